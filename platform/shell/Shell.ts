@@ -1,0 +1,311 @@
+/**
+ * The desktop shell, as the host process sees it.
+ *
+ * The host codes against this contract only; two implementations stand behind it: `FakeShell`
+ * (in memory, scripted, for unit tests of host logic) and `ChromiumShell` (real Chromium windows
+ * driven through playwright-core). Anything a real desktop shell would do that the stand-in cannot
+ * (always-on-top, frameless windows, an OS tray icon, native menus) is recorded and readable, never
+ * pretended.
+ */
+
+export type Disposer = () => void;
+
+export type ShellPathName = 'userData' | 'temp' | 'logs' | 'exe' | 'appData' | 'downloads' | 'documents' | 'home';
+
+export interface Rectangle {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Display {
+  id: number;
+  bounds: Rectangle;
+  workArea: Rectangle;
+  scaleFactor: number;
+}
+
+/** Which bridge script a page gets before its own code runs. */
+export type BridgeKind = 'windowBridge' | 'miniGameBridge' | 'webviewBridge' | 'effectPlayerBridge';
+
+export interface WindowOptions {
+  /** Page to load once created; a path on the app origin ("index.html#/home") or a full URL. */
+  url?: string;
+  width?: number;
+  height?: number;
+  minWidth?: number;
+  minHeight?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  x?: number;
+  y?: number;
+  center?: boolean;
+  /** False: the window is created and kept out of sight until `show()`. */
+  show?: boolean;
+  frame?: boolean;
+  alwaysOnTop?: boolean;
+  resizable?: boolean;
+  minimizable?: boolean;
+  maximizable?: boolean;
+  fullscreenable?: boolean;
+  skipTaskbar?: boolean;
+  transparent?: boolean;
+  backgroundColor?: string;
+  title?: string;
+  /** The bridge script of the window's pages; none when absent. */
+  bridge?: BridgeKind;
+  /** Storage partition; the default session when absent ("persist:mini-game" is the game's own). */
+  partition?: string;
+  /** Launch arguments "yarv-params-<field>=<value>" that the bridge script turns into launch data. */
+  launchArgs?: string[];
+  backgroundThrottling?: boolean;
+  /** The window that asked for this one (for window.open children). */
+  parentId?: number;
+}
+
+export interface CloseEvent {
+  /** Keeps the window open (the user's close is vetoed). */
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface RenderProcessGoneDetails {
+  reason: 'crashed' | 'killed' | 'oom' | 'launch-failed' | 'integrity-failure' | 'abnormal-exit' | 'clean-exit';
+  exitCode: number;
+}
+
+export interface ChildProcessGoneDetails {
+  type: string;
+  reason: string;
+  exitCode: number;
+  serviceName?: string;
+  name?: string;
+}
+
+export interface WindowEvents {
+  'ready-to-show': () => void;
+  'did-finish-load': () => void;
+  close: (event: CloseEvent) => void;
+  closed: () => void;
+  focus: () => void;
+  blur: () => void;
+  show: () => void;
+  hide: () => void;
+  minimize: () => void;
+  restore: () => void;
+  maximize: () => void;
+  unmaximize: () => void;
+  'enter-full-screen': () => void;
+  'leave-full-screen': () => void;
+  resize: () => void;
+  move: () => void;
+  'render-process-gone': (details: RenderProcessGoneDetails) => void;
+}
+
+/** What a window-open request from a page asks for, and how the host answers it. */
+export interface WindowOpenRequest {
+  url: string;
+  frameName: string;
+  features: string;
+  /** True when the request came from the top frame of an app page on the app origin. */
+  fromAppPage: boolean;
+}
+
+export type WindowOpenDecision =
+  | { action: 'deny' }
+  | { action: 'allow'; options: WindowOptions };
+
+export interface ShellWindow {
+  readonly id: number;
+  /** The options the window was created with (after the shell's defaults). */
+  readonly options: Readonly<WindowOptions>;
+  load(url: string): Promise<void>;
+  getURL(): string;
+  getTitle(): string;
+  setTitle(title: string): void;
+  getBounds(): Promise<Rectangle>;
+  setBounds(bounds: Partial<Rectangle>): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+  minimize(): Promise<void>;
+  maximize(): Promise<void>;
+  restore(): Promise<void>;
+  setFullScreen(flag: boolean): Promise<void>;
+  isFullScreen(): boolean;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  isVisible(): boolean;
+  isFocused(): boolean;
+  /** Recorded: the stand-in's windows cannot stay above others. */
+  setAlwaysOnTop(flag: boolean): void;
+  isAlwaysOnTop(): boolean;
+  setResizable(flag: boolean): void;
+  isResizable(): boolean;
+  setMinimizable(flag: boolean): void;
+  isMinimizable(): boolean;
+  reload(ignoreCache?: boolean): Promise<void>;
+  /** Asks the window to close; `close` listeners may veto. */
+  close(): void;
+  /** Closes at once, without asking `close` listeners. */
+  destroy(): void;
+  isDestroyed(): boolean;
+  /** Sends a message to the window's page on a bridge channel. */
+  send(channel: string, ...args: unknown[]): void;
+  /** Runs script in the window's top frame; for the host's own diagnostics and tests. */
+  executeJavaScript<T = unknown>(code: string): Promise<T>;
+  capturePage(): Promise<Buffer>;
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => WindowOpenDecision): void;
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer;
+  once<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer;
+}
+
+/** Who made a bridge call. The shell fills this in; pages cannot. */
+export interface BridgeSender {
+  windowId: number;
+  bridge: BridgeKind;
+  /** Origin and URL of the calling document. */
+  origin: string;
+  url: string;
+  isMainFrame: boolean;
+}
+
+export type BridgeHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
+export type BridgeListener = (sender: BridgeSender, ...args: unknown[]) => void;
+
+export interface ShellBridge {
+  /** Request and reply: the handler's value (or rejection) is the page's answer. */
+  handle(channel: string, handler: BridgeHandler): Disposer;
+  /** One-way messages from pages. */
+  on(channel: string, listener: BridgeListener): Disposer;
+}
+
+/** A scheme handler is a pure request-to-response function. */
+export type SchemeHandler = (request: Request, sender?: BridgeSender) => Promise<Response> | Response;
+
+export interface SchemePrivileges {
+  scheme: string;
+  standard?: boolean;
+  secure?: boolean;
+  supportFetchAPI?: boolean;
+  stream?: boolean;
+  corsEnabled?: boolean;
+  bypassCSP?: boolean;
+}
+
+export interface TrayState {
+  iconPath: string | null;
+  tooltip: string;
+  /** Menu labels, in order. */
+  menu: string[];
+  /** Images set on the tray, in order (flashing alternates between two). */
+  imageHistory: string[];
+}
+
+export interface MenuItem {
+  label?: string;
+  role?: string;
+  accelerator?: string;
+  type?: 'normal' | 'separator' | 'submenu' | 'checkbox';
+  submenu?: MenuItem[];
+  click?: () => void;
+}
+
+export interface ShellTray {
+  setImage(path: string): void;
+  setToolTip(text: string): void;
+  setContextMenu(items: MenuItem[]): void;
+  getBounds(): Rectangle;
+  on(event: 'click' | 'double-click' | 'mouse-enter' | 'mouse-leave', listener: () => void): Disposer;
+  destroy(): void;
+}
+
+export interface MessageBoxOptions {
+  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
+  title?: string;
+  message: string;
+  detail?: string;
+  buttons?: string[];
+}
+
+export interface ShellDialogs {
+  /** A modal error box; the stand-in records it (and prints it when no window can show it). */
+  showErrorBox(title: string, content: string): void;
+  showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
+  showOpenDialog(options: { title?: string; filters?: { name: string; extensions: string[] }[]; properties?: string[] }): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showSaveDialog(options: { title?: string; defaultPath?: string }): Promise<{ canceled: boolean; filePath?: string }>;
+}
+
+export interface ProcessMetric {
+  pid: number;
+  type: string;
+  name?: string;
+  memory: { workingSetSize: number; privateBytes?: number };
+  cpu: { percentCPUUsage: number };
+}
+
+export interface ShellEvents {
+  'second-instance': (argv: string[]) => void;
+  'window-all-closed': () => void;
+  'before-quit': () => void;
+  'child-process-gone': (details: ChildProcessGoneDetails) => void;
+  'render-process-gone': (window: ShellWindow, details: RenderProcessGoneDetails) => void;
+  'browser-window-created': (window: ShellWindow) => void;
+  'display-metrics-changed': (display: Display) => void;
+  'display-added': (display: Display) => void;
+  'display-removed': (display: Display) => void;
+}
+
+export interface Shell {
+  readonly kind: 'fake' | 'chromium';
+  readonly platform: NodeJS.Platform;
+  readonly isPackaged: boolean;
+
+  /** Takes the lock that makes this run the only one; a later start hands its argv to us. */
+  requestSingleInstanceLock(argv: string[]): Promise<boolean>;
+  whenReady(): Promise<void>;
+  /** Closes every window and ends the shell; the host's process exits 0 afterwards. */
+  quit(): void;
+  /** Ends the shell and the process at once with this code. */
+  exit(code: number): void;
+  /** Starts the application again once this run has exited. */
+  relaunch(): void;
+  getPath(name: ShellPathName): string;
+  setAppUserModelId(id: string): void;
+  setThemeSource(theme: 'dark' | 'light' | 'system'): void;
+  on<E extends keyof ShellEvents>(event: E, listener: ShellEvents[E]): Disposer;
+
+  createWindow(options: WindowOptions): Promise<ShellWindow>;
+  getAllWindows(): ShellWindow[];
+  getWindow(id: number): ShellWindow | undefined;
+
+  readonly bridge: ShellBridge;
+
+  registerSchemesAsPrivileged(schemes: SchemePrivileges[]): void;
+  /** Serves a scheme's URLs for pages of a partition (the default session when undefined). */
+  handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void;
+  /** The origin pages of the app load from. */
+  appOrigin(partition?: string): string;
+
+  getAllDisplays(): Display[];
+  getPrimaryDisplay(): Display;
+  getDisplayMatching(rect: Rectangle): Display;
+  getCursorScreenPoint(): { x: number; y: number };
+
+  createTray(iconPath: string): ShellTray;
+  /** The recorded state of the tray, for tests and diagnostics. */
+  trayState(): TrayState | null;
+  setApplicationMenu(items: MenuItem[] | null): void;
+  applicationMenu(): MenuItem[] | null;
+
+  readonly dialog: ShellDialogs;
+  notificationsSupported(): boolean;
+  showNotification(options: { title: string; body: string; onClick?: () => void }): void;
+  clipboardWriteText(text: string): void;
+  clipboardWriteImage(png: Buffer): void;
+  openExternal(url: string): Promise<void>;
+  powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
+  powerSaveBlockerStop(id: number): void;
+  getAppMetrics(): Promise<ProcessMetric[]>;
+}

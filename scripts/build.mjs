@@ -1,0 +1,47 @@
+// Builds the host and its utility processes with esbuild, and the pages with Vite.
+import { build as esbuild } from 'esbuild';
+import { build as vite } from 'vite';
+import { readdirSync, existsSync, mkdirSync, copyFileSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const onlyHost = process.argv.includes('--host');
+
+// Every file named *.entry.ts under main/ or platform/ is a process entry (the host itself and each
+// utility process); each becomes one bundle in dist/main.
+function entries(dir) {
+  const out = [];
+  const walk = (d) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.entry.ts')) out.push(p);
+    }
+  };
+  if (existsSync(dir)) walk(dir);
+  return out;
+}
+
+const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform'))];
+await esbuild({
+  entryPoints: Object.fromEntries(hostEntries.map((p) => [p.split('/').pop().replace(/\.entry\.ts$/, ''), p])),
+  outdir: join(root, 'dist/main'),
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'esm',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+  banner: { js: "import { createRequire as __yarvRequire } from 'node:module'; const require = __yarvRequire(import.meta.url);" },
+});
+
+// The installation's version record sits beside the built resources, as a packaged build has it.
+mkdirSync(join(root, 'dist'), { recursive: true });
+copyFileSync(join(root, 'version.json'), join(root, 'dist/version.json'));
+
+if (!onlyHost) {
+  await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+}
+process.stdout.write('[build] done\n');

@@ -1,0 +1,60 @@
+// Brings a fresh machine to the point where the app builds and runs: the npm packages from the
+// lock file, and a Chromium for the desktop-shell stand-in (Debian's package when none is found).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { delimiter, join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function log(msg) {
+  process.stdout.write(`[setup] ${msg}\n`);
+}
+
+function packagesCurrent() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) return false;
+  return statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
+}
+
+function findOnPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        /* not here */
+      }
+    }
+  }
+  return null;
+}
+
+if (!packagesCurrent()) {
+  log('installing npm packages (npm ci)');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+}
+
+const configured = process.env.YARV_CHROMIUM;
+if (configured && !existsSync(configured)) {
+  throw new Error(`YARV_CHROMIUM points at ${configured}, which does not exist`);
+}
+if (!configured && !findOnPath(['chromium', 'chromium-browser'])) {
+  const isRoot = process.getuid?.() === 0;
+  const apt = findOnPath(['apt-get']);
+  if (!apt) throw new Error('Chromium not found: install it or set YARV_CHROMIUM to its path');
+  log("installing Debian's chromium");
+  const sudo = isRoot ? [] : ['sudo'];
+  const run = (args) => {
+    const r = spawnSync(sudo.length ? 'sudo' : apt, sudo.length ? [apt, ...args] : args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  };
+  run(['update', '-qq']);
+  run(['install', '-y', '-qq', 'chromium']);
+}
+log('ready');

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+
+const pagesDir = resolve(import.meta.dirname, 'renderer/pages');
+// Every HTML file in renderer/pages is one page of the application.
+const input = Object.fromEntries(
+  readdirSync(pagesDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [f.replace(/\.html$/, ''), resolve(pagesDir, f)]),
+);
+
+export default defineConfig({
+  root: pagesDir,
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/renderer'),
+    emptyOutDir: true,
+    rollupOptions: { input },
+    chunkSizeWarningLimit: 4000,
+  },
+});
