@@ -1,0 +1,64 @@
+import { findHostApi, getHostApiOf, type RuntimeHostApi } from '../bridge';
+import { commonLogger } from '../log/logger';
+import { keyPathTracer } from '../log/tracer';
+
+const AUDIO = '音频模块';
+
+/**
+ * The engine's events go to the main window only, so a child window opened by the main window
+ * drives the engine through the main window's bridge.
+ */
+function engineBridge(): RuntimeHostApi {
+  let opener: unknown = null;
+  try {
+    opener = typeof window === 'undefined' ? null : window.opener;
+  } catch {
+    opener = null;
+  }
+  const api = getHostApiOf(opener) ?? findHostApi();
+  if (!api) throw new Error('hostApi is not available in this window');
+  return api;
+}
+
+// A trace that cannot be sent must not keep the microphone open or the channel joined.
+function trace(fields: Parameters<typeof keyPathTracer.info>[0]): void {
+  try {
+    keyPathTracer.info(fields);
+  } catch {
+    // Nothing to add: the engine call below is what matters.
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Leaves the audio channel; rejects with the engine's error. */
+export async function leaveAudio(source: string, { traceId }: { traceId?: string } = {}): Promise<void> {
+  const message = `source: ${source}`;
+  const bizTraceId = traceId ?? '';
+  const api = engineBridge();
+  trace({ bizTraceId, subheading: AUDIO, operation: '开始离开音频', message });
+  try {
+    await api.pyraLeaveChannel();
+  } catch (error) {
+    trace({
+      bizTraceId,
+      subheading: AUDIO,
+      operation: '离开音频结果',
+      state: 'fail',
+      message,
+      messageMap: errorMessage(error),
+    });
+    throw error;
+  }
+  trace({ bizTraceId, subheading: AUDIO, operation: '离开音频结果', state: 'success', message });
+}
+
+/** Mutes (true) or unmutes (false) the microphone; gives the engine call's result. */
+export function togglePyraMute(mute: boolean, source: string): Promise<unknown> {
+  const api = engineBridge();
+  commonLogger.info('[togglePyraMute] 开闭麦', `mute=${mute}`, `source=${source}`);
+  trace({ subheading: AUDIO, operation: '开闭麦', state: mute ? '闭麦' : '开麦', message: `source: ${source}` });
+  return api.pyraMuteLocalAudioStream(mute);
+}
