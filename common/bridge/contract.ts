@@ -17,8 +17,6 @@ export type Remover = () => void;
  */
 export type CallShape = 'invoke' | 'send' | 'listen' | 'release';
 
-type AnyFn = (...args: never[]) => unknown;
-
 export interface InvokeSpec<C extends IpcChannel, F extends (...args: never[]) => Promise<unknown>> {
   readonly shape: 'invoke';
   readonly channel: C;
@@ -137,8 +135,8 @@ type ListenMembers<T extends MemberTable> = {
 }[keyof T];
 
 type ChannelOf<S> = S extends { readonly channel: infer C } ? C : never;
-type ArgsOf<S> = Parameters<SignatureOf<S> & AnyFn>;
-type ResultOf<S> = Awaited<ReturnType<SignatureOf<S> & AnyFn>>;
+type ArgsOf<S> = SignatureOf<S> extends (...args: infer A) => unknown ? A : never;
+type ResultOf<S> = SignatureOf<S> extends (...args: never[]) => infer R ? Awaited<R> : never;
 
 /**
  * Host-side handlers keyed by channel. `Caller` is whatever the host knows of the page that made
