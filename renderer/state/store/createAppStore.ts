@@ -1,0 +1,38 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { ActionRecorder } from './actionRecorder';
+import { localSettingsProxy, type LocalSettings } from './localSettings';
+import { rootReducer, type RootState } from './rootReducer';
+
+export interface CreateAppStoreOptions {
+  /** Where the recording switch is read; the page's local settings by default. */
+  localSettings?: Pick<LocalSettings, 'loafMonitorConfig'>;
+  /** The recorder to use when recording is switched on. */
+  createRecorder?: () => ActionRecorder;
+  preloadedState?: Partial<RootState>;
+}
+
+/**
+ * Builds a window's store. Whether actions are recorded is decided once, here: switching the
+ * recorder on later takes effect with the next page load.
+ */
+export function createAppStore(options: CreateAppStoreOptions = {}) {
+  const settings = options.localSettings ?? localSettingsProxy;
+  const recorder = settings.loafMonitorConfig?.recordActions
+    ? (options.createRecorder ?? (() => new ActionRecorder()))()
+    : undefined;
+
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: options.preloadedState as RootState | undefined,
+    middleware: (getDefaultMiddleware) =>
+      recorder
+        ? getDefaultMiddleware().concat(recorder.middleware)
+        : getDefaultMiddleware(),
+  });
+
+  return { store, recorder };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStore['dispatch'];
+export type { RootState };

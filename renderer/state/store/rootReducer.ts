@@ -1,0 +1,131 @@
+import { combineReducers } from '@reduxjs/toolkit';
+import { AsyncActionPrefix, type AsyncActionPrefixValue } from './actionPrefixes';
+import { LOAD_USER_INFO_TYPE, appSlice } from './slices/app';
+import { aiChatModuleSlice } from './slices/aiChatModule';
+import { amusementModuleSlice } from './slices/amusementModule';
+import { chatModuleSlice } from './slices/chatModule';
+import { chatNotifyModuleSlice } from './slices/chatNotifyModule';
+import { enterAnimationModuleSlice } from './slices/enterAnimationModule';
+import { friendshipNoteModuleSlice } from './slices/friendshipNoteModule';
+import { giftEffectModuleSlice } from './slices/giftEffectModule';
+import { joloModuleSlice } from './slices/joloModule';
+import { ktvModuleSlice } from './slices/ktvModule';
+import { liveAssistantModuleSlice } from './slices/liveAssistantModule';
+import { liveModuleSlice } from './slices/liveModule';
+import { noktaLyricModuleSlice } from './slices/noktaLyricModule';
+import { noktaModuleSlice } from './slices/noktaModule';
+import { notificationModuleSlice } from './slices/notificationModule';
+import { oneVsOneCallModuleSlice } from './slices/oneVsOneCallModule';
+import { orderCallModuleSlice } from './slices/orderCallModule';
+import { pkModuleSlice } from './slices/pkModule';
+import { pollingGraySlice } from './slices/pollingGray';
+import { publicScreenModuleSlice } from './slices/publicScreenModule';
+import { pyraModuleSlice } from './slices/pyraModule';
+import { remindMessageModuleSlice } from './slices/remindMessageModule';
+import { roundSingModuleSlice } from './slices/roundSingModule';
+import { rundoHeartbeatCallModuleSlice } from './slices/rundoHeartbeatCallModule';
+import { rundoLyricModuleSlice } from './slices/rundoLyricModule';
+import { rundoModuleSlice } from './slices/rundoModule';
+import { searchUserModuleSlice } from './slices/searchUserModule';
+import { singerVerifyModuleSlice } from './slices/singerVerifyModule';
+import { userProfileModuleSlice } from './slices/userProfileModule';
+import { voiceCallModuleSlice } from './slices/voiceCallModule';
+import { windowSlice } from './slices/window';
+
+/**
+ * The 31 slices of every window's store, under their store keys and in this order. A store key,
+ * the slice name (prefix of plain action types) and the asynchronous prefix differ for several.
+ */
+export const storeSlices = {
+  app: appSlice,
+  window: windowSlice,
+  pollingGray: pollingGraySlice,
+  liveModule: liveModuleSlice,
+  chatModule: chatModuleSlice,
+  chatNotifyModule: chatNotifyModuleSlice,
+  publicScreenModule: publicScreenModuleSlice,
+  remindMessageModule: remindMessageModuleSlice,
+  enterAnimationModule: enterAnimationModuleSlice,
+  userProfileModule: userProfileModuleSlice,
+  giftEffectModule: giftEffectModuleSlice,
+  searchUserModule: searchUserModuleSlice,
+  oneVsOneCallModule: oneVsOneCallModuleSlice,
+  orderCallModule: orderCallModuleSlice,
+  RundoHeartbeatGameModule: rundoHeartbeatCallModuleSlice,
+  voiceCallModule: voiceCallModuleSlice,
+  aiChatModule: aiChatModuleSlice,
+  friendshipNoteModule: friendshipNoteModuleSlice,
+  rundoModule: rundoModuleSlice,
+  noktaModule: noktaModuleSlice,
+  JoloModule: joloModuleSlice,
+  pyraModule: pyraModuleSlice,
+  amusementModule: amusementModuleSlice,
+  PKModule: pkModuleSlice,
+  liveAssistantModule: liveAssistantModuleSlice,
+  singerVerifyModule: singerVerifyModuleSlice,
+  rundoLyricModule: rundoLyricModuleSlice,
+  noktaLyricModule: noktaLyricModuleSlice,
+  notificationModule: notificationModuleSlice,
+  ktvModule: ktvModuleSlice,
+  roundSingModule: roundSingModuleSlice,
+} as const;
+
+export type StoreKey = keyof typeof storeSlices;
+
+const P = AsyncActionPrefix;
+
+/** Per store key, the prefixes of the asynchronous actions of its module. */
+export const sliceAsyncPrefixes: Record<StoreKey, readonly AsyncActionPrefixValue[]> = {
+  app: [],
+  window: [],
+  pollingGray: [P.Gray],
+  liveModule: [P.LiveModule],
+  chatModule: [P.ChatModule],
+  chatNotifyModule: [],
+  publicScreenModule: [P.PublicScreenModule],
+  remindMessageModule: [P.RemindMessageModule],
+  enterAnimationModule: [P.EnterAnimationModuleSlice],
+  userProfileModule: [P.UserProfileModule],
+  giftEffectModule: [],
+  searchUserModule: [],
+  oneVsOneCallModule: [P.OneVsOneCallModule],
+  orderCallModule: [P.OrderCallModule],
+  RundoHeartbeatGameModule: [P.RundoHeartbeatCallModule],
+  voiceCallModule: [P.VoiceCallModule],
+  aiChatModule: [P.AiChatModule],
+  friendshipNoteModule: [],
+  rundoModule: [P.RundoModule],
+  noktaModule: [P.NoktaModule],
+  JoloModule: [],
+  pyraModule: [],
+  amusementModule: [],
+  PKModule: [],
+  liveAssistantModule: [],
+  singerVerifyModule: [P.SingerVerifyModule, P.singerVerifyReport],
+  rundoLyricModule: [],
+  noktaLyricModule: [P.NoktaLyricModule],
+  notificationModule: [],
+  ktvModule: [P.ktvModuleReport],
+  roundSingModule: [P.roundSingModule],
+};
+
+/** Asynchronous actions named by a fixed type rather than a module prefix. */
+export const sliceAsyncActionTypes: Partial<Record<StoreKey, readonly string[]>> = {
+  app: [LOAD_USER_INFO_TYPE],
+};
+
+type SliceReducers = {
+  [K in StoreKey]: (typeof storeSlices)[K]['reducer'];
+};
+
+function sliceReducers(): SliceReducers {
+  const reducers = {} as Record<string, unknown>;
+  for (const key of Object.keys(storeSlices) as StoreKey[]) {
+    reducers[key] = storeSlices[key].reducer;
+  }
+  return reducers as SliceReducers;
+}
+
+export const rootReducer = combineReducers(sliceReducers());
+
+export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,29 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+export interface WindowPoint {
+  x: number;
+  y: number;
+}
+
+export interface FriendshipNoteModuleState {
+  userId?: string;
+  /** The field name is spelled this way. */
+  modalVisivle: boolean;
+  prePosition?: WindowPoint;
+  position?: WindowPoint;
+  tabList: Record<string, unknown>[];
+}
+
+export function createFriendshipNoteModuleInitialState(): FriendshipNoteModuleState {
+  return { modalVisivle: false, tabList: [] };
+}
+
+export const friendshipNoteModuleSlice = createSlice({
+  name: 'friendshipNoteModule',
+  initialState: createFriendshipNoteModuleInitialState,
+  reducers: {
+    resetFriendshipNoteModuleStore: () => createFriendshipNoteModuleInitialState(),
+  },
+});
+
+export const { resetFriendshipNoteModuleStore } = friendshipNoteModuleSlice.actions;

@@ -1,0 +1,48 @@
+import { createSlice } from '@reduxjs/toolkit';
+import { createMiniGameStatePart, type MiniGameStatePart } from './miniGameState';
+
+/** Rundo-only room state. Fields are added with the Rundo tools; these are the ones others read. */
+export interface RundoModuleState extends MiniGameStatePart {
+  userSignProtocolStatusInfo: {
+    shouldAgreeNewProtocol?: boolean;
+    shouldSignNewContract?: boolean;
+    [member: string]: unknown;
+  };
+  /** Member name (such as `modules`) to access keys, merged into the live permission. */
+  livePermission: Record<string, string[]>;
+  anonymousRoom: {
+    anonymousRoomType?: number;
+    publicUserIds?: string[];
+    lexiconVersion?: string | number;
+    [member: string]: unknown;
+  } | null;
+  hasAnonymousRoomInfo: boolean;
+  currentUserAnonymousStatus: boolean;
+  pinnedComment: Record<string, unknown> | null;
+  singSongInfo: { rundoMySongListManagerVisible: boolean };
+  commonConfig: Record<string, unknown> | null;
+}
+
+export function createRundoModuleInitialState(): RundoModuleState {
+  return {
+    ...createMiniGameStatePart(),
+    userSignProtocolStatusInfo: {},
+    livePermission: {},
+    anonymousRoom: null,
+    hasAnonymousRoomInfo: false,
+    currentUserAnonymousStatus: false,
+    pinnedComment: null,
+    singSongInfo: { rundoMySongListManagerVisible: false },
+    commonConfig: null,
+  };
+}
+
+export const rundoModuleSlice = createSlice({
+  name: 'RundoModule',
+  initialState: createRundoModuleInitialState,
+  reducers: {
+    resetRundoModule: () => createRundoModuleInitialState(),
+  },
+});
+
+export const { resetRundoModule } = rundoModuleSlice.actions;
