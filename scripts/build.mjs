@@ -10,6 +10,19 @@ const onlyHost = process.argv.includes('--host');
 
 // Every file named *.entry.ts under main/ or platform/ is a process entry (the host itself and each
 // utility process); each becomes one bundle in dist/main.
+function walkFiles(dir) {
+  const out = [];
+  const walk = (d) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else out.push(p);
+    }
+  };
+  if (existsSync(dir)) walk(dir);
+  return out;
+}
+
 function entries(dir) {
   const out = [];
   const walk = (d) => {
@@ -35,6 +48,18 @@ await esbuild({
   sourcemap: true,
   logLevel: 'warning',
   banner: { js: "import { createRequire as __yarvRequire } from 'node:module'; const require = __yarvRequire(import.meta.url);" },
+});
+
+// Bridge scripts run in pages before their own code: plain browser bundles, one file each.
+const bridgeEntries = [...walkFiles(join(root, 'main')), ...walkFiles(join(root, 'platform'))].filter((p) => p.endsWith('.bridge.ts'));
+await esbuild({
+  entryPoints: Object.fromEntries(bridgeEntries.map((p) => [p.split('/').pop().replace(/\.bridge\.ts$/, ''), p])),
+  outdir: join(root, 'dist/main'),
+  bundle: true,
+  platform: 'browser',
+  target: 'chrome120',
+  format: 'iife',
+  logLevel: 'warning',
 });
 
 // The installation's version record sits beside the built resources, as a packaged build has it.

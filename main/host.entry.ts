@@ -1,0 +1,3 @@
+import { checkSingleInstance } from './app/entry.js';
+
+void checkSingleInstance();

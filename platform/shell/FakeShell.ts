@@ -1,0 +1,421 @@
+import { EventEmitter } from 'node:events';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type {
+  BridgeHandler,
+  BridgeKind,
+  BridgeListener,
+  BridgeSender,
+  CloseEvent,
+  Display,
+  Disposer,
+  MenuItem,
+  ProcessMetric,
+  Rectangle,
+  SchemeHandler,
+  SchemePrivileges,
+  Shell,
+  ShellEvents,
+  ShellPathName,
+  ShellTray,
+  ShellWindow,
+  TrayState,
+  WindowEvents,
+  WindowOpenDecision,
+  WindowOpenRequest,
+  WindowOptions,
+} from './Shell.js';
+import { RecordedSystem, RecordedTray } from './recorded.js';
+
+export const FAKE_ORIGIN = 'http://127.0.0.1:7000';
+
+export class FakeWindow implements ShellWindow {
+  private readonly emitter = new EventEmitter();
+  private url = '';
+  private title: string;
+  private bounds: Rectangle;
+  private destroyed = false;
+  private visible: boolean;
+  private minimized = false;
+  private maximized = false;
+  private fullScreen = false;
+  private focused = false;
+  private onTop: boolean;
+  private resizable: boolean;
+  private minimizable: boolean;
+  private openHandler: ((r: WindowOpenRequest) => WindowOpenDecision) | null = null;
+  /** Everything the host sent to this window's page, in order. */
+  readonly sent: { channel: string; args: unknown[] }[] = [];
+  reloads = 0;
+  /** Answers for `executeJavaScript`, by code. */
+  scriptAnswers = new Map<string, unknown>();
+
+  constructor(
+    readonly id: number,
+    readonly options: Readonly<WindowOptions>,
+    private readonly shell: FakeShell,
+  ) {
+    this.title = options.title ?? '';
+    this.visible = options.show !== false;
+    this.onTop = options.alwaysOnTop ?? false;
+    this.resizable = options.resizable ?? true;
+    this.minimizable = options.minimizable ?? true;
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
+  }
+
+  private emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {
+    this.emitter.emit(event, ...args);
+  }
+
+  async load(url: string): Promise<void> {
+    this.url = this.shell.resolveUrl(url, this.options.partition);
+    if (this.shell.failLoads.has(url)) throw new Error(`ERR_FAILED (-2) loading '${url}'`);
+    this.emit('did-finish-load');
+    this.emit('ready-to-show');
+  }
+  getURL(): string {
+    return this.url;
+  }
+  getTitle(): string {
+    return this.title;
+  }
+  setTitle(title: string): void {
+    this.title = title;
+  }
+  async getBounds(): Promise<Rectangle> {
+    return { ...this.bounds };
+  }
+  async setBounds(bounds: Partial<Rectangle>): Promise<void> {
+    this.bounds = { ...this.bounds, ...Object.fromEntries(Object.entries(bounds).filter(([, v]) => v !== undefined)) };
+    this.emit('resize');
+  }
+  async show(): Promise<void> {
+    const was = this.visible && !this.minimized;
+    this.visible = true;
+    this.minimized = false;
+    if (!was) this.emit('show');
+  }
+  async hide(): Promise<void> {
+    this.visible = false;
+    this.emit('hide');
+  }
+  async focus(): Promise<void> {
+    await this.show();
+    this.setFocused(true);
+  }
+  /** For tests: the user focuses or leaves the window. */
+  setFocused(flag: boolean): void {
+    if (this.focused === flag) return;
+    this.focused = flag;
+    this.emit(flag ? 'focus' : 'blur');
+  }
+  async minimize(): Promise<void> {
+    this.minimized = true;
+    this.emit('minimize');
+  }
+  async maximize(): Promise<void> {
+    this.maximized = true;
+    this.emit('maximize');
+  }
+  async restore(): Promise<void> {
+    const wasMin = this.minimized;
+    this.minimized = false;
+    this.maximized = false;
+    this.emit(wasMin ? 'restore' : 'unmaximize');
+  }
+  async setFullScreen(flag: boolean): Promise<void> {
+    if (this.fullScreen === flag) return;
+    this.fullScreen = flag;
+    this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+  }
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+  isFocused(): boolean {
+    return this.focused;
+  }
+  setAlwaysOnTop(flag: boolean): void {
+    this.onTop = flag;
+  }
+  isAlwaysOnTop(): boolean {
+    return this.onTop;
+  }
+  setResizable(flag: boolean): void {
+    this.resizable = flag;
+  }
+  isResizable(): boolean {
+    return this.resizable;
+  }
+  setMinimizable(flag: boolean): void {
+    this.minimizable = flag;
+  }
+  isMinimizable(): boolean {
+    return this.minimizable;
+  }
+  async reload(): Promise<void> {
+    this.reloads += 1;
+    this.emit('did-finish-load');
+  }
+  close(): void {
+    if (this.destroyed) return;
+    let prevented = false;
+    const event: CloseEvent = {
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+    this.emit('close', event);
+    if (!prevented) this.destroy();
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('closed');
+    this.shell.forget(this);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    this.sent.push({ channel, args });
+  }
+  async executeJavaScript<T>(code: string): Promise<T> {
+    return this.scriptAnswers.get(code) as T;
+  }
+  async capturePage(): Promise<Buffer> {
+    return Buffer.from('89504e470d0a1a0a', 'hex');
+  }
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => WindowOpenDecision): void {
+    this.openHandler = handler;
+  }
+  /** For tests: the page asks to open a window. */
+  async requestOpen(request: WindowOpenRequest): Promise<FakeWindow | null> {
+    const decision = this.openHandler ? this.openHandler(request) : { action: 'deny' as const };
+    if (decision.action === 'deny') return null;
+    const child = (await this.shell.createWindow({ ...decision.options, parentId: this.id })) as FakeWindow;
+    await child.load(request.url);
+    return child;
+  }
+  /** For tests: the page process dies. */
+  crash(details: { reason: 'crashed' | 'killed' | 'oom'; exitCode: number } = { reason: 'crashed', exitCode: 1 }): void {
+    this.emit('render-process-gone', details);
+    this.shell.emitEvent('render-process-gone', this, details);
+  }
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {
+    this.emitter.on(event, listener as never);
+    return () => this.emitter.off(event, listener as never);
+  }
+  once<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {
+    this.emitter.once(event, listener as never);
+    return () => this.emitter.off(event, listener as never);
+  }
+}
+
+export interface FakeShellOptions {
+  userDataDir?: string;
+  /** Whether this run gets the single-instance lock. */
+  lockGranted?: boolean;
+  platform?: NodeJS.Platform;
+}
+
+/** An in-memory shell for unit tests of host logic: scripted events, recorded effects. */
+export class FakeShell implements Shell {
+  readonly kind = 'fake' as const;
+  readonly platform: NodeJS.Platform;
+  readonly isPackaged = false;
+  private readonly emitter = new EventEmitter();
+  private readonly windows = new Map<number, FakeWindow>();
+  private nextId = 1;
+  private readonly handlers = new Map<string, BridgeHandler>();
+  private readonly listeners = new Map<string, Set<BridgeListener>>();
+  readonly schemes = new Map<string, SchemeHandler>();
+  readonly record = new RecordedSystem();
+  private tray: RecordedTray | null = null;
+  private readonly userData: string;
+  private readonly lockGranted: boolean;
+  quitCalls = 0;
+  exitCodes: number[] = [];
+  relaunchCalls = 0;
+  /** URLs whose load fails, for tests of failed page loads. */
+  readonly failLoads = new Set<string>();
+
+  constructor(options: FakeShellOptions = {}) {
+    this.userData = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'yarv-fake-'));
+    this.lockGranted = options.lockGranted ?? true;
+    this.platform = options.platform ?? process.platform;
+    this.record.printErrorBoxes = false;
+  }
+
+  get dialog() {
+    return this.record.dialogs;
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    return this.lockGranted;
+  }
+  async whenReady(): Promise<void> {}
+  quit(): void {
+    this.quitCalls += 1;
+    this.emitEvent('before-quit');
+  }
+  exit(code: number): void {
+    this.exitCodes.push(code);
+  }
+  relaunch(): void {
+    this.relaunchCalls += 1;
+  }
+  getPath(name: ShellPathName): string {
+    if (name === 'logs') return join(this.userData, 'logs');
+    if (name === 'temp') return join(this.userData, 'temp');
+    if (name === 'exe') return join(this.userData, 'Yarvdesk');
+    return name === 'userData' ? this.userData : join(this.userData, name);
+  }
+  setAppUserModelId(id: string): void {
+    this.record.appUserModelId = id;
+  }
+  setThemeSource(theme: 'dark' | 'light' | 'system'): void {
+    this.record.theme = theme;
+  }
+  on<E extends keyof ShellEvents>(event: E, listener: ShellEvents[E]): Disposer {
+    this.emitter.on(event, listener as never);
+    return () => this.emitter.off(event, listener as never);
+  }
+  emitEvent<E extends keyof ShellEvents>(event: E, ...args: Parameters<ShellEvents[E]>): void {
+    this.emitter.emit(event, ...args);
+  }
+
+  async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    const win = new FakeWindow(this.nextId++, options, this);
+    this.windows.set(win.id, win);
+    if (options.url) await win.load(options.url);
+    this.emitEvent('browser-window-created', win);
+    return win;
+  }
+  forget(win: FakeWindow): void {
+    this.windows.delete(win.id);
+    if (this.windows.size === 0) this.emitEvent('window-all-closed');
+  }
+  getAllWindows(): FakeWindow[] {
+    return [...this.windows.values()];
+  }
+  getWindow(id: number): FakeWindow | undefined {
+    return this.windows.get(id);
+  }
+  resolveUrl(url: string, partition?: string): string {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+    return `${this.appOrigin(partition)}/${url.replace(/^\//, '')}`;
+  }
+
+  readonly bridge = {
+    handle: (channel: string, handler: BridgeHandler): Disposer => {
+      if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+      this.handlers.set(channel, handler);
+      return () => this.handlers.delete(channel);
+    },
+    on: (channel: string, listener: BridgeListener): Disposer => {
+      let set = this.listeners.get(channel);
+      if (!set) {
+        set = new Set();
+        this.listeners.set(channel, set);
+      }
+      set.add(listener);
+      return () => set!.delete(listener);
+    },
+  };
+
+  /** For tests: a page calls a request-and-reply member. */
+  async invoke(window: FakeWindow | number, channel: string, ...args: unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    return handler(this.senderOf(window), ...args);
+  }
+  /** For tests: a page sends a one-way message. */
+  sendFrom(window: FakeWindow | number, channel: string, ...args: unknown[]): void {
+    for (const l of this.listeners.get(channel) ?? []) l(this.senderOf(window), ...args);
+  }
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+  private senderOf(window: FakeWindow | number): BridgeSender {
+    const win = typeof window === 'number' ? this.windows.get(window) : window;
+    if (!win) throw new Error('no such window');
+    const bridge: BridgeKind = win.options.bridge ?? 'windowBridge';
+    return { windowId: win.id, bridge, origin: this.appOrigin(win.options.partition), url: win.getURL(), isMainFrame: true };
+  }
+
+  registerSchemesAsPrivileged(schemes: SchemePrivileges[]): void {
+    this.record.privilegedSchemes = schemes.map((s) => s.scheme);
+  }
+  handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void {
+    this.schemes.set(`${partition ?? ''}|${scheme}`, handler);
+  }
+  appOrigin(partition?: string): string {
+    return partition ? 'http://127.0.0.2:7000' : FAKE_ORIGIN;
+  }
+
+  getAllDisplays(): Display[] {
+    return this.record.displays;
+  }
+  getPrimaryDisplay(): Display {
+    return this.record.displays[0]!;
+  }
+  getDisplayMatching(rect: Rectangle): Display {
+    return this.record.displayMatching(rect);
+  }
+  cursor = { x: 0, y: 0 };
+  getCursorScreenPoint(): { x: number; y: number } {
+    return this.cursor;
+  }
+  createTray(iconPath: string): ShellTray {
+    this.tray = new RecordedTray(iconPath);
+    return this.tray;
+  }
+  trayState(): TrayState | null {
+    return this.tray?.state() ?? null;
+  }
+  setApplicationMenu(items: MenuItem[] | null): void {
+    this.record.menu = items;
+  }
+  applicationMenu(): MenuItem[] | null {
+    return this.record.menu;
+  }
+  notificationsSupported(): boolean {
+    return true;
+  }
+  showNotification(options: { title: string; body: string }): void {
+    this.record.notifications.push({ title: options.title, body: options.body });
+  }
+  clipboardWriteText(text: string): void {
+    this.record.clipboardText = text;
+  }
+  clipboardWriteImage(png: Buffer): void {
+    this.record.clipboardImage = png;
+  }
+  async openExternal(url: string): Promise<void> {
+    this.record.opened.push(url);
+  }
+  powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number {
+    return this.record.startBlocker(mode);
+  }
+  powerSaveBlockerStop(id: number): void {
+    this.record.stopBlocker(id);
+  }
+  metrics: ProcessMetric[] = [];
+  async getAppMetrics(): Promise<ProcessMetric[]> {
+    return this.metrics;
+  }
+}

@@ -1,0 +1,197 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { extname, join, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+export const SECRET_COOKIE = 'yarv_origin';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+
+// Pages may load images, media and service APIs from the network, but script runs only from here.
+const CSP =
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob: https: http:; media-src 'self' data: blob: https: http:; " +
+  "connect-src 'self' ws: wss: https: http:; font-src 'self' data:; frame-src 'self' https: http:; worker-src 'self' blob:";
+
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;
+
+export interface LoopbackOriginOptions {
+  /** Folder of the built pages. */
+  root: string;
+  /** 127.0.0.1 for the default partition; another loopback address gives a partition its own origin. */
+  host?: string;
+  onRefused?: (reason: string, req: IncomingMessage) => void;
+}
+
+/** Resolves a request path inside a folder, or null when it would leave it (links included). */
+export function resolveInside(root: string, relative: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    return null;
+  }
+  const candidate = join(realRoot, decoded);
+  let real: string;
+  try {
+    real = realpathSync(candidate);
+  } catch {
+    return null;
+  }
+  if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
+  return real;
+}
+
+/**
+ * The app origin: the pages' HTTP server on loopback. It answers only this run's browser (a secret
+ * cookie set on the browser's own context) and only under its exact Host, so neither another local
+ * program nor a page that rebinds a name to 127.0.0.1 can read the app or reach the bridge.
+ */
+export class LoopbackOrigin {
+  readonly secret = randomBytes(32).toString('hex');
+  private server: Server | null = null;
+  private port = 0;
+  private readonly routes: { prefix: string; handler: RouteHandler }[] = [];
+  private readonly upgrades: { path: string; handler: UpgradeHandler }[] = [];
+  readonly host: string;
+
+  constructor(private readonly options: LoopbackOriginOptions) {
+    this.host = options.host ?? '127.0.0.1';
+  }
+
+  get origin(): string {
+    return `http://${this.host}:${this.port}`;
+  }
+
+  get hostHeader(): string {
+    return `${this.host}:${this.port}`;
+  }
+
+  addRoute(prefix: string, handler: RouteHandler): void {
+    this.routes.push({ prefix, handler });
+  }
+
+  addUpgrade(path: string, handler: UpgradeHandler): void {
+    this.upgrades.push({ path, handler });
+  }
+
+  /** True when the request carries this run's secret and our exact Host. */
+  authorised(req: IncomingMessage): boolean {
+    if (req.headers.host !== this.hostHeader) return false;
+    const cookie = req.headers.cookie ?? '';
+    const match = cookie
+      .split(';')
+      .map((c) => c.trim())
+      .find((c) => c.startsWith(`${SECRET_COOKIE}=`));
+    if (!match) return false;
+    const given = Buffer.from(match.slice(SECRET_COOKIE.length + 1));
+    const expected = Buffer.from(this.secret);
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  }
+
+  async listen(): Promise<void> {
+    const server = createServer((req, res) => void this.onRequest(req, res));
+    server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, this.host, () => resolve());
+    });
+    const address = server.address();
+    if (!address || typeof address === 'string') throw new Error('loopback origin has no port');
+    this.port = address.port;
+    this.server = server;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private refuse(req: IncomingMessage, reason: string): void {
+    this.options.onRefused?.(reason, req);
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', this.origin);
+    if (!this.authorised(req)) {
+      this.refuse(req, 'upgrade without the origin secret or with a foreign Host');
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    for (const u of this.upgrades) {
+      if (url.pathname === u.path && u.handler(req, socket, head, url)) return;
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  }
+
+  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.authorised(req)) {
+      this.refuse(req, 'request without the origin secret or with a foreign Host');
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
+      return;
+    }
+    const url = new URL(req.url ?? '/', this.origin);
+    try {
+      for (const route of this.routes) {
+        if (url.pathname.startsWith(route.prefix) && (await route.handler(req, res, url))) return;
+      }
+      this.serveStatic(req, res, url);
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(String(error instanceof Error ? error.message : error));
+    }
+  }
+
+  private serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    const rel = url.pathname === '/' ? '/index.html' : url.pathname;
+    const file = resolveInside(this.options.root, rel);
+    if (!file || !statSync(file).isFile()) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+      return;
+    }
+    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
+      'content-type': type,
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    };
+    if (type.startsWith('text/html')) headers['content-security-policy'] = CSP;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  }
+}

@@ -1,0 +1,153 @@
+/**
+ * Runs in every page of a window before the page's own code: the raw channel from the page to the
+ * host (a WebSocket on the app origin, authenticated by this window's token). Only the top frame of
+ * an app page on the app origin connects; frames and foreign pages get nothing.
+ */
+
+interface ShellPageConfig {
+  origin: string;
+  token: string;
+  windowId: number;
+  bridge: string;
+  launchArgs: string[];
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+export interface PageTransport {
+  invoke(channel: string, args: unknown[]): Promise<unknown>;
+  send(channel: string, args: unknown[]): void;
+  subscribe(channel: string, listener: (...args: unknown[]) => void): () => void;
+  readonly launchArgs: readonly string[];
+  readonly bridge: string;
+}
+
+declare global {
+  interface Window {
+    __yarvShellConfig?: ShellPageConfig;
+    __yarvTransport?: PageTransport;
+  }
+}
+
+(function install() {
+  const config = window.__yarvShellConfig;
+  // The config travels with every frame of the page; it is ours to use only in the app's top frame.
+  try {
+    delete window.__yarvShellConfig;
+  } catch {
+    /* defined by the shell as configurable */
+  }
+  if (!config || window.top !== window || location.origin !== config.origin) return;
+
+  const pending = new Map<number, Pending>();
+  const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
+  const outbox: string[] = [];
+  let nextId = 1;
+  let socket: WebSocket | null = null;
+  let closing = false;
+
+  const connect = () => {
+    const ws = new WebSocket(`${config.origin.replace(/^http/, 'ws')}/__bridge?w=${config.windowId}&t=${config.token}`);
+    socket = ws;
+    ws.onopen = () => {
+      for (const frame of outbox.splice(0)) ws.send(frame);
+    };
+    ws.onmessage = (event) => {
+      let msg: { id?: number; result?: unknown; error?: string; event?: string; args?: unknown[] };
+      try {
+        msg = JSON.parse(String(event.data));
+      } catch {
+        return;
+      }
+      if (typeof msg.id === 'number') {
+        const p = pending.get(msg.id);
+        if (!p) return;
+        pending.delete(msg.id);
+        if (msg.error !== undefined) p.reject(new Error(msg.error));
+        else p.resolve(msg.result);
+      } else if (typeof msg.event === 'string') {
+        if (msg.event === '__shell:intercept-close') {
+          interceptClose = Boolean(msg.args?.[0]);
+          return;
+        }
+        for (const l of [...(listeners.get(msg.event) ?? [])]) {
+          try {
+            l(...(msg.args ?? []));
+          } catch (error) {
+            console.error(error);
+          }
+        }
+      }
+    };
+    ws.onclose = () => {
+      socket = null;
+      const error = new Error('bridge closed');
+      for (const p of pending.values()) p.reject(error);
+      pending.clear();
+      if (!closing) setTimeout(connect, 200);
+    };
+  };
+
+  const post = (frame: object) => {
+    const text = JSON.stringify(frame);
+    if (socket && socket.readyState === WebSocket.OPEN) socket.send(text);
+    else outbox.push(text);
+  };
+
+  let interceptClose = false;
+  window.addEventListener('beforeunload', (event) => {
+    // The host vetoes a user close by keeping the page; the page then decides when to go.
+    if (interceptClose) {
+      event.preventDefault();
+      event.returnValue = '';
+    }
+  });
+  window.addEventListener('pagehide', () => {
+    closing = true;
+  });
+
+  const transport: PageTransport = {
+    invoke(channel, args) {
+      return new Promise((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        post({ id, kind: 'invoke', channel, args });
+      });
+    },
+    send(channel, args) {
+      post({ kind: 'send', channel, args });
+    },
+    subscribe(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) {
+        set = new Set();
+        listeners.set(channel, set);
+      }
+      set.add(listener);
+      return () => {
+        set!.delete(listener);
+      };
+    },
+    launchArgs: Object.freeze([...config.launchArgs]),
+    bridge: config.bridge,
+  };
+  Object.defineProperty(window, '__yarvTransport', { value: transport, writable: false, configurable: false });
+
+  // Children that the app opens under its own names get their bridge before their page runs: they
+  // start blank, the host arms them, then they load the page that was asked for.
+  const nativeOpen = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    const href = url === undefined ? '' : new URL(String(url), location.href).href;
+    if (target && target.startsWith('APP_OWN_') && href.startsWith(`${config.origin}/`)) {
+      const child = nativeOpen('about:blank', target, features);
+      if (child) post({ kind: 'send', channel: '__shell:arm-child', args: [target, href, features ?? ''] });
+      return child;
+    }
+    return nativeOpen(url, target, features);
+  };
+
+  connect();
+})();

@@ -1,0 +1,101 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(import.meta.dirname, '../..');
+export const distRoot = join(repoRoot, 'dist');
+export const shotsDir = join(repoRoot, 'test-results');
+
+export interface RunningHost {
+  child: ChildProcess;
+  userData: string;
+  output: () => string;
+  exit: Promise<number | null>;
+  browser(): Promise<Browser>;
+  /** The first page whose URL matches. */
+  page(match: (url: string) => boolean, timeoutMs?: number): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  userData?: string;
+  appRoot?: string;
+  env?: Record<string, string>;
+  /** The configuration store as the host will find it. */
+  config?: Record<string, unknown>;
+}
+
+export function tempUserData(): string {
+  return mkdtempSync(join(tmpdir(), 'yarv-e2e-'));
+}
+
+export function startHost(options: StartOptions = {}): RunningHost {
+  const userData = options.userData ?? tempUserData();
+  if (options.config) {
+    mkdirSync(userData, { recursive: true });
+    writeFileSync(join(userData, 'config.json'), JSON.stringify(options.config));
+  }
+  let out = '';
+  const child = spawn(process.execPath, [join(distRoot, 'main', 'host.js')], {
+    env: {
+      ...process.env,
+      YARV_USER_DATA: userData,
+      YARV_REMOTE_DEBUGGING: '1',
+      YARV_HEADLESS: '1',
+      ...(options.appRoot ? { YARV_APP_ROOT: options.appRoot } : {}),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (d) => (out += String(d)));
+  child.stderr!.on('data', (d) => (out += String(d)));
+  const exit = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  let browser: Browser | null = null;
+  const connect = async (): Promise<Browser> => {
+    if (browser) return browser;
+    const portFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
+    const deadline = Date.now() + 30000;
+    while (!existsSync(portFile) || readFileSync(portFile, 'utf8').split('\n').length < 2) {
+      if (Date.now() > deadline) throw new Error(`app did not start a browser:\n${out}`);
+      if (child.exitCode !== null) throw new Error(`host exited with ${child.exitCode}:\n${out}`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const [port, path] = readFileSync(portFile, 'utf8').trim().split('\n');
+    browser = await chromium.connectOverCDP(`ws://127.0.0.1:${port}${path}`);
+    return browser;
+  };
+  return {
+    child,
+    userData,
+    output: () => out,
+    exit,
+    browser: connect,
+    async page(match, timeoutMs = 30000) {
+      const b = await connect();
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        for (const ctx of b.contexts()) for (const p of ctx.pages()) if (match(p.url())) return p;
+        if (Date.now() > deadline) throw new Error(`no page matched; pages: ${b.contexts().flatMap((c) => c.pages().map((p) => p.url())).join(', ')}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    async stop() {
+      await browser?.close().catch(() => {});
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        const t = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exit;
+        clearTimeout(t);
+      }
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(shotsDir, { recursive: true });
+  const file = join(shotsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it, afterEach } from 'vitest';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { distRoot, screenshot, startHost, tempUserData, type RunningHost } from './harness';
+
+const running: RunningHost[] = [];
+afterEach(async () => {
+  for (const h of running.splice(0)) await h.stop();
+});
+
+function get(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = request({ host: u.hostname, port: u.port, path: u.pathname, headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function logText(userData: string): string {
+  const dir = join(userData, 'logs');
+  if (!existsSync(dir)) return '';
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.log'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('');
+}
+
+describe('host start-up', () => {
+  it('opens the app window on the splash route, refuses foreign requests, and a second start stands down', async () => {
+    const host = startHost();
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#\/splash$/);
+    await page.waitForFunction(() => document.body.innerText.includes('Yarvdesk'));
+    await screenshot(page, 'startup-main-window');
+
+    const origin = new URL(page.url()).origin;
+    const cookie = (await page.context().cookies(origin)).find((c) => c.name === 'yarv_origin');
+    expect(cookie?.httpOnly).toBe(true);
+    const host_ = new URL(origin).host;
+    expect(await get(`${origin}/index.html`, { host: host_ })).toBe(403);
+    expect(await get(`${origin}/index.html`, { host: 'evil.example:80', cookie: `yarv_origin=${cookie!.value}` })).toBe(403);
+    expect(await get(`${origin}/index.html`, { host: host_, cookie: `yarv_origin=${cookie!.value}` })).toBe(200);
+
+    const before = logText(host.userData);
+    const second = startHost({ userData: host.userData });
+    const started = Date.now();
+    expect(await second.exit).toBe(0);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(logText(host.userData)).toBe(before);
+    expect(host.child.exitCode).toBeNull();
+
+    // Closing the main window quits the host.
+    await page.close();
+    expect(await host.exit).toBe(0);
+  });
+
+  it.each([
+    ['#/home', { appConfig: { appCode: 'rundo', appId: 3 }, token: 't-1' }],
+    ['#/login', { appConfig: { appCode: 'rundo', appId: 3 } }],
+    ['#/splash', {}],
+  ])('opens %s from the stored sign-in state', async (route, config) => {
+    const host = startHost({ config });
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    expect(page.url().endsWith(`index.html${route}`)).toBe(true);
+  });
+
+  it('a damaged version record shows the error box and exits 1', async () => {
+    const appRoot = mkdtempSync(join(tmpdir(), 'yarv-root-'));
+    cpSync(join(distRoot, 'main'), join(appRoot, 'main'), { recursive: true });
+    cpSync(join(distRoot, 'renderer'), join(appRoot, 'renderer'), { recursive: true });
+    writeFileSync(join(appRoot, 'version.json'), '{"version": "1.2');
+    const host = startHost({ appRoot });
+    running.push(host);
+    expect(await host.exit).toBe(1);
+    expect(host.output()).toContain('[error box] 程序已损坏: 请重新下载完整客户端并安装');
+    expect(logText(host.userData)).toContain('[startup] 应用启动异常,已退出');
+  });
+
+  it('a prepared resource update quits before any window with startHotUpdate set', async () => {
+    const userData = tempUserData();
+    const prepared = join(userData, 'hot-update', '42');
+    mkdirSync(prepared, { recursive: true });
+    const host = startHost({ userData, config: { hotUpdateReady: true, hotUpdateResourceDir: prepared, hotUpdateReadyBuildNumber: 42 } });
+    running.push(host);
+    expect(await host.exit).toBe(0);
+    const config = JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8'));
+    expect(config.startHotUpdate).toBe(true);
+    expect(existsSync(join(userData, 'chromium-profile'))).toBe(false);
+    expect(logText(userData)).toContain('启动时检测到有热更新, 退出应用');
+  });
+});
