@@ -140,19 +140,22 @@ export function createFileLogger(options: HostLoggerOptions): FileLogger {
     verbose: write('verbose'),
     debug: write('debug'),
     silly: write('silly'),
-    close: () =>
-      new Promise<void>((resolve) => {
-        let pending = transports.length + exceptionHandlers.length;
-        const done = () => {
-          pending -= 1;
-          if (pending <= 0) resolve();
-        };
-        for (const t of [...transports, ...exceptionHandlers]) {
-          t.once('finish', done);
-        }
-        w.end();
-        setTimeout(resolve, 2000).unref();
-      }),
+    close: async () => {
+      // Each rotating file flushes its stream before it reports 'finish'.
+      await Promise.all(
+        [...transports, ...exceptionHandlers].map(
+          (t) =>
+            new Promise<void>((resolve) => {
+              const timer = setTimeout(resolve, 2000);
+              t.once('finish', () => {
+                clearTimeout(timer);
+                resolve();
+              });
+              (t as unknown as { close(): void }).close();
+            }),
+        ),
+      );
+    },
   };
 }
 

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ConfigStore, openConfigStore } from './configStore';
+
+const tempFile = () => join(mkdtempSync(join(tmpdir(), 'yarv-store-')), 'config.json');
+
+describe('ConfigStore', () => {
+  it('keeps values across reopen and tells watchers the new and old value', () => {
+    const file = tempFile();
+    const store = new ConfigStore({ file });
+    const seen: unknown[][] = [];
+    store.onDidChange('appConfig', (n, o) => seen.push([n, o]));
+    store.set('appConfig', { appCode: 'rundo' });
+    store.set('appConfig', { appCode: 'Jolo' });
+    store.delete('appConfig');
+    expect(seen).toEqual([
+      [{ appCode: 'rundo' }, undefined],
+      [{ appCode: 'Jolo' }, { appCode: 'rundo' }],
+      [undefined, { appCode: 'Jolo' }],
+    ]);
+    store.set('token', 'abc');
+    expect(new ConfigStore({ file }).get('token')).toBe('abc');
+    expect(new ConfigStore({ file }).get('missing', 7)).toBe(7);
+  });
+
+  it('moves an unparsable file aside and starts empty', () => {
+    const file = tempFile();
+    writeFileSync(file, '{"token": "abc", ');
+    const store = new ConfigStore({ file, now: () => 123 });
+    expect(store.get('token')).toBeUndefined();
+    const dir = join(file, '..');
+    expect(readdirSync(dir)).toContain('config.json.invalid-123');
+    expect(readFileSync(join(dir, 'config.json.invalid-123'), 'utf8')).toBe('{"token": "abc", ');
+  });
+
+  it('leaves no temporary file behind and writes whole documents', () => {
+    const file = tempFile();
+    const store = new ConfigStore({ file });
+    for (let i = 0; i < 20; i++) store.set(`k${i}`, { i });
+    expect(readdirSync(join(file, '..'))).toEqual(['config.json']);
+    expect(JSON.parse(readFileSync(file, 'utf8')).k19).toEqual({ i: 19 });
+  });
+
+  it('resets theme to dark on every open; clear removes it until then', () => {
+    const file = tempFile();
+    const store = openConfigStore(file);
+    expect(store.get('theme')).toBe(0);
+    store.set('theme', 1);
+    store.clear();
+    expect(store.get('theme')).toBeUndefined();
+    expect(openConfigStore(file).get('theme')).toBe(0);
+  });
+});

@@ -1,0 +1,28 @@
+// Starts the local service simulator (when built) and the app, and stops the simulator when the
+// app ends.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, YARV_USER_DATA: process.env.YARV_USER_DATA ?? join(root, '.yarv-dev', 'userData') };
+const children = [];
+
+const simEntry = join(root, 'dist', 'main', 'sim.js');
+if (existsSync(simEntry)) {
+  const sim = spawn(process.execPath, [simEntry], { env, stdio: ['ignore', 'inherit', 'inherit'] });
+  children.push(sim);
+}
+
+const app = spawn(process.execPath, [join(root, 'dist', 'main', 'host.js')], { env, stdio: 'inherit' });
+children.push(app);
+const stop = () => {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+app.on('exit', (code) => {
+  stop();
+  process.exit(code ?? 0);
+});
