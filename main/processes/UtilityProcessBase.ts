@@ -135,6 +135,12 @@ export abstract class UtilityProcessBase extends EventEmitter {
     return super.on(event, listener);
   }
 
+  /** Subscribes to `ready`; the start-up keeps the returned remover. */
+  onReady(listener: (event: ReadyEvent) => void): () => void {
+    this.on('ready', listener);
+    return () => this.off('ready', listener);
+  }
+
   getState(): ProcessState {
     return this.state;
   }

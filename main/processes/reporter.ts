@@ -5,10 +5,11 @@
  */
 export type BreadcrumbLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
+/** Shaped like the host error reporter's breadcrumb, so that reporter can be handed in as it is. */
 export interface Breadcrumb {
-  category?: string;
+  category: string;
   message: string;
-  level?: BreadcrumbLevel;
+  level: BreadcrumbLevel;
   data?: Record<string, unknown>;
 }
 
