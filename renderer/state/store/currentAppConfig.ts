@@ -1,18 +1,18 @@
 import type { AppConfig } from '../../../common/state/appCode';
+import { getPageAppConfig, setPageAppConfig } from '../../runtime/identity/appConfig';
 
 /*
- * The window's current app configuration, which code outside the store reads. Page boot
- * publishes it page-wide as `appConfig`; choosing an app replaces it.
+ * The window's current app configuration, which code outside the store reads. It is the one
+ * page-wide value that page boot publishes; choosing an app replaces it, so store code and the
+ * page runtime never disagree about the app in force.
  */
 
-interface AppConfigHolder {
-  appConfig?: AppConfig | null;
-}
-
+/** Null until page boot (or a chosen app) has set a configuration. */
 export function getCurrentAppConfig(): AppConfig | null {
-  return (globalThis as AppConfigHolder).appConfig ?? null;
+  const config = getPageAppConfig() as AppConfig;
+  return Object.keys(config).length > 0 ? config : null;
 }
 
 export function setCurrentAppConfig(config: AppConfig | null | undefined): void {
-  (globalThis as AppConfigHolder).appConfig = config ?? null;
+  setPageAppConfig(config ?? null);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentAppConfig } from './currentAppConfig';
+import { setPageAppConfig } from '../../runtime/identity/appConfig';
+import { getCurrentAppConfig, setCurrentAppConfig } from './currentAppConfig';
 import {
   isJoloApp,
   isMac,
@@ -29,6 +30,12 @@ describe('app predicates', () => {
   ])('window %s, code %s', (windowCode, code, jolo, rundo, nokta) => {
     setCurrentAppConfig(windowCode === undefined ? { appId: '1' } : { appCode: windowCode });
     expect([isJoloApp(code), isRundoApp(code), isNoktaApp(code)]).toEqual([jolo, rundo, nokta]);
+  });
+
+  it('reads the configuration that page boot published for the page', () => {
+    setPageAppConfig({ appCode: 'rundo', appId: '3' });
+    expect(isRundoApp()).toBe(true);
+    expect(getCurrentAppConfig()).toEqual({ appCode: 'rundo', appId: '3' });
   });
 
   it('is false for every app before the window has a configuration', () => {
