@@ -61,5 +61,6 @@ export function bridgeScriptFor(page: PageKind): BridgeScript | null {
 export function bridgeScriptUrl(appPath: string, script: BridgeScript): string {
   const base = appPath.replace(/\\/g, '/').replace(/\/+$/, '');
   const rooted = base.startsWith('/') ? base : `/${base}`;
-  return `file://${rooted}/dist/main/${script}.js`;
+  // Encoded so that folders with blanks or non-ASCII names still give a valid URL.
+  return `file://${encodeURI(`${rooted}/dist/main/${script}.js`)}`;
 }

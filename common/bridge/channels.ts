@@ -1,7 +1,8 @@
 /**
  * The host's channel table: one channel per bridge member, every host-to-page channel, and the
- * utility-process method and event names that share the same namespace. Declared once; host
- * handlers, bridge scripts and the transport all take their texts from here.
+ * engine and tools event names the host forwards. Declared once; host handlers, bridge scripts and
+ * the transport all take their texts from here. (Task-process method names live with the
+ * utility-process protocol in common/processes.)
  *
  * Texts are UPPER_SNAKE and equal to their key, except the few that peers already speak under
  * fixed lower-case names (the mini-game close handshake and the game port).
@@ -243,12 +244,6 @@ export const IPC_EVENT = {
   SYNC_AVATAR_EVENT_TO_WEBVIEW: 'SYNC_AVATAR_EVENT_TO_WEBVIEW',
   SYNC_BROADCAST_EVENT_TO_WEBVIEW: 'SYNC_BROADCAST_EVENT_TO_WEBVIEW',
   SYNC_ENTER_ANIMATION_EVENT_TO_WEBVIEW: 'SYNC_ENTER_ANIMATION_EVENT_TO_WEBVIEW',
-
-  // task-process methods
-  CREATOR_ON_TAMSU: 'CREATOR_ON_TAMSU',
-  TASK_DELETE_LOG: 'TASK_DELETE_LOG',
-  TASK_DELETE_EXPIRED_FILE: 'TASK_DELETE_EXPIRED_FILE',
-  TASK_MAINTAIN_GIFT_CACHE: 'TASK_MAINTAIN_GIFT_CACHE',
 } as const;
 
 export type IpcChannel = (typeof IPC_EVENT)[keyof typeof IPC_EVENT];

@@ -1,0 +1,4 @@
+export * from './constants';
+export * from './syncDataTypes';
+export * from './message';
+export * from './miniGame';
