@@ -1,0 +1,6 @@
+export * from './serverClock';
+export * from './timeFormat';
+export * from './numberFormat';
+export * from './colorUtils';
+export * from './query';
+export * from './ktvSingTracer';
