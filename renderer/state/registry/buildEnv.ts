@@ -1,3 +1,5 @@
+import { buildEnv } from '../../runtime/identity/buildFlags';
+
 /** The environment a build was made for, fixed when it is built. */
 export const BuildEnvironment = {
   PROD: 'PROD',
@@ -8,20 +10,8 @@ export const BuildEnvironment = {
 
 export type BuildEnvironmentName = (typeof BuildEnvironment)[keyof typeof BuildEnvironment];
 
-const BUILD_ENVIRONMENT_NAMES: readonly string[] = Object.values(BuildEnvironment);
-
-function isBuildEnvironmentName(value: unknown): value is BuildEnvironmentName {
-  return typeof value === 'string' && BUILD_ENVIRONMENT_NAMES.includes(value);
-}
-
-function readBuildEnvironment(): BuildEnvironmentName {
-  // The page bundler inlines VITE_ variables at build time; any other build is the release one.
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  const configured = env?.VITE_YARV_BUILD_ENV;
-  return isBuildEnvironmentName(configured) ? configured : BuildEnvironment.PROD;
-}
-
-export const BUILD_ENVIRONMENT: BuildEnvironmentName = readBuildEnvironment();
+/** The page build's own environment, as the page runtime reads it from the build settings. */
+export const BUILD_ENVIRONMENT: string = buildEnv;
 
 export function isProd(environment: string = BUILD_ENVIRONMENT): boolean {
   return environment === BuildEnvironment.PROD;
