@@ -5,7 +5,9 @@ import { openConfigStore, type ConfigStore } from '../store/configStore.js';
 import { AppVersionStore } from '../version/appVersionStore.js';
 import { ErrorReporter } from '../version/errorReporter.js';
 import type { HostSettings } from '../settings.js';
-import { createMainWindow, getMainWindow } from '../windows/mainWindow.js';
+import { WindowService } from '../windows/windowService.js';
+import { HostApiRegistry, registerHostApi, registerMiniGameHostApi } from '../bridge/hostHandlers.js';
+import { pageLogHandlers } from './pageLog.js';
 import {
   onChildProcessGone,
   onRenderProcessGone,
@@ -16,7 +18,7 @@ import {
   type TaskProcess,
   type EngineProcess,
 } from './startup.js';
-import { registerStoreHandlers } from './storeHandlers.js';
+import { storeHandlers } from './storeHandlers.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -41,6 +43,8 @@ export interface HostModule {
   services: HostServices;
   store: ConfigStore;
   errorReporter: ErrorReporter;
+  windows: WindowService;
+  registry: HostApiRegistry;
 }
 
 /**
@@ -76,6 +80,19 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     PRIVILEGED_SCHEMES.map((scheme) => ({ scheme, standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true, bypassCSP: true })),
   );
 
+  const windows = new WindowService({
+    shell,
+    store,
+    appPath: settings.appRoot,
+    version,
+    tracer,
+    addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
+    onMainClosed: () => shell.quit(),
+  });
+  shell.on('browser-window-created', (win) => {
+    if (win.options.parentId !== undefined) windows.adoptChild(win);
+  });
+
   const services: HostServices = {
     shell,
     store,
@@ -90,19 +107,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     askRenderer: overrides.askRenderer ?? (async () => undefined),
     installSchemes: overrides.installSchemes ?? (() => {}),
     createUpdaters: overrides.createUpdaters ?? (() => {}),
-    createMainWindow:
-      overrides.createMainWindow ??
-      ((args) =>
-        createMainWindow(
-          {
-            shell,
-            store,
-            appPath: settings.appRoot,
-            onClosed: () => shell.quit(),
-          },
-          args,
-        )),
-    getMainWindow: overrides.getMainWindow ?? getMainWindow,
+    createMainWindow: overrides.createMainWindow ?? ((args) => windows.createMainWindow(args)),
+    getMainWindow: overrides.getMainWindow ?? (() => windows.getMainWindow()),
     startNetworkMonitor: overrides.startNetworkMonitor ?? (() => {}),
     checkDiskSpace: overrides.checkDiskSpace ?? (async () => {}),
     readGpuInfo: overrides.readGpuInfo ?? (async () => null),
@@ -112,14 +118,17 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     isDev: settings.isDev,
   };
 
-  registerStoreHandlers(shell, store);
+  const registry = new HostApiRegistry(shell);
+  registerHostApi(registry, { ...storeHandlers(store), ...pageLogHandlers(), ...windows.hostHandlers() });
+  registerMiniGameHostApi(registry, windows.miniGameHandlers());
+  log.info('[bridge] 尚未提供的接口', registry.unavailable.length);
   shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details));
   shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details));
 
   void shell.whenReady().then(async () => {
     await startApp(services, { startTime, version });
-    if (getMainWindow() || overrides.createMainWindow) runPostReadyTasks(services);
+    if (services.getMainWindow()) runPostReadyTasks(services);
   });
 
-  return { services, store, errorReporter };
+  return { services, store, errorReporter, windows, registry };
 }

@@ -1,5 +1,6 @@
-import type { Shell } from '../../platform/shell/Shell.js';
-import type { ConfigStore } from '../store/configStore.js';
+import { IPC_EVENT } from '../../common/bridge';
+import type { HostHandlers } from '../bridge/hostHandlers';
+import type { ConfigStore } from '../store/configStore';
 
 function key(value: unknown): string {
   if (typeof value !== 'string' || value === '') throw new Error('store key must be a non-empty text');
@@ -7,18 +8,12 @@ function key(value: unknown): string {
 }
 
 /** The configuration store as pages reach it through the bridge. */
-export function registerStoreHandlers(shell: Shell, store: ConfigStore): void {
-  shell.bridge.handle('GET_STORE_VALUE', (_sender, k, fallback) => store.get(key(k), fallback) ?? null);
-  shell.bridge.handle('SET_STORE_VALUE', (_sender, k, value) => {
-    store.set(key(k), value);
-    return null;
-  });
-  shell.bridge.handle('DELETE_STORE_VALUE', (_sender, k) => {
-    store.delete(key(k));
-    return null;
-  });
-  shell.bridge.handle('CLEAR_STORE_VALUE', () => {
-    store.clear();
-    return null;
-  });
+export function storeHandlers(store: ConfigStore): HostHandlers {
+  return {
+    [IPC_EVENT.GET_STORE_VALUE]: (_sender, k, fallback) => (store.get(key(k), fallback) ?? null) as never,
+    [IPC_EVENT.SET_STORE_VALUE]: (_sender, k, value) => store.set(key(k), value),
+    [IPC_EVENT.DELETE_STORE_VALUE]: (_sender, k) => store.delete(key(k)),
+    [IPC_EVENT.CLEAR_STORE_VALUE]: () => store.clear(),
+    [IPC_EVENT.GET_AUDIO_DEVICE_CONFIG]: () => (store.get('deviceConfig') ?? null) as never,
+  };
 }

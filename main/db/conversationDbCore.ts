@@ -144,7 +144,7 @@ export class ConversationDbCore {
   private readonly trace: TraceFn;
   private readonly migrationsFolder: string;
   private readonly openDatabase: OpenDatabase;
-  private readonly renameFile: (from: string, to: string) => Promise<void>;
+  readonly renameFile: (from: string, to: string) => Promise<void>;
   private readonly renameAttempts: number;
   private readonly renameRetryDelayMs: number;
 

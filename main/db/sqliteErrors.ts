@@ -3,7 +3,7 @@
  * failure, and the classification of SQLite and file-system codes that the recovery decisions use.
  */
 
-export interface ErrorFields {
+export type ErrorFields = {
   errorName: string;
   errorMessage: string;
   errorStack?: string;
@@ -12,7 +12,7 @@ export interface ErrorFields {
   syscall?: string;
   fileSystemCode?: string;
   errorCode?: string;
-}
+};
 
 /** An error of ours that carries a code the way SQLite and Node errors do. */
 export class DbError extends Error {

@@ -28,13 +28,9 @@ export interface ChildContext {
 
 export type MethodHandler = (payload: unknown, request: ProcessRequest) => unknown;
 
-/** Decides, before a request is handled, whether it goes on now, later or never. */
-export type RequestGate = (request: ProcessRequest) => Promise<boolean> | boolean;
-
 export interface ServeOptions {
   /** The handler of a method, or none (the call fails with "unknown method"). */
   handlerFor(method: string): MethodHandler | undefined;
-  gate?: RequestGate;
   /** Where messages go; the IPC channel unless a test hands its own. */
   send?: (message: ProcessToHostMessage) => void;
 }
@@ -70,12 +66,9 @@ export function serveUtilityProcess(options: ServeOptions): UtilityChild {
   const emit = (callback: string, ...args: unknown[]) => send({ callback, args: args.map(portable) });
 
   const answer = async (request: ProcessRequest) => {
-    if (options.gate && !(await options.gate(request))) return;
-    if (request.method === PING_METHOD) {
-      send({ callId: request.callId, args: [PONG] });
-      return;
-    }
-    const handler = options.handlerFor(request.method) ?? testHook(request.method, { log, emit });
+    // A process may answer the ping itself (the engine stand-in can be told to answer it late).
+    const handler =
+      options.handlerFor(request.method) ?? (request.method === PING_METHOD ? () => PONG : testHook(request.method, { log, emit }));
     if (!handler) {
       send({ callId: request.callId, error: { message: `unknown method ${request.method}` } });
       return;

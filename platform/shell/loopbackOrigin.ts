@@ -105,6 +105,10 @@ export class LoopbackOrigin {
   /** True when the request carries this run's secret and our exact Host. */
   authorised(req: IncomingMessage): boolean {
     if (req.headers.host !== this.hostHeader) return false;
+    // Another local page shares our site (same host, other port) and so our cookie; only our own
+    // pages and the shell's own navigations may use it.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
     const cookie = req.headers.cookie ?? '';
     const match = cookie
       .split(';')

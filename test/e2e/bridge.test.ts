@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startHost, type RunningHost } from './harness';
+
+const running: RunningHost[] = [];
+const servers: Server[] = [];
+afterEach(async () => {
+  for (const h of running.splice(0)) await h.stop();
+  for (const s of servers.splice(0)) s.close();
+});
+
+function hostLog(userData: string): string {
+  const dir = join(userData, 'logs');
+  if (!existsSync(dir)) return '';
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.log'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('');
+}
+
+async function waitFor(check: () => boolean, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('bridge', () => {
+  it('gives the main window hostApi and its launch data, and app-owned children theirs', async () => {
+    const host = startHost({ config: { appConfig: { appCode: 'rundo', appId: 3 } } });
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const main = await page.evaluate(async () => {
+      const w = window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>>; launchData: Record<string, unknown> };
+      await w.hostApi.setStoreValue('probe', { n: 1 });
+      return {
+        isMain: await w.hostApi.isMainWindow(),
+        probe: await w.hostApi.getStoreValue('probe'),
+        launch: w.launchData,
+        unavailable: await w.hostApi.getSystemInfo().then(
+          () => 'answered',
+          (e: Error) => e.message,
+        ),
+      };
+    });
+    expect(main.isMain).toBe(true);
+    expect(main.probe).toEqual({ n: 1 });
+    expect(main.launch).toMatchObject({ appConfig: { appCode: 'rundo', appId: 3 }, appVersion: '0.1.0', buildNumber: '1' });
+    expect(typeof main.launch.sessionId).toBe('string');
+    expect(typeof main.launch.startUpTime).toBe('number');
+    expect(main.unavailable).toBe('getSystemInfo is not available yet');
+
+    // A page log line lands in the host log with its tag.
+    await page.evaluate(() => (window as unknown as { hostApi: { logger(...a: unknown[]): void } }).hostApi.logger('info', '[E2E]', 'hello from the page'));
+    await waitFor(() => hostLog(host.userData).includes('[E2E] hello from the page'));
+
+    const origin = new URL(page.url()).origin;
+    await page.evaluate((o) => {
+      window.open(`${o}/index.html#/liveData`, 'APP_OWN_/liveData', 'popup,width=400,height=300');
+      window.open(`${o}/index.html#/liveData`, 'other-name', 'popup,width=400,height=300');
+    }, origin);
+    const child = await host.page((url) => url.endsWith('#/liveData'));
+    await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const childInfo = await child.evaluate(async () => {
+      const w = window as unknown as { hostApi: { isMainWindow(): Promise<boolean> }; launchData: Record<string, unknown> };
+      return { isMain: await w.hostApi.isMainWindow(), launch: w.launchData, hasOpener: window.opener !== null };
+    });
+    expect(childInfo.isMain).toBe(false);
+    expect(childInfo.hasOpener).toBe(true);
+    expect(childInfo.launch.sessionId).toBeUndefined();
+    expect(childInfo.launch.appConfig).toEqual({ appCode: 'rundo', appId: 3 });
+    // The window under a foreign name is refused outright.
+    await new Promise((r) => setTimeout(r, 500));
+    const browser = await host.browser();
+    const urls = browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
+    expect(urls.filter((u) => u.endsWith('#/liveData'))).toHaveLength(1);
+  });
+
+  it('a foreign frame inside an app page gets no bridge and its attempt is refused and logged', async () => {
+    const foreign = createServer((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end('<p>foreign</p>');
+    });
+    servers.push(foreign);
+    await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', () => r()));
+    const foreignUrl = `http://localhost:${(foreign.address() as { port: number }).port}/`;
+    const host = startHost();
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const appWs = new URL(page.url()).origin.replace('http', 'ws');
+    await page.evaluate((src) => {
+      const f = document.createElement('iframe');
+      f.src = src;
+      document.body.appendChild(f);
+    }, foreignUrl);
+    const frame = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const f = page.frames().find((fr) => fr.url() === foreignUrl);
+        if (f) return f;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error('iframe did not load');
+    })();
+    await frame.waitForLoadState();
+    const result = await frame.evaluate(async (ws) => {
+      const w = window as unknown as { hostApi?: unknown; __yarvTransport?: unknown; launchData?: unknown };
+      const opened = await new Promise<string>((resolve) => {
+        const s = new WebSocket(`${ws}/__bridge?w=1&t=guess`);
+        s.onopen = () => resolve('open');
+        s.onerror = () => resolve('refused');
+      });
+      return { hostApi: typeof w.hostApi, transport: typeof w.__yarvTransport, launchData: typeof w.launchData, opened };
+    }, appWs);
+    expect(result).toEqual({ hostApi: 'undefined', transport: 'undefined', launchData: 'undefined', opened: 'refused' });
+    await waitFor(() => hostLog(host.userData).includes('[shell] 拒绝访问'));
+  });
+});
