@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { IPC_EVENT } from '../../common/bridge';
+import { RoutePath, WindowKey } from '../../common/windows';
+import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
+import { ConfigStore } from '../store/configStore';
+import { WindowService } from './windowService';
+
+function setup(config: Record<string, unknown> = {}) {
+  const shell = new FakeShell();
+  const store = new ConfigStore({ file: join(shell.getPath('userData'), 'config.json') });
+  for (const [k, v] of Object.entries(config)) store.set(k, v);
+  let quits = 0;
+  const traces: string[] = [];
+  const service = new WindowService({
+    shell,
+    store,
+    appPath: '/opt/yarv',
+    version: { appVersion: '1.0.0', buildNumber: 9 },
+    tracer: { info: (r) => traces.push(r.operation) },
+    addBreadcrumb: () => {},
+    onMainClosed: () => (quits += 1),
+  });
+  const sender = (win: FakeWindow) => ({ windowId: win.id, bridge: win.options.bridge ?? 'windowBridge', origin: '', url: win.getURL(), isMainFrame: true }) as const;
+  return { shell, store, service, traces, quits: () => quits, sender };
+}
+
+const byChannel = (win: FakeWindow, channel: string) => win.sent.filter((m) => m.channel === channel).map((m) => m.args);
+
+describe('WindowService', () => {
+  it.each([
+    [{ token: 't', appConfig: { appCode: 'rundo' } }, '#/home'],
+    [{ appConfig: { appCode: 'rundo' } }, '#/login'],
+    [{ token: 't' }, '#/splash'],
+    [{}, '#/splash'],
+  ])('with %j the main window opens %s', async (config, route) => {
+    const { service } = setup(config);
+    const win = (await service.createMainWindow(['yarv-params-sessionId=s1'])) as FakeWindow;
+    expect(win.getURL().endsWith(`index.html${route}`)).toBe(true);
+    expect(win.options.launchArgs).toContain('yarv-params-sessionId=s1');
+  });
+
+  it('tells the main page it is ready once, reports focus, minimise and full screen, and quits when closed', async () => {
+    const { service, traces, quits } = setup();
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    await main.reload();
+    main.setFocused(true);
+    await main.minimize();
+    await main.restore();
+    await main.setFullScreen(true);
+    expect(byChannel(main, IPC_EVENT.MAIN_WINDOW_READY)).toEqual([[true]]);
+    expect(byChannel(main, IPC_EVENT.WINDOW_FOCUS_STATUS_CHANGE)).toEqual([[true, true]]);
+    expect(byChannel(main, IPC_EVENT.MAIN_WINDOW_MINIMIZED)).toEqual([[true], [false]]);
+    expect(byChannel(main, IPC_EVENT.FULLSCREEN_CHANGE)).toEqual([[true]]);
+    expect(traces).toEqual(['最小化', '恢复到前台']);
+    main.close();
+    expect(quits()).toBe(1);
+  });
+
+  it('keeps one window per route: a second web-view request changes its page; launch data has no session', async () => {
+    const { service, shell } = setup({ appConfig: { appCode: 'Jolo' } });
+    await expect(service.createRouteWindow({ path: RoutePath.LIVE_DATA })).rejects.toThrow('Main window not found');
+    await service.createMainWindow(['yarv-params-sessionId=s1']);
+    expect(await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE })).toBeUndefined();
+    await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/1' });
+    await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/2' });
+    const web = service.getRouteWindow(RoutePath.COMMON_WEBVIEW_PAGE) as FakeWindow;
+    expect(shell.getAllWindows()).toHaveLength(2);
+    expect(web.getURL()).toContain('#/commonWebviewPage/?h5Url=https%3A%2F%2Fa.example%2F1');
+    expect(byChannel(web, IPC_EVENT.SYNC_WINDOW_DATA)).toEqual([['WEBVIEW_PAGE_CHANGE', 'https://a.example/2']]);
+    expect(web.options.launchArgs?.some((a) => a.startsWith('yarv-params-sessionId'))).toBe(false);
+    expect(web.options.launchArgs?.some((a) => a.startsWith('yarv-params-appConfig'))).toBe(true);
+
+    await service.createRouteWindow({ path: RoutePath.LIVE_DATA, params: 'hidden=1' });
+    const hidden = service.getRouteWindow(RoutePath.LIVE_DATA)!;
+    expect(hidden.isMinimized()).toBe(true);
+    hidden.close();
+    expect(service.getRouteWindow(RoutePath.LIVE_DATA)).toBeUndefined();
+  });
+
+  it('keyed windows: the same URL only shows, another URL reloads unless disableReload', async () => {
+    const { service, shell } = setup();
+    await service.createMainWindow([]);
+    await expect(service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl: '' })).rejects.toThrow('key or htmlUrl is not defined');
+    const req = { key: WindowKey.MINI_GAME, htmlUrl: 'miniGameIndex.html', params: 'id=1' };
+    expect(await service.openKeyedWindow(req, { disableReload: false })).toBe('show');
+    const game = service.getKeyedWindow(WindowKey.MINI_GAME) as FakeWindow;
+    expect(game.options).toMatchObject({ bridge: 'miniGameBridge', partition: 'persist:mini-game' });
+    const first = game.getURL();
+    await service.openKeyedWindow(req);
+    expect(game.getURL()).toBe(first);
+    await service.openKeyedWindow({ ...req, params: 'id=2' }, { disableReload: true });
+    expect(game.getURL()).toBe(first);
+    await service.openKeyedWindow({ ...req, params: 'id=2' });
+    expect(game.getURL()).toContain('id=2');
+    expect(shell.getAllWindows()).toHaveLength(2);
+  });
+
+  it('the game channel: relayed both ways, renewed on main reloads, closed once with the game window', async () => {
+    const { service } = setup();
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    await service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl: 'miniGameIndex.html' }, { interceptClose: true });
+    const game = service.getKeyedWindow(WindowKey.MINI_GAME) as FakeWindow;
+    const host = service.hostHandlers() as Record<string, (...a: unknown[]) => unknown>;
+    const mg = service.miniGameHandlers() as Record<string, (...a: unknown[]) => unknown>;
+    const sender = (w: FakeWindow) => ({ windowId: w.id, bridge: w.options.bridge, origin: '', url: '', isMainFrame: true });
+
+    host[IPC_EVENT.SEND_MSG_TO_MG_WINDOW]!(sender(main), { type: 'A', data: 1 });
+    mg[IPC_EVENT.SEND_MSG_TO_MAIN_WINDOW]!(sender(game), { type: 'B', data: 2 });
+    expect(byChannel(game, IPC_EVENT.MINI_GAME_PORT_MESSAGE)).toEqual([[{ type: 'A', data: 1 }]]);
+    expect(byChannel(main, IPC_EVENT.MINI_GAME_PORT_MESSAGE)).toEqual([[{ type: 'B', data: 2 }]]);
+    // Only the main window may post to the game.
+    host[IPC_EVENT.SEND_MSG_TO_MG_WINDOW]!(sender(game), { type: 'X' });
+    expect(byChannel(game, IPC_EVENT.MINI_GAME_PORT_MESSAGE)).toHaveLength(1);
+
+    await main.reload();
+    expect(byChannel(main, IPC_EVENT.GAME_PORT)).toHaveLength(2);
+    expect(byChannel(game, IPC_EVENT.GAME_PORT)).toHaveLength(2);
+
+    game.close();
+    expect(game.isDestroyed()).toBe(false);
+    expect(byChannel(game, IPC_EVENT.PREPARE_CLOSE)).toHaveLength(1);
+    mg[IPC_EVENT.READY_TO_CLOSE]!(sender(main));
+    expect(game.isDestroyed()).toBe(false);
+    mg[IPC_EVENT.READY_TO_CLOSE]!(sender(game));
+    expect(game.isDestroyed()).toBe(true);
+    expect(byChannel(main, IPC_EVENT.GAME_WINDOW_CLOSED)).toHaveLength(1);
+    expect(byChannel(main, IPC_EVENT.SYNC_WINDOW_DATA)).toEqual([['GAME_INFO', { type: 'HAS_CLOSE_GAME_WINDOW' }]]);
+    mg[IPC_EVENT.SEND_MSG_TO_MAIN_WINDOW]!(sender(game), { type: 'late' });
+    expect(byChannel(main, IPC_EVENT.MINI_GAME_PORT_MESSAGE)).toHaveLength(1);
+  });
+});
