@@ -29,7 +29,8 @@ export async function run(): Promise<Record<string, number>> {
   await page.exposeBinding('__benchBinding', (_source, v: unknown) => v);
   const N = 5000;
   const SEQ = 500;
-  const result = await win.executeJavaScript<Record<string, number>>(`(async () => {
+  type Figures = Record<'bridgePipelined' | 'bridgeRoundTripMs' | 'rawPipelined' | 'rawRoundTripMs' | 'bindingRoundTripMs' | 'bindingPipelined', number>;
+  const result = await win.executeJavaScript<Figures>(`(async () => {
     const t = window.__yarvTransport;
     const N = ${N}, SEQ = ${SEQ};
     await t.invoke('BENCH_ECHO', [0]);
@@ -65,13 +66,13 @@ export async function run(): Promise<Record<string, number>> {
   raw.close();
   const out = {
     ...result,
-    pipelinedRatio: result.bridgePipelined! / result.rawPipelined!,
-    roundTripRatio: result.bridgeRoundTripMs! / result.rawRoundTripMs!,
+    pipelinedRatio: result.bridgePipelined / result.rawPipelined,
+    roundTripRatio: result.bridgeRoundTripMs / result.rawRoundTripMs,
   };
   console.log(
-    `[bench:bridge] pipelined ${out.bridgePipelined!.toFixed(0)} calls/s (raw ws ${out.rawPipelined!.toFixed(0)}, ratio ${out.pipelinedRatio.toFixed(2)}); ` +
-      `round trip ${out.bridgeRoundTripMs!.toFixed(3)} ms (raw ws ${out.rawRoundTripMs!.toFixed(3)} ms, ratio ${out.roundTripRatio.toFixed(2)}); ` +
-      `Playwright binding ${out.bindingPipelined!.toFixed(0)} calls/s, round trip ${out.bindingRoundTripMs!.toFixed(3)} ms`,
+    `[bench:bridge] pipelined ${out.bridgePipelined.toFixed(0)} calls/s (raw ws ${out.rawPipelined.toFixed(0)}, ratio ${out.pipelinedRatio.toFixed(2)}); ` +
+      `round trip ${out.bridgeRoundTripMs.toFixed(3)} ms (raw ws ${out.rawRoundTripMs.toFixed(3)} ms, ratio ${out.roundTripRatio.toFixed(2)}); ` +
+      `Playwright binding ${out.bindingPipelined.toFixed(0)} calls/s, round trip ${out.bindingRoundTripMs.toFixed(3)} ms`,
   );
   return out;
 }

@@ -1,45 +1,25 @@
 /**
  * The one door from runtime code to the host bridge. Everything in renderer/runtime reaches
  * `hostApi` and `launchData` through here, so the bridge can be swapped for a fake in tests and the
- * local member list can later give way to the shared bridge contract without touching callers.
+ * types come from the shared bridge contract.
  */
 
-/** Levels the host log accepts from pages. */
-export type HostLogLevel = 'info' | 'warn' | 'error';
+import type { HostApi } from '../../common/bridge';
+import type { LaunchData } from '../../common/launchData';
+
+export type { HostLogLevel } from '../../common/bridge';
 
 /** What a page answers to a host request. */
 export interface MainRequestAnswer {
-  status: string;
+  status: 'success' | 'failed';
   data?: unknown;
 }
 
-/** The bridge members this runtime calls, as the host exposes them. */
-export interface RuntimeHostApi {
-  /** One-way: one line into the host log; the host composes it from the tag and the values. */
-  logger(level: HostLogLevel, ...args: unknown[]): void;
-  /** One-way: one telemetry event, forwarded by the host to the event collector. */
-  tamsuTraceEvent(event: string, options: Record<string, unknown>, extra?: unknown): void;
-  /** Subscribes to host requests; returns the function that removes this subscription. */
-  listenMainRequest(callback: (requestId: number, action: string, payload: unknown) => void): () => void;
-  /** One-way: answers one host request. */
-  responseToMain(requestId: number, action: string, answer: MainRequestAnswer): void;
-  /** Leaves the audio channel; rejects with the engine's error. */
-  pyraLeaveChannel(): Promise<unknown>;
-  /** Mutes (true) or unmutes (false) the local microphone stream. */
-  pyraMuteLocalAudioStream(mute: boolean): Promise<unknown>;
-  /** Reads a configuration-store key; the fallback, or nothing, when the key is absent. */
-  getStoreValue(key: string, fallback?: unknown): Promise<unknown>;
-}
+/** The bridge as the host gives it to this window. */
+export type RuntimeHostApi = HostApi;
 
 /** The launch data the bridge script reads from the window's launch arguments. */
-export interface RuntimeLaunchData {
-  appPath?: string;
-  appConfig?: Record<string, unknown>;
-  appVersion?: string;
-  buildNumber?: string;
-  sessionId?: string;
-  startUpTime?: number;
-}
+export type RuntimeLaunchData = LaunchData;
 
 interface BridgedWindow {
   hostApi?: RuntimeHostApi;
@@ -85,8 +65,9 @@ export function getLaunchData(): RuntimeLaunchData {
 }
 
 /** Replaces this window's bridge for a test; `undefined` restores the real one. */
-export function setHostApiForTests(api: RuntimeHostApi | undefined): void {
-  hostApiOverride = api;
+export function setHostApiForTests(api: Partial<RuntimeHostApi> | undefined): void {
+  // Tests give only the members they exercise.
+  hostApiOverride = api as RuntimeHostApi | undefined;
 }
 
 /** Replaces this window's launch data for a test; `undefined` restores the real one. */

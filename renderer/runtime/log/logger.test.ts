@@ -70,8 +70,8 @@ describe('Logger', () => {
   });
 
   describe('choice of bridge', () => {
-    function windows(self: { closed: boolean; hostApi: RuntimeHostApi }, opener: unknown): LoggerWindows {
-      return { self: () => self, opener };
+    function windows(self: { closed: boolean; hostApi: Partial<RuntimeHostApi> }, opener: unknown): LoggerWindows {
+      return { self: () => self as { closed: boolean; hostApi: RuntimeHostApi }, opener };
     }
 
     it('a closing child window writes through its opener, the main window', () => {

@@ -11,7 +11,7 @@ export function createFakeHostApi() {
     pyraLeaveChannel: vi.fn<RuntimeHostApi['pyraLeaveChannel']>(async () => undefined),
     pyraMuteLocalAudioStream: vi.fn<RuntimeHostApi['pyraMuteLocalAudioStream']>(async () => undefined),
     getStoreValue: vi.fn<RuntimeHostApi['getStoreValue']>(async () => undefined),
-  } satisfies RuntimeHostApi;
+  } satisfies Partial<RuntimeHostApi>;
 }
 
 export type FakeHostApi = ReturnType<typeof createFakeHostApi>;

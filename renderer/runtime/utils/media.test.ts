@@ -92,7 +92,7 @@ describe('loadLocalVideoUrl', () => {
 describe('getUuidForPush', () => {
   function env(store: Record<string, unknown>) {
     const e = {
-      store: { getStoreValue: async (key: string) => store[key] },
+      store: { getStoreValue: async (key: string) => store[key] as never },
       storage: localStorage,
       randomUUID: vi.fn(() => 'fresh-uuid'),
       logger: { info: vi.fn<(...args: unknown[]) => void>() },
