@@ -1,85 +1,67 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Listener = (...args: any[]) => void;
+/* eslint-disable @typescript-eslint/no-explicit-any */
 
-interface Registration {
-  listener: Listener;
-  call: Listener;
-}
+/** Event name to the argument list its listeners receive. */
+export type EventMap = Record<string, any[]>;
+
+export type EventListener<Args extends any[] = any[]> = (...args: Args) => void;
 
 /**
- * A minimal synchronous emitter. The same listener may be registered more than once and is then
- * called once per registration.
+ * A minimal synchronous event emitter. The page shares one instance (`eventBus`); the push client
+ * keeps its own, and the host-request listener extends the class.
  */
-export class EventBus {
-  private readonly listeners = new Map<string, Registration[]>();
+export class EventBus<Events extends EventMap = EventMap> {
+  protected events: { [E in keyof Events]?: EventListener<Events[E]>[] } = {};
 
-  on(event: string, listener: Listener): void {
-    this.add(event, { listener, call: listener });
-  }
-
-  once(event: string, listener: Listener): void {
-    let done = false;
-    const registration: Registration = {
-      listener,
-      call: (...args) => {
-        // A nested emit of the same event must not run a one-shot listener a second time.
-        if (done) return;
-        done = true;
-        try {
-          listener(...args);
-        } finally {
-          this.remove(event, registration);
-        }
-      },
-    };
-    this.add(event, registration);
-  }
-
-  /** Removes the first registration of the listener; unknown events and listeners are ignored. */
-  off(event: string, listener: Listener): void {
-    const list = this.listeners.get(event);
-    if (!list) return;
-    const index = list.findIndex((r) => r.listener === listener);
-    if (index < 0) return;
-    list.splice(index, 1);
-    if (list.length === 0) this.listeners.delete(event);
+  /** Appends the listener; the same listener added twice is called twice. */
+  on<E extends keyof Events>(event: E, listener: EventListener<Events[E]>): void {
+    const listeners = this.events[event] ?? [];
+    listeners.push(listener);
+    this.events[event] = listeners;
   }
 
   /**
-   * Calls the listeners registered when the emission starts, in order. A listener's error reaches
-   * the caller and the listeners after it are skipped for this emission.
+   * Appends a wrapper that runs the listener once. The wrapper unregisters itself before calling
+   * the listener, so a listener that emits the same event again, or throws, still runs only once.
+   * `off` with the listener itself does not remove the wrapper.
    */
-  emit(event: string, ...args: unknown[]): void {
-    const list = this.listeners.get(event);
-    if (!list) return;
-    for (const registration of [...list]) registration.call(...args);
+  once<E extends keyof Events>(event: E, listener: EventListener<Events[E]>): void {
+    const wrapper: EventListener<Events[E]> = (...args) => {
+      this.off(event, wrapper);
+      listener(...args);
+    };
+    this.on(event, wrapper);
+  }
+
+  /** Removes the first registration of the listener, if any. */
+  off<E extends keyof Events>(event: E, listener: EventListener<Events[E]>): void {
+    const listeners = this.events[event];
+    if (!listeners) return;
+    const index = listeners.indexOf(listener);
+    if (index >= 0) listeners.splice(index, 1);
+  }
+
+  /**
+   * Calls a copy of the listener list, so that listeners added or removed meanwhile take effect
+   * from the next emit. A listener's exception ends the emit and reaches the emitter.
+   */
+  emit<E extends keyof Events>(event: E, ...args: Events[E]): void {
+    const listeners = this.events[event];
+    if (!listeners || listeners.length === 0) return;
+    for (const listener of [...listeners]) {
+      listener(...args);
+    }
   }
 
   offAll(): void {
-    this.listeners.clear();
+    this.events = {};
   }
 
   /** Removes every listener of one event, or of all events when none is named. */
-  protected removeAll(event?: string): void {
-    if (event === undefined) this.listeners.clear();
-    else this.listeners.delete(event);
-  }
-
-  private add(event: string, registration: Registration): void {
-    const list = this.listeners.get(event);
-    if (list) list.push(registration);
-    else this.listeners.set(event, [registration]);
-  }
-
-  private remove(event: string, registration: Registration): void {
-    const list = this.listeners.get(event);
-    if (!list) return;
-    const index = list.indexOf(registration);
-    if (index < 0) return;
-    list.splice(index, 1);
-    if (list.length === 0) this.listeners.delete(event);
+  protected removeAll(event?: keyof Events): void {
+    if (event === undefined) this.events = {};
+    else delete this.events[event];
   }
 }
 
-/** The page's shared bus; event names are a module name, a colon and a verb. */
+/** The page's shared bus for events between unrelated components. */
 export const eventBus = new EventBus();

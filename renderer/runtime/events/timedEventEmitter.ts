@@ -1,4 +1,4 @@
-import { EventBus, type Listener } from './eventBus';
+import { EventBus, type EventListener as Listener } from './eventBus';
 
 export interface OnceWithTimeoutOptions {
   timeout: number;
