@@ -1,12 +1,9 @@
 import { getPageAppConfig } from './appConfig';
 
-/** The `appCode` values of the three apps; note the capital J, unlike the other two. */
-export const AppCode = {
-  nokta: 'nokta',
-  jolo: 'Jolo',
-  rundo: 'rundo',
-} as const;
-export type AppCode = (typeof AppCode)[keyof typeof AppCode];
+import { AppCode, type AppCodeValue } from '../../../common/state/appCode';
+
+export { AppCode };
+export type AppCode = AppCodeValue;
 
 /** The apps as business gates name them. */
 export const BusinessApp = {
@@ -22,19 +19,20 @@ export const pushAppId = '98205201';
 /** Clipboard text of a copied picture comment starts with this (no "?" follows it). */
 export const clipboardImagePrefix = 'clipboard://img';
 
-function isApp(expected: AppCode, code: string | undefined): boolean {
+function isApp(expected: AppCode, code: string | null | undefined): boolean {
   // Exact comparison on purpose: "jolo" is not an app code, and must not open the Jolo gate.
-  return (code !== undefined ? code : getPageAppConfig().appCode) === expected;
+  return (code !== undefined && code !== null ? code : getPageAppConfig().appCode) === expected;
 }
 
-export function isJoloApp(code?: string): boolean {
+/** With a code: whether it is the Jolo app's; without: whether the window serves Jolo. */
+export function isJoloApp(code?: string | null): boolean {
   return isApp(AppCode.jolo, code);
 }
 
-export function isRundoApp(code?: string): boolean {
+export function isRundoApp(code?: string | null): boolean {
   return isApp(AppCode.rundo, code);
 }
 
-export function isNoktaApp(code?: string): boolean {
+export function isNoktaApp(code?: string | null): boolean {
   return isApp(AppCode.nokta, code);
 }

@@ -1,29 +1,10 @@
-import { AppCode } from '../../../common/state/appCode';
-import { getCurrentAppConfig } from './currentAppConfig';
 
 /*
  * Which app and which operating system a window serves. The app predicates read the window's
  * current app configuration at the moment of the call; they keep no state.
  */
 
-function appCodeToTest(code: string | null | undefined): string | undefined {
-  if (code !== undefined && code !== null) return code;
-  const current = getCurrentAppConfig()?.appCode;
-  return typeof current === 'string' ? current : undefined;
-}
-
-/** With a code: whether it is the Jolo app's; without: whether the window serves Jolo. */
-export function isJoloApp(code?: string | null): boolean {
-  return appCodeToTest(code) === AppCode.jolo;
-}
-
-export function isRundoApp(code?: string | null): boolean {
-  return appCodeToTest(code) === AppCode.rundo;
-}
-
-export function isNoktaApp(code?: string | null): boolean {
-  return appCodeToTest(code) === AppCode.nokta;
-}
+export { isJoloApp, isNoktaApp, isRundoApp } from '../../runtime/identity/appCode';
 
 function currentUserAgent(): string {
   return globalThis.navigator?.userAgent ?? '';
