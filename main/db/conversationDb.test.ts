@@ -17,6 +17,7 @@ import {
   fileSetHash,
   integrityOf,
   sqliteError,
+  removeTempDirs,
   tempDir,
   traceRecorder,
 } from './testing/dbTestKit.js';
@@ -42,6 +43,7 @@ afterEach(async () => {
   logs.stop();
   for (const instance of instances.splice(0)) await instance.dispose();
   vi.useRealTimers();
+  removeTempDirs();
 });
 
 function conversationDb(options: Partial<ConversationDatabaseOptions> = {}): ConversationDatabase {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../store/log.js';
 import { ConversationDbCore, type ConversationDbCoreOptions } from './conversationDbCore.js';
 import { CONVERSATION_MIGRATIONS_FOLDER, migrate } from './migrator.js';
-import { faultyOpener, sqliteError, tempDir, traceRecorder } from './testing/dbTestKit.js';
+import { faultyOpener, removeTempDirs, sqliteError, tempDir, traceRecorder } from './testing/dbTestKit.js';
 
 let dir: string;
 let recorder: ReturnType<typeof traceRecorder>;
@@ -19,6 +19,7 @@ beforeEach(() => {
 
 afterEach(() => {
   logs.stop();
+  removeTempDirs();
 });
 
 function core(options: Partial<ConversationDbCoreOptions> = {}): ConversationDbCore {

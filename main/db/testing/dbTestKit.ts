@@ -10,8 +10,16 @@ import Database from 'better-sqlite3';
 import { ConfigStore } from '../../store/configStore.js';
 import type { OpenDatabase, TraceFn } from '../conversationDbCore.js';
 
+const createdDirs: string[] = [];
+
 export function tempDir(prefix = 'yarv-db-'): string {
-  return mkdtempSync(join(tmpdir(), prefix));
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  createdDirs.push(dir);
+  return dir;
+}
+
+export function removeTempDirs(): void {
+  for (const dir of createdDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 
 export interface RecordedEvent {
@@ -162,7 +170,6 @@ export const damage = {
     db.transaction(() => {
       db.exec('DELETE FROM drill_filler WHERE id % 3 = 0');
       for (let i = 0; i < 1200; i += 1) insert.run(`new-${i}-${'y'.repeat(300)}`);
-      db.exec("UPDATE im_conversation SET payload = payload || ' '");
     })();
     // The state at the crash: the file as last checkpointed, and the log of the commits since.
     const before = readFileSync(path);
