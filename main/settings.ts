@@ -15,7 +15,14 @@ export interface HostSettings {
   /** Error-reporting service address; no reports when unset. */
   errorReportDsn: string | undefined;
   isDev: boolean;
+  /** Origins of the service the host may talk to (the platform host and its failover hosts). */
+  serviceHosts: string[];
+  /** Mask the service applies to the signing key (agreed with the service). */
+  signKeyMod: number;
 }
+
+/** The development build talks to the local service simulator. */
+export const DEV_SERVICE_HOSTS = ['http://127.0.0.1:17880', 'http://127.0.0.1:17881'];
 
 function bool(value: string | undefined): boolean | undefined {
   if (value === undefined || value === '') return undefined;
@@ -32,5 +39,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings
     headless: bool(env.YARV_HEADLESS),
     errorReportDsn: env.YARV_ERROR_REPORT_DSN || undefined,
     isDev: env.NODE_ENV !== 'production',
+    serviceHosts: env.YARV_SERVICE_HOSTS
+      ? env.YARV_SERVICE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean)
+      : env.NODE_ENV !== 'production'
+        ? DEV_SERVICE_HOSTS
+        : [],
+    signKeyMod: Number(env.YARV_SIGN_KEY_MOD ?? 90) & 0xff,
   };
 }

@@ -8,6 +8,8 @@ import type { HostSettings } from '../settings.js';
 import { WindowService } from '../windows/windowService.js';
 import { HostApiRegistry, registerHostApi, registerMiniGameHostApi } from '../bridge/hostHandlers.js';
 import { pageLogHandlers } from './pageLog.js';
+import { SignKeyManager, fetchJson } from '../signKey/signKeyManager.js';
+import { IPC_EVENT } from '../../common/bridge/index.js';
 import {
   onChildProcessGone,
   onRenderProcessGone,
@@ -118,8 +120,26 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     isDev: settings.isDev,
   };
 
+  const signKeys = new SignKeyManager({
+    fetchJson,
+    broadcast: (meta) => {
+      const open = shell.getAllWindows().filter((w) => !w.isDestroyed());
+      for (const w of open) w.send(IPC_EVENT.SIGN_KEY_META_UPDATED, meta);
+      return open.length;
+    },
+    isAllowedHost: (host) => settings.serviceHosts.some((allowed) => host.replace(/\/+$/, '') === allowed),
+    isOnline: () => true,
+    defaultHost: settings.serviceHosts[0] ?? '',
+    defaultMod: settings.signKeyMod,
+  });
+
   const registry = new HostApiRegistry(shell);
-  registerHostApi(registry, { ...storeHandlers(store), ...pageLogHandlers(), ...windows.hostHandlers() });
+  registerHostApi(registry, {
+    ...storeHandlers(store),
+    ...pageLogHandlers(),
+    ...windows.hostHandlers(),
+    ...signKeys.hostHandlers(),
+  });
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length);
   shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details));
@@ -127,6 +147,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
 
   void shell.whenReady().then(async () => {
     await startApp(services, { startTime, version });
+    signKeys.startAutoRefresh({ intervalMs: 5000 });
     if (services.getMainWindow()) runPostReadyTasks(services);
   });
 

@@ -129,8 +129,24 @@ function request(message: ProcessRequest): string {
  * Wires a served child to this process's IPC channel. A child whose host has gone ends itself, so
  * no utility process outlives the host.
  */
-export function attachToParent(child: UtilityChild, options: { beforeExit?: () => Promise<void> } = {}): void {
-  process.on('message', (message) => child.receive(message));
+export function attachToParent(
+  child: UtilityChild,
+  options: {
+    beforeExit?: () => Promise<void>;
+    /** Messages wait until this settles (the stand-ins first take their test rules). */
+    until?: Promise<unknown>;
+  } = {},
+): void {
+  let held: unknown[] | null = options.until ? [] : null;
+  process.on('message', (message) => {
+    if (held) held.push(message);
+    else child.receive(message);
+  });
+  options.until?.finally(() => {
+    const waiting = held ?? [];
+    held = null;
+    for (const message of waiting) child.receive(message);
+  });
   process.on('disconnect', () => {
     const last = options.beforeExit?.() ?? Promise.resolve();
     const bounded = Promise.race([last, new Promise((r) => setTimeout(r, 1000))]);
