@@ -49,6 +49,10 @@ export class TamsuTracer {
     return TamsuTracer.instance;
   }
 
+  static getInstanceOrNull(): TamsuTracer | null {
+    return TamsuTracer.instance;
+  }
+
   static setInstance(instance: TamsuTracer | null): void {
     TamsuTracer.instance = instance;
   }

@@ -107,7 +107,7 @@ export class PyraControlServer {
   private readonly rulesByKind = new Map<StandInKind, ControlRules>();
   private readonly log: RecordedCall[] = [];
   private nextId = 1;
-  private readonly acks = new Map<number, (report: { result?: unknown; error?: string }) => void>();
+  private readonly acks = new Map<number, { socket: Socket; settle: (report: { result?: unknown; error?: string }) => void }>();
   private readonly waiters = new Set<() => void>();
 
   private constructor(server: Server, dir: string, address: string) {
@@ -145,7 +145,7 @@ export class PyraControlServer {
       } else if (report.type === 'call' && connection) {
         this.log.push({ ...report.call, kind: connection.kind, pid: connection.pid });
       } else if (report.type === 'ack') {
-        this.acks.get(report.id)?.(report);
+        this.acks.get(report.id)?.settle(report);
         this.acks.delete(report.id);
       }
       for (const wake of [...this.waiters]) wake();
@@ -153,6 +153,12 @@ export class PyraControlServer {
     socket.on('close', () => {
       const at = this.connections.findIndex((c) => c.socket === socket);
       if (at >= 0) this.connections.splice(at, 1);
+      // A process that went away answers nothing more; its commands count as done.
+      for (const [id, ack] of this.acks) {
+        if (ack.socket !== socket) continue;
+        this.acks.delete(id);
+        ack.settle({});
+      }
       for (const wake of [...this.waiters]) wake();
     });
     socket.on('error', () => {});
@@ -207,7 +213,7 @@ export class PyraControlServer {
         (c) =>
           new Promise<unknown>((resolve, reject) => {
             const id = this.nextId++;
-            this.acks.set(id, (report) => (report.error ? reject(new Error(report.error)) : resolve(report.result)));
+            this.acks.set(id, { socket: c.socket, settle: (report) => (report.error ? reject(new Error(report.error)) : resolve(report.result)) });
             write(c.socket, make(id));
           }),
       ),
