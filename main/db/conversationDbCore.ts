@@ -10,8 +10,8 @@ import { DbError, errorCode, errorFields, isCorruption, toError } from './sqlite
 export const TAG = '[conversation-db]';
 
 /** Shared with the start-up's database failure event, so both land in one place of the collector. */
-export const CONVERSATION_DB_BIZ_TRACE_ID = 'yarv_local_sqlite';
-export const CONVERSATION_DB_TRACE_HEADING = '本地数据库';
+export const CONVERSATION_DB_BIZ_TRACE_ID = 'conversation_db';
+export const CONVERSATION_DB_TRACE_HEADING = 'ConversationSQLite';
 export const CONVERSATION_DB_SUBHEADING = 'SQLite会话存储';
 export const TRACER_EVENT = 'EVENT_YARV_TRACER_DATA';
 

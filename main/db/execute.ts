@@ -28,9 +28,11 @@ function checkArguments(sql: unknown, params: unknown, method: unknown): {
   if (!(SQL_METHODS as readonly unknown[]).includes(method)) {
     throw new DbError(`unsupported statement method: ${String(method)}`, { name: 'TypeError' });
   }
-  const list = params ?? [];
+  const list: unknown = params ?? [];
   if (!Array.isArray(list)) throw new DbError('statement parameters must be a list', { name: 'TypeError' });
-  list.forEach((value, index) => {
+  const values = list.map((value: unknown, index): SqlValue => {
+    // SQLite has no boolean type: true and false are stored as 1 and 0.
+    if (typeof value === 'boolean') return value ? 1 : 0;
     const ok =
       value === null ||
       typeof value === 'string' ||
@@ -38,8 +40,9 @@ function checkArguments(sql: unknown, params: unknown, method: unknown): {
       (typeof value === 'number' && Number.isFinite(value)) ||
       value instanceof Uint8Array;
     if (!ok) throw new DbError(`unsupported value for parameter ${index + 1}`, { name: 'TypeError' });
+    return value as SqlValue;
   });
-  return { sql, params: list as SqlValue[], method: method as SqlMethod };
+  return { sql, params: values, method: method as SqlMethod };
 }
 
 /**

@@ -143,6 +143,7 @@ describe('dbExecute', () => {
     ['get', 'SELECT id, singer FROM song WHERE id = ?', ['b'], ['b', '[]']],
     ['get', 'SELECT id FROM song WHERE id = ?', ['none'], undefined],
     ['run', 'UPDATE song SET duration = ? WHERE id = ?', [9, 'b'], undefined],
+    ['get', 'SELECT ?, ?', [true, false], [1, 0]],
   ])('answers %s for %s', async (method, sql, params, expected) => {
     const db = mainDb();
     await db.dbExecute("INSERT INTO song (id, song_name, duration) VALUES ('a', 'A', 5), ('b', 'B', 0)", [], 'run');
@@ -156,7 +157,7 @@ describe('dbExecute', () => {
     ['PRAGMA journal_mode = OFF', [], 'run', 'statement kind not allowed: PRAGMA'],
     ['/* c */ BEGIN', [], 'run', 'statement kind not allowed: BEGIN'],
     ["SELECT 1; DELETE FROM song", [], 'all', 'more than one statement'],
-    ['SELECT ?', [true], 'get', 'unsupported value for parameter 1'],
+    ['SELECT ?, ?', [1, {}], 'get', 'unsupported value for parameter 2'],
     ['SELECT ?', 'x', 'get', 'statement parameters must be a list'],
     ['SELECT 1', [], 'iterate', 'unsupported statement method: iterate'],
     ['SELECT * FROM nowhere', [], 'all', '[SQLITE:SQLITE_ERROR] no such table: nowhere'],

@@ -1,18 +1,17 @@
+import { findHostApi } from '../../runtime/bridge';
+import { dbLogger } from '../../runtime/log';
 import { imConversation } from './conversationSchema';
 import { songs } from './songSchema';
-import { type AnyTable, createQueryClient, type SqlExecute, type SqlLogger, type SqlProxyClient, type SqlProxyClientOptions } from './sqlProxy';
+import { type AnyTable, createQueryClient, type SqlExecute, type SqlProxyClient, type SqlProxyClientOptions } from './sqlProxy';
 
-/**
- * The two bridge members the SQL clients use. Kept narrow here; the page's bridge object provides
- * them as `window.hostApi`.
- */
+/** The two bridge members the SQL clients use, out of the page's whole bridge. */
 export interface SqlBridge {
   dbExecute: SqlExecute;
   conversationDbExecute: SqlExecute;
 }
 
 function bridge(): SqlBridge {
-  const api = (globalThis as { hostApi?: Partial<SqlBridge> }).hostApi;
+  const api = findHostApi() as Partial<SqlBridge> | undefined;
   if (!api?.dbExecute || !api.conversationDbExecute) throw new Error('hostApi SQL members are not available in this page');
   return api as SqlBridge;
 }
@@ -22,12 +21,6 @@ const viaBridge =
   (member: keyof SqlBridge): SqlExecute =>
   (sql, params, method) =>
     bridge()[member](sql, params, method);
-
-/** The database logger's lines start with its tag, as every page logger's do. */
-export const dbLogger: SqlLogger = {
-  info: (...args) => console.info('[DB日志]', ...args),
-  error: (...args) => console.error('[DB日志]', ...args),
-};
 
 type MainSchema = { songs: typeof songs };
 

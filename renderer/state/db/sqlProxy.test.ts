@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHostApiForTests } from '../../runtime/bridge';
 import { conversationDbClient, createSqlProxyClient, mainDbClient } from './clients';
 import { imConversation } from './conversationSchema';
 import { songs } from './songSchema';
@@ -69,7 +70,7 @@ afterEach(() => {
   mainDb.close();
   conversationDb.close();
   vi.useRealTimers();
-  delete (globalThis as { hostApi?: unknown }).hostApi;
+  setHostApiForTests(undefined);
 });
 
 describe('table definitions', () => {
@@ -274,19 +275,19 @@ describe('values stay values', () => {
 });
 
 describe('the page clients', () => {
-  it('reach the host through the page bridge at each statement', async () => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('reach the host through the page bridge at each statement and log through the database logger', async () => {
+    const logger = vi.fn();
+    setHostApiForTests({ logger });
     expect(await mainDbClient.select().from(songs)).toEqual([]);
-    expect(error).toHaveBeenCalledWith('[DB日志]', '[sqlProxy] SELECT 语句执行失败', 'hostApi SQL members are not available in this page');
+    expect(logger).toHaveBeenCalledWith('error', '[DB日志]', '[sqlProxy] SELECT 语句执行失败', 'hostApi SQL members are not available in this page');
     await expect(conversationDbClient.select().from(imConversation).then()).rejects.toBeInstanceOf(SqlQueryError);
 
-    (globalThis as { hostApi?: unknown }).hostApi = { dbExecute: hostLike(mainDb), conversationDbExecute: hostLike(conversationDb) };
+    setHostApiForTests({ logger, dbExecute: hostLike(mainDb), conversationDbExecute: hostLike(conversationDb) } as never);
     await mainDbClient.insert(songs).values({ id: 's1' });
     expect((await mainDbClient.select({ id: songs.id }).from(songs)).map((r) => r.id)).toEqual(['s1']);
     expect(await conversationDbClient.$count(imConversation)).toBe(0);
-    expect(info).toHaveBeenCalledWith('[DB日志]', expect.stringMatching(/^Query: INSERT INTO "song"/));
-    info.mockRestore();
-    error.mockRestore();
+    expect(logger).toHaveBeenCalledWith('info', '[DB日志]', expect.stringMatching(/^Query: INSERT INTO "song" \("id"\) VALUES \(\?\) -- params: \["s1"\]$/));
+    // The conversation client does not log its statements.
+    expect(logger.mock.calls.filter((c) => String(c[2]).includes('im_conversation'))).toEqual([]);
   });
 });
