@@ -240,8 +240,11 @@ export class MediaPlayer {
     this.advance();
     const end = loaded.endMs;
     if (loaded.scoring) {
-      while (this.nextPitchAt <= Math.min(this.position, end)) {
+      const upTo = Math.min(this.position, end);
+      while (this.nextPitchAt <= upTo) {
         const at = this.nextPitchAt;
+        // Lines that ended before this sample are scored first, so a sample never counts for them.
+        this.closeLines(loaded, at);
         const sung = this.sungPitch(at);
         this.host.emit(channel('PYRA_ON_PITCH_VALUE'), { structId: loaded.structId, progress: Math.round(at), pitch: sung });
         const reference = pitchAt(loaded.points, at);
@@ -251,23 +254,7 @@ export class MediaPlayer {
         }
         this.nextPitchAt += loaded.pitchInterval;
       }
-      while (this.lineIndex < loaded.lines.length) {
-        const line = loaded.lines[this.lineIndex];
-        if (line.begin_time + line.duration > Math.min(this.position, end)) break;
-        const { hits, total } = this.lineSamples;
-        const score = total === 0 ? 0 : Math.round((100 * hits) / total);
-        this.scores.push(score);
-        this.host.emit(channel('PYRA_ON_LINE_SCORE'), {
-          structId: loaded.structId,
-          lineIndex: this.lineIndex,
-          beginTime: line.begin_time,
-          score,
-          totalScore: this.scores.reduce((a, b) => a + b, 0),
-          averageScore: Math.round(this.scores.reduce((a, b) => a + b, 0) / this.scores.length),
-        });
-        this.lineSamples = { hits: 0, total: 0 };
-        this.lineIndex += 1;
-      }
+      this.closeLines(loaded, upTo);
     }
     const playerProg = Math.round(Math.min(this.position, end));
     this.host.emit(channel('PYRA_ON_KTV_SINGER_STATUS'), { playerProg, state: this.state, structId: loaded.structId, totalDurationMs: loaded.totalDurationMs });
@@ -276,6 +263,27 @@ export class MediaPlayer {
       this.eof = true;
       this.stopTimer();
       this.setState(MediaPlayerState.kStopped);
+    }
+  }
+
+  private closeLines(loaded: Loaded, upTo: number): void {
+    while (this.lineIndex < loaded.lines.length) {
+      const line = loaded.lines[this.lineIndex];
+      if (line.begin_time + line.duration > upTo) return;
+      const { hits, total } = this.lineSamples;
+      const score = total === 0 ? 0 : Math.round((100 * hits) / total);
+      this.scores.push(score);
+      const sum = this.scores.reduce((a, b) => a + b, 0);
+      this.host.emit(channel('PYRA_ON_LINE_SCORE'), {
+        structId: loaded.structId,
+        lineIndex: this.lineIndex,
+        beginTime: line.begin_time,
+        score,
+        totalScore: sum,
+        averageScore: Math.round(sum / this.scores.length),
+      });
+      this.lineSamples = { hits: 0, total: 0 };
+      this.lineIndex += 1;
     }
   }
 

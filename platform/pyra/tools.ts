@@ -420,7 +420,8 @@ export class PyraTools {
     if (process.platform === 'linux' && process.env.DISPLAY) return ['-f', 'x11grab', '-framerate', String(fps), '-video_size', size, '-i', `${process.env.DISPLAY}+${x},${y}`];
     if (process.platform === 'win32') return ['-f', 'gdigrab', '-framerate', String(fps), '-offset_x', String(x), '-offset_y', String(y), '-video_size', size, '-i', 'desktop'];
     // No screen to grab (a headless machine): a generated picture stands in for it.
-    return ['-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${fps}`];
+    // Read at its own pace (-re) as a live screen would be, so stops and durations behave alike.
+    return ['-re', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${fps}`];
   }
 
   private startScreenRecord(payload: unknown): number {
@@ -443,7 +444,7 @@ export class PyraTools {
     const outFile = join(savePath, `${safePrefix(p.prefix)}screen_${taskId}_${Date.now()}.mp4`);
     const args = ['-y'];
     if (video) args.push(...this.screenInput(p));
-    if (audio) args.push('-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=stereo');
+    if (audio) args.push('-re', '-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=stereo');
     const watermark = p.watermarkEnabled === true && typeof p.watermarkFile === 'string' && existsSync(p.watermarkFile) ? p.watermarkFile : null;
     if (video && watermark) {
       args.push('-i', watermark);
