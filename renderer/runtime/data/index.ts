@@ -1,0 +1,3 @@
+export * from './fileSize';
+export * from './mediaLibrary';
+export * from './thumbnail';
