@@ -1,0 +1,102 @@
+// A 10,000-row select through the `dbExecute` handler, with the call and its answer serialised as
+// JSON the way the bridge carries them, against the same select on better-sqlite3 directly, in the
+// same run. (The figure through a real page comes with the bridge bench.)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
+import { MainDatabase } from '../main/db/mainDb';
+
+const ROWS = 10_000;
+const ROUNDS = 20;
+const SQL =
+  'SELECT "id", "song_name", "singer", "poster", "duration", "pitch_type", "version_code", "extra", "singable_encrypted_file_path", ' +
+  '"singable_temp_file_path", "play_only_encrypted_file_path", "play_only_temp_file_path", "lyric_file_path", "pitch_line_file_path", ' +
+  '"pitch_line_json_file_path", "resource_type", "create_time", "modify_time" FROM "song" ORDER BY "create_time" DESC';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function timeIt(rounds: number, body: () => unknown | Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const start = performance.now();
+    await body();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export async function run(): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'yarv-bench-db-'));
+  const file = join(dir, 'data.db');
+  const main = new MainDatabase({ file });
+  try {
+    await main.runMigrate();
+    const seed = new Database(file);
+    const insert = seed.prepare(
+      'INSERT INTO song (id, song_name, singer, poster, duration, extra, singable_encrypted_file_path, lyric_file_path, create_time) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    seed.transaction(() => {
+      for (let i = 0; i < ROWS; i += 1) {
+        insert.run(
+          `song${i}`,
+          `歌曲 ${i}`,
+          JSON.stringify([{ name: `歌手 ${i % 97}` }]),
+          `https://cdn.example.com/poster/${i}.png`,
+          180_000 + i,
+          JSON.stringify({ album: `专辑 ${i % 31}` }),
+          `/media-library/song${i}/singable.enc`,
+          `/media-library/song${i}/lyric.json`,
+          1_700_000_000_000 + i,
+        );
+      }
+    })();
+    seed.close();
+
+    const direct = new Database(file, { readonly: true });
+    const statement = direct.prepare(SQL);
+    const rawStatement = direct.prepare(SQL).raw(true);
+    // Records are how a host module would read the rows; lists are what the handler answers with.
+    const directRows = () => statement.all();
+    const directLists = () => rawStatement.all();
+    // What a page's call costs: the request and the rows cross the bridge as JSON text.
+    const throughHandler = async () => {
+      const request = JSON.parse(JSON.stringify({ sql: SQL, params: [], method: 'all' })) as { sql: string; params: unknown[]; method: string };
+      const rows = await main.dbExecute(request.sql, request.params, request.method);
+      return JSON.parse(JSON.stringify(rows)) as unknown[][];
+    };
+
+    // Warm both paths up before measuring.
+    if ((directRows() as unknown[]).length !== ROWS || (await throughHandler()).length !== ROWS) throw new Error('unexpected row count');
+    directLists();
+    const directMs = await timeIt(ROUNDS, directRows);
+    const directListsMs = await timeIt(ROUNDS, directLists);
+    const handlerMs = await timeIt(ROUNDS, throughHandler);
+    direct.close();
+
+    const figures = {
+      rows: ROWS,
+      directMs,
+      directListsMs,
+      handlerMs,
+      ratio: handlerMs / directMs,
+      ratioToLists: handlerMs / directListsMs,
+    };
+    console.log(
+      `[bench] db: ${ROWS}-row select, direct better-sqlite3 ${directMs.toFixed(1)} ms (records) / ${directListsMs.toFixed(1)} ms (lists), ` +
+        `dbExecute handler with JSON both ways ${handlerMs.toFixed(1)} ms, ratio ${figures.ratio.toFixed(2)}x ` +
+        `(${figures.ratioToLists.toFixed(2)}x against lists; target within 3x)`,
+    );
+    return figures;
+  } finally {
+    main.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void run();

@@ -1,0 +1,44 @@
+import { join } from 'node:path';
+import type { ConfigStore } from '../store/configStore.js';
+import { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './conversationDb.js';
+import type { TraceFn } from './conversationDbCore.js';
+import { dbExecute, handleDBInitError, MAIN_DB_FILE_NAME, MainDatabase, runMigrate } from './mainDb.js';
+
+export { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './conversationDb.js';
+export { CONVERSATION_DB_BIZ_TRACE_ID, CONVERSATION_DB_TRACE_HEADING, type TraceFn } from './conversationDbCore.js';
+export { dbExecute, handleDBInitError, MainDatabase, runMigrate } from './mainDb.js';
+export type { SqlMethod, SqlRow } from './execute.js';
+
+export interface HostDatabasesOptions {
+  /** The shell's user-data folder. */
+  userDataDir: string;
+  configStore: ConfigStore;
+  /** Sends one telemetry event through the task process (CREATOR_ON_TAMSU). */
+  trace: TraceFn;
+  isPackaged: boolean;
+}
+
+/**
+ * Creates both databases' single instances; the start-up then calls `runMigrate`,
+ * `handleDBInitError` and `runConversationDbStartup`, and the bridge registers the two handlers.
+ */
+export function initHostDatabases(options: HostDatabasesOptions) {
+  MainDatabase.init({ file: join(options.userDataDir, MAIN_DB_FILE_NAME), isPackaged: options.isPackaged });
+  ConversationDatabase.init({
+    dir: join(options.userDataDir, 'conversation'),
+    configStore: options.configStore,
+    trace: options.trace,
+  });
+  return {
+    runMigrate,
+    handleDBInitError,
+    runConversationDbStartup,
+    dbExecute,
+    conversationDbExecute,
+    /** The one disposal path of both databases. */
+    async dispose(): Promise<void> {
+      MainDatabase.getInstance().close();
+      await ConversationDatabase.getInstance().dispose();
+    },
+  };
+}
