@@ -1,0 +1,54 @@
+import type { SimReply } from './envelope';
+import type { SimHostName } from './hosts';
+import type { SimState } from './state';
+
+/** A request as route handlers see it. */
+export interface SimRequest {
+  host: SimHostName;
+  method: string;
+  path: string;
+  rawQuery: string;
+  query: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  rawBody: string;
+}
+
+export type SimHandler = (request: SimRequest, state: SimState) => SimReply | Promise<SimReply>;
+
+/** The routes of one host: exact method and path (no patterns; the service's paths are fixed). */
+export class SimRouter {
+  private readonly routes = new Map<string, SimHandler>();
+
+  constructor(readonly host: SimHostName) {}
+
+  get(path: string, handler: SimHandler): this {
+    return this.route('GET', path, handler);
+  }
+
+  post(path: string, handler: SimHandler): this {
+    return this.route('POST', path, handler);
+  }
+
+  route(method: string, path: string, handler: SimHandler): this {
+    const key = `${method.toUpperCase()} ${path}`;
+    if (this.routes.has(key)) throw new Error(`[sim:${this.host}] route registered twice: ${key}`);
+    this.routes.set(key, handler);
+    return this;
+  }
+
+  match(method: string, path: string): SimHandler | undefined {
+    return this.routes.get(`${method.toUpperCase()} ${path}`);
+  }
+
+  /** "METHOD /path" of every route, for diagnostics. */
+  list(): string[] {
+    return [...this.routes.keys()];
+  }
+}
+
+/** A module of routes for one area of the service; `register` adds them to a host's router. */
+export interface SimRouteModule {
+  name: string;
+  register(router: SimRouter): void;
+}

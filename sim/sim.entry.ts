@@ -1,0 +1,47 @@
+/*
+ * The local service simulator as its own process: `node dist/main/sim.js` (npm start runs it
+ * beside the app). It listens on the fixed development ports the page build points at.
+ * YARV_SIM_BASE_PORT moves all hosts to consecutive ports from that number (0: free ports), for
+ * a machine where the fixed ports are taken; pages then need a build with matching host values.
+ */
+import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
+import { startSimulator } from './server';
+
+function portsFromEnvironment(): Record<SimHostName, number> {
+  const base = process.env.YARV_SIM_BASE_PORT;
+  if (base === undefined || base === '') return { ...SIM_DEV_PORTS };
+  const first = Number(base);
+  if (!Number.isInteger(first) || first < 0 || first + SIM_HOSTS.length > 65536) {
+    throw new Error(`YARV_SIM_BASE_PORT must be a port number, got "${base}"`);
+  }
+  return Object.fromEntries(SIM_HOSTS.map((name, index) => [name, first === 0 ? 0 : first + index])) as Record<
+    SimHostName,
+    number
+  >;
+}
+
+async function main(): Promise<void> {
+  const verbose = process.env.YARV_SIM_QUIET !== '1';
+  const sim = await startSimulator({
+    host: '127.0.0.1',
+    ports: portsFromEnvironment(),
+    log: verbose ? (line) => process.stdout.write(`${line}\n`) : undefined,
+  });
+  process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`[sim] failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
