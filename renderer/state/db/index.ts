@@ -1,0 +1,4 @@
+export * from './clients';
+export * from './conversationSchema';
+export * from './songSchema';
+export * from './sqlProxy';
