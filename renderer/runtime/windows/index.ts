@@ -1,0 +1,3 @@
+export * from './windowManager';
+export { buildChildWindowUrl, toFeaturesText, routePathOfWindowName } from './windowUrl';
+export { WINDOW_MESSAGE_MAX_AGE_MS, WINDOW_MESSAGE_QUEUE_MAX_SIZE, NULL_WINDOW_TEXT } from './windowHub';
