@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../common/windows';
 import { MODULE_LOADED_EVENT } from '../root/pageReady';
-import { NULL_WINDOW_TEXT, WindowHub, type OpenWindowResult } from './windowHub';
+import { NULL_WINDOW_TEXT } from './windowHub';
 import {
   APP_ORIGIN,
   FakeWindow,
@@ -322,7 +322,7 @@ describe('WindowHub in a child window', () => {
     child.hub.getWindowDataSender(RoutePath.SEARCH_USER)('USER_CONTENT', 'abc');
     expect(main.hub.getQueueStatus(RoutePath.SEARCH_USER).queueLength).toBe(1);
     childBecomesReady(main.hub, opened);
-    await expect(opening).resolves.toMatchObject({ window: opened } satisfies Partial<OpenWindowResult>);
+    await expect(opening).resolves.toMatchObject({ window: opened });
 
     child.hub.getMainWindowDataSender()('SHOW_TOAST_IN_MAIN_WINDOW', { content: 'hi' });
     expect(main.self.posted).toEqual([
