@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -77,6 +78,21 @@ async function targetIds(db: ConversationDatabase): Promise<string[]> {
   return rows.map((r) => r[0]!);
 }
 
+/**
+ * A WAL database at the current schema that a second connection keeps open, which is what stops a
+ * switch out of WAL mode. Close the returned connection to let go.
+ */
+function walDatabaseHeldOpen(): Database.Database {
+  mkdirSync(dir, { recursive: true });
+  const seedDb = new Database(dbPath());
+  seedDb.pragma('journal_mode = WAL');
+  migrate(seedDb, CONVERSATION_MIGRATIONS_FOLDER);
+  const holder = new Database(dbPath());
+  holder.prepare('SELECT 1').get();
+  seedDb.close();
+  return holder;
+}
+
 function lastOf(operation: string) {
   return recorder.events.filter((e) => e.options.operation === operation).at(-1);
 }
@@ -115,7 +131,6 @@ describe('first start', () => {
         db.close();
       }
     };
-    const { readFileSync } = await import('node:fs');
     const snapshot = (folder: string) =>
       JSON.parse(readFileSync(join(folder, 'meta', `${String(readMigrations(folder).length - 1).padStart(4, '0')}_snapshot.json`), 'utf8'));
     expect(schemaOf(file)).toEqual(snapshot(MAIN_MIGRATIONS_FOLDER));
@@ -278,13 +293,7 @@ describe('failures that are not corruption', () => {
   });
 
   it('leaves a WAL database and its -wal as they are when its journal preparation fails', async () => {
-    mkdirSync(dir, { recursive: true });
-    const seedDb = new Database(dbPath());
-    seedDb.pragma('journal_mode = WAL');
-    migrate(seedDb, CONVERSATION_MIGRATIONS_FOLDER);
-    const holder = new Database(dbPath());
-    holder.prepare('SELECT 1').get();
-    seedDb.close();
+    const holder = walDatabaseHeldOpen();
     const { open } = faultyOpener({
       exec: (file, text) => {
         if (file === dbPath() && text === 'BEGIN IMMEDIATE') throw sqliteError('SQLITE_BUSY', 'database is locked');
@@ -304,13 +313,7 @@ describe('failures that are not corruption', () => {
 
 describe('a database that cannot switch from WAL', () => {
   it('starts in WAL mode with the fallback event, and switches at a later start', async () => {
-    mkdirSync(dir, { recursive: true });
-    const seedDb = new Database(dbPath());
-    seedDb.pragma('journal_mode = WAL');
-    migrate(seedDb, CONVERSATION_MIGRATIONS_FOLDER);
-    const holder = new Database(dbPath());
-    holder.prepare('SELECT 1').get();
-    seedDb.close();
+    const holder = walDatabaseHeldOpen();
 
     const conv = conversationDb();
     await conv.runConversationDbStartup();
@@ -412,7 +415,6 @@ describe('cold copy', () => {
     await first.dispose();
 
     let failInstall = true;
-    const { rename } = await import('node:fs/promises');
     const conv = conversationDb({
       openDatabase: ioErrorAtSynchronous().open,
       renameFile: async (from, to) => {
@@ -476,7 +478,6 @@ describe('backups', () => {
   });
 
   it('keeps the last good copy when a later backup fails', async () => {
-    const { rename } = await import('node:fs/promises');
     let failRename = false;
     const conv = conversationDb({
       renameFile: async (from, to) => {
