@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
 
-// Every file named *.entry.ts under main/ or platform/ is a process entry (the host itself and each
+// Every file named *.entry.ts under main/, platform/ or sim/ is a process entry (the host itself and each
 // utility process); each becomes one bundle in dist/main.
 function walkFiles(dir) {
   const out = [];
@@ -36,7 +36,7 @@ function entries(dir) {
   return out;
 }
 
-const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform'))];
+const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform')), ...entries(join(root, 'sim'))];
 await esbuild({
   entryPoints: Object.fromEntries(hostEntries.map((p) => [p.split('/').pop().replace(/\.entry\.ts$/, ''), p])),
   outdir: join(root, 'dist/main'),
