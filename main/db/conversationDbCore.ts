@@ -176,12 +176,16 @@ export class ConversationDbCore {
       message: typeof fields.errorMessage === 'string' ? fields.errorMessage : event,
       messageMap: JSON.stringify({ event, ...this.diagnostics, ...fields }),
     };
+    // Sent without waiting; a sender that throws at once is treated like one that rejects.
     const failed = (error: unknown) => log.warn(`${TAG} 上报 tamsu 失败`, { event, ...errorFields(error) });
+    let sending: unknown;
     try {
-      this.trace(TRACER_EVENT, options).catch(failed);
+      sending = this.trace(TRACER_EVENT, options);
     } catch (error) {
       failed(error);
+      return;
     }
+    Promise.resolve(sending).catch(failed);
   }
 
   // ---- the connection ---------------------------------------------------------------------------
