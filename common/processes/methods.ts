@@ -231,6 +231,31 @@ export const PYRA_TOOLS_OPERATIONS = {
 } as const;
 export type PyraToolsOperation = keyof typeof PYRA_TOOLS_OPERATIONS;
 
+/**
+ * The payload of a tools request built from a bridge call's arguments (the host then adds the
+ * calling page as `sender`): the parameter record for the starts, `{scene}` for set-up and
+ * release, `{taskId}` for the stops, `{taskId, volume}` and `{taskId, trackIndex}` for the player.
+ */
+export function pyraToolsPayload(operation: PyraToolsOperation, args: readonly unknown[]): Record<string, unknown> {
+  const [first, second] = args;
+  switch (operation) {
+    case 'initPyraTools':
+    case 'releasePyraTools':
+      return { scene: first };
+    case 'stopRecord':
+    case 'stopVerify':
+    case 'stopScreenRecord':
+    case 'stopVideoCrop':
+      return { taskId: first };
+    case 'setVerifyPlayerVolume':
+      return { taskId: first, volume: second };
+    case 'setVerifyPlayerTrackIndex':
+      return { taskId: first, trackIndex: second };
+    default:
+      return first && typeof first === 'object' && !Array.isArray(first) ? { ...(first as Record<string, unknown>) } : {};
+  }
+}
+
 /** The start methods: each makes the calling page the active receiver. */
 export const PYRA_TOOLS_START_METHODS: readonly PyraToolsMethod[] = [
   PYRA_TOOLS_METHOD.PYRA_TOOLS_START_RECORD,

@@ -149,6 +149,16 @@ export class TaskProcessManager extends UtilityProcessBase {
     return this.invoke(TASK_METHOD.CREATOR_ON_TAMSU, event);
   }
 
+  /** The bridge's `tamsuTraceEvent`: a page's third argument is the event's own `config`. */
+  tamsuTraceEvent(event: string, options: Record<string, unknown>, extra?: Record<string, unknown>): Promise<unknown> {
+    return this.invoke(TASK_METHOD.CREATOR_ON_TAMSU, { event, options: options ?? {}, config: extra ?? {} });
+  }
+
+  /** The same call under the name the start-up's task interface uses. */
+  request<T = unknown>(method: string, payload?: unknown): Promise<T> {
+    return this.invoke(method, payload) as Promise<T>;
+  }
+
   handleMessage(message: ProcessToHostMessage): void {
     const callId = (message as { callId?: unknown }).callId;
     const settle = typeof callId === 'string' ? this.pending.get(callId) : undefined;
