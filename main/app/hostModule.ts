@@ -21,25 +21,13 @@ import {
   type EngineProcess,
 } from './startup.js';
 import { storeHandlers } from './storeHandlers.js';
+import { createUtilityProcesses, type UtilityProcesses } from '../processes/createUtilityProcesses.js';
+import { initHostDatabases } from '../db/index.js';
+import { SystemInfoService } from '../system/systemInfo.js';
+import { NativeSupport } from '../../platform/native/NativeSupport.js';
+import { databaseHandlers, errorReportHandlers, processHandlers, systemHandlers } from './serviceHandlers.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
-
-/** Until the task process is wired in, calls answer as a task that failed would. */
-function unavailableTask(): TaskProcess {
-  return {
-    create: () => {},
-    request: async () => ({ error: { message: 'task process not available yet', code: 'UNAVAILABLE' } }) as never,
-  };
-}
-
-function unavailableEngine(): EngineProcess {
-  return { create: () => {}, onReady: () => () => {} };
-}
-
-function simpleTracer(sessionId: string): HostTracer {
-  const write = (level: 'info' | 'warn' | 'error') => (record: object) => log[level]('[tracer]', JSON.stringify(record));
-  return { getSessionId: () => sessionId, info: write('info'), warn: write('warn'), error: write('error') };
-}
 
 export interface HostModule {
   services: HostServices;
@@ -47,6 +35,7 @@ export interface HostModule {
   errorReporter: ErrorReporter;
   windows: WindowService;
   registry: HostApiRegistry;
+  processes: UtilityProcesses<number>;
 }
 
 /**
@@ -57,8 +46,19 @@ export interface HostModule {
 export function loadHostModule(shell: Shell, settings: HostSettings, overrides: Partial<HostServices> = {}): HostModule {
   const startTime = Date.now();
   const store = openConfigStore(join(shell.getPath('userData'), 'config.json'));
-  const sessionId = `${startTime}${Math.random().toString(16).slice(2, 10)}`;
-  const tracer = overrides.tracer ?? simpleTracer(sessionId);
+  // Windows exist only later; process events for them wait for the main window to exist.
+  let windowsRef: WindowService | null = null;
+  const processes = createUtilityProcesses<number>({
+    store,
+    sink: {
+      sendToMainWindow: (channel, ...args) => windowsRef?.getMainWindow()?.send(channel, ...args),
+      sendToPage: (windowId, channel, ...args) => shell.getWindow(windowId)?.send(channel, ...args),
+      pageExists: (windowId) => Boolean(shell.getWindow(windowId) && !shell.getWindow(windowId)!.isDestroyed()),
+    },
+    paths: { logs: shell.getPath('logs'), temp: shell.getPath('temp') },
+    appMetrics: () => shell.getAppMetrics(),
+  });
+  const tracer = overrides.tracer ?? processes.tracer;
 
   AppVersionStore.configure({
     showErrorBox: (title, content) => shell.dialog.showErrorBox(title, content),
@@ -68,13 +68,13 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   });
   const version = AppVersionStore.init(join(settings.appRoot, 'version.json'));
 
-  const task = overrides.task ?? unavailableTask();
+  const task = overrides.task ?? processes.task;
   const errorReporter = new ErrorReporter({
     store,
     dsn: settings.errorReportDsn,
     sendTamsu: (event, options) => task.request('CREATOR_ON_TAMSU', { event, options }),
     trace: (record) => tracer.error(record),
-    getDeviceId: async () => store.get<string>('deviceUUID') ?? '',
+    getDeviceId: () => processes.deviceId.getNewDeviceId(),
   });
   errorReporter.start(version);
 
@@ -91,6 +91,17 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
     onMainClosed: () => shell.quit(),
   });
+  windowsRef = windows;
+  const databases = initHostDatabases({
+    userDataDir: shell.getPath('userData'),
+    configStore: store,
+    trace: async (event, options) => {
+      await task.request('CREATOR_ON_TAMSU', { event, options });
+    },
+    isPackaged: shell.isPackaged,
+  });
+  const system = new SystemInfoService({ store, native: NativeSupport.getInstance(), appMetrics: () => shell.getAppMetrics() });
+  SystemInfoService.setInstance(system);
   shell.on('browser-window-created', (win) => {
     if (win.options.parentId !== undefined) windows.adoptChild(win);
   });
@@ -100,12 +111,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     store,
     tracer,
     task,
-    engine: overrides.engine ?? unavailableEngine(),
-    databases: overrides.databases ?? {
-      runMigrate: async () => {},
-      handleDBInitError: async () => {},
-      runConversationDbStartup: async () => {},
-    },
+    engine: overrides.engine ?? processes.pyra,
+    databases: overrides.databases ?? databases,
     askRenderer: overrides.askRenderer ?? (async () => undefined),
     installSchemes: overrides.installSchemes ?? (() => {}),
     createUpdaters: overrides.createUpdaters ?? (() => {}),
@@ -139,6 +146,10 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     ...pageLogHandlers(),
     ...windows.hostHandlers(),
     ...signKeys.hostHandlers(),
+    ...processHandlers(processes),
+    ...databaseHandlers(databases),
+    ...systemHandlers(system),
+    ...errorReportHandlers(errorReporter),
   });
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length);
@@ -151,5 +162,11 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     if (services.getMainWindow()) runPostReadyTasks(services);
   });
 
-  return { services, store, errorReporter, windows, registry };
+  shell.on('before-quit', () => {
+    signKeys.stopAutoRefresh();
+    void processes.dispose();
+    void databases.dispose();
+  });
+
+  return { services, store, errorReporter, windows, registry, processes };
 }

@@ -41,7 +41,7 @@ describe('bridge', () => {
         isMain: await w.hostApi.isMainWindow(),
         probe: await w.hostApi.getStoreValue('probe'),
         launch: w.launchData,
-        unavailable: await w.hostApi.getSystemInfo().then(
+        unavailable: await w.hostApi.getDiskSpaceStatus().then(
           () => 'answered',
           (e: Error) => e.message,
         ),
@@ -52,7 +52,7 @@ describe('bridge', () => {
     expect(main.launch).toMatchObject({ appConfig: { appCode: 'rundo', appId: 3 }, appVersion: '0.1.0', buildNumber: '1' });
     expect(typeof main.launch.sessionId).toBe('string');
     expect(typeof main.launch.startUpTime).toBe('number');
-    expect(main.unavailable).toBe('getSystemInfo is not available yet');
+    expect(main.unavailable).toBe('getDiskSpaceStatus is not available yet');
 
     // A page log line lands in the host log with its tag.
     await page.evaluate(() => (window as unknown as { hostApi: { logger(...a: unknown[]): void } }).hostApi.logger('info', '[E2E]', 'hello from the page'));
@@ -118,5 +118,29 @@ describe('bridge', () => {
     }, appWs);
     expect(result).toEqual({ hostApi: 'undefined', transport: 'undefined', launchData: 'undefined', opened: 'refused' });
     await waitFor(() => hostLog(host.userData).includes('[shell] 拒绝访问'));
+  });
+});
+
+describe('host services over the bridge', () => {
+  it('runs SQL on the main database and talks to the audio engine', async () => {
+    const host = startHost();
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const result = await page.evaluate(async () => {
+      const api = (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi;
+      const tables = await api.dbExecute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", [], 'all');
+      const refused = await api.dbExecute('ATTACH DATABASE ? AS x', ['/tmp/x.db'], 'run').then(
+        () => 'ran',
+        (e: Error) => e.message,
+      );
+      const version = await api.pyraGetVersion();
+      const ping = await api.pyraPing();
+      return { tables, refused, version, ping };
+    });
+    expect(JSON.stringify(result.tables)).toContain('song');
+    expect(result.refused).toContain('statement kind not allowed: ATTACH');
+    expect(result.version).toBeTruthy();
+    expect(result.ping).toBe(true);
   });
 });

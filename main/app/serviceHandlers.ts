@@ -1,0 +1,69 @@
+import { HOST_API_TABLE, IPC_EVENT } from '../../common/bridge';
+import {
+  PYRA_ENGINE_OPERATIONS,
+  PYRA_HOST_OPERATIONS,
+  PYRA_TOOLS_OPERATIONS,
+  pyraToolsPayload,
+  type PyraEngineOperation,
+  type PyraHostOperation,
+  type PyraToolsOperation,
+} from '../../common/processes/methods';
+import type { BridgeSender } from '../../platform/shell/Shell';
+import type { HostHandlers } from '../bridge/hostHandlers';
+import type { UtilityProcesses } from '../processes/createUtilityProcesses';
+import type { SystemInfoService } from '../system/systemInfo';
+import type { ErrorReporter } from '../version/errorReporter';
+
+type AnyHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
+
+function channelOf(member: string): string {
+  const spec = (HOST_API_TABLE as Record<string, { channel?: string }>)[member];
+  if (!spec?.channel) throw new Error(`no bridge member ${member}`);
+  return spec.channel;
+}
+
+/** The engine's and the audio tools' bridge members: each goes to its process as it stands. */
+export function processHandlers(processes: UtilityProcesses<number>): HostHandlers {
+  const handlers: Record<string, AnyHandler> = {};
+  for (const operation of Object.keys(PYRA_ENGINE_OPERATIONS) as PyraEngineOperation[]) {
+    handlers[channelOf(operation)] = (_sender, ...args) => processes.pyra.callOperation(operation, ...args);
+  }
+  for (const operation of PYRA_HOST_OPERATIONS as readonly PyraHostOperation[]) {
+    handlers[channelOf(operation)] = (_sender, ...args) => processes.pyra.hostOperation(operation, ...args);
+  }
+  for (const operation of Object.keys(PYRA_TOOLS_OPERATIONS) as PyraToolsOperation[]) {
+    // The calling window becomes the tools' receiver where the method says so.
+    handlers[channelOf(operation)] = (sender, ...args) =>
+      processes.tools.invokePyraTools(PYRA_TOOLS_OPERATIONS[operation], { ...pyraToolsPayload(operation, args), sender: sender.windowId });
+  }
+  handlers[IPC_EVENT.TAMSU_TRACE_EVENT] = (_sender, event, options, extra) => {
+    void processes.task.tamsuTraceEvent(String(event), (options ?? {}) as Record<string, unknown>, extra as Record<string, unknown> | undefined);
+  };
+  return handlers as HostHandlers;
+}
+
+export interface DatabaseHandlersDeps {
+  dbExecute(sql: unknown, params: unknown, method: unknown): Promise<unknown>;
+  conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<unknown>;
+}
+
+export function databaseHandlers(db: DatabaseHandlersDeps): HostHandlers {
+  return {
+    [IPC_EVENT.DB_EXECUTE]: (_sender, sql, params, method) => db.dbExecute(sql, params, method) as never,
+    [IPC_EVENT.CONVERSATION_DB_EXECUTE]: (_sender, sql, params, method) => db.conversationDbExecute(sql, params, method) as never,
+  };
+}
+
+export function systemHandlers(system: SystemInfoService): HostHandlers {
+  return {
+    [IPC_EVENT.GET_SYSTEM_INFO]: (_sender, kind, options) => system.getSystemInfo(kind, (options ?? {}) as never) as never,
+    [IPC_EVENT.GET_HARDWARE_INFO]: () => system.getHardwareInfo() as never,
+  };
+}
+
+export function errorReportHandlers(reporter: ErrorReporter): HostHandlers {
+  return {
+    [IPC_EVENT.CAPTURE_EXCEPTION]: (_sender, error, options) => reporter.captureException(error, (options ?? {}) as never),
+    [IPC_EVENT.CAPTURE_MESSAGE]: (_sender, message, options) => reporter.captureMessage(String(message), (options ?? {}) as never),
+  };
+}
