@@ -41,20 +41,27 @@ const configured = process.env.YARV_CHROMIUM;
 if (configured && !existsSync(configured)) {
   throw new Error(`YARV_CHROMIUM points at ${configured}, which does not exist`);
 }
-if (!configured && !findOnPath(['chromium', 'chromium-browser'])) {
+// Debian's packages the app runs with: Chromium for the shell stand-in, FFmpeg for media work.
+const missing = [];
+if (!configured && !findOnPath(['chromium', 'chromium-browser'])) missing.push('chromium');
+if (!process.env.YARV_FFMPEG && !findOnPath(['ffmpeg'])) missing.push('ffmpeg');
+if (missing.length > 0) {
   const isRoot = process.getuid?.() === 0;
   const apt = findOnPath(['apt-get']);
-  if (!apt) throw new Error('Chromium not found: install it or set YARV_CHROMIUM to its path');
-  log("installing Debian's chromium");
-  const sudo = isRoot ? [] : ['sudo'];
-  const run = (args) => {
-    const r = spawnSync(sudo.length ? 'sudo' : apt, sudo.length ? [apt, ...args] : args, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-  };
-  run(['update', '-qq']);
-  run(['install', '-y', '-qq', 'chromium']);
+  if (!apt) {
+    if (missing.includes('chromium')) throw new Error('Chromium not found: install it or set YARV_CHROMIUM to its path');
+    log('ffmpeg not found: media features that need it will report an error');
+  } else {
+    log(`installing Debian's ${missing.join(' and ')}`);
+    const run = (args) => {
+      const r = spawnSync(isRoot ? apt : 'sudo', isRoot ? args : [apt, ...args], {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+      if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+    };
+    run(['update', '-qq']);
+    run(['install', '-y', '-qq', '--no-install-recommends', ...missing]);
+  }
 }
 log('ready');
