@@ -1,0 +1,227 @@
+import type { RuntimeHostApi } from '../../runtime/bridge';
+import { getHostApi, getLaunchData } from '../../runtime/bridge';
+import { readRequestDebugOverrides } from '../../runtime/identity/debugConfig';
+import { commonLogger } from '../../runtime/log/logger';
+import type { AppConfig } from '../../../common/state/appCode';
+import { AppCode } from '../../../common/state/appCode';
+import type { LaunchData } from '../../../common/launchData';
+import type { DependencyRegistry } from '../registry/dependencyRegistry';
+import { requestDependencyRegistry, type RequestDependencies } from '../registry/requestDependencies';
+import { getCurrentAppConfig } from '../store/currentAppConfig';
+import { createRequestInstance, type RequestLayerServices } from './createRequestInstance';
+import {
+  createStaticDomainHook,
+  noNetworkHealth,
+  noSigner,
+  type NetworkHealthHook,
+  type RequestDomainHook,
+  type RequestLayerHooks,
+  type SignerFactory,
+} from './hooks';
+import { SERVICE_HOSTS, type ServiceHosts } from './hosts';
+import { realScheduler, type RequestScheduler } from './notLoggedIn';
+import { getPromptSink, setPromptLog, type PromptSink } from './prompt';
+import { getRequestErrorReporter, type RequestErrorReporter } from './report';
+import { NetworkToast, type RequestLog } from './stages';
+import type { RequestClient } from './types';
+
+/** The collaborators of a window's request layer; tests build a layer with their own. */
+export interface RequestLayerDeps {
+  hosts: ServiceHosts;
+  hostApi(): Pick<RuntimeHostApi, 'getStoreValue' | 'getDeviceInfo'>;
+  launchData(): LaunchData;
+  /** The window's app configuration (page boot publishes it). */
+  appConfig(): AppConfig | null;
+  registry: DependencyRegistry<RequestDependencies>;
+  /** False when the system reports no network connection. */
+  isOnline(): boolean;
+  /** The window location's hash part. */
+  currentRoute(): string;
+  scheduler: RequestScheduler;
+  /** Resolved at each prompt, so a sink the UI installs later is used. */
+  promptSink(): PromptSink;
+  reporter(): RequestErrorReporter;
+  log: RequestLog;
+  /** `DEBUG_CONFIG` as the layer honours it: empty in a release build. */
+  debugOverrides: { domain: string; realIp: string };
+  hooks: RequestLayerHooks;
+}
+
+function browserOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+function windowRoute(): string {
+  return typeof window === 'undefined' ? '' : window.location.hash;
+}
+
+export function defaultRequestLayerDeps(): RequestLayerDeps {
+  return {
+    hosts: SERVICE_HOSTS,
+    hostApi: getHostApi,
+    launchData: getLaunchData,
+    appConfig: getCurrentAppConfig,
+    registry: requestDependencyRegistry,
+    isOnline: browserOnline,
+    currentRoute: windowRoute,
+    scheduler: realScheduler,
+    promptSink: getPromptSink,
+    reporter: getRequestErrorReporter,
+    log: commonLogger,
+    debugOverrides: readRequestDebugOverrides(),
+    hooks: {},
+  };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The request layer of one window page: its five clients and the state they share (token cache,
+ * device identity, abort handles per route, the network toast).
+ */
+export class RequestLayer {
+  private static instance: RequestLayer | undefined;
+
+  static getInstance(): RequestLayer {
+    RequestLayer.instance ??= new RequestLayer();
+    return RequestLayer.instance;
+  }
+
+  readonly deps: RequestLayerDeps;
+  readonly noktaClient: RequestClient;
+  readonly rundoClient: RequestClient;
+  readonly joloClient: RequestClient;
+  readonly tundelGameClient: RequestClient;
+  readonly platformClient: RequestClient;
+  /** Settles once all five clients may send. */
+  readonly ready: Promise<void>;
+
+  private tokenCache = '';
+  // Bumped by every clearing, so that a read still in flight cannot refill a cleared cache.
+  private tokenGeneration = 0;
+  private tokenRead: Promise<string> | undefined;
+  private deviceIdentity: Record<string, string> = { deviceId: '', deviceType: '' };
+  private deviceRead: Promise<Record<string, string>> | undefined;
+  private readonly abortHandles = new Map<string, AbortController>();
+  private readonly networkToast: NetworkToast;
+
+  constructor(deps: Partial<RequestLayerDeps> = {}) {
+    this.deps = { ...defaultRequestLayerDeps(), ...deps };
+    const { hosts, hooks, debugOverrides } = this.deps;
+    this.networkToast = new NetworkToast(() => this.deps.promptSink());
+    setPromptLog((text) => this.deps.log.warn(text));
+
+    const domains: RequestDomainHook = hooks.domains ?? createStaticDomainHook(hosts, debugOverrides.domain);
+    const createSigner: SignerFactory = hooks.createSigner ?? noSigner;
+    const networkHealth: NetworkHealthHook = hooks.networkHealth ?? noNetworkHealth;
+
+    const services: RequestLayerServices = {
+      registry: this.deps.registry,
+      appConfig: () => this.deps.appConfig(),
+      buildNumber: () => {
+        const build = this.deps.launchData().buildNumber;
+        return build === undefined || build === null ? '' : String(build);
+      },
+      isOnline: () => this.deps.isOnline(),
+      currentRoute: () => this.deps.currentRoute(),
+      scheduler: this.deps.scheduler,
+      sink: () => this.deps.promptSink(),
+      reporter: () => this.deps.reporter(),
+      log: this.deps.log,
+      createSigner,
+      domains,
+      networkHealth,
+      realIp: debugOverrides.realIp,
+      tundelGameHost: hosts.tundelGame,
+      readToken: () => this.readToken(),
+      readDeviceIdentity: () => this.readDeviceIdentity(),
+      abortSignalFor: (route) => this.abortSignalFor(route),
+      clearReqCacheToken: () => this.clearReqCacheToken(),
+      showNetworkToast: () => this.networkToast.show(),
+    };
+
+    // Created in this order; the layer is ready when the last (the platform client) is.
+    this.noktaClient = createRequestInstance(services, { name: 'nokta', isPlatform: false, businessType: AppCode.nokta });
+    this.rundoClient = createRequestInstance(services, { name: 'rundo', isPlatform: false, businessType: AppCode.rundo });
+    this.joloClient = createRequestInstance(services, { name: 'jolo', isPlatform: false, businessType: AppCode.jolo });
+    this.tundelGameClient = createRequestInstance(services, { name: 'tundelGame', isPlatform: false });
+    this.platformClient = createRequestInstance(services, { name: 'platform', isPlatform: true });
+    this.ready = Promise.all(this.clients().map((client) => client.ready)).then(() => undefined);
+  }
+
+  clients(): RequestClient[] {
+    return [this.noktaClient, this.rundoClient, this.joloClient, this.tundelGameClient, this.platformClient];
+  }
+
+  /** Empties the token cache: the next request reads the stored token again. */
+  clearReqCacheToken(): void {
+    this.tokenCache = '';
+    this.tokenGeneration += 1;
+    this.tokenRead = undefined;
+  }
+
+  /** Aborts and forgets every abort handle of a route other than the current one. */
+  abortOtherRouteRequests(): void {
+    const current = this.deps.currentRoute();
+    for (const [route, handle] of this.abortHandles) {
+      if (route === current) continue;
+      handle.abort();
+      this.abortHandles.delete(route);
+    }
+  }
+
+  private abortSignalFor(route: string): AbortSignal {
+    let handle = this.abortHandles.get(route);
+    if (!handle) {
+      handle = new AbortController();
+      this.abortHandles.set(route, handle);
+    }
+    return handle.signal;
+  }
+
+  private async readToken(): Promise<string> {
+    if (this.tokenCache) return this.tokenCache;
+    if (!this.tokenRead) {
+      const generation = this.tokenGeneration;
+      const read = Promise.resolve()
+        .then(() => this.deps.hostApi().getStoreValue('token'))
+        .then((value) => {
+          const token = textOf(value);
+          if (generation === this.tokenGeneration) this.tokenCache = token;
+          return token;
+        })
+        .finally(() => {
+          if (this.tokenRead === read) this.tokenRead = undefined;
+        });
+      this.tokenRead = read;
+    }
+    return this.tokenRead;
+  }
+
+  private async readDeviceIdentity(): Promise<Record<string, string>> {
+    if (this.deviceIdentity.deviceId) return this.deviceIdentity;
+    if (!this.deviceRead) {
+      const read = Promise.resolve()
+        .then(() => this.deps.hostApi().getDeviceInfo())
+        .then((record) => {
+          if (record && typeof record === 'object') {
+            const identity: Record<string, string> = {};
+            for (const [field, value] of Object.entries(record)) {
+              if (value !== undefined && value !== null) identity[field] = String(value);
+            }
+            identity.deviceId ??= '';
+            identity.deviceType ??= '';
+            this.deviceIdentity = identity;
+          }
+          return this.deviceIdentity;
+        })
+        .finally(() => {
+          if (this.deviceRead === read) this.deviceRead = undefined;
+        });
+      this.deviceRead = read;
+    }
+    return this.deviceRead;
+  }
+}

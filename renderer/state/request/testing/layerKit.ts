@@ -1,0 +1,155 @@
+// Test support: a request layer wired to a running simulator, with recording collaborators.
+import { vi } from 'vitest';
+import type { AppConfig } from '../../../../common/state/appCode';
+import type { LaunchData } from '../../../../common/launchData';
+import type { Simulator } from '../../../../sim/server';
+import { DependencyRegistry } from '../../registry/dependencyRegistry';
+import type { RequestDependencies, RequestStateDependency } from '../../registry/requestDependencies';
+import type { RequestLayerHooks } from '../hooks';
+import type { ServiceHosts } from '../hosts';
+import type { RequestScheduler } from '../notLoggedIn';
+import type { PromptDialog, PromptSink } from '../prompt';
+import type { ReportLocation } from '../report';
+import { RequestLayer, type RequestLayerDeps } from '../requestLayer';
+
+/** A clock the test moves by hand, so debounce delays are exact while the network stays real. */
+export class ManualScheduler implements RequestScheduler {
+  now = 0;
+  private nextId = 1;
+  private timers = new Map<number, { at: number; callback: () => void }>();
+
+  setTimeout(callback: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.now + ms, callback });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = [...this.timers.entries()].filter(([, timer]) => timer.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.now = due[1].at;
+      due[1].callback();
+    }
+    this.now = end;
+  }
+
+  pending(): number {
+    return this.timers.size;
+  }
+}
+
+export interface RecordedPrompt {
+  kind: 'toast' | 'dialog';
+  text: string;
+  dialog?: PromptDialog;
+  closed: boolean;
+}
+
+export function recordingSink() {
+  const prompts: RecordedPrompt[] = [];
+  const sink: PromptSink = {
+    errorToast(text) {
+      const entry: RecordedPrompt = { kind: 'toast', text, closed: false };
+      prompts.push(entry);
+      return { close: () => void (entry.closed = true) };
+    },
+    errorDialog(dialog) {
+      const entry: RecordedPrompt = { kind: 'dialog', text: dialog.content, dialog, closed: false };
+      prompts.push(entry);
+      return { close: () => void (entry.closed = true) };
+    },
+  };
+  return { sink, prompts, open: () => prompts.filter((p) => !p.closed) };
+}
+
+export function hostsOf(sim: Simulator): ServiceHosts {
+  return {
+    platform: sim.urls.platform,
+    platform2: sim.urls.platform2,
+    nokta: sim.urls.nokta,
+    rundo: sim.urls.rundo,
+    jolo: sim.urls.jolo,
+    tundelGame: sim.urls.tundelGame,
+  };
+}
+
+export interface TestLayerOptions {
+  token?: string;
+  appConfig?: AppConfig | null;
+  launchData?: LaunchData;
+  device?: Record<string, string>;
+  hooks?: RequestLayerHooks;
+  debugOverrides?: { domain: string; realIp: string };
+  state?: Partial<RequestStateDependency>;
+  hosts?: ServiceHosts;
+  /** The layer's own online test instead of the kit's switch. */
+  isOnline?: () => boolean;
+}
+
+export function createTestLayer(sim: Simulator, options: TestLayerOptions = {}) {
+  const store: Record<string, unknown> = { token: options.token ?? '' };
+  const hostApi = {
+    getStoreValue: vi.fn(async (key: string) => store[key] as never),
+    getDeviceInfo: vi.fn(async () => ({ deviceId: 'dev-1', deviceType: 'pc', ...(options.device ?? {}) })),
+  };
+  const registry = new DependencyRegistry<RequestDependencies>('TestRequestRegistry');
+  const requestLogout = vi.fn<(force?: boolean) => void>();
+  registry.register({ actions: { requestLogout } });
+  if (options.state) {
+    registry.register({
+      state: {
+        networkState: {},
+        businessCommonConfig: {},
+        systemStatus: {},
+        isFocus: true,
+        disasterBackupConfig: {},
+        appConfig: null,
+        ...options.state,
+      },
+    });
+  }
+  const prompts = recordingSink();
+  const reports: { message: string; location: ReportLocation }[] = [];
+  const logs: { level: string; values: unknown[] }[] = [];
+  const scheduler = new ManualScheduler();
+  const env = { online: true, route: '#/home' };
+  const deps: Partial<RequestLayerDeps> = {
+    hosts: options.hosts ?? hostsOf(sim),
+    hostApi: () => hostApi,
+    launchData: () => options.launchData ?? { buildNumber: '2024', appVersion: '1.0.0' },
+    appConfig: () => (options.appConfig === undefined ? { appId: '10001', appCode: 'Jolo' } : options.appConfig),
+    registry,
+    isOnline: options.isOnline ?? (() => env.online),
+    currentRoute: () => env.route,
+    scheduler,
+    promptSink: () => prompts.sink,
+    reporter: () => (error, location) => reports.push({ message: error.message, location }),
+    log: {
+      info: (...values) => logs.push({ level: 'info', values }),
+      warn: (...values) => logs.push({ level: 'warn', values }),
+      error: (...values) => logs.push({ level: 'error', values }),
+    },
+    debugOverrides: options.debugOverrides ?? { domain: '', realIp: '' },
+    hooks: options.hooks ?? {},
+  };
+  const layer = new RequestLayer(deps);
+  return { layer, store, hostApi, registry, requestLogout, prompts, reports, logs, scheduler, env };
+}
+
+export type TestLayer = ReturnType<typeof createTestLayer>;
+
+/** The settled outcome of a promise, for table tests of resolve and reject. */
+export async function outcome<T>(promise: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; reason: unknown }> {
+  try {
+    return { ok: true, value: await promise };
+  } catch (reason) {
+    return { ok: false, reason };
+  }
+}
