@@ -45,6 +45,10 @@ if (configured && !existsSync(configured)) {
 const missing = [];
 if (!configured && !findOnPath(['chromium', 'chromium-browser'])) missing.push('chromium');
 if (!process.env.YARV_FFMPEG && !findOnPath(['ffmpeg'])) missing.push('ffmpeg');
+// The interface is Chinese: without a CJK font every label renders as boxes.
+const fcList = findOnPath(['fc-list']);
+const cjk = fcList ? spawnSync(fcList, [':lang=zh'], { encoding: 'utf8' }).stdout.trim() : '';
+if (process.platform === 'linux' && !cjk) missing.push('fonts-wqy-zenhei');
 if (missing.length > 0) {
   const isRoot = process.getuid?.() === 0;
   const apt = findOnPath(['apt-get']);
