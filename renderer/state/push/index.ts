@@ -1,0 +1,12 @@
+export * from './pushProtocol';
+export * from './pushEvents';
+export * from './pushPayloadDecoder';
+export * from './reconnectingWebSocket';
+export * from './PushClient';
+export * from './pushClientInstance';
+export * from './pushBridge';
+export * from './pushAlias';
+export * from './pushSettings';
+export type { PushLogger } from './pushDispatch';
+export type { PushTraceRecord, PushTraceSink } from './pushTrace';
+export type { ChildWindowChannel, MainWindowRelay, RelayOptions } from './windowRelay';

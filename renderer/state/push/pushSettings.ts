@@ -1,0 +1,41 @@
+import { PUSH_GATEWAY_PATH } from './pushProtocol';
+
+/**
+ * The gateway's address is a setting of the build: VITE_YARV_PUSH_URL, the scheme, host and port
+ * ("wss://push.example:443", or the simulator's "ws://127.0.0.1:7400"); the path is always "/push".
+ */
+export function pushGatewayUrl(base: unknown = readBuildSetting()): string | undefined {
+  if (typeof base !== 'string' || base.trim() === '') return undefined;
+  const url = new URL(base.trim());
+  url.pathname = PUSH_GATEWAY_PATH;
+  url.search = '';
+  url.hash = '';
+  return url.toString();
+}
+
+function readBuildSetting(): unknown {
+  // Outside a Vite build (Node, the benchmark) there is no import.meta.env at all.
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  return env?.VITE_YARV_PUSH_URL;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * The device id and the user's alias travel on this connection, so it must be encrypted; plain
+ * "ws:" is accepted only to this machine (the local simulator).
+ */
+export function checkPushAddress(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`push gateway address is not a URL: ${address}`);
+  }
+  if (url.protocol === 'wss:') return;
+  if (url.protocol === 'ws:' && isLoopbackHost(url.hostname)) return;
+  throw new Error(`push gateway address must be wss:// (ws:// only to this machine): ${address}`);
+}
