@@ -1,7 +1,10 @@
-import { createRoot } from 'react-dom/client';
+// The main window and every route child window.
+import { bootPage } from '../runtime/boot/bootPage';
+import { runPageEntry } from '../runtime/boot/entries';
+import { cleanupPagCacheAtStartup } from '../runtime/boot/pagCacheCleanup';
 
-function Index() {
-  return <div style={{ padding: 24 }}>Yarvdesk</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<Index />);
+void runPageEntry(async () => {
+  await bootPage({ withSoundPlayer: true, withWindowManager: true });
+  await import('../runtime/boot/mainEntry');
+  await cleanupPagCacheAtStartup();
+});

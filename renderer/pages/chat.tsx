@@ -1,0 +1,4 @@
+// The chat window. Its page arrives with the chat work; until then the shell holds an empty page.
+import { startShellPage } from '../runtime/boot/entries';
+
+void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () => import('../runtime/root/pages/EmptyPage'));

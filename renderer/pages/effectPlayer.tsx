@@ -1,0 +1,4 @@
+// The effect-player web views inside the live page. The player page arrives with the effects work.
+import { startBarePage } from '../runtime/boot/entries';
+
+void startBarePage({ title: '特效播放器' }, () => import('../runtime/root/pages/EmptyPage'));

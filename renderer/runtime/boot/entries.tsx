@@ -1,0 +1,40 @@
+/**
+ * The shapes of the page entries. An entry boots its page and renders its root; a failure
+ * anywhere in that chain is swallowed, so a page whose boot fails keeps its loading text.
+ */
+import type { ComponentType, ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bootPage, type PageBootOptions } from './bootPage';
+
+export type PageModule = { default: ComponentType };
+
+export function runPageEntry(chain: () => Promise<unknown>): Promise<void> {
+  return chain().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export function renderInRoot(node: ReactNode): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('the page has no root element');
+  createRoot(element).render(node);
+}
+
+/** Pages with a store of their own: the page inside the page shell. */
+export function startShellPage(options: PageBootOptions, loadPage: () => Promise<PageModule>): Promise<void> {
+  return runPageEntry(async () => {
+    await bootPage(options);
+    const [{ PageShell }, page] = await Promise.all([import('../root/PageShell'), loadPage()]);
+    renderInRoot(<PageShell PageComponent={page.default} />);
+  });
+}
+
+/** Pages that run bare: no shell, no store, no error boundary, no page-ready event. */
+export function startBarePage(options: PageBootOptions, loadPage: () => Promise<PageModule>): Promise<void> {
+  return runPageEntry(async () => {
+    await bootPage(options);
+    const { default: Page } = await loadPage();
+    renderInRoot(<Page />);
+  });
+}
