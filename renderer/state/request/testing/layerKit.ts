@@ -2,7 +2,6 @@
 import { vi } from 'vitest';
 import type { AppConfig } from '../../../../common/state/appCode';
 import type { LaunchData } from '../../../../common/launchData';
-import type { Simulator } from '../../../../sim/server';
 import { DependencyRegistry } from '../../registry/dependencyRegistry';
 import type { RequestDependencies, RequestStateDependency } from '../../registry/requestDependencies';
 import type { RequestLayerHooks } from '../hooks';
@@ -11,6 +10,11 @@ import type { RequestScheduler } from '../notLoggedIn';
 import type { PromptDialog, PromptSink } from '../prompt';
 import type { ReportLocation } from '../report';
 import { RequestLayer, type RequestLayerDeps } from '../requestLayer';
+
+/** What the kit needs of a running simulator (tests start the real one from sim/server). */
+export interface SimulatorHosts {
+  urls: Readonly<Record<keyof ServiceHosts, string>>;
+}
 
 /** A clock the test moves by hand, so debounce delays are exact while the network stays real. */
 export class ManualScheduler implements RequestScheduler {
@@ -69,7 +73,7 @@ export function recordingSink() {
   return { sink, prompts, open: () => prompts.filter((p) => !p.closed) };
 }
 
-export function hostsOf(sim: Simulator): ServiceHosts {
+export function hostsOf(sim: SimulatorHosts): ServiceHosts {
   return {
     platform: sim.urls.platform,
     platform2: sim.urls.platform2,
@@ -93,7 +97,7 @@ export interface TestLayerOptions {
   isOnline?: () => boolean;
 }
 
-export function createTestLayer(sim: Simulator, options: TestLayerOptions = {}) {
+export function createTestLayer(sim: SimulatorHosts, options: TestLayerOptions = {}) {
   const store: Record<string, unknown> = { token: options.token ?? '' };
   const hostApi = {
     getStoreValue: vi.fn(async (key: string) => store[key] as never),
