@@ -60,11 +60,15 @@ export class PushAliasFollower {
 }
 
 /** Keeps the push alias on the signed-in user while `enabled`. */
-export function usePushAlias(userId: string | number | null | undefined, enabled: boolean): void {
+export function usePushAlias(
+  userId: string | number | null | undefined,
+  enabled: boolean,
+  client: AliasTarget = PushClient.getInstance(),
+): void {
   const follower = useRef<PushAliasFollower | null>(null);
   useEffect(() => {
     if (!enabled) return;
-    follower.current ??= new PushAliasFollower();
+    follower.current ??= new PushAliasFollower(client);
     follower.current.update(userId);
-  }, [userId, enabled]);
+  }, [userId, enabled, client]);
 }

@@ -166,10 +166,14 @@ export class ReconnectingWebSocket {
     try {
       ws = this.protocols === undefined ? new this.WebSocketClass(this.url) : new this.WebSocketClass(this.url, this.protocols);
     } catch (error) {
-      // A malformed address throws at once; it is reported like any failed attempt.
+      // A malformed address throws at once; it is reported like any failed attempt, a moment
+      // later, so that listeners added right after construction hear of it.
       this.ws = null;
-      this.emit('error', { type: 'error', message: errorText(error) });
-      this.failed(SocketCloseCode.CONNECT_TIMEOUT, 'construct failed');
+      queueMicrotask(() => {
+        if (this.closedForGood || this.ws !== null) return;
+        this.emit('error', { type: 'error', message: errorText(error) });
+        this.failed(SocketCloseCode.CONNECT_TIMEOUT, 'construct failed');
+      });
       return;
     }
     this.ws = ws;
