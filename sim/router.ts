@@ -47,8 +47,7 @@ export class SimRouter {
   }
 }
 
-/** A module of routes for one area of the service; `register` adds them to a host's router. */
+/** A module of routes for one area of the service (sim/routes/<area>.ts): `register` adds them to a host's router. */
 export interface SimRouteModule {
-  name: string;
   register(router: SimRouter): void;
 }

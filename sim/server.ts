@@ -5,8 +5,8 @@ import { isLoopbackAddress, PLATFORM_HOSTS, SIM_HOSTS, type SimHostName } from '
 import { allowedRequestHeaders, BodyTooLargeError, isAllowedOrigin, parseBody, readBody, send } from './http';
 import { parseQuery, SimRecord } from './record';
 import { SimRouter, type SimRequest, type SimRouteModule } from './router';
-import { commonRoutes } from './routes/common';
-import { liveEntryRoutes } from './routes/liveEntry';
+import * as commonRoutes from './routes/common';
+import * as liveEntryRoutes from './routes/liveEntry';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './script';
 import { SimState, type SimSessions } from './state';
 

@@ -1,65 +1,62 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
-import type { SimRouteModule } from '../router';
+import type { SimRouter } from '../router';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
 /** Configuration, presence and the signed-in user's short record (platform hosts). */
-export const commonRoutes: SimRouteModule = {
-  name: 'common',
-  register(router) {
-    router.get('/user/simple', (request, state) => {
-      const user = requireUser(request, state);
-      if (isReply(user)) return user;
-      return ok({ userId: user.userId, nickName: user.nickName, avatar: user.avatar, band: user.band, gender: user.gender });
+export function register(router: SimRouter): void {
+  router.get('/user/simple', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    return ok({ userId: user.userId, nickName: user.nickName, avatar: user.avatar, band: user.band, gender: user.gender });
+  });
+
+  router.get('/server/config', (_request, state) => ok(structuredClone(state.fixtures.serverConfig)));
+
+  router.get('/business/common/config', (_request, state) => ok(structuredClone(state.fixtures.businessCommonConfig)));
+
+  router.get('/user/biz/token', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    return ok({ bizToken: randomBytes(12).toString('hex') });
+  });
+
+  router.get('/user/heartbeat', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const isFirst = request.query.get('isFirst');
+    if (isFirst !== '0' && isFirst !== '1') {
+      return fail(SimRCode.PARAM_ERROR, '参数错误', SimPromptMode.silent);
+    }
+    state.heartbeats.push({
+      userId: user.userId,
+      isFirst,
+      liveId: request.query.get('liveId'),
+      timestamp: request.query.get('timestamp'),
+      userStatus: request.query.getAll('userStatus'),
     });
+    return ok(null);
+  });
 
-    router.get('/server/config', (_request, state) => ok(structuredClone(state.fixtures.serverConfig)));
+  router.get('/disaster/getStandbyClusterConfig', (_request, state) =>
+    ok({ standbyClusterConfig: { ...state.fixtures.standbyClusterConfig } }),
+  );
 
-    router.get('/business/common/config', (_request, state) => ok(structuredClone(state.fixtures.businessCommonConfig)));
-
-    router.get('/user/biz/token', (request, state) => {
-      const user = requireUser(request, state);
-      if (isReply(user)) return user;
-      return ok({ bizToken: randomBytes(12).toString('hex') });
-    });
-
-    router.get('/user/heartbeat', (request, state) => {
-      const user = requireUser(request, state);
-      if (isReply(user)) return user;
-      const isFirst = request.query.get('isFirst');
-      if (isFirst !== '0' && isFirst !== '1') {
-        return fail(SimRCode.PARAM_ERROR, '参数错误', SimPromptMode.silent);
-      }
-      state.heartbeats.push({
-        userId: user.userId,
-        isFirst,
-        liveId: request.query.get('liveId'),
-        timestamp: request.query.get('timestamp'),
-        userStatus: request.query.getAll('userStatus'),
-      });
-      return ok(null);
-    });
-
-    router.get('/disaster/getStandbyClusterConfig', (_request, state) =>
-      ok({ standbyClusterConfig: { ...state.fixtures.standbyClusterConfig } }),
+  router.post('/gray/hitResult', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const body = bodyRecord(request);
+    const liveId = textParam(body.liveId);
+    if (!liveId) return fail(SimRCode.PARAM_ERROR, 'liveId 不能为空', SimPromptMode.silent);
+    const scenes = Array.isArray(body.sceneCodeList) ? body.sceneCodeList.filter((s) => typeof s === 'string') : [];
+    return ok(
+      scenes.map((sceneCode) => ({
+        sceneCode,
+        hit: state.fixtures.grayScenes[sceneCode]?.hit ?? false,
+        finishGray: state.fixtures.grayScenes[sceneCode]?.finishGray ?? false,
+      })),
     );
+  });
 
-    router.post('/gray/hitResult', (request, state) => {
-      const user = requireUser(request, state);
-      if (isReply(user)) return user;
-      const body = bodyRecord(request);
-      const liveId = textParam(body.liveId);
-      if (!liveId) return fail(SimRCode.PARAM_ERROR, 'liveId 不能为空', SimPromptMode.silent);
-      const scenes = Array.isArray(body.sceneCodeList) ? body.sceneCodeList.filter((s) => typeof s === 'string') : [];
-      return ok(
-        scenes.map((sceneCode) => ({
-          sceneCode,
-          hit: state.fixtures.grayScenes[sceneCode]?.hit ?? false,
-          finishGray: state.fixtures.grayScenes[sceneCode]?.finishGray ?? false,
-        })),
-      );
-    });
-
-    router.get('/business/getEnumerationConfig', (_request, state) => ok(structuredClone(state.fixtures.enumerationConfig)));
-  },
-};
+  router.get('/business/getEnumerationConfig', (_request, state) => ok(structuredClone(state.fixtures.enumerationConfig)));
+}
