@@ -512,6 +512,22 @@ describe('PushClient: deliveries', () => {
   });
 });
 
+describe('PushClient: answers', () => {
+  it('a push carrying the seq of a waiting request is not taken for its answer', async () => {
+    const t = await readyClient();
+    gateway.script('setAlias', { silent: true });
+    const settled = vi.fn();
+    const pending = t.client.setAlias(['yarv_1']).then(settled, (e: unknown) => e);
+    const { seq } = (await gateway.waitFor((f) => f.frame?.service === 'setAlias')).frame as { seq: number };
+    // The gateway numbers its pushes per connection; the one with this seq arrives without topic or alias.
+    for (let n = 1; n <= seq; n++) gateway.push({ deviceId: 'device-1' }, { biz: 'x' }, { ack: 0 });
+    await waitUntil(() => t.logger.find('[PUSH MSG] 收到推送消息 biz:x').length === seq, 'the pushes');
+    expect(settled).not.toHaveBeenCalled();
+    t.client.close();
+    expect(await pending).toMatchObject({ message: 'push client closed' });
+  });
+});
+
 describe('PushClient: de-duplication cleanup', () => {
   it('forgets a msgId after an hour (checked every 5 minutes) and traces acknowledgements never answered', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });

@@ -211,7 +211,11 @@ export class PushClient {
   private readonly topicHolders = new Map<string, Set<string>>();
   /** Pings waiting for their pong, with their time-out timer (cleared once it fired). */
   private readonly pendingPings = new Map<number, ReturnType<typeof setTimeout> | undefined>();
-  private readonly pendingRequests = new Map<number, (error: Error) => void>();
+  /**
+   * Requests waiting for their answer, by `seq`. Kept here rather than as one-off listeners on the
+   * emitter: every acknowledgement is a request, and a key per `seq` there would pile up.
+   */
+  private readonly pendingRequests = new Map<number, { answer: (frame: PushFrame) => void; fail: (error: Error) => void }>();
   /** Business handlers to the wrappers that keep one handler's failure from the others. */
   private readonly listenerWrappers = new Map<string, Map<PushListener, PushListener[]>>();
   /** Bumped at every open and close, so answers meant for an earlier connection change nothing. */
@@ -368,12 +372,10 @@ export class PushClient {
    */
   serviceResponse(label: string, timeoutMs: number = this.SERVICE_RESPONSE_TIMEOUT): Promise<PushFrame> {
     const seq = this.seq;
-    const key = String(seq);
     return new Promise<PushFrame>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = () => {
         if (timer !== undefined) clearTimeout(timer);
-        this.eventEmitter.off(key, onAnswer);
         this.pendingRequests.delete(seq);
       };
       const onAnswer = (frame: PushFrame) => {
@@ -393,10 +395,12 @@ export class PushClient {
         this.deps.logger.info('WS.ONMESSEGE fail ' + text);
         reject(new PushServiceError(text, undefined, true));
       }, timeoutMs);
-      this.eventEmitter.on(key, onAnswer);
-      this.pendingRequests.set(seq, (error) => {
-        finish();
-        reject(error);
+      this.pendingRequests.set(seq, {
+        answer: onAnswer,
+        fail: (error) => {
+          finish();
+          reject(error);
+        },
       });
     });
   }
@@ -455,6 +459,8 @@ export class PushClient {
       this.handlePong(frame);
       return;
     }
+    // Only answers answer: a push numbered by the gateway may carry any seq.
+    if (frame.type === PushFrameType.RESPONSE) this.pendingRequests.get(Number(frame.seq))?.answer(frame);
     this.eventEmitter.emit(String(frame.seq), frame);
   }
 
@@ -910,6 +916,6 @@ export class PushClient {
     this.socket?.close();
     this.transition(S.CLOSED, 'closed');
     const closed = new Error('push client closed');
-    for (const fail of [...this.pendingRequests.values()]) fail(closed);
+    for (const { fail } of [...this.pendingRequests.values()]) fail(closed);
   }
 }
