@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { SimReply } from './envelope';
-import { isLoopbackAddress, PLATFORM_HOSTS, SIM_HOSTS, type SimHostName } from './hosts';
+import { isLoopbackAddress, SIM_HOSTS, type SimHostName } from './hosts';
 import { allowedRequestHeaders, BodyTooLargeError, isAllowedOrigin, parseBody, readBody, send } from './http';
 import { parseQuery, SimRecord } from './record';
 import { SimRouter, type SimRequest, type SimRouteModule } from './router';

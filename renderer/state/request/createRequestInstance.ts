@@ -1,11 +1,9 @@
 import axios, { AxiosHeaders, type AxiosResponse } from 'axios';
-import type { AppConfig } from '../../../common/state/appCode';
-import type { AppCodeValue } from '../../../common/state/appCode';
+import type { AppCodeValue, AppConfig } from '../../../common/state/appCode';
 import type { DependencyRegistry } from '../registry/dependencyRegistry';
 import type { RequestDependencies } from '../registry/requestDependencies';
 import { transformRequestBody } from './bodyTransform';
 import {
-  noSigner,
   type NetworkHealthHook,
   type RequestDomainHook,
   type RequestSignerHook,
@@ -121,11 +119,15 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
   });
 
   const domainContext = { tag, signer };
+  const prepareDomains = services.domains.preparePlatformClient;
   const ready: Promise<void> =
-    isPlatform && services.domains.preparePlatformClient
-      ? services.domains.preparePlatformClient(domainContext).catch((failure: unknown) => {
-          services.log.error('平台域名准备失败', failure instanceof Error ? failure.message : String(failure));
-        })
+    isPlatform && prepareDomains
+      ? Promise.resolve()
+          .then(() => prepareDomains.call(services.domains, domainContext))
+          .catch((failure: unknown) => {
+            // Preparation only picks the domain; requests still go to the current one.
+            services.log.error('平台域名准备失败', failure instanceof Error ? failure.message : String(failure));
+          })
       : Promise.resolve();
 
   const errorHandler = createErrorHandler({

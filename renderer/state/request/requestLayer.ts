@@ -69,6 +69,8 @@ export function defaultRequestLayerDeps(): RequestLayerDeps {
     reporter: getRequestErrorReporter,
     log: commonLogger,
     debugOverrides: readRequestDebugOverrides(),
+    // Request signing (`createSigner`), domain failover (`domains`) and the time-out monitor
+    // (`networkHealth`) plug in here; without them requests go unsigned to the host table.
     hooks: {},
   };
 }
