@@ -320,7 +320,12 @@ export class PushClient {
     );
     this.isReady = true;
     this.transition(S.READY, 'device registered');
-    this.eventEmitter.emit('ready');
+    try {
+      this.eventEmitter.emit('ready');
+    } catch (error) {
+      // A follower of "ready" that fails must not look like a failed connection.
+      this.deps.logger.error('ready listener failed', error);
+    }
   }
 
   private handleError(event: SocketErrorEvent): void {

@@ -33,6 +33,7 @@ describe('push topics and alias', () => {
     ['ws://127.0.0.1:7400', 'ws://127.0.0.1:7400/push'],
     ['wss://push.example.com/anything?x=1', 'wss://push.example.com/push'],
     ['', undefined],
+    ['not a url', 'not a url'],
     [undefined, undefined],
   ])('the gateway address from the build setting %j is %j', (setting, address) => {
     expect(pushGatewayUrl(setting)).toBe(address);

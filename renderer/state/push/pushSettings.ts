@@ -6,7 +6,13 @@ import { PUSH_GATEWAY_PATH } from './pushProtocol';
  */
 export function pushGatewayUrl(base: unknown = readBuildSetting()): string | undefined {
   if (typeof base !== 'string' || base.trim() === '') return undefined;
-  const url = new URL(base.trim());
+  let url: URL;
+  try {
+    url = new URL(base.trim());
+  } catch {
+    // Handed on as it is: the client refuses it with a clear message instead of the page failing to load.
+    return base;
+  }
   url.pathname = PUSH_GATEWAY_PATH;
   url.search = '';
   url.hash = '';
