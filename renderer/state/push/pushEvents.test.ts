@@ -34,7 +34,8 @@ describe('push topics and alias', () => {
     ['wss://push.example.com/anything?x=1', 'wss://push.example.com/push'],
     ['', undefined],
     ['not a url', 'not a url'],
-    [undefined, undefined],
+    // Unset: the build falls back to the local simulator's gateway.
+    [undefined, 'ws://127.0.0.1:17880/push'],
   ])('the gateway address from the build setting %j is %j', (setting, address) => {
     expect(pushGatewayUrl(setting)).toBe(address);
   });

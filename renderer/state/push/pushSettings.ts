@@ -2,7 +2,7 @@ import { PUSH_GATEWAY_PATH } from './pushProtocol';
 
 /**
  * The gateway's address is a setting of the build: VITE_YARV_PUSH_URL, the scheme, host and port
- * ("wss://push.example:443", or the simulator's "ws://127.0.0.1:7400"); the path is always "/push".
+ * ("wss://push.example:443", or the simulator's "ws://127.0.0.1:17880"); the path is always "/push".
  */
 export function pushGatewayUrl(base: unknown = readBuildSetting()): string | undefined {
   if (typeof base !== 'string' || base.trim() === '') return undefined;
@@ -19,10 +19,15 @@ export function pushGatewayUrl(base: unknown = readBuildSetting()): string | und
   return url.toString();
 }
 
+/** Like the service hosts, an unset gateway means the local simulator's (on the platform host). */
+export const SIM_DEV_PUSH_URL = 'ws://127.0.0.1:17880';
+
 function readBuildSetting(): unknown {
   // Outside a Vite build (Node, the benchmark) there is no import.meta.env at all.
   const env = (import.meta as { env?: Record<string, unknown> }).env;
-  return env?.VITE_YARV_PUSH_URL;
+  if (!env) return undefined;
+  const value = env.VITE_YARV_PUSH_URL;
+  return typeof value === 'string' && value.trim() !== '' ? value : SIM_DEV_PUSH_URL;
 }
 
 function isLoopbackHost(hostname: string): boolean {
