@@ -25,6 +25,7 @@ import { createUtilityProcesses, type UtilityProcesses } from '../processes/crea
 import { initHostDatabases } from '../db/index.js';
 import { SystemInfoService } from '../system/systemInfo.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
+import { SecureStorage } from '../../platform/secureStorage/SecureStorage.js';
 import { databaseHandlers, errorReportHandlers, processHandlers, systemHandlers } from './serviceHandlers.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
@@ -45,7 +46,8 @@ export interface HostModule {
  */
 export function loadHostModule(shell: Shell, settings: HostSettings, overrides: Partial<HostServices> = {}): HostModule {
   const startTime = Date.now();
-  const store = openConfigStore(join(shell.getPath('userData'), 'config.json'));
+  const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'));
+  const store = openConfigStore(join(shell.getPath('userData'), 'config.json'), secure.getOrCreateKey('config-store'));
   // Windows exist only later; process events for them wait for the main window to exist.
   let windowsRef: WindowService | null = null;
   const processes = createUtilityProcesses<number>({

@@ -53,3 +53,41 @@ describe('ConfigStore', () => {
     expect(openConfigStore(file).get('theme')).toBe(0);
   });
 });
+
+describe('sealed keys', () => {
+  const key = Buffer.alloc(32, 7);
+  const secrets = { keys: ['token'], key };
+
+  it('never writes the token in the clear and reads it back; another key reads it as absent', () => {
+    const file = tempFile();
+    const store = new ConfigStore({ file, secrets });
+    store.set('token', 'tk-very-secret');
+    store.set('appConfig', { appCode: 'rundo' });
+    const text = readFileSync(file, 'utf8');
+    expect(text).not.toContain('tk-very-secret');
+    expect(JSON.parse(text).appConfig).toEqual({ appCode: 'rundo' });
+    expect(new ConfigStore({ file, secrets }).get('token')).toBe('tk-very-secret');
+    const other = new ConfigStore({ file, secrets: { keys: ['token'], key: Buffer.alloc(32, 8) } });
+    expect(other.get('token')).toBeUndefined();
+    expect(other.get('appConfig')).toEqual({ appCode: 'rundo' });
+  });
+
+  it('seals a token that an older run left in the clear', () => {
+    const file = tempFile();
+    writeFileSync(file, JSON.stringify({ token: 'old-plain' }));
+    const store = new ConfigStore({ file, secrets });
+    expect(store.get('token')).toBe('old-plain');
+    expect(readFileSync(file, 'utf8')).not.toContain('old-plain');
+  });
+
+  it('a tampered sealed value reads as absent', () => {
+    const file = tempFile();
+    new ConfigStore({ file, secrets }).set('token', 'abc');
+    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    const parts = doc.token.$sealed.split(':');
+    parts[3] = Buffer.from('xyz').toString('base64');
+    doc.token.$sealed = parts.join(':');
+    writeFileSync(file, JSON.stringify(doc));
+    expect(new ConfigStore({ file, secrets }).get('token')).toBeUndefined();
+  });
+});

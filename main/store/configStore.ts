@@ -1,4 +1,5 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { dirname } from 'node:path';
 import { log } from './log.js';
 
@@ -8,6 +9,32 @@ export type StoreWatcher = (newValue: unknown, oldValue: unknown) => void;
 export interface ConfigStoreOptions {
   file: string;
   now?: () => number;
+  /** Keys kept encrypted in the file, and the 32-byte key they are sealed with. */
+  secrets?: { keys: readonly string[]; key: Buffer };
+}
+
+const SEALED = '$sealed';
+
+/** AES-256-GCM; the record says which scheme sealed it so a later one can still read it. */
+function seal(value: unknown, key: Buffer): { [SEALED]: string } {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]);
+  return { [SEALED]: ['v1', iv.toString('base64'), cipher.getAuthTag().toString('base64'), body.toString('base64')].join(':') };
+}
+
+function unseal(record: unknown, key: Buffer): unknown {
+  const text = (record as Record<string, unknown>)[SEALED];
+  if (typeof text !== 'string') throw new Error('not a sealed value');
+  const [version, iv, tag, body] = text.split(':');
+  if (version !== 'v1' || !iv || !tag || body === undefined) throw new Error('unknown sealing');
+  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64'));
+  decipher.setAuthTag(Buffer.from(tag, 'base64'));
+  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(body, 'base64')), decipher.final()]).toString('utf8'));
+}
+
+function isSealed(value: unknown): boolean {
+  return Boolean(value && typeof value === 'object' && SEALED in (value as object));
 }
 
 /**
@@ -20,11 +47,37 @@ export class ConfigStore {
   private readonly watchers = new Map<string, Set<StoreWatcher>>();
   readonly file: string;
   private readonly now: () => number;
+  private readonly secrets: ConfigStoreOptions['secrets'];
 
   constructor(options: ConfigStoreOptions) {
     this.file = options.file;
     this.now = options.now ?? Date.now;
+    this.secrets = options.secrets;
     this.load();
+    this.openSecrets();
+  }
+
+  /** Sealed values are opened in memory; a value written before sealing existed is sealed now. */
+  private openSecrets(): void {
+    if (!this.secrets) return;
+    let rewrite = false;
+    for (const key of this.secrets.keys) {
+      if (!this.has(key)) continue;
+      const stored = this.data[key];
+      if (!isSealed(stored)) {
+        rewrite = true;
+        continue;
+      }
+      try {
+        this.data[key] = unseal(stored, this.secrets.key);
+      } catch (error) {
+        // Sealed with another key (a new machine, a lost key file): the value is gone, not wrong.
+        log.warn('[config] 无法解密配置项，已忽略', key, error instanceof Error ? error.message : String(error));
+        delete this.data[key];
+        rewrite = true;
+      }
+    }
+    if (rewrite) this.persist();
   }
 
   private load(): void {
@@ -61,12 +114,19 @@ export class ConfigStore {
     const tmp = `${this.file}.${process.pid}.tmp`;
     const fd = openSync(tmp, 'w', 0o600);
     try {
-      writeSync(fd, JSON.stringify(this.data, null, '\t'));
+      writeSync(fd, JSON.stringify(this.sealedDocument(), null, '\t'));
       fsyncSync(fd);
     } finally {
       closeSync(fd);
     }
     renameSync(tmp, this.file);
+  }
+
+  private sealedDocument(): Record<string, unknown> {
+    if (!this.secrets) return this.data;
+    const out: Record<string, unknown> = { ...this.data };
+    for (const key of this.secrets.keys) if (this.has(key)) out[key] = seal(this.data[key], this.secrets.key);
+    return out;
   }
 
   has(key: string): boolean {
@@ -133,9 +193,12 @@ export class ConfigStore {
 
 let instance: ConfigStore | null = null;
 
+/** Keys never written to the file in the clear. */
+export const SECRET_STORE_KEYS = ['token'] as const;
+
 /** Opens the application's store; `theme` is reset to dark on every start. */
-export function openConfigStore(file: string): ConfigStore {
-  instance = new ConfigStore({ file });
+export function openConfigStore(file: string, secretKey?: Buffer): ConfigStore {
+  instance = new ConfigStore({ file, secrets: secretKey ? { keys: SECRET_STORE_KEYS, key: secretKey } : undefined });
   instance.set('theme', 0);
   return instance;
 }

@@ -13,8 +13,15 @@ export interface RouteWindowRequest {
   h5Url?: string;
 }
 
-/** Placement of a new window relative to the main window; the full rules live with the placement code. */
-export type PlaceWindow = (options: PageWindowOptions, main: Rectangle, zoom: number) => Partial<Rectangle>;
+/**
+ * Placement of a new window relative to the main window: its bounds, its zoom-scaled size limits
+ * and whether the shell centres it; the full rules live with the placement code.
+ */
+export type PlaceWindow = (
+  options: PageWindowOptions,
+  main: Rectangle,
+  zoom: number,
+) => Partial<Rectangle> & Pick<WindowOptions, 'minWidth' | 'minHeight' | 'maxWidth' | 'maxHeight' | 'center'>;
 
 export interface WindowServiceDeps {
   shell: Shell;

@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Request as PageRequest } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
@@ -638,8 +638,29 @@ export class ChromiumShell implements Shell {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
     });
+    page.on('requestfailed', (request) => this.redirectSchemeNavigation(win, request));
     await win.attach();
     return win;
+  }
+
+  /**
+   * Chromium cannot navigate to the app's schemes (assigning `location`, a link the page shim did
+   * not see): such a navigation of an app document, or of a new frame inside one, fails and is
+   * sent to the same URL on the app origin, where the scheme handlers answer it.
+   */
+  private redirectSchemeNavigation(win: ChromiumWindow, request: PageRequest): void {
+    if (!request.isNavigationRequest()) return;
+    const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(request.url());
+    if (!m) return;
+    const scheme = m[1]!.toLowerCase();
+    const partition = win.options.partition;
+    if (!this.schemes.has(`${partition ?? ''}|${scheme}`)) return;
+    const origin = this.originFor(partition).origin;
+    const frame = request.frame();
+    let from = frame.url();
+    if (from === '' || from === 'about:blank') from = frame.parentFrame()?.url() ?? '';
+    if (!from.startsWith(`${origin}/`)) return;
+    void frame.goto(`${origin}/__scheme/${scheme}/${m[2]}`, { referer: from }).catch(() => {});
   }
 
   async createWindow(options: WindowOptions): Promise<ShellWindow> {

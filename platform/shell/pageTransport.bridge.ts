@@ -3,6 +3,7 @@
  * host (a WebSocket on the app origin, authenticated by this window's token). Only the top frame of
  * an app page on the app origin connects; frames and foreign pages get nothing.
  */
+import { isSchemeUrl, schemeUrl } from '../../renderer/runtime/schemeUrl';
 
 interface ShellPageConfig {
   origin: string;
@@ -40,6 +41,7 @@ declare global {
   } catch {
     /* defined by the shell as configurable */
   }
+  if (config && location.origin === config.origin) installSchemeShim();
   if (!config || window.top !== window || location.origin !== config.origin) return;
 
   const pending = new Map<number, Pending>();
@@ -151,3 +153,89 @@ declare global {
 
   connect();
 })();
+
+/**
+ * The app's URL schemes in this page. Chromium refuses custom schemes in fetch and navigation, so
+ * the host serves them on the page's own origin under "/__scheme/" (see `schemeUrl`). Page code
+ * that still uses a scheme URL is rewritten here: fetch, XHR, the URL properties and attributes
+ * of elements (set from script, or parsed from markup), and window.open. Navigations the shim
+ * cannot see (assigning `location`) are redirected by the host.
+ */
+function installSchemeShim(): void {
+  const rewrite = (value: unknown): unknown => (isSchemeUrl(value) ? schemeUrl(value) : value);
+
+  const nativeFetch = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    if (typeof input === 'string' || input instanceof URL) return nativeFetch(String(rewrite(String(input))), init);
+    if (input instanceof Request && isSchemeUrl(input.url)) return nativeFetch(new Request(schemeUrl(input.url), input), init);
+    return nativeFetch(input, init);
+  };
+
+  const nativeXhrOpen = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    nativeXhrOpen.call(this, method, rewrite(String(url)), ...rest);
+  } as typeof XMLHttpRequest.prototype.open;
+
+  const ATTRIBUTES = ['src', 'href', 'poster'];
+  const nativeSetAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+    nativeSetAttribute.call(this, name, ATTRIBUTES.includes(name.toLowerCase()) ? String(rewrite(value)) : value);
+  };
+  const properties: [object, string][] = [
+    [HTMLImageElement.prototype, 'src'],
+    [HTMLMediaElement.prototype, 'src'],
+    [HTMLSourceElement.prototype, 'src'],
+    [HTMLIFrameElement.prototype, 'src'],
+    [HTMLScriptElement.prototype, 'src'],
+    [HTMLLinkElement.prototype, 'href'],
+    [HTMLAnchorElement.prototype, 'href'],
+    [HTMLVideoElement.prototype, 'poster'],
+  ];
+  for (const [proto, name] of properties) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    const set = descriptor?.set;
+    if (!descriptor || !set) continue;
+    Object.defineProperty(proto, name, {
+      ...descriptor,
+      set(this: Element, value: unknown) {
+        set.call(this, rewrite(value));
+      },
+    });
+  }
+  // Markup parsed by the browser (the page's HTML, innerHTML) never passes the setters above.
+  const fix = (el: Element) => {
+    for (const name of ATTRIBUTES) {
+      const value = el.getAttribute(name);
+      if (isSchemeUrl(value)) nativeSetAttribute.call(el, name, schemeUrl(value));
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof Element) fix(record.target);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        fix(node);
+        node.querySelectorAll('[src],[href],[poster]').forEach(fix);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ATTRIBUTES });
+
+  // Only web addresses open windows: a file: or another program's scheme would go to the
+  // operating system's opener.
+  const nativeOpen = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    if (url === undefined || url === '') return nativeOpen(url, target, features);
+    const href = String(rewrite(String(url)));
+    let protocol = '';
+    try {
+      protocol = new URL(href, location.href).protocol;
+    } catch {
+      /* refused below */
+    }
+    if (!['http:', 'https:', 'about:', 'blob:'].includes(protocol)) {
+      console.warn('[shell] window.open refused:', protocol || href);
+      return null;
+    }
+    return nativeOpen(href, target, features);
+  };
+}
