@@ -45,6 +45,8 @@ describe('page boot', () => {
       hasManager: typeof (window as unknown as { WindowManager?: { open?: unknown } }).WindowManager?.open,
       hasSoundPlayer: typeof (window as unknown as { SoundPlayer?: unknown }).SoundPlayer,
       reload: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+      // The layer of the UI kit's modal dialogs in pages with the app root.
+      modalLayer: getComputedStyle(document.querySelector('.ant-app')!).getPropertyValue('--ant-z-index-popup-base').trim(),
     }));
     expect(view.text).toContain('Yarvdesk');
     expect(view.text).not.toContain('正在加载中...');
@@ -52,6 +54,7 @@ describe('page boot', () => {
     expect(view.background).toBe('rgb(22, 22, 26)');
     expect([view.hasManager, view.hasSoundPlayer]).toEqual(['function', 'function']);
     expect(view.reload).not.toBe('reload');
+    expect(view.modalLayer).toBe('1071');
     await screenshot(page, 'page-boot-main-window');
   });
 

@@ -8,6 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { findHostApi } from '../bridge';
 import { commonLogger } from '../log/logger';
 import { errorText } from './errorText';
+import { MODAL_Z_INDEX } from './theme';
 
 export const ACCOUNT_KICK_OUT_EVENT = 'account-kick-out';
 
@@ -93,7 +94,7 @@ export function useAccountKickOut(): void {
       void signOutAfterKickOut(logout);
       const text = KICK_OUT_TEXTS[kickOutType(data) ?? -1];
       if (!text) return;
-      modal.confirm({ title: '提示', content: text, centered: true, okCancel: false });
+      modal.confirm({ title: '提示', content: text, centered: true, okCancel: false, zIndex: MODAL_Z_INDEX });
     };
     pushClient.addListener(ACCOUNT_KICK_OUT_EVENT, handler);
     return () => pushClient.removeListener(ACCOUNT_KICK_OUT_EVENT, handler);

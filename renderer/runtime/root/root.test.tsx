@@ -273,8 +273,14 @@ describe('account kick-out', () => {
     await waitFor(() => expect(client.handlers.has('account-kick-out')).toBe(true));
     act(() => client.handlers.get('account-kick-out')!({ type }));
     expect(logout).toHaveBeenCalledWith(false);
-    if (text) expect(await screen.findByText(text)).toBeTruthy();
-    else expect(document.body.textContent).not.toContain('提示');
+    if (text) {
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getAllByText('提示').length).toBeGreaterThan(0);
+      expect(screen.queryByRole('button', { name: /取\s*消/ })).toBeNull();
+      // Dialogs of pages with the app root stack at 1071.
+      const wrap = document.querySelector<HTMLElement>('.ant-modal-wrap');
+      expect(wrap?.style.zIndex).toBe('1071');
+    } else expect(document.body.textContent).not.toContain('提示');
     unmount();
     expect(client.removeListener).toHaveBeenCalledWith('account-kick-out', expect.any(Function));
   });

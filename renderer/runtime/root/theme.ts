@@ -3,11 +3,11 @@ import { theme, type ThemeConfig } from 'antd';
 /** Window background of every page. */
 export const PAGE_BACKGROUND = '#16161A';
 
-/** Modal dialogs of pages that load the app root stack here by default. */
+/**
+ * Modal dialogs of pages that load the app root stack here by default. Dialogs opened from code
+ * (the UI kit's confirm and its kin) stack far higher unless given this value.
+ */
 export const MODAL_Z_INDEX = 1071;
-
-// The UI kit places modal containers 100 above its popup base.
-const MODAL_CONTAINER_OFFSET = 100;
 
 /** The UI kit's dark theme, as every page starts in it. */
 export const pageTheme: ThemeConfig = {
@@ -17,5 +17,6 @@ export const pageTheme: ThemeConfig = {
 /** The dark theme of the app root, whose dialogs stack at `MODAL_Z_INDEX`. */
 export const appRootTheme: ThemeConfig = {
   ...pageTheme,
-  token: { zIndexPopupBase: MODAL_Z_INDEX - MODAL_CONTAINER_OFFSET },
+  // A modal dialog's layer is the UI kit's popup base; other popups are placed relative to it.
+  token: { zIndexPopupBase: MODAL_Z_INDEX },
 };
