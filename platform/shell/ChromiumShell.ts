@@ -618,7 +618,7 @@ export class ChromiumShell implements Shell {
     return readFileSync(path, 'utf8');
   }
 
-  private async adopt(page: Page, options: WindowOptions): Promise<ChromiumWindow> {
+  private async adopt(page: Page, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
     const id = this.nextWindowId++;
     const win = new ChromiumWindow(id, page, options, this);
     this.windows.set(id, win);
@@ -632,7 +632,10 @@ export class ChromiumShell implements Shell {
         launchArgs: options.launchArgs ?? [],
       };
       const scripts = this.options.bridgeScripts?.[options.bridge] ?? [];
-      const prelude = `Object.defineProperty(window,'__yarvShellConfig',{value:${JSON.stringify(config)},configurable:true,writable:true});`;
+      // Windows the host makes are opened from an app window only because the stand-in has no other
+      // way to make one; their pages must not see that window as their opener.
+      const severOpener = hostCreated ? 'try{if(window.top===window)window.opener=null;}catch(e){}' : '';
+      const prelude = `${severOpener}Object.defineProperty(window,'__yarvShellConfig',{value:${JSON.stringify(config)},configurable:true,writable:true});`;
       await page.addInitScript({ content: [prelude, this.transportScript(), ...scripts.map((s) => readFileSync(s, 'utf8'))].join('\n;\n') });
     }
     page.on('framenavigated', (frame) => {
@@ -687,7 +690,7 @@ export class ChromiumShell implements Shell {
       page = popup;
     }
     this.creating.add(page);
-    const win = await this.adopt(page, { ...options });
+    const win = await this.adopt(page, { ...options }, true);
     this.creating.delete(page);
     if (options.url) await win.load(options.url);
     if (options.title) win.setTitle(options.title);

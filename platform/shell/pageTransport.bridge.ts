@@ -93,8 +93,11 @@ declare global {
     };
   };
 
+  // Errors have no enumerable fields; without this a logged error would reach the host as {}.
+  const replacer = (_key: string, value: unknown) =>
+    value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value;
   const post = (frame: object) => {
-    const text = JSON.stringify(frame);
+    const text = JSON.stringify(frame, replacer);
     if (socket && socket.readyState === WebSocket.OPEN) socket.send(text);
     else outbox.push(text);
   };

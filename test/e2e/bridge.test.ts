@@ -61,7 +61,6 @@ describe('bridge', () => {
     const origin = new URL(page.url()).origin;
     await page.evaluate((o) => {
       window.open(`${o}/index.html#/liveData`, 'APP_OWN_/liveData', 'popup,width=400,height=300');
-      window.open(`${o}/index.html#/liveData`, 'other-name', 'popup,width=400,height=300');
     }, origin);
     const child = await host.page((url) => url.endsWith('#/liveData'));
     await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
@@ -74,10 +73,14 @@ describe('bridge', () => {
     expect(childInfo.launch.sessionId).toBeUndefined();
     expect(childInfo.launch.appConfig).toEqual({ appCode: 'rundo', appId: 3 });
     // The window under a foreign name is refused outright.
-    await new Promise((r) => setTimeout(r, 500));
+    await page.evaluate((o) => {
+      window.open(`${o}/index.html#/publicScreen`, 'other-name', 'popup,width=400,height=300');
+    }, origin);
+    await new Promise((r) => setTimeout(r, 800));
     const browser = await host.browser();
     const urls = browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
     expect(urls.filter((u) => u.endsWith('#/liveData'))).toHaveLength(1);
+    expect(urls.filter((u) => u.includes('#/publicScreen'))).toHaveLength(0);
   });
 
   it('a foreign frame inside an app page gets no bridge and its attempt is refused and logged', async () => {
