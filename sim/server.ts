@@ -9,6 +9,7 @@ import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './script';
 import { SimState, type SimSessions } from './state';
+import { createPushService } from './push/service';
 
 export type { SimHostName } from './hosts';
 export type { RecordedRequest, RecordFilter, SimRecord } from './record';
@@ -59,7 +60,7 @@ export interface SimService {
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM
  * services and anything else that is not a plain route module are added to this list.
  */
-export const SIM_SERVICES: SimService[] = [];
+export const SIM_SERVICES: SimService[] = [createPushService()];
 
 export interface StartSimulatorOptions {
   /** A loopback IPv4 address; 127.0.0.1 by default. */
