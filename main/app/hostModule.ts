@@ -27,6 +27,15 @@ import { SystemInfoService } from '../system/systemInfo.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
 import { SecureStorage } from '../../platform/secureStorage/SecureStorage.js';
 import { databaseHandlers, errorReportHandlers, processHandlers, systemHandlers } from './serviceHandlers.js';
+import { ZoomManager } from '../windows/zoom.js';
+import { createPlacer, placementHandlers } from '../windows/placement.js';
+import { WindowBoundsCache, createSystemBrowserOpener, createWindowOpenHandler } from '../windows/openHandler.js';
+import { TrayManager } from '../tray/trayManager.js';
+import { MenuBuilder } from '../menu/menuBuilder.js';
+import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.js';
+import { installSchemes, schemeRoots } from '../schemes/install.js';
+import { GiftResourceService } from '../schemes/giftResources.js';
+import { UtilityProcessRegistry } from '../processes/processRegistry.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -84,15 +93,37 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     PRIVILEGED_SCHEMES.map((scheme) => ({ scheme, standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true, bypassCSP: true })),
   );
 
-  const windows = new WindowService({
+  const addBreadcrumb = (crumb: Parameters<ErrorReporter['addBreadcrumb']>[0]) => errorReporter.addBreadcrumb(crumb);
+  const getMainWindow = () => windows.getMainWindow();
+  const zoom = new ZoomManager({ shell, store, getMainWindow });
+  ZoomManager.setInstance(zoom);
+  const zoomFactor = () => zoom.getRealZoomFactor();
+  const bounds = new WindowBoundsCache();
+  const windows: WindowService = new WindowService({
     shell,
     store,
     appPath: settings.appRoot,
     version,
     tracer,
-    addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
+    addBreadcrumb,
     onMainClosed: () => shell.quit(),
+    place: createPlacer(shell),
+    zoomFactor,
+    openHandler: createWindowOpenHandler({
+      shell,
+      store,
+      appPath: settings.appRoot,
+      addBreadcrumb,
+      zoomFactor,
+      boundsOf: (win) => bounds.get(win),
+      openInSystemBrowser: createSystemBrowserOpener({ shell, getMainWindow }),
+    }),
   });
+  const tray = new TrayManager({ shell, appRoot: settings.appRoot, getMainWindow, quit: () => shell.quit() });
+  TrayManager.setInstance(tray);
+  // The stand-in shell has no developer tools to open; the menu item says so in the log.
+  const menu = new MenuBuilder({ shell, openDevTools: (win) => log.info('[menu] 当前外壳不支持打开开发者工具', win.id) });
+  MenuBuilder.setInstance(menu);
   windowsRef = windows;
   const databases = initHostDatabases({
     userDataDir: shell.getPath('userData'),
@@ -105,8 +136,34 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   const system = new SystemInfoService({ store, native: NativeSupport.getInstance(), appMetrics: () => shell.getAppMetrics() });
   SystemInfoService.setInstance(system);
   shell.on('browser-window-created', (win) => {
+    bounds.track(win);
     if (win.options.parentId !== undefined) windows.adoptChild(win);
+    else if (windows.getMainWindow() && win !== windows.getMainWindow()) menu.buildMenu();
   });
+
+  const giftCacheRoot = overrides.giftCacheRoot ?? join(shell.getPath('userData'), 'gift-resource');
+  const schemes = schemeRoots(shell, settings.appRoot, giftCacheRoot);
+  const gifts = new GiftResourceService({ cache: schemes.cache, userDataDir: shell.getPath('userData'), assetsRoot: schemes.assetsRoot, addBreadcrumb });
+  GiftResourceService.setInstance(gifts);
+  const memory = new MemorySampler({
+    listProcesses: async () => [...(await shell.getAppMetrics()), ...(await UtilityProcessRegistry.getInstance().metrics())],
+    queryMemory: (pids) => NativeSupport.getInstance().getProcessMemory(pids),
+    report: (record) => task.request('CREATOR_ON_TAMSU', { event: EVENT_YARV_APM_MEMORY, options: record }),
+  });
+  MemorySampler.setInstance(memory);
+  const createMainWindow = async (args: string[]) => {
+    const win = await windows.createMainWindow(args);
+    try {
+      menu.buildMenu();
+      addBreadcrumb({ category: 'window', message: 'build menu', level: 'info' });
+      tray.buildTray();
+      addBreadcrumb({ category: 'window', message: 'build tray', level: 'info' });
+      if (shell.platform === 'win32') memory.start();
+    } catch (error) {
+      log.error('Error in createMainWindow', error);
+    }
+    return win;
+  };
 
   const services: HostServices = {
     shell,
@@ -116,15 +173,15 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     engine: overrides.engine ?? processes.pyra,
     databases: overrides.databases ?? databases,
     askRenderer: overrides.askRenderer ?? (async () => undefined),
-    installSchemes: overrides.installSchemes ?? (() => {}),
+    installSchemes: overrides.installSchemes ?? (() => installSchemes(shell, schemes)),
     createUpdaters: overrides.createUpdaters ?? (() => {}),
-    createMainWindow: overrides.createMainWindow ?? ((args) => windows.createMainWindow(args)),
+    createMainWindow: overrides.createMainWindow ?? createMainWindow,
     getMainWindow: overrides.getMainWindow ?? (() => windows.getMainWindow()),
     startNetworkMonitor: overrides.startNetworkMonitor ?? (() => {}),
     checkDiskSpace: overrides.checkDiskSpace ?? (async () => {}),
     readGpuInfo: overrides.readGpuInfo ?? (async () => null),
     addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
-    giftCacheRoot: overrides.giftCacheRoot ?? join(shell.getPath('userData'), 'gift-resource'),
+    giftCacheRoot,
     exitProcess: overrides.exitProcess ?? ((code) => shell.exit(code)),
     isDev: settings.isDev,
   };
@@ -152,6 +209,10 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     ...databaseHandlers(databases),
     ...systemHandlers(system),
     ...errorReportHandlers(errorReporter),
+    ...zoom.hostHandlers(),
+    ...tray.hostHandlers(),
+    ...placementHandlers({ shell, zoomFactor }),
+    ...gifts.hostHandlers(),
   });
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length);
@@ -159,6 +220,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details));
 
   void shell.whenReady().then(async () => {
+    zoom.initZoomIpcEvents();
     await startApp(services, { startTime, version });
     signKeys.startAutoRefresh({ intervalMs: 5000 });
     if (services.getMainWindow()) runPostReadyTasks(services);
@@ -166,6 +228,9 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
 
   shell.on('before-quit', () => {
     signKeys.stopAutoRefresh();
+    zoom.dispose();
+    tray.destroyTray();
+    memory.stop();
     void processes.dispose();
     void databases.dispose();
   });
