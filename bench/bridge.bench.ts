@@ -1,29 +1,15 @@
 // Bridge calls from a real page: pipelined calls per second and the sequential round trip, against a
 // raw WebSocket between the same page and Node, measured in the same run.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
-import { ChromiumShell } from '../platform/shell/ChromiumShell';
-
-const root = join(import.meta.dirname, '..');
+import { withBenchPage } from './benchPage';
 
 export async function run(): Promise<Record<string, number>> {
-  const pages = mkdtempSync(join(tmpdir(), 'yarv-bench-pages-'));
-  writeFileSync(join(pages, 'index.html'), '<!doctype html><title>bench</title>');
-  const shell = new ChromiumShell({
-    pagesRoot: pages,
-    userDataDir: mkdtempSync(join(tmpdir(), 'yarv-bench-ud-')),
-    headless: true,
-    pageTransportPath: join(root, 'dist/main/pageTransport.js'),
-  });
-  await shell.whenReady();
+  return withBenchPage(async (shell, win) => {
   shell.bridge.handle('BENCH_ECHO', (_s, v) => v);
   const raw = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
   raw.on('connection', (ws) => ws.on('message', (d) => ws.send(String(d))));
   await new Promise((r) => raw.once('listening', r));
   const rawPort = (raw.address() as { port: number }).port;
-  const win = await shell.createWindow({ url: 'index.html', bridge: 'windowBridge' });
   // The shell could also carry the bridge on Playwright's binding; measure it to show why it does not.
   const page = (win as unknown as { page: import('playwright-core').Page }).page;
   await page.exposeBinding('__benchBinding', (_source, v: unknown) => v);
@@ -62,7 +48,6 @@ export async function run(): Promise<Record<string, number>> {
     const bindingPipelined = 1000 / ((performance.now() - s) / 1000);
     return { bridgePipelined, bridgeRoundTripMs, rawPipelined, rawRoundTripMs, bindingRoundTripMs, bindingPipelined };
   })()`);
-  await shell.shutdown();
   raw.close();
   const out = {
     ...result,
@@ -75,6 +60,7 @@ export async function run(): Promise<Record<string, number>> {
       `Playwright binding ${out.bindingPipelined.toFixed(0)} calls/s, round trip ${out.bindingRoundTripMs.toFixed(3)} ms`,
   );
   return out;
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run();

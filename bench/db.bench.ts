@@ -1,12 +1,13 @@
 // A 10,000-row select through the `dbExecute` handler, with the call and its answer serialised as
 // JSON the way the bridge carries them, against the same select on better-sqlite3 directly, in the
-// same run. (The figure through a real page comes with the bridge bench.)
+// same run, and the same select from a real page through the bridge.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { MainDatabase } from '../main/db/mainDb';
+import { withBenchPage } from './benchPage';
 
 const ROWS = 10_000;
 const ROUNDS = 20;
@@ -77,6 +78,23 @@ export async function run(): Promise<Record<string, number>> {
     const directMs = await timeIt(ROUNDS, directRows);
     const directListsMs = await timeIt(ROUNDS, directLists);
     const handlerMs = await timeIt(ROUNDS, throughHandler);
+    const pageMs = await withBenchPage(async (shell, win) => {
+      shell.bridge.handle('DB_EXECUTE', (_sender, sql, params, method) => main.dbExecute(sql, params, method));
+      return win.executeJavaScript<number>(`(async () => {
+        const t = window.__yarvTransport;
+        const sql = ${JSON.stringify(SQL)};
+        const first = await t.invoke('DB_EXECUTE', [sql, [], 'all']);
+        if (first.length !== ${ROWS}) throw new Error('unexpected row count');
+        const times = [];
+        for (let i = 0; i < ${ROUNDS}; i++) {
+          const s = performance.now();
+          await t.invoke('DB_EXECUTE', [sql, [], 'all']);
+          times.push(performance.now() - s);
+        }
+        times.sort((a, b) => a - b);
+        return times[Math.floor(times.length / 2)];
+      })()`);
+    });
     direct.close();
 
     const figures = {
@@ -86,11 +104,14 @@ export async function run(): Promise<Record<string, number>> {
       handlerMs,
       ratio: handlerMs / directMs,
       ratioToLists: handlerMs / directListsMs,
+      pageMs,
+      pageRatio: pageMs / directMs,
     };
     console.log(
       `[bench] db: ${ROWS}-row select, direct better-sqlite3 ${directMs.toFixed(1)} ms (records) / ${directListsMs.toFixed(1)} ms (lists), ` +
         `dbExecute handler with JSON both ways ${handlerMs.toFixed(1)} ms, ratio ${figures.ratio.toFixed(2)}x ` +
-        `(${figures.ratioToLists.toFixed(2)}x against lists; target within 3x)`,
+        `(${figures.ratioToLists.toFixed(2)}x against lists); from a page through the bridge ${pageMs.toFixed(1)} ms, ` +
+        `ratio ${figures.pageRatio.toFixed(2)}x (target within 3x)`,
     );
     return figures;
   } finally {
