@@ -36,6 +36,11 @@ export interface SimFixtures {
   businessCommonConfig: Record<string, unknown>;
   enumerationConfig: Record<string, unknown>;
   standbyClusterConfig: { appId: string; openDisasterRecovery: boolean; disasterStandbyDomain: string };
+  /**
+   * Backup platform hosts per business key, answered as `businessBakDomains` (their base URLs)
+   * in the business common configuration.
+   */
+  backupHosts: Record<string, string[]>;
   updateNotes: Record<string, { id: string; title: string; createTime: number; notesDetailList: unknown[] }>;
   grayScenes: Record<string, { hit: boolean; finishGray: boolean }>;
 }
@@ -141,6 +146,7 @@ export function createFixtures(): SimFixtures {
       ],
     },
     standbyClusterConfig: { appId: '', openDisasterRecovery: false, disasterStandbyDomain: '' },
+    backupHosts: { default: ['platformBak'], Jolo: ['platformBak'], rundo: ['platform2Bak'], nokta: ['platform2Bak'] },
     updateNotes: {},
     grayScenes: {},
   };

@@ -1,4 +1,5 @@
 import type { SimHostName } from './hosts';
+import type { SignVerdictValue } from './signing';
 
 /** One request as the simulator received it. */
 export interface RecordedRequest {
@@ -18,6 +19,8 @@ export interface RecordedRequest {
   body: unknown;
   rawBody: string;
   receivedAt: number;
+  /** What the signature check made of the request (whether or not the mode refused it). */
+  signature?: SignVerdictValue;
 }
 
 export interface RecordFilter {

@@ -7,16 +7,19 @@ import { parseQuery, SimRecord } from './record';
 import { SimRouter, type SimRequest, type SimRouteModule } from './router';
 import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
+import * as signingRoutes from './routes/signing';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './script';
+import type { SimSigning, SimSigningOptions } from './signing';
 import { SimState, type SimSessions } from './state';
 import { createPushService } from './push/service';
 
 export type { SimHostName } from './hosts';
 export type { RecordedRequest, RecordFilter, SimRecord } from './record';
 export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './script';
+export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './signing';
 
 /** The platform API's areas; both platform hosts serve all of them. */
-const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes];
+const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes];
 
 /**
  * Which route modules each host serves. An area of HTTP endpoints is one module under
@@ -29,6 +32,9 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   rundo: [],
   jolo: [],
   tundelGame: [],
+  platformBak: PLATFORM_ROUTES,
+  platform2Bak: PLATFORM_ROUTES,
+  standby: PLATFORM_ROUTES,
 };
 
 /** What a mounted service gets: the running hosts, their routers and the shared state. */
@@ -70,6 +76,8 @@ export interface StartSimulatorOptions {
   services?: readonly SimService[];
   /** Receives one line per answered request (method, host, path, status; never headers). */
   log?: (line: string) => void;
+  /** The signature check (mode, mask, key period, allowed clock skew). */
+  signing?: SimSigningOptions;
 }
 
 export interface Simulator {
@@ -77,6 +85,8 @@ export interface Simulator {
   record: SimRecord;
   state: SimState;
   sessions: SimSessions;
+  /** The sign key and the signature check; `sim.signing.mode`, `clockOffsetMs` and `rotateKey()` are scriptable. */
+  signing: SimSigning;
   /** Scripts the answer of one route (all hosts unless `options.host`); returns its remover. */
   script(method: string, path: string, answer: SimScriptAnswer, options?: SimScriptOptions): () => void;
   /** Forgets scripts, the record, issued tokens and changed fixtures; cuts hanging requests. */
@@ -118,7 +128,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
     throw new Error(`[sim] refuses to bind ${bindHost}: the simulator answers on IPv4 loopback only`);
   }
   const log = options.log ?? (() => {});
-  const state = new SimState();
+  const state = new SimState(options.signing);
   const record = new SimRecord();
   const scripts = new SimScripts();
   const hanging = new Set<ServerResponse>();
@@ -189,6 +199,8 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
       throw error;
     }
     const body = parseBody(rawBody, request.headers['content-type']);
+    const signed = { method, path, rawQuery, headers: request.headers, rawBody };
+    const signature = method === 'OPTIONS' ? undefined : state.signing.verdict(signed);
     record.add({
       host: name,
       method,
@@ -199,6 +211,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
       body,
       rawBody,
       receivedAt: Date.now(),
+      signature,
     });
 
     if (method === 'OPTIONS') {
@@ -230,6 +243,13 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
         finish(outcome.reply);
         return;
       }
+    }
+
+    // A scripted answer stands in for the whole service, its signature check included.
+    const refusal = signature === undefined ? undefined : state.signing.refusal(signed, signature);
+    if (refusal) {
+      finish(refusal);
+      return;
     }
 
     const handler = routers[name].match(method, path);
@@ -281,6 +301,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
     string
   >;
   const urls: Record<string, string> = { ...hostUrls };
+  state.urls = hostUrls;
 
   const handles: SimServiceHandle[] = [];
   const services = options.services ?? SIM_SERVICES;
@@ -311,6 +332,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
     record,
     state,
     sessions: state.sessions,
+    signing: state.signing,
     script: (method, path, scripted, scriptOptions) => scripts.add(method, path, scripted, scriptOptions),
     reset() {
       scripts.clear();

@@ -23,8 +23,10 @@ describe('sim entry', () => {
       });
       expect(Object.keys(urls)).toEqual(expect.arrayContaining(['platform', 'nokta', 'rundo', 'jolo', 'tundelGame']));
       for (const url of Object.values(urls)) expect(new URL(url).hostname).toBe('127.0.0.1');
-      const answer = await call(`${urls.platform}/server/config`);
+      const answer = await call(`${urls.platform}/server/time`);
       expect(answer.json()).toMatchObject({ rCode: 0 });
+      // The running simulator checks signatures: an unsigned business request is refused.
+      expect((await call(`${urls.platform}/server/config`)).json()).toMatchObject({ rCode: 40000 });
     } finally {
       const exited = once(child, 'exit');
       child.kill('SIGTERM');

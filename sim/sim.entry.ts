@@ -5,7 +5,7 @@
  * a machine where the fixed ports are taken; pages then need a build with matching host values.
  */
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
-import { startSimulator } from './server';
+import { SignCheckMode, startSimulator } from './server';
 
 function portsFromEnvironment(): Record<SimHostName, number> {
   const base = process.env.YARV_SIM_BASE_PORT;
@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     host: '127.0.0.1',
     ports: portsFromEnvironment(),
     log: verbose ? (line) => process.stdout.write(`${line}\n`) : undefined,
+    // The app signs every business request; the running service refuses one that does not verify.
+    signing: { mode: SignCheckMode.required },
   });
   process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
   let stopping = false;

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createFixtures, type SimFixtures } from './fixtures';
+import type { SimHostName } from './hosts';
+import { SimSigning, type SimSigningOptions } from './signing';
 
 /**
  * Tokens the simulator has issued. Until the account service is simulated, tests (and that
@@ -40,12 +42,20 @@ export interface SimHeartbeat {
 /** Everything the simulator keeps in memory; `reset` returns it to the fixtures. */
 export class SimState {
   readonly sessions = new SimSessions();
+  readonly signing: SimSigning;
   fixtures: SimFixtures = createFixtures();
   heartbeats: SimHeartbeat[] = [];
+  /** Each host's base URL, known once the hosts listen (routes that name other hosts need them). */
+  urls: Partial<Record<SimHostName, string>> = {};
+
+  constructor(signing: SimSigningOptions = {}) {
+    this.signing = new SimSigning(signing);
+  }
 
   reset(): void {
     this.sessions.clear();
     this.fixtures = createFixtures();
     this.heartbeats = [];
+    this.signing.reset();
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
+import type { SimHostName } from '../hosts';
 import type { SimRouter } from '../router';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
@@ -13,7 +14,16 @@ export function register(router: SimRouter): void {
 
   router.get('/server/config', (_request, state) => ok(structuredClone(state.fixtures.serverConfig)));
 
-  router.get('/business/common/config', (_request, state) => ok(structuredClone(state.fixtures.businessCommonConfig)));
+  router.get('/business/common/config', (_request, state) => {
+    const config = structuredClone(state.fixtures.businessCommonConfig);
+    // Backup domains are this run's own hosts, so failover moves between real loopback ports.
+    const backups: Record<string, string[]> = {};
+    for (const [key, names] of Object.entries(state.fixtures.backupHosts)) {
+      backups[key] = names.map((name) => state.urls[name as SimHostName]).filter((url): url is string => Boolean(url));
+    }
+    if (Object.keys(backups).length > 0) config.businessBakDomains = backups;
+    return ok(config);
+  });
 
   router.get('/user/biz/token', (request, state) => {
     const user = requireUser(request, state);
