@@ -61,9 +61,17 @@ export function downloadFile(url: string, savePath: string, md5?: string, timeou
       const stream = file;
       const cleanUp = async () => {
         if (stream) {
-          stream.removeAllListeners();
+          stream.removeAllListeners('finish');
+          stream.removeAllListeners('error');
           stream.on('error', () => {});
-          await new Promise<void>((r) => (stream.closed ? r() : stream.close(() => r())));
+          await new Promise<void>((r) => {
+            if (stream.closed) {
+              r();
+              return;
+            }
+            stream.once('close', () => r());
+            stream.destroy();
+          });
         }
         await removeFile(savePath);
       };
