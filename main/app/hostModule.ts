@@ -215,7 +215,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     ...gifts.hostHandlers(),
   });
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
-  log.info('[bridge] 尚未提供的接口', registry.unavailable.length);
+  log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
   shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details));
   shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details));
 
