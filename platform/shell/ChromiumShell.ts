@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Page, type Request as PageRequest } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
@@ -171,6 +171,11 @@ class ChromiumWindow implements ShellWindow {
     this.socket?.close();
     this.events.emit('closed');
     this.shell.forget(this);
+  }
+
+  /** The window's own DevTools session, for the shell's wiring of its page. */
+  cdpSession(): CDPSession | null {
+    return this.cdp;
   }
 
   async attach(): Promise<void> {
@@ -641,29 +646,53 @@ export class ChromiumShell implements Shell {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
     });
-    page.on('requestfailed', (request) => this.redirectSchemeNavigation(win, request));
     await win.attach();
+    this.watchSchemeNavigations(win);
     return win;
   }
 
   /**
-   * Chromium cannot navigate to the app's schemes (assigning `location`, a link the page shim did
-   * not see): such a navigation of an app document, or of a new frame inside one, fails and is
-   * sent to the same URL on the app origin, where the scheme handlers answer it.
+   * Chromium cannot navigate to the app's schemes (assigning `location`, a frame whose source the
+   * page shim did not see): such a navigation fails. When it was a document of the app origin (or a
+   * new frame inside one) that asked, the frame is sent to the same URL on the app origin, where
+   * the scheme handlers answer it.
    */
-  private redirectSchemeNavigation(win: ChromiumWindow, request: PageRequest): void {
-    if (!request.isNavigationRequest()) return;
-    const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(request.url());
-    if (!m) return;
-    const scheme = m[1]!.toLowerCase();
-    const partition = win.options.partition;
-    if (!this.schemes.has(`${partition ?? ''}|${scheme}`)) return;
-    const origin = this.originFor(partition).origin;
-    const frame = request.frame();
-    let from = frame.url();
-    if (from === '' || from === 'about:blank') from = frame.parentFrame()?.url() ?? '';
-    if (!from.startsWith(`${origin}/`)) return;
-    void frame.goto(`${origin}/__scheme/${scheme}/${m[2]}`, { referer: from }).catch(() => {});
+  private watchSchemeNavigations(win: ChromiumWindow): void {
+    const cdp = win.cdpSession();
+    if (!cdp) return;
+    const origin = this.originFor(win.options.partition).origin;
+    const key = (scheme: string) => `${win.options.partition ?? ''}|${scheme}`;
+    const asked = new Map<string, { frameId: string; target: string }>();
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; frameId?: string; type?: string; request: { url: string } }) => {
+      if (e.type !== 'Document' || !e.frameId) return;
+      const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(e.request.url);
+      if (!m || !this.schemes.has(key(m[1]!.toLowerCase()))) return;
+      asked.set(e.requestId, { frameId: e.frameId, target: `${origin}/__scheme/${m[1]!.toLowerCase()}/${m[2]}` });
+    });
+    cdp.on('Network.loadingFailed', (e: { requestId: string }) => {
+      const nav = asked.get(e.requestId);
+      if (!nav) return;
+      asked.delete(e.requestId);
+      void (async () => {
+        type Tree = { frame: { id: string; url: string }; childFrames?: Tree[] };
+        const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: Tree };
+        const find = (t: Tree, parent: Tree | null): [Tree, Tree | null] | null => {
+          if (t.frame.id === nav.frameId) return [t, parent];
+          for (const c of t.childFrames ?? []) {
+            const hit = find(c, t);
+            if (hit) return hit;
+          }
+          return null;
+        };
+        const hit = find(frameTree, null);
+        if (!hit) return;
+        let from = hit[0].frame.url;
+        if (from === '' || from === 'about:blank') from = hit[1]?.frame.url ?? '';
+        if (!from.startsWith(`${origin}/`)) return;
+        await cdp.send('Page.navigate', { frameId: nav.frameId, url: nav.target, referrer: from });
+      })().catch(() => {});
+    });
+    void cdp.send('Network.enable').catch(() => {});
   }
 
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
