@@ -36,6 +36,8 @@ export interface RequestLayerServices {
   realIp: string;
   /** Base URL of the mini-game client, which has no base-URL stage. */
   tundelGameHost: string;
+  /** Whether a base URL from the service or the configuration store may be used. */
+  isAllowedServiceUrl(url: string): boolean;
   readToken(): Promise<string>;
   readDeviceIdentity(): Promise<Record<string, string>>;
   abortSignalFor(route: string): AbortSignal;
@@ -62,12 +64,24 @@ function currentAppId(services: RequestLayerServices): string | undefined {
   return id === undefined || id === null || id === '' ? undefined : String(id);
 }
 
-/** The standby domain while disaster recovery is open for the current app, else nothing. */
+let refusedStandby: unknown;
+
+/**
+ * The standby domain while disaster recovery is open for the current app, else nothing. The
+ * service names it, so it is used only when the build allows that host.
+ */
 function standbyDomain(services: RequestLayerServices): string | undefined {
   const record = services.registry.get('state')?.disasterBackupConfig;
   const appId = currentAppId(services);
   if (!record || appId === undefined || String(record.appId ?? '') !== appId) return undefined;
   if (record.openDisasterRecovery !== true || !record.disasterStandbyDomain) return undefined;
+  if (!services.isAllowedServiceUrl(record.disasterStandbyDomain)) {
+    if (refusedStandby !== record.disasterStandbyDomain) {
+      refusedStandby = record.disasterStandbyDomain;
+      services.log.warn('【容灾】 备用集群域名不在允许列表中，继续使用当前域名', String(record.disasterStandbyDomain));
+    }
+    return undefined;
+  }
   return record.disasterStandbyDomain;
 }
 
@@ -120,15 +134,18 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
 
   const domainContext = { tag, signer };
   const prepareDomains = services.domains.preparePlatformClient;
-  const ready: Promise<void> =
-    isPlatform && prepareDomains
-      ? Promise.resolve()
-          .then(() => prepareDomains.call(services.domains, domainContext))
-          .catch((failure: unknown) => {
-            // Preparation only picks the domain; requests still go to the current one.
-            services.log.error('平台域名准备失败', failure instanceof Error ? failure.message : String(failure));
-          })
-      : Promise.resolve();
+  let prepared: Promise<void> | undefined;
+  // Started by the platform client's first request: loading the layer asks the host nothing.
+  const ready = (): Promise<void> => {
+    if (!isPlatform || !prepareDomains) return Promise.resolve();
+    prepared ??= Promise.resolve()
+      .then(() => prepareDomains.call(services.domains, domainContext))
+      .catch((failure: unknown) => {
+        // Preparation only picks the domain; requests still go to the current one.
+        services.log.error('平台域名准备失败', failure instanceof Error ? failure.message : String(failure));
+      });
+    return prepared;
+  };
 
   const errorHandler = createErrorHandler({
     registry: services.registry,
@@ -213,7 +230,7 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
   const run = (config: LayerRequestConfig): Promise<unknown> => {
     // The route current when the request starts, not when its stage 2 runs a few turns later.
     const route = services.currentRoute();
-    let chain: Promise<unknown> = ready.then(() => config);
+    let chain: Promise<unknown> = ready().then(() => config);
     chain = chain.then((value) => chooseBaseUrl(value as LayerRequestConfig));
     chain = chain.then((value) => refuseOfflineAndBindRoute(value as LayerRequestConfig, route), errorHandler);
     chain = chain.then((value) => sign(value as LayerRequestConfig), errorHandler);
@@ -246,7 +263,9 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
     tag,
     isPlatform,
     instance,
-    ready,
+    get ready() {
+      return prepared ?? Promise.resolve();
+    },
     get: <T>(path: string, options?: RequestOptions) => {
       try {
         return run(prepare('get', path, undefined, options)).then((value) => value as T);

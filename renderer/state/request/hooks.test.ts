@@ -9,7 +9,8 @@ import type { LayerRequestConfig } from './types';
 let sim: Simulator;
 
 beforeAll(async () => {
-  sim = await startSimulator();
+  // The signers here are stand-ins that sign with made-up values, which the service would refuse.
+  sim = await startSimulator({ signing: { mode: 'off' } });
 });
 afterEach(() => sim.reset());
 afterAll(() => sim.close());

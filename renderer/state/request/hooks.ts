@@ -40,6 +40,8 @@ export interface RequestSignerHook {
   getSignKeyStatus(): SignKeyStatus;
   /** Platform client: the base URL stage 1 chose (never a forced one), the key host of a signer that fetches its own key. */
   useKeyHost?(url: string): void;
+  /** Stops the signer's timers and subscriptions. */
+  dispose?(): void;
 }
 
 export type SignerFactory = (context: SignerContext) => RequestSignerHook;
@@ -50,23 +52,30 @@ export interface DomainClientContext {
 }
 
 export interface RequestDomainHook {
-  /** Runs once when the platform client is created; the client sends nothing before it settles. */
+  /**
+   * Runs once, when the platform client sends its first request (so that loading the layer asks
+   * the host nothing); that request and every later one wait for it to settle.
+   */
   preparePlatformClient?(context: DomainClientContext): Promise<void>;
   currentPlatformDomain(appCode: string | undefined): string;
   currentBusinessDomain(appCode: AppCodeValue): string;
   /** Stage 8 of the platform client, for a failure; the failure itself still reaches the caller. */
   backupDomainHandler?(failure: unknown, context: DomainClientContext): void | Promise<void>;
+  dispose?(): void;
 }
 
 export interface NetworkHealthHook {
   /** One counted time-out. */
   handleTimeout(): void;
+  destroy?(): void;
 }
 
 export interface RequestLayerHooks {
   createSigner?: SignerFactory;
   domains?: RequestDomainHook;
   networkHealth?: NetworkHealthHook;
+  /** Stops whatever the hooks hold beyond the clients (timers of the signers they made). */
+  dispose?(): void;
 }
 
 const IDLE_SIGN_STATUS: SignKeyStatus = Object.freeze({

@@ -5,8 +5,9 @@ import { businessHostsOf, HOST_ENV_KEYS, isUsableBaseUrl, readServiceHosts, SIM_
 describe('service hosts', () => {
   it('defaults to the simulator on its fixed development ports', () => {
     expect(readServiceHosts({})).toEqual(SIM_DEV_HOSTS);
-    for (const [name, port] of Object.entries(SIM_DEV_PORTS)) {
-      expect(SIM_DEV_HOSTS[name as keyof typeof SIM_DEV_HOSTS]).toBe(`http://127.0.0.1:${port}`);
+    // The simulator also runs failover hosts, which the table does not name.
+    for (const [name, url] of Object.entries(SIM_DEV_HOSTS)) {
+      expect(url).toBe(`http://127.0.0.1:${SIM_DEV_PORTS[name as keyof typeof SIM_DEV_PORTS]}`);
     }
   });
 

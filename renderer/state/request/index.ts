@@ -3,8 +3,11 @@
  * happens until the first request); feature code calls `get` / `post` on the client of its business.
  */
 import { getLaunchData } from '../../runtime/bridge';
+import { startServerClock as startPageServerClock } from '../../runtime/format/serverClock';
 import { createCommonApi } from './api/commonApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
+import { createDomainState, type DomainState } from './domainState';
+import { SERVER_TIME_PATH } from './domainManager';
 import { RequestLayer } from './requestLayer';
 
 export const request = RequestLayer.getInstance();
@@ -17,6 +20,25 @@ export const tundelGameClient = request.tundelGameClient;
 
 export const clearReqCacheToken = (): void => request.clearReqCacheToken();
 export const abortOtherRouteRequests = (): void => request.abortOtherRouteRequests();
+
+// The window's domain state and business domains.
+const domains = request.domainManager;
+export const domainStateMap: DomainState = domains?.domainStateMap ?? createDomainState();
+export const getCurrentPlatformDomain = (): string =>
+  domains?.getCurrentPlatformDomain() ?? request.deps.hosts.platform;
+export const persistDomainState = (): Promise<void> => domains?.persistDomainState() ?? Promise.resolve();
+/** Merges the business configuration's `businessBakDomains` (service-supplied, so allow-listed only). */
+export const mergeWindowBackupDomains = (backups: unknown): void => domains?.mergeBackupDomains(backups);
+export const switchBusinessDomain = (appCode: string, choice: { oldUrlRatio: number; newDomain?: string }): void =>
+  domains?.switchBusinessDomain(appCode, choice);
+
+/**
+ * The window's server clock, sampled from the platform client's "/server/time". It is the page
+ * runtime's one clock (the same that `serverNow` reads everywhere), fed by this layer.
+ */
+export const startServerClock = (intervalMs: number): (() => void) =>
+  startPageServerClock(intervalMs, () => platformClient.get(SERVER_TIME_PATH));
+export { serverNow } from '../../runtime/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
@@ -54,6 +76,24 @@ export type {
   RequestLayerHooks,
 } from './hooks';
 export type { RequestOptions, RequestClient, LayerRequestConfig, RequestBody, SignKeyStatus } from './types';
+export { RequestSigner } from './RequestSigner';
+export { LegacyRequestSigner, LEGACY_KEY_FETCH_TIMEOUT_MS } from './LegacyRequestSigner';
+export { SignField, SignHeader, transformRequest, signText } from './signing';
+export { hash } from './signDigest';
+export { NetworkHealthMonitor } from './networkHealth';
+export { DomainManager } from './domainManager';
+export {
+  createDomainState,
+  getDomainEntry,
+  getCurrentDomain,
+  rotateDomain,
+  restoreDomainState,
+  snapshotDomainState,
+  mergeBackupDomains,
+  type DomainState,
+  type DomainEntry,
+} from './domainState';
+export { HOST_ALLOW_LIST, SIGN_KEY_MOD, isAllowedServiceUrl } from './buildSettings';
 export { ClientName } from './types';
 export { createCommonApi, commonApiPath, UserStatus, buildHeartbeatQuery } from './api/commonApi';
 export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE } from './api/liveEntryApi';

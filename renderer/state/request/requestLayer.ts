@@ -8,7 +8,10 @@ import type { LaunchData } from '../../../common/launchData';
 import type { DependencyRegistry } from '../registry/dependencyRegistry';
 import { requestDependencyRegistry, type RequestDependencies } from '../registry/requestDependencies';
 import { getCurrentAppConfig } from '../store/currentAppConfig';
+import { HOST_ALLOW_LIST, isAllowedServiceUrl, SIGN_KEY_MOD } from './buildSettings';
 import { createRequestInstance, type RequestLayerServices } from './createRequestInstance';
+import { createRequestLayerHooks } from './defaultHooks';
+import { DomainManager } from './domainManager';
 import {
   createStaticDomainHook,
   noNetworkHealth,
@@ -25,10 +28,26 @@ import { getRequestErrorReporter, type RequestErrorReporter } from './report';
 import { NetworkToast, type RequestLog } from './stages';
 import type { RequestClient } from './types';
 
+/** The bridge members the layer, its signers and its domain logic use. */
+export type LayerHostApi = Pick<
+  RuntimeHostApi,
+  | 'getStoreValue'
+  | 'setStoreValue'
+  | 'getDeviceInfo'
+  | 'isMainWindow'
+  | 'getSignKeyMeta'
+  | 'onSignKeyMetaUpdated'
+  | 'triggerNetworkCheck'
+>;
+
 /** The collaborators of a window's request layer; tests build a layer with their own. */
 export interface RequestLayerDeps {
   hosts: ServiceHosts;
-  hostApi(): Pick<RuntimeHostApi, 'getStoreValue' | 'getDeviceInfo'>;
+  /** Origins a base URL from the service or the configuration store must be one of. */
+  allowedHosts: readonly string[];
+  /** The sign key's mask (the host's setting has the same value). */
+  signKeyMod: number;
+  hostApi(): LayerHostApi;
   launchData(): LaunchData;
   /** The window's app configuration (page boot publishes it). */
   appConfig(): AppConfig | null;
@@ -44,7 +63,12 @@ export interface RequestLayerDeps {
   log: RequestLog;
   /** `DEBUG_CONFIG` as the layer honours it: empty in a release build. */
   debugOverrides: { domain: string; realIp: string };
-  hooks: RequestLayerHooks;
+  /** The clock of the domain logic and the time-out monitor. */
+  now(): number;
+  /** Draws the window's business-domain baseline. */
+  random(): number;
+  /** Signing, domains and the time-out monitor; a function builds them from the layer's own collaborators. */
+  hooks: RequestLayerHooks | ((deps: RequestLayerDeps) => RequestLayerHooks);
 }
 
 function browserOnline(): boolean {
@@ -58,6 +82,8 @@ function windowRoute(): string {
 export function defaultRequestLayerDeps(): RequestLayerDeps {
   return {
     hosts: SERVICE_HOSTS,
+    allowedHosts: HOST_ALLOW_LIST,
+    signKeyMod: SIGN_KEY_MOD,
     hostApi: getHostApi,
     launchData: getLaunchData,
     appConfig: getCurrentAppConfig,
@@ -69,9 +95,10 @@ export function defaultRequestLayerDeps(): RequestLayerDeps {
     reporter: getRequestErrorReporter,
     log: commonLogger,
     debugOverrides: readRequestDebugOverrides(),
-    // Request signing (`createSigner`), domain failover (`domains`) and the time-out monitor
-    // (`networkHealth`) plug in here; without them requests go unsigned to the host table.
-    hooks: {},
+    now: Date.now,
+    random: Math.random,
+    // Both signers, the domain state with its failover, and the time-out monitor.
+    hooks: createRequestLayerHooks,
   };
 }
 
@@ -97,8 +124,9 @@ export class RequestLayer {
   readonly joloClient: RequestClient;
   readonly tundelGameClient: RequestClient;
   readonly platformClient: RequestClient;
-  /** Settles once all five clients may send. */
-  readonly ready: Promise<void>;
+  /** The window's domain state and business domains (the default hooks'); none with a test's own hooks. */
+  readonly domainManager: DomainManager | undefined;
+  readonly hooks: RequestLayerHooks;
 
   private tokenCache = '';
   // Bumped by every clearing, so that a read still in flight cannot refill a cleared cache.
@@ -111,7 +139,10 @@ export class RequestLayer {
 
   constructor(deps: Partial<RequestLayerDeps> = {}) {
     this.deps = { ...defaultRequestLayerDeps(), ...deps };
-    const { hosts, hooks, debugOverrides } = this.deps;
+    const { hosts, debugOverrides } = this.deps;
+    const hooks = typeof this.deps.hooks === 'function' ? this.deps.hooks(this.deps) : this.deps.hooks;
+    this.hooks = hooks;
+    this.domainManager = hooks.domains instanceof DomainManager ? hooks.domains : undefined;
     this.networkToast = new NetworkToast(() => this.deps.promptSink());
     setPromptLog((text) => this.deps.log.warn(text));
 
@@ -137,6 +168,7 @@ export class RequestLayer {
       networkHealth,
       realIp: debugOverrides.realIp,
       tundelGameHost: hosts.tundelGame,
+      isAllowedServiceUrl: (url) => isAllowedServiceUrl(url, this.deps.allowedHosts),
       readToken: () => this.readToken(),
       readDeviceIdentity: () => this.readDeviceIdentity(),
       abortSignalFor: (route) => this.abortSignalFor(route),
@@ -150,7 +182,16 @@ export class RequestLayer {
     this.joloClient = createRequestInstance(services, { name: 'jolo', isPlatform: false, businessType: AppCode.jolo });
     this.tundelGameClient = createRequestInstance(services, { name: 'tundelGame', isPlatform: false });
     this.platformClient = createRequestInstance(services, { name: 'platform', isPlatform: true });
-    this.ready = Promise.all(this.clients().map((client) => client.ready)).then(() => undefined);
+  }
+
+  /** Settles once all five clients may send. */
+  get ready(): Promise<void> {
+    return Promise.all(this.clients().map((client) => client.ready)).then(() => undefined);
+  }
+
+  /** Stops the timers of the signers, the domain probes and the time-out monitor. */
+  dispose(): void {
+    this.hooks.dispose?.();
   }
 
   clients(): RequestClient[] {

@@ -80,7 +80,10 @@ export interface RequestClient {
   readonly isPlatform: boolean;
   /** The client's own HTTP instance (one per client). */
   readonly instance: AxiosInstance;
-  /** Settles once the client may send (the platform client waits for its domain preparation). */
+  /**
+   * Settles once the client may send: the platform client's first request starts its domain
+   * preparation (restore and start-up probe), which this then follows; other clients are ready at once.
+   */
   readonly ready: Promise<void>;
   get<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
   post<T = unknown>(path: string, body?: RequestBody, options?: RequestOptions): Promise<T>;

@@ -4,6 +4,8 @@ import type { AppConfig } from '../../../../common/state/appCode';
 import type { LaunchData } from '../../../../common/launchData';
 import { DependencyRegistry } from '../../registry/dependencyRegistry';
 import type { RequestDependencies, RequestStateDependency } from '../../registry/requestDependencies';
+import type { SignKeyMeta, SignKeyMetaRequest } from '../../../../common/bridge/records';
+import { createRequestLayerHooks } from '../defaultHooks';
 import type { RequestLayerHooks } from '../hooks';
 import type { ServiceHosts } from '../hosts';
 import type { RequestScheduler } from '../notLoggedIn';
@@ -95,13 +97,73 @@ export interface TestLayerOptions {
   hosts?: ServiceHosts;
   /** The layer's own online test instead of the kit's switch. */
   isOnline?: () => boolean;
+  /** The layer's real signers, domain state and time-out monitor, wired to the kit's collaborators. */
+  realHooks?: boolean;
+  /** What the host answers to `isMainWindow` (false by default). */
+  isMainWindow?: boolean;
+  /** Allowed origins for service-supplied base URLs; by default every host of the simulator. */
+  allowedHosts?: readonly string[];
+  /** The baseline draw of the business domains. */
+  random?: () => number;
+  /** The kit's mask of the sign key (the simulator's default, 90). */
+  signKeyMod?: number;
+}
+
+const KIT_LAYERS = new Set<RequestLayer>();
+
+/** Stops the timers of every layer the kit built since the last call. */
+export function disposeTestLayers(): void {
+  for (const layer of KIT_LAYERS) layer.dispose();
+  KIT_LAYERS.clear();
+}
+
+function unmask(masked: string, mod: number): string {
+  const binary = atob(masked);
+  return new TextDecoder().decode(Uint8Array.from(binary, (char) => char.charCodeAt(0) ^ mod));
+}
+
+/**
+ * A stand-in for the host's sign-key service: fetches the key from the host the page names (one
+ * fetch at a time), and broadcasts each new key to the listeners of this fake bridge.
+ */
+function fakeSignKeyHost() {
+  const listeners = new Set<(meta: SignKeyMeta) => void>();
+  let inFlight: Promise<SignKeyMeta | null> | undefined;
+  const getSignKeyMeta = vi.fn(async (request?: SignKeyMetaRequest): Promise<SignKeyMeta | null> => {
+    inFlight ??= (async () => {
+      const fetchedAt = Date.now();
+      const answer = await fetch(`${request?.host ?? ''}/api/v1/webSecurity/getCurrentSignKey`);
+      const body = (await answer.json()) as { rCode: number; data?: { encryptionSignKey: string; nextPullTime: number; timestamp: number } };
+      if (body.rCode !== 0 || !body.data) return null;
+      const meta = {
+        signKey: unmask(body.data.encryptionSignKey, request?.mod ?? 0),
+        nextUpdateTime: body.data.nextPullTime,
+        timestamp: body.data.timestamp,
+        fetchedAt,
+      };
+      for (const listener of listeners) listener(meta);
+      return meta;
+    })().finally(() => (inFlight = undefined));
+    return inFlight;
+  });
+  const onSignKeyMetaUpdated = vi.fn((listener: (meta: SignKeyMeta) => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  });
+  return { getSignKeyMeta, onSignKeyMetaUpdated, listeners };
 }
 
 export function createTestLayer(sim: SimulatorHosts, options: TestLayerOptions = {}) {
   const store: Record<string, unknown> = { token: options.token ?? '' };
+  const signKeyHost = fakeSignKeyHost();
   const hostApi = {
     getStoreValue: vi.fn(async (key: string) => store[key] as never),
+    setStoreValue: vi.fn(async (key: string, value: unknown) => void (store[key] = structuredClone(value))),
     getDeviceInfo: vi.fn(async () => ({ deviceId: 'dev-1', deviceType: 'pc', ...(options.device ?? {}) })),
+    isMainWindow: vi.fn(async () => options.isMainWindow ?? false),
+    getSignKeyMeta: signKeyHost.getSignKeyMeta,
+    onSignKeyMetaUpdated: signKeyHost.onSignKeyMetaUpdated,
+    triggerNetworkCheck: vi.fn(),
   };
   const registry = new DependencyRegistry<RequestDependencies>('TestRequestRegistry');
   const requestLogout = vi.fn<(force?: boolean) => void>();
@@ -124,8 +186,11 @@ export function createTestLayer(sim: SimulatorHosts, options: TestLayerOptions =
   const logs: { level: string; values: unknown[] }[] = [];
   const scheduler = new ManualScheduler();
   const env = { online: true, route: '#/home' };
+  const hosts = options.hosts ?? hostsOf(sim);
   const deps: Partial<RequestLayerDeps> = {
-    hosts: options.hosts ?? hostsOf(sim),
+    hosts,
+    allowedHosts: options.allowedHosts ?? Object.values(sim.urls),
+    signKeyMod: options.signKeyMod ?? 90,
     hostApi: () => hostApi,
     launchData: () => options.launchData ?? { buildNumber: '2024', appVersion: '1.0.0' },
     appConfig: () => (options.appConfig === undefined ? { appId: '10001', appCode: 'Jolo' } : options.appConfig),
@@ -141,10 +206,14 @@ export function createTestLayer(sim: SimulatorHosts, options: TestLayerOptions =
       error: (...values) => logs.push({ level: 'error', values }),
     },
     debugOverrides: options.debugOverrides ?? { domain: '', realIp: '' },
-    hooks: options.hooks ?? {},
+    // The machine's clock moved on by the test's manual one: the simulator checks signature times against the real clock.
+    now: () => Date.now() + scheduler.now,
+    random: options.random ?? Math.random,
+    hooks: options.hooks ?? (options.realHooks ? createRequestLayerHooks : {}),
   };
   const layer = new RequestLayer(deps);
-  return { layer, store, hostApi, registry, requestLogout, prompts, reports, logs, scheduler, env };
+  KIT_LAYERS.add(layer);
+  return { layer, store, hostApi, registry, requestLogout, prompts, reports, logs, scheduler, env, signKeyHost };
 }
 
 export type TestLayer = ReturnType<typeof createTestLayer>;
