@@ -94,22 +94,15 @@ function isFormEncoded(headers: AxiosHeaders): boolean {
   return String(headers.getContentType() ?? '').toLowerCase().includes('application/x-www-form-urlencoded');
 }
 
-/**
- * The send transform of both signers, run on the final body text: completes the sign record
- * with the body, writes `s` and removes the record header before the request leaves.
- */
-export function transformRequest(body: unknown, headers: AxiosHeaders): unknown {
-  const raw = headers.get(SignHeader.record);
-  if (raw === undefined || raw === null || raw === false) return body;
-  headers.delete(SignHeader.record);
+/** The sign record of a request's `signObj` text completed with the body as it is sent; none when unreadable. */
+export function completeSignRecord(raw: string, body: unknown, headers: AxiosHeaders): SignRecord | undefined {
   let record: SignRecord;
   try {
-    const parsed: unknown = JSON.parse(String(raw));
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return body;
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
     record = parsed as SignRecord;
   } catch {
-    // Unsigned, the service refuses it and the answer step replays it with a fresh record.
-    return body;
+    return undefined;
   }
   if (body !== undefined && body !== null && body !== '') {
     if (isFormEncoded(headers) && typeof body === 'string') {
@@ -118,7 +111,21 @@ export function transformRequest(body: unknown, headers: AxiosHeaders): unknown 
       record[SignField.body] = body;
     }
   }
-  headers.set(SignHeader.sign, hash(signText(record)));
+  return record;
+}
+
+/**
+ * The send transform of both signers, run on the final body text: completes the sign record
+ * with the body, writes `s` and removes the record header before the request leaves.
+ */
+export function transformRequest(body: unknown, headers: AxiosHeaders): unknown {
+  const raw = headers.get(SignHeader.record);
+  if (raw === undefined || raw === null || raw === false) return body;
+  headers.delete(SignHeader.record);
+  // An unreadable record leaves the request unsigned: the service refuses it and the answer step
+  // replays it with a fresh one.
+  const record = completeSignRecord(String(raw), body, headers);
+  if (record) headers.set(SignHeader.sign, hash(signText(record)));
   return body;
 }
 
