@@ -39,6 +39,7 @@ export function handleAccount(state: SimState, request: ServiceRequest): SimRepl
   const appId = headerText(request, 'appId');
   const deviceId = headerText(request, 'deviceId');
   const body = (request.json ?? {}) as Record<string, unknown>;
+  account.received.push({ path: request.path, headers: request.headers, body: request.json });
 
   if (request.method === 'GET' && request.path === '/api/phoneCountry/list') {
     return answer(0, '', { items: PHONE_COUNTRIES.map((item) => ({ ...item })) });

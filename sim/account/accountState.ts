@@ -38,6 +38,8 @@ export interface QrSession {
 export class AccountState {
   now: () => number = () => Date.now();
   readonly sms: SentSms[] = [];
+  /** Requests to the account service as received (path, lower-case headers, JSON body). */
+  readonly received: { path: string; headers: Record<string, string | string[] | undefined>; body: unknown }[] = [];
   private readonly codes = new Map<string, { code: string; at: number; used: boolean }>();
   private readonly authCodes = new Map<string, { account: string; appId: string; at: number; used: boolean }>();
   private readonly usersByAccount = new Map<string, string>();

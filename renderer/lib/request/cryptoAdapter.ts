@@ -14,12 +14,9 @@ function bytesOf(value: string | Uint8Array | ArrayBuffer): Uint8Array {
   return value instanceof Uint8Array ? value : new Uint8Array(value);
 }
 
-// Copied into a fresh buffer: Web Crypto refuses views onto shared or foreign buffers in some engines.
-function buffer(value: string | Uint8Array | ArrayBuffer): ArrayBuffer {
-  const bytes = bytesOf(value);
-  const copy = new ArrayBuffer(bytes.byteLength);
-  new Uint8Array(copy).set(bytes);
-  return copy;
+// A fresh view of its own bytes: Web Crypto refuses views onto shared buffers.
+function buffer(value: string | Uint8Array | ArrayBuffer): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(bytesOf(value));
 }
 
 export const webCryptoAdapter: CryptoAdapter = {
