@@ -385,7 +385,7 @@ export class ChromiumShell implements Shell {
   private bootPage: Page | null = null;
   private readonly userData: string;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024, perMessageDeflate: false });
-  private readonly pendingChildren = new Map<string, { href: string; opener: ChromiumWindow }>();
+  private readonly pendingChildren = new Map<string, { href: string; features: string; opener: ChromiumWindow }>();
   private readonly recorded = new RecordedSystem();
   private tray: RecordedTray | null = null;
   private quitting = false;
@@ -574,9 +574,9 @@ export class ChromiumShell implements Shell {
   }
 
   private armChild(opener: ChromiumWindow, args: unknown[]): void {
-    const [name, href] = args;
+    const [name, href, features] = args;
     if (typeof name !== 'string' || typeof href !== 'string') return;
-    this.pendingChildren.set(name, { href, opener });
+    this.pendingChildren.set(name, { href, features: typeof features === 'string' ? features : '', opener });
   }
 
   private async onNewPage(page: Page): Promise<void> {
@@ -600,7 +600,7 @@ export class ChromiumShell implements Shell {
     const url = armed?.href ?? page.url();
     const fromAppPage = Boolean(opener && armed && armed.opener === opener);
     const decision = opener
-      ? opener.decideOpen({ url, frameName: name, features: '', fromAppPage })
+      ? opener.decideOpen({ url, frameName: name, features: armed?.features ?? '', fromAppPage })
       : ({ action: 'deny' } as const);
     if (decision.action === 'deny') {
       await page.close().catch(() => {});
