@@ -6,7 +6,9 @@ import { getLaunchData } from '../../runtime/bridge';
 import { startServerClock as startPageServerClock } from '../../runtime/format/serverClock';
 import { createCommonApi } from './api/commonApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
-import { createDomainState, type DomainState } from './domainState';
+import { isAllowedServiceUrl } from './buildSettings';
+import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
+import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
 import { SERVER_TIME_PATH } from './domainManager';
 import { RequestLayer } from './requestLayer';
 
@@ -27,8 +29,33 @@ export const domainStateMap: DomainState = domains?.domainStateMap ?? createDoma
 export const getCurrentPlatformDomain = (): string =>
   domains?.getCurrentPlatformDomain() ?? request.deps.hosts.platform;
 export const persistDomainState = (): Promise<void> => domains?.persistDomainState() ?? Promise.resolve();
-/** Merges the business configuration's `businessBakDomains` (service-supplied, so allow-listed only). */
-export const mergeWindowBackupDomains = (backups: unknown): void => domains?.mergeBackupDomains(backups);
+
+/**
+ * Replaces each key's list by its main host and the backups of the business configuration. The
+ * service names the backups, so only those on the build's allow-list are taken.
+ */
+export function mergeBackupDomains(
+  state: DomainState,
+  backups: unknown,
+  hosts: Readonly<Record<BusinessKey, string>> = businessHostsOf(request.deps.hosts),
+): void {
+  if (state === domains?.domainStateMap) {
+    domains.mergeBackupDomains(backups);
+    return;
+  }
+  const accepted: Record<string, string[]> = {};
+  if (backups !== null && typeof backups === 'object') {
+    for (const key of BUSINESS_KEYS) {
+      const listed = (backups as Record<string, unknown>)[key];
+      if (Array.isArray(listed)) accepted[key] = listed.filter((url): url is string => isAllowedServiceUrl(url, request.deps.allowedHosts));
+    }
+  }
+  mergeIntoState(state, accepted, hosts);
+}
+
+/** The window's own domain state merged with the business configuration's backups. */
+export const mergeWindowBackupDomains = (backups: unknown): void => mergeBackupDomains(domainStateMap, backups);
+
 export const switchBusinessDomain = (appCode: string, choice: { oldUrlRatio: number; newDomain?: string }): void =>
   domains?.switchBusinessDomain(appCode, choice);
 
@@ -89,7 +116,6 @@ export {
   rotateDomain,
   restoreDomainState,
   snapshotDomainState,
-  mergeBackupDomains,
   type DomainState,
   type DomainEntry,
 } from './domainState';

@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { AppConfig } from '../../../../common/state/appCode';
 import {
   PyraBusinessType,
@@ -6,10 +6,18 @@ import {
   type PyraBusinessTypeValue,
   type PyraToolsBusinessTypeValue,
 } from '../../../../common/state/pyraBusinessTypes';
+import { findHostApi } from '../../../runtime/bridge';
+import { commonLogger } from '../../../runtime/log/logger';
+import { createAppAsyncThunk } from '../asyncThunk';
+import { setCurrentAppConfig } from '../currentAppConfig';
+import { localSettingsProxy } from '../localSettings';
+import type { WindowState } from './window';
 
 /*
- * The session slice. Only its shape and initial state live here for now; its reducers, selectors
- * and `loadUserInfo` are added with the rest of the app slice.
+ * The session slice: the signed-in user, the chosen app, what the service configures (flags,
+ * polling intervals, enumerations, the disaster-recovery standby), the host's network and system
+ * status, and the window's view settings. The main window fills it; child windows apply the copies
+ * they receive with the same actions.
  */
 
 /** The signed-in user; an empty record when nobody is, so readers can use `userId` unchecked. */
@@ -70,6 +78,15 @@ export interface EffectOnOffs {
   avatarGiftForceClose?: boolean;
 }
 
+export interface RoundSingSettings {
+  gameRuleUrl?: string;
+  prepareCountdown?: number;
+  waitRespondCountdown?: number;
+  grabReadyCountdown?: number;
+  respondReadyCountdown?: number;
+  perfectThreshold?: number;
+}
+
 export interface AppState {
   userInfo: UserInfo;
   appConfig: AppConfig | null;
@@ -91,8 +108,13 @@ export interface AppState {
   openedWindows: string[];
   openedRenderWindows: string[];
   loginTime: number | null;
+  /** Whether the network is reachable; the sign-in page refuses while it is false. */
+  online: boolean;
+  /** A bypassing update check does not wait for a running hot-update check. */
+  forceUpdateBypass: boolean;
   publicScreenFontSize: number | null;
   imMessageFontSize: number | null;
+  roundSingSettings: RoundSingSettings;
 }
 
 export function createAppInitialState(): AppState {
@@ -117,16 +139,290 @@ export function createAppInitialState(): AppState {
     openedWindows: [],
     openedRenderWindows: [],
     loginTime: null,
+    online: true,
+    forceUpdateBypass: false,
     publicScreenFontSize: null,
     imMessageFontSize: null,
+    roundSingSettings: {},
   };
 }
 
 /** The one asynchronous action of the app slice carries no module prefix. */
 export const LOAD_USER_INFO_TYPE = 'loadUserInfo';
 
+/** What sign-out keeps of the slice. */
+export const SIGN_OUT_KEPT_APP_KEYS = [
+  'appConfig',
+  'serverPollingConfig',
+  'businessCommonConfig.commonConfig',
+  'networkState',
+  'systemStatus',
+] as const;
+
+type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/**
+ * Makes a chosen app the window's current one and keeps the configuration-store key equal to it
+ * (the host's start page depends on that key). Nothing here deletes the key.
+ */
+function publishAppConfig(config: AppConfig | null): void {
+  setCurrentAppConfig(config);
+  if (!config) return;
+  const api = findHostApi();
+  if (!api?.setStoreValue) return;
+  Promise.resolve()
+    .then(() => api.setStoreValue('appConfig', config as never))
+    .catch((error: unknown) => commonLogger.warn('[app] 保存 appConfig 失败', error instanceof Error ? error.message : String(error)));
+}
+
+export interface LoadUserInfoSources {
+  readToken(): Promise<unknown>;
+  /** The signed-in user's short record, "/user/simple". */
+  fetchCurrentUser(): Promise<unknown>;
+}
+
+async function pageUserInfoSources(): Promise<LoadUserInfoSources> {
+  // Loaded on use: the request layer builds its clients when it loads, and imports the store's neighbours.
+  const { commonApi } = await import('../../request');
+  return {
+    readToken: async () => findHostApi()?.getStoreValue('token'),
+    fetchCurrentUser: () => commonApi.getCurrentUserSimple(),
+  };
+}
+
+let userInfoSources: () => Promise<LoadUserInfoSources> = pageUserInfoSources;
+
+/** Tests hand in their own sources; `undefined` restores the page's. */
+export function setLoadUserInfoSourcesForTests(sources: LoadUserInfoSources | undefined): void {
+  userInfoSources = sources ? async () => sources : pageUserInfoSources;
+}
+
+/**
+ * `userInfo` becomes the user of the stored token, or empty when no token is stored. A failed
+ * fetch leaves the user as it was (a not-logged-in answer signs out through the request layer).
+ */
+export const loadUserInfo = createAppAsyncThunk(LOAD_USER_INFO_TYPE, async (_: void, { rejectWithValue }) => {
+  try {
+    const sources = await userInfoSources();
+    const token = await sources.readToken();
+    if (typeof token !== 'string' || token === '') return {} as UserInfo;
+    const user = await sources.fetchCurrentUser();
+    return isRecord(user) ? ({ ...user } as UserInfo) : ({} as UserInfo);
+  } catch (error) {
+    commonLogger.warn('[app] loadUserInfo failed', error instanceof Error ? error.message : String(error));
+    return rejectWithValue(undefined);
+  }
+});
+
 export const appSlice = createSlice({
   name: 'app',
   initialState: createAppInitialState,
-  reducers: {},
+  reducers: {
+    updateUserInfo(state, action: PayloadAction<UserInfo | null | undefined>) {
+      state.userInfo = isRecord(action.payload) ? action.payload : {};
+    },
+    /** The saved profile fields of the signed-in user; another user's record changes nothing. */
+    mergeUserInfo(state, action: PayloadAction<UserInfo>) {
+      const patch = action.payload;
+      if (!isRecord(patch) || patch.userId === undefined || String(patch.userId) !== String(state.userInfo.userId ?? '')) return;
+      state.userInfo = { ...state.userInfo, ...patch, userId: state.userInfo.userId };
+    },
+    updateAppConfig: {
+      reducer(state, action: PayloadAction<AppConfig | null>) {
+        state.appConfig = action.payload;
+      },
+      // The window-wide copy and the stored key follow the slice as the action is made, so code
+      // outside the store never reads another app than the slice holds.
+      prepare(config?: AppConfig | null) {
+        const payload = isRecord(config) ? (config as AppConfig) : null;
+        publishAppConfig(payload);
+        return { payload };
+      },
+    },
+    updatePlatformConfigList(state, action: PayloadAction<AppConfig[]>) {
+      state.platformConfigList = Array.isArray(action.payload) ? action.payload : [];
+    },
+    updateBusinessCommonConfig(state, action: PayloadAction<BusinessCommonConfig>) {
+      const record = isRecord(action.payload) ? action.payload : {};
+      // Readers use `commonConfig` unchecked.
+      state.businessCommonConfig = { ...record, commonConfig: isRecord(record.commonConfig) ? record.commonConfig : {} };
+    },
+    updateServerPollingConfig(state, action: PayloadAction<ServerPollingConfig>) {
+      state.serverPollingConfig = isRecord(action.payload) ? (action.payload as ServerPollingConfig) : {};
+    },
+    updateEnumerationConfig(state, action: PayloadAction<Record<string, unknown>>) {
+      state.enumerationConfig = isRecord(action.payload) ? action.payload : {};
+    },
+    updateDisasterBackupConfig(state, action: PayloadAction<DisasterBackupConfig>) {
+      state.disasterBackupConfig = isRecord(action.payload) ? (action.payload as DisasterBackupConfig) : {};
+    },
+    updateNetworkState(state, action: PayloadAction<NetworkState>) {
+      state.networkState = isRecord(action.payload) ? (action.payload as NetworkState) : {};
+    },
+    updateSystemStatus(state, action: PayloadAction<Partial<SystemStatus>>) {
+      if (isRecord(action.payload)) state.systemStatus = { ...state.systemStatus, ...action.payload };
+    },
+    updatePermission(state, action: PayloadAction<{ key: string; permission: LivePermissionEntry }>) {
+      const { key, permission } = action.payload ?? ({} as { key?: string; permission?: LivePermissionEntry });
+      if (typeof key === 'string' && key !== '') state.permission[key] = permission ?? {};
+    },
+    updatePyraBusinessType(state, action: PayloadAction<PyraBusinessTypeValue>) {
+      state.pyraBusinessType = action.payload;
+    },
+    updatePyraToolsBusinessType(state, action: PayloadAction<PyraToolsBusinessTypeValue>) {
+      state.pyraToolsBusinessType = action.payload;
+    },
+    updateEffectOnOffs(state, action: PayloadAction<Partial<EffectOnOffs>>) {
+      if (isRecord(action.payload)) state.effectOnOffs = { ...state.effectOnOffs, ...action.payload };
+    },
+    loadEffectOnOffs: {
+      reducer(state, action: PayloadAction<Partial<EffectOnOffs>>) {
+        state.effectOnOffs = { ...state.effectOnOffs, ...action.payload };
+      },
+      // The switches the user saved on this machine, read as the action is made.
+      prepare() {
+        const saved = localSettingsProxy.effectOnoffList;
+        return { payload: isRecord(saved) ? (saved as Partial<EffectOnOffs>) : {} };
+      },
+    },
+    updateAudioDevices(state, action: PayloadAction<{ recordingDevices?: unknown[]; playoutDevices?: unknown[] }>) {
+      const payload = action.payload;
+      if (!isRecord(payload)) return;
+      if (Array.isArray(payload.recordingDevices)) state.recordingDevices = payload.recordingDevices;
+      if (Array.isArray(payload.playoutDevices)) state.playoutDevices = payload.playoutDevices;
+    },
+    updateSettingModalState(state, action: PayloadAction<{ visible: boolean; tab?: string | number }>) {
+      if (isRecord(action.payload)) state.settingModalState = { ...action.payload, visible: action.payload.visible === true };
+    },
+    updateEmotionCurrentTab(state, action: PayloadAction<string | number | null>) {
+      state.emotionCurrentTab = action.payload ?? null;
+    },
+    /** Route paths of open route windows and names of open keyed windows (a bare list names route windows only). */
+    updateOpenedWindows(state, action: PayloadAction<{ openedWindows?: string[]; openedRenderWindows?: string[] } | string[]>) {
+      const payload = action.payload;
+      if (Array.isArray(payload)) {
+        state.openedWindows = stringList(payload);
+        return;
+      }
+      if (!isRecord(payload)) return;
+      if (Array.isArray(payload.openedWindows)) state.openedWindows = stringList(payload.openedWindows);
+      if (Array.isArray(payload.openedRenderWindows)) state.openedRenderWindows = stringList(payload.openedRenderWindows);
+    },
+    updateLoginTime(state, action: PayloadAction<number>) {
+      state.loginTime = action.payload;
+    },
+    updatePublicScreenFontSize(state, action: PayloadAction<number | null>) {
+      state.publicScreenFontSize = action.payload ?? null;
+    },
+    updateOnline(state, action: PayloadAction<boolean>) {
+      state.online = action.payload !== false;
+    },
+    updateForceUpdateBypass(state, action: PayloadAction<boolean>) {
+      state.forceUpdateBypass = action.payload === true;
+    },
+    updateRoundSingSettings(state, action: PayloadAction<RoundSingSettings>) {
+      if (isRecord(action.payload)) state.roundSingSettings = { ...state.roundSingSettings, ...action.payload };
+    },
+    /** The initial state, except the listed keys; "record.member" keeps only that member of the record. */
+    resetAppState(state, action: PayloadAction<{ ignoreResetKeys?: readonly string[] } | undefined>) {
+      const fresh = createAppInitialState() as unknown as Rec;
+      const current = state as unknown as Rec;
+      for (const key of action.payload?.ignoreResetKeys ?? []) {
+        const [top, member] = key.split('.', 2) as [string, string | undefined];
+        if (!(top in fresh)) continue;
+        if (member === undefined) {
+          fresh[top] = current[top];
+        } else {
+          const initial = isRecord(fresh[top]) ? (fresh[top] as Rec) : {};
+          const held = isRecord(current[top]) ? (current[top] as Rec) : {};
+          fresh[top] = { ...initial, [member]: held[member] };
+        }
+      }
+      return fresh as unknown as AppState;
+    },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(loadUserInfo.fulfilled, (state, action) => {
+      state.userInfo = action.payload;
+    });
+  },
 });
+
+export const {
+  updateUserInfo,
+  mergeUserInfo,
+  updateAppConfig,
+  updatePlatformConfigList,
+  updateBusinessCommonConfig,
+  updateServerPollingConfig,
+  updateEnumerationConfig,
+  updateDisasterBackupConfig,
+  updateNetworkState,
+  updateSystemStatus,
+  updatePermission,
+  updatePyraBusinessType,
+  updatePyraToolsBusinessType,
+  updateEffectOnOffs,
+  loadEffectOnOffs,
+  updateAudioDevices,
+  updateSettingModalState,
+  updateEmotionCurrentTab,
+  updateOpenedWindows,
+  updateLoginTime,
+  updatePublicScreenFontSize,
+  updateOnline,
+  updateForceUpdateBypass,
+  updateRoundSingSettings,
+  resetAppState,
+} = appSlice.actions;
+
+type WithApp = { app: AppState };
+type WithAppAndWindow = { app: AppState; window: WindowState };
+
+export const selectUserInfo = (state: WithApp) => state.app.userInfo;
+export const selectAppConfig = (state: WithApp) => state.app.appConfig;
+export const selectBusinessCommonConfig = (state: WithApp) => state.app.businessCommonConfig;
+export const selectServerPollingConfig = (state: WithApp) => state.app.serverPollingConfig;
+export const selectDisasterBackupConfig = (state: WithApp) => state.app.disasterBackupConfig;
+export const selectSystemStatus = (state: WithApp) => state.app.systemStatus;
+export const selectNetworkState = (state: WithApp) => state.app.networkState;
+export const selectOpenedWindows = (state: WithApp) => state.app.openedWindows;
+export const selectOpenedRenderWindows = (state: WithApp) => state.app.openedRenderWindows;
+export const selectPyraBusinessType = (state: WithApp) => state.app.pyraBusinessType;
+export const selectPyraToolsBusinessType = (state: WithApp) => state.app.pyraToolsBusinessType;
+export const selectRecordingDevices = (state: WithApp) => state.app.recordingDevices;
+export const selectPlayoutDevices = (state: WithApp) => state.app.playoutDevices;
+export const selectEffectOnOffs = (state: WithApp) => state.app.effectOnOffs;
+export const selectSettingModalState = (state: WithApp) => state.app.settingModalState;
+export const selectEmotionCurrentTab = (state: WithApp) => state.app.emotionCurrentTab;
+export const selectUserId = (state: WithApp) => state.app.userInfo.userId;
+export const selectBubbleOnoff = (state: WithApp) => state.app.effectOnOffs.bubbleOnoff;
+/** The signed-in user's own comment bubble, as the user record carries it. */
+export const selectUserBubbleId = (state: WithApp) => state.app.userInfo.bubbleId as string | number | undefined;
+/** A voice call holds the audio engine: singing and voice-message playback refuse meanwhile. */
+export const selectIsInCall = (state: WithApp) => state.app.pyraBusinessType === PyraBusinessType.OneVsOne;
+
+const selectIsMainWindowFlag = (state: WithAppAndWindow) => state.window.isMainWindow;
+
+export const selectUserAndPollingConfig = createSelector([selectUserInfo, selectServerPollingConfig], (userInfo, serverPollingConfig) => ({
+  userInfo,
+  serverPollingConfig,
+}));
+
+export const selectUserWindowAndPollingConfig = createSelector(
+  [selectUserInfo, selectIsMainWindowFlag, selectServerPollingConfig],
+  (userInfo, isMainWindow, serverPollingConfig) => ({ userInfo, isMainWindow, serverPollingConfig }),
+);
+
+export const selectUserAndWindow = createSelector([selectUserInfo, selectIsMainWindowFlag], (userInfo, isMainWindow) => ({
+  userInfo,
+  isMainWindow,
+}));
