@@ -8,6 +8,7 @@ import { SimRouter, type SimRequest, type SimRouteModule } from './router';
 import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
 import * as signingRoutes from './routes/signing';
+import * as bootstrapRoutes from './routes/bootstrap';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './script';
 import type { SimSigning, SimSigningOptions } from './signing';
 import { SimState, type SimSessions } from './state';
@@ -19,7 +20,7 @@ export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './sc
 export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './signing';
 
 /** The platform API's areas; both platform hosts serve all of them. */
-const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes];
+const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes];
 
 /**
  * Which route modules each host serves. An area of HTTP endpoints is one module under

@@ -1,0 +1,130 @@
+/**
+ * Mounted once at the root of every page with a store. It learns whether the page is the main
+ * window, keeps the window flags current, loads the session, starts the application-wide hooks
+ * and hands the request layer what it needs from the store.
+ */
+import { useEffect, useMemo } from 'react';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { updateIsFocused, updateIsFullscreen, updateIsMainWindow } from '../../state/store/slices/window';
+import { registerRequestDependencies } from '../../state/registry/requestDependencies';
+import { loadAppSession } from './appSession';
+import { hostInvoke, hostListen } from './hostCalls';
+import { createLoginOutAction, routeLogoutRequest } from './logout';
+import { selectIsMainWindow } from './selectors';
+import { useBootstrapServices, type BootstrapServices } from './services';
+import { useBusinessDomainSwitch } from './useBusinessDomainSwitch';
+import { useDisasterRecoveryConfig } from './useDisasterRecoveryConfig';
+import { useLoafMonitor } from './useLoafMonitor';
+import { useNetworkChangeReport } from './useNetworkChangeReport';
+import { useServerConfig } from './useServerConfig';
+import { useSystemStatusSync } from './useSystemStatusSync';
+
+/** After start, the main window checks the chat database's storage once (ms). */
+export const CHAT_STORAGE_CHECK_DELAY_MS = 10000;
+
+const logoutActions = new WeakMap<BootstrapServices, ReturnType<typeof createLoginOutAction>>();
+
+/** The logout action bound to a page's services (one per services record). */
+export function loginOutActionFor(services: BootstrapServices): ReturnType<typeof createLoginOutAction> {
+  let action = logoutActions.get(services);
+  if (!action) {
+    action = createLoginOutAction(() => services);
+    logoutActions.set(services, action);
+  }
+  return action;
+}
+
+export function RendererBootstrap(): null {
+  useServerConfig();
+  useDisasterRecoveryConfig();
+  useNetworkChangeReport();
+  useSystemStatusSync();
+  useBusinessDomainSwitch();
+  useLoafMonitor();
+
+  const services = useBootstrapServices();
+  const dispatch = useAppDispatch();
+  const isMainWindow = useAppSelector(selectIsMainWindow);
+  const networkState = useAppSelector((state) => state.app.networkState);
+  const businessCommonConfig = useAppSelector((state) => state.app.businessCommonConfig);
+  const systemStatus = useAppSelector((state) => state.app.systemStatus);
+  const isFocus = useAppSelector((state) => state.window.isFocused);
+  const disasterBackupConfig = useAppSelector((state) => state.app.disasterBackupConfig);
+  const appConfig = useAppSelector((state) => state.app.appConfig);
+
+  useEffect(() => {
+    let live = true;
+    const host = services.host();
+    hostInvoke(host, 'isMainWindow', services.log).then(
+      (answer) => {
+        if (!live) return;
+        dispatch(updateIsMainWindow(Boolean(answer)));
+        try {
+          services.neighbours.initFrontendMonitor();
+        } catch (error) {
+          services.log.error('[RendererBootstrap] initFrontendMonitor failed', error);
+        }
+        void dispatch(loadAppSession());
+      },
+      (error: unknown) => {
+        services.log.warn('[RendererBootstrap] isMainWindow failed', error instanceof Error ? error.message : String(error));
+        // The page stays a child window; it still needs its session.
+        if (live) void dispatch(loadAppSession());
+      },
+    );
+    const offFocus = hostListen(host, 'addWindowFocusListener', services.log, (focused) => dispatch(updateIsFocused(Boolean(focused))));
+    const offFullScreen = hostListen(host, 'addFullScreenListener', services.log, (fullScreen) => dispatch(updateIsFullscreen(Boolean(fullScreen))));
+    return () => {
+      live = false;
+      offFocus();
+      offFullScreen();
+    };
+  }, [services, dispatch]);
+
+  const requestLogout = useMemo(
+    () =>
+      routeLogoutRequest({
+        isMainWindow,
+        dispatchLogout: (force) => {
+          dispatch(loginOutActionFor(services)(force)).catch(() => undefined);
+        },
+        sendToMainWindow: isMainWindow ? null : services.windows.mainWindowSender(),
+      }),
+    [isMainWindow, services, dispatch],
+  );
+
+  useEffect(() => {
+    registerRequestDependencies({
+      state: { networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig },
+      actions: { requestLogout },
+    });
+  }, [networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig, requestLogout]);
+
+  useEffect(() => {
+    services.neighbours.initializeConversationStoreAtStartup().catch((error: unknown) => {
+      services.log.error('[RendererBootstrap] initializeConversationStoreAtStartup failed', error);
+    });
+  }, [services]);
+
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    hostInvoke(services.host(), 'isMainWindow', services.log).then(
+      (main) => {
+        if (!live || !main) return;
+        timer = setTimeout(() => {
+          services.neighbours.checkChatDatabaseStorage().catch((error: unknown) => {
+            services.log.warn('[RendererBootstrap] checkChatDatabaseStorage failed', error);
+          });
+        }, CHAT_STORAGE_CHECK_DELAY_MS);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [services]);
+
+  return null;
+}

@@ -1,0 +1,184 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { SIM_DEV_PORTS } from '../../sim/hosts';
+import { createPushService } from '../../sim/push/service';
+import { startSimulator, type Simulator } from '../../sim/server';
+import { screenshot, startHost, type RunningHost } from './harness';
+
+// The page build points at the simulator's fixed development ports, so this simulator takes them.
+const push = createPushService();
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ ports: SIM_DEV_PORTS, services: [push] });
+});
+afterAll(() => sim?.close());
+
+const running: RunningHost[] = [];
+afterEach(async () => {
+  for (const h of running.splice(0)) await h.stop();
+  sim.reset();
+  push.gateway().record.clear();
+});
+
+const APP_ID = '3';
+const APP_CONFIG = { appCode: 'rundo', appId: APP_ID };
+
+function userTopics(userId: string): string[] {
+  return [
+    `YARV_LIVE_${APP_ID}_${userId}`,
+    `YARV_ACTIVITY_ORDER_${APP_ID}_${userId}`,
+    `YARV_AMUSEMENT_VOICE_CALL_${APP_ID}_${userId}`,
+    `YARV_AMUSEMENT_MATCH_${APP_ID}_${userId}`,
+    `YARV_PLATFORM_VERSION_${APP_ID}`,
+    `YARVCENTER_SINGER_VERIFY_STATUS_CHANGE_${APP_ID}_${userId}`,
+  ];
+}
+
+function hostLog(userData: string): string {
+  const dir = join(userData, 'logs');
+  if (!existsSync(dir)) return '';
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.log'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('');
+}
+
+function storedConfig(userData: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8')) as Record<string, unknown>;
+}
+
+async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 20000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T = await read();
+  while (!accept(last)) {
+    if (Date.now() > deadline) throw new Error(`${what}: last seen ${JSON.stringify(last)?.slice(0, 2000)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+  return last;
+}
+
+/** Records the window messages each app page receives, from the first moment of each document. */
+async function recordWindowMessages(host: RunningHost): Promise<void> {
+  const browser = await host.browser();
+  await browser.contexts()[0].addInitScript(() => {
+    const w = window as unknown as { __received: Array<[string, unknown]> };
+    w.__received = [];
+    window.addEventListener('message', (event) => {
+      const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
+      if (m && m.eventName === 'SendToNamedWindow') w.__received.push([m.type as string, m.data]);
+    });
+  });
+}
+
+async function windowState(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
+    return bounds.windowState;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+/** Starts the app signed in as the simulator's host user, with a stale maintenance record stored. */
+async function startSignedIn(): Promise<{ host: RunningHost; main: Page; chat: Page; notify: Page; userId: string }> {
+  const userId = sim.state.fixtures.hostUserId;
+  const token = sim.sessions.issue(userId);
+  sim.state.fixtures.businessCommonConfig = {
+    ...sim.state.fixtures.businessCommonConfig,
+    commonConfig: { enableNetworkMonitor: true, disableGetGPU: true, disabledRandomID: true, forceIndexedDB: false },
+  };
+  const host = startHost({
+    config: {
+      appConfig: APP_CONFIG,
+      token,
+      localResourceMaintenanceConfig: { pagCacheCleanup: { startDelayMs: 1000 } },
+      disableGpuSandbox: 'kept',
+    },
+  });
+  running.push(host);
+  await recordWindowMessages(host);
+  const main = await host.page((url) => url.includes('/index.html#/home'));
+  const chat = await host.page((url) => url.includes('/chat.html'));
+  const notify = await host.page((url) => url.includes('/chatNotify.html'));
+  return { host, main, chat, notify, userId };
+}
+
+describe('start after sign-in', () => {
+  it('opens the hidden chat and notification windows, subscribes the user topics once, copies the server flags and is ready', async () => {
+    const { host, main, chat, notify, userId } = await startSignedIn();
+
+    expect(await chat.evaluate(() => window.name)).toBe('APP_OWN_/chat');
+    expect(await notify.evaluate(() => window.name)).toBe('APP_OWN_/ChatNotify');
+    expect(new URL(chat.url()).searchParams.get('hidden')).toBe('true');
+    expect(new URL(notify.url()).searchParams.get('hidden')).toBe('true');
+    // Hidden windows are minimised once their page is ready.
+    await eventually(() => windowState(chat), (state) => state === 'minimized', 'chat window state');
+    await eventually(() => windowState(notify), (state) => state === 'minimized', 'chatNotify window state');
+    const chatSize = await chat.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
+    expect(chatSize).toEqual({ width: 750, height: 612 });
+
+    const gateway = push.gateway();
+    const withUserTopics = await eventually(
+      () => gateway.record.requests('subscribe').filter((f) => JSON.stringify((f.data as { topic: string[] }).topic).includes(`YARV_LIVE_${APP_ID}_${userId}`)),
+      (frames) => frames.length > 0,
+      'subscribe with the user topics',
+    );
+    expect(withUserTopics).toHaveLength(1);
+    expect((withUserTopics[0].data as { topic: string[] }).topic).toEqual(userTopics(userId));
+
+    const log = await eventually(() => hostLog(host.userData), (text) => text.includes('EVENT_YARV_APP_READY'), 'ready line in the host log');
+    expect(log).toMatch(/\[runAfterLogin\] EVENT_YARV_APP_READY \{"timeStamp":\d+,"hasCrash":0\}/);
+
+    // The server's flags, key by key; the maintenance record it no longer sends is gone, a flag it
+    // does not send stays as it was.
+    const stored = await eventually(
+      () => storedConfig(host.userData),
+      (config) => config.disabledRandomID === true && !('localResourceMaintenanceConfig' in config),
+      'flags in the configuration store',
+    );
+    expect(stored).toMatchObject({ disabledRandomID: true, disableGetGPU: true, forceIndexedDB: false, disableGpuSandbox: 'kept' });
+    expect(stored).not.toHaveProperty('localResourceMaintenanceConfig');
+
+    // The main window's store holds the flags: a child window gets them from it when it is ready.
+    const received = await chat.evaluate(() => (window as unknown as { __received: Array<[string, unknown]> }).__received);
+    const config = received.find(([type]) => type === 'BUSINESS_COMMON_CONFIG_UPDATE');
+    expect(config?.[1]).toMatchObject({ commonConfig: { disabledRandomID: true, disableGetGPU: true } });
+
+    await main.waitForTimeout(300);
+    await screenshot(main, 'after-login-main-window');
+  });
+
+  it("signs the main window out on a child window's logout request, without the server's logout", async () => {
+    const { host, main, chat, notify, userId } = await startSignedIn();
+    const gateway = push.gateway();
+    await eventually(
+      () => gateway.record.requests('subscribe').some((f) => (f.data as { topic: string[] }).topic.includes(`YARV_LIVE_${APP_ID}_${userId}`)),
+      Boolean,
+      'user topics subscribed',
+    );
+    await eventually(() => hostLog(host.userData).includes('EVENT_YARV_APP_READY'), Boolean, 'ready');
+
+    const closed = Promise.all([chat.waitForEvent('close'), notify.waitForEvent('close')]);
+    await chat.evaluate(() => {
+      const manager = (window as unknown as { WindowManager: { getMainWindowDataSender(): (type: string, data: unknown) => void } }).WindowManager;
+      manager.getMainWindowDataSender()('REQUEST_LOGOUT', { force: true });
+    });
+    await closed;
+    await eventually(() => main.url(), (url) => url.endsWith('#/login'), 'main window on the sign-in page');
+
+    const unsubscribed = await eventually(
+      () => gateway.record.requests('unsubscribe').flatMap((f) => (f.data as { topic: string[] }).topic),
+      (topics) => topics.length > 0,
+      'topics cleared',
+    );
+    expect(unsubscribed).toEqual(expect.arrayContaining(userTopics(userId)));
+    // Topics subscribed to outlive a logout stay.
+    expect(unsubscribed).not.toContain('YARV_ROUND_INTERVAL_CHANGE');
+    expect(sim.record.list({ method: 'POST', path: '/user/login/out' })).toEqual([]);
+  });
+});
