@@ -192,7 +192,7 @@ describe('start-up', () => {
   it('in the main window, when no domain answers, gives up about ten seconds after load on the domain it reached last', async () => {
     const scheduler = new ManualScheduler();
     let clock = 1_000_000;
-    const probe = vi.fn(async () => {
+    const probe = vi.fn(async (_url: string, _timeoutMs: number) => {
       clock += 2000;
       throw new Error('timeout of 2000ms exceeded');
     });
