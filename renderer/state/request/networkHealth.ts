@@ -1,3 +1,5 @@
+import { findHostApi } from '../../runtime/bridge';
+import { commonLogger } from '../../runtime/log/logger';
 import type { NetworkHealthHook } from './hooks';
 import type { RequestScheduler } from './notLoggedIn';
 import { realScheduler } from './notLoggedIn';
@@ -15,9 +17,15 @@ export interface NetworkHealthMonitorDeps {
 export class NetworkHealthMonitor implements NetworkHealthHook {
   private static instance: NetworkHealthMonitor | undefined;
 
+  /** The window's monitor; the request layer of the page builds its own with the layer's collaborators. */
   static getInstance(deps?: NetworkHealthMonitorDeps): NetworkHealthMonitor {
     NetworkHealthMonitor.instance ??= new NetworkHealthMonitor(
-      deps ?? { scheduler: realScheduler, now: Date.now, log: console, triggerHostCheck: () => {} },
+      deps ?? {
+        scheduler: realScheduler,
+        now: Date.now,
+        log: commonLogger,
+        triggerHostCheck: () => findHostApi()?.triggerNetworkCheck(),
+      },
     );
     return NetworkHealthMonitor.instance;
   }
