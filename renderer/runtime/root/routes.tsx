@@ -1,7 +1,6 @@
 /**
  * The hash routes of the index page and the pages they load on demand. Pages of work still to
- * come load a plain empty page for now; the splash, sign-in and home routes show a placeholder
- * with their name.
+ * come load a plain empty page for now; the home route shows a placeholder with its name.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
@@ -44,14 +43,14 @@ type PageLoader = () => Promise<PageModule>;
 
 const emptyPage: PageLoader = () => import('./pages/EmptyPage');
 const placeholder =
-  (name: 'SplashPage' | 'LoginPage' | 'HomePage'): PageLoader =>
+  (name: 'HomePage'): PageLoader =>
   () =>
     import('./pages/RoutePlaceholderPage').then((m) => ({ default: m[name] }));
 
 /** Where each page's code is fetched from, the first time its route renders. */
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
-  SplashPage: placeholder('SplashPage'),
-  LoginPage: placeholder('LoginPage'),
+  SplashPage: () => import('../../state/signin/SplashPage'),
+  LoginPage: () => import('../../state/signin/LoginPage'),
   HomePage: placeholder('HomePage'),
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,

@@ -1,0 +1,14 @@
+export { default as SplashPage } from './SplashPage';
+export { default as LoginPage } from './LoginPage';
+export { LoginPanel } from './LoginPanel';
+export { PlatformChooser } from './PlatformChooser';
+export { usePlatformSelect } from './usePlatformSelect';
+export { usePhoneLogin } from './usePhoneLogin';
+export { useQrCodeLogin, buildQrText } from './useQrCodeLogin';
+export { useLoginSuccess } from './useLoginSuccess';
+export { useCountryCodeList } from './useCountryCodeList';
+export { useLoginPageReset } from './useLoginPageReset';
+export { DebugUserIdLogin } from './DebugUserIdLogin';
+export { loginApi, createLoginApi, type LoginApi } from './loginApi';
+export { DeviceType, LoginWay, QrCodeLoginStatus, QrLoginAppName } from './constants';
+export { provideSigninServices, getSigninServices, type SigninServices } from './services';
