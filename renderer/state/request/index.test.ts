@@ -26,3 +26,17 @@ describe('the window request layer', () => {
     expect(layer.RequestLayer.getInstance()).toBe(layer.request);
   });
 });
+
+describe('the exported backup merge', () => {
+  it('takes only backup domains on the build allow-list, into any domain state', async () => {
+    setHostApiForTests({ ...createFakeHostApi(), getDeviceInfo: vi.fn(), isMainWindow: vi.fn() });
+    const layer = await import('./index');
+    const hosts = { default: 'https://p1.test', Jolo: 'https://p1.test', rundo: 'https://p2.test', nokta: 'https://p2.test' };
+    const state = layer.createDomainState(hosts);
+    layer.mergeBackupDomains(state, { Jolo: ['http://127.0.0.1:17886', 'https://evil.test', 'http://10.0.0.8:17886'] }, hosts);
+    expect(state.Jolo.allDomains).toEqual(['https://p1.test', 'http://127.0.0.1:17886']);
+    layer.mergeWindowBackupDomains({ rundo: ['http://127.0.0.1:17887', 'https://evil.test'] });
+    expect(layer.domainStateMap.rundo.allDomains).toEqual([layer.DEFAULT_BUSINESS_HOSTS.rundo, 'http://127.0.0.1:17887']);
+    layer.request.dispose();
+  });
+});
