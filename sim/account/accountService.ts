@@ -11,7 +11,7 @@ import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from 
 import { register as registerPlatformRoutes } from './platformRoutes';
 import { signinUrlsOf } from './registry';
 
-export const ACCOUNT_DEV_PORT = 17886;
+export const ACCOUNT_DEV_PORT = 17900;
 
 const ACCOUNT_FORMAT = /^\d{1,4}-\d{5,15}$/;
 const SMS_TEMPLATE_FORMAT = /^\d{19}$/;

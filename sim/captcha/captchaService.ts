@@ -11,7 +11,7 @@ import { signinUrlsOf } from '../account/registry';
 import type { SimState } from '../state';
 import { CAPTCHA_ID_FORMAT, captchaOf, resetCaptcha } from './captchaState';
 
-export const CAPTCHA_DEV_PORT = 17887;
+export const CAPTCHA_DEV_PORT = 17901;
 
 function json(body: unknown, status = 200): SimReply {
   return { status, body };

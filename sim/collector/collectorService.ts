@@ -9,7 +9,7 @@ import type { SimState } from '../state';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { perSimulator, signinUrlsOf } from '../account/registry';
 
-export const COLLECTOR_DEV_PORT = 17888;
+export const COLLECTOR_DEV_PORT = 17902;
 /** The collector's signature prefix; the page build's default is the same text. */
 export const TAMSU_SIGN_TEXT = process.env.YARV_SIM_TAMSU_SIGN_TEXT || 'yvd';
 

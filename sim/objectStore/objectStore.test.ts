@@ -86,7 +86,7 @@ async function signedPut(grant: GrantAnswer, tweak: PutCase = {}) {
   const { host: _host, 'content-length': _length, ...sent } = headers;
   const sentHeaders: Record<string, string> = { ...sent, authorization: signed.authorization };
   tweak.after?.(sentHeaders);
-  return fetch(`${grant.host}${path}?format=json`, { method: 'PUT', headers: sentHeaders, body });
+  return fetch(`${grant.host}${path}?format=json`, { method: 'PUT', headers: sentHeaders, body: new Uint8Array(body) });
 }
 
 describe('object storage', () => {

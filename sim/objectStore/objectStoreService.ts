@@ -12,8 +12,8 @@ import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from 
 import { perSimulator, signinUrlsOf } from '../account/registry';
 import { verifySignature } from './sigV4Verifier';
 
-export const OBJECT_STORAGE_DEV_PORT = 17889;
-export const OBJECTS_DEV_PORT = 17890;
+export const OBJECT_STORAGE_DEV_PORT = 17903;
+export const OBJECTS_DEV_PORT = 17904;
 export const SIM_REGION = 'sim-local-1';
 export const GRANT_TTL_MS = 15 * 60_000;
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;

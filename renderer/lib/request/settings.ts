@@ -6,9 +6,9 @@
 
 /** Fixed development ports of the simulator's sign-in services (sim/account and its neighbours). */
 export const SIM_SIGNIN_DEV_URLS = Object.freeze({
-  account: 'http://127.0.0.1:17886',
-  captcha: 'http://127.0.0.1:17887',
-  collector: 'http://127.0.0.1:17888',
+  account: 'http://127.0.0.1:17900',
+  captcha: 'http://127.0.0.1:17901',
+  collector: 'http://127.0.0.1:17902',
 });
 
 /**

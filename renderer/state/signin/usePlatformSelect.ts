@@ -27,6 +27,7 @@ export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformC
         setConfigList(records);
       })
       .catch((failure: unknown) => {
+        commonLogger.warn('[splash] app list request failed', failure instanceof Error ? failure.message : JSON.stringify(failure ?? null));
         if (live) setError(failure ?? new Error('app list request failed'));
       })
       .finally(() => {

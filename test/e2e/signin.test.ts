@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SIM_DEV_PORTS, SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
+import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
+import { collectorOf } from '../../sim/collector';
+import { screenshot, startHost, tempUserData, type RunningHost } from './harness';
+
+// The development build's pages point at the simulator's fixed ports.
+let sim: Simulator;
+const running: RunningHost[] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator({ ports: { ...SIM_DEV_PORTS }, services: withSigninServices(SIM_SERVICES) });
+});
+afterEach(async () => {
+  for (const host of running.splice(0)) await host.stop();
+  sim.reset();
+});
+afterAll(() => sim?.close());
+
+function storedConfig(userData: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8')) as Record<string, unknown>;
+}
+
+async function mainPage(host: RunningHost): Promise<Page> {
+  return host.page((url) => url.includes('/index.html#/'));
+}
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((hash) => window.location.hash === hash, route, { timeout: 15000 });
+}
+
+describe('sign-in as a new user', () => {
+  it('picks Rundo, passes the captcha, types the SMS code and lands on the home page, also after a restart', async () => {
+    const userData = tempUserData();
+    const host = startHost({ userData });
+    running.push(host);
+    const page = await mainPage(host);
+    await waitForRoute(page, '#/splash');
+    await page.getByText('直播平台').waitFor();
+    await page.locator('.yv-platform-icon').nth(2).waitFor();
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await screenshot(page, 'signin-splash');
+
+    await page.getByRole('button', { name: 'Rundo' }).click();
+    await waitForRoute(page, '#/login');
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    await screenshot(page, 'signin-login');
+    expect(storedConfig(userData).appConfig).toMatchObject({ appId: '10002', appCode: 'rundo' });
+
+    const phone = '13900000123';
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    // The captcha becomes ready once its client has loaded from the app origin and its challenge from the service.
+    await page.waitForFunction(() => typeof (window as { initGeetest4?: unknown }).initGeetest4 === 'function');
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    const captcha = page.locator('.yv-captcha');
+    await captcha.waitFor();
+    await screenshot(page, 'signin-captcha');
+    const challenge = (await captcha.locator('.yv-captcha-challenge').textContent())!.trim();
+    await captcha.locator('.yv-captcha-input').fill(challenge);
+    await captcha.locator('.yv-captcha-submit').click();
+    await page.getByText('发送成功').waitFor();
+    await page.getByText(/s后重新获取/).waitFor();
+
+    const code = accountOf(sim.state).latestSmsCode(`86-${phone}`);
+    expect(code).toMatch(/^\d{6}$/);
+    await page.getByPlaceholder('请输入验证码').fill(code!);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: /登\s*录/ }).click();
+    await waitForRoute(page, '#/home');
+
+    const token = storedConfig(userData).token;
+    expect(sim.sessions.userIdFor(token)).toBeDefined();
+    const sent = collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_SEND_IDENTIFY');
+    expect(sent.map((event) => event.value.status)).toEqual([0]);
+    expect(collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_GEETEST_RESULT').map((event) => event.value.result)).toEqual([0]);
+
+    await host.stop();
+    const again = startHost({ userData });
+    running.push(again);
+    const restarted = await mainPage(again);
+    await waitForRoute(restarted, '#/home');
+  });
+
+  it('signs in by a QR code that the phone scans and confirms', async () => {
+    const rundo = appConfigs(sim.state)[1];
+    const host = startHost({ config: { appConfig: rundo } });
+    running.push(host);
+    const page = await mainPage(host);
+    await waitForRoute(page, '#/login');
+    await page.getByText('扫码登录').click();
+    const qr = page.locator('.yv-qr-code');
+    await qr.waitFor();
+    const text = await qr.getAttribute('data-qr-text');
+    const key = accountOf(sim.state).latestQrKey()!;
+    expect(text).toContain(`qrCodeKey=${key}&appName=rundo&appId=10002`);
+    await screenshot(page, 'signin-qr');
+
+    accountOf(sim.state).scanQr(key, sim.state.fixtures.hostUserId);
+    await page.getByText('扫码成功，请在手机上确认登录').waitFor();
+    accountOf(sim.state).confirmQr(sim.state, key);
+    await waitForRoute(page, '#/home');
+    expect(sim.sessions.userIdFor(storedConfig(host.userData).token)).toBe(sim.state.fixtures.hostUserId);
+  });
+});
