@@ -22,7 +22,14 @@ export interface HostSettings {
 }
 
 /** The development build talks to the local service simulator. */
-export const DEV_SERVICE_HOSTS = ['http://127.0.0.1:17880', 'http://127.0.0.1:17881'];
+export const DEV_SERVICE_HOSTS = [
+  'http://127.0.0.1:17880',
+  'http://127.0.0.1:17881',
+  // the simulator's backup and disaster-recovery standby platform hosts
+  'http://127.0.0.1:17886',
+  'http://127.0.0.1:17887',
+  'http://127.0.0.1:17888',
+];
 
 function bool(value: string | undefined): boolean | undefined {
   if (value === undefined || value === '') return undefined;

@@ -207,7 +207,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     ...signKeys.hostHandlers(),
     ...processHandlers(processes),
     ...databaseHandlers(databases),
-    ...systemHandlers(system),
+    ...systemHandlers(system, processes.deviceId),
     ...errorReportHandlers(errorReporter),
     ...zoom.hostHandlers(),
     ...tray.hostHandlers(),

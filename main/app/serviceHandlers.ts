@@ -54,8 +54,10 @@ export function databaseHandlers(db: DatabaseHandlersDeps): HostHandlers {
   };
 }
 
-export function systemHandlers(system: SystemInfoService): HostHandlers {
+export function systemHandlers(system: SystemInfoService, deviceId: { getNewDeviceId(): Promise<string> }): HostHandlers {
   return {
+    // Every field of this record goes out as a request header.
+    [IPC_EVENT.GET_DEVICE_INFO]: async () => ({ deviceId: await deviceId.getNewDeviceId(), deviceType: 'web' }),
     [IPC_EVENT.GET_SYSTEM_INFO]: (_sender, kind, options) => system.getSystemInfo(kind, (options ?? {}) as never) as never,
     [IPC_EVENT.GET_HARDWARE_INFO]: () => system.getHardwareInfo() as never,
   };
