@@ -132,7 +132,7 @@ describe('start after sign-in', () => {
     expect((withUserTopics[0].data as { topic: string[] }).topic).toEqual(userTopics(userId));
 
     const log = await eventually(() => hostLog(host.userData), (text) => text.includes('EVENT_YARV_APP_READY'), 'ready line in the host log');
-    expect(log).toMatch(/\[runAfterLogin\] EVENT_YARV_APP_READY \{"timeStamp":\d+,"hasCrash":0\}/);
+    expect(log).toMatch(/\[runAfterLogin\] EVENT_YARV_APP_READY \{ timeStamp: \d+, hasCrash: 0 \}/);
 
     // The server's flags, key by key; the maintenance record it no longer sends is gone, a flag it
     // does not send stays as it was.
