@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -72,13 +72,18 @@ describe('sign-in as a new user', () => {
     await page.getByRole('button', { name: /登\s*录/ }).click();
     await waitForRoute(page, '#/home');
 
-    const token = storedConfig(userData).token;
-    expect(sim.sessions.userIdFor(token)).toBeDefined();
+    // The completion loads the user with the stored token (the token itself is kept encrypted at rest).
+    await expect.poll(() => sim.record.last({ path: '/user/simple' })?.headers.token).toBeDefined();
+    const newUser = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token);
+    expect(sim.state.fixtures.users[newUser!]).toMatchObject({ nickName: '用户0123' });
+    expect(storedConfig(userData)).toHaveProperty('token');
     const sent = collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_SEND_IDENTIFY');
     expect(sent.map((event) => event.value.status)).toEqual([0]);
     expect(collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_GEETEST_RESULT').map((event) => event.value.result)).toEqual([0]);
 
     await host.stop();
+    // The first run's DevTools port file would point the harness at a browser that is gone.
+    rmSync(join(userData, 'chromium-profile', 'DevToolsActivePort'), { force: true });
     const again = startHost({ userData });
     running.push(again);
     const restarted = await mainPage(again);
@@ -103,6 +108,7 @@ describe('sign-in as a new user', () => {
     await page.getByText('扫码成功，请在手机上确认登录').waitFor();
     accountOf(sim.state).confirmQr(sim.state, key);
     await waitForRoute(page, '#/home');
-    expect(sim.sessions.userIdFor(storedConfig(host.userData).token)).toBe(sim.state.fixtures.hostUserId);
+    await expect.poll(() => sim.record.last({ path: '/user/simple' })?.headers.token).toBeDefined();
+    expect(sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token)).toBe(sim.state.fixtures.hostUserId);
   });
 });
