@@ -13,6 +13,10 @@ import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './scrip
 import type { SimSigning, SimSigningOptions } from './signing';
 import { SimState, type SimSessions } from './state';
 import { createPushService } from './push/service';
+import { accountService } from './account';
+import { captchaService } from './captcha';
+import { collectorService } from './collector';
+import { objectStoreService } from './objectStore';
 
 export type { SimHostName } from './hosts';
 export type { RecordedRequest, RecordFilter, SimRecord } from './record';
@@ -67,7 +71,7 @@ export interface SimService {
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM
  * services and anything else that is not a plain route module are added to this list.
  */
-export const SIM_SERVICES: SimService[] = [createPushService()];
+export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService];
 
 export interface StartSimulatorOptions {
   /** A loopback IPv4 address; 127.0.0.1 by default. */

@@ -195,7 +195,7 @@ describe('App', () => {
     fakeBridge();
     window.location.hash = '#/';
     render(<App />);
-    expect(await screen.findByText('#/splash')).toBeTruthy();
+    expect((await screen.findAllByText('Yarvdesk')).length).toBeGreaterThan(0);
     expect(window.location.hash).toBe('#/splash');
   });
 
