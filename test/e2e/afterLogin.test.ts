@@ -7,11 +7,21 @@ import { createPushService } from '../../sim/push/service';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { screenshot, startHost, type RunningHost } from './harness';
 
-// The page build points at the simulator's fixed development ports, so this simulator takes them.
+// The page build points at the simulator's fixed development ports, so this simulator takes them;
+// another run holding them (a developer's `npm start`, another end-to-end file) is waited for.
 const push = createPushService();
 let sim: Simulator;
 beforeAll(async () => {
-  sim = await startSimulator({ ports: SIM_DEV_PORTS, services: [push] });
+  const deadline = Date.now() + 90000;
+  for (;;) {
+    try {
+      sim = await startSimulator({ ports: SIM_DEV_PORTS, services: [push] });
+      return;
+    } catch (error) {
+      if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
 });
 afterAll(() => sim?.close());
 

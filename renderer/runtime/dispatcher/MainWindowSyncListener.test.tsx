@@ -8,6 +8,7 @@ import { setHostApiForTests } from '../bridge';
 import { setPageAppConfig } from '../identity/appConfig';
 import { BootstrapServicesContext } from '../bootstrap/services';
 import { createBootstrapKit, createRecordingStore, flush } from '../bootstrap/testing/bootstrapKit';
+import { AccountKickOut } from '../root/accountKickOut';
 import { MainWindowSyncListener } from './MainWindowSyncListener';
 import { DispatcherServicesContext } from './services';
 import { createDispatcherKit } from './testing/dispatcherKit';
@@ -23,7 +24,7 @@ beforeEach(() => {
     removeEventListener: () => {},
     dispatchEvent: () => false,
   })) as unknown as typeof window.matchMedia;
-  setHostApiForTests({ logger: vi.fn() });
+  setHostApiForTests({ logger: vi.fn(), isMainWindow: async () => true });
   setPageAppConfig({ appCode: 'rundo', appId: '3' });
 });
 
@@ -43,6 +44,7 @@ function mount({ isMainWindow = true } = {}) {
         <BootstrapServicesContext.Provider value={boot.services}>
           <DispatcherServicesContext.Provider value={kit.services}>
             <MainWindowSyncListener />
+            <AccountKickOut />
           </DispatcherServicesContext.Provider>
         </BootstrapServicesContext.Provider>
       </UiApp>
@@ -86,6 +88,17 @@ describe('MainWindowSyncListener', () => {
     expect(boot.host.host.closeOtherWindows).toHaveBeenCalledTimes(1);
     expect(boot.push.push.clearTopicSubscribe).toHaveBeenCalledTimes(1);
     expect(boot.api.postLogout).not.toHaveBeenCalled();
+  });
+
+  it('a kick-out push signs out through the service first, then locally when the service refuses', async () => {
+    const { kit, boot, becomeMain } = mount();
+    becomeMain();
+    boot.api.postLogout.mockRejectedValueOnce({ rCode: 401 });
+    await waitFor(() => expect(kit.push.count('account-kick-out')).toBe(1));
+    act(() => kit.push.deliver('account-kick-out', { type: 1 }));
+    await waitFor(() => expect(boot.hash.value).toBe('#/login'));
+    expect(boot.api.postLogout).toHaveBeenCalledTimes(1);
+    expect(boot.host.host.closeOtherWindows).toHaveBeenCalledTimes(1);
   });
 
   it('starts the signed-in session when a user is known, follows closed child windows, and sets the push alias once ready', async () => {
