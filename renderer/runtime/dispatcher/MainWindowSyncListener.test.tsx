@@ -9,6 +9,7 @@ import { setPageAppConfig } from '../identity/appConfig';
 import { BootstrapServicesContext } from '../bootstrap/services';
 import { createBootstrapKit, createRecordingStore, flush } from '../bootstrap/testing/bootstrapKit';
 import { AccountKickOut } from '../root/accountKickOut';
+import { provideKickOutServices } from './kickOut';
 import { MainWindowSyncListener } from './MainWindowSyncListener';
 import { DispatcherServicesContext } from './services';
 import { createDispatcherKit } from './testing/dispatcherKit';
@@ -91,7 +92,8 @@ describe('MainWindowSyncListener', () => {
   });
 
   it('a kick-out push signs out through the service first, then locally when the service refuses', async () => {
-    const { kit, boot, becomeMain } = mount();
+    const { kit, boot, recording, becomeMain } = mount();
+    provideKickOutServices(recording.store.dispatch, boot.services, kit.pushClient);
     becomeMain();
     boot.api.postLogout.mockRejectedValueOnce({ rCode: 401 });
     await waitFor(() => expect(kit.push.count('account-kick-out')).toBe(1));

@@ -14,12 +14,12 @@ import { hostListen } from '../bootstrap/hostCalls';
 import { loginOutActionFor } from '../bootstrap/RendererBootstrap';
 import { selectIsMainWindow, selectUserId } from '../bootstrap/selectors';
 import { useBootstrapServices } from '../bootstrap/services';
-import { provideAccountKickOutServices } from '../root/accountKickOut';
 import { sleep } from '../utils/timing';
 import { createMainWindowMessageHandler, type MainWindowToast } from './messageHandler';
 import { createChildWindowTracker, createWindowRelay } from './pushRelay';
 import { reportStartUpAndDeviceInfo } from './reportStartUp';
 import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
+import './kickOut';
 import { useDispatcherServices } from './services';
 
 const TOAST_KINDS = ['success', 'error', 'warning', 'info', 'loading'] as const;
@@ -96,15 +96,6 @@ export function MainWindowSyncListener(): null {
       services.push.attachWindowRelay(undefined);
     };
   }, [isMainWindow, services, ctx]);
-
-  // The App root's reaction to a kick-out signs out through the main window's logout.
-  useEffect(() => {
-    if (!isMainWindow) return;
-    provideAccountKickOutServices({
-      pushClient: services.push,
-      logout: (force) => dispatch(loginOutActionFor(bootstrapServices)(force)).unwrap(),
-    });
-  }, [isMainWindow, services, bootstrapServices, dispatch]);
 
   useEffect(() => {
     if (!userId) return;
