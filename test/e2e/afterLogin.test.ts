@@ -83,12 +83,18 @@ async function recordWindowMessages(host: RunningHost): Promise<void> {
   });
 }
 
-async function windowState(page: Page): Promise<string> {
+interface WindowBounds {
+  windowState: string;
+  width: number;
+  height: number;
+}
+
+async function windowBounds(page: Page): Promise<WindowBounds> {
   const session = await page.context().newCDPSession(page);
   try {
     const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
-    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
-    return bounds.windowState;
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: WindowBounds };
+    return bounds;
   } finally {
     await session.detach().catch(() => {});
   }
@@ -126,9 +132,11 @@ describe('start after sign-in', () => {
     expect(await notify.evaluate(() => window.name)).toBe('APP_OWN_/ChatNotify');
     expect(new URL(chat.url()).searchParams.get('hidden')).toBe('true');
     expect(new URL(notify.url()).searchParams.get('hidden')).toBe('true');
-    // Hidden windows are minimised once their page is ready.
-    await eventually(() => windowState(chat), (state) => state === 'minimized', 'chat window state');
-    await eventually(() => windowState(notify), (state) => state === 'minimized', 'chatNotify window state');
+    // The chat window is minimised once its page is ready. The notification window opens at
+    // 0 x 0: the shell may apply that size after the minimise and restore it, but nothing shows.
+    await eventually(() => windowBounds(chat), (b) => b.windowState === 'minimized', 'chat window state');
+    const notifyBounds = await windowBounds(notify);
+    expect(notifyBounds.windowState === 'minimized' || (notifyBounds.width === 0 && notifyBounds.height === 0)).toBe(true);
     const chatSize = await chat.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
     expect(chatSize).toEqual({ width: 750, height: 612 });
 
