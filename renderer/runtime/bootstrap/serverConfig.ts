@@ -8,7 +8,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { EffectOnOffs } from '../../state/store/slices/app';
 import { updateBusinessCommonConfig, updateEffectOnOffs } from './appSession';
 import { hostInvoke, hostSend } from './hostCalls';
-import type { BootstrapServices, PlatformApi } from './services';
+import { pageBootstrapServices, type BootstrapServices, type PlatformApi } from './services';
 import { updateShowCommentCountLimit } from './sliceActions';
 
 type Rec = Record<string, unknown>;
@@ -44,7 +44,7 @@ const inFlight = new WeakMap<PlatformApi, Promise<Rec | null | undefined>>();
  * GET "/business/common/config" without a prompt; while one request is out, every caller gets
  * its result, and the next call after it settles asks again.
  */
-export function fetchBusinessCommonConfigOnce(api: PlatformApi): Promise<Rec | null | undefined> {
+export function fetchBusinessCommonConfigOnce(api: PlatformApi = pageBootstrapServices().api): Promise<Rec | null | undefined> {
   const pending = inFlight.get(api);
   if (pending) return pending;
   const request = Promise.resolve()
