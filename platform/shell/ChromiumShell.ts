@@ -189,10 +189,17 @@ class ChromiumWindow implements ShellWindow {
     if (this.options.show === false) await this.setState('minimized');
   }
 
+  private pendingBounds: Partial<Rectangle> | null = null;
+
   private async setState(state: 'normal' | 'minimized' | 'maximized' | 'fullscreen'): Promise<void> {
     if (!this.cdp || this.browserWindowId === null || this.destroyed) return;
     // A window leaves minimised/maximised/fullscreen only through "normal".
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: 'normal' } }).catch(() => {});
+    if (this.pendingBounds && !this.minimized && this.visible) {
+      const pending = this.pendingBounds;
+      this.pendingBounds = null;
+      await this.setBounds(pending).catch(() => {});
+    }
     if (state !== 'normal') {
       await this.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: state } }).catch(() => {});
     }
@@ -219,10 +226,16 @@ class ChromiumWindow implements ShellWindow {
     const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.browserWindowId })) as {
       bounds: { left: number; top: number; width: number; height: number };
     };
-    return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+    // A hidden window reports the bounds it will take when shown.
+    return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height, ...(this.pendingBounds ?? {}) };
   }
   async setBounds(bounds: Partial<Rectangle>): Promise<void> {
     if (!this.cdp || this.browserWindowId === null) return;
+    // Chromium restores a minimised window to take new bounds; keep them for when it is shown.
+    if (this.minimized || !this.visible) {
+      this.pendingBounds = { ...this.pendingBounds, ...bounds };
+      return;
+    }
     const b: Record<string, number> = {};
     if (bounds.x !== undefined) b.left = Math.round(bounds.x);
     if (bounds.y !== undefined) b.top = Math.round(bounds.y);

@@ -37,7 +37,7 @@ describe('page boot', () => {
     const host = startHost({ config: { appConfig: { appCode: 'rundo', appId: 3 } } });
     running.push(host);
     const page = await host.page((url) => url.includes('/index.html#/'));
-    await page.waitForFunction(() => document.body.innerText.includes('#/login'));
+    await page.waitForFunction(() => document.body.innerText.includes('手机号登录'));
     const view = await page.evaluate(() => ({
       text: document.body.innerText,
       title: document.title,

@@ -25,6 +25,11 @@ export const SWITCH_COOLDOWN_MS = 30000;
 export const MAIN_DOMAIN_PROBE_DELAY_MS = 50000;
 export const STARTUP_PROBE_WINDOW_MS = 10000;
 export const PROBE_TIMEOUT_MS = 2000;
+/**
+ * Least time between two start-up probe attempts. A refused connection fails at once, and the
+ * probe would otherwise spin through the domains thousands of times (and log each) in its window.
+ */
+export const STARTUP_PROBE_MIN_INTERVAL_MS = 1000;
 export const SERVER_TIME_PATH = '/server/time';
 
 const SWITCH_REPORT_LOCATION: ReportLocation = { filename: 'request/index/backupDomainHandler', lineno: 295, colno: 1 };
@@ -262,6 +267,7 @@ export class DomainManager implements RequestDomainHook {
       return;
     }
     while (!this.disposed && this.deps.now() - this.loadTime <= STARTUP_PROBE_WINDOW_MS) {
+      const attemptStart = this.deps.now();
       const current = getCurrentDomain(this.domainStateMap, key);
       this.deps.log.info(`【备用域名】 【${context.tag}】【启动探测】 业务=${key} 【域名列表】${JSON.stringify(list())} 当前使用：${current}`);
       try {
@@ -274,6 +280,8 @@ export class DomainManager implements RequestDomainHook {
         );
         this.switchToNextDomain(key);
         context.signer.useKeyHost?.(getCurrentDomain(this.domainStateMap, key));
+        const rest = STARTUP_PROBE_MIN_INTERVAL_MS - (this.deps.now() - attemptStart);
+        if (rest > 0) await new Promise<void>((resolve) => this.deps.scheduler.setTimeout(resolve, rest));
       }
     }
   }

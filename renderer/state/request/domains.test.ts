@@ -175,7 +175,11 @@ describe('start-up', () => {
     };
     sim.script('GET', '/server/time', { networkError: true }, { host: 'platform' });
     expect(kit.hostApi.getStoreValue).not.toHaveBeenCalled();
-    await kit.layer.platformClient.get('/server/config');
+    const request = kit.layer.platformClient.get('/server/config');
+    // A refused probe waits out its interval before the next domain is tried.
+    await vi.waitFor(() => expect(sim.record.count({ path: '/server/time' })).toBe(1));
+    kit.scheduler.advance(1000);
+    await request;
     expect(sim.record.list({ path: '/server/time' }).map((e) => e.host)).toEqual(['platform', 'platformBak']);
     expect(sim.record.last({ method: 'GET', path: '/server/config' })?.host).toBe('platformBak');
     expect(kit.store.platformDomainStateMap).toMatchObject({ Jolo: { allDomains: [sim.urls.platform, sim.urls.platformBak], currentIndex: 1 } });
@@ -229,6 +233,35 @@ describe('start-up', () => {
     ]);
     expect(manager.getCurrentPlatformDomain()).toBe('https://p1.test');
     expect(useKeyHost).toHaveBeenLastCalledWith('https://p1.test');
+  });
+
+  it('paces refused probes instead of spinning through the domains for ten seconds', async () => {
+    const scheduler = new ManualScheduler();
+    scheduler.now = 1_000_000;
+    const probe = vi.fn(async () => {
+      throw new Error('connect ECONNREFUSED');
+    });
+    const manager = new DomainManager({
+      hosts: { platform: 'https://p1.test', platform2: 'https://p2.test', nokta: 'https://n.test', rundo: 'https://r.test', jolo: 'https://j.test', tundelGame: 'https://g.test' },
+      isAllowed: () => true,
+      hostApi: () => ({ isMainWindow: async () => true, getStoreValue: async () => undefined as never, setStoreValue: async () => {} }),
+      registry: { get: () => undefined } as never,
+      appConfig: () => ({ appId: '1', appCode: 'Jolo' }),
+      log: { info: () => {}, warn: () => {}, error: () => {} },
+      reporter: () => () => {},
+      scheduler,
+      now: () => scheduler.now,
+      random: () => 0.5,
+      probe,
+    });
+    const done = manager.preparePlatformClient({ tag: 'platform@#/home', signer: { useKeyHost: vi.fn() } as never });
+    for (let i = 0; i < 15; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      scheduler.advance(1000);
+    }
+    await done;
+    expect(probe.mock.calls.length).toBeGreaterThan(5);
+    expect(probe.mock.calls.length).toBeLessThanOrEqual(12);
   });
 });
 
