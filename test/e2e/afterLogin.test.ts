@@ -137,8 +137,11 @@ describe('start after sign-in', () => {
     await eventually(() => windowBounds(chat), (b) => b.windowState === 'minimized', 'chat window state');
     const notifyBounds = await windowBounds(notify);
     expect(notifyBounds.windowState === 'minimized' || (notifyBounds.width === 0 && notifyBounds.height === 0)).toBe(true);
-    const chatSize = await chat.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
-    expect(chatSize).toEqual({ width: 750, height: 612 });
+    // A minimised window keeps the size it will have when shown; the host answers that size.
+    const chatBounds = await chat.evaluate(() =>
+      (window as unknown as { hostApi: { getCurrentWindowBounds(): Promise<{ width: number; height: number }> } }).hostApi.getCurrentWindowBounds(),
+    );
+    expect({ width: chatBounds.width, height: chatBounds.height }).toEqual({ width: 750, height: 612 });
 
     const gateway = push.gateway();
     const withUserTopics = await eventually(

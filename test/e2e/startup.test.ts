@@ -48,12 +48,16 @@ describe('host start-up', () => {
     expect(await get(`${origin}/index.html`, { host: 'evil.example:80', cookie: `yarv_origin=${cookie!.value}` })).toBe(403);
     expect(await get(`${origin}/index.html`, { host: host_, cookie: `yarv_origin=${cookie!.value}` })).toBe(200);
 
-    const before = logText(host.userData);
+    // The running app keeps logging; a second host module would write its own start lines.
+    const starts = () => logText(host.userData).split('[bridge] 尚未提供的接口').length;
+    const before = starts();
     const second = startHost({ userData: host.userData });
     const started = Date.now();
     expect(await second.exit).toBe(0);
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(logText(host.userData)).toBe(before);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(starts()).toBe(before);
+    expect(second.output()).toBe('');
     expect(host.child.exitCode).toBeNull();
 
     // Closing the main window quits the host.
