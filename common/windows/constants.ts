@@ -1,3 +1,4 @@
+import { PyraToolsBusinessType as SharedPyraToolsBusinessType, type PyraToolsBusinessTypeValue } from '../state/pyraBusinessTypes';
 /**
  * Window constants shared by the host process and every page: which page a window loads, the
  * route paths of child windows, the keyed window and its partition, and the small enumerations
@@ -155,13 +156,6 @@ export const HostVoiceMode = {
 } as const;
 export type HostVoiceMode = (typeof HostVoiceMode)[keyof typeof HostVoiceMode];
 
-/** What the audio-tools process is used for. */
-export const PyraToolsBusinessType = {
-  Idle: 0,
-  SingerVerify: 1,
-  LiveRecord: 2,
-  VoiceMessage: 3,
-  ScreenRecord: 4,
-  VideoCrop: 5,
-} as const;
-export type PyraToolsBusinessType = (typeof PyraToolsBusinessType)[keyof typeof PyraToolsBusinessType];
+/** What the audio-tools process is used for (one table, shared with the store). */
+export const PyraToolsBusinessType = SharedPyraToolsBusinessType;
+export type PyraToolsBusinessType = PyraToolsBusinessTypeValue;

@@ -6,9 +6,7 @@ import { tmpdir, homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type {
-  BridgeHandler,
   BridgeKind,
-  BridgeListener,
   BridgeSender,
   CloseEvent,
   Display,
@@ -32,6 +30,7 @@ import type {
 } from './Shell.js';
 import { LoopbackOrigin } from './loopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
+import { BridgeRegistry } from './bridgeRegistry.js';
 import { RecordedTray, RecordedSystem } from './recorded.js';
 
 export interface ChromiumShellOptions {
@@ -390,8 +389,6 @@ export class ChromiumShell implements Shell {
   private readonly windows = new Map<number, ChromiumWindow>();
   private nextWindowId = 1;
   private readonly origins = new Map<string, LoopbackOrigin>();
-  private readonly handlers = new Map<string, BridgeHandler>();
-  private readonly listeners = new Map<string, Set<BridgeListener>>();
   private readonly schemes = new Map<string, SchemeHandler>();
   private lock: SingleInstanceLock | null = null;
   private readyPromise: Promise<void> | null = null;
@@ -557,7 +554,7 @@ export class ChromiumShell implements Shell {
       }
       if (msg.kind === 'invoke' && typeof msg.id === 'number') {
         const id = msg.id;
-        const handler = this.handlers.get(channel);
+        const handler = this.bridge.handler(channel);
         const reply = (frame: object) => {
           if (ws.readyState === 1) ws.send(JSON.stringify(frame));
         };
@@ -572,7 +569,7 @@ export class ChromiumShell implements Shell {
             (error: unknown) => reply({ id, error: error instanceof Error ? error.message : String(error) }),
           );
       } else if (msg.kind === 'send') {
-        for (const l of this.listeners.get(channel) ?? []) {
+        for (const l of this.bridge.listenersOf(channel)) {
           try {
             l(sender, ...args);
           } catch (error) {
@@ -827,22 +824,7 @@ export class ChromiumShell implements Shell {
     return this.events.on(event, listener as never);
   }
 
-  readonly bridge = {
-    handle: (channel: string, handler: BridgeHandler): Disposer => {
-      if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-      this.handlers.set(channel, handler);
-      return () => this.handlers.delete(channel);
-    },
-    on: (channel: string, listener: BridgeListener): Disposer => {
-      let set = this.listeners.get(channel);
-      if (!set) {
-        set = new Set();
-        this.listeners.set(channel, set);
-      }
-      set.add(listener);
-      return () => set!.delete(listener);
-    },
-  };
+  readonly bridge = new BridgeRegistry();
 
   registerSchemesAsPrivileged(schemes: SchemePrivileges[]): void {
     this.recorded.privilegedSchemes = schemes.map((s) => s.scheme);

@@ -3,9 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type {
-  BridgeHandler,
   BridgeKind,
-  BridgeListener,
   BridgeSender,
   CloseEvent,
   Display,
@@ -26,6 +24,7 @@ import type {
   WindowOpenRequest,
   WindowOptions,
 } from './Shell.js';
+import { BridgeRegistry } from './bridgeRegistry.js';
 import { RecordedSystem, RecordedTray } from './recorded.js';
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:7000';
@@ -240,8 +239,6 @@ export class FakeShell implements Shell {
   private readonly emitter = new EventEmitter();
   private readonly windows = new Map<number, FakeWindow>();
   private nextId = 1;
-  private readonly handlers = new Map<string, BridgeHandler>();
-  private readonly listeners = new Map<string, Set<BridgeListener>>();
   readonly schemes = new Map<string, SchemeHandler>();
   readonly record = new RecordedSystem();
   private tray: RecordedTray | null = null;
@@ -320,35 +317,20 @@ export class FakeShell implements Shell {
     return `${this.appOrigin(partition)}/${url.replace(/^\//, '')}`;
   }
 
-  readonly bridge = {
-    handle: (channel: string, handler: BridgeHandler): Disposer => {
-      if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-      this.handlers.set(channel, handler);
-      return () => this.handlers.delete(channel);
-    },
-    on: (channel: string, listener: BridgeListener): Disposer => {
-      let set = this.listeners.get(channel);
-      if (!set) {
-        set = new Set();
-        this.listeners.set(channel, set);
-      }
-      set.add(listener);
-      return () => set!.delete(listener);
-    },
-  };
+  readonly bridge = new BridgeRegistry();
 
   /** For tests: a page calls a request-and-reply member. */
   async invoke(window: FakeWindow | number, channel: string, ...args: unknown[]): Promise<unknown> {
-    const handler = this.handlers.get(channel);
+    const handler = this.bridge.handler(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
     return handler(this.senderOf(window), ...args);
   }
   /** For tests: a page sends a one-way message. */
   sendFrom(window: FakeWindow | number, channel: string, ...args: unknown[]): void {
-    for (const l of this.listeners.get(channel) ?? []) l(this.senderOf(window), ...args);
+    for (const l of this.bridge.listenersOf(channel)) l(this.senderOf(window), ...args);
   }
   hasHandler(channel: string): boolean {
-    return this.handlers.has(channel);
+    return this.bridge.handler(channel) !== undefined;
   }
   private senderOf(window: FakeWindow | number): BridgeSender {
     const win = typeof window === 'number' ? this.windows.get(window) : window;

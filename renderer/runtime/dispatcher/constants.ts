@@ -1,3 +1,4 @@
+import { AccompanyOrderStatus, type AccompanyOrderStatusValue } from '../../state/store/messageKinds';
 /**
  * Names, window features and topics of the main window's dispatcher and its post-sign-in start.
  */
@@ -35,20 +36,9 @@ export const ORDER_SERVICE_TYPE_NAME: Readonly<Record<string, string>> = {
   [AppCode.rundo]: '',
 };
 
-export const OrderStatus = {
-  待接单: 1,
-  待服务: 2,
-  服务中: 3,
-  已取消: 4,
-  超时未接单: 5,
-  超时未服务: 6,
-  主播点结束: 7,
-  用户点结束: 8,
-  异常审核中: 9,
-  已完成: 10,
-  已评价: 11,
-} as const;
-export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+/** Order calls carry the accompany order's status. */
+export const OrderStatus = AccompanyOrderStatus;
+export type OrderStatus = AccompanyOrderStatusValue;
 
 export const OneVsOneCallConstants = UiCallStatus;
 
