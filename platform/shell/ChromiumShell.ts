@@ -31,6 +31,7 @@ import type {
 import { LoopbackOrigin } from './loopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
+import { RecordedWindowFlags } from './windowFlags.js';
 import { RecordedTray, RecordedSystem } from './recorded.js';
 
 export interface ChromiumShellOptions {
@@ -98,7 +99,7 @@ class Emitter<Events> {
   }
 }
 
-class ChromiumWindow implements ShellWindow {
+class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   readonly events = new Emitter<WindowEvents>();
   private cdp: CDPSession | null = null;
   private browserWindowId: number | null = null;
@@ -108,9 +109,6 @@ class ChromiumWindow implements ShellWindow {
   private maximized = false;
   private fullScreen = false;
   private focused = false;
-  private alwaysOnTop: boolean;
-  private resizable: boolean;
-  private minimizable: boolean;
   private title: string;
   socket: WebSocket | null = null;
   private readonly outbox: string[] = [];
@@ -124,10 +122,8 @@ class ChromiumWindow implements ShellWindow {
     readonly options: Readonly<WindowOptions>,
     private readonly shell: ChromiumShell,
   ) {
+    super(options);
     this.visible = options.show !== false;
-    this.alwaysOnTop = options.alwaysOnTop ?? false;
-    this.resizable = options.resizable ?? true;
-    this.minimizable = options.minimizable ?? true;
     this.title = options.title ?? '';
     page.on('close', () => this.onPageClosed());
     page.on('crash', () => {
@@ -305,24 +301,6 @@ class ChromiumWindow implements ShellWindow {
   }
   isFocused(): boolean {
     return this.focused;
-  }
-  setAlwaysOnTop(flag: boolean): void {
-    this.alwaysOnTop = flag;
-  }
-  isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
-  }
-  setResizable(flag: boolean): void {
-    this.resizable = flag;
-  }
-  isResizable(): boolean {
-    return this.resizable;
-  }
-  setMinimizable(flag: boolean): void {
-    this.minimizable = flag;
-  }
-  isMinimizable(): boolean {
-    return this.minimizable;
   }
   async reload(ignoreCache?: boolean): Promise<void> {
     if (ignoreCache) {

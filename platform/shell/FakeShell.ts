@@ -25,11 +25,12 @@ import type {
   WindowOptions,
 } from './Shell.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
+import { RecordedWindowFlags } from './windowFlags.js';
 import { RecordedSystem, RecordedTray } from './recorded.js';
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:7000';
 
-export class FakeWindow implements ShellWindow {
+export class FakeWindow extends RecordedWindowFlags implements ShellWindow {
   private readonly emitter = new EventEmitter();
   private url = '';
   private title: string;
@@ -40,9 +41,6 @@ export class FakeWindow implements ShellWindow {
   private maximized = false;
   private fullScreen = false;
   private focused = false;
-  private onTop: boolean;
-  private resizable: boolean;
-  private minimizable: boolean;
   private openHandler: ((r: WindowOpenRequest) => WindowOpenDecision) | null = null;
   /** Everything the host sent to this window's page, in order. */
   readonly sent: { channel: string; args: unknown[] }[] = [];
@@ -55,11 +53,9 @@ export class FakeWindow implements ShellWindow {
     readonly options: Readonly<WindowOptions>,
     private readonly shell: FakeShell,
   ) {
+    super(options);
     this.title = options.title ?? '';
     this.visible = options.show !== false;
-    this.onTop = options.alwaysOnTop ?? false;
-    this.resizable = options.resizable ?? true;
-    this.minimizable = options.minimizable ?? true;
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
   }
 
@@ -142,24 +138,6 @@ export class FakeWindow implements ShellWindow {
   }
   isFocused(): boolean {
     return this.focused;
-  }
-  setAlwaysOnTop(flag: boolean): void {
-    this.onTop = flag;
-  }
-  isAlwaysOnTop(): boolean {
-    return this.onTop;
-  }
-  setResizable(flag: boolean): void {
-    this.resizable = flag;
-  }
-  isResizable(): boolean {
-    return this.resizable;
-  }
-  setMinimizable(flag: boolean): void {
-    this.minimizable = flag;
-  }
-  isMinimizable(): boolean {
-    return this.minimizable;
   }
   async reload(): Promise<void> {
     this.reloads += 1;
