@@ -27,6 +27,7 @@ import { SystemInfoService } from '../system/systemInfo.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
 import { SecureStorage } from '../../platform/secureStorage/SecureStorage.js';
 import { databaseHandlers, errorReportHandlers, processHandlers, systemHandlers } from './serviceHandlers.js';
+import { pageUtilityHandlers } from './pageUtilityHandlers.js';
 import { ZoomManager } from '../windows/zoom.js';
 import { createPlacer, placementHandlers } from '../windows/placement.js';
 import { WindowBoundsCache, createSystemBrowserOpener, createWindowOpenHandler } from '../windows/openHandler.js';

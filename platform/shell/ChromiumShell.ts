@@ -849,6 +849,9 @@ export class ChromiumShell implements Shell {
   clipboardWriteText(text: string): void {
     this.recorded.clipboardText = text;
   }
+  clipboardReadText(): string {
+    return this.recorded.clipboardText;
+  }
   clipboardWriteImage(png: Buffer): void {
     this.recorded.clipboardImage = png;
   }

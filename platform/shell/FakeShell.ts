@@ -362,6 +362,9 @@ export class FakeShell implements Shell {
   clipboardWriteText(text: string): void {
     this.record.clipboardText = text;
   }
+  clipboardReadText(): string {
+    return this.record.clipboardText;
+  }
   clipboardWriteImage(png: Buffer): void {
     this.record.clipboardImage = png;
   }

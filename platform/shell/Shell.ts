@@ -303,6 +303,7 @@ export interface Shell {
   notificationsSupported(): boolean;
   showNotification(options: { title: string; body: string; onClick?: () => void }): void;
   clipboardWriteText(text: string): void;
+  clipboardReadText(): string;
   clipboardWriteImage(png: Buffer): void;
   openExternal(url: string): Promise<void>;
   powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
