@@ -77,6 +77,8 @@ describe('sign-in as a new user', () => {
     const newUser = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token);
     expect(sim.state.fixtures.users[newUser!]).toMatchObject({ nickName: '用户0123' });
     expect(storedConfig(userData)).toHaveProperty('token');
+    const token = String(sim.record.last({ path: '/user/simple' })!.headers.token);
+    expect(readFileSync(join(userData, 'config.json'), 'utf8')).not.toContain(token);
     const sent = collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_SEND_IDENTIFY');
     expect(sent.map((event) => event.value.status)).toEqual([0]);
     expect(collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_GEETEST_RESULT').map((event) => event.value.result)).toEqual([0]);
