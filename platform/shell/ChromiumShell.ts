@@ -1,4 +1,5 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
@@ -50,6 +51,14 @@ export interface ChromiumShellOptions {
   beforeExit?: () => Promise<void>;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
   pageTransportPath?: string;
+}
+
+/**
+ * playwright-core is loaded only when the first window opens, and through require: importing it as
+ * an ES module costs about half as much again, on the way to the first window.
+ */
+function loadPlaywright(): typeof import('playwright-core') {
+  return createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 }
 
 export function findChromium(explicit?: string): string {
@@ -440,7 +449,7 @@ export class ChromiumShell implements Shell {
     const headless = this.options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
     const profile = join(this.userData, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
-    this.context = await chromium.launchPersistentContext(profile, {
+    this.context = await loadPlaywright().chromium.launchPersistentContext(profile, {
       executablePath: findChromium(this.options.executablePath),
       headless,
       viewport: null,
