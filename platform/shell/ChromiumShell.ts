@@ -588,6 +588,8 @@ export class ChromiumShell implements Shell {
     } catch {
       /* closed already */
     }
+    // A window the host is opening itself is adopted by createWindow, not judged as a page's open.
+    if (this.hostOpenNames.has(name) || this.creating.has(page)) return;
     // The arm message and the new page race; give the message a moment to land.
     for (let i = 0; i < 20 && name.startsWith('APP_OWN_') && !this.pendingChildren.has(name); i++) {
       await new Promise((r) => setTimeout(r, 10));
@@ -609,6 +611,7 @@ export class ChromiumShell implements Shell {
   }
 
   private readonly creating = new Set<Page>();
+  private readonly hostOpenNames = new Set<string>();
 
   resolveUrl(url: string, partition?: string): string {
     if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
@@ -704,6 +707,7 @@ export class ChromiumShell implements Shell {
       const opener = [...this.windows.values()].find((w) => !w.isDestroyed())?.page ?? ctx.pages()[0];
       if (!opener) throw new Error('no window to open from');
       const name = `__yarv_w${this.nextWindowId}_${randomBytes(4).toString('hex')}`;
+      this.hostOpenNames.add(name);
       const [popup] = await Promise.all([
         ctx.waitForEvent('page', { predicate: async (p) => (await p.evaluate(() => window.name).catch(() => '')) === name }),
         opener.evaluate(
@@ -714,6 +718,8 @@ export class ChromiumShell implements Shell {
         ),
       ]);
       page = popup;
+      this.creating.add(page);
+      this.hostOpenNames.delete(name);
     }
     this.creating.add(page);
     const win = await this.adopt(page, { ...options }, true);

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ChromiumShell } from '../../platform/shell/ChromiumShell';
+import { distRoot } from './harness';
+
+const shells: ChromiumShell[] = [];
+afterEach(async () => {
+  for (const s of shells.splice(0)) await s.shutdown();
+});
+
+describe('Chromium shell', () => {
+  it('windows the host opens one after another all stay open, whatever the open handler says', async () => {
+    const pages = mkdtempSync(join(tmpdir(), 'yarv-shell-pages-'));
+    writeFileSync(join(pages, 'index.html'), '<!doctype html><title>w</title>');
+    const shell = new ChromiumShell({
+      pagesRoot: pages,
+      userDataDir: mkdtempSync(join(tmpdir(), 'yarv-shell-ud-')),
+      headless: true,
+      pageTransportPath: join(distRoot, 'main/pageTransport.js'),
+    });
+    shells.push(shell);
+    await shell.whenReady();
+    const main = await shell.createWindow({ url: 'index.html', bridge: 'windowBridge' });
+    // A page's own opens are refused here; the host's own must not be mistaken for them.
+    main.setWindowOpenHandler(() => ({ action: 'deny' }));
+    const opened = [];
+    for (let i = 0; i < 4; i++) opened.push(await shell.createWindow({ url: 'index.html', bridge: 'windowBridge', width: 300, height: 200 }));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(opened.every((w) => !w.isDestroyed())).toBe(true);
+    expect(shell.getAllWindows()).toHaveLength(5);
+    const bounds = await opened[0]!.getBounds();
+    expect([bounds.width, bounds.height]).toEqual([300, 200]);
+  });
+});
