@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../store/log.js';
 import { PyraControlServer } from '../../platform/pyra/control.js';
 import { PyraProcessManager } from './PyraProcessManager.js';
@@ -58,7 +58,8 @@ describe('PyraProcessManager against the engine stand-in', () => {
     const child = await manager.create();
     const results = await Promise.all(calls);
     expect(results).toEqual([0, 0, '4.6.2-yarv']);
-    expect(engineMethods()).toEqual(['ping', 'PYRA_INITIALIZE', 'PYRA_SET_CLIENT_ROLE', 'PYRA_GET_VERSION']);
+    // The stand-in reports what it received over its own control socket, which may lag the replies.
+    await vi.waitFor(() => expect(engineMethods()).toEqual(['ping', 'PYRA_INITIALIZE', 'PYRA_SET_CLIENT_ROLE', 'PYRA_GET_VERSION']));
     expect(control.calls('pyraProcess')[2].payload).toEqual([0]);
     expect(priorities).toEqual([{ pid: child.pid, level: 'highest' }]);
     const argv = await control.script<string[]>('pyraProcess', 'argv');

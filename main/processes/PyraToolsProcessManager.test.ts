@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../store/log.js';
 import { PyraControlServer } from '../../platform/pyra/control.js';
 import { PyraToolsProcessManager } from './PyraToolsProcessManager.js';
@@ -61,7 +61,7 @@ describe('PyraToolsProcessManager against the tools stand-in', () => {
     await manager.invokePyraTools('PYRA_TOOLS_INITIALIZE', { scene: 'voiceMessage', sender: chat });
     expect(manager.receiver).toBe(verify);
     expect(manager.scenes).toEqual(['singerVerify', 'voiceMessage']);
-    expect(control.calls('pyraToolsProcess')[0].payload).toEqual({ scene: 'singerVerify' });
+    await vi.waitFor(() => expect(control.calls('pyraToolsProcess')[0]?.payload).toEqual({ scene: 'singerVerify' }));
     expect(priorities).toEqual(['high']);
     const argv = await control.script<string[]>('pyraToolsProcess', 'argv');
     expect(argv).toEqual(['0', `${join(dir, 'logs')}/`, join(dir, 'quelp-yarvdesk-platform', 'record')]);
