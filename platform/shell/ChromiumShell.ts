@@ -10,20 +10,15 @@ import type {
   BridgeKind,
   BridgeSender,
   CloseEvent,
-  Display,
   Disposer,
-  MenuItem,
   MessageBoxOptions,
   ProcessMetric,
   Rectangle,
   SchemeHandler,
-  SchemePrivileges,
   Shell,
   ShellEvents,
   ShellPathName,
-  ShellTray,
   ShellWindow,
-  TrayState,
   WindowEvents,
   WindowOpenDecision,
   WindowOpenRequest,
@@ -33,7 +28,7 @@ import { LoopbackOrigin } from './loopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import { RecordedWindowFlags } from './windowFlags.js';
-import { RecordedTray, RecordedSystem } from './recorded.js';
+import { RecordedDesktop } from './recorded.js';
 
 export interface ChromiumShellOptions {
   /** Folder of the built pages served on the app origin. */
@@ -367,7 +362,7 @@ class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
 }
 
 /** The desktop shell on Debian's Chromium, driven through playwright-core. */
-export class ChromiumShell implements Shell {
+export class ChromiumShell extends RecordedDesktop implements Shell {
   readonly kind = 'chromium' as const;
   readonly platform = process.platform;
   readonly isPackaged = false;
@@ -383,18 +378,14 @@ export class ChromiumShell implements Shell {
   private readonly userData: string;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024, perMessageDeflate: false });
   private readonly pendingChildren = new Map<string, { href: string; features: string; opener: ChromiumWindow }>();
-  private readonly recorded = new RecordedSystem();
-  private tray: RecordedTray | null = null;
   private quitting = false;
   private relaunchRequested = false;
 
   constructor(private readonly options: ChromiumShellOptions) {
+    super();
     this.userData = options.userDataDir ?? defaultUserDataDir();
   }
 
-  get dialog() {
-    return this.recorded.dialogs;
-  }
 
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
     mkdirSync(this.userData, { recursive: true });
@@ -807,21 +798,12 @@ export class ChromiumShell implements Shell {
     }
   }
 
-  setAppUserModelId(id: string): void {
-    this.recorded.appUserModelId = id;
-  }
-  setThemeSource(theme: 'dark' | 'light' | 'system'): void {
-    this.recorded.theme = theme;
-  }
   on<E extends keyof ShellEvents>(event: E, listener: ShellEvents[E]): Disposer {
     return this.events.on(event, listener as never);
   }
 
   readonly bridge = new BridgeRegistry();
 
-  registerSchemesAsPrivileged(schemes: SchemePrivileges[]): void {
-    this.recorded.privilegedSchemes = schemes.map((s) => s.scheme);
-  }
   handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void {
     this.schemes.set(`${partition ?? ''}|${scheme}`, handler);
   }
@@ -829,62 +811,12 @@ export class ChromiumShell implements Shell {
     return this.originFor(partition).origin;
   }
 
-  getAllDisplays(): Display[] {
-    return this.recorded.displays;
-  }
-  getPrimaryDisplay(): Display {
-    return this.recorded.displays[0]!;
-  }
-  getDisplayMatching(rect: Rectangle): Display {
-    return this.recorded.displayMatching(rect);
-  }
   getCursorScreenPoint(): { x: number; y: number } {
     return { x: 0, y: 0 };
   }
 
-  createTray(iconPath: string): ShellTray {
-    this.tray = new RecordedTray(iconPath);
-    return this.tray;
-  }
-  trayState(): TrayState | null {
-    return this.tray?.state() ?? null;
-  }
-  setApplicationMenu(items: MenuItem[] | null): void {
-    this.recorded.menu = items;
-  }
-  applicationMenu(): MenuItem[] | null {
-    return this.recorded.menu;
-  }
-  notificationsSupported(): boolean {
-    return true;
-  }
-  showNotification(options: { title: string; body: string; onClick?: () => void }): void {
-    this.recorded.notifications.push({ title: options.title, body: options.body });
-  }
-  clipboardWriteText(text: string): void {
-    this.recorded.clipboardText = text;
-  }
-  clipboardReadText(): string {
-    return this.recorded.clipboardText;
-  }
-  clipboardWriteImage(png: Buffer): void {
-    this.recorded.clipboardImage = png;
-  }
-  async openExternal(url: string): Promise<void> {
-    this.recorded.opened.push(url);
-  }
-  powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number {
-    return this.recorded.startBlocker(mode);
-  }
-  powerSaveBlockerStop(id: number): void {
-    this.recorded.stopBlocker(id);
-  }
   async getAppMetrics(): Promise<ProcessMetric[]> {
     return [{ pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } }];
-  }
-  /** What the stand-in recorded in place of OS features it cannot show. */
-  get record(): RecordedSystem {
-    return this.recorded;
   }
 }
 

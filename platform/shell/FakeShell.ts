@@ -6,19 +6,14 @@ import type {
   BridgeKind,
   BridgeSender,
   CloseEvent,
-  Display,
   Disposer,
-  MenuItem,
   ProcessMetric,
   Rectangle,
   SchemeHandler,
-  SchemePrivileges,
   Shell,
   ShellEvents,
   ShellPathName,
-  ShellTray,
   ShellWindow,
-  TrayState,
   WindowEvents,
   WindowOpenDecision,
   WindowOpenRequest,
@@ -26,7 +21,7 @@ import type {
 } from './Shell.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import { RecordedWindowFlags } from './windowFlags.js';
-import { RecordedSystem, RecordedTray } from './recorded.js';
+import { RecordedDesktop } from './recorded.js';
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:7000';
 
@@ -210,7 +205,7 @@ export interface FakeShellOptions {
 }
 
 /** An in-memory shell for unit tests of host logic: scripted events, recorded effects. */
-export class FakeShell implements Shell {
+export class FakeShell extends RecordedDesktop implements Shell {
   readonly kind = 'fake' as const;
   readonly platform: NodeJS.Platform;
   readonly isPackaged = false;
@@ -218,8 +213,6 @@ export class FakeShell implements Shell {
   private readonly windows = new Map<number, FakeWindow>();
   private nextId = 1;
   readonly schemes = new Map<string, SchemeHandler>();
-  readonly record = new RecordedSystem();
-  private tray: RecordedTray | null = null;
   private readonly userData: string;
   private readonly lockGranted: boolean;
   quitCalls = 0;
@@ -229,15 +222,13 @@ export class FakeShell implements Shell {
   readonly failLoads = new Set<string>();
 
   constructor(options: FakeShellOptions = {}) {
+    super();
     this.userData = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'yarv-fake-'));
     this.lockGranted = options.lockGranted ?? true;
     this.platform = options.platform ?? process.platform;
     this.record.printErrorBoxes = false;
   }
 
-  get dialog() {
-    return this.record.dialogs;
-  }
 
   async requestSingleInstanceLock(): Promise<boolean> {
     return this.lockGranted;
@@ -258,12 +249,6 @@ export class FakeShell implements Shell {
     if (name === 'temp') return join(this.userData, 'temp');
     if (name === 'exe') return join(this.userData, 'Yarvdesk');
     return name === 'userData' ? this.userData : join(this.userData, name);
-  }
-  setAppUserModelId(id: string): void {
-    this.record.appUserModelId = id;
-  }
-  setThemeSource(theme: 'dark' | 'light' | 'system'): void {
-    this.record.theme = theme;
   }
   on<E extends keyof ShellEvents>(event: E, listener: ShellEvents[E]): Disposer {
     this.emitter.on(event, listener as never);
@@ -317,9 +302,6 @@ export class FakeShell implements Shell {
     return { windowId: win.id, bridge, origin: this.appOrigin(win.options.partition), url: win.getURL(), isMainFrame: true };
   }
 
-  registerSchemesAsPrivileged(schemes: SchemePrivileges[]): void {
-    this.record.privilegedSchemes = schemes.map((s) => s.scheme);
-  }
   handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void {
     this.schemes.set(`${partition ?? ''}|${scheme}`, handler);
   }
@@ -327,55 +309,9 @@ export class FakeShell implements Shell {
     return partition ? 'http://127.0.0.2:7000' : FAKE_ORIGIN;
   }
 
-  getAllDisplays(): Display[] {
-    return this.record.displays;
-  }
-  getPrimaryDisplay(): Display {
-    return this.record.displays[0]!;
-  }
-  getDisplayMatching(rect: Rectangle): Display {
-    return this.record.displayMatching(rect);
-  }
   cursor = { x: 0, y: 0 };
   getCursorScreenPoint(): { x: number; y: number } {
     return this.cursor;
-  }
-  createTray(iconPath: string): ShellTray {
-    this.tray = new RecordedTray(iconPath);
-    return this.tray;
-  }
-  trayState(): TrayState | null {
-    return this.tray?.state() ?? null;
-  }
-  setApplicationMenu(items: MenuItem[] | null): void {
-    this.record.menu = items;
-  }
-  applicationMenu(): MenuItem[] | null {
-    return this.record.menu;
-  }
-  notificationsSupported(): boolean {
-    return true;
-  }
-  showNotification(options: { title: string; body: string }): void {
-    this.record.notifications.push({ title: options.title, body: options.body });
-  }
-  clipboardWriteText(text: string): void {
-    this.record.clipboardText = text;
-  }
-  clipboardReadText(): string {
-    return this.record.clipboardText;
-  }
-  clipboardWriteImage(png: Buffer): void {
-    this.record.clipboardImage = png;
-  }
-  async openExternal(url: string): Promise<void> {
-    this.record.opened.push(url);
-  }
-  powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number {
-    return this.record.startBlocker(mode);
-  }
-  powerSaveBlockerStop(id: number): void {
-    this.record.stopBlocker(id);
   }
   metrics: ProcessMetric[] = [];
   async getAppMetrics(): Promise<ProcessMetric[]> {

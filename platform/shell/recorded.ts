@@ -119,3 +119,72 @@ export class RecordedSystem {
     return best;
   }
 }
+
+/**
+ * The OS features both shell stand-ins record instead of performing: dialogs, tray, menu,
+ * notifications, clipboard, the system browser, power-save blockers, displays and app identity.
+ */
+export class RecordedDesktop {
+  /** What the stand-in recorded in place of OS features it cannot show. */
+  readonly record = new RecordedSystem();
+  private tray: RecordedTray | null = null;
+
+  get dialog(): ShellDialogs {
+    return this.record.dialogs;
+  }
+  setAppUserModelId(id: string): void {
+    this.record.appUserModelId = id;
+  }
+  setThemeSource(theme: 'dark' | 'light' | 'system'): void {
+    this.record.theme = theme;
+  }
+  registerSchemesAsPrivileged(schemes: { scheme: string }[]): void {
+    this.record.privilegedSchemes = schemes.map((s) => s.scheme);
+  }
+  getAllDisplays(): Display[] {
+    return this.record.displays;
+  }
+  getPrimaryDisplay(): Display {
+    return this.record.displays[0]!;
+  }
+  getDisplayMatching(rect: Rectangle): Display {
+    return this.record.displayMatching(rect);
+  }
+  createTray(iconPath: string): ShellTray {
+    this.tray = new RecordedTray(iconPath);
+    return this.tray;
+  }
+  trayState(): TrayState | null {
+    return this.tray?.state() ?? null;
+  }
+  setApplicationMenu(items: MenuItem[] | null): void {
+    this.record.menu = items;
+  }
+  applicationMenu(): MenuItem[] | null {
+    return this.record.menu;
+  }
+  notificationsSupported(): boolean {
+    return true;
+  }
+  showNotification(options: { title: string; body: string; onClick?: () => void }): void {
+    this.record.notifications.push({ title: options.title, body: options.body });
+  }
+  clipboardWriteText(text: string): void {
+    this.record.clipboardText = text;
+  }
+  clipboardReadText(): string {
+    return this.record.clipboardText;
+  }
+  clipboardWriteImage(png: Buffer): void {
+    this.record.clipboardImage = png;
+  }
+  async openExternal(url: string): Promise<void> {
+    this.record.opened.push(url);
+  }
+  powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number {
+    return this.record.startBlocker(mode);
+  }
+  powerSaveBlockerStop(id: number): void {
+    this.record.stopBlocker(id);
+  }
+}
