@@ -135,8 +135,12 @@ describe('start after sign-in', () => {
     // The chat window is minimised once its page is ready. The notification window opens at
     // 0 x 0: the shell may apply that size after the minimise and restore it, but nothing shows.
     await eventually(() => windowBounds(chat), (b) => b.windowState === 'minimized', 'chat window state');
-    const notifyBounds = await windowBounds(notify);
-    expect(notifyBounds.windowState === 'minimized' || (notifyBounds.width === 0 && notifyBounds.height === 0)).toBe(true);
+    // The notification page becomes ready after the chat page, so its window is hidden a little later.
+    await eventually(
+      () => windowBounds(notify),
+      (b) => b.windowState === 'minimized' || (b.width === 0 && b.height === 0),
+      'chatNotify window state',
+    );
     // A minimised window keeps the size it will have when shown; the host answers that size.
     const chatBounds = await chat.evaluate(() =>
       (window as unknown as { hostApi: { getCurrentWindowBounds(): Promise<{ width: number; height: number }> } }).hostApi.getCurrentWindowBounds(),
