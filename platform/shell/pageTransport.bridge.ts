@@ -3,7 +3,7 @@
  * host (a WebSocket on the app origin, authenticated by this window's token). Only the top frame of
  * an app page on the app origin connects; frames and foreign pages get nothing.
  */
-import { isSchemeUrl, schemeUrl } from '../../renderer/runtime/schemeUrl';
+import { isSchemeUrl, schemeUrl } from '../../common/schemes/schemeUrl';
 
 interface ShellPageConfig {
   origin: string;

@@ -1,15 +1,15 @@
 // The tray notification window: its own error-boundary root, no store.
-import { bootPage } from '../runtime/boot/bootPage';
-import { renderInRoot, runPageEntry } from '../runtime/boot/entries';
+import { bootPage } from '../app/pageBoot/bootPage';
+import { renderInRoot, runPageEntry } from '../app/pageBoot/entries';
 
 void runPageEntry(async () => {
   await bootPage({ withWindowManager: true });
   const [{ ErrorBoundary }, { ErrorFallback }, page, { ChatNotifyRoot }] = await Promise.all([
-    import('../runtime/root/ErrorBoundary'),
-    import('../runtime/root/ErrorFallback'),
+    import('../app/root/ErrorBoundary'),
+    import('../app/root/ErrorFallback'),
     // The notification page arrives with the chat work.
-    import('../runtime/root/pages/EmptyPage'),
-    import('../runtime/boot/ChatNotifyRoot'),
+    import('../app/root/pages/EmptyPage'),
+    import('../app/pageBoot/ChatNotifyRoot'),
   ]);
   renderInRoot(<ChatNotifyRoot PageComponent={page.default} ErrorBoundary={ErrorBoundary} ErrorFallback={ErrorFallback} />);
 });

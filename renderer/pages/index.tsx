@@ -1,10 +1,10 @@
 // The main window and every route child window.
-import { bootPage } from '../runtime/boot/bootPage';
-import { runPageEntry } from '../runtime/boot/entries';
-import { cleanupPagCacheAtStartup } from '../runtime/boot/pagCacheCleanup';
+import { bootPage } from '../app/pageBoot/bootPage';
+import { runPageEntry } from '../app/pageBoot/entries';
+import { cleanupPagCacheAtStartup } from '../app/pageBoot/pagCacheCleanup';
 
 void runPageEntry(async () => {
   await bootPage({ withSoundPlayer: true, withWindowManager: true });
-  await import('../runtime/boot/mainEntry');
+  await import('../app/pageBoot/mainEntry');
   await cleanupPagCacheAtStartup();
 });

@@ -1,4 +1,4 @@
 // The keyed mini-game window. The game page arrives with the mini-game work.
-import { startBarePage } from '../runtime/boot/entries';
+import { startBarePage } from '../app/pageBoot/entries';
 
-void startBarePage({}, () => import('../runtime/root/pages/EmptyPage'));
+void startBarePage({}, () => import('../app/root/pages/EmptyPage'));

@@ -1,4 +1,4 @@
 // The rank window. Its page arrives with its own work; until then the shell holds an empty page.
-import { startShellPage } from '../runtime/boot/entries';
+import { startShellPage } from '../app/pageBoot/entries';
 
-void startShellPage({ withWindowManager: true }, () => import('../runtime/root/pages/EmptyPage'));
+void startShellPage({ withWindowManager: true }, () => import('../app/root/pages/EmptyPage'));

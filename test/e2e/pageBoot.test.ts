@@ -15,8 +15,8 @@ async function bundleChecks(): Promise<string> {
     stdin: {
       contents: `
         import dayjs from 'dayjs';
-        import { configureDates } from './renderer/runtime/boot/dateSettings';
-        import { normalizeResourceMaintenanceConfig } from './renderer/runtime/boot/resourceMaintenance';
+        import { configureDates } from './renderer/app/pageBoot/dateSettings';
+        import { normalizeResourceMaintenanceConfig } from './renderer/app/pageBoot/resourceMaintenance';
         export { dayjs, configureDates, normalizeResourceMaintenanceConfig };
       `,
       resolveDir: repoRoot,

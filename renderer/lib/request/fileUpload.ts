@@ -6,9 +6,9 @@
 import type { AxiosProgressEvent } from 'axios';
 import axios from 'axios';
 import type { AppConfig } from '../../../common/state/appCode';
-import { getHostApi } from '../../runtime/bridge';
-import { commonLogger } from '../../runtime/log/logger';
-import { reportFrontendError } from '../../runtime/root/frontendErrorReport';
+import { getHostApi } from '../../base/bridge';
+import { commonLogger } from '../../base/log/logger';
+import { reportFrontendError } from '../../base/log/frontendErrorReport';
 import { getPromptSink } from '../../state/request/prompt';
 import { webCryptoAdapter } from './cryptoAdapter';
 import { uploadFile, type UploadRequest, type UploadResponse, type UploadTransport } from './uploadClient';

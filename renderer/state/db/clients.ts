@@ -1,5 +1,5 @@
-import { findHostApi } from '../../runtime/bridge';
-import { dbLogger } from '../../runtime/log';
+import { findHostApi } from '../../base/bridge';
+import { dbLogger } from '../../base/log';
 import { imConversation } from './conversationSchema';
 import { songs } from './songSchema';
 import { type AnyTable, createQueryClient, type SqlExecute, type SqlProxyClient, type SqlProxyClientOptions } from './sqlProxy';

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../runtime/bridge';
+import { setHostApiForTests } from '../../base/bridge';
 import { conversationDbClient, createSqlProxyClient, mainDbClient } from './clients';
 import { imConversation } from './conversationSchema';
 import { songs } from './songSchema';

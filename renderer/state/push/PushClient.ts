@@ -6,12 +6,12 @@
  * it acknowledges deliveries that ask for it, keeps a heartbeat, drops repeated deliveries and hands
  * each push to the listeners of its business name.
  */
-import { getHostApi, getLaunchData } from '../../runtime/bridge';
-import { serverNow as pageServerNow } from '../../runtime/format/serverClock';
-import { pushAppId as defaultPushAppId } from '../../runtime/identity/appCode';
-import { commonLogger, giftEffectLogger, pushLogger } from '../../runtime/log/logger';
-import { getUuidForPush, UUID_FOR_PUSH_KEY } from '../../runtime/utils/pushId';
-import { EventBus } from '../registry/eventBus';
+import { getHostApi, getLaunchData } from '../../base/bridge';
+import { serverNow as pageServerNow } from '../../base/format/serverClock';
+import { pushAppId as defaultPushAppId } from '../../base/identity/appCode';
+import { commonLogger, giftEffectLogger, pushLogger } from '../../base/log/logger';
+import { getUuidForPush, UUID_FOR_PUSH_KEY } from '../../base/utils/pushId';
+import { EventBus } from '../../base/events/eventBus';
 import { preProcessWithBizData, type PushLogger } from './pushDispatch';
 import { pushPayloadDecoder, type PushPayloadDecoder } from './pushPayloadDecoder';
 import {

@@ -1,4 +1,4 @@
-import { buildEnv } from '../../runtime/identity/buildFlags';
+import { buildEnv } from '../../base/identity/buildFlags';
 
 /** The environment a build was made for, fixed when it is built. */
 export const BuildEnvironment = {

@@ -1,5 +1,5 @@
 import type { AxiosHeaders, AxiosResponse } from 'axios';
-import { RCode } from './codes';
+import { RCode } from '../../../common/request/codes';
 import { isUsableBaseUrl } from './hosts';
 import {
   CHECK_KEY_INTERVAL_MS,
@@ -16,8 +16,8 @@ import {
   unmaskSignKey,
   writeSignRecord,
   type IntervalTimers,
-} from './signing';
-import type { LayerRequestConfig, SignKeyStatus } from './types';
+} from '../../../common/request/signing';
+import type { LayerRequestConfig, SignKeyStatus } from '../../../common/request/types';
 
 /**
  * One bounded wait for the key: without it a hung key request would hold every request of this

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { createTestLayer, outcome } from './testing/layerKit';
-import type { RequestOptions } from './types';
+import type { RequestOptions } from '../../../common/request/types';
 
 let sim: Simulator;
 

@@ -6,10 +6,10 @@ import type { RequestSignerHook, SignerContext, SignerFactory } from './hooks';
 import { LegacyRequestSigner, type KeyFetchAnswer } from './LegacyRequestSigner';
 import type { RequestScheduler } from './notLoggedIn';
 import type { PromptSink } from './prompt';
-import { RequestSigner } from './RequestSigner';
-import { transformRequest, type IntervalTimers } from './signing';
+import { RequestSigner } from '../../../common/request/RequestSigner';
+import { transformRequest, type IntervalTimers } from '../../../common/request/signing';
 import type { RequestLog } from './stages';
-import type { LayerRequestConfig, SignKeyStatus } from './types';
+import type { LayerRequestConfig, SignKeyStatus } from '../../../common/request/types';
 
 export const SIGN_FAIL_TOAST_TEXT = '签名失败，请重试';
 export const SIGN_FAIL_TOAST_DEBOUNCE_MS = 1000;

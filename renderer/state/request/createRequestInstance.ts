@@ -14,7 +14,7 @@ import { createNotLoggedInHandler, NOT_LOGGED_IN_TEXT, type RequestScheduler } f
 import type { PromptSink } from './prompt';
 import type { RequestErrorReporter } from './report';
 import { createAnswerStage, createErrorHandler, OFFLINE_TEXT, type RequestLog } from './stages';
-import type { ClientNameValue, LayerRequestConfig, RequestBody, RequestClient, RequestOptions } from './types';
+import type { ClientNameValue, LayerRequestConfig, RequestBody, RequestClient, RequestOptions } from '../../../common/request/types';
 
 export const REQUEST_TIMEOUT = 15000;
 export const INVALID_BASE_URL_TEXT = '请求域名无效';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startSimulator, type Simulator } from '../../../sim/server';
 import type { RequestSignerHook, SignerContext } from './hooks';
 import { createTestLayer, outcome } from './testing/layerKit';
-import type { LayerRequestConfig } from './types';
+import type { LayerRequestConfig } from '../../../common/request/types';
 
 let sim: Simulator;
 

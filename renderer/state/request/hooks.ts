@@ -6,7 +6,7 @@ import {
   toBusinessKey,
   type ServiceHosts,
 } from './hosts';
-import type { ClientNameValue, LayerRequestConfig, SignKeyStatus } from './types';
+import type { ClientNameValue, LayerRequestConfig, SignKeyStatus } from '../../../common/request/types';
 import type { AppCodeValue } from '../../../common/state/appCode';
 
 /*

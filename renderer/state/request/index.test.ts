@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../runtime/bridge';
-import { createFakeHostApi } from '../../runtime/testing/fakeHostApi';
+import { setHostApiForTests } from '../../base/bridge';
+import { createFakeHostApi } from '../../base/testing/fakeHostApi';
 
 afterEach(() => setHostApiForTests(undefined));
 

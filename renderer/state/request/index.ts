@@ -2,8 +2,8 @@
  * The window's request layer. Importing it creates the five clients of this page (no host call
  * happens until the first request); feature code calls `get` / `post` on the client of its business.
  */
-import { getLaunchData } from '../../runtime/bridge';
-import { startServerClock as startPageServerClock } from '../../runtime/format/serverClock';
+import { getLaunchData } from '../../base/bridge';
+import { startServerClock as startPageServerClock } from '../../base/format/serverClock';
 import { createCommonApi } from './api/commonApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
 import { isAllowedServiceUrl } from './buildSettings';
@@ -65,14 +65,14 @@ export const switchBusinessDomain = (appCode: string, choice: { oldUrlRatio: num
  */
 export const startServerClock = (intervalMs: number): (() => void) =>
   startPageServerClock(intervalMs, () => platformClient.get(SERVER_TIME_PATH));
-export { serverNow } from '../../runtime/format/serverClock';
+export { serverNow } from '../../base/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
 
 export { RequestLayer, defaultRequestLayerDeps, type RequestLayerDeps } from './requestLayer';
 export { createRequestInstance, REQUEST_TIMEOUT } from './createRequestInstance';
-export { RCode, PromptMode, isApiResponse, type ApiResponse, type ApiPrompt, type RCodeValue, type PromptModeValue } from './codes';
+export { RCode, PromptMode, isApiResponse, type ApiResponse, type ApiPrompt, type RCodeValue, type PromptModeValue } from '../../../common/request/codes';
 export {
   showResponsePrompt,
   setPromptSink,
@@ -102,11 +102,11 @@ export type {
   NetworkHealthHook,
   RequestLayerHooks,
 } from './hooks';
-export type { RequestOptions, RequestClient, LayerRequestConfig, RequestBody, SignKeyStatus } from './types';
-export { RequestSigner } from './RequestSigner';
+export type { RequestOptions, RequestClient, LayerRequestConfig, RequestBody, SignKeyStatus } from '../../../common/request/types';
+export { RequestSigner } from '../../../common/request/RequestSigner';
 export { LegacyRequestSigner, LEGACY_KEY_FETCH_TIMEOUT_MS } from './LegacyRequestSigner';
-export { SignField, SignHeader, transformRequest, signText } from './signing';
-export { hash } from './signDigest';
+export { SignField, SignHeader, transformRequest, signText } from '../../../common/request/signing';
+export { hash } from '../../../common/request/signDigest';
 export { NetworkHealthMonitor } from './networkHealth';
 export { DomainManager } from './domainManager';
 export {
@@ -120,6 +120,6 @@ export {
   type DomainEntry,
 } from './domainState';
 export { HOST_ALLOW_LIST, SIGN_KEY_MOD, isAllowedServiceUrl } from './buildSettings';
-export { ClientName } from './types';
+export { ClientName } from '../../../common/request/types';
 export { createCommonApi, commonApiPath, UserStatus, buildHeartbeatQuery } from './api/commonApi';
 export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE } from './api/liveEntryApi';

@@ -1,4 +1,4 @@
-import { PromptMode, type ApiResponse } from './codes';
+import { PromptMode, type ApiResponse } from '../../../common/request/codes';
 
 /*
  * Request prompts go through a sink the UI installs (antd's message and modal in the pages).

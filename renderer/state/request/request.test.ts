@@ -1,9 +1,9 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
-import { readRequestDebugOverrides } from '../../runtime/identity/debugConfig';
+import { readRequestDebugOverrides } from '../../base/identity/debugConfig';
 import { createTestLayer, outcome } from './testing/layerKit';
-import type { RequestClient } from './types';
+import type { RequestClient } from '../../../common/request/types';
 
 let sim: Simulator;
 

@@ -1,7 +1,7 @@
-import type { RuntimeHostApi } from '../../runtime/bridge';
-import { getHostApi, getLaunchData } from '../../runtime/bridge';
-import { readRequestDebugOverrides } from '../../runtime/identity/debugConfig';
-import { commonLogger } from '../../runtime/log/logger';
+import type { RuntimeHostApi } from '../../base/bridge';
+import { getHostApi, getLaunchData } from '../../base/bridge';
+import { readRequestDebugOverrides } from '../../base/identity/debugConfig';
+import { commonLogger } from '../../base/log/logger';
 import type { AppConfig } from '../../../common/state/appCode';
 import { AppCode } from '../../../common/state/appCode';
 import type { LaunchData } from '../../../common/launchData';
@@ -26,7 +26,7 @@ import { realScheduler, type RequestScheduler } from './notLoggedIn';
 import { getPromptSink, setPromptLog, type PromptSink } from './prompt';
 import { getRequestErrorReporter, type RequestErrorReporter } from './report';
 import { NetworkToast, type RequestLog } from './stages';
-import type { RequestClient } from './types';
+import type { RequestClient } from '../../../common/request/types';
 
 /** The bridge members the layer, its signers and its domain logic use. */
 export type LayerHostApi = Pick<

@@ -4,10 +4,10 @@ import { AxiosHeaders } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { LegacyRequestSigner, LEGACY_KEY_FETCH_TIMEOUT_MS } from './LegacyRequestSigner';
-import { sha256Hex } from './signDigest';
-import { completeSignRecord, drawNonce, signText, transformRequest, unmaskSignKey, writeSignRecord } from './signing';
+import { sha256Hex } from '../../../common/request/signDigest';
+import { completeSignRecord, drawNonce, signText, transformRequest, unmaskSignKey, writeSignRecord } from '../../../common/request/signing';
 import { createTestLayer, disposeTestLayers, outcome } from './testing/layerKit';
-import type { LayerRequestConfig } from './types';
+import type { LayerRequestConfig } from '../../../common/request/types';
 
 let sim: Simulator;
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../../common/state/appCode';
-import { getPageAppConfig, setPageAppConfig } from '../../runtime/identity/appConfig';
+import { getPageAppConfig, setPageAppConfig } from '../../base/identity/appConfig';
 
 /*
  * The window's current app configuration, which code outside the store reads. It is the one

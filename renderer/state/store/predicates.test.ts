@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPageAppConfig } from '../../runtime/identity/appConfig';
+import { setPageAppConfig } from '../../base/identity/appConfig';
 import { getCurrentAppConfig, setCurrentAppConfig } from './currentAppConfig';
 import {
   isJoloApp,

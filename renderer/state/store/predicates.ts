@@ -4,7 +4,7 @@
  * current app configuration at the moment of the call; they keep no state.
  */
 
-export { isJoloApp, isNoktaApp, isRundoApp } from '../../runtime/identity/appCode';
+export { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 
 function currentUserAgent(): string {
   return globalThis.navigator?.userAgent ?? '';

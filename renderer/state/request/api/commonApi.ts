@@ -1,4 +1,4 @@
-import type { RequestClient, RequestOptions } from '../types';
+import type { RequestClient, RequestOptions } from '../../../../common/request/types';
 
 /** Presence statuses a heartbeat carries. */
 export const UserStatus = {

@@ -1,6 +1,6 @@
 import type { LaunchData } from '../../../../common/launchData';
 import { LiveMode } from '../../store/enums/liveEnums';
-import type { RequestClient } from '../types';
+import type { RequestClient } from '../../../../common/request/types';
 
 export const liveEntryApiPath = {
   获取更新公告: '/updateNotes/get',

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../../sim/server';
-import { setHostApiForTests } from '../../../runtime/bridge';
+import { setHostApiForTests } from '../../../base/bridge';
 import { createCommonApi } from '../../request/api/commonApi';
 import { createTestLayer, disposeTestLayers } from '../../request/testing/layerKit';
 import { createAppStore } from '../createAppStore';

@@ -6,8 +6,8 @@ import {
   type PyraBusinessTypeValue,
   type PyraToolsBusinessTypeValue,
 } from '../../../../common/state/pyraBusinessTypes';
-import { findHostApi } from '../../../runtime/bridge';
-import { commonLogger } from '../../../runtime/log/logger';
+import { findHostApi } from '../../../base/bridge';
+import { commonLogger } from '../../../base/log/logger';
 import { createAppAsyncThunk } from '../asyncThunk';
 import { setCurrentAppConfig } from '../currentAppConfig';
 import { localSettingsProxy } from '../localSettings';

@@ -1,0 +1,109 @@
+/**
+ * The main window's hub, mounted in every index window right after the bootstrap; it acts only
+ * in the main window. It handles the window messages of the child windows and the host, serves
+ * the child windows' push requests, reports the start-up, and starts the signed-in session.
+ */
+import { App as UiApp } from 'antd';
+import { useEffect, useMemo } from 'react';
+import { useStore } from 'react-redux';
+import type { RootState } from '../../state/store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { usePushAlias } from '../../state/push/pushAlias';
+import { updateOpenedWindows } from '../startupHooks/appSession';
+import { hostListen } from '../startupHooks/hostCalls';
+import { loginOutActionFor } from '../startupHooks/RendererBootstrap';
+import { selectIsMainWindow, selectUserId } from '../startupHooks/selectors';
+import { useBootstrapServices } from '../startupHooks/services';
+import { sleep } from '../../base/utils/timing';
+import { createMainWindowMessageHandler, type MainWindowToast } from './messageHandler';
+import { createChildWindowTracker, createWindowRelay } from './pushRelay';
+import { reportStartUpAndDeviceInfo } from './reportStartUp';
+import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
+import './kickOut';
+import { useDispatcherServices } from './services';
+
+const TOAST_KINDS = ['success', 'error', 'warning', 'info', 'loading'] as const;
+type ToastKind = (typeof TOAST_KINDS)[number];
+
+export function MainWindowSyncListener(): null {
+  const services = useDispatcherServices();
+  const bootstrapServices = useBootstrapServices();
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const { message } = UiApp.useApp();
+  const isMainWindow = useAppSelector(selectIsMainWindow);
+  const userId = useAppSelector(selectUserId);
+
+  const toast = useMemo<MainWindowToast>(
+    () => ({
+      info: (text) => void message.info(text),
+      error: (text, duration) => void message.error({ content: text, duration }),
+      show: ({ content, type }) => {
+        const kind: ToastKind = TOAST_KINDS.includes(type as ToastKind) ? (type as ToastKind) : 'info';
+        void message[kind](content);
+      },
+    }),
+    [message],
+  );
+
+  const ctx = useMemo<AfterLoginContext & { logout(force: boolean): void; toast: MainWindowToast }>(
+    () => ({
+      services,
+      dispatch,
+      getState: () => store.getState(),
+      delay: sleep,
+      now: () => Date.now(),
+      toast,
+      logout: (force) => {
+        dispatch(loginOutActionFor(bootstrapServices)(force)).catch(() => undefined);
+      },
+      updateNotifier: createChildWindowTracker(
+        (paths) => dispatch(updateOpenedWindows(paths)),
+        (name) => {
+          services.releaseChildWindowTopics(name).catch((error: unknown) => services.pushLog.warn('[Subscribe] 释放窗口TOPIC失败', name, error));
+        },
+      ),
+    }),
+    [services, bootstrapServices, dispatch, store, toast],
+  );
+
+  const listeners = useMemo(() => createCallListeners(ctx), [ctx]);
+
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    reportStartUpAndDeviceInfo({
+      services,
+      now: () => Date.now(),
+      later: (task, ms) => void timers.push(setTimeout(task, ms)),
+    }).catch((error: unknown) => services.log.error('[MainWindowSyncListener] 启动上报失败', error));
+    return () => timers.forEach(clearTimeout);
+  }, [services]);
+
+  useEffect(() => {
+    if (!isMainWindow) return;
+    const handler = createMainWindowMessageHandler(ctx);
+    const onMessage = (type: Parameters<typeof handler>[0], data: unknown) => void handler(type, data);
+    const offHost = hostListen(services.host(), 'addSyncWindowDataListener', services.log, onMessage);
+    const offChildren = services.windows.addMainWindowDataListener(onMessage);
+    const relay = createWindowRelay(services.windows, services.self());
+    services.push.attachWindowRelay(relay);
+    const offBridge = services.installPushBridge(relay);
+    services.windows.registerUpdateNotifier(ctx.updateNotifier);
+    return () => {
+      offHost();
+      offChildren();
+      offBridge();
+      services.push.attachWindowRelay(undefined);
+    };
+  }, [isMainWindow, services, ctx]);
+
+  useEffect(() => {
+    if (!userId) return;
+    runAfterLogin(ctx, listeners).catch((error: unknown) => services.log.error('[runAfterLogin] 失败', error));
+  }, [userId, ctx, listeners, services]);
+
+  useEffect(() => () => removeCallListeners(ctx, listeners), [ctx, listeners]);
+
+  usePushAlias(userId || undefined, isMainWindow, services.push);
+  return null;
+}

@@ -1,0 +1,134 @@
+import { AccompanyOrderStatus, type AccompanyOrderStatusValue } from '../../state/store/messageKinds';
+/**
+ * Names, window features and topics of the main window's dispatcher and its post-sign-in start.
+ */
+import { AppCode } from '../../../common/state/appCode';
+import { PushTopicPrefix, buildPushTopic, pushAliasPrefix } from '../../state/push/pushEvents';
+import { UiCallStatus } from '../../state/store/slices/uiCallStatus';
+import type { WindowFeatures } from '../../state/windows/windowUrl';
+
+/**
+ * What the host asks the main window for on `REQUEST_EVENT`. The host side is not built yet; it
+ * must use these same values.
+ */
+export const H5RequestApi = {
+  GET_TOKEN: 'getToken',
+  GET_LIVE_INFOS: 'getLiveInfos',
+} as const;
+export type H5RequestApi = (typeof H5RequestApi)[keyof typeof H5RequestApi];
+
+/** `type` of an `H5_WINDOWN` message. */
+export const H5WindowMessageType = {
+  SCAN_USER: 'scanUser',
+  SENSOR_H5_REPORT: 'SENSOR_H5_REPORT',
+  OPEN_CHAT_WINDOW: 'openChatWindow',
+  H5_TO_ACTION: 'h5ToAction',
+  SHOW_PROMPT: 'showPrompt',
+} as const;
+
+/** A user's push alias is this prefix followed by the user id. */
+export const PUSH_ALIAS_PREFIX = pushAliasPrefix;
+
+/** The page business type of the order windows' tracking events, per app. */
+export const ORDER_SERVICE_TYPE_NAME: Readonly<Record<string, string>> = {
+  [AppCode.jolo]: '心动在线',
+  [AppCode.nokta]: '陪伴集市',
+  [AppCode.rundo]: '',
+};
+
+/** Order calls carry the accompany order's status. */
+export const OrderStatus = AccompanyOrderStatus;
+export type OrderStatus = AccompanyOrderStatusValue;
+
+export const OneVsOneCallConstants = UiCallStatus;
+
+/** `operateType` of a voice-call operation that resumes an unfinished call. */
+export const VOICE_CALL_OPERATE_RESUME = 8;
+
+/** The answer code of success. */
+export const RCODE_SUCCESS = 0;
+
+export const CHAT_WINDOW_FEATURES: WindowFeatures = {
+  width: 750,
+  height: 612,
+  minWidth: 750,
+  minHeight: 612,
+  alwaysOnTop: false,
+  show: false,
+  transparent: true,
+};
+
+export const CHAT_NOTIFY_WINDOW_FEATURES: WindowFeatures = {
+  width: 0,
+  height: 0,
+  minWidth: 0,
+  minHeight: 0,
+  alwaysOnTop: true,
+  show: false,
+  skipTaskbar: true,
+  transparent: true,
+  backgroundColor: 'rgba(0,0,0,0)',
+};
+
+/** Where the waiting call window sits: 20 px in from the right and the bottom. */
+export const CALL_WINDOW_GEOMETRY = {
+  waitToCall: { width: 264, height: 160, x: -20, y: -20 },
+} as const;
+
+export function orderNoticeFeatures(transparent: boolean): WindowFeatures {
+  return {
+    x: -20,
+    y: -20,
+    width: 0,
+    height: 0,
+    minWidth: 0,
+    minHeight: 0,
+    alwaysOnTop: true,
+    show: true,
+    skipTaskbar: true,
+    center: false,
+    resizable: false,
+    fullscreenable: false,
+    transparent,
+    backgroundColor: 'rgba(0,0,0,0)',
+  };
+}
+
+export function orderCallFeatures(transparent: boolean): WindowFeatures {
+  return {
+    minWidth: 0,
+    minHeight: 0,
+    alwaysOnTop: true,
+    show: true,
+    center: false,
+    resizable: false,
+    fullscreenable: false,
+    skipTaskbar: true,
+    transparent,
+    backgroundColor: 'rgba(0,0,0,0)',
+    ...CALL_WINDOW_GEOMETRY.waitToCall,
+  };
+}
+
+/** The signed-in user's topics, in the order they are subscribed. */
+export function userPushTopics(appId: string, userId: string): string[] {
+  return [
+    buildPushTopic(PushTopicPrefix.YARV_LIVE, appId, userId),
+    buildPushTopic(PushTopicPrefix.YARV_ACTIVITY_ORDER, appId, userId),
+    buildPushTopic(PushTopicPrefix.YARV_AMUSEMENT_VOICE_CALL, appId, userId),
+    buildPushTopic(PushTopicPrefix.YARV_AMUSEMENT_MATCH, appId, userId),
+    buildPushTopic(PushTopicPrefix.YARV_PLATFORM_VERSION, appId),
+    buildPushTopic(PushTopicPrefix.YARVCENTER_SINGER_VERIFY_STATUS_CHANGE, appId, userId),
+  ];
+}
+
+/** The server clock is sampled this often (ms). */
+export const SERVER_CLOCK_INTERVAL_MS = 60000;
+/** The device report follows the start-up report after this long (ms). */
+export const DEVICE_INFO_DELAY_MS = 5000;
+/** A window of the same route is closed this long before its replacement opens (ms). */
+export const REOPEN_DELAY_MS = 300;
+/** The order-call window reopens after this long (ms). */
+export const ORDER_CALL_REOPEN_DELAY_MS = 100;
+/** How long the no-default-browser toast stays (s). */
+export const NO_DEFAULT_BROWSER_TOAST_SECONDS = 10;

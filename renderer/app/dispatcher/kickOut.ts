@@ -1,0 +1,21 @@
+/**
+ * The App root's reaction to a kick-out signs out through the main window's logout and hears the
+ * page's push client. Both are handed in once, when the page loads this module; the reaction itself
+ * acts only in the main window.
+ */
+import { pushClient } from '../../state/push/pushClientInstance';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import { store } from '../../state/store/store';
+import { loginOutActionFor } from '../startupHooks/RendererBootstrap';
+import { pageBootstrapServices, type BootstrapServices } from '../startupHooks/services';
+import { provideAccountKickOutServices, type KickOutPushClient } from '../root/accountKickOut';
+
+export function provideKickOutServices(dispatch: AppDispatch, services: BootstrapServices, push: KickOutPushClient): void {
+  provideAccountKickOutServices({
+    pushClient: push,
+    // Rejects when the logout failed, so the reaction can fall back to a local sign-out.
+    logout: (force) => dispatch(loginOutActionFor(services)(force)).unwrap(),
+  });
+}
+
+provideKickOutServices(store.dispatch, pageBootstrapServices(), pushClient);

@@ -1,0 +1,260 @@
+/**
+ * The main window's handling of the window messages addressed to it, from its child windows and
+ * from the host. Every message is handled on its own: one that waits (a token request, a welcome
+ * send, a read of the device settings) holds back no other.
+ */
+import { isRoutePath, type RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
+import type { PyraBusinessTypeValue, PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import type { RootState } from '../../state/store/rootReducer';
+import { AudioSource } from '../../state/store/enums/seatEnums';
+import type { DisasterBackupConfig } from '../../state/store/slices/app';
+import {
+  updateAudioDevices,
+  updateDisasterBackupConfig,
+  updatePyraBusinessType,
+  updatePyraToolsBusinessType,
+} from '../startupHooks/appSession';
+import { hostInvoke, hostSend } from '../startupHooks/hostCalls';
+import { handleLogoutRequest } from '../startupHooks/logout';
+import {
+  removeNotificationModalById,
+  updateAgcDBVolume,
+  updatePinnedComment,
+  updatePlayoutDeviceVolume,
+  updatePublicScreenComment,
+  updatePyraKickout,
+  updateRandomRouletteInfo,
+  updateRemindMessageComment,
+  updateSongRecordingStatus,
+  updateTotalUnreadMessageCount,
+} from '../startupHooks/sliceActions';
+import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
+import { H5RequestApi, H5WindowMessageType, NO_DEFAULT_BROWSER_TOAST_SECONDS, REOPEN_DELAY_MS } from './constants';
+import { openChatWindow, type DispatcherServices } from './services';
+
+type Rec = Record<string, unknown>;
+
+function record(value: unknown): Rec {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
+}
+
+/** How the main window shows a toast (the page's UI kit). */
+export interface MainWindowToast {
+  info(text: string): void;
+  error(text: string, durationSeconds?: number): void;
+  /** A record sent by a child window; a record without a kind shows as information. */
+  show(toast: { content: string; type?: string }): void;
+}
+
+export interface MessageHandlerContext {
+  services: DispatcherServices;
+  dispatch: AppDispatch;
+  getState(): RootState;
+  /** The main window's logout with the given force flag. */
+  logout(force: boolean): void;
+  toast: MainWindowToast;
+  /** Waits; tests pass their own clock through fake timers. */
+  delay(ms: number): Promise<void>;
+}
+
+export type MainWindowMessageHandler = (type: WindowSyncDataType, data: unknown) => Promise<void>;
+
+export const NO_DEFAULT_BROWSER_TEXT = '系统中没有设置默认Web浏览器，请设置后重试';
+
+function failureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : 'faild';
+}
+
+async function answerHostRequest(ctx: MessageHandlerContext, data: unknown): Promise<void> {
+  const { apiName, requestId } = record(data) as { apiName?: unknown; requestId?: number | string };
+  const { services } = ctx;
+  if (requestId === undefined || requestId === null) return;
+  if (apiName === H5RequestApi.GET_TOKEN) {
+    let answer: unknown;
+    try {
+      answer = await services.fetchBizToken();
+    } catch (error) {
+      answer = { error: failureText(error) };
+    }
+    hostSend(services.host(), 'httpResponse', services.log, requestId, answer);
+    return;
+  }
+  if (apiName === H5RequestApi.GET_LIVE_INFOS) {
+    const { liveId, njId } = ctx.getState().liveModule;
+    hostSend(services.host(), 'httpResponse', services.log, requestId, { liveId, njId });
+  }
+}
+
+async function handleH5WindowMessage(ctx: MessageHandlerContext, data: unknown): Promise<void> {
+  const message = record(data);
+  const { services } = ctx;
+  switch (message.type) {
+    case H5WindowMessageType.SCAN_USER:
+      services.neighbours.openUserProfileSplitViewWindow({ userId: message.userId });
+      return;
+    case H5WindowMessageType.SENSOR_H5_REPORT: {
+      const event = record(message.data);
+      services.neighbours.trackEvent(event.eventName, event.options);
+      return;
+    }
+    case H5WindowMessageType.OPEN_CHAT_WINDOW:
+      await openChatWindow(services.windows, message.userId);
+      return;
+    case H5WindowMessageType.H5_TO_ACTION:
+      services.windows.getWindowDataSender('/chat')('H5_TO_ACTION', record(message.action));
+      return;
+    case H5WindowMessageType.SHOW_PROMPT:
+      ctx.toast.info(typeof message.msg === 'string' ? message.msg : String(message.msg ?? ''));
+      return;
+    default:
+      return;
+  }
+}
+
+async function openSubWindow(ctx: MessageHandlerContext, data: unknown): Promise<void> {
+  const { route, options, extraData } = record(data) as WindowSyncPayloads['OPEN_SUB_WINDOW'];
+  const { services } = ctx;
+  if (typeof route !== 'string' || !isRoutePath(route)) {
+    services.log.warn('[MainWindowSyncListener] OPEN_SUB_WINDOW 路由无效', route);
+    return;
+  }
+  const { closeSamePathWindow, ...features } = record(options);
+  if (closeSamePathWindow) services.windows.closeWindowByRoutePath(route);
+  // The host needs a moment to let the old window go before one of the same name opens.
+  await ctx.delay(closeSamePathWindow ? REOPEN_DELAY_MS : 0);
+  const { sendData } = await services.windows.open({ path: route as RoutePath }, features as Rec as never);
+  for (const item of Array.isArray(extraData) ? extraData : []) {
+    sendData(item.dataType, item.data as never);
+  }
+}
+
+async function syncVolumes(ctx: MessageHandlerContext, withAgc: boolean): Promise<void> {
+  const { services } = ctx;
+  services.log.info('[ktvModule] 同步本地音量到主窗口', withAgc ? 'agcDB+playout' : 'playout');
+  const config = record(await hostInvoke(services.host(), 'getAudioDeviceConfig', services.log));
+  if (withAgc) ctx.dispatch(updateAgcDBVolume(config.agcDB));
+  ctx.dispatch(updatePlayoutDeviceVolume(config.playoutDeviceVolume));
+}
+
+async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataType, data: unknown): Promise<void> {
+  const { services, dispatch } = ctx;
+  const { neighbours } = services;
+  switch (type) {
+    case 'UNREAD_MESSAGE_COUNT':
+      dispatch(updateTotalUnreadMessageCount(Number(data)));
+      return;
+    case 'REQUEST_EVENT':
+      await answerHostRequest(ctx, data);
+      return;
+    case 'H5_WINDOWN':
+      await handleH5WindowMessage(ctx, data);
+      return;
+    case 'PYRA_BUSSINESS_TYPE':
+      dispatch(updatePyraBusinessType(data as PyraBusinessTypeValue));
+      return;
+    case 'AUDIO_DEVICE_LIST_UPDATE':
+      services.log.info('[音频设备] 主窗口收到设备列表', data);
+      dispatch(updateAudioDevices(data as WindowSyncPayloads['AUDIO_DEVICE_LIST_UPDATE']));
+      return;
+    case 'AUDIO_DEVICE_CHANGED_SUBSCRIBE_INIT':
+      services.log.info('[音频设备] 主窗口开始监听设备变化');
+      neighbours.subscribeAudioDeviceChanged();
+      return;
+    case 'REJOIN_CHANNEL':
+      // While the phone app holds the room's voice, joining from here would take it away.
+      if (isJoloApp() && ctx.getState().amusementModule.audioSource === AudioSource.APP) {
+        dispatch(updatePyraKickout(true));
+        return;
+      }
+      neighbours.joinPyraChannel({ forceJoin: false, skipUserState: true });
+      return;
+    case 'SHOW_TOAST_IN_MAIN_WINDOW': {
+      const toast = record(data);
+      ctx.toast.show({ content: String(toast.content ?? ''), type: typeof toast.type === 'string' ? toast.type : undefined });
+      return;
+    }
+    case 'EDIT_PROFILE_SAVE_SUCCESS':
+      neighbours.handleEditProfileSaveSuccess(data);
+      services.windows.broadcast('EDIT_PROFILE_SAVE_SUCCESS', record(data));
+      return;
+    case 'SEND_SENSOR': {
+      const { type: kind, sensorData } = record(data);
+      if (kind === 'appClick') neighbours.trackAppClick(sensorData);
+      else if (kind === 'resultBack') neighbours.trackResultBack(sensorData);
+      return;
+    }
+    case 'OPEN_SUB_WINDOW':
+      await openSubWindow(ctx, data);
+      return;
+    case 'UPDATE_DISASTER_BACKUP_CONFIG':
+      dispatch(updateDisasterBackupConfig(record(data) as DisasterBackupConfig));
+      return;
+    case 'SHOW_RANDOM_WHEEL':
+      if (isRundoApp()) dispatch(updateRandomRouletteInfo({ mainVisible: true, entryType: 'customEmoji' }));
+      return;
+    case 'NOTIFY_MAIN_WINDOW_NO_DEFAULT_BROWSER':
+      ctx.toast.error(NO_DEFAULT_BROWSER_TEXT, NO_DEFAULT_BROWSER_TOAST_SECONDS);
+      return;
+    case 'REFRESH_SINGER_VERIFY_STATUS':
+      neighbours.refreshSingerVerifyStatus();
+      return;
+    case 'WELCOME_USER': {
+      const { commentId, userId } = record(data) as { commentId: string; userId: unknown };
+      dispatch(updatePublicScreenComment({ commentId, comment: { isWelcomeBtnLoading: true } }));
+      try {
+        await neighbours.sendWelcomeComment({ commentId, userId });
+      } catch (error) {
+        services.log.warn('[MainWindowSyncListener] 欢迎语发送失败', failureText(error));
+        dispatch(updatePublicScreenComment({ commentId, comment: { isWelcomeBtnLoading: false } }));
+      }
+      return;
+    }
+    case 'CLOSE_WELCOME_USER': {
+      const { commentId } = record(data) as { commentId: string };
+      dispatch(updateRemindMessageComment({ commentId, comment: { activityExtra: { showWelcomeNotice: false } } }));
+      return;
+    }
+    case 'SONG_RECORD_STATUS_CHANGE':
+      dispatch(updateSongRecordingStatus(data));
+      return;
+    case 'PYRA_TOOLS_BUSINESS_TYPE_CHANGE':
+      dispatch(updatePyraToolsBusinessType(data as PyraToolsBusinessTypeValue));
+      return;
+    case 'RESUME_LIVE_MUTE_STATUS':
+      neighbours.resumeLiveMuteStatus();
+      return;
+    case 'RUNDO_PINNED_COMMENT_OPERATE':
+      dispatch(updatePinnedComment(data ?? null));
+      return;
+    case 'REMOVE_NOTIFICATION_MODAL': {
+      const { announcementId } = record(data) as { announcementId?: string | number };
+      if (announcementId !== undefined && announcementId !== null && announcementId !== '') {
+        dispatch(removeNotificationModalById(announcementId));
+      }
+      return;
+    }
+    case 'SYNC_LOCAL_VOLUME_TO_STORE':
+      await syncVolumes(ctx, true);
+      return;
+    case 'SYNC_LOCAL_PLAYOUT_VOLUME_TO_STORE':
+      await syncVolumes(ctx, false);
+      return;
+    // PUSH_BRIDGE_SUBSCRIBE_TOPIC / PUSH_BRIDGE_UNSUBSCRIBE_TOPIC are served by the push bridge,
+    // which knows which window asked; every other type is not for the main window.
+    default:
+      return;
+  }
+}
+
+export function createMainWindowMessageHandler(ctx: MessageHandlerContext): MainWindowMessageHandler {
+  return async (type, data) => {
+    if (handleLogoutRequest(type, data, ctx.logout)) return;
+    try {
+      await dispatchMessage(ctx, type, data);
+    } catch (error) {
+      ctx.services.log.error('[MainWindowSyncListener] 处理窗口消息失败', type, error instanceof Error ? error.message : error);
+    }
+  };
+}

@@ -1,0 +1,188 @@
+/**
+ * What the main window's dispatcher reaches outside React, in one record: the bridge, the window
+ * manager, the push client, the platform API and the work of other parts of the system that a
+ * message or a push hands on. Tests give their own; pages use the defaults.
+ *
+ * Several operations belong to parts that arrive later (profiles, calls, karaoke, tracking). Their
+ * defaults here log that the operation is not connected yet and change nothing, so a message that
+ * asks for one is received, logged and left, never lost in an exception.
+ */
+import { createContext, useContext } from 'react';
+import type { RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
+import { findHostApi } from '../../base/bridge';
+import { isReloadNavigation } from '../pageBoot/navigation';
+import { commonLogger, pushLogger } from '../../base/log/logger';
+import { traceEvent } from '../../base/log/traceEvent';
+import { isNotWindows11 } from '../../base/utils/platform';
+import {
+  WindowManager,
+  type OpenWindowRequest,
+  type OpenWindowResult,
+  type WindowDataSender,
+  type WindowFeatures,
+} from '../../state/windows/windowManager';
+import { commonApi, startServerClock } from '../../state/request';
+import { pushClient } from '../../state/push/pushClientInstance';
+import { installPushBridge, releaseChildWindowTopics } from '../../state/push/pushBridge';
+import type { PushClient } from '../../state/push/PushClient';
+import type { MainWindowRelay } from '../../state/push/windowRelay';
+import type { RootState } from '../../state/store/rootReducer';
+import type { HostSurface } from '../startupHooks/hostCalls';
+import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
+import { pageBootstrapServices } from '../startupHooks/services';
+import { CHAT_WINDOW_FEATURES } from './constants';
+
+export interface DispatcherLog {
+  debug(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export type WindowListener = (type: WindowSyncDataType, data: unknown) => void;
+
+export interface DispatcherWindows {
+  open(request: OpenWindowRequest, features?: WindowFeatures): Promise<OpenWindowResult>;
+  closeWindowByRoutePath(path: RoutePath): void;
+  getWindowDataSender(path: RoutePath): WindowDataSender;
+  broadcast<T extends WindowSyncDataType>(type: T, data: WindowSyncPayloads[T]): void;
+  /** What child windows send the main window. */
+  addMainWindowDataListener(listener: WindowListener): () => void;
+  registerUpdateNotifier(notifier: (paths: RoutePath[]) => void): void;
+}
+
+export type DispatcherPush = Pick<
+  PushClient,
+  'subscribeTopic' | 'addListener' | 'removeListener' | 'attachWindowRelay' | 'onReady' | 'setAlias' | 'clearAlias'
+>;
+
+/** The work of other parts that messages and pushes hand on. */
+export interface DispatcherNeighbours {
+  openUserProfileSplitViewWindow(record: { userId: unknown }): void;
+  trackEvent(eventName: unknown, options: unknown): void;
+  trackAppClick(sensorData: unknown): void;
+  trackResultBack(sensorData: unknown): void;
+  joinPyraChannel(options: { forceJoin: boolean; skipUserState: boolean }): void;
+  subscribeAudioDeviceChanged(): void;
+  handleEditProfileSaveSuccess(record: unknown): void;
+  refreshSingerVerifyStatus(): void;
+  /** Sends the room welcome comment to a user; rejects with the failure. */
+  sendWelcomeComment(target: { commentId: string; userId: unknown }): Promise<unknown>;
+  resumeLiveMuteStatus(): void;
+  /** A 1v1 call push: opens the 1v1 call window. */
+  createOneVsOneCallWindow(data: unknown): void;
+  onCallNotice(data: unknown): void;
+  onVersionPush(data: unknown): void;
+  /** The Jolo voice-call operation; resolves with the whole answer envelope. */
+  operateVoiceCall(request: Record<string, unknown>, options: { fullResponse: true }): Promise<unknown>;
+  /** The WebGL probe of the GPU in use, or nothing. */
+  getCurrentGPUInfo(): Promise<unknown>;
+  /** The Jolo call-game record for the order-call window. */
+  joloCallGameRecord(state: RootState): Record<string, unknown>;
+}
+
+export interface DispatcherServices {
+  host(): HostSurface | undefined;
+  windows: DispatcherWindows;
+  push: DispatcherPush;
+  installPushBridge(relay: Pick<MainWindowRelay, 'onMessage'>): () => void;
+  releaseChildWindowTopics(windowName: string): Promise<unknown>;
+  fetchBizToken(): Promise<unknown>;
+  fetchBusinessCommonConfigOnce(): Promise<Record<string, unknown> | null | undefined>;
+  /** Samples the server's clock now and every interval (the request layer's own clock). */
+  startServerClock(intervalMs: number): void;
+  isReloadNavigation(): boolean;
+  isNotWindows11(): Promise<boolean>;
+  trace(event: string, options: Record<string, unknown>): void;
+  log: DispatcherLog;
+  pushLog: DispatcherLog;
+  neighbours: DispatcherNeighbours;
+  /** This page's window, whose messages the push relay hears. */
+  self(): Window;
+}
+
+function notConnected(what: string): void {
+  commonLogger.info(`[MainWindowSyncListener] ${what} 尚未接入`);
+}
+
+function defaultNeighbours(): DispatcherNeighbours {
+  return {
+    openUserProfileSplitViewWindow: () => notConnected('openUserProfileSplitViewWindow'),
+    trackEvent: () => notConnected('trackEvent'),
+    trackAppClick: () => notConnected('trackAppClick'),
+    trackResultBack: () => notConnected('trackResultBack'),
+    joinPyraChannel: () => notConnected('LiveModule/joinPyraChannel'),
+    subscribeAudioDeviceChanged: () => notConnected('LiveModule/subscribeAudioDeviceChanged'),
+    handleEditProfileSaveSuccess: () => notConnected('handleEditProfileSaveSuccess'),
+    refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
+    sendWelcomeComment: async () => {
+      throw new Error('PublicScreenModule/sendTextMessageSync is not available yet');
+    },
+    resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),
+    createOneVsOneCallWindow: () => notConnected('createOneVsOneCallWindowAction'),
+    onCallNotice: () => notConnected('call-notice-msg'),
+    onVersionPush: () => notConnected('version-push'),
+    operateVoiceCall: async () => {
+      throw new Error('operateVoiceCall is not available yet');
+    },
+    getCurrentGPUInfo: async () => undefined,
+    joloCallGameRecord: (state) => {
+      const activity = state.JoloModule.activityInfo;
+      const gameId = activity?.mgId ?? activity?.miniGameId;
+      return {
+        type: 'SEND_IS_IN_LIVE_GAME',
+        isInLiveGame: Boolean(gameId) && state.JoloModule.miniGameUsersInGame.length > 0,
+        isMeInWolfGame: false,
+        isJoloInWerewolfGame: false,
+      };
+    },
+  };
+}
+
+/** Opens (or brings up) the chat window on a user's conversation. */
+export async function openChatWindow(windows: DispatcherWindows, userId: unknown): Promise<void> {
+  const { sendData } = await windows.open({ path: '/chat' }, CHAT_WINDOW_FEATURES);
+  sendData('MAIN', userId);
+}
+
+export function createPageDispatcherServices(): DispatcherServices {
+  const windows: DispatcherWindows = {
+    open: (request, features) => WindowManager.open(request, features),
+    closeWindowByRoutePath: (path) => WindowManager.closeWindowByRoutePath(path),
+    getWindowDataSender: (path) => WindowManager.getWindowDataSender(path),
+    broadcast: (type, data) => WindowManager.broadcastToAllChildWindows(type, data),
+    addMainWindowDataListener: (listener) => WindowManager.addMainWindowDataListener(listener),
+    registerUpdateNotifier: (notifier) => WindowManager.registerUpdateNotifier(notifier),
+  };
+  const bootstrap = pageBootstrapServices();
+  return {
+    host: findHostApi,
+    windows,
+    push: pushClient,
+    installPushBridge: (relay) => installPushBridge(relay),
+    releaseChildWindowTopics: (name) => releaseChildWindowTopics(name),
+    fetchBizToken: () => commonApi.getBizToken(),
+    fetchBusinessCommonConfigOnce: () => fetchBusinessCommonConfigOnce(bootstrap.api),
+    startServerClock: (interval) => void startServerClock(interval),
+    isReloadNavigation: () => isReloadNavigation(),
+    isNotWindows11: () => isNotWindows11(),
+    trace: (event, options) => traceEvent(event, options),
+    log: commonLogger,
+    pushLog: pushLogger,
+    neighbours: defaultNeighbours(),
+    self: () => window,
+  };
+}
+
+let pageServices: DispatcherServices | null = null;
+
+export function pageDispatcherServices(): DispatcherServices {
+  pageServices ??= createPageDispatcherServices();
+  return pageServices;
+}
+
+export const DispatcherServicesContext = createContext<DispatcherServices | null>(null);
+
+export function useDispatcherServices(): DispatcherServices {
+  return useContext(DispatcherServicesContext) ?? pageDispatcherServices();
+}

@@ -1,0 +1,26 @@
+import { ConfigProvider } from 'antd';
+import { useEffect, type ComponentType } from 'react';
+import type { ErrorBoundaryProps, FallbackProps } from '../root/ErrorBoundary';
+import { dispatchModuleLoaded } from '../../base/events/pageReady';
+import { reloadWithoutCache } from '../root/reload';
+import { pageTheme } from '../../base/ui/theme';
+
+export interface ChatNotifyRootProps {
+  PageComponent: ComponentType;
+  ErrorBoundary: ComponentType<ErrorBoundaryProps>;
+  ErrorFallback: ComponentType<FallbackProps>;
+}
+
+/** The root of the tray notification window: an error boundary around the page, no store. */
+export function ChatNotifyRoot({ PageComponent, ErrorBoundary, ErrorFallback }: ChatNotifyRootProps) {
+  useEffect(() => {
+    dispatchModuleLoaded();
+  }, []);
+  return (
+    <ErrorBoundary onReset={reloadWithoutCache} FallbackComponent={ErrorFallback}>
+      <ConfigProvider theme={pageTheme}>
+        <PageComponent />
+      </ConfigProvider>
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,11 @@
+export { App } from './App';
+export { PageShell } from './PageShell';
+export { withPageReady } from './withPageReady';
+export { MODULE_LOADED_EVENT, dispatchModuleLoaded } from '../../base/events/pageReady';
+export { ErrorBoundary, type ErrorBoundaryProps, type FallbackProps } from './ErrorBoundary';
+export { ErrorFallback, ComponentLoadFallback, type ComponentLoadFallbackProps } from './ErrorFallback';
+export { PageName, APP_ROUTES } from './routes';
+export { DialogManagerProvider, dialogManager, useDialogManager, type DialogControlProps } from './DialogManager';
+export { useAccountKickOut, provideAccountKickOutServices, ACCOUNT_KICK_OUT_EVENT } from './accountKickOut';
+export { registerFrontendErrorReporter } from '../../base/log/frontendErrorReport';
+export { MODAL_Z_INDEX, PAGE_BACKGROUND } from '../../base/ui/theme';

@@ -1,0 +1,131 @@
+/**
+ * The hash routes of the index page and the pages they load on demand. Pages of work still to
+ * come load a plain empty page for now; the home route shows a placeholder with its name.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Navigate, Route, Routes } from 'react-router-dom';
+import { RoutePath } from '../../../common/windows';
+import { withPageReady } from './withPageReady';
+
+export const PageName = {
+  SplashPage: 'SplashPage',
+  LoginPage: 'LoginPage',
+  HomePage: 'HomePage',
+  PublicScreenPage: 'PublicScreenPage',
+  LiveDataPage: 'LiveDataPage',
+  LivePage: 'LivePage',
+  RemindMessagePage: 'RemindMessagePage',
+  UserProfileSplitViewPage: 'UserProfileSplitViewPage',
+  DebugPage: 'DebugPage',
+  PendantListPage: 'PendantListPage',
+  OneVsOneCallPage: 'OneVsOneCallPage',
+  SearchUser: 'SearchUser',
+  CommonWebviewPage: 'CommonWebviewPage',
+  CheckIn: 'CheckIn',
+  OrderCallPage: 'OrderCallPage',
+  OrderCallNoticePage: 'OrderCallNoticePage',
+  RundoHeartbeatCallPage: 'RundoHeartbeatCallPage',
+  RundoSongOrderList: 'RundoSongOrderList',
+  JoloWebviewShare: 'JoloWebviewShare',
+  SingerVerify: 'SingerVerify',
+  SongRecord: 'SongRecord',
+  SongEdit: 'SongEdit',
+  SongDraft: 'SongDraft',
+  SongDetail: 'SongDetail',
+  NoktaTrendRecord: 'NoktaTrendRecord',
+  NoktaTrendEdit: 'NoktaTrendEdit',
+  RosterPage: 'RosterPage',
+} as const;
+export type PageName = (typeof PageName)[keyof typeof PageName];
+
+type PageModule = { default: ComponentType };
+type PageLoader = () => Promise<PageModule>;
+
+const emptyPage: PageLoader = () => import('./pages/EmptyPage');
+const placeholder =
+  (name: 'HomePage'): PageLoader =>
+  () =>
+    import('./pages/RoutePlaceholderPage').then((m) => ({ default: m[name] }));
+
+/** Where each page's code is fetched from, the first time its route renders. */
+export const PAGE_LOADERS: Record<PageName, PageLoader> = {
+  SplashPage: () => import('../../signin/SplashPage'),
+  LoginPage: () => import('../../signin/LoginPage'),
+  HomePage: placeholder('HomePage'),
+  PublicScreenPage: emptyPage,
+  LiveDataPage: emptyPage,
+  LivePage: emptyPage,
+  RemindMessagePage: emptyPage,
+  UserProfileSplitViewPage: emptyPage,
+  DebugPage: emptyPage,
+  PendantListPage: emptyPage,
+  OneVsOneCallPage: emptyPage,
+  SearchUser: emptyPage,
+  CommonWebviewPage: emptyPage,
+  CheckIn: emptyPage,
+  OrderCallPage: emptyPage,
+  OrderCallNoticePage: emptyPage,
+  RundoHeartbeatCallPage: emptyPage,
+  RundoSongOrderList: emptyPage,
+  JoloWebviewShare: emptyPage,
+  SingerVerify: emptyPage,
+  SongRecord: emptyPage,
+  SongEdit: emptyPage,
+  SongDraft: emptyPage,
+  SongDetail: emptyPage,
+  NoktaTrendRecord: emptyPage,
+  NoktaTrendEdit: emptyPage,
+  RosterPage: emptyPage,
+};
+
+export function createLazyPages(loaders: Record<PageName, PageLoader>): Record<PageName, LazyExoticComponent<ComponentType>> {
+  return Object.fromEntries(
+    Object.entries(loaders).map(([name, load]) => [name, lazy(() => load().then((m) => ({ default: withPageReady(m.default) })))]),
+  ) as Record<PageName, LazyExoticComponent<ComponentType>>;
+}
+
+/** The 29 routes, in matching order; "/" sends the main window to the splash page. */
+export const APP_ROUTES: ReadonlyArray<{ path: string; page: PageName } | { path: string; redirect: string }> = [
+  { path: RoutePath.MAIN, redirect: '/splash' },
+  { path: '/splash', page: PageName.SplashPage },
+  { path: '/login', page: PageName.LoginPage },
+  { path: '/home/*', page: PageName.HomePage },
+  { path: '/live/:liveId', page: PageName.LivePage },
+  { path: '/live', page: PageName.LivePage },
+  { path: '/debug', page: PageName.DebugPage },
+  { path: RoutePath.REMIND_MESSAGE, page: PageName.RemindMessagePage },
+  { path: RoutePath.PUBLIC_SCREEN, page: PageName.PublicScreenPage },
+  { path: RoutePath.LIVE_DATA, page: PageName.LiveDataPage },
+  { path: RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL, page: PageName.UserProfileSplitViewPage },
+  { path: RoutePath.PENDANT_LIST, page: PageName.PendantListPage },
+  { path: RoutePath.COMMON_WEBVIEW_PAGE, page: PageName.CommonWebviewPage },
+  { path: RoutePath.SEARCH_USER, page: PageName.SearchUser },
+  { path: RoutePath.ONE_VS_ONE_CALL, page: PageName.OneVsOneCallPage },
+  { path: RoutePath.CHECK_IN, page: PageName.CheckIn },
+  { path: RoutePath.ORDER_CALL_NOTICE, page: PageName.OrderCallNoticePage },
+  { path: RoutePath.ORDER_CALL, page: PageName.OrderCallPage },
+  { path: RoutePath.RUNDO_HEARTBEAT_CALL, page: PageName.RundoHeartbeatCallPage },
+  { path: RoutePath.RUNDO_SONG_ORDER_LIST, page: PageName.RundoSongOrderList },
+  { path: RoutePath.JOLO_WEBVIEW_SHARE, page: PageName.JoloWebviewShare },
+  { path: RoutePath.SINGER_VERIFY, page: PageName.SingerVerify },
+  { path: RoutePath.SONG_RECORD, page: PageName.SongRecord },
+  { path: RoutePath.SONG_EDIT, page: PageName.SongEdit },
+  { path: RoutePath.SONG_DRAFT, page: PageName.SongDraft },
+  { path: RoutePath.SONG_DETAIL, page: PageName.SongDetail },
+  { path: RoutePath.NOKTA_TREND_RECORD, page: PageName.NoktaTrendRecord },
+  { path: RoutePath.NOKTA_TREND_EDIT, page: PageName.NoktaTrendEdit },
+  { path: RoutePath.ROSTER, page: PageName.RosterPage },
+];
+
+/** The routed page of an index window; a route without a page renders nothing. */
+export function AppRoutes({ pages }: { pages: Record<PageName, ComponentType> }) {
+  return (
+    <Routes>
+      {APP_ROUTES.map((route) => {
+        if ('redirect' in route) return <Route key={route.path} path={route.path} element={<Navigate to={route.redirect} replace />} />;
+        const Page = pages[route.page];
+        return <Route key={route.path} path={route.path} element={<Page />} />;
+      })}
+    </Routes>
+  );
+}

@@ -1,0 +1,18 @@
+import { useEffect, type ComponentType } from 'react';
+import { dispatchModuleLoaded } from '../../base/events/pageReady';
+
+/**
+ * The page, unchanged, raising the page-ready event once after its first mount. Effects run
+ * children first, so the page's own mount work (its window-message listeners among it) is done
+ * when the event goes out.
+ */
+export function withPageReady<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function PageReady(props: P) {
+    useEffect(() => {
+      dispatchModuleLoaded();
+    }, []);
+    return <Page {...props} />;
+  }
+  PageReady.displayName = `withPageReady(${Page.displayName ?? Page.name ?? 'Page'})`;
+  return PageReady;
+}

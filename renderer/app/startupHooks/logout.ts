@@ -1,0 +1,96 @@
+/**
+ * Signing out. Only the main window carries a logout out (it owns the other windows and the push
+ * connection); any other page asks the main window to, with a window message.
+ */
+import type { WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
+import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
+import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import { isRundoApp } from '../../base/identity/appCode';
+import { hostInvoke, hostSend } from './hostCalls';
+import { pageBootstrapServices, type BootstrapServices } from './services';
+import { resetRundoModule } from './sliceActions';
+
+export type DispatchLogout = (force: boolean) => void;
+type MainWindowSender = <T extends WindowSyncDataType>(type: T, data: WindowSyncPayloads[T]) => void;
+
+export interface LogoutRouting {
+  isMainWindow: boolean;
+  dispatchLogout: DispatchLogout;
+  /** Present in a page the main window opened. */
+  sendToMainWindow?: MainWindowSender | null;
+}
+
+/** The page's `requestLogout(force = true)`. */
+export function routeLogoutRequest({ isMainWindow, dispatchLogout, sendToMainWindow }: LogoutRouting): (force?: boolean) => void {
+  return (force = true) => {
+    if (!isMainWindow && sendToMainWindow) {
+      sendToMainWindow('REQUEST_LOGOUT', { force });
+      return;
+    }
+    dispatchLogout(force);
+  };
+}
+
+/** The main window's dispatcher asks this first; true when it took the message. */
+export function handleLogoutRequest(type: WindowSyncDataType | string, data: unknown, dispatchLogout: DispatchLogout): boolean {
+  if (type !== 'REQUEST_LOGOUT') return false;
+  dispatchLogout(Boolean((data as { force?: unknown } | null | undefined)?.force));
+  return true;
+}
+
+/** Pages where a logout leaves the hash alone. */
+const SIGNED_OUT_HASHES = ['#/login', '#/splash'];
+
+/** Texts the logout writes under; the sign-in page reads none of them. */
+const RUNDO_SIGN_MODAL_KEY = 'showSignModelTimestamp';
+
+export const LOGIN_OUT_ACTION_TYPE = moduleActionType(AsyncActionPrefix.HeaderModule, 'loginOutAction');
+
+/**
+ * `HeaderModule/loginOutAction(force)`: without `force` the service is told first, and its
+ * refusal keeps the user signed in. Rejected with an empty value when a step fails.
+ */
+export function createLoginOutAction(servicesOf: () => BootstrapServices) {
+  return createAppAsyncThunk(LOGIN_OUT_ACTION_TYPE, async (force: boolean, { getState, dispatch, rejectWithValue }) => {
+    const state = getState();
+    if (!state.window.isMainWindow) return;
+    const services = servicesOf();
+    try {
+      if (!force) await services.api.postLogout();
+      if (state.liveModule.liveVoiceData.channelId) {
+        services.neighbours.leaveAudio('退出登录').catch((error: unknown) => services.log.warn('[loginOutAction] leaveAudio failed', error));
+      }
+      await hostInvoke(services.host(), 'closeOtherWindows', services.log);
+      // After the other windows are gone: none of them holds a topic any more.
+      if (services.push.isReady) {
+        services.push.clearTopicSubscribe().catch((error: unknown) => services.log.warn('[loginOutAction] clearTopicSubscribe failed', error));
+      }
+      if (isRundoApp()) {
+        dispatch(resetRundoModule());
+        try {
+          localStorage.removeItem(RUNDO_SIGN_MODAL_KEY);
+        } catch {
+          // Storage unavailable: nothing was kept there either.
+        }
+      }
+      services.neighbours.clearRequestCache();
+      hostSend(services.host(), 'clearMainProcessIdleTask', services.log);
+      if (!SIGNED_OUT_HASHES.includes(services.location.getHash())) services.location.setHash('#/login');
+    } catch (error) {
+      services.log.warn('[loginOutAction] 退出登录失败', error instanceof Error ? error.message : String(error));
+      return rejectWithValue(undefined);
+    }
+  });
+}
+
+export const loginOutAction = createLoginOutAction(pageBootstrapServices);
+
+/** POST "/business/common/feedback"; gives the answer's data. */
+export function postFeedback(record: Record<string, unknown>, services: BootstrapServices = pageBootstrapServices()): Promise<unknown> {
+  return services.api.postFeedback(record);
+}
+
+/** POST "/user/login/out". */
+export function postLogout(services: BootstrapServices = pageBootstrapServices()): Promise<unknown> {
+  return services.api.postLogout();
+}

@@ -1,2 +1,0 @@
-// Shared with the host, which signs its own requests the same way.
-export * from '../../../common/request/signDigest';
