@@ -5,6 +5,7 @@ import { cleanupPagCacheAtStartup } from '../app/pageBoot/pagCacheCleanup';
 
 void runPageEntry(async () => {
   await bootPage({ withSoundPlayer: true, withWindowManager: true });
-  await import('../app/pageBoot/mainEntry');
+  const { renderMainApp } = await import('../app/pageBoot/mainEntry');
+  renderMainApp();
   await cleanupPagCacheAtStartup();
 });

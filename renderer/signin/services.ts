@@ -24,8 +24,8 @@ import {
   updateLoginTime as updateLoginTimeAction,
   updatePlatformConfigList as updatePlatformConfigListAction,
   updateUserInfo as updateUserInfoAction,
-  type UserInfo,
 } from '../state/store/slices/app';
+import type { UserInfo } from '../state/store/slices/appTypes';
 import { DefaultAppHeader } from './DefaultAppHeader';
 import { loginVerifyConfigFor, type LoginVerifyConfig } from './loginVerifyConfig';
 
@@ -108,11 +108,12 @@ export const defaultSigninServices: SigninServices = {
     commonLogger.info('[signin] gift-effect package sync is not available in this build');
   },
   clearPushTopics() {
-    void import('../state/push/pushClientInstance').then(({ pushClient }) =>
+    void import('../state/push/PushClient').then(({ PushClient }) => {
+      const pushClient = PushClient.getInstance();
       pushClient.onReady(() => {
         pushClient.clearTopicSubscribe().catch((error: unknown) => commonLogger.warn('[signin] clearing push topics failed', String(error)));
-      }),
-    );
+      });
+    });
   },
   AppHeader: DefaultAppHeader,
 };

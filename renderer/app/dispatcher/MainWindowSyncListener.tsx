@@ -19,7 +19,6 @@ import { createMainWindowMessageHandler, type MainWindowToast } from './messageH
 import { createChildWindowTracker, createWindowRelay } from './pushRelay';
 import { reportStartUpAndDeviceInfo } from './reportStartUp';
 import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
-import './kickOut';
 import { useDispatcherServices } from './services';
 
 const TOAST_KINDS = ['success', 'error', 'warning', 'info', 'loading'] as const;

@@ -1,11 +1,11 @@
 /**
  * The App root's reaction to a kick-out signs out through the main window's logout and hears the
- * page's push client. Both are handed in once, when the page loads this module; the reaction itself
- * acts only in the main window.
+ * page's push client. Both are handed in once, when the page renders its app root; the reaction
+ * itself acts only in the main window.
  */
-import { pushClient } from '../../state/push/pushClientInstance';
+import { PushClient } from '../../state/push/PushClient';
 import type { AppDispatch } from '../../state/store/createAppStore';
-import { store } from '../../state/store/store';
+import { getAppStore } from '../../state/store/store';
 import { loginOutActionFor } from '../startupHooks/RendererBootstrap';
 import { pageBootstrapServices, type BootstrapServices } from '../startupHooks/services';
 import { provideAccountKickOutServices, type KickOutPushClient } from '../root/accountKickOut';
@@ -18,4 +18,7 @@ export function provideKickOutServices(dispatch: AppDispatch, services: Bootstra
   });
 }
 
-provideKickOutServices(store.dispatch, pageBootstrapServices(), pushClient);
+/** The page's own kick-out services: its store, its bootstrap services and its push client. */
+export function installKickOutServices(): void {
+  provideKickOutServices(getAppStore().dispatch, pageBootstrapServices(), PushClient.getInstance());
+}

@@ -8,7 +8,7 @@ import type { PyraBusinessTypeValue, PyraToolsBusinessTypeValue } from '../../..
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { AudioSource } from '../../state/store/enums/seatEnums';
-import type { DisasterBackupConfig } from '../../state/store/slices/app';
+import type { DisasterBackupConfig } from '../../state/store/slices/appTypes';
 import {
   updateAudioDevices,
   updateDisasterBackupConfig,

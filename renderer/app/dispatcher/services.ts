@@ -22,9 +22,8 @@ import {
   type WindowFeatures,
 } from '../../state/windows/windowManager';
 import { commonApi, startServerClock } from '../../state/request';
-import { pushClient } from '../../state/push/pushClientInstance';
+import { PushClient } from '../../state/push/PushClient';
 import { installPushBridge, releaseChildWindowTopics } from '../../state/push/pushBridge';
-import type { PushClient } from '../../state/push/PushClient';
 import type { MainWindowRelay } from '../../state/push/windowRelay';
 import type { RootState } from '../../state/store/rootReducer';
 import type { HostSurface } from '../startupHooks/hostCalls';
@@ -158,7 +157,7 @@ export function createPageDispatcherServices(): DispatcherServices {
   return {
     host: findHostApi,
     windows,
-    push: pushClient,
+    push: PushClient.getInstance(),
     installPushBridge: (relay) => installPushBridge(relay),
     releaseChildWindowTopics: (name) => releaseChildWindowTopics(name),
     fetchBizToken: () => commonApi.getBizToken(),

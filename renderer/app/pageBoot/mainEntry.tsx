@@ -1,16 +1,16 @@
 /**
- * The main entry module of the index page: loading it sets the date settings and renders the app
- * root.
+ * The main entry module of the index page: the page entry loads it, then sets the date settings
+ * and renders the app root through it.
  */
 import { createRoot } from 'react-dom/client';
+import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
 import { configureDates } from './dateSettings';
 
 export function renderMainApp(): void {
   configureDates();
+  installKickOutServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   createRoot(element).render(<App />);
 }
-
-renderMainApp();

@@ -2,7 +2,7 @@ import { Flex, Spin } from 'antd';
 import { Suspense, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
-import { store } from '../../state/store/store';
+import { getAppStore } from '../../state/store/store';
 import { AccountKickOut } from './accountKickOut';
 import { MainWindowSyncListener, RendererBootstrap } from './appParts';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -30,7 +30,7 @@ function PageLoading() {
 export function App({ pages = lazyPages }: { pages?: Record<PageName, ComponentType> }) {
   return (
     <ErrorBoundary onReset={reloadWithoutCache} fallbackRender={(props) => <ErrorFallback {...props} />}>
-      <Provider store={store}>
+      <Provider store={getAppStore()}>
         <UiProviders theme={appRootTheme}>
           <RendererBootstrap />
           <MainWindowSyncListener />

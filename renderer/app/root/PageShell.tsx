@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { store } from '../../state/store/store';
+import { getAppStore } from '../../state/store/store';
 import { RendererBootstrap } from './appParts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
@@ -20,7 +20,7 @@ export function PageShell({ PageComponent }: { PageComponent: ComponentType }) {
   }, []);
   return (
     <ErrorBoundary onReset={reloadWithoutCache} fallbackRender={(props) => <ErrorFallback {...props} />}>
-      <Provider store={store}>
+      <Provider store={getAppStore()}>
         <UiProviders theme={pageTheme}>
           <RendererBootstrap />
           <PageComponent />

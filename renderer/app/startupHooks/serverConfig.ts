@@ -5,7 +5,7 @@
  */
 import { ESysInfoType } from '../../../common/processes/systemInfo';
 import type { AppDispatch } from '../../state/store/createAppStore';
-import type { EffectOnOffs } from '../../state/store/slices/app';
+import type { EffectOnOffs } from '../../state/store/slices/appTypes';
 import { updateBusinessCommonConfig, updateEffectOnOffs } from './appSession';
 import { hostInvoke, hostSend } from './hostCalls';
 import { pageBootstrapServices, type BootstrapServices, type PlatformApi } from './services';

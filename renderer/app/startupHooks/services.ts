@@ -12,8 +12,7 @@ import { WindowManager, type DirectWindowDataSender } from '../../state/windows/
 import { commonApi, platformClient, type RequestOptions } from '../../state/request';
 import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/request/api/commonApi';
 import { localSettingsProxy } from '../../state/store/localSettings';
-import { pushClient } from '../../state/push/pushClientInstance';
-import type { PushClient } from '../../state/push/PushClient';
+import { PushClient } from '../../state/push/PushClient';
 import type { HostSurface } from './hostCalls';
 import { pagePlatformDomains, type PlatformDomains } from './domains';
 
@@ -108,7 +107,7 @@ export function createPageBootstrapServices(): BootstrapServices {
       postFeedback: (record) => platformClient.post('/business/common/feedback', record),
       postLogout: () => platformClient.post('/user/login/out'),
     },
-    push: pushClient,
+    push: PushClient.getInstance(),
     domains: pagePlatformDomains,
     settings: localSettingsProxy,
     tracer: keyPathTracer,

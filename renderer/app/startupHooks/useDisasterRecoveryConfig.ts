@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { PushEvent, PushTopicPrefix, buildPushTopic } from '../../state/push/pushEvents';
 import type { RootState } from '../../state/store/rootReducer';
-import type { DisasterBackupConfig } from '../../state/store/slices/app';
+import type { DisasterBackupConfig } from '../../state/store/slices/appTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateDisasterBackupConfig } from './appSession';
 import { selectAppId, selectIsMainWindow } from './selectors';

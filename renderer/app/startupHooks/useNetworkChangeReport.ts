@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import type { RootState } from '../../state/store/rootReducer';
-import type { NetworkCheckEntry, NetworkState } from '../../state/store/slices/app';
+import type { NetworkCheckEntry, NetworkState } from '../../state/store/slices/appTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateNetworkState } from './appSession';
 import { hostListen } from './hostCalls';

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import type { RootState } from '../../state/store/rootReducer';
-import type { SystemStatus } from '../../state/store/slices/app';
+import type { SystemStatus } from '../../state/store/slices/appTypes';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateSystemStatus } from './appSession';
 import { hostListen } from './hostCalls';

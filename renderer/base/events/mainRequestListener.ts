@@ -35,4 +35,10 @@ export class MainRequestListener extends EventBus {
   }
 }
 
-export const mainRequestListener = new MainRequestListener(findHostApi());
+let pageListener: MainRequestListener | undefined;
+
+/** The page's listener, made (and subscribed to the host) when first asked for. */
+export function getMainRequestListener(): MainRequestListener {
+  pageListener ??= new MainRequestListener(findHostApi());
+  return pageListener;
+}

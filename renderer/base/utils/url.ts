@@ -96,23 +96,23 @@ export function buildBridgeScriptUrl(appPath: string, file: string): string {
   return `file://${appPath}/dist/main/${file}`;
 }
 
-// Read once: the page's own address and the installation folder do not change while it lives.
-const pageHref = typeof location === 'undefined' ? '' : location.href;
-const appPath = getLaunchData().appPath ?? '';
+// Read when asked: the page's own address and the installation folder do not change while it lives.
+const pageHref = (): string => (typeof location === 'undefined' ? '' : location.href);
+const appPath = (): string => getLaunchData().appPath ?? '';
 
 export function pageUrl(name: string): string {
-  return buildPageUrl(pageHref, name);
+  return buildPageUrl(pageHref(), name);
 }
 
 export function libUrl(relative: string): string {
-  return buildLibUrl(pageHref, relative);
+  return buildLibUrl(pageHref(), relative);
 }
 
 export function unityLibUrl(name: string): string {
-  return buildLibUrl(pageHref, `unity/${name}`);
+  return buildLibUrl(pageHref(), `unity/${name}`);
 }
 
-export const miniGamePageUrl: string = buildPageUrl(pageHref, 'miniGameIndex');
-export const effectPlayerPageUrl: string = buildPageUrl(pageHref, 'effectPlayer');
-export const effectPlayerBridgeUrl: string = buildBridgeScriptUrl(appPath, BridgeScriptFile.effectPlayerBridge);
-export const h5BridgeUrl: string = buildBridgeScriptUrl(appPath, BridgeScriptFile.h5Bridge);
+export const miniGamePageUrl = (): string => buildPageUrl(pageHref(), 'miniGameIndex');
+export const effectPlayerPageUrl = (): string => buildPageUrl(pageHref(), 'effectPlayer');
+export const effectPlayerBridgeUrl = (): string => buildBridgeScriptUrl(appPath(), BridgeScriptFile.effectPlayerBridge);
+export const h5BridgeUrl = (): string => buildBridgeScriptUrl(appPath(), BridgeScriptFile.h5Bridge);

@@ -9,7 +9,7 @@ import type { AppConfig } from '../../../common/state/appCode';
 import { getHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
-import { getPromptSink } from '../../state/request/prompt';
+import { getPromptSink } from '../../base/ui/prompt';
 import { webCryptoAdapter } from './cryptoAdapter';
 import { uploadFile, type UploadRequest, type UploadResponse, type UploadTransport } from './uploadClient';
 

@@ -6,6 +6,7 @@
  * it acknowledges deliveries that ask for it, keeps a heartbeat, drops repeated deliveries and hands
  * each push to the listeners of its business name.
  */
+import { getPromptSink } from '../../base/ui/prompt';
 import { getHostApi, getLaunchData } from '../../base/bridge';
 import { serverNow as pageServerNow } from '../../base/format/serverClock';
 import { pushAppId as defaultPushAppId } from '../../base/identity/appCode';
@@ -127,8 +128,8 @@ function readLocalPushId(): string {
 }
 
 function showErrorToast(text: string): void {
-  // The component kit is loaded only when a toast is due, so the client itself stays light.
-  void import('antd').then(({ message }) => void message.error(text)).catch(() => undefined);
+  // Through the page's prompt sink: the page's UI shows it, and the client stays free of the UI kit.
+  getPromptSink().errorToast(text);
 }
 
 function pageDeps(): PushClientDeps {

@@ -3,7 +3,6 @@ export * from './pushEvents';
 export * from './pushPayloadDecoder';
 export * from './reconnectingWebSocket';
 export * from './PushClient';
-export * from './pushClientInstance';
 export * from './pushBridge';
 export * from './pushAlias';
 export * from './pushSettings';

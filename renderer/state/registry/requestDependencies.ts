@@ -1,10 +1,5 @@
 import type { AppConfig } from '../../../common/state/appCode';
-import type {
-  BusinessCommonConfig,
-  DisasterBackupConfig,
-  NetworkState,
-  SystemStatus,
-} from '../store/slices/app';
+import type { BusinessCommonConfig, DisasterBackupConfig, NetworkState, SystemStatus } from '../store/slices/appTypes';
 import { DependencyRegistry } from './dependencyRegistry';
 
 /** The store values the request layer needs, as the page root last registered them. */

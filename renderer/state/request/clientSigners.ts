@@ -5,7 +5,7 @@ import type { RequestDependencies } from '../registry/requestDependencies';
 import type { RequestSignerHook, SignerContext, SignerFactory } from './hooks';
 import { LegacyRequestSigner, type KeyFetchAnswer } from './LegacyRequestSigner';
 import type { RequestScheduler } from './notLoggedIn';
-import type { PromptSink } from './prompt';
+import type { PromptSink } from '../../base/ui/prompt';
 import { RequestSigner } from '../../../common/request/RequestSigner';
 import { transformRequest, type IntervalTimers } from '../../../common/request/signing';
 import type { RequestLog } from './stages';

@@ -11,7 +11,7 @@ import {
 } from './hooks';
 import { isUsableBaseUrl } from './hosts';
 import { createNotLoggedInHandler, NOT_LOGGED_IN_TEXT, type RequestScheduler } from './notLoggedIn';
-import type { PromptSink } from './prompt';
+import type { PromptSink } from '../../base/ui/prompt';
 import type { RequestErrorReporter } from './report';
 import { createAnswerStage, createErrorHandler, OFFLINE_TEXT, type RequestLog } from './stages';
 import type { ClientNameValue, LayerRequestConfig, RequestBody, RequestClient, RequestOptions } from '../../../common/request/types';

@@ -3,7 +3,7 @@ import { createClientSignersFactory } from './clientSigners';
 import { DomainManager } from './domainManager';
 import type { RequestLayerHooks } from './hooks';
 import { NetworkHealthMonitor } from './networkHealth';
-import type { RequestLayerDeps } from './requestLayer';
+import type { RequestLayerDeps } from './layerDeps';
 
 /** The layer's signers, domain state and time-out monitor, built from the layer's own collaborators. */
 export function createRequestLayerHooks(deps: RequestLayerDeps): RequestLayerHooks {

@@ -1,9 +1,12 @@
 /*
- * The window's request layer. Importing it creates the five clients of this page (no host call
- * happens until the first request); feature code calls `get` / `post` on the client of its business.
+ * The window's request layer. Nothing is built when this module loads: the layer and its five
+ * clients come into being at the first request (or the first call that needs them), so any module
+ * may import a client without starting timers, reading settings or touching the bridge. Feature
+ * code calls `get` / `post` on the client of its business.
  */
 import { getLaunchData } from '../../base/bridge';
 import { startServerClock as startPageServerClock } from '../../base/format/serverClock';
+import type { ClientNameValue, RequestClient } from '../../../common/request/types';
 import { createCommonApi } from './api/commonApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
 import { isAllowedServiceUrl } from './buildSettings';
@@ -12,34 +15,68 @@ import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
 import { SERVER_TIME_PATH } from './domainManager';
 import { RequestLayer } from './requestLayer';
 
-export const request = RequestLayer.getInstance();
+/** The window's request layer, built on first use. */
+export const getRequestLayer = (): RequestLayer => RequestLayer.getInstance();
 
-export const platformClient = request.platformClient;
-export const noktaClient = request.noktaClient;
-export const rundoClient = request.rundoClient;
-export const joloClient = request.joloClient;
-export const tundelGameClient = request.tundelGameClient;
+/**
+ * A client that stands for one of the window's clients and builds the layer when first used, so
+ * modules can hold a client from the moment they load.
+ */
+function lazyClient(name: ClientNameValue, pick: (layer: RequestLayer) => RequestClient): RequestClient {
+  const real = () => pick(getRequestLayer());
+  return {
+    name,
+    get tag() {
+      return real().tag;
+    },
+    get isPlatform() {
+      return real().isPlatform;
+    },
+    get instance() {
+      return real().instance;
+    },
+    get ready() {
+      return real().ready;
+    },
+    get: (path, options) => real().get(path, options),
+    post: (path, body, options) => real().post(path, body, options),
+    request: (config) => real().request(config),
+    clearReqCacheToken: () => real().clearReqCacheToken(),
+  };
+}
 
-export const clearReqCacheToken = (): void => request.clearReqCacheToken();
-export const abortOtherRouteRequests = (): void => request.abortOtherRouteRequests();
+export const platformClient = lazyClient('platform', (layer) => layer.platformClient);
+export const noktaClient = lazyClient('nokta', (layer) => layer.noktaClient);
+export const rundoClient = lazyClient('rundo', (layer) => layer.rundoClient);
+export const joloClient = lazyClient('jolo', (layer) => layer.joloClient);
+export const tundelGameClient = lazyClient('tundelGame', (layer) => layer.tundelGameClient);
 
-// The window's domain state and business domains.
-const domains = request.domainManager;
-export const domainStateMap: DomainState = domains?.domainStateMap ?? createDomainState();
-export const getCurrentPlatformDomain = (): string =>
-  domains?.getCurrentPlatformDomain() ?? request.deps.hosts.platform;
-export const persistDomainState = (): Promise<void> => domains?.persistDomainState() ?? Promise.resolve();
+export const clearReqCacheToken = (): void => getRequestLayer().clearReqCacheToken();
+export const abortOtherRouteRequests = (): void => getRequestLayer().abortOtherRouteRequests();
+
+// The window's domain state and business domains. A layer built with a test's own hooks has no
+// domain manager; a fresh state stands in for it then.
+let standInDomainState: DomainState | undefined;
+export function getDomainStateMap(): DomainState {
+  const domains = getRequestLayer().domainManager;
+  if (domains) return domains.domainStateMap;
+  standInDomainState ??= createDomainState();
+  return standInDomainState;
+}
+export const getCurrentPlatformDomain = (): string => {
+  const layer = getRequestLayer();
+  return layer.domainManager?.getCurrentPlatformDomain() ?? layer.deps.hosts.platform;
+};
+export const persistDomainState = (): Promise<void> => getRequestLayer().domainManager?.persistDomainState() ?? Promise.resolve();
 
 /**
  * Replaces each key's list by its main host and the backups of the business configuration. The
  * service names the backups, so only those on the build's allow-list are taken.
  */
-export function mergeBackupDomains(
-  state: DomainState,
-  backups: unknown,
-  hosts: Readonly<Record<BusinessKey, string>> = businessHostsOf(request.deps.hosts),
-): void {
-  if (state === domains?.domainStateMap) {
+export function mergeBackupDomains(state: DomainState, backups: unknown, hosts?: Readonly<Record<BusinessKey, string>>): void {
+  const layer = getRequestLayer();
+  const domains = layer.domainManager;
+  if (domains && state === domains.domainStateMap) {
     domains.mergeBackupDomains(backups);
     return;
   }
@@ -47,17 +84,17 @@ export function mergeBackupDomains(
   if (backups !== null && typeof backups === 'object') {
     for (const key of BUSINESS_KEYS) {
       const listed = (backups as Record<string, unknown>)[key];
-      if (Array.isArray(listed)) accepted[key] = listed.filter((url): url is string => isAllowedServiceUrl(url, request.deps.allowedHosts));
+      if (Array.isArray(listed)) accepted[key] = listed.filter((url): url is string => isAllowedServiceUrl(url, layer.deps.allowedHosts));
     }
   }
-  mergeIntoState(state, accepted, hosts);
+  mergeIntoState(state, accepted, hosts ?? businessHostsOf(layer.deps.hosts));
 }
 
 /** The window's own domain state merged with the business configuration's backups. */
-export const mergeWindowBackupDomains = (backups: unknown): void => mergeBackupDomains(domainStateMap, backups);
+export const mergeWindowBackupDomains = (backups: unknown): void => mergeBackupDomains(getDomainStateMap(), backups);
 
 export const switchBusinessDomain = (appCode: string, choice: { oldUrlRatio: number; newDomain?: string }): void =>
-  domains?.switchBusinessDomain(appCode, choice);
+  getRequestLayer().domainManager?.switchBusinessDomain(appCode, choice);
 
 /**
  * The window's server clock, sampled from the platform client's "/server/time". It is the page
@@ -70,7 +107,8 @@ export { serverNow } from '../../base/format/serverClock';
 export const commonApi = createCommonApi(platformClient);
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
 
-export { RequestLayer, defaultRequestLayerDeps, type RequestLayerDeps } from './requestLayer';
+export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
+export type { RequestLayerDeps } from './layerDeps';
 export { createRequestInstance, REQUEST_TIMEOUT } from './createRequestInstance';
 export { RCode, PromptMode, isApiResponse, type ApiResponse, type ApiPrompt, type RCodeValue, type PromptModeValue } from '../../../common/request/codes';
 export {
@@ -81,7 +119,7 @@ export {
   type PromptSink,
   type PromptHandle,
   type PromptDialog,
-} from './prompt';
+} from '../../base/ui/prompt';
 export { setRequestErrorReporter, type RequestErrorReporter, type ReportLocation } from './report';
 export { fetchAllPages, PartialPagesError, type PageQuery, type PageAnswer } from './paging';
 export { OFFLINE_TEXT, NETWORK_TOAST_TEXT } from './stages';

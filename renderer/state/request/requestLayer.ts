@@ -1,12 +1,10 @@
-import type { RuntimeHostApi } from '../../base/bridge';
 import { getHostApi, getLaunchData } from '../../base/bridge';
 import { readRequestDebugOverrides } from '../../base/identity/debugConfig';
 import { commonLogger } from '../../base/log/logger';
-import type { AppConfig } from '../../../common/state/appCode';
+import { getPromptSink, setPromptLog } from '../../base/ui/prompt';
 import { AppCode } from '../../../common/state/appCode';
-import type { LaunchData } from '../../../common/launchData';
-import type { DependencyRegistry } from '../registry/dependencyRegistry';
-import { requestDependencyRegistry, type RequestDependencies } from '../registry/requestDependencies';
+import type { RequestClient } from '../../../common/request/types';
+import { requestDependencyRegistry } from '../registry/requestDependencies';
 import { getCurrentAppConfig } from '../store/currentAppConfig';
 import { HOST_ALLOW_LIST, isAllowedServiceUrl, SIGN_KEY_MOD } from './buildSettings';
 import { createRequestInstance, type RequestLayerServices } from './createRequestInstance';
@@ -21,55 +19,12 @@ import {
   type RequestLayerHooks,
   type SignerFactory,
 } from './hooks';
-import { SERVICE_HOSTS, type ServiceHosts } from './hosts';
-import { realScheduler, type RequestScheduler } from './notLoggedIn';
-import { getPromptSink, setPromptLog, type PromptSink } from './prompt';
-import { getRequestErrorReporter, type RequestErrorReporter } from './report';
-import { NetworkToast, type RequestLog } from './stages';
-import type { RequestClient } from '../../../common/request/types';
+import { SERVICE_HOSTS } from './hosts';
+import type { RequestLayerDeps } from './layerDeps';
+import { realScheduler } from './notLoggedIn';
+import { getRequestErrorReporter } from './report';
+import { NetworkToast } from './stages';
 
-/** The bridge members the layer, its signers and its domain logic use. */
-export type LayerHostApi = Pick<
-  RuntimeHostApi,
-  | 'getStoreValue'
-  | 'setStoreValue'
-  | 'getDeviceInfo'
-  | 'isMainWindow'
-  | 'getSignKeyMeta'
-  | 'onSignKeyMetaUpdated'
-  | 'triggerNetworkCheck'
->;
-
-/** The collaborators of a window's request layer; tests build a layer with their own. */
-export interface RequestLayerDeps {
-  hosts: ServiceHosts;
-  /** Origins a base URL from the service or the configuration store must be one of. */
-  allowedHosts: readonly string[];
-  /** The sign key's mask (the host's setting has the same value). */
-  signKeyMod: number;
-  hostApi(): LayerHostApi;
-  launchData(): LaunchData;
-  /** The window's app configuration (page boot publishes it). */
-  appConfig(): AppConfig | null;
-  registry: DependencyRegistry<RequestDependencies>;
-  /** False when the system reports no network connection. */
-  isOnline(): boolean;
-  /** The window location's hash part. */
-  currentRoute(): string;
-  scheduler: RequestScheduler;
-  /** Resolved at each prompt, so a sink the UI installs later is used. */
-  promptSink(): PromptSink;
-  reporter(): RequestErrorReporter;
-  log: RequestLog;
-  /** `DEBUG_CONFIG` as the layer honours it: empty in a release build. */
-  debugOverrides: { domain: string; realIp: string };
-  /** The clock of the domain logic and the time-out monitor. */
-  now(): number;
-  /** Draws the window's business-domain baseline. */
-  random(): number;
-  /** Signing, domains and the time-out monitor; a function builds them from the layer's own collaborators. */
-  hooks: RequestLayerHooks | ((deps: RequestLayerDeps) => RequestLayerHooks);
-}
 
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;

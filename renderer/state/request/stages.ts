@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { RCode, type ApiResponse } from '../../../common/request/codes';
 import type { NetworkHealthHook, RequestSignerHook } from './hooks';
-import { showResponsePrompt, type PromptHandle, type PromptSink } from './prompt';
+import { showResponsePrompt, type PromptHandle, type PromptSink } from '../../base/ui/prompt';
 import { headersForReport, type ReportLocation, type RequestErrorReporter } from './report';
 import type { LayerRequestConfig } from '../../../common/request/types';
 import type { RequestDependencies } from '../registry/requestDependencies';

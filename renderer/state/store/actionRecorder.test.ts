@@ -111,15 +111,16 @@ describe('the window store', () => {
 
   it('records when local settings switch recording on before the page loads', async () => {
     localStorage.setItem('loafMonitorConfig', JSON.stringify({ recordActions: true }));
-    const { store, getRecordedActionsBefore } = await import('./store');
-    store.dispatch({ type: 'window/updateIsFocused', payload: false });
+    const { getAppStore, getRecordedActionsBefore } = await import('./store');
+    getAppStore().dispatch({ type: 'window/updateIsFocused', payload: false });
     expect(getRecordedActionsBefore(Number.POSITIVE_INFINITY)).toEqual([
       expect.objectContaining({ tg: 'window/updateIsFocused', p: false }),
     ]);
   });
 
-  it('records nothing when recording is switched on after the page loaded', async () => {
-    const { store, getRecordedActionsBefore } = await import('./store');
+  it('records nothing when recording is switched on after the page made its store', async () => {
+    const { getAppStore, getRecordedActionsBefore } = await import('./store');
+    const store = getAppStore();
     localStorage.setItem('loafMonitorConfig', JSON.stringify({ recordActions: true }));
     store.dispatch({ type: 'window/updateIsFocused', payload: false });
     expect(getRecordedActionsBefore(Number.POSITIVE_INFINITY)).toEqual([]);

@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { ActionRecorder } from './actionRecorder';
+import { createAppEffects } from './appEffects';
 import { localSettingsProxy, type LocalSettings } from './localSettings';
 import { rootReducer, type RootState } from './rootReducer';
 
@@ -21,13 +22,14 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     ? (options.createRecorder ?? (() => new ActionRecorder()))()
     : undefined;
 
+  const effects = createAppEffects();
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: options.preloadedState as RootState | undefined,
-    middleware: (getDefaultMiddleware) =>
-      recorder
-        ? getDefaultMiddleware().concat(recorder.middleware)
-        : getDefaultMiddleware(),
+    middleware: (getDefaultMiddleware) => {
+      const middleware = getDefaultMiddleware().prepend(effects.middleware);
+      return recorder ? middleware.concat(recorder.middleware) : middleware;
+    },
   });
 
   return { store, recorder };

@@ -1,15 +1,22 @@
 import type { RecordedAction } from './actionRecorder';
-import { createAppStore } from './createAppStore';
+import { createAppStore, type AppStore } from './createAppStore';
 
 /*
- * The window's one store, created when the page's root module loads, before the root component
- * renders. Code outside components (request layer, trackers, window-message handlers) imports it.
+ * The window's one store, created when first asked for (the page root asks before it renders).
+ * Code outside components (request layer, trackers, window-message handlers) reaches it here.
  */
-const created = createAppStore();
+let created: ReturnType<typeof createAppStore> | undefined;
 
-export const store = created.store;
+function windowStore(): ReturnType<typeof createAppStore> {
+  created ??= createAppStore();
+  return created;
+}
+
+export function getAppStore(): AppStore {
+  return windowStore().store;
+}
 
 /** The recorded store actions older than `time`, newest first; none when recording is off. */
 export function getRecordedActionsBefore(time: number): RecordedAction[] {
-  return created.recorder?.getRecordedActionsBefore(time) ?? [];
+  return windowStore().recorder?.getRecordedActionsBefore(time) ?? [];
 }

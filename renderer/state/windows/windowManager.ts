@@ -10,7 +10,7 @@ import { WindowMessageEventName, type RoutePath, type WindowSyncDataType, type W
 import { getHostApiOf } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/logger';
-import { store } from '../store/store';
+import { getAppStore } from '../store/store';
 import {
   WINDOW_MESSAGE_MAX_AGE_MS,
   WINDOW_MESSAGE_QUEUE_MAX_SIZE,
@@ -58,7 +58,7 @@ export function createPageHubEnv(): WindowHubEnv {
     opener: captureOpener(),
     now: () => Date.now(),
     readAppState: () => {
-      const { disasterBackupConfig, businessCommonConfig } = store.getState().app;
+      const { disasterBackupConfig, businessCommonConfig } = getAppStore().getState().app;
       return { disasterBackupConfig, businessCommonConfig };
     },
     appConfig: () => getPageAppConfig(),

@@ -9,9 +9,10 @@ import { createRequestLayerHooks } from '../defaultHooks';
 import type { RequestLayerHooks } from '../hooks';
 import type { ServiceHosts } from '../hosts';
 import type { RequestScheduler } from '../notLoggedIn';
-import type { PromptDialog, PromptSink } from '../prompt';
+import type { PromptDialog, PromptSink } from '../../../base/ui/prompt';
 import type { ReportLocation } from '../report';
-import { RequestLayer, type RequestLayerDeps } from '../requestLayer';
+import type { RequestLayerDeps } from '../layerDeps';
+import { RequestLayer } from '../requestLayer';
 
 /** What the kit needs of a running simulator (tests start the real one from sim/server). */
 export interface SimulatorHosts {

@@ -9,9 +9,20 @@ import {
 import { findHostApi } from '../../../base/bridge';
 import { commonLogger } from '../../../base/log/logger';
 import { createAppAsyncThunk } from '../asyncThunk';
-import { setCurrentAppConfig } from '../currentAppConfig';
 import { localSettingsProxy } from '../localSettings';
 import type { WindowState } from './window';
+import type {
+  UserInfo,
+  BusinessCommonConfig,
+  ServerPollingConfig,
+  DisasterBackupConfig,
+  NetworkCheckEntry,
+  NetworkState,
+  SystemStatus,
+  LivePermissionEntry,
+  EffectOnOffs,
+  RoundSingSettings,
+} from './appTypes';
 
 /*
  * The session slice: the signed-in user, the chosen app, what the service configures (flags,
@@ -19,73 +30,6 @@ import type { WindowState } from './window';
  * status, and the window's view settings. The main window fills it; child windows apply the copies
  * they receive with the same actions.
  */
-
-/** The signed-in user; an empty record when nobody is, so readers can use `userId` unchecked. */
-export interface UserInfo {
-  userId?: string;
-  nickName?: string;
-  avatar?: string;
-  band?: string | number;
-  [member: string]: unknown;
-}
-
-export interface BusinessCommonConfig {
-  commonConfig?: Record<string, unknown>;
-  [member: string]: unknown;
-}
-
-/** Polling key to interval in milliseconds. */
-export type ServerPollingConfig = Record<string, number | undefined>;
-
-export interface DisasterBackupConfig {
-  appId?: string;
-  openDisasterRecovery?: boolean;
-  disasterStandbyDomain?: string;
-  [member: string]: unknown;
-}
-
-export interface NetworkCheckEntry {
-  host: string;
-  quality: string | number;
-  latency?: number;
-}
-
-export interface NetworkState {
-  results?: NetworkCheckEntry[];
-  [member: string]: unknown;
-}
-
-export interface SystemStatus {
-  minimized?: boolean;
-  lockScreen?: boolean;
-  suspend?: boolean;
-  [member: string]: unknown;
-}
-
-export interface LivePermissionEntry {
-  modules?: string[];
-  operations?: string[];
-  roles?: { roleId: number | string; roleName?: string; [member: string]: unknown }[];
-}
-
-export interface EffectOnOffs {
-  giftOnoff?: boolean;
-  enterAnimationOnoff?: boolean;
-  avatarOnoff?: boolean;
-  skinOnoff?: boolean;
-  bubbleOnoff?: boolean;
-  avatarGiftOnoff?: boolean;
-  avatarGiftForceClose?: boolean;
-}
-
-export interface RoundSingSettings {
-  gameRuleUrl?: string;
-  prepareCountdown?: number;
-  waitRespondCountdown?: number;
-  grabReadyCountdown?: number;
-  respondReadyCountdown?: number;
-  perfectThreshold?: number;
-}
 
 export interface AppState {
   userInfo: UserInfo;
@@ -169,20 +113,6 @@ function stringList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
-/**
- * Makes a chosen app the window's current one and keeps the configuration-store key equal to it
- * (the host's start page depends on that key). Nothing here deletes the key.
- */
-function publishAppConfig(config: AppConfig | null): void {
-  setCurrentAppConfig(config);
-  if (!config) return;
-  const api = findHostApi();
-  if (!api?.setStoreValue) return;
-  Promise.resolve()
-    .then(() => api.setStoreValue('appConfig', config as never))
-    .catch((error: unknown) => commonLogger.warn('[app] 保存 appConfig 失败', error instanceof Error ? error.message : String(error)));
-}
-
 export interface LoadUserInfoSources {
   readToken(): Promise<unknown>;
   /** The signed-in user's short record, "/user/simple". */
@@ -235,16 +165,13 @@ export const appSlice = createSlice({
       if (!isRecord(patch) || patch.userId === undefined || String(patch.userId) !== String(state.userInfo.userId ?? '')) return;
       state.userInfo = { ...state.userInfo, ...patch, userId: state.userInfo.userId };
     },
+    // The window-wide copy and the stored key follow this action (see appEffects.ts).
     updateAppConfig: {
       reducer(state, action: PayloadAction<AppConfig | null>) {
         state.appConfig = action.payload;
       },
-      // The window-wide copy and the stored key follow the slice as the action is made, so code
-      // outside the store never reads another app than the slice holds.
       prepare(config?: AppConfig | null) {
-        const payload = isRecord(config) ? (config as AppConfig) : null;
-        publishAppConfig(payload);
-        return { payload };
+        return { payload: isRecord(config) ? (config as AppConfig) : null };
       },
     },
     updatePlatformConfigList(state, action: PayloadAction<AppConfig[]>) {
@@ -283,15 +210,9 @@ export const appSlice = createSlice({
     updateEffectOnOffs(state, action: PayloadAction<Partial<EffectOnOffs>>) {
       if (isRecord(action.payload)) state.effectOnOffs = { ...state.effectOnOffs, ...action.payload };
     },
-    loadEffectOnOffs: {
-      reducer(state, action: PayloadAction<Partial<EffectOnOffs>>) {
-        state.effectOnOffs = { ...state.effectOnOffs, ...action.payload };
-      },
-      // The switches the user saved on this machine, read as the action is made.
-      prepare() {
-        const saved = localSettingsProxy.effectOnoffList;
-        return { payload: isRecord(saved) ? (saved as Partial<EffectOnOffs>) : {} };
-      },
+    /** The switches the user saved on this machine; `loadEffectOnOffs()` reads them. */
+    loadEffectOnOffs(state, action: PayloadAction<Partial<EffectOnOffs>>) {
+      if (isRecord(action.payload)) state.effectOnOffs = { ...state.effectOnOffs, ...action.payload };
     },
     updateAudioDevices(state, action: PayloadAction<{ recordingDevices?: unknown[]; playoutDevices?: unknown[] }>) {
       const payload = action.payload;
@@ -371,7 +292,6 @@ export const {
   updatePyraBusinessType,
   updatePyraToolsBusinessType,
   updateEffectOnOffs,
-  loadEffectOnOffs,
   updateAudioDevices,
   updateSettingModalState,
   updateEmotionCurrentTab,
@@ -383,6 +303,12 @@ export const {
   updateRoundSingSettings,
   resetAppState,
 } = appSlice.actions;
+
+/** Applies the effect switches saved on this machine (read when dispatched, not at import). */
+export const loadEffectOnOffs = () => (dispatch: (action: PayloadAction<Partial<EffectOnOffs>>) => unknown) => {
+  const saved = localSettingsProxy.effectOnoffList;
+  dispatch(appSlice.actions.loadEffectOnOffs(isRecord(saved) ? (saved as Partial<EffectOnOffs>) : {}));
+};
 
 type WithApp = { app: AppState };
 type WithAppAndWindow = { app: AppState; window: WindowState };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getPromptSink, setPromptLog, setPromptSink, showResponsePrompt } from './prompt';
-import { recordingSink } from './testing/layerKit';
+import { recordingSink } from '../../state/request/testing/layerKit';
 
 afterEach(() => setPromptSink(undefined));
 

@@ -1,0 +1,34 @@
+import { createListenerMiddleware } from '@reduxjs/toolkit';
+import type { AppConfig } from '../../../common/state/appCode';
+import { findHostApi } from '../../base/bridge';
+import { commonLogger } from '../../base/log/logger';
+import { setCurrentAppConfig } from './currentAppConfig';
+import { updateAppConfig } from './slices/app';
+
+/**
+ * Makes a chosen app the window's current one and keeps the configuration-store key equal to it
+ * (the host's start page depends on that key). Nothing here deletes the key.
+ */
+function publishAppConfig(config: AppConfig | null): void {
+  setCurrentAppConfig(config);
+  if (!config) return;
+  const api = findHostApi();
+  if (!api?.setStoreValue) return;
+  Promise.resolve()
+    .then(() => api.setStoreValue('appConfig', config as never))
+    .catch((error: unknown) => commonLogger.warn('[app] 保存 appConfig 失败', error instanceof Error ? error.message : String(error)));
+}
+
+/**
+ * What the store's actions cause outside the store. Reducers stay pure; the listeners run right
+ * after the reducer, inside the same dispatch, so code outside the store never reads another app
+ * than the slice holds.
+ */
+export function createAppEffects() {
+  const effects = createListenerMiddleware();
+  effects.startListening({
+    actionCreator: updateAppConfig,
+    effect: (action) => publishAppConfig(action.payload),
+  });
+  return effects;
+}
