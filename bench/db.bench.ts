@@ -115,7 +115,7 @@ export async function run(): Promise<Record<string, number>> {
     );
     return figures;
   } finally {
-    main.close();
+    main.dispose();
     rmSync(dir, { recursive: true, force: true });
   }
 }

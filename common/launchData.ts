@@ -4,6 +4,7 @@
  * the bridge script reads them back into `launchData`.
  */
 import type { AppConfig } from './state/appCode';
+import { errorMessage } from './errors';
 
 export const LAUNCH_ARG_PREFIX = 'yarv-params-';
 
@@ -113,7 +114,7 @@ export function parseLaunchArguments(argv: readonly string[]): LaunchDataParseRe
       const value = decodeField(field as LaunchField, rest.slice(eq + 1));
       (launchData as Record<string, unknown>)[field] = value;
     } catch (error) {
-      problems.push(`${LAUNCH_ARG_PREFIX}${field}: ${error instanceof Error ? error.message : String(error)}`);
+      problems.push(`${LAUNCH_ARG_PREFIX}${field}: ${errorMessage(error)}`);
     }
   }
   return { launchData, problems };

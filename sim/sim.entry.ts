@@ -6,6 +6,7 @@
  */
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
+import { errorMessage } from '../common/errors';
 
 function portsFromEnvironment(): Record<SimHostName, number> {
   const base = process.env.YARV_SIM_BASE_PORT;
@@ -44,6 +45,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`[sim] failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`[sim] failed to start: ${errorMessage(error)}\n`);
   process.exit(1);
 });

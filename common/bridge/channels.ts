@@ -7,6 +7,8 @@
  * Texts are UPPER_SNAKE and equal to their key, except the few that peers already speak under
  * fixed lower-case names (the mini-game close handshake and the game port).
  */
+import { PYRA_TOOLS_METHOD } from '../processes/methods';
+
 export const IPC_EVENT = {
   // configuration store and host log
   GET_STORE_VALUE: 'GET_STORE_VALUE',
@@ -156,18 +158,7 @@ export const IPC_EVENT = {
   PYRA_ON_TAMSU: 'PYRA_ON_TAMSU',
 
   // audio tools: operation channels are also the tools method names
-  PYRA_TOOLS_INITIALIZE: 'PYRA_TOOLS_INITIALIZE',
-  PYRA_TOOLS_RELEASE: 'PYRA_TOOLS_RELEASE',
-  PYRA_TOOLS_START_RECORD: 'PYRA_TOOLS_START_RECORD',
-  PYRA_TOOLS_STOP_RECORD: 'PYRA_TOOLS_STOP_RECORD',
-  PYRA_TOOLS_START_VERIFY: 'PYRA_TOOLS_START_VERIFY',
-  PYRA_TOOLS_STOP_VERIFY: 'PYRA_TOOLS_STOP_VERIFY',
-  PYRA_TOOLS_SET_VERIFY_PLAYER_VOLUME: 'PYRA_TOOLS_SET_VERIFY_PLAYER_VOLUME',
-  PYRA_TOOLS_SET_VERIFY_PLAYER_TRACK_INDEX: 'PYRA_TOOLS_SET_VERIFY_PLAYER_TRACK_INDEX',
-  PYRA_TOOLS_START_SCREEN_RECORD: 'PYRA_TOOLS_START_SCREEN_RECORD',
-  PYRA_TOOLS_STOP_SCREEN_RECORD: 'PYRA_TOOLS_STOP_SCREEN_RECORD',
-  PYRA_TOOLS_START_VIDEO_CROP: 'PYRA_TOOLS_START_VIDEO_CROP',
-  PYRA_TOOLS_STOP_VIDEO_CROP: 'PYRA_TOOLS_STOP_VIDEO_CROP',
+  ...PYRA_TOOLS_METHOD,
 
   // audio tools events (to the active receiver), and the host's own exit notice
   PYRA_TOOLS_ON_RECORD_RIPPLE: 'PYRA_TOOLS_ON_RECORD_RIPPLE',

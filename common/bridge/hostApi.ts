@@ -60,13 +60,13 @@ import type {
   SqlParam,
   SqlResult,
   SystemInfoByKind,
-  SystemInfoOptions,
   SystemStatus,
   TamsuOptions,
   WebContentsInfo,
   WriteLocalFileRequest,
 } from './records';
-import type { ESysInfoType, WindowKey } from '../windows/constants';
+import type { WindowKey } from '../windows/constants';
+import type { SysInfoType, SystemInfoOptions } from '../processes/systemInfo';
 import type { WindowSyncDataType } from '../windows/syncDataTypes';
 
 type Cb<A extends unknown[] = []> = (...args: A) => void;
@@ -174,7 +174,7 @@ export const HOST_API_TABLE = {
 
   // ---- system and device ----
   getSystemInfo: invoke(IPC_EVENT.GET_SYSTEM_INFO).as<
-    <K extends ESysInfoType>(kind: K, options?: SystemInfoOptions) => Promise<SystemInfoByKind[K]>
+    <K extends SysInfoType>(kind: K, options?: SystemInfoOptions) => Promise<SystemInfoByKind[K]>
   >(),
   getDeviceInfo: invoke(IPC_EVENT.GET_DEVICE_INFO).as<() => Promise<DeviceInfo>>(),
   getHardwareInfo: invoke(IPC_EVENT.GET_HARDWARE_INFO).as<() => Promise<HardwareInfo>>(),

@@ -3,7 +3,8 @@
  * something whose inside belongs to a closed component (engine, tools) or to the service, the
  * field is left open (`unknown` or an index signature) rather than guessed.
  */
-import type { ClipboardFileType, ESysInfoType, WindowKey } from '../windows/constants';
+import type { ClipboardFileType, WindowKey } from '../windows/constants';
+import type { GpuAdapter, SysInfoType } from '../processes/systemInfo';
 
 /** A value the configuration store can keep (it is written as JSON). */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -99,18 +100,6 @@ export interface HostRequestAnswer<T = unknown> {
   msg?: string;
 }
 
-export interface SystemInfoOptions {
-  getGPUInfo?: boolean;
-  ignoreCache?: boolean;
-  mockCrash?: boolean;
-}
-
-export interface GpuAdapter {
-  modelName: string;
-  vendorId: string | null;
-  deviceId: string | null;
-  driverVersion: string;
-}
 
 export interface AppMetric {
   pid: number;
@@ -283,7 +272,9 @@ export interface DownloadTaskResult {
   tasks?: DownloadTask[];
 }
 
-export type SqlMethod = 'run' | 'all' | 'values' | 'get';
+/** How the pages' SQL clients ask for a statement's result. */
+export const SQL_METHODS = ['run', 'all', 'values', 'get'] as const;
+export type SqlMethod = (typeof SQL_METHODS)[number];
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
 /** Rows as the pages' SQL client expects them: each row a list of column values. */
 export type SqlRow = unknown[];
@@ -490,4 +481,4 @@ export interface AudioFileMetadata {
 }
 
 /** `kind` of `getSystemInfo` narrowed to its record. */
-export type SystemInfoOf<K extends ESysInfoType> = SystemInfoByKind[K];
+export type SystemInfoOf<K extends SysInfoType> = SystemInfoByKind[K];

@@ -2,6 +2,7 @@
  * The messages that travel on the channel between the host and each utility process. Both ends
  * import these records, so a field renamed here is renamed everywhere.
  */
+import type { SerializedError } from '../errors';
 
 /** Levels a log line may carry; the host writes the line at that level. */
 export const PROCESS_LOG_LEVELS = ['error', 'warn', 'info', 'verbose', 'debug', 'silly'] as const;
@@ -31,17 +32,10 @@ export interface ProcessReply {
   args: unknown[];
 }
 
-export interface ProcessErrorBody {
-  message: string;
-  code?: number | string;
-  name?: string;
-  [key: string]: unknown;
-}
-
 /** Process to host: a call that failed. */
 export interface ProcessErrorReply {
   callId: string;
-  error: ProcessErrorBody;
+  error: SerializedError;
 }
 
 /** Process to host: something happened; `callback` names the host-to-window channel. */
@@ -99,23 +93,3 @@ export function formatCallId(serviceName: string, method: string, n: number): st
   return `${serviceName}-${method}-${n}`;
 }
 
-/** An error body as the far end can send it: structured clone keeps no Error prototype. */
-export function toErrorBody(error: unknown): ProcessErrorBody {
-  if (error instanceof Error) {
-    const body: ProcessErrorBody = { message: error.message, name: error.name };
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'number' || typeof code === 'string') body.code = code;
-    return body;
-  }
-  if (isRecord(error) && typeof error.message === 'string') {
-    return { ...(error as ProcessErrorBody) };
-  }
-  return { message: String(error) };
-}
-
-/** The message text of an error body however it arrived. */
-export function errorMessageOf(error: unknown): string {
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

@@ -16,6 +16,7 @@ import {
   type IntervalTimers,
 } from './signing';
 import type { LayerRequestConfig, SignKeyStatus } from './types';
+import { errorMessage } from '../errors';
 
 export type SignLogLevel = 'info' | 'warn' | 'error';
 
@@ -42,7 +43,7 @@ function isMeta(value: unknown): value is SignKeyMeta {
 }
 
 function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+  return errorMessage(failure);
 }
 
 /**

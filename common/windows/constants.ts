@@ -92,16 +92,6 @@ export type WindowKey = (typeof WindowKey)[keyof typeof WindowKey];
 /** Storage partition of the mini-game window. */
 export const MINI_GAME_PARTITION = 'persist:mini-game';
 
-/** Kinds of system information that `getSystemInfo` answers. */
-export const ESysInfoType = {
-  SYS_BASE_INFO: 'SYS_BASE_INFO',
-  SYS_DYNAMIC_INFO: 'SYS_DYNAMIC_INFO',
-  SYS_INFO: 'SYS_INFO',
-  BASE_DEVICE_INFO: 'BASE_DEVICE_INFO',
-  CPU_USAGE: 'CPU_USAGE',
-} as const;
-export type ESysInfoType = (typeof ESysInfoType)[keyof typeof ESysInfoType];
-
 /** Value of the configuration key `theme`. */
 export const ThemeMode = {
   DARK: 0,

@@ -37,6 +37,8 @@ import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.j
 import { installSchemes, schemeRoots } from '../schemes/install.js';
 import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
+import { DisposableStore } from '../../common/disposable.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -47,6 +49,8 @@ export interface HostModule {
   windows: WindowService;
   registry: HostApiRegistry;
   processes: UtilityProcesses<number>;
+  /** Everything the module made, disposed newest first; the quit path runs it. */
+  resources: DisposableStore;
 }
 
 /**
@@ -56,6 +60,7 @@ export interface HostModule {
  */
 export function loadHostModule(shell: Shell, settings: HostSettings, overrides: Partial<HostServices> = {}): HostModule {
   const startTime = Date.now();
+  const resources = new DisposableStore((error) => log.warn('[main] 释放资源失败', errorMessage(error)));
   const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'));
   const store = openConfigStore(join(shell.getPath('userData'), 'config.json'), secure.getOrCreateKey('config-store'));
   // Windows exist only later; process events for them wait for the main window to exist.
@@ -70,6 +75,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     paths: { logs: shell.getPath('logs'), temp: shell.getPath('temp') },
     appMetrics: () => shell.getAppMetrics(),
   });
+  resources.add(processes);
   const tracer = overrides.tracer ?? processes.tracer;
 
   AppVersionStore.configure({
@@ -89,6 +95,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     getDeviceId: () => processes.deviceId.getNewDeviceId(),
   });
   errorReporter.start(version);
+  resources.add(errorReporter);
 
   shell.registerSchemesAsPrivileged(
     PRIVILEGED_SCHEMES.map((scheme) => ({ scheme, standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true, bypassCSP: true })),
@@ -98,6 +105,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   const getMainWindow = () => windows.getMainWindow();
   const zoom = new ZoomManager({ shell, store, getMainWindow });
   ZoomManager.setInstance(zoom);
+  resources.add(zoom);
   const zoomFactor = () => zoom.getRealZoomFactor();
   const bounds = new WindowBoundsCache();
   const windows: WindowService = new WindowService({
@@ -122,6 +130,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   });
   const tray = new TrayManager({ shell, appRoot: settings.appRoot, getMainWindow, quit: () => shell.quit() });
   TrayManager.setInstance(tray);
+  resources.add(tray);
   // The stand-in shell has no developer tools to open; the menu item says so in the log.
   const menu = new MenuBuilder({ shell, openDevTools: (win) => log.info('[menu] 当前外壳不支持打开开发者工具', win.id) });
   MenuBuilder.setInstance(menu);
@@ -134,6 +143,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     },
     isPackaged: shell.isPackaged,
   });
+  resources.add(databases);
   const system = new SystemInfoService({ store, native: NativeSupport.getInstance(), appMetrics: () => shell.getAppMetrics() });
   SystemInfoService.setInstance(system);
   shell.on('browser-window-created', (win) => {
@@ -152,6 +162,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     report: (record) => task.request('CREATOR_ON_TAMSU', { event: EVENT_YARV_APM_MEMORY, options: record }),
   });
   MemorySampler.setInstance(memory);
+  resources.add(memory);
   const createMainWindow = async (args: string[]) => {
     const win = await windows.createMainWindow(args);
     try {
@@ -199,42 +210,45 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     defaultHost: settings.serviceHosts[0] ?? '',
     defaultMod: settings.signKeyMod,
   });
+  resources.add(signKeys);
 
-  const registry = new HostApiRegistry(shell);
-  registerHostApi(registry, {
-    ...storeHandlers(store),
-    ...pageLogHandlers(),
-    ...windows.hostHandlers(),
-    ...signKeys.hostHandlers(),
-    ...processHandlers(processes),
-    ...databaseHandlers(databases),
-    ...systemHandlers(system, processes.deviceId),
-    ...errorReportHandlers(errorReporter),
-    ...zoom.hostHandlers(),
-    ...tray.hostHandlers(),
-    ...placementHandlers({ shell, zoomFactor }),
-    ...gifts.hostHandlers(),
-  });
+  const registry = resources.add(new HostApiRegistry(shell));
+  registerHostApi(
+    registry,
+    storeHandlers(store),
+    pageLogHandlers(),
+    windows.hostHandlers(),
+    signKeys.hostHandlers(),
+    processHandlers(processes),
+    databaseHandlers(databases),
+    systemHandlers(system, processes.deviceId),
+    errorReportHandlers(errorReporter),
+    zoom.hostHandlers(),
+    tray.hostHandlers(),
+    placementHandlers({ shell, zoomFactor }),
+    gifts.hostHandlers(),
+    pageUtilityHandlers({
+      shell,
+      exitProcess: (code) => services.exitProcess(code),
+      // The host keeps no idle-time work of its own yet; sign-out asks all the same.
+      clearIdleTasks: () => log.info('[main] 清理空闲任务: 无待执行任务'),
+    }),
+  );
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
-  shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details));
-  shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details));
+  resources.addFn(shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details)));
+  resources.addFn(shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details)));
 
   void shell.whenReady().then(async () => {
+    if (resources.isDisposed) return;
     zoom.initZoomIpcEvents();
     await startApp(services, { startTime, version });
+    if (resources.isDisposed) return;
     signKeys.startAutoRefresh({ intervalMs: 5000 });
-    if (services.getMainWindow()) runPostReadyTasks(services);
+    if (services.getMainWindow()) resources.add(runPostReadyTasks(services));
   });
 
-  shell.on('before-quit', () => {
-    signKeys.stopAutoRefresh();
-    zoom.dispose();
-    tray.destroyTray();
-    memory.stop();
-    void processes.dispose();
-    void databases.dispose();
-  });
+  shell.on('before-quit', () => void resources.dispose());
 
-  return { services, store, errorReporter, windows, registry, processes };
+  return { services, store, errorReporter, windows, registry, processes, resources };
 }

@@ -100,7 +100,7 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
       log.info('[devtools] 当前外壳不支持打开开发者工具', id);
     },
     [IPC_EVENT.SHOW_SAVE_DIALOG]: (_sender, request) => shell.dialog.showSaveDialog(request ?? {}),
-    [IPC_EVENT.SHOW_OPEN_DIALOG]: (_sender, request) => shell.dialog.showOpenDialog(request ?? {}) as never,
+    [IPC_EVENT.SHOW_OPEN_DIALOG]: (_sender, request) => shell.dialog.showOpenDialog(request ?? {}),
     [IPC_EVENT.DOWNLOAD_FILES]: async (_sender, files) => {
       if (!Array.isArray(files)) throw new Error('downloadFiles needs a list of files');
       const dir = shell.getPath('downloads');

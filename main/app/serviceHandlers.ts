@@ -8,6 +8,7 @@ import {
   type PyraHostOperation,
   type PyraToolsOperation,
 } from '../../common/processes/methods';
+import type { SqlResult } from '../../common/bridge/records';
 import type { BridgeSender } from '../../platform/shell/Shell';
 import type { HostHandlers } from '../bridge/hostHandlers';
 import type { UtilityProcesses } from '../processes/createUtilityProcesses';
@@ -43,14 +44,14 @@ export function processHandlers(processes: UtilityProcesses<number>): HostHandle
 }
 
 export interface DatabaseHandlersDeps {
-  dbExecute(sql: unknown, params: unknown, method: unknown): Promise<unknown>;
-  conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<unknown>;
+  dbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult>;
+  conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult>;
 }
 
 export function databaseHandlers(db: DatabaseHandlersDeps): HostHandlers {
   return {
-    [IPC_EVENT.DB_EXECUTE]: (_sender, sql, params, method) => db.dbExecute(sql, params, method) as never,
-    [IPC_EVENT.CONVERSATION_DB_EXECUTE]: (_sender, sql, params, method) => db.conversationDbExecute(sql, params, method) as never,
+    [IPC_EVENT.DB_EXECUTE]: (_sender, sql, params, method) => db.dbExecute(sql, params, method),
+    [IPC_EVENT.CONVERSATION_DB_EXECUTE]: (_sender, sql, params, method) => db.conversationDbExecute(sql, params, method),
   };
 }
 
@@ -58,14 +59,14 @@ export function systemHandlers(system: SystemInfoService, deviceId: { getNewDevi
   return {
     // Every field of this record goes out as a request header.
     [IPC_EVENT.GET_DEVICE_INFO]: async () => ({ deviceId: await deviceId.getNewDeviceId(), deviceType: 'web' }),
-    [IPC_EVENT.GET_SYSTEM_INFO]: (_sender, kind, options) => system.getSystemInfo(kind, (options ?? {}) as never) as never,
-    [IPC_EVENT.GET_HARDWARE_INFO]: () => system.getHardwareInfo() as never,
+    [IPC_EVENT.GET_SYSTEM_INFO]: (_sender, kind, options) => system.getSystemInfo(kind, (options ?? {})),
+    [IPC_EVENT.GET_HARDWARE_INFO]: () => system.getHardwareInfo(),
   };
 }
 
 export function errorReportHandlers(reporter: ErrorReporter): HostHandlers {
   return {
-    [IPC_EVENT.CAPTURE_EXCEPTION]: (_sender, error, options) => reporter.captureException(error, (options ?? {}) as never),
-    [IPC_EVENT.CAPTURE_MESSAGE]: (_sender, message, options) => reporter.captureMessage(String(message), (options ?? {}) as never),
+    [IPC_EVENT.CAPTURE_EXCEPTION]: (_sender, error, options) => reporter.captureException(error, (options ?? {})),
+    [IPC_EVENT.CAPTURE_MESSAGE]: (_sender, message, options) => reporter.captureMessage(String(message), (options ?? {})),
   };
 }

@@ -10,10 +10,11 @@ function key(value: unknown): string {
 /** The configuration store as pages reach it through the bridge. */
 export function storeHandlers(store: ConfigStore): HostHandlers {
   return {
-    [IPC_EVENT.GET_STORE_VALUE]: (_sender, k, fallback) => (store.get(key(k), fallback) ?? null) as never,
+    [IPC_EVENT.GET_STORE_VALUE]: (_sender, k, fallback) => (store.get(key(k), fallback) ?? null),
     [IPC_EVENT.SET_STORE_VALUE]: (_sender, k, value) => store.set(key(k), value),
     [IPC_EVENT.DELETE_STORE_VALUE]: (_sender, k) => store.delete(key(k)),
     [IPC_EVENT.CLEAR_STORE_VALUE]: () => store.clear(),
-    [IPC_EVENT.GET_AUDIO_DEVICE_CONFIG]: () => (store.get('deviceConfig') ?? null) as never,
+    // Absent when no device was ever chosen.
+    [IPC_EVENT.GET_AUDIO_DEVICE_CONFIG]: () => store.get('deviceConfig') ?? undefined,
   };
 }

@@ -1,6 +1,7 @@
 import { HOST_API_TABLE, MINI_GAME_HOST_API_TABLE, type HostApiHandlers, type MemberTable, type MiniGameHostApiHandlers } from '../../common/bridge';
 import type { BridgeSender, Disposer, Shell } from '../../platform/shell/Shell';
 import { log } from '../store/log';
+import { errorMessage } from '../../common/errors.js';
 
 type AnyHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
 
@@ -48,7 +49,7 @@ export class HostApiRegistry {
               const result = guarded(sender, ...args);
               if (result instanceof Promise) result.catch((error: unknown) => log.warn('[bridge]', channel, error));
             } catch (error) {
-              log.warn('[bridge]', channel, error instanceof Error ? error.message : String(error));
+              log.warn('[bridge]', channel, errorMessage(error));
             }
           }),
         );
@@ -62,13 +63,27 @@ export class HostApiRegistry {
   }
 }
 
+/** The handlers one domain of the host serves, each typed by its member's signature. */
 export type HostHandlers = Partial<HostApiHandlers<BridgeSender>>;
 export type MiniGameHandlers = Partial<MiniGameHostApiHandlers<BridgeSender>>;
 
-export function registerHostApi(registry: HostApiRegistry, handlers: HostHandlers): void {
-  registry.register('hostApi', HOST_API_TABLE, handlers as Record<string, AnyHandler>);
+/** Merges the domains' handler maps; a channel served twice is a wiring fault, found at start. */
+function merge(maps: readonly Record<string, unknown>[]): Record<string, AnyHandler> {
+  const merged: Record<string, AnyHandler> = {};
+  for (const map of maps) {
+    for (const [channel, handler] of Object.entries(map)) {
+      if (handler === undefined) continue;
+      if (channel in merged) throw new Error(`bridge channel ${channel} has two handlers`);
+      merged[channel] = handler as AnyHandler;
+    }
+  }
+  return merged;
 }
 
-export function registerMiniGameHostApi(registry: HostApiRegistry, handlers: MiniGameHandlers): void {
-  registry.register('miniGameHostApi', MINI_GAME_HOST_API_TABLE, handlers as Record<string, AnyHandler>);
+export function registerHostApi(registry: HostApiRegistry, ...maps: HostHandlers[]): void {
+  registry.register('hostApi', HOST_API_TABLE, merge(maps));
+}
+
+export function registerMiniGameHostApi(registry: HostApiRegistry, ...maps: MiniGameHandlers[]): void {
+  registry.register('miniGameHostApi', MINI_GAME_HOST_API_TABLE, merge(maps));
 }

@@ -107,7 +107,7 @@ async function mainDatabaseBeside(): Promise<{ main: MainDatabase; hash: () => s
   const main = new MainDatabase({ file, now: () => clock.now });
   await main.runMigrate();
   await main.dbExecute("INSERT INTO song (id, song_name) VALUES ('s1', 'one')", [], 'run');
-  main.close();
+  main.dispose();
   return { main, hash: () => fileSetHash(file) };
 }
 
@@ -121,7 +121,7 @@ describe('first start', () => {
 
     expect(await main.dbExecute('SELECT count(*) FROM song', [], 'get')).toEqual([0]);
     expect(await targetIds(conv)).toEqual([]);
-    main.close();
+    main.dispose();
     await conv.dispose();
     const schemaOf = (path: string) => {
       const db = new Database(path, { readonly: true });

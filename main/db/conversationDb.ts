@@ -14,7 +14,8 @@ import {
   TAG,
   type WalFallback,
 } from './conversationDbCore.js';
-import { executeStatement, type SqlRow } from './execute.js';
+import { executeStatement } from './execute.js';
+import type { SqlResult } from '../../common/bridge/records.js';
 import { fileSetOf } from './files.js';
 import { DbError, errorCode, errorFields, isCorruption, isCorruptionCode, sqliteCodeOf } from './sqliteErrors.js';
 
@@ -805,7 +806,7 @@ export class ConversationDatabase {
   // ---- statements and disposal ------------------------------------------------------------------
 
   /** The bridge member `conversationDbExecute`; waits for the start-up (and its retry rule). */
-  async conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlRow[] | SqlRow | undefined> {
+  async conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult> {
     await this.runConversationDbStartup();
     const connection = this.core.connection;
     if (!connection?.open) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
@@ -813,6 +814,10 @@ export class ConversationDatabase {
   }
 
   /** The single disposal path: timers, a running backup, the connection. */
+  get isOpen(): boolean {
+    return this.core.connection?.open === true;
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
     if (this.backupTimer) clearTimeout(this.backupTimer);
@@ -841,5 +846,5 @@ export class ConversationDatabase {
 }
 
 export const runConversationDbStartup = (): Promise<void> => ConversationDatabase.getInstance().runConversationDbStartup();
-export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlRow[] | SqlRow | undefined> =>
+export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlResult> =>
   ConversationDatabase.getInstance().conversationDbExecute(sql, params, method);

@@ -70,7 +70,7 @@ async function verify(folder: string): Promise<number> {
   const main = new MainDatabase({ file: join(folder, 'main', 'data.db') });
   await main.runMigrate();
   expect(await main.dbExecute('SELECT version_code, count(*) FROM song GROUP BY version_code HAVING count(*) != ?', [GROUP_SIZE], 'all')).toEqual([]);
-  main.close();
+  main.dispose();
   expect(integrityOf(join(folder, 'main', 'data.db'))).toBe('ok');
   return groups;
 }

@@ -2,12 +2,9 @@ import type Database from 'better-sqlite3';
 import { log } from '../store/log.js';
 import { DbError, errorFields, statementKind, withSqliteMark } from './sqliteErrors.js';
 
-/** How the pages' SQL clients ask for a statement's result. */
-export const SQL_METHODS = ['run', 'all', 'values', 'get'] as const;
-export type SqlMethod = (typeof SQL_METHODS)[number];
+import { SQL_METHODS, type SqlMethod, type SqlResult, type SqlRow } from '../../common/bridge/records.js';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
-export type SqlRow = unknown[];
 
 /**
  * Statement kinds a page may run. The pages' clients build only these; anything else (ATTACH,
@@ -56,7 +53,7 @@ export function executeStatement(
   params: unknown,
   method: unknown,
   tag: string,
-): SqlRow[] | SqlRow | undefined {
+): SqlResult {
   const kind = typeof sql === 'string' ? statementKind(sql) : 'UNKNOWN';
   try {
     const args = checkArguments(sql, params, method);

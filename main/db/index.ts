@@ -7,7 +7,6 @@ import { dbExecute, handleDBInitError, MAIN_DB_FILE_NAME, MainDatabase, runMigra
 export { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './conversationDb.js';
 export { CONVERSATION_DB_BIZ_TRACE_ID, CONVERSATION_DB_TRACE_HEADING, type TraceFn } from './conversationDbCore.js';
 export { dbExecute, handleDBInitError, MainDatabase, runMigrate } from './mainDb.js';
-export type { SqlMethod, SqlRow } from './execute.js';
 
 export interface HostDatabasesOptions {
   /** The shell's user-data folder. */
@@ -37,7 +36,7 @@ export function initHostDatabases(options: HostDatabasesOptions) {
     conversationDbExecute,
     /** The one disposal path of both databases. */
     async dispose(): Promise<void> {
-      MainDatabase.getInstance().close();
+      MainDatabase.getInstance().dispose();
       await ConversationDatabase.getInstance().dispose();
     },
   };

@@ -32,7 +32,7 @@ async function withSongs(count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     await db.dbExecute('INSERT INTO song (id, song_name, extra) VALUES (?, ?, ?)', [`s${i}`, `song ${i}`, JSON.stringify({ n: 'e'.repeat(300) })], 'run');
   }
-  db.close();
+  db.dispose();
 }
 
 describe('runMigrate', () => {
@@ -49,7 +49,7 @@ describe('runMigrate', () => {
       '0002_media_lib_encryption',
       '0003_dapper_robin_chapel',
     ]);
-    db.close();
+    db.dispose();
   });
 });
 
@@ -64,7 +64,7 @@ describe('handleDBInitError', () => {
     expect(readdirSync(root).sort()).toEqual(['data.db', `data_${now}.db`, `data_${now}.db-journal`, `data_${now}.db-wal`]);
     expect(await db.dbExecute('SELECT count(*) FROM song', [], 'get')).toEqual([0]);
     expect(logs.has(`[db] 旧数据库文件已重命名 ->  ${join(root, `data_${now}.db`)}`)).toBe(true);
-    db.close();
+    db.dispose();
     expect(fileSetHash(join(root, `data_${now}.db`))).toEqual(before);
   });
 
@@ -74,7 +74,7 @@ describe('handleDBInitError', () => {
     await db.handleDBInitError(new Error('migration failed'));
     expect(readdirSync(root)).toEqual(['data.db']);
     expect(logs.has('[db] 开发环境：已删除旧数据库文件')).toBe(true);
-    db.close();
+    db.dispose();
   });
 
   it('leaves the database alone when the migration files are missing', async () => {
@@ -93,7 +93,7 @@ describe('handleDBInitError', () => {
     // The failed result is not kept: once the files are back, the next call migrates.
     renameSync(join(folder, 'moved.sql'), join(folder, '0001_singer_audit_3.1.sql'));
     await db.runMigrate();
-    db.close();
+    db.dispose();
   });
 
   it('fails with the second migration error and logs it', async () => {
@@ -131,7 +131,7 @@ describe('corruption drills on the main database', () => {
     expect(integrityOf(file)).toBe('ok');
     expect(existsSync(join(root, `data_${now}.db`))).toBe(true);
     expect(readdirSync(root).filter((n) => n.startsWith('data.db-'))).toEqual([]);
-    db.close();
+    db.dispose();
     expect(fileSetHash(join(root, 'conversation', 'conversation.db'))).toEqual(conversationBefore);
   });
 });
@@ -148,7 +148,7 @@ describe('dbExecute', () => {
     const db = mainDb();
     await db.dbExecute("INSERT INTO song (id, song_name, duration) VALUES ('a', 'A', 5), ('b', 'B', 0)", [], 'run');
     expect(await db.dbExecute(sql, params, method)).toEqual(expected);
-    db.close();
+    db.dispose();
   });
 
   it.each([
@@ -167,6 +167,6 @@ describe('dbExecute', () => {
     const line = logs.lines.find((l) => l.message.startsWith('[db] 语句执行失败'));
     expect(line?.level).toBe('error');
     expect(line?.args[1]).toMatchObject({ kind: expect.any(String), method, errorMessage: expect.any(String) });
-    db.close();
+    db.dispose();
   });
 });

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { log } from '../store/log.js';
-import { executeStatement, type SqlRow } from './execute.js';
+import { executeStatement } from './execute.js';
+import type { SqlResult } from '../../common/bridge/records.js';
 import { fileSetOf } from './files.js';
 import { isMigrationResourceError, MAIN_MIGRATIONS_FOLDER, migrate } from './migrator.js';
 import { DbError } from './sqliteErrors.js';
@@ -26,7 +27,7 @@ export class MainDatabase {
   private static instance: MainDatabase | null = null;
 
   static init(options: MainDatabaseOptions): MainDatabase {
-    MainDatabase.instance?.close();
+    MainDatabase.instance?.dispose();
     MainDatabase.instance = new MainDatabase(options);
     return MainDatabase.instance;
   }
@@ -37,7 +38,7 @@ export class MainDatabase {
   }
 
   static resetForTests(): void {
-    MainDatabase.instance?.close();
+    MainDatabase.instance?.dispose();
     MainDatabase.instance = null;
   }
 
@@ -140,14 +141,18 @@ export class MainDatabase {
   }
 
   /** The bridge member `dbExecute`: one statement on the main database. */
-  async dbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlRow[] | SqlRow | undefined> {
+  async dbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult> {
     await this.runMigrate();
     if (!this.db) throw new DbError('main database is not open', { code: 'MAIN_DB_NOT_OPEN' });
     return executeStatement(this.db, sql, params, method, '[db]');
   }
 
+  get isOpen(): boolean {
+    return this.db?.open === true;
+  }
+
   /** The single disposal path: closes the connection; a later call migrates again. */
-  close(): void {
+  dispose(): void {
     try {
       this.db?.close();
     } finally {
@@ -159,5 +164,5 @@ export class MainDatabase {
 
 export const runMigrate = (): Promise<void> => MainDatabase.getInstance().runMigrate();
 export const handleDBInitError = (error: unknown): Promise<void> => MainDatabase.getInstance().handleDBInitError(error);
-export const dbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlRow[] | SqlRow | undefined> =>
+export const dbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlResult> =>
   MainDatabase.getInstance().dbExecute(sql, params, method);

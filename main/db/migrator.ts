@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { log } from '../store/log.js';
 import { DbError } from './sqliteErrors.js';
+import { errorMessage } from '../../common/errors.js';
 
 /**
  * The migration runner of both databases. A folder holds numbered SQL files and the journal
@@ -38,7 +39,7 @@ export const MIGRATION_RESOURCE_MARKERS = [
 ] as const;
 
 export function isMigrationResourceError(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return MIGRATION_RESOURCE_MARKERS.some((marker) => message.includes(marker));
 }
 

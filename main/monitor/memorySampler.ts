@@ -122,6 +122,10 @@ export class MemorySampler {
     this.reportTimer = null;
   }
 
+  dispose(): void {
+    this.stop();
+  }
+
   private async refreshProcesses(): Promise<void> {
     try {
       this.processes = await this.deps.listProcesses();

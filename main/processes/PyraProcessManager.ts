@@ -12,12 +12,12 @@ import {
 } from '../../common/processes/methods.js';
 import {
   PONG,
-  errorMessageOf,
   isProcessErrorReply,
   isProcessEvent,
   isProcessReply,
   type ProcessToHostMessage,
 } from '../../common/processes/protocol.js';
+import { errorMessage } from '../../common/errors.js';
 import type { ThirdPlayerStatus } from '../../common/processes/pyraCodes.js';
 import { UtilityProcessBase, type CreateOptions, type UtilityProcessDeps } from './UtilityProcessBase.js';
 import { resolveProcessEntry, type ProcessEntry } from './entryPath.js';
@@ -228,7 +228,7 @@ export class PyraProcessManager extends UtilityProcessBase {
       const value = await Promise.race([answer, timeout]);
       return value === PONG;
     } catch (error) {
-      log.error('[pyraProcess] ping failed', errorMessageOf(error));
+      log.error('[pyraProcess] ping failed', errorMessage(error));
       // A late answer finds no call waiting and is dropped.
       this.pending.delete(callId);
       return false;
@@ -264,7 +264,7 @@ export class PyraProcessManager extends UtilityProcessBase {
         log.info(`[pyraProcess] 优雅终止成功，进程已退出 pid=${pid}`);
       } catch (error) {
         exited.catch(() => {});
-        if (errorMessageOf(error) !== 'exit timeout') {
+        if (errorMessage(error) !== 'exit timeout') {
           log.error('[pyraProcess] 等待退出时发生异常', error);
           return false;
         }
@@ -325,7 +325,7 @@ export class PyraProcessManager extends UtilityProcessBase {
       return;
     }
     if (isProcessErrorReply(message)) {
-      const prefixed = `[main:process::handleMessage] error from pyraProcess ->  ${errorMessageOf(message.error)}`;
+      const prefixed = `[main:process::handleMessage] error from pyraProcess ->  ${errorMessage(message.error)}`;
       const error = Object.assign(new Error(prefixed), message.error, { message: prefixed });
       this.reporter.captureException(error, { level: 'warning' });
       log.error('[main:process::handleMessage] error from pyraProcess ->', error, `callId=${callId} & callback=${(message as { callback?: string }).callback}`);

@@ -11,7 +11,6 @@ import {
   type PyraToolsMethod,
 } from '../../common/processes/methods.js';
 import {
-  errorMessageOf,
   formatCallId,
   isProcessErrorReply,
   isProcessEvent,
@@ -19,6 +18,7 @@ import {
   isProcessReply,
   type ProcessToHostMessage,
 } from '../../common/processes/protocol.js';
+import { deserializeError, errorMessage } from '../../common/errors.js';
 import { exitCodeOf, stdioFor } from './UtilityProcessBase.js';
 import { noopReporter, type ErrorReporter } from './reporter.js';
 import { UtilityProcessRegistry } from './processRegistry.js';
@@ -215,7 +215,7 @@ export class PyraToolsProcessManager<P = unknown> {
     if (!pending) return;
     if (isProcessErrorReply(message)) {
       this.pending.delete(callId);
-      pending.reject(Object.assign(new Error(errorMessageOf(message.error)), message.error));
+      pending.reject(deserializeError(message.error));
     } else if (isProcessReply(message)) {
       this.pending.delete(callId);
       pending.resolve(message.args[0]);

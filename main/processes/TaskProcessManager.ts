@@ -10,12 +10,12 @@ import {
   type TaskMethodTypes,
 } from '../../common/processes/methods.js';
 import {
-  errorMessageOf,
   isProcessErrorReply,
   isProcessEvent,
   isProcessReply,
   type ProcessToHostMessage,
 } from '../../common/processes/protocol.js';
+import { errorMessage } from '../../common/errors.js';
 import { UtilityProcessBase, type UtilityProcessDeps } from './UtilityProcessBase.js';
 import { resolveProcessEntry, type ProcessEntry } from './entryPath.js';
 
@@ -140,7 +140,7 @@ export class TaskProcessManager extends UtilityProcessBase {
       // first waits for the device id.
       this.sendChain = this.sendChain.then(send).catch((error) => {
         this.pending.delete(callId);
-        resolve({ error: errorMessageOf(error) });
+        resolve({ error: errorMessage(error) });
       });
     });
   }
@@ -169,8 +169,8 @@ export class TaskProcessManager extends UtilityProcessBase {
     }
     if (isProcessErrorReply(message)) {
       if (!settle) return;
-      const prefixed = `[main:process::handleMessage] error from taskProcess ->  ${errorMessageOf(message.error)}`;
-      settle({ error: errorMessageOf(message.error) });
+      const prefixed = `[main:process::handleMessage] error from taskProcess ->  ${errorMessage(message.error)}`;
+      settle({ error: errorMessage(message.error) });
       const error = Object.assign(new Error(prefixed), message.error, { message: prefixed });
       this.reporter.captureException(error, { level: 'warning' });
       log.error('[main:process::handleMessage] error from taskProcess ->', error, `callId=${callId} & callback=${(message as { callback?: string }).callback}`);

@@ -7,11 +7,11 @@ import {
   PING_METHOD,
   PONG,
   isProcessRequest,
-  toErrorBody,
   type ProcessLogLevel,
   type ProcessRequest,
   type ProcessToHostMessage,
 } from '../../common/processes/protocol.js';
+import { serializeError } from '../../common/errors.js';
 
 export interface ChildLogger {
   error(...args: unknown[]): void;
@@ -70,14 +70,14 @@ export function serveUtilityProcess(options: ServeOptions): UtilityChild {
     const handler =
       options.handlerFor(request.method) ?? (request.method === PING_METHOD ? () => PONG : testHook(request.method, { log, emit }));
     if (!handler) {
-      send({ callId: request.callId, error: { message: `unknown method ${request.method}` } });
+      send({ callId: request.callId, error: { name: 'Error', message: `unknown method ${request.method}` } });
       return;
     }
     try {
       const result = await handler(request.payload, request);
       send({ callId: request.callId, args: [result] });
     } catch (error) {
-      send({ callId: request.callId, error: toErrorBody(error) });
+      send({ callId: request.callId, error: serializeError(error) });
     }
   };
 

@@ -11,6 +11,7 @@ import { dirname, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import yauzl from 'yauzl';
 import { log } from '../store/log';
+import { errorMessage } from '../../common/errors.js';
 
 export const DOWNLOAD_SOCKET_TIMEOUT_MS = 10000;
 export const DOWNLOAD_TRANSFER_TIMEOUT_MS = 15000;
@@ -266,7 +267,7 @@ export async function downloadAndExtractZip(
         } catch (cleanError) {
           log.error('[downloadAndExtractZip] 清理残留文件失败 ', `savePath=${savePath} extractPath=${extractPath}`, cleanError);
         }
-        log.error(error instanceof Error ? error.message : String(error));
+        log.error(errorMessage(error));
         log.warn(`[downloadAndExtractZip] [onRetry] 下载或解压失败，第${attempt}次重试, savePath=${savePath} extractPath=${extractPath} zipUrl=${zipUrl}`);
       },
     },

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { FakeShell } from '../../platform/shell/FakeShell';
 import { GiftResourceCache } from './giftCache';
-import { ProtocolScheme, createAssetsHandler, createGiftResourceHandler, createLocalFileHandler } from './handlers';
+import { ProtocolScheme } from '../../common/schemes/schemeUrl';
+import { createAssetsHandler, createGiftResourceHandler, createLocalFileHandler } from './handlers';
 import { installSchemes } from './install';
 import { MP3_BYTES, VAPC_CONFIG, makeSchemeWorld, type SchemeWorld } from './testing/fixtures';
 

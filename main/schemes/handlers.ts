@@ -11,12 +11,7 @@ import { isValidEffectId, type GiftResourceCache } from './giftCache';
 import { realPathInsideRoots, resolveUnder } from './paths';
 import { readVapcConfig } from './vapc';
 
-export const ProtocolScheme = {
-  Assets: 'quelp-assets',
-  File: 'quelp-file',
-  GiftResource: 'gift-resource',
-} as const;
-export type ProtocolScheme = (typeof ProtocolScheme)[keyof typeof ProtocolScheme];
+import { ProtocolScheme, SCHEME_PATH_PREFIX } from '../../common/schemes/schemeUrl';
 
 /** The URL text after "<scheme>://". */
 function restOf(request: Request, scheme: string): string {
@@ -128,7 +123,7 @@ export function isAppPageRequest(request: Request, appOrigin: string, sender?: B
   if (!referer) return false;
   try {
     const from = new URL(referer);
-    return from.origin === appOrigin && !from.pathname.startsWith('/__scheme/');
+    return from.origin === appOrigin && !from.pathname.startsWith(SCHEME_PATH_PREFIX);
   } catch {
     return false;
   }

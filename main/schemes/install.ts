@@ -7,7 +7,8 @@ import { MINI_GAME_PARTITION } from '../../common/windows';
 import type { Shell } from '../../platform/shell/Shell';
 import { log } from '../store/log';
 import { GiftResourceCache } from './giftCache';
-import { ProtocolScheme, createAssetsHandler, createGiftResourceHandler, createLocalFileHandler } from './handlers';
+import { ProtocolScheme } from '../../common/schemes/schemeUrl';
+import { createAssetsHandler, createGiftResourceHandler, createLocalFileHandler } from './handlers';
 
 /** The app's own temporary folder (media cache, recordings) inside the system's temporary folder. */
 export const APP_TEMP_FOLDER = 'quelp-yarvdesk-platform';

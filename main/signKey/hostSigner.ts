@@ -4,6 +4,7 @@ import { RequestSigner } from '../../common/request/RequestSigner';
 import type { LayerRequestConfig } from '../../common/request/types';
 import { log } from '../store/log';
 import type { SignKeyManager } from './signKeyManager';
+import { errorMessage } from '../../common/errors.js';
 
 const TAG = '[hotUpdater]';
 
@@ -64,7 +65,7 @@ export function createHostSignedClient(deps: HostSignedClientDeps): HostSignedCl
       const answer = await send();
       return (answer as AxiosResponse | undefined)?.data as T | undefined;
     } catch (error) {
-      log.warn(TAG, '请求异常', error instanceof Error ? error.message : String(error), url);
+      log.warn(TAG, '请求异常', errorMessage(error), url);
       return undefined;
     }
   };

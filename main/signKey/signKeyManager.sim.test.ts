@@ -4,7 +4,8 @@ import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { HostApiRegistry, registerHostApi } from '../bridge/hostHandlers';
 import { readSettings } from '../settings';
-import { SignKeyManager, fetchJson, type SignKeyMeta } from './signKeyManager';
+import type { SignKeyMeta } from '../../common/bridge/records';
+import { SignKeyManager, fetchJson } from './signKeyManager';
 
 let sim: Simulator;
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
-import { SignKeyManager, fetchJson, unmaskSignKey, type SignKeyMeta } from './signKeyManager';
+import type { SignKeyMeta } from '../../common/bridge/records';
+import { unmaskSignKey } from '../../common/request/signing';
+import { SignKeyManager, fetchJson } from './signKeyManager';
 import { captureLogs } from '../store/log';
 
 function mask(key: string, mod: number): string {

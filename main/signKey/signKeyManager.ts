@@ -1,13 +1,10 @@
 import { IPC_EVENT } from '../../common/bridge';
 import type { HostHandlers } from '../bridge/hostHandlers';
 import { log } from '../store/log';
+import { errorMessage } from '../../common/errors.js';
+import type { SignKeyMeta } from '../../common/bridge/records.js';
+import { unmaskSignKey } from '../../common/request/signing.js';
 
-export interface SignKeyMeta {
-  signKey: string;
-  nextUpdateTime: number;
-  timestamp: number;
-  fetchedAt: number;
-}
 
 export interface GetMetaArgs {
   host: string;
@@ -34,13 +31,6 @@ export interface SignKeyManagerDeps {
 const TAG = '[SignKeyManager]';
 const KEY_PATH = '/api/v1/webSecurity/getCurrentSignKey';
 
-/** Reverses the service's masking: Base64, then every UTF-8 byte combined with the mask. */
-export function unmaskSignKey(masked: string, mod: number): string {
-  const text = Buffer.from(masked, 'base64').toString('utf8');
-  const bytes = Buffer.from(text, 'utf8');
-  for (let i = 0; i < bytes.length; i++) bytes[i] = bytes[i]! ^ (mod & 0xff);
-  return bytes.toString('utf8');
-}
 
 /** The one authoritative copy of the request-signing key, shared by every window. */
 export class SignKeyManager {
@@ -58,7 +48,8 @@ export class SignKeyManager {
   }
 
   private expired(meta: SignKeyMeta): boolean {
-    return meta.nextUpdateTime !== 0 && this.serverTimestamp >= meta.nextUpdateTime;
+    // 0 or absent: the key does not expire by time.
+    return Boolean(meta.nextUpdateTime) && this.serverTimestamp >= meta.nextUpdateTime!;
   }
 
   getMeta(args: GetMetaArgs): Promise<SignKeyMeta | null> {
@@ -86,7 +77,7 @@ export class SignKeyManager {
         return meta;
       })
       .catch((error: unknown) => {
-        log.error(this.line(source, '获取 signKey 异常'), error instanceof Error ? error.message : String(error));
+        log.error(this.line(source, '获取 signKey 异常'), errorMessage(error));
         return null;
       })
       .finally(() => {
@@ -135,6 +126,10 @@ export class SignKeyManager {
     clearInterval(this.timer);
     this.timer = null;
     log.info(this.line(undefined, '停止自动刷新'));
+  }
+
+  dispose(): void {
+    this.stopAutoRefresh();
   }
 
   private tick(intervalMs: number): void {

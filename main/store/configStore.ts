@@ -2,6 +2,7 @@ import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, re
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { dirname } from 'node:path';
 import { log } from './log.js';
+import { errorMessage } from '../../common/errors.js';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type StoreWatcher = (newValue: unknown, oldValue: unknown) => void;
@@ -72,7 +73,7 @@ export class ConfigStore {
         this.data[key] = unseal(stored, this.secrets.key);
       } catch (error) {
         // Sealed with another key (a new machine, a lost key file): the value is gone, not wrong.
-        log.warn('[config] 无法解密配置项，已忽略', key, error instanceof Error ? error.message : String(error));
+        log.warn('[config] 无法解密配置项，已忽略', key, errorMessage(error));
         delete this.data[key];
         rewrite = true;
       }

@@ -10,6 +10,7 @@ import { log } from '../store/log.js';
 import type { ConfigStore } from '../store/configStore.js';
 import type { MacQueryResult } from '../../platform/native/NativeSupport.js';
 import { noopReporter, type ErrorReporter } from '../processes/reporter.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const MAC_QUERY_TIMEOUT_MS = 300;
 export const MAC_CACHE_MS = 3600000;
@@ -178,10 +179,10 @@ export class DeviceIdService {
         },
         (error: unknown) => {
           if (settled) {
-            log.warn('[deviceId]网卡获取失败（已使用备用方案）:', error instanceof Error ? error.message : String(error));
+            log.warn('[deviceId]网卡获取失败（已使用备用方案）:', errorMessage(error));
             return;
           }
-          log.info('[deviceId]网卡获取失败，使用备用方案:', error instanceof Error ? error.message : String(error));
+          log.info('[deviceId]网卡获取失败，使用备用方案:', errorMessage(error));
           win(this.fallback());
         },
       );

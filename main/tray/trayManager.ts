@@ -202,6 +202,10 @@ export class TrayManager {
     if (wasFlashing && this.tray && this.normalImage) this.tray.setImage(this.normalImage);
   }
 
+  dispose(): void {
+    this.destroyTray();
+  }
+
   destroyTray(): void {
     for (const off of this.listeners.splice(0)) off();
     this.stopFlashTimer();

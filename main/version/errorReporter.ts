@@ -2,13 +2,14 @@ import { cpus } from 'node:os';
 import { randomUUID } from 'node:crypto';
 import { log } from '../store/log.js';
 import type { VersionRecord } from './appVersionStore.js';
+import { errorMessage } from '../../common/errors.js';
 
-export type ReportLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
+import type { ErrorReportLevel } from '../../common/bridge/records.js';
 
 export interface Breadcrumb {
   category: string;
   message: string;
-  level: ReportLevel;
+  level: ErrorReportLevel;
   data?: Record<string, unknown>;
   timestamp?: number;
 }
@@ -16,7 +17,7 @@ export interface Breadcrumb {
 export interface ErrorReport {
   eventId: string;
   timestamp: number;
-  level: ReportLevel;
+  level: ErrorReportLevel;
   platform: 'node' | 'native';
   message?: string;
   exception?: { type: string; value: string; stack?: string };
@@ -130,12 +131,12 @@ export class ErrorReporter {
     if (this.breadcrumbs.length > MAX_BREADCRUMBS) this.breadcrumbs.shift();
   }
 
-  captureException(error: unknown, options: { level?: ReportLevel } = {}): void {
+  captureException(error: unknown, options: { level?: ErrorReportLevel } = {}): void {
     const e = error instanceof Error ? error : new Error(typeof error === 'string' ? error : JSON.stringify(error));
     void this.report({ level: options.level ?? 'error', platform: 'node', exception: { type: e.name, value: e.message, stack: e.stack } });
   }
 
-  captureMessage(message: string, options: { level?: ReportLevel; extra?: Record<string, unknown> } = {}): void {
+  captureMessage(message: string, options: { level?: ErrorReportLevel; extra?: Record<string, unknown> } = {}): void {
     void this.report({ level: options.level ?? 'info', platform: 'node', message, extra: options.extra });
   }
 
@@ -144,7 +145,7 @@ export class ErrorReporter {
     void this.report({ level: 'fatal', platform: 'native', attachments: [{ type: 'event.minidump', filename: 'crash.dmp' }], timestamp });
   }
 
-  private async report(partial: Partial<ErrorReport> & { level: ReportLevel; platform: 'node' | 'native' }): Promise<void> {
+  private async report(partial: Partial<ErrorReport> & { level: ErrorReportLevel; platform: 'node' | 'native' }): Promise<void> {
     if (!this.endpoint) return;
     const now = (this.deps.now ?? Date.now)();
     const report: ErrorReport = {
@@ -165,7 +166,7 @@ export class ErrorReporter {
     try {
       await (this.deps.post ?? defaultPost)(this.endpoint, JSON.stringify(ready));
     } catch (error) {
-      log.warn('[main:sentry] 上报失败', error instanceof Error ? error.message : String(error));
+      log.warn('[main:sentry] 上报失败', errorMessage(error));
     }
   }
 

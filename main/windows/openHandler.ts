@@ -6,6 +6,7 @@
 import { IPC_EVENT } from '../../common/bridge';
 import { buildLaunchArguments, type LaunchData } from '../../common/launchData';
 import { APP_OWN_WINDOW_PREFIX, MINI_GAME_PARTITION } from '../../common/windows';
+import { SCHEME_PATH_PREFIX } from '../../common/schemes/schemeUrl';
 import type { Rectangle, Shell, ShellWindow, WindowOpenDecision, WindowOpenRequest, WindowOptions } from '../../platform/shell/Shell';
 import type { ConfigStore } from '../store/configStore';
 import { log } from '../store/log';
@@ -184,7 +185,7 @@ function originOf(url: string): string | null {
 function isAppPageUrl(url: string, appOrigin: string): boolean {
   try {
     const u = new URL(url);
-    return u.origin === appOrigin && !u.pathname.startsWith('/__scheme/');
+    return u.origin === appOrigin && !u.pathname.startsWith(SCHEME_PATH_PREFIX);
   } catch {
     return false;
   }

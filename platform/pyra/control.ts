@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { errorMessage } from '../../common/errors';
 
 export const CONTROL_ENV = 'YARV_PYRA_CONTROL';
 
@@ -333,7 +334,7 @@ export class ControlClient {
           .then(() => this.handlers.onScript(command.name, command.args))
           .then(
             (result) => ack(command.id, result),
-            (error: unknown) => ack(command.id, undefined, error instanceof Error ? error.message : String(error)),
+            (error: unknown) => ack(command.id, undefined, errorMessage(error)),
           );
         return;
       default:

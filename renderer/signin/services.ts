@@ -28,6 +28,7 @@ import {
 import type { UserInfo } from '../state/store/slices/appTypes';
 import { DefaultAppHeader } from './DefaultAppHeader';
 import { loginVerifyConfigFor, type LoginVerifyConfig } from './loginVerifyConfig';
+import { errorMessage } from '../../common/errors';
 
 type Dispatch = (action: UnknownAction | ((...args: never[]) => unknown)) => unknown;
 
@@ -94,7 +95,7 @@ export const defaultSigninServices: SigninServices = {
       clearReqCacheToken();
       await getSigninServices().loadUserInfo(dispatch);
     } catch (error) {
-      commonLogger.warn('[resetStore] failed', error instanceof Error ? error.message : String(error));
+      commonLogger.warn('[resetStore] failed', errorMessage(error));
     }
   },
   async loadUserInfo(dispatch) {

@@ -8,6 +8,7 @@ import { useAppDispatch } from '../state/store/hooks';
 import { GIFT_SYNC_DELAY_MS, SigninText, type LoginWayValue } from './constants';
 import { getSigninServices, loadEffectOnOffs, updateLoginTime } from './services';
 import { trackLoginResult, traceLogin } from './trace';
+import { errorMessage } from '../../common/errors';
 
 /** The common completion of every way of signing in. */
 export function useLoginSuccess() {
@@ -24,7 +25,7 @@ export function useLoginSuccess() {
       try {
         await services.loadUserInfo(dispatch);
       } catch (error) {
-        commonLogger.warn('[signin] loading the signed-in user failed', error instanceof Error ? error.message : String(error));
+        commonLogger.warn('[signin] loading the signed-in user failed', errorMessage(error));
       }
       updateLoginTime(dispatch, Date.now());
       loadEffectOnOffs(dispatch);

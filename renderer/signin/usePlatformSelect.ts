@@ -5,6 +5,7 @@ import { commonLogger } from '../base/log/logger';
 import { platformClient, type RequestClient } from '../state/request';
 import { useAppDispatch } from '../state/store/hooks';
 import { getSigninServices, updateAppConfig, updatePlatformConfigList } from './services';
+import { errorMessage } from '../../common/errors';
 
 export const APP_CONFIGS_PATH = '/business/common/app/configs';
 
@@ -45,7 +46,7 @@ export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformC
         await getSigninServices().initAnalytics(true);
       } catch (failure) {
         // Analytics must not keep the host from signing in.
-        commonLogger.warn('[splash] initAnalytics failed', failure instanceof Error ? failure.message : String(failure));
+        commonLogger.warn('[splash] initAnalytics failed', errorMessage(failure));
       }
       navigate('/login');
     },

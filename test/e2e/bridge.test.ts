@@ -146,4 +146,42 @@ describe('host services over the bridge', () => {
     expect(result.version).toBeTruthy();
     expect(result.ping).toBe(true);
   });
+
+  it('copies and pastes through the clipboard, and checks and builds local paths', async () => {
+    const host = startHost();
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'paste-target';
+      document.body.appendChild(input);
+      input.focus();
+    });
+    const configFile = join(host.userData, 'config.json');
+    const result = await page.evaluate(async (configFile) => {
+      const api = (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi;
+      await api.operateCopy({ content: '复制的文字', fileType: 0 });
+      void api.operatePaste();
+      const input = document.getElementById('paste-target') as HTMLInputElement;
+      for (let i = 0; i < 100 && input.value === ''; i++) await new Promise((r) => setTimeout(r, 50));
+      const inTemp = (await api.genLocalFilePath(['recordings', 'take-1.m4a'], 'temp')) as string;
+      const escaped = await api.genLocalFilePath(['..', '..', 'etc', 'passwd'], 'temp').then(
+        () => 'built',
+        (e: Error) => e.message,
+      );
+      return {
+        pasted: input.value,
+        inTemp,
+        escaped,
+        configExists: await api.checkLocalFileExists(configFile),
+        missing: await api.checkLocalFileExists(inTemp),
+        relative: await api.checkLocalFileExists('config.json'),
+      };
+    }, configFile);
+    expect(result.pasted).toBe('复制的文字');
+    expect(result.inTemp.endsWith(join('recordings', 'take-1.m4a'))).toBe(true);
+    expect(result.escaped).toContain('path leaves its folder');
+    expect(result).toMatchObject({ configExists: true, missing: false, relative: false });
+  });
 });

@@ -6,6 +6,7 @@
  */
 import type { ChildLogger } from '../childRuntime.js';
 import type { TamsuParams } from '../../../common/processes/methods.js';
+import { errorMessage } from '../../../common/errors.js';
 
 export const TAMSU_PATH = '/v2/postTamsu';
 export const TAMSU_PROCESS_NAME = 'yarvdesk_host';
@@ -184,7 +185,7 @@ export class TelemetryForwarder {
         return true;
       }
     } catch (error) {
-      this.log.warn('[tamsu] 上报请求失败', item.record.event, error instanceof Error ? error.message : String(error));
+      this.log.warn('[tamsu] 上报请求失败', item.record.event, errorMessage(error));
       return false;
     }
   }

@@ -14,6 +14,7 @@ import {
   normalizeResourceMaintenanceConfig,
   type PagCacheCleanupConfig,
 } from './resourceMaintenance';
+import { errorMessage } from '../../../common/errors';
 
 export const PAG_CACHE_CLEANED_FLAG = 'pagCacheCleaned';
 export const CLEANUP_DISABLED_KEY = 'disabledPagAndGiftCacheCleanup';
@@ -120,7 +121,7 @@ export async function cleanupPagCacheAtStartup(overrides: Partial<PagCacheCleanu
       level: 'error',
       operation: '启动清理过期缓存',
       state: 'failed',
-      message: error instanceof Error ? error.message : String(error),
+      message: errorMessage(error),
       messageMap: JSON.stringify({ batchSize, batchIntervalMs, startDelayMs }),
       session: deps.sessionId(),
     });

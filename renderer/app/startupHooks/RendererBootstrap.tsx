@@ -18,6 +18,7 @@ import { useLoafMonitor } from './useLoafMonitor';
 import { useNetworkChangeReport } from './useNetworkChangeReport';
 import { useServerConfig } from './useServerConfig';
 import { useSystemStatusSync } from './useSystemStatusSync';
+import { errorMessage } from '../../../common/errors';
 
 /** After start, the main window checks the chat database's storage once (ms). */
 export const CHAT_STORAGE_CHECK_DELAY_MS = 10000;
@@ -67,7 +68,7 @@ export function RendererBootstrap(): null {
         void dispatch(loadAppSession());
       },
       (error: unknown) => {
-        services.log.warn('[RendererBootstrap] isMainWindow failed', error instanceof Error ? error.message : String(error));
+        services.log.warn('[RendererBootstrap] isMainWindow failed', errorMessage(error));
         // The page stays a child window; it still needs its session.
         if (live) void dispatch(loadAppSession());
       },

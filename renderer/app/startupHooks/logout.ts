@@ -9,6 +9,7 @@ import { isRundoApp } from '../../base/identity/appCode';
 import { hostInvoke, hostSend } from './hostCalls';
 import { pageBootstrapServices, type BootstrapServices } from './services';
 import { resetRundoModule } from './sliceActions';
+import { errorMessage } from '../../../common/errors';
 
 export type DispatchLogout = (force: boolean) => void;
 type MainWindowSender = <T extends WindowSyncDataType>(type: T, data: WindowSyncPayloads[T]) => void;
@@ -77,7 +78,7 @@ export function createLoginOutAction(servicesOf: () => BootstrapServices) {
       hostSend(services.host(), 'clearMainProcessIdleTask', services.log);
       if (!SIGNED_OUT_HASHES.includes(services.location.getHash())) services.location.setHash('#/login');
     } catch (error) {
-      services.log.warn('[loginOutAction] 退出登录失败', error instanceof Error ? error.message : String(error));
+      services.log.warn('[loginOutAction] 退出登录失败', errorMessage(error));
       return rejectWithValue(undefined);
     }
   });

@@ -10,6 +10,7 @@ import { updateBusinessCommonConfig, updateEffectOnOffs } from './appSession';
 import { hostInvoke, hostSend } from './hostCalls';
 import { pageBootstrapServices, type BootstrapServices, type PlatformApi } from './services';
 import { updateShowCommentCountLimit } from './sliceActions';
+import { errorMessage } from '../../../common/errors';
 
 type Rec = Record<string, unknown>;
 
@@ -172,7 +173,7 @@ export async function applyBusinessCommonConfig({ services, dispatch, isMainWind
     );
     dispatch(updateEffectOnOffs(decision));
   } catch (error) {
-    services.log.debug('[useServerConfig] 业务通用配置未能应用', error instanceof Error ? error.message : String(error));
+    services.log.debug('[useServerConfig] 业务通用配置未能应用', errorMessage(error));
   }
 }
 

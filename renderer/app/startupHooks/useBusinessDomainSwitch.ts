@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectAppCode } from './selectors';
 import { useBootstrapServices } from './services';
+import { errorMessage } from '../../../common/errors';
 
 function domainEntry(config: unknown, appCode: string): Record<string, unknown> | undefined {
   if (config === null || typeof config !== 'object' || !appCode) return undefined;
@@ -31,7 +32,7 @@ export function useBusinessDomainSwitch(): void {
       if (oldUrlRatio === undefined && newDomain === undefined) return;
       services.log.warn(`【域名切换】当前业务 ${appCode} 配置无效: oldUrlRatio=${String(oldUrlRatio)}, newDomain=${String(newDomain)}`);
     } catch (error) {
-      services.log.error(`【域名切换】配置更新失败: ${error instanceof Error ? error.message : String(error)}`, error);
+      services.log.error(`【域名切换】配置更新失败: ${errorMessage(error)}`, error);
     }
   }, [appCode, oldUrlRatio, newDomain, services]);
 }

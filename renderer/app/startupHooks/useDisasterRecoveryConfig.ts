@@ -13,6 +13,7 @@ import { updateDisasterBackupConfig } from './appSession';
 import { selectAppId, selectIsMainWindow } from './selectors';
 import { useBootstrapServices, type BootstrapServices } from './services';
 import { deepEqual, onMainWindowMessage } from './windowMessages';
+import { errorMessage } from '../../../common/errors';
 
 /** Between two standby-cluster fetches when the server sets no interval (ms). */
 export const DEFAULT_DISASTER_BACKUP_INTERVAL_MS = 300000;
@@ -70,7 +71,7 @@ export function useDisasterRecoveryConfig(): void {
       try {
         await latestFetch.current();
       } catch (error) {
-        services.log.debug('[useDisasterRecoveryConfig] 获取备用集群配置失败', error instanceof Error ? error.message : String(error));
+        services.log.debug('[useDisasterRecoveryConfig] 获取备用集群配置失败', errorMessage(error));
       }
       if (!live) return;
       const configured = Number(store.getState().app.serverPollingConfig.disasterBackupConfigInterval);

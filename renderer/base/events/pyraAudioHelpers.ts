@@ -1,6 +1,7 @@
 import { findHostApi, getHostApiOf, type RuntimeHostApi } from '../bridge';
 import { commonLogger } from '../log/logger';
 import { keyPathTracer } from '../log/tracer';
+import { errorMessage } from '../../../common/errors';
 
 const AUDIO = '音频模块';
 
@@ -27,10 +28,6 @@ function trace(fields: Parameters<typeof keyPathTracer.info>[0]): void {
   } catch {
     // Nothing to add: the engine call below is what matters.
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Leaves the audio channel; rejects with the engine's error. */

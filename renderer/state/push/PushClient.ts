@@ -37,6 +37,7 @@ import {
   type WebSocketConstructor,
 } from './reconnectingWebSocket';
 import type { MainWindowRelay } from './windowRelay';
+import { errorMessage } from '../../../common/errors';
 
 /** Connection settings of the push socket; options given to the constructor go over these. */
 export const pushReconnectOptions: Partial<ReconnectOptions> = {
@@ -257,7 +258,7 @@ export class PushClient {
     try {
       checkPushAddress(this.address);
     } catch (error) {
-      this.deps.logger.error(error instanceof Error ? error.message : String(error));
+      this.deps.logger.error(errorMessage(error));
       return;
     }
     this.deps.logger.info('websocket正在连接..');

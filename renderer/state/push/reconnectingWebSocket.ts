@@ -4,6 +4,7 @@
  * connection at once. Frames sent while no connection is open are dropped: the push client sends
  * everything that matters again after each open, and a stale frame replayed later would be wrong.
  */
+import { errorMessage } from '../../../common/errors';
 
 /** The part of the standard WebSocket this class relies on. */
 export interface WebSocketLike {
@@ -171,7 +172,7 @@ export class ReconnectingWebSocket {
       this.ws = null;
       queueMicrotask(() => {
         if (this.closedForGood || this.ws !== null) return;
-        this.emit('error', { type: 'error', message: errorText(error) });
+        this.emit('error', { type: 'error', message: errorMessage(error) });
         this.failed(SocketCloseCode.CONNECT_TIMEOUT, 'construct failed');
       });
       return;
@@ -284,8 +285,4 @@ export class ReconnectingWebSocket {
   private debug(...args: unknown[]): void {
     if (this.options.debug) console.debug('[ReconnectingWebSocket]', ...args);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

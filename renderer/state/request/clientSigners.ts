@@ -10,6 +10,7 @@ import { RequestSigner } from '../../../common/request/RequestSigner';
 import { transformRequest, type IntervalTimers } from '../../../common/request/signing';
 import type { RequestLog } from './stages';
 import type { LayerRequestConfig, SignKeyStatus } from '../../../common/request/types';
+import { errorMessage } from '../../../common/errors';
 
 export const SIGN_FAIL_TOAST_TEXT = '签名失败，请重试';
 export const SIGN_FAIL_TOAST_DEBOUNCE_MS = 1000;
@@ -105,7 +106,7 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
         (value) => {
           storedFlag = value ?? undefined;
         },
-        (failure: unknown) => deps.log.warn('读取签名开关失败', failure instanceof Error ? failure.message : String(failure)),
+        (failure: unknown) => deps.log.warn('读取签名开关失败', errorMessage(failure)),
       );
   };
 

@@ -15,6 +15,7 @@ import type { PromptSink } from '../../base/ui/prompt';
 import type { RequestErrorReporter } from './report';
 import { createAnswerStage, createErrorHandler, OFFLINE_TEXT, type RequestLog } from './stages';
 import type { ClientNameValue, LayerRequestConfig, RequestBody, RequestClient, RequestOptions } from '../../../common/request/types';
+import { errorMessage } from '../../../common/errors';
 
 export const REQUEST_TIMEOUT = 15000;
 export const INVALID_BASE_URL_TEXT = '请求域名无效';
@@ -100,7 +101,7 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
     try {
       services.registry.get('actions')?.requestLogout(true);
     } catch (failure) {
-      services.log.error('退出登录请求失败', failure instanceof Error ? failure.message : String(failure));
+      services.log.error('退出登录请求失败', errorMessage(failure));
     }
   }, services.scheduler);
 
@@ -142,7 +143,7 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
       .then(() => prepareDomains.call(services.domains, domainContext))
       .catch((failure: unknown) => {
         // Preparation only picks the domain; requests still go to the current one.
-        services.log.error('平台域名准备失败', failure instanceof Error ? failure.message : String(failure));
+        services.log.error('平台域名准备失败', errorMessage(failure));
       });
     return prepared;
   };
@@ -222,7 +223,7 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
     try {
       await services.domains.backupDomainHandler?.(failure, domainContext);
     } catch (handlerFailure) {
-      services.log.error('域名切换处理失败', handlerFailure instanceof Error ? handlerFailure.message : String(handlerFailure));
+      services.log.error('域名切换处理失败', errorMessage(handlerFailure));
     }
     throw failure;
   };

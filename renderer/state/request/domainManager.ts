@@ -19,6 +19,7 @@ import { appBusinessHostOf, BUSINESS_KEYS, businessHostsOf, isUsableBaseUrl, toB
 import type { RequestScheduler } from './notLoggedIn';
 import type { ReportLocation, RequestErrorReporter } from './report';
 import type { RequestLog } from './stages';
+import { errorMessage } from '../../../common/errors';
 
 export const DOMAIN_STATE_STORE_KEY = 'platformDomainStateMap';
 export const SWITCH_COOLDOWN_MS = 30000;
@@ -88,7 +89,7 @@ export function isTransportFailure(failure: unknown): boolean {
 }
 
 function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+  return errorMessage(failure);
 }
 
 function trimUrl(url: string): string {

@@ -4,6 +4,7 @@ import type { NetworkHealthHook } from './hooks';
 import type { RequestScheduler } from './notLoggedIn';
 import { realScheduler } from './notLoggedIn';
 import type { RequestLog } from './stages';
+import { errorMessage } from '../../../common/errors';
 
 export interface NetworkHealthMonitorDeps {
   scheduler: RequestScheduler;
@@ -60,7 +61,7 @@ export class NetworkHealthMonitor implements NetworkHealthHook {
     try {
       this.deps.triggerHostCheck();
     } catch (failure) {
-      this.deps.log.warn('[NetworkHealthMonitor] 网络检测请求失败', failure instanceof Error ? failure.message : String(failure));
+      this.deps.log.warn('[NetworkHealthMonitor] 网络检测请求失败', errorMessage(failure));
     }
   }
 

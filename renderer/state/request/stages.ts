@@ -6,6 +6,7 @@ import { headersForReport, type ReportLocation, type RequestErrorReporter } from
 import type { LayerRequestConfig } from '../../../common/request/types';
 import type { RequestDependencies } from '../registry/requestDependencies';
 import type { DependencyRegistry } from '../registry/dependencyRegistry';
+import { errorMessage } from '../../../common/errors';
 
 /** The layer's log; never given a token or a header record. */
 export interface RequestLog {
@@ -170,7 +171,7 @@ export function createAnswerStage(context: AnswerStageContext): (answer: unknown
         handler(response);
       } catch (failure) {
         // A failing prompt must not hide the answer from the caller.
-        context.log.warn('请求提示显示失败', failure instanceof Error ? failure.message : String(failure));
+        context.log.warn('请求提示显示失败', errorMessage(failure));
       }
     }
     throw envelope;

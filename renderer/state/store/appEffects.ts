@@ -4,6 +4,7 @@ import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { setCurrentAppConfig } from './currentAppConfig';
 import { updateAppConfig } from './slices/app';
+import { errorMessage } from '../../../common/errors';
 
 /**
  * Makes a chosen app the window's current one and keeps the configuration-store key equal to it
@@ -16,7 +17,7 @@ function publishAppConfig(config: AppConfig | null): void {
   if (!api?.setStoreValue) return;
   Promise.resolve()
     .then(() => api.setStoreValue('appConfig', config as never))
-    .catch((error: unknown) => commonLogger.warn('[app] 保存 appConfig 失败', error instanceof Error ? error.message : String(error)));
+    .catch((error: unknown) => commonLogger.warn('[app] 保存 appConfig 失败', errorMessage(error)));
 }
 
 /**

@@ -23,6 +23,7 @@ import type {
   EffectOnOffs,
   RoundSingSettings,
 } from './appTypes';
+import { errorMessage } from '../../../../common/errors';
 
 /*
  * The session slice: the signed-in user, the chosen app, what the service configures (flags,
@@ -147,7 +148,7 @@ export const loadUserInfo = createAppAsyncThunk(LOAD_USER_INFO_TYPE, async (_: v
     const user = await sources.fetchCurrentUser();
     return isRecord(user) ? ({ ...user } as UserInfo) : ({} as UserInfo);
   } catch (error) {
-    commonLogger.warn('[app] loadUserInfo failed', error instanceof Error ? error.message : String(error));
+    commonLogger.warn('[app] loadUserInfo failed', errorMessage(error));
     return rejectWithValue(undefined);
   }
 });
