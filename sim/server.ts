@@ -17,8 +17,10 @@ import { accountService } from './account';
 import { captchaService } from './captcha';
 import { collectorService } from './collector';
 import { objectStoreService } from './objectStore';
+import type { SimService, SimServiceHandle } from './simService';
 
 export type { SimHostName } from './hosts';
+export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
 export type { RecordedRequest, RecordFilter, SimRecord } from './record';
 export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './script';
 export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './signing';
@@ -41,31 +43,6 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform2Bak: PLATFORM_ROUTES,
   standby: PLATFORM_ROUTES,
 };
-
-/** What a mounted service gets: the running hosts, their routers and the shared state. */
-export interface SimServiceContext {
-  /** The loopback address everything binds to; a service that listens on its own port uses it. */
-  bindHost: string;
-  servers: Readonly<Record<SimHostName, Server>>;
-  urls: Readonly<Record<SimHostName, string>>;
-  routers: Readonly<Record<SimHostName, SimRouter>>;
-  state: SimState;
-  record: SimRecord;
-  log(line: string): void;
-}
-
-export interface SimServiceHandle {
-  /** Extra addresses the service answers on (merged into the simulator's `urls`). */
-  urls?: Record<string, string>;
-  reset?(): void;
-  close?(): void | Promise<void>;
-}
-
-/** A service that is more than HTTP routes (a WebSocket gateway, an IM link). */
-export interface SimService {
-  name: string;
-  start(context: SimServiceContext): SimServiceHandle | void | Promise<SimServiceHandle | void>;
-}
 
 /**
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM

@@ -3,7 +3,7 @@
  * phone authentication to an authorisation code, and the dialling-code list.
  */
 import type { SimReply } from '../envelope';
-import type { SimService } from '../server';
+import type { SimService } from '../simService';
 import type { SimState } from '../state';
 import { captchaOf } from '../captcha/captchaState';
 import { accountOf, resetAccount, SMS_RESEND_MS } from './accountState';

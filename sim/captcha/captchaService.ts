@@ -5,7 +5,7 @@
  * client. From the page it reaches this service over the network as the real client reaches its own.
  */
 import type { SimReply } from '../envelope';
-import type { SimService } from '../server';
+import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
 import type { SimState } from '../state';
