@@ -5,9 +5,9 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../store/log.js';
 import type { ConfigStore } from '../store/configStore.js';
-import { CONVERSATION_DB_BACKUP_META_KEY, ConversationDatabase, type ConversationDatabaseOptions } from './conversationDb.js';
-import { CONVERSATION_DB_FILE_NAME } from './conversationDbCore.js';
-import { MainDatabase } from './mainDb.js';
+import { CONVERSATION_DB_BACKUP_META_KEY, ConversationDatabase, type ConversationDatabaseOptions } from './ConversationDatabase.js';
+import { CONVERSATION_DB_FILE_NAME } from './ConversationDbCore.js';
+import { MainDatabase } from './MainDatabase.js';
 import { CONVERSATION_MIGRATIONS_FOLDER, MAIN_MIGRATIONS_FOLDER, migrate, readMigrations } from './migrator.js';
 import { describeSchema } from './schemaSnapshot.js';
 import {

@@ -13,7 +13,7 @@ import {
   quarantineStampOf,
   TAG,
   type WalFallback,
-} from './conversationDbCore.js';
+} from './ConversationDbCore.js';
 import { executeStatement, type SqlRow } from './execute.js';
 import { fileSetOf } from './files.js';
 import { DbError, errorCode, errorFields, isCorruption, isCorruptionCode, sqliteCodeOf } from './sqliteErrors.js';
