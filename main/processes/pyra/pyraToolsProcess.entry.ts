@@ -5,7 +5,7 @@
 import { attachToParent, serveUtilityProcess } from '../childRuntime.js';
 import { ControlClient, crashNow } from '../../../platform/pyra/control.js';
 import { controlledHandlerFor, sigtermGuard } from '../../../platform/pyra/controlledHandlers.js';
-import { PyraTools } from '../../../platform/pyra/tools.js';
+import { PyraTools } from '../../../platform/pyra/PyraTools.js';
 
 const [, , recordDir = ''] = process.argv.slice(2);
 process.title = 'pyraToolsProcess';
