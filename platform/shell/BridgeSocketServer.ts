@@ -6,9 +6,9 @@
  */
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BridgeSender } from './Shell.js';
-import type { BridgeRegistry } from './bridgeRegistry.js';
+import type { BridgeRegistry } from './BridgeRegistry.js';
 import type { ChromiumWindow } from './ChromiumWindow.js';
-import type { LoopbackOrigin } from './loopbackOrigin.js';
+import type { LoopbackOrigin } from './LoopbackOrigin.js';
 
 export interface BridgeSocketServerOptions {
   windowById(id: number): ChromiumWindow | undefined;

@@ -15,14 +15,14 @@ import type {
   ShellWindow,
   WindowOptions,
 } from './Shell.js';
-import { LoopbackOrigin } from './loopbackOrigin.js';
+import { LoopbackOrigin } from './LoopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
-import { BridgeRegistry } from './bridgeRegistry.js';
+import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
 import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
 import { Emitter } from './Emitter.js';
-import { RecordedDesktop } from './recorded.js';
+import { RecordedDesktop } from './RecordedDesktop.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';

@@ -12,7 +12,7 @@ import type {
   WindowOptions,
 } from './Shell.js';
 import { Emitter } from './Emitter.js';
-import { RecordedWindowFlags } from './windowFlags.js';
+import { RecordedWindowFlags } from './RecordedWindowFlags.js';
 
 /** What a window needs of the shell that made it. */
 export interface ChromiumWindowHost {

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import type { LoopbackOrigin } from './loopbackOrigin.js';
+import type { LoopbackOrigin } from './LoopbackOrigin.js';
 
 /**
  * playwright-core is loaded only when the first window opens, and through require: importing it as

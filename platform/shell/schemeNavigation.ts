@@ -5,7 +5,7 @@
  */
 import type { CDPSession } from 'playwright-core';
 import type { SchemeHandler } from './Shell.js';
-import type { LoopbackOrigin } from './loopbackOrigin.js';
+import type { LoopbackOrigin } from './LoopbackOrigin.js';
 
 /** The registered scheme handlers, keyed by partition and scheme. */
 export class SchemeTable {

@@ -3,7 +3,7 @@
  * separator), recording folder. The tools here are our stand-in.
  */
 import { attachToParent, serveUtilityProcess } from '../childRuntime.js';
-import { ControlClient, crashNow } from '../../../platform/pyra/control.js';
+import { ControlClient, crashNow } from '../../../platform/pyra/ControlClient.js';
 import { controlledHandlerFor, sigtermGuard } from '../../../platform/pyra/controlledHandlers.js';
 import { PyraTools } from '../../../platform/pyra/PyraTools.js';
 
