@@ -3,15 +3,15 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { SimReply } from './envelope';
 import { isLoopbackAddress, SIM_HOSTS, type SimHostName } from './hosts';
 import { allowedRequestHeaders, BodyTooLargeError, isAllowedOrigin, parseBody, readBody, send } from './http';
-import { parseQuery, SimRecord } from './record';
-import { SimRouter, type SimRequest, type SimRouteModule } from './router';
+import { parseQuery, SimRecord } from './SimRecord';
+import { SimRouter, type SimRequest, type SimRouteModule } from './SimRouter';
 import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
-import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './script';
-import type { SimSigning, SimSigningOptions } from './signing';
-import { SimState, type SimSessions } from './state';
+import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
+import type { SimSigning, SimSigningOptions } from './SimSigning';
+import { SimState, type SimSessions } from './SimState';
 import { createPushService } from './push/service';
 import { accountService } from './account';
 import { captchaService } from './captcha';
@@ -21,9 +21,9 @@ import type { SimService, SimServiceHandle } from './simService';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
-export type { RecordedRequest, RecordFilter, SimRecord } from './record';
-export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './script';
-export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './signing';
+export type { RecordedRequest, RecordFilter, SimRecord } from './SimRecord';
+export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './SimScripts';
+export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './SimSigning';
 
 /** The platform API's areas; both platform hosts serve all of them. */
 const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes];

@@ -4,9 +4,9 @@
  */
 import type { Server } from 'node:http';
 import type { SimHostName } from './hosts';
-import type { SimRecord } from './record';
-import type { SimRouter } from './router';
-import type { SimState } from './state';
+import type { SimRecord } from './SimRecord';
+import type { SimRouter } from './SimRouter';
+import type { SimState } from './SimState';
 
 /** What a mounted service gets: the running hosts, their routers and the shared state. */
 export interface SimServiceContext {

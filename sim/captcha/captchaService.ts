@@ -8,8 +8,8 @@ import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
-import type { SimState } from '../state';
-import { CAPTCHA_ID_FORMAT, captchaOf, resetCaptcha } from './captchaState';
+import type { SimState } from '../SimState';
+import { CAPTCHA_ID_FORMAT, captchaOf, resetCaptcha } from './CaptchaState';
 
 export const CAPTCHA_DEV_PORT = 17901;
 
