@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import { MainDatabase } from '../main/db/mainDb';
+import { MainDatabase } from '../main/db/MainDatabase';
 import { withBenchPage } from './benchPage';
 
 const ROWS = 10_000;

@@ -3,25 +3,27 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { SimReply } from './envelope';
 import { isLoopbackAddress, SIM_HOSTS, type SimHostName } from './hosts';
 import { allowedRequestHeaders, BodyTooLargeError, isAllowedOrigin, parseBody, readBody, send } from './http';
-import { parseQuery, SimRecord } from './record';
-import { SimRouter, type SimRequest, type SimRouteModule } from './router';
+import { parseQuery, SimRecord } from './SimRecord';
+import { SimRouter, type SimRequest, type SimRouteModule } from './SimRouter';
 import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
-import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './script';
-import type { SimSigning, SimSigningOptions } from './signing';
-import { SimState, type SimSessions } from './state';
+import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
+import type { SimSigning, SimSigningOptions } from './SimSigning';
+import { SimState, type SimSessions } from './SimState';
 import { createPushService } from './push/service';
 import { accountService } from './account';
 import { captchaService } from './captcha';
 import { collectorService } from './collector';
 import { objectStoreService } from './objectStore';
+import type { SimService, SimServiceHandle } from './simService';
 
 export type { SimHostName } from './hosts';
-export type { RecordedRequest, RecordFilter, SimRecord } from './record';
-export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './script';
-export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './signing';
+export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
+export type { RecordedRequest, RecordFilter, SimRecord } from './SimRecord';
+export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './SimScripts';
+export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './SimSigning';
 
 /** The platform API's areas; both platform hosts serve all of them. */
 const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes];
@@ -41,31 +43,6 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform2Bak: PLATFORM_ROUTES,
   standby: PLATFORM_ROUTES,
 };
-
-/** What a mounted service gets: the running hosts, their routers and the shared state. */
-export interface SimServiceContext {
-  /** The loopback address everything binds to; a service that listens on its own port uses it. */
-  bindHost: string;
-  servers: Readonly<Record<SimHostName, Server>>;
-  urls: Readonly<Record<SimHostName, string>>;
-  routers: Readonly<Record<SimHostName, SimRouter>>;
-  state: SimState;
-  record: SimRecord;
-  log(line: string): void;
-}
-
-export interface SimServiceHandle {
-  /** Extra addresses the service answers on (merged into the simulator's `urls`). */
-  urls?: Record<string, string>;
-  reset?(): void;
-  close?(): void | Promise<void>;
-}
-
-/** A service that is more than HTTP routes (a WebSocket gateway, an IM link). */
-export interface SimService {
-  name: string;
-  start(context: SimServiceContext): SimServiceHandle | void | Promise<SimServiceHandle | void>;
-}
 
 /**
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM

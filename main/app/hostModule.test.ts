@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeShell } from '../../platform/shell/FakeShell';
-import { MainDatabase } from '../db/mainDb';
-import { ConversationDatabase } from '../db/conversationDb';
+import { MainDatabase } from '../db/MainDatabase';
+import { ConversationDatabase } from '../db/ConversationDatabase';
 import { readSettings, type HostSettings } from '../settings';
 import { loadHostModule, type HostModule } from './hostModule';
 

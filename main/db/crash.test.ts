@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConversationDatabase } from './conversationDb.js';
-import { MainDatabase } from './mainDb.js';
+import { ConversationDatabase } from './ConversationDatabase.js';
+import { MainDatabase } from './MainDatabase.js';
 import { configStoreIn, integrityOf, removeTempDirs, tempDir, traceRecorder } from './testing/dbTestKit.js';
 
 afterEach(removeTempDirs);

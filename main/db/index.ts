@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import type { ConfigStore } from '../store/configStore.js';
-import { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './conversationDb.js';
-import type { TraceFn } from './conversationDbCore.js';
-import { dbExecute, handleDBInitError, MAIN_DB_FILE_NAME, MainDatabase, runMigrate } from './mainDb.js';
+import { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './ConversationDatabase.js';
+import type { TraceFn } from './ConversationDbCore.js';
+import { dbExecute, handleDBInitError, MAIN_DB_FILE_NAME, MainDatabase, runMigrate } from './MainDatabase.js';
 
-export { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './conversationDb.js';
-export { CONVERSATION_DB_BIZ_TRACE_ID, CONVERSATION_DB_TRACE_HEADING, type TraceFn } from './conversationDbCore.js';
-export { dbExecute, handleDBInitError, MainDatabase, runMigrate } from './mainDb.js';
+export { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './ConversationDatabase.js';
+export { CONVERSATION_DB_BIZ_TRACE_ID, CONVERSATION_DB_TRACE_HEADING, type TraceFn } from './ConversationDbCore.js';
+export { dbExecute, handleDBInitError, MainDatabase, runMigrate } from './MainDatabase.js';
 
 export interface HostDatabasesOptions {
   /** The shell's user-data folder. */

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../store/log.js';
-import { PyraControlServer } from '../../platform/pyra/control.js';
+import { PyraControlServer } from '../../platform/pyra/PyraControlServer.js';
 import { PyraToolsProcessManager } from './PyraToolsProcessManager.js';
 import { UtilityProcessRegistry } from './processRegistry.js';
 import { tempDir, waitFor } from './testSupport.js';

@@ -6,7 +6,7 @@
  */
 import { realpathSync } from 'node:fs';
 import { isAbsolute, resolve, sep } from 'node:path';
-import { resolveInside } from '../../platform/shell/loopbackOrigin';
+import { resolveInside } from '../../platform/shell/LoopbackOrigin';
 
 export type Resolved = { ok: true; path: string } | { ok: false; reason: 'refused' | 'missing' };
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
-import type { RecordedTray } from '../../platform/shell/recorded';
+import type { RecordedTray } from '../../platform/shell/RecordedDesktop';
 import { TrayManager } from './trayManager';
 
 afterEach(() => {

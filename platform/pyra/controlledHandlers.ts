@@ -2,7 +2,7 @@
  * Wraps a stand-in's method handlers with the test control rules: every call is recorded on
  * arrival, then crashes, hangs, delays and injected errors apply before the real handler runs.
  */
-import { crashNow, type ControlClient } from './control.js';
+import { crashNow, type ControlClient } from './ControlClient.js';
 
 /** A method handler of a stand-in: the request's payload in, the reply's value out. */
 export type MethodHandler = (payload: unknown, request?: unknown) => unknown;

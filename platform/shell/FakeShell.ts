@@ -19,9 +19,9 @@ import type {
   WindowOpenRequest,
   WindowOptions,
 } from './Shell.js';
-import { BridgeRegistry } from './bridgeRegistry.js';
-import { RecordedWindowFlags } from './windowFlags.js';
-import { RecordedDesktop } from './recorded.js';
+import { BridgeRegistry } from './BridgeRegistry.js';
+import { RecordedWindowFlags } from './RecordedWindowFlags.js';
+import { RecordedDesktop } from './RecordedDesktop.js';
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:7000';
 

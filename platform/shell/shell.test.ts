@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LoopbackOrigin, resolveInside } from './loopbackOrigin';
+import { LoopbackOrigin, resolveInside } from './LoopbackOrigin';
 import { requestSingleInstanceLock } from './singleInstance';
 
 const cleanups: (() => Promise<void>)[] = [];

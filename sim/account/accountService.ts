@@ -3,10 +3,10 @@
  * phone authentication to an authorisation code, and the dialling-code list.
  */
 import type { SimReply } from '../envelope';
-import type { SimService } from '../server';
-import type { SimState } from '../state';
-import { captchaOf } from '../captcha/captchaState';
-import { accountOf, resetAccount, SMS_RESEND_MS } from './accountState';
+import type { SimService } from '../simService';
+import type { SimState } from '../SimState';
+import { captchaOf } from '../captcha/CaptchaState';
+import { accountOf, resetAccount, SMS_RESEND_MS } from './AccountState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from './loopbackHost';
 import { register as registerPlatformRoutes } from './platformRoutes';
 import { signinUrlsOf } from './registry';

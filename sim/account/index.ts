@@ -1,6 +1,6 @@
 export { accountService, createAccountService, handleAccount, ACCOUNT_DEV_PORT, PHONE_COUNTRIES } from './accountService';
 export { register, appConfigs } from './platformRoutes';
-export { accountOf, resetAccount, AccountState, SimQrStatus, type SentSms, type QrSession } from './accountState';
+export { accountOf, resetAccount, AccountState, SimQrStatus, type SentSms, type QrSession } from './AccountState';
 export { signinUrlsOf, type SigninServiceUrls } from './registry';
 export { startLoopbackHost, servicePort, type ServiceRequest, type LoopbackHost } from './loopbackHost';
 export { signinServices, withSigninServices } from './signinServices';

@@ -9,7 +9,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { SimReply } from '../envelope';
 import { allowedRequestHeaders, isAllowedOrigin, send } from '../http';
 import { SIM_DEV_PORTS } from '../hosts';
-import type { SimServiceContext } from '../server';
+import type { SimServiceContext } from '../simService';
 
 export interface ServiceRequest {
   method: string;

@@ -3,9 +3,9 @@
  * the account service's authorisation code, and QR-code sign-in.
  */
 import { fail, ok, SimPromptMode } from '../envelope';
-import type { SimRouter } from '../router';
-import type { SimState } from '../state';
-import { accountOf, QR_TTL_MS, SimQrStatus } from './accountState';
+import type { SimRouter } from '../SimRouter';
+import type { SimState } from '../SimState';
+import { accountOf, QR_TTL_MS, SimQrStatus } from './AccountState';
 import { signinUrlsOf } from './registry';
 
 const QR_PROMPTS: Record<number, string> = {

@@ -1,4 +1,4 @@
-import type { SimState } from '../state';
+import type { SimState } from '../SimState';
 
 /** Where the sign-in services of one simulator listen, published by each service as it starts. */
 export interface SigninServiceUrls {

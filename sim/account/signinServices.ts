@@ -1,4 +1,4 @@
-import type { SimService } from '../server';
+import type { SimService } from '../simService';
 import { captchaService } from '../captcha/captchaService';
 import { collectorService } from '../collector/collectorService';
 import { objectStoreService } from '../objectStore/objectStoreService';

@@ -5,11 +5,11 @@
  * client. From the page it reaches this service over the network as the real client reaches its own.
  */
 import type { SimReply } from '../envelope';
-import type { SimService } from '../server';
+import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
-import type { SimState } from '../state';
-import { CAPTCHA_ID_FORMAT, captchaOf, resetCaptcha } from './captchaState';
+import type { SimState } from '../SimState';
+import { CAPTCHA_ID_FORMAT, captchaOf, resetCaptcha } from './CaptchaState';
 
 export const CAPTCHA_DEV_PORT = 17901;
 

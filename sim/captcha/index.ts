@@ -1,2 +1,2 @@
 export { captchaService, createCaptchaService, handleCaptcha, CAPTCHA_DEV_PORT } from './captchaService';
-export { captchaOf, resetCaptcha, CaptchaState, CAPTCHA_ID_FORMAT, type CaptchaValidation } from './captchaState';
+export { captchaOf, resetCaptcha, CaptchaState, CAPTCHA_ID_FORMAT, type CaptchaValidation } from './CaptchaState';

@@ -6,8 +6,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { SimReply } from '../envelope';
-import type { SimService } from '../server';
-import type { SimState } from '../state';
+import type { SimService } from '../simService';
+import type { SimState } from '../SimState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { perSimulator, signinUrlsOf } from '../account/registry';
 import { verifySignature } from './sigV4Verifier';

@@ -1,4 +1,4 @@
-import type { SimService } from '../server';
+import type { SimService } from '../simService';
 import { createPushGateway, type PushGateway, type PushGatewayOptions } from './pushGateway';
 
 /**

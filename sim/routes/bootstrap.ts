@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
-import type { SimHandler, SimRouter } from '../router';
+import type { SimHandler, SimRouter } from '../SimRouter';
 import { bodyRecord, isReply, requireUser } from './session';
 
 /**

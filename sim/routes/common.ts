@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimHostName } from '../hosts';
-import type { SimRouter } from '../router';
+import type { SimRouter } from '../SimRouter';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
 /** Configuration, presence and the signed-in user's short record (platform hosts). */

@@ -1,7 +1,7 @@
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimLive } from '../fixtures';
-import type { SimRouter } from '../router';
-import type { SimState } from '../state';
+import type { SimRouter } from '../SimRouter';
+import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
 const LIVING = 1;

@@ -1,7 +1,7 @@
 import { notLoggedIn, type SimReply } from '../envelope';
 import type { SimUser } from '../fixtures';
-import type { SimRequest } from '../router';
-import type { SimState } from '../state';
+import type { SimRequest } from '../SimRouter';
+import type { SimState } from '../SimState';
 
 /** The signed-in user of a request (by its `token` header), or the not-logged-in answer. */
 export function requireUser(request: SimRequest, state: SimState): SimUser | SimReply {

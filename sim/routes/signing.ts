@@ -1,6 +1,6 @@
 import { ok } from '../envelope';
-import type { SimRouter } from '../router';
-import { SERVER_TIME_PATH, SIGN_KEY_PATH } from '../signing';
+import type { SimRouter } from '../SimRouter';
+import { SERVER_TIME_PATH, SIGN_KEY_PATH } from '../SimSigning';
 
 /** The sign key and the server's clock (platform hosts); both are asked unsigned. */
 export function register(router: SimRouter): void {

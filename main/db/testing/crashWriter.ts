@@ -7,8 +7,8 @@
  */
 import { join } from 'node:path';
 import { ConfigStore } from '../../store/configStore.js';
-import { ConversationDatabase } from '../conversationDb.js';
-import { MainDatabase } from '../mainDb.js';
+import { ConversationDatabase } from '../ConversationDatabase.js';
+import { MainDatabase } from '../MainDatabase.js';
 
 const GROUP_SIZE = 5;
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { ConfigStore } from '../../store/configStore.js';
-import type { OpenDatabase, TraceFn } from '../conversationDbCore.js';
+import type { OpenDatabase, TraceFn } from '../ConversationDbCore.js';
 
 const createdDirs: string[] = [];
 

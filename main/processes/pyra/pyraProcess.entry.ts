@@ -3,9 +3,9 @@
  * number, service name, device id. The engine here is our stand-in.
  */
 import { attachToParent, serveUtilityProcess } from '../childRuntime.js';
-import { ControlClient, crashNow } from '../../../platform/pyra/control.js';
+import { ControlClient, crashNow } from '../../../platform/pyra/ControlClient.js';
 import { controlledHandlerFor, sigtermGuard } from '../../../platform/pyra/controlledHandlers.js';
-import { PyraEngine } from '../../../platform/pyra/engine.js';
+import { PyraEngine } from '../../../platform/pyra/PyraEngine.js';
 
 const [, , appVersion = '', buildNumber = '', serviceName = 'pyraProcess', deviceId = ''] = process.argv.slice(2);
 process.title = serviceName;

@@ -3,9 +3,9 @@
  * separator), recording folder. The tools here are our stand-in.
  */
 import { attachToParent, serveUtilityProcess } from '../childRuntime.js';
-import { ControlClient, crashNow } from '../../../platform/pyra/control.js';
+import { ControlClient, crashNow } from '../../../platform/pyra/ControlClient.js';
 import { controlledHandlerFor, sigtermGuard } from '../../../platform/pyra/controlledHandlers.js';
-import { PyraTools } from '../../../platform/pyra/tools.js';
+import { PyraTools } from '../../../platform/pyra/PyraTools.js';
 
 const [, , recordDir = ''] = process.argv.slice(2);
 process.title = 'pyraToolsProcess';

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { SimUser } from '../fixtures';
-import type { SimState } from '../state';
+import type { SimState } from '../SimState';
 import { perSimulator } from './registry';
 
 /** Answer codes of the QR sign-in result poll. */

@@ -2,8 +2,8 @@ import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, writeFileSync }
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../store/log.js';
-import { ConversationDatabase } from './conversationDb.js';
-import { MainDatabase } from './mainDb.js';
+import { ConversationDatabase } from './ConversationDatabase.js';
+import { MainDatabase } from './MainDatabase.js';
 import { MAIN_MIGRATIONS_FOLDER } from './migrator.js';
 import { configStoreIn, damage, type DrillName, fileSetHash, integrityOf, removeTempDirs, tempDir, traceRecorder } from './testing/dbTestKit.js';
 

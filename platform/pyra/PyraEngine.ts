@@ -24,8 +24,8 @@ import {
   type ThirdPlayerAppName,
   type ThirdPlayerStatus,
 } from '../../common/processes/pyraCodes.js';
-import { DeviceModel, type DeviceKind, type PhysicalDevice } from './devices.js';
-import { MediaPlayer, type SingerScript } from './mediaPlayer.js';
+import { DeviceModel, type DeviceKind, type PhysicalDevice } from './DeviceModel.js';
+import { MediaPlayer, type SingerScript } from './MediaPlayer.js';
 import { argsOf, componentError, isIntegerIn, isRecord, type StandInHost } from './standIn.js';
 
 export const ENGINE_VERSION = '4.6.2-yarv';

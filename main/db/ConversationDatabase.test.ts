@@ -5,9 +5,9 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../store/log.js';
 import type { ConfigStore } from '../store/configStore.js';
-import { CONVERSATION_DB_BACKUP_META_KEY, ConversationDatabase, type ConversationDatabaseOptions } from './conversationDb.js';
-import { CONVERSATION_DB_FILE_NAME } from './conversationDbCore.js';
-import { MainDatabase } from './mainDb.js';
+import { CONVERSATION_DB_BACKUP_META_KEY, ConversationDatabase, type ConversationDatabaseOptions } from './ConversationDatabase.js';
+import { CONVERSATION_DB_FILE_NAME } from './ConversationDbCore.js';
+import { MainDatabase } from './MainDatabase.js';
 import { CONVERSATION_MIGRATIONS_FOLDER, MAIN_MIGRATIONS_FOLDER, migrate, readMigrations } from './migrator.js';
 import { describeSchema } from './schemaSnapshot.js';
 import {
@@ -522,6 +522,18 @@ describe('backups', () => {
     expect(conv.core.connection).toBeNull();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(backups()).toBe(2);
+  });
+
+  it('plans no backup when it is disposed while its start-up is still running', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const conv = conversationDb({ timing: { firstBackupDelayMs: 1000, backupPeriodMs: 5000 } });
+    const starting = conv.runConversationDbStartup();
+    await conv.dispose();
+    await starting.catch(() => undefined);
+    expect(conv.hasBackupSchedule).toBe(false);
+    expect(conv.isOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(logs.lines.filter((l) => l.message.includes('会话库备份')).length).toBe(0);
   });
 });
 

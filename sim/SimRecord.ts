@@ -1,5 +1,5 @@
 import type { SimHostName } from './hosts';
-import type { SignVerdictValue } from './signing';
+import type { SignVerdictValue } from './SimSigning';
 
 /** One request as the simulator received it. */
 export interface RecordedRequest {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PYRA_ENGINE_OPERATIONS, pyraMethodOf } from '../../common/processes/methods.js';
 import { MediaPlayerState, PyraPlayerErrorCode } from '../../common/processes/pyraCodes.js';
 import { encodeWav } from './audioFiles.js';
-import { PyraEngine } from './engine.js';
+import { PyraEngine } from './PyraEngine.js';
 
 const engines: PyraEngine[] = [];
 const dirs: string[] = [];

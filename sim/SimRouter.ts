@@ -1,6 +1,6 @@
 import type { SimReply } from './envelope';
 import type { SimHostName } from './hosts';
-import type { SimState } from './state';
+import type { SimState } from './SimState';
 
 /** A request as route handlers see it. */
 export interface SimRequest {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DumpErrorCode, PyraToolsErrorCode, VoiceCheckResult } from '../../common/processes/pyraCodes.js';
 import { wavDurationMs } from './audioFiles.js';
 import { findFfmpeg } from './ffmpeg.js';
-import { PyraTools, safePrefix } from './tools.js';
+import { PyraTools, safePrefix } from './PyraTools.js';
 
 const ffmpeg = findFfmpeg();
 const cleanups: (() => void)[] = [];

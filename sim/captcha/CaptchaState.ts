@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { perSimulator } from '../account/registry';
-import type { SimState } from '../state';
+import type { SimState } from '../SimState';
 
 export const LOT_TTL_MS = 2 * 60_000;
 export const PASS_TTL_MS = 5 * 60_000;

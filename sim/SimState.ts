@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createFixtures, type SimFixtures } from './fixtures';
 import type { SimHostName } from './hosts';
-import { SimSigning, type SimSigningOptions } from './signing';
+import { SimSigning, type SimSigningOptions } from './SimSigning';
 
 /**
  * Tokens the simulator has issued. Until the account service is simulated, tests (and that

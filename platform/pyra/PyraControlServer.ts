@@ -1,87 +1,19 @@
-/**
- * The test control channel of the engine and tools stand-ins. A test opens a `PyraControlServer`
- * on a local socket and hands its address to the processes through the environment; each
- * stand-in process connects at start, takes the rules in force for its kind, and reports every
- * call it receives, in order. Without the address the stand-ins run plain, with no channel.
- *
- * Messages are JSON lines. Process to test: hello, call, ack. Test to process: welcome (rules),
- * rules (a patch), crash, emit, script.
- */
+/** The test's end of the stand-ins' control channel (see controlChannel.ts). */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createConnection, createServer, type Server, type Socket } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { errorMessage } from '../../common/errors';
-
-export const CONTROL_ENV = 'YARV_PYRA_CONTROL';
-
-export type StandInKind = 'pyraProcess' | 'pyraToolsProcess';
-
-export interface InjectedError {
-  code: number;
-  message?: string;
-  /** How many calls fail; all when absent. */
-  times?: number;
-}
-
-export interface ControlRules {
-  /** Extra wait before answering, by method ("*" for every method). */
-  delays: Record<string, number>;
-  /** Methods never answered ("*" for all). */
-  hangs: string[];
-  /** Methods answered with an error reply carrying the code. */
-  errors: Record<string, InjectedError>;
-  /** Methods on whose arrival the process ends, with an exit code or a signal. */
-  crashOn: Record<string, { code?: number; signal?: NodeJS.Signals }>;
-  /** The process keeps running when asked to terminate (SIGTERM). */
-  ignoreSigterm: boolean;
-}
-
-export const emptyRules = (): ControlRules => ({ delays: {}, hangs: [], errors: {}, crashOn: {}, ignoreSigterm: false });
-
-export interface RecordedCall {
-  kind: StandInKind;
-  pid: number;
-  seq: number;
-  method: string;
-  payload: unknown;
-  at: number;
-}
-
-export type ControlCommand =
-  | { type: 'welcome'; rules: ControlRules }
-  | { type: 'rules'; id: number; rules: ControlRules }
-  | { type: 'crash'; id: number; code?: number; signal?: NodeJS.Signals }
-  | { type: 'emit'; id: number; callback: string; args: unknown[] }
-  | { type: 'script'; id: number; name: string; args: unknown };
-
-export type ControlReport =
-  | { type: 'hello'; kind: StandInKind; pid: number }
-  | { type: 'call'; call: Omit<RecordedCall, 'kind' | 'pid'> }
-  | { type: 'ack'; id: number; result?: unknown; error?: string };
-
-function lines(socket: Socket, onLine: (value: unknown) => void): void {
-  let buffer = '';
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => {
-    buffer += chunk;
-    let at: number;
-    while ((at = buffer.indexOf('\n')) >= 0) {
-      const line = buffer.slice(0, at);
-      buffer = buffer.slice(at + 1);
-      if (line.trim() === '') continue;
-      try {
-        onLine(JSON.parse(line));
-      } catch {
-        /* a broken line is dropped */
-      }
-    }
-  });
-}
-
-function write(socket: Socket, value: unknown): void {
-  if (!socket.destroyed) socket.write(`${JSON.stringify(value)}\n`);
-}
+import {
+  CONTROL_ENV,
+  type ControlCommand,
+  type ControlReport,
+  type ControlRules,
+  emptyRules,
+  lines,
+  type RecordedCall,
+  type StandInKind,
+  write,
+} from './controlChannel.js';
 
 function mergeRules(base: ControlRules, patch: Partial<ControlRules>): ControlRules {
   return {
@@ -258,120 +190,4 @@ export class PyraControlServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
     rmSync(this.dir, { recursive: true, force: true });
   }
-}
-
-export interface ControlClientHandlers {
-  onCrash(how: { code?: number; signal?: NodeJS.Signals }): void;
-  onEmit(callback: string, args: unknown[]): void;
-  onScript(name: string, args: unknown): unknown;
-  onRules?(rules: ControlRules): void;
-}
-
-/** The process's end. */
-export class ControlClient {
-  rules: ControlRules = emptyRules();
-  private seq = 0;
-  private readonly errorUses = new Map<string, number>();
-
-  private constructor(
-    private readonly socket: Socket | null,
-    private readonly handlers: ControlClientHandlers,
-  ) {}
-
-  /** A client without a channel: default rules, nothing recorded. */
-  static detached(handlers: ControlClientHandlers): ControlClient {
-    return new ControlClient(null, handlers);
-  }
-
-  /** Connects and waits for the rules in force; resolves detached when no address is set. */
-  static connect(kind: StandInKind, handlers: ControlClientHandlers, address = process.env[CONTROL_ENV]): Promise<ControlClient> {
-    if (!address) return Promise.resolve(ControlClient.detached(handlers));
-    return new Promise((resolve, reject) => {
-      const socket = createConnection(address);
-      const client = new ControlClient(socket, handlers);
-      let welcomed = false;
-      socket.once('error', (error) => {
-        if (!welcomed) reject(error);
-      });
-      socket.on('connect', () => write(socket, { type: 'hello', kind, pid: process.pid } satisfies ControlReport));
-      lines(socket, (value) => {
-        const command = value as ControlCommand;
-        if (command.type === 'welcome') {
-          client.applyRules(command.rules);
-          welcomed = true;
-          resolve(client);
-          return;
-        }
-        client.handle(command);
-      });
-      // The channel must not keep a finished process alive.
-      socket.unref();
-    });
-  }
-
-  private applyRules(rules: ControlRules): void {
-    this.rules = rules;
-    this.errorUses.clear();
-    this.handlers.onRules?.(rules);
-  }
-
-  private handle(command: ControlCommand): void {
-    const ack = (id: number, result?: unknown, error?: string) => this.socket && write(this.socket, { type: 'ack', id, result, error } satisfies ControlReport);
-    switch (command.type) {
-      case 'rules':
-        this.applyRules(command.rules);
-        ack(command.id);
-        return;
-      case 'crash':
-        this.handlers.onCrash(command);
-        return;
-      case 'emit':
-        this.handlers.onEmit(command.callback, command.args);
-        ack(command.id);
-        return;
-      case 'script':
-        Promise.resolve()
-          .then(() => this.handlers.onScript(command.name, command.args))
-          .then(
-            (result) => ack(command.id, result),
-            (error: unknown) => ack(command.id, undefined, errorMessage(error)),
-          );
-        return;
-      default:
-        return;
-    }
-  }
-
-  record(method: string, payload: unknown): void {
-    this.seq += 1;
-    if (this.socket) write(this.socket, { type: 'call', call: { seq: this.seq, method, payload, at: Date.now() } } satisfies ControlReport);
-  }
-
-  delayFor(method: string): number {
-    return this.rules.delays[method] ?? this.rules.delays['*'] ?? 0;
-  }
-
-  hangs(method: string): boolean {
-    return this.rules.hangs.includes(method) || this.rules.hangs.includes('*');
-  }
-
-  crashFor(method: string): { code?: number; signal?: NodeJS.Signals } | undefined {
-    return this.rules.crashOn[method];
-  }
-
-  /** The injected error of a method, counting its uses. */
-  takeError(method: string): InjectedError | undefined {
-    const injected = this.rules.errors[method];
-    if (!injected) return undefined;
-    const used = this.errorUses.get(method) ?? 0;
-    if (injected.times !== undefined && used >= injected.times) return undefined;
-    this.errorUses.set(method, used + 1);
-    return injected;
-  }
-}
-
-/** Ends this process as a crash would: by exit code or by signal. */
-export function crashNow(how: { code?: number; signal?: NodeJS.Signals }): void {
-  if (how.signal) process.kill(process.pid, how.signal);
-  else process.exit(how.code ?? 1);
 }

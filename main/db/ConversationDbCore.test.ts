@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../store/log.js';
-import { ConversationDbCore, type ConversationDbCoreOptions } from './conversationDbCore.js';
+import { ConversationDbCore, type ConversationDbCoreOptions } from './ConversationDbCore.js';
 import { CONVERSATION_MIGRATIONS_FOLDER, migrate } from './migrator.js';
 import { faultyOpener, removeTempDirs, sqliteError, tempDir, traceRecorder } from './testing/dbTestKit.js';
 

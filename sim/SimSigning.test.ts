@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from './server';
-import { maskSignKey } from './signing';
+import { maskSignKey } from './SimSigning';
 import { call } from './testing/httpCall';
 
 let sim: Simulator;

@@ -1,0 +1,93 @@
+/*
+ * The app's schemes on a loopback origin: Chromium refuses custom schemes in fetch and navigation,
+ * so a scheme URL is served at /__scheme/<scheme>/<rest> of the app origin, and a navigation to a
+ * scheme URL that fails is sent there.
+ */
+import type { CDPSession } from 'playwright-core';
+import type { SchemeHandler } from './Shell.js';
+import type { LoopbackOrigin } from './LoopbackOrigin.js';
+
+/** The registered scheme handlers, keyed by partition and scheme. */
+export class SchemeTable {
+  private readonly handlers = new Map<string, SchemeHandler>();
+
+  private static key(partition: string | undefined, scheme: string): string {
+    return `${partition ?? ''}|${scheme}`;
+  }
+
+  set(scheme: string, handler: SchemeHandler, partition?: string): void {
+    this.handlers.set(SchemeTable.key(partition, scheme), handler);
+  }
+
+  get(scheme: string, partition?: string): SchemeHandler | undefined {
+    return this.handlers.get(SchemeTable.key(partition, scheme));
+  }
+
+  has(scheme: string, partition?: string): boolean {
+    return this.handlers.has(SchemeTable.key(partition, scheme));
+  }
+}
+
+/** Answers /__scheme/ requests of one origin with the handlers of its partition. */
+export function serveSchemes(origin: LoopbackOrigin, partition: string | undefined, schemes: SchemeTable): void {
+  origin.addRoute('/__scheme/', async (req, res, url) => {
+    const [, , scheme, ...rest] = url.pathname.split('/');
+    const handler = schemes.get(scheme!, partition);
+    if (!handler) return false;
+    const target = `${scheme}://${rest.join('/')}${url.search}`;
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
+    const response = await handler(new Request(target, { method: req.method, headers }));
+    const out: Record<string, string> = {};
+    response.headers.forEach((v, k) => (out[k] = v));
+    res.writeHead(response.status, out);
+    res.end(Buffer.from(await response.arrayBuffer()));
+    return true;
+  });
+}
+
+/**
+ * Chromium cannot navigate to the app's schemes (assigning `location`, a frame whose source the
+ * page shim did not see): such a navigation fails. When it was a document of the app origin (or a
+ * new frame inside one) that asked, the frame is sent to the same URL on the app origin, where
+ * the scheme handlers answer it.
+ */
+export function watchSchemeNavigations(
+  cdp: CDPSession | null,
+  origin: string,
+  partition: string | undefined,
+  schemes: SchemeTable,
+): void {
+  if (!cdp) return;
+  const asked = new Map<string, { frameId: string; target: string }>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; frameId?: string; type?: string; request: { url: string } }) => {
+    if (e.type !== 'Document' || !e.frameId) return;
+    const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(e.request.url);
+    if (!m || !schemes.has(m[1]!.toLowerCase(), partition)) return;
+    asked.set(e.requestId, { frameId: e.frameId, target: `${origin}/__scheme/${m[1]!.toLowerCase()}/${m[2]}` });
+  });
+  cdp.on('Network.loadingFailed', (e: { requestId: string }) => {
+    const nav = asked.get(e.requestId);
+    if (!nav) return;
+    asked.delete(e.requestId);
+    void (async () => {
+      type Tree = { frame: { id: string; url: string }; childFrames?: Tree[] };
+      const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: Tree };
+      const find = (t: Tree, parent: Tree | null): [Tree, Tree | null] | null => {
+        if (t.frame.id === nav.frameId) return [t, parent];
+        for (const c of t.childFrames ?? []) {
+          const hit = find(c, t);
+          if (hit) return hit;
+        }
+        return null;
+      };
+      const hit = find(frameTree, null);
+      if (!hit) return;
+      let from = hit[0].frame.url;
+      if (from === '' || from === 'about:blank') from = hit[1]?.frame.url ?? '';
+      if (!from.startsWith(`${origin}/`)) return;
+      await cdp.send('Page.navigate', { frameId: nav.frameId, url: nav.target, referrer: from });
+    })().catch(() => {});
+  });
+  void cdp.send('Network.enable').catch(() => {});
+}
