@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPushGateway, type Frame, type PushGateway } from '../../../sim/push';
-import { PushConnectionState, PushServiceError } from './PushClient';
+import { PushConnectionState } from './pushConnectionState';
+import { PushServiceError } from './PushRequests';
 import { checkPushAddress } from './pushSettings';
 import { createTestClient, waitUntil, type TestClient } from './testing/pushTestKit';
 

@@ -1,4 +1,13 @@
 import { PUSH_GATEWAY_PATH } from './pushProtocol';
+import type { ReconnectOptions } from './reconnectingWebSocket';
+
+/** Connection settings of the push socket; options given to the client's constructor go over these. */
+export const pushReconnectOptions: Partial<ReconnectOptions> = {
+  maxReconnectionDelay: 180000,
+  maxRetries: Infinity,
+  connectionTimeout: 10000,
+  debug: false,
+};
 
 /**
  * The gateway's address is a setting of the build: VITE_YARV_PUSH_URL, the scheme, host and port

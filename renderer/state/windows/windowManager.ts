@@ -11,22 +11,21 @@ import { getHostApiOf } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/logger';
 import { getAppStore } from '../store/store';
-import {
-  WINDOW_MESSAGE_MAX_AGE_MS,
-  WINDOW_MESSAGE_QUEUE_MAX_SIZE,
-  WindowHub,
-  type ChildPageEvent,
-  type ChildWindowEntry,
-  type ChildWindowProperties,
-  type DirectWindowDataSender,
-  type OpenWindowRequest,
-  type OpenWindowResult,
-  type UpdateNotifier,
-  type WindowBoundsRequest,
-  type WindowDataListener,
-  type WindowDataSender,
-  type WindowHubEnv,
-} from './windowHub';
+import { WindowHub } from './WindowHub';
+import type {
+  ChildPageEvent,
+  ChildWindowEntry,
+  ChildWindowProperties,
+  DirectWindowDataSender,
+  OpenWindowRequest,
+  OpenWindowResult,
+  UpdateNotifier,
+  WindowBoundsRequest,
+  WindowDataListener,
+  WindowDataSender,
+  WindowHubEnv,
+} from './windowHubTypes';
+import { WINDOW_MESSAGE_MAX_AGE_MS, WINDOW_MESSAGE_QUEUE_MAX_SIZE } from './WindowMessenger';
 import type { WindowFeatures } from './windowUrl';
 
 export { WindowMessageEventName };

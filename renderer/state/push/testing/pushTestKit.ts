@@ -4,7 +4,8 @@ import { childWindowName, type RoutePath } from '../../../../common/windows/cons
 import type { WindowSyncPayloads } from '../../../../common/windows/message';
 import type { WindowSyncDataType } from '../../../../common/windows/syncDataTypes';
 import type { PushLogger } from '../pushDispatch';
-import { PushClient, type PushClientDeps } from '../PushClient';
+import { PushClient } from '../PushClient';
+import type { PushClientDeps } from '../pushClientDeps';
 import type { PushTraceRecord } from '../pushTrace';
 import type { ReconnectOptions } from '../reconnectingWebSocket';
 import type { ChildWindowChannel, MainWindowRelay, RelayOptions } from '../windowRelay';

@@ -1,7 +1,8 @@
 // Test support: windows that record what the window manager does with them.
 import { vi } from 'vitest';
 import type { Rect } from '../../../../common/bridge';
-import { WindowHub, type ForwardingManager, type HubLog, type WindowHubEnv } from '../windowHub';
+import { WindowHub } from '../WindowHub';
+import type { ForwardingManager, HubLog, WindowHubEnv } from '../windowHubTypes';
 
 export const APP_ORIGIN = 'http://127.0.0.1:4100';
 

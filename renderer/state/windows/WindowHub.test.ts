@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../common/windows';
 import { MODULE_LOADED_EVENT } from '../../base/events/pageReady';
-import { NULL_WINDOW_TEXT } from './windowHub';
+import { NULL_WINDOW_TEXT } from './ChildWindowLifecycle';
 import {
   APP_ORIGIN,
   FakeWindow,

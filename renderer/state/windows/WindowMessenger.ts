@@ -1,0 +1,157 @@
+/**
+ * Typed messages between the app's windows: senders that post at once to a ready window and queue
+ * for one that is not, the queues themselves, and listeners that take messages only from the
+ * app's own windows.
+ */
+import {
+  WindowMessageEventName,
+  asWindowMessage,
+  type RoutePath,
+  type WindowSyncDataType,
+  type WindowSyncPayloads,
+} from '../../../common/windows';
+import { WindowMessageQueues } from './messageQueue';
+import type {
+  ChildWindowEntry,
+  DirectWindowDataSender,
+  WindowDataListener,
+  WindowDataSender,
+  WindowHubEnv,
+} from './windowHubTypes';
+import { isClosed, type WindowRegistry } from './WindowRegistry';
+
+export const WINDOW_MESSAGE_QUEUE_MAX_SIZE = 30;
+export const WINDOW_MESSAGE_MAX_AGE_MS = 30000;
+
+function isEntry(target: Window | ChildWindowEntry): target is ChildWindowEntry {
+  // A window object has a `window` member too, so the flag tells them apart.
+  return typeof (target as Partial<ChildWindowEntry>).isModuleLoaded === 'boolean';
+}
+
+export class WindowMessenger {
+  private readonly queues: WindowMessageQueues;
+
+  constructor(
+    private readonly env: WindowHubEnv,
+    private readonly registry: WindowRegistry,
+    now: () => number,
+  ) {
+    this.queues = new WindowMessageQueues(
+      { maxSize: WINDOW_MESSAGE_QUEUE_MAX_SIZE, maxAgeMs: WINDOW_MESSAGE_MAX_AGE_MS },
+      now,
+      env.log,
+    );
+  }
+
+  private origin(): string {
+    return this.env.self.location.origin;
+  }
+
+  // ---- sending ----
+
+  localSender(path: RoutePath): WindowDataSender {
+    return (type, data, options) => {
+      const isUseQueue = options?.isUseQueue ?? true;
+      // Looked up at each call: a sender taken before the window exists works once it is ready.
+      const entry = this.registry.get(path);
+      if (entry?.isModuleLoaded) {
+        this.env.log.info(`[WindowManager] getWindowDataSender 窗口初始化完成，直接发送消息 path=${path} type=${type}`);
+        this.createWindowDataSender(entry)(type, data);
+        return;
+      }
+      this.env.log.info(
+        `[WindowManager] getWindowDataSender -> sender执行，窗口${entry ? '未完成初始化' : '还未创建'} path=${path} type=${type} data=`,
+        data,
+        `isUseQueue=${isUseQueue} ${isUseQueue ? '加入队列' : '不加入队列'}`,
+      );
+      if (isUseQueue) this.queues.queue(path, type, data);
+    };
+  }
+
+  createWindowDataSender(target: Window | ChildWindowEntry): DirectWindowDataSender {
+    return (type, data) => {
+      this.env.defer(() => {
+        const win = isEntry(target) ? target.window : target;
+        if (!win || isClosed(win)) return;
+        let name = '';
+        try {
+          name = win.name;
+        } catch {
+          name = '';
+        }
+        this.env.log.info(`[WindowManager] 当前消息有效，直接发送 path=${name} type=${type} data=`, data);
+        try {
+          // Addressed to the app origin only: a window that went elsewhere gets nothing.
+          win.postMessage({ eventName: WindowMessageEventName.SendToNamedWindow, type, data }, this.origin());
+        } catch (error) {
+          this.env.log.error('[WindowManager] postMessage error', type, error);
+        }
+      });
+    };
+  }
+
+  getMainWindowDataSender(): DirectWindowDataSender {
+    const opener = this.env.opener;
+    if (!opener) throw new Error('当前页面处于主窗口中');
+    const origin = this.origin();
+    return (type, data) => {
+      opener.postMessage({ eventName: WindowMessageEventName.SendToMainWindow, type, data }, origin);
+    };
+  }
+
+  broadcastToAllChildWindows<T extends WindowSyncDataType>(type: T, data: WindowSyncPayloads[T]): void {
+    for (const path of this.registry.paths()) this.localSender(path)(type, data, { isUseQueue: false });
+  }
+
+  queueMessage(path: RoutePath, type: WindowSyncDataType, data: unknown): void {
+    this.queues.queue(path, type, data);
+  }
+
+  flushMessageQueue(path: RoutePath, send: (type: WindowSyncDataType, data: unknown) => void): void {
+    this.queues.flush(path, send);
+  }
+
+  getQueueStatus(path: RoutePath): { queueLength: number; maxSize: number } {
+    return this.queues.status(path);
+  }
+
+  // ---- receiving ----
+
+  /**
+   * Only the app's own windows may talk to this one: the message must come from the app origin,
+   * and from this window, its opener, a registered child or a child it opened under an app-owned
+   * name (a reloaded child is back in the registry only once its page is ready).
+   */
+  private isTrustedMessage(event: MessageEvent): boolean {
+    if (event.origin !== this.origin()) return false;
+    const source = event.source;
+    if (!source) return false;
+    if (source === (this.env.self as unknown)) return true;
+    if (this.env.opener && source === (this.env.opener as unknown)) return true;
+    if (this.registry.holdsWindow(source)) return true;
+    return this.registry.ownChildPath(source) !== null;
+  }
+
+  private addListener(eventName: WindowMessageEventName, callback: WindowDataListener): () => void {
+    const handler = (event: Event) => {
+      const message = event as MessageEvent;
+      const envelope = asWindowMessage(message.data);
+      if (!envelope || envelope.eventName !== eventName) return;
+      if (!this.isTrustedMessage(message)) {
+        this.env.log.warn('[WindowManager] window message refused', message.origin, envelope.type);
+        return;
+      }
+      callback(envelope.type, envelope.data);
+    };
+    this.env.self.addEventListener('message', handler);
+    return () => this.env.self.removeEventListener('message', handler);
+  }
+
+  addSyncWindowDataListener(callback: WindowDataListener): () => void {
+    return this.addListener(WindowMessageEventName.SendToNamedWindow, callback);
+  }
+
+  addMainWindowDataListener(callback: WindowDataListener): () => void {
+    return this.addListener(WindowMessageEventName.SendToMainWindow, callback);
+  }
+}
