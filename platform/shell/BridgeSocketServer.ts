@@ -9,6 +9,8 @@ import type { BridgeSender } from './Shell.js';
 import type { BridgeRegistry } from './BridgeRegistry.js';
 import type { ChromiumWindow } from './ChromiumWindow.js';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
+import { serializeError } from '../../common/errors.js';
+import { BRIDGE_SOCKET_PATH, SHELL_CHANNEL, readPageFrame, type HostToPageFrame } from '../../common/bridge/wire.js';
 
 export interface BridgeSocketServerOptions {
   windowById(id: number): ChromiumWindow | undefined;
@@ -25,7 +27,7 @@ export class BridgeSocketServer {
 
   /** Accepts the bridge sockets of the windows on `origin`. */
   serve(origin: LoopbackOrigin): void {
-    origin.addUpgrade('/__bridge', (req, socket, head, url) => {
+    origin.addUpgrade(BRIDGE_SOCKET_PATH, (req, socket, head, url) => {
       const id = Number(url.searchParams.get('w'));
       const win = this.options.windowById(id);
       const token = url.searchParams.get('t');
@@ -43,15 +45,9 @@ export class BridgeSocketServer {
     const { bridge } = this.options;
     win.connected(ws);
     ws.on('message', (data) => {
-      let msg: { id?: number; kind?: string; channel?: string; args?: unknown[] };
-      try {
-        msg = JSON.parse(String(data));
-      } catch {
-        return;
-      }
-      const channel = msg.channel;
-      if (typeof channel !== 'string') return;
-      const args = Array.isArray(msg.args) ? msg.args : [];
+      const msg = readPageFrame(String(data));
+      if (!msg) return;
+      const { channel, args } = msg;
       const sender: BridgeSender = {
         windowId: win.id,
         bridge: win.options.bridge ?? 'windowBridge',
@@ -59,27 +55,27 @@ export class BridgeSocketServer {
         url: win.getURL(),
         isMainFrame: true,
       };
-      if (channel === '__shell:arm-child') {
+      if (channel === SHELL_CHANNEL.armChild) {
         this.options.armChild(win, args);
         return;
       }
-      if (msg.kind === 'invoke' && typeof msg.id === 'number') {
+      if (msg.kind === 'invoke') {
         const id = msg.id;
         const handler = bridge.handler(channel);
-        const reply = (frame: object) => {
+        const reply = (frame: HostToPageFrame) => {
           if (ws.readyState === 1) ws.send(JSON.stringify(frame));
         };
         if (!handler) {
-          reply({ id, error: `No handler registered for '${channel}'` });
+          reply({ id, error: serializeError(new Error(`No handler registered for '${channel}'`)) });
           return;
         }
         Promise.resolve()
           .then(() => handler(sender, ...args))
           .then(
             (result) => reply({ id, result: result === undefined ? null : result }),
-            (error: unknown) => reply({ id, error: error instanceof Error ? error.message : String(error) }),
+            (error: unknown) => reply({ id, error: serializeError(error) }),
           );
-      } else if (msg.kind === 'send') {
+      } else {
         for (const l of bridge.listenersOf(channel)) {
           try {
             l(sender, ...args);

@@ -13,6 +13,7 @@ import type {
 } from './Shell.js';
 import { Emitter } from './Emitter.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
+import { SHELL_CHANNEL, type EventFrame } from '../../common/bridge/wire.js';
 
 /** What a window needs of the shell that made it. */
 export interface ChromiumWindowHost {
@@ -247,7 +248,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;
-    const frame = JSON.stringify({ event: channel, args });
+    const frame = JSON.stringify({ event: channel, args } satisfies EventFrame);
     if (this.socket && this.socket.readyState === 1) this.socket.send(frame);
     else if (this.outbox.length < 1000) this.outbox.push(frame);
   }
@@ -255,7 +256,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     this.socket?.close();
     this.socket = socket;
     // The page asks the shell to veto user closes only while someone listens for them.
-    socket.send(JSON.stringify({ event: '__shell:intercept-close', args: [this.events.count('close') > 0] }));
+    socket.send(JSON.stringify({ event: SHELL_CHANNEL.interceptClose, args: [this.events.count('close') > 0] } satisfies EventFrame));
     for (const frame of this.outbox.splice(0)) socket.send(frame);
   }
   executeJavaScript<T>(code: string): Promise<T> {
@@ -272,7 +273,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {
     const off = this.events.on(event, listener as never);
-    if (event === 'close') this.socket?.send(JSON.stringify({ event: '__shell:intercept-close', args: [true] }));
+    if (event === 'close') this.socket?.send(JSON.stringify({ event: SHELL_CHANNEL.interceptClose, args: [true] } satisfies EventFrame));
     return off;
   }
   once<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {

@@ -3,7 +3,9 @@
  * host (a WebSocket on the app origin, authenticated by this window's token). Only the top frame of
  * an app page on the app origin connects; frames and foreign pages get nothing.
  */
+import { deserializeError } from '../../common/errors';
 import { isSchemeUrl, schemeUrl } from '../../common/schemes/schemeUrl';
+import { BRIDGE_SOCKET_PATH, SHELL_CHANNEL, readHostFrame, type PageToHostFrame } from '../../common/bridge/wire';
 
 interface ShellPageConfig {
   origin: string;
@@ -52,32 +54,28 @@ declare global {
   let closing = false;
 
   const connect = () => {
-    const ws = new WebSocket(`${config.origin.replace(/^http/, 'ws')}/__bridge?w=${config.windowId}&t=${config.token}`);
+    const ws = new WebSocket(`${config.origin.replace(/^http/, 'ws')}${BRIDGE_SOCKET_PATH}?w=${config.windowId}&t=${config.token}`);
     socket = ws;
     ws.onopen = () => {
       for (const frame of outbox.splice(0)) ws.send(frame);
     };
     ws.onmessage = (event) => {
-      let msg: { id?: number; result?: unknown; error?: string; event?: string; args?: unknown[] };
-      try {
-        msg = JSON.parse(String(event.data));
-      } catch {
-        return;
-      }
-      if (typeof msg.id === 'number') {
+      const msg = readHostFrame(String(event.data));
+      if (!msg) return;
+      if ('id' in msg) {
         const p = pending.get(msg.id);
         if (!p) return;
         pending.delete(msg.id);
-        if (msg.error !== undefined) p.reject(new Error(msg.error));
+        if ('error' in msg) p.reject(deserializeError(msg.error));
         else p.resolve(msg.result);
-      } else if (typeof msg.event === 'string') {
-        if (msg.event === '__shell:intercept-close') {
-          interceptClose = Boolean(msg.args?.[0]);
+      } else {
+        if (msg.event === SHELL_CHANNEL.interceptClose) {
+          interceptClose = Boolean(msg.args[0]);
           return;
         }
         for (const l of [...(listeners.get(msg.event) ?? [])]) {
           try {
-            l(...(msg.args ?? []));
+            l(...msg.args);
           } catch (error) {
             console.error(error);
           }
@@ -96,7 +94,7 @@ declare global {
   // Errors have no enumerable fields; without this a logged error would reach the host as {}.
   const replacer = (_key: string, value: unknown) =>
     value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value;
-  const post = (frame: object) => {
+  const post = (frame: PageToHostFrame) => {
     const text = JSON.stringify(frame, replacer);
     if (socket && socket.readyState === WebSocket.OPEN) socket.send(text);
     else outbox.push(text);
@@ -148,7 +146,7 @@ declare global {
     const href = url === undefined ? '' : new URL(String(url), location.href).href;
     if (target && target.startsWith('APP_OWN_') && href.startsWith(`${config.origin}/`)) {
       const child = nativeOpen('about:blank', target, features);
-      if (child) post({ kind: 'send', channel: '__shell:arm-child', args: [target, href, features ?? ''] });
+      if (child) post({ kind: 'send', channel: SHELL_CHANNEL.armChild, args: [target, href, features ?? ''] });
       return child;
     }
     return nativeOpen(url, target, features);

@@ -133,16 +133,17 @@ describe('host services over the bridge', () => {
     const result = await page.evaluate(async () => {
       const api = (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi;
       const tables = await api.dbExecute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", [], 'all');
-      const refused = await api.dbExecute('ATTACH DATABASE ? AS x', ['/tmp/x.db'], 'run').then(
-        () => 'ran',
-        (e: Error) => e.message,
-      );
+      const failure = (e: Error & { code?: unknown }) => ({ name: e.name, message: e.message, code: e.code, isError: e instanceof Error });
+      const refused = await api.dbExecute('ATTACH DATABASE ? AS x', ['/tmp/x.db'], 'run').then(() => 'ran', failure);
+      const missing = await api.dbExecute('SELECT * FROM nowhere', [], 'all').then(() => 'ran', failure);
       const version = await api.pyraGetVersion();
       const ping = await api.pyraPing();
-      return { tables, refused, version, ping };
+      return { tables, refused, missing, version, ping };
     });
     expect(JSON.stringify(result.tables)).toContain('song');
-    expect(result.refused).toContain('statement kind not allowed: ATTACH');
+    // Codes cross the bridge as a property of a rebuilt Error, not only inside the text.
+    expect(result.refused).toMatchObject({ isError: true, code: 'STATEMENT_KIND_NOT_ALLOWED', message: 'statement kind not allowed: ATTACH' });
+    expect(result.missing).toMatchObject({ isError: true, code: 'SQLITE_ERROR' });
     expect(result.version).toBeTruthy();
     expect(result.ping).toBe(true);
   });

@@ -3,7 +3,8 @@
  * checks the shape of what comes back, and either raises or logs a failure.
  */
 
-export type SqlMethod = 'run' | 'all' | 'values' | 'get';
+import type { SqlMethod } from '../../../../common/bridge/records';
+export type { SqlMethod };
 export type SqlExecute = (sql: string, params: unknown[], method: SqlMethod) => Promise<unknown>;
 
 export interface SqlLogger {
