@@ -37,6 +37,8 @@ import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.j
 import { installSchemes, schemeRoots } from '../schemes/install.js';
 import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
+import { createHostMonitors } from '../monitor/hostMonitors.js';
+import { createHostLogUploader } from '../logs/hostLogUploader.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -152,6 +154,15 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     report: (record) => task.request('CREATOR_ON_TAMSU', { event: EVENT_YARV_APM_MEMORY, options: record }),
   });
   MemorySampler.setInstance(memory);
+  const monitors = createHostMonitors({ shell, store, task, getMainWindow, isDev: settings.isDev });
+  const logUploader = createHostLogUploader({
+    shell,
+    store,
+    isDev: settings.isDev,
+    deviceId: () => processes.deviceId.getNewDeviceId(),
+    appVersion: () => AppVersionStore.getAppVersion(),
+    signKey: async () => (await signKeys.getMeta({ host: settings.serviceHosts[0] ?? '', mod: settings.signKeyMod, source: 'logUpload' }))?.signKey,
+  });
   const createMainWindow = async (args: string[]) => {
     const win = await windows.createMainWindow(args);
     try {
@@ -178,8 +189,12 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     createUpdaters: overrides.createUpdaters ?? (() => {}),
     createMainWindow: overrides.createMainWindow ?? createMainWindow,
     getMainWindow: overrides.getMainWindow ?? (() => windows.getMainWindow()),
-    startNetworkMonitor: overrides.startNetworkMonitor ?? (() => {}),
-    checkDiskSpace: overrides.checkDiskSpace ?? (async () => {}),
+    startNetworkMonitor: overrides.startNetworkMonitor ?? (() => monitors.network.start()),
+    checkDiskSpace:
+      overrides.checkDiskSpace ??
+      (async (reason) => {
+        await monitors.disk.runPass(reason);
+      }),
     readGpuInfo: overrides.readGpuInfo ?? (async () => null),
     addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
     giftCacheRoot,
@@ -214,6 +229,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     ...tray.hostHandlers(),
     ...placementHandlers({ shell, zoomFactor }),
     ...gifts.hostHandlers(),
+    ...monitors.hostHandlers(),
+    ...logUploader.hostHandlers(),
   });
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
@@ -225,6 +242,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     await startApp(services, { startTime, version });
     signKeys.startAutoRefresh({ intervalMs: 5000 });
     if (services.getMainWindow()) runPostReadyTasks(services);
+    void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
   });
 
   shell.on('before-quit', () => {
@@ -232,6 +250,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     zoom.dispose();
     tray.destroyTray();
     memory.stop();
+    monitors.network.stop();
     void processes.dispose();
     void databases.dispose();
   });
