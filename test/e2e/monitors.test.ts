@@ -3,29 +3,17 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { SIM_DEV_PORTS } from '../../sim/hosts';
 import { createLogServerService } from '../../sim/logServer';
 import { createPushService } from '../../sim/push/service';
-import { startSimulator, type Simulator } from '../../sim/server';
+import type { Simulator } from '../../sim/server';
 import { seedFolder, unzip } from '../../main/logs/testing/logFolder';
-import { startHost, tempUserData, type RunningHost } from './harness';
+import { eventually, hostLog, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
 
-// The page build and the host's development settings point at the simulator's fixed ports (the
-// log server's among them), so this simulator takes them; another run holding them is waited for.
 const push = createPushService();
 const logServer = createLogServerService();
 let sim: Simulator;
 beforeAll(async () => {
-  const deadline = Date.now() + 90000;
-  for (;;) {
-    try {
-      sim = await startSimulator({ ports: SIM_DEV_PORTS, services: [push, logServer] });
-      return;
-    } catch (error) {
-      if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
+  sim = await startDevPortSimulator([push, logServer]);
 });
 afterAll(() => sim?.close());
 
@@ -38,26 +26,6 @@ afterEach(async () => {
 const APP_CONFIG = { appCode: 'rundo', appId: '3' };
 // No outside traffic from tests: the reference host is this machine.
 const ENV = { YARV_NETWORK_REFERENCE_HOSTS: '127.0.0.1' };
-
-function hostLog(userData: string): string {
-  const dir = join(userData, 'logs');
-  if (!existsSync(dir)) return '';
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.log'))
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
-    .join('');
-}
-
-async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 20000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let last: T = await read();
-  while (!accept(last)) {
-    if (Date.now() > deadline) throw new Error(`${what}: last seen ${JSON.stringify(last)?.slice(0, 2000)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  return last;
-}
 
 /** Every page records the network results its bridge delivers, and the window messages it receives. */
 async function recordPages(host: RunningHost): Promise<void> {
