@@ -9,6 +9,7 @@ import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
+import * as reachabilityRoutes from './routes/reachability';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -18,6 +19,7 @@ import { captchaService } from './captcha';
 import { collectorService } from './collector';
 import { objectStoreService } from './objectStore';
 import type { SimService, SimServiceHandle } from './simService';
+import { logServerService } from './logServer';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -26,7 +28,7 @@ export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './Si
 export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './SimSigning';
 
 /** The platform API's areas; both platform hosts serve all of them. */
-const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes];
+const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes, reachabilityRoutes];
 
 /**
  * Which route modules each host serves. An area of HTTP endpoints is one module under
@@ -48,7 +50,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM
  * services and anything else that is not a plain route module are added to this list.
  */
-export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService];
+export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService, logServerService];
 
 export interface StartSimulatorOptions {
   /** A loopback IPv4 address; 127.0.0.1 by default. */

@@ -24,12 +24,6 @@ const NOT_YET_SERVED = [
   'syncCurrentGPUInfo',
   'loadGPUCrash',
   'crashTest',
-  // disk space, network monitor, log upload
-  'getDiskSpaceStatus',
-  'checkDiskSpaceNow',
-  'triggerNetworkCheck',
-  'setNetworkMonitorEnable',
-  'uploadLog',
   // application and resource updates
   'checkAppUpdate',
   'downloadAppUpdate',
@@ -108,7 +102,11 @@ describe('the host module', () => {
     await expect.poll(() => children.some(pidAlive), { timeout: 10000 }).toBe(false);
     expect(MainDatabase.getInstance().isOpen).toBe(false);
     expect(ConversationDatabase.getInstance().isOpen).toBe(false);
-    const after = activeResources();
-    for (const kind of counted) expect({ kind, count: after[kind]! <= before[kind]! ? before[kind] : after[kind] }).toEqual({ kind, count: before[kind] });
+    // Pipes of exited children close a moment after the exit is seen.
+    const leftOver = () => {
+      const after = activeResources();
+      return counted.filter((kind) => after[kind]! > before[kind]!).map((kind) => `${kind} ${before[kind]} -> ${after[kind]}`);
+    };
+    await expect.poll(leftOver, { timeout: 5000 }).toEqual([]);
   }, 60000);
 });

@@ -39,6 +39,8 @@ import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
 import { DisposableStore } from '../../common/disposable.js';
 import { errorMessage } from '../../common/errors.js';
+import { createHostMonitors } from '../monitor/hostMonitors.js';
+import { createHostLogUploader } from '../logs/hostLogUploader.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -163,6 +165,16 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   });
   MemorySampler.setInstance(memory);
   resources.add(memory);
+  const monitors = createHostMonitors({ shell, store, task, getMainWindow, isDev: settings.isDev });
+  const logUploader = createHostLogUploader({
+    shell,
+    store,
+    isDev: settings.isDev,
+    deviceId: () => processes.deviceId.getNewDeviceId(),
+    appVersion: () => AppVersionStore.getAppVersion(),
+    signKey: async () => (await signKeys.getMeta({ host: settings.serviceHosts[0] ?? '', mod: settings.signKeyMod, source: 'logUpload' }))?.signKey,
+  });
+  resources.addFn(() => monitors.network.stop());
   const createMainWindow = async (args: string[]) => {
     const win = await windows.createMainWindow(args);
     try {
@@ -189,8 +201,12 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     createUpdaters: overrides.createUpdaters ?? (() => {}),
     createMainWindow: overrides.createMainWindow ?? createMainWindow,
     getMainWindow: overrides.getMainWindow ?? (() => windows.getMainWindow()),
-    startNetworkMonitor: overrides.startNetworkMonitor ?? (() => {}),
-    checkDiskSpace: overrides.checkDiskSpace ?? (async () => {}),
+    startNetworkMonitor: overrides.startNetworkMonitor ?? (() => monitors.network.start()),
+    checkDiskSpace:
+      overrides.checkDiskSpace ??
+      (async (reason) => {
+        await monitors.disk.runPass(reason);
+      }),
     readGpuInfo: overrides.readGpuInfo ?? (async () => null),
     addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
     giftCacheRoot,
@@ -227,6 +243,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     tray.hostHandlers(),
     placementHandlers({ shell, zoomFactor }),
     gifts.hostHandlers(),
+    monitors.hostHandlers(),
+    logUploader.hostHandlers(),
     pageUtilityHandlers({
       shell,
       exitProcess: (code) => services.exitProcess(code),
@@ -246,6 +264,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     if (resources.isDisposed) return;
     signKeys.startAutoRefresh({ intervalMs: 5000 });
     if (services.getMainWindow()) resources.add(runPostReadyTasks(services));
+    void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
   });
 
   shell.on('before-quit', () => void resources.dispose());

@@ -217,6 +217,17 @@ describe('post-ready tasks', () => {
     expect(trace.options).toMatchObject({ level, state, message, heading: '礼物特效缓存', bizTraceId: 'gift_cache_stats_1000000' });
   });
 
+  it.each([
+    [undefined, 30],
+    [{ giftCacheCleanup: { retentionDays: 7 } }, 7],
+    [{ giftCacheCleanup: { retentionDays: 2.5 } }, 30],
+  ])('asks the task to keep gift caches for the normalised retention of %j', async (config, retentionDays) => {
+    const h = harness({}, () => ({ cleanupState: 'success' }));
+    if (config) h.store.set('localResourceMaintenanceConfig', config);
+    await maintainGiftCache(h.services);
+    expect(h.taskRequests.find((r) => r.method === 'TASK_MAINTAIN_GIFT_CACHE')?.payload).toMatchObject({ retentionDays });
+  });
+
   it('sends no gift cache request when the server turned it off', async () => {
     const h = harness();
     h.store.set('disabledPagAndGiftCacheCleanup', true);

@@ -6,6 +6,7 @@ import { log } from '../store/log.js';
 import type { ConfigStore } from '../store/configStore.js';
 import { AppVersionStore, type VersionRecord } from '../version/appVersionStore.js';
 import type { Breadcrumb } from '../version/errorReporter.js';
+import { getLocalResourceMaintenanceConfig, RESOURCE_MAINTENANCE_CONFIG_KEY } from '../../common/config/resourceMaintenance.js';
 
 /** A record of the host's tracer; the tracer adds its heading and the session. */
 export interface HostTraceRecord {
@@ -296,18 +297,13 @@ export async function housekeeping(services: HostServices): Promise<void> {
   await maintainGiftCache(services);
 }
 
-function retentionDaysOf(config: unknown): number {
-  const days = (config as { giftCacheCleanup?: { retentionDays?: unknown } } | undefined)?.giftCacheCleanup?.retentionDays;
-  return typeof days === 'number' && Number.isFinite(days) && days > 0 ? days : 7;
-}
-
 export async function maintainGiftCache(services: HostServices): Promise<void> {
   const { task, store } = services;
   if (store.get<boolean>('disabledPagAndGiftCacheCleanup', false) === true) {
     log.info('[giftCache] Apollo 已关闭礼物特效缓存清理');
     return;
   }
-  const retentionDays = retentionDaysOf(store.get('localResourceMaintenanceConfig'));
+  const retentionDays = getLocalResourceMaintenanceConfig(store.get(RESOURCE_MAINTENANCE_CONFIG_KEY)).giftCacheCleanup.retentionDays;
   const now = services.now ?? Date.now;
   const sendTrace = async (level: string, state: string, message: string, messageMap: string) => {
     const reply = await task.request('CREATOR_ON_TAMSU', {

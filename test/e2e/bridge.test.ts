@@ -41,7 +41,7 @@ describe('bridge', () => {
         isMain: await w.hostApi.isMainWindow(),
         probe: await w.hostApi.getStoreValue('probe'),
         launch: w.launchData,
-        unavailable: await w.hostApi.getDiskSpaceStatus().then(
+        unavailable: await w.hostApi.getQuelpJsBridgePath().then(
           () => 'answered',
           (e: Error) => e.message,
         ),
@@ -52,7 +52,7 @@ describe('bridge', () => {
     expect(main.launch).toMatchObject({ appConfig: { appCode: 'rundo', appId: 3 }, appVersion: '0.1.0', buildNumber: '1' });
     expect(typeof main.launch.sessionId).toBe('string');
     expect(typeof main.launch.startUpTime).toBe('number');
-    expect(main.unavailable).toBe('getDiskSpaceStatus is not available yet');
+    expect(main.unavailable).toBe('getQuelpJsBridgePath is not available yet');
 
     // A page log line lands in the host log with its tag.
     await page.evaluate(() => (window as unknown as { hostApi: { logger(...a: unknown[]): void } }).hostApi.logger('info', '[E2E]', 'hello from the page'));

@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { SIM_DEV_PORTS } from '../../sim/hosts';
+import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
 export const distRoot = join(repoRoot, 'dist');
@@ -98,4 +100,42 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(shotsDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Every host log line written so far, all files together. */
+export function hostLog(userData: string): string {
+  const dir = join(userData, 'logs');
+  if (!existsSync(dir)) return '';
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.log'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('');
+}
+
+/** Reads until the value is accepted; fails with the last value seen. */
+export async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 20000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T = await read();
+  while (!accept(last)) {
+    if (Date.now() > deadline) throw new Error(`${what}: last seen ${JSON.stringify(last)?.slice(0, 2000)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+  return last;
+}
+
+/**
+ * A simulator on the fixed development ports the page build and the host's development settings
+ * point at; another run holding them (a developer's `npm start`, another end-to-end file) is waited for.
+ */
+export async function startDevPortSimulator(services: readonly SimService[]): Promise<Simulator> {
+  const deadline = Date.now() + 90000;
+  for (;;) {
+    try {
+      return await startSimulator({ ports: SIM_DEV_PORTS, services });
+    } catch (error) {
+      if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
 }

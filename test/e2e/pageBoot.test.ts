@@ -16,8 +16,8 @@ async function bundleChecks(): Promise<string> {
       contents: `
         import dayjs from 'dayjs';
         import { configureDates } from './renderer/app/pageBoot/dateSettings';
-        import { normalizeResourceMaintenanceConfig } from './renderer/app/pageBoot/resourceMaintenance';
-        export { dayjs, configureDates, normalizeResourceMaintenanceConfig };
+        import { getLocalResourceMaintenanceConfig } from './common/config/resourceMaintenance';
+        export { dayjs, configureDates, getLocalResourceMaintenanceConfig };
       `,
       resolveDir: repoRoot,
       loader: 'ts',
@@ -65,7 +65,7 @@ describe('page boot', () => {
     const code = await bundleChecks();
     const results = await page.evaluate(`(() => {
       ${code}
-      const { dayjs, configureDates, normalizeResourceMaintenanceConfig } = __bootChecks;
+      const { dayjs, configureDates, getLocalResourceMaintenanceConfig } = __bootChecks;
       configureDates();
       const ref = dayjs('2026-03-10T12:00:00');
       const at = (s) => ref.add(s, 'second').from(ref);
@@ -73,9 +73,9 @@ describe('page boot', () => {
         relative: [at(-59), at(-61), at(-3725), at(-3600), at(2 * 86400 + 3 * 3600), at(-400 * 86400)],
         fromNow: dayjs().subtract(90, 'second').fromNow(),
         config: [
-          normalizeResourceMaintenanceConfig({ pagCacheCleanup: { startDelayMs: -1, batchSize: 2.5, batchIntervalMs: 'x' } }).pagCacheCleanup,
-          normalizeResourceMaintenanceConfig({ pagCacheCleanup: { startDelayMs: 0, batchSize: 0 } }).pagCacheCleanup,
-          normalizeResourceMaintenanceConfig('broken'),
+          getLocalResourceMaintenanceConfig({ pagCacheCleanup: { startDelayMs: -1, batchSize: 2.5, batchIntervalMs: 'x' } }).pagCacheCleanup,
+          getLocalResourceMaintenanceConfig({ pagCacheCleanup: { startDelayMs: 0, batchSize: 0 } }).pagCacheCleanup,
+          getLocalResourceMaintenanceConfig('broken'),
         ],
       };
     })()`);

@@ -6,7 +6,6 @@ import { bootPage } from './bootPage';
 import { configureDates } from './dateSettings';
 import { isReloadNavigation } from './navigation';
 import { cleanupPagCacheAtStartup, type PagCacheCleanupDeps, type PagCacheCleanupResult } from './pagCacheCleanup';
-import { normalizeResourceMaintenanceConfig } from './resourceMaintenance';
 
 afterEach(() => {
   setHostApiForTests(undefined);
@@ -46,51 +45,6 @@ describe('bootPage', () => {
     expect(typeof published.WindowManager?.open).toBe('function');
     expect(typeof published.SoundPlayer).toBe('function');
     expect(document.title).toBe('特效播放器');
-  });
-});
-
-describe('normalizeResourceMaintenanceConfig', () => {
-  const defaults = {
-    pagCacheCleanup: { startDelayMs: 60000, batchSize: 10, batchIntervalMs: 50 },
-    giftCacheCleanup: { retentionDays: 30 },
-    diskSpaceWarning: { thresholdGB: 1 },
-  };
-
-  it.each([
-    ['nothing', undefined, defaults],
-    ['a text', 'x', defaults],
-    ['a list', [1], defaults],
-    [
-      'bad pag values',
-      { pagCacheCleanup: { startDelayMs: -1, batchSize: 2.5, batchIntervalMs: 'x' } },
-      defaults,
-    ],
-    [
-      'zero delay and zero batch',
-      { pagCacheCleanup: { startDelayMs: 0, batchSize: 0, batchIntervalMs: 0 } },
-      { ...defaults, pagCacheCleanup: { startDelayMs: 0, batchSize: 10, batchIntervalMs: 0 } },
-    ],
-    [
-      'good values everywhere',
-      {
-        pagCacheCleanup: { startDelayMs: 5, batchSize: 3, batchIntervalMs: 7.5 },
-        giftCacheCleanup: { retentionDays: 7 },
-        diskSpaceWarning: { thresholdGB: 0.5 },
-      },
-      {
-        pagCacheCleanup: { startDelayMs: 5, batchSize: 3, batchIntervalMs: 7.5 },
-        giftCacheCleanup: { retentionDays: 7 },
-        diskSpaceWarning: { thresholdGB: 0.5 },
-      },
-    ],
-    [
-      'bad gift and disk values',
-      { giftCacheCleanup: { retentionDays: 1.5 }, diskSpaceWarning: { thresholdGB: 0 } },
-      defaults,
-    ],
-    ['infinite delay', { pagCacheCleanup: { startDelayMs: Infinity } }, defaults],
-  ])('%s', (_label, stored, expected) => {
-    expect(normalizeResourceMaintenanceConfig(stored)).toEqual(expected);
   });
 });
 

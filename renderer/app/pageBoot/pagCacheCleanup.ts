@@ -11,9 +11,9 @@ import { traceEvent } from '../../base/log/traceEvent';
 import {
   RESOURCE_MAINTENANCE_CONFIG_KEY,
   defaultResourceMaintenanceConfig,
-  normalizeResourceMaintenanceConfig,
+  getLocalResourceMaintenanceConfig,
   type PagCacheCleanupConfig,
-} from './resourceMaintenance';
+} from '../../../common/config/resourceMaintenance';
 import { errorMessage } from '../../../common/errors';
 
 export const PAG_CACHE_CLEANED_FLAG = 'pagCacheCleaned';
@@ -73,7 +73,7 @@ export async function cleanupPagCacheAtStartup(overrides: Partial<PagCacheCleanu
   let settings: PagCacheCleanupConfig;
   try {
     const stored = await deps.hostApi().getStoreValue(RESOURCE_MAINTENANCE_CONFIG_KEY);
-    settings = normalizeResourceMaintenanceConfig(stored).pagCacheCleanup;
+    settings = getLocalResourceMaintenanceConfig(stored).pagCacheCleanup;
   } catch (error) {
     deps.log.warn('[PAG缓存] 读取本地资源维护配置失败，使用默认配置', error);
     settings = defaultResourceMaintenanceConfig().pagCacheCleanup;

@@ -35,7 +35,8 @@ describe('push alias following the signed-in user', () => {
     follower.update('2002');
     await waitUntil(() => gatewayAliases().join() === 'yarv_2002', 'second alias');
     follower.update(undefined);
-    await waitUntil(() => gatewayAliases().length === 0, 'sign-out');
+    // The gateway drops the alias before its answer reaches the client.
+    await waitUntil(() => gatewayAliases().length === 0 && t.client.aliasList.length === 0, 'sign-out');
     expect(aliasRequests()).toEqual([
       ['setAlias', ['yarv_1001']],
       ['unsetAlias', ['yarv_1001']],

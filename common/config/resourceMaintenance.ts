@@ -1,7 +1,9 @@
 /**
  * The local resource-maintenance settings (configuration-store key
- * `localResourceMaintenanceConfig`), each field checked on its own: a field that fails its test
- * takes its default, so one bad value never disables the others.
+ * `localResourceMaintenanceConfig`, copied from the server's common configuration), shared by the
+ * host (gift-cache clean-up, disk-space warning) and the pages (animation-cache clean-up). Each
+ * field is checked on its own: a field that fails its test takes its default, so one bad value
+ * never disables the others.
  */
 
 export const RESOURCE_MAINTENANCE_CONFIG_KEY = 'localResourceMaintenanceConfig';
@@ -17,6 +19,8 @@ export interface ResourceMaintenanceConfig {
   giftCacheCleanup: { retentionDays: number };
   diskSpaceWarning: { thresholdGB: number };
 }
+
+export const BYTES_PER_GB = 1073741824;
 
 export function defaultResourceMaintenanceConfig(): ResourceMaintenanceConfig {
   return {
@@ -42,7 +46,8 @@ function pick(value: unknown, test: Test, fallback: number): number {
   return test(value) ? value : fallback;
 }
 
-export function normalizeResourceMaintenanceConfig(stored?: unknown): ResourceMaintenanceConfig {
+/** The validated configuration; a missing or malformed record gives all defaults. */
+export function getLocalResourceMaintenanceConfig(stored?: unknown): ResourceMaintenanceConfig {
   const d = defaultResourceMaintenanceConfig();
   const pag = section(stored, 'pagCacheCleanup');
   const gift = section(stored, 'giftCacheCleanup');
@@ -56,4 +61,9 @@ export function normalizeResourceMaintenanceConfig(stored?: unknown): ResourceMa
     giftCacheCleanup: { retentionDays: pick(gift.retentionDays, wholeAboveZero, d.giftCacheCleanup.retentionDays) },
     diskSpaceWarning: { thresholdGB: pick(disk.thresholdGB, finiteAboveZero, d.diskSpaceWarning.thresholdGB) },
   };
+}
+
+/** The disk-space warning threshold in bytes. */
+export function diskSpaceWarningBytes(stored?: unknown): number {
+  return getLocalResourceMaintenanceConfig(stored).diskSpaceWarning.thresholdGB * BYTES_PER_GB;
 }
