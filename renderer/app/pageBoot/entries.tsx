@@ -25,7 +25,12 @@ export function renderInRoot(node: ReactNode): void {
 export function startShellPage(options: PageBootOptions, loadPage: () => Promise<PageModule>): Promise<void> {
   return runPageEntry(async () => {
     await bootPage(options);
-    const [{ PageShell }, page] = await Promise.all([import('../root/PageShell'), loadPage()]);
+    const [{ PageShell }, { createPageResources }, page] = await Promise.all([
+      import('../root/PageShell'),
+      import('./pageResources'),
+      loadPage(),
+    ]);
+    createPageResources();
     renderInRoot(<PageShell PageComponent={page.default} />);
   });
 }

@@ -6,9 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
 import { configureDates } from './dateSettings';
+import { createPageResources } from './pageResources';
 
 export function renderMainApp(): void {
   configureDates();
+  createPageResources();
   installKickOutServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
