@@ -25,7 +25,7 @@ import { createUtilityProcesses, type UtilityProcesses } from '../processes/crea
 import { initHostDatabases } from '../db/index.js';
 import { SystemInfoService } from '../system/systemInfo.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
-import { SecureStorage } from '../../platform/secureStorage/SecureStorage.js';
+import { SecureStorage, secureStorageModeFrom } from '../../platform/secureStorage/SecureStorage.js';
 import { databaseHandlers, errorReportHandlers, processHandlers, systemHandlers } from './serviceHandlers.js';
 import { pageUtilityHandlers } from './pageUtilityHandlers.js';
 import { ZoomManager } from '../windows/zoom.js';
@@ -37,6 +37,7 @@ import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.j
 import { installSchemes, schemeRoots } from '../schemes/install.js';
 import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
+import { createMediaModule } from '../media/mediaModule.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -56,7 +57,7 @@ export interface HostModule {
  */
 export function loadHostModule(shell: Shell, settings: HostSettings, overrides: Partial<HostServices> = {}): HostModule {
   const startTime = Date.now();
-  const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'));
+  const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'), { mode: secureStorageModeFrom() });
   const store = openConfigStore(join(shell.getPath('userData'), 'config.json'), secure.getOrCreateKey('config-store'));
   // Windows exist only later; process events for them wait for the main window to exist.
   let windowsRef: WindowService | null = null;
@@ -200,6 +201,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     defaultMod: settings.signKeyMod,
   });
 
+  const media = createMediaModule({ shell, secureStorage: secure, tracer, mainWindowId: () => windows.getMainWindow()?.id });
   const registry = new HostApiRegistry(shell);
   registerHostApi(registry, {
     ...storeHandlers(store),
@@ -214,6 +216,14 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     ...tray.hostHandlers(),
     ...placementHandlers({ shell, zoomFactor }),
     ...gifts.hostHandlers(),
+    ...media.handlers,
+    ...pageUtilityHandlers({
+      shell,
+      exitProcess: (code) => services.exitProcess(code),
+      // The host keeps no idle-time work yet; there is nothing to cancel.
+      clearIdleTasks: () => {},
+      onSavePathChosen: (windowId, path) => media.savePaths.grant(windowId, path),
+    }),
   });
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
@@ -232,6 +242,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     zoom.dispose();
     tray.destroyTray();
     memory.stop();
+    media.dispose();
     void processes.dispose();
     void databases.dispose();
   });

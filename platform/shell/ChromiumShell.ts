@@ -29,6 +29,8 @@ import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } fr
 import { BridgeRegistry } from './bridgeRegistry.js';
 import { RecordedWindowFlags } from './windowFlags.js';
 import { RecordedDesktop } from './recorded.js';
+import { NodeDownloadManager } from './NodeDownloadManager.js';
+import { parseBridgeFrame } from './bridgeBytes.js';
 
 export interface ChromiumShellOptions {
   /** Folder of the built pages served on the app origin. */
@@ -512,7 +514,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell {
     ws.on('message', (data) => {
       let msg: { id?: number; kind?: string; channel?: string; args?: unknown[] };
       try {
-        msg = JSON.parse(String(data));
+        msg = parseBridgeFrame(String(data)) as typeof msg;
       } catch {
         return;
       }
@@ -803,6 +805,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell {
   }
 
   readonly bridge = new BridgeRegistry();
+  readonly downloads = new NodeDownloadManager();
 
   handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void {
     this.schemes.set(`${partition ?? ''}|${scheme}`, handler);

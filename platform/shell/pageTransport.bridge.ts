@@ -4,6 +4,7 @@
  * an app page on the app origin connects; frames and foreign pages get nothing.
  */
 import { isSchemeUrl, schemeUrl } from '../../renderer/runtime/schemeUrl';
+import { encodeBytes } from './bridgeBytes';
 
 interface ShellPageConfig {
   origin: string;
@@ -95,7 +96,7 @@ declare global {
 
   // Errors have no enumerable fields; without this a logged error would reach the host as {}.
   const replacer = (_key: string, value: unknown) =>
-    value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value;
+    value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : encodeBytes(value);
   const post = (frame: object) => {
     const text = JSON.stringify(frame, replacer);
     if (socket && socket.readyState === WebSocket.OPEN) socket.send(text);
