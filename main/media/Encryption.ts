@@ -48,9 +48,15 @@ export class Encryption {
     const partial = partialPathFor(outputPath);
     try {
       const cipher = createCipheriv(this.algorithm, key, iv);
-      const output = createWriteStream(partial, { highWaterMark: CHUNK_BYTES });
-      output.write(iv);
-      await pipeline(createReadStream(inputPath, { highWaterMark: CHUNK_BYTES }), cipher, output);
+      await pipeline(
+        createReadStream(inputPath, { highWaterMark: CHUNK_BYTES }),
+        cipher,
+        async function* ivFirst(ciphertext: AsyncIterable<Buffer>) {
+          yield iv;
+          yield* ciphertext;
+        },
+        createWriteStream(partial, { highWaterMark: CHUNK_BYTES }),
+      );
       await rename(partial, outputPath);
     } catch (error) {
       await this.cleanUp(partial, '[Encryption] 已清理失败的加密文件:');
