@@ -17,26 +17,13 @@ import { parseLrc, parseQrc } from '../main/media/lyrics';
 import { mediaHandlers } from '../main/media/mediaHandlers';
 import { SavePathGrants } from '../main/media/savePathGrants';
 import { installProcessLogger } from '../main/store/log';
+import { median, timeIt } from './timing';
 
 const FILE_BYTES = 50 * 1024 * 1024;
 const FILE_ROUNDS = 15;
 const TEXT_ROUNDS = 30;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
-async function timeIt(rounds: number, body: () => unknown | Promise<unknown>): Promise<number> {
-  await body();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    await body();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 /**
  * Alternates anchor and subject round by round, so drift of the disk or the machine hits both
@@ -111,6 +98,7 @@ export async function run(): Promise<Record<string, number>> {
     };
     const [rawEncryptMs, encryptMs] = await timePaired(FILE_ROUNDS, [join(media, 'raw.enc'), join(media, 'member.enc')], rawEncrypt, encrypt);
     const [rawDecryptMs, decryptMs] = await timePaired(FILE_ROUNDS, [join(media, 'raw.out'), join(media, 'member.out')], rawDecrypt, decrypt);
+    await defaultStream();
     const defaultStreamMs = await timeIt(FILE_ROUNDS, defaultStream);
 
     const figures: Record<string, number> = {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DownloadTask } from '../../common/bridge';
 import { NodeDownloadManager } from '../../platform/shell/NodeDownloadManager';
 import { startSimulator, type Simulator } from '../../sim/server';
-import { CDN_SONGS, cdnOf, type CdnControl } from '../../sim/cdn';
+import { CDN_SONGS, cdnFileOf, cdnOf, silentMp3, type CdnControl } from '../../sim/cdn';
 import { CONNECTION_TIMEOUT, DownloadTaskScheduler } from './DownloadTaskScheduler';
 
 const quiet = { info() {}, warn() {}, error() {}, debug() {} };
@@ -84,6 +84,38 @@ describe('downloads from the song CDN', () => {
     expect(readdirSync(join(folder, 'song')).sort()).toEqual(['accompaniment', 'lyric']);
     // Progress reached the window along the way.
     expect(changes.filter((t) => t.id === media!.id && t.status === 'downloading').length).toBeGreaterThan(2);
+  });
+
+  it('a file that changed while paused is downloaded again from the start, not spliced', async () => {
+    cdn.script(song.paths.accompaniment, { throttleBytesPerSecond: 4 * 1024 * 1024, times: 1 });
+    const { tasks } = await scheduler.addTasks([{ url: cdn.urlOf(song.paths.accompaniment), filePath: join(folder, 'a.mp3') }], sender);
+    const id = tasks![0]!.id;
+    await until(() => (scheduler.taskMap.get(id)?.progress ?? 0) >= 5);
+    scheduler.pauseTask(id);
+    await until(() => manager.canResume(scheduler.taskMap.get(id)!.downloadId!));
+    const replaced = cdnFileOf(silentMp3(1024 * 1024, 77), 'audio/mpeg');
+    cdn.files.set(song.paths.accompaniment, replaced);
+    scheduler.resumeTask(id);
+    await until(() => ended(id) !== undefined);
+    expect(ended(id)!.status).toBe('completed');
+    expect(readFileSync(join(folder, 'a.mp3')).equals(replaced.body)).toBe(true);
+    expect(cdn.requestsFor(song.paths.accompaniment).map((r) => r.status)).toEqual([200, 200]);
+  });
+
+  it('pausing and resuming twice in a row continues once, with the right bytes', async () => {
+    const source = cdn.files.get(song.paths.accompaniment)!.body;
+    cdn.script(song.paths.accompaniment, { throttleBytesPerSecond: 8 * 1024 * 1024, times: 1 });
+    const { tasks } = await scheduler.addTasks([{ url: cdn.urlOf(song.paths.accompaniment), filePath: join(folder, 'b.mp3') }], sender);
+    const id = tasks![0]!.id;
+    await until(() => (scheduler.taskMap.get(id)?.progress ?? 0) >= 5);
+    for (let i = 0; i < 2; i += 1) {
+      expect(scheduler.pauseTask(id).success).toBe(true);
+      expect(scheduler.resumeTask(id).success).toBe(true);
+    }
+    await until(() => ended(id) !== undefined);
+    expect(ended(id)!.status).toBe('completed');
+    expect(readFileSync(join(folder, 'b.mp3')).equals(source)).toBe(true);
+    expect(cdn.requestsFor(song.paths.accompaniment)).toHaveLength(2);
   });
 
   it('a cut connection or a missing file ends the task as failed, with no file left', async () => {

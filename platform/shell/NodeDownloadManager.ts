@@ -40,6 +40,7 @@ interface Transfer {
   settled: Promise<void>;
   lastPercent: number;
   lastProgressAt: number;
+  resumes: number;
 }
 
 const DEFAULTS = {
@@ -111,6 +112,7 @@ export class NodeDownloadManager implements ShellDownloadManager {
       settled: Promise.resolve(),
       lastPercent: -1,
       lastProgressAt: 0,
+      resumes: 0,
     };
     this.transfers.set(id, transfer);
     // The caller learns the id before any notice: the exchange begins on the next turn.
@@ -134,10 +136,13 @@ export class NodeDownloadManager implements ShellDownloadManager {
     const t = this.transfers.get(id);
     if (!t || t.state !== 'paused') return;
     t.state = 'running';
+    // Only the latest resume goes on: a pause and resume in quick succession must not start two exchanges.
+    const turn = ++t.resumes;
+    const stillMine = () => t.state === 'running' && t.resumes === turn;
     void t.settled.then(async () => {
-      if (t.state !== 'running') return;
+      if (!stillMine()) return;
       t.received = await sizeOf(t.part);
-      if (t.state === 'running') this.run(t);
+      if (stillMine()) this.run(t);
     });
   }
 
@@ -181,7 +186,10 @@ export class NodeDownloadManager implements ShellDownloadManager {
     const controller = new AbortController();
     let current: IncomingMessage | null = null;
     let file: WriteStream | null = null;
+    // Ours alone: by the time this exchange winds down, a resume may already have set the transfer running again.
+    let stopped = false;
     t.abort = () => {
+      stopped = true;
       controller.abort();
       current?.destroy(new StoppedError('stopped'));
     };
@@ -197,7 +205,7 @@ export class NodeDownloadManager implements ShellDownloadManager {
     const exchange = async (): Promise<'completed' | 'incomplete'> => {
       const response = await this.open(new URL(t.request.url), headers, controller.signal, this.options.maxRedirects);
       current = response;
-      if (t.state !== 'running') throw new StoppedError('stopped');
+      if (stopped || t.state !== 'running') throw new StoppedError('stopped');
       const status = response.statusCode ?? 0;
       const range = contentRange(response.headers['content-range'] as string | undefined);
       let append = false;
@@ -245,14 +253,21 @@ export class NodeDownloadManager implements ShellDownloadManager {
 
     exchange()
       .then(async (outcome) => {
-        if (t.state !== 'running') return;
+        if (stopped || t.state !== 'running') return;
         if (outcome === 'incomplete') {
           await this.end(t, 'failed');
           this.debug(t, `body ended early at ${t.received} of ${t.total} bytes`);
           t.notices.onInterrupted?.('interrupted');
           return;
         }
-        await rename(t.part, t.target);
+        try {
+          await rename(t.part, t.target);
+        } catch (error) {
+          await this.end(t, 'failed');
+          this.debug(t, `could not save ${t.target}: ${error instanceof Error ? error.message : String(error)}`);
+          t.notices.onError?.(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
         t.state = 'completed';
         this.transfers.delete(t.id);
         this.progress(t, true);
@@ -262,12 +277,11 @@ export class NodeDownloadManager implements ShellDownloadManager {
       .catch(async (error: unknown) => {
         await closed(file);
         t.received = await sizeOf(t.part);
-        if (t.state !== 'running') return;
-        const stopped = error instanceof StoppedError || controller.signal.aborted;
+        if (stopped || t.state !== 'running') return;
         const started = current !== null && (current.statusCode ?? 0) >= 200 && (current.statusCode ?? 0) < 300;
         await this.end(t, 'failed');
         const message = error instanceof Error ? error.message : String(error);
-        if (started && !stopped && !/^file too large/.test(message)) {
+        if (started && !(error instanceof StoppedError) && !/^file too large/.test(message)) {
           // The server answered and the body broke off: the connection was cut or went quiet.
           this.debug(t, `interrupted at ${t.received} bytes: ${message}`);
           t.notices.onInterrupted?.('interrupted');
