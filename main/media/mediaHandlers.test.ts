@@ -44,8 +44,8 @@ describe('media members', () => {
   it('encrypt and decrypt inside the media folders; paths elsewhere, by "..", or through a link are refused', async () => {
     writeFileSync(join(temp, '1_vc9_123'), 'accompaniment bytes');
     expect(await call(IPC_EVENT.ENCRYPT_FILE, join(temp, '1_vc9_123'), join(stored, '1_vc9_123'))).toEqual({ success: true });
-    expect(await call(IPC_EVENT.DECRYPT_FILE, join(stored, '1_vc9_123'), join(temp, 'plain'))).toEqual({ success: true });
-    expect(readFileSync(join(temp, 'plain'), 'utf8')).toBe('accompaniment bytes');
+    expect(await call(IPC_EVENT.DECRYPT_FILE, join(stored, '1_vc9_123'), join(temp, 'play', 'plain'))).toEqual({ success: true });
+    expect(readFileSync(join(temp, 'play', 'plain'), 'utf8')).toBe('accompaniment bytes');
 
     writeFileSync(outside(), '{}');
     symlinkSync(shell.getPath('userData'), join(stored, 'link'));

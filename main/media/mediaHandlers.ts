@@ -5,7 +5,7 @@
  * file the window's last save dialog gave it).
  */
 import { existsSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { IPC_EVENT, type FileOperationResult, type PitchLineConversionResult, type WriteLocalFileRequest } from '../../common/bridge';
 import type { HostHandlers } from '../bridge/hostHandlers';
@@ -62,7 +62,10 @@ export function mediaHandlers(deps: MediaHandlerDeps): HostHandlers {
     try {
       const from = inside(source);
       const to = inside(target);
-      await deps.encryption[operation](from, to, mediaKey());
+      const key = mediaKey();
+      // The media library names stored and temporary files in per-song folders it does not create.
+      await mkdir(dirname(to), { recursive: true });
+      await deps.encryption[operation](from, to, key);
       return { success: true };
     } catch (error) {
       log.error(`[media] ${operation} 失败:`, messageOf(error));
