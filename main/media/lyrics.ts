@@ -31,18 +31,18 @@ export interface ParseLyricOptions {
   outputPath?: string;
 }
 
-const LRC_TIME_TAG = /\[(\d{2}):(\d{2})\.(\d{2,3})\]/;
+/**
+ * The first time tag of a line and the rest of that line: the match runs to the line's end, so the
+ * next match starts on a later line and further tags on this one stay part of its text.
+ */
+const LRC_LINE = /\[(\d{2}):(\d{2})\.(\d{2,3})\]([^\n]*)/g;
 
 export function parseLrc(text: string): LyricJson {
   const texts = new Map<number, string[]>();
-  for (const raw of text.split('\n')) {
-    const line = raw.trim();
-    if (line === '') continue;
-    const match = LRC_TIME_TAG.exec(line);
-    if (!match) continue;
+  for (const match of text.matchAll(LRC_LINE)) {
     const fraction = match[3]!;
     const time = Number(match[1]) * 60000 + Number(match[2]) * 1000 + Number(fraction) * (fraction.length === 2 ? 10 : 1);
-    const content = line.slice(match.index + match[0].length).trim();
+    const content = match[4]!.trim();
     let list = texts.get(time);
     if (!list) {
       list = [];
