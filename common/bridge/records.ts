@@ -235,6 +235,8 @@ export type EffectResourceKind = 'zip' | 'file';
 export interface FileOperationResult {
   success: boolean;
   message?: string;
+  /** A stable name of the failure where the host has one (`INVALID_PARAMS`, `PATH_REFUSED`). */
+  errorCode?: string;
 }
 
 export const DownloadTaskStatus = {

@@ -3,6 +3,7 @@
  * page transport (a bridge script) and the shell's socket server. Frames are JSON texts.
  */
 import type { SerializedError } from '../errors';
+import { parseWithBytes } from './bytes';
 
 /** Where a window's page opens its bridge socket on the app origin (query `w`, `t`). */
 export const BRIDGE_SOCKET_PATH = '/__bridge';
@@ -55,7 +56,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readPageFrame(text: string): PageToHostFrame | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseWithBytes(text);
   } catch {
     return null;
   }

@@ -30,17 +30,6 @@ const NOT_YET_SERVED = [
   'quitAndInstallAppUpdate',
   'checkHotUpdate',
   'checkHotUpdateIsChecking',
-  // media files and downloads
-  'encryptFile',
-  'decryptFile',
-  'addDownloadTasks',
-  'pauseDownloadTask',
-  'resumeDownloadTask',
-  'cancelDownloadTask',
-  'getDownloadTaskList',
-  'parseLyricFile',
-  'convertPitchLineFile',
-  'writeLocalFile',
 ].sort();
 
 function settingsFor(appRoot: string): HostSettings {

@@ -25,7 +25,7 @@ import { createUtilityProcesses, type UtilityProcesses } from '../processes/crea
 import { initHostDatabases } from '../db/index.js';
 import { SystemInfoService } from '../system/systemInfo.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
-import { SecureStorage } from '../../platform/secureStorage/SecureStorage.js';
+import { SecureStorage, secureStorageModeFrom } from '../../platform/secureStorage/SecureStorage.js';
 import { databaseHandlers, errorReportHandlers, processHandlers, systemHandlers } from './serviceHandlers.js';
 import { pageUtilityHandlers } from './pageUtilityHandlers.js';
 import { ZoomManager } from '../windows/zoom.js';
@@ -41,6 +41,7 @@ import { DisposableStore } from '../../common/disposable.js';
 import { errorMessage } from '../../common/errors.js';
 import { createHostMonitors } from '../monitor/hostMonitors.js';
 import { createHostLogUploader } from '../logs/hostLogUploader.js';
+import { createMediaModule } from '../media/mediaModule.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -63,7 +64,7 @@ export interface HostModule {
 export function loadHostModule(shell: Shell, settings: HostSettings, overrides: Partial<HostServices> = {}): HostModule {
   const startTime = Date.now();
   const resources = new DisposableStore((error) => log.warn('[main] 释放资源失败', errorMessage(error)));
-  const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'));
+  const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'), { mode: secureStorageModeFrom() });
   const store = openConfigStore(join(shell.getPath('userData'), 'config.json'), secure.getOrCreateKey('config-store'));
   // Windows exist only later; process events for them wait for the main window to exist.
   let windowsRef: WindowService | null = null;
@@ -228,6 +229,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   });
   resources.add(signKeys);
 
+  const media = resources.add(createMediaModule({ shell, secureStorage: secure, tracer, mainWindowId: () => windows.getMainWindow()?.id }));
   const registry = resources.add(new HostApiRegistry(shell));
   registerHostApi(
     registry,
@@ -245,11 +247,13 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     gifts.hostHandlers(),
     monitors.hostHandlers(),
     logUploader.hostHandlers(),
+    media.handlers,
     pageUtilityHandlers({
       shell,
       exitProcess: (code) => services.exitProcess(code),
       // The host keeps no idle-time work of its own yet; sign-out asks all the same.
       clearIdleTasks: () => log.info('[main] 清理空闲任务: 无待执行任务'),
+      onSavePathChosen: (windowId, path) => media.savePaths.grant(windowId, path),
     }),
   );
   registerMiniGameHostApi(registry, windows.miniGameHandlers());

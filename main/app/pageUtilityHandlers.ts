@@ -15,6 +15,8 @@ export interface PageUtilityDeps {
   /** An audio metadata reader; ffprobe from FFmpeg's package by default. */
   probeAudio?(file: string): Promise<{ container: string; duration: number }>;
   fetchFile?(url: string): Promise<Buffer>;
+  /** Told of each file a save dialog gave a window (the user may have that file written). */
+  onSavePathChosen?(windowId: number, path: string): void;
 }
 
 /** True when `target` lies inside `root` (after both are made absolute). */
@@ -99,7 +101,11 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
     [IPC_EVENT.OPEN_DEV_TOOLS_BY_ID]: (_sender, id) => {
       log.info('[devtools] 当前外壳不支持打开开发者工具', id);
     },
-    [IPC_EVENT.SHOW_SAVE_DIALOG]: (_sender, request) => shell.dialog.showSaveDialog(request ?? {}),
+    [IPC_EVENT.SHOW_SAVE_DIALOG]: async (sender, request) => {
+      const result = await shell.dialog.showSaveDialog(request ?? {});
+      if (!result.canceled && result.filePath) deps.onSavePathChosen?.(sender.windowId, result.filePath);
+      return result;
+    },
     [IPC_EVENT.SHOW_OPEN_DIALOG]: (_sender, request) => shell.dialog.showOpenDialog(request ?? {}),
     [IPC_EVENT.DOWNLOAD_FILES]: async (_sender, files) => {
       if (!Array.isArray(files)) throw new Error('downloadFiles needs a list of files');

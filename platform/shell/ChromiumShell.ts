@@ -23,6 +23,7 @@ import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
 import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
 import { Emitter } from './Emitter.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
+import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
@@ -342,6 +343,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   }
 
   readonly bridge = new BridgeRegistry();
+  readonly downloads = new NodeDownloadManager();
 
   handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void {
     this.schemes.set(scheme, handler, partition);

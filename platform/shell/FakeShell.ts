@@ -22,6 +22,7 @@ import type {
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
+import { ScriptedDownloadManager } from './ScriptedDownloadManager.js';
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:7000';
 
@@ -281,6 +282,7 @@ export class FakeShell extends RecordedDesktop implements Shell {
   }
 
   readonly bridge = new BridgeRegistry();
+  readonly downloads = new ScriptedDownloadManager();
 
   /** For tests: a page calls a request-and-reply member. */
   async invoke(window: FakeWindow | number, channel: string, ...args: unknown[]): Promise<unknown> {

@@ -70,6 +70,8 @@ export class RecordedSystem {
   clipboardImage: Buffer | null = null;
   readonly blockers = new Map<number, string>();
   private nextBlocker = 1;
+  /** Answers the next save dialogs; cancelled when empty. */
+  readonly saveDialogAnswers: { canceled: boolean; filePath?: string }[] = [];
   /** Answers the next message boxes; 0 (the first button) when empty. */
   readonly messageBoxAnswers: number[] = [];
   displays: Display[] = [
@@ -93,7 +95,7 @@ export class RecordedSystem {
       return { response: this.messageBoxAnswers.shift() ?? 0 };
     },
     showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
-    showSaveDialog: async () => ({ canceled: true }),
+    showSaveDialog: async () => this.saveDialogAnswers.shift() ?? { canceled: true },
   };
 
   startBlocker(mode: string): number {

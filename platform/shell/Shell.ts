@@ -8,6 +8,10 @@
  * pretended.
  */
 
+import type { ShellDownloadManager } from './downloads.js';
+
+export type { DownloadEndState, DownloadNotices, DownloadProgress, DownloadRequest, ShellDownloadManager } from './downloads.js';
+
 export type Disposer = () => void;
 
 export type ShellPathName = 'userData' | 'temp' | 'logs' | 'exe' | 'appData' | 'downloads' | 'documents' | 'home';
@@ -309,4 +313,6 @@ export interface Shell {
   powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
   powerSaveBlockerStop(id: number): void;
   getAppMetrics(): Promise<ProcessMetric[]>;
+  /** Transfers of web files into local files, with progress, pause and resume. */
+  readonly downloads: ShellDownloadManager;
 }
