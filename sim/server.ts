@@ -17,6 +17,7 @@ import { accountService } from './account';
 import { captchaService } from './captcha';
 import { collectorService } from './collector';
 import { objectStoreService } from './objectStore';
+import { updateService } from './update';
 
 export type { SimHostName } from './hosts';
 export type { RecordedRequest, RecordFilter, SimRecord } from './record';
@@ -71,7 +72,7 @@ export interface SimService {
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM
  * services and anything else that is not a plain route module are added to this list.
  */
-export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService];
+export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService, updateService];
 
 export interface StartSimulatorOptions {
   /** A loopback IPv4 address; 127.0.0.1 by default. */

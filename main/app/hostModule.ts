@@ -37,6 +37,7 @@ import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.j
 import { installSchemes, schemeRoots } from '../schemes/install.js';
 import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
+import { createUpdateServices } from '../update/index.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -175,7 +176,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     databases: overrides.databases ?? databases,
     askRenderer: overrides.askRenderer ?? (async () => undefined),
     installSchemes: overrides.installSchemes ?? (() => installSchemes(shell, schemes)),
-    createUpdaters: overrides.createUpdaters ?? (() => {}),
+    createUpdaters: overrides.createUpdaters ?? (() => updates.createUpdaters()),
     createMainWindow: overrides.createMainWindow ?? createMainWindow,
     getMainWindow: overrides.getMainWindow ?? (() => windows.getMainWindow()),
     startNetworkMonitor: overrides.startNetworkMonitor ?? (() => {}),
@@ -200,6 +201,17 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     defaultMod: settings.signKeyMod,
   });
 
+  const updates = createUpdateServices({
+    shell,
+    store,
+    settings,
+    version,
+    resourceList: () => AppVersionStore.getResourceList(),
+    signKeys,
+    task,
+    getMainWindow: () => windows.getMainWindow(),
+  });
+
   const registry = new HostApiRegistry(shell);
   registerHostApi(registry, {
     ...storeHandlers(store),
@@ -214,6 +226,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     ...tray.hostHandlers(),
     ...placementHandlers({ shell, zoomFactor }),
     ...gifts.hostHandlers(),
+    ...updates.hostHandlers(),
   });
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
@@ -224,11 +237,15 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     zoom.initZoomIpcEvents();
     await startApp(services, { startTime, version });
     signKeys.startAutoRefresh({ intervalMs: 5000 });
-    if (services.getMainWindow()) runPostReadyTasks(services);
+    if (services.getMainWindow()) {
+      updates.mainWindowReady();
+      runPostReadyTasks(services);
+    }
   });
 
   shell.on('before-quit', () => {
     signKeys.stopAutoRefresh();
+    updates.dispose();
     zoom.dispose();
     tray.destroyTray();
     memory.stop();
