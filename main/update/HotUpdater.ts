@@ -4,7 +4,7 @@
  * new application root in the temporary folder and records in the store that it is ready. The
  * launcher switches it in after the next start has quit for it.
  */
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge/index.js';
 import type { HotUpdateInfo } from '../../common/bridge/records.js';
@@ -75,6 +75,11 @@ function usableInfo(data: HotUpdateInfo | null | undefined): data is HotUpdateIn
     typeof data.version === 'string' &&
     /^\d+\.\d+\.\d+$/.test(data.version)
   );
+}
+
+/** Packages of an abandoned update are not kept. */
+async function removePackages(packages: DownloadedPackage[]): Promise<void> {
+  await Promise.all(packages.map((p) => rm(p.zipPath, { force: true }).catch(() => {})));
 }
 
 export class HotUpdater {
@@ -219,11 +224,12 @@ export class HotUpdater {
           });
         }),
       );
+      results = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
       const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
       if (failed) throw failed.reason;
-      results = settled.map((s) => (s as PromiseFulfilledResult<DownloadedPackage>).value);
     } catch (error) {
       log.error(TAG, '热更流程终止, 下载资源失败', error instanceof Error ? error.message : String(error));
+      await removePackages(results);
       results = [];
     }
     if (results.length === 0) return false;
@@ -246,6 +252,7 @@ export class HotUpdater {
       return true;
     } catch (error) {
       log.error(TAG, '下载热更资源失败', error);
+      await removePackages(results);
       return false;
     }
   }

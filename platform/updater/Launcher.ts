@@ -11,7 +11,7 @@ import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LAUNCH_REPORT_ENV, isLauncherEnvelope, type HostToLauncher, type LaunchReport } from '../../common/processes/launcherProtocol';
 import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
-import { removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
+import { removeDeadStaging, removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
 
 /** The host's update folder inside the temporary folder (the resource updater's). */
 export const HOST_UPDATE_FOLDER = 'quelp-yarvdesk-platform';
@@ -72,6 +72,7 @@ export class Launcher {
   /** Runs the host until it ends without asking for anything more; resolves with its exit code. */
   async run(): Promise<number> {
     this.removeStalePointerTemps();
+    await removeDeadStaging(this.options.installDir);
     let report: LaunchReport | null = null;
     for (;;) {
       const { pointer, problem } = readPointer(this.options.installDir);

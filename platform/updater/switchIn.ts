@@ -141,7 +141,31 @@ export async function removeOtherVersions(installDir: string, keepRoot: string):
     return;
   }
   for (const name of names) {
-    if (`${VERSIONS_FOLDER}/${name}` === keepRoot || name.startsWith(`.staging-`) && name.endsWith(`-${process.pid}`)) continue;
+    if (`${VERSIONS_FOLDER}/${name}` === keepRoot || name.startsWith('.staging-')) continue;
     await rm(join(folder, name), { recursive: true, force: true }).catch(() => {});
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Staging trees of launchers that stopped mid-switch are never finished: they go. */
+export async function removeDeadStaging(installDir: string): Promise<void> {
+  const folder = join(installDir, VERSIONS_FOLDER);
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = /^\.staging-\d+-(\d+)$/.exec(name)?.[1];
+    if (pid && Number(pid) !== process.pid && !isAlive(Number(pid))) await rm(join(folder, name), { recursive: true, force: true }).catch(() => {});
   }
 }
