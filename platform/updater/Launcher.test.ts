@@ -177,18 +177,33 @@ describe('the launcher', () => {
     expect(existsSync(versions) ? readdirSync(versions).filter((n) => n.startsWith('.staging')) : []).toEqual([]);
   });
 
-  it('installs a verified full package and starts it, or keeps the running version when it does not verify', async () => {
-    const install = installation();
-    const zip = join(install.temp, 'package-2.zip');
+  async function fullPackage(install: Install): Promise<{ file: string; sha512: string }> {
+    const file = join(install.temp, 'package-2.zip');
     writeFileSync(
-      zip,
+      file,
       await makeZip([
         { name: 'version.json', content: JSON.stringify({ version: '0.2.0', buildNumber: 2, resourceList: [] }) },
         { name: 'main/host.js', content: FAKE_HOST },
         { name: 'renderer/index.html', content: '<title>2</title>' },
       ]),
     );
-    const sha512 = createHash('sha512').update(readFileSync(zip)).digest('base64');
+    return { file, sha512: createHash('sha512').update(readFileSync(file)).digest('base64') };
+  }
+
+  it('installs a package handed over on an ordinary quit, and starts it only at the next start', async () => {
+    const install = installation();
+    const { file, sha512 } = await fullPackage(install);
+    install.plan([{ ready: true, send: { kind: 'install-package', file, sha512, version: '0.2.0', buildNumber: 2, restart: false } }, { ready: true }]);
+    expect(await install.launch().exit).toBe(0);
+    expect(install.runs()).toHaveLength(1);
+    expect(readPointer(install.dir).pointer).toMatchObject({ root: 'versions/2', trial: 2 });
+    await install.launch().exit;
+    expect(install.runs()[1]).toEqual({ root: 'versions/2', build: 2, report: { installed: 2 } });
+  });
+
+  it('installs a verified full package and starts it, or keeps the running version when it does not verify', async () => {
+    const install = installation();
+    const { file: zip, sha512 } = await fullPackage(install);
     const pkg = { kind: 'install-package' as const, file: zip, version: '0.2.0', buildNumber: 2, restart: true };
     install.plan([{ ready: true, send: { ...pkg, sha512: createHash('sha512').update('other').digest('base64') } }, { ready: true, send: { ...pkg, sha512 } }, { ready: true }]);
     expect(await install.launch().exit).toBe(0);

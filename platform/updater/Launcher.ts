@@ -77,8 +77,9 @@ export class Launcher {
     for (;;) {
       const { pointer, problem } = readPointer(this.options.installDir);
       if (problem) this.log(`pointer ignored, running the installed root: ${problem}`);
-      // A launcher that stopped after switching in a build never started it: this is its first start.
-      if (pointer.trial !== null && !report) report = { applied: pointer.trial };
+      // A launcher that stopped after switching in a build (or installed one on a quit) never
+      // started it: this is its first start.
+      if (pointer.trial !== null && !report) report = { [pointer.trialKind ?? 'applied']: pointer.trial };
       const run = await this.runHost(pointer, report);
       await run.confirmed;
       report = null;
@@ -93,7 +94,8 @@ export class Launcher {
       }
       if (run.install) {
         report = await this.installPackage(run.install, pointer);
-        if (run.install.restart || report.installFailed !== undefined) continue;
+        // Installed on an ordinary quit: the new version runs at the next start.
+        if (run.install.restart) continue;
         return run.code;
       }
       return run.code;

@@ -9,6 +9,8 @@ import http from 'node:http';
 import https from 'node:https';
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30000;
+/** A package that trickles in may take this long in all. */
+export const DEFAULT_TOTAL_TIMEOUT_MS = 30 * 60 * 1000;
 export const DEFAULT_MAX_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -38,6 +40,7 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
   maxBytes?: number;
   idleTimeoutMs?: number;
+  totalTimeoutMs?: number;
   /** Called as bytes arrive: bytes so far and the announced length (0 when unknown). */
   onData?: (transferred: number, total: number) => void;
 }
@@ -60,9 +63,12 @@ export function downloadToFile(url: string, file: string, options: DownloadOptio
     const out = createWriteStream(file);
     let settled = false;
     let request: http.ClientRequest | undefined;
+    const total = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
+    const overall = setTimeout(() => fail(new Error(`download not done within ${total} ms`)), total);
     const fail = (error: Error) => {
       if (settled) return;
       settled = true;
+      clearTimeout(overall);
       request?.destroy();
       out.destroy();
       const removed = () => reject(error);
@@ -73,8 +79,8 @@ export function downloadToFile(url: string, file: string, options: DownloadOptio
     out.on('error', fail);
     const client = parsed.protocol === 'https:' ? https : http;
     request = client.get(url, { headers: options.headers, timeout: idle }, (response) => {
-      const total = Number(response.headers['content-length']) || 0;
-      if (total > maxBytes) {
+      const announced = Number(response.headers['content-length']) || 0;
+      if (announced > maxBytes) {
         response.resume();
         fail(new Error(`package larger than ${maxBytes} bytes`));
         return;
@@ -86,7 +92,7 @@ export function downloadToFile(url: string, file: string, options: DownloadOptio
           fail(new Error(`package larger than ${maxBytes} bytes`));
           return;
         }
-        options.onData?.(bytes, total);
+        options.onData?.(bytes, announced);
       });
       response.on('error', fail);
       response.on('aborted', () => fail(new Error('connection closed during the download')));
@@ -98,6 +104,7 @@ export function downloadToFile(url: string, file: string, options: DownloadOptio
           return;
         }
         settled = true;
+        clearTimeout(overall);
         out.close(() => resolvePromise({ status: response.statusCode ?? 0, bytes }));
       });
     });

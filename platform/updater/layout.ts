@@ -37,6 +37,8 @@ export interface AppRootPointer {
   previous: string;
   /** Build number whose first start has not yet shown a main window (null: none on trial). */
   trial: number | null;
+  /** How the build on trial came in: a prepared resource update or a full package. */
+  trialKind?: 'applied' | 'installed';
 }
 
 export const FACTORY_POINTER: AppRootPointer = { root: '.', previous: '', trial: null };
@@ -75,7 +77,8 @@ export function readPointer(installDir: string): { pointer: AppRootPointer; prob
     }
     const previous = isValidRoot(parsed.previous) ? parsed.previous : '';
     const trial = Number.isInteger(parsed.trial) ? (parsed.trial as number) : null;
-    return { pointer: { root: parsed.root, previous, trial } };
+    const trialKind = parsed.trialKind === 'installed' ? 'installed' : 'applied';
+    return { pointer: { root: parsed.root, previous, trial, ...(trial !== null ? { trialKind } : {}) } };
   } catch (error) {
     return { pointer: { ...FACTORY_POINTER }, problem: `unreadable pointer: ${error instanceof Error ? error.message : String(error)}` };
   }

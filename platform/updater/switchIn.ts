@@ -53,7 +53,7 @@ async function moveOrCopy(from: string, to: string): Promise<boolean> {
 }
 
 /** Gives a checked staging tree its version folder and points the installation at it, on trial. */
-async function switchTo(staging: string, build: number, ctx: SwitchContext): Promise<void> {
+async function switchTo(staging: string, build: number, kind: 'applied' | 'installed', ctx: SwitchContext): Promise<void> {
   const root = `${VERSIONS_FOLDER}/${build}`;
   const final = rootPath(ctx.installDir, root);
   await ctx.after?.('staged');
@@ -61,7 +61,7 @@ async function switchTo(staging: string, build: number, ctx: SwitchContext): Pro
   await rename(staging, final);
   fsyncDir(join(ctx.installDir, VERSIONS_FOLDER));
   await ctx.after?.('moved');
-  await writePointer(ctx.installDir, { root, previous: ctx.pointer.root, trial: build }, (step) => ctx.after?.(step));
+  await writePointer(ctx.installDir, { root, previous: ctx.pointer.root, trial: build, trialKind: kind }, (step) => ctx.after?.(step));
 }
 
 function stagingName(ctx: SwitchContext, build: number): string {
@@ -102,7 +102,7 @@ export async function switchInPrepared(resourceDir: string, build: number, updat
     await rm(staging, { recursive: true, force: true });
     return { ok: false, reason: `moved tree fails its manifest: ${copied}` };
   }
-  await switchTo(staging, build, ctx);
+  await switchTo(staging, build, 'applied', ctx);
   if (!moved) await rm(dir, { recursive: true, force: true }).catch(() => {});
   return { ok: true };
 }
@@ -127,7 +127,7 @@ export async function switchInPackage(file: string, sha512: string, build: numbe
     await rm(staging, { recursive: true, force: true });
     return { ok: false, reason: error instanceof Error ? error.message : String(error) };
   }
-  await switchTo(staging, build, ctx);
+  await switchTo(staging, build, 'installed', ctx);
   return { ok: true };
 }
 
