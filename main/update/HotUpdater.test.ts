@@ -7,9 +7,8 @@ import { verifyManifest } from '../../platform/updater/manifest';
 import { makeZip } from '../../platform/updater/testing/zipKit';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { buildPackage, updateFeedsOf, updateService, type UpdateFeeds } from '../../sim/update';
-import { readSettings } from '../settings';
-import { createHostSignedClient, type HostSignedClient } from '../signKey/hostSigner';
-import { SignKeyManager, fetchJson } from '../signKey/signKeyManager';
+import type { HostSignedClient } from '../signKey/hostSigner';
+import { simSignedClient } from '../signKey/testing/simSignedClient';
 import { ConfigStore } from '../store/configStore';
 import { captureLogs } from '../store/log';
 import { HotUpdater, RECHECK_INTERVAL_MS, type HotUpdaterDeps } from './HotUpdater';
@@ -22,16 +21,7 @@ const APP_FILE = 'yarvdesk-app-2.zip';
 beforeAll(async () => {
   sim = await startSimulator({ services: [updateService] });
   feeds = updateFeedsOf(sim.state);
-  const settings = readSettings({ ...process.env, NODE_ENV: 'development', YARV_SERVICE_HOSTS: sim.urls.platform });
-  const manager = new SignKeyManager({
-    fetchJson,
-    broadcast: () => 0,
-    isAllowedHost: (host) => host === sim.urls.platform,
-    isOnline: () => true,
-    defaultHost: sim.urls.platform,
-    defaultMod: settings.signKeyMod,
-  });
-  client = createHostSignedClient({ manager, baseURL: sim.urls.platform, mod: settings.signKeyMod, getToken: () => '' });
+  client = simSignedClient(sim);
 });
 afterEach(() => sim.reset());
 afterAll(async () => {

@@ -9,7 +9,7 @@ import { lstat, mkdir, realpath, unlink } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import yauzl from 'yauzl';
+import type yauzl from 'yauzl';
 import { isInside } from './layout';
 
 export const DEFAULT_MAX_ENTRIES = 20000;
@@ -51,9 +51,11 @@ function entryKind(entry: yauzl.Entry): 'file' | 'dir' | 'link' | 'other' {
   return 'other';
 }
 
-function openZip(file: string): Promise<yauzl.ZipFile> {
+/** Loaded when first needed: the launcher starts the host without it. */
+async function openZip(file: string): Promise<yauzl.ZipFile> {
+  const { default: reader } = await import('yauzl');
   return new Promise((res, rej) =>
-    yauzl.open(file, { lazyEntries: true, autoClose: true, strictFileNames: true, validateEntrySizes: true, decodeStrings: true }, (error, zip) =>
+    reader.open(file, { lazyEntries: true, autoClose: true, strictFileNames: true, validateEntrySizes: true, decodeStrings: true }, (error, zip) =>
       error || !zip ? rej(error ?? new Error('zip not opened')) : res(zip),
     ),
   );

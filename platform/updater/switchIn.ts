@@ -131,18 +131,20 @@ export async function switchInPackage(file: string, sha512: string, build: numbe
   return { ok: true };
 }
 
+/** The names under versions/ (none when the folder does not exist yet). */
+async function versionEntries(installDir: string): Promise<string[]> {
+  try {
+    return await readdir(join(installDir, VERSIONS_FOLDER));
+  } catch {
+    return [];
+  }
+}
+
 /** After a version proved itself: version folders other than the running one go. */
 export async function removeOtherVersions(installDir: string, keepRoot: string): Promise<void> {
-  const folder = join(installDir, VERSIONS_FOLDER);
-  let names: string[];
-  try {
-    names = await readdir(folder);
-  } catch {
-    return;
-  }
-  for (const name of names) {
+  for (const name of await versionEntries(installDir)) {
     if (`${VERSIONS_FOLDER}/${name}` === keepRoot || name.startsWith('.staging-')) continue;
-    await rm(join(folder, name), { recursive: true, force: true }).catch(() => {});
+    await rm(join(installDir, VERSIONS_FOLDER, name), { recursive: true, force: true }).catch(() => {});
   }
 }
 
@@ -157,15 +159,10 @@ function isAlive(pid: number): boolean {
 
 /** Staging trees of launchers that stopped mid-switch are never finished: they go. */
 export async function removeDeadStaging(installDir: string): Promise<void> {
-  const folder = join(installDir, VERSIONS_FOLDER);
-  let names: string[];
-  try {
-    names = await readdir(folder);
-  } catch {
-    return;
-  }
-  for (const name of names) {
+  for (const name of await versionEntries(installDir)) {
     const pid = /^\.staging-\d+-(\d+)$/.exec(name)?.[1];
-    if (pid && Number(pid) !== process.pid && !isAlive(Number(pid))) await rm(join(folder, name), { recursive: true, force: true }).catch(() => {});
+    if (pid && Number(pid) !== process.pid && !isAlive(Number(pid))) {
+      await rm(join(installDir, VERSIONS_FOLDER, name), { recursive: true, force: true }).catch(() => {});
+    }
   }
 }

@@ -4,8 +4,8 @@
  * app kind, assets/ the assets kind, main/ the lib kind); full packages hold a whole root.
  */
 import { createHash } from 'node:crypto';
-import yazl from 'yazl';
 import { buildBlockMap, type BlockMap } from '../../platform/updater/differential';
+import { makeZip } from '../../platform/updater/testing/zipKit';
 
 export type FixtureTree = Record<string, string | Buffer>;
 
@@ -17,21 +17,9 @@ export interface SimPackage {
   blockMap: BlockMap;
 }
 
-/** Every entry with the same time, so a tree always packs to the same bytes. */
-const FIXED_MTIME = new Date('2024-01-01T00:00:00Z');
-
+/** A tree packed the same way every run (fixed times, stored entries). */
 export function zipTree(tree: FixtureTree): Promise<Buffer> {
-  const zip = new yazl.ZipFile();
-  for (const [path, content] of Object.entries(tree)) {
-    zip.addBuffer(Buffer.isBuffer(content) ? content : Buffer.from(content, 'utf8'), path, { mtime: FIXED_MTIME, compress: false });
-  }
-  zip.end();
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    zip.outputStream.on('data', (c: Buffer) => chunks.push(c));
-    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
-    zip.outputStream.on('error', reject);
-  });
+  return makeZip(Object.entries(tree).map(([name, content]) => ({ name, content })));
 }
 
 export async function buildPackage(name: string, tree: FixtureTree): Promise<SimPackage> {

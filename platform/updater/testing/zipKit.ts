@@ -1,5 +1,6 @@
 /*
- * Archives for tests, including the hostile ones a packer refuses to write: an entry is packed
+ * Archives packed the same way every run (fixed times, stored entries), for tests and the
+ * simulator's packages, including the hostile ones a packer refuses to write: an entry is packed
  * under a harmless name of the same length, and the name is then changed in the archive's bytes
  * (local header and central directory), where no checksum covers it.
  */
