@@ -14,6 +14,8 @@ import { distRoot, repoRoot, screenshot, startHost, tempUserData, type RunningHo
 let sim: Simulator;
 let feeds: UpdateFeeds;
 const running: RunningHost[] = [];
+/** Installations and their temporary folders, removed after each test (one holds a large file). */
+const made: string[] = [];
 const APP_FILE = 'yarvdesk-app-2.zip';
 
 beforeAll(async () => {
@@ -22,6 +24,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   for (const host of running.splice(0)) await host.stop();
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
   sim.reset();
 });
 afterAll(() => sim?.close());
@@ -41,6 +44,7 @@ interface Setup {
  */
 function setup(options: { bulk?: boolean } = {}): Setup {
   const base = mkdtempSync(join(tmpdir(), 'yarv-e2e-update-'));
+  made.push(base);
   const install = join(base, 'install');
   cpSync(join(distRoot, 'main'), join(install, 'main'), { recursive: true });
   cpSync(join(distRoot, 'renderer'), join(install, 'renderer'), { recursive: true });
