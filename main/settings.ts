@@ -19,6 +19,17 @@ export interface HostSettings {
   serviceHosts: string[];
   /** Mask the service applies to the signing key (agreed with the service). */
   signKeyMod: number;
+  /** Origins update packages may be downloaded from. */
+  updateCdnHosts: string[];
+  /** Resource updates are a Windows feature; this lets another platform take them (tests, the stand-in desktop). */
+  hotUpdateOnAnyPlatform: boolean;
+}
+
+/** The simulator's update CDN in the development layout. */
+export const DEV_UPDATE_CDN_HOSTS = ['http://127.0.0.1:17911'];
+
+function list(value: string | undefined): string[] | undefined {
+  return value ? value.split(',').map((h) => h.trim().replace(/\/+$/, '')).filter(Boolean) : undefined;
 }
 
 /** The development build talks to the local service simulator. */
@@ -52,5 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings
         ? DEV_SERVICE_HOSTS
         : [],
     signKeyMod: Number(env.YARV_SIGN_KEY_MOD ?? 90) & 0xff,
+    updateCdnHosts: list(env.YARV_UPDATE_CDN_HOSTS) ?? (env.NODE_ENV !== 'production' ? DEV_UPDATE_CDN_HOSTS : []),
+    hotUpdateOnAnyPlatform: bool(env.YARV_HOT_UPDATE_ANY_PLATFORM) ?? false,
   };
 }

@@ -1,7 +1,7 @@
 // Builds the host and its utility processes with esbuild, and the pages with Vite.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { readdirSync, existsSync, mkdirSync, copyFileSync } from 'node:fs';
+import { readdirSync, existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -64,6 +64,9 @@ await esbuild({
 
 // The installation's version record sits beside the built resources, as a packaged build has it.
 mkdirSync(join(root, 'dist'), { recursive: true });
+// A fresh build is a fresh installation: updates the launcher switched in before no longer apply.
+rmSync(join(root, 'dist', 'app-root.json'), { force: true });
+rmSync(join(root, 'dist', 'versions'), { recursive: true, force: true });
 copyFileSync(join(root, 'version.json'), join(root, 'dist/version.json'));
 
 if (!onlyHost) {

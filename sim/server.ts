@@ -21,6 +21,7 @@ import { objectStoreService } from './objectStore';
 import type { SimService, SimServiceHandle } from './simService';
 import { logServerService } from './logServer';
 import { cdnService } from './cdn';
+import { updateService } from './update';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -51,7 +52,16 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM
  * services and anything else that is not a plain route module are added to this list.
  */
-export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService, logServerService, cdnService];
+export const SIM_SERVICES: SimService[] = [
+  createPushService(),
+  collectorService,
+  captchaService,
+  objectStoreService,
+  accountService,
+  logServerService,
+  cdnService,
+  updateService,
+];
 
 export interface StartSimulatorOptions {
   /** A loopback IPv4 address; 127.0.0.1 by default. */

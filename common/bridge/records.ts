@@ -219,9 +219,19 @@ export interface AppDownloadProgress {
   delta?: number;
 }
 
+/** The platform's answer about resource packages for the running version (`HOT_UPDATE_READY` carries it). */
 export interface HotUpdateInfo {
+  updatable: boolean;
+  hotUpdatable: boolean;
   version: string;
-  buildVersion: string;
+  buildVersion: number;
+  /** Base64 SHA-512 and URL of each kind's package: app (type 1), assets (2), lib (3). */
+  hotUpdateAppSha?: string;
+  hotUpdateAppUrl?: string;
+  hotUpdateAssetsSha?: string;
+  hotUpdateAssetsUrl?: string;
+  hotUpdateLibSha?: string;
+  hotUpdateLibUrl?: string;
   notice?: string;
 }
 

@@ -3,6 +3,7 @@ import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
 import type { Shell } from '../../platform/shell/Shell.js';
 import { createFileLogger, flushProcessLogger, installProcessLogger, log } from '../store/log.js';
 import { readSettings, type HostSettings } from '../settings.js';
+import { createLauncherLink } from '../update/launcherLink.js';
 
 export interface EntryOptions {
   settings?: HostSettings;
@@ -32,6 +33,8 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
     });
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);
   if (!granted) {
+    // A launcher that started this run must not take its end for a failed start.
+    await createLauncherLink().send({ kind: 'second-instance' });
     process.exit(0);
   }
   const fileLogger = createFileLogger({ dir: shell.getPath('logs'), name: 'main', handleExceptions: true });

@@ -24,12 +24,6 @@ const NOT_YET_SERVED = [
   'syncCurrentGPUInfo',
   'loadGPUCrash',
   'crashTest',
-  // application and resource updates
-  'checkAppUpdate',
-  'downloadAppUpdate',
-  'quitAndInstallAppUpdate',
-  'checkHotUpdate',
-  'checkHotUpdateIsChecking',
 ].sort();
 
 function settingsFor(appRoot: string): HostSettings {

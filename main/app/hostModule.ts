@@ -42,6 +42,7 @@ import { errorMessage } from '../../common/errors.js';
 import { createHostMonitors } from '../monitor/hostMonitors.js';
 import { createHostLogUploader } from '../logs/hostLogUploader.js';
 import { createMediaModule } from '../media/mediaModule.js';
+import { createUpdateServices } from '../update/index.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -199,7 +200,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     databases: overrides.databases ?? databases,
     askRenderer: overrides.askRenderer ?? (async () => undefined),
     installSchemes: overrides.installSchemes ?? (() => installSchemes(shell, schemes)),
-    createUpdaters: overrides.createUpdaters ?? (() => {}),
+    createUpdaters: overrides.createUpdaters ?? (() => updates.createUpdaters()),
     createMainWindow: overrides.createMainWindow ?? createMainWindow,
     getMainWindow: overrides.getMainWindow ?? (() => windows.getMainWindow()),
     startNetworkMonitor: overrides.startNetworkMonitor ?? (() => monitors.network.start()),
@@ -229,6 +230,19 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   });
   resources.add(signKeys);
 
+  const updates = resources.add(
+    createUpdateServices({
+    shell,
+    store,
+    settings,
+    version,
+    resourceList: () => AppVersionStore.getResourceList(),
+    signKeys,
+    task,
+    getMainWindow: () => windows.getMainWindow(),
+    }),
+  );
+
   const media = resources.add(createMediaModule({ shell, secureStorage: secure, tracer, mainWindowId: () => windows.getMainWindow()?.id }));
   const registry = resources.add(new HostApiRegistry(shell));
   registerHostApi(
@@ -248,6 +262,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     monitors.hostHandlers(),
     logUploader.hostHandlers(),
     media.handlers,
+    updates.hostHandlers(),
     pageUtilityHandlers({
       shell,
       exitProcess: (code) => services.exitProcess(code),
@@ -267,7 +282,10 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     await startApp(services, { startTime, version });
     if (resources.isDisposed) return;
     signKeys.startAutoRefresh({ intervalMs: 5000 });
-    if (services.getMainWindow()) resources.add(runPostReadyTasks(services));
+    if (services.getMainWindow()) {
+      updates.mainWindowReady();
+      resources.add(runPostReadyTasks(services));
+    }
     void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
   });
 

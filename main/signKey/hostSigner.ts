@@ -22,7 +22,7 @@ export interface HostSignedClient {
   signer: RequestSigner;
   instance: AxiosInstance;
   /** Resolves with the answer body, or undefined when the request failed (logged). */
-  get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<T | undefined>;
+  get<T = unknown>(path: string, params?: Record<string, unknown>, headers?: Record<string, string>): Promise<T | undefined>;
   post<T = unknown>(path: string, body?: unknown, contentType?: string): Promise<T | undefined>;
   dispose(): void;
 }
@@ -72,7 +72,7 @@ export function createHostSignedClient(deps: HostSignedClientDeps): HostSignedCl
   return {
     signer,
     instance,
-    get: (path, params) => run(() => instance.get(path, { params }), path),
+    get: (path, params, headers) => run(() => instance.get(path, { params, headers }), path),
     post: (path, body, contentType) =>
       run(() => instance.post(path, body, contentType ? { headers: { 'Content-Type': contentType } } : undefined), path),
     dispose: () => signer.dispose(),

@@ -23,7 +23,12 @@ export interface RunningHost {
 
 export interface StartOptions {
   userData?: string;
+  /** Runs the host on this application root, without the launcher. */
   appRoot?: string;
+  /** The installation the launcher runs (dist/ unless given). */
+  install?: string;
+  /** Start the host itself rather than through the launcher. */
+  launcher?: boolean;
   env?: Record<string, string>;
   /** The configuration store as the host will find it. */
   config?: Record<string, unknown>;
@@ -40,13 +45,16 @@ export function startHost(options: StartOptions = {}): RunningHost {
     writeFileSync(join(userData, 'config.json'), JSON.stringify(options.config));
   }
   let out = '';
-  const child = spawn(process.execPath, [join(distRoot, 'main', 'host.js')], {
+  // As `npm start` does, the launcher starts the host from the installation's current root.
+  const direct = options.launcher === false || options.appRoot !== undefined;
+  const child = spawn(process.execPath, [join(distRoot, 'main', direct ? 'host.js' : 'launcher.js')], {
     env: {
       ...process.env,
       YARV_USER_DATA: userData,
       YARV_REMOTE_DEBUGGING: '1',
       YARV_HEADLESS: '1',
       ...(options.appRoot ? { YARV_APP_ROOT: options.appRoot } : {}),
+      ...(options.install ? { YARV_INSTALL_DIR: options.install } : {}),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -92,7 +92,8 @@ describe('host start-up', () => {
     const userData = tempUserData();
     const prepared = join(userData, 'hot-update', '42');
     mkdirSync(prepared, { recursive: true });
-    const host = startHost({ userData, config: { hotUpdateReady: true, hotUpdateResourceDir: prepared, hotUpdateReadyBuildNumber: 42 } });
+    // The host alone: through the launcher the quit is followed by the switch and the next start.
+    const host = startHost({ userData, launcher: false, config: { hotUpdateReady: true, hotUpdateResourceDir: prepared, hotUpdateReadyBuildNumber: 42 } });
     running.push(host);
     expect(await host.exit).toBe(0);
     const config = JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8'));
