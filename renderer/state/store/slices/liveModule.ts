@@ -77,21 +77,21 @@ export interface LiveModuleState {
 type WaitingUser = LiveModuleState['waitingUsers'][number];
 
 /** The live's information, the `data` of the live poll; the members the slice reads. */
+/** The members the live record of the live poll shares with the slice. */
+type LiveRecordMember =
+  | 'liveId'
+  | 'liveName'
+  | 'cover'
+  | 'announcement'
+  | 'njId'
+  | 'totalUserCount'
+  | 'onlineUserCount'
+  | 'time'
+  | 'liveVoiceData'
+  | 'welcomeMsg';
+
 export interface LiveInfo {
-  live: {
-    liveId: string;
-    liveName: string | null;
-    cover: string | null;
-    announcement: string;
-    njId: string;
-    totalUserCount: number;
-    onlineUserCount: number;
-    time: string;
-    status: number;
-    liveVoiceData: LiveVoiceData;
-    welcomeMsg: string;
-    [member: string]: unknown;
-  };
+  live: Pick<LiveModuleState, LiveRecordMember> & { status: number; [member: string]: unknown };
   liveMode: number;
   roomType: number;
   liveRoom: LiveRoom;
