@@ -3,6 +3,7 @@ import type { AppConfig } from '../../../common/state/appCode';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { setCurrentAppConfig } from './currentAppConfig';
+import { startRoomStateEffects } from './roomStateEffects';
 import { updateAppConfig } from './slices/app';
 import { errorMessage } from '../../../common/errors';
 
@@ -31,5 +32,6 @@ export function createAppEffects() {
     actionCreator: updateAppConfig,
     effect: (action) => publishAppConfig(action.payload),
   });
+  startRoomStateEffects(effects);
   return effects;
 }
