@@ -7,6 +7,7 @@
 import { getLaunchData } from '../../base/bridge';
 import { startServerClock as startPageServerClock } from '../../base/format/serverClock';
 import type { ClientNameValue, RequestClient } from '../../../common/request/types';
+import { createCommentApi } from './api/commentApi';
 import { createCommonApi } from './api/commonApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
 import { isAllowedServiceUrl } from './buildSettings';
@@ -106,6 +107,7 @@ export { serverNow } from '../../base/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
+export const commentApi = createCommentApi(platformClient);
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';
@@ -161,3 +163,4 @@ export { HOST_ALLOW_LIST, SIGN_KEY_MOD, isAllowedServiceUrl } from './buildSetti
 export { ClientName } from '../../../common/request/types';
 export { createCommonApi, commonApiPath, UserStatus, buildHeartbeatQuery } from './api/commonApi';
 export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE } from './api/liveEntryApi';
+export { createCommentApi, commentApiPath, type CommentApi } from './api/commentApi';

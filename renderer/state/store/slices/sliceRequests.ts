@@ -1,0 +1,30 @@
+import { commentApi, commonApi } from '../../request';
+
+/**
+ * The service calls and the clock that room-slice actions use: the window's request layer by
+ * default; tests hand in a layer wired to the simulator.
+ */
+export interface SliceRequests {
+  /** A batch of comment ids for sending. */
+  batchGetCommentId(): Promise<unknown>;
+  /** The gray-release results of a live (quiet). */
+  getGrayHitResult(body: { liveId: string; sceneCodeList: readonly string[] }): Promise<unknown>;
+  now(): number;
+}
+
+const pageRequests: SliceRequests = {
+  batchGetCommentId: () => commentApi.batchGetCommentId(),
+  getGrayHitResult: (body) => commonApi.getGrayHitResult({ liveId: body.liveId, sceneCodeList: [...body.sceneCodeList] }),
+  now: () => Date.now(),
+};
+
+let current: SliceRequests = pageRequests;
+
+export function sliceRequests(): SliceRequests {
+  return current;
+}
+
+/** Replaces some calls for a test; `undefined` restores the window's own. */
+export function setSliceRequestsForTests(requests: Partial<SliceRequests> | undefined): void {
+  current = requests ? { ...pageRequests, ...requests } : pageRequests;
+}
