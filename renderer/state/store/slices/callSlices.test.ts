@@ -34,7 +34,7 @@ import { applyCallDeviceConfig } from './voiceCallModule';
 
 const { CALLING, END, EMPTY, WAITING_ACCEPT, ACCEPTING } = UiCallStatus;
 
-const store = () => createAppStore({ localSettings: {} }).store;
+const store = () => createAppStore().store;
 type Store = ReturnType<typeof store>;
 
 // Each kind of call: how to put its window in a status and minimised state, and its selector.
@@ -120,7 +120,7 @@ describe('heartbeat call', () => {
     ['nobody signed in', undefined, { caller: { userId: undefined } }, false],
   ])('the signed-in user is the caller: %s', (_name, userId, callInfo, expected) => {
     const { store: s } = createAppStore({
-      localSettings: {},
+      localSettings: { loafMonitorConfig: {} },
       preloadedState: {
         app: { ...createAppInitialState(), userInfo: { userId } },
         RundoHeartbeatGameModule: { ...createRundoHeartbeatCallModuleInitialState(), RundoHeartBeatCallInfo: callInfo },

@@ -16,7 +16,7 @@ const seatEvent = (name: string, userId: string | undefined, showType: number, e
 });
 
 function storeWith(events: SeatEffectEvent[]) {
-  const { store } = createAppStore({ localSettings: {} });
+  const { store } = createAppStore();
   store.dispatch(setSeatEffectEvents(events));
   return store;
 }

@@ -14,7 +14,7 @@ import {
 
 describe('live assistant slice', () => {
   it('marks one pendant seen with a new record; an unknown id leaves the list as it was', () => {
-    const { store } = createAppStore({ localSettings: {} });
+    const { store } = createAppStore();
     const pendants = [{ id: 1, newFlag: true }, { id: 2, newFlag: true }];
     store.dispatch(updatePendantList(pendants));
     const listed = store.getState().liveAssistantModule.pendantList;
@@ -29,7 +29,7 @@ describe('live assistant slice', () => {
   });
 
   it('a reset hides the password prompt and empties both face checks', () => {
-    const { store } = createAppStore({ localSettings: {} });
+    const { store } = createAppStore();
     store.dispatch(updateEnterLiveRoomPassword({ visible: true, liveId: '51' }));
     store.dispatch(updateSeatFaceAuthInfo({ transactionId: 't1', restWaitVerifyTime: 30, banOnSeatTime: 0 }));
     store.dispatch(updateSeatFaceNetworkAuthInfo({ transactionId: 't2', restWaitVerifyTime: 0, banOnSeatTime: 60 }));

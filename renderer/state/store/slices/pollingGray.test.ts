@@ -30,7 +30,7 @@ function signedIn(): { store: ReturnType<typeof createAppStore>['store']; kit: T
   const kit = createTestLayer(sim, { token: sim.sessions.issue(sim.state.fixtures.hostUserId) });
   const common = createCommonApi(kit.layer.platformClient);
   setSliceRequestsForTests({ getGrayHitResult: (body) => common.getGrayHitResult(body) });
-  return { store: createAppStore({ localSettings: {} }).store, kit };
+  return { store: createAppStore().store, kit };
 }
 
 const GRAY = '/gray/hitResult';
@@ -96,7 +96,7 @@ describe('gray results from the simulator', () => {
 
 describe('gray payloads', () => {
   it('an answer without a list clears the map for the live; no live id changes nothing; clearing empties all', () => {
-    const { store } = createAppStore({ localSettings: {} });
+    const { store } = createAppStore();
     store.dispatch(receiveGrayResultPayload({ liveId: '51', grayResultList: [{ sceneCode: 'livePolling', hit: true }] }));
     store.dispatch(receiveGrayResultPayload({ liveId: '', grayResultList: [] }));
     expect(store.getState().pollingGray.resultMap).toHaveProperty('livePolling');

@@ -263,7 +263,7 @@ describe('comment id pool', () => {
   ] as const)('%s', async (_name, pool, requests, handedOut, next) => {
     let asked = 0;
     setSliceRequestsForTests({ now: () => NOW, batchGetCommentId: () => new Promise(() => void (asked += 1)) });
-    const kit = poolStore(pool as Partial<PublicScreenModuleState>);
+    const kit = poolStore(pool as unknown as Partial<PublicScreenModuleState>);
     const result = await kit.store.dispatch(getNextCommentId());
     expect(result.payload).toBe(handedOut);
     expect(asked).toBe(requests);

@@ -23,7 +23,7 @@ export function recordingRoomEffects() {
 
 export function createRoomStore(preloadedState?: Partial<RootState>) {
   const effects = recordingRoomEffects();
-  const { store } = createAppStore({ roomEffects: effects.services, localSettings: {}, preloadedState });
+  const { store } = createAppStore({ roomEffects: effects.services, localSettings: { loafMonitorConfig: {} }, preloadedState });
   return { store, ...effects };
 }
 
