@@ -1,5 +1,3 @@
-import { commentApi, commonApi } from '../../request';
-
 /**
  * The service calls and the clock that room-slice actions use: the window's request layer by
  * default; tests hand in a layer wired to the simulator.
@@ -12,9 +10,14 @@ export interface SliceRequests {
   now(): number;
 }
 
+// The request layer is loaded on first use, as the app slice's user load does: the store stays
+// importable where no page build is (the benchmarks run it in Node).
+const requestLayer = () => import('../../request');
+
 const pageRequests: SliceRequests = {
-  batchGetCommentId: () => commentApi.batchGetCommentId(),
-  getGrayHitResult: (body) => commonApi.getGrayHitResult({ liveId: body.liveId, sceneCodeList: [...body.sceneCodeList] }),
+  batchGetCommentId: async () => (await requestLayer()).commentApi.batchGetCommentId(),
+  getGrayHitResult: async (body) =>
+    (await requestLayer()).commonApi.getGrayHitResult({ liveId: body.liveId, sceneCodeList: [...body.sceneCodeList] }),
   now: () => Date.now(),
 };
 
