@@ -32,6 +32,13 @@ function quantile(values: number[], q: number): number {
 
 const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1000;
 
+/** Runs `body` once and records how long it took, in microseconds. */
+function timed(times: number[], body: () => unknown): void {
+  const start = process.hrtime.bigint();
+  body();
+  times.push(micros(start));
+}
+
 /** The anchor: a plain array with the same cap and cut. */
 class PlainList {
   list: CommentRecord[] = [];
@@ -43,6 +50,18 @@ class PlainList {
       this.cuts += 1;
     }
   }
+}
+
+/** Both paths' quantiles, and the cuts of the anchor beside the store's frame-cache clears. */
+function compared(storeTimes: number[], plainTimes: number[], cuts: number, frameCacheClears: number) {
+  return {
+    storeP50: quantile(storeTimes, 0.5),
+    storeP99: quantile(storeTimes, 0.99),
+    plainP50: quantile(plainTimes, 0.5),
+    plainP99: quantile(plainTimes, 0.99),
+    cuts,
+    frameCacheClears,
+  };
 }
 
 function roomStore() {
@@ -78,12 +97,8 @@ async function sustained() {
     while (performance.now() < due) await nextTurn();
     worstLagMs = Math.max(worstLagMs, performance.now() - due);
     const item = comment();
-    let start = process.hrtime.bigint();
-    store.dispatch(pushCommentToList(item));
-    storeTimes.push(micros(start));
-    start = process.hrtime.bigint();
-    plain.append([item]);
-    plainTimes.push(micros(start));
+    timed(storeTimes, () => store.dispatch(pushCommentToList(item)));
+    timed(plainTimes, () => plain.append([item]));
   }
   const elapsedMs = performance.now() - startedAt;
   const held = store.getState().publicScreenModule.commentList;
@@ -94,12 +109,7 @@ async function sustained() {
     comments: total,
     achievedPerSecond: Math.round((total * 1000) / elapsedMs),
     worstLagMs,
-    storeP50: quantile(storeTimes, 0.5),
-    storeP99: quantile(storeTimes, 0.99),
-    plainP50: quantile(plainTimes, 0.5),
-    plainP99: quantile(plainTimes, 0.99),
-    cuts: plain.cuts,
-    frameCacheClears: counts.frameCacheClears,
+    ...compared(storeTimes, plainTimes, plain.cuts, counts.frameCacheClears),
   };
 }
 
@@ -107,11 +117,7 @@ async function sustained() {
 function emptyDispatch(): number {
   const { store } = roomStore();
   const times: number[] = [];
-  for (let i = 0; i < 5000; i += 1) {
-    const start = process.hrtime.bigint();
-    store.dispatch({ type: 'bench/nothing' });
-    times.push(micros(start));
-  }
+  for (let i = 0; i < 5000; i += 1) timed(times, () => store.dispatch({ type: 'bench/nothing' }));
   return quantile(times, 0.5);
 }
 
@@ -126,22 +132,13 @@ async function batches() {
     plain.list = [...full];
     // A poll's answer: half of it already shown (replaced in place), half new.
     const batch = [...full.slice(-BATCH / 2).map((listed) => ({ ...listed, content: '已更新' })), ...Array.from({ length: BATCH / 2 }, () => comment())];
-    let start = process.hrtime.bigint();
-    store.dispatch(pushCommentsToList(batch));
-    storeTimes.push(micros(start));
-    start = process.hrtime.bigint();
-    plain.append(batch);
-    plainTimes.push(micros(start));
+    timed(storeTimes, () => store.dispatch(pushCommentsToList(batch)));
+    timed(plainTimes, () => plain.append(batch));
     if (round % 50 === 0) await nextTurn();
   }
   return {
     batches: BATCH_ROUNDS,
-    storeP50: quantile(storeTimes, 0.5),
-    storeP99: quantile(storeTimes, 0.99),
-    plainP50: quantile(plainTimes, 0.5),
-    plainP99: quantile(plainTimes, 0.99),
-    cuts: plain.cuts,
-    frameCacheClears: counts.frameCacheClears,
+    ...compared(storeTimes, plainTimes, plain.cuts, counts.frameCacheClears),
   };
 }
 

@@ -2,6 +2,7 @@ import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolki
 import { CallMatchMode } from '../enums/callEnums';
 import {
   UiCallStatus,
+  callWindowReducers,
   createJoloLiveGameInfo,
   isCallWindowTransparent,
   splitCallVolumes,
@@ -71,20 +72,9 @@ export const oneVsOneCallModuleSlice = createSlice({
   initialState: createOneVsOneCallModuleInitialState,
   reducers: {
     resetOneVsOneCallModuleStore: () => createOneVsOneCallModuleInitialState(),
-    setUiCallStatus(state, action: PayloadAction<UiCallStatusValue>) {
-      state.uiCallStatus = action.payload;
-    },
+    ...callWindowReducers,
     updateCallInfo(state, action: PayloadAction<OneVsOneCallInfo>) {
       state.callInfo = action.payload;
-    },
-    setCallMinimized(state, action: PayloadAction<boolean>) {
-      state.minimized = action.payload;
-    },
-    updateAudioVolumeInfos(state, action: PayloadAction<CallAudioVolumeInfo[]>) {
-      state.audioVolumeInfos = action.payload;
-    },
-    updateCallChannelInfo(state, action: PayloadAction<CallChannelInfo | null>) {
-      state.callChannelInfo = action.payload;
     },
     updateJoloLiveGameInfo(state, action: PayloadAction<JoloLiveGameInfo>) {
       state.joloLiveGameInfo = action.payload;

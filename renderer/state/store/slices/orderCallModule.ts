@@ -1,6 +1,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import {
   UiCallStatus,
+  callWindowReducers,
   createJoloLiveGameInfo,
   isCallWindowTransparent,
   splitCallVolumes,
@@ -83,20 +84,9 @@ export const orderCallModuleSlice = createSlice({
   initialState: createOrderCallModuleInitialState,
   reducers: {
     resetOrderCallModuleStore: () => createOrderCallModuleInitialState(),
-    setUiCallStatus(state, action: PayloadAction<UiCallStatusValue>) {
-      state.uiCallStatus = action.payload;
-    },
+    ...callWindowReducers,
     updateOrderCallInfo(state, action: PayloadAction<OrderCallInfo>) {
       state.orderCallInfo = action.payload;
-    },
-    setCallMinimized(state, action: PayloadAction<boolean>) {
-      state.minimized = action.payload;
-    },
-    updateAudioVolumeInfos(state, action: PayloadAction<CallAudioVolumeInfo[]>) {
-      state.audioVolumeInfos = action.payload;
-    },
-    updateCallChannelInfo(state, action: PayloadAction<CallChannelInfo | null>) {
-      state.callChannelInfo = action.payload;
     },
     updateCallUserInfo(state, action: PayloadAction<OrderCallUserInfo>) {
       state.callUserInfo = action.payload;

@@ -2,6 +2,7 @@ import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolki
 import type { AppState } from './app';
 import {
   UiCallStatus,
+  callWindowReducers,
   isCallWindowTransparent,
   splitCallVolumes,
   type CallAudioVolumeInfo,
@@ -50,20 +51,9 @@ export const rundoHeartbeatCallModuleSlice = createSlice({
   initialState: createRundoHeartbeatCallModuleInitialState,
   reducers: {
     resetRundoHeartbeatCallModuleStore: () => createRundoHeartbeatCallModuleInitialState(),
-    setUiCallStatus(state, action: PayloadAction<UiCallStatusValue>) {
-      state.uiCallStatus = action.payload;
-    },
+    ...callWindowReducers,
     updateRundoHeartBeatCallInfo(state, action: PayloadAction<RundoHeartBeatCallInfo>) {
       state.RundoHeartBeatCallInfo = action.payload;
-    },
-    setCallMinimized(state, action: PayloadAction<boolean>) {
-      state.minimized = action.payload;
-    },
-    updateAudioVolumeInfos(state, action: PayloadAction<CallAudioVolumeInfo[]>) {
-      state.audioVolumeInfos = action.payload;
-    },
-    updateCallChannelInfo(state, action: PayloadAction<CallChannelInfo | null>) {
-      state.callChannelInfo = action.payload;
     },
     updateCallUserInfo(state, action: PayloadAction<RundoHeartbeatCallUserInfo>) {
       state.callUserInfo = action.payload;

@@ -1,3 +1,5 @@
+import type { PayloadAction } from '@reduxjs/toolkit';
+
 /** A call window's own state. */
 export const UiCallStatus = {
   ACCEPTING: 0,
@@ -33,6 +35,30 @@ export interface JoloLiveGameInfo {
 export function createJoloLiveGameInfo(): JoloLiveGameInfo {
   return { isInLiveGame: false, isMeInWolfGame: false, isJoloInWerewolfGame: false };
 }
+
+/** The fields every call window's slice holds. */
+export interface CallWindowFields {
+  uiCallStatus: UiCallStatusValue;
+  minimized: boolean;
+  audioVolumeInfos: CallAudioVolumeInfo[];
+  callChannelInfo: CallChannelInfo | null;
+}
+
+/** The reducers of those fields, the same in every call slice. */
+export const callWindowReducers = {
+  setUiCallStatus(state: CallWindowFields, action: PayloadAction<UiCallStatusValue>) {
+    state.uiCallStatus = action.payload;
+  },
+  setCallMinimized(state: CallWindowFields, action: PayloadAction<boolean>) {
+    state.minimized = action.payload;
+  },
+  updateAudioVolumeInfos(state: CallWindowFields, action: PayloadAction<CallAudioVolumeInfo[]>) {
+    state.audioVolumeInfos = action.payload;
+  },
+  updateCallChannelInfo(state: CallWindowFields, action: PayloadAction<CallChannelInfo | null>) {
+    state.callChannelInfo = action.payload;
+  },
+};
 
 /** What decides whether a call window paints its page background. */
 export interface CallWindowView {
