@@ -166,6 +166,7 @@ describe('public screen list', () => {
       ['info', '3', 2],
       ['info', '4', -1],
     ]);
+    expect(kit.calls.lines.filter((line) => line.level === 'error')).toEqual([]);
   });
 
   it('drops a comment without an id with a log line, in both lists', () => {
