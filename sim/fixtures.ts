@@ -43,6 +43,8 @@ export interface SimFixtures {
   backupHosts: Record<string, string[]>;
   updateNotes: Record<string, { id: string; title: string; createTime: number; notesDetailList: unknown[] }>;
   grayScenes: Record<string, { hit: boolean; finishGray: boolean }>;
+  /** How many fresh ids one "/comment/batchGetCommentId" answers. */
+  commentIdBatchSize: number;
 }
 
 const HOST_USER: SimUser = {
@@ -149,5 +151,6 @@ export function createFixtures(): SimFixtures {
     backupHosts: { default: ['platformBak'], Jolo: ['platformBak'], rundo: ['platform2Bak'], nokta: ['platform2Bak'] },
     updateNotes: {},
     grayScenes: {},
+    commentIdBatchSize: 20,
   };
 }

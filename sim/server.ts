@@ -10,6 +10,7 @@ import * as liveEntryRoutes from './routes/liveEntry';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
 import * as reachabilityRoutes from './routes/reachability';
+import * as commentRoutes from './routes/comment';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -30,7 +31,7 @@ export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './Si
 export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './SimSigning';
 
 /** The platform API's areas; both platform hosts serve all of them. */
-const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes, reachabilityRoutes];
+const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes, reachabilityRoutes, commentRoutes];
 
 /**
  * Which route modules each host serves. An area of HTTP endpoints is one module under

@@ -23,14 +23,9 @@ export function sliceSetter<P = void>(slice: NamedSlice, verb: string): PayloadA
   return createAction<P>(`${slice.name}/${verb}`);
 }
 
-export interface CommentPatch {
-  commentId: string;
-  comment: Record<string, unknown>;
-}
-
-export const updateShowCommentCountLimit = sliceSetter<number>(publicScreenModuleSlice, 'updateShowCommentCountLimit');
-export const updatePublicScreenComment = sliceSetter<CommentPatch>(publicScreenModuleSlice, 'updateComment');
-export const updateRemindMessageComment = sliceSetter<CommentPatch>(remindMessageModuleSlice, 'updateComment');
+export const updateShowCommentCountLimit = publicScreenModuleSlice.actions.updateShowCommentCountLimit;
+export const updatePublicScreenComment = publicScreenModuleSlice.actions.updateComment;
+export const updateRemindMessageComment = remindMessageModuleSlice.actions.updateComment;
 export const updateTotalUnreadMessageCount = sliceSetter<number | null>(chatModuleSlice, 'updateTotalUnreadMessageCount');
 export const removeNotificationModalById = sliceSetter<string | number>(notificationModuleSlice, 'removeNotificationModalById');
 export const resetRundoModule = sliceSetter<void>(rundoModuleSlice, 'resetRundoModule');

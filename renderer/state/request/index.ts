@@ -7,6 +7,7 @@
 import { getLaunchData } from '../../base/bridge';
 import { startServerClock as startPageServerClock } from '../../base/format/serverClock';
 import type { ClientNameValue, RequestClient } from '../../../common/request/types';
+import { createCommentApi } from './api/commentApi';
 import { createCommonApi } from './api/commonApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
 import { createLiveApi } from './api/liveApi';
@@ -126,6 +127,7 @@ export const noktaActivityApi = createNoktaActivityApi(noktaClient);
 export const activitySceneApi = createActivitySceneApi(noktaClient);
 export const giftServiceOrderApi = createGiftServiceOrderApi(noktaClient);
 export const joloLiveApi = createJoloLiveApi(joloClient);
+export const commentApi = createCommentApi(platformClient);
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';
@@ -211,3 +213,4 @@ export {
 } from './api/noktaApi';
 export { createJoloLiveApi, joloLiveApiPath, type JoloLiveApi } from './api/joloLiveApi';
 export type { CallerRecord, Id } from './api/options';
+export { createCommentApi, commentApiPath, type CommentApi } from './api/commentApi';

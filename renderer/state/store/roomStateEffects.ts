@@ -1,3 +1,4 @@
+import type { RootState } from './rootReducer';
 import type { ListenerMiddlewareInstance, UnknownAction } from '@reduxjs/toolkit';
 import { commonLogger } from '../../base/log/logger';
 import { localSettingsProxy } from './localSettings';
@@ -22,7 +23,7 @@ function isRefused(action: UnknownAction): boolean {
 }
 
 /** What the room slices' actions cause outside the store: log lines and the sound setting. */
-export function startRoomStateEffects(effects: ListenerMiddlewareInstance): void {
+export function startRoomStateEffects(effects: ListenerMiddlewareInstance<RootState>): void {
   effects.startListening({
     actionCreator: updateSoundOn,
     effect: (action) => {
