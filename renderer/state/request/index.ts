@@ -17,6 +17,7 @@ import { createAmusementApi } from './api/amusementApi';
 import { createMicPkApi, createPkApi } from './api/pkApi';
 import { createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
 import { createJoloLiveApi } from './api/joloLiveApi';
+import { createUserApi } from './api/userApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
@@ -126,6 +127,8 @@ export const noktaActivityApi = createNoktaActivityApi(noktaClient);
 export const activitySceneApi = createActivitySceneApi(noktaClient);
 export const giftServiceOrderApi = createGiftServiceOrderApi(noktaClient);
 export const joloLiveApi = createJoloLiveApi(joloClient);
+export const userApi = createUserApi(platformClient);
+export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';
