@@ -158,7 +158,14 @@ export function usePerformanceReport(deps: PerformanceReportDeps = pageDeps): vo
   useEffect(() => {
     if (!mainParts) return;
     const reporter = deps.reporter();
-    const id = setWorkerInterval(() => reporter.flushTimeline(), PERIODIC_REPORT_MS);
+    let id: number;
+    try {
+      id = setWorkerInterval(() => reporter.flushTimeline(), PERIODIC_REPORT_MS);
+    } catch (error) {
+      // A page without workers reports no timeline; it must not stop the page.
+      deps.log.error('性能 -> 长任务定时上报启动失败', error);
+      return;
+    }
     return () => {
       clearWorkerInterval(id);
       deps.log.info('性能 -> 取消长任务定时上报');
