@@ -17,16 +17,22 @@ export function fitInside(width: number, height: number, maxWidth: number, maxHe
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
 
+/** A new canvas of the given size with the picture drawn over all of it. */
+export function drawnCanvas(source: CanvasImageSource, width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('canvas 2d context is not available');
+  context.drawImage(source, 0, 0, width, height);
+  return canvas;
+}
+
 export async function compressImage(file: Blob, options: CompressImageOptions): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
   try {
     const { width, height } = fitInside(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('canvas 2d context is not available');
-    context.drawImage(bitmap, 0, 0, width, height);
+    const canvas = drawnCanvas(bitmap, width, height);
     const type = file.type === 'image/png' && file.size > options.convertSize ? 'image/jpeg' : options.mimeType;
     const output = await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), type, options.quality),

@@ -2,7 +2,7 @@
  * Picture helpers of the pages: links made safe to open or fetch, CDN thumbnail names, base64 and
  * data-URL encodings, and compression of a picture below a byte size.
  */
-import { compressImage, type CompressImageOptions } from './imageCompressor';
+import { compressImage, drawnCanvas, type CompressImageOptions } from './imageCompressor';
 
 /** The base a relative link is read against where the page has no URL of its own. */
 const PLACEHOLDER_BASE = 'https://placeholder.invalid/';
@@ -66,13 +66,7 @@ export const pagePictureCanvas: PictureCanvas = {
   async encode(url, type, scale) {
     const image = await loadImage(url);
     const { width, height } = scale(image.naturalWidth || image.width, image.naturalHeight || image.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('canvas 2d context is not available');
-    context.drawImage(image, 0, 0, width, height);
-    return canvas.toDataURL(type);
+    return drawnCanvas(image, width, height).toDataURL(type);
   },
 };
 

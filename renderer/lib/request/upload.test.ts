@@ -10,6 +10,7 @@ import {
   secureUploadUrl,
   toRelativeCdnUrl,
   uploadFile,
+  uploadFromUrl,
   type FileUploadDeps,
 } from './fileUpload';
 import { axiosTransport, judged, upload, type UploadRequest, type UploadTransport } from './uploadClient';
@@ -177,6 +178,11 @@ describe('upload functions', () => {
 
   it('dates the path by the local calendar with two-digit month and day', () => {
     expect(objectPath('im', 'png', new Date(2024, 11, 31, 23, 59), 'u')).toBe('/im/2024/12/31/u.png');
+  });
+
+  it.each(['javascript:alert(1)', 'quelp-file://%2Fetc%2Fpasswd', 'ftp://x.example/a.png'])('fetches nothing for %s', async (url) => {
+    await expect(uploadFromUrl(url, deps())).rejects.toThrow('not an http(s) address');
+    expect(objectStoreOf(sim.state).credentialRequests).toEqual([]);
   });
 
   it('strips the first occurrence of the CDN prefix, and leaves the address without one', async () => {
