@@ -20,10 +20,6 @@ const NOT_YET_SERVED = [
   'triggerJsbOnEvent',
   'getQuelpJsBridgePath',
   'downloadImg',
-  // the GPU probe
-  'syncCurrentGPUInfo',
-  'loadGPUCrash',
-  'crashTest',
 ].sort();
 
 function settingsFor(appRoot: string): HostSettings {

@@ -148,8 +148,21 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     isPackaged: shell.isPackaged,
   });
   resources.add(databases);
-  const system = new SystemInfoService({ store, native: NativeSupport.getInstance(), appMetrics: () => shell.getAppMetrics() });
+  const system = new SystemInfoService({
+    store,
+    native: NativeSupport.getInstance(),
+    appMetrics: () => shell.getAppMetrics(),
+    crashGpuProcess: () => shell.crashGpuProcess(),
+  });
   SystemInfoService.setInstance(system);
+  // A page's probe result names the adapter in use; the stored detail follows it.
+  resources.addFn(
+    store.onDidChange('currentGPUInfo', (value) => {
+      const name = (value as { friendlyName?: unknown } | undefined)?.friendlyName;
+      if (typeof name !== 'string') return;
+      system.matchGpuDetail(name).catch((error: unknown) => log.warn('[GPU INFO] 匹配GPU详情失败', errorMessage(error)));
+    }),
+  );
   shell.on('browser-window-created', (win) => {
     bounds.track(win);
     if (win.options.parentId !== undefined) windows.adoptChild(win);
@@ -209,7 +222,12 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       (async (reason) => {
         await monitors.disk.runPass(reason);
       }),
-    readGpuInfo: overrides.readGpuInfo ?? (async () => null),
+    readGpuInfo:
+      overrides.readGpuInfo ??
+      (async () => {
+        const { gpuInfo, currentGPUInfo, currentGPUInfoName } = await system.matchGpuDetail();
+        return { gpuList: gpuInfo, current: { ...currentGPUInfo }, currentName: currentGPUInfoName };
+      }),
     addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
     giftCacheRoot,
     exitProcess: overrides.exitProcess ?? ((code) => shell.exit(code)),
@@ -253,7 +271,14 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     signKeys.hostHandlers(),
     processHandlers(processes),
     databaseHandlers(databases),
-    systemHandlers(system, processes.deviceId),
+    systemHandlers(system, processes.deviceId, {
+      crashGpuProcess: () => shell.crashGpuProcess(),
+      // Thrown outside any handler, so it ends the host as a real fault would (logged first).
+      crashHost: () =>
+        setImmediate(() => {
+          throw new Error('crashTest: 模拟主进程崩溃');
+        }),
+    }),
     errorReportHandlers(errorReporter),
     zoom.hostHandlers(),
     tray.hostHandlers(),

@@ -74,7 +74,8 @@ export interface HostServices {
   getMainWindow(): ShellWindow | null;
   startNetworkMonitor(): void;
   checkDiskSpace(reason: 'startup' | 'interval'): Promise<void>;
-  readGpuInfo(): Promise<{ gpuList?: unknown[]; current?: Record<string, unknown> } | null>;
+  /** The adapter list, the detail of the adapter in use and the name it was matched by. */
+  readGpuInfo(): Promise<{ gpuList?: unknown[]; current?: Record<string, unknown>; currentName?: string } | null>;
   addBreadcrumb(crumb: Breadcrumb): void;
   installDevTools?(): Promise<void>;
   /** Folder the gift-effect cache lives in. */
@@ -392,7 +393,7 @@ export async function onChildProcessGone(services: HostServices, event: unknown,
       void services.task
         .request('CREATOR_ON_TAMSU', {
           event: 'EVENT_YARV_GPU_CRASH',
-          options: { ...current, currentGPUName: (current as { name?: string }).name ?? '' },
+          options: { ...current, currentGPUName: info?.currentName ?? (current as { name?: string }).name ?? '' },
         })
         .catch(() => {});
     } catch (error) {

@@ -5,6 +5,7 @@ import { captureLogs } from '../store/log.js';
 import { TaskProcessManager } from './TaskProcessManager.js';
 import { recordingReporter } from './reporter.js';
 import { UtilityProcessRegistry } from './processRegistry.js';
+import { expectedSign } from '../../sim/collector/collectorService';
 import { fixedDeviceId, recordingCollector, recordingSink, tempDir, tempStore, testApp, waitFor } from './testSupport.js';
 
 const cleanups: (() => unknown)[] = [];
@@ -144,6 +145,8 @@ describe('telemetry through the task process', () => {
     expect(before.body.TamsuData.e).toEqual({ e: 'EVENT_YARV_APP_START', l: { a: 1 } });
     expect(before.body.TamsuData.h).toEqual({});
     expect(before.body.TamsuInfo).toMatchObject({ deviceId: 'device-hash-1', appCode: 'rundo', netType: 'Ethernet', vercode: 'creator' });
+    // Signed as the collector checks it, with the collector's default sign text.
+    expect(before.headers['x-sign']).toBe(expectedSign(String(before.headers['x-time']), JSON.stringify(before.body)));
 
     store.set('userInfo', { userId: '12345678901234567', band: '9527' });
     store.set('tamsuDomain', second.url);

@@ -15,6 +15,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from './Shell.js';
+import { GPU_CRASH_DETAILS } from './Shell.js';
 import { LoopbackOrigin } from './LoopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
@@ -358,6 +359,11 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   async getAppMetrics(): Promise<ProcessMetric[]> {
     return [{ pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } }];
+  }
+
+  crashGpuProcess(): void {
+    // Playwright offers no way to crash Chromium's GPU process; the event is what the host acts on.
+    setTimeout(() => this.events.emit('child-process-gone', GPU_CRASH_DETAILS), 0);
   }
 }
 

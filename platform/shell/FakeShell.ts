@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { GPU_CRASH_DETAILS } from './Shell.js';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -318,5 +319,8 @@ export class FakeShell extends RecordedDesktop implements Shell {
   metrics: ProcessMetric[] = [];
   async getAppMetrics(): Promise<ProcessMetric[]> {
     return this.metrics;
+  }
+  crashGpuProcess(): void {
+    this.emitEvent('child-process-gone', GPU_CRASH_DETAILS);
   }
 }

@@ -87,6 +87,9 @@ export interface ChildProcessGoneDetails {
   name?: string;
 }
 
+/** What the stand-ins report when asked to crash the graphics process. */
+export const GPU_CRASH_DETAILS: ChildProcessGoneDetails = Object.freeze({ type: 'GPU', reason: 'crashed', exitCode: 139 });
+
 export interface WindowEvents {
   'ready-to-show': () => void;
   'did-finish-load': () => void;
@@ -313,6 +316,11 @@ export interface Shell {
   powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
   powerSaveBlockerStop(id: number): void;
   getAppMetrics(): Promise<ProcessMetric[]>;
+  /**
+   * Makes the graphics process go (the developer panel's crash test). The stand-ins cannot crash
+   * the browser's GPU process on request, so they report it gone through 'child-process-gone'.
+   */
+  crashGpuProcess(): void;
   /** Transfers of web files into local files, with progress, pause and resume. */
   readonly downloads: ShellDownloadManager;
 }

@@ -38,6 +38,18 @@ export function register(router: SimRouter): void {
     return ok(live ? publicLive(live) : null);
   });
 
+  router.get('/live/latestByLiveId', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const liveId = request.query.get('liveId');
+    if (!liveId) return fail(SimRCode.PARAM_ERROR, '直播ID不能为空');
+    const live = state.fixtures.lives.find((entry) => entry.liveId === liveId);
+    if (!live) return ok(null);
+    // The latest live of the room that live was held in.
+    const inRoom = state.fixtures.lives.filter((entry) => entry.liveRoomId === live.liveRoomId);
+    return ok(publicLive(inRoom[inRoom.length - 1]!));
+  });
+
   router.post('/live/enterLive', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;

@@ -82,6 +82,10 @@ describe('sign-in as a new user', () => {
     const sent = collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_SEND_IDENTIFY');
     expect(sent.map((event) => event.value.status)).toEqual([0]);
     expect(collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_GEETEST_RESULT').map((event) => event.value.result)).toEqual([0]);
+    // The sign-in result goes to the chosen app's analytics address with the page's properties.
+    expect(collectorOf(sim.state).analytics).toMatchObject([
+      { type: 'track', event: 'PCRegisterResult', properties: { platform_name: 'Rundo', is_success: 'success', build_type: 0, url: '' } },
+    ]);
 
     await host.stop();
     // The first run's DevTools port file would point the harness at a browser that is gone.

@@ -5,6 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
+import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
 import { createPageResources } from './pageResources';
 
@@ -12,6 +13,7 @@ export function renderMainApp(): void {
   configureDates();
   createPageResources();
   installKickOutServices();
+  installAnalyticsServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   createRoot(element).render(<App />);

@@ -21,7 +21,6 @@ export {
   postLogout,
   LOGIN_OUT_ACTION_TYPE,
 } from './logout';
-export { backupDomainUtils, getBusinessDomainList, matchBusinessDomain } from './backupDomainUtils';
 export { BootstrapServicesContext, useBootstrapServices, pageBootstrapServices, type BootstrapServices } from './services';
 export { loadAppSession } from './appSession';
 // The prompt display and the paged fetch live with the request layer, whose clients use them.

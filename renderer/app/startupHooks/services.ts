@@ -13,6 +13,7 @@ import { commonApi, platformClient, type RequestOptions } from '../../state/requ
 import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/request/api/commonApi';
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { PushClient } from '../../state/push/PushClient';
+import { initFrontendMonitor } from '../../state/health/frontendMonitor';
 import type { HostSurface } from './hostCalls';
 import { pagePlatformDomains, type PlatformDomains } from './domains';
 
@@ -113,14 +114,14 @@ export function createPageBootstrapServices(): BootstrapServices {
     tracer: keyPathTracer,
     log: commonLogger,
     neighbours: {
-      // The front-end monitor, the conversation store and its storage check arrive with their
-      // own parts; until then starting them is a no-op that says so once.
-      initFrontendMonitor: () => {
+      initFrontendMonitor: () => void initFrontendMonitor(),
+      // The conversation store and its storage check arrive with their own parts; until then
+      // starting them is a no-op that says so once.
+      initializeConversationStoreAtStartup: async () => {
         if (told) return;
         told = true;
-        commonLogger.info('[RendererBootstrap] 前端监控、会话存储预热与存储检查尚未接入');
+        commonLogger.info('[RendererBootstrap] 会话存储预热与存储检查尚未接入');
       },
-      initializeConversationStoreAtStartup: async () => undefined,
       checkChatDatabaseStorage: async () => true,
       clearRequestCache: () => {},
       leaveAudio: (source) => leaveAudio(source),

@@ -18,6 +18,7 @@ import { createAmusementApi } from './api/amusementApi';
 import { createMicPkApi, createPkApi } from './api/pkApi';
 import { createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
 import { createJoloLiveApi } from './api/joloLiveApi';
+import { createUserApi } from './api/userApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
@@ -128,6 +129,8 @@ export const activitySceneApi = createActivitySceneApi(noktaClient);
 export const giftServiceOrderApi = createGiftServiceOrderApi(noktaClient);
 export const joloLiveApi = createJoloLiveApi(joloClient);
 export const commentApi = createCommentApi(platformClient);
+export const userApi = createUserApi(platformClient);
+export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';

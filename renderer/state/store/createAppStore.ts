@@ -21,7 +21,7 @@ export interface CreateAppStoreOptions {
  */
 export function createAppStore(options: CreateAppStoreOptions = {}) {
   const settings = options.localSettings ?? localSettingsProxy;
-  const recorder = settings.loafMonitorConfig?.recordActions
+  const recorder = settings.loafMonitorConfig?.enableReduxOperationReport
     ? (options.createRecorder ?? (() => new ActionRecorder()))()
     : undefined;
 

@@ -4,6 +4,7 @@ import { startSimulator, type Simulator } from '../../../../sim/server';
 import { createTestLayer, outcome, type TestLayer } from '../testing/layerKit';
 import { buildHeartbeatQuery, createCommonApi, UserStatus } from './commonApi';
 import { createLiveEntryApi, FALLBACK_LIVE_MODE } from './liveEntryApi';
+import { createUserApi } from './userApi';
 
 let sim: Simulator;
 
@@ -143,5 +144,18 @@ describe('liveEntryApi', () => {
     sim.state.fixtures.updateNotes['2.3.4'] = { id: 'n', title: 't', createTime: 9, notesDetailList: [] };
     expect(await live.getUpdateNotes()).toMatchObject({ id: 'n' });
     expect(sim.record.last({ path: '/updateNotes/get' })?.query).toEqual({ version: '2.3.4' });
+  });
+});
+
+describe('userApi', () => {
+  it('reads another user and the latest live of a live room, and sends a report, through the signed platform client', async () => {
+    const { kit } = signedIn();
+    const users = createUserApi(kit.layer.platformClient);
+    expect(await users.getUserSimple('2600000000003')).toMatchObject({ userId: '2600000000003' });
+    const live = sim.state.fixtures.lives[0]!;
+    expect(await users.getLatestLiveByLiveId(live.liveId)).toMatchObject({ liveRoomId: live.liveRoomId });
+    expect(sim.record.last({ path: '/live/latestByLiveId' })?.rawQuery).toBe(`liveId=${live.liveId}`);
+    await users.reportUser({ targetUserId: '2600000000003', reason: 2 });
+    expect(sim.state.userReports).toMatchObject([{ targetUserId: '2600000000003', reason: 2 }]);
   });
 });

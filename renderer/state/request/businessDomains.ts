@@ -2,7 +2,7 @@
  * The business domains of the current app, and which of them a URL was sent to (the monitors use
  * this to tell a business request from any other).
  */
-import { DEFAULT_BUSINESS_HOSTS, toBusinessKey, type BusinessKey } from '../../state/request';
+import { DEFAULT_BUSINESS_HOSTS, toBusinessKey, type BusinessKey } from './hosts';
 
 export interface BusinessDomainQuery {
   appCode?: string | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getBusinessDomainList, matchBusinessDomain } from './backupDomainUtils';
+import { getBusinessDomainList, matchBusinessDomain } from './businessDomains';
 
 const builtIn = { default: 'https://p1.example', Jolo: 'https://p1.example', rundo: 'https://p2.example/', nokta: 'https://p2.example' } as const;
 
