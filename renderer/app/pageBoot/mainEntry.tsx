@@ -6,12 +6,14 @@ import { createRoot } from 'react-dom/client';
 import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
 import { configureDates } from './dateSettings';
+import { installEffectResourceServices } from './effectResourceServices';
 import { createPageResources } from './pageResources';
 
 export function renderMainApp(): void {
   configureDates();
   createPageResources();
   installKickOutServices();
+  installEffectResourceServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   createRoot(element).render(<App />);
