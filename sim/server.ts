@@ -22,6 +22,7 @@ import { objectStoreService } from './objectStore';
 import type { SimService, SimServiceHandle } from './simService';
 import { logServerService } from './logServer';
 import { cdnService } from './cdn';
+import { effectService } from './effects';
 import { updateService } from './update';
 
 export type { SimHostName } from './hosts';
@@ -61,6 +62,7 @@ export const SIM_SERVICES: SimService[] = [
   accountService,
   logServerService,
   cdnService,
+  effectService,
   updateService,
 ];
 

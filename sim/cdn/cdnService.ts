@@ -1,16 +1,22 @@
 /*
  * The song CDN: a plain file host on its own loopback port, with Range requests (and If-Range),
- * and scriptable misbehaviour per path: an HTTP status, a throttled body, a stall right after the
- * headers, a connection cut after some bytes. It records every request with its Range header.
+ * and scriptable misbehaviour per path: an HTTP status, a late answer, a throttled body, a stall
+ * right after the headers, a connection cut after some bytes, altered bytes. It records every
+ * request with its Range header. The effect CDN (sim/effects) is another host of the same kind.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { isAllowedOrigin } from '../http';
 import type { SimState } from '../SimState';
 import { createCdnFiles, type CdnFile } from './songFixtures';
 
 export interface CdnBehaviour {
   /** Answer with this status and no file. */
   status?: number;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Serve the file with one byte changed (its checksum no longer matches). */
+  wrongBytes?: boolean;
   /** Send the body at this rate. */
   throttleBytesPerSecond?: number;
   /** Send the headers, then nothing until the client gives up. */
@@ -43,11 +49,16 @@ interface Script {
 
 export class CdnControl {
   url = '';
-  files = createCdnFiles();
+  files: Map<string, CdnFile>;
   readonly record: CdnRequestRecord[] = [];
   private scripts: Script[] = [];
   /** Open answers, so a stall or a throttle ends with `reset` and `close`. */
   readonly open = new Set<ServerResponse>();
+
+  /** `createFiles` gives a fresh map of the host's files (at start and on every reset). */
+  constructor(private readonly createFiles: () => Map<string, CdnFile> = createCdnFiles) {
+    this.files = createFiles();
+  }
 
   /** `path` is a file path or "*" for every path; the newest script that applies wins. */
   script(path: string, behaviour: CdnBehaviour): () => void {
@@ -81,7 +92,7 @@ export class CdnControl {
   reset(): void {
     this.scripts = [];
     this.record.length = 0;
-    this.files = createCdnFiles();
+    this.files = this.createFiles();
     for (const response of this.open) response.socket?.destroy();
     this.open.clear();
   }
@@ -151,8 +162,32 @@ function answer(control: CdnControl, allowedHosts: Set<string>, request: Incomin
   };
 
   if (!allowedHosts.has(request.headers.host ?? '')) return finish(421, 'unknown host');
+  // Pages of the app's loopback origin read effect files with fetch and pictures with CORS.
+  const origin = single(request.headers.origin);
+  if (origin !== undefined && isAllowedOrigin(origin)) {
+    response.setHeader('Access-Control-Allow-Origin', origin);
+    response.setHeader('Vary', 'Origin');
+  }
   if (method !== 'GET' && method !== 'HEAD') return finish(405, 'method not allowed');
   const behaviour = control.take(path) ?? {};
+  if (behaviour.delayMs) {
+    const timer = setTimeout(() => {
+      if (!response.destroyed) serve(control, entry, response, behaviour, finish);
+    }, behaviour.delayMs);
+    response.on('close', () => clearTimeout(timer));
+    return;
+  }
+  serve(control, entry, response, behaviour, finish);
+}
+
+function serve(
+  control: CdnControl,
+  entry: CdnRequestRecord,
+  response: ServerResponse,
+  behaviour: CdnBehaviour,
+  finish: (status: number, text: string) => void,
+): void {
+  const { method, path } = entry;
   if (behaviour.status !== undefined) return finish(behaviour.status, `scripted ${behaviour.status}`);
   const file: CdnFile | undefined = control.files.get(path);
   if (!file) return finish(404, 'not found');
@@ -189,7 +224,11 @@ function answer(control: CdnControl, allowedHosts: Set<string>, request: Incomin
     response.flushHeaders();
     return;
   }
-  const body = file.body.subarray(start, end + 1);
+  let body = file.body.subarray(start, end + 1);
+  if (behaviour.wrongBytes && body.length > 0) {
+    body = Buffer.from(body);
+    body[body.length - 1] ^= 0xff;
+  }
   const limit = behaviour.cutAfterBytes ?? body.length;
   const rate = behaviour.throttleBytesPerSecond;
   const tickMs = 50;
@@ -224,41 +263,57 @@ export interface CdnServiceContext {
   log(line: string): void;
 }
 
+export interface RunningCdn {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A file host for `control` on `port` (0: a free one); `control.url` becomes its address. */
+export async function startCdnServer(options: { bindHost: string; port?: number; control: CdnControl; log(line: string): void; name?: string }): Promise<RunningCdn> {
+  const { control, bindHost } = options;
+  const name = options.name ?? 'cdn';
+  const allowedHosts = new Set<string>();
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((request, response) => {
+    try {
+      answer(control, allowedHosts, request, response);
+    } catch (error) {
+      options.log(`[sim] ${name} ${request.method} failed: ${String(error)}`);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, bindHost, () => resolve((server.address() as AddressInfo).port));
+  });
+  allowedHosts.add(`${bindHost}:${port}`);
+  allowedHosts.add(`localhost:${port}`);
+  control.url = `http://${bindHost}:${port}`;
+  return {
+    url: control.url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** Mounted into every simulator; the address is `sim.urls.cdn`, the control `cdnOf(sim.state)`. */
 export const cdnService = {
   name: 'cdn',
   async start(context: CdnServiceContext) {
     const control = cdnOf(context.state);
-    const allowedHosts = new Set<string>();
-    const sockets = new Set<Socket>();
-    const server: Server = createServer((request, response) => {
-      try {
-        answer(control, allowedHosts, request, response);
-      } catch (error) {
-        context.log(`[sim] cdn ${request.method} failed: ${String(error)}`);
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      }
-    });
-    server.on('connection', (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    });
-    const port = await new Promise<number>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, context.bindHost, () => resolve((server.address() as AddressInfo).port));
-    });
-    allowedHosts.add(`${context.bindHost}:${port}`);
-    allowedHosts.add(`localhost:${port}`);
-    control.url = `http://${context.bindHost}:${port}`;
+    const cdn = await startCdnServer({ bindHost: context.bindHost, control, log: context.log });
     return {
-      urls: { cdn: control.url },
+      urls: { cdn: cdn.url },
       reset: () => control.reset(),
-      close: () =>
-        new Promise<void>((resolve) => {
-          for (const socket of sockets) socket.destroy();
-          server.close(() => resolve());
-        }),
+      close: () => cdn.close(),
     };
   },
 };

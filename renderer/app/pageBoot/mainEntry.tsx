@@ -7,6 +7,7 @@ import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
 import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
+import { installEffectResourceServices } from './effectResourceServices';
 import { createPageResources } from './pageResources';
 
 export function renderMainApp(): void {
@@ -14,6 +15,7 @@ export function renderMainApp(): void {
   createPageResources();
   installKickOutServices();
   installAnalyticsServices();
+  installEffectResourceServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   createRoot(element).render(<App />);

@@ -20,7 +20,8 @@ export const SIM_DEV_ALLOW_LIST: readonly string[] = Object.freeze(
   [17880, 17881, 17882, 17883, 17884, 17885, 17886, 17887, 17888].map((port) => `http://127.0.0.1:${port}`),
 );
 
-function buildEnv(): Record<string, unknown> {
+/** The page build's settings (Vite env values); empty outside a Vite build. */
+export function buildEnv(): Record<string, unknown> {
   // Outside a Vite build (Node, the benchmark) there is no import.meta.env at all.
   return (import.meta as { env?: Record<string, unknown> }).env ?? {};
 }

@@ -92,6 +92,10 @@ export const EffectStyleType = {
 } as const;
 export type EffectStyleTypeValue = ValueOf<typeof EffectStyleType>;
 
+/** The look of a small-gift banner (`giftTrajectory.type`): the same table as `EffectStyleType`. */
+export const GiftTrajectoryType = EffectStyleType;
+export type GiftTrajectoryTypeValue = EffectStyleTypeValue;
+
 export const EffectCategory = {
   giftEffect: 1,
   operationEffect: 2,
@@ -105,6 +109,10 @@ export const EffectDisplayFlag = {
   麦位显示: 2,
 } as const;
 export type EffectDisplayFlagValue = ValueOf<typeof EffectDisplayFlag>;
+
+/** Where a small gift shows (bits of `giftInfo.scene`): the same table as `EffectDisplayFlag`. */
+export const GiftShowScene = EffectDisplayFlag;
+export type GiftShowSceneValue = EffectDisplayFlagValue;
 
 /** Whether an effect is added or taken away. */
 export const EffectOperation = {

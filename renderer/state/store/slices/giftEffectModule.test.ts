@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../createAppStore';
 import { EffectShowPosition, GiftSource, playsOnSeat } from '../enums/effectEnums';
+import { endEventFor, type GiftEffectEvent } from '../enums/giftEffectEvent';
 import {
   clearBigGiftSeatEffectEvents,
   clearSeatEffectEventByEffectId,
@@ -52,6 +53,27 @@ describe('seat gift effects', () => {
     expect(names(store)).toEqual(['both', 'other']);
     store.dispatch(clearSeatEffectEventByUserId('u5'));
     expect(names(store)).toEqual(['both']);
+  });
+});
+
+describe('seat gift effects from gift events', () => {
+  function giftEvent(receiver: string | null, showType: 1 | 2, seatEffectId = '', magicEffectId = ''): GiftEffectEvent {
+    const event = endEventFor(showType);
+    event.uniqueId = `${receiver}-${showType}-${seatEffectId}${magicEffectId}`;
+    if (receiver === null) delete (event as Partial<GiftEffectEvent>).receiverInfo;
+    else event.receiverInfo = { userId: receiver, name: receiver, avatar: '' };
+    event.effectInfo.extraAttr = { seatInfo: { effectId: seatEffectId }, magicEmoGiftEffectInfo: { effectId: magicEffectId } };
+    return event;
+  }
+  const ids = (store: ReturnType<typeof storeWith>) => store.getState().giftEffectModule.seatEffectEvents.map((e) => e.uniqueId);
+
+  it('falls back to the magic emotion\'s effect id only when the seat info\'s is empty, and keeps receiverless events for every user', () => {
+    const store = storeWith([giftEvent('u1', 2, '', '9'), giftEvent('u2', 2, '8', '9'), giftEvent(null, 2, '9'), giftEvent('u3', 1, '7')]);
+    store.dispatch(clearSeatEffectEventByEffectId('9'));
+    expect(ids(store)).toEqual(['u2-2-89', 'u3-1-7']);
+    const withNobody = storeWith([giftEvent(null, 2, '5'), giftEvent('u1', 2, '6')]);
+    for (const userId of ['u1', '', 'null']) withNobody.dispatch(clearSeatEffectEventByUserId(userId));
+    expect(ids(withNobody)).toEqual(['null-2-5']);
   });
 });
 

@@ -26,10 +26,11 @@ export function createGiftEffectModuleInitialState(): GiftEffectModuleState {
   return { seatEffectEvents: [] };
 }
 
-/** The effect id of a seat event: the seat info's, else the magic emotion's. */
+/** The effect id of a seat event: the seat info's, else (when that is empty) the magic emotion's. */
 export function seatEffectIdOf(event: SeatEffectEvent): string | number | undefined {
   const extra = event.effectInfo?.extraAttr;
-  return extra?.seatInfo?.effectId ?? extra?.magicEmoGiftEffectInfo?.effectId;
+  const seatId = extra?.seatInfo?.effectId;
+  return seatId === undefined || seatId === null || seatId === '' ? extra?.magicEmoGiftEffectInfo?.effectId : seatId;
 }
 
 function occupiesSameSlot(listed: SeatEffectEvent, incoming: SeatEffectEvent): boolean {
