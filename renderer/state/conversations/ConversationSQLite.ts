@@ -66,10 +66,13 @@ interface StoredRow {
 
 const NEWEST_FIRST = [desc(t.latestMessageSentTime), desc(t.targetId)];
 
-/** Rows after (time, id) in newest-first order. */
+/**
+ * Rows after (time, id) in newest-first order. The bound on the time alone comes first so that
+ * the (user, sent time) index gives the range instead of a scan of the user's rows.
+ */
 function after(cursor: { time: number; id: string } | undefined): SqlFragment | undefined {
   if (!cursor) return undefined;
-  return or(lt(t.latestMessageSentTime, cursor.time), and(eq(t.latestMessageSentTime, cursor.time), lt(t.targetId, cursor.id)));
+  return and(lte(t.latestMessageSentTime, cursor.time), or(lt(t.latestMessageSentTime, cursor.time), lt(t.targetId, cursor.id)));
 }
 
 function chunks<T>(list: readonly T[], size: number): T[][] {
