@@ -2,6 +2,7 @@
 // bridge and IndexedDB, and a raw IndexedDB bulk put of the same records as the page-side anchor.
 import Dexie from 'dexie';
 import { getHostApi } from '../renderer/base/bridge';
+import { benchConversations } from './conversationRecords';
 import {
   CHAT_DATABASE_NAME,
   CONVERSATION_JOURNAL_DATABASE_NAME,
@@ -55,15 +56,7 @@ function env(): ConversationEnv {
 }
 
 function records(n: number): ConversationRecord[] {
-  return Array.from({ length: n }, (_, i) => ({
-    currentUserId: USER,
-    targetId: `t${String(i).padStart(6, '0')}`,
-    latestMessage: { sentTime: 1_700_000_000_000 + i, content: { content: `消息 ${i}` }, messageType: 'RC:TxtMsg' },
-    hidden: false,
-    isTop: i % 50 === 0,
-    unreadMessageCount: i % 7,
-    user: { userId: `t${i}`, nickName: `用户 ${i}`, avatar: `https://cdn.example.com/a/${i}.png` },
-  }));
+  return benchConversations(n, USER);
 }
 
 async function wipe(): Promise<void> {

@@ -11,6 +11,7 @@ import { build } from 'esbuild';
 import { ConversationDatabase } from '../main/db/ConversationDatabase';
 import { ConfigStore } from '../main/store/configStore';
 import { withBenchPage } from './benchPage';
+import { benchConversations } from './conversationRecords';
 import type { ModeFigures } from './conversationBenchPage';
 
 const N = 10_000;
@@ -27,18 +28,16 @@ function rawSqliteUpsertMs(file: string): number {
       'payload = excluded.payload, updated_at = excluded.updated_at',
   );
   const now = Date.now();
-  const rows = Array.from({ length: N }, (_, i) => {
-    const record = {
-      currentUserId: 'raw-user',
-      targetId: `t${String(i).padStart(6, '0')}`,
-      latestMessage: { sentTime: 1_700_000_000_000 + i, content: { content: `消息 ${i}` }, messageType: 'RC:TxtMsg' },
-      hidden: false,
-      isTop: i % 50 === 0,
-      unreadMessageCount: i % 7,
-      user: { userId: `t${i}`, nickName: `用户 ${i}`, avatar: `https://cdn.example.com/a/${i}.png` },
-    };
-    return [record.currentUserId, record.targetId, record.latestMessage.sentTime, 0, record.isTop ? 1 : 0, JSON.stringify(record), now, now];
-  });
+  const rows = benchConversations(N, 'raw-user').map((record) => [
+    record.currentUserId,
+    record.targetId,
+    record.latestMessage.sentTime,
+    0,
+    record.isTop ? 1 : 0,
+    JSON.stringify(record),
+    now,
+    now,
+  ]);
   const s = performance.now();
   db.transaction(() => {
     for (const row of rows) upsert.run(...row);

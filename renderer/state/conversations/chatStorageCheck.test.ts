@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPromptSink } from '../../base/ui/prompt';
 import { runChatDatabaseStorageCheck } from './chatStorageCheck';
-import type { ConversationStore } from './ConversationStore';
-import { conversation, FakeHostTable, NOW, recordingWindow, storeOver, type RecordingWindow } from './testing/conversationKit';
+import { conversation, FakeHostTable, NOW, recordingWindow, storeOver, openedForEachTest, type RecordingWindow } from './testing/conversationKit';
 
 const MB = 1024 * 1024;
-const opened: { store: ConversationStore; host: FakeHostTable }[] = [];
+const tracked = openedForEachTest();
+const opened = tracked.opened;
 
-afterEach(() => {
-  for (const { store, host } of opened.splice(0)) {
-    store.dispose();
-    host.close();
-  }
-  setPromptSink(undefined);
-});
+afterEach(() => tracked.closeAll());
 
 /** A main window whose backends hold `idb` and `sqlite` conversations, with last run's snapshots. */
 async function startedWith(options: { idb: number; sqlite: number; lastIdb?: unknown; lastSqlite?: unknown; mode?: string }) {

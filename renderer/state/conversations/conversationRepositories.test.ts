@@ -1,21 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPromptSink } from '../../base/ui/prompt';
 import { ConversationCache } from './conversationCache';
 import type { ConversationRecord } from './conversationRecords';
 import type { ConversationStore } from './ConversationStore';
 import { DISK_FULL_TIPS } from './dbErrorHandler';
-import { conversation, FakeHostTable, NOW, recordingWindow, storeOver, USER, type RecordingWindow } from './testing/conversationKit';
+import { conversation, FakeHostTable, NOW, recordingWindow, storeOver, USER, openedForEachTest, type RecordingWindow } from './testing/conversationKit';
 
 const DAY = 86_400_000;
-const opened: { store: ConversationStore; host: FakeHostTable }[] = [];
+const tracked = openedForEachTest();
+const opened = tracked.opened;
 
-afterEach(() => {
-  for (const { store, host } of opened.splice(0)) {
-    store.dispose();
-    host.close();
-  }
-  setPromptSink(undefined);
-});
+afterEach(() => tracked.closeAll());
 
 type Mode = 'idb_primary' | 'sqlite_primary';
 

@@ -210,3 +210,22 @@ export function fakeLockManager(): LockManager {
   };
   return { request, query: async () => ({ held: [], pending: [] }) } as unknown as LockManager;
 }
+
+/** Stores and host tables a test file opened, closed after each test. */
+export function openedForEachTest() {
+  const opened: { store: ConversationStore; host: FakeHostTable }[] = [];
+  return {
+    opened,
+    add<T extends { store: ConversationStore; host: FakeHostTable }>(entry: T): T {
+      opened.push(entry);
+      return entry;
+    },
+    closeAll(): void {
+      for (const { store, host } of opened.splice(0)) {
+        store.dispose();
+        host.close();
+      }
+      setPromptSink(undefined);
+    },
+  };
+}
