@@ -291,6 +291,12 @@ export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
 /** Rows as the pages' SQL client expects them: each row a list of column values. */
 export type SqlRow = unknown[];
 export type SqlResult = SqlRow[] | SqlRow | undefined;
+/** One statement of a batch that the host runs in a single transaction. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlParam[];
+  method: SqlMethod;
+}
 
 export type PitchFileType = 'JSON' | 'NOTE';
 

@@ -47,12 +47,14 @@ export function processHandlers(processes: UtilityProcesses<number>): HostHandle
 export interface DatabaseHandlersDeps {
   dbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult>;
   conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult>;
+  conversationDbExecuteBatch(statements: unknown): Promise<SqlResult[]>;
 }
 
 export function databaseHandlers(db: DatabaseHandlersDeps): HostHandlers {
   return {
     [IPC_EVENT.DB_EXECUTE]: (_sender, sql, params, method) => db.dbExecute(sql, params, method),
     [IPC_EVENT.CONVERSATION_DB_EXECUTE]: (_sender, sql, params, method) => db.conversationDbExecute(sql, params, method),
+    [IPC_EVENT.CONVERSATION_DB_EXECUTE_BATCH]: (_sender, statements) => db.conversationDbExecuteBatch(statements),
   };
 }
 

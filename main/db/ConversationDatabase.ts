@@ -13,6 +13,7 @@ import {
   TAG,
 } from './conversationDbTypes.js';
 import { executeStatement } from './execute.js';
+import { executeStatementBatch } from './executeBatch.js';
 import type { SqlResult } from '../../common/bridge/records.js';
 import { DbError, errorFields } from './sqliteErrors.js';
 
@@ -205,6 +206,14 @@ export class ConversationDatabase {
     return executeStatement(connection, sql, params, method, TAG);
   }
 
+  /** The bridge member `conversationDbExecuteBatch`: the statements in one transaction. */
+  async conversationDbExecuteBatch(statements: unknown): Promise<SqlResult[]> {
+    await this.runConversationDbStartup();
+    const connection = this.core.connection;
+    if (!connection?.open) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
+    return executeStatementBatch(connection, statements, TAG);
+  }
+
   get isOpen(): boolean {
     return this.core.connection?.open === true;
   }
@@ -238,3 +247,5 @@ export class ConversationDatabase {
 export const runConversationDbStartup = (): Promise<void> => ConversationDatabase.getInstance().runConversationDbStartup();
 export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlResult> =>
   ConversationDatabase.getInstance().conversationDbExecute(sql, params, method);
+export const conversationDbExecuteBatch = (statements: unknown): Promise<SqlResult[]> =>
+  ConversationDatabase.getInstance().conversationDbExecuteBatch(statements);

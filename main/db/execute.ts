@@ -76,3 +76,20 @@ export function executeStatement(
     throw withSqliteMark(error);
   }
 }
+
+/**
+ * The checks `executeStatement` applies before it runs a statement, for the host members that run
+ * page statements their own way (the atomic batch): the arguments' shapes and the statement kind.
+ */
+export function checkPageStatement(
+  sql: unknown,
+  params: unknown,
+  method: unknown,
+): { sql: string; params: SqlValue[]; method: SqlMethod; kind: string } {
+  const args = checkArguments(sql, params, method);
+  const kind = statementKind(args.sql);
+  if (!allowedKinds.has(kind)) {
+    throw new DbError(`statement kind not allowed: ${kind}`, { code: 'STATEMENT_KIND_NOT_ALLOWED' });
+  }
+  return { ...args, kind };
+}

@@ -14,6 +14,7 @@ import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/reque
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { PushClient } from '../../state/push/PushClient';
 import { initFrontendMonitor } from '../../state/health/frontendMonitor';
+import { checkChatDatabaseStorage, initializeConversationStoreAtStartup } from '../../state/conversations';
 import type { HostSurface } from './hostCalls';
 import { pagePlatformDomains, type PlatformDomains } from './domains';
 
@@ -90,7 +91,6 @@ function hasOpener(): boolean {
   }
 }
 
-let told = false;
 
 export function createPageBootstrapServices(): BootstrapServices {
   return {
@@ -115,14 +115,8 @@ export function createPageBootstrapServices(): BootstrapServices {
     log: commonLogger,
     neighbours: {
       initFrontendMonitor: () => void initFrontendMonitor(),
-      // The conversation store and its storage check arrive with their own parts; until then
-      // starting them is a no-op that says so once.
-      initializeConversationStoreAtStartup: async () => {
-        if (told) return;
-        told = true;
-        commonLogger.info('[RendererBootstrap] 会话存储预热与存储检查尚未接入');
-      },
-      checkChatDatabaseStorage: async () => true,
+      initializeConversationStoreAtStartup: () => initializeConversationStoreAtStartup(),
+      checkChatDatabaseStorage: () => checkChatDatabaseStorage(),
       clearRequestCache: () => {},
       leaveAudio: (source) => leaveAudio(source),
     },
