@@ -1,0 +1,8 @@
+/** The looks of the sentence and the count: the plain banner, or one of the apps' trajectory bars. */
+export const BannerStyleFlag = {
+  nokta: 'noktaBannerGift',
+  rundo: 'rundoBannerGift',
+} as const;
+export type BannerStyleFlag = (typeof BannerStyleFlag)[keyof typeof BannerStyleFlag];
+
+export const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
