@@ -27,10 +27,13 @@ const MIME: Record<string, string> = {
 };
 
 // Pages may load images, media and service APIs from the network, but script runs only from here.
+// The PAG animation runtime builds its WebAssembly bindings with `new Function` as it starts; the
+// SVGA parser reads the file the page downloaded from a blob address.
+const PAG_RUNTIME_SCRIPT_SOURCES = " 'unsafe-eval'";
 const CSP =
-  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'" + PAG_RUNTIME_SCRIPT_SOURCES + "; style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: blob: https: http:; media-src 'self' data: blob: https: http:; " +
-  "connect-src 'self' ws: wss: https: http:; font-src 'self' data:; frame-src 'self' https: http:; worker-src 'self' blob:";
+  "connect-src 'self' blob: ws: wss: https: http:; font-src 'self' data:; frame-src 'self' https: http:; worker-src 'self' blob:";
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;

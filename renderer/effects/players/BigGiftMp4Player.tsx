@@ -142,7 +142,7 @@ export function BigGiftMp4Player({ event, onPlayStart, onPlayEnd, onPlayError }:
       vap.on('ended', () => finish());
       vap.on('error', (error) => finish(asError(error)));
       vap.on('play', start);
-    })();
+    })().catch((error: unknown) => finish(asError(error)));
 
     return () => {
       cancelled = true;

@@ -30,7 +30,8 @@ function pageDeps(): PagManagerDeps {
   return {
     loadRuntime: () => getEffectPlatform().pag(),
     cache: getPagFileCache,
-    download: (url) => fetchBytes(url, { timeoutMs: PAG_DOWNLOAD_TIMEOUT_MS }),
+    // The file cache is the copy kept: the browser's own cache would only hold a second one.
+    download: (url) => fetchBytes(url, { timeoutMs: PAG_DOWNLOAD_TIMEOUT_MS, cache: 'no-store' }),
     now: Date.now,
     log: commonLogger,
   };

@@ -5,6 +5,7 @@
  * released without a report.
  */
 import { useEffect, useRef, useState } from 'react';
+import { commonLogger } from '../../base/log/logger';
 import { playableUrl } from './effectUrl';
 import { clearPageFrameCache } from './frameCache';
 import { getEffectPlatform, type VapInstance } from './platform';
@@ -81,7 +82,7 @@ export function VapPlayer(props: VapPlayerProps) {
       // Errors of the VAP player are not listened to: a failing file ends by the time-out.
       vap = factory(vapOptions({ container, src: address, config, loop: loop > 1, images: imgReplaceElements, texts: textReplaceElements }));
       vap.on('ended', finish);
-    })();
+    })().catch((error: unknown) => commonLogger.warn('[VapPlayer] 播放失败，等待超时结束', error));
 
     return () => {
       cancelled = true;

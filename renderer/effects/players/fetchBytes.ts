@@ -9,6 +9,7 @@ export const MAX_EFFECT_FILE_BYTES = 64 * 1024 * 1024;
 export interface FetchBytesOptions {
   timeoutMs: number;
   maxBytes?: number;
+  cache?: RequestCache;
   fetch?: typeof fetch;
 }
 
@@ -17,7 +18,7 @@ export async function fetchBytes(url: string, options: FetchBytesOptions): Promi
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`request timed out after ${options.timeoutMs} ms`)), options.timeoutMs);
   try {
-    const response = await (options.fetch ?? fetch)(url, { method: 'GET', signal: controller.signal });
+    const response = await (options.fetch ?? fetch)(url, { method: 'GET', signal: controller.signal, ...(options.cache ? { cache: options.cache } : {}) });
     if (!response.ok) throw new Error(`request failed: status=${response.status} statusText=${response.statusText}`);
     const declared = Number(response.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > maxBytes) throw new Error(`file too large: ${declared} bytes`);

@@ -194,8 +194,11 @@ async function loadVap(): Promise<VapFactory> {
   if (!('regeneratorRuntime' in globalThis)) {
     Object.defineProperty(globalThis, 'regeneratorRuntime', { value: undefined, writable: true, configurable: true });
   }
-  const library = await import('video-animation-player');
-  return library.default as unknown as VapFactory;
+  const library: { default?: unknown } = await import('video-animation-player');
+  // A CommonJS module: bundlers hand over either its `default` export or the whole exports record.
+  const entry = typeof library.default === 'function' ? library.default : (library.default as { default?: unknown } | undefined)?.default;
+  if (typeof entry !== 'function') throw new Error('VAP player entry not found');
+  return entry as VapFactory;
 }
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
