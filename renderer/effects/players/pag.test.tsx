@@ -8,7 +8,7 @@ import { PagManager, PAG_CACHE_TTL_MS, type PagManagerDeps } from './PagManager'
 import { PagView } from './PagView';
 import { setEffectPlatformForTests } from './platform';
 import { fakePag, type FakePagSlot } from './testing/fakePlatform';
-import { installHost, installPagePieces, loggedLines } from './testing/pageKit';
+import { installHost, installLoadingImages, installPagePieces, loggedLines } from './testing/pageKit';
 
 const url = 'https://cdn.example/slots.pag';
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -113,11 +113,7 @@ describe('PagView', () => {
     const texts: FakePagSlot[] = [{ comments: ['title'], text: '标题' }, { comments: [' name '], text: '名字' }, { comments: ['other', 'plain'], text: '普通' }];
     const pag = fakePag({ texts, images: [{ comments: [' avatar '] }, { comments: ['title'] }] });
     managerWith(pag);
-    vi.spyOn(globalThis, 'Image').mockImplementation(function () {
-      const image = document.createElement('img');
-      Object.defineProperty(image, 'src', { set: () => queueMicrotask(() => image.onload?.(new Event('load'))) });
-      return image;
-    } as never);
+    installLoadingImages();
     render(
       <PagView
         url={url}

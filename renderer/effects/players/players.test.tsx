@@ -12,7 +12,7 @@ import { getGiftPreviewUrl } from './getGiftPreviewUrl';
 import { setEffectPlatformForTests } from './platform';
 import { SvgaPlayer } from './SvgaPlayer';
 import { fakeSvga, fakeVap, installFakePlatform, svgaVideo } from './testing/fakePlatform';
-import { installFiles, installHost, installPagePieces, loggedLines } from './testing/pageKit';
+import { installFiles, installHost, installLoadingImages, installPagePieces, loggedLines } from './testing/pageKit';
 import { VapPlayer } from './VapPlayer';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -154,11 +154,7 @@ describe('SvgaPlayer', () => {
     const stored: string[] = [];
     svga.platform.database = () => ({ find: async () => undefined, insert: async (key, video) => void stored.push(key, JSON.stringify(video)) });
     installFakePlatform({ svga: svga.platform });
-    vi.spyOn(globalThis, 'Image').mockImplementation(function (this: HTMLImageElement) {
-      const image = document.createElement('img');
-      Object.defineProperty(image, 'src', { set: () => queueMicrotask(() => image.onload?.(new Event('load'))) });
-      return image;
-    } as never);
+    installLoadingImages();
     render(
       <SvgaPlayer
         url={url}

@@ -40,6 +40,15 @@ export function installPagePieces(): { contexts: FakeContext2d[] } {
   return { contexts };
 }
 
+/** Pictures made with `new Image()` that load at once, whatever their address. */
+export function installLoadingImages(): void {
+  vi.spyOn(globalThis, 'Image').mockImplementation(function () {
+    const image = document.createElement('img');
+    Object.defineProperty(image, 'src', { set: () => queueMicrotask(() => image.onload?.(new Event('load'))) });
+    return image;
+  } as never);
+}
+
 export interface ServedFile {
   body?: Uint8Array;
   status?: number;
