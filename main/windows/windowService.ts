@@ -57,6 +57,27 @@ function defaultPlace(options: PageWindowOptions, main: Rectangle): Partial<Rect
   return { x: Math.round(main.x + (main.width - width) / 2), y: Math.round(main.y + (main.height - height) / 2), width, height };
 }
 
+/**
+ * The address of an app page for a window of `partition`: a page of the build (an .html file)
+ * named relative to the app origin or by its address on any of the app's origins, moved onto the
+ * partition's own origin (the mini-game window keeps its storage apart). Anything else (another
+ * scheme, another host, a scheme-served document) is null.
+ */
+export function appPageUrl(shell: Shell, htmlUrl: unknown, partition?: string): string | null {
+  if (typeof htmlUrl !== 'string' || htmlUrl === '') return null;
+  const own = shell.appOrigin(partition);
+  let u: URL;
+  try {
+    u = new URL(htmlUrl, `${own}/`);
+  } catch {
+    return null;
+  }
+  const origins = new Set([shell.appOrigin(), shell.appOrigin(MINI_GAME_PARTITION)]);
+  if (!origins.has(u.origin) || u.username || u.password) return null;
+  if (!/^\/[A-Za-z0-9_-]+\.html$/.test(u.pathname)) return null;
+  return `${own}${u.pathname}${u.search}${u.hash}`;
+}
+
 function hasHidden(params: string | undefined): boolean {
   if (!params) return false;
   return Boolean(new URLSearchParams(params).get('hidden'));
@@ -265,15 +286,18 @@ export class WindowService {
       throw new Error('key or htmlUrl is not defined');
     }
     const isGame = request.key === WindowKey.MINI_GAME;
-    const url = `${request.htmlUrl}?${request.params ?? ''}`;
+    const page = appPageUrl(this.deps.shell, request.htmlUrl, isGame ? MINI_GAME_PARTITION : undefined);
+    if (!page) {
+      // A keyed window gets a bridge: only the app's own pages may load in it.
+      log.error('[main:process] openKeyedWindow', '拒绝打开非应用页面', String(request.htmlUrl));
+      throw new Error(`htmlUrl is not a page of the app: ${String(request.htmlUrl)}`);
+    }
+    const url = `${page}?${request.params ?? ''}`;
     const existing = this.keyed.get(request.key);
     if (existing && !existing.isDestroyed()) {
       log.info('[main:process] openKeyedWindow exists', request.key, existing.getURL());
       await existing.show();
-      const target = this.deps.shell.appOrigin(isGame ? MINI_GAME_PARTITION : undefined);
-      const current = existing.getURL();
-      const wanted = /^[a-z]+:/i.test(url) ? url : `${target}/${url.replace(/^\//, '')}`;
-      if (current !== wanted && !options.disableReload) await existing.load(url);
+      if (existing.getURL() !== url && !options.disableReload) await existing.load(url);
       return 'show';
     }
     const bounds = await this.placement(options);
