@@ -1,14 +1,30 @@
-import { Empty, Spin } from 'antd';
+import { Button, Empty, Spin } from 'antd';
 import type { AppConfig } from '../../common/state/appCode';
 import type { RequestClient } from '../state/request';
 import { usePlatformSelect } from './usePlatformSelect';
+import { ServiceFailure, ServiceFailureText } from './serviceFailure';
 
 export function PlatformChooser({ client }: { client?: Pick<RequestClient, 'get'> }) {
-  const { loading, configList, selectApp } = usePlatformSelect(client);
+  const { loading, slow, error, configList, selectApp, retry } = usePlatformSelect(client);
   if (loading) {
     return (
       <div className="yv-signin-center">
         <Spin size="large" />
+        {slow && (
+          <div className="yv-service-slow" role="status">
+            <span>{ServiceFailureText.slow}</span>
+            <Button size="small" onClick={retry}>
+              {ServiceFailureText.retry}
+            </Button>
+          </div>
+        )}
+      </div>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <div className="yv-signin-center">
+        <ServiceFailure title={ServiceFailureText.listFailed} failure={error} onRetry={retry} />
       </div>
     );
   }
