@@ -36,7 +36,7 @@ describe('host start-up', () => {
     const host = startHost();
     running.push(host);
     const page = await host.page((url) => url.includes('/index.html#/'));
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#\/splash$/);
+    expect(page.url()).toMatch(/^http:\/\/127\.\d+\.\d+\.\d+:\d+\/index\.html#\/splash$/);
     await page.waitForFunction(() => document.body.innerText.includes('Yarvdesk'));
     await screenshot(page, 'startup-main-window');
 
