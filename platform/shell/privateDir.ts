@@ -20,7 +20,12 @@ export class UnsafeFolderError extends Error {
  * enter is closed to them.
  */
 export function ensurePrivateDir(path: string): string {
-  mkdirSync(path, { recursive: true, mode: 0o700 });
+  try {
+    mkdirSync(path, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    // Something else stands there: what it is decides below.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
   const info = lstatSync(path);
   if (info.isSymbolicLink()) throw new UnsafeFolderError(path, 'is a symbolic link');
   if (!info.isDirectory()) throw new UnsafeFolderError(path, 'is not a folder');

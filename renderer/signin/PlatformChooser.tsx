@@ -1,4 +1,4 @@
-import { Button, Empty, Spin } from 'antd';
+import { Empty, Spin } from 'antd';
 import type { AppConfig } from '../../common/state/appCode';
 import type { RequestClient } from '../state/request';
 import { usePlatformSelect } from './usePlatformSelect';
@@ -10,12 +10,11 @@ export function PlatformChooser({ client }: { client?: Pick<RequestClient, 'get'
     return (
       <div className="yv-signin-center">
         <Spin size="large" />
+        {/* No retry here: the browser would hold a second identical request behind this one
+            until its time-out, after which the failure and its retry are shown. */}
         {slow && (
           <div className="yv-service-slow" role="status">
-            <span>{ServiceFailureText.slow}</span>
-            <Button size="small" onClick={retry}>
-              {ServiceFailureText.retry}
-            </Button>
+            {ServiceFailureText.slow}
           </div>
         )}
       </div>

@@ -13,13 +13,13 @@ export const ServiceFailureText = {
 
 /** A request failure in the host's words: no answer in time, no connection, or a refusal. */
 export function serviceFailureText(failure: unknown): string {
-  const f = (failure ?? {}) as { code?: unknown; message?: unknown; name?: unknown; rCode?: unknown };
+  const f = (failure ?? {}) as { code?: unknown; message?: unknown; name?: unknown; rCode?: unknown; response?: unknown };
   const message = typeof f.message === 'string' ? f.message : '';
   if (f.code === 'ECONNABORTED' || f.code === 'ETIMEDOUT' || f.name === 'TimeoutError' || /timeout/i.test(message)) {
     return ServiceFailureText.noAnswer;
   }
-  // An envelope the service answered with, or an HTTP status other than 200.
-  if (typeof f.rCode === 'number' || (typeof f.code === 'number' && f.code !== 0)) return ServiceFailureText.refused;
+  // An envelope the service answered with, an HTTP answer other than 200, or a refusal code.
+  if (typeof f.rCode === 'number' || f.response !== undefined || (typeof f.code === 'number' && f.code !== 0)) return ServiceFailureText.refused;
   return ServiceFailureText.unreachable;
 }
 
