@@ -62,6 +62,11 @@ describe('WindowService', () => {
     await expect(service.createRouteWindow({ path: RoutePath.LIVE_DATA })).rejects.toThrow('Main window not found');
     await service.createMainWindow(['yarv-params-sessionId=s1']);
     expect(await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE })).toBeUndefined();
+    // Only web pages go into the web view.
+    for (const h5Url of ['file:///etc/passwd', 'javascript:alert(1)', 'quelp-file://%2Fetc%2Fpasswd']) {
+      expect(await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url })).toBeUndefined();
+    }
+    expect(shell.getAllWindows()).toHaveLength(1);
     await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/1' });
     await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/2' });
     const web = service.getRouteWindow(RoutePath.COMMON_WEBVIEW_PAGE) as FakeWindow;
@@ -117,9 +122,11 @@ describe('WindowService', () => {
       '//evil.example/index.html',
       `${app}/assets/x.js`,
     ]) {
-      await expect(service.openKeyedWindow({ key: 'other', htmlUrl }), htmlUrl).rejects.toThrow('htmlUrl is not a page of the app');
+      await expect(service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl }), htmlUrl).rejects.toThrow('htmlUrl is not a page of the app');
     }
+    // Refused before anything opens or reloads.
     expect(shell.getAllWindows()).toHaveLength(2);
+    expect(service.getKeyedWindow(WindowKey.MINI_GAME)!.getURL()).toBe(`${game}/miniGameIndex.html?g=1`);
   });
 
   it('the game channel: relayed both ways, renewed on main reloads, closed once with the game window', async () => {

@@ -6,6 +6,7 @@ import type { ConfigStore } from '../store/configStore';
 import { log } from '../store/log';
 import type { HostHandlers, MiniGameHandlers } from '../bridge/hostHandlers';
 import type { Breadcrumb } from '../version/errorReporter';
+import { isWebUrl } from './openHandler';
 
 export interface RouteWindowRequest {
   path: RoutePath;
@@ -242,6 +243,11 @@ export class WindowService {
     let params = request.params ?? '';
     if (request.path === RoutePath.COMMON_WEBVIEW_PAGE) {
       if (!request.h5Url) return undefined;
+      // The web-view page shows web pages: a local file or a script address opens nothing.
+      if (typeof request.h5Url !== 'string' || !isWebUrl(request.h5Url)) {
+        log.error('[main:process] createRouteWindow', '拒绝打开非http(s)页面', String(request.h5Url));
+        return undefined;
+      }
       params = params ? `${params}&h5Url=${encodeURIComponent(request.h5Url)}` : `h5Url=${encodeURIComponent(request.h5Url)}`;
     }
     const existing = this.routes.get(request.path);
