@@ -29,6 +29,7 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js')],
       },
       onRefused: (reason) => log.warn('[shell] 拒绝访问', reason),
+      onError: (text) => log.error('[shell] 请求处理失败', text),
       beforeExit: flushProcessLogger,
     });
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);

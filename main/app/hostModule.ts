@@ -34,7 +34,7 @@ import { WindowBoundsCache, createSystemBrowserOpener, createWindowOpenHandler }
 import { TrayManager } from '../tray/trayManager.js';
 import { MenuBuilder } from '../menu/menuBuilder.js';
 import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.js';
-import { installSchemes, schemeRoots } from '../schemes/install.js';
+import { PickedFiles, appMediaFolders, installSchemes, schemeRoots } from '../schemes/install.js';
 import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
 import { DisposableStore } from '../../common/disposable.js';
@@ -170,7 +170,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   });
 
   const giftCacheRoot = overrides.giftCacheRoot ?? join(shell.getPath('userData'), 'gift-resource');
-  const schemes = schemeRoots(shell, settings.appRoot, giftCacheRoot);
+  const picked = new PickedFiles();
+  const schemes = schemeRoots(shell, settings.appRoot, giftCacheRoot, picked);
   const gifts = new GiftResourceService({ cache: schemes.cache, userDataDir: shell.getPath('userData'), assetsRoot: schemes.assetsRoot, addBreadcrumb });
   GiftResourceService.setInstance(gifts);
   const memory = new MemorySampler({
@@ -291,6 +292,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     pageUtilityHandlers({
       shell,
       exitProcess: (code) => services.exitProcess(code),
+      mediaFolders: () => appMediaFolders(shell),
+      onFilesPicked: (paths) => picked.add(paths),
       // The host keeps no idle-time work of its own yet; sign-out asks all the same.
       clearIdleTasks: () => log.info('[main] 清理空闲任务: 无待执行任务'),
       onSavePathChosen: (windowId, path) => media.savePaths.grant(windowId, path),
@@ -301,18 +304,26 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   resources.addFn(shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details)));
   resources.addFn(shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details)));
 
-  void shell.whenReady().then(async () => {
-    if (resources.isDisposed) return;
-    zoom.initZoomIpcEvents();
-    await startApp(services, { startTime, version });
-    if (resources.isDisposed) return;
-    signKeys.startAutoRefresh({ intervalMs: 5000 });
-    if (services.getMainWindow()) {
-      updates.mainWindowReady();
-      resources.add(runPostReadyTasks(services));
-    }
-    void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
-  });
+  void shell.whenReady().then(
+    async () => {
+      if (resources.isDisposed) return;
+      zoom.initZoomIpcEvents();
+      await startApp(services, { startTime, version });
+      if (resources.isDisposed) return;
+      signKeys.startAutoRefresh({ intervalMs: 5000 });
+      if (services.getMainWindow()) {
+        updates.mainWindowReady();
+        resources.add(runPostReadyTasks(services));
+      }
+      void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
+    },
+    (error: unknown) => {
+      // Without its origin the app would open on empty page storage, or not at all: say why and stop.
+      log.error('[startup] 外壳启动失败,已退出', errorMessage(error));
+      shell.dialog.showErrorBox('启动失败', errorMessage(error));
+      services.exitProcess(1);
+    },
+  );
 
   shell.on('before-quit', () => void resources.dispose());
 

@@ -191,6 +191,8 @@ export class ErrorReporter {
 }
 
 async function defaultPost(url: string, body: string): Promise<void> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body, signal: AbortSignal.timeout(15000) });
+  // Only the status matters; the answer's body is not read at all.
+  await res.body?.cancel().catch(() => {});
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
 }

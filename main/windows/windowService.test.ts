@@ -4,7 +4,7 @@ import { IPC_EVENT } from '../../common/bridge';
 import { RoutePath, WindowKey } from '../../common/windows';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import { ConfigStore } from '../store/configStore';
-import { WindowService } from './windowService';
+import { WindowService, appPageUrl } from './windowService';
 
 function setup(config: Record<string, unknown> = {}) {
   const shell = new FakeShell();
@@ -62,6 +62,11 @@ describe('WindowService', () => {
     await expect(service.createRouteWindow({ path: RoutePath.LIVE_DATA })).rejects.toThrow('Main window not found');
     await service.createMainWindow(['yarv-params-sessionId=s1']);
     expect(await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE })).toBeUndefined();
+    // Only web pages go into the web view.
+    for (const h5Url of ['file:///etc/passwd', 'javascript:alert(1)', 'quelp-file://%2Fetc%2Fpasswd']) {
+      expect(await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url })).toBeUndefined();
+    }
+    expect(shell.getAllWindows()).toHaveLength(1);
     await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/1' });
     await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/2' });
     const web = service.getRouteWindow(RoutePath.COMMON_WEBVIEW_PAGE) as FakeWindow;
@@ -94,6 +99,34 @@ describe('WindowService', () => {
     await service.openKeyedWindow({ ...req, params: 'id=2' });
     expect(game.getURL()).toContain('id=2');
     expect(shell.getAllWindows()).toHaveLength(2);
+  });
+
+  it('keyed windows open app pages only, each on the origin of its own partition', async () => {
+    const { service, shell } = setup();
+    await service.createMainWindow([]);
+    const app = shell.appOrigin();
+    const game = shell.appOrigin('persist:mini-game');
+    // The page names the game page by its own address; the window loads it on the game's origin.
+    await service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl: `${app}/miniGameIndex.html`, params: 'g=1' });
+    expect(service.getKeyedWindow(WindowKey.MINI_GAME)!.getURL()).toBe(`${game}/miniGameIndex.html?g=1`);
+    expect(appPageUrl(shell, 'chat.html')).toBe(`${app}/chat.html`);
+    for (const htmlUrl of [
+      'file:///etc/passwd',
+      'https://evil.example/miniGameIndex.html',
+      'javascript:alert(1)',
+      'data:text/html,<script>1</script>',
+      `${app}/__scheme/quelp-file/%2Ftmp%2Fa.html`,
+      `${app}/sub/../../etc/passwd`,
+      `${app.replace('http:', 'https:')}/miniGameIndex.html`,
+      `http://user:pw@${new URL(app).host}/index.html`,
+      '//evil.example/index.html',
+      `${app}/assets/x.js`,
+    ]) {
+      await expect(service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl }), htmlUrl).rejects.toThrow('htmlUrl is not a page of the app');
+    }
+    // Refused before anything opens or reloads.
+    expect(shell.getAllWindows()).toHaveLength(2);
+    expect(service.getKeyedWindow(WindowKey.MINI_GAME)!.getURL()).toBe(`${game}/miniGameIndex.html?g=1`);
   });
 
   it('the game channel: relayed both ways, renewed on main reloads, closed once with the game window', async () => {

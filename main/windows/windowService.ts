@@ -6,6 +6,7 @@ import type { ConfigStore } from '../store/configStore';
 import { log } from '../store/log';
 import type { HostHandlers, MiniGameHandlers } from '../bridge/hostHandlers';
 import type { Breadcrumb } from '../version/errorReporter';
+import { isWebUrl } from './openHandler';
 
 export interface RouteWindowRequest {
   path: RoutePath;
@@ -55,6 +56,27 @@ function defaultPlace(options: PageWindowOptions, main: Rectangle): Partial<Rect
   const height = Number(options.height ?? 600);
   if (options.x !== undefined && options.y !== undefined) return { x: Number(options.x), y: Number(options.y), width, height };
   return { x: Math.round(main.x + (main.width - width) / 2), y: Math.round(main.y + (main.height - height) / 2), width, height };
+}
+
+/**
+ * The address of an app page for a window of `partition`: a page of the build (an .html file)
+ * named relative to the app origin or by its address on any of the app's origins, moved onto the
+ * partition's own origin (the mini-game window keeps its storage apart). Anything else (another
+ * scheme, another host, a scheme-served document) is null.
+ */
+export function appPageUrl(shell: Shell, htmlUrl: unknown, partition?: string): string | null {
+  if (typeof htmlUrl !== 'string' || htmlUrl === '') return null;
+  const own = shell.appOrigin(partition);
+  let u: URL;
+  try {
+    u = new URL(htmlUrl, `${own}/`);
+  } catch {
+    return null;
+  }
+  const origins = new Set([shell.appOrigin(), shell.appOrigin(MINI_GAME_PARTITION)]);
+  if (!origins.has(u.origin) || u.username || u.password) return null;
+  if (!/^\/[A-Za-z0-9_-]+\.html$/.test(u.pathname)) return null;
+  return `${own}${u.pathname}${u.search}${u.hash}`;
 }
 
 function hasHidden(params: string | undefined): boolean {
@@ -221,6 +243,11 @@ export class WindowService {
     let params = request.params ?? '';
     if (request.path === RoutePath.COMMON_WEBVIEW_PAGE) {
       if (!request.h5Url) return undefined;
+      // The web-view page shows web pages: a local file or a script address opens nothing.
+      if (typeof request.h5Url !== 'string' || !isWebUrl(request.h5Url)) {
+        log.error('[main:process] createRouteWindow', '拒绝打开非http(s)页面', String(request.h5Url));
+        return undefined;
+      }
       params = params ? `${params}&h5Url=${encodeURIComponent(request.h5Url)}` : `h5Url=${encodeURIComponent(request.h5Url)}`;
     }
     const existing = this.routes.get(request.path);
@@ -265,15 +292,18 @@ export class WindowService {
       throw new Error('key or htmlUrl is not defined');
     }
     const isGame = request.key === WindowKey.MINI_GAME;
-    const url = `${request.htmlUrl}?${request.params ?? ''}`;
+    const page = appPageUrl(this.deps.shell, request.htmlUrl, isGame ? MINI_GAME_PARTITION : undefined);
+    if (!page) {
+      // A keyed window gets a bridge: only the app's own pages may load in it.
+      log.error('[main:process] openKeyedWindow', '拒绝打开非应用页面', String(request.htmlUrl));
+      throw new Error(`htmlUrl is not a page of the app: ${String(request.htmlUrl)}`);
+    }
+    const url = `${page}?${request.params ?? ''}`;
     const existing = this.keyed.get(request.key);
     if (existing && !existing.isDestroyed()) {
       log.info('[main:process] openKeyedWindow exists', request.key, existing.getURL());
       await existing.show();
-      const target = this.deps.shell.appOrigin(isGame ? MINI_GAME_PARTITION : undefined);
-      const current = existing.getURL();
-      const wanted = /^[a-z]+:/i.test(url) ? url : `${target}/${url.replace(/^\//, '')}`;
-      if (current !== wanted && !options.disableReload) await existing.load(url);
+      if (existing.getURL() !== url && !options.disableReload) await existing.load(url);
       return 'show';
     }
     const bounds = await this.placement(options);

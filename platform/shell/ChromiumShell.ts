@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir, homedir } from 'node:os';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type {
   BridgeKind,
   Disposer,
@@ -21,11 +21,13 @@ import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } fr
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
-import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
+import { defaultUserDataDir, installOriginCookies, launchChromium } from './chromiumLaunch.js';
 import { Emitter } from './Emitter.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
+import { bindStableAddress, readOriginRecord, writeOriginRecord, type OriginAddress } from './originAddress.js';
+import { ensurePrivateDir } from './privateDir.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
 
@@ -41,6 +43,8 @@ export interface ChromiumShellOptions {
   headless?: boolean;
   /** Called with every refused request or bridge call. */
   onRefused?: (reason: string) => void;
+  /** Called with every request the app origins failed to answer. */
+  onError?: (text: string) => void;
   /** Runs right before the process exits (the host flushes its log files here). */
   beforeExit?: () => Promise<void>;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
@@ -79,7 +83,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   }
 
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
-    mkdirSync(this.userData, { recursive: true });
+    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
     this.lock = await requestSingleInstanceLock(lockSocketPath(this.userData), argv);
     if (this.lock.acquired) this.lock.onSecondInstance((args) => this.events.emit('second-instance', args));
     return this.lock.acquired;
@@ -99,12 +103,23 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return this.browserPromise;
   }
 
+  /**
+   * Each partition is its own loopback address, so its storage and cookies are its own; each
+   * address is the one recorded for this user-data folder, so the pages' storage is found again.
+   */
   private async listenOrigins(): Promise<void> {
+    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
+    const recorded = readOriginRecord(this.userData);
+    const bound: Record<string, OriginAddress> = {};
     for (const partition of [undefined, 'persist:mini-game']) {
+      const key = partition ?? '';
       const origin = this.originFor(partition);
-      serveSchemes(origin, partition, this.schemes);
+      serveSchemes(origin, partition, this.schemes, (error) => this.options.onError?.(`scheme handler failed: ${String(error)}`));
       this.bridgeSockets.serve(origin);
-      await origin.listen();
+      bound[key] = await bindStableAddress(recorded[key], `${resolve(this.userData)}|${key}`, (at) => origin.listen(at));
+    }
+    if (Object.keys(bound).some((k) => recorded[k]?.host !== bound[k]!.host || recorded[k]?.port !== bound[k]!.port)) {
+      writeOriginRecord(this.userData, { ...recorded, ...bound });
     }
   }
 
@@ -112,12 +127,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const key = partition ?? '';
     let origin = this.origins.get(key);
     if (!origin) {
-      // Each partition is its own loopback host, so its storage and cookies are its own.
-      const host = key === '' ? '127.0.0.1' : `127.0.0.${2 + this.origins.size}`;
       origin = new LoopbackOrigin({
         root: this.options.pagesRoot,
-        host,
         onRefused: (reason, req) => this.refused(`${reason}: ${req.method} ${req.url} host=${req.headers.host ?? ''}`),
+        onError: (error, req) => this.options.onError?.(`${req.method} ${req.url}: ${String(error)}`),
       });
       this.origins.set(key, origin);
     }
@@ -134,8 +147,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       executablePath: this.options.executablePath,
       headless: this.options.headless,
     });
-    await this.context.addCookies(originCookies([...this.origins.values()]));
     this.bootPage = this.context.pages()[0] ?? (await this.context.newPage());
+    await installOriginCookies(this.context, this.bootPage, [...this.origins.values()]);
     this.context.on('page', (page) => void this.onNewPage(page));
     this.context.on('close', () => this.onBrowserGone());
   }
@@ -327,7 +340,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       case 'logs':
         return join(this.userData, 'logs');
       case 'temp':
-        return tmpdir();
+        // The system's temporary folder is shared by every account here; the app's is its own.
+        return ensurePrivateDir(join(this.userData, 'temp'));
       case 'exe':
         return process.execPath;
       case 'downloads':

@@ -74,6 +74,8 @@ export class RecordedSystem {
   readonly saveDialogAnswers: { canceled: boolean; filePath?: string }[] = [];
   /** Answers the next message boxes; 0 (the first button) when empty. */
   readonly messageBoxAnswers: number[] = [];
+  /** Answers the next open dialogs; cancelled when empty. */
+  readonly openDialogAnswers: { canceled: boolean; filePaths: string[] }[] = [];
   displays: Display[] = [
     {
       id: 1,
@@ -94,7 +96,7 @@ export class RecordedSystem {
       this.messageBoxes.push(options);
       return { response: this.messageBoxAnswers.shift() ?? 0 };
     },
-    showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+    showOpenDialog: async () => this.openDialogAnswers.shift() ?? { canceled: true, filePaths: [] },
     showSaveDialog: async () => this.saveDialogAnswers.shift() ?? { canceled: true },
   };
 

@@ -62,15 +62,27 @@ describe('splash page', () => {
     expect(window.location.hash).toBe('#/login');
   });
 
-  it.each([
-    ['an empty list', { rCode: 0, data: [] }],
-    ['a refused request', { rCode: 500, data: null, prompt: { type: 0, msg: 'x' } }],
-  ])('shows "平台建设中" for %s', async (_case, answer) => {
+  it('an empty list shows "平台建设中"', async () => {
     fakeBridge();
-    sim.script('GET', '/business/common/app/configs', answer);
+    sim.script('GET', '/business/common/app/configs', { rCode: 0, data: [] });
     renderAt('#/splash', { '/splash': <PlatformChooser client={simClient(sim.urls.platform)} /> });
     expect(await screen.findByText('平台建设中')).toBeTruthy();
     expect(screen.queryByText('直播平台')).toBeNull();
+  });
+
+  it.each([
+    ['a refused request', { rCode: 500, data: null, prompt: { type: 0, msg: 'x' } }, '服务暂时不可用，请稍后重试'],
+    ['a lost connection', { networkError: true }, '无法连接服务，请检查网络后重试'],
+  ])('says so for %s, and a retry asks again', async (_case, answer, text) => {
+    fakeBridge();
+    const stop = sim.script('GET', '/business/common/app/configs', answer);
+    renderAt('#/splash', { '/splash': <PlatformChooser client={simClient(sim.urls.platform)} /> });
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('获取平台列表失败')).toBeTruthy();
+    expect(screen.queryByText('平台建设中')).toBeNull();
+    stop();
+    fireEvent.click(screen.getByRole('button', { name: /重\s*试/ }));
+    expect(await screen.findByText('直播平台')).toBeTruthy();
   });
 
   it('a single app still shows the title and one card, and nothing is chosen by itself', async () => {
@@ -181,6 +193,40 @@ describe('phone sign-in', () => {
     renderLogin({ ...library, sendVerifyCode: () => Promise.reject({ code: 10004, msg: '人机验证未通过，请重试' }) });
     await requestCode('13800000102');
     expect(await screen.findByText('人机验证未通过，请重试(code: 10004)')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', new Error('Network Error'), '无法连接服务，请检查网络后重试'],
+    ['no answer in time', new Error('timeout exceeded'), '服务未响应，请稍后重试'],
+  ])('a code request that gets %s says so, and no countdown starts', async (_case, failure, text) => {
+    const { library } = passingCaptcha();
+    renderLogin({ ...library, sendVerifyCode: () => Promise.reject(failure) });
+    await requestCode('13800000108');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/s后重新获取/)).toBeNull();
+  });
+
+  it('a captcha whose preparation failed says so on the next request, and that request prepares it again', async () => {
+    const { library } = passingCaptcha();
+    let calls = 0;
+    const flaky: SigninLibrary = {
+      ...library,
+      createCaptcha: (config, callback) => {
+        calls += 1;
+        if (calls === 1) {
+          config.onError?.(new Error('Network Error'));
+          return;
+        }
+        library.createCaptcha(config, callback);
+      },
+    };
+    renderLogin(flaky);
+    await requestCode('13800000109');
+    expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeTruthy();
+    await waitFor(() => expect(calls).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    fireEvent.click(sendButton());
+    expect(await screen.findByText('发送成功')).toBeTruthy();
   });
 
   it('a captcha that is not ready yet asks to try again', async () => {
@@ -309,6 +355,18 @@ describe('QR sign-in', () => {
     await waitFor(() => expect(accountOf(sim.state).latestQrKey()).not.toBe(key));
     expect(sim.record.last({ path: '/user/login/create/qrcode' })?.rawQuery).toBe(`oldQrCodeKey=${key}`);
     await screen.findByText('请使用Rundo App扫码登录');
+  });
+
+  it('a QR code the service does not give says so in its place, and a retry draws one', async () => {
+    renderLogin(passingCaptcha().library);
+    const stop = sim.script('POST', '/user/login/create/qrcode', { networkError: true });
+    fireEvent.click(screen.getByText('扫码登录'));
+    expect(await screen.findByText('二维码获取失败', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('无法连接服务，请检查网络后重试')).toBeTruthy();
+    stop();
+    fireEvent.click(screen.getByRole('button', { name: /重\s*试/ }));
+    await waitFor(() => expect(document.querySelector('.yv-qr-code')).not.toBeNull());
+    expect(screen.queryByText('二维码获取失败')).toBeNull();
   });
 
   it('leaving the QR way stops polling and retires the key on screen', async () => {

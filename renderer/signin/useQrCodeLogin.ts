@@ -30,6 +30,7 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
   const { handleLoginSuccess } = useLoginSuccess();
   const qrCodeWrapperRef = useRef<HTMLDivElement | null>(null);
   const [qrCodeLoading, setQrCodeLoading] = useState(false);
+  const [qrCodeError, setQrCodeError] = useState<unknown>(undefined);
   const [loginQRCodeResult, setLoginQRCodeResult] = useState<ApiResponse<string> | null>(null);
 
   const currentKey = useRef<string | undefined>(undefined);
@@ -109,6 +110,7 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
     setLoginQRCodeResult(null);
     clearQrCode(qrCodeWrapperRef.current);
     setQrCodeLoading(true);
+    setQrCodeError(undefined);
     try {
       const created = await api.createLoginQrCode(currentKey.current);
       const appConfig = (await getHostApi().getStoreValue('appConfig')) as AppConfig | undefined;
@@ -118,8 +120,9 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
       if (qrCodeWrapperRef.current) drawQrCode(qrCodeWrapperRef.current, text);
       startPolling(created.qrcodeKey);
       currentKey.current = created.qrcodeKey;
-    } catch {
-      // Silent: the element stays empty until the host refreshes.
+    } catch (failure) {
+      // Said on the code's place, with a way to ask again.
+      if (mounted.current) setQrCodeError(failure ?? new Error('qr code request failed'));
     } finally {
       if (mounted.current) setQrCodeLoading(false);
     }
@@ -143,5 +146,5 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { qrCodeLoading, qrCodeWrapperRef, loginQRCodeResult, refreshQRCode, unRegisterQRCode };
+  return { qrCodeLoading, qrCodeError, qrCodeWrapperRef, loginQRCodeResult, refreshQRCode, unRegisterQRCode };
 }

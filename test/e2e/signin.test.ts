@@ -118,3 +118,49 @@ describe('sign-in as a new user', () => {
     expect(sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token)).toBe(sim.state.fixtures.hostUserId);
   });
 });
+
+describe('when the service fails or does not answer', () => {
+  it('the splash page says so with a retry, for a lost connection and for an answer that does not come', async () => {
+    const host = startHost();
+    running.push(host);
+    const stopFailing = sim.script('GET', '/business/common/app/configs', { networkError: true });
+    const page = await mainPage(host);
+    await waitForRoute(page, '#/splash');
+    await page.getByText('获取平台列表失败').waitFor();
+    await page.getByText('无法连接服务，请检查网络后重试').waitFor();
+    expect(await page.getByText('平台建设中').count()).toBe(0);
+    await screenshot(page, 'splash-service-failed');
+    stopFailing();
+
+    // An answer that does not come: the page says it waits, then that the service did not answer.
+    const stopHanging = sim.script('GET', '/business/common/app/configs', { hang: true });
+    await page.getByRole('button', { name: /重\s*试/ }).click();
+    await page.getByText('服务响应较慢，仍在等待…').waitFor({ timeout: 12000 });
+    await screenshot(page, 'splash-service-slow');
+    await page.getByText('服务未响应，请稍后重试').waitFor({ timeout: 20000 });
+    await screenshot(page, 'splash-service-no-answer');
+    stopHanging();
+    // The lost connection moved the request layer to the standby host; it answers the same list.
+    sim.script('GET', '/business/common/app/configs', { rCode: 0, data: appConfigs(sim.state) });
+    await page.getByRole('button', { name: /重\s*试/ }).click();
+    await page.getByText('直播平台').waitFor();
+    await page.getByRole('button', { name: 'Rundo' }).waitFor();
+  });
+
+  it('the sign-in page says a QR code could not be had, with a retry that draws one', async () => {
+    const rundo = appConfigs(sim.state)[1];
+    // A refusal, not a lost connection: the retry then goes to the same host.
+    const stop = sim.script('POST', '/user/login/create/qrcode', { rCode: 500, data: null, prompt: { type: 2, msg: '' } });
+    const host = startHost({ config: { appConfig: rundo } });
+    running.push(host);
+    const page = await mainPage(host);
+    await waitForRoute(page, '#/login');
+    await page.getByText('扫码登录').click();
+    await page.getByText('二维码获取失败').waitFor();
+    await screenshot(page, 'signin-qr-failed');
+    stop();
+    await page.getByRole('button', { name: /重\s*试/ }).click();
+    await page.locator('.yv-qr-code').waitFor();
+    expect(await page.getByText('二维码获取失败').count()).toBe(0);
+  });
+});
