@@ -17,6 +17,7 @@ import { createAmusementApi } from './api/amusementApi';
 import { createMicPkApi, createPkApi } from './api/pkApi';
 import { createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
 import { createJoloLiveApi } from './api/joloLiveApi';
+import { createRundoLiveApi } from './api/rundoLiveApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
@@ -126,6 +127,7 @@ export const noktaActivityApi = createNoktaActivityApi(noktaClient);
 export const activitySceneApi = createActivitySceneApi(noktaClient);
 export const giftServiceOrderApi = createGiftServiceOrderApi(noktaClient);
 export const joloLiveApi = createJoloLiveApi(joloClient);
+export const rundoLiveApi = createRundoLiveApi(rundoClient);
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';
@@ -210,4 +212,11 @@ export {
   type SaveProcessRequest,
 } from './api/noktaApi';
 export { createJoloLiveApi, joloLiveApiPath, type JoloLiveApi } from './api/joloLiveApi';
+export {
+  createRundoLiveApi,
+  rundoLiveApiPath,
+  type RundoLiveApi,
+  type EnterRundoLiveAnswer,
+  type ToolEntrance,
+} from './api/rundoLiveApi';
 export type { CallerRecord, Id } from './api/options';

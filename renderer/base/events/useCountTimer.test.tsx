@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../base/bridge';
+import { setHostApiForTests } from '../bridge';
 import { useCountTimer, type CountTimerOptions } from './useCountTimer';
 
 /** Animation frames under the test's control: `frame(ts)` runs the pending callbacks at that time. */
