@@ -208,8 +208,8 @@ export function createFixtures(): SimFixtures {
       commentConfig: { showCommentCountLimit: 100 },
       homeConfig: {
         tabConfig: [
-          { tabType: 'recommend', tabName: '推荐', emptyDataContent: '暂时没有直播' },
-          { tabType: 'follow', tabName: '关注', emptyDataContent: '关注的主播都不在线' },
+          { tabType: '1', tabName: '推荐', emptyDataContent: '暂时没有直播' },
+          { tabType: '2', tabName: '关注', emptyDataContent: '关注的主播都不在线' },
         ],
       },
     },

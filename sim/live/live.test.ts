@@ -155,7 +155,7 @@ describe('guests of a live on air', () => {
     ]);
     live$.close();
     expect((await get(token, `/live/livePolling?liveId=${LIVE}`)).data.live.status).toBe(2);
-    expect((await get(token, '/live/homeList?tabType=recommend')).data.liveList.map((item: any) => item.live.liveId)).not.toContain(LIVE);
+    expect((await get(token, '/live/homeList?tabType=1')).data.liveList.map((item: any) => item.live.liveId)).not.toContain(LIVE);
   });
 
   it('once kicked out are refused the poll with 10201001 and entry, and the room is told', async () => {

@@ -3,6 +3,8 @@ import { KICKED_OUT_RCODE, liveRoomsOf, SimLiveStatus } from '../live/LiveRooms'
 import type { SimRouter } from '../SimRouter';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
+const RECOMMEND_TAB = '1';
+
 /** Finding the host's room, entering lives, live modes, the home list and update notes. */
 export function register(router: SimRouter): void {
   router.get('/live/getMyRoom', (request, state) => {
@@ -65,8 +67,8 @@ export function register(router: SimRouter): void {
     const tabs = (state.fixtures.businessCommonConfig.homeConfig as { tabConfig?: { tabType: string; emptyDataContent?: string }[] } | undefined)
       ?.tabConfig;
     const tab = tabs?.find((entry) => entry.tabType === tabType);
-    // Only the recommendations list anybody: the simulated user follows nobody.
-    const lives = tabType === 'recommend' ? liveRoomsOf(state).onAirLives().filter((live) => live.njId !== user.userId) : [];
+    // Only the recommendations (tab "1") list anybody: the simulated user follows nobody.
+    const lives = tabType === RECOMMEND_TAB ? liveRoomsOf(state).onAirLives().filter((live) => live.njId !== user.userId) : [];
     const liveList = lives.map((live) => ({
       live: {
         liveId: live.liveId,

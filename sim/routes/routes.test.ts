@@ -119,7 +119,7 @@ describe('live entry', () => {
     expect(latest).toMatchObject({ live: { liveRoomId: room.liveRoomId, isLock: false }, njId: sim.state.fixtures.hostUserId, liveMode: 1 });
     expect(latest.live).not.toHaveProperty('password');
     expect(((await get('/live/liveModeList?liveId=')).data as unknown[]).length).toBeGreaterThan(0);
-    const home = (await get('/live/homeList?tabType=recommend&performanceId=&freshType=2')).data as {
+    const home = (await get('/live/homeList?tabType=1&performanceId=&freshType=2')).data as {
       liveList: { user: { userId: string } }[];
       lastPage: boolean;
     };

@@ -182,7 +182,7 @@ export {
 export { HOST_ALLOW_LIST, SIGN_KEY_MOD, isAllowedServiceUrl } from './buildSettings';
 export { ClientName } from '../../../common/request/types';
 export { createCommonApi, commonApiPath, UserStatus, buildHeartbeatQuery } from './api/commonApi';
-export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE } from './api/liveEntryApi';
+export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE, type LiveEntryApi, type LiveModeEntry } from './api/liveEntryApi';
 export { createLiveApi, liveApiPath, type LiveApi } from './api/liveApi';
 export { createLiveEditApi, liveEditApiPath, type LiveEditApi } from './api/liveEditApi';
 export { createLiveUserOperateApi, liveUserOperateApiPath, type LiveUserOperateApi } from './api/liveUserOperateApi';
