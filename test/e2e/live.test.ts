@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
-import { accountOf, withSigninServices } from '../../sim/account';
+import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { liveRoomsOf } from '../../sim/live';
 import { createPushService } from '../../sim/push/service';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
@@ -284,5 +284,31 @@ describe('the home page and a live room, as a new user', () => {
     expect(await dialog.locator('.ant-modal-confirm-title').textContent()).toBe('系统提示');
     await waitForRoute(main, /^#\/home/);
     await dialog.getByRole('button', { name: /确\s*定/ }).click();
+  });
+
+  it('with restarts disabled by the service, a leave that times out pings nothing and the exit fails: the user stays', async () => {
+    await host.stop();
+    sim.state.fixtures.businessCommonConfig.commonConfig = { ...sim.state.fixtures.businessCommonConfig.commonConfig, disabledPyraRestart: true };
+    const token = sim.sessions.issue(userId);
+    host = startHost({
+      env: { ...control.env, YARV_PYRA_LEAVE_TIMEOUT_MS: String(LEAVE_LIMIT_MS) },
+      config: { appConfig: appConfigs(sim.state)[1], token },
+    });
+    main = await host.page((url) => url.includes('/index.html#/home'));
+    const tip = main.locator('.ant-modal-confirm');
+    await tip.getByRole('button', { name: '暂不修改' }).click();
+    await returnToOwnLive(main);
+    await control.waitForConnection('pyraProcess');
+    control.clearCalls();
+    await control.setRules('pyraProcess', { hangs: [LEAVE] });
+    const logBefore = hostLog(host.userData).length;
+
+    await leaveTheRoom(main);
+    await main.getByText('退出直播间失败，请重试').waitFor({ timeout: 15000 });
+    await control.resetRules('pyraProcess');
+    expect(hostLog(host.userData).slice(logBefore)).toContain('[exitRoom] error pyraLeaveChannel timeout');
+    expect(engineCalls(LEAVE)).toHaveLength(1);
+    expect(engineCalls('ping')).toEqual([]);
+    expect(await main.evaluate(() => window.location.hash)).toBe('#/live');
   });
 });
