@@ -288,7 +288,8 @@ describe('the home page and a live room, as a new user', () => {
 
   it('with restarts disabled by the service, a leave that times out pings nothing and the exit fails: the user stays', async () => {
     await host.stop();
-    sim.state.fixtures.businessCommonConfig.commonConfig = { ...sim.state.fixtures.businessCommonConfig.commonConfig, disabledPyraRestart: true };
+    const common = sim.state.fixtures.businessCommonConfig.commonConfig as Record<string, unknown>;
+    sim.state.fixtures.businessCommonConfig.commonConfig = { ...common, disabledPyraRestart: true };
     const token = sim.sessions.issue(userId);
     host = startHost({
       env: { ...control.env, YARV_PYRA_LEAVE_TIMEOUT_MS: String(LEAVE_LIMIT_MS) },
