@@ -19,6 +19,7 @@ import { AsyncActionPrefix, moduleActionType } from '../state/store/actionPrefix
 import { createAppAsyncThunk } from '../state/store/asyncThunk';
 import { LiveStatus } from '../state/store/enums/liveEnums';
 import type { RootState } from '../state/store/rootReducer';
+import { selectCurrentAppCode } from '../state/store/selectors/appCode';
 import { selectIsOnSeat, selectLiveUserId } from '../state/store/selectors/liveSelectors';
 import { ReturnLiveTraceStep } from '../state/store/startLiveTraceSteps';
 import { headerNeighbours, monitorStep, type FlowMonitor } from './headerServices';
@@ -61,9 +62,17 @@ export const INVITE_ONLY_TEXT = '仅限受邀用户进房';
 export interface HeaderApis {
   liveEntry: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLatestByLiveId' | 'enterLive'>;
   rundoLive: Pick<RundoLiveApi, 'enterRundoLive'>;
+  /** Asked when first needed: the window's push client is built on first use. */
+  push(): Pick<PushClient, 'onReady' | 'subscribeTopic'>;
+  leaveAudio(source: string): Promise<void>;
 }
 
-const windowApis: HeaderApis = { liveEntry: liveEntryApi, rundoLive: rundoLiveApi };
+const windowApis: HeaderApis = {
+  liveEntry: liveEntryApi,
+  rundoLive: rundoLiveApi,
+  push: () => PushClient.getInstance(),
+  leaveAudio: (source) => leaveAudio(source),
+};
 let apis: HeaderApis = windowApis;
 
 /** Tests point the flows at their own request layer; `undefined` restores the window's. */
@@ -86,7 +95,7 @@ function clearFrameCache(): void {
 
 /** Rundo: a pending change of operating entity must be agreed to first; false stops the flow. */
 async function agreedToNewProtocol(state: RootState, monitor: FlowMonitor | undefined): Promise<boolean> {
-  if (!isRundoApp(state.app.appConfig?.appCode) || state.rundoModule.userSignProtocolStatusInfo.shouldAgreeNewProtocol !== true) return true;
+  if (!isRundoApp(selectCurrentAppCode(state)) || state.rundoModule.userSignProtocolStatusInfo.shouldAgreeNewProtocol !== true) return true;
   monitorStep(monitor, 'failMonitor');
   try {
     return await headerNeighbours().showSubjectChangeNotice();
@@ -113,7 +122,7 @@ export const createLive = createAppAsyncThunk(
     let { liveMode } = args;
     const state = getState();
     if (!(await agreedToNewProtocol(state, monitor))) return;
-    if (isRundoApp(state.app.appConfig?.appCode) && autoCreateLive && bizExtraJson) {
+    if (isRundoApp(selectCurrentAppCode(state)) && autoCreateLive && bizExtraJson) {
       const userId = selectLiveUserId(state);
       if (state.liveModule.isHost || (userId !== '' && selectIsOnSeat(state).isOnSeat)) {
         feedback().toast('warning', '当前正在麦上，请下麦后再发起服务');
@@ -133,7 +142,7 @@ export const createLive = createAppAsyncThunk(
       const liveRoomId = room?.liveRoomId;
       if (liveRoomId !== undefined && liveRoomId !== null && liveRoomId !== '') {
         const topic = buildPushTopic(PushTopicPrefix.YARV_ROOM, appIdOf(state), liveRoomId);
-        const push = PushClient.getInstance();
+        const push = apis.push();
         push.onReady(() => {
           push.subscribeTopic([topic]).catch((error: unknown) => commonLogger.warn('[createLive] 订阅房间TOPIC失败', topic, errorMessage(error)));
         });
@@ -160,8 +169,8 @@ export interface EnterLiveArgs {
 let entering = false;
 
 /** Resolves outside Rundo and for no live; in Rundo a room limited to invited users refuses. */
-export async function enterRundoLiveCheck(liveId: string): Promise<void> {
-  if (!isRundoApp() || !liveId) return;
+export async function enterRundoLiveCheck(liveId: string, appCode?: string | null): Promise<void> {
+  if (!isRundoApp(appCode) || !liveId) return;
   const answer = await apis.rundoLive.enterRundoLive(liveId);
   if (answer?.rCode !== 0) throw new Error(answer?.prompt?.msg || 'enterRundoLive failed');
   if (answer.data?.shouldClose === true) {
@@ -201,11 +210,11 @@ export const enterLive = createAppAsyncThunk(
       }
       if (state.liveModule.liveVoiceData.channelId) {
         monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_START);
-        await leaveAudio('进入直播间');
+        await apis.leaveAudio('进入直播间');
         monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_END);
       }
       monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_START);
-      await enterRundoLiveCheck(liveId);
+      await enterRundoLiveCheck(liveId, selectCurrentAppCode(state));
       await apis.liveEntry.enterLive({ liveId });
       monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_END);
       const routeState: LiveRouteState = {

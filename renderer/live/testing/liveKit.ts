@@ -48,7 +48,7 @@ export function fakeApis() {
       checkOpenLivePermission: vi.fn(async () => null),
       addLive: vi.fn(async () => ({ liveId: LIVE_ID })),
       startLive: vi.fn(async () => ({ liveId: LIVE_ID, startTime: 1 })),
-      getLivePolling: vi.fn(async (): Promise<unknown> => envelope(liveInfo())),
+      getLivePolling: vi.fn(async (_liveId?: unknown, _performance?: unknown): Promise<unknown> => envelope(liveInfo())),
       getHotLiveInfo: vi.fn(async (): Promise<unknown> => envelope({ totalUserCount: 9 })),
       leaveLive: vi.fn(async () => null),
       getLivePermission: vi.fn(async () => ({ roles: [{ roleId: 1 }] })),
@@ -58,7 +58,7 @@ export function fakeApis() {
       getUserLatestLive: vi.fn(async (): Promise<unknown> => null),
       getLiveModeList: vi.fn(async () => [{ id: 1, name: '娱乐厅直播' }]),
       getUserLiveStatus: vi.fn(async () => ({ status: 4, liveId: '' })),
-      getHomeList: vi.fn(async () => ({ liveList: [], performanceId: '', lastPage: true })),
+      getHomeList: vi.fn(async (_params: Record<string, unknown>): Promise<unknown> => ({ liveList: [], performanceId: '', lastPage: true })),
       getUpdateNotes: vi.fn(async () => null),
     },
     amusementApi: { getSingRoomPolling: vi.fn(async () => ({ waitingSingCount: 0, singingInfo: null, waitingSingSongList: [] })) },
@@ -78,8 +78,8 @@ export function fakePush() {
       listeners.get(biz)!.add(handler);
     }),
     removeListener: vi.fn((biz: string, handler: (data: unknown) => void) => void listeners.get(biz)?.delete(handler)),
-    subscribeTopic: vi.fn(async () => true),
-    unsubscribeTopic: vi.fn(async () => true),
+    subscribeTopic: vi.fn(async (_topics: readonly string[]) => true),
+    unsubscribeTopic: vi.fn(async (_topics: readonly string[]) => true),
     emit(biz: string, data: unknown) {
       for (const handler of listeners.get(biz) ?? []) handler(data);
     },
@@ -149,7 +149,13 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
       return { close: () => {} };
     },
   });
-  setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn() } as Rec);
+  setHostApiForTests({
+    logger: vi.fn(),
+    tamsuTraceEvent: vi.fn(),
+    addWindowFocusListener: vi.fn(() => () => {}),
+    getStoreValue: vi.fn(async () => undefined),
+    setStoreValue: vi.fn(async () => undefined),
+  } as Rec);
   const setGray = (gray: PollingGrayState) => void store.dispatch({ type: 'test/setGray', payload: gray });
   return { store, setGray, apis, push, host, windows, navigate, toasts, dialogs };
 }
