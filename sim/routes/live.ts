@@ -9,7 +9,10 @@ import {
   SimLiveStatus,
   textLength,
 } from '../live/LiveRooms';
+import type { SimReply } from '../envelope';
+import type { SimLive, SimUser } from '../fixtures';
 import type { SimRequest, SimRouter } from '../SimRouter';
+import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
 /** The Rundo app's id as the app list names it. */
@@ -33,6 +36,23 @@ function refusedTexts(body: Record<string, unknown>, rundo: boolean): string | u
   const limit = rundo ? RUNDO_ANNOUNCEMENT_MAX : ANNOUNCEMENT_MAX;
   if (textLength(announcement) > limit) return `直播公告不能超过${limit}个字`;
   return undefined;
+}
+
+/**
+ * The signed-in user and the live a request names (by `liveId` in its query, or in its body for
+ * a POST), or the answer refusing it.
+ */
+function userAndLive(request: SimRequest, state: SimState, quiet = false): SimReply | { user: SimUser; live: SimLive } {
+  const user = requireUser(request, state);
+  if (isReply(user)) return user;
+  const liveId = request.method === 'POST' ? textParam(bodyRecord(request).liveId) : (request.query.get('liveId') ?? undefined);
+  const live = liveRoomsOf(state).live(liveId);
+  if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在', quiet ? SimPromptMode.silent : SimPromptMode.toast);
+  return { user, live };
+}
+
+function refused(found: SimReply | { user: SimUser; live: SimLive }): found is SimReply {
+  return !('live' in found);
 }
 
 /** Opening, polling, leaving and closing lives; the live's roles and seats (platform hosts). */
@@ -63,12 +83,12 @@ export function register(router: SimRouter): void {
   });
 
   router.post('/live/startLive', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
+    const found = userAndLive(request, state);
+    if (refused(found)) return found;
+    if (found.live.njId !== found.user.userId) return fail(SimRCode.REQUEST_FAIL, '不是你的直播');
+    const { live } = found;
     const body = bodyRecord(request);
     const rooms = liveRoomsOf(state);
-    const live = rooms.live(textParam(body.liveId));
-    if (!live || live.njId !== user.userId) return fail(SimRCode.REQUEST_FAIL, '直播不存在');
     if (live.status !== SimLiveStatus.announced) return fail(SimRCode.REQUEST_FAIL, '直播已开始或已结束');
     const liveMode = typeof body.liveMode === 'number' ? body.liveMode : Number(textParam(body.liveMode));
     rooms.startLive(live, Number.isFinite(liveMode) ? liveMode : undefined);
@@ -76,41 +96,32 @@ export function register(router: SimRouter): void {
   });
 
   router.post('/live/closeLive', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
-    const rooms = liveRoomsOf(state);
-    const live = rooms.live(textParam(bodyRecord(request).liveId));
-    if (!live || live.njId !== user.userId) return fail(SimRCode.REQUEST_FAIL, '直播不存在');
-    rooms.endLive(live.liveId);
+    const found = userAndLive(request, state);
+    if (refused(found)) return found;
+    if (found.live.njId !== found.user.userId) return fail(SimRCode.REQUEST_FAIL, '不是你的直播');
+    liveRoomsOf(state).endLive(found.live.liveId);
     return ok(null);
   });
 
   router.get('/live/livePolling', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
+    const found = userAndLive(request, state, true);
+    if (refused(found)) return found;
+    const { user, live } = found;
     const rooms = liveRoomsOf(state);
-    const live = rooms.live(request.query.get('liveId') ?? undefined);
-    if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在', SimPromptMode.silent);
     if (rooms.isKicked(live, user.userId)) return fail(KICKED_OUT_RCODE, '您已被踢出直播间', SimPromptMode.silent);
     return ok(rooms.liveInfo(live, user.userId));
   });
 
   router.get('/live/hotLiveInfo', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
-    const rooms = liveRoomsOf(state);
-    const live = rooms.live(request.query.get('liveId') ?? undefined);
-    if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在', SimPromptMode.silent);
-    return ok({ ...rooms.counts(live), popularity: live.popularity });
+    const found = userAndLive(request, state, true);
+    if (refused(found)) return found;
+    return ok({ ...liveRoomsOf(state).counts(found.live), popularity: found.live.popularity });
   });
 
   router.post('/live/leaveLive', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
-    const rooms = liveRoomsOf(state);
-    const live = rooms.live(textParam(bodyRecord(request).liveId));
-    if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在');
-    rooms.leave(live, user.userId);
+    const found = userAndLive(request, state);
+    if (refused(found)) return found;
+    liveRoomsOf(state).leave(found.live, found.user.userId);
     return ok(null);
   });
 
@@ -123,20 +134,14 @@ export function register(router: SimRouter): void {
   });
 
   router.get('/role/permission', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
-    const rooms = liveRoomsOf(state);
-    const live = rooms.live(request.query.get('liveId') ?? undefined);
-    if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在', SimPromptMode.silent);
-    return ok(rooms.permissionOf(live, user.userId));
+    const found = userAndLive(request, state, true);
+    if (refused(found)) return found;
+    return ok(liveRoomsOf(state).permissionOf(found.live, found.user.userId));
   });
 
   router.get('/amusement/info', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
-    const rooms = liveRoomsOf(state);
-    const live = rooms.live(request.query.get('liveId') ?? undefined);
-    if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在', SimPromptMode.silent);
-    return ok(rooms.amusementInfo(live));
+    const found = userAndLive(request, state, true);
+    if (refused(found)) return found;
+    return ok(liveRoomsOf(state).amusementInfo(found.live));
   });
 }

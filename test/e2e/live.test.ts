@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
-import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
+import { appConfigs, withSigninServices } from '../../sim/account';
 import { liveRoomsOf } from '../../sim/live';
 import { createPushService } from '../../sim/push/service';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
+import { signInByPhone, waitForHash } from './signinSteps';
 import { BridgeFrames, eventually, hostLog, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
 
 /*
@@ -32,31 +33,6 @@ const engineCalls = (method: string) => control.calls('pyraProcess').filter((cal
 /** Requests of one path, preflights left out. */
 const path = (route: string) => (entry: { path: string; method: string }) => entry.path === route && entry.method !== 'OPTIONS';
 
-async function waitForRoute(page: Page, pattern: RegExp): Promise<void> {
-  await page.waitForFunction((source) => new RegExp(source).test(window.location.hash), pattern.source, { timeout: 20000 });
-}
-
-/** Signs in as a new user by phone, as the sign-in page asks for it. */
-async function signInByPhone(page: Page, phone: string): Promise<void> {
-  await waitForRoute(page, /^#\/splash$/);
-  await page.getByRole('button', { name: 'Rundo' }).click();
-  await waitForRoute(page, /^#\/login$/);
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForFunction(() => typeof (window as { initGeetest4?: unknown }).initGeetest4 === 'function');
-  await page.waitForTimeout(300);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  const captcha = page.locator('.yv-captcha');
-  await captcha.waitFor();
-  const challenge = (await captcha.locator('.yv-captcha-challenge').textContent())!.trim();
-  await captcha.locator('.yv-captcha-input').fill(challenge);
-  await captcha.locator('.yv-captcha-submit').click();
-  await page.getByText(/s后重新获取/).waitFor();
-  const code = accountOf(sim.state).latestSmsCode(`86-${phone}`);
-  await page.getByPlaceholder('请输入验证码').fill(code!);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: /登\s*录/ }).click();
-  await waitForRoute(page, /^#\/home/);
-}
 
 /** The topics the page's push connection holds at the gateway. */
 function heldTopics(): string[] {
@@ -68,14 +44,14 @@ async function leaveTheRoom(page: Page): Promise<void> {
 }
 
 async function backOnHome(page: Page): Promise<void> {
-  await waitForRoute(page, /^#\/home/);
+  await waitForHash(page, /^#\/home/);
   await page.getByText('推荐').waitFor();
 }
 
 /** From the home page back into the own live, on air. */
 async function returnToOwnLive(page: Page): Promise<void> {
   await page.getByText('返回直播间').click();
-  await waitForRoute(page, /^#\/live$/);
+  await waitForHash(page, /^#\/live$/);
   await page.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
 }
 
@@ -97,7 +73,7 @@ afterAll(async () => {
 
 describe('the home page and a live room, as a new user', () => {
   it('signs in by phone and shows the live modes to start and the rooms on air', async () => {
-    await signInByPhone(main, '13900000456');
+    await signInByPhone(main, sim, '13900000456');
     userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
     expect(userId).not.toBe('');
     await main.getByText('娱乐厅直播').waitFor();
@@ -121,7 +97,7 @@ describe('the home page and a live room, as a new user', () => {
   it('opens the own room as host and starts the live: the four open requests in order, then "直播中"', async () => {
     sim.record.clear();
     await main.getByText('娱乐厅直播').click();
-    await waitForRoute(main, /^#\/live$/);
+    await waitForHash(main, /^#\/live$/);
     const start = main.getByRole('button', { name: '开始直播' });
     await start.waitFor();
     await main.getByText(/的直播间/).first().waitFor();
@@ -255,7 +231,7 @@ describe('the home page and a live room, as a new user', () => {
       await backOnHome(main);
     }
     await main.getByRole('button', { name: '隔壁的点唱厅' }).click();
-    await waitForRoute(main, /^#\/live\/5100000000003$/);
+    await waitForHash(main, /^#\/live\/5100000000003$/);
     await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
     await eventually(heldTopics, (topics) => topics.includes('YARV_LIVE_10002_5100000000003'), 'the guest page holds the live topic');
     sim.record.clear();
@@ -263,7 +239,7 @@ describe('the home page and a live room, as a new user', () => {
     const dialog = main.locator('.ant-modal-confirm');
     await dialog.locator('.ant-modal-confirm-content', { hasText: '直播已结束' }).waitFor();
     expect(await dialog.locator('.ant-modal-confirm-title').textContent()).toBe('系统提示');
-    await waitForRoute(main, /^#\/home/);
+    await waitForHash(main, /^#\/home/);
     // The push and the poll both saw the end: one exit, one notice, one leave.
     await main.waitForTimeout(1500);
     expect(await dialog.count()).toBe(1);
@@ -275,14 +251,14 @@ describe('the home page and a live room, as a new user', () => {
 
   it('a guest kicked out is told "您已被踢出直播间" and lands home', async () => {
     await main.getByRole('button', { name: '深夜电台陪你聊' }).click();
-    await waitForRoute(main, /^#\/live\/5100000000004$/);
+    await waitForHash(main, /^#\/live\/5100000000004$/);
     await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
     await eventually(heldTopics, (topics) => topics.includes('YARV_LIVE_10002_5100000000004'), 'the guest page holds the live topic');
     liveRoomsOf(sim.state).kick('5100000000004', userId);
     const dialog = main.locator('.ant-modal-confirm');
     await dialog.locator('.ant-modal-confirm-content', { hasText: '您已被踢出直播间' }).waitFor();
     expect(await dialog.locator('.ant-modal-confirm-title').textContent()).toBe('系统提示');
-    await waitForRoute(main, /^#\/home/);
+    await waitForHash(main, /^#\/home/);
     await dialog.getByRole('button', { name: /确\s*定/ }).click();
   });
 

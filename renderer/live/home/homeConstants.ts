@@ -1,12 +1,5 @@
 /** The user's live status of the home page's start row. */
-export const UserLiveStatus = {
-  直播中: 1,
-  在麦上: 2,
-  收听中: 3,
-  在线: 4,
-  离线: 5,
-} as const;
-export type UserLiveStatusValue = (typeof UserLiveStatus)[keyof typeof UserLiveStatus];
+export { UserLiveStatus } from '../../../common/windows/constants';
 
 /** `freshType` of a home list load. */
 export const HomeLiveListMode = {

@@ -10,6 +10,7 @@ import { sleep } from '../../base/utils/timing';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
+import type { RootState } from '../../state/store/rootReducer';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { resetAmusementModuleStore, updateSingRoomInfo, type AmusementModuleState } from '../../state/store/slices/amusementModule';
 import { updatePermission } from '../../state/store/slices/app';
@@ -135,33 +136,51 @@ export const initLiveRoom = createAppAsyncThunk(type('initLiveRoom'), async (arg
   }
 });
 
-/** Reloads the user's roles and operations in the live. */
-export const fetchLivePermission = createAppAsyncThunk(type('fetchLivePermission'), async (_: void, { getState, dispatch }) => {
+/**
+ * Loads something of the current live and applies it, unless the page moved on to another room
+ * or another live meanwhile.
+ */
+async function reloadForCurrentLive<T>(
+  getState: () => RootState,
+  what: string,
+  load: (liveId: string) => Promise<T>,
+  apply: (value: T) => void,
+): Promise<void> {
   const liveId = getState().liveModule.liveId;
   if (!liveId) return;
   const visit = roomGeneration();
   try {
-    const permission = await liveDeps().liveApi.getLivePermission<LivePermissionEntry>({ liveId });
+    const value = await load(liveId);
     if (roomGeneration() !== visit || getState().liveModule.liveId !== liveId) return;
-    if (permission && typeof permission === 'object') dispatch(updatePermission({ key: LIVE_PERMISSION_KEY, permission }));
+    apply(value);
   } catch (error) {
-    commonLogger.warn('[fetchLivePermission] 获取直播间权限失败', errorMessage(error));
+    commonLogger.warn(`[${what}] 加载失败`, errorMessage(error));
   }
-});
+}
+
+/** Reloads the user's roles and operations in the live. */
+export const fetchLivePermission = createAppAsyncThunk(type('fetchLivePermission'), async (_: void, { getState, dispatch }) =>
+  reloadForCurrentLive(
+    getState,
+    'fetchLivePermission',
+    (liveId) => liveDeps().liveApi.getLivePermission<LivePermissionEntry>({ liveId }),
+    (permission) => {
+      if (permission && typeof permission === 'object') dispatch(updatePermission({ key: LIVE_PERMISSION_KEY, permission }));
+    },
+  ),
+);
 
 /** Reloads who sings and the waiting songs of a song-order hall. */
-export const fetchSingRoomInfo = createAppAsyncThunk(type('fetchSingRoomInfo'), async (_: void, { getState, dispatch }) => {
-  const liveId = getState().liveModule.liveId;
-  if (!liveId) return;
-  const visit = roomGeneration();
-  try {
-    const info = await liveDeps().amusementApi.getSingRoomPolling<AmusementModuleState['singRoom']>(liveId);
-    if (roomGeneration() !== visit || getState().liveModule.liveId !== liveId) return;
-    if (info && typeof info === 'object') dispatch(updateSingRoomInfo(info));
-  } catch (error) {
-    commonLogger.warn('[fetchSingRoomInfo] 获取点唱厅信息失败', errorMessage(error));
-  }
-});
+export const fetchSingRoomInfo = createAppAsyncThunk(type('fetchSingRoomInfo'), async (_: void, { getState, dispatch }) =>
+  reloadForCurrentLive(
+    getState,
+    'fetchSingRoomInfo',
+    (liveId) => liveDeps().amusementApi.getSingRoomPolling<AmusementModuleState['singRoom']>(liveId),
+    (info) => {
+      if (info && typeof info === 'object') dispatch(updateSingRoomInfo(info));
+    },
+  ),
+);
 
 /** Reloads the live's editable texts and room after the live was changed elsewhere. */
 export const fetchLatestLiveInfo = createAppAsyncThunk(type('fetchLatestLiveInfo'), async (args: { liveId?: string }, { getState, dispatch }) => {
