@@ -9,7 +9,8 @@ import { createAppInitialState } from '../../state/store/slices/app';
 import { createLiveKit, disposeLiveKit, HOST_ID, settle, type LiveKit } from '../testing/liveKit';
 import { HomeDashboard } from './HomeDashboard';
 import { HomeLiveList, type HomeLiveListHandle } from './HomeLiveList';
-import { splitNoticeTitle } from './UpdateNoticeModal';
+import { forgetUpdateNoteForTests, splitNoticeTitle, UpdateNoticeModal } from './UpdateNoticeModal';
+import { findHostApi } from '../../base/bridge';
 
 beforeEach(() => {
   installFrames();
@@ -139,5 +140,53 @@ describe('the update notice title', () => {
     ['春季更新', null],
   ])('%s', (title, parts) => {
     expect(splitNoticeTitle(title)).toEqual(parts);
+  });
+});
+
+describe('the update notice', () => {
+  const note = {
+    id: 'n7',
+    title: '全新3.5版本上线',
+    createTime: 1700000000000,
+    notesDetailList: [
+      { id: 'd1', tab: '新功能', contentUrl: 'https://cdn.example/d1.png' },
+      { id: 'd2', tab: '体验优化', contentUrl: 'https://cdn.example/d2.png' },
+    ],
+  };
+
+  beforeEach(() => {
+    forgetUpdateNoteForTests();
+    // Pictures "load" at once: jsdom fetches none.
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(_url: string) {
+          queueMicrotask(() => this.onload?.());
+        }
+      },
+    );
+  });
+
+  it('shows a new note once per app, remembering it beside the other apps\' notes', async () => {
+    const kit = kitFor('nokta');
+    kit.apis.liveEntryApi.getUpdateNotes.mockResolvedValue(note as never);
+    const host = findHostApi()!;
+    vi.mocked(host.getStoreValue).mockResolvedValue({ '10001': 5 } as never);
+    const view = render(inApp(kit, <UpdateNoticeModal />));
+    await act(() => settle(20));
+    expect(screen.getByText('3.5')).toBeTruthy();
+    expect(screen.getByText('体验优化')).toBeTruthy();
+    expect(host.setStoreValue).toHaveBeenCalledWith('latestUpdateNoticeIdMap', { '10001': 5, '10002': 1700000000000 });
+    act(() => screen.getByText('立即体验').click());
+    view.unmount();
+
+    vi.mocked(host.getStoreValue).mockResolvedValue({ '10001': 5, '10002': 1700000000000 } as never);
+    render(inApp(kit, <UpdateNoticeModal />));
+    await act(() => settle(20));
+    expect(screen.queryByText('立即体验')).toBeNull();
+    // Asked once: the answer is kept for the day.
+    expect(kit.apis.liveEntryApi.getUpdateNotes).toHaveBeenCalledTimes(1);
   });
 });
