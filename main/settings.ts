@@ -23,6 +23,16 @@ export interface HostSettings {
   updateCdnHosts: string[];
   /** Resource updates are a Windows feature; this lets another platform take them (tests, the stand-in desktop). */
   hotUpdateOnAnyPlatform: boolean;
+  /** How long the audio engine may take to leave its channel before the page hears "pyraLeaveChannel timeout". */
+  pyraLeaveChannelTimeoutMs: number;
+}
+
+/** The engine's time to leave a channel unless YARV_PYRA_LEAVE_TIMEOUT_MS says otherwise. */
+export const DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS = 5000;
+
+function positiveMs(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 /** The simulator's update CDN in the development layout. */
@@ -65,5 +75,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings
     signKeyMod: Number(env.YARV_SIGN_KEY_MOD ?? 90) & 0xff,
     updateCdnHosts: list(env.YARV_UPDATE_CDN_HOSTS) ?? (env.NODE_ENV !== 'production' ? DEV_UPDATE_CDN_HOSTS : []),
     hotUpdateOnAnyPlatform: bool(env.YARV_HOT_UPDATE_ANY_PLATFORM) ?? false,
+    pyraLeaveChannelTimeoutMs: positiveMs(env.YARV_PYRA_LEAVE_TIMEOUT_MS, DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS),
   };
 }

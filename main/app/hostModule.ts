@@ -78,6 +78,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     },
     paths: { logs: shell.getPath('logs'), temp: shell.getPath('temp') },
     appMetrics: () => shell.getAppMetrics(),
+    pyraLeaveChannelTimeoutMs: settings.pyraLeaveChannelTimeoutMs,
   });
   resources.add(processes);
   const tracer = overrides.tracer ?? processes.tracer;

@@ -199,6 +199,9 @@ export abstract class UtilityProcessBase extends EventEmitter {
     }
     this.process = null;
     this.isReady = false;
+    // A creation that already handed out its process is over; the next create() makes a new one
+    // rather than answering with the process just dropped.
+    if (this.creation?.spawned) this.creation = null;
   }
 
   disableIOListeners(): void {
