@@ -1,3 +1,4 @@
 export * from './fileSize';
 export * from './mediaLibrary';
 export * from './thumbnail';
+export * from './numberText';
