@@ -37,6 +37,11 @@ function entries(dir) {
 }
 
 const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform')), ...entries(join(root, 'sim'))];
+
+// The service hosts are one setting of the build for the host and its pages (Vite reads the same
+// VITE_ values for the pages): the host bundle gets them written in.
+const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2'];
+const hostDefines = Object.fromEntries(HOST_BUILD_KEYS.map((key) => [`process.env.${key}`, JSON.stringify(process.env[key] ?? '')]));
 await esbuild({
   entryPoints: Object.fromEntries(hostEntries.map((p) => [p.split('/').pop().replace(/\.entry\.ts$/, ''), p])),
   outdir: join(root, 'dist/main'),
@@ -47,6 +52,7 @@ await esbuild({
   packages: 'external',
   sourcemap: true,
   logLevel: 'warning',
+  define: hostDefines,
   banner: { js: "import { createRequire as __yarvRequire } from 'node:module'; const require = __yarvRequire(import.meta.url);" },
 });
 

@@ -12,7 +12,7 @@ afterAll(() => sim.close());
 
 describe("the host's own signed client", () => {
   it('signs with the key of the host key service; the service verifies query and body signatures', async () => {
-    const settings = readSettings({ ...process.env, NODE_ENV: 'development', YARV_SERVICE_HOSTS: sim.urls.platform });
+    const settings = readSettings({ ...process.env, NODE_ENV: 'development' }, { hostAllowList: sim.urls.platform, platformHost: sim.urls.platform, platformHost2: sim.urls.platform2 });
     const manager = new SignKeyManager({
       fetchJson,
       broadcast: () => 0,
