@@ -48,7 +48,9 @@ type EmbeddingPage = Window & { launchData?: unknown };
   const toEmbedding: BridgeTransport = {
     invoke: () => Promise.reject(new Error('an effect view has no request members of its embedding page')),
     send(channel, args) {
-      embedding.postMessage(effectViewMessage(channel, args), location.origin);
+      // A status travels as one record {type, data}, whatever the player passed.
+      const sent = channel === IPC_EVENT.PLAYER_STATUS ? [{ type: args[0], data: args[1] }] : args;
+      embedding.postMessage(effectViewMessage(channel, sent), location.origin);
     },
     subscribe(channel, listener) {
       let set = listeners.get(channel);

@@ -238,7 +238,9 @@ export class WindowService {
     if (!register) return;
     void win.getOSProcessId().then(
       (pid) => {
-        if (pid !== null) register(pid, kind);
+        if (pid === null) return;
+        log.info('[memory] 登记渲染进程', kind, `pid=${pid}`);
+        register(pid, kind);
       },
       () => {},
     );

@@ -29,6 +29,8 @@ export interface ChromiumWindowHost {
 
 /** How often the window's real state is read back, besides the page's own reports. */
 const STATE_POLL_MS = 2000;
+/** A "leave page?" question this soon after a navigation was asked for belongs to that navigation. */
+const NAVIGATION_DIALOG_WINDOW_MS = 2000;
 
 /** One app window: a Chromium app-mode page, its DevTools session and its bridge socket. */
 export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
@@ -55,6 +57,8 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   private lastSize: { width: number; height: number } | null = null;
   private statePoll: ReturnType<typeof setInterval> | null = null;
   private readonly shownMenus = new Map<number, MenuItem[]>();
+  /** When the window's page last set out to load another document (a reload, a link, the host's load). */
+  private navigationAskedAt = 0;
   private nextMenuId = 1;
 
   constructor(
@@ -79,12 +83,20 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
       this.events.emit('ready-to-show');
     });
     page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      this.navigationAskedAt = 0;
       // A failed navigation commits the browser's own error page.
-      if (frame === page.mainFrame() && frame.url().startsWith('chrome-error:')) this.events.emit('did-fail-load');
+      if (frame.url().startsWith('chrome-error:')) this.events.emit('did-fail-load');
     });
     page.on('dialog', (dialog) => {
       if (dialog.type() !== 'beforeunload') {
         void dialog.dismiss().catch(() => {});
+        return;
+      }
+      // The page is going to another document (its own reload, a link, the host's load): that is no
+      // close of the window, and no close listener is asked.
+      if (Date.now() - this.navigationAskedAt < NAVIGATION_DIALOG_WINDOW_MS) {
+        void dialog.accept().catch(() => {});
         return;
       }
       // A close the user asked for: the host's close listeners decide whether it happens.
@@ -130,6 +142,13 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     // Playwright emulates focus for every page it drives; a desktop window's page must see the
     // window's real focus, so that the user's own focus changes reach the host.
     await this.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+    // A navigation the page asks for is announced before its "leave page?" question.
+    const { frameTree } = (await this.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const mainFrameId = frameTree.frame.id;
+    await this.cdp.send('Page.enable').catch(() => {});
+    this.cdp.on('Page.frameRequestedNavigation', (event: { frameId: string }) => {
+      if (event.frameId === mainFrameId) this.navigationAskedAt = Date.now();
+    });
     this.userAgent = ((await this.cdp.send('Browser.getVersion').catch(() => ({ userAgent: '' }))) as { userAgent: string }).userAgent;
     this.statePoll = setInterval(() => void this.refreshState(), STATE_POLL_MS);
     this.statePoll.unref?.();
@@ -167,6 +186,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
 
   async load(url: string): Promise<void> {
+    this.navigationAskedAt = Date.now();
     await this.page.goto(this.shell.resolveUrl(url, this.options.partition), { waitUntil: 'load' });
   }
   getURL(): string {
@@ -279,6 +299,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     if (ignoreCache) {
       await this.cdp?.send('Network.clearBrowserCache').catch(() => {});
     }
+    this.navigationAskedAt = Date.now();
     await this.page.reload({ waitUntil: 'load' });
   }
   close(): void {

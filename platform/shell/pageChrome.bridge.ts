@@ -39,6 +39,8 @@ interface Transport {
   };
   window.addEventListener('focus', report);
   window.addEventListener('blur', report);
+  // Each new document tells where it stands from the start.
+  report();
   window.addEventListener('resize', report);
   document.addEventListener('visibilitychange', report);
 
