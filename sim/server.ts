@@ -20,6 +20,7 @@ import { collectorService } from './collector';
 import { objectStoreService } from './objectStore';
 import type { SimService, SimServiceHandle } from './simService';
 import { logServerService } from './logServer';
+import { phoneService } from './phone/phoneService';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -50,7 +51,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM
  * services and anything else that is not a plain route module are added to this list.
  */
-export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService, logServerService];
+export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService, phoneService, logServerService];
 
 export interface StartSimulatorOptions {
   /** A loopback IPv4 address; 127.0.0.1 by default. */

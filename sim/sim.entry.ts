@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     signing: { mode: SignCheckMode.required },
   });
   process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
+  // Where a person signing in reads the SMS code and scans the QR code.
+  if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
