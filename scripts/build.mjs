@@ -4,6 +4,7 @@ import { build as vite } from 'vite';
 import { readdirSync, existsSync, mkdirSync, copyFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packAssets } from './assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
@@ -67,6 +68,9 @@ await esbuild({
   format: 'iife',
   logLevel: 'warning',
 });
+
+// The packaged pictures and icons; the pages' table of hashed names follows the pictures.
+if (packAssets(root)) process.stdout.write('[build] packaged asset names written to common/assets/packagedAssets.ts\n');
 
 // The installation's version record sits beside the built resources, as a packaged build has it.
 mkdirSync(join(root, 'dist'), { recursive: true });

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PACKAGED_ASSET_FILES } from '../../common/assets/packagedAssets';
 import { distRoot, eventually, hostLog, startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
@@ -94,5 +95,25 @@ describe('utility processes of the running host', () => {
     const args = browserCommandLine(join(host.userData, 'chromium-profile'));
     expect(args).toEqual(expect.arrayContaining(['--disable-gpu', '--disable-background-timer-throttling', '--disable-renderer-backgrounding']));
     expect(hostLog(host.userData)).toContain('[startup] 启动参数 --disable-gpu');
+  });
+
+  it('serves the packaged pictures by their hashed names and finds its tray icons', async () => {
+    const host = startHost({ config: { appConfig: { appCode: 'rundo', appId: 3 } } });
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const files = [PACKAGED_ASSET_FILES.star, PACKAGED_ASSET_FILES.bell, PACKAGED_ASSET_FILES['games/werewolfIcon']];
+    const answers = await page.evaluate(async (names) => {
+      const out: { status: number; type: string | null; size: number }[] = [];
+      for (const name of names) {
+        const res = await fetch(`quelp-assets://${name}`);
+        out.push({ status: res.status, type: res.headers.get('content-type'), size: (await res.arrayBuffer()).byteLength });
+      }
+      return out;
+    }, files);
+    for (const answer of answers) expect(answer).toMatchObject({ status: 200, type: 'image/png' });
+    expect(answers.every((a) => a.size > 60)).toBe(true);
+    await eventually(() => hostLog(host.userData), (log) => log.includes('mainWindow ready-to-show'), 'main window shown');
+    expect(hostLog(host.userData)).not.toContain('[tray] 托盘图标不存在');
   });
 });
