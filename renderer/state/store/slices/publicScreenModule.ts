@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export interface CommentRecord {
   commentId: string;
@@ -55,7 +55,11 @@ export const publicScreenModuleSlice = createSlice({
   initialState: createPublicScreenModuleInitialState,
   reducers: {
     resetPublicScreenModuleStore: () => createPublicScreenModuleInitialState(),
+    /** The server's limit of the comment list (the business common configuration). */
+    updateShowCommentCountLimit(state, action: PayloadAction<number>) {
+      state.showCommentCountLimit = action.payload;
+    },
   },
 });
 
-export const { resetPublicScreenModuleStore } = publicScreenModuleSlice.actions;
+export const { resetPublicScreenModuleStore, updateShowCommentCountLimit } = publicScreenModuleSlice.actions;
