@@ -140,16 +140,20 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     this.browserWindowId = windowId;
     // Playwright emulates focus for every page it drives; a desktop window's page must see the
-    // window's real focus, so that the user's own focus changes reach the host.
-    await this.cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
-    // A navigation the page asks for is announced before its "leave page?" question.
-    const { frameTree } = (await this.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    // window's real focus, so that the user's own focus changes reach the host. A navigation the
+    // page asks for is announced before its "leave page?" question, which is then no close.
+    const cdp = this.cdp;
+    const [{ frameTree }, version] = await Promise.all([
+      cdp.send('Page.getFrameTree') as Promise<{ frameTree: { frame: { id: string } } }>,
+      cdp.send('Browser.getVersion').catch(() => ({ userAgent: '' })) as Promise<{ userAgent: string }>,
+      cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {}),
+      cdp.send('Page.enable').catch(() => {}),
+    ]);
     const mainFrameId = frameTree.frame.id;
-    await this.cdp.send('Page.enable').catch(() => {});
-    this.cdp.on('Page.frameRequestedNavigation', (event: { frameId: string }) => {
+    cdp.on('Page.frameRequestedNavigation', (event: { frameId: string }) => {
       if (event.frameId === mainFrameId) this.navigationAskedAt = Date.now();
     });
-    this.userAgent = ((await this.cdp.send('Browser.getVersion').catch(() => ({ userAgent: '' }))) as { userAgent: string }).userAgent;
+    this.userAgent = version.userAgent;
     this.statePoll = setInterval(() => void this.refreshState(), STATE_POLL_MS);
     this.statePoll.unref?.();
     const { width, height, x, y } = this.options;
