@@ -26,6 +26,7 @@ import { logServerService } from './logServer';
 import { cdnService } from './cdn';
 import { effectService } from './effects';
 import { updateService } from './update';
+import { phoneService } from './phone/phoneService';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -70,6 +71,7 @@ export const SIM_SERVICES: SimService[] = [
   captchaService,
   objectStoreService,
   accountService,
+  phoneService,
   logServerService,
   cdnService,
   effectService,

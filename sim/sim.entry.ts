@@ -34,6 +34,8 @@ async function main(): Promise<void> {
   process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
   // The fixture lives stay on air, with listeners coming and going, for whoever looks at them.
   const stopAudience = startAudienceActivity(sim.state);
+  // Where a person signing in reads the SMS code and scans the QR code.
+  if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

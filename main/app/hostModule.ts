@@ -43,6 +43,8 @@ import { createHostMonitors } from '../monitor/hostMonitors.js';
 import { createHostLogUploader } from '../logs/hostLogUploader.js';
 import { createMediaModule } from '../media/mediaModule.js';
 import { createUpdateServices } from '../update/index.js';
+import { applyStartSwitches, installLogErrorReports } from './startOptions.js';
+import { setErrorLineSink } from '../store/log.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -67,9 +69,39 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   const resources = new DisposableStore((error) => log.warn('[main] 释放资源失败', errorMessage(error)));
   const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'), { mode: secureStorageModeFrom() });
   const store = openConfigStore(join(shell.getPath('userData'), 'config.json'), secure.getOrCreateKey('config-store'));
+  // Start options of the browser engine count only before its first window.
+  applyStartSwitches(shell, store);
   // Windows exist only later; process events for them wait for the main window to exist.
   let windowsRef: WindowService | null = null;
-  const processes = createUtilityProcesses<number>({
+  // The version record comes first: the utility processes, the error reporter and the windows carry it.
+  let processes: UtilityProcesses<number> | null = null;
+  const lateTracer: HostTracer = {
+    getSessionId: () => tracer.getSessionId(),
+    info: (record) => tracer.info(record),
+    warn: (record) => tracer.warn(record),
+    error: (record) => tracer.error(record),
+  };
+  AppVersionStore.configure({
+    showErrorBox: (title, content) => shell.dialog.showErrorBox(title, content),
+    store,
+    tracer: lateTracer,
+    isDev: settings.isDev,
+  });
+  const version = AppVersionStore.init(join(settings.appRoot, 'version.json'));
+
+  const errorReporter: ErrorReporter = new ErrorReporter({
+    store,
+    dsn: settings.errorReportDsn,
+    sendTamsu: (event, options): Promise<unknown> => task.request('CREATOR_ON_TAMSU', { event, options }),
+    trace: (record) => tracer.error(record),
+    getDeviceId: () => processes!.deviceId.getNewDeviceId(),
+  });
+  errorReporter.start(version);
+  resources.add(errorReporter);
+  installLogErrorReports(store, (message) => errorReporter.captureMessage(message, { level: 'error' }));
+  resources.addFn(() => setErrorLineSink(null));
+
+  processes = createUtilityProcesses<number>({
     store,
     sink: {
       sendToMainWindow: (channel, ...args) => windowsRef?.getMainWindow()?.send(channel, ...args),
@@ -77,30 +109,15 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       pageExists: (windowId) => Boolean(shell.getWindow(windowId) && !shell.getWindow(windowId)!.isDestroyed()),
     },
     paths: { logs: shell.getPath('logs'), temp: shell.getPath('temp') },
+    app: { isPackaged: shell.isPackaged, appVersion: version.appVersion, buildNumber: version.buildNumber },
+    reporter: errorReporter,
+    mainWindowUserAgent: () => windowsRef?.getMainWindow()?.getUserAgent() || undefined,
     appMetrics: () => shell.getAppMetrics(),
     pyraLeaveChannelTimeoutMs: settings.pyraLeaveChannelTimeoutMs,
   });
   resources.add(processes);
-  const tracer = overrides.tracer ?? processes.tracer;
-
-  AppVersionStore.configure({
-    showErrorBox: (title, content) => shell.dialog.showErrorBox(title, content),
-    store,
-    tracer,
-    isDev: settings.isDev,
-  });
-  const version = AppVersionStore.init(join(settings.appRoot, 'version.json'));
-
-  const task = overrides.task ?? processes.task;
-  const errorReporter = new ErrorReporter({
-    store,
-    dsn: settings.errorReportDsn,
-    sendTamsu: (event, options) => task.request('CREATOR_ON_TAMSU', { event, options }),
-    trace: (record) => tracer.error(record),
-    getDeviceId: () => processes.deviceId.getNewDeviceId(),
-  });
-  errorReporter.start(version);
-  resources.add(errorReporter);
+  const tracer: HostTracer = overrides.tracer ?? processes.tracer;
+  const task: TaskProcess = overrides.task ?? processes.task;
 
   shell.registerSchemesAsPrivileged(
     PRIVILEGED_SCHEMES.map((scheme) => ({ scheme, standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true, bypassCSP: true })),
@@ -120,6 +137,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     version,
     tracer,
     addBreadcrumb,
+    isDev: settings.isDev,
+    registerRenderer: (pid, kind) => MemorySampler.getInstance().registerRenderer(pid, kind),
     onMainClosed: () => shell.quit(),
     place: createPlacer(shell),
     zoomFactor,
@@ -166,6 +185,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   );
   shell.on('browser-window-created', (win) => {
     bounds.track(win);
+    zoom.applyZoom(win);
     if (win.options.parentId !== undefined) windows.adoptChild(win);
     else if (windows.getMainWindow() && win !== windows.getMainWindow()) menu.buildMenu();
   });
@@ -224,12 +244,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       (async (reason) => {
         await monitors.disk.runPass(reason);
       }),
-    readGpuInfo:
-      overrides.readGpuInfo ??
-      (async () => {
-        const { gpuInfo, currentGPUInfo, currentGPUInfoName } = await system.matchGpuDetail();
-        return { gpuList: gpuInfo, current: { ...currentGPUInfo }, currentName: currentGPUInfoName };
-      }),
+    readGpuInfo: overrides.readGpuInfo ?? (() => system.readGpuCrashInfo()),
     addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
     giftCacheRoot,
     exitProcess: overrides.exitProcess ?? ((code) => shell.exit(code)),
@@ -244,7 +259,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       return open.length;
     },
     isAllowedHost: (host) => settings.serviceHosts.some((allowed) => host.replace(/\/+$/, '') === allowed),
-    isOnline: () => true,
+    isOnline: () => shell.isOnline(),
     defaultHost: settings.serviceHosts[0] ?? '',
     defaultMod: settings.signKeyMod,
   });
@@ -303,6 +318,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
   resources.addFn(shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details)));
+  // The utility processes are the host's own children: their abnormal exits take the same road.
+  resources.addFn(UtilityProcessRegistry.getInstance().onChildGone((details) => void onChildProcessGone(services, {}, details)));
   resources.addFn(shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details)));
 
   void shell.whenReady().then(

@@ -104,7 +104,7 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
     [IPC_EVENT.OPERATE_PASTE]: (sender) => {
       const win = windowOf(sender);
       const text = shell.clipboardReadText();
-      void win?.executeJavaScript(`document.execCommand('insertText', false, ${JSON.stringify(text)})`).catch(() => {});
+      if (text) void win?.insertText(text).catch(() => {});
     },
     // The stand-in windows keep no separate frame cache of their own to clear.
     [IPC_EVENT.CLEAR_FRAME_CACHE]: () => {},

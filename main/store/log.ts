@@ -171,10 +171,30 @@ type Sink = (level: LogLevelName, args: unknown[]) => void;
 let target: HostLogger | null = null;
 const sinks = new Set<Sink>();
 
+let errorLineSink: ((message: string) => void) | null = null;
+let reportingError = false;
+
+/** Where error lines also go (the error reporter, when the server's logger switch says so). */
+export function setErrorLineSink(sink: ((message: string) => void) | null): void {
+  errorLineSink = sink;
+}
+
 function route(level: LogLevelName) {
   return (...args: unknown[]) => {
     for (const sink of sinks) sink(level, args);
     target?.[level](...args);
+    // A failure while reporting may log an error itself; that one is not reported again.
+    if (level === 'error' && errorLineSink && !reportingError) {
+      reportingError = true;
+      try {
+        const message = formatLogArgs(args);
+        if (message !== null) errorLineSink(message);
+      } catch {
+        /* reporting never throws into the caller */
+      } finally {
+        reportingError = false;
+      }
+    }
   };
 }
 

@@ -126,6 +126,11 @@ export class ErrorReporter {
     this.user = u ? { id: u.userId, username: u.nickName, band: u.band } : null;
   }
 
+  /** The breadcrumbs the next report will carry, oldest first. */
+  recentBreadcrumbs(): Breadcrumb[] {
+    return [...this.breadcrumbs];
+  }
+
   addBreadcrumb(crumb: Breadcrumb): void {
     this.breadcrumbs.push({ ...crumb, timestamp: crumb.timestamp ?? (this.deps.now ?? Date.now)() });
     if (this.breadcrumbs.length > MAX_BREADCRUMBS) this.breadcrumbs.shift();

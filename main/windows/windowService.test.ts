@@ -162,4 +162,75 @@ describe('WindowService', () => {
     mg[IPC_EVENT.SEND_MSG_TO_MAIN_WINDOW]!(sender(game), { type: 'late' });
     expect(byChannel(main, IPC_EVENT.MINI_GAME_PORT_MESSAGE)).toHaveLength(1);
   });
+
+  it('keeps the main window to its shape, lets it fill the work area in full screen, and reports maximised children as full screen', async () => {
+    const { service, shell } = setup();
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    expect(main.getAspectRatio()).toBe(1.6);
+    expect(main.getMaximumSize()).toEqual([0, 0]);
+    main.simulate('enter-full-screen');
+    expect(main.getMaximumSize()).toEqual([shell.getPrimaryDisplay().workArea.width, shell.getPrimaryDisplay().workArea.height]);
+    main.simulate('leave-full-screen');
+    expect(main.getMaximumSize()).toEqual([0, 0]);
+    expect(byChannel(main, IPC_EVENT.FULLSCREEN_CHANGE)).toEqual([[true], [false]]);
+
+    const child = (await main.requestOpen({ url: `${shell.appOrigin()}/index.html#/liveData`, frameName: 'APP_OWN_/liveData', features: '', fromAppPage: true }))!;
+    service.adoptChild(child);
+    child.simulate('maximize');
+    child.simulate('unmaximize');
+    expect(byChannel(child, IPC_EVENT.FULLSCREEN_CHANGE)).toEqual([[true], [false]]);
+  });
+
+  it('forwards the game window\'s keys until it starts closing, and renews the channel when its page fails to load', async () => {
+    const { service, shell } = setup();
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    await service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl: 'miniGameIndex.html' }, { interceptClose: true });
+    const game = service.getKeyedWindow(WindowKey.MINI_GAME) as FakeWindow;
+    const key = { type: 'keyDown' as const, key: 'a', code: 'KeyA', isAutoRepeat: false, shift: false, control: false, alt: false, meta: false };
+    game.simulate('before-input-event', key);
+    game.simulate('did-fail-load');
+    expect(byChannel(main, IPC_EVENT.GAME_PORT)).toHaveLength(2);
+    game.close();
+    game.simulate('before-input-event', { ...key, type: 'keyUp' });
+    expect(byChannel(game, IPC_EVENT.MINI_GAME_KEY_EVENT)).toEqual([[key]]);
+    expect(shell.getAllWindows()).toContain(game);
+  });
+
+  it.each([
+    [{ selectionText: 'abc', isEditable: false }, '', false, ['复制']],
+    [{ selectionText: '', isEditable: true }, 'clip', false, ['粘贴']],
+    [{ selectionText: '', isEditable: true }, '', false, []],
+    [{ selectionText: 'abc', isEditable: true }, 'clip', true, ['复制', '粘贴', '检查元素']],
+    [{ selectionText: '', isEditable: false }, 'clip', false, []],
+  ])('a right click on %j with clipboard %j (development %s) offers %j, and its items act', async (params, clipboard, isDev, labels) => {
+    const shell = new FakeShell();
+    const store = new ConfigStore({ file: join(shell.getPath('userData'), 'config.json') });
+    const service = new WindowService({
+      shell,
+      store,
+      appPath: '/opt/yarv',
+      version: { appVersion: '1.0.0', buildNumber: 9 },
+      tracer: { info: () => {} },
+      addBreadcrumb: () => {},
+      onMainClosed: () => {},
+      isDev,
+    });
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    if (clipboard) shell.clipboardWriteText(clipboard);
+    main.simulate('context-menu', { x: 10, y: 20, ...params });
+    expect(main.menus.at(-1)?.labels ?? []).toEqual(labels);
+    if (labels.includes('粘贴')) {
+      main.pickMenuItem('粘贴');
+      expect(main.inserted).toEqual([clipboard]);
+    }
+    if (labels.includes('复制')) {
+      shell.clipboardWriteText('');
+      main.pickMenuItem('复制');
+      expect(shell.clipboardReadText()).toBe('abc');
+    }
+    if (labels.includes('检查元素')) {
+      main.pickMenuItem('检查元素');
+      expect(main.inspected).toEqual([{ x: 10, y: 20 }]);
+    }
+  });
 });

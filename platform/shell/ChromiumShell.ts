@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { homedir, networkInterfaces } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import type {
   BridgeKind,
   Disposer,
@@ -28,6 +28,8 @@ import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
 import { bindStableAddress, readOriginRecord, writeOriginRecord, type OriginAddress } from './originAddress.js';
 import { ensurePrivateDir } from './privateDir.js';
+import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js';
+import { appMetricsOf, isContextMenuParams, isKeyInput, tracedRendererPid } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
 
@@ -49,6 +51,8 @@ export interface ChromiumShellOptions {
   beforeExit?: () => Promise<void>;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
   pageTransportPath?: string;
+  /** The shell's own page script (zoom, menus, window-state reports); beside the transport by default. */
+  pageChromePath?: string;
 }
 
 /** The desktop shell on Debian's Chromium, driven through playwright-core. */
@@ -79,6 +83,22 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       bridge: this.bridge,
       refused: (reason) => this.refused(reason),
       armChild: (opener, args) => this.armChild(opener, args),
+    });
+    this.wirePageReports();
+  }
+
+  /** What pages tell the shell about their window: focus and state hints, keys, right clicks, menu picks. */
+  private wirePageReports(): void {
+    const win = (id: number) => this.windows.get(id);
+    this.bridge.on(SHELL_CHANNEL.windowState, (sender, state) => win(sender.windowId)?.pageReport(state as PageWindowState));
+    this.bridge.on(SHELL_CHANNEL.input, (sender, input) => {
+      if (isKeyInput(input)) win(sender.windowId)?.pageInput(input);
+    });
+    this.bridge.on(SHELL_CHANNEL.contextMenu, (sender, params) => {
+      if (isContextMenuParams(params)) win(sender.windowId)?.pageContextMenu(params);
+    });
+    this.bridge.on(SHELL_CHANNEL.menuPick, (sender, menuId, index) => {
+      if (typeof menuId === 'number' && typeof index === 'number') win(sender.windowId)?.pageMenuPick(menuId, index);
     });
   }
 
@@ -146,6 +166,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       userData: this.userData,
       executablePath: this.options.executablePath,
       headless: this.options.headless,
+      extraArgs: this.switches(),
     });
     this.bootPage = this.context.pages()[0] ?? (await this.context.newPage());
     await installOriginCookies(this.context, this.bootPage, [...this.origins.values()]);
@@ -209,7 +230,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private transportScript(): string {
     const path = this.options.pageTransportPath ?? join(import.meta.dirname, 'pageTransport.js');
-    return readFileSync(path, 'utf8');
+    const chrome = this.options.pageChromePath ?? join(dirname(path), 'pageChrome.js');
+    return `${readFileSync(path, 'utf8')}\n;\n${readFileSync(chrome, 'utf8')}`;
   }
 
   private async adopt(page: Page, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
@@ -371,8 +393,27 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return { x: 0, y: 0 };
   }
 
+  /** The host process and the browser's own processes (renderers, GPU, services). */
   async getAppMetrics(): Promise<ProcessMetric[]> {
-    return [{ pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } }];
+    const host: ProcessMetric = { pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } };
+    const session = [...this.windows.values()].find((w) => !w.isDestroyed())?.cdpSession();
+    return [host, ...(session ? await appMetricsOf(session) : [])];
+  }
+
+  private tracing: Promise<unknown> = Promise.resolve();
+
+  rendererPidOf(win: ChromiumWindow): Promise<number | null> {
+    const session = win.cdpSession();
+    if (!session) return Promise.resolve(null);
+    // The browser runs one trace at a time.
+    const traced = this.tracing.then(() => tracedRendererPid(session));
+    this.tracing = traced.catch(() => null);
+    return traced.catch(() => null);
+  }
+
+  /** Any interface other than loopback that has an address counts as a connection. */
+  isOnline(): boolean {
+    return Object.values(networkInterfaces()).some((addresses) => (addresses ?? []).some((a) => !a.internal));
   }
 
   crashGpuProcess(): void {

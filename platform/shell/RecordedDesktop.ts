@@ -182,6 +182,20 @@ export class RecordedDesktop {
   clipboardWriteImage(png: Buffer): void {
     this.record.clipboardImage = png;
   }
+  clipboardAvailableFormats(): string[] {
+    return [...(this.record.clipboardText ? ['text/plain'] : []), ...(this.record.clipboardImage ? ['image/png'] : [])];
+  }
+  private readonly engineSwitches: string[] = [];
+  appendSwitch(name: string, value?: string): void {
+    const text = `--${name.replace(/^-+/, '')}${value === undefined ? '' : `=${value}`}`;
+    if (!this.engineSwitches.includes(text)) this.engineSwitches.push(text);
+  }
+  disableHardwareAcceleration(): void {
+    this.appendSwitch('disable-gpu');
+  }
+  switches(): string[] {
+    return [...this.engineSwitches];
+  }
   async openExternal(url: string): Promise<void> {
     this.record.opened.push(url);
   }

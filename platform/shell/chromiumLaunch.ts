@@ -46,6 +46,8 @@ export interface ChromiumLaunchOptions {
   executablePath?: string;
   /** Headless unless a display is present, when not given. */
   headless?: boolean;
+  /** Start options the host asked for (graphics, throttling, the script engine). */
+  extraArgs?: readonly string[];
 }
 
 export async function launchChromium(options: ChromiumLaunchOptions): Promise<BrowserContext> {
@@ -71,6 +73,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Br
       // Tests and diagnostics attach to the running app; the port is written to the profile's
       // DevToolsActivePort file and only listens on loopback.
       ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
+      ...(options.extraArgs ?? []),
     ],
   });
 }

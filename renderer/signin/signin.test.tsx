@@ -16,6 +16,7 @@ import { PlatformChooser } from './PlatformChooser';
 import { provideSigninServices, resetSigninServicesForTests } from './services';
 import type { SigninLibrary } from './signinLibrary';
 import { fakeBridge, installMatchMedia, renderAt, simClient } from './testing/signinKit';
+import { decodeCanvas, installPixelCanvas } from './testing/pixelCanvas';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -310,17 +311,26 @@ describe('phone sign-in', () => {
 });
 
 describe('QR sign-in', () => {
+  let uninstallCanvas: () => void = () => {};
+  beforeEach(() => {
+    uninstallCanvas = installPixelCanvas();
+  });
+  afterEach(() => uninstallCanvas());
+
+  /** The QR way's code, as a phone's camera would read it from the drawn picture. */
   const openQr = async () => {
     fireEvent.click(screen.getByText('扫码登录'));
-    await waitFor(() => expect(document.querySelector('.yv-qr-code')).not.toBeNull());
-    return document.querySelector<HTMLElement>('.yv-qr-code')!.dataset.qrText!;
+    await waitFor(() => expect(document.querySelector('canvas.yv-qr-code')).not.toBeNull());
+    const decoded = decodeCanvas(document.querySelector<HTMLCanvasElement>('canvas.yv-qr-code')!);
+    expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 152, height: 152 });
+    return decoded.text!;
   };
 
   it('a confirmed scan signs in through the common completion', async () => {
     const { bridge } = renderLogin(passingCaptcha().library);
     const text = await openQr();
     const key = accountOf(sim.state).latestQrKey()!;
-    expect(text).toBe(`${sim.urls.account}/h5/qrLogin?qrCodeKey=${key}&appName=rundo&appId=10002`);
+    expect(text).toBe(`${sim.urls.phone}/h5/qrLogin?qrCodeKey=${key}&appName=rundo&appId=10002`);
     expect(sim.record.last({ path: '/user/login/create/qrcode' })?.rawQuery).toBe('');
     accountOf(sim.state).scanQr(key, sim.state.fixtures.hostUserId);
     expect(await screen.findByText('扫码成功，请在手机上确认登录')).toBeTruthy();

@@ -117,7 +117,8 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
       if (!appConfig?.appId) throw new Error(SigninText.missingAppId);
       if (!mounted.current) return;
       const text = buildQrText(created.loginH5Url, created.qrcodeKey, getCurrentAppConfig()?.appCode ?? appConfig.appCode, appConfig.appId);
-      if (qrCodeWrapperRef.current) drawQrCode(qrCodeWrapperRef.current, text);
+      if (qrCodeWrapperRef.current) await drawQrCode(qrCodeWrapperRef.current, text);
+      if (!mounted.current) return;
       startPolling(created.qrcodeKey);
       currentKey.current = created.qrcodeKey;
     } catch (failure) {

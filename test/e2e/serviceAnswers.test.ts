@@ -48,7 +48,9 @@ async function keyService(declareLength: boolean): Promise<{ origin: string; hit
     flood(res, total);
   });
   servers.push(server);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  // The host asks only its build's service hosts for the key: this one stands on the port of the
+  // simulator's standby host, which the development build allows (no simulator runs here).
+  await new Promise<void>((r) => server.listen(17888, '127.0.0.1', () => r()));
   return { origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`, hits: () => hits };
 }
 
@@ -64,7 +66,8 @@ describe('service answers the host reads', () => {
     ['streamed without a length', false],
   ])('a 200 MB sign-key answer %s is refused and leaves the host within 50 MB of its memory', async (_case, declared) => {
     const service = await keyService(declared);
-    const host = startHost({ env: { YARV_SERVICE_HOSTS: service.origin } });
+    // The host itself, not the launcher, so its memory is what is measured.
+    const host = startHost({ launcher: false });
     running.push(host);
     const page = await appPage(host);
     await new Promise((r) => setTimeout(r, 1500));

@@ -64,7 +64,6 @@ function setup(options: { bulk?: boolean } = {}): Setup {
     temp,
     env: {
       NODE_ENV: 'production',
-      YARV_SERVICE_HOSTS: sim.urls.platform,
       YARV_UPDATE_CDN_HOSTS: sim.urls.updateCdn!,
       YARV_HOT_UPDATE_ANY_PLATFORM: '1',
     },
