@@ -7,6 +7,8 @@ import { parseQuery, SimRecord } from './SimRecord';
 import { SimRouter, type SimRequest, type SimRouteModule } from './SimRouter';
 import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
+import * as liveRoutes from './routes/live';
+import * as rundoLiveRoutes from './routes/rundoLive';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
 import * as reachabilityRoutes from './routes/reachability';
@@ -24,6 +26,7 @@ import { logServerService } from './logServer';
 import { cdnService } from './cdn';
 import { effectService } from './effects';
 import { updateService } from './update';
+import { phoneService } from './phone/phoneService';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -32,7 +35,15 @@ export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './Si
 export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './SimSigning';
 
 /** The platform API's areas; both platform hosts serve all of them. */
-const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes, reachabilityRoutes, commentRoutes];
+const PLATFORM_ROUTES: readonly SimRouteModule[] = [
+  commonRoutes,
+  liveEntryRoutes,
+  liveRoutes,
+  signingRoutes,
+  bootstrapRoutes,
+  reachabilityRoutes,
+  commentRoutes,
+];
 
 /**
  * Which route modules each host serves. An area of HTTP endpoints is one module under
@@ -42,7 +53,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [],
-  rundo: [],
+  rundo: [rundoLiveRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,
@@ -60,6 +71,7 @@ export const SIM_SERVICES: SimService[] = [
   captchaService,
   objectStoreService,
   accountService,
+  phoneService,
   logServerService,
   cdnService,
   effectService,

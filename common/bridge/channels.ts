@@ -232,6 +232,10 @@ export const IPC_EVENT = {
 
   // effect-player web views and the page that embeds them
   PLAYER_STATUS: 'PLAYER_STATUS',
+  /** View to host: the view's bridge script started (first argument: its renderer's process id). */
+  PLAYER_BRIDGE_START: 'PLAYER_BRIDGE_START',
+  /** View to host: `effectPlayerHostApi` is set up. */
+  PLAYER_BRIDGE_FINISHED: 'PLAYER_BRIDGE_FINISHED',
   SYNC_GIFT_EVENT_TO_WEBVIEW: 'SYNC_GIFT_EVENT_TO_WEBVIEW',
   SYNC_AVATAR_EVENT_TO_WEBVIEW: 'SYNC_AVATAR_EVENT_TO_WEBVIEW',
   SYNC_BROADCAST_EVENT_TO_WEBVIEW: 'SYNC_BROADCAST_EVENT_TO_WEBVIEW',

@@ -14,7 +14,34 @@ export const SHELL_CHANNEL = {
   armChild: '__shell:arm-child',
   /** Host to page: whether a user close must wait for the page (a listener vetoes it). */
   interceptClose: '__shell:intercept-close',
+  /** Page to host: the page's focus changed, or its window may have changed state or size. */
+  windowState: '__shell:window-state',
+  /** Host to page: whether to report keys (someone on the host listens for them). */
+  reportInput: '__shell:report-input',
+  /** Page to host: a key went down or up. */
+  input: '__shell:input',
+  /** Page to host: a right click the page did not handle itself. */
+  contextMenu: '__shell:context-menu',
+  /** Host to page: a menu to show; page to host: the item the user picked. */
+  popupMenu: '__shell:popup-menu',
+  menuPick: '__shell:menu-pick',
+  /** Host to page: the zoom factor of the page's content. */
+  zoom: '__shell:zoom',
 } as const;
+
+/** What a page reports on `SHELL_CHANNEL.windowState`. */
+export interface PageWindowState {
+  focused: boolean;
+  visible: boolean;
+}
+
+/** A menu as the page draws it: its id and the labels of its items (a separator has none). */
+export interface PageMenu {
+  id: number;
+  items: { label: string; separator: boolean }[];
+  x: number;
+  y: number;
+}
 
 export interface InvokeFrame {
   kind: 'invoke';

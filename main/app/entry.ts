@@ -25,10 +25,13 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
       executablePath: settings.chromium,
       headless: settings.headless,
       pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
+      // By window kind; an app window's frames of the effect-player page are effect views.
       bridgeScripts: {
-        windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js')],
+        windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js'), join(settings.appRoot, 'main', 'effectPlayerBridge.js')],
+        miniGameBridge: [join(settings.appRoot, 'main', 'miniGameBridge.js')],
       },
       onRefused: (reason) => log.warn('[shell] 拒绝访问', reason),
+      onError: (text) => log.error('[shell] 请求处理失败', text),
       beforeExit: flushProcessLogger,
     });
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);

@@ -329,7 +329,9 @@ export async function maintainGiftCache(services: HostServices): Promise<void> {
       dir: services.giftCacheRoot,
       retentionDays,
     });
-    if (replyError(result) !== undefined) throw replyError(result);
+    const failed = replyError(result);
+    // The task's answer carries its error's message, and its code beside it.
+    if (failed !== undefined) throw typeof failed === 'string' ? { message: failed, code: (result as { code?: string }).code } : failed;
   } catch (error) {
     log.warn('[giftCache] 礼物特效缓存维护失败');
     const e = (error ?? {}) as { code?: string; name?: string; message?: string };

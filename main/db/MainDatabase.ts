@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { log } from '../store/log.js';
 import { executeStatement } from './execute.js';
 import type { SqlResult } from '../../common/bridge/records.js';
-import { fileSetOf } from './files.js';
+import { fileSetOf, keepPrivate } from './files.js';
 import { isMigrationResourceError, MAIN_MIGRATIONS_FOLDER, migrate } from './migrator.js';
 import { DbError } from './sqliteErrors.js';
 
@@ -63,8 +63,9 @@ export class MainDatabase {
   }
 
   private async openAndMigrate(): Promise<void> {
-    mkdirSync(dirname(this.file), { recursive: true });
+    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
     const db = new Database(this.file);
+    keepPrivate(this.file);
     try {
       db.pragma('busy_timeout = 5000');
       // A damaged file can still answer the migration bookkeeping; check it whole so that damage is

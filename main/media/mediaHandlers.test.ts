@@ -1,4 +1,5 @@
 // The media and download members as the host registers them, called as pages call them.
+import { appMediaFolders } from '../schemes/install';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -24,7 +25,7 @@ beforeEach(async () => {
   registry = new HostApiRegistry(shell);
   registerHostApi(registry, {
     ...media.handlers,
-    ...pageUtilityHandlers({ shell, exitProcess: () => {}, clearIdleTasks: () => {}, onSavePathChosen: (id, path) => media.savePaths.grant(id, path) }),
+    ...pageUtilityHandlers({ shell, exitProcess: () => {}, clearIdleTasks: () => {}, mediaFolders: () => appMediaFolders(shell), onSavePathChosen: (id, path) => media.savePaths.grant(id, path) }),
   });
   win = (await shell.createWindow({ url: 'index.html#/home', bridge: 'windowBridge' })) as FakeWindow;
   other = (await shell.createWindow({ url: 'index.html#/liveData', bridge: 'windowBridge' })) as FakeWindow;

@@ -61,7 +61,7 @@ describe('TaskProcessManager with a real task process', () => {
     const { manager, logs, reporter } = setup();
     await manager.create();
     const result = await manager.invoke('TASK_DELETE_EXPIRED_FILE', { dir: 'relative/folder', expiredDuration: 0 });
-    expect(result).toEqual({ error: 'dir must be absolute: relative/folder' });
+    expect(result).toEqual({ error: 'dir must be absolute: relative/folder', code: 'INVALID_PARAMS' });
     expect(logs.has('[main:process::handleMessage] error from taskProcess ->')).toBe(true);
     const reported = reporter.exceptions.at(-1);
     expect(reported?.level).toBe('warning');

@@ -292,6 +292,12 @@ export class SystemInfoService {
     return { currentGPUInfo: detail, gpuInfo: adapters, currentGPUInfoName: target };
   }
 
+  /** What the GPU-crash report carries: the adapters, the current GPU's detail and its name. */
+  async readGpuCrashInfo(): Promise<{ gpuList: GpuAdapter[]; current: Record<string, unknown>; currentName: string }> {
+    const matched = await this.matchGpuDetail();
+    return { gpuList: matched.gpuInfo, current: { ...matched.currentGPUInfo }, currentName: matched.currentGPUInfoName };
+  }
+
   getHardwareInfo(): Promise<HardwareInfo> {
     return this.native.getHardwareInfo();
   }

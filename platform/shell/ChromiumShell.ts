@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir, homedir } from 'node:os';
-import { join } from 'node:path';
+import { homedir, networkInterfaces } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import type {
   BridgeKind,
   Disposer,
@@ -21,11 +21,15 @@ import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } fr
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
-import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
+import { defaultUserDataDir, installOriginCookies, launchChromium } from './chromiumLaunch.js';
 import { Emitter } from './Emitter.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
+import { bindStableAddress, readOriginRecord, writeOriginRecord, type OriginAddress } from './originAddress.js';
+import { ensurePrivateDir } from './privateDir.js';
+import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js';
+import { appMetricsOf, isContextMenuParams, isKeyInput, tracedRendererPid } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
 
@@ -41,10 +45,14 @@ export interface ChromiumShellOptions {
   headless?: boolean;
   /** Called with every refused request or bridge call. */
   onRefused?: (reason: string) => void;
+  /** Called with every request the app origins failed to answer. */
+  onError?: (text: string) => void;
   /** Runs right before the process exits (the host flushes its log files here). */
   beforeExit?: () => Promise<void>;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
   pageTransportPath?: string;
+  /** The shell's own page script (zoom, menus, window-state reports); beside the transport by default. */
+  pageChromePath?: string;
 }
 
 /** The desktop shell on Debian's Chromium, driven through playwright-core. */
@@ -76,10 +84,26 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       refused: (reason) => this.refused(reason),
       armChild: (opener, args) => this.armChild(opener, args),
     });
+    this.wirePageReports();
+  }
+
+  /** What pages tell the shell about their window: focus and state hints, keys, right clicks, menu picks. */
+  private wirePageReports(): void {
+    const win = (id: number) => this.windows.get(id);
+    this.bridge.on(SHELL_CHANNEL.windowState, (sender, state) => win(sender.windowId)?.pageReport(state as PageWindowState));
+    this.bridge.on(SHELL_CHANNEL.input, (sender, input) => {
+      if (isKeyInput(input)) win(sender.windowId)?.pageInput(input);
+    });
+    this.bridge.on(SHELL_CHANNEL.contextMenu, (sender, params) => {
+      if (isContextMenuParams(params)) win(sender.windowId)?.pageContextMenu(params);
+    });
+    this.bridge.on(SHELL_CHANNEL.menuPick, (sender, menuId, index) => {
+      if (typeof menuId === 'number' && typeof index === 'number') win(sender.windowId)?.pageMenuPick(menuId, index);
+    });
   }
 
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
-    mkdirSync(this.userData, { recursive: true });
+    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
     this.lock = await requestSingleInstanceLock(lockSocketPath(this.userData), argv);
     if (this.lock.acquired) this.lock.onSecondInstance((args) => this.events.emit('second-instance', args));
     return this.lock.acquired;
@@ -99,12 +123,23 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return this.browserPromise;
   }
 
+  /**
+   * Each partition is its own loopback address, so its storage and cookies are its own; each
+   * address is the one recorded for this user-data folder, so the pages' storage is found again.
+   */
   private async listenOrigins(): Promise<void> {
+    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
+    const recorded = readOriginRecord(this.userData);
+    const bound: Record<string, OriginAddress> = {};
     for (const partition of [undefined, 'persist:mini-game']) {
+      const key = partition ?? '';
       const origin = this.originFor(partition);
-      serveSchemes(origin, partition, this.schemes);
+      serveSchemes(origin, partition, this.schemes, (error) => this.options.onError?.(`scheme handler failed: ${String(error)}`));
       this.bridgeSockets.serve(origin);
-      await origin.listen();
+      bound[key] = await bindStableAddress(recorded[key], `${resolve(this.userData)}|${key}`, (at) => origin.listen(at));
+    }
+    if (Object.keys(bound).some((k) => recorded[k]?.host !== bound[k]!.host || recorded[k]?.port !== bound[k]!.port)) {
+      writeOriginRecord(this.userData, { ...recorded, ...bound });
     }
   }
 
@@ -112,12 +147,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const key = partition ?? '';
     let origin = this.origins.get(key);
     if (!origin) {
-      // Each partition is its own loopback host, so its storage and cookies are its own.
-      const host = key === '' ? '127.0.0.1' : `127.0.0.${2 + this.origins.size}`;
       origin = new LoopbackOrigin({
         root: this.options.pagesRoot,
-        host,
         onRefused: (reason, req) => this.refused(`${reason}: ${req.method} ${req.url} host=${req.headers.host ?? ''}`),
+        onError: (error, req) => this.options.onError?.(`${req.method} ${req.url}: ${String(error)}`),
       });
       this.origins.set(key, origin);
     }
@@ -133,9 +166,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       userData: this.userData,
       executablePath: this.options.executablePath,
       headless: this.options.headless,
+      extraArgs: this.switches(),
     });
-    await this.context.addCookies(originCookies([...this.origins.values()]));
     this.bootPage = this.context.pages()[0] ?? (await this.context.newPage());
+    await installOriginCookies(this.context, this.bootPage, [...this.origins.values()]);
     this.context.on('page', (page) => void this.onNewPage(page));
     this.context.on('close', () => this.onBrowserGone());
   }
@@ -196,7 +230,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private transportScript(): string {
     const path = this.options.pageTransportPath ?? join(import.meta.dirname, 'pageTransport.js');
-    return readFileSync(path, 'utf8');
+    const chrome = this.options.pageChromePath ?? join(dirname(path), 'pageChrome.js');
+    return `${readFileSync(path, 'utf8')}\n;\n${readFileSync(chrome, 'utf8')}`;
   }
 
   private async adopt(page: Page, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
@@ -327,7 +362,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       case 'logs':
         return join(this.userData, 'logs');
       case 'temp':
-        return tmpdir();
+        // The system's temporary folder is shared by every account here; the app's is its own.
+        return ensurePrivateDir(join(this.userData, 'temp'));
       case 'exe':
         return process.execPath;
       case 'downloads':
@@ -357,8 +393,27 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return { x: 0, y: 0 };
   }
 
+  /** The host process and the browser's own processes (renderers, GPU, services). */
   async getAppMetrics(): Promise<ProcessMetric[]> {
-    return [{ pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } }];
+    const host: ProcessMetric = { pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } };
+    const session = [...this.windows.values()].find((w) => !w.isDestroyed())?.cdpSession();
+    return [host, ...(session ? await appMetricsOf(session) : [])];
+  }
+
+  private tracing: Promise<unknown> = Promise.resolve();
+
+  rendererPidOf(win: ChromiumWindow): Promise<number | null> {
+    const session = win.cdpSession();
+    if (!session) return Promise.resolve(null);
+    // The browser runs one trace at a time.
+    const traced = this.tracing.then(() => tracedRendererPid(session));
+    this.tracing = traced.catch(() => null);
+    return traced.catch(() => null);
+  }
+
+  /** Any interface other than loopback that has an address counts as a connection. */
+  isOnline(): boolean {
+    return Object.values(networkInterfaces()).some((addresses) => (addresses ?? []).some((a) => !a.internal));
   }
 
   crashGpuProcess(): void {

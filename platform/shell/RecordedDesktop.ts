@@ -74,6 +74,8 @@ export class RecordedSystem {
   readonly saveDialogAnswers: { canceled: boolean; filePath?: string }[] = [];
   /** Answers the next message boxes; 0 (the first button) when empty. */
   readonly messageBoxAnswers: number[] = [];
+  /** Answers the next open dialogs; cancelled when empty. */
+  readonly openDialogAnswers: { canceled: boolean; filePaths: string[] }[] = [];
   displays: Display[] = [
     {
       id: 1,
@@ -94,7 +96,7 @@ export class RecordedSystem {
       this.messageBoxes.push(options);
       return { response: this.messageBoxAnswers.shift() ?? 0 };
     },
-    showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+    showOpenDialog: async () => this.openDialogAnswers.shift() ?? { canceled: true, filePaths: [] },
     showSaveDialog: async () => this.saveDialogAnswers.shift() ?? { canceled: true },
   };
 
@@ -179,6 +181,20 @@ export class RecordedDesktop {
   }
   clipboardWriteImage(png: Buffer): void {
     this.record.clipboardImage = png;
+  }
+  clipboardAvailableFormats(): string[] {
+    return [...(this.record.clipboardText ? ['text/plain'] : []), ...(this.record.clipboardImage ? ['image/png'] : [])];
+  }
+  private readonly engineSwitches: string[] = [];
+  appendSwitch(name: string, value?: string): void {
+    const text = `--${name.replace(/^-+/, '')}${value === undefined ? '' : `=${value}`}`;
+    if (!this.engineSwitches.includes(text)) this.engineSwitches.push(text);
+  }
+  disableHardwareAcceleration(): void {
+    this.appendSwitch('disable-gpu');
+  }
+  switches(): string[] {
+    return [...this.engineSwitches];
   }
   async openExternal(url: string): Promise<void> {
     this.record.opened.push(url);

@@ -2,7 +2,7 @@
  * Finding and launching Debian's Chromium for the shell: one persistent profile per user-data
  * folder, the first window an app-mode window, and the app origins' credential as cookies.
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
@@ -46,6 +46,8 @@ export interface ChromiumLaunchOptions {
   executablePath?: string;
   /** Headless unless a display is present, when not given. */
   headless?: boolean;
+  /** Start options the host asked for (graphics, throttling, the script engine). */
+  extraArgs?: readonly string[];
 }
 
 export async function launchChromium(options: ChromiumLaunchOptions): Promise<BrowserContext> {
@@ -64,22 +66,40 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Br
       '--disable-component-update',
       '--disable-sync',
       '--disable-features=Translate,MediaRouter',
+      // A cookie goes only to the scheme and port that own it, so the app origin's credential
+      // never reaches another local port on the same address.
+      '--enable-features=EnablePortBoundCookies,EnableSchemeBoundCookies',
       '--autoplay-policy=no-user-gesture-required',
       // Tests and diagnostics attach to the running app; the port is written to the profile's
       // DevToolsActivePort file and only listens on loopback.
       ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
+      ...(options.extraArgs ?? []),
     ],
   });
 }
 
-/** Each app origin's credential, as the cookie its own pages carry and no other site receives. */
-export function originCookies(origins: readonly LoopbackOrigin[]) {
-  return origins.map((o) => ({
-    name: 'yarv_origin',
-    value: o.secret,
-    domain: o.host,
-    path: '/',
-    httpOnly: true,
-    sameSite: 'Strict' as const,
-  }));
+/**
+ * Each app origin's credential, as the cookie its own pages carry and no other site or port
+ * receives: host-only, HTTP-only, strictly same-site and bound to the origin's port (which the
+ * browser's own cookie call cannot say, hence the DevTools one).
+ */
+export async function installOriginCookies(context: BrowserContext, page: Page, origins: readonly LoopbackOrigin[]): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    for (const o of origins) {
+      const { success } = (await cdp.send('Network.setCookie', {
+        name: 'yarv_origin',
+        value: o.secret,
+        domain: o.host,
+        path: '/',
+        httpOnly: true,
+        sameSite: 'Strict',
+        sourceScheme: 'NonSecure',
+        sourcePort: o.listeningPort,
+      })) as { success: boolean };
+      if (!success) throw new Error(`the browser refused the credential of ${o.origin}`);
+    }
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }

@@ -62,8 +62,10 @@ function writeRoot(dir: string, build: number): void {
 function installation(): Install {
   const base = mkdtempSync(join(tmpdir(), 'yarv-launcher-'));
   const dir = join(base, 'install');
-  const temp = join(base, 'temp');
-  mkdirSync(temp);
+  // The host prepares updates in the private temporary folder of its user data.
+  const userData = join(base, 'userData');
+  const temp = join(userData, 'temp');
+  mkdirSync(temp, { recursive: true });
   writeRoot(dir, 1);
   return {
     dir,
@@ -81,7 +83,7 @@ function installation(): Install {
     },
     launch(env = {}) {
       const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
-        env: { ...process.env, YARV_INSTALL_DIR: dir, FAKE_INSTALL: dir, TMPDIR: temp, ...env },
+        env: { ...process.env, YARV_INSTALL_DIR: dir, FAKE_INSTALL: dir, YARV_USER_DATA: userData, ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       const exit = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));

@@ -7,7 +7,8 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Launcher } from './Launcher';
+import { defaultUserDataDir } from '../shell/chromiumLaunch';
+import { HOST_UPDATE_FOLDER, Launcher } from './Launcher';
 import type { SwitchStep } from './switchIn';
 
 const STEPS: readonly SwitchStep[] = ['staged', 'moved', 'pointer-written', 'pointer-renamed'];
@@ -25,6 +26,8 @@ delete env.YARV_LAUNCHER_HANG_AFTER;
 const launcher = new Launcher({
   installDir,
   env,
+  // The host prepares updates in its private temporary folder, under the user data it runs on.
+  updateRoot: join(defaultUserDataDir(), 'temp', HOST_UPDATE_FOLDER),
   hangAfter: hang && STEPS.includes(hang) ? hang : undefined,
   readyTimeoutMs: Number.isFinite(readyTimeout) && readyTimeout > 0 ? readyTimeout : undefined,
 });

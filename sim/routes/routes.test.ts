@@ -116,10 +116,10 @@ describe('live entry', () => {
     const room = (await get('/live/getMyRoom')).data as { liveRoomId: string };
     expect(room.liveRoomId).toBe(sim.state.fixtures.lives[0].liveRoomId);
     const latest = (await get(`/live/user/latest?userId=${sim.state.fixtures.hostUserId}`)).data as Record<string, unknown>;
-    expect(latest).toMatchObject({ liveRoomId: room.liveRoomId });
-    expect(latest).not.toHaveProperty('password');
+    expect(latest).toMatchObject({ live: { liveRoomId: room.liveRoomId, isLock: false }, njId: sim.state.fixtures.hostUserId, liveMode: 1 });
+    expect(latest.live).not.toHaveProperty('password');
     expect(((await get('/live/liveModeList?liveId=')).data as unknown[]).length).toBeGreaterThan(0);
-    const home = (await get('/live/homeList?tabType=recommend&performanceId=&freshType=2')).data as {
+    const home = (await get('/live/homeList?tabType=1&performanceId=&freshType=2')).data as {
       liveList: { user: { userId: string } }[];
       lastPage: boolean;
     };

@@ -181,6 +181,27 @@ describe('start after sign-in', () => {
     await screenshot(main, 'after-login-main-window');
   });
 
+  it('keeps user topics the gateway refused and subscribes them again on the next connection', async () => {
+    const gateway = push.gateway();
+    const userId = sim.state.fixtures.hostUserId;
+    gateway.script('subscribe', {
+      status: 403,
+      msg: 'topic not ready',
+      match: (frame) => JSON.stringify(frame.data).includes(`YARV_LIVE_${APP_ID}_${userId}`),
+    });
+    const { host } = await startSignedIn();
+    await eventually(() => hostLog(host.userData), (text) => text.includes('订阅被拒绝，下次连接时重新订阅'), 'refusal in the log');
+
+    const before = gateway.record.requests('subscribe').length;
+    gateway.drop();
+    const again = await eventually(
+      () => gateway.record.requests('subscribe').slice(before).flatMap((f) => (f.data as { topic: string[] }).topic),
+      (topics) => topics.includes(`YARV_LIVE_${APP_ID}_${userId}`),
+      'resubscription after the reconnect',
+    );
+    expect(again).toEqual(expect.arrayContaining(userTopics(userId)));
+  });
+
   it("signs the main window out on a child window's logout request, without the server's logout", async () => {
     const { host, main, chat, notify, userId } = await startSignedIn();
     const gateway = push.gateway();
@@ -198,6 +219,8 @@ describe('start after sign-in', () => {
     });
     await closed;
     await eventually(() => main.url(), (url) => url.endsWith('#/login'), 'main window on the sign-in page');
+    // The sign-in page's store reset deletes the stored token and keeps the app choice.
+    await eventually(() => storedConfig(host.userData), (config) => !('token' in config) && 'appConfig' in config, 'token deleted by the reset');
 
     const unsubscribed = await eventually(
       () => gateway.record.requests('unsubscribe').flatMap((f) => (f.data as { topic: string[] }).topic),

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
-import type { CDPSession, Page } from 'playwright-core';
-import { HOST_API_TABLE } from '../../common/bridge/hostApi';
+import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
-import { eventually, hostLog, repoRoot, startHost, type RunningHost } from './harness';
+import { BridgeFrames, bridgeChannel as channel, eventually, hostLog, repoRoot, startHost, type RunningHost } from './harness';
 
 /*
  * The audio channel operations in real windows: the page helpers run against the host's bridge
@@ -19,44 +18,12 @@ interface AudioHelpers {
 }
 type HelperWindow = Window & { __audio: AudioHelpers; hostApi: Record<string, (...args: unknown[]) => Promise<unknown>> };
 
-const channel = (member: keyof typeof HOST_API_TABLE) => (HOST_API_TABLE[member] as { channel: string }).channel;
 
 let control: PyraControlServer;
 let host: RunningHost;
 let main: Page;
 let mainFrames: BridgeFrames;
 let helpers: string;
-
-/** What a page sent over its bridge socket, read from the browser's own network view. */
-class BridgeFrames {
-  readonly sent: Array<{ channel: string; args: unknown[] }> = [];
-
-  static async watch(page: Page): Promise<BridgeFrames> {
-    const frames = new BridgeFrames();
-    const session: CDPSession = await page.context().newCDPSession(page);
-    session.on('Network.webSocketFrameSent', (event: { response: { payloadData: string } }) => {
-      try {
-        const frame = JSON.parse(event.response.payloadData) as { channel?: string; args?: unknown[] };
-        if (typeof frame.channel === 'string') frames.sent.push({ channel: frame.channel, args: frame.args ?? [] });
-      } catch {
-        // not a bridge frame
-      }
-    });
-    await session.send('Network.enable');
-    return frames;
-  }
-
-  on(name: string): unknown[][] {
-    return this.sent.filter((frame) => frame.channel === name).map((frame) => frame.args);
-  }
-
-  traces(operation: string): Record<string, unknown>[] {
-    return this.on(channel('tamsuTraceEvent'))
-      .filter(([event]) => event === 'EVENT_YARV_TRACER_DATA')
-      .map(([, record]) => record as Record<string, unknown>)
-      .filter((record) => record.operation === operation);
-  }
-}
 
 async function withHelpers(page: Page): Promise<void> {
   await page.waitForLoadState('load');

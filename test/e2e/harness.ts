@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { SIM_DEV_PORTS } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
@@ -145,5 +146,41 @@ export async function startDevPortSimulator(services: readonly SimService[]): Pr
       if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
       await new Promise((r) => setTimeout(r, 1000));
     }
+  }
+}
+
+/** The bridge channel of a host member. */
+export function bridgeChannel(member: keyof typeof HOST_API_TABLE): string {
+  return (HOST_API_TABLE[member] as { channel: string }).channel;
+}
+
+/** What a page sent over its bridge socket, read from the browser's own network view. */
+export class BridgeFrames {
+  readonly sent: Array<{ channel: string; args: unknown[] }> = [];
+
+  static async watch(page: Page): Promise<BridgeFrames> {
+    const frames = new BridgeFrames();
+    const session: CDPSession = await page.context().newCDPSession(page);
+    session.on('Network.webSocketFrameSent', (event: { response: { payloadData: string } }) => {
+      try {
+        const frame = JSON.parse(event.response.payloadData) as { channel?: string; args?: unknown[] };
+        if (typeof frame.channel === 'string') frames.sent.push({ channel: frame.channel, args: frame.args ?? [] });
+      } catch {
+        // not a bridge frame
+      }
+    });
+    await session.send('Network.enable');
+    return frames;
+  }
+
+  on(name: string): unknown[][] {
+    return this.sent.filter((frame) => frame.channel === name).map((frame) => frame.args);
+  }
+
+  traces(operation: string): Record<string, unknown>[] {
+    return this.on(bridgeChannel('tamsuTraceEvent'))
+      .filter(([event]) => event === 'EVENT_YARV_TRACER_DATA')
+      .map(([, record]) => record as Record<string, unknown>)
+      .filter((record) => record.operation === operation);
   }
 }

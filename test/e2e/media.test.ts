@@ -15,7 +15,6 @@ let sim: Simulator;
 const running: RunningHost[] = [];
 const song = CDN_SONGS[0]!;
 const songFolder = `e2e-${process.pid}-${Date.now()}`;
-const tempFolder = join(tmpdir(), 'quelp-yarvdesk-platform', 'media-library', songFolder);
 
 beforeAll(async () => {
   sim = await startSimulator({ ports: { ...SIM_DEV_PORTS } });
@@ -25,7 +24,6 @@ afterEach(async () => {
   sim.reset();
 });
 afterAll(async () => {
-  rmSync(tempFolder, { recursive: true, force: true });
   await sim?.close();
 });
 
@@ -37,6 +35,8 @@ describe('song files through the host', () => {
     const host = startHost();
     running.push(host);
     const storedFolder = join(host.userData, 'media-library', songFolder);
+    // The host's temporary folder is private to its user data.
+    const tempFolder = join(host.userData, 'temp', 'quelp-yarvdesk-platform', 'media-library', songFolder);
     const page = await host.page((url) => url.includes('/index.html#/'));
     await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
 

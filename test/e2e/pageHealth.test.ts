@@ -148,6 +148,8 @@ function pngSize(png: Buffer): { width: number; height: number } {
 describe('the picture cropper in the app', () => {
   it('uploads the square of a wide picture as a PNG the object store accepts, handing over the storage path when asked', async () => {
     const { main } = await startSignedIn();
+    // The home page's zoom notice would sit above the dialog: answer it first.
+    await main.getByRole('button', { name: '暂不修改' }).click({ timeout: 10000 }).catch(() => {});
     await main.evaluate(await cropperBundle());
     const picture = await main.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -164,8 +166,9 @@ describe('the picture cropper in the app', () => {
     const dialog = main.locator('.ant-modal').filter({ hasText: '图片裁切' });
     await dialog.locator('.yv-crop-box').waitFor();
     // Measured once the dialog's opening animation is over.
-    await main.waitForFunction(() => document.querySelector('.ant-modal')?.getAnimations({ subtree: true }).length === 0);
-    expect(await main.locator('.ant-modal-wrap').evaluate((el) => getComputedStyle(el).zIndex)).toBe('1072');
+    await main.waitForFunction(() => document.querySelector('.yv-square-cropper')?.closest('.ant-modal')?.getAnimations({ subtree: true }).length === 0);
+    // The home page may show its own notice beside it: the cropper's layer is the one measured.
+    expect(await main.locator('.ant-modal-wrap', { has: main.locator('.yv-square-cropper') }).evaluate((el) => getComputedStyle(el).zIndex)).toBe('1072');
     const box = await dialog.locator('.yv-crop-box').boundingBox();
     const area = await dialog.locator('.yv-square-cropper').boundingBox();
     expect(area!.height).toBe(360);

@@ -55,18 +55,17 @@ function setup(options: { bulk?: boolean } = {}): Setup {
     mkdirSync(join(install, 'assets'));
     writeFileSync(join(install, 'assets', 'bulk.bin'), Buffer.alloc(96 * 1024 * 1024, 7));
   }
-  const temp = join(base, 'temp');
-  mkdirSync(temp);
+  // The host's temporary folder is private to its user data.
+  const userData = tempUserData();
+  const temp = join(userData, 'temp');
   return {
     install,
-    userData: tempUserData(),
+    userData,
     temp,
     env: {
       NODE_ENV: 'production',
-      YARV_SERVICE_HOSTS: sim.urls.platform,
       YARV_UPDATE_CDN_HOSTS: sim.urls.updateCdn!,
       YARV_HOT_UPDATE_ANY_PLATFORM: '1',
-      TMPDIR: temp,
     },
   };
 }

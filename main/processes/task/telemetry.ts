@@ -8,6 +8,10 @@ import { createHash } from 'node:crypto';
 import type { ChildLogger } from '../childRuntime.js';
 import type { TamsuParams } from '../../../common/processes/methods.js';
 import { errorMessage } from '../../../common/errors.js';
+import { readBoundedBody } from '../../net/boundedFetch.js';
+
+/** The collector answers with a short status record. */
+const COLLECTOR_ANSWER_MAX_BYTES = 64 * 1024;
 
 export const TAMSU_PATH = '/v2/postTamsu';
 export const TAMSU_PROCESS_NAME = 'yarvdesk_host';
@@ -204,7 +208,7 @@ export class TelemetryForwarder {
         body,
         signal: AbortSignal.timeout(this.requestTimeoutMs),
       });
-      const text = await response.text();
+      const text = (await readBoundedBody(response, item.url!, COLLECTOR_ANSWER_MAX_BYTES)).toString('utf8');
       if (!response.ok) return false;
       if (text.trim() === '') return true;
       try {

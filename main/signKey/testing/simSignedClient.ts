@@ -5,7 +5,7 @@ import { createHostSignedClient, type HostSignedClient } from '../hostSigner';
 import { SignKeyManager, fetchJson } from '../signKeyManager';
 
 export function simSignedClient(sim: Simulator, getToken: () => string = () => ''): HostSignedClient {
-  const settings = readSettings({ ...process.env, NODE_ENV: 'development', YARV_SERVICE_HOSTS: sim.urls.platform });
+  const settings = readSettings({ ...process.env, NODE_ENV: 'development' }, { hostAllowList: sim.urls.platform, platformHost: sim.urls.platform, platformHost2: sim.urls.platform2 });
   const manager = new SignKeyManager({
     fetchJson,
     broadcast: () => 0,

@@ -2,7 +2,7 @@
  * Sign-in's analytics calls go to the page's behaviour-analytics client. Handed in once, when the
  * page renders its app root.
  */
-import { provideSigninServices } from '../../signin';
+import { provideSigninServices } from '../../signin/services';
 import { initAnalytics } from '../../state/health/analytics';
 
 export function installAnalyticsServices(): void {

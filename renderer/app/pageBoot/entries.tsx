@@ -35,11 +35,26 @@ export function startShellPage(options: PageBootOptions, loadPage: () => Promise
   });
 }
 
-/** Pages that run bare: no shell, no store, no error boundary, no page-ready event. */
+/**
+ * Pages that run bare: no shell, no store, no error boundary, no page-ready event. Only their
+ * request prompts get the UI kit, beside the page.
+ */
 export function startBarePage(options: PageBootOptions, loadPage: () => Promise<PageModule>): Promise<void> {
   return runPageEntry(async () => {
     await bootPage(options);
-    const { default: Page } = await loadPage();
-    renderInRoot(<Page />);
+    const [{ default: Page }, { PromptSinkHost }, { ConfigProvider }, { pageTheme }] = await Promise.all([
+      loadPage(),
+      import('../../base/ui/PromptSinkHost'),
+      import('antd'),
+      import('../../base/ui/theme'),
+    ]);
+    renderInRoot(
+      <>
+        <Page />
+        <ConfigProvider theme={pageTheme}>
+          <PromptSinkHost />
+        </ConfigProvider>
+      </>,
+    );
   });
 }

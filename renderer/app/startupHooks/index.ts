@@ -1,5 +1,5 @@
 export { RendererBootstrap, CHAT_STORAGE_CHECK_DELAY_MS, loginOutActionFor } from './RendererBootstrap';
-export { useCountTimer, type CountTimerControls, type CountTimerOptions } from './useCountTimer';
+export { useCountTimer, type CountTimerControls, type CountTimerOptions } from '../../base/events/useCountTimer';
 export { useServerConfig } from './useServerConfig';
 export { useDisasterRecoveryConfig } from './useDisasterRecoveryConfig';
 export { useNetworkChangeReport, judgeNetworkResult } from './useNetworkChangeReport';

@@ -2,3 +2,4 @@ export * from './fileSize';
 export * from './mediaLibrary';
 export * from './thumbnail';
 export * from './pictures';
+export * from './numberText';

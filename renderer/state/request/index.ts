@@ -19,6 +19,7 @@ import { createMicPkApi, createPkApi } from './api/pkApi';
 import { createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
 import { createJoloLiveApi } from './api/joloLiveApi';
 import { createUserApi } from './api/userApi';
+import { createRundoLiveApi } from './api/rundoLiveApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
@@ -131,6 +132,7 @@ export const joloLiveApi = createJoloLiveApi(joloClient);
 export const commentApi = createCommentApi(platformClient);
 export const userApi = createUserApi(platformClient);
 export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
+export const rundoLiveApi = createRundoLiveApi(rundoClient);
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';
@@ -185,7 +187,7 @@ export {
 export { HOST_ALLOW_LIST, SIGN_KEY_MOD, isAllowedServiceUrl } from './buildSettings';
 export { ClientName } from '../../../common/request/types';
 export { createCommonApi, commonApiPath, UserStatus, buildHeartbeatQuery } from './api/commonApi';
-export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE } from './api/liveEntryApi';
+export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE, type LiveEntryApi, type LiveModeEntry } from './api/liveEntryApi';
 export { createLiveApi, liveApiPath, type LiveApi } from './api/liveApi';
 export { createLiveEditApi, liveEditApiPath, type LiveEditApi } from './api/liveEditApi';
 export { createLiveUserOperateApi, liveUserOperateApiPath, type LiveUserOperateApi } from './api/liveUserOperateApi';
@@ -215,5 +217,12 @@ export {
   type SaveProcessRequest,
 } from './api/noktaApi';
 export { createJoloLiveApi, joloLiveApiPath, type JoloLiveApi } from './api/joloLiveApi';
+export {
+  createRundoLiveApi,
+  rundoLiveApiPath,
+  type RundoLiveApi,
+  type EnterRundoLiveAnswer,
+  type ToolEntrance,
+} from './api/rundoLiveApi';
 export type { CallerRecord, Id } from './api/options';
 export { createCommentApi, commentApiPath, type CommentApi } from './api/commentApi';

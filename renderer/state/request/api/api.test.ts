@@ -118,11 +118,14 @@ describe('liveEntryApi', () => {
     expect(room.liveRoomId).toBe(sim.state.fixtures.lives[0].liveRoomId);
     await live.getUserLatestLive(sim.state.fixtures.hostUserId);
     expect(sim.record.last({ path: '/live/user/latest' })?.query).toEqual({ userId: sim.state.fixtures.hostUserId });
+    expect(await live.getLatestByLiveId('5100000000003')).toMatchObject({ live: { liveId: '5100000000003', status: 1 }, roomType: 6 });
+    expect(sim.record.last({ path: '/live/latestByLiveId' })?.query).toEqual({ liveId: '5100000000003' });
     expect(await live.enterLive({ liveId: '5100000000003', password: '' })).toMatchObject({ liveId: '5100000000003' });
     expect(sim.record.last({ path: '/live/enterLive' })?.body).toEqual({ liveId: '5100000000003', password: '' });
-    expect(await live.getHomeList({ tabType: 'recommend', performanceId: '', freshType: 2 })).toMatchObject({ lastPage: true });
-    expect(sim.record.last({ path: '/live/homeList' })?.rawQuery).toBe('tabType=recommend&performanceId=&freshType=2');
-    expect(await live.getUserLiveStatus()).toMatchObject({ status: 4 });
+    expect(await live.getHomeList({ tabType: '1', performanceId: '', freshType: 2 })).toMatchObject({ lastPage: true });
+    expect(sim.record.last({ path: '/live/homeList' })?.rawQuery).toBe('tabType=1&performanceId=&freshType=2');
+    // Having entered that live, the user is listening there.
+    expect(await live.getUserLiveStatus()).toMatchObject({ status: 3, liveId: '5100000000003' });
     expect(sim.record.last({ path: '/live/getUserLiveStatus' })?.query).toEqual({ accurateStatus: 'true' });
   });
 

@@ -11,6 +11,7 @@ import { createLiveToolApi } from './liveToolApi';
 import { createLiveUserOperateApi } from './liveUserOperateApi';
 import { ACTIVITY_SCENE_DETAIL_REUSE_MS, createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './noktaApi';
 import { createMicPkApi, createPkApi } from './pkApi';
+import { createRundoLiveApi } from './rundoLiveApi';
 
 let sim: Simulator;
 
@@ -38,6 +39,7 @@ function tablesOn(kit: TestLayer) {
     activitySceneApi: createActivitySceneApi(nokta),
     giftServiceOrderApi: createGiftServiceOrderApi(nokta),
     joloLiveApi: createJoloLiveApi(jolo),
+    rundoLiveApi: createRundoLiveApi(rundo),
   };
 }
 
@@ -227,6 +229,9 @@ const ROWS: Row[] = [
   get('joloLiveApi.getBlackList', (a) => a.joloLiveApi.getBlackList(), 'jolo', '/user/blackList', ''),
   get('joloLiveApi.getUserChannel', (a) => a.joloLiveApi.getUserChannel('L1', 'G5'), 'jolo', '/liveExtInfo/getUserChannel', 'liveId=L1&gameId=G5'),
   post('joloLiveApi.relationRestore', (a) => a.joloLiveApi.relationRestore('C8'), 'jolo', '/userRelation/relationRestore', { connectId: 'C8' }, { full: true }),
+  // rundoLiveApi
+  post('rundoLiveApi.enterRundoLive', (a) => a.rundoLiveApi.enterRundoLive('L1'), 'rundo', '/live/enterRundoLive', { liveId: 'L1' }, { full: true }),
+  get('rundoLiveApi.queryToolEntrance', (a) => a.rundoLiveApi.queryToolEntrance(), 'rundo', '/content/queryToolEntrance', ''),
 ];
 
 function expectSentAs(row: Row): void {
@@ -243,7 +248,7 @@ function expectSentAs(row: Row): void {
 }
 
 describe('the API tables against the simulator', () => {
-  it('cover each of the eleven tables', () => {
+  it('cover each of the tables', () => {
     const tables = new Set(ROWS.map((row) => row.name.split('.')[0]));
     expect([...tables].sort()).toEqual(Object.keys(tablesOn(signedIn().kit)).sort());
     // Every operation of every table has its row.
