@@ -1,9 +1,10 @@
 import { build, type Plugin } from 'esbuild';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { effectsOf, EFFECT_FILE_PATHS } from '../../sim/effects';
+import { EFFECT_PLAYER_PAGE } from '../../common/bridge/effectView';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
 import { distRoot, eventually, hostLog, repoRoot, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
 import type * as Gallery from './testing/effectPlayersPage';
@@ -38,12 +39,26 @@ let page: Page;
 let bundle: { js: string; css: string };
 
 const cdn = (path: string) => `${sim.urls.effectCdn}${path}`;
-/** Calls one of the gallery's page functions with plain arguments. */
-function gallery<K extends keyof typeof Gallery>(name: K, ...args: Parameters<(typeof Gallery)[K]>): Promise<Awaited<ReturnType<(typeof Gallery)[K]>>> {
-  return page.evaluate(({ name: member, args: values }) => {
-    const target = (window as unknown as GalleryWindow).__gallery[member] as (...a: unknown[]) => unknown;
-    return target(...values);
-  }, { name, args: args as unknown[] }) as Promise<Awaited<ReturnType<(typeof Gallery)[K]>>>;
+type GalleryCall = <K extends keyof typeof Gallery>(name: K, ...args: Parameters<(typeof Gallery)[K]>) => Promise<Awaited<ReturnType<(typeof Gallery)[K]>>>;
+
+/** Calls one of the gallery's functions with plain arguments, in the app page or in an effect view inside it. */
+function galleryIn(where: Page | Frame): GalleryCall {
+  return (name, ...args) =>
+    where.evaluate(({ name: member, args: values }) => {
+      const target = (window as unknown as GalleryWindow).__gallery[member] as (...a: unknown[]) => unknown;
+      return target(...values);
+    }, { name, args: args as unknown[] }) as never;
+}
+const gallery: GalleryCall = (name, ...args) => galleryIn(page)(name, ...args);
+
+/** The gallery's code and styles, added to a page or frame. */
+async function installGallery(where: Page | Frame): Promise<void> {
+  await where.evaluate(bundle.js);
+  await where.evaluate((css) => {
+    const style = document.createElement('style');
+    style.textContent = css;
+    document.head.appendChild(style);
+  }, bundle.css);
 }
 
 beforeAll(async () => {
@@ -76,12 +91,7 @@ beforeAll(async () => {
   });
   page = await host.page((url) => url.includes('/index.html#/'));
   await page.waitForLoadState('load');
-  await page.evaluate(bundle.js);
-  await page.evaluate((css) => {
-    const style = document.createElement('style');
-    style.textContent = css;
-    document.head.appendChild(style);
-  }, bundle.css);
+  await installGallery(page);
 });
 
 afterAll(async () => {
@@ -140,74 +150,110 @@ describe('effect players in Chromium', () => {
   });
 
   it('plays the generated files through the media view and shows the banners and the three trajectory bars', async () => {
-    const { fixtures } = effectsOf(sim.state);
-    await page.setViewportSize({ width: 1280, height: 900 });
-    const packages = fixtures.packages.filter((p) => ['8', '9', '10'].includes(p.id)).map((p) => ({ id: p.id, url: cdn(p.path), md5: p.md5 }));
-    await gallery('downloadPackages', packages);
-    const files = {
-      svga: cdn(EFFECT_FILE_PATHS.remoteSvga),
-      pag: cdn(EFFECT_FILE_PATHS.pag),
-      alphaMp4: cdn(EFFECT_FILE_PATHS.alphaMp4),
-      plainMp4: cdn(EFFECT_FILE_PATHS.plainMp4),
-      still: cdn(EFFECT_FILE_PATHS.stillPicture),
-      animated: cdn(EFFECT_FILE_PATHS.animatedPicture),
-    };
-    await gallery('showGallery', files);
+    await downloadGalleryPackages();
+    await playGallery(page, 'effect-players-gallery');
+    await gallery('clear');
+  });
 
-    const names = async () => (await gallery('reported')).map((r) => r.name);
-    await eventually(names, (list) => list.includes('pag-ready') && list.includes('big-gift-start'), 'PAG ready and the big gift started', 30000);
-    // The plain video lasts one second and ends once.
-    await eventually(names, (list) => list.filter((name) => name === 'mp4-end').length === 1, 'the plain MP4 ended', 15000);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const drawn = await page.evaluate(() => {
-      const g = (window as unknown as GalleryWindow).__gallery;
-      const svga = g.cellCanvas('SVGA')!;
-      const pag = g.cellCanvas('PAG')!;
-      const fallbacks = [...document.querySelectorAll<HTMLElement>('.yv-svga-fallback')].map((el) => el.style.backgroundImage);
-      const alphaVideo = [...document.querySelectorAll('video')].find((v) => v.src.endsWith('/effects/files/alpha.mp4'));
-      return {
-        svga: g.countColours(svga, { pink: [255, 92, 160] }),
-        pag: g.countColours(pag, { green: [0, 255, 0], red: [255, 0, 0], gold: [255, 196, 0], pink: [255, 92, 160] }),
-        fallbacks,
-        vapCanvas: document.querySelector('.gallery-cell[data-title="VAP MP4"] canvas') !== null,
-        alphaPlaying: alphaVideo ? alphaVideo.currentTime > 0 && !alphaVideo.paused : false,
-        banners: [...document.querySelectorAll<HTMLElement>('.gallery-banner')].map((el) => {
-          const banner = el.querySelector<HTMLElement>('[data-testid="big-gift-banner"]')!;
-          return { name: el.dataset.name, height: banner.getBoundingClientRect().height, picture: banner.style.backgroundImage !== '', text: banner.textContent };
-        }),
-        bars: [...document.querySelectorAll<HTMLElement>('#gallery-bars [data-app]')].map((el) => {
-          const bar = el.querySelector<HTMLElement>('[data-testid="trajectory-bar"]')!;
-          const box = bar.getBoundingClientRect();
-          return { app: el.dataset.app, width: Math.round(box.width), height: Math.round(box.height), avatar: bar.querySelector('.yv-trajectory-avatar') !== null };
-        }),
-      };
-    });
-    await screenshot(page, 'effect-players-gallery');
-
-    expect(drawn.svga.pink).toBeGreaterThan(20);
-    // The text slot took the new green text, the padded text slot kept its own, the padded picture slot took the gold picture.
-    expect(drawn.pag.green).toBeGreaterThan(20);
-    expect(drawn.pag.red).toBe(0);
-    expect(drawn.pag.gold).toBeGreaterThan(200);
-    expect(drawn.pag.pink).toBe(0);
-    expect(drawn.fallbacks).toEqual([`url("${files.still}")`, `url("${files.animated}")`]);
-    expect(drawn.vapCanvas).toBe(true);
-    expect(drawn.alphaPlaying).toBe(true);
-    // While the big gift plays: the backdrop, its alpha video and its banner; each play ends once.
-    const bigGift = (await gallery('reported')).filter((r) => r.name.startsWith('big-gift'));
-    expect(JSON.parse(bigGift.find((r) => r.name === 'big-gift-start')!.detail!)).toEqual({ backdrop: true, vapCanvas: true, banner: true });
-    const ends = bigGift.filter((r) => r.name === 'big-gift-end').map((r) => r.detail);
-    expect(new Set(ends).size).toBe(ends.length);
-    expect(drawn.banners).toEqual([
-      { name: 'global', height: 60, picture: true, text: '全服广播：小明同学在星光厅给小红送了星河x7' },
-      { name: 'box', height: 36, picture: true, text: '小明同学给小红送了宝箱x12' },
-      { name: 'avatar', height: 36, picture: false, text: '小明同学给全麦嘉宾送了星河x7' },
-    ]);
-    expect(drawn.bars).toEqual([
-      { app: 'nokta', width: expect.any(Number), height: 62, avatar: true },
-      { app: 'Jolo', width: expect.any(Number), height: 32, avatar: false },
-      { app: 'rundo', width: 315, height: 62, avatar: false },
-    ]);
-    expect((await gallery('reported')).filter((r) => ['svga-end', 'vap-end', 'big-gift-error'].includes(r.name))).toEqual([]);
+  it('the same players in an effect view: a frame of the effect-player page inside the main window, with the view bridge', async () => {
+    await downloadGalleryPackages();
+    await page.evaluate((file) => {
+      const view = document.createElement('iframe');
+      view.id = 'gallery-effect-view';
+      view.src = `${file}?type=gift&flag=1`;
+      Object.assign(view.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '10001' });
+      document.body.appendChild(view);
+    }, EFFECT_PLAYER_PAGE);
+    const view = await eventually(
+      async () => page.frames().find((f) => f.url().includes(`/${EFFECT_PLAYER_PAGE}`)),
+      (frame) => frame !== undefined,
+      'the effect view',
+    );
+    await view!.waitForLoadState('load');
+    // The view has only the bridge members of an effect view.
+    expect(await view!.evaluate(() => Object.keys((window as unknown as { hostApi: object }).hostApi).sort())).toEqual(
+      ['clearFrameCache', 'getMainWindowMinimizedState', 'getStoreValue', 'logger', 'onMainWindowMinimized', 'tamsuTraceEvent'],
+    );
+    await installGallery(view!);
+    await playGallery(view!, 'effect-players-in-effect-view');
+    await page.evaluate(() => document.getElementById('gallery-effect-view')?.remove());
   });
 });
+
+/** The single-frame, first-format and alpha-video packages, in the host's gift cache. */
+async function downloadGalleryPackages(): Promise<void> {
+  const { fixtures } = effectsOf(sim.state);
+  const packages = fixtures.packages.filter((p) => ['8', '9', '10'].includes(p.id)).map((p) => ({ id: p.id, url: cdn(p.path), md5: p.md5 }));
+  await gallery('downloadPackages', packages);
+}
+
+/** Shows the gallery in the page or frame, checks what it drew and reported, and screenshots the window. */
+async function playGallery(where: Page | Frame, shot: string): Promise<void> {
+  const call = galleryIn(where);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const files = {
+    svga: cdn(EFFECT_FILE_PATHS.remoteSvga),
+    pag: cdn(EFFECT_FILE_PATHS.pag),
+    alphaMp4: cdn(EFFECT_FILE_PATHS.alphaMp4),
+    plainMp4: cdn(EFFECT_FILE_PATHS.plainMp4),
+    still: cdn(EFFECT_FILE_PATHS.stillPicture),
+    animated: cdn(EFFECT_FILE_PATHS.animatedPicture),
+  };
+  await call('showGallery', files);
+
+  const names = async () => (await call('reported')).map((r) => r.name);
+  await eventually(names, (list) => list.includes('pag-ready') && list.includes('big-gift-start'), 'PAG ready and the big gift started', 30000);
+  // The plain video lasts one second and ends once.
+  await eventually(names, (list) => list.filter((name) => name === 'mp4-end').length === 1, 'the plain MP4 ended', 15000);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const drawn = await where.evaluate(() => {
+    const g = (window as unknown as GalleryWindow).__gallery;
+    const svga = g.cellCanvas('SVGA')!;
+    const pag = g.cellCanvas('PAG')!;
+    const fallbacks = [...document.querySelectorAll<HTMLElement>('.yv-svga-fallback')].map((el) => el.style.backgroundImage);
+    const alphaVideo = [...document.querySelectorAll('video')].find((v) => v.src.endsWith('/effects/files/alpha.mp4'));
+    return {
+      svga: g.countColours(svga, { pink: [255, 92, 160] }),
+      pag: g.countColours(pag, { green: [0, 255, 0], red: [255, 0, 0], gold: [255, 196, 0], pink: [255, 92, 160] }),
+      fallbacks,
+      vapCanvas: document.querySelector('.gallery-cell[data-title="VAP MP4"] canvas') !== null,
+      alphaPlaying: alphaVideo ? alphaVideo.currentTime > 0 && !alphaVideo.paused : false,
+      banners: [...document.querySelectorAll<HTMLElement>('.gallery-banner')].map((el) => {
+        const banner = el.querySelector<HTMLElement>('[data-testid="big-gift-banner"]')!;
+        return { name: el.dataset.name, height: banner.getBoundingClientRect().height, picture: banner.style.backgroundImage !== '', text: banner.textContent };
+      }),
+      bars: [...document.querySelectorAll<HTMLElement>('#gallery-bars [data-app]')].map((el) => {
+        const bar = el.querySelector<HTMLElement>('[data-testid="trajectory-bar"]')!;
+        const box = bar.getBoundingClientRect();
+        return { app: el.dataset.app, width: Math.round(box.width), height: Math.round(box.height), avatar: bar.querySelector('.yv-trajectory-avatar') !== null };
+      }),
+    };
+  });
+  await screenshot(page, shot);
+
+  expect(drawn.svga.pink).toBeGreaterThan(20);
+  // The text slot took the new green text, the padded text slot kept its own, the padded picture slot took the gold picture.
+  expect(drawn.pag.green).toBeGreaterThan(20);
+  expect(drawn.pag.red).toBe(0);
+  expect(drawn.pag.gold).toBeGreaterThan(200);
+  expect(drawn.pag.pink).toBe(0);
+  expect(drawn.fallbacks).toEqual([`url("${files.still}")`, `url("${files.animated}")`]);
+  expect(drawn.vapCanvas).toBe(true);
+  expect(drawn.alphaPlaying).toBe(true);
+  // While the big gift plays: the backdrop, its alpha video and its banner; each play ends once.
+  const bigGift = (await call('reported')).filter((r) => r.name.startsWith('big-gift'));
+  expect(JSON.parse(bigGift.find((r) => r.name === 'big-gift-start')!.detail!)).toEqual({ backdrop: true, vapCanvas: true, banner: true });
+  const ends = bigGift.filter((r) => r.name === 'big-gift-end').map((r) => r.detail);
+  expect(new Set(ends).size).toBe(ends.length);
+  expect(drawn.banners).toEqual([
+    { name: 'global', height: 60, picture: true, text: '全服广播：小明同学在星光厅给小红送了星河x7' },
+    { name: 'box', height: 36, picture: true, text: '小明同学给小红送了宝箱x12' },
+    { name: 'avatar', height: 36, picture: false, text: '小明同学给全麦嘉宾送了星河x7' },
+  ]);
+  expect(drawn.bars).toEqual([
+    { app: 'nokta', width: expect.any(Number), height: 62, avatar: true },
+    { app: 'Jolo', width: expect.any(Number), height: 32, avatar: false },
+    { app: 'rundo', width: 315, height: 62, avatar: false },
+  ]);
+  expect((await call('reported')).filter((r) => ['svga-end', 'vap-end', 'big-gift-error'].includes(r.name))).toEqual([]);
+}
