@@ -1,9 +1,8 @@
 /** The gift's picture and running count; every change of the running sum shakes the number. */
 import { playableUrl } from '../players/effectUrl';
-import { validColorOr } from '../../base/format/colorUtils';
 import { GiftEffectType, GiftTemplateKind, GiftTrajectoryType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
-import { BannerStyleFlag, cx } from './bannerStyle';
+import { BannerStyleFlag, colourOf, cx } from './bannerStyle';
 import './banners.css';
 
 export interface BigGiftBannerCountProps {
@@ -25,8 +24,7 @@ export function BigGiftBannerCount({ eventInfo, styleFlag }: BigGiftBannerCountP
   const extra = eventInfo.effectInfo?.extraAttr ?? {};
   const trajectory = extra.giftTrajectory ?? {};
   const picture = playableUrl(nokta ? trajectory.giftImageUrl || extra.image : extra.image);
-  const numberColour =
-    nokta && trajectory.type === GiftTrajectoryType.DEFINE && trajectory.propNumberTextColor ? validColorOr(trajectory.propNumberTextColor, '') || undefined : undefined;
+  const numberColour = nokta && trajectory.type === GiftTrajectoryType.DEFINE ? colourOf(trajectory.propNumberTextColor) : undefined;
   const coloured = numberColour ? { color: numberColour } : undefined;
   return (
     <div className="yv-banner-count">

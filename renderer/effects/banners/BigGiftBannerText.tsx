@@ -1,16 +1,13 @@
 /** The gift sentence: who gave what to whom (and, for a global gift, in which live). */
-import { validColorOr } from '../../base/format/colorUtils';
 import { GiftTrajectoryType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
-import { BannerStyleFlag, cx } from './bannerStyle';
+import { BannerStyleFlag, colourOf, cx } from './bannerStyle';
 import './banners.css';
 
 export interface BigGiftBannerTextProps {
   eventData?: GiftEffectEvent;
   styleFlag?: BannerStyleFlag;
 }
-
-const colourOf = (value: string | undefined): string | undefined => (value ? validColorOr(value, '') || undefined : undefined);
 
 export function BigGiftBannerText({ eventData, styleFlag }: BigGiftBannerTextProps) {
   if (!eventData) return null;

@@ -1,12 +1,11 @@
 /** The small-gift bar that slides in over the room while a combo runs, with one look per app. */
 import { useSyncExternalStore } from 'react';
-import { validColorOr } from '../../base/format/colorUtils';
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { GiftTrajectoryType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { cssUrl, playableUrl } from '../players/effectUrl';
 import { preferLoadedImage, subscribePreferredImages } from '../resources/preferLoadedImage';
-import { BannerStyleFlag, cx } from './bannerStyle';
+import { BannerStyleFlag, colourOf, cx } from './bannerStyle';
 import { BigGiftBannerCount } from './BigGiftBannerCount';
 import { BigGiftBannerText } from './BigGiftBannerText';
 import './banners.css';
@@ -19,7 +18,7 @@ export interface GiftTrajectoryBarProps {
 function NoktaBar({ event }: { event: GiftEffectEvent }) {
   const trajectory = event.effectInfo?.extraAttr?.giftTrajectory ?? {};
   const picture = cssUrl(trajectory.resourceURL);
-  const colour = trajectory.normalBackgroundColor ? validColorOr(trajectory.normalBackgroundColor, '') : '';
+  const colour = colourOf(trajectory.normalBackgroundColor);
   const avatar = trajectory.type === GiftTrajectoryType.DEFINE ? playableUrl(trajectory.senderAvatar || event.senderInfo?.avatar) : undefined;
   const background = picture ? undefined : colour ? { backgroundColor: colour } : undefined;
   return (

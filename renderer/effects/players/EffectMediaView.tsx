@@ -7,29 +7,23 @@ import { Spin } from 'antd';
 import { lazy, Suspense, type CSSProperties } from 'react';
 import { cssUrl, playableUrl } from './effectUrl';
 import type { PagView as PagViewHandle } from './platform';
-import type { ImageReplaceElement, TextReplaceElement } from './types';
+import type { PlayerInputs } from './types';
 import './players.css';
 
 const SvgaPlayer = lazy(() => import('./SvgaPlayer'));
 const PagView = lazy(() => import('./PagView').then((m) => ({ default: m.PagView })));
 const VapPlayer = lazy(() => import('./VapPlayer'));
 
-export interface EffectMediaViewProps {
+export interface EffectMediaViewProps extends Omit<PlayerInputs, 'url'> {
   url?: string;
   /** Shown when an SVGA file cannot be played. */
   fallbackUrl?: string;
-  className?: string;
   style?: CSSProperties;
   contentClassName?: string;
-  loop?: number;
-  timeout?: number;
-  textReplaceElements?: TextReplaceElement[];
-  imgReplaceElements?: ImageReplaceElement[];
   /** PAG and video only. */
   autoPlay?: boolean;
   /** PAG only. */
   flushLastFrame?: boolean;
-  onEnd?: () => void;
   onPagPlayReady?: (view: PagViewHandle) => void;
 }
 
@@ -55,49 +49,26 @@ function Loading({ className }: { className?: string }) {
 
 function Content(props: EffectMediaViewProps & { url: string }) {
   const { url, contentClassName } = props;
+  // What every player is given; auto-play and the last frame only where they apply.
+  const shared = {
+    url,
+    onEnd: props.onEnd,
+    loop: props.loop,
+    timeout: props.timeout,
+    textReplaceElements: props.textReplaceElements,
+    imgReplaceElements: props.imgReplaceElements,
+  };
   switch (effectMediaKind(url)) {
     case 'svga':
-      return (
-        <SvgaPlayer
-          url={url}
-          fallbackUrl={props.fallbackUrl}
-          onEnd={props.onEnd}
-          loop={props.loop}
-          timeout={props.timeout}
-          textReplaceElements={props.textReplaceElements}
-          imgReplaceElements={props.imgReplaceElements}
-        />
-      );
+      return <SvgaPlayer {...shared} fallbackUrl={props.fallbackUrl} />;
     case 'pag':
-      return (
-        <PagView
-          url={url}
-          onEnd={props.onEnd}
-          loop={props.loop}
-          timeout={props.timeout}
-          textReplaceElements={props.textReplaceElements}
-          imgReplaceElements={props.imgReplaceElements}
-          autoPlay={props.autoPlay}
-          flushLastFrame={props.flushLastFrame}
-          onPagPlayReady={props.onPagPlayReady}
-        />
-      );
+      return <PagView {...shared} autoPlay={props.autoPlay} flushLastFrame={props.flushLastFrame} onPagPlayReady={props.onPagPlayReady} />;
     case 'image': {
       const address = playableUrl(url);
       return address ? <img className={['yv-effect-media-image', contentClassName].filter(Boolean).join(' ')} src={address} alt="" /> : null;
     }
     case 'mp4':
-      return (
-        <VapPlayer
-          url={url}
-          loop={props.loop}
-          timeout={props.timeout}
-          textReplaceElements={props.textReplaceElements}
-          imgReplaceElements={props.imgReplaceElements}
-          autoPlay={props.autoPlay}
-          onEnd={props.onEnd}
-        />
-      );
+      return <VapPlayer {...shared} autoPlay={props.autoPlay} />;
     default: {
       const background = cssUrl(url);
       return background ? <div className="yv-effect-media-background" style={{ backgroundImage: background }} /> : null;

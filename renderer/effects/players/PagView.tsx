@@ -11,25 +11,19 @@ import { parseCssColour } from './cssColour';
 import { playableUrl } from './effectUrl';
 import { PagManager } from './PagManager';
 import { PagLayerType, type PagFile, type PagLayer, type PagLayerTypeValue, type PagList, type PagRuntime, type PagView as PagViewHandle } from './platform';
-import type { ImageReplaceElement, TextReplaceElement } from './types';
+import type { ImageReplaceElement, PlayerInputs, TextReplaceElement } from './types';
 import './players.css';
 
 export const PAG_DEFAULT_TIMEOUT_MS = 10000;
 const WHITE = { red: 255, green: 255, blue: 255 };
 
-export interface PagViewProps {
-  url: string;
+export interface PagViewProps extends Omit<PlayerInputs, 'loop'> {
   /** Repeat count; 0 (or absent) repeats without end. */
   loop?: number | boolean;
   /** Applies only with a `loop`. */
   timeout?: number;
-  textReplaceElements?: TextReplaceElement[];
-  imgReplaceElements?: ImageReplaceElement[];
-  autoPlay?: boolean;
   flushLastFrame?: boolean;
-  onEnd?: () => void;
   onPagPlayReady?: (view: PagViewHandle) => void;
-  className?: string;
 }
 
 const UNMOUNTED = '[组件卸载忽略]Component is unmounted';

@@ -10,24 +10,18 @@ import { cssUrl, playableUrl } from './effectUrl';
 import { fetchBytes } from './fetchBytes';
 import { getEffectPlatform, type SvgaCanvasPlayer, type SvgaParser, type SvgaVideo } from './platform';
 import { applySvgaImages, applySvgaTexts, dropAudioImages } from './svgaReplacements';
-import type { ImageReplaceElement, TextReplaceElement } from './types';
+import type { PlayerInputs } from './types';
 import './players.css';
 
 export const SVGA_DEFAULT_TIMEOUT_MS = 10000;
 const SVGA_DOWNLOAD_TIMEOUT_MS = 30000;
 
-export interface SvgaPlayerProps {
-  url: string;
+export interface SvgaPlayerProps extends PlayerInputs {
   fallbackUrl?: string;
-  className?: string;
   /** 0 (or absent) repeats without end. */
   loop?: number;
   /** Ms; 0 means no timer. */
   timeout?: number;
-  textReplaceElements?: TextReplaceElement[];
-  imgReplaceElements?: ImageReplaceElement[];
-  onEnd?: () => void;
-  autoPlay?: boolean;
 }
 
 class Removed extends Error {}

@@ -11,22 +11,16 @@ import { clearPageFrameCache } from './frameCache';
 import { getEffectPlatform, type VapInstance } from './platform';
 import { asVapConfiguration, readMp4VapConfig } from './vapConfigReader';
 import { vapOptions } from './vapOptions';
-import type { ImageReplaceElement, TextReplaceElement } from './types';
+import type { PlayerInputs } from './types';
 import './players.css';
 
 export const VAP_DEFAULT_TIMEOUT_MS = 15000;
 
-export interface VapPlayerProps {
-  url: string;
+export interface VapPlayerProps extends PlayerInputs {
   /** Above 1 repeats until the time-out; a plain MP4 plays once whatever it says. */
   loop?: number;
-  autoPlay?: boolean;
   /** Ms; 0 or absent means 15000. */
   timeout?: number;
-  textReplaceElements?: TextReplaceElement[];
-  imgReplaceElements?: ImageReplaceElement[];
-  onEnd?: () => void;
-  className?: string;
 }
 
 type Mode = 'vap' | 'mp4';

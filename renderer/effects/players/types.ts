@@ -27,3 +27,15 @@ export interface ImageReplaceElement {
   key: string;
   value: string;
 }
+
+/** The inputs the animation players share; each player says what `loop` and `timeout` mean to it. */
+export interface PlayerInputs {
+  url: string;
+  loop?: number;
+  timeout?: number;
+  textReplaceElements?: TextReplaceElement[];
+  imgReplaceElements?: ImageReplaceElement[];
+  autoPlay?: boolean;
+  onEnd?: () => void;
+  className?: string;
+}
