@@ -248,7 +248,8 @@ export function countColours(canvas: HTMLCanvasElement, colours: Record<string, 
   const { data } = context.getImageData(0, 0, copy.width, copy.height);
   const counts = Object.fromEntries(Object.keys(colours).map((name) => [name, 0]));
   for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3]! < 200) continue;
+    // The SVGA fades to half opacity as it moves; colours read back unpremultiplied.
+    if (data[i + 3]! < 100) continue;
     for (const [name, [r, g, b]] of Object.entries(colours)) {
       if (Math.abs(data[i]! - r) < 40 && Math.abs(data[i + 1]! - g) < 40 && Math.abs(data[i + 2]! - b) < 40) counts[name]! += 1;
     }
