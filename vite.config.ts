@@ -15,6 +15,8 @@ export default defineConfig({
   root: pagesDir,
   base: './',
   plugins: [react()],
+  // The PAG runtime's WebAssembly file is not among the package's exports; pages take it by address.
+  resolve: { alias: [{ find: /^libpag\/lib\/libpag\.wasm/, replacement: resolve(import.meta.dirname, 'node_modules/libpag/lib/libpag.wasm') }] },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/renderer'),
     emptyOutDir: true,
