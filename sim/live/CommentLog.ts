@@ -137,10 +137,7 @@ export interface SimCommentPage {
 }
 
 export class SimCommentLog {
-  /** Records one read answers at most; the rest follows on the next page. */
-  pageSize = 10;
-  /** A read from the empty cursor starts this many records before the end. */
-  backlog = 20;
+  private paging = { pageSize: 10, backlog: 20 };
   private logs = new Map<string, LiveLog>();
   private settings = new Map<string, SimRemindGroup[]>();
   private seq = 0;
@@ -156,9 +153,30 @@ export class SimCommentLog {
       this.fixtures = this.state.fixtures;
       this.logs = new Map();
       this.settings = new Map();
-      this.pageSize = 10;
-      this.backlog = 20;
+      this.paging = { pageSize: 10, backlog: 20 };
     }
+  }
+
+  /** Records one read answers at most; the rest follows on the next page. */
+  get pageSize(): number {
+    this.sync();
+    return this.paging.pageSize;
+  }
+
+  set pageSize(size: number) {
+    this.sync();
+    this.paging.pageSize = size;
+  }
+
+  /** A read from the empty cursor starts this many records before the end. */
+  get backlog(): number {
+    this.sync();
+    return this.paging.backlog;
+  }
+
+  set backlog(count: number) {
+    this.sync();
+    this.paging.backlog = count;
   }
 
   private logOf(liveId: string): LiveLog {
@@ -220,6 +238,13 @@ export class SimCommentLog {
   setState(liveId: string, commentId: string, state: number): void {
     const entry = this.logOf(liveId).kinds[SimCommentKind.comments].find((held) => held.record.commentId === commentId);
     if (entry) entry.record = { ...entry.record, state };
+  }
+
+  /** The cursor a read answers when `commentId` is the last record it hands out. */
+  cursorAfter(liveId: string, kind: SimCommentKindValue, commentId: unknown): string {
+    const entry = this.logOf(liveId).kinds[kind].find((held) => held.record.commentId === commentId);
+    if (!entry) throw new Error(`no record ${String(commentId)} in live ${liveId}`);
+    return cursorText(entry.seq);
   }
 
   records(liveId: string, kind: SimCommentKindValue): SimRecord[] {
