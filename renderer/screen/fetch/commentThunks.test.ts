@@ -182,7 +182,7 @@ describe('the comment sync', () => {
     const removed = log.addComment(liveId, { content: 'removed' }, { push: false });
     log.setState(liveId, String(removed.commentId), 1);
     await store.dispatch(syncComments());
-    expect(sim.record.count({ path: '/comment/syncComments' })).toBe(0);
+    expect(sim.record.count({ method: 'POST', path: '/comment/syncComments' })).toBe(0);
 
     for (const row of [
       { commentId: String(passed.commentId), commentType: 0 },
@@ -194,7 +194,7 @@ describe('the comment sync', () => {
       store.dispatch(pushCommentToList(row));
     }
     await store.dispatch(syncComments());
-    expect(sim.record.last({ path: '/comment/syncComments' })?.body).toEqual({
+    expect(sim.record.last({ method: 'POST', path: '/comment/syncComments' })?.body).toEqual({
       liveId,
       commentIds: [String(passed.commentId), String(removed.commentId), 'local-echo'],
     });
