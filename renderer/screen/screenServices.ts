@@ -4,7 +4,8 @@
  * and the window messages of the welcome sync. Tests hand in a layer wired to the simulator.
  */
 import { commonLogger } from '../base/log/logger';
-import { commentApi, commentFilterApi, type CommentApi, type CommentFilterApi } from '../state/request';
+import { commentApi, commentFilterApi } from '../state/request';
+import type { LatestCommentQuery, SyncCommentsBody } from '../state/request/api/commentApi';
 import type { CommentRecord } from '../state/store/enums/commentEnums';
 import { WindowManager } from '../state/windows/windowManager';
 import type { RoutePath } from '../../common/windows';
@@ -12,14 +13,20 @@ import type { RoutePath } from '../../common/windows';
 /** Most pages one fetch of a kind walks before it stops and leaves the rest to the next fetch. */
 export const COMMENT_PAGE_CAP = 20;
 
+/** One page of a comment read. */
+export type CommentRead = (query: LatestCommentQuery) => Promise<unknown>;
+
 export type MiniGameApp = 'jolo' | 'nokta';
 
 export interface ScreenServices {
-  commentApi: Pick<
-    CommentApi,
-    'getLatestComment' | 'getLatestEnterMsg' | 'getLatestSpecialComment' | 'getLatestSpecialEnterMsg' | 'syncComments'
-  >;
-  commentFilterApi: Pick<CommentFilterApi, 'getFilterLatestComment' | 'getFilterLatestEnterMsg'>;
+  commentApi: {
+    getLatestComment: CommentRead;
+    getLatestEnterMsg: CommentRead;
+    getLatestSpecialComment: CommentRead;
+    getLatestSpecialEnterMsg: CommentRead;
+    syncComments(body: SyncCommentsBody): Promise<unknown>;
+  };
+  commentFilterApi: { getFilterLatestComment: CommentRead; getFilterLatestEnterMsg: CommentRead };
   now(): number;
   commentPageCap: number;
   /** The mini-game module of the app reads every fetched comment (before the screen's filters). */
