@@ -15,3 +15,4 @@ export { fetchLatestRemindMessage, processRemindMessage, resetRemindFetchState }
 export { usePublicScreenPolling, useCommentIdRefill, selectIsCommentGray } from './fetch/usePublicScreenPolling';
 export { provideScreenServices, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
 export { getNextCommentId } from '../state/store/slices/publicScreenModule';
+export { default as RemindMessagePage } from './windows/RemindMessagePage';
