@@ -1,55 +1,26 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type Simulator } from '../../../sim/server';
-import { commentLogOf, SimCommentKind } from '../../../sim/live';
+import { describe, expect, it, vi } from 'vitest';
+import { SimCommentKind } from '../../../sim/live';
 import { AppCode } from '../../../common/state/appCode';
 import { registerFrontendErrorReporter } from '../../base/log/frontendErrorReport';
 import { commonLogger } from '../../base/log/logger';
-import { createCommentApi } from '../../state/request/api/commentApi';
-import { createCommentFilterApi } from '../../state/request/api/commentFilterApi';
-import { createTestLayer, disposeTestLayers } from '../../state/request/testing/layerKit';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { updateAppConfig, updateUserInfo } from '../../state/store/slices/app';
 import { createJoloModuleInitialState } from '../../state/store/slices/joloModule';
-import { updateLiveId } from '../../state/store/slices/liveModule';
 import { pushCommentToList } from '../../state/store/slices/publicScreenModule';
 import { updateSeatList } from '../../state/store/slices/amusementModule';
 import type { RootState } from '../../state/store/rootReducer';
-import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { buildLocalComment } from '../model/localComment';
-import { provideScreenServices } from '../screenServices';
+import { screenSimulator } from '../testing/screenRoomKit';
 import { processLatestCommentResponse, syncComments } from './commentThunks';
-import { resetPublicScreenFetchState } from './lockedFetch';
-import { resetRemindFetchState } from './remindFetch';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterEach(() => {
-  sim.reset();
-  disposeTestLayers();
-  provideScreenServices(undefined);
-  resetPublicScreenFetchState();
-  resetRemindFetchState();
-  registerFrontendErrorReporter(null);
-  vi.restoreAllMocks();
-});
-afterAll(() => sim.close());
+const env = screenSimulator();
 
 const ME = '5300000000000000901';
 const OTHER = '5300000000000000902';
 
 function room(preloadedState?: Partial<RootState>) {
-  const kit = createTestLayer(sim, { token: sim.sessions.issue(sim.state.fixtures.hostUserId) });
-  provideScreenServices({
-    commentApi: createCommentApi(kit.layer.platformClient),
-    commentFilterApi: createCommentFilterApi(kit.layer.platformClient),
-    now: () => 1_700_000_000_000,
-  });
-  const liveId = sim.state.fixtures.lives[0]!.liveId;
-  const kitStore = createRoomStore(preloadedState);
-  kitStore.store.dispatch(updateLiveId(liveId));
+  const kitStore = env.room({ userId: ME, preloadedState, services: { now: () => 1_700_000_000_000 } });
   kitStore.store.dispatch(updateUserInfo({ userId: ME, nickName: '我', avatar: 'old.png' }));
   const process = (liveComment: CommentRecord[], enterNotice: Record<string, unknown>[] = []) =>
     kitStore.store.dispatch(
@@ -59,7 +30,7 @@ function room(preloadedState?: Partial<RootState>) {
     );
   const rows = () => kitStore.store.getState().publicScreenModule.commentList.slice(1);
   const remind = () => kitStore.store.getState().remindMessageModule.commentList;
-  return { ...kitStore, liveId, log: commentLogOf(sim.state), process, rows, remind };
+  return { ...kitStore, process, rows, remind };
 }
 
 function comment(commentId: string, extra: Partial<CommentRecord> = {}): CommentRecord {
@@ -109,7 +80,7 @@ describe('processing a fetched batch', () => {
       seen = now;
     });
     await process([gift as CommentRecord], [entry]);
-    expect(sim.record.list({ method: 'GET' }).map((e) => e.path).filter((path) => path.includes('Filter'))).toEqual([
+    expect(env.sim().record.list({ method: 'GET' }).map((e) => e.path).filter((path) => path.includes('Filter'))).toEqual([
       '/comment/getFilterLatestCommentV2',
       '/enter/getFilterLatestEnterMsg',
     ]);
@@ -182,7 +153,7 @@ describe('the comment sync', () => {
     const removed = log.addComment(liveId, { content: 'removed' }, { push: false });
     log.setState(liveId, String(removed.commentId), 1);
     await store.dispatch(syncComments());
-    expect(sim.record.count({ method: 'POST', path: '/comment/syncComments' })).toBe(0);
+    expect(env.sim().record.count({ method: 'POST', path: '/comment/syncComments' })).toBe(0);
 
     for (const row of [
       { commentId: String(passed.commentId), commentType: 0 },
@@ -194,7 +165,7 @@ describe('the comment sync', () => {
       store.dispatch(pushCommentToList(row));
     }
     await store.dispatch(syncComments());
-    expect(sim.record.last({ method: 'POST', path: '/comment/syncComments' })?.body).toEqual({
+    expect(env.sim().record.last({ method: 'POST', path: '/comment/syncComments' })?.body).toEqual({
       liveId,
       commentIds: [String(passed.commentId), String(removed.commentId), 'local-echo'],
     });

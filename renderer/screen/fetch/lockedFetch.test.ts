@@ -1,50 +1,25 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type Simulator } from '../../../sim/server';
+import { describe, expect, it, vi } from 'vitest';
 import { commentLogOf, SimCommentKind } from '../../../sim/live';
 import { commonLogger } from '../../base/log/logger';
-import { createCommentApi } from '../../state/request/api/commentApi';
-import { createCommentFilterApi } from '../../state/request/api/commentFilterApi';
-import { createTestLayer, disposeTestLayers } from '../../state/request/testing/layerKit';
-import { updateUserInfo } from '../../state/store/slices/app';
 import { updateLiveId } from '../../state/store/slices/liveModule';
-import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { provideScreenServices } from '../screenServices';
+import { screenSimulator } from '../testing/screenRoomKit';
 import { fetchLatestComment } from './commentThunks';
-import { publicScreenFetchStateOf, resetPublicScreenFetchState } from './lockedFetch';
-import { resetRemindFetchState } from './remindFetch';
+import { publicScreenFetchStateOf } from './lockedFetch';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterEach(() => {
-  sim.reset();
-  disposeTestLayers();
-  provideScreenServices(undefined);
-  resetPublicScreenFetchState();
-  resetRemindFetchState();
-  vi.restoreAllMocks();
-});
-afterAll(() => sim.close());
+const env = screenSimulator();
 
 const COMMENTS = '/comment/getLatestCommentV2';
 const ENTERS = '/enter/getLatestEnterMsg';
 
 function room() {
-  const hostId = sim.state.fixtures.hostUserId;
-  const kit = createTestLayer(sim, { token: sim.sessions.issue(hostId) });
-  provideScreenServices({ commentApi: createCommentApi(kit.layer.platformClient), commentFilterApi: createCommentFilterApi(kit.layer.platformClient) });
-  const liveId = sim.state.fixtures.lives[0]!.liveId;
-  const kitStore = createRoomStore();
-  kitStore.store.dispatch(updateLiveId(liveId));
-  kitStore.store.dispatch(updateUserInfo({ userId: hostId }));
-  const log = commentLogOf(sim.state);
-  const ids = () => kitStore.store.getState().publicScreenModule.commentList.map((row) => row.commentId);
-  const requests = (path: string) => sim.record.list({ method: 'GET', path });
+  const kit = env.room();
+  const ids = () => kit.store.getState().publicScreenModule.commentList.map((row) => row.commentId);
+  const requests = (path: string) => kit.sim.record.list({ method: 'GET', path });
   const fetch = (kinds: number[], push?: { type: number; timestamp: unknown }[]) =>
-    kitStore.store.dispatch(fetchLatestComment({ fetchCommentTypes: kinds, pushMsgLastTimeStamp: push }));
-  return { ...kitStore, liveId, log, ids, requests, fetch };
+    kit.store.dispatch(fetchLatestComment({ fetchCommentTypes: kinds, pushMsgLastTimeStamp: push }));
+  return { ...kit, ids, requests, fetch };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
@@ -54,7 +29,7 @@ describe('the locked fetch against the simulator', () => {
     const { log, liveId, fetch, requests, ids } = room();
     const first = log.addComment(liveId, { content: '一' }, { push: false });
     // The service answers late: the push arrives while the read is on its way.
-    sim.script('GET', COMMENTS, { delayMs: 120 }, { times: 2 });
+    env.sim().script('GET', COMMENTS, { delayMs: 120 }, { times: 2 });
     const running = fetch([0]);
     await fetch([0], [{ type: 0, timestamp: Number(first.timeStamp) + 60_000 }]);
     await running;
@@ -63,7 +38,7 @@ describe('the locked fetch against the simulator', () => {
     await settle();
     expect(requests(COMMENTS).map((entry) => entry.query.performanceId)).toEqual(['', publicScreenCursorAfter(first)]);
 
-    sim.script('GET', COMMENTS, { delayMs: 120 }, { times: 1 });
+    env.sim().script('GET', COMMENTS, { delayMs: 120 }, { times: 1 });
     const again = fetch([0]);
     await fetch([0], [{ type: 0, timestamp: Number(second.timeStamp) }]);
     await again;
@@ -75,7 +50,7 @@ describe('the locked fetch against the simulator', () => {
   it('a second poll while the kind is busy sends nothing and says so; [0, 1] with 0 busy reads enter notices only', async () => {
     const { fetch, requests } = room();
     const info = vi.spyOn(commonLogger, 'info');
-    sim.script('GET', COMMENTS, { delayMs: 120 }, { times: 1 });
+    env.sim().script('GET', COMMENTS, { delayMs: 120 }, { times: 1 });
     const running = fetch([0]);
     await fetch([0]);
     expect(info.mock.calls.map(([text]) => text)).toContain('[PUBLIC_SCREEN_MODULE] 请求类型 0 已被锁定，本次跳过。');
@@ -107,7 +82,7 @@ describe('the locked fetch against the simulator', () => {
     const before = publicScreenFetchStateOf(0);
     const lost = log.addComment(liveId, { content: '后' }, { push: false });
     const entry = log.addEnter(liveId, { content: '进来了' }, { push: false });
-    sim.script('GET', COMMENTS, { status: 500 }, { times: 1 });
+    env.sim().script('GET', COMMENTS, { status: 500 }, { times: 1 });
     await fetch([0, 1]);
     expect(publicScreenFetchStateOf(0)).toEqual({ ...before, busy: false });
     expect(ids()).toContain(entry.commentId);
@@ -133,7 +108,7 @@ describe('the locked fetch against the simulator', () => {
 
   it('a cursor the service hands back unchanged ends the walk', async () => {
     const { liveId, fetch, requests } = room();
-    sim.script('GET', COMMENTS, { rCode: 0, data: { liveComment: [], performanceId: 'same', lastPage: false } });
+    env.sim().script('GET', COMMENTS, { rCode: 0, data: { liveComment: [], performanceId: 'same', lastPage: false } });
     await fetch([0]);
     expect(requests(COMMENTS).map((entry) => entry.query.performanceId)).toEqual(['', 'same']);
     expect(publicScreenFetchStateOf(0)).toMatchObject({ busy: false, cursor: 'same' });
@@ -144,10 +119,10 @@ describe('the locked fetch against the simulator', () => {
     const { log, liveId, fetch, requests, ids, store } = room();
     const comment = log.addComment(liveId, { content: '旧' }, { push: false });
     await fetch([0]);
-    sim.script('GET', COMMENTS, { delayMs: 100 }, { times: 1 });
+    env.sim().script('GET', COMMENTS, { delayMs: 100 }, { times: 1 });
     log.addComment(liveId, { content: '迟到' }, { push: false });
     const late = fetch([0]);
-    const other = sim.state.fixtures.lives[1]!.liveId;
+    const other = env.sim().state.fixtures.lives[1]!.liveId;
     store.dispatch(updateLiveId(other));
     await late;
     expect(ids().filter((id) => id !== comment.commentId)).toHaveLength(1);
@@ -158,5 +133,5 @@ describe('the locked fetch against the simulator', () => {
 });
 
 function publicScreenCursorAfter(record: Record<string, unknown>): string {
-  return commentLogOf(sim.state).cursorAfter(sim.state.fixtures.lives[0]!.liveId, SimCommentKind.comments, record.commentId);
+  return commentLogOf(env.sim().state).cursorAfter(env.sim().state.fixtures.lives[0]!.liveId, SimCommentKind.comments, record.commentId);
 }

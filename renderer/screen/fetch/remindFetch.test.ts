@@ -1,50 +1,27 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type Simulator } from '../../../sim/server';
-import { commentLogOf, REMIND_SETTING } from '../../../sim/live';
+import { describe, expect, it, vi } from 'vitest';
+import { REMIND_SETTING } from '../../../sim/live';
 import { commonLogger } from '../../base/log/logger';
-import { createCommentFilterApi } from '../../state/request/api/commentFilterApi';
-import { createTestLayer, disposeTestLayers } from '../../state/request/testing/layerKit';
-import { updateUserInfo } from '../../state/store/slices/app';
-import { updateLiveId } from '../../state/store/slices/liveModule';
 import { pushCommentToList } from '../../state/store/slices/publicScreenModule';
 import { pushRemindCommentToList } from '../../state/store/slices/remindMessageModule';
-import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { syncWelcomeButtonStatus } from '../model/welcomeSync';
 import { provideScreenServices } from '../screenServices';
-import { fetchLatestRemindMessage, remindCursorOf, resetRemindFetchState } from './remindFetch';
+import { screenSimulator } from '../testing/screenRoomKit';
+import { fetchLatestRemindMessage, remindCursorOf } from './remindFetch';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterEach(() => {
-  sim.reset();
-  disposeTestLayers();
-  provideScreenServices(undefined);
-  resetRemindFetchState();
-  vi.restoreAllMocks();
-});
-afterAll(() => sim.close());
+const env = screenSimulator();
 
 const GIFTS = '/comment/getFilterLatestCommentV2';
 
 function room() {
-  const hostId = sim.state.fixtures.hostUserId;
-  const kit = createTestLayer(sim, { token: sim.sessions.issue(hostId) });
-  const filter = createCommentFilterApi(kit.layer.platformClient);
-  provideScreenServices({ commentFilterApi: filter });
-  const liveId = sim.state.fixtures.lives[0]!.liveId;
-  const kitStore = createRoomStore();
-  kitStore.store.dispatch(updateLiveId(liveId));
-  kitStore.store.dispatch(updateUserInfo({ userId: hostId }));
-  const remind = () => kitStore.store.getState().remindMessageModule.commentList.map((row) => row.commentId);
-  return { ...kitStore, liveId, log: commentLogOf(sim.state), remind, filter, hostId };
+  const kit = env.room();
+  const remind = () => kit.store.getState().remindMessageModule.commentList.map((row) => row.commentId);
+  return { ...kit, remind, filter: kit.commentFilterApi };
 }
 
 describe('remind messages', () => {
   it('one page per fetch from the cursor; a fetch while busy is skipped for good', async () => {
-    const { store, liveId, log, remind } = room();
+    const { store, liveId, log, remind, sim } = room();
     const first = log.addComment(liveId, { commentType: 4, content: '玫瑰' }, { push: false });
     log.addComment(liveId, { commentType: 0, content: '聊天' }, { push: false });
     sim.script('GET', GIFTS, { delayMs: 80 }, { times: 1 });
