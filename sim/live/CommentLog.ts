@@ -349,6 +349,9 @@ export class SimCommentLog {
     } else if (roll < 0.7) {
       const gift = GIFTS[Math.floor(random() * GIFTS.length)]!;
       this.addComment(liveId, { user, commentType: SimCommentType.gift, content: `送出了${gift.giftName} x1`, activityExtra: { ...gift, count: 1 } });
+    } else if (roll < 0.75) {
+      // Played over the sender's seat when the sender sits on one; a plain row otherwise.
+      this.addComment(liveId, { user, commentType: SimCommentType.interactiveEmotion, content: '', emotion: { emotionId: `emo_${1 + Math.floor(random() * 6)}` } });
     } else if (roll < 0.95) {
       this.addEnter(liveId, { user, content: `${viewer.userName} 进入了直播间` });
     } else {
