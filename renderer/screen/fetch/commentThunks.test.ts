@@ -6,6 +6,8 @@ import { registerFrontendErrorReporter } from '../../base/log/frontendErrorRepor
 import { commonLogger } from '../../base/log/logger';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { updateAppConfig, updateUserInfo } from '../../state/store/slices/app';
+import { LiveMode } from '../../state/store/enums/liveEnums';
+import { updateLiveMode } from '../../state/store/slices/liveModule';
 import { createJoloModuleInitialState } from '../../state/store/slices/joloModule';
 import { pushCommentToList } from '../../state/store/slices/publicScreenModule';
 import { updateSeatList } from '../../state/store/slices/amusementModule';
@@ -118,6 +120,18 @@ describe('processing a fetched batch', () => {
       userBubble: { id: 'b7' },
       avatarWidget: { id: 'w1' },
     });
+  });
+
+  it('in a Nokta personal live an anonymous own comment keeps the name and avatar; a song card records the order time', async () => {
+    const { store, process } = room();
+    store.dispatch(updateAppConfig({ appCode: AppCode.nokta }));
+    store.dispatch(updateLiveMode(LiveMode.普通直播间个播));
+    await process([
+      comment('anon', { user: { userId: ME, userAvatar: 'mask.png', userName: '神秘人' }, noktaCommonBizExtra: { anonymous: true } }),
+      comment('song', { commentType: 22 }),
+    ]);
+    expect(store.getState().app.userInfo).toMatchObject({ nickName: '我', avatar: 'old.png' });
+    expect(store.getState().liveAssistantModule.lastSongOrderTimestamp).toBe(1_700_000_000_000);
   });
 
   it('a record that throws is logged and skipped; the rest of its batch lands', async () => {
