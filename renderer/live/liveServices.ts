@@ -27,6 +27,9 @@ import {
 import type { MiniGamePortMessage } from '../../common/bridge/records';
 import type { RoutePath } from '../../common/windows';
 import { PushClient } from '../state/push/PushClient';
+import { getAppStore } from '../state/store/store';
+import { deleteCommentFromList } from '../state/store/slices/publicScreenModule';
+import { fetchLatestComment, processLatestCommentResponse, type MergedCommentResponse } from '../screen';
 import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
 
@@ -127,9 +130,13 @@ function defaultNeighbours(): LiveNeighbours {
     },
     syncLiveRoomSeatsStatus: () => notConnected('LiveModule/syncLiveRoomSeatsStatus'),
     joinPyraChannel: () => notConnected('LiveModule/joinPyraChannel'),
-    fetchLatestComment: () => notConnected('PublicScreenModule/fetchLatestComment'),
-    processLatestCommentResponse: () => notConnected('PublicScreenModule/processLatestCommentResponse'),
-    deleteCommentFromList: () => notConnected('deleteCommentFromList'),
+    // The public screen's fetcher runs in this window's store.
+    fetchLatestComment: (request) => void getAppStore().dispatch(fetchLatestComment(request)),
+    processLatestCommentResponse: ({ responseData }) =>
+      void getAppStore().dispatch(processLatestCommentResponse({ responseData: responseData as MergedCommentResponse })),
+    deleteCommentFromList: (commentId) => {
+      if (typeof commentId === 'string' || typeof commentId === 'number') getAppStore().dispatch(deleteCommentFromList(String(commentId)));
+    },
     fetchNoktaTopMessage: () => notConnected('NoktaModule/fetchTopMessage'),
     useRundoLivePermission: () => undefined,
     useRundoPinnedComment: () => undefined,

@@ -12,3 +12,15 @@ export {
   RUNDO_ANNOUNCEMENT_MAX,
 } from './LiveRooms';
 export { setInviteOnly, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
+export {
+  commentLogOf,
+  startCommentActivity,
+  SimCommentLog,
+  SimCommentKind,
+  SimCommentType,
+  SIM_VIEWERS,
+  simViewerUser,
+  REMIND_SETTING,
+  type SimRemindGroup,
+  type SimViewer,
+} from './CommentLog';

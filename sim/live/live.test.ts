@@ -1,8 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
-import { KICKED_OUT_RCODE, liveRoomsOf, setInviteOnly, SimUserLiveStatus, startAudienceActivity } from './index';
+import {
+  commentLogOf,
+  KICKED_OUT_RCODE,
+  liveRoomsOf,
+  setInviteOnly,
+  SimCommentKind,
+  SimUserLiveStatus,
+  startAudienceActivity,
+  startCommentActivity,
+} from './index';
 
 let sim: Simulator;
 
@@ -203,5 +212,29 @@ describe('the audience of the running simulator', () => {
     const live = rooms.onAirLives()[0]!;
     expect(rooms.counts(live).totalUserCount).toBeGreaterThan(rooms.counts(live).onlineUserCount);
     stop();
+  });
+});
+
+describe('the comment activity of the running simulator', () => {
+  it('keeps comments and entries coming on the lives on air, each announced', async () => {
+    const running = await startSimulator();
+    try {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const publish = vi.spyOn(liveRoomsOf(running.state), 'publishLive');
+      let n = 0;
+      const stop = startCommentActivity(running.state, 100, () => ((n += 0.37) % 1));
+      vi.advanceTimersByTime(1000);
+      stop();
+      vi.useRealTimers();
+      const onAir = liveRoomsOf(running.state).onAirLives()[0]!;
+      const log = commentLogOf(running.state);
+      const made = log.records(onAir.liveId, SimCommentKind.comments).length + log.records(onAir.liveId, SimCommentKind.enters).length;
+      expect(made).toBe(10);
+      expect(publish.mock.calls.filter(([liveId]) => liveId === onAir.liveId)).toHaveLength(10);
+      expect(log.records(onAir.liveId, SimCommentKind.comments).every((c) => /^\d{19}$/.test(String((c.user as { userId: string }).userId)))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      await running.close();
+    }
   });
 });

@@ -51,7 +51,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,
   LivePage: () => import('../../live').then((m) => ({ default: m.LivePage })),
-  RemindMessagePage: emptyPage,
+  RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,
   PendantListPage: emptyPage,

@@ -43,7 +43,11 @@ export function PublicScreenPanel() {
       <div className="yv-live-card-title">公屏</div>
       <div className="yv-live-screen-list">
         {comments.map((comment) => (
-          <div key={comment.commentId} className={comment.commentType === -1 ? 'yv-live-screen-notice' : 'yv-live-screen-item'}>
+          <div
+            key={comment.commentId}
+            data-comment-id={comment.commentId}
+            className={comment.commentType === -1 ? 'yv-live-screen-notice' : 'yv-live-screen-item'}
+          >
             {comment.content}
           </div>
         ))}
