@@ -11,4 +11,15 @@ export {
   ANNOUNCEMENT_MAX,
   RUNDO_ANNOUNCEMENT_MAX,
 } from './LiveRooms';
-export { setInviteOnly, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
+export { setInviteOnly, setAnonymousRoom, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
+export {
+  seatsOf,
+  startSeatActivity,
+  seatGuestsOf,
+  setLiveGrayScene,
+  pushGrayConfig,
+  SimSeats,
+  SimSeatStatus,
+  type SimSeatAnomaly,
+  type SimSeatGuest,
+} from './SimSeats';

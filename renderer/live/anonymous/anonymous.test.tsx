@@ -93,7 +93,7 @@ describe('the anonymous-room operations', () => {
     };
     const masked = ops.genAnonymousComment(comment);
     expect(masked.user).toMatchObject({ nickName: generateAnonymousNickname(LIVE_ID, PUBLIC, 0), avatar: ANONYMOUS_AVATAR_URL });
-    expect(masked.user.bizOtherExtra).toEqual({ roomVipUrls: [], userRoomVipStatus: undefined, nameColorsList: [] });
+    expect((masked.user as Record<string, unknown>).bizOtherExtra).toEqual({ roomVipUrls: [], userRoomVipStatus: undefined, nameColorsList: [] });
     expect(masked).toMatchObject({ extra: { bizOtherExtra: { tailEffect: null, other: 2 } }, bubbleEffectId: null });
     expect(JSON.stringify(masked.user)).not.toContain('公开的人');
   });
