@@ -38,8 +38,8 @@ describe('anonymous nicknames', () => {
   });
 
   it('version 1 has no infix; 5 is the last version and -1 the first', () => {
-    expect(generateAnonymousNickname(LIVE_ID, GUEST, 1)).toBe('雪澜☀️');
-    expect(generateAnonymousNickname(LIVE_ID, GUEST, 5)).toBe('雪澜☀️');
+    expect(generateAnonymousNickname(LIVE_ID, GUEST, 1)).toBe('雪澜🕊️');
+    expect(generateAnonymousNickname(LIVE_ID, GUEST, 5)).toBe('雪澜🕊️');
     expect(generateAnonymousNickname(LIVE_ID, GUEST, -1)).toBe('平安喜乐茶师🍭');
     expect(generateAnonymousNickname(LIVE_ID, GUEST, undefined)).toBe('平安喜乐茶师🍭');
   });
