@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findHostApi } from '../../base/bridge';
 import { LiveMode, RoomType, SeatType } from '../../state/store/enums/liveEnums';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { updateSoundOn } from '../../state/store/slices/amusementModule';
@@ -139,13 +140,20 @@ describe('the guarded read and the seat sync', () => {
     expect(sent).toEqual(operation ? [{ liveId: LIVE_ID, operation, guestUserId: HOST_ID, seatNo: 2 }] : []);
   });
 
-  it('leaving the seats resets the own audio source and busy state', async () => {
+  it('sitting down and leaving are traced once each; leaving resets the own audio source and busy state', async () => {
     setUp({ userId: GUEST });
-    serve(amusement(seats(8, { 2: { seatStatus: 3, user: { id: GUEST }, audioSource: 1, userState: 2 } })), A);
+    const seated = amusement(seats(8, { 2: { seatStatus: 3, user: { id: GUEST }, audioSource: 1, userState: 2 } }));
+    serve(seated, { ...seated, lastModifyTime: 1001 }, { ...A, lastModifyTime: 1002 });
     await sync();
     expect(kit.store.getState().amusementModule).toMatchObject({ audioSource: 1, userState: 2 });
     await sync();
+    await sync();
     expect(kit.store.getState().amusementModule).toMatchObject({ audioSource: 0, userState: 0 });
+    const traces = vi.mocked(findHostApi()!.tamsuTraceEvent).mock.calls.map(([, record]) => record as Record<string, unknown>);
+    expect(traces.map((record) => [record.subheading, record.operation, record.bizTraceId])).toEqual([
+      ['直播模块', '出现在麦位上', LIVE_ID],
+      ['直播模块', '在麦上消失', LIVE_ID],
+    ]);
   });
 
   it('a Rundo private room renders every seat and takes its seat type from the answer', async () => {
