@@ -9,7 +9,9 @@ import { setSliceRequestsForTests } from '../../state/store/slices/sliceRequests
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { resetLiveABACheckerForTests } from './ABAChecker';
-import { useAmusement } from './useAmusement';
+import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
+import { pushEnterAnimationEvent } from '../../state/store/slices/enterAnimationModule';
+import { useAmusement, useCurrentUserSingLoopSing } from './useAmusement';
 import { useGrayConfig } from './useGrayConfig';
 
 let frames: ReturnType<typeof installFrames>;
@@ -167,5 +169,25 @@ describe('the gray refresh', () => {
     expect(kit.store.getState().pollingGray.liveId).toBe(LIVE_ID);
     hook.unmount();
     expect(kit.store.getState().pollingGray).toEqual({ liveId: null, resultMap: {} });
+  });
+});
+
+describe('the round-singing turn', () => {
+  it('drops the waiting entrances when the user starts singing, and restores nothing when the turn ends', () => {
+    setUp({});
+    const entrance = (n: number) => ({ timestamp: n, svgaAniURL: `https://cdn.example/${n}.svga`, userId: `u${n}` });
+    kit.store.dispatch(pushEnterAnimationEvent([entrance(1), entrance(2), entrance(3)]));
+    const sing = vi.spyOn(roundSingSelectors, 'shouldCurrentUserSing').mockReturnValue(false);
+    mount(() => useCurrentUserSingLoopSing());
+    expect(kit.store.getState().enterAnimationModule.eventList).toHaveLength(2);
+    // The selector is read again on the next store change.
+    sing.mockReturnValue(true);
+    act(() => void kit.store.dispatch(updateLiveStatus(1)));
+    expect(kit.store.getState().enterAnimationModule).toMatchObject({ eventList: [], currentEvent: entrance(1) });
+    kit.store.dispatch(pushEnterAnimationEvent([entrance(4)]));
+    sing.mockReturnValue(false);
+    act(() => void kit.store.dispatch(updateLiveStatus(2)));
+    expect(kit.store.getState().enterAnimationModule.eventList).toEqual([entrance(4)]);
+    sing.mockRestore();
   });
 });
