@@ -205,12 +205,13 @@ export function createFixtures(): SimFixtures {
         hotLiveInfoInterval: 10000,
         rolePermissionInterval: 30000,
         amusementInfoInterval: 3000,
+        longestAmusementInfoInterval: 10000,
         giftEffectPollingIntervalV2: 3000,
         singLoopInfoPollInterval: 30000,
       },
     },
     businessCommonConfig: {
-      commonConfig: { enableNetworkMonitor: true },
+      commonConfig: { enableNetworkMonitor: true, enableAmusementStateCheck: true },
       commentConfig: { showCommentCountLimit: 100 },
       homeConfig: {
         tabConfig: [

@@ -11,7 +11,6 @@ export {
   ANNOUNCEMENT_MAX,
   RUNDO_ANNOUNCEMENT_MAX,
 } from './LiveRooms';
-export { setInviteOnly, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
 export {
   commentLogOf,
   startCommentActivity,
@@ -24,3 +23,15 @@ export {
   type SimRemindGroup,
   type SimViewer,
 } from './CommentLog';
+export { setInviteOnly, setAnonymousRoom, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
+export {
+  seatsOf,
+  startSeatActivity,
+  seatGuestsOf,
+  setLiveGrayScene,
+  pushGrayConfig,
+  SimSeats,
+  SimSeatStatus,
+  type SimSeatAnomaly,
+  type SimSeatGuest,
+} from './SimSeats';

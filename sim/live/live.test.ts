@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket } from 'ws';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
+import { listenToPushes } from '../testing/pushListener';
 import {
   commentLogOf,
   KICKED_OUT_RCODE,
@@ -47,35 +48,7 @@ async function post(token: string, path: string, body: unknown, headers: Record<
   return answer.json() as Promise<Envelope>;
 }
 
-/** A page's push connection reduced to what the live rooms use: a device that subscribes topics. */
-async function pushListener(topics: string[]): Promise<{ pushes: { biz: string; data: unknown; topic: string }[]; close(): void }> {
-  const ws = new WebSocket(`${sim.urls.platform.replace('http', 'ws')}/push`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const pushes: { biz: string; data: unknown; topic: string }[] = [];
-  let seq = 0;
-  const answers = new Map<number, () => void>();
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as { type: string; seq: number; data: { payload?: string; topic?: string } };
-    if (frame.type === 'push') {
-      const payload = JSON.parse(Buffer.from(frame.data.payload ?? '', 'base64').toString('utf8')) as { biz: string; data: unknown };
-      pushes.push({ ...payload, topic: frame.data.topic ?? '' });
-      return;
-    }
-    answers.get(frame.seq)?.();
-  });
-  const request = (service: string, data: Record<string, unknown>) =>
-    new Promise<void>((resolve) => {
-      seq += 1;
-      answers.set(seq, resolve);
-      ws.send(JSON.stringify({ service, type: 'req', seq, data }));
-    });
-  await request('regDevice', { appId: '98205201', deviceId: 'live-test' });
-  await request('subscribe', { topic: topics });
-  return { pushes, close: () => ws.close() };
-}
+const pushListener = (topics: string[]) => listenToPushes(sim.urls.platform, topics);
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
 

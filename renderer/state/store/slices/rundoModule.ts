@@ -51,11 +51,20 @@ export const rundoModuleSlice = createSlice({
     setHasAnonymousRoomInfo(state, action: PayloadAction<boolean>) {
       state.hasAnonymousRoomInfo = action.payload === true;
     },
+    setCurrentUserAnonymousStatus(state, action: PayloadAction<boolean>) {
+      state.currentUserAnonymousStatus = action.payload === true;
+    },
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
     },
   },
 });
 
-export const { resetRundoModule, resetRundoRoomState, setAnonymousRoom, setHasAnonymousRoomInfo, setSongListManagerVisible } =
-  rundoModuleSlice.actions;
+export const {
+  resetRundoModule,
+  resetRundoRoomState,
+  setAnonymousRoom,
+  setHasAnonymousRoomInfo,
+  setCurrentUserAnonymousStatus,
+  setSongListManagerVisible,
+} = rundoModuleSlice.actions;
