@@ -1,3 +1,5 @@
+import type { PayloadAction } from '@reduxjs/toolkit';
+import { isRecordOrNothing, type PayloadCheck } from '../payloadChecks';
 /** Music players whose lyrics the audio engine can capture. */
 export const LYRIC_PLAYER_APPS = ['kugou', 'wesing'] as const;
 export type LyricPlayerApp = (typeof LYRIC_PLAYER_APPS)[number];
@@ -52,4 +54,40 @@ export function isCollectConfig(value: unknown): value is Record<string, number>
 
 export function isPlayerStatusList(value: unknown): value is LyricPlayerStatus[] {
   return Array.isArray(value) && value.every((entry) => appNameOf(entry) !== undefined);
+}
+
+/** The checks of the payloads both lyric slices take from the engine and the room. */
+export const lyricPayloadChecks = {
+  setCollectConfig: isCollectConfig,
+  setCurrentLineLyric: isRecordOrNothing,
+  setLyricMap: isRecordOrNothing,
+  setLocalLyricMap: (value: unknown) => appNameOf(value) !== undefined,
+} satisfies Record<string, PayloadCheck>;
+
+interface LyricStateCore {
+  collectConfig: Record<string, number>;
+  currentLineLyric: LyricRecord | null;
+  lyricMap: LyricRecord | null;
+  localLyricMap: Record<string, LyricRecord | null>;
+}
+
+/** The reducers both lyric slices share, under each slice's own name. */
+export function sharedLyricReducers<S extends LyricStateCore>() {
+  const checks = lyricPayloadChecks;
+  return {
+    resetLyricState(state: S) {
+      state.currentLineLyric = null;
+      state.lyricMap = null;
+      state.localLyricMap = {};
+    },
+    setCollectConfig(state: S, action: PayloadAction<Record<string, number>>) {
+      if (checks.setCollectConfig(action.payload)) state.collectConfig = action.payload;
+    },
+    setCurrentLineLyric(state: S, action: PayloadAction<LyricRecord | null>) {
+      if (checks.setCurrentLineLyric(action.payload)) state.currentLineLyric = action.payload ?? null;
+    },
+    setLyricMap(state: S, action: PayloadAction<LyricRecord | null>) {
+      if (checks.setLyricMap(action.payload)) state.lyricMap = action.payload ?? null;
+    },
+  };
 }

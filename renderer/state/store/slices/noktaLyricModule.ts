@@ -1,12 +1,13 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { isRecord, isRecordOrNothing, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
+import { isRecord, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
 import {
   appNameOf,
   createInitialCollectConfig,
   createInitialPlayerStatusList,
   firstCollectingApp,
+  lyricPayloadChecks,
+  sharedLyricReducers,
   hasLyrics,
-  isCollectConfig,
   isPlayerStatusList,
   type LyricPlayerStatus,
   type LyricRecord,
@@ -55,10 +56,7 @@ const isFlag = (value: unknown) => typeof value === 'boolean';
 
 // Lyrics and player states come from the audio engine and the room's pushes.
 const checks = {
-  setCollectConfig: isCollectConfig,
-  setCurrentLineLyric: isRecordOrNothing,
-  setLyricMap: isRecordOrNothing,
-  setLocalLyricMap: (value: unknown) => appNameOf(value) !== undefined,
+  ...lyricPayloadChecks,
   setLyricMetadata: hasSid,
   setPlayerStatusList: isPlayerStatusList,
   updateLyricsSyncEnabled: isFlag,
@@ -71,20 +69,7 @@ export const noktaLyricModuleSlice = createSlice({
   initialState: createNoktaLyricModuleInitialState,
   reducers: {
     resetNoktaLyricModuleStore: () => createNoktaLyricModuleInitialState(),
-    resetLyricState(state) {
-      state.currentLineLyric = null;
-      state.lyricMap = null;
-      state.localLyricMap = {};
-    },
-    setCollectConfig(state, action: PayloadAction<Record<string, number>>) {
-      if (checks.setCollectConfig(action.payload)) state.collectConfig = action.payload;
-    },
-    setCurrentLineLyric(state, action: PayloadAction<LyricRecord | null>) {
-      if (checks.setCurrentLineLyric(action.payload)) state.currentLineLyric = action.payload ?? null;
-    },
-    setLyricMap(state, action: PayloadAction<LyricRecord | null>) {
-      if (checks.setLyricMap(action.payload)) state.lyricMap = action.payload ?? null;
-    },
+    ...sharedLyricReducers<NoktaLyricModuleState>(),
     setLocalLyricMap(state, action: PayloadAction<LyricRecord>) {
       const appName = appNameOf(action.payload);
       if (appName === undefined) return;

@@ -6,6 +6,8 @@ import {
   createInitialCollectConfig,
   createInitialPlayerStatusList,
   firstCollectingApp,
+  lyricPayloadChecks,
+  sharedLyricReducers,
   hasLyrics,
   isCollectConfig,
   isPlayerStatusList,
@@ -56,10 +58,7 @@ const isError = (value: unknown) => value === null || (isRecord(value) && typeof
 
 // What the engine reports, and what a stored copy may bring back.
 const checks = {
-  setCollectConfig: isCollectConfig,
-  setCurrentLineLyric: isRecordOrNothing,
-  setLyricMap: isRecordOrNothing,
-  setLocalLyricMap: (value: unknown) => appNameOf(value) !== undefined,
+  ...lyricPayloadChecks,
   setPlayerStatusList: isPlayerStatusList,
   setError: (value: unknown) => value === undefined || isError(value),
 } satisfies Record<string, PayloadCheck>;
@@ -118,20 +117,7 @@ export const rundoLyricModuleSlice = createSlice({
   initialState: createRundoLyricDefaults,
   reducers: {
     resetLyricModuleStore: () => createRundoLyricDefaults(),
-    setCollectConfig(state, action: PayloadAction<Record<string, number>>) {
-      if (checks.setCollectConfig(action.payload)) state.collectConfig = action.payload;
-    },
-    resetLyricState(state) {
-      state.currentLineLyric = null;
-      state.lyricMap = null;
-      state.localLyricMap = {};
-    },
-    setCurrentLineLyric(state, action: PayloadAction<LyricRecord | null>) {
-      if (checks.setCurrentLineLyric(action.payload)) state.currentLineLyric = action.payload ?? null;
-    },
-    setLyricMap(state, action: PayloadAction<LyricRecord | null>) {
-      if (checks.setLyricMap(action.payload)) state.lyricMap = action.payload ?? null;
-    },
+    ...sharedLyricReducers<RundoLyricModuleState>(),
     setLocalLyricMap(state, action: PayloadAction<LyricRecord>) {
       const appName = appNameOf(action.payload);
       if (appName !== undefined) state.localLyricMap[appName] = hasLyrics(action.payload) ? action.payload : null;
