@@ -51,6 +51,9 @@ describe('the game page channel', () => {
     expect(h.events).toEqual([['MiniGame:message', { type: 'PING' }]]);
     h.receive({ type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { hasAuth: true } } });
     expect(h.events.at(-1)).toEqual(['MiniGame:message', { type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { hasAuth: true } } }]);
+    h.receive({ type: 'TEST_MSG', data: 'hello' });
+    expect(h.log.info).toHaveBeenCalledWith('[miniGame] 收到主窗口测试消息', 'hello');
+    expect(h.sent).toHaveLength(1);
   });
 
   it('on each new channel raises CHANNEL_ESTABLISHED and asks for the store data', () => {

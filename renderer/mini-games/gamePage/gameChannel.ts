@@ -47,6 +47,8 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
     (message) => {
       // Answered before anything else: the main window learns the page is alive even while a game loads.
       if (message.type === MiniGameMessageType.PING) send(MiniGameMessageType.PONG, { timestamp: deps.now() });
+      // The main window's test message has no other use.
+      if (message.type === MiniGameMessageType.TEST_MSG) deps.log.info('[miniGame] 收到主窗口测试消息', message.data);
       emit(message);
     },
     deps.log,
