@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { createMiniGameStatePart, type MiniGameStatePart } from './miniGameState';
+import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
+import { payloadChecksOf } from '../payloadChecks';
 
 /** Rundo-only room state. Fields are added with the Rundo tools; these are the ones others read. */
 export interface RundoModuleState extends MiniGameStatePart {
@@ -57,8 +58,19 @@ export const rundoModuleSlice = createSlice({
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
     },
+    ...miniGameStateReducers<RundoModuleState>(),
   },
 });
+
+export const rundoPayloadChecks = payloadChecksOf(rundoModuleSlice.name, miniGameStatePayloadChecks);
+
+export const {
+  updateMiniGameUsersInGame: updateRundoMiniGameUsersInGame,
+  updateGameSudAppId: updateRundoGameSudAppId,
+  updateIsGameOpener: updateRundoIsGameOpener,
+  updateGameRoomId: updateRundoGameRoomId,
+  updateMiniGameWindowState: updateRundoMiniGameWindowState,
+} = rundoModuleSlice.actions;
 
 export const {
   resetRundoModule,
