@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
 import type { Shell } from '../../platform/shell/Shell.js';
-import { createFileLogger, flushProcessLogger, installProcessLogger, log } from '../store/log.js';
 import { readSettings, type HostSettings } from '../settings.js';
 
 export interface EntryOptions {
@@ -12,10 +11,13 @@ export interface EntryOptions {
 
 /**
  * The host's entry: only one run at a time. A second start hands over its arguments and ends at
- * once, before it writes a log line or opens anything.
+ * once, before it writes a log line or opens anything. The logger and the host module load only
+ * after the lock: the shell starts the browser at the lock, and the sooner it does the sooner the
+ * first window shows.
  */
 export async function checkSingleInstance(options: EntryOptions = {}): Promise<void> {
   const settings = options.settings ?? readSettings();
+  let logging: typeof import('../store/log.js') | null = null;
   const shell =
     options.shell ??
     new ChromiumShell({
@@ -27,13 +29,17 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
       bridgeScripts: {
         windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js')],
       },
-      onRefused: (reason) => log.warn('[shell] 拒绝访问', reason),
-      beforeExit: flushProcessLogger,
+      onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
+      beforeExit: async () => {
+        await logging?.flushProcessLogger();
+      },
     });
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);
   if (!granted) {
     process.exit(0);
   }
+  logging = await import('../store/log.js');
+  const { createFileLogger, installProcessLogger, log } = logging;
   const fileLogger = createFileLogger({ dir: shell.getPath('logs'), name: 'main', handleExceptions: true });
   installProcessLogger(fileLogger);
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));

@@ -12,8 +12,10 @@ import {
   type RecoverySource,
   TAG,
 } from './conversationDbTypes.js';
-import { executeStatement } from './execute.js';
+import { executeStatement, pageAnswer, rowsOf, type StatementAnswer } from './execute.js';
 import type { SqlResult } from '../../common/bridge/records.js';
+import type { JsonAnswer } from '../../common/bridge/contract.js';
+import { connectionPragmas, StatementProcess } from './StatementProcess.js';
 import { DbError, errorFields } from './sqliteErrors.js';
 
 export { CONVERSATION_DB_BACKUP_META_KEY, type ConversationDbBackupMeta } from './ConversationDbBackups.js';
@@ -74,6 +76,12 @@ export class ConversationDatabase {
   private nextRetryAt = 0;
   private retryCount = 0;
   private disposed = false;
+  /**
+   * The pages' statements run on a second connection, in a process of its own, opened only once
+   * the start-up has prepared the file; the start-up, its recovery and the backups keep the one
+   * connection of this process.
+   */
+  private statements: StatementProcess | null = null;
 
   constructor(options: ConversationDatabaseOptions) {
     this.core = new ConversationDbCore(options);
@@ -197,12 +205,22 @@ export class ConversationDatabase {
 
   // ---- statements and disposal ------------------------------------------------------------------
 
-  /** The bridge member `conversationDbExecute`; waits for the start-up (and its retry rule). */
+  /** One statement of a page, with its rows read back for the host; waits for the start-up. */
   async conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult> {
+    return rowsOf(await this.execute(sql, params, method));
+  }
+
+  /** The bridge member `conversationDbExecute`: the rows go to the page as they were written. */
+  async conversationDbExecuteForPage(sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>> {
+    return pageAnswer(await this.execute(sql, params, method));
+  }
+
+  private async execute(sql: unknown, params: unknown, method: unknown): Promise<StatementAnswer> {
     await this.runConversationDbStartup();
     const connection = this.core.connection;
-    if (!connection?.open) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
-    return executeStatement(connection, sql, params, method, TAG);
+    if (!connection?.open || this.disposed) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
+    this.statements ??= new StatementProcess({ file: this.core.paths.db, pragmas: () => connectionPragmas(connection) });
+    return executeStatement(this.statements, sql, params, method, TAG);
   }
 
   get isOpen(): boolean {
@@ -218,6 +236,9 @@ export class ConversationDatabase {
     this.backups.cancelSchedule();
     await this.backups.settle();
     this.started = false;
+    const statements = this.statements;
+    this.statements = null;
+    await statements?.dispose();
     try {
       this.core.closeConversationDb();
     } catch (error) {
@@ -236,5 +257,5 @@ export class ConversationDatabase {
 }
 
 export const runConversationDbStartup = (): Promise<void> => ConversationDatabase.getInstance().runConversationDbStartup();
-export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlResult> =>
-  ConversationDatabase.getInstance().conversationDbExecute(sql, params, method);
+export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>> =>
+  ConversationDatabase.getInstance().conversationDbExecuteForPage(sql, params, method);

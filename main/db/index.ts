@@ -36,7 +36,7 @@ export function initHostDatabases(options: HostDatabasesOptions) {
     conversationDbExecute,
     /** The one disposal path of both databases. */
     async dispose(): Promise<void> {
-      MainDatabase.getInstance().dispose();
+      await MainDatabase.getInstance().dispose();
       await ConversationDatabase.getInstance().dispose();
     },
   };

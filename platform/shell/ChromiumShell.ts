@@ -1,4 +1,3 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir, homedir } from 'node:os';
@@ -20,12 +19,17 @@ import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } fr
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
-import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
+import { defaultUserDataDir, isHeadless, launchChromium, originCookies } from './chromiumLaunch.js';
+import type { CdpBrowser } from './cdp/CdpBrowser.js';
+import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
+
+/** The storage partitions with an origin of their own: the default one and the mini-game's. */
+const PARTITIONS = [undefined, 'persist:mini-game'] as const;
 
 export interface ChromiumShellOptions {
   /** Folder of the built pages served on the app origin. */
@@ -45,20 +49,21 @@ export interface ChromiumShellOptions {
   pageTransportPath?: string;
 }
 
-/** The desktop shell on Debian's Chromium, driven through playwright-core. */
+/** The desktop shell on Debian's Chromium, driven over its DevTools pipe. */
 export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWindowHost {
   readonly kind = 'chromium' as const;
   readonly platform = process.platform;
   readonly isPackaged = false;
   private readonly events = new Emitter<ShellEvents>();
-  private context: BrowserContext | null = null;
+  private browser: CdpBrowser | null = null;
+  private launching: Promise<CdpBrowser> | null = null;
   private readonly windows = new Map<number, ChromiumWindow>();
   private nextWindowId = 1;
   private readonly origins = new Map<string, LoopbackOrigin>();
   private readonly schemes = new SchemeTable();
   private lock: SingleInstanceLock | null = null;
   private readyPromise: Promise<void> | null = null;
-  private bootPage: Page | null = null;
+  private bootPage: CdpPage | null = null;
   private readonly userData: string;
   private readonly bridgeSockets: BridgeSocketServer;
   private readonly pendingChildren = new Map<string, { href: string; features: string; opener: ChromiumWindow }>();
@@ -79,12 +84,17 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
     mkdirSync(this.userData, { recursive: true });
     this.lock = await requestSingleInstanceLock(lockSocketPath(this.userData), argv);
-    if (this.lock.acquired) this.lock.onSecondInstance((args) => this.events.emit('second-instance', args));
+    if (this.lock.acquired) {
+      this.lock.onSecondInstance((args) => this.events.emit('second-instance', args));
+      // Without a display nothing of the browser can be seen, so it starts now, while the host
+      // loads and opens its databases, and the first window finds it running.
+      if (isHeadless(this.options.headless)) void this.startBrowser().catch(() => {});
+    }
     return this.lock.acquired;
   }
 
-  /** Ready once the app origins listen; Chromium itself starts with the first window, so a run
-   * that ends early (a pending update, a damaged install) never shows one. */
+  /** Ready once the app origins listen. On a display, Chromium starts with the first window, so
+   * a run that ends early (a pending update, a damaged install) never shows one. */
   whenReady(): Promise<void> {
     this.readyPromise ??= this.listenOrigins();
     return this.readyPromise;
@@ -92,16 +102,28 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private browserPromise: Promise<void> | null = null;
 
+  private startBrowser(): Promise<CdpBrowser> {
+    this.launching ??= launchChromium({
+      userData: this.userData,
+      executablePath: this.options.executablePath,
+      headless: this.options.headless,
+      // The credential names only the hosts, not the ports, so the browser takes it while it
+      // starts, before the origins listen.
+      cookies: originCookies(PARTITIONS.map((p) => this.originFor(p))),
+    });
+    return this.launching;
+  }
+
   private ensureBrowser(): Promise<void> {
-    this.browserPromise ??= this.whenReady().then(() => this.launch());
+    this.browserPromise ??= Promise.all([this.startBrowser(), this.whenReady()]).then(([browser]) => this.connectBrowser(browser));
     return this.browserPromise;
   }
 
   private async listenOrigins(): Promise<void> {
-    for (const partition of [undefined, 'persist:mini-game']) {
+    for (const partition of PARTITIONS) {
       const origin = this.originFor(partition);
       serveSchemes(origin, partition, this.schemes);
-      this.bridgeSockets.serve(origin);
+      await this.bridgeSockets.serve(origin);
       await origin.listen();
     }
   }
@@ -126,16 +148,13 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.options.onRefused?.(reason);
   }
 
-  private async launch(): Promise<void> {
-    this.context = await launchChromium({
-      userData: this.userData,
-      executablePath: this.options.executablePath,
-      headless: this.options.headless,
-    });
-    await this.context.addCookies(originCookies([...this.origins.values()]));
-    this.bootPage = this.context.pages()[0] ?? (await this.context.newPage());
-    this.context.on('page', (page) => void this.onNewPage(page));
-    this.context.on('close', () => this.onBrowserGone());
+  private connectBrowser(browser: CdpBrowser): void {
+    this.browser = browser;
+    const first = browser.pages()[0];
+    if (!first) throw new Error('Chromium started without its app window');
+    this.bootPage = first;
+    browser.on('page', (page) => void this.onNewPage(page));
+    browser.on('close', () => this.onBrowserGone());
   }
 
   private onBrowserGone(): void {
@@ -150,15 +169,15 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.pendingChildren.set(name, { href, features: typeof features === 'string' ? features : '', opener });
   }
 
-  private async onNewPage(page: Page): Promise<void> {
+  private async onNewPage(page: CdpPage): Promise<void> {
     if (this.creating.has(page)) return;
     await new Promise((r) => setImmediate(r));
     if (this.creating.has(page) || [...this.windows.values()].some((w) => w.page === page)) return;
-    const openerPage = await page.opener().catch(() => null);
+    const openerPage = page.opener();
     const opener = [...this.windows.values()].find((w) => w.page === openerPage);
     let name = '';
     try {
-      name = await page.evaluate(() => window.name);
+      name = await page.windowName();
     } catch {
       /* closed already */
     }
@@ -184,7 +203,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.events.emit('browser-window-created', win);
   }
 
-  private readonly creating = new Set<Page>();
+  private readonly creating = new Set<CdpPage>();
   private readonly hostOpenNames = new Set<string>();
 
   resolveUrl(url: string, partition?: string): string {
@@ -197,10 +216,11 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return readFileSync(path, 'utf8');
   }
 
-  private async adopt(page: Page, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
+  private async adopt(page: CdpPage, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
     const id = this.nextWindowId++;
     const win = new ChromiumWindow(id, page, options, this);
     this.windows.set(id, win);
+    const steps: Promise<unknown>[] = [win.attach()];
     if (options.bridge) {
       const origin = this.originFor(options.partition);
       const config = {
@@ -215,37 +235,32 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       // way to make one; their pages must not see that window as their opener.
       const severOpener = hostCreated ? 'try{if(window.top===window)window.opener=null;}catch(e){}' : '';
       const prelude = `${severOpener}Object.defineProperty(window,'__yarvShellConfig',{value:${JSON.stringify(config)},configurable:true,writable:true});`;
-      await page.addInitScript({ content: [prelude, this.transportScript(), ...scripts.map((s) => readFileSync(s, 'utf8'))].join('\n;\n') });
+      steps.push(page.addInitScript([prelude, this.transportScript(), ...scripts.map((s) => readFileSync(s, 'utf8'))].join('\n;\n')));
     }
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
+    page.on('navigated', () => {
+      void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
     });
-    await win.attach();
+    await Promise.all(steps);
     watchSchemeNavigations(win.cdpSession(), this.originFor(options.partition).origin, options.partition, this.schemes);
     return win;
   }
 
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
     await this.ensureBrowser();
-    const ctx = this.context!;
-    let page: Page;
+    const browser = this.browser!;
+    let page: CdpPage;
     if (this.bootPage && this.windows.size === 0) {
       // The first window is the app window Chromium opened at launch.
       page = this.bootPage;
       this.bootPage = null;
     } else {
-      const opener = [...this.windows.values()].find((w) => !w.isDestroyed())?.page ?? ctx.pages()[0];
+      const opener = [...this.windows.values()].find((w) => !w.isDestroyed())?.page ?? browser.pages()[0];
       if (!opener) throw new Error('no window to open from');
       const name = `__yarv_w${this.nextWindowId}_${randomBytes(4).toString('hex')}`;
       this.hostOpenNames.add(name);
       const [popup] = await Promise.all([
-        ctx.waitForEvent('page', { predicate: async (p) => (await p.evaluate(() => window.name).catch(() => '')) === name }),
-        opener.evaluate(
-          ([n, f]) => {
-            window.open('about:blank', n, f);
-          },
-          [name, features(options)] as const,
-        ),
+        browser.waitForPage(async (p) => (await p.windowName().catch(() => '')) === name),
+        opener.evaluate(`void window.open('about:blank', ${JSON.stringify(name)}, ${JSON.stringify(features(options))})`),
       ]);
       page = popup;
       this.creating.add(page);
@@ -306,8 +321,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   }
 
   async shutdown(): Promise<void> {
-    await this.context?.close().catch(() => {});
-    this.context = null;
+    // A browser started ahead of the first window is ended too, whether or not one opened.
+    const browser = this.browser ?? (await this.launching?.catch(() => null)) ?? null;
+    await browser?.close().catch(() => {});
+    this.browser = null;
     await Promise.all([...this.origins.values()].map((o) => o.close()));
     await this.lock?.release();
     if (this.relaunchRequested) {

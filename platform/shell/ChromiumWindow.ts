@@ -1,4 +1,3 @@
-import type { CDPSession, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type {
@@ -14,6 +13,8 @@ import type {
 import { Emitter } from './Emitter.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
 import { SHELL_CHANNEL, type EventFrame } from '../../common/bridge/wire.js';
+import type { CdpSession } from './cdp/CdpConnection.js';
+import type { CdpPage } from './cdp/CdpPage.js';
 
 /** What a window needs of the shell that made it. */
 export interface ChromiumWindowHost {
@@ -25,7 +26,7 @@ export interface ChromiumWindowHost {
 /** One app window: a Chromium app-mode page, its DevTools session and its bridge socket. */
 export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   readonly events = new Emitter<WindowEvents>();
-  private cdp: CDPSession | null = null;
+  private cdp: CdpSession | null = null;
   private browserWindowId: number | null = null;
   private destroyed = false;
   private visible: boolean;
@@ -42,7 +43,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
 
   constructor(
     readonly id: number,
-    readonly page: Page,
+    readonly page: CdpPage,
     readonly options: Readonly<WindowOptions>,
     private readonly shell: ChromiumWindowHost,
   ) {
@@ -93,12 +94,12 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
 
   /** The window's own DevTools session, for the shell's wiring of its page. */
-  cdpSession(): CDPSession | null {
+  cdpSession(): CdpSession | null {
     return this.cdp;
   }
 
   async attach(): Promise<void> {
-    this.cdp = await this.page.context().newCDPSession(this.page);
+    this.cdp = this.page.session;
     const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     this.browserWindowId = windowId;
     const { width, height, x, y } = this.options;
@@ -125,7 +126,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
 
   async load(url: string): Promise<void> {
-    await this.page.goto(this.shell.resolveUrl(url, this.options.partition), { waitUntil: 'load' });
+    await this.page.goto(this.shell.resolveUrl(url, this.options.partition));
   }
   getURL(): string {
     return this.destroyed ? '' : this.page.url();
@@ -138,7 +139,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
   setTitle(title: string): void {
     this.title = title;
-    void this.page.evaluate((t) => (document.title = t), title).catch(() => {});
+    void this.page.evaluate(`void (document.title = ${JSON.stringify(title)})`).catch(() => {});
   }
   async getBounds(): Promise<Rectangle> {
     if (!this.cdp || this.browserWindowId === null) return { x: 0, y: 0, width: 0, height: 0 };
@@ -230,7 +231,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     if (ignoreCache) {
       await this.cdp?.send('Network.clearBrowserCache').catch(() => {});
     }
-    await this.page.reload({ waitUntil: 'load' });
+    await this.page.reload();
   }
   close(): void {
     if (this.destroyed) return;
@@ -260,10 +261,10 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     for (const frame of this.outbox.splice(0)) socket.send(frame);
   }
   executeJavaScript<T>(code: string): Promise<T> {
-    return this.page.evaluate(code) as Promise<T>;
+    return this.page.evaluate<T>(code);
   }
   async capturePage(): Promise<Buffer> {
-    return this.page.screenshot({ type: 'png' });
+    return this.page.screenshot();
   }
   setWindowOpenHandler(handler: (request: WindowOpenRequest) => WindowOpenDecision): void {
     this.openHandler = handler;

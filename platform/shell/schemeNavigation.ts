@@ -3,7 +3,7 @@
  * so a scheme URL is served at /__scheme/<scheme>/<rest> of the app origin, and a navigation to a
  * scheme URL that fails is sent there.
  */
-import type { CDPSession } from 'playwright-core';
+import type { CdpSessionLike as CDPSession } from './cdp/CdpConnection.js';
 import type { SchemeHandler } from './Shell.js';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
 

@@ -5,7 +5,13 @@
 import { createRoot } from 'react-dom/client';
 import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
+import { preloadRoutePage } from '../root/routes';
 import { configureDates } from './dateSettings';
+
+/** Loads the page of the window's route while the page still boots; settles either way. */
+export function preloadFirstRoute(): Promise<void> {
+  return preloadRoutePage(window.location.hash);
+}
 
 export function renderMainApp(): void {
   configureDates();
