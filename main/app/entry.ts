@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
 import type { Shell } from '../../platform/shell/Shell.js';
 import { readSettings, type HostSettings } from '../settings.js';
+import { isVersionText } from '../version/versionText.js';
 
 export interface EntryOptions {
   settings?: HostSettings;
@@ -12,32 +14,34 @@ export interface EntryOptions {
 /**
  * The host's entry: only one run at a time. A second start hands over its arguments and ends at
  * once, before it writes a log line or opens anything. The logger and the host module load only
- * after the lock: the shell starts the browser at the lock, and the sooner it does the sooner the
- * first window shows.
+ * after the lock, and a run that will show its window starts the browser first: the sooner it
+ * starts, the sooner the first window shows.
  */
 export async function checkSingleInstance(options: EntryOptions = {}): Promise<void> {
   const settings = options.settings ?? readSettings();
   let logging: typeof import('../store/log.js') | null = null;
-  const shell =
-    options.shell ??
-    new ChromiumShell({
-      pagesRoot: join(settings.appRoot, 'renderer'),
-      userDataDir: settings.userDataDir,
-      executablePath: settings.chromium,
-      headless: settings.headless,
-      pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
-      bridgeScripts: {
-        windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js')],
-      },
-      onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
-      beforeExit: async () => {
-        await logging?.flushProcessLogger();
-      },
-    });
+  const chromium = options.shell
+    ? null
+    : new ChromiumShell({
+        pagesRoot: join(settings.appRoot, 'renderer'),
+        userDataDir: settings.userDataDir,
+        executablePath: settings.chromium,
+        headless: settings.headless,
+        pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
+        bridgeScripts: {
+          windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js')],
+        },
+        onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
+        beforeExit: async () => {
+          await logging?.flushProcessLogger();
+        },
+      });
+  const shell = options.shell ?? chromium!;
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);
   if (!granted) {
     process.exit(0);
   }
+  if (chromium && opensAWindow(settings, shell.getPath('userData'))) chromium.prepareFirstWindow();
   logging = await import('../store/log.js');
   const { createFileLogger, installProcessLogger, log } = logging;
   const fileLogger = createFileLogger({ dir: shell.getPath('logs'), name: 'main', handleExceptions: true });
@@ -45,4 +49,24 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));
   const { loadHostModule } = await import('./hostModule.js');
   loadHostModule(shell, settings);
+}
+
+/**
+ * Whether this run will show its main window as far as can be told before the host loads: not
+ * when a prepared resource update will make it quit at once, nor when the version record is
+ * damaged. Anything unreadable here is left for the host to judge and counts as a window.
+ */
+function opensAWindow(settings: HostSettings, userData: string): boolean {
+  try {
+    const version = JSON.parse(readFileSync(join(settings.appRoot, 'version.json'), 'utf8')) as { version?: unknown };
+    if (!isVersionText(version.version)) return false;
+  } catch {
+    return false;
+  }
+  try {
+    const config = JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8')) as { hotUpdateReady?: unknown };
+    return config.hotUpdateReady !== true;
+  } catch {
+    return true;
+  }
 }

@@ -19,7 +19,7 @@ import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } fr
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
-import { defaultUserDataDir, isHeadless, launchChromium, originCookies } from './chromiumLaunch.js';
+import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
@@ -84,17 +84,20 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
     mkdirSync(this.userData, { recursive: true });
     this.lock = await requestSingleInstanceLock(lockSocketPath(this.userData), argv);
-    if (this.lock.acquired) {
-      this.lock.onSecondInstance((args) => this.events.emit('second-instance', args));
-      // Without a display nothing of the browser can be seen, so it starts now, while the host
-      // loads and opens its databases, and the first window finds it running.
-      if (isHeadless(this.options.headless)) void this.startBrowser().catch(() => {});
-    }
+    if (this.lock.acquired) this.lock.onSecondInstance((args) => this.events.emit('second-instance', args));
     return this.lock.acquired;
   }
 
-  /** Ready once the app origins listen. On a display, Chromium starts with the first window, so
-   * a run that ends early (a pending update, a damaged install) never shows one. */
+  /**
+   * Starts Chromium ahead of the first window, for a host that knows this run will open one: it
+   * then boots while the host loads and opens its databases. Chromium otherwise starts with the
+   * first window, so a run that ends early (a pending update, a damaged install) never shows one.
+   */
+  prepareFirstWindow(): void {
+    void this.startBrowser().catch(() => {});
+  }
+
+  /** Ready once the app origins listen. */
   whenReady(): Promise<void> {
     this.readyPromise ??= this.listenOrigins();
     return this.readyPromise;

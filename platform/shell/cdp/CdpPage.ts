@@ -34,7 +34,7 @@ export interface CdpPageEvents {
 const NAVIGATION_TIMEOUT_MS = 30_000;
 
 interface FrameTree {
-  frame: { id: string; name?: string; url: string; urlFragment?: string; loaderId: string };
+  frame: { id: string; url: string; urlFragment?: string; loaderId: string };
 }
 
 export class CdpPage {
@@ -123,10 +123,9 @@ export class CdpPage {
     return this.info.openerId ? (this.pageById(this.info.openerId) ?? null) : null;
   }
 
-  /** The top frame's window name. */
+  /** The top frame's window name (what `window.open` named it). */
   async windowName(): Promise<string> {
-    const { frameTree } = await this.session.send<{ frameTree: FrameTree }>('Page.getFrameTree');
-    return frameTree.frame.name ?? '';
+    return String((await this.evaluate<unknown>('window.name')) ?? '');
   }
 
   /** Runs an expression in the top frame (awaiting a promise) and answers its value. */
