@@ -223,7 +223,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const id = this.nextWindowId++;
     const win = new ChromiumWindow(id, page, options, this);
     this.windows.set(id, win);
-    const steps: Promise<unknown>[] = [win.attach()];
+    const steps: Promise<unknown>[] = [win.attach(), this.browser?.ready() ?? Promise.resolve()];
     if (options.bridge) {
       const origin = this.originFor(options.partition);
       const config = {

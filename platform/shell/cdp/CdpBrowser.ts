@@ -40,6 +40,7 @@ export class CdpBrowser {
   private readonly byTarget = new Map<string, CdpPage>();
   private readonly ordered: CdpPage[] = [];
   private exited = false;
+  private cookiesSet: Promise<void> = Promise.resolve();
   private readonly exitPromise: Promise<void>;
 
   private constructor(
@@ -73,6 +74,9 @@ export class CdpBrowser {
     const browser = new CdpBrowser(child, stderrTail);
     options.track(browser);
     const firstPage = new Promise<void>((resolve) => browser.events.once('page', () => resolve()));
+    // The cookies go in while the first window is being set up; pages wait for them (`ready`).
+    browser.cookiesSet = options.cookies.length ? browser.addCookies(options.cookies) : Promise.resolve();
+    browser.cookiesSet.catch(() => {});
     let timer: NodeJS.Timeout | undefined;
     const failed = new Promise<never>((_resolve, reject) => {
       void browser.exitPromise.then(() =>
@@ -87,7 +91,6 @@ export class CdpBrowser {
       await Promise.race([
         Promise.all([
           browser.connection.browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
-          options.cookies.length ? browser.addCookies(options.cookies) : undefined,
           firstPage,
         ]),
         failed,
@@ -159,6 +162,11 @@ export class CdpBrowser {
         reject(new Error('the browser closed'));
       });
     });
+  }
+
+  /** Settles once what the browser was started with (its cookies) is in place. */
+  ready(): Promise<void> {
+    return this.cookiesSet;
   }
 
   async addCookies(cookies: CdpCookie[]): Promise<void> {

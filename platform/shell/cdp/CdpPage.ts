@@ -92,18 +92,27 @@ export class CdpPage {
     return this.info.targetId;
   }
 
-  /** Prepares the target's domains; a target the browser held at its start runs after this. */
+  /**
+   * Prepares the target's domains. A target the browser holds at its start (a new window) runs
+   * only once they are on; one already running (the first window) is handed out at once, since
+   * the commands that follow on its session come after these.
+   */
   async setUp(waitingForDebugger: boolean): Promise<void> {
-    const [tree] = await Promise.all([
-      this.session.send<{ frameTree: FrameTree }>('Page.getFrameTree'),
+    const ready = Promise.all([
+      this.session.send<{ frameTree: FrameTree }>('Page.getFrameTree').then(({ frameTree }) => {
+        if (this.loaderId) return;
+        this.loaderId = frameTree.frame.loaderId;
+        this.currentUrl = frameTree.frame.url + (frameTree.frame.urlFragment ?? '');
+      }),
       this.session.send('Page.enable'),
       this.session.send('Inspector.enable'),
     ]);
-    if (!this.loaderId) {
-      this.loaderId = tree.frameTree.frame.loaderId;
-      this.currentUrl = tree.frameTree.frame.url + (tree.frameTree.frame.urlFragment ?? '');
+    if (!waitingForDebugger) {
+      ready.catch(() => {});
+      return;
     }
-    if (waitingForDebugger) await this.session.send('Runtime.runIfWaitingForDebugger');
+    await ready;
+    await this.session.send('Runtime.runIfWaitingForDebugger');
   }
 
   on<E extends keyof CdpPageEvents>(event: E, listener: CdpPageEvents[E]): () => void {
