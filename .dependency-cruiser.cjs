@@ -6,7 +6,7 @@
 const LAYERS = '(?:base|state|lib|app|pages)';
 const FEATURE = `^renderer/(?!${LAYERS}/)([^/]+)/`;
 const runtimeOnly = { dependencyTypesNot: ['type-only'] };
-const STORE_SHAPE = '^renderer/state/store/(asyncThunk|hooks)\\.ts$';
+const STORE_SHAPE = '^renderer/state/store/(asyncThunk|hooks|rootReducer|createAppStore)\\.ts$';
 
 module.exports = {
   forbidden: [
@@ -20,8 +20,8 @@ module.exports = {
     {
       name: 'no-circular-types',
       comment:
-        'type imports form no cycle either, except the one every typed store has: thunk and hook ' +
-        'helpers name the root state that is built from the slices that use them',
+        'type imports form no cycle either, except through the typed store itself: slices, thunks, ' +
+        'selectors and hooks name the root state that is built from the slices that use them',
       severity: 'error',
       from: {},
       to: { circular: true, viaNot: STORE_SHAPE },

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { MainDatabase } from '../main/db/MainDatabase';
 import { withBenchPage } from './benchPage';
+import { median, timeIt } from './timing';
 
 const ROWS = 10_000;
 const ROUNDS = 20;
@@ -16,20 +17,7 @@ const SQL =
   '"singable_temp_file_path", "play_only_encrypted_file_path", "play_only_temp_file_path", "lyric_file_path", "pitch_line_file_path", ' +
   '"pitch_line_json_file_path", "resource_type", "create_time", "modify_time" FROM "song" ORDER BY "create_time" DESC';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
-async function timeIt(rounds: number, body: () => unknown | Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const start = performance.now();
-    await body();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 export async function run(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'yarv-bench-db-'));

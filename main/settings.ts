@@ -1,5 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseHostAllowList, serviceOriginOf, SIM_DEV_PLATFORM_HOSTS } from '../common/config/serviceHosts.js';
+import { HOST_BUILD_SETTINGS, type HostBuildSettings } from './buildSettings.js';
 
 /**
  * Settings of this installation that are not user preferences: where things are and which outside
@@ -15,28 +17,54 @@ export interface HostSettings {
   /** Error-reporting service address; no reports when unset. */
   errorReportDsn: string | undefined;
   isDev: boolean;
-  /** Origins of the service the host may talk to (the platform host and its failover hosts). */
+  /**
+   * Origins of the service the host may talk to: the build's platform hosts, then its allow-list
+   * (the failover and standby hosts). The first is the platform host of the host's own requests.
+   */
   serviceHosts: string[];
   /** Mask the service applies to the signing key (agreed with the service). */
   signKeyMod: number;
+  /** Origins update packages may be downloaded from. */
+  updateCdnHosts: string[];
+  /** Resource updates are a Windows feature; this lets another platform take them (tests, the stand-in desktop). */
+  hotUpdateOnAnyPlatform: boolean;
+  /** How long the audio engine may take to leave its channel before the page hears "pyraLeaveChannel timeout". */
+  pyraLeaveChannelTimeoutMs: number;
 }
 
-/** The development build talks to the local service simulator. */
-export const DEV_SERVICE_HOSTS = [
-  'http://127.0.0.1:17880',
-  'http://127.0.0.1:17881',
-  // the simulator's backup and disaster-recovery standby platform hosts
-  'http://127.0.0.1:17886',
-  'http://127.0.0.1:17887',
-  'http://127.0.0.1:17888',
-];
+/** The engine's time to leave a channel unless YARV_PYRA_LEAVE_TIMEOUT_MS says otherwise. */
+export const DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS = 5000;
+
+function positiveMs(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** The simulator's update CDN in the development layout. */
+export const DEV_UPDATE_CDN_HOSTS = ['http://127.0.0.1:17911'];
+
+function list(value: string | undefined): string[] | undefined {
+  return value ? value.split(',').map((h) => h.trim().replace(/\/+$/, '')).filter(Boolean) : undefined;
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+/** The platform hosts of the build, then every allowed origin, each once. */
+export function serviceHostsOf(build: HostBuildSettings): string[] {
+  const platform = [text(build.platformHost) ?? SIM_DEV_PLATFORM_HOSTS.platform, text(build.platformHost2) ?? SIM_DEV_PLATFORM_HOSTS.platform2]
+    .map((host) => serviceOriginOf(host))
+    .filter((origin): origin is string => origin !== undefined);
+  return [...new Set([...platform, ...parseHostAllowList(build.hostAllowList)])];
+}
 
 function bool(value: string | undefined): boolean | undefined {
   if (value === undefined || value === '') return undefined;
   return value === '1' || value.toLowerCase() === 'true';
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBuildSettings = HOST_BUILD_SETTINGS): HostSettings {
   // dist/main/<bundle>.js: the application root is dist/.
   const here = dirname(fileURLToPath(import.meta.url));
   return {
@@ -46,11 +74,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings
     headless: bool(env.YARV_HEADLESS),
     errorReportDsn: env.YARV_ERROR_REPORT_DSN || undefined,
     isDev: env.NODE_ENV !== 'production',
-    serviceHosts: env.YARV_SERVICE_HOSTS
-      ? env.YARV_SERVICE_HOSTS.split(',').map((h) => h.trim()).filter(Boolean)
-      : env.NODE_ENV !== 'production'
-        ? DEV_SERVICE_HOSTS
-        : [],
+    serviceHosts: serviceHostsOf(build),
     signKeyMod: Number(env.YARV_SIGN_KEY_MOD ?? 90) & 0xff,
+    updateCdnHosts: list(env.YARV_UPDATE_CDN_HOSTS) ?? (env.NODE_ENV !== 'production' ? DEV_UPDATE_CDN_HOSTS : []),
+    hotUpdateOnAnyPlatform: bool(env.YARV_HOT_UPDATE_ANY_PLATFORM) ?? false,
+    pyraLeaveChannelTimeoutMs: positiveMs(env.YARV_PYRA_LEAVE_TIMEOUT_MS, DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS),
   };
 }

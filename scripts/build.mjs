@@ -4,6 +4,7 @@ import { build as vite } from 'vite';
 import { readdirSync, existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packAssets } from './assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
@@ -41,6 +42,11 @@ for (const f of existsSync(join(root, 'dist/main')) ? readdirSync(join(root, 'di
   if (f.startsWith('chunk-')) rmSync(join(root, 'dist/main', f));
 }
 const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform')), ...entries(join(root, 'sim'))];
+
+// The service hosts are one setting of the build for the host and its pages (Vite reads the same
+// VITE_ values for the pages): the host bundle gets them written in.
+const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2'];
+const hostDefines = Object.fromEntries(HOST_BUILD_KEYS.map((key) => [`process.env.${key}`, JSON.stringify(process.env[key] ?? '')]));
 await esbuild({
   entryPoints: Object.fromEntries(hostEntries.map((p) => [p.split('/').pop().replace(/\.entry\.ts$/, ''), p])),
   outdir: join(root, 'dist/main'),
@@ -57,6 +63,7 @@ await esbuild({
   chunkNames: 'chunk-[hash]',
   sourcemap: true,
   logLevel: 'warning',
+  define: hostDefines,
   banner: { js: "import { createRequire as __yarvRequire } from 'node:module'; const require = __yarvRequire(import.meta.url);" },
 });
 
@@ -72,8 +79,14 @@ await esbuild({
   logLevel: 'warning',
 });
 
+// The packaged pictures and icons; the pages' table of hashed names follows the pictures.
+if (packAssets(root)) process.stdout.write('[build] packaged asset names written to common/assets/packagedAssets.ts\n');
+
 // The installation's version record sits beside the built resources, as a packaged build has it.
 mkdirSync(join(root, 'dist'), { recursive: true });
+// A fresh build is a fresh installation: updates the launcher switched in before no longer apply.
+rmSync(join(root, 'dist', 'app-root.json'), { force: true });
+rmSync(join(root, 'dist', 'versions'), { recursive: true, force: true });
 copyFileSync(join(root, 'version.json'), join(root, 'dist/version.json'));
 
 if (!onlyHost) {

@@ -15,7 +15,8 @@ if (existsSync(simEntry)) {
   children.push(sim);
 }
 
-const app = spawn(process.execPath, [join(root, 'dist', 'main', 'host.js')], { env, stdio: 'inherit' });
+// The launcher runs the host from the installation's current root and applies updates between runs.
+const app = spawn(process.execPath, [join(root, 'dist', 'main', 'launcher.js')], { env, stdio: 'inherit' });
 children.push(app);
 const stop = () => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readSettings } from '../main/settings';
 import { fail, SimPromptMode, SimRCode, type SimReply } from './envelope';
+import { UPDATE_FEED_PATH } from './update/paths';
 
 /*
  * The service's side of request signing: the short-lived sign key it hands out (masked) and the
@@ -38,8 +39,8 @@ export const SignVerdict = {
 
 export type SignVerdictValue = (typeof SignVerdict)[keyof typeof SignVerdict];
 
-/** Paths clients never sign. */
-const UNSIGNED_PATHS: ReadonlySet<string> = new Set([SIGN_KEY_PATH, SERVER_TIME_PATH]);
+/** Paths clients never sign (the update client reads its feed unsigned). */
+const UNSIGNED_PATHS: ReadonlySet<string> = new Set([SIGN_KEY_PATH, SERVER_TIME_PATH, UPDATE_FEED_PATH]);
 
 export interface SimSigningOptions {
   mode?: SignCheckModeValue;

@@ -45,6 +45,8 @@ export class SimState {
   readonly signing: SimSigning;
   fixtures: SimFixtures = createFixtures();
   heartbeats: SimHeartbeat[] = [];
+  /** User reports received by "/user/report", with the reporter's id. */
+  userReports: Record<string, unknown>[] = [];
   /** Each host's base URL, known once the hosts listen (routes that name other hosts need them). */
   urls: Partial<Record<SimHostName, string>> = {};
 
@@ -56,6 +58,7 @@ export class SimState {
     this.sessions.clear();
     this.fixtures = createFixtures();
     this.heartbeats = [];
+    this.userReports = [];
     this.signing.reset();
   }
 }

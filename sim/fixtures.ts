@@ -17,6 +17,9 @@ export interface SimLive {
   njId: string;
   liveName: string;
   cover: string;
+  announcement: string;
+  welcomeMsg: string;
+  /** 0 announced, 1 on air, 2 ended, 3 deleted. */
   status: number;
   liveMode: number;
   roomType: number;
@@ -26,10 +29,24 @@ export interface SimLive {
   password: string;
 }
 
+/** A host's own room: every user has at most one, made the first time the host asks for it. */
+export interface SimRoom {
+  liveRoomId: string;
+  njId: string;
+  /** 1 in use, 0 banned. */
+  status: number;
+  /** The texts and cover a first live of the room starts with. */
+  liveName: string;
+  cover: string;
+  defaultAnnouncement: string;
+  defaultWelcomeMsg: string;
+}
+
 export interface SimFixtures {
   users: Record<string, SimUser>;
   /** The user a freshly issued token belongs to unless a test says otherwise. */
   hostUserId: string;
+  rooms: SimRoom[];
   lives: SimLive[];
   liveModes: { id: number; name: string; roomType: number }[];
   serverConfig: { selfInterval: number; pollingConf: Record<string, number> };
@@ -43,6 +60,8 @@ export interface SimFixtures {
   backupHosts: Record<string, string[]>;
   updateNotes: Record<string, { id: string; title: string; createTime: number; notesDetailList: unknown[] }>;
   grayScenes: Record<string, { hit: boolean; finishGray: boolean }>;
+  /** How many fresh ids one "/comment/batchGetCommentId" answers. */
+  commentIdBatchSize: number;
 }
 
 const HOST_USER: SimUser = {
@@ -69,21 +88,60 @@ const OTHER_HOST: SimUser = {
   gender: 1,
 };
 
+const RADIO_HOST: SimUser = {
+  userId: '2600000000004',
+  nickName: '夜听主播',
+  avatar: '',
+  band: '10004',
+  gender: 0,
+};
+
+/** A cover picture the pages can show without any file host: a tinted square with a title. */
+export function simCover(title: string, from: string, to: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="296" height="296" viewBox="0 0 296 296">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="296" height="296" fill="url(#g)"/>` +
+    `<circle cx="148" cy="128" r="54" fill="rgba(255,255,255,0.18)"/>` +
+    `<text x="148" y="248" font-family="sans-serif" font-size="34" font-weight="700" fill="#fff" text-anchor="middle">${title}</text></svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+function room(liveRoomId: string, njId: string, liveName: string, cover: string): SimRoom {
+  return {
+    liveRoomId,
+    njId,
+    status: 1,
+    liveName,
+    cover,
+    defaultAnnouncement: '欢迎来到直播间，喜欢主播就点个关注吧~',
+    defaultWelcomeMsg: '欢迎进入直播间',
+  };
+}
+
 export function createFixtures(): SimFixtures {
   return {
     users: {
       [HOST_USER.userId]: { ...HOST_USER },
       [AUDIENCE_USER.userId]: { ...AUDIENCE_USER },
       [OTHER_HOST.userId]: { ...OTHER_HOST },
+      [RADIO_HOST.userId]: { ...RADIO_HOST },
     },
     hostUserId: HOST_USER.userId,
+    rooms: [
+      room('5200000000001', HOST_USER.userId, '模拟主播的直播间', simCover('模拟', '#7b61ff', '#2d2a6e')),
+      room('5200000000003', OTHER_HOST.userId, '隔壁的点唱厅', simCover('点唱', '#ff7a45', '#7a2a12')),
+      room('5200000000004', RADIO_HOST.userId, '深夜电台陪你聊', simCover('电台', '#13c2c2', '#0b4a5e')),
+    ],
     lives: [
       {
         liveId: '5100000000001',
         liveRoomId: '5200000000001',
         njId: HOST_USER.userId,
         liveName: '模拟主播的直播间',
-        cover: '',
+        cover: simCover('模拟', '#7b61ff', '#2d2a6e'),
+        announcement: '欢迎来到直播间，喜欢主播就点个关注吧~',
+        welcomeMsg: '欢迎进入直播间',
         status: 2,
         liveMode: 1,
         roomType: 0,
@@ -97,12 +155,30 @@ export function createFixtures(): SimFixtures {
         liveRoomId: '5200000000003',
         njId: OTHER_HOST.userId,
         liveName: '隔壁的点唱厅',
-        cover: '',
+        cover: simCover('点唱', '#ff7a45', '#7a2a12'),
+        announcement: '点歌请排麦，一人一首轮流唱',
+        welcomeMsg: '欢迎来到点唱厅',
         status: 1,
         liveMode: 1,
         roomType: 6,
         seatType: 6,
         popularity: '1288',
+        hasPassword: false,
+        password: '',
+      },
+      {
+        liveId: '5100000000004',
+        liveRoomId: '5200000000004',
+        njId: RADIO_HOST.userId,
+        liveName: '深夜电台陪你聊',
+        cover: simCover('电台', '#13c2c2', '#0b4a5e'),
+        announcement: '每晚十点，陪你聊聊天',
+        welcomeMsg: '欢迎收听',
+        status: 1,
+        liveMode: 1,
+        roomType: 0,
+        seatType: 0,
+        popularity: '35210',
         hasPassword: false,
         password: '',
       },
@@ -122,6 +198,8 @@ export function createFixtures(): SimFixtures {
         getLatestCommentV2Interval: 2000,
         getLatestEnterMsgInterval: 3000,
         longerLivePollingInterval: 5000,
+        hotLiveInfoInterval: 10000,
+        rolePermissionInterval: 30000,
         amusementInfoInterval: 3000,
         giftEffectPollingIntervalV2: 3000,
         singLoopInfoPollInterval: 30000,
@@ -132,8 +210,8 @@ export function createFixtures(): SimFixtures {
       commentConfig: { showCommentCountLimit: 100 },
       homeConfig: {
         tabConfig: [
-          { tabType: 'recommend', tabName: '推荐', emptyDataContent: '暂时没有直播' },
-          { tabType: 'follow', tabName: '关注', emptyDataContent: '关注的主播都不在线' },
+          { tabType: '1', tabName: '推荐', emptyDataContent: '暂时没有直播' },
+          { tabType: '2', tabName: '关注', emptyDataContent: '关注的主播都不在线' },
         ],
       },
     },
@@ -149,5 +227,6 @@ export function createFixtures(): SimFixtures {
     backupHosts: { default: ['platformBak'], Jolo: ['platformBak'], rundo: ['platform2Bak'], nokta: ['platform2Bak'] },
     updateNotes: {},
     grayScenes: {},
+    commentIdBatchSize: 20,
   };
 }

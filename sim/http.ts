@@ -4,8 +4,8 @@ import type { SimReply } from './envelope';
 /** Largest request body the simulator reads; a page never sends more to these APIs. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-/** The app's pages run on a loopback origin with a port chosen per run. */
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+/** The app's pages run on a loopback origin: an address of 127.0.0.0/8 and a port of its own. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}|localhost)(:\d{1,5})?$/;
 
 export function isAllowedOrigin(origin: string): boolean {
   return LOOPBACK_ORIGIN.test(origin);

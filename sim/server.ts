@@ -7,9 +7,12 @@ import { parseQuery, SimRecord } from './SimRecord';
 import { SimRouter, type SimRequest, type SimRouteModule } from './SimRouter';
 import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
+import * as liveRoutes from './routes/live';
+import * as rundoLiveRoutes from './routes/rundoLive';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
 import * as reachabilityRoutes from './routes/reachability';
+import * as commentRoutes from './routes/comment';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -20,6 +23,10 @@ import { collectorService } from './collector';
 import { objectStoreService } from './objectStore';
 import type { SimService, SimServiceHandle } from './simService';
 import { logServerService } from './logServer';
+import { cdnService } from './cdn';
+import { effectService } from './effects';
+import { updateService } from './update';
+import { phoneService } from './phone/phoneService';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -28,7 +35,15 @@ export type { SimScriptAnswer, SimScriptBehaviour, SimScriptOptions } from './Si
 export { SignCheckMode, SignVerdict, type SignCheckModeValue, type SignVerdictValue } from './SimSigning';
 
 /** The platform API's areas; both platform hosts serve all of them. */
-const PLATFORM_ROUTES: readonly SimRouteModule[] = [commonRoutes, liveEntryRoutes, signingRoutes, bootstrapRoutes, reachabilityRoutes];
+const PLATFORM_ROUTES: readonly SimRouteModule[] = [
+  commonRoutes,
+  liveEntryRoutes,
+  liveRoutes,
+  signingRoutes,
+  bootstrapRoutes,
+  reachabilityRoutes,
+  commentRoutes,
+];
 
 /**
  * Which route modules each host serves. An area of HTTP endpoints is one module under
@@ -38,7 +53,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [],
-  rundo: [],
+  rundo: [rundoLiveRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,
@@ -50,7 +65,18 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
  * Services mounted into every simulator after the hosts listen. The push gateway, the IM
  * services and anything else that is not a plain route module are added to this list.
  */
-export const SIM_SERVICES: SimService[] = [createPushService(), collectorService, captchaService, objectStoreService, accountService, logServerService];
+export const SIM_SERVICES: SimService[] = [
+  createPushService(),
+  collectorService,
+  captchaService,
+  objectStoreService,
+  accountService,
+  phoneService,
+  logServerService,
+  cdnService,
+  effectService,
+  updateService,
+];
 
 export interface StartSimulatorOptions {
   /** A loopback IPv4 address; 127.0.0.1 by default. */

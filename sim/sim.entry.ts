@@ -6,6 +6,7 @@
  */
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
+import { startAudienceActivity } from './live';
 import { errorMessage } from '../common/errors';
 
 function portsFromEnvironment(): Record<SimHostName, number> {
@@ -31,10 +32,15 @@ async function main(): Promise<void> {
     signing: { mode: SignCheckMode.required },
   });
   process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
+  // The fixture lives stay on air, with listeners coming and going, for whoever looks at them.
+  const stopAudience = startAudienceActivity(sim.state);
+  // Where a person signing in reads the SMS code and scans the QR code.
+  if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    stopAudience();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

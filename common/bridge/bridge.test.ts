@@ -41,9 +41,10 @@ function channelsOf(spec: MemberSpec): readonly string[] {
 describe('member tables', () => {
   const ipcTexts = new Set<string>(Object.values(IPC_EVENT));
 
-  it('hostApi declares the 180 members, each on a channel of its own from the channel table', () => {
+  it('hostApi declares the 181 members, each on a channel of its own from the channel table', () => {
     const entries = Object.entries(HOST_API_TABLE) as Array<[string, MemberSpec]>;
-    expect(entries).toHaveLength(180);
+    // The 180 of the product and the conversation database's atomic batch.
+    expect(entries).toHaveLength(181);
     const owners = new Map<string, string>();
     for (const [name, spec] of entries) {
       for (const channel of channelsOf(spec)) {

@@ -147,6 +147,11 @@ export class JsonAnswer<T> {
   constructor(readonly json: string) {}
 }
 
+/** A handler's answer as the page receives it, for callers of handlers inside the host. */
+export function answerValue<T>(answer: T | JsonAnswer<T>): T {
+  return answer instanceof JsonAnswer ? (JSON.parse(answer.json) as T) : answer;
+}
+
 /**
  * Host-side handlers keyed by channel. `Caller` is whatever the host knows of the page that made
  * the call (its window, its web contents): handlers that act on "the calling window" use it.

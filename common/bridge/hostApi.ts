@@ -59,6 +59,7 @@ import type {
   SqlMethod,
   SqlParam,
   SqlResult,
+  SqlStatement,
   SystemInfoByKind,
   SystemStatus,
   TamsuOptions,
@@ -280,6 +281,10 @@ export const HOST_API_TABLE = {
   >(),
   conversationDbExecute: invoke(IPC_EVENT.CONVERSATION_DB_EXECUTE).as<
     (sql: string, params: SqlParam[], method: SqlMethod) => Promise<SqlResult>
+  >(),
+  /** Several statements in one transaction: all take effect or none; one result per statement. */
+  conversationDbExecuteBatch: invoke(IPC_EVENT.CONVERSATION_DB_EXECUTE_BATCH).as<
+    (statements: SqlStatement[]) => Promise<SqlResult[]>
   >(),
 
   // ---- lyrics, pitch lines and file writes ----

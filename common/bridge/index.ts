@@ -6,3 +6,4 @@ export * from './miniGameHostApi';
 export * from './effectPlayerHostApi';
 export * from './buildBridgeSurface';
 export * from './bridgeScripts';
+export * from './effectView';

@@ -219,9 +219,19 @@ export interface AppDownloadProgress {
   delta?: number;
 }
 
+/** The platform's answer about resource packages for the running version (`HOT_UPDATE_READY` carries it). */
 export interface HotUpdateInfo {
+  updatable: boolean;
+  hotUpdatable: boolean;
   version: string;
-  buildVersion: string;
+  buildVersion: number;
+  /** Base64 SHA-512 and URL of each kind's package: app (type 1), assets (2), lib (3). */
+  hotUpdateAppSha?: string;
+  hotUpdateAppUrl?: string;
+  hotUpdateAssetsSha?: string;
+  hotUpdateAssetsUrl?: string;
+  hotUpdateLibSha?: string;
+  hotUpdateLibUrl?: string;
   notice?: string;
 }
 
@@ -235,6 +245,8 @@ export type EffectResourceKind = 'zip' | 'file';
 export interface FileOperationResult {
   success: boolean;
   message?: string;
+  /** A stable name of the failure where the host has one (`INVALID_PARAMS`, `PATH_REFUSED`). */
+  errorCode?: string;
 }
 
 export const DownloadTaskStatus = {
@@ -279,6 +291,12 @@ export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
 /** Rows as the pages' SQL client expects them: each row a list of column values. */
 export type SqlRow = unknown[];
 export type SqlResult = SqlRow[] | SqlRow | undefined;
+/** One statement of a batch that the host runs in a single transaction. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlParam[];
+  method: SqlMethod;
+}
 
 export type PitchFileType = 'JSON' | 'NOTE';
 

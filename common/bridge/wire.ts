@@ -5,6 +5,7 @@
  * fires many calls at once pays the socket's per-message cost once for all of them.
  */
 import type { SerializedError } from '../errors';
+import { parseWithBytes } from './bytes';
 
 /** Where a window's page opens its bridge socket on the app origin (query `w`, `t`). */
 export const BRIDGE_SOCKET_PATH = '/__bridge';
@@ -15,7 +16,34 @@ export const SHELL_CHANNEL = {
   armChild: '__shell:arm-child',
   /** Host to page: whether a user close must wait for the page (a listener vetoes it). */
   interceptClose: '__shell:intercept-close',
+  /** Page to host: the page's focus changed, or its window may have changed state or size. */
+  windowState: '__shell:window-state',
+  /** Host to page: whether to report keys (someone on the host listens for them). */
+  reportInput: '__shell:report-input',
+  /** Page to host: a key went down or up. */
+  input: '__shell:input',
+  /** Page to host: a right click the page did not handle itself. */
+  contextMenu: '__shell:context-menu',
+  /** Host to page: a menu to show; page to host: the item the user picked. */
+  popupMenu: '__shell:popup-menu',
+  menuPick: '__shell:menu-pick',
+  /** Host to page: the zoom factor of the page's content. */
+  zoom: '__shell:zoom',
 } as const;
+
+/** What a page reports on `SHELL_CHANNEL.windowState`. */
+export interface PageWindowState {
+  focused: boolean;
+  visible: boolean;
+}
+
+/** A menu as the page draws it: its id and the labels of its items (a separator has none). */
+export interface PageMenu {
+  id: number;
+  items: { label: string; separator: boolean }[];
+  x: number;
+  y: number;
+}
 
 export interface InvokeFrame {
   kind: 'invoke';
@@ -64,7 +92,7 @@ export function joinFrames(texts: readonly string[]): string {
 function parseFrames<F>(text: string, read: (value: unknown) => F | null): F[] {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseWithBytes(text);
   } catch {
     return [];
   }

@@ -92,6 +92,8 @@ export interface GiftCacheMaintenanceResult {
 /** What a task call resolves with when the process answered with an error. */
 export interface TaskCallError {
   error: string;
+  /** The task's own error code, when its error carried one ("INVALID_PARAMS"). */
+  code?: string;
 }
 
 export interface TaskMethodTypes {

@@ -25,12 +25,29 @@ export interface StatementRun {
   method: SqlMethod;
 }
 
+/** One statement of a batch, checked by the host. */
+export interface StatementItem {
+  sql: string;
+  params: StatementValue[];
+  method: SqlMethod;
+}
+
+/**
+ * Host to process: run a list of statements in one transaction, every one prepared before the
+ * first runs; a failure anywhere rolls the whole list back.
+ */
+export interface StatementBatch {
+  kind: 'batch';
+  id: number;
+  statements: StatementItem[];
+}
+
 /** Host to process: close the connection and end. */
 export interface StatementClose {
   kind: 'close';
 }
 
-export type StatementRequest = StatementOpen | StatementRun | StatementClose;
+export type StatementRequest = StatementOpen | StatementRun | StatementBatch | StatementClose;
 
 /** Process to host: the database is open (or could not be opened). */
 export interface StatementOpened {
@@ -40,7 +57,8 @@ export interface StatementOpened {
 
 /**
  * Process to host: a statement's answer. `json` is the JSON text of its rows (lists of column
- * values, or one list, or null); a `run` has none. The text goes to the page as it is.
+ * values, or one list, or null); a `run` has none. A batch answers the list of its statements'
+ * answers (null for a `run`). The text goes to the page as it is.
  */
 export interface StatementDone {
   kind: 'done';
@@ -52,6 +70,8 @@ export interface StatementFailed {
   kind: 'failed';
   id: number;
   error: SerializedError;
+  /** In a batch, the position of the statement that failed. */
+  index?: number;
 }
 
 export type StatementReply = StatementOpened | StatementDone | StatementFailed;

@@ -6,6 +6,8 @@ import { FakeShell } from '../../platform/shell/FakeShell';
 import { MainDatabase } from '../db/MainDatabase';
 import { ConversationDatabase } from '../db/ConversationDatabase';
 import { readSettings, type HostSettings } from '../settings';
+import { captureLogs } from '../store/log';
+import type { HostTraceRecord } from './startup';
 import { loadHostModule, type HostModule } from './hostModule';
 
 /*
@@ -20,27 +22,6 @@ const NOT_YET_SERVED = [
   'triggerJsbOnEvent',
   'getQuelpJsBridgePath',
   'downloadImg',
-  // the GPU probe
-  'syncCurrentGPUInfo',
-  'loadGPUCrash',
-  'crashTest',
-  // application and resource updates
-  'checkAppUpdate',
-  'downloadAppUpdate',
-  'quitAndInstallAppUpdate',
-  'checkHotUpdate',
-  'checkHotUpdateIsChecking',
-  // media files and downloads
-  'encryptFile',
-  'decryptFile',
-  'addDownloadTasks',
-  'pauseDownloadTask',
-  'resumeDownloadTask',
-  'cancelDownloadTask',
-  'getDownloadTaskList',
-  'parseLyricFile',
-  'convertPitchLineFile',
-  'writeLocalFile',
 ].sort();
 
 function settingsFor(appRoot: string): HostSettings {
@@ -82,6 +63,38 @@ describe('the host module', () => {
     loaded = loadHostModule(shell, settingsFor(appRootWithVersion()));
     expect([...loaded.registry.unavailable].sort()).toEqual(NOT_YET_SERVED);
   });
+
+  it('starts the utility processes with the version record, and a killed one is reported as a gone child process', async () => {
+    const logs = captureLogs();
+    const traces: HostTraceRecord[] = [];
+    const tracer = { getSessionId: () => 'session', info: () => {}, warn: () => {}, error: (record: HostTraceRecord) => void traces.push(record) };
+    try {
+      const shell = new FakeShell();
+      loaded = loadHostModule(shell, settingsFor(appRootWithVersion()), { tracer });
+      const task = loaded.processes.task;
+      await expect.poll(() => task.isAvailable(), { timeout: 15000 }).toBe(true);
+      expect(task.process!.spawnargs.slice(-5)).toEqual(['0', shell.getPath('logs'), '1.2.3', '45', 'taskProcess']);
+      await expect.poll(() => logs.has('[taskProcess] started version=1.2.3 build=45'), { timeout: 5000 }).toBe(true);
+
+      const pid = task.process!.pid!;
+      process.kill(pid, 'SIGKILL');
+      await expect.poll(() => logs.has('[child-process-gone] 任务进程崩溃'), { timeout: 5000 }).toBe(true);
+      expect(logs.has('[child-process-gone]子进程崩溃')).toBe(true);
+      expect(traces).toContainEqual(
+        expect.objectContaining({ bizTraceId: 'child-process-crashed', operation: '子进程崩溃', state: 'taskProcess', message: '137' }),
+      );
+      expect(loaded.errorReporter.recentBreadcrumbs()).toContainEqual(
+        expect.objectContaining({ message: '[child-process-gone] 子进程崩溃/退出', level: 'error', data: { processName: 'taskProcess', type: 'Utility', exitCode: 137 } }),
+      );
+      // The manager starts it again; quitting ends it without a crash report.
+      await expect.poll(() => task.isAvailable() && task.process!.pid !== pid, { timeout: 10000 }).toBe(true);
+      const reported = traces.length;
+      await loaded.resources.dispose();
+      expect(traces.length).toBe(reported);
+    } finally {
+      logs.stop();
+    }
+  }, 60000);
 
   it('lets go of every resource it made when the application quits', async () => {
     const before = activeResources();

@@ -25,7 +25,7 @@ import { createUtilityProcesses, type UtilityProcesses } from '../processes/crea
 import { initHostDatabases } from '../db/index.js';
 import { SystemInfoService } from '../system/systemInfo.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
-import { SecureStorage } from '../../platform/secureStorage/SecureStorage.js';
+import { SecureStorage, secureStorageModeFrom } from '../../platform/secureStorage/SecureStorage.js';
 import { databaseHandlers, errorReportHandlers, processHandlers, systemHandlers } from './serviceHandlers.js';
 import { pageUtilityHandlers } from './pageUtilityHandlers.js';
 import { ZoomManager } from '../windows/zoom.js';
@@ -34,13 +34,17 @@ import { WindowBoundsCache, createSystemBrowserOpener, createWindowOpenHandler }
 import { TrayManager } from '../tray/trayManager.js';
 import { MenuBuilder } from '../menu/menuBuilder.js';
 import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.js';
-import { installSchemes, schemeRoots } from '../schemes/install.js';
+import { PickedFiles, appMediaFolders, installSchemes, schemeRoots } from '../schemes/install.js';
 import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
 import { DisposableStore } from '../../common/disposable.js';
 import { errorMessage } from '../../common/errors.js';
 import { createHostMonitors } from '../monitor/hostMonitors.js';
 import { createHostLogUploader } from '../logs/hostLogUploader.js';
+import { createMediaModule } from '../media/mediaModule.js';
+import { createUpdateServices } from '../update/index.js';
+import { applyStartSwitches, installLogErrorReports } from './startOptions.js';
+import { setErrorLineSink } from '../store/log.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -63,11 +67,41 @@ export interface HostModule {
 export function loadHostModule(shell: Shell, settings: HostSettings, overrides: Partial<HostServices> = {}): HostModule {
   const startTime = Date.now();
   const resources = new DisposableStore((error) => log.warn('[main] 释放资源失败', errorMessage(error)));
-  const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'));
+  const secure = new SecureStorage(join(shell.getPath('userData'), 'secure'), { mode: secureStorageModeFrom() });
   const store = openConfigStore(join(shell.getPath('userData'), 'config.json'), secure.getOrCreateKey('config-store'));
+  // Start options of the browser engine count only before its first window.
+  applyStartSwitches(shell, store);
   // Windows exist only later; process events for them wait for the main window to exist.
   let windowsRef: WindowService | null = null;
-  const processes = createUtilityProcesses<number>({
+  // The version record comes first: the utility processes, the error reporter and the windows carry it.
+  let processes: UtilityProcesses<number> | null = null;
+  const lateTracer: HostTracer = {
+    getSessionId: () => tracer.getSessionId(),
+    info: (record) => tracer.info(record),
+    warn: (record) => tracer.warn(record),
+    error: (record) => tracer.error(record),
+  };
+  AppVersionStore.configure({
+    showErrorBox: (title, content) => shell.dialog.showErrorBox(title, content),
+    store,
+    tracer: lateTracer,
+    isDev: settings.isDev,
+  });
+  const version = AppVersionStore.init(join(settings.appRoot, 'version.json'));
+
+  const errorReporter: ErrorReporter = new ErrorReporter({
+    store,
+    dsn: settings.errorReportDsn,
+    sendTamsu: (event, options): Promise<unknown> => task.request('CREATOR_ON_TAMSU', { event, options }),
+    trace: (record) => tracer.error(record),
+    getDeviceId: () => processes!.deviceId.getNewDeviceId(),
+  });
+  errorReporter.start(version);
+  resources.add(errorReporter);
+  installLogErrorReports(store, (message) => errorReporter.captureMessage(message, { level: 'error' }));
+  resources.addFn(() => setErrorLineSink(null));
+
+  processes = createUtilityProcesses<number>({
     store,
     sink: {
       sendToMainWindow: (channel, ...args) => windowsRef?.getMainWindow()?.send(channel, ...args),
@@ -75,29 +109,15 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       pageExists: (windowId) => Boolean(shell.getWindow(windowId) && !shell.getWindow(windowId)!.isDestroyed()),
     },
     paths: { logs: shell.getPath('logs'), temp: shell.getPath('temp') },
+    app: { isPackaged: shell.isPackaged, appVersion: version.appVersion, buildNumber: version.buildNumber },
+    reporter: errorReporter,
+    mainWindowUserAgent: () => windowsRef?.getMainWindow()?.getUserAgent() || undefined,
     appMetrics: () => shell.getAppMetrics(),
+    pyraLeaveChannelTimeoutMs: settings.pyraLeaveChannelTimeoutMs,
   });
   resources.add(processes);
-  const tracer = overrides.tracer ?? processes.tracer;
-
-  AppVersionStore.configure({
-    showErrorBox: (title, content) => shell.dialog.showErrorBox(title, content),
-    store,
-    tracer,
-    isDev: settings.isDev,
-  });
-  const version = AppVersionStore.init(join(settings.appRoot, 'version.json'));
-
-  const task = overrides.task ?? processes.task;
-  const errorReporter = new ErrorReporter({
-    store,
-    dsn: settings.errorReportDsn,
-    sendTamsu: (event, options) => task.request('CREATOR_ON_TAMSU', { event, options }),
-    trace: (record) => tracer.error(record),
-    getDeviceId: () => processes.deviceId.getNewDeviceId(),
-  });
-  errorReporter.start(version);
-  resources.add(errorReporter);
+  const tracer: HostTracer = overrides.tracer ?? processes.tracer;
+  const task: TaskProcess = overrides.task ?? processes.task;
 
   shell.registerSchemesAsPrivileged(
     PRIVILEGED_SCHEMES.map((scheme) => ({ scheme, standard: true, secure: true, supportFetchAPI: true, stream: true, corsEnabled: true, bypassCSP: true })),
@@ -117,6 +137,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     version,
     tracer,
     addBreadcrumb,
+    isDev: settings.isDev,
+    registerRenderer: (pid, kind) => MemorySampler.getInstance().registerRenderer(pid, kind),
     onMainClosed: () => shell.quit(),
     place: createPlacer(shell),
     zoomFactor,
@@ -146,16 +168,31 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     isPackaged: shell.isPackaged,
   });
   resources.add(databases);
-  const system = new SystemInfoService({ store, native: NativeSupport.getInstance(), appMetrics: () => shell.getAppMetrics() });
+  const system = new SystemInfoService({
+    store,
+    native: NativeSupport.getInstance(),
+    appMetrics: () => shell.getAppMetrics(),
+    crashGpuProcess: () => shell.crashGpuProcess(),
+  });
   SystemInfoService.setInstance(system);
+  // A page's probe result names the adapter in use; the stored detail follows it.
+  resources.addFn(
+    store.onDidChange('currentGPUInfo', (value) => {
+      const name = (value as { friendlyName?: unknown } | undefined)?.friendlyName;
+      if (typeof name !== 'string') return;
+      system.matchGpuDetail(name).catch((error: unknown) => log.warn('[GPU INFO] 匹配GPU详情失败', errorMessage(error)));
+    }),
+  );
   shell.on('browser-window-created', (win) => {
     bounds.track(win);
+    zoom.applyZoom(win);
     if (win.options.parentId !== undefined) windows.adoptChild(win);
     else if (windows.getMainWindow() && win !== windows.getMainWindow()) menu.buildMenu();
   });
 
   const giftCacheRoot = overrides.giftCacheRoot ?? join(shell.getPath('userData'), 'gift-resource');
-  const schemes = schemeRoots(shell, settings.appRoot, giftCacheRoot);
+  const picked = new PickedFiles();
+  const schemes = schemeRoots(shell, settings.appRoot, giftCacheRoot, picked);
   const gifts = new GiftResourceService({ cache: schemes.cache, userDataDir: shell.getPath('userData'), assetsRoot: schemes.assetsRoot, addBreadcrumb });
   GiftResourceService.setInstance(gifts);
   const memory = new MemorySampler({
@@ -198,7 +235,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     databases: overrides.databases ?? databases,
     askRenderer: overrides.askRenderer ?? (async () => undefined),
     installSchemes: overrides.installSchemes ?? (() => installSchemes(shell, schemes)),
-    createUpdaters: overrides.createUpdaters ?? (() => {}),
+    createUpdaters: overrides.createUpdaters ?? (() => updates.createUpdaters()),
     createMainWindow: overrides.createMainWindow ?? createMainWindow,
     getMainWindow: overrides.getMainWindow ?? (() => windows.getMainWindow()),
     startNetworkMonitor: overrides.startNetworkMonitor ?? (() => monitors.network.start()),
@@ -207,7 +244,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       (async (reason) => {
         await monitors.disk.runPass(reason);
       }),
-    readGpuInfo: overrides.readGpuInfo ?? (async () => null),
+    readGpuInfo: overrides.readGpuInfo ?? (() => system.readGpuCrashInfo()),
     addBreadcrumb: (crumb) => errorReporter.addBreadcrumb(crumb),
     giftCacheRoot,
     exitProcess: overrides.exitProcess ?? ((code) => shell.exit(code)),
@@ -222,12 +259,26 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       return open.length;
     },
     isAllowedHost: (host) => settings.serviceHosts.some((allowed) => host.replace(/\/+$/, '') === allowed),
-    isOnline: () => true,
+    isOnline: () => shell.isOnline(),
     defaultHost: settings.serviceHosts[0] ?? '',
     defaultMod: settings.signKeyMod,
   });
   resources.add(signKeys);
 
+  const updates = resources.add(
+    createUpdateServices({
+    shell,
+    store,
+    settings,
+    version,
+    resourceList: () => AppVersionStore.getResourceList(),
+    signKeys,
+    task,
+    getMainWindow: () => windows.getMainWindow(),
+    }),
+  );
+
+  const media = resources.add(createMediaModule({ shell, secureStorage: secure, tracer, mainWindowId: () => windows.getMainWindow()?.id }));
   const registry = resources.add(new HostApiRegistry(shell));
   registerHostApi(
     registry,
@@ -237,7 +288,14 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     signKeys.hostHandlers(),
     processHandlers(processes),
     databaseHandlers(databases),
-    systemHandlers(system, processes.deviceId),
+    systemHandlers(system, processes.deviceId, {
+      crashGpuProcess: () => shell.crashGpuProcess(),
+      // Thrown outside any handler, so it ends the host as a real fault would (logged first).
+      crashHost: () =>
+        setImmediate(() => {
+          throw new Error('crashTest: 模拟主进程崩溃');
+        }),
+    }),
     errorReportHandlers(errorReporter),
     zoom.hostHandlers(),
     tray.hostHandlers(),
@@ -245,27 +303,45 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     gifts.hostHandlers(),
     monitors.hostHandlers(),
     logUploader.hostHandlers(),
+    media.handlers,
+    updates.hostHandlers(),
     pageUtilityHandlers({
       shell,
       exitProcess: (code) => services.exitProcess(code),
+      mediaFolders: () => appMediaFolders(shell),
+      onFilesPicked: (paths) => picked.add(paths),
       // The host keeps no idle-time work of its own yet; sign-out asks all the same.
       clearIdleTasks: () => log.info('[main] 清理空闲任务: 无待执行任务'),
+      onSavePathChosen: (windowId, path) => media.savePaths.grant(windowId, path),
     }),
   );
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
   resources.addFn(shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details)));
+  // The utility processes are the host's own children: their abnormal exits take the same road.
+  resources.addFn(UtilityProcessRegistry.getInstance().onChildGone((details) => void onChildProcessGone(services, {}, details)));
   resources.addFn(shell.on('render-process-gone', (window, details) => onRenderProcessGone(services, window, details)));
 
-  void shell.whenReady().then(async () => {
-    if (resources.isDisposed) return;
-    zoom.initZoomIpcEvents();
-    await startApp(services, { startTime, version });
-    if (resources.isDisposed) return;
-    signKeys.startAutoRefresh({ intervalMs: 5000 });
-    if (services.getMainWindow()) resources.add(runPostReadyTasks(services));
-    void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
-  });
+  void shell.whenReady().then(
+    async () => {
+      if (resources.isDisposed) return;
+      zoom.initZoomIpcEvents();
+      await startApp(services, { startTime, version });
+      if (resources.isDisposed) return;
+      signKeys.startAutoRefresh({ intervalMs: 5000 });
+      if (services.getMainWindow()) {
+        updates.mainWindowReady();
+        resources.add(runPostReadyTasks(services));
+      }
+      void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
+    },
+    (error: unknown) => {
+      // Without its origin the app would open on empty page storage, or not at all: say why and stop.
+      log.error('[startup] 外壳启动失败,已退出', errorMessage(error));
+      shell.dialog.showErrorBox('启动失败', errorMessage(error));
+      services.exitProcess(1);
+    },
+  );
 
   shell.on('before-quit', () => void resources.dispose());
 

@@ -10,17 +10,23 @@ async function setup() {
   const shell = new FakeShell();
   const exits: number[] = [];
   const fetched: string[] = [];
+  const picked: string[] = [];
   const handlers = pageUtilityHandlers({
     shell,
     exitProcess: (code) => exits.push(code),
     clearIdleTasks: () => {},
-    fetchFile: async (url) => (fetched.push(url), Buffer.from(`body of ${url}`)),
+    mediaFolders: () => [join(shell.getPath('temp'), 'quelp-yarvdesk-platform'), join(shell.getPath('userData'), 'media-library')],
+    onFilesPicked: (paths) => picked.push(...paths),
+    fetchFile: async (url, file) => {
+      fetched.push(url);
+      writeFileSync(file, `body of ${url}`);
+    },
     probeAudio: async () => ({ container: 'mp3', duration: 12.5 }),
   }) as Record<string, (...a: unknown[]) => unknown>;
   const win = (await shell.createWindow({ url: 'index.html#/home', bridge: 'windowBridge' })) as FakeWindow;
   const sender = { windowId: win.id, bridge: 'windowBridge' as const, origin: '', url: win.getURL(), isMainFrame: true };
   const call = async (channel: string, ...args: unknown[]) => handlers[channel]!(sender, ...args);
-  return { shell, exits, fetched, call, win };
+  return { shell, exits, fetched, picked, call, win };
 }
 
 describe('page utility members', () => {
@@ -37,20 +43,31 @@ describe('page utility members', () => {
     await expect(call(IPC_EVENT.GEN_LOCAL_FILE_PATH, ['..', '..', 'etc', 'passwd'], 'temp')).rejects.toThrow('path leaves its folder');
   });
 
-  it('deletes recordings only inside the app folders, links included', async () => {
+  it('deletes recordings only inside the media folders: never the store, its key or a file a link leads to', async () => {
     const { shell, call } = await setup();
-    const inside = join(shell.getPath('userData'), 'rec', 'a.wav');
-    mkdirSync(join(shell.getPath('userData'), 'rec'), { recursive: true });
+    const userData = shell.getPath('userData');
+    const records = join(shell.getPath('temp'), 'quelp-yarvdesk-platform', 'record');
+    mkdirSync(records, { recursive: true });
+    const inside = join(records, 'a.wav');
     writeFileSync(inside, 'x');
+    mkdirSync(join(userData, 'secure'), { recursive: true });
+    const kept = [join(userData, 'config.json'), join(userData, 'secure', 'config-store.key')];
+    for (const f of kept) writeFileSync(f, 'keep');
     const outsideDir = mkdtempSync(join(tmpdir(), 'yarv-out-'));
     const outside = join(outsideDir, 'keep.wav');
     writeFileSync(outside, 'keep');
-    symlinkSync(outside, join(shell.getPath('userData'), 'rec', 'link.wav'));
-    await call(IPC_EVENT.DELETE_RECORD_FILE, outside);
-    await call(IPC_EVENT.DELETE_RECORD_FILE, join(shell.getPath('userData'), 'rec', 'link.wav'));
-    await call(IPC_EVENT.DELETE_RECORD_FILE, inside);
-    expect(existsSync(outside)).toBe(true);
+    symlinkSync(outside, join(records, 'link.wav'));
+    for (const path of [outside, join(records, 'link.wav'), ...kept, inside]) await call(IPC_EVENT.DELETE_RECORD_FILE, path);
+    expect([outside, ...kept].filter((f) => !existsSync(f))).toEqual([]);
     expect(existsSync(inside)).toBe(false);
+  });
+
+  it('files the user picks in an open dialog are handed on; a cancelled dialog hands on nothing', async () => {
+    const { shell, call, picked } = await setup();
+    shell.record.openDialogAnswers.push({ canceled: false, filePaths: ['/home/u/a.png'] }, { canceled: true, filePaths: ['/home/u/b.png'] });
+    await call(IPC_EVENT.SHOW_OPEN_DIALOG, {});
+    await call(IPC_EVENT.SHOW_OPEN_DIALOG, {});
+    expect(picked).toEqual(['/home/u/a.png']);
   });
 
   it('downloads only web files, under their own names', async () => {

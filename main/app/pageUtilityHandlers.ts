@@ -1,10 +1,12 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, rmSync } from 'node:fs';
 import { basename, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import type { BridgeSender, Shell } from '../../platform/shell/Shell';
 import type { HostHandlers } from '../bridge/hostHandlers';
 import { log } from '../store/log';
+import { fetchToFile } from '../net/boundedFetch';
+import { errorMessage } from '../../common/errors';
 
 export interface PageUtilityDeps {
   shell: Shell;
@@ -14,7 +16,14 @@ export interface PageUtilityDeps {
   clearIdleTasks(): void;
   /** An audio metadata reader; ffprobe from FFmpeg's package by default. */
   probeAudio?(file: string): Promise<{ container: string; duration: number }>;
-  fetchFile?(url: string): Promise<Buffer>;
+  /** The folders of the app's songs and recordings: the only ones a page may delete files in. */
+  mediaFolders(): string[];
+  /** The user picked these in an open dialog. */
+  onFilesPicked?(paths: string[]): void;
+  /** Saves the answer of `url` into `file`. */
+  fetchFile?(url: string, file: string): Promise<void>;
+  /** Told of each file a save dialog gave a window (the user may have that file written). */
+  onSavePathChosen?(windowId: number, path: string): void;
 }
 
 /** True when `target` lies inside `root` (after both are made absolute). */
@@ -65,10 +74,15 @@ function defaultProbe(file: string): Promise<{ container: string; duration: numb
   });
 }
 
-async function defaultFetch(url: string): Promise<Buffer> {
-  const res = await fetch(url, { signal: AbortSignal.timeout(60000) });
-  if (!res.ok) throw new Error(`下载失败: HTTP ${res.status}`);
-  return Buffer.from(await res.arrayBuffer());
+/** A file a page saves for the user: a picture, a recording; far below this in practice. */
+export const DOWNLOAD_FILE_MAX_BYTES = 1024 * 1024 * 1024;
+
+async function defaultFetch(url: string, file: string): Promise<void> {
+  try {
+    await fetchToFile(url, file, { timeoutMs: 60000, maxBytes: DOWNLOAD_FILE_MAX_BYTES });
+  } catch (error) {
+    throw new Error(`下载失败: ${errorMessage(error)}`);
+  }
 }
 
 /** The small members every page may use: restart, clipboard, dialogs, local paths and files. */
@@ -90,7 +104,7 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
     [IPC_EVENT.OPERATE_PASTE]: (sender) => {
       const win = windowOf(sender);
       const text = shell.clipboardReadText();
-      void win?.executeJavaScript(`document.execCommand('insertText', false, ${JSON.stringify(text)})`).catch(() => {});
+      if (text) void win?.insertText(text).catch(() => {});
     },
     // The stand-in windows keep no separate frame cache of their own to clear.
     [IPC_EVENT.CLEAR_FRAME_CACHE]: () => {},
@@ -99,8 +113,16 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
     [IPC_EVENT.OPEN_DEV_TOOLS_BY_ID]: (_sender, id) => {
       log.info('[devtools] 当前外壳不支持打开开发者工具', id);
     },
-    [IPC_EVENT.SHOW_SAVE_DIALOG]: (_sender, request) => shell.dialog.showSaveDialog(request ?? {}),
-    [IPC_EVENT.SHOW_OPEN_DIALOG]: (_sender, request) => shell.dialog.showOpenDialog(request ?? {}),
+    [IPC_EVENT.SHOW_SAVE_DIALOG]: async (sender, request) => {
+      const result = await shell.dialog.showSaveDialog(request ?? {});
+      if (!result.canceled && result.filePath) deps.onSavePathChosen?.(sender.windowId, result.filePath);
+      return result;
+    },
+    [IPC_EVENT.SHOW_OPEN_DIALOG]: async (_sender, request) => {
+      const result = await shell.dialog.showOpenDialog(request ?? {});
+      if (!result.canceled) deps.onFilesPicked?.(result.filePaths);
+      return result;
+    },
     [IPC_EVENT.DOWNLOAD_FILES]: async (_sender, files) => {
       if (!Array.isArray(files)) throw new Error('downloadFiles needs a list of files');
       const dir = shell.getPath('downloads');
@@ -109,8 +131,7 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
         const url = new URL(String(file?.url));
         // Only web files are downloaded; a page cannot make the host read local or other URLs.
         if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`下载失败: 不支持的地址 ${url.protocol}`);
-        const body = await (deps.fetchFile ?? defaultFetch)(url.href);
-        writeFileSync(join(dir, safeFileName(file.name)), body);
+        await (deps.fetchFile ?? defaultFetch)(url.href, join(dir, safeFileName(file.name)));
       }
     },
     [IPC_EVENT.CHECK_LOCAL_FILE_EXISTS]: (_sender, path) => typeof path === 'string' && isAbsolute(path) && existsSync(path),
@@ -121,8 +142,9 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
       return target;
     },
     [IPC_EVENT.DELETE_RECORD_FILE]: (_sender, path) => {
-      // Recordings live in the app's own folders; nothing outside them is deleted for a page.
-      if (typeof path !== 'string' || !isAbsolute(path) || !realInside([bases.temp, bases.userData], path)) {
+      // Recordings live in the app's media folders; nothing else (the store, its key, the
+      // databases) is deleted for a page.
+      if (typeof path !== 'string' || !isAbsolute(path) || !realInside(deps.mediaFolders(), path)) {
         log.warn('[record] 拒绝删除应用目录以外的文件', path);
         return;
       }

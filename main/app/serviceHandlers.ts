@@ -15,6 +15,7 @@ import type { HostHandlers } from '../bridge/hostHandlers';
 import type { UtilityProcesses } from '../processes/createUtilityProcesses';
 import type { SystemInfoService } from '../system/systemInfo';
 import type { ErrorReporter } from '../version/errorReporter';
+import { log } from '../store/log';
 
 type AnyHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
 
@@ -47,21 +48,44 @@ export function processHandlers(processes: UtilityProcesses<number>): HostHandle
 export interface DatabaseHandlersDeps {
   dbExecute(sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>>;
   conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>>;
+  conversationDbExecuteBatch(statements: unknown): Promise<JsonAnswer<SqlResult[]>>;
 }
 
 export function databaseHandlers(db: DatabaseHandlersDeps): HostHandlers {
   return {
     [IPC_EVENT.DB_EXECUTE]: (_sender, sql, params, method) => db.dbExecute(sql, params, method),
     [IPC_EVENT.CONVERSATION_DB_EXECUTE]: (_sender, sql, params, method) => db.conversationDbExecute(sql, params, method),
+    [IPC_EVENT.CONVERSATION_DB_EXECUTE_BATCH]: (_sender, statements) => db.conversationDbExecuteBatch(statements),
   };
 }
 
-export function systemHandlers(system: SystemInfoService, deviceId: { getNewDeviceId(): Promise<string> }): HostHandlers {
+/** The developer panel's crash aids: the graphics process and the host process itself. */
+export interface CrashAids {
+  crashGpuProcess(): void;
+  crashHost(): void;
+}
+
+export function systemHandlers(system: SystemInfoService, deviceId: { getNewDeviceId(): Promise<string> }, crash: CrashAids): HostHandlers {
   return {
     // Every field of this record goes out as a request header.
     [IPC_EVENT.GET_DEVICE_INFO]: async () => ({ deviceId: await deviceId.getNewDeviceId(), deviceType: 'web' }),
     [IPC_EVENT.GET_SYSTEM_INFO]: (_sender, kind, options) => system.getSystemInfo(kind, (options ?? {})),
     [IPC_EVENT.GET_HARDWARE_INFO]: () => system.getHardwareInfo(),
+    [IPC_EVENT.SYNC_CURRENT_GPU_INFO]: (_sender, info) => {
+      if (!info || typeof info !== 'object' || typeof info.friendlyName !== 'string') {
+        log.warn('[GPU INFO] 忽略无效的GPU信息');
+        return;
+      }
+      system.syncCurrentGPUInfo(info);
+    },
+    [IPC_EVENT.LOAD_GPU_CRASH]: async () => {
+      log.info('[GPU INFO] 触发GPU进程崩溃');
+      crash.crashGpuProcess();
+    },
+    [IPC_EVENT.CRASH_TEST]: () => {
+      log.error('[crashTest] 模拟主进程崩溃');
+      crash.crashHost();
+    },
   };
 }
 

@@ -6,6 +6,12 @@ import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import { ConfigStore } from '../store/configStore';
 import { captureLogs } from '../store/log';
 import { AppVersionStore } from '../version/appVersionStore';
+import { NativeSupport } from '../../platform/native/NativeSupport';
+import { recordedRunner } from '../system/commandRunner';
+import { SystemInfoService } from '../system/systemInfo';
+import { TaskProcessManager } from '../processes/TaskProcessManager';
+import { UtilityProcessRegistry } from '../processes/processRegistry';
+import { fixedDeviceId, recordingSink, tempDir, tempStore, testApp } from '../processes/testSupport';
 import { hashRouteSegment, housekeeping, maintainGiftCache, onChildProcessGone, onRenderProcessGone, runPostReadyTasks, startApp, type HostServices } from './startup';
 
 function versionFile(content: string): string {
@@ -72,7 +78,7 @@ function harness(overrides: Partial<HostServices> = {}, taskAnswer?: (method: st
     getMainWindow: () => main.win,
     startNetworkMonitor: () => calls.push('startNetworkMonitor'),
     checkDiskSpace: async (reason) => void calls.push(`disk ${reason}`),
-    readGpuInfo: async () => ({ gpuList: [{ name: 'G1' }], current: { name: 'G1', vendor: 'V' } }),
+    readGpuInfo: async () => null,
     addBreadcrumb: () => {},
     giftCacheRoot: '/gift',
     exitProcess: (code) => exits.push(code),
@@ -193,7 +199,7 @@ describe('post-ready tasks', () => {
   it('first start empties both song caches even when one deletion fails, then marks it done', async () => {
     let failTemp = true;
     const h = harness({}, (method, payload) =>
-      failTemp && method === 'TASK_DELETE_EXPIRED_FILE' && (payload as { dir: string }).dir.includes('quelp') ? { error: { message: 'busy' } } : {},
+      failTemp && method === 'TASK_DELETE_EXPIRED_FILE' && (payload as { dir: string }).dir.includes('quelp') ? { error: 'EBUSY: resource busy or locked' } : {},
     );
     await housekeeping(h.services);
     const deletes = h.taskRequests.filter((r) => r.method === 'TASK_DELETE_EXPIRED_FILE');
@@ -209,12 +215,38 @@ describe('post-ready tasks', () => {
   it.each([
     [{ cleanupState: 'partial_failed' }, 'error', 'partial_failed', 'GIFT_CACHE_CLEANUP_FAILED'],
     [{ cleanupState: 'success', totalSizeBytes: 2048 }, 'info', 'success', '2048'],
-    [{ error: { code: 'EACCES' } }, 'error', 'failed', 'EACCES'],
   ])('gift cache result %j is traced as %s/%s', async (answer, level, state, message) => {
     const h = harness({}, (method) => (method === 'TASK_MAINTAIN_GIFT_CACHE' ? answer : {}));
     await maintainGiftCache(h.services);
     const trace = h.taskRequests.find((r) => r.method === 'CREATOR_ON_TAMSU')!.payload as { options: Record<string, unknown> };
     expect(trace.options).toMatchObject({ level, state, message, heading: '礼物特效缓存', bizTraceId: 'gift_cache_stats_1000000' });
+  });
+
+  it('a maintenance the task process refuses is traced with the code of its error', async () => {
+    const tmp = tempDir();
+    const real = new TaskProcessManager({
+      app: testApp(join(tmp.dir, 'logs')),
+      store: tempStore(tmp.dir),
+      sink: recordingSink(),
+      deviceId: fixedDeviceId(),
+      registry: new UtilityProcessRegistry(),
+    });
+    try {
+      const requests: { method: string; payload: unknown }[] = [];
+      // A relative folder is refused by the task itself.
+      const h = harness({
+        giftCacheRoot: 'gift-resource',
+        task: { create: () => {}, request: (method, payload) => (requests.push({ method, payload }), real.request(method, payload)) },
+      });
+      await real.create();
+      await maintainGiftCache(h.services);
+      const trace = requests.find((r) => r.method === 'CREATOR_ON_TAMSU')!.payload as { options: Record<string, unknown> };
+      expect(trace.options).toMatchObject({ level: 'error', state: 'failed', message: 'INVALID_PARAMS' });
+      expect(JSON.parse(String(trace.options.messageMap))).toMatchObject({ errorStage: 'task', errorCode: 'INVALID_PARAMS', errorMessage: 'dir must be absolute: gift-resource' });
+    } finally {
+      await real.dispose();
+      tmp.remove();
+    }
   });
 
   it.each([
@@ -240,13 +272,23 @@ describe('process-gone handlers', () => {
   it.each([
     [1500, true],
     [2500, false],
-  ])('a GPU crash %i ms after the page probe sets disableGetCurrentGPU=%s', async (ago, disabled) => {
-    const h = harness();
+  ])('a GPU crash %i ms after the page probe sets disableGetCurrentGPU=%s and reports the matched GPU', async (ago, disabled) => {
+    const adapters = '[{"Name":"NVIDIA GeForce RTX 3060","PNPDeviceID":"PCI\\\\VEN_10DE&DEV_2504","DriverVersion":"31.0.15.3623"}]';
+    const system = new SystemInfoService({
+      store: new ConfigStore({ file: join(mkdtempSync(join(tmpdir(), 'yarv-gpu-')), 'config.json') }),
+      platform: 'win32',
+      native: new NativeSupport(),
+      runner: recordedRunner(() => ({ stdout: [{ at: 1, text: 'PS_READY\r\n' }, { at: 2, text: `${adapters}\r\n` }], code: 0 })),
+    });
+    system.syncCurrentGPUInfo({ friendlyName: 'NVIDIA GeForce RTX 3060' });
+    const h = harness({ readGpuInfo: () => system.readGpuCrashInfo() });
     h.store.set('currentGPUTimestamp', 1_000_000 - ago);
     await onChildProcessGone(h.services, {}, { type: 'GPU', reason: 'crashed', exitCode: 9 });
     expect(h.store.get('disableGetCurrentGPU')).toBe(disabled ? true : undefined);
-    expect(h.taskRequests.some((r) => JSON.stringify(r.payload).includes('EVENT_YARV_GPU_CRASH'))).toBe(true);
+    const crash = h.taskRequests.find((r) => JSON.stringify(r.payload).includes('EVENT_YARV_GPU_CRASH'))?.payload as { options: Record<string, unknown> };
+    expect(crash.options).toMatchObject({ gpuModelName: 'NVIDIA GeForce RTX 3060', gpuDriverVersion: '31.0.15.3623', currentGPUName: 'NVIDIA GeForce RTX 3060' });
     expect(h.traces.at(-1)?.record).toMatchObject({ bizTraceId: 'child-process-crashed', message: '9' });
+    expect(JSON.parse(String(h.traces.at(-1)?.record.messageMap)).gpuInfo).toHaveLength(1);
   });
 
   it.each([

@@ -74,7 +74,8 @@ export interface HostServices {
   getMainWindow(): ShellWindow | null;
   startNetworkMonitor(): void;
   checkDiskSpace(reason: 'startup' | 'interval'): Promise<void>;
-  readGpuInfo(): Promise<{ gpuList?: unknown[]; current?: Record<string, unknown> } | null>;
+  /** The adapter list, the detail of the adapter in use and the name it was matched by. */
+  readGpuInfo(): Promise<{ gpuList?: unknown[]; current?: Record<string, unknown>; currentName?: string } | null>;
   addBreadcrumb(crumb: Breadcrumb): void;
   installDevTools?(): Promise<void>;
   /** Folder the gift-effect cache lives in. */
@@ -328,7 +329,9 @@ export async function maintainGiftCache(services: HostServices): Promise<void> {
       dir: services.giftCacheRoot,
       retentionDays,
     });
-    if (replyError(result) !== undefined) throw replyError(result);
+    const failed = replyError(result);
+    // The task's answer carries its error's message, and its code beside it.
+    if (failed !== undefined) throw typeof failed === 'string' ? { message: failed, code: (result as { code?: string }).code } : failed;
   } catch (error) {
     log.warn('[giftCache] 礼物特效缓存维护失败');
     const e = (error ?? {}) as { code?: string; name?: string; message?: string };
@@ -392,7 +395,7 @@ export async function onChildProcessGone(services: HostServices, event: unknown,
       void services.task
         .request('CREATOR_ON_TAMSU', {
           event: 'EVENT_YARV_GPU_CRASH',
-          options: { ...current, currentGPUName: (current as { name?: string }).name ?? '' },
+          options: { ...current, currentGPUName: info?.currentName ?? (current as { name?: string }).name ?? '' },
         })
         .catch(() => {});
     } catch (error) {

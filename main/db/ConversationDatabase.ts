@@ -13,8 +13,9 @@ import {
   TAG,
 } from './conversationDbTypes.js';
 import { executeStatement, pageAnswer, rowsOf, type StatementAnswer } from './execute.js';
+import { batchResultsOf, executeStatementBatchOn } from './executeBatch.js';
 import type { SqlResult } from '../../common/bridge/records.js';
-import type { JsonAnswer } from '../../common/bridge/contract.js';
+import { JsonAnswer } from '../../common/bridge/contract.js';
 import { connectionPragmas, StatementProcess } from './StatementProcess.js';
 import { DbError, errorFields } from './sqliteErrors.js';
 
@@ -216,11 +217,25 @@ export class ConversationDatabase {
   }
 
   private async execute(sql: unknown, params: unknown, method: unknown): Promise<StatementAnswer> {
+    return executeStatement(await this.statementProcess(), sql, params, method, TAG);
+  }
+
+  /** A page's statements in one transaction, with their results read back for the host. */
+  async conversationDbExecuteBatch(statements: unknown): Promise<SqlResult[]> {
+    return batchResultsOf(await executeStatementBatchOn(await this.statementProcess(), statements, TAG));
+  }
+
+  /** The bridge member `conversationDbExecuteBatch`: the results go to the page as they were written. */
+  async conversationDbExecuteBatchForPage(statements: unknown): Promise<JsonAnswer<SqlResult[]>> {
+    return new JsonAnswer<SqlResult[]>(await executeStatementBatchOn(await this.statementProcess(), statements, TAG));
+  }
+
+  private async statementProcess(): Promise<StatementProcess> {
     await this.runConversationDbStartup();
     const connection = this.core.connection;
     if (!connection?.open || this.disposed) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
     this.statements ??= new StatementProcess({ file: this.core.paths.db, pragmas: () => connectionPragmas(connection) });
-    return executeStatement(this.statements, sql, params, method, TAG);
+    return this.statements;
   }
 
   get isOpen(): boolean {
@@ -259,3 +274,5 @@ export class ConversationDatabase {
 export const runConversationDbStartup = (): Promise<void> => ConversationDatabase.getInstance().runConversationDbStartup();
 export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>> =>
   ConversationDatabase.getInstance().conversationDbExecuteForPage(sql, params, method);
+export const conversationDbExecuteBatch = (statements: unknown): Promise<JsonAnswer<SqlResult[]>> =>
+  ConversationDatabase.getInstance().conversationDbExecuteBatchForPage(statements);

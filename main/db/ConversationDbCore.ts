@@ -2,6 +2,7 @@ import { rename } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import { log } from '../store/log.js';
 import { conversationDbPaths, removeFileSet } from './conversationDbFiles.js';
+import { keepPrivate } from './files.js';
 import { prepareConversationDbJournal } from './conversationDbJournal.js';
 import {
   integrityCheck,
@@ -133,7 +134,9 @@ export class ConversationDbCore implements ConversationDbSteps {
   }
 
   open(file: string, options: Database.Options = {}): Database.Database {
-    return this.openDatabase(file, options);
+    const db = this.openDatabase(file, options);
+    if (!options.readonly) keepPrivate(file);
+    return db;
   }
 
   /** Opens the live database as the process's one connection. */

@@ -307,7 +307,7 @@ export class ConversationDbRecovery implements ColdCopyContext {
 
     const candidate = this.paths.restoreCandidate;
     await this.core.removeFileSet(candidate, 'before_restore_from_latest_backup', true);
-    mkdirSync(this.paths.dir, { recursive: true });
+    mkdirSync(this.paths.dir, { recursive: true, mode: 0o700 });
     const source = this.core.open(latest, { readonly: true, fileMustExist: true });
     try {
       await source.backup(candidate);
@@ -327,7 +327,7 @@ export class ConversationDbRecovery implements ColdCopyContext {
     this.core.closeConversationDb();
     const candidate = this.paths.restoreCandidate;
     await this.core.removeFileSet(candidate, 'before_create_empty_conversation_db', true);
-    mkdirSync(this.paths.dir, { recursive: true });
+    mkdirSync(this.paths.dir, { recursive: true, mode: 0o700 });
     this.core.prepareConversationDbCandidate(candidate, 'empty conversation db candidate');
     await this.core.installConversationDbCandidate(candidate, 'create_empty_conversation_db');
     this.openAndPrepare();

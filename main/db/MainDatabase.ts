@@ -6,7 +6,7 @@ import { executeStatement, pageAnswer, rowsOf, type StatementAnswer } from './ex
 import type { SqlResult } from '../../common/bridge/records.js';
 import type { JsonAnswer } from '../../common/bridge/contract.js';
 import { connectionPragmas, StatementProcess } from './StatementProcess.js';
-import { fileSetOf } from './files.js';
+import { fileSetOf, keepPrivate } from './files.js';
 import { isMigrationResourceError, MAIN_MIGRATIONS_FOLDER, migrate } from './migrator.js';
 import { DbError } from './sqliteErrors.js';
 
@@ -67,8 +67,9 @@ export class MainDatabase {
   }
 
   private async openAndMigrate(): Promise<void> {
-    mkdirSync(dirname(this.file), { recursive: true });
+    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
     const db = new Database(this.file);
+    keepPrivate(this.file);
     try {
       db.pragma('busy_timeout = 5000');
       // A damaged file can still answer the migration bookkeeping; check it whole so that damage is

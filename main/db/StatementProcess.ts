@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { deserializeError } from '../../common/errors.js';
 import type { SqlMethod } from '../../common/bridge/records.js';
-import type { StatementReply, StatementRequest, StatementValue } from '../../common/processes/statements.js';
+import type { StatementItem, StatementReply, StatementRequest, StatementValue } from '../../common/processes/statements.js';
 import { resolveProcessEntry, type ProcessEntry } from '../processes/entryPath.js';
 import { DbError } from './sqliteErrors.js';
 
@@ -20,11 +20,12 @@ export interface StatementProcessOptions {
 }
 
 interface Job {
-  sql: string;
-  params: StatementValue[];
-  method: SqlMethod;
+  /** The request that runs it, under the id it is sent with. */
+  request: (id: number) => StatementRequest;
   resolve: (json: string | undefined) => void;
   reject: (error: Error) => void;
+  /** A batch learns which of its statements failed. */
+  failedAt?: (index: number) => void;
 }
 
 const CLOSE_GRACE_MS = 2000;
@@ -54,9 +55,21 @@ export class StatementProcess {
 
   /** Runs one statement; answers the JSON text of its rows (none for `run`). */
   run(sql: string, params: StatementValue[], method: SqlMethod): Promise<string | undefined> {
+    return this.enqueue((id) => ({ kind: 'run', id, sql, params, method }));
+  }
+
+  /**
+   * Runs a list of statements in one transaction, under one time limit; answers the JSON text of
+   * the list of their answers. `failedAt` is told the position of the statement that failed.
+   */
+  async runBatch(statements: StatementItem[], failedAt?: (index: number) => void): Promise<string> {
+    return (await this.enqueue((id) => ({ kind: 'batch', id, statements }), failedAt)) ?? '[]';
+  }
+
+  private enqueue(request: Job['request'], failedAt?: Job['failedAt']): Promise<string | undefined> {
     if (this.disposed) return Promise.reject(new DbError('the database is closed', { code: 'DATABASE_CLOSED' }));
     return new Promise((resolve, reject) => {
-      this.queue.push({ sql, params, method, resolve, reject });
+      this.queue.push({ request, resolve, reject, failedAt });
       this.pump();
     });
   }
@@ -97,7 +110,7 @@ export class StatementProcess {
     const id = this.nextId++;
     const timer = setTimeout(() => this.stopRunaway(child), this.timeLimitMs);
     this.current = { job, id, timer };
-    child.send({ kind: 'run', id, sql: job.sql, params: job.params, method: job.method } satisfies StatementRequest);
+    child.send(job.request(id));
   }
 
   private settle(id: number, outcome: { json?: string } | { error: Error }): void {
@@ -158,7 +171,10 @@ export class StatementProcess {
           return;
         }
         if (message.kind === 'done') this.settle(message.id, { json: message.json });
-        else this.settle(message.id, { error: deserializeError(message.error) });
+        else {
+          if (message.index !== undefined && this.current?.id === message.id) this.current.job.failedAt?.(message.index);
+          this.settle(message.id, { error: deserializeError(message.error) });
+        }
       });
       child.once('error', (error) => {
         this.forget(child);

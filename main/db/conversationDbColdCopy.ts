@@ -67,7 +67,7 @@ export async function coldCopyRecoverConversationDb(ctx: ColdCopyContext, failur
   p.candidatePreserved = false;
   try {
     await core.removeColdCopyTempFiles('before_cold_copy', true);
-    mkdirSync(core.paths.dir, { recursive: true });
+    mkdirSync(core.paths.dir, { recursive: true, mode: 0o700 });
   } catch (error) {
     return skip('temp_cleanup_failed', { cleanupError: errorFields(error).errorMessage });
   }

@@ -1,4 +1,6 @@
+import type Database from 'better-sqlite3';
 import { log } from '../store/log.js';
+import { runStatement } from './runStatements.js';
 import { DbError, errorFields, statementKind, withSqliteMark } from './sqliteErrors.js';
 
 import { SQL_METHODS, type SqlMethod, type SqlResult } from '../../common/bridge/records.js';
@@ -59,11 +61,23 @@ export async function executeStatement(
 ): Promise<StatementAnswer> {
   const kind = typeof sql === 'string' ? statementKind(sql) : 'UNKNOWN';
   try {
-    const args = checkArguments(sql, params, method);
-    if (!allowedKinds.has(kind)) {
-      throw new DbError(`statement kind not allowed: ${kind}`, { code: 'STATEMENT_KIND_NOT_ALLOWED' });
-    }
+    const args = checkPageStatement(sql, params, method);
     return { method: args.method, json: await statements.run(args.sql, args.params, args.method) };
+  } catch (error) {
+    log.error(`${tag} 语句执行失败`, { kind, method, ...errorFields(error) });
+    throw withSqliteMark(error);
+  }
+}
+
+/**
+ * The same on a connection the caller holds (the pages' test kits run the host's checks over an
+ * in-memory database): the statement runs here, on the caller's thread.
+ */
+export function executeStatementOn(db: Database.Database, sql: unknown, params: unknown, method: unknown, tag: string): SqlResult {
+  const kind = typeof sql === 'string' ? statementKind(sql) : 'UNKNOWN';
+  try {
+    const args = checkPageStatement(sql, params, method);
+    return runStatement(db.prepare(args.sql), args);
   } catch (error) {
     log.error(`${tag} 语句执行失败`, { kind, method, ...errorFields(error) });
     throw withSqliteMark(error);
@@ -85,4 +99,18 @@ export function rowsOf(answer: StatementAnswer): SqlResult {
 /** The answer as it goes to a page: its JSON text, unread. */
 export function pageAnswer(answer: StatementAnswer): JsonAnswer<SqlResult> {
   return new JsonAnswer<SqlResult>(answer.json ?? 'null');
+}
+
+/** The checks every page statement passes before it runs: the arguments' shapes and the statement kind. */
+export function checkPageStatement(
+  sql: unknown,
+  params: unknown,
+  method: unknown,
+): { sql: string; params: SqlValue[]; method: SqlMethod; kind: string } {
+  const args = checkArguments(sql, params, method);
+  const kind = statementKind(args.sql);
+  if (!allowedKinds.has(kind)) {
+    throw new DbError(`statement kind not allowed: ${kind}`, { code: 'STATEMENT_KIND_NOT_ALLOWED' });
+  }
+  return { ...args, kind };
 }

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import type { ConfigStore } from '../store/configStore.js';
-import { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './ConversationDatabase.js';
+import { ConversationDatabase, conversationDbExecute, conversationDbExecuteBatch, runConversationDbStartup } from './ConversationDatabase.js';
 import type { TraceFn } from './ConversationDbCore.js';
 import { dbExecute, handleDBInitError, MAIN_DB_FILE_NAME, MainDatabase, runMigrate } from './MainDatabase.js';
 
-export { ConversationDatabase, conversationDbExecute, runConversationDbStartup } from './ConversationDatabase.js';
+export { ConversationDatabase, conversationDbExecute, conversationDbExecuteBatch, runConversationDbStartup } from './ConversationDatabase.js';
 export { CONVERSATION_DB_BIZ_TRACE_ID, CONVERSATION_DB_TRACE_HEADING, type TraceFn } from './ConversationDbCore.js';
 export { dbExecute, handleDBInitError, MainDatabase, runMigrate } from './MainDatabase.js';
 
@@ -34,6 +34,7 @@ export function initHostDatabases(options: HostDatabasesOptions) {
     runConversationDbStartup,
     dbExecute,
     conversationDbExecute,
+    conversationDbExecuteBatch,
     /** The one disposal path of both databases. */
     async dispose(): Promise<void> {
       await MainDatabase.getInstance().dispose();

@@ -5,7 +5,8 @@
  */
 import Database from 'better-sqlite3';
 import { serializeError } from '../../common/errors.js';
-import type { StatementReply, StatementRequest, StatementRun } from '../../common/processes/statements.js';
+import type { StatementBatch, StatementReply, StatementRequest, StatementRun } from '../../common/processes/statements.js';
+import { runBatch, runStatement } from './runStatements.js';
 
 process.title = 'statementProcess';
 
@@ -31,22 +32,22 @@ function prepared(sql: string): Database.Statement {
 function run(request: StatementRun): void {
   try {
     if (!db) throw new Error('the database is not open');
-    const statement = prepared(request.sql);
-    switch (request.method) {
-      case 'run':
-        statement.run(...request.params);
-        reply({ kind: 'done', id: request.id });
-        return;
-      case 'get':
-        reply({ kind: 'done', id: request.id, json: JSON.stringify(statement.raw(true).get(...request.params) ?? null) });
-        return;
-      case 'all':
-      case 'values':
-        reply({ kind: 'done', id: request.id, json: JSON.stringify(statement.raw(true).all(...request.params)) });
-        return;
-    }
+    const result = runStatement(prepared(request.sql), request);
+    // A `run` answers nothing; a `get` that found no row answers null.
+    reply({ kind: 'done', id: request.id, ...(request.method === 'run' ? {} : { json: JSON.stringify(result ?? null) }) });
   } catch (error) {
     reply({ kind: 'failed', id: request.id, error: serializeError(error) });
+  }
+}
+
+function batch(request: StatementBatch): void {
+  const at = { index: -1 };
+  try {
+    if (!db) throw new Error('the database is not open');
+    const results = runBatch(db, request.statements, at, prepared);
+    reply({ kind: 'done', id: request.id, json: JSON.stringify(results.map((r) => r ?? null)) });
+  } catch (error) {
+    reply({ kind: 'failed', id: request.id, error: serializeError(error), ...(at.index >= 0 ? { index: at.index } : {}) });
   }
 }
 
@@ -72,6 +73,9 @@ process.on('message', (message: StatementRequest) => {
       return;
     case 'run':
       run(message);
+      return;
+    case 'batch':
+      batch(message);
       return;
     case 'close':
       close();

@@ -23,7 +23,7 @@ afterEach(async () => {
   control.clearCalls();
 });
 
-function setup(overrides: { appMetrics?: () => Promise<never[]> } = {}) {
+function setup(overrides: { appMetrics?: () => Promise<never[]>; leaveChannelTimeoutMs?: number } = {}) {
   const tmp = tempDir();
   const sink = recordingSink();
   const reporter = recordingReporter();
@@ -147,7 +147,9 @@ describe('PyraProcessManager against the engine stand-in', () => {
     const { manager, logs } = setup({ appMetrics: async () => [] });
     const first = await manager.create();
     cleanups.push(() => first.kill('SIGKILL'));
+    // Asked while the first engine has not answered its handshake yet: the restart still makes a new one.
     expect(await manager.restart({ forceKill: true })).toBe(true);
+    expect(manager.process?.pid).not.toBe(first.pid);
     expect(logs.has(`[pyraProcess] forceKill 模式：pid=${first.pid} 不属于当前应用，跳过强制终止`)).toBe(true);
   });
 
@@ -196,6 +198,60 @@ describe('PyraProcessManager against the engine stand-in', () => {
       { uid: 2002, safeUid: '2002', volume: 0 },
     ]);
   });
+});
+
+describe('leaving the channel within the host\'s limit', () => {
+  it('rejects with exactly "pyraLeaveChannel timeout" at the limit, and an answer that comes later settles nothing', async () => {
+    const { manager, logs } = setup({ leaveChannelTimeoutMs: 300 });
+    await manager.create();
+    await waitFor(() => manager.isAvailable());
+    await control.setRules('pyraProcess', { delays: { PYRA_LEAVE_CHANNEL: 700 } });
+    const settled: string[] = [];
+    const started = Date.now();
+    const late = manager.callOperation('pyraLeaveChannel').then(
+      () => settled.push('resolved'),
+      (error: Error) => settled.push(error.message),
+    );
+    await late;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeLessThan(650);
+    expect(settled).toEqual(['pyraLeaveChannel timeout']);
+    expect(logs.has('[pyraProcess] PYRA_LEAVE_CHANNEL 超时 300ms')).toBe(true);
+    // The engine's late answer arrives meanwhile and finds no caller.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(settled).toEqual(['pyraLeaveChannel timeout']);
+    await control.resetRules('pyraProcess');
+    expect(await manager.callOperation('pyraLeaveChannel')).toBe(0);
+  });
+
+  it('an engine error within the limit is the engine\'s own', async () => {
+    const { manager } = setup({ leaveChannelTimeoutMs: 2000 });
+    await manager.create();
+    await control.setRules('pyraProcess', { errors: { PYRA_LEAVE_CHANNEL: { code: 310005, message: 'leave refused', times: 1 } } });
+    const failure = (await manager.callOperation('pyraLeaveChannel').catch((e: Error) => e)) as Error & { code?: number };
+    expect(failure.message).toContain('leave refused');
+    expect(failure.code).toBe(310005);
+  });
+});
+
+describe('a re-creation that fails', () => {
+  it('a restart whose new engine ends at its start reports false; the base\'s own re-creation brings the engine back', async () => {
+    const { manager, logs } = setup();
+    const first = await manager.create();
+    await waitFor(() => manager.isAvailable());
+    await control.setRules('pyraProcess', { failStarts: 1 });
+    const readies: boolean[] = [];
+    manager.on('ready', (e) => readies.push(e.crashRestore));
+    expect(await manager.pyraForceRestart()).toBe(false);
+    expect(first.exitCode !== null || first.signalCode !== null).toBe(true);
+    expect(logs.lines.some((l) => l.level === 'error' && l.message.startsWith('[pyraProcess] 重启失败：新进程未就绪 (exited)'))).toBe(true);
+    expect(logs.has('[pyraProcess] 重启完成')).toBe(false);
+    // The rule was for one start only: the re-creation after the abnormal exit answers.
+    await waitFor(() => readies.length > 0, 8000);
+    expect(readies).toEqual([true]);
+    expect(manager.isAvailable()).toBe(true);
+    expect(await manager.pyraPing()).toBe(true);
+  }, 15000);
 });
 
 describe('start-up wiring of the engine restore', () => {

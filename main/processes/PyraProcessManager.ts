@@ -41,6 +41,8 @@ export interface PyraProcessDeps extends UtilityProcessDeps {
   entry?: ProcessEntry;
   /** Waits of the restart, shortened by nothing in production. */
   timings?: Partial<RestartTimings>;
+  /** How long leaving the channel may take before the caller is told "pyraLeaveChannel timeout". */
+  leaveChannelTimeoutMs?: number;
 }
 
 export interface RestartTimings {
@@ -48,10 +50,15 @@ export interface RestartTimings {
   exitTimeoutMs: number;
   /** Pause between dropping the old process and creating the new one. */
   recreatePauseMs: number;
+  /** How long the new process may take to answer its handshake. */
+  readyTimeoutMs: number;
 }
 
-export const RESTART_TIMINGS: RestartTimings = { exitTimeoutMs: 4000, recreatePauseMs: 500 };
+export const RESTART_TIMINGS: RestartTimings = { exitTimeoutMs: 4000, recreatePauseMs: 500, readyTimeoutMs: 4000 };
 export const PING_TIMEOUT_MS = 3000;
+export const LEAVE_CHANNEL_TIMEOUT_MS = 5000;
+/** The exit flow tells a leave that ran out of time from other failures by exactly this text. */
+export const LEAVE_CHANNEL_TIMEOUT_MESSAGE = 'pyraLeaveChannel timeout';
 
 export interface RestartOptions extends CreateOptions {
   forceKill?: boolean;
@@ -94,6 +101,7 @@ export class PyraProcessManager extends UtilityProcessBase {
   private readonly priority: ProcessPriority;
   private readonly entry: ProcessEntry;
   private readonly timings: RestartTimings;
+  private readonly leaveChannelTimeoutMs: number;
 
   static getInstance(): PyraProcessManager {
     if (!PyraProcessManager.instance) throw new Error('PyraProcessManager not created');
@@ -112,6 +120,7 @@ export class PyraProcessManager extends UtilityProcessBase {
     this.priority = deps.priority;
     this.entry = deps.entry ?? resolveProcessEntry('pyraProcess');
     this.timings = { ...RESTART_TIMINGS, ...deps.timings };
+    this.leaveChannelTimeoutMs = deps.leaveChannelTimeoutMs ?? LEAVE_CHANNEL_TIMEOUT_MS;
   }
 
   getServiceName(): string {
@@ -163,9 +172,6 @@ export class PyraProcessManager extends UtilityProcessBase {
         return;
       }
       this.pending.set(callId, { resolve, reject });
-      if (method === PYRA_ENGINE_OPERATIONS.pyraLeaveChannel) {
-        log.info(`[pyraProcess] postMessage process: ${this.process !== null} isReady: ${this.isReady}`);
-      }
       this.postMessage({ callId, method, payload });
     });
   }
@@ -174,7 +180,39 @@ export class PyraProcessManager extends UtilityProcessBase {
   callOperation(operation: PyraEngineOperation, ...args: unknown[]): Promise<unknown> {
     const method = PYRA_ENGINE_OPERATIONS[operation];
     if (!method) return Promise.reject(new Error(`unknown engine operation ${String(operation)}`));
+    if (operation === 'pyraLeaveChannel') return this.invokeWithin(method, args, this.leaveChannelTimeoutMs, LEAVE_CHANNEL_TIMEOUT_MESSAGE);
     return this.invoke(method, args);
+  }
+
+  /**
+   * A call that fails with `timeoutText` when the engine has not answered in time. The call is
+   * forgotten then: an answer that comes later settles nothing.
+   */
+  private invokeWithin(method: string, payload: unknown, timeoutMs: number, timeoutText: string): Promise<unknown> {
+    const callId = this.getCallId(method);
+    return new Promise((resolve, reject) => {
+      if (this.disposed) {
+        reject(new Error('pyraProcess manager disposed'));
+        return;
+      }
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(callId)) return;
+        log.warn(`[pyraProcess] ${method} 超时 ${timeoutMs}ms callId=${callId}`);
+        reject(new Error(timeoutText));
+      }, timeoutMs);
+      this.pending.set(callId, {
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      log.info(`[pyraProcess] postMessage process: ${this.process !== null} isReady: ${this.isReady}`);
+      this.postMessage({ callId, method, payload });
+    });
   }
 
   /** The operations the host answers itself. */
@@ -244,8 +282,7 @@ export class PyraProcessManager extends UtilityProcessBase {
     if (!child) {
       log.warn('[pyraProcess] 进程不存在，直接创建新进程');
       try {
-        await this.create(createOptions);
-        return true;
+        return await this.untilReady(await this.create(createOptions));
       } catch (error) {
         log.error('[pyraProcess] 创建新进程失败', error);
         return false;
@@ -276,13 +313,39 @@ export class PyraProcessManager extends UtilityProcessBase {
     if (this.process === child) this.cleanup();
     await new Promise((r) => setTimeout(r, this.timings.recreatePauseMs));
     try {
-      await this.create(createOptions);
+      const created = await this.create(createOptions);
+      if (!(await this.untilReady(created))) return false;
       log.info('[pyraProcess] 重启完成');
       return true;
     } catch (error) {
       log.error('[pyraProcess] 重启失败', error);
       return false;
     }
+  }
+
+  /**
+   * Whether a new process answered its handshake. One that ends at its start, or stays silent,
+   * is no engine the exit flow can go on with: its restart counts as failed.
+   */
+  private untilReady(child: ChildProcess): Promise<boolean> {
+    if (this.process === child && this.isReady) return Promise.resolve(true);
+    if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const settle = (ready: boolean, why?: string) => {
+        clearTimeout(timer);
+        this.off('ready', onReady);
+        child.off('exit', onExit);
+        if (!ready) log.error(`[pyraProcess] 重启失败：新进程未就绪 (${why}) pid=${child.pid ?? -1}`);
+        resolve(ready);
+      };
+      const onReady = () => {
+        if (this.process === child) settle(true);
+      };
+      const onExit = () => settle(false, 'exited');
+      const timer = setTimeout(() => settle(false, 'timeout'), this.timings.readyTimeoutMs);
+      this.on('ready', onReady);
+      child.once('exit', onExit);
+    });
   }
 
   private async forceKill(child: ChildProcess, prefix: string): Promise<boolean> {

@@ -272,6 +272,7 @@ export class PyraToolsProcessManager<P = unknown> {
     this.registrations = null;
     this.activeReceiver = null;
     if (child && child.exitCode === null && child.signalCode === null) {
+      this.registry.retire(child);
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       child.kill('SIGKILL');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 3000).unref())]);

@@ -5,6 +5,7 @@ import { captureLogs } from '../store/log.js';
 import { TaskProcessManager } from './TaskProcessManager.js';
 import { recordingReporter } from './reporter.js';
 import { UtilityProcessRegistry } from './processRegistry.js';
+import { expectedSign } from '../../sim/collector/collectorService';
 import { fixedDeviceId, recordingCollector, recordingSink, tempDir, tempStore, testApp, waitFor } from './testSupport.js';
 
 const cleanups: (() => unknown)[] = [];
@@ -60,7 +61,7 @@ describe('TaskProcessManager with a real task process', () => {
     const { manager, logs, reporter } = setup();
     await manager.create();
     const result = await manager.invoke('TASK_DELETE_EXPIRED_FILE', { dir: 'relative/folder', expiredDuration: 0 });
-    expect(result).toEqual({ error: 'dir must be absolute: relative/folder' });
+    expect(result).toEqual({ error: 'dir must be absolute: relative/folder', code: 'INVALID_PARAMS' });
     expect(logs.has('[main:process::handleMessage] error from taskProcess ->')).toBe(true);
     const reported = reporter.exceptions.at(-1);
     expect(reported?.level).toBe('warning');
@@ -144,6 +145,8 @@ describe('telemetry through the task process', () => {
     expect(before.body.TamsuData.e).toEqual({ e: 'EVENT_YARV_APP_START', l: { a: 1 } });
     expect(before.body.TamsuData.h).toEqual({});
     expect(before.body.TamsuInfo).toMatchObject({ deviceId: 'device-hash-1', appCode: 'rundo', netType: 'Ethernet', vercode: 'creator' });
+    // Signed as the collector checks it, with the collector's default sign text.
+    expect(before.headers['x-sign']).toBe(expectedSign(String(before.headers['x-time']), JSON.stringify(before.body)));
 
     store.set('userInfo', { userId: '12345678901234567', band: '9527' });
     store.set('tamsuDomain', second.url);

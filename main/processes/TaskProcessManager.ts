@@ -170,7 +170,8 @@ export class TaskProcessManager extends UtilityProcessBase {
     if (isProcessErrorReply(message)) {
       if (!settle) return;
       const prefixed = `[main:process::handleMessage] error from taskProcess ->  ${errorMessage(message.error)}`;
-      settle({ error: errorMessage(message.error) });
+      const code = (message.error as { code?: unknown }).code;
+      settle({ error: errorMessage(message.error), ...(typeof code === 'string' && code !== '' ? { code } : {}) } satisfies TaskCallError);
       const error = Object.assign(new Error(prefixed), message.error, { message: prefixed });
       this.reporter.captureException(error, { level: 'warning' });
       log.error('[main:process::handleMessage] error from taskProcess ->', error, `callId=${callId} & callback=${(message as { callback?: string }).callback}`);

@@ -1,6 +1,5 @@
 import { fork, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { constants as osConstants } from 'node:os';
 import { log } from '../store/log.js';
 import {
   PING_METHOD,
@@ -12,7 +11,7 @@ import {
 } from '../../common/processes/protocol.js';
 import type { TamsuEvent } from '../../common/processes/methods.js';
 import { noopReporter, type ErrorReporter } from './reporter.js';
-import { UtilityProcessRegistry, type AppMetricsSource } from './processRegistry.js';
+import { UtilityProcessRegistry, exitCodeOf, type AppMetricsSource } from './processRegistry.js';
 
 export type StdioMode = 'ignore' | 'pipe' | 'inherit';
 
@@ -50,15 +49,7 @@ export interface ReadyEvent {
 
 export const RESTART_DELAY_MS = 1000;
 
-/**
- * An exit by signal reports no code; for the crash handling it is an abnormal exit all the same,
- * numbered as shells number it (128 + signal) so logs and traces still carry a non-zero code.
- */
-export function exitCodeOf(code: number | null, signal: NodeJS.Signals | null): number {
-  if (code !== null) return code;
-  const signo = signal ? (osConstants.signals as Record<string, number>)[signal] : undefined;
-  return signo ? 128 + signo : 1;
-}
+export { exitCodeOf };
 
 export function stdioFor(options: CreateOptions): StdioOptions {
   const s = options.stdio ?? 'ignore';
@@ -199,6 +190,9 @@ export abstract class UtilityProcessBase extends EventEmitter {
     }
     this.process = null;
     this.isReady = false;
+    // A creation that already handed out its process is over; the next create() makes a new one
+    // rather than answering with the process just dropped.
+    if (this.creation?.spawned) this.creation = null;
   }
 
   disableIOListeners(): void {
@@ -224,6 +218,7 @@ export abstract class UtilityProcessBase extends EventEmitter {
     this.creation?.fail(new Error(`${this.getServiceName()} manager disposed`));
     const child = this.process;
     if (child && child.exitCode === null && child.signalCode === null) {
+      this.registry.retire(child);
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       child.kill('SIGKILL');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 3000).unref())]);

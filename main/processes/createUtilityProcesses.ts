@@ -44,6 +44,8 @@ export interface CreateUtilityProcessesOptions<P = unknown> {
   /** Extra environment of the children (tests: the stand-ins' control channel). */
   env?: Record<string, string>;
   registry?: UtilityProcessRegistry;
+  /** The host's limit on the engine leaving its channel. */
+  pyraLeaveChannelTimeoutMs?: number;
 }
 
 export interface UtilityProcesses<P = unknown> {
@@ -76,7 +78,14 @@ export function createUtilityProcesses<P = unknown>(options: CreateUtilityProces
     deviceId,
     mainWindowUserAgent: options.mainWindowUserAgent,
   });
-  const pyra = new PyraProcessManager({ ...common, sink: options.sink, task, deviceId, priority });
+  const pyra = new PyraProcessManager({
+    ...common,
+    sink: options.sink,
+    task,
+    deviceId,
+    priority,
+    leaveChannelTimeoutMs: options.pyraLeaveChannelTimeoutMs,
+  });
   const sink = options.sink;
   const tools = new PyraToolsProcessManager<P>({
     pages: {

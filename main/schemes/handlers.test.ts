@@ -1,26 +1,34 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FakeShell } from '../../platform/shell/FakeShell';
 import { GiftResourceCache } from './giftCache';
 import { ProtocolScheme } from '../../common/schemes/schemeUrl';
 import { createAssetsHandler, createGiftResourceHandler, createLocalFileHandler } from './handlers';
-import { installSchemes } from './install';
+import { installSchemes, schemeRoots } from './install';
 import { MP3_BYTES, VAPC_CONFIG, makeSchemeWorld, type SchemeWorld } from './testing/fixtures';
 
 const APP = 'http://127.0.0.1:7000';
 /** What Chromium sends with a request from one of the app's pages. */
 const fromAppPage = { referer: `${APP}/index.html`, 'sec-fetch-site': 'same-origin' };
+let forbidden: () => string[];
 
 let world: SchemeWorld;
+/** A file the user picked, outside every root. */
+let picked: string;
 let assets: ReturnType<typeof createAssetsHandler>;
 let gift: ReturnType<typeof createGiftResourceHandler>;
 let file: ReturnType<typeof createLocalFileHandler>;
 
 beforeAll(() => {
   world = makeSchemeWorld();
+  picked = join(world.outside, 'picked.png');
+  writeFileSync(picked, 'png');
   assets = createAssetsHandler({ root: world.assets });
   gift = createGiftResourceHandler({ cache: new GiftResourceCache(world.giftRoot) });
-  file = createLocalFileHandler({ roots: () => [world.appTemp, world.userData, join(world.appTemp, 'record')], appOrigin: () => APP });
+  const roots = schemeRoots(new FakeShell({ userDataDir: world.userData }), join(world.base, 'app'), world.giftRoot);
+  forbidden = roots.forbidden;
+  file = createLocalFileHandler({ roots: roots.localRoots, forbidden, granted: () => [picked], appOrigin: () => APP });
 });
 
 const ask = (handler: typeof assets, url: string, headers: Record<string, string> = {}) => Promise.resolve(handler(new Request(url, { headers })));
@@ -126,37 +134,66 @@ describe('gift-resource', () => {
 });
 
 describe('quelp-file', () => {
-  it('serves a file of the app\'s folders to the app\'s pages, by its whole encoded path, with ranges', async () => {
-    const path = join(world.userData, 'rec 1 #录音.mp4');
+  it('serves a file of the media folders to the app\'s pages, by its whole encoded path, with ranges', async () => {
+    const path = join(world.mediaLibrary, 'rec 1 #录音.mp4');
     const answer = await ask(file, fileUrl(path), fromAppPage);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('video/mp4');
     expect((await answer.arrayBuffer()).byteLength).toBe(100);
     const part = await ask(file, fileUrl(join(world.appTemp, 'record', 'take.wav')), { ...fromAppPage, range: 'bytes=0-9' });
     expect([part.status, part.headers.get('content-range')]).toEqual([206, 'bytes 0-9/40']);
-    const missing = await ask(file, fileUrl(join(world.userData, 'gone.mp4')), fromAppPage);
+    const missing = await ask(file, fileUrl(join(world.mediaLibrary, 'gone.mp4')), fromAppPage);
     expect(missing.status).toBe(404);
+    // A file the user picked in an open dialog, wherever it lies.
+    expect((await ask(file, fileUrl(picked), fromAppPage)).status).toBe(200);
   });
 
   it.each([
-    ['no referer', {}],
+    ['no fetch metadata, whatever the Referer says', { referer: `${APP}/index.html` }],
     ['a foreign page', { referer: 'https://evil.example/', 'sec-fetch-site': 'cross-site' }],
-    ['a document served through a scheme', { referer: `${APP}/__scheme/gift-resource/?effectId=1&indexName=index.html`, 'sec-fetch-site': 'same-origin' }],
+    ['a sandboxed scheme document (opaque origin), whatever the Referer says', { referer: `${APP}/index.html`, 'sec-fetch-site': 'cross-site' }],
+    ['a page of another local port', { 'sec-fetch-site': 'same-site' }],
   ])('answers only the app\'s own pages: refuses %s', async (_name, headers) => {
-    const answer = await ask(file, fileUrl(join(world.userData, 'rec 1 #录音.mp4')), headers);
+    const answer = await ask(file, fileUrl(join(world.mediaLibrary, 'rec 1 #录音.mp4')), headers);
     expect(answer.status).toBe(403);
+  });
+
+  it('with a bridge sender, its window decides: only an app window of the app origin', async () => {
+    const path = fileUrl(join(world.mediaLibrary, 'rec 1 #录音.mp4'));
+    const sender = { windowId: 1, bridge: 'windowBridge' as const, origin: APP, url: `${APP}/index.html`, isMainFrame: true };
+    const answer = (s: typeof sender) => Promise.resolve(file(new Request(path), s)).then((a) => a.status);
+    expect(await answer(sender)).toBe(200);
+    expect(await answer({ ...sender, origin: 'http://127.0.0.2:7000' })).toBe(403);
+    expect(await answer({ ...sender, bridge: 'webviewBridge' as never })).toBe(403);
   });
 
   it.each([
     ['a file outside every root', () => join(world.outside, 'secret.txt')],
-    ['parent steps out of user data', () => `${world.userData}/../outside/secret.txt`],
-    ['a sibling folder whose name starts with the root\'s', () => `${world.userData}-evil/secret.txt`],
-    ['a link out of user data', () => join(world.userData, 'leak.txt')],
+    ['parent steps out of the media library', () => `${world.mediaLibrary}/../../outside/secret.txt`],
+    ['a sibling folder whose name starts with the root\'s', () => `${world.mediaLibrary}-evil/secret.txt`],
+    ['a link out of the media library', () => join(world.mediaLibrary, 'leak.txt')],
+    ['a link among the songs to the store', () => join(world.mediaLibrary, 'config-link.json')],
+    ['the store', () => join(world.userData, 'config.json')],
+    ['the store\'s key', () => join(world.userData, 'secure', 'config-store.key')],
+    ['the user data itself', () => join(world.userData, 'gift-resource', '..', 'config.json')],
     ['a relative path', () => 'userData/rec.mp4'],
     ['the system\'s files', () => '/etc/passwd'],
   ])('refuses %s', async (_name, path) => {
     const answer = await ask(file, fileUrl(path()), fromAppPage);
     expect(answer.status).toBe(403);
+  });
+
+  it('never serves the secrets, the browser profile, the databases or the logs, even when a root holds them', async () => {
+    const shell = new FakeShell({ userDataDir: world.userData });
+    const inside = forbidden();
+    for (const name of ['secure', 'chromium-profile', 'conversation', 'logs', 'config.json', 'data.db', 'data.db-wal', 'app-origin.json']) {
+      expect(inside, name).toContain(join(shell.getPath('userData'), name));
+    }
+    // A root that holds the whole user data (a user who picked it in a dialog) still does not serve them.
+    const wide = createLocalFileHandler({ roots: () => [world.userData], forbidden, appOrigin: () => APP });
+    expect((await ask(wide, fileUrl(join(world.userData, 'secure', 'config-store.key')), fromAppPage)).status).toBe(403);
+    expect((await ask(wide, fileUrl(join(world.userData, 'config.json')), fromAppPage)).status).toBe(403);
+    expect((await ask(wide, fileUrl(join(world.mediaLibrary, 'rec 1 #录音.mp4')), fromAppPage)).status).toBe(200);
   });
 
   it('refuses a path that is not percent-encoded text', async () => {
@@ -167,7 +204,7 @@ describe('quelp-file', () => {
 describe('installSchemes', () => {
   it('serves every scheme on the default session and the assets also on the mini-game partition', () => {
     const shell = new FakeShell();
-    installSchemes(shell, { assetsRoot: world.assets, cache: new GiftResourceCache(world.giftRoot), localRoots: () => [world.userData] });
+    installSchemes(shell, { assetsRoot: world.assets, cache: new GiftResourceCache(world.giftRoot), localRoots: () => [world.userData], forbidden: () => [] });
     expect([...shell.schemes.keys()].sort()).toEqual(
       [`|${ProtocolScheme.Assets}`, `persist:mini-game|${ProtocolScheme.Assets}`, `|${ProtocolScheme.GiftResource}`, `|${ProtocolScheme.File}`].sort(),
     );

@@ -4,6 +4,7 @@
  * downloaded gift-effect packages) and `quelp-file` (local files of the app's own folders).
  */
 import { readFile } from 'node:fs/promises';
+import { sep } from 'node:path';
 import type { BridgeSender, SchemeHandler } from '../../platform/shell/Shell';
 import { log } from '../store/log';
 import { audioMimeOf, fileAnswer, mimeOf, textAnswer } from './fileResponse';
@@ -11,7 +12,7 @@ import { isValidEffectId, type GiftResourceCache } from './giftCache';
 import { realPathInsideRoots, resolveUnder } from './paths';
 import { readVapcConfig } from './vapc';
 
-import { ProtocolScheme, SCHEME_PATH_PREFIX } from '../../common/schemes/schemeUrl';
+import { ProtocolScheme } from '../../common/schemes/schemeUrl';
 
 /** The URL text after "<scheme>://". */
 function restOf(request: Request, scheme: string): string {
@@ -105,35 +106,43 @@ export function createGiftResourceHandler(options: { cache: GiftResourceCache })
 }
 
 export interface LocalFileOptions {
-  /** The app's own folders: its temporary folder, user data, recordings. */
+  /** Folders whose files may be served: the media, recording, download and cache folders. */
   roots(): string[];
+  /** Never served, even inside a root: secrets, the browser profile, the store, databases, logs. */
+  forbidden(): string[];
+  /** Files and folders the user picked in an open dialog of this run. */
+  granted?(): string[];
   /** The origin of the app's pages. */
   appOrigin(): string;
 }
 
 /**
- * Whether a request comes from one of the app's own pages: a page of the app origin, not a
- * document that was itself served through a scheme (downloaded content must not read local files).
+ * Whether a request comes from one of the app's own pages. With a bridge sender, its window's
+ * bridge and origin decide. Otherwise the browser's own fetch metadata does, which no page can
+ * set: the request must come from a document of the app origin (a document served through a
+ * scheme runs sandboxed, with an opaque origin, so its requests are never "same-origin"), or be
+ * a navigation the user or the shell made. The Referer is not asked: a page chooses what it says.
  */
 export function isAppPageRequest(request: Request, appOrigin: string, sender?: BridgeSender): boolean {
   if (sender) return sender.bridge === 'windowBridge' && sender.origin === appOrigin;
   const site = request.headers.get('sec-fetch-site');
-  if (site !== null && site !== 'same-origin' && site !== 'none') return false;
-  const referer = request.headers.get('referer');
-  if (!referer) return false;
-  try {
-    const from = new URL(referer);
-    return from.origin === appOrigin && !from.pathname.startsWith(SCHEME_PATH_PREFIX);
-  } catch {
-    return false;
-  }
+  return site === 'same-origin' || site === 'none';
 }
 
-/** `quelp-file`: a local file, by its percent-encoded absolute path. */
+/** True when `real` is one of `paths` or lies inside one of them (real paths compared). */
+function insideAny(real: string, paths: readonly string[]): boolean {
+  return paths.some((p) => {
+    const root = realPathInsideRoots(p, [p]);
+    const base = root.ok ? root.path : p;
+    return real === base || real.startsWith(base.endsWith(sep) ? base : base + sep);
+  });
+}
+
+/** `quelp-file`: a local file of the app's media, recording, download or cache folders. */
 export function createLocalFileHandler(options: LocalFileOptions): SchemeHandler {
   return async (request, sender) => {
     if (!isAppPageRequest(request, options.appOrigin(), sender)) {
-      log.warn('[quelp-file] 拒绝非应用页面的请求', request.headers.get('referer') ?? '');
+      log.warn('[quelp-file] 拒绝非应用页面的请求', request.headers.get('sec-fetch-site') ?? '');
       return textAnswer(403, 'Forbidden');
     }
     let path: string;
@@ -142,9 +151,9 @@ export function createLocalFileHandler(options: LocalFileOptions): SchemeHandler
     } catch {
       return textAnswer(400, 'Bad request');
     }
-    const resolved = realPathInsideRoots(path, options.roots());
-    if (!resolved.ok) {
-      if (resolved.reason === 'refused') {
+    const resolved = realPathInsideRoots(path, [...options.roots(), ...(options.granted?.() ?? [])]);
+    if (!resolved.ok || insideAny(resolved.path, options.forbidden())) {
+      if (resolved.ok || resolved.reason === 'refused') {
         log.warn('[quelp-file] 拒绝访问应用目录之外的文件', path);
         return textAnswer(403, 'Forbidden');
       }

@@ -16,13 +16,17 @@ export interface HostSignedClientDeps {
   getToken(): string;
   /** The service-side check in time: 15 s like the pages. */
   timeoutMs?: number;
+  /** The largest answer read; the update check's is a short record. */
+  maxAnswerBytes?: number;
 }
+
+export const HOST_CLIENT_MAX_ANSWER_BYTES = 1024 * 1024;
 
 export interface HostSignedClient {
   signer: RequestSigner;
   instance: AxiosInstance;
   /** Resolves with the answer body, or undefined when the request failed (logged). */
-  get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<T | undefined>;
+  get<T = unknown>(path: string, params?: Record<string, unknown>, headers?: Record<string, string>): Promise<T | undefined>;
   post<T = unknown>(path: string, body?: unknown, contentType?: string): Promise<T | undefined>;
   dispose(): void;
 }
@@ -41,10 +45,12 @@ function encodeBody(body: unknown, headers: AxiosHeaders): unknown {
  * the host's own key service and the token from the configuration store.
  */
 export function createHostSignedClient(deps: HostSignedClientDeps): HostSignedClient {
+  const timeoutMs = deps.timeoutMs ?? 15000;
   const instance = axios.create({
     baseURL: deps.baseURL,
     allowAbsoluteUrls: false,
-    timeout: deps.timeoutMs ?? 15000,
+    timeout: timeoutMs,
+    maxContentLength: deps.maxAnswerBytes ?? HOST_CLIENT_MAX_ANSWER_BYTES,
     transformRequest: [(data: unknown, headers: AxiosHeaders) => signer.transformRequest(encodeBody(data, headers), headers)],
   });
   const signer: RequestSigner = new RequestSigner({
@@ -57,7 +63,12 @@ export function createHostSignedClient(deps: HostSignedClientDeps): HostSignedCl
     onSignKeyMetaUpdated: () => undefined,
     replay: (config) => instance.request(config as never),
   });
-  instance.interceptors.request.use((config) => signer.request(config as LayerRequestConfig) as Promise<InternalAxiosRequestConfig>);
+  instance.interceptors.request.use((config) => {
+    // The time-out above ends a silent socket; this one ends an answer that trickles for ever
+    // (a replay after a sign failure gets a time of its own).
+    config.signal = AbortSignal.timeout(timeoutMs);
+    return signer.request(config as LayerRequestConfig) as Promise<InternalAxiosRequestConfig>;
+  });
   instance.interceptors.response.use((answer) => signer.response(answer) as Promise<AxiosResponse>);
 
   const run = async <T>(send: () => Promise<AxiosResponse>, url: string): Promise<T | undefined> => {
@@ -72,7 +83,7 @@ export function createHostSignedClient(deps: HostSignedClientDeps): HostSignedCl
   return {
     signer,
     instance,
-    get: (path, params) => run(() => instance.get(path, { params }), path),
+    get: (path, params, headers) => run(() => instance.get(path, { params, headers }), path),
     post: (path, body, contentType) =>
       run(() => instance.post(path, body, contentType ? { headers: { 'Content-Type': contentType } } : undefined), path),
     dispose: () => signer.dispose(),

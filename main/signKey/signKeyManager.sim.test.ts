@@ -18,7 +18,7 @@ afterAll(() => sim.close());
 /** The host's key service wired as the host wires it: bridge handlers on a shell, broadcast to every open window. */
 async function hostWithTwoWindows() {
   const shell = new FakeShell();
-  const settings = readSettings({ ...process.env, NODE_ENV: 'development', YARV_SERVICE_HOSTS: sim.urls.platform });
+  const settings = readSettings({ ...process.env, NODE_ENV: 'development' }, { hostAllowList: sim.urls.platform, platformHost: sim.urls.platform, platformHost2: sim.urls.platform2 });
   const manager = new SignKeyManager({
     fetchJson,
     broadcast: (meta) => {

@@ -98,4 +98,33 @@ describe('SignKeyManager', () => {
     expect(broadcasts[1]!.signKey).toBe('two');
     m.stopAutoRefresh();
   });
+
+  it('a key service that never answers ends at the time-out: the caller gets null, the next call asks again', async () => {
+    let hits = 0;
+    server = createServer(() => {
+      hits += 1;
+    });
+    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', () => r()));
+    const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    const asked: number[] = [];
+    const logs = captureLogs();
+    const m = new SignKeyManager({
+      // The manager asks for its own 15 s; the test keeps the wait short.
+      fetchJson: (url, timeoutMs) => (asked.push(timeoutMs), fetchJson(url, 200)),
+      broadcast: () => 0,
+      isAllowedHost: () => true,
+      isOnline: () => true,
+      defaultHost: origin,
+      defaultMod: 0,
+    });
+    const started = Date.now();
+    expect(await m.getMeta({ host: origin })).toBeNull();
+    expect(Date.now() - started).toBeLessThan(2000);
+    logs.stop();
+    expect(asked).toEqual([15000]);
+    expect(logs.lines.some((l) => l.message.includes('获取 signKey 异常'))).toBe(true);
+    expect(await m.getMeta({ host: origin })).toBeNull();
+    expect(hits).toBe(2);
+    server!.closeAllConnections();
+  });
 });

@@ -4,6 +4,7 @@ import { log } from '../store/log';
 import { errorMessage } from '../../common/errors.js';
 import type { SignKeyMeta } from '../../common/bridge/records.js';
 import { unmaskSignKey } from '../../common/request/signing.js';
+import { fetchJsonBounded } from '../net/boundedFetch.js';
 
 
 export interface GetMetaArgs {
@@ -155,15 +156,11 @@ export class SignKeyManager {
   }
 }
 
-/** GET through Node's fetch with a time-out; a non-JSON body reads as null. */
-export async function fetchJson(url: string, timeoutMs: number): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-  let body: unknown = null;
-  try {
-    body = await res.json();
-  } catch {
-    body = null;
-  }
-  return { status: res.status, body };
+/** The key's answer is a few hundred bytes; anything near this is not the service speaking. */
+export const SIGN_KEY_ANSWER_MAX_BYTES = 64 * 1024;
+
+/** GET with a time-out over the whole answer and a size cap; a non-JSON body reads as null. */
+export function fetchJson(url: string, timeoutMs: number): Promise<{ status: number; body: unknown }> {
+  return fetchJsonBounded(url, { timeoutMs, maxBytes: SIGN_KEY_ANSWER_MAX_BYTES });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ConfigStore, openConfigStore } from './configStore';
@@ -33,6 +34,32 @@ describe('ConfigStore', () => {
     const dir = join(file, '..');
     expect(readdirSync(dir)).toContain('config.json.invalid-123');
     expect(readFileSync(join(dir, 'config.json.invalid-123'), 'utf8')).toBe('{"token": "abc", ');
+  });
+
+  it('removes the whole-document copies of writers that no longer run, and only those', () => {
+    const file = tempFile();
+    const dir = join(file, '..');
+    writeFileSync(file, '{"kept":1}');
+    for (const name of ['config.json.111.tmp', 'config.json.222.tmp', `config.json.${process.pid}.tmp`, 'config.json.x.tmp', 'other.json.111.tmp']) {
+      writeFileSync(join(dir, name), '{"half":');
+    }
+    const store = new ConfigStore({ file, isRunning: (pid) => pid === 222 });
+    expect(store.get('kept')).toBe(1);
+    expect(readdirSync(dir).sort()).toEqual(['config.json', 'config.json.222.tmp', 'config.json.x.tmp', 'other.json.111.tmp']);
+  });
+
+  it.each([
+    ['a folder', (file: string) => mkdirSync(file)],
+    ['a named pipe', (file: string) => execFileSync('mkfifo', [file])],
+  ])('moves a config path that is %s aside like a torn file, and starts empty and writable', (_case, make) => {
+    const file = tempFile();
+    make(file);
+    const store = new ConfigStore({ file, now: () => 456 });
+    expect(store.get('token')).toBeUndefined();
+    store.set('appConfig', { appCode: 'rundo' });
+    expect(statSync(file).isFile()).toBe(true);
+    expect(readdirSync(join(file, '..')).sort()).toEqual(['config.json', 'config.json.invalid-456']);
+    expect(new ConfigStore({ file }).get('appConfig')).toEqual({ appCode: 'rundo' });
   });
 
   it('leaves no temporary file behind and writes whole documents', () => {

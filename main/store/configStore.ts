@@ -1,6 +1,6 @@
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { log } from './log.js';
 import { errorMessage } from '../../common/errors.js';
 
@@ -12,6 +12,18 @@ export interface ConfigStoreOptions {
   now?: () => number;
   /** Keys kept encrypted in the file, and the 32-byte key they are sealed with. */
   secrets?: { keys: readonly string[]; key: Buffer };
+  /** Whether a process still runs (its copy of the store may be a write in progress). */
+  isRunning?: (pid: number) => boolean;
+}
+
+function processIsRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another account.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 const SEALED = '$sealed';
@@ -54,8 +66,51 @@ export class ConfigStore {
     this.file = options.file;
     this.now = options.now ?? Date.now;
     this.secrets = options.secrets;
+    this.isRunning = options.isRunning ?? processIsRunning;
+    this.removeStrayCopies();
     this.load();
     this.openSecrets();
+  }
+
+  private readonly isRunning: (pid: number) => boolean;
+
+  /**
+   * A run killed while it wrote leaves its whole-document copy ("config.json.<pid>.tmp") beside
+   * the store; no later write touches it, so each start removes those of processes that are gone.
+   */
+  private removeStrayCopies(): void {
+    const dir = dirname(this.file);
+    const stray = new RegExp(`^${basename(this.file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(\\d+)\\.tmp$`);
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const m = stray.exec(name);
+      if (!m) continue;
+      const pid = Number(m[1]);
+      if (pid !== process.pid && this.isRunning(pid)) continue;
+      try {
+        rmSync(join(dir, name), { force: true });
+        log.info('[config] 已清理遗留的配置临时文件', name);
+      } catch (error) {
+        log.warn('[config] 清理配置临时文件失败', name, errorMessage(error));
+      }
+    }
+  }
+
+  /** Keeps a file the store cannot use for diagnosis; the run starts with an empty store. */
+  private moveAside(why: string, error?: unknown): void {
+    const aside = `${this.file}.invalid-${this.now()}`;
+    try {
+      renameSync(this.file, aside);
+    } catch (renameError) {
+      log.error('[config] 无法移开配置文件', this.file, errorMessage(renameError));
+    }
+    log.warn(why, aside, ...(error === undefined ? [] : [error]));
+    this.data = {};
   }
 
   /** Sealed values are opened in memory; a value written before sealing existed is sealed now. */
@@ -82,7 +137,17 @@ export class ConfigStore {
   }
 
   private load(): void {
-    if (!existsSync(this.file)) return;
+    let info;
+    try {
+      info = statSync(this.file);
+    } catch {
+      return;
+    }
+    // A folder, a pipe or a device where the file should be: reading it would fail or block.
+    if (!info.isFile()) {
+      this.moveAside('[config] 配置路径不是普通文件，已移到');
+      return;
+    }
     let text: string;
     try {
       text = readFileSync(this.file, 'utf8');
@@ -98,15 +163,7 @@ export class ConfigStore {
       }
       throw new Error('not an object');
     } catch (error) {
-      // Keep the unreadable file for diagnosis; the run starts with an empty store.
-      const aside = `${this.file}.invalid-${this.now()}`;
-      try {
-        renameSync(this.file, aside);
-      } catch {
-        /* nothing more to keep */
-      }
-      log.warn('[config] 配置文件无法解析，已移到', aside, error);
-      this.data = {};
+      this.moveAside('[config] 配置文件无法解析，已移到', error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { format as utilFormat } from 'node:util';
 import winston from 'winston';
 import DailyRotateFile from 'winston-daily-rotate-file';
+import { ensurePrivateDir } from '../../platform/shell/privateDir';
 
 /** Host log levels, most severe first; the files keep levels up to info. */
 export const LOG_LEVELS = { error: 0, warn: 1, info: 2, verbose: 3, debug: 4, silly: 5 } as const;
@@ -76,8 +77,12 @@ export interface FileLogger extends HostLogger {
   readonly winston: winston.Logger;
 }
 
+/** Log lines name users, rooms and paths: the files are the user's alone. */
+const PRIVATE_FILE = { flags: 'a', mode: 0o600 };
+
 export function createFileLogger(options: HostLoggerOptions): FileLogger {
   const name = options.name ?? 'main';
+  ensurePrivateDir(options.dir);
   const now = options.now ?? (() => new Date());
   const lineFormat = winston.format.printf((info) => formatLine(info.level, String(info.message), now()));
   const main = new DailyRotateFile({
@@ -90,6 +95,7 @@ export function createFileLogger(options: HostLoggerOptions): FileLogger {
     zippedArchive: true,
     auditFile: `${options.dir}/${name}_audit.json`,
     level: 'info',
+    options: PRIVATE_FILE,
   });
   const transports: winston.transport[] = [main];
   const exceptionHandlers: winston.transport[] = [];
@@ -104,6 +110,7 @@ export function createFileLogger(options: HostLoggerOptions): FileLogger {
         maxFiles: '7d',
         zippedArchive: true,
         auditFile: `${options.dir}/exceptions_audit.json`,
+        options: PRIVATE_FILE,
       }),
     );
   }
@@ -164,10 +171,30 @@ type Sink = (level: LogLevelName, args: unknown[]) => void;
 let target: HostLogger | null = null;
 const sinks = new Set<Sink>();
 
+let errorLineSink: ((message: string) => void) | null = null;
+let reportingError = false;
+
+/** Where error lines also go (the error reporter, when the server's logger switch says so). */
+export function setErrorLineSink(sink: ((message: string) => void) | null): void {
+  errorLineSink = sink;
+}
+
 function route(level: LogLevelName) {
   return (...args: unknown[]) => {
     for (const sink of sinks) sink(level, args);
     target?.[level](...args);
+    // A failure while reporting may log an error itself; that one is not reported again.
+    if (level === 'error' && errorLineSink && !reportingError) {
+      reportingError = true;
+      try {
+        const message = formatLogArgs(args);
+        if (message !== null) errorLineSink(message);
+      } catch {
+        /* reporting never throws into the caller */
+      } finally {
+        reportingError = false;
+      }
+    }
   };
 }
 

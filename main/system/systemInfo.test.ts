@@ -3,7 +3,8 @@ import { captureLogs } from '../store/log.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
 import { recordingReporter } from '../processes/reporter.js';
 import { recordedRunner, type RecordedOutput } from './commandRunner.js';
-import { cleanGpuName, CPU_LOAD_COMMAND, GPU_QUERY_ARGS, SystemInfoService } from './systemInfo.js';
+import { cleanGpuName } from '../../common/gpu/gpuName.js';
+import { CPU_LOAD_COMMAND, GPU_QUERY_ARGS, SystemInfoService } from './systemInfo.js';
 
 function memoryStore(initial: Record<string, unknown> = {}) {
   const data = { ...initial };

@@ -13,6 +13,8 @@ import type { HardwareInfo } from '../../platform/native/NativeSupport.js';
 import { ESysInfoType, type CurrentGpuDetail, type GpuAdapter, type SystemInfoOptions } from '../../common/processes/systemInfo.js';
 import { noopReporter, type ErrorReporter } from '../processes/reporter.js';
 import { isOn } from './deviceId.js';
+import { cleanGpuName } from '../../common/gpu/gpuName.js';
+
 import { runToEnd, spawnRunner, type CommandRunner } from './commandRunner.js';
 
 export const POWERSHELL = 'powershell.exe';
@@ -35,21 +37,6 @@ export const GPU_QUERY_SCRIPT = [
 export const GPU_QUERY_ARGS = ['-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', GPU_QUERY_SCRIPT];
 
 const GB = 1024 ** 3;
-
-/** The renderer probe's normalisation of adapter names. */
-export function cleanGpuName(name: string | null | undefined): string {
-  let text = String(name ?? '');
-  // Innermost first, so nested parentheses ("(Intel, Intel(R) ...)") go as a whole.
-  for (let before = ''; before !== text; ) {
-    before = text;
-    text = text.replace(/\([^()]*\)/g, '');
-  }
-  const cleaned = text
-    .replace(/\/PCIe\/SSE2/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return cleaned === '' ? 'Unknown' : cleaned;
-}
 
 export function toAdapter(raw: Record<string, unknown>): GpuAdapter {
   const pnp = String(raw.PNPDeviceID ?? '');
@@ -303,6 +290,12 @@ export class SystemInfoService {
         };
     this.store.set('currentGPUDetailInfo', detail);
     return { currentGPUInfo: detail, gpuInfo: adapters, currentGPUInfoName: target };
+  }
+
+  /** What the GPU-crash report carries: the adapters, the current GPU's detail and its name. */
+  async readGpuCrashInfo(): Promise<{ gpuList: GpuAdapter[]; current: Record<string, unknown>; currentName: string }> {
+    const matched = await this.matchGpuDetail();
+    return { gpuList: matched.gpuInfo, current: { ...matched.currentGPUInfo }, currentName: matched.currentGPUInfoName };
   }
 
   getHardwareInfo(): Promise<HardwareInfo> {

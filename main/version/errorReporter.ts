@@ -126,6 +126,11 @@ export class ErrorReporter {
     this.user = u ? { id: u.userId, username: u.nickName, band: u.band } : null;
   }
 
+  /** The breadcrumbs the next report will carry, oldest first. */
+  recentBreadcrumbs(): Breadcrumb[] {
+    return [...this.breadcrumbs];
+  }
+
   addBreadcrumb(crumb: Breadcrumb): void {
     this.breadcrumbs.push({ ...crumb, timestamp: crumb.timestamp ?? (this.deps.now ?? Date.now)() });
     if (this.breadcrumbs.length > MAX_BREADCRUMBS) this.breadcrumbs.shift();
@@ -191,6 +196,8 @@ export class ErrorReporter {
 }
 
 async function defaultPost(url: string, body: string): Promise<void> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body, signal: AbortSignal.timeout(15000) });
+  // Only the status matters; the answer's body is not read at all.
+  await res.body?.cancel().catch(() => {});
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
 }

@@ -59,7 +59,7 @@ export function classifyCreatorCenterLink(url: string, yarvCenterUrl: string | u
   return { target: LinkTarget.NOT_YARV_CENTER };
 }
 
-function isWebUrl(url: string): boolean {
+export function isWebUrl(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';

@@ -4,7 +4,7 @@ import { IPC_EVENT } from '../../common/bridge';
 import { RoutePath, WindowKey } from '../../common/windows';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import { ConfigStore } from '../store/configStore';
-import { WindowService } from './windowService';
+import { WindowService, appPageUrl } from './windowService';
 
 function setup(config: Record<string, unknown> = {}) {
   const shell = new FakeShell();
@@ -62,6 +62,11 @@ describe('WindowService', () => {
     await expect(service.createRouteWindow({ path: RoutePath.LIVE_DATA })).rejects.toThrow('Main window not found');
     await service.createMainWindow(['yarv-params-sessionId=s1']);
     expect(await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE })).toBeUndefined();
+    // Only web pages go into the web view.
+    for (const h5Url of ['file:///etc/passwd', 'javascript:alert(1)', 'quelp-file://%2Fetc%2Fpasswd']) {
+      expect(await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url })).toBeUndefined();
+    }
+    expect(shell.getAllWindows()).toHaveLength(1);
     await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/1' });
     await service.createRouteWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: 'https://a.example/2' });
     const web = service.getRouteWindow(RoutePath.COMMON_WEBVIEW_PAGE) as FakeWindow;
@@ -96,6 +101,34 @@ describe('WindowService', () => {
     expect(shell.getAllWindows()).toHaveLength(2);
   });
 
+  it('keyed windows open app pages only, each on the origin of its own partition', async () => {
+    const { service, shell } = setup();
+    await service.createMainWindow([]);
+    const app = shell.appOrigin();
+    const game = shell.appOrigin('persist:mini-game');
+    // The page names the game page by its own address; the window loads it on the game's origin.
+    await service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl: `${app}/miniGameIndex.html`, params: 'g=1' });
+    expect(service.getKeyedWindow(WindowKey.MINI_GAME)!.getURL()).toBe(`${game}/miniGameIndex.html?g=1`);
+    expect(appPageUrl(shell, 'chat.html')).toBe(`${app}/chat.html`);
+    for (const htmlUrl of [
+      'file:///etc/passwd',
+      'https://evil.example/miniGameIndex.html',
+      'javascript:alert(1)',
+      'data:text/html,<script>1</script>',
+      `${app}/__scheme/quelp-file/%2Ftmp%2Fa.html`,
+      `${app}/sub/../../etc/passwd`,
+      `${app.replace('http:', 'https:')}/miniGameIndex.html`,
+      `http://user:pw@${new URL(app).host}/index.html`,
+      '//evil.example/index.html',
+      `${app}/assets/x.js`,
+    ]) {
+      await expect(service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl }), htmlUrl).rejects.toThrow('htmlUrl is not a page of the app');
+    }
+    // Refused before anything opens or reloads.
+    expect(shell.getAllWindows()).toHaveLength(2);
+    expect(service.getKeyedWindow(WindowKey.MINI_GAME)!.getURL()).toBe(`${game}/miniGameIndex.html?g=1`);
+  });
+
   it('the game channel: relayed both ways, renewed on main reloads, closed once with the game window', async () => {
     const { service } = setup();
     const main = (await service.createMainWindow([])) as FakeWindow;
@@ -128,5 +161,76 @@ describe('WindowService', () => {
     expect(byChannel(main, IPC_EVENT.SYNC_WINDOW_DATA)).toEqual([['GAME_INFO', { type: 'HAS_CLOSE_GAME_WINDOW' }]]);
     mg[IPC_EVENT.SEND_MSG_TO_MAIN_WINDOW]!(sender(game), { type: 'late' });
     expect(byChannel(main, IPC_EVENT.MINI_GAME_PORT_MESSAGE)).toHaveLength(1);
+  });
+
+  it('keeps the main window to its shape, lets it fill the work area in full screen, and reports maximised children as full screen', async () => {
+    const { service, shell } = setup();
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    expect(main.getAspectRatio()).toBe(1.6);
+    expect(main.getMaximumSize()).toEqual([0, 0]);
+    main.simulate('enter-full-screen');
+    expect(main.getMaximumSize()).toEqual([shell.getPrimaryDisplay().workArea.width, shell.getPrimaryDisplay().workArea.height]);
+    main.simulate('leave-full-screen');
+    expect(main.getMaximumSize()).toEqual([0, 0]);
+    expect(byChannel(main, IPC_EVENT.FULLSCREEN_CHANGE)).toEqual([[true], [false]]);
+
+    const child = (await main.requestOpen({ url: `${shell.appOrigin()}/index.html#/liveData`, frameName: 'APP_OWN_/liveData', features: '', fromAppPage: true }))!;
+    service.adoptChild(child);
+    child.simulate('maximize');
+    child.simulate('unmaximize');
+    expect(byChannel(child, IPC_EVENT.FULLSCREEN_CHANGE)).toEqual([[true], [false]]);
+  });
+
+  it('forwards the game window\'s keys until it starts closing, and renews the channel when its page fails to load', async () => {
+    const { service, shell } = setup();
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    await service.openKeyedWindow({ key: WindowKey.MINI_GAME, htmlUrl: 'miniGameIndex.html' }, { interceptClose: true });
+    const game = service.getKeyedWindow(WindowKey.MINI_GAME) as FakeWindow;
+    const key = { type: 'keyDown' as const, key: 'a', code: 'KeyA', isAutoRepeat: false, shift: false, control: false, alt: false, meta: false };
+    game.simulate('before-input-event', key);
+    game.simulate('did-fail-load');
+    expect(byChannel(main, IPC_EVENT.GAME_PORT)).toHaveLength(2);
+    game.close();
+    game.simulate('before-input-event', { ...key, type: 'keyUp' });
+    expect(byChannel(game, IPC_EVENT.MINI_GAME_KEY_EVENT)).toEqual([[key]]);
+    expect(shell.getAllWindows()).toContain(game);
+  });
+
+  it.each([
+    [{ selectionText: 'abc', isEditable: false }, '', false, ['复制']],
+    [{ selectionText: '', isEditable: true }, 'clip', false, ['粘贴']],
+    [{ selectionText: '', isEditable: true }, '', false, []],
+    [{ selectionText: 'abc', isEditable: true }, 'clip', true, ['复制', '粘贴', '检查元素']],
+    [{ selectionText: '', isEditable: false }, 'clip', false, []],
+  ])('a right click on %j with clipboard %j (development %s) offers %j, and its items act', async (params, clipboard, isDev, labels) => {
+    const shell = new FakeShell();
+    const store = new ConfigStore({ file: join(shell.getPath('userData'), 'config.json') });
+    const service = new WindowService({
+      shell,
+      store,
+      appPath: '/opt/yarv',
+      version: { appVersion: '1.0.0', buildNumber: 9 },
+      tracer: { info: () => {} },
+      addBreadcrumb: () => {},
+      onMainClosed: () => {},
+      isDev,
+    });
+    const main = (await service.createMainWindow([])) as FakeWindow;
+    if (clipboard) shell.clipboardWriteText(clipboard);
+    main.simulate('context-menu', { x: 10, y: 20, ...params });
+    expect(main.menus.at(-1)?.labels ?? []).toEqual(labels);
+    if (labels.includes('粘贴')) {
+      main.pickMenuItem('粘贴');
+      expect(main.inserted).toEqual([clipboard]);
+    }
+    if (labels.includes('复制')) {
+      shell.clipboardWriteText('');
+      main.pickMenuItem('复制');
+      expect(shell.clipboardReadText()).toBe('abc');
+    }
+    if (labels.includes('检查元素')) {
+      main.pickMenuItem('检查元素');
+      expect(main.inspected).toEqual([{ x: 10, y: 20 }]);
+    }
   });
 });

@@ -6,6 +6,12 @@ import type { ConfigStore } from '../store/configStore';
 import { log } from '../store/log';
 import type { HostHandlers, MiniGameHandlers } from '../bridge/hostHandlers';
 import type { Breadcrumb } from '../version/errorReporter';
+import { isWebUrl } from './openHandler';
+import { installContextMenu } from './contextMenu';
+import { GameWindowLink } from './gameWindow';
+
+/** Kinds of renderer the memory sampling tells apart (the main window's and the game's). */
+export type SampledRendererKind = 'MAIN_RENDER' | 'MINI_GAME';
 
 export interface RouteWindowRequest {
   path: RoutePath;
@@ -36,7 +42,15 @@ export interface WindowServiceDeps {
   zoomFactor?: () => number;
   /** Decides what a page's window-open request gets. */
   openHandler?: (opener: ShellWindow, request: WindowOpenRequest) => WindowOpenDecision;
+  /** Development builds offer "检查元素" in the right-click menu. */
+  isDev?: boolean;
+  /** Tells the memory sampling which renderer is whose. */
+  registerRenderer?(pid: number, kind: SampledRendererKind): void;
 }
+
+/** The main window's default size; its shape is kept while the user resizes it. */
+const MAIN_WIDTH = 1280;
+const MAIN_HEIGHT = 800;
 
 /** Options a page may pass for a window it asks for; everything else stays the host's. */
 const PAGE_OPTION_KEYS = [
@@ -57,6 +71,27 @@ function defaultPlace(options: PageWindowOptions, main: Rectangle): Partial<Rect
   return { x: Math.round(main.x + (main.width - width) / 2), y: Math.round(main.y + (main.height - height) / 2), width, height };
 }
 
+/**
+ * The address of an app page for a window of `partition`: a page of the build (an .html file)
+ * named relative to the app origin or by its address on any of the app's origins, moved onto the
+ * partition's own origin (the mini-game window keeps its storage apart). Anything else (another
+ * scheme, another host, a scheme-served document) is null.
+ */
+export function appPageUrl(shell: Shell, htmlUrl: unknown, partition?: string): string | null {
+  if (typeof htmlUrl !== 'string' || htmlUrl === '') return null;
+  const own = shell.appOrigin(partition);
+  let u: URL;
+  try {
+    u = new URL(htmlUrl, `${own}/`);
+  } catch {
+    return null;
+  }
+  const origins = new Set([shell.appOrigin(), shell.appOrigin(MINI_GAME_PARTITION)]);
+  if (!origins.has(u.origin) || u.username || u.password) return null;
+  if (!/^\/[A-Za-z0-9_-]+\.html$/.test(u.pathname)) return null;
+  return `${own}${u.pathname}${u.search}${u.hash}`;
+}
+
 function hasHidden(params: string | undefined): boolean {
   if (!params) return false;
   return Boolean(new URLSearchParams(params).get('hidden'));
@@ -73,12 +108,11 @@ export class WindowService {
   private readonly keyed = new Map<string, ShellWindow>();
   /** Windows that pages opened themselves (app-owned children). */
   private readonly children = new Set<ShellWindow>();
-  private gamePortGeneration = 0;
-  private gamePortOpen = false;
-  private gameCloseAllowed = false;
-  private gameWindowSenderId: number | null = null;
+  private readonly game: GameWindowLink;
 
-  constructor(private readonly deps: WindowServiceDeps) {}
+  constructor(private readonly deps: WindowServiceDeps) {
+    this.game = new GameWindowLink({ getMainWindow: () => this.getMainWindow() });
+  }
 
   getMainWindow(): ShellWindow | null {
     return this.main && !this.main.isDestroyed() ? this.main : null;
@@ -119,8 +153,8 @@ export class WindowService {
       ...startArgs,
     ];
     const win = await shell.createWindow({
-      width: 1280,
-      height: 800,
+      width: MAIN_WIDTH,
+      height: MAIN_HEIGHT,
       minWidth: 1024,
       minHeight: 680,
       center: true,
@@ -139,19 +173,26 @@ export class WindowService {
         this.mainReadyFlag = false;
         log.info('mainWindow ready-to-show');
         void win.show();
+        this.registerRenderer(win, 'MAIN_RENDER');
       });
-      win.on('did-finish-load', () => {
-        if (this.keyed.has(WindowKey.MINI_GAME)) {
-          log.info('[miniGame] 主窗口did-finish-load');
-          this.makeGamePort();
-        }
-      });
+      win.on('did-finish-load', () => this.game.mainPageLoaded());
       win.on('closed', () => {
         this.main = null;
         this.deps.onMainClosed();
       });
-      win.on('enter-full-screen', () => win.send(IPC_EVENT.FULLSCREEN_CHANGE, true));
-      win.on('leave-full-screen', () => win.send(IPC_EVENT.FULLSCREEN_CHANGE, false));
+      win.setAspectRatio(MAIN_WIDTH / MAIN_HEIGHT);
+      installContextMenu(win, this.contextMenuDeps());
+      // In full screen the window may be as large as the screen's work area; afterwards its own limit is back.
+      const [defaultMaxWidth, defaultMaxHeight] = win.getMaximumSize();
+      win.on('enter-full-screen', () => {
+        const { workArea } = shell.getPrimaryDisplay();
+        win.setMaximumSize(workArea.width, workArea.height);
+        win.send(IPC_EVENT.FULLSCREEN_CHANGE, true);
+      });
+      win.on('leave-full-screen', () => {
+        win.setMaximumSize(defaultMaxWidth, defaultMaxHeight);
+        win.send(IPC_EVENT.FULLSCREEN_CHANGE, false);
+      });
       win.on('focus', () => win.send(IPC_EVENT.WINDOW_FOCUS_STATUS_CHANGE, true, true));
       win.on('blur', () => win.send(IPC_EVENT.WINDOW_FOCUS_STATUS_CHANGE, false, true));
       win.on('minimize', () => {
@@ -195,15 +236,36 @@ export class WindowService {
   adoptChild(win: ShellWindow): void {
     this.children.add(win);
     this.wireChildEvents(win);
+    // For these windows an enlargement to the whole work area counts as full screen too.
+    win.on('maximize', () => win.send(IPC_EVENT.FULLSCREEN_CHANGE, true));
+    win.on('unmaximize', () => win.send(IPC_EVENT.FULLSCREEN_CHANGE, false));
     win.on('closed', () => this.children.delete(win));
+  }
+
+  private contextMenuDeps() {
+    return { shell: this.deps.shell, isDev: this.deps.isDev ?? false, addBreadcrumb: this.deps.addBreadcrumb };
   }
 
   private wireChildEvents(win: ShellWindow): void {
     win.setWindowOpenHandler((request) => this.decideOpen(win, request));
+    installContextMenu(win, this.contextMenuDeps());
     win.on('enter-full-screen', () => win.send(IPC_EVENT.FULLSCREEN_CHANGE, true));
     win.on('leave-full-screen', () => win.send(IPC_EVENT.FULLSCREEN_CHANGE, false));
     win.on('focus', () => win.send(IPC_EVENT.WINDOW_FOCUS_STATUS_CHANGE, true));
     win.on('blur', () => win.send(IPC_EVENT.WINDOW_FOCUS_STATUS_CHANGE, false));
+  }
+
+  private registerRenderer(win: ShellWindow, kind: SampledRendererKind): void {
+    const register = this.deps.registerRenderer;
+    if (!register) return;
+    void win.getOSProcessId().then(
+      (pid) => {
+        if (pid === null) return;
+        log.info('[memory] 登记渲染进程', kind, `pid=${pid}`);
+        register(pid, kind);
+      },
+      () => {},
+    );
   }
 
   private async placement(options: PageWindowOptions): Promise<Partial<Rectangle>> {
@@ -221,6 +283,11 @@ export class WindowService {
     let params = request.params ?? '';
     if (request.path === RoutePath.COMMON_WEBVIEW_PAGE) {
       if (!request.h5Url) return undefined;
+      // The web-view page shows web pages: a local file or a script address opens nothing.
+      if (typeof request.h5Url !== 'string' || !isWebUrl(request.h5Url)) {
+        log.error('[main:process] createRouteWindow', '拒绝打开非http(s)页面', String(request.h5Url));
+        return undefined;
+      }
       params = params ? `${params}&h5Url=${encodeURIComponent(request.h5Url)}` : `h5Url=${encodeURIComponent(request.h5Url)}`;
     }
     const existing = this.routes.get(request.path);
@@ -265,15 +332,18 @@ export class WindowService {
       throw new Error('key or htmlUrl is not defined');
     }
     const isGame = request.key === WindowKey.MINI_GAME;
-    const url = `${request.htmlUrl}?${request.params ?? ''}`;
+    const page = appPageUrl(this.deps.shell, request.htmlUrl, isGame ? MINI_GAME_PARTITION : undefined);
+    if (!page) {
+      // A keyed window gets a bridge: only the app's own pages may load in it.
+      log.error('[main:process] openKeyedWindow', '拒绝打开非应用页面', String(request.htmlUrl));
+      throw new Error(`htmlUrl is not a page of the app: ${String(request.htmlUrl)}`);
+    }
+    const url = `${page}?${request.params ?? ''}`;
     const existing = this.keyed.get(request.key);
     if (existing && !existing.isDestroyed()) {
       log.info('[main:process] openKeyedWindow exists', request.key, existing.getURL());
       await existing.show();
-      const target = this.deps.shell.appOrigin(isGame ? MINI_GAME_PARTITION : undefined);
-      const current = existing.getURL();
-      const wanted = /^[a-z]+:/i.test(url) ? url : `${target}/${url.replace(/^\//, '')}`;
-      if (current !== wanted && !options.disableReload) await existing.load(url);
+      if (existing.getURL() !== url && !options.disableReload) await existing.load(url);
       return 'show';
     }
     const bounds = await this.placement(options);
@@ -302,63 +372,19 @@ export class WindowService {
     win.on('closed', () => {
       if (this.keyed.get(request.key) === win) this.keyed.delete(request.key);
     });
-    if (isGame) this.wireGameWindow(win, options);
+    if (isGame) {
+      this.game.attach(win, options);
+      win.once('ready-to-show', () => this.registerRenderer(win, 'MINI_GAME'));
+    }
     try {
       await win.load(url);
     } catch (error) {
       log.error('[main:process] Error creating window: ', error);
-      if (isGame) this.makeGamePort();
       throw error;
     }
-    if (isGame) this.makeGamePort();
     if (hasHidden(request.params)) await win.minimize();
     else await win.show();
     return 'show';
-  }
-
-  private wireGameWindow(win: ShellWindow, options: KeyedWindowOptions): void {
-    this.gameCloseAllowed = false;
-    this.gameWindowSenderId = win.id;
-    win.on('minimize', () => win.send(IPC_EVENT.MINI_GAME_WINDOW_MINIMIZED_CHANGE, true));
-    win.on('restore', () => win.send(IPC_EVENT.MINI_GAME_WINDOW_MINIMIZED_CHANGE, false));
-    if (options.interceptClose) {
-      win.on('close', (event) => {
-        if (this.gameCloseAllowed) return;
-        event.preventDefault();
-        win.send(IPC_EVENT.PREPARE_CLOSE);
-        log.info('[miniGame] 拦截窗口关闭，通知渲染进程执行清理操作');
-      });
-    }
-    win.on('closed', () => {
-      log.info('[miniGame] 小游戏窗口已关闭，通信通道已断开');
-      this.gamePortOpen = false;
-      this.gameWindowSenderId = null;
-      const main = this.getMainWindow();
-      main?.send(IPC_EVENT.SYNC_WINDOW_DATA, 'GAME_INFO', { type: 'HAS_CLOSE_GAME_WINDOW' });
-      main?.send(IPC_EVENT.GAME_WINDOW_CLOSED);
-    });
-  }
-
-  /**
-   * A new game channel: both pages learn of it, and only messages of the current channel pass
-   * (the shell stand-in relays them; a replaced channel's messages are lost, as on a closed port).
-   */
-  private makeGamePort(): void {
-    this.gamePortOpen = false;
-    this.gamePortGeneration += 1;
-    const generation = this.gamePortGeneration;
-    log.info('[miniGame] 已创建消息通道');
-    this.gamePortOpen = true;
-    const main = this.getMainWindow();
-    if (main) {
-      main.send(IPC_EVENT.GAME_PORT, generation);
-      log.info('[miniGame] 已将port1发送给主窗口');
-    }
-    const game = this.keyed.get(WindowKey.MINI_GAME);
-    if (game && !game.isDestroyed()) {
-      game.send(IPC_EVENT.GAME_PORT, generation);
-      log.info('[miniGame] 已将port2发送给小游戏窗口');
-    }
   }
 
   private windowOf(sender: BridgeSender): ShellWindow {
@@ -432,28 +458,11 @@ export class WindowService {
       },
       [IPC_EVENT.GET_MAIN_WINDOW_MINIMIZED_STATE]: () => this.getMainWindow()?.isMinimized() ?? false,
       [IPC_EVENT.IS_FOCUSED]: (sender) => this.windowOf(sender).isFocused(),
-      [IPC_EVENT.SEND_MSG_TO_MG_WINDOW]: (sender, message) => {
-        if (!this.main || sender.windowId !== this.main.id || !this.gamePortOpen) return;
-        this.keyed.get(WindowKey.MINI_GAME)?.send(IPC_EVENT.MINI_GAME_PORT_MESSAGE, message);
-      },
+      [IPC_EVENT.SEND_MSG_TO_MG_WINDOW]: (sender, message) => this.game.fromMainWindow(sender, message),
     };
   }
 
   miniGameHandlers(): MiniGameHandlers {
-    return {
-      [IPC_EVENT.SEND_MSG_TO_MAIN_WINDOW]: (sender, message: MiniGamePortMessage) => {
-        if (sender.windowId !== this.gameWindowSenderId || !this.gamePortOpen) return;
-        this.getMainWindow()?.send(IPC_EVENT.MINI_GAME_PORT_MESSAGE, message);
-      },
-      [IPC_EVENT.READY_TO_CLOSE]: (sender) => {
-        const game = this.keyed.get(WindowKey.MINI_GAME);
-        // Only the game page itself may end its close handshake.
-        if (!game || sender.windowId !== game.id) return;
-        log.info('[miniGame] 渲染进程清理完成，开始真正关闭窗口');
-        this.gameCloseAllowed = true;
-        game.close();
-      },
-      [IPC_EVENT.MINI_GAME_CLEANUP]: () => {},
-    };
+    return this.game.handlers();
   }
 }

@@ -112,6 +112,13 @@ describe('ZoomManager', () => {
     expect(zoomMessages(main)).toEqual([1.25]);
     expect(zoomMessages(game)).toEqual([1.25]);
     expect(zoomMessages(child)).toEqual([]);
+    // Every app page's content follows, the calling page's included; a bare dialog keeps its own.
+    const dialog = await open({});
+    await handlers[IPC_EVENT.NOTIFY_OTHER_WINDOW_SWITCH_ZOOM_FACTOR]!(sender(child), 1.25);
+    expect([main, child, game, dialog].map((w) => w.getZoomFactor())).toEqual([1.25, 1.25, 1.25, 1]);
+    const later = await open({ bridge: 'windowBridge' });
+    zoom.applyZoom(later);
+    expect(later.getZoomFactor()).toBe(1.25);
     expect(await handlers[IPC_EVENT.GET_REAL_ZOOM_FACTOR]!(sender(child))).toBe(1.25);
     expect(await handlers[IPC_EVENT.GET_MAIN_SCREEN_DISPLAY]!(sender(child))).toEqual({ scaleFactor: 1, size: { width: 1920, height: 1080 } });
 

@@ -51,7 +51,6 @@ export class ZoomManager {
 
   /** The primary display's width when last seen; 0 until the host is ready. */
   lastScreenWidth = 0;
-  private readonly limits = new WeakMap<ShellWindow, WindowLimits>();
   private readonly platform: NodeJS.Platform;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: Disposer | null = null;
@@ -105,18 +104,26 @@ export class ZoomManager {
     this.debounce = null;
   }
 
-  /**
-   * The size limits in force for a window. The shell cannot report or enforce them, so the host
-   * keeps them from the window's options and applies them when it resizes the window.
-   */
+  /** The size limits in force for a window (0: none); the shell keeps them with the window. */
   limitsOf(win: ShellWindow): WindowLimits {
-    let limits = this.limits.get(win);
-    if (!limits) {
-      const o = win.options;
-      limits = { minWidth: o.minWidth ?? 0, minHeight: o.minHeight ?? 0, maxWidth: o.maxWidth ?? 0, maxHeight: o.maxHeight ?? 0 };
-      this.limits.set(win, limits);
-    }
-    return limits;
+    const [minWidth, minHeight] = win.getMinimumSize();
+    const [maxWidth, maxHeight] = win.getMaximumSize();
+    return { minWidth, minHeight, maxWidth, maxHeight };
+  }
+
+  private setLimits(win: ShellWindow, limits: WindowLimits): void {
+    win.setMinimumSize(limits.minWidth, limits.minHeight);
+    win.setMaximumSize(limits.maxWidth, limits.maxHeight);
+  }
+
+  /** Whether the factor applies to the window's page (web views and bare dialogs keep their own). */
+  private isZoomed(win: ShellWindow): boolean {
+    return !win.isDestroyed() && ZOOMED_BRIDGES.has(win.options.bridge ?? '');
+  }
+
+  /** Scales a new window's content by the factor in force. */
+  applyZoom(win: ShellWindow): void {
+    if (this.isZoomed(win)) win.setZoomFactor(this.getRealZoomFactor());
   }
 
   async handleDisplayMetricsChanged(display: unknown): Promise<void> {
@@ -126,7 +133,9 @@ export class ZoomManager {
     if (this.isUseCustomZoomFactor()) return;
     const factor = this.getRealZoomFactor();
     for (const win of this.deps.shell.getAllWindows()) {
-      if (!win.isDestroyed() && ZOOMED_BRIDGES.has(win.options.bridge ?? '')) win.send(IPC_EVENT.ZOOM_FACTOR_CHANGED, factor);
+      if (!this.isZoomed(win)) continue;
+      win.setZoomFactor(factor);
+      win.send(IPC_EVENT.ZOOM_FACTOR_CHANGED, factor);
     }
   }
 
@@ -155,7 +164,7 @@ export class ZoomManager {
       };
       const bounds = await win.getBounds();
       const size = fitToLimits({ width: bounds.width, height: bounds.height }, after);
-      this.limits.set(win, after);
+      this.setLimits(win, after);
       if (!win.isDestroyed()) await win.setBounds(size);
       log.info(
         '[zoomManager] 调整窗口尺寸 ',
@@ -188,7 +197,7 @@ export class ZoomManager {
         const minWidth = Math.round(MAIN_MIN_WIDTH * effective);
         const minHeight = Math.min(Math.round(minWidth / aspect), this.deps.shell.getPrimaryDisplay().workArea.height);
         const limits = { ...this.limitsOf(main), minWidth, minHeight };
-        this.limits.set(main, limits);
+        this.setLimits(main, limits);
         const size = fitToLimits({ width: bounds.width, height: bounds.height }, limits);
         if (size.width !== bounds.width || size.height !== bounds.height) await main.setBounds(size);
       } catch (error) {
@@ -197,7 +206,9 @@ export class ZoomManager {
     }
     for (const win of this.deps.shell.getAllWindows()) {
       if (win.isDestroyed()) continue;
-      if (win.id === sender.windowId || !ZOOMED_BRIDGES.has(win.options.bridge ?? '')) {
+      // Every app page's content follows the new factor, the settings page's own included.
+      if (this.isZoomed(win)) win.setZoomFactor(effective);
+      if (win.id === sender.windowId || !this.isZoomed(win)) {
         log.info('[zoomManager] 当前窗口是发送者，或者类型是webview，不需要再次同步', win.id);
         continue;
       }

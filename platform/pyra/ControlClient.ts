@@ -50,6 +50,11 @@ export class ControlClient {
       lines(socket, (value) => {
         const command = value as ControlCommand;
         if (command.type === 'welcome') {
+          if (command.exitAtStart) {
+            // A start the test made fail: the process ends before it answers the handshake.
+            handlers.onCrash({ code: 1 });
+            return;
+          }
           client.applyRules(command.rules);
           welcomed = true;
           resolve(client);

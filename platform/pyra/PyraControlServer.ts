@@ -22,6 +22,7 @@ function mergeRules(base: ControlRules, patch: Partial<ControlRules>): ControlRu
     errors: { ...base.errors, ...patch.errors },
     crashOn: { ...base.crashOn, ...patch.crashOn },
     ignoreSigterm: patch.ignoreSigterm ?? base.ignoreSigterm,
+    failStarts: patch.failStarts ?? base.failStarts,
   };
 }
 
@@ -74,7 +75,10 @@ export class PyraControlServer {
       if (report.type === 'hello') {
         connection = { kind: report.kind, pid: report.pid, socket };
         this.connections.push(connection);
-        write(socket, { type: 'welcome', rules: this.rulesFor(report.kind) } satisfies ControlCommand);
+        const rules = this.rulesFor(report.kind);
+        const exitAtStart = rules.failStarts > 0;
+        if (exitAtStart) this.rulesByKind.set(report.kind, { ...rules, failStarts: rules.failStarts - 1 });
+        write(socket, { type: 'welcome', rules: this.rulesFor(report.kind), exitAtStart } satisfies ControlCommand);
       } else if (report.type === 'call' && connection) {
         this.log.push({ ...report.call, kind: connection.kind, pid: connection.pid });
       } else if (report.type === 'ack') {

@@ -31,9 +31,14 @@ export interface ControlRules {
   crashOn: Record<string, { code?: number; signal?: NodeJS.Signals }>;
   /** The process keeps running when asked to terminate (SIGTERM). */
   ignoreSigterm: boolean;
+  /**
+   * How many of the next processes of the kind end at their start (exit code 1), before they
+   * answer the handshake: a re-creation that fails. Each start takes one.
+   */
+  failStarts: number;
 }
 
-export const emptyRules = (): ControlRules => ({ delays: {}, hangs: [], errors: {}, crashOn: {}, ignoreSigterm: false });
+export const emptyRules = (): ControlRules => ({ delays: {}, hangs: [], errors: {}, crashOn: {}, ignoreSigterm: false, failStarts: 0 });
 
 export interface RecordedCall {
   kind: StandInKind;
@@ -45,7 +50,7 @@ export interface RecordedCall {
 }
 
 export type ControlCommand =
-  | { type: 'welcome'; rules: ControlRules }
+  | { type: 'welcome'; rules: ControlRules; exitAtStart?: boolean }
   | { type: 'rules'; id: number; rules: ControlRules }
   | { type: 'crash'; id: number; code?: number; signal?: NodeJS.Signals }
   | { type: 'emit'; id: number; callback: string; args: unknown[] }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { tmpdir, homedir } from 'node:os';
-import { join } from 'node:path';
+import { homedir, networkInterfaces } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import type {
   BridgeKind,
   Disposer,
@@ -14,6 +14,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from './Shell.js';
+import { GPU_CRASH_DETAILS } from './Shell.js';
 import { LoopbackOrigin } from './LoopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
@@ -24,7 +25,12 @@ import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
+import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
+import { bindStableAddress, readOriginRecord, writeOriginRecord, type OriginAddress } from './originAddress.js';
+import { ensurePrivateDir } from './privateDir.js';
+import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js';
+import { appMetricsOf, isContextMenuParams, isKeyInput, tracedRendererPid } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
 
@@ -43,10 +49,14 @@ export interface ChromiumShellOptions {
   headless?: boolean;
   /** Called with every refused request or bridge call. */
   onRefused?: (reason: string) => void;
+  /** Called with every request the app origins failed to answer. */
+  onError?: (text: string) => void;
   /** Runs right before the process exits (the host flushes its log files here). */
   beforeExit?: () => Promise<void>;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
   pageTransportPath?: string;
+  /** The shell's own page script (zoom, menus, window-state reports); beside the transport by default. */
+  pageChromePath?: string;
 }
 
 /** The desktop shell on Debian's Chromium, driven over its DevTools pipe. */
@@ -57,6 +67,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private readonly events = new Emitter<ShellEvents>();
   private browser: CdpBrowser | null = null;
   private launching: Promise<CdpBrowser> | null = null;
+  /** The start options of the browser being launched. */
+  private launchedWith: string[] = [];
+  /** Settles once the browser holds the app origins' credential. */
+  private credentials: Promise<void> = Promise.resolve();
   private readonly windows = new Map<number, ChromiumWindow>();
   private nextWindowId = 1;
   private readonly origins = new Map<string, LoopbackOrigin>();
@@ -79,10 +93,26 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       refused: (reason) => this.refused(reason),
       armChild: (opener, args) => this.armChild(opener, args),
     });
+    this.wirePageReports();
+  }
+
+  /** What pages tell the shell about their window: focus and state hints, keys, right clicks, menu picks. */
+  private wirePageReports(): void {
+    const win = (id: number) => this.windows.get(id);
+    this.bridge.on(SHELL_CHANNEL.windowState, (sender, state) => win(sender.windowId)?.pageReport(state as PageWindowState));
+    this.bridge.on(SHELL_CHANNEL.input, (sender, input) => {
+      if (isKeyInput(input)) win(sender.windowId)?.pageInput(input);
+    });
+    this.bridge.on(SHELL_CHANNEL.contextMenu, (sender, params) => {
+      if (isContextMenuParams(params)) win(sender.windowId)?.pageContextMenu(params);
+    });
+    this.bridge.on(SHELL_CHANNEL.menuPick, (sender, menuId, index) => {
+      if (typeof menuId === 'number' && typeof index === 'number') win(sender.windowId)?.pageMenuPick(menuId, index);
+    });
   }
 
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
-    mkdirSync(this.userData, { recursive: true });
+    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
     this.lock = await requestSingleInstanceLock(lockSocketPath(this.userData), argv);
     if (this.lock.acquired) this.lock.onSecondInstance((args) => this.events.emit('second-instance', args));
     return this.lock.acquired;
@@ -92,9 +122,11 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
    * Starts Chromium ahead of the first window, for a host that knows this run will open one: it
    * then boots while the host loads and opens its databases. Chromium otherwise starts with the
    * first window, so a run that ends early (a pending update, a damaged install) never shows one.
+   * `switches` are the start options the host is expected to ask for; should it ask for others
+   * before its first window, that browser is ended and one with the host's options started.
    */
-  prepareFirstWindow(): void {
-    void this.startBrowser().catch(() => {});
+  prepareFirstWindow(switches: readonly string[]): void {
+    void this.startBrowser([...switches]).catch(() => {});
   }
 
   /** Ready once the app origins listen. */
@@ -105,29 +137,56 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private browserPromise: Promise<void> | null = null;
 
-  private startBrowser(): Promise<CdpBrowser> {
-    this.launching ??= launchChromium({
-      userData: this.userData,
-      executablePath: this.options.executablePath,
-      headless: this.options.headless,
-      // The credential names only the hosts, not the ports, so the browser takes it while it
-      // starts, before the origins listen.
-      cookies: originCookies(PARTITIONS.map((p) => this.originFor(p))),
-    });
+  private startBrowser(switches: string[]): Promise<CdpBrowser> {
+    if (!this.launching) {
+      this.launchedWith = switches;
+      this.launching = launchChromium({
+        userData: this.userData,
+        executablePath: this.options.executablePath,
+        headless: this.options.headless,
+        extraArgs: switches,
+      });
+    }
     return this.launching;
   }
 
   private ensureBrowser(): Promise<void> {
-    this.browserPromise ??= Promise.all([this.startBrowser(), this.whenReady()]).then(([browser]) => this.connectBrowser(browser));
+    this.browserPromise ??= this.openBrowser();
     return this.browserPromise;
   }
 
+  private async openBrowser(): Promise<void> {
+    const wanted = this.switches();
+    if (this.launching) {
+      const early = await this.launching.catch(() => null);
+      // Start options count only at the browser's start: one started early with others is ended,
+      // and one that failed to start early is tried again.
+      if (!early || !sameSwitches(this.launchedWith, wanted)) {
+        this.launching = null;
+        await early?.close().catch(() => {});
+      }
+    }
+    const [browser] = await Promise.all([this.startBrowser(wanted), this.whenReady()]);
+    this.connectBrowser(browser);
+  }
+
+  /**
+   * Each partition is its own loopback address, so its storage and cookies are its own; each
+   * address is the one recorded for this user-data folder, so the pages' storage is found again.
+   */
   private async listenOrigins(): Promise<void> {
+    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
+    const recorded = readOriginRecord(this.userData);
+    const bound: Record<string, OriginAddress> = {};
     for (const partition of PARTITIONS) {
+      const key = partition ?? '';
       const origin = this.originFor(partition);
-      serveSchemes(origin, partition, this.schemes);
+      serveSchemes(origin, partition, this.schemes, (error) => this.options.onError?.(`scheme handler failed: ${String(error)}`));
       await this.bridgeSockets.serve(origin);
-      await origin.listen();
+      bound[key] = await bindStableAddress(recorded[key], `${resolve(this.userData)}|${key}`, (at) => origin.listen(at));
+    }
+    if (Object.keys(bound).some((k) => recorded[k]?.host !== bound[k]!.host || recorded[k]?.port !== bound[k]!.port)) {
+      writeOriginRecord(this.userData, { ...recorded, ...bound });
     }
   }
 
@@ -135,12 +194,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const key = partition ?? '';
     let origin = this.origins.get(key);
     if (!origin) {
-      // Each partition is its own loopback host, so its storage and cookies are its own.
-      const host = key === '' ? '127.0.0.1' : `127.0.0.${2 + this.origins.size}`;
       origin = new LoopbackOrigin({
         root: this.options.pagesRoot,
-        host,
         onRefused: (reason, req) => this.refused(`${reason}: ${req.method} ${req.url} host=${req.headers.host ?? ''}`),
+        onError: (error, req) => this.options.onError?.(`${req.method} ${req.url}: ${String(error)}`),
       });
       this.origins.set(key, origin);
     }
@@ -156,6 +213,12 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const first = browser.pages()[0];
     if (!first) throw new Error('Chromium started without its app window');
     this.bootPage = first;
+    // The credential is bound to each origin's port, so it goes in once the origins listen; the
+    // first window waits for it before it loads a page (see adopt).
+    this.credentials = browser.addCookies(originCookies([...this.origins.values()])).catch((error: unknown) => {
+      throw new Error(`the browser refused the app origins' credential: ${String(error)}`);
+    });
+    this.credentials.catch(() => {});
     browser.on('page', (page) => void this.onNewPage(page));
     browser.on('close', () => this.onBrowserGone());
   }
@@ -216,14 +279,15 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private transportScript(): string {
     const path = this.options.pageTransportPath ?? join(import.meta.dirname, 'pageTransport.js');
-    return readFileSync(path, 'utf8');
+    const chrome = this.options.pageChromePath ?? join(dirname(path), 'pageChrome.js');
+    return `${readFileSync(path, 'utf8')}\n;\n${readFileSync(chrome, 'utf8')}`;
   }
 
   private async adopt(page: CdpPage, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
     const id = this.nextWindowId++;
     const win = new ChromiumWindow(id, page, options, this);
     this.windows.set(id, win);
-    const steps: Promise<unknown>[] = [win.attach(), this.browser?.ready() ?? Promise.resolve()];
+    const steps: Promise<unknown>[] = [win.attach(), this.credentials];
     if (options.bridge) {
       const origin = this.originFor(options.partition);
       const config = {
@@ -345,7 +409,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       case 'logs':
         return join(this.userData, 'logs');
       case 'temp':
-        return tmpdir();
+        // The system's temporary folder is shared by every account here; the app's is its own.
+        return ensurePrivateDir(join(this.userData, 'temp'));
       case 'exe':
         return process.execPath;
       case 'downloads':
@@ -362,6 +427,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   }
 
   readonly bridge = new BridgeRegistry();
+  readonly downloads = new NodeDownloadManager();
 
   handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void {
     this.schemes.set(scheme, handler, partition);
@@ -374,9 +440,38 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return { x: 0, y: 0 };
   }
 
+  /** The host process and the browser's own processes (renderers, GPU, services). */
   async getAppMetrics(): Promise<ProcessMetric[]> {
-    return [{ pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } }];
+    const host: ProcessMetric = { pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } };
+    const session = [...this.windows.values()].find((w) => !w.isDestroyed())?.cdpSession();
+    return [host, ...(session ? await appMetricsOf(session) : [])];
   }
+
+  private tracing: Promise<unknown> = Promise.resolve();
+
+  rendererPidOf(win: ChromiumWindow): Promise<number | null> {
+    const session = win.cdpSession();
+    if (!session) return Promise.resolve(null);
+    // The browser runs one trace at a time.
+    const traced = this.tracing.then(() => tracedRendererPid(session));
+    this.tracing = traced.catch(() => null);
+    return traced.catch(() => null);
+  }
+
+  /** Any interface other than loopback that has an address counts as a connection. */
+  isOnline(): boolean {
+    return Object.values(networkInterfaces()).some((addresses) => (addresses ?? []).some((a) => !a.internal));
+  }
+
+  crashGpuProcess(): void {
+    // The shell does not watch the browser's GPU process; the event is what the host acts on.
+    setTimeout(() => this.events.emit('child-process-gone', GPU_CRASH_DETAILS), 0);
+  }
+}
+
+function sameSwitches(a: readonly string[], b: readonly string[]): boolean {
+  const sorted = [...b].sort();
+  return a.length === b.length && [...a].sort().every((s, i) => s === sorted[i]);
 }
 
 function features(options: WindowOptions): string {

@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type {
   CloseEvent,
+  ContextMenuParams,
   Disposer,
+  KeyInput,
+  MenuItem,
   Rectangle,
   ShellWindow,
   WindowEvents,
@@ -12,7 +15,7 @@ import type {
 } from './Shell.js';
 import { Emitter } from './Emitter.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
-import { SHELL_CHANNEL, type EventFrame } from '../../common/bridge/wire.js';
+import { SHELL_CHANNEL, type EventFrame, type PageMenu, type PageWindowState } from '../../common/bridge/wire.js';
 import type { CdpSession } from './cdp/CdpConnection.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 
@@ -21,7 +24,14 @@ export interface ChromiumWindowHost {
   emitRenderGone(win: ChromiumWindow, details: { reason: 'crashed'; exitCode: number }): void;
   forget(win: ChromiumWindow): void;
   resolveUrl(url: string, partition?: string): string;
+  /** The renderer process of the window's top frame (the browser traces it; one at a time). */
+  rendererPidOf(win: ChromiumWindow): Promise<number | null>;
 }
+
+/** How often the window's real state is read back, besides the page's own reports. */
+const STATE_POLL_MS = 2000;
+/** A "leave page?" question this soon after a navigation was asked for belongs to that navigation. */
+const NAVIGATION_DIALOG_WINDOW_MS = 2000;
 
 /** One app window: a Chromium app-mode page, its DevTools session and its bridge socket. */
 export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
@@ -40,6 +50,17 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   private openHandler: ((r: WindowOpenRequest) => WindowOpenDecision) | null = null;
   private closeApproved = false;
   readonly token = randomBytes(24).toString('hex');
+  private userAgent = '';
+  /** Host-made state changes in flight; the user's own are read back only between them. */
+  private hostChanges = 0;
+  /** Bumped by every host-made change; a read begun before one is stale. */
+  private stateEpoch = 0;
+  private lastSize: { width: number; height: number } | null = null;
+  private statePoll: ReturnType<typeof setInterval> | null = null;
+  private readonly shownMenus = new Map<number, MenuItem[]>();
+  /** When the window's page last set out to load another document (a reload, a link, the host's load). */
+  private navigationAskedAt = 0;
+  private nextMenuId = 1;
 
   constructor(
     readonly id: number,
@@ -59,9 +80,20 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
       this.events.emit('did-finish-load');
       this.events.emit('ready-to-show');
     });
+    page.on('navigated', () => {
+      this.navigationAskedAt = 0;
+      // A failed navigation commits the browser's own error page.
+      if (page.url().startsWith('chrome-error:')) this.events.emit('did-fail-load');
+    });
     page.on('dialog', (dialog) => {
       if (dialog.type() !== 'beforeunload') {
         void dialog.dismiss().catch(() => {});
+        return;
+      }
+      // The page is going to another document (its own reload, a link, the host's load): that is no
+      // close of the window, and no close listener is asked.
+      if (Date.now() - this.navigationAskedAt < NAVIGATION_DIALOG_WINDOW_MS) {
+        void dialog.accept().catch(() => {});
         return;
       }
       // A close the user asked for: the host's close listeners decide whether it happens.
@@ -88,6 +120,8 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   private onPageClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    if (this.statePoll) clearInterval(this.statePoll);
+    this.statePoll = null;
     this.socket?.close();
     this.events.emit('closed');
     this.shell.forget(this);
@@ -100,8 +134,23 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
 
   async attach(): Promise<void> {
     this.cdp = this.page.session;
-    const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const cdp = this.cdp;
+    // A desktop window's page must see the window's real focus, never an emulated one, so that the
+    // user's own focus changes reach the host. A navigation the page asks for is announced before
+    // its "leave page?" question, which is then no close.
+    cdp.on('Page.frameRequestedNavigation', (event: { frameId: string }) => {
+      // A page target's top frame has the target's id.
+      if (event.frameId === this.page.targetId) this.navigationAskedAt = Date.now();
+    });
+    const [{ windowId }, version] = await Promise.all([
+      cdp.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
+      cdp.send('Browser.getVersion').catch(() => ({ userAgent: '' })) as Promise<{ userAgent: string }>,
+      cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {}),
+    ]);
     this.browserWindowId = windowId;
+    this.userAgent = version.userAgent;
+    this.statePoll = setInterval(() => void this.refreshState(), STATE_POLL_MS);
+    this.statePoll.unref?.();
     const { width, height, x, y } = this.options;
     if (width !== undefined || height !== undefined || x !== undefined || y !== undefined) {
       await this.setBounds({ width, height, x, y });
@@ -112,6 +161,16 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   private pendingBounds: Partial<Rectangle> | null = null;
 
   private async setState(state: 'normal' | 'minimized' | 'maximized' | 'fullscreen'): Promise<void> {
+    this.hostChanges += 1;
+    this.stateEpoch += 1;
+    try {
+      await this.applyState(state);
+    } finally {
+      this.hostChanges -= 1;
+    }
+  }
+
+  private async applyState(state: 'normal' | 'minimized' | 'maximized' | 'fullscreen'): Promise<void> {
     if (!this.cdp || this.browserWindowId === null || this.destroyed) return;
     // A window leaves minimised/maximised/fullscreen only through "normal".
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: 'normal' } }).catch(() => {});
@@ -126,6 +185,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
 
   async load(url: string): Promise<void> {
+    this.navigationAskedAt = Date.now();
     await this.page.goto(this.shell.resolveUrl(url, this.options.partition));
   }
   getURL(): string {
@@ -161,7 +221,14 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     if (bounds.y !== undefined) b.top = Math.round(bounds.y);
     if (bounds.width !== undefined) b.width = Math.round(bounds.width);
     if (bounds.height !== undefined) b.height = Math.round(bounds.height);
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: b });
+    this.hostChanges += 1;
+    this.stateEpoch += 1;
+    try {
+      await this.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: b });
+    } finally {
+      this.hostChanges -= 1;
+    }
+    if (bounds.width !== undefined && bounds.height !== undefined) this.lastSize = { width: b.width!, height: b.height! };
     this.events.emit('resize');
   }
   async show(): Promise<void> {
@@ -231,6 +298,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     if (ignoreCache) {
       await this.cdp?.send('Network.clearBrowserCache').catch(() => {});
     }
+    this.navigationAskedAt = Date.now();
     await this.page.reload();
   }
   close(): void {
@@ -258,8 +326,131 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     this.socket = socket;
     // The page asks the shell to veto user closes only while someone listens for them.
     socket.send(JSON.stringify({ event: SHELL_CHANNEL.interceptClose, args: [this.events.count('close') > 0] } satisfies EventFrame));
+    socket.send(JSON.stringify({ event: SHELL_CHANNEL.reportInput, args: [this.events.count('before-input-event') > 0] } satisfies EventFrame));
+    if (this.zoomFactor !== 1) socket.send(JSON.stringify({ event: SHELL_CHANNEL.zoom, args: [this.zoomFactor] } satisfies EventFrame));
     for (const frame of this.outbox.splice(0)) socket.send(frame);
   }
+  /** The page's report: its focus, and a hint that the window's state or size may have changed. */
+  pageReport(state: PageWindowState): void {
+    if (typeof state?.focused === 'boolean') this.setFocused(state.focused);
+    void this.refreshState();
+  }
+
+  /**
+   * Reads the window's state back from the browser, so that what the user did to it (minimise,
+   * restore, maximise, full screen, resize) raises the same events as the host's own calls.
+   */
+  async refreshState(): Promise<void> {
+    if (!this.cdp || this.browserWindowId === null || this.destroyed || this.hostChanges > 0) return;
+    const epoch = this.stateEpoch;
+    let bounds: { width: number; height: number; windowState: string };
+    try {
+      ({ bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.browserWindowId })) as {
+        bounds: { width: number; height: number; windowState: string };
+      });
+    } catch {
+      return;
+    }
+    if (this.hostChanges > 0 || this.destroyed || epoch !== this.stateEpoch) return;
+    const state = bounds.windowState;
+    const wasMinimized = this.minimized || !this.visible;
+    if (state === 'minimized') {
+      if (!wasMinimized) {
+        this.minimized = true;
+        this.events.emit('minimize');
+      }
+      return;
+    }
+    if (wasMinimized) {
+      this.minimized = false;
+      if (!this.visible) {
+        this.visible = true;
+        this.events.emit('show');
+      }
+      this.events.emit('restore');
+    }
+    if ((state === 'fullscreen') !== this.fullScreen) {
+      this.fullScreen = state === 'fullscreen';
+      this.events.emit(this.fullScreen ? 'enter-full-screen' : 'leave-full-screen');
+    }
+    if (state !== 'fullscreen' && (state === 'maximized') !== this.maximized) {
+      this.maximized = state === 'maximized';
+      this.events.emit(this.maximized ? 'maximize' : 'unmaximize');
+    }
+    if (state === 'normal') await this.userResized(bounds.width, bounds.height);
+  }
+
+  /** A size the user dragged to: held to the limits and the aspect ratio, then announced. */
+  private async userResized(width: number, height: number): Promise<void> {
+    if (this.lastSize && this.lastSize.width === width && this.lastSize.height === height) return;
+    const fitted = this.constrainedSize(width, height);
+    this.lastSize = { width, height };
+    if (fitted.width !== width || fitted.height !== height) {
+      await this.setBounds(fitted).catch(() => {});
+      return;
+    }
+    this.events.emit('resize');
+  }
+
+  /** The page's report of a key, passed on before the page handles it. */
+  pageInput(input: KeyInput): void {
+    this.events.emit('before-input-event', input);
+  }
+
+  pageContextMenu(params: ContextMenuParams): void {
+    this.events.emit('context-menu', params);
+  }
+
+  popupMenu(items: MenuItem[], at?: { x: number; y: number }): void {
+    this.recordMenu(items, at);
+    const id = this.nextMenuId++;
+    this.shownMenus.clear();
+    this.shownMenus.set(id, items);
+    const menu: PageMenu = {
+      id,
+      items: items.map((item) => ({ label: item.label ?? '', separator: item.type === 'separator' })),
+      x: at?.x ?? 0,
+      y: at?.y ?? 0,
+    };
+    this.send(SHELL_CHANNEL.popupMenu, menu);
+  }
+
+  /** The user picked an item of a menu this window showed. */
+  pageMenuPick(menuId: number, index: number): void {
+    const items = this.shownMenus.get(menuId);
+    this.shownMenus.delete(menuId);
+    const item = items?.[index];
+    if (item && item.type !== 'separator') item.click?.();
+  }
+
+  setZoomFactor(factor: number): void {
+    if (!Number.isFinite(factor) || factor <= 0) return;
+    this.zoomFactor = factor;
+    // Sent when connected; a page that connects later gets the factor in force then.
+    if (this.socket && this.socket.readyState === 1) this.send(SHELL_CHANNEL.zoom, factor);
+  }
+
+  getUserAgent(): string {
+    return this.userAgent;
+  }
+
+  getOSProcessId(): Promise<number | null> {
+    return this.destroyed ? Promise.resolve(null) : this.shell.rendererPidOf(this);
+  }
+
+  async insertText(text: string): Promise<void> {
+    if (this.destroyed) return;
+    await this.cdp?.send('Input.insertText', { text });
+  }
+
+  inspectElement(x: number, y: number): void {
+    // The stand-in's browser runs without developer tools of its own; the request is recorded.
+    this.inspected.push({ x, y });
+  }
+
+  /** Points the user asked to inspect. */
+  readonly inspected: { x: number; y: number }[] = [];
+
   executeJavaScript<T>(code: string): Promise<T> {
     return this.page.evaluate<T>(code);
   }
@@ -275,6 +466,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {
     const off = this.events.on(event, listener as never);
     if (event === 'close') this.socket?.send(JSON.stringify({ event: SHELL_CHANNEL.interceptClose, args: [true] } satisfies EventFrame));
+    if (event === 'before-input-event') this.socket?.send(JSON.stringify({ event: SHELL_CHANNEL.reportInput, args: [true] } satisfies EventFrame));
     return off;
   }
   once<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {

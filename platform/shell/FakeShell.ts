@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { GPU_CRASH_DETAILS } from './Shell.js';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import type {
   BridgeSender,
   CloseEvent,
   Disposer,
+  MenuItem,
   ProcessMetric,
   Rectangle,
   SchemeHandler,
@@ -22,6 +24,7 @@ import type {
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
+import { ScriptedDownloadManager } from './ScriptedDownloadManager.js';
 
 export const FAKE_ORIGIN = 'http://127.0.0.1:7000';
 
@@ -58,9 +61,55 @@ export class FakeWindow extends RecordedWindowFlags implements ShellWindow {
     this.emitter.emit(event, ...args);
   }
 
+  /** For tests: what the user does to the window or its page (a key, a right click, a resize). */
+  simulate<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {
+    if (event === 'minimize') this.minimized = true;
+    if (event === 'restore') this.minimized = false;
+    if (event === 'maximize') this.maximized = true;
+    if (event === 'unmaximize') this.maximized = false;
+    if (event === 'enter-full-screen') this.fullScreen = true;
+    if (event === 'leave-full-screen') this.fullScreen = false;
+    this.emit(event, ...args);
+  }
+
+  /** Text typed into the page by `insertText`, in order. */
+  readonly inserted: string[] = [];
+  readonly inspected: { x: number; y: number }[] = [];
+  userAgent = 'Mozilla/5.0 (FakeShell) YarvdeskTest';
+  osProcessId: number | null = null;
+
+  setZoomFactor(factor: number): void {
+    this.zoomFactor = factor;
+  }
+  getUserAgent(): string {
+    return this.userAgent;
+  }
+  async getOSProcessId(): Promise<number | null> {
+    return this.osProcessId;
+  }
+  popupMenu(items: MenuItem[], at?: { x: number; y: number }): void {
+    this.recordMenu(items, at);
+  }
+  /** For tests: the user picks the item with this label in the last menu shown. */
+  pickMenuItem(label: string): void {
+    const menu = this.menus.at(-1);
+    const item = menu?.items.find((i) => i.label === label);
+    if (!item) throw new Error(`no menu item "${label}" in ${JSON.stringify(menu?.labels ?? [])}`);
+    item.click?.();
+  }
+  async insertText(text: string): Promise<void> {
+    this.inserted.push(text);
+  }
+  inspectElement(x: number, y: number): void {
+    this.inspected.push({ x, y });
+  }
+
   async load(url: string): Promise<void> {
     this.url = this.shell.resolveUrl(url, this.options.partition);
-    if (this.shell.failLoads.has(url)) throw new Error(`ERR_FAILED (-2) loading '${url}'`);
+    if (this.shell.failLoads.has(url)) {
+      this.emit('did-fail-load');
+      throw new Error(`ERR_FAILED (-2) loading '${url}'`);
+    }
     this.emit('did-finish-load');
     this.emit('ready-to-show');
   }
@@ -281,6 +330,7 @@ export class FakeShell extends RecordedDesktop implements Shell {
   }
 
   readonly bridge = new BridgeRegistry();
+  readonly downloads = new ScriptedDownloadManager();
 
   /** For tests: a page calls a request-and-reply member. */
   async invoke(window: FakeWindow | number, channel: string, ...args: unknown[]): Promise<unknown> {
@@ -316,5 +366,13 @@ export class FakeShell extends RecordedDesktop implements Shell {
   metrics: ProcessMetric[] = [];
   async getAppMetrics(): Promise<ProcessMetric[]> {
     return this.metrics;
+  }
+  crashGpuProcess(): void {
+    this.emitEvent('child-process-gone', GPU_CRASH_DETAILS);
+  }
+  /** For tests: whether the machine has a network connection. */
+  online = true;
+  isOnline(): boolean {
+    return this.online;
   }
 }

@@ -38,9 +38,11 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 export interface LoopbackOriginOptions {
   /** Folder of the built pages. */
   root: string;
-  /** 127.0.0.1 for the default partition; another loopback address gives a partition its own origin. */
+  /** The loopback address it listens on (each partition has one of its own); 127.0.0.1 by default. */
   host?: string;
   onRefused?: (reason: string, req: IncomingMessage) => void;
+  /** A route handler that threw. */
+  onError?: (error: unknown, req: IncomingMessage) => void;
 }
 
 /** Resolves a request path inside a folder, or null when it would leave it (links included). */
@@ -71,8 +73,9 @@ export function resolveInside(root: string, relative: string): string | null {
 
 /**
  * The app origin: the pages' HTTP server on loopback. It answers only this run's browser (a secret
- * cookie set on the browser's own context) and only under its exact Host, so neither another local
- * program nor a page that rebinds a name to 127.0.0.1 can read the app or reach the bridge.
+ * cookie set on the browser's own context, bound to this origin's port, so the browser never sends
+ * it to another local port) and only under its exact Host, so neither another local program nor a
+ * page that rebinds a name to a loopback address can read the app or reach the bridge.
  */
 export class LoopbackOrigin {
   readonly secret = randomBytes(32).toString('hex');
@@ -80,10 +83,18 @@ export class LoopbackOrigin {
   private port = 0;
   private readonly routes: { prefix: string; handler: RouteHandler }[] = [];
   private readonly upgrades: { path: string; handler: UpgradeHandler }[] = [];
-  readonly host: string;
+  private address: string;
 
   constructor(private readonly options: LoopbackOriginOptions) {
-    this.host = options.host ?? '127.0.0.1';
+    this.address = options.host ?? '127.0.0.1';
+  }
+
+  get host(): string {
+    return this.address;
+  }
+
+  get listeningPort(): number {
+    return this.port;
   }
 
   get origin(): string {
@@ -120,15 +131,19 @@ export class LoopbackOrigin {
     return given.length === expected.length && timingSafeEqual(given, expected);
   }
 
-  async listen(): Promise<void> {
+  /** Listens on `at` (port 0: any free port), or on its own address at any port. */
+  async listen(at?: { host: string; port: number }): Promise<void> {
+    if (this.server) throw new Error('loopback origin listens already');
+    const host = at?.host ?? this.address;
     const server = createServer((req, res) => void this.onRequest(req, res));
     server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(0, this.host, () => resolve());
+      server.listen(at?.port ?? 0, host, () => resolve());
     });
     const address = server.address();
     if (!address || typeof address === 'string') throw new Error('loopback origin has no port');
+    this.address = host;
     this.port = address.port;
     this.server = server;
   }
@@ -171,8 +186,10 @@ export class LoopbackOrigin {
       }
       this.serveStatic(req, res, url);
     } catch (error) {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end(String(error instanceof Error ? error.message : error));
+      // The reason goes to the host's log; the page gets the status only.
+      this.options.onError?.(error, req);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' });
+      res.end('Internal Server Error');
     }
   }
 
@@ -193,7 +210,11 @@ export class LoopbackOrigin {
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
     };
-    if (type.startsWith('text/html')) headers['content-security-policy'] = CSP;
+    if (type.startsWith('text/html')) {
+      headers['content-security-policy'] = CSP;
+      // Requests to other sites (another local port included) do not learn where the app listens.
+      headers['referrer-policy'] = 'same-origin';
+    }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -1,4 +1,5 @@
 import type { Disposer, Display, MenuItem, MessageBoxOptions, Rectangle, ShellDialogs, ShellTray, TrayState } from './Shell.js';
+import { EngineSwitches } from './engineSwitches.js';
 
 /** A tray that keeps its state instead of drawing an OS icon. */
 export class RecordedTray implements ShellTray {
@@ -70,8 +71,12 @@ export class RecordedSystem {
   clipboardImage: Buffer | null = null;
   readonly blockers = new Map<number, string>();
   private nextBlocker = 1;
+  /** Answers the next save dialogs; cancelled when empty. */
+  readonly saveDialogAnswers: { canceled: boolean; filePath?: string }[] = [];
   /** Answers the next message boxes; 0 (the first button) when empty. */
   readonly messageBoxAnswers: number[] = [];
+  /** Answers the next open dialogs; cancelled when empty. */
+  readonly openDialogAnswers: { canceled: boolean; filePaths: string[] }[] = [];
   displays: Display[] = [
     {
       id: 1,
@@ -92,8 +97,8 @@ export class RecordedSystem {
       this.messageBoxes.push(options);
       return { response: this.messageBoxAnswers.shift() ?? 0 };
     },
-    showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
-    showSaveDialog: async () => ({ canceled: true }),
+    showOpenDialog: async () => this.openDialogAnswers.shift() ?? { canceled: true, filePaths: [] },
+    showSaveDialog: async () => this.saveDialogAnswers.shift() ?? { canceled: true },
   };
 
   startBlocker(mode: string): number {
@@ -177,6 +182,19 @@ export class RecordedDesktop {
   }
   clipboardWriteImage(png: Buffer): void {
     this.record.clipboardImage = png;
+  }
+  clipboardAvailableFormats(): string[] {
+    return [...(this.record.clipboardText ? ['text/plain'] : []), ...(this.record.clipboardImage ? ['image/png'] : [])];
+  }
+  private readonly engineSwitches = new EngineSwitches();
+  appendSwitch(name: string, value?: string): void {
+    this.engineSwitches.appendSwitch(name, value);
+  }
+  disableHardwareAcceleration(): void {
+    this.engineSwitches.disableHardwareAcceleration();
+  }
+  switches(): string[] {
+    return this.engineSwitches.switches();
   }
   async openExternal(url: string): Promise<void> {
     this.record.opened.push(url);

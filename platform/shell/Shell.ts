@@ -3,10 +3,14 @@
  *
  * The host codes against this contract only; two implementations stand behind it: `FakeShell`
  * (in memory, scripted, for unit tests of host logic) and `ChromiumShell` (real Chromium windows
- * driven through playwright-core). Anything a real desktop shell would do that the stand-in cannot
+ * driven over the DevTools protocol). Anything a real desktop shell would do that the stand-in cannot
  * (always-on-top, frameless windows, an OS tray icon, native menus) is recorded and readable, never
  * pretended.
  */
+
+import type { ShellDownloadManager } from './downloads.js';
+
+export type { DownloadEndState, DownloadNotices, DownloadProgress, DownloadRequest, ShellDownloadManager } from './downloads.js';
 
 export type Disposer = () => void;
 
@@ -83,9 +87,36 @@ export interface ChildProcessGoneDetails {
   name?: string;
 }
 
+/** What the stand-ins report when asked to crash the graphics process. */
+export const GPU_CRASH_DETAILS: ChildProcessGoneDetails = Object.freeze({ type: 'GPU', reason: 'crashed', exitCode: 139 });
+
+/** A key going down or up in a window's page, reported before the page handles it. */
+export interface KeyInput {
+  type: 'keyDown' | 'keyUp';
+  key: string;
+  code: string;
+  isAutoRepeat: boolean;
+  shift: boolean;
+  control: boolean;
+  alt: boolean;
+  meta: boolean;
+}
+
+/** Where and on what a page was right-clicked (the page did not handle the click itself). */
+export interface ContextMenuParams {
+  x: number;
+  y: number;
+  /** The selected text, empty without a selection. */
+  selectionText: string;
+  /** The click landed in a text field or an editable element. */
+  isEditable: boolean;
+}
+
 export interface WindowEvents {
   'ready-to-show': () => void;
   'did-finish-load': () => void;
+  /** The page failed to load (the window shows the browser's error page). */
+  'did-fail-load': () => void;
   close: (event: CloseEvent) => void;
   closed: () => void;
   focus: () => void;
@@ -101,6 +132,9 @@ export interface WindowEvents {
   resize: () => void;
   move: () => void;
   'render-process-gone': (details: RenderProcessGoneDetails) => void;
+  /** A key went down or up in the page; the page still receives it. */
+  'before-input-event': (input: KeyInput) => void;
+  'context-menu': (params: ContextMenuParams) => void;
 }
 
 /** What a window-open request from a page asks for, and how the host answers it. */
@@ -145,6 +179,26 @@ export interface ShellWindow {
   isResizable(): boolean;
   setMinimizable(flag: boolean): void;
   isMinimizable(): boolean;
+  /** Size limits (0: none). The stand-in applies them to the user's own resizing. */
+  setMinimumSize(width: number, height: number): void;
+  getMinimumSize(): [number, number];
+  setMaximumSize(width: number, height: number): void;
+  getMaximumSize(): [number, number];
+  /** Width over height kept while the user resizes; 0 lets the window take any shape. */
+  setAspectRatio(ratio: number): void;
+  getAspectRatio(): number;
+  /** Scales the page's content; the factor stays for every page the window loads. */
+  setZoomFactor(factor: number): void;
+  getZoomFactor(): number;
+  getUserAgent(): string;
+  /** The process id of the window's page renderer, when the shell can tell. */
+  getOSProcessId(): Promise<number | null>;
+  /** Shows a context menu in the window; an item's `click` runs when the user picks it. */
+  popupMenu(items: MenuItem[], at?: { x: number; y: number }): void;
+  /** Types text into the element that has the focus, as a paste would. */
+  insertText(text: string): Promise<void>;
+  /** Opens the developer tools on the element at this point, where the shell has them. */
+  inspectElement(x: number, y: number): void;
   reload(ignoreCache?: boolean): Promise<void>;
   /** Asks the window to close; `close` listeners may veto. */
   close(): void;
@@ -305,8 +359,24 @@ export interface Shell {
   clipboardWriteText(text: string): void;
   clipboardReadText(): string;
   clipboardWriteImage(png: Buffer): void;
+  /** The formats the clipboard holds ("text/plain", "image/png"); empty when it holds nothing. */
+  clipboardAvailableFormats(): string[];
   openExternal(url: string): Promise<void>;
   powerSaveBlockerStart(mode: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
   powerSaveBlockerStop(id: number): void;
   getAppMetrics(): Promise<ProcessMetric[]>;
+  /**
+   * Makes the graphics process go (the developer panel's crash test). The stand-ins cannot crash
+   * the browser's GPU process on request, so they report it gone through 'child-process-gone'.
+   */
+  crashGpuProcess(): void;
+  /** Transfers of web files into local files, with progress, pause and resume. */
+  readonly downloads: ShellDownloadManager;
+  /** Whether the machine has a network connection at all (not whether a service answers). */
+  isOnline(): boolean;
+  /** Start options of the browser engine; they take effect when it starts, so only before. */
+  appendSwitch(name: string, value?: string): void;
+  disableHardwareAcceleration(): void;
+  /** The switches given so far, for diagnostics and tests. */
+  switches(): string[];
 }

@@ -39,8 +39,8 @@ export interface ChromiumLaunchOptions {
   executablePath?: string;
   /** Headless unless a display is present, when not given. */
   headless?: boolean;
-  /** Set before the first window is handed out. */
-  cookies?: CdpCookie[];
+  /** Start options the host asked for (graphics, throttling, the script engine). */
+  extraArgs?: readonly string[];
 }
 
 export function isHeadless(headless?: boolean): boolean {
@@ -75,6 +75,9 @@ const APP_SWITCHES = [
   '--disable-search-engine-choice-screen',
   '--disable-sync',
   '--disable-quic',
+  // A cookie goes only to the scheme and port that own it, so the app origin's credential never
+  // reaches another local port on the same address.
+  '--enable-features=EnablePortBoundCookies,EnableSchemeBoundCookies',
   '--force-color-profile=srgb',
   '--metrics-recording-only',
   '--no-default-browser-check',
@@ -148,6 +151,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Cd
     // Tests and diagnostics attach to the running app; the port is written to the profile's
     // DevToolsActivePort file and only listens on loopback.
     ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
+    ...(options.extraArgs ?? []),
     '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
   ];
   const child = spawn(findChromium(options.executablePath), args, {
@@ -163,10 +167,14 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Cd
     child.once('error', (error) => reject(new Error(`Chromium could not start: ${error.message}`)));
   });
   await spawned;
-  return CdpBrowser.connect(child, { stderrTail: () => tail, track, cookies: options.cookies ?? [] });
+  return CdpBrowser.connect(child, { stderrTail: () => tail, track });
 }
 
-/** Each app origin's credential, as the cookie its own pages carry and no other site receives. */
+/**
+ * Each app origin's credential, as the cookie its own pages carry and no other site or port
+ * receives: host-only, HTTP-only, strictly same-site and bound to the origin's port (so set over
+ * the DevTools protocol, once the origins listen).
+ */
 export function originCookies(origins: readonly LoopbackOrigin[]): CdpCookie[] {
   return origins.map((o) => ({
     name: 'yarv_origin',
@@ -175,5 +183,7 @@ export function originCookies(origins: readonly LoopbackOrigin[]): CdpCookie[] {
     path: '/',
     httpOnly: true,
     sameSite: 'Strict' as const,
+    sourceScheme: 'NonSecure' as const,
+    sourcePort: o.listeningPort,
   }));
 }

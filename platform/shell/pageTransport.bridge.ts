@@ -6,6 +6,7 @@
 import { deserializeError } from '../../common/errors';
 import { isSchemeUrl, schemeUrl } from '../../common/schemes/schemeUrl';
 import { BRIDGE_SOCKET_PATH, SHELL_CHANNEL, joinFrames, readHostFrames, type HostToPageFrame, type PageToHostFrame } from '../../common/bridge/wire';
+import { encodeBytes } from '../../common/bridge/bytes';
 
 interface ShellPageConfig {
   origin: string;
@@ -98,7 +99,7 @@ declare global {
 
   // Errors have no enumerable fields; without this a logged error would reach the host as {}.
   const replacer = (_key: string, value: unknown) =>
-    value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value;
+    value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : encodeBytes(value);
   const flush = () => {
     flushQueued = false;
     if (outbox.length === 0 || !socket || socket.readyState !== WebSocket.OPEN) return;

@@ -3,6 +3,7 @@
  * so a scheme URL is served at /__scheme/<scheme>/<rest> of the app origin, and a navigation to a
  * scheme URL that fails is sent there.
  */
+import { Readable } from 'node:stream';
 import type { CdpSessionLike as CDPSession } from './cdp/CdpConnection.js';
 import type { SchemeHandler } from './Shell.js';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
@@ -28,8 +29,25 @@ export class SchemeTable {
   }
 }
 
+/**
+ * What every scheme answer carries. Scheme files come from downloads and the disk, not from the
+ * app's build: as a document one runs in a sandbox with an opaque origin (no script, no reach into
+ * the app origin, its storage or the bridge), and none is taken as script by an app page or worker.
+ */
+export const SCHEME_RESPONSE_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'",
+  'x-content-type-options': 'nosniff',
+};
+
+const SCRIPT_TYPE = /^\s*(text|application)\/(x-)?(java|ecma)script\b|^\s*text\/jscript\b|^\s*application\/x-javascript\b/i;
+
 /** Answers /__scheme/ requests of one origin with the handlers of its partition. */
-export function serveSchemes(origin: LoopbackOrigin, partition: string | undefined, schemes: SchemeTable): void {
+export function serveSchemes(
+  origin: LoopbackOrigin,
+  partition: string | undefined,
+  schemes: SchemeTable,
+  onError?: (error: unknown) => void,
+): void {
   origin.addRoute('/__scheme/', async (req, res, url) => {
     const [, , scheme, ...rest] = url.pathname.split('/');
     const handler = schemes.get(scheme!, partition);
@@ -37,11 +55,38 @@ export function serveSchemes(origin: LoopbackOrigin, partition: string | undefin
     const target = `${scheme}://${rest.join('/')}${url.search}`;
     const headers = new Headers();
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
-    const response = await handler(new Request(target, { method: req.method, headers }));
+    let response: Response;
+    try {
+      response = await handler(new Request(target, { method: req.method, headers }));
+    } catch (error) {
+      // The reason stays in the host's log; the page learns only that it failed.
+      onError?.(error);
+      res.writeHead(500, { 'content-type': 'text/plain', ...SCHEME_RESPONSE_HEADERS }).end('Internal Server Error');
+      return true;
+    }
     const out: Record<string, string> = {};
     response.headers.forEach((v, k) => (out[k] = v));
+    Object.assign(out, SCHEME_RESPONSE_HEADERS);
+    if (SCRIPT_TYPE.test(out['content-type'] ?? '')) out['content-type'] = 'text/plain; charset=utf-8';
     res.writeHead(response.status, out);
-    res.end(Buffer.from(await response.arrayBuffer()));
+    if (!response.body || req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    // Streamed: a large file (a song, a video) is never held whole in the host's memory.
+    const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
+    await new Promise<void>((resolve) => {
+      body.once('error', (error) => {
+        onError?.(error);
+        res.destroy();
+        resolve();
+      });
+      res.once('close', () => {
+        body.destroy();
+        resolve();
+      });
+      body.pipe(res);
+    });
     return true;
   });
 }

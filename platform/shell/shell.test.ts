@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { chmodSync, mkdirSync, mkdtempSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoopbackOrigin, resolveInside } from './LoopbackOrigin';
 import { requestSingleInstanceLock } from './singleInstance';
+import { OriginUnavailableError, bindStableAddress, deriveOriginAddress, readOriginRecord, writeOriginRecord } from './originAddress';
+import { UnsafeFolderError, ensurePrivateDir } from './privateDir';
+import { SchemeTable, serveSchemes } from './schemeNavigation';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -77,3 +80,118 @@ describe('single-instance lock', () => {
     await third.release();
   });
 });
+
+describe('stable origin addresses', () => {
+  it('a new origin gets a loopback address of its own and a port, the same for the same folder and partition', () => {
+    const a = deriveOriginAddress('/home/u/.config/Yarvdesk|');
+    expect(deriveOriginAddress('/home/u/.config/Yarvdesk|')).toEqual(a);
+    expect(deriveOriginAddress('/home/u/.config/Yarvdesk|persist:mini-game')).not.toEqual(a);
+    for (let i = 0; i < 200; i++) {
+      const { host, port } = deriveOriginAddress(`/data/${i}|`);
+      const [, x, , z] = host.split('.').map(Number);
+      expect(host.startsWith('127.') && x! >= 1 && z! >= 1 && z! <= 254, host).toBe(true);
+      expect(port >= 20000 && port < 32000, String(port)).toBe(true);
+    }
+  });
+
+  it('the record keeps what was bound and ignores what is not a loopback address', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yarv-rec-'));
+    expect(readOriginRecord(dir)).toEqual({});
+    writeOriginRecord(dir, { '': { host: '127.9.8.7', port: 23456 } });
+    expect(readOriginRecord(dir)).toEqual({ '': { host: '127.9.8.7', port: 23456 } });
+    writeFileSync(join(dir, 'app-origin.json'), JSON.stringify({ origins: { '': { host: '10.0.0.1', port: 80 }, m: { host: '127.1.1.1', port: 0 } } }));
+    expect(readOriginRecord(dir)).toEqual({});
+  });
+
+  it('binds a recorded address exactly, waiting for a run that still holds it, and fails clearly when it stays taken', async () => {
+    const seed = mkdtempSync(join(tmpdir(), 'yarv-seed-'));
+    const first = new LoopbackOrigin({ root: seed });
+    const bound = await bindStableAddress(undefined, seed, (at) => first.listen(at));
+    cleanups.push(() => first.close());
+    expect(first.origin).toBe(`http://${bound.host}:${bound.port}`);
+
+    // A run that lets go within the wait gets the same origin.
+    const second = new LoopbackOrigin({ root: seed });
+    setTimeout(() => void first.close(), 400);
+    expect(await bindStableAddress(bound, seed, (at) => second.listen(at))).toEqual(bound);
+    cleanups.push(() => second.close());
+
+    const third = new LoopbackOrigin({ root: seed });
+    const started = Date.now();
+    const failure = await bindStableAddress(bound, seed, (at) => third.listen(at)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OriginUnavailableError);
+    expect(String((failure as Error).message)).toContain(`http://${bound.host}:${bound.port}`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+  }, 15000);
+
+  it('a new origin whose first port is taken takes the next one', async () => {
+    const seed = mkdtempSync(join(tmpdir(), 'yarv-seed-'));
+    const taken = deriveOriginAddress(seed);
+    const blocker = new LoopbackOrigin({ root: seed });
+    await blocker.listen(taken);
+    cleanups.push(() => blocker.close());
+    const origin = new LoopbackOrigin({ root: seed });
+    const bound = await bindStableAddress(undefined, seed, (at) => origin.listen(at));
+    cleanups.push(() => origin.close());
+    expect(bound).toEqual(deriveOriginAddress(seed, 1));
+  });
+});
+
+describe('private folders', () => {
+  it('makes a folder only its user may enter, closes a wider one, and refuses a link or a file in its place', () => {
+    const base = mkdtempSync(join(tmpdir(), 'yarv-priv-'));
+    const made = ensurePrivateDir(join(base, 'a', 'b'));
+    expect(statSync(made).mode & 0o777).toBe(0o700);
+    mkdirSync(join(base, 'wide'), { mode: 0o755 });
+    chmodSync(join(base, 'wide'), 0o777);
+    expect(statSync(ensurePrivateDir(join(base, 'wide'))).mode & 0o777).toBe(0o700);
+    mkdirSync(join(base, 'elsewhere'));
+    symlinkSync(join(base, 'elsewhere'), join(base, 'planted'));
+    expect(() => ensurePrivateDir(join(base, 'planted'))).toThrow(UnsafeFolderError);
+    writeFileSync(join(base, 'file'), 'x');
+    expect(() => ensurePrivateDir(join(base, 'file'))).toThrow(UnsafeFolderError);
+  });
+});
+
+describe('scheme answers on the app origin', () => {
+  it('carry a sandboxing policy and nosniff, never run as script, and a failing handler says nothing of why', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'yarv-s-'));
+    writeFileSync(join(root, 'index.html'), '<p>app</p>');
+    const errors: unknown[] = [];
+    const origin = new LoopbackOrigin({ root });
+    const schemes = new SchemeTable();
+    schemes.set('quelp-file', (request) => {
+      if (request.url.includes('boom')) throw new Error('secret path /home/u/secure');
+      return new Response('alert(1)', { headers: { 'content-type': 'text/javascript; charset=utf-8' } });
+    });
+    serveSchemes(origin, undefined, schemes, (e) => errors.push(e));
+    await origin.listen();
+    cleanups.push(() => origin.close());
+    const ok = { host: origin.hostHeader, cookie: `yarv_origin=${origin.secret}` };
+    const answer = await getWithHeaders(origin, '/__scheme/quelp-file/a.js', ok);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.headers['content-security-policy']).toMatch(/^sandbox; default-src 'none'/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    const failed = await getWithHeaders(origin, '/__scheme/quelp-file/boom', ok);
+    expect([failed.status, failed.body]).toEqual([500, 'Internal Server Error']);
+    expect(errors).toHaveLength(1);
+    // App pages keep their own policy and tell other sites nothing of where they came from.
+    const page = await getWithHeaders(origin, '/index.html', ok);
+    expect(page.headers['referrer-policy']).toBe('same-origin');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+});
+
+function getWithHeaders(origin: LoopbackOrigin, path: string, headers: Record<string, string>): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(origin.origin);
+    const req = request({ host: u.hostname, port: u.port, path, headers }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

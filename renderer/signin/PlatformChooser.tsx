@@ -2,13 +2,28 @@ import { Empty, Spin } from 'antd';
 import type { AppConfig } from '../../common/state/appCode';
 import type { RequestClient } from '../state/request';
 import { usePlatformSelect } from './usePlatformSelect';
+import { ServiceFailure, ServiceFailureText } from './serviceFailure';
 
 export function PlatformChooser({ client }: { client?: Pick<RequestClient, 'get'> }) {
-  const { loading, configList, selectApp } = usePlatformSelect(client);
+  const { loading, slow, error, configList, selectApp, retry } = usePlatformSelect(client);
   if (loading) {
     return (
       <div className="yv-signin-center">
         <Spin size="large" />
+        {/* No retry here: the browser would hold a second identical request behind this one
+            until its time-out, after which the failure and its retry are shown. */}
+        {slow && (
+          <div className="yv-service-slow" role="status">
+            {ServiceFailureText.slow}
+          </div>
+        )}
+      </div>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <div className="yv-signin-center">
+        <ServiceFailure title={ServiceFailureText.listFailed} failure={error} onRetry={retry} />
       </div>
     );
   }

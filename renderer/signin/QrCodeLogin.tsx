@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { getCurrentAppConfig } from '../state/store/currentAppConfig';
 import { QrCodeLoginStatus } from './constants';
 import { useQrCodeLogin, type QrCodeLoginOptions } from './useQrCodeLogin';
+import { ServiceFailureText, serviceFailureText } from './serviceFailure';
 
 function stateText(rCode: number | undefined, appName: string): string {
   switch (rCode) {
@@ -19,7 +20,7 @@ function stateText(rCode: number | undefined, appName: string): string {
 
 /** The QR way of the panel; it polls only while it is shown. */
 export function QrCodeLogin(options: QrCodeLoginOptions) {
-  const { qrCodeLoading, qrCodeWrapperRef, loginQRCodeResult, refreshQRCode, unRegisterQRCode } = useQrCodeLogin(options);
+  const { qrCodeLoading, qrCodeError, qrCodeWrapperRef, loginQRCodeResult, refreshQRCode, unRegisterQRCode } = useQrCodeLogin(options);
   const expired = loginQRCodeResult?.rCode === QrCodeLoginStatus.EXPIRED;
   const appName = String(getCurrentAppConfig()?.appName ?? '');
 
@@ -33,6 +34,15 @@ export function QrCodeLogin(options: QrCodeLoginOptions) {
         {qrCodeLoading && (
           <div className="yv-qr-cover">
             <Spin />
+          </div>
+        )}
+        {qrCodeError !== undefined && !qrCodeLoading && (
+          <div className="yv-qr-cover yv-qr-failed" role="alert">
+            <div>{ServiceFailureText.qrFailed}</div>
+            <div className="yv-service-failure-detail">{serviceFailureText(qrCodeError)}</div>
+            <Button type="primary" size="small" onClick={() => void refreshQRCode()}>
+              {ServiceFailureText.retry}
+            </Button>
           </div>
         )}
         {expired && (

@@ -1,9 +1,8 @@
 /*
- * Draws the QR text into its element. No QR-code renderer is installed in this build, so the
- * text itself is shown in a framed box of the code's size; a renderer that draws the symbol
- * (size, quiet zone and error-correction level as given) replaces `drawQrCode` without changing
- * its callers.
+ * Draws the QR text into its element as a QR code symbol on a canvas: 152 x 152 pixels, a quiet
+ * zone of 6 modules and error-correction level L, dark modules on white whatever the page theme.
  */
+import QRCode from 'qrcode';
 
 export interface QrDrawOptions {
   size: number;
@@ -13,16 +12,19 @@ export interface QrDrawOptions {
 
 export const QR_DRAW_OPTIONS: QrDrawOptions = { size: 152, margin: 6, level: 'L' };
 
-export function drawQrCode(element: HTMLElement, text: string, options: QrDrawOptions = QR_DRAW_OPTIONS): void {
-  const box = document.createElement('div');
-  box.className = 'yv-qr-code';
-  box.dataset.qrText = text;
-  box.dataset.level = options.level;
-  box.style.cssText =
-    `box-sizing:border-box;width:${options.size}px;height:${options.size}px;padding:${options.margin}px;` +
-    'background:#fff;color:#111;border-radius:4px;font:10px/1.35 monospace;word-break:break-all;overflow:hidden;';
-  box.textContent = text;
-  element.replaceChildren(box);
+export async function drawQrCode(element: HTMLElement, text: string, options: QrDrawOptions = QR_DRAW_OPTIONS): Promise<HTMLCanvasElement> {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'yv-qr-code';
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', '登录二维码');
+  await QRCode.toCanvas(canvas, text, {
+    width: options.size,
+    margin: options.margin,
+    errorCorrectionLevel: options.level,
+    color: { dark: '#000000ff', light: '#ffffffff' },
+  });
+  element.replaceChildren(canvas);
+  return canvas;
 }
 
 export function clearQrCode(element: HTMLElement | null | undefined): void {

@@ -13,13 +13,11 @@ import type { ComponentType } from 'react';
 import type { AppConfig } from '../../common/state/appCode';
 import { getHostApi } from '../base/bridge';
 import { commonLogger } from '../base/log/logger';
-import { clearReqCacheToken } from '../state/request';
 import { setCurrentAppConfig } from '../state/store/currentAppConfig';
+import { resetStore as resetStoreAction } from '../state/store/resetStore';
 import {
   loadEffectOnOffs as loadEffectOnOffsAction,
   loadUserInfo as loadUserInfoThunk,
-  resetAppState,
-  SIGN_OUT_KEPT_APP_KEYS,
   updateAppConfig as updateAppConfigAction,
   updateLoginTime as updateLoginTimeAction,
   updatePlatformConfigList as updatePlatformConfigListAction,
@@ -76,8 +74,6 @@ export function loadEffectOnOffs(dispatch: Dispatch): void {
   dispatch(loadEffectOnOffsAction());
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export const defaultSigninServices: SigninServices = {
   async initAnalytics() {
     const config = (await readStored('appConfig')) as AppConfig | undefined;
@@ -87,16 +83,7 @@ export const defaultSigninServices: SigninServices = {
     commonLogger.info('[analytics]', name, properties);
   },
   async resetStore(dispatch) {
-    try {
-      updateUserInfo(dispatch, null);
-      await getHostApi().deleteStoreValue('token');
-      dispatch(resetAppState({ ignoreResetKeys: SIGN_OUT_KEPT_APP_KEYS }));
-      await sleep(500);
-      clearReqCacheToken();
-      await getSigninServices().loadUserInfo(dispatch);
-    } catch (error) {
-      commonLogger.warn('[resetStore] failed', errorMessage(error));
-    }
+    await dispatch(resetStoreAction());
   },
   async loadUserInfo(dispatch) {
     await dispatch(loadUserInfoThunk());

@@ -16,6 +16,7 @@ import { PlatformChooser } from './PlatformChooser';
 import { provideSigninServices, resetSigninServicesForTests } from './services';
 import type { SigninLibrary } from './signinLibrary';
 import { fakeBridge, installMatchMedia, renderAt, simClient } from './testing/signinKit';
+import { decodeCanvas, installPixelCanvas } from './testing/pixelCanvas';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -62,15 +63,27 @@ describe('splash page', () => {
     expect(window.location.hash).toBe('#/login');
   });
 
-  it.each([
-    ['an empty list', { rCode: 0, data: [] }],
-    ['a refused request', { rCode: 500, data: null, prompt: { type: 0, msg: 'x' } }],
-  ])('shows "平台建设中" for %s', async (_case, answer) => {
+  it('an empty list shows "平台建设中"', async () => {
     fakeBridge();
-    sim.script('GET', '/business/common/app/configs', answer);
+    sim.script('GET', '/business/common/app/configs', { rCode: 0, data: [] });
     renderAt('#/splash', { '/splash': <PlatformChooser client={simClient(sim.urls.platform)} /> });
     expect(await screen.findByText('平台建设中')).toBeTruthy();
     expect(screen.queryByText('直播平台')).toBeNull();
+  });
+
+  it.each([
+    ['a refused request', { rCode: 500, data: null, prompt: { type: 0, msg: 'x' } }, '服务暂时不可用，请稍后重试'],
+    ['a lost connection', { networkError: true }, '无法连接服务，请检查网络后重试'],
+  ])('says so for %s, and a retry asks again', async (_case, answer, text) => {
+    fakeBridge();
+    const stop = sim.script('GET', '/business/common/app/configs', answer);
+    renderAt('#/splash', { '/splash': <PlatformChooser client={simClient(sim.urls.platform)} /> });
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('获取平台列表失败')).toBeTruthy();
+    expect(screen.queryByText('平台建设中')).toBeNull();
+    stop();
+    fireEvent.click(screen.getByRole('button', { name: /重\s*试/ }));
+    expect(await screen.findByText('直播平台')).toBeTruthy();
   });
 
   it('a single app still shows the title and one card, and nothing is chosen by itself', async () => {
@@ -183,6 +196,40 @@ describe('phone sign-in', () => {
     expect(await screen.findByText('人机验证未通过，请重试(code: 10004)')).toBeTruthy();
   });
 
+  it.each([
+    ['no connection', new Error('Network Error'), '无法连接服务，请检查网络后重试'],
+    ['no answer in time', new Error('timeout exceeded'), '服务未响应，请稍后重试'],
+  ])('a code request that gets %s says so, and no countdown starts', async (_case, failure, text) => {
+    const { library } = passingCaptcha();
+    renderLogin({ ...library, sendVerifyCode: () => Promise.reject(failure) });
+    await requestCode('13800000108');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/s后重新获取/)).toBeNull();
+  });
+
+  it('a captcha whose preparation failed says so on the next request, and that request prepares it again', async () => {
+    const { library } = passingCaptcha();
+    let calls = 0;
+    const flaky: SigninLibrary = {
+      ...library,
+      createCaptcha: (config, callback) => {
+        calls += 1;
+        if (calls === 1) {
+          config.onError?.(new Error('Network Error'));
+          return;
+        }
+        library.createCaptcha(config, callback);
+      },
+    };
+    renderLogin(flaky);
+    await requestCode('13800000109');
+    expect(await screen.findByText('无法连接服务，请检查网络后重试')).toBeTruthy();
+    await waitFor(() => expect(calls).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    fireEvent.click(sendButton());
+    expect(await screen.findByText('发送成功')).toBeTruthy();
+  });
+
   it('a captcha that is not ready yet asks to try again', async () => {
     const { library, shown } = passingCaptcha({ ready: false });
     renderLogin(library);
@@ -264,17 +311,26 @@ describe('phone sign-in', () => {
 });
 
 describe('QR sign-in', () => {
+  let uninstallCanvas: () => void = () => {};
+  beforeEach(() => {
+    uninstallCanvas = installPixelCanvas();
+  });
+  afterEach(() => uninstallCanvas());
+
+  /** The QR way's code, as a phone's camera would read it from the drawn picture. */
   const openQr = async () => {
     fireEvent.click(screen.getByText('扫码登录'));
-    await waitFor(() => expect(document.querySelector('.yv-qr-code')).not.toBeNull());
-    return document.querySelector<HTMLElement>('.yv-qr-code')!.dataset.qrText!;
+    await waitFor(() => expect(document.querySelector('canvas.yv-qr-code')).not.toBeNull());
+    const decoded = decodeCanvas(document.querySelector<HTMLCanvasElement>('canvas.yv-qr-code')!);
+    expect({ width: decoded.width, height: decoded.height }).toEqual({ width: 152, height: 152 });
+    return decoded.text!;
   };
 
   it('a confirmed scan signs in through the common completion', async () => {
     const { bridge } = renderLogin(passingCaptcha().library);
     const text = await openQr();
     const key = accountOf(sim.state).latestQrKey()!;
-    expect(text).toBe(`${sim.urls.account}/h5/qrLogin?qrCodeKey=${key}&appName=rundo&appId=10002`);
+    expect(text).toBe(`${sim.urls.phone}/h5/qrLogin?qrCodeKey=${key}&appName=rundo&appId=10002`);
     expect(sim.record.last({ path: '/user/login/create/qrcode' })?.rawQuery).toBe('');
     accountOf(sim.state).scanQr(key, sim.state.fixtures.hostUserId);
     expect(await screen.findByText('扫码成功，请在手机上确认登录')).toBeTruthy();
@@ -309,6 +365,18 @@ describe('QR sign-in', () => {
     await waitFor(() => expect(accountOf(sim.state).latestQrKey()).not.toBe(key));
     expect(sim.record.last({ path: '/user/login/create/qrcode' })?.rawQuery).toBe(`oldQrCodeKey=${key}`);
     await screen.findByText('请使用Rundo App扫码登录');
+  });
+
+  it('a QR code the service does not give says so in its place, and a retry draws one', async () => {
+    renderLogin(passingCaptcha().library);
+    const stop = sim.script('POST', '/user/login/create/qrcode', { networkError: true });
+    fireEvent.click(screen.getByText('扫码登录'));
+    expect(await screen.findByText('二维码获取失败', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('无法连接服务，请检查网络后重试')).toBeTruthy();
+    stop();
+    fireEvent.click(screen.getByRole('button', { name: /重\s*试/ }));
+    await waitFor(() => expect(document.querySelector('.yv-qr-code')).not.toBeNull());
+    expect(screen.queryByText('二维码获取失败')).toBeNull();
   });
 
   it('leaving the QR way stops polling and retires the key on screen', async () => {

@@ -11,6 +11,7 @@ import { getSigninServices } from './services';
 import { loadSigninLibrary, type SigninLibrary } from './signinLibrary';
 import { trackLoginResult, traceCaptcha, traceLogin } from './trace';
 import { useLoginSuccess } from './useLoginSuccess';
+import { serviceFailureText, ServiceFailureText } from './serviceFailure';
 
 export interface PhoneLoginForm {
   countryCode: string;
@@ -94,6 +95,8 @@ export function usePhoneLogin({ api = defaultLoginApi, library = loadSigninLibra
       const answer = (failure ?? {}) as { code?: unknown; msg?: unknown };
       if (answer.code === 201) message.warning(SigninText.tooFrequent);
       else if (typeof answer.msg === 'string' && answer.msg !== '' && !(failure instanceof Error)) message.warning(refusalText(answer));
+      // No answer at all: the host must learn the code is not on its way.
+      else if (failure instanceof Error) message.error(serviceFailureText(failure));
     } finally {
       if (mounted.current) setIsSending(false);
     }
@@ -102,11 +105,19 @@ export function usePhoneLogin({ api = defaultLoginApi, library = loadSigninLibra
   const latestRequestCode = useRef(requestCode);
   latestRequestCode.current = requestCode;
 
-  // Captcha preparation, once per mounted page.
-  useEffect(() => {
-    mounted.current = true;
-    let created: CaptchaObject | null = null;
-    (async () => {
+  // Captcha preparation: once per mounted page, and again when an earlier one failed.
+  const created = useRef<CaptchaObject | null>(null);
+  const captchaFailed = useRef<unknown>(undefined);
+  const preparing = useRef(false);
+  const failCaptcha = useCallback((bizTraceId: string, heading: string, error: unknown) => {
+    captchaFailed.current = error ?? new Error(heading);
+    traceCaptcha(bizTraceId, heading, error instanceof Error ? error.message : error);
+  }, []);
+  const prepareCaptcha = useCallback(async () => {
+    if (preparing.current) return;
+    preparing.current = true;
+    captchaFailed.current = undefined;
+    try {
       const host = getHostApi();
       const [appConfig, device, verify] = await Promise.all([
         host.getStoreValue('appConfig') as Promise<AppConfig | undefined>,
@@ -125,27 +136,38 @@ export function usePhoneLogin({ api = defaultLoginApi, library = loadSigninLibra
           product: 'bind',
           ...captchaEndpoint(),
           tamsu: { appid: String(config.current.appId), appname: String(config.current.appCode ?? '') },
-          onError: (error: unknown) => traceCaptcha('geetest_init_error', 'geetest初始化错误', error),
+          onError: (error: unknown) => failCaptcha('geetest_init_error', 'geetest初始化错误', error),
         },
         (object) => {
           if (!mounted.current) {
             object.destroy?.();
             return;
           }
-          created = object;
+          created.current?.destroy?.();
+          created.current = object;
           captcha.current = object;
           object.onReady(() => {
             captchaReady.current = true;
           });
-          object.onError((error) => traceCaptcha('geetest_error', 'geetest错误', error));
+          object.onError((error) => failCaptcha('geetest_error', 'geetest错误', error));
           object.onSuccess(() => void latestRequestCode.current());
         },
       );
-    })().catch((error: unknown) => traceCaptcha('geetest_init_error', 'geetest初始化错误', error instanceof Error ? error.message : error));
+    } catch (error) {
+      failCaptcha('geetest_init_error', 'geetest初始化错误', error);
+    } finally {
+      preparing.current = false;
+    }
+  }, [failCaptcha, library]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void prepareCaptcha();
     return () => {
       mounted.current = false;
       stopCountdown();
-      created?.destroy?.();
+      created.current?.destroy?.();
+      created.current = null;
       captcha.current = null;
       captchaReady.current = false;
     };
@@ -162,13 +184,19 @@ export function usePhoneLogin({ api = defaultLoginApi, library = loadSigninLibra
       } catch {
         return;
       }
+      if (captchaFailed.current !== undefined && !captchaReady.current) {
+        // The captcha's service failed: say so, and this click is the retry.
+        message.error(serviceFailureText(captchaFailed.current));
+        void prepareCaptcha();
+        return;
+      }
       if (!captcha.current || !captchaReady.current) {
         message.warning(SigninText.captchaNotReady);
         return;
       }
       captcha.current.showCaptcha();
     },
-    [formRef, message],
+    [formRef, message, prepareCaptcha],
   );
 
   const onSubmit = useCallback(
@@ -206,15 +234,19 @@ export function usePhoneLogin({ api = defaultLoginApi, library = loadSigninLibra
         } catch (failure) {
           trackLoginResult(false, LoginWay.PHONE);
           const answer = (failure ?? {}) as { msg?: unknown; code?: unknown };
-          if (typeof answer.msg === 'string' && answer.msg !== '') message.warning(refusalText(answer));
+          if (typeof answer.msg === 'string' && answer.msg !== '' && !(failure instanceof Error)) message.warning(refusalText(answer));
+          else if (failure instanceof Error) message.error(serviceFailureText(failure));
           return;
         }
         try {
           const token = await api.loginByPhone(authCode, account);
           await handleLoginSuccess(token, LoginWay.PHONE);
-        } catch {
+        } catch (failure) {
           trackLoginResult(false, LoginWay.PHONE);
           traceLogin('登录失败', LoginWay.PHONE);
+          // The request layer prompts for refusals and lost connections; an answer that never
+          // came is said here.
+          if (serviceFailureText(failure) === ServiceFailureText.noAnswer) message.error(ServiceFailureText.noAnswer);
         }
       } finally {
         loginLoading.current = false;

@@ -8,6 +8,8 @@ import { getSigninServices, updateAppConfig, updatePlatformConfigList } from './
 import { errorMessage } from '../../common/errors';
 
 export const APP_CONFIGS_PATH = '/business/common/app/configs';
+/** A list request still open after this long is said to be slow, with a way to ask again. */
+export const SLOW_ANSWER_MS = 8000;
 
 /** Loads the apps this installation serves and performs a choice. */
 export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformClient) {
@@ -16,9 +18,17 @@ export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformC
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(undefined);
   const [configList, setConfigList] = useState<AppConfig[] | undefined>(undefined);
+  const [slow, setSlow] = useState(false);
+  // Each retry is a new request; an answer of an earlier one is ignored.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   useEffect(() => {
     let live = true;
+    setLoading(true);
+    setError(undefined);
+    setSlow(false);
+    const slowTimer = setTimeout(() => live && setSlow(true), SLOW_ANSWER_MS);
     client
       .get<AppConfig[]>(APP_CONFIGS_PATH, { ignoreHandleErrorMsg: true })
       .then((list) => {
@@ -32,12 +42,17 @@ export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformC
         if (live) setError(failure ?? new Error('app list request failed'));
       })
       .finally(() => {
-        if (live) setLoading(false);
+        clearTimeout(slowTimer);
+        if (live) {
+          setLoading(false);
+          setSlow(false);
+        }
       });
     return () => {
       live = false;
+      clearTimeout(slowTimer);
     };
-  }, [client, dispatch]);
+  }, [client, dispatch, attempt]);
 
   const selectApp = useCallback(
     async (record: AppConfig) => {
@@ -53,5 +68,5 @@ export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformC
     [dispatch, navigate],
   );
 
-  return { loading, error, configList, selectApp };
+  return { loading, slow, error, configList, selectApp, retry };
 }

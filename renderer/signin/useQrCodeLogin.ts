@@ -30,6 +30,7 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
   const { handleLoginSuccess } = useLoginSuccess();
   const qrCodeWrapperRef = useRef<HTMLDivElement | null>(null);
   const [qrCodeLoading, setQrCodeLoading] = useState(false);
+  const [qrCodeError, setQrCodeError] = useState<unknown>(undefined);
   const [loginQRCodeResult, setLoginQRCodeResult] = useState<ApiResponse<string> | null>(null);
 
   const currentKey = useRef<string | undefined>(undefined);
@@ -109,17 +110,20 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
     setLoginQRCodeResult(null);
     clearQrCode(qrCodeWrapperRef.current);
     setQrCodeLoading(true);
+    setQrCodeError(undefined);
     try {
       const created = await api.createLoginQrCode(currentKey.current);
       const appConfig = (await getHostApi().getStoreValue('appConfig')) as AppConfig | undefined;
       if (!appConfig?.appId) throw new Error(SigninText.missingAppId);
       if (!mounted.current) return;
       const text = buildQrText(created.loginH5Url, created.qrcodeKey, getCurrentAppConfig()?.appCode ?? appConfig.appCode, appConfig.appId);
-      if (qrCodeWrapperRef.current) drawQrCode(qrCodeWrapperRef.current, text);
+      if (qrCodeWrapperRef.current) await drawQrCode(qrCodeWrapperRef.current, text);
+      if (!mounted.current) return;
       startPolling(created.qrcodeKey);
       currentKey.current = created.qrcodeKey;
-    } catch {
-      // Silent: the element stays empty until the host refreshes.
+    } catch (failure) {
+      // Said on the code's place, with a way to ask again.
+      if (mounted.current) setQrCodeError(failure ?? new Error('qr code request failed'));
     } finally {
       if (mounted.current) setQrCodeLoading(false);
     }
@@ -143,5 +147,5 @@ export function useQrCodeLogin({ onLoginSuccess, api = defaultLoginApi, showProm
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { qrCodeLoading, qrCodeWrapperRef, loginQRCodeResult, refreshQRCode, unRegisterQRCode };
+  return { qrCodeLoading, qrCodeError, qrCodeWrapperRef, loginQRCodeResult, refreshQRCode, unRegisterQRCode };
 }

@@ -67,7 +67,8 @@ export function register(router: SimRouter): void {
     const appId = (Array.isArray(header) ? header[0] : header) ?? '';
     const old = request.query.get('oldQrCodeKey') ?? undefined;
     const session = accountOf(state).createQr(appId, old);
-    const base = signinUrlsOf(state).account ?? 'http://127.0.0.1';
+    const urls = signinUrlsOf(state);
+    const base = urls.phone ?? urls.account ?? 'http://127.0.0.1';
     return ok({ qrcodeKey: session.key, loginH5Url: `${base}/h5/qrLogin` });
   });
 

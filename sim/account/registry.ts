@@ -9,6 +9,8 @@ export interface SigninServiceUrls {
   objectStorage?: string;
   /** The object store itself: the upload host of a grant, and the apps' `cdnUrl`. */
   objects?: string;
+  /** The simulated phone, whose confirmation page a login QR code opens. */
+  phone?: string;
 }
 
 const published = new WeakMap<SimState, SigninServiceUrls>();

@@ -41,3 +41,22 @@ describe('event collector', () => {
     expect((await report(JSON.stringify({ TamsuData: { e: {} } }))).rCode).toBe(40000);
   });
 });
+
+describe('monitoring and analytics recording', () => {
+  const post = (path: string, body: unknown) =>
+    fetch(`${sim.urls.collector}${path}`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(body) });
+
+  it('keeps each record of a beacon batch and each analytics record', async () => {
+    expect((await post('/monitor/beacon', { pid: 'p', records: [{ t: 'pv' }, { t: 'error', message: 'x' }] })).status).toBe(204);
+    expect((await post('/sa', { type: 'track', event: 'E', distinct_id: 'u', properties: { a: 1 } })).status).toBe(200);
+    expect(collectorOf(sim.state).beacons.map((b) => b.record.t)).toEqual(['pv', 'error']);
+    expect(collectorOf(sim.state).analytics).toEqual([{ type: 'track', event: 'E', distinct_id: 'u', login_id: undefined, properties: { a: 1 } }]);
+  });
+
+  it.each([
+    ['/monitor/beacon', { records: [] }],
+    ['/sa', { type: 'track' }],
+  ])('answers 400 to a malformed body on %s', async (path, body) => {
+    expect((await post(path, body)).status).toBe(400);
+  });
+});

@@ -22,8 +22,27 @@ export interface CollectedEvent {
   receivedAt: number;
 }
 
+/** One record of the web monitoring client's beacon batches. */
+export interface MonitorBeacon {
+  pid: string;
+  record: Record<string, unknown>;
+}
+
+/** One record the behaviour-analytics client sent. */
+export interface AnalyticsRecord {
+  type: string;
+  event?: string;
+  distinct_id?: string;
+  login_id?: string;
+  properties: Record<string, unknown>;
+}
+
 export class CollectorState {
   readonly events: CollectedEvent[] = [];
+  /** What the web monitoring client sent to its beacon address. */
+  readonly beacons: MonitorBeacon[] = [];
+  /** What the behaviour-analytics client sent to an app's report address. */
+  readonly analytics: AnalyticsRecord[] = [];
   /** Reports refused for a bad signature or body. */
   refused = 0;
 
@@ -48,9 +67,38 @@ export function expectedSign(time: string, rawBody: string, signText = TAMSU_SIG
   return createHash('md5').update(`${signText}${time}${rawBody}`, 'utf8').digest('hex');
 }
 
+export const MONITOR_BEACON_PATH = '/monitor/beacon';
+export const ANALYTICS_PATH = '/sa';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The web monitoring service's beacon: batches of records of one project. */
+function recordBeacon(collector: CollectorState, body: unknown): SimReply {
+  if (!isRecord(body) || typeof body.pid !== 'string' || !Array.isArray(body.records)) return { status: 400, body: { code: 'bad beacon' } };
+  for (const record of body.records) if (isRecord(record)) collector.beacons.push({ pid: body.pid, record });
+  return { status: 204 };
+}
+
+/** The behaviour-analytics service: one record per request. */
+function recordAnalytics(collector: CollectorState, body: unknown): SimReply {
+  if (!isRecord(body) || typeof body.type !== 'string' || !isRecord(body.properties)) return { status: 400, body: { code: 'bad record' } };
+  collector.analytics.push({
+    type: body.type,
+    event: typeof body.event === 'string' ? body.event : undefined,
+    distinct_id: typeof body.distinct_id === 'string' ? body.distinct_id : undefined,
+    login_id: typeof body.login_id === 'string' ? body.login_id : undefined,
+    properties: body.properties,
+  });
+  return { status: 200, body: { code: 0 } };
+}
+
 export function handleCollector(state: SimState, request: ServiceRequest): SimReply {
-  if (request.method !== 'POST' || request.path !== '/v2/postTamsu') return { status: 404, body: { rCode: 404, msg: 'not found' } };
   const collector = collectorOf(state);
+  if (request.method === 'POST' && request.path === MONITOR_BEACON_PATH) return recordBeacon(collector, request.json);
+  if (request.method === 'POST' && request.path === ANALYTICS_PATH) return recordAnalytics(collector, request.json);
+  if (request.method !== 'POST' || request.path !== '/v2/postTamsu') return { status: 404, body: { rCode: 404, msg: 'not found' } };
   const time = headerText(request, 'x-time');
   const sign = headerText(request, 'x-sign');
   if (!/^\d+$/.test(time) || !sameText(sign, expectedSign(time, request.rawBody.toString('utf8')))) {

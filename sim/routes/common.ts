@@ -9,7 +9,22 @@ export function register(router: SimRouter): void {
   router.get('/user/simple', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
-    return ok({ userId: user.userId, nickName: user.nickName, avatar: user.avatar, band: user.band, gender: user.gender });
+    // Another user's short record when asked by id, else the caller's own.
+    const targetId = request.query.get('tgtUserId');
+    const target = targetId ? state.fixtures.users[targetId] : user;
+    if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
+    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender });
+  });
+
+  router.post('/user/report', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const body = bodyRecord(request);
+    const targetUserId = textParam(body.targetUserId);
+    if (!targetUserId) return fail(SimRCode.PARAM_ERROR, '举报对象不能为空');
+    if (!state.fixtures.users[targetUserId]) return fail(SimRCode.PARAM_ERROR, '用户不存在');
+    state.userReports.push({ reporterId: user.userId, ...body, targetUserId });
+    return ok(null);
   });
 
   router.get('/server/config', (_request, state) => ok(structuredClone(state.fixtures.serverConfig)));

@@ -1,32 +1,16 @@
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
-import type { SimLive } from '../fixtures';
+import { KICKED_OUT_RCODE, liveRoomsOf, SimLiveStatus } from '../live/LiveRooms';
 import type { SimRouter } from '../SimRouter';
-import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
-const LIVING = 1;
-
-/** User live status: live 1, on a seat 2, listening 3, online 4, offline 5. */
-const USER_LIVE_STATUS = { living: 1, online: 4 } as const;
-
-function latestLiveOf(state: SimState, userId: string): SimLive | undefined {
-  const lives = state.fixtures.lives.filter((live) => live.njId === userId);
-  return lives[lives.length - 1];
-}
-
-function publicLive(live: SimLive) {
-  const { password: _password, ...rest } = live;
-  return rest;
-}
+const RECOMMEND_TAB = '1';
 
 /** Finding the host's room, entering lives, live modes, the home list and update notes. */
 export function register(router: SimRouter): void {
   router.get('/live/getMyRoom', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
-    const live = latestLiveOf(state, user.userId);
-    if (!live) return ok(null);
-    return ok({ liveRoomId: live.liveRoomId, njId: live.njId, liveName: live.liveName, cover: live.cover });
+    return ok({ ...liveRoomsOf(state).ensureRoom(user) });
   });
 
   router.get('/live/user/latest', (request, state) => {
@@ -34,21 +18,37 @@ export function register(router: SimRouter): void {
     if (isReply(user)) return user;
     const userId = request.query.get('userId');
     if (!userId) return fail(SimRCode.PARAM_ERROR, '用户不能为空');
-    const live = latestLiveOf(state, userId);
-    return ok(live ? publicLive(live) : null);
+    const rooms = liveRoomsOf(state);
+    const live = rooms.latestLiveOf(userId);
+    return ok(live ? rooms.latestRecord(live) : null);
   });
+
+  router.get('/live/latestByLiveId', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const liveId = request.query.get('liveId');
+    if (!liveId) return fail(SimRCode.PARAM_ERROR, '直播ID不能为空');
+    const rooms = liveRoomsOf(state);
+    const live = rooms.live(liveId);
+    if (!live) return ok(null);
+    // The latest live of the room that live was held in (one room per host).
+    return ok(rooms.latestRecord(rooms.latestLiveOf(live.njId) ?? live));
+  });
+
 
   router.post('/live/enterLive', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
     const body = bodyRecord(request);
-    const liveId = textParam(body.liveId);
-    const live = state.fixtures.lives.find((entry) => entry.liveId === liveId);
+    const rooms = liveRoomsOf(state);
+    const live = rooms.live(textParam(body.liveId));
     if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在');
-    if (live.status !== LIVING) return fail(SimRCode.REQUEST_FAIL, '直播间还没开播，不能进入哦');
+    if (live.status !== SimLiveStatus.onAir) return fail(SimRCode.REQUEST_FAIL, '直播间还没开播，不能进入哦');
     if (live.hasPassword && textParam(body.password) !== live.password) {
       return fail(SimRCode.REQUEST_FAIL, '密码错误', SimPromptMode.toast);
     }
+    if (rooms.isKicked(live, user.userId)) return fail(KICKED_OUT_RCODE, '您已被踢出直播间', SimPromptMode.toast);
+    if (live.njId !== user.userId) rooms.enter(live, user.userId);
     return ok({ liveId: live.liveId, liveRoomId: live.liveRoomId, njId: live.njId, liveMode: live.liveMode });
   });
 
@@ -61,9 +61,7 @@ export function register(router: SimRouter): void {
   router.get('/live/getUserLiveStatus', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
-    const live = latestLiveOf(state, user.userId);
-    if (live && live.status === LIVING) return ok({ status: USER_LIVE_STATUS.living, liveId: live.liveId });
-    return ok({ status: USER_LIVE_STATUS.online, liveId: '' });
+    return ok(liveRoomsOf(state).userLiveStatus(user.userId));
   });
 
   router.get('/live/homeList', (request, state) => {
@@ -73,20 +71,20 @@ export function register(router: SimRouter): void {
     const tabs = (state.fixtures.businessCommonConfig.homeConfig as { tabConfig?: { tabType: string; emptyDataContent?: string }[] } | undefined)
       ?.tabConfig;
     const tab = tabs?.find((entry) => entry.tabType === tabType);
-    const liveList = state.fixtures.lives
-      .filter((live) => live.status === LIVING && live.njId !== user.userId)
-      .map((live) => ({
-        live: {
-          liveId: live.liveId,
-          liveName: live.liveName,
-          cover: live.cover,
-          status: live.status,
-          popularity: live.popularity,
-        },
-        user: { userId: live.njId, nickName: state.fixtures.users[live.njId]?.nickName ?? '' },
-        liveRoom: { liveRoomId: live.liveRoomId },
-        hasSingerAudit: false,
-      }));
+    // Only the recommendations (tab "1") list anybody: the simulated user follows nobody.
+    const lives = tabType === RECOMMEND_TAB ? liveRoomsOf(state).onAirLives().filter((live) => live.njId !== user.userId) : [];
+    const liveList = lives.map((live) => ({
+      live: {
+        liveId: live.liveId,
+        liveName: live.liveName,
+        cover: live.cover,
+        status: live.status,
+        popularity: live.popularity,
+      },
+      user: { userId: live.njId, nickName: state.fixtures.users[live.njId]?.nickName ?? '' },
+      liveRoom: { liveRoomId: live.liveRoomId },
+      hasSingerAudit: false,
+    }));
     return ok({ liveList, performanceId: '', lastPage: true, emptyDataContent: tab?.emptyDataContent ?? '' });
   });
 

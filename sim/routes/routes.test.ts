@@ -116,10 +116,10 @@ describe('live entry', () => {
     const room = (await get('/live/getMyRoom')).data as { liveRoomId: string };
     expect(room.liveRoomId).toBe(sim.state.fixtures.lives[0].liveRoomId);
     const latest = (await get(`/live/user/latest?userId=${sim.state.fixtures.hostUserId}`)).data as Record<string, unknown>;
-    expect(latest).toMatchObject({ liveRoomId: room.liveRoomId });
-    expect(latest).not.toHaveProperty('password');
+    expect(latest).toMatchObject({ live: { liveRoomId: room.liveRoomId, isLock: false }, njId: sim.state.fixtures.hostUserId, liveMode: 1 });
+    expect(latest.live).not.toHaveProperty('password');
     expect(((await get('/live/liveModeList?liveId=')).data as unknown[]).length).toBeGreaterThan(0);
-    const home = (await get('/live/homeList?tabType=recommend&performanceId=&freshType=2')).data as {
+    const home = (await get('/live/homeList?tabType=1&performanceId=&freshType=2')).data as {
       liveList: { user: { userId: string } }[];
       lastPage: boolean;
     };
@@ -160,5 +160,21 @@ describe('live entry', () => {
     expect((await get('/updateNotes/get?version=1.0.0')).data).toBeNull();
     sim.state.fixtures.updateNotes['1.0.0'] = { id: 'n1', title: '新版本', createTime: 1, notesDetailList: [] };
     expect((await get('/updateNotes/get?version=1.0.0')).data).toMatchObject({ id: 'n1' });
+  });
+});
+
+describe('users and lives by id', () => {
+  it('answers another user\'s short record, the latest live of a live\'s room, and keeps a report', async () => {
+    signIn();
+    expect((await get('/user/simple?tgtUserId=2600000000003')).data).toMatchObject({ userId: '2600000000003', nickName: '隔壁主播' });
+    expect((await get('/user/simple?tgtUserId=1')).rCode).not.toBe(0);
+    const live = sim.state.fixtures.lives[0]!;
+    const latest = (await get(`/live/latestByLiveId?liveId=${live.liveId}`)).data as Record<string, unknown>;
+    expect(latest).toMatchObject({ liveRoomId: live.liveRoomId });
+    expect(latest).not.toHaveProperty('password');
+    expect((await get('/live/latestByLiveId?liveId=404')).data).toBeNull();
+    expect((await post('/user/report', { targetUserId: '2600000000003', reason: 1, content: '刷屏' })).rCode).toBe(0);
+    expect((await post('/user/report', { reason: 1 })).rCode).not.toBe(0);
+    expect(sim.state.userReports).toEqual([{ reporterId: sim.state.fixtures.hostUserId, targetUserId: '2600000000003', reason: 1, content: '刷屏' }]);
   });
 });

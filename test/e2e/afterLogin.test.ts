@@ -101,7 +101,9 @@ async function windowBounds(page: Page): Promise<WindowBounds> {
 }
 
 /** Starts the app signed in as the simulator's host user, with a stale maintenance record stored. */
-async function startSignedIn(): Promise<{ host: RunningHost; main: Page; chat: Page; notify: Page; userId: string }> {
+async function startSignedIn(
+  extraConfig: Record<string, unknown> = {},
+): Promise<{ host: RunningHost; main: Page; chat: Page; notify: Page; userId: string }> {
   const userId = sim.state.fixtures.hostUserId;
   const token = sim.sessions.issue(userId);
   sim.state.fixtures.businessCommonConfig = {
@@ -114,6 +116,7 @@ async function startSignedIn(): Promise<{ host: RunningHost; main: Page; chat: P
       token,
       localResourceMaintenanceConfig: { pagCacheCleanup: { startDelayMs: 1000 } },
       disableGpuSandbox: 'kept',
+      ...extraConfig,
     },
   });
   running.push(host);
@@ -178,6 +181,27 @@ describe('start after sign-in', () => {
     await screenshot(main, 'after-login-main-window');
   });
 
+  it('keeps user topics the gateway refused and subscribes them again on the next connection', async () => {
+    const gateway = push.gateway();
+    const userId = sim.state.fixtures.hostUserId;
+    gateway.script('subscribe', {
+      status: 403,
+      msg: 'topic not ready',
+      match: (frame) => JSON.stringify(frame.data).includes(`YARV_LIVE_${APP_ID}_${userId}`),
+    });
+    const { host } = await startSignedIn();
+    await eventually(() => hostLog(host.userData), (text) => text.includes('订阅被拒绝，下次连接时重新订阅'), 'refusal in the log');
+
+    const before = gateway.record.requests('subscribe').length;
+    gateway.drop();
+    const again = await eventually(
+      () => gateway.record.requests('subscribe').slice(before).flatMap((f) => (f.data as { topic: string[] }).topic),
+      (topics) => topics.includes(`YARV_LIVE_${APP_ID}_${userId}`),
+      'resubscription after the reconnect',
+    );
+    expect(again).toEqual(expect.arrayContaining(userTopics(userId)));
+  });
+
   it("signs the main window out on a child window's logout request, without the server's logout", async () => {
     const { host, main, chat, notify, userId } = await startSignedIn();
     const gateway = push.gateway();
@@ -195,6 +219,8 @@ describe('start after sign-in', () => {
     });
     await closed;
     await eventually(() => main.url(), (url) => url.endsWith('#/login'), 'main window on the sign-in page');
+    // The sign-in page's store reset deletes the stored token and keeps the app choice.
+    await eventually(() => storedConfig(host.userData), (config) => !('token' in config) && 'appConfig' in config, 'token deleted by the reset');
 
     const unsubscribed = await eventually(
       () => gateway.record.requests('unsubscribe').flatMap((f) => (f.data as { topic: string[] }).topic),
@@ -205,5 +231,20 @@ describe('start after sign-in', () => {
     // Topics subscribed to outlive a logout stay.
     expect(unsubscribed).not.toContain('YARV_ROUND_INTERVAL_CHANGE');
     expect(sim.record.list({ method: 'POST', path: '/user/login/out' })).toEqual([]);
+  });
+
+  it("applies a child window's volume sync to the main window's audio-engine slice", async () => {
+    // The saved device settings lack the microphone gain: the slice keeps its own and says so.
+    const { host, main, chat } = await startSignedIn({ deviceConfig: { playoutDeviceVolume: 35 } });
+    await eventually(() => hostLog(host.userData).includes('EVENT_YARV_APP_READY'), Boolean, 'ready');
+    await chat.evaluate(() => {
+      const manager = (window as unknown as { WindowManager: { getMainWindowDataSender(): (type: string, data: unknown) => void } }).WindowManager;
+      manager.getMainWindowDataSender()('SYNC_LOCAL_VOLUME_TO_STORE', undefined);
+    });
+    const log = await eventually(() => hostLog(host.userData), (text) => text.includes('PyraModule/updateAgcDBVolume'), 'the refused gain in the host log');
+    expect(log).toMatch(/\[store\] 数据格式不符，保持原状态 PyraModule\/updateAgcDBVolume undefined/);
+    expect(log).not.toContain('PyraModule/updatePlayoutDeviceVolume');
+    expect(log).not.toContain('处理窗口消息失败');
+    expect(main.url()).toContain('#/home');
   });
 });

@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { SIM_DEV_PORTS } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
@@ -23,7 +24,12 @@ export interface RunningHost {
 
 export interface StartOptions {
   userData?: string;
+  /** Runs the host on this application root, without the launcher. */
   appRoot?: string;
+  /** The installation the launcher runs (dist/ unless given). */
+  install?: string;
+  /** Start the host itself rather than through the launcher. */
+  launcher?: boolean;
   env?: Record<string, string>;
   /** The configuration store as the host will find it. */
   config?: Record<string, unknown>;
@@ -40,13 +46,16 @@ export function startHost(options: StartOptions = {}): RunningHost {
     writeFileSync(join(userData, 'config.json'), JSON.stringify(options.config));
   }
   let out = '';
-  const child = spawn(process.execPath, [join(distRoot, 'main', 'host.js')], {
+  // As `npm start` does, the launcher starts the host from the installation's current root.
+  const direct = options.launcher === false || options.appRoot !== undefined;
+  const child = spawn(process.execPath, [join(distRoot, 'main', direct ? 'host.js' : 'launcher.js')], {
     env: {
       ...process.env,
       YARV_USER_DATA: userData,
       YARV_REMOTE_DEBUGGING: '1',
       YARV_HEADLESS: '1',
       ...(options.appRoot ? { YARV_APP_ROOT: options.appRoot } : {}),
+      ...(options.install ? { YARV_INSTALL_DIR: options.install } : {}),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -137,5 +146,41 @@ export async function startDevPortSimulator(services: readonly SimService[]): Pr
       if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
       await new Promise((r) => setTimeout(r, 1000));
     }
+  }
+}
+
+/** The bridge channel of a host member. */
+export function bridgeChannel(member: keyof typeof HOST_API_TABLE): string {
+  return (HOST_API_TABLE[member] as { channel: string }).channel;
+}
+
+/** What a page sent over its bridge socket, read from the browser's own network view. */
+export class BridgeFrames {
+  readonly sent: Array<{ channel: string; args: unknown[] }> = [];
+
+  static async watch(page: Page): Promise<BridgeFrames> {
+    const frames = new BridgeFrames();
+    const session: CDPSession = await page.context().newCDPSession(page);
+    session.on('Network.webSocketFrameSent', (event: { response: { payloadData: string } }) => {
+      try {
+        const frame = JSON.parse(event.response.payloadData) as { channel?: string; args?: unknown[] };
+        if (typeof frame.channel === 'string') frames.sent.push({ channel: frame.channel, args: frame.args ?? [] });
+      } catch {
+        // not a bridge frame
+      }
+    });
+    await session.send('Network.enable');
+    return frames;
+  }
+
+  on(name: string): unknown[][] {
+    return this.sent.filter((frame) => frame.channel === name).map((frame) => frame.args);
+  }
+
+  traces(operation: string): Record<string, unknown>[] {
+    return this.on(bridgeChannel('tamsuTraceEvent'))
+      .filter(([event]) => event === 'EVENT_YARV_TRACER_DATA')
+      .map(([, record]) => record as Record<string, unknown>)
+      .filter((record) => record.operation === operation);
   }
 }

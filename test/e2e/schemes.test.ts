@@ -3,7 +3,7 @@ import { copyFileSync, existsSync, readdirSync, readFileSync, symlinkSync, write
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeSchemeWorld, type SchemeWorld } from '../../main/schemes/testing/fixtures';
-import { distRoot, startHost, type RunningHost } from './harness';
+import { distRoot, eventually, startHost, type RunningHost } from './harness';
 
 const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -65,7 +65,7 @@ describe('URL schemes in a real page', () => {
       { url: 'gift-resource://?effectId=1001&indexName=index.svga' },
       { url: 'gift-resource://?effectId=1001&indexName=config.txt' },
       { url: '/__scheme/gift-resource/?indexName=index.svga' },
-      { url: `quelp-file://${enc(join(world.userData, 'rec 1 #录音.mp4'))}` },
+      { url: `quelp-file://${enc(join(world.mediaLibrary, 'rec 1 #录音.mp4'))}` },
     ]);
     expect([mp3!.status, mp3!.type]).toEqual([200, 'audio/mpeg']);
     expect([part!.status, part!.range, part!.body]).toEqual([206, `bytes 0-3/${readFileSync(join(world.assets, 'X.MP3')).length}`, 'ID3-']);
@@ -124,9 +124,9 @@ describe('URL schemes in a real page', () => {
       `/__scheme/gift-resource/?effectId=..&indexName=${enc('outside/secret.txt')}`,
       '/__scheme/gift-resource/?effectId=1001&indexName=leak.txt',
       `/__scheme/quelp-file/${enc(join(world.outside, 'secret.txt'))}`,
-      `/__scheme/quelp-file/${enc(`${world.userData}/../outside/secret.txt`)}`,
-      `/__scheme/quelp-file/${enc(`${world.userData}-evil/secret.txt`)}`,
-      `/__scheme/quelp-file/${enc(join(world.userData, 'leak.txt'))}`,
+      `/__scheme/quelp-file/${enc(`${world.mediaLibrary}/../../outside/secret.txt`)}`,
+      `/__scheme/quelp-file/${enc(`${world.mediaLibrary}-evil/secret.txt`)}`,
+      `/__scheme/quelp-file/${enc(join(world.mediaLibrary, 'leak.txt'))}`,
       `/__scheme/quelp-file/${enc('/etc/passwd')}`,
     ];
     const answers = await fetchAll(page, attempts.map((url) => ({ url })));
@@ -138,9 +138,78 @@ describe('URL schemes in a real page', () => {
     const inside = await fetchAll(page, [
       { url: '/__scheme/quelp-assets/sub/a.json' },
       { url: '/__scheme/gift-resource/?effectId=10010&indexName=secret.svga' },
-      { url: `/__scheme/quelp-file/${enc(join(world.userData, 'rec 1 #录音.mp4'))}` },
+      { url: `/__scheme/quelp-file/${enc(join(world.mediaLibrary, 'rec 1 #录音.mp4'))}` },
     ]);
     expect(inside.map((a) => a.status)).toEqual([200, 200, 200]);
+  });
+
+  it('no scheme document runs script on the app origin, and quelp-file never serves the app\'s secrets', async () => {
+    const evil = (name: string) =>
+      `<!doctype html><title>${name}</title><script>
+        window.__ran = true;
+        try { parent.__pwned = '${name}'; } catch (e) {}
+        try { parent.hostApi.getStoreValue('appConfig').then((v) => parent.postMessage({ stolen: v }, '*')); } catch (e) {}
+        try { fetch('/index.html').then((r) => r.text()).then((t) => parent.postMessage({ read: t.length }, '*')); } catch (e) {}
+      </script>`;
+    const { host, page } = await start();
+    writeFileSync(join(world.mediaLibrary, 'evil.html'), evil('file'));
+    writeFileSync(join(world.mediaLibrary, 'evil.js'), "window.__pwned = 'script';");
+    writeFileSync(join(world.giftRoot, '1001', 'index.html'), evil('gift'));
+    const seen = await page.evaluate(
+      async ([fileHtml, fileJs]) => {
+        const messages: unknown[] = [];
+        addEventListener('message', (e) => messages.push(e.data));
+        // A frame whose document never loads (a download) still counts: it ran nothing either.
+        const frame = (src: string) =>
+          new Promise<HTMLIFrameElement>((resolve) => {
+            const f = document.createElement('iframe');
+            f.onload = () => resolve(f);
+            setTimeout(() => resolve(f), 3000);
+            f.src = src;
+            document.body.appendChild(f);
+          });
+        const frames = [
+          await frame(`quelp-file://${encodeURIComponent(fileHtml)}`),
+          await frame('gift-resource://?effectId=1001&indexName=index.html'),
+        ];
+        const script = await new Promise<string>((resolve) => {
+          const s = document.createElement('script');
+          s.onload = () => resolve('loaded');
+          s.onerror = () => resolve('refused');
+          s.src = `quelp-file://${encodeURIComponent(fileJs)}`;
+          document.head.appendChild(s);
+        });
+        await new Promise((r) => setTimeout(r, 500));
+        const w = window as unknown as { __pwned?: unknown };
+        return {
+          pwned: w.__pwned ?? null,
+          messages,
+          script,
+          // A sandboxed document has an opaque origin: the app page cannot reach into it either
+          // (and the gift package's octet-stream file is not a document at all).
+          reachable: frames.map((f) => Boolean(f.contentDocument?.querySelector('script'))),
+        };
+      },
+      [join(world.mediaLibrary, 'evil.html'), join(world.mediaLibrary, 'evil.js')] as const,
+    );
+    expect(seen).toEqual({ pwned: null, messages: [], script: 'refused', reachable: [false, false] });
+
+    // The answers themselves say why: a sandboxing policy and no sniffing, on every scheme.
+    const origin = new URL(page.url()).origin;
+    const headers = await page.evaluate(async (o) => {
+      const r = await fetch(`${o}/__scheme/gift-resource/?effectId=1001&indexName=index.html`);
+      return { csp: r.headers.get('content-security-policy'), nosniff: r.headers.get('x-content-type-options') };
+    }, origin);
+    expect(headers.csp).toMatch(/^sandbox;/);
+    expect(headers.nosniff).toBe('nosniff');
+
+    // The store's key, the store and the browser's cookie store are never served, whatever the path says.
+    const cookies = join(host.userData, 'chromium-profile', 'Default', 'Cookies');
+    await eventually(() => existsSync(cookies), Boolean, 'the browser wrote its cookie store');
+    const secrets = [join(host.userData, 'secure', 'config-store.key'), join(host.userData, 'config.json'), cookies, join(world.mediaLibrary, 'config-link.json')];
+    const answers = await fetchAll(page, secrets.map((p) => ({ url: `quelp-file://${enc(p)}` })));
+    expect(answers.map((a) => a.status)).toEqual([403, 403, 403, 403]);
+    for (const a of answers) expect(a.body).not.toMatch(/secret|appConfig|\$sealed/);
   });
 
   it('window.open of a file: or custom-scheme URL never reaches the system opener', async () => {

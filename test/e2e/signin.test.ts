@@ -1,24 +1,52 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { findChromium } from '../../platform/shell/chromiumLaunch';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIM_DEV_PORTS, SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
-import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
+import { appConfigs, withSigninServices } from '../../sim/account';
 import { collectorOf } from '../../sim/collector';
 import { screenshot, startHost, tempUserData, type RunningHost } from './harness';
 
 // The development build's pages point at the simulator's fixed ports.
 let sim: Simulator;
 const running: RunningHost[] = [];
+// The person's phone: the simulator's phone page in a browser of its own.
+let phoneBrowser: Browser;
 
 beforeAll(async () => {
   sim = await startSimulator({ ports: { ...SIM_DEV_PORTS }, services: withSigninServices(SIM_SERVICES) });
+  phoneBrowser = await chromium.launch({ executablePath: findChromium(), headless: true });
 });
 afterEach(async () => {
   for (const host of running.splice(0)) await host.stop();
   sim.reset();
 });
-afterAll(() => sim?.close());
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await sim?.close();
+});
+
+async function phone(path = '/'): Promise<Page> {
+  const page = await phoneBrowser.newPage({ viewport: { width: 420, height: 760 } });
+  await page.goto(`${sim.urls.phone}${path}`);
+  return page;
+}
+
+/** What a phone's camera reads from the QR code drawn on the sign-in page. */
+async function scanQrCode(page: Page): Promise<string> {
+  const canvas = page.locator('canvas.yv-qr-code');
+  await canvas.waitFor();
+  const pixels = await canvas.evaluate((el: HTMLCanvasElement) => {
+    const image = el.getContext('2d')!.getImageData(0, 0, el.width, el.height);
+    return { width: image.width, height: image.height, data: Array.from(image.data) };
+  });
+  expect({ width: pixels.width, height: pixels.height }).toEqual({ width: 152, height: 152 });
+  const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+  expect(read).not.toBeNull();
+  return read!.data;
+}
 
 function storedConfig(userData: string): Record<string, unknown> {
   return JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8')) as Record<string, unknown>;
@@ -50,8 +78,8 @@ describe('sign-in as a new user', () => {
     await screenshot(page, 'signin-login');
     expect(storedConfig(userData).appConfig).toMatchObject({ appId: '10002', appCode: 'rundo' });
 
-    const phone = '13900000123';
-    await page.getByPlaceholder('请输入手机号').fill(phone);
+    const phoneNumber = '13900000123';
+    await page.getByPlaceholder('请输入手机号').fill(phoneNumber);
     // The captcha becomes ready once its client has loaded from the app origin and its challenge from the service.
     await page.waitForFunction(() => typeof (window as { initGeetest4?: unknown }).initGeetest4 === 'function');
     await page.waitForTimeout(300);
@@ -65,9 +93,15 @@ describe('sign-in as a new user', () => {
     await page.getByText('发送成功').waitFor();
     await page.getByText(/s后重新获取/).waitFor();
 
-    const code = accountOf(sim.state).latestSmsCode(`86-${phone}`);
+    // The code arrives on the phone.
+    const inbox = await phone();
+    const message = inbox.locator(`[data-sms-to="86-${phoneNumber}"] [data-sms-code]`);
+    await message.waitFor();
+    const code = (await message.textContent())!;
     expect(code).toMatch(/^\d{6}$/);
-    await page.getByPlaceholder('请输入验证码').fill(code!);
+    await screenshot(inbox, 'signin-phone-page');
+    await inbox.close();
+    await page.getByPlaceholder('请输入验证码').fill(code);
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: /登\s*录/ }).click();
     await waitForRoute(page, '#/home');
@@ -82,6 +116,10 @@ describe('sign-in as a new user', () => {
     const sent = collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_SEND_IDENTIFY');
     expect(sent.map((event) => event.value.status)).toEqual([0]);
     expect(collectorOf(sim.state).named('EVENT_SUPPORT_AUTH_GEETEST_RESULT').map((event) => event.value.result)).toEqual([0]);
+    // The sign-in result goes to the chosen app's analytics address with the page's properties.
+    expect(collectorOf(sim.state).analytics).toMatchObject([
+      { type: 'track', event: 'PCRegisterResult', properties: { platform_name: 'Rundo', is_success: 'success', build_type: 0, url: '' } },
+    ]);
 
     await host.stop();
     // The first run's DevTools port file would point the harness at a browser that is gone.
@@ -99,18 +137,67 @@ describe('sign-in as a new user', () => {
     const page = await mainPage(host);
     await waitForRoute(page, '#/login');
     await page.getByText('扫码登录').click();
-    const qr = page.locator('.yv-qr-code');
-    await qr.waitFor();
-    const text = await qr.getAttribute('data-qr-text');
-    const key = accountOf(sim.state).latestQrKey()!;
-    expect(text).toContain(`qrCodeKey=${key}&appName=rundo&appId=10002`);
+    const text = await scanQrCode(page);
+    expect(text).toMatch(new RegExp(`^${sim.urls.phone}/h5/qrLogin\\?qrCodeKey=[0-9a-f]+&appName=rundo&appId=10002$`));
+    await page.waitForTimeout(300);
     await screenshot(page, 'signin-qr');
 
-    accountOf(sim.state).scanQr(key, sim.state.fixtures.hostUserId);
+    // The phone opens what it read, scans as the host and confirms.
+    const handset = await phone(new URL(text).pathname + new URL(text).search);
+    await handset.getByRole('button', { name: '扫码' }).click();
     await page.getByText('扫码成功，请在手机上确认登录').waitFor();
-    accountOf(sim.state).confirmQr(sim.state, key);
+    await screenshot(handset, 'signin-phone-confirm');
+    await handset.getByRole('button', { name: '确认登录' }).click();
+    await handset.getByText('已确认登录').waitFor();
+    await handset.close();
     await waitForRoute(page, '#/home');
     await expect.poll(() => sim.record.last({ path: '/user/simple' })?.headers.token).toBeDefined();
     expect(sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token)).toBe(sim.state.fixtures.hostUserId);
+  });
+});
+
+describe('when the service fails or does not answer', () => {
+  it('the splash page says so with a retry, for a lost connection and for an answer that does not come', async () => {
+    const host = startHost();
+    running.push(host);
+    const stopFailing = sim.script('GET', '/business/common/app/configs', { networkError: true });
+    const page = await mainPage(host);
+    await waitForRoute(page, '#/splash');
+    await page.getByText('获取平台列表失败').waitFor();
+    await page.getByText('无法连接服务，请检查网络后重试').waitFor();
+    expect(await page.getByText('平台建设中').count()).toBe(0);
+    await screenshot(page, 'splash-service-failed');
+    stopFailing();
+
+    // An answer that does not come: the page says it waits, then that the service did not answer.
+    const stopHanging = sim.script('GET', '/business/common/app/configs', { hang: true });
+    await page.getByRole('button', { name: /重\s*试/ }).click();
+    await page.getByText('服务响应较慢，仍在等待…').waitFor({ timeout: 12000 });
+    await screenshot(page, 'splash-service-slow');
+    await page.getByText('服务未响应，请稍后重试').waitFor({ timeout: 20000 });
+    await screenshot(page, 'splash-service-no-answer');
+    stopHanging();
+    // The lost connection moved the request layer to the standby host; it answers the same list.
+    sim.script('GET', '/business/common/app/configs', { rCode: 0, data: appConfigs(sim.state) });
+    await page.getByRole('button', { name: /重\s*试/ }).click();
+    await page.getByText('直播平台').waitFor();
+    await page.getByRole('button', { name: 'Rundo' }).waitFor();
+  });
+
+  it('the sign-in page says a QR code could not be had, with a retry that draws one', async () => {
+    const rundo = appConfigs(sim.state)[1];
+    // A refusal, not a lost connection: the retry then goes to the same host.
+    const stop = sim.script('POST', '/user/login/create/qrcode', { rCode: 500, data: null, prompt: { type: 2, msg: '' } });
+    const host = startHost({ config: { appConfig: rundo } });
+    running.push(host);
+    const page = await mainPage(host);
+    await waitForRoute(page, '#/login');
+    await page.getByText('扫码登录').click();
+    await page.getByText('二维码获取失败').waitFor();
+    await screenshot(page, 'signin-qr-failed');
+    stop();
+    await page.getByRole('button', { name: /重\s*试/ }).click();
+    await page.locator('.yv-qr-code').waitFor();
+    expect(await page.getByText('二维码获取失败').count()).toBe(0);
   });
 });

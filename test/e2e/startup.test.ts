@@ -1,5 +1,6 @@
 import { describe, expect, it, afterEach } from 'vitest';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,7 +37,7 @@ describe('host start-up', () => {
     const host = startHost();
     running.push(host);
     const page = await host.page((url) => url.includes('/index.html#/'));
-    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#\/splash$/);
+    expect(page.url()).toMatch(/^http:\/\/127\.\d+\.\d+\.\d+:\d+\/index\.html#\/splash$/);
     await page.waitForFunction(() => document.body.innerText.includes('Yarvdesk'));
     await screenshot(page, 'startup-main-window');
 
@@ -92,12 +93,70 @@ describe('host start-up', () => {
     const userData = tempUserData();
     const prepared = join(userData, 'hot-update', '42');
     mkdirSync(prepared, { recursive: true });
-    const host = startHost({ userData, config: { hotUpdateReady: true, hotUpdateResourceDir: prepared, hotUpdateReadyBuildNumber: 42 } });
+    // The host alone: through the launcher the quit is followed by the switch and the next start.
+    const host = startHost({ userData, launcher: false, config: { hotUpdateReady: true, hotUpdateResourceDir: prepared, hotUpdateReadyBuildNumber: 42 } });
     running.push(host);
     expect(await host.exit).toBe(0);
     const config = JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8'));
     expect(config.startHotUpdate).toBe(true);
     expect(existsSync(join(userData, 'chromium-profile'))).toBe(false);
     expect(logText(userData)).toContain('启动时检测到有热更新, 退出应用');
+  });
+});
+
+describe('the configuration store across crashes', () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const strays = (userData: string) => readdirSync(userData).filter((f) => /^config\.json\.\d+\.tmp$/.test(f));
+
+  it('after kills during writes the app starts, keeps a whole store and leaves no stray copy', async () => {
+    const userData = tempUserData();
+    for (let round = 0; round < 3; round++) {
+      rmSync(join(userData, 'chromium-profile', 'DevToolsActivePort'), { force: true });
+      const host = startHost({ userData, launcher: false });
+      running.push(host);
+      const page = await host.page((url) => url.includes('/index.html#/'));
+      await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+      // A stream of large writes, each one a whole copy of the store, cut off by a kill.
+      void page
+        .evaluate(() => {
+          const api = (window as unknown as { hostApi: { setStoreValue(k: string, v: unknown): Promise<void> } }).hostApi;
+          for (let i = 0; i < 3000; i++) void api.setStoreValue(`k${i % 40}`, { i, pad: 'x'.repeat(4000) });
+        })
+        .catch(() => {});
+      await sleep(150 + 100 * round);
+      host.child.kill('SIGKILL');
+      await host.exit;
+      running.splice(running.indexOf(host), 1);
+    }
+    // A copy left by a process that no longer runs, whatever the kills left.
+    const dead = spawnSync(process.execPath, ['-e', '0']).pid!;
+    writeFileSync(join(userData, `config.json.${dead}.tmp`), '{"half":');
+    await sleep(1000);
+
+    rmSync(join(userData, 'chromium-profile', 'DevToolsActivePort'), { force: true });
+    const host = startHost({ userData });
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    expect(strays(userData)).toEqual([]);
+    const stored = JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8')) as Record<string, unknown>;
+    expect(stored.theme).toBe(0);
+    expect(readdirSync(userData).filter((f) => f.startsWith('config.json.invalid-'))).toEqual([]);
+    expect(logText(userData)).toContain(`[config] 已清理遗留的配置临时文件 config.json.${dead}.tmp`);
+  });
+
+  it('a config.json that is a folder is set aside and the app starts on the splash page', async () => {
+    const userData = tempUserData();
+    mkdirSync(join(userData, 'config.json'));
+    writeFileSync(join(userData, 'config.json', 'inside.txt'), 'kept');
+    const host = startHost({ userData });
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    expect(page.url().endsWith('#/splash')).toBe(true);
+    const aside = readdirSync(userData).filter((f) => f.startsWith('config.json.invalid-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(userData, aside[0]!, 'inside.txt'), 'utf8')).toBe('kept');
+    expect(statSync(join(userData, 'config.json')).isFile()).toBe(true);
+    expect(logText(userData)).toContain('[config] 配置路径不是普通文件，已移到');
   });
 });

@@ -4,12 +4,33 @@
  * and retried a few times before they are given up. Events that arrive before the collector's
  * address is known wait until an event brings one, so nothing recorded before sign-in is lost.
  */
+import { createHash } from 'node:crypto';
 import type { ChildLogger } from '../childRuntime.js';
 import type { TamsuParams } from '../../../common/processes/methods.js';
 import { errorMessage } from '../../../common/errors.js';
+import { readBoundedBody } from '../../net/boundedFetch.js';
+
+/** The collector answers with a short status record. */
+const COLLECTOR_ANSWER_MAX_BYTES = 64 * 1024;
 
 export const TAMSU_PATH = '/v2/postTamsu';
 export const TAMSU_PROCESS_NAME = 'yarvdesk_host';
+
+/**
+ * The text the collector and its clients put before a report's signature: the collector's setting,
+ * the same one the page build carries (not a secret). A deployment sets it with YARV_TAMSU_SIGN_TEXT.
+ */
+export const DEFAULT_TAMSU_SIGN_TEXT = 'yvd';
+
+export function tamsuSignText(env: NodeJS.ProcessEnv = process.env): string {
+  const value = env.YARV_TAMSU_SIGN_TEXT?.trim();
+  return value ? value : DEFAULT_TAMSU_SIGN_TEXT;
+}
+
+/** "X-Sign": MD5 of the sign text, the "X-Time" value and the body, as lower-case hex. */
+export function tamsuSignature(signText: string, time: string, body: string): string {
+  return createHash('md5').update(`${signText}${time}${body}`, 'utf8').digest('hex');
+}
 
 export interface TelemetryRecord {
   event: string;
@@ -31,6 +52,8 @@ export interface TelemetryOptions {
   maxAttempts?: number;
   requestTimeoutMs?: number;
   now?: () => number;
+  /** The collector's signature prefix; `tamsuSignText()` when not given. */
+  signText?: string;
 }
 
 /** The collector's report address for a configured domain, or none when it is not usable. */
@@ -62,6 +85,8 @@ export class TelemetryForwarder {
   private readonly maxQueue: number;
   private readonly maxAttempts: number;
   private readonly requestTimeoutMs: number;
+  private readonly signText: string;
+  private readonly now: () => number;
 
   constructor(options: TelemetryOptions) {
     this.log = options.log;
@@ -70,7 +95,9 @@ export class TelemetryForwarder {
     this.maxQueue = options.maxQueue ?? 1000;
     this.maxAttempts = options.maxAttempts ?? 3;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 10000;
-    this.startedAt = (options.now ?? Date.now)();
+    this.now = options.now ?? Date.now;
+    this.startedAt = this.now();
+    this.signText = options.signText ?? tamsuSignText();
   }
 
   get size(): number {
@@ -168,13 +195,20 @@ export class TelemetryForwarder {
 
   private async send(item: Queued): Promise<boolean> {
     try {
+      const body = JSON.stringify(this.body(item.record));
+      const time = String(this.now());
       const response = await this.fetchImpl(item.url!, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Time': String(Date.now()), 'X-TamsuClient': TAMSU_PROCESS_NAME },
-        body: JSON.stringify(this.body(item.record)),
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Time': time,
+          'X-Sign': tamsuSignature(this.signText, time, body),
+          'X-TamsuClient': TAMSU_PROCESS_NAME,
+        },
+        body,
         signal: AbortSignal.timeout(this.requestTimeoutMs),
       });
-      const text = await response.text();
+      const text = (await readBoundedBody(response, item.url!, COLLECTOR_ANSWER_MAX_BYTES)).toString('utf8');
       if (!response.ok) return false;
       if (text.trim() === '') return true;
       try {

@@ -33,6 +33,7 @@ export interface SchemeWorld {
   giftRoot: string;
   userData: string;
   appTemp: string;
+  mediaLibrary: string;
   outside: string;
 }
 
@@ -41,9 +42,11 @@ export function makeSchemeWorld(): SchemeWorld {
   const assets = join(base, 'app', 'assets');
   const giftRoot = join(base, 'userData', 'gift-resource');
   const userData = join(base, 'userData');
-  const appTemp = join(base, 'temp', 'quelp-yarvdesk-platform');
+  // The shell's temporary folder is the app's own, inside the user data.
+  const appTemp = join(userData, 'temp', 'quelp-yarvdesk-platform');
+  const mediaLibrary = join(userData, 'media-library');
   const outside = join(base, 'outside');
-  for (const d of [assets, join(assets, 'sub'), `${assets}-evil`, giftRoot, appTemp, join(appTemp, 'record'), `${userData}-evil`, outside]) {
+  for (const d of [assets, join(assets, 'sub'), `${assets}-evil`, giftRoot, appTemp, join(appTemp, 'record'), mediaLibrary, `${mediaLibrary}-evil`, join(userData, 'secure'), outside]) {
     mkdirSync(d, { recursive: true });
   }
   writeFileSync(join(outside, 'secret.txt'), 'outside secret');
@@ -67,9 +70,13 @@ export function makeSchemeWorld(): SchemeWorld {
   writeFileSync(join(e2, 'config.txt'), '{"loop":2}');
   writeFileSync(join(e2, 'secret.svga'), 'svga-bytes-10010');
 
-  writeFileSync(join(userData, 'rec 1 #录音.mp4'), Buffer.alloc(100, 1));
+  writeFileSync(join(mediaLibrary, 'rec 1 #录音.mp4'), Buffer.alloc(100, 1));
   writeFileSync(join(appTemp, 'record', 'take.wav'), Buffer.alloc(40, 2));
-  writeFileSync(join(`${userData}-evil`, 'secret.txt'), 'sibling secret');
-  symlinkSync(join(outside, 'secret.txt'), join(userData, 'leak.txt'));
-  return { base, assets, giftRoot, userData, appTemp, outside };
+  writeFileSync(join(`${mediaLibrary}-evil`, 'secret.txt'), 'sibling secret');
+  symlinkSync(join(outside, 'secret.txt'), join(mediaLibrary, 'leak.txt'));
+  // The app's secrets beside the media folders, and a link among the songs that leads to one.
+  writeFileSync(join(userData, 'secure', 'config-store.key'), 'store key secret');
+  writeFileSync(join(userData, 'config.json'), '{"secret":"config"}');
+  symlinkSync(join(userData, 'config.json'), join(mediaLibrary, 'config-link.json'));
+  return { base, assets, giftRoot, userData, appTemp, mediaLibrary, outside };
 }

@@ -17,13 +17,15 @@ export interface CdpCookie {
   httpOnly?: boolean;
   secure?: boolean;
   sameSite?: 'Strict' | 'Lax' | 'None';
+  /** The scheme and port the cookie belongs to, where the browser binds cookies to them. */
+  sourceScheme?: 'Unset' | 'NonSecure' | 'Secure';
+  sourcePort?: number;
 }
 
 interface ConnectOptions {
   stderrTail: () => string;
   /** Told of the browser at once, so that the host's exit ends it even while it starts. */
   track: (browser: CdpBrowser) => void;
-  cookies: CdpCookie[];
 }
 
 interface BrowserEvents {
@@ -40,7 +42,6 @@ export class CdpBrowser {
   private readonly byTarget = new Map<string, CdpPage>();
   private readonly ordered: CdpPage[] = [];
   private exited = false;
-  private cookiesSet: Promise<void> = Promise.resolve();
   private readonly exitPromise: Promise<void>;
 
   private constructor(
@@ -74,9 +75,6 @@ export class CdpBrowser {
     const browser = new CdpBrowser(child, stderrTail);
     options.track(browser);
     const firstPage = new Promise<void>((resolve) => browser.events.once('page', () => resolve()));
-    // The cookies go in while the first window is being set up; pages wait for them (`ready`).
-    browser.cookiesSet = options.cookies.length ? browser.addCookies(options.cookies) : Promise.resolve();
-    browser.cookiesSet.catch(() => {});
     let timer: NodeJS.Timeout | undefined;
     const failed = new Promise<never>((_resolve, reject) => {
       void browser.exitPromise.then(() =>
@@ -164,11 +162,7 @@ export class CdpBrowser {
     });
   }
 
-  /** Settles once what the browser was started with (its cookies) is in place. */
-  ready(): Promise<void> {
-    return this.cookiesSet;
-  }
-
+  /** Sets the cookies in the browser's own store; fails when the browser refuses any of them. */
   async addCookies(cookies: CdpCookie[]): Promise<void> {
     await this.connection.browser.send('Storage.setCookies', { cookies });
   }

@@ -47,7 +47,7 @@ describe('main window message handler', () => {
     ['PYRA_TOOLS_BUSINESS_TYPE_CHANGE', 'Record', 'app/updatePyraToolsBusinessType', 'Record'],
     ['AUDIO_DEVICE_LIST_UPDATE', { recordingDevices: [1], playoutDevices: [2] }, 'app/updateAudioDevices', { recordingDevices: [1], playoutDevices: [2] }],
     ['UPDATE_DISASTER_BACKUP_CONFIG', { appId: '3' }, 'app/updateDisasterBackupConfig', { appId: '3' }],
-    ['SONG_RECORD_STATUS_CHANGE', true, 'KtvModule/updateSongRecordingStatus', true],
+    ['SONG_RECORD_STATUS_CHANGE', true, 'LiveModule/updateIsRecording', true],
     ['RUNDO_PINNED_COMMENT_OPERATE', null, 'RundoModule/updatePinnedComment', null],
     ['REMOVE_NOTIFICATION_MODAL', { announcementId: 12 }, 'NotificationModule/removeNotificationModalById', 12],
     ['CLOSE_WELCOME_USER', { commentId: 'c1' }, 'RemindMessageModuleSlice/updateComment', { commentId: 'c1', comment: { activityExtra: { showWelcomeNotice: false } } }],

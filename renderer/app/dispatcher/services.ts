@@ -10,9 +10,10 @@
 import { createContext, useContext } from 'react';
 import type { RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { isReloadNavigation } from '../pageBoot/navigation';
+import { isReloadNavigation } from '../../base/utils/navigation';
 import { commonLogger, pushLogger } from '../../base/log/logger';
 import { traceEvent } from '../../base/log/traceEvent';
+import { getCurrentGPUInfo } from '../../base/health/gpuProbe';
 import { isNotWindows11 } from '../../base/utils/platform';
 import {
   WindowManager,
@@ -124,7 +125,7 @@ function defaultNeighbours(): DispatcherNeighbours {
     operateVoiceCall: async () => {
       throw new Error('operateVoiceCall is not available yet');
     },
-    getCurrentGPUInfo: async () => undefined,
+    getCurrentGPUInfo: () => getCurrentGPUInfo(),
     joloCallGameRecord: (state) => {
       const activity = state.JoloModule.activityInfo;
       const gameId = activity?.mgId ?? activity?.miniGameId;

@@ -4,6 +4,7 @@ import type { ErrorBoundaryProps, FallbackProps } from '../root/ErrorBoundary';
 import { dispatchModuleLoaded } from '../../base/events/pageReady';
 import { reloadWithoutCache } from '../root/reload';
 import { pageTheme } from '../../base/ui/theme';
+import { PromptSinkHost } from '../../base/ui/PromptSinkHost';
 
 export interface ChatNotifyRootProps {
   PageComponent: ComponentType;
@@ -19,6 +20,7 @@ export function ChatNotifyRoot({ PageComponent, ErrorBoundary, ErrorFallback }: 
   return (
     <ErrorBoundary onReset={reloadWithoutCache} FallbackComponent={ErrorFallback}>
       <ConfigProvider theme={pageTheme}>
+        <PromptSinkHost />
         <PageComponent />
       </ConfigProvider>
     </ErrorBoundary>

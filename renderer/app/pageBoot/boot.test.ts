@@ -4,7 +4,7 @@ import { setHostApiForTests, setLaunchDataForTests } from '../../base/bridge';
 import { getPageAppConfig, setPageAppConfig } from '../../base/identity/appConfig';
 import { bootPage } from './bootPage';
 import { configureDates } from './dateSettings';
-import { isReloadNavigation } from './navigation';
+import { isReloadNavigation } from '../../base/utils/navigation';
 import { cleanupPagCacheAtStartup, type PagCacheCleanupDeps, type PagCacheCleanupResult } from './pagCacheCleanup';
 
 afterEach(() => {

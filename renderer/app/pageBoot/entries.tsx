@@ -25,16 +25,36 @@ export function renderInRoot(node: ReactNode): void {
 export function startShellPage(options: PageBootOptions, loadPage: () => Promise<PageModule>): Promise<void> {
   return runPageEntry(async () => {
     await bootPage(options);
-    const [{ PageShell }, page] = await Promise.all([import('../root/PageShell'), loadPage()]);
+    const [{ PageShell }, { createPageResources }, page] = await Promise.all([
+      import('../root/PageShell'),
+      import('./pageResources'),
+      loadPage(),
+    ]);
+    createPageResources();
     renderInRoot(<PageShell PageComponent={page.default} />);
   });
 }
 
-/** Pages that run bare: no shell, no store, no error boundary, no page-ready event. */
+/**
+ * Pages that run bare: no shell, no store, no error boundary, no page-ready event. Only their
+ * request prompts get the UI kit, beside the page.
+ */
 export function startBarePage(options: PageBootOptions, loadPage: () => Promise<PageModule>): Promise<void> {
   return runPageEntry(async () => {
     await bootPage(options);
-    const { default: Page } = await loadPage();
-    renderInRoot(<Page />);
+    const [{ default: Page }, { PromptSinkHost }, { ConfigProvider }, { pageTheme }] = await Promise.all([
+      loadPage(),
+      import('../../base/ui/PromptSinkHost'),
+      import('antd'),
+      import('../../base/ui/theme'),
+    ]);
+    renderInRoot(
+      <>
+        <Page />
+        <ConfigProvider theme={pageTheme}>
+          <PromptSinkHost />
+        </ConfigProvider>
+      </>,
+    );
   });
 }

@@ -6,7 +6,10 @@ import { createRoot } from 'react-dom/client';
 import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
 import { preloadRoutePage } from '../root/routes';
+import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
+import { installEffectResourceServices } from './effectResourceServices';
+import { createPageResources } from './pageResources';
 
 /** Loads the page of the window's route while the page still boots; settles either way. */
 export function preloadFirstRoute(): Promise<void> {
@@ -15,7 +18,10 @@ export function preloadFirstRoute(): Promise<void> {
 
 export function renderMainApp(): void {
   configureDates();
+  createPageResources();
   installKickOutServices();
+  installAnalyticsServices();
+  installEffectResourceServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   createRoot(element).render(<App />);

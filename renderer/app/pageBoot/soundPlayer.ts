@@ -30,6 +30,10 @@ export class SoundPlayer {
     this.audio.removeAttribute('src');
     this.audio.load();
   }
+
+  dispose(): void {
+    this.destroy();
+  }
 }
 
 declare global {

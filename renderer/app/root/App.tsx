@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
 import { getAppStore } from '../../state/store/store';
 import { AccountKickOut } from './accountKickOut';
-import { MainWindowSyncListener, RendererBootstrap } from './appParts';
+import { MainWindowSyncListener, PerformanceReport, RendererBootstrap } from './appParts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
 import { reloadWithoutCache } from './reload';
@@ -33,6 +33,7 @@ export function App({ pages = lazyPages }: { pages?: Record<PageName, ComponentT
       <Provider store={getAppStore()}>
         <UiProviders theme={appRootTheme}>
           <RendererBootstrap />
+          <PerformanceReport />
           <MainWindowSyncListener />
           <AccountKickOut />
           <Suspense fallback={<PageLoading />}>

@@ -1,10 +1,17 @@
 /*
- * Application-wide parts of the roots: the start-up hooks of every page with a store, and the
- * main window's dispatcher of window messages.
+ * Application-wide parts of the roots: the start-up hooks of every page with a store, the page's
+ * performance reporting, and the main window's dispatcher of window messages.
  */
+import { usePerformanceReport } from '../../state/health/usePerformanceReport';
 
 /** The start-up hooks of a page with a store (mounted first, before the page). */
 export { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 
 /** The main window's listener of window messages (mounted after the bootstrap). */
 export { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
+
+/** The page's performance reporting, once per App-root window. */
+export function PerformanceReport(): null {
+  usePerformanceReport();
+  return null;
+}

@@ -63,7 +63,7 @@ describe('ErrorBoundary', () => {
   it('reports a render failure to telemetry, the monitor and the log, and shows the fallback', () => {
     const bridge = fakeBridge();
     const reported: Array<[Error, string]> = [];
-    registerFrontendErrorReporter((error, file) => reported.push([error, file]));
+    registerFrontendErrorReporter((error, details) => reported.push([error, details.filename ?? '']));
     const onError = vi.fn();
     render(
       <ErrorBoundary componentName="SeatArea" onError={onError} fallback={<p>fallback</p>}>

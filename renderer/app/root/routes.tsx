@@ -1,6 +1,6 @@
 /**
  * The hash routes of the index page and the pages they load on demand. Pages of work still to
- * come load a plain empty page for now; the home route shows a placeholder with its name.
+ * come load a plain empty page for now.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Route, Routes, matchRoutes } from 'react-router-dom';
@@ -42,19 +42,15 @@ type PageModule = { default: ComponentType };
 type PageLoader = () => Promise<PageModule>;
 
 const emptyPage: PageLoader = () => import('./pages/EmptyPage');
-const placeholder =
-  (name: 'HomePage'): PageLoader =>
-  () =>
-    import('./pages/RoutePlaceholderPage').then((m) => ({ default: m[name] }));
 
 /** Where each page's code is fetched from, the first time its route renders. */
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => import('../../signin/SplashPage'),
   LoginPage: () => import('../../signin/LoginPage'),
-  HomePage: placeholder('HomePage'),
+  HomePage: () => import('../../live').then((m) => ({ default: m.HomePage })),
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,
-  LivePage: emptyPage,
+  LivePage: () => import('../../live').then((m) => ({ default: m.LivePage })),
   RemindMessagePage: emptyPage,
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,

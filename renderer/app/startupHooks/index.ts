@@ -1,5 +1,5 @@
 export { RendererBootstrap, CHAT_STORAGE_CHECK_DELAY_MS, loginOutActionFor } from './RendererBootstrap';
-export { useCountTimer, type CountTimerControls, type CountTimerOptions } from './useCountTimer';
+export { useCountTimer, type CountTimerControls, type CountTimerOptions } from '../../base/events/useCountTimer';
 export { useServerConfig } from './useServerConfig';
 export { useDisasterRecoveryConfig } from './useDisasterRecoveryConfig';
 export { useNetworkChangeReport, judgeNetworkResult } from './useNetworkChangeReport';
@@ -21,7 +21,6 @@ export {
   postLogout,
   LOGIN_OUT_ACTION_TYPE,
 } from './logout';
-export { backupDomainUtils, getBusinessDomainList, matchBusinessDomain } from './backupDomainUtils';
 export { BootstrapServicesContext, useBootstrapServices, pageBootstrapServices, type BootstrapServices } from './services';
 export { loadAppSession } from './appSession';
 // The prompt display and the paged fetch live with the request layer, whose clients use them.

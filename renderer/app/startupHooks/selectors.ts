@@ -7,10 +7,6 @@ export function selectUserId(state: RootState): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-/** The app code in force: the session's, else the page's boot configuration. */
-export function selectAppCode(state: RootState): string {
-  return state.app.appConfig?.appCode ?? getPageAppConfig().appCode ?? '';
-}
 
 export function selectAppId(state: RootState): string {
   const id = state.app.appConfig?.appId ?? getPageAppConfig().appId;

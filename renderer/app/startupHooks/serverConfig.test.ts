@@ -17,7 +17,7 @@ function applyWith(answer: unknown, { isMainWindow = true, userId = '42' } = {})
 describe('business common configuration', () => {
   it('copies the flags key by key, only those present, and drops a maintenance record the server no longer sends', async () => {
     const { kit, recording, done } = applyWith({
-      commonConfig: { disabledRandomID: true, disableGpuSandbox: false, loggerConfigs: { level: 'warn' }, forceIndexedDB: true, unrelated: 1 },
+      commonConfig: { disabledRandomID: true, disableGpuSandbox: false, loggerConfigs: { reportSentry: true, ignoreSentryErrors: ['ENOTFOUND'] }, forceIndexedDB: true, unrelated: 1 },
       commentConfig: { showCommentCountLimit: 200 },
     });
     kit.host.stored.set('disableGetGPU', true);
@@ -30,7 +30,8 @@ describe('business common configuration', () => {
     expect(kit.host.host.deleteStoreValue.mock.calls).toEqual([['localResourceMaintenanceConfig']]);
     expect(kit.host.stored.has('localResourceMaintenanceConfig')).toBe(false);
     expect(recording.store.getState().app.businessCommonConfig.commonConfig).toMatchObject({ disabledRandomID: true, forceIndexedDB: true });
-    expect(recording.store.getState().publicScreenModule.showCommentCountLimit).toBeGreaterThan(0);
+    expect(recording.store.getState().publicScreenModule.showCommentCountLimit).toBe(200);
+    expect(kit.host.stored.get('loggerConfigs')).toEqual({ reportSentry: true, ignoreSentryErrors: ['ENOTFOUND'] });
     expect(recording.ofType('PublicScreenModuleSlice/updateShowCommentCountLimit').map((a) => a.payload)).toEqual([200]);
   });
 

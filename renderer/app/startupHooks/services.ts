@@ -13,6 +13,8 @@ import { commonApi, platformClient, type RequestOptions } from '../../state/requ
 import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/request/api/commonApi';
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { PushClient } from '../../state/push/PushClient';
+import { initFrontendMonitor } from '../../state/health/frontendMonitor';
+import { checkChatDatabaseStorage, initializeConversationStoreAtStartup } from '../../state/conversations';
 import type { HostSurface } from './hostCalls';
 import { pagePlatformDomains, type PlatformDomains } from './domains';
 
@@ -89,7 +91,6 @@ function hasOpener(): boolean {
   }
 }
 
-let told = false;
 
 export function createPageBootstrapServices(): BootstrapServices {
   return {
@@ -113,15 +114,9 @@ export function createPageBootstrapServices(): BootstrapServices {
     tracer: keyPathTracer,
     log: commonLogger,
     neighbours: {
-      // The front-end monitor, the conversation store and its storage check arrive with their
-      // own parts; until then starting them is a no-op that says so once.
-      initFrontendMonitor: () => {
-        if (told) return;
-        told = true;
-        commonLogger.info('[RendererBootstrap] 前端监控、会话存储预热与存储检查尚未接入');
-      },
-      initializeConversationStoreAtStartup: async () => undefined,
-      checkChatDatabaseStorage: async () => true,
+      initFrontendMonitor: () => void initFrontendMonitor(),
+      initializeConversationStoreAtStartup: () => initializeConversationStoreAtStartup(),
+      checkChatDatabaseStorage: () => checkChatDatabaseStorage(),
       clearRequestCache: () => {},
       leaveAudio: (source) => leaveAudio(source),
     },

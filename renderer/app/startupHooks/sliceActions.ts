@@ -7,10 +7,10 @@ import { createAction, type PayloadActionCreator } from '@reduxjs/toolkit';
 import { chatModuleSlice } from '../../state/store/slices/chatModule';
 import { notificationModuleSlice } from '../../state/store/slices/notificationModule';
 import { publicScreenModuleSlice } from '../../state/store/slices/publicScreenModule';
-import { pyraModuleSlice } from '../../state/store/slices/pyraModule';
 import { remindMessageModuleSlice } from '../../state/store/slices/remindMessageModule';
 import { rundoModuleSlice } from '../../state/store/slices/rundoModule';
-import { ktvModuleSlice } from '../../state/store/slices/ktvModule';
+import { pyraModuleSlice } from '../../state/store/slices/pyraModule';
+import { updateIsRecording } from '../../state/store/slices/liveModule';
 
 interface NamedSlice {
   name: string;
@@ -23,20 +23,19 @@ export function sliceSetter<P = void>(slice: NamedSlice, verb: string): PayloadA
   return createAction<P>(`${slice.name}/${verb}`);
 }
 
-export interface CommentPatch {
-  commentId: string;
-  comment: Record<string, unknown>;
-}
-
-export const updateShowCommentCountLimit = sliceSetter<number>(publicScreenModuleSlice, 'updateShowCommentCountLimit');
-export const updatePublicScreenComment = sliceSetter<CommentPatch>(publicScreenModuleSlice, 'updateComment');
-export const updateRemindMessageComment = sliceSetter<CommentPatch>(remindMessageModuleSlice, 'updateComment');
+export const updateShowCommentCountLimit = publicScreenModuleSlice.actions.updateShowCommentCountLimit;
+export const updatePublicScreenComment = publicScreenModuleSlice.actions.updateComment;
+export const updateRemindMessageComment = remindMessageModuleSlice.actions.updateComment;
 export const updateTotalUnreadMessageCount = sliceSetter<number | null>(chatModuleSlice, 'updateTotalUnreadMessageCount');
 export const removeNotificationModalById = sliceSetter<string | number>(notificationModuleSlice, 'removeNotificationModalById');
-export const updatePyraKickout = sliceSetter<boolean>(pyraModuleSlice, 'updatePyraKickout');
-export const updateAgcDBVolume = sliceSetter<unknown>(pyraModuleSlice, 'updateAgcDBVolume');
-export const updatePlayoutDeviceVolume = sliceSetter<unknown>(pyraModuleSlice, 'updatePlayoutDeviceVolume');
 export const resetRundoModule = sliceSetter<void>(rundoModuleSlice, 'resetRundoModule');
 export const updateRandomRouletteInfo = sliceSetter<Record<string, unknown>>(rundoModuleSlice, 'updateRandomRouletteInfo');
 export const updatePinnedComment = sliceSetter<unknown>(rundoModuleSlice, 'updatePinnedComment');
-export const updateSongRecordingStatus = sliceSetter<unknown>(ktvModuleSlice, 'updateSongRecordingStatus');
+
+// The audio-engine slice's own setters. The device configuration read from the host may lack a
+// volume, so the volumes take any value; the slice keeps its own when it is not a number.
+export { updatePyraKickout } from '../../state/store/slices/pyraModule';
+export const updateAgcDBVolume = pyraModuleSlice.actions.updateAgcDBVolume as PayloadActionCreator<unknown>;
+export const updatePlayoutDeviceVolume = pyraModuleSlice.actions.updatePlayoutDeviceVolume as PayloadActionCreator<unknown>;
+/** The song-recording window reports whether it records; the live page keeps it as `isRecording`. */
+export const updateSongRecordingStatus = (recording: unknown) => updateIsRecording(recording === true);

@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
-import { selectAppCode } from './selectors';
+import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { useBootstrapServices } from './services';
 import { errorMessage } from '../../../common/errors';
 
@@ -16,7 +16,7 @@ function domainEntry(config: unknown, appCode: string): Record<string, unknown> 
 
 export function useBusinessDomainSwitch(): void {
   const services = useBootstrapServices();
-  const appCode = useAppSelector(selectAppCode);
+  const appCode = useAppSelector(selectCurrentAppCode);
   const oldUrlRatio = useAppSelector((state) => domainEntry(state.app.businessCommonConfig.commonConfig?.businessNewDomainConfig, appCode)?.oldUrlRatio);
   const newDomain = useAppSelector((state) => domainEntry(state.app.businessCommonConfig.commonConfig?.businessNewDomainConfig, appCode)?.newDomain);
 

@@ -13,7 +13,7 @@ import { updateBusinessCommonConfig, updateEnumerationConfig, updateServerPollin
 import { applyBusinessCommonConfig } from './serverConfig';
 import { selectIsMainWindow, selectUserId } from './selectors';
 import { useBootstrapServices } from './services';
-import { useCountTimer } from './useCountTimer';
+import { useCountTimer } from '../../base/events/useCountTimer';
 import { onMainWindowMessage } from './windowMessages';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

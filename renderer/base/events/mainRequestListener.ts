@@ -33,6 +33,10 @@ export class MainRequestListener extends EventBus {
     this.unsubscribe = undefined;
     this.offAll();
   }
+
+  dispose(): void {
+    this.destroy();
+  }
 }
 
 let pageListener: MainRequestListener | undefined;
@@ -41,4 +45,10 @@ let pageListener: MainRequestListener | undefined;
 export function getMainRequestListener(): MainRequestListener {
   pageListener ??= new MainRequestListener(findHostApi());
   return pageListener;
+}
+
+/** Lets go of the page's listener, if one was made. */
+export function disposeMainRequestListener(): void {
+  pageListener?.dispose();
+  pageListener = undefined;
 }

@@ -69,6 +69,10 @@ export class ServerClock {
     this.stopRunning = undefined;
   }
 
+  dispose(): void {
+    this.stop();
+  }
+
   /** One sample; a failed, empty or too slow answer keeps the sample there is. */
   async sampleOnce(fetchServerTime: ServerTimeFetcher): Promise<void> {
     const before = this.env.monotonic();

@@ -1,8 +1,15 @@
 /**
- * Where render failures go besides the log: the front-end monitor registers its reporter here when
- * it starts; until then a report only reaches the log and the telemetry event.
+ * Where caught errors go besides the log: the front-end monitor registers its reporter here when
+ * it starts; until then a report goes nowhere else. Callers name the file the error came from, or
+ * give where it was thrown.
  */
-export type FrontendErrorReporter = (error: Error, fileName: string) => void;
+export interface FrontendErrorDetails {
+  filename?: string;
+  lineno?: number;
+  colno?: number;
+}
+
+export type FrontendErrorReporter = (error: Error, details: FrontendErrorDetails) => void;
 
 let reporter: FrontendErrorReporter | null = null;
 
@@ -10,6 +17,6 @@ export function registerFrontendErrorReporter(next: FrontendErrorReporter | null
   reporter = next;
 }
 
-export function reportFrontendError(error: Error, fileName: string): void {
-  reporter?.(error, fileName);
+export function reportFrontendError(error: Error, details: string | FrontendErrorDetails = {}): void {
+  reporter?.(error, typeof details === 'string' ? { filename: details } : details);
 }

@@ -10,6 +10,7 @@ export function createFakeHostApi() {
     responseToMain: vi.fn<RuntimeHostApi['responseToMain']>(),
     pyraLeaveChannel: vi.fn<RuntimeHostApi['pyraLeaveChannel']>(async () => undefined),
     pyraMuteLocalAudioStream: vi.fn<RuntimeHostApi['pyraMuteLocalAudioStream']>(async () => undefined),
+    pyraGetChannelStatus: vi.fn<RuntimeHostApi['pyraGetChannelStatus']>(async () => ({ result: true, channel_id: '' })),
     getStoreValue: vi.fn<RuntimeHostApi['getStoreValue']>(async () => undefined),
   } satisfies Partial<RuntimeHostApi>;
 }

@@ -1,4 +1,5 @@
 import { theme, type ThemeConfig } from 'antd';
+import { REQUEST_TOAST_Z_INDEX } from './prompt';
 
 /** Window background of every page. */
 export const PAGE_BACKGROUND = '#16161A';
@@ -12,6 +13,8 @@ export const MODAL_Z_INDEX = 1071;
 /** The UI kit's dark theme, as every page starts in it. */
 export const pageTheme: ThemeConfig = {
   algorithm: theme.darkAlgorithm,
+  // Request toasts stack above every other layer, open dialogs included.
+  components: { Message: { zIndexPopup: REQUEST_TOAST_Z_INDEX } },
 };
 
 /** The dark theme of the app root, whose dialogs stack at `MODAL_Z_INDEX`. */

@@ -8,3 +8,4 @@ export * from './json';
 export * from './emotion';
 export * from './platform';
 export * from './useCountdown';
+export * from './throttle';

@@ -49,6 +49,9 @@ function hostOf(options: AccountOptions, deps: AccountAuthDeps): string {
   return options.domain || deps.hosts[options.env ?? 'production'];
 }
 
+/** As long as the request layer waits for the service. */
+export const ACCOUNT_TIMEOUT_MS = 15000;
+
 async function post(url: string, params: AccountParams, omit: readonly string[]): Promise<AccountAnswer> {
   const { deviceType = 'web', deviceId = '', appId = '', ...rest } = params;
   const body = Object.fromEntries(Object.entries(rest).filter(([name]) => !omit.includes(name)));
@@ -57,6 +60,8 @@ async function post(url: string, params: AccountParams, omit: readonly string[])
     url,
     headers: { 'Content-Type': 'application/json', deviceType, deviceId: String(deviceId), appId: String(appId) },
     body,
+    // An account service that never answers must not leave the sign-in page waiting for ever.
+    timeout: ACCOUNT_TIMEOUT_MS,
   });
   if (!answer.isJson || answer.data === null || typeof answer.data !== 'object') {
     throw new SyntaxError(`account service answered ${answer.status} without JSON`);

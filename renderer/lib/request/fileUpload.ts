@@ -10,11 +10,14 @@ import { getHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
 import { getPromptSink } from '../../base/ui/prompt';
+import { safeHttpUrl } from '../../base/data/pictures';
+import { getUrlExtension } from '../../base/utils/url';
 import { webCryptoAdapter } from './cryptoAdapter';
-import { uploadFile, type UploadRequest, type UploadResponse, type UploadTransport } from './uploadClient';
+import { upload, type UploadRequest, type UploadResponse, type UploadTransport } from './uploadClient';
 
 export const ResourceType = {
   other: 'other',
+  cover: 'cover',
   emotion: 'emotion',
   comment: 'comment',
   im: 'im',
@@ -127,20 +130,6 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Lower-case text after the last "." of a name, or of a URL's path; empty without one. */
-export function extensionOf(name: string): string {
-  let base = name;
-  try {
-    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(name)) base = new URL(name).pathname;
-  } catch {
-    // Not a URL: the name as it is.
-  }
-  const slash = base.lastIndexOf('/');
-  const last = base.slice(slash + 1);
-  const dot = last.lastIndexOf('.');
-  return dot < 0 ? '' : last.slice(dot + 1).toLowerCase();
-}
-
 /** "/{type}/{yyyy}/{MM}/{dd}/{uuid}[.{ext}]", dated by the local calendar. */
 export function objectPath(resourceType: string, extension: string, at: Date, uuid: string): string {
   const day = `${at.getFullYear()}/${pad(at.getMonth() + 1)}/${pad(at.getDate())}`;
@@ -161,7 +150,7 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : Object.assign(new Error(messageOf(error)), { cause: error });
 }
 
-export async function uploadResource(
+export async function uploadFile(
   file: File | Blob,
   options: UploadResourceOptions = {},
   deps: FileUploadDeps = defaultFileUploadDeps,
@@ -173,8 +162,8 @@ export async function uploadResource(
     const appId = appConfig.appId;
     if (!appId || !domain) throw new Error(MISSING_CONFIG_TEXT);
     const resource =
-      options.rousoucePath || objectPath(options.resourceType ?? ResourceType.other, extensionOf(fileName), deps.now(), deps.uuid());
-    const result = await uploadFile(file, {
+      options.rousoucePath || objectPath(options.resourceType ?? ResourceType.other, getUrlExtension(fileName), deps.now(), deps.uuid());
+    const result = await upload(file, {
       appId: String(appId),
       domain,
       accessModifier: 'public',
@@ -196,19 +185,22 @@ function subtypeOf(mime: string): string {
   return (mime.split(';')[0].split('/')[1] ?? '').trim();
 }
 
+/** Downloads a picture (only from an http(s) address) and uploads it as an emotion. */
 export async function uploadFromUrl(url: string, deps: FileUploadDeps = defaultFileUploadDeps): Promise<UploadedResource> {
   try {
-    const answer = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 30000 });
+    const address = safeHttpUrl(url);
+    if (!address) throw new Error(`not an http(s) address: ${String(url).slice(0, 100)}`);
+    const answer = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer', timeout: 30000 });
     const type = String(answer.headers['content-type'] ?? '');
     const file = new File([answer.data], `${deps.now().getTime()}.${subtypeOf(type)}`, { type });
-    return await uploadResource(file, { resourceType: ResourceType.emotion }, deps);
+    return await uploadFile(file, { resourceType: ResourceType.emotion }, deps);
   } catch (error) {
     commonLogger.error('[uploadFromUrl error]', error);
     throw error;
   }
 }
 
-export async function stripCdnPrefix(url: string, deps: Pick<FileUploadDeps, 'readAppConfig'> = defaultFileUploadDeps): Promise<string> {
+export async function toRelativeCdnUrl(url: string, deps: Pick<FileUploadDeps, 'readAppConfig'> = defaultFileUploadDeps): Promise<string> {
   const cdnUrl = (await deps.readAppConfig())?.cdnUrl;
   return cdnUrl ? url.replace(cdnUrl, '') : url;
 }
@@ -221,7 +213,7 @@ async function fetchLocal(path: string, deps: FileUploadDeps): Promise<Response>
   return deps.fetch(localAddress(path), { headers: { 'request-type': 'blob' } });
 }
 
-export async function readLocalFile(path: string, wantedFormat?: string, deps: FileUploadDeps = defaultFileUploadDeps): Promise<File> {
+export async function localFileToFile(path: string, wantedFormat?: string, deps: FileUploadDeps = defaultFileUploadDeps): Promise<File> {
   const answer = await fetchLocal(path, deps);
   if (!answer.ok) throw new Error(`Failed to read local file: HTTP ${answer.status}`);
   const data = await answer.blob();
@@ -239,8 +231,8 @@ export async function uploadLocalFile(
   wantedFormat?: string,
   deps: FileUploadDeps = defaultFileUploadDeps,
 ): Promise<UploadedResource & { size: number }> {
-  const file = await readLocalFile(path, wantedFormat, deps);
-  const uploaded = await uploadResource(file, { resourceType }, deps);
+  const file = await localFileToFile(path, wantedFormat, deps);
+  const uploaded = await uploadFile(file, { resourceType }, deps);
   return { ...uploaded, size: file.size };
 }
 
@@ -256,6 +248,6 @@ export async function uploadLocalVideo(
   const extension = subtypeOf(data.type) || 'mp4';
   const type = data.type || 'video/mp4';
   const file = new File([data], `${deps.now().getTime()}.${extension}`, { type });
-  const uploaded = await uploadResource(file, { resourceType }, deps);
+  const uploaded = await uploadFile(file, { resourceType }, deps);
   return { ...uploaded, size: file.size };
 }

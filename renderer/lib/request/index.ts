@@ -6,12 +6,12 @@
 export { sendVerifyCode, authenticateAccount, SEND_IDENTIFY_EVENT, type AccountAnswer, type AccountParams } from './accountAuth';
 export { TamsuWebClient, postTamsuRecord, TAMSU_PATH, type TamsuOptions, type TamsuRecord } from './tamsuWebClient';
 export { createCaptcha, CaptchaResult, CAPTCHA_RESULT_EVENT, type CaptchaConfig, type CaptchaObject } from './captcha';
-export { uploadFile, fetchSessionToken, type UploadOptions, type UploadResult, type TemporaryCredentials } from './uploadClient';
+export { upload, fetchSessionToken, type UploadOptions, type UploadResult, type TemporaryCredentials } from './uploadClient';
 export {
-  uploadResource,
+  uploadFile,
   uploadFromUrl,
-  stripCdnPrefix,
-  readLocalFile,
+  toRelativeCdnUrl,
+  localFileToFile,
   uploadLocalFile,
   uploadLocalVideo,
   ResourceType,

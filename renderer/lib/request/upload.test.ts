@@ -4,17 +4,18 @@ import { startSimulator, type Simulator } from '../../../sim/server';
 import { objectStoreOf, objectStoreService } from '../../../sim/objectStore';
 import {
   createSecureTransport,
-  extensionOf,
   MISSING_CONFIG_TEXT,
   objectPath,
-  readLocalFile,
+  localFileToFile,
   secureUploadUrl,
-  stripCdnPrefix,
-  uploadResource,
+  toRelativeCdnUrl,
+  uploadFile,
+  uploadFromUrl,
   type FileUploadDeps,
 } from './fileUpload';
-import { axiosTransport, judged, uploadFile, type UploadRequest, type UploadTransport } from './uploadClient';
+import { axiosTransport, judged, upload, type UploadRequest, type UploadTransport } from './uploadClient';
 import { xmlToRecord } from './xmlRecord';
+import { getUrlExtension } from '../../base/utils/url';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -25,9 +26,9 @@ afterAll(() => sim.close());
 
 const png = () => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], 'face.png', { type: 'image/png' });
 
-describe('uploadFile against the object store', () => {
+describe('the upload client against the object store', () => {
   it('the store accepts the signed PUT; the caller gets the address and target, never the temporary secret', async () => {
-    const result = await uploadFile(png(), { domain: sim.urls.objectStorage, appId: '10002', resource: '/im/2024/03/05/u1.png' });
+    const result = await upload(png(), { domain: sim.urls.objectStorage, appId: '10002', resource: '/im/2024/03/05/u1.png' });
     expect(result).toMatchObject({ url: `${sim.urls.objects}/im/2024/03/05/u1.png`, target: '/im/2024/03/05/u1.png', region: 'sim-local-1' });
     expect(result).not.toHaveProperty('credentials');
     const grant = [...objectStoreOf(sim.state).grants.values()][0];
@@ -47,7 +48,7 @@ describe('uploadFile against the object store', () => {
           ? { ...request, headers: { ...request.headers, authorization: request.headers!.authorization.replace(/.$/, (last) => (last === '0' ? '1' : '0')) } }
           : request,
       );
-    await expect(uploadFile(png(), { domain: sim.urls.objectStorage, appId: '10002', resource: '/a/b.png', adapter: tampering })).rejects.toMatchObject({
+    await expect(upload(png(), { domain: sim.urls.objectStorage, appId: '10002', resource: '/a/b.png', adapter: tampering })).rejects.toMatchObject({
       code: 'SignatureDoesNotMatch',
       message: expect.stringContaining('does not match'),
       requestId: expect.stringMatching(/^[0-9a-f]{16}$/),
@@ -57,12 +58,12 @@ describe('uploadFile against the object store', () => {
 
   it('without a resource the path is the time, "_" and the file name; a typeless file still verifies', async () => {
     const at = new Date();
-    const result = await uploadFile(new Blob(['x']), { domain: sim.urls.objectStorage, appId: '1', now: () => at });
+    const result = await upload(new Blob(['x']), { domain: sim.urls.objectStorage, appId: '1', now: () => at });
     expect(result.target).toBe(`/${at.getTime()}_blob`);
   });
 
   it('credentials refused by the service reject with its answer', async () => {
-    await expect(uploadFile(png(), { domain: sim.urls.objectStorage, resource: '/a.png' })).rejects.toEqual({ code: 40001, message: 'appId is required' });
+    await expect(upload(png(), { domain: sim.urls.objectStorage, resource: '/a.png' })).rejects.toEqual({ code: 40001, message: 'appId is required' });
   });
 });
 
@@ -118,7 +119,7 @@ describe('upload functions', () => {
   }
 
   it('stores under /type/yyyy/MM/dd/uuid.ext and answers the relative and the full address', async () => {
-    const result = await uploadResource(png(), { resourceType: 'comment' }, deps());
+    const result = await uploadFile(png(), { resourceType: 'comment' }, deps());
     expect(result).toEqual({
       relativeFileUrl: '/comment/2024/03/05/123e4567-e89b-42d3-a456-426614174000.png',
       fullFileUrl: 'https://cdn.example/comment/2024/03/05/123e4567-e89b-42d3-a456-426614174000.png',
@@ -128,13 +129,13 @@ describe('upload functions', () => {
 
   it('a file without an extension gets a path ending in its UUID', async () => {
     const file = new File(['x'], 'README', { type: 'text/plain' });
-    const result = await uploadResource(file, {}, deps());
+    const result = await uploadFile(file, {}, deps());
     expect(result.relativeFileUrl).toBe('/other/2024/03/05/123e4567-e89b-42d3-a456-426614174000');
   });
 
   it('without an app id or a service address nothing is sent; the failure is toasted, reported and rejected', async () => {
     const without = deps({ readAppConfig: async () => ({ pelkDomain: sim.urls.objectStorage }) });
-    await expect(uploadResource(png(), {}, without)).rejects.toThrow(MISSING_CONFIG_TEXT);
+    await expect(uploadFile(png(), {}, without)).rejects.toThrow(MISSING_CONFIG_TEXT);
     expect(without.toasts).toEqual([`face.png - 文件上传失败 msg=${MISSING_CONFIG_TEXT}`]);
     expect(without.reported).toHaveLength(1);
     expect(objectStoreOf(sim.state).credentialRequests).toEqual([]);
@@ -142,7 +143,7 @@ describe('upload functions', () => {
 
   it('a refusal of the store is toasted with its message', async () => {
     const refused = deps({ readAppConfig: async () => ({ appId: '1', pelkDomain: sim.urls.objectStorage }), uuid: () => '..' });
-    await expect(uploadResource(new File(['x'], 'a'), {}, refused)).rejects.toMatchObject({ code: 40002 });
+    await expect(uploadFile(new File(['x'], 'a'), {}, refused)).rejects.toMatchObject({ code: 40002 });
     expect(refused.toasts).toEqual(['a - 文件上传失败 msg=resource must be one valid object path']);
   });
 
@@ -172,16 +173,21 @@ describe('upload functions', () => {
     ['https://cdn.example/a/b.jpeg?x=1.2', 'jpeg'],
     ['https://cdn.example/a.b/c', ''],
   ])('the extension of %s is %j', (name, extension) => {
-    expect(extensionOf(name)).toBe(extension);
+    expect(getUrlExtension(name)).toBe(extension);
   });
 
   it('dates the path by the local calendar with two-digit month and day', () => {
     expect(objectPath('im', 'png', new Date(2024, 11, 31, 23, 59), 'u')).toBe('/im/2024/12/31/u.png');
   });
 
+  it.each(['javascript:alert(1)', 'quelp-file://%2Fetc%2Fpasswd', 'ftp://x.example/a.png'])('fetches nothing for %s', async (url) => {
+    await expect(uploadFromUrl(url, deps())).rejects.toThrow('not an http(s) address');
+    expect(objectStoreOf(sim.state).credentialRequests).toEqual([]);
+  });
+
   it('strips the first occurrence of the CDN prefix, and leaves the address without one', async () => {
-    expect(await stripCdnPrefix('https://cdn.example/x/https://cdn.example/y', deps())).toBe('/x/https://cdn.example/y');
-    expect(await stripCdnPrefix('https://cdn.example/x', { readAppConfig: async () => ({}) })).toBe('https://cdn.example/x');
+    expect(await toRelativeCdnUrl('https://cdn.example/x/https://cdn.example/y', deps())).toBe('/x/https://cdn.example/y');
+    expect(await toRelativeCdnUrl('https://cdn.example/x', { readAppConfig: async () => ({}) })).toBe('https://cdn.example/x');
   });
 
   it('reads a local file through the local-file scheme and converts audio only when its format differs', async () => {
@@ -193,10 +199,10 @@ describe('upload functions', () => {
     });
     const convertAudio = vi.fn(async (_data: Blob, format: string) => new File(['m4a'], `x.${format}`, { type: 'audio/mp4' }));
     const local = deps({ fetch: fakeFetch as never, convertAudio });
-    const same = await readLocalFile('/home/u/a b.mp3', 'mp3', local);
+    const same = await localFileToFile('/home/u/a b.mp3', 'mp3', local);
     expect(same.name).toBe(`${new Date(2024, 2, 5, 10).getTime()}.mpeg`);
     expect(convertAudio).not.toHaveBeenCalled();
-    const converted = await readLocalFile('quelp-file://%2Fhome%2Fu%2Fa.mp3', 'm4a', local);
+    const converted = await localFileToFile('quelp-file://%2Fhome%2Fu%2Fa.mp3', 'm4a', local);
     expect(converted.name).toBe('x.m4a');
     expect(convertAudio).toHaveBeenCalledTimes(1);
     expect(fetched).toEqual(['quelp-file://%2Fhome%2Fu%2Fa%20b.mp3', 'quelp-file://%2Fhome%2Fu%2Fa.mp3']);

@@ -138,7 +138,7 @@ export async function fetchSessionToken(options: UploadOptions & { resource: str
   return grant;
 }
 
-export async function uploadFile(file: File | Blob, options: UploadOptions): Promise<UploadResult> {
+export async function upload(file: File | Blob, options: UploadOptions): Promise<UploadResult> {
   const now = options.now ?? (() => new Date());
   const name = (file as File).name ?? 'blob';
   const resource = options.resource ?? `${now().getTime()}_${name}`;

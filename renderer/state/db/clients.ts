@@ -2,25 +2,27 @@ import { findHostApi } from '../../base/bridge';
 import { dbLogger } from '../../base/log';
 import { imConversation } from './conversationSchema';
 import { songs } from './songSchema';
-import { type AnyTable, createQueryClient, type SqlExecute, type SqlProxyClient, type SqlProxyClientOptions } from './sqlProxy';
+import { type AnyTable, createQueryClient, type SqlBatchExecute, type SqlExecute, type SqlProxyClient, type SqlProxyClientOptions } from './sqlProxy';
 
-/** The two bridge members the SQL clients use, out of the page's whole bridge. */
+/** The bridge members the SQL clients use, out of the page's whole bridge. */
 export interface SqlBridge {
   dbExecute: SqlExecute;
   conversationDbExecute: SqlExecute;
+  conversationDbExecuteBatch: SqlBatchExecute;
 }
 
-function bridge(): SqlBridge {
+function member<K extends keyof SqlBridge>(name: K): SqlBridge[K] {
   const api = findHostApi() as Partial<SqlBridge> | undefined;
-  if (!api?.dbExecute || !api.conversationDbExecute) throw new Error('hostApi SQL members are not available in this page');
-  return api as SqlBridge;
+  const found = api?.[name];
+  if (!found) throw new Error(`hostApi.${name} is not available in this page`);
+  return found;
 }
 
 /** The bridge is looked up at each statement, so the clients can be created before it is attached. */
 const viaBridge =
-  (member: keyof SqlBridge): SqlExecute =>
+  (name: 'dbExecute' | 'conversationDbExecute'): SqlExecute =>
   (sql, params, method) =>
-    bridge()[member](sql, params, method);
+    member(name)(sql, params, method);
 
 type MainSchema = { songs: typeof songs };
 
@@ -35,6 +37,7 @@ export function createSqlProxyClient<TSchema extends Record<string, AnyTable> = 
     throwOnError: options.throwOnError ?? false,
     enableLogger: options.enableLogger ?? true,
     execute: options.execute ?? viaBridge('dbExecute'),
+    executeBatch: options.executeBatch,
     schema: options.schema ?? ({ songs } as unknown as TSchema),
     logger: options.logger ?? dbLogger,
   });
@@ -48,5 +51,6 @@ export const conversationDbClient = createSqlProxyClient({
   throwOnError: true,
   enableLogger: false,
   execute: viaBridge('conversationDbExecute'),
+  executeBatch: (statements) => member('conversationDbExecuteBatch')(statements),
   schema: { imConversation },
 });

@@ -7,6 +7,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { conversationDbClient, createSqlProxyClient, mainDbClient } from './clients';
 import { imConversation } from './conversationSchema';
 import { songs } from './songSchema';
+import { executeStatementBatch } from '../../../main/db/executeBatch';
 import {
   and,
   type AnyTable,
@@ -248,8 +249,56 @@ describe('the conversation client', () => {
         (e: unknown) => e,
       );
     expect(error).toBeInstanceOf(SqlQueryError);
-    expect((error as Error).message).toMatch(/^Failed query: INSERT INTO "im_conversation"/);
+    // The conversation client logs no statement, so its errors name only the kind.
+    expect((error as Error).message).toBe('Failed query: INSERT');
     expect(((error as Error).cause as Error).message).toMatch(/^\[SQLITE:SQLITE_CONSTRAINT_PRIMARYKEY\] /);
+  });
+});
+
+describe('batches', () => {
+  const row = (targetId: string, time: number) => ({ currentUserId: 'u1', targetId, latestMessageSentTime: time, payload: { targetId } });
+  // The host's own batch runner over the migrated database, with the answer passed through JSON.
+  const hostBatch = async (statements: unknown) => JSON.parse(JSON.stringify(executeStatementBatch(conversationDb, statements, '[test]') ?? null)) as unknown[];
+
+  function client(logger = quietLogger()) {
+    return createSqlProxyClient({ throwOnError: true, enableLogger: false, execute: hostLike(conversationDb), executeBatch: hostBatch, schema: { imConversation }, logger });
+  }
+
+  it('runs the queries in one transaction and decodes each answer as its query would', async () => {
+    const c = client();
+    const [first, second, rows] = await c.$batch([
+      c.insert(imConversation).values([row('a', 1), row('b', 2)]),
+      c.insert(imConversation).values([row('c', 3)]).returning(),
+      c.select({ targetId: imConversation.targetId, payload: imConversation.payload }).from(imConversation).orderBy(desc(imConversation.targetId)),
+    ]);
+    expect(first).toBeUndefined();
+    expect(second?.map((r) => [r.targetId, r.latestMessageSentTime, r.hidden])).toEqual([['c', 3, false]]);
+    expect(rows).toEqual([
+      { targetId: 'c', payload: { targetId: 'c' } },
+      { targetId: 'b', payload: { targetId: 'b' } },
+      { targetId: 'a', payload: { targetId: 'a' } },
+    ]);
+  });
+
+  it('leaves nothing written when one query fails, and names only the kinds of a client that logs no statement', async () => {
+    const c = client();
+    await c.insert(imConversation).values(row('a', 1));
+    const error = (await c.$batch([c.insert(imConversation).values(row('b', 2)), c.insert(imConversation).values(row('a', 1))]).then(
+      () => null,
+      (e: unknown) => e,
+    )) as SqlQueryError;
+    expect(error).toBeInstanceOf(SqlQueryError);
+    expect(error.message).toBe('Failed query: BATCH INSERT, INSERT');
+    expect((error.cause as Error).message).toMatch(/^\[SQLITE:SQLITE_CONSTRAINT_PRIMARYKEY\] /);
+    expect(conversationDb.prepare('SELECT target_id FROM im_conversation').pluck().all()).toEqual(['a']);
+  });
+
+  it('answers a client that does not raise with empty results, and fails clearly without a batch member', async () => {
+    const logger = quietLogger();
+    const c = createSqlProxyClient({ execute: hostLike(mainDb), logger });
+    expect(await c.$batch([c.select().from(songs), c.insert(songs).values({ id: 's1' })])).toEqual([[], undefined]);
+    expect(logger.error).toHaveBeenCalledWith('[sqlProxy] BATCH SELECT, INSERT 语句执行失败', 'this client has no batch member');
+    expect(mainDb.prepare('SELECT count(*) FROM song').pluck().get()).toBe(0);
   });
 });
 
@@ -279,7 +328,7 @@ describe('the page clients', () => {
     const logger = vi.fn();
     setHostApiForTests({ logger });
     expect(await mainDbClient.select().from(songs)).toEqual([]);
-    expect(logger).toHaveBeenCalledWith('error', '[DB日志]', '[sqlProxy] SELECT 语句执行失败', 'hostApi SQL members are not available in this page');
+    expect(logger).toHaveBeenCalledWith('error', '[DB日志]', '[sqlProxy] SELECT 语句执行失败', 'hostApi.dbExecute is not available in this page');
     await expect(conversationDbClient.select().from(imConversation).then()).rejects.toBeInstanceOf(SqlQueryError);
 
     setHostApiForTests({ logger, dbExecute: hostLike(mainDb), conversationDbExecute: hostLike(conversationDb) } as never);

@@ -189,21 +189,19 @@ describe('PushClient: reconnection', () => {
 });
 
 describe('PushClient: requests that fail', () => {
-  it('drops a refused topic from the list, so it is not sent again at the next connection', async () => {
+  it('keeps a refused topic listed, logs the refusal and subscribes it again on the next connection', async () => {
     const t = await readyClient();
     await t.client.subscribeTopic(['GOOD']);
     gateway.script('subscribe', { status: 403, msg: 'topic not allowed', match: (f) => JSON.stringify(f.data).includes('BAD') });
     await expect(t.client.subscribeTopic(['BAD'])).rejects.toThrow('订阅TOPIC失败 [status] -> 403 [msg] -> topic not allowed');
-    expect(t.client.subscribeTopicList).toEqual(['GOOD']);
-    expect(t.client.isTopicHeld('BAD')).toBe(false);
+    expect(t.client.subscribeTopicList).toEqual(['GOOD', 'BAD']);
+    expect(t.client.isTopicHeld('BAD')).toBe(true);
+    expect(t.logger.find('[performSubscribe] 订阅被拒绝，下次连接时重新订阅')).toHaveLength(1);
 
     const from = gateway.record.frames.length;
     gateway.drop();
     await waitUntil(() => requestsSince(from).some((r) => r.service === 'subscribe'), 'resubscription');
-    expect(requestsSince(from)[1]).toEqual({ service: 'subscribe', data: { topic: ['GOOD'] } });
-    // And a later subscribe of it asks the gateway again instead of believing it listed.
-    await waitUntil(() => t.client.isReady, 'ready');
-    await expect(t.client.subscribeTopic(['BAD'])).resolves.toMatchObject({ status: 0 });
+    expect(requestsSince(from)[1]).toEqual({ service: 'subscribe', data: { topic: ['GOOD', 'BAD'] } });
   });
 
   it('a refused request rejects with the status and "未知错误" for an empty reason', async () => {

@@ -51,6 +51,12 @@ export class PushClient {
   private static instance: PushClient | undefined;
 
   /** The page-wide instance (also exported as `pushClient`). */
+  /** Closes the page-wide client, if one was made. */
+  static disposeInstance(): void {
+    PushClient.instance?.dispose();
+    PushClient.instance = undefined;
+  }
+
   static getInstance(): PushClient {
     PushClient.instance ??= new PushClient(pushGatewayUrl());
     return PushClient.instance;
@@ -492,5 +498,9 @@ export class PushClient {
     this.transition(S.CLOSED, 'closed');
     const closed = new Error('push client closed');
     this.requests.failAll(closed);
+  }
+
+  dispose(): void {
+    this.close();
   }
 }

@@ -60,18 +60,13 @@ export class PushTopics {
     );
     for (const topic of topics) if (!this.subscribeTopicList.includes(topic)) this.subscribeTopicList.push(topic);
     return answer.catch((error: unknown) => {
-      // A refusal is the gateway's word on these names; listing them would only resend them at
-      // every reconnect and make callers believe they are subscribed. A lost answer proves
-      // nothing, so those topics stay listed and go again with the next connection.
-      if (error instanceof PushServiceError && !error.timedOut) this.forgetTopics(topics);
+      // The topics stay listed either way: a refusal may be the gateway's passing state (a topic
+      // not yet created, a reconnect in progress), and the next connection sends them again.
+      if (error instanceof PushServiceError && !error.timedOut) {
+        this.link.logger.warn('[performSubscribe] 订阅被拒绝，下次连接时重新订阅 ->', topics, `status=${error.status ?? ''}`, error.message);
+      }
       throw error;
     });
-  }
-
-  private forgetTopics(topics: readonly string[]): void {
-    this.subscribeTopicList = this.subscribeTopicList.filter((topic) => !topics.includes(topic));
-    this.clearTopicSubscribeBlackList = this.clearTopicSubscribeBlackList.filter((topic) => !topics.includes(topic));
-    for (const topic of topics) this.topicHolders.delete(topic);
   }
 
   /**

@@ -9,3 +9,6 @@ export const ImConversationSourceMode = {
 
 export type ImConversationSourceModeValue =
   (typeof ImConversationSourceMode)[keyof typeof ImConversationSourceMode];
+
+/** Server flag, copied into the configuration store, that keeps the chat database primary. */
+export const FORCE_INDEXED_DB_KEY = 'forceIndexedDB';

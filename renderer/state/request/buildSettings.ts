@@ -1,3 +1,4 @@
+import { HOST_ALLOW_LIST_ENV_KEY, parseHostAllowList, SIM_DEV_ALLOW_LIST } from '../../../common/config/serviceHosts';
 import { isUsableBaseUrl } from './hosts';
 
 /*
@@ -5,38 +6,25 @@ import { isUsableBaseUrl } from './hosts';
  * - VITE_YARV_HOST_ALLOW_LIST: comma-separated origins ("https://api-bak.example.com") that a base
  *   URL supplied by the service or the configuration store (backup domains, the standby domain, a
  *   new business domain, a persisted domain state) must be one of. Unset, it holds the local
- *   simulator's hosts, as the host table does.
+ *   simulator's hosts, as the host table does. The host process reads the same value of the
+ *   same build (common/config/serviceHosts.ts), so both trust the same hosts.
  * - VITE_YARV_SIGN_KEY_MOD: the one-byte mask of the sign key, agreed with the service and equal
  *   to the host's setting YARV_SIGN_KEY_MOD (90 unless set).
  */
 
-export const HOST_ALLOW_LIST_ENV_KEY = 'VITE_YARV_HOST_ALLOW_LIST';
+export { HOST_ALLOW_LIST_ENV_KEY, SIM_DEV_ALLOW_LIST };
 export const SIGN_KEY_MOD_ENV_KEY = 'VITE_YARV_SIGN_KEY_MOD';
 
 export const DEFAULT_SIGN_KEY_MOD = 90;
 
-/** The simulator's hosts on their fixed development ports: six service hosts, two backups, one standby. */
-export const SIM_DEV_ALLOW_LIST: readonly string[] = Object.freeze(
-  [17880, 17881, 17882, 17883, 17884, 17885, 17886, 17887, 17888].map((port) => `http://127.0.0.1:${port}`),
-);
-
-function buildEnv(): Record<string, unknown> {
+/** The page build's settings (Vite env values); empty outside a Vite build. */
+export function buildEnv(): Record<string, unknown> {
   // Outside a Vite build (Node, the benchmark) there is no import.meta.env at all.
   return (import.meta as { env?: Record<string, unknown> }).env ?? {};
 }
 
-function originOf(value: string): string | undefined {
-  if (!isUsableBaseUrl(value)) return undefined;
-  return new URL(value).origin;
-}
-
 export function readHostAllowList(env: Record<string, unknown> = buildEnv()): string[] {
-  const value = env[HOST_ALLOW_LIST_ENV_KEY];
-  if (typeof value !== 'string' || value.trim() === '') return [...SIM_DEV_ALLOW_LIST];
-  return value
-    .split(',')
-    .map((entry) => originOf(entry.trim()))
-    .filter((origin): origin is string => origin !== undefined);
+  return parseHostAllowList(env[HOST_ALLOW_LIST_ENV_KEY]);
 }
 
 export function readSignKeyMod(env: Record<string, unknown> = buildEnv()): number {

@@ -1,4 +1,5 @@
 import { AppCode } from '../../../common/state/appCode';
+import { SIM_DEV_PLATFORM_HOSTS } from '../../../common/config/serviceHosts';
 
 /*
  * The service hosts are settings of the page build (Vite env values). When a value is not set the
@@ -18,8 +19,7 @@ export interface ServiceHosts {
 }
 
 export const SIM_DEV_HOSTS: Readonly<ServiceHosts> = Object.freeze({
-  platform: 'http://127.0.0.1:17880',
-  platform2: 'http://127.0.0.1:17881',
+  ...SIM_DEV_PLATFORM_HOSTS,
   nokta: 'http://127.0.0.1:17882',
   rundo: 'http://127.0.0.1:17883',
   jolo: 'http://127.0.0.1:17884',

@@ -7,8 +7,19 @@
 import { getLaunchData } from '../../base/bridge';
 import { startServerClock as startPageServerClock } from '../../base/format/serverClock';
 import type { ClientNameValue, RequestClient } from '../../../common/request/types';
+import { createCommentApi } from './api/commentApi';
 import { createCommonApi } from './api/commonApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
+import { createLiveApi } from './api/liveApi';
+import { createLiveEditApi } from './api/liveEditApi';
+import { createLiveUserOperateApi } from './api/liveUserOperateApi';
+import { createLiveToolApi } from './api/liveToolApi';
+import { createAmusementApi } from './api/amusementApi';
+import { createMicPkApi, createPkApi } from './api/pkApi';
+import { createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
+import { createJoloLiveApi } from './api/joloLiveApi';
+import { createUserApi } from './api/userApi';
+import { createRundoLiveApi } from './api/rundoLiveApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
@@ -106,6 +117,22 @@ export { serverNow } from '../../base/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
+export const liveApi = createLiveApi(platformClient);
+export const liveEditApi = createLiveEditApi(platformClient);
+export const liveUserOperateApi = createLiveUserOperateApi(platformClient);
+export const liveToolApi = createLiveToolApi({ platform: platformClient, rundo: rundoClient });
+export const amusementApi = createAmusementApi(platformClient);
+export const pkApi = createPkApi({ platform: platformClient, rundo: rundoClient });
+export const micPkApi = createMicPkApi(rundoClient);
+export const noktaActivityApi = createNoktaActivityApi(noktaClient);
+// One detail memory per window: this module is the window's one instance.
+export const activitySceneApi = createActivitySceneApi(noktaClient);
+export const giftServiceOrderApi = createGiftServiceOrderApi(noktaClient);
+export const joloLiveApi = createJoloLiveApi(joloClient);
+export const commentApi = createCommentApi(platformClient);
+export const userApi = createUserApi(platformClient);
+export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
+export const rundoLiveApi = createRundoLiveApi(rundoClient);
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';
@@ -160,4 +187,42 @@ export {
 export { HOST_ALLOW_LIST, SIGN_KEY_MOD, isAllowedServiceUrl } from './buildSettings';
 export { ClientName } from '../../../common/request/types';
 export { createCommonApi, commonApiPath, UserStatus, buildHeartbeatQuery } from './api/commonApi';
-export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE } from './api/liveEntryApi';
+export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE, type LiveEntryApi, type LiveModeEntry } from './api/liveEntryApi';
+export { createLiveApi, liveApiPath, type LiveApi } from './api/liveApi';
+export { createLiveEditApi, liveEditApiPath, type LiveEditApi } from './api/liveEditApi';
+export { createLiveUserOperateApi, liveUserOperateApiPath, type LiveUserOperateApi } from './api/liveUserOperateApi';
+export { createLiveToolApi, liveToolApiPath, type LiveToolApi } from './api/liveToolApi';
+export {
+  createAmusementApi,
+  amusementApiPath,
+  type AmusementApi,
+  type GuestOperationRequest,
+  type ManageGuestRequest,
+  type VocalStageRequest,
+  type SingerInfoAnswer,
+} from './api/amusementApi';
+export { createPkApi, createMicPkApi, pkApiPath, micPkApiPath, type PkApi, type MicPkApi } from './api/pkApi';
+export {
+  createNoktaActivityApi,
+  createActivitySceneApi,
+  createGiftServiceOrderApi,
+  noktaActivityApiPath,
+  activitySceneApiPath,
+  giftServiceOrderApiPath,
+  ACTIVITY_SCENE_DETAIL_REUSE_MS,
+  type NoktaActivityApi,
+  type ActivitySceneApi,
+  type GiftServiceOrderApi,
+  type ActivitySceneDetail,
+  type SaveProcessRequest,
+} from './api/noktaApi';
+export { createJoloLiveApi, joloLiveApiPath, type JoloLiveApi } from './api/joloLiveApi';
+export {
+  createRundoLiveApi,
+  rundoLiveApiPath,
+  type RundoLiveApi,
+  type EnterRundoLiveAnswer,
+  type ToolEntrance,
+} from './api/rundoLiveApi';
+export type { CallerRecord, Id } from './api/options';
+export { createCommentApi, commentApiPath, type CommentApi } from './api/commentApi';

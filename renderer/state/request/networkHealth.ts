@@ -69,4 +69,8 @@ export class NetworkHealthMonitor implements NetworkHealthHook {
     if (this.resetTimer !== undefined) this.deps.scheduler.clearTimeout(this.resetTimer);
     this.resetTimer = undefined;
   }
+
+  dispose(): void {
+    this.destroy();
+  }
 }

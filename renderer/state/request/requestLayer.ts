@@ -73,6 +73,12 @@ export class RequestLayer {
     return RequestLayer.instance;
   }
 
+  /** Lets go of the window's layer, if one was built; the next request builds a new one. */
+  static disposeInstance(): void {
+    RequestLayer.instance?.dispose();
+    RequestLayer.instance = undefined;
+  }
+
   readonly deps: RequestLayerDeps;
   readonly noktaClient: RequestClient;
   readonly rundoClient: RequestClient;

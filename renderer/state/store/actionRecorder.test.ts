@@ -14,7 +14,7 @@ function recordingStore(startAt = 1000) {
     },
   };
   const { store, recorder } = createAppStore({
-    localSettings: { loafMonitorConfig: { recordActions: true } },
+    localSettings: { loafMonitorConfig: { enableReduxOperationReport: true } },
     createRecorder: () => new ActionRecorder(() => now),
   });
   if (!recorder) throw new Error('recorder expected');
@@ -89,14 +89,14 @@ describe('action recorder', () => {
 
   it.each([
     ['absent', null],
-    ['false', { recordActions: false }],
+    ['false', { enableReduxOperationReport: false }],
   ] as [string, LoafMonitorConfig | null][])(
     'does not exist when the switch is %s as the store is created, even if turned on later',
     (_case, config) => {
       const settings = { loafMonitorConfig: config };
       const { store, recorder } = createAppStore({ localSettings: settings });
       expect(recorder).toBeUndefined();
-      settings.loafMonitorConfig = { recordActions: true };
+      settings.loafMonitorConfig = { enableReduxOperationReport: true };
       store.dispatch(plain(1));
       expect(recorder).toBeUndefined();
     },
@@ -110,7 +110,7 @@ describe('the window store', () => {
   });
 
   it('records when local settings switch recording on before the page loads', async () => {
-    localStorage.setItem('loafMonitorConfig', JSON.stringify({ recordActions: true }));
+    localStorage.setItem('loafMonitorConfig', JSON.stringify({ enableReduxOperationReport: true }));
     const { getAppStore, getRecordedActionsBefore } = await import('./store');
     getAppStore().dispatch({ type: 'window/updateIsFocused', payload: false });
     expect(getRecordedActionsBefore(Number.POSITIVE_INFINITY)).toEqual([
@@ -121,7 +121,7 @@ describe('the window store', () => {
   it('records nothing when recording is switched on after the page made its store', async () => {
     const { getAppStore, getRecordedActionsBefore } = await import('./store');
     const store = getAppStore();
-    localStorage.setItem('loafMonitorConfig', JSON.stringify({ recordActions: true }));
+    localStorage.setItem('loafMonitorConfig', JSON.stringify({ enableReduxOperationReport: true }));
     store.dispatch({ type: 'window/updateIsFocused', payload: false });
     expect(getRecordedActionsBefore(Number.POSITIVE_INFINITY)).toEqual([]);
     expect(store.getState().window.isFocused).toBe(false);

@@ -3,7 +3,10 @@ import type { AppConfig } from '../../../common/state/appCode';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { setCurrentAppConfig } from './currentAppConfig';
+import { startRoomStateEffects } from './roomStateEffects';
 import { updateAppConfig } from './slices/app';
+import type { RootState } from './rootReducer';
+import { pageRoomEffectServices, registerRoomSliceEffects, type RoomEffectServices } from './roomSliceEffects';
 import { errorMessage } from '../../../common/errors';
 
 /**
@@ -25,11 +28,13 @@ function publishAppConfig(config: AppConfig | null): void {
  * after the reducer, inside the same dispatch, so code outside the store never reads another app
  * than the slice holds.
  */
-export function createAppEffects() {
-  const effects = createListenerMiddleware();
+export function createAppEffects(services: { room?: RoomEffectServices } = {}) {
+  const effects = createListenerMiddleware<RootState>();
   effects.startListening({
     actionCreator: updateAppConfig,
     effect: (action) => publishAppConfig(action.payload),
   });
+  startRoomStateEffects(effects);
+  registerRoomSliceEffects(effects, services.room ?? pageRoomEffectServices());
   return effects;
 }

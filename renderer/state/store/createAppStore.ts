@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { ActionRecorder } from './actionRecorder';
 import { createAppEffects } from './appEffects';
+import type { RoomEffectServices } from './roomSliceEffects';
 import { localSettingsProxy, type LocalSettings } from './localSettings';
 import { rootReducer, type RootState } from './rootReducer';
 
@@ -10,6 +11,8 @@ export interface CreateAppStoreOptions {
   /** The recorder to use when recording is switched on. */
   createRecorder?: () => ActionRecorder;
   preloadedState?: Partial<RootState>;
+  /** What the room slices' listeners call (frame cache, object URLs, log); the window's own by default. */
+  roomEffects?: RoomEffectServices;
 }
 
 /**
@@ -18,11 +21,11 @@ export interface CreateAppStoreOptions {
  */
 export function createAppStore(options: CreateAppStoreOptions = {}) {
   const settings = options.localSettings ?? localSettingsProxy;
-  const recorder = settings.loafMonitorConfig?.recordActions
+  const recorder = settings.loafMonitorConfig?.enableReduxOperationReport
     ? (options.createRecorder ?? (() => new ActionRecorder()))()
     : undefined;
 
-  const effects = createAppEffects();
+  const effects = createAppEffects({ room: options.roomEffects });
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: options.preloadedState as RootState | undefined,

@@ -9,8 +9,14 @@ export interface LoafMonitorConfig {
   scene?: string[];
   durationThreshold?: number;
   blockingDurationThreshold?: number;
+  /** Trail entries attached to a report. */
+  behaviorTraceCount?: number;
+  /** Frames at least this long (ms) get the trail; none without it. */
+  behaviorTraceThreshold?: number;
+  enableClickEventObserver?: boolean;
+  enableApiRequestObserver?: boolean;
   /** When true as a page loads, its store records dispatched actions for the monitor's reports. */
-  recordActions?: boolean;
+  enableReduxOperationReport?: boolean;
 }
 
 export const DEFAULT_LOAF_MONITOR_CONFIG = {

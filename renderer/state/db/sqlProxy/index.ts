@@ -42,6 +42,6 @@ export {
   type Order,
   type SqlFragment,
 } from './expressions';
-export { SqlQueryError, type SqlExecute, type SqlLogger, type SqlMethod } from './Driver';
-export { DeleteQuery, InsertQuery, SelectQuery, UpdateQuery } from './queries';
-export { createQueryClient, type SqlProxyClient, type SqlProxyClientOptions } from './queryClient';
+export { SqlQueryError, type SqlBatchExecute, type SqlExecute, type SqlLogger, type SqlMethod } from './Driver';
+export { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery } from './queries';
+export { createQueryClient, type BatchResults, type SqlProxyClient, type SqlProxyClientOptions } from './queryClient';

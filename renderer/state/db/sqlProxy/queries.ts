@@ -2,7 +2,7 @@
  * The statements: each query object builds one statement with "?" placeholders, runs it through
  * the driver when awaited, and decodes the rows that come back.
  */
-import type { Driver } from './Driver';
+import type { Driver, SqlMethod } from './Driver';
 import { asc, condition, Fragment, fragment, type Expression, type Order, type SqlFragment } from './expressions';
 import { decode, encode, isColumn, quote, ref, type AnyTable, type Column, type DataOf, type InsertOf, type RowOf, type SpecsOf } from './tables';
 
@@ -44,12 +44,20 @@ function checkCount(value: number, what: string): number {
   return value;
 }
 
-/** A statement that runs when awaited. */
-abstract class Query<TResult> implements PromiseLike<TResult> {
+/** A statement that runs when awaited, alone or as part of a client's batch. */
+export abstract class Query<TResult> implements PromiseLike<TResult> {
   constructor(protected readonly driver: Driver) {}
 
   abstract toSQL(): { sql: string; params: unknown[] };
-  protected abstract run(): Promise<TResult>;
+  /** The statement with the way its answer is asked for. */
+  abstract statement(): { sql: string; params: unknown[]; method: SqlMethod };
+  /** The result, from the answer the statement got. */
+  abstract decodeResult(answer: unknown): TResult;
+
+  protected async run(): Promise<TResult> {
+    const { sql, params, method } = this.statement();
+    return this.decodeResult(await this.driver.send(sql, params, method));
+  }
 
   then<A = TResult, B = never>(
     onFulfilled?: ((value: TResult) => A | PromiseLike<A>) | null,
@@ -113,10 +121,12 @@ export class SelectQuery<TRow> extends Query<TRow[]> {
     return { sql, params };
   }
 
-  protected async run(): Promise<TRow[]> {
-    const { sql, params } = this.toSQL();
-    const rows = (await this.driver.send(sql, params, 'all')) as unknown[];
-    return rows.map((row) => decodeRow(this.selection, row) as TRow);
+  statement() {
+    return { ...this.toSQL(), method: 'all' as const };
+  }
+
+  decodeResult(answer: unknown): TRow[] {
+    return (answer as unknown[]).map((row) => decodeRow(this.selection, row) as TRow);
   }
 
   /** The first row, or nothing. */
@@ -169,14 +179,13 @@ abstract class WriteQuery<TRow> extends Query<TRow[] | undefined> {
     return this.returningAll ? ` RETURNING ${allColumns(this.table).map(([, c]) => quote(c.name)).join(', ')}` : '';
   }
 
-  protected async run(): Promise<TRow[] | undefined> {
-    const { sql, params } = this.toSQL();
-    if (!this.returningAll) {
-      await this.driver.send(sql, params, 'run');
-      return undefined;
-    }
-    const rows = (await this.driver.send(sql, params, 'all')) as unknown[];
-    return rows.map((row) => decodeRow(allColumns(this.table), row) as TRow);
+  statement() {
+    return { ...this.toSQL(), method: this.returningAll ? ('all' as const) : ('run' as const) };
+  }
+
+  decodeResult(answer: unknown): TRow[] | undefined {
+    if (!this.returningAll) return undefined;
+    return (answer as unknown[]).map((row) => decodeRow(allColumns(this.table), row) as TRow);
   }
 }
 

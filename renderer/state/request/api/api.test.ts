@@ -4,6 +4,7 @@ import { startSimulator, type Simulator } from '../../../../sim/server';
 import { createTestLayer, outcome, type TestLayer } from '../testing/layerKit';
 import { buildHeartbeatQuery, createCommonApi, UserStatus } from './commonApi';
 import { createLiveEntryApi, FALLBACK_LIVE_MODE } from './liveEntryApi';
+import { createUserApi } from './userApi';
 
 let sim: Simulator;
 
@@ -117,11 +118,14 @@ describe('liveEntryApi', () => {
     expect(room.liveRoomId).toBe(sim.state.fixtures.lives[0].liveRoomId);
     await live.getUserLatestLive(sim.state.fixtures.hostUserId);
     expect(sim.record.last({ path: '/live/user/latest' })?.query).toEqual({ userId: sim.state.fixtures.hostUserId });
+    expect(await live.getLatestByLiveId('5100000000003')).toMatchObject({ live: { liveId: '5100000000003', status: 1 }, roomType: 6 });
+    expect(sim.record.last({ path: '/live/latestByLiveId' })?.query).toEqual({ liveId: '5100000000003' });
     expect(await live.enterLive({ liveId: '5100000000003', password: '' })).toMatchObject({ liveId: '5100000000003' });
     expect(sim.record.last({ path: '/live/enterLive' })?.body).toEqual({ liveId: '5100000000003', password: '' });
-    expect(await live.getHomeList({ tabType: 'recommend', performanceId: '', freshType: 2 })).toMatchObject({ lastPage: true });
-    expect(sim.record.last({ path: '/live/homeList' })?.rawQuery).toBe('tabType=recommend&performanceId=&freshType=2');
-    expect(await live.getUserLiveStatus()).toMatchObject({ status: 4 });
+    expect(await live.getHomeList({ tabType: '1', performanceId: '', freshType: 2 })).toMatchObject({ lastPage: true });
+    expect(sim.record.last({ path: '/live/homeList' })?.rawQuery).toBe('tabType=1&performanceId=&freshType=2');
+    // Having entered that live, the user is listening there.
+    expect(await live.getUserLiveStatus()).toMatchObject({ status: 3, liveId: '5100000000003' });
     expect(sim.record.last({ path: '/live/getUserLiveStatus' })?.query).toEqual({ accurateStatus: 'true' });
   });
 
@@ -143,5 +147,18 @@ describe('liveEntryApi', () => {
     sim.state.fixtures.updateNotes['2.3.4'] = { id: 'n', title: 't', createTime: 9, notesDetailList: [] };
     expect(await live.getUpdateNotes()).toMatchObject({ id: 'n' });
     expect(sim.record.last({ path: '/updateNotes/get' })?.query).toEqual({ version: '2.3.4' });
+  });
+});
+
+describe('userApi', () => {
+  it('reads another user and the latest live of a live room, and sends a report, through the signed platform client', async () => {
+    const { kit } = signedIn();
+    const users = createUserApi(kit.layer.platformClient);
+    expect(await users.getUserSimple('2600000000003')).toMatchObject({ userId: '2600000000003' });
+    const live = sim.state.fixtures.lives[0]!;
+    expect(await users.getLatestLiveByLiveId(live.liveId)).toMatchObject({ liveRoomId: live.liveRoomId });
+    expect(sim.record.last({ path: '/live/latestByLiveId' })?.rawQuery).toBe(`liveId=${live.liveId}`);
+    await users.reportUser({ targetUserId: '2600000000003', reason: 2 });
+    expect(sim.state.userReports).toMatchObject([{ targetUserId: '2600000000003', reason: 2 }]);
   });
 });

@@ -1,4 +1,5 @@
 import type { RequestClient, RequestOptions } from '../../../../common/request/types';
+import { quiet } from './options';
 
 /** Presence statuses a heartbeat carries. */
 export const UserStatus = {
@@ -32,8 +33,6 @@ export interface StandbyClusterAnswer {
     [member: string]: unknown;
   };
 }
-
-const quiet = { ignoreHandleErrorMsg: true } as const;
 
 function given(value: string | number | null | undefined): value is string | number {
   return value !== undefined && value !== null && value !== '';

@@ -30,6 +30,8 @@ export function createLiveEntryApi(client: RequestClient, launchData: () => Laun
     getMyRoom: <T = Record<string, unknown>>() => client.get<T>('/live/getMyRoom'),
     getUserLatestLive: <T = Record<string, unknown>>(userId: string | number) =>
       client.get<T>('/live/user/latest', { params: { userId } }),
+    getLatestByLiveId: <T = Record<string, unknown>>(liveId: string | number) =>
+      client.get<T>('/live/latestByLiveId', { params: { liveId } }),
     enterLive: <T = Record<string, unknown>>(body: EnterLiveBody) =>
       client.post<T>('/live/enterLive', { liveId: body.liveId, password: body.password }),
     async getLiveModeList(liveId: string | number = ''): Promise<LiveModeEntry[]> {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import * as liveEnums from './liveEnums';
 import * as seatEnums from './seatEnums';
+import * as effectEnums from './effectEnums';
+import * as giftPanelEnums from './giftPanelEnums';
 
 // The numbers the back-end sends and expects for each named case. A changed number here is a
 // changed meaning on the wire, so each table is pinned whole.
@@ -25,9 +27,17 @@ const WIRE_VALUES: [string, object, object][] = [
   ['LiveErrorCode', liveEnums.LiveErrorCode, { 用户被踢出直播间: 10201001 }],
   ['RoomRole', liveEnums.RoomRole, { 房主: 1, 管理员: 2, 主持人: 3, 超级管理员: 5 }],
   ['MusicClubMemberType', seatEnums.MusicClubMemberType, { 未知: 0, 主理人: 1, 副主理: 2, 音乐人: 3, 乐迷: 4 }],
+  ['GiftTrajectoryType', effectEnums.GiftTrajectoryType, { DEFAULT: 1, DEFINE: 2 }],
+  ['GiftShowScene', effectEnums.GiftShowScene, { 弹道显示: 1, 麦位显示: 2 }],
+  ['GiftGroupType', giftPanelEnums.GiftGroupType, { NORMAL: 1, MESTRY_GIFT: 2, GONG_DOU: 3 }],
+  ['GiftTagMarkType', giftPanelEnums.GiftTagMarkType, { 不展示角标: 0, 渲染TAG值: 1, 自定义: 2 }],
+  ['GiftMarkIconType', giftPanelEnums.GiftMarkIconType, { 不展示: 0, 珍稀: 1, 赠品: 2 }],
+  ['GiftBizKind', giftPanelEnums.GiftBizKind, { 普通礼物: 0, 魔法门票: 1, 填字礼物: 2, 神奇礼物: 3, 消除礼物: 4, 贵族礼物: 5, 默契礼物: 6, AI礼物: 7, 发射站: 9, 幸运礼物: 10 }],
+  ['GiftPriceTextType', giftPanelEnums.GiftPriceTextType, { 不展示: 1, 展示金币: 2, 纯文案: 3, 图片: 4 }],
+  ['GiftPanelSource', giftPanelEnums.GiftPanelSource, { ...effectEnums.GiftSource, PALACE_GAME: 14, ORDER_SING: 15 }],
 ];
 
-describe('seat, microphone and live enumerations', () => {
+describe('seat, microphone, live and gift enumerations', () => {
   it.each(WIRE_VALUES)('%s holds the back-end\'s numbers', (_name, table, expected) => {
     expect(table).toEqual(expected);
   });

@@ -1,8 +1,18 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { PkStatus } from '../../../../common/state/pkCodes';
+import { isNoktaApp } from '../../../base/identity/appCode';
 import { LiveMode } from '../enums/liveEnums';
 import { ApplyMode, AudioSource, UserBusyState } from '../enums/seatEnums';
 import { localSettingsProxy } from '../localSettings';
-import { PK_STATUS_NOT_OPEN } from './pkModule';
+import {
+  isFiniteNumber,
+  isList,
+  isRecord,
+  isRecordOrNothing,
+  mergeRecord,
+  payloadChecksOf,
+  type PayloadCheck,
+} from '../payloadChecks';
 
 type Rec = Record<string, unknown>;
 
@@ -14,14 +24,38 @@ export interface Seat {
   [member: string]: unknown;
 }
 
+/** The stage seat of a song-order hall. */
+export interface StageSeat {
+  userId: string;
+  status: number;
+  singRecordId: string;
+  [member: string]: unknown;
+}
+
+export interface TeamWarConfig {
+  ateamSeats?: number[];
+  bteamSeats?: number[];
+  [member: string]: unknown;
+}
+
+export interface PkSimpleInfo {
+  status: number;
+  matchId: string;
+  targetSeatList: unknown[];
+}
+
 /** The room's seat and play state as the back-end reports it. */
 export interface AmusementModuleState {
   lastModifyTime: number;
   originalSeatList: Seat[];
   seatList: Seat[];
-  vocalRoomStageSeat: Rec | null;
-  teamWar: Rec;
-  pkSimpleInfo: { status: number; matchId: string; targetSeatList: unknown[] };
+  vocalRoomStageSeat: StageSeat | null;
+  teamWar: Rec & {
+    state?: number;
+    ateamInfo?: { seatNums?: number[]; [member: string]: unknown };
+    bteamInfo?: { seatNums?: number[]; [member: string]: unknown };
+  };
+  pkSimpleInfo: PkSimpleInfo;
   applyMode: number;
   performanceId: string;
   liveMode: number;
@@ -31,11 +65,25 @@ export interface AmusementModuleState {
   audioSource: number;
   userState: number;
   singRoom: { waitingSingCount: number; singingInfo: Rec | null; waitingSingSongList: unknown[] };
-  liveGameConfigs: Rec | null;
+  liveGameConfigs: (Rec & { teamWarConfig?: TeamWarConfig }) | null;
   teamWarStartModalVisible: boolean;
   njVoiceUserId: number;
   extraJson: string;
   funModeType?: unknown;
+}
+
+/** The PK kinds the PK entry offers, in this order. */
+export const PkKind = {
+  directPk: 1,
+  randomPk: 2,
+} as const;
+export const PK_KIND_OPTIONS = [
+  { id: PkKind.directPk, name: '邀请PK' },
+  { id: PkKind.randomPk, name: '随机匹配' },
+] as const;
+
+function createPkSimpleInfo(): PkSimpleInfo {
+  return { status: PkStatus.未开启, matchId: '', targetSeatList: [] };
 }
 
 export function createAmusementModuleInitialState(): AmusementModuleState {
@@ -47,7 +95,7 @@ export function createAmusementModuleInitialState(): AmusementModuleState {
     seatList: [],
     vocalRoomStageSeat: null,
     teamWar: {},
-    pkSimpleInfo: { status: PK_STATUS_NOT_OPEN, matchId: '', targetSeatList: [] },
+    pkSimpleInfo: createPkSimpleInfo(),
     applyMode: ApplyMode.申请上麦,
     performanceId: '',
     liveMode: LiveMode.普通直播间娱乐模式,
@@ -64,12 +112,115 @@ export function createAmusementModuleInitialState(): AmusementModuleState {
   };
 }
 
+function hasListOrNothingAt(record: Rec, member: string): boolean {
+  return record[member] === undefined || isList(record[member]);
+}
+
+const checks = {
+  updateSeatList: isList,
+  updateOriginalSeatList: isList,
+  updateAmusementInfo: (payload) =>
+    isRecord(payload) && hasListOrNothingAt(payload, 'seatList') && hasListOrNothingAt(payload, 'originalSeatList'),
+  syncLiveModuleState: (payload) => isRecord(payload) && isList(payload.seatList),
+  updateTeamWarInfo: isRecord,
+  updatePkSimpleInfo: isRecordOrNothing,
+  updateMicCount: isFiniteNumber,
+} satisfies Record<string, PayloadCheck>;
+
 export const amusementModuleSlice = createSlice({
   name: 'AmusementModule',
   initialState: createAmusementModuleInitialState,
   reducers: {
     resetAmusementModuleStore: () => createAmusementModuleInitialState(),
+    updateSeatList(state, action: PayloadAction<Seat[]>) {
+      if (checks.updateSeatList(action.payload)) state.seatList = action.payload;
+    },
+    updateOriginalSeatList(state, action: PayloadAction<Seat[]>) {
+      if (checks.updateOriginalSeatList(action.payload)) state.originalSeatList = action.payload;
+    },
+    updateAudioClient(state, action: PayloadAction<number>) {
+      state.audioSource = action.payload;
+    },
+    updateUserState(state, action: PayloadAction<number>) {
+      state.userState = action.payload;
+    },
+    updateAmusementLiveMode(state, action: PayloadAction<number>) {
+      state.liveMode = action.payload;
+    },
+    updateVocalRoomStageSeat(state, action: PayloadAction<StageSeat | null>) {
+      state.vocalRoomStageSeat = action.payload ?? null;
+    },
+    updateTeamWarStartModalVisible(state, action: PayloadAction<boolean>) {
+      state.teamWarStartModalVisible = action.payload;
+    },
+    updateSingRoomInfo(state, action: PayloadAction<AmusementModuleState['singRoom']>) {
+      state.singRoom = action.payload;
+    },
+    updateMicCount(state, action: PayloadAction<number>) {
+      if (checks.updateMicCount(action.payload)) state.micCount = action.payload;
+    },
+    updateLiveGameConfigs(state, action: PayloadAction<AmusementModuleState['liveGameConfigs']>) {
+      state.liveGameConfigs = action.payload ?? null;
+    },
+    resetSeatUserCharmValue(state) {
+      for (const seat of state.seatList) seat.charm = 0;
+    },
+    // Logged and saved to local settings by a store listener (roomStateEffects.ts).
+    updateSoundOn(state, action: PayloadAction<boolean>) {
+      state.soundOn = action.payload;
+    },
+    updateAmusementInfo: {
+      reducer(state, action: PayloadAction<Partial<AmusementModuleState>, string, { keepStageSeat: boolean }>) {
+        if (!checks.updateAmusementInfo(action.payload)) return;
+        const stageSeat = state.vocalRoomStageSeat;
+        mergeRecord(state, action.payload);
+        // In Nokta only updateVocalRoomStageSeat moves the stage seat; merged info never does.
+        if (action.meta.keepStageSeat) state.vocalRoomStageSeat = stageSeat;
+      },
+      prepare(record: Partial<AmusementModuleState>) {
+        return { payload: record, meta: { keepStageSeat: isNoktaApp() } };
+      },
+    },
+    syncLiveModuleState(state, action: PayloadAction<AmusementModuleState>) {
+      return checks.syncLiveModuleState(action.payload) ? action.payload : state;
+    },
+    updateTeamWarInfo(state, action: PayloadAction<Rec>) {
+      if (checks.updateTeamWarInfo(action.payload)) mergeRecord(state.teamWar, action.payload);
+    },
+    /**
+     * Only `matchId` is taken from a record, even one that carries a status: nothing may decide
+     * on `pkSimpleInfo.status`, the PK slice holds the PK's status.
+     */
+    updatePkSimpleInfo(state, action: PayloadAction<{ matchId?: unknown; [member: string]: unknown } | null | undefined>) {
+      const record = action.payload;
+      if (!checks.updatePkSimpleInfo(record)) return;
+      if (!record) {
+        state.pkSimpleInfo = createPkSimpleInfo();
+        return;
+      }
+      state.pkSimpleInfo.matchId = record.matchId === undefined || record.matchId === null ? '' : String(record.matchId);
+    },
   },
 });
 
-export const { resetAmusementModuleStore } = amusementModuleSlice.actions;
+export const amusementPayloadChecks = payloadChecksOf(amusementModuleSlice.name, checks);
+
+export const {
+  resetAmusementModuleStore,
+  updateSeatList,
+  updateOriginalSeatList,
+  updateAudioClient,
+  updateUserState,
+  updateAmusementLiveMode,
+  updateVocalRoomStageSeat,
+  updateTeamWarStartModalVisible,
+  updateSingRoomInfo,
+  updateMicCount,
+  updateLiveGameConfigs,
+  resetSeatUserCharmValue,
+  updateSoundOn,
+  updateAmusementInfo,
+  syncLiveModuleState: syncAmusementModuleState,
+  updateTeamWarInfo,
+  updatePkSimpleInfo,
+} = amusementModuleSlice.actions;

@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 /** Conversations with unread messages, for the always-on-top notice window. */
 export interface ChatNotifyModuleState {
@@ -13,8 +13,12 @@ export const chatNotifyModuleSlice = createSlice({
   name: 'chatNotifyModule',
   initialState: createChatNotifyModuleInitialState,
   reducers: {
+    /** The whole list at once: the notice window shows what the chat side last counted. */
+    updateUnreadConversationList(state, action: PayloadAction<Record<string, unknown>[] | null | undefined>) {
+      state.unreadConversationList = Array.isArray(action.payload) ? action.payload : [];
+    },
     resetChatNotifyModuleStore: () => createChatNotifyModuleInitialState(),
   },
 });
 
-export const { resetChatNotifyModuleStore } = chatNotifyModuleSlice.actions;
+export const { updateUnreadConversationList, resetChatNotifyModuleStore } = chatNotifyModuleSlice.actions;

@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import {
   LiveMode,
   LiveRoomStatus,
@@ -10,6 +10,7 @@ import {
   type RoomTypeValue,
   type SeatTypeValue,
 } from '../enums/liveEnums';
+import { isList, isRecord, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
 
 export interface LiveRoom {
   liveRoomId: string;
@@ -69,7 +70,42 @@ export interface LiveModuleState {
   brand: string;
   liveTopSystemDesc: string;
   isRecording: boolean;
+  /** The open-live delay monitor that runs for the current open or return. */
   monitorScenery?: string;
+}
+
+type WaitingUser = LiveModuleState['waitingUsers'][number];
+
+/** The live's information, the `data` of the live poll; the members the slice reads. */
+/** The members the live record of the live poll shares with the slice. */
+type LiveRecordMember =
+  | 'liveId'
+  | 'liveName'
+  | 'cover'
+  | 'announcement'
+  | 'njId'
+  | 'totalUserCount'
+  | 'onlineUserCount'
+  | 'time'
+  | 'liveVoiceData'
+  | 'welcomeMsg';
+
+export interface LiveInfo {
+  live: Pick<LiveModuleState, LiveRecordMember> & { status: number; [member: string]: unknown };
+  liveMode: number;
+  roomType: number;
+  liveRoom: LiveRoom;
+  liveRoomBackGround?: LiveRoomBackGround | null;
+  njUser: NjUser;
+  bizExtraInfo?: { brand?: string; liveTopSystemDesc?: string; [member: string]: unknown } | null;
+  [member: string]: unknown;
+}
+
+/** The live's texts and room as a push of changed live information carries them. */
+export interface LatestLiveInfo {
+  live?: Partial<Pick<LiveInfo['live'], 'liveName' | 'cover' | 'announcement' | 'welcomeMsg'>> | null;
+  liveRoom: LiveRoom;
+  bizExtraInfo?: LiveInfo['bizExtraInfo'];
 }
 
 /** The background an answer without one restores. */
@@ -120,12 +156,124 @@ export function createLiveModuleInitialState(): LiveModuleState {
   };
 }
 
+const checks = {
+  updateCurrentLiveInfo: (payload) => isRecord(payload) && isRecord(payload.live),
+  updateLatestLiveInfo: isRecord,
+  syncLiveModuleState: isRecord,
+  updateHotLiveInfo: isRecord,
+  updateWaitingUsers: isList,
+} satisfies Record<string, PayloadCheck>;
+
+/** A reducer that sets one member of the state to the payload. */
+function setter<K extends keyof LiveModuleState>(member: K) {
+  return (state: LiveModuleState, action: PayloadAction<LiveModuleState[K]>) => {
+    state[member] = action.payload;
+  };
+}
+
 export const liveModuleSlice = createSlice({
   name: 'LiveModule',
   initialState: createLiveModuleInitialState,
   reducers: {
     resetLiveModuleStore: () => createLiveModuleInitialState(),
+    updateLiveId: setter('liveId'),
+    /**
+     * From each live poll. The status is taken only when the live is on: an ended live reaches
+     * the slice through updateLiveStatus, when the lifecycle has left the room. The seat layout
+     * never comes from here.
+     */
+    updateCurrentLiveInfo(state, action: PayloadAction<LiveInfo>) {
+      if (!checks.updateCurrentLiveInfo(action.payload)) return;
+      const { live, liveMode, roomType, liveRoom, liveRoomBackGround, njUser, bizExtraInfo } = action.payload;
+      state.liveId = live.liveId;
+      state.liveName = live.liveName;
+      state.cover = live.cover;
+      state.announcement = live.announcement;
+      state.njId = live.njId;
+      state.totalUserCount = live.totalUserCount;
+      state.onlineUserCount = live.onlineUserCount;
+      state.time = live.time;
+      state.liveVoiceData = live.liveVoiceData;
+      state.welcomeMsg = live.welcomeMsg;
+      state.liveMode = liveMode;
+      state.roomType = roomType;
+      state.liveRoom = liveRoom;
+      state.njUser = njUser;
+      if (live.status === LiveStatus.直播中) state.status = live.status;
+      state.liveRoomBackGround = isRecord(liveRoomBackGround)
+        ? liveRoomBackGround
+        : createInitialLiveRoomBackGround();
+      state.brand = bizExtraInfo?.brand ?? '';
+      state.liveTopSystemDesc = bizExtraInfo?.liveTopSystemDesc ?? '';
+    },
+    updateLatestLiveInfo(state, action: PayloadAction<LatestLiveInfo>) {
+      if (!checks.updateLatestLiveInfo(action.payload)) return;
+      const { live, liveRoom, bizExtraInfo } = action.payload;
+      state.liveName = live?.liveName as string | null;
+      state.cover = live?.cover as string | null;
+      state.announcement = live?.announcement as string;
+      state.welcomeMsg = live?.welcomeMsg as string;
+      state.liveRoom = liveRoom;
+      state.brand = bizExtraInfo?.brand ?? '';
+      state.liveTopSystemDesc = bizExtraInfo?.liveTopSystemDesc ?? '';
+    },
+    updateLiveVoiceData: setter('liveVoiceData'),
+    updateIsPendingJoin: setter('isPendingJoin'),
+    updateLiveTopSystemDesc: setter('liveTopSystemDesc'),
+    updateHotLiveInfo(state, action: PayloadAction<{ totalUserCount: number; [member: string]: unknown }>) {
+      if (checks.updateHotLiveInfo(action.payload)) state.totalUserCount = action.payload.totalUserCount;
+    },
+    updateOnlineUserCount: setter('onlineUserCount'),
+    updateNjUser: setter('njUser'),
+    updateIsHost: setter('isHost'),
+    updateLiveStatus: setter('status'),
+    updateLiveNjId: setter('njId'),
+    updateLiveAnnouncement: setter('announcement'),
+    updateLiveRoom: setter('liveRoom'),
+    updateLiveMode: setter('liveMode'),
+    updateRoomType: setter('roomType'),
+    updateSeatType: setter('seatType'),
+    updateOnStartLiveProcess: setter('isOnStartLiveProcess'),
+    /** Another window's snapshot of the slice, applied whole. */
+    syncLiveModuleState(state, action: PayloadAction<LiveModuleState>) {
+      return checks.syncLiveModuleState(action.payload) ? action.payload : state;
+    },
+    updateRecommendCardModalVisible: setter('recommendCardModalVisible'),
+    updateSingerCenterModalVisible: setter('singerCenterModalVisible'),
+    updateWaitingUsers(state, action: PayloadAction<WaitingUser[]>) {
+      if (checks.updateWaitingUsers(action.payload)) state.waitingUsers = action.payload;
+    },
+    updatePerformanceMonitor: setter('monitorScenery'),
+    updateIsRecording: setter('isRecording'),
   },
 });
 
-export const { resetLiveModuleStore } = liveModuleSlice.actions;
+export const livePayloadChecks = payloadChecksOf(liveModuleSlice.name, checks);
+
+export const {
+  resetLiveModuleStore,
+  updateLiveId,
+  updateCurrentLiveInfo,
+  updateLatestLiveInfo,
+  updateLiveVoiceData,
+  updateIsPendingJoin,
+  updateLiveTopSystemDesc,
+  updateHotLiveInfo,
+  updateOnlineUserCount,
+  updateNjUser,
+  updateIsHost,
+  updateLiveStatus,
+  updateLiveNjId,
+  updateLiveAnnouncement,
+  updateLiveRoom,
+  updateLiveMode,
+  updateRoomType,
+  updateSeatType,
+  updateOnStartLiveProcess,
+  syncLiveModuleState,
+  updateRecommendCardModalVisible,
+  updateSingerCenterModalVisible,
+  updateWaitingUsers,
+  updatePerformanceMonitor,
+  updateIsRecording,
+} = liveModuleSlice.actions;

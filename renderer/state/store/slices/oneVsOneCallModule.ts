@@ -1,11 +1,25 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { CallMatchMode } from '../enums/callEnums';
 import {
   UiCallStatus,
+  callWindowReducers,
   createJoloLiveGameInfo,
+  isCallWindowTransparent,
+  splitCallVolumes,
+  type CallAudioVolumeInfo,
   type CallChannelInfo,
   type JoloLiveGameInfo,
   type UiCallStatusValue,
 } from './uiCallStatus';
+
+export interface OneVsOneTargetUser {
+  userId: string;
+  name: string;
+  age: number;
+  gender: number;
+  portrait: string;
+  [member: string]: unknown;
+}
 
 export interface OneVsOneCallInfo {
   matchId: string;
@@ -15,7 +29,7 @@ export interface OneVsOneCallInfo {
   callYarvType: number;
   title: string;
   subTitle: string;
-  targetUser: { userId: string; name: string; age: number; gender: number; portrait: string };
+  targetUser: OneVsOneTargetUser;
   role: number;
   callBizId: string;
   [member: string]: unknown;
@@ -25,7 +39,7 @@ export interface OneVsOneCallModuleState {
   uiCallStatus: UiCallStatusValue;
   callInfo: OneVsOneCallInfo;
   minimized: boolean;
-  audioVolumeInfos: Record<string, unknown>[];
+  audioVolumeInfos: CallAudioVolumeInfo[];
   callChannelInfo: CallChannelInfo | null;
   joloLiveGameInfo: JoloLiveGameInfo;
 }
@@ -41,7 +55,7 @@ export function createOneVsOneCallModuleInitialState(): OneVsOneCallModuleState 
       callYarvType: 1,
       title: '',
       subTitle: '',
-      // A placeholder that the first call information replaces.
+      // A placeholder that the first call information replaces; the selector hides it meanwhile.
       targetUser: { userId: '123', name: 'test', age: 0, gender: 0, portrait: '' },
       role: 0,
       callBizId: '',
@@ -58,7 +72,50 @@ export const oneVsOneCallModuleSlice = createSlice({
   initialState: createOneVsOneCallModuleInitialState,
   reducers: {
     resetOneVsOneCallModuleStore: () => createOneVsOneCallModuleInitialState(),
+    ...callWindowReducers,
+    updateCallInfo(state, action: PayloadAction<OneVsOneCallInfo>) {
+      state.callInfo = action.payload;
+    },
+    updateJoloLiveGameInfo(state, action: PayloadAction<JoloLiveGameInfo>) {
+      state.joloLiveGameInfo = action.payload;
+    },
   },
 });
 
-export const { resetOneVsOneCallModuleStore } = oneVsOneCallModuleSlice.actions;
+export const {
+  resetOneVsOneCallModuleStore,
+  setUiCallStatus,
+  updateCallInfo,
+  setCallMinimized,
+  updateAudioVolumeInfos,
+  updateCallChannelInfo,
+  updateJoloLiveGameInfo,
+} = oneVsOneCallModuleSlice.actions;
+
+type WithOneVsOne = { oneVsOneCallModule: OneVsOneCallModuleState };
+
+const CONNECTED: readonly UiCallStatusValue[] = [UiCallStatus.CALLING];
+const NO_TARGET_USER: Readonly<OneVsOneTargetUser> = Object.freeze({ userId: '', name: '', age: 0, gender: 0, portrait: '' });
+
+export const selectOneVsOneUiCallStatus = (state: WithOneVsOne) => state.oneVsOneCallModule.uiCallStatus;
+export const selectOneVsOneCallMinimized = (state: WithOneVsOne) => state.oneVsOneCallModule.minimized;
+export const selectOneVsOneCallChannelInfo = (state: WithOneVsOne) => state.oneVsOneCallModule.callChannelInfo;
+export const selectOneVsOneJoloLiveGameInfo = (state: WithOneVsOne) => state.oneVsOneCallModule.joloLiveGameInfo;
+const selectRawCallInfo = (state: WithOneVsOne) => state.oneVsOneCallModule.callInfo;
+const selectAudioVolumeInfos = (state: WithOneVsOne) => state.oneVsOneCallModule.audioVolumeInfos;
+
+/** The call information; while there is no call its target user is blank, never the placeholder. */
+export const selectOneVsOneCallInfo = createSelector([selectOneVsOneUiCallStatus, selectRawCallInfo], (status, callInfo) =>
+  status === UiCallStatus.EMPTY ? { ...callInfo, targetUser: { ...NO_TARGET_USER } } : callInfo,
+);
+
+export const selectIsDirectedMatch = (state: WithOneVsOne) => state.oneVsOneCallModule.callInfo.mode === CallMatchMode.定向匹配;
+
+/** While true the 1v1 window paints no page background. */
+export const selectOneVsOneCallTransparent = (state: WithOneVsOne) =>
+  isCallWindowTransparent(state.oneVsOneCallModule, CONNECTED);
+
+export const selectOneVsOneCallVolumes = createSelector([selectAudioVolumeInfos, selectOneVsOneCallChannelInfo], (infos, channel) => {
+  const { other, callee } = splitCallVolumes(infos, channel, 'uid');
+  return { callerAudioVolumeInfo: other, myAudioVolumeInfo: callee };
+});

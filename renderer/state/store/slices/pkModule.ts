@@ -1,14 +1,6 @@
-import { createSlice } from '@reduxjs/toolkit';
-
-/**
- * "未开启" of the PK status table. The PK enumerations must use the back-end's codes; this value
- * stands until they are written and is to be taken from them then.
- */
-export const PK_STATUS_NOT_OPEN = 0;
-/** "无状态" of the PK win-status table, on the same terms. */
-export const PK_WIN_STATUS_NONE = 0;
-/** The dialog kind meaning "no dialog", on the same terms. */
-export const PK_DIALOG_TYPE_DEFAULT = 0;
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { PkDialogType, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
+import { isRecord, isRecordOrNothing, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
 
 export interface PkLiveInfo {
   imageUrl: string;
@@ -36,32 +28,44 @@ export interface PkData {
   [member: string]: unknown;
 }
 
+export interface PkInvitationData {
+  title: string;
+  desc: string;
+  live: PkLiveInfo;
+  targetLive: PkLiveInfo;
+  durationDesc: string;
+}
+
+/** A handled push event; the list of them lets a push that arrives again be recognised. */
+export interface PkReceivedEvent {
+  matchId: string;
+  [member: string]: unknown;
+}
+
 export interface PKModuleState {
   pkData: PkData;
   pkDialogInfo: { show: number; extra?: unknown };
-  pkInvitationData?: {
-    title: string;
-    desc: string;
-    live: PkLiveInfo;
-    targetLive: PkLiveInfo;
-    durationDesc: string;
-  };
-  receivedEventKey: { matchId: string; [member: string]: unknown }[];
+  pkInvitationData?: PkInvitationData;
+  receivedEventKey: PkReceivedEvent[];
   pushEventReceivedMatchId: string;
   inviterList?: Record<string, unknown>[];
+  [member: string]: unknown;
 }
+
+/** The handled push events kept, newest first. */
+export const PK_RECEIVED_EVENT_LIMIT = 100;
 
 function createPkLiveInfo(): PkLiveInfo {
   return { imageUrl: '', name: '', id: '' };
 }
 
 function createPkLiveData(): PkLiveData {
-  return { winStatus: PK_WIN_STATUS_NONE, topUserList: [], live: createPkLiveInfo(), pkScore: 0 };
+  return { winStatus: PkWinStatus.无状态, topUserList: [], live: createPkLiveInfo(), pkScore: 0 };
 }
 
 export function createInitialPkData(): PkData {
   return {
-    status: PK_STATUS_NOT_OPEN,
+    status: PkStatus.未开启,
     myPkLiveData: createPkLiveData(),
     targetPkLiveData: createPkLiveData(),
     firstBloodInfo: { remainingTime: 0, bounsMultiple: 1 },
@@ -76,7 +80,7 @@ export function createInitialPkData(): PkData {
 export function createPKModuleInitialState(): PKModuleState {
   return {
     pkData: createInitialPkData(),
-    pkDialogInfo: { show: PK_DIALOG_TYPE_DEFAULT },
+    pkDialogInfo: { show: PkDialogType.DEFAULT },
     pkInvitationData: {
       title: '',
       desc: '',
@@ -89,12 +93,55 @@ export function createPKModuleInitialState(): PKModuleState {
   };
 }
 
+const checks = {
+  updatePkDetailInfo: isRecordOrNothing,
+  updatePkDialogInfo: isRecord,
+  updatePKReceivedEventKey: isRecord,
+} satisfies Record<string, PayloadCheck>;
+
 export const pkModuleSlice = createSlice({
   name: 'PKModule',
   initialState: createPKModuleInitialState,
   reducers: {
     resetPKModuleStore: () => createPKModuleInitialState(),
+    /** The detail replaces the PK; what the views and push handlers remember of it stays. */
+    updatePkDetailInfo(state, action: PayloadAction<Partial<PKModuleState> | null | undefined>) {
+      const record = action.payload;
+      if (!checks.updatePkDetailInfo(record)) return state;
+      const kept = {
+        pkDialogInfo: state.pkDialogInfo,
+        receivedEventKey: state.receivedEventKey,
+        pushEventReceivedMatchId: state.pushEventReceivedMatchId,
+      };
+      if (!record) return { pkData: { status: PkStatus.未开启 }, ...kept };
+      return {
+        ...record,
+        pkData: isRecord(record.pkData) ? (record.pkData as PkData) : createInitialPkData(),
+        ...kept,
+      } as PKModuleState;
+    },
+    updatePkDialogInfo(state, action: PayloadAction<PKModuleState['pkDialogInfo']>) {
+      if (checks.updatePkDialogInfo(action.payload)) state.pkDialogInfo = action.payload;
+    },
+    updatePushEventReceivedMatchId(state, action: PayloadAction<string>) {
+      state.pushEventReceivedMatchId = action.payload;
+    },
+    updatePKReceivedEventKey(state, action: PayloadAction<PkReceivedEvent>) {
+      if (!checks.updatePKReceivedEventKey(action.payload)) return;
+      state.receivedEventKey.unshift(action.payload);
+      if (state.receivedEventKey.length > PK_RECEIVED_EVENT_LIMIT) {
+        state.receivedEventKey.length = PK_RECEIVED_EVENT_LIMIT;
+      }
+    },
   },
 });
 
-export const { resetPKModuleStore } = pkModuleSlice.actions;
+export const pkPayloadChecks = payloadChecksOf(pkModuleSlice.name, checks);
+
+export const {
+  resetPKModuleStore,
+  updatePkDetailInfo,
+  updatePkDialogInfo,
+  updatePushEventReceivedMatchId,
+  updatePKReceivedEventKey,
+} = pkModuleSlice.actions;

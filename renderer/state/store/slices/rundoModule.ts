@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { createMiniGameStatePart, type MiniGameStatePart } from './miniGameState';
 
 /** Rundo-only room state. Fields are added with the Rundo tools; these are the ones others read. */
@@ -42,7 +42,20 @@ export const rundoModuleSlice = createSlice({
   initialState: createRundoModuleInitialState,
   reducers: {
     resetRundoModule: () => createRundoModuleInitialState(),
+    /** Leaving a room: everything but the user's agreement status goes. */
+    resetRundoRoomState: (state) => ({ ...createRundoModuleInitialState(), userSignProtocolStatusInfo: state.userSignProtocolStatusInfo }),
+    setAnonymousRoom(state, action: PayloadAction<RundoModuleState['anonymousRoom']>) {
+      const room = action.payload;
+      state.anonymousRoom = room !== null && typeof room === 'object' && !Array.isArray(room) ? room : null;
+    },
+    setHasAnonymousRoomInfo(state, action: PayloadAction<boolean>) {
+      state.hasAnonymousRoomInfo = action.payload === true;
+    },
+    setSongListManagerVisible(state, action: PayloadAction<boolean>) {
+      state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
+    },
   },
 });
 
-export const { resetRundoModule } = rundoModuleSlice.actions;
+export const { resetRundoModule, resetRundoRoomState, setAnonymousRoom, setHasAnonymousRoomInfo, setSongListManagerVisible } =
+  rundoModuleSlice.actions;

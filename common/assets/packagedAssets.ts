@@ -1,0 +1,32 @@
+// Written by the build from assets/images (scripts/assets.mjs): the packaged pictures by name,
+// with the content hash their file names carry. Do not edit; change the pictures and build.
+export const PACKAGED_ASSET_FILES = {
+  bell: 'bell.feef6c5f.png',
+  'games/ImgEscapeIcon': 'ImgEscapeIcon.1ac55982.png',
+  'games/ImgJoloSpeedShootIcon': 'ImgJoloSpeedShootIcon.11323710.png',
+  'games/ImgLegendTileMatch': 'ImgLegendTileMatch.555927ac.png',
+  'games/ImgSudWolfIcon': 'ImgSudWolfIcon.5078a5c6.png',
+  'games/chessIcon': 'chessIcon.69113c15.png',
+  'games/findFaultsIcon': 'findFaultsIcon.2a2c0de3.png',
+  'games/gameArtistIcon': 'gameArtistIcon.a4d0f0c1.png',
+  'games/gameBlockIcon': 'gameBlockIcon.18cd8885.png',
+  'games/gameMinerIcon': 'gameMinerIcon.964ce2de.png',
+  'games/gameSnake': 'gameSnake.8420b122.png',
+  'games/gameUMOIcon': 'gameUMOIcon.ecbb1d20.png',
+  'games/gameWoodmanIcon': 'gameWoodmanIcon.411154ad.png',
+  'games/glivJumpIcon': 'glivJumpIcon.adc1a0ca.png',
+  'games/glivLinkMatchIcon': 'glivLinkMatchIcon.c5f7ee3b.png',
+  'games/liars-bar': 'liars-bar.308981b8.png',
+  'games/ludo': 'ludo.c5681152.png',
+  'games/pictionary': 'pictionary.0ca1d707.png',
+  'games/pool': 'pool.19a8d984.png',
+  'games/soldierIcon': 'soldierIcon.cdd42bdd.png',
+  'games/tileMatch': 'tileMatch.143aa314.png',
+  'games/werewolfIcon': 'werewolfIcon.5a76e685.png',
+  'header/entry': 'entry.afde465e.png',
+  icon_brand_entry_normal: 'icon_brand_entry_normal.d6aa43e5.png',
+  'live/entry': 'entry.be473b2e.png',
+  star: 'star.84b4acf3.png',
+} as const;
+
+export type PackagedAssetName = keyof typeof PACKAGED_ASSET_FILES;

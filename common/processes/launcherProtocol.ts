@@ -1,0 +1,49 @@
+/**
+ * What the host and the launcher that starts it say to each other. The launcher owns the
+ * installation (which version folder runs); the host tells it what to do once it has quit, and the
+ * launcher tells the next host run what came of it.
+ */
+
+/** The tag every host-to-launcher message carries on the process channel. */
+export const LAUNCHER_CHANNEL = 'yarv-launcher';
+
+/** The environment variable the launcher hands its report in (a JSON `LaunchReport`). */
+export const LAUNCH_REPORT_ENV = 'YARV_LAUNCH_REPORT';
+
+export type HostToLauncher =
+  /** The main window has shown its page: this version starts. */
+  | { kind: 'main-window-ready' }
+  /** Another run holds the single-instance lock; this start stands down and changes nothing. */
+  | { kind: 'second-instance' }
+  /** Start-up found a prepared resource update and quits so that it can be switched in. */
+  | { kind: 'hot-update-quit'; resourceDir: string; buildNumber: number }
+  /** A verified full package to install once the host has quit. */
+  | { kind: 'install-package'; file: string; sha512: string; version: string; buildNumber: number; restart: boolean };
+
+export interface LauncherEnvelope {
+  channel: typeof LAUNCHER_CHANNEL;
+  message: HostToLauncher;
+}
+
+/** What the launcher did between two host runs; each field is the build number concerned. */
+export interface LaunchReport {
+  /** A prepared resource update was switched in; this run is its first start. */
+  applied?: number;
+  /** A prepared resource update failed its check and was not switched in. */
+  refused?: number;
+  /** The build's first start never showed a main window; it was switched back. */
+  rolledBack?: number;
+  /** A full package was installed; this run is its first start. */
+  installed?: number;
+  /** A full package could not be installed; the running version stays. */
+  installFailed?: number;
+}
+
+export function isLauncherEnvelope(value: unknown): value is LauncherEnvelope {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    (value as { channel?: unknown }).channel === LAUNCHER_CHANNEL &&
+    typeof (value as { message?: { kind?: unknown } }).message?.kind === 'string'
+  );
+}

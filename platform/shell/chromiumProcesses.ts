@@ -1,0 +1,82 @@
+/*
+ * The browser's processes as a desktop shell reports them (process list, the renderer of a
+ * window), and the checks on what pages report to the shell.
+ */
+import type { CdpSession } from './cdp/CdpConnection.js';
+import type { ContextMenuParams, KeyInput, ProcessMetric } from './Shell.js';
+
+interface ProcessInfo {
+  type: string;
+  id: number;
+}
+
+/** Service names as a desktop shell's process metrics give them. */
+const SERVICE_NAMES: Record<string, string> = {
+  'network.mojom.NetworkService': 'Network Service',
+  'audio.mojom.AudioService': 'Audio Service',
+  'storage.mojom.StorageService': 'Storage Service',
+};
+
+/** The browser's processes: renderers as "Tab", the GPU process, and services as "Utility". */
+export async function appMetricsOf(session: CdpSession): Promise<ProcessMetric[]> {
+  let list: ProcessInfo[];
+  try {
+    ({ processInfo: list } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: ProcessInfo[] });
+  } catch {
+    return [];
+  }
+  return list.map((p) => {
+    const type = p.type === 'renderer' ? 'Tab' : p.type === 'GPU' ? 'GPU' : 'Utility';
+    const name = p.type === 'browser' ? 'Browser Engine' : (SERVICE_NAMES[p.type] ?? (type === 'Utility' ? p.type : undefined));
+    return { pid: p.id, type, ...(name ? { name } : {}), memory: { workingSetSize: 0 }, cpu: { percentCPUUsage: 0 } };
+  });
+}
+
+/**
+ * The renderer of a page's top frame. The browser names it only in the opening record of a
+ * trace, so a short trace of no category but that record is taken.
+ */
+export async function tracedRendererPid(session: CdpSession): Promise<number | null> {
+  const events: { name?: string; args?: { data?: { frames?: { processId?: number; isOutermostMainFrame?: boolean }[] } } }[] = [];
+  const collect = (e: { value: typeof events }) => events.push(...e.value);
+  session.on('Tracing.dataCollected', collect);
+  try {
+    const complete = session.waitFor('Tracing.tracingComplete').catch(() => {});
+    await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' });
+    await session.send('Tracing.end');
+    await Promise.race([complete, new Promise((resolve) => setTimeout(resolve, 3000))]);
+  } finally {
+    session.off('Tracing.dataCollected', collect);
+  }
+  for (const event of events) {
+    if (event.name !== 'TracingStartedInBrowser') continue;
+    const frames = event.args?.data?.frames ?? [];
+    const top = frames.find((f) => f.isOutermostMainFrame) ?? frames[0];
+    if (typeof top?.processId === 'number') return top.processId;
+  }
+  return null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isKeyInput(value: unknown): value is KeyInput {
+  return (
+    isRecord(value) &&
+    (value.type === 'keyDown' || value.type === 'keyUp') &&
+    typeof value.key === 'string' &&
+    typeof value.code === 'string' &&
+    ['isAutoRepeat', 'shift', 'control', 'alt', 'meta'].every((k) => typeof value[k] === 'boolean')
+  );
+}
+
+export function isContextMenuParams(value: unknown): value is ContextMenuParams {
+  return (
+    isRecord(value) &&
+    Number.isFinite(value.x) &&
+    Number.isFinite(value.y) &&
+    typeof value.selectionText === 'string' &&
+    typeof value.isEditable === 'boolean'
+  );
+}

@@ -1,0 +1,226 @@
+/**
+ * Our stand-in for the outside applier: it starts the host from the application root the pointer
+ * names, and acts on what the host asked for once it has quit: a prepared resource update or a
+ * full package is switched in and the host started again with a report of what happened. The first
+ * start of a switched-in build is on trial: when it never shows a main window, the previous root is
+ * switched back and the host is told to ban the build.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { appendFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { constants, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LAUNCH_REPORT_ENV, isLauncherEnvelope, type HostToLauncher, type LaunchReport } from '../../common/processes/launcherProtocol';
+import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
+import { removeDeadStaging, removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
+
+/** The host's update folder inside the temporary folder (the resource updater's). */
+export const HOST_UPDATE_FOLDER = 'quelp-yarvdesk-platform';
+const LOG_LIMIT_BYTES = 1024 * 1024;
+
+export interface LauncherOptions {
+  installDir: string;
+  env: NodeJS.ProcessEnv;
+  nodePath?: string;
+  /** How long the first start of a switched-in build may take to show its main window. */
+  readyTimeoutMs?: number;
+  /** Fault injection for tests: stop for good after this switch step. */
+  hangAfter?: SwitchStep;
+  /** Where the host keeps prepared resource updates (its temporary folder's update folder). */
+  updateRoot?: string;
+}
+
+interface HostRun {
+  code: number;
+  ready: boolean;
+  secondInstance: boolean;
+  /** The pointer update after a build on trial showed its window. */
+  confirmed?: Promise<void>;
+  hotUpdate?: Extract<HostToLauncher, { kind: 'hot-update-quit' }>;
+  install?: Extract<HostToLauncher, { kind: 'install-package' }>;
+}
+
+export class Launcher {
+  private child: ChildProcess | null = null;
+  private stopping = false;
+  private readonly logFile: string;
+
+  constructor(private readonly options: LauncherOptions) {
+    this.logFile = join(options.installDir, LAUNCHER_LOG);
+    try {
+      if (statSync(this.logFile).size > LOG_LIMIT_BYTES) renameSync(this.logFile, `${this.logFile}.1`);
+    } catch {
+      // no log yet
+    }
+  }
+
+  log(line: string): void {
+    try {
+      appendFileSync(this.logFile, `[${new Date().toISOString()}] ${line}\n`);
+    } catch {
+      // The launcher runs on without its log.
+    }
+  }
+
+  /** Passes a stop request on to the running host; with none running the launcher ends. */
+  stop(signal: NodeJS.Signals): void {
+    this.stopping = true;
+    this.log(`stop requested (${signal})`);
+    if (this.child && this.child.exitCode === null && this.child.signalCode === null) this.child.kill(signal);
+    else process.exit(128 + (constants.signals[signal] ?? 15));
+  }
+
+  /** Runs the host until it ends without asking for anything more; resolves with its exit code. */
+  async run(): Promise<number> {
+    this.removeStalePointerTemps();
+    await removeDeadStaging(this.options.installDir);
+    let report: LaunchReport | null = null;
+    for (;;) {
+      const { pointer, problem } = readPointer(this.options.installDir);
+      if (problem) this.log(`pointer ignored, running the installed root: ${problem}`);
+      // A launcher that stopped after switching in a build (or installed one on a quit) never
+      // started it: this is its first start.
+      if (pointer.trial !== null && !report) report = { [pointer.trialKind ?? 'applied']: pointer.trial };
+      const run = await this.runHost(pointer, report);
+      await run.confirmed;
+      report = null;
+      if (run.secondInstance || this.stopping) return run.code;
+      if (pointer.trial !== null && !run.ready) {
+        report = await this.rollBack(pointer);
+        continue;
+      }
+      if (run.hotUpdate) {
+        report = await this.applyPrepared(run.hotUpdate, pointer);
+        continue;
+      }
+      if (run.install) {
+        report = await this.installPackage(run.install, pointer);
+        // Installed on an ordinary quit: the new version runs at the next start.
+        if (run.install.restart) continue;
+        return run.code;
+      }
+      return run.code;
+    }
+  }
+
+  private removeStalePointerTemps(): void {
+    try {
+      for (const name of readdirSync(this.options.installDir)) {
+        if (name.startsWith(`${POINTER_FILE}.`) && name.endsWith('.tmp')) rmSync(join(this.options.installDir, name), { force: true });
+      }
+    } catch {
+      // nothing to tidy
+    }
+  }
+
+  private runHost(pointer: AppRootPointer, report: LaunchReport | null): Promise<HostRun> {
+    const appRoot = rootPath(this.options.installDir, pointer.root);
+    const env: NodeJS.ProcessEnv = { ...this.options.env, YARV_APP_ROOT: appRoot };
+    delete env[LAUNCH_REPORT_ENV];
+    if (report) env[LAUNCH_REPORT_ENV] = JSON.stringify(report);
+    this.log(`starting ${pointer.root}${pointer.trial !== null ? ` (first start of build ${pointer.trial})` : ''}${report ? ` report ${JSON.stringify(report)}` : ''}`);
+    const child = spawn(this.options.nodePath ?? process.execPath, [join(appRoot, HOST_ENTRY)], {
+      env,
+      stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+    });
+    this.child = child;
+    const run: HostRun = { code: 0, ready: false, secondInstance: false };
+    let timer: NodeJS.Timeout | undefined;
+    if (pointer.trial !== null) {
+      const limit = this.options.readyTimeoutMs ?? 120000;
+      timer = setTimeout(() => {
+        this.log(`build ${pointer.trial} showed no main window within ${limit} ms, stopping it`);
+        child.kill('SIGKILL');
+      }, limit);
+    }
+    child.on('message', (value: unknown) => {
+      if (!isLauncherEnvelope(value)) return;
+      const message = value.message;
+      if (message.kind === 'main-window-ready' && !run.ready) {
+        run.ready = true;
+        if (timer) clearTimeout(timer);
+        if (pointer.trial !== null) run.confirmed = this.confirm(pointer);
+      } else if (message.kind === 'second-instance') {
+        run.secondInstance = true;
+      } else if (message.kind === 'hot-update-quit') {
+        run.hotUpdate = message;
+      } else if (message.kind === 'install-package') {
+        run.install = message;
+      }
+    });
+    return new Promise((resolve) => {
+      child.on('error', (error) => this.log(`host could not start: ${error.message}`));
+      child.on('exit', (code, signal) => {
+        if (timer) clearTimeout(timer);
+        this.child = null;
+        run.code = code ?? 128 + (signal ? (constants.signals[signal] ?? 1) : 1);
+        this.log(`host ended code=${code} signal=${signal}`);
+        resolve(run);
+      });
+    });
+  }
+
+  /** The build on trial showed its main window: it stays, and older version folders go. */
+  private async confirm(pointer: AppRootPointer): Promise<void> {
+    try {
+      await writePointer(this.options.installDir, { root: pointer.root, previous: '', trial: null });
+      this.log(`build ${pointer.trial} started, kept`);
+      await removeOtherVersions(this.options.installDir, pointer.root);
+    } catch (error) {
+      this.log(`could not confirm build ${pointer.trial}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private async rollBack(pointer: AppRootPointer): Promise<LaunchReport> {
+    const build = pointer.trial!;
+    const back = pointer.previous || '.';
+    this.log(`build ${build} never showed a main window, switching back to ${back}`);
+    await writePointer(this.options.installDir, { root: back, previous: '', trial: null });
+    if (pointer.root !== '.' && pointer.root !== back) rmSync(rootPath(this.options.installDir, pointer.root), { recursive: true, force: true });
+    return { rolledBack: build };
+  }
+
+  private switchContext(pointer: AppRootPointer) {
+    return {
+      installDir: this.options.installDir,
+      pointer,
+      log: (line: string) => this.log(line),
+      after: async (step: SwitchStep) => {
+        this.log(`switch step done: ${step}`);
+        if (this.options.hangAfter === step) {
+          this.log(`stopping for good after ${step} (fault injection)`);
+          setInterval(() => {}, 1 << 30);
+          await new Promise(() => {});
+        }
+      },
+    };
+  }
+
+  private async applyPrepared(message: Extract<HostToLauncher, { kind: 'hot-update-quit' }>, pointer: AppRootPointer): Promise<LaunchReport> {
+    const updateRoot = this.options.updateRoot ?? join(tmpdir(), HOST_UPDATE_FOLDER);
+    try {
+      const result = await switchInPrepared(message.resourceDir, message.buildNumber, updateRoot, this.switchContext(pointer));
+      if (result.ok) {
+        this.log(`resource update ${message.buildNumber} switched in`);
+        return { applied: message.buildNumber };
+      }
+      this.log(`resource update ${message.buildNumber} refused: ${result.reason}`);
+    } catch (error) {
+      this.log(`resource update ${message.buildNumber} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return { refused: message.buildNumber };
+  }
+
+  private async installPackage(message: Extract<HostToLauncher, { kind: 'install-package' }>, pointer: AppRootPointer): Promise<LaunchReport> {
+    try {
+      const result = await switchInPackage(message.file, message.sha512, message.buildNumber, this.switchContext(pointer));
+      if (result.ok) {
+        this.log(`package ${message.version} (build ${message.buildNumber}) installed`);
+        return { installed: message.buildNumber };
+      }
+      this.log(`package ${message.buildNumber} refused: ${result.reason}`);
+    } catch (error) {
+      this.log(`package ${message.buildNumber} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return { installFailed: message.buildNumber };
+  }
+}

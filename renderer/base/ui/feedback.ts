@@ -1,0 +1,77 @@
+import { App as UiApp } from 'antd';
+import { useEffect } from 'react';
+import { commonLogger } from '../log/logger';
+
+/*
+ * Toasts and notices that flows outside components show (entering a room, leaving it). The page
+ * installs the UI kit's contextual message and modal here, so they render in the page's theme;
+ * until one is installed every notice is written to the page log, never lost in silence.
+ */
+
+export interface FeedbackHandle {
+  close(): void;
+}
+
+export type ToastKind = 'info' | 'success' | 'warning' | 'error';
+
+export interface InfoDialog {
+  title: string;
+  content: string;
+  okText: string;
+  centered: boolean;
+}
+
+export interface FeedbackSink {
+  toast(kind: ToastKind, text: string): void;
+  /** A toast that stays, with a spinner, until it is closed. */
+  loading(text: string): FeedbackHandle;
+  info(dialog: InfoDialog): FeedbackHandle;
+}
+
+const loggingSink: FeedbackSink = {
+  toast: (kind, text) => commonLogger.info(`[feedback] ${kind}: ${text}`),
+  loading: (text) => {
+    commonLogger.info(`[feedback] loading: ${text}`);
+    return { close: () => {} };
+  },
+  info: (dialog) => {
+    commonLogger.info(`[feedback] dialog: ${dialog.title} ${dialog.content}`);
+    return { close: () => {} };
+  },
+};
+
+let installed: FeedbackSink | undefined;
+
+export function setFeedbackSink(sink: FeedbackSink | undefined): void {
+  installed = sink;
+}
+
+export function feedback(): FeedbackSink {
+  return installed ?? loggingSink;
+}
+
+let nextKey = 1;
+
+/**
+ * Installs the UI kit's message and modal of the surrounding app root. They belong to the root,
+ * not to the caller, so they stay installed when the caller goes: a flow that navigates away and
+ * then shows its notice still finds them.
+ */
+export function useFeedbackSink(): void {
+  const { message, modal } = UiApp.useApp();
+  useEffect(() => {
+    const sink: FeedbackSink = {
+      toast: (kind, text) => void message[kind](text),
+      loading: (text) => {
+        const key = `feedback-${nextKey++}`;
+        void message.open({ key, type: 'loading', content: text, duration: 0 });
+        return { close: () => message.destroy(key) };
+      },
+      info: ({ title, content, okText, centered }) => {
+        const dialog = modal.info({ title, content, okText, centered });
+        return { close: () => dialog.destroy() };
+      },
+    };
+    setFeedbackSink(sink);
+  }, [message, modal]);
+}

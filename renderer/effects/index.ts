@@ -1,0 +1,2 @@
+/** Gifts and effects; other features reach them through here. */
+export * from './resources';

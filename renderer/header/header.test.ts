@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setHostApiForTests } from '../base/bridge';
+import { setFeedbackSink, type ToastKind } from '../base/ui/feedback';
+import { createAppStore } from '../state/store/createAppStore';
+import { createAppInitialState } from '../state/store/slices/app';
+import { updateLiveId, updateLiveVoiceData } from '../state/store/slices/liveModule';
+import { backToLive, createLive, enterLive, setHeaderApisForTests, type HeaderApis } from './headerActions';
+import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+
+const ME = '2700000000001';
+const HOST = '2600000000003';
+
+type Latest = { live?: { liveId?: string; status?: number; isLock?: boolean } | null; njId?: string; liveMode?: number; roomType?: number } | null;
+
+function setup(appCode = 'nokta', latest: Latest = { live: { liveId: 'L1', status: 1, isLock: false }, njId: HOST, liveMode: 1, roomType: 6 }) {
+  const app = createAppInitialState();
+  app.appConfig = { appCode, appId: '10003' } as never;
+  app.userInfo = { userId: ME };
+  const { store } = createAppStore({ preloadedState: { app } });
+  const readyCallbacks: Array<() => void> = [];
+  const apis = {
+    liveEntry: {
+      getMyRoom: vi.fn(async () => ({ liveRoomId: 'R9' })),
+      getUserLatestLive: vi.fn(async () => latest),
+      getLatestByLiveId: vi.fn(async () => latest),
+      enterLive: vi.fn(async () => ({ liveId: 'L1' })),
+    },
+    rundoLive: { enterRundoLive: vi.fn(async () => ({ rCode: 0, data: { shouldClose: false }, prompt: { type: 2, msg: '' } })) },
+    push: () => ({ onReady: (callback: () => void) => void readyCallbacks.push(callback), subscribeTopic }),
+    leaveAudio: vi.fn(async () => undefined),
+  };
+  const subscribeTopic = vi.fn(async () => true);
+  setHeaderApisForTests(apis as unknown as HeaderApis);
+  const toasts: Array<[ToastKind, string]> = [];
+  let loadingOpen = 0;
+  setFeedbackSink({
+    toast: (kind, text) => void toasts.push([kind, text]),
+    loading: () => {
+      loadingOpen += 1;
+      return { close: () => void (loadingOpen = Math.max(0, loadingOpen - 1)) };
+    },
+    info: () => ({ close: () => {} }),
+  });
+  const clearFrameCache = vi.fn();
+  setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn(), clearFrameCache } as never);
+  const navigate = vi.fn();
+  return { store, apis, subscribeTopic, readyCallbacks, toasts, navigate, clearFrameCache, loading: () => loadingOpen };
+}
+
+afterEach(() => {
+  setHeaderApisForTests(undefined);
+  resetHeaderNeighboursForTests();
+  setFeedbackSink(undefined);
+  setHostApiForTests(undefined);
+});
+
+describe('HeaderModule/enterLive', () => {
+  it('enters a running room: leaves the current channel, asks the service, opens the live page as guest and closes its toast', async () => {
+    const kit = setup();
+    kit.store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'old', myVoiceUserId: 1 }));
+    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST }, isInvited: true, inviteUserId: '9' }, navigate: kit.navigate, source: '直播间列表' }));
+    expect(kit.apis.liveEntry.getUserLatestLive).toHaveBeenCalledWith(HOST);
+    expect(kit.apis.leaveAudio).toHaveBeenCalledWith('进入直播间');
+    expect(kit.apis.liveEntry.enterLive).toHaveBeenCalledWith({ liveId: 'L1' });
+    expect(kit.navigate).toHaveBeenCalledWith('/live/L1', {
+      replace: false,
+      state: { liveId: 'L1', isHost: false, isInvited: true, inviteUserId: '9', shouldJoinGameSeat: undefined },
+    });
+    expect(kit.clearFrameCache).toHaveBeenCalledTimes(1);
+    expect(kit.loading()).toBe(0);
+  });
+
+  it.each([
+    ['the room the user is in', { live: { liveId: 'L1', status: 1 } }, 'L1', ['info', '您已经在直播间内']],
+    ['a host without a live', null, '', ['warning', '直播间不存在']],
+    ['a live not on air', { live: { liveId: 'L1', status: 2 } }, '', ['warning', '直播间还没开播，不能进入哦']],
+  ] as const)('refuses %s without leaving the channel or navigating', async (_label, latest, current, toast) => {
+    const kit = setup('nokta', latest as Latest);
+    kit.store.dispatch(updateLiveId(current));
+    kit.store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'ch', myVoiceUserId: 1 }));
+    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '直播间列表' }));
+    expect(kit.toasts).toEqual([toast]);
+    expect(kit.apis.leaveAudio).not.toHaveBeenCalled();
+    expect(kit.navigate).not.toHaveBeenCalled();
+    expect(kit.loading()).toBe(0);
+  });
+
+  it('a locked room opens the password dialog instead', async () => {
+    const kit = setup('nokta', { live: { liveId: 'L1', status: 1, isLock: true }, njId: HOST });
+    const openRoomPasswordDialog = vi.fn();
+    provideHeaderNeighbours({ openRoomPasswordDialog });
+    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '搜索' }));
+    expect(openRoomPasswordDialog).toHaveBeenCalledWith({ liveId: 'L1', isInvited: undefined, inviteUserId: undefined });
+    expect(kit.apis.liveEntry.enterLive).not.toHaveBeenCalled();
+  });
+
+  it('a second entry while one runs ends silently', async () => {
+    const kit = setup();
+    let answer!: (value: Latest) => void;
+    kit.apis.liveEntry.getUserLatestLive.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '直播间列表' }));
+    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '直播间列表' }));
+    expect(kit.apis.liveEntry.getUserLatestLive).toHaveBeenCalledTimes(1);
+    answer({ live: { liveId: 'L1', status: 1 }, njId: HOST });
+    await first;
+    expect(kit.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('in Rundo a room limited to invited users refuses with the service prompt and rejects', async () => {
+    const kit = setup('rundo');
+    kit.apis.rundoLive.enterRundoLive.mockResolvedValueOnce({ rCode: 0, data: { shouldClose: true }, prompt: { type: 2, msg: '' } });
+    const result = await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '直播间列表' }));
+    expect(enterLive.rejected.match(result)).toBe(true);
+    expect(result.payload).toBe('仅限受邀用户进房');
+    expect(kit.toasts).toEqual([['error', '仅限受邀用户进房']]);
+    expect(kit.apis.liveEntry.enterLive).not.toHaveBeenCalled();
+  });
+});
+
+describe('HeaderModule/createLive and backToLive', () => {
+  it('createLive finds the own room, takes the latest mode when none is given, subscribes the room once push is ready, and opens "/live" as host', async () => {
+    const kit = setup('nokta', { live: { liveId: 'L0', status: 2 }, njId: ME, liveMode: 4 });
+    await kit.store.dispatch(createLive({ navigate: kit.navigate, roomType: 0 }));
+    expect(kit.apis.liveEntry.getUserLatestLive).toHaveBeenCalledWith(ME);
+    expect(kit.navigate).toHaveBeenCalledWith('/live', {
+      state: { isHost: true, liveMode: 4, roomType: 0, seatType: undefined, bizExtraJson: undefined, autoCreateLive: false },
+    });
+    expect(kit.subscribeTopic).not.toHaveBeenCalled();
+    kit.readyCallbacks.forEach((ready) => ready());
+    expect(kit.subscribeTopic).toHaveBeenCalledWith(['YARV_ROOM_10003_R9']);
+  });
+
+  it.each([
+    ['the own live, even when it is not on air: createLive with its mode and room type', { live: { liveId: 'L1', status: 2 }, njId: ME, liveMode: 6, roomType: 6 }, '/live', undefined],
+    ['somebody else\'s live on air: enterLive as "返回直播间"', { live: { liveId: 'L1', status: 1 }, njId: HOST }, '/live/L1', undefined],
+    ['somebody else\'s live off air: refused', { live: { liveId: 'L1', status: 2 }, njId: HOST }, undefined, ['error', '该直播间未开播']],
+  ] as const)('backToLive to %s', async (_label, latest, route, toast) => {
+    const kit = setup('nokta', latest as Latest);
+    await kit.store.dispatch(backToLive({ liveId: 'L1', navigate: kit.navigate }));
+    expect(kit.apis.liveEntry.getLatestByLiveId).toHaveBeenCalledWith('L1');
+    expect(kit.navigate.mock.calls.map(([to]) => to)).toEqual(route ? [route] : []);
+    if (route === '/live') expect(kit.navigate.mock.calls[0]![1]).toMatchObject({ state: { isHost: true, liveMode: 6, roomType: 6 } });
+    expect(kit.toasts).toEqual(toast ? [toast] : []);
+  });
+});

@@ -1,0 +1,283 @@
+/*
+ * The header's room flows: opening the live page on the user's own room (`HeaderModule/createLive`),
+ * entering somebody's running live (`HeaderModule/enterLive`, one entry at a time) and returning to
+ * a live the user left (`HeaderModule/backToLive`). They navigate; the live page takes over from there.
+ */
+import { findHostApi } from '../base/bridge';
+import { leaveAudio } from '../base/events/pyraAudioHelpers';
+import { reportFrontendError } from '../base/log/frontendErrorReport';
+import { commonLogger } from '../base/log/logger';
+import { keyPathTracer } from '../base/log/tracer';
+import { getPageAppConfig } from '../base/identity/appConfig';
+import { isRundoApp } from '../base/identity/appCode';
+import { feedback } from '../base/ui/feedback';
+import { errorMessage } from '../../common/errors';
+import { liveEntryApi, rundoLiveApi, type LiveEntryApi, type RundoLiveApi } from '../state/request';
+import { PushClient } from '../state/push/PushClient';
+import { buildPushTopic, PushTopicPrefix } from '../state/push/pushEvents';
+import { AsyncActionPrefix, moduleActionType } from '../state/store/actionPrefixes';
+import { createAppAsyncThunk } from '../state/store/asyncThunk';
+import { LiveStatus } from '../state/store/enums/liveEnums';
+import type { RootState } from '../state/store/rootReducer';
+import { selectCurrentAppCode } from '../state/store/selectors/appCode';
+import { selectIsOnSeat, selectLiveUserId } from '../state/store/selectors/liveSelectors';
+import { ReturnLiveTraceStep } from '../state/store/startLiveTraceSteps';
+import { headerNeighbours, monitorStep, type FlowMonitor } from './headerServices';
+
+/** The router's navigation, as the flows use it. */
+export type HeaderNavigate = (to: string, options?: { replace?: boolean; state?: unknown }) => void;
+
+/** The navigation state the live routes are opened with. */
+export interface LiveRouteState {
+  liveId?: string;
+  isHost?: boolean;
+  liveMode?: number;
+  roomType?: number;
+  seatType?: number;
+  bizExtraJson?: string;
+  autoCreateLive?: boolean;
+  isInvited?: boolean;
+  inviteUserId?: string | number;
+  shouldJoinGameSeat?: boolean;
+}
+
+/** A room to enter: its host, and how the user came to it. */
+export interface EnterLiveItem {
+  user: { userId: string | number; nickName?: string; avatar?: string };
+  isInvited?: boolean;
+  inviteUserId?: string | number;
+  shouldJoinGameSeat?: boolean;
+}
+
+/** The latest live of a user or of a live id, as the service answers it. */
+interface LatestLiveRecord {
+  live?: { liveId?: string; status?: number; isLock?: boolean } | null;
+  njId?: string | number;
+  liveMode?: number;
+  roomType?: number;
+}
+
+export const INVITE_ONLY_TEXT = '仅限受邀用户进房';
+
+export interface HeaderApis {
+  liveEntry: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLatestByLiveId' | 'enterLive'>;
+  rundoLive: Pick<RundoLiveApi, 'enterRundoLive'>;
+  /** Asked when first needed: the window's push client is built on first use. */
+  push(): Pick<PushClient, 'onReady' | 'subscribeTopic'>;
+  leaveAudio(source: string): Promise<void>;
+}
+
+const windowApis: HeaderApis = {
+  liveEntry: liveEntryApi,
+  rundoLive: rundoLiveApi,
+  push: () => PushClient.getInstance(),
+  leaveAudio: (source) => leaveAudio(source),
+};
+let apis: HeaderApis = windowApis;
+
+/** Tests point the flows at their own request layer; `undefined` restores the window's. */
+export function setHeaderApisForTests(next: HeaderApis | undefined): void {
+  apis = next ?? windowApis;
+}
+
+function appIdOf(state: RootState): string {
+  const id = state.app.appConfig?.appId ?? getPageAppConfig().appId;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+function clearFrameCache(): void {
+  try {
+    findHostApi()?.clearFrameCache();
+  } catch (error) {
+    commonLogger.warn('[HeaderModule] clearFrameCache failed', errorMessage(error));
+  }
+}
+
+/** Rundo: a pending change of operating entity must be agreed to first; false stops the flow. */
+async function agreedToNewProtocol(state: RootState, monitor: FlowMonitor | undefined): Promise<boolean> {
+  if (!isRundoApp(selectCurrentAppCode(state)) || state.rundoModule.userSignProtocolStatusInfo.shouldAgreeNewProtocol !== true) return true;
+  monitorStep(monitor, 'failMonitor');
+  try {
+    return await headerNeighbours().showSubjectChangeNotice();
+  } catch (error) {
+    commonLogger.warn('[HeaderModule] 运营主体变更通知失败', errorMessage(error));
+    return true;
+  }
+}
+
+export interface CreateLiveArgs {
+  navigate: HeaderNavigate;
+  liveMode?: number;
+  roomType?: number;
+  seatType?: number;
+  bizExtraJson?: string;
+  autoCreateLive?: boolean;
+  monitor?: FlowMonitor;
+}
+
+export const createLive = createAppAsyncThunk(
+  moduleActionType(AsyncActionPrefix.HeaderModule, 'createLive'),
+  async (args: CreateLiveArgs, { getState }) => {
+    const { navigate, roomType, seatType, bizExtraJson, autoCreateLive = false, monitor } = args;
+    let { liveMode } = args;
+    const state = getState();
+    if (!(await agreedToNewProtocol(state, monitor))) return;
+    if (isRundoApp(selectCurrentAppCode(state)) && autoCreateLive && bizExtraJson) {
+      const userId = selectLiveUserId(state);
+      if (state.liveModule.isHost || (userId !== '' && selectIsOnSeat(state).isOnSeat)) {
+        feedback().toast('warning', '当前正在麦上，请下麦后再发起服务');
+        monitorStep(monitor, 'failMonitor');
+        return;
+      }
+    }
+    try {
+      monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_ROOM_INFO_START);
+      const room = await apis.liveEntry.getMyRoom<{ liveRoomId?: string | number } | null>();
+      monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_ROOM_INFO_END);
+      if (liveMode === undefined) {
+        const latest = await apis.liveEntry.getUserLatestLive<LatestLiveRecord | null>(selectLiveUserId(state));
+        liveMode = latest?.liveMode;
+        monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_CREATE_LIVE_END);
+      }
+      const liveRoomId = room?.liveRoomId;
+      if (liveRoomId !== undefined && liveRoomId !== null && liveRoomId !== '') {
+        const topic = buildPushTopic(PushTopicPrefix.YARV_ROOM, appIdOf(state), liveRoomId);
+        const push = apis.push();
+        push.onReady(() => {
+          push.subscribeTopic([topic]).catch((error: unknown) => commonLogger.warn('[createLive] 订阅房间TOPIC失败', topic, errorMessage(error)));
+        });
+      }
+      monitorStep(monitor, 'finishMonitor');
+      const routeState: LiveRouteState = { isHost: true, liveMode, roomType, seatType, bizExtraJson, autoCreateLive };
+      navigate('/live', { state: routeState });
+      clearFrameCache();
+    } catch (error) {
+      // The request layer has shown its own prompt.
+      commonLogger.error('[createLive] 打开直播间失败', errorMessage(error));
+      monitorStep(monitor, 'failMonitor', errorMessage(error));
+    }
+  },
+);
+
+export interface EnterLiveArgs {
+  liveItem: EnterLiveItem;
+  navigate: HeaderNavigate;
+  source: string;
+  monitor?: FlowMonitor;
+}
+
+let entering = false;
+
+/** Resolves outside Rundo and for no live; in Rundo a room limited to invited users refuses. */
+export async function enterRundoLiveCheck(liveId: string, appCode?: string | null): Promise<void> {
+  if (!isRundoApp(appCode) || !liveId) return;
+  const answer = await apis.rundoLive.enterRundoLive(liveId);
+  if (answer?.rCode !== 0) throw new Error(answer?.prompt?.msg || 'enterRundoLive failed');
+  if (answer.data?.shouldClose === true) {
+    const text = answer.prompt?.msg || INVITE_ONLY_TEXT;
+    feedback().toast('error', text);
+    throw new Error(text);
+  }
+}
+
+export const enterLive = createAppAsyncThunk(
+  moduleActionType(AsyncActionPrefix.HeaderModule, 'enterLive'),
+  async ({ liveItem, navigate, source, monitor }: EnterLiveArgs, { getState, rejectWithValue }) => {
+    if (!(await agreedToNewProtocol(getState(), monitor))) return;
+    if (entering) return;
+    entering = true;
+    monitorStep(monitor, 'record', ReturnLiveTraceStep.TOAST_START);
+    const toast = feedback().loading('正在进入直播间');
+    const refuse = (kind: 'info' | 'warning', text: string) => {
+      toast.close();
+      feedback().toast(kind, text);
+      monitorStep(monitor, 'failMonitor', text);
+    };
+    try {
+      const state = getState();
+      const currentLiveId = state.liveModule.liveId;
+      const latest = await apis.liveEntry.getUserLatestLive<LatestLiveRecord | null>(liveItem.user.userId);
+      monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_ENTER_LIVE_END);
+      const liveId = latest?.live?.liveId ? String(latest.live.liveId) : '';
+      if (liveId !== '' && liveId === currentLiveId) return refuse('info', '您已经在直播间内');
+      if (liveId === '') return refuse('warning', '直播间不存在');
+      if (latest?.live?.status !== LiveStatus.直播中) return refuse('warning', '直播间还没开播，不能进入哦');
+      if (latest.live.isLock === true) {
+        toast.close();
+        monitorStep(monitor, 'failMonitor', 'password room');
+        headerNeighbours().openRoomPasswordDialog({ liveId, isInvited: liveItem.isInvited, inviteUserId: liveItem.inviteUserId });
+        return;
+      }
+      if (state.liveModule.liveVoiceData.channelId) {
+        monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_START);
+        await apis.leaveAudio('进入直播间');
+        monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_END);
+      }
+      monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_START);
+      await enterRundoLiveCheck(liveId, selectCurrentAppCode(state));
+      await apis.liveEntry.enterLive({ liveId });
+      monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_END);
+      const routeState: LiveRouteState = {
+        liveId,
+        isHost: false,
+        isInvited: liveItem.isInvited,
+        inviteUserId: liveItem.inviteUserId,
+        shouldJoinGameSeat: liveItem.shouldJoinGameSeat,
+      };
+      // Moving from room to room keeps one history entry for the live page.
+      navigate(`/live/${liveId}`, { state: routeState, replace: window.location.hash.includes('#/live') });
+      keyPathTracer.info({ subheading: '直播模块', operation: '进入直播间', message: `liveId: [${liveId}], source: [${source}]` });
+      clearFrameCache();
+      return undefined;
+    } catch (error) {
+      monitorStep(monitor, 'failMonitor', errorMessage(error));
+      commonLogger.error('[enterLiveError]', errorMessage(error));
+      reportFrontendError(error instanceof Error ? error : new Error(errorMessage(error)), 'HeaderModule/enterLive');
+      return rejectWithValue(errorMessage(error));
+    } finally {
+      entering = false;
+      toast.close();
+    }
+  },
+);
+
+export interface BackToLiveArgs {
+  liveId: string;
+  navigate: HeaderNavigate;
+}
+
+export const backToLive = createAppAsyncThunk(
+  moduleActionType(AsyncActionPrefix.HeaderModule, 'backToLive'),
+  async ({ liveId, navigate }: BackToLiveArgs, { getState, dispatch, rejectWithValue }) => {
+    const monitor = headerNeighbours().startReturnLiveMonitor();
+    monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_START);
+    let latest: LatestLiveRecord | null;
+    try {
+      latest = await apis.liveEntry.getLatestByLiveId<LatestLiveRecord | null>(liveId);
+    } catch (error) {
+      commonLogger.error('[backToLive] 获取直播间信息失败', errorMessage(error));
+      return rejectWithValue(errorMessage(error));
+    }
+    monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_END);
+    const userId = selectLiveUserId(getState());
+    const njId = latest?.njId === undefined || latest?.njId === null ? '' : String(latest.njId);
+    if (njId !== '' && njId === userId) {
+      await dispatch(createLive({ liveMode: latest?.liveMode, roomType: latest?.roomType, navigate }));
+      return undefined;
+    }
+    if (latest?.live?.status !== LiveStatus.直播中) {
+      feedback().toast('error', '该直播间未开播');
+      monitorStep(monitor, 'failMonitor', '该直播间未开播');
+      return undefined;
+    }
+    await dispatch(
+      enterLive({
+        liveItem: { user: { userId: njId, nickName: '', avatar: '' } },
+        navigate,
+        source: '返回直播间',
+        monitor: { record: monitor.record?.bind(monitor), failMonitor: monitor.failMonitor?.bind(monitor) },
+      }),
+    );
+    return undefined;
+  },
+);

@@ -1,0 +1,76 @@
+/*
+ * What the header's room flows need from parts that come with later work: the Rundo notice of a
+ * changed operating entity, the password-room dialog and the return-delay tracker. Each default
+ * logs that it is not connected yet and lets the flow go on as it would without it; the parts
+ * plug in through `provideHeaderNeighbours` as they land, and tests hand in their own.
+ */
+import { commonLogger } from '../base/log/logger';
+import { feedback } from '../base/ui/feedback';
+
+/** The steps a delay tracker records; none of them can fail the flow it measures. */
+export interface FlowMonitor {
+  record?(step: string): void;
+  failMonitor?(message?: string): void;
+  finishMonitor?(): void;
+}
+
+export interface PasswordRoomRequest {
+  liveId: string;
+  isInvited?: boolean;
+  inviteUserId?: string | number;
+}
+
+export interface HeaderNeighbours {
+  /** Rundo: shows the notice of the changed operating entity; true once the user agreed. */
+  showSubjectChangeNotice(): Promise<boolean>;
+  /** Opens the password-room dialog, which enters the room itself. */
+  openRoomPasswordDialog(request: PasswordRoomRequest): void;
+  /** Starts the return-delay tracker of a return to a live. */
+  startReturnLiveMonitor(): FlowMonitor;
+}
+
+function notConnected(what: string): void {
+  commonLogger.info(`[HeaderModule] ${what} 尚未接入`);
+}
+
+function defaultNeighbours(): HeaderNeighbours {
+  return {
+    showSubjectChangeNotice: async () => {
+      notConnected('SubjectChangeNoticeModal');
+      return false;
+    },
+    openRoomPasswordDialog: ({ liveId }) => {
+      notConnected(`房间密码弹窗 liveId=${liveId}`);
+      feedback().toast('warning', '该直播间需要密码才能进入');
+    },
+    startReturnLiveMonitor: () => {
+      notConnected('LiveOpenDelayTracker(返回直播间)');
+      return {};
+    },
+  };
+}
+
+let neighbours: HeaderNeighbours = defaultNeighbours();
+
+export function provideHeaderNeighbours(next: Partial<HeaderNeighbours>): void {
+  neighbours = { ...neighbours, ...next };
+}
+
+export function headerNeighbours(): HeaderNeighbours {
+  return neighbours;
+}
+
+export function resetHeaderNeighboursForTests(): void {
+  neighbours = defaultNeighbours();
+}
+
+/** A monitor's step, never failing the flow. */
+export function monitorStep(monitor: FlowMonitor | undefined, step: 'record' | 'failMonitor' | 'finishMonitor', arg?: string): void {
+  try {
+    if (step === 'record') monitor?.record?.(arg ?? '');
+    else if (step === 'failMonitor') monitor?.failMonitor?.(arg);
+    else monitor?.finishMonitor?.();
+  } catch (error) {
+    commonLogger.warn('[HeaderModule] 监控记录失败', error);
+  }
+}

@@ -1,0 +1,27 @@
+import { Avatar } from 'antd';
+import { useAppSelector } from '../state/store/hooks';
+
+/**
+ * The bar above the home and live pages until the application header (menu, settings, reports)
+ * is provided: the product's name and the signed-in user.
+ */
+export function LiveAppHeader() {
+  const user = useAppSelector((state) => state.app.userInfo);
+  const appName = useAppSelector((state) => state.app.appConfig?.appName);
+  const nick = typeof user.nickName === 'string' ? user.nickName : '';
+  return (
+    <header className="yv-app-header drag">
+      <div className="yv-app-header-name">
+        Yarvdesk{appName ? <span className="yv-app-header-app">{String(appName)}</span> : null}
+      </div>
+      {nick && (
+        <div className="yv-app-header-user no-drag">
+          <Avatar size={24} src={typeof user.avatar === 'string' && user.avatar ? user.avatar : undefined}>
+            {nick.slice(0, 1)}
+          </Avatar>
+          <span className="ellipsis">{nick}</span>
+        </div>
+      )}
+    </header>
+  );
+}

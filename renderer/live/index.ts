@@ -1,0 +1,47 @@
+export { default as HomePage } from './home/HomePage';
+export { default as LivePage } from './page/LivePage';
+export { HomeDashboard } from './home/HomeDashboard';
+export { useHomeDashboard, useToolEntranceList } from './home/useHomeDashboard';
+export { HomeListTabs } from './home/HomeListTabs';
+export { HomeLiveList, firstPageFreshType, type HomeLiveListHandle } from './home/HomeLiveList';
+export { HomeRoomCard } from './home/HomeRoomCard';
+export { UpdateNoticeModal, splitNoticeTitle } from './home/UpdateNoticeModal';
+export { SingerVerifyEntrance, selectSingerVerifyEntrance } from './home/SingerVerifyEntrance';
+export {
+  UserLiveStatus,
+  HomeLiveListMode,
+  SongOrderOperation,
+  NO_SONG_ID,
+  isNoSongId,
+  type HomeRoomItem,
+  type HomeTabConfig,
+} from './home/homeConstants';
+export { LiveModuleRoot } from './page/LiveModuleRoot';
+export { LiveControlCard } from './page/LiveControlCard';
+export { useControlPanel, liveModeLabelOf } from './page/useControlPanel';
+export { LiveDataModule, PublicScreenPanel } from './page/LivePanels';
+export { openLive, openLiveTextsValid, openLiveEditFields, type OpenLiveResult } from './lifecycle/openLive';
+export { fetchLiveInfo, type FetchLiveInfoArgs } from './lifecycle/fetchLiveInfo';
+export { exitRoom, probeAndRestartPyra, LEAVE_TIMEOUT_MESSAGE, type ExitRoomRequest } from './lifecycle/exitRoom';
+export {
+  resetLiveRoom,
+  initLiveRoom,
+  fetchLivePermission,
+  fetchSingRoomInfo,
+  fetchLatestLiveInfo,
+  clearLiveRoom,
+  syncLiveRoomSeatsStatus,
+} from './lifecycle/roomOperations';
+export { liveTopicSet, liveTopicsOf, liveRoomTopic } from './lifecycle/liveTopics';
+export { useLiveMain, livePollInterval, selectIsGrayHit, type LiveStartParams } from './main/useLiveMain';
+export { useLiveDataWindowSync, usePublicScreenWindowSync, useIsOpenedInNewWindow } from './main/windowSync';
+export {
+  provideLiveNeighbours,
+  liveNeighbours,
+  provideLiveDeps,
+  liveDeps,
+  LiveEditField,
+  type LiveNeighbours,
+  type LiveDeps,
+  type LiveHost,
+} from './liveServices';

@@ -1,0 +1,237 @@
+/*
+ * What the live room needs from the parts that come with later work: the open-live delay tracker,
+ * the sing window, the mini-game leaves, the singer check, the live edit form, the comments of the
+ * public screen, the Nokta top message, the Rundo room hooks, the seat sync and the audio join.
+ * Each default logs that it is not connected yet and leaves the room as it would be without it
+ * ("尚未接入"), so a push or a poll that asks for one is received, logged and left. The parts plug
+ * in through `provideLiveNeighbours` as they land; tests hand in their own.
+ *
+ * The request tables and the host operations the lifecycle uses are reached here too, so tests can
+ * point them at a simulator and a real engine.
+ */
+import type { ComponentType } from 'react';
+import { findHostApi, type RuntimeHostApi } from '../base/bridge';
+import { leaveAudio as leaveAudioChannel } from '../base/events/pyraAudioHelpers';
+import { commonLogger } from '../base/log/logger';
+import type { FlowMonitor } from '../header';
+import {
+  amusementApi,
+  liveApi,
+  liveEntryApi,
+  rundoLiveApi,
+  type AmusementApi,
+  type LiveApi,
+  type LiveEntryApi,
+  type RundoLiveApi,
+} from '../state/request';
+import type { MiniGamePortMessage } from '../../common/bridge/records';
+import type { RoutePath } from '../../common/windows';
+import { PushClient } from '../state/push/PushClient';
+import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
+import type { WindowDataListener } from '../state/windows/windowHubTypes';
+
+/** The fields of the live edit form to fill before a live can open. */
+export const LiveEditField = {
+  cover: 0,
+  liveName: 1,
+  announcement: 2,
+  liveMode: 3,
+  micCount: 4,
+  applyMode: 5,
+  welcomeMsg: 6,
+  brand: 7,
+} as const;
+export type LiveEditFieldValue = (typeof LiveEditField)[keyof typeof LiveEditField];
+
+export interface OpenLiveEditRequest {
+  fields: LiveEditFieldValue[];
+  /** The form opens without its submit button and without the permission checks. */
+  noSubmitButton: true;
+  ignorePermission: true;
+}
+
+export interface CommentFetchRequest {
+  fetchCommentTypes: number[];
+  pushMsgLastTimeStamp: Array<{ type: number; timestamp: unknown }>;
+}
+
+export interface LiveNeighbours {
+  /** Starts the open-live delay tracker; the channel join finishes it later. */
+  startOpenLiveMonitor(): FlowMonitor;
+  /** Ends the sing window's work; a rejection stops the exit. */
+  requestSingWindowClose(options: { needConfirm: boolean }): Promise<unknown>;
+  /** Rundo: the karaoke performance-end report of a sing cut short. */
+  songPerformanceEndReport(report: { songCurrentTime?: number; failReason: string }): void;
+  /** The mini-game leaves of the three apps, started and not waited for. */
+  joloUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
+  noktaUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
+  rundoUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
+  /** Waits for the live edit form's values; rejects when the form is closed without saving. */
+  openLiveEditModal(request: OpenLiveEditRequest): Promise<Record<string, unknown>>;
+  /** The singer-verification guard before a room flow: runs `next` unless a verification is open. */
+  checkSingerVerifyStatus(next: () => unknown): void;
+  /** Re-reads the seats of the live. */
+  syncLiveRoomSeatsStatus(): void;
+  /** Joins the audio channel once the live's voice data is known. */
+  joinPyraChannel(): void;
+  fetchLatestComment(request: CommentFetchRequest): void;
+  processLatestCommentResponse(request: { responseData: unknown }): void;
+  deleteCommentFromList(commentId: unknown): void;
+  /** Nokta: reloads the pinned top message of the current live. */
+  fetchNoktaTopMessage(): void;
+  /** The Rundo room hooks of the live page; the defaults do nothing. */
+  useRundoLivePermission(): void;
+  useRundoPinnedComment(): void;
+  useAllMicAllocationPush(): void;
+  /** Analytics: a custom event, and a page view. */
+  trackEvent(name: string, properties: Record<string, unknown>): void;
+  trackPageView(properties: Record<string, unknown>): void;
+  /** Rundo: the dress-up mall page. */
+  openDressUpMall(): void;
+  /** Rundo: the song-list manager dialog, shown while its flag is set; none until it is built. */
+  SongListManagerModal: ComponentType<{ open: boolean; onClose: () => void }> | null;
+  /** The singer-verification entrance's reports and its window. */
+  singerVerifyEntranceReport(kind: 'entranceExpose' | 'entranceClick', source: string): void;
+  beforeOpenSingerVerifyWindow(request: { njId: string; openSingerVerifyWindowCallback?: () => void }): void;
+}
+
+const reported = new Set<string>();
+
+function notConnected(what: string, once = false): void {
+  if (once) {
+    if (reported.has(what)) return;
+    reported.add(what);
+  }
+  commonLogger.info(`[LiveModule] ${what} 尚未接入`);
+}
+
+function defaultNeighbours(): LiveNeighbours {
+  return {
+    startOpenLiveMonitor: () => {
+      notConnected('LiveOpenDelayTracker(打开直播间)');
+      return {};
+    },
+    requestSingWindowClose: async () => notConnected('requestSingWindowClose', true),
+    songPerformanceEndReport: () => notConnected('ktvModuleReport/songPerformanceEndReport'),
+    joloUserLeaveGame: () => notConnected('userLeaveGame'),
+    noktaUserLeaveGame: () => notConnected('noktaUserLeaveGame'),
+    rundoUserLeaveGame: () => notConnected('RundoModule/userLeaveGame'),
+    // No form can answer yet: waiting would leave the open flow hanging for good.
+    openLiveEditModal: async () => {
+      notConnected('openLiveEditModal');
+      throw new Error('live edit form is not available');
+    },
+    checkSingerVerifyStatus: (next) => {
+      notConnected('SingerVerifyModule/checkSingerVerifyStatus', true);
+      next();
+    },
+    syncLiveRoomSeatsStatus: () => notConnected('LiveModule/syncLiveRoomSeatsStatus'),
+    joinPyraChannel: () => notConnected('LiveModule/joinPyraChannel'),
+    fetchLatestComment: () => notConnected('PublicScreenModule/fetchLatestComment'),
+    processLatestCommentResponse: () => notConnected('PublicScreenModule/processLatestCommentResponse'),
+    deleteCommentFromList: () => notConnected('deleteCommentFromList'),
+    fetchNoktaTopMessage: () => notConnected('NoktaModule/fetchTopMessage'),
+    useRundoLivePermission: () => undefined,
+    useRundoPinnedComment: () => undefined,
+    useAllMicAllocationPush: () => undefined,
+    trackEvent: (name) => notConnected(`trackEvent ${name}`),
+    trackPageView: () => notConnected('trackPageView'),
+    openDressUpMall: () => notConnected('openDressUpMall'),
+    SongListManagerModal: null,
+    singerVerifyEntranceReport: (kind) => notConnected(`singerVerifyReport/${kind}`),
+    beforeOpenSingerVerifyWindow: () => notConnected('SingerVerifyModule/beforeOpenSingerVerifyWindow'),
+  };
+}
+
+let neighbours: LiveNeighbours = defaultNeighbours();
+
+export function provideLiveNeighbours(next: Partial<LiveNeighbours>): void {
+  neighbours = { ...neighbours, ...next };
+}
+
+export function liveNeighbours(): LiveNeighbours {
+  return neighbours;
+}
+
+export function resetLiveNeighboursForTests(): void {
+  neighbours = defaultNeighbours();
+}
+
+/** The engine and window operations of the host the lifecycle calls. */
+export interface LiveHost {
+  leaveAudio(source: string, options?: { traceId?: string }): Promise<void>;
+  pyraPing(): Promise<boolean>;
+  pyraForceRestart(): Promise<boolean>;
+  closeKeyedWindow(key: 'miniGame'): Promise<void>;
+  sendMsgToMgWindow(message: MiniGamePortMessage): void;
+  clearFrameCache(): void;
+}
+
+function bridge(): RuntimeHostApi {
+  const api = findHostApi();
+  if (!api) throw new Error('hostApi is not available in this window');
+  return api;
+}
+
+const pageHost: LiveHost = {
+  leaveAudio: (source, options) => leaveAudioChannel(source, options),
+  pyraPing: () => bridge().pyraPing(),
+  pyraForceRestart: () => bridge().pyraForceRestart(),
+  closeKeyedWindow: (key) => bridge().closeKeyedWindow(key),
+  sendMsgToMgWindow: (message) => bridge().sendMsgToMgWindow(message),
+  clearFrameCache: () => bridge().clearFrameCache(),
+};
+
+/** The push client's members the live page uses. */
+export type LivePush = Pick<PushClient, 'addListener' | 'removeListener' | 'subscribeTopic' | 'unsubscribeTopic'>;
+
+/** The window manager's members the live page uses. */
+export interface LiveWindows {
+  closeWindowByRoutePath(path: RoutePath): void;
+  getWindowDataSender(path: RoutePath): WindowDataSender;
+  addMainWindowDataListener(listener: WindowDataListener): () => void;
+}
+
+const pageWindows: LiveWindows = {
+  closeWindowByRoutePath: (path) => WindowManager.closeWindowByRoutePath(path),
+  getWindowDataSender: (path) => WindowManager.getWindowDataSender(path),
+  addMainWindowDataListener: (listener) => WindowManager.addMainWindowDataListener(listener),
+};
+
+export interface LiveDeps {
+  liveApi: LiveApi;
+  liveEntryApi: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLiveModeList' | 'getUserLiveStatus' | 'getHomeList' | 'getUpdateNotes'>;
+  amusementApi: Pick<AmusementApi, 'getSingRoomPolling'>;
+  rundoLiveApi: RundoLiveApi;
+  host: LiveHost;
+  /** Asked when first needed: the window's push client is built on first use. */
+  push(): LivePush;
+  windows: LiveWindows;
+  /** Moves the window's page; the live page installs the router's, the hash is the fallback. */
+  navigate(to: string): void;
+}
+
+function hashNavigate(to: string): void {
+  window.location.hash = `#${to}`;
+}
+
+const windowDeps: LiveDeps = {
+  liveApi,
+  liveEntryApi,
+  amusementApi,
+  rundoLiveApi,
+  host: pageHost,
+  push: () => PushClient.getInstance(),
+  windows: pageWindows,
+  navigate: hashNavigate,
+};
+let deps: LiveDeps = windowDeps;
+
+export function liveDeps(): LiveDeps {
+  return deps;
+}
+
+/** Tests (and the pages, for navigation) replace parts; `undefined` restores the window's own. */
+export function provideLiveDeps(next: Partial<LiveDeps> | undefined): void {
+  deps = next ? { ...deps, ...next } : windowDeps;
+}

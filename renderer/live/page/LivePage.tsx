@@ -1,0 +1,53 @@
+import '../live.css';
+import { useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { useFeedbackSink } from '../../base/ui/feedback';
+import { useAppDispatch } from '../../state/store/hooks';
+import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
+import { liveDeps } from '../liveServices';
+import { LiveAppHeader } from '../LiveAppHeader';
+import { LiveControlCard } from './LiveControlCard';
+import { LiveModuleRoot } from './LiveModuleRoot';
+import { useLiveNavigator } from './useLiveNavigator';
+import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
+
+function LiveBody() {
+  return (
+    <div className="yv-live-body">
+      <LiveModuleRoot />
+      <div className="yv-live-left">
+        <LiveControlCard />
+        <LiveDataModule />
+      </div>
+      <div className="yv-live-center">
+        <SeatPreview />
+      </div>
+      <div className="yv-live-right">
+        <PublicScreenPanel />
+      </div>
+    </div>
+  );
+}
+
+/** Routes "/live" (a host opening the own room) and "/live/:liveId" (entering somebody's). */
+export default function LivePage() {
+  useFeedbackSink();
+  useLiveNavigator();
+  const dispatch = useAppDispatch();
+  const { liveId } = useParams();
+
+  useEffect(
+    () =>
+      liveDeps().windows.addMainWindowDataListener((type) => {
+        if (type === 'MAIN_WINDOW_UPDATE_LIVE') void dispatch(fetchLiveInfo({}));
+      }),
+    [dispatch],
+  );
+
+  return (
+    <div className="yv-live-page">
+      <LiveAppHeader />
+      <LiveBody key={`live_${liveId ?? ''}`} />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { useAppSelector } from '../../state/store/hooks';
+import { AppCode } from '../../base/identity/appCode';
+import { LiveMode } from '../../state/store/enums/liveEnums';
+import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { useLiveDataWindowSync, usePublicScreenWindowSync } from '../main/windowSync';
+
+/*
+ * The panels the live page keeps mounted and only hides while they are open in a window of their
+ * own, so their state survives the detaching. Their full contents come with the live-data panel
+ * and the public screen; until then they show the room's counts and its comment list.
+ */
+
+export function LiveDataModule() {
+  const { isOpenedInNewWindow } = useLiveDataWindowSync();
+  const appCode = useAppSelector(selectCurrentAppCode);
+  const liveMode = useAppSelector((state) => state.liveModule.liveMode);
+  const isHost = useAppSelector((state) => state.liveModule.isHost);
+  const online = useAppSelector((state) => state.liveModule.onlineUserCount);
+  const total = useAppSelector((state) => state.liveModule.totalUserCount);
+  if (appCode === AppCode.nokta && liveMode === LiveMode.普通直播间个播 && !isHost) return null;
+  return (
+    <section className="yv-live-card yv-live-data" style={{ display: isOpenedInNewWindow ? 'none' : undefined }}>
+      <div className="yv-live-card-title">直播数据</div>
+      <div className="yv-live-data-row">
+        <div className="yv-live-data-cell">
+          <div className="yv-live-data-value">{online}</div>
+          <div className="yv-live-data-label">在线人数</div>
+        </div>
+        <div className="yv-live-data-cell">
+          <div className="yv-live-data-value">{total}</div>
+          <div className="yv-live-data-label">累计观看</div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export function PublicScreenPanel() {
+  const { isOpenedInNewWindow } = usePublicScreenWindowSync();
+  const comments = useAppSelector((state) => state.publicScreenModule.commentList);
+  return (
+    <section className="yv-live-card yv-live-screen" style={{ display: isOpenedInNewWindow ? 'none' : undefined }}>
+      <div className="yv-live-card-title">公屏</div>
+      <div className="yv-live-screen-list">
+        {comments.map((comment) => (
+          <div key={comment.commentId} className={comment.commentType === -1 ? 'yv-live-screen-notice' : 'yv-live-screen-item'}>
+            {comment.content}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The seats as the room reports them; the seat area proper comes with the seat work. */
+export function SeatPreview() {
+  const seats = useAppSelector((state) => state.amusementModule.seatList);
+  const micCount = useAppSelector((state) => state.amusementModule.micCount);
+  const count = seats.length > 0 ? seats.length : micCount;
+  return (
+    <section className="yv-live-card yv-live-seats">
+      <div className="yv-live-seat-grid">
+        {Array.from({ length: count }, (_, index) => {
+          const seat = seats[index];
+          const name = seat?.user && typeof seat.user.nickName === 'string' ? seat.user.nickName : '';
+          return (
+            <div key={index} className="yv-live-seat">
+              <div className={`yv-live-seat-avatar${name ? ' taken' : ''}`}>{name ? name.slice(0, 1) : index + 1}</div>
+              <div className="yv-live-seat-name ellipsis">{name || `${index + 1}号麦`}</div>
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,72 @@
+/*
+ * The state of the live console card: its title, the live-mode chip, the main button (the host
+ * starts the live with it) and the leave button.
+ */
+import { useCallback } from 'react';
+import { errorMessage } from '../../../common/errors';
+import { commonLogger } from '../../base/log/logger';
+import { feedback } from '../../base/ui/feedback';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { LiveMode, RoomType } from '../../state/store/enums/liveEnums';
+import { selectIsLiving, selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
+import { exitRoom } from '../lifecycle/exitRoom';
+import { openLive } from '../lifecycle/openLive';
+
+export const START_LIVE_TEXT = '开始直播';
+export const LEAVE_LIVE_TEXT = '离开直播间';
+
+export interface LiveModeLabel {
+  label: string;
+  className: string;
+}
+
+export function liveModeLabelOf(liveMode: number, roomType: number): LiveModeLabel {
+  if (roomType === RoomType.娱乐模式点唱厅) return { label: '点唱厅', className: 'yv-mode-song' };
+  if (liveMode === LiveMode.电台模式) return { label: '电台模式', className: 'yv-mode-radio' };
+  if (liveMode === LiveMode.互动模式) return { label: '互动模式', className: 'yv-mode-interact' };
+  if (liveMode === LiveMode.普通直播间个播) return { label: '个播', className: 'yv-mode-solo' };
+  return { label: '娱乐厅', className: 'yv-mode-fun' };
+}
+
+export function useControlPanel() {
+  const dispatch = useAppDispatch();
+  const live = useAppSelector((state) => state.liveModule);
+  const userInfo = useAppSelector((state) => state.app.userInfo);
+  const onliving = useAppSelector(selectIsLiving);
+  const { isOnSeat } = useAppSelector(selectIsOnSeat);
+  const soundOn = useAppSelector((state) => state.amusementModule.soundOn);
+
+  const canStart = live.isHost && !onliving;
+  const buttonHandler = useCallback(
+    (bizExtra?: Record<string, unknown>) => {
+      if (!canStart) return;
+      dispatch(openLive(bizExtra ? JSON.stringify(bizExtra) : undefined)).catch(() => undefined);
+    },
+    [canStart, dispatch],
+  );
+  const leave = useCallback(() => {
+    dispatch(exitRoom({ source: '直播控制台' }))
+      .unwrap()
+      .catch((error: unknown) => {
+        commonLogger.error('[useControlPanel] 退出直播间失败', errorMessage(error));
+        feedback().toast('error', '退出直播间失败，请重试');
+      });
+  }, [dispatch]);
+
+  return {
+    liveModeLabelConfig: liveModeLabelOf(Number(live.liveMode), Number(live.roomType)),
+    buttonText: canStart ? START_LIVE_TEXT : '',
+    btnClassName: canStart ? 'yv-live-start' : '',
+    buttonLoading: live.isOnStartLiveProcess,
+    isPendingJoin: live.isPendingJoin,
+    buttonHandler,
+    leave,
+    liveName: live.liveName ?? '',
+    isHost: live.isHost,
+    soundOn,
+    isOnSeat,
+    onliving,
+    userInfo,
+    njUser: live.njUser,
+  };
+}

@@ -1,0 +1,59 @@
+import type { ConversationRecord } from './conversationRecords';
+
+/** Conversation groups of the Ambrel IM service. */
+export const ConversationGroupId = {
+  默认分组: '0',
+  置顶分组: '100',
+  未分类: '101',
+} as const;
+export type ConversationGroupIdValue = (typeof ConversationGroupId)[keyof typeof ConversationGroupId];
+
+/** Pinned conversations sit in the pinned group; unpinning moves them to the unclassified one. */
+export function isPinnedGroup(groupId: unknown): boolean {
+  return String(groupId) === ConversationGroupId.置顶分组;
+}
+
+export function groupIdForPinned(pinned: boolean): ConversationGroupIdValue {
+  return pinned ? ConversationGroupId.置顶分组 : ConversationGroupId.未分类;
+}
+
+/**
+ * The window's full conversation records by target user, in insertion order: the chat window,
+ * the conversation store and the notice logic share them here.
+ */
+export class ConversationCache {
+  private readonly records = new Map<string, ConversationRecord>();
+  private topConversationsCount = 0;
+
+  get(targetId: string): ConversationRecord | undefined {
+    return this.records.get(targetId);
+  }
+
+  getList(): ConversationRecord[] {
+    return [...this.records.values()];
+  }
+
+  /** A known target id keeps its place and takes the new record. */
+  set(list: readonly ConversationRecord[]): void {
+    for (const record of list) this.records.set(record.targetId, record);
+  }
+
+  delete(targetId: string): void {
+    this.records.delete(targetId);
+  }
+
+  getTopConversationsCount(): number {
+    return this.topConversationsCount;
+  }
+
+  setTopConversationsCount(count: number): void {
+    this.topConversationsCount = count;
+  }
+
+  clear(): void {
+    this.records.clear();
+    this.topConversationsCount = 0;
+  }
+}
+
+export const conversationCache = new ConversationCache();

@@ -1,0 +1,18 @@
+export { ChatDatabase, CHAT_DATABASE_NAME } from './ChatDatabase';
+export { ChatConversations, LAST_CONVERSATION_COUNT_KEY, type ConversationCountSnapshot } from './chatConversations';
+export { runChatDatabaseStorageCheck, LOSS_THRESHOLD } from './chatStorageCheck';
+export { ConversationCache, conversationCache, ConversationGroupId, groupIdForPinned, isPinnedGroup } from './conversationCache';
+export type { ConversationEnv, ConversationSettings } from './conversationEnv';
+export * from './conversationRecords';
+export { createIdbPrimaryRepository, createSqlitePrimaryRepository, type ConversationRepository } from './conversationRepositories';
+export { ConversationSQLite, IN_LIST_SIZE, LAST_SQLITE_CONVERSATION_COUNT_KEY, UPSERT_ROWS_PER_STATEMENT } from './ConversationSQLite';
+export { ConversationStore, type InitTrigger } from './ConversationStore';
+export type { ConversationSourceResolution } from './conversationTelemetry';
+export { ConversationWriteJournal, CONVERSATION_JOURNAL_DATABASE_NAME } from './ConversationWriteJournal';
+export { createDbErrorHandler, DISK_FULL_TIPS, remainingTimeParts } from './dbErrorHandler';
+export { substringMatcher, type KeywordMatchResult, type TextMatcher } from './keywordMatcher';
+export { pageConversationEnv } from './pageConversationEnv';
+export { checkChatDatabaseStorage, conversationStore, getConversationStore, initializeConversationStoreAtStartup } from './pageConversationStore';
+export { parseMessageContent } from './parseMessageContent';
+export { ConversationType, createPlaceholderMessage, type PlaceholderMessage } from './placeholderMessage';
+export { traceChatDatabaseEvent } from './storageTraces';

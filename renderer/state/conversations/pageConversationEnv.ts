@@ -1,0 +1,44 @@
+import { HtmlPage } from '../../../common/windows';
+import { getHostApi, getLaunchData } from '../../base/bridge';
+import { isProdEnv } from '../../base/identity/buildFlags';
+import { commonLogger } from '../../base/log/logger';
+import { traceEvent } from '../../base/log/traceEvent';
+import { getAppStore } from '../store/store';
+import type { ConversationEnv } from './conversationEnv';
+
+let countEffectPackages: () => Promise<number> = () => Promise.reject(new Error('EffectPackageDatabase 尚未接入'));
+
+/** The effects work hands in how many effect packages the page's index holds (a feature the state layer does not import). */
+export function provideEffectPackageCounter(counter: () => Promise<number>): void {
+  countEffectPackages = counter;
+}
+
+function signedInUserId(): string | undefined {
+  const id = getAppStore().getState().app.userInfo.userId;
+  return id === undefined || id === null || id === '' ? undefined : String(id);
+}
+
+/** The window around a page's conversation store: its bridge, store, logger and page storage. */
+export function pageConversationEnv(): ConversationEnv {
+  return {
+    settings: {
+      get: (key) => getHostApi().getStoreValue(key),
+      set: (key, value) => getHostApi().setStoreValue(key, value),
+    },
+    currentUserId: signedInUserId,
+    lostMonitorDisabled: () => Boolean(getAppStore().getState().app.businessCommonConfig.commonConfig?.disableConversationLostMonitor),
+    isChatWindow: () => window.location.pathname.endsWith(`/${HtmlPage.CHAT}.html`),
+    isProd: isProdEnv,
+    now: () => Date.now(),
+    random: () => Math.random(),
+    log: commonLogger,
+    trace: (event, record) => traceEvent(event, record),
+    session: () => getLaunchData().sessionId ?? '',
+    storageEstimate: async () => {
+      const estimate = await navigator.storage?.estimate?.();
+      return { usage: estimate?.usage ?? 0, quota: estimate?.quota ?? 0 };
+    },
+    effectPackageCount: () => countEffectPackages(),
+    locks: typeof navigator !== 'undefined' ? (navigator.locks ?? null) : null,
+  };
+}

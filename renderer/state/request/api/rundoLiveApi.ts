@@ -1,0 +1,33 @@
+import type { ApiResponse } from '../../../../common/request/codes';
+import type { RequestClient } from '../../../../common/request/types';
+import { full, type Id } from './options';
+
+export const rundoLiveApiPath = {
+  进入直播间校验: '/live/enterRundoLive',
+  平台工具入口: '/content/queryToolEntrance',
+} as const;
+
+/** The Rundo answer to an entry: a room limited to invited users closes for the others. */
+export interface EnterRundoLiveAnswer {
+  shouldClose?: boolean;
+  anonymousRoom?: { anonymousRoomType?: number; publicUserIds?: string[]; lexiconVersion?: string | number; [member: string]: unknown } | null;
+  [member: string]: unknown;
+}
+
+export interface ToolEntrance {
+  id: number;
+  name: string;
+  [member: string]: unknown;
+}
+
+/** The Rundo business's live entry check and the home page's tool entrances (Rundo client). */
+export function createRundoLiveApi(client: RequestClient) {
+  const path = rundoLiveApiPath;
+  return {
+    /** The whole envelope: a refusal's text comes in its prompt. */
+    enterRundoLive: (liveId: Id) => client.post<ApiResponse<EnterRundoLiveAnswer>>(path.进入直播间校验, { liveId }, full),
+    queryToolEntrance: <T = { entranceList?: ToolEntrance[] }>() => client.get<T>(path.平台工具入口),
+  };
+}
+
+export type RundoLiveApi = ReturnType<typeof createRundoLiveApi>;

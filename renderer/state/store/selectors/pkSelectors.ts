@@ -1,0 +1,50 @@
+import { createSelector } from '@reduxjs/toolkit';
+import { AppCode } from '../../../../common/state/appCode';
+import { PkStatus, type PkStatusValue } from '../../../../common/state/pkCodes';
+import type { RootState } from '../rootReducer';
+import { selectCurrentAppCode } from './appCode';
+
+/** The statuses in which each app treats a PK as fighting; Jolo already counts matching. */
+const FIGHTING_STATUSES: Record<string, readonly PkStatusValue[]> = {
+  [AppCode.rundo]: [PkStatus.对战中, PkStatus.惩罚中, PkStatus.结束中],
+  [AppCode.jolo]: [PkStatus.匹配中, PkStatus.对战中, PkStatus.结束中],
+  [AppCode.nokta]: [PkStatus.对战中, PkStatus.惩罚中, PkStatus.结束中],
+};
+
+const IN_PROGRESS_STATUSES: readonly number[] = [PkStatus.匹配中, PkStatus.对战中, PkStatus.惩罚中, PkStatus.结束中];
+
+const selectPkStatus = (state: RootState) => state.PKModule.pkData.status;
+const selectInviterList = (state: RootState) => state.PKModule.inviterList;
+
+function hasInviters(state: RootState): boolean {
+  return (selectInviterList(state)?.length ?? 0) > 0;
+}
+
+function isPkFighting(state: RootState): boolean {
+  const statuses: readonly number[] = FIGHTING_STATUSES[selectCurrentAppCode(state)] ?? [];
+  return statuses.includes(selectPkStatus(state));
+}
+
+function isPkActive(state: RootState): boolean {
+  if (selectCurrentAppCode(state) === AppCode.jolo && hasInviters(state)) return true;
+  const status = selectPkStatus(state);
+  return status !== PkStatus.未开启 && status !== PkStatus.匹配失败;
+}
+
+/** The handled push event of the match the seats report, if any. */
+const currentMatchReceivedEvent = createSelector(
+  [(state: RootState) => state.PKModule.receivedEventKey, (state: RootState) => state.amusementModule.pkSimpleInfo.matchId],
+  (events, matchId) => events.find((event) => event.matchId === matchId),
+);
+
+/** Selectors of the cross-room PK; the tool-conflict rules ask these. */
+export const pkSelectors = {
+  pkStatus: selectPkStatus,
+  inviterList: selectInviterList,
+  isPkInviter: (state: RootState) => state.PKModule.pkData.inviter,
+  hasInviters,
+  isPkFighting,
+  isPkActive,
+  isPkInProgress: (state: RootState) => IN_PROGRESS_STATUSES.includes(selectPkStatus(state)),
+  currentMatchReceivedEvent,
+};

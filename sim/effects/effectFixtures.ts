@@ -1,0 +1,133 @@
+/*
+ * The effect packages and files the simulator serves, all made here: SVGA movies, PNG pictures,
+ * alpha-video MP4s from FFmpeg's test source, an H5 page of ours and `config.txt` variants,
+ * packed into ZIPs. Built once per process and shared by the simulator and the tests; the ZIPs
+ * carry fixed times, so their MD5s are the same on every run.
+ */
+import { createHash } from 'node:crypto';
+import yazl from 'yazl';
+import { h5IndexHtml, h5IndexJs, H5_INDEX_CSS } from './h5';
+import { testSourceMp4, vapConfig, withVapcBox, type VapConfig } from './mp4';
+import { dotPng, png } from './png';
+import { encodeSvga, svgaMovie } from './svga';
+
+export type EffectFixtureFormat = 'svga' | 'h5' | 'image' | 'mp4';
+
+/** What a package's `config.txt` says; the players look for the layer names in its text. */
+export const EFFECT_CONFIGS = {
+  /** Sender's and receiver's avatars go into the movie. */
+  users: JSON.stringify({ layers: ['sender', 'receiver'] }),
+  /** The gift's picture goes into the movie. */
+  gift: JSON.stringify({ layers: ['gift'] }),
+  /** Nothing to replace. */
+  empty: '{}',
+} as const;
+
+export interface EffectPackageFixture {
+  id: string;
+  name: string;
+  effectType: EffectFixtureFormat;
+  /** The files inside the package, by name. */
+  entries: Record<string, Buffer>;
+  zip: Buffer;
+  md5: string;
+  /** The package's path on the effect CDN. */
+  path: string;
+  /** The configuration in the MP4's "vapc" box, for alpha-video packages that have one. */
+  vapc?: VapConfig;
+}
+
+export interface EffectFileFixture {
+  body: Buffer;
+  contentType: string;
+}
+
+export interface EffectFixtures {
+  packages: EffectPackageFixture[];
+  /** Single files (remote effect files, pictures, alpha-video configurations) by CDN path. */
+  files: Map<string, EffectFileFixture>;
+  /** Why a kind of package is missing (no FFmpeg on this machine), when one is. */
+  skipped: string[];
+}
+
+/** CDN paths of the single files. */
+export const EFFECT_FILE_PATHS = {
+  remoteSvga: '/effects/files/remote-7.svga',
+  stillPicture: '/effects/files/gift-still.png',
+  animatedPicture: '/effects/files/gift-animated.png',
+  vapcOf: (id: string) => `/effects/${id}/vapc.json`,
+} as const;
+
+export const packagePath = (id: string): string => `/effects/${id}/package.zip`;
+
+const ZIP_TIME = new Date(Date.UTC(2026, 0, 1));
+
+export function zipOf(entries: Record<string, Buffer>): Promise<Buffer> {
+  const zip = new yazl.ZipFile();
+  for (const [name, data] of Object.entries(entries)) zip.addBuffer(data, name, { mtime: ZIP_TIME, mode: 0o100644 });
+  zip.end();
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    zip.outputStream.on('data', (c: Buffer) => chunks.push(c));
+    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
+    zip.outputStream.on('error', reject);
+  });
+}
+
+const md5Of = (bytes: Buffer): string => createHash('md5').update(bytes).digest('hex');
+const text = (value: string): Buffer => Buffer.from(value, 'utf8');
+
+async function packageOf(id: string, name: string, effectType: EffectFixtureFormat, entries: Record<string, Buffer>, vapc?: VapConfig): Promise<EffectPackageFixture> {
+  const zip = await zipOf(entries);
+  return { id, name, effectType, entries, zip, md5: md5Of(zip), path: packagePath(id), ...(vapc ? { vapc } : {}) };
+}
+
+async function buildEffectFixtures(): Promise<EffectFixtures> {
+  const gold = dotPng(32, [255, 196, 0, 255]);
+  const pink = dotPng(32, [255, 92, 160, 255]);
+  const skipped: string[] = [];
+  const movie = (frames: number, image: Buffer, version?: string) => encodeSvga(svgaMovie({ frames, image, ...(version ? { version } : {}) }));
+
+  const packages: EffectPackageFixture[] = [
+    await packageOf('7', '流星', 'svga', { 'index.svga': movie(20, gold), 'config.txt': text(EFFECT_CONFIGS.users) }),
+    await packageOf('8', '单帧星星', 'svga', { 'index.svga': movie(1, pink), 'config.txt': text(EFFECT_CONFIGS.gift) }),
+    // An old movie: players that read only the current format fall back for it.
+    await packageOf('9', '旧版烟花', 'svga', { 'index.svga': movie(10, gold, '1.0') }),
+    await packageOf('12', '网页礼物', 'h5', {
+      'index.html': text(h5IndexHtml('网页礼物')),
+      'index.js': text(h5IndexJs()),
+      'index.css': text(H5_INDEX_CSS),
+      'config.txt': text(EFFECT_CONFIGS.empty),
+    }),
+    await packageOf('13', '图片礼物', 'image', { 'index.png': png(48, 48, (x, y) => [x * 5, y * 5, 200, 255]) }),
+  ];
+  try {
+    const video = await testSourceMp4();
+    const config = vapConfig();
+    packages.push(
+      await packageOf('10', '透明视频', 'mp4', { 'index.mp4': withVapcBox(video, config), 'config.txt': text(EFFECT_CONFIGS.users) }, config),
+      await packageOf('11', '普通视频', 'mp4', { 'index.mp4': video }),
+    );
+  } catch (error) {
+    skipped.push(`mp4 packages: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  const files = new Map<string, EffectFileFixture>([
+    [EFFECT_FILE_PATHS.remoteSvga, { body: movie(5, pink), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.stillPicture, { body: gold, contentType: 'image/png' }],
+    [EFFECT_FILE_PATHS.animatedPicture, { body: pink, contentType: 'image/png' }],
+  ]);
+  for (const pack of packages) {
+    files.set(pack.path, { body: pack.zip, contentType: 'application/zip' });
+    if (pack.vapc) files.set(EFFECT_FILE_PATHS.vapcOf(pack.id), { body: text(JSON.stringify(pack.vapc)), contentType: 'application/json' });
+  }
+  return { packages, files, skipped };
+}
+
+let built: Promise<EffectFixtures> | undefined;
+
+/** The fixtures of this process (built on first use). */
+export function loadEffectFixtures(): Promise<EffectFixtures> {
+  built ??= buildEffectFixtures();
+  return built;
+}

@@ -1,0 +1,17 @@
+export { createEffectService, effectService, effectsOf, EFFECT_CDN_DEV_PORT, GIFT_EFFECT_PATHS, type SimEffects } from './effectService';
+export { EffectCatalogue, type PackageChanges, type SimEffectPackage } from './EffectCatalogue';
+export {
+  EFFECT_CONFIGS,
+  EFFECT_FILE_PATHS,
+  loadEffectFixtures,
+  packagePath,
+  zipOf,
+  type EffectFileFixture,
+  type EffectFixtureFormat,
+  type EffectFixtures,
+  type EffectPackageFixture,
+} from './effectFixtures';
+export { H5_BRIDGE_GLOBAL, H5_DEFAULT_CLOSE_AFTER_MS } from './h5';
+export { mp4Box, testSourceMp4, vapConfig, withVapcBox, VAP_FRAME_SIZE, type VapConfig } from './mp4';
+export { dotPng, png } from './png';
+export { decodeSvga, encodeSvga, svgaMovie, type SvgaMovie } from './svga';

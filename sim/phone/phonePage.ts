@@ -1,0 +1,107 @@
+/*
+ * The pages of the simulated phone, as plain HTML: the messages the phone received (the SMS codes
+ * the account service sent) with the QR codes waiting for a scan, and the sign-in confirmation
+ * page that the phone app opens for a scanned QR code.
+ */
+import type { SimUser } from '../fixtures';
+import type { QrSession, SentSms } from '../account/AccountState';
+
+const STATUS_TEXT: Record<string, string> = {
+  '13': '等待扫码',
+  '15': '已扫码，等待确认',
+  '14': '正在确认',
+  '1': '已失效',
+  confirmed: '已确认登录',
+};
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const STYLE = `
+  body { margin: 0; background: #16161a; color: #e8e8ec; font: 15px/1.6 system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+  main { max-width: 420px; margin: 0 auto; padding: 20px 16px 40px; }
+  h1 { font-size: 20px; margin: 0 0 4px; } h2 { font-size: 16px; margin: 24px 0 8px; color: #b8b8c4; }
+  .hint { color: #8a8a96; font-size: 13px; margin: 0 0 12px; }
+  .card { background: #232329; border: 1px solid #33333d; border-radius: 10px; padding: 12px 14px; margin: 8px 0; }
+  .code { font-size: 28px; letter-spacing: 6px; font-weight: 700; color: #fff; font-variant-numeric: tabular-nums; }
+  .meta { color: #8a8a96; font-size: 12px; }
+  .empty { color: #6d6d78; font-size: 13px; }
+  a { color: #5b9bff; }
+  button { font: inherit; border: 0; border-radius: 8px; padding: 8px 16px; margin: 8px 8px 0 0; cursor: pointer; background: #33333d; color: #e8e8ec; }
+  button.primary { background: #1668dc; color: #fff; }
+  select, textarea { font: inherit; width: 100%; box-sizing: border-box; background: #1b1b20; color: #e8e8ec; border: 1px solid #33333d; border-radius: 8px; padding: 6px 8px; }
+  label { display: block; margin-top: 8px; color: #b8b8c4; font-size: 13px; }`;
+
+function layout(title: string, body: string, refreshSeconds?: number): string {
+  const refresh = refreshSeconds ? `<meta http-equiv="refresh" content="${refreshSeconds}">` : '';
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${refresh}<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+}
+
+function timeText(at: number): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+export function inboxPage(sms: readonly SentSms[], waiting: readonly QrSession[]): string {
+  const messages = [...sms]
+    .reverse()
+    .map(
+      (entry) => `<div class="card" data-sms-to="${escapeHtml(entry.sendTo)}">
+        <div class="meta">发送到 +${escapeHtml(entry.sendTo.replace('-', ' '))} · ${timeText(entry.at)} · 应用 ${escapeHtml(entry.appId)}</div>
+        <div>【Yarvdesk】您的验证码是 <span class="code" data-sms-code>${escapeHtml(entry.code)}</span>，5分钟内有效。</div>
+      </div>`,
+    )
+    .join('');
+  const codes = waiting
+    .map(
+      (session) => `<div class="card" data-qr-key="${escapeHtml(session.key)}">
+        <div>${escapeHtml(STATUS_TEXT[String(session.status)] ?? String(session.status))} · 应用 ${escapeHtml(session.appId || '-')}</div>
+        <div class="meta">${timeText(session.createdAt)} 生成 · <a href="/h5/qrLogin?qrCodeKey=${encodeURIComponent(session.key)}">扫这个二维码</a></div>
+      </div>`,
+    )
+    .join('');
+  return layout(
+    '模拟手机',
+    `<h1>模拟手机</h1>
+    <p class="hint">本地服务模拟器的手机：这里收到短信验证码，也能像手机 App 一样扫码并确认登录。页面每 3 秒刷新。</p>
+    <h2>短信</h2>${messages || '<p class="empty">还没有收到短信。在登录页获取验证码后，验证码会出现在这里。</p>'}
+    <h2>待扫的登录二维码</h2>${codes || '<p class="empty">登录页没有显示二维码。</p>'}
+    <h2>扫码</h2>
+    <form method="get" action="/h5/scan" class="card">
+      <label for="qr-text">二维码内容（用扫码工具读出的网址）</label>
+      <textarea id="qr-text" name="text" rows="3" placeholder="http://…/h5/qrLogin?qrCodeKey=…"></textarea>
+      <button class="primary" type="submit">打开</button>
+    </form>`,
+    3,
+  );
+}
+
+export function confirmPage(session: QrSession | undefined, users: readonly SimUser[], chosen: string | undefined, note = ''): string {
+  if (!session) {
+    return layout('扫码登录', `<h1>扫码登录</h1><div class="card">二维码不存在或已被替换，请在电脑上刷新二维码。</div><p><a href="/">返回</a></p>`);
+  }
+  const status = String(session.status);
+  const key = escapeHtml(session.key);
+  const options = users
+    .map((user) => `<option value="${escapeHtml(user.userId)}"${user.userId === chosen ? ' selected' : ''}>${escapeHtml(user.nickName)} (${escapeHtml(user.userId)})</option>`)
+    .join('');
+  const action = (path: string, label: string, primary = false) =>
+    `<form method="post" action="${path}" style="display:inline"><input type="hidden" name="qrCodeKey" value="${key}"><input type="hidden" name="userId" value="${escapeHtml(chosen ?? '')}"><button type="submit"${primary ? ' class="primary"' : ''}>${label}</button></form>`;
+  let controls = '';
+  if (status === '13') {
+    controls = `<form method="post" action="/h5/qrLogin/scan"><input type="hidden" name="qrCodeKey" value="${key}">
+      <label for="user">以哪个账号扫码</label><select id="user" name="userId">${options}</select>
+      <button class="primary" type="submit">扫码</button></form>`;
+  } else if (status === '15' || status === '14') {
+    controls = `<p>电脑端 Yarvdesk 请求登录，是否确认？</p>${action('/h5/qrLogin/confirm', '确认登录', true)}${action('/h5/qrLogin/cancel', '取消')}`;
+  }
+  return layout(
+    '扫码登录',
+    `<h1>扫码登录</h1>
+    <div class="card"><div data-qr-status>${escapeHtml(STATUS_TEXT[status] ?? status)}</div><div class="meta">应用 ${escapeHtml(session.appId || '-')}${note ? ` · ${escapeHtml(note)}` : ''}</div></div>
+    ${controls}
+    <p><a href="/">返回</a></p>`,
+  );
+}

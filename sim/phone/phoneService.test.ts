@@ -1,0 +1,78 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../server';
+import { captchaOf } from '../captcha';
+import { accountOf, signinServices, SimQrStatus } from '../account';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ services: signinServices });
+});
+afterEach(() => sim.reset());
+afterAll(() => sim.close());
+
+async function page(path: string): Promise<string> {
+  const answer = await fetch(`${sim.urls.phone}${path}`);
+  expect(answer.headers.get('content-type')).toContain('text/html');
+  return answer.text();
+}
+
+function act(path: string, form: Record<string, string>, origin: string | null = sim.urls.phone) {
+  return fetch(`${sim.urls.phone}${path}`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(origin ? { Origin: origin } : {}) },
+    body: new URLSearchParams(form).toString(),
+  });
+}
+
+async function createQr(): Promise<{ qrcodeKey: string; loginH5Url: string }> {
+  const answer = await fetch(`${sim.urls.platform}/user/login/create/qrcode`, { method: 'POST', headers: { 'Content-Type': 'application/json', appId: '10002' }, body: '{}' });
+  return ((await answer.json()) as { data: { qrcodeKey: string; loginH5Url: string } }).data;
+}
+
+describe('the simulated phone', () => {
+  it('shows the SMS codes the account service sent, newest first', async () => {
+    expect(await page('/')).toContain('还没有收到短信');
+    for (const sendTo of ['86-13800000001', '86-13800000002']) {
+      await fetch(`${sim.urls.account}/api/verifyCode/sendWeb`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', appId: '10002', deviceId: 'dev-1' },
+        body: JSON.stringify({ sendTo, smsTemplateId: '1234567890123456789', ...captchaOf(sim.state).issuePass('a'.repeat(32)) }),
+      });
+    }
+    const html = await page('/');
+    const codes = [...html.matchAll(/data-sms-code>(\d{6})</g)].map((m) => m[1]);
+    expect(codes).toEqual([accountOf(sim.state).latestSmsCode('86-13800000002'), accountOf(sim.state).latestSmsCode('86-13800000001')]);
+  });
+
+  it('opens the address a login QR code holds, scans it as a user and confirms the sign-in', async () => {
+    const { qrcodeKey, loginH5Url } = await createQr();
+    expect(loginH5Url).toBe(`${sim.urls.phone}/h5/qrLogin`);
+    expect(await page('/')).toContain(`data-qr-key="${qrcodeKey}"`);
+    // A QR text pasted into the phone opens the same page.
+    const pasted = await fetch(`${sim.urls.phone}/h5/scan?text=${encodeURIComponent(`${loginH5Url}?qrCodeKey=${qrcodeKey}&appName=rundo&appId=10002`)}`, { redirect: 'manual' });
+    expect(pasted.headers.get('location')).toBe(`/h5/qrLogin?qrCodeKey=${qrcodeKey}`);
+    expect(await page(`/h5/qrLogin?qrCodeKey=${qrcodeKey}`)).toContain('等待扫码');
+
+    const userId = sim.state.fixtures.hostUserId;
+    expect((await act('/h5/qrLogin/scan', { qrCodeKey: qrcodeKey, userId })).status).toBe(303);
+    expect(accountOf(sim.state).qr.get(qrcodeKey)).toMatchObject({ status: SimQrStatus.SCANNED, userId });
+    expect(await page(`/h5/qrLogin?qrCodeKey=${qrcodeKey}`)).toContain('确认登录');
+    await act('/h5/qrLogin/confirm', { qrCodeKey: qrcodeKey });
+    const session = accountOf(sim.state).qr.get(qrcodeKey)!;
+    expect(session.status).toBe('confirmed');
+    expect(sim.sessions.userIdFor(session.token)).toBe(userId);
+  });
+
+  it('acts only for its own pages and known users', async () => {
+    const { qrcodeKey } = await createQr();
+    expect((await act('/h5/qrLogin/scan', { qrCodeKey: qrcodeKey, userId: sim.state.fixtures.hostUserId }, 'http://127.0.0.1:1')).status).toBe(403);
+    expect((await act('/h5/qrLogin/scan', { qrCodeKey: qrcodeKey, userId: sim.state.fixtures.hostUserId }, null)).status).toBe(403);
+    expect((await act('/h5/qrLogin/scan', { qrCodeKey: qrcodeKey, userId: 'nobody' })).status).toBe(400);
+    // Confirming a code nobody scanned does nothing.
+    await act('/h5/qrLogin/confirm', { qrCodeKey: qrcodeKey });
+    expect(accountOf(sim.state).qr.get(qrcodeKey)?.status).toBe(SimQrStatus.TO_BE_SCAN);
+    expect((await act('/h5/qrLogin/scan', { qrCodeKey: 'gone', userId: sim.state.fixtures.hostUserId })).status).toBe(404);
+    expect(await page('/h5/qrLogin?qrCodeKey=%3Cscript%3E')).not.toContain('<script>');
+  });
+});

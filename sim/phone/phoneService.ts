@@ -1,0 +1,94 @@
+/*
+ * The simulated phone: a small web page on its own loopback port that stands for the host's phone.
+ * It shows the SMS codes the account service sent and plays the phone app's part in QR sign-in:
+ * the login QR code's address opens its confirmation page here, where the code is scanned as one
+ * of the simulator's users and the sign-in confirmed. `npm start` prints its address.
+ */
+import type { SimReply } from '../envelope';
+import type { SimService } from '../simService';
+import type { SimState } from '../SimState';
+import { accountOf, SimQrStatus } from '../account/AccountState';
+import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
+import { signinUrlsOf } from '../account/registry';
+import { confirmPage, inboxPage } from './phonePage';
+
+export const PHONE_DEV_PORT = 17905;
+
+const html = (body: string, status = 200): SimReply => ({
+  status,
+  headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'" },
+  body,
+});
+const seeOther = (location: string): SimReply => ({ status: 303, headers: { Location: location }, body: '' });
+const confirmAddress = (key: string) => `/h5/qrLogin?qrCodeKey=${encodeURIComponent(key)}`;
+
+/** The key of a QR code's text (the address the code holds); nothing for any other text. */
+export function qrKeyOfText(text: string): string | undefined {
+  try {
+    return new URL(text.trim()).searchParams.get('qrCodeKey') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function handlePhone(state: SimState, ownOrigin: string, request: ServiceRequest): SimReply {
+  const account = accountOf(state);
+  const users = Object.values(state.fixtures.users);
+  if (request.method === 'GET') {
+    if (request.path === '/') {
+      const waiting = [...account.qr.values()].filter((s) => s.status !== SimQrStatus.EXPIRED && s.status !== 'confirmed');
+      return html(inboxPage(account.sms, waiting));
+    }
+    if (request.path === '/h5/qrLogin') {
+      const session = account.qr.get(request.query.get('qrCodeKey') ?? '');
+      return html(confirmPage(session, users, session?.userId ?? state.fixtures.hostUserId));
+    }
+    if (request.path === '/h5/scan') {
+      const key = qrKeyOfText(request.query.get('text') ?? '');
+      return key ? seeOther(confirmAddress(key)) : html(confirmPage(undefined, users, undefined), 404);
+    }
+    return html('<p>not found</p>', 404);
+  }
+  if (request.method !== 'POST') return html('<p>not found</p>', 404);
+  // Only the phone's own pages act on a code; a page of another origin cannot sign anyone in.
+  if (headerText(request, 'origin') !== ownOrigin) return html('<p>forbidden</p>', 403);
+  const form = new URLSearchParams(request.rawBody.toString('utf8'));
+  const key = form.get('qrCodeKey') ?? '';
+  const session = account.qr.get(key);
+  if (!session) return html(confirmPage(undefined, users, undefined), 404);
+  const status = String(session.status);
+  if (request.path === '/h5/qrLogin/scan' && status === String(SimQrStatus.TO_BE_SCAN)) {
+    const userId = form.get('userId') ?? '';
+    if (!state.fixtures.users[userId]) return html(confirmPage(session, users, undefined, '没有这个账号'), 400);
+    account.scanQr(key, userId);
+  } else if (request.path === '/h5/qrLogin/confirm' && (status === String(SimQrStatus.SCANNED) || status === String(SimQrStatus.AUTHENTICATING))) {
+    account.confirmQr(state, key);
+  } else if (request.path === '/h5/qrLogin/cancel' && status !== 'confirmed') {
+    account.expireQr(key);
+  } else if (!['/h5/qrLogin/scan', '/h5/qrLogin/confirm', '/h5/qrLogin/cancel'].includes(request.path)) {
+    return html('<p>not found</p>', 404);
+  }
+  return seeOther(confirmAddress(key));
+}
+
+export function createPhoneService(options: { port?: number } = {}): SimService {
+  return {
+    name: 'phone',
+    async start(context) {
+      let origin = '';
+      const host = await startLoopbackHost({
+        name: 'phone',
+        bindHost: context.bindHost,
+        port: servicePort(context, PHONE_DEV_PORT, options.port),
+        handle: (request) => handlePhone(context.state, origin, request),
+        log: context.log,
+      });
+      origin = host.url;
+      // The login QR code's address is the phone's confirmation page.
+      signinUrlsOf(context.state).phone = host.url;
+      return { urls: { phone: host.url }, close: () => host.close() };
+    },
+  };
+}
+
+export const phoneService = createPhoneService();

@@ -1,0 +1,286 @@
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { IPC_EVENT } from '../../common/bridge';
+import { readPointer } from '../../platform/updater/layout';
+import { verifyManifest } from '../../platform/updater/manifest';
+import { SIM_DEV_PORTS, startSimulator, type Simulator } from '../../sim/server';
+import { updateFeedsOf, type UpdateFeeds } from '../../sim/update';
+import { distRoot, repoRoot, screenshot, startHost, tempUserData, type RunningHost } from './harness';
+
+// The pages of the development build point at the simulator's fixed ports.
+let sim: Simulator;
+let feeds: UpdateFeeds;
+const running: RunningHost[] = [];
+/** Installations and their temporary folders, removed after each test (one holds a large file). */
+const made: string[] = [];
+const APP_FILE = 'yarvdesk-app-2.zip';
+
+beforeAll(async () => {
+  sim = await startSimulator({ ports: { ...SIM_DEV_PORTS } });
+  feeds = updateFeedsOf(sim.state);
+});
+afterEach(async () => {
+  for (const host of running.splice(0)) await host.stop();
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+  sim.reset();
+});
+afterAll(() => sim?.close());
+
+interface Setup {
+  install: string;
+  userData: string;
+  /** The host's temporary folder, where resource updates are prepared. */
+  temp: string;
+  env: Record<string, string>;
+}
+
+/**
+ * An installation of release 0.1.0 (build 1) as the service knows it: the built app with the
+ * base packages' hashes in its version.json, and its runtime libraries beside it. The host runs
+ * as a production build, where resource updates are on.
+ */
+function setup(options: { bulk?: boolean } = {}): Setup {
+  const base = mkdtempSync(join(tmpdir(), 'yarv-e2e-update-'));
+  made.push(base);
+  const install = join(base, 'install');
+  cpSync(join(distRoot, 'main'), join(install, 'main'), { recursive: true });
+  cpSync(join(distRoot, 'renderer'), join(install, 'renderer'), { recursive: true });
+  writeFileSync(join(install, 'version.json'), JSON.stringify({ version: '0.1.0', buildNumber: 1, resourceList: feeds.baseResourceList() }));
+  symlinkSync(join(repoRoot, 'node_modules'), join(install, 'node_modules'));
+  if (options.bulk) {
+    // Bulk that makes copying and hashing the tree take a while, so a kill lands inside assembly.
+    mkdirSync(join(install, 'assets'));
+    writeFileSync(join(install, 'assets', 'bulk.bin'), Buffer.alloc(96 * 1024 * 1024, 7));
+  }
+  // The host's temporary folder is private to its user data.
+  const userData = tempUserData();
+  const temp = join(userData, 'temp');
+  return {
+    install,
+    userData,
+    temp,
+    env: {
+      NODE_ENV: 'production',
+      YARV_UPDATE_CDN_HOSTS: sim.urls.updateCdn!,
+      YARV_HOT_UPDATE_ANY_PLATFORM: '1',
+    },
+  };
+}
+
+async function start(s: Setup, env: Record<string, string> = {}): Promise<{ host: RunningHost; page: Page }> {
+  rmSync(join(s.userData, 'chromium-profile', 'DevToolsActivePort'), { force: true });
+  const host = startHost({ install: s.install, userData: s.userData, env: { ...s.env, ...env } });
+  running.push(host);
+  const page = await host.page((url) => url.includes('/index.html#/'), 60000);
+  await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+  return { host, page };
+}
+
+/** What version runs, by its launch data and by a page file only build 2's app package has. */
+async function runningVersion(page: Page): Promise<{ version: unknown; build: unknown; probe: unknown }> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { launchData: { appVersion?: unknown; buildNumber?: unknown } };
+    const probe = await fetch('/hot-update.txt').then((r): Promise<string | number> | number => (r.ok ? r.text() : r.status));
+    return { version: w.launchData.appVersion, build: w.launchData.buildNumber, probe };
+  });
+}
+
+interface Running {
+  version: string;
+  build: string;
+  probe: string | number;
+}
+const OLD: Running = { version: '0.1.0', build: '1', probe: 404 };
+const NEW: Running = { version: '0.2.0', build: '2', probe: 'hot update build 2\n' };
+
+/** The main window asks for a resource update, as its header does. */
+function checkHotUpdate(page: Page): Promise<{ answer: unknown; ready: unknown }> {
+  return page.evaluate(async () => {
+    const api = (window as unknown as { hostApi: { checkHotUpdate(): Promise<unknown>; addHotUpdateReadyListener(cb: (info: unknown) => void): () => void } }).hostApi;
+    let ready: unknown = null;
+    const got = new Promise<void>((resolve) => api.addHotUpdateReadyListener((info) => ((ready = info), resolve())));
+    const answer = await api.checkHotUpdate();
+    if (answer === true) await Promise.race([got, new Promise((r) => setTimeout(r, 5000))]);
+    return { answer, ready };
+  });
+}
+
+async function quit(host: RunningHost, page: Page): Promise<void> {
+  await page.close();
+  expect(await host.exit).toBe(0);
+}
+
+/** The host process the launcher started. */
+function hostPid(host: RunningHost): number {
+  const pid = host.child.pid!;
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  if (children.length !== 1) throw new Error(`launcher ${pid} has children ${children.join(',')}`);
+  return children[0]!;
+}
+
+async function waitFor(check: () => boolean, timeoutMs = 20000, everyMs = 20): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/** Two more starts: each runs one whole version, the same one. */
+async function nextTwoStartsRun(s: Setup, expected: Running): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    const { host, page } = await start(s);
+    expect(await runningVersion(page)).toEqual(expected);
+    const { pointer } = readPointer(s.install);
+    if (pointer.root !== '.') expect(await verifyManifest(join(s.install, ...pointer.root.split('/')))).toBeNull();
+    await quit(host, page);
+  }
+}
+
+describe('resource updates through the launcher', () => {
+  it('prepares build 2 from the main window, and the next start runs it', async () => {
+    const s = setup();
+    const first = await start(s);
+    expect(await runningVersion(first.page)).toEqual(OLD);
+    const checked = await checkHotUpdate(first.page);
+    expect(checked.answer).toBe(true);
+    expect(checked.ready).toMatchObject({ version: '0.2.0', buildVersion: 2 });
+    expect(feeds.requests.map((r) => r.file)).toEqual([APP_FILE]);
+    expect(sim.record.list({ path: '/ele-app/checkUpdate' }).some((r) => r.signature === 'valid')).toBe(true);
+    await quit(first.host, first.page);
+
+    const second = await start(s);
+    expect(await runningVersion(second.page)).toEqual(NEW);
+    await second.page.waitForFunction(() => document.body.innerText.includes('直播平台'), undefined, { timeout: 20000 });
+    await screenshot(second.page, 'updates-after-hot-update');
+    const config = JSON.parse(readFileSync(join(s.userData, 'config.json'), 'utf8'));
+    expect([config.hotUpdateReady, config.startHotUpdate, config.hotUpdateReadyBuildNumber, config.hotUpdateResourceDir]).toEqual([false, false, 0, '']);
+    // The new version's own check finds its hashes current.
+    expect((await checkHotUpdate(second.page)).answer).toBe(false);
+    expect(feeds.downloads(APP_FILE)).toBe(1);
+    await quit(second.host, second.page);
+    expect(readPointer(s.install).pointer).toEqual({ root: 'versions/2', previous: '', trial: null });
+    await nextTwoStartsRun(s, NEW);
+  });
+
+  it('a build whose first start shows no window is switched back and banned', async () => {
+    feeds.hot = { ...feeds.hot, version: '0.3.0', buildVersion: 3, app: 'baseApp', assets: 'baseAssets', lib: 'hotLibBroken3' };
+    const s = setup();
+    const first = await start(s);
+    expect((await checkHotUpdate(first.page)).answer).toBe(true);
+    await quit(first.host, first.page);
+
+    const second = await start(s);
+    expect(await runningVersion(second.page)).toEqual(OLD);
+    const config = JSON.parse(readFileSync(join(s.userData, 'config.json'), 'utf8'));
+    expect(config.hotUpdateBannedVersionList).toEqual([3]);
+    expect(config.hotUpdateReady).toBe(false);
+    expect(readFileSync(join(s.install, 'launcher.log'), 'utf8')).toContain('build 3 never showed a main window');
+    expect((await checkHotUpdate(second.page)).answer).toBe(false);
+    expect(feeds.downloads('yarvdesk-lib-3.zip')).toBe(1);
+  });
+
+  it('a host killed during the download leaves the running version whole', async () => {
+    feeds.script(APP_FILE, 'stall');
+    const s = setup();
+    const { host, page } = await start(s);
+    void page.evaluate(() => (window as unknown as { hostApi: { checkHotUpdate(): Promise<unknown> } }).hostApi.checkHotUpdate()).catch(() => {});
+    await waitFor(() => feeds.downloads(APP_FILE) === 1);
+    process.kill(hostPid(host), 'SIGKILL');
+    expect(await host.exit).toBe(137);
+    expect(existsSync(join(s.temp, 'quelp-yarvdesk-platform', '2', 'resources.2'))).toBe(false);
+    await nextTwoStartsRun(s, OLD);
+  });
+
+  it('a host killed during assembly leaves the running version whole', async () => {
+    const s = setup({ bulk: true });
+    const { host, page } = await start(s);
+    const staging = join(s.temp, 'quelp-yarvdesk-platform', '2', 'resources.2.staging');
+    void page.evaluate(() => (window as unknown as { hostApi: { checkHotUpdate(): Promise<unknown> } }).hostApi.checkHotUpdate()).catch(() => {});
+    await waitFor(() => existsSync(staging), 20000, 2);
+    process.kill(hostPid(host), 'SIGKILL');
+    expect(await host.exit).toBe(137);
+    expect(existsSync(join(s.temp, 'quelp-yarvdesk-platform', '2', 'resources.2'))).toBe(false);
+    const config = JSON.parse(readFileSync(join(s.userData, 'config.json'), 'utf8'));
+    expect(config.hotUpdateReady).toBeUndefined();
+    await nextTwoStartsRun(s, OLD);
+  });
+
+  it.each([
+    ['pointer-written', OLD],
+    ['pointer-renamed', NEW],
+  ])('a launcher killed after the switch step %s: the next starts run one whole version', async (step, expected) => {
+    const s = setup();
+    const first = await start(s);
+    expect((await checkHotUpdate(first.page)).answer).toBe(true);
+    await quit(first.host, first.page);
+
+    rmSync(join(s.userData, 'chromium-profile', 'DevToolsActivePort'), { force: true });
+    const applying = startHost({ install: s.install, userData: s.userData, env: { ...s.env, YARV_LAUNCHER_HANG_AFTER: step } });
+    running.push(applying);
+    await waitFor(() => existsSync(join(s.install, 'launcher.log')) && readFileSync(join(s.install, 'launcher.log'), 'utf8').includes(`stopping for good after ${step}`));
+    applying.child.kill('SIGKILL');
+    await applying.exit;
+    await nextTwoStartsRun(s, expected);
+  });
+});
+
+describe('application updates', () => {
+  it('relays checking, available, progress and downloaded in order; a differential fall-back shows its own progress', async () => {
+    feeds.app.release = 'full2';
+    feeds.script('yarvdesk-0.2.0-2.zip.blockmap', 'notFound');
+    const userData = tempUserData();
+    // The package of the running version, as the last installation left it: the differential step tries it.
+    mkdirSync(join(userData, 'app-update'), { recursive: true });
+    writeFileSync(join(userData, 'app-update', 'package-1.zip'), feeds.packages.full1.bytes);
+    const host = startHost({ userData });
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const events = await page.evaluate(
+      async (names) => {
+        const api = (window as unknown as { hostApi: Record<string, (...a: unknown[]) => unknown> }).hostApi;
+        const seen: { name: string; value?: unknown }[] = [];
+        let done: () => void = () => {};
+        const finished = new Promise<void>((r) => (done = r));
+        let available: () => void = () => {};
+        const found = new Promise<void>((r) => (available = r));
+        api.addAppUpdateCheckingListener(() => seen.push({ name: names.checking }));
+        api.addAppUpdateAvailableListener((info: unknown) => (seen.push({ name: names.available, value: info }), available()));
+        api.addAppDownloadProgressListener((p: unknown) => seen.push({ name: names.progress, value: p }));
+        api.addFadeProgressListener(() => seen.push({ name: names.fade }));
+        api.addAppDownloadedListener((info: unknown) => (seen.push({ name: names.downloaded, value: info }), done()));
+        api.addAppUpdateErrorListener((error: unknown) => (seen.push({ name: names.error, value: error }), done()));
+        api.checkAppUpdate(false, true, false);
+        await found;
+        api.downloadAppUpdate();
+        await Promise.race([finished, new Promise((r) => setTimeout(r, 20000))]);
+        return seen;
+      },
+      {
+        checking: IPC_EVENT.APP_CHECKING_FOR_UPDATE,
+        available: IPC_EVENT.APP_UPDATE_AVAILABLE,
+        progress: IPC_EVENT.APP_DOWNLOAD_PROGRESS,
+        fade: IPC_EVENT.APP_SHOW_FADE_PROGRESS,
+        downloaded: IPC_EVENT.APP_UPDATE_DOWNLOADED,
+        error: IPC_EVENT.APP_UPDATE_ERROR,
+      },
+    );
+    const order = events.map((e) => e.name).filter((n, i, all) => n !== all[i - 1]);
+    expect(order).toEqual([
+      IPC_EVENT.APP_CHECKING_FOR_UPDATE,
+      IPC_EVENT.APP_UPDATE_AVAILABLE,
+      IPC_EVENT.APP_SHOW_FADE_PROGRESS,
+      IPC_EVENT.APP_DOWNLOAD_PROGRESS,
+      IPC_EVENT.APP_UPDATE_DOWNLOADED,
+    ]);
+    expect(events[1]!.value).toMatchObject({ version: '0.2.0', forceUpdateBuildVersion: 0, showUpdateModal: true, downLoadImmediately: false });
+    expect(events.filter((e) => e.name === IPC_EVENT.APP_DOWNLOAD_PROGRESS).at(-1)?.value).toMatchObject({ percent: 100 });
+    // Before sign-in the feed hears who asks in the service's defaults.
+    expect(sim.record.last({ path: '/ele-app/latest.json' })?.headers).toMatchObject({ token: 'userNotLogin', appid: '10000', clientversion: '0.1.0' });
+    expect(feeds.downloads('yarvdesk-0.2.0-2.zip')).toBe(1);
+  });
+});
