@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
+import { readPageFrames } from '../../common/bridge/wire';
 import { SIM_DEV_PORTS } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
@@ -162,12 +163,8 @@ export class BridgeFrames {
     const frames = new BridgeFrames();
     const session: CDPSession = await page.context().newCDPSession(page);
     session.on('Network.webSocketFrameSent', (event: { response: { payloadData: string } }) => {
-      try {
-        const frame = JSON.parse(event.response.payloadData) as { channel?: string; args?: unknown[] };
-        if (typeof frame.channel === 'string') frames.sent.push({ channel: frame.channel, args: frame.args ?? [] });
-      } catch {
-        // not a bridge frame
-      }
+      // A message carries one frame, or the frames of one turn as a list; anything else is no bridge frame.
+      for (const frame of readPageFrames(event.response.payloadData)) frames.sent.push({ channel: frame.channel, args: frame.args });
     });
     await session.send('Network.enable');
     return frames;
