@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../../sim/server';
-import { eventually, hostLog, repoRoot, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
+import { eventually, hostLog, repoRoot, runInEveryDocument, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
 import type { kit as PageKit } from './testing/conversationPageKit';
 
 /*
@@ -70,10 +70,7 @@ function spyOnTraces(): void {
  * document; a document that loaded before the test attached is recorded from now on.
  */
 async function recordTraces(host: RunningHost): Promise<void> {
-  const browser = await host.browser();
-  const context = browser.contexts()[0]!;
-  await context.addInitScript(spyOnTraces);
-  await Promise.all(context.pages().map((p) => p.evaluate(spyOnTraces).catch(() => undefined)));
+  await runInEveryDocument(host, spyOnTraces);
 }
 
 async function tracesIn(page: Page, heading: string): Promise<Record<string, unknown>[]> {

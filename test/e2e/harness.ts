@@ -155,6 +155,17 @@ export function bridgeChannel(member: keyof typeof HOST_API_TABLE): string {
   return (HOST_API_TABLE[member] as { channel: string }).channel;
 }
 
+/**
+ * Runs `script` in every document of the app from its first moment, and at once in the documents
+ * already open: the app may have loaded its first page before the test attached. The script must
+ * do nothing where it ran already.
+ */
+export async function runInEveryDocument(host: RunningHost, script: () => void): Promise<void> {
+  const context = (await host.browser()).contexts()[0]!;
+  await context.addInitScript(script);
+  await Promise.all(context.pages().map((p) => p.evaluate(script).catch(() => undefined)));
+}
+
 /** What a page sent over its bridge socket, read from the browser's own network view. */
 export class BridgeFrames {
   readonly sent: Array<{ channel: string; args: unknown[] }> = [];
