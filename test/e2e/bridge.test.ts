@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
@@ -26,6 +27,16 @@ async function waitFor(check: () => boolean, timeoutMs = 10000): Promise<void> {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** An app-owned child window opened by an app page, once its bridge is up. */
+async function openAppChild(host: RunningHost, page: Page): Promise<Page> {
+  await page.evaluate((o) => {
+    window.open(`${o}/index.html#/liveData`, 'APP_OWN_/liveData', 'popup,width=400,height=300');
+  }, new URL(page.url()).origin);
+  const child = await host.page((url) => url.endsWith('#/liveData'));
+  await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+  return child;
 }
 
 describe('bridge', () => {
@@ -59,11 +70,7 @@ describe('bridge', () => {
     await waitFor(() => hostLog(host.userData).includes('[E2E] hello from the page'));
 
     const origin = new URL(page.url()).origin;
-    await page.evaluate((o) => {
-      window.open(`${o}/index.html#/liveData`, 'APP_OWN_/liveData', 'popup,width=400,height=300');
-    }, origin);
-    const child = await host.page((url) => url.endsWith('#/liveData'));
-    await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const child = await openAppChild(host, page);
     const childInfo = await child.evaluate(async () => {
       const w = window as unknown as { hostApi: { isMainWindow(): Promise<boolean> }; launchData: Record<string, unknown> };
       return { isMain: await w.hostApi.isMainWindow(), launch: w.launchData, hasOpener: window.opener !== null };
@@ -153,12 +160,7 @@ describe('host services over the bridge', () => {
     running.push(host);
     const page = await host.page((url) => url.includes('/index.html#/'));
     await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
-    const origin = new URL(page.url()).origin;
-    await page.evaluate((o) => {
-      window.open(`${o}/index.html#/liveData`, 'APP_OWN_/liveData', 'popup,width=400,height=300');
-    }, origin);
-    const child = await host.page((url) => url.endsWith('#/liveData'));
-    await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const child = await openAppChild(host, page);
 
     // Counting to three hundred million takes SQLite far longer than the limit.
     await page.evaluate(() => {
