@@ -1,8 +1,10 @@
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectionPragmas, StatementProcess } from './StatementProcess';
 import { removeTempDirs, tempDir } from './testing/dbTestKit';
+import { fileSetOf, keepPrivate } from './files';
 
 const processes: StatementProcess[] = [];
 afterEach(async () => {
@@ -80,6 +82,24 @@ describe('StatementProcess', () => {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
   });
 
+  it('runs a batch in one transaction under one time limit: a batch stopped midway leaves nothing', async () => {
+    const { file, db } = database();
+    const p = statementsOf(file, db, 400);
+    const insert = { sql: 'INSERT INTO t VALUES (?, ?)', params: [1, 'a'], method: 'run' as const };
+    expect(await p.runBatch([insert, { sql: 'SELECT count(*) FROM t', params: [], method: 'get' }])).toBe('[null,[1]]');
+    let failedAt = -1;
+    const failure = await p
+      .runBatch([insert, { sql: ENDLESS, params: [], method: 'get' }], (i) => (failedAt = i))
+      .catch((e: Error & { code?: string }) => e.code);
+    expect(failure).toBe('SQLITE_INTERRUPT');
+    // A failing statement names its place; a stopped one is the process's end, not a statement's.
+    const missing = await p
+      .runBatch([insert, { sql: 'SELECT * FROM nowhere', params: [], method: 'all' }], (i) => (failedAt = i))
+      .catch((e: Error & { code?: string }) => e.code);
+    expect([missing, failedAt]).toEqual(['SQLITE_ERROR', 1]);
+    expect(await p.run('SELECT count(*) FROM t', [], 'get')).toBe('[1]');
+  });
+
   it('fails what still waits when it is disposed, and runs nothing after', async () => {
     const { file, db } = database();
     const p = statementsOf(file, db, 5000);
@@ -92,6 +112,23 @@ describe('StatementProcess', () => {
     expect(await waiting).toBe('DATABASE_CLOSED');
     expect(() => process.kill(pid, 0)).toThrow();
     await expect(p.run('SELECT 1', [], 'get')).rejects.toMatchObject({ code: 'DATABASE_CLOSED' });
+  });
+
+  it("keeps the database's files readable by the user alone when its writes make SQLite's companions", async () => {
+    const { file, db } = database();
+    db.pragma('journal_mode = WAL');
+    keepPrivate(file);
+    const p = statementsOf(file, db);
+    await p.run('INSERT INTO t VALUES (?, ?)', [1, 'private'], 'run');
+    expect(await p.run('SELECT label FROM t', [], 'all')).toBe('[["private"]]');
+    const modes = fileSetOf(file)
+      .filter((f) => existsSync(f))
+      .map((f) => [basename(f), statSync(f).mode & 0o777]);
+    expect(modes).toEqual([
+      ['data.db', 0o600],
+      ['data.db-wal', 0o600],
+      ['data.db-shm', 0o600],
+    ]);
   });
 
   it('opens a second connection like the owner: its journal mode, lock wait and sync level, never out of WAL', () => {
