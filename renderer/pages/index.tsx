@@ -10,8 +10,13 @@ import { startPageGameChannelBase } from '../mini-games';
 startPageGameChannelBase(findHostApi(), miniGameLogger);
 
 void runPageEntry(async () => {
+  // The main entry module and the route's page load while the page boots; nothing of them runs
+  // before the boot is done, and the app renders once its first page is here to render.
+  const mainEntry = import('../app/pageBoot/mainEntry');
+  const firstPage = mainEntry.then((m) => m.preloadFirstRoute()).catch(() => {});
   await bootPage({ withSoundPlayer: true, withWindowManager: true });
-  const { renderMainApp } = await import('../app/pageBoot/mainEntry');
+  const { renderMainApp } = await mainEntry;
+  await firstPage;
   renderMainApp();
   await cleanupPagCacheAtStartup();
 });
