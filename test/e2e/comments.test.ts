@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
-import { withSigninServices } from '../../sim/account';
 import { commentLogOf, SIM_VIEWERS, simViewerUser } from '../../sim/live';
-import { createPushService } from '../../sim/push/service';
-import { SIM_SERVICES, type Simulator } from '../../sim/server';
-import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import type { Simulator } from '../../sim/server';
+import { signInByPhone } from './signinSteps';
+import { eventually, screenshot } from './harness';
+import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The room's comments in the main window, against the simulator: pushes announce comments and
@@ -14,10 +12,8 @@ import { eventually, screenshot, startDevPortSimulator, startHost, type RunningH
  * an interactive comment arrives in its push, and a long stream is cut to its last 50 rows.
  */
 
-const push = createPushService();
+let rig: LiveRig;
 let sim: Simulator;
-let control: PyraControlServer;
-let host: RunningHost;
 let main: Page;
 let liveId = '';
 
@@ -33,35 +29,20 @@ function viewer(n: number) {
 }
 
 beforeAll(async () => {
-  control = await PyraControlServer.start();
-  const services = withSigninServices([push, ...SIM_SERVICES.filter((service) => service.name !== 'push')]);
-  sim = await startDevPortSimulator(services);
-  host = startHost({ env: { ...control.env } });
-  main = await host.page((url) => url.includes('/index.html#/'));
-  await control.waitForConnection('pyraProcess');
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
 });
 
 afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await control?.close();
+  await rig?.close();
 });
 
 describe('comments in a live room', () => {
   it('signed in and on air, pushes and polls bring the comments in order, none twice', async () => {
     sim.state.fixtures.businessCommonConfig.commentConfig = { showCommentCountLimit: 300 };
     await signInByPhone(main, sim, '13900000789');
-    // A first start on this installation shows the zoom tip over the home page.
-    const tip = main.locator('.ant-modal-confirm');
-    await tip.getByRole('button', { name: '暂不修改' }).click();
-    await tip.waitFor({ state: 'detached' });
-    await main.getByText('娱乐厅直播').click();
-    await waitForHash(main, /^#\/live$/);
-    const start = main.getByRole('button', { name: '开始直播' });
-    await start.waitFor();
-    await start.click();
-    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
-    liveId = String((sim.record.list({ method: 'POST', path: '/live/startLive' })[0]!.body as { liveId: string }).liveId);
+    await dismissZoomTip(main);
+    liveId = await goOnAir(main, sim);
     const log = commentLogOf(sim.state);
     await eventually(() => reads('/comment/getLatestCommentV2').length, (n) => n > 0, 'the first poll of user comments');
 

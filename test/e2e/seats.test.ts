@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
-import { withSigninServices } from '../../sim/account';
 import { generateAnonymousNickname } from '../../renderer/live/anonymous/anonymousNickname';
 import { liveRoomsOf, seatsOf, setAnonymousRoom, startAudienceActivity, startSeatActivity } from '../../sim/live';
-import { createPushService } from '../../sim/push/service';
-import { SIM_SERVICES, type Simulator } from '../../sim/server';
+import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, hostLog, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { eventually, hostLog, screenshot } from './harness';
+import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The seats of the host's own live in Chromium against the simulator: a guest sitting down shows
@@ -16,10 +14,8 @@ import { eventually, hostLog, screenshot, startDevPortSimulator, startHost, type
  * live has somebody seated soon after it goes on air.
  */
 
-const push = createPushService();
+let rig: LiveRig;
 let sim: Simulator;
-let control: PyraControlServer;
-let host: RunningHost;
 let main: Page;
 let liveId = '';
 
@@ -29,36 +25,22 @@ const path = (route: string) => (entry: { path: string; method: string }) => ent
 
 async function openOwnLive(page: Page): Promise<string> {
   sim.record.clear();
-  await page.getByText('娱乐厅直播').click();
-  await waitForHash(page, /^#\/live$/);
-  const start = page.getByRole('button', { name: '开始直播' });
-  await start.waitFor();
-  await page.getByText(/的直播间/).first().waitFor();
-  await start.click();
-  await page.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
-  return String((sim.record.list().find(path('/live/startLive'))!.body as { liveId: string }).liveId);
+  return goOnAir(page, sim);
 }
 
 beforeAll(async () => {
-  control = await PyraControlServer.start();
-  const services = withSigninServices([push, ...SIM_SERVICES.filter((service) => service.name !== 'push')]);
-  sim = await startDevPortSimulator(services);
-  host = startHost({ env: control.env });
-  main = await host.page((url) => url.includes('/index.html#/'));
-  await control.waitForConnection('pyraProcess');
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
 });
 
 afterAll(async () => {
-  await host?.stop();
-  await sim?.close();
-  await control?.close();
+  await rig?.close();
 });
 
 describe('the seats of the host\'s live', () => {
   it('the host opens a live and its eight empty seats show', async () => {
     await signInByPhone(main, sim, '13900000321');
-    const tip = main.locator('.ant-modal-confirm');
-    await tip.getByRole('button', { name: '暂不修改' }).click();
+    await dismissZoomTip(main);
     liveId = await openOwnLive(main);
     await eventually(() => main.locator('.yv-live-seat[data-taken="0"]').count(), (n) => n === 8, 'eight empty seats');
     await eventually(() => sim.record.list().filter(path('/amusement/info')).length, (n) => n > 0, 'the seat poll');
@@ -77,7 +59,7 @@ describe('the seats of the host\'s live', () => {
 
   it('an answer with the seats before it and an unfit list are refused, one with two host seats keeps the eight: the guest stays seated', async () => {
     const seats = seatsOf(sim.state);
-    const logFrom = hostLog(host.userData).length;
+    const logFrom = hostLog(rig.host.userData).length;
     seats.queueAnomaly(liveId, 'previousOwnTime');
     seats.queueAnomaly(liveId, 'unfitForMode');
     liveRoomsOf(sim.state).publishLive(liveId, 'amusement-sync', { liveId });
@@ -87,18 +69,18 @@ describe('the seats of the host\'s live', () => {
     await main.waitForTimeout(500);
     expect(await seatCell(main, 2).getAttribute('data-taken')).toBe('1');
     expect(await main.locator('.yv-live-seat').count()).toBe(8);
-    const log = hostLog(host.userData).slice(logFrom);
+    const log = hostLog(rig.host.userData).slice(logFrom);
     expect(log).toContain('检测到ABA问题或过时数据');
     expect(log).toContain('返回麦位不符合规范 过滤掉');
 
     // Two seats 99: the first is the host's seat, the second is not shown; the next read, with
     // no host seat, takes it away again, so the log says what was applied.
-    const twoFrom = hostLog(host.userData).length;
+    const twoFrom = hostLog(rig.host.userData).length;
     seats.queueAnomaly(liveId, 'twoHostSeats');
     liveRoomsOf(sim.state).publishLive(liveId, 'amusement-sync', { liveId });
     await eventually(() => seats.queuedCount(liveId), (n) => n === 0, 'the page read the answer with two host seats', 10000);
     await main.waitForTimeout(500);
-    const applied = hostLog(host.userData).slice(twoFrom);
+    const applied = hostLog(rig.host.userData).slice(twoFrom);
     expect(applied).toContain(`[LiveModule/syncLiveRoomSeatsStatus]麦位-> ["","","${GUEST.userId}","","","","","","",""]`);
     expect(applied).not.toContain('返回麦位不符合规范');
     expect(await main.locator('.yv-live-seat-grid .yv-live-seat').count()).toBe(8);

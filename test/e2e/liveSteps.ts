@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
+import { withSigninServices } from '../../sim/account';
+import { createPushService } from '../../sim/push/service';
+import { SIM_SERVICES, type Simulator } from '../../sim/server';
+import { startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { waitForHash } from './signinSteps';
+
+/** What a live-room test runs against: the simulator with its push gateway, the engine's control channel, the host. */
+export interface LiveRig {
+  push: ReturnType<typeof createPushService>;
+  control: PyraControlServer;
+  sim: Simulator;
+  host: RunningHost;
+  main: Page;
+  close(): Promise<void>;
+}
+
+export async function startLiveRig(env: Record<string, string> = {}): Promise<LiveRig> {
+  const push = createPushService();
+  const control = await PyraControlServer.start();
+  const sim = await startDevPortSimulator(withSigninServices([push, ...SIM_SERVICES.filter((service) => service.name !== 'push')]));
+  const host = startHost({ env: { ...control.env, ...env } });
+  const main = await host.page((url) => url.includes('/index.html#/'));
+  await control.waitForConnection('pyraProcess');
+  return {
+    push,
+    control,
+    sim,
+    host,
+    main,
+    async close() {
+      await host.stop();
+      await sim.close();
+      await control.close();
+    },
+  };
+}
+
+/** A first start on an installation shows the zoom tip over the home page: dismiss it. */
+export async function dismissZoomTip(page: Page): Promise<void> {
+  const tip = page.locator('.ant-modal-confirm');
+  await tip.getByRole('button', { name: '暂不修改' }).click();
+  await tip.waitFor({ state: 'detached' });
+}
+
+/** From the home page into an entertainment live of one's own, on air; answers its live id. */
+export async function goOnAir(page: Page, sim: Simulator): Promise<string> {
+  await page.getByText('娱乐厅直播').click();
+  await waitForHash(page, /^#\/live$/);
+  const start = page.getByRole('button', { name: '开始直播' });
+  await start.waitFor();
+  await page.getByText(/的直播间/).first().waitFor();
+  await start.click();
+  await page.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+  const started = sim.record.list({ method: 'POST', path: '/live/startLive' }).at(-1);
+  return String((started!.body as { liveId: string }).liveId);
+}
