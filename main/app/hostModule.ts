@@ -282,7 +282,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   const registry = resources.add(new HostApiRegistry(shell));
   registerHostApi(
     registry,
-    storeHandlers(store),
+    storeHandlers(store, () => AppVersionStore.getStartVersionBefore()),
     pageLogHandlers(),
     windows.hostHandlers(),
     signKeys.hostHandlers(),

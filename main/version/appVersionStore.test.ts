@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { IPC_EVENT } from '../../common/bridge';
+import { storeHandlers } from '../app/storeHandlers';
 import { ConfigStore } from '../store/configStore';
 import { AppVersionStore } from './appVersionStore';
 
@@ -26,6 +28,21 @@ describe('AppVersionStore', () => {
     AppVersionStore.versionChangeTracer();
     expect(traces).toEqual([{ subheading: '基础模块', operation: '版本变更', state, message: `version from 【${previous ?? ''}】 to 【${current}】` }]);
     expect(store.get('lastStartVersion')).toBe(current);
+  });
+
+  it.each([
+    [undefined, null],
+    ['1.9.10', '1.9.10'],
+    ['2.0.0', '2.0.0'],
+  ])('pages reading lastStartVersion after a start from %s get %s, not the version this start stored', async (previous, read) => {
+    const { dir, store } = setup(previous);
+    writeFileSync(join(dir, 'version.json'), JSON.stringify({ version: '2.0.0', buildNumber: 7 }));
+    AppVersionStore.init(join(dir, 'version.json'));
+    AppVersionStore.versionChangeTracer();
+    const handlers = storeHandlers(store, () => AppVersionStore.getStartVersionBefore());
+    const get = handlers[IPC_EVENT.GET_STORE_VALUE] as (sender: unknown, key: string) => unknown;
+    expect(await get({}, 'lastStartVersion')).toBe(read);
+    expect(store.get('lastStartVersion')).toBe('2.0.0');
   });
 
   it('equal versions trace nothing', () => {

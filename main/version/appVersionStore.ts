@@ -36,6 +36,8 @@ export class AppVersionStore {
   private static resourceList: ResourceEntry[] = [];
   private static error: Error | null = null;
   private static deps: VersionStoreDeps | null = null;
+  /** What `lastStartVersion` held before this start recorded its own version (null: none); undefined until then. */
+  private static startVersionBefore: string | null | undefined;
 
   static configure(deps: VersionStoreDeps): void {
     AppVersionStore.deps = deps;
@@ -86,11 +88,21 @@ export class AppVersionStore {
     return a * 1000000 + b * 1000 + c;
   }
 
+  /**
+   * The version of the start before this one, as pages must read `lastStartVersion`: the trace
+   * below stores this start's version before any page runs, which would make every installation
+   * look like an updated one. Undefined before the trace ran.
+   */
+  static getStartVersionBefore(): string | null | undefined {
+    return AppVersionStore.startVersionBefore;
+  }
+
   static versionChangeTracer(): void {
     const deps = AppVersionStore.deps;
     if (!deps || AppVersionStore.error) return;
     const current = AppVersionStore.appVersion;
     const previous = deps.store.get<string>('lastStartVersion');
+    AppVersionStore.startVersionBefore = previous ?? null;
     if (previous === current) return;
     const up = AppVersionStore.versionToNumber(previous) < AppVersionStore.versionToNumber(current);
     deps.tracer.info({

@@ -4,7 +4,7 @@ import { commentLogOf, SIM_VIEWERS, simViewerUser } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot } from './harness';
-import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The room's comments in the main window, against the simulator: pushes announce comments and
@@ -41,7 +41,6 @@ describe('comments in a live room', () => {
   it('signed in and on air, pushes and polls bring the comments in order, none twice', async () => {
     sim.state.fixtures.businessCommonConfig.commentConfig = { showCommentCountLimit: 300 };
     await signInByPhone(main, sim, '13900000789');
-    await dismissZoomTip(main);
     liveId = await goOnAir(main, sim);
     const log = commentLogOf(sim.state);
     await eventually(() => reads('/comment/getLatestCommentV2').length, (n) => n > 0, 'the first poll of user comments');

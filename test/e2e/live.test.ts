@@ -83,12 +83,9 @@ describe('the home page and a live room, as a new user', () => {
     await main.getByText('歌单管理').waitFor();
     await main.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
     expect(await main.getByText('平台工具').count()).toBe(1);
-    // The host records the version of every start before a page can read it, so the zoom tip
-    // comes once on this installation too.
-    const tip = main.locator('.ant-modal-confirm');
-    await tip.getByText('当前窗口根据分辨率自动适配显示比例，若需自定义，可前往设置中调整比例').waitFor();
-    await tip.getByRole('button', { name: '暂不修改' }).click();
-    await tip.waitFor({ state: 'detached' });
+    // A first installation never gets the zoom tip; the page still marks it as handled.
+    await main.waitForFunction(() => localStorage.getItem('hasAlreadyShowZoomTips') === 'true');
+    expect(await main.locator('.ant-modal-confirm').count()).toBe(0);
     await main.locator('.ant-message-notice').first().waitFor({ state: 'detached', timeout: 10000 });
     expect(sim.record.last({ path: '/live/homeList' })?.query).toMatchObject({ tabType: '1', performanceId: '', freshType: '3' });
     await screenshot(main, 'live-home');
@@ -273,10 +270,12 @@ describe('the home page and a live room, as a new user', () => {
     const token = sim.sessions.issue(userId);
     host = startHost({
       env: { ...control.env, YARV_PYRA_LEAVE_TIMEOUT_MS: String(LEAVE_LIMIT_MS) },
-      config: { appConfig: appConfigs(sim.state)[1], token },
+      // An installation updated from an earlier version: its home page tells of the zoom once.
+      config: { appConfig: appConfigs(sim.state)[1], token, lastStartVersion: '0.0.1' },
     });
     main = await host.page((url) => url.includes('/index.html#/home'));
     const tip = main.locator('.ant-modal-confirm');
+    await tip.getByText('当前窗口根据分辨率自动适配显示比例，若需自定义，可前往设置中调整比例').waitFor();
     await tip.getByRole('button', { name: '暂不修改' }).click();
     await returnToOwnLive(main);
     await control.waitForConnection('pyraProcess');

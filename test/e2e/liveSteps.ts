@@ -37,13 +37,6 @@ export async function startLiveRig(env: Record<string, string> = {}): Promise<Li
   };
 }
 
-/** A first start on an installation shows the zoom tip over the home page: dismiss it. */
-export async function dismissZoomTip(page: Page): Promise<void> {
-  const tip = page.locator('.ant-modal-confirm');
-  await tip.getByRole('button', { name: '暂不修改' }).click();
-  await tip.waitFor({ state: 'detached' });
-}
-
 /** From the home page into an entertainment live of one's own, on air; answers its live id. */
 export async function goOnAir(page: Page, sim: Simulator): Promise<string> {
   await page.getByText('娱乐厅直播').click();

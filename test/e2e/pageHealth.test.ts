@@ -148,8 +148,6 @@ function pngSize(png: Buffer): { width: number; height: number } {
 describe('the picture cropper in the app', () => {
   it('uploads the square of a wide picture as a PNG the object store accepts, handing over the storage path when asked', async () => {
     const { main } = await startSignedIn();
-    // The home page's zoom notice would sit above the dialog: answer it first.
-    await main.getByRole('button', { name: '暂不修改' }).click({ timeout: 10000 }).catch(() => {});
     await main.evaluate(await cropperBundle());
     const picture = await main.evaluate(() => {
       const canvas = document.createElement('canvas');

@@ -5,7 +5,7 @@ import { liveRoomsOf, seatsOf, setAnonymousRoom, startAudienceActivity, startSea
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
 import { eventually, hostLog, screenshot } from './harness';
-import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The seats of the host's own live in Chromium against the simulator: a guest sitting down shows
@@ -40,7 +40,6 @@ afterAll(async () => {
 describe('the seats of the host\'s live', () => {
   it('the host opens a live and its eight empty seats show', async () => {
     await signInByPhone(main, sim, '13900000321');
-    await dismissZoomTip(main);
     liveId = await openOwnLive(main);
     await eventually(() => main.locator('.yv-live-seat[data-taken="0"]').count(), (n) => n === 8, 'eight empty seats');
     await eventually(() => sim.record.list().filter(path('/amusement/info')).length, (n) => n > 0, 'the seat poll');
