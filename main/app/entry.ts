@@ -25,9 +25,14 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
       executablePath: settings.chromium,
       headless: settings.headless,
       pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
-      // By window kind; an app window's frames of the effect-player page are effect views.
+      // By window kind; an app window's frames of the effect-player page are effect views, and
+      // its registered web views get the H5 bridge.
       bridgeScripts: {
-        windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js'), join(settings.appRoot, 'main', 'effectPlayerBridge.js')],
+        windowBridge: [
+          join(settings.appRoot, 'main', 'windowBridge.js'),
+          join(settings.appRoot, 'main', 'effectPlayerBridge.js'),
+          join(settings.appRoot, 'main', 'h5Bridge.js'),
+        ],
         miniGameBridge: [join(settings.appRoot, 'main', 'miniGameBridge.js')],
       },
       onRefused: (reason) => log.warn('[shell] 拒绝访问', reason),

@@ -20,6 +20,7 @@ import { LoopbackOrigin } from './LoopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
+import { ChromiumWebViews } from './ChromiumWebViews.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
 import { defaultUserDataDir, installOriginCookies, launchChromium } from './chromiumLaunch.js';
 import { Emitter } from './Emitter.js';
@@ -85,7 +86,15 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       armChild: (opener, args) => this.armChild(opener, args),
     });
     this.wirePageReports();
+    this.webViews = new ChromiumWebViews({
+      bridge: this.bridge,
+      windowById: (id) => this.windows.get(id),
+      appOrigins: () => [...this.origins.values()].map((o) => o.origin),
+      refused: (reason) => this.refused(reason),
+    });
   }
+
+  readonly webViews: ChromiumWebViews;
 
   /** What pages tell the shell about their window: focus and state hints, keys, right clicks, menu picks. */
   private wirePageReports(): void {
@@ -257,6 +266,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
     });
+    if (options.bridge === 'windowBridge') await this.webViews.attach(win);
     await win.attach();
     watchSchemeNavigations(win.cdpSession(), this.originFor(options.partition).origin, options.partition, this.schemes);
     return win;
