@@ -38,6 +38,8 @@ interface ViewState {
   entries: string[];
   index: number;
   goingBack: boolean;
+  /** The page set a new address that starts the history afresh. */
+  freshStart: boolean;
 }
 
 export class ChromiumWebViews implements ShellWebViews {
@@ -126,7 +128,11 @@ export class ChromiumWebViews implements ShellWebViews {
     }
     const view = this.views.get(win.id)?.get(id);
     if (view) {
-      if (view.goingBack && view.index > 0 && view.entries[view.index - 1] === url) view.index -= 1;
+      if (view.freshStart) {
+        view.entries = [url];
+        view.index = 0;
+        view.freshStart = false;
+      } else if (view.goingBack && view.index > 0 && view.entries[view.index - 1] === url) view.index -= 1;
       else if (view.entries[view.index] !== url) {
         view.entries.splice(view.index + 1, Infinity, url);
         view.index = view.entries.length - 1;
@@ -148,13 +154,17 @@ export class ChromiumWebViews implements ShellWebViews {
     let views = this.views.get(win.id);
     if (op === 'register') {
       if (!views) this.views.set(win.id, (views = new Map()));
-      views.set(id, { entries: [], index: -1, goingBack: false });
+      views.set(id, { entries: [], index: -1, goingBack: false, freshStart: false });
       return true;
     }
     if (op === 'unregister') return views?.delete(id) ?? false;
     const view = views?.get(id);
     if (!view) throw new Error(`no web view ${id}`);
     if (op === 'canGoBack') return view.index > 0;
+    if (op === 'willLoad') {
+      view.freshStart = true;
+      return true;
+    }
     if (op === 'clearHistory') {
       view.entries = view.entries.slice(view.index, view.index + 1);
       view.index = view.entries.length - 1;

@@ -13,7 +13,7 @@ export const WEBVIEW_ATTRIBUTE = 'data-yarv-webview';
 export const WEBVIEW_HOST_CALL = 'QUELP_JSB_CALL';
 
 /** Page-to-shell operations of a web view (`SHELL_CHANNEL.webview`). */
-export type WebViewOperation = 'register' | 'unregister' | 'goBack' | 'reload' | 'canGoBack' | 'clearHistory' | 'getTitle' | 'getURL' | 'insertCSS';
+export type WebViewOperation = 'register' | 'unregister' | 'willLoad' | 'goBack' | 'reload' | 'canGoBack' | 'clearHistory' | 'getTitle' | 'getURL' | 'insertCSS';
 
 /** Shell-to-page events of a web view (`SHELL_CHANNEL.webviewEvent`: id, event name, detail). */
 export type WebViewEventName = 'did-start-loading' | 'did-stop-loading' | 'dom-ready' | 'did-navigate' | 'did-navigate-in-page' | 'ipc-message';

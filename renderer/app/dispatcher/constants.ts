@@ -31,15 +31,7 @@ export const VOICE_CALL_OPERATE_RESUME = 8;
 /** The answer code of success. */
 export const RCODE_SUCCESS = 0;
 
-export const CHAT_WINDOW_FEATURES: WindowFeatures = {
-  width: 750,
-  height: 612,
-  minWidth: 750,
-  minHeight: 612,
-  alwaysOnTop: false,
-  show: false,
-  transparent: true,
-};
+export { CHAT_WINDOW_FEATURES } from '../../state/windows/openChatWindow';
 
 export const CHAT_NOTIFY_WINDOW_FEATURES: WindowFeatures = {
   width: 0,

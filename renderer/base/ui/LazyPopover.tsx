@@ -1,0 +1,42 @@
+/**
+ * A popover that renders its content only while shown and finds its place anew at every opening
+ * (its anchor may have moved since the last one).
+ */
+import { Popover, type PopoverProps } from 'antd';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface LazyPopoverProps extends Omit<PopoverProps, 'children'> {
+  children?: ReactNode | ((shown: boolean) => ReactNode);
+  rePosKey?: string;
+}
+
+export function LazyPopover({ children, visible, open, content, onVisibleChange, onOpenChange, rePosKey, ...rest }: LazyPopoverProps & { visible?: boolean; onVisibleChange?: (shown: boolean) => void }) {
+  const given = visible ?? open;
+  const [shown, setShown] = useState(Boolean(given));
+  const changedAt = useRef(Date.now());
+  useEffect(() => {
+    if (given !== undefined) setShown(given);
+  }, [given]);
+  const lastKey = useRef({ shown, rePosKey });
+  if (lastKey.current.shown !== shown || lastKey.current.rePosKey !== rePosKey) {
+    changedAt.current = Date.now();
+    lastKey.current = { shown, rePosKey };
+  }
+  const key = shown ? `rePosKey_${changedAt.current}_${rePosKey ?? ''}` : '';
+  return (
+    <Popover
+      {...rest}
+      key={key}
+      open={given ?? shown}
+      content={shown ? content : null}
+      motion={{ motionName: "" }}
+      onOpenChange={(next) => {
+        setShown(next);
+        onVisibleChange?.(next);
+        onOpenChange?.(next);
+      }}
+    >
+      {typeof children === 'function' ? children(shown) : children}
+    </Popover>
+  );
+}
