@@ -154,7 +154,8 @@ export class ChromiumWebViews implements ShellWebViews {
     let views = this.views.get(win.id);
     if (op === 'register') {
       if (!views) this.views.set(win.id, (views = new Map()));
-      views.set(id, { entries: [], index: -1, goingBack: false, freshStart: false });
+      // A page that registers its view again (a re-render) keeps the history it has.
+      if (!views.has(id)) views.set(id, { entries: [], index: -1, goingBack: false, freshStart: false });
       return true;
     }
     if (op === 'unregister') return views?.delete(id) ?? false;

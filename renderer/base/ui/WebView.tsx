@@ -4,7 +4,7 @@
  * operations go through the handle. A source that is not a web page, or one of the app's own
  * pages, is not loaded.
  */
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { commonLogger } from '../log/logger';
 import { WEBVIEW_ATTRIBUTE, findWebViewDoor, isWebViewSource, type WebViewEventListener } from './webViewDoor';
 
@@ -32,7 +32,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const [source, setSource] = useState(src);
   const listener = useRef(onEvent);
   listener.current = onEvent;
-  const door = findWebViewDoor();
+  const door = useMemo(findWebViewDoor, []);
 
   useEffect(() => setSource(src), [src]);
 
