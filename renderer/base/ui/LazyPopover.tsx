@@ -1,6 +1,6 @@
 /**
  * A popover that renders its content only while shown and finds its place anew at every opening
- * (its anchor may have moved since the last one).
+ * (its anchor may have moved since the last one): each opening carries a new re-position key.
  */
 import { Popover, type PopoverProps } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -26,9 +26,11 @@ export function LazyPopover({ children, visible, open, content, onVisibleChange,
   return (
     <Popover
       {...rest}
-      key={key}
       open={given ?? shown}
-      content={shown ? content : null}
+      // The key goes on the content, not the popover: remounting the popover would also remount
+      // its anchor mid-click. The kit aligns the popup anew for each new content and each opening.
+      // While hidden an empty placeholder: the kit will not open a popover that has no content.
+      content={shown ? <div key={key}>{content}</div> : <span />}
       motion={{ motionName: "" }}
       onOpenChange={(next) => {
         setShown(next);
