@@ -95,3 +95,33 @@ export const WEBVIEW_BINDING = '__yarvWebView';
 export const WEBVIEW_DELIVER = '__yarvH5Deliver';
 /** The binding's first argument. */
 export type WebViewBindingCall = 'hello' | 'host' | 'page' | 'notSupported';
+
+/** The attribute of an iframe element that names it as a web view (its value is the id). */
+export const WEBVIEW_ATTRIBUTE = 'data-yarv-webview';
+
+/** Page-to-shell operations of a web view (`SHELL_CHANNEL.webview`). */
+export type WebViewOperation =
+  | 'register'
+  | 'unregister'
+  | 'willLoad'
+  | 'goBack'
+  | 'reload'
+  | 'canGoBack'
+  | 'clearHistory'
+  | 'getTitle'
+  | 'getURL'
+  | 'insertCSS';
+
+/** Shell-to-page events of a web view (`SHELL_CHANNEL.webviewEvent`: id, event name, detail). */
+export type WebViewEventName = 'did-start-loading' | 'did-stop-loading' | 'dom-ready' | 'did-navigate' | 'did-navigate-in-page' | 'ipc-message';
+
+/** Only web pages, and none of the app's own origins, load in a web view. */
+export function isWebViewUrl(url: string, appOrigins: readonly string[]): boolean {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+    return !appOrigins.includes(parsed.origin);
+  } catch {
+    return false;
+  }
+}

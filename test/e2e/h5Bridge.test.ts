@@ -78,8 +78,22 @@ describe('the H5 page bridge in the common web-view window', () => {
     );
     await page.locator('.ant-message-notice').filter({ hasText: '尚不支持此功能' }).waitFor();
 
+    // The emotion panel opens for the page, and a picked emoji goes into it as onSelectEmotion.
+    expect(await call(frame(), 'openEmotionPanel', { iconPosition: { left: 20, bottom: 40 } })).toEqual({ status: 'success', footBottomHeight: 0 });
+    await page.getByTestId('emotion-panel').getByText('👍').click();
+    await eventually(
+      () => frame().evaluate(() => (window as unknown as { jsbEvents: { name: string; data: unknown }[] }).jsbEvents),
+      (events) => events.some((e) => e.name === 'onSelectEmotion'),
+      'the pick reached the H5 page',
+    );
+    expect(await frame().evaluate(() => (window as unknown as { jsbEvents: { name: string; data: unknown }[] }).jsbEvents.at(-1))).toEqual({
+      name: 'onSelectEmotion',
+      data: { content: '👍', imgBizType: 0, status: 'success' },
+    });
+
     await page.waitForTimeout(400);
     await screenshot(page, 'h5-webview-window');
+    await call(frame(), 'closeEmotionPanel');
 
     // toAction 7 from a page in the window navigates that page, keeping its history.
     // The page goes away as it is navigated; it does not wait for the answer.

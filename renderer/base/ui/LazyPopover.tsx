@@ -30,7 +30,7 @@ export function LazyPopover({ children, visible, open, content, onVisibleChange,
       // The key goes on the content, not the popover: remounting the popover would also remount
       // its anchor mid-click. The kit aligns the popup anew for each new content and each opening.
       // While hidden an empty placeholder: the kit will not open a popover that has no content.
-      content={shown ? <div key={key}>{content}</div> : <span />}
+      content={shown ? <div key={key}>{typeof content === 'function' ? content() : content}</div> : <span />}
       motion={{ motionName: "" }}
       onOpenChange={(next) => {
         setShown(next);

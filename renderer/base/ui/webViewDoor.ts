@@ -5,11 +5,9 @@
  * transport (tests, a page opened without a bridge) get no web views.
  */
 import { SHELL_CHANNEL } from '../../../common/bridge/wire';
+import { isWebViewUrl, type WebViewEventName, type WebViewOperation } from '../../../common/bridge/jsb';
 
-/** The attribute that names an iframe as a web view (its value is the id). */
-export const WEBVIEW_ATTRIBUTE = 'data-yarv-webview';
-
-export type WebViewEventName = 'did-start-loading' | 'did-stop-loading' | 'dom-ready' | 'did-navigate' | 'did-navigate-in-page' | 'ipc-message';
+export { WEBVIEW_ATTRIBUTE, type WebViewEventName } from '../../../common/bridge/jsb';
 export type WebViewEventListener = (event: WebViewEventName, detail: unknown) => void;
 
 interface ShellTransport {
@@ -18,7 +16,7 @@ interface ShellTransport {
 }
 
 export interface WebViewDoor {
-  operate(op: string, id: string, ...args: unknown[]): Promise<unknown>;
+  operate(op: WebViewOperation, id: string, ...args: unknown[]): Promise<unknown>;
   listen(id: string, listener: WebViewEventListener): () => void;
 }
 
@@ -44,10 +42,5 @@ export function findWebViewDoor(): WebViewDoor | undefined {
 
 /** Only web pages, and none of the app's own pages, load into a web view. */
 export function isWebViewSource(url: string, appOrigin: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin !== appOrigin;
-  } catch {
-    return false;
-  }
+  return isWebViewUrl(url, [appOrigin]);
 }
