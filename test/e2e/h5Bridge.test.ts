@@ -106,6 +106,21 @@ describe('the H5 page bridge in the common web-view window', () => {
     await frame().waitForSelector('body[data-bridge="ready"]');
     expect(await call(frame(), 'toAction', { action: { type: 7, url: 'file:///etc/passwd' } })).toMatchObject({ status: 'failed' });
 
+    // From a pendant page the host opens the link in a web-view window of its own, placed at
+    // 58 % and 12 % of the main window.
+    const jsb = (u: string) => void (window as unknown as JsbWindow).jsbCall('toAction', { action: { type: 7, url: u } }).catch(() => {});
+    await frame().evaluate(jsb, `${h5}/jsb.html?isPendant=1`);
+    await eventually(() => frame()?.url(), (u) => u?.endsWith('isPendant=1') === true, 'the pendant page');
+    await frame().waitForSelector('body[data-bridge="ready"]');
+    await frame().evaluate(jsb, `${h5}/next.html?from=pendant`);
+    const placed = await host.page((url) => url.includes('#/commonWebviewPage') && url.includes(encodeURIComponent('from=pendant')));
+    await placed.waitForLoadState('load');
+    const boundsOf = (p: Page) => p.evaluate(() => ({ x: screenX, y: screenY, width: outerWidth, height: outerHeight }));
+    const [mainBounds, placedBounds] = await Promise.all([boundsOf(main), boundsOf(placed)]);
+    expect(placedBounds.x).toBe(Math.round(mainBounds.x + mainBounds.width * 0.58));
+    expect(placedBounds.y).toBe(Math.round(mainBounds.y + mainBounds.height * 0.12));
+    await placed.close();
+
     // Pin, fix twice, then close.
     const icon = (name: string) => page.locator(`[data-title-button="${name}"] svg`).getAttribute('data-icon');
     // Route windows open pinned on top; the button takes the pin away and puts it back.
