@@ -3,7 +3,9 @@
  * bridge's host side (calls from web views on their own channel), image saving and the bridge
  * members of the same family.
  */
-import { IPC_EVENT, BridgeScript, bridgeScriptUrl } from '../../common/bridge';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { IPC_EVENT, BridgeScript } from '../../common/bridge';
 import { WEBVIEW_HOST_CALL } from '../../platform/shell/webViews';
 import type { Disposer, Shell, ShellWindow } from '../../platform/shell/Shell';
 import type { HostHandlers } from '../bridge/hostHandlers';
@@ -78,7 +80,8 @@ export function createH5Module(deps: H5ModuleDeps): H5Module {
       ...requests.hostHandlers(),
       ...saveImageHandlers({ shell }),
       [IPC_EVENT.TRIGGER_JSB_ON_EVENT]: (sender, eventName, data) => shell.webViews.sendToWebViews(sender.windowId, String(eventName), data ?? {}),
-      [IPC_EVENT.GET_QUELP_JS_BRIDGE_PATH]: () => bridgeScriptUrl(deps.appRoot, BridgeScript.H5),
+      // The application root holds the built host scripts in main/.
+      [IPC_EVENT.GET_QUELP_JS_BRIDGE_PATH]: () => pathToFileURL(join(deps.appRoot, 'main', `${BridgeScript.H5}.js`)).href,
     }),
     dispose: () => {
       offCalls();

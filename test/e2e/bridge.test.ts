@@ -51,6 +51,7 @@ describe('bridge', () => {
     expect(typeof main.launch.startUpTime).toBe('number');
     // Pages hand the H5 bridge script's file URL to their web views.
     expect(main.h5BridgePath).toMatch(/^file:\/\/.*\/dist\/main\/h5Bridge\.js$/);
+    expect(main.h5BridgePath).not.toContain('/dist/dist/');
 
     // A page log line lands in the host log with its tag.
     await page.evaluate(() => (window as unknown as { hostApi: { logger(...a: unknown[]): void } }).hostApi.logger('info', '[E2E]', 'hello from the page'));
