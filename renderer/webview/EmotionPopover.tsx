@@ -3,7 +3,7 @@
  * belongs to the public screen; until it is part of the app this offers the emojis only.
  */
 import { GateErrorBoundary } from '../base/identity/GateErrorBoundary';
-import { LazyPopover } from '../base/ui/LazyPopover';
+import { Popover } from 'antd';
 
 const EMOJIS = ['😀', '😂', '🥰', '😎', '😭', '😡', '👍', '👏', '🙏', '🎉', '🌹', '❤️', '🔥', '💯', '🤔', '😴'];
 
@@ -24,8 +24,9 @@ export function EmotionPopover({ open, left, bottom, onToggle, onPick }: { open:
     </div>
   );
   return (
-    <LazyPopover open={open} placement="topLeft" content={<GateErrorBoundary componentName="EmotionPopover">{panel}</GateErrorBoundary>} onOpenChange={(next) => !next && open && onToggle()} trigger="click">
+    // The panel stays mounted between openings, so its tabs keep their place.
+    <Popover open={open} forceRender placement="topLeft" content={<GateErrorBoundary componentName="EmotionPopover">{panel}</GateErrorBoundary>} onOpenChange={(next) => !next && open && onToggle()} trigger="click">
       <span style={{ position: 'absolute', left: 16 + left, bottom: 10 + bottom, width: 1, height: 1 }} />
-    </LazyPopover>
+    </Popover>
   );
 }
