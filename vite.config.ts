@@ -14,7 +14,47 @@ const input = Object.fromEntries(
 export default defineConfig({
   root: pagesDir,
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // A page's entry imports its root module the moment it runs; the browser fetches and compiles
+      // that module's code in parallel with the entry's own when the page file names it up front.
+      name: 'preload-page-roots',
+      enforce: 'post',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          const bundle = ctx.bundle;
+          const entry = ctx.chunk;
+          if (!bundle || !entry) return html;
+          const seen = new Set<string>([entry.fileName, ...entry.imports]);
+          const add = (file: string) => {
+            const chunk = bundle[file];
+            if (seen.has(file) || !chunk || chunk.type !== 'chunk') return;
+            seen.add(file);
+            order.push(file);
+            chunk.imports.forEach(add);
+          };
+          const order: string[] = [];
+          entry.dynamicImports.forEach(add);
+          if (order.length === 0) return html;
+          const links = order.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('\n    ');
+          return html.replace('</head>', `  ${links}\n  </head>`);
+        },
+      },
+    },
+    {
+      // The pages run most of their code while they start: the hint lets the browser compile it
+      // while it streams the file in, instead of function by function on the page's own thread.
+      name: 'compile-hints',
+      enforce: 'post',
+      generateBundle(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  ],
+  // The PAG runtime's WebAssembly file is not among the package's exports; pages take it by address.
+  resolve: { alias: [{ find: /^libpag\/lib\/libpag\.wasm/, replacement: resolve(import.meta.dirname, 'node_modules/libpag/lib/libpag.wasm') }] },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/renderer'),
     emptyOutDir: true,

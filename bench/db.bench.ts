@@ -1,6 +1,6 @@
-// A 10,000-row select through the `dbExecute` handler, with the call and its answer serialised as
-// JSON the way the bridge carries them, against the same select on better-sqlite3 directly, in the
-// same run, and the same select from a real page through the bridge.
+// A 10,000-row select through `dbExecute` (checked by the host, run in the database's statement
+// process, its rows read back as JSON), against the same select on better-sqlite3 directly in the
+// same run, and the same select from a real page through the bridge, the way the app serves it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,11 +53,11 @@ export async function run(): Promise<Record<string, number>> {
     // Records are how a host module would read the rows; lists are what the handler answers with.
     const directRows = () => statement.all();
     const directLists = () => rawStatement.all();
-    // What a page's call costs: the request and the rows cross the bridge as JSON text.
+    // What the host's side of a call costs: the request arrives as JSON, the rows come back as the
+    // statement process's JSON text and are read here.
     const throughHandler = async () => {
       const request = JSON.parse(JSON.stringify({ sql: SQL, params: [], method: 'all' })) as { sql: string; params: unknown[]; method: string };
-      const rows = await main.dbExecute(request.sql, request.params, request.method);
-      return JSON.parse(JSON.stringify(rows)) as unknown[][];
+      return (await main.dbExecute(request.sql, request.params, request.method)) as unknown[][];
     };
 
     // Warm both paths up before measuring.
@@ -67,7 +67,7 @@ export async function run(): Promise<Record<string, number>> {
     const directListsMs = await timeIt(ROUNDS, directLists);
     const handlerMs = await timeIt(ROUNDS, throughHandler);
     const pageMs = await withBenchPage(async (shell, win) => {
-      shell.bridge.handle('DB_EXECUTE', (_sender, sql, params, method) => main.dbExecute(sql, params, method));
+      shell.bridge.handle('DB_EXECUTE', (_sender, sql, params, method) => main.dbExecuteForPage(sql, params, method));
       return win.executeJavaScript<number>(`(async () => {
         const t = window.__yarvTransport;
         const sql = ${JSON.stringify(SQL)};
@@ -97,13 +97,13 @@ export async function run(): Promise<Record<string, number>> {
     };
     console.log(
       `[bench] db: ${ROWS}-row select, direct better-sqlite3 ${directMs.toFixed(1)} ms (records) / ${directListsMs.toFixed(1)} ms (lists), ` +
-        `dbExecute handler with JSON both ways ${handlerMs.toFixed(1)} ms, ratio ${figures.ratio.toFixed(2)}x ` +
+        `dbExecute in the host ${handlerMs.toFixed(1)} ms, ratio ${figures.ratio.toFixed(2)}x ` +
         `(${figures.ratioToLists.toFixed(2)}x against lists); from a page through the bridge ${pageMs.toFixed(1)} ms, ` +
-        `ratio ${figures.pageRatio.toFixed(2)}x (target within 3x)`,
+        `ratio ${figures.pageRatio.toFixed(2)}x (target within 2x)`,
     );
     return figures;
   } finally {
-    main.dispose();
+    await main.dispose();
     rmSync(dir, { recursive: true, force: true });
   }
 }

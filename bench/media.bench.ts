@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 import { IPC_EVENT } from '../common/bridge';
+import { answerValue } from '../common/bridge/contract';
 import { SecureStorage } from '../platform/secureStorage/SecureStorage';
 import type { BridgeSender } from '../platform/shell/Shell';
 import { Encryption } from '../main/media/Encryption';
@@ -89,11 +90,11 @@ export async function run(): Promise<Record<string, number>> {
       pipeline(createReadStream(join(media, 'raw.enc'), chunk), createDecipheriv('aes-256-cbc', key, iv), createWriteStream(join(media, 'raw.out'), chunk));
     const defaultStream = () => pipeline(createReadStream(plain), createCipheriv('aes-256-cbc', key, iv), createWriteStream(join(media, 'default.enc')));
     const encrypt = async () => {
-      const result = await encryptMember(sender, plain, join(media, 'member.enc'));
+      const result = answerValue(await encryptMember(sender, plain, join(media, 'member.enc')));
       if (!result.success) throw new Error(result.message);
     };
     const decrypt = async () => {
-      const result = await decryptMember(sender, join(media, 'member.enc'), join(media, 'member.out'));
+      const result = answerValue(await decryptMember(sender, join(media, 'member.enc'), join(media, 'member.out')));
       if (!result.success) throw new Error(result.message);
     };
     const [rawEncryptMs, encryptMs] = await timePaired(FILE_ROUNDS, [join(media, 'raw.enc'), join(media, 'member.enc')], rawEncrypt, encrypt);

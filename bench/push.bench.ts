@@ -1,10 +1,12 @@
 // Push deliveries per second through the page's push client (frame parse, acknowledgement,
-// de-duplication, payload decoding, pre-processing and dispatch), against a raw `ws` client that
-// only parses the same frames, both fed over loopback in the same run.
+// de-duplication, payload decoding, pre-processing and dispatch), against a bare client of the same
+// gateway doing the same protocol work per push (parse, decode, acknowledge), both fed over
+// loopback in the same run.
 import { pathToFileURL } from 'node:url';
-import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { PushClient } from '../renderer/state/push/PushClient';
 import type { WebSocketConstructor } from '../renderer/state/push/reconnectingWebSocket';
+import { pushPayloadDecoder } from '../renderer/state/push/pushPayloadDecoder';
 import { createPushGateway, encodePushPayload } from '../sim/push';
 
 const MESSAGES = 20000;
@@ -87,42 +89,53 @@ async function pushClientRate(ctor: WebSocketConstructor): Promise<number[]> {
   return rates;
 }
 
+/**
+ * The anchor: a bare `ws` client of the same gateway doing the protocol work of a push and no more:
+ * parse the frame, decode and parse the payload, send the acknowledgement (and read the gateway's
+ * answers to them).
+ */
 async function rawRate(ctor: WebSocketConstructor): Promise<number[]> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const port = (server.address() as { port: number }).port;
-  const connected = new Promise<import('ws').WebSocket>((resolve) => server.once('connection', resolve));
-  const ws = new ctor(`ws://127.0.0.1:${port}/push`);
+  const gateway = createPushGateway();
+  const { url } = await gateway.listen(0);
+  const ws = new ctor(url);
+  let seq = 0;
   let received = 0;
+  let answered = 0;
+  const request = (service: string, data: Record<string, unknown>) =>
+    ws.send(JSON.stringify({ service, type: 'req', seq: ++seq, data }));
   ws.onmessage = (event) => {
-    JSON.parse(String(event.data));
+    const frame = JSON.parse(String(event.data)) as { type: string; data: { payload?: string; msgId?: string; ack?: number } };
+    if (frame.type === 'resp') {
+      answered += 1;
+      return;
+    }
+    if (frame.type !== 'push') return;
+    const payload = JSON.parse(pushPayloadDecoder(frame.data.payload!)) as { biz: string };
+    if (typeof payload.biz !== 'string') throw new Error('push without biz');
+    if (frame.data.ack === 1) request('ack', { msgId: frame.data.msgId, clientRecvTime: Date.now(), clientAckTime: Date.now() });
     received += 1;
   };
   await new Promise((resolve) => (ws.onopen = resolve));
-  const peer = await connected;
+  request('regDevice', { appId: 'bench', deviceId: 'bench-raw', pushVersion: 'v2.0.0', sdkVersion: 'bench', osVersion: '10.0.0', verName: 'bench' });
+  request('subscribe', { topic: [TOPIC] });
+  await waitFor(() => answered === 2, 'raw client registered');
   const payloadText = encodePushPayload(payload);
   const rates: number[] = [];
   try {
     for (let round = -1; round < ROUNDS; round++) {
-      const count = round < 0 ? 1000 : MESSAGES;
+      const count = round < 0 ? 1000 : MESSAGES; // the first round only warms up
       received = 0;
+      const acksBefore = gateway.record.requests('ack').length;
       const started = performance.now();
-      for (let i = 0; i < count; i++) {
-        peer.send(
-          JSON.stringify({
-            service: '',
-            type: 'push',
-            seq: i + 1,
-            data: { topic: TOPIC, ack: 1, payload: payloadText, msgId: `r${round}-${i}` },
-          }),
-        );
-      }
-      await waitFor(() => received === count, 'raw frames');
+      for (let i = 0; i < count; i++) gateway.push({ topic: TOPIC }, payload, { msgId: `r${round}-${i}`, payloadText });
+      await waitFor(() => received === count, 'raw deliveries');
       if (round >= 0) rates.push(count / ((performance.now() - started) / 1000));
+      await waitFor(() => gateway.record.requests('ack').length - acksBefore === count, 'raw acknowledgements');
+      gateway.record.clear();
     }
   } finally {
     ws.close();
-    server.close();
+    await gateway.close();
   }
   return rates;
 }
@@ -143,7 +156,7 @@ export async function run(): Promise<Record<string, number>> {
   };
   console.log(
     `[bench] push (${name}, ${MESSAGES} messages x ${ROUNDS}, median): client decode+dispatch ` +
-      `${figures.pushPerSecond}/s, raw ws parse ${figures.rawPerSecond}/s, ratio ${figures.ratio}`,
+      `${figures.pushPerSecond}/s, bare ws client parse+decode+ack ${figures.rawPerSecond}/s, ratio ${figures.ratio} (target 0.5 or more)`,
   );
   return figures;
 }

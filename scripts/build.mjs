@@ -37,6 +37,10 @@ function entries(dir) {
   return out;
 }
 
+// Split chunks are named by their content: those of an earlier build would pile up beside the new ones.
+for (const f of existsSync(join(root, 'dist/main')) ? readdirSync(join(root, 'dist/main')) : []) {
+  if (f.startsWith('chunk-')) rmSync(join(root, 'dist/main', f));
+}
 const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform')), ...entries(join(root, 'sim'))];
 
 // The service hosts are one setting of the build for the host and its pages (Vite reads the same
@@ -50,7 +54,13 @@ await esbuild({
   platform: 'node',
   target: 'node20',
   format: 'esm',
-  packages: 'external',
+  // Packages are bundled: resolving and loading hundreds of small module files took longer than
+  // everything else before the first window. Native modules and the test driver stay outside.
+  external: ['better-sqlite3', 'playwright-core', 'bufferutil', 'utf-8-validate'],
+  // Code behind a dynamic import loads when it is reached: the host's entry takes its lock and
+  // starts the browser before the rest of the host is even read.
+  splitting: true,
+  chunkNames: 'chunk-[hash]',
   sourcemap: true,
   logLevel: 'warning',
   define: hostDefines,

@@ -1,5 +1,5 @@
 // Draws the application's own pictures into assets/: the window and tray icons, the header bell,
-// the brand entry and the game-list icons, the star. Run it when a picture is added or changed
+// the brand entry, the game-list and mini-game icons, the star. Run it when a picture is added or changed
 // (`node scripts/drawAssets.mjs`); the build copies the results, giving the images their hashes.
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -206,6 +206,30 @@ const ENTRIES = {
   'live/entry': draw(64, [{ inside: roundedSquare(0.06, 0.18), color: hex('#eb2f96') }, { inside: any(rect(0.3, 0.46, 0.7, 0.54), rect(0.46, 0.3, 0.54, 0.7)), color: WHITE }]),
 };
 
+// The icons of the room's mini-games: a game's own picture on a dark tile with a coloured frame.
+const MINI_GAME_TILE = hex('#1f1f2e');
+const MINI_GAME_ICONS = {
+  pictionary: { color: hex('#ff7a45'), glyph: [polygon([[0.28, 0.72], [0.34, 0.56], [0.62, 0.28], [0.72, 0.38], [0.44, 0.66]]), polygon([[0.26, 0.76], [0.3, 0.62], [0.4, 0.72]])] },
+  candyCrush: { color: hex('#eb2f96'), glyph: [circle(0.34, 0.4, 0.11), circle(0.66, 0.4, 0.11), circle(0.5, 0.66, 0.11)] },
+  pool: { color: hex('#52c41a'), glyph: [circle(0.5, 0.5, 0.25)], inner: [circle(0.5, 0.5, 0.1)] },
+  undercovers: { color: hex('#722ed1'), glyph: [polygon([[0.2, 0.4], [0.8, 0.4], [0.74, 0.6], [0.56, 0.6], [0.5, 0.52], [0.44, 0.6], [0.26, 0.6]])] },
+  findFaults: { color: hex('#1677ff'), glyph: [ring(0.44, 0.44, 0.2, 0.07), polygon([[0.56, 0.6], [0.6, 0.56], [0.78, 0.74], [0.74, 0.78]])] },
+  bumpStrongest: { color: hex('#fa541c'), glyph: [circle(0.36, 0.5, 0.15), circle(0.66, 0.5, 0.15)] },
+  minerBrawl: { color: hex('#d4b106'), glyph: [polygon([[0.22, 0.36], [0.5, 0.24], [0.78, 0.36], [0.5, 0.32]]), rect(0.47, 0.3, 0.53, 0.78)] },
+  snakeAdventure: { color: hex('#13c2c2'), glyph: [circle(0.26, 0.62, 0.08), circle(0.4, 0.52, 0.08), circle(0.54, 0.6, 0.08), circle(0.68, 0.48, 0.1)] },
+  football: { color: hex('#8c8c8c'), glyph: [circle(0.5, 0.5, 0.26)], inner: [polygon(starPoints(0.5, 0.51, 0.12, 0.1))] },
+  defaultIcon: { color: BRAND, glyph: [roundedSquare(0.22, 0.1)], inner: [rect(0.3, 0.47, 0.44, 0.53), rect(0.34, 0.43, 0.4, 0.57), circle(0.62, 0.46, 0.04), circle(0.68, 0.54, 0.04)] },
+};
+
+function miniGameIcon({ color, glyph, inner = [] }) {
+  return draw(96, [
+    { inside: roundedSquare(0.02, 0.2), color },
+    { inside: roundedSquare(0.07, 0.16), color: MINI_GAME_TILE },
+    { inside: any(...glyph), color: WHITE },
+    ...(inner.length > 0 ? [{ inside: any(...inner), color }] : []),
+  ]);
+}
+
 function write(path, data) {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -224,4 +248,5 @@ write('images/star.png', png(24, STAR));
 write('images/icon_brand_entry_normal.png', png(64, BRAND_ENTRY));
 for (const [name, image] of Object.entries(ENTRIES)) write(`images/${name}.png`, png(64, image));
 GAMES.forEach((name, index) => write(`images/games/${name}.png`, png(96, gameIcon(index))));
+for (const [name, icon] of Object.entries(MINI_GAME_ICONS)) write(`images/miniGames/${name}.png`, png(96, miniGameIcon(icon)));
 process.stdout.write(`[assets] drawn into ${root}\n`);

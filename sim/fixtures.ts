@@ -197,16 +197,21 @@ export function createFixtures(): SimFixtures {
         homeUserStatusInterval: 10000,
         getLatestCommentV2Interval: 2000,
         getLatestEnterMsgInterval: 3000,
+        getLatestCommentLongerInterval: 6000,
+        getLatestEnterMsgLongerInterval: 9000,
+        getSpecialCommentInterval: 5000,
+        getLatestCommentInterval: 5000,
         longerLivePollingInterval: 5000,
         hotLiveInfoInterval: 10000,
         rolePermissionInterval: 30000,
         amusementInfoInterval: 3000,
+        longestAmusementInfoInterval: 10000,
         giftEffectPollingIntervalV2: 3000,
         singLoopInfoPollInterval: 30000,
       },
     },
     businessCommonConfig: {
-      commonConfig: { enableNetworkMonitor: true },
+      commonConfig: { enableNetworkMonitor: true, enableAmusementStateCheck: true },
       commentConfig: { showCommentCountLimit: 100 },
       homeConfig: {
         tabConfig: [

@@ -6,7 +6,7 @@
  */
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
-import { startAudienceActivity } from './live';
+import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
 import { errorMessage } from '../common/errors';
 
 function portsFromEnvironment(): Record<SimHostName, number> {
@@ -34,6 +34,9 @@ async function main(): Promise<void> {
   process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
   // The fixture lives stay on air, with listeners coming and going, for whoever looks at them.
   const stopAudience = startAudienceActivity(sim.state);
+  const stopComments = startCommentActivity(sim.state);
+  // Once a live is on, its listeners take and leave seats every few seconds.
+  const stopSeats = startSeatActivity(sim.state);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
@@ -41,6 +44,8 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     stopAudience();
+    stopComments();
+    stopSeats();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -26,6 +26,16 @@ export const PACKAGED_ASSET_FILES = {
   'header/entry': 'entry.afde465e.png',
   icon_brand_entry_normal: 'icon_brand_entry_normal.d6aa43e5.png',
   'live/entry': 'entry.be473b2e.png',
+  'miniGames/bumpStrongest': 'bumpStrongest.1c9e192c.png',
+  'miniGames/candyCrush': 'candyCrush.d663c115.png',
+  'miniGames/defaultIcon': 'defaultIcon.b2a36588.png',
+  'miniGames/findFaults': 'findFaults.dcd10992.png',
+  'miniGames/football': 'football.32c65f44.png',
+  'miniGames/minerBrawl': 'minerBrawl.98195229.png',
+  'miniGames/pictionary': 'pictionary.61cf0e98.png',
+  'miniGames/pool': 'pool.3cb04374.png',
+  'miniGames/snakeAdventure': 'snakeAdventure.5788e9d3.png',
+  'miniGames/undercovers': 'undercovers.414836b2.png',
   star: 'star.84b4acf3.png',
 } as const;
 

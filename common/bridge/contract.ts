@@ -139,6 +139,20 @@ type ArgsOf<S> = SignatureOf<S> extends (...args: infer A) => unknown ? A : neve
 type ResultOf<S> = SignatureOf<S> extends (...args: never[]) => infer R ? Awaited<R> : never;
 
 /**
+ * An answer the host already holds as JSON text (a statement process wrote it): it goes to the
+ * page as it stands, without being read and written again. The page receives the value.
+ */
+export class JsonAnswer<T> {
+  declare readonly answers?: T;
+  constructor(readonly json: string) {}
+}
+
+/** A handler's answer as the page receives it, for callers of handlers inside the host. */
+export function answerValue<T>(answer: T | JsonAnswer<T>): T {
+  return answer instanceof JsonAnswer ? (JSON.parse(answer.json) as T) : answer;
+}
+
+/**
  * Host-side handlers keyed by channel. `Caller` is whatever the host knows of the page that made
  * the call (its window, its web contents): handlers that act on "the calling window" use it.
  */
@@ -146,7 +160,7 @@ export type HandlerMap<T extends MemberTable, Caller> = {
   [K in InvokeMembers<T> as ChannelOf<T[K]> & string]: (
     caller: Caller,
     ...args: ArgsOf<T[K]>
-  ) => ResultOf<T[K]> | Promise<ResultOf<T[K]>>;
+  ) => ResultOf<T[K]> | JsonAnswer<ResultOf<T[K]>> | Promise<ResultOf<T[K]> | JsonAnswer<ResultOf<T[K]>>>;
 } & {
   [K in SendMembers<T> as ChannelOf<T[K]> & string]: (caller: Caller, ...args: ArgsOf<T[K]>) => void | Promise<void>;
 };

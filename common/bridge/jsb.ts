@@ -93,8 +93,16 @@ export function h5UserAgent(base: string): string {
 export const WEBVIEW_BINDING = '__yarvWebView';
 /** Set by the H5 bridge script: how the shell hands events into the H5 page. */
 export const WEBVIEW_DELIVER = '__yarvH5Deliver';
+/** Set by the H5 bridge script: how the shell answers a binding call (`seq`, ok, value or error). */
+export const WEBVIEW_REPLY = '__yarvWebViewReply';
 /** The binding's first argument. */
 export type WebViewBindingCall = 'hello' | 'host' | 'page' | 'notSupported';
+/** One binding call as the page hands it to the shell (the binding takes one string). */
+export interface WebViewBindingMessage {
+  seq: number;
+  call: WebViewBindingCall;
+  args: unknown[];
+}
 
 /** The attribute of an iframe element that names it as a web view (its value is the id). */
 export const WEBVIEW_ATTRIBUTE = 'data-yarv-webview';

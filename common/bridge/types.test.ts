@@ -2,7 +2,7 @@ import { describe, expectTypeOf, it } from 'vitest';
 import type { HostApi, HostApiEvents, HostApiHandlers } from './hostApi';
 import type { MiniGameHostApi, MiniGameHostApiEvents, MiniGameHostApiHandlers } from './miniGameHostApi';
 import type { HostLogLevel, JsonValue, SignKeyMeta } from './records';
-import type { Remover } from './contract';
+import type { JsonAnswer, Remover } from './contract';
 
 // Compile-time checks (run by the type check): both ends of a channel take their types from the table.
 interface Caller {
@@ -17,8 +17,12 @@ describe('derived bridge types', () => {
     expectTypeOf<HostApiHandlers<Caller>['GET_STORE_VALUE']>().parameters.toEqualTypeOf<
       [caller: Caller, key: string, fallback?: JsonValue]
     >();
+    // A handler may also answer with JSON text it already holds, typed as the same value.
     expectTypeOf<HostApiHandlers<Caller>['GET_STORE_VALUE']>().returns.toEqualTypeOf<
-      JsonValue | undefined | Promise<JsonValue | undefined>
+      | JsonValue
+      | undefined
+      | JsonAnswer<JsonValue | undefined>
+      | Promise<JsonValue | undefined | JsonAnswer<JsonValue | undefined>>
     >();
     expectTypeOf<HostApiHandlers<Caller>['LOGGER']>().parameters.toEqualTypeOf<
       [caller: Caller, level: HostLogLevel, ...values: unknown[]]

@@ -1,6 +1,8 @@
 /**
  * The frames of the bridge socket between a page and the host, declared once for both ends: the
- * page transport (a bridge script) and the shell's socket server. Frames are JSON texts.
+ * page transport (a bridge script) and the shell's socket server. A socket message is the JSON
+ * text of one frame, or of a list of frames that one side produced in the same turn: a page that
+ * fires many calls at once pays the socket's per-message cost once for all of them.
  */
 import type { SerializedError } from '../errors';
 import { parseWithBytes } from './bytes';
@@ -79,18 +81,38 @@ export interface EventFrame {
 
 export type HostToPageFrame = ResultFrame | ErrorFrame | EventFrame;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** What one socket message carries. */
+export type PageToHostMessage = PageToHostFrame | PageToHostFrame[];
+export type HostToPageMessage = HostToPageFrame | HostToPageFrame[];
+
+/**
+ * The text of one socket message for frames queued together, each already JSON: a frame is
+ * written when it is made, so that later changes to its arguments do not reach the other side.
+ */
+export function joinFrames(texts: readonly string[]): string {
+  return texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`;
 }
 
-/** A page frame as the host accepts it; anything else is dropped. */
-export function readPageFrame(text: string): PageToHostFrame | null {
+function parseFrames<F>(text: string, read: (value: unknown) => F | null): F[] {
   let value: unknown;
   try {
     value = parseWithBytes(text);
   } catch {
-    return null;
+    return [];
   }
+  const out: F[] = [];
+  for (const item of Array.isArray(value) ? value : [value]) {
+    const frame = read(item);
+    if (frame) out.push(frame);
+  }
+  return out;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function pageFrame(value: unknown): PageToHostFrame | null {
   if (!isRecord(value) || typeof value.channel !== 'string') return null;
   const args = Array.isArray(value.args) ? value.args : [];
   if (value.kind === 'invoke' && typeof value.id === 'number') return { kind: 'invoke', id: value.id, channel: value.channel, args };
@@ -98,14 +120,7 @@ export function readPageFrame(text: string): PageToHostFrame | null {
   return null;
 }
 
-/** A host frame as the page accepts it; anything else is dropped. */
-export function readHostFrame(text: string): HostToPageFrame | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+function hostFrame(value: unknown): HostToPageFrame | null {
   if (!isRecord(value)) return null;
   if (typeof value.id === 'number') {
     if ('error' in value && isRecord(value.error)) return { id: value.id, error: value.error as unknown as SerializedError };
@@ -113,4 +128,14 @@ export function readHostFrame(text: string): HostToPageFrame | null {
   }
   if (typeof value.event === 'string') return { event: value.event, args: Array.isArray(value.args) ? value.args : [] };
   return null;
+}
+
+/** The page frames of one socket message as the host accepts them; anything else is dropped. */
+export function readPageFrames(text: string): PageToHostFrame[] {
+  return parseFrames(text, pageFrame);
+}
+
+/** The host frames of one socket message as the page accepts them; anything else is dropped. */
+export function readHostFrames(text: string): HostToPageFrame[] {
+  return parseFrames(text, hostFrame);
 }

@@ -14,6 +14,14 @@ export interface PagCacheCleanupConfig {
   batchIntervalMs: number;
 }
 
+/** What one clean-up of the animation cache removed. */
+export interface PagCacheCleanupResult {
+  deletedCount: number;
+  deletedPayloadBytes: number;
+  /** Milliseconds. */
+  processingElapsedTime: number;
+}
+
 export interface ResourceMaintenanceConfig {
   pagCacheCleanup: PagCacheCleanupConfig;
   giftCacheCleanup: { retentionDays: number };

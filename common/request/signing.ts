@@ -2,6 +2,8 @@ import { AxiosHeaders, type AxiosResponse } from 'axios';
 import qs from 'qs';
 import { RCode } from './codes';
 import { hash } from './signDigest';
+
+export { unmaskSignKey } from './signKeyMask';
 import type { LayerRequestConfig, SignKeyStatus } from './types';
 
 /*
@@ -127,14 +129,6 @@ export function transformRequest(body: unknown, headers: AxiosHeaders): unknown 
   const record = completeSignRecord(String(raw), body, headers);
   if (record) headers.set(SignHeader.sign, hash(signText(record)));
   return body;
-}
-
-/** Base64 text, every byte combined with the mask, read as UTF-8. */
-export function unmaskSignKey(masked: string, mod: number): string {
-  const binary = atob(masked);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i) ^ (mod & 0xff);
-  return new TextDecoder().decode(bytes);
 }
 
 export function isSignFailureCode(code: number): boolean {

@@ -2,7 +2,7 @@
  * The envelope of a window message and the payload each type carries. Payloads that belong to
  * another subsystem's state (a slice, a push record) are left open here; their owners narrow them.
  */
-import type { GameInfoType } from './miniGame';
+import type { GameInfoMessage } from './miniGame';
 import type { PyraToolsBusinessType, RoutePath } from './constants';
 import { isWindowSyncDataType, type WindowSyncDataType } from './syncDataTypes';
 
@@ -115,7 +115,7 @@ export interface WindowSyncPayloads {
   ORDER_CALL_UI_STATUS: { status: number };
   SERVICE_ORDER_UPDATE: Rec & { orderId?: string; orderStatus?: number };
   /** With `type` from the main window and the call windows; the chat window gets the flags alone. */
-  GAME_INFO: { type: GameInfoType; data?: unknown } | { isCurrentInLiveGame: boolean; isMeInWolfGame: boolean };
+  GAME_INFO: GameInfoMessage | { isCurrentInLiveGame: boolean; isMeInWolfGame: boolean };
   JOLO_ACCEPT_GAME_INVITE: { isInOtherLive: boolean; isInCurrentRoom: boolean; inviteData: Rec };
 
   KTV_SING_PLAY_INFO: unknown;

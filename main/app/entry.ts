@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
 import type { Shell } from '../../platform/shell/Shell.js';
-import { createFileLogger, flushProcessLogger, installProcessLogger, log } from '../store/log.js';
 import { readSettings, type HostSettings } from '../settings.js';
-import { createLauncherLink } from '../update/launcherLink.js';
+import { isVersionText } from '../version/versionText.js';
+import { EngineSwitches } from '../../platform/shell/engineSwitches.js';
+import { applyStoredSwitches } from './startSwitches.js';
 
 export interface EntryOptions {
   settings?: HostSettings;
@@ -13,41 +15,83 @@ export interface EntryOptions {
 
 /**
  * The host's entry: only one run at a time. A second start hands over its arguments and ends at
- * once, before it writes a log line or opens anything.
+ * once, before it writes a log line or opens anything. The logger and the host module load only
+ * after the lock, and a run that will show its window starts the browser first: the sooner it
+ * starts, the sooner the first window shows.
  */
 export async function checkSingleInstance(options: EntryOptions = {}): Promise<void> {
   const settings = options.settings ?? readSettings();
-  const shell =
-    options.shell ??
-    new ChromiumShell({
-      pagesRoot: join(settings.appRoot, 'renderer'),
-      userDataDir: settings.userDataDir,
-      executablePath: settings.chromium,
-      headless: settings.headless,
-      pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
-      // By window kind; an app window's frames of the effect-player page are effect views, and
-      // its registered web views get the H5 bridge.
-      bridgeScripts: {
-        windowBridge: [
-          join(settings.appRoot, 'main', 'windowBridge.js'),
-          join(settings.appRoot, 'main', 'effectPlayerBridge.js'),
-          join(settings.appRoot, 'main', 'h5Bridge.js'),
-        ],
-        miniGameBridge: [join(settings.appRoot, 'main', 'miniGameBridge.js')],
-      },
-      onRefused: (reason) => log.warn('[shell] 拒绝访问', reason),
-      onError: (text) => log.error('[shell] 请求处理失败', text),
-      beforeExit: flushProcessLogger,
-    });
+  let logging: typeof import('../store/log.js') | null = null;
+  const chromium = options.shell
+    ? null
+    : new ChromiumShell({
+        pagesRoot: join(settings.appRoot, 'renderer'),
+        userDataDir: settings.userDataDir,
+        executablePath: settings.chromium,
+        headless: settings.headless,
+        pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
+        // By window kind; an app window's frames of the effect-player page are effect views, and
+        // its registered web views get the H5 bridge.
+        bridgeScripts: {
+          windowBridge: [
+            join(settings.appRoot, 'main', 'windowBridge.js'),
+            join(settings.appRoot, 'main', 'effectPlayerBridge.js'),
+            join(settings.appRoot, 'main', 'h5Bridge.js'),
+          ],
+          miniGameBridge: [join(settings.appRoot, 'main', 'miniGameBridge.js')],
+        },
+        onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
+        onError: (text) => logging?.log.error('[shell] 请求处理失败', text),
+        beforeExit: async () => {
+          await logging?.flushProcessLogger();
+        },
+      });
+  const shell = options.shell ?? chromium!;
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);
   if (!granted) {
     // A launcher that started this run must not take its end for a failed start.
+    const { createLauncherLink } = await import('../update/launcherLink.js');
     await createLauncherLink().send({ kind: 'second-instance' });
     process.exit(0);
   }
+  if (chromium) {
+    const stored = readStoredConfig(shell.getPath('userData'));
+    if (opensAWindow(settings, stored)) {
+      const switches = new EngineSwitches();
+      applyStoredSwitches(switches, { get: (key) => stored?.[key] });
+      chromium.prepareFirstWindow(switches.switches());
+    }
+  }
+  logging = await import('../store/log.js');
+  const { createFileLogger, installProcessLogger, log } = logging;
   const fileLogger = createFileLogger({ dir: shell.getPath('logs'), name: 'main', handleExceptions: true });
   installProcessLogger(fileLogger);
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));
   const { loadHostModule } = await import('./hostModule.js');
   loadHostModule(shell, settings);
+}
+
+/** The configuration store's plain keys as the file holds them; null when it cannot be read. */
+function readStoredConfig(userData: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether this run will show its main window as far as can be told before the host loads: not
+ * when a prepared resource update will make it quit at once, nor when the version record is
+ * damaged. Anything unreadable here is left for the host to judge and counts as a window.
+ */
+function opensAWindow(settings: HostSettings, config: Record<string, unknown> | null): boolean {
+  try {
+    const version = JSON.parse(readFileSync(join(settings.appRoot, 'version.json'), 'utf8')) as { version?: unknown };
+    if (!isVersionText(version.version)) return false;
+  } catch {
+    return false;
+  }
+  return config?.hotUpdateReady !== true;
 }

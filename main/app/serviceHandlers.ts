@@ -9,6 +9,7 @@ import {
   type PyraToolsOperation,
 } from '../../common/processes/methods';
 import type { SqlResult } from '../../common/bridge/records';
+import type { JsonAnswer } from '../../common/bridge/contract';
 import type { BridgeSender } from '../../platform/shell/Shell';
 import type { HostHandlers } from '../bridge/hostHandlers';
 import type { UtilityProcesses } from '../processes/createUtilityProcesses';
@@ -45,9 +46,9 @@ export function processHandlers(processes: UtilityProcesses<number>): HostHandle
 }
 
 export interface DatabaseHandlersDeps {
-  dbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult>;
-  conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult>;
-  conversationDbExecuteBatch(statements: unknown): Promise<SqlResult[]>;
+  dbExecute(sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>>;
+  conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>>;
+  conversationDbExecuteBatch(statements: unknown): Promise<JsonAnswer<SqlResult[]>>;
 }
 
 export function databaseHandlers(db: DatabaseHandlersDeps): HostHandlers {

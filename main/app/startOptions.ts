@@ -6,22 +6,11 @@
 import type { Shell } from '../../platform/shell/Shell.js';
 import type { ConfigStore } from '../store/configStore.js';
 import { log, setErrorLineSink } from '../store/log.js';
-
-const on = (value: unknown) => value === true;
+import { applyStoredSwitches } from './startSwitches.js';
 
 /** Applies the stored start keys to the shell; returns the switches given, for the log. */
 export function applyStartSwitches(shell: Shell, store: Pick<ConfigStore, 'get'>): string[] {
-  // The user's settings page writes the first two; the server's flags the others.
-  if (on(store.get('disableHardwareAcceleration'))) shell.disableHardwareAcceleration();
-  const userSandbox = store.get('disableGpuSandboxLocalOnOff');
-  // The user's own choice, when made, wins over the server's.
-  if (typeof userSandbox === 'boolean' ? userSandbox : on(store.get('disableGpuSandbox'))) shell.appendSwitch('disable-gpu-sandbox');
-  if (on(store.get('disabledBackgroundThrottling'))) {
-    shell.appendSwitch('disable-background-timer-throttling');
-    shell.appendSwitch('disable-renderer-backgrounding');
-    shell.appendSwitch('disable-backgrounding-occluded-windows');
-  }
-  if (on(store.get('disableConcurrentMarkingUsers'))) shell.appendSwitch('js-flags', '--no-concurrent-marking');
+  applyStoredSwitches(shell, store);
   const switches = shell.switches();
   log.info('[startup] 启动参数', switches.length > 0 ? switches.join(' ') : '无');
   return switches;

@@ -12,9 +12,11 @@ import {
   QUELP_JSB_NOT_SUPPORTED,
   WEBVIEW_BINDING,
   WEBVIEW_DELIVER,
+  WEBVIEW_REPLY,
   h5UserAgent,
   jsbRouteOf,
   type WebViewBindingCall,
+  type WebViewBindingMessage,
 } from '../../common/bridge/jsb';
 
 type Binding = (call: WebViewBindingCall, ...args: unknown[]) => Promise<unknown>;
@@ -24,7 +26,7 @@ type Listener = (data: unknown) => void;
   if (window.top === window) return;
   const binding = (window as unknown as Record<string, unknown>)[WEBVIEW_BINDING];
   if (typeof binding !== 'function') return;
-  const ask = binding as Binding;
+  const ask = answeredCalls(binding as (message: string) => void);
 
   void ask('hello').then(
     (answer) => {
@@ -34,6 +36,43 @@ type Listener = (data: unknown) => void;
     },
     () => {},
   );
+
+  /**
+   * The shell's binding takes one string and answers nothing; the shell answers each call by its
+   * number through the reply function, which this script owns before the page's own scripts run.
+   */
+  function answeredCalls(send: (message: string) => void): Binding {
+    const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+    let next = 1;
+    Object.defineProperty(window, WEBVIEW_REPLY, {
+      value: (seq: number, ok: boolean, value: unknown) => {
+        const w = waiting.get(seq);
+        if (!w) return;
+        waiting.delete(seq);
+        if (ok) w.resolve(value);
+        else {
+          const body = (value ?? {}) as { name?: string; message?: string };
+          const error = new Error(String(body.message ?? 'web-view call failed'));
+          if (body.name) error.name = body.name;
+          w.reject(error);
+        }
+      },
+      configurable: false,
+      writable: false,
+    });
+    return (call, ...args) =>
+      new Promise((resolve, reject) => {
+        const seq = next++;
+        waiting.set(seq, { resolve, reject });
+        const message: WebViewBindingMessage = { seq, call, args };
+        try {
+          send(JSON.stringify(message));
+        } catch (error) {
+          waiting.delete(seq);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+  }
 
   function install(shell: Binding, baseUserAgent: string) {
     const listeners = new Map<string, Set<Listener>>();

@@ -447,6 +447,8 @@ describe('backups', () => {
     conv.core.connection!.transaction(() => {
       for (let i = 0; i < 4000; i += 1) insert.run('u1', `t${i}`, i, 'p'.repeat(400));
     })();
+    // The pages' statements run in a process of their own; it is up before the backup starts.
+    await conv.conversationDbExecute('SELECT count(*) FROM im_conversation', [], 'get');
     let inserting = true;
     let written = 4000;
     const writer = (async () => {

@@ -12,9 +12,11 @@ import {
   type RecoverySource,
   TAG,
 } from './conversationDbTypes.js';
-import { executeStatement } from './execute.js';
-import { executeStatementBatch } from './executeBatch.js';
+import { executeStatement, pageAnswer, rowsOf, type StatementAnswer } from './execute.js';
+import { batchResultsOf, executeStatementBatchOn } from './executeBatch.js';
 import type { SqlResult } from '../../common/bridge/records.js';
+import { JsonAnswer } from '../../common/bridge/contract.js';
+import { connectionPragmas, StatementProcess } from './StatementProcess.js';
 import { DbError, errorFields } from './sqliteErrors.js';
 
 export { CONVERSATION_DB_BACKUP_META_KEY, type ConversationDbBackupMeta } from './ConversationDbBackups.js';
@@ -75,6 +77,12 @@ export class ConversationDatabase {
   private nextRetryAt = 0;
   private retryCount = 0;
   private disposed = false;
+  /**
+   * The pages' statements run on a second connection, in a process of its own, opened only once
+   * the start-up has prepared the file; the start-up, its recovery and the backups keep the one
+   * connection of this process.
+   */
+  private statements: StatementProcess | null = null;
 
   constructor(options: ConversationDatabaseOptions) {
     this.core = new ConversationDbCore(options);
@@ -198,20 +206,36 @@ export class ConversationDatabase {
 
   // ---- statements and disposal ------------------------------------------------------------------
 
-  /** The bridge member `conversationDbExecute`; waits for the start-up (and its retry rule). */
+  /** One statement of a page, with its rows read back for the host; waits for the start-up. */
   async conversationDbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult> {
-    await this.runConversationDbStartup();
-    const connection = this.core.connection;
-    if (!connection?.open) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
-    return executeStatement(connection, sql, params, method, TAG);
+    return rowsOf(await this.execute(sql, params, method));
   }
 
-  /** The bridge member `conversationDbExecuteBatch`: the statements in one transaction. */
+  /** The bridge member `conversationDbExecute`: the rows go to the page as they were written. */
+  async conversationDbExecuteForPage(sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>> {
+    return pageAnswer(await this.execute(sql, params, method));
+  }
+
+  private async execute(sql: unknown, params: unknown, method: unknown): Promise<StatementAnswer> {
+    return executeStatement(await this.statementProcess(), sql, params, method, TAG);
+  }
+
+  /** A page's statements in one transaction, with their results read back for the host. */
   async conversationDbExecuteBatch(statements: unknown): Promise<SqlResult[]> {
+    return batchResultsOf(await executeStatementBatchOn(await this.statementProcess(), statements, TAG));
+  }
+
+  /** The bridge member `conversationDbExecuteBatch`: the results go to the page as they were written. */
+  async conversationDbExecuteBatchForPage(statements: unknown): Promise<JsonAnswer<SqlResult[]>> {
+    return new JsonAnswer<SqlResult[]>(await executeStatementBatchOn(await this.statementProcess(), statements, TAG));
+  }
+
+  private async statementProcess(): Promise<StatementProcess> {
     await this.runConversationDbStartup();
     const connection = this.core.connection;
-    if (!connection?.open) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
-    return executeStatementBatch(connection, statements, TAG);
+    if (!connection?.open || this.disposed) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
+    this.statements ??= new StatementProcess({ file: this.core.paths.db, pragmas: () => connectionPragmas(connection) });
+    return this.statements;
   }
 
   get isOpen(): boolean {
@@ -227,6 +251,9 @@ export class ConversationDatabase {
     this.backups.cancelSchedule();
     await this.backups.settle();
     this.started = false;
+    const statements = this.statements;
+    this.statements = null;
+    await statements?.dispose();
     try {
       this.core.closeConversationDb();
     } catch (error) {
@@ -245,7 +272,7 @@ export class ConversationDatabase {
 }
 
 export const runConversationDbStartup = (): Promise<void> => ConversationDatabase.getInstance().runConversationDbStartup();
-export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlResult> =>
-  ConversationDatabase.getInstance().conversationDbExecute(sql, params, method);
-export const conversationDbExecuteBatch = (statements: unknown): Promise<SqlResult[]> =>
-  ConversationDatabase.getInstance().conversationDbExecuteBatch(statements);
+export const conversationDbExecute = (sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>> =>
+  ConversationDatabase.getInstance().conversationDbExecuteForPage(sql, params, method);
+export const conversationDbExecuteBatch = (statements: unknown): Promise<JsonAnswer<SqlResult[]>> =>
+  ConversationDatabase.getInstance().conversationDbExecuteBatchForPage(statements);

@@ -81,7 +81,9 @@ export class ConversationDbBackups {
       } catch (error) {
         throw new DbError('remove stale conversation tmp backup failed', { code: errorCode(error), cause: error });
       }
-      await connection.backup(tmpBackup);
+      // In one step: the pages' statements write through a connection of their own, and a write
+      // from another connection between two steps would start the copy over.
+      await connection.backup(tmpBackup, { progress: () => 0x7fffffff });
       const copy = this.core.open(tmpBackup, { fileMustExist: true });
       try {
         const mode = String(copy.pragma('journal_mode = DELETE', { simple: true })).toLowerCase();

@@ -2,8 +2,10 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { log } from '../store/log.js';
-import { executeStatement } from './execute.js';
+import { executeStatement, pageAnswer, rowsOf, type StatementAnswer } from './execute.js';
 import type { SqlResult } from '../../common/bridge/records.js';
+import type { JsonAnswer } from '../../common/bridge/contract.js';
+import { connectionPragmas, StatementProcess } from './StatementProcess.js';
 import { fileSetOf, keepPrivate } from './files.js';
 import { isMigrationResourceError, MAIN_MIGRATIONS_FOLDER, migrate } from './migrator.js';
 import { DbError } from './sqliteErrors.js';
@@ -27,7 +29,7 @@ export class MainDatabase {
   private static instance: MainDatabase | null = null;
 
   static init(options: MainDatabaseOptions): MainDatabase {
-    MainDatabase.instance?.dispose();
+    void MainDatabase.instance?.dispose();
     MainDatabase.instance = new MainDatabase(options);
     return MainDatabase.instance;
   }
@@ -38,7 +40,7 @@ export class MainDatabase {
   }
 
   static resetForTests(): void {
-    MainDatabase.instance?.dispose();
+    void MainDatabase.instance?.dispose();
     MainDatabase.instance = null;
   }
 
@@ -48,6 +50,8 @@ export class MainDatabase {
   private readonly now: () => number;
   private db: Database.Database | null = null;
   private migration: Promise<void> | null = null;
+  /** The pages' statements run on a connection of their own, in a process of their own. */
+  private statements: StatementProcess | null = null;
 
   constructor(options: MainDatabaseOptions) {
     this.file = options.file;
@@ -93,6 +97,7 @@ export class MainDatabase {
   async handleDBInitError(error: unknown): Promise<void> {
     log.info('[db] 开始处理数据库初始化失败 -> ', error);
     try {
+      await this.stopStatements();
       if (this.db) {
         try {
           this.db.close();
@@ -141,29 +146,48 @@ export class MainDatabase {
     return target;
   }
 
-  /** The bridge member `dbExecute`: one statement on the main database. */
+  /** One statement of a page on the main database, with its rows read back for the host. */
   async dbExecute(sql: unknown, params: unknown, method: unknown): Promise<SqlResult> {
+    return rowsOf(await this.execute(sql, params, method));
+  }
+
+  /** The bridge member `dbExecute`: the rows go to the page as the statement process wrote them. */
+  async dbExecuteForPage(sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>> {
+    return pageAnswer(await this.execute(sql, params, method));
+  }
+
+  private async execute(sql: unknown, params: unknown, method: unknown): Promise<StatementAnswer> {
     await this.runMigrate();
-    if (!this.db) throw new DbError('main database is not open', { code: 'MAIN_DB_NOT_OPEN' });
-    return executeStatement(this.db, sql, params, method, '[db]');
+    const db = this.db;
+    if (!db) throw new DbError('main database is not open', { code: 'MAIN_DB_NOT_OPEN' });
+    this.statements ??= new StatementProcess({ file: this.file, pragmas: () => connectionPragmas(db) });
+    return executeStatement(this.statements, sql, params, method, '[db]');
+  }
+
+  private async stopStatements(): Promise<void> {
+    const statements = this.statements;
+    this.statements = null;
+    await statements?.dispose();
   }
 
   get isOpen(): boolean {
     return this.db?.open === true;
   }
 
-  /** The single disposal path: closes the connection; a later call migrates again. */
-  dispose(): void {
+  /** The single disposal path: closes both connections; a later call migrates again. */
+  async dispose(): Promise<void> {
+    const stopped = this.stopStatements();
     try {
       this.db?.close();
     } finally {
       this.db = null;
       this.migration = null;
     }
+    await stopped;
   }
 }
 
 export const runMigrate = (): Promise<void> => MainDatabase.getInstance().runMigrate();
 export const handleDBInitError = (error: unknown): Promise<void> => MainDatabase.getInstance().handleDBInitError(error);
-export const dbExecute = (sql: unknown, params: unknown, method: unknown): Promise<SqlResult> =>
-  MainDatabase.getInstance().dbExecute(sql, params, method);
+export const dbExecute = (sql: unknown, params: unknown, method: unknown): Promise<JsonAnswer<SqlResult>> =>
+  MainDatabase.getInstance().dbExecuteForPage(sql, params, method);

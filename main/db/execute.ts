@@ -1,10 +1,14 @@
 import type Database from 'better-sqlite3';
 import { log } from '../store/log.js';
+import { runStatement } from './runStatements.js';
 import { DbError, errorFields, statementKind, withSqliteMark } from './sqliteErrors.js';
 
-import { SQL_METHODS, type SqlMethod, type SqlResult, type SqlRow } from '../../common/bridge/records.js';
+import { SQL_METHODS, type SqlMethod, type SqlResult } from '../../common/bridge/records.js';
+import { JsonAnswer } from '../../common/bridge/contract.js';
+import type { StatementValue } from '../../common/processes/statements.js';
+import type { StatementProcess } from './StatementProcess.js';
 
-export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlValue = StatementValue;
 
 /**
  * Statement kinds a page may run. The pages' clients build only these; anything else (ATTACH,
@@ -43,34 +47,22 @@ function checkArguments(sql: unknown, params: unknown, method: unknown): {
 }
 
 /**
- * Runs one statement for a page: values only as parameters, rows as lists of column values in the
- * order of the statement's result columns. Every failure is logged with the statement's kind and
- * rejected with the SQLite code marked in its message.
+ * Runs one statement for a page on the database's statement process: values only as parameters,
+ * rows as lists of column values in the order of the statement's result columns, answered as
+ * their JSON text. Every failure is logged with the statement's kind and rejected with the SQLite
+ * code marked in its message.
  */
-export function executeStatement(
-  db: Database.Database,
+export async function executeStatement(
+  statements: StatementProcess,
   sql: unknown,
   params: unknown,
   method: unknown,
   tag: string,
-): SqlResult {
+): Promise<StatementAnswer> {
   const kind = typeof sql === 'string' ? statementKind(sql) : 'UNKNOWN';
   try {
-    const args = checkArguments(sql, params, method);
-    if (!allowedKinds.has(kind)) {
-      throw new DbError(`statement kind not allowed: ${kind}`, { code: 'STATEMENT_KIND_NOT_ALLOWED' });
-    }
-    const statement = db.prepare(args.sql);
-    switch (args.method) {
-      case 'run':
-        statement.run(...args.params);
-        return undefined;
-      case 'get':
-        return statement.raw(true).get(...args.params) as SqlRow | undefined;
-      case 'all':
-      case 'values':
-        return statement.raw(true).all(...args.params) as SqlRow[];
-    }
+    const args = checkPageStatement(sql, params, method);
+    return { method: args.method, json: await statements.run(args.sql, args.params, args.method) };
   } catch (error) {
     log.error(`${tag} 语句执行失败`, { kind, method, ...errorFields(error) });
     throw withSqliteMark(error);
@@ -78,9 +70,38 @@ export function executeStatement(
 }
 
 /**
- * The checks `executeStatement` applies before it runs a statement, for the host members that run
- * page statements their own way (the atomic batch): the arguments' shapes and the statement kind.
+ * The same on a connection the caller holds (the pages' test kits run the host's checks over an
+ * in-memory database): the statement runs here, on the caller's thread.
  */
+export function executeStatementOn(db: Database.Database, sql: unknown, params: unknown, method: unknown, tag: string): SqlResult {
+  const kind = typeof sql === 'string' ? statementKind(sql) : 'UNKNOWN';
+  try {
+    const args = checkPageStatement(sql, params, method);
+    return runStatement(db.prepare(args.sql), args);
+  } catch (error) {
+    log.error(`${tag} 语句执行失败`, { kind, method, ...errorFields(error) });
+    throw withSqliteMark(error);
+  }
+}
+
+/** A statement's answer as its process wrote it. */
+export interface StatementAnswer {
+  method: SqlMethod;
+  json: string | undefined;
+}
+
+/** The rows of an answer, for callers inside the host: a `get` that found nothing answers undefined. */
+export function rowsOf(answer: StatementAnswer): SqlResult {
+  if (answer.json === undefined || answer.json === 'null') return undefined;
+  return JSON.parse(answer.json) as SqlResult;
+}
+
+/** The answer as it goes to a page: its JSON text, unread. */
+export function pageAnswer(answer: StatementAnswer): JsonAnswer<SqlResult> {
+  return new JsonAnswer<SqlResult>(answer.json ?? 'null');
+}
+
+/** The checks every page statement passes before it runs: the arguments' shapes and the statement kind. */
 export function checkPageStatement(
   sql: unknown,
   params: unknown,

@@ -37,7 +37,7 @@ export function initHostDatabases(options: HostDatabasesOptions) {
     conversationDbExecuteBatch,
     /** The one disposal path of both databases. */
     async dispose(): Promise<void> {
-      MainDatabase.getInstance().dispose();
+      await MainDatabase.getInstance().dispose();
       await ConversationDatabase.getInstance().dispose();
     },
   };

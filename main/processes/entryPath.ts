@@ -7,6 +7,7 @@ const SOURCE_ENTRIES = {
   taskProcess: 'task/taskProcess.entry.ts',
   pyraProcess: 'pyra/pyraProcess.entry.ts',
   pyraToolsProcess: 'pyra/pyraToolsProcess.entry.ts',
+  statementProcess: '../db/statementProcess.entry.ts',
 } as const;
 export type ProcessEntryName = keyof typeof SOURCE_ENTRIES;
 

@@ -3,7 +3,7 @@ import type { HostHandlers } from '../bridge/hostHandlers';
 import { log } from '../store/log';
 import { errorMessage } from '../../common/errors.js';
 import type { SignKeyMeta } from '../../common/bridge/records.js';
-import { unmaskSignKey } from '../../common/request/signing.js';
+import { unmaskSignKey } from '../../common/request/signKeyMask.js';
 import { fetchJsonBounded } from '../net/boundedFetch.js';
 
 

@@ -10,7 +10,7 @@ import type { Shell, ShellWindow } from '../../platform/shell/Shell.js';
 import { FullPackageClient } from '../../platform/updater/FullPackageClient.js';
 import type { HostHandlers } from '../bridge/hostHandlers.js';
 import type { HostSettings } from '../settings.js';
-import { createHostSignedClient, type HostSignedClient } from '../signKey/hostSigner.js';
+import type { HostSignedClient } from '../signKey/hostSigner.js';
 import type { SignKeyManager } from '../signKey/signKeyManager.js';
 import type { ConfigStore } from '../store/configStore.js';
 import type { ResourceEntry, VersionRecord } from '../version/appVersionStore.js';
@@ -60,7 +60,7 @@ export function createUpdateServices(deps: UpdateServicesDeps): UpdateServices {
   let hot: HotUpdater | null = null;
   let app: AppUpdater | null = null;
   let client: FullPackageClient | null = null;
-  let signed: HostSignedClient | null = null;
+  let signed: Promise<HostSignedClient> | null = null;
   let offQuit: (() => void) | null = null;
   const sendToMainWindow = (channel: string, ...args: unknown[]) => {
     const win = deps.getMainWindow();
@@ -91,18 +91,23 @@ export function createUpdateServices(deps: UpdateServicesDeps): UpdateServices {
     createUpdaters() {
       if (hot) return;
       const { version } = deps;
-      signed = createHostSignedClient({
-        manager: deps.signKeys,
-        baseURL: platformHost,
-        mod: settings.signKeyMod,
-        getToken: () => {
-          const token = store.get<string>('token');
-          return typeof token === 'string' ? token : '';
-        },
-      });
+      // The HTTP client loads with the first check, not on the way to the first window.
+      signed = import('../signKey/hostSigner.js').then(({ createHostSignedClient }) =>
+        createHostSignedClient({
+          manager: deps.signKeys,
+          baseURL: platformHost,
+          mod: settings.signKeyMod,
+          getToken: () => {
+            const token = store.get<string>('token');
+            return typeof token === 'string' ? token : '';
+          },
+        }),
+      );
+      const loaded = signed;
+      loaded.catch(() => undefined);
       hot = new HotUpdater({
         store,
-        client: signed,
+        client: { get: async (...args) => (await loaded).get(...args) },
         platformHost,
         platform: shell.platform,
         allowAnyPlatform: settings.hotUpdateOnAnyPlatform,
@@ -144,7 +149,7 @@ export function createUpdateServices(deps: UpdateServicesDeps): UpdateServices {
       offQuit?.();
       hot?.dispose();
       app?.dispose();
-      signed?.dispose();
+      void signed?.then((client) => client.dispose(), () => undefined);
     },
   };
 }

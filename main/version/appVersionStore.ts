@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { log } from '../store/log.js';
+import { isVersionText } from './versionText.js';
 
 export interface ResourceEntry {
   type: number;
@@ -47,7 +48,7 @@ export class AppVersionStore {
     AppVersionStore.error = null;
     try {
       const parsed = JSON.parse(readFileSync(file, 'utf8')) as { version?: unknown; buildNumber?: unknown; resourceList?: unknown };
-      if (typeof parsed.version !== 'string' || !/^\d+\.\d+\.\d+$/.test(parsed.version)) throw new Error('version.json has no valid version');
+      if (!isVersionText(parsed.version)) throw new Error('version.json has no valid version');
       AppVersionStore.appVersion = parsed.version;
       AppVersionStore.buildNumber = Number(parsed.buildNumber) || 0;
       AppVersionStore.resourceList = Array.isArray(parsed.resourceList) ? (parsed.resourceList as ResourceEntry[]) : [];

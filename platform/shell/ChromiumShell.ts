@@ -1,4 +1,3 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { homedir, networkInterfaces } from 'node:os';
@@ -22,7 +21,9 @@ import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWebViews } from './ChromiumWebViews.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
-import { defaultUserDataDir, installOriginCookies, launchChromium } from './chromiumLaunch.js';
+import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
+import type { CdpBrowser } from './cdp/CdpBrowser.js';
+import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
@@ -33,6 +34,9 @@ import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js
 import { appMetricsOf, isContextMenuParams, isKeyInput, tracedRendererPid } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
+
+/** The storage partitions with an origin of their own: the default one and the mini-game's. */
+const PARTITIONS = [undefined, 'persist:mini-game'] as const;
 
 export interface ChromiumShellOptions {
   /** Folder of the built pages served on the app origin. */
@@ -56,20 +60,25 @@ export interface ChromiumShellOptions {
   pageChromePath?: string;
 }
 
-/** The desktop shell on Debian's Chromium, driven through playwright-core. */
+/** The desktop shell on Debian's Chromium, driven over its DevTools pipe. */
 export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWindowHost {
   readonly kind = 'chromium' as const;
   readonly platform = process.platform;
   readonly isPackaged = false;
   private readonly events = new Emitter<ShellEvents>();
-  private context: BrowserContext | null = null;
+  private browser: CdpBrowser | null = null;
+  private launching: Promise<CdpBrowser> | null = null;
+  /** The start options of the browser being launched. */
+  private launchedWith: string[] = [];
+  /** Settles once the browser holds the app origins' credential. */
+  private credentials: Promise<void> = Promise.resolve();
   private readonly windows = new Map<number, ChromiumWindow>();
   private nextWindowId = 1;
   private readonly origins = new Map<string, LoopbackOrigin>();
   private readonly schemes = new SchemeTable();
   private lock: SingleInstanceLock | null = null;
   private readyPromise: Promise<void> | null = null;
-  private bootPage: Page | null = null;
+  private bootPage: CdpPage | null = null;
   private readonly userData: string;
   private readonly bridgeSockets: BridgeSocketServer;
   private readonly pendingChildren = new Map<string, { href: string; features: string; opener: ChromiumWindow }>();
@@ -118,8 +127,18 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return this.lock.acquired;
   }
 
-  /** Ready once the app origins listen; Chromium itself starts with the first window, so a run
-   * that ends early (a pending update, a damaged install) never shows one. */
+  /**
+   * Starts Chromium ahead of the first window, for a host that knows this run will open one: it
+   * then boots while the host loads and opens its databases. Chromium otherwise starts with the
+   * first window, so a run that ends early (a pending update, a damaged install) never shows one.
+   * `switches` are the start options the host is expected to ask for; should it ask for others
+   * before its first window, that browser is ended and one with the host's options started.
+   */
+  prepareFirstWindow(switches: readonly string[]): void {
+    void this.startBrowser([...switches]).catch(() => {});
+  }
+
+  /** Ready once the app origins listen. */
   whenReady(): Promise<void> {
     this.readyPromise ??= this.listenOrigins();
     return this.readyPromise;
@@ -127,9 +146,37 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private browserPromise: Promise<void> | null = null;
 
+  private startBrowser(switches: string[]): Promise<CdpBrowser> {
+    if (!this.launching) {
+      this.launchedWith = switches;
+      this.launching = launchChromium({
+        userData: this.userData,
+        executablePath: this.options.executablePath,
+        headless: this.options.headless,
+        extraArgs: switches,
+      });
+    }
+    return this.launching;
+  }
+
   private ensureBrowser(): Promise<void> {
-    this.browserPromise ??= this.whenReady().then(() => this.launch());
+    this.browserPromise ??= this.openBrowser();
     return this.browserPromise;
+  }
+
+  private async openBrowser(): Promise<void> {
+    const wanted = this.switches();
+    if (this.launching) {
+      const early = await this.launching.catch(() => null);
+      // Start options count only at the browser's start: one started early with others is ended,
+      // and one that failed to start early is tried again.
+      if (!early || !sameSwitches(this.launchedWith, wanted)) {
+        this.launching = null;
+        await early?.close().catch(() => {});
+      }
+    }
+    const [browser] = await Promise.all([this.startBrowser(wanted), this.whenReady()]);
+    this.connectBrowser(browser);
   }
 
   /**
@@ -140,11 +187,11 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     mkdirSync(this.userData, { recursive: true, mode: 0o700 });
     const recorded = readOriginRecord(this.userData);
     const bound: Record<string, OriginAddress> = {};
-    for (const partition of [undefined, 'persist:mini-game']) {
+    for (const partition of PARTITIONS) {
       const key = partition ?? '';
       const origin = this.originFor(partition);
       serveSchemes(origin, partition, this.schemes, (error) => this.options.onError?.(`scheme handler failed: ${String(error)}`));
-      this.bridgeSockets.serve(origin);
+      await this.bridgeSockets.serve(origin);
       bound[key] = await bindStableAddress(recorded[key], `${resolve(this.userData)}|${key}`, (at) => origin.listen(at));
     }
     if (Object.keys(bound).some((k) => recorded[k]?.host !== bound[k]!.host || recorded[k]?.port !== bound[k]!.port)) {
@@ -170,17 +217,19 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.options.onRefused?.(reason);
   }
 
-  private async launch(): Promise<void> {
-    this.context = await launchChromium({
-      userData: this.userData,
-      executablePath: this.options.executablePath,
-      headless: this.options.headless,
-      extraArgs: this.switches(),
+  private connectBrowser(browser: CdpBrowser): void {
+    this.browser = browser;
+    const first = browser.pages()[0];
+    if (!first) throw new Error('Chromium started without its app window');
+    this.bootPage = first;
+    // The credential is bound to each origin's port, so it goes in once the origins listen; the
+    // first window waits for it before it loads a page (see adopt).
+    this.credentials = browser.addCookies(originCookies([...this.origins.values()])).catch((error: unknown) => {
+      throw new Error(`the browser refused the app origins' credential: ${String(error)}`);
     });
-    this.bootPage = this.context.pages()[0] ?? (await this.context.newPage());
-    await installOriginCookies(this.context, this.bootPage, [...this.origins.values()]);
-    this.context.on('page', (page) => void this.onNewPage(page));
-    this.context.on('close', () => this.onBrowserGone());
+    this.credentials.catch(() => {});
+    browser.on('page', (page) => void this.onNewPage(page));
+    browser.on('close', () => this.onBrowserGone());
   }
 
   private onBrowserGone(): void {
@@ -195,15 +244,15 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.pendingChildren.set(name, { href, features: typeof features === 'string' ? features : '', opener });
   }
 
-  private async onNewPage(page: Page): Promise<void> {
+  private async onNewPage(page: CdpPage): Promise<void> {
     if (this.creating.has(page)) return;
     await new Promise((r) => setImmediate(r));
     if (this.creating.has(page) || [...this.windows.values()].some((w) => w.page === page)) return;
-    const openerPage = await page.opener().catch(() => null);
+    const openerPage = page.opener();
     const opener = [...this.windows.values()].find((w) => w.page === openerPage);
     let name = '';
     try {
-      name = await page.evaluate(() => window.name);
+      name = await page.windowName();
     } catch {
       /* closed already */
     }
@@ -229,7 +278,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.events.emit('browser-window-created', win);
   }
 
-  private readonly creating = new Set<Page>();
+  private readonly creating = new Set<CdpPage>();
   private readonly hostOpenNames = new Set<string>();
 
   resolveUrl(url: string, partition?: string): string {
@@ -243,10 +292,11 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return `${readFileSync(path, 'utf8')}\n;\n${readFileSync(chrome, 'utf8')}`;
   }
 
-  private async adopt(page: Page, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
+  private async adopt(page: CdpPage, options: WindowOptions, hostCreated = false): Promise<ChromiumWindow> {
     const id = this.nextWindowId++;
     const win = new ChromiumWindow(id, page, options, this);
     this.windows.set(id, win);
+    const steps: Promise<unknown>[] = [win.attach(), this.credentials];
     if (options.bridge) {
       const origin = this.originFor(options.partition);
       const config = {
@@ -261,38 +311,33 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       // way to make one; their pages must not see that window as their opener.
       const severOpener = hostCreated ? 'try{if(window.top===window)window.opener=null;}catch(e){}' : '';
       const prelude = `${severOpener}Object.defineProperty(window,'__yarvShellConfig',{value:${JSON.stringify(config)},configurable:true,writable:true});`;
-      await page.addInitScript({ content: [prelude, this.transportScript(), ...scripts.map((s) => readFileSync(s, 'utf8'))].join('\n;\n') });
+      steps.push(page.addInitScript([prelude, this.transportScript(), ...scripts.map((s) => readFileSync(s, 'utf8'))].join('\n;\n')));
     }
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
+    page.on('navigated', () => {
+      void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
     });
-    if (options.bridge === 'windowBridge') await this.webViews.attach(win);
-    await win.attach();
+    if (options.bridge === 'windowBridge') steps.push(this.webViews.attach(win));
+    await Promise.all(steps);
     watchSchemeNavigations(win.cdpSession(), this.originFor(options.partition).origin, options.partition, this.schemes);
     return win;
   }
 
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
     await this.ensureBrowser();
-    const ctx = this.context!;
-    let page: Page;
+    const browser = this.browser!;
+    let page: CdpPage;
     if (this.bootPage && this.windows.size === 0) {
       // The first window is the app window Chromium opened at launch.
       page = this.bootPage;
       this.bootPage = null;
     } else {
-      const opener = [...this.windows.values()].find((w) => !w.isDestroyed())?.page ?? ctx.pages()[0];
+      const opener = [...this.windows.values()].find((w) => !w.isDestroyed())?.page ?? browser.pages()[0];
       if (!opener) throw new Error('no window to open from');
       const name = `__yarv_w${this.nextWindowId}_${randomBytes(4).toString('hex')}`;
       this.hostOpenNames.add(name);
       const [popup] = await Promise.all([
-        ctx.waitForEvent('page', { predicate: async (p) => (await p.evaluate(() => window.name).catch(() => '')) === name }),
-        opener.evaluate(
-          ([n, f]) => {
-            window.open('about:blank', n, f);
-          },
-          [name, features(options)] as const,
-        ),
+        browser.waitForPage(async (p) => (await p.windowName().catch(() => '')) === name),
+        opener.evaluate(`void window.open('about:blank', ${JSON.stringify(name)}, ${JSON.stringify(features(options))})`),
       ]);
       page = popup;
       this.creating.add(page);
@@ -353,8 +398,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   }
 
   async shutdown(): Promise<void> {
-    await this.context?.close().catch(() => {});
-    this.context = null;
+    // A browser started ahead of the first window is ended too, whether or not one opened.
+    const browser = this.browser ?? (await this.launching?.catch(() => null)) ?? null;
+    await browser?.close().catch(() => {});
+    this.browser = null;
     await Promise.all([...this.origins.values()].map((o) => o.close()));
     await this.lock?.release();
     if (this.relaunchRequested) {
@@ -427,9 +474,14 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   }
 
   crashGpuProcess(): void {
-    // Playwright offers no way to crash Chromium's GPU process; the event is what the host acts on.
+    // The shell does not watch the browser's GPU process; the event is what the host acts on.
     setTimeout(() => this.events.emit('child-process-gone', GPU_CRASH_DETAILS), 0);
   }
+}
+
+function sameSwitches(a: readonly string[], b: readonly string[]): boolean {
+  const sorted = [...b].sort();
+  return a.length === b.length && [...a].sort().every((s, i) => s === sorted[i]);
 }
 
 function features(options: WindowOptions): string {

@@ -1,14 +1,17 @@
 /*
  * Web views on Chromium: an iframe of an app page's top frame, marked with the web-view attribute
  * and registered by that page, is a web view. Its H5 page reaches the shell through a binding in
- * the window's frames; the shell names the caller from the browser's own frame (its window, its
- * element's id, its URL and origin), so no page can speak for another.
+ * the window's frames; the shell names the caller from what the browser reports (the execution
+ * context the call ran in, that context's frame, the frame's URL and origin, the id on its owner
+ * element), so no page can speak for another.
  */
-import type { Frame, Page } from 'playwright-core';
 import { serializeError } from '../../common/errors.js';
 import { SHELL_CHANNEL } from '../../common/bridge/wire.js';
+import { WEBVIEW_REPLY, type WebViewBindingMessage } from '../../common/bridge/jsb.js';
 import type { BridgeRegistry } from './BridgeRegistry.js';
 import type { BridgeSender, ShellWindow } from './Shell.js';
+import type { CdpSession } from './cdp/CdpConnection.js';
+import type { CdpPage } from './cdp/CdpPage.js';
 import {
   WEBVIEW_ATTRIBUTE,
   WEBVIEW_BINDING,
@@ -22,7 +25,7 @@ import {
 } from './webViews.js';
 
 export interface WebViewWindow extends ShellWindow {
-  readonly page: Page;
+  readonly page: CdpPage;
 }
 
 export interface ChromiumWebViewsDeps {
@@ -42,40 +45,194 @@ interface ViewState {
   freshStart: boolean;
 }
 
+/** A frame of the window's page as the browser reports it. */
+interface FrameInfo {
+  parentId?: string;
+  url: string;
+  origin: string;
+}
+
+interface CdpFrame {
+  id: string;
+  parentId?: string;
+  url: string;
+  urlFragment?: string;
+  securityOrigin?: string;
+}
+
+interface CdpFrameTree {
+  frame: CdpFrame;
+  childFrames?: CdpFrameTree[];
+}
+
+interface ExecutionContext {
+  id: number;
+  auxData?: { frameId?: string; isDefault?: boolean; type?: string };
+}
+
+/** What the browser says of one window's frames and their page worlds; wired once the page registers a view. */
+class WindowFrames {
+  readonly frames = new Map<string, FrameInfo>();
+  /** The page world of each frame, by frame id and by context id. */
+  private readonly contextOfFrame = new Map<string, number>();
+  private readonly frameOfContext = new Map<number, string>();
+
+  constructor(readonly session: CdpSession) {}
+
+  /** Follows the frames and their contexts; the binding is in every page world from here on. */
+  async wire(handlers: {
+    navigated(frameId: string): void;
+    navigatedInDocument(frameId: string): void;
+    lifecycle(frameId: string, name: string): void;
+    binding(frameId: string, contextId: number, payload: string): void;
+  }): Promise<void> {
+    const s = this.session;
+    s.on('Page.frameNavigated', (e: { frame: CdpFrame }) => {
+      this.frames.set(e.frame.id, frameInfo(e.frame));
+      handlers.navigated(e.frame.id);
+    });
+    s.on('Page.navigatedWithinDocument', (e: { frameId: string; url: string }) => {
+      const f = this.frames.get(e.frameId);
+      if (!f) return;
+      f.url = e.url;
+      handlers.navigatedInDocument(e.frameId);
+    });
+    s.on('Page.frameDetached', (e: { frameId: string }) => this.frames.delete(e.frameId));
+    s.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => handlers.lifecycle(e.frameId, e.name));
+    s.on('Runtime.executionContextCreated', (e: { context: ExecutionContext }) => {
+      const { id, auxData } = e.context;
+      // Only a frame's own page world: isolated worlds and workers never speak for it.
+      if (!auxData?.frameId || auxData.isDefault !== true) return;
+      this.contextOfFrame.set(auxData.frameId, id);
+      this.frameOfContext.set(id, auxData.frameId);
+    });
+    s.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => this.forgetContext(e.executionContextId));
+    s.on('Runtime.executionContextsCleared', () => {
+      this.contextOfFrame.clear();
+      this.frameOfContext.clear();
+    });
+    s.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
+      if (e.name !== WEBVIEW_BINDING) return;
+      const frameId = this.frameOfContext.get(e.executionContextId);
+      if (frameId) handlers.binding(frameId, e.executionContextId, e.payload);
+    });
+    await Promise.all([
+      s.send('Runtime.addBinding', { name: WEBVIEW_BINDING }),
+      s.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      s.send('Runtime.enable'),
+      s.send<{ frameTree: CdpFrameTree }>('Page.getFrameTree').then(({ frameTree }) => {
+        const walk = (t: CdpFrameTree) => {
+          if (!this.frames.has(t.frame.id)) this.frames.set(t.frame.id, frameInfo(t.frame));
+          for (const c of t.childFrames ?? []) walk(c);
+        };
+        walk(frameTree);
+      }),
+    ]);
+  }
+
+  private forgetContext(contextId: number): void {
+    const frameId = this.frameOfContext.get(contextId);
+    this.frameOfContext.delete(contextId);
+    if (frameId && this.contextOfFrame.get(frameId) === contextId) this.contextOfFrame.delete(frameId);
+  }
+
+  contextOf(frameId: string): number | undefined {
+    return this.contextOfFrame.get(frameId);
+  }
+
+  /** Calls a function in a frame's page world with plain arguments, answering its plain value. */
+  async call<T>(frameId: string, fn: string, ...args: unknown[]): Promise<T | undefined> {
+    const executionContextId = this.contextOf(frameId);
+    if (executionContextId === undefined) return undefined;
+    const r = await this.session.send<{ result: { value?: unknown }; exceptionDetails?: unknown }>('Runtime.callFunctionOn', {
+      functionDeclaration: fn,
+      executionContextId,
+      arguments: args.map((value) => ({ value })),
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    return r.exceptionDetails ? undefined : (r.result.value as T);
+  }
+}
+
+function frameInfo(frame: CdpFrame): FrameInfo {
+  const url = frame.url + (frame.urlFragment ?? '');
+  let origin = frame.securityOrigin ?? '';
+  if (!origin) {
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      origin = 'null';
+    }
+  }
+  return { parentId: frame.parentId, url, origin };
+}
+
 export class ChromiumWebViews implements ShellWebViews {
   /** Registered web views per window id: element id to its history. */
   private readonly views = new Map<number, Map<string, ViewState>>();
+  /** The frame wiring of the windows that registered a web view. */
+  private readonly wired = new Map<number, Promise<WindowFrames>>();
 
   constructor(private readonly deps: ChromiumWebViewsDeps) {
     deps.bridge.handle(SHELL_CHANNEL.webview, (sender, op, id, ...args) => this.operate(sender, op as WebViewOperation, String(id), args));
   }
 
   /**
-   * Wires a window whose page may hold web views, before the page loads. The H5 bridge script
-   * itself comes with the window's bridge scripts; it sets up only where `hello` says so.
+   * Notes a window whose page may hold web views. Its frames are followed only once the page
+   * registers a view (the view's element gets its address after that), so windows without one pay
+   * nothing. The H5 bridge script itself comes with the window's bridge scripts; it sets up only
+   * where `hello` says so.
    */
   async attach(win: WebViewWindow): Promise<void> {
-    const { page } = win;
-    await page.exposeBinding(WEBVIEW_BINDING, (source: { frame: Frame }, call: unknown, ...args: unknown[]) =>
-      this.onBinding(win, source.frame, call as WebViewBindingCall, args),
-    );
-    page.on('framenavigated', (frame) => void this.onNavigated(win, frame));
-    win.on('closed', () => this.views.delete(win.id));
+    win.on('closed', () => {
+      this.views.delete(win.id);
+      this.wired.delete(win.id);
+    });
   }
 
-  /** The id of the registered web view `frame` is, or nothing. */
-  private async viewIdOf(win: WebViewWindow, frame: Frame): Promise<string | undefined> {
-    const page = win.page;
-    if (frame.parentFrame() !== page.mainFrame()) return undefined;
-    if (!this.deps.appOrigins().includes(new URL(page.mainFrame().url()).origin)) return undefined;
-    const element = await frame.frameElement().catch(() => null);
-    const id = element ? await element.getAttribute(WEBVIEW_ATTRIBUTE).catch(() => null) : null;
-    await element?.dispose().catch(() => {});
-    return id !== null && this.views.get(win.id)?.has(id) ? id : undefined;
+  private framesOf(win: WebViewWindow): Promise<WindowFrames> {
+    let wiring = this.wired.get(win.id);
+    if (!wiring) {
+      const frames = new WindowFrames(win.page.session);
+      wiring = frames
+        .wire({
+          navigated: (frameId) => void this.onNavigated(win, frames, frameId),
+          navigatedInDocument: (frameId) => void this.onNavigatedInDocument(win, frames, frameId),
+          lifecycle: (frameId, name) => void this.onLifecycle(win, frames, frameId, name),
+          binding: (frameId, contextId, payload) => void this.onBinding(win, frames, frameId, contextId, payload),
+        })
+        .then(() => frames);
+      wiring.catch(() => this.wired.delete(win.id));
+      this.wired.set(win.id, wiring);
+    }
+    return wiring;
   }
 
-  private async frameOf(win: WebViewWindow, id: string): Promise<Frame | undefined> {
-    for (const frame of win.page.frames()) if ((await this.viewIdOf(win, frame)) === id) return frame;
+  /** The id of the registered web view the frame is, or nothing. */
+  private async viewIdOf(win: WebViewWindow, frames: WindowFrames, frameId: string): Promise<string | undefined> {
+    const frame = frames.frames.get(frameId);
+    const top = frames.frames.get(win.page.targetId);
+    if (!frame || !top || frame.parentId !== win.page.targetId) return undefined;
+    if (!this.deps.appOrigins().includes(top.origin)) return undefined;
+    try {
+      const { backendNodeId } = await frames.session.send<{ backendNodeId: number }>('DOM.getFrameOwner', { frameId });
+      const { node } = await frames.session.send<{ node: { attributes?: string[] } }>('DOM.describeNode', { backendNodeId });
+      const attributes = node.attributes ?? [];
+      for (let i = 0; i + 1 < attributes.length; i += 2) {
+        if (attributes[i] === WEBVIEW_ATTRIBUTE) {
+          const id = attributes[i + 1]!;
+          return this.views.get(win.id)?.has(id) ? id : undefined;
+        }
+      }
+    } catch {
+      /* the frame went away */
+    }
+    return undefined;
+  }
+
+  private async frameOf(win: WebViewWindow, frames: WindowFrames, id: string): Promise<string | undefined> {
+    for (const frameId of [...frames.frames.keys()]) if ((await this.viewIdOf(win, frames, frameId)) === id) return frameId;
     return undefined;
   }
 
@@ -83,46 +240,69 @@ export class ChromiumWebViews implements ShellWebViews {
     win.send(SHELL_CHANNEL.webviewEvent, id, event, detail ?? null);
   }
 
-  private async onBinding(win: WebViewWindow, frame: Frame, call: WebViewBindingCall, args: unknown[]): Promise<unknown> {
-    const id = await this.viewIdOf(win, frame);
-    if (id === undefined) {
-      if (call !== 'hello') this.deps.refused(`web-view call from an unregistered frame: window=${win.id} url=${frame.url()}`);
-      return call === 'hello' ? { webview: false } : Promise.reject(new Error('not a web view'));
+  private async onBinding(win: WebViewWindow, frames: WindowFrames, frameId: string, contextId: number, payload: string): Promise<void> {
+    let message: WebViewBindingMessage;
+    try {
+      message = JSON.parse(payload) as WebViewBindingMessage;
+    } catch {
+      return;
     }
-    const url = frame.url();
-    const sender: BridgeSender = { windowId: win.id, bridge: 'webviewBridge', origin: new URL(url).origin, url, isMainFrame: false, webviewId: id };
+    if (typeof message?.seq !== 'number' || !Array.isArray(message.args)) return;
+    let ok = true;
+    let value: unknown;
+    try {
+      value = (await this.answer(win, frames, frameId, message.call, message.args)) ?? null;
+    } catch (error) {
+      ok = false;
+      // The page learns what failed, not where in the host.
+      const { name, message: text, code } = serializeError(error);
+      value = { name, message: text, code };
+    }
+    // Into the very context that called: a document that has gone since gets nothing.
+    await frames.session
+      .send('Runtime.callFunctionOn', {
+        functionDeclaration: `function(seq, ok, value) { const reply = window[${JSON.stringify(WEBVIEW_REPLY)}]; if (typeof reply === 'function') reply(seq, ok, value); }`,
+        executionContextId: contextId,
+        arguments: [{ value: message.seq }, { value: ok }, { value }],
+      })
+      .catch(() => {});
+  }
+
+  private async answer(win: WebViewWindow, frames: WindowFrames, frameId: string, call: WebViewBindingCall, args: unknown[]): Promise<unknown> {
+    const id = await this.viewIdOf(win, frames, frameId);
+    const frame = frames.frames.get(frameId);
+    if (id === undefined || !frame) {
+      if (call !== 'hello') this.deps.refused(`web-view call from an unregistered frame: window=${win.id} url=${frame?.url ?? ''}`);
+      if (call === 'hello') return { webview: false };
+      throw new Error('not a web view');
+    }
+    const sender: BridgeSender = { windowId: win.id, bridge: 'webviewBridge', origin: frame.origin, url: frame.url, isMainFrame: false, webviewId: id };
     switch (call) {
       case 'hello':
         return { webview: true, userAgent: win.getUserAgent() };
       case 'page':
-        this.emit(win, id, 'ipc-message', { channel: String(args[0]), args: args.slice(1) });
-        return null;
       case 'notSupported':
         this.emit(win, id, 'ipc-message', { channel: String(args[0]), args: args.slice(1) });
         return null;
       case 'host': {
         const handler = this.deps.bridge.handler(WEBVIEW_HOST_CALL);
-        if (!handler) return null;
-        try {
-          return (await handler(sender, ...args)) ?? null;
-        } catch (error) {
-          return Promise.reject(serializeError(error));
-        }
+        return handler ? await handler(sender, ...args) : null;
       }
       default:
-        return Promise.reject(new Error('unknown web-view call'));
+        throw new Error('unknown web-view call');
     }
   }
 
-  private async onNavigated(win: WebViewWindow, frame: Frame): Promise<void> {
-    const id = await this.viewIdOf(win, frame);
-    if (id === undefined) return;
-    const url = frame.url();
+  private async onNavigated(win: WebViewWindow, frames: WindowFrames, frameId: string): Promise<void> {
+    const id = await this.viewIdOf(win, frames, frameId);
+    const frame = frames.frames.get(frameId);
+    if (id === undefined || !frame) return;
+    const { url } = frame;
     if (!isWebViewUrl(url, this.deps.appOrigins())) {
       // about:blank is where a refused address ends; anything else is taken away.
       if (url !== 'about:blank') {
         this.deps.refused(`web view ${id} may not show ${url}`);
-        await frame.goto('about:blank').catch(() => {});
+        await frames.session.send('Page.navigate', { frameId, url: 'about:blank' }).catch(() => {});
       }
       return;
     }
@@ -141,10 +321,23 @@ export class ChromiumWebViews implements ShellWebViews {
     }
     this.emit(win, id, 'did-start-loading');
     this.emit(win, id, 'did-navigate', { url });
-    await frame.waitForLoadState('domcontentloaded').catch(() => {});
-    this.emit(win, id, 'dom-ready', { title: await frame.title().catch(() => '') });
-    await frame.waitForLoadState('load').catch(() => {});
-    this.emit(win, id, 'did-stop-loading');
+  }
+
+  private async onNavigatedInDocument(win: WebViewWindow, frames: WindowFrames, frameId: string): Promise<void> {
+    const id = await this.viewIdOf(win, frames, frameId);
+    if (id !== undefined) this.emit(win, id, 'did-navigate-in-page', { url: frames.frames.get(frameId)?.url ?? '' });
+  }
+
+  private async onLifecycle(win: WebViewWindow, frames: WindowFrames, frameId: string, name: string): Promise<void> {
+    if (name !== 'DOMContentLoaded' && name !== 'load') return;
+    const id = await this.viewIdOf(win, frames, frameId);
+    if (id === undefined || !isWebViewUrl(frames.frames.get(frameId)?.url ?? '', this.deps.appOrigins())) return;
+    if (name === 'load') {
+      this.emit(win, id, 'did-stop-loading');
+      return;
+    }
+    const title = await frames.call<string>(frameId, 'function() { return document.title; }').catch(() => '');
+    this.emit(win, id, 'dom-ready', { title: typeof title === 'string' ? title : '' });
   }
 
   /** An operation the app page asks for on one of its web views. */
@@ -153,6 +346,8 @@ export class ChromiumWebViews implements ShellWebViews {
     if (!win || sender.bridge !== 'windowBridge' || !sender.isMainFrame) throw new Error('web views belong to app pages');
     let views = this.views.get(win.id);
     if (op === 'register') {
+      // The view's element gets its address only after this answers: the frames are followed by then.
+      await this.framesOf(win);
       if (!views) this.views.set(win.id, (views = new Map()));
       // A page that registers its view again (a re-render) keeps the history it has.
       if (!views.has(id)) views.set(id, { entries: [], index: -1, goingBack: false, freshStart: false });
@@ -171,23 +366,29 @@ export class ChromiumWebViews implements ShellWebViews {
       view.index = view.entries.length - 1;
       return true;
     }
-    const frame = await this.frameOf(win, id);
-    if (!frame) return null;
+    const frames = await this.framesOf(win);
+    const frameId = await this.frameOf(win, frames, id);
+    if (!frameId) return null;
+    const inFrame = <T>(fn: string, ...values: unknown[]) => frames.call<T>(frameId, fn, ...values).catch(() => undefined);
     switch (op) {
       case 'goBack':
         if (view.index <= 0) return false;
         view.goingBack = true;
-        await frame.evaluate(() => history.back()).catch(() => {});
+        await inFrame('function() { history.back(); }');
         return true;
       case 'reload':
-        await frame.evaluate(() => location.reload()).catch(() => {});
+        await inFrame('function() { location.reload(); }');
         return true;
       case 'getTitle':
-        return frame.title().catch(() => '');
+        return (await inFrame<string>('function() { return document.title; }')) ?? '';
       case 'getURL':
-        return frame.url();
+        return frames.frames.get(frameId)?.url ?? '';
       case 'insertCSS':
-        await frame.addStyleTag({ content: String(args[0] ?? '') }).catch(() => {});
+        // A constructed sheet: the H5 page's own style policy may refuse inline style elements.
+        await inFrame(
+          'function(css) { const sheet = new CSSStyleSheet(); sheet.replaceSync(css); document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; }',
+          String(args[0] ?? ''),
+        );
         return true;
       default:
         throw new Error(`unknown web-view operation ${String(op)}`);
@@ -196,23 +397,27 @@ export class ChromiumWebViews implements ShellWebViews {
 
   sendToWebViews(windowId: number, event: string, data: unknown): void {
     const win = this.deps.windowById(windowId);
-    if (!win) return;
+    const wiring = win && this.wired.get(windowId);
+    if (!win || !wiring) return;
     void (async () => {
-      for (const frame of win.page.frames()) {
-        if ((await this.viewIdOf(win, frame)) === undefined) continue;
-        await frame
-          .evaluate(([name, fn, payload]) => (window as unknown as Record<string, (e: unknown, d: unknown) => void>)[fn]?.(name, payload), [event, WEBVIEW_DELIVER, data] as const)
+      const frames = await wiring;
+      for (const frameId of [...frames.frames.keys()]) {
+        if ((await this.viewIdOf(win, frames, frameId)) === undefined) continue;
+        await frames
+          .call(frameId, `function(name, payload) { const deliver = window[${JSON.stringify(WEBVIEW_DELIVER)}]; if (typeof deliver === 'function') deliver(name, payload); }`, event, data)
           .catch(() => {});
       }
-    })();
+    })().catch(() => {});
   }
 
   async navigate(windowId: number, webviewId: string, url: string): Promise<void> {
     const win = this.deps.windowById(windowId);
-    if (!win) return;
+    const wiring = win && this.wired.get(windowId);
+    if (!win || !wiring) return;
     if (!isWebViewUrl(url, this.deps.appOrigins())) throw new Error('web views show web pages only');
-    const frame = await this.frameOf(win, webviewId);
+    const frames = await wiring;
+    const frameId = await this.frameOf(win, frames, webviewId);
     // Through the page's own location, so the view's history keeps what came before.
-    await frame?.evaluate((target) => void (location.href = target), url);
+    if (frameId) await frames.call(frameId, 'function(target) { location.href = target; }', url);
   }
 }

@@ -1,4 +1,3 @@
-import type { CDPSession, Page } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type {
@@ -17,6 +16,8 @@ import type {
 import { Emitter } from './Emitter.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
 import { SHELL_CHANNEL, type EventFrame, type PageMenu, type PageWindowState } from '../../common/bridge/wire.js';
+import type { CdpSession } from './cdp/CdpConnection.js';
+import type { CdpPage } from './cdp/CdpPage.js';
 
 /** What a window needs of the shell that made it. */
 export interface ChromiumWindowHost {
@@ -35,7 +36,7 @@ const NAVIGATION_DIALOG_WINDOW_MS = 2000;
 /** One app window: a Chromium app-mode page, its DevTools session and its bridge socket. */
 export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   readonly events = new Emitter<WindowEvents>();
-  private cdp: CDPSession | null = null;
+  private cdp: CdpSession | null = null;
   private browserWindowId: number | null = null;
   private destroyed = false;
   private visible: boolean;
@@ -63,7 +64,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
 
   constructor(
     readonly id: number,
-    readonly page: Page,
+    readonly page: CdpPage,
     readonly options: Readonly<WindowOptions>,
     private readonly shell: ChromiumWindowHost,
   ) {
@@ -76,17 +77,13 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
       this.shell.emitRenderGone(this, { reason: 'crashed', exitCode: 0 });
     });
     page.on('load', () => {
-      // Each new document's renderer starts with the browser's focus emulation on; the page must
-      // see its window's real focus (see attach).
-      void this.cdp?.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
       this.events.emit('did-finish-load');
       this.events.emit('ready-to-show');
     });
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return;
+    page.on('navigated', () => {
       this.navigationAskedAt = 0;
       // A failed navigation commits the browser's own error page.
-      if (frame.url().startsWith('chrome-error:')) this.events.emit('did-fail-load');
+      if (page.url().startsWith('chrome-error:')) this.events.emit('did-fail-load');
     });
     page.on('dialog', (dialog) => {
       if (dialog.type() !== 'beforeunload') {
@@ -131,28 +128,26 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
 
   /** The window's own DevTools session, for the shell's wiring of its page. */
-  cdpSession(): CDPSession | null {
+  cdpSession(): CdpSession | null {
     return this.cdp;
   }
 
   async attach(): Promise<void> {
-    this.cdp = await this.page.context().newCDPSession(this.page);
-    const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    this.browserWindowId = windowId;
-    // Playwright emulates focus for every page it drives; a desktop window's page must see the
-    // window's real focus, so that the user's own focus changes reach the host. A navigation the
-    // page asks for is announced before its "leave page?" question, which is then no close.
+    this.cdp = this.page.session;
     const cdp = this.cdp;
-    const [{ frameTree }, version] = await Promise.all([
-      cdp.send('Page.getFrameTree') as Promise<{ frameTree: { frame: { id: string } } }>,
+    // A desktop window's page must see the window's real focus, never an emulated one, so that the
+    // user's own focus changes reach the host. A navigation the page asks for is announced before
+    // its "leave page?" question, which is then no close.
+    cdp.on('Page.frameRequestedNavigation', (event: { frameId: string }) => {
+      // A page target's top frame has the target's id.
+      if (event.frameId === this.page.targetId) this.navigationAskedAt = Date.now();
+    });
+    const [{ windowId }, version] = await Promise.all([
+      cdp.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
       cdp.send('Browser.getVersion').catch(() => ({ userAgent: '' })) as Promise<{ userAgent: string }>,
       cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {}),
-      cdp.send('Page.enable').catch(() => {}),
     ]);
-    const mainFrameId = frameTree.frame.id;
-    cdp.on('Page.frameRequestedNavigation', (event: { frameId: string }) => {
-      if (event.frameId === mainFrameId) this.navigationAskedAt = Date.now();
-    });
+    this.browserWindowId = windowId;
     this.userAgent = version.userAgent;
     this.statePoll = setInterval(() => void this.refreshState(), STATE_POLL_MS);
     this.statePoll.unref?.();
@@ -191,7 +186,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
 
   async load(url: string): Promise<void> {
     this.navigationAskedAt = Date.now();
-    await this.page.goto(this.shell.resolveUrl(url, this.options.partition), { waitUntil: 'load' });
+    await this.page.goto(this.shell.resolveUrl(url, this.options.partition));
   }
   getURL(): string {
     return this.destroyed ? '' : this.page.url();
@@ -204,7 +199,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
   setTitle(title: string): void {
     this.title = title;
-    void this.page.evaluate((t) => (document.title = t), title).catch(() => {});
+    void this.page.evaluate(`void (document.title = ${JSON.stringify(title)})`).catch(() => {});
   }
   async getBounds(): Promise<Rectangle> {
     if (!this.cdp || this.browserWindowId === null) return { x: 0, y: 0, width: 0, height: 0 };
@@ -304,7 +299,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
       await this.cdp?.send('Network.clearBrowserCache').catch(() => {});
     }
     this.navigationAskedAt = Date.now();
-    await this.page.reload({ waitUntil: 'load' });
+    await this.page.reload();
   }
   close(): void {
     if (this.destroyed) return;
@@ -457,10 +452,10 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   readonly inspected: { x: number; y: number }[] = [];
 
   executeJavaScript<T>(code: string): Promise<T> {
-    return this.page.evaluate(code) as Promise<T>;
+    return this.page.evaluate<T>(code);
   }
   async capturePage(): Promise<Buffer> {
-    return this.page.screenshot({ type: 'png' });
+    return this.page.screenshot();
   }
   setWindowOpenHandler(handler: (request: WindowOpenRequest) => WindowOpenDecision): void {
     this.openHandler = handler;

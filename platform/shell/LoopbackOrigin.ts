@@ -27,10 +27,17 @@ const MIME: Record<string, string> = {
 };
 
 // Pages may load images, media and service APIs from the network, but script runs only from here.
-const CSP =
-  "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+// The SVGA parser reads the file the page downloaded from a blob address.
+const cspWith = (scriptSources: string) =>
+  `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'${scriptSources}; style-src 'self' 'unsafe-inline'; ` +
   "img-src 'self' data: blob: https: http:; media-src 'self' data: blob: https: http:; " +
-  "connect-src 'self' ws: wss: https: http:; font-src 'self' data:; frame-src 'self' https: http:; worker-src 'self' blob:";
+  "connect-src 'self' blob: ws: wss: https: http:; font-src 'self' data:; frame-src 'self' https: http:; worker-src 'self' blob:";
+const CSP = cspWith('');
+// The PAG animation runtime builds its WebAssembly bindings with `new Function` as it starts, so
+// the pages that show effect files (the live page, its effect views, the chat window's tail
+// effects) may evaluate script text; the other pages may not.
+const EFFECT_PAGES = new Set(['/index.html', '/effectPlayer.html', '/chat.html']);
+const EFFECT_PAGE_CSP = cspWith(" 'unsafe-eval'");
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;
@@ -211,7 +218,7 @@ export class LoopbackOrigin {
       'x-content-type-options': 'nosniff',
     };
     if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = CSP;
+      headers['content-security-policy'] = EFFECT_PAGES.has(rel) ? EFFECT_PAGE_CSP : CSP;
       // Requests to other sites (another local port included) do not learn where the app listens.
       headers['referrer-policy'] = 'same-origin';
     }

@@ -1,4 +1,5 @@
 import type { Disposer, Display, MenuItem, MessageBoxOptions, Rectangle, ShellDialogs, ShellTray, TrayState } from './Shell.js';
+import { EngineSwitches } from './engineSwitches.js';
 
 /** A tray that keeps its state instead of drawing an OS icon. */
 export class RecordedTray implements ShellTray {
@@ -185,16 +186,15 @@ export class RecordedDesktop {
   clipboardAvailableFormats(): string[] {
     return [...(this.record.clipboardText ? ['text/plain'] : []), ...(this.record.clipboardImage ? ['image/png'] : [])];
   }
-  private readonly engineSwitches: string[] = [];
+  private readonly engineSwitches = new EngineSwitches();
   appendSwitch(name: string, value?: string): void {
-    const text = `--${name.replace(/^-+/, '')}${value === undefined ? '' : `=${value}`}`;
-    if (!this.engineSwitches.includes(text)) this.engineSwitches.push(text);
+    this.engineSwitches.appendSwitch(name, value);
   }
   disableHardwareAcceleration(): void {
-    this.appendSwitch('disable-gpu');
+    this.engineSwitches.disableHardwareAcceleration();
   }
   switches(): string[] {
-    return [...this.engineSwitches];
+    return this.engineSwitches.switches();
   }
   async openExternal(url: string): Promise<void> {
     this.record.opened.push(url);

@@ -3,7 +3,7 @@
  *
  * The host codes against this contract only; two implementations stand behind it: `FakeShell`
  * (in memory, scripted, for unit tests of host logic) and `ChromiumShell` (real Chromium windows
- * driven through playwright-core). Anything a real desktop shell would do that the stand-in cannot
+ * driven over the DevTools protocol). Anything a real desktop shell would do that the stand-in cannot
  * (always-on-top, frameless windows, an OS tray icon, native menus) is recorded and readable, never
  * pretended.
  */

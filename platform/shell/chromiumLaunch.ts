@@ -1,21 +1,14 @@
 /*
  * Finding and launching Debian's Chromium for the shell: one persistent profile per user-data
- * folder, the first window an app-mode window, and the app origins' credential as cookies.
+ * folder, the first window an app-mode window, driven over its debugging pipe, and the app
+ * origins' credential as cookies.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import { createRequire } from 'node:module';
+import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
-
-/**
- * playwright-core is loaded only when the first window opens, and through require: importing it as
- * an ES module costs about half as much again, on the way to the first window.
- */
-function loadPlaywright(): typeof import('playwright-core') {
-  return createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
-}
+import { CdpBrowser, type CdpCookie } from './cdp/CdpBrowser.js';
 
 export function findChromium(explicit?: string): string {
   const candidates = [explicit, process.env.YARV_CHROMIUM].filter((c): c is string => Boolean(c));
@@ -50,56 +43,147 @@ export interface ChromiumLaunchOptions {
   extraArgs?: readonly string[];
 }
 
-export async function launchChromium(options: ChromiumLaunchOptions): Promise<BrowserContext> {
-  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  const profile = join(options.userData, 'chromium-profile');
-  mkdirSync(profile, { recursive: true });
-  return loadPlaywright().chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(options.executablePath),
-    headless,
-    viewport: null,
-    args: [
-      '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=Translate,MediaRouter',
-      // A cookie goes only to the scheme and port that own it, so the app origin's credential
-      // never reaches another local port on the same address.
-      '--enable-features=EnablePortBoundCookies,EnableSchemeBoundCookies',
-      '--autoplay-policy=no-user-gesture-required',
-      // Tests and diagnostics attach to the running app; the port is written to the profile's
-      // DevToolsActivePort file and only listens on loopback.
-      ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
-      ...(options.extraArgs ?? []),
-    ],
+export function isHeadless(headless?: boolean): boolean {
+  return headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+/**
+ * Switches of a browser that an app drives: no background networking, updates, sync, extensions
+ * or first-run screens; windows the app keeps in the background or minimised run at full speed;
+ * popups the host opens without a user gesture are allowed; the profile's passwords stay out of
+ * the desktop keyring.
+ */
+const APP_SWITCHES = [
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  // Unload checks run for every close, so a page's beforeunload handler can keep its window.
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,MediaRouter,PaintHolding,Translate,OptimizationHints,ThirdPartyStoragePartitioning',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-search-engine-choice-screen',
+  '--disable-sync',
+  '--disable-quic',
+  // A cookie goes only to the scheme and port that own it, so the app origin's credential never
+  // reaches another local port on the same address.
+  '--enable-features=EnablePortBoundCookies,EnableSchemeBoundCookies',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--no-default-browser-check',
+  '--no-first-run',
+  '--no-service-autorun',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--autoplay-policy=no-user-gesture-required',
+  // The stand-in runs Debian's browser as it is installed here (in containers, often as root).
+  '--no-sandbox',
+];
+
+/** A headless browser looks like the desktop one: no scrollbars over the layout, a mouse, no sound. */
+const HEADLESS_SWITCHES = [
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
+
+/** The switches of the app's browser, for its launch and for benchmarks that compare with it. */
+export function appSwitches(headless: boolean): string[] {
+  return [...APP_SWITCHES, ...(headless ? HEADLESS_SWITCHES : [])];
+}
+
+const running = new Set<CdpBrowser>();
+let exitHooked = false;
+
+// A polite stop closes the windows, which quits the app through its usual path; an interrupt
+// from the terminal also ends the process once the browser is gone.
+const closeAll = () => void Promise.all([...running].map((b) => b.close()));
+const interrupt = () => void Promise.all([...running].map((b) => b.close())).then(() => process.exit(130));
+
+/**
+ * The host going away takes its browser with it, however it goes. The signal handlers stand only
+ * while a browser runs, so that without one a signal ends the process as it normally would.
+ */
+function track(browser: CdpBrowser): void {
+  if (!exitHooked) {
+    exitHooked = true;
+    process.on('exit', () => {
+      for (const b of running) b.kill();
+    });
+  }
+  if (running.size === 0) {
+    process.on('SIGTERM', closeAll);
+    process.on('SIGHUP', closeAll);
+    process.on('SIGINT', interrupt);
+  }
+  running.add(browser);
+  browser.on('close', () => {
+    running.delete(browser);
+    if (running.size > 0) return;
+    process.off('SIGTERM', closeAll);
+    process.off('SIGHUP', closeAll);
+    process.off('SIGINT', interrupt);
   });
 }
 
 /**
- * Each app origin's credential, as the cookie its own pages carry and no other site or port
- * receives: host-only, HTTP-only, strictly same-site and bound to the origin's port (which the
- * browser's own cookie call cannot say, hence the DevTools one).
+ * Starts Chromium with the app's profile and switches and connects to it over its debugging pipe;
+ * answers once the first (app-mode) window is attached.
  */
-export async function installOriginCookies(context: BrowserContext, page: Page, origins: readonly LoopbackOrigin[]): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  try {
-    for (const o of origins) {
-      const { success } = (await cdp.send('Network.setCookie', {
-        name: 'yarv_origin',
-        value: o.secret,
-        domain: o.host,
-        path: '/',
-        httpOnly: true,
-        sameSite: 'Strict',
-        sourceScheme: 'NonSecure',
-        sourcePort: o.listeningPort,
-      })) as { success: boolean };
-      if (!success) throw new Error(`the browser refused the credential of ${o.origin}`);
-    }
-  } finally {
-    await cdp.detach().catch(() => {});
-  }
+export async function launchChromium(options: ChromiumLaunchOptions): Promise<CdpBrowser> {
+  const profile = join(options.userData, 'chromium-profile');
+  mkdirSync(profile, { recursive: true });
+  const args = [
+    ...appSwitches(isHeadless(options.headless)),
+    `--user-data-dir=${profile}`,
+    '--remote-debugging-pipe',
+    // Tests and diagnostics attach to the running app; the port is written to the profile's
+    // DevToolsActivePort file and only listens on loopback.
+    ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
+    ...(options.extraArgs ?? []),
+    '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
+  ];
+  const child = spawn(findChromium(options.executablePath), args, {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let tail = '';
+  child.stderr!.on('data', (d: Buffer) => {
+    tail = (tail + d.toString('utf8')).slice(-8192);
+  });
+  const spawned = new Promise<void>((resolve, reject) => {
+    child.once('spawn', () => resolve());
+    child.once('error', (error) => reject(new Error(`Chromium could not start: ${error.message}`)));
+  });
+  await spawned;
+  return CdpBrowser.connect(child, { stderrTail: () => tail, track });
+}
+
+/**
+ * Each app origin's credential, as the cookie its own pages carry and no other site or port
+ * receives: host-only, HTTP-only, strictly same-site and bound to the origin's port (so set over
+ * the DevTools protocol, once the origins listen).
+ */
+export function originCookies(origins: readonly LoopbackOrigin[]): CdpCookie[] {
+  return origins.map((o) => ({
+    name: 'yarv_origin',
+    value: o.secret,
+    domain: o.host,
+    path: '/',
+    httpOnly: true,
+    sameSite: 'Strict' as const,
+    sourceScheme: 'NonSecure' as const,
+    sourcePort: o.listeningPort,
+  }));
 }

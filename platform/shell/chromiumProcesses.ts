@@ -2,7 +2,7 @@
  * The browser's processes as a desktop shell reports them (process list, the renderer of a
  * window), and the checks on what pages report to the shell.
  */
-import type { CDPSession } from 'playwright-core';
+import type { CdpSession } from './cdp/CdpConnection.js';
 import type { ContextMenuParams, KeyInput, ProcessMetric } from './Shell.js';
 
 interface ProcessInfo {
@@ -18,7 +18,7 @@ const SERVICE_NAMES: Record<string, string> = {
 };
 
 /** The browser's processes: renderers as "Tab", the GPU process, and services as "Utility". */
-export async function appMetricsOf(session: CDPSession): Promise<ProcessMetric[]> {
+export async function appMetricsOf(session: CdpSession): Promise<ProcessMetric[]> {
   let list: ProcessInfo[];
   try {
     ({ processInfo: list } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: ProcessInfo[] });
@@ -36,12 +36,12 @@ export async function appMetricsOf(session: CDPSession): Promise<ProcessMetric[]
  * The renderer of a page's top frame. The browser names it only in the opening record of a
  * trace, so a short trace of no category but that record is taken.
  */
-export async function tracedRendererPid(session: CDPSession): Promise<number | null> {
+export async function tracedRendererPid(session: CdpSession): Promise<number | null> {
   const events: { name?: string; args?: { data?: { frames?: { processId?: number; isOutermostMainFrame?: boolean }[] } } }[] = [];
   const collect = (e: { value: typeof events }) => events.push(...e.value);
   session.on('Tracing.dataCollected', collect);
   try {
-    const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+    const complete = session.waitFor('Tracing.tracingComplete').catch(() => {});
     await session.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' });
     await session.send('Tracing.end');
     await Promise.race([complete, new Promise((resolve) => setTimeout(resolve, 3000))]);

@@ -5,7 +5,7 @@
  */
 import { deserializeError } from '../../common/errors';
 import { isSchemeUrl, schemeUrl } from '../../common/schemes/schemeUrl';
-import { BRIDGE_SOCKET_PATH, SHELL_CHANNEL, readHostFrame, type PageToHostFrame } from '../../common/bridge/wire';
+import { BRIDGE_SOCKET_PATH, SHELL_CHANNEL, joinFrames, readHostFrames, type HostToPageFrame, type PageToHostFrame } from '../../common/bridge/wire';
 import { encodeBytes } from '../../common/bridge/bytes';
 
 interface ShellPageConfig {
@@ -49,7 +49,10 @@ declare global {
 
   const pending = new Map<number, Pending>();
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
+  // The first frame of a turn of the page leaves at once; the frames that follow it in the same
+  // turn leave together, as one socket message, when the turn ends (or when the socket opens).
   const outbox: string[] = [];
+  let flushQueued = false;
   let nextId = 1;
   let socket: WebSocket | null = null;
   let closing = false;
@@ -58,30 +61,10 @@ declare global {
     const ws = new WebSocket(`${config.origin.replace(/^http/, 'ws')}${BRIDGE_SOCKET_PATH}?w=${config.windowId}&t=${config.token}`);
     socket = ws;
     ws.onopen = () => {
-      for (const frame of outbox.splice(0)) ws.send(frame);
+      flush();
     };
     ws.onmessage = (event) => {
-      const msg = readHostFrame(String(event.data));
-      if (!msg) return;
-      if ('id' in msg) {
-        const p = pending.get(msg.id);
-        if (!p) return;
-        pending.delete(msg.id);
-        if ('error' in msg) p.reject(deserializeError(msg.error));
-        else p.resolve(msg.result);
-      } else {
-        if (msg.event === SHELL_CHANNEL.interceptClose) {
-          interceptClose = Boolean(msg.args[0]);
-          return;
-        }
-        for (const l of [...(listeners.get(msg.event) ?? [])]) {
-          try {
-            l(...msg.args);
-          } catch (error) {
-            console.error(error);
-          }
-        }
-      }
+      for (const frame of readHostFrames(String(event.data))) receive(frame);
     };
     ws.onclose = () => {
       socket = null;
@@ -92,13 +75,47 @@ declare global {
     };
   };
 
+  const receive = (msg: HostToPageFrame) => {
+    if ('id' in msg) {
+      const p = pending.get(msg.id);
+      if (!p) return;
+      pending.delete(msg.id);
+      if ('error' in msg) p.reject(deserializeError(msg.error));
+      else p.resolve(msg.result);
+    } else {
+      if (msg.event === SHELL_CHANNEL.interceptClose) {
+        interceptClose = Boolean(msg.args[0]);
+        return;
+      }
+      for (const l of [...(listeners.get(msg.event) ?? [])]) {
+        try {
+          l(...msg.args);
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    }
+  };
+
   // Errors have no enumerable fields; without this a logged error would reach the host as {}.
   const replacer = (_key: string, value: unknown) =>
     value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : encodeBytes(value);
+  const flush = () => {
+    flushQueued = false;
+    if (outbox.length === 0 || !socket || socket.readyState !== WebSocket.OPEN) return;
+    socket.send(joinFrames(outbox.splice(0)));
+  };
   const post = (frame: PageToHostFrame) => {
     const text = JSON.stringify(frame, replacer);
-    if (socket && socket.readyState === WebSocket.OPEN) socket.send(text);
-    else outbox.push(text);
+    if (flushQueued || outbox.length > 0 || !socket || socket.readyState !== WebSocket.OPEN) {
+      outbox.push(text);
+    } else {
+      socket.send(text);
+    }
+    if (!flushQueued) {
+      flushQueued = true;
+      queueMicrotask(flush);
+    }
   };
 
   let interceptClose = false;

@@ -4,7 +4,7 @@
  * scheme URL that fails is sent there.
  */
 import { Readable } from 'node:stream';
-import type { CDPSession } from 'playwright-core';
+import type { CdpSessionLike as CDPSession } from './cdp/CdpConnection.js';
 import type { SchemeHandler } from './Shell.js';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
 

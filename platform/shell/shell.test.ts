@@ -157,6 +157,7 @@ describe('scheme answers on the app origin', () => {
   it('carry a sandboxing policy and nosniff, never run as script, and a failing handler says nothing of why', async () => {
     const root = mkdtempSync(join(tmpdir(), 'yarv-s-'));
     writeFileSync(join(root, 'index.html'), '<p>app</p>');
+    writeFileSync(join(root, 'rank.html'), '<p>rank</p>');
     const errors: unknown[] = [];
     const origin = new LoopbackOrigin({ root });
     const schemes = new SchemeTable();
@@ -180,6 +181,11 @@ describe('scheme answers on the app origin', () => {
     const page = await getWithHeaders(origin, '/index.html', ok);
     expect(page.headers['referrer-policy']).toBe('same-origin');
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    // Only pages that show effect files let the PAG runtime evaluate its bindings.
+    expect(page.headers['content-security-policy']).toContain("'unsafe-eval'");
+    const rank = await getWithHeaders(origin, '/rank.html', ok);
+    expect(rank.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(rank.headers['content-security-policy']).not.toContain("'unsafe-eval'");
   });
 });
 

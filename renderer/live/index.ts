@@ -30,8 +30,18 @@ export {
   fetchSingRoomInfo,
   fetchLatestLiveInfo,
   clearLiveRoom,
-  syncLiveRoomSeatsStatus,
 } from './lifecycle/roomOperations';
+export {
+  syncLiveRoomSeatsStatus,
+  getAmusementInfoWithABA,
+  isSeatListValid,
+  type AmusementInfo,
+} from './seats/seatSync';
+export { ABAChecker, getLiveResponseDebugInfo, liveABAChecker } from './seats/ABAChecker';
+export { useAmusement, useCurrentUserSingLoopSing } from './seats/useAmusement';
+export { useGrayConfig } from './seats/useGrayConfig';
+export { generateAnonymousNickname, isRundoHiddenUser, AnonymousRoomType } from './anonymous/anonymousNickname';
+export { useRundoAnonymousRoom, type AnonymousRoomOperations } from './anonymous/useRundoAnonymousRoom';
 export { liveTopicSet, liveTopicsOf, liveRoomTopic } from './lifecycle/liveTopics';
 export { useLiveMain, livePollInterval, selectIsGrayHit, type LiveStartParams } from './main/useLiveMain';
 export { useLiveDataWindowSync, usePublicScreenWindowSync, useIsOpenedInNewWindow } from './main/windowSync';

@@ -1,7 +1,7 @@
 /*
  * What the live room needs from the parts that come with later work: the open-live delay tracker,
  * the sing window, the mini-game leaves, the singer check, the live edit form, the comments of the
- * public screen, the Nokta top message, the Rundo room hooks, the seat sync and the audio join.
+ * public screen, the Nokta top message, the Rundo room hooks and the audio join.
  * Each default logs that it is not connected yet and leaves the room as it would be without it
  * ("尚未接入"), so a push or a poll that asks for one is received, logged and left. The parts plug
  * in through `provideLiveNeighbours` as they land; tests hand in their own.
@@ -27,6 +27,9 @@ import {
 import type { MiniGamePortMessage } from '../../common/bridge/records';
 import type { RoutePath } from '../../common/windows';
 import { PushClient } from '../state/push/PushClient';
+import { getAppStore } from '../state/store/store';
+import { deleteCommentFromList } from '../state/store/slices/publicScreenModule';
+import { fetchLatestComment, processLatestCommentResponse, type MergedCommentResponse } from '../screen';
 import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
 
@@ -70,8 +73,6 @@ export interface LiveNeighbours {
   openLiveEditModal(request: OpenLiveEditRequest): Promise<Record<string, unknown>>;
   /** The singer-verification guard before a room flow: runs `next` unless a verification is open. */
   checkSingerVerifyStatus(next: () => unknown): void;
-  /** Re-reads the seats of the live. */
-  syncLiveRoomSeatsStatus(): void;
   /** Joins the audio channel once the live's voice data is known. */
   joinPyraChannel(): void;
   fetchLatestComment(request: CommentFetchRequest): void;
@@ -125,11 +126,14 @@ function defaultNeighbours(): LiveNeighbours {
       notConnected('SingerVerifyModule/checkSingerVerifyStatus', true);
       next();
     },
-    syncLiveRoomSeatsStatus: () => notConnected('LiveModule/syncLiveRoomSeatsStatus'),
     joinPyraChannel: () => notConnected('LiveModule/joinPyraChannel'),
-    fetchLatestComment: () => notConnected('PublicScreenModule/fetchLatestComment'),
-    processLatestCommentResponse: () => notConnected('PublicScreenModule/processLatestCommentResponse'),
-    deleteCommentFromList: () => notConnected('deleteCommentFromList'),
+    // The public screen's fetcher runs in this window's store.
+    fetchLatestComment: (request) => void getAppStore().dispatch(fetchLatestComment(request)),
+    processLatestCommentResponse: ({ responseData }) =>
+      void getAppStore().dispatch(processLatestCommentResponse({ responseData: responseData as MergedCommentResponse })),
+    deleteCommentFromList: (commentId) => {
+      if (typeof commentId === 'string' || typeof commentId === 'number') getAppStore().dispatch(deleteCommentFromList(String(commentId)));
+    },
     fetchNoktaTopMessage: () => notConnected('NoktaModule/fetchTopMessage'),
     useRundoLivePermission: () => undefined,
     useRundoPinnedComment: () => undefined,
@@ -201,7 +205,7 @@ const pageWindows: LiveWindows = {
 export interface LiveDeps {
   liveApi: LiveApi;
   liveEntryApi: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLiveModeList' | 'getUserLiveStatus' | 'getHomeList' | 'getUpdateNotes'>;
-  amusementApi: Pick<AmusementApi, 'getSingRoomPolling'>;
+  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation'>;
   rundoLiveApi: RundoLiveApi;
   host: LiveHost;
   /** Asked when first needed: the window's push client is built on first use. */

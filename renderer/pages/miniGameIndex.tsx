@@ -1,4 +1,9 @@
-// The keyed mini-game window. The game page arrives with the mini-game work.
+// The keyed mini-game window: its channel to the main window; the games come with the mini-games.
+import { eventBus } from '../base/events';
 import { startBarePage } from '../app/pageBoot/entries';
+import { startGamePageChannel } from '../mini-games';
+
+// Before anything waits: the host announces the channel the moment the page has loaded.
+startGamePageChannel(eventBus);
 
 void startBarePage({}, () => import('../app/root/pages/EmptyPage'));

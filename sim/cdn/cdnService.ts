@@ -164,10 +164,9 @@ function answer(control: CdnControl, allowedHosts: Set<string>, request: Incomin
   if (!allowedHosts.has(request.headers.host ?? '')) return finish(421, 'unknown host');
   // Pages of the app's loopback origin read effect files with fetch and pictures with CORS.
   const origin = single(request.headers.origin);
-  if (origin !== undefined && isAllowedOrigin(origin)) {
-    response.setHeader('Access-Control-Allow-Origin', origin);
-    response.setHeader('Vary', 'Origin');
-  }
+  // Every answer varies by origin: a copy cached for a plain picture must not serve a CORS read.
+  response.setHeader('Vary', 'Origin');
+  if (origin !== undefined && isAllowedOrigin(origin)) response.setHeader('Access-Control-Allow-Origin', origin);
   if (method !== 'GET' && method !== 'HEAD') return finish(405, 'method not allowed');
   const behaviour = control.take(path) ?? {};
   if (behaviour.delayMs) {

@@ -9,7 +9,9 @@ import yazl from 'yazl';
 import { h5IndexHtml, h5IndexJs, H5_INDEX_CSS } from './h5';
 import { testSourceMp4, vapConfig, withVapcBox, type VapConfig } from './mp4';
 import { dotPng, png } from './png';
-import { encodeSvga, svgaMovie } from './svga';
+import { encodePag, type PagComposition } from './pag';
+import { encodeSvga, svgaMovie, svgaVersion1Entries } from './svga';
+import { dotWebp } from './webp';
 
 export type EffectFixtureFormat = 'svga' | 'h5' | 'image' | 'mp4';
 
@@ -53,12 +55,43 @@ export interface EffectFixtures {
 /** CDN paths of the single files. */
 export const EFFECT_FILE_PATHS = {
   remoteSvga: '/effects/files/remote-7.svga',
+  /** A PAG animation with text and picture slots (see `PAG_SLOTS`). */
+  pag: '/effects/files/slots.pag',
+  /** The alpha video and the plain video as single files. */
+  alphaMp4: '/effects/files/alpha.mp4',
+  plainMp4: '/effects/files/plain.mp4',
   stillPicture: '/effects/files/gift-still.png',
   animatedPicture: '/effects/files/gift-animated.png',
   vapcOf: (id: string) => `/effects/${id}/vapc.json`,
 } as const;
 
 export const packagePath = (id: string): string => `/effects/${id}/package.zip`;
+
+/**
+ * The slots of the PAG fixture, by the comment of each layer's marker. Two of them carry blanks
+ * around the key: text slots are matched by the exact comment, picture slots by the trimmed one.
+ */
+export const PAG_SLOTS = {
+  title: 'title',
+  paddedText: ' name ',
+  paddedImage: ' avatar ',
+} as const;
+
+export const PAG_FIXTURE = { width: 240, height: 120, frameRate: 30, frames: 45, texts: { title: '礼物标题', name: '送礼人' } } as const;
+
+export function pagFixture(): PagComposition {
+  return {
+    width: PAG_FIXTURE.width,
+    height: PAG_FIXTURE.height,
+    frameRate: PAG_FIXTURE.frameRate,
+    duration: PAG_FIXTURE.frames,
+    layers: [
+      { kind: 'text', key: PAG_SLOTS.title, text: PAG_FIXTURE.texts.title, x: 120, y: 34, fontSize: 26, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 220, 97] },
+      { kind: 'text', key: PAG_SLOTS.paddedText, text: PAG_FIXTURE.texts.name, x: 120, y: 110, fontSize: 18, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 255, 255] },
+      { kind: 'image', key: PAG_SLOTS.paddedImage, png: dotWebp(48, [255, 92, 160, 255]), width: 48, height: 48, x: 96, y: 44 },
+    ],
+  };
+}
 
 const ZIP_TIME = new Date(Date.UTC(2026, 0, 1));
 
@@ -91,8 +124,8 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
   const packages: EffectPackageFixture[] = [
     await packageOf('7', '流星', 'svga', { 'index.svga': movie(20, gold), 'config.txt': text(EFFECT_CONFIGS.users) }),
     await packageOf('8', '单帧星星', 'svga', { 'index.svga': movie(1, pink), 'config.txt': text(EFFECT_CONFIGS.gift) }),
-    // An old movie: players that read only the current format fall back for it.
-    await packageOf('9', '旧版烟花', 'svga', { 'index.svga': movie(10, gold, '1.0') }),
+    // A movie in the first format (a ZIP): players that read only the current format fall back for it.
+    await packageOf('9', '旧版烟花', 'svga', { 'index.svga': await zipOf(svgaVersion1Entries(svgaMovie({ frames: 10, image: gold, version: '1.0' }))) }),
     await packageOf('12', '网页礼物', 'h5', {
       'index.html': text(h5IndexHtml('网页礼物')),
       'index.js': text(h5IndexJs()),
@@ -114,9 +147,17 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
 
   const files = new Map<string, EffectFileFixture>([
     [EFFECT_FILE_PATHS.remoteSvga, { body: movie(5, pink), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.pag, { body: Buffer.from(encodePag(pagFixture())), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.stillPicture, { body: gold, contentType: 'image/png' }],
     [EFFECT_FILE_PATHS.animatedPicture, { body: pink, contentType: 'image/png' }],
   ]);
+  const videoOf = (id: string) => packages.find((p) => p.id === id)?.entries['index.mp4'];
+  const alpha = videoOf('10');
+  const plain = videoOf('11');
+  if (alpha && plain) {
+    files.set(EFFECT_FILE_PATHS.alphaMp4, { body: alpha, contentType: 'video/mp4' });
+    files.set(EFFECT_FILE_PATHS.plainMp4, { body: plain, contentType: 'video/mp4' });
+  }
   for (const pack of packages) {
     files.set(pack.path, { body: pack.zip, contentType: 'application/zip' });
     if (pack.vapc) files.set(EFFECT_FILE_PATHS.vapcOf(pack.id), { body: text(JSON.stringify(pack.vapc)), contentType: 'application/json' });

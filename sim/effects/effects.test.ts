@@ -9,7 +9,7 @@ import { extractZip } from '../../main/schemes/download';
 import { readVapcConfig } from '../../main/schemes/vapc';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
-import { decodeSvga, EFFECT_CONFIGS, EFFECT_FILE_PATHS, effectService, effectsOf, GIFT_EFFECT_PATHS, H5_BRIDGE_GLOBAL, loadEffectFixtures, vapConfig, type EffectFixtures } from './index';
+import { decodeSvga, dotWebp, EFFECT_CONFIGS, EFFECT_FILE_PATHS, effectService, effectsOf, GIFT_EFFECT_PATHS, H5_BRIDGE_GLOBAL, loadEffectFixtures, vapConfig, type EffectFixtures } from './index';
 
 const run = promisify(execFile);
 let fixtures: EffectFixtures;
@@ -33,7 +33,7 @@ async function probe(bytes: Buffer, name: string): Promise<{ codec_name: string;
 }
 
 describe('generated effect files', () => {
-  it('writes SVGA 2 movies that decode back, one of a single frame and one marked version 1', () => {
+  it('writes SVGA 2 movies that decode back, one of a single frame, and one movie in the first format (a ZIP)', async () => {
     const movie = decodeSvga(pack('7').entries['index.svga']!);
     expect(movie.version).toBe('2.0.0');
     expect(movie.params).toEqual({ viewBoxWidth: 64, viewBoxHeight: 64, fps: 20, frames: 20 });
@@ -41,11 +41,19 @@ describe('generated effect files', () => {
     expect(movie.sprites[0]!.frames).toHaveLength(20);
     expect(Buffer.from(movie.images[movie.sprites[0]!.imageKey]!).subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(decodeSvga(pack('8').entries['index.svga']!).sprites[0]!.frames).toHaveLength(1);
-    expect(decodeSvga(pack('9').entries['index.svga']!).version).toBe('1.0');
+    const old = pack('9').entries['index.svga']!;
+    expect(old.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
+    const dir = mkdtempSync(join(tmpdir(), 'yarv-svga1-'));
+    writeFileSync(join(dir, 'old.zip'), old);
+    await extractZip(join(dir, 'old.zip'), join(dir, 'out'));
+    expect(readdirSync(join(dir, 'out')).sort()).toEqual(['dot.png', 'movie.spec']);
   });
 
   it('writes pictures and videos that FFmpeg reads, the alpha video with our configuration box', async () => {
     expect(await probe(pack('13').entries['index.png']!, 'index.png')).toMatchObject({ codec_name: 'png', width: 48, height: 48 });
+    // The PAG file's embedded picture is a WebP of our own writing.
+    expect(await probe(dotWebp(48, [255, 92, 160, 255]), 'dot.webp')).toMatchObject({ codec_name: 'webp', width: 48, height: 48 });
+    expect(fixtures.files.get(EFFECT_FILE_PATHS.alphaMp4)!.body).toEqual(pack('10').entries['index.mp4']);
     expect(await probe(pack('10').entries['index.mp4']!, 'index.mp4')).toMatchObject({ codec_name: 'h264', width: 128, height: 64 });
     const dir = mkdtempSync(join(tmpdir(), 'yarv-vapc-'));
     writeFileSync(join(dir, 'with.mp4'), pack('10').entries['index.mp4']!);

@@ -109,6 +109,22 @@ export function encodeSvga(movie: SvgaMovie): Buffer {
   return deflateSync(movieType.encode(message).finish());
 }
 
+/**
+ * The files of a movie in the first format: a ZIP of a JSON description ("movie.spec") and the
+ * sprite pictures by key. Players of the current format only refuse these.
+ */
+export function svgaVersion1Entries(movie: SvgaMovie): Record<string, Buffer> {
+  const spec = {
+    ver: '1.1.0',
+    movie: { viewBox: { width: movie.params.viewBoxWidth, height: movie.params.viewBoxHeight }, fps: movie.params.fps, frames: movie.params.frames },
+    images: Object.fromEntries(Object.keys(movie.images).map((key) => [key, key])),
+    sprites: movie.sprites.map((sprite) => ({ imageKey: sprite.imageKey, frames: sprite.frames })),
+  };
+  const entries: Record<string, Buffer> = { 'movie.spec': Buffer.from(JSON.stringify(spec), 'utf8') };
+  for (const [key, image] of Object.entries(movie.images)) entries[`${key}.png`] = Buffer.from(image);
+  return entries;
+}
+
 /** Reads a movie file back (tests check what the generator wrote). */
 export function decodeSvga(bytes: Uint8Array): SvgaMovie {
   return movieType.toObject(movieType.decode(inflateSync(bytes)), { defaults: true }) as SvgaMovie;

@@ -69,7 +69,7 @@ export class SimLiveRooms {
   private runtime = new Map<string, LiveRuntime>();
   private voiceIds = new Map<string, number>();
   private nextId = 1;
-  private listeners: SimListener[] = [];
+  private listenerList: SimListener[] = [];
 
   constructor(private readonly state: SimState) {
     this.fixtures = state.fixtures;
@@ -81,7 +81,7 @@ export class SimLiveRooms {
       this.fixtures = this.state.fixtures;
       this.runtime = new Map();
       this.voiceIds = new Map();
-      this.listeners = [];
+      this.listenerList = [];
     }
     return this.fixtures;
   }
@@ -306,19 +306,6 @@ export class SimLiveRooms {
     };
   }
 
-  /** The seats: the host's listeners sit on none; seat numbers from 1. */
-  amusementInfo(live: SimLive): Record<string, unknown> {
-    const seatList = Array.from({ length: SEAT_COUNT }, (_, index) => ({ seatNo: index + 1, seatStatus: 1, user: null, charm: 0 }));
-    return {
-      seatList,
-      micCount: SEAT_COUNT,
-      applyMode: 1,
-      liveMode: live.liveMode,
-      performanceId: String(Date.now()),
-      lastModifyTime: Date.now(),
-    };
-  }
-
   // ---- audience coming and going (the running simulator of `npm start`) ----
 
   /**
@@ -328,7 +315,7 @@ export class SimLiveRooms {
   audienceStep(random: () => number = Math.random): void {
     for (const live of this.onAirLives()) {
       const runtime = this.runtimeOf(live);
-      const present = [...runtime.audience.keys()].filter((id) => this.listeners.some((listener) => listener.userId === id));
+      const present = [...runtime.audience.keys()].filter((id) => this.listenerList.some((listener) => listener.userId === id));
       if (present.length > 0 && (random() < 0.4 || present.length >= 30)) {
         runtime.audience.delete(present[Math.floor(random() * present.length)]!);
       } else {
@@ -339,14 +326,20 @@ export class SimLiveRooms {
     }
   }
 
+  /** The virtual listeners made so far. */
+  listeners(): readonly SimListener[] {
+    this.sync();
+    return this.listenerList;
+  }
+
   private listenerFor(random: () => number): SimListener {
-    if (this.listeners.length < 60 && (this.listeners.length === 0 || random() < 0.5)) {
-      const n = this.listeners.length + 1;
+    if (this.listenerList.length < 60 && (this.listenerList.length === 0 || random() < 0.5)) {
+      const n = this.listenerList.length + 1;
       const listener = { userId: `2690000${String(n).padStart(6, '0')}`, nickName: `听众${String(n).padStart(3, '0')}` };
-      this.listeners.push(listener);
+      this.listenerList.push(listener);
       return listener;
     }
-    return this.listeners[Math.floor(random() * this.listeners.length)]!;
+    return this.listenerList[Math.floor(random() * this.listenerList.length)]!;
   }
 
   // ---- pushes ----

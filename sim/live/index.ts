@@ -11,4 +11,27 @@ export {
   ANNOUNCEMENT_MAX,
   RUNDO_ANNOUNCEMENT_MAX,
 } from './LiveRooms';
-export { setInviteOnly, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
+export {
+  commentLogOf,
+  startCommentActivity,
+  SimCommentLog,
+  SimCommentKind,
+  SimCommentType,
+  SIM_VIEWERS,
+  simViewerUser,
+  REMIND_SETTING,
+  type SimRemindGroup,
+  type SimViewer,
+} from './CommentLog';
+export { setInviteOnly, setAnonymousRoom, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
+export {
+  seatsOf,
+  startSeatActivity,
+  seatGuestsOf,
+  setLiveGrayScene,
+  pushGrayConfig,
+  SimSeats,
+  SimSeatStatus,
+  type SimSeatAnomaly,
+  type SimSeatGuest,
+} from './SimSeats';

@@ -1,8 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
-import { KICKED_OUT_RCODE, liveRoomsOf, setInviteOnly, SimUserLiveStatus, startAudienceActivity } from './index';
+import { listenToPushes } from '../testing/pushListener';
+import {
+  commentLogOf,
+  KICKED_OUT_RCODE,
+  liveRoomsOf,
+  setInviteOnly,
+  SimCommentKind,
+  SimUserLiveStatus,
+  startAudienceActivity,
+  startCommentActivity,
+} from './index';
 
 let sim: Simulator;
 
@@ -38,35 +48,7 @@ async function post(token: string, path: string, body: unknown, headers: Record<
   return answer.json() as Promise<Envelope>;
 }
 
-/** A page's push connection reduced to what the live rooms use: a device that subscribes topics. */
-async function pushListener(topics: string[]): Promise<{ pushes: { biz: string; data: unknown; topic: string }[]; close(): void }> {
-  const ws = new WebSocket(`${sim.urls.platform.replace('http', 'ws')}/push`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const pushes: { biz: string; data: unknown; topic: string }[] = [];
-  let seq = 0;
-  const answers = new Map<number, () => void>();
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as { type: string; seq: number; data: { payload?: string; topic?: string } };
-    if (frame.type === 'push') {
-      const payload = JSON.parse(Buffer.from(frame.data.payload ?? '', 'base64').toString('utf8')) as { biz: string; data: unknown };
-      pushes.push({ ...payload, topic: frame.data.topic ?? '' });
-      return;
-    }
-    answers.get(frame.seq)?.();
-  });
-  const request = (service: string, data: Record<string, unknown>) =>
-    new Promise<void>((resolve) => {
-      seq += 1;
-      answers.set(seq, resolve);
-      ws.send(JSON.stringify({ service, type: 'req', seq, data }));
-    });
-  await request('regDevice', { appId: '98205201', deviceId: 'live-test' });
-  await request('subscribe', { topic: topics });
-  return { pushes, close: () => ws.close() };
-}
+const pushListener = (topics: string[]) => listenToPushes(sim.urls.platform, topics);
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
 
@@ -203,5 +185,29 @@ describe('the audience of the running simulator', () => {
     const live = rooms.onAirLives()[0]!;
     expect(rooms.counts(live).totalUserCount).toBeGreaterThan(rooms.counts(live).onlineUserCount);
     stop();
+  });
+});
+
+describe('the comment activity of the running simulator', () => {
+  it('keeps comments and entries coming on the lives on air, each announced', async () => {
+    const running = await startSimulator();
+    try {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const publish = vi.spyOn(liveRoomsOf(running.state), 'publishLive');
+      let n = 0;
+      const stop = startCommentActivity(running.state, 100, () => ((n += 0.37) % 1));
+      vi.advanceTimersByTime(1000);
+      stop();
+      vi.useRealTimers();
+      const onAir = liveRoomsOf(running.state).onAirLives()[0]!;
+      const log = commentLogOf(running.state);
+      const made = log.records(onAir.liveId, SimCommentKind.comments).length + log.records(onAir.liveId, SimCommentKind.enters).length;
+      expect(made).toBe(10);
+      expect(publish.mock.calls.filter(([liveId]) => liveId === onAir.liveId)).toHaveLength(10);
+      expect(log.records(onAir.liveId, SimCommentKind.comments).every((c) => /^\d{19}$/.test(String((c.user as { userId: string }).userId)))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      await running.close();
+    }
   });
 });

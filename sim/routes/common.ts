@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimHostName } from '../hosts';
+import { liveGrayScene } from '../live/SimSeats';
 import type { SimRouter } from '../SimRouter';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
@@ -79,8 +80,8 @@ export function register(router: SimRouter): void {
     return ok(
       scenes.map((sceneCode) => ({
         sceneCode,
-        hit: state.fixtures.grayScenes[sceneCode]?.hit ?? false,
-        finishGray: state.fixtures.grayScenes[sceneCode]?.finishGray ?? false,
+        hit: liveGrayScene(state, liveId, sceneCode)?.hit ?? false,
+        finishGray: liveGrayScene(state, liveId, sceneCode)?.finishGray ?? false,
       })),
     );
   });

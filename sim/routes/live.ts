@@ -10,6 +10,7 @@ import {
   textLength,
 } from '../live/LiveRooms';
 import type { SimReply } from '../envelope';
+import { seatsOf } from '../live/SimSeats';
 import type { SimLive, SimUser } from '../fixtures';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
@@ -142,6 +143,6 @@ export function register(router: SimRouter): void {
   router.get('/amusement/info', (request, state) => {
     const found = userAndLive(request, state, true);
     if (refused(found)) return found;
-    return ok(liveRoomsOf(state).amusementInfo(found.live));
+    return ok(seatsOf(state).read(found.live));
   });
 }

@@ -15,6 +15,17 @@ export function setInviteOnly(state: SimState, liveId: string, prompt: string | 
   else lives.set(liveId, prompt);
 }
 
+/** Anonymous rooms a test made, by live id (kept beside the fixtures, so a reset forgets them). */
+const anonymousRooms = new WeakMap<object, Map<string, Record<string, unknown>>>();
+
+/** Makes a live an anonymous room with this record, or an ordinary one again (null). */
+export function setAnonymousRoom(state: SimState, liveId: string, room: Record<string, unknown> | null): void {
+  let lives = anonymousRooms.get(state.fixtures);
+  if (!lives) anonymousRooms.set(state.fixtures, (lives = new Map()));
+  if (room === null) lives.delete(liveId);
+  else lives.set(liveId, structuredClone(room));
+}
+
 export const RUNDO_TOOL_ENTRANCES = [
   { id: 1, name: '歌单管理' },
   { id: 2, name: '装扮商城' },
@@ -31,7 +42,8 @@ export function register(router: SimRouter): void {
     if (live && prompt !== undefined && live.njId !== user.userId) {
       return ok({ shouldClose: true, anonymousRoom: null }, { prompt: { type: 2, msg: prompt } });
     }
-    return ok({ shouldClose: false, anonymousRoom: null });
+    const anonymousRoom = anonymousRooms.get(state.fixtures)?.get(liveId) ?? null;
+    return ok({ shouldClose: false, anonymousRoom: anonymousRoom && structuredClone(anonymousRoom) });
   });
 
   router.get('/content/queryToolEntrance', (request, state) => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { SIM_DEV_PORTS } from '../../sim/hosts';
 import { createPushService } from '../../sim/push/service';
 import { startSimulator, type Simulator } from '../../sim/server';
-import { screenshot, startHost, type RunningHost } from './harness';
+import { runInEveryDocument, screenshot, startHost, type RunningHost } from './harness';
 
 // The page build points at the simulator's fixed development ports, so this simulator takes them;
 // another run holding them (a developer's `npm start`, another end-to-end file) is waited for.
@@ -70,15 +70,16 @@ async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => b
   return last;
 }
 
-/** Records the window messages each app page receives, from the first moment of each document. */
+/** Records the window messages each app page receives, from the first moment of each document (or from now on, in one already open). */
 async function recordWindowMessages(host: RunningHost): Promise<void> {
-  const browser = await host.browser();
-  await browser.contexts()[0].addInitScript(() => {
-    const w = window as unknown as { __received: Array<[string, unknown]> };
-    w.__received = [];
+  await runInEveryDocument(host, () => {
+    const w = window as unknown as { __received?: Array<[string, unknown]> };
+    if (w.__received) return;
+    const received: Array<[string, unknown]> = [];
+    w.__received = received;
     window.addEventListener('message', (event) => {
       const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-      if (m && m.eventName === 'SendToNamedWindow') w.__received.push([m.type as string, m.data]);
+      if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
     });
   });
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
@@ -26,6 +27,16 @@ async function waitFor(check: () => boolean, timeoutMs = 10000): Promise<void> {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** An app-owned child window opened by an app page, once its bridge is up. */
+async function openAppChild(host: RunningHost, page: Page): Promise<Page> {
+  await page.evaluate((o) => {
+    window.open(`${o}/index.html#/liveData`, 'APP_OWN_/liveData', 'popup,width=400,height=300');
+  }, new URL(page.url()).origin);
+  const child = await host.page((url) => url.endsWith('#/liveData'));
+  await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+  return child;
 }
 
 describe('bridge', () => {
@@ -58,11 +69,7 @@ describe('bridge', () => {
     await waitFor(() => hostLog(host.userData).includes('[E2E] hello from the page'));
 
     const origin = new URL(page.url()).origin;
-    await page.evaluate((o) => {
-      window.open(`${o}/index.html#/liveData`, 'APP_OWN_/liveData', 'popup,width=400,height=300');
-    }, origin);
-    const child = await host.page((url) => url.endsWith('#/liveData'));
-    await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const child = await openAppChild(host, page);
     const childInfo = await child.evaluate(async () => {
       const w = window as unknown as { hostApi: { isMainWindow(): Promise<boolean> }; launchData: Record<string, unknown> };
       return { isMain: await w.hostApi.isMainWindow(), launch: w.launchData, hasOpener: window.opener !== null };
@@ -145,6 +152,53 @@ describe('host services over the bridge', () => {
     expect(result.missing).toMatchObject({ isError: true, code: 'SQLITE_ERROR' });
     expect(result.version).toBeTruthy();
     expect(result.ping).toBe(true);
+  });
+
+  it('stops a page statement at its time limit with a clear error, while another window is answered meanwhile', async () => {
+    const host = startHost();
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    const child = await openAppChild(host, page);
+
+    // Counting to three hundred million takes SQLite far longer than the limit.
+    await page.evaluate(() => {
+      const w = window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>>; longQuery?: Promise<unknown> };
+      const started = performance.now();
+      w.longQuery = w.hostApi
+        .dbExecute('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 300000000) SELECT count(*) FROM c', [], 'get')
+        .then(
+          () => ({ ran: true, ms: performance.now() - started }),
+          (e: Error & { code?: unknown }) => ({ ran: false, message: e.message, code: e.code, ms: performance.now() - started }),
+        );
+    });
+    const meanwhile = await child.evaluate(async () => {
+      const api = (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi;
+      await new Promise((r) => setTimeout(r, 300));
+      const times: number[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        const t = performance.now();
+        await api.isMainWindow();
+        times.push(performance.now() - t);
+      }
+      return { slowest: Math.max(...times) };
+    });
+    const long = (await page.evaluate(() => (window as unknown as { longQuery: Promise<unknown> }).longQuery)) as {
+      ran: boolean;
+      message?: string;
+      code?: string;
+      ms: number;
+    };
+    expect(long).toMatchObject({ ran: false, code: 'SQLITE_INTERRUPT', message: expect.stringContaining('time limit of 5000 ms') });
+    expect(long.ms).toBeGreaterThanOrEqual(4900);
+    expect(long.ms).toBeLessThan(9000);
+    // Each of the other window's calls was answered while the statement ran, not after it.
+    expect(meanwhile.slowest).toBeLessThan(250);
+    // The next statement runs on a fresh connection and keeps its rows.
+    const after = await page.evaluate(() =>
+      (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi.dbExecute('SELECT 1 + 1, ?', ['二'], 'get'),
+    );
+    expect(after).toEqual([2, '二']);
   });
 
   it('copies and pastes through the clipboard, and checks and builds local paths', async () => {

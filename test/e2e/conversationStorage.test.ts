@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../../sim/server';
-import { eventually, hostLog, repoRoot, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
+import { eventually, hostLog, repoRoot, runInEveryDocument, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
 import type { kit as PageKit } from './testing/conversationPageKit';
 
 /*
@@ -42,25 +42,35 @@ afterEach(async () => {
   sim.reset();
 });
 
-/** Records every telemetry frame a page sends over its bridge, from the first moment of each document. */
-async function recordTraces(host: RunningHost): Promise<void> {
-  const browser = await host.browser();
-  await browser.contexts()[0]!.addInitScript(() => {
-    const w = window as unknown as { __traces: unknown[][] };
-    w.__traces = [];
-    const send = WebSocket.prototype.send;
-    WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
-      if (typeof data === 'string' && data.includes('TAMSU_TRACE_EVENT')) {
-        try {
-          const frame = JSON.parse(data) as { channel?: string; args?: unknown[] };
-          if (frame.channel === 'TAMSU_TRACE_EVENT') w.__traces.push(frame.args ?? []);
-        } catch {
-          // not a bridge frame
+/** In a page: keeps every telemetry frame the page sends over its bridge socket (once per document). */
+function spyOnTraces(): void {
+  const w = window as unknown as { __traces?: unknown[][] };
+  if (w.__traces) return;
+  const traces: unknown[][] = [];
+  w.__traces = traces;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    if (typeof data === 'string' && data.includes('TAMSU_TRACE_EVENT')) {
+      try {
+        // A message carries one frame, or the frames of one turn as a list.
+        const sent = JSON.parse(data) as { channel?: string; args?: unknown[] } | { channel?: string; args?: unknown[] }[];
+        for (const frame of Array.isArray(sent) ? sent : [sent]) {
+          if (frame.channel === 'TAMSU_TRACE_EVENT') traces.push(frame.args ?? []);
         }
+      } catch {
+        // not a bridge frame
       }
-      return send.call(this, data);
-    };
-  });
+    }
+    return send.call(this, data);
+  };
+}
+
+/**
+ * Records every telemetry frame a page sends over its bridge, from the first moment of each later
+ * document; a document that loaded before the test attached is recorded from now on.
+ */
+async function recordTraces(host: RunningHost): Promise<void> {
+  await runInEveryDocument(host, spyOnTraces);
 }
 
 async function tracesIn(page: Page, heading: string): Promise<Record<string, unknown>[]> {

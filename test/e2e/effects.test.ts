@@ -24,7 +24,7 @@ const running: RunningHost[] = [];
 beforeAll(async () => {
   const bundled = await build({
     stdin: {
-      contents: `export { downloadEffectResource } from './renderer/effects';`,
+      contents: `export { downloadEffectResource } from './renderer/effects/resources';`,
       resolveDir: repoRoot,
       loader: 'ts',
     },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
+import { readPageFrames } from '../../common/bridge/wire';
 import { SIM_DEV_PORTS } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
@@ -154,6 +155,17 @@ export function bridgeChannel(member: keyof typeof HOST_API_TABLE): string {
   return (HOST_API_TABLE[member] as { channel: string }).channel;
 }
 
+/**
+ * Runs `script` in every document of the app from its first moment, and at once in the documents
+ * already open: the app may have loaded its first page before the test attached. The script must
+ * do nothing where it ran already.
+ */
+export async function runInEveryDocument(host: RunningHost, script: () => void): Promise<void> {
+  const context = (await host.browser()).contexts()[0]!;
+  await context.addInitScript(script);
+  await Promise.all(context.pages().map((p) => p.evaluate(script).catch(() => undefined)));
+}
+
 /** What a page sent over its bridge socket, read from the browser's own network view. */
 export class BridgeFrames {
   readonly sent: Array<{ channel: string; args: unknown[] }> = [];
@@ -162,12 +174,8 @@ export class BridgeFrames {
     const frames = new BridgeFrames();
     const session: CDPSession = await page.context().newCDPSession(page);
     session.on('Network.webSocketFrameSent', (event: { response: { payloadData: string } }) => {
-      try {
-        const frame = JSON.parse(event.response.payloadData) as { channel?: string; args?: unknown[] };
-        if (typeof frame.channel === 'string') frames.sent.push({ channel: frame.channel, args: frame.args ?? [] });
-      } catch {
-        // not a bridge frame
-      }
+      // A message carries one frame, or the frames of one turn as a list; anything else is no bridge frame.
+      for (const frame of readPageFrames(event.response.payloadData)) frames.sent.push({ channel: frame.channel, args: frame.args });
     });
     await session.send('Network.enable');
     return frames;

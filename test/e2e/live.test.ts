@@ -146,7 +146,11 @@ describe('the home page and a live room, as a new user', () => {
     await leaveTheRoom(main);
     await backOnHome(main);
     await closed;
-    const unsubscribes = push.gateway().record.frames.slice(pushFrom).filter((f) => f.frame?.service === 'unsubscribe');
+    // The gray refresh drops the server-change topic on its own; the room's topics go in one request.
+    const unsubscribes = push.gateway().record.frames
+      .slice(pushFrom)
+      .filter((f) => f.frame?.service === 'unsubscribe')
+      .filter((f) => !(f.frame!.data as { topic: string[] }).topic.includes('YARV_SERVER_CHANGE_CHANGE'));
     expect(unsubscribes).toHaveLength(1);
     expect([...((unsubscribes[0]!.frame!.data as { topic: string[] }).topic)].sort()).toEqual([...eight].sort());
     expect(heldTopics().filter((topic) => eight.includes(topic))).toEqual([]);

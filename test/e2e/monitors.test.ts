@@ -7,7 +7,7 @@ import { createLogServerService } from '../../sim/logServer';
 import { createPushService } from '../../sim/push/service';
 import type { Simulator } from '../../sim/server';
 import { seedFolder, unzip } from '../../main/logs/testing/logFolder';
-import { eventually, hostLog, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
+import { eventually, hostLog, runInEveryDocument, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
 
 const push = createPushService();
 const logServer = createLogServerService();
@@ -27,27 +27,34 @@ const APP_CONFIG = { appCode: 'rundo', appId: '3' };
 // No outside traffic from tests: the reference host is this machine.
 const ENV = { YARV_NETWORK_REFERENCE_HOSTS: '127.0.0.1' };
 
-/** Every page records the network results its bridge delivers, and the window messages it receives. */
-async function recordPages(host: RunningHost): Promise<void> {
-  const browser = await host.browser();
-  await browser.contexts()[0].addInitScript(() => {
-    const w = window as unknown as {
-      __net: unknown[];
-      __received: Array<[string, unknown]>;
-      hostApi?: { addNetworkCheckResultListener(cb: (r: unknown) => void): () => void };
-    };
-    w.__net = [];
-    w.__received = [];
-    window.addEventListener('message', (event) => {
-      const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-      if (m && m.eventName === 'SendToNamedWindow') w.__received.push([m.type as string, m.data]);
-    });
-    const hook = () => {
-      if (w.hostApi) w.hostApi.addNetworkCheckResultListener((r) => w.__net.push(r));
-      else setTimeout(hook, 10);
-    };
-    hook();
+/** In a page: records the network results its bridge delivers, and the window messages it receives (once per document). */
+function recordPage(): void {
+  const w = window as unknown as {
+    __net?: unknown[];
+    __received: Array<[string, unknown]>;
+    hostApi?: { addNetworkCheckResultListener(cb: (r: unknown) => void): () => void };
+  };
+  if (w.__net) return;
+  const net: unknown[] = [];
+  w.__net = net;
+  w.__received = [];
+  window.addEventListener('message', (event) => {
+    const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
+    if (m && m.eventName === 'SendToNamedWindow') w.__received.push([m.type as string, m.data]);
   });
+  const hook = () => {
+    if (w.hostApi) w.hostApi.addNetworkCheckResultListener((r) => net.push(r));
+    else setTimeout(hook, 10);
+  };
+  hook();
+}
+
+/**
+ * Every page records them from the first moment of each later document; a document that loaded
+ * before the test attached records from now on.
+ */
+async function recordPages(host: RunningHost): Promise<void> {
+  await runInEveryDocument(host, recordPage);
 }
 
 async function mainWindow(host: RunningHost, route = '/index.html#/'): Promise<Page> {

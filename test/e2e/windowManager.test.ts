@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { distRoot, screenshot, startHost, type RunningHost } from './harness';
+import { distRoot, runInEveryDocument, screenshot, startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
 afterEach(async () => {
@@ -14,15 +14,16 @@ const signedOut = { appConfig: { appCode: 'rundo', appId: 3 } };
 
 type Received = Array<[string, unknown]>;
 
-/** Records every window message a page of the app receives, from the first moment of each document. */
+/** Records every window message a page of the app receives, from the first moment of each document (or from now on, in one already open). */
 async function recordWindowMessages(host: RunningHost): Promise<void> {
-  const browser = await host.browser();
-  await browser.contexts()[0].addInitScript(() => {
-    const w = window as unknown as { __received: Array<[string, unknown]> };
-    w.__received = [];
+  await runInEveryDocument(host, () => {
+    const w = window as unknown as { __received?: Array<[string, unknown]> };
+    if (w.__received) return;
+    const received: Array<[string, unknown]> = [];
+    w.__received = received;
     window.addEventListener('message', (event) => {
       const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-      if (m && m.eventName === 'SendToNamedWindow') w.__received.push([m.type as string, m.data]);
+      if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
     });
   });
 }

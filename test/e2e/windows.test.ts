@@ -113,10 +113,12 @@ describe('the mini-game window', () => {
     await wireGame();
     await main.evaluate(() => (window as unknown as { hostApi: Api }).hostApi.sendMsgToMgWindow!({ type: 'GAME_INFO', data: { from: 'main' } }));
     await game.evaluate(() => (window as unknown as { miniGameHostApi: Api }).miniGameHostApi.sendMsgToMainWindow!({ type: 'GAME_STATE', data: { from: 'game' } }));
-    await game.waitForFunction(() => (window as unknown as { __fromMain: unknown[] }).__fromMain.length > 0);
-    await main.waitForFunction(() => (window as unknown as { __fromGame: unknown[] }).__fromGame.length > 0);
-    expect(await game.evaluate(() => (window as unknown as { __fromMain: unknown[] }).__fromMain)).toEqual([{ type: 'GAME_INFO', data: { from: 'main' } }]);
-    expect(await main.evaluate(() => (window as unknown as { __fromGame: unknown[] }).__fromGame)).toEqual([{ type: 'GAME_STATE', data: { from: 'game' } }]);
+    await game.waitForFunction(() => (window as unknown as { __fromMain: { type: string }[] }).__fromMain.some((m) => m.type === 'GAME_INFO'));
+    await main.waitForFunction(() => (window as unknown as { __fromGame: { type: string }[] }).__fromGame.some((m) => m.type === 'GAME_STATE'));
+    // The pages' own greeting (PING, PONG, the store-data request) rides the same channel.
+    const relayed = (list: unknown[]) => list.filter((m) => !['PING', 'PONG', 'GET_MAIN_WINDOW_STORE_DATA'].includes((m as { type: string }).type));
+    expect(relayed(await game.evaluate(() => (window as unknown as { __fromMain: unknown[] }).__fromMain))).toEqual([{ type: 'GAME_INFO', data: { from: 'main' } }]);
+    expect(relayed(await main.evaluate(() => (window as unknown as { __fromGame: unknown[] }).__fromGame))).toEqual([{ type: 'GAME_STATE', data: { from: 'game' } }]);
 
     // Keys reach the page and, as MINI_GAME_KEY_EVENT, the game's listener.
     await game.evaluate(() => {

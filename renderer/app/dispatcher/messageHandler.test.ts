@@ -278,4 +278,16 @@ describe('main window message handler', () => {
     await slow;
     expect(kit.host.host.httpResponse).toHaveBeenCalledWith(1, { token: 't' });
   });
+
+  it.each([
+    ['rundo', [['RundoModule/updateMiniGameWindowState', 0], ['RundoModule/updateGameRoomId', '']]],
+    ['nokta', [['NoktaModule/updateMiniGameWindowState', 0]]],
+    ['Jolo', []],
+  ] as const)('the game window closed: %s forgets it', async (appCode, actions) => {
+    setPageAppConfig({ appCode });
+    const { recording, send } = setUp();
+    await send('GAME_INFO', { type: 'HAS_CLOSE_GAME_WINDOW' });
+    await send('GAME_INFO', { type: 'OPEN_GAME_WINDOW', data: { callId: 'c' } });
+    expect(recording.actions.map((a) => [a.type, a.payload])).toEqual(actions);
+  });
 });

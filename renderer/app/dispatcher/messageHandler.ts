@@ -3,7 +3,7 @@
  * from the host. Every message is handled on its own: one that waits (a token request, a welcome
  * send, a read of the device settings) holds back no other.
  */
-import { isRoutePath, type RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
+import { GameInfoType, isRoutePath, MiniGameWindowState, type RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import type { PyraBusinessTypeValue, PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
@@ -29,7 +29,9 @@ import {
   updateSongRecordingStatus,
   updateTotalUnreadMessageCount,
 } from '../startupHooks/sliceActions';
-import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
+import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
+import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
+import { updateRundoGameRoomId, updateRundoMiniGameWindowState } from '../../state/store/slices/rundoModule';
 import { H5RequestApi, H5WindowMessageType, NO_DEFAULT_BROWSER_TOAST_SECONDS, REOPEN_DELAY_MS } from './constants';
 import type { DispatcherServices } from './services';
 import { openChatWindow } from '../../state/windows/openChatWindow';
@@ -131,6 +133,20 @@ async function openSubWindow(ctx: MessageHandlerContext, data: unknown): Promise
   }
 }
 
+/**
+ * The host reports the game window closed. The other kinds of game information belong to each
+ * app's game handling; the Jolo app keeps its window state with its own game handling.
+ */
+function onGameInfo(ctx: MessageHandlerContext, data: unknown): void {
+  if (record(data).type !== GameInfoType.HAS_CLOSE_GAME_WINDOW) return;
+  if (isRundoApp()) {
+    ctx.dispatch(updateRundoMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
+    ctx.dispatch(updateRundoGameRoomId(''));
+  } else if (isNoktaApp()) {
+    ctx.dispatch(updateNoktaMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
+  }
+}
+
 async function syncVolumes(ctx: MessageHandlerContext, withAgc: boolean): Promise<void> {
   const { services } = ctx;
   services.log.info('[ktvModule] 同步本地音量到主窗口', withAgc ? 'agcDB+playout' : 'playout');
@@ -197,6 +213,9 @@ async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataT
       return;
     case 'NOTIFY_MAIN_WINDOW_NO_DEFAULT_BROWSER':
       ctx.toast.error(NO_DEFAULT_BROWSER_TEXT, NO_DEFAULT_BROWSER_TOAST_SECONDS);
+      return;
+    case 'GAME_INFO':
+      onGameInfo(ctx, data);
       return;
     case 'REFRESH_SINGER_VERIFY_STATUS':
       neighbours.refreshSingerVerifyStatus();

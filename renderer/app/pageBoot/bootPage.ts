@@ -1,7 +1,7 @@
 /**
  * The common start of every page: style sheets, the page-wide `appConfig`, and, where the page
  * asks for them, the window manager and the short-sound player, then the document title. Each
- * step waits for the one before.
+ * step waits for the one before; what the steps load is fetched all at once.
  */
 import type { AppConfig } from '../../base/identity/appConfig';
 import { setPageAppConfig } from '../../base/identity/appConfig';
@@ -32,15 +32,17 @@ export async function readAppConfig(): Promise<AppConfig> {
 }
 
 export async function bootPage(options: PageBootOptions = {}): Promise<void> {
-  await Promise.all([import('./styles/utility.css'), import('./styles/global.css')]);
-  setPageAppConfig(await readAppConfig());
-  if (options.withWindowManager) {
-    const { publishWindowManager } = await import('../../state/windows/windowManager');
-    publishWindowManager();
-  }
-  if (options.withSoundPlayer) {
-    const { SoundPlayer } = await import('./soundPlayer');
-    window.SoundPlayer = SoundPlayer;
-  }
+  // What the steps need starts loading at once; the steps themselves still run in their order.
+  const styles = Promise.all([import('./styles/utility.css'), import('./styles/global.css')]);
+  const appConfig = readAppConfig();
+  const windowManager = options.withWindowManager ? import('../../state/windows/windowManager') : null;
+  const soundPlayer = options.withSoundPlayer ? import('./soundPlayer') : null;
+  // A step that fails ends the boot; the loads after it must not fail unheard.
+  windowManager?.catch(() => {});
+  soundPlayer?.catch(() => {});
+  await styles;
+  setPageAppConfig(await appConfig);
+  if (windowManager) (await windowManager).publishWindowManager();
+  if (soundPlayer) window.SoundPlayer = (await soundPlayer).SoundPlayer;
   if (options.title) document.title = options.title;
 }

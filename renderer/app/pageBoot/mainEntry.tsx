@@ -5,10 +5,16 @@
 import { createRoot } from 'react-dom/client';
 import { installKickOutServices } from '../dispatcher/kickOut';
 import { App } from '../root/App';
+import { preloadRoutePage } from '../root/routes';
 import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
 import { installEffectResourceServices } from './effectResourceServices';
 import { createPageResources } from './pageResources';
+
+/** Loads the page of the window's route while the page still boots; settles either way. */
+export function preloadFirstRoute(): Promise<void> {
+  return preloadRoutePage(window.location.hash);
+}
 
 export function renderMainApp(): void {
   configureDates();

@@ -13,18 +13,14 @@ import {
   defaultResourceMaintenanceConfig,
   getLocalResourceMaintenanceConfig,
   type PagCacheCleanupConfig,
+  type PagCacheCleanupResult,
 } from '../../../common/config/resourceMaintenance';
 import { errorMessage } from '../../../common/errors';
 
 export const PAG_CACHE_CLEANED_FLAG = 'pagCacheCleaned';
 export const CLEANUP_DISABLED_KEY = 'disabledPagAndGiftCacheCleanup';
 
-export interface PagCacheCleanupResult {
-  deletedCount: number;
-  deletedPayloadBytes: number;
-  /** Milliseconds. */
-  processingElapsedTime: number;
-}
+export type { PagCacheCleanupResult };
 
 export type ExpiredPagCacheCleaner = (settings: PagCacheCleanupConfig) => Promise<PagCacheCleanupResult>;
 

@@ -3,7 +3,7 @@
  * come load a plain empty page for now.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { Navigate, Route, Routes, matchRoutes } from 'react-router-dom';
 import { RoutePath } from '../../../common/windows';
 import { withPageReady } from './withPageReady';
 
@@ -51,7 +51,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,
   LivePage: () => import('../../live').then((m) => ({ default: m.LivePage })),
-  RemindMessagePage: emptyPage,
+  RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,
   PendantListPage: emptyPage,
@@ -74,10 +74,66 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   RosterPage: emptyPage,
 };
 
+/** One load per page loader, shared by a preload and the page's first render. */
+const loads = new WeakMap<PageLoader, { promise: Promise<PageModule>; module?: PageModule }>();
+
+function loadOnce(load: PageLoader): { promise: Promise<PageModule>; module?: PageModule } {
+  let entry = loads.get(load);
+  if (!entry) {
+    const created: { promise: Promise<PageModule>; module?: PageModule } = { promise: load() };
+    created.promise.then(
+      (m) => (created.module = m),
+      () => loads.delete(load),
+    );
+    loads.set(load, created);
+    entry = created;
+  }
+  return entry;
+}
+
 export function createLazyPages(loaders: Record<PageName, PageLoader>): Record<PageName, LazyExoticComponent<ComponentType>> {
   return Object.fromEntries(
-    Object.entries(loaders).map(([name, load]) => [name, lazy(() => load().then((m) => ({ default: withPageReady(m.default) })))]),
+    Object.entries(loaders).map(([name, load]) => {
+      let page: { default: ComponentType } | undefined;
+      const wrap = (m: PageModule) => (page ??= { default: withPageReady(m.default) });
+      // A page whose code is already here renders at once: the lazy component accepts any
+      // thenable, and one that answers synchronously spares the loading fallback a frame.
+      const thenable = () => {
+        const entry = loadOnce(load);
+        const loaded = entry.module;
+        if (loaded) return { then: (resolve: (m: { default: ComponentType }) => void) => resolve(wrap(loaded)) };
+        return entry.promise.then(wrap);
+      };
+      return [name, lazy(thenable as () => Promise<{ default: ComponentType }>)];
+    }),
   ) as Record<PageName, LazyExoticComponent<ComponentType>>;
+}
+
+/** The page a hash route renders, following the redirects of the route table. */
+export function pageOfRoute(path: string): PageName | null {
+  for (let hops = 0; hops < 3; hops++) {
+    const match = matchRoutes(
+      APP_ROUTES.map((r) => ({ path: r.path })),
+      path,
+    )?.[0];
+    const route = APP_ROUTES.find((r) => r.path === match?.route.path);
+    if (!route) return null;
+    if ('page' in route) return route.page;
+    path = route.redirect;
+  }
+  return null;
+}
+
+/**
+ * Loads the page of a hash route before the app renders it; settles either way (a page that
+ * fails to load fails again where it renders, inside the error boundary).
+ */
+export async function preloadRoutePage(hash: string, loaders: Record<PageName, PageLoader> = PAGE_LOADERS): Promise<void> {
+  const page = pageOfRoute(hash.replace(/^#/, '').split('?')[0] || '/');
+  if (page) await loadOnce(loaders[page]).promise.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The 29 routes, in matching order; "/" sends the main window to the splash page. */

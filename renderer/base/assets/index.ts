@@ -12,7 +12,7 @@ export function packagedAssetUrl(name: PackagedAssetName): string {
   return assetUrl(PACKAGED_ASSET_FILES[name]);
 }
 
-/** The pictures of the pages' shared chunk: the header's bell, the brand entry, the entries and the game-list icons. */
+/** The pictures of the pages' shared chunk: the header's bell, the brand entry, the entries, the game-list and mini-game icons. */
 export const SHARED_ASSET_URLS = Object.freeze(
   Object.fromEntries((Object.keys(PACKAGED_ASSET_FILES) as PackagedAssetName[]).filter((name) => name !== 'star').map((name) => [name, packagedAssetUrl(name)])),
 ) as Readonly<Record<Exclude<PackagedAssetName, 'star'>, string>>;

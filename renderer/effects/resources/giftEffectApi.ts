@@ -5,6 +5,7 @@
  * layer's usual prompt.
  */
 import type { RequestClient } from '../../../common/request/types';
+import { ProtocolScheme, schemeUrl } from '../../../common/schemes/schemeUrl';
 import { platformClient } from '../../state/request';
 import { quiet } from '../../state/request/api/options';
 import { effectCdnAllowList, isAllowedEffectUrl } from './effectCdnSettings';
@@ -65,10 +66,14 @@ export function createGiftEffectApi(client: RequestClient, options: GiftEffectAp
       client.get<GiftEffectPollingAnswer>(giftEffectApiPath.giftEffectPolling, { params: { liveId, performanceId }, ...quiet }),
     getEffectDetails: (uniqueIds: readonly string[]) =>
       client.post<EffectDetail[]>(giftEffectApiPath.getEffectDetails, { uniqueIds: [...uniqueIds] }, quiet),
-    /** The alpha-video configuration beside an MP4 effect, read from the effect CDN. */
+    /**
+     * The alpha-video configuration beside an MP4 effect, read from the effect CDN or, for a
+     * downloaded package, from the host's gift cache (on the page's own origin).
+     */
     async getMp4VapConfig<T = unknown>(url: string): Promise<T> {
-      if (!isAllowedEffectUrl(url, allowList())) throw new Error(`getMp4VapConfig url not allowed: ${String(url).slice(0, 200)}`);
-      const response = await fetchFn(url, { method: 'GET', credentials: 'omit' });
+      const fromGiftCache = typeof url === 'string' && url.startsWith(`${ProtocolScheme.GiftResource}://`);
+      if (!fromGiftCache && !isAllowedEffectUrl(url, allowList())) throw new Error(`getMp4VapConfig url not allowed: ${String(url).slice(0, 200)}`);
+      const response = await (fromGiftCache ? fetchFn(schemeUrl(url), { method: 'GET' }) : fetchFn(url, { method: 'GET', credentials: 'omit' }));
       if (response.status < 200 || response.status > 299) {
         throw new Error(`getMp4VapConfig request error: status=${response.status} statusText=${response.statusText}`);
       }

@@ -35,4 +35,4 @@ export { effectCdnAllowList, isAllowedEffectUrl, EFFECT_CDN_ALLOW_LIST_ENV_KEY }
 export { toSystemEffectEvent, toSystemEffectEventWithoutRemoteUrl, type SystemEffectInput } from './systemEffect';
 export { shouldPlayEffect, type ShouldPlayEffectResult } from './shouldPlayEffect';
 export { prefetchAvatarGiftResources, type AvatarLayerItem } from './prefetchAvatarGiftResources';
-export { preferLoadedImage } from './preferLoadedImage';
+export { preferLoadedImage, subscribePreferredImages } from './preferLoadedImage';

@@ -9,6 +9,7 @@ type OffscreenImage = Pick<HTMLImageElement, 'onload' | 'onerror' | 'src'>;
 export class PreferredImages {
   private readonly loaded = new Map<string, string>();
   private readonly loading = new Set<string>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly createImage: () => OffscreenImage = () => new Image()) {}
 
@@ -22,6 +23,7 @@ export class PreferredImages {
     image.onload = () => {
       this.loading.delete(fallbackUrl);
       this.loaded.set(fallbackUrl, preferredUrl);
+      for (const listener of [...this.listeners]) listener();
     };
     image.onerror = () => {
       this.loading.delete(fallbackUrl);
@@ -29,11 +31,25 @@ export class PreferredImages {
     image.src = preferredUrl;
     return fallbackUrl;
   }
+
+  /** Calls `listener` whenever a preferred picture has loaded, so a view can pick again. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
 
 let images: PreferredImages | undefined;
 
-export function preferLoadedImage(fallbackUrl: string, preferredUrl?: string | null): string {
+function pageImages(): PreferredImages {
   images ??= new PreferredImages();
-  return images.pick(fallbackUrl, preferredUrl);
+  return images;
+}
+
+export function preferLoadedImage(fallbackUrl: string, preferredUrl?: string | null): string {
+  return pageImages().pick(fallbackUrl, preferredUrl);
+}
+
+export function subscribePreferredImages(listener: () => void): () => void {
+  return pageImages().subscribe(listener);
 }

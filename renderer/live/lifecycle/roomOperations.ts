@@ -29,7 +29,7 @@ import { clearGrayResult } from '../../state/store/slices/pollingGray';
 import { resetPublicScreenModuleStore } from '../../state/store/slices/publicScreenModule';
 import { resetRemindMessageModuleStore } from '../../state/store/slices/remindMessageModule';
 import { resetRoundSingModuleStore } from '../../state/store/slices/roundSingModule';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
 import { fetchLiveInfo } from './fetchLiveInfo';
 import { forgetStartedLive } from './openLive';
 import { exitCount, nextRoomGeneration, roomGeneration } from './roomGeneration';
@@ -196,9 +196,4 @@ export const fetchLatestLiveInfo = createAppAsyncThunk(type('fetchLatestLiveInfo
   } catch (error) {
     commonLogger.warn('[fetchLatestLiveInfo] 获取直播信息失败', errorMessage(error));
   }
-});
-
-/** Re-reads the seats of the live. */
-export const syncLiveRoomSeatsStatus = createAppAsyncThunk(type('syncLiveRoomSeatsStatus'), async () => {
-  liveNeighbours().syncLiveRoomSeatsStatus();
 });

@@ -102,8 +102,6 @@ describe('the live page hears its pushes', () => {
 
   it('"business-status-change" 1 re-reads the seats even while off; 2 reloads the live only while it is on; "live-sync" reloads the live it names', async () => {
     const kit = kitWith(POLLING);
-    const syncLiveRoomSeatsStatus = vi.fn();
-    provideLiveNeighbours({ syncLiveRoomSeatsStatus });
     kit.apis.liveApi.getLivePolling.mockResolvedValue(envelope(liveInfo({ status: 1 })));
     await mount(kit, { liveId: LIVE_ID });
     kit.store.dispatch(updateLiveStatus(2));
@@ -114,7 +112,7 @@ describe('the live page hears its pushes', () => {
     kit.push.emit('business-status-change', { businessType: 7 });
     await settle();
     expect(polls()).toBe(before);
-    expect(syncLiveRoomSeatsStatus).toHaveBeenCalledTimes(1);
+    expect(kit.apis.amusementApi.getAmusementInfo).toHaveBeenCalledTimes(1);
 
     kit.store.dispatch(updateLiveStatus(1));
     await settle();

@@ -32,9 +32,9 @@ import {
   fetchSingRoomInfo,
   initLiveRoom,
   resetLiveRoom,
-  syncLiveRoomSeatsStatus,
 } from '../lifecycle/roomOperations';
 import { liveDeps, liveNeighbours } from '../liveServices';
+import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
 
 /** The navigation state the live page is opened with; every member optional. */
 export interface LiveStartParams {

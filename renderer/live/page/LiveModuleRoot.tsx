@@ -9,16 +9,28 @@ import { resetRundoRoomState } from '../../state/store/slices/rundoModule';
 import { resetLiveRoom } from '../lifecycle/roomOperations';
 import { liveNeighbours } from '../liveServices';
 import { useLiveMain } from '../main/useLiveMain';
+import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill, usePublicScreenPolling } from '../../screen';
+import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
+import { useGrayConfig } from '../seats/useGrayConfig';
 
 /**
- * The live page's invisible module root: the main hook for the whole visit, the audio join once
- * the live's voice data is known, and the teardown of the room's stores when the page goes.
+ * The live page's invisible module root: the gray refresh, the main hook and the seat sync for the
+ * whole visit, the audio join once the live's voice data is known, and the teardown of the room's
+ * stores when the page goes.
  */
 export function LiveModuleRoot() {
+  // The gray results first: the room's polls pick their intervals from them.
+  useGrayConfig();
   useLiveMain();
+  useAmusement();
+  useCurrentUserSingLoopSing();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
+  // The comments are fetched here, in the main window, also while the public screen is detached.
+  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  usePublicScreenPolling(Boolean(liveId));
+  useCommentIdRefill();
 
   useEffect(() => {
     if (channelId) liveNeighbours().joinPyraChannel();
@@ -35,6 +47,9 @@ export function LiveModuleRoot() {
         commonLogger.warn('[直播模块卸载] 取消请求失败', error);
       }
       void dispatch(resetLiveRoom());
+      // The next live starts from empty cursors; a fetch still running for this one is dropped.
+      resetPublicScreenFetchState();
+      resetRemindFetchState();
       dispatch(resetRundoRoomState());
       dispatch(resetKtvModuleStore());
     },

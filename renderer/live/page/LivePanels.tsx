@@ -2,6 +2,8 @@ import { useAppSelector } from '../../state/store/hooks';
 import { AppCode } from '../../base/identity/appCode';
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import type { Seat } from '../../state/store/slices/amusementModule';
+import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
 import { useLiveDataWindowSync, usePublicScreenWindowSync } from '../main/windowSync';
 
 /*
@@ -43,7 +45,11 @@ export function PublicScreenPanel() {
       <div className="yv-live-card-title">公屏</div>
       <div className="yv-live-screen-list">
         {comments.map((comment) => (
-          <div key={comment.commentId} className={comment.commentType === -1 ? 'yv-live-screen-notice' : 'yv-live-screen-item'}>
+          <div
+            key={comment.commentId}
+            data-comment-id={comment.commentId}
+            className={comment.commentType === -1 ? 'yv-live-screen-notice' : 'yv-live-screen-item'}
+          >
             {comment.content}
           </div>
         ))}
@@ -52,24 +58,45 @@ export function PublicScreenPanel() {
   );
 }
 
-/** The seats as the room reports them; the seat area proper comes with the seat work. */
+type SeatUser = Record<string, unknown>;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** One seat: the user's face and name as the room may show them, or the empty seat's number. */
+function SeatCell({ seat, label, mask }: { seat: Seat | undefined; label: string; mask: (user: SeatUser) => SeatUser }) {
+  const user = seat?.user ? mask(seat.user) : null;
+  const name = user ? textOf(user.nickName) || textOf(user.userName) || textOf(user.name) : '';
+  const avatar = user ? textOf(user.avatar) || textOf(user.userAvatar) || textOf(user.portrait) : '';
+  const seatNo = seat?.seatNo;
+  return (
+    <div className="yv-live-seat" data-seat-no={seatNo ?? ''} data-taken={name ? '1' : '0'} title={name || undefined}>
+      <div className={`yv-live-seat-avatar${name ? ' taken' : ''}`}>
+        {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : name ? name.slice(0, 1) : label}
+      </div>
+      <div className="yv-live-seat-name ellipsis">{name || `${label}号麦`}</div>
+    </div>
+  );
+}
+
+/** The host's seat and the seats as the room reports them; the seat area proper comes with the seat work. */
 export function SeatPreview() {
   const seats = useAppSelector((state) => state.amusementModule.seatList);
+  const hostSeat = useAppSelector((state) => state.amusementModule.hostSeat);
   const micCount = useAppSelector((state) => state.amusementModule.micCount);
+  // Masked users of an anonymous room show their generated name and the default face only.
+  const { genAnonymousUserInfo } = useRundoAnonymousRoom();
   const count = seats.length > 0 ? seats.length : micCount;
   return (
     <section className="yv-live-card yv-live-seats">
+      {hostSeat ? (
+        <div className="yv-live-host-seat">
+          <SeatCell seat={hostSeat} label="主持" mask={genAnonymousUserInfo} />
+        </div>
+      ) : null}
       <div className="yv-live-seat-grid">
-        {Array.from({ length: count }, (_, index) => {
-          const seat = seats[index];
-          const name = seat?.user && typeof seat.user.nickName === 'string' ? seat.user.nickName : '';
-          return (
-            <div key={index} className="yv-live-seat">
-              <div className={`yv-live-seat-avatar${name ? ' taken' : ''}`}>{name ? name.slice(0, 1) : index + 1}</div>
-              <div className="yv-live-seat-name ellipsis">{name || `${index + 1}号麦`}</div>
-            </div>
-          );
-        })}
+        {Array.from({ length: count }, (_, index) => (
+          <SeatCell key={index} seat={seats[index]} label={String(seats[index]?.seatNo ?? index + 1)} mask={genAnonymousUserInfo} />
+        ))}
       </div>
     </section>
   );

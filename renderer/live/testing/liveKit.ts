@@ -61,7 +61,11 @@ export function fakeApis() {
       getHomeList: vi.fn(async (_params: Record<string, unknown>): Promise<unknown> => ({ liveList: [], performanceId: '', lastPage: true })),
       getUpdateNotes: vi.fn(async () => null),
     },
-    amusementApi: { getSingRoomPolling: vi.fn(async () => ({ waitingSingCount: 0, singingInfo: null, waitingSingSongList: [] })) },
+    amusementApi: {
+      getSingRoomPolling: vi.fn(async () => ({ waitingSingCount: 0, singingInfo: null, waitingSingSongList: [] })),
+      getAmusementInfo: vi.fn(async (_liveId?: unknown, _performanceId?: unknown): Promise<unknown> => null),
+      guestOperation: vi.fn(async (_request: Record<string, unknown>): Promise<unknown> => envelope(null)),
+    },
     rundoLiveApi: {
       enterRundoLive: vi.fn(async (): Promise<unknown> => envelope({ shouldClose: false, anonymousRoom: null })),
       queryToolEntrance: vi.fn(async () => ({ entranceList: [] })),

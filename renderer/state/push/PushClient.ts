@@ -15,7 +15,7 @@ import { EventBus } from '../../base/events/eventBus';
 import { PushAliasList, type SetAliasOptions } from './PushAliasList';
 import { pageDeps, readServerNow, safeTrace, type PushClientDeps } from './pushClientDeps';
 import { isExpectedTransition, PushConnectionState } from './pushConnectionState';
-import { PushDeliveries, decodePushPayload } from './PushDeliveries';
+import { PushDeliveries, decodeOnce } from './PushDeliveries';
 import { preProcessWithBizData } from './pushDispatch';
 import { PushHeartbeat } from './PushHeartbeat';
 import { PushListeners } from './PushListeners';
@@ -336,11 +336,13 @@ export class PushClient {
       return;
     }
     if (frame.data === null || typeof frame.data !== 'object') frame.data = {};
-    if (!(frame.service === PushService.ACK && frame.type === PushFrameType.RESPONSE)) this.logIncoming(frame);
+    // The log line and the delivery both read the payload; it is decoded once for both.
+    const payload = decodeOnce(this.deps.decoder, frame.data.payload);
+    if (!(frame.service === PushService.ACK && frame.type === PushFrameType.RESPONSE)) this.logIncoming(frame, payload);
     this.handleACKMsg(frame, receivedAt);
     const data = frame.data;
     if (frame.type === PushFrameType.PUSH && (data.topic || data.alias)) {
-      this.deliveries.handlePush(frame);
+      this.deliveries.handlePush(frame, payload);
       return;
     }
     if (frame.type === PushFrameType.PONG) {
@@ -352,14 +354,14 @@ export class PushClient {
     this.eventEmitter.emit(String(frame.seq), frame);
   }
 
-  private logIncoming(frame: PushFrame<PushDeliveryData>): void {
+  private logIncoming(frame: PushFrame<PushDeliveryData>, decode: () => PushPayload): void {
     const payload = frame.data.payload;
     if (payload === undefined || payload === null) {
       this.deps.logger.info('[PUSH MSG] 收到推送消息 biz:null', frame);
       return;
     }
     try {
-      const decoded = decodePushPayload(this.deps.decoder, payload);
+      const decoded = decode();
       this.deps.logger.info(`[PUSH MSG] 收到推送消息 biz:${decoded.biz}`, {
         ...frame,
         data: { ...frame.data, payload: decoded },

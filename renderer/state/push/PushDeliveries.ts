@@ -42,6 +42,22 @@ export function decodePushPayload(decoder: PushPayloadDecoder, payload: unknown)
   return parsed as PushPayload;
 }
 
+/** The payload's decoding, done the first time it is asked for; a failure fails every ask alike. */
+export function decodeOnce(decoder: PushPayloadDecoder, payload: unknown): () => PushPayload {
+  let outcome: { value: PushPayload } | { error: unknown } | undefined;
+  return () => {
+    if (!outcome) {
+      try {
+        outcome = { value: decodePushPayload(decoder, payload) };
+      } catch (error) {
+        outcome = { error };
+      }
+    }
+    if ('error' in outcome) throw outcome.error;
+    return outcome.value;
+  };
+}
+
 export class PushDeliveries {
   processedMsgIds = new Map<string, ProcessedMsg>();
   msgQueue: Array<{ msgId: string; timestamp: number }> = [];
@@ -54,7 +70,8 @@ export class PushDeliveries {
     private readonly deps: PushDeliveryDeps,
   ) {}
 
-  handlePush(frame: PushFrame<PushDeliveryData>): void {
+  /** `decode` gives the payload (the client may have decoded it already for its log line). */
+  handlePush(frame: PushFrame<PushDeliveryData>, decode: () => PushPayload = () => decodePushPayload(this.deps.decoder, frame.data.payload)): void {
     const data = frame.data;
     const msgId = data.msgId === undefined || data.msgId === null || data.msgId === '' ? undefined : String(data.msgId);
     if (msgId !== undefined && this.processedMsgIds.has(msgId)) {
@@ -62,7 +79,7 @@ export class PushDeliveries {
       return;
     }
     try {
-      const payload = decodePushPayload(this.deps.decoder, data.payload);
+      const payload = decode();
       if (!data.ack) {
         this.link.logger.info('[ACK]收到无ACK标记推送', msgId);
         this.link.trace({

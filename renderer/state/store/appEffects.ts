@@ -8,6 +8,7 @@ import { updateAppConfig } from './slices/app';
 import type { RootState } from './rootReducer';
 import { pageRoomEffectServices, registerRoomSliceEffects, type RoomEffectServices } from './roomSliceEffects';
 import { errorMessage } from '../../../common/errors';
+import { isPersistedRundoLyricAction, writeRundoLyricState, type WindowStorage } from './slices/rundoLyricModule';
 
 /**
  * Makes a chosen app the window's current one and keeps the configuration-store key equal to it
@@ -28,7 +29,7 @@ function publishAppConfig(config: AppConfig | null): void {
  * after the reducer, inside the same dispatch, so code outside the store never reads another app
  * than the slice holds.
  */
-export function createAppEffects(services: { room?: RoomEffectServices } = {}) {
+export function createAppEffects(services: { room?: RoomEffectServices; windowStorage?: WindowStorage | null } = {}) {
   const effects = createListenerMiddleware<RootState>();
   effects.startListening({
     actionCreator: updateAppConfig,
@@ -36,5 +37,10 @@ export function createAppEffects(services: { room?: RoomEffectServices } = {}) {
   });
   startRoomStateEffects(effects);
   registerRoomSliceEffects(effects, services.room ?? pageRoomEffectServices());
+  const windowStorage = services.windowStorage ?? null;
+  effects.startListening({
+    predicate: (action) => isPersistedRundoLyricAction(action.type),
+    effect: (_action, api) => writeRundoLyricState(windowStorage, api.getState().rundoLyricModule, commonLogger),
+  });
   return effects;
 }

@@ -4,6 +4,18 @@ import { createAppEffects } from './appEffects';
 import type { RoomEffectServices } from './roomSliceEffects';
 import { localSettingsProxy, type LocalSettings } from './localSettings';
 import { rootReducer, type RootState } from './rootReducer';
+import { commonLogger } from '../../base/log/logger';
+import { getRundoLyricInitialState, type WindowStorage } from './slices/rundoLyricModule';
+
+/** The page's session storage: it lasts across reloads of the page and ends with the window. */
+export function pageWindowStorage(): WindowStorage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    // A page without storage access keeps the lyrics for its own life only.
+    return null;
+  }
+}
 
 export interface CreateAppStoreOptions {
   /** Where the recording switch is read; the page's local settings by default. */
@@ -13,6 +25,8 @@ export interface CreateAppStoreOptions {
   preloadedState?: Partial<RootState>;
   /** What the room slices' listeners call (frame cache, object URLs, log); the window's own by default. */
   roomEffects?: RoomEffectServices;
+  /** Where the Rundo lyric slice keeps its copy; the page's session storage by default. */
+  windowStorage?: WindowStorage | null;
 }
 
 /**
@@ -25,10 +39,16 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
     ? (options.createRecorder ?? (() => new ActionRecorder()))()
     : undefined;
 
-  const effects = createAppEffects({ room: options.roomEffects });
+  const windowStorage = options.windowStorage === undefined ? pageWindowStorage() : options.windowStorage;
+  const effects = createAppEffects({ room: options.roomEffects, windowStorage });
+  // The Rundo lyrics survive a reload of the window: read back once, when the store is made.
+  const preloadedState = {
+    ...options.preloadedState,
+    rundoLyricModule: options.preloadedState?.rundoLyricModule ?? getRundoLyricInitialState(windowStorage, commonLogger),
+  };
   const store = configureStore({
     reducer: rootReducer,
-    preloadedState: options.preloadedState as RootState | undefined,
+    preloadedState: preloadedState as RootState,
     middleware: (getDefaultMiddleware) => {
       const middleware = getDefaultMiddleware().prepend(effects.middleware);
       return recorder ? middleware.concat(recorder.middleware) : middleware;

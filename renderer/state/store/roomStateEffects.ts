@@ -9,10 +9,29 @@ import { livePayloadChecks } from './slices/liveModule';
 import { pkPayloadChecks } from './slices/pkModule';
 import { pyraPayloadChecks } from './slices/pyraModule';
 import { roundSingPayloadChecks } from './slices/roundSingModule';
+import { noktaLyricPayloadChecks } from './slices/noktaLyricModule';
+import { noktaPayloadChecks } from './slices/noktaModule';
+import { rundoLyricPayloadChecks } from './slices/rundoLyricModule';
+import { rundoPayloadChecks } from './slices/rundoModule';
+import { singerVerifyPayloadChecks } from './slices/singerVerifyModule';
+import { userProfilePayloadChecks } from './slices/userProfileModule';
 
 /** Every room-slice action whose payload is checked, with its check. */
 const ROOM_PAYLOAD_CHECKS: ReadonlyMap<string, PayloadCheck> = new Map(
-  [amusementPayloadChecks, pkPayloadChecks, roundSingPayloadChecks, ktvPayloadChecks, pyraPayloadChecks, livePayloadChecks].flatMap(
+  [
+    amusementPayloadChecks,
+    pkPayloadChecks,
+    roundSingPayloadChecks,
+    ktvPayloadChecks,
+    pyraPayloadChecks,
+    livePayloadChecks,
+    noktaPayloadChecks,
+    rundoPayloadChecks,
+    noktaLyricPayloadChecks,
+    rundoLyricPayloadChecks,
+    singerVerifyPayloadChecks,
+    userProfilePayloadChecks,
+  ].flatMap(
     (checks) => [...checks],
   ),
 );

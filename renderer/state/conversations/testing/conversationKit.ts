@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { executeStatement } from '../../../../main/db/execute';
+import { executeStatementOn } from '../../../../main/db/execute';
 import { executeStatementBatch } from '../../../../main/db/executeBatch';
 import { setPromptSink } from '../../../base/ui/prompt';
 import { createSqlProxyClient, imConversation } from '../../db';
@@ -63,7 +63,7 @@ export class FakeHostTable {
     const wire = JSON.parse(JSON.stringify({ sql, params, method })) as { sql: string; params: unknown[]; method: string };
     this.calls.push({ kind: 'single', sql: [wire.sql], params: [wire.params] });
     this.scripted([wire.sql]);
-    const result = executeStatement(this.db, wire.sql, wire.params, wire.method, '[test]');
+    const result = executeStatementOn(this.db, wire.sql, wire.params, wire.method, '[test]');
     return result === undefined ? undefined : (JSON.parse(JSON.stringify(result)) as unknown);
   };
 

@@ -99,6 +99,10 @@ export type RelativeGift = {
 
 export type GiftTrajectory = {
   type?: GiftTrajectoryTypeValue;
+  relationName?: string;
+  /** Shown in place of the receiver's name when the event has none. */
+  nickname?: string;
+  propNumberTextColor?: string;
   thumbUrl?: string;
   pcAniUrl?: string;
   resourceURL?: string;
@@ -157,6 +161,8 @@ export type GiftEffectEvent = {
   id?: WireId;
   appId?: WireId;
   liveId?: WireId;
+  /** The live the gift was sent in (global gifts). */
+  liveName?: string;
   yarvEffectScene?: number;
   isFromPolling?: boolean;
   /** JSON text, "{}" when empty. */

@@ -5,15 +5,9 @@
  * was cut), so reducers stay pure and the two can never disagree.
  */
 
-/** A comment as the lists hold it (the public screen owns its full shape). */
-export interface CommentRecord {
-  commentId: string;
-  commentType: number;
-  content?: string;
-  status?: number;
-  image?: { imageUrl?: string; imageWidth?: number; imageHeight?: number; [member: string]: unknown };
-  [member: string]: unknown;
-}
+import type { CommentRecord } from '../enums/commentEnums';
+
+export type { CommentRecord } from '../enums/commentEnums';
 
 /** A cut keeps this many of the newest comments. */
 export const COMMENT_CUT_KEEP = 50;

@@ -1,5 +1,5 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { MINI_GAME_WINDOW_NOT_OPEN } from './miniGameState';
+import { MiniGameWindowState } from '../../../../common/windows/miniGame';
 
 type Rec = Record<string, unknown>;
 
@@ -60,7 +60,7 @@ export function createJoloModuleInitialState(): JoloModuleState {
     userPlaylistMaxCount: 9,
     blackList: [],
     blackListPushTimestamp: 0,
-    miniGameWindowState: MINI_GAME_WINDOW_NOT_OPEN,
+    miniGameWindowState: MiniGameWindowState.NOT_OPEN,
     callGameInfo: null,
     inviteStatus: false,
     matchCustomerToolsMatchId: null,

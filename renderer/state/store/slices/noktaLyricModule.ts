@@ -1,19 +1,26 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { isRecord, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
 import {
+  appNameOf,
   createInitialCollectConfig,
   createInitialPlayerStatusList,
+  firstCollectingApp,
+  lyricPayloadChecks,
+  sharedLyricReducers,
+  hasLyrics,
+  isPlayerStatusList,
   type LyricPlayerStatus,
+  type LyricRecord,
 } from './lyricPlayers';
-
-type Rec = Record<string, unknown>;
 
 /** Nokta lyric sync from a music player on the same computer. */
 export interface NoktaLyricModuleState {
   collectConfig: Record<string, number>;
-  currentLineLyric: Rec | null;
-  lyricMap: Rec | null;
-  localLyricMap: Record<string, Rec>;
-  metadataBySid: Record<string, Rec>;
+  currentLineLyric: LyricRecord | null;
+  lyricMap: LyricRecord | null;
+  localLyricMap: Record<string, LyricRecord>;
+  /** Only the current song's metadata, by its song id. */
+  metadataBySid: Record<string, LyricRecord>;
   playerStatusList: LyricPlayerStatus[];
   playerStatusInitialized: boolean;
   lyricSyncEnabled: boolean;
@@ -36,12 +43,88 @@ export function createNoktaLyricModuleInitialState(): NoktaLyricModuleState {
   };
 }
 
+/** The title players give an instrumental track; it is shown as "纯音乐". */
+const INSTRUMENTAL_TITLE = 'june';
+export const INSTRUMENTAL_DISPLAY_TITLE = '纯音乐';
+
+export function displaySongTitle(title: unknown): unknown {
+  return typeof title === 'string' && title.trim().toLowerCase() === INSTRUMENTAL_TITLE ? INSTRUMENTAL_DISPLAY_TITLE : title;
+}
+
+const hasSid = (value: unknown) => isRecord(value) && (typeof value.sid === 'string' || typeof value.sid === 'number') && value.sid !== '__proto__';
+const isFlag = (value: unknown) => typeof value === 'boolean';
+
+// Lyrics and player states come from the audio engine and the room's pushes.
+const checks = {
+  ...lyricPayloadChecks,
+  setLyricMetadata: hasSid,
+  setPlayerStatusList: isPlayerStatusList,
+  updateLyricsSyncEnabled: isFlag,
+  updateShowAppLyricUI: isFlag,
+  updateLyricSettingVisible: isFlag,
+} satisfies Record<string, PayloadCheck>;
+
 export const noktaLyricModuleSlice = createSlice({
   name: 'noktaLyricModule',
   initialState: createNoktaLyricModuleInitialState,
   reducers: {
     resetNoktaLyricModuleStore: () => createNoktaLyricModuleInitialState(),
+    ...sharedLyricReducers<NoktaLyricModuleState>(),
+    setLocalLyricMap(state, action: PayloadAction<LyricRecord>) {
+      const appName = appNameOf(action.payload);
+      if (appName === undefined) return;
+      if (hasLyrics(action.payload)) state.localLyricMap[appName] = action.payload;
+      else delete state.localLyricMap[appName];
+    },
+    setLyricMetadata(state, action: PayloadAction<LyricRecord>) {
+      if (!checks.setLyricMetadata(action.payload)) return;
+      const sid = String(action.payload.sid);
+      const title = displaySongTitle(action.payload.title);
+      state.metadataBySid = { [sid]: { ...action.payload, title } };
+      for (const record of Object.values(state.localLyricMap)) {
+        if (record.sid !== undefined && String(record.sid) === sid) record.songTitle = title;
+      }
+    },
+    setPlayerStatusList(state, action: PayloadAction<LyricPlayerStatus[]>) {
+      if (!checks.setPlayerStatusList(action.payload)) return;
+      state.playerStatusList = action.payload;
+      state.playerStatusInitialized = true;
+    },
+    updateLyricsSyncEnabled(state, action: PayloadAction<boolean>) {
+      if (checks.updateLyricsSyncEnabled(action.payload)) state.lyricSyncEnabled = action.payload;
+    },
+    updateShowAppLyricUI(state, action: PayloadAction<boolean>) {
+      if (checks.updateShowAppLyricUI(action.payload)) state.showAppLyricUI = action.payload;
+    },
+    updateLyricSettingVisible(state, action: PayloadAction<boolean>) {
+      if (checks.updateLyricSettingVisible(action.payload)) state.settingVisible = action.payload;
+    },
   },
 });
 
-export const { resetNoktaLyricModuleStore } = noktaLyricModuleSlice.actions;
+export const noktaLyricPayloadChecks = payloadChecksOf(noktaLyricModuleSlice.name, checks);
+
+export const {
+  resetNoktaLyricModuleStore,
+  resetLyricState: resetNoktaLyricState,
+  setCollectConfig: setNoktaCollectConfig,
+  setCurrentLineLyric: setNoktaCurrentLineLyric,
+  setLyricMap: setNoktaLyricMap,
+  setLocalLyricMap: setNoktaLocalLyricMap,
+  setLyricMetadata,
+  setPlayerStatusList: setNoktaPlayerStatusList,
+  updateLyricsSyncEnabled,
+  updateShowAppLyricUI,
+  updateLyricSettingVisible,
+} = noktaLyricModuleSlice.actions;
+
+type WithNoktaLyric = { noktaLyricModule: NoktaLyricModuleState };
+
+export const noktaLyricSelectors = {
+  /** The player whose lyrics are collected, or nothing. */
+  collectingPlayerApp: (state: WithNoktaLyric) => firstCollectingApp(state.noktaLyricModule.collectConfig),
+  isAnyPlayerPlaying: createSelector(
+    [(state: WithNoktaLyric) => state.noktaLyricModule.playerStatusList],
+    (list) => list.some((player) => Boolean(player.playing)),
+  ),
+};

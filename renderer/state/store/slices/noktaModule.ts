@@ -1,5 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { createMiniGameStatePart, type MiniGameStatePart } from './miniGameState';
+import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
+import { payloadChecksOf } from '../payloadChecks';
 
 /** The room's pinned comment; `commentType` null means nothing is pinned. */
 export interface NoktaTopMessage {
@@ -53,7 +54,17 @@ export const noktaModuleSlice = createSlice({
   initialState: createNoktaModuleInitialState,
   reducers: {
     resetNoktaModuleStore: () => createNoktaModuleInitialState(),
+    ...miniGameStateReducers<NoktaModuleState>(),
   },
 });
 
-export const { resetNoktaModuleStore } = noktaModuleSlice.actions;
+export const noktaPayloadChecks = payloadChecksOf(noktaModuleSlice.name, miniGameStatePayloadChecks);
+
+export const {
+  resetNoktaModuleStore,
+  updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,
+  updateGameSudAppId: updateNoktaGameSudAppId,
+  updateIsGameOpener: updateNoktaIsGameOpener,
+  updateGameRoomId: updateNoktaGameRoomId,
+  updateMiniGameWindowState: updateNoktaMiniGameWindowState,
+} = noktaModuleSlice.actions;

@@ -4,6 +4,7 @@ import { AsyncActionPrefix, moduleActionType } from '../actionPrefixes';
 import { createAppAsyncThunk } from '../asyncThunk';
 import { mergeComments, publicScreenCommentLimit, type CommentRecord } from './commentList';
 import { sliceRequests } from './sliceRequests';
+import { InteractEmotionPlayState } from '../enums/commentEnums';
 
 export type { CommentRecord } from './commentList';
 
@@ -28,22 +29,12 @@ export interface PublicScreenModuleState {
   showCommentCountLimit: number;
 }
 
-/** Whether a seat emotion has played on this desktop; an event without one is a plain arrival. */
-export const InteractEmotionPlayState = {
-  PC_NOT_PLAY: 'PC_NOT_PLAY',
-  PC_PLAYED: 'PC_PLAYED',
-} as const;
-export type InteractEmotionPlayStateValue = (typeof InteractEmotionPlayState)[keyof typeof InteractEmotionPlayState];
-
-/** The public screen's filter tabs. */
-export const CommentFilterTab = {
-  全部: 'ALL',
-  聊天: 'CHAT',
-  送礼: 'GIFT',
-  进场: 'ENTER',
-  系统: 'SYSTEM',
-} as const;
-export type CommentFilterTabValue = (typeof CommentFilterTab)[keyof typeof CommentFilterTab];
+export {
+  InteractEmotionPlayState,
+  CommentFilterTab,
+  type InteractEmotionPlayStateValue,
+  type CommentFilterTabValue,
+} from '../enums/commentEnums';
 
 /** A fresh batch is dated this much before its arrival, so it expires a little early rather than late. */
 export const COMMENT_ID_BATCH_BACKDATE_MS = 30000;

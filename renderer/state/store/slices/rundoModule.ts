@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { createMiniGameStatePart, type MiniGameStatePart } from './miniGameState';
+import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
+import { payloadChecksOf } from '../payloadChecks';
 
 /** Rundo-only room state. Fields are added with the Rundo tools; these are the ones others read. */
 export interface RundoModuleState extends MiniGameStatePart {
@@ -51,11 +52,31 @@ export const rundoModuleSlice = createSlice({
     setHasAnonymousRoomInfo(state, action: PayloadAction<boolean>) {
       state.hasAnonymousRoomInfo = action.payload === true;
     },
+    setCurrentUserAnonymousStatus(state, action: PayloadAction<boolean>) {
+      state.currentUserAnonymousStatus = action.payload === true;
+    },
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
     },
+    ...miniGameStateReducers<RundoModuleState>(),
   },
 });
 
-export const { resetRundoModule, resetRundoRoomState, setAnonymousRoom, setHasAnonymousRoomInfo, setSongListManagerVisible } =
-  rundoModuleSlice.actions;
+export const rundoPayloadChecks = payloadChecksOf(rundoModuleSlice.name, miniGameStatePayloadChecks);
+
+export const {
+  updateMiniGameUsersInGame: updateRundoMiniGameUsersInGame,
+  updateGameSudAppId: updateRundoGameSudAppId,
+  updateIsGameOpener: updateRundoIsGameOpener,
+  updateGameRoomId: updateRundoGameRoomId,
+  updateMiniGameWindowState: updateRundoMiniGameWindowState,
+} = rundoModuleSlice.actions;
+
+export const {
+  resetRundoModule,
+  resetRundoRoomState,
+  setAnonymousRoom,
+  setHasAnonymousRoomInfo,
+  setCurrentUserAnonymousStatus,
+  setSongListManagerVisible,
+} = rundoModuleSlice.actions;

@@ -1,0 +1,12 @@
+/*
+ * The sign key as the key service sends it, masked. Kept apart from the signing of requests so
+ * that the host's key service does not load the HTTP client with it.
+ */
+
+/** Base64 text, every byte combined with the mask, read as UTF-8. */
+export function unmaskSignKey(masked: string, mod: number): string {
+  const binary = atob(masked);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i) ^ (mod & 0xff);
+  return new TextDecoder().decode(bytes);
+}

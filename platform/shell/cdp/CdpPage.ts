@@ -1,0 +1,213 @@
+/*
+ * One page target of the browser (an app window) as the shell drives it: navigation that waits
+ * for the load event, script evaluation, init scripts, dialogs, crash and close.
+ */
+import { Emitter } from '../Emitter.js';
+import type { CdpSession } from './CdpConnection.js';
+
+export interface CdpTargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+  title?: string;
+  openerId?: string;
+}
+
+/** A JavaScript dialog the page opened; it waits until it is accepted or dismissed. */
+export interface CdpDialog {
+  type(): 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+  message(): string;
+  accept(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+export interface CdpPageEvents {
+  close: () => void;
+  crash: () => void;
+  load: () => void;
+  dialog: (dialog: CdpDialog) => void;
+  /** The top frame committed a new document. */
+  navigated: () => void;
+}
+
+/** How long a navigation may take before it fails, as a browser automation library would. */
+const NAVIGATION_TIMEOUT_MS = 30_000;
+
+interface FrameTree {
+  frame: { id: string; url: string; urlFragment?: string; loaderId: string };
+}
+
+export class CdpPage {
+  private readonly events = new Emitter<CdpPageEvents>();
+  private currentUrl: string;
+  private loaderId = '';
+  private readonly loaded = new Set<string>();
+  private closed = false;
+
+  constructor(
+    readonly session: CdpSession,
+    private readonly info: CdpTargetInfo,
+    private readonly closeTarget: (targetId: string) => Promise<void>,
+    private readonly pageById: (targetId: string) => CdpPage | undefined,
+  ) {
+    this.currentUrl = info.url;
+    session.on('Page.frameNavigated', (e: { frame: FrameTree['frame'] & { parentId?: string } }) => {
+      if (e.frame.parentId || e.frame.id !== this.targetId) return;
+      this.currentUrl = e.frame.url + (e.frame.urlFragment ?? '');
+      this.loaderId = e.frame.loaderId;
+      this.events.emit('navigated');
+    });
+    session.on('Page.navigatedWithinDocument', (e: { frameId: string; url: string }) => {
+      if (e.frameId === this.targetId) this.currentUrl = e.url;
+    });
+    session.on('Page.loadEventFired', () => {
+      if (this.loaderId) this.loaded.add(this.loaderId);
+      this.events.emit('load');
+    });
+    session.on('Inspector.targetCrashed', () => this.events.emit('crash'));
+    session.on('Page.javascriptDialogOpening', (e: { type: CdpDialog['type'] extends () => infer T ? T : never; message: string }) => {
+      let handled = false;
+      const answer = async (accept: boolean) => {
+        if (handled) return;
+        handled = true;
+        await session.send('Page.handleJavaScriptDialog', { accept });
+      };
+      const dialog: CdpDialog = {
+        type: () => e.type,
+        message: () => e.message,
+        accept: () => answer(true),
+        dismiss: () => answer(false),
+      };
+      if (this.events.count('dialog') === 0) void dialog.dismiss().catch(() => {});
+      else this.events.emit('dialog', dialog);
+    });
+    session.onDetached(() => {
+      if (this.closed) return;
+      this.closed = true;
+      this.events.emit('close');
+    });
+  }
+
+  get targetId(): string {
+    return this.info.targetId;
+  }
+
+  /**
+   * Prepares the target's domains. A target the browser holds at its start (a new window) runs
+   * only once they are on; one already running (the first window) is handed out at once, since
+   * the commands that follow on its session come after these.
+   */
+  async setUp(waitingForDebugger: boolean): Promise<void> {
+    const ready = Promise.all([
+      this.session.send<{ frameTree: FrameTree }>('Page.getFrameTree').then(({ frameTree }) => {
+        if (this.loaderId) return;
+        this.loaderId = frameTree.frame.loaderId;
+        this.currentUrl = frameTree.frame.url + (frameTree.frame.urlFragment ?? '');
+      }),
+      this.session.send('Page.enable'),
+      this.session.send('Inspector.enable'),
+    ]);
+    if (!waitingForDebugger) {
+      ready.catch(() => {});
+      return;
+    }
+    await ready;
+    await this.session.send('Runtime.runIfWaitingForDebugger');
+  }
+
+  on<E extends keyof CdpPageEvents>(event: E, listener: CdpPageEvents[E]): () => void {
+    return this.events.on(event, listener as never);
+  }
+
+  url(): string {
+    return this.currentUrl;
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The page that opened this one with window.open, while it is open. */
+  opener(): CdpPage | null {
+    return this.info.openerId ? (this.pageById(this.info.openerId) ?? null) : null;
+  }
+
+  /** The top frame's window name (what `window.open` named it). */
+  async windowName(): Promise<string> {
+    return String((await this.evaluate<unknown>('window.name')) ?? '');
+  }
+
+  /** Runs an expression in the top frame (awaiting a promise) and answers its value. */
+  async evaluate<T = unknown>(expression: string): Promise<T> {
+    const r = await this.session.send<{
+      result: { value?: unknown };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: true });
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+    return r.result.value as T;
+  }
+
+  title(): Promise<string> {
+    return this.evaluate<string>('document.title');
+  }
+
+  addInitScript(source: string): Promise<unknown> {
+    return this.session.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
+
+  /** Navigates the top frame and waits for the new document's load event. */
+  async goto(url: string): Promise<void> {
+    const r = await this.session.send<{ loaderId?: string; errorText?: string }>('Page.navigate', { url, frameId: this.targetId });
+    if (r.errorText) throw new Error(`navigation to ${url} failed: ${r.errorText}`);
+    // A change of the fragment alone stays in the document: nothing loads.
+    if (!r.loaderId) return;
+    await this.loadOf(r.loaderId, url);
+  }
+
+  async reload(ignoreCache = false): Promise<void> {
+    const before = this.loaderId;
+    const committed = this.session.waitFor('Page.frameNavigated', (e: { frame: FrameTree['frame'] & { parentId?: string } }) => {
+      return !e.frame.parentId && e.frame.loaderId !== before;
+    });
+    await this.session.send('Page.reload', { ignoreCache });
+    const { frame } = await committed;
+    await this.loadOf(frame.loaderId, this.currentUrl);
+  }
+
+  private loadOf(loaderId: string, url: string): Promise<void> {
+    if (this.loaded.has(loaderId)) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const done = (error?: Error) => {
+        clearTimeout(timer);
+        offLoad();
+        offNav();
+        offClose();
+        if (error) reject(error);
+        else resolve();
+      };
+      const timer = setTimeout(() => done(new Error(`navigation to ${url} timed out`)), NAVIGATION_TIMEOUT_MS);
+      const offLoad = this.on('load', () => {
+        if (this.loaded.has(loaderId)) done();
+      });
+      const offNav = this.on('navigated', () => {
+        if (this.loaderId !== loaderId) done(new Error(`navigation to ${url} was interrupted by another navigation`));
+      });
+      const offClose = this.on('close', () => done(new Error(`navigation to ${url} failed: the page closed`)));
+    });
+  }
+
+  async screenshot(): Promise<Buffer> {
+    const { data } = await this.session.send<{ data: string }>('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
+  }
+
+  async bringToFront(): Promise<void> {
+    await this.session.send('Page.bringToFront');
+  }
+
+  /** Closes the page without running its beforeunload handlers. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.closeTarget(this.targetId);
+  }
+}

@@ -1,0 +1,28 @@
+/** An effect looping inside a rounded, darkened frame (an SVGA without end, or any other file). */
+import { EffectMediaView } from './EffectMediaView';
+import { SvgaPlayer } from './SvgaPlayer';
+import type { PagView } from './platform';
+import './players.css';
+
+/** The PAG scale mode that fills the frame and cuts the overflow. */
+const PAG_SCALE_ZOOM = 3;
+
+export interface LoopingEffectFrameProps {
+  url: string;
+  className?: string;
+}
+
+const zoom = (view: PagView) => view.setScaleMode(PAG_SCALE_ZOOM);
+
+export function LoopingEffectFrame({ url, className }: LoopingEffectFrameProps) {
+  return (
+    <div className={['yv-looping-frame', className].filter(Boolean).join(' ')}>
+      {url.endsWith('.svga') ? (
+        <SvgaPlayer url={url} loop={0} className="yv-looping-frame-content" />
+      ) : (
+        <EffectMediaView url={url} className="yv-looping-frame-content" onPagPlayReady={zoom} />
+      )}
+      <div className="yv-looping-frame-shade" />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+/*
+ * The game page's end of the game channel, before any game is loaded: it answers PING at once,
+ * asks for the main window's data on every new channel, and puts every checked message and its own
+ * events on the page's bus under "MiniGame:message", where the game handlers listen.
+ */
+import type { MiniGameHostApi } from '../../../common/bridge/miniGameHostApi';
+import {
+  checkedMiniGameListener,
+  createMiniGameSender,
+  MINI_GAME_MESSAGE_EVENT,
+  MiniGameMessageType,
+  type MiniGameChannelLog,
+  type MiniGameMessage,
+} from '../../../common/windows';
+
+/** What the game page's bus carries: a message received over the channel or raised by the page. */
+export type GamePageEvent = MiniGameMessage;
+
+export interface GameChannelDeps {
+  api: Pick<MiniGameHostApi, 'onMiniGamePort' | 'sendMsgToMainWindow' | 'onMiniGameWindowStateChange'>;
+  emit(event: typeof MINI_GAME_MESSAGE_EVENT, message: GamePageEvent): void;
+  now(): number;
+  log: MiniGameChannelLog & { info(...values: unknown[]): void };
+  /** Registers the page-unload listener; returns its remover. */
+  onUnload(listener: () => void): () => void;
+}
+
+export interface GameChannel {
+  /** Sends to the main window; an unknown type or one not meant for it is dropped. */
+  send: ReturnType<typeof createMiniGameSender<'game'>>;
+  dispose(): void;
+}
+
+export function startGameChannel(deps: GameChannelDeps): GameChannel {
+  const send = createMiniGameSender('game', (message) => deps.api.sendMsgToMainWindow(message), deps.log);
+  const emit = (message: GamePageEvent) => {
+    try {
+      deps.emit(MINI_GAME_MESSAGE_EVENT, message);
+    } catch (error) {
+      // A game handler's failure must not stop the channel.
+      deps.log.warn('[miniGame] 小游戏消息处理失败', message.type, error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const onMessage = checkedMiniGameListener(
+    'game',
+    (message) => {
+      // Answered before anything else: the main window learns the page is alive even while a game loads.
+      if (message.type === MiniGameMessageType.PING) send(MiniGameMessageType.PONG, { timestamp: deps.now() });
+      // The main window's test message has no other use.
+      if (message.type === MiniGameMessageType.TEST_MSG) deps.log.info('[miniGame] 收到主窗口测试消息', message.data);
+      emit(message);
+    },
+    deps.log,
+  );
+  const onEstablished = () => {
+    deps.log.info('[miniGame] 已和主窗口建立通信');
+    emit({ type: MiniGameMessageType.CHANNEL_ESTABLISHED, data: { timestamp: deps.now() } });
+    send(MiniGameMessageType.GET_MAIN_WINDOW_STORE_DATA);
+  };
+
+  const removers = [
+    deps.api.onMiniGamePort((message) => onMessage(message), onEstablished),
+    deps.api.onMiniGameWindowStateChange((state) => {
+      emit({ type: MiniGameMessageType.WINDOW_MINIMIZED_CHANGE, data: { minimized: state?.minimized === true } });
+    }),
+    deps.onUnload(() => emit({ type: MiniGameMessageType.WINDOW_CLOSED, data: { timestamp: deps.now() } })),
+  ];
+
+  return {
+    send,
+    dispose: () => {
+      for (const remove of removers.splice(0)) remove();
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import type { MiniGameHostApi } from '../../../common/bridge/miniGameHostApi';
+import type { EventBus } from '../../base/events';
+import { startGameChannel, type GameChannel } from './gameChannel';
+import { gamePageLog } from './gamePageLog';
+
+/** The game page's channel over its own bridge and bus; nothing without the bridge. */
+export function startGamePageChannel(bus: Pick<EventBus, 'emit'>): GameChannel | null {
+  const api = (window as unknown as { miniGameHostApi?: MiniGameHostApi }).miniGameHostApi;
+  if (!api) {
+    gamePageLog.warn('[miniGame] 页面没有小游戏桥，无法和主窗口通信');
+    return null;
+  }
+  return startGameChannel({
+    api,
+    emit: (event, message) => bus.emit(event, message),
+    now: () => Date.now(),
+    log: gamePageLog,
+    onUnload: (listener) => {
+      window.addEventListener('pagehide', listener);
+      return () => window.removeEventListener('pagehide', listener);
+    },
+  });
+}

@@ -1,0 +1,18 @@
+export { buildLocalComment, enterNoticeToComment, hideBlockedCommentImages, type ImageBearingRecord } from './model/localComment';
+export { syncWelcomeButtonStatus, useWelcomeButtonSync, WELCOME_BTN_STATUS } from './model/welcomeSync';
+export {
+  fetchCommentPages,
+  fetchLockedCommentTypes,
+  resetPublicScreenFetchState,
+  COMMENT_FETCH_OPERATIONS,
+  type CommentPage,
+  type LatestCommentRequest,
+  type MergedCommentResponse,
+  type PushTime,
+} from './fetch/lockedFetch';
+export { fetchLatestComment, processLatestCommentResponse, syncComments } from './fetch/commentThunks';
+export { fetchLatestRemindMessage, processRemindMessage, resetRemindFetchState } from './fetch/remindFetch';
+export { usePublicScreenPolling, useCommentIdRefill, selectIsCommentGray } from './fetch/usePublicScreenPolling';
+export { provideScreenServices, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
+export { getNextCommentId } from '../state/store/slices/publicScreenModule';
+export { default as RemindMessagePage } from './windows/RemindMessagePage';

@@ -1,0 +1,286 @@
+/*
+ * The simulated service's seats: one arrangement per live, changed by scripted guests who take
+ * or leave a seat and switch their microphone. Every change bumps the live's `lastModifyTime`
+ * and tells the live's pages ("amusement-sync", or "business-status-change" {businessType 1}).
+ *
+ * Tests can also make the seat read answer out of order, as a lagging back-end copy would: an
+ * earlier arrangement stamped with the current time, an older one with its own time, a list unfit
+ * for the mode, or two host seats. Those answers are queued per live and served once each.
+ */
+import type { SimLive } from '../fixtures';
+import { pushGatewayOf } from '../push/service';
+import type { SimState } from '../SimState';
+import { liveRoomsOf, SEAT_COUNT } from './LiveRooms';
+
+type Rec = Record<string, unknown>;
+
+export const SimSeatStatus = { empty: 1, locked: 2, micOn: 3, micOff: 4 } as const;
+export const HOST_SEAT_NO = 99;
+
+export interface SimSeatGuest {
+  userId: string;
+  nickName: string;
+  avatar?: string;
+}
+
+interface SimSeat {
+  seatNo: number;
+  seatStatus: number;
+  user: { id: string; nickName: string; avatar: string } | null;
+}
+
+interface Arrangement {
+  lastModifyTime: number;
+  seats: SimSeat[];
+}
+
+interface LiveSeats {
+  current: Arrangement;
+  /** Arrangements before the current one, newest last; a few are kept for the out-of-order answers. */
+  history: Arrangement[];
+  queued: Rec[];
+}
+
+/** How a scripted answer goes wrong. */
+export type SimSeatAnomaly = 'previousSameTime' | 'previousOwnTime' | 'unfitForMode' | 'twoHostSeats';
+
+const copy = <T>(value: T): T => structuredClone(value);
+
+export class SimSeats {
+  private lives = new Map<string, LiveSeats>();
+  private fixtures: unknown;
+  private clock = 0;
+
+  constructor(private readonly state: SimState) {
+    this.fixtures = state.fixtures;
+  }
+
+  private seatsOf(live: SimLive): LiveSeats {
+    if (this.state.fixtures !== this.fixtures) {
+      this.fixtures = this.state.fixtures;
+      this.lives = new Map();
+    }
+    let held = this.lives.get(live.liveId);
+    if (!held) {
+      const seats = Array.from({ length: SEAT_COUNT }, (_, index) => ({ seatNo: index + 1, seatStatus: SimSeatStatus.empty, user: null }));
+      held = { current: { lastModifyTime: this.now(), seats }, history: [], queued: [] };
+      this.lives.set(live.liveId, held);
+    }
+    return held;
+  }
+
+  /** Strictly increasing, so two changes in one millisecond still differ. */
+  private now(): number {
+    this.clock = Math.max(this.clock + 1, Date.now());
+    return this.clock;
+  }
+
+  private liveOf(liveId: string): SimLive {
+    const live = liveRoomsOf(this.state).live(liveId);
+    if (!live) throw new Error(`no live ${liveId}`);
+    return live;
+  }
+
+  private answerOf(live: SimLive, arrangement: Arrangement): Rec {
+    return {
+      seatList: copy(arrangement.seats),
+      micCount: SEAT_COUNT,
+      applyMode: 1,
+      liveMode: live.liveMode,
+      roomType: live.roomType,
+      performanceId: String(arrangement.lastModifyTime),
+      lastModifyTime: arrangement.lastModifyTime,
+    };
+  }
+
+  /** The seat read ("/amusement/info"): a queued out-of-order answer first, else the current seats. */
+  read(live: SimLive): Rec {
+    const seats = this.seatsOf(live);
+    return seats.queued.shift() ?? this.answerOf(live, seats.current);
+  }
+
+  /** The current arrangement of a live. */
+  arrangement(liveId: string): { lastModifyTime: number; seats: SimSeat[] } {
+    return copy(this.seatsOf(this.liveOf(liveId)).current);
+  }
+
+  seatOf(liveId: string, userId: string): number | undefined {
+    return this.seatsOf(this.liveOf(liveId)).current.seats.find((seat) => seat.user?.id === userId)?.seatNo;
+  }
+
+  private change(liveId: string, edit: (seats: SimSeat[]) => boolean, notice: 'amusement-sync' | 'business-status-change'): boolean {
+    const live = this.liveOf(liveId);
+    const held = this.seatsOf(live);
+    const next = copy(held.current.seats);
+    if (!edit(next)) return false;
+    held.history.push(held.current);
+    if (held.history.length > 4) held.history.shift();
+    held.current = { lastModifyTime: this.now(), seats: next };
+    const data = notice === 'amusement-sync' ? { liveId } : { businessType: 1 };
+    liveRoomsOf(this.state).publishLive(liveId, notice, data);
+    return true;
+  }
+
+  /** A guest sits down (moving from another seat when already seated), microphone open. */
+  takeSeat(liveId: string, guest: SimSeatGuest, seatNo: number, micOn = true): boolean {
+    return this.change(
+      liveId,
+      (seats) => {
+        const target = seats.find((seat) => seat.seatNo === seatNo);
+        if (!target || target.user || target.seatStatus === SimSeatStatus.locked) return false;
+        for (const seat of seats) if (seat.user?.id === guest.userId) Object.assign(seat, { user: null, seatStatus: SimSeatStatus.empty });
+        target.user = { id: guest.userId, nickName: guest.nickName, avatar: guest.avatar ?? '' };
+        target.seatStatus = micOn ? SimSeatStatus.micOn : SimSeatStatus.micOff;
+        return true;
+      },
+      'amusement-sync',
+    );
+  }
+
+  leaveSeat(liveId: string, userId: string): boolean {
+    return this.change(
+      liveId,
+      (seats) => {
+        const seat = seats.find((entry) => entry.user?.id === userId);
+        if (!seat) return false;
+        seat.user = null;
+        seat.seatStatus = SimSeatStatus.empty;
+        return true;
+      },
+      'amusement-sync',
+    );
+  }
+
+  /** A guest switches the microphone; the pages hear it as a business status change. */
+  setMic(liveId: string, userId: string, on: boolean): boolean {
+    return this.change(
+      liveId,
+      (seats) => {
+        const seat = seats.find((entry) => entry.user?.id === userId);
+        if (!seat) return false;
+        seat.seatStatus = on ? SimSeatStatus.micOn : SimSeatStatus.micOff;
+        return true;
+      },
+      'business-status-change',
+    );
+  }
+
+  /** Queues one out-of-order answer of the seat read; served once, before the current seats. */
+  queueAnomaly(liveId: string, anomaly: SimSeatAnomaly): Rec {
+    const live = this.liveOf(liveId);
+    const held = this.seatsOf(live);
+    const previous = held.history.at(-1) ?? held.current;
+    let answer: Rec;
+    switch (anomaly) {
+      case 'previousSameTime':
+        answer = this.answerOf(live, { lastModifyTime: held.current.lastModifyTime, seats: previous.seats });
+        break;
+      case 'previousOwnTime':
+        answer = this.answerOf(live, previous);
+        break;
+      case 'unfitForMode':
+        answer = this.answerOf(live, { ...held.current, seats: held.current.seats.slice(0, SEAT_COUNT - 1) });
+        break;
+      case 'twoHostSeats': {
+        const host = { seatNo: HOST_SEAT_NO, seatStatus: SimSeatStatus.micOn, user: null };
+        answer = this.answerOf(live, { ...held.current, seats: [host, ...held.current.seats, { ...host, seatStatus: SimSeatStatus.empty }] });
+        break;
+      }
+    }
+    held.queued.push(answer);
+    return copy(answer);
+  }
+
+  /** Queues answers given whole (a test's own arrangement), each served once. */
+  queueAnswers(liveId: string, answers: Rec[]): void {
+    this.seatsOf(this.liveOf(liveId)).queued.push(...copy(answers));
+  }
+
+  queuedCount(liveId: string): number {
+    return this.seatsOf(this.liveOf(liveId)).queued.length;
+  }
+
+  // ---- guests of the running simulator ----
+
+  /**
+   * One step of the guests of every on-air live: an empty room gets a guest at once; otherwise a
+   * guest sits down, one leaves, or one switches the microphone. `random` gives numbers in [0, 1).
+   */
+  guestStep(guests: (live: SimLive) => SimSeatGuest[], random: () => number = Math.random): void {
+    for (const live of liveRoomsOf(this.state).onAirLives()) {
+      const seats = this.seatsOf(live).current.seats;
+      const seated = seats.filter((seat) => seat.user).map((seat) => seat.user!.id);
+      const free = seats.filter((seat) => !seat.user && seat.seatStatus === SimSeatStatus.empty);
+      const waiting = guests(live).filter((guest) => guest.userId !== live.njId && !seated.includes(guest.userId));
+      const roll = random();
+      if (free.length > 0 && waiting.length > 0 && (seated.length === 0 || roll < 0.45)) {
+        const seat = free[Math.floor(random() * free.length)]!;
+        this.takeSeat(live.liveId, waiting[Math.floor(random() * waiting.length)]!, seat.seatNo, random() < 0.7);
+      } else if (seated.length > 0 && roll < 0.75) {
+        this.leaveSeat(live.liveId, seated[Math.floor(random() * seated.length)]!);
+      } else if (seated.length > 0) {
+        const userId = seated[Math.floor(random() * seated.length)]!;
+        const seat = seats.find((entry) => entry.user?.id === userId)!;
+        this.setMic(live.liveId, userId, seat.seatStatus !== SimSeatStatus.micOn);
+      }
+    }
+  }
+}
+
+const models = new WeakMap<SimState, SimSeats>();
+
+export function seatsOf(state: SimState): SimSeats {
+  let model = models.get(state);
+  if (!model) {
+    model = new SimSeats(state);
+    models.set(state, model);
+  }
+  return model;
+}
+
+/**
+ * Who may sit down in a live: its virtual listeners; a live nobody listens to yet gets a few of
+ * them coming in first, so a fresh live has guests at once.
+ */
+export function seatGuestsOf(state: SimState): (live: SimLive) => SimSeatGuest[] {
+  const rooms = liveRoomsOf(state);
+  return (live) => {
+    const listeners = new Map(rooms.listeners().map((listener) => [listener.userId, listener]));
+    const present = () => rooms.audienceOf(live).filter((userId) => listeners.has(userId));
+    if (present().length === 0) {
+      for (const listener of rooms.listeners().slice(0, 3)) rooms.enter(live, listener.userId);
+    }
+    return present().map((userId) => ({ userId, nickName: listeners.get(userId)!.nickName }));
+  };
+}
+
+/** The seat guests of `npm start`: the room's listeners, taking and leaving seats every few seconds. */
+export function startSeatActivity(state: SimState, intervalMs = 3000, random: () => number = Math.random): () => void {
+  const seats = seatsOf(state);
+  const guests = seatGuestsOf(state);
+  const timer = setInterval(() => seats.guestStep(guests, random), intervalMs);
+  timer.unref?.();
+  return () => clearInterval(timer);
+}
+
+/** Gray results of single lives, over the service-wide scenes of the fixtures. */
+const liveGrayScenes = new WeakMap<object, Map<string, Record<string, { hit: boolean; finishGray: boolean }>>>();
+
+export function setLiveGrayScene(state: SimState, liveId: string, sceneCode: string, result: { hit: boolean; finishGray?: boolean } | null): void {
+  // Kept beside the fixtures, so a reset forgets them too.
+  let lives = liveGrayScenes.get(state.fixtures);
+  if (!lives) liveGrayScenes.set(state.fixtures, (lives = new Map()));
+  const scenes = lives.get(liveId) ?? {};
+  if (result) scenes[sceneCode] = { hit: result.hit, finishGray: result.finishGray ?? false };
+  else delete scenes[sceneCode];
+  lives.set(liveId, scenes);
+}
+
+export function liveGrayScene(state: SimState, liveId: string, sceneCode: string): { hit: boolean; finishGray: boolean } | undefined {
+  return liveGrayScenes.get(state.fixtures)?.get(liveId)?.[sceneCode] ?? state.fixtures.grayScenes[sceneCode];
+}
+
+/** The service changed its gray configuration: every main window hears "gray-config". */
+export function pushGrayConfig(state: SimState): void {
+  pushGatewayOf(state)?.push({ topic: 'YARV_SERVER_CHANGE_CHANGE' }, { biz: 'gray-config', data: {} });
+}
