@@ -30,16 +30,13 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         executablePath: settings.chromium,
         headless: settings.headless,
         pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
-        // By window kind; an app window's frames of the effect-player page are effect views, and
-        // its registered web views get the H5 bridge.
+        // By window kind; an app window's frames of the effect-player page are effect views.
         bridgeScripts: {
-          windowBridge: [
-            join(settings.appRoot, 'main', 'windowBridge.js'),
-            join(settings.appRoot, 'main', 'effectPlayerBridge.js'),
-            join(settings.appRoot, 'main', 'h5Bridge.js'),
-          ],
+          windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js'), join(settings.appRoot, 'main', 'effectPlayerBridge.js')],
           miniGameBridge: [join(settings.appRoot, 'main', 'miniGameBridge.js')],
         },
+        // The registered web views of an app window get the H5 bridge.
+        webViewScripts: [join(settings.appRoot, 'main', 'h5Bridge.js')],
         onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
         onError: (text) => logging?.log.error('[shell] 请求处理失败', text),
         beforeExit: async () => {

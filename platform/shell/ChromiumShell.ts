@@ -43,6 +43,8 @@ export interface ChromiumShellOptions {
   pagesRoot: string;
   /** Scripts injected before every app page's own code, in order (the bridge surfaces). */
   bridgeScripts?: Partial<Record<BridgeKind, string[]>>;
+  /** Scripts of the H5 page bridge, for the documents of app windows that have web views (any frame, any process). */
+  webViewScripts?: string[];
   /** Where the per-run Chromium profile and the app's data live. */
   userDataDir?: string;
   /** Chromium executable; else YARV_CHROMIUM, else chromium on PATH. */
@@ -99,6 +101,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       bridge: this.bridge,
       windowById: (id) => this.windows.get(id),
       appOrigins: () => [...this.origins.values()].map((o) => o.origin),
+      scripts: () => (this.options.webViewScripts ?? []).map((s) => readFileSync(s, 'utf8')),
       refused: (reason) => this.refused(reason),
     });
   }
