@@ -133,6 +133,8 @@ class WindowFrames {
       /* gone while it was being wired */
     }
     if (waiting) await child.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+    // Workers and the like: the web views have nothing to do with them.
+    if (info.type !== 'iframe') await this.session.send('Target.detachFromTarget', { sessionId: child.id }).catch(() => {});
   }
 
   private async follow(s: CdpSession): Promise<void> {

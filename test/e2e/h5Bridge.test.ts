@@ -153,6 +153,11 @@ describe('the H5 page bridge in the common web-view window', () => {
       }
     })).toMatch(/^blocked/);
     expect(hostLog(host.userData)).toContain('[h5bridge] 拒绝非白名单来源调用');
+    // A web view never shows the app's own pages: the shell takes such an address away.
+    const view = frame();
+    await view.evaluate((u) => void (location.href = u), `${new URL(page.url()).origin}/index.html`).catch(() => {});
+    await eventually(() => view.url(), (u) => u === 'about:blank', 'the web view was sent to about:blank');
+    await eventually(() => hostLog(host.userData), (text) => text.includes('may not show'), 'the refusal logged');
     await page.close();
   });
 });
