@@ -30,7 +30,15 @@ export interface HostSettings {
   hotUpdateOnAnyPlatform: boolean;
   /** How long the audio engine may take to leave its channel before the page hears "pyraLeaveChannel timeout". */
   pyraLeaveChannelTimeoutMs: number;
+  /**
+   * Origins of the service's own H5 pages: only these may read the token, the signed-in user, the
+   * app and live details through the H5 page bridge (YARV_H5_ORIGINS, comma-separated).
+   */
+  trustedH5Origins: string[];
 }
+
+/** The simulator's H5 page host in the development layout. */
+export const DEV_H5_ORIGINS = ['http://127.0.0.1:17930'];
 
 /** The engine's time to leave a channel unless YARV_PYRA_LEAVE_TIMEOUT_MS says otherwise. */
 export const DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS = 5000;
@@ -79,5 +87,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBu
     updateCdnHosts: list(env.YARV_UPDATE_CDN_HOSTS) ?? (env.NODE_ENV !== 'production' ? DEV_UPDATE_CDN_HOSTS : []),
     hotUpdateOnAnyPlatform: bool(env.YARV_HOT_UPDATE_ANY_PLATFORM) ?? false,
     pyraLeaveChannelTimeoutMs: positiveMs(env.YARV_PYRA_LEAVE_TIMEOUT_MS, DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS),
+    trustedH5Origins: (list(env.YARV_H5_ORIGINS) ?? (env.NODE_ENV !== 'production' ? DEV_H5_ORIGINS : []))
+      .map((origin) => serviceOriginOf(origin))
+      .filter((origin): origin is string => origin !== undefined),
   };
 }

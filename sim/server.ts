@@ -27,6 +27,7 @@ import { cdnService } from './cdn';
 import { effectService } from './effects';
 import { updateService } from './update';
 import { phoneService } from './phone/phoneService';
+import { h5Service } from './h5/h5Service';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -76,6 +77,7 @@ export const SIM_SERVICES: SimService[] = [
   cdnService,
   effectService,
   updateService,
+  h5Service,
 ];
 
 export interface StartSimulatorOptions {

@@ -7,3 +7,4 @@ export * from './effectPlayerHostApi';
 export * from './buildBridgeSurface';
 export * from './bridgeScripts';
 export * from './effectView';
+export * from './jsb';

@@ -29,6 +29,10 @@ export const SHELL_CHANNEL = {
   menuPick: '__shell:menu-pick',
   /** Host to page: the zoom factor of the page's content. */
   zoom: '__shell:zoom',
+  /** Page to shell: an operation on one of the page's web views (register, goBack, reload ...). */
+  webview: '__shell:webview',
+  /** Shell to page: an event of one of the page's web views. */
+  webviewEvent: '__shell:webview-event',
 } as const;
 
 /** What a page reports on `SHELL_CHANNEL.windowState`. */

@@ -35,6 +35,8 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
           windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js'), join(settings.appRoot, 'main', 'effectPlayerBridge.js')],
           miniGameBridge: [join(settings.appRoot, 'main', 'miniGameBridge.js')],
         },
+        // The registered web views of an app window get the H5 bridge.
+        webViewScripts: [join(settings.appRoot, 'main', 'h5Bridge.js')],
         onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
         onError: (text) => logging?.log.error('[shell] 请求处理失败', text),
         beforeExit: async () => {

@@ -15,14 +15,7 @@ import { loadHostModule, type HostModule } from './hostModule';
  * builds its host side. Registering a member's handler must take it off this list; a member that
  * drops off the host's registration without being built shows up here as an extra.
  */
-const NOT_YET_SERVED = [
-  // H5 pages and host requests
-  'responseToMain',
-  'httpResponse',
-  'triggerJsbOnEvent',
-  'getQuelpJsBridgePath',
-  'downloadImg',
-].sort();
+const NOT_YET_SERVED: string[] = [];
 
 function settingsFor(appRoot: string): HostSettings {
   return { ...readSettings({}), appRoot, userDataDir: undefined, errorReportDsn: undefined };

@@ -40,11 +40,12 @@ import { UtilityProcessRegistry } from '../processes/processRegistry.js';
 import { DisposableStore } from '../../common/disposable.js';
 import { errorMessage } from '../../common/errors.js';
 import { createHostMonitors } from '../monitor/hostMonitors.js';
-import { createHostLogUploader } from '../logs/hostLogUploader.js';
+import { createHostLogUploader, readLogServerSettings } from '../logs/hostLogUploader.js';
 import { createMediaModule } from '../media/mediaModule.js';
 import { createUpdateServices } from '../update/index.js';
 import { applyStartSwitches, installLogErrorReports } from './startOptions.js';
 import { setErrorLineSink } from '../store/log.js';
+import { createH5Module } from '../h5/h5Module.js';
 
 export const PRIVILEGED_SCHEMES = ['quelp-assets', 'gift-resource', 'quelp-file'] as const;
 
@@ -130,6 +131,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   resources.add(zoom);
   const zoomFactor = () => zoom.getRealZoomFactor();
   const bounds = new WindowBoundsCache();
+  const openInSystemBrowser = createSystemBrowserOpener({ shell, getMainWindow });
   const windows: WindowService = new WindowService({
     shell,
     store,
@@ -149,7 +151,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       addBreadcrumb,
       zoomFactor,
       boundsOf: (win) => bounds.get(win),
-      openInSystemBrowser: createSystemBrowserOpener({ shell, getMainWindow }),
+      openInSystemBrowser,
     }),
   });
   const tray = new TrayManager({ shell, appRoot: settings.appRoot, getMainWindow, quit: () => shell.quit() });
@@ -212,6 +214,19 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     signKey: async () => (await signKeys.getMeta({ host: settings.serviceHosts[0] ?? '', mod: settings.signKeyMod, source: 'logUpload' }))?.signKey,
   });
   resources.addFn(() => monitors.network.stop());
+  const h5 = createH5Module({
+    shell,
+    store,
+    windows,
+    appRoot: settings.appRoot,
+    version,
+    deviceId: () => processes.deviceId.getNewDeviceId(),
+    logAppId: () => readLogServerSettings(process.env, settings.isDev).appId,
+    trustedH5Origins: settings.trustedH5Origins,
+    openInSystemBrowser,
+    reportError: (error) => errorReporter.captureException(error),
+  });
+  resources.add(h5);
   const createMainWindow = async (args: string[]) => {
     const win = await windows.createMainWindow(args);
     try {
@@ -233,7 +248,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     task,
     engine: overrides.engine ?? processes.pyra,
     databases: overrides.databases ?? databases,
-    askRenderer: overrides.askRenderer ?? (async () => undefined),
+    askRenderer: overrides.askRenderer ?? ((route, action, payload) => h5.requests.askRenderer(route, action, payload)),
     installSchemes: overrides.installSchemes ?? (() => installSchemes(shell, schemes)),
     createUpdaters: overrides.createUpdaters ?? (() => updates.createUpdaters()),
     createMainWindow: overrides.createMainWindow ?? createMainWindow,
@@ -305,6 +320,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     logUploader.hostHandlers(),
     media.handlers,
     updates.hostHandlers(),
+    h5.hostHandlers(),
     pageUtilityHandlers({
       shell,
       exitProcess: (code) => services.exitProcess(code),

@@ -19,6 +19,7 @@ import { LoopbackOrigin } from './LoopbackOrigin.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
+import { ChromiumWebViews } from './ChromiumWebViews.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
 import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
@@ -42,6 +43,8 @@ export interface ChromiumShellOptions {
   pagesRoot: string;
   /** Scripts injected before every app page's own code, in order (the bridge surfaces). */
   bridgeScripts?: Partial<Record<BridgeKind, string[]>>;
+  /** Scripts of the H5 page bridge, for the documents of app windows that have web views (any frame, any process). */
+  webViewScripts?: string[];
   /** Where the per-run Chromium profile and the app's data live. */
   userDataDir?: string;
   /** Chromium executable; else YARV_CHROMIUM, else chromium on PATH. */
@@ -94,7 +97,16 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       armChild: (opener, args) => this.armChild(opener, args),
     });
     this.wirePageReports();
+    this.webViews = new ChromiumWebViews({
+      bridge: this.bridge,
+      windowById: (id) => this.windows.get(id),
+      appOrigins: () => [...this.origins.values()].map((o) => o.origin),
+      scripts: () => (this.options.webViewScripts ?? []).map((s) => readFileSync(s, 'utf8')),
+      refused: (reason) => this.refused(reason),
+    });
   }
+
+  readonly webViews: ChromiumWebViews;
 
   /** What pages tell the shell about their window: focus and state hints, keys, right clicks, menu picks. */
   private wirePageReports(): void {
@@ -307,6 +319,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     page.on('navigated', () => {
       void page.title().then((t) => t && win.setTitleFromPage(t)).catch(() => {});
     });
+    if (options.bridge === 'windowBridge') steps.push(this.webViews.attach(win));
     await Promise.all(steps);
     watchSchemeNavigations(win.cdpSession(), this.originFor(options.partition).origin, options.partition, this.schemes);
     return win;

@@ -21,6 +21,7 @@ import type {
   WindowOpenRequest,
   WindowOptions,
 } from './Shell.js';
+import type { ShellWebViews } from './webViews.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
@@ -331,6 +332,12 @@ export class FakeShell extends RecordedDesktop implements Shell {
 
   readonly bridge = new BridgeRegistry();
   readonly downloads = new ScriptedDownloadManager();
+  /** What the host did to web views, in order. */
+  readonly webViewLog: { windowId: number; op: 'event' | 'navigate'; args: unknown[] }[] = [];
+  readonly webViews: ShellWebViews = {
+    sendToWebViews: (windowId, event, data) => void this.webViewLog.push({ windowId, op: 'event', args: [event, data] }),
+    navigate: async (windowId, webviewId, url) => void this.webViewLog.push({ windowId, op: 'navigate', args: [webviewId, url] }),
+  };
 
   /** For tests: a page calls a request-and-reply member. */
   async invoke(window: FakeWindow | number, channel: string, ...args: unknown[]): Promise<unknown> {

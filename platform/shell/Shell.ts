@@ -9,6 +9,7 @@
  */
 
 import type { ShellDownloadManager } from './downloads.js';
+import type { ShellWebViews } from './webViews.js';
 
 export type { DownloadEndState, DownloadNotices, DownloadProgress, DownloadRequest, ShellDownloadManager } from './downloads.js';
 
@@ -223,6 +224,8 @@ export interface BridgeSender {
   origin: string;
   url: string;
   isMainFrame: boolean;
+  /** For a call from a web view: the id of its element in the window's page. */
+  webviewId?: string;
 }
 
 export type BridgeHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
@@ -288,7 +291,7 @@ export interface ShellDialogs {
   showErrorBox(title: string, content: string): void;
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
   showOpenDialog(options: { title?: string; filters?: { name: string; extensions: string[] }[]; properties?: string[] }): Promise<{ canceled: boolean; filePaths: string[] }>;
-  showSaveDialog(options: { title?: string; defaultPath?: string }): Promise<{ canceled: boolean; filePath?: string }>;
+  showSaveDialog(options: { title?: string; defaultPath?: string; buttonLabel?: string; filters?: { name: string; extensions: string[] }[] }): Promise<{ canceled: boolean; filePath?: string }>;
 }
 
 export interface ProcessMetric {
@@ -372,6 +375,8 @@ export interface Shell {
   crashGpuProcess(): void;
   /** Transfers of web files into local files, with progress, pause and resume. */
   readonly downloads: ShellDownloadManager;
+  /** The web views of the windows' pages (the H5 page bridge). */
+  readonly webViews: ShellWebViews;
   /** Whether the machine has a network connection at all (not whether a service answers). */
   isOnline(): boolean;
   /** Start options of the browser engine; they take effect when it starts, so only before. */

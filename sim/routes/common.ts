@@ -44,7 +44,9 @@ export function register(router: SimRouter): void {
   router.get('/user/biz/token', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
-    return ok({ bizToken: randomBytes(12).toString('hex') });
+    const token = randomBytes(12).toString('hex');
+    issuedBizTokens(state).push(token);
+    return ok({ token });
   });
 
   router.get('/user/heartbeat', (request, state) => {
@@ -85,4 +87,13 @@ export function register(router: SimRouter): void {
   });
 
   router.get('/business/getEnumerationConfig', (_request, state) => ok(structuredClone(state.fixtures.enumerationConfig)));
+}
+
+const bizTokens = new WeakMap<object, string[]>();
+
+/** The business tokens handed out so far (H5 pages get them through the page bridge), oldest first. */
+export function issuedBizTokens(state: object): string[] {
+  let list = bizTokens.get(state);
+  if (!list) bizTokens.set(state, (list = []));
+  return list;
 }

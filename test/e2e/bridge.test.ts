@@ -52,10 +52,7 @@ describe('bridge', () => {
         isMain: await w.hostApi.isMainWindow(),
         probe: await w.hostApi.getStoreValue('probe'),
         launch: w.launchData,
-        unavailable: await w.hostApi.getQuelpJsBridgePath().then(
-          () => 'answered',
-          (e: Error) => e.message,
-        ),
+        h5BridgePath: await w.hostApi.getQuelpJsBridgePath(),
       };
     });
     expect(main.isMain).toBe(true);
@@ -63,7 +60,9 @@ describe('bridge', () => {
     expect(main.launch).toMatchObject({ appConfig: { appCode: 'rundo', appId: 3 }, appVersion: '0.1.0', buildNumber: '1' });
     expect(typeof main.launch.sessionId).toBe('string');
     expect(typeof main.launch.startUpTime).toBe('number');
-    expect(main.unavailable).toBe('getQuelpJsBridgePath is not available yet');
+    // Pages hand the H5 bridge script's file URL to their web views.
+    expect(main.h5BridgePath).toMatch(/^file:\/\/.*\/dist\/main\/h5Bridge\.js$/);
+    expect(main.h5BridgePath).not.toContain('/dist/dist/');
 
     // A page log line lands in the host log with its tag.
     await page.evaluate(() => (window as unknown as { hostApi: { logger(...a: unknown[]): void } }).hostApi.logger('info', '[E2E]', 'hello from the page'));

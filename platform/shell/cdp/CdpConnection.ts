@@ -181,6 +181,16 @@ export class CdpSession implements CdpSessionLike {
     });
   }
 
+  /** The session of a target attached under this one (flat mode), such as a frame in a process of its own. */
+  child(sessionId: string): CdpSession {
+    return this.connection.session(sessionId);
+  }
+
+  /** Forgets a child session once the browser detached it. */
+  forgetChild(sessionId: string): void {
+    if (sessionId !== this.id) this.connection.forget(sessionId);
+  }
+
   onDetached(listener: () => void): void {
     if (this.isDetached) listener();
     else this.detachListeners.add(listener);

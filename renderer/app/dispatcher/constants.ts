@@ -7,24 +7,7 @@ import { PushTopicPrefix, buildPushTopic, pushAliasPrefix } from '../../state/pu
 import { UiCallStatus } from '../../state/store/slices/uiCallStatus';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
 
-/**
- * What the host asks the main window for on `REQUEST_EVENT`. The host side is not built yet; it
- * must use these same values.
- */
-export const H5RequestApi = {
-  GET_TOKEN: 'getToken',
-  GET_LIVE_INFOS: 'getLiveInfos',
-} as const;
-export type H5RequestApi = (typeof H5RequestApi)[keyof typeof H5RequestApi];
-
-/** `type` of an `H5_WINDOWN` message. */
-export const H5WindowMessageType = {
-  SCAN_USER: 'scanUser',
-  SENSOR_H5_REPORT: 'SENSOR_H5_REPORT',
-  OPEN_CHAT_WINDOW: 'openChatWindow',
-  H5_TO_ACTION: 'h5ToAction',
-  SHOW_PROMPT: 'showPrompt',
-} as const;
+export { H5RequestApi, H5WindowMessageType } from '../../../common/windows/h5';
 
 /** A user's push alias is this prefix followed by the user id. */
 export const PUSH_ALIAS_PREFIX = pushAliasPrefix;
@@ -48,15 +31,7 @@ export const VOICE_CALL_OPERATE_RESUME = 8;
 /** The answer code of success. */
 export const RCODE_SUCCESS = 0;
 
-export const CHAT_WINDOW_FEATURES: WindowFeatures = {
-  width: 750,
-  height: 612,
-  minWidth: 750,
-  minHeight: 612,
-  alwaysOnTop: false,
-  show: false,
-  transparent: true,
-};
+export { CHAT_WINDOW_FEATURES } from '../../state/windows/openChatWindow';
 
 export const CHAT_NOTIFY_WINDOW_FEATURES: WindowFeatures = {
   width: 0,

@@ -5,4 +5,4 @@ export { runAfterLogin, createCallListeners } from './runAfterLogin';
 export { openOrderCallNotice, resumeUnfinishedOrderCall, LATEST_ORDER_CALL_KEY } from './orderCall';
 export { createWindowRelay, createChildWindowTracker, trustedChildName } from './pushRelay';
 export * from './constants';
-export { DispatcherServicesContext, useDispatcherServices, pageDispatcherServices, openChatWindow, type DispatcherServices } from './services';
+export { DispatcherServicesContext, useDispatcherServices, pageDispatcherServices, type DispatcherServices } from './services';

@@ -33,7 +33,8 @@ import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
 import { updateRundoGameRoomId, updateRundoMiniGameWindowState } from '../../state/store/slices/rundoModule';
 import { H5RequestApi, H5WindowMessageType, NO_DEFAULT_BROWSER_TOAST_SECONDS, REOPEN_DELAY_MS } from './constants';
-import { openChatWindow, type DispatcherServices } from './services';
+import type { DispatcherServices } from './services';
+import { openChatWindow } from '../../state/windows/openChatWindow';
 
 type Rec = Record<string, unknown>;
 
@@ -102,7 +103,7 @@ async function handleH5WindowMessage(ctx: MessageHandlerContext, data: unknown):
       return;
     }
     case H5WindowMessageType.OPEN_CHAT_WINDOW:
-      await openChatWindow(services.windows, message.userId);
+      await openChatWindow(message.userId, {}, services.windows);
       return;
     case H5WindowMessageType.H5_TO_ACTION:
       services.windows.getWindowDataSender('/chat')('H5_TO_ACTION', record(message.action));

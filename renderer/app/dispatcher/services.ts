@@ -30,7 +30,6 @@ import type { RootState } from '../../state/store/rootReducer';
 import type { HostSurface } from '../startupHooks/hostCalls';
 import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
 import { pageBootstrapServices } from '../startupHooks/services';
-import { CHAT_WINDOW_FEATURES } from './constants';
 
 export interface DispatcherLog {
   debug(...args: unknown[]): void;
@@ -137,12 +136,6 @@ function defaultNeighbours(): DispatcherNeighbours {
       };
     },
   };
-}
-
-/** Opens (or brings up) the chat window on a user's conversation. */
-export async function openChatWindow(windows: DispatcherWindows, userId: unknown): Promise<void> {
-  const { sendData } = await windows.open({ path: '/chat' }, CHAT_WINDOW_FEATURES);
-  sendData('MAIN', userId);
 }
 
 export function createPageDispatcherServices(): DispatcherServices {

@@ -57,7 +57,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   PendantListPage: emptyPage,
   OneVsOneCallPage: emptyPage,
   SearchUser: emptyPage,
-  CommonWebviewPage: emptyPage,
+  CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),
   CheckIn: emptyPage,
   OrderCallPage: emptyPage,
   OrderCallNoticePage: emptyPage,

@@ -18,6 +18,7 @@ import { useLoafMonitor } from './useLoafMonitor';
 import { useNetworkChangeReport } from './useNetworkChangeReport';
 import { useServerConfig } from './useServerConfig';
 import { useSystemStatusSync } from './useSystemStatusSync';
+import { useStoredSessionUser } from './useStoredSessionUser';
 import { errorMessage } from '../../../common/errors';
 
 /** After start, the main window checks the chat database's storage once (ms). */
@@ -42,6 +43,7 @@ export function RendererBootstrap(): null {
   useSystemStatusSync();
   useBusinessDomainSwitch();
   useLoafMonitor();
+  useStoredSessionUser();
 
   const services = useBootstrapServices();
   const dispatch = useAppDispatch();

@@ -58,7 +58,7 @@ describe('commonApi', () => {
     expect(await common.getServerConfig()).toMatchObject({ selfInterval: 300000, pollingConf: { heartbeatPollInterval: 30000 } });
     expect(await common.getBusinessCommonConfig()).toHaveProperty('commonConfig');
     expect(await common.getEnumerationConfig()).toHaveProperty('reportReasonList');
-    expect(await common.getBizToken()).toHaveProperty('bizToken');
+    expect(await common.getBizToken()).toHaveProperty('token');
     sim.state.fixtures.grayScenes.livePolling = { hit: true, finishGray: false };
     expect(await common.getGrayHitResult({ liveId: '51', sceneCodeList: ['livePolling'] })).toEqual([
       { sceneCode: 'livePolling', hit: true, finishGray: false },

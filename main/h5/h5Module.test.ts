@@ -1,0 +1,62 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { IPC_EVENT } from '../../common/bridge';
+import { FakeShell } from '../../platform/shell/FakeShell';
+import type { BridgeSender } from '../../platform/shell/Shell';
+import { WEBVIEW_HOST_CALL } from '../../platform/shell/webViews';
+import { openConfigStore } from '../store/configStore';
+import type { WindowService } from '../windows/windowService';
+import { createH5Module } from './h5Module';
+
+const TRUSTED = 'http://127.0.0.1:17930';
+
+async function setup() {
+  const shell = new FakeShell();
+  const main = await shell.createWindow({ url: 'index.html#/home', bridge: 'windowBridge' });
+  const store = openConfigStore(join(mkdtempSync(join(tmpdir(), 'yarv-h5-')), 'config.json'));
+  store.set('userInfo', { userId: 'u1', nickName: '主播', gender: 1, avatar: 'a.png' });
+  const windows = { getMainWindow: () => main, getRouteWindow: () => undefined, createRouteWindow: async () => 'show' } as unknown as WindowService;
+  const h5 = createH5Module({
+    shell,
+    store,
+    windows,
+    appRoot: '/opt/yarv',
+    version: { appVersion: '1.0.0', buildNumber: 7 },
+    deviceId: async () => 'd1',
+    logAppId: () => 'log',
+    trustedH5Origins: [TRUSTED],
+    openInSystemBrowser: async () => {},
+    reportError: () => {},
+  });
+  const call = shell.bridge.handler(WEBVIEW_HOST_CALL)!;
+  const webview = (origin: string): BridgeSender => ({ windowId: main.id, bridge: 'webviewBridge', origin, url: `${origin}/jsb.html`, isMainFrame: false, webviewId: 'v1' });
+  return { shell, main, h5, call, webview };
+}
+
+describe('the H5 module', () => {
+  it('serves H5 calls only to web views, and names the caller by what the shell reported', async () => {
+    const { main, call, webview } = await setup();
+    await expect(call(webview(TRUSTED), 'getSessionUser')).resolves.toEqual({ status: 'success', id: 'u1', name: '主播', gender: 1, portrait: 'a.png' });
+    await expect(call(webview('http://127.0.0.1:17931'), 'getSessionUser')).resolves.toEqual({ status: 'failed' });
+    // An app page cannot pass itself off as a web view on this channel.
+    const appPage: BridgeSender = { windowId: main.id, bridge: 'windowBridge', origin: 'http://127.0.0.1:7000', url: '', isMainFrame: true };
+    await expect(Promise.resolve().then(() => call(appPage, 'getSessionUser'))).rejects.toThrow(/for web views/);
+  });
+
+  it('hands JS-bridge events to the web views of the calling window and names the bridge script', async () => {
+    const { shell, main, h5 } = await setup();
+    const handlers = h5.hostHandlers() as Record<string, (...args: unknown[]) => unknown>;
+    const sender: BridgeSender = { windowId: main.id, bridge: 'windowBridge', origin: shell.appOrigin(), url: main.getURL(), isMainFrame: true };
+    handlers[IPC_EVENT.TRIGGER_JSB_ON_EVENT]!(sender, 'onShareBtnClick', {});
+    expect(shell.webViewLog).toEqual([{ windowId: main.id, op: 'event', args: ['onShareBtnClick', {}] }]);
+    expect(handlers[IPC_EVENT.GET_QUELP_JS_BRIDGE_PATH]!(sender)).toBe('file:///opt/yarv/main/h5Bridge.js');
+  });
+
+  it('navigates the calling web view for an inner link of a page in a window', async () => {
+    const { shell, main, call, webview } = await setup();
+    await expect(call(webview(TRUSTED), 'toAction', { action: { type: 7, url: `${TRUSTED}/next.html` } })).resolves.toEqual({ status: 'success' });
+    expect(shell.webViewLog).toEqual([{ windowId: main.id, op: 'navigate', args: ['v1', `${TRUSTED}/next.html`] }]);
+  });
+});

@@ -1,0 +1,91 @@
+/*
+ * The host's H5 services as the host module wires them: host requests to pages, the H5 page
+ * bridge's host side (calls from web views on their own channel), image saving and the bridge
+ * members of the same family.
+ */
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { IPC_EVENT, BridgeScript } from '../../common/bridge';
+import { WEBVIEW_HOST_CALL } from '../../platform/shell/webViews';
+import type { Disposer, Shell, ShellWindow } from '../../platform/shell/Shell';
+import type { HostHandlers } from '../bridge/hostHandlers';
+import type { ConfigStore } from '../store/configStore';
+import type { WindowService } from '../windows/windowService';
+import { classifyCreatorCenterLink, yarvCenterUrlOf } from '../windows/openHandler';
+import { log } from '../store/log';
+import { HostRequests } from './hostRequests';
+import { JsBridgeHost, type JsbCaller } from './jsBridge';
+import { saveImageHandlers } from './saveImage';
+
+export interface H5ModuleDeps {
+  shell: Shell;
+  store: ConfigStore;
+  windows: WindowService;
+  appRoot: string;
+  version: { appVersion: string; buildNumber: number };
+  deviceId(): Promise<string>;
+  logAppId(): string;
+  trustedH5Origins: readonly string[];
+  openInSystemBrowser(url: string): Promise<void>;
+  reportError(error: unknown): void;
+}
+
+export interface H5Module {
+  requests: HostRequests;
+  jsBridge: JsBridgeHost;
+  hostHandlers(): HostHandlers;
+  dispose(): void;
+}
+
+export function createH5Module(deps: H5ModuleDeps): H5Module {
+  const { shell, windows } = deps;
+  const getMainWindow = (): ShellWindow | null => windows.getMainWindow();
+  const requests = new HostRequests({ shell, getMainWindow });
+  const sendToMainWindow = (type: string, data: unknown) => getMainWindow()?.send(IPC_EVENT.SYNC_WINDOW_DATA, type, data);
+  const jsBridge = new JsBridgeHost({
+    requestMainWindowData: (apiName) => requests.requestMainWindowData(apiName),
+    askRenderer: (route, action, payload) => requests.askRenderer(route, action, payload),
+    sendToMainWindow,
+    playAudioInMainWindow: (base64) => getMainWindow()?.send(IPC_EVENT.AUDIO_PLAY, base64),
+    storeGet: (key) => deps.store.get(key),
+    appVersion: () => ({ version: deps.version.appVersion, buildVersion: deps.version.buildNumber }),
+    deviceId: deps.deviceId,
+    logAppId: deps.logAppId,
+    isTrustedH5Origin: (origin) => deps.trustedH5Origins.includes(origin),
+    classifyCreatorCenterLink: (url) => classifyCreatorCenterLink(url, yarvCenterUrlOf(deps.store)),
+    openInSystemBrowser: deps.openInSystemBrowser,
+    createRouteWindow: (request, options) => windows.createRouteWindow(request, options),
+    destroyRouteWindow: (path) => windows.getRouteWindow(path)?.destroy(),
+    navigateCaller: async (caller: JsbCaller, url) => {
+      if (caller.webviewId === undefined) return;
+      await shell.webViews.navigate(caller.windowId, caller.webviewId, url);
+    },
+    // Downloaded effect pages do not run as web views with this bridge yet: no caller is local.
+    localEffectFolderOf: () => undefined,
+    reportError: deps.reportError,
+  });
+  const offCalls: Disposer = shell.bridge.handle(WEBVIEW_HOST_CALL, (sender, func, params) => {
+    if (sender.bridge !== 'webviewBridge' || sender.isMainFrame) {
+      log.warn('[h5bridge] 拒绝非网页视图的调用', `window=${sender.windowId} bridge=${sender.bridge}`);
+      throw new Error('QUELP_JSB_CALL is for web views');
+    }
+    const caller: JsbCaller = { windowId: sender.windowId, webviewId: sender.webviewId, url: sender.url, origin: sender.origin };
+    return jsBridge.handleJsBridgeCall(caller, String(func), params);
+  });
+
+  return {
+    requests,
+    jsBridge,
+    hostHandlers: () => ({
+      ...requests.hostHandlers(),
+      ...saveImageHandlers({ shell }),
+      [IPC_EVENT.TRIGGER_JSB_ON_EVENT]: (sender, eventName, data) => shell.webViews.sendToWebViews(sender.windowId, String(eventName), data ?? {}),
+      // The application root holds the built host scripts in main/.
+      [IPC_EVENT.GET_QUELP_JS_BRIDGE_PATH]: () => pathToFileURL(join(deps.appRoot, 'main', `${BridgeScript.H5}.js`)).href,
+    }),
+    dispose: () => {
+      offCalls();
+      requests.dispose();
+    },
+  };
+}

@@ -1,0 +1,469 @@
+/*
+ * Web views on Chromium: an iframe of an app page's top frame, marked with the web-view attribute
+ * and registered by that page, is a web view. Its H5 page reaches the shell through a binding in
+ * the window's frames; the shell names the caller from what the browser reports (the execution
+ * context the call ran in, that context's frame, the frame's URL and origin, the id on its owner
+ * element), so no page can speak for another.
+ */
+import { serializeError } from '../../common/errors.js';
+import { SHELL_CHANNEL } from '../../common/bridge/wire.js';
+import { WEBVIEW_REPLY, type WebViewBindingMessage } from '../../common/bridge/jsb.js';
+import type { BridgeRegistry } from './BridgeRegistry.js';
+import type { BridgeSender, ShellWindow } from './Shell.js';
+import type { CdpSession } from './cdp/CdpConnection.js';
+import type { CdpPage } from './cdp/CdpPage.js';
+import {
+  WEBVIEW_ATTRIBUTE,
+  WEBVIEW_BINDING,
+  WEBVIEW_DELIVER,
+  WEBVIEW_HOST_CALL,
+  isWebViewUrl,
+  type ShellWebViews,
+  type WebViewBindingCall,
+  type WebViewEventName,
+  type WebViewOperation,
+} from './webViews.js';
+
+export interface WebViewWindow extends ShellWindow {
+  readonly page: CdpPage;
+}
+
+export interface ChromiumWebViewsDeps {
+  bridge: BridgeRegistry;
+  windowById(id: number): WebViewWindow | undefined;
+  /** The app's own origins; a web view never shows them. */
+  appOrigins(): string[];
+  /** The H5 bridge scripts: they go into every document of a window that has web views, whatever its process. */
+  scripts(): string[];
+  refused(reason: string): void;
+}
+
+interface ViewState {
+  /** The addresses the view went through and where it is, for "can go back". */
+  entries: string[];
+  index: number;
+  goingBack: boolean;
+  /** The page set a new address that starts the history afresh. */
+  freshStart: boolean;
+}
+
+/** A frame of the window's page as the browser reports it, and the session its document is in. */
+interface FrameInfo {
+  parentId?: string;
+  url: string;
+  origin: string;
+  session: CdpSession;
+}
+
+interface CdpFrame {
+  id: string;
+  parentId?: string;
+  url: string;
+  urlFragment?: string;
+  securityOrigin?: string;
+}
+
+interface CdpFrameTree {
+  frame: CdpFrame;
+  childFrames?: CdpFrameTree[];
+}
+
+interface ExecutionContext {
+  id: number;
+  auxData?: { frameId?: string; isDefault?: boolean; type?: string };
+}
+
+interface FrameHandlers {
+  navigated(frameId: string): void;
+  navigatedInDocument(frameId: string): void;
+  lifecycle(frameId: string, name: string): void;
+  binding(frameId: string, session: CdpSession, contextId: number, payload: string): void;
+}
+
+/**
+ * What the browser says of one window's frames and their page worlds, over the window's session
+ * and the sessions of its frames that run in processes of their own (pages of another site);
+ * wired once the page registers a view.
+ */
+class WindowFrames {
+  readonly frames = new Map<string, FrameInfo>();
+  /** Parents as the top document saw its frames attach; a frame that moved to a process of its own keeps it. */
+  private readonly parentOf = new Map<string, string>();
+  /** The page world of each frame, and the frame of each context (by session, as context ids are per process). */
+  private readonly contextOfFrame = new Map<string, number>();
+  private readonly frameOfContext = new Map<string, string>();
+
+  constructor(
+    readonly session: CdpSession,
+    private readonly scripts: string[],
+    private readonly handlers: FrameHandlers,
+  ) {}
+
+  /** Follows the frames and their contexts; the binding and the web-view scripts are in every page world from here on. */
+  async wire(): Promise<void> {
+    const top = this.session;
+    top.on('Page.frameAttached', (e: { frameId: string; parentFrameId?: string }) => {
+      if (e.parentFrameId) this.parentOf.set(e.frameId, e.parentFrameId);
+    });
+    top.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string; targetId: string }; waitingForDebugger: boolean }) => {
+      void this.attachChild(top.child(e.sessionId), e.targetInfo, e.waitingForDebugger);
+    });
+    top.on('Target.detachedFromTarget', (e: { sessionId: string }) => {
+      const child = top.child(e.sessionId);
+      for (const [id, f] of this.frames) if (f.session === child) this.frames.delete(id);
+      top.forgetChild(e.sessionId);
+    });
+    const [{ frameTree }] = await Promise.all([
+      top.send<{ frameTree: CdpFrameTree }>('Page.getFrameTree'),
+      this.follow(top),
+      top.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ]);
+    const walk = (t: CdpFrameTree) => {
+      if (!this.frames.has(t.frame.id)) this.frames.set(t.frame.id, this.frameInfo(t.frame, top));
+      for (const c of t.childFrames ?? []) walk(c);
+    };
+    walk(frameTree);
+  }
+
+  /** A frame of the window in a process of its own: wired like the window before it runs. */
+  private async attachChild(child: CdpSession, info: { type: string; targetId: string }, waiting: boolean): Promise<void> {
+    try {
+      if (info.type === 'iframe') await this.follow(child);
+    } catch {
+      /* gone while it was being wired */
+    }
+    if (waiting) await child.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+    // Workers and the like: the web views have nothing to do with them.
+    if (info.type !== 'iframe') await this.session.send('Target.detachFromTarget', { sessionId: child.id }).catch(() => {});
+  }
+
+  private async follow(s: CdpSession): Promise<void> {
+    s.on('Page.frameNavigated', (e: { frame: CdpFrame }) => {
+      this.frames.set(e.frame.id, this.frameInfo(e.frame, s));
+      this.handlers.navigated(e.frame.id);
+    });
+    s.on('Page.navigatedWithinDocument', (e: { frameId: string; url: string }) => {
+      const f = this.frames.get(e.frameId);
+      if (!f || f.session !== s) return;
+      f.url = e.url;
+      this.handlers.navigatedInDocument(e.frameId);
+    });
+    s.on('Page.frameDetached', (e: { frameId: string; reason?: string }) => {
+      // A frame swapped into another process lives on in that process's session.
+      if (e.reason !== 'swap' && this.frames.get(e.frameId)?.session === s) this.frames.delete(e.frameId);
+    });
+    s.on('Page.lifecycleEvent', (e: { frameId: string; name: string }) => {
+      if (this.frames.get(e.frameId)?.session === s) this.handlers.lifecycle(e.frameId, e.name);
+    });
+    s.on('Runtime.executionContextCreated', (e: { context: ExecutionContext }) => {
+      const { id, auxData } = e.context;
+      // Only a frame's own page world: isolated worlds and workers never speak for it.
+      if (!auxData?.frameId || auxData.isDefault !== true) return;
+      this.contextOfFrame.set(`${s.id}|${auxData.frameId}`, id);
+      this.frameOfContext.set(`${s.id}|${id}`, auxData.frameId);
+    });
+    s.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
+      const key = `${s.id}|${e.executionContextId}`;
+      const frameId = this.frameOfContext.get(key);
+      this.frameOfContext.delete(key);
+      if (frameId && this.contextOfFrame.get(`${s.id}|${frameId}`) === e.executionContextId) this.contextOfFrame.delete(`${s.id}|${frameId}`);
+    });
+    s.on('Runtime.executionContextsCleared', () => {
+      for (const map of [this.contextOfFrame, this.frameOfContext]) for (const key of [...map.keys()]) if (key.startsWith(`${s.id}|`)) map.delete(key);
+    });
+    s.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
+      if (e.name !== WEBVIEW_BINDING) return;
+      const frameId = this.frameOfContext.get(`${s.id}|${e.executionContextId}`);
+      // The call counts only from the session the frame's document is in now.
+      if (frameId && this.frames.get(frameId)?.session === s) this.handlers.binding(frameId, s, e.executionContextId, e.payload);
+    });
+    const steps: Promise<unknown>[] = [
+      s.send('Runtime.addBinding', { name: WEBVIEW_BINDING }),
+      ...this.scripts.map((source) => s.send('Page.addScriptToEvaluateOnNewDocument', { source })),
+      s.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      s.send('Runtime.enable'),
+    ];
+    if (s !== this.session) steps.push(s.send('Page.enable'));
+    await Promise.all(steps);
+  }
+
+  private frameInfo(frame: CdpFrame, session: CdpSession): FrameInfo {
+    const url = frame.url + (frame.urlFragment ?? '');
+    let origin = frame.securityOrigin ?? '';
+    if (!origin) {
+      try {
+        origin = new URL(url).origin;
+      } catch {
+        origin = 'null';
+      }
+    }
+    return { parentId: frame.parentId ?? this.parentOf.get(frame.id), url, origin, session };
+  }
+
+  /** Calls a function in a frame's page world with plain arguments, answering its plain value. */
+  async call<T>(frameId: string, fn: string, ...args: unknown[]): Promise<T | undefined> {
+    const frame = this.frames.get(frameId);
+    const executionContextId = frame && this.contextOfFrame.get(`${frame.session.id}|${frameId}`);
+    if (!frame || executionContextId === undefined) return undefined;
+    const r = await frame.session.send<{ result: { value?: unknown }; exceptionDetails?: unknown }>('Runtime.callFunctionOn', {
+      functionDeclaration: fn,
+      executionContextId,
+      arguments: args.map((value) => ({ value })),
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    return r.exceptionDetails ? undefined : (r.result.value as T);
+  }
+}
+
+export class ChromiumWebViews implements ShellWebViews {
+  /** Registered web views per window id: element id to its history. */
+  private readonly views = new Map<number, Map<string, ViewState>>();
+  /** The frame wiring of the windows that registered a web view. */
+  private readonly wired = new Map<number, Promise<WindowFrames>>();
+
+  constructor(private readonly deps: ChromiumWebViewsDeps) {
+    deps.bridge.handle(SHELL_CHANNEL.webview, (sender, op, id, ...args) => this.operate(sender, op as WebViewOperation, String(id), args));
+  }
+
+  /**
+   * Notes a window whose page may hold web views. Its frames are followed only once the page
+   * registers a view (the view's element gets its address after that), so windows without one pay
+   * nothing. The H5 bridge script itself comes with the window's bridge scripts; it sets up only
+   * where `hello` says so.
+   */
+  async attach(win: WebViewWindow): Promise<void> {
+    win.on('closed', () => {
+      this.views.delete(win.id);
+      this.wired.delete(win.id);
+    });
+  }
+
+  private framesOf(win: WebViewWindow): Promise<WindowFrames> {
+    let wiring = this.wired.get(win.id);
+    if (!wiring) {
+      const frames: WindowFrames = new WindowFrames(win.page.session, this.deps.scripts(), {
+        navigated: (frameId) => void this.onNavigated(win, frames, frameId),
+        navigatedInDocument: (frameId) => void this.onNavigatedInDocument(win, frames, frameId),
+        lifecycle: (frameId, name) => void this.onLifecycle(win, frames, frameId, name),
+        binding: (frameId, session, contextId, payload) => void this.onBinding(win, frames, frameId, session, contextId, payload),
+      });
+      wiring = frames.wire().then(() => frames);
+      wiring.catch(() => this.wired.delete(win.id));
+      this.wired.set(win.id, wiring);
+    }
+    return wiring;
+  }
+
+  /** The id of the registered web view the frame is, or nothing. */
+  private async viewIdOf(win: WebViewWindow, frames: WindowFrames, frameId: string): Promise<string | undefined> {
+    const frame = frames.frames.get(frameId);
+    const top = frames.frames.get(win.page.targetId);
+    if (!frame || !top || frame.parentId !== win.page.targetId) return undefined;
+    if (!this.deps.appOrigins().includes(top.origin)) return undefined;
+    try {
+      const { backendNodeId } = await frames.session.send<{ backendNodeId: number }>('DOM.getFrameOwner', { frameId });
+      const { node } = await frames.session.send<{ node: { attributes?: string[] } }>('DOM.describeNode', { backendNodeId });
+      const attributes = node.attributes ?? [];
+      for (let i = 0; i + 1 < attributes.length; i += 2) {
+        if (attributes[i] === WEBVIEW_ATTRIBUTE) {
+          const id = attributes[i + 1]!;
+          return this.views.get(win.id)?.has(id) ? id : undefined;
+        }
+      }
+    } catch {
+      /* the frame went away */
+    }
+    return undefined;
+  }
+
+  private async frameOf(win: WebViewWindow, frames: WindowFrames, id: string): Promise<string | undefined> {
+    for (const frameId of [...frames.frames.keys()]) if ((await this.viewIdOf(win, frames, frameId)) === id) return frameId;
+    return undefined;
+  }
+
+  private emit(win: WebViewWindow, id: string, event: WebViewEventName, detail?: unknown): void {
+    win.send(SHELL_CHANNEL.webviewEvent, id, event, detail ?? null);
+  }
+
+  private async onBinding(win: WebViewWindow, frames: WindowFrames, frameId: string, session: CdpSession, contextId: number, payload: string): Promise<void> {
+    let message: WebViewBindingMessage;
+    try {
+      message = JSON.parse(payload) as WebViewBindingMessage;
+    } catch {
+      return;
+    }
+    if (typeof message?.seq !== 'number' || !Array.isArray(message.args)) return;
+    let ok = true;
+    let value: unknown;
+    try {
+      value = (await this.answer(win, frames, frameId, message.call, message.args)) ?? null;
+    } catch (error) {
+      ok = false;
+      // The page learns what failed, not where in the host.
+      const { name, message: text, code } = serializeError(error);
+      value = { name, message: text, code };
+    }
+    // Into the very context that called: a document that has gone since gets nothing.
+    await session
+      .send('Runtime.callFunctionOn', {
+        functionDeclaration: `function(seq, ok, value) { const reply = window[${JSON.stringify(WEBVIEW_REPLY)}]; if (typeof reply === 'function') reply(seq, ok, value); }`,
+        executionContextId: contextId,
+        arguments: [{ value: message.seq }, { value: ok }, { value }],
+      })
+      .catch(() => {});
+  }
+
+  private async answer(win: WebViewWindow, frames: WindowFrames, frameId: string, call: WebViewBindingCall, args: unknown[]): Promise<unknown> {
+    const id = await this.viewIdOf(win, frames, frameId);
+    const frame = frames.frames.get(frameId);
+    if (id === undefined || !frame) {
+      if (call !== 'hello') this.deps.refused(`web-view call from an unregistered frame: window=${win.id} url=${frame?.url ?? ''}`);
+      if (call === 'hello') return { webview: false };
+      throw new Error('not a web view');
+    }
+    const sender: BridgeSender = { windowId: win.id, bridge: 'webviewBridge', origin: frame.origin, url: frame.url, isMainFrame: false, webviewId: id };
+    switch (call) {
+      case 'hello':
+        return { webview: true, userAgent: win.getUserAgent() };
+      case 'page':
+      case 'notSupported':
+        this.emit(win, id, 'ipc-message', { channel: String(args[0]), args: args.slice(1) });
+        return null;
+      case 'host': {
+        const handler = this.deps.bridge.handler(WEBVIEW_HOST_CALL);
+        return handler ? await handler(sender, ...args) : null;
+      }
+      default:
+        throw new Error('unknown web-view call');
+    }
+  }
+
+  private async onNavigated(win: WebViewWindow, frames: WindowFrames, frameId: string): Promise<void> {
+    const id = await this.viewIdOf(win, frames, frameId);
+    const frame = frames.frames.get(frameId);
+    if (id === undefined || !frame) return;
+    const { url } = frame;
+    if (!isWebViewUrl(url, this.deps.appOrigins())) {
+      // about:blank is where a refused address ends; anything else is taken away.
+      if (url !== 'about:blank') {
+        this.deps.refused(`web view ${id} may not show ${url}`);
+        await frame.session.send('Page.navigate', { frameId, url: 'about:blank' }).catch(() => {});
+      }
+      return;
+    }
+    const view = this.views.get(win.id)?.get(id);
+    if (view) {
+      if (view.freshStart) {
+        view.entries = [url];
+        view.index = 0;
+        view.freshStart = false;
+      } else if (view.goingBack && view.index > 0 && view.entries[view.index - 1] === url) view.index -= 1;
+      else if (view.entries[view.index] !== url) {
+        view.entries.splice(view.index + 1, Infinity, url);
+        view.index = view.entries.length - 1;
+      }
+      view.goingBack = false;
+    }
+    this.emit(win, id, 'did-start-loading');
+    this.emit(win, id, 'did-navigate', { url });
+  }
+
+  private async onNavigatedInDocument(win: WebViewWindow, frames: WindowFrames, frameId: string): Promise<void> {
+    const id = await this.viewIdOf(win, frames, frameId);
+    if (id !== undefined) this.emit(win, id, 'did-navigate-in-page', { url: frames.frames.get(frameId)?.url ?? '' });
+  }
+
+  private async onLifecycle(win: WebViewWindow, frames: WindowFrames, frameId: string, name: string): Promise<void> {
+    if (name !== 'DOMContentLoaded' && name !== 'load') return;
+    const id = await this.viewIdOf(win, frames, frameId);
+    if (id === undefined || !isWebViewUrl(frames.frames.get(frameId)?.url ?? '', this.deps.appOrigins())) return;
+    if (name === 'load') {
+      this.emit(win, id, 'did-stop-loading');
+      return;
+    }
+    const title = await frames.call<string>(frameId, 'function() { return document.title; }').catch(() => '');
+    this.emit(win, id, 'dom-ready', { title: typeof title === 'string' ? title : '' });
+  }
+
+  /** An operation the app page asks for on one of its web views. */
+  private async operate(sender: BridgeSender, op: WebViewOperation, id: string, args: unknown[]): Promise<unknown> {
+    const win = this.deps.windowById(sender.windowId);
+    if (!win || sender.bridge !== 'windowBridge' || !sender.isMainFrame) throw new Error('web views belong to app pages');
+    let views = this.views.get(win.id);
+    if (op === 'register') {
+      // The view's element gets its address only after this answers: the frames are followed by then.
+      await this.framesOf(win);
+      if (!views) this.views.set(win.id, (views = new Map()));
+      // A page that registers its view again (a re-render) keeps the history it has.
+      if (!views.has(id)) views.set(id, { entries: [], index: -1, goingBack: false, freshStart: false });
+      return true;
+    }
+    if (op === 'unregister') return views?.delete(id) ?? false;
+    const view = views?.get(id);
+    if (!view) throw new Error(`no web view ${id}`);
+    if (op === 'canGoBack') return view.index > 0;
+    if (op === 'willLoad') {
+      view.freshStart = true;
+      return true;
+    }
+    if (op === 'clearHistory') {
+      view.entries = view.entries.slice(view.index, view.index + 1);
+      view.index = view.entries.length - 1;
+      return true;
+    }
+    const frames = await this.framesOf(win);
+    const frameId = await this.frameOf(win, frames, id);
+    if (!frameId) return null;
+    const inFrame = <T>(fn: string, ...values: unknown[]) => frames.call<T>(frameId, fn, ...values).catch(() => undefined);
+    switch (op) {
+      case 'goBack':
+        if (view.index <= 0) return false;
+        view.goingBack = true;
+        await inFrame('function() { history.back(); }');
+        return true;
+      case 'reload':
+        await inFrame('function() { location.reload(); }');
+        return true;
+      case 'getTitle':
+        return (await inFrame<string>('function() { return document.title; }')) ?? '';
+      case 'getURL':
+        return frames.frames.get(frameId)?.url ?? '';
+      case 'insertCSS':
+        // A constructed sheet: the H5 page's own style policy may refuse inline style elements.
+        await inFrame(
+          'function(css) { const sheet = new CSSStyleSheet(); sheet.replaceSync(css); document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; }',
+          String(args[0] ?? ''),
+        );
+        return true;
+      default:
+        throw new Error(`unknown web-view operation ${String(op)}`);
+    }
+  }
+
+  sendToWebViews(windowId: number, event: string, data: unknown): void {
+    const win = this.deps.windowById(windowId);
+    const wiring = win && this.wired.get(windowId);
+    if (!win || !wiring) return;
+    void (async () => {
+      const frames = await wiring;
+      for (const frameId of [...frames.frames.keys()]) {
+        if ((await this.viewIdOf(win, frames, frameId)) === undefined) continue;
+        await frames
+          .call(frameId, `function(name, payload) { const deliver = window[${JSON.stringify(WEBVIEW_DELIVER)}]; if (typeof deliver === 'function') deliver(name, payload); }`, event, data)
+          .catch(() => {});
+      }
+    })().catch(() => {});
+  }
+
+  async navigate(windowId: number, webviewId: string, url: string): Promise<void> {
+    const win = this.deps.windowById(windowId);
+    const wiring = win && this.wired.get(windowId);
+    if (!win || !wiring) return;
+    if (!isWebViewUrl(url, this.deps.appOrigins())) throw new Error('web views show web pages only');
+    const frames = await wiring;
+    const frameId = await this.frameOf(win, frames, webviewId);
+    // Through the page's own location, so the view's history keeps what came before.
+    if (frameId) await frames.call(frameId, 'function(target) { location.href = target; }', url);
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * A popover that renders its content only while shown and finds its place anew at every opening
+ * (its anchor may have moved since the last one): each opening carries a new re-position key.
+ */
+import { Popover, type PopoverProps } from 'antd';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface LazyPopoverProps extends Omit<PopoverProps, 'children'> {
+  children?: ReactNode | ((shown: boolean) => ReactNode);
+  rePosKey?: string;
+}
+
+export function LazyPopover({ children, visible, open, content, onVisibleChange, onOpenChange, rePosKey, ...rest }: LazyPopoverProps & { visible?: boolean; onVisibleChange?: (shown: boolean) => void }) {
+  const given = visible ?? open;
+  const [shown, setShown] = useState(Boolean(given));
+  const changedAt = useRef(Date.now());
+  useEffect(() => {
+    if (given !== undefined) setShown(given);
+  }, [given]);
+  const lastKey = useRef({ shown, rePosKey });
+  if (lastKey.current.shown !== shown || lastKey.current.rePosKey !== rePosKey) {
+    changedAt.current = Date.now();
+    lastKey.current = { shown, rePosKey };
+  }
+  const key = shown ? `rePosKey_${changedAt.current}_${rePosKey ?? ''}` : '';
+  return (
+    <Popover
+      {...rest}
+      open={given ?? shown}
+      // The key goes on the content, not the popover: remounting the popover would also remount
+      // its anchor mid-click. The kit aligns the popup anew for each new content and each opening.
+      // While hidden an empty placeholder: the kit will not open a popover that has no content.
+      content={shown ? <div key={key}>{typeof content === 'function' ? content() : content}</div> : <span />}
+      motion={{ motionName: "" }}
+      onOpenChange={(next) => {
+        setShown(next);
+        onVisibleChange?.(next);
+        onOpenChange?.(next);
+      }}
+    >
+      {typeof children === 'function' ? children(shown) : children}
+    </Popover>
+  );
+}

@@ -1,0 +1,1 @@
+export { COMMON_WEBVIEW_ID } from './CommonWebviewPage';

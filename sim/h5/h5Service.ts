@@ -1,0 +1,64 @@
+/*
+ * The service's H5 page host: its test pages on an origin of its own (the one the app trusts
+ * with the token and the user), and the same pages on a second origin that is not allow-listed.
+ */
+import type { SimReply } from '../envelope';
+import type { SimService } from '../simService';
+import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
+import { H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript } from './h5Pages';
+
+export const H5_DEV_PORT = 17930;
+export const H5_FOREIGN_DEV_PORT = 17931;
+
+const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:";
+
+function reply(body: string, type: string, status = 200): SimReply {
+  return { status, headers: { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Security-Policy': CSP, 'X-Content-Type-Options': 'nosniff' }, body };
+}
+
+export function handleH5(title: string, request: ServiceRequest): SimReply {
+  if (request.method !== 'GET') return reply('not found', 'text/plain; charset=utf-8', 404);
+  switch (request.path) {
+    case '/':
+    case '/jsb.html':
+      return reply(h5TestPage(title), 'text/html; charset=utf-8');
+    case '/next.html':
+      return reply(h5NextPage(), 'text/html; charset=utf-8');
+    case '/h5.js':
+      return reply(h5TestScript(), 'text/javascript; charset=utf-8');
+    case '/h5.css':
+      return reply(H5_TEST_CSS, 'text/css; charset=utf-8');
+    default:
+      return reply('not found', 'text/plain; charset=utf-8', 404);
+  }
+}
+
+export function createH5Service(options: { port?: number; foreignPort?: number } = {}): SimService {
+  return {
+    name: 'h5',
+    async start(context) {
+      const own = await startLoopbackHost({
+        name: 'h5',
+        bindHost: context.bindHost,
+        port: servicePort(context, H5_DEV_PORT, options.port),
+        handle: (request) => handleH5('活动页', request),
+        log: context.log,
+      });
+      const foreign = await startLoopbackHost({
+        name: 'h5Foreign',
+        bindHost: context.bindHost,
+        port: servicePort(context, H5_FOREIGN_DEV_PORT, options.foreignPort),
+        handle: (request) => handleH5('外部页面', request),
+        log: context.log,
+      });
+      return {
+        urls: { h5: own.url, h5Foreign: foreign.url },
+        close: async () => {
+          await Promise.all([own.close(), foreign.close()]);
+        },
+      };
+    },
+  };
+}
+
+export const h5Service = createH5Service();
