@@ -66,7 +66,9 @@ describe('page health against the simulator', () => {
     expect(coldStarts[0]!.value).toMatchObject({ rating: '', hash: '#/home' });
     expect(Number(coldStarts[0]!.value.value)).toBeGreaterThan(0);
 
-    // The window as the user has it: focused.
+    // The page's start settles (the signed-in user is stored for the host), then the window is
+    // as the user has it: focused.
+    await eventually(() => storedConfig(host.userData).userInfo, Boolean, 'the signed-in user in the configuration');
     await main.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
     await busyTask(main, 120);
     const frames = await eventually(() => collected('EVENT_YARV_LOAF_MONITOR'), (list) => list.some((e) => Number(e.value.duration) >= 120), 'a slow frame at the collector');
