@@ -91,23 +91,26 @@ export function createUpdateServices(deps: UpdateServicesDeps): UpdateServices {
     createUpdaters() {
       if (hot) return;
       const { version } = deps;
-      // The HTTP client loads with the first check, not on the way to the first window.
-      signed = import('../signKey/hostSigner.js').then(({ createHostSignedClient }) =>
-        createHostSignedClient({
-          manager: deps.signKeys,
-          baseURL: platformHost,
-          mod: settings.signKeyMod,
-          getToken: () => {
-            const token = store.get<string>('token');
-            return typeof token === 'string' ? token : '';
-          },
-        }),
-      );
-      const loaded = signed;
-      loaded.catch(() => undefined);
+      // The HTTP client loads with the first check, not on the way to the first window: its code
+      // (and what it pulls in) takes the host's thread for tens of milliseconds while the first
+      // page loads from it.
+      const signedClient = (): Promise<HostSignedClient> => {
+        signed ??= import('../signKey/hostSigner.js').then(({ createHostSignedClient }) =>
+          createHostSignedClient({
+            manager: deps.signKeys,
+            baseURL: platformHost,
+            mod: settings.signKeyMod,
+            getToken: () => {
+              const token = store.get<string>('token');
+              return typeof token === 'string' ? token : '';
+            },
+          }),
+        );
+        return signed;
+      };
       hot = new HotUpdater({
         store,
-        client: { get: async (...args) => (await loaded).get(...args) },
+        client: { get: async (...args) => (await signedClient()).get(...args) },
         platformHost,
         platform: shell.platform,
         allowAnyPlatform: settings.hotUpdateOnAnyPlatform,
