@@ -66,11 +66,17 @@ describe('page health against the simulator', () => {
     expect(coldStarts[0]!.value).toMatchObject({ rating: '', hash: '#/home' });
     expect(Number(coldStarts[0]!.value.value)).toBeGreaterThan(0);
 
-    // The page's start settles (the signed-in user is stored for the host), then the window is
-    // as the user has it: focused.
+    // The page's start settles (the signed-in user is stored for the host) before frames are timed.
     await eventually(() => storedConfig(host.userData).userInfo, Boolean, 'the signed-in user in the configuration');
-    await main.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
-    await busyTask(main, 120);
+    // A frame that began before the window's latest focus is not counted, and the page's own
+    // start may still settle its focus state (headless windows have no real focus): a second slow
+    // task then shows the report.
+    const slowFrames = () => collected('EVENT_YARV_LOAF_MONITOR').filter((e) => Number(e.value.duration) >= 120);
+    for (let attempt = 0; attempt < 3 && slowFrames().length === 0; attempt++) {
+      await main.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
+      await busyTask(main, 120);
+      await eventually(slowFrames, (list) => list.length > 0, 'a slow frame at the collector', 3000).catch(() => []);
+    }
     const frames = await eventually(() => collected('EVENT_YARV_LOAF_MONITOR'), (list) => list.some((e) => Number(e.value.duration) >= 120), 'a slow frame at the collector');
     const slow = frames.find((e) => Number(e.value.duration) >= 120)!;
     expect(slow.value.page).toBe('/home');
