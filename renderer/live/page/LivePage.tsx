@@ -10,6 +10,7 @@ import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
 import { useLiveNavigator } from './useLiveNavigator';
 import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
+import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 
 function LiveBody() {
   return (
@@ -17,6 +18,7 @@ function LiveBody() {
       <LiveModuleRoot />
       <div className="yv-live-left">
         <LiveControlCard />
+        <NoktaToolBanners />
         <LiveDataModule />
       </div>
       <div className="yv-live-center">

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { MiniGameId } from '../../common/windows/miniGame';
+import { setNoktaGameRoom } from '../../sim/live';
+import type { Simulator } from '../../sim/server';
+import { signInByPhone } from './signinSteps';
+import { eventually, screenshot } from './harness';
+import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+
+/*
+ * A Nokta host's room against the simulator: the activity poll reports a game room, the game
+ * window opens once at its size and the banner shows the game; the room cleared, the window goes.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+
+const isGameWindow = (url: string) => url.includes('/miniGameIndex.html');
+
+async function gamePages(): Promise<Page[]> {
+  const browser: Browser = await rig.host.browser();
+  return browser.contexts().flatMap((context) => context.pages().filter((page) => isGameWindow(page.url()) && !page.isClosed()));
+}
+
+async function windowSize(page: Page): Promise<{ width: number; height: number }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } };
+    return bounds;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('a Nokta live room', () => {
+  it('the game window follows the game room of the activity, and the banner shows the game', async () => {
+    await signInByPhone(main, sim, '13900000611', 'Nokta');
+    await dismissZoomTip(main);
+    const liveId = await goOnAir(main, sim);
+    await eventually(() => sim.record.list({ method: 'GET', path: '/activity/polling' }).length, (n) => n > 0, 'the activity poll');
+
+    const game = { gameId: MiniGameId.你画我猜, gameRoomId: 'room-7', gameSudAppId: 'sud-app-1' };
+    setNoktaGameRoom(sim.state, liveId, game);
+    const [window] = await eventually(gamePages, (pages) => pages.length === 1, 'the game window opens');
+    const query = new URL(window!.url()).searchParams;
+    expect(Object.fromEntries(query)).toMatchObject({ mgId: game.gameId, liveId, gameRoomId: 'room-7', gameSudAppId: 'sud-app-1', channel: 'sud' });
+    expect(await windowSize(window!)).toMatchObject({ width: 436, height: 796 });
+    const banner = main.locator('.yv-nokta-game-banner');
+    await banner.getByText('游戏中').waitFor();
+    await expect(banner.getByText('你画我猜').count()).resolves.toBe(1);
+    await expect(banner.locator('img[alt="游戏icon"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    await screenshot(main, 'nokta-mini-game-banner');
+
+    // The same room on later polls opens nothing more.
+    const polls = sim.record.list({ method: 'GET', path: '/activity/polling' }).length;
+    await eventually(() => sim.record.list({ method: 'GET', path: '/activity/polling' }).length, (n) => n >= polls + 2, 'two more polls');
+    expect(await gamePages()).toHaveLength(1);
+    expect(await rig.host.output()).not.toMatch(/打开游戏窗口失败/);
+
+    setNoktaGameRoom(sim.state, liveId, null);
+    await eventually(gamePages, (pages) => pages.length === 0, 'the game window closes');
+    await banner.waitFor({ state: 'detached' });
+  });
+});
