@@ -14,7 +14,7 @@ export function MiniGameBanner({ onClickView }: { onClickView(): void }) {
       <span className="yv-nokta-game-badge">游戏中</span>
       <img className="yv-nokta-game-icon" src={miniGameIconUrl(gameId)} alt="游戏icon" />
       <span className="yv-nokta-game-name ellipsis">{miniGameNameOf(gameId) ?? ''}</span>
-      <Button className="yv-nokta-game-view" size="small" danger ghost onClick={onClickView}>
+      <Button className="yv-nokta-game-view" size="small" danger ghost autoInsertSpace={false} onClick={onClickView}>
         查看
       </Button>
     </div>

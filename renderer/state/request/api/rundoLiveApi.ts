@@ -5,6 +5,7 @@ import { full, type Id } from './options';
 export const rundoLiveApiPath = {
   进入直播间校验: '/live/enterRundoLive',
   平台工具入口: '/content/queryToolEntrance',
+  同意运营主体变更协议: '/family/plateFormSubjectChange/reportPlayerAgreeProtocol',
 } as const;
 
 /** The Rundo answer to an entry: a room limited to invited users closes for the others. */
@@ -27,6 +28,7 @@ export function createRundoLiveApi(client: RequestClient) {
     /** The whole envelope: a refusal's text comes in its prompt. */
     enterRundoLive: (liveId: Id) => client.post<ApiResponse<EnterRundoLiveAnswer>>(path.进入直播间校验, { liveId }, full),
     queryToolEntrance: <T = { entranceList?: ToolEntrance[] }>() => client.get<T>(path.平台工具入口),
+    reportPlayerAgreeProtocol: () => client.post<unknown>(path.同意运营主体变更协议, {}),
   };
 }
 

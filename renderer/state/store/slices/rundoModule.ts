@@ -55,6 +55,10 @@ export const rundoModuleSlice = createSlice({
     setCurrentUserAnonymousStatus(state, action: PayloadAction<boolean>) {
       state.currentUserAnonymousStatus = action.payload === true;
     },
+    updateUserSignProtocolStatusInfo(state, action: PayloadAction<Partial<RundoModuleState['userSignProtocolStatusInfo']>>) {
+      const info = action.payload;
+      if (info !== null && typeof info === 'object' && !Array.isArray(info)) state.userSignProtocolStatusInfo = { ...state.userSignProtocolStatusInfo, ...info };
+    },
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
     },
@@ -79,4 +83,5 @@ export const {
   setHasAnonymousRoomInfo,
   setCurrentUserAnonymousStatus,
   setSongListManagerVisible,
+  updateUserSignProtocolStatusInfo,
 } = rundoModuleSlice.actions;
