@@ -227,6 +227,7 @@ export { createJoloLiveApi, joloLiveApiPath, type JoloLiveApi } from './api/jolo
 export {
   createRundoLiveApi,
   rundoLiveApiPath,
+  RundoOperationKey,
   type RundoLiveApi,
   type EnterRundoLiveAnswer,
   type ToolEntrance,
