@@ -7,6 +7,8 @@ import { findHostApi } from '../../base/bridge';
 import { amusementApi, anonymousLiveApi, liveApi, noktaActivityApi } from '../../state/request';
 import type { AmusementApi, AnonymousLiveApi, LiveApi, NoktaActivityApi } from '../../state/request';
 import { PushClient } from '../../state/push/PushClient';
+import { WindowManager } from '../../state/windows';
+import { commonLogger } from '../../base/log/logger';
 
 export interface NoktaPush {
   addListener(biz: string, handler: (data: unknown) => void): void;
@@ -67,6 +69,37 @@ const windowDeps: NoktaDeps = {
 };
 
 let deps: NoktaDeps = windowDeps;
+
+/** What the newcomer banners hand to other parts of the window. */
+export interface NoktaBannerDeps {
+  openChatWindow(userId: string): void;
+  /** The room's welcome comment to a newcomer (main window). */
+  sendWelcomeComment(target: { commentId: string; userId: string }): Promise<unknown>;
+  /** From a detached window to the main window. */
+  sendToMainWindow(type: 'CLOSE_WELCOME_USER' | 'WELCOME_USER', data: { commentId: string; userId?: string }): void;
+}
+
+const windowBannerDeps: NoktaBannerDeps = {
+  openChatWindow: (userId) => commonLogger.info('[NewUserBannerStack] openChatWindow 尚未接入', userId),
+  sendWelcomeComment: async (target) => {
+    commonLogger.info('[NewUserBannerStack] PublicScreenModule/sendTextMessageSync 尚未接入', target);
+  },
+  sendToMainWindow: (type, data) => {
+    const send = WindowManager.getMainWindowDataSender();
+    if (type === 'WELCOME_USER') send('WELCOME_USER', { commentId: data.commentId, userId: data.userId ?? '' });
+    else send('CLOSE_WELCOME_USER', { commentId: data.commentId });
+  },
+};
+let bannerDeps: NoktaBannerDeps = windowBannerDeps;
+
+export function noktaBannerDeps(): NoktaBannerDeps {
+  return bannerDeps;
+}
+
+/** The page (or a test) plugs in the chat window and the welcome comment; `undefined` restores the defaults. */
+export function provideNoktaBannerDeps(next: Partial<NoktaBannerDeps> | undefined): void {
+  bannerDeps = next ? { ...bannerDeps, ...next } : windowBannerDeps;
+}
 
 export function noktaDeps(): NoktaDeps {
   return deps;

@@ -11,6 +11,7 @@ import { LiveModuleRoot } from './LiveModuleRoot';
 import { useLiveNavigator } from './useLiveNavigator';
 import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
+import { NewUserBannerStack } from '../nokta/NewUserBanners';
 
 function LiveBody() {
   return (
@@ -25,6 +26,7 @@ function LiveBody() {
         <SeatPreview />
       </div>
       <div className="yv-live-right">
+        <NewUserBannerStack />
         <PublicScreenPanel />
       </div>
     </div>
