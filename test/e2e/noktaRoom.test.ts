@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { MiniGameId } from '../../common/windows/miniGame';
-import { setNoktaGameRoom } from '../../sim/live';
+import { commentLogOf, setNoktaGameRoom, SIM_VIEWERS, simViewerUser } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot } from './harness';
@@ -15,6 +15,7 @@ import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps
 let rig: LiveRig;
 let sim: Simulator;
 let main: Page;
+let liveId = '';
 
 const isGameWindow = (url: string) => url.includes('/miniGameIndex.html');
 
@@ -47,7 +48,7 @@ describe('a Nokta live room', () => {
   it('the game window follows the game room of the activity, and the banner shows the game', async () => {
     await signInByPhone(main, sim, '13900000611', 'Nokta');
     await dismissZoomTip(main);
-    const liveId = await goOnAir(main, sim);
+    liveId = await goOnAir(main, sim);
     await eventually(() => sim.record.list({ method: 'GET', path: '/activity/polling' }).length, (n) => n > 0, 'the activity poll');
 
     const game = { gameId: MiniGameId.你画我猜, gameRoomId: 'room-7', gameSudAppId: 'sud-app-1' };
@@ -71,5 +72,33 @@ describe('a Nokta live room', () => {
     setNoktaGameRoom(sim.state, liveId, null);
     await eventually(gamePages, (pages) => pages.length === 0, 'the game window closes');
     await banner.waitFor({ state: 'detached' });
+  });
+
+  it('newcomer comments brought by the comment fetch show as banners, special ones first, with the counter', async () => {
+    const log = commentLogOf(sim.state);
+    const newcomer = (n: number, showSpecial: boolean) =>
+      log.addComment(liveId, {
+        user: simViewerUser(SIM_VIEWERS[n]!),
+        commentType: 100,
+        content: '新人进房',
+        activityExtra: { showWelcomeNotice: true, showSpecial, enterRoomText: '第一次来到直播间' },
+      });
+    // A gift makes the page read the remind comments, where the newcomers stand.
+    const gift = () => log.addComment(liveId, { user: simViewerUser(SIM_VIEWERS[5]!), commentType: 4, content: '送出了玫瑰 x1', activityExtra: { giftValue: 10 } });
+    const records = [newcomer(0, false), newcomer(1, false), newcomer(2, true)];
+    gift();
+    const banners = main.locator('.yv-new-user-banner');
+    await eventually(() => banners.count(), (n) => n === 3, 'three banners');
+    expect(await main.locator('.yv-new-user-count').textContent()).toBe('3');
+    const order = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
+    expect(order[0]).toBe(String(records[2]!.commentId));
+    await screenshot(main, 'nokta-new-user-banners');
+
+    // The same user again within ten minutes: no banner.
+    const again = newcomer(0, false);
+    gift();
+    await main.waitForTimeout(3000);
+    const ids = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
+    expect(ids).not.toContain(String(again.commentId));
   });
 });

@@ -1,4 +1,8 @@
 import { Button } from 'antd';
+import { useEffect, useMemo } from 'react';
+import { useAppSelector } from '../../state/store/hooks';
+import { liveNeighbours } from '../liveServices';
+import { noktaBannerDeps } from './noktaServices';
 import { miniGameNameOf } from '../../../common/windows/miniGame';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
 import { miniGameIconUrl } from '../../state/store/slices/miniGameIcons';
@@ -28,3 +32,36 @@ function ToolBanners() {
 
 /** The Nokta tool banners of the live page (the mini-game slide for now). */
 export const NoktaToolBanners = noktaBusinessGate(ToolBanners);
+
+function MusicLabel() {
+  const club = useAppSelector((state) => {
+    const info = state.noktaModule.activityInfo?.musicClubInfo;
+    return info && typeof info === 'object' ? (info as { roomLevelIcon?: unknown; clubId?: unknown }) : null;
+  });
+  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const njId = useAppSelector((state) => state.liveModule.njId);
+  const icon = typeof club?.roomLevelIcon === 'string' ? club.roomLevelIcon : '';
+  const report = useMemo(
+    () => ({ element_name: '音乐厂牌入口', title: 'PC房间页', page_type: 'room', page_business_id: liveId, page_status: 'has_created', element_business_id: njId }),
+    [liveId, njId],
+  );
+  useEffect(() => {
+    if (liveId && icon) liveNeighbours().trackEvent('AppViewScreen', { ...report, exclusive_id: 'EE2026021203' });
+  }, [report, liveId, icon]);
+  if (!icon) return null;
+  return (
+    <button
+      type="button"
+      className="yv-nokta-music-label"
+      onClick={() => {
+        liveNeighbours().trackEvent('AppClick', { ...report, exclusive_id: 'AC2026021203' });
+        noktaBannerDeps().openNoktaMusicClub(String(club?.clubId ?? ''));
+      }}
+    >
+      <img src={icon} alt="厂牌等级勋章" style={{ height: 22 }} />
+    </button>
+  );
+}
+
+/** The room's music-club level badge on the live control card. */
+export const MusicLabelEntry = noktaBusinessGate(MusicLabel);

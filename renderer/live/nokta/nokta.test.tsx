@@ -12,6 +12,8 @@ import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit }
 import { coalescedSnapshotRefresh } from './coalescedSnapshotRefresh';
 import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
 import { useMiniGameBiz } from './useMiniGameBiz';
+import { useNoktaAnonymousSwitch } from './AnonymousModeSwitch';
+import { updateIsHost } from '../../state/store/slices/liveModule';
 import { useNoktaAnonymousRoom, useNoktaGamePush, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
 
 type Handler = (data: unknown) => void;
@@ -237,5 +239,35 @@ describe('the mini-game window follows the game room', () => {
     await act(async () => settle());
     expect(nokta.apis.activityApi.getActivityPolling).toHaveBeenCalledWith(LIVE_ID);
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('the guest anonymous switch', () => {
+  it('is hidden for the host and outside a solo live; a guest reads and turns it', async () => {
+    setUp(0);
+    act(() => void kit.store.dispatch(updateIsHost(true)));
+    const { result } = mount(() => useNoktaAnonymousSwitch(true));
+    expect(result.current.shouldShow).toBe(false);
+    act(() => void kit.store.dispatch(updateLiveMode(1)));
+    act(() => void kit.store.dispatch(updateIsHost(false)));
+    expect(result.current.shouldShow).toBe(false);
+    expect(nokta.apis.anonymousApi.getAnonymousIdentity).not.toHaveBeenCalled();
+
+    nokta.apis.anonymousApi.getAnonymousIdentity.mockResolvedValue({ anonymous: 1 });
+    await act(async () => {
+      kit.store.dispatch(updateLiveMode(0));
+      await settle();
+    });
+    expect(result.current).toMatchObject({ shouldShow: true, checked: true, loading: false });
+    await act(async () => {
+      await result.current.onChange(false);
+    });
+    expect(nokta.apis.anonymousApi.operateLiveAnonymousSwitch).toHaveBeenCalledWith(LIVE_ID, 0);
+    expect(result.current.checked).toBe(false);
+    nokta.apis.anonymousApi.operateLiveAnonymousSwitch.mockRejectedValueOnce(new Error('x'));
+    await act(async () => {
+      await result.current.onChange(true);
+    });
+    expect(result.current).toMatchObject({ checked: false, switchLoading: false });
   });
 });

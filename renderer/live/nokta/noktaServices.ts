@@ -77,6 +77,8 @@ export interface NoktaBannerDeps {
   sendWelcomeComment(target: { commentId: string; userId: string }): Promise<unknown>;
   /** From a detached window to the main window. */
   sendToMainWindow(type: 'CLOSE_WELCOME_USER' | 'WELCOME_USER', data: { commentId: string; userId?: string }): void;
+  /** The music club's page of the room's club. */
+  openNoktaMusicClub(clubId: string): void;
 }
 
 const windowBannerDeps: NoktaBannerDeps = {
@@ -84,6 +86,7 @@ const windowBannerDeps: NoktaBannerDeps = {
   sendWelcomeComment: async (target) => {
     commonLogger.info('[NewUserBannerStack] PublicScreenModule/sendTextMessageSync 尚未接入', target);
   },
+  openNoktaMusicClub: (clubId) => commonLogger.info('[MusicLabelEntry] openNoktaMusicClub 尚未接入', clubId),
   sendToMainWindow: (type, data) => {
     const send = WindowManager.getMainWindowDataSender();
     if (type === 'WELCOME_USER') send('WELCOME_USER', { commentId: data.commentId, userId: data.userId ?? '' });
