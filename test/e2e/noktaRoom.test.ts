@@ -92,6 +92,8 @@ describe('a Nokta live room', () => {
     expect(await main.locator('.yv-new-user-count').textContent()).toBe('3');
     const order = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
     expect(order[0]).toBe(String(records[2]!.commentId));
+    // Past the slide-in of the last one.
+    await main.waitForTimeout(600);
     await screenshot(main, 'nokta-new-user-banners');
 
     // The same user again within ten minutes: no banner.
