@@ -13,6 +13,8 @@ import { coalescedSnapshotRefresh } from './coalescedSnapshotRefresh';
 import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
 import { useMiniGameBiz } from './useMiniGameBiz';
 import { useNoktaAnonymousSwitch } from './AnonymousModeSwitch';
+import { updatePermission } from '../../state/store/slices/app';
+import { provideLiveNeighbours } from '../liveServices';
 import { updateIsHost } from '../../state/store/slices/liveModule';
 import { useNoktaAnonymousRoom, useNoktaGamePush, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
 
@@ -269,5 +271,19 @@ describe('the guest anonymous switch', () => {
       await result.current.onChange(true);
     });
     expect(result.current).toMatchObject({ checked: false, switchLoading: false });
+  });
+});
+
+describe('the mini-game entrance exposure', () => {
+  it('is reported once per set of granted games, whatever their order', () => {
+    setUp(1);
+    const trackEvent = vi.fn();
+    provideLiveNeighbours({ trackEvent });
+    mount(() => useMiniGameBiz());
+    expect(trackEvent).not.toHaveBeenCalled();
+    act(() => void kit.store.dispatch(updatePermission({ key: 'live', permission: { modules: ['GAME_EIGHT_BALL', 'GAME_UNDERCOVER'] } as never })));
+    act(() => void kit.store.dispatch(updatePermission({ key: 'live', permission: { modules: ['GAME_UNDERCOVER', 'GAME_EIGHT_BALL'] } as never })));
+    expect(trackEvent).toHaveBeenCalledTimes(1);
+    expect(trackEvent.mock.calls[0]![1]).toMatchObject({ element_name: '小游戏工具入口', page_business_type: JSON.stringify(['谁是卧底', '美式8球']), page_type: 'room' });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { MiniGameId, MiniGameMessageType, MiniGameWindowState, miniGameNameOf } from '../../../common/windows/miniGame';
@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectEffectivePermission, mapHasAccessKey } from '../../state/store/permissions/accessPermission';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
+import { liveNeighbours } from '../liveServices';
 import { fetchActivityInfo } from './noktaActions';
 import { openNoktaGameWindow } from './noktaGameWindow';
 import { noktaDeps } from './noktaServices';
@@ -85,10 +86,36 @@ export function useMiniGameBiz(): { onClickView(): void } {
     }
   }, [gameId, gameRoomId, gameSudAppId, windowState, open, dispatch]);
 
+  useToolEntranceExposure(liveId, String(njId ?? ''));
+
   const onClickView = useCallback(() => {
     if (gameRoomId && gameId && gameSudAppId) open();
   }, [gameRoomId, gameId, gameSudAppId, open]);
   return { onClickView };
+}
+
+/** The games whose entrance the room offers, in this order; a game the lists carry no key for is never granted. */
+const TRACKED_GAMES = ['你画我猜', '谁是卧底', '美式8球', '对战消消乐', '找茬特攻队', '碰碰我最强', '矿工大乱斗', '蛇蛇大冒险', '足球宝贝'] as const;
+
+/** Reports the granted game entrances once per set of games, whatever their order. */
+function useToolEntranceExposure(liveId: string, njId: string): void {
+  const permission = useAppSelector(selectEffectivePermission);
+  const last = useRef('');
+  useEffect(() => {
+    const kept = TRACKED_GAMES.filter((name) => Object.hasOwn(AccessKey, name) && mapHasAccessKey(permission, (AccessKey as Record<string, string>)[name]!));
+    if (kept.length === 0) return;
+    const signature = JSON.stringify([...kept].sort());
+    if (signature === last.current) return;
+    last.current = signature;
+    liveNeighbours().trackEvent('AppElementExposure', {
+      title: 'PC房间页',
+      element_name: '小游戏工具入口',
+      page_business_type: JSON.stringify(kept),
+      page_business_id: liveId,
+      element_business_id: njId,
+      page_type: 'room',
+    });
+  }, [permission, liveId, njId]);
 }
 
 /** What the game page is told of the host's rights and role whenever they change. */
