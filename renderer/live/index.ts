@@ -58,3 +58,4 @@ export {
 export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermissionFilter';
 export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
+export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
