@@ -42,7 +42,7 @@ describe('hosts', () => {
 
   it('answers an unknown route with 404 and a business host has no platform routes', async () => {
     expect((await call(`${sim.urls.platform}/no/such/path`)).status).toBe(404);
-    expect((await call(`${sim.urls.nokta}/server/config`)).status).toBe(404);
+    expect((await call(`${sim.urls.nokta}/live/getMyRoom`)).status).toBe(404);
   });
 });
 

@@ -9,6 +9,7 @@ import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
 import * as liveRoutes from './routes/live';
 import * as rundoLiveRoutes from './routes/rundoLive';
+import * as noktaLiveRoutes from './routes/noktaLive';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
 import * as reachabilityRoutes from './routes/reachability';
@@ -53,7 +54,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [],
+  nokta: [noktaLiveRoutes],
   rundo: [rundoLiveRoutes],
   jolo: [],
   tundelGame: [],

@@ -6,6 +6,9 @@ import { createAppInitialState } from '../state/store/slices/app';
 import { updateLiveId, updateLiveVoiceData } from '../state/store/slices/liveModule';
 import { backToLive, createLive, enterLive, setHeaderApisForTests, type HeaderApis } from './headerActions';
 import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
+import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
+import { agreementAddress, readSubjectChangeSettings } from './subjectChangeSettings';
 
 const ME = '2700000000001';
 const HOST = '2600000000003';
@@ -141,5 +144,68 @@ describe('HeaderModule/createLive and backToLive', () => {
     expect(kit.navigate.mock.calls.map(([to]) => to)).toEqual(route ? [route] : []);
     if (route === '/live') expect(kit.navigate.mock.calls[0]![1]).toMatchObject({ state: { isHost: true, liveMode: 6, roomType: 6 } });
     expect(kit.toasts).toEqual(toast ? [toast] : []);
+  });
+});
+
+describe('the operating-entity notice', () => {
+  const withNotice = (agree: boolean) => {
+    const kit = setup('rundo', { live: { liveId: 'L1', status: 1, isLock: false }, njId: HOST, liveMode: 1, roomType: 6 });
+    kit.store.dispatch(updateUserSignProtocolStatusInfo({ shouldAgreeNewProtocol: true }));
+    const shown = vi.fn(async () => agree);
+    provideHeaderNeighbours({ showSubjectChangeNotice: shown });
+    return { ...kit, shown };
+  };
+
+  it('agreeing while entering hides it for the next entry; agreeing while creating does not', async () => {
+    const entering = withNotice(true);
+    await entering.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: entering.navigate, source: 'a' }));
+    await entering.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: entering.navigate, source: 'b' }));
+    expect(entering.shown).toHaveBeenCalledTimes(1);
+    expect(entering.apis.liveEntry.enterLive).toHaveBeenCalledTimes(2);
+
+    const creating = withNotice(true);
+    await creating.store.dispatch(createLive({ navigate: creating.navigate, liveMode: 1 }));
+    await creating.store.dispatch(createLive({ navigate: creating.navigate, liveMode: 1 }));
+    expect(creating.shown).toHaveBeenCalledTimes(2);
+    expect(creating.store.getState().rundoModule.userSignProtocolStatusInfo.shouldAgreeNewProtocol).toBe(true);
+  });
+
+  it('refusing abandons the entry without a request; Nokta and Jolo never show it nor check the entry', async () => {
+    const refused = withNotice(false);
+    await refused.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: refused.navigate, source: 'a' }));
+    expect(refused.apis.liveEntry.getUserLatestLive).not.toHaveBeenCalled();
+    for (const app of ['nokta', 'jolo']) {
+      const kit = setup(app);
+      kit.store.dispatch(updateUserSignProtocolStatusInfo({ shouldAgreeNewProtocol: true }));
+      const shown = vi.fn(async () => true);
+      provideHeaderNeighbours({ showSubjectChangeNotice: shown });
+      await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: 'a' }));
+      expect(shown).not.toHaveBeenCalled();
+      expect(kit.apis.rundoLive.enterRundoLive).not.toHaveBeenCalled();
+      expect(kit.apis.liveEntry.enterLive).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('the dialog answers true only when the agreement report succeeded, false on refusal or a failed report', async () => {
+    type Config = { onOk(): Promise<void>; onCancel(): void; title: string; width: number; closable: boolean; maskClosable: boolean };
+    const run = async (act: (config: Config) => Promise<void> | void, report: () => Promise<unknown>) => {
+      let config: Config | undefined;
+      const result = SubjectChangeNoticeModal({ report, confirm: ((c: Config) => void (config = c)) as never });
+      expect(config).toMatchObject({ title: '关于小Rundo语音运营主体变更通知', width: 448, closable: false, maskClosable: false });
+      await act(config!);
+      return result;
+    };
+    await expect(run((c) => c.onOk(), async () => null)).resolves.toBe(true);
+    await expect(run((c) => c.onOk(), async () => Promise.reject(new Error('boom')))).resolves.toBe(false);
+    await expect(run((c) => c.onCancel(), async () => null)).resolves.toBe(false);
+  });
+
+  it('the agreement opens only its configured https address', () => {
+    const base = readSubjectChangeSettings({});
+    expect(agreementAddress(base)).toMatch(/^https:\/\//);
+    for (const agreementUrl of ['http://rundo.example/a', 'javascript:alert(1)', 'file:///etc/passwd', 'not a url']) {
+      expect(agreementAddress({ ...base, agreementUrl })).toBeNull();
+    }
+    expect(readSubjectChangeSettings({ VITE_YARV_RUNDO_NEW_COMPANY: '某某科技有限公司' }).newCompany).toBe('某某科技有限公司');
   });
 });

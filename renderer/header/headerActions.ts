@@ -22,6 +22,7 @@ import type { RootState } from '../state/store/rootReducer';
 import { selectCurrentAppCode } from '../state/store/selectors/appCode';
 import { selectIsOnSeat, selectLiveUserId } from '../state/store/selectors/liveSelectors';
 import { ReturnLiveTraceStep } from '../state/store/startLiveTraceSteps';
+import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
 import { headerNeighbours, monitorStep, type FlowMonitor } from './headerServices';
 
 /** The router's navigation, as the flows use it. */
@@ -94,11 +95,13 @@ function clearFrameCache(): void {
 }
 
 /** Rundo: a pending change of operating entity must be agreed to first; false stops the flow. */
-async function agreedToNewProtocol(state: RootState, monitor: FlowMonitor | undefined): Promise<boolean> {
+async function agreedToNewProtocol(state: RootState, monitor: FlowMonitor | undefined, onAgreed?: () => void): Promise<boolean> {
   if (!isRundoApp(selectCurrentAppCode(state)) || state.rundoModule.userSignProtocolStatusInfo.shouldAgreeNewProtocol !== true) return true;
   monitorStep(monitor, 'failMonitor');
   try {
-    return await headerNeighbours().showSubjectChangeNotice();
+    const agreed = await headerNeighbours().showSubjectChangeNotice();
+    if (agreed) onAgreed?.();
+    return agreed;
   } catch (error) {
     commonLogger.warn('[HeaderModule] 运营主体变更通知失败', errorMessage(error));
     return true;
@@ -180,10 +183,17 @@ export async function enterRundoLiveCheck(liveId: string, appCode?: string | nul
   }
 }
 
+/** The room-entry check of the current installation's app. */
+export function checkInviteOnlyRoom(liveId: string): Promise<void> {
+  return enterRundoLiveCheck(liveId, getPageAppConfig().appCode);
+}
+
 export const enterLive = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.HeaderModule, 'enterLive'),
-  async ({ liveItem, navigate, source, monitor }: EnterLiveArgs, { getState, rejectWithValue }) => {
-    if (!(await agreedToNewProtocol(getState(), monitor))) return;
+  async ({ liveItem, navigate, source, monitor }: EnterLiveArgs, { getState, dispatch, rejectWithValue }) => {
+    // Agreed once while entering, the notice is not shown again in this run (creating a live keeps asking).
+    const clearNotice = () => void dispatch(updateUserSignProtocolStatusInfo({ shouldAgreeNewProtocol: false }));
+    if (!(await agreedToNewProtocol(getState(), monitor, clearNotice))) return;
     if (entering) return;
     entering = true;
     monitorStep(monitor, 'record', ReturnLiveTraceStep.TOAST_START);

@@ -1,11 +1,12 @@
 /*
- * What the header's room flows need from parts that come with later work: the Rundo notice of a
- * changed operating entity, the password-room dialog and the return-delay tracker. Each default
- * logs that it is not connected yet and lets the flow go on as it would without it; the parts
- * plug in through `provideHeaderNeighbours` as they land, and tests hand in their own.
+ * What the header's room flows need from other parts: the Rundo notice of a changed operating
+ * entity (the header's own dialog), the password-room dialog and the return-delay tracker. The
+ * defaults of the last two log that they are not connected yet and let the flow go on as it
+ * would without them; the parts plug in through `provideHeaderNeighbours` as they land, and tests hand in their own.
  */
 import { commonLogger } from '../base/log/logger';
 import { feedback } from '../base/ui/feedback';
+import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
 
 /** The steps a delay tracker records; none of them can fail the flow it measures. */
 export interface FlowMonitor {
@@ -35,10 +36,7 @@ function notConnected(what: string): void {
 
 function defaultNeighbours(): HeaderNeighbours {
   return {
-    showSubjectChangeNotice: async () => {
-      notConnected('SubjectChangeNoticeModal');
-      return false;
-    },
+    showSubjectChangeNotice: () => SubjectChangeNoticeModal(),
     openRoomPasswordDialog: ({ liveId }) => {
       notConnected(`房间密码弹窗 liveId=${liveId}`);
       feedback().toast('warning', '该直播间需要密码才能进入');

@@ -3,6 +3,7 @@ export {
   enterLive,
   backToLive,
   enterRundoLiveCheck,
+  checkInviteOnlyRoom,
   setHeaderApisForTests,
   INVITE_ONLY_TEXT,
   type CreateLiveArgs,

@@ -55,3 +55,7 @@ export {
   type LiveDeps,
   type LiveHost,
 } from './liveServices';
+export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermissionFilter';
+export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
+export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
+export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';

@@ -28,6 +28,8 @@ export const SimCommentType = {
   gift: 4,
   interactiveEmotion: 13,
   channelEnter: 29,
+  /** A newcomer the server flags for the host's welcome (Nokta). */
+  newcomer: 100,
 } as const;
 
 interface Entry {
@@ -319,6 +321,7 @@ export class SimCommentLog {
       .filter(({ record }) => {
         if (kind === 1) return this.wantsEnter(userId, record);
         if (record.commentType === SimCommentType.gift) return this.wantsGift(userId, record);
+        if (record.commentType === SimCommentType.newcomer) return true;
         return record.commentType === SimCommentType.channelEnter && this.wantsEnter(userId, record);
       })
       .map((entry) => entry.record);

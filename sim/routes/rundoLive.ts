@@ -46,6 +46,26 @@ export function register(router: SimRouter): void {
     return ok({ shouldClose: false, anonymousRoom: anonymousRoom && structuredClone(anonymousRoom) });
   });
 
+  router.post('/family/plateFormSubjectChange/reportPlayerAgreeProtocol', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    return ok(null);
+  });
+
+  /** The operations of the list the user may use outside a room: all of them here. */
+  router.post('/permission/filter', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const operations = bodyRecord(request).operations;
+    return ok({ operations: Array.isArray(operations) ? operations.filter((entry) => typeof entry === 'string') : [] });
+  });
+
+  router.get('/user/sendFreshUserInterestMsg', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    return ok(null);
+  });
+
   router.get('/content/queryToolEntrance', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;

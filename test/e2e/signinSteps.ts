@@ -7,12 +7,12 @@ export async function waitForHash(page: Page, pattern: RegExp, timeout = 20000):
 }
 
 /**
- * Signs in as the user of a phone number, the way the sign-in page asks for it: Rundo on the
+ * Signs in as the user of a phone number, the way the sign-in page asks for it: the app (Rundo unless told) on the
  * splash page, the captcha, the SMS code the simulated account service sent, the agreement.
  */
-export async function signInByPhone(page: Page, sim: Simulator, phone: string): Promise<void> {
+export async function signInByPhone(page: Page, sim: Simulator, phone: string, app: 'Rundo' | 'Nokta' | 'Jolo' = 'Rundo'): Promise<void> {
   await waitForHash(page, /^#\/splash$/);
-  await page.getByRole('button', { name: 'Rundo' }).click();
+  await page.getByRole('button', { name: app }).click();
   await waitForHash(page, /^#\/login$/);
   await page.getByPlaceholder('请输入手机号').fill(phone);
   // The captcha becomes ready once its client has loaded from the app origin and its challenge from the service.

@@ -1,5 +1,6 @@
 import { Button, Tag, Tooltip } from 'antd';
 import { LEAVE_LIVE_TEXT, useControlPanel } from './useControlPanel';
+import { MusicLabelEntry } from '../nokta/NoktaRoomBanners';
 
 /** The live console card: the room's name and state, the main button and the way out. */
 export function LiveControlCard() {
@@ -12,6 +13,7 @@ export function LiveControlCard() {
         <Tooltip title={title}>
           <div className="yv-live-title ellipsis">{title}</div>
         </Tooltip>
+        <MusicLabelEntry />
         {panel.onliving && (
           <Tag className="yv-live-on-tag" color="red" bordered={false}>
             <span className="yv-pulse-dot" /> 直播中

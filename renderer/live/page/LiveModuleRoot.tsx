@@ -12,6 +12,7 @@ import { useLiveMain } from '../main/useLiveMain';
 import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill, usePublicScreenPolling } from '../../screen';
 import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
 import { useGrayConfig } from '../seats/useGrayConfig';
+import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
 
 /**
  * The live page's invisible module root: the gray refresh, the main hook and the seat sync for the
@@ -55,5 +56,6 @@ export function LiveModuleRoot() {
     },
     [dispatch, store],
   );
-  return null;
+  // Each app's background hooks; the gate renders only the current app's.
+  return <NoktaBackgroundLive />;
 }

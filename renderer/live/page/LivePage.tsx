@@ -10,6 +10,8 @@ import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
 import { useLiveNavigator } from './useLiveNavigator';
 import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
+import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
+import { NewUserBannerStack } from '../nokta/NewUserBanners';
 
 function LiveBody() {
   return (
@@ -17,12 +19,14 @@ function LiveBody() {
       <LiveModuleRoot />
       <div className="yv-live-left">
         <LiveControlCard />
+        <NoktaToolBanners />
         <LiveDataModule />
       </div>
       <div className="yv-live-center">
         <SeatPreview />
       </div>
       <div className="yv-live-right">
+        <NewUserBannerStack />
         <PublicScreenPanel />
       </div>
     </div>

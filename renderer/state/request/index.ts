@@ -17,7 +17,7 @@ import { createLiveUserOperateApi } from './api/liveUserOperateApi';
 import { createLiveToolApi } from './api/liveToolApi';
 import { createAmusementApi } from './api/amusementApi';
 import { createMicPkApi, createPkApi } from './api/pkApi';
-import { createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
+import { createActivitySceneApi, createAnonymousLiveApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
 import { createJoloLiveApi } from './api/joloLiveApi';
 import { createUserApi } from './api/userApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
@@ -126,6 +126,7 @@ export const amusementApi = createAmusementApi(platformClient);
 export const pkApi = createPkApi({ platform: platformClient, rundo: rundoClient });
 export const micPkApi = createMicPkApi(rundoClient);
 export const noktaActivityApi = createNoktaActivityApi(noktaClient);
+export const anonymousLiveApi = createAnonymousLiveApi(noktaClient);
 // One detail memory per window: this module is the window's one instance.
 export const activitySceneApi = createActivitySceneApi(noktaClient);
 export const giftServiceOrderApi = createGiftServiceOrderApi(noktaClient);
@@ -206,6 +207,10 @@ export {
 export { createPkApi, createMicPkApi, pkApiPath, micPkApiPath, type PkApi, type MicPkApi } from './api/pkApi';
 export {
   createNoktaActivityApi,
+  createAnonymousLiveApi,
+  anonymousLiveApiPath,
+  type AnonymousLiveApi,
+  type AnonymousUsersAnswer,
   createActivitySceneApi,
   createGiftServiceOrderApi,
   noktaActivityApiPath,
@@ -222,6 +227,7 @@ export { createJoloLiveApi, joloLiveApiPath, type JoloLiveApi } from './api/jolo
 export {
   createRundoLiveApi,
   rundoLiveApiPath,
+  RundoOperationKey,
   type RundoLiveApi,
   type EnterRundoLiveAnswer,
   type ToolEntrance,

@@ -8,6 +8,27 @@ export const noktaActivityApiPath = {
   玩法公共配置: '/activity/commonConfig',
 } as const;
 
+export const anonymousLiveApiPath = {
+  匿名用户: '/live/anonymous/users',
+  匿名开关: '/live/anonymous/operateLiveAnonymousSwitch',
+  匿名身份: '/live/anonymous/getAnonymousIdentity',
+} as const;
+
+export interface AnonymousUsersAnswer {
+  anonymousUsers?: { userId: string; [member: string]: unknown }[];
+}
+
+/** A Nokta solo live's anonymous mode (Nokta client). */
+export function createAnonymousLiveApi(client: RequestClient) {
+  const path = anonymousLiveApiPath;
+  return {
+    getAnonymousUsers: (liveId: Id) => client.get<AnonymousUsersAnswer>(path.匿名用户, { params: { liveId }, ...quiet }),
+    /** `operateType` 1 turns the guest's anonymous showing on, 0 off. */
+    operateLiveAnonymousSwitch: (liveId: Id, operateType: 0 | 1) => client.post<unknown>(path.匿名开关, { liveId, operateType }),
+    getAnonymousIdentity: (liveId: Id, userId: Id) => client.get<{ anonymous?: number }>(path.匿名身份, { params: { liveId, userId } }),
+  };
+}
+
 export const activitySceneApiPath = {
   检查活动现场控制台权限: '/activityScene/hasPermission',
   获取活动现场详情: '/activityScene/detail',
@@ -98,5 +119,6 @@ export function createGiftServiceOrderApi(client: RequestClient) {
 }
 
 export type NoktaActivityApi = ReturnType<typeof createNoktaActivityApi>;
+export type AnonymousLiveApi = ReturnType<typeof createAnonymousLiveApi>;
 export type ActivitySceneApi = ReturnType<typeof createActivitySceneApi>;
 export type GiftServiceOrderApi = ReturnType<typeof createGiftServiceOrderApi>;

@@ -5,7 +5,13 @@ import { full, type Id } from './options';
 export const rundoLiveApiPath = {
   进入直播间校验: '/live/enterRundoLive',
   平台工具入口: '/content/queryToolEntrance',
+  同意运营主体变更协议: '/family/plateFormSubjectChange/reportPlayerAgreeProtocol',
+  权限过滤: '/permission/filter',
+  新用户兴趣消息: '/user/sendFreshUserInterestMsg',
 } as const;
+
+/** The right to send a playlist card in private chat. */
+export const RundoOperationKey = { 发送歌单列表卡片功能: 'operation_share_playlist_im' } as const;
 
 /** The Rundo answer to an entry: a room limited to invited users closes for the others. */
 export interface EnterRundoLiveAnswer {
@@ -27,6 +33,10 @@ export function createRundoLiveApi(client: RequestClient) {
     /** The whole envelope: a refusal's text comes in its prompt. */
     enterRundoLive: (liveId: Id) => client.post<ApiResponse<EnterRundoLiveAnswer>>(path.进入直播间校验, { liveId }, full),
     queryToolEntrance: <T = { entranceList?: ToolEntrance[] }>() => client.get<T>(path.平台工具入口),
+    reportPlayerAgreeProtocol: () => client.post<unknown>(path.同意运营主体变更协议, {}),
+    /** Which of these operations the user may use outside a live room. */
+    filterPermission: (operations: readonly string[]) => client.post<{ operations?: string[] }>(path.权限过滤, { operations: [...operations] }),
+    sendFreshUserInterestMsg: (freshUserId: Id) => client.get<unknown>(path.新用户兴趣消息, { params: { freshUserId } }),
   };
 }
 

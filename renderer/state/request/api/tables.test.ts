@@ -9,7 +9,7 @@ import { createLiveApi } from './liveApi';
 import { createLiveEditApi } from './liveEditApi';
 import { createLiveToolApi } from './liveToolApi';
 import { createLiveUserOperateApi } from './liveUserOperateApi';
-import { ACTIVITY_SCENE_DETAIL_REUSE_MS, createActivitySceneApi, createGiftServiceOrderApi, createNoktaActivityApi } from './noktaApi';
+import { ACTIVITY_SCENE_DETAIL_REUSE_MS, createActivitySceneApi, createAnonymousLiveApi, createGiftServiceOrderApi, createNoktaActivityApi } from './noktaApi';
 import { createMicPkApi, createPkApi } from './pkApi';
 import { createRundoLiveApi } from './rundoLiveApi';
 
@@ -36,6 +36,7 @@ function tablesOn(kit: TestLayer) {
     pkApi: createPkApi({ platform, rundo }),
     micPkApi: createMicPkApi(rundo),
     noktaActivityApi: createNoktaActivityApi(nokta),
+    anonymousLiveApi: createAnonymousLiveApi(nokta),
     activitySceneApi: createActivitySceneApi(nokta),
     giftServiceOrderApi: createGiftServiceOrderApi(nokta),
     joloLiveApi: createJoloLiveApi(jolo),
@@ -199,6 +200,12 @@ const ROWS: Row[] = [
   get('noktaActivityApi.getActivityPolling', (a) => a.noktaActivityApi.getActivityPolling('L1'), 'nokta', '/activity/polling', 'liveId=L1', { quiet: true }),
   get('noktaActivityApi.getServerConfig', (a) => a.noktaActivityApi.getServerConfig(), 'nokta', '/server/config', '', { quiet: true }),
   get('noktaActivityApi.getCommonConfig', (a) => a.noktaActivityApi.getCommonConfig('L1'), 'nokta', '/activity/commonConfig', 'liveId=L1', { quiet: true }),
+  get('anonymousLiveApi.getAnonymousUsers', (a) => a.anonymousLiveApi.getAnonymousUsers('L1'), 'nokta', '/live/anonymous/users', 'liveId=L1', { quiet: true }),
+  post('anonymousLiveApi.operateLiveAnonymousSwitch', (a) => a.anonymousLiveApi.operateLiveAnonymousSwitch('L1', 1), 'nokta', '/live/anonymous/operateLiveAnonymousSwitch', {
+    liveId: 'L1',
+    operateType: 1,
+  }),
+  get('anonymousLiveApi.getAnonymousIdentity', (a) => a.anonymousLiveApi.getAnonymousIdentity('L1', 'U1'), 'nokta', '/live/anonymous/getAnonymousIdentity', 'liveId=L1&userId=U1'),
   // activitySceneApi
   get('activitySceneApi.hasPermission', (a) => a.activitySceneApi.hasPermission('L1'), 'nokta', '/activityScene/hasPermission', 'liveId=L1'),
   get('activitySceneApi.getDetail', (a) => a.activitySceneApi.getDetail('L1'), 'nokta', '/activityScene/detail', 'liveId=L1'),
@@ -232,6 +239,11 @@ const ROWS: Row[] = [
   // rundoLiveApi
   post('rundoLiveApi.enterRundoLive', (a) => a.rundoLiveApi.enterRundoLive('L1'), 'rundo', '/live/enterRundoLive', { liveId: 'L1' }, { full: true }),
   get('rundoLiveApi.queryToolEntrance', (a) => a.rundoLiveApi.queryToolEntrance(), 'rundo', '/content/queryToolEntrance', ''),
+  post('rundoLiveApi.reportPlayerAgreeProtocol', (a) => a.rundoLiveApi.reportPlayerAgreeProtocol(), 'rundo', '/family/plateFormSubjectChange/reportPlayerAgreeProtocol', {}),
+  post('rundoLiveApi.filterPermission', (a) => a.rundoLiveApi.filterPermission(['operation_share_playlist_im']), 'rundo', '/permission/filter', {
+    operations: ['operation_share_playlist_im'],
+  }),
+  get('rundoLiveApi.sendFreshUserInterestMsg', (a) => a.rundoLiveApi.sendFreshUserInterestMsg('U1'), 'rundo', '/user/sendFreshUserInterestMsg', 'freshUserId=U1'),
 ];
 
 function expectSentAs(row: Row): void {

@@ -1,6 +1,6 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
-import { payloadChecksOf } from '../payloadChecks';
+import { isList, isRecord, isRecordOrNothing, payloadChecksOf } from '../payloadChecks';
 
 /** The room's pinned comment; `commentType` null means nothing is pinned. */
 export interface NoktaTopMessage {
@@ -35,6 +35,11 @@ export interface NoktaModuleState extends MiniGameStatePart {
   noktaIsSetTop: boolean;
   anonymousUsers: { userId: string; [member: string]: unknown }[];
   processedNotifications: { commentIds: string[]; userTimestamps: Record<string, number> };
+  commonConfig: Record<string, unknown> | null;
+  /** The anonymous seat configuration of the live (its `liveBizExtraInfo`), or nothing. */
+  anonymousSeatConfig: unknown;
+  /** User id to singer type, for the seated users. */
+  singerTypes: Record<string, number>;
 }
 
 export function createNoktaModuleInitialState(): NoktaModuleState {
@@ -46,22 +51,92 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     noktaIsSetTop: false,
     anonymousUsers: [],
     processedNotifications: { commentIds: [], userTimestamps: {} },
+    commonConfig: null,
+    anonymousSeatConfig: null,
+    singerTypes: {},
   };
 }
+
+const isUserList = (value: unknown) => isList(value) && value.every((user) => isRecord(user) && (typeof user.userId === 'string' || typeof user.userId === 'number'));
+
+// Payloads come from the Nokta back-end's answers.
+const noktaChecks = {
+  setNoktaActivityInfo: isRecordOrNothing,
+  updateNoktaCommonConfig: isRecordOrNothing,
+  updateNoktaServerPollingConfig: isRecordOrNothing,
+  setNoktaAnonymousUsers: isUserList,
+  setNoktaIsSetTop: (value: unknown) => typeof value === 'boolean',
+  setNoktaSingerTypes: isRecord,
+};
 
 export const noktaModuleSlice = createSlice({
   name: 'NoktaModule',
   initialState: createNoktaModuleInitialState,
   reducers: {
     resetNoktaModuleStore: () => createNoktaModuleInitialState(),
+    /** Leaving a room: the per-user server pacing and the newcomer-banner memory stay. */
+    resetNoktaRoomState: (state) => ({
+      ...createNoktaModuleInitialState(),
+      serverPollingConfig: state.serverPollingConfig,
+      processedNotifications: state.processedNotifications,
+    }),
+    setNoktaActivityInfo(state, action: PayloadAction<Record<string, unknown> | null>) {
+      if (!noktaChecks.setNoktaActivityInfo(action.payload)) return;
+      const info = action.payload ?? null;
+      state.activityInfo = info;
+      // The room's game follows the activity answer: no game room there means none here.
+      const game = isRecord(info?.smallGameInfo) ? info.smallGameInfo : {};
+      state.gameRoomId = textOf(game.gameRoomId);
+      const appId = textOf(game.gameSudAppId ?? info?.gameSudAppId);
+      state.gameSudAppId = appId || undefined;
+    },
+    updateNoktaCommonConfig(state, action: PayloadAction<Record<string, unknown> | null>) {
+      if (noktaChecks.updateNoktaCommonConfig(action.payload)) state.commonConfig = action.payload ?? null;
+    },
+    updateNoktaServerPollingConfig(state, action: PayloadAction<Record<string, unknown> | null>) {
+      if (!noktaChecks.updateNoktaServerPollingConfig(action.payload)) return;
+      const conf = action.payload ?? {};
+      const interval = Number(conf.activityPollingInterval);
+      state.serverPollingConfig = { ...conf, activityPollingInterval: Number.isFinite(interval) && interval > 0 ? interval : 0 };
+    },
+    setNoktaAnonymousUsers(state, action: PayloadAction<NoktaModuleState['anonymousUsers']>) {
+      if (noktaChecks.setNoktaAnonymousUsers(action.payload)) state.anonymousUsers = action.payload.map((user) => ({ ...user, userId: String(user.userId) }));
+    },
+    setNoktaIsSetTop(state, action: PayloadAction<boolean>) {
+      if (noktaChecks.setNoktaIsSetTop(action.payload)) state.noktaIsSetTop = action.payload;
+    },
+    setNoktaAnonymousSeatConfig(state, action: PayloadAction<unknown>) {
+      state.anonymousSeatConfig = action.payload ?? null;
+    },
+    setNoktaSingerTypes(state, action: PayloadAction<Record<string, number>>) {
+      if (noktaChecks.setNoktaSingerTypes(action.payload)) state.singerTypes = { ...action.payload };
+    },
+    mergeNoktaProcessedNotifications(state, action: PayloadAction<Partial<NoktaModuleState['processedNotifications']>>) {
+      const { commentIds, userTimestamps } = action.payload ?? {};
+      if (Array.isArray(commentIds)) state.processedNotifications.commentIds = commentIds.map(String);
+      if (isRecord(userTimestamps)) state.processedNotifications.userTimestamps = { ...(userTimestamps as Record<string, number>) };
+    },
     ...miniGameStateReducers<NoktaModuleState>(),
   },
 });
 
-export const noktaPayloadChecks = payloadChecksOf(noktaModuleSlice.name, miniGameStatePayloadChecks);
+export const noktaPayloadChecks = payloadChecksOf(noktaModuleSlice.name, { ...miniGameStatePayloadChecks, ...noktaChecks });
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
 
 export const {
   resetNoktaModuleStore,
+  resetNoktaRoomState,
+  setNoktaActivityInfo,
+  updateNoktaCommonConfig,
+  updateNoktaServerPollingConfig,
+  setNoktaAnonymousUsers,
+  setNoktaIsSetTop,
+  setNoktaAnonymousSeatConfig,
+  setNoktaSingerTypes,
+  mergeNoktaProcessedNotifications,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,
   updateGameSudAppId: updateNoktaGameSudAppId,
   updateIsGameOpener: updateNoktaIsGameOpener,

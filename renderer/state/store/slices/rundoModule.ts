@@ -22,6 +22,10 @@ export interface RundoModuleState extends MiniGameStatePart {
   pinnedComment: Record<string, unknown> | null;
   singSongInfo: { rundoMySongListManagerVisible: boolean };
   commonConfig: Record<string, unknown> | null;
+  /** The Rundo server's pacing; `rolePermissionInterval` paces the permission filter. */
+  serverPollingConfig: { rolePermissionInterval?: number; [member: string]: unknown };
+  /** The operations the user may use outside a live room (the permission filter's answer). */
+  filteredOperations: string[];
 }
 
 export function createRundoModuleInitialState(): RundoModuleState {
@@ -35,6 +39,8 @@ export function createRundoModuleInitialState(): RundoModuleState {
     pinnedComment: null,
     singSongInfo: { rundoMySongListManagerVisible: false },
     commonConfig: null,
+    serverPollingConfig: {},
+    filteredOperations: [],
   };
 }
 
@@ -44,7 +50,19 @@ export const rundoModuleSlice = createSlice({
   reducers: {
     resetRundoModule: () => createRundoModuleInitialState(),
     /** Leaving a room: everything but the user's agreement status goes. */
-    resetRundoRoomState: (state) => ({ ...createRundoModuleInitialState(), userSignProtocolStatusInfo: state.userSignProtocolStatusInfo }),
+    resetRundoRoomState: (state) => ({
+      ...createRundoModuleInitialState(),
+      userSignProtocolStatusInfo: state.userSignProtocolStatusInfo,
+      serverPollingConfig: state.serverPollingConfig,
+      filteredOperations: state.filteredOperations,
+    }),
+    updateRundoServerPollingConfig(state, action: PayloadAction<RundoModuleState['serverPollingConfig']>) {
+      const conf = action.payload;
+      if (conf !== null && typeof conf === 'object' && !Array.isArray(conf)) state.serverPollingConfig = { ...conf };
+    },
+    updateFilteredOperations(state, action: PayloadAction<string[]>) {
+      if (Array.isArray(action.payload)) state.filteredOperations = action.payload.filter((entry) => typeof entry === 'string');
+    },
     setAnonymousRoom(state, action: PayloadAction<RundoModuleState['anonymousRoom']>) {
       const room = action.payload;
       state.anonymousRoom = room !== null && typeof room === 'object' && !Array.isArray(room) ? room : null;
@@ -54,6 +72,10 @@ export const rundoModuleSlice = createSlice({
     },
     setCurrentUserAnonymousStatus(state, action: PayloadAction<boolean>) {
       state.currentUserAnonymousStatus = action.payload === true;
+    },
+    updateUserSignProtocolStatusInfo(state, action: PayloadAction<Partial<RundoModuleState['userSignProtocolStatusInfo']>>) {
+      const info = action.payload;
+      if (info !== null && typeof info === 'object' && !Array.isArray(info)) state.userSignProtocolStatusInfo = { ...state.userSignProtocolStatusInfo, ...info };
     },
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
@@ -79,4 +101,7 @@ export const {
   setHasAnonymousRoomInfo,
   setCurrentUserAnonymousStatus,
   setSongListManagerVisible,
+  updateUserSignProtocolStatusInfo,
+  updateRundoServerPollingConfig,
+  updateFilteredOperations,
 } = rundoModuleSlice.actions;

@@ -1,0 +1,289 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MiniGameId, MiniGameMessageType, MiniGameWindowState } from '../../../common/windows/miniGame';
+import { installFrames } from '../../base/testing/animationFrames';
+import { createAppInitialState } from '../../state/store/slices/app';
+import { updateSeatList } from '../../state/store/slices/amusementModule';
+import { updateLiveId, updateLiveMode, updateLiveNjId, updateLiveStatus } from '../../state/store/slices/liveModule';
+import { setNoktaActivityInfo, setNoktaAnonymousUsers } from '../../state/store/slices/noktaModule';
+import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
+import { coalescedSnapshotRefresh } from './coalescedSnapshotRefresh';
+import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
+import { useMiniGameBiz } from './useMiniGameBiz';
+import { useNoktaAnonymousSwitch } from './AnonymousModeSwitch';
+import { updatePermission } from '../../state/store/slices/app';
+import { provideLiveNeighbours } from '../liveServices';
+import { updateIsHost } from '../../state/store/slices/liveModule';
+import { useNoktaAnonymousRoom, useNoktaGamePush, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
+
+type Handler = (data: unknown) => void;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function fakeNokta() {
+  const listeners = new Map<string, Set<Handler>>();
+  const ready = new Set<() => void>();
+  const push = {
+    addListener: vi.fn((biz: string, handler: Handler) => void (listeners.get(biz) ?? listeners.set(biz, new Set()).get(biz)!).add(handler)),
+    removeListener: vi.fn((biz: string, handler: Handler) => void listeners.get(biz)?.delete(handler)),
+    subscribeTopic: vi.fn(async () => undefined),
+    unsubscribeTopic: vi.fn(async () => undefined),
+    onEachReady: vi.fn((callback: () => void) => {
+      ready.add(callback);
+      return () => void ready.delete(callback);
+    }),
+  };
+  const host = { openKeyedWindow: vi.fn(async () => 'show'), closeKeyedWindow: vi.fn(async () => undefined), sendMsgToMgWindow: vi.fn() };
+  const apis = {
+    activityApi: { getActivityPolling: vi.fn(async () => ({})), getServerConfig: vi.fn(async () => ({})), getCommonConfig: vi.fn(async () => ({})) },
+    anonymousApi: {
+      getAnonymousUsers: vi.fn(async (): Promise<{ anonymousUsers: { userId: string }[] }> => ({ anonymousUsers: [] })),
+      operateLiveAnonymousSwitch: vi.fn(async () => null),
+      getAnonymousIdentity: vi.fn(async () => ({ anonymous: 0 })),
+    },
+    liveApi: { getLiveDetailInfo: vi.fn(async () => ({})) },
+    amusementApi: { batchGetSingerInfo: vi.fn(async () => ({ singerInfoList: [] })) },
+  };
+  provideNoktaDeps({ ...(apis as unknown as NoktaDeps), push: () => push, host: () => host });
+  const emit = (biz: string, data?: unknown) => listeners.get(biz)?.forEach((handler) => handler(data));
+  const reconnect = () => ready.forEach((callback) => callback());
+  return { push, host, apis, emit, reconnect, listeners };
+}
+
+let kit: LiveKit;
+let nokta: ReturnType<typeof fakeNokta>;
+let frames: ReturnType<typeof installFrames>;
+
+function setUp(liveMode = 0) {
+  const app = createAppInitialState();
+  app.appConfig = { appCode: 'nokta', appId: '10003' } as never;
+  app.userInfo = { userId: HOST_ID, nickName: '主播' };
+  kit = createLiveKit({ appCode: 'nokta', state: { app } });
+  nokta = fakeNokta();
+  kit.store.dispatch(updateLiveId(LIVE_ID));
+  kit.store.dispatch(updateLiveNjId(HOST_ID));
+  kit.store.dispatch(updateLiveMode(liveMode));
+  kit.store.dispatch(updateLiveStatus(1));
+}
+
+function mount<T>(hook: () => T) {
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={kit.store}>{children}</Provider>;
+  return renderHook(hook, { wrapper });
+}
+
+beforeEach(() => {
+  frames = installFrames();
+});
+afterEach(() => {
+  cleanup();
+  provideNoktaDeps(undefined);
+  disposeLiveKit();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('coalescedSnapshotRefresh', () => {
+  it('collapses calls during a fetch into one more and drops an answer for a live no longer current', async () => {
+    let live = 'L1';
+    const answers: Array<ReturnType<typeof deferred<string>>> = [];
+    const applied: string[] = [];
+    const refresh = coalescedSnapshotRefresh({
+      getLiveId: () => live,
+      fetchSnapshot: () => {
+        const d = deferred<string>();
+        answers.push(d);
+        return d.promise;
+      },
+      applySnapshot: (snapshot) => void applied.push(snapshot),
+      onError: () => {},
+    });
+    void refresh();
+    for (let i = 0; i < 10; i += 1) void refresh();
+    expect(answers).toHaveLength(1);
+    answers[0]!.resolve('first');
+    await settle();
+    expect(answers).toHaveLength(2);
+    live = 'L2';
+    answers[1]!.resolve('stale');
+    await settle();
+    expect(applied).toEqual(['first']);
+    expect(answers).toHaveLength(2);
+  });
+});
+
+describe('the anonymous room of a Nokta solo live', () => {
+  it('ten syncs during one request give exactly one more, a reconnect refetches, a mode change empties and stops', async () => {
+    setUp(0);
+    const answers: Array<ReturnType<typeof deferred<{ anonymousUsers: { userId: string }[] }>>> = [];
+    nokta.apis.anonymousApi.getAnonymousUsers.mockImplementation(() => {
+      const d = deferred<{ anonymousUsers: { userId: string }[] }>();
+      answers.push(d);
+      return d.promise;
+    });
+    mount(() => useNoktaAnonymousRoom());
+    expect(nokta.push.subscribeTopic).toHaveBeenCalledWith([`YARV_ACTIVITY_NOKTA_${LIVE_ID}`]);
+    expect(answers).toHaveLength(1);
+    for (let i = 0; i < 10; i += 1) nokta.emit('nokta-anonymous-room-sync', {});
+    await act(async () => {
+      answers[0]!.resolve({ anonymousUsers: [{ userId: 'U9' }] });
+      await settle();
+    });
+    expect(answers).toHaveLength(2);
+    await act(async () => {
+      answers[1]!.resolve({ anonymousUsers: [{ userId: HOST_ID }] });
+      await settle();
+    });
+    expect(answers).toHaveLength(2);
+    expect(kit.store.getState().noktaModule.anonymousUsers).toEqual([{ userId: HOST_ID }]);
+
+    nokta.reconnect();
+    expect(answers).toHaveLength(3);
+    await act(async () => {
+      answers[2]!.resolve({ anonymousUsers: [{ userId: HOST_ID }] });
+      await settle();
+    });
+
+    act(() => void kit.store.dispatch(updateLiveMode(1)));
+    expect(kit.store.getState().noktaModule.anonymousUsers).toEqual([]);
+    expect(kit.store.getState().noktaModule.anonymousSeatConfig).toBeNull();
+    nokta.emit('nokta-anonymous-room-sync', {});
+    nokta.reconnect();
+    expect(answers).toHaveLength(3);
+  });
+
+  it('a guest who becomes anonymous loses the pin mode at once', () => {
+    setUp(0);
+    mount(() => useNoktaAnonymousRoom());
+    act(() => {
+      kit.store.dispatch({ type: 'NoktaModule/setNoktaIsSetTop', payload: true });
+      kit.store.dispatch(setNoktaAnonymousUsers([{ userId: HOST_ID }]));
+    });
+    expect(kit.store.getState().noktaModule.noktaIsSetTop).toBe(false);
+  });
+
+  it('polls the activity at the server interval while on, and not at all without one', async () => {
+    setUp(0);
+    nokta.apis.activityApi.getServerConfig.mockResolvedValue({ pollingConf: { activityPollingInterval: 2000 } } as never);
+    mount(() => useNoktaAnonymousRoom());
+    await act(async () => settle());
+    frames.run(0, 5000);
+    await act(async () => settle());
+    // The first run at once, then one every 2000 ms.
+    expect(nokta.apis.activityApi.getActivityPolling.mock.calls.length).toBe(3);
+  });
+});
+
+describe('seat-driven refreshes', () => {
+  const seat = (seatNo: number, userId?: string, mic = 0) => ({ seatNo, seatStatus: 1, micStatus: mic, user: userId ? { userId } : null });
+
+  it('unchanged seat users give no singer request; a user moving seats does', async () => {
+    setUp(1);
+    act(() => void kit.store.dispatch(updateSeatList([seat(1, 'A'), seat(2, 'B')])));
+    mount(() => useSeatSingerInfo());
+    expect(nokta.apis.amusementApi.batchGetSingerInfo).toHaveBeenCalledTimes(1);
+    act(() => void kit.store.dispatch(updateSeatList([seat(1, 'A', 1), seat(2, 'B', 1)])));
+    expect(nokta.apis.amusementApi.batchGetSingerInfo).toHaveBeenCalledTimes(1);
+    act(() => void kit.store.dispatch(updateSeatList([seat(1, 'A'), seat(2), seat(3, 'B')])));
+    expect(nokta.apis.amusementApi.batchGetSingerInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('two seat changes 500 ms apart give one permission reload, 1000 ms after the second', () => {
+    vi.useFakeTimers();
+    setUp(1);
+    mount(() => useSeatChangePermissionRefresh());
+    const reloads = () => kit.apis.liveApi.getLivePermission.mock.calls.length;
+    act(() => void kit.store.dispatch(updateSeatList([seat(1, HOST_ID)])));
+    act(() => void vi.advanceTimersByTime(500));
+    act(() => void kit.store.dispatch(updateSeatList([seat(2, HOST_ID)])));
+    act(() => void vi.advanceTimersByTime(999));
+    expect(reloads()).toBe(0);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(reloads()).toBe(1);
+  });
+});
+
+describe('the mini-game window follows the game room', () => {
+  it('opens once at 436 × 796 with the encoded ids, not again for the same room, and closes when the room ends', async () => {
+    setUp(1);
+    mount(() => useMiniGameBiz());
+    const game = { gameId: MiniGameId.你画我猜, gameRoomId: 'r&1=2', gameSudAppId: 'app' };
+    act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: game })));
+    expect(nokta.host.openKeyedWindow).toHaveBeenCalledTimes(1);
+    const [request, options] = nokta.host.openKeyedWindow.mock.calls[0] as unknown as [{ key: string; params: string }, { width: number; height: number }];
+    expect(request.key).toBe('miniGame');
+    expect(Object.fromEntries(new URLSearchParams(request.params))).toMatchObject({ gameRoomId: 'r&1=2', mgId: game.gameId, liveId: LIVE_ID, channel: 'sud' });
+    expect(options).toMatchObject({ width: 436, height: 796 });
+    expect(kit.store.getState().noktaModule.miniGameWindowState).toBe(MiniGameWindowState.LiveGame);
+
+    act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: { ...game } })));
+    expect(nokta.host.openKeyedWindow).toHaveBeenCalledTimes(1);
+
+    act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: null })));
+    expect(nokta.host.closeKeyedWindow).toHaveBeenCalledWith('miniGame');
+    expect(kit.store.getState().noktaModule.miniGameWindowState).toBe(MiniGameWindowState.NOT_OPEN);
+  });
+
+  it('forwards an audit ban to the game window and refetches the activity on a game push', async () => {
+    setUp(1);
+    const seen: unknown[] = [];
+    mount(() => useNoktaGamePush((data) => void seen.push(data)));
+    nokta.emit('nokta-game-auditban-sync', { userId: 'U1', errorMsg: '违规' });
+    expect(nokta.host.sendMsgToMgWindow).toHaveBeenCalledWith({ type: MiniGameMessageType.SHOW_AUDITBAN_MODAL, data: { userId: 'U1', errorMsg: '违规' } });
+    cleanup();
+    mount(() => useMiniGameBiz());
+    nokta.emit('nokta-game-sync', { eventType: 1 });
+    await act(async () => settle());
+    expect(nokta.apis.activityApi.getActivityPolling).toHaveBeenCalledWith(LIVE_ID);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('the guest anonymous switch', () => {
+  it('is hidden for the host and outside a solo live; a guest reads and turns it', async () => {
+    setUp(0);
+    act(() => void kit.store.dispatch(updateIsHost(true)));
+    const { result } = mount(() => useNoktaAnonymousSwitch(true));
+    expect(result.current.shouldShow).toBe(false);
+    act(() => void kit.store.dispatch(updateLiveMode(1)));
+    act(() => void kit.store.dispatch(updateIsHost(false)));
+    expect(result.current.shouldShow).toBe(false);
+    expect(nokta.apis.anonymousApi.getAnonymousIdentity).not.toHaveBeenCalled();
+
+    nokta.apis.anonymousApi.getAnonymousIdentity.mockResolvedValue({ anonymous: 1 });
+    await act(async () => {
+      kit.store.dispatch(updateLiveMode(0));
+      await settle();
+    });
+    expect(result.current).toMatchObject({ shouldShow: true, checked: true, loading: false });
+    await act(async () => {
+      await result.current.onChange(false);
+    });
+    expect(nokta.apis.anonymousApi.operateLiveAnonymousSwitch).toHaveBeenCalledWith(LIVE_ID, 0);
+    expect(result.current.checked).toBe(false);
+    nokta.apis.anonymousApi.operateLiveAnonymousSwitch.mockRejectedValueOnce(new Error('x'));
+    await act(async () => {
+      await result.current.onChange(true);
+    });
+    expect(result.current).toMatchObject({ checked: false, switchLoading: false });
+  });
+});
+
+describe('the mini-game entrance exposure', () => {
+  it('is reported once per set of granted games, whatever their order', () => {
+    setUp(1);
+    const trackEvent = vi.fn();
+    provideLiveNeighbours({ trackEvent });
+    mount(() => useMiniGameBiz());
+    expect(trackEvent).not.toHaveBeenCalled();
+    act(() => void kit.store.dispatch(updatePermission({ key: 'live', permission: { modules: ['GAME_EIGHT_BALL', 'GAME_UNDERCOVER'] } as never })));
+    act(() => void kit.store.dispatch(updatePermission({ key: 'live', permission: { modules: ['GAME_UNDERCOVER', 'GAME_EIGHT_BALL'] } as never })));
+    expect(trackEvent).toHaveBeenCalledTimes(1);
+    expect(trackEvent.mock.calls[0]![1]).toMatchObject({ element_name: '小游戏工具入口', page_business_type: JSON.stringify(['谁是卧底', '美式8球']), page_type: 'room' });
+  });
+});

@@ -1,0 +1,36 @@
+import { WindowKey } from '../../../common/windows/constants';
+import { noktaDeps } from './noktaServices';
+
+export interface NoktaGameWindowRequest {
+  mgId: string;
+  liveId: string;
+  gameRoomId: string;
+  userId: string;
+  njId: string;
+  gameSudAppId: string;
+  channel?: string;
+}
+
+export const NOKTA_GAME_WINDOW = { width: 436, height: 796, minWidth: 407, minHeight: 606 } as const;
+
+/**
+ * Opens (or shows) the game window. The ids come from the activity answer and travel as encoded
+ * query values, so none of them can add a parameter or change the page.
+ */
+export function openNoktaGameWindow(request: NoktaGameWindowRequest): Promise<unknown> {
+  const params = new URLSearchParams({
+    mgId: request.mgId,
+    liveId: request.liveId,
+    gameRoomId: request.gameRoomId,
+    userId: request.userId,
+    njId: request.njId,
+    gameSudAppId: request.gameSudAppId,
+    channel: request.channel || 'sud',
+  });
+  return noktaDeps()
+    .host()
+    .openKeyedWindow(
+      { key: WindowKey.MINI_GAME, htmlUrl: 'miniGameIndex.html', params: params.toString() },
+      { ...NOKTA_GAME_WINDOW, resizable: false, relative: true, percentX: 58, percentY: 2 },
+    );
+}

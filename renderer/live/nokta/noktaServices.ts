@@ -1,0 +1,114 @@
+/*
+ * What the Nokta room hooks reach outside the store: the Nokta and platform operations, the push
+ * client and the host's window operations. The window's own by default; tests hand in fakes.
+ */
+import type { KeyedWindowOptions, KeyedWindowRequest, MiniGamePortMessage } from '../../../common/bridge/records';
+import { findHostApi } from '../../base/bridge';
+import { amusementApi, anonymousLiveApi, liveApi, noktaActivityApi } from '../../state/request';
+import type { AmusementApi, AnonymousLiveApi, LiveApi, NoktaActivityApi } from '../../state/request';
+import { PushClient } from '../../state/push/PushClient';
+import { WindowManager } from '../../state/windows';
+import { commonLogger } from '../../base/log/logger';
+
+export interface NoktaPush {
+  addListener(biz: string, handler: (data: unknown) => void): void;
+  removeListener(biz: string, handler: (data: unknown) => void): void;
+  subscribeTopic(topics: string[]): Promise<unknown>;
+  unsubscribeTopic(topics: string[]): Promise<unknown>;
+  /** Calls back at every (re)connection that becomes ready; answers the remover. */
+  onEachReady(callback: () => void): () => void;
+}
+
+export interface NoktaHost {
+  openKeyedWindow(request: KeyedWindowRequest, options?: KeyedWindowOptions): Promise<unknown>;
+  closeKeyedWindow(key: 'miniGame'): Promise<void>;
+  sendMsgToMgWindow(message: MiniGamePortMessage): void;
+}
+
+export interface NoktaDeps {
+  activityApi: Pick<NoktaActivityApi, 'getActivityPolling' | 'getServerConfig' | 'getCommonConfig'>;
+  anonymousApi: AnonymousLiveApi;
+  liveApi: Pick<LiveApi, 'getLiveDetailInfo'>;
+  amusementApi: Pick<AmusementApi, 'batchGetSingerInfo'>;
+  push(): NoktaPush;
+  host(): NoktaHost;
+}
+
+function bridge() {
+  const api = findHostApi();
+  if (!api) throw new Error('hostApi is not available in this window');
+  return api;
+}
+
+const windowDeps: NoktaDeps = {
+  activityApi: noktaActivityApi,
+  anonymousApi: anonymousLiveApi,
+  liveApi,
+  amusementApi,
+  push: () => {
+    const client = PushClient.getInstance();
+    return {
+      addListener: (biz, handler) => client.addListener(biz, handler),
+      removeListener: (biz, handler) => client.removeListener(biz, handler),
+      subscribeTopic: (topics) => client.subscribeTopic(topics),
+      unsubscribeTopic: (topics) => client.unsubscribeTopic(topics),
+      onEachReady: (callback) => {
+        client.eventEmitter.on('ready', callback);
+        return () => client.eventEmitter.off('ready', callback);
+      },
+    };
+  },
+  host: () => {
+    const api = bridge();
+    return {
+      openKeyedWindow: (request, options) => api.openKeyedWindow(request, options),
+      closeKeyedWindow: (key) => api.closeKeyedWindow(key),
+      sendMsgToMgWindow: (message) => api.sendMsgToMgWindow(message),
+    };
+  },
+};
+
+let deps: NoktaDeps = windowDeps;
+
+/** What the newcomer banners hand to other parts of the window. */
+export interface NoktaBannerDeps {
+  openChatWindow(userId: string): void;
+  /** The room's welcome comment to a newcomer (main window). */
+  sendWelcomeComment(target: { commentId: string; userId: string }): Promise<unknown>;
+  /** From a detached window to the main window. */
+  sendToMainWindow(type: 'CLOSE_WELCOME_USER' | 'WELCOME_USER', data: { commentId: string; userId?: string }): void;
+  /** The music club's page of the room's club. */
+  openNoktaMusicClub(clubId: string): void;
+}
+
+const windowBannerDeps: NoktaBannerDeps = {
+  openChatWindow: (userId) => commonLogger.info('[NewUserBannerStack] openChatWindow 尚未接入', userId),
+  sendWelcomeComment: async (target) => {
+    commonLogger.info('[NewUserBannerStack] PublicScreenModule/sendTextMessageSync 尚未接入', target);
+  },
+  openNoktaMusicClub: (clubId) => commonLogger.info('[MusicLabelEntry] openNoktaMusicClub 尚未接入', clubId),
+  sendToMainWindow: (type, data) => {
+    const send = WindowManager.getMainWindowDataSender();
+    if (type === 'WELCOME_USER') send('WELCOME_USER', { commentId: data.commentId, userId: data.userId ?? '' });
+    else send('CLOSE_WELCOME_USER', { commentId: data.commentId });
+  },
+};
+let bannerDeps: NoktaBannerDeps = windowBannerDeps;
+
+export function noktaBannerDeps(): NoktaBannerDeps {
+  return bannerDeps;
+}
+
+/** The page (or a test) plugs in the chat window and the welcome comment; `undefined` restores the defaults. */
+export function provideNoktaBannerDeps(next: Partial<NoktaBannerDeps> | undefined): void {
+  bannerDeps = next ? { ...bannerDeps, ...next } : windowBannerDeps;
+}
+
+export function noktaDeps(): NoktaDeps {
+  return deps;
+}
+
+/** Tests replace parts; `undefined` restores the window's own. */
+export function provideNoktaDeps(next: Partial<NoktaDeps> | undefined): void {
+  deps = next ? { ...deps, ...next } : windowDeps;
+}

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { MiniGameId } from '../../common/windows/miniGame';
+import { commentLogOf, setNoktaGameRoom, SIM_VIEWERS, simViewerUser } from '../../sim/live';
+import type { Simulator } from '../../sim/server';
+import { signInByPhone } from './signinSteps';
+import { eventually, screenshot } from './harness';
+import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+
+/*
+ * A Nokta host's room against the simulator: the activity poll reports a game room, the game
+ * window opens once at its size and the banner shows the game; the room cleared, the window goes.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+let liveId = '';
+
+const isGameWindow = (url: string) => url.includes('/miniGameIndex.html');
+
+async function gamePages(): Promise<Page[]> {
+  const browser: Browser = await rig.host.browser();
+  return browser.contexts().flatMap((context) => context.pages().filter((page) => isGameWindow(page.url()) && !page.isClosed()));
+}
+
+async function windowSize(page: Page): Promise<{ width: number; height: number }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } };
+    return bounds;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('a Nokta live room', () => {
+  it('the game window follows the game room of the activity, and the banner shows the game', async () => {
+    await signInByPhone(main, sim, '13900000611', 'Nokta');
+    await dismissZoomTip(main);
+    liveId = await goOnAir(main, sim);
+    await eventually(() => sim.record.list({ method: 'GET', path: '/activity/polling' }).length, (n) => n > 0, 'the activity poll');
+
+    const game = { gameId: MiniGameId.你画我猜, gameRoomId: 'room-7', gameSudAppId: 'sud-app-1' };
+    setNoktaGameRoom(sim.state, liveId, game);
+    const [window] = await eventually(gamePages, (pages) => pages.length === 1, 'the game window opens');
+    const query = new URL(window!.url()).searchParams;
+    expect(Object.fromEntries(query)).toMatchObject({ mgId: game.gameId, liveId, gameRoomId: 'room-7', gameSudAppId: 'sud-app-1', channel: 'sud' });
+    expect(await windowSize(window!)).toMatchObject({ width: 436, height: 796 });
+    const banner = main.locator('.yv-nokta-game-banner');
+    await banner.getByText('游戏中').waitFor();
+    await expect(banner.getByText('你画我猜').count()).resolves.toBe(1);
+    await expect(banner.locator('img[alt="游戏icon"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    await screenshot(main, 'nokta-mini-game-banner');
+
+    // The same room on later polls opens nothing more.
+    const polls = sim.record.list({ method: 'GET', path: '/activity/polling' }).length;
+    await eventually(() => sim.record.list({ method: 'GET', path: '/activity/polling' }).length, (n) => n >= polls + 2, 'two more polls');
+    expect(await gamePages()).toHaveLength(1);
+    expect(await rig.host.output()).not.toMatch(/打开游戏窗口失败/);
+
+    setNoktaGameRoom(sim.state, liveId, null);
+    await eventually(gamePages, (pages) => pages.length === 0, 'the game window closes');
+    await banner.waitFor({ state: 'detached' });
+  });
+
+  it('newcomer comments brought by the comment fetch show as banners, special ones first, with the counter', async () => {
+    const log = commentLogOf(sim.state);
+    const newcomer = (n: number, showSpecial: boolean) =>
+      log.addComment(liveId, {
+        user: simViewerUser(SIM_VIEWERS[n]!),
+        commentType: 100,
+        content: '新人进房',
+        activityExtra: { showWelcomeNotice: true, showSpecial, enterRoomText: '第一次来到直播间' },
+      });
+    // A gift makes the page read the remind comments, where the newcomers stand.
+    const gift = () => log.addComment(liveId, { user: simViewerUser(SIM_VIEWERS[5]!), commentType: 4, content: '送出了玫瑰 x1', activityExtra: { giftValue: 10 } });
+    const records = [newcomer(0, false), newcomer(1, false), newcomer(2, true)];
+    gift();
+    const banners = main.locator('.yv-new-user-banner');
+    await eventually(() => banners.count(), (n) => n === 3, 'three banners');
+    expect(await main.locator('.yv-new-user-count').textContent()).toBe('3');
+    const order = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
+    expect(order[0]).toBe(String(records[2]!.commentId));
+    // Past the slide-in of the last one.
+    await main.waitForTimeout(600);
+    await screenshot(main, 'nokta-new-user-banners');
+
+    // The same user again within ten minutes: no banner.
+    const again = newcomer(0, false);
+    gift();
+    await main.waitForTimeout(3000);
+    const ids = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
+    expect(ids).not.toContain(String(again.commentId));
+  });
+});
