@@ -5,7 +5,7 @@ import { commentLogOf, setNoktaGameRoom, SIM_VIEWERS, simViewerUser } from '../.
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot } from './harness';
-import { dismissZoomTip, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * A Nokta host's room against the simulator: the activity poll reports a game room, the game
@@ -47,7 +47,6 @@ afterAll(async () => {
 describe('a Nokta live room', () => {
   it('the game window follows the game room of the activity, and the banner shows the game', async () => {
     await signInByPhone(main, sim, '13900000611', 'Nokta');
-    await dismissZoomTip(main);
     liveId = await goOnAir(main, sim);
     await eventually(() => sim.record.list({ method: 'GET', path: '/activity/polling' }).length, (n) => n > 0, 'the activity poll');
 

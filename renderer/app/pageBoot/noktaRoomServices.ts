@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
-import { openChatWindow, pageDispatcherServices } from '../dispatcher';
+import { openChatWindow } from '../../state/windows/openChatWindow';
 
 export async function installNoktaRoomServices(): Promise<void> {
   let live: typeof import('../../live');
@@ -17,7 +17,7 @@ export async function installNoktaRoomServices(): Promise<void> {
   }
   live.provideNoktaBannerDeps({
     openChatWindow: (userId) => {
-      openChatWindow(pageDispatcherServices().windows, userId).catch((error: unknown) =>
+      openChatWindow(userId).catch((error: unknown) =>
         commonLogger.warn('[NewUserBannerStack] 打开私聊窗口失败', errorMessage(error)),
       );
     },
