@@ -18,8 +18,10 @@ import {
   amusementApi,
   liveApi,
   liveEntryApi,
+  liveUserOperateApi,
   rundoLiveApi,
   type AmusementApi,
+  type LiveUserOperateApi,
   type LiveApi,
   type LiveEntryApi,
   type RundoLiveApi,
@@ -84,6 +86,12 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
+  /** Opens (or brings up) the chat window on the conversation with a user. */
+  openChatWindow(userId: string): void;
+  /** The user profile window of a user. */
+  openUserProfile(userId: string): void;
+  /** Asks the host to look for an update now, with the update dialog and the download at once. */
+  checkAppUpdate(): void;
   /** Analytics: a custom event, and a page view. */
   trackEvent(name: string, properties: Record<string, unknown>): void;
   trackPageView(properties: Record<string, unknown>): void;
@@ -138,6 +146,15 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: () => undefined,
     useRundoPinnedComment: () => undefined,
     useAllMicAllocationPush: () => undefined,
+    openChatWindow: () => notConnected('openChatWindow'),
+    openUserProfile: () => notConnected('UserProfileModule/openUserProfileSplitViewWindow'),
+    checkAppUpdate: () => {
+      try {
+        bridge().checkAppUpdate(false, true, true);
+      } catch (error) {
+        commonLogger.warn('[LiveModule] checkAppUpdate failed', error);
+      }
+    },
     trackEvent: (name) => notConnected(`trackEvent ${name}`),
     trackPageView: () => notConnected('trackPageView'),
     openDressUpMall: () => notConnected('openDressUpMall'),
@@ -205,7 +222,8 @@ const pageWindows: LiveWindows = {
 export interface LiveDeps {
   liveApi: LiveApi;
   liveEntryApi: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLiveModeList' | 'getUserLiveStatus' | 'getHomeList' | 'getUpdateNotes'>;
-  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation'>;
+  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation' | 'manageGuest' | 'manageSeat' | 'inviteOnCall'>;
+  liveUserOperateApi: Pick<LiveUserOperateApi, 'setHost' | 'setAdmin' | 'setSuperAdmin' | 'setBanComment' | 'kickOut' | 'checkKickOut' | 'sendPatComment'>;
   rundoLiveApi: RundoLiveApi;
   host: LiveHost;
   /** Asked when first needed: the window's push client is built on first use. */
@@ -224,6 +242,7 @@ const windowDeps: LiveDeps = {
   liveEntryApi,
   amusementApi,
   rundoLiveApi,
+  liveUserOperateApi,
   host: pageHost,
   push: () => PushClient.getInstance(),
   windows: pageWindows,

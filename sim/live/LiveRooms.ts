@@ -203,6 +203,12 @@ export class SimLiveRooms {
     this.publishLive(liveId, 'business-status-change', { businessType: 2 });
   }
 
+  /** The host lifts a kick-out: the user may come back. */
+  unkick(liveId: string, userId: string): void {
+    const live = this.live(liveId);
+    if (live) this.runtimeOf(live).kicked.delete(userId);
+  }
+
   isKicked(live: SimLive, userId: string): boolean {
     return this.runtimeOf(live).kicked.has(userId);
   }
