@@ -9,7 +9,7 @@
  * The request tables and the host operations the lifecycle uses are reached here too, so tests can
  * point them at a simulator and a real engine.
  */
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel } from '../base/events/pyraAudioHelpers';
 import { commonLogger } from '../base/log/logger';
@@ -20,7 +20,9 @@ import {
   liveEntryApi,
   liveUserOperateApi,
   rundoLiveApi,
+  userApi,
   type AmusementApi,
+  type UserApi,
   type LiveUserOperateApi,
   type LiveApi,
   type LiveEntryApi,
@@ -60,6 +62,16 @@ export interface CommentFetchRequest {
   pushMsgLastTimeStamp: Array<{ type: number; timestamp: unknown }>;
 }
 
+export interface UserProfilePopoverProps {
+  userId: string;
+  forceHide?: boolean;
+  position?: string;
+  masked?: boolean;
+  stopPropagation?: boolean;
+  onPopoverVisibleChange?: (visible: boolean) => void;
+  children: ReactNode;
+}
+
 export interface LiveNeighbours {
   /** Starts the open-live delay tracker; the channel join finishes it later. */
   startOpenLiveMonitor(): FlowMonitor;
@@ -86,6 +98,8 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
+  /** The user profile popover around an avatar; none until the profile work lands. */
+  UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
   openChatWindow(userId: string): void;
   /** The user profile window of a user. */
@@ -146,6 +160,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: () => undefined,
     useRundoPinnedComment: () => undefined,
     useAllMicAllocationPush: () => undefined,
+    UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: () => notConnected('UserProfileModule/openUserProfileSplitViewWindow'),
     checkAppUpdate: () => {
@@ -222,7 +237,8 @@ const pageWindows: LiveWindows = {
 export interface LiveDeps {
   liveApi: LiveApi;
   liveEntryApi: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLiveModeList' | 'getUserLiveStatus' | 'getHomeList' | 'getUpdateNotes'>;
-  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation' | 'manageGuest' | 'manageSeat' | 'inviteOnCall'>;
+  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation' | 'manageGuest' | 'manageSeat' | 'inviteOnCall' | 'vocalRoomUpDown' | 'getVerifyAuthParameter' | 'getVerifyResult'>;
+  userApi: Pick<UserApi, 'getUserSimple'>;
   liveUserOperateApi: Pick<LiveUserOperateApi, 'setHost' | 'setAdmin' | 'setSuperAdmin' | 'setBanComment' | 'kickOut' | 'checkKickOut' | 'sendPatComment'>;
   rundoLiveApi: RundoLiveApi;
   host: LiveHost;
@@ -243,6 +259,7 @@ const windowDeps: LiveDeps = {
   amusementApi,
   rundoLiveApi,
   liveUserOperateApi,
+  userApi,
   host: pageHost,
   push: () => PushClient.getInstance(),
   windows: pageWindows,

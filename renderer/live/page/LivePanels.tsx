@@ -4,6 +4,8 @@ import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import type { Seat } from '../../state/store/slices/amusementModule';
 import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
+import { useSeatMenuEntries } from '../menu/useSeatMenuEntries';
+import { UserAvatarWithMenu } from '../menu/UserAvatar';
 import { useLiveDataWindowSync, usePublicScreenWindowSync } from '../main/windowSync';
 
 /*
@@ -68,13 +70,22 @@ function SeatCell({ seat, label, mask }: { seat: Seat | undefined; label: string
   const name = user ? textOf(user.nickName) || textOf(user.userName) || textOf(user.name) : '';
   const avatar = user ? textOf(user.avatar) || textOf(user.userAvatar) || textOf(user.portrait) : '';
   const seatNo = seat?.seatNo;
-  return (
+  const userId = user ? String(user.id ?? user.userId ?? '') : '';
+  const entries = useSeatMenuEntries(userId, seatNo);
+  const cell = (
     <div className="yv-live-seat" data-seat-no={seatNo ?? ''} data-taken={name ? '1' : '0'} title={name || undefined}>
       <div className={`yv-live-seat-avatar${name ? ' taken' : ''}`}>
         {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : name ? name.slice(0, 1) : label}
       </div>
       <div className="yv-live-seat-name ellipsis">{name || `${label}号麦`}</div>
     </div>
+  );
+  if (!userId) return cell;
+  // The menu shows the name and face the room shows, so a masked user stays masked in it.
+  return (
+    <UserAvatarWithMenu userId={userId} userName={name} src={avatar} permissions={entries} seatNo={seatNo} showPopover={false}>
+      {cell}
+    </UserAvatarWithMenu>
   );
 }
 
