@@ -50,7 +50,12 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   HomePage: () => import('../../live').then((m) => ({ default: m.HomePage })),
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,
-  LivePage: () => import('../../live').then((m) => ({ default: m.LivePage })),
+  LivePage: () =>
+    Promise.all([import('../../live'), import('../dispatcher/services')]).then(([m, services]) => {
+      // The user menu's "聊天" opens the same chat window as the rest of the app.
+      m.provideLiveNeighbours({ openChatWindow: (userId) => void services.openChatWindow(services.pageDispatcherServices().windows, userId) });
+      return { default: m.LivePage };
+    }),
   RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,
