@@ -27,10 +27,13 @@ const refused = (found: SimReply | { live: SimLive }): found is SimReply => !('l
 const numberOf = (value: unknown): number | undefined => (value === undefined || value === null || value === '' ? undefined : Number(value));
 
 /** A listener's or a fixture user's seat record. */
-function guestOf(state: SimState, userId: string): { userId: string; nickName: string; avatar: string } {
+function guestOf(state: SimState, userId: string, liveId?: string): { userId: string; nickName: string; avatar: string } {
   const user = state.fixtures.users[userId];
+  if (user) return { userId, nickName: user.nickName, avatar: user.avatar };
+  const seated = liveId ? seatsOf(state).arrangement(liveId).seats.find((seat) => seat.user?.id === userId)?.user : undefined;
+  if (seated) return { userId, nickName: seated.nickName, avatar: seated.avatar };
   const listener = liveRoomsOf(state).listeners().find((entry) => entry.userId === userId);
-  return { userId, nickName: user?.nickName ?? listener?.nickName ?? userId, avatar: user?.avatar ?? '' };
+  return { userId, nickName: listener?.nickName ?? userId, avatar: '' };
 }
 
 function targetOf(state: SimState, body: Rec): string | undefined {
@@ -200,7 +203,7 @@ export function register(router: SimRouter): void {
     const target = targetOf(state, found.body);
     if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
     const user = state.fixtures.users[target];
-    const guest = guestOf(state, target);
+    const guest = guestOf(state, target, found.live.liveId);
     return ok({
       targetUser: { userId: target, nickName: guest.nickName, band: user?.band ?? '', avatar: guest.avatar },
       kickOutDesc: '踢出后该用户24小时内无法进入直播间',

@@ -2,6 +2,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { AppCode } from '../../base/identity/appCode';
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import type { Seat } from '../../state/store/slices/amusementModule';
 import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
 import { useSeatMenuEntries } from '../menu/useSeatMenuEntries';
@@ -72,6 +73,7 @@ function SeatCell({ seat, label, mask }: { seat: Seat | undefined; label: string
   const seatNo = seat?.seatNo;
   const userId = user ? String(user.id ?? user.userId ?? '') : '';
   const entries = useSeatMenuEntries(userId, seatNo);
+  const selfId = useAppSelector(selectLiveUserId);
   const cell = (
     <div className="yv-live-seat" data-seat-no={seatNo ?? ''} data-taken={name ? '1' : '0'} title={name || undefined}>
       <div className={`yv-live-seat-avatar${name ? ' taken' : ''}`}>
@@ -80,10 +82,10 @@ function SeatCell({ seat, label, mask }: { seat: Seat | undefined; label: string
       <div className="yv-live-seat-name ellipsis">{name || `${label}号麦`}</div>
     </div>
   );
-  if (!userId) return cell;
-  // The menu shows the name and face the room shows, so a masked user stays masked in it.
+  // The menu shows the name and face the room shows, so a masked user stays masked in it. An
+  // empty seat's menu is about the signed-in user taking it.
   return (
-    <UserAvatarWithMenu userId={userId} userName={name} src={avatar} permissions={entries} seatNo={seatNo} showPopover={false}>
+    <UserAvatarWithMenu userId={userId || selfId} userName={name} src={avatar} permissions={entries} seatNo={seatNo} showPopover={false}>
       {cell}
     </UserAvatarWithMenu>
   );
