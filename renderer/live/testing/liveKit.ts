@@ -52,6 +52,7 @@ export function fakeApis() {
       getHotLiveInfo: vi.fn(async (): Promise<unknown> => envelope({ totalUserCount: 9 })),
       leaveLive: vi.fn(async () => null),
       getLivePermission: vi.fn(async () => ({ roles: [{ roleId: 1 }] })),
+      getLiveUser: vi.fn(async (_liveId: unknown, _userId: unknown): Promise<unknown> => ({ roles: [], isBanComment: false, isKickOut: false })),
     },
     liveEntryApi: {
       getMyRoom: vi.fn(async () => ({ liveRoomId: ROOM_ID, liveName: '默认的直播间', cover: 'c', defaultAnnouncement: '默认公告' })),
@@ -68,6 +69,9 @@ export function fakeApis() {
       manageGuest: vi.fn(async (_request: Record<string, unknown>): Promise<unknown> => null),
       manageSeat: vi.fn(async (_liveId: unknown, _operation: number, _seatNo: number): Promise<unknown> => null),
       inviteOnCall: vi.fn(async (_liveId: unknown, _userId: unknown): Promise<unknown> => null),
+    },
+    userApi: {
+      getUserSimple: vi.fn(async (_userId: unknown): Promise<unknown> => ({ nickName: '', band: '', avatar: '' })),
     },
     liveUserOperateApi: {
       setHost: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
@@ -154,6 +158,7 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
     amusementApi: apis.amusementApi as unknown as AmusementApi,
     rundoLiveApi: apis.rundoLiveApi as unknown as RundoLiveApi,
     liveUserOperateApi: apis.liveUserOperateApi as unknown as LiveUserOperateApi,
+    userApi: apis.userApi as unknown as LiveDeps['userApi'],
     host: host as unknown as LiveDeps['host'],
     push: () => push as unknown as LivePush,
     windows: windows as unknown as LiveWindows,
