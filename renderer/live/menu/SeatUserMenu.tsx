@@ -1,5 +1,5 @@
 import { Popover, Spin } from 'antd';
-import { cloneElement, isValidElement, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
@@ -45,7 +45,8 @@ export function SeatUserMenu(props: SeatUserMenuProps) {
   const liveId = useAppSelector((state) => state.liveModule.liveId);
   const liveMode = useAppSelector((state) => state.liveModule.liveMode);
   const njId = useAppSelector((state) => state.liveModule.njId);
-  const seatedUserIds = useAppSelector((state) => state.amusementModule.seatList.map((seat) => idOf(seat.user?.id ?? seat.user?.userId)));
+  const seatList = useAppSelector((state) => state.amusementModule.seatList);
+  const seatedUserIds = useMemo(() => seatList.map((seat) => idOf(seat.user?.id ?? seat.user?.userId)), [seatList]);
   const seatStatus = useAppSelector((state) =>
     seatNo === undefined ? undefined : state.amusementModule.seatList.find((seat) => Number(seat.seatNo) === seatNo)?.seatStatus,
   );
@@ -85,7 +86,9 @@ export function SeatUserMenu(props: SeatUserMenuProps) {
 
   if (permissions.length === 0) return <>{children}</>;
 
-  const child = isValidElement(children) ? (children as ReactElement<{ onContextMenu?: (event: MouseEvent) => void }>) : null;
+  // A DOM element takes the handler itself; anything else is wrapped, so no component has to pass it on.
+  const child =
+    isValidElement(children) && typeof children.type === 'string' ? (children as ReactElement<{ onContextMenu?: (event: MouseEvent) => void }>) : null;
   const onContextMenu = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
@@ -134,7 +137,9 @@ export function SeatUserMenu(props: SeatUserMenuProps) {
       destroyOnHidden
       onOpenChange={(next) => !next && changeOpen(false)}
     >
-      {child ? cloneElement(child, { onContextMenu }) : <span onContextMenu={onContextMenu}>{children}</span>}
+      {child ? cloneElement(child, { onContextMenu }) : <span className="yv-user-menu-anchor" onContextMenu={onContextMenu}>
+          {children}
+        </span>}
     </Popover>
   );
 }
