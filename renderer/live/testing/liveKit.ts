@@ -69,6 +69,8 @@ export function fakeApis() {
       manageGuest: vi.fn(async (_request: Record<string, unknown>): Promise<unknown> => null),
       manageSeat: vi.fn(async (_liveId: unknown, _operation: number, _seatNo: number): Promise<unknown> => null),
       inviteOnCall: vi.fn(async (_liveId: unknown, _userId: unknown): Promise<unknown> => null),
+      getVerifyAuthParameter: vi.fn(async (_transactionId: unknown, _options?: unknown): Promise<unknown> => ({ certifiedUrl: 'https://verify.example/face', certifyId: 'c1' })),
+      getVerifyResult: vi.fn(async (_transactionId: unknown, _certifyId: unknown): Promise<unknown> => envelope(null, 10800007, '验证还未完成')),
     },
     userApi: {
       getUserSimple: vi.fn(async (_userId: unknown): Promise<unknown> => ({ nickName: '', band: '', avatar: '' })),
