@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { App as UiApp } from 'antd';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { updateSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { provideLiveNeighbours } from '../liveServices';
 import { createLiveKit, disposeLiveKit, envelope, settle, type LiveKit } from '../testing/liveKit';
@@ -14,11 +15,7 @@ beforeAll(() => {
     putImageData: () => {},
     clearRect: () => {},
   })) as never;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  installMatchMedia();
 });
 
 describe('the face check texts', () => {

@@ -3,6 +3,7 @@ import { App as UiApp } from 'antd';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { AppCode } from '../../base/identity/appCode';
 import { LiveMode, RoomRole } from '../../state/store/enums/liveEnums';
@@ -51,22 +52,7 @@ describe('the entries a room offers', () => {
 
 let kit: LiveKit;
 
-// The UI kit's pop-ups measure themselves; jsdom has no layout to observe.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
-window.matchMedia ??= ((query: string) => ({
-  matches: false,
-  media: query,
-  onchange: null,
-  addListener: () => {},
-  removeListener: () => {},
-  addEventListener: () => {},
-  removeEventListener: () => {},
-  dispatchEvent: () => false,
-})) as unknown as typeof window.matchMedia;
+installMatchMedia();
 
 function setUp(operations: string[] = Object.values(AccessKey), appCode = 'jolo') {
   const app = createAppInitialState();
