@@ -9,7 +9,7 @@
  * The request tables and the host operations the lifecycle uses are reached here too, so tests can
  * point them at a simulator and a real engine.
  */
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel } from '../base/events/pyraAudioHelpers';
 import { commonLogger } from '../base/log/logger';
@@ -18,8 +18,12 @@ import {
   amusementApi,
   liveApi,
   liveEntryApi,
+  liveUserOperateApi,
   rundoLiveApi,
+  userApi,
   type AmusementApi,
+  type UserApi,
+  type LiveUserOperateApi,
   type LiveApi,
   type LiveEntryApi,
   type RundoLiveApi,
@@ -58,6 +62,16 @@ export interface CommentFetchRequest {
   pushMsgLastTimeStamp: Array<{ type: number; timestamp: unknown }>;
 }
 
+export interface UserProfilePopoverProps {
+  userId: string;
+  forceHide?: boolean;
+  position?: string;
+  masked?: boolean;
+  stopPropagation?: boolean;
+  onPopoverVisibleChange?: (visible: boolean) => void;
+  children: ReactNode;
+}
+
 export interface LiveNeighbours {
   /** Starts the open-live delay tracker; the channel join finishes it later. */
   startOpenLiveMonitor(): FlowMonitor;
@@ -84,6 +98,14 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
+  /** The user profile popover around an avatar; none until the profile work lands. */
+  UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
+  /** Opens (or brings up) the chat window on the conversation with a user. */
+  openChatWindow(userId: string): void;
+  /** The user profile window of a user. */
+  openUserProfile(userId: string): void;
+  /** Asks the host to look for an update now, with the update dialog and the download at once. */
+  checkAppUpdate(): void;
   /** Analytics: a custom event, and a page view. */
   trackEvent(name: string, properties: Record<string, unknown>): void;
   trackPageView(properties: Record<string, unknown>): void;
@@ -138,6 +160,16 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: () => undefined,
     useRundoPinnedComment: () => undefined,
     useAllMicAllocationPush: () => undefined,
+    UserProfilePopover: null,
+    openChatWindow: () => notConnected('openChatWindow'),
+    openUserProfile: () => notConnected('UserProfileModule/openUserProfileSplitViewWindow'),
+    checkAppUpdate: () => {
+      try {
+        bridge().checkAppUpdate(false, true, true);
+      } catch (error) {
+        commonLogger.warn('[LiveModule] checkAppUpdate failed', error);
+      }
+    },
     trackEvent: (name) => notConnected(`trackEvent ${name}`),
     trackPageView: () => notConnected('trackPageView'),
     openDressUpMall: () => notConnected('openDressUpMall'),
@@ -205,7 +237,9 @@ const pageWindows: LiveWindows = {
 export interface LiveDeps {
   liveApi: LiveApi;
   liveEntryApi: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLiveModeList' | 'getUserLiveStatus' | 'getHomeList' | 'getUpdateNotes'>;
-  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation'>;
+  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation' | 'manageGuest' | 'manageSeat' | 'inviteOnCall' | 'vocalRoomUpDown' | 'getVerifyAuthParameter' | 'getVerifyResult'>;
+  userApi: Pick<UserApi, 'getUserSimple'>;
+  liveUserOperateApi: Pick<LiveUserOperateApi, 'setHost' | 'setAdmin' | 'setSuperAdmin' | 'setBanComment' | 'kickOut' | 'checkKickOut' | 'sendPatComment'>;
   rundoLiveApi: RundoLiveApi;
   host: LiveHost;
   /** Asked when first needed: the window's push client is built on first use. */
@@ -224,6 +258,8 @@ const windowDeps: LiveDeps = {
   liveEntryApi,
   amusementApi,
   rundoLiveApi,
+  liveUserOperateApi,
+  userApi,
   host: pageHost,
   push: () => PushClient.getInstance(),
   windows: pageWindows,

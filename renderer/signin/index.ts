@@ -12,3 +12,4 @@ export { DebugUserIdLogin } from './DebugUserIdLogin';
 export { loginApi, createLoginApi, type LoginApi } from './loginApi';
 export { DeviceType, LoginWay, QrCodeLoginStatus, QrLoginAppName } from './constants';
 export { provideSigninServices, getSigninServices, type SigninServices } from './services';
+export { drawQrCode, clearQrCode, type QrDrawOptions } from './qrCodeRenderer';

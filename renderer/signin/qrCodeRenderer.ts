@@ -8,6 +8,8 @@ export interface QrDrawOptions {
   size: number;
   margin: number;
   level: 'L' | 'M' | 'Q' | 'H';
+  /** What the picture is called for assistive technology. */
+  label?: string;
 }
 
 export const QR_DRAW_OPTIONS: QrDrawOptions = { size: 152, margin: 6, level: 'L' };
@@ -16,7 +18,7 @@ export async function drawQrCode(element: HTMLElement, text: string, options: Qr
   const canvas = document.createElement('canvas');
   canvas.className = 'yv-qr-code';
   canvas.setAttribute('role', 'img');
-  canvas.setAttribute('aria-label', '登录二维码');
+  canvas.setAttribute('aria-label', options.label ?? '登录二维码');
   await QRCode.toCanvas(canvas, text, {
     width: options.size,
     margin: options.margin,

@@ -6,7 +6,7 @@
  *
  * Changes are pushed to the topics the pages subscribe for a live, whatever app id they carry.
  */
-import { LiveRole } from '../../common/state/accessCodes';
+import { AccessKey, LiveRole } from '../../common/state/accessCodes';
 import type { SimFixtures, SimLive, SimRoom, SimUser } from '../fixtures';
 import { simCover } from '../fixtures';
 import { pushGatewayOf } from '../push/service';
@@ -39,6 +39,21 @@ export const RUNDO_ANNOUNCEMENT_MAX = 150;
 export const SEAT_COUNT = 8;
 
 export const VOICE_APP_KEY = 'sim-voice-app';
+
+/** The user-menu operations every listener holds, and those the host holds besides. */
+const GUEST_MENU_OPERATIONS = [AccessKey['@ta'], AccessKey.聊天, AccessKey.看资料, AccessKey.申请上麦, AccessKey.切换麦位, AccessKey.拍一拍];
+const HOST_MENU_OPERATIONS = [
+  ...GUEST_MENU_OPERATIONS,
+  AccessKey['开麦/闭麦'],
+  AccessKey.抱下麦,
+  AccessKey.邀请上麦,
+  AccessKey.锁定空麦位,
+  AccessKey.踢出,
+  AccessKey['禁言/取消禁言'],
+  AccessKey['设置/移除主持人'],
+  AccessKey['设置/移除管理员'],
+  AccessKey['设置/移除超级管理员'],
+];
 
 interface LiveRuntime {
   /** Listener user id to the time they came in. */
@@ -203,6 +218,12 @@ export class SimLiveRooms {
     this.publishLive(liveId, 'business-status-change', { businessType: 2 });
   }
 
+  /** The host lifts a kick-out: the user may come back. */
+  unkick(liveId: string, userId: string): void {
+    const live = this.live(liveId);
+    if (live) this.runtimeOf(live).kicked.delete(userId);
+  }
+
   isKicked(live: SimLive, userId: string): boolean {
     return this.runtimeOf(live).kicked.has(userId);
   }
@@ -302,7 +323,7 @@ export class SimLiveRooms {
     return {
       roles: [role],
       modules: isHost ? ['module_live_data', 'module_my_song_list'] : [],
-      operations: isHost ? ['operation_room_mode'] : [],
+      operations: isHost ? ['operation_room_mode', ...HOST_MENU_OPERATIONS] : [...GUEST_MENU_OPERATIONS],
     };
   }
 

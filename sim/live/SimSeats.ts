@@ -165,6 +165,22 @@ export class SimSeats {
     );
   }
 
+  /** The host locks an empty seat or unlocks a locked one. */
+  setSeatLock(liveId: string, seatNo: number, locked: boolean): boolean {
+    return this.change(
+      liveId,
+      (seats) => {
+        const seat = seats.find((entry) => entry.seatNo === seatNo);
+        if (!seat || seat.user) return false;
+        const next = locked ? SimSeatStatus.locked : SimSeatStatus.empty;
+        if (seat.seatStatus === next) return false;
+        seat.seatStatus = next;
+        return true;
+      },
+      'amusement-sync',
+    );
+  }
+
   /** Queues one out-of-order answer of the seat read; served once, before the current seats. */
   queueAnomaly(liveId: string, anomaly: SimSeatAnomaly): Rec {
     const live = this.liveOf(liveId);

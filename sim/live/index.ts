@@ -36,3 +36,4 @@ export {
   type SimSeatAnomaly,
   type SimSeatGuest,
 } from './SimSeats';
+export { guestOpsOf, SimGuestOps, SimRoomRole, FACE_CHECK_RCODE, FACE_PENDING_RCODE, type SimFaceCheck } from './SimGuestOps';

@@ -50,7 +50,12 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   HomePage: () => import('../../live').then((m) => ({ default: m.HomePage })),
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,
-  LivePage: () => import('../../live').then((m) => ({ default: m.LivePage })),
+  LivePage: () =>
+    Promise.all([import('../../live'), import('../../state/windows/openChatWindow')]).then(([m, chat]) => {
+      // The user menu's "聊天" opens the same chat window as the rest of the app.
+      m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
+      return { default: m.LivePage };
+    }),
   RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,

@@ -19,6 +19,17 @@ export interface InfoDialog {
   content: string;
   okText: string;
   centered: boolean;
+  /** A warning dialog where the notice is a refusal; information otherwise. */
+  kind?: 'info' | 'warning';
+}
+
+export interface ConfirmDialog {
+  title: string;
+  content: string;
+  okText: string;
+  cancelText: string;
+  centered: boolean;
+  width?: number;
 }
 
 export interface FeedbackSink {
@@ -26,6 +37,8 @@ export interface FeedbackSink {
   /** A toast that stays, with a spinner, until it is closed. */
   loading(text: string): FeedbackHandle;
   info(dialog: InfoDialog): FeedbackHandle;
+  /** Resolves true when the user confirms, false when the dialog is cancelled. */
+  confirm?(dialog: ConfirmDialog): Promise<boolean>;
 }
 
 const loggingSink: FeedbackSink = {
@@ -38,6 +51,10 @@ const loggingSink: FeedbackSink = {
     commonLogger.info(`[feedback] dialog: ${dialog.title} ${dialog.content}`);
     return { close: () => {} };
   },
+  confirm: async (dialog) => {
+    commonLogger.info(`[feedback] confirm: ${dialog.title} ${dialog.content}`);
+    return false;
+  },
 };
 
 let installed: FeedbackSink | undefined;
@@ -48,6 +65,12 @@ export function setFeedbackSink(sink: FeedbackSink | undefined): void {
 
 export function feedback(): FeedbackSink {
   return installed ?? loggingSink;
+}
+
+/** A confirmation through the installed sink; one without confirmations logs it and answers no. */
+export function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {
+  const sink = feedback();
+  return sink.confirm ? sink.confirm(dialog) : loggingSink.confirm!(dialog);
 }
 
 let nextKey = 1;
@@ -67,10 +90,14 @@ export function useFeedbackSink(): void {
         void message.open({ key, type: 'loading', content: text, duration: 0 });
         return { close: () => message.destroy(key) };
       },
-      info: ({ title, content, okText, centered }) => {
-        const dialog = modal.info({ title, content, okText, centered });
+      info: ({ title, content, okText, centered, kind }) => {
+        const dialog = (kind === 'warning' ? modal.warning : modal.info)({ title, content, okText, centered });
         return { close: () => dialog.destroy() };
       },
+      confirm: ({ title, content, okText, cancelText, centered, width }) =>
+        new Promise<boolean>((resolve) => {
+          modal.confirm({ title, content, okText, cancelText, centered, width, onOk: () => resolve(true), onCancel: () => resolve(false) });
+        }),
     };
     setFeedbackSink(sink);
   }, [message, modal]);

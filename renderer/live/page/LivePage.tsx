@@ -2,7 +2,9 @@ import '../live.css';
 import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { useFeedbackSink } from '../../base/ui/feedback';
-import { useAppDispatch } from '../../state/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { selectSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
+import { FaceRecognitionModal } from '../face/FaceRecognitionModal';
 import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
 import { liveDeps } from '../liveServices';
 import { LiveAppHeader } from '../LiveAppHeader';
@@ -13,10 +15,18 @@ import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
 
+/** A new dialog for every face check record the seat requests bring. */
+function SeatFaceCheck() {
+  const { transactionId, restWaitVerifyTime, banOnSeatTime } = useAppSelector(selectSeatFaceAuthInfo);
+  if (!transactionId) return null;
+  return <FaceRecognitionModal key={transactionId} transactionId={transactionId} restWaitVerifyTime={restWaitVerifyTime} banOnSeatTime={banOnSeatTime} />;
+}
+
 function LiveBody() {
   return (
     <div className="yv-live-body">
       <LiveModuleRoot />
+      <SeatFaceCheck />
       <div className="yv-live-left">
         <LiveControlCard />
         <NoktaToolBanners />

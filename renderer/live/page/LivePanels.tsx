@@ -2,8 +2,11 @@ import { useAppSelector } from '../../state/store/hooks';
 import { AppCode } from '../../base/identity/appCode';
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import type { Seat } from '../../state/store/slices/amusementModule';
 import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
+import { useSeatMenuEntries } from '../menu/useSeatMenuEntries';
+import { UserAvatarWithMenu } from '../menu/UserAvatar';
 import { useLiveDataWindowSync, usePublicScreenWindowSync } from '../main/windowSync';
 
 /*
@@ -68,13 +71,23 @@ function SeatCell({ seat, label, mask }: { seat: Seat | undefined; label: string
   const name = user ? textOf(user.nickName) || textOf(user.userName) || textOf(user.name) : '';
   const avatar = user ? textOf(user.avatar) || textOf(user.userAvatar) || textOf(user.portrait) : '';
   const seatNo = seat?.seatNo;
-  return (
+  const userId = user ? String(user.id ?? user.userId ?? '') : '';
+  const entries = useSeatMenuEntries(userId, seatNo);
+  const selfId = useAppSelector(selectLiveUserId);
+  const cell = (
     <div className="yv-live-seat" data-seat-no={seatNo ?? ''} data-taken={name ? '1' : '0'} title={name || undefined}>
       <div className={`yv-live-seat-avatar${name ? ' taken' : ''}`}>
         {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : name ? name.slice(0, 1) : label}
       </div>
       <div className="yv-live-seat-name ellipsis">{name || `${label}号麦`}</div>
     </div>
+  );
+  // The menu shows the name and face the room shows, so a masked user stays masked in it. An
+  // empty seat's menu is about the signed-in user taking it.
+  return (
+    <UserAvatarWithMenu userId={userId || selfId} userName={name} src={avatar} permissions={entries} seatNo={seatNo} showPopover={false}>
+      {cell}
+    </UserAvatarWithMenu>
   );
 }
 

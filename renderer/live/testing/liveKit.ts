@@ -2,8 +2,8 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
-import { setFeedbackSink, type InfoDialog, type ToastKind } from '../../base/ui/feedback';
-import type { AmusementApi, LiveApi, LiveEntryApi, RundoLiveApi } from '../../state/request';
+import { setFeedbackSink, type ConfirmDialog, type InfoDialog, type ToastKind } from '../../base/ui/feedback';
+import type { AmusementApi, LiveApi, LiveEntryApi, LiveUserOperateApi, RundoLiveApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { rootReducer, type RootState } from '../../state/store/rootReducer';
 import type { PollingGrayState } from '../../state/store/slices/pollingGray';
@@ -52,6 +52,7 @@ export function fakeApis() {
       getHotLiveInfo: vi.fn(async (): Promise<unknown> => envelope({ totalUserCount: 9 })),
       leaveLive: vi.fn(async () => null),
       getLivePermission: vi.fn(async () => ({ roles: [{ roleId: 1 }] })),
+      getLiveUser: vi.fn(async (_liveId: unknown, _userId: unknown): Promise<unknown> => ({ roles: [], isBanComment: false, isKickOut: false })),
     },
     liveEntryApi: {
       getMyRoom: vi.fn(async () => ({ liveRoomId: ROOM_ID, liveName: '默认的直播间', cover: 'c', defaultAnnouncement: '默认公告' })),
@@ -65,6 +66,23 @@ export function fakeApis() {
       getSingRoomPolling: vi.fn(async () => ({ waitingSingCount: 0, singingInfo: null, waitingSingSongList: [] })),
       getAmusementInfo: vi.fn(async (_liveId?: unknown, _performanceId?: unknown): Promise<unknown> => null),
       guestOperation: vi.fn(async (_request: Record<string, unknown>): Promise<unknown> => envelope(null)),
+      manageGuest: vi.fn(async (_request: Record<string, unknown>): Promise<unknown> => null),
+      manageSeat: vi.fn(async (_liveId: unknown, _operation: number, _seatNo: number): Promise<unknown> => null),
+      inviteOnCall: vi.fn(async (_liveId: unknown, _userId: unknown): Promise<unknown> => null),
+      getVerifyAuthParameter: vi.fn(async (_transactionId: unknown, _options?: unknown): Promise<unknown> => ({ certifiedUrl: 'https://verify.example/face', certifyId: 'c1' })),
+      getVerifyResult: vi.fn(async (_transactionId: unknown, _certifyId: unknown): Promise<unknown> => envelope(null, 10800007, '验证还未完成')),
+    },
+    userApi: {
+      getUserSimple: vi.fn(async (_userId: unknown): Promise<unknown> => ({ nickName: '', band: '', avatar: '' })),
+    },
+    liveUserOperateApi: {
+      setHost: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
+      setAdmin: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
+      setSuperAdmin: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
+      setBanComment: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
+      kickOut: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
+      checkKickOut: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
+      sendPatComment: vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => null),
     },
     rundoLiveApi: {
       enterRundoLive: vi.fn(async (): Promise<unknown> => envelope({ shouldClose: false, anonymousRoom: null })),
@@ -114,6 +132,9 @@ export interface LiveKit {
   navigate: ReturnType<typeof vi.fn>;
   toasts: Array<[ToastKind, string]>;
   dialogs: InfoDialog[];
+  confirms: ConfirmDialog[];
+  /** What the next confirmation answers. */
+  confirmAnswer: { value: boolean };
 }
 
 /** A store of the given app for the signed-in host, and every collaborator of the live page faked. */
@@ -138,6 +159,8 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
     liveEntryApi: apis.liveEntryApi as unknown as LiveEntryApi,
     amusementApi: apis.amusementApi as unknown as AmusementApi,
     rundoLiveApi: apis.rundoLiveApi as unknown as RundoLiveApi,
+    liveUserOperateApi: apis.liveUserOperateApi as unknown as LiveUserOperateApi,
+    userApi: apis.userApi as unknown as LiveDeps['userApi'],
     host: host as unknown as LiveDeps['host'],
     push: () => push as unknown as LivePush,
     windows: windows as unknown as LiveWindows,
@@ -145,12 +168,18 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
   });
   const toasts: Array<[ToastKind, string]> = [];
   const dialogs: InfoDialog[] = [];
+  const confirms: ConfirmDialog[] = [];
+  const confirmAnswer = { value: true };
   setFeedbackSink({
     toast: (kind, text) => void toasts.push([kind, text]),
     loading: () => ({ close: () => {} }),
     info: (dialog) => {
       dialogs.push(dialog);
       return { close: () => {} };
+    },
+    confirm: async (dialog) => {
+      confirms.push(dialog);
+      return confirmAnswer.value;
     },
   });
   setHostApiForTests({
@@ -161,7 +190,7 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
     setStoreValue: vi.fn(async () => undefined),
   } as Rec);
   const setGray = (gray: PollingGrayState) => void store.dispatch({ type: 'test/setGray', payload: gray });
-  return { store, setGray, apis, push, host, windows, navigate, toasts, dialogs };
+  return { store, setGray, apis, push, host, windows, navigate, toasts, dialogs, confirms, confirmAnswer };
 }
 
 export function disposeLiveKit(): void {

@@ -10,24 +10,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import type { ApiResponse, RequestClient, RequestOptions } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 
-export function installMatchMedia(): void {
-  // The UI kit's pop-ups measure themselves; jsdom has no layout to observe.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-}
+export { installMatchMedia } from '../../base/testing/uiKitStubs';
 
 export function fakeBridge(initial: Record<string, unknown> = {}) {
   const store = new Map<string, unknown>(Object.entries(initial));

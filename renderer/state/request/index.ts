@@ -194,6 +194,7 @@ export { createLiveEntryApi, liveEntryApiPath, FALLBACK_LIVE_MODE, type LiveEntr
 export { createLiveApi, liveApiPath, type LiveApi } from './api/liveApi';
 export { createLiveEditApi, liveEditApiPath, type LiveEditApi } from './api/liveEditApi';
 export { createLiveUserOperateApi, liveUserOperateApiPath, type LiveUserOperateApi } from './api/liveUserOperateApi';
+export type { UserApi } from './api/userApi';
 export { createLiveToolApi, liveToolApiPath, type LiveToolApi } from './api/liveToolApi';
 export {
   createAmusementApi,

@@ -17,3 +17,5 @@ export function createUserApi(client: RequestClient) {
     reportUser: <T = unknown>(record: CallerRecord) => client.post<T>(path.举报用户, record),
   };
 }
+
+export type UserApi = ReturnType<typeof createUserApi>;

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { liveRoomsOf, seatsOf } from '../../sim/live';
+import type { Simulator } from '../../sim/server';
+import { signInByPhone } from './signinSteps';
+import { BridgeFrames, bridgeChannel, eventually, screenshot } from './harness';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+
+/*
+ * The host's menu on a seated guest in Chromium against the simulator: a right click on the
+ * guest's seat opens it, "抱下麦" empties the seat and reports the timing of the take-down once,
+ * and "踢出" shows who is kicked out and, confirmed, puts the guest out of the room.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+let frames: BridgeFrames;
+let liveId = '';
+
+const GUEST = { userId: '2690000000888', nickName: '三号麦嘉宾' };
+const seatCell = (page: Page, seatNo: number) => page.locator(`.yv-live-seat[data-seat-no="${seatNo}"]`);
+const menu = (page: Page) => page.locator('.yv-user-menu');
+const seatOperationReports = () =>
+  frames
+    .on(bridgeChannel('tamsuTraceEvent'))
+    .filter(([event]) => event === 'EVENT_YARV_SEAT_OPERATION')
+    .map(([, record]) => record as Record<string, unknown>);
+
+async function seatGuest(seatNo: number): Promise<void> {
+  expect(seatsOf(sim.state).takeSeat(liveId, GUEST, seatNo)).toBe(true);
+  await seatCell(main, seatNo).locator('.yv-live-seat-name', { hasText: GUEST.nickName }).waitFor({ timeout: 5000 });
+}
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+  frames = await BridgeFrames.watch(main);
+  await signInByPhone(main, sim, '13900000451');
+  liveId = await goOnAir(main, sim);
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('the host\'s menu on a seated guest', () => {
+  it('a right click opens the menu; "抱下麦" empties the seat and one take-down report goes out', async () => {
+    await seatGuest(3);
+    await seatCell(main, 3).click({ button: 'right' });
+    await menu(main).waitFor();
+    const labels = await menu(main).locator('[role="menuitem"]').allTextContents();
+    expect(labels).toEqual(expect.arrayContaining(['@TA', '拍一拍', '闭麦', '抱下麦', '聊天', '看资料', '设为管理', '禁言', '踢出']));
+    await screenshot(main, 'seat-menu-host-on-guest');
+
+    await menu(main).getByText('抱下麦', { exact: true }).click();
+    await eventually(() => seatCell(main, 3).getAttribute('data-taken'), (taken) => taken === '0', 'seat 3 empty');
+    expect(seatsOf(sim.state).seatOf(liveId, GUEST.userId)).toBeUndefined();
+    const manage = sim.record.list({ method: 'POST', path: '/amusement/manageGuest' }).at(-1);
+    expect(manage?.body).toMatchObject({ liveId, operation: 2, targetUserId: GUEST.userId });
+    const reports = await eventually(seatOperationReports, (list) => list.length > 0, 'the take-down report');
+    await main.waitForTimeout(300);
+    expect(seatOperationReports()).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ operation: '管理员踢下麦', targetUserId: GUEST.userId });
+    expect(Number(reports[0]!.leaveSeatTimestamp)).toBeGreaterThanOrEqual(Number(reports[0]!.actionTimestamp));
+  });
+
+  it('"闭麦" reaches the service and the seat shows the microphone off', async () => {
+    await seatGuest(4);
+    await seatCell(main, 4).click({ button: 'right' });
+    await menu(main).getByText('闭麦', { exact: true }).click();
+    await eventually(() => seatsOf(sim.state).arrangement(liveId).seats.find((seat) => seat.seatNo === 4)?.seatStatus, (status) => status === 4, 'mic off at the service');
+    await eventually(
+      () => main.evaluate(() => document.querySelector('.yv-live-seat[data-seat-no="4"]') !== null),
+      Boolean,
+      'seat 4 still shown',
+    );
+    // The next menu labels the microphone by the new state.
+    await eventually(
+      async () => {
+        await main.mouse.click(5, 5);
+        await seatCell(main, 4).click({ button: 'right' });
+        return menu(main).locator('[role="menuitem"]').allTextContents();
+      },
+      (labels) => labels.includes('开麦'),
+      'the menu offers "开麦"',
+    );
+    await main.mouse.click(5, 5);
+  });
+
+  it('"踢出" shows the guest and the service\'s note; confirming puts the guest out of the room', async () => {
+    const rooms = liveRoomsOf(sim.state);
+    await seatCell(main, 4).click({ button: 'right' });
+    await menu(main).getByText('踢出', { exact: true }).click();
+    const card = main.locator('.ant-modal-confirm', { hasText: '踢出房间' });
+    await card.locator('.yv-user-brief-name', { hasText: GUEST.nickName }).waitFor();
+    await card.getByText('踢出后该用户24小时内无法进入直播间').waitFor();
+    await screenshot(main, 'seat-menu-kick-out-card');
+    await card.getByRole('button', { name: /确\s*定/ }).click();
+    await eventually(() => rooms.isKicked(rooms.live(liveId)!, GUEST.userId), Boolean, 'the guest kicked out');
+    await eventually(() => seatCell(main, 4).getAttribute('data-taken'), (taken) => taken === '0', 'seat 4 empty');
+  });
+});
