@@ -20,7 +20,8 @@ export async function startLiveRig(env: Record<string, string> = {}): Promise<Li
   const push = createPushService();
   const control = await PyraControlServer.start();
   const sim = await startDevPortSimulator(withSigninServices([push, ...SIM_SERVICES.filter((service) => service.name !== 'push')]));
-  const host = startHost({ env: { ...control.env, ...env } });
+  // Telemetry goes to the simulator's collector, where a test reads what the service would receive.
+  const host = startHost({ env: { ...control.env, ...env }, config: { tamsuDomain: sim.urls.collector } });
   const main = await host.page((url) => url.includes('/index.html#/'));
   await control.waitForConnection('pyraProcess');
   return {

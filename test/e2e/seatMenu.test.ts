@@ -1,31 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { liveRoomsOf, seatsOf } from '../../sim/live';
+import { collectorOf } from '../../sim/collector';
+import { guestOpsOf, liveRoomsOf, seatsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
-import { signInByPhone } from './signinSteps';
-import { BridgeFrames, bridgeChannel, eventually, screenshot } from './harness';
+import { signInByPhone, waitForHash } from './signinSteps';
+import { eventually, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The host's menu on a seated guest in Chromium against the simulator: a right click on the
  * guest's seat opens it, "抱下麦" empties the seat and reports the timing of the take-down once,
- * and "踢出" shows who is kicked out and, confirmed, puts the guest out of the room.
+ * "踢出" shows who is kicked out and, confirmed, puts the guest out of the room; and as a guest,
+ * a seat the service wants a face check for shows the check until the service has it passed.
  */
 
 let rig: LiveRig;
 let sim: Simulator;
 let main: Page;
-let frames: BridgeFrames;
 let liveId = '';
+let userId = '';
 
 const GUEST = { userId: '2690000000888', nickName: '三号麦嘉宾' };
 const seatCell = (page: Page, seatNo: number) => page.locator(`.yv-live-seat[data-seat-no="${seatNo}"]`);
 const menu = (page: Page) => page.locator('.yv-user-menu');
-const seatOperationReports = () =>
-  frames
-    .on(bridgeChannel('tamsuTraceEvent'))
-    .filter(([event]) => event === 'EVENT_YARV_SEAT_OPERATION')
-    .map(([, record]) => record as Record<string, unknown>);
+/** The seat-operation reports as the service's collector received them. */
+const seatOperationReports = () => collectorOf(sim.state).named('EVENT_YARV_SEAT_OPERATION').map((event) => event.value as Record<string, unknown>);
 
 async function seatGuest(seatNo: number): Promise<void> {
   expect(seatsOf(sim.state).takeSeat(liveId, GUEST, seatNo)).toBe(true);
@@ -35,8 +34,8 @@ async function seatGuest(seatNo: number): Promise<void> {
 beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
-  frames = await BridgeFrames.watch(main);
   await signInByPhone(main, sim, '13900000451');
+  userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
   liveId = await goOnAir(main, sim);
 });
 
@@ -99,5 +98,39 @@ describe('the host\'s menu on a seated guest', () => {
     await card.getByRole('button', { name: /确\s*定/ }).click();
     await eventually(() => rooms.isKicked(rooms.live(liveId)!, GUEST.userId), Boolean, 'the guest kicked out');
     await eventually(() => seatCell(main, 4).getAttribute('data-taken'), (taken) => taken === '0', 'seat 4 empty');
+  });
+
+  it('as a guest, a seat that needs a face check shows "提示" with the QR and its countdown until the service has the check passed', async () => {
+    await main.mouse.click(5, 5);
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await waitForHash(main, /^#\/home/);
+    await main.getByRole('button', { name: '隔壁的点唱厅' }).click();
+    await waitForHash(main, /^#\/live\/5100000000003$/);
+    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+    const empty = main.locator('.yv-live-seat[data-taken="0"]').first();
+    await empty.waitFor();
+    const ops = guestOpsOf(sim.state);
+    ops.demandFaceCheck(userId, { restWaitVerifyTime: 90, banOnSeatTime: 300 });
+
+    await empty.click({ button: 'right' });
+    await menu(main).getByText(/^(申请上麦|上麦)$/).first().click();
+    const dialog = main.locator('.ant-modal', { hasText: '二维码有效时间：' });
+    await dialog.waitFor();
+    expect(await dialog.locator('.ant-modal-title').textContent()).toBe('提示');
+    expect(await dialog.textContent()).toMatch(/01:(30|29)/);
+    expect(await dialog.locator('canvas').count()).toBe(1);
+    // The picture once the dialog's opening animation (0.3 s) has ended.
+    await main.waitForTimeout(400);
+    await screenshot(main, 'seat-face-check');
+
+    await dialog.getByRole('button', { name: '认证已完成' }).click();
+    await main.locator('.ant-message-notice', { hasText: '验证还未完成' }).waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+
+    const [check] = ops.faceChecksIssued();
+    expect(ops.passFaceCheck(check!.transactionId)).toBe(true);
+    await dialog.getByRole('button', { name: '认证已完成' }).click();
+    await main.locator('.ant-message-notice', { hasText: '您已完成验证，可以正常上麦' }).waitFor();
+    await dialog.waitFor({ state: 'detached' });
   });
 });
