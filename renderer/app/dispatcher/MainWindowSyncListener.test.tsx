@@ -13,18 +13,10 @@ import { provideKickOutServices } from './kickOut';
 import { MainWindowSyncListener } from './MainWindowSyncListener';
 import { DispatcherServicesContext } from './services';
 import { createDispatcherKit } from './testing/dispatcherKit';
+import { installMatchMedia } from '../../base/testing/uiKitStubs';
 
 beforeEach(() => {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
+  installMatchMedia();
   setHostApiForTests({ logger: vi.fn(), isMainWindow: async () => true });
   setPageAppConfig({ appCode: 'rundo', appId: '3' });
 });

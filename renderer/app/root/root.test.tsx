@@ -12,6 +12,7 @@ import { MODULE_LOADED_EVENT } from '../../base/events/pageReady';
 import { PageShell } from './PageShell';
 import { PageName, type PageName as PageNameType } from './routes';
 import { withPageReady } from './withPageReady';
+import { installMatchMedia } from '../../base/testing/uiKitStubs';
 
 function fakeBridge(isMain = true) {
   const api = {
@@ -26,17 +27,7 @@ function fakeBridge(isMain = true) {
 }
 
 beforeEach(() => {
-  // The UI kit watches the screen size through media queries, which jsdom lacks.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
+  installMatchMedia();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
