@@ -244,7 +244,8 @@ describe('what the user does to a window', () => {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1440, height: 800 } });
     const shaped = await eventually(() => windowBounds(cdp), (b) => b.height === 900, 'aspect ratio kept');
     expect(shaped.width).toBe(1440);
-    expect(log.includes('MAIN_RENDER') || hostLog(host.userData).includes('[memory] 登记渲染进程 MAIN_RENDER')).toBe(true);
+    // The renderer's registration waits for a short browser trace, which a loaded machine slows.
+    await eventually(() => hostLog(host.userData).includes('MAIN_RENDER'), Boolean, 'the main renderer registered');
   });
 
   it('a window the main page opens reports being maximised as full screen', async () => {

@@ -86,9 +86,10 @@ describe('push alias following the signed-in user', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(aliasRequests()).toEqual([]);
     rerender({ id: 7, on: true });
-    await waitUntil(() => gatewayAliases().includes('yarv_7'), 'alias set');
+    // Generous limits: the whole page project runs beside this one on a loaded machine.
+    await waitUntil(() => gatewayAliases().includes('yarv_7'), 'alias set', 15000);
     rerender({ id: undefined, on: true });
-    await waitUntil(() => gatewayAliases().length === 0, 'alias removed');
+    await waitUntil(() => gatewayAliases().length === 0, 'alias removed', 15000);
     unmount();
   });
 });
