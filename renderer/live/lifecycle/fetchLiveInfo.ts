@@ -17,7 +17,7 @@ import { updateCurrentLiveInfo, updateLiveStatus, type LiveInfo } from '../../st
 import { setAnonymousRoom, setHasAnonymousRoomInfo } from '../../state/store/slices/rundoModule';
 import { liveDeps } from '../liveServices';
 import { exitRoom } from './exitRoom';
-import { roomGeneration } from './roomGeneration';
+import { exitCount, roomGeneration } from './roomGeneration';
 
 export interface FetchLiveInfoArgs {
   /** Empty or absent: the live state's own live. */
@@ -37,6 +37,7 @@ export const fetchLiveInfo = createAppAsyncThunk(
     const rundo = selectCurrentAppCode(state) === AppCode.rundo;
     if (rundo && !liveId) return rejectWithValue(null);
     const visit = roomGeneration();
+    const exits = exitCount();
     const { liveApi, rundoLiveApi, host } = liveDeps();
     commonLogger.info('[fetchLiveInfo] 请求频道信息: switchElapsed-reqChannelInfo');
     try {
@@ -46,8 +47,9 @@ export const fetchLiveInfo = createAppAsyncThunk(
       });
       const entry = rundo && !state.rundoModule.hasAnonymousRoomInfo ? rundoLiveApi.enterRundoLive(liveId) : Promise.resolve(undefined);
       const [answer, rundoAnswer] = await Promise.all([poll, entry]);
-      // The page went on to another room meanwhile: this answer is of no use to it.
-      if (roomGeneration() !== visit) return rejectWithValue(null);
+      // The page went on to another room meanwhile, or an exit began (a push and the poll both
+      // saw the live end): this answer is of no use to it, and must not exit a second time.
+      if (roomGeneration() !== visit || exitCount() !== exits) return rejectWithValue(null);
 
       if (rundoAnswer?.rCode === 0) {
         if (rundoAnswer.data?.shouldClose === true) {
