@@ -1,4 +1,4 @@
-import { createDecipheriv, randomBytes } from 'node:crypto';
+import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +33,21 @@ function file(name: string, content: Buffer | string): string {
   return path;
 }
 
+/** A random wrong key passes CBC's padding check about once in 256 tries; this one is known to fail it. */
+function keyRefusedByPadding(encrypted: string): Buffer {
+  const bytes = readFileSync(encrypted);
+  for (let seed = 0; ; seed++) {
+    const key = createHash('sha256').update(`wrong-${seed}`).digest();
+    const decipher = createDecipheriv('aes-256-cbc', key, bytes.subarray(0, 16));
+    decipher.update(bytes.subarray(16));
+    try {
+      decipher.final();
+    } catch {
+      return key;
+    }
+  }
+}
+
 describe('Encryption of files and texts', () => {
   it('writes IV then AES-256-CBC of the whole file; an empty file becomes 32 bytes; every run has its own IV', async () => {
     const key = keys.getDerivedKey(ID);
@@ -63,7 +78,7 @@ describe('Encryption of files and texts', () => {
     const source = file('song.mp3', randomBytes(5000));
     await encryption.encryptFile(source, join(dir, 'song.enc'), keys.getDerivedKey(ID));
     const before = readdirSync(dir).sort();
-    await expect(encryption.decryptFile(join(dir, 'song.enc'), join(dir, 'out.mp3'), randomBytes(32))).rejects.toThrow(/bad decrypt/);
+    await expect(encryption.decryptFile(join(dir, 'song.enc'), join(dir, 'out.mp3'), keyRefusedByPadding(join(dir, 'song.enc')))).rejects.toThrow(/bad decrypt/);
     expect(logs.has('[Encryption] 可能的原因: 密钥不匹配、文件损坏或格式错误')).toBe(true);
     await expect(encryption.encryptFile(join(dir, 'none'), join(dir, 'x.enc'), randomBytes(32))).rejects.toThrow(`Input file not found: ${join(dir, 'none')}`);
     await expect(encryption.encryptFile(source, join(dir, 'x.enc'), Buffer.alloc(0))).rejects.toThrow('Encryption key is required and cannot be empty');
@@ -137,8 +152,14 @@ describe('KeyManager', () => {
     expect(traces).toEqual([expect.objectContaining({ operation: '密钥文件无法读取', state: ID })]);
     expect(logs.has('[KeyManager]   → ✗ 获取密钥失败:')).toBe(true);
     expect(foreign.listKeys()).toEqual([ID]);
-    await expect(encryption.decryptFile(join(dir, 'a.enc'), join(dir, 'a.out'), newKey)).rejects.toThrow();
-    expect(existsSync(join(dir, 'a.out'))).toBe(false);
+    // CBC carries no tag: a wrong key is refused by its padding, except about once in 256 keys,
+    // when it yields garbage instead. Either way the old file must not come back.
+    const wrongKey = await encryption.decryptFile(join(dir, 'a.enc'), join(dir, 'a.out'), newKey).then(
+      () => 'decrypted',
+      () => 'refused',
+    );
+    if (wrongKey === 'refused') expect(existsSync(join(dir, 'a.out'))).toBe(false);
+    else expect(readFileSync(join(dir, 'a.out')).equals(readFileSync(source))).toBe(false);
 
     // Put back, the old key file opens with its own storage and the old files decrypt again.
     renameSync(aside, join(keyFolder, 'media_library_key.dat'));

@@ -49,7 +49,9 @@ function browserCommandLine(profile: string): string[] {
     } catch {
       continue;
     }
-    if (args.some((a) => a.includes(profile)) && !args.some((a) => a.startsWith('--type='))) return args;
+    // A child rewrites its title, so its whole command line can arrive as one space-joined string.
+    const words = args.flatMap((a) => a.split(' '));
+    if (words.some((a) => a.includes(profile)) && !words.some((a) => a.startsWith('--type='))) return args;
   }
   throw new Error(`no browser process runs on ${profile}`);
 }
