@@ -57,6 +57,10 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
   };
 }
 
+/** The activity members the room tools' pushes may fill ahead of the poll. */
+export const NOKTA_ACTIVITY_TOOLS = ['voteInfo', 'activitySceneInfo', 'countdownInfo'] as const;
+export type NoktaActivityTool = (typeof NOKTA_ACTIVITY_TOOLS)[number];
+
 const isUserList = (value: unknown) => isList(value) && value.every((user) => isRecord(user) && (typeof user.userId === 'string' || typeof user.userId === 'number'));
 
 // Payloads come from the Nokta back-end's answers.
@@ -89,6 +93,12 @@ export const noktaModuleSlice = createSlice({
       state.gameRoomId = textOf(game.gameRoomId);
       const appId = textOf(game.gameSudAppId ?? info?.gameSudAppId);
       state.gameSudAppId = appId || undefined;
+    },
+    /** A tool announced by a push ahead of the activity poll; nothing clears it. */
+    setNoktaActivityTool(state, action: PayloadAction<{ tool: NoktaActivityTool; info: Record<string, unknown> | null }>) {
+      const { tool, info } = action.payload ?? ({} as { tool?: unknown; info?: unknown });
+      if (!NOKTA_ACTIVITY_TOOLS.includes(tool as NoktaActivityTool) || !isRecordOrNothing(info)) return;
+      state.activityInfo = { ...(state.activityInfo ?? {}), [tool as NoktaActivityTool]: info ?? null };
     },
     updateNoktaCommonConfig(state, action: PayloadAction<Record<string, unknown> | null>) {
       if (noktaChecks.updateNoktaCommonConfig(action.payload)) state.commonConfig = action.payload ?? null;
@@ -130,6 +140,7 @@ export const {
   resetNoktaModuleStore,
   resetNoktaRoomState,
   setNoktaActivityInfo,
+  setNoktaActivityTool,
   updateNoktaCommonConfig,
   updateNoktaServerPollingConfig,
   setNoktaAnonymousUsers,
