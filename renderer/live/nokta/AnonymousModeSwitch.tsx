@@ -85,7 +85,7 @@ export function AnonymousModeSwitch({ visible }: { visible: boolean }) {
   const { checked, loading, switchLoading, onChange, shouldShow } = useNoktaAnonymousSwitch(visible);
   if (!visible || !shouldShow) return null;
   return (
-    <div className="yv-nokta-anonymous-switch" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+    <div className="yv-live-card yv-nokta-anonymous-switch" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
       <div>
         <div className="yv-nokta-anonymous-title">开启匿名功能</div>
         <div className="yv-nokta-anonymous-hint" style={{ fontSize: 12, opacity: 0.6 }}>
