@@ -66,6 +66,8 @@ const isUserList = (value: unknown) => isList(value) && value.every((user) => is
 // Payloads come from the Nokta back-end's answers.
 const noktaChecks = {
   setNoktaActivityInfo: isRecordOrNothing,
+  setNoktaActivityTool: (value: unknown) =>
+    isRecord(value) && NOKTA_ACTIVITY_TOOLS.includes(value.tool as NoktaActivityTool) && isRecordOrNothing(value.info),
   updateNoktaCommonConfig: isRecordOrNothing,
   updateNoktaServerPollingConfig: isRecordOrNothing,
   setNoktaAnonymousUsers: isUserList,
@@ -96,9 +98,9 @@ export const noktaModuleSlice = createSlice({
     },
     /** A tool announced by a push ahead of the activity poll; nothing clears it. */
     setNoktaActivityTool(state, action: PayloadAction<{ tool: NoktaActivityTool; info: Record<string, unknown> | null }>) {
-      const { tool, info } = action.payload ?? ({} as { tool?: unknown; info?: unknown });
-      if (!NOKTA_ACTIVITY_TOOLS.includes(tool as NoktaActivityTool) || !isRecordOrNothing(info)) return;
-      state.activityInfo = { ...(state.activityInfo ?? {}), [tool as NoktaActivityTool]: info ?? null };
+      if (!noktaChecks.setNoktaActivityTool(action.payload)) return;
+      const { tool, info } = action.payload;
+      state.activityInfo = { ...(state.activityInfo ?? {}), [tool]: info ?? null };
     },
     updateNoktaCommonConfig(state, action: PayloadAction<Record<string, unknown> | null>) {
       if (noktaChecks.updateNoktaCommonConfig(action.payload)) state.commonConfig = action.payload ?? null;
