@@ -27,7 +27,7 @@ async function pagesWhere(accept: (url: string) => boolean): Promise<Page[]> {
 
 const gamePages = () => pagesWhere(isGameWindow);
 
-type Bounds = { left: number; top: number; width: number; height: number };
+type Bounds = { left: number; top: number; width: number; height: number; windowState?: string };
 
 async function windowBounds(page: Page): Promise<Bounds> {
   const session = await page.context().newCDPSession(page);
@@ -104,6 +104,12 @@ describe('a Nokta live room', () => {
     // Past the slide-in of the last one.
     await main.waitForTimeout(600);
     await screenshot(main, 'nokta-new-user-banners');
+
+    // "聊天" brings up the chat window, which waited minimised since sign-in.
+    const [chat] = await pagesWhere((url) => url.includes('/chat.html'));
+    await eventually(async () => (await windowBounds(chat!)).windowState, (state) => state === 'minimized', 'the chat window waits minimised');
+    await banners.first().locator('.yv-new-user-chat').click();
+    await eventually(async () => (await windowBounds(chat!)).windowState, (state) => state !== 'minimized', 'the chat window comes up');
 
     // The same user again within ten minutes: no banner.
     const again = newcomer(0, false);
