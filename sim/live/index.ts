@@ -24,7 +24,7 @@ export {
   type SimViewer,
 } from './CommentLog';
 export { setInviteOnly, setAnonymousRoom, RUNDO_TOOL_ENTRANCES } from '../routes/rundoLive';
-export { setNoktaGameRoom, setNoktaAnonymousUsers, noktaRoomsOf } from '../routes/noktaLive';
+export { setNoktaGameRoom, setNoktaMusicClub, setNoktaAnonymousUsers, noktaRoomsOf } from '../routes/noktaLive';
 export {
   seatsOf,
   startSeatActivity,

@@ -7,6 +7,8 @@ import { bodyRecord, isReply, requireUser, textParam } from './session';
 interface NoktaRoomState {
   /** Live id to the game the room plays. */
   games: Map<string, { gameId: string; gameRoomId: string; gameSudAppId: string; gameChannel?: string }>;
+  /** Live id to the music club the room belongs to. */
+  musicClubs: Map<string, { clubId: string; roomLevelIcon: string }>;
   /** Live id to its anonymous users. */
   anonymousUsers: Map<string, { userId: string; [member: string]: unknown }[]>;
   /** "liveId:userId" of guests who show anonymously. */
@@ -20,7 +22,7 @@ const rooms = new WeakMap<object, NoktaRoomState>();
 export function noktaRoomsOf(state: SimState): NoktaRoomState {
   let room = rooms.get(state.fixtures);
   if (!room) {
-    room = { games: new Map(), anonymousUsers: new Map(), anonymousGuests: new Set(), activityPollingInterval: 1000, selfInterval: null };
+    room = { games: new Map(), musicClubs: new Map(), anonymousUsers: new Map(), anonymousGuests: new Set(), activityPollingInterval: 1000, selfInterval: null };
     rooms.set(state.fixtures, room);
   }
   return room;
@@ -37,6 +39,13 @@ export function setNoktaGameRoom(
   else games.set(liveId, { ...game });
 }
 
+/** Puts a live into a music club (its level badge shows on the room page), or into none (null). */
+export function setNoktaMusicClub(state: SimState, liveId: string, club: { clubId: string; roomLevelIcon: string } | null): void {
+  const { musicClubs } = noktaRoomsOf(state);
+  if (club === null) musicClubs.delete(liveId);
+  else musicClubs.set(liveId, { ...club });
+}
+
 export function setNoktaAnonymousUsers(state: SimState, liveId: string, users: { userId: string; [member: string]: unknown }[]): void {
   noktaRoomsOf(state).anonymousUsers.set(liveId, users.map((user) => ({ ...user })));
 }
@@ -47,8 +56,12 @@ export function register(router: SimRouter): void {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
     const liveId = request.query.get('liveId') ?? '';
-    const game = noktaRoomsOf(state).games.get(liveId);
-    return ok({ smallGameInfo: game ? { gameId: game.gameId, gameRoomId: game.gameRoomId, gameSudAppId: game.gameSudAppId, gameChannel: game.gameChannel } : null });
+    const room = noktaRoomsOf(state);
+    const game = room.games.get(liveId);
+    return ok({
+      smallGameInfo: game ? { gameId: game.gameId, gameRoomId: game.gameRoomId, gameSudAppId: game.gameSudAppId, gameChannel: game.gameChannel } : null,
+      musicClubInfo: room.musicClubs.get(liveId) ?? null,
+    });
   });
 
   router.get('/server/config', (request, state) => {

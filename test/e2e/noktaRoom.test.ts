@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { MiniGameId } from '../../common/windows/miniGame';
-import { commentLogOf, setNoktaGameRoom, SIM_VIEWERS, simViewerUser } from '../../sim/live';
+import { commentLogOf, setNoktaGameRoom, setNoktaMusicClub, SIM_VIEWERS, simViewerUser } from '../../sim/live';
+import { simCover } from '../../sim/fixtures';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot } from './harness';
@@ -19,16 +20,20 @@ let liveId = '';
 
 const isGameWindow = (url: string) => url.includes('/miniGameIndex.html');
 
-async function gamePages(): Promise<Page[]> {
+async function pagesWhere(accept: (url: string) => boolean): Promise<Page[]> {
   const browser: Browser = await rig.host.browser();
-  return browser.contexts().flatMap((context) => context.pages().filter((page) => isGameWindow(page.url()) && !page.isClosed()));
+  return browser.contexts().flatMap((context) => context.pages().filter((page) => accept(page.url()) && !page.isClosed()));
 }
 
-async function windowSize(page: Page): Promise<{ width: number; height: number }> {
+const gamePages = () => pagesWhere(isGameWindow);
+
+type Bounds = { left: number; top: number; width: number; height: number; windowState?: string };
+
+async function windowBounds(page: Page): Promise<Bounds> {
   const session = await page.context().newCDPSession(page);
   try {
     const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
-    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } };
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: Bounds };
     return bounds;
   } finally {
     await session.detach().catch(() => {});
@@ -55,7 +60,12 @@ describe('a Nokta live room', () => {
     const [window] = await eventually(gamePages, (pages) => pages.length === 1, 'the game window opens');
     const query = new URL(window!.url()).searchParams;
     expect(Object.fromEntries(query)).toMatchObject({ mgId: game.gameId, liveId, gameRoomId: 'room-7', gameSudAppId: 'sud-app-1', channel: 'sud' });
-    expect(await windowSize(window!)).toMatchObject({ width: 436, height: 796 });
+    const bounds = await windowBounds(window!);
+    expect(bounds).toMatchObject({ width: 436, height: 796 });
+    // Placed at 58% across and 2% down the main window, from its corner.
+    const mainBounds = await windowBounds(main);
+    expect(Math.abs(bounds.left - (mainBounds.left + mainBounds.width * 0.58))).toBeLessThanOrEqual(2);
+    expect(Math.abs(bounds.top - (mainBounds.top + mainBounds.height * 0.02))).toBeLessThanOrEqual(2);
     const banner = main.locator('.yv-nokta-game-banner');
     await banner.getByText('游戏中').waitFor();
     await expect(banner.getByText('你画我猜').count()).resolves.toBe(1);
@@ -95,11 +105,30 @@ describe('a Nokta live room', () => {
     await main.waitForTimeout(600);
     await screenshot(main, 'nokta-new-user-banners');
 
+    // "聊天" brings up the chat window, which waited minimised since sign-in.
+    const [chat] = await pagesWhere((url) => url.includes('/chat.html'));
+    await eventually(async () => (await windowBounds(chat!)).windowState, (state) => state === 'minimized', 'the chat window waits minimised');
+    await banners.first().locator('.yv-new-user-chat').click();
+    await eventually(async () => (await windowBounds(chat!)).windowState, (state) => state !== 'minimized', 'the chat window comes up');
+
     // The same user again within ten minutes: no banner.
     const again = newcomer(0, false);
     gift();
     await main.waitForTimeout(3000);
     const ids = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
     expect(ids).not.toContain(String(again.commentId));
+  });
+
+  it('the music club badge opens the club page in the common web view', async () => {
+    setNoktaMusicClub(sim.state, liveId, { clubId: 'club 9', roomLevelIcon: simCover('L3', '#FF4163', '#7a1030') });
+    const badge = main.locator('.yv-nokta-music-label img[alt="厂牌等级勋章"]');
+    await badge.waitFor({ timeout: 20000 });
+    await badge.click();
+    const [web] = await eventually(() => pagesWhere((url) => url.includes('/commonWebviewPage')), (pages) => pages.length === 1, 'the web view window opens');
+    // The window's route carries the page's address as its last, encoded query value.
+    const h5Url = decodeURIComponent(web!.url().split('h5Url=')[1] ?? '');
+    expect(h5Url).toMatch(/\/static\/music-label\/index\.html#\/brand\?musicClubId=club%209$/);
+    expect(await rig.host.output()).not.toMatch(/openNoktaMusicClub 尚未接入/);
+    setNoktaMusicClub(sim.state, liveId, null);
   });
 });

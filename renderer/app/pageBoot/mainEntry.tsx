@@ -10,7 +10,6 @@ import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
 import { installEffectResourceServices } from './effectResourceServices';
 import { createPageResources } from './pageResources';
-import { installNoktaRoomServices } from './noktaRoomServices';
 
 /** Loads the page of the window's route while the page still boots; settles either way. */
 export function preloadFirstRoute(): Promise<void> {
@@ -23,7 +22,6 @@ export function renderMainApp(): void {
   installKickOutServices();
   installAnalyticsServices();
   installEffectResourceServices();
-  void installNoktaRoomServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   createRoot(element).render(<App />);

@@ -4,11 +4,18 @@ import { errorMessage } from '../../../common/errors';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
+import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectIsLiving, selectIsOnSeat, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { noktaDeps } from './noktaServices';
 
 const TAG = '[NoktaModule]';
+
+/** Whether the signed-in user is in the live's waiting list. */
+function selectIsSelfWaiting(state: RootState): boolean {
+  const userId = selectLiveUserId(state);
+  return userId !== '' && state.liveModule.waitingUsers.some((user) => String(user.userId) === userId);
+}
 
 /** A guest's anonymous showing in a Nokta solo live, stored under "liveId:userId". */
 export function useNoktaAnonymousSwitch(visible: boolean) {
@@ -19,6 +26,7 @@ export function useNoktaAnonymousSwitch(visible: boolean) {
   const isHost = useAppSelector((state) => state.liveModule.isHost);
   const userId = useAppSelector(selectLiveUserId);
   const onSeat = useAppSelector(selectIsOnSeat).isOnSeat;
+  const waiting = useAppSelector(selectIsSelfWaiting);
   const shouldShow = nokta && liveMode === 0 && on && !isHost;
   const key = `${liveId}:${userId}`;
   const [stored, setStored] = useState<{ key: string; value?: boolean }>({ key: '' });
@@ -45,7 +53,7 @@ export function useNoktaAnonymousSwitch(visible: boolean) {
         if (mine === generation.current) setFetching(false);
         commonLogger.warn(TAG, '获取匿名状态失败', errorMessage(error));
       });
-  }, [visible, shouldShow, liveId, userId, key, onSeat]);
+  }, [visible, shouldShow, liveId, userId, key, onSeat, waiting]);
 
   const onChange = useCallback(
     async (checked: boolean) => {
@@ -77,7 +85,7 @@ export function AnonymousModeSwitch({ visible }: { visible: boolean }) {
   const { checked, loading, switchLoading, onChange, shouldShow } = useNoktaAnonymousSwitch(visible);
   if (!visible || !shouldShow) return null;
   return (
-    <div className="yv-nokta-anonymous-switch" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+    <div className="yv-live-card yv-nokta-anonymous-switch" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
       <div>
         <div className="yv-nokta-anonymous-title">开启匿名功能</div>
         <div className="yv-nokta-anonymous-hint" style={{ fontSize: 12, opacity: 0.6 }}>
@@ -92,4 +100,14 @@ export function AnonymousModeSwitch({ visible }: { visible: boolean }) {
       />
     </div>
   );
+}
+
+/**
+ * The switch where a guest waits for a seat or sits on one. The waiting-user panel is not on the
+ * live page yet, so the page shows the row beside the seats on the same condition.
+ */
+export function NoktaGuestAnonymousSwitch() {
+  const onSeat = useAppSelector(selectIsOnSeat).isOnSeat;
+  const waiting = useAppSelector(selectIsSelfWaiting);
+  return <AnonymousModeSwitch visible={onSeat || waiting} />;
 }

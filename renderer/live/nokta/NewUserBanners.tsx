@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
+import { RoutePath } from '../../../common/windows/constants';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -25,6 +26,10 @@ const userIdOf = (comment: CommentRecord) => String(comment.user?.userId ?? '');
 
 function sortShown(list: CommentRecord[]): CommentRecord[] {
   return [...list].sort((a, b) => Number(extraOf(b).showSpecial === true) - Number(extraOf(a).showSpecial === true) || (a.timeStamp ?? 0) - (b.timeStamp ?? 0));
+}
+
+function selectRemindShownElsewhere(state: RootState): boolean {
+  return state.window.isMainWindow && state.app.openedWindows.includes(RoutePath.REMIND_MESSAGE);
 }
 
 function useIsMainWindow() {
@@ -89,20 +94,29 @@ export function NewUserEnterBanner({ comment, index = 0, onClose, openChatWindow
     [hide],
   );
 
+  // The main window's copy while the remind messages show in a window of their own: the user
+  // sees the other one, so this one reports no exposure and counts as closed when it goes.
+  const shownElsewhere = useAppSelector(selectRemindShownElsewhere);
+  const elsewhere = useRef(shownElsewhere);
+  elsewhere.current = shownElsewhere;
+
   useEffect(() => {
-    liveNeighbours().trackEvent('AppViewScreen', {
-      element_name: '新用户进房横幅',
-      title: 'PC房间页',
-      menu: userId,
-      page_business_type: extra.showSpecial ? 'special_banner' : 'common_banner',
-      page_business_id: liveId,
-    });
+    if (!elsewhere.current) {
+      liveNeighbours().trackEvent('AppViewScreen', {
+        element_name: '新用户进房横幅',
+        title: 'PC房间页',
+        menu: userId,
+        page_business_type: extra.showSpecial ? 'special_banner' : 'common_banner',
+        page_business_id: liveId,
+      });
+    }
     const started = Date.now();
     const tick = setInterval(() => setLeft(Math.max(0, NEW_USER_BANNER_LIFE_MS - (Date.now() - started))), 1000);
     const life = setTimeout(() => close(), NEW_USER_BANNER_LIFE_MS);
     return () => {
       clearInterval(tick);
       clearTimeout(life);
+      if (elsewhere.current && !closedRef.current) latest.current.onClose(latest.current.comment.commentId);
     };
     // Once per banner: its own clock from mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,8 @@ import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { resetNoktaRoomState } from '../../state/store/slices/noktaModule';
 import { liveNeighbours } from '../liveServices';
-import { useCommonConfig, useDeleteCommentPush, useNoktaAnonymousRoom, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
+import { useDeleteCommentPush } from './noktaPushHooks';
+import { useCommonConfig, useNoktaAnonymousRoom, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
 
 const onDeletedComment = (data: unknown) => commonLogger.info('[TopMessageModule] 删除评论一秒后更新置顶', data);
 const refreshTopMessage = () => liveNeighbours().fetchNoktaTopMessage();

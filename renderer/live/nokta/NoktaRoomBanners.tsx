@@ -6,6 +6,7 @@ import { noktaBannerDeps } from './noktaServices';
 import { miniGameNameOf } from '../../../common/windows/miniGame';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
 import { miniGameIconUrl } from '../../state/store/slices/miniGameIcons';
+import { useNoktaToolPushes } from './useNoktaToolPushes';
 import { useMiniGameBiz, useMiniGameStoreSync, useNoktaSmallGame } from './useMiniGameBiz';
 
 /** The game the room is playing, with a way back into its window. */
@@ -26,6 +27,7 @@ export function MiniGameBanner({ onClickView }: { onClickView(): void }) {
 }
 
 function ToolBanners() {
+  useNoktaToolPushes();
   const { onClickView } = useMiniGameBiz();
   return <MiniGameBanner onClickView={onClickView} />;
 }

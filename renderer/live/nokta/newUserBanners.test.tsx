@@ -6,7 +6,9 @@ import { createAppInitialState } from '../../state/store/slices/app';
 import { updateRemindCommentList } from '../../state/store/slices/remindMessageModule';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit, HOST_ID, type LiveKit } from '../testing/liveKit';
-import { NewUserBannerStack, NEW_USER_LEAVE_MS } from './NewUserBanners';
+import { NewUserBannerStack, NewUserEnterBanner, NEW_USER_LEAVE_MS } from './NewUserBanners';
+import { updateOpenedWindows } from '../../state/store/slices/app';
+import { provideLiveNeighbours } from '../liveServices';
 import { provideNoktaBannerDeps } from './noktaServices';
 
 let kit: LiveKit;
@@ -29,12 +31,15 @@ beforeEach(() => {
   app.userInfo = { userId: HOST_ID, nickName: '主播' };
   kit = createLiveKit({ appCode: 'nokta', state: { app } });
   kit.store.dispatch(updateIsMainWindow(true));
+});
+
+function renderStack() {
   render(
     <Provider store={kit.store}>
       <NewUserBannerStack />
     </Provider>,
   );
-});
+}
 afterEach(() => {
   cleanup();
   provideNoktaBannerDeps(undefined);
@@ -44,6 +49,8 @@ afterEach(() => {
 });
 
 describe('NewUserBannerStack', () => {
+  beforeEach(renderStack);
+
   it('three newcomers: the counter shows 3, banners come one per 100 ms, special ones first', () => {
     act(() => void kit.store.dispatch(updateRemindCommentList([newcomer('c1', 'u1', 1), newcomer('c2', 'u2', 2), newcomer('c3', 'u3', 3, true)] as never)));
     expect(bannerIds()).toEqual([]);
@@ -84,5 +91,36 @@ describe('NewUserBannerStack', () => {
     act(() => void vi.advanceTimersByTime(NEW_USER_LEAVE_MS));
     expect(bannerIds()).toEqual([]);
     expect(kit.store.getState().remindMessageModule.commentList.every((row) => (row.activityExtra as { showWelcomeNotice?: boolean }).showWelcomeNotice === false)).toBe(true);
+  });
+});
+
+describe('NewUserEnterBanner in the main window', () => {
+  const banner = (onClose: (id: string) => void) => (
+    <Provider store={kit.store}>
+      <NewUserEnterBanner comment={newcomer('c1', 'u1', 1) as never} onClose={onClose} openChatWindow={() => {}} handleWelcomeBtnClick={() => {}} />
+    </Provider>
+  );
+  const exposures = (trackEvent: ReturnType<typeof vi.fn>) => trackEvent.mock.calls.filter(([kind]) => kind === 'AppViewScreen');
+
+  it('reports its exposure and leaves closing to itself while the remind messages are on the live page', () => {
+    const trackEvent = vi.fn();
+    provideLiveNeighbours({ trackEvent });
+    const onClose = vi.fn();
+    const view = render(banner(onClose));
+    expect(exposures(trackEvent)).toHaveLength(1);
+    expect(exposures(trackEvent)[0]![1]).toMatchObject({ element_name: '新用户进房横幅', menu: 'u1', page_business_type: 'common_banner' });
+    view.unmount();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing while the remind messages show in their own window, and counts as closed when it goes', () => {
+    kit.store.dispatch(updateOpenedWindows(['/remindMessage']));
+    const trackEvent = vi.fn();
+    provideLiveNeighbours({ trackEvent });
+    const onClose = vi.fn();
+    const view = render(banner(onClose));
+    expect(exposures(trackEvent)).toHaveLength(0);
+    view.unmount();
+    expect(onClose).toHaveBeenCalledWith('c1');
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,11 +12,15 @@ import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit }
 import { coalescedSnapshotRefresh } from './coalescedSnapshotRefresh';
 import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
 import { useMiniGameBiz } from './useMiniGameBiz';
-import { useNoktaAnonymousSwitch } from './AnonymousModeSwitch';
+import { NoktaGuestAnonymousSwitch, useNoktaAnonymousSwitch } from './AnonymousModeSwitch';
 import { updatePermission } from '../../state/store/slices/app';
 import { provideLiveNeighbours } from '../liveServices';
-import { updateIsHost } from '../../state/store/slices/liveModule';
-import { useNoktaAnonymousRoom, useNoktaGamePush, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
+import { updateIsHost, updateWaitingUsers } from '../../state/store/slices/liveModule';
+import { useNoktaAnonymousRoom, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
+import { useNoktaGamePush, useNoktaLuckyBagPush, useNoktaVotePush } from './noktaPushHooks';
+import { useNoktaToolPushes } from './useNoktaToolPushes';
+import { noktaH5Host, openNoktaMusicClub } from './noktaMusicClub';
+import { updateIsMainWindow } from '../../state/store/slices/window';
 
 type Handler = (data: unknown) => void;
 
@@ -60,7 +64,7 @@ let kit: LiveKit;
 let nokta: ReturnType<typeof fakeNokta>;
 let frames: ReturnType<typeof installFrames>;
 
-function setUp(liveMode = 0) {
+function setUp(liveMode = 0, { mainWindow = true } = {}) {
   const app = createAppInitialState();
   app.appConfig = { appCode: 'nokta', appId: '10003' } as never;
   app.userInfo = { userId: HOST_ID, nickName: '主播' };
@@ -70,6 +74,7 @@ function setUp(liveMode = 0) {
   kit.store.dispatch(updateLiveNjId(HOST_ID));
   kit.store.dispatch(updateLiveMode(liveMode));
   kit.store.dispatch(updateLiveStatus(1));
+  kit.store.dispatch(updateIsMainWindow(mainWindow));
 }
 
 function mount<T>(hook: () => T) {
@@ -167,6 +172,18 @@ describe('the anonymous room of a Nokta solo live', () => {
     expect(kit.store.getState().noktaModule.noktaIsSetTop).toBe(false);
   });
 
+  it('a detached window neither fetches nor empties the anonymous users the main window sent it', () => {
+    setUp(0, { mainWindow: false });
+    kit.store.dispatch(setNoktaAnonymousUsers([{ userId: 'U9' }]));
+    mount(() => useNoktaAnonymousRoom());
+    act(() => void kit.store.dispatch(updateLiveMode(0)));
+    nokta.emit('nokta-anonymous-room-sync', {});
+    nokta.reconnect();
+    expect(nokta.apis.anonymousApi.getAnonymousUsers).not.toHaveBeenCalled();
+    expect(nokta.apis.liveApi.getLiveDetailInfo).not.toHaveBeenCalled();
+    expect(kit.store.getState().noktaModule.anonymousUsers).toEqual([{ userId: 'U9' }]);
+  });
+
   it('polls the activity at the server interval while on, and not at all without one', async () => {
     setUp(0);
     nokta.apis.activityApi.getServerConfig.mockResolvedValue({ pollingConf: { activityPollingInterval: 2000 } } as never);
@@ -218,7 +235,7 @@ describe('the mini-game window follows the game room', () => {
     const [request, options] = nokta.host.openKeyedWindow.mock.calls[0] as unknown as [{ key: string; params: string }, { width: number; height: number }];
     expect(request.key).toBe('miniGame');
     expect(Object.fromEntries(new URLSearchParams(request.params))).toMatchObject({ gameRoomId: 'r&1=2', mgId: game.gameId, liveId: LIVE_ID, channel: 'sud' });
-    expect(options).toMatchObject({ width: 436, height: 796 });
+    expect(options).toMatchObject({ width: 436, height: 796, relative: true, percentX: 0.58, percentY: 0.02 });
     expect(kit.store.getState().noktaModule.miniGameWindowState).toBe(MiniGameWindowState.LiveGame);
 
     act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: { ...game } })));
@@ -232,15 +249,18 @@ describe('the mini-game window follows the game room', () => {
   it('forwards an audit ban to the game window and refetches the activity on a game push', async () => {
     setUp(1);
     const seen: unknown[] = [];
-    mount(() => useNoktaGamePush((data) => void seen.push(data)));
-    nokta.emit('nokta-game-auditban-sync', { userId: 'U1', errorMsg: '违规' });
+    const game = mount(() => useNoktaGamePush((data) => void seen.push(data)));
+    act(() => nokta.emit('nokta-game-sync', { round: 1 }));
+    act(() => nokta.emit('nokta-game-auditban-sync', { userId: 'U1', errorMsg: '违规' }));
     expect(nokta.host.sendMsgToMgWindow).toHaveBeenCalledWith({ type: MiniGameMessageType.SHOW_AUDITBAN_MODAL, data: { userId: 'U1', errorMsg: '违规' } });
+    // The ban went to the game window; the room's last game payload stays.
+    expect(game.result.current.bizData).toEqual({ round: 1 });
     cleanup();
     mount(() => useMiniGameBiz());
     nokta.emit('nokta-game-sync', { eventType: 1 });
     await act(async () => settle());
     expect(nokta.apis.activityApi.getActivityPolling).toHaveBeenCalledWith(LIVE_ID);
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(2);
   });
 });
 
@@ -271,6 +291,16 @@ describe('the guest anonymous switch', () => {
       await result.current.onChange(true);
     });
     expect(result.current).toMatchObject({ checked: false, switchLoading: false });
+
+    // Joining the waiting list may change how the guest shows: the identity is read again.
+    const reads = nokta.apis.anonymousApi.getAnonymousIdentity.mock.calls.length;
+    nokta.apis.anonymousApi.getAnonymousIdentity.mockResolvedValue({ anonymous: 1 });
+    await act(async () => {
+      kit.store.dispatch(updateWaitingUsers([{ userId: HOST_ID }]));
+      await settle();
+    });
+    expect(nokta.apis.anonymousApi.getAnonymousIdentity.mock.calls.length).toBe(reads + 1);
+    expect(result.current).toMatchObject({ checked: true, loading: false });
   });
 });
 
@@ -285,5 +315,86 @@ describe('the mini-game entrance exposure', () => {
     act(() => void kit.store.dispatch(updatePermission({ key: 'live', permission: { modules: ['GAME_UNDERCOVER', 'GAME_EIGHT_BALL'] } as never })));
     expect(trackEvent).toHaveBeenCalledTimes(1);
     expect(trackEvent.mock.calls[0]![1]).toMatchObject({ element_name: '小游戏工具入口', page_business_type: JSON.stringify(['谁是卧底', '美式8球']), page_type: 'room' });
+  });
+});
+
+describe('the room tool pushes', () => {
+  it('put a vote, a scene or a countdown into the activity ahead of the poll, once, and only on air', () => {
+    setUp(1);
+    mount(() => useNoktaToolPushes());
+    const activity = () => kit.store.getState().noktaModule.activityInfo;
+    act(() => {
+      nokta.emit('nokta-vote-tool-sync', { liveId: LIVE_ID, voteId: 'v1' });
+      nokta.emit('nokta-activity-scene-sync', { liveId: LIVE_ID, activityId: 'a1' });
+      nokta.emit('nokta-countdown-tool-sync', { liveId: LIVE_ID, countdownId: 'c1' });
+    });
+    expect(activity()).toEqual({
+      voteInfo: { voteId: 'v1', state: 1 },
+      activitySceneInfo: { activityId: 'a1', liveId: LIVE_ID },
+      countdownInfo: { countdownId: 'c1', liveId: LIVE_ID },
+    });
+    // A tool the activity holds is its own view's business; a push without an id is nothing.
+    act(() => {
+      nokta.emit('nokta-vote-tool-sync', { liveId: LIVE_ID, voteId: 'v2' });
+      nokta.emit('nokta-countdown-tool-sync', { liveId: LIVE_ID });
+    });
+    expect(activity()?.voteInfo).toEqual({ voteId: 'v1', state: 1 });
+
+    act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: null })));
+    act(() => void kit.store.dispatch(updateLiveStatus(2)));
+    act(() => nokta.emit('nokta-vote-tool-sync', { liveId: LIVE_ID, voteId: 'v3' }));
+    expect(activity()?.voteInfo).toBeUndefined();
+  });
+
+  it('keep the last payload; the lucky bag is heard whatever the live state', () => {
+    setUp(1);
+    act(() => void kit.store.dispatch(updateLiveStatus(2)));
+    const vote = mount(() => useNoktaVotePush());
+    const bag = mount(() => useNoktaLuckyBagPush());
+    act(() => {
+      nokta.emit('nokta-vote-tool-sync', { voteId: 'v1' });
+      nokta.emit('nokta-lucky-bag-tool-sync', { luckyBagId: 'b1', countDown: 5000 });
+    });
+    expect(vote.result.current).toEqual({ bizData: null, liveId: LIVE_ID });
+    expect(bag.result.current).toMatchObject({ luckyBagId: 'b1', countDown: 5000 });
+    act(() => void kit.store.dispatch(updateLiveStatus(1)));
+    act(() => nokta.emit('nokta-vote-tool-sync', { voteId: 'v2' }));
+    expect(vote.result.current.bizData).toEqual({ voteId: 'v2' });
+  });
+});
+
+describe('the music club page', () => {
+  it('opens the club page of the configured https host in the common web view, the label home without a club', async () => {
+    const open = vi.fn(async () => ({}) as never);
+    await openNoktaMusicClub({ clubId: 'c 1&x' }, { open });
+    await openNoktaMusicClub({ clubId: '' }, { open });
+    const [[club, features], [home]] = open.mock.calls as unknown as [[{ path: string; h5Url: string }, object], [{ h5Url: string }]];
+    expect(club).toEqual({ path: '/commonWebviewPage', h5Url: `${noktaH5Host()}/static/music-label/index.html#/brand?musicClubId=c%201%26x` });
+    expect(features).toMatchObject({ width: 407, height: 812, fullscreenable: false });
+    expect(home.h5Url).toBe(`${noktaH5Host()}/static/music-label/index.html`);
+    expect(noktaH5Host({ VITE_YARV_NOKTA_H5_HOST: 'https://h5.example.com/x' })).toBe('https://h5.example.com');
+    for (const bad of ['http://h5.example.com', 'javascript:alert(1)', 'https://u:p@h5.example.com', '']) {
+      expect(noktaH5Host({ VITE_YARV_NOKTA_H5_HOST: bad })).toBe(noktaH5Host({}));
+    }
+  });
+});
+
+describe('the guest anonymous switch on the live page', () => {
+  it('shows only while the guest waits for a seat or sits on one', async () => {
+    setUp(0);
+    const view = render(
+      <Provider store={kit.store}>
+        <NoktaGuestAnonymousSwitch />
+      </Provider>,
+    );
+    expect(view.queryByText('开启匿名功能')).toBeNull();
+    await act(async () => {
+      kit.store.dispatch(updateWaitingUsers([{ userId: HOST_ID }]));
+      await settle();
+    });
+    expect(view.getByText('开启匿名功能')).toBeTruthy();
+    expect(view.getByText('上麦/发言，均以匿名身份展示')).toBeTruthy();
+    act(() => void kit.store.dispatch(updateWaitingUsers([])));
+    expect(view.queryByText('开启匿名功能')).toBeNull();
   });
 });

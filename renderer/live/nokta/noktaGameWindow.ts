@@ -12,6 +12,8 @@ export interface NoktaGameWindowRequest {
 }
 
 export const NOKTA_GAME_WINDOW = { width: 436, height: 796, minWidth: 407, minHeight: 606 } as const;
+/** Where the game window opens: fractions of the main window's width and height from its corner. */
+export const NOKTA_GAME_WINDOW_PLACE = { relative: true, percentX: 0.58, percentY: 0.02 } as const;
 
 /**
  * Opens (or shows) the game window. The ids come from the activity answer and travel as encoded
@@ -31,6 +33,6 @@ export function openNoktaGameWindow(request: NoktaGameWindowRequest): Promise<un
     .host()
     .openKeyedWindow(
       { key: WindowKey.MINI_GAME, htmlUrl: 'miniGameIndex.html', params: params.toString() },
-      { ...NOKTA_GAME_WINDOW, resizable: false, relative: true, percentX: 58, percentY: 2 },
+      { ...NOKTA_GAME_WINDOW, ...NOKTA_GAME_WINDOW_PLACE, resizable: false },
     );
 }

@@ -12,7 +12,7 @@ import { liveNeighbours } from '../liveServices';
 import { fetchActivityInfo } from './noktaActions';
 import { openNoktaGameWindow } from './noktaGameWindow';
 import { noktaDeps } from './noktaServices';
-import { useNoktaGamePush } from './useNoktaRoom';
+import { useNoktaGamePush } from './noktaPushHooks';
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 

@@ -6,7 +6,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { MiniGameMessageType } from '../../../common/windows/miniGame';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
@@ -114,17 +113,21 @@ export function useNoktaAnonymousRoom(): void {
   const solo = liveMode === SOLO_LIVE_MODE;
   const anonymousSelf = useAppSelector(selectIsNoktaAnonymousSelf);
   const pollEvery = useAppSelector((state) => state.noktaModule.serverPollingConfig.activityPollingInterval);
+  // The push connection and the room's anonymous state belong to the main window; a detached
+  // window receives the anonymous users from it and must not empty them here.
+  const isMainWindow = useAppSelector((state) => state.window.isMainWindow);
+  const main = nokta && isMainWindow;
 
   // The room's activity topic while the live is on.
   useEffect(() => {
-    if (!nokta || !liveId || !on) return;
+    if (!main || !liveId || !on) return;
     const topic = buildNoktaActivityTopic('ACTIVITY_NOKTA', { liveId });
     const push = noktaDeps().push();
     push.subscribeTopic([topic]).catch((error: unknown) => commonLogger.warn(TAG, '订阅活动TOPIC失败', topic, errorMessage(error)));
     return () => {
       push.unsubscribeTopic([topic]).catch((error: unknown) => commonLogger.warn(TAG, '取消订阅活动TOPIC失败', topic, errorMessage(error)));
     };
-  }, [nokta, liveId, on]);
+  }, [main, liveId, on]);
 
   // An anonymous guest cannot pin comments.
   useEffect(() => {
@@ -133,7 +136,7 @@ export function useNoktaAnonymousRoom(): void {
 
   // Anonymous users: emptied at every change, refreshed only for an active solo live.
   useEffect(() => {
-    if (!nokta) return;
+    if (!main) return;
     dispatch(setNoktaAnonymousUsers([]));
     if (!liveId || !on || !solo) return;
     let mounted = true;
@@ -158,11 +161,11 @@ export function useNoktaAnonymousRoom(): void {
       push.removeListener(PushEvent.NOKTA_ANONYMOUS_ROOM_SYNC, onSync);
       offReady();
     };
-  }, [nokta, liveId, on, solo, dispatch, store]);
+  }, [main, liveId, on, solo, dispatch, store]);
 
   // The anonymous seat configuration; only the latest fetch may store its answer.
   useEffect(() => {
-    if (!nokta) return;
+    if (!main) return;
     dispatch(setNoktaAnonymousSeatConfig(null));
     if (!liveId || !on || !solo) return;
     let sequence = 0;
@@ -190,7 +193,7 @@ export function useNoktaAnonymousRoom(): void {
       active = false;
       push.removeListener(PushEvent.LIVE_SYNC, onLiveSync);
     };
-  }, [nokta, liveId, on, solo, dispatch]);
+  }, [main, liveId, on, solo, dispatch]);
 
   useCountTimer({
     name: 'noktaActivityPolling',
@@ -289,66 +292,4 @@ export function useSeatChangePermissionRefresh(): void {
     },
     [],
   );
-}
-
-/** Keeps the latest callback without re-subscribing for each new function. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
-}
-
-/** The mini-game pushes: a game change is the caller's; an audit ban goes to the game window. */
-export function useNoktaGamePush(callback?: (data: unknown) => void): void {
-  const nokta = useIsNokta();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
-  const on = useAppSelector(selectIsLiving);
-  const latest = useLatest(callback);
-  useEffect(() => {
-    if (!nokta || !liveId || !on) return;
-    const push = noktaDeps().push();
-    const onGame = (data: unknown) => {
-      commonLogger.info(PushEvent.NOKTA_GAME_SYNC, data);
-      latest.current?.(data);
-    };
-    const onAuditBan = (data: unknown) => {
-      const payload = (data ?? {}) as { userId?: unknown; errorMsg?: unknown };
-      try {
-        noktaDeps().host().sendMsgToMgWindow({ type: MiniGameMessageType.SHOW_AUDITBAN_MODAL, data: { userId: payload.userId, errorMsg: payload.errorMsg } });
-      } catch (error) {
-        commonLogger.warn(TAG, '转发小游戏封禁提示失败', errorMessage(error));
-      }
-      latest.current?.(data);
-    };
-    push.addListener(PushEvent.NOKTA_GAME_SYNC, onGame);
-    push.addListener(PushEvent.NOKTA_GAME_AUDITBAN_SYNC, onAuditBan);
-    return () => {
-      push.removeListener(PushEvent.NOKTA_GAME_SYNC, onGame);
-      push.removeListener(PushEvent.NOKTA_GAME_AUDITBAN_SYNC, onAuditBan);
-    };
-  }, [nokta, liveId, on, latest]);
-}
-
-export const TOP_MESSAGE_REFRESH_DELAY_MS = 1000;
-
-/** A deleted comment may have been the pinned one: the pin is read again a second later. */
-export function useDeleteCommentPush(callback: ((data: unknown) => void) | undefined, refreshTopMessage: () => void): void {
-  const latest = useLatest({ callback, refreshTopMessage });
-  useEffect(() => {
-    const push = noktaDeps().push();
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const onDelete = (data: unknown) => {
-      latest.current.callback?.(data);
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        latest.current.refreshTopMessage();
-      }, TOP_MESSAGE_REFRESH_DELAY_MS);
-      timers.add(timer);
-    };
-    push.addListener(PushEvent.DELETE_COMMENT, onDelete);
-    return () => {
-      push.removeListener(PushEvent.DELETE_COMMENT, onDelete);
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, [latest]);
 }

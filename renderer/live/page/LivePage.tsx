@@ -14,6 +14,7 @@ import { useLiveNavigator } from './useLiveNavigator';
 import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
+import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -34,6 +35,7 @@ function LiveBody() {
       </div>
       <div className="yv-live-center">
         <SeatPreview />
+        <NoktaGuestAnonymousSwitch />
       </div>
       <div className="yv-live-right">
         <NewUserBannerStack />

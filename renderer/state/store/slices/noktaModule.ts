@@ -57,11 +57,17 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
   };
 }
 
+/** The activity members the room tools' pushes may fill ahead of the poll. */
+export const NOKTA_ACTIVITY_TOOLS = ['voteInfo', 'activitySceneInfo', 'countdownInfo'] as const;
+export type NoktaActivityTool = (typeof NOKTA_ACTIVITY_TOOLS)[number];
+
 const isUserList = (value: unknown) => isList(value) && value.every((user) => isRecord(user) && (typeof user.userId === 'string' || typeof user.userId === 'number'));
 
 // Payloads come from the Nokta back-end's answers.
 const noktaChecks = {
   setNoktaActivityInfo: isRecordOrNothing,
+  setNoktaActivityTool: (value: unknown) =>
+    isRecord(value) && NOKTA_ACTIVITY_TOOLS.includes(value.tool as NoktaActivityTool) && isRecordOrNothing(value.info),
   updateNoktaCommonConfig: isRecordOrNothing,
   updateNoktaServerPollingConfig: isRecordOrNothing,
   setNoktaAnonymousUsers: isUserList,
@@ -89,6 +95,12 @@ export const noktaModuleSlice = createSlice({
       state.gameRoomId = textOf(game.gameRoomId);
       const appId = textOf(game.gameSudAppId ?? info?.gameSudAppId);
       state.gameSudAppId = appId || undefined;
+    },
+    /** A tool announced by a push ahead of the activity poll; nothing clears it. */
+    setNoktaActivityTool(state, action: PayloadAction<{ tool: NoktaActivityTool; info: Record<string, unknown> | null }>) {
+      if (!noktaChecks.setNoktaActivityTool(action.payload)) return;
+      const { tool, info } = action.payload;
+      state.activityInfo = { ...(state.activityInfo ?? {}), [tool]: info ?? null };
     },
     updateNoktaCommonConfig(state, action: PayloadAction<Record<string, unknown> | null>) {
       if (noktaChecks.updateNoktaCommonConfig(action.payload)) state.commonConfig = action.payload ?? null;
@@ -130,6 +142,7 @@ export const {
   resetNoktaModuleStore,
   resetNoktaRoomState,
   setNoktaActivityInfo,
+  setNoktaActivityTool,
   updateNoktaCommonConfig,
   updateNoktaServerPollingConfig,
   setNoktaAnonymousUsers,
