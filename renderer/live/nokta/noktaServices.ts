@@ -9,6 +9,9 @@ import type { AmusementApi, AnonymousLiveApi, LiveApi, NoktaActivityApi } from '
 import { PushClient } from '../../state/push/PushClient';
 import { WindowManager } from '../../state/windows';
 import { commonLogger } from '../../base/log/logger';
+import { CommentType } from '../../state/store/enums/commentEnums';
+import { getAppStore } from '../../state/store/store';
+import { sendTextMessageSync } from '../../screen';
 
 export interface NoktaPush {
   addListener(biz: string, handler: (data: unknown) => void): void;
@@ -83,9 +86,10 @@ export interface NoktaBannerDeps {
 
 const windowBannerDeps: NoktaBannerDeps = {
   openChatWindow: (userId) => commonLogger.info('[NewUserBannerStack] openChatWindow 尚未接入', userId),
-  sendWelcomeComment: async (target) => {
-    commonLogger.info('[NewUserBannerStack] PublicScreenModule/sendTextMessageSync 尚未接入', target);
-  },
+  sendWelcomeComment: (target) =>
+    getAppStore()
+      .dispatch(sendTextMessageSync({ commentType: CommentType.房间欢迎语, targetUserInfo: { commentId: target.commentId, userId: target.userId } }))
+      .unwrap(),
   openNoktaMusicClub: (clubId) => commonLogger.info('[MusicLabelEntry] openNoktaMusicClub 尚未接入', clubId),
   sendToMainWindow: (type, data) => {
     const send = WindowManager.getMainWindowDataSender();
