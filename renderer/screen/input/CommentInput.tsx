@@ -10,7 +10,7 @@ import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { formatMention, type MentionRecord } from '../send/mentions';
 import { SEND_REFUSALS, sendImageMessageAsync, sendTextMessageSync, TOO_LONG_VALUE } from '../send/sendThunks';
-import { hasPicture, mentionsStillIn, PICTURE_KEY_ATTRIBUTE, readComposedParts, toMessageList, type ComposedPart } from './composeParts';
+import { FILLER_ATTRIBUTE, hasPicture, mentionsStillIn, PICTURE_KEY_ATTRIBUTE, readComposedParts, toMessageList, type ComposedPart } from './composeParts';
 
 /** A mention as the user menu announces it on the event bus. */
 interface MentionEvent {
@@ -164,7 +164,11 @@ export function CommentInput(props: CommentInputProps) {
       // A trailing break shows as a line only when something follows it.
       const root = box.current;
       insertNode(document.createElement('br'));
-      if (root && root.lastChild?.nodeName === 'BR' && root.lastChild.previousSibling?.nodeName !== 'BR') root.appendChild(document.createElement('br'));
+      if (root && root.lastChild?.nodeName === 'BR' && !(root.lastChild as Element).hasAttribute(FILLER_ATTRIBUTE)) {
+        const filler = document.createElement('br');
+        filler.setAttribute(FILLER_ATTRIBUTE, '');
+        root.appendChild(filler);
+      }
       return;
     }
     void send();

@@ -6,6 +6,8 @@
 import type { ImageMessageListItem } from '../send/sendThunks';
 
 export const PICTURE_KEY_ATTRIBUTE = 'data-yv-picture';
+/** A break that only makes an empty last line visible; it is no part of the text. */
+export const FILLER_ATTRIBUTE = 'data-yv-filler';
 
 export type ComposedPart = { type: 'text'; content: string } | { type: 'image'; file: File; src: string };
 
@@ -28,7 +30,7 @@ export function readComposedParts(root: Node, files: ReadonlyMap<string, File>):
       if (child.nodeType !== 1) return;
       const element = child as Element;
       if (element.tagName === 'BR') {
-        text += '\n';
+        if (!element.hasAttribute(FILLER_ATTRIBUTE)) text += '\n';
         return;
       }
       if (element.tagName === 'IMG') {

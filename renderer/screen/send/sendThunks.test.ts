@@ -11,7 +11,7 @@ import { setSliceRequestsForTests } from '../../state/store/slices/sliceRequests
 import { createJoloModuleInitialState } from '../../state/store/slices/joloModule';
 import type { ScreenPictures, ScreenServices } from '../screenServices';
 import { screenSimulator } from '../testing/screenRoomKit';
-import { sendAppEmotionMessageSync, sendImageMessageAsync, sendTextMessageSync } from './sendThunks';
+import { sendAppEmotionMessageSync, sendGameTipMessage, sendImageMessageAsync, sendTextMessageSync } from './sendThunks';
 
 const env = screenSimulator();
 afterEach(() => setSliceRequestsForTests(undefined));
@@ -221,5 +221,14 @@ describe('what an echo shows', () => {
       { emotionId: 'e9', userId: me, status: InteractEmotionPlayState.PC_NOT_PLAY, commentId: rows()[0]!.commentId },
     ]);
     expect(sends()[0]!.body).toMatchObject({ commentType: 13, emotionId: 'e9' });
+  });
+});
+
+describe('the draw-and-guess hint', () => {
+  it('is a local line under the time and the live id, and nothing reaches the service', async () => {
+    const { store, rows, sends, liveId } = await onAir({ services: { now: () => 1_700_000_000_123 } });
+    await store.dispatch(sendGameTipMessage({ gameTipMessage: '提示：两个字，水果' }));
+    expect(rows()).toEqual([{ commentId: `1700000000123${liveId}`, content: '提示：两个字，水果', commentType: -2 }]);
+    expect(sends()).toHaveLength(0);
   });
 });
