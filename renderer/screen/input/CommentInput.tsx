@@ -49,6 +49,8 @@ export function CommentInput(props: CommentInputProps) {
   const picker = useRef<HTMLInputElement>(null);
   const [empty, setEmpty] = useState(true);
   const [sending, setSending] = useState(false);
+  // A second Enter before the first send has settled must not send the box twice.
+  const busy = useRef(false);
 
   const refreshEmpty = useCallback(() => {
     const node = box.current;
@@ -132,9 +134,10 @@ export function CommentInput(props: CommentInputProps) {
 
   const send = useCallback(async () => {
     const root = box.current;
-    if (!root || sending) return;
+    if (!root || busy.current) return;
     const parts = readComposedParts(root, files.current);
     if (parts.length === 0) return;
+    busy.current = true;
     setSending(true);
     try {
       if (props.sendComposed) {
@@ -153,9 +156,10 @@ export function CommentInput(props: CommentInputProps) {
     } catch (error) {
       commonLogger.warn('[CommentInput] 发送失败', error);
     } finally {
+      busy.current = false;
       setSending(false);
     }
-  }, [clear, dispatch, props, sending]);
+  }, [clear, dispatch, props]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;

@@ -14,6 +14,7 @@ describe('mentions', () => {
     ['records keep their order and members', '@B 和 @A', [A, B], [A, B]],
     ['a name without "@" is no mention', 'A B', [A, B], []],
     ['no records', '@A', undefined, []],
+    ['a name with pattern characters matches literally', '@a.b* @aXbb', [{ name: 'a.b*' }], [{ name: 'a.b*' }]],
   ])('%s', (_case, text, records, expected) => {
     expect(collectMentionedUsers(text, records)).toEqual(expected);
   });
