@@ -14,20 +14,18 @@ installMatchMedia();
 const sent: { type: string; arg: unknown }[] = [];
 vi.mock('../send/sendThunks', async (original) => {
   const actual = await original<typeof import('../send/sendThunks')>();
-  const fake = (type: string, answer: unknown) => {
-    const creator = Object.assign(
+  const fake = (type: string) =>
+    Object.assign(
       (arg: unknown) => async () => {
         sent.push({ type, arg });
-        return answer === 'refuse' ? { type: `${type}/rejected`, payload: actual.TOO_LONG_VALUE } : { type: `${type}/fulfilled`, payload: 'id' };
+        return { type: `${type}/fulfilled`, payload: 'id' };
       },
       { rejected: { match: (action: { type: string }) => action.type === `${type}/rejected` } },
     );
-    return creator;
-  };
   return {
     ...actual,
-    sendTextMessageSync: fake('text', 'ok'),
-    sendImageMessageAsync: fake('list', 'ok'),
+    sendTextMessageSync: fake('text'),
+    sendImageMessageAsync: fake('list'),
   };
 });
 
