@@ -14,6 +14,7 @@ import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
 import * as reachabilityRoutes from './routes/reachability';
 import * as commentRoutes from './routes/comment';
+import * as commentSendRoutes from './routes/commentSend';
 import * as seatOpsRoutes from './routes/seatOps';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
@@ -46,6 +47,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   bootstrapRoutes,
   reachabilityRoutes,
   commentRoutes,
+  commentSendRoutes,
   seatOpsRoutes,
 ];
 

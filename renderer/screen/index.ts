@@ -16,3 +16,31 @@ export { usePublicScreenPolling, useCommentIdRefill, selectIsCommentGray } from 
 export { provideScreenServices, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
 export { getNextCommentId } from '../state/store/slices/publicScreenModule';
 export { default as RemindMessagePage } from './windows/RemindMessagePage';
+export {
+  sendTextMessageSync,
+  sendImageMessageAsync,
+  sendAppEmotionMessageSync,
+  sendGameTipMessage,
+  handleSendMessageError,
+  SEND_REFUSALS,
+  type TextMessageRequest,
+  type ImageMessageListItem,
+} from './send/sendThunks';
+export { formatMention, collectMentionedUsers, splitMentionSegments, type MentionRecord } from './send/mentions';
+export {
+  CommentMenuAction,
+  filterAnonymousCommentActions,
+  anonymizeNoktaComment,
+  isAnonymousComment,
+  isRundoPlaceholderUser,
+} from './anonymous/commentMenu';
+export {
+  useAnonymousComment,
+  useNoktaAnonymousComment,
+  useCommentUserDisplay,
+  useMenuAnonymousUser,
+  useAnonymousUserStatus,
+  commentMenuActions,
+} from './anonymous/useAnonymousComment';
+export { PublicScreenContent } from './PublicScreenContent';
+export { CommentInput } from './input/CommentInput';

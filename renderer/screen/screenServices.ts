@@ -4,8 +4,14 @@
  * and the window messages of the welcome sync. Tests hand in a layer wired to the simulator.
  */
 import { commonLogger } from '../base/log/logger';
+import { getImageSize, getRemoteFileSize, type ImageSize } from '../base/data/fileSize';
+import { safeHttpUrl } from '../base/data/pictures';
+import { getPageAppConfig } from '../base/identity/appConfig';
+import { getPromptSink } from '../base/ui/prompt';
+import { uploadFile, uploadFromUrl, ResourceType, type UploadedResource } from '../lib/request';
 import { commentApi, commentFilterApi } from '../state/request';
 import type { LatestCommentQuery, SyncCommentsBody } from '../state/request/api/commentApi';
+import type { RequestBody } from '../../common/request/types';
 import type { CommentRecord } from '../state/store/enums/commentEnums';
 import { WindowManager } from '../state/windows/windowManager';
 import type { RoutePath } from '../../common/windows';
@@ -25,6 +31,8 @@ export interface ScreenServices {
     getLatestSpecialComment: CommentRead;
     getLatestSpecialEnterMsg: CommentRead;
     syncComments(body: SyncCommentsBody): Promise<unknown>;
+    sendWordComment(body: RequestBody): Promise<unknown>;
+    sendPicComment(body: RequestBody): Promise<unknown>;
   };
   commentFilterApi: { getFilterLatestComment: CommentRead; getFilterLatestEnterMsg: CommentRead };
   now(): number;
@@ -33,7 +41,62 @@ export interface ScreenServices {
   receiveMiniGameComments(app: MiniGameApp, payload: { comments: CommentRecord[] }): void;
   /** A window message to the window of a route (queued until that window is ready). */
   sendToRoute(path: RoutePath, type: 'WELCOME_BTN_STATUS', data: string): void;
+  /** What a picture comment needs: its size, its upload, its copy onto the app's CDN. */
+  pictures: ScreenPictures;
+  /** The refusals of a send, as error toasts. */
+  errorToast(text: string): void;
+  /** The live page's Rundo anonymous-room hook (a hook: the same one for the life of the window). */
+  useRundoAnonymousRoom(): RundoAnonymousRoomOperations;
 }
+
+/** What the Rundo anonymous-room hook gives the public screen. */
+export interface RundoAnonymousRoomOperations {
+  anonymousRoom: unknown;
+  checkUserAnonymousStatus(userId?: string): boolean;
+  genAnonymousUserInfo<T extends Record<string, unknown>>(user: T): T;
+  genAnonymousComment<T extends Record<string, unknown>>(comment: T): T;
+  filterLiveToolList<T extends { id: string; children?: Array<{ id: string; [member: string]: unknown }>; [member: string]: unknown }>(list: readonly T[]): T[];
+  filterAnonymousPermission(list: readonly string[], options?: { isComment?: boolean; isAnonymous?: boolean; userId?: string; seatNo?: number }): string[];
+}
+
+/** Until the live page hands in its hook: no room is taken for anonymous. */
+const noAnonymousRoom: RundoAnonymousRoomOperations = {
+  anonymousRoom: null,
+  checkUserAnonymousStatus: () => false,
+  genAnonymousUserInfo: (user) => user,
+  genAnonymousComment: (comment) => comment,
+  filterLiveToolList: (list) => [...list],
+  filterAnonymousPermission: (list) => [...list],
+};
+
+export interface ScreenPictures {
+  /** Fails (after the toast "无法加载图片") when the picture does not load. */
+  loadImageSize(url: string): Promise<ImageSize>;
+  /** Bytes of a remote picture, or nothing; only http(s) addresses are asked. */
+  fetchRemoteFileSize(url: string): Promise<number | undefined>;
+  uploadResourceFile(file: File, options: { resourceType: string }): Promise<UploadedResource>;
+  uploadFromUrl(url: string): Promise<UploadedResource>;
+  createObjectUrl(file: Blob): string;
+  /** The `cdnUrl` of the app's configuration, or "". */
+  cdnUrl(): string;
+}
+
+export const COMMENT_RESOURCE_TYPE = ResourceType.comment;
+
+const pagePictures: ScreenPictures = {
+  loadImageSize: (url) => getImageSize(url),
+  fetchRemoteFileSize: async (url) => {
+    const address = safeHttpUrl(url);
+    return address ? getRemoteFileSize(address) : undefined;
+  },
+  uploadResourceFile: (file, options) => uploadFile(file, options),
+  uploadFromUrl: (url) => uploadFromUrl(url),
+  createObjectUrl: (file) => URL.createObjectURL(file),
+  cdnUrl: () => {
+    const cdnUrl = getPageAppConfig().cdnUrl;
+    return typeof cdnUrl === 'string' ? cdnUrl : '';
+  },
+};
 
 const reported = new Set<string>();
 
@@ -49,6 +112,9 @@ const pageServices: ScreenServices = {
     commonLogger.info(`[PUBLIC_SCREEN_MODULE] ${what} 尚未接入`);
   },
   sendToRoute: (path, type, data) => WindowManager.getWindowDataSender(path)(type, data),
+  pictures: pagePictures,
+  errorToast: (text) => void getPromptSink().errorToast(text),
+  useRundoAnonymousRoom: () => noAnonymousRoom,
 };
 
 let current: ScreenServices = pageServices;

@@ -15,6 +15,13 @@ function freshCommentId(): string {
   return String(ID_BASE + issued);
 }
 
+/** Whether this process handed the id out in a batch. */
+export function wasIssuedCommentId(id: string): boolean {
+  if (!/^\d{1,30}$/.test(id)) return false;
+  const value = BigInt(id);
+  return value > ID_BASE && value <= ID_BASE + issued;
+}
+
 /** The room's comments (platform hosts). */
 export function register(router: SimRouter): void {
   router.post('/comment/batchGetCommentId', (request, state) => {

@@ -27,6 +27,8 @@ import { PushClient } from '../../state/push/PushClient';
 import { installPushBridge, releaseChildWindowTopics } from '../../state/push/pushBridge';
 import type { MainWindowRelay } from '../../state/push/windowRelay';
 import type { RootState } from '../../state/store/rootReducer';
+import { getAppStore } from '../../state/store/store';
+import { CommentType } from '../../state/store/enums/commentEnums';
 import type { HostSurface } from '../startupHooks/hostCalls';
 import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
 import { pageBootstrapServices } from '../startupHooks/services';
@@ -104,6 +106,17 @@ function notConnected(what: string): void {
   commonLogger.info(`[MainWindowSyncListener] ${what} 尚未接入`);
 }
 
+/**
+ * The room's welcome comment to the user of an enter message. The public screen's code stays in
+ * its own chunk until a welcome is first sent.
+ */
+export async function sendWelcomeComment(target: { commentId: string; userId: unknown }): Promise<unknown> {
+  const screen = await import('../../screen');
+  return getAppStore()
+    .dispatch(screen.sendTextMessageSync({ commentType: CommentType.房间欢迎语, targetUserInfo: { commentId: target.commentId, userId: target.userId } }))
+    .unwrap();
+}
+
 function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: () => notConnected('openUserProfileSplitViewWindow'),
@@ -114,9 +127,7 @@ function defaultNeighbours(): DispatcherNeighbours {
     subscribeAudioDeviceChanged: () => notConnected('LiveModule/subscribeAudioDeviceChanged'),
     handleEditProfileSaveSuccess: () => notConnected('handleEditProfileSaveSuccess'),
     refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
-    sendWelcomeComment: async () => {
-      throw new Error('PublicScreenModule/sendTextMessageSync is not available yet');
-    },
+    sendWelcomeComment: (target) => sendWelcomeComment(target),
     resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),
     createOneVsOneCallWindow: () => notConnected('createOneVsOneCallWindowAction'),
     onCallNotice: () => notConnected('call-notice-msg'),

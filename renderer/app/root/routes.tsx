@@ -51,9 +51,11 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,
   LivePage: () =>
-    Promise.all([import('../../live'), import('../../state/windows/openChatWindow')]).then(([m, chat]) => {
+    Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen')]).then(([m, chat, screen]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
+      // The public screen masks anonymous senders with the live page's anonymous-room view.
+      screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),

@@ -88,7 +88,7 @@ describe('the anonymous-room operations', () => {
       commentId: 'c1',
       user: { userId: PUBLIC, nickName: '公开的人', avatar: 'a.png' },
       rundoCommonBizExtra: { anonymous: true },
-      bizOtherExtra: { tailEffect: { id: 1 }, other: 2 },
+      extra: { bizOtherExtra: { tailEffect: { id: 1 }, other: 2 }, more: 3 },
       bubbleEffectId: 9,
     };
     const masked = ops.genAnonymousComment(comment);

@@ -5,7 +5,7 @@
  * is the request signer's, which the service computes the same way.
  */
 import { hash } from '../../../common/request/signDigest';
-import { isRundoApp } from '../../base/identity/appCode';
+import { isRundoPlaceholderUser } from '../../screen';
 import { NICKNAME_LEXICONS } from './nicknameLexicons';
 
 export const AnonymousRoomType = {
@@ -50,5 +50,5 @@ export function generateAnonymousNickname(liveId: string | number, userId: strin
 
 /** The Rundo app's stand-in for a user it does not name: id "0". */
 export function isRundoHiddenUser(userId: unknown, appCode?: string | null): boolean {
-  return isRundoApp(appCode) && String(userId ?? '') === '0';
+  return isRundoPlaceholderUser(userId, appCode);
 }

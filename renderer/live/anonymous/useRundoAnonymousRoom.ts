@@ -81,7 +81,8 @@ export function anonymousRoomOperations(room: AnonymousRoom | null, liveId: stri
       const biz = comment?.rundoCommonBizExtra as Rec | undefined;
       if (!room || !user || !biz?.anonymous) return comment;
       const userId = idText(user.userId ?? user.id);
-      const bizOtherExtra = comment.bizOtherExtra as Rec | undefined;
+      // The sender's tail effect lives in the comment's `extra`; its other members (mentions) stay.
+      const bizOtherExtra = (comment.extra as Rec | null | undefined)?.bizOtherExtra as Rec | undefined;
       return {
         ...comment,
         user: {

@@ -1,9 +1,9 @@
 import { Avatar } from 'antd';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { AppCode } from '../../base/identity/appCode';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { isRundoPlaceholderUser } from '../../screen';
 import { liveNeighbours } from '../liveServices';
 import { SeatUserMenu, type SeatUserMenuProps } from './SeatUserMenu';
 
@@ -86,7 +86,7 @@ export function UserAvatarWithMenu(props: UserAvatarWithMenuProps) {
   const { showPopover = true, permissions, userId } = props;
   const appCode = useAppSelector(selectCurrentAppCode);
   const [menuOpen, setMenuOpen] = useState(false);
-  const hidden = appCode === AppCode.rundo && userId === '0';
+  const hidden = isRundoPlaceholderUser(userId, appCode);
   const avatar = props.children ?? <AvatarPicture {...props} plainCursor={!showPopover || hidden} />;
   const withMenu =
     permissions.length > 0 && !hidden ? (

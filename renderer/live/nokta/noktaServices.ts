@@ -12,6 +12,9 @@ import { commonLogger } from '../../base/log/logger';
 import { errorMessage } from '../../../common/errors';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import { openNoktaMusicClub } from './noktaMusicClub';
+import { CommentType } from '../../state/store/enums/commentEnums';
+import { getAppStore } from '../../state/store/store';
+import { sendTextMessageSync } from '../../screen';
 
 export interface NoktaPush {
   addListener(biz: string, handler: (data: unknown) => void): void;
@@ -84,23 +87,14 @@ export interface NoktaBannerDeps {
   openNoktaMusicClub(clubId: string): void;
 }
 
-/** `房间欢迎语`: the comment kind of a welcome to a newcomer. */
-export const WELCOME_COMMENT_TYPE = 5;
-
-export interface WelcomeTextMessage {
-  commentType: typeof WELCOME_COMMENT_TYPE;
-  targetUserInfo: { commentId: string; userId: string };
-}
-
-/** The public screen's `PublicScreenModule/sendTextMessageSync`, once comment sending is there. */
-const sendTextMessageSync = async (message: WelcomeTextMessage): Promise<unknown> =>
-  commonLogger.info('[NewUserBannerStack] PublicScreenModule/sendTextMessageSync 尚未接入', message);
-
 const warnOf = (what: string) => (error: unknown) => commonLogger.warn(what, errorMessage(error));
 
 const windowBannerDeps: NoktaBannerDeps = {
   openChatWindow: (userId) => void openChatWindow(userId).catch(warnOf('[NewUserBannerStack] 打开私聊窗口失败')),
-  sendWelcomeComment: (target) => sendTextMessageSync({ commentType: WELCOME_COMMENT_TYPE, targetUserInfo: target }),
+  sendWelcomeComment: (target) =>
+    getAppStore()
+      .dispatch(sendTextMessageSync({ commentType: CommentType.房间欢迎语, targetUserInfo: { commentId: target.commentId, userId: target.userId } }))
+      .unwrap(),
   openNoktaMusicClub: (clubId) => void openNoktaMusicClub({ clubId }).catch(warnOf('[MusicLabelEntry] 打开音乐厂牌失败')),
   sendToMainWindow: (type, data) => {
     const send = WindowManager.getMainWindowDataSender();

@@ -8,6 +8,7 @@ import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
 import { useSeatMenuEntries } from '../menu/useSeatMenuEntries';
 import { UserAvatarWithMenu } from '../menu/UserAvatar';
 import { useLiveDataWindowSync, usePublicScreenWindowSync } from '../main/windowSync';
+import { PublicScreenContent } from '../../screen';
 
 /*
  * The panels the live page keeps mounted and only hides while they are open in a window of their
@@ -46,17 +47,21 @@ export function PublicScreenPanel() {
   return (
     <section className="yv-live-card yv-live-screen" style={{ display: isOpenedInNewWindow ? 'none' : undefined }}>
       <div className="yv-live-card-title">公屏</div>
-      <div className="yv-live-screen-list">
-        {comments.map((comment) => (
-          <div
-            key={comment.commentId}
-            data-comment-id={comment.commentId}
-            className={comment.commentType === -1 ? 'yv-live-screen-notice' : 'yv-live-screen-item'}
-          >
-            {comment.content}
-          </div>
-        ))}
-      </div>
+      <PublicScreenContent>
+        <div className="yv-live-screen-list">
+          {comments.map((comment) => (
+            <div
+              key={comment.commentId}
+              data-comment-id={comment.commentId}
+              data-status={comment.status ?? ''}
+              className={comment.commentType === -1 ? 'yv-live-screen-notice' : 'yv-live-screen-item'}
+            >
+              {comment.content}
+              {comment.image?.imageUrl ? <img className="yv-live-screen-picture" src={comment.image.imageUrl} alt="" /> : null}
+            </div>
+          ))}
+        </div>
+      </PublicScreenContent>
     </section>
   );
 }

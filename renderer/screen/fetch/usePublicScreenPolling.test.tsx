@@ -30,6 +30,8 @@ beforeEach(() => {
       getLatestSpecialComment: async () => (calls.push('2'), empty),
       getLatestSpecialEnterMsg: async () => (calls.push('3'), empty),
       syncComments: async () => (calls.push('sync'), []),
+      sendWordComment: async () => null,
+      sendPicComment: async () => null,
     },
   });
 });
