@@ -255,7 +255,7 @@ describe('the router', () => {
     const r = routerRig({ download: vi.fn(async () => Promise.reject(new Error('404'))) });
     r.route({ yarvEffectScene: 2, effectId: '31', effectType: 'svga', liveId: 'L1', yarvUniqueId: 'op', timestamp: 10 }, context);
     await settle();
-    const [{ event }] = r.offered as [{ event: GiftEffectEvent }];
+    const { event } = r.offered[0]!;
     expect(event.giftInfo.weight).toBe(Number.POSITIVE_INFINITY);
     expect(event.effectInfo).toMatchObject({ effectId: '31', showType: EffectShowPosition.fullscreen });
     expect(event.repeatAttr).toMatchObject({ repeatType: RepeatType.HitEnd, count: 1, repeatTypeArr: [RepeatType.HitEnd] });
