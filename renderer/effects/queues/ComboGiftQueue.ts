@@ -226,10 +226,10 @@ export class ComboGiftQueue {
     const { log } = this.options;
     const { label } = this.kind;
     if (this.combo.length > 0) {
-      const [next, ...rest] = this.combo;
+      // The combo queue is this queue's own list: taking its head in place keeps a long combo linear.
+      const next = this.combo.shift();
       this.endTimer.cancel();
-      this.combo = rest;
-      this.hittingQueueLenRef.current = rest.length;
+      this.hittingQueueLenRef.current = this.combo.length;
       this.hit = next!;
       this.releaseDue = true;
       log.info(`${label} 放出连击${repeatLabel(next!.repeatAttr.repeatType)}`, describeEvent(next!));
