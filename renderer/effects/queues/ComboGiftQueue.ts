@@ -10,9 +10,9 @@
  */
 import { EffectShowPosition, GiftEffectType, RepeatType, type EffectShowPositionValue } from '../../state/store/enums/effectEnums';
 import { endEventFor, type GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
-import { describeEvent, expandComboEvents, repeatLabel, sortByWeight } from './comboExpansion';
+import { describeEvent, expandComboEvents, repeatLabel, sortByWeight, weightOf } from './comboExpansion';
 import { plainClone } from './plainClone';
-import { StepScheduler, TimerSlot, type QueueTimers } from './queueTimers';
+import { QueueSteps, TimerSlot, type QueueTimers } from './queueTimers';
 
 export interface MutableRef<T> {
   current: T;
@@ -45,11 +45,6 @@ export interface ComboQueueOptions {
   onHit?(hit: GiftEffectEvent | null): void;
 }
 
-function weightOf(event: GiftEffectEvent): number {
-  const weight = event.giftInfo?.weight;
-  return typeof weight === 'number' && !Number.isNaN(weight) ? weight : 0;
-}
-
 /** A deep copy whose prepared resources are the very objects of the original. */
 function copyKeepingResources(event: GiftEffectEvent): GiftEffectEvent {
   const copy = plainClone(event);
@@ -71,10 +66,8 @@ export class ComboGiftQueue {
   private combo: GiftEffectEvent[] = [];
   private hit: GiftEffectEvent | null = null;
   private singing = false;
-  private takeDue = false;
-  private releaseDue = false;
   private readonly endTimer: TimerSlot;
-  private readonly steps: StepScheduler;
+  private readonly steps: QueueSteps;
   private disposed = false;
 
   constructor(
@@ -82,7 +75,10 @@ export class ComboGiftQueue {
     private readonly options: ComboQueueOptions,
   ) {
     this.endTimer = new TimerSlot(options.timers);
-    this.steps = new StepScheduler(() => this.runSteps());
+    this.steps = new QueueSteps(
+      () => this.take(),
+      () => this.release(),
+    );
   }
 
   get currentHit(): GiftEffectEvent | null {
@@ -149,18 +145,16 @@ export class ComboGiftQueue {
     }
     if (joloMagic && repeatType !== RepeatType.HitEnd) attr.repeatTypeArr = [...attr.repeatTypeArr, RepeatType.HitEnd];
     this.waiting = sortByWeight([...this.waiting, event], weightOf);
-    this.takeDue = true;
+    this.steps.requestTake();
     log.info(`${label} 新事务加入等待队列，队列长度 ${this.waiting.length}`, describeEvent(event));
-    this.steps.request();
   }
 
   /** The layer's setter of the current hit; null when a hit has finished. */
   setCurrentHit(hit: GiftEffectEvent | null): void {
     if (this.disposed || hit === this.hit) return;
     this.hit = hit;
-    this.releaseDue = true;
+    this.steps.requestRelease();
     this.options.onHit?.(hit);
-    this.steps.request();
   }
 
   /** Full-screen gifts only: while the signed-in user sings in round-singing PK nothing new is taken. */
@@ -170,7 +164,7 @@ export class ComboGiftQueue {
     if (!singing) return;
     this.options.log.info('[useBigGiftQueue] 当前用户进入轮唱中，清空大礼物队列');
     this.waiting = [];
-    this.takeDue = true;
+    this.steps.requestTake();
     this.setCombo([]);
   }
 
@@ -183,21 +177,7 @@ export class ComboGiftQueue {
   private setCombo(next: GiftEffectEvent[]): void {
     this.combo = next;
     this.hittingQueueLenRef.current = next.length;
-    this.releaseDue = true;
-    this.steps.request();
-  }
-
-  private runSteps(): void {
-    while (!this.disposed && (this.takeDue || this.releaseDue)) {
-      if (this.takeDue) {
-        this.takeDue = false;
-        this.take();
-      }
-      if (this.releaseDue) {
-        this.releaseDue = false;
-        this.release();
-      }
-    }
+    this.steps.requestRelease();
   }
 
   private take(): void {
@@ -213,11 +193,11 @@ export class ComboGiftQueue {
     const hits = expandComboEvents(copy);
     this.combo = hits;
     this.hittingQueueLenRef.current = hits.length;
-    this.releaseDue = true;
+    this.steps.requestRelease();
     this.playingTransIdRef.current = head!.repeatAttr.transactionId;
     this.current = head!;
     this.waiting = rest;
-    this.takeDue = true;
+    this.steps.requestTake();
     log.info(`${label} 取出事务，共 ${hits.length} 个连击，剩余等待 ${rest.length}`, describeEvent(head!));
   }
 
@@ -231,7 +211,7 @@ export class ComboGiftQueue {
       this.endTimer.cancel();
       this.hittingQueueLenRef.current = this.combo.length;
       this.hit = next!;
-      this.releaseDue = true;
+      this.steps.requestRelease();
       log.info(`${label} 放出连击${repeatLabel(next!.repeatAttr.repeatType)}`, describeEvent(next!));
       this.options.onHit?.(next!);
       return;
@@ -240,7 +220,7 @@ export class ComboGiftQueue {
       if (this.current !== null) {
         log.info(`${label} 事务结束`, describeEvent(this.current));
         this.current = null;
-        this.takeDue = true;
+        this.steps.requestTake();
       }
       return;
     }

@@ -7,9 +7,9 @@
  */
 import { EffectShowPosition, RepeatType } from '../../state/store/enums/effectEnums';
 import { endEventFor, type GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
-import { describeEvent, expandComboEvents, sortByWeight } from './comboExpansion';
+import { describeEvent, expandComboEvents, sortByWeight, weightOf } from './comboExpansion';
 import type { MutableRef, QueueLog } from './ComboGiftQueue';
-import { StepScheduler, TimerSlot, type QueueTimers } from './queueTimers';
+import { QueueSteps, TimerSlot, type QueueTimers } from './queueTimers';
 
 export const WHOLE_SEAT_GIVE_UP_MS = 20000;
 export const WHOLE_SEAT_END_MS = 6000;
@@ -71,11 +71,6 @@ function receiverOf(event: GiftEffectEvent): string {
   return event.receiverInfo?.userId ? String(event.receiverInfo.userId) : '';
 }
 
-function weightOf(event: GiftEffectEvent): number {
-  const weight = event.giftInfo?.weight;
-  return typeof weight === 'number' && !Number.isNaN(weight) ? weight : 0;
-}
-
 function appendHits(map: Map<string, GiftEffectEvent[]>, receiver: string, hits: GiftEffectEvent[]): void {
   const list = map.get(receiver);
   if (list) list.push(...hits);
@@ -88,17 +83,18 @@ export class WholeSeatGiftQueue {
   private current: WholeSeatTransaction | null = null;
   private playing: WholeSeatTransaction = emptyTransaction();
   private round: GiftEffectEvent[] = [];
-  private takeDue = false;
-  private releaseDue = false;
   private readonly endTimer: TimerSlot;
   private readonly giveUpTimer: TimerSlot;
-  private readonly steps: StepScheduler;
+  private readonly steps: QueueSteps;
   private disposed = false;
 
   constructor(private readonly options: WholeSeatQueueOptions) {
     this.endTimer = new TimerSlot(options.timers);
     this.giveUpTimer = new TimerSlot(options.timers);
-    this.steps = new StepScheduler(() => this.runSteps());
+    this.steps = new QueueSteps(
+      () => this.take(),
+      () => this.release(),
+    );
   }
 
   get currentRound(): GiftEffectEvent[] {
@@ -114,18 +110,16 @@ export class WholeSeatGiftQueue {
     if (playingId !== '' && id === playingId) {
       appendHits(this.playing.targetUserMap, receiver, expandComboEvents(event));
       this.playing = { ...this.playing };
-      this.releaseDue = true;
+      this.steps.requestRelease();
       log.info('全麦送礼 当前事务追加事件', `receiver=${receiver}`, describeEvent(event));
-      this.steps.request();
       return;
     }
     const waiting = this.waiting.find((entry) => entry.wholeSeatTrasactionId === id);
     if (waiting) {
       appendHits(waiting.targetUserMap, receiver, expandComboEvents(event));
       this.waiting = [...this.waiting];
-      this.takeDue = true;
+      this.steps.requestTake();
       log.info('全麦送礼 合并到等待中的事务', `receiver=${receiver}`, describeEvent(event));
-      this.steps.request();
       return;
     }
     const attr = event.repeatAttr;
@@ -139,18 +133,16 @@ export class WholeSeatGiftQueue {
       targetUserMap: new Map([[receiver, expandComboEvents(event)]]),
     };
     this.waiting = sortByWeight([...this.waiting, transaction], (entry) => entry.weight);
-    this.takeDue = true;
+    this.steps.requestTake();
     log.info(`全麦送礼 新事务加入等待队列，队列长度 ${this.waiting.length}`, `receiver=${receiver}`, describeEvent(event));
-    this.steps.request();
   }
 
   /** The layer's setter: an empty list once a round has been shown. */
   setCurrentRound(round: GiftEffectEvent[]): void {
     if (this.disposed || round === this.round) return;
     this.round = round;
-    this.releaseDue = true;
+    this.steps.requestRelease();
     this.options.onRound?.(round);
-    this.steps.request();
   }
 
   dispose(): void {
@@ -160,27 +152,14 @@ export class WholeSeatGiftQueue {
     this.steps.dispose();
   }
 
-  private runSteps(): void {
-    while (!this.disposed && (this.takeDue || this.releaseDue)) {
-      if (this.takeDue) {
-        this.takeDue = false;
-        this.take();
-      }
-      if (this.releaseDue) {
-        this.releaseDue = false;
-        this.release();
-      }
-    }
-  }
-
   private take(): void {
     if (this.waiting.length === 0 || this.current !== null) return;
     const [head, ...rest] = this.waiting;
     this.current = head!;
     this.playing = head!;
     this.waiting = rest;
-    this.takeDue = true;
-    this.releaseDue = true;
+    this.steps.requestTake();
+    this.steps.requestRelease();
     this.options.log.info(`全麦送礼 取出事务 wholeSeatTrasactionId=${head!.wholeSeatTrasactionId}，剩余等待 ${rest.length}`);
   }
 
@@ -196,7 +175,7 @@ export class WholeSeatGiftQueue {
         this.endTimer.cancel();
         this.playing = { ...this.playing, targetUserMap: next.targetUserMap };
         this.round = next.events;
-        this.releaseDue = true;
+        this.steps.requestRelease();
         log.info(`全麦送礼 放出一轮，共 ${next.events.length} 个麦位`, `wholeSeatTrasactionId=${this.playing.wholeSeatTrasactionId}`);
         this.options.onRound?.(next.events);
       } else {
@@ -204,8 +183,7 @@ export class WholeSeatGiftQueue {
         this.giveUpTimer.arm(WHOLE_SEAT_GIVE_UP_MS, () => {
           log.info('【注意】全麦送礼 等了20秒，这一轮还是没有到齐，放弃剩下的事件', `wholeSeatTrasactionId=${this.playing.wholeSeatTrasactionId}`);
           this.playing = emptyTransaction();
-          this.releaseDue = true;
-          this.steps.request();
+          this.steps.requestRelease();
         });
       }
       return;
@@ -221,7 +199,7 @@ export class WholeSeatGiftQueue {
     if (this.current !== null) {
       log.info('全麦送礼 事务结束', `wholeSeatTrasactionId=${this.current.wholeSeatTrasactionId}`);
       this.current = null;
-      this.takeDue = true;
+      this.steps.requestTake();
     }
   }
 }

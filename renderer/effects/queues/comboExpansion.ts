@@ -42,6 +42,12 @@ export function repeatLabel(repeatType: number | undefined): string {
   return REPEAT_LABELS[repeatType ?? -1] ?? '';
 }
 
+/** A gift's place in the queues: its weight, 0 when it has none. */
+export function weightOf(event: GiftEffectEvent): number {
+  const weight = event.giftInfo?.weight;
+  return typeof weight === 'number' && !Number.isNaN(weight) ? weight : 0;
+}
+
 /** Stable sort by weight, heaviest first; +Infinity ahead of every finite weight, in arrival order. */
 export function sortByWeight<T>(list: readonly T[], weightOf: (entry: T) => number): T[] {
   return list

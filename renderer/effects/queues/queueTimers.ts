@@ -48,25 +48,60 @@ export class TimerSlot {
 }
 
 /**
- * Runs `step` after the change that asked for it has been applied, once however many changes
- * came in the same turn, as the window's component state would.
+ * The two steps of a queue, taking the next transaction and releasing the next hit, run after
+ * the change that asked for them has been applied (as the window's component state would run
+ * them), once per turn however many changes came, and again while a step asks for more.
  */
-export class StepScheduler {
+export class QueueSteps {
+  private takeDue = false;
+  private releaseDue = false;
   private pending = false;
   private disposed = false;
 
-  constructor(private readonly step: () => void) {}
+  constructor(
+    private readonly take: () => void,
+    private readonly release: () => void,
+  ) {}
 
-  request(): void {
-    if (this.pending || this.disposed) return;
-    this.pending = true;
-    queueMicrotask(() => {
-      this.pending = false;
-      if (!this.disposed) this.step();
-    });
+  /** The waiting list or the current transaction changed. */
+  requestTake(): void {
+    this.takeDue = true;
+    this.schedule();
+  }
+
+  /** What is to be released or the current hit changed. */
+  requestRelease(): void {
+    this.releaseDue = true;
+    this.schedule();
   }
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  private schedule(): void {
+    if (this.pending || this.disposed) return;
+    this.pending = true;
+    // Requests made while the steps run are taken by the running loop.
+    queueMicrotask(() => {
+      try {
+        this.run();
+      } finally {
+        this.pending = false;
+      }
+    });
+  }
+
+  private run(): void {
+    while (!this.disposed && (this.takeDue || this.releaseDue)) {
+      if (this.takeDue) {
+        this.takeDue = false;
+        this.take();
+      }
+      if (this.releaseDue) {
+        this.releaseDue = false;
+        this.release();
+      }
+    }
   }
 }
