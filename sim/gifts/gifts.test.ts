@@ -1,6 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
+import { liveRoomsOf } from '../live/LiveRooms';
+import { startGiftActivity } from './giftService';
 import { giftsOf } from './SimGifts';
 
 let sim: Simulator;
@@ -54,5 +56,22 @@ describe('the gift-effect requests', () => {
       ['b', ['a', 'b']],
       ['b', ['a', 'b']],
     ]);
+  });
+});
+
+describe('gifts in npm start rooms', () => {
+  it('sends gifts into every on-air live at its interval', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const stop = startGiftActivity(sim.state, 1000, () => 0.5);
+      vi.advanceTimersByTime(1000);
+      stop();
+      vi.advanceTimersByTime(5000);
+      const lives = liveRoomsOf(sim.state).onAirLives().map((live) => live.liveId);
+      expect(lives.length).toBeGreaterThan(0);
+      expect(giftsOf(sim.state).pushed.map((entry) => entry.liveId)).toEqual(lives);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -74,6 +74,10 @@ describe('gifts on the live page', () => {
     }
     const big = reports.find((entry) => entry.yarvUniqueId === combo[0]!.uniqueId)!;
     expect(big.timeline).toEqual(expect.stringContaining('预下载资源完成'));
+    // The big gift's package came from the effect CDN ahead of its play, and no step wrote to a monitor already reported.
+    const log = hostLog(rig.host.userData);
+    expect(log).not.toContain('大礼物预下载失败');
+    expect(log).not.toContain('的监控实例不存在');
   });
 
   it('a gift queued for the poll arrives at the poll after it', async () => {
