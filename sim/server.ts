@@ -28,6 +28,7 @@ import type { SimService, SimServiceHandle } from './simService';
 import { logServerService } from './logServer';
 import { cdnService } from './cdn';
 import { effectService } from './effects';
+import { giftService } from './gifts';
 import { updateService } from './update';
 import { phoneService } from './phone/phoneService';
 import { h5Service } from './h5/h5Service';
@@ -81,6 +82,7 @@ export const SIM_SERVICES: SimService[] = [
   logServerService,
   cdnService,
   effectService,
+  giftService,
   updateService,
   h5Service,
 ];

@@ -2,3 +2,7 @@
 export * from './resources';
 export * from './players';
 export * from './banners';
+export * from './queues';
+export * from './monitor';
+export * from './intake';
+export { GiftContainer } from './layer/GiftContainer';

@@ -55,6 +55,7 @@ export {
   type LiveDeps,
   type LiveHost,
 } from './liveServices';
+export { useMonitorInPyra, type PyraStepMonitor } from './monitor/useMonitorInPyra';
 export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermissionFilter';
 export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';

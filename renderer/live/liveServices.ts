@@ -14,6 +14,7 @@ import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel } from '../base/events/pyraAudioHelpers';
 import { commonLogger } from '../base/log/logger';
 import type { FlowMonitor } from '../header';
+import type { PerformanceMonitor } from '../state/store/performanceMonitor';
 import {
   amusementApi,
   liveApi,
@@ -75,6 +76,10 @@ export interface UserProfilePopoverProps {
 export interface LiveNeighbours {
   /** Starts the open-live delay tracker; the channel join finishes it later. */
   startOpenLiveMonitor(): FlowMonitor;
+  /** The delay tracker's running monitor of a scenery (opening or returning to a live), if any. */
+  liveOpenDelayMonitor(scenery: string): PerformanceMonitor | undefined;
+  /** Drops a scenery's monitor from the delay tracker. */
+  removeLiveOpenDelayMonitor(scenery: string): void;
   /** Ends the sing window's work; a rejection stops the exit. */
   requestSingWindowClose(options: { needConfirm: boolean }): Promise<unknown>;
   /** Rundo: the karaoke performance-end report of a sing cut short. */
@@ -134,6 +139,11 @@ function defaultNeighbours(): LiveNeighbours {
       notConnected('LiveOpenDelayTracker(打开直播间)');
       return {};
     },
+    liveOpenDelayMonitor: () => {
+      notConnected('LiveOpenDelayTracker(监控查询)', true);
+      return undefined;
+    },
+    removeLiveOpenDelayMonitor: () => undefined,
     requestSingWindowClose: async () => notConnected('requestSingWindowClose', true),
     songPerformanceEndReport: () => notConnected('ktvModuleReport/songPerformanceEndReport'),
     joloUserLeaveGame: () => notConnected('userLeaveGame'),

@@ -13,6 +13,7 @@ import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill,
 import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
 import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
+import { GiftContainer } from '../../effects';
 
 /**
  * The live page's invisible module root: the gray refresh, the main hook and the seat sync for the
@@ -56,6 +57,11 @@ export function LiveModuleRoot() {
     },
     [dispatch, store],
   );
-  // Each app's background hooks; the gate renders only the current app's.
-  return <NoktaBackgroundLive />;
+  // Each app's background hooks; the gate renders only the current app's. The gift layer lies over the live area.
+  return (
+    <>
+      <NoktaBackgroundLive />
+      <GiftContainer />
+    </>
+  );
 }

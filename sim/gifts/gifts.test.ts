@@ -1,0 +1,77 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type Simulator } from '../server';
+import { call } from '../testing/httpCall';
+import { liveRoomsOf } from '../live/LiveRooms';
+import { startGiftActivity } from './giftService';
+import { giftsOf } from './SimGifts';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterEach(() => sim.reset());
+afterAll(() => sim.close());
+
+type Envelope = { rCode: number; data: any };
+
+describe('the gift-effect requests', () => {
+  it('answers the poll from its cursor and the details of known ids, refusing once when told to fail', async () => {
+    const token = sim.sessions.issue(sim.state.fixtures.hostUserId);
+    const liveId = sim.state.fixtures.lives[0]!.liveId;
+    const gifts = giftsOf(sim.state);
+    const poll = async (cursor: string) =>
+      (await (await call(`${sim.urls.platform}/giftEffect/giftEffectPolling?${new URLSearchParams({ liveId, performanceId: cursor })}`, { headers: { token } })).json()) as Envelope;
+    const details = async (uniqueIds: unknown) =>
+      (await (await call(`${sim.urls.platform}/giftEffect/getEffectDetails`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ uniqueIds }) })).json()) as Envelope;
+
+    const combo = gifts.combo({ liveId, giftName: '玫瑰' }, [1, 2]);
+    expect(combo.map((event) => [event.repeatAttr, (event.repeatAttr as { transactionId: string }).transactionId === (combo[0]!.repeatAttr as { transactionId: string }).transactionId])).toEqual([
+      [expect.objectContaining({ repeatType: 1, count: 1, sum: 1 }), true],
+      [expect.objectContaining({ repeatType: 2, count: 2, sum: 3 }), true],
+      [expect.objectContaining({ repeatType: 3, count: 0, sum: 3 }), true],
+    ]);
+    gifts.queueForPolling(liveId, combo);
+    const first = await poll('');
+    expect(first.data.giftEffectList.map((event: { uniqueId: string }) => event.uniqueId)).toEqual(combo.map((event) => event.uniqueId));
+    expect((await poll(first.data.performanceId)).data.giftEffectList).toEqual([]);
+
+    expect(gifts.push(liveId, combo, { withoutData: 'alternate', missing: [combo[2]!.uniqueId] })).toBe(0);
+    expect(gifts.pushed[0]!.items.map((item) => Object.keys((item as { data: object }).data).length > 0)).toEqual([true, false, true]);
+    const answer = await details(combo.map((event) => event.uniqueId));
+    expect(answer.data.map((entry: { uniqueId: string }) => entry.uniqueId)).toEqual([combo[0]!.uniqueId, combo[1]!.uniqueId]);
+    gifts.failDetails = 1;
+    expect((await details([combo[0]!.uniqueId])).rCode).not.toBe(0);
+    expect((await details([combo[0]!.uniqueId])).rCode).toBe(0);
+    expect((await details('x')).rCode).not.toBe(0);
+  });
+
+  it('makes an all-mic gift one combo per receiver under one all-mic id', () => {
+    const events = giftsOf(sim.state).allMic({ liveId: '1' }, [{ userId: 'a', name: 'A' }, { userId: 'b', name: 'B' }], 2);
+    const attrs = events.map((event) => event.repeatAttr as { transactionId: string; wholeSeatTrasactionId: string; repeatType: number });
+    expect(new Set(attrs.map((attr) => attr.wholeSeatTrasactionId)).size).toBe(1);
+    expect(new Set(attrs.map((attr) => attr.transactionId)).size).toBe(2);
+    expect(events.map((event) => [(event.receiverInfo as { userId: string }).userId, (event.giftInfo as { recUserIds: string[] }).recUserIds])).toEqual([
+      ['a', ['a', 'b']],
+      ['a', ['a', 'b']],
+      ['b', ['a', 'b']],
+      ['b', ['a', 'b']],
+    ]);
+  });
+});
+
+describe('gifts in npm start rooms', () => {
+  it('sends gifts into every on-air live at its interval', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const stop = startGiftActivity(sim.state, 1000, () => 0.5);
+      vi.advanceTimersByTime(1000);
+      stop();
+      vi.advanceTimersByTime(5000);
+      const lives = liveRoomsOf(sim.state).onAirLives().map((live) => live.liveId);
+      expect(lives.length).toBeGreaterThan(0);
+      expect(giftsOf(sim.state).pushed.map((entry) => entry.liveId)).toEqual(lives);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,2 @@
+export { giftService, startGiftActivity, GIFT_PATHS } from './giftService';
+export { giftsOf, SimGifts, GIFT_PUSH_BIZ, GIFT_TOPIC_PREFIX, type SimGiftEvent, type SimGiftSpec, type SimGiftUser, type SimPushOptions } from './SimGifts';
