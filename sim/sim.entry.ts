@@ -6,7 +6,7 @@
  */
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
-import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
+import { startAudienceActivity, startCommentActivity, startGiftActivity, startSeatActivity } from './live';
 import { errorMessage } from '../common/errors';
 
 function portsFromEnvironment(): Record<SimHostName, number> {
@@ -37,6 +37,8 @@ async function main(): Promise<void> {
   const stopComments = startCommentActivity(sim.state);
   // Once a live is on, its listeners take and leave seats every few seconds.
   const stopSeats = startSeatActivity(sim.state);
+  // Listeners send gifts, so the contribution ranks fill.
+  const stopGifts = startGiftActivity(sim.state);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
     stopAudience();
     stopComments();
     stopSeats();
+    stopGifts();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -11,7 +11,8 @@ import { LiveAppHeader } from '../LiveAppHeader';
 import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
 import { useLiveNavigator } from './useLiveNavigator';
-import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
+import { PublicScreenPanel, SeatPreview } from './LivePanels';
+import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
 
