@@ -67,6 +67,8 @@ describe('the live data panel of an own live with a crowd', () => {
     // The first page came before the crowd: the refresh of a fresh visit of the tab brings it.
     await panel.getByRole('button', { name: '贡献榜' }).click();
     await panel.getByText('观众0001').waitFor();
+    await panel.getByText('日榜').waitFor();
+    await screenshot(main, 'live-data-rank');
     await panel.getByRole('button', { name: '在线用户' }).click();
     const expectedCount = String(liveRoomsOf(sim.state).counts(live).onlineUserCount);
     await eventually(() => onlineCountShown(main), (text) => text === expectedCount, 'the head count of the answer');

@@ -15,12 +15,6 @@ export const AudienceTab = {
 } as const;
 export type AudienceTabValue = ValueOf<typeof AudienceTab>;
 
-/** Row heights of the audience lists. */
-export const AudienceListSize = {
-  Normal: 1,
-  Large: 2,
-} as const;
-
 export const RankCategory = {
   贡献榜: 1,
   人气榜: 2,
