@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccessKey, LiveRole } from '../../../common/state/accessCodes';
+import { setHostApiForTests } from '../../base/bridge';
 import { formatCount } from '../../base/format/numberFormat';
 import { AppCode } from '../../base/identity/appCode';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
@@ -13,7 +14,11 @@ import { setAnonymousRoom } from '../../state/store/slices/rundoModule';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '../testing/liveKit';
 import { presenceChipOf, rankValueTextOf } from './audience/AudienceUserRow';
-import { useOnlineUsers } from './audience/audienceHooks';
+import { useNobleSeats, useOnlineUsers } from './audience/audienceHooks';
+import LiveDataPage from './LiveDataPage';
+import { WindowManager } from '../../state/windows/windowManager';
+import type { WindowDataListener } from '../../state/windows/windowHubTypes';
+import { updateServerPollingConfig } from '../../state/store/slices/app';
 import { LiveDataPanel } from './LiveDataPanel';
 import type { RankTypeRecord } from './liveDataTables';
 import { liveRankApi, type PagedAudienceAnswer, type RankInfoAnswer } from './liveRankApi';
@@ -334,5 +339,73 @@ describe('the online users', () => {
     const panel = await screen.findByTestId('online-users-panel');
     expect(within(panel).getByText('暂无数据')).toBeTruthy();
     expect(within(panel).getByTestId('live-heat-count').textContent).toBe(String(kit.store.getState().liveModule.onlineUserCount));
+  });
+});
+
+describe('the noble seats', () => {
+  it('ask again one interval after each answer, never while one is out', async () => {
+    vi.useFakeTimers();
+    setUp(AppCode.jolo, [AccessKey.在线VIP]);
+    kit.store.dispatch(updateServerPollingConfig({ onlineVipUserInterval: 3000 }));
+    const first = deferred<{ roomUserList: ReturnType<typeof user>[]; totalNum: number }>();
+    vi.mocked(liveRankApi.getOnlineVipUsers)
+      .mockImplementationOnce(() => first.promise)
+      .mockResolvedValue({ roomUserList: [], totalNum: 0 });
+    const { result } = renderHook(() => useNobleSeats(), { wrapper: wrap });
+    expect(liveRankApi.getOnlineVipUsers).toHaveBeenCalledWith({ liveId: LIVE_ID });
+    await act(async () => vi.advanceTimersByTime(10000));
+    expect(liveRankApi.getOnlineVipUsers).toHaveBeenCalledTimes(1);
+    expect(result.current.isInit).toBe(false);
+
+    await act(async () => first.resolve({ roomUserList: [user(1)], totalNum: 1 }));
+    expect(result.current).toMatchObject({ isInit: true, totalNum: 1 });
+    await act(async () => vi.advanceTimersByTime(2999));
+    expect(liveRankApi.getOnlineVipUsers).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(liveRankApi.getOnlineVipUsers).toHaveBeenCalledTimes(2);
+
+    // Off air the asking stops.
+    act(() => void kit.store.dispatch(syncLiveModuleState({ ...kit.store.getState().liveModule, status: 2 })));
+    await act(async () => vi.advanceTimersByTime(30000));
+    expect(liveRankApi.getOnlineVipUsers).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the detached page', () => {
+  it('takes the live state, the live permissions and the window lists from the main window, and nothing else', async () => {
+    setUp(AppCode.jolo, []);
+    kit.store.dispatch(updateIsMainWindow(false));
+    const setWindowTitle = vi.fn();
+    setHostApiForTests({ logger: vi.fn(), setWindowTitle, isWindowOnTop: vi.fn(async () => false) } as never);
+    let listener: WindowDataListener | undefined;
+    const remove = vi.fn();
+    vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation((callback) => {
+      listener = callback;
+      return remove;
+    });
+    const { unmount } = render(<LiveDataPage />, { wrapper: wrap });
+    expect(document.title).toBe('直播数据');
+    expect(setWindowTitle).toHaveBeenCalledWith('直播数据');
+    const before = kit.store.getState();
+    const permission = { modules: [AccessKey.在线用户], operations: [], roles: [{ roleId: LiveRole.房主 }] };
+    act(() => {
+      listener!('LIVE_MODULE', { ...before.liveModule, onlineUserCount: 77 });
+      listener!('LIVE_PERMISSION', permission);
+      listener!('OPEN_WINDOWS', { openedWindows: ['/liveData'], openedRenderWindows: [] });
+      listener!('LIVE_ID', 'other');
+    });
+    const after = kit.store.getState();
+    expect(after.liveModule.onlineUserCount).toBe(77);
+    expect(after.liveModule.liveId).toBe(LIVE_ID);
+    expect(after.app.permission.live).toEqual(permission);
+    expect(after.app.openedWindows).toEqual(['/liveData']);
+    // The window's own header: the title-bar buttons in place of the window button.
+    expect(await screen.findByTestId('window-title-bar-buttons')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '在独立窗口打开' })).toBeNull();
+
+    act(() => listener!('LIVE_MODULE', { ...after.liveModule, status: 2 }));
+    expect(screen.getByText('开播后展示直播数据')).toBeTruthy();
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -73,8 +73,3 @@ export const RosterTaskMode = {
   升级任务: 'upgrade',
 } as const;
 export type RosterTaskModeValue = ValueOf<typeof RosterTaskMode>;
-
-/** The Chinese name of a member of one of these tables; empty for a value outside it. */
-export function rosterLabelOf<T extends Record<string, string>>(table: T, value: unknown): string {
-  return (Object.keys(table) as (keyof T & string)[]).find((label) => table[label] === value) ?? '';
-}
