@@ -127,8 +127,16 @@ describe('the live data panel of an own live with a crowd', () => {
       const wm = (window as unknown as { WindowManager: { getWindowDataSender(path: string): (type: string, data: unknown) => void } }).WindowManager;
       wm.getWindowDataSender('/liveData')('LIVE_MODULE', { ...state, status: 2 });
     }, last);
-    await child.getByText('开播后展示直播数据').waitFor();
-    expect(await child.locator('#live-data-module').getByRole('button', { name: '在线用户' }).count()).toBe(0);
+    // Read at one moment: the main window's next change of its live state would turn it back.
+    await eventually(
+      () =>
+        child.evaluate(() => {
+          const panel = document.querySelector('#live-data-module');
+          return { waiting: panel?.textContent?.includes('开播后展示直播数据') ?? false, tabs: panel?.querySelectorAll('.yv-live-data-tabs button').length ?? -1 };
+        }),
+      (seen) => seen.waiting && seen.tabs === 0,
+      'the waiting text in place of the tabs',
+    );
 
     await main.getByRole('button', { name: '离开直播间' }).click();
     await eventually(() => child.isClosed(), (closed) => closed, 'the window closed with the room');
