@@ -124,7 +124,7 @@ export function LiveDataPanel() {
 
   return (
     <div id="live-data-module" className="yv-live-data-panel">
-      <div className="yv-live-data-header" style={headerStyle} data-testid="live-data-header">
+      <div className="yv-live-data-header" style={headerStyle} data-drag={headerStyle ? 'drag' : 'none'} data-testid="live-data-header">
         <span className="yv-live-card-title">直播数据</span>
         <span style={noDrag}>{headerTools}</span>
       </div>

@@ -376,7 +376,8 @@ describe('the detached page', () => {
     setUp(AppCode.jolo, []);
     kit.store.dispatch(updateIsMainWindow(false));
     const setWindowTitle = vi.fn();
-    setHostApiForTests({ logger: vi.fn(), setWindowTitle, isWindowOnTop: vi.fn(async () => false) } as never);
+    const setWindowResizable = vi.fn(async (resizable: boolean) => resizable);
+    setHostApiForTests({ logger: vi.fn(), setWindowTitle, setWindowResizable, isWindowOnTop: vi.fn(async () => false) } as never);
     let listener: WindowDataListener | undefined;
     const remove = vi.fn();
     vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation((callback) => {
@@ -402,6 +403,12 @@ describe('the detached page', () => {
     // The window's own header: the title-bar buttons in place of the window button.
     expect(await screen.findByTestId('window-title-bar-buttons')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '在独立窗口打开' })).toBeNull();
+    // The header moves the window until the window is fixed.
+    const header = screen.getByTestId('live-data-header');
+    expect(header.getAttribute('data-drag')).toBe('drag');
+    fireEvent.click(screen.getByRole('button', { name: 'fixed' }));
+    await waitFor(() => expect(header.getAttribute('data-drag')).toBe('none'));
+    expect(setWindowResizable).toHaveBeenCalledWith(false);
 
     act(() => listener!('LIVE_MODULE', { ...after.liveModule, status: 2 }));
     expect(screen.getByText('开播后展示直播数据')).toBeTruthy();
