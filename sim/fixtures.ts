@@ -208,6 +208,9 @@ export function createFixtures(): SimFixtures {
         longestAmusementInfoInterval: 10000,
         giftEffectPollingIntervalV2: 3000,
         singLoopInfoPollInterval: 30000,
+        audienceListInterval: 10000,
+        onlineVipUserInterval: 10000,
+        onlineHonorGuestInterval: 10000,
       },
     },
     businessCommonConfig: {

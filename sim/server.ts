@@ -16,6 +16,7 @@ import * as reachabilityRoutes from './routes/reachability';
 import * as commentRoutes from './routes/comment';
 import * as commentSendRoutes from './routes/commentSend';
 import * as seatOpsRoutes from './routes/seatOps';
+import * as liveDataRoutes from './routes/liveData';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -50,6 +51,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   commentRoutes,
   commentSendRoutes,
   seatOpsRoutes,
+  liveDataRoutes,
 ];
 
 /**

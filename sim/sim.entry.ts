@@ -6,7 +6,7 @@
  */
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
-import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
+import { startAudienceActivity, startCommentActivity, startRankActivity, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { errorMessage } from '../common/errors';
 
@@ -40,6 +40,8 @@ async function main(): Promise<void> {
   const stopSeats = startSeatActivity(sim.state);
   // And the audience sends gifts: small ones, big combos, all-mic gifts to the seats.
   const stopGifts = startGiftActivity(sim.state);
+  // Listeners give, so the contribution ranks fill.
+  const stopRanks = startRankActivity(sim.state);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
     stopComments();
     stopSeats();
     stopGifts();
+    stopRanks();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

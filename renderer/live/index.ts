@@ -19,7 +19,12 @@ export {
 export { LiveModuleRoot } from './page/LiveModuleRoot';
 export { LiveControlCard } from './page/LiveControlCard';
 export { useControlPanel, liveModeLabelOf } from './page/useControlPanel';
-export { LiveDataModule, PublicScreenPanel } from './page/LivePanels';
+export { PublicScreenPanel } from './page/LivePanels';
+export { LiveDataModule } from './data/LiveDataModule';
+export { LiveDataPanel } from './data/LiveDataPanel';
+export { AudienceUserRow } from './data/audience/AudienceUserRow';
+export { AudienceTab, RankCategory, RankPeriod, type AudienceUser } from './data/liveDataTables';
+export { liveRankApi } from './data/liveRankApi';
 export { openLive, openLiveTextsValid, openLiveEditFields, type OpenLiveResult } from './lifecycle/openLive';
 export { fetchLiveInfo, type FetchLiveInfoArgs } from './lifecycle/fetchLiveInfo';
 export { exitRoom, probeAndRestartPyra, LEAVE_TIMEOUT_MESSAGE, type ExitRoomRequest } from './lifecycle/exitRoom';

@@ -55,6 +55,10 @@ const HOST_MENU_OPERATIONS = [
   AccessKey['设置/移除超级管理员'],
 ];
 
+/** The live data panel's lists everybody may see, and the rank totals and clearing the host has besides. */
+const LIVE_DATA_MODULES = [AccessKey.在线用户, AccessKey.在线VIP, AccessKey.普通坐席, AccessKey.Rundo贵宾席位];
+const HOST_LIVE_DATA_MODULES = [AccessKey.榜单送礼价值, AccessKey.清空记录];
+
 interface LiveRuntime {
   /** Listener user id to the time they came in. */
   audience: Map<string, number>;
@@ -322,7 +326,7 @@ export class SimLiveRooms {
     const role = isHost ? { roleId: LiveRole.房主, roleName: '房主' } : { roleId: LiveRole.普通用户, roleName: '普通用户' };
     return {
       roles: [role],
-      modules: isHost ? ['module_live_data', 'module_my_song_list'] : [],
+      modules: isHost ? ['module_live_data', 'module_my_song_list', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES] : [...LIVE_DATA_MODULES],
       operations: isHost ? ['operation_room_mode', ...HOST_MENU_OPERATIONS] : [...GUEST_MENU_OPERATIONS],
     };
   }

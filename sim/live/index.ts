@@ -37,3 +37,4 @@ export {
   type SimSeatGuest,
 } from './SimSeats';
 export { guestOpsOf, SimGuestOps, SimRoomRole, FACE_CHECK_RCODE, FACE_PENDING_RCODE, type SimFaceCheck } from './SimGuestOps';
+export { liveDataOf, startRankActivity, SimLiveData, SimPresence, SIM_RANK_PERIODS, type SimListedUser } from './LiveData';

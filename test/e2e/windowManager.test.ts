@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { distRoot, runInEveryDocument, screenshot, startHost, type RunningHost } from './harness';
+import { distRoot, eventually, runInEveryDocument, screenshot, startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
 afterEach(async () => {
@@ -104,11 +104,14 @@ describe('window manager', () => {
     const log = hostLog(host.userData);
     expect(log).toContain('[WindowManager] 消息队列已达到最大容量 30，丢弃最早的消息 path=/liveData');
     expect(log).toContain('[WindowManager] 当前消息已过期（30秒）,丢弃消息 path=/searchUser type=USER_CONTENT');
-    // The loading text has given way to the routed page (the live-data page is still an empty one).
-    expect(await liveData.evaluate(() => ({ text: document.body.innerText, shell: document.querySelector('#root .ant-app') !== null }))).toEqual({
-      text: '',
-      shell: true,
-    });
+    // The loading text has given way to the routed page: the live-data panel, with no live on.
+    const shown = await eventually(
+      () => liveData.evaluate(() => ({ text: document.body.innerText, shell: document.querySelector('#root .ant-app') !== null })),
+      (page) => page.text.includes('开播后展示直播数据'),
+      'the live-data page rendered',
+    );
+    expect(shown.shell).toBe(true);
+    expect(shown.text).toContain('直播数据');
     await screenshot(liveData, 'window-manager-child-window');
   });
 
@@ -208,13 +211,13 @@ describe('window manager', () => {
   });
 
   it('a page whose code fails shows the fallback, reports the render error, and its button reloads the window', async () => {
-    // An installation whose empty-page chunk throws when it loads.
+    // An installation whose live-data page chunk throws when it loads.
     const appRoot = mkdtempSync(join(tmpdir(), 'yarv-root-'));
     cpSync(join(distRoot, 'main'), join(appRoot, 'main'), { recursive: true });
     cpSync(join(distRoot, 'renderer'), join(appRoot, 'renderer'), { recursive: true });
     cpSync(join(distRoot, 'version.json'), join(appRoot, 'version.json'));
     const assets = join(appRoot, 'renderer', 'assets');
-    const chunk = readdirSync(assets).find((f) => /^EmptyPage-.*\.js$/.test(f));
+    const chunk = readdirSync(assets).find((f) => /^LiveDataPage-.*\.js$/.test(f));
     expect(chunk).toBeDefined();
     writeFileSync(join(assets, chunk!), 'throw new Error("页面代码损坏");\n');
 

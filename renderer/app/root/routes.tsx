@@ -49,7 +49,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   LoginPage: () => import('../../signin/LoginPage'),
   HomePage: () => import('../../live').then((m) => ({ default: m.HomePage })),
   PublicScreenPage: emptyPage,
-  LiveDataPage: emptyPage,
+  LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen')]).then(([m, chat, screen]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.

@@ -22,8 +22,15 @@ import type { WindowDataSender } from '../../state/windows/windowManager';
 import { liveDeps } from '../liveServices';
 
 /** Whether the route is open as a window of its own. */
-export function useIsOpenedInNewWindow(path: RoutePath): boolean {
-  return useAppSelector((state) => state.app.openedWindows.includes(path));
+function useIsRouteOpened(path: RoutePath | undefined): boolean {
+  return useAppSelector((state) => path !== undefined && (state.app.openedWindows.includes(path) || state.app.openedRenderWindows.includes(path)));
+}
+
+/** Whether the route is open as a window of its own, and whether this window is the main one. */
+export function useIsOpenedInNewWindow(path?: RoutePath): { isOpenedInNewWindow: boolean; isMainWindow: boolean } {
+  const isOpenedInNewWindow = useIsRouteOpened(path);
+  const isMainWindow = useAppSelector((state) => state.window.isMainWindow);
+  return { isOpenedInNewWindow, isMainWindow };
 }
 
 const selectOpenWindows = createSelector(
@@ -44,7 +51,7 @@ function useSync<T extends WindowSyncDataType>(sender: WindowDataSender | null, 
 }
 
 export function useLiveDataWindowSync(): { isOpenedInNewWindow: boolean } {
-  const isOpenedInNewWindow = useIsOpenedInNewWindow(RoutePath.LIVE_DATA);
+  const isOpenedInNewWindow = useIsRouteOpened(RoutePath.LIVE_DATA);
   const sender = useSender(RoutePath.LIVE_DATA, isOpenedInNewWindow);
   useSync(sender, 'LIVE_MODULE', useAppSelector((state) => state.liveModule) as unknown as WindowSyncPayloads['LIVE_MODULE']);
   useSync(sender, 'LIVE_PERMISSION', useAppSelector(selectLivePermission));
@@ -54,7 +61,7 @@ export function useLiveDataWindowSync(): { isOpenedInNewWindow: boolean } {
 
 export function usePublicScreenWindowSync(): { isOpenedInNewWindow: boolean } {
   const dispatch = useAppDispatch();
-  const isOpenedInNewWindow = useIsOpenedInNewWindow(RoutePath.PUBLIC_SCREEN);
+  const isOpenedInNewWindow = useIsRouteOpened(RoutePath.PUBLIC_SCREEN);
   const isMainWindow = useAppSelector((state) => state.window.isMainWindow);
   const appCode = useAppSelector(selectCurrentAppCode);
   const sender = useSender(RoutePath.PUBLIC_SCREEN, isOpenedInNewWindow);

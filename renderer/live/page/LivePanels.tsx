@@ -1,45 +1,17 @@
 import { useAppSelector } from '../../state/store/hooks';
-import { AppCode } from '../../base/identity/appCode';
-import { LiveMode } from '../../state/store/enums/liveEnums';
-import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import type { Seat } from '../../state/store/slices/amusementModule';
 import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
 import { useSeatMenuEntries } from '../menu/useSeatMenuEntries';
 import { UserAvatarWithMenu } from '../menu/UserAvatar';
-import { useLiveDataWindowSync, usePublicScreenWindowSync } from '../main/windowSync';
+import { usePublicScreenWindowSync } from '../main/windowSync';
 import { PublicScreenContent } from '../../screen';
 
 /*
  * The panels the live page keeps mounted and only hides while they are open in a window of their
- * own, so their state survives the detaching. Their full contents come with the live-data panel
- * and the public screen; until then they show the room's counts and its comment list.
+ * own, so their state survives the detaching. The public screen's full contents come with its
+ * own work; until then it shows the room's comment list.
  */
-
-export function LiveDataModule() {
-  const { isOpenedInNewWindow } = useLiveDataWindowSync();
-  const appCode = useAppSelector(selectCurrentAppCode);
-  const liveMode = useAppSelector((state) => state.liveModule.liveMode);
-  const isHost = useAppSelector((state) => state.liveModule.isHost);
-  const online = useAppSelector((state) => state.liveModule.onlineUserCount);
-  const total = useAppSelector((state) => state.liveModule.totalUserCount);
-  if (appCode === AppCode.nokta && liveMode === LiveMode.普通直播间个播 && !isHost) return null;
-  return (
-    <section className="yv-live-card yv-live-data" style={{ display: isOpenedInNewWindow ? 'none' : undefined }}>
-      <div className="yv-live-card-title">直播数据</div>
-      <div className="yv-live-data-row">
-        <div className="yv-live-data-cell">
-          <div className="yv-live-data-value">{online}</div>
-          <div className="yv-live-data-label">在线人数</div>
-        </div>
-        <div className="yv-live-data-cell">
-          <div className="yv-live-data-value">{total}</div>
-          <div className="yv-live-data-label">累计观看</div>
-        </div>
-      </div>
-    </section>
-  );
-}
 
 export function PublicScreenPanel() {
   const { isOpenedInNewWindow } = usePublicScreenWindowSync();
