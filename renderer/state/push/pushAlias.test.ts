@@ -31,9 +31,10 @@ describe('push alias following the signed-in user', () => {
     t = createTestClient(url);
     const follower = new PushAliasFollower(t.client, recordingLogger());
     follower.update(1001); // before the client is ready: applied once it is
-    await waitUntil(() => gatewayAliases().includes('yarv_1001'), 'first alias');
+    // The client's answer as well: a user change before it defers the clear behind the new set.
+    await waitUntil(() => gatewayAliases().includes('yarv_1001') && t.client.aliasList.includes('yarv_1001'), 'first alias');
     follower.update('2002');
-    await waitUntil(() => gatewayAliases().join() === 'yarv_2002', 'second alias');
+    await waitUntil(() => gatewayAliases().join() === 'yarv_2002' && t.client.aliasList.join() === 'yarv_2002', 'second alias');
     follower.update(undefined);
     // The gateway drops the alias before its answer reaches the client.
     await waitUntil(() => gatewayAliases().length === 0 && t.client.aliasList.length === 0, 'sign-out');
@@ -44,6 +45,20 @@ describe('push alias following the signed-in user', () => {
       ['unsetAlias', ['yarv_2002']],
     ]);
     expect(t.client.aliasList).toEqual([]);
+  });
+
+  it('a sign-out before the alias is answered still removes it', async () => {
+    t = createTestClient(url);
+    await waitUntil(() => t.client.isReady, 'ready');
+    const follower = new PushAliasFollower(t.client, recordingLogger());
+    follower.update(9);
+    follower.update(undefined); // in the same turn: the set's answer cannot have arrived
+    await waitUntil(() => aliasRequests().length === 2, 'both requests');
+    await waitUntil(() => gatewayAliases().length === 0 && t.client.aliasList.length === 0, 'alias removed');
+    expect(aliasRequests()).toEqual([
+      ['setAlias', ['yarv_9']],
+      ['unsetAlias', ['yarv_9']],
+    ]);
   });
 
   it('telling it the same user again sends nothing', async () => {

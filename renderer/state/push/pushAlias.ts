@@ -20,6 +20,8 @@ export class PushAliasFollower {
   private aliasUserId: string | undefined;
   /** The signed-in user as last told. */
   private currentUserId: string | undefined;
+  /** Sets still waiting for their answer, by user. */
+  private readonly setting = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly client: AliasTarget = PushClient.getInstance(),
@@ -38,12 +40,18 @@ export class PushAliasFollower {
     const previous = this.aliasUserId;
     this.aliasUserId = next;
     if (previous !== undefined) {
-      this.client.clearAlias([pushAliasOf(previous)]).catch((error: unknown) => {
-        this.logger.warn('[推送] 移除别名失败', error);
-      });
+      const clear = () =>
+        this.client.clearAlias([pushAliasOf(previous)]).catch((error: unknown) => {
+          this.logger.warn('[推送] 移除别名失败', error);
+        });
+      // The client clears only aliases it knows are set: a clear sent ahead of the set's answer
+      // would leave the previous user's alias on the connection.
+      const pending = this.setting.get(previous);
+      if (pending) void pending.then(clear);
+      else void clear();
     }
     if (next === undefined) return;
-    this.client
+    const setting: Promise<unknown> = this.client
       .setAlias([pushAliasOf(next)], {
         retry: true,
         maxRetries: 5,
@@ -55,7 +63,11 @@ export class PushAliasFollower {
       })
       .catch((error: unknown) => {
         this.logger.warn('[推送] 设置别名失败', error);
+      })
+      .finally(() => {
+        if (this.setting.get(next) === setting) this.setting.delete(next);
       });
+    this.setting.set(next, setting);
   }
 }
 
