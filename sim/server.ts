@@ -15,6 +15,8 @@ import * as bootstrapRoutes from './routes/bootstrap';
 import * as reachabilityRoutes from './routes/reachability';
 import * as commentRoutes from './routes/comment';
 import * as seatOpsRoutes from './routes/seatOps';
+import * as searchRoutes from './routes/search';
+import * as recommendCardRoutes from './routes/recommendCard';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -47,6 +49,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   reachabilityRoutes,
   commentRoutes,
   seatOpsRoutes,
+  searchRoutes,
+  recommendCardRoutes,
 ];
 
 /**

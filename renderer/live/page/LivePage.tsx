@@ -14,6 +14,7 @@ import { useLiveNavigator } from './useLiveNavigator';
 import { LiveDataModule, PublicScreenPanel, SeatPreview } from './LivePanels';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
+import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -47,6 +48,7 @@ function LiveBody() {
 export default function LivePage() {
   useFeedbackSink();
   useLiveNavigator();
+  useLiveHostQuestions();
   const dispatch = useAppDispatch();
   const { liveId } = useParams();
 

@@ -1,0 +1,29 @@
+import { errorMessage } from '../../../common/errors';
+import { commonLogger } from '../../base/log/logger';
+import { searchRankApi, userSearchApi, type SearchRankApi, type UserSearchApi } from '../../state/request';
+import { openChatWindow } from '../../state/windows/openChatWindow';
+
+/** The requests and the window the searches use; tests hand in their own. */
+export interface SearchDeps {
+  searchRankApi: Pick<SearchRankApi, 'searchLiveRooms'>;
+  userSearchApi: Pick<UserSearchApi, 'searchUsers'>;
+  openChatWindow(userId: string): void;
+}
+
+const windowDeps: SearchDeps = {
+  searchRankApi,
+  userSearchApi,
+  openChatWindow: (userId) => {
+    openChatWindow(userId).catch((error: unknown) => commonLogger.warn('[search] 打开聊天窗口失败', userId, errorMessage(error)));
+  },
+};
+let deps: SearchDeps = windowDeps;
+
+export function searchDeps(): SearchDeps {
+  return deps;
+}
+
+/** `undefined` restores the window's own. */
+export function provideSearchDeps(next: Partial<SearchDeps> | undefined): void {
+  deps = next ? { ...deps, ...next } : windowDeps;
+}
