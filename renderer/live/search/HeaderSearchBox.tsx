@@ -42,7 +42,6 @@ export function HeaderSearchBox() {
         trigger={[]}
         placement="bottomRight"
         arrow={false}
-        destroyOnHidden
         content={
           <div ref={panel} onMouseDown={(event) => event.stopPropagation()}>
             <SearchTabs keyword={keyword} onClose={close} />

@@ -76,7 +76,7 @@ export function SearchResultItem({ data, onClose }: SearchResultItemProps) {
           聊一聊
         </Button>
       ) : (
-        <Button size="small" shape="round" type="primary" onClick={enter}>
+        <Button size="small" shape="round" type="primary" autoInsertSpace={false} onClick={enter}>
           进入
         </Button>
       )}
