@@ -66,7 +66,7 @@ describe('room and user search', () => {
     await popover().getByRole('tab', { name: '房间' }).click();
     await popover().getByRole('button', { name: '进入' }).click();
     await waitForHash(main, /^#\/live\/5100000000003$/);
-    expect(await popover().count()).toBe(0);
+    await popover().waitFor({ state: 'detached' });
     expect(sim.record.list({ method: 'POST', path: '/live/enterLive' }).at(-1)?.body).toMatchObject({ liveId: '5100000000003' });
     await main.getByRole('button', { name: '离开直播间' }).waitFor();
     await main.getByRole('button', { name: '离开直播间' }).click();
@@ -145,5 +145,30 @@ describe('microphone and speaker on the live control card', () => {
       'both volumes saved',
     );
     expect(storedDeviceConfig()).toEqual({ agcDB: 20, playoutDeviceVolume: 70, recordingDevice: 'mic-1', playoutDevice: 'spk-1' });
+  });
+});
+
+describe('the live page answers the host\'s questions', () => {
+  it('a pendant page\'s display questions reach the live page through the host and come back answered', async () => {
+    const h5Url = `${sim.urls.h5!}/jsb.html`;
+    // The browser lets a page open a window only on a user's gesture.
+    await main.mouse.click(640, 700);
+    await main.evaluate(async (url) => {
+      type WM = { open(request: { path: string; h5Url: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
+      const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open({ path: '/commonWebviewPage', h5Url: url }, { width: 407, height: 726 });
+      sendData('MAIN', { type: 7, url, urlShareable: false });
+    }, h5Url);
+    const webview = await rig.host.page((url) => url.includes('#/commonWebviewPage'));
+    const origin = new URL(h5Url).origin;
+    const frame = () => webview.frames().find((f) => f.url().startsWith(origin));
+    await eventually(() => Boolean(frame()), Boolean, 'the web view shows the H5 page');
+    await frame()!.waitForSelector('body[data-bridge="ready"]', { timeout: 20000 });
+    const call = (func: string, params: unknown) =>
+      frame()!.evaluate(([f, p]) => (window as unknown as { jsbCall(func: string, params?: unknown): Promise<unknown> }).jsbCall(f as string, p), [func, params] as const);
+
+    // The live page shows no pendant view, no top area and no sing panel: all measure 0 by 0.
+    expect(await call('getWebDisplayInfo', {})).toEqual({ status: 'success', webviewSize: { w: 0, h: 0 }, emptyFrame: { y: 50, x: 0, h: -50 } });
+    expect(await call('setAppDisplayInfo', { visible: false })).toEqual({ status: 'success' });
+    await webview.close();
   });
 });
