@@ -2,13 +2,12 @@ import './audio.css';
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { findHostApi } from '../../base/bridge';
 import { togglePyraMute } from '../../base/events/pyraAudioHelpers';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { pyraSelectors, updateAgcDBVolume } from '../../state/store/slices/pyraModule';
 import { MicOffIcon, type AudioIconSize } from './audioIcons';
-import { engineVolume, readDeviceConfig, updateDeviceConfig } from './deviceConfig';
+import { audioHost, engineVolume, readDeviceConfig, updateDeviceConfig } from './deviceConfig';
 import { MicLevelIcon } from './MicLevelIcon';
 import { useDebounced } from './useDebounced';
 import { VolumeSliderPanel } from './VolumeSliderPanel';
@@ -26,12 +25,6 @@ export interface MicIconProps {
   /** "off": the microphone is closed; anything else: open. */
   status?: string;
   editable?: boolean;
-}
-
-function engine() {
-  const api = findHostApi();
-  if (!api) throw new Error('hostApi is not available in this window');
-  return api;
 }
 
 function logFailure(what: string) {
@@ -54,7 +47,7 @@ export function MicIcon({ className, volume = 0, size = 'small', status = 'off',
       .then(async (config) => {
         // A configuration without a gain keeps the one the engine was last given.
         const gain = engineVolume(config.agcDB) ?? engineVolume(storedGain.current) ?? 100;
-        await engine().pyraSetAgcDB(gain);
+        await audioHost().pyraSetAgcDB(gain);
         if (!alive) return;
         setValue(gain);
         dispatch(updateAgcDBVolume(gain));
@@ -67,7 +60,7 @@ export function MicIcon({ className, volume = 0, size = 'small', status = 'off',
 
   const applyGain = useDebounced((gain: number) => {
     void (async () => {
-      await engine().pyraSetAgcDB(gain);
+      await audioHost().pyraSetAgcDB(gain);
       // No gain is no voice: the stream is muted with it, and opened again by any other gain.
       await togglePyraMute(gain === 0, MIC_GAIN_SOURCE);
       await updateDeviceConfig({ agcDB: gain });

@@ -2,13 +2,12 @@ import './audio.css';
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { DEFAULT_PYRA_PLAYOUT_DEVICE_VOLUME, localSettingsProxy } from '../../state/store/localSettings';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { pyraSelectors, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
 import { SpeakerIcon, SpeakerOffIcon, type AudioIconSize } from './audioIcons';
-import { engineVolume, updateDeviceConfig } from './deviceConfig';
+import { audioHost, engineVolume, updateDeviceConfig } from './deviceConfig';
 import { useDebounced } from './useDebounced';
 import { VolumeSliderPanel } from './VolumeSliderPanel';
 
@@ -19,12 +18,6 @@ export interface PlayoutVolumeSliderProps {
   className?: string;
   size?: AudioIconSize;
   editable?: boolean;
-}
-
-function engine() {
-  const api = findHostApi();
-  if (!api) throw new Error('hostApi is not available in this window');
-  return api;
 }
 
 /** The volume an unmute goes back to: the one kept at the mute, else the default. */
@@ -50,7 +43,7 @@ export function PlayoutVolumeSlider({ className, size = 'small', editable = fals
 
   const applyVolume = useDebounced((volume: number) => {
     void (async () => {
-      await engine().pyraSetPlayoutDeviceVolume(volume);
+      await audioHost().pyraSetPlayoutDeviceVolume(volume);
       await updateDeviceConfig({ playoutDeviceVolume: volume });
     })().catch((error: unknown) => commonLogger.warn('[PlayoutVolumeSlider] 设置扬声器音量失败', errorMessage(error)));
   }, PLAYOUT_SETTLE_MS);

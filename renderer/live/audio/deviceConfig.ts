@@ -8,6 +8,13 @@ import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
 
 type ConfigBridge = Pick<RuntimeHostApi, 'getAudioDeviceConfig' | 'setStoreValue'>;
 
+/** The window's bridge, through which the controls reach the engine and the store. */
+export function audioHost(): RuntimeHostApi {
+  const api = findHostApi();
+  if (!api) throw new Error('hostApi is not available in this window');
+  return api;
+}
+
 export const DEVICE_CONFIG_KEY = 'deviceConfig';
 
 export interface DeviceVolumes {
@@ -17,22 +24,16 @@ export interface DeviceVolumes {
   playoutDeviceVolume?: number;
 }
 
-function bridge(): ConfigBridge {
-  const api = findHostApi();
-  if (!api) throw new Error('hostApi is not available in this window');
-  return api;
-}
-
 let queue: Promise<unknown> = Promise.resolve();
 
 /** The stored record, or an empty one when none was saved. */
-export async function readDeviceConfig(api: ConfigBridge = bridge()): Promise<Record<string, JsonValue>> {
+export async function readDeviceConfig(api: ConfigBridge = audioHost()): Promise<Record<string, JsonValue>> {
   const stored = await api.getAudioDeviceConfig();
   return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
 }
 
 /** Writes `members` into the stored record, keeping every other member as it is stored. */
-export function updateDeviceConfig(members: DeviceVolumes, api: ConfigBridge = bridge()): Promise<void> {
+export function updateDeviceConfig(members: DeviceVolumes, api: ConfigBridge = audioHost()): Promise<void> {
   const run = queue.then(async () => {
     const current = await readDeviceConfig(api);
     await api.setStoreValue(DEVICE_CONFIG_KEY, { ...current, ...members } as JsonValue);

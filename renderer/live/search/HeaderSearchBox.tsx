@@ -43,7 +43,7 @@ export function HeaderSearchBox() {
         placement="bottomRight"
         arrow={false}
         content={
-          <div ref={panel} onMouseDown={(event) => event.stopPropagation()}>
+          <div ref={panel}>
             <SearchTabs keyword={keyword} onClose={close} />
           </div>
         }

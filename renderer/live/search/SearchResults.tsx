@@ -1,10 +1,9 @@
 import { Spin } from 'antd';
-import { useCallback } from 'react';
 import type { SearchRoomRecord, SearchUserRecord } from '../../state/request';
 import { SearchEmpty } from './SearchEmpty';
 import { usePagedSearch, type SearchPageFetcher } from './searchPaging';
 import { SEARCH_ROW_HEIGHT, SearchResultItem } from './SearchResultItem';
-import { searchDeps } from './searchServices';
+import { fetchRoomPage, fetchUserPage } from './searchServices';
 import { VirtualRows } from './VirtualRows';
 
 export const ROOM_SEARCH_EMPTY = '你搜索的房间不存在或没开播';
@@ -42,18 +41,10 @@ function ResultList<T extends SearchRoomRecord | SearchUserRecord>(props: Search
 
 /** The rooms on air that match the keyword. */
 export function RoomSearchResults(props: SearchResultsProps) {
-  const fetchPage = useCallback<SearchPageFetcher<SearchRoomRecord>>(async (keyword, token) => {
-    const page = await searchDeps().searchRankApi.searchLiveRooms(keyword, token);
-    return { list: page?.roomList, lastPage: page?.lastPage, performanceId: page?.performanceId };
-  }, []);
-  return <ResultList {...props} fetchPage={fetchPage} keyOf={(room) => String(room.njId)} emptyText={ROOM_SEARCH_EMPTY} tag="[RoomSearchResults]" />;
+  return <ResultList {...props} fetchPage={fetchRoomPage} keyOf={(room) => String(room.njId)} emptyText={ROOM_SEARCH_EMPTY} tag="[RoomSearchResults]" />;
 }
 
 /** The users that match the keyword. */
 export function UserSearchResults(props: SearchResultsProps) {
-  const fetchPage = useCallback<SearchPageFetcher<SearchUserRecord>>(async (keyword, token) => {
-    const page = await searchDeps().userSearchApi.searchUsers(keyword, token);
-    return { list: page?.userList, lastPage: page?.lastPage, performanceId: page?.performanceId };
-  }, []);
-  return <ResultList {...props} fetchPage={fetchPage} keyOf={(user) => String(user.userId)} emptyText={USER_SEARCH_EMPTY} tag="[UserSearchResults]" />;
+  return <ResultList {...props} fetchPage={fetchUserPage} keyOf={(user) => String(user.userId)} emptyText={USER_SEARCH_EMPTY} tag="[UserSearchResults]" />;
 }

@@ -1,6 +1,7 @@
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
-import { searchRankApi, userSearchApi, type SearchRankApi, type UserSearchApi } from '../../state/request';
+import { searchRankApi, userSearchApi, type SearchRankApi, type SearchRoomRecord, type SearchUserRecord, type UserSearchApi } from '../../state/request';
+import type { SearchPage } from './searchPaging';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 
 /** The requests and the window the searches use; tests hand in their own. */
@@ -26,4 +27,16 @@ export function searchDeps(): SearchDeps {
 /** `undefined` restores the window's own. */
 export function provideSearchDeps(next: Partial<SearchDeps> | undefined): void {
   deps = next ? { ...deps, ...next } : windowDeps;
+}
+
+/** A page of the room search as the lists read it. */
+export async function fetchRoomPage(keyword: string, token: string): Promise<SearchPage<SearchRoomRecord>> {
+  const page = await deps.searchRankApi.searchLiveRooms(keyword, token);
+  return { list: page?.roomList, lastPage: page?.lastPage, performanceId: page?.performanceId };
+}
+
+/** A page of the user search as the lists read it. */
+export async function fetchUserPage(keyword: string, token: string): Promise<SearchPage<SearchUserRecord>> {
+  const page = await deps.userSearchApi.searchUsers(keyword, token);
+  return { list: page?.userList, lastPage: page?.lastPage, performanceId: page?.performanceId };
 }
