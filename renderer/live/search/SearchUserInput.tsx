@@ -1,6 +1,5 @@
 import { Input, Spin } from 'antd';
 import { useEffect, useRef, useState } from 'react';
-import { getHashQueryParams } from '../../base/utils/url';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectSearchUserContent, updateSearchUserContent } from '../../state/store/slices/searchUserModule';
 import { SearchEmpty } from './SearchEmpty';
@@ -13,8 +12,11 @@ import { VirtualRows } from './VirtualRows';
 
 export const SEARCH_USER_EMPTY = '无搜索结果';
 
+/** The first `keyword` of the window's hash-route query. */
 function keywordOfAddress(): string {
-  return getHashQueryParams(window.location.href).keyword ?? '';
+  const hash = window.location.hash;
+  const at = hash.indexOf('?');
+  return at < 0 ? '' : (new URLSearchParams(hash.slice(at + 1)).get('keyword') ?? '');
 }
 
 /** The list's height: what its box offers, measured as the window is resized. */

@@ -16,6 +16,7 @@ import { emptyResults, mergeSearchPage, SEARCH_KEYWORD_TOO_SHORT } from './searc
 import { SearchResultItem } from './SearchResultItem';
 import { provideSearchDeps } from './searchServices';
 import { SearchUserInput } from './SearchUserInput';
+import { openSearchUserWindow, SEARCH_USER_WINDOW_FEATURES } from './openSearchUserWindow';
 
 let kit: LiveKit;
 const searchLiveRooms = vi.fn<(keyword: string, token?: string) => Promise<RoomSearchPage | null>>();
@@ -184,7 +185,7 @@ describe('the search window\'s input', () => {
   const input = () => screen.getByPlaceholderText('用户ID、用户昵称') as HTMLInputElement;
 
   it('starts from the address keyword, shows the empty state and asks nothing until Enter', async () => {
-    window.location.hash = '#/searchUser?keyword=ab';
+    window.location.hash = '#/searchUser?keyword=ab&keyword=zz';
     searchUsers.mockResolvedValueOnce({ userList: [{ userId: '26', nickName: '夜听主播', band: '10004', online: true }], lastPage: true, performanceId: 'x' });
     render(inApp(<SearchUserInput />));
     await act(() => settle(10));
@@ -211,5 +212,15 @@ describe('the search window\'s input', () => {
     expect(input().value).toBe('模拟');
     expect(kit.toasts).toEqual([['error', SEARCH_KEYWORD_TOO_SHORT]]);
     expect(searchUsers).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening the search window', () => {
+  it('puts the keyword in the address and sends it to the window, open before or not', async () => {
+    const sendData = vi.fn();
+    const open = vi.fn(async () => ({ window: window, sendData }));
+    await openSearchUserWindow('夜听 主播', { open } as never);
+    expect(open).toHaveBeenCalledWith({ path: '/searchUser', params: 'keyword=%E5%A4%9C%E5%90%AC+%E4%B8%BB%E6%92%AD' }, SEARCH_USER_WINDOW_FEATURES);
+    expect(sendData).toHaveBeenCalledWith('USER_CONTENT', '夜听 主播');
   });
 });
