@@ -4,6 +4,7 @@ export { default as SearchUser } from './search/SearchUser';
 export { HeaderSearchBox } from './search/HeaderSearchBox';
 export { provideSearchDeps, type SearchDeps } from './search/searchServices';
 export { openSearchUserWindow, SEARCH_USER_WINDOW_FEATURES } from './search/openSearchUserWindow';
+export { RedDotBadge } from './badges/RedDotBadge';
 export { HomeDashboard } from './home/HomeDashboard';
 export { useHomeDashboard, useToolEntranceList } from './home/useHomeDashboard';
 export { HomeListTabs } from './home/HomeListTabs';
