@@ -17,6 +17,8 @@ import * as commentRoutes from './routes/comment';
 import * as commentSendRoutes from './routes/commentSend';
 import * as seatOpsRoutes from './routes/seatOps';
 import * as liveDataRoutes from './routes/liveData';
+import * as searchRoutes from './routes/search';
+import * as recommendCardRoutes from './routes/recommendCard';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -52,6 +54,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   commentSendRoutes,
   seatOpsRoutes,
   liveDataRoutes,
+  searchRoutes,
+  recommendCardRoutes,
 ];
 
 /**

@@ -1,11 +1,12 @@
 import { Avatar } from 'antd';
+import type { ReactNode } from 'react';
 import { useAppSelector } from '../state/store/hooks';
 
 /**
  * The bar above the home and live pages until the application header (menu, settings, reports)
- * is provided: the product's name and the signed-in user.
+ * is provided: the product's name, what the page puts in the bar, and the signed-in user.
  */
-export function LiveAppHeader() {
+export function LiveAppHeader({ children }: { children?: ReactNode }) {
   const user = useAppSelector((state) => state.app.userInfo);
   const appName = useAppSelector((state) => state.app.appConfig?.appName);
   const nick = typeof user.nickName === 'string' ? user.nickName : '';
@@ -14,6 +15,7 @@ export function LiveAppHeader() {
       <div className="yv-app-header-name">
         Yarvdesk{appName ? <span className="yv-app-header-app">{String(appName)}</span> : null}
       </div>
+      {children}
       {nick && (
         <div className="yv-app-header-user no-drag">
           <Avatar size={24} src={typeof user.avatar === 'string' && user.avatar ? user.avatar : undefined}>

@@ -1,5 +1,10 @@
 export { default as HomePage } from './home/HomePage';
 export { default as LivePage } from './page/LivePage';
+export { default as SearchUser } from './search/SearchUser';
+export { HeaderSearchBox } from './search/HeaderSearchBox';
+export { provideSearchDeps, type SearchDeps } from './search/searchServices';
+export { openSearchUserWindow, SEARCH_USER_WINDOW_FEATURES } from './search/openSearchUserWindow';
+export { RedDotBadge } from './badges/RedDotBadge';
 export { HomeDashboard } from './home/HomeDashboard';
 export { useHomeDashboard, useToolEntranceList } from './home/useHomeDashboard';
 export { HomeListTabs } from './home/HomeListTabs';

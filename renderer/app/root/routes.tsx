@@ -63,7 +63,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   DebugPage: emptyPage,
   PendantListPage: emptyPage,
   OneVsOneCallPage: emptyPage,
-  SearchUser: emptyPage,
+  SearchUser: () => import('../../live').then((m) => ({ default: m.SearchUser })),
   CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),
   CheckIn: emptyPage,
   OrderCallPage: emptyPage,

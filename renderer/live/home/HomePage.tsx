@@ -2,6 +2,7 @@ import '../live.css';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { LiveAppHeader } from '../LiveAppHeader';
 import { useLiveNavigator } from '../page/useLiveNavigator';
+import { HeaderSearchBox } from '../search/HeaderSearchBox';
 import { HomeDashboard } from './HomeDashboard';
 
 /** Route "/home": what the signed-in host sees outside a live room. */
@@ -10,7 +11,9 @@ export default function HomePage() {
   useLiveNavigator();
   return (
     <div className="yv-home-page">
-      <LiveAppHeader />
+      <LiveAppHeader>
+        <HeaderSearchBox />
+      </LiveAppHeader>
       <HomeDashboard />
     </div>
   );

@@ -1,6 +1,7 @@
 import { Button, Tag, Tooltip } from 'antd';
 import { LEAVE_LIVE_TEXT, useControlPanel } from './useControlPanel';
 import { MusicLabelEntry } from '../nokta/NoktaRoomBanners';
+import { LiveAudioControls } from '../audio/LiveAudioControls';
 
 /** The live console card: the room's name and state, the main button and the way out. */
 export function LiveControlCard() {
@@ -44,6 +45,7 @@ export function LiveControlCard() {
           </Tooltip>
         )}
         <Button onClick={panel.leave}>{LEAVE_LIVE_TEXT}</Button>
+        <LiveAudioControls />
       </div>
     </section>
   );

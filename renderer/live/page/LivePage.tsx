@@ -16,6 +16,7 @@ import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
 import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
+import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -50,6 +51,7 @@ function LiveBody() {
 export default function LivePage() {
   useFeedbackSink();
   useLiveNavigator();
+  useLiveHostQuestions();
   const dispatch = useAppDispatch();
   const { liveId } = useParams();
 

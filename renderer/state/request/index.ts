@@ -21,10 +21,11 @@ import { createActivitySceneApi, createAnonymousLiveApi, createGiftServiceOrderA
 import { createJoloLiveApi } from './api/joloLiveApi';
 import { createUserApi } from './api/userApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
+import { createSearchRankApi, createUserSearchApi } from './api/searchApi';
+import { createRecommendCardApi, createServerTimeApi } from './api/recommendCardApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
-import { SERVER_TIME_PATH } from './domainManager';
 import { RequestLayer } from './requestLayer';
 
 /** The window's request layer, built on first use. */
@@ -113,7 +114,7 @@ export const switchBusinessDomain = (appCode: string, choice: { oldUrlRatio: num
  * runtime's one clock (the same that `serverNow` reads everywhere), fed by this layer.
  */
 export const startServerClock = (intervalMs: number): (() => void) =>
-  startPageServerClock(intervalMs, () => platformClient.get(SERVER_TIME_PATH));
+  startPageServerClock(intervalMs, () => serverTimeApi.getServerTime());
 export { serverNow } from '../../base/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
@@ -136,6 +137,11 @@ export const commentFilterApi = createCommentFilterApi(platformClient);
 export const userApi = createUserApi(platformClient);
 export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 export const rundoLiveApi = createRundoLiveApi(rundoClient);
+export const searchRankApi = createSearchRankApi(platformClient);
+export const userSearchApi = createUserSearchApi(platformClient);
+export const recommendCardApi = createRecommendCardApi(platformClient);
+export const serverTimeApi = createServerTimeApi(platformClient);
+export const { getServerTime } = serverTimeApi;
 
 export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
 export type { RequestLayerDeps } from './layerDeps';
@@ -234,5 +240,30 @@ export {
   type ToolEntrance,
 } from './api/rundoLiveApi';
 export type { CallerRecord, Id } from './api/options';
+export {
+  createSearchRankApi,
+  createUserSearchApi,
+  searchApiPath,
+  type SearchRankApi,
+  type UserSearchApi,
+  type SearchRoomRecord,
+  type SearchUserRecord,
+  type RoomSearchPage,
+  type UserSearchPage,
+} from './api/searchApi';
+export {
+  createRecommendCardApi,
+  createServerTimeApi,
+  recommendCardApiPath,
+  hasMoreUseRecords,
+  type RecommendCardApi,
+  type ServerTimeApi,
+  type UseRecommendCardRequest,
+  type RecommendCategory,
+  type RecommendPosition,
+  type RecommendTime,
+  type RecommendCardUseRecordPage,
+  type UserRecommendedInfo,
+} from './api/recommendCardApi';
 export { createCommentApi, commentApiPath, type CommentApi } from './api/commentApi';
 export { createCommentFilterApi, commentFilterApiPath, type CommentFilterApi, type RemindSettingChange } from './api/commentFilterApi';

@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Simulator } from '../../sim/server';
+import { eventually, screenshot } from './harness';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { signInByPhone, waitForHash } from './signinSteps';
+
+/*
+ * The header's search and the user-search window in Chromium against the simulator, then the
+ * microphone and speaker controls of the live card against the engine stand-in.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+
+interface EngineState {
+  localMuted: boolean;
+  agcDB: number;
+  playoutVolume: number;
+}
+const engine = () => rig.control.script<EngineState>('pyraProcess', 'state');
+const searchBox = () => main.getByPlaceholder('搜索直播间/用户');
+const popover = () => main.locator('.yv-search-tabs');
+const storedDeviceConfig = () => (JSON.parse(readFileSync(join(rig.host.userData, 'config.json'), 'utf8')) as { deviceConfig?: Record<string, unknown> }).deviceConfig;
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+  await signInByPhone(main, sim, '13900000734');
+}, 90000);
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('room and user search', () => {
+  it('a one-character keyword gives the toast and opens nothing; "隔壁" opens the rooms tab with the room on air', async () => {
+    await searchBox().fill('a');
+    await searchBox().press('Enter');
+    await main.getByText('搜索关键词不能少于2个字符').waitFor();
+    expect(await popover().count()).toBe(0);
+    expect(sim.record.count({ method: 'GET', path: '/live/searchLive' })).toBe(0);
+
+    await searchBox().fill('隔壁');
+    await searchBox().press('Enter');
+    await popover().waitFor();
+    await popover().getByText('隔壁的点唱厅').waitFor();
+    expect(await popover().locator('.ant-tabs-tab-active').innerText()).toBe('房间');
+    expect(sim.record.list({ method: 'GET', path: '/live/searchLive' }).map((entry) => entry.query)).toEqual([{ content: '隔壁', performanceId: '' }]);
+    await screenshot(main, 'search-rooms');
+
+    // The same keyword again searches nothing new.
+    await searchBox().press('Enter');
+    await main.waitForTimeout(300);
+    expect(sim.record.count({ method: 'GET', path: '/live/searchLive' })).toBe(1);
+  });
+
+  it('the users tab lists the matching user; "进入" on the room lands in that live as a guest', async () => {
+    await popover().getByRole('tab', { name: '用户' }).click();
+    await popover().getByText('隔壁主播').waitFor();
+    expect(sim.record.list({ method: 'GET', path: '/user/searchUser' }).at(-1)?.query).toEqual({ searchUserContent: '隔壁', performanceId: '' });
+
+    await popover().getByRole('tab', { name: '房间' }).click();
+    await popover().getByRole('button', { name: '进入' }).click();
+    await waitForHash(main, /^#\/live\/5100000000003$/);
+    await popover().waitFor({ state: 'detached' });
+    expect(sim.record.list({ method: 'POST', path: '/live/enterLive' }).at(-1)?.body).toMatchObject({ liveId: '5100000000003' });
+    await main.getByRole('button', { name: '离开直播间' }).waitFor();
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await waitForHash(main, /^#\/home/);
+  });
+
+  it('the search window opened with keyword=ab shows "ab" and the empty state, and searches only on Enter', async () => {
+    const before = sim.record.count({ method: 'GET', path: '/user/searchUser' });
+    await main.evaluate(async () => {
+      const w = window as unknown as { WindowManager: { open(request: { path: string; params?: string }, features?: object): Promise<unknown> } };
+      await w.WindowManager.open({ path: '/searchUser', params: 'keyword=ab' }, { width: 458, height: 620 });
+    });
+    const search = await rig.host.page((url) => url.includes('#/searchUser'));
+    const input = search.getByPlaceholder('用户ID、用户昵称');
+    await input.waitFor();
+    expect(await input.inputValue()).toBe('ab');
+    await search.getByText('无搜索结果').waitFor();
+    await search.getByText('搜索用户').waitFor();
+    await screenshot(search, 'search-user-window');
+    await search.waitForTimeout(300);
+    expect(sim.record.count({ method: 'GET', path: '/user/searchUser' })).toBe(before);
+
+    await input.fill('夜听');
+    await input.press('Enter');
+    await search.getByText('夜听主播').waitFor();
+    expect(sim.record.list({ method: 'GET', path: '/user/searchUser' }).at(-1)?.query).toEqual({ searchUserContent: '夜听', performanceId: '' });
+    await search.close();
+  });
+});
+
+describe('microphone and speaker on the live control card', () => {
+  beforeAll(async () => {
+    await main.evaluate(async () => {
+      const api = (window as unknown as { hostApi: { setStoreValue(key: string, value: unknown): Promise<void> } }).hostApi;
+      await api.setStoreValue('deviceConfig', { agcDB: 60, playoutDeviceVolume: 80, recordingDevice: 'mic-1', playoutDevice: 'spk-1' });
+    });
+    await goOnAir(main, sim);
+  }, 60000);
+
+  it('the gain slider at 0 mutes the engine and at 20 opens it again', async () => {
+    await main.locator('[data-audio-control="mic"]').click();
+    const handle = main.getByRole('slider', { name: '麦克风音量' });
+    await handle.waitFor();
+    // The popover read the saved gain and gave it to the engine.
+    await eventually(engine, (state) => state.agcDB === 60, 'the saved gain reaches the engine');
+    await handle.focus();
+    await handle.press('Home');
+    await eventually(engine, (state) => state.agcDB === 0 && state.localMuted, 'gain 0 mutes the microphone');
+    for (let step = 0; step < 20; step++) await handle.press('ArrowUp');
+    await eventually(engine, (state) => state.agcDB === 20 && !state.localMuted, 'gain 20 opens the microphone');
+    await main.locator('.yv-volume-value', { hasText: '20' }).waitFor();
+    await screenshot(main, 'mic-gain-popover');
+    await main.locator('.yv-live-title').click();
+  });
+
+  it('the speaker at 70 clicked is silent with the speaker-off icon, clicked again is back at 70; the saved record keeps its other members', async () => {
+    await main.locator('[data-audio-control="speaker"]').hover();
+    const handle = main.getByRole('slider', { name: '扬声器音量' });
+    await handle.waitFor();
+    await handle.focus();
+    await handle.press('End');
+    for (let step = 0; step < 30; step++) await handle.press('ArrowDown');
+    await eventually(engine, (state) => state.playoutVolume === 70, 'the speaker at 70');
+    await main.locator('.yv-live-title').hover();
+
+    await main.getByRole('button', { name: 'speaker', exact: true }).click();
+    await eventually(engine, (state) => state.playoutVolume === 0, 'the speaker muted');
+    await main.getByRole('button', { name: 'speaker-off' }).waitFor();
+    await main.getByRole('button', { name: 'speaker-off' }).click();
+    await eventually(engine, (state) => state.playoutVolume === 70, 'the speaker back at 70');
+    await main.getByRole('button', { name: 'speaker', exact: true }).waitFor();
+
+    await eventually(
+      () => storedDeviceConfig(),
+      (config) => config?.agcDB === 20 && config.playoutDeviceVolume === 70,
+      'both volumes saved',
+    );
+    expect(storedDeviceConfig()).toEqual({ agcDB: 20, playoutDeviceVolume: 70, recordingDevice: 'mic-1', playoutDevice: 'spk-1' });
+  });
+});
+
+describe('the live page answers the host\'s questions', () => {
+  it('a pendant page\'s display questions reach the live page through the host and come back answered', async () => {
+    const h5Url = `${sim.urls.h5!}/jsb.html`;
+    // The browser lets a page open a window only on a user's gesture.
+    await main.mouse.click(640, 700);
+    await main.evaluate(async (url) => {
+      type WM = { open(request: { path: string; h5Url: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
+      const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open({ path: '/commonWebviewPage', h5Url: url }, { width: 407, height: 726 });
+      sendData('MAIN', { type: 7, url, urlShareable: false });
+    }, h5Url);
+    const webview = await rig.host.page((url) => url.includes('#/commonWebviewPage'));
+    const origin = new URL(h5Url).origin;
+    const frame = () => webview.frames().find((f) => f.url().startsWith(origin));
+    await eventually(() => Boolean(frame()), Boolean, 'the web view shows the H5 page');
+    await frame()!.waitForSelector('body[data-bridge="ready"]', { timeout: 20000 });
+    const call = (func: string, params: unknown) =>
+      frame()!.evaluate(([f, p]) => (window as unknown as { jsbCall(func: string, params?: unknown): Promise<unknown> }).jsbCall(f as string, p), [func, params] as const);
+
+    // The live page shows no pendant view, no top area and no sing panel: all measure 0 by 0.
+    expect(await call('getWebDisplayInfo', {})).toEqual({ status: 'success', webviewSize: { w: 0, h: 0 }, emptyFrame: { y: 50, x: 0, h: -50 } });
+    expect(await call('setAppDisplayInfo', { visible: false })).toEqual({ status: 'success' });
+    await webview.close();
+  });
+});
