@@ -19,6 +19,31 @@ export {
 export { LiveModuleRoot } from './page/LiveModuleRoot';
 export { LiveControlCard } from './page/LiveControlCard';
 export { useControlPanel, liveModeLabelOf } from './page/useControlPanel';
+export {
+  switchSound,
+  selectUserAndPyraBusinessType,
+  selectIsInJoloWerewolfGame,
+  WEREWOLF_GAME_TEXT,
+  IN_CALL_TEXT,
+  LEAD_SINGER_TEXT,
+} from './page/switchSound';
+export { formatDateTime, DATE_TIME_FORMAT, type FormatDateTimeOptions } from './page/formatDateTime';
+export { LiveSoundButtons, MicLevel, type LiveSoundButtonsProps, type MicLevelProps } from './page/LiveSoundButtons';
+export {
+  createOpenLiveTracker,
+  createReturnLiveTracker,
+  liveMonitorRegistry,
+  adoptLiveMonitor,
+  buildOpenLiveDelayReport,
+  buildReturnLiveDelayReport,
+  LiveMonitorScene,
+  installLiveDelayTrackers,
+  type LiveDelayTracker,
+  type LiveMonitorSceneValue,
+  type TrackerDeps,
+} from './tracking/liveDelayTracker';
+export { JoloBackgroundLive } from './jolo/JoloBackgroundLive';
+export { RundoBackgroundLive } from './rundo/RundoBackgroundLive';
 export { LiveDataModule, PublicScreenPanel } from './page/LivePanels';
 export { openLive, openLiveTextsValid, openLiveEditFields, type OpenLiveResult } from './lifecycle/openLive';
 export { fetchLiveInfo, type FetchLiveInfoArgs } from './lifecycle/fetchLiveInfo';

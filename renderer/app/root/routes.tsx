@@ -47,13 +47,18 @@ const emptyPage: PageLoader = () => import('./pages/EmptyPage');
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => import('../../signin/SplashPage'),
   LoginPage: () => import('../../signin/LoginPage'),
-  HomePage: () => import('../../live').then((m) => ({ default: m.HomePage })),
+  HomePage: () =>
+    import('../../live').then((m) => {
+      m.installLiveDelayTrackers();
+      return { default: m.HomePage };
+    }),
   PublicScreenPage: emptyPage,
   LiveDataPage: emptyPage,
   LivePage: () =>
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow')]).then(([m, chat]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
+      m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),

@@ -13,6 +13,9 @@ import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill,
 import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
 import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
+import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
+import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
+import { useLiveRoomPushes } from './useLiveRoomPushes';
 
 /**
  * The live page's invisible module root: the gray refresh, the main hook and the seat sync for the
@@ -25,6 +28,7 @@ export function LiveModuleRoot() {
   useLiveMain();
   useAmusement();
   useCurrentUserSingLoopSing();
+  useLiveRoomPushes();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
@@ -57,5 +61,11 @@ export function LiveModuleRoot() {
     [dispatch, store],
   );
   // Each app's background hooks; the gate renders only the current app's.
-  return <NoktaBackgroundLive />;
+  return (
+    <>
+      <NoktaBackgroundLive />
+      <JoloBackgroundLive />
+      <RundoBackgroundLive />
+    </>
+  );
 }
