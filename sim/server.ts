@@ -15,6 +15,7 @@ import * as bootstrapRoutes from './routes/bootstrap';
 import * as reachabilityRoutes from './routes/reachability';
 import * as commentRoutes from './routes/comment';
 import * as seatOpsRoutes from './routes/seatOps';
+import * as assistantRoutes from './routes/assistant';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -47,6 +48,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   reachabilityRoutes,
   commentRoutes,
   seatOpsRoutes,
+  assistantRoutes,
 ];
 
 /**
