@@ -9,7 +9,7 @@ import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
  * The live page as a guest and as a host, in Chromium against the simulator: entering rooms from
- * the home page and from another window's request, the microphone switch on the console card, and
+ * the home page and from another window's request, the host's microphone switch on the console card, and
  * a sign-out the service cannot be told of.
  */
 
@@ -62,6 +62,26 @@ afterAll(async () => {
 });
 
 describe('the live page', () => {
+  it('the host on air switches the microphone from the console card: the engine mutes, the button shows it, and back', async () => {
+    rig.sim.record.clear();
+    await goOnAir(main, rig.sim);
+    // The quick phrases load with the page, once: the cache keeps them for every later live page.
+    await eventually(() => requests('/assistant/quickPhrase/list').length, (n) => n === 1, 'the quick-phrase list');
+    const mic = main.locator('.yv-live-mic');
+    await mic.waitFor();
+    await expect.poll(() => mic.getAttribute('data-sound-on')).toBe('1');
+    const mutesBefore = engineCalls(MUTE).length;
+    await mic.click();
+    await expect.poll(() => mic.getAttribute('data-sound-on')).toBe('0');
+    expect(engineCalls(MUTE).slice(mutesBefore).map((call) => call.payload)).toEqual([[true]]);
+    await screenshot(main, 'live-page-host-mic-off');
+    await mic.click();
+    await expect.poll(() => mic.getAttribute('data-sound-on')).toBe('1');
+    expect(engineCalls(MUTE).slice(mutesBefore).map((call) => call.payload)).toEqual([[true], [false]]);
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await waitForHash(main, /^#\/home/);
+  });
+
   it('a double click on a room card enters it once: "正在进入直播间", then the live page with its name and "直播中"', async () => {
     rig.sim.record.clear();
     // A slow lookup keeps the entry running while the second click lands.
@@ -74,8 +94,7 @@ describe('the live page', () => {
     await main.getByText('正在进入直播间').waitFor({ state: 'detached' });
     expect(requests('/live/user/latest').filter((entry) => entry.query.userId === NEIGHBOUR_HOST)).toHaveLength(1);
     expect(requests('/live/enterLive')).toHaveLength(1);
-    // The quick phrases load with the page, for the fast replies of the public screen.
-    await eventually(() => requests('/assistant/quickPhrase/list').length, (n) => n === 1, 'the quick-phrase list');
+    expect(requests('/assistant/quickPhrase/list')).toEqual([]);
     await screenshot(main, 'live-page-guest');
   });
 
@@ -117,25 +136,6 @@ describe('the live page', () => {
       frames.findIndex((f) => f.frame?.service === service && ((f.frame.data as { topic?: string[] }).topic ?? []).includes(topic));
     expect(index('unsubscribe', oldTopic)).toBeGreaterThanOrEqual(0);
     expect(index('unsubscribe', oldTopic)).toBeLessThan(index('subscribe', newTopic));
-
-    // Back home to the own room for the next test.
-    await main.getByRole('button', { name: '离开直播间' }).click();
-    await waitForHash(main, /^#\/home/);
-  });
-
-  it('the host on air switches the microphone from the console card: the engine mutes, the button shows it, and back', async () => {
-    await goOnAir(main, rig.sim);
-    const mic = main.locator('.yv-live-mic');
-    await mic.waitFor();
-    await expect.poll(() => mic.getAttribute('data-sound-on')).toBe('1');
-    const mutesBefore = engineCalls(MUTE).length;
-    await mic.click();
-    await expect.poll(() => mic.getAttribute('data-sound-on')).toBe('0');
-    expect(engineCalls(MUTE).slice(mutesBefore).map((call) => call.payload)).toEqual([[true]]);
-    await screenshot(main, 'live-page-host-mic-off');
-    await mic.click();
-    await expect.poll(() => mic.getAttribute('data-sound-on')).toBe('1');
-    expect(engineCalls(MUTE).slice(mutesBefore).map((call) => call.payload)).toEqual([[true], [false]]);
   });
 
   it('signed out while the service cannot be reached: on "#/login", the other windows closed, no token kept', async () => {

@@ -89,8 +89,7 @@ describe('HeaderModule/loginOutAction', () => {
     kit.host.stored.set('token', 't-1');
     kit.api.postLogout.mockRejectedValueOnce(failure);
     const result = await run(false);
-    expect(result.type).toBe('HeaderModule/loginOutAction/rejected');
-    expect(result.payload).toBeNull();
+    expect(result.type).toBe('HeaderModule/loginOutAction/fulfilled');
     expect(order).toEqual(['closeOtherWindows', 'clearTopicSubscribe', 'clearRequestCache', 'clearMainProcessIdleTask']);
     expect(kit.host.stored.has('token')).toBe(false);
     expect(kit.hash.value).toBe('#/login');
@@ -122,6 +121,7 @@ describe('HeaderModule/loginOutAction', () => {
     second.kit.host.host.closeOtherWindows.mockRejectedValueOnce(new Error('closeOtherWindows is not available yet'));
     const result = await second.run(true);
     expect(result.type).toBe('HeaderModule/loginOutAction/rejected');
+    expect(result.payload).toBeNull();
     expect(second.kit.push.push.clearTopicSubscribe).toHaveBeenCalled();
     expect(second.kit.hash.value).toBe('#/login');
   });

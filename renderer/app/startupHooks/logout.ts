@@ -51,7 +51,7 @@ export const LOGIN_OUT_ACTION_TYPE = moduleActionType(AsyncActionPrefix.HeaderMo
  * `HeaderModule/loginOutAction(force)`: without `force` the service is told first. Telling it is
  * best effort: a sign-out must end the session on this machine also offline or when the service
  * refuses, so every later step runs whatever the earlier ones did, and the stored token goes
- * with them. Rejected with null when any step failed, after all of them ran.
+ * with them. Rejected with null when a local step failed, after all of them ran.
  */
 export function createLoginOutAction(servicesOf: () => BootstrapServices) {
   return createAppAsyncThunk(LOGIN_OUT_ACTION_TYPE, async (force: boolean, { getState, dispatch, rejectWithValue }) => {
@@ -67,7 +67,14 @@ export function createLoginOutAction(servicesOf: () => BootstrapServices) {
         services.log.warn(`[loginOutAction] ${name} 失败`, errorMessage(error));
       }
     };
-    if (!force) await step('postLogout', () => services.api.postLogout());
+    if (!force) {
+      try {
+        await services.api.postLogout();
+      } catch (error) {
+        // The service may be unreachable or the session already gone there: this machine signs out all the same.
+        services.log.warn('[loginOutAction] postLogout 失败', errorMessage(error));
+      }
+    }
     if (state.liveModule.liveVoiceData.channelId) {
       services.neighbours.leaveAudio('退出登录').catch((error: unknown) => services.log.warn('[loginOutAction] leaveAudio failed', error));
     }
