@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
+import { guestOpsOf } from '../../sim/live/SimGuestOps';
+import { liveRoomsOf } from '../../sim/live';
 import { eventually, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
@@ -136,6 +138,32 @@ describe('the live page', () => {
       frames.findIndex((f) => f.frame?.service === service && ((f.frame.data as { topic?: string[] }).topic ?? []).includes(topic));
     expect(index('unsubscribe', oldTopic)).toBeGreaterThanOrEqual(0);
     expect(index('unsubscribe', oldTopic)).toBeLessThan(index('subscribe', newTopic));
+  });
+
+  it('the host\'s seat invitation: "接受" takes a seat; then the room\'s audit warning reaches the seated guest', async () => {
+    const dialog = main.locator('.ant-modal-confirm');
+    // A listener off the seats is not warned.
+    liveRoomsOf(rig.sim.state).publishLive(RADIO_LIVE, 'audit-seed-warn', { liveId: RADIO_LIVE, content: '请文明发言' });
+    guestOpsOf(rig.sim.state).invitations(RADIO_LIVE).add(userId);
+    rig.sim.record.clear();
+    rig.push.gateway().push({ alias: `yarv_${userId}` }, { biz: 'invite-seat', data: { liveId: RADIO_LIVE, targetUserId: userId, fromUserName: '夜听主播' } });
+    await dialog.locator('.ant-modal-confirm-content', { hasText: '夜听主播邀请你上麦互动聊天' }).waitFor();
+    expect(await dialog.count()).toBe(1);
+    // The kit spaces two-character button texts.
+    const accept = dialog.getByRole('button', { name: /接\s*受/ });
+    await accept.waitFor();
+    // Only for the picture: the dialog's opening animation ends.
+    await main.waitForTimeout(500);
+    await screenshot(main, 'live-page-invite-seat');
+    await accept.click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(requests('/amusement/guestOperation').map((entry) => (entry.body as { operation?: number }).operation)).toEqual([8]);
+    await eventually(() => main.locator('.yv-live-mic').count(), (n) => n === 1, 'the seated guest gets the microphone button');
+
+    liveRoomsOf(rig.sim.state).publishLive(RADIO_LIVE, 'audit-seed-warn', { liveId: RADIO_LIVE, content: '请文明发言' });
+    await main.locator('.ant-modal-confirm-content', { hasText: '请文明发言' }).waitFor();
+    expect(await main.locator('.ant-modal-confirm').count()).toBe(1);
+    await main.locator('.ant-modal-confirm').getByRole('button', { name: /确\s*定/ }).click();
   });
 
   it('signed out while the service cannot be reached: on "#/login", the other windows closed, no token kept', async () => {
