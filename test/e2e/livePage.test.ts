@@ -110,6 +110,10 @@ describe('the live page', () => {
     expect(engineCalls(LEAVE)).toHaveLength(leavesBefore);
     expect(await main.evaluate(() => window.location.hash)).toBe(`#/live/${NEIGHBOUR_LIVE}`);
     expect(await historyLength()).toBe(historyBefore);
+
+    // A changed quick-phrase list elsewhere reloads the shared cache.
+    await sendFromWindow(main, 'FAST_REPLY_LIST_CHANGE', '');
+    await eventually(() => requests('/assistant/quickPhrase/list').length, (n) => n === 1, 'the quick phrases reload');
   });
 
   it('entering a second room from the first keeps one history entry, leaves the old channel and releases the old room before the new one starts', async () => {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHostApiForTests } from '../../base/bridge';
+import { backToLive, resetHeaderNeighboursForTests, setHeaderApisForTests } from '../../header';
+import { createAppStore } from '../../state/store/createAppStore';
+import { createAppInitialState } from '../../state/store/slices/app';
 import { LiveEngineTraceStep, OpenLiveTraceStep, ReturnLiveTraceStep } from '../../state/store/startLiveTraceSteps';
 import {
+  installLiveDelayTrackers,
   adoptLiveMonitor,
   createOpenLiveTracker,
   createReturnLiveTracker,
@@ -157,5 +162,50 @@ describe('the open and return delay trackers', () => {
     }).not.toThrow();
     expect(adoptLiveMonitor(undefined)).toBeNull();
     expect(adoptLiveMonitor('其他')).toBeNull();
+  });
+});
+
+describe('the return tracker in the header flows', () => {
+  async function returnTo(latest: unknown) {
+    const app = createAppInitialState();
+    app.appConfig = { appCode: 'nokta', appId: '10003' } as never;
+    app.userInfo = { userId: '2700000000001' };
+    const { store } = createAppStore({ preloadedState: { app } });
+    setHeaderApisForTests({
+      liveEntry: {
+        getMyRoom: vi.fn(async () => ({ liveRoomId: 'R1' })),
+        getUserLatestLive: vi.fn(async () => latest),
+        getLatestByLiveId: vi.fn(async () => latest),
+        enterLive: vi.fn(async () => null),
+      },
+      rundoLive: { enterRundoLive: vi.fn() },
+      push: () => ({ onReady: () => {}, subscribeTopic: vi.fn(async () => true) }),
+      leaveAudio: vi.fn(async () => undefined),
+    } as never);
+    setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn(), clearFrameCache: vi.fn() } as never);
+    installLiveDelayTrackers();
+    await store.dispatch(backToLive({ liveId: 'L1', navigate: vi.fn() }));
+    setHostApiForTests(undefined);
+    setHeaderApisForTests(undefined);
+    resetHeaderNeighboursForTests();
+    return store.getState().liveModule.monitorScenery;
+  }
+
+  it('a return into somebody\'s running room leaves the timer for the audio join; a refused one leaves no marker', async () => {
+    vi.useRealTimers();
+    expect(await returnTo({ live: { liveId: 'L1', status: 1 }, njId: '2600000000003' })).toBe(LiveMonitorScene.ReturnLive);
+    const monitor = adoptLiveMonitor(LiveMonitorScene.ReturnLive);
+    expect(monitor?.getCheckpointNames()).toEqual([
+      ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_START,
+      ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_END,
+      ReturnLiveTraceStep.TOAST_START,
+      ReturnLiveTraceStep.GET_LIVE_INFO_IN_ENTER_LIVE_END,
+      ReturnLiveTraceStep.ENTER_LIVE_START,
+      ReturnLiveTraceStep.ENTER_LIVE_END,
+    ]);
+    monitor?.destroy();
+
+    expect(await returnTo({ live: { liveId: 'L1', status: 2 }, njId: '2600000000003' })).toBeUndefined();
+    expect(liveMonitorRegistry.size).toBe(0);
   });
 });
