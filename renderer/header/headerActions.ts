@@ -268,6 +268,9 @@ export const backToLive = createAppAsyncThunk(
       latest = await apis.liveEntry.getLatestByLiveId<LatestLiveRecord | null>(liveId);
     } catch (error) {
       commonLogger.error('[backToLive] 获取直播间信息失败', errorMessage(error));
+      // Left running, the timer would be taken up by the next audio join and report a return
+      // that never happened, measured from this click.
+      monitorStep(monitor, 'failMonitor', errorMessage(error));
       return rejectWithValue(errorMessage(error));
     }
     monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_END);

@@ -3,6 +3,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { backToLive, resetHeaderNeighboursForTests, setHeaderApisForTests } from '../../header';
 import { createAppStore } from '../../state/store/createAppStore';
 import { createAppInitialState } from '../../state/store/slices/app';
+import { resetLiveRoom } from '../lifecycle/roomOperations';
 import { LiveEngineTraceStep, OpenLiveTraceStep, ReturnLiveTraceStep } from '../../state/store/startLiveTraceSteps';
 import {
   installLiveDelayTrackers,
@@ -166,16 +167,21 @@ describe('the open and return delay trackers', () => {
 });
 
 describe('the return tracker in the header flows', () => {
-  async function returnTo(latest: unknown) {
+  let lastStore: ReturnType<typeof createAppStore>['store'] | undefined;
+  async function returnTo(latest: unknown, lookupFails = false) {
     const app = createAppInitialState();
     app.appConfig = { appCode: 'nokta', appId: '10003' } as never;
     app.userInfo = { userId: '2700000000001' };
     const { store } = createAppStore({ preloadedState: { app } });
+    lastStore = store;
     setHeaderApisForTests({
       liveEntry: {
         getMyRoom: vi.fn(async () => ({ liveRoomId: 'R1' })),
         getUserLatestLive: vi.fn(async () => latest),
-        getLatestByLiveId: vi.fn(async () => latest),
+        getLatestByLiveId: vi.fn(async () => {
+          if (lookupFails) throw new Error('网络中断了，停止请求');
+          return latest;
+        }),
         enterLive: vi.fn(async () => null),
       },
       rundoLive: { enterRundoLive: vi.fn() },
@@ -191,9 +197,12 @@ describe('the return tracker in the header flows', () => {
     return store.getState().liveModule.monitorScenery;
   }
 
-  it('a return into somebody\'s running room leaves the timer for the audio join; a refused one leaves no marker', async () => {
+  it('a return into somebody\'s running room leaves the timer for the audio join; a refused or failed one leaves no marker', async () => {
     vi.useRealTimers();
     expect(await returnTo({ live: { liveId: 'L1', status: 1 }, njId: '2600000000003' })).toBe(LiveMonitorScene.ReturnLive);
+    // The room's reset as the new live page mounts keeps the hand-over; without a waiting timer it goes.
+    await lastStore!.dispatch(resetLiveRoom());
+    expect(lastStore!.getState().liveModule.monitorScenery).toBe(LiveMonitorScene.ReturnLive);
     const monitor = adoptLiveMonitor(LiveMonitorScene.ReturnLive);
     expect(monitor?.getCheckpointNames()).toEqual([
       ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_START,
@@ -204,8 +213,13 @@ describe('the return tracker in the header flows', () => {
       ReturnLiveTraceStep.ENTER_LIVE_END,
     ]);
     monitor?.destroy();
+    await lastStore!.dispatch(resetLiveRoom());
+    expect(lastStore!.getState().liveModule.monitorScenery).toBeUndefined();
 
     expect(await returnTo({ live: { liveId: 'L1', status: 2 }, njId: '2600000000003' })).toBeUndefined();
+    expect(liveMonitorRegistry.size).toBe(0);
+    // A lookup that fails leaves nothing for a later join to take up.
+    expect(await returnTo(null, true)).toBeUndefined();
     expect(liveMonitorRegistry.size).toBe(0);
   });
 });

@@ -206,6 +206,11 @@ export function startedFlowMonitor(tracker: LiveDelayTracker): FlowMonitor {
   return { record: (step) => tracker.record(step), failMonitor: (message) => tracker.fail(message) };
 }
 
+/** Whether a scene marker names a timer that still waits for its audio join. */
+export function adoptableScene(scene: string | undefined): scene is LiveMonitorSceneValue {
+  return (scene === LiveMonitorScene.OpenLive || scene === LiveMonitorScene.ReturnLive) && liveMonitorRegistry.has(scene);
+}
+
 /**
  * The audio join's side: takes the timer the scene marker names out of the registry. The caller
  * records the engine steps, then finishes it (success sends the report) or fails it, and clears
