@@ -2,7 +2,7 @@ import '../live.css';
 import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { useFeedbackSink } from '../../base/ui/feedback';
-import { assistantApi, CACHE_NEVER_EXPIRES, useCachedRequest } from '../../state/request';
+import { assistantApi, CACHE_NEVER_EXPIRES, QUICK_PHRASE_CACHE_KEY, useCachedRequest } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { FaceRecognitionModal } from '../face/FaceRecognitionModal';
@@ -23,8 +23,6 @@ function SeatFaceCheck() {
   return <FaceRecognitionModal key={transactionId} transactionId={transactionId} restWaitVerifyTime={restWaitVerifyTime} banOnSeatTime={banOnSeatTime} />;
 }
 
-/** The key the quick phrases are cached under, shared with the public screen's fast replies. */
-export const QUICK_PHRASE_CACHE_KEY = '/assistant/quickPhrase/list';
 const QUICK_PHRASE_RETRIES = 3;
 
 /*

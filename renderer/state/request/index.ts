@@ -197,7 +197,7 @@ export { createLiveApi, liveApiPath, type LiveApi } from './api/liveApi';
 export { createLiveEditApi, liveEditApiPath, type LiveEditApi } from './api/liveEditApi';
 export { createLiveUserOperateApi, liveUserOperateApiPath, type LiveUserOperateApi } from './api/liveUserOperateApi';
 export type { UserApi } from './api/userApi';
-export { assistantApiPath, type AssistantApi } from './api/assistantApi';
+export { assistantApiPath, QUICK_PHRASE_CACHE_KEY, type AssistantApi } from './api/assistantApi';
 export {
   useCachedRequest,
   clearRequestCache,
