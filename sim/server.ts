@@ -19,6 +19,7 @@ import * as seatOpsRoutes from './routes/seatOps';
 import * as liveDataRoutes from './routes/liveData';
 import * as searchRoutes from './routes/search';
 import * as recommendCardRoutes from './routes/recommendCard';
+import * as assistantRoutes from './routes/assistant';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -56,6 +57,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   liveDataRoutes,
   searchRoutes,
   recommendCardRoutes,
+  assistantRoutes,
 ];
 
 /**

@@ -88,6 +88,38 @@ describe('HeaderModule/enterLive', () => {
     expect(kit.loading()).toBe(0);
   });
 
+  it.each([
+    ['the service refuses the entry', 'nokta', (kit: ReturnType<typeof setup>) => kit.apis.liveEntry.enterLive.mockRejectedValueOnce(new Error('直播间已满'))],
+    [
+      'a Rundo room limited to invited users',
+      'rundo',
+      (kit: ReturnType<typeof setup>) =>
+        kit.apis.rundoLive.enterRundoLive.mockResolvedValueOnce({ rCode: 0, data: { shouldClose: true }, prompt: { type: 2, msg: '' } }),
+    ],
+  ] as const)('keeps the current room\'s audio when %s: the channel is left only after the entry was let in', async (_case, appCode, refuse) => {
+    const kit = setup(appCode);
+    kit.store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'old', myVoiceUserId: 1 }));
+    refuse(kit);
+    const result = await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '直播间列表' }));
+    expect(enterLive.rejected.match(result)).toBe(true);
+    expect(kit.apis.leaveAudio).not.toHaveBeenCalled();
+    expect(kit.navigate).not.toHaveBeenCalled();
+  });
+
+  it('records the entry steps before leaving the old channel, and a refusal fails the tracker', async () => {
+    const kit = setup();
+    kit.store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'old', myVoiceUserId: 1 }));
+    const steps: string[] = [];
+    const monitor = { record: (step: string) => void steps.push(step), failMonitor: vi.fn() };
+    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '返回直播间', monitor }));
+    expect(steps).toEqual(['触发toast提示', '结束获取直播间信息(enterLive)', '开始进入直播间', '结束进入直播间', '开始离开pyra频道', '结束离开pyra频道']);
+    expect(monitor.failMonitor).not.toHaveBeenCalled();
+
+    kit.store.dispatch(updateLiveId('L1'));
+    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '返回直播间', monitor }));
+    expect(monitor.failMonitor).toHaveBeenCalledWith('您已经在直播间内');
+  });
+
   it('a locked room opens the password dialog instead', async () => {
     const kit = setup('nokta', { live: { liveId: 'L1', status: 1, isLock: true }, njId: HOST });
     const openRoomPasswordDialog = vi.fn();

@@ -218,15 +218,17 @@ export const enterLive = createAppAsyncThunk(
         headerNeighbours().openRoomPasswordDialog({ liveId, isInvited: liveItem.isInvited, inviteUserId: liveItem.inviteUserId });
         return;
       }
-      if (state.liveModule.liveVoiceData.channelId) {
-        monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_START);
-        await apis.leaveAudio('进入直播间');
-        monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_END);
-      }
       monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_START);
       await enterRundoLiveCheck(liveId, selectCurrentAppCode(state));
       await apis.liveEntry.enterLive({ liveId });
       monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_END);
+      // Only an entry the service let through leaves the current room's channel: a refused one
+      // keeps the user where they were, voice included.
+      if (getState().liveModule.liveVoiceData.channelId) {
+        monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_START);
+        await apis.leaveAudio('进入直播间');
+        monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_END);
+      }
       const routeState: LiveRouteState = {
         liveId,
         isHost: false,
@@ -259,13 +261,16 @@ export interface BackToLiveArgs {
 export const backToLive = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.HeaderModule, 'backToLive'),
   async ({ liveId, navigate }: BackToLiveArgs, { getState, dispatch, rejectWithValue }) => {
-    const monitor = headerNeighbours().startReturnLiveMonitor();
+    const monitor = headerNeighbours().startReturnLiveMonitor(dispatch);
     monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_START);
     let latest: LatestLiveRecord | null;
     try {
       latest = await apis.liveEntry.getLatestByLiveId<LatestLiveRecord | null>(liveId);
     } catch (error) {
       commonLogger.error('[backToLive] 获取直播间信息失败', errorMessage(error));
+      // Left running, the timer would be taken up by the next audio join and report a return
+      // that never happened, measured from this click.
+      monitorStep(monitor, 'failMonitor', errorMessage(error));
       return rejectWithValue(errorMessage(error));
     }
     monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_END);

@@ -4,6 +4,7 @@
  * defaults of the last two log that they are not connected yet and let the flow go on as it
  * would without them; the parts plug in through `provideHeaderNeighbours` as they land, and tests hand in their own.
  */
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { commonLogger } from '../base/log/logger';
 import { feedback } from '../base/ui/feedback';
 import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
@@ -26,8 +27,8 @@ export interface HeaderNeighbours {
   showSubjectChangeNotice(): Promise<boolean>;
   /** Opens the password-room dialog, which enters the room itself. */
   openRoomPasswordDialog(request: PasswordRoomRequest): void;
-  /** Starts the return-delay tracker of a return to a live. */
-  startReturnLiveMonitor(): FlowMonitor;
+  /** Starts the return-delay tracker of a return to a live; its scene marker goes through `dispatch`. */
+  startReturnLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor;
 }
 
 function notConnected(what: string): void {
@@ -41,6 +42,7 @@ function defaultNeighbours(): HeaderNeighbours {
       notConnected(`房间密码弹窗 liveId=${liveId}`);
       feedback().toast('warning', '该直播间需要密码才能进入');
     },
+    // The live feature provides the tracker when its pages load.
     startReturnLiveMonitor: () => {
       notConnected('LiveOpenDelayTracker(返回直播间)');
       return {};

@@ -1,12 +1,15 @@
 import { Avatar } from 'antd';
 import type { ReactNode } from 'react';
 import { useAppSelector } from '../state/store/hooks';
+import { useHeaderRoomMessages } from './useHeaderRoomMessages';
 
 /**
  * The bar above the home and live pages until the application header (menu, settings, reports)
- * is provided: the product's name, what the page puts in the bar, and the signed-in user.
+ * is provided: the product's name, what the page puts in the bar, and the signed-in user. It
+ * already takes the other windows' requests to enter, return to or open a room.
  */
 export function LiveAppHeader({ children }: { children?: ReactNode }) {
+  useHeaderRoomMessages();
   const user = useAppSelector((state) => state.app.userInfo);
   const appName = useAppSelector((state) => state.app.appConfig?.appName);
   const nick = typeof user.nickName === 'string' ? user.nickName : '';

@@ -30,6 +30,31 @@ export { LiveDataPanel } from './data/LiveDataPanel';
 export { AudienceUserRow } from './data/audience/AudienceUserRow';
 export { AudienceTab, RankCategory, RankPeriod, type AudienceUser } from './data/liveDataTables';
 export { liveRankApi } from './data/liveRankApi';
+export {
+  switchSound,
+  selectUserAndPyraBusinessType,
+  selectIsInJoloWerewolfGame,
+  WEREWOLF_GAME_TEXT,
+  IN_CALL_TEXT,
+  LEAD_SINGER_TEXT,
+} from './page/switchSound';
+export { formatDateTime, DATE_TIME_FORMAT, type FormatDateTimeOptions } from './page/formatDateTime';
+export { LiveSoundButtons, type LiveSoundButtonsProps } from './page/LiveSoundButtons';
+export {
+  createOpenLiveTracker,
+  createReturnLiveTracker,
+  liveMonitorRegistry,
+  adoptLiveMonitor,
+  buildOpenLiveDelayReport,
+  buildReturnLiveDelayReport,
+  LiveMonitorScene,
+  installLiveDelayTrackers,
+  type LiveDelayTracker,
+  type LiveMonitorSceneValue,
+  type TrackerDeps,
+} from './tracking/liveDelayTracker';
+export { JoloBackgroundLive } from './jolo/JoloBackgroundLive';
+export { RundoBackgroundLive } from './rundo/RundoBackgroundLive';
 export { openLive, openLiveTextsValid, openLiveEditFields, type OpenLiveResult } from './lifecycle/openLive';
 export { fetchLiveInfo, type FetchLiveInfoArgs } from './lifecycle/fetchLiveInfo';
 export { exitRoom, probeAndRestartPyra, LEAVE_TIMEOUT_MESSAGE, type ExitRoomRequest } from './lifecycle/exitRoom';

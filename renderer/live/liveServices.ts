@@ -1,7 +1,7 @@
 /*
- * What the live room needs from the parts that come with later work: the open-live delay tracker,
- * the sing window, the mini-game leaves, the singer check, the live edit form, the comments of the
- * public screen, the Nokta top message, the Rundo room hooks and the audio join.
+ * What the live room needs from the parts that come with later work: the sing window, the
+ * mini-game leaves, the singer check, the live edit form, the comments of the public screen, the
+ * Nokta top message, the Rundo room hooks and the audio join. The open-live delay tracker is our own.
  * Each default logs that it is not connected yet and leaves the room as it would be without it
  * ("尚未接入"), so a push or a poll that asks for one is received, logged and left. The parts plug
  * in through `provideLiveNeighbours` as they land; tests hand in their own.
@@ -9,9 +9,10 @@
  * The request tables and the host operations the lifecycle uses are reached here too, so tests can
  * point them at a simulator and a real engine.
  */
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
-import { leaveAudio as leaveAudioChannel } from '../base/events/pyraAudioHelpers';
+import { leaveAudio as leaveAudioChannel, togglePyraMute } from '../base/events/pyraAudioHelpers';
 import { commonLogger } from '../base/log/logger';
 import type { FlowMonitor } from '../header';
 import type { PerformanceMonitor } from '../state/store/performanceMonitor';
@@ -37,6 +38,7 @@ import { deleteCommentFromList } from '../state/store/slices/publicScreenModule'
 import { fetchLatestComment, processLatestCommentResponse, type MergedCommentResponse } from '../screen';
 import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
+import { adoptableScene, liveMonitorRegistry, startOpenLiveMonitor } from './tracking/liveDelayTracker';
 
 /** The fields of the live edit form to fill before a live can open. */
 export const LiveEditField = {
@@ -75,7 +77,7 @@ export interface UserProfilePopoverProps {
 
 export interface LiveNeighbours {
   /** Starts the open-live delay tracker; the channel join finishes it later. */
-  startOpenLiveMonitor(): FlowMonitor;
+  startOpenLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor;
   /** The delay tracker's running monitor of a scenery (opening or returning to a live), if any. */
   liveOpenDelayMonitor(scenery: string): PerformanceMonitor | undefined;
   /** Drops a scenery's monitor from the delay tracker. */
@@ -135,15 +137,11 @@ function notConnected(what: string, once = false): void {
 
 function defaultNeighbours(): LiveNeighbours {
   return {
-    startOpenLiveMonitor: () => {
-      notConnected('LiveOpenDelayTracker(打开直播间)');
-      return {};
+    startOpenLiveMonitor: (dispatch) => startOpenLiveMonitor(dispatch),
+    liveOpenDelayMonitor: (scenery) => (adoptableScene(scenery) ? liveMonitorRegistry.get(scenery) : undefined),
+    removeLiveOpenDelayMonitor: (scenery) => {
+      if (adoptableScene(scenery)) liveMonitorRegistry.delete(scenery);
     },
-    liveOpenDelayMonitor: () => {
-      notConnected('LiveOpenDelayTracker(监控查询)', true);
-      return undefined;
-    },
-    removeLiveOpenDelayMonitor: () => undefined,
     requestSingWindowClose: async () => notConnected('requestSingWindowClose', true),
     songPerformanceEndReport: () => notConnected('ktvModuleReport/songPerformanceEndReport'),
     joloUserLeaveGame: () => notConnected('userLeaveGame'),
@@ -206,6 +204,8 @@ export function resetLiveNeighboursForTests(): void {
 /** The engine and window operations of the host the lifecycle calls. */
 export interface LiveHost {
   leaveAudio(source: string, options?: { traceId?: string }): Promise<void>;
+  /** Mutes (true) or unmutes the local microphone stream. */
+  togglePyraMute(mute: boolean, source: string): Promise<unknown>;
   pyraPing(): Promise<boolean>;
   pyraForceRestart(): Promise<boolean>;
   closeKeyedWindow(key: 'miniGame'): Promise<void>;
@@ -221,6 +221,7 @@ function bridge(): RuntimeHostApi {
 
 const pageHost: LiveHost = {
   leaveAudio: (source, options) => leaveAudioChannel(source, options),
+  togglePyraMute: (mute, source) => togglePyraMute(mute, source),
   pyraPing: () => bridge().pyraPing(),
   pyraForceRestart: () => bridge().pyraForceRestart(),
   closeKeyedWindow: (key) => bridge().closeKeyedWindow(key),

@@ -375,7 +375,10 @@ export class SimLiveRooms {
     const topics = new Set<string>();
     for (const connection of gateway.connections()) {
       for (const topic of connection.topics) {
-        if (topic.startsWith(prefix) && topic.endsWith(`_${id}`)) topics.add(topic);
+        // Only "{prefix}{appId}_{id}": "YARV_LIVE_ROOM_MSG_CHANGE_..." also starts with "YARV_LIVE_".
+        if (!topic.startsWith(prefix) || !topic.endsWith(`_${id}`)) continue;
+        const appId = topic.slice(prefix.length, topic.length - id.length - 1);
+        if (appId !== '' && !appId.includes('_')) topics.add(topic);
       }
     }
     for (const topic of topics) gateway.push({ topic }, { biz, data });

@@ -2,6 +2,7 @@ import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimLive, SimUser } from '../fixtures';
 import { FACE_CHECK_RCODE, FACE_PENDING_RCODE, guestOpsOf, SimRoomRole } from '../live/SimGuestOps';
 import { liveRoomsOf } from '../live/LiveRooms';
+import { pushGatewayOf } from '../push/service';
 import { seatsOf, SimSeatStatus } from '../live/SimSeats';
 import type { SimReply } from '../envelope';
 import type { SimRequest, SimRouter } from '../SimRouter';
@@ -147,7 +148,9 @@ export function register(router: SimRouter): void {
     const target = textParam(found.body.targetUserId);
     if (!target) return fail(SimRCode.PARAM_ERROR, '缺少目标用户');
     guestOpsOf(state).invitations(found.live.liveId).add(target);
-    liveRoomsOf(state).publishLive(found.live.liveId, 'invite-seat', { liveId: found.live.liveId, targetUserId: target });
+    // To the invited user alone, by the alias their push connection carries.
+    const from = state.fixtures.users[found.user.userId]?.nickName ?? '';
+    pushGatewayOf(state)?.push({ alias: `yarv_${target}` }, { biz: 'invite-seat', data: { liveId: found.live.liveId, targetUserId: target, fromUserName: from } });
     return ok(null);
   });
 

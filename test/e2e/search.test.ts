@@ -107,7 +107,7 @@ describe('microphone and speaker on the live control card', () => {
   }, 60000);
 
   it('the gain slider at 0 mutes the engine and at 20 opens it again', async () => {
-    await main.locator('[data-audio-control="mic"]').click();
+    await main.locator('[data-audio-control="mic"]').hover();
     const handle = main.getByRole('slider', { name: '麦克风音量' });
     await handle.waitFor();
     // The popover read the saved gain and gave it to the engine.
@@ -119,7 +119,7 @@ describe('microphone and speaker on the live control card', () => {
     await eventually(engine, (state) => state.agcDB === 20 && !state.localMuted, 'gain 20 opens the microphone');
     await main.locator('.yv-volume-value', { hasText: '20' }).waitFor();
     await screenshot(main, 'mic-gain-popover');
-    await main.locator('.yv-live-title').click();
+    await main.locator('.yv-live-title').hover();
   });
 
   it('the speaker at 70 clicked is silent with the speaker-off icon, clicked again is back at 70; the saved record keeps its other members', async () => {

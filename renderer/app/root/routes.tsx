@@ -47,7 +47,11 @@ const emptyPage: PageLoader = () => import('./pages/EmptyPage');
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => import('../../signin/SplashPage'),
   LoginPage: () => import('../../signin/LoginPage'),
-  HomePage: () => import('../../live').then((m) => ({ default: m.HomePage })),
+  HomePage: () =>
+    import('../../live').then((m) => {
+      m.installLiveDelayTrackers();
+      return { default: m.HomePage };
+    }),
   PublicScreenPage: emptyPage,
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
@@ -56,6 +60,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
       // The public screen masks anonymous senders with the live page's anonymous-room view.
       screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
+      m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),

@@ -81,14 +81,18 @@ describe('HeaderModule/loginOutAction', () => {
     expect(order[0]).toBe('closeOtherWindows');
   });
 
-  it('a refused service logout keeps the user signed in', async () => {
-    const { kit, run } = setUp();
-    kit.api.postLogout.mockRejectedValueOnce({ rCode: 1 });
+  it.each([
+    ['refused', { rCode: 1 }],
+    ['offline', new Error('网络中断了，停止请求')],
+  ])('a %s service logout still signs out here: windows closed, caches cleared, token gone, on the login page', async (_case, failure) => {
+    const { kit, order, run } = setUp();
+    kit.host.stored.set('token', 't-1');
+    kit.api.postLogout.mockRejectedValueOnce(failure);
     const result = await run(false);
-    expect(result.type).toBe('HeaderModule/loginOutAction/rejected');
-    expect(result.payload).toBeUndefined();
-    expect(kit.host.host.closeOtherWindows).not.toHaveBeenCalled();
-    expect(kit.hash.value).toBe('#/live');
+    expect(result.type).toBe('HeaderModule/loginOutAction/fulfilled');
+    expect(order).toEqual(['closeOtherWindows', 'clearTopicSubscribe', 'clearRequestCache', 'clearMainProcessIdleTask']);
+    expect(kit.host.stored.has('token')).toBe(false);
+    expect(kit.hash.value).toBe('#/login');
   });
 
   it('does nothing outside the main window', async () => {
@@ -106,17 +110,20 @@ describe('HeaderModule/loginOutAction', () => {
     expect(kit.hash.value).toBe('#/login');
   });
 
-  it('does not clear topics of a push client that is not ready, and a failure of closing the windows ends the logout', async () => {
+  it('does not clear topics of a push client that is not ready, and a failure of closing the windows skips nothing after it', async () => {
     const first = setUp();
     first.kit.push.push.isReady = false;
     await first.run(true);
     expect(first.kit.push.push.clearTopicSubscribe).not.toHaveBeenCalled();
 
+    // A window that cannot be closed does not keep the user signed in.
     const second = setUp();
     second.kit.host.host.closeOtherWindows.mockRejectedValueOnce(new Error('closeOtherWindows is not available yet'));
     const result = await second.run(true);
     expect(result.type).toBe('HeaderModule/loginOutAction/rejected');
-    expect(second.kit.push.push.clearTopicSubscribe).not.toHaveBeenCalled();
+    expect(result.payload).toBeNull();
+    expect(second.kit.push.push.clearTopicSubscribe).toHaveBeenCalled();
+    expect(second.kit.hash.value).toBe('#/login');
   });
 
   it.each(['#/login', '#/splash'])('on %s leaves the hash alone', async (hash) => {

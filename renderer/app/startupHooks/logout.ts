@@ -48,39 +48,56 @@ const RUNDO_SIGN_MODAL_KEY = 'showSignModelTimestamp';
 export const LOGIN_OUT_ACTION_TYPE = moduleActionType(AsyncActionPrefix.HeaderModule, 'loginOutAction');
 
 /**
- * `HeaderModule/loginOutAction(force)`: without `force` the service is told first, and its
- * refusal keeps the user signed in. Rejected with an empty value when a step fails.
+ * `HeaderModule/loginOutAction(force)`: without `force` the service is told first. Telling it is
+ * best effort: a sign-out must end the session on this machine also offline or when the service
+ * refuses, so every later step runs whatever the earlier ones did, and the stored token goes
+ * with them. Rejected with null when a local step failed, after all of them ran.
  */
 export function createLoginOutAction(servicesOf: () => BootstrapServices) {
   return createAppAsyncThunk(LOGIN_OUT_ACTION_TYPE, async (force: boolean, { getState, dispatch, rejectWithValue }) => {
     const state = getState();
     if (!state.window.isMainWindow) return;
     const services = servicesOf();
-    try {
-      if (!force) await services.api.postLogout();
-      if (state.liveModule.liveVoiceData.channelId) {
-        services.neighbours.leaveAudio('退出登录').catch((error: unknown) => services.log.warn('[loginOutAction] leaveAudio failed', error));
+    let failed = false;
+    const step = async (name: string, run: () => unknown): Promise<void> => {
+      try {
+        await run();
+      } catch (error) {
+        failed = true;
+        services.log.warn(`[loginOutAction] ${name} 失败`, errorMessage(error));
       }
-      await hostInvoke(services.host(), 'closeOtherWindows', services.log);
-      // After the other windows are gone: none of them holds a topic any more.
-      if (services.push.isReady) {
-        services.push.clearTopicSubscribe().catch((error: unknown) => services.log.warn('[loginOutAction] clearTopicSubscribe failed', error));
+    };
+    if (!force) {
+      try {
+        await services.api.postLogout();
+      } catch (error) {
+        // The service may be unreachable or the session already gone there: this machine signs out all the same.
+        services.log.warn('[loginOutAction] postLogout 失败', errorMessage(error));
       }
-      if (isRundoApp()) {
-        dispatch(resetRundoModule());
-        try {
-          localStorage.removeItem(RUNDO_SIGN_MODAL_KEY);
-        } catch {
-          // Storage unavailable: nothing was kept there either.
-        }
-      }
-      services.neighbours.clearRequestCache();
-      hostSend(services.host(), 'clearMainProcessIdleTask', services.log);
-      if (!SIGNED_OUT_HASHES.includes(services.location.getHash())) services.location.setHash('#/login');
-    } catch (error) {
-      services.log.warn('[loginOutAction] 退出登录失败', errorMessage(error));
-      return rejectWithValue(undefined);
     }
+    if (state.liveModule.liveVoiceData.channelId) {
+      services.neighbours.leaveAudio('退出登录').catch((error: unknown) => services.log.warn('[loginOutAction] leaveAudio failed', error));
+    }
+    await step('closeOtherWindows', () => hostInvoke(services.host(), 'closeOtherWindows', services.log));
+    // After the other windows are gone: none of them holds a topic any more.
+    if (services.push.isReady) {
+      services.push.clearTopicSubscribe().catch((error: unknown) => services.log.warn('[loginOutAction] clearTopicSubscribe failed', error));
+    }
+    if (isRundoApp()) {
+      dispatch(resetRundoModule());
+      try {
+        localStorage.removeItem(RUNDO_SIGN_MODAL_KEY);
+      } catch {
+        // Storage unavailable: nothing was kept there either.
+      }
+    }
+    await step('clearRequestCache', () => services.neighbours.clearRequestCache());
+    hostSend(services.host(), 'clearMainProcessIdleTask', services.log);
+    await step('deleteStoreValue(token)', () => hostInvoke(services.host(), 'deleteStoreValue', services.log, 'token'));
+    await step('setHash', () => {
+      if (!SIGNED_OUT_HASHES.includes(services.location.getHash())) services.location.setHash('#/login');
+    });
+    if (failed) return rejectWithValue(null);
   });
 }
 

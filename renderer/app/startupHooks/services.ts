@@ -9,7 +9,7 @@ import { commonLogger } from '../../base/log/logger';
 import { keyPathTracer, type TracerFields } from '../../base/log/tracer';
 import { leaveAudio } from '../../base/events/pyraAudioHelpers';
 import { WindowManager, type DirectWindowDataSender } from '../../state/windows/windowManager';
-import { commonApi, platformClient, type RequestOptions } from '../../state/request';
+import { clearRequestCache, commonApi, platformClient, type RequestOptions } from '../../state/request';
 import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/request/api/commonApi';
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { PushClient } from '../../state/push/PushClient';
@@ -117,7 +117,7 @@ export function createPageBootstrapServices(): BootstrapServices {
       initFrontendMonitor: () => void initFrontendMonitor(),
       initializeConversationStoreAtStartup: () => initializeConversationStoreAtStartup(),
       checkChatDatabaseStorage: () => checkChatDatabaseStorage(),
-      clearRequestCache: () => {},
+      clearRequestCache: () => clearRequestCache(),
       leaveAudio: (source) => leaveAudio(source),
     },
     location: {

@@ -30,6 +30,8 @@ export interface ConfirmDialog {
   cancelText: string;
   centered: boolean;
   width?: number;
+  /** The dialog shows no icon beside its title. */
+  noIcon?: boolean;
 }
 
 export interface FeedbackSink {
@@ -94,9 +96,19 @@ export function useFeedbackSink(): void {
         const dialog = (kind === 'warning' ? modal.warning : modal.info)({ title, content, okText, centered });
         return { close: () => dialog.destroy() };
       },
-      confirm: ({ title, content, okText, cancelText, centered, width }) =>
+      confirm: ({ title, content, okText, cancelText, centered, width, noIcon }) =>
         new Promise<boolean>((resolve) => {
-          modal.confirm({ title, content, okText, cancelText, centered, width, onOk: () => resolve(true), onCancel: () => resolve(false) });
+          modal.confirm({
+            title,
+            content,
+            okText,
+            cancelText,
+            centered,
+            width,
+            ...(noIcon ? { icon: null } : {}),
+            onOk: () => resolve(true),
+            onCancel: () => resolve(false),
+          });
         }),
     };
     setFeedbackSink(sink);

@@ -75,7 +75,8 @@ export function MicIcon({ className, volume = 0, size = 'small', status = 'off',
     <Popover
       open={open}
       onOpenChange={setOpen}
-      trigger="click"
+      // It sits in the console card's microphone button, whose click switches the microphone.
+      trigger="hover"
       placement="bottom"
       arrow
       content={

@@ -126,7 +126,7 @@ export const openLive = createAppAsyncThunk(
       const state = getState();
       const { status, liveId: currentLiveId } = state.liveModule;
       if (status === LiveStatus.直播中 || status === LiveStatus.直播未开始) return rejectWithValue(null);
-      monitor = liveNeighbours().startOpenLiveMonitor();
+      monitor = liveNeighbours().startOpenLiveMonitor(dispatch);
 
       let started = startedNotLoaded?.liveId === currentLiveId && currentLiveId ? startedNotLoaded : null;
       if (started) {

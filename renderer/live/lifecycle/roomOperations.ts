@@ -20,6 +20,7 @@ import {
   updateLatestLiveInfo,
   updateLiveNjId,
   updateNjUser,
+  updatePerformanceMonitor,
   type LatestLiveInfo,
   type LiveInfo,
   type LiveRoom,
@@ -33,6 +34,7 @@ import { liveDeps } from '../liveServices';
 import { fetchLiveInfo } from './fetchLiveInfo';
 import { forgetStartedLive } from './openLive';
 import { exitCount, nextRoomGeneration, roomGeneration } from './roomGeneration';
+import { adoptableScene } from '../tracking/liveDelayTracker';
 
 /** The key of the live's permissions in the app slice. */
 export const LIVE_PERMISSION_KEY = 'live';
@@ -43,10 +45,14 @@ export const INIT_LOAD_RETRY_MS = 1500;
 const type = (verb: string) => moduleActionType(AsyncActionPrefix.LiveModule, verb);
 
 /** Clears what an earlier room left in the live stores. */
-export const resetLiveRoom = createAppAsyncThunk(type('resetLiveRoom'), async (_: void, { dispatch }) => {
+export const resetLiveRoom = createAppAsyncThunk(type('resetLiveRoom'), async (_: void, { dispatch, getState }) => {
   nextRoomGeneration();
   forgetStartedLive();
+  const scene = getState().liveModule.monitorScenery;
   dispatch(resetLiveModuleStore());
+  // A return started before the navigation hands its timer to this room's audio join: the
+  // marker outlives the reset as long as the timer waits in the registry.
+  if (adoptableScene(scene)) dispatch(updatePerformanceMonitor(scene));
   dispatch(resetAmusementModuleStore());
   dispatch(resetPublicScreenModuleStore());
   dispatch(resetRemindMessageModuleStore());

@@ -14,6 +14,9 @@ import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement'
 import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
 import { GiftContainer } from '../../effects';
+import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
+import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
+import { useLiveRoomPushes } from './useLiveRoomPushes';
 
 /**
  * The live page's invisible module root: the gray refresh, the main hook and the seat sync for the
@@ -26,6 +29,7 @@ export function LiveModuleRoot() {
   useLiveMain();
   useAmusement();
   useCurrentUserSingLoopSing();
+  useLiveRoomPushes();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
@@ -61,6 +65,8 @@ export function LiveModuleRoot() {
   return (
     <>
       <NoktaBackgroundLive />
+      <JoloBackgroundLive />
+      <RundoBackgroundLive />
       <GiftContainer />
     </>
   );

@@ -2,6 +2,7 @@ import '../live.css';
 import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { useFeedbackSink } from '../../base/ui/feedback';
+import { assistantApi, CACHE_NEVER_EXPIRES, QUICK_PHRASE_CACHE_KEY, useCachedRequest } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { FaceRecognitionModal } from '../face/FaceRecognitionModal';
@@ -25,6 +26,39 @@ function SeatFaceCheck() {
   return <FaceRecognitionModal key={transactionId} transactionId={transactionId} restWaitVerifyTime={restWaitVerifyTime} banOnSeatTime={banOnSeatTime} />;
 }
 
+const QUICK_PHRASE_RETRIES = 3;
+
+/*
+ * The live body's places. Each is a named slot that its panel fills as it lands, so several pieces
+ * of work can each change one slot: the tools panel, the seat area with the waiting list and the
+ * seat mode, the income card, the all-mic allocation, the remind messages and the public screen.
+ */
+function ToolsSlot() {
+  return <NoktaToolBanners />;
+}
+
+function SeatAreaSlot() {
+  return (
+    <>
+      <SeatPreview />
+      {/* Until the waiting-user panel holds it. */}
+      <NoktaGuestAnonymousSwitch />
+    </>
+  );
+}
+
+function SideCardsSlot() {
+  return null;
+}
+
+function RemindSlot() {
+  return <NewUserBannerStack />;
+}
+
+function PublicScreenContent() {
+  return <PublicScreenPanel />;
+}
+
 function LiveBody() {
   return (
     <div className="yv-live-body">
@@ -32,16 +66,16 @@ function LiveBody() {
       <SeatFaceCheck />
       <div className="yv-live-left">
         <LiveControlCard />
-        <NoktaToolBanners />
+        <ToolsSlot />
         <LiveDataModule />
       </div>
       <div className="yv-live-center">
-        <SeatPreview />
-        <NoktaGuestAnonymousSwitch />
+        <SeatAreaSlot />
+        <SideCardsSlot />
       </div>
       <div className="yv-live-right">
-        <NewUserBannerStack />
-        <PublicScreenPanel />
+        <RemindSlot />
+        <PublicScreenContent />
       </div>
     </div>
   );
@@ -54,13 +88,20 @@ export default function LivePage() {
   useLiveHostQuestions();
   const dispatch = useAppDispatch();
   const { liveId } = useParams();
+  const quickPhrases = useCachedRequest(() => assistantApi.getQuickPhraseList(), {
+    cacheKey: QUICK_PHRASE_CACHE_KEY,
+    cacheTime: CACHE_NEVER_EXPIRES,
+    retryCount: QUICK_PHRASE_RETRIES,
+  });
+  const refreshQuickPhrases = quickPhrases.refresh;
 
   useEffect(
     () =>
       liveDeps().windows.addMainWindowDataListener((type) => {
         if (type === 'MAIN_WINDOW_UPDATE_LIVE') void dispatch(fetchLiveInfo({}));
+        else if (type === 'FAST_REPLY_LIST_CHANGE') void refreshQuickPhrases();
       }),
-    [dispatch],
+    [dispatch, refreshQuickPhrases],
   );
 
   return (

@@ -1,6 +1,6 @@
 /*
- * The state of the live console card: its title, the live-mode chip, the main button (the host
- * starts the live with it) and the leave button.
+ * The state of the live console card: its title, the live-mode chip, the speaker and microphone,
+ * the main button (the host starts the live with it) and the leave button.
  */
 import { useCallback } from 'react';
 import { errorMessage } from '../../../common/errors';
@@ -9,8 +9,11 @@ import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { LiveMode, RoomType } from '../../state/store/enums/liveEnums';
 import { selectIsLiving, selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
+import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
+import { selectIsInCall } from '../../state/store/slices/app';
 import { exitRoom } from '../lifecycle/exitRoom';
 import { openLive } from '../lifecycle/openLive';
+import { selectIsInJoloWerewolfGame, switchSound } from './switchSound';
 
 export const START_LIVE_TEXT = '开始直播';
 export const LEAVE_LIVE_TEXT = '离开直播间';
@@ -35,6 +38,15 @@ export function useControlPanel() {
   const onliving = useAppSelector(selectIsLiving);
   const { isOnSeat } = useAppSelector(selectIsOnSeat);
   const soundOn = useAppSelector((state) => state.amusementModule.soundOn);
+  const isInCall = useAppSelector(selectIsInCall);
+  const isSinging = useAppSelector(ktvSelectors.isMeInKtv);
+  const inWerewolfGame = useAppSelector(selectIsInJoloWerewolfGame);
+  // The own level: the engine's entry for the user's voice id, 0 while it reports none.
+  const myVolume = useAppSelector((state) => {
+    const voiceId = state.liveModule.liveVoiceData.myVoiceUserId;
+    const entry = state.pyraModule.audioVolumeInfos.find((info) => String(info.uid) === String(voiceId));
+    return typeof entry?.volume === 'number' ? entry.volume : 0;
+  });
 
   const canStart = live.isHost && !onliving;
   const buttonHandler = useCallback(
@@ -53,6 +65,10 @@ export function useControlPanel() {
       });
   }, [dispatch]);
 
+  const toggleSoundOnOff = useCallback(() => {
+    void dispatch(switchSound(!soundOn));
+  }, [dispatch, soundOn]);
+
   return {
     liveModeLabelConfig: liveModeLabelOf(Number(live.liveMode), Number(live.roomType)),
     buttonText: canStart ? START_LIVE_TEXT : '',
@@ -64,6 +80,11 @@ export function useControlPanel() {
     liveName: live.liveName ?? '',
     isHost: live.isHost,
     soundOn,
+    toggleSoundOnOff,
+    isInCall,
+    isSinging,
+    inWerewolfGame,
+    myVolume,
     isOnSeat,
     onliving,
     userInfo,

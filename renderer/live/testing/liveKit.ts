@@ -113,6 +113,7 @@ export function fakePush() {
 export function fakeHost() {
   return {
     leaveAudio: vi.fn(async (_source: string, _options?: { traceId?: string }) => undefined),
+    togglePyraMute: vi.fn(async (_mute: boolean, _source: string): Promise<unknown> => undefined),
     pyraPing: vi.fn(async () => true),
     pyraForceRestart: vi.fn(async () => true),
     closeKeyedWindow: vi.fn(async () => undefined),

@@ -20,6 +20,7 @@ import { createMicPkApi, createPkApi } from './api/pkApi';
 import { createActivitySceneApi, createAnonymousLiveApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
 import { createJoloLiveApi } from './api/joloLiveApi';
 import { createUserApi } from './api/userApi';
+import { createAssistantApi } from './api/assistantApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
 import { createSearchRankApi, createUserSearchApi } from './api/searchApi';
 import { createRecommendCardApi, createServerTimeApi } from './api/recommendCardApi';
@@ -135,6 +136,7 @@ export const joloLiveApi = createJoloLiveApi(joloClient);
 export const commentApi = createCommentApi(platformClient);
 export const commentFilterApi = createCommentFilterApi(platformClient);
 export const userApi = createUserApi(platformClient);
+export const assistantApi = createAssistantApi(platformClient);
 export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 export const rundoLiveApi = createRundoLiveApi(rundoClient);
 export const searchRankApi = createSearchRankApi(platformClient);
@@ -201,6 +203,15 @@ export { createLiveApi, liveApiPath, type LiveApi } from './api/liveApi';
 export { createLiveEditApi, liveEditApiPath, type LiveEditApi } from './api/liveEditApi';
 export { createLiveUserOperateApi, liveUserOperateApiPath, type LiveUserOperateApi } from './api/liveUserOperateApi';
 export type { UserApi } from './api/userApi';
+export { assistantApiPath, QUICK_PHRASE_CACHE_KEY, type AssistantApi } from './api/assistantApi';
+export {
+  useCachedRequest,
+  clearRequestCache,
+  getCachedRequestData,
+  CACHE_NEVER_EXPIRES,
+  type CachedRequestOptions,
+  type CachedRequestResult,
+} from './cachedRequest';
 export { createLiveToolApi, liveToolApiPath, type LiveToolApi } from './api/liveToolApi';
 export {
   createAmusementApi,

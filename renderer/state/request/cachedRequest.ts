@@ -1,0 +1,127 @@
+/*
+ * Component-bound requests whose answers are shared under a cache key: every component using the
+ * key sees the same data, and a refresh by any of them updates all. Sign-out clears the whole cache
+ * so that the next user never sees the last one's answers.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** `cacheTime` of an answer that stays valid until it is cleared. */
+export const CACHE_NEVER_EXPIRES = -1;
+export const CACHED_REQUEST_RETRY_MS = 1000;
+
+interface CacheEntry {
+  has: boolean;
+  data: unknown;
+  time: number;
+  listeners: Set<(data: unknown) => void>;
+}
+
+const cache = new Map<string, CacheEntry>();
+
+function entryOf(key: string): CacheEntry {
+  let entry = cache.get(key);
+  if (!entry) {
+    entry = { has: false, data: undefined, time: 0, listeners: new Set() };
+    cache.set(key, entry);
+  }
+  return entry;
+}
+
+function isFresh(entry: CacheEntry, cacheTime: number): boolean {
+  if (!entry.has) return false;
+  return cacheTime === CACHE_NEVER_EXPIRES || Date.now() - entry.time < cacheTime;
+}
+
+/** Forgets the answer of one key, or of every key when none is given. */
+export function clearRequestCache(cacheKey?: string): void {
+  if (cacheKey === undefined) {
+    for (const entry of cache.values()) {
+      entry.has = false;
+      entry.data = undefined;
+    }
+    return;
+  }
+  const entry = cache.get(cacheKey);
+  if (entry) {
+    entry.has = false;
+    entry.data = undefined;
+  }
+}
+
+/** The cached answer of a key, if any. */
+export function getCachedRequestData<T>(cacheKey: string): T | undefined {
+  const entry = cache.get(cacheKey);
+  return entry?.has ? (entry.data as T) : undefined;
+}
+
+export interface CachedRequestOptions {
+  cacheKey: string;
+  /** ms an answer stays valid; `CACHE_NEVER_EXPIRES` keeps it. 0 (the default) asks on every mount. */
+  cacheTime?: number;
+  /** Further attempts after a failure. */
+  retryCount?: number;
+  retryInterval?: number;
+}
+
+export interface CachedRequestResult<T> {
+  data: T | undefined;
+  loading: boolean;
+  error: unknown;
+  /** Asks again, whatever the cache holds; resolves when done (failures are kept in `error`). */
+  refresh(): Promise<void>;
+}
+
+export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRequestOptions): CachedRequestResult<T> {
+  const { cacheKey, cacheTime = 0, retryCount = 0, retryInterval = CACHED_REQUEST_RETRY_MS } = options;
+  const [data, setData] = useState<T | undefined>(() => getCachedRequestData<T>(cacheKey));
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<unknown>(undefined);
+  const serviceRef = useRef(service);
+  serviceRef.current = service;
+  const mounted = useRef(true);
+  // Only the latest run's answer counts.
+  const runId = useRef(0);
+
+  const run = useCallback(async () => {
+    const id = ++runId.current;
+    setLoading(true);
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        const answer = await serviceRef.current();
+        if (!mounted.current || id !== runId.current) return;
+        const entry = entryOf(cacheKey);
+        entry.has = true;
+        entry.data = answer;
+        entry.time = Date.now();
+        for (const listener of entry.listeners) listener(answer);
+        setError(undefined);
+        setLoading(false);
+        return;
+      } catch (failure) {
+        if (!mounted.current || id !== runId.current) return;
+        if (attempt >= retryCount) {
+          setError(failure);
+          setLoading(false);
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, retryInterval));
+        if (!mounted.current || id !== runId.current) return;
+      }
+    }
+  }, [cacheKey, retryCount, retryInterval]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const entry = entryOf(cacheKey);
+    const listener = (answer: unknown) => setData(answer as T);
+    entry.listeners.add(listener);
+    if (entry.has) setData(entry.data as T);
+    if (!isFresh(entry, cacheTime)) void run();
+    return () => {
+      mounted.current = false;
+      entry.listeners.delete(listener);
+    };
+  }, [cacheKey, cacheTime, run]);
+
+  return { data, loading, error, refresh: run };
+}
