@@ -68,8 +68,8 @@ describe('the microphone gain', () => {
     expect(api.pyraSetAgcDB.mock.calls).toEqual([[60]]);
     expect(kit.store.getState().pyraModule.pyraSetting.agcDBVolume).toBe(60);
 
-    fireEvent.click(screen.getByLabelText('microphone'));
-    await elapse(0);
+    fireEvent.mouseEnter(screen.getByLabelText('microphone'));
+    await elapse(200);
     const handle = screen.getByRole('slider');
     api.pyraSetAgcDB.mockClear();
     fireEvent.keyDown(handle, { keyCode: KEY.home, which: KEY.home });
