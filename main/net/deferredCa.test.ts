@@ -59,17 +59,18 @@ async function client(env: Record<string, string>): Promise<{ answers: { https: 
 }
 
 describe('extra CA certificates loaded at the first TLS connection', () => {
-  it.each([
-    ['handed over deferred', () => ({ YARV_EXTRA_CA_CERTS: join(dir, 'ca.pem') }), 'ok', null],
-    ['handed over the usual way, loaded at start', () => ({ NODE_EXTRA_CA_CERTS: join(dir, 'ca.pem') }), 'ok', null],
-    ['not handed over', () => ({}), 'UNABLE_TO_VERIFY_LEAF_SIGNATURE', null],
-    ['in a file that cannot be read', () => ({ YARV_EXTRA_CA_CERTS: join(dir, 'missing.pem') }), 'UNABLE_TO_VERIFY_LEAF_SIGNATURE', null],
-  ])('%s', async (_name, env, expected, node) => {
+  type Env = { YARV_EXTRA_CA_CERTS?: string; NODE_EXTRA_CA_CERTS?: string };
+  it.each<[string, () => Env, string]>([
+    ['handed over deferred', () => ({ YARV_EXTRA_CA_CERTS: join(dir, 'ca.pem') }), 'ok'],
+    ['handed over the usual way, loaded at start', () => ({ NODE_EXTRA_CA_CERTS: join(dir, 'ca.pem') }), 'ok'],
+    ['not handed over', () => ({}), 'UNABLE_TO_VERIFY_LEAF_SIGNATURE'],
+    ['in a file that cannot be read', () => ({ YARV_EXTRA_CA_CERTS: join(dir, 'missing.pem') }), 'UNABLE_TO_VERIFY_LEAF_SIGNATURE'],
+  ])('%s', async (_name, env, expected) => {
     const given = env();
-    const result = await client(given);
+    const result = await client(given as Record<string, string>);
     expect(result.answers).toEqual({ https: [expected, expected], fetch: [expected, expected] });
     // Whichever way they came, the process's own children get them deferred.
-    expect(result.node).toBe(node);
+    expect(result.node).toBeNull();
     expect(result.deferred).toBe(given.YARV_EXTRA_CA_CERTS ?? given.NODE_EXTRA_CA_CERTS ?? null);
   }, 30000);
 });
