@@ -1,3 +1,5 @@
 import { checkSingleInstance } from './app/entry.js';
+import { installDeferredCaCerts } from './net/deferredCa.js';
 
+installDeferredCaCerts();
 void checkSingleInstance();

@@ -10,6 +10,23 @@ export const LAUNCHER_CHANNEL = 'yarv-launcher';
 /** The environment variable the launcher hands its report in (a JSON `LaunchReport`). */
 export const LAUNCH_REPORT_ENV = 'YARV_LAUNCH_REPORT';
 
+/**
+ * Where the extra CA certificates of NODE_EXTRA_CA_CERTS travel to our own processes. Node parses
+ * that file (and with it its whole bundled root store) while a process starts, before any of our
+ * code runs: with a system bundle some 70 ms of every start, on the way to the first window. The
+ * host and its helpers open no TLS connection while they start, so they take the file under this
+ * name and load it at their first TLS connection.
+ */
+export const DEFERRED_CA_ENV = 'YARV_EXTRA_CA_CERTS';
+
+/** Moves NODE_EXTRA_CA_CERTS of a child's environment to `DEFERRED_CA_ENV`; returns `env`. */
+export function deferExtraCaCerts(env: Record<string, string | undefined>): Record<string, string | undefined> {
+  const file = env.NODE_EXTRA_CA_CERTS;
+  if (file) env[DEFERRED_CA_ENV] = file;
+  delete env.NODE_EXTRA_CA_CERTS;
+  return env;
+}
+
 export type HostToLauncher =
   /** The main window has shown its page: this version starts. */
   | { kind: 'main-window-ready' }

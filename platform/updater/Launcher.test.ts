@@ -216,6 +216,18 @@ describe('the launcher', () => {
     ]);
   });
 
+  it('hands the host the extra CA certificates to load when it needs them, not at its start', async () => {
+    const install = installation();
+    const pem = join(install.dir, 'extra.pem');
+    writeFileSync(pem, '');
+    writeFileSync(
+      join(install.dir, 'main', 'host.js'),
+      `require('node:fs').writeFileSync(process.env.FAKE_INSTALL + '/ca.json', JSON.stringify([process.env.NODE_EXTRA_CA_CERTS ?? null, process.env.YARV_EXTRA_CA_CERTS ?? null]));`,
+    );
+    expect(await install.launch({ NODE_EXTRA_CA_CERTS: pem }).exit).toBe(0);
+    expect(JSON.parse(readFileSync(join(install.dir, 'ca.json'), 'utf8'))).toEqual([null, pem]);
+  });
+
   it('passes a stop on to the host and ends with it', async () => {
     const install = installation();
     writeFileSync(join(install.dir, 'main', 'host.js'), `process.send({ channel: 'yarv-launcher', message: { kind: 'main-window-ready' } }); setInterval(() => {}, 1000);`);

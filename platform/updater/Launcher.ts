@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LAUNCH_REPORT_ENV, isLauncherEnvelope, type HostToLauncher, type LaunchReport } from '../../common/processes/launcherProtocol';
+import { LAUNCH_REPORT_ENV, deferExtraCaCerts, isLauncherEnvelope, type HostToLauncher, type LaunchReport } from '../../common/processes/launcherProtocol';
 import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
 import { removeDeadStaging, removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
 
@@ -114,7 +114,8 @@ export class Launcher {
 
   private runHost(pointer: AppRootPointer, report: LaunchReport | null): Promise<HostRun> {
     const appRoot = rootPath(this.options.installDir, pointer.root);
-    const env: NodeJS.ProcessEnv = { ...this.options.env, YARV_APP_ROOT: appRoot };
+    // The host loads the extra CA certificates at its first TLS connection, not at its start.
+    const env = deferExtraCaCerts({ ...this.options.env, YARV_APP_ROOT: appRoot });
     delete env[LAUNCH_REPORT_ENV];
     if (report) env[LAUNCH_REPORT_ENV] = JSON.stringify(report);
     this.log(`starting ${pointer.root}${pointer.trial !== null ? ` (first start of build ${pointer.trial})` : ''}${report ? ` report ${JSON.stringify(report)}` : ''}`);

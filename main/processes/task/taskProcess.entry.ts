@@ -2,8 +2,12 @@
  * Entry of the task process. Arguments: packaged flag, logs folder, app version, build number,
  * service name.
  */
+import { installDeferredCaCerts } from '../../net/deferredCa.js';
 import { attachToParent, serveUtilityProcess } from '../childRuntime.js';
 import { createTaskService } from './taskService.js';
+
+// Its telemetry may go out over TLS.
+installDeferredCaCerts();
 
 const [, logsDir = '', appVersion = '', buildNumber = '', serviceName = 'taskProcess'] = process.argv.slice(2);
 process.title = serviceName;
