@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 
 export const SECRET_COOKIE = 'yarv_origin';
 
-const MIME: Record<string, string> = {
+export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -38,6 +38,8 @@ const CSP = cspWith('');
 // effects) may evaluate script text; the other pages may not.
 const EFFECT_PAGES = new Set(['/index.html', '/effectPlayer.html', '/chat.html']);
 const EFFECT_PAGE_CSP = cspWith(" 'unsafe-eval'");
+/** The policy of the pages that show effect files. */
+export const effectPageCsp = (): string => EFFECT_PAGE_CSP;
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;

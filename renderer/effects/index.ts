@@ -2,3 +2,4 @@
 export * from './resources';
 export * from './players';
 export * from './banners';
+export * from './effect-page';
