@@ -109,7 +109,7 @@ describe('what a PAG gift puts into its file', () => {
     expect(showsBigGiftBanner(gift(GiftEffectType.Split))).toBe(false);
     const magic = gift(GiftEffectType.Jolo_Magic);
     expect(showsBigGiftBanner(magic)).toBe(true);
-    magic.giftInfo.recUserIds = [1, 2];
+    magic.giftInfo.recUserIds = ['1', '2'];
     expect(showsBigGiftBanner(magic)).toBe(false);
     expect(systemGiftLine(gift(GiftEffectType.Normal, { managerGiftEffectContent: 'x' }))).toBeUndefined();
   });
