@@ -21,9 +21,8 @@ import { deserializeError } from '../../common/errors';
 
 (function installEffectPlayerBridge() {
   if (window.top === window) return;
-  const script = document.currentScript as HTMLScriptElement | null;
-  // The shell names each view it serves; it stands for the view's renderer process id.
-  const viewId = Number(new URL(script?.src ?? location.href).searchParams.get('view')) || 0;
+  // The renderer's process id as the shell learnt it from the browser (else the shell's view id).
+  const processId = Number((window as { __yarvEffectViewProcess?: { processId?: unknown } }).__yarvEffectViewProcess?.processId) || 0;
   const hostOrigin = location.ancestorOrigins?.[0];
   if (!hostOrigin || hostOrigin === 'null') return;
   const host = window.parent;
@@ -105,7 +104,7 @@ import { deserializeError } from '../../common/errors';
     },
   };
 
-  toEmbedding.send(IPC_EVENT.PLAYER_BRIDGE_START, [viewId]);
+  toEmbedding.send(IPC_EVENT.PLAYER_BRIDGE_START, [processId]);
   const define = (name: string, value: unknown) => Object.defineProperty(window, name, { value, writable: false, configurable: false });
   define('effectPlayerHostApi', buildBridgeSurface(EFFECT_PLAYER_HOST_API_TABLE, toEmbedding));
   define('hostApi', buildBridgeSurface(EFFECT_VIEW_HOST_API_TABLE, toHost));

@@ -214,11 +214,12 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private async listenEffectSite(): Promise<void> {
     const bridgeScript = this.options.effectPlayerBridgePath;
     if (!bridgeScript) return;
-    const site = new EffectSite({
+    const site: EffectSite = new EffectSite({
       root: this.options.pagesRoot,
       bridgeScript,
       appOrigins: () => [...this.origins.values()].map((o) => o.origin),
       giftResource: () => this.schemes.get('gift-resource'),
+      processId: (): Promise<number | null> => this.effectViewPid(site.origin),
       onRefused: (reason) => this.refused(reason),
       onError: (error) => this.options.onError?.(`effect site: ${String(error)}`),
     });
@@ -509,10 +510,25 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   rendererPidOf(win: ChromiumWindow): Promise<number | null> {
     const session = win.cdpSession();
     if (!session) return Promise.resolve(null);
+    return this.traced(() => tracedRendererPid(session));
+  }
+
+  private traced(trace: () => Promise<number | null>): Promise<number | null> {
     // The browser runs one trace at a time.
-    const traced = this.tracing.then(() => tracedRendererPid(session));
+    const traced = this.tracing.then(trace);
     this.tracing = traced.catch(() => null);
     return traced.catch(() => null);
+  }
+
+  /** The renderer that runs the effect views' frames, as the browser reports it. */
+  private async effectViewPid(origin: string): Promise<number | null> {
+    for (const win of this.windows.values()) {
+      const session = win.isDestroyed() ? null : win.cdpSession();
+      if (!session) continue;
+      const pid = await this.traced(() => tracedRendererPid(session, (frames) => frames.find((f) => f.url?.startsWith(`${origin}/`))));
+      if (pid !== null) return pid;
+    }
+    return null;
   }
 
   /** Any interface other than loopback that has an address counts as a connection. */

@@ -9,6 +9,7 @@ let dir: string;
 let site: EffectSite;
 const refused: string[] = [];
 const giftRequests: string[] = [];
+let pid: number | null = null;
 
 function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   const url = new URL(site.origin);
@@ -41,6 +42,7 @@ beforeAll(async () => {
       giftRequests.push(req.url);
       return new Response('svga-bytes', { headers: { 'content-type': 'application/octet-stream' } });
     },
+    processId: async () => pid,
     onRefused: (reason) => refused.push(reason),
   });
   await site.listen({ host: '127.0.0.1', port: 0 });
@@ -61,7 +63,13 @@ describe('the effect site', () => {
     expect(id(second.body)).toBe(id(first.body) + 1);
     expect(first.headers['content-security-policy']).toContain('frame-ancestors http://127.0.0.1:5173');
     expect(first.headers['content-security-policy']).toContain("script-src 'self'");
-    expect((await get('/__bridge/effectPlayerBridge.js?view=1', { 'sec-fetch-site': 'same-origin' })).body).toBe('/* bridge */');
+    // The bridge learns its renderer's process id, or the view id where the browser cannot tell.
+    pid = 4242;
+    expect((await get('/__bridge/effectPlayerBridge.js?view=1', { 'sec-fetch-site': 'same-origin' })).body).toBe(
+      `Object.defineProperty(window,'__yarvEffectViewProcess',{value:{"processId":4242,"fromBrowser":true},configurable:false});\n/* bridge */`,
+    );
+    pid = null;
+    expect((await get('/__bridge/effectPlayerBridge.js?view=7', { 'sec-fetch-site': 'same-origin' })).body).toContain('{"processId":7,"fromBrowser":false}');
   });
 
   it('answers gift-resource files and built assets to its own pages only', async () => {
@@ -72,7 +80,7 @@ describe('the effect site', () => {
     expect((await get('/assets/page.js', { 'sec-fetch-site': 'same-origin' })).status).toBe(200);
   });
 
-  it.each([
+  it.each<{ name: string; path: string; headers: Record<string, string>; status: number }>([
     { name: 'another Host', path: '/effectPlayer.html', headers: { host: 'evil.example:80' }, status: 403 },
     { name: 'the page as a top-level document of another site', path: '/effectPlayer.html', headers: { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'cross-site' }, status: 403 },
     { name: 'an asset for another site', path: '/assets/page.js', headers: { 'sec-fetch-site': 'cross-site' }, status: 403 },

@@ -22,6 +22,8 @@ export const EFFECT_SITE_PAGE = '/effectPlayer.html';
 export const EFFECT_SITE_BRIDGE = '/__bridge/effectPlayerBridge.js';
 /** The only scheme of the effect site. */
 const EFFECT_SITE_SCHEME = 'gift-resource';
+/** How long a view's start waits for the browser to name its renderer. */
+const PID_WAIT_MS = 1500;
 
 export interface EffectSiteOptions {
   /** Folder of the built pages. */
@@ -31,6 +33,8 @@ export interface EffectSiteOptions {
   /** The app's origins: the only pages that may frame a view. */
   appOrigins(): string[];
   giftResource(): SchemeHandler | undefined;
+  /** The renderer process that runs the site's frames, from the browser; null when it cannot tell. */
+  processId?(): Promise<number | null>;
   onRefused?: (reason: string) => void;
   onError?: (error: unknown) => void;
 }
@@ -104,7 +108,7 @@ export class EffectSite {
     }
     try {
       if (url.pathname === EFFECT_SITE_PAGE) await this.servePage(req, res);
-      else if (url.pathname === EFFECT_SITE_BRIDGE) await this.serveFile(req, res, this.options.bridgeScript);
+      else if (url.pathname === EFFECT_SITE_BRIDGE) await this.serveBridge(req, res, url);
       else if (url.pathname.startsWith('/__scheme/')) {
         const handled = await answerScheme(req, res, url, (scheme) => (scheme === EFFECT_SITE_SCHEME ? this.options.giftResource() : undefined), this.options.onError);
         if (!handled) res.writeHead(404).end();
@@ -140,6 +144,21 @@ export class EffectSite {
       'referrer-policy': 'same-origin',
     });
     res.end(req.method === 'HEAD' ? undefined : page);
+  }
+
+  /**
+   * The bridge script, told the process id of the renderer it runs in; where the browser cannot
+   * tell in time, the view id stands in for it.
+   */
+  private async serveBridge(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const viewId = Number(url.searchParams.get('view')) || 0;
+    const pid = this.options.processId
+      ? await Promise.race([this.options.processId().catch(() => null), new Promise<null>((resolve) => setTimeout(() => resolve(null), PID_WAIT_MS))])
+      : null;
+    const script = await readFile(this.options.bridgeScript, 'utf8');
+    const config = `Object.defineProperty(window,'__yarvEffectViewProcess',{value:${JSON.stringify({ processId: pid ?? viewId, fromBrowser: pid !== null })},configurable:false});`;
+    res.writeHead(200, { 'content-type': MIME['.js']!, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    res.end(req.method === 'HEAD' ? undefined : `${config}\n${script}`);
   }
 
   private async serveFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {

@@ -110,7 +110,11 @@ describe('the effect-player page in an effect view', () => {
     const frame = await viewFrame();
     const received = (await call('received')) as Received[];
     expect(received.map((m) => m.channel).slice(0, 3)).toEqual(['PLAYER_BRIDGE_START', 'PLAYER_BRIDGE_FINISHED', 'PLAYER_STATUS']);
-    expect(typeof received[0]!.args[0]).toBe('number');
+    // The process id of the view's renderer, as the browser reports its renderers.
+    const cdp = await (await host.browser()).newBrowserCDPSession();
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    await cdp.detach();
+    expect(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id)).toContain(received[0]!.args[0]);
     expect((await statuses()).map((s) => s.type)).toEqual(['PLAYER_READY']);
 
     // Another site than the app page, in a renderer of its own: only such a frame has a DevTools session of its own.
