@@ -7,9 +7,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { findHostApi } from '../../base/bridge';
 import { giftEffectLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../banners/BigGiftBanner';
+import { bigGiftText, traceBigGift } from '../players/bigGiftTrace';
 import { canvasDoodleSurface, easeOutElastic, type DoodleSurface, type DoodleSurfaceFactory } from './doodleSurface';
 import './effectPage.css';
 
@@ -97,17 +97,6 @@ class DrawingRun {
   }
 }
 
-function traceStart(event: GiftEffectEvent, message: string): void {
-  keyPathTracer.info({
-    bizTraceId: event.uniqueId,
-    transactionId: event.repeatAttr?.transactionId,
-    subheading: '特效模块',
-    operation: '大礼物播放',
-    stateDetail: '开始播放',
-    message,
-    messageMap: JSON.stringify(event),
-  });
-}
 
 export function DoodlePlayer({ event, onPlayStart, onPlayEnd, onPlayError }: DoodlePlayerProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -178,9 +167,9 @@ export function DoodlePlayer({ event, onPlayStart, onPlayEnd, onPlayError }: Doo
       surface.setSize(layout.width, layout.height, layout.zoom);
       canvas.dataset.zoom = String(layout.zoom);
       drawStroke(surface, canvas, doodle.strokes, 0, step, run, finish);
-      const text = `礼物名称=${gift.giftInfo?.giftName} 礼物类型=${gift.effectInfo?.effectType} 礼物id=${gift.giftInfo?.id} 送礼人=${gift.senderInfo?.name}`;
+      const text = bigGiftText(gift);
       giftEffectLogger.info('[DoodlePlayer] 开始绘制涂鸦', `bizTraceId:${gift.uniqueId} ${text}`);
-      traceStart(gift, text);
+      traceBigGift(gift, '开始播放', text);
     } catch (error) {
       finish(error);
     }

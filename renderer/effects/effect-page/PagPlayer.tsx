@@ -10,9 +10,9 @@ import { giftResourceUrl } from '../../../common/schemes/schemeUrl';
 import type { GiftFrame } from '../../../common/bridge';
 import { findHostApi } from '../../base/bridge';
 import { giftEffectLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../banners/BigGiftBanner';
+import { traceBigGift } from '../players/bigGiftTrace';
 import { playableUrl } from '../players/effectUrl';
 import { fetchBytes } from '../players/fetchBytes';
 import type { PagFile, PagView } from '../players/platform';
@@ -50,17 +50,6 @@ export interface PagPlayerProps {
 const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
 const wait = (ms: number | undefined) => (ms && ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
 
-function trace(event: GiftEffectEvent, stateDetail: string, message: string, level: 'info' | 'warn' = 'info'): void {
-  keyPathTracer[level]({
-    bizTraceId: event.uniqueId,
-    transactionId: event.repeatAttr?.transactionId,
-    subheading: '特效模块',
-    operation: '大礼物播放',
-    stateDetail,
-    message,
-    messageMap: JSON.stringify(event),
-  });
-}
 
 /** The canvas's place in the page for a layer frame, or the whole page without one. */
 export function canvasPlacement(frame: GiftFrame | undefined, bodyWidth: number): CSSProperties {
@@ -241,7 +230,7 @@ export const PagPlayer = forwardRef<PagPlayerHandle, PagPlayerProps>(function Pa
       st.current.file = file;
       const loaded = `bizTraceId=${event.uniqueId} 礼物名称=${event.giftInfo?.giftName} 礼物类型=${event.effectInfo?.effectType} 礼物id=${event.giftInfo?.id}  特效id=${effectId}`;
       giftEffectLogger.info('[PagPlayer] 资源加载完成', loaded);
-      trace(event, '资源加载完成', loaded);
+      traceBigGift(event, '资源加载完成', loaded);
 
       const { duration, frame } = latest.current;
       if (typeof duration === 'number' && duration > 0) {
@@ -302,7 +291,7 @@ export const PagPlayer = forwardRef<PagPlayerHandle, PagPlayerProps>(function Pa
         if (generation !== st.current.generation) return;
         const started = `bizTraceId=${event.uniqueId} 礼物名称=${event.giftInfo?.giftName} 礼物类型=${event.effectInfo?.effectType}, 礼物id=${event.giftInfo?.id}, 特效id=${effectId}`;
         giftEffectLogger.info('[PagPlayer] 开始播放', started);
-        trace(event, '开始播放', started);
+        traceBigGift(event, '开始播放', started);
         void st.current.audio?.element.play().catch(() => {});
         latest.current.onPlayStart?.(event);
       });
