@@ -95,13 +95,13 @@ export function pagFixture(): PagComposition {
   };
 }
 
-/** A PAG big gift of two seconds: the gift's two text lines and the sender's picture slot. */
+/** A PAG big gift of three seconds: the gift's two text lines and the sender's picture slot. */
 export function pagGiftFixture(): PagComposition {
   return {
     width: 360,
     height: 240,
     frameRate: 30,
-    duration: 60,
+    duration: 90,
     background: [40, 20, 60],
     layers: [
       { kind: 'text', key: 'fillText', text: '文字', x: 180, y: 60, fontSize: 28, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [0, 255, 0] },
