@@ -7,8 +7,12 @@ import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent 
 import { EffectPlayerType, effectPlayerTypeOf, type EffectPlayerTypeValue } from '../../../common/bridge';
 import './effectPage.css';
 
+const Blank = () => null;
+// A player whose code cannot be loaded leaves the page blank and silent.
+const player = (load: () => Promise<{ default: ComponentType }>) => lazy(() => load().catch(() => ({ default: Blank })));
+
 const PLAYERS: Partial<Record<EffectPlayerTypeValue, LazyExoticComponent<ComponentType>>> = {
-  [EffectPlayerType.gift]: lazy(() => import('./GiftPlayer')),
+  [EffectPlayerType.gift]: player(() => import('./GiftPlayer')),
 };
 
 export function EffectPlayerPage() {

@@ -4,19 +4,30 @@
  * readiness, start, end and error back as player statuses. A gift handed over paused starts
  * when the host says so.
  */
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { EffectPlayerStatus, GiftEventType, readGiftViewEvent, type GiftPlayRequest } from '../../../common/bridge';
 import { giftEffectLogger } from '../../base/log/logger';
 import { EffectResourceFormat } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
+import type { BigGiftMp4PlayerProps } from '../players/BigGiftMp4Player';
 import type { PagPlayerHandle } from './PagPlayer';
 import { dropPagInstance } from './pagInstance';
 import { findEffectPlayerHostApi } from './viewBridge';
 
-const PagPlayer = lazy(() => import('./PagPlayer'));
-const SvgaBigGiftPlayer = lazy(() => import('./SvgaBigGiftPlayer'));
-const BigGiftMp4Player = lazy(() => import('../players/BigGiftMp4Player').then((m) => ({ default: m.BigGiftMp4Player })));
-const DoodlePlayer = lazy(() => import('./DoodlePlayer'));
+/** A gift whose player's code cannot be loaded fails, so the host moves on to the next. */
+function failedPlayer(error: unknown) {
+  return function FailedPlayer({ onPlayError }: { onPlayError?: (error: Error) => void }) {
+    useEffect(() => onPlayError?.(new Error(`礼物播放器加载失败: ${error instanceof Error ? error.message : String(error)}`)), [onPlayError]);
+    return null;
+  };
+}
+const player = <P,>(load: () => Promise<{ default: ComponentType<P> }>) =>
+  lazy(() => load().catch((error: unknown) => ({ default: failedPlayer(error) as unknown as ComponentType<P> })));
+
+const PagPlayer = player(() => import('./PagPlayer'));
+const SvgaBigGiftPlayer = player(() => import('./SvgaBigGiftPlayer'));
+const BigGiftMp4Player = player<BigGiftMp4PlayerProps>(() => import('../players/BigGiftMp4Player').then((m) => ({ default: m.BigGiftMp4Player })));
+const DoodlePlayer = player(() => import('./DoodlePlayer'));
 
 const TAG = '[effectPlayer][GiftPlayer]';
 type Request = GiftPlayRequest<GiftEffectEvent>;
