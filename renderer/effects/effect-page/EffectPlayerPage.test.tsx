@@ -231,6 +231,25 @@ describe('PAG gifts in the gift view', () => {
     expect(pag.views[0]!.play).toHaveBeenCalledTimes(1);
   });
 
+  it('releaseAfterAnimateEnd false keeps the last frame and reports no end; a minimise while it shows pauses it and a restore plays it 500 ms later', async () => {
+    const page = await openGiftView();
+    const pag = await playPag('k', { releaseAfterAnimateEnd: false, showMask: false });
+    const shown = pag.views[0]!;
+    expect(page.queryByTestId('pag-mask')).toBeNull();
+    host.minimise(true);
+    expect(shown.pause).toHaveBeenCalledTimes(1);
+    host.minimise(false);
+    await advance(499);
+    expect(shown.play).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(shown.play).toHaveBeenCalledTimes(2);
+    act(() => shown.listeners.get('onAnimationEnd')!());
+    await advance(60000);
+    expect(view.types()).toEqual(['PLAYER_READY', 'GIFT_PLAY_READY']);
+    expect(shown.destroy).not.toHaveBeenCalled();
+    expect(page.getByTestId('pag-player').dataset.shown).toBe('true');
+  });
+
   it('a system gift shows its own line and no banner', async () => {
     const page = await openGiftView();
     const pag = pagRuntime();
