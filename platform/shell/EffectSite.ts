@@ -13,7 +13,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createReadStream, statSync } from 'node:fs';
 import { extname } from 'node:path';
 import { readFile } from 'node:fs/promises';
-import { MIME, effectPageCsp, resolveInside } from './LoopbackOrigin.js';
+import { MIME, closeLoopback, effectPageCsp, listenLoopback, resolveInside } from './LoopbackOrigin.js';
 import { answerScheme } from './schemeNavigation.js';
 import type { SchemeHandler } from './Shell.js';
 
@@ -57,22 +57,14 @@ export class EffectSite {
   async listen(at: { host: string; port: number }): Promise<void> {
     if (this.server) throw new Error('effect site listens already');
     const server = createServer((req, res) => void this.onRequest(req, res));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(at.port, at.host, () => resolve());
-    });
-    const address = server.address();
-    if (!address || typeof address === 'string') throw new Error('effect site has no port');
-    this.address = { host: at.host, port: address.port };
+    this.address = { host: at.host, port: await listenLoopback(server, at.host, at.port) };
     this.server = server;
   }
 
   async close(): Promise<void> {
     const server = this.server;
     this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closeLoopback(server);
   }
 
   /** The request's refusal reason, or null when it may be answered. */
