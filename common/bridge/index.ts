@@ -7,4 +7,5 @@ export * from './effectPlayerHostApi';
 export * from './buildBridgeSurface';
 export * from './bridgeScripts';
 export * from './effectView';
+export * from './effectPlayerProtocol';
 export * from './jsb';

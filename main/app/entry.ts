@@ -30,9 +30,10 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         executablePath: settings.chromium,
         headless: settings.headless,
         pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
-        // By window kind; an app window's frames of the effect-player page are effect views.
+        // By window kind. Effect views run on a site of their own, whose pages get the effect-player bridge only.
+        effectPlayerBridgePath: join(settings.appRoot, 'main', 'effectPlayerBridge.js'),
         bridgeScripts: {
-          windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js'), join(settings.appRoot, 'main', 'effectPlayerBridge.js')],
+          windowBridge: [join(settings.appRoot, 'main', 'windowBridge.js')],
           miniGameBridge: [join(settings.appRoot, 'main', 'miniGameBridge.js')],
         },
         // The registered web views of an app window get the H5 bridge.

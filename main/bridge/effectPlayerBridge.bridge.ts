@@ -1,56 +1,68 @@
 /*
  * The effect-player bridge: `effectPlayerHostApi` for an effect view, and the few window-bridge
- * members a view needs (logging, store reads, telemetry, the main window's minimised state).
- * It runs in every frame of an app window and sets up only in an effect view: a frame of the
- * effect-player page on the app's own origin, inside an app page that has a bridge. The view talks
- * to that page alone; its host calls go through that page's bridge.
+ * members a view needs (logging, the app configuration, telemetry, the main window's minimised
+ * state). The shell serves it as the first script of the effect views' own site, so it runs in a
+ * frame whose parent is an app page of another site. It talks to that page alone, by posted
+ * messages to and from the parent's origin; its window-bridge calls are relayed by that page.
  */
 import {
   EFFECT_PLAYER_HOST_API_TABLE,
-  EFFECT_PLAYER_PAGE,
   EFFECT_VIEW_HOST_API_TABLE,
   IPC_EVENT,
   buildBridgeSurface,
   effectViewMessage,
   readEffectViewMessage,
+  readRelayAnswer,
+  relayMessage,
   type BridgeTransport,
+  type HostApiRelayRequest,
 } from '../../common/bridge';
-
-type EmbeddingPage = Window & { launchData?: unknown };
+import { deserializeError } from '../../common/errors';
 
 (function installEffectPlayerBridge() {
   if (window.top === window) return;
-  let embedding: EmbeddingPage;
-  try {
-    embedding = window.parent as EmbeddingPage;
-    // A cross-origin parent throws here: a view exists only inside the app's own pages.
-    if (embedding.location.origin !== location.origin) return;
-  } catch {
-    return;
-  }
-  if (!location.pathname.endsWith(`/${EFFECT_PLAYER_PAGE}`)) return;
-  const hostTransport: BridgeTransport | undefined = (embedding as { __yarvTransport?: BridgeTransport }).__yarvTransport;
-  if (!hostTransport) return;
+  // The renderer's process id as the shell learnt it from the browser (else the shell's view id).
+  const processId = Number((window as { __yarvEffectViewProcess?: { processId?: unknown } }).__yarvEffectViewProcess?.processId) || 0;
+  const hostOrigin = location.ancestorOrigins?.[0];
+  if (!hostOrigin || hostOrigin === 'null') return;
+  const host = window.parent;
+  const post = (record: Record<string, unknown>) => host.postMessage(record, hostOrigin);
 
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
+  const replies = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+  const relayed = new Map<number, (...args: unknown[]) => void>();
+  let nextId = 1;
+
   window.addEventListener('message', (event) => {
-    if (event.source !== embedding || event.origin !== location.origin) return;
+    if (event.source !== host || event.origin !== hostOrigin) return;
     const message = readEffectViewMessage(event.data);
-    if (!message) return;
-    for (const listener of [...(listeners.get(message.channel) ?? [])]) {
-      try {
-        listener(...message.args);
-      } catch (error) {
-        console.error(error);
+    if (message) {
+      for (const listener of [...(listeners.get(message.channel) ?? [])]) {
+        try {
+          listener(...message.args);
+        } catch (error) {
+          console.error(error);
+        }
       }
+      return;
+    }
+    const answer = readRelayAnswer(event.data);
+    if (answer?.kind === 'reply') {
+      const waiting = replies.get(answer.id);
+      replies.delete(answer.id);
+      if (answer.error) waiting?.reject(deserializeError(answer.error));
+      else waiting?.resolve(answer.value);
+    } else if (answer?.kind === 'event') {
+      relayed.get(answer.id)?.(...answer.args);
     }
   });
+
   const toEmbedding: BridgeTransport = {
     invoke: () => Promise.reject(new Error('an effect view has no request members of its embedding page')),
     send(channel, args) {
       // A status travels as one record {type, data}, whatever the player passed.
-      const sent = channel === IPC_EVENT.PLAYER_STATUS ? [{ type: args[0], data: args[1] }] : args;
-      embedding.postMessage(effectViewMessage(channel, sent), location.origin);
+      const sent = channel === IPC_EVENT.PLAYER_STATUS ? [{ type: args[0], data: args[1] ?? {} }] : args;
+      post(effectViewMessage(channel, sent));
     },
     subscribe(channel, listener) {
       let set = listeners.get(channel);
@@ -63,12 +75,38 @@ type EmbeddingPage = Window & { launchData?: unknown };
     },
   };
 
-  // The view's renderer is its embedding page's in the stand-in; it has no process id of its own to give.
-  toEmbedding.send(IPC_EVENT.PLAYER_BRIDGE_START, [0]);
+  // Window-bridge members by channel, relayed through the embedding page by member name.
+  const memberOf = new Map<string, string>();
+  for (const [member, spec] of Object.entries(EFFECT_VIEW_HOST_API_TABLE)) {
+    if ('channel' in spec) memberOf.set(spec.channel, member);
+    else for (const channel of spec.channels) memberOf.set(channel, member);
+  }
+  const relay = (request: HostApiRelayRequest) => post(relayMessage(request));
+  const toHost: BridgeTransport = {
+    invoke(channel, args) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        replies.set(id, { resolve, reject });
+        relay({ kind: 'invoke', id, member: memberOf.get(channel) ?? channel, args });
+      });
+    },
+    send(channel, args) {
+      relay({ kind: 'send', member: memberOf.get(channel) ?? channel, args });
+    },
+    subscribe(channel, listener) {
+      const id = nextId++;
+      relayed.set(id, listener);
+      relay({ kind: 'listen', id, member: memberOf.get(channel) ?? channel });
+      return () => {
+        relayed.delete(id);
+        relay({ kind: 'unlisten', id });
+      };
+    },
+  };
+
+  toEmbedding.send(IPC_EVENT.PLAYER_BRIDGE_START, [processId]);
   const define = (name: string, value: unknown) => Object.defineProperty(window, name, { value, writable: false, configurable: false });
   define('effectPlayerHostApi', buildBridgeSurface(EFFECT_PLAYER_HOST_API_TABLE, toEmbedding));
-  define('hostApi', buildBridgeSurface(EFFECT_VIEW_HOST_API_TABLE, hostTransport));
-  // Views get the launch data of the page they are attached to.
-  if (embedding.launchData !== undefined) define('launchData', embedding.launchData);
+  define('hostApi', buildBridgeSurface(EFFECT_VIEW_HOST_API_TABLE, toHost));
   toEmbedding.send(IPC_EVENT.PLAYER_BRIDGE_FINISHED, ['effectPlayerHostApi']);
 })();

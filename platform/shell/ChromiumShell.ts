@@ -16,6 +16,7 @@ import type {
 } from './Shell.js';
 import { GPU_CRASH_DETAILS } from './Shell.js';
 import { LoopbackOrigin } from './LoopbackOrigin.js';
+import { EFFECT_SITE_PAGE, EffectSite } from './EffectSite.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
@@ -60,6 +61,8 @@ export interface ChromiumShellOptions {
   pageTransportPath?: string;
   /** The shell's own page script (zoom, menus, window-state reports); beside the transport by default. */
   pageChromePath?: string;
+  /** The bridge of effect views; without it effect views stay frames of the app origin. */
+  effectPlayerBridgePath?: string;
 }
 
 /** The desktop shell on Debian's Chromium, driven over its DevTools pipe. */
@@ -200,6 +203,46 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     if (Object.keys(bound).some((k) => recorded[k]?.host !== bound[k]!.host || recorded[k]?.port !== bound[k]!.port)) {
       writeOriginRecord(this.userData, { ...recorded, ...bound });
     }
+    await this.listenEffectSite();
+  }
+
+  /**
+   * Effect views: a frame of the app origin that asks for the effect-player page is sent to the
+   * effect site, a site of its own, so the browser gives each view a renderer of its own. The
+   * site keeps no data worth keeping, so its address need not be the same on every start.
+   */
+  private async listenEffectSite(): Promise<void> {
+    const bridgeScript = this.options.effectPlayerBridgePath;
+    if (!bridgeScript) return;
+    const site: EffectSite = new EffectSite({
+      root: this.options.pagesRoot,
+      bridgeScript,
+      appOrigins: () => [...this.origins.values()].map((o) => o.origin),
+      giftResource: () => this.schemes.get('gift-resource'),
+      processId: (): Promise<number | null> => this.effectViewPid(site.origin),
+      onRefused: (reason) => this.refused(reason),
+      onError: (error) => this.options.onError?.(`effect site: ${String(error)}`),
+    });
+    const appHosts = new Set([...this.origins.values()].map((o) => o.host));
+    await bindStableAddress(undefined, `${resolve(this.userData)}|effect-site`, async (at) => {
+      // Another site than every app origin, else the views would share the app page's renderer.
+      if (appHosts.has(at.host)) throw Object.assign(new Error('effect site on an app host'), { code: 'EADDRINUSE' });
+      await site.listen(at);
+    }).catch(() => site.listen({ host: '127.0.0.1', port: 0 }));
+    this.effectSite = site;
+    const app = this.originFor(undefined);
+    app.addRoute(EFFECT_SITE_PAGE, (req, res, url) => {
+      if (url.pathname !== EFFECT_SITE_PAGE || req.headers['sec-fetch-dest'] !== 'iframe') return false;
+      res.writeHead(307, { location: `${site.origin}${url.pathname}${url.search}`, 'cache-control': 'no-store' }).end();
+      return true;
+    });
+  }
+
+  private effectSite: EffectSite | null = null;
+
+  /** The effect views' site (null when the shell runs without one). */
+  get effectSiteOrigin(): string | null {
+    return this.effectSite?.origin ?? null;
   }
 
   private originFor(partition?: string): LoopbackOrigin {
@@ -238,6 +281,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private onBrowserGone(): void {
     for (const w of [...this.windows.values()]) w.destroy();
     void Promise.all([...this.origins.values()].map((o) => o.close()));
+    void this.effectSite?.close();
     void this.lock?.release();
   }
 
@@ -406,6 +450,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     await browser?.close().catch(() => {});
     this.browser = null;
     await Promise.all([...this.origins.values()].map((o) => o.close()));
+    await this.effectSite?.close();
     await this.lock?.release();
     if (this.relaunchRequested) {
       const { spawn } = await import('node:child_process');
@@ -465,10 +510,25 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   rendererPidOf(win: ChromiumWindow): Promise<number | null> {
     const session = win.cdpSession();
     if (!session) return Promise.resolve(null);
+    return this.traced(() => tracedRendererPid(session));
+  }
+
+  private traced(trace: () => Promise<number | null>): Promise<number | null> {
     // The browser runs one trace at a time.
-    const traced = this.tracing.then(() => tracedRendererPid(session));
+    const traced = this.tracing.then(trace);
     this.tracing = traced.catch(() => null);
     return traced.catch(() => null);
+  }
+
+  /** The renderer that runs the effect views' frames, as the browser reports it. */
+  private async effectViewPid(origin: string): Promise<number | null> {
+    for (const win of this.windows.values()) {
+      const session = win.isDestroyed() ? null : win.cdpSession();
+      if (!session) continue;
+      const pid = await this.traced(() => tracedRendererPid(session, (frames) => frames.find((f) => f.url?.startsWith(`${origin}/`))));
+      if (pid !== null) return pid;
+    }
+    return null;
   }
 
   /** Any interface other than loopback that has an address counts as a connection. */

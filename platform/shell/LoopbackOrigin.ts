@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 
 export const SECRET_COOKIE = 'yarv_origin';
 
-const MIME: Record<string, string> = {
+export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -38,6 +38,8 @@ const CSP = cspWith('');
 // effects) may evaluate script text; the other pages may not.
 const EFFECT_PAGES = new Set(['/index.html', '/effectPlayer.html', '/chat.html']);
 const EFFECT_PAGE_CSP = cspWith(" 'unsafe-eval'");
+/** The policy of the pages that show effect files. */
+export const effectPageCsp = (): string => EFFECT_PAGE_CSP;
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;
@@ -50,6 +52,24 @@ export interface LoopbackOriginOptions {
   onRefused?: (reason: string, req: IncomingMessage) => void;
   /** A route handler that threw. */
   onError?: (error: unknown, req: IncomingMessage) => void;
+}
+
+/** Listens on `host`:`port` (0: any free port) and answers the port bound. */
+export async function listenLoopback(server: Server, host: string, port: number): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error(`loopback server on ${host} has no port`);
+  return address.port;
+}
+
+/** Ends a loopback server and every connection it holds. */
+export async function closeLoopback(server: Server | null): Promise<void> {
+  if (!server) return;
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
 }
 
 /** Resolves a request path inside a folder, or null when it would leave it (links included). */
@@ -144,23 +164,15 @@ export class LoopbackOrigin {
     const host = at?.host ?? this.address;
     const server = createServer((req, res) => void this.onRequest(req, res));
     server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(at?.port ?? 0, host, () => resolve());
-    });
-    const address = server.address();
-    if (!address || typeof address === 'string') throw new Error('loopback origin has no port');
+    this.port = await listenLoopback(server, host, at?.port ?? 0);
     this.address = host;
-    this.port = address.port;
     this.server = server;
   }
 
   async close(): Promise<void> {
     const server = this.server;
     this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closeLoopback(server);
   }
 
   private refuse(req: IncomingMessage, reason: string): void {

@@ -32,12 +32,21 @@ export async function appMetricsOf(session: CdpSession): Promise<ProcessMetric[]
   });
 }
 
+/** A frame as the opening record of a trace names it. */
+export interface TracedFrame {
+  processId?: number;
+  isOutermostMainFrame?: boolean;
+  url?: string;
+}
+
+const topFrame = (frames: TracedFrame[]): TracedFrame | undefined => frames.find((f) => f.isOutermostMainFrame) ?? frames[0];
+
 /**
- * The renderer of a page's top frame. The browser names it only in the opening record of a
- * trace, so a short trace of no category but that record is taken.
+ * The renderer of a page's top frame, or of the frame `pick` chooses. The browser names it only
+ * in the opening record of a trace, so a short trace of no category but that record is taken.
  */
-export async function tracedRendererPid(session: CdpSession): Promise<number | null> {
-  const events: { name?: string; args?: { data?: { frames?: { processId?: number; isOutermostMainFrame?: boolean }[] } } }[] = [];
+export async function tracedRendererPid(session: CdpSession, pick: (frames: TracedFrame[]) => TracedFrame | undefined = topFrame): Promise<number | null> {
+  const events: { name?: string; args?: { data?: { frames?: TracedFrame[] } } }[] = [];
   const collect = (e: { value: typeof events }) => events.push(...e.value);
   session.on('Tracing.dataCollected', collect);
   try {
@@ -50,9 +59,8 @@ export async function tracedRendererPid(session: CdpSession): Promise<number | n
   }
   for (const event of events) {
     if (event.name !== 'TracingStartedInBrowser') continue;
-    const frames = event.args?.data?.frames ?? [];
-    const top = frames.find((f) => f.isOutermostMainFrame) ?? frames[0];
-    if (typeof top?.processId === 'number') return top.processId;
+    const chosen = pick(event.args?.data?.frames ?? []);
+    if (typeof chosen?.processId === 'number') return chosen.processId;
   }
   return null;
 }

@@ -3,6 +3,7 @@
  * so a scheme URL is served at /__scheme/<scheme>/<rest> of the app origin, and a navigation to a
  * scheme URL that fails is sent there.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { CdpSessionLike as CDPSession } from './cdp/CdpConnection.js';
 import type { SchemeHandler } from './Shell.js';
@@ -48,47 +49,59 @@ export function serveSchemes(
   schemes: SchemeTable,
   onError?: (error: unknown) => void,
 ): void {
-  origin.addRoute('/__scheme/', async (req, res, url) => {
-    const [, , scheme, ...rest] = url.pathname.split('/');
-    const handler = schemes.get(scheme!, partition);
-    if (!handler) return false;
-    const target = `${scheme}://${rest.join('/')}${url.search}`;
-    const headers = new Headers();
-    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
-    let response: Response;
-    try {
-      response = await handler(new Request(target, { method: req.method, headers }));
-    } catch (error) {
-      // The reason stays in the host's log; the page learns only that it failed.
-      onError?.(error);
-      res.writeHead(500, { 'content-type': 'text/plain', ...SCHEME_RESPONSE_HEADERS }).end('Internal Server Error');
-      return true;
-    }
-    const out: Record<string, string> = {};
-    response.headers.forEach((v, k) => (out[k] = v));
-    Object.assign(out, SCHEME_RESPONSE_HEADERS);
-    if (SCRIPT_TYPE.test(out['content-type'] ?? '')) out['content-type'] = 'text/plain; charset=utf-8';
-    res.writeHead(response.status, out);
-    if (!response.body || req.method === 'HEAD') {
-      res.end();
-      return true;
-    }
-    // Streamed: a large file (a song, a video) is never held whole in the host's memory.
-    const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
-    await new Promise<void>((resolve) => {
-      body.once('error', (error) => {
-        onError?.(error);
-        res.destroy();
-        resolve();
-      });
-      res.once('close', () => {
-        body.destroy();
-        resolve();
-      });
-      body.pipe(res);
-    });
+  origin.addRoute('/__scheme/', (req, res, url) => answerScheme(req, res, url, (scheme) => schemes.get(scheme, partition), onError));
+}
+
+/**
+ * Answers one /__scheme/<scheme>/<rest> request with the handler `handlerOf` gives for the scheme;
+ * false when it gives none.
+ */
+export async function answerScheme(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  handlerOf: (scheme: string) => SchemeHandler | undefined,
+  onError?: (error: unknown) => void,
+): Promise<boolean> {
+  const [, , scheme, ...rest] = url.pathname.split('/');
+  const handler = handlerOf(scheme!);
+  if (!handler) return false;
+  const target = `${scheme}://${rest.join('/')}${url.search}`;
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
+  let response: Response;
+  try {
+    response = await handler(new Request(target, { method: req.method, headers }));
+  } catch (error) {
+    // The reason stays in the host's log; the page learns only that it failed.
+    onError?.(error);
+    res.writeHead(500, { 'content-type': 'text/plain', ...SCHEME_RESPONSE_HEADERS }).end('Internal Server Error');
     return true;
+  }
+  const out: Record<string, string> = {};
+  response.headers.forEach((v, k) => (out[k] = v));
+  Object.assign(out, SCHEME_RESPONSE_HEADERS);
+  if (SCRIPT_TYPE.test(out['content-type'] ?? '')) out['content-type'] = 'text/plain; charset=utf-8';
+  res.writeHead(response.status, out);
+  if (!response.body || req.method === 'HEAD') {
+    res.end();
+    return true;
+  }
+  // Streamed: a large file (a song, a video) is never held whole in the host's memory.
+  const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream<Uint8Array>);
+  await new Promise<void>((resolve) => {
+    body.once('error', (error) => {
+      onError?.(error);
+      res.destroy();
+      resolve();
+    });
+    res.once('close', () => {
+      body.destroy();
+      resolve();
+    });
+    body.pipe(res);
   });
+  return true;
 }
 
 /**

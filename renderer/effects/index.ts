@@ -6,3 +6,4 @@ export * from './queues';
 export * from './monitor';
 export * from './intake';
 export { GiftContainer } from './layer/GiftContainer';
+export * from './effect-page';

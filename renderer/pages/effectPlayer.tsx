@@ -1,4 +1,4 @@
-// The effect-player web views inside the live page. The player page arrives with the effects work.
+// The effect-player page: what runs inside an effect view over the live page.
 import { startBarePage } from '../app/pageBoot/entries';
 
-void startBarePage({ title: '特效播放器' }, () => import('../app/root/pages/EmptyPage'));
+void startBarePage({ title: '特效播放器' }, () => import('../effects/effect-page/EffectPlayerPage'));

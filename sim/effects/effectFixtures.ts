@@ -13,7 +13,7 @@ import { encodePag, type PagComposition } from './pag';
 import { encodeSvga, svgaMovie, svgaVersion1Entries } from './svga';
 import { dotWebp } from './webp';
 
-export type EffectFixtureFormat = 'svga' | 'h5' | 'image' | 'mp4';
+export type EffectFixtureFormat = 'svga' | 'h5' | 'image' | 'mp4' | 'pag';
 
 /** What a package's `config.txt` says; the players look for the layer names in its text. */
 export const EFFECT_CONFIGS = {
@@ -50,6 +50,8 @@ export interface EffectFixtures {
   files: Map<string, EffectFileFixture>;
   /** Why a kind of package is missing (no FFmpeg on this machine), when one is. */
   skipped: string[];
+  /** A PAG big gift's package, served on the CDN but not in the service's effect list. */
+  pagGift: EffectPackageFixture;
 }
 
 /** CDN paths of the single files. */
@@ -89,6 +91,22 @@ export function pagFixture(): PagComposition {
       { kind: 'text', key: PAG_SLOTS.title, text: PAG_FIXTURE.texts.title, x: 120, y: 34, fontSize: 26, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 220, 97] },
       { kind: 'text', key: PAG_SLOTS.paddedText, text: PAG_FIXTURE.texts.name, x: 120, y: 110, fontSize: 18, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 255, 255] },
       { kind: 'image', key: PAG_SLOTS.paddedImage, png: dotWebp(48, [255, 92, 160, 255]), width: 48, height: 48, x: 96, y: 44 },
+    ],
+  };
+}
+
+/** A PAG big gift of three seconds: the gift's two text lines and the sender's picture slot. */
+export function pagGiftFixture(): PagComposition {
+  return {
+    width: 360,
+    height: 240,
+    frameRate: 30,
+    duration: 90,
+    background: [40, 20, 60],
+    layers: [
+      { kind: 'text', key: 'fillText', text: '文字', x: 180, y: 60, fontSize: 28, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [0, 255, 0] },
+      { kind: 'text', key: 'fillText2', text: '谁 对 谁 说', x: 180, y: 210, fontSize: 20, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 255, 255] },
+      { kind: 'image', key: 'sender', png: dotWebp(64, [255, 92, 160, 255]), width: 64, height: 64, x: 148, y: 90 },
     ],
   };
 }
@@ -162,7 +180,9 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
     files.set(pack.path, { body: pack.zip, contentType: 'application/zip' });
     if (pack.vapc) files.set(EFFECT_FILE_PATHS.vapcOf(pack.id), { body: text(JSON.stringify(pack.vapc)), contentType: 'application/json' });
   }
-  return { packages, files, skipped };
+  const pagGift = await packageOf('14', '告白礼物', 'pag', { 'index.pag': Buffer.from(encodePag(pagGiftFixture())), 'config.txt': text(EFFECT_CONFIGS.users) });
+  files.set(pagGift.path, { body: pagGift.zip, contentType: 'application/zip' });
+  return { packages, files, skipped, pagGift };
 }
 
 let built: Promise<EffectFixtures> | undefined;

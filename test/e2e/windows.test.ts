@@ -156,7 +156,7 @@ describe('the mini-game window', () => {
 });
 
 describe('effect views', () => {
-  it('an effect-player frame of an app page gets effectPlayerHostApi, the few host members it needs, and talks to its page', async () => {
+  it('an effect-player frame of an app page moves to the effect site, gets effectPlayerHostApi and the few host members it needs, and talks to its page', async () => {
     const host = startHost({ config: signedOut });
     running.push(host);
     const main = await mainWindow(host);
@@ -165,7 +165,7 @@ describe('effect views', () => {
       w.__fromView = [];
       window.addEventListener('message', (event) => {
         const data = event.data as { __yarvEffectView?: boolean; channel?: string; args?: unknown[] } | null;
-        if (data?.__yarvEffectView) w.__fromView.push([data.channel, ...(data.args ?? [])]);
+        if (data?.__yarvEffectView) w.__fromView.push([data.channel, event.origin, ...(data.args ?? [])]);
       });
       const view = document.createElement('iframe');
       view.id = 'gift-view';
@@ -174,36 +174,40 @@ describe('effect views', () => {
     });
     const fromView = () => main.evaluate(() => (window as unknown as { __fromView: unknown[][] }).__fromView);
     await eventually(fromView, (list) => list.some((m) => m[0] === 'PLAYER_BRIDGE_FINISHED'), 'bridge handshake of the view');
-    expect((await fromView()).map((m) => m[0])).toEqual(['PLAYER_BRIDGE_START', 'PLAYER_BRIDGE_FINISHED']);
+    const handshake = await fromView();
+    expect(handshake.map((m) => m[0])).toEqual(['PLAYER_BRIDGE_START', 'PLAYER_BRIDGE_FINISHED']);
+    const viewOrigin = handshake[0]![1] as string;
+    expect(new URL(viewOrigin).hostname).not.toBe(new URL(main.url()).hostname);
+    expect(typeof handshake[0]![2]).toBe('number');
 
     const frame = main.frames().find((f) => f.url().includes('/effectPlayer.html'))!;
-    const inside = await frame.evaluate(async () => {
-      const w = window as unknown as { effectPlayerHostApi: Api; hostApi: Api; launchData?: { appPath?: string } };
+    expect(new URL(frame.url()).origin).toBe(viewOrigin);
+    const inside = await frame.evaluate(() => {
+      const w = window as unknown as { effectPlayerHostApi: Api; hostApi: Api; launchData?: unknown; __yarvTransport?: unknown };
       return {
         effect: Object.keys(w.effectPlayerHostApi).sort(),
         host: Object.keys(w.hostApi).sort(),
-        stored: await w.hostApi.getStoreValue!('appConfig'),
-        minimised: await w.hostApi.getMainWindowMinimizedState!(),
-        launchData: Boolean(w.launchData?.appPath),
+        launchData: w.launchData !== undefined,
+        windowBridge: w.__yarvTransport !== undefined,
       };
     });
     expect(inside).toEqual({
       effect: ['onAvatarEventToWebview', 'onBroadcastEventToWebview', 'onEnterAnimationEventToWebview', 'onGiftEventToWebview', 'syncPlayerStatusToHost'],
       host: ['clearFrameCache', 'getMainWindowMinimizedState', 'getStoreValue', 'logger', 'onMainWindowMinimized', 'tamsuTraceEvent'],
-      stored: signedOut.appConfig,
-      minimised: false,
-      launchData: true,
+      launchData: false,
+      windowBridge: false,
     });
 
     await listen(frame, 'effectPlayerHostApi', 'onGiftEventToWebview', 'gift');
     await frame.evaluate(() => (window as unknown as { effectPlayerHostApi: Api }).effectPlayerHostApi.syncPlayerStatusToHost!('PLAYER_READY', {}));
     await eventually(fromView, (list) => list.some((m) => m[0] === 'PLAYER_STATUS'), 'status from the view');
-    expect((await fromView()).find((m) => m[0] === 'PLAYER_STATUS')).toEqual(['PLAYER_STATUS', { type: 'PLAYER_READY', data: {} }]);
-    await main.evaluate(() => {
+    expect((await fromView()).find((m) => m[0] === 'PLAYER_STATUS')).toEqual(['PLAYER_STATUS', viewOrigin, { type: 'PLAYER_READY', data: {} }]);
+    await main.evaluate((origin) => {
       const view = document.getElementById('gift-view') as HTMLIFrameElement;
-      view.contentWindow!.postMessage({ __yarvEffectView: true, channel: 'SYNC_GIFT_EVENT_TO_WEBVIEW', args: [{ eventType: 'SYNC_DATA', data: { id: 9 } }] }, location.origin);
-    });
+      view.contentWindow!.postMessage({ __yarvEffectView: true, channel: 'SYNC_GIFT_EVENT_TO_WEBVIEW', args: [{ eventType: 'SYNC_DATA', data: { id: 9 } }] }, origin);
+    }, viewOrigin);
     expect(await eventually(() => heard(frame, 'gift'), (list) => list.length > 0, 'gift event in the view')).toEqual([[{ eventType: 'SYNC_DATA', data: { id: 9 } }]]);
+
   });
 });
 

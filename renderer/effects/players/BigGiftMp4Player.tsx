@@ -7,11 +7,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { giftResourceUrl } from '../../../common/schemes/schemeUrl';
 import { giftEffectLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
 import { EffectSendSource, GiftEffectType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../banners';
 import { getMp4VapConfig } from '../resources';
+import { bigGiftText, traceBigGift } from './bigGiftTrace';
 import { playableUrl } from './effectUrl';
 import { getEffectPlatform, type VapInstance } from './platform';
 import { asVapConfiguration } from './vapConfigReader';
@@ -31,17 +31,6 @@ export interface BigGiftMp4PlayerProps {
 
 type Mode = 'vap' | 'mp4';
 
-function traceStart(event: GiftEffectEvent): void {
-  keyPathTracer.info({
-    bizTraceId: event.uniqueId,
-    transactionId: event.repeatAttr?.transactionId,
-    subheading: '特效模块',
-    operation: '大礼物播放',
-    stateDetail: '开始播放',
-    message: `礼物名称=${event.giftInfo?.giftName} 礼物类型=${event.effectInfo?.effectType} 礼物id=${event.giftInfo?.id} 送礼人=${event.senderInfo?.name}`,
-    messageMap: JSON.stringify(event),
-  });
-}
 
 const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
 
@@ -98,7 +87,7 @@ export function BigGiftMp4Player({ event, onPlayStart, onPlayEnd, onPlayError }:
     const start = () => {
       if (started || finished || cancelled) return;
       started = true;
-      traceStart(event);
+      traceBigGift(event, '开始播放', bigGiftText(event));
       callbacks.current.onPlayStart?.(event);
     };
     handlers.current = { ended: () => finish(), play: start };

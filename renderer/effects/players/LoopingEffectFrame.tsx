@@ -1,6 +1,6 @@
 /** An effect looping inside a rounded, darkened frame (an SVGA without end, or any other file). */
+import { lazy, Suspense } from 'react';
 import { EffectMediaView } from './EffectMediaView';
-import { SvgaPlayer } from './SvgaPlayer';
 import type { PagView } from './platform';
 import './players.css';
 
@@ -13,12 +13,16 @@ export interface LoopingEffectFrameProps {
 }
 
 const zoom = (view: PagView) => view.setScaleMode(PAG_SCALE_ZOOM);
+// Loaded with the first SVGA frame, as the media view loads its players.
+const SvgaPlayer = lazy(() => import('./SvgaPlayer'));
 
 export function LoopingEffectFrame({ url, className }: LoopingEffectFrameProps) {
   return (
     <div className={['yv-looping-frame', className].filter(Boolean).join(' ')}>
       {url.endsWith('.svga') ? (
-        <SvgaPlayer url={url} loop={0} className="yv-looping-frame-content" />
+        <Suspense fallback={null}>
+          <SvgaPlayer url={url} loop={0} className="yv-looping-frame-content" />
+        </Suspense>
       ) : (
         <EffectMediaView url={url} className="yv-looping-frame-content" onPagPlayReady={zoom} />
       )}

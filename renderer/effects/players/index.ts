@@ -3,9 +3,11 @@
  * players, the MP4 big-gift player, the looping frame, and the PAG runtime with its file cache.
  */
 export { EffectMediaView, effectMediaKind, type EffectMediaKind, type EffectMediaViewProps } from './EffectMediaView';
-export { SvgaPlayer, SVGA_DEFAULT_TIMEOUT_MS, type SvgaPlayerProps } from './SvgaPlayer';
-export { PagView, PAG_DEFAULT_TIMEOUT_MS, type PagViewProps } from './PagView';
-export { VapPlayer, VAP_DEFAULT_TIMEOUT_MS, type VapPlayerProps } from './VapPlayer';
+// The three file players load with the first file of their format (through the media view), so
+// only their types are named here.
+export type { SvgaPlayerProps } from './SvgaPlayer';
+export type { PagViewProps } from './PagView';
+export type { VapPlayerProps } from './VapPlayer';
 export { BigGiftMp4Player, BIG_GIFT_MP4_TIMEOUT_MESSAGE, BIG_GIFT_MP4_TIMEOUT_MS, type BigGiftMp4PlayerProps } from './BigGiftMp4Player';
 export { LoopingEffectFrame, type LoopingEffectFrameProps } from './LoopingEffectFrame';
 export { getGiftPreviewUrl, type GiftPreviewFields } from './getGiftPreviewUrl';

@@ -75,6 +75,7 @@ export interface PagList<T> {
 
 export interface PagLayer {
   markers(): PagList<{ comment: string }>;
+  destroy?(): void;
 }
 
 export interface PagImage {
@@ -92,10 +93,17 @@ export interface PagFile {
   getTextData(index: number): PagTextDocument;
   replaceText(index: number, textData: PagTextDocument): void;
   replaceImage(index: number, image: PagImage): void;
+  /** Microseconds. */
+  setDuration?(duration: number): void;
+  /** 0: none (cut or hold), 1: scale, 2: repeat, 3: repeat inverted. */
+  setTimeStretchMode?(mode: number): void;
+  /** The file's embedded sound, or null. */
+  audioBytes?(): Uint8Array | null;
+  isDestroyed?: boolean;
   destroy(): void;
 }
 
-export type PagViewEvent = 'onAnimationEnd';
+export type PagViewEvent = 'onAnimationEnd' | 'onAnimationStart' | 'onAnimationRepeat';
 
 export interface PagView {
   isDestroyed: boolean;
@@ -114,7 +122,9 @@ export interface PagView {
 /** The page's PAG runtime: what of the library the players use. */
 export interface PagRuntime {
   PAGFile: { load(data: ArrayBuffer): Promise<PagFile> };
-  PAGView: { init(file: PagFile, canvas: HTMLCanvasElement, options: { useCanvas2D: boolean }): Promise<PagView | undefined> };
+  PAGView: {
+    init(file: PagFile, canvas: HTMLCanvasElement, options: { useCanvas2D?: boolean; firstFrame?: boolean }): Promise<PagView | undefined>;
+  };
   PAGImage: { fromSource(source: TexImageSource): PagImage };
 }
 

@@ -16,9 +16,9 @@ import {
   getPagFileCache,
   GiftTrajectoryBar,
   LoopingEffectFrame,
-  PagView,
   type PagViewHandle,
 } from '../../../renderer/effects';
+import { PagView } from '../../../renderer/effects/players/PagView';
 import { EffectResourceFormat, GiftEffectType, GiftTemplateKind, GiftTrajectoryType } from '../../../renderer/state/store/enums/effectEnums';
 import { endEventFor, type GiftEffectEvent } from '../../../renderer/state/store/enums/giftEffectEvent';
 
