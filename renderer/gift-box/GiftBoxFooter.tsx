@@ -1,0 +1,24 @@
+import { useCallback, useState } from 'react';
+import { GiftBoxButton } from './GiftBoxButton';
+import { MatchPropInventory } from './MatchPropInventory';
+import { useMatchPropPermission } from './useMatchPropPermission';
+import './giftBox.css';
+
+export const GIFT_FOOTER_ID = 'middle-public-comment-footer-container';
+
+/**
+ * The row under the room's middle column holding the gift box and, for a user the room lists as
+ * a prop giver, the match-prop button. Both panels open over the column that holds this row.
+ */
+export function GiftBoxFooter() {
+  const [footer, setFooter] = useState<HTMLDivElement | null>(null);
+  const { showInventoryButton } = useMatchPropPermission();
+  const column = footer?.parentElement ?? null;
+  const getPopupContainer = useCallback(() => column, [column]);
+  return (
+    <div className="yv-gift-footer" id={GIFT_FOOTER_ID} ref={setFooter}>
+      <GiftBoxButton container={column} />
+      {showInventoryButton ? <MatchPropInventory getPopupContainer={getPopupContainer} /> : null}
+    </div>
+  );
+}
