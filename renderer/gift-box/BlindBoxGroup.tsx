@@ -9,6 +9,7 @@ import { GiftCornerMark } from './GiftCornerMark';
 import { CoinIcon } from './icons';
 import { giftApi } from './services';
 import { GIFT_LIST_CACHE_MS, GROUP_ACTIVATION_DELAY_MS, useGiftRequestIds, useLatchedAfter } from './useGiftItemList';
+import { elementByData } from './dom';
 import { leadingAndTrailing } from './timing';
 
 export interface BlindBoxGroupProps {
@@ -99,7 +100,7 @@ export function BlindBoxGroup({ categoryKey, enableRender }: BlindBoxGroupProps)
 
   const centre = useCallback((boxId: string) => {
     const row = rowRef.current;
-    const box = row?.querySelector<HTMLElement>(`[data-mestry-gift-id="${CSS.escape(boxId)}"]`);
+    const box = elementByData(row, 'data-mestry-gift-id', boxId);
     if (!row || !box) return;
     // The row and its boxes move together, so the box's place in the row is the same at any shift.
     setShift(centringShift(row.getBoundingClientRect(), box.getBoundingClientRect()));

@@ -6,6 +6,7 @@ import { PACKAGE_GROUP_ID } from './giftBoxModel';
 import { selectServiceOrderGiftId } from './serviceOrder';
 import { useGiftItemList } from './useGiftItemList';
 import { useGroupScroll, type SwitchDirection } from './useGroupScroll';
+import { elementByData } from './dom';
 
 export interface GiftGroupGridProps {
   categoryKey: string;
@@ -44,7 +45,7 @@ export function GiftGroupGrid({ categoryKey, enableRender, onSwitch }: GiftGroup
     let cancelScroll = () => {};
     const timer = setTimeout(() => {
       const area = areaRef.current;
-      const cell = area?.querySelector<HTMLElement>(`[data-gift-id="${CSS.escape(serviceGiftId)}"]`);
+      const cell = elementByData(area, 'data-gift-id', serviceGiftId);
       if (!area || !cell) return;
       const top = cell.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - (area.clientHeight - cell.offsetHeight) / 2;
       cancelScroll = scrollOver(area, Math.max(0, top), SERVICE_GIFT_SCROLL_MS);

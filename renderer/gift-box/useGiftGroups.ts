@@ -5,6 +5,7 @@ import { selectLiveMode } from '../state/store/selectors/liveSelectors';
 import type { GiftGroup } from './giftApi';
 import { giftSourceOfLiveMode, withPackageGroup } from './giftBoxModel';
 import { giftApi } from './services';
+import { elementByData } from './dom';
 import { leadingAndTrailing, leadingOnly } from './timing';
 import { useGiftRequestIds } from './useGiftItemList';
 import type { SwitchDirection } from './useGroupScroll';
@@ -15,13 +16,13 @@ export const SWITCH_QUIET_MS = 500;
 /** A line through the middle of the clipping area: the section on it is the active group. */
 export const MIDDLE_LINE_MARGIN = '-50% 0px -50% 0px';
 
-const sectionOf = (strip: HTMLElement | null, key: string) => strip?.querySelector<HTMLElement>(`[data-group-id="${CSS.escape(key)}"]`) ?? null;
+const sectionOf = (strip: HTMLElement | null, key: string) => elementByData(strip, 'data-group-id', key);
 
 /** The group list with the package last, the active group, and the moves between groups. */
 export function useGiftGroups(initialGroupId?: string) {
   const { userId, liveId, njId } = useGiftRequestIds();
   const liveMode = useAppSelector(selectLiveMode);
-  const { data, loading } = useCachedRequest<GiftGroup[]>(
+  const { data, error } = useCachedRequest<GiftGroup[]>(
     () => giftApi.getGroupList({ userId, liveId, source: giftSourceOfLiveMode(liveMode), njId }),
     { cacheKey: `gift-group-list-${liveMode}-${liveId}-${userId}`, cacheTime: GROUP_LIST_CACHE_MS },
   );
@@ -35,7 +36,8 @@ export function useGiftGroups(initialGroupId?: string) {
   activeRef.current = activeKey;
   const groupsRef = useRef(groups);
   groupsRef.current = groups;
-  const ready = !loading || data !== undefined;
+  // Until an answer or a failure, the list is loading; a failure leaves the package alone.
+  const ready = data !== undefined || error !== undefined;
 
   useEffect(() => {
     if (ready && !activeRef.current && groups.length > 0) setActiveKey(groups[0]!.groupId);
@@ -43,7 +45,7 @@ export function useGiftGroups(initialGroupId?: string) {
 
   useEffect(() => {
     if (!activeKey) return;
-    const tab = tabBarRef.current?.querySelector<HTMLElement>(`[data-scrollkey="${CSS.escape(`${activeKey}-bar`)}"]`);
+    const tab = elementByData(tabBarRef.current, 'data-scrollkey', `${activeKey}-bar`);
     tab?.scrollIntoView?.({ behavior: 'smooth', inline: 'center', block: 'nearest' });
   }, [activeKey]);
 
