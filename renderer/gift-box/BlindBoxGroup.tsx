@@ -5,7 +5,7 @@ import { cdnThumbnailUrl } from '../base/data/thumbnail';
 import { GiftMarkIconType } from '../state/store/enums/giftPanelEnums';
 import { useCachedRequest } from '../state/request';
 import type { GiftRecord } from './giftApi';
-import { GiftCornerMark } from './GiftCornerMark';
+import { GiftCornerMark, markPropsOf } from './GiftCornerMark';
 import { CoinIcon } from './icons';
 import { giftApi } from './services';
 import { GIFT_LIST_CACHE_MS, GROUP_ACTIVATION_DELAY_MS, useGiftRequestIds, useLatchedAfter } from './useGiftItemList';
@@ -29,18 +29,27 @@ const pictureOf = (address: unknown, size: number) => {
   return safe ? cdnThumbnailUrl(safe, size) : '';
 };
 
-export function BlindBoxItem({ gift }: { gift: GiftRecord }) {
-  const picture = pictureOf(gift.cover, 100);
+/** A name line, cut with its full text as hover text, and the coin price under it. */
+function NameAndPrice({ gift, nameClass }: { gift: GiftRecord; nameClass: string }) {
   return (
-    <div className="yv-blind-box-item">
-      {picture ? <img className="yv-blind-box-picture" src={picture} alt="" /> : <div className="yv-blind-box-picture" />}
-      <div className="yv-blind-box-name ellipsis" title={gift.name ?? ''}>
+    <>
+      <div className={`${nameClass} ellipsis`} title={gift.name ?? ''}>
         {gift.name ?? ''}
       </div>
       <div className="yv-gift-price">
         <CoinIcon />
         {gift.amount ?? 0}
       </div>
+    </>
+  );
+}
+
+export function BlindBoxItem({ gift }: { gift: GiftRecord }) {
+  const picture = pictureOf(gift.cover, 100);
+  return (
+    <div className="yv-blind-box-item">
+      {picture ? <img className="yv-blind-box-picture" src={picture} alt="" /> : <div className="yv-blind-box-picture" />}
+      <NameAndPrice gift={gift} nameClass="yv-blind-box-name" />
     </div>
   );
 }
@@ -60,22 +69,9 @@ function YieldGrid({ boxId, enabled }: { boxId: string; enabled: boolean }) {
           <div key={String(gift.productId ?? index)} className="yv-blind-box-yield">
             <div className="yv-gift-picture-box">
               {picture ? <img className="yv-blind-box-yield-picture" src={picture} alt="" /> : <div className="yv-blind-box-yield-picture" />}
-              <GiftCornerMark
-                markIcon={gift.markIcon}
-                tag={gift.tag}
-                tagUrl={gift.tagUrl}
-                markIconType={gift.markIconType}
-                charmValue={gift.charmValue}
-                markIconStyle={{ height: gift.markIconType === GiftMarkIconType.赠品 ? 26 : 20 }}
-              />
+              <GiftCornerMark {...markPropsOf(gift)} markIconStyle={{ height: gift.markIconType === GiftMarkIconType.赠品 ? 26 : 20 }} />
             </div>
-            <div className="yv-gift-name ellipsis" title={gift.name ?? ''}>
-              {gift.name ?? ''}
-            </div>
-            <div className="yv-gift-price">
-              <CoinIcon />
-              {gift.amount ?? 0}
-            </div>
+            <NameAndPrice gift={gift} nameClass="yv-gift-name" />
           </div>
         );
       })}

@@ -16,6 +16,11 @@ export interface GiftCornerMarkProps {
   markIconStyle?: CSSProperties;
 }
 
+/** The mark fields of a gift record. */
+export function markPropsOf(gift: { markIcon?: string; tag?: string; tagUrl?: string; markIconType?: number; charmValue?: number | string }): GiftCornerMarkProps {
+  return { markIcon: gift.markIcon, tag: gift.tag, tagUrl: gift.tagUrl, markIconType: gift.markIconType, charmValue: gift.charmValue };
+}
+
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0;
 
 /** A gift's tag or corner picture at the top right of its picture; nothing when no rule matches. */

@@ -5,7 +5,7 @@ import { isNoktaApp, isRundoApp } from '../base/identity/appCode';
 import { GiftBizKind, GiftPriceTextType } from '../state/store/enums/giftPanelEnums';
 import { EffectMediaView } from '../effects';
 import type { GiftRecord } from './giftApi';
-import { GiftCornerMark } from './GiftCornerMark';
+import { GiftCornerMark, markPropsOf } from './GiftCornerMark';
 import { CoinIcon } from './icons';
 import { selectServiceOrderGiftId } from './serviceOrder';
 
@@ -79,14 +79,7 @@ export function GiftItem({ gift, showAmount, showCount, isPackageGift }: GiftIte
     <div className={className} data-gift-id={id}>
       <div className="yv-gift-picture-box">
         <GiftPicture cover={gift.cover} />
-        <GiftCornerMark
-          markIcon={gift.markIcon}
-          tag={gift.tag}
-          tagUrl={gift.tagUrl}
-          markIconType={gift.markIconType}
-          charmValue={gift.charmValue}
-          isPackageGift={isPackageGift}
-        />
+        <GiftCornerMark {...markPropsOf(gift)} isPackageGift={isPackageGift} />
       </div>
       <div className="yv-gift-name ellipsis" title={name}>
         {name}

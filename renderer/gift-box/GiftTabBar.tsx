@@ -24,6 +24,19 @@ function hiddenTabs(bar: HTMLElement): { before: string[]; after: string[] } {
   return { before, after };
 }
 
+/** The menu of the tabs hidden past one end; nothing while none are. */
+function ArrowMenu({ keys, sign, titleOf, onTab }: { keys: string[]; sign: string; titleOf(key: string): string; onTab(key: string): void }) {
+  if (keys.length === 0) return null;
+  const menu = { items: keys.map((key) => ({ key, label: titleOf(key) })), onClick: ({ key }: { key: string }) => onTab(key) };
+  return (
+    <Dropdown menu={menu} trigger={['click']} getPopupContainer={(node) => node.parentElement ?? document.body}>
+      <button type="button" className="yv-gift-tab-arrow" aria-label="更多分组">
+        {sign}
+      </button>
+    </Dropdown>
+  );
+}
+
 /** One tab per group; tabs that do not fit collapse behind an arrow menu at their end. */
 export function GiftTabBar({ groups, activeKey, onTab, barRef, extra }: GiftTabBarProps) {
   const [hidden, setHidden] = useState<{ before: string[]; after: string[] }>({ before: [], after: [] });
@@ -36,19 +49,9 @@ export function GiftTabBar({ groups, activeKey, onTab, barRef, extra }: GiftTabB
     return () => window.removeEventListener('resize', measure);
   }, [measure, groups]);
   const titleOf = (key: string) => groups.find((group) => group.groupId === key)?.title ?? '';
-  const menu = (keys: string[]) => ({
-    items: keys.map((key) => ({ key, label: titleOf(key) })),
-    onClick: ({ key }: { key: string }) => onTab(key),
-  });
   return (
     <div className="yv-gift-tabs">
-      {hidden.before.length > 0 ? (
-        <Dropdown menu={menu(hidden.before)} trigger={['click']} getPopupContainer={(node) => node.parentElement ?? document.body}>
-          <button type="button" className="yv-gift-tab-arrow" aria-label="更多分组">
-            ‹
-          </button>
-        </Dropdown>
-      ) : null}
+      <ArrowMenu keys={hidden.before} sign="‹" titleOf={titleOf} onTab={onTab} />
       <div className="yv-gift-tab-list" ref={barRef} onScroll={measure}>
         {groups.map((group) => (
           <button
@@ -63,13 +66,7 @@ export function GiftTabBar({ groups, activeKey, onTab, barRef, extra }: GiftTabB
           </button>
         ))}
       </div>
-      {hidden.after.length > 0 ? (
-        <Dropdown menu={menu(hidden.after)} trigger={['click']} getPopupContainer={(node) => node.parentElement ?? document.body}>
-          <button type="button" className="yv-gift-tab-arrow" aria-label="更多分组">
-            ›
-          </button>
-        </Dropdown>
-      ) : null}
+      <ArrowMenu keys={hidden.after} sign="›" titleOf={titleOf} onTab={onTab} />
       {extra}
     </div>
   );
