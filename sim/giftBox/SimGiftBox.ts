@@ -78,7 +78,7 @@ const TAGS = ['新品', '限定', '', '热'];
 function hotGifts(state: SimState): Rec[] {
   const m = media(state);
   return Array.from({ length: HOT_GIFT_COUNT }, (_, index) => {
-    const gift: Rec = { productId: `41${String(index).padStart(3, '0')}`, name: `礼物${index + 1}`, cover: m.picture, amount: (index + 1) * 10, biz: 0 };
+    const gift: Rec = { productId: `41${String(index).padStart(3, '0')}`, name: `礼物${index + 1}`, cover: m.picture, amount: (index + 1) * 10, biz: 0, priceTextType: 2 };
     if (index === 0) gift.cover = m.pag;
     if (index === 1) gift.cover = m.svga;
     const tag = TAGS[index % TAGS.length];

@@ -136,6 +136,7 @@ describe('match props', () => {
     HOSTS.forEach((host, index) => seatsOf(rig.sim.state).takeSeat(liveId, host, index + 1));
     await main.locator('#InventoryButton').click();
     await expect.poll(() => propPanel().locator('.yv-prop-seat').count(), { timeout: 15000 }).toBe(3);
+    await screenshot(main, 'match-props-open');
     await propPanel().locator('.yv-prop-seat').first().click();
     await propPanel().getByText('全选').click();
     await expect.poll(() => propPanel().locator('.yv-prop-seat.picked').count()).toBe(3);
