@@ -18,6 +18,7 @@ import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
 import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
+import { GiftBoxFooter } from '../../gift-box';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -48,7 +49,8 @@ function SeatAreaSlot() {
 }
 
 function SideCardsSlot() {
-  return null;
+  // The gift and match-prop buttons stay last: their row sits at the column's foot.
+  return <GiftBoxFooter />;
 }
 
 function RemindSlot() {

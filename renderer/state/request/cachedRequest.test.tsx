@@ -24,6 +24,24 @@ describe('useCachedRequest', () => {
     expect(second.result.current.data).toEqual(['phrase 2']);
   });
 
+  it('asks nothing while disabled, shows a cached answer meanwhile, and asks once enabled unless the answer is fresh', async () => {
+    let n = 0;
+    const service = vi.fn(async () => ++n);
+    const hook = renderHook(({ enabled, cacheTime }) => useCachedRequest(service, { cacheKey: 'k-enabled', cacheTime, enabled }), {
+      initialProps: { enabled: false, cacheTime: 60000 },
+    });
+    expect(service).not.toHaveBeenCalled();
+    hook.rerender({ enabled: true, cacheTime: 60000 });
+    await waitFor(() => expect(hook.result.current.data).toBe(1));
+    // Off and on again within the freshness time: the answer stands.
+    hook.rerender({ enabled: false, cacheTime: 60000 });
+    hook.rerender({ enabled: true, cacheTime: 60000 });
+    expect(service).toHaveBeenCalledTimes(1);
+    const other = renderHook(() => useCachedRequest(service, { cacheKey: 'k-enabled', enabled: false }));
+    expect(other.result.current.data).toBe(1);
+    expect(service).toHaveBeenCalledTimes(1);
+  });
+
   it('retries a failing request up to the retry count, then keeps the error', async () => {
     const service = vi.fn(async () => {
       throw new Error('offline');

@@ -61,6 +61,8 @@ export interface CachedRequestOptions {
   /** Further attempts after a failure. */
   retryCount?: number;
   retryInterval?: number;
+  /** While false nothing is asked; a cached answer still shows. Asks (if not fresh) once it turns true. */
+  enabled?: boolean;
 }
 
 export interface CachedRequestResult<T> {
@@ -72,7 +74,7 @@ export interface CachedRequestResult<T> {
 }
 
 export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRequestOptions): CachedRequestResult<T> {
-  const { cacheKey, cacheTime = 0, retryCount = 0, retryInterval = CACHED_REQUEST_RETRY_MS } = options;
+  const { cacheKey, cacheTime = 0, retryCount = 0, retryInterval = CACHED_REQUEST_RETRY_MS, enabled = true } = options;
   const [data, setData] = useState<T | undefined>(() => getCachedRequestData<T>(cacheKey));
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<unknown>(undefined);
@@ -116,12 +118,12 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
     const listener = (answer: unknown) => setData(answer as T);
     entry.listeners.add(listener);
     if (entry.has) setData(entry.data as T);
-    if (!isFresh(entry, cacheTime)) void run();
+    if (enabled && !isFresh(entry, cacheTime)) void run();
     return () => {
       mounted.current = false;
       entry.listeners.delete(listener);
     };
-  }, [cacheKey, cacheTime, run]);
+  }, [cacheKey, cacheTime, run, enabled]);
 
   return { data, loading, error, refresh: run };
 }

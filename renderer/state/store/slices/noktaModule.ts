@@ -40,6 +40,15 @@ export interface NoktaModuleState extends MiniGameStatePart {
   anonymousSeatConfig: unknown;
   /** User id to singer type, for the seated users. */
   singerTypes: Record<string, number>;
+  /** The service item picked in the service-order list; the gift box opens on its group. */
+  noktaServiceOrderData: NoktaServiceOrderData | null;
+}
+
+export interface NoktaServiceOrderData {
+  giftId: string;
+  giftGroupId: string;
+  name?: string;
+  icon?: string;
 }
 
 export function createNoktaModuleInitialState(): NoktaModuleState {
@@ -54,6 +63,7 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     commonConfig: null,
     anonymousSeatConfig: null,
     singerTypes: {},
+    noktaServiceOrderData: null,
   };
 }
 
@@ -73,6 +83,7 @@ const noktaChecks = {
   setNoktaAnonymousUsers: isUserList,
   setNoktaIsSetTop: (value: unknown) => typeof value === 'boolean',
   setNoktaSingerTypes: isRecord,
+  setNoktaServiceOrderData: (value: unknown) => value === null || (isRecord(value) && value.giftId !== undefined && value.giftGroupId !== undefined),
 };
 
 export const noktaModuleSlice = createSlice({
@@ -123,6 +134,11 @@ export const noktaModuleSlice = createSlice({
     setNoktaSingerTypes(state, action: PayloadAction<Record<string, number>>) {
       if (noktaChecks.setNoktaSingerTypes(action.payload)) state.singerTypes = { ...action.payload };
     },
+    setNoktaServiceOrderData(state, action: PayloadAction<NoktaServiceOrderData | null>) {
+      if (!noktaChecks.setNoktaServiceOrderData(action.payload)) return;
+      const item = action.payload;
+      state.noktaServiceOrderData = item ? { ...item, giftId: String(item.giftId), giftGroupId: String(item.giftGroupId) } : null;
+    },
     mergeNoktaProcessedNotifications(state, action: PayloadAction<Partial<NoktaModuleState['processedNotifications']>>) {
       const { commentIds, userTimestamps } = action.payload ?? {};
       if (Array.isArray(commentIds)) state.processedNotifications.commentIds = commentIds.map(String);
@@ -149,6 +165,7 @@ export const {
   setNoktaIsSetTop,
   setNoktaAnonymousSeatConfig,
   setNoktaSingerTypes,
+  setNoktaServiceOrderData,
   mergeNoktaProcessedNotifications,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,
   updateGameSudAppId: updateNoktaGameSudAppId,
