@@ -276,7 +276,15 @@ describe('the home page and a live room, as a new user', () => {
     main = await host.page((url) => url.includes('/index.html#/home'));
     const tip = main.locator('.ant-modal-confirm');
     await tip.getByText('当前窗口根据分辨率自动适配显示比例，若需自定义，可前往设置中调整比例').waitFor();
-    await tip.getByRole('button', { name: '暂不修改' }).click();
+    // On a loaded machine a click during the dialog's opening can be lost: click until it is gone.
+    await eventually(
+      async () => {
+        if (await tip.isVisible()) await tip.getByRole('button', { name: '暂不修改' }).click({ timeout: 2000 }).catch(() => undefined);
+        return tip.count();
+      },
+      (open) => open === 0,
+      'the zoom tip closed',
+    );
     await returnToOwnLive(main);
     await control.waitForConnection('pyraProcess');
     control.clearCalls();

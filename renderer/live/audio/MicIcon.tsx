@@ -1,6 +1,6 @@
 import './audio.css';
 import { Popover } from 'antd';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { togglePyraMute } from '../../base/events/pyraAudioHelpers';
 import { commonLogger } from '../../base/log/logger';
@@ -37,26 +37,31 @@ export function MicIcon({ className, volume = 0, size = 'small', status = 'off',
   const storedGain = useRef(100);
   storedGain.current = useAppSelector(pyraSelectors.agcDBVolume);
   const [value, setValue] = useState(50);
-  const [open, setOpen] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   // The gain is read again whenever the popover opens: the audio settings may have changed it.
-  useEffect(() => {
-    if (!editable && !open) return;
-    let alive = true;
+  const readGain = useCallback(() => {
     readDeviceConfig()
       .then(async (config) => {
         // A configuration without a gain keeps the one the engine was last given.
         const gain = engineVolume(config.agcDB) ?? engineVolume(storedGain.current) ?? 100;
         await audioHost().pyraSetAgcDB(gain);
-        if (!alive) return;
+        if (!alive.current) return;
         setValue(gain);
         dispatch(updateAgcDBVolume(gain));
       })
       .catch(logFailure('读取麦克风音量'));
-    return () => {
-      alive = false;
-    };
-  }, [editable, open, dispatch]);
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (editable) readGain();
+  }, [editable, readGain]);
 
   const applyGain = useDebounced((gain: number) => {
     void (async () => {
@@ -73,8 +78,9 @@ export function MicIcon({ className, volume = 0, size = 'small', status = 'off',
   if (!editable) return icon;
   return (
     <Popover
-      open={open}
-      onOpenChange={setOpen}
+      onOpenChange={(next) => {
+        if (next) readGain();
+      }}
       // It sits in the console card's microphone button, whose click switches the microphone.
       trigger="hover"
       placement="bottom"

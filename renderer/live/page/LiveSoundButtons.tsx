@@ -3,7 +3,7 @@
  * the room, so both then show a fixed icon and do nothing; the user's microphone also stays as it
  * is while they sing and, in Jolo, while a werewolf game runs.
  */
-import { Button, Tooltip } from 'antd';
+import { Button } from 'antd';
 import { commonLogger } from '../../base/log/logger';
 import { MicIcon } from '../audio/MicIcon';
 import { PlayoutVolumeSlider } from '../audio/PlayoutVolumeSlider';
@@ -52,20 +52,18 @@ export function LiveSoundButtons(props: LiveSoundButtonsProps) {
         {isInCall ? <SpeakerGlyph /> : <PlayoutVolumeSlider editable={!isSinging} />}
       </Button>
       {showMic && (
-        <Tooltip title={soundOn ? '闭麦' : '开麦'}>
-          <Button
-            className="yv-live-sound-btn yv-live-mic"
-            aria-label="麦克风"
-            data-sound-on={soundOn ? '1' : '0'}
-            disabled={isInCall}
-            onClick={() => {
-              commonLogger.info('[toggleSoundOnOff] 麦克风按钮点击');
-              toggleSoundOnOff();
-            }}
-          >
-            {isInCall ? <MicGlyph /> : <MicIcon volume={myVolume} status={soundOn ? 'on' : 'off'} editable={micEditable} />}
-          </Button>
-        </Tooltip>
+        <Button
+          className="yv-live-sound-btn yv-live-mic"
+          aria-label="麦克风"
+          data-sound-on={soundOn ? '1' : '0'}
+          disabled={isInCall}
+          onClick={() => {
+            commonLogger.info('[toggleSoundOnOff] 麦克风按钮点击');
+            toggleSoundOnOff();
+          }}
+        >
+          {isInCall ? <MicGlyph /> : <MicIcon volume={myVolume} status={soundOn ? 'on' : 'off'} editable={micEditable} />}
+        </Button>
       )}
     </>
   );
