@@ -20,6 +20,7 @@ import * as liveDataRoutes from './routes/liveData';
 import * as searchRoutes from './routes/search';
 import * as recommendCardRoutes from './routes/recommendCard';
 import * as assistantRoutes from './routes/assistant';
+import * as avatarRoutes from './routes/avatar';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -58,6 +59,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   searchRoutes,
   recommendCardRoutes,
   assistantRoutes,
+  avatarRoutes,
 ];
 
 /**
