@@ -73,6 +73,8 @@ interface Character {
 type Reply = Record<string, unknown>;
 
 const ROUTER = 'UnityRouter';
+/** Messages that carry their argument text alone and are never answered. */
+const PLAIN_MESSAGES = new Set(['init', 'stopHeartbeat', 'pauseEngine', 'resumeEngine', 'setVertrefresh', 'setQUELPAvatarQualityLevel', 'cancelPreDownloadRes', 'callBackFromHost']);
 
 export class AvatarRendererEngine {
   readonly views = new Map<string, string[]>();
@@ -118,7 +120,7 @@ export class AvatarRendererEngine {
     let wrapped = false;
     try {
       const outer = JSON.parse(text) as unknown;
-      if (typeof outer === 'object' && outer !== null && 'callbackId' in outer && 'param' in outer) {
+      if (!PLAIN_MESSAGES.has(method) && typeof outer === 'object' && outer !== null && 'callbackId' in outer && 'param' in outer) {
         wrapped = true;
         const record = outer as { param: unknown; callbackId: unknown };
         callbackId = String(record.callbackId);
