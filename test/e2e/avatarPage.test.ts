@@ -1,13 +1,12 @@
-import { build } from 'esbuild';
-import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EFFECT_PLAYER_PAGE, type EffectViewMessage } from '../../common/bridge';
 import type { AvatarRendererCall } from '../../platform/avatarRenderer/AvatarRendererEngine';
 import { AVATAR_RESOURCE_CONFIG_PATH } from '../../sim/routes/avatar';
-import { eventually, repoRoot, screenshot } from './harness';
+import { eventually, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
+import { effectViewHostBundle } from './testing/effectViewHostBundle';
 import type * as HostPage from './testing/effectViewHostPage';
 
 /*
@@ -34,21 +33,7 @@ const entry = (modelPath: string, action: string) => ({
 });
 
 beforeAll(async () => {
-  const result = await build({
-    entryPoints: [join(repoRoot, 'test/e2e/testing/effectViewHostPage.tsx')],
-    bundle: true,
-    write: false,
-    outdir: join(repoRoot, 'test-results', 'avatar-view-host'),
-    format: 'iife',
-    globalName: '__effectHost',
-    footer: { js: 'globalThis.__effectHost = __effectHost;' },
-    platform: 'browser',
-    jsx: 'automatic',
-    loader: { '.svg': 'dataurl', '.css': 'empty' },
-    define: { 'import.meta.env': '{}' },
-    logLevel: 'silent',
-  });
-  const bundle = result.outputFiles.find((f) => f.path.endsWith('.js'))!.text;
+  const bundle = await effectViewHostBundle();
   rig = await startLiveRig();
   await signInByPhone(rig.main, rig.sim, '13800000064');
   await rig.main.setViewportSize({ width: 900, height: 760 });
