@@ -157,6 +157,23 @@ describe('the avatar page against the stand-in renderer', () => {
     delete (document.body as { clientWidth?: number }).clientWidth;
   });
 
+  it('renders at the screen’s new pixel ratio when the window moves to another screen', async () => {
+    const queries: { media: string; fire(): void }[] = [];
+    window.matchMedia = ((media: string) => {
+      const listeners = new Set<() => void>();
+      queries.push({ media, fire: () => listeners.forEach((l) => l()) });
+      return { media, matches: true, addEventListener: (_: string, l: () => void) => listeners.add(l), removeEventListener: (_: string, l: () => void) => listeners.delete(l) } as unknown as MediaQueryList;
+    }) as typeof window.matchMedia;
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 1 });
+    const p = await readyPage();
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
+    act(() => queries.at(-1)!.fire());
+    expect(queries.map((q) => q.media)).toEqual(['(resolution: 1dppx)', '(resolution: 2dppx)']);
+    expect(p.ratios.at(-1)).toBe(2);
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 1 });
+    delete (window as { matchMedia?: unknown }).matchMedia;
+  });
+
   it('with a failing configuration request sends no init, and the page goes on', async () => {
     const p = await page({ readConfig: async () => Promise.reject(new Error('网络中断了，停止请求')) });
     expect(p.methods()).toEqual([]);

@@ -27,17 +27,28 @@ export function standInEngine(): AvatarRendererEngine {
 /** The page loads the stand-in; the config answer is the test's. */
 export function installStandInRenderer(readConfig: () => Promise<unknown> = async () => null) {
   const engines: AvatarRendererEngine[] = [];
+  const ratios: number[] = [];
   setAvatarRendererDepsForTests({
     loadBuild: async (_canvas, options) => {
       options.onProgress(1);
       const engine = standInEngine();
       engines.push(engine);
-      return { SendMessage: engine.SendMessage, Quit: async () => engine.dispose() };
+      ratios.push(options.devicePixelRatio);
+      return {
+        SendMessage: engine.SendMessage,
+        SetDevicePixelRatio: (ratio: number) => {
+          ratios.push(ratio);
+          engine.setDevicePixelRatio(ratio);
+        },
+        Quit: async () => engine.dispose(),
+      };
     },
     readConfig,
   });
   return {
     engine: () => engines.at(-1)!,
+    /** The pixel ratio the build was loaded at, then each it was told of. */
+    ratios,
     methods: () => engines.at(-1)?.calls.map((c) => c.method) ?? [],
   };
 }
