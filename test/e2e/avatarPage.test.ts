@@ -95,8 +95,6 @@ describe('the avatar view', () => {
       20000,
     );
     expect(halves.opacity).toBe('1');
-    console.log('[avatar e2e] frame', JSON.stringify(await frame.evaluate(() => ({ scheme: getComputedStyle(document.documentElement).colorScheme, html: getComputedStyle(document.documentElement).backgroundColor, body: getComputedStyle(document.body).backgroundColor, theme: document.documentElement.dataset.theme }))));
-    console.log('[avatar e2e] host', JSON.stringify(await rig.main.evaluate(() => { const f = document.querySelector('iframe')!; const box = document.getElementById('effect-view-host')!; return { iframe: getComputedStyle(f).colorScheme, hostScheme: getComputedStyle(document.documentElement).colorScheme, box: getComputedStyle(box).backgroundColor, top: document.elementFromPoint(5, 5)?.tagName }; })));
     await screenshot(rig.main, 'avatar-view-two-figures');
 
     await call('send', 'SYNC_AVATAR_EVENT_TO_WEBVIEW', { eventType: 'STOP_AVATAR', data: {} });
