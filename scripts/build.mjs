@@ -5,6 +5,7 @@ import { readdirSync, existsSync, mkdirSync, copyFileSync, rmSync } from 'node:f
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { packAssets } from './assets.mjs';
+import { buildAvatarRenderer } from './avatarRenderer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
@@ -91,5 +92,7 @@ copyFileSync(join(root, 'version.json'), join(root, 'dist/version.json'));
 
 if (!onlyHost) {
   await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  // After the pages: their build empties dist/renderer first.
+  await buildAvatarRenderer(root);
 }
 process.stdout.write('[build] done\n');

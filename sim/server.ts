@@ -21,6 +21,7 @@ import * as searchRoutes from './routes/search';
 import * as recommendCardRoutes from './routes/recommendCard';
 import * as assistantRoutes from './routes/assistant';
 import * as giftBoxRoutes from './routes/giftBox';
+import * as avatarRoutes from './routes/avatar';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -60,6 +61,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   recommendCardRoutes,
   assistantRoutes,
   giftBoxRoutes,
+  avatarRoutes,
 ];
 
 /**

@@ -51,9 +51,21 @@ export { EFFECT_PLAYER_HOST_API_TABLE };
 /** The only configuration-store key an effect view may read. */
 export const EFFECT_VIEW_STORE_KEYS: readonly string[] = ['appConfig'];
 
+/**
+ * Service requests a view may have its embedding page make for it, by path (GET through that
+ * page's request layer, which holds the signing a view never gets).
+ */
+export const EFFECT_VIEW_SERVICE_PATHS: readonly string[] = ['/giftEffect/getLatestAvatarResourceConfig'];
+
+/** The service requests a view's bridge offers it as `effectViewService`. */
+export interface EffectViewService {
+  get(path: string): Promise<unknown>;
+}
+
 /** A view's call of one of its window-bridge members, as the embedding page relays it. */
 export type HostApiRelayRequest =
   | { kind: 'invoke'; id: number; member: string; args: unknown[] }
+  | { kind: 'service'; id: number; path: string }
   | { kind: 'send'; member: string; args: unknown[] }
   | { kind: 'listen'; id: number; member: string }
   | { kind: 'unlisten'; id: number };
@@ -82,6 +94,7 @@ export function readRelayRequest(data: unknown): HostApiRelayRequest | null {
   if (r.kind === 'send' && typeof r.member === 'string') return { kind: 'send', member: r.member, args };
   if (r.kind === 'listen' && isId(r.id) && typeof r.member === 'string') return { kind: 'listen', id: r.id, member: r.member };
   if (r.kind === 'unlisten' && isId(r.id)) return { kind: 'unlisten', id: r.id };
+  if (r.kind === 'service' && isId(r.id) && typeof r.path === 'string') return { kind: 'service', id: r.id, path: r.path };
   return null;
 }
 

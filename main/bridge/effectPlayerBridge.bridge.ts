@@ -15,6 +15,7 @@ import {
   readRelayAnswer,
   relayMessage,
   type BridgeTransport,
+  type EffectViewService,
   type HostApiRelayRequest,
 } from '../../common/bridge';
 import { deserializeError } from '../../common/errors';
@@ -108,5 +109,15 @@ import { deserializeError } from '../../common/errors';
   const define = (name: string, value: unknown) => Object.defineProperty(window, name, { value, writable: false, configurable: false });
   define('effectPlayerHostApi', buildBridgeSurface(EFFECT_PLAYER_HOST_API_TABLE, toEmbedding));
   define('hostApi', buildBridgeSurface(EFFECT_VIEW_HOST_API_TABLE, toHost));
+  const service: EffectViewService = {
+    get(path) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        replies.set(id, { resolve, reject });
+        relay({ kind: 'service', id, path: String(path) });
+      });
+    },
+  };
+  define('effectViewService', Object.freeze(service));
   toEmbedding.send(IPC_EVENT.PLAYER_BRIDGE_FINISHED, ['effectPlayerHostApi']);
 })();

@@ -31,6 +31,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'effectPlayer.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div></body></html>');
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, 'assets', 'page.js'), 'export {}');
+  mkdirSync(join(root, 'lib', 'unity'), { recursive: true });
+  for (const name of ['index.loader', 'index.framework', 'index.data', 'index.wasm', 'notes.txt']) writeFileSync(join(root, 'lib', 'unity', name), name);
   writeFileSync(join(dir, 'secret.txt'), 'secret');
   symlinkSync(join(dir, 'secret.txt'), join(root, 'assets', 'link.js'));
   writeFileSync(join(dir, 'bridge.js'), '/* bridge */');
@@ -78,6 +80,13 @@ describe('the effect site', () => {
     expect(giftRequests.at(-1)).toBe('gift-resource://?effectId=7&indexName=index.svga');
     expect(String(file.headers['content-security-policy'])).toContain('sandbox');
     expect((await get('/assets/page.js', { 'sec-fetch-site': 'same-origin' })).status).toBe(200);
+  });
+
+  it('serves the avatar renderer build with the types a page loads it by', async () => {
+    const types = await Promise.all(['index.loader', 'index.framework', 'index.data', 'index.wasm'].map(async (name) => (await get(`/lib/unity/${name}`, { 'sec-fetch-site': 'same-origin' })).headers['content-type']));
+    expect(types).toEqual(['text/javascript; charset=utf-8', 'text/javascript; charset=utf-8', 'application/octet-stream', 'application/wasm']);
+    expect((await get('/lib/unity/notes.txt', { 'sec-fetch-site': 'same-origin' })).status).toBe(403);
+    expect((await get('/lib/unity/index.wasm', { 'sec-fetch-site': 'cross-site' })).status).toBe(403);
   });
 
   it.each<{ name: string; path: string; headers: Record<string, string>; status: number }>([

@@ -11,7 +11,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
-import { extname } from 'node:path';
+import { extname, sep } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { MIME, closeLoopback, effectPageCsp, listenLoopback, resolveInside } from './LoopbackOrigin.js';
 import { answerScheme } from './schemeNavigation.js';
@@ -22,6 +22,14 @@ export const EFFECT_SITE_PAGE = '/effectPlayer.html';
 export const EFFECT_SITE_BRIDGE = '/__bridge/effectPlayerBridge.js';
 /** The only scheme of the effect site. */
 const EFFECT_SITE_SCHEME = 'gift-resource';
+/** The avatar renderer build, which the avatar view loads beside the page. */
+const RENDERER_BUILD_DIR = '/lib/unity/';
+const RENDERER_BUILD_TYPES: Record<string, string> = {
+  '.loader': MIME['.js']!,
+  '.framework': MIME['.js']!,
+  '.data': 'application/octet-stream',
+  '.wasm': MIME['.wasm']!,
+};
 /** How long a view's start waits for the browser to name its renderer. */
 const PID_WAIT_MS = 1500;
 
@@ -80,6 +88,7 @@ export class EffectSite {
     // Everything else only for the site's own pages.
     if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'cross-site subresource';
     if (url.pathname === EFFECT_SITE_BRIDGE || url.pathname.startsWith('/assets/')) return null;
+    if (url.pathname.startsWith(RENDERER_BUILD_DIR) && extname(url.pathname) in RENDERER_BUILD_TYPES) return null;
     if (url.pathname.startsWith(`/__scheme/${EFFECT_SITE_SCHEME}/`)) return null;
     return 'path outside the effect site';
   }
@@ -154,7 +163,8 @@ export class EffectSite {
   }
 
   private async serveFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
-    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const ext = extname(file).toLowerCase();
+    const type = (file.includes(`${sep}lib${sep}unity${sep}`) ? RENDERER_BUILD_TYPES[ext] : undefined) ?? MIME[ext] ?? 'application/octet-stream';
     res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' });
     if (req.method === 'HEAD') {
       res.end();

@@ -1,4 +1,3 @@
-import { build } from 'esbuild';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +6,7 @@ import { endEventFor, type GiftEffectEvent } from '../../renderer/state/store/en
 import { effectsOf, EFFECT_FILE_PATHS } from '../../sim/effects';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
 import { eventually, repoRoot, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { effectViewHostBundle } from './testing/effectViewHostBundle';
 import type * as HostPage from './testing/effectViewHostPage';
 
 /*
@@ -45,21 +45,7 @@ function gift(id: string, change: (event: GiftEffectEvent) => void): GiftEffectE
 }
 
 beforeAll(async () => {
-  const result = await build({
-    entryPoints: [join(repoRoot, 'test/e2e/testing/effectViewHostPage.tsx')],
-    bundle: true,
-    write: false,
-    outdir: join(repoRoot, 'test-results', 'effect-view-host'),
-    format: 'iife',
-    globalName: '__effectHost',
-    footer: { js: 'globalThis.__effectHost = __effectHost;' },
-    platform: 'browser',
-    jsx: 'automatic',
-    loader: { '.svg': 'dataurl', '.css': 'empty' },
-    define: { 'import.meta.env': '{}' },
-    logLevel: 'silent',
-  });
-  bundle = result.outputFiles.find((f) => f.path.endsWith('.js'))!.text;
+  bundle = await effectViewHostBundle();
   sim = await startDevPortSimulator(SIM_SERVICES);
   host = startHost();
   page = await host.page((url) => url.includes('/index.html#/'));

@@ -13,6 +13,7 @@ const player = (load: () => Promise<{ default: ComponentType }>) => lazy(() => l
 
 const PLAYERS: Partial<Record<EffectPlayerTypeValue, LazyExoticComponent<ComponentType>>> = {
   [EffectPlayerType.gift]: player(() => import('./GiftPlayer')),
+  [EffectPlayerType.avatar]: player(() => import('../avatar/AvatarPlayerWebviewCom')),
 };
 
 export function EffectPlayerPage() {

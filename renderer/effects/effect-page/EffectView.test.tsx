@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectViewMessage, relayMessage, type EffectViewMessage } from '../../../common/bridge';
 import { setHostApiForTests } from '../../base/bridge';
+import { platformClient } from '../../state/request';
 import { loggedLines } from '../players/testing/pageKit';
 import { EffectView, type EffectViewHandle } from './EffectView';
 
@@ -110,6 +111,21 @@ describe('the host page side of an effect view', () => {
     expect(records.find((r) => r.id === 3)).toMatchObject({ kind: 'reply', error: { message: 'effect views may not call setStoreValue' } });
     expect(records.filter((r) => r.id === 4)).toEqual([expect.objectContaining({ kind: 'event', args: [true] })]);
     expect(JSON.stringify(records)).not.toContain('secret-token');
+  });
+
+  it('makes the service requests a view may ask for through this page’s request layer, and no others', async () => {
+    const get = vi.spyOn(platformClient, 'get').mockImplementation(async (path: string) => {
+      if (path === '/giftEffect/getLatestAvatarResourceConfig') return { version: '1.2.0', resUri: '' } as never;
+      throw new Error('unexpected');
+    });
+    const { fromView, posted } = mount();
+    fromView(relayMessage({ kind: 'service', id: 1, path: '/giftEffect/getLatestAvatarResourceConfig' }));
+    fromView(relayMessage({ kind: 'service', id: 2, path: '/user/getUserInfo' }));
+    await flush();
+    expect(get.mock.calls.map(([path]) => path)).toEqual(['/giftEffect/getLatestAvatarResourceConfig']);
+    const records = answers(posted).map(([record]) => record as Record<string, unknown>);
+    expect(records.find((r) => r.id === 1)).toMatchObject({ kind: 'reply', value: { version: '1.2.0', resUri: '' } });
+    expect(records.find((r) => r.id === 2)).toMatchObject({ kind: 'reply', error: { message: 'effect views may not request /user/getUserInfo' } });
   });
 
   it('sends to the view on host channels, once the view has spoken, to its origin only; removing the view ends its listeners', () => {

@@ -9,6 +9,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type CSSPr
 import {
   EFFECT_VIEW_HOST_API_TABLE,
   EFFECT_VIEW_HOST_MEMBERS,
+  EFFECT_VIEW_SERVICE_PATHS,
   EFFECT_VIEW_STORE_KEYS,
   VIEW_TO_HOST_CHANNELS,
   WebviewChannel,
@@ -24,6 +25,7 @@ import {
 import { serializeError } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { giftEffectLogger } from '../../base/log/logger';
+import { platformClient } from '../../state/request';
 import { effectPlayerBridgeUrl, effectPlayerPageUrl } from '../../base/utils/url';
 
 /** What the host sends to a view. */
@@ -104,6 +106,18 @@ export const EffectView = forwardRef<EffectViewHandle, EffectViewProps>(function
       if (request.kind === 'unlisten') {
         listening.get(request.id)?.();
         listening.delete(request.id);
+        return true;
+      }
+      if (request.kind === 'service') {
+        if (!EFFECT_VIEW_SERVICE_PATHS.includes(request.path)) {
+          giftEffectLogger.warn(callbacks.current.logPrefix, '特效视图的请求被拒绝', request.path);
+          answer({ kind: 'reply', id: request.id, error: serializeError(new Error(`effect views may not request ${request.path}`)) });
+          return true;
+        }
+        platformClient.get(request.path).then(
+          (value) => answer({ kind: 'reply', id: request.id, value }),
+          (error: unknown) => answer({ kind: 'reply', id: request.id, error: serializeError(error) }),
+        );
         return true;
       }
       const api = findHostApi() as unknown as Record<string, (...args: unknown[]) => unknown> | undefined;
