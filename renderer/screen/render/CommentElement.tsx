@@ -1,0 +1,83 @@
+/*
+ * One comment of a list: the anonymous sender replaced (Rundo, Nokta), the facts every body needs
+ * worked out once, the body chosen by kind, all inside the honour-guest frame, an error boundary
+ * of its own (a broken row never takes its neighbours with it) and a small loading placeholder.
+ */
+import { memo, Suspense, useCallback, useMemo } from 'react';
+import { isJoloApp } from '../../base/identity/appCode';
+import { commonLogger } from '../../base/log/logger';
+import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
+import { useAppSelector } from '../../state/store/hooks';
+import { selectBubbleOnoff } from '../../state/store/slices/app';
+import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { RoomVipLevel, type CommentRecord } from '../../state/store/enums/commentEnums';
+import { useAnonymousComment } from '../anonymous/useAnonymousComment';
+import { HonorGuestCommentFrame } from './HonorGuestCommentFrame';
+import { BrokenCommentPlaceholder } from './placeholders';
+import { getCommentRenderer } from './commentRenderer';
+import { useCommentBubble, type BubbleSkin, type HonorGuestConfig } from './commentStyles';
+import type { CommentBodyInputs, EmotionDefinition } from './bodyInputs';
+import { selectOwnBubbleId } from './ownUser';
+
+export interface CommentElementProps {
+  comment: CommentRecord;
+  emotionList?: readonly EmotionDefinition[];
+  bubbleList?: BubbleSkin[];
+  rundoHonorGuestConfig?: HonorGuestConfig;
+  updateBubbleList?: () => void;
+  onMenuVisibleChange?: (visible: boolean) => void;
+  onContextMenuVisibleChange?: (visible: boolean) => void;
+  onPopoverVisibleChange?: (visible: boolean) => void;
+}
+
+const LOADING_HEIGHT = 20;
+const unchanged = <T,>(comment: T) => comment;
+
+export const CommentElement = memo(function CommentElement(props: CommentElementProps) {
+  const { genAnonymousComment } = useAnonymousComment();
+  const generator = isJoloApp() ? unchanged : genAnonymousComment;
+  const comment = useMemo(() => generator(props.comment), [generator, props.comment]);
+  const ownUserId = useAppSelector(selectLiveUserId);
+  const bubbleOnoff = useAppSelector(selectBubbleOnoff);
+  const ownBubbleId = useAppSelector(selectOwnBubbleId);
+  const senderId = comment.user?.userId;
+  const isOwner = senderId !== undefined && senderId !== null && String(senderId) !== '' && String(senderId) === ownUserId;
+  const vip = comment.user?.bizOtherExtra?.userRoomVipStatus;
+  const isRundoHonorGuest = vip === RoomVipLevel.月贵宾 || vip === RoomVipLevel.年贵宾;
+  const bubble = useCommentBubble({
+    comment,
+    userBubbleId: ownBubbleId,
+    bubbleList: props.bubbleList,
+    isOwner,
+    bubbleOnoff,
+    updateBubbleList: props.updateBubbleList,
+  });
+  const Body = getCommentRenderer(comment.commentType);
+  const onError = useCallback(
+    (error: Error, componentStack: string) => commonLogger.error('[CommentElement] 渲染异常', error, componentStack, comment),
+    [comment],
+  );
+  const inputs: CommentBodyInputs = {
+    comment,
+    isOwner,
+    isRundoHonorGuest,
+    emotionList: props.emotionList,
+    bubbleList: props.bubbleList,
+    rundoHonorGuestConfig: props.rundoHonorGuestConfig,
+    updateBubbleList: props.updateBubbleList,
+    onMenuVisibleChange: props.onMenuVisibleChange,
+    onContextMenuVisibleChange: props.onContextMenuVisibleChange,
+    onPopoverVisibleChange: props.onPopoverVisibleChange,
+    bubble,
+    hasBubble: bubble !== undefined,
+  };
+  return (
+    <HonorGuestCommentFrame comment={comment} isRundoHonorGuest={isRundoHonorGuest} rundoHonorGuestConfig={props.rundoHonorGuestConfig}>
+      <ErrorBoundary componentName={`CommentElement-${comment.commentType}`} fallback={<BrokenCommentPlaceholder />} onError={onError}>
+        <Suspense fallback={<div className="yv-comment-loading" style={{ height: LOADING_HEIGHT }} />}>
+          <Body {...inputs} />
+        </Suspense>
+      </ErrorBoundary>
+    </HonorGuestCommentFrame>
+  );
+});

@@ -1,0 +1,34 @@
+import type { CommentRecord } from '../../state/store/enums/commentEnums';
+import type { BubbleSkin, HonorGuestConfig } from './commentStyles';
+
+/** An emotion as the emotion list gives it. */
+export interface EmotionDefinition {
+  emotionId: string | number;
+  name?: string;
+  type?: number;
+  image?: string;
+  gifImageUrl?: string;
+  pcAniUrl?: string;
+  svgaUrl?: string;
+  repeatStopImages?: string[];
+  [member: string]: unknown;
+}
+
+/** What every comment body gets; built once per render of a row. */
+export interface CommentBodyInputs {
+  comment: CommentRecord;
+  isOwner: boolean;
+  isRundoHonorGuest: boolean;
+  emotionList?: readonly EmotionDefinition[];
+  bubbleList?: BubbleSkin[];
+  rundoHonorGuestConfig?: HonorGuestConfig;
+  updateBubbleList?: () => void;
+  onMenuVisibleChange?: (visible: boolean) => void;
+  onContextMenuVisibleChange?: (visible: boolean) => void;
+  onPopoverVisibleChange?: (visible: boolean) => void;
+  bubble?: BubbleSkin;
+  hasBubble: boolean;
+}
+
+export const findEmotion = (list: readonly EmotionDefinition[] | undefined, emotionId: unknown): EmotionDefinition | undefined =>
+  emotionId === undefined || emotionId === null ? undefined : list?.find((emotion) => String(emotion.emotionId) === String(emotionId));
