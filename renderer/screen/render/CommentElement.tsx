@@ -10,25 +10,16 @@ import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectBubbleOnoff } from '../../state/store/slices/app';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
-import { RoomVipLevel, type CommentRecord } from '../../state/store/enums/commentEnums';
+import { RoomVipLevel } from '../../state/store/enums/commentEnums';
 import { useAnonymousComment } from '../anonymous/useAnonymousComment';
 import { HonorGuestCommentFrame } from './HonorGuestCommentFrame';
 import { BrokenCommentPlaceholder } from './placeholders';
 import { getCommentRenderer } from './commentRenderer';
-import { useCommentBubble, type BubbleSkin, type HonorGuestConfig } from './commentStyles';
-import type { CommentBodyInputs, EmotionDefinition } from './bodyInputs';
+import { useCommentBubble } from './commentStyles';
+import type { CommentBodyInputs, CommentElementProps } from './bodyInputs';
 import { selectOwnBubbleId } from './ownUser';
 
-export interface CommentElementProps {
-  comment: CommentRecord;
-  emotionList?: readonly EmotionDefinition[];
-  bubbleList?: BubbleSkin[];
-  rundoHonorGuestConfig?: HonorGuestConfig;
-  updateBubbleList?: () => void;
-  onMenuVisibleChange?: (visible: boolean) => void;
-  onContextMenuVisibleChange?: (visible: boolean) => void;
-  onPopoverVisibleChange?: (visible: boolean) => void;
-}
+export type { CommentElementProps };
 
 const LOADING_HEIGHT = 20;
 const unchanged = <T,>(comment: T) => comment;
@@ -57,20 +48,7 @@ export const CommentElement = memo(function CommentElement(props: CommentElement
     (error: Error, componentStack: string) => commonLogger.error('[CommentElement] 渲染异常', error, componentStack, comment),
     [comment],
   );
-  const inputs: CommentBodyInputs = {
-    comment,
-    isOwner,
-    isRundoHonorGuest,
-    emotionList: props.emotionList,
-    bubbleList: props.bubbleList,
-    rundoHonorGuestConfig: props.rundoHonorGuestConfig,
-    updateBubbleList: props.updateBubbleList,
-    onMenuVisibleChange: props.onMenuVisibleChange,
-    onContextMenuVisibleChange: props.onContextMenuVisibleChange,
-    onPopoverVisibleChange: props.onPopoverVisibleChange,
-    bubble,
-    hasBubble: bubble !== undefined,
-  };
+  const inputs: CommentBodyInputs = { ...props, comment, isOwner, isRundoHonorGuest, bubble, hasBubble: bubble !== undefined };
   return (
     <HonorGuestCommentFrame comment={comment} isRundoHonorGuest={isRundoHonorGuest} rundoHonorGuestConfig={props.rundoHonorGuestConfig}>
       <ErrorBoundary componentName={`CommentElement-${comment.commentType}`} fallback={<BrokenCommentPlaceholder />} onError={onError}>

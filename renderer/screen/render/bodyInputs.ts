@@ -14,11 +14,9 @@ export interface EmotionDefinition {
   [member: string]: unknown;
 }
 
-/** What every comment body gets; built once per render of a row. */
-export interface CommentBodyInputs {
+/** What the list that owns a row hands its element; the element passes it on to the body. */
+export interface CommentElementProps {
   comment: CommentRecord;
-  isOwner: boolean;
-  isRundoHonorGuest: boolean;
   emotionList?: readonly EmotionDefinition[];
   bubbleList?: BubbleSkin[];
   rundoHonorGuestConfig?: HonorGuestConfig;
@@ -26,6 +24,12 @@ export interface CommentBodyInputs {
   onMenuVisibleChange?: (visible: boolean) => void;
   onContextMenuVisibleChange?: (visible: boolean) => void;
   onPopoverVisibleChange?: (visible: boolean) => void;
+}
+
+/** What every comment body gets; built once per render of a row. */
+export interface CommentBodyInputs extends CommentElementProps {
+  isOwner: boolean;
+  isRundoHonorGuest: boolean;
   bubble?: BubbleSkin;
   hasBubble: boolean;
 }
