@@ -10,7 +10,8 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { CommentMenuAction, isAnonymousComment } from '../anonymous/commentMenu';
-import { commentMenuActions, useAnonymousComment } from '../anonymous/useAnonymousComment';
+import { commentMenuActions } from '../anonymous/useAnonymousComment';
+import { useRequiredCommentAnonymity } from './CommentAnonymity';
 import { CommentListScrollingContext } from './CommentListScrollingContext';
 import { renderServices } from './renderServices';
 import { pictureSrc, textOf } from './commentLook';
@@ -32,7 +33,7 @@ export const CommentAvatar = memo(function CommentAvatar({ comment, isOwner, onM
   const ownWidget = useAppSelector(selectOwnAvatarWidget);
   const ownUserId = useAppSelector(selectLiveUserId);
   const scrolling = useContext(CommentListScrollingContext);
-  const { filterAnonymousCommentPermission } = useAnonymousComment();
+  const { filterAnonymousCommentPermission } = useRequiredCommentAnonymity();
   const user = comment.user;
   if (!user) return <div className="yv-comment-avatar-empty" />;
   const anonymous = isAnonymousComment(comment);

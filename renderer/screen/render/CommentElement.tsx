@@ -11,7 +11,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectBubbleOnoff } from '../../state/store/slices/app';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { RoomVipLevel } from '../../state/store/enums/commentEnums';
-import { useAnonymousComment } from '../anonymous/useAnonymousComment';
+import { CommentAnonymityProvider, useCommentAnonymity, useRequiredCommentAnonymity } from './CommentAnonymity';
 import { HonorGuestCommentFrame } from './HonorGuestCommentFrame';
 import { BrokenCommentPlaceholder } from './placeholders';
 import { getCommentRenderer } from './commentRenderer';
@@ -25,7 +25,17 @@ const LOADING_HEIGHT = 20;
 const unchanged = <T,>(comment: T) => comment;
 
 export const CommentElement = memo(function CommentElement(props: CommentElementProps) {
-  const { genAnonymousComment } = useAnonymousComment();
+  // Whether a list provides the anonymiser is fixed for the life of a row.
+  if (useCommentAnonymity()) return <CommentElementInList {...props} />;
+  return (
+    <CommentAnonymityProvider>
+      <CommentElementInList {...props} />
+    </CommentAnonymityProvider>
+  );
+});
+
+function CommentElementInList(props: CommentElementProps) {
+  const { genAnonymousComment } = useRequiredCommentAnonymity();
   const generator = isJoloApp() ? unchanged : genAnonymousComment;
   const comment = useMemo(() => generator(props.comment), [generator, props.comment]);
   const ownUserId = useAppSelector(selectLiveUserId);
@@ -58,4 +68,4 @@ export const CommentElement = memo(function CommentElement(props: CommentElement
       </ErrorBoundary>
     </HonorGuestCommentFrame>
   );
-});
+}

@@ -8,6 +8,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectCommentList } from '../../state/store/slices/publicScreenModule';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { CommentElement } from './CommentElement';
+import { CommentAnonymityProvider } from './CommentAnonymity';
 import { CommentListScrollingContext } from './CommentListScrollingContext';
 import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestConfig } from './commentStyles';
 import { useScreenEmotionList } from './useScreenEmotionList';
@@ -93,25 +94,27 @@ export function PublicScreenCommentList() {
 
   return (
     <CommentListScrollingContext.Provider value={scrolling}>
-      <div className="yv-public-screen-list-wrap">
-        <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
-          {comments.map((comment) => (
-            <CommentListRow
-              key={comment.commentId}
-              comment={comment}
-              emotionList={emotionList}
-              bubbleList={bubbleList}
-              honorGuestConfig={honorGuestConfigs}
-              updateBubbleList={updateBubbleList}
-            />
-          ))}
+      <CommentAnonymityProvider>
+        <div className="yv-public-screen-list-wrap">
+          <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
+            {comments.map((comment) => (
+              <CommentListRow
+                key={comment.commentId}
+                comment={comment}
+                emotionList={emotionList}
+                bubbleList={bubbleList}
+                honorGuestConfig={honorGuestConfigs}
+                updateBubbleList={updateBubbleList}
+              />
+            ))}
+          </div>
+          {unread > 0 ? (
+            <button type="button" className="yv-public-screen-new-mark" onClick={backDown}>
+              {unread}条新消息
+            </button>
+          ) : null}
         </div>
-        {unread > 0 ? (
-          <button type="button" className="yv-public-screen-new-mark" onClick={backDown}>
-            {unread}条新消息
-          </button>
-        ) : null}
-      </div>
+      </CommentAnonymityProvider>
     </CommentListScrollingContext.Provider>
   );
 }
