@@ -7,6 +7,7 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
+import { updateLiveNjId } from '../../state/store/slices/liveModule';
 import { resetAnonymousCommentForm } from '../anonymous/useAnonymousComment';
 import { senderBadges } from './badges';
 import { CommentElement, type CommentElementProps } from './CommentElement';
@@ -200,5 +201,29 @@ describe('the skin refresh throttle', () => {
     expect(loads).toEqual([0, 300000]);
     advance(600000);
     expect(loads).toEqual([0, 300000, 600000]);
+  });
+});
+
+describe('the welcome button', () => {
+  it('shows on an enter notice for the room host only, never for a listener off the seats', () => {
+    const enter = text({ commentType: 100, content: '进入了直播间', isShowButton: true });
+    const listener = show({ comment: enter }, AppCode.jolo);
+    expect(listener.container.querySelector('.yv-comment-welcome')).toBeNull();
+    cleanup();
+    const store = storeFor(AppCode.jolo);
+    store.dispatch(updateLiveNjId(OWN_ID));
+    const host = render(
+      <Provider store={store}>
+        <CommentElement comment={enter} />
+      </Provider>,
+    );
+    expect(host.container.querySelector('.yv-comment-welcome')?.textContent).toContain('欢迎');
+    cleanup();
+    const hidden = render(
+      <Provider store={store}>
+        <CommentElement comment={{ ...enter, isShowButton: false }} />
+      </Provider>,
+    );
+    expect(hidden.container.querySelector('.yv-comment-welcome')).toBeNull();
   });
 });
