@@ -103,9 +103,14 @@ export async function run(): Promise<Record<string, number>> {
     const liveId = await goOnAir(main, sim);
     await main.locator('.yv-live-screen-list').waitFor();
     const log = commentLogOf(sim.state);
+    // One page holds what one push announces.
+    log.pageSize = PER_TICK;
     const users = SIM_VIEWERS.map(simViewerUser);
 
     let lastId = '';
+    let streamed = 0;
+    let caughtUpMs = 0;
+    let newestShown = 0;
     const app = await measured(main, async () => {
       const started = Date.now();
       let serial = 0;
@@ -117,8 +122,16 @@ export async function run(): Promise<Record<string, number>> {
         }
         await sleep(Math.max(0, started + (tick + 1) * TICK_MS - Date.now()));
       }
+      streamed = serial;
       // Until the last comment is on screen: the whole stream went through.
-      await main.locator(`.yv-live-screen [data-comment-id="${lastId}"]`).waitFor({ timeout: 30000 });
+      try {
+        await main.locator(`.yv-live-screen [data-comment-id="${lastId}"]`).waitFor({ state: 'attached', timeout: 30000 });
+        caughtUpMs = Date.now() - started - DURATION_MS;
+      } catch {
+        caughtUpMs = -1;
+      }
+      const texts = await main.$$eval('.yv-live-screen .canCopyMsg', (nodes) => nodes.map((node) => node.textContent ?? ''));
+      newestShown = Math.max(0, ...texts.map((text) => Number(/压测评论 (\d+)/.exec(text)?.[1] ?? 0)));
       return main.locator('.yv-live-screen [data-comment-id]').count();
     });
     const plain = await measured(main, async () => (await main.evaluate(`${PLAIN_STREAM}(${JSON.stringify({ duration: DURATION_MS, tick: TICK_MS, perTick: PER_TICK, cap: CAP })})`)) as number);
@@ -129,6 +142,9 @@ export async function run(): Promise<Record<string, number>> {
       appLongestTaskMs: Math.round(app.longestTaskMs),
       appFrameP95Ms: Number(app.frameP95Ms.toFixed(1)),
       appRowsShown: app.rows,
+      appComments: streamed,
+      appNewestShown: newestShown,
+      appCaughtUpAfterStreamMs: caughtUpMs,
       plainLongTasksOver50Ms: plain.longTasks,
       plainLongestTaskMs: Math.round(plain.longestTaskMs),
       plainFrameP95Ms: Number(plain.frameP95Ms.toFixed(1)),
@@ -136,7 +152,8 @@ export async function run(): Promise<Record<string, number>> {
     };
     console.log(
       `[bench] comment rendering: ${figures.commentsPerSecond} comments/s for ${DURATION_MS / 1000} s (push, fetch, store, rows) at cap ${CAP}: ` +
-        `long tasks over 50 ms ${app.longTasks} (longest ${figures.appLongestTaskMs} ms), frame p95 ${figures.appFrameP95Ms} ms, ${app.rows} rows shown; ` +
+        `long tasks over 50 ms ${app.longTasks} (longest ${figures.appLongestTaskMs} ms), frame p95 ${figures.appFrameP95Ms} ms, ${app.rows} rows shown, ` +
+        `newest shown ${newestShown} of ${streamed} (${caughtUpMs < 0 ? 'not caught up 30 s after the stream' : `caught up ${caughtUpMs} ms after the stream`}); ` +
         `plain DOM appends of the same rows: long tasks ${plain.longTasks} (longest ${figures.plainLongestTaskMs} ms), frame p95 ${figures.plainFrameP95Ms} ms, ${plain.rows} rows; ` +
         `target: no long task over 50 ms`,
     );

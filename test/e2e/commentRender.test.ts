@@ -63,8 +63,10 @@ describe('the public screen rows', () => {
       await row(emotion!.commentId).locator('.yv-comment-emotion img').waitFor({ timeout: 15000 });
     }
     await row(svgaEmotion!.commentId).locator('.yv-comment-emotion-box').waitFor();
-    // Sent long before the screen drew it: the dynamic emotion rests on its stop frame at once.
-    expect(await row(dynamic!.commentId).locator('.yv-comment-emotion').getAttribute('data-stopped')).toBe('1');
+    // Sent just now: the dynamic emotion plays, then rests on the stop frame its comment names.
+    const dynamicPicture = row(dynamic!.commentId).locator('.yv-comment-emotion');
+    await eventually(() => dynamicPicture.getAttribute('data-stopped'), (stopped) => stopped === '1', 'the dynamic emotion at rest', 15000);
+    expect(await dynamicPicture.locator('img').getAttribute('src')).toBe(`${cdn}/comment-styles/dyn_stop_1.png`);
     expect(await row(seatBubble!.commentId).locator('.canCopyMsg').textContent()).toBe('麦上气泡：大家好');
     expect(await row(system!.commentId).locator('.canCopyMsg').textContent()).toBe('系统消息：欢迎来到直播间，请文明发言');
     await row(vipEnter!.commentId).getByRole('button', { name: /欢迎/ }).waitFor();
