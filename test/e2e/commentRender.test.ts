@@ -73,6 +73,8 @@ describe('the public screen rows', () => {
 
     await row(mix.welcomeEnter.commentId).scrollIntoViewIfNeeded();
     await screenshot(main, 'comment-render-mix');
+    await row(badged!.commentId).scrollIntoViewIfNeeded();
+    await screenshot(main, 'comment-render-mix-top');
   });
 
   it('a typed comment shows at once and the service copy takes the same row', async () => {

@@ -36,7 +36,7 @@ export const pictureCssUrl = (url: unknown): string | undefined => cssUrl(url);
 export function stretchFrameStyle(url: unknown): Record<string, string> | undefined {
   const image = pictureCssUrl(url);
   if (!image) return undefined;
-  return { borderImageSource: image, borderImageSlice: '24 24 24 24 fill', borderImageWidth: '12px', borderStyle: 'solid', borderWidth: '12px' };
+  return { borderImageSource: image, borderImageSlice: '25% fill', borderImageWidth: '8px', borderStyle: 'solid', borderWidth: '8px' };
 }
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
