@@ -7,17 +7,13 @@ import { memo, Suspense, useCallback, useMemo } from 'react';
 import { isJoloApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
-import { useAppSelector } from '../../state/store/hooks';
-import { selectBubbleOnoff } from '../../state/store/slices/app';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { RoomVipLevel } from '../../state/store/enums/commentEnums';
-import { CommentAnonymityProvider, useCommentAnonymity, useRequiredCommentAnonymity } from './CommentAnonymity';
+import { CommentRowSharedProvider, useCommentRowShared, useOptionalCommentRowShared } from './CommentRowShared';
 import { HonorGuestCommentFrame } from './HonorGuestCommentFrame';
 import { BrokenCommentPlaceholder } from './placeholders';
 import { getCommentRenderer } from './commentRenderer';
 import { useCommentBubble } from './commentStyles';
 import type { CommentBodyInputs, CommentElementProps } from './bodyInputs';
-import { selectOwnBubbleId } from './ownUser';
 
 export type { CommentElementProps };
 
@@ -26,21 +22,19 @@ const unchanged = <T,>(comment: T) => comment;
 
 export const CommentElement = memo(function CommentElement(props: CommentElementProps) {
   // Whether a list provides the anonymiser is fixed for the life of a row.
-  if (useCommentAnonymity()) return <CommentElementInList {...props} />;
+  if (useOptionalCommentRowShared()) return <CommentElementInList {...props} />;
   return (
-    <CommentAnonymityProvider>
+    <CommentRowSharedProvider>
       <CommentElementInList {...props} />
-    </CommentAnonymityProvider>
+    </CommentRowSharedProvider>
   );
 });
 
 function CommentElementInList(props: CommentElementProps) {
-  const { genAnonymousComment } = useRequiredCommentAnonymity();
+  const { anonymity, ownUserId, bubbleOnoff, ownBubbleId } = useCommentRowShared();
+  const { genAnonymousComment } = anonymity;
   const generator = isJoloApp() ? unchanged : genAnonymousComment;
   const comment = useMemo(() => generator(props.comment), [generator, props.comment]);
-  const ownUserId = useAppSelector(selectLiveUserId);
-  const bubbleOnoff = useAppSelector(selectBubbleOnoff);
-  const ownBubbleId = useAppSelector(selectOwnBubbleId);
   const senderId = comment.user?.userId;
   const isOwner = senderId !== undefined && senderId !== null && String(senderId) !== '' && String(senderId) === ownUserId;
   const vip = comment.user?.bizOtherExtra?.userRoomVipStatus;

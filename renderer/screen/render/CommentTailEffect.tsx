@@ -6,10 +6,9 @@ import { memo } from 'react';
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { EffectMediaView } from '../../effects';
 import { LiveMode } from '../../state/store/enums/liveEnums';
-import { useAppSelector } from '../../state/store/hooks';
+import { useCommentRowShared } from './CommentRowShared';
 import { CommentType, type CommentRecord } from '../../state/store/enums/commentEnums';
 import { isAnonymousComment } from '../anonymous/commentMenu';
-import { selectOwnTailEffectUrl } from './ownUser';
 
 export interface CommentTailEffectProps {
   comment: CommentRecord;
@@ -28,8 +27,7 @@ export function tailEffectShown(comment: CommentRecord, liveMode: number | undef
 }
 
 export const CommentTailEffect = memo(function CommentTailEffect({ comment, isOwner }: CommentTailEffectProps) {
-  const ownUrl = useAppSelector(selectOwnTailEffectUrl);
-  const liveMode = useAppSelector((state) => state.liveModule.liveMode);
+  const { ownTailEffectUrl: ownUrl, liveMode } = useCommentRowShared();
   const own = comment.extra?.bizOtherExtra?.tailEffect?.effectUrl;
   const url = isOwner && !own ? ownUrl : own;
   if (!url || !tailEffectShown(comment, liveMode)) return null;

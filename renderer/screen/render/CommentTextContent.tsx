@@ -8,7 +8,8 @@ import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { safeBigJsonParse } from '../../base/utils/json';
 import { toAction, type ActionDispatch, type AppAction } from '../../state/actions/toAction';
-import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { useAppDispatch } from '../../state/store/hooks';
+import { useCommentRowShared } from './CommentRowShared';
 import { CommentType, type CommentRecord } from '../../state/store/enums/commentEnums';
 import { splitMentionSegments } from '../send/mentions';
 import { commentCssColor, pictureSrc, textOf } from './commentLook';
@@ -96,7 +97,7 @@ const KIND_CLASS: Record<number, string> = {
 };
 
 export const CommentTextContent = memo(function CommentTextContent({ comment, isCopySelected, style, onContextMenu }: CommentTextContentProps) {
-  const fontSize = useAppSelector((state) => state.app.publicScreenFontSize);
+  const fontSize = useCommentRowShared().publicScreenFontSize;
   const classes = [
     'yv-comment-text',
     'canCopyMsg',

@@ -8,7 +8,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectCommentList } from '../../state/store/slices/publicScreenModule';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { CommentElement } from './CommentElement';
-import { CommentAnonymityProvider } from './CommentAnonymity';
+import { CommentRowSharedProvider } from './CommentRowShared';
 import { CommentListScrollingContext } from './CommentListScrollingContext';
 import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestConfig } from './commentStyles';
 import { useScreenEmotionList } from './useScreenEmotionList';
@@ -94,7 +94,7 @@ export function PublicScreenCommentList() {
 
   return (
     <CommentListScrollingContext.Provider value={scrolling}>
-      <CommentAnonymityProvider>
+      <CommentRowSharedProvider>
         <div className="yv-public-screen-list-wrap">
           <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
             {comments.map((comment) => (
@@ -114,7 +114,7 @@ export function PublicScreenCommentList() {
             </button>
           ) : null}
         </div>
-      </CommentAnonymityProvider>
+      </CommentRowSharedProvider>
     </CommentListScrollingContext.Provider>
   );
 }

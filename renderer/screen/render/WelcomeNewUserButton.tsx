@@ -8,8 +8,8 @@ import { SmileOutlined } from '@ant-design/icons';
 import { errorMessage } from '../../../common/errors';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
-import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
-import { selectIsOnSeat, selectLiveId, selectLiveUserId, selectNjId } from '../../state/store/selectors/liveSelectors';
+import { useAppDispatch } from '../../state/store/hooks';
+import { useCommentRowShared } from './CommentRowShared';
 import { updateComment } from '../../state/store/slices/publicScreenModule';
 import { CommentType, type CommentRecord } from '../../state/store/enums/commentEnums';
 import { sendTextMessageSync } from '../send/sendThunks';
@@ -18,10 +18,7 @@ import { textOf } from './commentLook';
 
 export const WelcomeNewUserButton = memo(function WelcomeNewUserButton({ comment }: { comment: CommentRecord }) {
   const dispatch = useAppDispatch();
-  const { isOnSeat } = useAppSelector(selectIsOnSeat);
-  const ownId = useAppSelector(selectLiveUserId);
-  const njId = useAppSelector(selectNjId);
-  const liveId = useAppSelector(selectLiveId);
+  const { mayWelcome, liveId } = useCommentRowShared();
   const { commentId } = comment;
   const senderId = textOf(comment.user?.userId);
   const freshUser = Boolean(comment.activityExtra?.freshUser);
@@ -52,7 +49,7 @@ export const WelcomeNewUserButton = memo(function WelcomeNewUserButton({ comment
   }, [dispatch, commentId, senderId, freshUser, liveId]);
 
   if (!comment.isShowButton) return null;
-  if (!isOnSeat && !(ownId !== '' && String(njId ?? '') === ownId)) return null;
+  if (!mayWelcome) return null;
   return (
     <Button className="yv-comment-welcome" type="primary" size="small" icon={<SmileOutlined />} loading={comment.isWelcomeBtnLoading === true} onClick={() => void onClick()}>
       欢迎
