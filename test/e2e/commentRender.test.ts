@@ -111,4 +111,15 @@ describe('the public screen rows', () => {
     expect(welcome!.body).toMatchObject({ liveId, commentType: 5, targetUserId: userId });
     await eventually(() => button.count(), (n) => n === 0, 'the button gone', 30000);
   });
+
+  it("right-click on a sender's face opens the live page's user menu for that sender", async () => {
+    const { welcomeEnter } = addCommentMix(sim.state, liveId);
+    const face = row(welcomeEnter.commentId).locator('.yv-comment-avatar');
+    await face.waitFor({ timeout: 30000 });
+    await face.scrollIntoViewIfNeeded();
+    await face.hover();
+    await face.click({ button: 'right' });
+    await main.locator('.yv-user-menu').getByText('@TA', { exact: true }).waitFor({ timeout: 15000 });
+    await main.keyboard.press('Escape');
+  });
 });
