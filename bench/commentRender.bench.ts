@@ -1,10 +1,11 @@
 // The public screen under a stream of 1,000 comments a second for 30 s in real Chromium: the
 // simulator announces 50 new comments by one `comment-msg` push 20 times a second, and the main
 // window fetches them, appends them to its store (cut at the cap) and renders the rows. The anchor,
-// in the same page and run, appends the same rows as plain DOM nodes with the same cap at the same
-// pace. Figures: long tasks over 50 ms (count and longest) and the 95th percentile frame time.
+// in the same page and run, appends the same rows as plain DOM nodes with the same cap and cut at
+// the same pace. Figures: long tasks over 50 ms (count and longest) and the 95th percentile frame time.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
+import { COMMENT_CUT_KEEP } from '../renderer/state/store/slices/commentList';
 import { commentLogOf, SIM_VIEWERS, simViewerUser } from '../sim/live';
 import { goOnAir, startLiveRig } from '../test/e2e/liveSteps';
 import { signInByPhone } from '../test/e2e/signinSteps';
@@ -49,7 +50,7 @@ async function measured(page: Page, body: () => Promise<number>): Promise<Stream
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The anchor: the same rows as plain nodes over the public screen, appended at the same pace. */
-const PLAIN_STREAM = `(async ({ duration, tick, perTick, cap }) => {
+const PLAIN_STREAM = `(async ({ duration, tick, perTick, cap, keep }) => {
   const screen = document.querySelector('.yv-live-screen-list');
   const rect = screen.getBoundingClientRect();
   const box = document.createElement('div');
@@ -83,7 +84,8 @@ const PLAIN_STREAM = `(async ({ duration, tick, perTick, cap }) => {
     const fragment = document.createDocumentFragment();
     for (let i = 0; i < perTick; i += 1) fragment.append(row());
     box.append(fragment);
-    while (box.childElementCount > cap) box.firstElementChild.remove();
+    // The store's cut: over the cap, only the newest rows stay.
+    if (box.childElementCount > cap) while (box.childElementCount > keep) box.firstElementChild.remove();
     box.scrollTop = box.scrollHeight;
     ticks += 1;
     const next = started + ticks * tick;
@@ -134,7 +136,7 @@ export async function run(): Promise<Record<string, number>> {
       newestShown = Math.max(0, ...texts.map((text) => Number(/压测评论 (\d+)/.exec(text)?.[1] ?? 0)));
       return main.locator('.yv-live-screen [data-comment-id]').count();
     });
-    const plain = await measured(main, async () => (await main.evaluate(`${PLAIN_STREAM}(${JSON.stringify({ duration: DURATION_MS, tick: TICK_MS, perTick: PER_TICK, cap: CAP })})`)) as number);
+    const plain = await measured(main, async () => (await main.evaluate(`${PLAIN_STREAM}(${JSON.stringify({ duration: DURATION_MS, tick: TICK_MS, perTick: PER_TICK, cap: CAP, keep: COMMENT_CUT_KEEP })})`)) as number);
 
     const figures = {
       commentsPerSecond: (PER_TICK * 1000) / TICK_MS,
