@@ -33,6 +33,7 @@ import { objectStoreService } from './objectStore';
 import type { SimService, SimServiceHandle } from './simService';
 import { logServerService } from './logServer';
 import { cdnService } from './cdn';
+import { commentStyleService } from './commentStyles';
 import { effectService } from './effects';
 import { giftService } from './gifts';
 import { updateService } from './update';
@@ -97,6 +98,7 @@ export const SIM_SERVICES: SimService[] = [
   giftService,
   updateService,
   h5Service,
+  commentStyleService,
 ];
 
 export interface StartSimulatorOptions {

@@ -7,3 +7,4 @@ export * from './monitor';
 export * from './intake';
 export { GiftContainer } from './layer/GiftContainer';
 export * from './effect-page';
+export { AvatarWidgetOverlay, type AvatarWidgetOverlayProps } from './avatarWidget/AvatarWidgetOverlay';

@@ -95,3 +95,4 @@ export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermiss
 export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
 export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
+export { UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';

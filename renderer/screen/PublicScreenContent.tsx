@@ -1,20 +1,21 @@
 /*
- * What the public-screen place of the live page holds below the list: the comment box first,
- * with its places for the emotion popover, the fast replies and the Nokta top-message switch.
+ * What the public-screen place of the live page holds: the room's comment rows, then the comment
+ * box with its places for the emotion popover, the fast replies and the Nokta top-message switch.
  */
 import type { ReactNode } from 'react';
 import { CommentInput, type CommentInputProps } from './input/CommentInput';
 import './input/commentInput.css';
+import { PublicScreenCommentList } from './render/PublicScreenCommentList';
 
 export interface PublicScreenContentProps extends CommentInputProps {
-  /** The comment list above the box. */
+  /** Replaces the room's comment rows above the box. */
   children?: ReactNode;
 }
 
 export function PublicScreenContent({ children, ...input }: PublicScreenContentProps) {
   return (
     <div className="yv-public-screen-content">
-      {children}
+      {children ?? <PublicScreenCommentList />}
       <CommentInput {...input} />
     </div>
   );

@@ -44,3 +44,8 @@ export {
 } from './anonymous/useAnonymousComment';
 export { PublicScreenContent } from './PublicScreenContent';
 export { CommentInput } from './input/CommentInput';
+export { CommentElement, type CommentElementProps } from './render/CommentElement';
+export { getCommentRenderer, cardUnits } from './render/commentRenderer';
+export { CommentListScrollingContext } from './render/CommentListScrollingContext';
+export { useBubbleList, useHonorGuestConfig, useCommentBubble, type BubbleSkin, type HonorGuestConfig } from './render/commentStyles';
+export { provideRenderServices, type RenderServices, type CommentAvatarMenuProps } from './render/renderServices';

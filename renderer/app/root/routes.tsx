@@ -60,6 +60,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
       // The public screen masks anonymous senders with the live page's anonymous-room view.
       screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
+      // Comment avatars open the same user menu and profile popover as the seats.
+      screen.provideRenderServices({ UserAvatarWithMenu: m.UserAvatarWithMenu });
       m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),

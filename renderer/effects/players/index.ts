@@ -14,6 +14,6 @@ export { getGiftPreviewUrl, type GiftPreviewFields } from './getGiftPreviewUrl';
 export { PagManager, PAG_CACHE_TTL_MS, PAG_DOWNLOAD_TIMEOUT_MS } from './PagManager';
 export { cleanExpiredPagFiles, getPagFileCache, PagFileCache, PAG_FILE_CACHE_DB_NAME, type PagFileRecord } from './PagFileCache';
 export { readMp4VapConfig } from './vapConfigReader';
-export { playableUrl } from './effectUrl';
+export { cssUrl, playableUrl } from './effectUrl';
 export { getEffectPlatform, setEffectPlatformForTests, type EffectPlatform, type PagRuntime, type PagView as PagViewHandle } from './platform';
 export type { ImageReplaceElement, TextReplaceElement, TextReplaceStyles } from './types';

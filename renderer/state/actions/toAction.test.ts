@@ -62,6 +62,13 @@ describe('toAction', () => {
     expect(withPcFrom('https://c/#/p?pcFrom=1&b=2', 2)).toBe('https://c/#/p?pcFrom=2&b=2');
   });
 
+  it('an outer page that is not a web page is refused and never opened', async () => {
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'quelp-file://x', '']) {
+      await expect(toAction({ type: 6, url })).rejects.toThrow('Outer page must be http(s)');
+    }
+    expect(opened).toEqual([]);
+  });
+
   it('OPEN_LIVE_ROOM from a child window shows the main window and sends it BACK_LIVE', async () => {
     await toAction({ type: 16, id: 'live-1' });
     expect(showMainWindow).toHaveBeenCalledTimes(1);

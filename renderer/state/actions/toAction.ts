@@ -5,6 +5,7 @@
  */
 import { WindowMessageEventName, type WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
+import { safeHttpUrl } from '../../base/data/pictures';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/logger';
 import { getAppStore } from '../store/store';
@@ -116,6 +117,8 @@ export async function toAction(action: AppAction, dispatch?: ActionDispatch): Pr
       return;
     }
     case ActionType.OPEN_OUTER_H5: {
+      // Comments and broadcasts carry these records: only web pages leave for the browser.
+      if (!safeHttpUrl(url)) throw new Error(`Outer page must be http(s): ${url}`);
       const center = config.yarvCenterUrl;
       if (typeof center === 'string' && center !== '' && url.includes(center) && action.from !== undefined) openInSystemBrowser(withPcFrom(url, action.from));
       else openInSystemBrowser(url);

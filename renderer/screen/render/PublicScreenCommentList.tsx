@@ -1,0 +1,120 @@
+/*
+ * The rows of the public screen, in list order, each a memoised element. The list keeps to the
+ * bottom while the host reads the newest; scrolled up, it stays put and counts what arrived
+ * below behind a mark that brings the host back down.
+ */
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppSelector } from '../../state/store/hooks';
+import { selectCommentList } from '../../state/store/slices/publicScreenModule';
+import type { CommentRecord } from '../../state/store/enums/commentEnums';
+import { CommentElement } from './CommentElement';
+import { CommentRowSharedProvider } from './CommentRowShared';
+import { CommentListScrollingContext } from './CommentListScrollingContext';
+import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestConfig } from './commentStyles';
+import { useScreenEmotionList } from './useScreenEmotionList';
+import type { EmotionDefinition } from './bodyInputs';
+import './render.css';
+
+const BOTTOM_SLACK_PX = 30;
+const SCROLL_REST_MS = 300;
+
+interface RowProps {
+  comment: CommentRecord;
+  emotionList: readonly EmotionDefinition[];
+  bubbleList: BubbleSkin[];
+  honorGuestConfig: HonorGuestConfig;
+  updateBubbleList: () => void;
+}
+
+const CommentListRow = memo(function CommentListRow({ comment, emotionList, bubbleList, honorGuestConfig, updateBubbleList }: RowProps) {
+  return (
+    <div className="yv-live-screen-item" data-comment-id={comment.commentId} data-status={comment.status ?? ''} data-comment-type={comment.commentType ?? ''}>
+      <CommentElement comment={comment} emotionList={emotionList} bubbleList={bubbleList} rundoHonorGuestConfig={honorGuestConfig} updateBubbleList={updateBubbleList} />
+    </div>
+  );
+});
+
+export function PublicScreenCommentList() {
+  const comments = useAppSelector(selectCommentList);
+  const emotionList = useScreenEmotionList();
+  const { bubbleList, updateBubbleList } = useBubbleList();
+  const { honorGuestConfigs } = useHonorGuestConfig();
+  const box = useRef<HTMLDivElement>(null);
+  const stuck = useRef(true);
+  const selfScroll = useRef(false);
+  const lastSeenId = useRef<string | undefined>(undefined);
+  const [unread, setUnread] = useState(0);
+  const [scrolling, setScrolling] = useState(false);
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const toBottom = useCallback(() => {
+    const element = box.current;
+    if (!element) return;
+    const before = element.scrollTop;
+    element.scrollTop = element.scrollHeight;
+    // Only a move fires a scroll event; that one is ours, not the host's.
+    selfScroll.current = element.scrollTop !== before;
+  }, []);
+
+  useLayoutEffect(() => {
+    const newest = comments[comments.length - 1]?.commentId;
+    if (stuck.current) {
+      toBottom();
+      lastSeenId.current = newest;
+      setUnread(0);
+      return;
+    }
+    // Scrolled up: count the rows behind the last one the host had at the bottom.
+    const seen = lastSeenId.current === undefined ? -1 : comments.findIndex((comment) => comment.commentId === lastSeenId.current);
+    setUnread(seen < 0 ? comments.length : comments.length - 1 - seen);
+  }, [comments, toBottom]);
+
+  useEffect(() => () => clearTimeout(rest.current), []);
+
+  const onScroll = useCallback(() => {
+    const element = box.current;
+    if (!element) return;
+    if (selfScroll.current) {
+      selfScroll.current = false;
+      return;
+    }
+    stuck.current = element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
+    if (stuck.current) setUnread(0);
+    setScrolling(true);
+    clearTimeout(rest.current);
+    rest.current = setTimeout(() => setScrolling(false), SCROLL_REST_MS);
+  }, []);
+
+  const backDown = useCallback(() => {
+    stuck.current = true;
+    lastSeenId.current = comments[comments.length - 1]?.commentId;
+    setUnread(0);
+    toBottom();
+  }, [comments, toBottom]);
+
+  return (
+    <CommentListScrollingContext.Provider value={scrolling}>
+      <CommentRowSharedProvider>
+        <div className="yv-public-screen-list-wrap">
+          <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
+            {comments.map((comment) => (
+              <CommentListRow
+                key={comment.commentId}
+                comment={comment}
+                emotionList={emotionList}
+                bubbleList={bubbleList}
+                honorGuestConfig={honorGuestConfigs}
+                updateBubbleList={updateBubbleList}
+              />
+            ))}
+          </div>
+          {unread > 0 ? (
+            <button type="button" className="yv-public-screen-new-mark" onClick={backDown}>
+              {unread}条新消息
+            </button>
+          ) : null}
+        </div>
+      </CommentRowSharedProvider>
+    </CommentListScrollingContext.Provider>
+  );
+}

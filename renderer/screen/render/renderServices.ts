@@ -1,0 +1,62 @@
+/*
+ * What the comment rows take from neighbours they may not import: the live page's avatar with
+ * the user menu and profile popover, its click trace, and the window questions of the welcome
+ * button. The live page hands in its own when its code loads; until then a row shows a plain
+ * avatar without a menu.
+ */
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { commonLogger } from '../../base/log/logger';
+import { getHostApi } from '../../base/bridge';
+import { WindowManager } from '../../state/windows/windowManager';
+
+export interface CommentAvatarMenuProps {
+  userId: string;
+  userName: string;
+  src?: string;
+  size?: number;
+  className?: string;
+  showPopover?: boolean;
+  userPopoverPosition?: string;
+  permissions: string[];
+  masked?: boolean;
+  isAnonymous?: boolean;
+  isCommentAvatar?: boolean;
+  onMenuVisibleChange?: (visible: boolean) => void;
+  onPopoverVisibleChange?: (visible: boolean) => void;
+  children?: ReactNode;
+}
+
+export interface RenderServices {
+  UserAvatarWithMenu: ComponentType<CommentAvatarMenuProps>;
+  trackElementClick(properties: Record<string, unknown>): void;
+  isMainWindow(): Promise<boolean>;
+  sendWelcomeToMainWindow(data: { commentId: string; userId: string }): void;
+}
+
+function PlainAvatar({ src, size = 40, userName }: CommentAvatarMenuProps) {
+  return createElement('img', { className: 'yv-comment-avatar-img', src, width: size, height: size, alt: userName });
+}
+
+const reported = new Set<string>();
+
+const pageServices: RenderServices = {
+  UserAvatarWithMenu: PlainAvatar,
+  trackElementClick: (properties) => {
+    if (reported.has('trackElementClick')) return;
+    reported.add('trackElementClick');
+    commonLogger.info('[CommentElement] trackElementClick 尚未接入', properties);
+  },
+  isMainWindow: async () => (await getHostApi().isMainWindow()) === true,
+  sendWelcomeToMainWindow: (data) => WindowManager.getMainWindowDataSender()('WELCOME_USER', data),
+};
+
+let current: RenderServices = pageServices;
+
+export function renderServices(): RenderServices {
+  return current;
+}
+
+/** Replaces parts (the live page, tests); `undefined` restores the page's own. */
+export function provideRenderServices(next: Partial<RenderServices> | undefined): void {
+  current = next ? { ...current, ...next } : pageServices;
+}
