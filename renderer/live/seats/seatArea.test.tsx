@@ -130,8 +130,8 @@ describe('the seat grid', () => {
     expect(renders['0']).toBe(before['0']);
     expect(renders['1']).toBeGreaterThan(before['1']!);
     expect(renders['2']).toBe(before['2']);
-    expect(document.querySelector('[data-seat-no="1"]')!.getAttribute('data-speaking')).toBe('1');
-    expect(document.querySelector('[data-seat-no="2"]')!.getAttribute('data-speaking')).toBe('0');
+    expect(document.querySelector('[data-seat-no="1"] [data-speaking]')!.getAttribute('data-speaking')).toBe('1');
+    expect(document.querySelector('[data-seat-no="2"] [data-speaking]')!.getAttribute('data-speaking')).toBe('0');
   });
 
   it('the viewer\'s own seat follows the own channel id', () => {
@@ -139,7 +139,7 @@ describe('the seat grid', () => {
     kit.store.dispatch(updateSeatList([{ seatNo: 0, seatStatus: 3, user: { id: '2700000000001', nickName: '主播' } }]));
     kit.store.dispatch(updateAudioVolumeInfos([{ uid: 77, volume: 5 }]));
     render(inStore(<AmusementSeatsInProvider />));
-    expect(document.querySelector('[data-seat-no="0"]')!.getAttribute('data-speaking')).toBe('1');
+    expect(document.querySelector('[data-seat-no="0"] [data-speaking]')!.getAttribute('data-speaking')).toBe('1');
   });
 });
 

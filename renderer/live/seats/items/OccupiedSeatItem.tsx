@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { AppCode } from '../../../base/identity/appCode';
 import { SeatStatus } from '../../../state/store/enums/seatEnums';
 import { useAppSelector } from '../../../state/store/hooks';
@@ -58,9 +58,15 @@ export function useSeatMenuActions(input: SeatMenuActionsInputs): string[] {
 }
 
 /**
- * A seat with a user: face, name, microphone, badge, contribution and the seat menu. Only this
- * seat's own voice level is selected, so an indication re-renders the seats whose level moved.
+ * The speaking ring over a face. It selects its seat's level itself, so a volume indication
+ * re-renders the rings whose level moved and never the seat items around them.
  */
+const SeatVoiceRing = memo(function SeatVoiceRing({ voiceId, micOn }: { voiceId: string; micOn: boolean }) {
+  const speaking = useAppSelector((state) => micOn && selectVoiceLevel(state, voiceId) > 0);
+  return <span className={`yv-seat-voice-ring${speaking ? ' speaking' : ''}`} data-speaking={speaking ? '1' : '0'} />;
+});
+
+/** A seat with a user: face, name, microphone, badge, contribution and the seat menu. */
 export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSeatItemProps) {
   const { seat, size = 'small', team, showMicIcon = true, seatPkRank } = props;
   const spec = SEAT_SIZES[size];
@@ -76,7 +82,6 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
   const name = text(user.nickName) || text(user.userName) || text(user.name);
   const avatar = text(user.avatar) || text(user.userAvatar) || text(user.portrait);
   const voiceId = isViewer ? ownVoiceId : text(rawUser.voiceUid ?? rawUser.voiceUserId);
-  const level = useAppSelector((state) => selectVoiceLevel(state, voiceId));
   const keys = useSeatMenuActions({
     isAnonymous: masked,
     forPkTargetUser: room.pkTargetIds.includes(userId),
@@ -85,9 +90,8 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
     userId,
   });
   const micOn = seat.seatStatus === SeatStatus.已上麦开麦中;
-  const speaking = micOn && level > 0;
   const face = (
-    <div className={`yv-seat-avatar yv-live-seat-avatar taken${speaking ? ' speaking' : ''}`} style={{ width: spec.avatar, height: spec.avatar }}>
+    <div className="yv-seat-avatar yv-live-seat-avatar taken" style={{ width: spec.avatar, height: spec.avatar }}>
       {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : <span className="yv-seat-initial">{name.slice(0, 1)}</span>}
     </div>
   );
@@ -96,14 +100,14 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
       className={`yv-live-seat yv-seat-item yv-seat-${size}${team ? ` yv-seat-team-${team}` : ''} ${props.className ?? ''}`}
       data-seat-no={seat.seatNo}
       data-taken="1"
-      data-speaking={speaking ? '1' : '0'}
       title={name || undefined}
       style={seatBoxStyle(size)}
     >
-      <div className="yv-seat-face">
+      <div className="yv-seat-face" style={{ '--yv-seat-avatar': `${spec.avatar}px` } as CSSProperties}>
         <UserAvatarWithMenu userId={userId} userName={name} src={avatar} permissions={keys} seatNo={seat.seatNo} masked={masked} showPopover={false}>
           {face}
         </UserAvatarWithMenu>
+        <SeatVoiceRing voiceId={voiceId} micOn={micOn} />
         <RundoSeatDecoration seatPkRank={seatPkRank} />
         <SeatBadge masked={masked} user={{ id: userId }} userState={Number(rawUser.userState ?? seat.userState)} seatNo={seat.seatNo} teamWarMvp={rawUser.teamWarMvp === true || seat.teamWarMvp === true} />
       </div>
