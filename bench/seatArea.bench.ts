@@ -48,7 +48,7 @@ const AS_BUNDLED = `export async function load(url, context, next) {
 export async function run() {
   register(`data:text/javascript,${encodeURIComponent(AS_BUNDLED)}`, import.meta.url);
   // The production builds of React, as the app ships them.
-  process.env.NODE_ENV = 'production';
+  process.env.NODE_ENV = process.env.BENCH_REACT_DEV ? 'development' : 'production';
   await installDom();
   const React = await import('react');
   const { createRoot } = await import('react-dom/client');
