@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import { updatePermission } from '../../state/store/slices/app';
-import { updateAmusementInfo, updateSeatList, updateTeamWarInfo, type Seat } from '../../state/store/slices/amusementModule';
+import { updateAmusementInfo, updateSeatList, updateTeamWarInfo, updateTeamWarStartModalVisible, type Seat } from '../../state/store/slices/amusementModule';
 import { updateIsHost, updateLiveId, updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { updateAudioVolumeInfos } from '../../state/store/slices/pyraModule';
+import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createLiveKit, disposeLiveKit, LIVE_ID, type LiveKit } from '../testing/liveKit';
 import { AmusementSeats } from './area/AmusementSeats';
 import { SeatModule } from './area/SeatModule';
@@ -20,6 +21,7 @@ import { END_CONFIRM_TEXT, EXTEND_CAP_TEXT } from './teamWar/TeamWarControls';
 let kit: LiveKit;
 
 beforeEach(() => {
+  installMatchMedia();
   kit = createLiveKit({ appCode: 'Jolo' });
   kit.store.dispatch(updateLiveId(LIVE_ID));
 });
@@ -234,5 +236,52 @@ describe('the magic team war in the seat area', () => {
     render(inStore(<SeatModule />));
     await act(async () => void kit.store.dispatch(updateTeamWarInfo({ state: TeamWarState.已结束, remainingTime: 0 })));
     expect(result).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start dialog', () => {
+  const open = (appCode: string) => {
+    kit = createLiveKit({ appCode });
+    kit.store.dispatch(updateLiveId(LIVE_ID));
+    kit.store.dispatch(updateAmusementInfo({ liveGameConfigs: { teamWarConfig: TEAM_WAR_CONFIG } }));
+    kit.store.dispatch(updateTeamWarStartModalVisible(true));
+    render(inStore(<SeatModule />));
+  };
+  const submit = async () => {
+    await act(async () => void fireEvent.click(document.querySelector('.teamWar-start-modal button[type="submit"]')!));
+    await act(async () => {});
+  };
+
+  it('Nokta: a refused camp name marks its field, editing clears it, and a start closes the dialog', async () => {
+    disposeLiveKit();
+    open('nokta');
+    const start = vi
+      .spyOn(teamWarApi, 'startTeamWar')
+      .mockResolvedValueOnce({ rCode: 14, data: null, prompt: { msg: '阵营名称审核不通过' } })
+      .mockResolvedValueOnce({ rCode: 0, data: {} });
+    const [a, b] = [...document.querySelectorAll<HTMLInputElement>('.teamWar-start-modal input')];
+    fireEvent.change(a!, { target: { value: '红队' } });
+    fireEvent.change(b!, { target: { value: '蓝队' } });
+    await submit();
+    expect(start).toHaveBeenLastCalledWith({ liveId: LIVE_ID, operation: 1, warTime: 10, teamWarTheme: '魔法团战', aTeamName: '红队', bTeamName: '蓝队' });
+    expect(kit.toasts).toContainEqual(['error', '阵营名称审核不通过']);
+    expect(screen.getByText('阵营一名称审核不通过')).toBeTruthy();
+    expect(screen.getByText('阵营二名称审核不通过')).toBeTruthy();
+    fireEvent.change(a!, { target: { value: '红' } });
+    await act(async () => {});
+    expect(screen.queryByText('阵营一名称审核不通过')).toBeNull();
+    expect(screen.getByText('阵营二名称审核不通过')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('20分钟'));
+    await submit();
+    expect(start).toHaveBeenLastCalledWith(expect.objectContaining({ warTime: 20, aTeamName: '红' }));
+    expect(kit.toasts).toContainEqual(['success', '开启成功']);
+    expect(kit.store.getState().amusementModule.teamWarStartModalVisible).toBe(false);
+  });
+
+  it('does not render without a team-war config, whatever the flag says', () => {
+    kit.store.dispatch(updateTeamWarStartModalVisible(true));
+    render(inStore(<SeatModule />));
+    expect(document.querySelector('.teamWar-start-modal')).toBeNull();
   });
 });
