@@ -16,6 +16,7 @@ import * as reachabilityRoutes from './routes/reachability';
 import * as commentRoutes from './routes/comment';
 import * as commentSendRoutes from './routes/commentSend';
 import * as seatOpsRoutes from './routes/seatOps';
+import * as teamWarRoutes from './routes/teamWar';
 import * as liveDataRoutes from './routes/liveData';
 import * as searchRoutes from './routes/search';
 import * as recommendCardRoutes from './routes/recommendCard';
@@ -57,6 +58,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   commentRoutes,
   commentSendRoutes,
   seatOpsRoutes,
+  teamWarRoutes,
   liveDataRoutes,
   searchRoutes,
   recommendCardRoutes,

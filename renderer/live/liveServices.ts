@@ -86,6 +86,8 @@ export interface LiveNeighbours {
   requestSingWindowClose(options: { needConfirm: boolean }): Promise<unknown>;
   /** Rundo: the karaoke performance-end report of a sing cut short. */
   songPerformanceEndReport(report: { songCurrentTime?: number; failReason: string }): void;
+  /** Ends the room's karaoke song, with where and how far it was ended. */
+  endKtvSing(report: { source: string; currentTime: number }): Promise<unknown>;
   /** The mini-game leaves of the three apps, started and not waited for. */
   joloUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
   noktaUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
@@ -144,6 +146,7 @@ function defaultNeighbours(): LiveNeighbours {
     },
     requestSingWindowClose: async () => notConnected('requestSingWindowClose', true),
     songPerformanceEndReport: () => notConnected('ktvModuleReport/songPerformanceEndReport'),
+    endKtvSing: async () => notConnected('KtvModule/endSing'),
     joloUserLeaveGame: () => notConnected('userLeaveGame'),
     noktaUserLeaveGame: () => notConnected('noktaUserLeaveGame'),
     rundoUserLeaveGame: () => notConnected('RundoModule/userLeaveGame'),

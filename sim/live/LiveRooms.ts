@@ -327,7 +327,7 @@ export class SimLiveRooms {
     return {
       roles: [role],
       modules: isHost ? ['module_live_data', 'module_my_song_list', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES] : [...LIVE_DATA_MODULES],
-      operations: isHost ? ['operation_room_mode', ...HOST_MENU_OPERATIONS] : [...GUEST_MENU_OPERATIONS],
+      operations: isHost ? ['operation_room_mode', 'operation_team_war', ...HOST_MENU_OPERATIONS] : [...GUEST_MENU_OPERATIONS],
     };
   }
 

@@ -11,11 +11,14 @@ import type { SimLive } from '../fixtures';
 import { pushGatewayOf } from '../push/service';
 import type { SimState } from '../SimState';
 import { liveRoomsOf, SEAT_COUNT } from './LiveRooms';
+import { teamWarsOf } from './SimTeamWar';
 
 type Rec = Record<string, unknown>;
 
 export const SimSeatStatus = { empty: 1, locked: 2, micOn: 3, micOff: 4 } as const;
 export const HOST_SEAT_NO = 99;
+/** The live modes whose seats differ from the eight-seat grid. */
+export const SimLiveMode = { radio: 4, interactive: 5 } as const;
 
 export interface SimSeatGuest {
   userId: string;
@@ -26,7 +29,7 @@ export interface SimSeatGuest {
 interface SimSeat {
   seatNo: number;
   seatStatus: number;
-  user: { id: string; nickName: string; avatar: string } | null;
+  user: { id: string; nickName: string; avatar: string; voiceUid?: number } | null;
 }
 
 interface Arrangement {
@@ -62,11 +65,39 @@ export class SimSeats {
     }
     let held = this.lives.get(live.liveId);
     if (!held) {
-      const seats = Array.from({ length: SEAT_COUNT }, (_, index) => ({ seatNo: index + 1, seatStatus: SimSeatStatus.empty, user: null }));
-      held = { current: { lastModifyTime: this.now(), seats }, history: [], queued: [] };
+      held = { current: { lastModifyTime: this.now(), seats: this.layoutOf(live) }, history: [], queued: [] };
       this.lives.set(live.liveId, held);
     }
     return held;
+  }
+
+  /**
+   * The seats a live mode starts with, numbered from 0: the radio mode is the host's seat alone,
+   * the interactive mode the host's seat and four guests, every other mode eight guest seats.
+   */
+  private layoutOf(live: SimLive): SimSeat[] {
+    const guests = (count: number) => Array.from({ length: count }, (_, seatNo) => ({ seatNo, seatStatus: SimSeatStatus.empty, user: null }));
+    const host = (): SimSeat => {
+      const user = this.state.fixtures.users[live.njId];
+      return {
+        seatNo: HOST_SEAT_NO,
+        seatStatus: SimSeatStatus.micOn,
+        user: { id: live.njId, nickName: user?.nickName ?? live.njId, avatar: user?.avatar ?? '', voiceUid: liveRoomsOf(this.state).voiceIdOf(live.njId) },
+      };
+    };
+    if (live.liveMode === SimLiveMode.radio) return [host()];
+    if (live.liveMode === SimLiveMode.interactive) return [host(), ...guests(4)];
+    return guests(SEAT_COUNT);
+  }
+
+  /** The live switches its mode: the seats start over in that mode's layout. */
+  setLiveMode(liveId: string, liveMode: number): void {
+    const live = this.liveOf(liveId);
+    live.liveMode = liveMode;
+    this.change(liveId, (seats) => {
+      seats.splice(0, seats.length, ...this.layoutOf(live));
+      return true;
+    }, 'amusement-sync');
   }
 
   /** Strictly increasing, so two changes in one millisecond still differ. */
@@ -83,6 +114,7 @@ export class SimSeats {
 
   private answerOf(live: SimLive, arrangement: Arrangement): Rec {
     return {
+      ...teamWarsOf(this.state).answerOf(live.liveId, arrangement.seats),
       seatList: copy(arrangement.seats),
       micCount: SEAT_COUNT,
       applyMode: 1,
@@ -129,7 +161,7 @@ export class SimSeats {
         const target = seats.find((seat) => seat.seatNo === seatNo);
         if (!target || target.user || target.seatStatus === SimSeatStatus.locked) return false;
         for (const seat of seats) if (seat.user?.id === guest.userId) Object.assign(seat, { user: null, seatStatus: SimSeatStatus.empty });
-        target.user = { id: guest.userId, nickName: guest.nickName, avatar: guest.avatar ?? '' };
+        target.user = { id: guest.userId, nickName: guest.nickName, avatar: guest.avatar ?? '', voiceUid: liveRoomsOf(this.state).voiceIdOf(guest.userId) };
         target.seatStatus = micOn ? SimSeatStatus.micOn : SimSeatStatus.micOff;
         return true;
       },

@@ -40,12 +40,12 @@ describe('the seats of a live', () => {
     expect(seats.takeSeat(LIVE, GUEST, 2)).toBe(true);
     const seated = await readSeats();
     expect(occupant(seated, 2)).toBe(GUEST.userId);
-    expect(seated.seatList[1]!.seatStatus).toBe(3);
+    expect(seated.seatList[2]!.seatStatus).toBe(3);
     expect(seated.lastModifyTime).toBeGreaterThan(empty.lastModifyTime);
     expect(seats.takeSeat(LIVE, { ...GUEST, userId: 'other' }, 2)).toBe(false);
 
     seats.setMic(LIVE, GUEST.userId, false);
-    expect((await readSeats()).seatList[1]!.seatStatus).toBe(4);
+    expect((await readSeats()).seatList[2]!.seatStatus).toBe(4);
     seats.takeSeat(LIVE, GUEST, 5);
     const moved = await readSeats();
     expect([occupant(moved, 2), occupant(moved, 5)]).toEqual([null, GUEST.userId]);

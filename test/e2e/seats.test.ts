@@ -80,7 +80,7 @@ describe('the seats of the host\'s live', () => {
     await eventually(() => seats.queuedCount(liveId), (n) => n === 0, 'the page read the answer with two host seats', 10000);
     await main.waitForTimeout(500);
     const applied = hostLog(rig.host.userData).slice(twoFrom);
-    expect(applied).toContain(`[LiveModule/syncLiveRoomSeatsStatus]麦位-> ["","","${GUEST.userId}","","","","","","",""]`);
+    expect(applied).toContain(`[LiveModule/syncLiveRoomSeatsStatus]麦位-> ["","","","${GUEST.userId}","","","","","",""]`);
     expect(applied).not.toContain('返回麦位不符合规范');
     expect(await main.locator('.yv-live-seat-grid .yv-live-seat').count()).toBe(8);
     expect(await seatCell(main, 2).getAttribute('data-taken')).toBe('1');

@@ -32,6 +32,8 @@ export interface ConfirmDialog {
   width?: number;
   /** The dialog shows no icon beside its title. */
   noIcon?: boolean;
+  /** A style name of the dialog's own. */
+  className?: string;
 }
 
 export interface FeedbackSink {
@@ -96,7 +98,7 @@ export function useFeedbackSink(): void {
         const dialog = (kind === 'warning' ? modal.warning : modal.info)({ title, content, okText, centered });
         return { close: () => dialog.destroy() };
       },
-      confirm: ({ title, content, okText, cancelText, centered, width, noIcon }) =>
+      confirm: ({ title, content, okText, cancelText, centered, width, noIcon, className }) =>
         new Promise<boolean>((resolve) => {
           modal.confirm({
             title,
@@ -105,6 +107,7 @@ export function useFeedbackSink(): void {
             cancelText,
             centered,
             width,
+            className,
             ...(noIcon ? { icon: null } : {}),
             onOk: () => resolve(true),
             onCancel: () => resolve(false),

@@ -8,7 +8,7 @@ import { updateAmusementInfo } from '../../state/store/slices/amusementModule';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { updateLiveId } from '../../state/store/slices/liveModule';
 import { setAnonymousRoom, setHasAnonymousRoomInfo } from '../../state/store/slices/rundoModule';
-import { SeatPreview } from '../page/LivePanels';
+import { SeatModule } from '../seats/area/SeatModule';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '../testing/liveKit';
 import { ANONYMOUS_AVATAR_URL, generateAnonymousNickname, isRundoHiddenUser } from './anonymousNickname';
 import { NICKNAME_LEXICONS } from './nicknameLexicons';
@@ -137,6 +137,8 @@ describe('the live page in an anonymous room', () => {
     const open = { id: PUBLIC, nickName: '公开的阿明', avatar: 'https://cdn.example/open.png' };
     kit.store.dispatch(
       updateAmusementInfo({
+        // A mode that shows the host seat apart, so the host's own face is on the page too.
+        liveMode: 5,
         hostSeat: { seatNo: 99, seatStatus: 3, user: { id: HOST_ID, nickName: '主播本人' } },
         seatList: [
           { seatNo: 1, seatStatus: 3, user: masked },
@@ -147,7 +149,7 @@ describe('the live page in an anonymous room', () => {
     );
     const { container } = render(
       <Provider store={kit.store}>
-        <SeatPreview />
+        <SeatModule />
       </Provider>,
     );
     const html = container.innerHTML;

@@ -118,27 +118,3 @@ export function visibleMenuEntries(keys: readonly string[], room: EntryRoom): Me
     }
   });
 }
-
-/**
- * The entries the seat area offers for an occupied seat: none for a PK target or the seat's owner;
- * the stage entry sixth in song-order rooms.
- */
-export function seatMenuEntries(options: { isPkTarget?: boolean; isOwner?: boolean; withStage?: boolean }): MenuEntryKey[] {
-  if (options.isPkTarget || options.isOwner) return [];
-  const entries: MenuEntryKey[] = [
-    MenuEntry.AT_TA,
-    MenuEntry.PAT_TA,
-    MenuEntry.MUTE_SET,
-    MenuEntry.SEAT_GRAB,
-    MenuEntry.CHAT,
-    MenuEntry.INFO_CHECK,
-    MenuEntry.SUPER_MANAGE_SET,
-    MenuEntry.MANAGE_SET,
-    MenuEntry.HOST_SET,
-    MenuEntry.BAN_COMMENT,
-    MenuEntry.KICK_OUT,
-    MenuEntry.MUSIC_CLUB_SUB_MANAGER,
-  ];
-  if (options.withStage) entries.splice(5, 0, MenuEntry.STAGING_OP);
-  return entries;
-}

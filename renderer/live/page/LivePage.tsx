@@ -12,7 +12,8 @@ import { LiveAppHeader } from '../LiveAppHeader';
 import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
 import { useLiveNavigator } from './useLiveNavigator';
-import { PublicScreenPanel, SeatPreview } from './LivePanels';
+import { PublicScreenPanel } from './LivePanels';
+import { SeatModule } from '../seats/area/SeatModule';
 import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
@@ -41,7 +42,7 @@ function ToolsSlot() {
 function SeatAreaSlot() {
   return (
     <>
-      <SeatPreview />
+      <SeatModule />
       {/* Until the waiting-user panel holds it. */}
       <NoktaGuestAnonymousSwitch />
     </>

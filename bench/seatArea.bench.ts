@@ -1,0 +1,156 @@
+// The seat area's render cost in a DOM: a volume indication (host seat and eight seats, the
+// levels of three speakers moving each time) through the real store and seat items, and a flip
+// between the grid and the team-war layout; each against a plain React list of the same number
+// of items re-rendered with the same levels, measured in the same run.
+import { register } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { median } from './timing';
+
+const ROUNDS = 400;
+const WARMUP = 50;
+const FLIPS = 200;
+
+interface DomWindow {
+  window: Window & Record<string, unknown>;
+}
+
+async function installDom(): Promise<void> {
+  // jsdom ships no types of its own; only its constructor is used.
+  const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: new (html: string, options: Record<string, unknown>) => DomWindow };
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://127.0.0.1/', pretendToBeVisual: true });
+  const g = globalThis as Record<string, unknown>;
+  const win = dom.window as unknown as Record<string, unknown>;
+  // Every name of the window the global scope lacks, as the component kit looks for many of them.
+  for (const key of Object.getOwnPropertyNames(dom.window)) {
+    if (key in g) continue;
+    try {
+      const value = win[key];
+      Object.defineProperty(g, key, { value: typeof value === 'function' && /^[a-z]/.test(key) ? (value as (...a: unknown[]) => unknown).bind(dom.window) : value, configurable: true, writable: true });
+    } catch {
+      // A few accessors only work on the window itself.
+    }
+  }
+  Object.defineProperty(g, 'window', { value: dom.window, configurable: true, writable: true });
+  Object.defineProperty(g, 'navigator', { value: dom.window.navigator, configurable: true, writable: true });
+  g.IS_REACT_ACT_ENVIRONMENT = false;
+}
+
+// What the page bundler gives the modules: style sheets (empty here) and the build's values
+// (none here, so the request hosts fall back to their defaults).
+const AS_BUNDLED = `export async function load(url, context, next) {
+  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  const loaded = await next(url, context);
+  if (!url.includes('/renderer/') || loaded.source == null) return loaded;
+  const source = String(loaded.source);
+  return source.includes('import.meta.env') ? { ...loaded, source: source.replaceAll('import.meta.env', '({})') } : loaded;
+}`;
+
+export async function run() {
+  register(`data:text/javascript,${encodeURIComponent(AS_BUNDLED)}`, import.meta.url);
+  // The production builds of React, as the app ships them.
+  process.env.NODE_ENV = process.env.BENCH_REACT_DEV ? 'development' : 'production';
+  await installDom();
+  const React = await import('react');
+  const { createRoot } = await import('react-dom/client');
+  const { flushSync } = await import('react-dom');
+  const { Provider } = await import('react-redux');
+  const { createAppStore } = await import('../renderer/state/store/createAppStore');
+  const { createAppInitialState } = await import('../renderer/state/store/slices/app');
+  const { updateAmusementInfo, updateTeamWarInfo } = await import('../renderer/state/store/slices/amusementModule');
+  const { updateAudioVolumeInfos } = await import('../renderer/state/store/slices/pyraModule');
+  const { AmusementSeats } = await import('../renderer/live/seats/area/AmusementSeats');
+  const { TeamWarSeats } = await import('../renderer/live/seats/teamWar/TeamWarSeats');
+  const { ViewTransitionProvider } = await import('../renderer/live/seats/area/ViewTransition');
+  const { chooseSeatStageMode } = await import('../renderer/live/seats/area/seatStage');
+
+  const app = createAppInitialState();
+  app.appConfig = { appCode: 'nokta', appId: '10003' } as never;
+  app.userInfo = { userId: '2700000000001', nickName: '主播' };
+  const { store } = createAppStore({ preloadedState: { app } });
+  const user = (n: number) => ({ id: `26900000000${n}`, nickName: `嘉宾${n}`, avatar: '', voiceUid: 1000 + n });
+  store.dispatch(
+    updateAmusementInfo({
+      liveMode: 1,
+      hostSeat: { seatNo: 99, seatStatus: 3, user: { ...user(99), id: '2700000000001' } },
+      seatList: Array.from({ length: 8 }, (_, seatNo) => ({ seatNo, seatStatus: 3, user: user(seatNo) })),
+    }),
+  );
+  const levels = (round: number) => [0, 1, 2, 3, 4, 5, 6, 7].map((n) => ({ uid: 1000 + n, volume: n < 3 ? (round + n) % 4 === 0 ? 0 : 10 + ((round * 7 + n) % 80) : 0 }));
+
+  const host = document.getElementById('root')!;
+  const root = createRoot(host);
+  let mode: ReturnType<typeof chooseSeatStageMode> = 'amusement';
+  const Stage = (_: { key?: number }) =>
+    React.createElement(Provider, {
+      store,
+      children: React.createElement(ViewTransitionProvider, { requestedMode: mode }, React.createElement(AmusementSeats), React.createElement(TeamWarSeats)),
+    });
+  flushSync(() => root.render(React.createElement(Stage)));
+
+  const time = (body: () => void) => {
+    const start = process.hrtime.bigint();
+    body();
+    return Number(process.hrtime.bigint() - start) / 1000;
+  };
+
+  const seatTimes: number[] = [];
+  for (let i = 0; i < WARMUP + ROUNDS; i += 1) {
+    const t = time(() => flushSync(() => void store.dispatch(updateAudioVolumeInfos(levels(i)))));
+    if (i >= WARMUP) seatTimes.push(t);
+  }
+
+  // The anchor: nine plain items, the whole list rendered again with the new levels.
+  const anchorHost = document.createElement('div');
+  document.body.appendChild(anchorHost);
+  const anchorRoot = createRoot(anchorHost);
+  const Plain = ({ list }: { list: { uid: number; volume: number }[] }) =>
+    React.createElement(
+      'div',
+      null,
+      [{ uid: 999, volume: 0 }, ...list].map((entry) =>
+        React.createElement('div', { key: entry.uid, className: entry.volume > 0 ? 'speaking' : '' }, React.createElement('img', { alt: String(entry.uid) }), React.createElement('span', null, `嘉宾${entry.uid}`), React.createElement('span', null, entry.volume)),
+      ),
+    );
+  const anchorTimes: number[] = [];
+  for (let i = 0; i < WARMUP + ROUNDS; i += 1) {
+    const t = time(() => flushSync(() => anchorRoot.render(React.createElement(Plain, { list: levels(i) }))));
+    if (i >= WARMUP) anchorTimes.push(t);
+  }
+
+  // A mode flip's DOM work without the animations' waits: the old layout goes and the new one
+  // mounts in one commit (the stage keyed by the flip, so its provider starts in the new mode).
+  const flipTimes: number[] = [];
+  for (let i = 0; i < WARMUP + FLIPS; i += 1) {
+    const running = i % 2 === 0;
+    mode = chooseSeatStageMode({ isPk: false, isTeamWar: running, isRoundSing: false });
+    const t = time(() =>
+      flushSync(() => {
+        store.dispatch(updateTeamWarInfo({ state: running ? 1 : 2, remainingTime: 600 }));
+        root.render(React.createElement(Stage, { key: i }));
+      }),
+    );
+    if (i >= WARMUP) flipTimes.push(t);
+  }
+  const plainFlipTimes: number[] = [];
+  for (let i = 0; i < WARMUP + FLIPS; i += 1) {
+    const t = time(() => flushSync(() => anchorRoot.render(React.createElement(Plain, { key: i, list: levels(i) }))));
+    if (i >= WARMUP) plainFlipTimes.push(t);
+  }
+  root.unmount();
+  anchorRoot.unmount();
+
+  const figures = {
+    volumeP50Us: median(seatTimes),
+    plainVolumeP50Us: median(anchorTimes),
+    flipP50Us: median(flipTimes),
+    plainFlipP50Us: median(plainFlipTimes),
+  };
+  console.log(
+    `[bench] seat area: volume indication (host + 8 seats) p50 ${figures.volumeP50Us.toFixed(0)} µs vs plain list ${figures.plainVolumeP50Us.toFixed(0)} µs ` +
+      `(${(figures.volumeP50Us / figures.plainVolumeP50Us).toFixed(2)}x); mode flip p50 ${figures.flipP50Us.toFixed(0)} µs vs plain remount ${figures.plainFlipP50Us.toFixed(0)} µs ` +
+      `(${(figures.flipP50Us / figures.plainFlipP50Us).toFixed(2)}x)`,
+  );
+  return figures;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { AppCode } from '../../../base/identity/appCode';
+import { LiveMode, SeatType } from '../../../state/store/enums/liveEnums';
+import { useAppSelector } from '../../../state/store/hooks';
+import type { RootState } from '../../../state/store/rootReducer';
+import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
+import { selectHostHasHostSeat, selectNoktaHostSeatMode } from '../../../state/store/selectors/liveSelectors';
+import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
+import { EmptySeatItem } from '../items/EmptySeatItem';
+import { OccupiedSeatItem } from '../items/OccupiedSeatItem';
+import { gridLayoutOf, SeatStageMode } from './seatStage';
+import { TransitionLayout } from './ViewTransition';
+
+/** The Rundo rooms that seat two: the private room and the two-mic personal live. */
+function selectRundoTwoSeat(state: RootState): boolean {
+  if (selectCurrentAppCode(state) !== AppCode.rundo) return false;
+  const seatType = state.liveModule.seatType;
+  return seatType === SeatType.私密房 || seatType === SeatType.个播两麦;
+}
+
+// The timed seat mode and the werewolf game come with their own work; until then neither runs.
+const selectHourlyPaidSeatMode = (_state: RootState) => false;
+const selectInJoloWerewolfGame = (_state: RootState) => false;
+
+/** The ordinary seat grid: the host seat across the row where the mode shows it, then every seat. */
+export const AmusementSeats = memo(function AmusementSeats() {
+  const seatLiveMode = useAppSelector(amusementSelectors.liveMode);
+  const hostSeat = useAppSelector(amusementSelectors.hostSeat);
+  const applyMode = useAppSelector(amusementSelectors.applyMode);
+  const { seatList } = useAppSelector(amusementSelectors.seatListWithDefaults);
+  const showHostSeat = useAppSelector(selectHostHasHostSeat);
+  const nineMic = useAppSelector(selectNoktaHostSeatMode);
+  const werewolf = useAppSelector(selectInJoloWerewolfGame);
+  const rundoTwoSeat = useAppSelector(selectRundoTwoSeat);
+  const hourlyPaid = useAppSelector(selectHourlyPaidSeatMode);
+  const userInfo = useAppSelector((state) => state.app.userInfo);
+  const { columns, size } = gridLayoutOf({ liveMode: seatLiveMode, rundoTwoSeat, hourlyPaidSeatMode: hourlyPaid });
+  const interactive = seatLiveMode === LiveMode.互动模式;
+  return (
+    <TransitionLayout mode={SeatStageMode.amusement} enterMs={300} leaveMs={300}>
+      <div
+        className={`yv-live-seat-grid yv-seat-grid${columns === 2 ? ' yv-seat-grid-pair' : ''}`}
+        data-columns={columns}
+        style={{ gridTemplateColumns: `repeat(${columns}, max-content)` }}
+      >
+        {showHostSeat && hostSeat ? (
+          <div className="yv-seat-span yv-live-host-seat">
+            <OccupiedSeatItem seat={hostSeat} size={size} userInfo={userInfo} showMicIcon={!nineMic && !werewolf} />
+          </div>
+        ) : null}
+        {seatList.map((seat) =>
+          seat.user ? (
+            <OccupiedSeatItem key={seat.seatNo} seat={seat} size={size} userInfo={userInfo} showMicIcon={!werewolf} />
+          ) : interactive && seat.seatNo === 0 ? (
+            <div key={seat.seatNo} className="yv-seat-span">
+              <EmptySeatItem seat={seat} size={size} applyMode={applyMode} />
+            </div>
+          ) : (
+            <EmptySeatItem key={seat.seatNo} seat={seat} size={size} applyMode={applyMode} />
+          ),
+        )}
+      </div>
+    </TransitionLayout>
+  );
+});

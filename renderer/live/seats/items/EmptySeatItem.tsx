@@ -1,0 +1,65 @@
+import { memo, useMemo } from 'react';
+import { useAppSelector } from '../../../state/store/hooks';
+import { SeatStatus } from '../../../state/store/enums/seatEnums';
+import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+import { SeatUserMenu } from '../../menu/SeatUserMenu';
+import type { SeatSize } from '../area/seatStage';
+import { seatImageUrl } from '../area/liveImageAssets';
+import { EmptySeatIcon, LockIcon } from './seatIcons';
+import { selectSeatRoom } from './seatItemState';
+import { emptySeatLabel, emptySeatMenuKeys, SEAT_SIZES } from './seatRules';
+import { seatBoxStyle } from './SeatParts';
+
+export interface EmptySeatItemProps {
+  seat: { seatNo: number; seatStatus: number };
+  size?: SeatSize;
+  applyMode: number | null | undefined;
+  className?: string;
+  avatarClassName?: string;
+  avatarBgCls?: string;
+}
+
+/** A free or locked seat: its number, and the menu for taking, moving to or locking it. */
+export const EmptySeatItem = memo(function EmptySeatItem(props: EmptySeatItemProps) {
+  const { seat, size = 'small', applyMode } = props;
+  const spec = SEAT_SIZES[size];
+  const room = useAppSelector(selectSeatRoom);
+  const selfId = useAppSelector(selectLiveUserId);
+  const selfName = useAppSelector((state) => String(state.app.userInfo.nickName ?? ''));
+  const keys = useMemo(
+    () => emptySeatMenuKeys({ applyMode, isHost: room.isHost, isOnSeat: room.isOnSeat }),
+    // The seat state changes the lock entry's label; the menu reads it on opening.
+    [applyMode, room.isHost, room.isOnSeat],
+  );
+  const locked = seat.seatStatus === SeatStatus.未上麦已锁定;
+  const songBackground = room.isSongRoomBackground && size !== 'pkSize' && size !== 'roundSingSize';
+  const picture = (
+    <div
+      className={`yv-seat-avatar yv-seat-empty-avatar ${songBackground ? '' : (props.avatarBgCls ?? 'yv-seat-avatar-grey')} ${props.avatarClassName ?? ''}`}
+      style={{
+        width: spec.avatar,
+        height: spec.avatar,
+        backgroundImage: songBackground ? `url(${seatImageUrl('live_singMode_seat_bg')})` : undefined,
+      }}
+    >
+      {locked ? <LockIcon size={spec.emptyIcon} /> : <EmptySeatIcon size={spec.emptyIcon} />}
+    </div>
+  );
+  return (
+    <div
+      className={`yv-live-seat yv-seat-item yv-seat-${size} ${props.className ?? ''}`}
+      data-seat-no={seat.seatNo}
+      data-taken="0"
+      data-locked={locked ? '1' : '0'}
+      style={seatBoxStyle(size)}
+    >
+      <SeatUserMenu userId={selfId} userName={selfName} permissions={keys} seatNo={seat.seatNo}>
+        {picture}
+      </SeatUserMenu>
+      <div className="yv-live-seat-name yv-seat-name ellipsis" style={{ fontSize: spec.nameSize, lineHeight: `${spec.nameLine}px` }}>
+        {emptySeatLabel(seat.seatNo, room.seatLiveMode)}
+      </div>
+      <div style={{ height: spec.spacer }} />
+    </div>
+  );
+});
