@@ -5,10 +5,12 @@
  * the join.
  */
 import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { engineBridge } from '../../base/events/pyraAudioHelpers';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import type { RootState } from '../../state/store/rootReducer';
 import { LiveEngineTraceStep } from '../../state/store/startLiveTraceSteps';
 import { updateAudioVolumeInfos } from '../../state/store/slices/pyraModule';
 import { useMonitorInPyra } from '../monitor/useMonitorInPyra';
@@ -23,10 +25,12 @@ function volumeEntries(list: unknown): Record<string, unknown>[] {
 
 export function useLivePyra(): void {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const monitor = useMonitorInPyra();
   const appKey = useAppSelector((state) => state.liveModule.liveVoiceData.appKey);
   const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
-  const joinedChannel = useRef<string | null>(null);
+  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const joined = useRef<{ liveId: string; channelId: string } | null>(null);
   const engineReady = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
@@ -43,15 +47,17 @@ export function useLivePyra(): void {
   }, [dispatch, monitor]);
 
   useEffect(() => {
-    if (!channelId) return;
-    if (joinedChannel.current !== null) {
-      if (joinedChannel.current !== channelId) {
-        joinedChannel.current = channelId;
-        void dispatch(switchPyraChannel());
-      }
+    // What the store holds now: the page's reset at mount may have emptied what this render saw.
+    const voice = store.getState().liveModule;
+    if (!channelId || voice.liveVoiceData.channelId !== channelId || voice.liveId !== liveId) return;
+    if (joined.current !== null) {
+      // Another live's voice data arrives while this page is still up: the next page joins it.
+      if (joined.current.liveId !== liveId || joined.current.channelId === channelId) return;
+      joined.current = { liveId, channelId };
+      void dispatch(switchPyraChannel());
       return;
     }
-    joinedChannel.current = channelId;
+    joined.current = { liveId, channelId };
     const api = engineBridge();
     engineReady.current ??= (async () => {
       monitor.record(LiveEngineTraceStep.PYRA_INITIALIZE_START);
@@ -61,5 +67,5 @@ export function useLivePyra(): void {
     engineReady.current
       .then(() => dispatch(joinPyraChannel({ forceJoin: false, monitor })).unwrap())
       .catch((error: unknown) => commonLogger.warn('[usePyra joinChannel] 加入频道失败', error === null ? 'null' : errorMessage(error)));
-  }, [appKey, channelId, dispatch, monitor]);
+  }, [appKey, channelId, liveId, dispatch, monitor, store]);
 }

@@ -8,10 +8,9 @@ import { errorMessage } from '../../../common/errors';
 import type { PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { commonLogger } from '../../base/log/logger';
 import {
+  AudioToolTask,
   statusRecord,
   TOOLS_CRASH_TEXT,
-  toolsBridge,
-  type ToolsBridge,
   type ToolsErrorRecord,
   type ToolsResultRecord,
   type ToolsStatusRecord,
@@ -53,26 +52,15 @@ const DEFAULTS = {
   watermarkMarginY: 10,
 } as const;
 
-function log(level: 'info' | 'error', text: string, ...values: unknown[]): void {
-  commonLogger[level](`${TAG} ${text}`, ...values);
-}
-
-export class ScreenRecordTool {
+export class ScreenRecordTool extends AudioToolTask {
   private static instance: ScreenRecordTool | null = null;
 
   taskId = FIRST_SCREEN_RECORD_TASK_ID;
   screenRecordTaskId = 0;
   isRecording = false;
-  readonly scene: PyraToolsSceneValue;
-  private statusListener?: (record: ToolsStatusRecord) => void;
-  private resultListener?: (record: ToolsResultRecord) => void;
-  private errorListener?: (record: ToolsErrorRecord) => void;
-  private unsubscribers: Array<() => void> = [];
-  private readonly api: ToolsBridge;
 
   private constructor(scene: PyraToolsSceneValue) {
-    this.scene = scene;
-    this.api = toolsBridge();
+    super(scene, TAG);
     this.init();
   }
 
@@ -88,29 +76,29 @@ export class ScreenRecordTool {
   }
 
   private sharingOff(): void {
-    this.api.pyraEnableAudioSharing(false).catch((error: unknown) => log('error', '[pyraEnableAudioSharing] 关闭失败', errorMessage(error)));
+    this.api.pyraEnableAudioSharing(false).catch((error: unknown) => this.logError('[pyraEnableAudioSharing] 关闭失败', errorMessage(error)));
   }
 
   private init(): void {
-    log('info', '[init] 初始化 ScreenRecordTool', this.scene);
-    this.api.initPyraTools(this.scene).catch((error: unknown) => log('error', '[init] initPyraTools 失败', errorMessage(error)));
+    this.logInfo('[init] 初始化 ScreenRecordTool', this.scene);
+    this.register();
     this.unsubscribers = [
       this.api.onScreenRecordStatus((taskId, moduleIdx, moduleName, msg) => this.statusListener?.(statusRecord(taskId, moduleIdx, moduleName, msg))),
       this.api.onScreenRecordResult((taskId, elapsedMs, outFile) => {
-        log('info', '[onScreenRecordResult] 录制结果', taskId, elapsedMs, outFile);
+        this.logInfo('[onScreenRecordResult] 录制结果', taskId, elapsedMs, outFile);
         this.isRecording = false;
         this.resultListener?.({ taskId, outFile, elapsedMs });
         this.sharingOff();
       }),
       this.api.onScreenRecordError((taskId, moduleIdx, moduleName, msg) => {
-        log('error', '[onScreenRecordError] 录制错误', taskId, moduleIdx, moduleName, msg);
+        this.logError('[onScreenRecordError] 录制错误', taskId, moduleIdx, moduleName, msg);
         this.isRecording = false;
         this.errorListener?.(statusRecord(taskId, moduleIdx, moduleName, msg));
         this.sharingOff();
       }),
       this.api.onPyraToolsError((code) => {
         if (!this.isRecording) return;
-        log('error', `[onPyraToolsError] PyraTools异常关闭 code: ${code}`);
+        this.logError(`[onPyraToolsError] PyraTools异常关闭 code: ${code}`);
         this.isRecording = false;
         this.errorListener?.({ taskId: this.screenRecordTaskId, errorCode: code, msg: TOOLS_CRASH_TEXT });
         this.sharingOff();
@@ -126,11 +114,11 @@ export class ScreenRecordTool {
     const params: PyraScreenRecordParams = { ...filled, taskId };
     await this.api.pyraEnableAudioSharing(true);
     this.isRecording = true;
-    log('info', `[startScreenRecord] 开始录制 screenRecordParams: ${JSON.stringify(params)}`);
+    this.logInfo(`[startScreenRecord] 开始录制 screenRecordParams: ${JSON.stringify(params)}`);
     // Not awaited: the task's end comes as its result or error event. A refused start that sends
     // no error event must not leave the tool busy and the system's audio mixed in for good.
     this.api.startScreenRecord(params).catch((error: unknown) => {
-      log('error', '[startScreenRecord] 启动失败', errorMessage(error));
+      this.logError('[startScreenRecord] 启动失败', errorMessage(error));
       if (this.screenRecordTaskId === taskId && this.isRecording) {
         this.isRecording = false;
         this.sharingOff();
@@ -144,8 +132,8 @@ export class ScreenRecordTool {
   stopScreenRecord(taskId?: number): void {
     if (!this.isRecording) return;
     const id = taskId ?? this.screenRecordTaskId;
-    log('info', `[stopScreenRecord] 停止录制 taskId: ${id}`);
-    this.api.stopScreenRecord(id).catch((error: unknown) => log('error', '[stopScreenRecord] 停止失败', errorMessage(error)));
+    this.logInfo(`[stopScreenRecord] 停止录制 taskId: ${id}`);
+    this.api.stopScreenRecord(id).catch((error: unknown) => this.logError('[stopScreenRecord] 停止失败', errorMessage(error)));
     this.isRecording = false;
   }
 
@@ -162,14 +150,9 @@ export class ScreenRecordTool {
   }
 
   destroy(): void {
-    log('info', '[destroy] 销毁 ScreenRecordTool');
+    this.logInfo('[destroy] 销毁 ScreenRecordTool');
     if (this.isRecording) this.stopScreenRecord();
-    for (const off of this.unsubscribers.splice(0)) off();
-    this.api.releasePyraTools(this.scene).catch((error: unknown) => log('error', '[destroy] releasePyraTools 失败', errorMessage(error)));
+    this.release();
     if (ScreenRecordTool.instance === this) ScreenRecordTool.instance = null;
-  }
-
-  dispose(): void {
-    this.destroy();
   }
 }

@@ -7,10 +7,9 @@ import { errorMessage } from '../../../common/errors';
 import type { PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { commonLogger } from '../../base/log/logger';
 import {
+  AudioToolTask,
   statusRecord,
   TOOLS_CRASH_TEXT,
-  toolsBridge,
-  type ToolsBridge,
   type ToolsErrorRecord,
   type ToolsResultRecord,
   type ToolsStatusRecord,
@@ -26,26 +25,15 @@ export interface VideoCropRequest {
   cropEndSec: number;
 }
 
-function log(level: 'info' | 'error', text: string, ...values: unknown[]): void {
-  commonLogger[level](`${TAG} ${text}`, ...values);
-}
-
-export class VideoCropTool {
+export class VideoCropTool extends AudioToolTask {
   private static instance: VideoCropTool | null = null;
 
   taskId = FIRST_VIDEO_CROP_TASK_ID;
   videoCropTaskId = 0;
   isCropping = false;
-  readonly scene: PyraToolsSceneValue;
-  private statusListener?: (record: ToolsStatusRecord) => void;
-  private resultListener?: (record: ToolsResultRecord) => void;
-  private errorListener?: (record: ToolsErrorRecord) => void;
-  private unsubscribers: Array<() => void> = [];
-  private readonly api: ToolsBridge;
 
   private constructor(scene: PyraToolsSceneValue) {
-    this.scene = scene;
-    this.api = toolsBridge();
+    super(scene, TAG);
     this.init();
   }
 
@@ -56,23 +44,23 @@ export class VideoCropTool {
   }
 
   private init(): void {
-    log('info', '[init] 初始化 VideoCropTool', this.scene);
-    this.api.initPyraTools(this.scene).catch((error: unknown) => log('error', '[init] initPyraTools 失败', errorMessage(error)));
+    this.logInfo('[init] 初始化 VideoCropTool', this.scene);
+    this.register();
     this.unsubscribers = [
       this.api.onVideoCropResult((taskId, elapsedMs, outFile) => {
-        log('info', '[onVideoCropResult] 裁剪结果', taskId, elapsedMs, outFile);
+        this.logInfo('[onVideoCropResult] 裁剪结果', taskId, elapsedMs, outFile);
         this.isCropping = false;
         this.resultListener?.({ taskId, outFile, elapsedMs });
       }),
       this.api.onVideoCropError((taskId, moduleIdx, moduleName, msg) => {
-        log('error', '[onVideoCropError] 裁剪错误', taskId, moduleIdx, moduleName, msg);
+        this.logError('[onVideoCropError] 裁剪错误', taskId, moduleIdx, moduleName, msg);
         this.isCropping = false;
         this.errorListener?.(statusRecord(taskId, moduleIdx, moduleName, msg));
       }),
       this.api.onVideoCropStatus((taskId, moduleIdx, moduleName, msg) => this.statusListener?.(statusRecord(taskId, moduleIdx, moduleName, msg))),
       this.api.onPyraToolsError((code) => {
         if (!this.isCropping) return;
-        log('error', `[onPyraToolsError] PyraTools异常关闭 code: ${code}`);
+        this.logError(`[onPyraToolsError] PyraTools异常关闭 code: ${code}`);
         this.isCropping = false;
         this.errorListener?.({ taskId: this.taskId - 1, errorCode: code, msg: TOOLS_CRASH_TEXT });
       }),
@@ -84,11 +72,11 @@ export class VideoCropTool {
     this.isCropping = true;
     const taskId = this.taskId;
     const params: PyraVideoCropParams = { taskId, videoFile, cropStartSec, cropEndSec };
-    log('info', `[startVideoCrop] 开始裁剪 ${JSON.stringify(params)}`);
+    this.logInfo(`[startVideoCrop] 开始裁剪 ${JSON.stringify(params)}`);
     try {
       await this.api.startVideoCrop(params);
     } catch (error) {
-      log('error', '[startVideoCrop] 裁剪错误', errorMessage(error));
+      this.logError('[startVideoCrop] 裁剪错误', errorMessage(error));
       this.isCropping = false;
       throw error;
     }
@@ -100,8 +88,8 @@ export class VideoCropTool {
   /** Stops the current crop; the id passed is only logged. */
   stopVideoCrop(taskId?: number): void {
     if (!this.isCropping) return;
-    log('info', '[stopVideoCrop] 停止裁剪', taskId);
-    this.api.stopVideoCrop(this.videoCropTaskId).catch((error: unknown) => log('error', '[stopVideoCrop] 停止失败', errorMessage(error)));
+    this.logInfo('[stopVideoCrop] 停止裁剪', taskId);
+    this.api.stopVideoCrop(this.videoCropTaskId).catch((error: unknown) => this.logError('[stopVideoCrop] 停止失败', errorMessage(error)));
     this.isCropping = false;
   }
 
@@ -118,14 +106,9 @@ export class VideoCropTool {
   }
 
   destroy(): void {
-    log('info', '[destroy] 销毁 VideoCropTool');
+    this.logInfo('[destroy] 销毁 VideoCropTool');
     if (this.isCropping) this.stopVideoCrop();
-    for (const off of this.unsubscribers.splice(0)) off();
-    this.api.releasePyraTools(this.scene).catch((error: unknown) => log('error', '[destroy] releasePyraTools 失败', errorMessage(error)));
+    this.release();
     if (VideoCropTool.instance === this) VideoCropTool.instance = null;
-  }
-
-  dispose(): void {
-    this.destroy();
   }
 }
