@@ -213,7 +213,9 @@ export class PyraEngine {
     const id = uidOf(uid);
     const channel: Channel = { appKey, channelId: String(channelId), uid: id, joined: false };
     this.channel = channel;
-    this.remoteUsers = this.remoteByChannel.get(channel.channelId) ?? [];
+    // Users scripted for this channel; without any, the ones scripted for no channel stay.
+    const scripted = this.remoteByChannel.get(channel.channelId);
+    if (scripted) this.remoteUsers = scripted;
     this.history('join', channel, Boolean(forceJoin));
     this.host.log.info('[pyra] joinChannel', channel.channelId, id, `forceJoin=${Boolean(forceJoin)}`);
     this.later(JOIN_DELAY_MS, () => {
