@@ -72,6 +72,11 @@ import type { WindowSyncDataType } from '../windows/syncDataTypes';
 
 type Cb<A extends unknown[] = []> = (...args: A) => void;
 
+/** A screen-record or video-crop status or error: task id, module index and name, message. */
+type PyraToolsStatusArgs = [taskId: number, moduleIdx: number, moduleName: string, msg: string];
+/** A finished screen recording or crop: task id, elapsed time and the output file. */
+type PyraToolsResultArgs = [taskId: number, elapsedMs: number, outFile: string];
+
 export const HOST_API_TABLE = {
   // ---- configuration store and host log ----
   getStoreValue: invoke(IPC_EVENT.GET_STORE_VALUE).as<
@@ -316,10 +321,10 @@ export const HOST_API_TABLE = {
   pyraGetRecordingDevices: invoke(IPC_EVENT.PYRA_GET_RECORDING_DEVICES).as<() => Promise<PyraAudioDevice[]>>(),
   pyraGetPlayoutDevices: invoke(IPC_EVENT.PYRA_GET_PLAYOUT_DEVICES).as<() => Promise<PyraAudioDevice[]>>(),
   pyraSetRecordingDevice: invoke(IPC_EVENT.PYRA_SET_RECORDING_DEVICE).as<
-    (deviceId: string | number, driverType?: number) => Promise<unknown>
+    (deviceId: string | number, driverType?: string) => Promise<unknown>
   >(),
   pyraSetPlayoutDevice: invoke(IPC_EVENT.PYRA_SET_PLAYOUT_DEVICE).as<
-    (deviceId: string | number, driverType?: number) => Promise<unknown>
+    (deviceId: string | number, driverType?: string) => Promise<unknown>
   >(),
   pyraSetPlayoutDeviceVolume: invoke(IPC_EVENT.PYRA_SET_PLAYOUT_DEVICE_VOLUME).as<(volume: number) => Promise<unknown>>(),
   pyraSetAgcDB: invoke(IPC_EVENT.PYRA_SET_AGC_DB).as<(gain: number, flag?: boolean) => Promise<unknown>>(),
@@ -382,9 +387,9 @@ export const HOST_API_TABLE = {
   startScreenRecord: invoke(IPC_EVENT.PYRA_TOOLS_START_SCREEN_RECORD).as<
     (params: PyraScreenRecordParams) => Promise<unknown>
   >(),
-  stopScreenRecord: invoke(IPC_EVENT.PYRA_TOOLS_STOP_SCREEN_RECORD).as<(taskId?: string) => Promise<unknown>>(),
+  stopScreenRecord: invoke(IPC_EVENT.PYRA_TOOLS_STOP_SCREEN_RECORD).as<(taskId?: number) => Promise<unknown>>(),
   startVideoCrop: invoke(IPC_EVENT.PYRA_TOOLS_START_VIDEO_CROP).as<(params: PyraVideoCropParams) => Promise<unknown>>(),
-  stopVideoCrop: invoke(IPC_EVENT.PYRA_TOOLS_STOP_VIDEO_CROP).as<(taskId: string) => Promise<unknown>>(),
+  stopVideoCrop: invoke(IPC_EVENT.PYRA_TOOLS_STOP_VIDEO_CROP).as<(taskId: number) => Promise<unknown>>(),
   onRecordRipple: listen(IPC_EVENT.PYRA_TOOLS_ON_RECORD_RIPPLE).as<
     (callback: Cb<[taskId: string, volume: number, speaking: boolean]>) => Remover
   >(),
@@ -403,18 +408,12 @@ export const HOST_API_TABLE = {
   onVerifyError: listen(IPC_EVENT.PYRA_TOOLS_ON_VERIFY_ERROR).as<
     (callback: Cb<[taskId: string, code: number, message: string]>) => Remover
   >(),
-  onScreenRecordStatus: listen(IPC_EVENT.PYRA_TOOLS_ON_SCREEN_RECORD_STATUS).as<(callback: Cb<unknown[]>) => Remover>(),
-  onScreenRecordResult: listen(IPC_EVENT.PYRA_TOOLS_ON_SCREEN_RECORD_RESULT).as<
-    (callback: Cb<[taskId: string, elapsedMs: number, outputFile: string]>) => Remover
-  >(),
-  onScreenRecordError: listen(IPC_EVENT.PYRA_TOOLS_ON_SCREEN_RECORD_ERROR).as<
-    (callback: Cb<[taskId: string, code: number, message: string]>) => Remover
-  >(),
-  onVideoCropStatus: listen(IPC_EVENT.PYRA_TOOLS_ON_VIDEO_CROP_STATUS).as<(callback: Cb<unknown[]>) => Remover>(),
-  onVideoCropResult: listen(IPC_EVENT.PYRA_TOOLS_ON_VIDEO_CROP_RESULT).as<(callback: Cb<unknown[]>) => Remover>(),
-  onVideoCropError: listen(IPC_EVENT.PYRA_TOOLS_ON_VIDEO_CROP_ERROR).as<
-    (callback: Cb<[taskId: string, code: number, message: string]>) => Remover
-  >(),
+  onScreenRecordStatus: listen(IPC_EVENT.PYRA_TOOLS_ON_SCREEN_RECORD_STATUS).as<(callback: Cb<PyraToolsStatusArgs>) => Remover>(),
+  onScreenRecordResult: listen(IPC_EVENT.PYRA_TOOLS_ON_SCREEN_RECORD_RESULT).as<(callback: Cb<PyraToolsResultArgs>) => Remover>(),
+  onScreenRecordError: listen(IPC_EVENT.PYRA_TOOLS_ON_SCREEN_RECORD_ERROR).as<(callback: Cb<PyraToolsStatusArgs>) => Remover>(),
+  onVideoCropStatus: listen(IPC_EVENT.PYRA_TOOLS_ON_VIDEO_CROP_STATUS).as<(callback: Cb<PyraToolsStatusArgs>) => Remover>(),
+  onVideoCropResult: listen(IPC_EVENT.PYRA_TOOLS_ON_VIDEO_CROP_RESULT).as<(callback: Cb<PyraToolsResultArgs>) => Remover>(),
+  onVideoCropError: listen(IPC_EVENT.PYRA_TOOLS_ON_VIDEO_CROP_ERROR).as<(callback: Cb<PyraToolsStatusArgs>) => Remover>(),
   onPyraToolsError: listen(IPC_EVENT.PYRA_TOOLS_ON_ERROR).as<(callback: Cb<[exitCode: number]>) => Remover>(),
 
   // ---- answered by the host directly ----

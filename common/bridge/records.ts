@@ -400,7 +400,7 @@ export interface PyraVerifyParams {
 }
 
 export interface PyraScreenRecordParams {
-  taskId?: string;
+  taskId?: number;
   savePath: string;
   prefix?: string;
   durationSec?: number;
@@ -414,7 +414,7 @@ export interface PyraScreenRecordParams {
 }
 
 export interface PyraVideoCropParams {
-  taskId: string;
+  taskId: number;
   [field: string]: unknown;
 }
 

@@ -247,3 +247,60 @@ export interface LyricItem {
   lyrics: string;
   songTitle?: string;
 }
+
+// ---------------------------------------------------------------------------------------------
+// What the windows make of the codes
+
+const THIRD_PLAYER_STATUS_TEXT: Readonly<Record<number, string>> = {
+  [ThirdPlayerCheckResult.kCheckResultUnInitialized]: '歌词检查模块未初始化',
+  [ThirdPlayerCheckResult.kCheckResultEngineNotInitialized]: '音频引擎未初始化',
+  [ThirdPlayerCheckResult.kCheckResultSupport]: '版本支持',
+  [ThirdPlayerCheckResult.kCheckResultNotSupport]: '版本不支持',
+  [ThirdPlayerCheckResult.kCheckResultNotInstalled]: '播放器未安装',
+  [ThirdPlayerCheckResult.kCheckResultOther]: '其他错误',
+};
+
+export const THIRD_PLAYER_NOT_OPENED_TEXT = '播放器未打开';
+
+/** The lyric-sync status text of an outside player's version check. */
+export function thirdPlayerStatusText(versionStatus: number): string {
+  return THIRD_PLAYER_STATUS_TEXT[versionStatus] ?? `未知版本状态(${versionStatus})`;
+}
+
+/** The text shown for a player: not opened, or its version check. */
+export function thirdPlayerText(player: Pick<ThirdPlayerStatus, 'opened' | 'versionStatus'>): string {
+  return player.opened ? thirdPlayerStatusText(player.versionStatus) : THIRD_PLAYER_NOT_OPENED_TEXT;
+}
+
+/** An opened player counts as usable only when its version is supported. */
+export function isThirdPlayerUsable(player: Pick<ThirdPlayerStatus, 'opened' | 'versionStatus'>): boolean {
+  return Boolean(player.opened) && player.versionStatus === ThirdPlayerCheckResult.kCheckResultSupport;
+}
+
+/** An error of the engine's audio player (the karaoke player's "AudioPlayer Error"). */
+export function isAudioPlayerError(code: number): boolean {
+  return code >= PyraErrorCode.kAudioPlayerOpenFileError && code <= PyraErrorCode.kAudioPlayerDelayEstimateRunning;
+}
+
+/** An error of the engine's room connection (the karaoke player's "Zego Error"). */
+export function isRoomError(code: number): boolean {
+  return code >= PyraErrorCode.kRoomTokenWillExpire && code <= PyraErrorCode.kRoomDisconnect;
+}
+
+export const VOICE_MESSAGE_RUNNING_TEXT = '当前正在录制中，无法发送语音哦~';
+export const VOICE_MESSAGE_NO_RECORDER_TEXT = '麦克风已禁用，请打开麦克风并重启Yarvdesk重试~';
+export const VOICE_MESSAGE_TOOLS_CLOSED_TEXT = '录制异常，请重启应用后重试。若问题依然存在，请联系客服。';
+
+/** What the voice message recorder tells the user about a recorder error. */
+export function dumpErrorText(code: number): string {
+  switch (code) {
+    case DumpErrorCode.OnDumpErrorTaskRunning:
+      return VOICE_MESSAGE_RUNNING_TEXT;
+    case DumpErrorCode.OnDumpErrorNoRecoder:
+      return VOICE_MESSAGE_NO_RECORDER_TEXT;
+    case DumpErrorCode.OnPyraToolsError:
+      return VOICE_MESSAGE_TOOLS_CLOSED_TEXT;
+    default:
+      return `录制异常(code: ${code})，请重启应用后重试。若问题依然存在，请联系客服。`;
+  }
+}

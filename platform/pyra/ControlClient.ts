@@ -2,6 +2,7 @@
 import { createConnection, type Socket } from 'node:net';
 import { errorMessage } from '../../common/errors';
 import {
+  type ChannelHistoryEntry,
   CONTROL_ENV,
   type ControlCommand,
   type ControlReport,
@@ -103,6 +104,11 @@ export class ControlClient {
   record(method: string, payload: unknown): void {
     this.seq += 1;
     if (this.socket) write(this.socket, { type: 'call', call: { seq: this.seq, method, payload, at: Date.now() } } satisfies ControlReport);
+  }
+
+  /** Reports a join or a leave of the engine to the test. */
+  channel(entry: ChannelHistoryEntry): void {
+    if (this.socket) write(this.socket, { type: 'channel', entry } satisfies ControlReport);
   }
 
   delayFor(method: string): number {

@@ -4,6 +4,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  type ChannelHistoryEntry,
   CONTROL_ENV,
   type ControlCommand,
   type ControlReport,
@@ -40,6 +41,7 @@ export class PyraControlServer {
   private readonly connections: Connection[] = [];
   private readonly rulesByKind = new Map<StandInKind, ControlRules>();
   private readonly log: RecordedCall[] = [];
+  private readonly channels: (ChannelHistoryEntry & { pid: number })[] = [];
   private nextId = 1;
   private readonly acks = new Map<number, { socket: Socket; settle: (report: { result?: unknown; error?: string }) => void }>();
   private readonly waiters = new Set<() => void>();
@@ -81,6 +83,8 @@ export class PyraControlServer {
         write(socket, { type: 'welcome', rules: this.rulesFor(report.kind), exitAtStart } satisfies ControlCommand);
       } else if (report.type === 'call' && connection) {
         this.log.push({ ...report.call, kind: connection.kind, pid: connection.pid });
+      } else if (report.type === 'channel' && connection) {
+        this.channels.push({ ...report.entry, pid: connection.pid });
       } else if (report.type === 'ack') {
         this.acks.get(report.id)?.settle(report);
         this.acks.delete(report.id);
@@ -141,6 +145,15 @@ export class PyraControlServer {
 
   clearCalls(): void {
     this.log.length = 0;
+  }
+
+  /** Every join and leave of the engine, in order, across restarts. */
+  channelHistory(): (ChannelHistoryEntry & { pid: number })[] {
+    return [...this.channels];
+  }
+
+  clearChannelHistory(): void {
+    this.channels.length = 0;
   }
 
   private broadcast(kind: StandInKind, make: (id: number) => ControlCommand): Promise<unknown[]> {

@@ -175,3 +175,32 @@ describe('engine stand-in song player with scoring', () => {
     expect(call('PYRA_MEDIA_PLAYER_GET_PLAYER_INFO')).toMatchObject({ eof: true, state: MediaPlayerState.kStopped });
   });
 });
+
+describe('engine stand-in channel history and remote users', () => {
+  it('tells every join and leave with the role and microphone held then; a channel hears the users scripted for it', async () => {
+    const { e, call } = engine();
+    const history: unknown[] = [];
+    e.onChannel = (entry) => history.push({ ...entry, at: 0 });
+    call('PYRA_INITIALIZE', '{}');
+    e.script('remoteUsers', { channelId: 'ch_b', users: [{ uid: 42, volume: 90 }] });
+    call('PYRA_SET_CLIENT_ROLE', 1);
+    call('PYRA_MUTE_LOCAL_AUDIO_STREAM', true);
+    call('PYRA_JOIN_CHANNEL', 'key', 'ch_a', 7, false);
+    await sleep(60);
+    expect(e.volumeList().map((v) => v.uid)).toEqual([7]);
+    call('PYRA_LEAVE_CHANNEL');
+    call('PYRA_SET_CLIENT_ROLE', 0);
+    call('PYRA_MUTE_LOCAL_AUDIO_STREAM', false);
+    call('PYRA_JOIN_CHANNEL', 'key', 'ch_b', 7, true);
+    await sleep(60);
+    expect(e.volumeList()).toEqual([
+      { uid: 7, safeUid: '7', volume: 0 },
+      { uid: 42, safeUid: '42', volume: 90 },
+    ]);
+    expect(history).toEqual([
+      { event: 'join', channelId: 'ch_a', appKey: 'key', uid: 7, role: 1, muted: true, forceJoin: false, at: 0 },
+      { event: 'leave', channelId: 'ch_a', appKey: 'key', uid: 7, role: 1, muted: true, at: 0 },
+      { event: 'join', channelId: 'ch_b', appKey: 'key', uid: 7, role: 0, muted: false, forceJoin: true, at: 0 },
+    ]);
+  });
+});

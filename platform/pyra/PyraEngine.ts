@@ -24,6 +24,7 @@ import {
   type ThirdPlayerAppName,
   type ThirdPlayerStatus,
 } from '../../common/processes/pyraCodes.js';
+import type { ChannelHistoryEntry } from './controlChannel.js';
 import { DeviceModel, type DeviceKind, type PhysicalDevice } from './DeviceModel.js';
 import { MediaPlayer, type SingerScript } from './MediaPlayer.js';
 import { argsOf, componentError, isIntegerIn, isRecord, type StandInHost } from './standIn.js';
@@ -82,6 +83,10 @@ export class PyraEngine {
   private allRemoteMuted = false;
   private readonly remoteMuted = new Set<number>();
   private remoteUsers: RemoteUser[] = [];
+  /** The users a test put into each channel; a join hears the ones of its channel. */
+  private readonly remoteByChannel = new Map<string, RemoteUser[]>();
+  /** Where each join and leave is told (the test's control channel). */
+  onChannel: (entry: ChannelHistoryEntry) => void = () => {};
   /** What the local microphone hears, 0 to 255 (scripted; a quiet room by default). */
   private localLevel = 0;
   private indicationTimer: NodeJS.Timeout | null = null;
@@ -208,6 +213,10 @@ export class PyraEngine {
     const id = uidOf(uid);
     const channel: Channel = { appKey, channelId: String(channelId), uid: id, joined: false };
     this.channel = channel;
+    // Users scripted for this channel; without any, the ones scripted for no channel stay.
+    const scripted = this.remoteByChannel.get(channel.channelId);
+    if (scripted) this.remoteUsers = scripted;
+    this.history('join', channel, Boolean(forceJoin));
     this.host.log.info('[pyra] joinChannel', channel.channelId, id, `forceJoin=${Boolean(forceJoin)}`);
     this.later(JOIN_DELAY_MS, () => {
       if (this.channel !== channel) return;
@@ -223,9 +232,20 @@ export class PyraEngine {
     this.channel = null;
     if (channel) {
       this.remoteUsers = [];
+      this.history('leave', channel);
       this.emit('PYRA_ON_LEAVE_CHANNEL_SUCCESS');
     }
     return 0;
+  }
+
+  private history(event: ChannelHistoryEntry['event'], channel: Channel, forceJoin?: boolean): void {
+    const entry: ChannelHistoryEntry = { event, channelId: channel.channelId, appKey: channel.appKey, uid: channel.uid, role: this.role, muted: this.localMuted, at: Date.now() };
+    if (forceJoin !== undefined) entry.forceJoin = forceJoin;
+    try {
+      this.onChannel(entry);
+    } catch (error) {
+      this.host.log.warn('[pyra] channel history', error instanceof Error ? error.message : String(error));
+    }
   }
 
   private channelStatus(): Record<string, unknown> {
@@ -332,9 +352,17 @@ export class PyraEngine {
         if (!this.devices.setDefault(a.kind as DeviceKind, String(a.id))) throw new Error(`no device ${String(a.id)}`);
         this.emit('PYRA_ON_AUDIO_DEVICE_CHANGED');
         return 0;
-      case 'remoteUsers':
-        this.remoteUsers = Array.isArray(a.users) ? (a.users as RemoteUser[]) : [];
+      case 'remoteUsers': {
+        const users = Array.isArray(a.users) ? (a.users as RemoteUser[]) : [];
+        // With a channel id the users wait in that channel; without one they join the current one.
+        if (typeof a.channelId === 'string' && a.channelId !== '') {
+          this.remoteByChannel.set(a.channelId, users);
+          if (this.channel?.channelId === a.channelId) this.remoteUsers = users;
+        } else {
+          this.remoteUsers = users;
+        }
         return 0;
+      }
       case 'localLevel':
         this.localLevel = Math.max(0, Math.min(255, Number(a.level) || 0));
         return 0;

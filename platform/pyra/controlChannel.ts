@@ -4,7 +4,7 @@
  * stand-in process connects at start, takes the rules in force for its kind, and reports every
  * call it receives, in order. Without the address the stand-ins run plain, with no channel.
  *
- * Messages are JSON lines. Process to test: hello, call, ack. Test to process: welcome (rules),
+ * Messages are JSON lines. Process to test: hello, call, channel (the engine's joins and leaves), ack. Test to process: welcome (rules),
  * rules (a patch), crash, emit, script.
  */
 import type { Socket } from 'node:net';
@@ -49,6 +49,18 @@ export interface RecordedCall {
   at: number;
 }
 
+/** One join or leave as the engine saw it, with the role and microphone it held then. */
+export interface ChannelHistoryEntry {
+  event: 'join' | 'leave';
+  channelId: string;
+  appKey: string;
+  uid: number;
+  role: number;
+  muted: boolean;
+  forceJoin?: boolean;
+  at: number;
+}
+
 export type ControlCommand =
   | { type: 'welcome'; rules: ControlRules; exitAtStart?: boolean }
   | { type: 'rules'; id: number; rules: ControlRules }
@@ -59,6 +71,7 @@ export type ControlCommand =
 export type ControlReport =
   | { type: 'hello'; kind: StandInKind; pid: number }
   | { type: 'call'; call: Omit<RecordedCall, 'kind' | 'pid'> }
+  | { type: 'channel'; entry: ChannelHistoryEntry }
   | { type: 'ack'; id: number; result?: unknown; error?: string };
 
 export function lines(socket: Socket, onLine: (value: unknown) => void): void {

@@ -96,3 +96,28 @@ export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
 export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
 export { UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';
+export {
+  joinPyraChannel,
+  switchPyraChannel,
+  askForLivePermission,
+  joinFollowUpOperation,
+  type JoinPyraChannelArgs,
+  type JoinMonitor,
+} from './channel/pyraChannel';
+export { useChannelStatus } from './channel/useChannelStatus';
+export { useLivePyra } from './channel/useLivePyra';
+export {
+  pickAudioDevice,
+  filterMmeDevices,
+  rebuildDeviceSettingsWithCache,
+  switchDefaultDevice,
+  switchDevice,
+  updateNSyncAudioDeviceList,
+  resumeLiveDeviceSetting,
+  subscribeAudioDeviceChanged,
+  AUDIO_SETTING_EVENT,
+  type AudioDeviceConfig,
+  type RebuiltDeviceSettings,
+} from './devices/audioDevices';
+export { ScreenRecordTool } from './tools/ScreenRecordTool';
+export { VideoCropTool } from './tools/VideoCropTool';

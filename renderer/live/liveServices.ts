@@ -1,7 +1,7 @@
 /*
  * What the live room needs from the parts that come with later work: the sing window, the
  * mini-game leaves, the singer check, the live edit form, the comments of the public screen, the
- * Nokta top message, the Rundo room hooks and the audio join. The open-live delay tracker is our own.
+ * Nokta top message, and the Rundo room hooks. The open-live delay tracker is our own.
  * Each default logs that it is not connected yet and leaves the room as it would be without it
  * ("尚未接入"), so a push or a poll that asks for one is received, logged and left. The parts plug
  * in through `provideLiveNeighbours` as they land; tests hand in their own.
@@ -96,8 +96,6 @@ export interface LiveNeighbours {
   openLiveEditModal(request: OpenLiveEditRequest): Promise<Record<string, unknown>>;
   /** The singer-verification guard before a room flow: runs `next` unless a verification is open. */
   checkSingerVerifyStatus(next: () => unknown): void;
-  /** Joins the audio channel once the live's voice data is known. */
-  joinPyraChannel(): void;
   fetchLatestComment(request: CommentFetchRequest): void;
   processLatestCommentResponse(request: { responseData: unknown }): void;
   deleteCommentFromList(commentId: unknown): void;
@@ -159,7 +157,6 @@ function defaultNeighbours(): LiveNeighbours {
       notConnected('SingerVerifyModule/checkSingerVerifyStatus', true);
       next();
     },
-    joinPyraChannel: () => notConnected('LiveModule/joinPyraChannel'),
     // The public screen's fetcher runs in this window's store.
     fetchLatestComment: (request) => void getAppStore().dispatch(fetchLatestComment(request)),
     processLatestCommentResponse: ({ responseData }) =>

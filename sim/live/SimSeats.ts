@@ -30,6 +30,16 @@ interface SimSeat {
   seatNo: number;
   seatStatus: number;
   user: { id: string; nickName: string; avatar: string; voiceUid?: number } | null;
+  /** What the seated user is busy with (0 none, 1 in a call, ...); absent on a free seat. */
+  userState?: number;
+  /** Where the seated user's voice comes from (0 none, 1 the phone app, 2 the desktop). */
+  audioSource?: number;
+}
+
+/** A seated user's busy state and voice source, as a test scripts them. */
+export interface SimSeatUserState {
+  userState?: number;
+  audioSource?: number;
 }
 
 interface Arrangement {
@@ -125,10 +135,30 @@ export class SimSeats {
     };
   }
 
-  /** The seat read ("/amusement/info"): a queued out-of-order answer first, else the current seats. */
-  read(live: SimLive): Rec {
+  /**
+   * The seat read ("/amusement/info"): a queued out-of-order answer first, else the current seats.
+   * The answer carries the asking user's own busy state and voice source (none off the seats).
+   */
+  read(live: SimLive, viewerId?: string): Rec {
     const seats = this.seatsOf(live);
-    return seats.queued.shift() ?? this.answerOf(live, seats.current);
+    const answer = seats.queued.shift() ?? this.answerOf(live, seats.current);
+    const own = viewerId ? seats.current.seats.find((seat) => seat.user?.id === viewerId) : undefined;
+    return { ...answer, userState: own?.userState ?? 0, audioSource: own?.audioSource ?? 0 };
+  }
+
+  /** Scripts a seated user's busy state or voice source; false when the user is not seated. */
+  setSeatUserState(liveId: string, userId: string, next: SimSeatUserState): boolean {
+    return this.change(
+      liveId,
+      (seats) => {
+        const seat = seats.find((entry) => entry.user?.id === userId);
+        if (!seat) return false;
+        if (next.userState !== undefined) seat.userState = next.userState;
+        if (next.audioSource !== undefined) seat.audioSource = next.audioSource;
+        return true;
+      },
+      'amusement-sync',
+    );
   }
 
   /** The current arrangement of a live. */
@@ -160,8 +190,10 @@ export class SimSeats {
       (seats) => {
         const target = seats.find((seat) => seat.seatNo === seatNo);
         if (!target || target.user || target.seatStatus === SimSeatStatus.locked) return false;
-        for (const seat of seats) if (seat.user?.id === guest.userId) Object.assign(seat, { user: null, seatStatus: SimSeatStatus.empty });
+        for (const seat of seats) if (seat.user?.id === guest.userId) Object.assign(seat, { user: null, seatStatus: SimSeatStatus.empty, userState: undefined, audioSource: undefined });
         target.user = { id: guest.userId, nickName: guest.nickName, avatar: guest.avatar ?? '', voiceUid: liveRoomsOf(this.state).voiceIdOf(guest.userId) };
+        target.userState = 0;
+        target.audioSource = 2;
         target.seatStatus = micOn ? SimSeatStatus.micOn : SimSeatStatus.micOff;
         return true;
       },
@@ -177,6 +209,8 @@ export class SimSeats {
         if (!seat) return false;
         seat.user = null;
         seat.seatStatus = SimSeatStatus.empty;
+        delete seat.userState;
+        delete seat.audioSource;
         return true;
       },
       'amusement-sync',

@@ -143,6 +143,6 @@ export function register(router: SimRouter): void {
   router.get('/amusement/info', (request, state) => {
     const found = userAndLive(request, state, true);
     if (refused(found)) return found;
-    return ok(seatsOf(state).read(found.live));
+    return ok(seatsOf(state).read(found.live, found.user.userId));
   });
 }

@@ -22,6 +22,7 @@ const connected = ControlClient.connect('pyraProcess', {
   onRules: (rules) => guardSigterm(rules.ignoreSigterm),
 }).then(
   (control) => {
+    engine.onChannel = (entry) => control.channel(entry);
     handlerFor = controlledHandlerFor(control, (method) => engine.handlerFor(method));
   },
   (error: unknown) => {

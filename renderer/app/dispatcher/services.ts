@@ -9,6 +9,7 @@
  */
 import { createContext, useContext } from 'react';
 import type { RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
+import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
 import { commonLogger, pushLogger } from '../../base/log/logger';
@@ -117,14 +118,22 @@ export async function sendWelcomeComment(target: { commentId: string; userId: un
     .unwrap();
 }
 
+/** The live feature's engine operations, run in this window's store; its code loads on first use. */
+function runLiveOperation(what: string, run: (live: typeof import('../../live')) => Promise<unknown>): void {
+  import('../../live')
+    .then(run)
+    .catch((error: unknown) => commonLogger.warn(`[MainWindowSyncListener] ${what} 失败`, error === null ? 'null' : errorMessage(error)));
+}
+
 function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: () => notConnected('openUserProfileSplitViewWindow'),
     trackEvent: () => notConnected('trackEvent'),
     trackAppClick: () => notConnected('trackAppClick'),
     trackResultBack: () => notConnected('trackResultBack'),
-    joinPyraChannel: () => notConnected('LiveModule/joinPyraChannel'),
-    subscribeAudioDeviceChanged: () => notConnected('LiveModule/subscribeAudioDeviceChanged'),
+    joinPyraChannel: (options) => runLiveOperation('LiveModule/joinPyraChannel', (live) => getAppStore().dispatch(live.joinPyraChannel(options)).unwrap()),
+    subscribeAudioDeviceChanged: () =>
+      runLiveOperation('LiveModule/subscribeAudioDeviceChanged', (live) => getAppStore().dispatch(live.subscribeAudioDeviceChanged()).unwrap()),
     handleEditProfileSaveSuccess: () => notConnected('handleEditProfileSaveSuccess'),
     refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
     sendWelcomeComment: (target) => sendWelcomeComment(target),

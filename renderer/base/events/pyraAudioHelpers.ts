@@ -10,7 +10,7 @@ const AUDIO = '音频模块';
  * drives the engine through the main window's bridge. Chosen at each call: a bridge taken once at
  * load would be the dead one of a main window that has reloaded since.
  */
-function engineBridge(): RuntimeHostApi {
+export function engineBridge(): RuntimeHostApi {
   let opener: unknown = null;
   try {
     opener = typeof window === 'undefined' ? null : window.opener;
@@ -81,3 +81,6 @@ export async function checkTargetChannel(targetChannelId: string, tag: string): 
   commonLogger.info(`${tag} 频道信息不完整，跳过校验，可能会出问题`, `targetChannelId=${targetChannelId}`, `channelStatus=${JSON.stringify(status)}`);
   return true;
 }
+
+/** The channel check under the name the live and call windows use. */
+export const checkChannelStatus = checkTargetChannel;

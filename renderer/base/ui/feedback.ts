@@ -1,5 +1,5 @@
 import { App as UiApp } from 'antd';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { commonLogger } from '../log/logger';
 
 /*
@@ -36,8 +36,14 @@ export interface ConfirmDialog {
   className?: string;
 }
 
+/** A toast's own icon (in place of the kind's) and how long it stays, in seconds. */
+export interface ToastOptions {
+  icon?: ReactNode;
+  durationSec?: number;
+}
+
 export interface FeedbackSink {
-  toast(kind: ToastKind, text: string): void;
+  toast(kind: ToastKind, text: string, options?: ToastOptions): void;
   /** A toast that stays, with a spinner, until it is closed. */
   loading(text: string): FeedbackHandle;
   info(dialog: InfoDialog): FeedbackHandle;
@@ -88,7 +94,8 @@ export function useFeedbackSink(): void {
   const { message, modal } = UiApp.useApp();
   useEffect(() => {
     const sink: FeedbackSink = {
-      toast: (kind, text) => void message[kind](text),
+      toast: (kind, text, options) =>
+        void (options ? message.open({ type: kind, content: text, icon: options.icon, duration: options.durationSec }) : message[kind](text)),
       loading: (text) => {
         const key = `feedback-${nextKey++}`;
         void message.open({ key, type: 'loading', content: text, duration: 0 });

@@ -7,7 +7,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { resetKtvModuleStore } from '../../state/store/slices/ktvModule';
 import { resetRundoRoomState } from '../../state/store/slices/rundoModule';
 import { resetLiveRoom } from '../lifecycle/roomOperations';
-import { liveNeighbours } from '../liveServices';
+import { useLivePyra } from '../channel/useLivePyra';
 import { useLiveMain } from '../main/useLiveMain';
 import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill, usePublicScreenPolling } from '../../screen';
 import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
@@ -32,15 +32,12 @@ export function LiveModuleRoot() {
   useLiveRoomPushes();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
   // The comments are fetched here, in the main window, also while the public screen is detached.
   const liveId = useAppSelector((state) => state.liveModule.liveId);
   usePublicScreenPolling(Boolean(liveId));
   useCommentIdRefill();
 
-  useEffect(() => {
-    if (channelId) liveNeighbours().joinPyraChannel();
-  }, [channelId]);
+  useLivePyra();
 
   // Declared after the main hook, so its own clean-up (windows, topics) runs first, with the ids
   // of the room being left still in the stores.

@@ -13,10 +13,13 @@ import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
 import { exitRoom } from '../lifecycle/exitRoom';
 import { openLive } from '../lifecycle/openLive';
+import { askForLivePermission } from '../channel/pyraChannel';
 import { selectIsInJoloWerewolfGame, switchSound } from './switchSound';
 
 export const START_LIVE_TEXT = '开始直播';
 export const LEAVE_LIVE_TEXT = '离开直播间';
+/** While the room's voice is with the phone app, the main button takes it back. */
+export const RECOVER_VOICE_TEXT = '恢复语音直播';
 
 export interface LiveModeLabel {
   label: string;
@@ -48,13 +51,19 @@ export function useControlPanel() {
     return typeof entry?.volume === 'number' ? entry.volume : 0;
   });
 
+  const pyraKickout = useAppSelector((state) => state.pyraModule.pyraKickout);
   const canStart = live.isHost && !onliving;
+  const canRecover = !canStart && pyraKickout;
   const buttonHandler = useCallback(
     (bizExtra?: Record<string, unknown>) => {
+      if (canRecover) {
+        dispatch(askForLivePermission({})).catch(() => undefined);
+        return;
+      }
       if (!canStart) return;
       dispatch(openLive(bizExtra ? JSON.stringify(bizExtra) : undefined)).catch(() => undefined);
     },
-    [canStart, dispatch],
+    [canRecover, canStart, dispatch],
   );
   const leave = useCallback(() => {
     dispatch(exitRoom({ source: '直播控制台' }))
@@ -71,8 +80,8 @@ export function useControlPanel() {
 
   return {
     liveModeLabelConfig: liveModeLabelOf(Number(live.liveMode), Number(live.roomType)),
-    buttonText: canStart ? START_LIVE_TEXT : '',
-    btnClassName: canStart ? 'yv-live-start' : '',
+    buttonText: canStart ? START_LIVE_TEXT : canRecover ? RECOVER_VOICE_TEXT : '',
+    btnClassName: canStart ? 'yv-live-start' : canRecover ? 'yv-live-recover' : '',
     buttonLoading: live.isOnStartLiveProcess,
     isPendingJoin: live.isPendingJoin,
     buttonHandler,

@@ -1,0 +1,71 @@
+/*
+ * The live page's side of the engine: once the live's voice data is known the engine is set up and
+ * the room's channel joined, a later channel of the same room is switched to, the speaking levels
+ * feed the console card, and the open or return delay monitor is finished when the engine reports
+ * the join.
+ */
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+import { errorMessage } from '../../../common/errors';
+import { engineBridge } from '../../base/events/pyraAudioHelpers';
+import { commonLogger } from '../../base/log/logger';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import type { RootState } from '../../state/store/rootReducer';
+import { LiveEngineTraceStep } from '../../state/store/startLiveTraceSteps';
+import { updateAudioVolumeInfos } from '../../state/store/slices/pyraModule';
+import { useMonitorInPyra } from '../monitor/useMonitorInPyra';
+import { joinPyraChannel, switchPyraChannel } from './pyraChannel';
+
+/** The engine's speaking levels come this often while a room is open. */
+export const VOLUME_INDICATION_INTERVAL_MS = 500;
+
+function volumeEntries(list: unknown): Record<string, unknown>[] {
+  return Array.isArray(list) ? list.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object') : [];
+}
+
+export function useLivePyra(): void {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const monitor = useMonitorInPyra();
+  const appKey = useAppSelector((state) => state.liveModule.liveVoiceData.appKey);
+  const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
+  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const joined = useRef<{ liveId: string; channelId: string } | null>(null);
+  const engineReady = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    const api = engineBridge();
+    const offVolume = api.onAudioVolumeIndication((list) => dispatch(updateAudioVolumeInfos(volumeEntries(list))));
+    const offJoined = api.onJoinChannelSuccess(() => {
+      monitor.record(LiveEngineTraceStep.PYRA_JOIN_CHANNEL_SUCCESS);
+      monitor.finishSuccess();
+    });
+    return () => {
+      offVolume();
+      offJoined();
+    };
+  }, [dispatch, monitor]);
+
+  useEffect(() => {
+    // What the store holds now: the page's reset at mount may have emptied what this render saw.
+    const voice = store.getState().liveModule;
+    if (!channelId || voice.liveVoiceData.channelId !== channelId || voice.liveId !== liveId) return;
+    if (joined.current !== null) {
+      // Another live's voice data arrives while this page is still up: the next page joins it.
+      if (joined.current.liveId !== liveId || joined.current.channelId === channelId) return;
+      joined.current = { liveId, channelId };
+      void dispatch(switchPyraChannel());
+      return;
+    }
+    joined.current = { liveId, channelId };
+    const api = engineBridge();
+    engineReady.current ??= (async () => {
+      monitor.record(LiveEngineTraceStep.PYRA_INITIALIZE_START);
+      await api.pyraInitialize(JSON.stringify({ appKey }));
+      await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_INTERVAL_MS);
+    })();
+    engineReady.current
+      .then(() => dispatch(joinPyraChannel({ forceJoin: false, monitor })).unwrap())
+      .catch((error: unknown) => commonLogger.warn('[usePyra joinChannel] 加入频道失败', error === null ? 'null' : errorMessage(error)));
+  }, [appKey, channelId, liveId, dispatch, monitor, store]);
+}
