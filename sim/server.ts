@@ -19,7 +19,8 @@ import * as seatOpsRoutes from './routes/seatOps';
 import * as liveDataRoutes from './routes/liveData';
 import * as searchRoutes from './routes/search';
 import * as recommendCardRoutes from './routes/recommendCard';
-import * as assistantRoutes from './routes/assistant';
+import * as quickPhraseRoutes from './routes/quickPhrase';
+import * as emotionRoutes from './routes/emotion';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -57,7 +58,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   liveDataRoutes,
   searchRoutes,
   recommendCardRoutes,
-  assistantRoutes,
+  quickPhraseRoutes,
+  emotionRoutes,
 ];
 
 /**

@@ -5,6 +5,9 @@
 import type { ReactNode } from 'react';
 import { CommentInput, type CommentInputProps } from './input/CommentInput';
 import './input/commentInput.css';
+import { CommentEmotionEntry } from './emotion/CommentEmotionEntry';
+import { CommentFastReplyEntry } from './fast-reply/CommentFastReplyEntry';
+import './emotion/emotion.css';
 
 export interface PublicScreenContentProps extends CommentInputProps {
   /** The comment list above the box. */
@@ -15,7 +18,7 @@ export function PublicScreenContent({ children, ...input }: PublicScreenContentP
   return (
     <div className="yv-public-screen-content">
       {children}
-      <CommentInput {...input} />
+      <CommentInput emotionEntry={<CommentEmotionEntry />} fastReplyEntry={<CommentFastReplyEntry />} {...input} />
     </div>
   );
 }

@@ -44,3 +44,11 @@ export {
 } from './anonymous/useAnonymousComment';
 export { PublicScreenContent } from './PublicScreenContent';
 export { CommentInput } from './input/CommentInput';
+export { EmotionPanel, type EmotionPanelProps } from './emotion/EmotionPanel';
+export { EmotionPopover, type EmotionPopoverProps } from './emotion/EmotionPopover';
+export { FontSizePopover, type FontSizePopoverProps } from './emotion/FontSizePopover';
+export { useEmotionList } from './emotion/useEmotionList';
+export type { EmotionRecord, PanelTab } from './emotion/emotionModel';
+export { addPictureAsEmotion, type AddPictureRequest } from './emotion/addPictureAsEmotion';
+export { FastReplyEntry, type FastReplyEntryProps } from './fast-reply/FastReplyEntry';
+export { useFastReplyListSync } from './fast-reply/useFastReplyListSync';

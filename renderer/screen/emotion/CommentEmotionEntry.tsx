@@ -1,0 +1,31 @@
+import { EmotionScene } from '../../base/utils/emotion';
+import { EmotionKind } from '../../base/utils/emotion';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { CommentType, EmotionPackKind } from '../../state/store/enums/commentEnums';
+import { useCommentInputTools } from '../input/commentInputContext';
+import { sendAppEmotionMessageSync } from '../send/sendThunks';
+import type { EmotionRecord, PanelTab } from './emotionModel';
+import { EmotionPopover } from './EmotionPopover';
+
+/** The comment kind an emotion of a tab goes out as. */
+export function emotionCommentType(emotion: EmotionRecord, tab: PanelTab): number {
+  if (emotion.type === EmotionPackKind.互动表情包) return CommentType.互动表情;
+  if (tab.type === EmotionKind.VipEmotion || tab.type === EmotionKind.NobleEmotion) return CommentType.贵宾表情;
+  return CommentType.通用表情;
+}
+
+/** The live room's emotion button: emoji go into the box, emotions go out as emotion comments. */
+export function CommentEmotionEntry() {
+  const dispatch = useAppDispatch();
+  const tools = useCommentInputTools();
+  const liveId = useAppSelector((state) => String(state.liveModule?.liveId ?? ''));
+  return (
+    <EmotionPopover
+      scene={EmotionScene.LiveRoom}
+      liveId={liveId}
+      onEmojiClick={(emoji) => tools?.insertText(emoji)}
+      onEmotionClick={(emotion, tab) => void dispatch(sendAppEmotionMessageSync({ emotionId: emotion.emotionId, commentType: emotionCommentType(emotion, tab), imageUrl: emotion.gifImageUrl || emotion.image }))}
+      onCustomClick={(entry) => void dispatch(sendAppEmotionMessageSync({ emotionId: entry.emotionId, commentType: CommentType.自定义表情, imageUrl: entry.image }))}
+    />
+  );
+}
