@@ -5,7 +5,7 @@
  * uploaded ones.
  */
 import { fail, ok, SimPromptMode } from '../envelope';
-import { perSimulator, signinUrlsOf } from '../account/registry';
+import { signinUrlsOf } from '../account/registry';
 import { solidPng } from '../emotion/pictures';
 import { objectStoreOf } from '../objectStore';
 import type { SimRequest, SimRouter } from '../SimRouter';
@@ -79,7 +79,18 @@ class DiyLists {
   seq = 0;
 }
 
-const lists = perSimulator(() => new DiyLists());
+// Keyed by the fixtures, which a reset replaces: a reset starts every user afresh.
+const heldDiyLists = new WeakMap<object, DiyLists>();
+const lists = {
+  of(state: SimState): DiyLists {
+    let value = heldDiyLists.get(state.fixtures);
+    if (!value) {
+      value = new DiyLists();
+      heldDiyLists.set(state.fixtures, value);
+    }
+    return value;
+  },
+};
 
 /** A user's custom emotions (kept in the order the panel shows); tests may change them. */
 export function diyEmotionsOf(state: SimState, userId: string): SimEmotion[] {

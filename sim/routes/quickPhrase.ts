@@ -4,7 +4,6 @@
  * refusals of any route through the simulator's scripts.
  */
 import { fail, ok, SimPromptMode } from '../envelope';
-import { perSimulator } from '../account/registry';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
@@ -28,7 +27,18 @@ class Phrases {
   seq = 100;
 }
 
-const phrases = perSimulator(() => new Phrases());
+// Keyed by the fixtures, which a reset replaces: a reset starts every user afresh.
+const heldPhrases = new WeakMap<object, Phrases>();
+const phrases = {
+  of(state: SimState): Phrases {
+    let value = heldPhrases.get(state.fixtures);
+    if (!value) {
+      value = new Phrases();
+      heldPhrases.set(state.fixtures, value);
+    }
+    return value;
+  },
+};
 
 function reviewed(content: string): 1 | 2 {
   return REFUSED_WORDS.some((word) => content.includes(word)) ? 2 : 1;

@@ -27,6 +27,14 @@ const isOwn = (entry: EmotionRecord) => entry.type === EmotionPackKind.自定义
 
 let uploadSeq = 0;
 
+/** The menu of one of the user's own entries: moving needs a reviewed entry not already first. */
+export function ownEntryMenu(entry: EmotionRecord, firstOwnId: string | undefined): { key: 'first' | 'delete'; label: string }[] {
+  const items: { key: 'first' | 'delete'; label: string }[] = [];
+  if (entry.review === true && entry.emotionId !== firstOwnId) items.push({ key: 'first', label: '移到最前' });
+  items.push({ key: 'delete', label: '删除' });
+  return items;
+}
+
 /** Hands the entry on with its full-size picture. */
 const withFullImage = (entry: EmotionRecord): EmotionRecord => ({ ...entry, image: stripThumbnailSuffix(entry.image ?? '') });
 
@@ -60,11 +68,8 @@ export function CustomEmotionTab(props: CustomEmotionTabProps) {
   };
 
   const menuFor = (entry: EmotionRecord, firstOwnId: string | undefined) => {
-    const items = [];
-    if (entry.review === true && entry.emotionId !== firstOwnId) items.push({ key: 'first', label: '移到最前' });
-    items.push({ key: 'delete', label: '删除' });
     return {
-      items,
+      items: ownEntryMenu(entry, firstOwnId),
       onClick: ({ key }: { key: string }) => {
         const run = key === 'first' ? props.sortDiyEmotionFn : props.deleteDiyEmotionFn;
         // The request layer shows the service's prompt of a refusal.
