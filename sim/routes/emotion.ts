@@ -10,7 +10,7 @@ import { solidPng } from '../emotion/pictures';
 import { objectStoreOf } from '../objectStore';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
-import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 export const SimEmotionRCode = {
   UPLOAD_EMOTION_LIMIT: 10303009,
@@ -79,18 +79,7 @@ class DiyLists {
   seq = 0;
 }
 
-// Keyed by the fixtures, which a reset replaces: a reset starts every user afresh.
-const heldDiyLists = new WeakMap<object, DiyLists>();
-const lists = {
-  of(state: SimState): DiyLists {
-    let value = heldDiyLists.get(state.fixtures);
-    if (!value) {
-      value = new DiyLists();
-      heldDiyLists.set(state.fixtures, value);
-    }
-    return value;
-  },
-};
+const lists = perFixtures(() => new DiyLists());
 
 /** A user's custom emotions (kept in the order the panel shows); tests may change them. */
 export function diyEmotionsOf(state: SimState, userId: string): SimEmotion[] {

@@ -6,7 +6,7 @@
 import { fail, ok, SimPromptMode } from '../envelope';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
-import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 export interface SimQuickPhrase {
   id: string;
@@ -27,18 +27,7 @@ class Phrases {
   seq = 100;
 }
 
-// Keyed by the fixtures, which a reset replaces: a reset starts every user afresh.
-const heldPhrases = new WeakMap<object, Phrases>();
-const phrases = {
-  of(state: SimState): Phrases {
-    let value = heldPhrases.get(state.fixtures);
-    if (!value) {
-      value = new Phrases();
-      heldPhrases.set(state.fixtures, value);
-    }
-    return value;
-  },
-};
+const phrases = perFixtures(() => new Phrases());
 
 function reviewed(content: string): 1 | 2 {
   return REFUSED_WORDS.some((word) => content.includes(word)) ? 2 : 1;

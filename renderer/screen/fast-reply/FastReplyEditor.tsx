@@ -1,5 +1,5 @@
 import { Button } from 'antd';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { feedback } from '../../base/ui/feedback';
 import { FastReplyItem } from './FastReplyItem';
 import { fastReplyEditorStyles as styles } from './fastReplyStyles';
@@ -15,8 +15,19 @@ export interface FastReplyEditorProps {
   onSort(movedId: string, targetId: string): void;
 }
 
-const isPlainEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.ctrlKey && !event.shiftKey && !event.nativeEvent.isComposing;
-const isCtrlEnter = (event: KeyboardEvent) => event.key === 'Enter' && event.ctrlKey;
+/** Enter does the box's job; Ctrl+Enter puts a line break at the caret. */
+function enterKeys(area: RefObject<HTMLTextAreaElement | null>, offer: (next: string) => string, onEnter: () => void) {
+  return (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (event.ctrlKey) {
+      event.preventDefault();
+      insertLineBreak(area.current, offer);
+    } else if (!event.shiftKey) {
+      event.preventDefault();
+      onEnter();
+    }
+  };
+}
 
 function RowEditor({ phrase, onDone }: { phrase: QuickPhrase; onDone(text: string | null): void }) {
   const area = useRef<HTMLTextAreaElement>(null);
@@ -48,15 +59,7 @@ function RowEditor({ phrase, onDone }: { phrase: QuickPhrase; onDone(text: strin
       placeholder="请输入快捷短语内容, Enter保存, Ctrl+Enter换行"
       onChange={(event) => offer(event.target.value)}
       onBlur={save}
-      onKeyDown={(event) => {
-        if (isCtrlEnter(event)) {
-          event.preventDefault();
-          insertLineBreak(area.current, offer);
-        } else if (isPlainEnter(event)) {
-          event.preventDefault();
-          save();
-        }
-      }}
+      onKeyDown={enterKeys(area, offer, save)}
     />
   );
 }
@@ -96,15 +99,7 @@ export function FastReplyEditor({ list, onAdd, onDelete, onUpdate, onSort }: Fas
         placeholder="请添加新短语"
         aria-label="新短语"
         onChange={(event) => offer(event.target.value)}
-        onKeyDown={(event) => {
-          if (isCtrlEnter(event)) {
-            event.preventDefault();
-            insertLineBreak(box.current, offer);
-          } else if (isPlainEnter(event)) {
-            event.preventDefault();
-            add();
-          }
-        }}
+        onKeyDown={enterKeys(box, offer, add)}
       />
       <div className="yv-fast-reply-add-row">
         <span className="yv-fast-reply-hint">Enter添加 Ctrl+Enter换行</span>
