@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { CommentInput, type CommentInputProps } from './input/CommentInput';
 import './input/commentInput.css';
 import { CommentEmotionEntry } from './emotion/CommentEmotionEntry';
+import { RoomEmotionListProvider } from './emotion/roomEmotionList';
 import { CommentFastReplyEntry } from './fast-reply/CommentFastReplyEntry';
 import './emotion/emotion.css';
 
@@ -17,7 +18,7 @@ export interface PublicScreenContentProps extends CommentInputProps {
 export function PublicScreenContent({ children, ...input }: PublicScreenContentProps) {
   return (
     <div className="yv-public-screen-content">
-      {children}
+      <RoomEmotionListProvider>{children}</RoomEmotionListProvider>
       <CommentInput emotionEntry={<CommentEmotionEntry />} fastReplyEntry={<CommentFastReplyEntry />} {...input} />
     </div>
   );

@@ -52,3 +52,4 @@ export type { EmotionRecord, PanelTab } from './emotion/emotionModel';
 export { addPictureAsEmotion, type AddPictureRequest } from './emotion/addPictureAsEmotion';
 export { FastReplyEntry, type FastReplyEntryProps } from './fast-reply/FastReplyEntry';
 export { useFastReplyListSync } from './fast-reply/useFastReplyListSync';
+export { useRoomEmotionList } from './emotion/roomEmotionList';

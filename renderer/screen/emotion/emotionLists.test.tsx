@@ -81,3 +81,10 @@ describe('useEmotionList', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('FontSizePopover labels', () => {
+  it('default 14 with presets 12, 14, 16', async () => {
+    const { fontSizeLabel } = await import('./FontSizePopover');
+    expect([12, 14, 16].map((size) => fontSizeLabel(size, 14))).toEqual(['12号', '默认字号', '16号']);
+  });
+});

@@ -330,6 +330,7 @@ export const selectPlayoutDevices = (state: WithApp) => state.app.playoutDevices
 export const selectEffectOnOffs = (state: WithApp) => state.app.effectOnOffs;
 export const selectSettingModalState = (state: WithApp) => state.app.settingModalState;
 export const selectEmotionCurrentTab = (state: WithApp) => state.app.emotionCurrentTab;
+export const selectPublicScreenFontSize = (state: WithApp) => state.app.publicScreenFontSize;
 /** Largest width × height of an animated custom emotion the service configures, if it does. */
 export const selectDynamicImgResolutionRateLimit = (state: WithApp): number | undefined => {
   const value = (state.app.businessCommonConfig.commonConfig as Record<string, unknown>).dynamicImgResolutionRateLimit;
