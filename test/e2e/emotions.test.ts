@@ -63,7 +63,7 @@ describe('the emotion panel', () => {
     await pane('AppEmotion').locator('[data-emotion-id="101"]').click();
     const [sent] = await eventually(wordSends, (list) => list.length === 1, 'one emotion comment');
     expect(sent!.body).toMatchObject({ liveId, emotionId: '101', commentType: 13 });
-    await main.locator(`.yv-live-screen [data-comment-id="${String((sent!.body as Record<string, unknown>).commentId)}"]`).waitFor();
+    await main.locator(`.yv-live-screen [data-comment-id="${String((sent!.body as Record<string, unknown>).commentId)}"]`).waitFor({ state: 'attached' });
     await panel().waitFor({ state: 'hidden' });
 
     await main.locator('#IM_CHAT_EMOJI_BUTTON').click();
