@@ -201,57 +201,56 @@ export function CommentInput(props: CommentInputProps) {
     takeTransfer(event.dataTransfer);
   };
 
-  return (
-    <CommentInputContext.Provider value={tools}>
-      <div ref={root} className="yv-comment-input">
-        <div className="yv-comment-input-tools">
-          {props.emotionEntry}
-          <Tooltip title="图片">
-            <button type="button" className="yv-comment-input-tool" aria-label="图片" onClick={() => picker.current?.click()}>
-              <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
-                <rect x="1.5" y="2.5" width="13" height="11" rx="1.5" fill="none" stroke="currentColor" />
-                <circle cx="5.5" cy="6" r="1.3" fill="currentColor" />
-                <path d="M2 12l4-4 3 3 2-2 3 3" fill="none" stroke="currentColor" />
-              </svg>
-            </button>
-          </Tooltip>
-          {props.fastReplyEntry}
-          <span className="yv-comment-input-spacer" />
-          {props.topMessageSwitch}
-        </div>
-        <input
-          ref={picker}
-          type="file"
-          accept="image/*"
-          multiple
-          hidden
-          onChange={(event) => {
-            for (const file of Array.from(event.target.files ?? [])) if (isImageFile(file)) insertPicture(file);
-            event.target.value = '';
-            box.current?.focus();
-          }}
-        />
-        <div className="yv-comment-input-row">
-          <div
-            ref={box}
-            className="yv-comment-input-box"
-            contentEditable
-            suppressContentEditableWarning
-            role="textbox"
-            aria-multiline="true"
-            aria-label="评论输入框"
-            data-placeholder={props.placeholder ?? '说点什么吧…'}
-            data-empty={empty ? '1' : '0'}
-            onKeyDown={onKeyDown}
-            onInput={refreshEmpty}
-            onPaste={onPaste}
-            onDrop={onDrop}
-          />
-          <Button type="primary" size="small" disabled={empty} loading={sending} onClick={() => void send()}>
-            发送
-          </Button>
-        </div>
+  const view = (
+    <div ref={root} className="yv-comment-input">
+      <div className="yv-comment-input-tools">
+        {props.emotionEntry}
+        <Tooltip title="图片">
+          <button type="button" className="yv-comment-input-tool" aria-label="图片" onClick={() => picker.current?.click()}>
+            <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
+              <rect x="1.5" y="2.5" width="13" height="11" rx="1.5" fill="none" stroke="currentColor" />
+              <circle cx="5.5" cy="6" r="1.3" fill="currentColor" />
+              <path d="M2 12l4-4 3 3 2-2 3 3" fill="none" stroke="currentColor" />
+            </svg>
+          </button>
+        </Tooltip>
+        {props.fastReplyEntry}
+        <span className="yv-comment-input-spacer" />
+        {props.topMessageSwitch}
       </div>
-    </CommentInputContext.Provider>
+      <input
+        ref={picker}
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        onChange={(event) => {
+          for (const file of Array.from(event.target.files ?? [])) if (isImageFile(file)) insertPicture(file);
+          event.target.value = '';
+          box.current?.focus();
+        }}
+      />
+      <div className="yv-comment-input-row">
+        <div
+          ref={box}
+          className="yv-comment-input-box"
+          contentEditable
+          suppressContentEditableWarning
+          role="textbox"
+          aria-multiline="true"
+          aria-label="评论输入框"
+          data-placeholder={props.placeholder ?? '说点什么吧…'}
+          data-empty={empty ? '1' : '0'}
+          onKeyDown={onKeyDown}
+          onInput={refreshEmpty}
+          onPaste={onPaste}
+          onDrop={onDrop}
+        />
+        <Button type="primary" size="small" disabled={empty} loading={sending} onClick={() => void send()}>
+          发送
+        </Button>
+      </div>
+    </div>
   );
+  return <CommentInputContext.Provider value={tools}>{view}</CommentInputContext.Provider>;
 }
