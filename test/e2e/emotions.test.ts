@@ -126,6 +126,8 @@ describe('fast replies', () => {
     await rows.nth(1).locator('.yv-fast-reply-item').click();
     const editing = popover.locator('.yv-fast-reply-row-input');
     await editing.waitFor();
+    // The box takes focus (caret at the end) a moment after the switch; fill only after that.
+    await eventually(() => editing.evaluate((node) => node === document.activeElement), (focused) => focused, 'the row box focused');
     await editing.fill('欢迎新朋友~');
     await editing.press('Enter');
     const [update] = await eventually(() => sim.record.list({ method: 'POST', path: '/assistant/quickPhrase/update' }), (list) => list.length === 1, 'one update');
