@@ -19,6 +19,8 @@ export type SimHandler = (request: SimRequest, state: SimState) => SimReply | Pr
 /** The routes of one host: exact method and path (no patterns; the service's paths are fixed). */
 export class SimRouter {
   private readonly routes = new Map<string, SimHandler>();
+  // Paths that end in an id ("/comment/emotion/delDiyEmotion/<id>"): matched by their fixed start.
+  private readonly prefixes: Array<{ method: string; prefix: string; handler: SimHandler }> = [];
 
   constructor(readonly host: SimHostName) {}
 
@@ -37,13 +39,22 @@ export class SimRouter {
     return this;
   }
 
+  /** A route for every path that starts with `prefix` (which ends in "/"); the handler reads the rest. */
+  routePrefix(method: string, prefix: string, handler: SimHandler): this {
+    if (!prefix.endsWith('/')) throw new Error(`[sim:${this.host}] a route prefix ends in "/": ${prefix}`);
+    this.prefixes.push({ method: method.toUpperCase(), prefix, handler });
+    return this;
+  }
+
   match(method: string, path: string): SimHandler | undefined {
-    return this.routes.get(`${method.toUpperCase()} ${path}`);
+    const exact = this.routes.get(`${method.toUpperCase()} ${path}`);
+    if (exact) return exact;
+    return this.prefixes.find((entry) => entry.method === method.toUpperCase() && path.startsWith(entry.prefix) && path.length > entry.prefix.length)?.handler;
   }
 
   /** "METHOD /path" of every route, for diagnostics. */
   list(): string[] {
-    return [...this.routes.keys()];
+    return [...this.routes.keys(), ...this.prefixes.map((entry) => `${entry.method} ${entry.prefix}*`)];
   }
 }
 

@@ -20,9 +20,10 @@ import * as teamWarRoutes from './routes/teamWar';
 import * as liveDataRoutes from './routes/liveData';
 import * as searchRoutes from './routes/search';
 import * as recommendCardRoutes from './routes/recommendCard';
-import * as assistantRoutes from './routes/assistant';
 import * as giftBoxRoutes from './routes/giftBox';
 import * as avatarRoutes from './routes/avatar';
+import * as quickPhraseRoutes from './routes/quickPhrase';
+import * as emotionRoutes from './routes/emotion';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -62,9 +63,10 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   liveDataRoutes,
   searchRoutes,
   recommendCardRoutes,
-  assistantRoutes,
   giftBoxRoutes,
   avatarRoutes,
+  quickPhraseRoutes,
+  emotionRoutes,
 ];
 
 /**

@@ -6,6 +6,10 @@ import type { ReactNode } from 'react';
 import { CommentInput, type CommentInputProps } from './input/CommentInput';
 import './input/commentInput.css';
 import { PublicScreenCommentList } from './render/PublicScreenCommentList';
+import { CommentEmotionEntry } from './emotion/CommentEmotionEntry';
+import { RoomEmotionListProvider } from './emotion/roomEmotionList';
+import { CommentFastReplyEntry } from './fast-reply/CommentFastReplyEntry';
+import './emotion/emotion.css';
 
 export interface PublicScreenContentProps extends CommentInputProps {
   /** Replaces the room's comment rows above the box. */
@@ -15,8 +19,8 @@ export interface PublicScreenContentProps extends CommentInputProps {
 export function PublicScreenContent({ children, ...input }: PublicScreenContentProps) {
   return (
     <div className="yv-public-screen-content">
-      {children ?? <PublicScreenCommentList />}
-      <CommentInput {...input} />
+      <RoomEmotionListProvider>{children ?? <PublicScreenCommentList />}</RoomEmotionListProvider>
+      <CommentInput emotionEntry={<CommentEmotionEntry />} fastReplyEntry={<CommentFastReplyEntry />} {...input} />
     </div>
   );
 }

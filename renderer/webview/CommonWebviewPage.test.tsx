@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { App as UiApp } from 'antd';
+import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../state/store/createAppStore';
 import { setHostApiForTests } from '../base/bridge';
 import { setWebViewDoorForTests, type WebViewEventListener } from '../base/ui/webViewDoor';
 import CommonWebviewPage, { COMMON_WEBVIEW_ID } from './CommonWebviewPage';
@@ -45,9 +47,11 @@ afterEach(() => {
 
 async function renderPage() {
   render(
-    <UiApp>
-      <CommonWebviewPage />
-    </UiApp>,
+    <Provider store={createAppStore({}).store}>
+      <UiApp>
+        <CommonWebviewPage />
+      </UiApp>
+    </Provider>,
   );
   await act(async () => {});
   expect(document.getElementById(COMMON_WEBVIEW_ID)?.getAttribute('src')).toBe('https://h5.example/a');

@@ -1,26 +1,36 @@
 /**
- * The web-view page's emotion panel. The full panel (emotion tabs, custom and app emotions)
- * belongs to the public screen; until it is part of the app this offers the emojis only.
+ * The web-view page's emotion panel: the private-chat panel of the public screen, whose picks go
+ * to the H5 page. Emoji leave it open; emotion pictures close it.
  */
 import { GateErrorBoundary } from '../base/identity/GateErrorBoundary';
+import { EmotionScene } from '../base/utils/emotion';
 import { Popover } from 'antd';
-
-const EMOJIS = ['😀', '😂', '🥰', '😎', '😭', '😡', '👍', '👏', '🙏', '🎉', '🌹', '❤️', '🔥', '💯', '🤔', '😴'];
+import { EmotionPanel } from '../screen';
 
 export interface EmojiPick {
   content: string;
-  imgBizType: 0;
+  imgBizType: 0 | 1 | 2;
   status: 'success';
+  emotionId?: string;
+  imageUrl?: string;
 }
 
 export function EmotionPopover({ open, left, bottom, onToggle, onPick }: { open: boolean; left: number; bottom: number; onToggle(): void; onPick(pick: EmojiPick): void }) {
   const panel = (
-    <div data-testid="emotion-panel" style={{ display: 'grid', gridTemplateColumns: 'repeat(8, 28px)', gap: 4 }}>
-      {EMOJIS.map((emoji) => (
-        <button key={emoji} type="button" style={{ fontSize: 18, background: 'none', border: 0, cursor: 'pointer' }} onClick={() => onPick({ content: emoji, imgBizType: 0, status: 'success' })}>
-          {emoji}
-        </button>
-      ))}
+    <div data-testid="webview-emotion-panel">
+      <EmotionPanel
+        scene={EmotionScene.IM}
+        visible={open}
+        onEmojiClick={(emoji) => onPick({ content: emoji, imgBizType: 0, status: 'success' })}
+        onEmotionClick={(emotion) => {
+          onPick({ content: '', status: 'success', emotionId: emotion.emotionId, imgBizType: 1, imageUrl: emotion.gifImageUrl || emotion.image });
+          onToggle();
+        }}
+        onCustomClick={(entry) => {
+          onPick({ content: '', status: 'success', emotionId: entry.emotionId, imgBizType: 2, imageUrl: entry.image });
+          onToggle();
+        }}
+      />
     </div>
   );
   return (

@@ -143,10 +143,7 @@ export function createCommentStyleService(options: { cdnPort?: number } = {}): S
           const user = requireUser(request, state);
           return isReply(user) ? user : ok(catalogue.vipConfig);
         });
-        router.get(COMMENT_STYLE_PATHS.emotionList, (request, state) => {
-          const user = requireUser(request, state);
-          return isReply(user) ? user : ok(catalogue.emotionAnswer);
-        });
+        // The emotion list itself is the emotion routes'; they append these groups, hidden.
       }
       return { urls: { commentStyleCdn: server.url }, reset: () => cdn.reset(), close: () => server.close() };
     },

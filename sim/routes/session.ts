@@ -27,3 +27,21 @@ export function bodyRecord(request: SimRequest): Record<string, unknown> {
   const { body } = request;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
+
+/**
+ * Per-simulator state of a route module that a reset drops: keyed by the fixtures, which a reset
+ * replaces, so every test starts with the fixtures' users afresh.
+ */
+export function perFixtures<T>(create: () => T): { of(state: SimState): T } {
+  const held = new WeakMap<object, T>();
+  return {
+    of(state) {
+      let value = held.get(state.fixtures);
+      if (value === undefined) {
+        value = create();
+        held.set(state.fixtures, value);
+      }
+      return value;
+    },
+  };
+}

@@ -107,6 +107,8 @@ describe('microphone and speaker on the live control card', () => {
   }, 60000);
 
   it('the gain slider at 0 mutes the engine and at 20 opens it again', async () => {
+    // Going on air leaves the pointer where the start button was: come to the icon from outside.
+    await main.locator('.yv-live-title').hover();
     await main.locator('[data-audio-control="mic"]').hover();
     const handle = main.getByRole('slider', { name: '麦克风音量' });
     await handle.waitFor();

@@ -185,13 +185,24 @@ function subtypeOf(mime: string): string {
   return (mime.split(';')[0].split('/')[1] ?? '').trim();
 }
 
+/** Largest picture copied by `uploadFromUrl`: the biggest custom emotion any app accepts (5 MB). */
+export const TRANSFER_MAX_BYTES = 5 * 1024 * 1024;
+
 /** Downloads a picture (only from an http(s) address) and uploads it as an emotion. */
 export async function uploadFromUrl(url: string, deps: FileUploadDeps = defaultFileUploadDeps): Promise<UploadedResource> {
   try {
     const address = safeHttpUrl(url);
     if (!address) throw new Error(`not an http(s) address: ${String(url).slice(0, 100)}`);
-    const answer = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer', timeout: 30000 });
+    const answer = await axios.get<ArrayBuffer>(address, {
+      responseType: 'arraybuffer',
+      timeout: 30000,
+      maxContentLength: TRANSFER_MAX_BYTES,
+      maxBodyLength: TRANSFER_MAX_BYTES,
+    });
     const type = String(answer.headers['content-type'] ?? '');
+    // Only a picture is copied into the store as an emotion.
+    if (!/^image\//i.test(type.trim())) throw new Error(`not a picture: ${type.slice(0, 60) || 'no content type'}`);
+    if (answer.data.byteLength > TRANSFER_MAX_BYTES) throw new Error('picture too large');
     const file = new File([answer.data], `${deps.now().getTime()}.${subtypeOf(type)}`, { type });
     return await uploadFile(file, { resourceType: ResourceType.emotion }, deps);
   } catch (error) {

@@ -11,6 +11,7 @@ import {
   toRelativeCdnUrl,
   uploadFile,
   uploadFromUrl,
+  TRANSFER_MAX_BYTES,
   type FileUploadDeps,
 } from './fileUpload';
 import { axiosTransport, judged, upload, type UploadRequest, type UploadTransport } from './uploadClient';
@@ -183,6 +184,19 @@ describe('upload functions', () => {
   it.each(['javascript:alert(1)', 'quelp-file://%2Fetc%2Fpasswd', 'ftp://x.example/a.png'])('fetches nothing for %s', async (url) => {
     await expect(uploadFromUrl(url, deps())).rejects.toThrow('not an http(s) address');
     expect(objectStoreOf(sim.state).credentialRequests).toEqual([]);
+  });
+
+  it('copies a picture into the store, and refuses other types and pictures past 5 MB without uploading', async () => {
+    const objects = objectStoreOf(sim.state).objects;
+    objects.set('/ext/pic.png', { body: Buffer.from([137, 80, 78, 71, 9, 9]), contentType: 'image/png', appId: '' });
+    objects.set('/ext/page.html', { body: Buffer.from('<script>1</script>'), contentType: 'text/html', appId: '' });
+    objects.set('/ext/huge.png', { body: Buffer.alloc(TRANSFER_MAX_BYTES + 1), contentType: 'image/png', appId: '' });
+    const copied = await uploadFromUrl(`${sim.urls.objects}/ext/pic.png`, deps());
+    expect(copied.relativeFileUrl).toMatch(/^\/emotion\/2024\/03\/05\/.+\.png$/);
+    const before = objectStoreOf(sim.state).credentialRequests.length;
+    await expect(uploadFromUrl(`${sim.urls.objects}/ext/page.html`, deps())).rejects.toThrow('not a picture');
+    await expect(uploadFromUrl(`${sim.urls.objects}/ext/huge.png`, deps())).rejects.toThrow();
+    expect(objectStoreOf(sim.state).credentialRequests).toHaveLength(before);
   });
 
   it('strips the first occurrence of the CDN prefix, and leaves the address without one', async () => {

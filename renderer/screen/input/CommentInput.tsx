@@ -4,12 +4,13 @@
  * goes out as a text comment with its mentions, text with pictures as a message list.
  */
 import { Button, Tooltip } from 'antd';
-import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type DragEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { eventBus } from '../../base/events/eventBus';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { formatMention, type MentionRecord } from '../send/mentions';
 import { SEND_REFUSALS, sendImageMessageAsync, sendTextMessageSync, TOO_LONG_VALUE } from '../send/sendThunks';
+import { CommentInputContext, type CommentInputTools } from './commentInputContext';
 import { FILLER_ATTRIBUTE, hasPicture, mentionsStillIn, PICTURE_KEY_ATTRIBUTE, readComposedParts, toMessageList, type ComposedPart } from './composeParts';
 
 /** A mention as the user menu announces it on the event bus. */
@@ -161,6 +162,18 @@ export function CommentInput(props: CommentInputProps) {
     }
   }, [clear, dispatch, props]);
 
+  const root = useRef<HTMLDivElement>(null);
+  const tools = useMemo<CommentInputTools>(
+    () => ({
+      insertText: (text) => {
+        box.current?.focus();
+        insertText(text);
+      },
+      container: () => root.current,
+    }),
+    [insertText],
+  );
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -188,8 +201,8 @@ export function CommentInput(props: CommentInputProps) {
     takeTransfer(event.dataTransfer);
   };
 
-  return (
-    <div className="yv-comment-input">
+  const view = (
+    <div ref={root} className="yv-comment-input">
       <div className="yv-comment-input-tools">
         {props.emotionEntry}
         <Tooltip title="图片">
@@ -239,4 +252,5 @@ export function CommentInput(props: CommentInputProps) {
       </div>
     </div>
   );
+  return <CommentInputContext.Provider value={tools}>{view}</CommentInputContext.Provider>;
 }

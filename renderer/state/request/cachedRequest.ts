@@ -54,6 +54,26 @@ export function getCachedRequestData<T>(cacheKey: string): T | undefined {
   return entry?.has ? (entry.data as T) : undefined;
 }
 
+/** When the key's answer was loaded or last changed (ms), or undefined without an answer. */
+export function getCachedRequestTime(cacheKey: string): number | undefined {
+  const entry = cache.get(cacheKey);
+  return entry?.has ? entry.time : undefined;
+}
+
+/**
+ * Changes the cached answer of a key in place (an edit shown before the service confirms it):
+ * every component using the key sees the new value at once.
+ */
+export function mutateCachedRequestData<T>(cacheKey: string, change: (current: T | undefined) => T): T {
+  const entry = entryOf(cacheKey);
+  const next = change(entry.has ? (entry.data as T) : undefined);
+  entry.has = true;
+  entry.data = next;
+  entry.time = Date.now();
+  for (const listener of entry.listeners) listener(next);
+  return next;
+}
+
 export interface CachedRequestOptions {
   cacheKey: string;
   /** ms an answer stays valid; `CACHE_NEVER_EXPIRES` keeps it. 0 (the default) asks on every mount. */

@@ -208,6 +208,8 @@ export {
   useCachedRequest,
   clearRequestCache,
   getCachedRequestData,
+  getCachedRequestTime,
+  mutateCachedRequestData,
   CACHE_NEVER_EXPIRES,
   type CachedRequestOptions,
   type CachedRequestResult,

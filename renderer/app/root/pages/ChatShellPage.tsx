@@ -1,4 +1,5 @@
 import { usePermissionFilter } from '../../../live';
+import { useFastReplyListSync } from '../../../screen';
 import EmptyPage from './EmptyPage';
 
 /**
@@ -7,5 +8,7 @@ import EmptyPage from './EmptyPage';
  */
 export default function ChatShellPage() {
   usePermissionFilter();
+  // The chat input's fast replies read this copy; edits in other windows reload it.
+  useFastReplyListSync();
   return <EmptyPage />;
 }

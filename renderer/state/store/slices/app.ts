@@ -330,6 +330,12 @@ export const selectPlayoutDevices = (state: WithApp) => state.app.playoutDevices
 export const selectEffectOnOffs = (state: WithApp) => state.app.effectOnOffs;
 export const selectSettingModalState = (state: WithApp) => state.app.settingModalState;
 export const selectEmotionCurrentTab = (state: WithApp) => state.app.emotionCurrentTab;
+export const selectPublicScreenFontSize = (state: WithApp) => state.app.publicScreenFontSize;
+/** Largest width × height of an animated custom emotion the service configures, if it does. */
+export const selectDynamicImgResolutionRateLimit = (state: WithApp): number | undefined => {
+  const value = (state.app.businessCommonConfig.commonConfig as Record<string, unknown>).dynamicImgResolutionRateLimit;
+  return typeof value === 'number' && value > 0 ? value : undefined;
+};
 export const selectUserId = (state: WithApp) => state.app.userInfo.userId;
 export const selectBubbleOnoff = (state: WithApp) => state.app.effectOnOffs.bubbleOnoff;
 /** The signed-in user's own comment bubble, as the user record carries it. */
