@@ -6,7 +6,11 @@
  * first hit leaves the queue.
  */
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { eventBus } from '../../base/events/eventBus';
 import { giftEffectLogger } from '../../base/log/logger';
+import { useAppDispatch } from '../../state/store/hooks';
+import { clearSeatEffectEventByEffectId } from '../../state/store/slices/giftEffectModule';
+import { GIFT_SEAT_EFFECT_PLAY_END } from '../seat/SeatEffects';
 import { RepeatType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { useGiftQueue, type GiftIntakeOptions } from '../intake/useGiftQueue';
@@ -47,12 +51,20 @@ export function GiftContainer({ intake }: { intake?: GiftIntakeOptions } = {}) {
     playingSeatEffectTransIdRef: playingSeat,
   } = queues;
 
+  const dispatch = useAppDispatch();
+  // A seat whose effect finished asks for it to go.
+  useEffect(() => {
+    const onSeatEnd = (effectId: string | number) => dispatch(clearSeatEffectEventByEffectId(effectId));
+    eventBus.on(GIFT_SEAT_EFFECT_PLAY_END, onSeatEnd);
+    return () => eventBus.off(GIFT_SEAT_EFFECT_PLAY_END, onSeatEnd);
+  }, [dispatch]);
+
   const [playing, setPlaying] = useState<GiftEffectEvent | null>(null);
   useEffect(() => {
     if (!bigHit) return;
     if (!isEndHit(bigHit) && bigGiftPlayerOf(bigHit)) {
       const id = bigHit.yarvUniqueId;
-      if (id && !bigHit.effectInfo?.isRelativeGift) perf.recordCheckpoint(id, GiftPerfCheckpoint.UNSHIFT_QUEUE);
+      if (id && !bigHit.effectInfo?.isRelativeGift && perf.getMonitor(id)) perf.recordCheckpoint(id, GiftPerfCheckpoint.UNSHIFT_QUEUE);
       setPlaying(bigHit);
       return;
     }
@@ -64,14 +76,15 @@ export function GiftContainer({ intake }: { intake?: GiftIntakeOptions } = {}) {
   }, [bigHit, perf, setBigHit, playingBig]);
 
   const onBigStart = (hit: GiftEffectEvent) => {
-    if (hit.yarvUniqueId) perf.recordCheckpoint(hit.yarvUniqueId, hit.effectInfo?.isRelativeGift ? GiftPerfCheckpoint.RELATIVE_EFFECT_START : GiftPerfCheckpoint.MAIN_EFFECT_START);
+    // Only a combo's first hit has a monitor; later hits of the same gift record nothing.
+    if (hit.yarvUniqueId && perf.getMonitor(hit.yarvUniqueId)) perf.recordCheckpoint(hit.yarvUniqueId, hit.effectInfo?.isRelativeGift ? GiftPerfCheckpoint.RELATIVE_EFFECT_START : GiftPerfCheckpoint.MAIN_EFFECT_START);
   };
   const onBigFinished = (hit: GiftEffectEvent, kind: 'webview' | 'h5', outcome: BigGiftOutcome) => {
     const id = hit.yarvUniqueId;
     if (outcome.error) giftEffectLogger.error(kind === 'h5' ? 'onPlayH5End 播放失败' : '[WebviewPlayer] 大礼物播放异常', outcome.error.message, describeEvent(hit));
     else giftEffectLogger.info(kind === 'h5' ? 'onPlayH5End 播放完成' : '[WebviewPlayer] 播放完成', describeEvent(hit));
     // A failed animation leaves its monitor open; an H5 page's failure still finishes it.
-    if (id && (!outcome.error || kind === 'h5')) {
+    if (id && perf.getMonitor(id) && (!outcome.error || kind === 'h5')) {
       perf.recordCheckpoint(id, hit.effectInfo?.isRelativeGift ? GiftPerfCheckpoint.RELATIVE_EFFECT_END : GiftPerfCheckpoint.MAIN_EFFECT_END);
       perf.finishMonitor(id, outcome.error ? 'fail' : 'success');
     }

@@ -6,6 +6,7 @@ import { useSeatMenuEntries } from '../menu/useSeatMenuEntries';
 import { UserAvatarWithMenu } from '../menu/UserAvatar';
 import { usePublicScreenWindowSync } from '../main/windowSync';
 import { PublicScreenContent } from '../../screen';
+import { SeatEffects } from '../../effects';
 
 /*
  * The panels the live page keeps mounted and only hides while they are open in a window of their
@@ -55,6 +56,7 @@ function SeatCell({ seat, label, mask }: { seat: Seat | undefined; label: string
     <div className="yv-live-seat" data-seat-no={seatNo ?? ''} data-taken={name ? '1' : '0'} title={name || undefined}>
       <div className={`yv-live-seat-avatar${name ? ' taken' : ''}`}>
         {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : name ? name.slice(0, 1) : label}
+        <SeatEffects userId={userId || undefined} />
       </div>
       <div className="yv-live-seat-name ellipsis">{name || `${label}号麦`}</div>
     </div>
