@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { giftsOf, GIFT_TOPIC_PREFIX } from '../../sim/gifts';
+import { giftsOf } from '../../sim/gifts';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { eventually, hostLog, screenshot } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * Big gifts over the live page of a host on air, in Chromium against the simulator: a PAG gift,
@@ -26,12 +26,7 @@ beforeAll(async () => {
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000457');
   liveId = await goOnAir(main, sim);
-  await eventually(
-    () => rig.push.gateway().connections().flatMap((connection) => connection.topics),
-    (topics) => topics.some((topic) => topic.startsWith(GIFT_TOPIC_PREFIX) && topic.endsWith(`_${liveId}`)),
-    'the live gift topic subscribed',
-    30000,
-  );
+  await giftTopicSubscribed(rig, liveId);
   // The warm gift view is up before any gift.
   await eventually(() => hostLog(rig.host.userData), (log) => log.includes('[WebviewPlayer] [BigGift]') && log.includes('PLAYER_READY'), 'the warm gift view ready', 30000);
 });
