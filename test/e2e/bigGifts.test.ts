@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { effectsOf } from '../../sim/effects';
 import { giftsOf } from '../../sim/gifts';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
@@ -24,6 +25,9 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
+  // The PAG gift's package is one of the service's packages from the start.
+  const { fixtures, catalogue, cdn } = effectsOf(sim.state);
+  catalogue.put({ id: '14', name: fixtures.pagGift.name, effectType: 'pag', url: `${cdn.url}${fixtures.pagGift.path}`, md5: fixtures.pagGift.md5, version: 1 });
   await signInByPhone(main, sim, '13900000457');
   liveId = await goOnAir(main, sim);
   await giftTopicSubscribed(rig, liveId);
@@ -39,6 +43,8 @@ describe('big gifts on the live page', () => {
   it('a PAG gift, an SVGA combo of three and an interactive H5 gift play one after another', async () => {
     const gifts = giftsOf(sim.state);
     const pag = gifts.combo({ liveId, giftName: '告白礼物', showType: 1, effectId: '14', effectType: 'pag', weight: 300 }, [1]);
+    const { fixtures, cdn } = effectsOf(sim.state);
+    for (const event of pag) (event.effectInfo as { effectUrl?: string }).effectUrl = `${cdn.url}${fixtures.pagGift.path}`;
     gifts.push(liveId, pag);
     await eventually(() => main.locator('iframe[data-effect-view="gift"]').count(), (n) => n === 1, 'one gift view');
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('GIFT_PLAY_START:播放开始'), 'the PAG gift started', 30000);

@@ -6,7 +6,7 @@
 import { GiftEffectType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 
-/** The simulator's H5 host, listed when the build names no H5 origins. */
+/** The simulator's H5 host, listed when the build names no H5 origins (as the service hosts default to the simulator's). */
 export const DEV_H5_GIFT_ORIGINS = ['http://127.0.0.1:17930'];
 
 export function h5GiftOriginsOf(env: Record<string, unknown> = import.meta.env): string[] {
@@ -17,7 +17,7 @@ export function h5GiftOriginsOf(env: Record<string, unknown> = import.meta.env):
       .map((item) => item.trim().replace(/\/+$/, ''))
       .filter(Boolean);
   }
-  return env.PROD === true ? [] : DEV_H5_GIFT_ORIGINS;
+  return DEV_H5_GIFT_ORIGINS;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
