@@ -38,7 +38,8 @@ export function giftTextOf(gift: GiftEffectEvent): string {
   return `礼物名称=${gift.giftInfo?.giftName ?? ''} 礼物类型=${gift.effectInfo?.effectType ?? ''} 礼物id=${gift.giftInfo?.id ?? ''} 送礼人=${gift.senderInfo?.name ?? ''}`;
 }
 
-const VIEW_STYLE: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1080, background: 'transparent' };
+// The page shows through to the live page: a frame whose colour scheme differs from ours gets an opaque backdrop.
+const VIEW_STYLE: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1080, background: 'transparent', colorScheme: 'normal' };
 const BANNER_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 100, zIndex: 1081, display: 'flex', justifyContent: 'center', pointerEvents: 'none' };
 
 export function H5BigGiftPlayer({ event, H5Url, onPlayStart, onPlayEnd, onPlayError }: H5BigGiftPlayerProps) {
