@@ -12,12 +12,12 @@ import { createH5Module } from './h5Module';
 
 const TRUSTED = 'http://127.0.0.1:17930';
 
-async function setup() {
+async function setup(routeWindow?: { id: number; destroy(): void }) {
   const shell = new FakeShell();
   const main = await shell.createWindow({ url: 'index.html#/home', bridge: 'windowBridge' });
   const store = openConfigStore(join(mkdtempSync(join(tmpdir(), 'yarv-h5-')), 'config.json'));
   store.set('userInfo', { userId: 'u1', nickName: '主播', gender: 1, avatar: 'a.png' });
-  const windows = { getMainWindow: () => main, getRouteWindow: () => undefined, createRouteWindow: async () => 'show' } as unknown as WindowService;
+  const windows = { getMainWindow: () => main, getRouteWindow: () => routeWindow, createRouteWindow: async () => 'show' } as unknown as WindowService;
   const h5 = createH5Module({
     shell,
     store,
@@ -58,5 +58,19 @@ describe('the H5 module', () => {
     const { shell, main, call, webview } = await setup();
     await expect(call(webview(TRUSTED), 'toAction', { action: { type: 7, url: `${TRUSTED}/next.html` } })).resolves.toEqual({ status: 'success' });
     expect(shell.webViewLog).toEqual([{ windowId: main.id, op: 'navigate', args: ['v1', `${TRUSTED}/next.html`] }]);
+  });
+
+  it('closes the web-view window on closeWebView only when the call comes from that window', async () => {
+    const webviewWindow = { id: 0, destroyed: 0, destroy() {
+      this.destroyed += 1;
+    } };
+    const { main, call, webview } = await setup(webviewWindow);
+    // An H5 gift over the live page closes itself: the web-view window stays.
+    webviewWindow.id = main.id + 100;
+    await expect(call(webview(TRUSTED), 'closeWebView', {})).resolves.toEqual({ status: 'success' });
+    expect(webviewWindow.destroyed).toBe(0);
+    webviewWindow.id = main.id;
+    await call(webview(TRUSTED), 'closeWebView', {});
+    expect(webviewWindow.destroyed).toBe(1);
   });
 });

@@ -55,7 +55,10 @@ export function createH5Module(deps: H5ModuleDeps): H5Module {
     classifyCreatorCenterLink: (url) => classifyCreatorCenterLink(url, yarvCenterUrlOf(deps.store)),
     openInSystemBrowser: deps.openInSystemBrowser,
     createRouteWindow: (request, options) => windows.createRouteWindow(request, options),
-    destroyRouteWindow: (path) => windows.getRouteWindow(path)?.destroy(),
+    destroyRouteWindow: (path, callerWindowId) => {
+      const win = windows.getRouteWindow(path);
+      if (win && win.id === callerWindowId) win.destroy();
+    },
     navigateCaller: async (caller: JsbCaller, url) => {
       if (caller.webviewId === undefined) return;
       await shell.webViews.navigate(caller.windowId, caller.webviewId, url);

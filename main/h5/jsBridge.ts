@@ -45,7 +45,8 @@ export interface JsBridgeDeps {
   classifyCreatorCenterLink(url: string): LinkClassification;
   openInSystemBrowser(url: string): Promise<void>;
   createRouteWindow(request: RouteWindowOpen, options: Record<string, unknown>): Promise<unknown>;
-  destroyRouteWindow(path: RoutePath): void;
+  /** Closes the route window, only when it is the caller's own window (an H5 gift in the live page closes no other window). */
+  destroyRouteWindow(path: RoutePath, callerWindowId: number): void;
   /** Navigates the calling web view, keeping its history. */
   navigateCaller(caller: JsbCaller, url: string): Promise<void>;
   /**
@@ -169,7 +170,7 @@ export class JsBridgeHost {
         return supportedJsbMethods.includes(p.funcName as JsbMethod) ? success({ isSupport: true }) : failed({ isSupport: false });
       case JsbMethod.CLOSE_WEBVIWE:
         if (deps.localEffectFolderOf(caller) !== undefined) deps.sendToMainWindow('H5GIFT_EFFECT_VIEW', { func: JsbMethod.CLOSE_WEBVIWE });
-        else deps.destroyRouteWindow(RoutePath.COMMON_WEBVIEW_PAGE);
+        else deps.destroyRouteWindow(RoutePath.COMMON_WEBVIEW_PAGE, caller.windowId);
         return success();
       case JsbMethod.REPORT_EVENT: {
         let options: unknown = {};

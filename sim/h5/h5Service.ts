@@ -6,6 +6,7 @@ import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript } from './h5Pages';
+import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
 
 export const H5_DEV_PORT = 17930;
 export const H5_FOREIGN_DEV_PORT = 17931;
@@ -28,6 +29,13 @@ export function handleH5(title: string, request: ServiceRequest): SimReply {
       return reply(h5TestScript(), 'text/javascript; charset=utf-8');
     case '/h5.css':
       return reply(H5_TEST_CSS, 'text/css; charset=utf-8');
+    // An interactive gift's page: it closes itself through the bridge after `closeAfterMs`.
+    case '/gift/index.html':
+      return reply(h5IndexHtml('互动礼物'), 'text/html; charset=utf-8');
+    case '/gift/index.css':
+      return reply(H5_INDEX_CSS, 'text/css; charset=utf-8');
+    case '/gift/index.js':
+      return reply(h5IndexJs(), 'text/javascript; charset=utf-8');
     default:
       return reply('not found', 'text/plain; charset=utf-8', 404);
   }

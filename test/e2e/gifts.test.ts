@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectorOf } from '../../sim/collector';
-import { giftsOf, GIFT_TOPIC_PREFIX } from '../../sim/gifts';
+import { giftsOf } from '../../sim/gifts';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { eventually, hostLog, screenshot } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * Gifts in a live on air, in Chromium against the simulator: a combo pushed with part of its
@@ -32,12 +32,7 @@ beforeAll(async () => {
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000455');
   liveId = await goOnAir(main, sim);
-  await eventually(
-    () => rig.push.gateway().connections().flatMap((connection) => connection.topics),
-    (topics) => topics.some((topic) => topic.startsWith(GIFT_TOPIC_PREFIX) && topic.endsWith(`_${liveId}`)),
-    'the live gift topic subscribed',
-    30000,
-  );
+  await giftTopicSubscribed(rig, liveId);
 });
 
 afterAll(async () => {

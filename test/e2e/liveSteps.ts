@@ -3,7 +3,8 @@ import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
 import { withSigninServices } from '../../sim/account';
 import { createPushService } from '../../sim/push/service';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
-import { startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { eventually, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { GIFT_TOPIC_PREFIX } from '../../sim/gifts';
 import { waitForHash } from './signinSteps';
 
 /** What a live-room test runs against: the simulator with its push gateway, the engine's control channel, the host. */
@@ -49,4 +50,14 @@ export async function goOnAir(page: Page, sim: Simulator): Promise<string> {
   await page.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
   const started = sim.record.list({ method: 'POST', path: '/live/startLive' }).at(-1);
   return String((started!.body as { liveId: string }).liveId);
+}
+
+/** Waits until the live page has subscribed the live's gift topic, so pushed gifts reach it. */
+export async function giftTopicSubscribed(rig: LiveRig, liveId: string): Promise<void> {
+  await eventually(
+    () => rig.push.gateway().connections().flatMap((connection) => connection.topics),
+    (topics) => topics.some((topic) => topic.startsWith(GIFT_TOPIC_PREFIX) && topic.endsWith(`_${liveId}`)),
+    'the live gift topic subscribed',
+    30000,
+  );
 }

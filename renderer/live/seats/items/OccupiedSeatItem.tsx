@@ -6,6 +6,7 @@ import type { Seat } from '../../../state/store/slices/amusementModule';
 import { useRundoAnonymousRoom } from '../../anonymous/useRundoAnonymousRoom';
 import { useMenuAnonymousRoom } from '../../menu/useMenuActions';
 import { UserAvatarWithMenu } from '../../menu/UserAvatar';
+import { SeatEffects } from '../../../effects';
 import type { SeatSize } from '../area/seatStage';
 import { SeatMicIcon } from './seatIcons';
 import { selectSeatRoom, selectVoiceLevel } from './seatItemState';
@@ -93,6 +94,7 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
   const face = (
     <div className="yv-seat-avatar yv-live-seat-avatar taken" style={{ width: spec.avatar, height: spec.avatar }}>
       {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : <span className="yv-seat-initial">{name.slice(0, 1)}</span>}
+      <SeatEffects userId={userId || undefined} />
     </div>
   );
   return (

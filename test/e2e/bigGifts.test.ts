@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { effectsOf } from '../../sim/effects';
+import { giftsOf } from '../../sim/gifts';
+import type { Simulator } from '../../sim/server';
+import { signInByPhone } from './signinSteps';
+import { eventually, hostLog, screenshot } from './harness';
+import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+
+/*
+ * Big gifts over the live page of a host on air, in Chromium against the simulator: a PAG gift,
+ * an SVGA combo of three and an interactive H5 gift play one after another, the first two in the
+ * pooled gift view (one warm view for all of them), the H5 page in a web view until it closes
+ * itself through the H5 bridge.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+let liveId: string;
+
+const bigHits = async (page: Page) => Number(await page.locator('#giftContainer').getAttribute('data-big-hits'));
+const count = (text: string, part: string) => text.split(part).length - 1;
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+  // The PAG gift's package is one of the service's packages from the start.
+  const { fixtures, catalogue, cdn } = effectsOf(sim.state);
+  catalogue.put({ id: '14', name: fixtures.pagGift.name, effectType: 'pag', url: `${cdn.url}${fixtures.pagGift.path}`, md5: fixtures.pagGift.md5, version: 1 });
+  await signInByPhone(main, sim, '13900000457');
+  liveId = await goOnAir(main, sim);
+  await giftTopicSubscribed(rig, liveId);
+  // The warm gift view is up before any gift.
+  await eventually(() => hostLog(rig.host.userData), (log) => log.includes('[WebviewPlayer] [BigGift]') && log.includes('PLAYER_READY'), 'the warm gift view ready', 30000);
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('big gifts on the live page', () => {
+  it('a PAG gift, an SVGA combo of three and an interactive H5 gift play one after another', async () => {
+    const gifts = giftsOf(sim.state);
+    const pag = gifts.combo({ liveId, giftName: '告白礼物', showType: 1, effectId: '14', effectType: 'pag', weight: 300 }, [1]);
+    const { fixtures, cdn } = effectsOf(sim.state);
+    for (const event of pag) (event.effectInfo as { effectUrl?: string }).effectUrl = `${cdn.url}${fixtures.pagGift.path}`;
+    gifts.push(liveId, pag);
+    await eventually(() => main.locator('iframe[data-effect-view="gift"]').count(), (n) => n === 1, 'one gift view');
+    await eventually(() => hostLog(rig.host.userData), (log) => log.includes('GIFT_PLAY_START:播放开始'), 'the PAG gift started', 30000);
+    await screenshot(main, 'big-gift-pag');
+    await eventually(() => bigHits(main), (n) => n >= 2, 'the PAG gift and its end played', 60000);
+
+    const combo = gifts.combo({ liveId, giftName: '流星', showType: 1, effectId: '7', weight: 200 }, [1, 1, 1]);
+    gifts.push(liveId, combo);
+    await eventually(() => hostLog(rig.host.userData), (log) => count(log, 'GIFT_PLAY_START:播放开始') >= 2, 'the SVGA combo started', 30000);
+    await screenshot(main, 'big-gift-svga-combo');
+    await eventually(() => bigHits(main), (n) => n >= 6, 'three SVGA hits and the end played', 60000);
+    const afterCombo = hostLog(rig.host.userData);
+    expect(count(afterCombo, 'PLAY_END:播放结束')).toBe(4);
+    // One view served all four plays.
+    expect(count(afterCombo, '[WebviewPlayer] [BigGift][pid:0] createNewWebview -> webview createElement finish')).toBe(1);
+
+    const [h5] = gifts.combo({ liveId, giftName: '互动礼物', showType: 1, effectId: '12', effectType: 'h5', weight: 100 }, [1]);
+    const effectInfo = h5!.effectInfo as { yarvGiftEffectType: number; extraAttr: Record<string, unknown> };
+    effectInfo.yarvGiftEffectType = 4;
+    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=2500` };
+    gifts.push(liveId, [h5!]);
+    const view = main.locator('iframe[data-yarv-webview="h5BigGiftWebview"]');
+    await eventually(() => view.count(), (n) => n === 1, 'the H5 gift view', 30000);
+    await eventually(() => hostLog(rig.host.userData), (log) => log.includes('H5大礼物播放开始'), 'the H5 page loaded', 30000);
+    await main.getByTestId('h5-gift-banner').waitFor({ timeout: 10000 });
+    await screenshot(main, 'big-gift-h5');
+    await eventually(() => hostLog(rig.host.userData), (log) => log.includes('大礼物 H5大礼物特效关闭回调'), 'the H5 page closed itself', 30000);
+    await eventually(() => view.count(), (n) => n === 0, 'the H5 view gone', 10000);
+    const log = hostLog(rig.host.userData);
+    expect(log).toContain('onPlayH5End 播放完成');
+    expect(log).not.toContain('超时关闭了');
+    expect(log).not.toContain('大礼物播放异常');
+  });
+});
