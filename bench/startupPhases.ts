@@ -7,6 +7,8 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startHost } from '../test/e2e/harness';
+// The same test as the start-up bench: the route's page has rendered, not a loading stand-in.
+import { ROUTE_SHOWN } from './startup.bench';
 
 interface TraceEvent {
   name: string;
@@ -20,14 +22,6 @@ interface TraceEvent {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8', 'toplevel', 'loading', 'disabled-by-default-v8.compile'];
-// The same test as the start-up bench: the route's page has rendered, not a loading stand-in.
-const ROUTE_SHOWN = `(() => {
-  const app = document.getElementById('root')?.firstElementChild;
-  if (!app || app.classList.contains('page-loading')) return false;
-  const only = app.children.length === 1 ? app.firstElementChild : null;
-  const fallback = only && only.classList.contains('ant-flex') && only.children.length === 1 && only.firstElementChild.classList.contains('ant-spin');
-  return !fallback && app.children.length > 0;
-})()`;
 
 async function traceStart(): Promise<TraceEvent[]> {
   const host = startHost({ env: { YARV_HEADLESS: '1' } });
