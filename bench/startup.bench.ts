@@ -103,7 +103,7 @@ async function emptyChromium(): Promise<number> {
 
 // The route is shown once its page has rendered: not the page file's loading text, and not the
 // app's own loading spinner that stands in while a route's code still loads.
-const ROUTE_SHOWN = `(() => {
+export const ROUTE_SHOWN = `(() => {
   const app = document.getElementById('root')?.firstElementChild;
   if (!app || app.classList.contains('page-loading')) return false;
   const only = app.children.length === 1 ? app.firstElementChild : null;
