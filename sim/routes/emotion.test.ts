@@ -27,11 +27,17 @@ describe('emotion routes', () => {
     const token = sim.sessions.issue(sim.state.fixtures.hostUserId);
     const { data } = await send('GET', '/comment/emotion/list?type=1', token);
     const groups = data.groupEmotionList as { groupId: number; display: boolean; extra: { isLocked: boolean; prompt: string }; emotions: { image: string }[] }[];
-    expect(groups.map((g) => [g.groupId, g.display, g.extra.isLocked, g.extra.prompt !== ''])).toEqual([
+    expect(groups.slice(0, 4).map((g) => [g.groupId, g.display, g.extra.isLocked, g.extra.prompt !== ''])).toEqual([
       [1, true, false, false],
       [2, false, false, false],
       [3, true, true, true],
       [4, true, true, false],
+    ]);
+    // The comment-style service's emotions follow, hidden from the panel.
+    expect(groups.slice(4).map((g) => [g.groupId, g.display])).toEqual([
+      ['official', false],
+      ['interactive', false],
+      ['animated', false],
     ]);
     const picture = await call(groups[0]!.emotions[0]!.image);
     expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
