@@ -31,7 +31,7 @@ const RENDERER_BUILD_TYPES: Record<string, string> = {
   '.wasm': MIME['.wasm']!,
 };
 /** How long a view's start waits for the browser to name its renderer. */
-const PID_WAIT_MS = 1500;
+const PID_WAIT_MS = 5000;
 
 export interface EffectSiteOptions {
   /** Folder of the built pages. */

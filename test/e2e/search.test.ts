@@ -125,6 +125,9 @@ describe('microphone and speaker on the live control card', () => {
   });
 
   it('the speaker at 70 clicked is silent with the speaker-off icon, clicked again is back at 70; the saved record keeps its other members', async () => {
+    // Joining the channel has already put the devices in place of the record's legacy ids.
+    const before = storedDeviceConfig();
+    expect(before).toMatchObject({ driverType: 'MME' });
     await main.locator('[data-audio-control="speaker"]').hover();
     const handle = main.getByRole('slider', { name: '扬声器音量' });
     await handle.waitFor();
@@ -146,7 +149,7 @@ describe('microphone and speaker on the live control card', () => {
       (config) => config?.agcDB === 20 && config.playoutDeviceVolume === 70,
       'both volumes saved',
     );
-    expect(storedDeviceConfig()).toEqual({ agcDB: 20, playoutDeviceVolume: 70, recordingDevice: 'mic-1', playoutDevice: 'spk-1' });
+    expect(storedDeviceConfig()).toEqual({ ...before, agcDB: 20, playoutDeviceVolume: 70 });
   });
 });
 

@@ -207,7 +207,7 @@ export const EffectView = forwardRef<EffectViewHandle, EffectViewProps>(function
       data-preload={effectPlayerBridgeUrl()}
       className={className}
       allow="autoplay"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: 'transparent', colorScheme: 'normal', ...style }}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: 'transparent', colorScheme: 'dark', ...style }}
     />
   );
 });
