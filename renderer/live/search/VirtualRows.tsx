@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import VirtualList from '@rc-component/virtual-list';
+import { useRef, type Key, type ReactNode } from 'react';
 
 export interface VirtualRowsProps<T> {
   items: T[];
@@ -8,46 +9,32 @@ export interface VirtualRowsProps<T> {
   height: number;
   keyOf(item: T): Key;
   renderRow(item: T): ReactNode;
-  /** The list was scrolled to its end (or shows all it has without scrolling). */
+  /** The list's last row came into view (also when the rows do not fill the list). */
   onEndReached?(): void;
   className?: string;
 }
 
-/** Rows past the visible ones rendered on either side, so a fast scroll shows no gap. */
-const OVERSCAN = 4;
-/** How close to the end (px) counts as the end. */
-const END_SLACK = 8;
-
-/** A list of equal-height rows that renders only the rows in view. */
+/** A list of equal-height rows that keeps only the rows in view in the page. */
 export function VirtualRows<T>({ items, rowHeight, height, keyOf, renderRow, onEndReached, className }: VirtualRowsProps<T>) {
-  const [scrollTop, setScrollTop] = useState(0);
-  const total = items.length * rowHeight;
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
-  const last = Math.min(items.length, Math.ceil((scrollTop + height) / rowHeight) + OVERSCAN);
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
-  // Rows that do not fill the list leave nothing to scroll: its end is in view already.
-  useEffect(() => {
-    if (items.length > 0 && total <= height) endReached.current?.();
-  }, [items.length, total, height]);
   return (
-    <div
-      className={className}
-      role="list"
-      style={{ height, overflowY: 'auto', position: 'relative' }}
-      onScroll={(event) => {
-        const target = event.currentTarget;
-        setScrollTop(target.scrollTop);
-        if (target.scrollTop + target.clientHeight >= target.scrollHeight - END_SLACK) onEndReached?.();
-      }}
-    >
-      <div style={{ height: total, position: 'relative' }}>
-        {items.slice(first, last).map((item, offset) => (
-          <div key={keyOf(item)} role="listitem" style={{ position: 'absolute', top: (first + offset) * rowHeight, left: 0, right: 0, height: rowHeight }}>
+    <div className={className} role="list">
+      <VirtualList<T>
+        data={items}
+        height={height}
+        itemHeight={rowHeight}
+        itemKey={keyOf}
+        onVisibleChange={(visible, all) => {
+          if (visible.length > 0 && visible[visible.length - 1] === all[all.length - 1]) endReached.current?.();
+        }}
+      >
+        {(item) => (
+          <div role="listitem" style={{ height: rowHeight }}>
             {renderRow(item)}
           </div>
-        ))}
-      </div>
+        )}
+      </VirtualList>
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { CommentElement } from './CommentElement';
 import { CommentRowSharedProvider } from './CommentRowShared';
 import { CommentListScrollingContext } from './CommentListScrollingContext';
 import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestConfig } from './commentStyles';
-import { useScreenEmotionList } from './useScreenEmotionList';
+import { useRoomEmotionList } from '../emotion/roomEmotionList';
 import type { EmotionDefinition } from './bodyInputs';
 import './render.css';
 
@@ -36,7 +36,7 @@ const CommentListRow = memo(function CommentListRow({ comment, emotionList, bubb
 
 export function PublicScreenCommentList() {
   const comments = useAppSelector(selectCommentList);
-  const emotionList = useScreenEmotionList();
+  const emotionList = useRoomEmotionList();
   const { bubbleList, updateBubbleList } = useBubbleList();
   const { honorGuestConfigs } = useHonorGuestConfig();
   const box = useRef<HTMLDivElement>(null);
