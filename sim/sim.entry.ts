@@ -6,7 +6,7 @@
  */
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
-import { startAudienceActivity, startCommentActivity, startRankActivity, startSeatActivity } from './live';
+import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { errorMessage } from '../common/errors';
 
@@ -38,10 +38,9 @@ async function main(): Promise<void> {
   const stopComments = startCommentActivity(sim.state);
   // Once a live is on, its listeners take and leave seats every few seconds.
   const stopSeats = startSeatActivity(sim.state);
-  // And the audience sends gifts: small ones, big combos, all-mic gifts to the seats.
+  // And the audience sends gifts (small ones, big combos, all-mic gifts to the seats), each
+  // counted into the contribution ranks.
   const stopGifts = startGiftActivity(sim.state);
-  // Listeners give, so the contribution ranks fill.
-  const stopRanks = startRankActivity(sim.state);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
@@ -52,7 +51,6 @@ async function main(): Promise<void> {
     stopComments();
     stopSeats();
     stopGifts();
-    stopRanks();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -4,6 +4,7 @@
  */
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import { PLATFORM_HOSTS } from '../hosts';
+import { liveDataOf } from '../live/LiveData';
 import { liveRoomsOf } from '../live/LiveRooms';
 import { seatsOf } from '../live/SimSeats';
 import { bodyRecord, isReply, requireUser } from '../routes/session';
@@ -42,10 +43,12 @@ export const giftService: SimService = {
 
 /**
  * Gifts in the on-air lives every `intervalMs`: mostly a small gift, sometimes a big combo, and an
- * all-mic gift when two or more seats are taken. Returns the function that stops it.
+ * all-mic gift when two or more seats are taken. Each gift also counts into the live's
+ * contribution ranks, so the effects and the ranks tell of the same gifts. Returns its stop.
  */
 export function startGiftActivity(state: SimState, intervalMs = 7000, random: () => number = Math.random): () => void {
   const gifts = giftsOf(state);
+  const ranks = liveDataOf(state);
   const timer = setInterval(() => {
     for (const live of liveRoomsOf(state).onAirLives()) {
       const listeners = liveRoomsOf(state).listeners();
@@ -55,11 +58,26 @@ export function startGiftActivity(state: SimState, intervalMs = 7000, random: ()
         .seats.flatMap((seat) => (seat.user ? [{ userId: seat.user.id, name: seat.user.nickName }] : []));
       const roll = random();
       const spec = { liveId: live.liveId, sender };
-      if (roll < 0.2 && seated.length >= 2) gifts.push(live.liveId, gifts.allMic({ ...spec, giftName: '全麦玫瑰' }, seated, 1 + Math.floor(random() * 3)));
-      else if (roll < 0.4) gifts.push(live.liveId, gifts.combo({ ...spec, giftName: '流星', showType: 1, weight: 100 }, [1, 1 + Math.floor(random() * 2)]));
-      else gifts.push(live.liveId, gifts.combo({ ...spec, giftName: '玫瑰', receiver: seated[0] }, [1 + Math.floor(random() * 3)]), { withoutData: random() < 0.3 ? 'all' : 'none' });
+      let value: number;
+      if (roll < 0.2 && seated.length >= 2) {
+        const count = 1 + Math.floor(random() * 3);
+        gifts.push(live.liveId, gifts.allMic({ ...spec, giftName: '全麦玫瑰' }, seated, count));
+        value = count * seated.length * GIFT_VALUES.allMicRose;
+      } else if (roll < 0.4) {
+        const second = 1 + Math.floor(random() * 2);
+        gifts.push(live.liveId, gifts.combo({ ...spec, giftName: '流星', showType: 1, weight: 100 }, [1, second]));
+        value = (1 + second) * GIFT_VALUES.meteor;
+      } else {
+        const count = 1 + Math.floor(random() * 3);
+        gifts.push(live.liveId, gifts.combo({ ...spec, giftName: '玫瑰', receiver: seated[0] }, [count]), { withoutData: random() < 0.3 ? 'all' : 'none' });
+        value = count * GIFT_VALUES.rose;
+      }
+      if (sender) ranks.give(live.liveId, sender.userId, value);
     }
   }, intervalMs);
   timer.unref?.();
   return () => clearInterval(timer);
 }
+
+/** What one hit of each made-up gift is worth in the ranks. */
+const GIFT_VALUES = { rose: 1, meteor: 100, allMicRose: 1 } as const;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
+import { liveDataOf } from '../live/LiveData';
 import { liveRoomsOf } from '../live/LiveRooms';
 import { startGiftActivity } from './giftService';
 import { giftsOf } from './SimGifts';
@@ -60,16 +61,21 @@ describe('the gift-effect requests', () => {
 });
 
 describe('gifts in npm start rooms', () => {
-  it('sends gifts into every on-air live at its interval', () => {
+  it('sends gifts into every on-air live at its interval, each counted into that live\'s rank', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
+      // A listener in the room to give.
+      liveRoomsOf(sim.state).audienceStep(() => 0);
       const stop = startGiftActivity(sim.state, 1000, () => 0.5);
       vi.advanceTimersByTime(1000);
       stop();
       vi.advanceTimersByTime(5000);
-      const lives = liveRoomsOf(sim.state).onAirLives().map((live) => live.liveId);
+      const onAir = liveRoomsOf(sim.state).onAirLives();
+      const lives = onAir.map((live) => live.liveId);
       expect(lives.length).toBeGreaterThan(0);
       expect(giftsOf(sim.state).pushed.map((entry) => entry.liveId)).toEqual(lives);
+      // A roll of 0.5 is two roses from one listener.
+      for (const live of onAir) expect(liveDataOf(sim.state).rank(live, 1, 0, 10)).toMatchObject({ giftValue: 2, giverCount: 1 });
     } finally {
       vi.useRealTimers();
     }

@@ -185,16 +185,6 @@ export class SimLiveData {
       rankUsers,
     };
   }
-
-  /** One step of the running simulator: somebody in each on-air live sends a gift. */
-  giftStep(random: () => number = Math.random): void {
-    for (const live of liveRoomsOf(this.state).onAirLives()) {
-      const audience = this.audience(live);
-      if (audience.length === 0) continue;
-      const giver = audience[Math.floor(random() * audience.length)]!;
-      this.give(live.liveId, giver, 1 + Math.floor(random() * 520));
-    }
-  }
 }
 
 const models = new WeakMap<SimState, SimLiveData>();
@@ -206,12 +196,4 @@ export function liveDataOf(state: SimState): SimLiveData {
     models.set(state, model);
   }
   return model;
-}
-
-/** Keeps the ranks of the on-air lives moving: a gift every `intervalMs`. Returns its stop. */
-export function startRankActivity(state: SimState, intervalMs = 3000, random: () => number = Math.random): () => void {
-  const model = liveDataOf(state);
-  const timer = setInterval(() => model.giftStep(random), intervalMs);
-  timer.unref?.();
-  return () => clearInterval(timer);
 }

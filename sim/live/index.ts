@@ -38,5 +38,5 @@ export {
   type SimSeatGuest,
 } from './SimSeats';
 export { guestOpsOf, SimGuestOps, SimRoomRole, FACE_CHECK_RCODE, FACE_PENDING_RCODE, type SimFaceCheck } from './SimGuestOps';
-export { liveDataOf, startRankActivity, SimLiveData, SimPresence, SIM_RANK_PERIODS, type SimListedUser } from './LiveData';
+export { liveDataOf, SimLiveData, SimPresence, SIM_RANK_PERIODS, type SimListedUser } from './LiveData';
 export { teamWarsOf, SimTeamWars, SimTeamWarState, TEAM_WAR_CONFIG, TEAM_WAR_MAX_SECONDS, CAMP_NAME_RCODES } from './SimTeamWar';
