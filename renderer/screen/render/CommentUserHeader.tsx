@@ -3,7 +3,7 @@
  * name-effect text as the sender's marks say) and the badges behind it. Badges that do not fit
  * collapse into a "+n" tag whose popover draws the rest only when it opens.
  */
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Tooltip } from 'antd';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { LazyPopover } from '../../base/ui/LazyPopover';
@@ -12,6 +12,7 @@ import { EffectMediaView } from '../../effects';
 import { CommentType, type CommentTypeValue, type CommentUser } from '../../state/store/enums/commentEnums';
 import { BADGE_HEIGHT, isSvgaBadge, senderBadges, svgaBadgeWidth, type ShownBadge } from './badges';
 import { commentCssColor, pictureSrc, textOf } from './commentLook';
+import { measureAfterLayout } from './measureAfterLayout';
 
 export interface CommentUserHeaderProps {
   user?: CommentUser;
@@ -53,12 +54,14 @@ function nameStyle(user: CommentUser, commentType: number | undefined, isRundoHo
 
 function Name({ user, commentType, isRundoHonorGuest, noktaNameEffect }: CommentUserHeaderProps & { user: CommentUser }) {
   const text = textOf(user.userName);
-  const ref = useRef<HTMLSpanElement>(null);
-  const [cut, setCut] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element) setCut(element.scrollWidth > element.clientWidth);
-  }, [text]);
+  // Whether the name is cut is asked when the pointer comes to it, not when the row mounts: a
+  // measure per row forces a layout of the whole list for every row a busy room adds.
+  const [tip, setTip] = useState(false);
+  const onPointerEnter = useCallback((event: PointerEvent<HTMLSpanElement>) => {
+    const element = event.currentTarget;
+    if (element.scrollWidth > element.clientWidth) setTip(true);
+  }, []);
+  const onPointerLeave = useCallback(() => setTip(false), []);
   const effect = (commentType === CommentType.进场消息 ? user.bizOtherExtra?.nameEffect : noktaNameEffect) ?? undefined;
   const type = typeof effect?.type === 'number' ? effect.type : NameEffectType.Normal;
   const fontColors = colorList(effect?.fontColors);
@@ -82,33 +85,41 @@ function Name({ user, commentType, isRundoHonorGuest, noktaNameEffect }: Comment
       text
     );
   const name = (
-    <span ref={ref} className="yv-comment-name" style={{ ...style, maxWidth: NAME_MAX_WIDTH }}>
+    <span className="yv-comment-name" style={{ ...style, maxWidth: NAME_MAX_WIDTH }} onPointerEnter={onPointerEnter} onPointerLeave={onPointerLeave}>
       {inner}
     </span>
   );
-  return cut ? <Tooltip title={text}>{name}</Tooltip> : name;
+  return tip ? (
+    <Tooltip title={text} open>
+      {name}
+    </Tooltip>
+  ) : (
+    name
+  );
 }
 
 /** Shows what fits beside the name; the rest waits behind "+n". */
 function Badges({ badges }: { badges: ShownBadge[] }) {
   const row = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState(badges.length);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = row.current;
-    if (!element || badges.length === 0) return;
-    const room = element.clientWidth;
-    // A zero width means no layout (a hidden list): show them all rather than none.
-    if (room === 0) return setFit(badges.length);
-    let used = 0;
-    let count = 0;
-    const widths = [...element.querySelectorAll<HTMLElement>('[data-badge]')].map((node) => node.offsetWidth + 2);
-    for (const width of widths) {
-      const rest = widths.length - count - 1;
-      if (used + width + (rest > 0 ? TAG_WIDTH : 0) > room) break;
-      used += width;
-      count += 1;
-    }
-    setFit(count);
+    if (!element || badges.length === 0) return undefined;
+    return measureAfterLayout(element, () => {
+      const room = element.clientWidth;
+      // A zero width means no layout (a hidden list): show them all rather than none.
+      if (room === 0) return setFit(badges.length);
+      let used = 0;
+      let count = 0;
+      const widths = [...element.querySelectorAll<HTMLElement>('[data-badge]')].map((node) => node.offsetWidth + 2);
+      for (const width of widths) {
+        const rest = widths.length - count - 1;
+        if (used + width + (rest > 0 ? TAG_WIDTH : 0) > room) break;
+        used += width;
+        count += 1;
+      }
+      setFit(count);
+    });
   }, [badges]);
   if (badges.length === 0) return null;
   const hidden = badges.slice(fit);

@@ -3,7 +3,7 @@
  * bottom while the host reads the newest; scrolled up, it stays put and counts what arrived
  * below behind a mark that brings the host back down.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCommentList } from '../../state/store/slices/publicScreenModule';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
@@ -35,7 +35,9 @@ const CommentListRow = memo(function CommentListRow({ comment, emotionList, bubb
 });
 
 export function PublicScreenCommentList() {
-  const comments = useAppSelector(selectCommentList);
+  // The rows follow the store a beat behind: React renders a busy room's new rows in slices
+  // between frames instead of in one task with the fetch that brought them.
+  const comments = useDeferredValue(useAppSelector(selectCommentList));
   const emotionList = useRoomEmotionList();
   const { bubbleList, updateBubbleList } = useBubbleList();
   const { honorGuestConfigs } = useHonorGuestConfig();
