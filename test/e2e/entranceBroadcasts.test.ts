@@ -59,7 +59,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (process.env.KEEP_LOG) (await import('node:fs')).writeFileSync('/tmp/u-entrance-host.log', hostLog(rig.host.userData));
   await rig?.close();
 });
 
@@ -68,7 +67,8 @@ describe('entrances and broadcasts on the live page', () => {
     const cleared = frames.on(bridgeChannel('clearFrameCache')).length;
     const log = commentLogOf(sim.state);
     const [first, second] = [SIM_VIEWERS[1]!, SIM_VIEWERS[2]!];
-    log.addEnter(liveId, { user: simViewerUser(first), content: `${first.userName} 进入了直播间`, userMountEntry: { svgaAniURL: cdn(EFFECT_FILE_PATHS.vehicleCar), text: `${first.userName} 驾到`, level: 2 } });
+    // The first user's picture goes into the vehicle's "head" slot.
+    log.addEnter(liveId, { user: { ...simViewerUser(first), userAvatar: cdn(EFFECT_FILE_PATHS.animatedPicture) }, content: `${first.userName} 进入了直播间`, userMountEntry: { svgaAniURL: cdn(EFFECT_FILE_PATHS.vehicleCar), text: `${first.userName} 驾到`, level: 2 } });
     log.addEnter(liveId, { user: simViewerUser(second), content: `${second.userName} 进入了直播间`, userMountEntry: { svgaAniURL: cdn(EFFECT_FILE_PATHS.vehicleRocket), text: `${second.userName} 驾到`, level: 3 } });
 
     const view = main.locator('iframe[data-effect-view="enterAnimation"]');

@@ -4,6 +4,7 @@
  * here is shown as text: the placeholders become React spans, never markup.
  */
 import type { ReactNode } from 'react';
+import { commonLogger } from '../../base/log/logger';
 import { safeJsonParse } from '../../base/utils/json';
 import type { AppAction } from '../../state/actions/toAction';
 import type { BroadcastContentItem, BroadcastItem } from './broadcastTypes';
@@ -39,7 +40,7 @@ export function broadcastColour(text: string | undefined | null, fallback = '#ff
 /** Ids of 10 or more digits are quoted before parsing, so they stay exact. */
 export function parseBroadcastAction(text: string): AppAction {
   const quoted = text.replace(/("(?:id|userId)"\s*:\s*)(-?\d{10,})(?=\s*[,}\]])/g, '$1"$2"');
-  const parsed = safeJsonParse<unknown>(quoted, {});
+  const parsed = safeJsonParse<unknown>(quoted, {}, (line) => commonLogger.warn('[飘屏日志] 飘屏action解析失败', line));
   return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as AppAction) : {};
 }
 
