@@ -127,8 +127,7 @@ describe('entrances and broadcasts on the live page', () => {
       ],
       action: `{"type":6,"url":"${outerPage}","userId":${bigId}}`,
     });
-    await eventually(() => sim.record.list({ method: 'GET', path: '/broadcast/list' }).length, (n) => n >= 1, 'the room list fetched on its push');
-    await main.waitForTimeout(300);
+    await eventually(() => hostLog(rig.host.userData), (log) => /\[飘屏日志\] 加入队列: +b-low/.test(log), 'the room list fetched on its push', 20000);
     broadcasts.pushAll({
       broadcastId: 'b-high',
       type: 4,
@@ -184,5 +183,9 @@ describe('entrances and broadcasts on the live page', () => {
     expect(chatLine).toBeGreaterThan(0);
     expect(text.slice(chatLine, chatLine + 300)).toContain(`userId: '${bigId}'`);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes(`跳转外部浏览器成功 ${outerPage}`), 'the outer page opened', 10000);
+    // The room's list is also polled while the live is on, from the cursor of the last answer.
+    const lists = sim.record.list({ method: 'GET', path: '/broadcast/list' });
+    expect(lists.length).toBeGreaterThanOrEqual(2);
+    expect(lists.at(-1)!.query.performanceId).toMatch(/^bc_\d+$/);
   });
 });

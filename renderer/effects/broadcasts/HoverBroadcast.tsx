@@ -4,7 +4,7 @@
  * (scrolling in a loop when wider than the box) for its shown time and slides out. A view that
  * never reports ready is given up after a guard, so the queue goes on.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EffectPlayerStatus, EffectPlayerType, WebviewChannel, type EffectViewMessage } from '../../../common/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { EffectView, type EffectViewHandle } from '../effect-page/EffectView';
@@ -27,7 +27,7 @@ export function HoverBroadcast({ item, onEnd }: { item: BroadcastItem; onEnd: ()
   const ended = useRef(false);
   const latest = useRef({ item, onEnd });
   latest.current = { item, onEnd };
-  const content = sanitizeHoverContent(item.content);
+  const content = useMemo(() => sanitizeHoverContent(item.content), [item.content]);
 
   const move = useCallback((next: Phase) => {
     phaseRef.current = next;
