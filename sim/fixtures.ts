@@ -207,6 +207,7 @@ export function createFixtures(): SimFixtures {
         amusementInfoInterval: 3000,
         longestAmusementInfoInterval: 10000,
         giftEffectPollingIntervalV2: 3000,
+        getBroadcastInterval: 10000,
         singLoopInfoPollInterval: 30000,
         audienceListInterval: 10000,
         onlineVipUserInterval: 10000,

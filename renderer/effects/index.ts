@@ -14,3 +14,5 @@ export { SeatEffectFrame } from './seat/SeatEffectFrame';
 export { WebviewPlayer, type WebviewPlayerProps } from './pool/WebviewPlayer';
 export { WebviewPlayerError, WEBVIEW_PLAYER_TIMEOUTS } from './pool/webviewPlayerCore';
 export { H5BigGiftPlayer } from './h5/H5BigGiftPlayer';
+export { EnterAnimationLayer } from './entrance';
+export { BroadcastLayer } from './broadcasts';

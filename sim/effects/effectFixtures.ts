@@ -65,6 +65,11 @@ export const EFFECT_FILE_PATHS = {
   stillPicture: '/effects/files/gift-still.png',
   animatedPicture: '/effects/files/gift-animated.png',
   vapcOf: (id: string) => `/effects/${id}/vapc.json`,
+  /** Vehicles of entering users: three-second movies whose sprite is the "head" slot. */
+  vehicleCar: '/effects/vehicles/car.svga',
+  vehicleRocket: '/effects/vehicles/rocket.svga',
+  /** A broadcast banner's frame, wide enough for its nine slices. */
+  broadcastBanner: '/effects/broadcasts/banner.png',
 } as const;
 
 export const packagePath = (id: string): string => `/effects/${id}/package.zip`;
@@ -168,6 +173,9 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
     [EFFECT_FILE_PATHS.pag, { body: Buffer.from(encodePag(pagFixture())), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.stillPicture, { body: gold, contentType: 'image/png' }],
     [EFFECT_FILE_PATHS.animatedPicture, { body: pink, contentType: 'image/png' }],
+    [EFFECT_FILE_PATHS.vehicleCar, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: gold, imageKey: 'head' })), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.vehicleRocket, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: pink, imageKey: 'head' })), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.broadcastBanner, { body: png(420, 100, (x, y) => [200 + Math.round(x / 8), 60 + y, 40 + Math.round(x / 3), y < 4 || y > 95 ? 255 : 220]), contentType: 'image/png' }],
   ]);
   const videoOf = (id: string) => packages.find((p) => p.id === id)?.entries['index.mp4'];
   const alpha = videoOf('10');

@@ -14,6 +14,8 @@ const player = (load: () => Promise<{ default: ComponentType }>) => lazy(() => l
 const PLAYERS: Partial<Record<EffectPlayerTypeValue, LazyExoticComponent<ComponentType>>> = {
   [EffectPlayerType.gift]: player(() => import('./GiftPlayer')),
   [EffectPlayerType.avatar]: player(() => import('../avatar/AvatarPlayerWebviewCom')),
+  [EffectPlayerType.enterAnimation]: player(() => import('../entrance/EnterAnimationPlayer')),
+  [EffectPlayerType.floatBroadcast]: player(() => import('../broadcasts/BroadcastPlayer')),
 };
 
 export function EffectPlayerPage() {

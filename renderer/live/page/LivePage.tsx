@@ -20,6 +20,7 @@ import { NewUserBannerStack } from '../nokta/NewUserBanners';
 import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
+import { BroadcastLayer, EnterAnimationLayer } from '../../effects';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -80,6 +81,9 @@ function LiveBody() {
         <RemindSlot />
         <PublicScreenContent />
       </div>
+      {/* Over the whole body, above the panels: entering vehicles and the broadcasts. */}
+      <EnterAnimationLayer />
+      <BroadcastLayer />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { usePermissionFilter } from '../../../live';
 import { useFastReplyListSync } from '../../../screen';
 import EmptyPage from './EmptyPage';
+import { useH5ToAction } from './useH5ToAction';
 
 /**
  * The chat window's root until its page arrives: the window-wide Rundo permission filter runs
@@ -10,5 +11,6 @@ export default function ChatShellPage() {
   usePermissionFilter();
   // The chat input's fast replies read this copy; edits in other windows reload it.
   useFastReplyListSync();
+  useH5ToAction();
   return <EmptyPage />;
 }

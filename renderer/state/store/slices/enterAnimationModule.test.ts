@@ -123,6 +123,20 @@ describe('queueing the enter notices of a comment fetch', () => {
     });
   });
 
+  it('queues nothing and logs nothing for a fetch without an animated notice; one user entering twice makes two entrances', async () => {
+    const kit = createRoomStore();
+    await kit.store.dispatch(enqueueEnterAnimationEvent([notice(1), notice(2, '')]));
+    expect(kit.store.getState().enterAnimationModule.currentEvent).toBeNull();
+    expect(lines(kit)).toEqual([]);
+    const again = { ...notice(1, 'm1.svga'), timeStamp: 9001 };
+    await kit.store.dispatch(enqueueEnterAnimationEvent([notice(1, 'm1.svga'), again]));
+    const state = kit.store.getState().enterAnimationModule;
+    expect([state.currentEvent, ...state.eventList].map((event) => [event!.userId, event!.timestamp])).toEqual([
+      ['u1', 5001],
+      ['u1', 9001],
+    ]);
+  });
+
   it.each([
     ['GRAB_SING', 'GRAB', { grabSingerUid: 'me' }, true],
     ['GRAB_READY', 'GRAB', { grabSingerUid: 'me' }, true],

@@ -122,7 +122,7 @@ export const enqueueEnterAnimationEvent = createAppAsyncThunk(
         timestamp: notice.timeStamp as number | string,
       });
     }
-    dispatch(pushEnterAnimationEvent(events));
+    if (events.length > 0) dispatch(pushEnterAnimationEvent(events));
   },
 );
 
