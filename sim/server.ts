@@ -24,6 +24,8 @@ import * as giftBoxRoutes from './routes/giftBox';
 import * as avatarRoutes from './routes/avatar';
 import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
+import * as topCommentRoutes from './routes/topComment';
+import * as pinnedCommentRoutes from './routes/pinnedComment';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -76,8 +78,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [noktaLiveRoutes],
-  rundo: [rundoLiveRoutes],
+  nokta: [noktaLiveRoutes, topCommentRoutes],
+  rundo: [rundoLiveRoutes, pinnedCommentRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,
