@@ -31,7 +31,9 @@ export interface TopMessagePreviewInfo {
   userName?: string;
 }
 
-export interface NoktaTopMessageCardProps extends TopMessagePreviewInfo {
+export interface NoktaTopMessageCardProps extends Omit<TopMessagePreviewInfo, 'aspect'> {
+  /** Height divided by width; 1 when not given. */
+  aspect?: number;
   onPreviewChange?: (info: TopMessagePreviewInfo | null) => void;
 }
 
