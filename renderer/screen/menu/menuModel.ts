@@ -3,18 +3,12 @@
  * text), the app's pin items, each type once, and the label each shows or none.
  */
 import type { DropDownProps, MenuProps } from 'antd';
+import { MessageContextAction } from '../../../common/windows/constants';
 import { CommentSendStatus, CommentType, type CommentRecord } from '../../state/store/enums/commentEnums';
 
-export const ContextMenuItemType = {
-  COPY_TEXT: 0,
-  COPY_IMG: 1,
-  PASTE: 2,
-  DOWNLOAD_IMG: 3,
-  ADD_DIT_EMOTION: 4,
-  RUNDO_PINNED_COMMENT_OPERATE: 5,
-  STICKY_ON_TOP: 6,
-} as const;
-export type ContextMenuItemTypeValue = (typeof ContextMenuItemType)[keyof typeof ContextMenuItemType];
+/** The item types of the shared message-menu table. */
+export const ContextMenuItemType = MessageContextAction;
+export type ContextMenuItemTypeValue = MessageContextAction;
 
 /** The UI kit's class on pictures shown with its zoomable preview. */
 export const PREVIEW_IMAGE_CLASS = 'ant-image-img';
