@@ -4,7 +4,7 @@
  * copy and picture items, the app adds its pin items, and every type shows once.
  */
 import { ConfigProvider, Dropdown, type MenuProps } from 'antd';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { pageTheme } from '../../base/ui/theme';
@@ -34,12 +34,21 @@ function MenuLayer({ options, layer, items, onHidden, context }: {
       options.visibleChangeCb?.(false);
       onHidden();
     };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        options.visibleChangeCb?.(false);
+        onHidden();
+      }
+    };
     document.addEventListener('mousedown', onPointer, true);
-    return () => document.removeEventListener('mousedown', onPointer, true);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('mousedown', onPointer, true);
+      document.removeEventListener('keydown', onKey, true);
+    };
   }, [layer, onHidden, options]);
-  const suppress = (label: ReactNode) => <span onContextMenu={(event) => event.preventDefault()}>{label}</span>;
   const menuItems: NonNullable<MenuProps['items']> = [
-    ...items.map((item) => ({ key: `${BUILT_IN_KEY}${item.type}`, label: suppress(item.label) })),
+    ...items.map((item) => ({ key: `${BUILT_IN_KEY}${item.type}`, label: item.label })),
     ...(options.drownDownItems ?? []),
   ];
   const onClick: MenuProps['onClick'] = ({ key, domEvent }) => {
@@ -75,6 +84,8 @@ export function showContextMenu(options: ContextMenuOptions): { destroy: () => v
   const { built, items } = shownMenuItems(options, env);
   const layer = document.createElement('div');
   layer.className = 'yv-context-menu-layer';
+  // No item opens the browser's own menu over this one.
+  layer.addEventListener('contextmenu', (event) => event.preventDefault());
   document.body.appendChild(layer);
   const root = createRoot(layer);
   let destroyed = false;

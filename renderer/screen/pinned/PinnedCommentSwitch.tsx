@@ -42,10 +42,20 @@ export function PinnedCommentSwitch() {
   };
 
   return (
-    <label className="yv-pinned-switch" onClickCapture={() => sending && pinnedServices().toast('info', TOP_MESSAGE_TEXTS.sending)}>
+    <span className="yv-pinned-switch">
       <span className="yv-pinned-switch-label">置顶公屏</span>
-      <Switch size="small" checked={isSetTop} disabled={sending} onChange={(checked) => void onChange(checked)} aria-label="置顶公屏" />
-    </label>
+      {/* A disabled switch takes no clicks; its holder hears them and says why. */}
+      <span onClick={() => sending && pinnedServices().toast('info', TOP_MESSAGE_TEXTS.sending)}>
+        <Switch
+          size="small"
+          checked={isSetTop}
+          disabled={sending}
+          style={sending ? { pointerEvents: 'none' } : undefined}
+          onChange={(checked) => void onChange(checked)}
+          aria-label="置顶公屏"
+        />
+      </span>
+    </span>
   );
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,8 @@ import { createTestLayer } from '../../state/request/testing/layerKit';
 import { CommentSendStatus, CommentType, type CommentRecord } from '../../state/store/enums/commentEnums';
 import { updateAppConfig, updatePermission } from '../../state/store/slices/app';
 import { updateLiveStatus } from '../../state/store/slices/liveModule';
-import { setNoktaAnonymousUsers, setNoktaIsSetTop, setNoktaTopMessage } from '../../state/store/slices/noktaModule';
+import { setNoktaAnonymousUsers, setNoktaIsSetTop, setNoktaTopMessage, setNoktaTopMessageSending } from '../../state/store/slices/noktaModule';
+import { PinnedCommentSwitch } from './PinnedCommentSwitch';
 import { updateCommentIdList } from '../../state/store/slices/publicScreenModule';
 import { setSliceRequestsForTests } from '../../state/store/slices/sliceRequests';
 import { topCommentOf } from '../../../sim/routes/topComment';
@@ -26,6 +27,7 @@ const CDN = 'http://cdn.sim.test';
 const OWNER = { roles: [{ roleId: 1, roleName: '房主' }] };
 
 afterEach(() => {
+  cleanup();
   setSliceRequestsForTests(undefined);
   providePinnedServices(undefined);
   setPageAppConfig({});
@@ -200,5 +202,20 @@ describe('pinning one of one\'s own comments', () => {
     expect(room.sets()).toEqual([expect.objectContaining({ operatorType: 2, commentType: 1, commentId: comment.commentId, content: '早上好', replace: 0 })]);
     expect(room.sets()[0]).not.toHaveProperty('preCheck');
     expect(room.nokState().noktaTopMessage.commentId).toBe(comment.commentId);
+  });
+});
+
+describe('the "置顶公屏" switch', () => {
+  it('says why while a submit runs, and goes off and away when the user turns anonymous', async () => {
+    const room = await noktaOwner();
+    room.store.dispatch(setNoktaTopMessageSending(true));
+    render(<room.wrapper><PinnedCommentSwitch /></room.wrapper>);
+    const toggle = screen.getByRole('switch', { name: '置顶公屏' });
+    expect(toggle.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(toggle.parentElement!);
+    expect(room.toasts).toEqual(['info:置顶公屏发送中，请稍候...']);
+    act(() => void room.store.dispatch(setNoktaAnonymousUsers([{ userId: room.hostId }])));
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(room.nokState().noktaIsSetTop).toBe(false);
   });
 });
