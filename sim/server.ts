@@ -25,6 +25,8 @@ import * as avatarRoutes from './routes/avatar';
 import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
 import * as broadcastRoutes from './routes/broadcast';
+import * as topCommentRoutes from './routes/topComment';
+import * as pinnedCommentRoutes from './routes/pinnedComment';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -78,8 +80,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [noktaLiveRoutes],
-  rundo: [rundoLiveRoutes],
+  nokta: [noktaLiveRoutes, topCommentRoutes],
+  rundo: [rundoLiveRoutes, pinnedCommentRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,

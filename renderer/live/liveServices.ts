@@ -35,7 +35,14 @@ import type { RoutePath } from '../../common/windows';
 import { PushClient } from '../state/push/PushClient';
 import { getAppStore } from '../state/store/store';
 import { deleteCommentFromList } from '../state/store/slices/publicScreenModule';
-import { fetchLatestComment, processLatestCommentResponse, type MergedCommentResponse } from '../screen';
+import {
+  fetchLatestComment,
+  fetchTopMessage,
+  processLatestCommentResponse,
+  useNoktaTopMessage,
+  useRundoPinnedCommentOnEntry,
+  type MergedCommentResponse,
+} from '../screen';
 import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
 import { adoptableScene, liveMonitorRegistry, startOpenLiveMonitor } from './tracking/liveDelayTracker';
@@ -101,7 +108,9 @@ export interface LiveNeighbours {
   deleteCommentFromList(commentId: unknown): void;
   /** Nokta: reloads the pinned top message of the current live. */
   fetchNoktaTopMessage(): void;
-  /** The Rundo room hooks of the live page; the defaults do nothing. */
+  /** Nokta: the top message of the live entered (the switch goes off), and its window sync. */
+  useNoktaTopMessage(): void;
+  /** The Rundo room hooks of the live page; the defaults do nothing unless said. */
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
@@ -164,9 +173,11 @@ function defaultNeighbours(): LiveNeighbours {
     deleteCommentFromList: (commentId) => {
       if (typeof commentId === 'string' || typeof commentId === 'number') getAppStore().dispatch(deleteCommentFromList(String(commentId)));
     },
-    fetchNoktaTopMessage: () => notConnected('NoktaModule/fetchTopMessage'),
+    fetchNoktaTopMessage: () => void getAppStore().dispatch(fetchTopMessage()),
+    useNoktaTopMessage,
     useRundoLivePermission: () => undefined,
-    useRundoPinnedComment: () => undefined,
+    // Read once on entering a live and kept by its push, until the Rundo poll takes this place.
+    useRundoPinnedComment: useRundoPinnedCommentOnEntry,
     useAllMicAllocationPush: () => undefined,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),

@@ -1,6 +1,7 @@
 /*
- * What the public-screen place of the live page holds: the room's comment rows, then the comment
- * box with its places for the emotion popover, the fast replies and the Nokta top-message switch.
+ * What the public-screen place of the live page holds: the message that stays above the comments,
+ * the room's comment rows, then the comment box with its places for the emotion popover, the fast
+ * replies and the Nokta top-message switch (which, while on, takes what the box sends).
  */
 import type { ReactNode } from 'react';
 import { CommentInput, type CommentInputProps } from './input/CommentInput';
@@ -10,6 +11,9 @@ import { CommentEmotionEntry } from './emotion/CommentEmotionEntry';
 import { RoomEmotionListProvider } from './emotion/roomEmotionList';
 import { CommentFastReplyEntry } from './fast-reply/CommentFastReplyEntry';
 import './emotion/emotion.css';
+import { PinnedMessageArea } from './pinned/PinnedMessageArea';
+import { NoktaPinnedCommentSwitch } from './pinned/PinnedCommentSwitch';
+import { useTopMessageComposer } from './pinned/useTopMessageComposer';
 
 export interface PublicScreenContentProps extends CommentInputProps {
   /** Replaces the room's comment rows above the box. */
@@ -17,10 +21,18 @@ export interface PublicScreenContentProps extends CommentInputProps {
 }
 
 export function PublicScreenContent({ children, ...input }: PublicScreenContentProps) {
+  const sendTopMessage = useTopMessageComposer();
   return (
     <div className="yv-public-screen-content">
+      <PinnedMessageArea />
       <RoomEmotionListProvider>{children ?? <PublicScreenCommentList />}</RoomEmotionListProvider>
-      <CommentInput emotionEntry={<CommentEmotionEntry />} fastReplyEntry={<CommentFastReplyEntry />} {...input} />
+      <CommentInput
+        emotionEntry={<CommentEmotionEntry />}
+        fastReplyEntry={<CommentFastReplyEntry />}
+        topMessageSwitch={<NoktaPinnedCommentSwitch />}
+        sendComposed={sendTopMessage}
+        {...input}
+      />
     </div>
   );
 }

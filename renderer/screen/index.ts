@@ -58,3 +58,8 @@ export { addPictureAsEmotion, type AddPictureRequest } from './emotion/addPictur
 export { FastReplyEntry, type FastReplyEntryProps } from './fast-reply/FastReplyEntry';
 export { useFastReplyListSync } from './fast-reply/useFastReplyListSync';
 export { useRoomEmotionList } from './emotion/roomEmotionList';
+export { showContextMenu } from './menu/contextMenu';
+export { ContextMenuItemType, type ContextMenuItemTypeValue, type ContextMenuOptions } from './menu/menuModel';
+export { fetchTopMessage, setTopMessage, checkTopMessage, removeTopMessage } from './pinned/topMessageThunks';
+export { useNoktaTopMessage, useRundoPinnedCommentOnEntry } from './pinned/pinnedMainHooks';
+export { PinnedMessageArea } from './pinned/PinnedMessageArea';

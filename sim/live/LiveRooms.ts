@@ -66,6 +66,8 @@ interface LiveRuntime {
   /** Everyone who came in since the live went on air. */
   totalUserCount: number;
   startTime: number;
+  /** The app's extra live data (the Jolo top notice `liveTopSystemDesc`), or nothing. */
+  bizExtraInfo?: Record<string, unknown>;
 }
 
 /** A virtual listener of the audience activity; never a signed-in user. */
@@ -202,6 +204,14 @@ export class SimLiveRooms {
     this.publishRoom(live.liveRoomId, 'create-live', { liveId: live.liveId });
   }
 
+  /** Replaces the live's extra data; the pages on it reload the live at once. */
+  setBizExtraInfo(liveId: string, info: Record<string, unknown> | undefined): void {
+    const live = this.live(liveId);
+    if (!live) throw new Error(`no live ${liveId}`);
+    this.runtimeOf(live).bizExtraInfo = info ? { ...info } : undefined;
+    this.publishLive(liveId, 'live-sync', { liveId });
+  }
+
   /** Ends a live (the host closed it, or a test): the pages on it hear it at once. */
   endLive(liveId: string, status: number = SimLiveStatus.ended): void {
     const live = this.live(liveId);
@@ -304,7 +314,7 @@ export class SimLiveRooms {
       },
       liveRoomBackGround: null,
       njUser: { userId: live.njId, nickName: host?.nickName ?? '', band: host?.band ?? '' },
-      bizExtraInfo: null,
+      bizExtraInfo: this.runtimeOf(live).bizExtraInfo ?? null,
     };
   }
 

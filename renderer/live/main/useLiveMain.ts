@@ -139,6 +139,7 @@ export function useLiveMain(): void {
     fn: () => void dispatch(fetchSingRoomInfo()),
   });
   neighbours.useRundoPinnedComment();
+  neighbours.useNoktaTopMessage();
 
   // The live's topics, once its id is known; the room's own topic came with opening the room.
   const appId = useAppSelector(appIdOf);

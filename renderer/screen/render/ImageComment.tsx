@@ -12,10 +12,10 @@ import { pictureSrc } from './commentLook';
 const THUMBNAIL_SIZE = 200;
 const BROKEN_ICON_SIZE = 50;
 
-/** What the row shows for a picture address. */
-export function shownPictureUrl(url: string): string {
+/** What the row (or the pinned bar, at its size) shows for a picture address. */
+export function shownPictureUrl(url: string, size: number = THUMBNAIL_SIZE): string {
   if (!url.startsWith('http') || /\.(gif|webp)$/i.test(url)) return url;
-  return cdnThumbnailUrl(url, THUMBNAIL_SIZE);
+  return cdnThumbnailUrl(url, size);
 }
 
 export function BrokenPicture() {

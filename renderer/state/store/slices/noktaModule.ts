@@ -33,6 +33,8 @@ export interface NoktaModuleState extends MiniGameStatePart {
   activityInfo: Record<string, unknown> | null;
   noktaTopMessage: NoktaTopMessage;
   noktaIsSetTop: boolean;
+  /** A message sent through the top-message switch is on its way. */
+  noktaTopMessageSending: boolean;
   anonymousUsers: { userId: string; [member: string]: unknown }[];
   processedNotifications: { commentIds: string[]; userTimestamps: Record<string, number> };
   commonConfig: Record<string, unknown> | null;
@@ -58,6 +60,7 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     activityInfo: null,
     noktaTopMessage: createEmptyNoktaTopMessage(),
     noktaIsSetTop: false,
+    noktaTopMessageSending: false,
     anonymousUsers: [],
     processedNotifications: { commentIds: [], userTimestamps: {} },
     commonConfig: null,
@@ -82,6 +85,8 @@ const noktaChecks = {
   updateNoktaServerPollingConfig: isRecordOrNothing,
   setNoktaAnonymousUsers: isUserList,
   setNoktaIsSetTop: (value: unknown) => typeof value === 'boolean',
+  setNoktaTopMessageSending: (value: unknown) => typeof value === 'boolean',
+  setNoktaTopMessage: isRecordOrNothing,
   setNoktaSingerTypes: isRecord,
   setNoktaServiceOrderData: (value: unknown) => value === null || (isRecord(value) && value.giftId !== undefined && value.giftGroupId !== undefined),
 };
@@ -128,6 +133,13 @@ export const noktaModuleSlice = createSlice({
     setNoktaIsSetTop(state, action: PayloadAction<boolean>) {
       if (noktaChecks.setNoktaIsSetTop(action.payload)) state.noktaIsSetTop = action.payload;
     },
+    setNoktaTopMessageSending(state, action: PayloadAction<boolean>) {
+      if (noktaChecks.setNoktaTopMessageSending(action.payload)) state.noktaTopMessageSending = action.payload;
+    },
+    /** The service's answer; anything that is not a record is no top message. */
+    setNoktaTopMessage(state, action: PayloadAction<Partial<NoktaTopMessage> | null | undefined>) {
+      if (noktaChecks.setNoktaTopMessage(action.payload)) state.noktaTopMessage = toTopMessage(action.payload);
+    },
     setNoktaAnonymousSeatConfig(state, action: PayloadAction<unknown>) {
       state.anonymousSeatConfig = action.payload ?? null;
     },
@@ -150,6 +162,29 @@ export const noktaModuleSlice = createSlice({
 
 export const noktaPayloadChecks = payloadChecksOf(noktaModuleSlice.name, { ...miniGameStatePayloadChecks, ...noktaChecks });
 
+/** The record as stored: missing texts empty, a missing or unusable aspect 1. */
+export function toTopMessage(value: Partial<NoktaTopMessage> | Record<string, unknown> | null | undefined): NoktaTopMessage {
+  const empty = createEmptyNoktaTopMessage();
+  if (!value) return empty;
+  const type = Number(value.commentType);
+  const aspect = Number(value.aspect);
+  return {
+    commentType: type === 1 || type === 2 ? type : null,
+    content: textOf(value.content),
+    imgUrl: textOf(value.imgUrl),
+    aspect: Number.isFinite(aspect) && aspect > 0 ? aspect : empty.aspect,
+    sendUserId: textOf(value.sendUserId),
+    commentId: textOf(value.commentId),
+    sendUserAvatarUrl: textOf(value.sendUserAvatarUrl),
+    sendUserName: textOf(value.sendUserName),
+  };
+}
+
+/** A top message exists when its kind is a text or an image. */
+export function hasTopMessage(message: Pick<NoktaTopMessage, 'commentType'> | null | undefined): boolean {
+  return message?.commentType === 1 || message?.commentType === 2;
+}
+
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -163,6 +198,8 @@ export const {
   updateNoktaServerPollingConfig,
   setNoktaAnonymousUsers,
   setNoktaIsSetTop,
+  setNoktaTopMessageSending,
+  setNoktaTopMessage,
   setNoktaAnonymousSeatConfig,
   setNoktaSingerTypes,
   setNoktaServiceOrderData,

@@ -77,6 +77,11 @@ export const rundoModuleSlice = createSlice({
       const info = action.payload;
       if (info !== null && typeof info === 'object' && !Array.isArray(info)) state.userSignProtocolStatusInfo = { ...state.userSignProtocolStatusInfo, ...info };
     },
+    /** The room's pinned comment (a record), or null when nothing is pinned. */
+    updatePinnedComment(state, action: PayloadAction<Record<string, unknown> | null | undefined>) {
+      const record = action.payload;
+      state.pinnedComment = record !== null && typeof record === 'object' && !Array.isArray(record) ? { ...record } : null;
+    },
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
     },
@@ -101,6 +106,7 @@ export const {
   setHasAnonymousRoomInfo,
   setCurrentUserAnonymousStatus,
   setSongListManagerVisible,
+  updatePinnedComment,
   updateUserSignProtocolStatusInfo,
   updateRundoServerPollingConfig,
   updateFilteredOperations,

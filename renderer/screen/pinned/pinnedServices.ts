@@ -1,0 +1,55 @@
+/*
+ * What the pinned messages reach outside the public screen: their requests, toasts and
+ * confirmations, which window this is, the main window's messages and the analytics events.
+ * Tests hand in their own parts.
+ */
+import { commonLogger } from '../../base/log/logger';
+import { confirmDialog, feedback, type ToastKind } from '../../base/ui/feedback';
+import { WindowManager } from '../../state/windows/windowManager';
+import type { WindowSyncPayloads } from '../../../common/windows/message';
+import { renderServices } from '../render/renderServices';
+import { rundoPinnedApi, topCommentApi, type RundoPinnedApi, type TopCommentApi } from './pinnedApi';
+
+export type TrackKind = 'click' | 'exposure' | 'result';
+
+export interface PinnedServices {
+  topCommentApi: TopCommentApi;
+  rundoPinnedApi: RundoPinnedApi;
+  toast(kind: ToastKind, text: string): void;
+  /** Title "提示", centred; resolves true on OK. */
+  confirm(content: string, options?: { okCancel?: boolean }): Promise<boolean>;
+  isMainWindow(): Promise<boolean>;
+  sendToMainWindow<K extends 'NOKTA_TOP_MESSAGE' | 'RUNDO_PINNED_COMMENT_OPERATE'>(type: K, data: WindowSyncPayloads[K]): void;
+  track(kind: TrackKind, properties: Record<string, unknown>): void;
+}
+
+const reported = new Set<string>();
+
+const pageServices: PinnedServices = {
+  topCommentApi,
+  rundoPinnedApi,
+  toast: (kind, text) => feedback().toast(kind, text),
+  confirm: (content) => confirmDialog({ title: '提示', content, okText: '确定', cancelText: '取消', centered: true }),
+  isMainWindow: () => renderServices().isMainWindow(),
+  sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data),
+  track: (kind, properties) => {
+    if (kind === 'click') {
+      renderServices().trackElementClick(properties);
+      return;
+    }
+    if (reported.has(kind)) return;
+    reported.add(kind);
+    commonLogger.info(`[PinnedComment] ${kind} 事件上报 尚未接入`, properties);
+  },
+};
+
+let current: PinnedServices = pageServices;
+
+export function pinnedServices(): PinnedServices {
+  return current;
+}
+
+/** Replaces parts (tests); `undefined` restores the page's own. */
+export function providePinnedServices(next: Partial<PinnedServices> | undefined): void {
+  current = next ? { ...current, ...next } : pageServices;
+}
