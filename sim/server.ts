@@ -24,6 +24,7 @@ import * as giftBoxRoutes from './routes/giftBox';
 import * as avatarRoutes from './routes/avatar';
 import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
+import * as luckyBagRoutes from './routes/luckyBag';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -76,7 +77,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [noktaLiveRoutes],
+  nokta: [noktaLiveRoutes, luckyBagRoutes],
   rundo: [rundoLiveRoutes],
   jolo: [],
   tundelGame: [],

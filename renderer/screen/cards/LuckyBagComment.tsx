@@ -8,6 +8,7 @@ import { luckyBagLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { safeBigJsonParse } from '../../base/utils/json';
 import { toAction, type ActionDispatch, type AppAction } from '../../state/actions/toAction';
+import { useStore } from 'react-redux';
 import { useAppDispatch } from '../../state/store/hooks';
 import { getAppStore } from '../../state/store/store';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
@@ -69,13 +70,15 @@ export async function runLuckyBagPieceAction(action: unknown, dispatch: ActionDi
 
 function Pieces({ items }: { items: unknown[] }) {
   const dispatch = useAppDispatch() as ActionDispatch;
+  // The window's own store: the live and the bag counting down as they are at the click.
+  const store = useStore<RootState>();
   return useMemo(
     () => (
       <>
         {items.map((item, index) => {
           if (!isRecord(item)) return null;
           const clickable = hasAction(item.action);
-          const onClick = clickable ? () => void runLuckyBagPieceAction(item.action, dispatch) : undefined;
+          const onClick = clickable ? () => void runLuckyBagPieceAction(item.action, dispatch, { api: luckyBagApi(), state: store.getState }) : undefined;
           if (item.contentType === 1) {
             const underlined = Number(item.textStyle) === 1;
             const color = hasAction(item.textColor) ? commentCssColor(item.textColor) : undefined;
@@ -100,7 +103,7 @@ function Pieces({ items }: { items: unknown[] }) {
         })}
       </>
     ),
-    [items, dispatch],
+    [items, dispatch, store],
   );
 }
 

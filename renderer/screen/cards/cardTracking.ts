@@ -1,12 +1,10 @@
 /*
- * Exposure reports of the cards. A report asked to be once-only is remembered per machine: the
+ * Click and exposure reports of the cards. A report asked to be once-only is remembered per machine: the
  * reported key values sit comma-separated in local storage under "sensor_" and the event's
  * exclusive id, so another window or a restart does not report the same value again.
  */
 import { commonLogger } from '../../base/log/logger';
 import { initAnalytics } from '../../state/health/analytics';
-
-export { trackElementClick } from '../emotion/clickTrack';
 
 export interface ExposureOnce {
   isOnly: boolean;
@@ -15,15 +13,15 @@ export interface ExposureOnce {
 }
 
 export interface ExposureSink {
-  send(properties: Record<string, unknown>): void;
+  send(event: 'AppClick' | 'ElementExposure', properties: Record<string, unknown>): void;
   storage(): Pick<Storage, 'getItem' | 'setItem'> | null;
 }
 
 const pageSink: ExposureSink = {
-  send: (properties) => {
+  send: (event, properties) => {
     initAnalytics()
-      .then((client) => client.track('ElementExposure', properties))
-      .catch((error: unknown) => commonLogger.info('[trackElementExposure] 未上报', properties.element_name, error));
+      .then((client) => client.track(event, properties))
+      .catch((error: unknown) => commonLogger.info(`[${event}] 未上报`, properties.element_name, error));
   },
   storage: () => {
     try {
@@ -48,7 +46,7 @@ export function trackElementExposure(properties: Record<string, unknown>, once?:
   try {
     const record = { ...properties, $title: properties.title, $element_name: properties.element_name };
     if (!once?.isOnly) {
-      sink.send(record);
+      sink.send('ElementExposure', record);
       return;
     }
     const value = once.id ?? (once.keyName !== undefined ? properties[once.keyName] : undefined);
@@ -58,8 +56,13 @@ export function trackElementExposure(properties: Record<string, unknown>, once?:
     const seen = (store?.getItem(storeKey) ?? '').split(SEPARATOR).filter(Boolean);
     if (key === '' || seen.includes(key)) return;
     store?.setItem(storeKey, [...seen, key].join(SEPARATOR));
-    sink.send(record);
+    sink.send('ElementExposure', record);
   } catch (error) {
     commonLogger.info('[trackElementExposure] 未上报', properties.element_name, error);
   }
+}
+
+/** Reports a click; fire and forget. */
+export function trackElementClick(properties: Record<string, unknown>): void {
+  sink.send('AppClick', properties);
 }

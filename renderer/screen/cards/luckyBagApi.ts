@@ -110,3 +110,8 @@ export function luckyBagApi(): LuckyBagApi {
   api ??= createLuckyBagApi(noktaClient);
   return api;
 }
+
+/** Tests point the window's requests at their own client; `undefined` restores the Nokta client. */
+export function provideLuckyBagApi(next: LuckyBagApi | undefined): void {
+  api = next;
+}
