@@ -58,3 +58,5 @@ export { addPictureAsEmotion, type AddPictureRequest } from './emotion/addPictur
 export { FastReplyEntry, type FastReplyEntryProps } from './fast-reply/FastReplyEntry';
 export { useFastReplyListSync } from './fast-reply/useFastReplyListSync';
 export { useRoomEmotionList } from './emotion/roomEmotionList';
+export { provideCardServices, type CardServices } from './cards/cardServices';
+export { luckyBagApi, type LuckyBagApi } from './cards/luckyBagApi';

@@ -35,7 +35,10 @@ function ResultModal({ open, title, onClose, children }: { open: boolean; title:
       footer={null}
       centered
       width={RESULT_MODAL.width}
-      styles={{ body: { height: RESULT_MODAL.height - 55, display: 'flex', alignItems: 'center', justifyContent: 'center' } }}
+      styles={{
+        container: { height: RESULT_MODAL.height, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' },
+        body: { flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+      }}
       className="yv-roulette-modal"
       onCancel={onClose}
       destroyOnHidden
