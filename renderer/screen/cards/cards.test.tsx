@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator, type Simulator } from '../../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Simulator } from '../../../sim/server';
 import { setRunningLuckyBag } from '../../../sim/routes/luckyBag';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { AppCode } from '../../base/identity/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger, luckyBagLogger } from '../../base/log/logger';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { createTestLayer, disposeTestLayers } from '../../state/request/testing/layerKit';
+import { createTestLayer } from '../../state/request/testing/layerKit';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { updatePermission, updateUserInfo } from '../../state/store/slices/app';
@@ -16,6 +16,7 @@ import { updateIsHost, updateLiveId, updateLiveNjId } from '../../state/store/sl
 import { setNoktaCurrentLuckyBag } from '../../state/store/slices/noktaModule';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { resetAnonymousCommentForm } from '../anonymous/useAnonymousComment';
+import { screenSimulator } from '../testing/screenRoomKit';
 import { CommentElement } from '../render/CommentElement';
 import { resetCardBodies } from '../render/commentRenderer';
 import { BROKEN_COMMENT_TEXT } from '../render/placeholders';
@@ -311,15 +312,11 @@ describe('roulette cards', () => {
 });
 
 describe('lucky-bag pieces against the simulator', () => {
+  const running = screenSimulator();
   let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator();
+  beforeEach(() => {
+    sim = running.sim();
   });
-  afterEach(() => {
-    sim.reset();
-    disposeTestLayers();
-  });
-  afterAll(() => sim.close());
 
   const BAG = '9007199254740993123';
   const infoReads = () => sim.record.list({ method: 'GET', path: '/lucky/bag/info' });
