@@ -297,6 +297,28 @@ describe('roulette cards', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it('hovering a still wheel names the segment under the pointer; outside the wheel and while spinning, nothing', () => {
+    const { container } = render(<RouletteResultCanvas dataSources={options} resultId="7" noAnimate />);
+    const canvas = container.querySelector('canvas')!;
+    vi.spyOn(canvas, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 300 } as DOMRect);
+    // Stopped with option 7 (the right half at rest) turned under the top pointer.
+    fireEvent.mouseMove(canvas, { clientX: 150, clientY: 40 });
+    expect(screen.getByRole('tooltip').textContent).toBe('跳舞');
+    fireEvent.mouseMove(canvas, { clientX: 150, clientY: 260 });
+    expect(screen.getByRole('tooltip').textContent).toBe('唱歌');
+    fireEvent.mouseMove(canvas, { clientX: 2, clientY: 2 });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.mouseMove(canvas, { clientX: 150, clientY: 40 });
+    fireEvent.mouseLeave(canvas);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    cleanup();
+    const spinning = render(<RouletteResultCanvas dataSources={options} resultId="1" />);
+    const turning = spinning.container.querySelector('canvas')!;
+    vi.spyOn(turning, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 300 } as DOMRect);
+    fireEvent.mouseMove(turning, { clientX: 150, clientY: 40 });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('the Nokta roulette reports its showing and its click, then opens the still wheel with the sender under it', async () => {
     const sent = card(30, { title: '幸运大转盘', options, resultOptionId: '1', rouletteWheelId: 'w-1', id: 's-1' }, { timeStamp: Date.now() - 10000 });
     show([sent]);
