@@ -42,6 +42,8 @@ let toasts: string[] = [];
 let exposures: Record<string, unknown>[] = [];
 let clicks: Record<string, unknown>[] = [];
 let started: { operation: string; args: unknown[] }[] = [];
+/** Once-only exposures asked for, reported or not. */
+let onceAsks = 0;
 
 function show(comments: CommentRecord[], app: string = AppCode.nokta, preloadedState?: Partial<RootState>) {
   setPageAppConfig({ appCode: app });
@@ -68,13 +70,14 @@ beforeEach(() => {
   exposures = [];
   clicks = [];
   started = [];
+  onceAsks = 0;
   vi.spyOn(commonLogger, 'info').mockImplementation(() => {});
   vi.spyOn(commonLogger, 'error').mockImplementation(() => {});
   vi.spyOn(luckyBagLogger, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   window.localStorage.clear();
   setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), loading: () => ({ close() {} }), info: () => ({ close() {} }) });
-  provideExposureSink({ send: (event, properties) => void (event === 'AppClick' ? clicks : exposures).push(properties), storage: () => window.localStorage });
+  provideExposureSink({ send: (event, properties) => void (event === 'AppClick' ? clicks : exposures).push(properties), storage: () => (onceAsks++, window.localStorage) });
   // No canvas in this DOM: the wheels draw nothing and say so quietly.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   const record = (operation: string) => (...args: unknown[]) => void started.push({ operation, args });
@@ -159,6 +162,7 @@ describe('song and visitor cards', () => {
     // A second window of the same machine shares the local storage.
     const second = show(comments);
     await waitFor(() => expect(second.container.querySelectorAll('.yv-card-new-user')).toHaveLength(2));
+    await waitFor(() => expect(onceAsks).toBe(4));
     expect(exposures).toHaveLength(1);
     expect(exposures[0]).toMatchObject({ exclusive_id: 'EE2024121001', element_name: '新用户信息卡片', $title: 'PC房间页', toUserId: sender.userId });
   });
@@ -197,6 +201,7 @@ describe('invitations', () => {
     first.unmount();
     show([invite], AppCode.rundo);
     await screen.findByText('发起游戏并邀请TA');
+    await waitFor(() => expect(onceAsks).toBe(2));
     expect(exposures.filter((entry) => entry.exclusive_id === 'EE2026070701')).toHaveLength(1);
   });
 
@@ -257,9 +262,9 @@ describe('roulette cards', () => {
       card(24, { title: '谁表演', options, resultOptionId: 7 }, { commentId: 'old', timeStamp: Date.now() - 6000 }),
     ]);
     await screen.findByText(BROKEN_COMMENT_TEXT);
-    await waitFor(() => expect(container.querySelector('[data-row="old"] .yv-wheel')).not.toBeNull());
+    // The wheel settles in its first effect, which may run a moment after the row appears.
+    await waitFor(() => expect(container.querySelector('[data-row="old"] .yv-wheel')?.getAttribute('data-phase')).toBe('still'));
     const wheel = container.querySelector('[data-row="old"] .yv-wheel')!;
-    expect(wheel.getAttribute('data-phase')).toBe('still');
     expect(wheel.getAttribute('data-result')).toBe('7');
     expect(wheel.querySelector('.yv-wheel-caption')?.textContent).toBe('抽中\u00a0跳舞');
     expect(container.querySelector('[data-row="old"] .yv-card-roulette-title')?.textContent).toBe('谁表演');
@@ -323,7 +328,9 @@ describe('roulette cards', () => {
     const sent = card(30, { title: '幸运大转盘', options, resultOptionId: '1', rouletteWheelId: 'w-1', id: 's-1' }, { timeStamp: Date.now() - 10000 });
     show([sent]);
     const [canvas] = await screen.findAllByLabelText('幸运大转盘');
-    expect(exposures).toEqual([expect.objectContaining({ element_name: '随机转盘类型公屏消息', title: 'PC房间', page_business_id: '5300000000000000007', element_business_id: 'w-1' })]);
+    await waitFor(() =>
+      expect(exposures).toEqual([expect.objectContaining({ element_name: '随机转盘类型公屏消息', title: 'PC房间', page_business_id: '5300000000000000007', element_business_id: 'w-1' })]),
+    );
     fireEvent.click(canvas!);
     expect(clicks).toEqual([expect.objectContaining({ element_name: '随机转盘类型公屏消息', element_business_id: 's-1' })]);
     const dialog = await screen.findByRole('dialog');
