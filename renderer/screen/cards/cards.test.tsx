@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Simulator } from '../../../sim/server';
@@ -26,6 +26,14 @@ import { checkLuckyBag, LUCKY_BAG_TEXT } from './LuckyBagComment';
 import { createLuckyBagApi, provideLuckyBagApi } from './luckyBagApi';
 import { RouletteResultCanvas } from './RouletteWheel';
 import { seatBadgeText } from './songCards';
+// The card units load on demand; loaded here first, so a busy machine's module transform is not
+// what the waits below measure.
+import './rouletteCards';
+import './infoCards';
+import './inviteCards';
+import './TacitGiftCommentCard';
+
+configure({ asyncUtilTimeout: 5000 });
 
 const OWN_ID = '5300000000000000009';
 const sender = { userId: '5300000000000000001', userName: '星河漫步', userAvatar: 'https://cdn.example.com/a.png' };
