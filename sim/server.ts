@@ -27,6 +27,7 @@ import * as emotionRoutes from './routes/emotion';
 import * as broadcastRoutes from './routes/broadcast';
 import * as topCommentRoutes from './routes/topComment';
 import * as pinnedCommentRoutes from './routes/pinnedComment';
+import * as luckyBagRoutes from './routes/luckyBag';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -80,7 +81,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [noktaLiveRoutes, topCommentRoutes],
+  nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
   rundo: [rundoLiveRoutes, pinnedCommentRoutes],
   jolo: [],
   tundelGame: [],

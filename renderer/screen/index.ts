@@ -63,3 +63,5 @@ export { ContextMenuItemType, type ContextMenuItemTypeValue, type ContextMenuOpt
 export { fetchTopMessage, setTopMessage, checkTopMessage, removeTopMessage } from './pinned/topMessageThunks';
 export { useNoktaTopMessage, useRundoPinnedCommentOnEntry } from './pinned/pinnedMainHooks';
 export { PinnedMessageArea } from './pinned/PinnedMessageArea';
+export { provideCardServices, type CardServices } from './cards/cardServices';
+export { luckyBagApi, type LuckyBagApi } from './cards/luckyBagApi';

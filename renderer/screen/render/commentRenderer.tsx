@@ -9,23 +9,33 @@ import { DynamicEmotionComment } from './DynamicEmotionComment';
 import { EmotionComment } from './EmotionComment';
 import { TextComment } from './TextComment';
 import type { CommentBodyInputs } from './bodyInputs';
+import '../cards/cards.css';
 
 export type CommentBody = ComponentType<CommentBodyInputs>;
 type CardUnit = () => Promise<{ default: CommentBody }>;
 
-const standIn: CardUnit = () => import('./cards/cardStandIn');
+/** A card of a unit, as the lazy body expects it. */
+const unitOf =
+  <U,>(load: () => Promise<U>, pick: (unit: U) => CommentBody): CardUnit =>
+  () =>
+    load().then((unit) => ({ default: pick(unit) }));
 
-/** Where each card's code comes from; the card work points these at its own units. */
+const songCards = () => import('../cards/songCards');
+const rouletteCards = () => import('../cards/rouletteCards');
+const infoCards = () => import('../cards/infoCards');
+const inviteCards = () => import('../cards/inviteCards');
+
+/** Where each card's code comes from (tests swap them). */
 export const cardUnits: Record<string, CardUnit> = {
-  SongOrderCommentCard: standIn,
-  SongListCommentCard: standIn,
-  RouletteCommentCard: standIn,
-  NoktaRouletteCommentCard: standIn,
-  NewUserInfoCard: standIn,
-  DiscoverFollowEnterCard: standIn,
-  TacitGiftCommentCard: standIn,
-  JoloGameInviteCommentCard: standIn,
-  PlayWayCommentCard: standIn,
+  SongOrderCommentCard: unitOf(songCards, (unit) => unit.SongOrderCommentCard),
+  SongListCommentCard: unitOf(songCards, (unit) => unit.SongListCommentCard),
+  RouletteCommentCard: unitOf(rouletteCards, (unit) => unit.RouletteCommentCard),
+  NoktaRouletteCommentCard: unitOf(rouletteCards, (unit) => unit.NoktaRouletteCommentCard),
+  NewUserInfoCard: unitOf(infoCards, (unit) => unit.NewUserInfoCard),
+  DiscoverFollowEnterCard: unitOf(infoCards, (unit) => unit.DiscoverFollowEnterCard),
+  TacitGiftCommentCard: () => import('../cards/TacitGiftCommentCard'),
+  JoloGameInviteCommentCard: unitOf(inviteCards, (unit) => unit.JoloGameInviteCommentCard),
+  PlayWayCommentCard: unitOf(inviteCards, (unit) => unit.PlayWayCommentCard),
 };
 
 const lazyBodies = new Map<string, CommentBody>();

@@ -44,6 +44,13 @@ export interface NoktaModuleState extends MiniGameStatePart {
   singerTypes: Record<string, number>;
   /** The service item picked in the service-order list; the gift box opens on its group. */
   noktaServiceOrderData: NoktaServiceOrderData | null;
+  /** The lucky bag the live page is counting down, or nothing. */
+  currentLuckyBag: NoktaLuckyBag | null;
+}
+
+export interface NoktaLuckyBag {
+  luckyBagId: string;
+  countDown: number;
 }
 
 export interface NoktaServiceOrderData {
@@ -67,6 +74,7 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     anonymousSeatConfig: null,
     singerTypes: {},
     noktaServiceOrderData: null,
+    currentLuckyBag: null,
   };
 }
 
@@ -89,6 +97,8 @@ const noktaChecks = {
   setNoktaTopMessage: isRecordOrNothing,
   setNoktaSingerTypes: isRecord,
   setNoktaServiceOrderData: (value: unknown) => value === null || (isRecord(value) && value.giftId !== undefined && value.giftGroupId !== undefined),
+  setNoktaCurrentLuckyBag: (value: unknown) =>
+    value === null || (isRecord(value) && (typeof value.luckyBagId === 'string' || typeof value.luckyBagId === 'number') && Number.isFinite(Number(value.countDown))),
 };
 
 export const noktaModuleSlice = createSlice({
@@ -151,6 +161,11 @@ export const noktaModuleSlice = createSlice({
       const item = action.payload;
       state.noktaServiceOrderData = item ? { ...item, giftId: String(item.giftId), giftGroupId: String(item.giftGroupId) } : null;
     },
+    setNoktaCurrentLuckyBag(state, action: PayloadAction<NoktaLuckyBag | null>) {
+      if (!noktaChecks.setNoktaCurrentLuckyBag(action.payload)) return;
+      const bag = action.payload;
+      state.currentLuckyBag = bag ? { luckyBagId: String(bag.luckyBagId), countDown: Number(bag.countDown) } : null;
+    },
     mergeNoktaProcessedNotifications(state, action: PayloadAction<Partial<NoktaModuleState['processedNotifications']>>) {
       const { commentIds, userTimestamps } = action.payload ?? {};
       if (Array.isArray(commentIds)) state.processedNotifications.commentIds = commentIds.map(String);
@@ -203,6 +218,7 @@ export const {
   setNoktaAnonymousSeatConfig,
   setNoktaSingerTypes,
   setNoktaServiceOrderData,
+  setNoktaCurrentLuckyBag,
   mergeNoktaProcessedNotifications,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,
   updateGameSudAppId: updateNoktaGameSudAppId,
