@@ -22,6 +22,18 @@ let liveId: string;
 const bigHits = async (page: Page) => Number(await page.locator('#giftContainer').getAttribute('data-big-hits'));
 const count = (text: string, part: string) => text.split(part).length - 1;
 
+/** The colour of one pixel of the window as the user sees it, composited. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}
+
 beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
@@ -61,16 +73,25 @@ describe('big gifts on the live page', () => {
     // One view served all four plays.
     expect(count(afterCombo, '[WebviewPlayer] [BigGift][pid:0] createNewWebview -> webview createElement finish')).toBe(1);
 
+    // A spot of the seat area away from the H5 page's own drawing: the live page must show through there.
+    const spot = { x: 630, y: 150 };
+    const livePixel = await pixelAt(main, spot.x, spot.y);
     const [h5] = gifts.combo({ liveId, giftName: '互动礼物', showType: 1, effectId: '12', effectType: 'h5', weight: 100 }, [1]);
     const effectInfo = h5!.effectInfo as { yarvGiftEffectType: number; extraAttr: Record<string, unknown> };
     effectInfo.yarvGiftEffectType = 4;
-    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=2500` };
+    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=6000` };
     gifts.push(liveId, [h5!]);
     const view = main.locator('iframe[data-yarv-webview="h5BigGiftWebview"]');
     await eventually(() => view.count(), (n) => n === 1, 'the H5 gift view', 30000);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('H5大礼物播放开始'), 'the H5 page loaded', 30000);
     await main.getByTestId('h5-gift-banner').waitFor({ timeout: 10000 });
     await screenshot(main, 'big-gift-h5');
+    const overPixel = await pixelAt(main, spot.x, spot.y);
+    expect(overPixel).not.toEqual([255, 255, 255]);
+    for (const [i, c] of overPixel.entries()) expect(Math.abs(c - livePixel[i]!)).toBeLessThanOrEqual(8);
+    const page = main.frames().find((f) => f.url().includes('/gift/index.html'))!;
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    expect(userAgent).toMatch(/^QuelpYarvDesk YarvPC H5giftWebview Mobile Mozilla\//);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('大礼物 H5大礼物特效关闭回调'), 'the H5 page closed itself', 30000);
     await eventually(() => view.count(), (n) => n === 0, 'the H5 view gone', 10000);
     const log = hostLog(rig.host.userData);
