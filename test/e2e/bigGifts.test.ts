@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { effectsOf } from '../../sim/effects';
+import { commentLogOf, seatsOf } from '../../sim/live';
 import { giftsOf } from '../../sim/gifts';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
@@ -11,7 +12,8 @@ import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './live
  * Big gifts over the live page of a host on air, in Chromium against the simulator: a PAG gift,
  * an SVGA combo of three and an interactive H5 gift play one after another, the first two in the
  * pooled gift view (one warm view for all of them), the H5 page in a web view until it closes
- * itself through the H5 bridge.
+ * itself through the H5 bridge, showing the live page through it; then a seated guest's interactive
+ * emotion plays over the guest's seat and goes.
  */
 
 let rig: LiveRig;
@@ -98,5 +100,20 @@ describe('big gifts on the live page', () => {
     expect(log).toContain('onPlayH5End 播放完成');
     expect(log).not.toContain('超时关闭了');
     expect(log).not.toContain('大礼物播放异常');
+  });
+
+  it("a seated guest's interactive emotion plays over the guest's seat and goes", async () => {
+    const guest = { userId: '2690000000957', nickName: '表情嘉宾' };
+    expect(seatsOf(sim.state).takeSeat(liveId, guest, 2)).toBe(true);
+    const seat = main.locator('.yv-live-seat[data-seat-no="2"]');
+    await seat.locator('.yv-live-seat-name', { hasText: guest.nickName }).waitFor({ timeout: 15000 });
+    commentLogOf(sim.state).pushInteraction(liveId, { user: { userId: guest.userId, userName: guest.nickName }, content: '', emotion: { emotionId: 'emo_dice' } });
+    const emotion = seat.locator('[data-testid="seat-emotion"][data-emotion-id="emo_dice"]');
+    await emotion.waitFor({ timeout: 15000 });
+    // The emotion's animation from the room's emotion list, drawn in the seat.
+    await emotion.locator('canvas').first().waitFor({ timeout: 15000 });
+    await screenshot(main, 'seat-emotion');
+    expect(await main.locator('[data-testid="seat-emotion"]').count()).toBe(1);
+    await eventually(() => emotion.count(), (n) => n === 0, 'the seat emotion gone', 15000);
   });
 });

@@ -94,7 +94,6 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
   const face = (
     <div className="yv-seat-avatar yv-live-seat-avatar taken" style={{ width: spec.avatar, height: spec.avatar }}>
       {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : <span className="yv-seat-initial">{name.slice(0, 1)}</span>}
-      <SeatEffects userId={userId || undefined} />
     </div>
   );
   return (
@@ -111,6 +110,8 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
         </UserAvatarWithMenu>
         <SeatVoiceRing voiceId={voiceId} micOn={micOn} />
         <RundoSeatDecoration seatPkRank={seatPkRank} />
+        {/* Beside the round avatar, which clips what it holds: effects and emotions are larger than the face. */}
+        <SeatEffects userId={userId || undefined} />
         <SeatBadge masked={masked} user={{ id: userId }} userState={Number(rawUser.userState ?? seat.userState)} seatNo={seat.seatNo} teamWarMvp={rawUser.teamWarMvp === true || seat.teamWarMvp === true} />
       </div>
       <div className="yv-seat-name-row" style={{ fontSize: spec.nameSize, lineHeight: `${spec.nameLine}px` }}>
