@@ -6,11 +6,12 @@
  * host gives its pages nothing of the user (the H5 bridge's token and user calls are for the
  * service's own origins).
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { realpathSync, statSync } from 'node:fs';
 import { extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MIME, closeLoopback, listenLoopback, resolveInside } from './LoopbackOrigin.js';
+import { MIME, resolveInside } from './LoopbackOrigin.js';
+import { LoopbackSite, pipeFile } from './LoopbackSite.js';
 
 export interface GiftCacheSiteOptions {
   /** The cache folder; nothing is served while the host has named none. */
@@ -30,31 +31,9 @@ const pageCsp = (ancestors: string) =>
 /** A path segment the cache keeps for itself (".last-used", ".staging-…"). */
 const isHidden = (segment: string) => segment.startsWith('.');
 
-export class GiftCacheSite {
-  private server: Server | null = null;
-  private address = { host: '127.0.0.1', port: 0 };
-
-  constructor(private readonly options: GiftCacheSiteOptions) {}
-
-  get origin(): string {
-    return `http://${this.address.host}:${this.address.port}`;
-  }
-
-  get host(): string {
-    return this.address.host;
-  }
-
-  async listen(at: { host: string; port: number }): Promise<void> {
-    if (this.server) throw new Error('gift-cache site listens already');
-    const server = createServer((req, res) => void this.onRequest(req, res));
-    this.address = { host: at.host, port: await listenLoopback(server, at.host, at.port) };
-    this.server = server;
-  }
-
-  async close(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    await closeLoopback(server);
+export class GiftCacheSite extends LoopbackSite {
+  constructor(private readonly options: GiftCacheSiteOptions) {
+    super('gift-cache site', options);
   }
 
   /**
@@ -63,7 +42,7 @@ export class GiftCacheSite {
    */
   pageUrlOf(fileUrl: string): string {
     const root = this.options.root();
-    if (!this.server || !root) throw new Error('the gift cache is not served');
+    if (!this.listening || !root) throw new Error('the gift cache is not served');
     let url: URL;
     let path: string;
     try {
@@ -86,8 +65,7 @@ export class GiftCacheSite {
     return `${this.origin}/${segments.map(encodeURIComponent).join('/')}${url.search}${url.hash}`;
   }
 
-  private refusal(req: IncomingMessage, url: URL): string | null {
-    if (req.headers.host !== `${this.address.host}:${this.address.port}`) return 'foreign Host';
+  protected refusal(req: IncomingMessage, url: URL): string | null {
     if (req.method !== 'GET' && req.method !== 'HEAD') return 'method';
     let segments: string[];
     try {
@@ -104,48 +82,17 @@ export class GiftCacheSite {
     return null;
   }
 
-  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', this.origin);
-    } catch {
-      res.writeHead(400).end();
+  protected async answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const root = this.options.root();
+    const file = root ? resolveInside(root, url.pathname.replace(/^\/+/, '')) : null;
+    if (!file || !statSync(file).isFile()) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
       return;
     }
-    const refused = this.refusal(req, url);
-    if (refused) {
-      this.options.onRefused?.(`gift-cache site: ${refused}: ${req.method} ${url.pathname} host=${req.headers.host ?? ''}`);
-      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
-      return;
-    }
-    try {
-      const root = this.options.root();
-      const file = root ? resolveInside(root, url.pathname.replace(/^\/+/, '')) : null;
-      if (!file || !statSync(file).isFile()) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
-        return;
-      }
-      const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
-      if (type.startsWith('text/html')) headers['content-security-policy'] = pageCsp(this.options.appOrigins().join(' ') || "'none'");
-      res.writeHead(200, headers);
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      await new Promise<void>((resolve) => {
-        const stream = createReadStream(file);
-        stream.once('error', () => {
-          res.destroy();
-          resolve();
-        });
-        res.once('close', () => resolve());
-        stream.pipe(res);
-      });
-    } catch (error) {
-      this.options.onError?.(error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end();
-    }
+    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+    if (type.startsWith('text/html')) headers['content-security-policy'] = pageCsp(this.options.appOrigins().join(' ') || "'none'");
+    res.writeHead(200, headers);
+    await pipeFile(req, res, file);
   }
 }
