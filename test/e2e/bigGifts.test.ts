@@ -116,4 +116,41 @@ describe('big gifts on the live page', () => {
     expect(await main.locator('[data-testid="seat-emotion"]').count()).toBe(1);
     await eventually(() => emotion.count(), (n) => n === 0, 'the seat emotion gone', 15000);
   });
+
+  it('a packaged H5 page loads from the gift-cache origin as a web view and gets nothing of the user', async () => {
+    const { fixtures, cdn } = effectsOf(sim.state);
+    const pkg = fixtures.packages.find((p) => p.id === '12')!;
+    // What the gift layer does for a packaged H5 hit, then the web view's own steps through the shell.
+    const served = await main.evaluate(
+      async ({ url, md5 }) => {
+        type Api = { downloadEffectResource(...a: unknown[]): Promise<void>; getGiftFileDirPath(id: string): Promise<string> };
+        type Transport = { invoke(channel: string, args: unknown[]): Promise<unknown> };
+        const api = (window as unknown as { hostApi: Api }).hostApi;
+        const shell = (window as unknown as { __yarvTransport: Transport }).__yarvTransport;
+        await api.downloadEffectResource('12', url, 'zip', md5);
+        const dir = await api.getGiftFileDirPath('12');
+        const frame = document.createElement('iframe');
+        frame.setAttribute('data-yarv-webview', 'packagedProbe');
+        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+        document.body.append(frame);
+        await shell.invoke('__shell:webview', ['register', 'packagedProbe', { userAgentTokens: ['H5giftWebview'] }]);
+        const page = String(await shell.invoke('__shell:webview', ['localPage', 'packagedProbe', `file://${dir}/index.html?closeAfterMs=600000`]));
+        const missing = await shell.invoke('__shell:webview', ['localPage', 'packagedProbe', `file://${dir}/../99/index.html`]).then(String, (e: Error) => `refused: ${e.message}`);
+        frame.src = page;
+        return { page, missing, appOrigin: location.origin };
+      },
+      { url: `${cdn.url}${pkg.path}`, md5: pkg.md5 },
+    );
+    expect(served.page).toMatch(/^http:\/\/127\.[0-9.]+:\d+\/12\/index\.html\?closeAfterMs=600000$/);
+    expect(new URL(served.page).origin).not.toBe(served.appOrigin);
+    expect(served.missing).toMatch(/^refused: .*H5 page missing/);
+    const frame = await eventually(() => main.frames().find((f) => f.url() === served.page), Boolean, 'the packaged page in its view', 15000);
+    await frame!.waitForFunction(() => typeof (window as unknown as { quelpJsBridge?: unknown }).quelpJsBridge === 'object', undefined, { timeout: 15000 });
+    const seen = await frame!.evaluate(async () => {
+      const bridge = (window as unknown as { quelpJsBridge: { call(f: string, p: object): Promise<{ status?: string; token?: string }> } }).quelpJsBridge;
+      return { token: await bridge.call('getToken', {}), userAgent: navigator.userAgent, cookie: document.cookie, caption: document.querySelector('.caption')?.textContent };
+    });
+    expect(seen).toMatchObject({ token: { status: 'failed', token: '' }, cookie: '', caption: '网页礼物' });
+    expect(seen.userAgent).toContain('H5giftWebview Mobile');
+  });
 });
