@@ -85,8 +85,11 @@ export const H5_BRIDGE_READY_EVENT = 'quelpJsBridgeReady';
 /** Markers the web view adds to its user agent, by which the service's H5 pages know the app. */
 export const H5_USER_AGENT_APP_MARKER = 'QuelpYarvDesk';
 export const H5_USER_AGENT_EDITION_MARKER = 'YarvPC';
-export function h5UserAgent(base: string): string {
-  return `${H5_USER_AGENT_APP_MARKER} ${H5_USER_AGENT_EDITION_MARKER} Mobile ${base}`;
+/** The word an H5 big gift's view adds after the app's markers, by which gift pages know where they play. */
+export const H5_GIFT_USER_AGENT_TOKEN = 'H5giftWebview';
+/** The web view's user agent: the app's markers, the view's own words, "Mobile", then the browser's. */
+export function h5UserAgent(base: string, viewTokens: readonly string[] = []): string {
+  return [H5_USER_AGENT_APP_MARKER, H5_USER_AGENT_EDITION_MARKER, ...viewTokens, 'Mobile', base].join(' ');
 }
 
 /** What the H5 bridge script asks the shell, over the binding the shell puts into a window's frames. */
@@ -118,10 +121,12 @@ export type WebViewOperation =
   | 'clearHistory'
   | 'getTitle'
   | 'getURL'
-  | 'insertCSS';
+  | 'insertCSS'
+  /** The address the shell serves a packaged page's file address at (the gift-cache origin). */
+  | 'localPage';
 
 /** Shell-to-page events of a web view (`SHELL_CHANNEL.webviewEvent`: id, event name, detail). */
-export type WebViewEventName = 'did-start-loading' | 'did-stop-loading' | 'dom-ready' | 'did-navigate' | 'did-navigate-in-page' | 'ipc-message';
+export type WebViewEventName = 'did-start-loading' | 'did-stop-loading' | 'dom-ready' | 'did-navigate' | 'did-navigate-in-page' | 'ipc-message' | 'did-fail-load';
 
 /** Only web pages, and none of the app's own origins, load in a web view. */
 export function isWebViewUrl(url: string, appOrigins: readonly string[]): boolean {

@@ -223,6 +223,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     deviceId: () => processes.deviceId.getNewDeviceId(),
     logAppId: () => readLogServerSettings(process.env, settings.isDev).appId,
     trustedH5Origins: settings.trustedH5Origins,
+    giftCacheRoot,
     openInSystemBrowser,
     reportError: (error) => errorReporter.captureException(error),
   });

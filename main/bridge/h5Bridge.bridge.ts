@@ -30,9 +30,10 @@ type Listener = (data: unknown) => void;
 
   void ask('hello').then(
     (answer) => {
-      const hello = answer as { webview?: boolean; userAgent?: string } | null;
+      const hello = answer as { webview?: boolean; userAgent?: string; userAgentTokens?: unknown } | null;
       if (!hello?.webview) return;
-      install(ask, hello.userAgent || navigator.userAgent);
+      const tokens = Array.isArray(hello.userAgentTokens) ? hello.userAgentTokens.filter((t): t is string => typeof t === 'string') : [];
+      install(ask, hello.userAgent || navigator.userAgent, tokens);
     },
     () => {},
   );
@@ -74,9 +75,9 @@ type Listener = (data: unknown) => void;
       });
   }
 
-  function install(shell: Binding, baseUserAgent: string) {
+  function install(shell: Binding, baseUserAgent: string, viewTokens: string[]) {
     const listeners = new Map<string, Set<Listener>>();
-    const userAgent = h5UserAgent(baseUserAgent);
+    const userAgent = h5UserAgent(baseUserAgent, viewTokens);
     try {
       Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => userAgent, configurable: true });
     } catch {

@@ -1,9 +1,9 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IPC_EVENT } from '../../common/bridge';
-import { FakeShell } from '../../platform/shell/FakeShell';
+import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { BridgeSender } from '../../platform/shell/Shell';
 import { WEBVIEW_HOST_CALL } from '../../platform/shell/webViews';
 import { openConfigStore } from '../store/configStore';
@@ -12,9 +12,9 @@ import { createH5Module } from './h5Module';
 
 const TRUSTED = 'http://127.0.0.1:17930';
 
-async function setup(routeWindow?: { id: number; destroy(): void }) {
+async function setup(routeWindow?: { id: number; destroy(): void }, giftCacheRoot = '/nowhere') {
   const shell = new FakeShell();
-  const main = await shell.createWindow({ url: 'index.html#/home', bridge: 'windowBridge' });
+  const main = (await shell.createWindow({ url: 'index.html#/home', bridge: 'windowBridge' })) as FakeWindow;
   const store = openConfigStore(join(mkdtempSync(join(tmpdir(), 'yarv-h5-')), 'config.json'));
   store.set('userInfo', { userId: 'u1', nickName: '主播', gender: 1, avatar: 'a.png' });
   const windows = { getMainWindow: () => main, getRouteWindow: () => routeWindow, createRouteWindow: async () => 'show' } as unknown as WindowService;
@@ -27,11 +27,12 @@ async function setup(routeWindow?: { id: number; destroy(): void }) {
     deviceId: async () => 'd1',
     logAppId: () => 'log',
     trustedH5Origins: [TRUSTED],
+    giftCacheRoot,
     openInSystemBrowser: async () => {},
     reportError: () => {},
   });
   const call = shell.bridge.handler(WEBVIEW_HOST_CALL)!;
-  const webview = (origin: string): BridgeSender => ({ windowId: main.id, bridge: 'webviewBridge', origin, url: `${origin}/jsb.html`, isMainFrame: false, webviewId: 'v1' });
+  const webview = (origin: string, path = '/jsb.html'): BridgeSender => ({ windowId: main.id, bridge: 'webviewBridge', origin, url: `${origin}${path}`, isMainFrame: false, webviewId: 'v1' });
   return { shell, main, h5, call, webview };
 }
 
@@ -72,5 +73,24 @@ describe('the H5 module', () => {
     webviewWindow.id = main.id;
     await call(webview(TRUSTED), 'closeWebView', {});
     expect(webviewWindow.destroyed).toBe(1);
+  });
+
+  it('gives a packaged gift page on the gift-cache origin its own sounds, never the token or the user', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'yarv-h5-cache-'));
+    mkdirSync(join(root, '21'));
+    writeFileSync(join(root, '21', 'pop.mp3'), 'ID3');
+    writeFileSync(join(root, 'other.mp3'), 'ID3');
+    const { shell, main, call, webview } = await setup(undefined, root);
+    shell.serveGiftCache(root);
+    const origin = shell.giftCacheOrigin()!;
+    const page = webview(origin, '/21/index.html?x=1');
+    await expect(call(page, 'getToken')).resolves.toMatchObject({ status: 'failed', token: '' });
+    await expect(call(page, 'getSessionUser')).resolves.toEqual({ status: 'failed' });
+    await expect(call(page, 'playSoundEffect', { src: 'pop.mp3' })).resolves.toEqual({ status: 'success' });
+    expect(main.sent.filter((m) => m.channel === IPC_EVENT.AUDIO_PLAY)).toHaveLength(1);
+    // Only the page's own package: not a file beside it, and not for a page of another origin.
+    await expect(call(page, 'playSoundEffect', { src: '../other.mp3' })).resolves.toMatchObject({ status: 'failed' });
+    await expect(call(webview(TRUSTED, '/21/index.html'), 'playSoundEffect', { src: 'pop.mp3' })).resolves.toMatchObject({ status: 'failed' });
+    expect(main.sent.filter((m) => m.channel === IPC_EVENT.AUDIO_PLAY)).toHaveLength(1);
   });
 });

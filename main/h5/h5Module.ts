@@ -16,6 +16,7 @@ import { log } from '../store/log';
 import { HostRequests } from './hostRequests';
 import { JsBridgeHost, type JsbCaller } from './jsBridge';
 import { saveImageHandlers } from './saveImage';
+import { isValidEffectId } from '../schemes/giftCache';
 
 export interface H5ModuleDeps {
   shell: Shell;
@@ -26,6 +27,8 @@ export interface H5ModuleDeps {
   deviceId(): Promise<string>;
   logAppId(): string;
   trustedH5Origins: readonly string[];
+  /** The folder of downloaded effect packages, which the shell serves on the gift-cache origin. */
+  giftCacheRoot: string;
   openInSystemBrowser(url: string): Promise<void>;
   reportError(error: unknown): void;
 }
@@ -35,6 +38,18 @@ export interface H5Module {
   jsBridge: JsBridgeHost;
   hostHandlers(): HostHandlers;
   dispose(): void;
+}
+
+/** The package folder of a caller on the gift-cache origin; nothing for any other caller. */
+export function localEffectFolderOf(caller: Pick<JsbCaller, 'origin' | 'url'>, giftCacheOrigin: string | null, giftCacheRoot: string): string | undefined {
+  if (!giftCacheOrigin || caller.origin !== giftCacheOrigin) return undefined;
+  let first: string;
+  try {
+    first = decodeURIComponent(new URL(caller.url).pathname.split('/')[1] ?? '');
+  } catch {
+    return undefined;
+  }
+  return isValidEffectId(first) ? join(giftCacheRoot, first) : undefined;
 }
 
 export function createH5Module(deps: H5ModuleDeps): H5Module {
@@ -63,8 +78,8 @@ export function createH5Module(deps: H5ModuleDeps): H5Module {
       if (caller.webviewId === undefined) return;
       await shell.webViews.navigate(caller.windowId, caller.webviewId, url);
     },
-    // Downloaded effect pages do not run as web views with this bridge yet: no caller is local.
-    localEffectFolderOf: () => undefined,
+    // A packaged gift page: the shell names the caller's origin; the package is the path's first folder.
+    localEffectFolderOf: (caller) => localEffectFolderOf(caller, shell.giftCacheOrigin(), deps.giftCacheRoot),
     reportError: deps.reportError,
   });
   const offCalls: Disposer = shell.bridge.handle(WEBVIEW_HOST_CALL, (sender, func, params) => {

@@ -72,6 +72,8 @@ export function installSchemes(shell: Shell, roots: SchemeRoots): void {
   shell.handleScheme(ProtocolScheme.Assets, assets);
   shell.handleScheme(ProtocolScheme.Assets, assets, MINI_GAME_PARTITION);
   shell.handleScheme(ProtocolScheme.GiftResource, createGiftResourceHandler({ cache: roots.cache }));
+  // Packaged H5 gift pages run from the cache on an origin of their own, never as scheme answers on the app origin.
+  shell.serveGiftCache(roots.cache.root);
   shell.handleScheme(
     ProtocolScheme.File,
     createLocalFileHandler({ roots: roots.localRoots, forbidden: roots.forbidden, granted: roots.granted, appOrigin: () => shell.appOrigin() }),

@@ -17,6 +17,7 @@ import type {
 import { GPU_CRASH_DETAILS } from './Shell.js';
 import { LoopbackOrigin } from './LoopbackOrigin.js';
 import { EFFECT_SITE_PAGE, EffectSite } from './EffectSite.js';
+import { GiftCacheSite } from './GiftCacheSite.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
@@ -106,6 +107,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       appOrigins: () => [...this.origins.values()].map((o) => o.origin),
       scripts: () => (this.options.webViewScripts ?? []).map((s) => readFileSync(s, 'utf8')),
       refused: (reason) => this.refused(reason),
+      localPage: async (fileUrl) => {
+        if (!this.giftCacheSite) throw new Error('the gift cache is not served');
+        return this.giftCacheSite.pageUrlOf(fileUrl);
+      },
     });
   }
 
@@ -204,6 +209,37 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       writeOriginRecord(this.userData, { ...recorded, ...bound });
     }
     await this.listenEffectSite();
+    await this.listenGiftCacheSite();
+  }
+
+  private giftCacheRoot: string | undefined;
+  private giftCacheSite: GiftCacheSite | null = null;
+
+  /**
+   * Packaged H5 pages: another site than the app origins and the effect site, so they get neither
+   * the app's storage nor a renderer it shares; like the effect site it keeps no data.
+   */
+  private async listenGiftCacheSite(): Promise<void> {
+    const site = new GiftCacheSite({
+      root: () => this.giftCacheRoot,
+      appOrigins: () => [...this.origins.values()].map((o) => o.origin),
+      onRefused: (reason) => this.refused(reason),
+      onError: (error) => this.options.onError?.(`gift-cache site: ${String(error)}`),
+    });
+    const taken = new Set([...[...this.origins.values()].map((o) => o.host), this.effectSite?.host]);
+    await bindStableAddress(undefined, `${resolve(this.userData)}|gift-cache-site`, async (at) => {
+      if (taken.has(at.host)) throw Object.assign(new Error('gift-cache site on a host of another site'), { code: 'EADDRINUSE' });
+      await site.listen(at);
+    }).catch(() => site.listen({ host: '127.0.0.1', port: 0 }));
+    this.giftCacheSite = site;
+  }
+
+  serveGiftCache(root: string): void {
+    this.giftCacheRoot = root;
+  }
+
+  giftCacheOrigin(): string | null {
+    return this.giftCacheSite?.origin ?? null;
   }
 
   /**
@@ -282,6 +318,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     for (const w of [...this.windows.values()]) w.destroy();
     void Promise.all([...this.origins.values()].map((o) => o.close()));
     void this.effectSite?.close();
+    void this.giftCacheSite?.close();
     void this.lock?.release();
   }
 
@@ -451,6 +488,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.browser = null;
     await Promise.all([...this.origins.values()].map((o) => o.close()));
     await this.effectSite?.close();
+    await this.giftCacheSite?.close();
     await this.lock?.release();
     if (this.relaunchRequested) {
       const { spawn } = await import('node:child_process');

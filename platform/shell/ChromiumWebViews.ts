@@ -36,6 +36,8 @@ export interface ChromiumWebViewsDeps {
   /** The H5 bridge scripts: they go into every document of a window that has web views, whatever its process. */
   scripts(): string[];
   refused(reason: string): void;
+  /** The address a packaged page's file address is served at; fails when the file is not one the shell serves. */
+  localPage?(fileUrl: string): Promise<string>;
 }
 
 interface ViewState {
@@ -45,6 +47,8 @@ interface ViewState {
   goingBack: boolean;
   /** The page set a new address that starts the history afresh. */
   freshStart: boolean;
+  /** Words the view's user agent carries after the app's markers. */
+  userAgentTokens: string[];
 }
 
 /** A frame of the window's page as the browser reports it, and the session its document is in. */
@@ -216,6 +220,13 @@ class WindowFrames {
   }
 }
 
+/** A view's user-agent words as its page registered them: plain words only, so none can forge another header. */
+function userAgentTokensOf(options: unknown): string[] {
+  const tokens = (options as { userAgentTokens?: unknown } | null)?.userAgentTokens;
+  if (!Array.isArray(tokens)) return [];
+  return tokens.filter((t): t is string => typeof t === 'string' && /^[A-Za-z0-9._/-]{1,40}$/.test(t)).slice(0, 8);
+}
+
 export class ChromiumWebViews implements ShellWebViews {
   /** Registered web views per window id: element id to its history. */
   private readonly views = new Map<number, Map<string, ViewState>>();
@@ -325,7 +336,7 @@ export class ChromiumWebViews implements ShellWebViews {
     const sender: BridgeSender = { windowId: win.id, bridge: 'webviewBridge', origin: frame.origin, url: frame.url, isMainFrame: false, webviewId: id };
     switch (call) {
       case 'hello':
-        return { webview: true, userAgent: win.getUserAgent() };
+        return { webview: true, userAgent: win.getUserAgent(), userAgentTokens: this.views.get(win.id)?.get(id)?.userAgentTokens ?? [] };
       case 'page':
       case 'notSupported':
         this.emit(win, id, 'ipc-message', { channel: String(args[0]), args: args.slice(1) });
@@ -396,13 +407,20 @@ export class ChromiumWebViews implements ShellWebViews {
       await this.framesOf(win);
       if (!views) this.views.set(win.id, (views = new Map()));
       // A page that registers its view again (a re-render) keeps the history it has.
-      if (!views.has(id)) views.set(id, { entries: [], index: -1, goingBack: false, freshStart: false });
+      const userAgentTokens = userAgentTokensOf(args[0]);
+      const known = views.get(id);
+      if (known) known.userAgentTokens = userAgentTokens;
+      else views.set(id, { entries: [], index: -1, goingBack: false, freshStart: false, userAgentTokens });
       return true;
     }
     if (op === 'unregister') return views?.delete(id) ?? false;
     const view = views?.get(id);
     if (!view) throw new Error(`no web view ${id}`);
     if (op === 'canGoBack') return view.index > 0;
+    if (op === 'localPage') {
+      if (!this.deps.localPage) throw new Error('this shell serves no local pages');
+      return this.deps.localPage(String(args[0] ?? ''));
+    }
     if (op === 'willLoad') {
       view.freshStart = true;
       return true;

@@ -9,11 +9,12 @@
  * only that) as its first script, with a view id of its own, and may be framed only by the app's
  * pages.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { statSync } from 'node:fs';
 import { extname, sep } from 'node:path';
 import { readFile } from 'node:fs/promises';
-import { MIME, closeLoopback, effectPageCsp, listenLoopback, resolveInside } from './LoopbackOrigin.js';
+import { MIME, effectPageCsp, resolveInside } from './LoopbackOrigin.js';
+import { LoopbackSite, pipeFile } from './LoopbackSite.js';
 import { answerScheme } from './schemeNavigation.js';
 import type { SchemeHandler } from './Shell.js';
 
@@ -47,37 +48,14 @@ export interface EffectSiteOptions {
   onError?: (error: unknown) => void;
 }
 
-export class EffectSite {
-  private server: Server | null = null;
-  private address = { host: '127.0.0.1', port: 0 };
+export class EffectSite extends LoopbackSite {
   private nextViewId = 1;
 
-  constructor(private readonly options: EffectSiteOptions) {}
-
-  get origin(): string {
-    return `http://${this.address.host}:${this.address.port}`;
+  constructor(private readonly options: EffectSiteOptions) {
+    super('effect site', options);
   }
 
-  get host(): string {
-    return this.address.host;
-  }
-
-  async listen(at: { host: string; port: number }): Promise<void> {
-    if (this.server) throw new Error('effect site listens already');
-    const server = createServer((req, res) => void this.onRequest(req, res));
-    this.address = { host: at.host, port: await listenLoopback(server, at.host, at.port) };
-    this.server = server;
-  }
-
-  async close(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    await closeLoopback(server);
-  }
-
-  /** The request's refusal reason, or null when it may be answered. */
-  private refusal(req: IncomingMessage, url: URL): string | null {
-    if (req.headers.host !== `${this.address.host}:${this.address.port}`) return 'foreign Host';
+  protected refusal(req: IncomingMessage, url: URL): string | null {
     if (req.method !== 'GET' && req.method !== 'HEAD') return 'method';
     const dest = req.headers['sec-fetch-dest'];
     const site = req.headers['sec-fetch-site'];
@@ -93,35 +71,16 @@ export class EffectSite {
     return 'path outside the effect site';
   }
 
-  private async onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', this.origin);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const refused = this.refusal(req, url);
-    if (refused) {
-      this.options.onRefused?.(`effect site: ${refused}: ${req.method} ${url.pathname} host=${req.headers.host ?? ''}`);
-      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden');
-      return;
-    }
-    try {
-      if (url.pathname === EFFECT_SITE_PAGE) await this.servePage(req, res);
-      else if (url.pathname === EFFECT_SITE_BRIDGE) await this.serveBridge(req, res, url);
-      else if (url.pathname.startsWith('/__scheme/')) {
-        const handled = await answerScheme(req, res, url, (scheme) => (scheme === EFFECT_SITE_SCHEME ? this.options.giftResource() : undefined), this.options.onError);
-        if (!handled) res.writeHead(404).end();
-      } else {
-        const file = resolveInside(this.options.root, url.pathname);
-        if (!file || !statSync(file).isFile()) res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
-        else await this.serveFile(req, res, file);
-      }
-    } catch (error) {
-      this.options.onError?.(error);
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end();
+  protected async answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (url.pathname === EFFECT_SITE_PAGE) await this.servePage(req, res);
+    else if (url.pathname === EFFECT_SITE_BRIDGE) await this.serveBridge(req, res, url);
+    else if (url.pathname.startsWith('/__scheme/')) {
+      const handled = await answerScheme(req, res, url, (scheme) => (scheme === EFFECT_SITE_SCHEME ? this.options.giftResource() : undefined), this.options.onError);
+      if (!handled) res.writeHead(404).end();
+    } else {
+      const file = resolveInside(this.options.root, url.pathname);
+      if (!file || !statSync(file).isFile()) res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+      else await this.serveFile(req, res, file);
     }
   }
 
@@ -166,18 +125,6 @@ export class EffectSite {
     const ext = extname(file).toLowerCase();
     const type = (file.includes(`${sep}lib${sep}unity${sep}`) ? RENDERER_BUILD_TYPES[ext] : undefined) ?? MIME[ext] ?? 'application/octet-stream';
     res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    await new Promise<void>((resolve) => {
-      const stream = createReadStream(file);
-      stream.once('error', () => {
-        res.destroy();
-        resolve();
-      });
-      res.once('close', () => resolve());
-      stream.pipe(res);
-    });
+    await pipeFile(req, res, file);
   }
 }

@@ -365,6 +365,14 @@ export class FakeShell extends RecordedDesktop implements Shell {
   appOrigin(partition?: string): string {
     return partition ? 'http://127.0.0.2:7000' : FAKE_ORIGIN;
   }
+  /** The folder the host asked to serve on the gift-cache origin. */
+  giftCacheRoot: string | null = null;
+  serveGiftCache(root: string): void {
+    this.giftCacheRoot = root;
+  }
+  giftCacheOrigin(): string | null {
+    return this.giftCacheRoot ? 'http://127.0.0.4:7002' : null;
+  }
 
   cursor = { x: 0, y: 0 };
   getCursorScreenPoint(): { x: number; y: number } {

@@ -344,6 +344,13 @@ export interface Shell {
   handleScheme(scheme: string, handler: SchemeHandler, partition?: string): void;
   /** The origin pages of the app load from. */
   appOrigin(partition?: string): string;
+  /**
+   * Serves the downloaded effect packages in `root`, read-only, on an origin of their own (the
+   * gift-cache origin): web views load the H5 pages of packaged gifts from there.
+   */
+  serveGiftCache(root: string): void;
+  /** The gift-cache origin, once it listens (null before, or when the shell has none). */
+  giftCacheOrigin(): string | null;
 
   getAllDisplays(): Display[];
   getPrimaryDisplay(): Display;

@@ -8,7 +8,7 @@ export * from './intake';
 export { GiftContainer } from './layer/GiftContainer';
 export * from './effect-page';
 export { AvatarWidgetOverlay, type AvatarWidgetOverlayProps } from './avatarWidget/AvatarWidgetOverlay';
-export { SeatEffects } from './seat/SeatEffects';
+export { SeatEffects, type SeatEmotionRecord } from './seat/SeatEffects';
 export { SeatGiftEffect, type SeatSizeKey } from './seat/SeatGiftEffect';
 export { SeatEffectFrame } from './seat/SeatEffectFrame';
 export { WebviewPlayer, type WebviewPlayerProps } from './pool/WebviewPlayer';

@@ -1,7 +1,7 @@
 /*
  * What the header's room flows need from other parts: the Rundo notice of a changed operating
- * entity (the header's own dialog), the password-room dialog and the return-delay tracker. The
- * defaults of the last two log that they are not connected yet and let the flow go on as it
+ * entity (the header's own dialog), the password-room dialog, the return-delay tracker and the
+ * feedback form. The defaults of the last three log that they are not connected yet and let the flow go on as it
  * would without them; the parts plug in through `provideHeaderNeighbours` as they land, and tests hand in their own.
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
@@ -29,6 +29,8 @@ export interface HeaderNeighbours {
   openRoomPasswordDialog(request: PasswordRoomRequest): void;
   /** Starts the return-delay tracker of a return to a live; its scene marker goes through `dispatch`. */
   startReturnLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor;
+  /** Opens the feedback form of the header menu. */
+  openFeedback(): void;
 }
 
 function notConnected(what: string): void {
@@ -46,6 +48,10 @@ function defaultNeighbours(): HeaderNeighbours {
     startReturnLiveMonitor: () => {
       notConnected('LiveOpenDelayTracker(返回直播间)');
       return {};
+    },
+    openFeedback: () => {
+      notConnected('意见反馈弹窗');
+      feedback().toast('info', '意见反馈暂未开放');
     },
   };
 }

@@ -23,3 +23,4 @@ export {
   type HeaderNeighbours,
   type PasswordRoomRequest,
 } from './headerServices';
+export { useHeaderEvents, HEADER_FEEDBACK_EVENT, HEADER_RELOAD_APP_EVENT } from './useHeaderEvents';

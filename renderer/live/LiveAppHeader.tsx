@@ -1,15 +1,18 @@
 import { Avatar } from 'antd';
 import type { ReactNode } from 'react';
 import { useAppSelector } from '../state/store/hooks';
+import { useHeaderEvents } from '../header';
 import { useHeaderRoomMessages } from './useHeaderRoomMessages';
 
 /**
  * The bar above the home and live pages until the application header (menu, settings, reports)
  * is provided: the product's name, what the page puts in the bar, and the signed-in user. It
- * already takes the other windows' requests to enter, return to or open a room.
+ * already takes the other windows' requests to enter, return to or open a room, and the event-bus
+ * asks for the feedback form and an application reload.
  */
 export function LiveAppHeader({ children }: { children?: ReactNode }) {
   useHeaderRoomMessages();
+  useHeaderEvents();
   const user = useAppSelector((state) => state.app.userInfo);
   const appName = useAppSelector((state) => state.app.appConfig?.appName);
   const nick = typeof user.nickName === 'string' ? user.nickName : '';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { effectsOf } from '../../sim/effects';
+import { commentLogOf, seatsOf } from '../../sim/live';
 import { giftsOf } from '../../sim/gifts';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
@@ -11,7 +12,8 @@ import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './live
  * Big gifts over the live page of a host on air, in Chromium against the simulator: a PAG gift,
  * an SVGA combo of three and an interactive H5 gift play one after another, the first two in the
  * pooled gift view (one warm view for all of them), the H5 page in a web view until it closes
- * itself through the H5 bridge.
+ * itself through the H5 bridge, showing the live page through it; then a seated guest's interactive
+ * emotion plays over the guest's seat and goes.
  */
 
 let rig: LiveRig;
@@ -21,6 +23,18 @@ let liveId: string;
 
 const bigHits = async (page: Page) => Number(await page.locator('#giftContainer').getAttribute('data-big-hits'));
 const count = (text: string, part: string) => text.split(part).length - 1;
+
+/** The colour of one pixel of the window as the user sees it, composited. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}
 
 beforeAll(async () => {
   rig = await startLiveRig();
@@ -61,21 +75,82 @@ describe('big gifts on the live page', () => {
     // One view served all four plays.
     expect(count(afterCombo, '[WebviewPlayer] [BigGift][pid:0] createNewWebview -> webview createElement finish')).toBe(1);
 
+    // A spot of the seat area away from the H5 page's own drawing: the live page must show through there.
+    const spot = { x: 630, y: 150 };
+    const livePixel = await pixelAt(main, spot.x, spot.y);
     const [h5] = gifts.combo({ liveId, giftName: '互动礼物', showType: 1, effectId: '12', effectType: 'h5', weight: 100 }, [1]);
     const effectInfo = h5!.effectInfo as { yarvGiftEffectType: number; extraAttr: Record<string, unknown> };
     effectInfo.yarvGiftEffectType = 4;
-    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=2500` };
+    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=6000` };
     gifts.push(liveId, [h5!]);
     const view = main.locator('iframe[data-yarv-webview="h5BigGiftWebview"]');
     await eventually(() => view.count(), (n) => n === 1, 'the H5 gift view', 30000);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('H5大礼物播放开始'), 'the H5 page loaded', 30000);
     await main.getByTestId('h5-gift-banner').waitFor({ timeout: 10000 });
     await screenshot(main, 'big-gift-h5');
+    const overPixel = await pixelAt(main, spot.x, spot.y);
+    expect(overPixel).not.toEqual([255, 255, 255]);
+    for (const [i, c] of overPixel.entries()) expect(Math.abs(c - livePixel[i]!)).toBeLessThanOrEqual(8);
+    const page = main.frames().find((f) => f.url().includes('/gift/index.html'))!;
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    expect(userAgent).toMatch(/^QuelpYarvDesk YarvPC H5giftWebview Mobile Mozilla\//);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('大礼物 H5大礼物特效关闭回调'), 'the H5 page closed itself', 30000);
     await eventually(() => view.count(), (n) => n === 0, 'the H5 view gone', 10000);
     const log = hostLog(rig.host.userData);
     expect(log).toContain('onPlayH5End 播放完成');
     expect(log).not.toContain('超时关闭了');
     expect(log).not.toContain('大礼物播放异常');
+  });
+
+  it("a seated guest's interactive emotion plays over the guest's seat and goes", async () => {
+    const guest = { userId: '2690000000957', nickName: '表情嘉宾' };
+    expect(seatsOf(sim.state).takeSeat(liveId, guest, 2)).toBe(true);
+    const seat = main.locator('.yv-live-seat[data-seat-no="2"]');
+    await seat.locator('.yv-live-seat-name', { hasText: guest.nickName }).waitFor({ timeout: 15000 });
+    commentLogOf(sim.state).pushInteraction(liveId, { user: { userId: guest.userId, userName: guest.nickName }, content: '', emotion: { emotionId: 'emo_dice' } });
+    const emotion = seat.locator('[data-testid="seat-emotion"][data-emotion-id="emo_dice"]');
+    await emotion.waitFor({ timeout: 15000 });
+    // The emotion's animation from the room's emotion list, drawn in the seat.
+    await emotion.locator('canvas').first().waitFor({ timeout: 15000 });
+    await screenshot(main, 'seat-emotion');
+    expect(await main.locator('[data-testid="seat-emotion"]').count()).toBe(1);
+    await eventually(() => emotion.count(), (n) => n === 0, 'the seat emotion gone', 15000);
+  });
+
+  it('a packaged H5 page loads from the gift-cache origin as a web view and gets nothing of the user', async () => {
+    const { fixtures, cdn } = effectsOf(sim.state);
+    const pkg = fixtures.packages.find((p) => p.id === '12')!;
+    // What the gift layer does for a packaged H5 hit, then the web view's own steps through the shell.
+    const served = await main.evaluate(
+      async ({ url, md5 }) => {
+        type Api = { downloadEffectResource(...a: unknown[]): Promise<void>; getGiftFileDirPath(id: string): Promise<string> };
+        type Transport = { invoke(channel: string, args: unknown[]): Promise<unknown> };
+        const api = (window as unknown as { hostApi: Api }).hostApi;
+        const shell = (window as unknown as { __yarvTransport: Transport }).__yarvTransport;
+        await api.downloadEffectResource('12', url, 'zip', md5);
+        const dir = await api.getGiftFileDirPath('12');
+        const frame = document.createElement('iframe');
+        frame.setAttribute('data-yarv-webview', 'packagedProbe');
+        frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+        document.body.append(frame);
+        await shell.invoke('__shell:webview', ['register', 'packagedProbe', { userAgentTokens: ['H5giftWebview'] }]);
+        const page = String(await shell.invoke('__shell:webview', ['localPage', 'packagedProbe', `file://${dir}/index.html?closeAfterMs=600000`]));
+        const missing = await shell.invoke('__shell:webview', ['localPage', 'packagedProbe', `file://${dir}/../99/index.html`]).then(String, (e: Error) => `refused: ${e.message}`);
+        frame.src = page;
+        return { page, missing, appOrigin: location.origin };
+      },
+      { url: `${cdn.url}${pkg.path}`, md5: pkg.md5 },
+    );
+    expect(served.page).toMatch(/^http:\/\/127\.[0-9.]+:\d+\/12\/index\.html\?closeAfterMs=600000$/);
+    expect(new URL(served.page).origin).not.toBe(served.appOrigin);
+    expect(served.missing).toMatch(/^refused: .*H5 page missing/);
+    const frame = await eventually(() => main.frames().find((f) => f.url() === served.page), Boolean, 'the packaged page in its view', 15000);
+    await frame!.waitForFunction(() => typeof (window as unknown as { quelpJsBridge?: unknown }).quelpJsBridge === 'object', undefined, { timeout: 15000 });
+    const seen = await frame!.evaluate(async () => {
+      const bridge = (window as unknown as { quelpJsBridge: { call(f: string, p: object): Promise<{ status?: string; token?: string }> } }).quelpJsBridge;
+      return { token: await bridge.call('getToken', {}), userAgent: navigator.userAgent, cookie: document.cookie, caption: document.querySelector('.caption')?.textContent };
+    });
+    expect(seen).toMatchObject({ token: { status: 'failed', token: '' }, cookie: '', caption: '网页礼物' });
+    expect(seen.userAgent).toContain('H5giftWebview Mobile');
   });
 });

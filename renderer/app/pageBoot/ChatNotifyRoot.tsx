@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd';
 import { useEffect, type ComponentType } from 'react';
 import type { ErrorBoundaryProps, FallbackProps } from '../root/ErrorBoundary';
 import { dispatchModuleLoaded } from '../../base/events/pageReady';
-import { reloadWithoutCache } from '../root/reload';
+import { reloadWithoutCache } from '../../base/ui/reload';
 import { pageTheme } from '../../base/ui/theme';
 import { PromptSinkHost } from '../../base/ui/PromptSinkHost';
 

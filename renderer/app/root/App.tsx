@@ -7,7 +7,7 @@ import { AccountKickOut } from './accountKickOut';
 import { MainWindowSyncListener, PerformanceReport, RendererBootstrap } from './appParts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
-import { reloadWithoutCache } from './reload';
+import { reloadWithoutCache } from '../../base/ui/reload';
 import { AppRoutes, PAGE_LOADERS, createLazyPages, type PageName } from './routes';
 import { appRootTheme } from '../../base/ui/theme';
 import { UiProviders } from './UiProviders';

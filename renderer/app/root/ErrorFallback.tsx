@@ -1,7 +1,7 @@
 import { Button, ConfigProvider, Empty, Flex } from 'antd';
 import type { FallbackProps } from './ErrorBoundary';
 import { FailureIllustration } from './FailureIllustration';
-import { reloadWithoutCache } from './reload';
+import { reloadWithoutCache } from '../../base/ui/reload';
 import { PAGE_BACKGROUND, pageTheme } from '../../base/ui/theme';
 
 const GREY = 'rgba(255, 255, 255, 0.45)';

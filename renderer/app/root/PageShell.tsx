@@ -5,7 +5,7 @@ import { RendererBootstrap } from './appParts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
 import { dispatchModuleLoaded } from '../../base/events/pageReady';
-import { reloadWithoutCache } from './reload';
+import { reloadWithoutCache } from '../../base/ui/reload';
 import { pageTheme } from '../../base/ui/theme';
 import { UiProviders } from './UiProviders';
 

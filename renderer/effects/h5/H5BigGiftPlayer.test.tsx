@@ -7,9 +7,12 @@ import { EffectResourceFormat, GiftEffectType } from '../../state/store/enums/ef
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { gift } from '../queues/testing/giftEvents';
 import { H5BigGiftPlayer } from './H5BigGiftPlayer';
-import { interactiveH5PageOf, isAllowedH5GiftPage } from './h5GiftUrl';
+import { interactiveH5PageOf, isAllowedH5GiftPage, packagedH5PageUrl } from './h5GiftUrl';
 
 const listeners = new Map<string, WebViewEventListener>();
+const operations: unknown[][] = [];
+/** The shell's answer to a packaged page's file address. */
+let localPage: (url: string) => Promise<string>;
 let host: { clearFrameCache: ReturnType<typeof vi.fn>; getQuelpJsBridgePath: ReturnType<typeof vi.fn>; logger: ReturnType<typeof vi.fn>; tamsuTraceEvent: ReturnType<typeof vi.fn> };
 
 function h5Gift(type: number, base = 1, extra: Record<string, unknown> = {}): GiftEffectEvent {
@@ -46,8 +49,13 @@ async function play(event: GiftEffectEvent, url = 'https://h5.example/gift.html'
 beforeEach(() => {
   vi.useFakeTimers();
   listeners.clear();
+  operations.length = 0;
+  localPage = async (url) => url.replace('file:///cache/gift-resource', 'http://127.0.0.4:7002');
   setWebViewDoorForTests({
-    operate: async () => true,
+    operate: async (op, id, ...args) => {
+      operations.push([op, id, ...args]);
+      return op === 'localPage' ? localPage(String(args[0])) : true;
+    },
     listen: (id, listener) => {
       listeners.set(id, listener);
       return () => listeners.delete(id);
@@ -103,6 +111,43 @@ describe('H5BigGiftPlayer', () => {
   ])('%s', async (_what, type, banners) => {
     await play(h5Gift(type));
     expect(screen.queryAllByTestId('h5-gift-banner')).toHaveLength(banners);
+  });
+});
+
+describe('packaged H5 pages', () => {
+  it('loads the package page from where the shell serves it, transparent, with the H5 gift user agent', async () => {
+    const url = packagedH5PageUrl('/cache/gift-resource/12', 'closeAfterMs=100');
+    expect(url).toBe('file:///cache/gift-resource/12/index.html?closeAfterMs=100');
+    await play(h5Gift(GiftEffectType.Normal), url);
+    await act(async () => {});
+    const frame = document.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('http://127.0.0.4:7002/12/index.html?closeAfterMs=100');
+    expect(operations).toContainEqual(['register', 'h5BigGiftWebview', { userAgentTokens: ['H5giftWebview'] }]);
+    // A light scheme like the page's own, else Chromium paints an opaque canvas behind it.
+    expect([frame.style.background, frame.style.colorScheme]).toEqual(['transparent', 'light']);
+  });
+
+  it('ends the gift with an error when the package directory is missing', async () => {
+    localPage = async () => {
+      throw new Error('H5 page missing: /cache/gift-resource/13/index.html');
+    };
+    const { calls, errors } = await play(h5Gift(GiftEffectType.Normal), packagedH5PageUrl('/cache/gift-resource/13'));
+    await act(async () => {});
+    expect(calls).toEqual(['error']);
+    expect(errors[0]!.message).toMatch(/^H5大礼物播放失败: did-fail-load -6 .*H5 page missing.* file:\/\/\/cache\/gift-resource\/13\/index.html$/);
+    expect(host.clearFrameCache).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('iframe')).toBeNull();
+    act(() => vi.advanceTimersByTime(60000));
+    expect(calls).toEqual(['error']);
+  });
+
+  it.each([
+    ['a directory with a trailing slash and no query', '/c/12/', undefined, 'file:///c/12/index.html'],
+    ['a query given with its "?"', '/c/12', '?a=1', 'file:///c/12/index.html?a=1'],
+    ['a path with a space and a "#"', '/c/my gifts#1/12', 'a=1', 'file:///c/my%20gifts%231/12/index.html?a=1'],
+    ['a Windows directory', 'C:\\Users\\u\\gift-resource\\12', '', 'file:///C:/Users/u/gift-resource/12/index.html'],
+  ])('the page address of %s', (_what, dir, query, url) => {
+    expect(packagedH5PageUrl(dir, query)).toBe(url);
   });
 });
 

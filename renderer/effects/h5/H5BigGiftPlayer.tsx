@@ -5,7 +5,7 @@
  */
 import { App as UiApp } from 'antd';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { JsbMethod, QUELP_JSB_CALL, QUELP_JSB_NOT_SUPPORTED } from '../../../common/bridge/jsb';
+import { H5_GIFT_USER_AGENT_TOKEN, JsbMethod, QUELP_JSB_CALL, QUELP_JSB_NOT_SUPPORTED } from '../../../common/bridge/jsb';
 import { findHostApi } from '../../base/bridge';
 import { giftEffectLogger } from '../../base/log/logger';
 import { keyPathTracer } from '../../base/log/tracer';
@@ -21,6 +21,12 @@ export const H5_BOX_TIMEOUT_PER_BASE_MS = 15000;
 
 export interface H5BigGiftPlayerProps {
   event?: GiftEffectEvent | null;
+  /**
+   * The page. An interactive gift's checked `remoteUrl`; a packaged gift's entry page as a file
+   * address, `packagedH5PageUrl(await getGiftFileDirPath(effectId), extraAttr.query)`: the shell
+   * serves it from the gift-cache origin, and a package directory that is missing or not in the
+   * gift cache ends the gift through `onPlayError`.
+   */
   H5Url?: string;
   onPlayStart?(gift: GiftEffectEvent): void;
   onPlayEnd?(gift: GiftEffectEvent): void;
@@ -38,8 +44,8 @@ export function giftTextOf(gift: GiftEffectEvent): string {
   return `礼物名称=${gift.giftInfo?.giftName ?? ''} 礼物类型=${gift.effectInfo?.effectType ?? ''} 礼物id=${gift.giftInfo?.id ?? ''} 送礼人=${gift.senderInfo?.name ?? ''}`;
 }
 
-// The page shows through to the live page: a frame whose colour scheme differs from ours gets an opaque backdrop.
-const VIEW_STYLE: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1080, background: 'transparent', colorScheme: 'normal' };
+const VIEW_STYLE: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1080 };
+const VIEW_USER_AGENT_TOKENS = [H5_GIFT_USER_AGENT_TOKEN];
 const BANNER_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 100, zIndex: 1081, display: 'flex', justifyContent: 'center', pointerEvents: 'none' };
 
 export function H5BigGiftPlayer({ event, H5Url, onPlayStart, onPlayEnd, onPlayError }: H5BigGiftPlayerProps) {
@@ -115,8 +121,8 @@ export function H5BigGiftPlayer({ event, H5Url, onPlayStart, onPlayEnd, onPlayEr
       latest.current.onPlayStart?.(gift);
       return;
     }
-    // The shell's views may report a failed load; the page's own time-out covers those that do not.
-    if ((name as string) === 'did-fail-load') {
+    // A packaged page the shell cannot serve (its package directory is missing) fails here; the time-out covers the rest.
+    if (name === 'did-fail-load') {
       const info = (detail ?? {}) as { errorCode?: unknown; errorDescription?: unknown; validatedURL?: unknown };
       const error = new Error(`H5大礼物播放失败: did-fail-load ${String(info.errorCode ?? '')} ${String(info.errorDescription ?? '')} ${String(info.validatedURL ?? shown)}`);
       giftEffectLogger.error(error.message);
@@ -141,7 +147,7 @@ export function H5BigGiftPlayer({ event, H5Url, onPlayStart, onPlayEnd, onPlayEr
 
   return (
     <>
-      {bridgeReady && shown !== '' && <WebView id={H5_BIG_GIFT_WEBVIEW_ID} src={shown} onEvent={onEvent} style={VIEW_STYLE} />}
+      {bridgeReady && shown !== '' && <WebView id={H5_BIG_GIFT_WEBVIEW_ID} src={shown} onEvent={onEvent} style={VIEW_STYLE} transparent userAgentTokens={VIEW_USER_AGENT_TOKENS} />}
       {shown !== '' && showBanner && event && (
         <div style={BANNER_STYLE} data-testid="h5-gift-banner">
           <BigGiftBanner eventInfo={event} />

@@ -45,3 +45,18 @@ export function interactiveH5PageOf(hit: GiftEffectEvent, origins: readonly stri
 }
 
 export const isInteractiveH5 = (hit: GiftEffectEvent): boolean => hit.effectInfo?.yarvGiftEffectType === GiftEffectType.Interactive;
+
+/**
+ * The entry page of a packaged H5 gift: "index.html" in the package directory the host names,
+ * as a file address, with the gift's query. The web view loads it from the gift-cache origin.
+ */
+export function packagedH5PageUrl(directory: string, query?: unknown): string {
+  const path = directory.replace(/\\/g, '/').replace(/\/+$/, '');
+  const encoded = (path.startsWith('/') ? path : `/${path}`)
+    .split('/')
+    .map((segment) => encodeURIComponent(segment).replace(/%3A/gi, ':'))
+    .join('/');
+  const href = `file://${encoded}/index.html`;
+  const search = query === undefined || query === null ? '' : String(query).replace(/^\?/, '');
+  return search === '' ? href : `${href}?${search}`;
+}

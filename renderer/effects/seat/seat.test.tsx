@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../base/events/eventBus';
-import { commentApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { GiftEffectType, GiftTemplateKind } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
@@ -125,14 +124,12 @@ describe('seat emotions', () => {
     store.dispatch(addEmotionEvent({ emotionId: 'e1', userId: 'u1', commentId: 'c1' }));
     store.dispatch(addEmotionEvent({ emotionId: 'e2', userId: 'u2', commentId: 'c2' }));
     store.dispatch(setSeatEffectEvents([magic(GiftEffectType.Nokta_Magic, { seatInfo: { effectId: '41', effectType: 'svga' } }, { receiverInfo: { userId: 'u1', name: '', avatar: '' } })]));
-    const list = vi.spyOn(commentApi, 'getEmotionList').mockResolvedValue({ emotionList: [{ emotionId: 'e1', svgaUrl: 'https://cdn.example/e1.svga' }] } as never);
     render(
       <Provider store={store}>
-        <SeatEffects userId="u1" />
+        <SeatEffects userId="u1" emotionList={[{ emotionId: 'e0' }, { emotionId: 'e1', svgaUrl: 'https://cdn.example/e1.svga' }]} />
       </Provider>,
     );
     await act(async () => {});
-    expect(list).toHaveBeenCalledWith({ emotionVersion: 0, type: 1, loadDiyEmotion: 0 });
     expect(screen.getByTestId('seat-emotion').dataset.emotionId).toBe('e1');
     const emotion = shown.find((s) => s.url === 'https://cdn.example/e1.svga')!;
     act(() => emotion.end());

@@ -150,7 +150,7 @@ describe('processing a fetched batch', () => {
 
   it('an interactive emotion of a seated sender becomes a seat emotion event; an enter notice without id is keyed by time and viewer', async () => {
     const { store, process, rows } = room();
-    store.dispatch(updateSeatList([{ seatNo: 1, seatStatus: 1, user: { userId: OTHER } }]));
+    store.dispatch(updateSeatList([{ seatNo: 1, seatStatus: 1, user: { id: OTHER } }]));
     await process(
       [comment('emo', { commentType: 13, emotion: { emotionId: 'e1' } }), comment('emo2', { commentType: 13, emotion: { emotionId: 'e2' }, user: { userId: '9' } })],
       [{ timeStamp: 1234, content: '来了', user: { userId: OTHER } }],

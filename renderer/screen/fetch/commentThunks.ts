@@ -184,9 +184,13 @@ export const processLatestCommentResponse = createAppAsyncThunk(
     }
     if (enterNotice.length > 0) await dispatch(fetchLatestRemindMessage({ fetchCommentType: RemindFetchType.进场信息 }));
 
+    // A seat names its user by `id` (older records by `userId`).
     const seated = new Set(
       getState()
-        .amusementModule.seatList.map((seat) => idOf((seat?.user as { userId?: unknown } | null | undefined)?.userId))
+        .amusementModule.seatList.map((seat) => {
+          const user = seat?.user as { id?: unknown; userId?: unknown } | null | undefined;
+          return idOf(user?.id ?? user?.userId);
+        })
         .filter((id): id is string => id !== undefined),
     );
     for (const comment of kept) {

@@ -6,7 +6,9 @@ import type { Seat } from '../../../state/store/slices/amusementModule';
 import { useRundoAnonymousRoom } from '../../anonymous/useRundoAnonymousRoom';
 import { useMenuAnonymousRoom } from '../../menu/useMenuActions';
 import { UserAvatarWithMenu } from '../../menu/UserAvatar';
+import { EmotionScene } from '../../../base/utils/emotion';
 import { SeatEffects } from '../../../effects';
+import { useEmotionList } from '../../../screen';
 import type { SeatSize } from '../area/seatStage';
 import { SeatMicIcon } from './seatIcons';
 import { selectSeatRoom, selectVoiceLevel } from './seatItemState';
@@ -72,6 +74,8 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
   const { seat, size = 'small', team, showMicIcon = true, seatPkRank } = props;
   const spec = SEAT_SIZES[size];
   const room = useAppSelector(selectSeatRoom);
+  // The emotion panel's cached list: a seat emotion's animation is found there, with no load of the seat's own.
+  const { emotionList } = useEmotionList(EmotionScene.LiveRoom);
   const ownVoiceId = useAppSelector((state) => text(state.liveModule.liveVoiceData?.myVoiceUserId));
   const { genAnonymousUserInfo, checkUserAnonymousStatus } = useRundoAnonymousRoom();
   const rawUser = (seat.user ?? {}) as Rec;
@@ -94,7 +98,6 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
   const face = (
     <div className="yv-seat-avatar yv-live-seat-avatar taken" style={{ width: spec.avatar, height: spec.avatar }}>
       {avatar ? <img className="yv-live-seat-img" src={avatar} alt={name} /> : <span className="yv-seat-initial">{name.slice(0, 1)}</span>}
-      <SeatEffects userId={userId || undefined} />
     </div>
   );
   return (
@@ -111,6 +114,8 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
         </UserAvatarWithMenu>
         <SeatVoiceRing voiceId={voiceId} micOn={micOn} />
         <RundoSeatDecoration seatPkRank={seatPkRank} />
+        {/* Beside the round avatar, which clips what it holds: effects and emotions are larger than the face. */}
+        <SeatEffects userId={userId || undefined} emotionList={emotionList} />
         <SeatBadge masked={masked} user={{ id: userId }} userState={Number(rawUser.userState ?? seat.userState)} seatNo={seat.seatNo} teamWarMvp={rawUser.teamWarMvp === true || seat.teamWarMvp === true} />
       </div>
       <div className="yv-seat-name-row" style={{ fontSize: spec.nameSize, lineHeight: `${spec.nameLine}px` }}>

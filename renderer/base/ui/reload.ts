@@ -1,4 +1,4 @@
-import { findHostApi } from '../../base/bridge';
+import { findHostApi } from '../bridge';
 
 /** Reloads this window without cache, through the host; a page without bridge reloads itself. */
 export function reloadWithoutCache(): void {
