@@ -63,7 +63,9 @@ export const CommentAvatar = memo(function CommentAvatar({ comment, isOwner, onM
           onPopoverVisibleChange={onPopoverVisibleChange}
         />
       ) : (
-        <img className="yv-comment-avatar-img" src={face ? cdnThumbnailUrl(face, AVATAR_THUMBNAIL) : undefined} alt={textOf(user.userName)} />
+        // The name stands beside the face, so a face that fails to load shows its blank circle,
+        // not its alt text; a sender without one gets the circle alone.
+        face ? <img className="yv-comment-avatar-img" src={cdnThumbnailUrl(face, AVATAR_THUMBNAIL)} alt="" /> : <span className="yv-comment-avatar-img" data-testid="comment-avatar-blank" />
       )}
       {widgetUrl ? (
         <AvatarWidgetOverlay
