@@ -25,17 +25,9 @@ function hostChannel() {
   return { listener, answers: api.responseToMain.mock.calls, ask: (...args: [number, string, unknown]) => deliver(...args) };
 }
 
-function Regions({ listener, singPanel }: { listener: MainRequestListener; singPanel: boolean }) {
+function Regions({ listener, pendant }: { listener: MainRequestListener; pendant: boolean }) {
   useLiveHostQuestions(listener);
-  return (
-    <div>
-      <div className="yv-live-center" data-size="600x520">
-        <div data-live-area="top" data-size="600x88" />
-        {singPanel && <div data-live-area="singPanelHeader" data-size="600x40" />}
-      </div>
-      <section className="yv-live-screen" data-size="320x700" />
-    </div>
-  );
+  return <div>{pendant && <div data-live-area="pendant" data-size="375x600" />}</div>;
 }
 
 // jsdom lays nothing out: each region reports the size written on it.
@@ -47,27 +39,26 @@ function stubLayout() {
 }
 
 describe('the live page\'s answers to host questions', () => {
-  it('gives the sizes of its regions, 0 by 0 for a hidden sing panel header and for the pendant it does not show', () => {
+  it('gives the pendant\'s size, 0 by 0 while it shows none, and leaves the region sizes to their own hook', () => {
     stubLayout();
     const kit = createLiveKit();
     const { listener, answers, ask } = hostChannel();
     const { rerender } = render(
       <Provider store={kit.store}>
-        <Regions listener={listener} singPanel />
+        <Regions listener={listener} pendant />
       </Provider>,
     );
-    ask(1, 'getLiveAreaSize', {});
+    ask(1, 'queryPendantWindowInfo', {});
     rerender(
       <Provider store={kit.store}>
-        <Regions listener={listener} singPanel={false} />
+        <Regions listener={listener} pendant={false} />
       </Provider>,
     );
-    ask(2, 'getLiveAreaSize', {});
-    ask(3, 'queryPendantWindowInfo', {});
+    ask(2, 'queryPendantWindowInfo', {});
+    ask(3, 'getLiveAreaSize', {});
     expect(answers).toEqual([
-      [1, 'getLiveAreaSize', { status: 'success', data: { full: { width: 600, height: 520 }, top: { width: 600, height: 88 }, publicComment: { width: 320, height: 700 }, singPanelHeader: { width: 600, height: 40 } } }],
-      [2, 'getLiveAreaSize', { status: 'success', data: { full: { width: 600, height: 520 }, top: { width: 600, height: 88 }, publicComment: { width: 320, height: 700 }, singPanelHeader: { width: 0, height: 0 } } }],
-      [3, 'queryPendantWindowInfo', { status: 'success', data: { size: { width: 0, height: 0 } } }],
+      [1, 'queryPendantWindowInfo', { status: 'success', data: { size: { width: 375, height: 600 } } }],
+      [2, 'queryPendantWindowInfo', { status: 'success', data: { size: { width: 0, height: 0 } } }],
     ]);
   });
 
@@ -77,7 +68,7 @@ describe('the live page\'s answers to host questions', () => {
     const { listener, answers, ask } = hostChannel();
     const { unmount } = render(
       <Provider store={kit.store}>
-        <Regions listener={listener} singPanel={false} />
+        <Regions listener={listener} pendant={false} />
       </Provider>,
     );
     ask(4, 'setPendantWindowVisible', { visible: false });
@@ -86,7 +77,7 @@ describe('the live page\'s answers to host questions', () => {
 
     unmount();
     ask(5, 'setPendantWindowVisible', { visible: true });
-    ask(6, 'getLiveAreaSize', {});
+    ask(6, 'queryPendantWindowInfo', {});
     expect(answers).toHaveLength(1);
     expect(kit.store.getState().liveAssistantModule.pendantVisible).toBe(false);
   });
