@@ -2,16 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { effectsOf } from '../../sim/effects';
 import { giftsOf } from '../../sim/gifts';
+import { seatsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { eventually, hostLog, screenshot } from './harness';
 import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
- * Big gifts over the live page of a host on air, in Chromium against the simulator: a PAG gift,
- * an SVGA combo of three and an interactive H5 gift play one after another, the first two in the
- * pooled gift view (one warm view for all of them), the H5 page in a web view until it closes
- * itself through the H5 bridge.
+ * Gifts over the live page of a host on air, in Chromium against the simulator: a PAG combo of
+ * three hits pushed at a sender's pace plays three times, then the next gift (SVGA) and an
+ * interactive H5 gift play, the first two in the pooled gift view (one warm view for all of
+ * them), the H5 page in a web view until it closes itself through the H5 bridge; a small combo to
+ * a seated guest counts up in the banner and on the guest's seat, and both clear after its end.
  */
 
 let rig: LiveRig;
@@ -20,6 +22,7 @@ let main: Page;
 let liveId: string;
 
 const bigHits = async (page: Page) => Number(await page.locator('#giftContainer').getAttribute('data-big-hits'));
+const GUEST = { userId: '2690000000458', nickName: '麦上嘉宾' };
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 beforeAll(async () => {
@@ -40,26 +43,29 @@ afterAll(async () => {
 });
 
 describe('big gifts on the live page', () => {
-  it('a PAG gift, an SVGA combo of three and an interactive H5 gift play one after another', async () => {
+  it('a PAG combo of three plays three times, then the next gift and an interactive H5 gift play', async () => {
     const gifts = giftsOf(sim.state);
-    const pag = gifts.combo({ liveId, giftName: '告白礼物', showType: 1, effectId: '14', effectType: 'pag', weight: 300 }, [1]);
     const { fixtures, cdn } = effectsOf(sim.state);
+    const pag = gifts.combo({ liveId, giftName: '告白礼物', showType: 1, effectId: '14', effectType: 'pag', weight: 300 }, [1, 1, 1]);
     for (const event of pag) (event.effectInfo as { effectUrl?: string }).effectUrl = `${cdn.url}${fixtures.pagGift.path}`;
-    gifts.push(liveId, pag);
+    const pushing = gifts.pushAtPace(liveId, pag, 400);
     await eventually(() => main.locator('iframe[data-effect-view="gift"]').count(), (n) => n === 1, 'one gift view');
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('GIFT_PLAY_START:播放开始'), 'the PAG gift started', 30000);
     await screenshot(main, 'big-gift-pag');
-    await eventually(() => bigHits(main), (n) => n >= 2, 'the PAG gift and its end played', 60000);
+    await pushing;
+    // Three plays and the combo's end.
+    await eventually(() => bigHits(main), (n) => n >= 4, 'the PAG combo played three times and ended', 60000);
+    expect(count(hostLog(rig.host.userData), 'PLAY_END:播放结束')).toBe(3);
 
-    const combo = gifts.combo({ liveId, giftName: '流星', showType: 1, effectId: '7', weight: 200 }, [1, 1, 1]);
-    gifts.push(liveId, combo);
-    await eventually(() => hostLog(rig.host.userData), (log) => count(log, 'GIFT_PLAY_START:播放开始') >= 2, 'the SVGA combo started', 30000);
-    await screenshot(main, 'big-gift-svga-combo');
-    await eventually(() => bigHits(main), (n) => n >= 6, 'three SVGA hits and the end played', 60000);
+    gifts.push(liveId, gifts.combo({ liveId, giftName: '流星', showType: 1, effectId: '7', weight: 200 }, [1]));
+    await eventually(() => hostLog(rig.host.userData), (log) => count(log, 'GIFT_PLAY_START:播放开始') >= 4, 'the next gift started', 30000);
+    await screenshot(main, 'big-gift-next');
+    await eventually(() => bigHits(main), (n) => n >= 6, 'the next gift played and ended', 60000);
     const afterCombo = hostLog(rig.host.userData);
     expect(count(afterCombo, 'PLAY_END:播放结束')).toBe(4);
-    // One view served all four plays.
+    // One view served all four plays, and each finished play let go of its frames.
     expect(count(afterCombo, '[WebviewPlayer] [BigGift][pid:0] createNewWebview -> webview createElement finish')).toBe(1);
+    expect(afterCombo).toMatch(/\[clearFrameCache\] window=\d+ count=4/);
 
     const [h5] = gifts.combo({ liveId, giftName: '互动礼物', showType: 1, effectId: '12', effectType: 'h5', weight: 100 }, [1]);
     const effectInfo = h5!.effectInfo as { yarvGiftEffectType: number; extraAttr: Record<string, unknown> };
@@ -77,5 +83,22 @@ describe('big gifts on the live page', () => {
     expect(log).toContain('onPlayH5End 播放完成');
     expect(log).not.toContain('超时关闭了');
     expect(log).not.toContain('大礼物播放异常');
+  });
+
+  it('a small combo to a seated guest counts up in the banner and on the seat, and both clear after its end', async () => {
+    expect(seatsOf(sim.state).takeSeat(liveId, GUEST, 2)).toBe(true);
+    const seat = main.locator('.yv-live-seat[data-seat-no="2"]');
+    await seat.locator('.yv-live-seat-name', { hasText: GUEST.nickName }).waitFor({ timeout: 10000 });
+    const gifts = giftsOf(sim.state);
+    const combo = gifts.combo({ liveId, giftName: '玫瑰', showType: 2, receiver: { userId: GUEST.userId, name: GUEST.nickName } }, [1, 1, 1, 1]);
+    const pushing = gifts.pushAtPace(liveId, combo, 300);
+    const banner = main.getByTestId('small-gift-banner');
+    await banner.waitFor({ timeout: 20000 });
+    await eventually(() => banner.getAttribute('data-sum'), (sum) => sum === '4', 'the banner counted to 4', 30000);
+    await eventually(() => seat.getByTestId('seat-gift-count').textContent(), (text) => text === 'x4', 'the seat counted to 4', 10000);
+    await screenshot(main, 'small-gift-banner-and-seat');
+    await pushing;
+    await eventually(() => banner.count(), (n) => n === 0, 'the banner gone after the end', 20000);
+    expect(await seat.getByTestId('seat-gift-count').count()).toBe(0);
   });
 });

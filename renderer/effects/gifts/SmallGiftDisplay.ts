@@ -3,7 +3,7 @@
  * the receiver's seat, each round of the all-mic queue the seats of all its receivers, and each
  * is handed back after a fixed pace, which is what lets its queue release the next one.
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { EffectShowPosition, GiftSource, RepeatType, playsOnSeat } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { isEndHit } from '../queues/comboExpansion';
@@ -158,31 +158,51 @@ export interface SmallGiftQueues {
   playingSeatEffectTransIdRef: Ref<string>;
 }
 
-/** Paces the small-gift and all-mic queues of the layer while it is mounted. */
-export function useSmallGiftDisplay(
-  queues: SmallGiftQueues,
-  deps: Pick<SmallGiftDisplayDeps, 'timers' | 'banner' | 'setSeatEffects' | 'trace' | 'serverNow'>,
-): void {
+export interface SmallGiftDisplayOptions extends Pick<SmallGiftDisplayDeps, 'timers' | 'banner' | 'setSeatEffects' | 'trace' | 'serverNow'> {
+  /** A gift's hit leaves its queue to be shown: its monitor records that and reports. */
+  leaveQueue(hit: GiftEffectEvent): void;
+}
+
+/**
+ * Paces the small-gift and all-mic queues of the layer while it is mounted; answers how many hits
+ * and rounds it has handed back.
+ */
+export function useSmallGiftDisplay(queues: SmallGiftQueues, options: SmallGiftDisplayOptions): { small: number; rounds: number } {
   const { currentSmallGiftHittingEvent: smallHit, currentSeatGiftEvents: round } = queues;
+  const [handed, setHanded] = useState({ small: 0, rounds: 0 });
   const display = useMemo(
     () =>
       new SmallGiftDisplay({
-        ...deps,
-        releaseSmallHit: () => queues.setCurrentSmallGiftHittingEvent(null),
+        ...options,
+        releaseSmallHit: () => {
+          setHanded((count) => ({ ...count, small: count.small + 1 }));
+          queues.setCurrentSmallGiftHittingEvent(null);
+        },
         playingSmallGiftTransIdRef: queues.playingSmallGiftTransIdRef,
         smallGiftHittingQueueLenRef: queues.smallGiftHittingQueueLenRef,
-        releaseRound: () => queues.setCurrentSeatGiftEvents([]),
+        releaseRound: () => {
+          setHanded((count) => ({ ...count, rounds: count.rounds + 1 }));
+          queues.setCurrentSeatGiftEvents([]);
+        },
         playingSeatEffectTransIdRef: queues.playingSeatEffectTransIdRef,
       }),
     // The queues and the layer's timers live as long as the layer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [deps.timers],
+    [options.timers],
   );
+  const leaveQueue = options.leaveQueue;
   useEffect(() => () => display.dispose(), [display]);
   useEffect(() => {
-    if (smallHit) void display.showSmallHit(smallHit);
+    if (!smallHit) return;
+    leaveQueue(smallHit);
+    void display.showSmallHit(smallHit);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [smallHit, display]);
   useEffect(() => {
-    if (round.length > 0) void display.showRound(round);
+    if (round.length === 0) return;
+    for (const hit of round) leaveQueue(hit);
+    void display.showRound(round);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [round, display]);
+  return handed;
 }

@@ -74,6 +74,19 @@ const LAYER_STYLE: CSSProperties = {
 };
 const SPLIT_STRIP_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 100, zIndex: 1059, display: 'flex', justifyContent: 'center' };
 
+/** The tallest banner of the apps, and the gap it keeps to the layer's foot. */
+const BANNER_ROOM = 72;
+
+/**
+ * Where the banner strip sits in the layer: just under the seat area; where the seat area fills
+ * the column, at the layer's foot, so the banner never falls out of the clipped layer.
+ */
+export function bannerTopOf(seatAreaHeight: number, columnHeight: number): number {
+  const under = seatAreaHeight > 0 ? seatAreaHeight - LAYER_TOP_OFFSET + BANNER_OFFSET : BANNER_OFFSET;
+  if (columnHeight <= 0) return under;
+  return Math.max(0, Math.min(under, columnHeight - LAYER_TOP_OFFSET - BANNER_ROOM));
+}
+
 type LayerHost = Pick<RuntimeHostApi, 'getGiftFileDirPath' | 'getSystemInfo' | 'onAudioPlay'>;
 
 export interface GiftContainerProps {
@@ -97,12 +110,12 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const { notification } = UiApp.useApp();
-  const { middleTopContainerSize } = useLiveAreaSize();
+  const { middleTopContainerSize, middleContainerSize } = useLiveAreaSize();
   const [timers] = useState(() => new LayerTimers(givenTimers ?? intake?.queues?.timers ?? workerQueueTimers));
   useEffect(() => () => timers.dispose(), [timers]);
 
   const { banner, bannerEvent, animation } = useGiftBannerAnimation(timers);
-  useSmallGiftDisplay(queues, {
+  const handed = useSmallGiftDisplay(queues, {
     timers,
     banner,
     setSeatEffects: (events) => dispatch(setSeatEffectEvents(events)),
@@ -114,6 +127,13 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
       }
     },
     serverNow,
+    // A small gift's monitor ends when its first hit shows: the banner and seats have no end of their own.
+    leaveQueue: (hit) => {
+      const id = hit.yarvUniqueId;
+      if (!id || !perf.getMonitor(id)) return;
+      perf.recordCheckpoint(id, GiftPerfCheckpoint.UNSHIFT_QUEUE);
+      perf.finishMonitor(id, 'success');
+    },
   });
 
   const { currentBigGiftHittingEvent: bigHit, setCurrentBigGiftHittingEvent: setBigHit, playingBigGiftTransIdRef: playingBig } = queues;
@@ -356,7 +376,7 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
     return () => pag.release();
   }, [pag]);
 
-  const bannerTop = middleTopContainerSize.height > 0 ? middleTopContainerSize.height - LAYER_TOP_OFFSET + BANNER_OFFSET : BANNER_OFFSET;
+  const bannerTop = bannerTopOf(middleTopContainerSize.height, middleContainerSize.height);
   const split = bigHit && bigHit.effectInfo?.yarvGiftEffectType === GiftEffectType.Split && !isEndHit(bigHit) ? bigHit : null;
 
   return (
@@ -366,6 +386,8 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
       // An interactive H5 page takes the pointer while it plays; otherwise clicks go through to the live page.
       style={h5?.interactive ? { ...LAYER_STYLE, pointerEvents: 'auto' } : LAYER_STYLE}
       data-big-hits={released}
+      data-small-hits={handed.small}
+      data-seat-rounds={handed.rounds}
     >
       {bannerEvent && (
         <div className={`yv-gift-banner-strip yv-gift-banner-${animation}`} style={{ top: bannerTop }} data-testid="small-gift-banner" data-sum={bannerEvent.repeatAttr?.sum}>
