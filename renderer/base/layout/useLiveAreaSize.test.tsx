@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainRequestListener } from '../events/mainRequestListener';
-import { createFakeHostApi } from '../testing/fakeHostApi';
+import { hostRequestChannel } from '../testing/hostRequestChannel';
+import type { MainRequestListener } from '../events/mainRequestListener';
 import { LIVE_LAYOUT_IDS } from './liveLayout';
 import { useLiveAreaSize, type LiveAreaSizeState } from './useLiveAreaSize';
 
@@ -9,18 +9,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-/** A listener on a fake bridge: `ask` delivers a host question as the host would. */
-function hostChannel() {
-  const api = createFakeHostApi();
-  let deliver: (requestId: number, action: string, payload: unknown) => void = () => {};
-  api.listenMainRequest.mockImplementation((callback) => {
-    deliver = callback;
-    return () => {};
-  });
-  const listener = new MainRequestListener(api, { debug: vi.fn() });
-  return { listener, answers: api.responseToMain.mock.calls, ask: (...args: [number, string, unknown]) => deliver(...args) };
-}
 
 // jsdom lays nothing out: each region reports the client size written on it.
 function stubLayout() {
@@ -54,7 +42,7 @@ const area = (width: number, height: number) => ({ width, height });
 describe('useLiveAreaSize', () => {
   it('answers getLiveAreaSize with the client sizes, the sing panel header 0 by 0 while the sing list is not shown', () => {
     stubLayout();
-    const { listener, answers, ask } = hostChannel();
+    const { listener, answers, ask } = hostRequestChannel();
     const { rerender } = render(<Regions listener={listener} answer singPanel />);
     ask(1, 'getLiveAreaSize', {});
     rerender(<Regions listener={listener} answer singPanel={false} />);
@@ -67,7 +55,7 @@ describe('useLiveAreaSize', () => {
 
   it('answers "success" with 0 by 0 for a page without the middle column', () => {
     stubLayout();
-    const { listener, answers, ask } = hostChannel();
+    const { listener, answers, ask } = hostRequestChannel();
     render(<Regions listener={listener} answer singPanel={false} middle={false} />);
     ask(1, 'getLiveAreaSize', {});
     expect(answers[0]![2]).toEqual({ status: 'success', data: { full: area(0, 0), top: area(0, 0), publicComment: area(320, 700), singPanelHeader: area(0, 0) } });
@@ -75,7 +63,7 @@ describe('useLiveAreaSize', () => {
 
   it('registers no handler without answerSizeRequests, or once unmounted, and still measures the regions', async () => {
     stubLayout();
-    const { listener, answers, ask } = hostChannel();
+    const { listener, answers, ask } = hostRequestChannel();
     const { rerender, unmount } = render(<Regions listener={listener} answer={false} singPanel />);
     await act(async () => {});
     ask(1, 'getLiveAreaSize', {});

@@ -3,9 +3,9 @@
  * delay and hold. They run on the worker timers (a hidden window's page timers slow to once a
  * minute, which would hold the queues), and the layer cancels all of them when it goes.
  */
-import type { QueueTimers } from '../queues/queueTimers';
+import { TimerSlot, type QueueTimers } from '../queues/queueTimers';
 
-export class LayerTimers {
+export class LayerTimers implements QueueTimers {
   private readonly live = new Set<unknown>();
   private disposed = false;
 
@@ -15,9 +15,9 @@ export class LayerTimers {
     return this.disposed;
   }
 
-  /** Runs `callback` after `ms`, unless cancelled or disposed first. */
+  /** Runs `callback` after `ms`, unless cancelled or disposed first; null once disposed. */
   after(ms: number, callback: () => void): unknown {
-    if (this.disposed) return undefined;
+    if (this.disposed) return null;
     const handle: unknown = this.timers.set(() => {
       if (!this.live.delete(handle) || this.disposed) return;
       callback();
@@ -35,39 +35,22 @@ export class LayerTimers {
     return new Promise((resolve) => void this.after(ms, resolve));
   }
 
-  slot(): LayerTimerSlot {
-    return new LayerTimerSlot(this);
+  set(callback: () => void, ms: number): unknown {
+    return this.after(ms, callback);
+  }
+
+  clear(handle: unknown): void {
+    this.cancel(handle);
+  }
+
+  /** One timer at a time: arming replaces what it held. */
+  slot(): TimerSlot {
+    return new TimerSlot(this);
   }
 
   dispose(): void {
     this.disposed = true;
     for (const handle of this.live) this.timers.clear(handle);
     this.live.clear();
-  }
-}
-
-/** One timer at a time: arming replaces what it held. */
-export class LayerTimerSlot {
-  private handle: unknown = undefined;
-
-  constructor(private readonly timers: LayerTimers) {}
-
-  get armed(): boolean {
-    return this.handle !== undefined;
-  }
-
-  arm(ms: number, callback: () => void): void {
-    this.cancel();
-    const handle = this.timers.after(ms, () => {
-      if (this.handle === handle) this.handle = undefined;
-      callback();
-    });
-    this.handle = handle;
-  }
-
-  cancel(): void {
-    if (this.handle === undefined) return;
-    this.timers.cancel(this.handle);
-    this.handle = undefined;
   }
 }

@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainRequestListener } from '../../base/events/mainRequestListener';
-import { createFakeHostApi } from '../../base/testing/fakeHostApi';
+import { hostRequestChannel } from '../../base/testing/hostRequestChannel';
+import type { MainRequestListener } from '../../base/events/mainRequestListener';
 import { updatePendantVisible } from '../../state/store/slices/liveAssistantModule';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';
 import { useLiveHostQuestions } from './useLiveHostQuestions';
@@ -12,18 +12,6 @@ afterEach(() => {
   disposeLiveKit();
   vi.restoreAllMocks();
 });
-
-/** A listener on a fake bridge: `ask` delivers a host question as the host would. */
-function hostChannel() {
-  const api = createFakeHostApi();
-  let deliver: (requestId: number, action: string, payload: unknown) => void = () => {};
-  api.listenMainRequest.mockImplementation((callback) => {
-    deliver = callback;
-    return () => {};
-  });
-  const listener = new MainRequestListener(api, { debug: vi.fn() });
-  return { listener, answers: api.responseToMain.mock.calls, ask: (...args: [number, string, unknown]) => deliver(...args) };
-}
 
 function Regions({ listener, pendant }: { listener: MainRequestListener; pendant: boolean }) {
   useLiveHostQuestions(listener);
@@ -42,7 +30,7 @@ describe('the live page\'s answers to host questions', () => {
   it('gives the pendant\'s size, 0 by 0 while it shows none, and leaves the region sizes to their own hook', () => {
     stubLayout();
     const kit = createLiveKit();
-    const { listener, answers, ask } = hostChannel();
+    const { listener, answers, ask } = hostRequestChannel();
     const { rerender } = render(
       <Provider store={kit.store}>
         <Regions listener={listener} pendant />
@@ -65,7 +53,7 @@ describe('the live page\'s answers to host questions', () => {
   it('setPendantWindowVisible false hides the pendant and answers "success"; once the page is gone nothing answers', () => {
     const kit = createLiveKit();
     kit.store.dispatch(updatePendantVisible(true));
-    const { listener, answers, ask } = hostChannel();
+    const { listener, answers, ask } = hostRequestChannel();
     const { unmount } = render(
       <Provider store={kit.store}>
         <Regions listener={listener} pendant={false} />
