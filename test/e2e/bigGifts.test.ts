@@ -70,13 +70,18 @@ describe('big gifts on the live page', () => {
     const [h5] = gifts.combo({ liveId, giftName: '互动礼物', showType: 1, effectId: '12', effectType: 'h5', weight: 100 }, [1]);
     const effectInfo = h5!.effectInfo as { yarvGiftEffectType: number; extraAttr: Record<string, unknown> };
     effectInfo.yarvGiftEffectType = 4;
-    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=2500` };
+    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=4000&displayInfo=1` };
     gifts.push(liveId, [h5!]);
     const view = main.locator('iframe[data-yarv-webview="h5BigGiftWebview"]');
     await eventually(() => view.count(), (n) => n === 1, 'the H5 gift view', 30000);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('H5大礼物播放开始'), 'the H5 page loaded', 30000);
     await main.getByTestId('h5-gift-banner').waitFor({ timeout: 10000 });
     await screenshot(main, 'big-gift-h5');
+    // The page's free frame comes from the live page's answer to the host: under the seat area, no sing list.
+    const info = JSON.parse((await main.frameLocator('iframe[data-yarv-webview="h5BigGiftWebview"]').locator('body[data-display-info]').getAttribute('data-display-info', { timeout: 10000 }))!);
+    const seatArea = await main.evaluate(() => document.getElementById('middle-top-container')!.clientHeight);
+    expect(seatArea).toBeGreaterThan(0);
+    expect(info.emptyFrame.y).toBe(seatArea + 50);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('大礼物 H5大礼物特效关闭回调'), 'the H5 page closed itself', 30000);
     await eventually(() => view.count(), (n) => n === 0, 'the H5 view gone', 10000);
     const log = hostLog(rig.host.userData);
