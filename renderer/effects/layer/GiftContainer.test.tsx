@@ -18,7 +18,7 @@ import { scriptedPoolViews } from '../pool/testing/scriptedPoolView';
 import { setPoolViewForTests } from '../pool/WebviewPlayer';
 import { pageQueueTimers } from '../queues/queueTimers';
 import { gift, type GiftShape } from '../queues/testing/giftEvents';
-import { GiftContainer } from './GiftContainer';
+import { GiftContainer, bannerTopOf } from './GiftContainer';
 
 /*
  * The gift layer through the real intake router and queues, on fake timers: the pooled gift
@@ -346,6 +346,14 @@ describe('GiftContainer: big gifts', () => {
 });
 
 describe('GiftContainer: small gifts and all-mic rounds', () => {
+  it.each([
+    ['under the seat area', 200, 700, 186],
+    ['at the layer\'s foot where the seat area fills the column', 650, 700, 566],
+    ['below the layer\'s top before the sizes are known', 0, 0, 48],
+  ])('places the banner %s', (_where, seatArea, column, top) => {
+    expect(bannerTopOf(seatArea, column)).toBe(top);
+  });
+
   /** A first event of six hits and the combo's end. */
   const smallCombo = (tid: string, patch?: (e: GiftEffectEvent) => void) => [
     event({ tid, name: '玫瑰', showType: 2, count: 6, sum: 6, receiver: 'r1' }, patch),
