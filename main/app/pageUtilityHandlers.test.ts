@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
+import { log } from '../store/log';
 import { pageUtilityHandlers, safeFileName } from './pageUtilityHandlers';
 
 async function setup() {
@@ -30,6 +31,18 @@ async function setup() {
 }
 
 describe('page utility members', () => {
+  it('counts the frame-cache clears of each window', async () => {
+    const { call } = await setup();
+    const info = vi.spyOn(log, 'info').mockImplementation(() => {});
+    try {
+      await call(IPC_EVENT.CLEAR_FRAME_CACHE);
+      await call(IPC_EVENT.CLEAR_FRAME_CACHE);
+      expect(info.mock.calls.map(([line]) => line)).toEqual([expect.stringMatching(/^\[clearFrameCache\] window=\d+ count=1$/), expect.stringMatching(/count=2$/)]);
+    } finally {
+      info.mockRestore();
+    }
+  });
+
   it('relaunch asks the shell to start again and ends this run', async () => {
     const { shell, exits, call } = await setup();
     await call(IPC_EVENT.RELAUNCH_APP);

@@ -90,6 +90,7 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
   const { shell } = deps;
   const bases = { temp: shell.getPath('temp'), userData: shell.getPath('userData') } as const;
   const windowOf = (sender: BridgeSender) => shell.getWindow(sender.windowId);
+  const frameCacheClears = new Map<number, number>();
   return {
     [IPC_EVENT.RELAUNCH_APP]: () => {
       shell.relaunch();
@@ -106,8 +107,13 @@ export function pageUtilityHandlers(deps: PageUtilityDeps): HostHandlers {
       const text = shell.clipboardReadText();
       if (text) void win?.insertText(text).catch(() => {});
     },
-    // The stand-in windows keep no separate frame cache of their own to clear.
-    [IPC_EVENT.CLEAR_FRAME_CACHE]: () => {},
+    // The stand-in windows keep no separate frame cache of their own to clear; the calls are
+    // counted per window, so a run can tell that every finished effect asked for it.
+    [IPC_EVENT.CLEAR_FRAME_CACHE]: (sender) => {
+      const count = (frameCacheClears.get(sender.windowId) ?? 0) + 1;
+      frameCacheClears.set(sender.windowId, count);
+      log.info(`[clearFrameCache] window=${sender.windowId} count=${count}`);
+    },
     [IPC_EVENT.GET_ALL_WEB_CONTENTS]: () =>
       shell.getAllWindows().map((w) => ({ id: w.id, title: w.getTitle(), url: w.getURL(), isDevToolsOpened: false, isFocused: w.isFocused() })),
     [IPC_EVENT.OPEN_DEV_TOOLS_BY_ID]: (_sender, id) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { LIVE_LAYOUT_IDS } from '../base/layout/liveLayout';
 import { feedback } from '../base/ui/feedback';
 import { useAppSelector } from '../state/store/hooks';
 import { selectLiveId } from '../state/store/selectors/liveSelectors';
@@ -7,7 +8,7 @@ import { GiftBoxPanel } from './GiftBoxPanel';
 import { GiftIcon } from './icons';
 import { trackElementClick } from './services';
 
-export const GIFT_BOX_BUTTON_ID = 'gift-list-panel-trigger-button';
+export const GIFT_BOX_BUTTON_ID = LIVE_LAYOUT_IDS.giftListPanelTriggerButton;
 export const NOT_LIVE_TEXT = '开播后才能打开哦~';
 
 export interface GiftBoxButtonProps {

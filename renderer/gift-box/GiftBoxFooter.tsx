@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
+import { LIVE_LAYOUT_IDS } from '../base/layout/liveLayout';
 import { GiftBoxButton } from './GiftBoxButton';
 import { MatchPropInventory } from './MatchPropInventory';
 import { useMatchPropPermission } from './useMatchPropPermission';
 import './giftBox.css';
 
-export const GIFT_FOOTER_ID = 'middle-public-comment-footer-container';
+export const GIFT_FOOTER_ID = LIVE_LAYOUT_IDS.middlePublicCommentFooterContainer;
 
 /**
  * The row under the room's middle column holding the gift box and, for a user the room lists as

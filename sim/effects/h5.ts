@@ -44,6 +44,15 @@ export function h5IndexJs(): string {
       Promise.resolve(bridge.call('closeWebView', {})).catch(function () {});
     }
   }
+  // With displayInfo=1 the page asks where it may draw and writes the answer on its body.
+  if (params.get('displayInfo') === '1') {
+    var host = window[${JSON.stringify(H5_BRIDGE_GLOBAL)}];
+    if (host && typeof host.call === 'function') {
+      Promise.resolve(host.call('getWebDisplayInfo', {})).then(function (answer) {
+        document.body.setAttribute('data-display-info', JSON.stringify(answer));
+      }, function () {});
+    }
+  }
   setTimeout(close, delay);
 })();
 `;

@@ -31,6 +31,15 @@ export interface SimGiftSpec {
   weight?: number;
   sender?: SimGiftUser;
   receiver?: SimGiftUser;
+  /** The effect's package; none by default (the page asks the package list). */
+  effectUrl?: string;
+  /** 1 a plain effect; the follow-up kinds (magic, Split, H5, avatar) have their own. */
+  yarvGiftEffectType?: number;
+  extraAttr?: Record<string, unknown>;
+  /** Where a small gift shows: 1 the banner, 2 the seats, 3 both. */
+  scene?: number;
+  source?: number;
+  recUserIds?: string[];
 }
 
 export type SimGiftEvent = Record<string, unknown> & { uniqueId: string; liveId: string };
@@ -69,6 +78,17 @@ export class SimGifts {
     });
     if (options.end !== false) events.push(this.event(spec, { transactionId, repeatType: HitEnd, count: 0, sum }));
     return events;
+  }
+
+  /**
+   * Pushes the events one by one, `paceMs` apart (the first at once), as a sender's taps reach
+   * the service; resolves when the last has gone out.
+   */
+  async pushAtPace(liveId: string, events: readonly SimGiftEvent[], paceMs: number, options: SimPushOptions = {}): Promise<void> {
+    for (const [index, event] of events.entries()) {
+      if (index > 0) await new Promise((resolve) => setTimeout(resolve, paceMs));
+      this.push(liveId, [event], options);
+    }
   }
 
   /** One all-mic gift: for each receiver a combo of `count` hits and its end, under one all-mic id. */
@@ -168,18 +188,19 @@ export class SimGifts {
         giftCover: '',
         giftType: 1,
         weight: spec.weight ?? 10,
-        source: extra.source ?? 1,
-        scene: 3,
-        recUserIds: extra.recUserIds ?? (receiver.userId ? [receiver.userId] : []),
+        source: extra.source ?? spec.source ?? 1,
+        scene: spec.scene ?? 3,
+        recUserIds: extra.recUserIds ?? spec.recUserIds ?? (receiver.userId ? [receiver.userId] : []),
         extraAttr: '{}',
       },
       effectInfo: {
         effectId: spec.effectId ?? '7',
         effectType: spec.effectType ?? 'svga',
-        yarvGiftEffectType: 1,
+        ...(spec.effectUrl ? { effectUrl: spec.effectUrl } : {}),
+        yarvGiftEffectType: spec.yarvGiftEffectType ?? 1,
         showType: spec.showType ?? 2,
         effectSendSource: 1,
-        extraAttr: {},
+        extraAttr: structuredClone(spec.extraAttr ?? {}),
       },
       senderInfo: { userId: sender.userId, name: sender.name, avatar: '' },
       receiverInfo: { userId: receiver.userId, name: receiver.name, avatar: '' },

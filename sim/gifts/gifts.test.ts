@@ -4,6 +4,7 @@ import { call } from '../testing/httpCall';
 import { liveDataOf } from '../live/LiveData';
 import { liveRoomsOf } from '../live/LiveRooms';
 import { startGiftActivity } from './giftService';
+import { giftKindsOf } from './giftKinds';
 import { giftsOf } from './SimGifts';
 
 let sim: Simulator;
@@ -57,6 +58,49 @@ describe('the gift-effect requests', () => {
       ['b', ['a', 'b']],
       ['b', ['a', 'b']],
     ]);
+  });
+});
+
+describe('gifts of every kind', () => {
+  it('builds each format and follow-up kind over files the effects CDN serves', async () => {
+    const kinds = giftKindsOf(sim.state, sim.urls.h5);
+    const gifts = giftsOf(sim.state);
+    const urls = new Set<string>();
+    const summary = Object.entries(kinds).map(([kind, spec]) => {
+      const [first] = gifts.combo({ liveId: '1', ...spec }, [1]);
+      const info = first!.effectInfo as { effectType: string; effectUrl?: string; yarvGiftEffectType: number; extraAttr: Record<string, any> };
+      if (info.effectUrl) urls.add(info.effectUrl);
+      for (const sub of info.extraAttr.relativeGifts ?? []) if (sub.effect?.effectUrl) urls.add(sub.effect.effectUrl);
+      return [kind, info.effectType, info.yarvGiftEffectType];
+    });
+    expect(summary).toEqual([
+      ['svga', 'svga', 1],
+      ['pag', 'pag', 1],
+      ['mp4', 'mp4', 1],
+      ['h5Packaged', 'h5', 1],
+      ['h5Interactive', 'h5', 4],
+      ['noktaMagic', 'svga', 8],
+      ['joloMagic', 'svga', 5],
+      ['split', 'svga', 7],
+      ['splitWithoutSubEffects', 'svga', 7],
+      ['noktaRemove', 'svga', 10],
+      ['avatar', 'avatar', 9],
+    ]);
+    for (const url of urls) expect((await call(url)).status, url).toBe(200);
+  });
+
+  it('pushes one combo\'s events one by one at the pace given', async () => {
+    const gifts = giftsOf(sim.state);
+    const combo = gifts.combo({ liveId: '1' }, [1, 1, 1]);
+    const sentAt: number[] = [];
+    const push = vi.spyOn(gifts, 'push').mockImplementation(() => {
+      sentAt.push(Date.now());
+      return 0;
+    });
+    await gifts.pushAtPace('1', combo, 40);
+    expect(push.mock.calls.map(([, events]) => events.map((event) => event.uniqueId))).toEqual(combo.map((event) => [event.uniqueId]));
+    for (let i = 1; i < sentAt.length; i += 1) expect(sentAt[i]! - sentAt[i - 1]!).toBeGreaterThanOrEqual(35);
+    push.mockRestore();
   });
 });
 

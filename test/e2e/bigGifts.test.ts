@@ -9,11 +9,13 @@ import { eventually, hostLog, screenshot } from './harness';
 import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
- * Big gifts over the live page of a host on air, in Chromium against the simulator: a PAG gift,
- * an SVGA combo of three and an interactive H5 gift play one after another, the first two in the
- * pooled gift view (one warm view for all of them), the H5 page in a web view until it closes
- * itself through the H5 bridge, showing the live page through it; then a seated guest's interactive
- * emotion plays over the guest's seat and goes.
+ * Gifts over the live page of a host on air, in Chromium against the simulator: a PAG combo of
+ * three hits pushed at a sender's pace plays three times, then the next gift (SVGA) and an
+ * interactive H5 gift play, the first two in the pooled gift view (one warm view for all of
+ * them), the H5 page in a web view until it closes itself through the H5 bridge, showing the live
+ * page through it; a seated guest's interactive emotion plays over the guest's seat and goes; a
+ * small combo to a seated guest counts up in the banner and on the guest's seat, and both clear
+ * after its end; a packaged H5 page loads from the gift-cache origin.
  */
 
 let rig: LiveRig;
@@ -22,6 +24,7 @@ let main: Page;
 let liveId: string;
 
 const bigHits = async (page: Page) => Number(await page.locator('#giftContainer').getAttribute('data-big-hits'));
+const GUEST = { userId: '2690000000458', nickName: '麦上嘉宾' };
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 /** The colour of one pixel of the window as the user sees it, composited. */
@@ -54,26 +57,29 @@ afterAll(async () => {
 });
 
 describe('big gifts on the live page', () => {
-  it('a PAG gift, an SVGA combo of three and an interactive H5 gift play one after another', async () => {
+  it('a PAG combo of three plays three times, then the next gift and an interactive H5 gift play', async () => {
     const gifts = giftsOf(sim.state);
-    const pag = gifts.combo({ liveId, giftName: '告白礼物', showType: 1, effectId: '14', effectType: 'pag', weight: 300 }, [1]);
     const { fixtures, cdn } = effectsOf(sim.state);
+    const pag = gifts.combo({ liveId, giftName: '告白礼物', showType: 1, effectId: '14', effectType: 'pag', weight: 300 }, [1, 1, 1]);
     for (const event of pag) (event.effectInfo as { effectUrl?: string }).effectUrl = `${cdn.url}${fixtures.pagGift.path}`;
-    gifts.push(liveId, pag);
+    const pushing = gifts.pushAtPace(liveId, pag, 400);
     await eventually(() => main.locator('iframe[data-effect-view="gift"]').count(), (n) => n === 1, 'one gift view');
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('GIFT_PLAY_START:播放开始'), 'the PAG gift started', 30000);
     await screenshot(main, 'big-gift-pag');
-    await eventually(() => bigHits(main), (n) => n >= 2, 'the PAG gift and its end played', 60000);
+    await pushing;
+    // Three plays and the combo's end.
+    await eventually(() => bigHits(main), (n) => n >= 4, 'the PAG combo played three times and ended', 60000);
+    expect(count(hostLog(rig.host.userData), 'PLAY_END:播放结束')).toBe(3);
 
-    const combo = gifts.combo({ liveId, giftName: '流星', showType: 1, effectId: '7', weight: 200 }, [1, 1, 1]);
-    gifts.push(liveId, combo);
-    await eventually(() => hostLog(rig.host.userData), (log) => count(log, 'GIFT_PLAY_START:播放开始') >= 2, 'the SVGA combo started', 30000);
-    await screenshot(main, 'big-gift-svga-combo');
-    await eventually(() => bigHits(main), (n) => n >= 6, 'three SVGA hits and the end played', 60000);
+    gifts.push(liveId, gifts.combo({ liveId, giftName: '流星', showType: 1, effectId: '7', weight: 200 }, [1]));
+    await eventually(() => hostLog(rig.host.userData), (log) => count(log, 'GIFT_PLAY_START:播放开始') >= 4, 'the next gift started', 30000);
+    await screenshot(main, 'big-gift-next');
+    await eventually(() => bigHits(main), (n) => n >= 6, 'the next gift played and ended', 60000);
     const afterCombo = hostLog(rig.host.userData);
     expect(count(afterCombo, 'PLAY_END:播放结束')).toBe(4);
-    // One view served all four plays.
+    // One view served all four plays, and each finished play let go of its frames.
     expect(count(afterCombo, '[WebviewPlayer] [BigGift][pid:0] createNewWebview -> webview createElement finish')).toBe(1);
+    expect(afterCombo).toMatch(/\[clearFrameCache\] window=\d+ count=4/);
 
     // A spot of the seat area away from the H5 page's own drawing: the live page must show through there.
     const spot = { x: 630, y: 150 };
@@ -81,7 +87,7 @@ describe('big gifts on the live page', () => {
     const [h5] = gifts.combo({ liveId, giftName: '互动礼物', showType: 1, effectId: '12', effectType: 'h5', weight: 100 }, [1]);
     const effectInfo = h5!.effectInfo as { yarvGiftEffectType: number; extraAttr: Record<string, unknown> };
     effectInfo.yarvGiftEffectType = 4;
-    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=6000` };
+    effectInfo.extraAttr = { remoteUrl: `${sim.urls.h5}/gift/index.html?closeAfterMs=6000&displayInfo=1` };
     gifts.push(liveId, [h5!]);
     const view = main.locator('iframe[data-yarv-webview="h5BigGiftWebview"]');
     await eventually(() => view.count(), (n) => n === 1, 'the H5 gift view', 30000);
@@ -94,6 +100,11 @@ describe('big gifts on the live page', () => {
     const page = main.frames().find((f) => f.url().includes('/gift/index.html'))!;
     const userAgent = await page.evaluate(() => navigator.userAgent);
     expect(userAgent).toMatch(/^QuelpYarvDesk YarvPC H5giftWebview Mobile Mozilla\//);
+    // The page's free frame comes from the live page's answer to the host: under the seat area, no sing list.
+    const info = JSON.parse((await main.frameLocator('iframe[data-yarv-webview="h5BigGiftWebview"]').locator('body[data-display-info]').getAttribute('data-display-info', { timeout: 10000 }))!);
+    const seatArea = await main.evaluate(() => document.getElementById('middle-top-container')!.clientHeight);
+    expect(seatArea).toBeGreaterThan(0);
+    expect(info.emptyFrame.y).toBe(seatArea + 50);
     await eventually(() => hostLog(rig.host.userData), (log) => log.includes('大礼物 H5大礼物特效关闭回调'), 'the H5 page closed itself', 30000);
     await eventually(() => view.count(), (n) => n === 0, 'the H5 view gone', 10000);
     const log = hostLog(rig.host.userData);
@@ -152,5 +163,23 @@ describe('big gifts on the live page', () => {
     });
     expect(seen).toMatchObject({ token: { status: 'failed', token: '' }, cookie: '', caption: '网页礼物' });
     expect(seen.userAgent).toContain('H5giftWebview Mobile');
+  });
+
+  it('a small combo to a seated guest counts up in the banner and on the seat, and both clear after its end', async () => {
+    // Seat 2 holds the emotion guest by now.
+    expect(seatsOf(sim.state).takeSeat(liveId, GUEST, 3)).toBe(true);
+    const seat = main.locator('.yv-live-seat[data-seat-no="3"]');
+    await seat.locator('.yv-live-seat-name', { hasText: GUEST.nickName }).waitFor({ timeout: 10000 });
+    const gifts = giftsOf(sim.state);
+    const combo = gifts.combo({ liveId, giftName: '玫瑰', showType: 2, receiver: { userId: GUEST.userId, name: GUEST.nickName } }, [1, 1, 1, 1]);
+    const pushing = gifts.pushAtPace(liveId, combo, 300);
+    const banner = main.getByTestId('small-gift-banner');
+    await banner.waitFor({ timeout: 20000 });
+    await eventually(() => banner.getAttribute('data-sum'), (sum) => sum === '4', 'the banner counted to 4', 30000);
+    await eventually(() => seat.getByTestId('seat-gift-count').textContent(), (text) => text === 'x4', 'the seat counted to 4', 10000);
+    await screenshot(main, 'small-gift-banner-and-seat');
+    await pushing;
+    await eventually(() => banner.count(), (n) => n === 0, 'the banner gone after the end', 20000);
+    expect(await seat.getByTestId('seat-gift-count').count()).toBe(0);
   });
 });

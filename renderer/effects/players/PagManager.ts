@@ -62,6 +62,11 @@ export class PagManager {
     return this.runtime;
   }
 
+  /** The page's last PAG user went: the next one makes a fresh runtime. */
+  releasePagInstance(): void {
+    this.runtime = undefined;
+  }
+
   private async readCached(url: string): Promise<ArrayBuffer | undefined> {
     try {
       return (await this.deps.cache().read(url))?.data;

@@ -13,7 +13,6 @@ import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill,
 import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
 import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
-import { GiftContainer } from '../../effects';
 import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
 import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
 import { useLiveRoomPushes } from './useLiveRoomPushes';
@@ -58,13 +57,12 @@ export function LiveModuleRoot() {
     },
     [dispatch, store],
   );
-  // Each app's background hooks; the gate renders only the current app's. The gift layer lies over the live area.
+  // Each app's background hooks; the gate renders only the current app's.
   return (
     <>
       <NoktaBackgroundLive />
       <JoloBackgroundLive />
       <RundoBackgroundLive />
-      <GiftContainer />
     </>
   );
 }

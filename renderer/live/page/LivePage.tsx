@@ -20,7 +20,9 @@ import { NewUserBannerStack } from '../nokta/NewUserBanners';
 import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
-import { BroadcastLayer, EnterAnimationLayer } from '../../effects';
+import { BroadcastLayer, EnterAnimationLayer, GiftContainer } from '../../effects';
+import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
+import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -42,11 +44,11 @@ function ToolsSlot() {
 
 function SeatAreaSlot() {
   return (
-    <>
+    <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       <SeatModule />
       {/* Until the waiting-user panel holds it. */}
       <NoktaGuestAnonymousSwitch />
-    </>
+    </div>
   );
 }
 
@@ -60,21 +62,28 @@ function RemindSlot() {
 }
 
 function PublicScreenContent() {
-  return <PublicScreenPanel />;
+  return (
+    <div id={LIVE_LAYOUT_IDS.middlePublicCommentContainer} className="yv-live-public-comment">
+      <PublicScreenPanel />
+    </div>
+  );
 }
 
 function LiveBody() {
+  // The one answer of the live page to the host's question about its regions.
+  useLiveAreaSize(true);
   return (
     <div className="yv-live-body">
       <LiveModuleRoot />
       <SeatFaceCheck />
-      <div className="yv-live-left">
+      <div id={LIVE_LAYOUT_IDS.leftSidebarContainer} className="yv-live-left">
         <LiveControlCard />
         <ToolsSlot />
         <LiveDataModule />
       </div>
-      <div className="yv-live-center">
+      <div id={LIVE_LAYOUT_IDS.middleContainer} className="yv-live-center">
         <SeatAreaSlot />
+        <GiftContainer />
         <SideCardsSlot />
       </div>
       <div className="yv-live-right">
