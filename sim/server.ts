@@ -24,6 +24,8 @@ import * as giftBoxRoutes from './routes/giftBox';
 import * as avatarRoutes from './routes/avatar';
 import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
+import * as liveToolRoutes from './routes/liveTools';
+import * as songListShareRoutes from './routes/songListShare';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -67,6 +69,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   avatarRoutes,
   quickPhraseRoutes,
   emotionRoutes,
+  liveToolRoutes,
 ];
 
 /**
@@ -77,7 +80,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes],
-  rundo: [rundoLiveRoutes],
+  rundo: [rundoLiveRoutes, songListShareRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,

@@ -20,6 +20,7 @@ import { NewUserBannerStack } from '../nokta/NewUserBanners';
 import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
+import { ActivityCenterBanner, LiveToolsPanel } from '../tools-panel';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -36,7 +37,13 @@ const QUICK_PHRASE_RETRIES = 3;
  * seat mode, the income card, the all-mic allocation, the remind messages and the public screen.
  */
 function ToolsSlot() {
-  return <NoktaToolBanners />;
+  return (
+    <>
+      <NoktaToolBanners />
+      <LiveToolsPanel />
+      <ActivityCenterBanner />
+    </>
+  );
 }
 
 function SeatAreaSlot() {
