@@ -13,6 +13,12 @@ const ALLOWED_TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'br', 'p',
 const ALLOWED_ATTR = ['href', 'title', 'class', 'style', 'src', 'alt', 'width', 'height', 'color'];
 /** Links and pictures only from web addresses. */
 const WEB_URL = /^https?:\/\//i;
+/**
+ * What the sanitiser lets an attribute value be: a web address, or a value without any scheme
+ * (the sanitiser tests plain values such as widths against it too). Relative addresses that pass
+ * here are removed below, where links and pictures are prepared.
+ */
+const NO_FOREIGN_SCHEME = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 /** A style may not fetch or run anything. */
 const UNSAFE_STYLE = /url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:|-moz-binding/i;
 
@@ -33,9 +39,10 @@ export const RICH_TEXT_IMAGE_CLASS = 'yv-rich-image-placeholder';
 /** Allow-list sanitised HTML text with marked links and picture placeholders. */
 export function renderRichText(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
-  const clean = sanitiser().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: WEB_URL, ALLOW_DATA_ATTR: false });
+  const clean = sanitiser().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: NO_FOREIGN_SCHEME, ALLOW_DATA_ATTR: false });
   const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
   for (const link of Array.from(doc.body.querySelectorAll('a'))) {
+    if (!WEB_URL.test(link.getAttribute('href') ?? '')) link.removeAttribute('href');
     link.setAttribute('target', '_blank');
     link.setAttribute('rel', 'noopener noreferrer');
     link.setAttribute('data-rich-text-link', 'true');
@@ -44,7 +51,8 @@ export function renderRichText(html: string): string {
     const placeholder = doc.createElement('span');
     placeholder.className = RICH_TEXT_IMAGE_CLASS;
     placeholder.setAttribute('data-rich-text-image', 'true');
-    placeholder.setAttribute('data-src', picture.getAttribute('src') ?? '');
+    const src = picture.getAttribute('src') ?? '';
+    placeholder.setAttribute('data-src', WEB_URL.test(src) ? src : '');
     placeholder.setAttribute('data-alt', picture.getAttribute('alt') ?? '');
     const cls = picture.getAttribute('class');
     if (cls !== null) placeholder.setAttribute('data-class', cls);
