@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccessKey } from '../../../common/state/accessCodes';
-import { applyToolSuffix, buildToolCategories, clearToolNewFlag, LiveToolCategory, sortLiveTools, type LiveToolItem } from './liveTools';
+import { applyToolSuffix, buildToolCategories, clearToolNewFlag, LiveToolCategory, sortLiveTools, withoutTools, type LiveToolItem } from './liveTools';
+import { ANONYMOUS_HIDDEN_TOOLS } from '../anonymous/useRundoAnonymousRoom';
 import { formatBadgeCount } from './smallPieces';
 import { JoloVoteStage, TopMessageOperation, VoteStatus, DecorationExpiry } from './toolEnums';
 
@@ -99,6 +100,15 @@ describe('clearToolNewFlag', () => {
     storage.held.set('seen', 'true');
     const seen = [tool('seen', LiveToolCategory.基础工具, { newFlag: true })];
     expect(clearToolNewFlag(seen, 'seen', storage)).toBe(seen);
+  });
+});
+
+describe('the anonymous room', () => {
+  it('drops the hidden tools at the top level and among the children', () => {
+    const list = [tool(AccessKey.跨厅PK), tool('kept', LiveToolCategory.基础工具, { childList: [tool(AccessKey.通知粉丝), tool('child')] })];
+    const left = withoutTools(list, ANONYMOUS_HIDDEN_TOOLS);
+    expect(ids(left)).toEqual(['kept']);
+    expect(ids(left[0]!.childList!)).toEqual(['child']);
   });
 });
 

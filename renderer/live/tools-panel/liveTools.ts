@@ -141,3 +141,10 @@ export function clearToolNewFlag(list: LiveToolItem[], id: string | number, stor
   storage.setItem(key, 'true');
   return next;
 }
+
+/** The list without the tools (top level and children) whose ids are hidden. */
+export function withoutTools(list: readonly LiveToolItem[], hidden: readonly string[]): LiveToolItem[] {
+  return list
+    .filter((tool) => !hidden.includes(String(tool.id)))
+    .map((tool) => (tool.childList ? { ...tool, childList: tool.childList.filter((child) => !hidden.includes(String(child.id))) } : tool));
+}

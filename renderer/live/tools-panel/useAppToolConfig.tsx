@@ -189,7 +189,7 @@ function rundoTools(actions: ToolActions): AppToolConfig {
   const toolList = [
     ...commonTools(actions),
     {
-      id: LiveToolModuleKey.分享房间歌单,
+      id: AccessKey.分享房间歌单,
       title: '分享歌单',
       icon: <ToolGlyph.songList />,
       toolType: LiveToolCategory.基础工具,
@@ -197,7 +197,7 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       onClick: () => void shareSongList(actions.getState()),
     },
   ];
-  const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, LiveToolModuleKey.分享房间歌单];
+  const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, AccessKey.分享房间歌单];
   return { toolList, sortKeyOrder };
 }
 

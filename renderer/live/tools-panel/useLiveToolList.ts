@@ -5,7 +5,10 @@ import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateHasNewPendant } from '../../state/store/slices/liveAssistantModule';
 import { liveDeps } from '../liveServices';
-import { clearToolNewFlag, sortLiveTools, type LiveToolItem } from './liveTools';
+import { AppCode } from '../../../common/state/appCode';
+import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { ANONYMOUS_HIDDEN_TOOLS } from '../anonymous/useRundoAnonymousRoom';
+import { clearToolNewFlag, sortLiveTools, withoutTools, type LiveToolItem } from './liveTools';
 import { useActivitySquareNewTemplate } from './useActivitySquareNewTemplate';
 import { useAppToolConfig } from './useAppToolConfig';
 
@@ -45,7 +48,11 @@ export function useLiveToolList() {
   const toggleAiChatTopicModal = useCallback(() => setAiChatTopicModalVisible((visible) => !visible), []);
   const clearRosterBumpedRecord = useCallback(() => setRosterBumpedRecord(null), []);
 
-  const { toolList, sortKeyOrder } = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost });
+  // A Rundo anonymous room offers none of the tools that would show who is who.
+  const anonymous = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.rundo && state.rundoModule.anonymousRoom !== null);
+  const config = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost });
+  const { sortKeyOrder } = config;
+  const toolList = useMemo(() => (anonymous ? withoutTools(config.toolList, ANONYMOUS_HIDDEN_TOOLS) : config.toolList), [anonymous, config.toolList]);
   const [dataList, setDataList] = useState<LiveToolItem[]>(() => sortLiveTools(toolList, sortKeyOrder));
   useEffect(() => {
     // A fresh list keeps the marks already cleared in this mount.
