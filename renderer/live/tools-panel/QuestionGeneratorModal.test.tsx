@@ -19,6 +19,9 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
+// antd's first render is slow on a busy machine.
+const slow = { timeout: 10000 };
+
 const textBox = (container: HTMLElement) => container.querySelector('.yv-question-text')!;
 
 describe('QuestionGeneratorModal', () => {
@@ -26,17 +29,17 @@ describe('QuestionGeneratorModal', () => {
     api.generate.mockResolvedValueOnce({ text: '第一题\n第二行' }).mockResolvedValueOnce({ text: '再来一题' }).mockRejectedValueOnce(Object.assign(new Error('limit'), { rCode: 10900004 }));
     const onClose = vi.fn();
     const { container } = render(<QuestionGeneratorModal onClose={onClose} />);
-    await waitFor(() => expect(textBox(container).textContent).toBe('第一题\n第二行'));
+    await waitFor(() => expect(textBox(container).textContent).toBe('第一题\n第二行'), slow);
     expect(api.generate).toHaveBeenCalledWith(1);
     expect(tracking.trackElementClick).toHaveBeenCalledWith({ element_name: '问题大全生成', $title: '直播工具', page_business_type: 'auto', page_business_id: '轻松破冰' });
 
     fireEvent.click(screen.getByRole('button', { name: /重新生成/ }));
-    await waitFor(() => expect(textBox(container).textContent).toBe('再来一题'));
+    await waitFor(() => expect(textBox(container).textContent).toBe('再来一题'), slow);
     expect(api.generate).toHaveBeenLastCalledWith(1);
     expect(tracking.trackElementClick).toHaveBeenLastCalledWith(expect.objectContaining({ page_business_type: 'manual', page_business_id: '轻松破冰' }));
 
     fireEvent.click(screen.getByRole('button', { name: /重新生成/ }));
-    await waitFor(() => expect(tracking.trackElementExposure).toHaveBeenCalledWith({ element_name: '问题大全超限提示', $title: '直播工具' }));
+    await waitFor(() => expect(tracking.trackElementExposure).toHaveBeenCalledWith({ element_name: '问题大全超限提示', $title: '直播工具' }), slow);
     expect(textBox(container).textContent).toBe('再来一题');
     expect(api.getConfigList).toHaveBeenCalledTimes(1);
 

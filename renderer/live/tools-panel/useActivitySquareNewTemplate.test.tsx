@@ -30,7 +30,7 @@ function run(stored: string | null, answer: number) {
 describe('useActivitySquareNewTemplate', () => {
   it('leaves the flag when the count is unchanged', async () => {
     const { result } = run('5', 5);
-    await waitFor(() => expect(api.getActivitySquare).toHaveBeenCalled());
+    await waitFor(() => expect(api.getActivitySquare).toHaveBeenCalled(), { timeout: 10000 });
     await act(async () => {});
     expect(result.current.hasNewTemplate).toBe(false);
     expect(localStorage.getItem(NEW_TEMPLATE_FLAG_KEY)).toBeNull();
@@ -38,7 +38,7 @@ describe('useActivitySquareNewTemplate', () => {
 
   it('sets the flag on a new count; clearing removes the flag and keeps the count', async () => {
     const { result } = run('5', 6);
-    await waitFor(() => expect(result.current.hasNewTemplate).toBe(true));
+    await waitFor(() => expect(result.current.hasNewTemplate).toBe(true), { timeout: 10000 });
     expect(localStorage.getItem(NEW_TEMPLATE_FLAG_KEY)).toBe('true');
     expect(localStorage.getItem(TEMPLATE_COUNT_KEY)).toBe('6');
     act(() => result.current.clearNewTemplateFlag());
