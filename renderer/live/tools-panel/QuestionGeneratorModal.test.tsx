@@ -24,6 +24,13 @@ const slow = { timeout: 10000 };
 
 const textBox = (container: HTMLElement) => container.querySelector('.yv-question-text')!;
 
+/** A loading button takes no click: wait until the running request has ended. */
+async function regenerate() {
+  const button = screen.getByRole('button', { name: /重新生成/ });
+  await waitFor(() => expect(button.classList.contains('ant-btn-loading')).toBe(false), slow);
+  fireEvent.click(button);
+}
+
 describe('QuestionGeneratorModal', () => {
   it('generates for the first style at mount, again on "重新生成", and keeps the text past the limit', async () => {
     api.generate.mockResolvedValueOnce({ text: '第一题\n第二行' }).mockResolvedValueOnce({ text: '再来一题' }).mockRejectedValueOnce(Object.assign(new Error('limit'), { rCode: 10900004 }));
@@ -33,12 +40,12 @@ describe('QuestionGeneratorModal', () => {
     expect(api.generate).toHaveBeenCalledWith(1);
     expect(tracking.trackElementClick).toHaveBeenCalledWith({ element_name: '问题大全生成', $title: '直播工具', page_business_type: 'auto', page_business_id: '轻松破冰' });
 
-    fireEvent.click(screen.getByRole('button', { name: /重新生成/ }));
+    await regenerate();
     await waitFor(() => expect(textBox(container).textContent).toBe('再来一题'), slow);
     expect(api.generate).toHaveBeenLastCalledWith(1);
     expect(tracking.trackElementClick).toHaveBeenLastCalledWith(expect.objectContaining({ page_business_type: 'manual', page_business_id: '轻松破冰' }));
 
-    fireEvent.click(screen.getByRole('button', { name: /重新生成/ }));
+    await regenerate();
     await waitFor(() => expect(tracking.trackElementExposure).toHaveBeenCalledWith({ element_name: '问题大全超限提示', $title: '直播工具' }), slow);
     expect(textBox(container).textContent).toBe('再来一题');
     expect(api.getConfigList).toHaveBeenCalledTimes(1);
