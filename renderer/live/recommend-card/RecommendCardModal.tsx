@@ -1,6 +1,6 @@
 import './recommendCard.css';
 import { Button, InputNumber, Modal, Radio, Tabs } from 'antd';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { recommendCardApi } from '../../state/request';
@@ -13,6 +13,23 @@ import { useRecommendCardUsage } from './useRecommendCardUsage';
 function stockOf(answer: unknown): number | null {
   const stock = (answer as { stock?: unknown } | null)?.stock;
   return typeof stock === 'number' && Number.isFinite(stock) ? stock : null;
+}
+
+type Key = string | number;
+
+function ChoiceRow({ label, value, onChange, choices }: { label: string; value: Key | undefined; onChange(key: Key): void; choices: { key: Key; label: ReactNode }[] }) {
+  return (
+    <div className="yv-recommend-field">
+      <span className="yv-recommend-field-label">{label}</span>
+      <Radio.Group value={value} onChange={(event) => onChange(event.target.value as Key)} optionType="button" size="small">
+        {choices.map((choice) => (
+          <Radio.Button key={String(choice.key)} value={choice.key}>
+            {choice.label}
+          </Radio.Button>
+        ))}
+      </Radio.Group>
+    </div>
+  );
 }
 
 function UsePane({ onUsed }: { onUsed(): void }) {
@@ -73,37 +90,22 @@ function UsePane({ onUsed }: { onUsed(): void }) {
       <div className="yv-recommend-stock">
         当前库存：<span data-stock={stock ?? ''}>{stock === null ? '-' : `${stock}张`}</span>
       </div>
-      <div className="yv-recommend-field">
-        <span className="yv-recommend-field-label">推荐分类</span>
-        <Radio.Group value={categoryId} onChange={(event) => setCategoryId(event.target.value as string | number)} optionType="button" size="small">
-          {categories.map((category) => (
-            <Radio.Button key={String(category.id)} value={category.id}>
-              {category.name}
-            </Radio.Button>
-          ))}
-        </Radio.Group>
-      </div>
-      <div className="yv-recommend-field">
-        <span className="yv-recommend-field-label">推荐时段</span>
-        <Radio.Group value={startTime} onChange={(event) => setStartTime(event.target.value as string | number)} optionType="button" size="small">
-          {times.map((entry) => (
-            <Radio.Button key={String(entry.startTime)} value={entry.startTime} className="yv-recommend-slot">
+      <ChoiceRow label="推荐分类" value={categoryId} onChange={setCategoryId} choices={categories.map((category) => ({ key: category.id, label: category.name }))} />
+      <ChoiceRow
+        label="推荐时段"
+        value={startTime}
+        onChange={setStartTime}
+        choices={times.map((entry) => ({
+          key: entry.startTime,
+          label: (
+            <>
               {usage.formatTimeLabel(entry)}
               {entry.content ? <span className="yv-recommend-slot-content">{entry.content}</span> : null}
-            </Radio.Button>
-          ))}
-        </Radio.Group>
-      </div>
-      <div className="yv-recommend-field">
-        <span className="yv-recommend-field-label">推荐位置</span>
-        <Radio.Group value={positionId} onChange={(event) => setPositionId(event.target.value as string | number)} optionType="button" size="small">
-          {positions.map((position) => (
-            <Radio.Button key={String(position.id)} value={position.id}>
-              {position.name}
-            </Radio.Button>
-          ))}
-        </Radio.Group>
-      </div>
+            </>
+          ),
+        }))}
+      />
+      <ChoiceRow label="推荐位置" value={positionId} onChange={setPositionId} choices={positions.map((position) => ({ key: position.id, label: position.name }))} />
       <div className="yv-recommend-field">
         <span className="yv-recommend-field-label">使用数量</span>
         <InputNumber className="yv-recommend-count" size="small" min={1} max={99} precision={0} value={count} onChange={(value) => setCount(typeof value === 'number' ? value : 1)} />

@@ -6,10 +6,10 @@ import { useEffect } from 'react';
 import { noktaBusinessGate, rundoBusinessGate } from '../../base/identity/businessGate';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
+import { recordOf } from './playModes';
 import { logMissingDialog, toolsPanelDeps, type ToolDialogKey } from './toolsPanelServices';
 
 type Rec = Record<string, unknown>;
-const recordOf = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
 const flag = (value: unknown) => value === true;
 
 interface HostedDialog {

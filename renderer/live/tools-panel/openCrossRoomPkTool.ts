@@ -12,13 +12,12 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { pkSelectors } from '../../state/store/selectors/pkSelectors';
 import { updatePkSimpleInfo } from '../../state/store/slices/amusementModule';
 import { updatePkDetailInfo, updatePushEventReceivedMatchId } from '../../state/store/slices/pkModule';
-import { checkSingBusy, isCrossRoomPkRunning, selectCanStartCrossRoomPk, selectNoktaPlayState } from './playModes';
+import { checkSingBusy, isCrossRoomPkRunning, recordOf, selectCanStartCrossRoomPk, selectNoktaPlayState } from './playModes';
 import { MicPkStatus, VoteStatus } from './toolEnums';
 import { toolsPanelDeps, type PkApplyTab } from './toolsPanelServices';
 import { trackElementClick } from './toolTracking';
 
 type Rec = Record<string, unknown>;
-const recordOf = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
 
 export const CrossRoomPkRefusal = {
   pkRunning: '跨厅PK进行中',

@@ -14,7 +14,8 @@ import type { RootState } from '../../state/store/rootReducer';
 import { JoloCastingStatus, JoloMaskStatus, JoloVoteStage, PlayModeName, VoteStatus, type PlayModeNameValue } from './toolEnums';
 
 type Rec = Record<string, unknown>;
-const recordOf = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
+/** A record member as a record; anything else reads as an empty one. */
+export const recordOf = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
 
 /** The cross-room PK statuses that hold the seats. */
 const PK_RUNNING: readonly number[] = [PkStatus.匹配中, PkStatus.对战中, PkStatus.惩罚中, PkStatus.结束中];
