@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { noktaBusinessGate, rundoBusinessGate } from '../../base/identity/businessGate';
-import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { recordOf } from './playModes';
 import { logMissingDialog, toolsPanelDeps, type ToolDialogKey } from './toolsPanelServices';
@@ -15,8 +15,6 @@ const flag = (value: unknown) => value === true;
 interface HostedDialog {
   key: ToolDialogKey;
   visible(state: RootState): boolean;
-  /** What the dialog's close does when its owner gives it no close of its own. */
-  close?: { type: string; payload?: unknown };
 }
 
 const nokta = (state: RootState) => state.noktaModule as unknown as Rec;
@@ -33,7 +31,8 @@ export const NOKTA_TOOL_DIALOGS: readonly HostedDialog[] = [
 ];
 
 export const RUNDO_TOOL_DIALOGS: readonly HostedDialog[] = [
-  { key: 'rundoSeatPkSetting', visible: (s) => flag(rundo(s).seatPkSettingModalVisible), close: { type: 'RundoModule/toggleXRundoSeatPkSettingModal' } },
+  // Its close belongs to the all-mic PK: the start dialog's own toggle closes it.
+  { key: 'rundoSeatPkSetting', visible: (s) => flag(rundo(s).seatPkSettingModalVisible) },
   { key: 'rundoSeatPkOver', visible: (s) => flag(recordOf(rundo(s).seatPkInfo).overModalVisible) },
   { key: 'rundoMySongListManager', visible: (s) => flag(s.rundoModule.singSongInfo.rundoMySongListManagerVisible) },
   { key: 'rundoRouletteWheel', visible: (s) => flag(recordOf(rundo(s).randomRouletteInfo).mainVisible) },
@@ -47,7 +46,6 @@ function MissingDialog({ name }: { name: string }) {
 }
 
 function HostedDialogs({ dialogs }: { dialogs: readonly HostedDialog[] }) {
-  const dispatch = useAppDispatch();
   // One boolean per dialog, so the host renders again only when a flag changes.
   const shown = useAppSelector((state) => dialogs.map((dialog) => (dialog.visible(state) ? '1' : '0')).join(''));
   const registry = toolsPanelDeps().toolDialogs;
@@ -57,8 +55,7 @@ function HostedDialogs({ dialogs }: { dialogs: readonly HostedDialog[] }) {
         if (shown[i] !== '1') return null;
         const Dialog = registry[dialog.key];
         if (!Dialog) return <MissingDialog key={dialog.key} name={dialog.key} />;
-        const close = dialog.close;
-        return <Dialog key={dialog.key} onClose={close ? () => dispatch(close) : undefined} />;
+        return <Dialog key={dialog.key} />;
       })}
     </>
   );

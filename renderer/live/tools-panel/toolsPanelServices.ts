@@ -19,8 +19,8 @@ export interface RosterChangeNoticeProps {
 
 export type PkApplyTab = 'randomPk' | 'directPk';
 
-/** A dialog a host mounts while its flag is set; the dialogs take no inputs but their close. */
-export type ToolDialog = ComponentType<{ onClose?: () => void }>;
+/** A dialog a host mounts while its flag is set; the dialogs take no inputs. */
+export type ToolDialog = ComponentType;
 
 export interface ToolsPanelDeps {
   PeopleManagePanel: ComponentType<PeopleManagePanelProps> | null;
