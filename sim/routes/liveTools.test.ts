@@ -21,8 +21,10 @@ function token(): string {
 }
 
 async function ask(path: string, body?: Record<string, unknown>, base = sim.urls.platform): Promise<Answer> {
-  const init = body ? { method: 'POST', headers: { token: token(), 'content-type': 'application/json' }, body: JSON.stringify(body) } : { headers: { token: token() } };
-  return (await call(`${base}${path}`, init)).json() as Answer;
+  const headers: Record<string, string> = { token: token() };
+  if (!body) return (await call(`${base}${path}`, { headers })).json() as Answer;
+  headers['content-type'] = 'application/json';
+  return (await call(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json() as Answer;
 }
 
 describe('the simulated live tools', () => {
