@@ -28,6 +28,8 @@ import * as broadcastRoutes from './routes/broadcast';
 import * as topCommentRoutes from './routes/topComment';
 import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
+import * as liveToolRoutes from './routes/liveTools';
+import * as songListShareRoutes from './routes/songListShare';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -72,6 +74,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   quickPhraseRoutes,
   emotionRoutes,
   broadcastRoutes,
+  liveToolRoutes,
 ];
 
 /**
@@ -82,7 +85,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
-  rundo: [rundoLiveRoutes, pinnedCommentRoutes],
+  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,

@@ -121,3 +121,6 @@ export {
 } from './devices/audioDevices';
 export { ScreenRecordTool } from './tools/ScreenRecordTool';
 export { VideoCropTool } from './tools/VideoCropTool';
+export * from './tools-panel';
+export { RecommendCardModal } from './recommend-card/RecommendCardModal';
+export { MiniGameCard } from './recommend-card/MiniGameCard';

@@ -58,6 +58,8 @@ const HOST_MENU_OPERATIONS = [
 /** The live data panel's lists everybody may see, and the rank totals and clearing the host has besides. */
 const LIVE_DATA_MODULES = [AccessKey.在线用户, AccessKey.在线VIP, AccessKey.普通坐席, AccessKey.Rundo贵宾席位];
 const HOST_LIVE_DATA_MODULES = [AccessKey.榜单送礼价值, AccessKey.清空记录];
+/** The room tools the host's panel lists: two mini games, the play modes and the basic tools. */
+const HOST_TOOL_MODULES = [AccessKey.美式8球, AccessKey.对战消消乐, AccessKey.跨厅PK, AccessKey.魔法团战, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场];
 
 interface LiveRuntime {
   /** Listener user id to the time they came in. */
@@ -336,8 +338,8 @@ export class SimLiveRooms {
     const role = isHost ? { roleId: LiveRole.房主, roleName: '房主' } : { roleId: LiveRole.普通用户, roleName: '普通用户' };
     return {
       roles: [role],
-      modules: isHost ? ['module_live_data', 'module_my_song_list', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES] : [...LIVE_DATA_MODULES],
-      operations: isHost ? ['operation_room_mode', 'operation_team_war', ...HOST_MENU_OPERATIONS] : [...GUEST_MENU_OPERATIONS],
+      modules: isHost ? ['module_live_data', 'module_my_song_list', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
+      operations: isHost ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', ...HOST_MENU_OPERATIONS] : [...GUEST_MENU_OPERATIONS],
     };
   }
 

@@ -13,6 +13,7 @@ interface UseRecord {
   position: string;
   useNum: number;
   exposureRate: string;
+  detail: string;
   startTime: string;
 }
 
@@ -43,10 +44,36 @@ class RecommendCards {
   spend(njId: string, count: number): void {
     this.stock.set(njId, this.stockOf(njId) - count);
   }
+
+  setStock(njId: string, count: number): void {
+    this.stock.set(njId, count);
+  }
+
+  /** `count` earlier uses of a host, newest first, an hour apart. */
+  seedRecords(njId: string, count: number, now = Date.now()): void {
+    for (let i = 0; i < count; i += 1) {
+      const gained = i % 5 === 4;
+      this.used.push({
+        njId,
+        useTime: now - (i + 1) * 3600 * 1000,
+        recommendationTime: '20:00~21:00',
+        position: gained ? '-' : '首页第1位',
+        useNum: gained ? 3 : -1,
+        exposureRate: `${10 + i}%`,
+        detail: gained ? '活动奖励推荐卡' : '使用推荐卡',
+        startTime: '20:00',
+      });
+    }
+  }
 }
 
 // Keyed by the fixtures object, so a reset of the simulator starts the cards afresh.
 const models = new WeakMap<object, RecommendCards>();
+
+/** The recommend cards of one simulator, for tests to script a host's stock and records. */
+export function recommendCardsOf(state: SimState): Pick<RecommendCards, 'setStock' | 'seedRecords' | 'stockOf'> {
+  return cardsOf(state);
+}
 
 function cardsOf(state: SimState): RecommendCards {
   let model = models.get(state.fixtures);
@@ -95,8 +122,9 @@ export function register(router: SimRouter): void {
       useTime: Date.now(),
       recommendationTime: `${time.startTime}~${time.endTime}`,
       position: position.name,
-      useNum: position.cost,
+      useNum: -position.cost,
       exposureRate: '0%',
+      detail: '使用推荐卡',
       startTime: time.startTime,
     });
     return ok(null);

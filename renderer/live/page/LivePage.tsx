@@ -23,6 +23,7 @@ import { GiftBoxFooter } from '../../gift-box';
 import { BroadcastLayer, EnterAnimationLayer, GiftContainer } from '../../effects';
 import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
+import { ActivityCenterBanner, LiveToolsPanel } from '../tools-panel';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -39,7 +40,13 @@ const QUICK_PHRASE_RETRIES = 3;
  * seat mode, the income card, the all-mic allocation, the remind messages and the public screen.
  */
 function ToolsSlot() {
-  return <NoktaToolBanners />;
+  return (
+    <>
+      <NoktaToolBanners />
+      <LiveToolsPanel />
+      <ActivityCenterBanner />
+    </>
+  );
 }
 
 function SeatAreaSlot() {

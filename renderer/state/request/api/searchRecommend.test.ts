@@ -46,7 +46,7 @@ describe('recommend cards', () => {
     expect(posted('/recommendCard/useRecommendCard')).toEqual([use, { ...use, timeId: 12 }]);
 
     const page = await cards.getRecommendCardUseRecord(1, 1, njId);
-    expect(page).toMatchObject({ total: 2, list: [{ recommendationTime: '21:00~22:00', position: position.name, useNum: 1 }] });
+    expect(page).toMatchObject({ total: 2, list: [{ recommendationTime: '21:00~22:00', position: position.name, useNum: -1 }] });
     expect(hasMoreUseRecords(page, 1, 1)).toBe(true);
     expect(hasMoreUseRecords(page, 2, 1)).toBe(false);
     expect(await cards.getUserRecommendedInfo(njId)).toEqual({ startTime: '21:00', positionName: position.name });

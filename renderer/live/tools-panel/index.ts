@@ -1,0 +1,25 @@
+export { LiveToolsPanel } from './LiveToolsPanel';
+export { InteractiveToolsEntrance, TOOL_CLICK_DELAY_MS } from './InteractiveToolsEntrance';
+export {
+  LiveToolCategory,
+  LiveToolCategoryLabel,
+  sortLiveTools,
+  buildToolCategories,
+  applyToolSuffix,
+  clearToolNewFlag,
+  type LiveToolItem,
+  type LiveToolCategoryValue,
+} from './liveTools';
+export { useAppToolConfig, type AppToolConfig } from './useAppToolConfig';
+export { useLiveToolList } from './useLiveToolList';
+export { canStartPlayMode, checkSingBusy, selectCanStartCrossRoomPk, selectCanStartTeamWar, selectNoktaPlayState } from './playModes';
+export { openCrossRoomPkTool } from './openCrossRoomPkTool';
+export { NoktaToolModalHost, RundoToolModalHost } from './ToolModalHosts';
+export { QuestionGeneratorModal } from './QuestionGeneratorModal';
+export { ActivityCenterBanner } from './ActivityCenterBanner';
+export { useActivitySquareNewTemplate } from './useActivitySquareNewTemplate';
+export { formatBadgeCount, buildLocalComment, isAnonymousComment } from './smallPieces';
+export { renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichTextImages } from './richText';
+export { LuckyBagIcon, ServiceOrderEntranceIcon, GiftBoxIcon } from './toolIcons';
+export { provideToolsPanelDeps, type ToolsPanelDeps } from './toolsPanelServices';
+export * from './toolEnums';

@@ -1,0 +1,255 @@
+/*
+ * The tool list of each app: which tools a room has, in which category, under which access key,
+ * and what a click does. The panel filters, orders and decorates the list; the list is ours.
+ */
+import { useMemo } from 'react';
+import { errorMessage } from '../../../common/errors';
+import { AccessKey } from '../../../common/state/accessCodes';
+import { AppCode } from '../../../common/state/appCode';
+import { RoutePath } from '../../../common/windows/constants';
+import { getPageAppConfig } from '../../base/identity/appConfig';
+import { commonLogger } from '../../base/log/logger';
+import { feedback } from '../../base/ui/feedback';
+import { openYarvCenterPage } from '../../state/actions';
+import { liveToolApi } from '../../state/request';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import type { RootState } from '../../state/store/rootReducer';
+import { updateTeamWarStartModalVisible } from '../../state/store/slices/amusementModule';
+import { updateRecommendCardModalVisible, updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
+import { WindowManager } from '../../state/windows/windowManager';
+import { LiveToolCategory, type LiveToolItem } from './liveTools';
+import { openCrossRoomPkTool } from './openCrossRoomPkTool';
+import { checkSingBusy, selectCanStartTeamWar } from './playModes';
+import { LiveToolModuleKey } from './toolEnums';
+import { ToolGlyph } from './toolIcons';
+import { toolsPanelDeps } from './toolsPanelServices';
+
+/** What the tools' clicks reach: the store and the panel's own state. */
+export interface ToolActions {
+  dispatch: AppDispatch;
+  getState(): RootState;
+  showManagement(): void;
+  toggleAiChatTopicModal(): void;
+  clearNewTemplateFlag(): void;
+  hasNewTemplate: boolean;
+  /** The room's owner; some tools are the owner's alone. */
+  isHost: boolean;
+}
+
+export interface AppToolConfig {
+  toolList: LiveToolItem[];
+  sortKeyOrder: (string | number)[];
+}
+
+/** Ids of the tools that are not reached by one access key. */
+export const ToolId = {
+  人员管理: 'people_manage',
+  推荐卡: 'recommend_card',
+  歌手中心: 'singer_center',
+  问题大全: 'question_generator',
+} as const;
+
+const PEOPLE_MANAGE_KEYS = [AccessKey['设置/移除管理员'], AccessKey['设置/移除超级管理员'], AccessKey['设置/移除主持人'], AccessKey['禁言/取消禁言'], AccessKey.踢出];
+const TEAM_WAR_KEYS = [AccessKey.魔法团战, 'operation_team_war'];
+
+async function notifyFans(state: RootState): Promise<void> {
+  const njId = state.liveModule.njId;
+  try {
+    const status = await liveToolApi.getPushNoticeFansStatus<{ canPush?: boolean }>(njId);
+    if (status?.canPush === false) {
+      feedback().toast('info', '今天已通知过粉丝了');
+      return;
+    }
+    await liveToolApi.pushNoticeFans({ njId, liveId: state.liveModule.liveId });
+    feedback().toast('success', '已通知粉丝');
+  } catch (error) {
+    // The request layer has shown the service's prompt.
+    commonLogger.warn('[LiveTools] 通知粉丝失败', errorMessage(error));
+  }
+}
+
+async function shareSongList(state: RootState): Promise<void> {
+  try {
+    await liveToolApi.shareSelectedPlaylist(state.liveModule.liveId);
+    feedback().toast('success', '分享成功');
+  } catch (error) {
+    commonLogger.warn('[LiveTools] 分享房间歌单失败', errorMessage(error));
+  }
+}
+
+function openTeamWarStart(actions: ToolActions): void {
+  const state = actions.getState();
+  const check = selectCanStartTeamWar(state);
+  if (!check.canStart) {
+    feedback().toast('info', `正在${check.playingGame}玩法中，不可开启`);
+    return;
+  }
+  if (checkSingBusy(state, true)) return;
+  actions.dispatch(updateTeamWarStartModalVisible(true));
+}
+
+function openPendantList(state: RootState): void {
+  const { njId, liveId } = state.liveModule;
+  WindowManager.open({ path: RoutePath.PENDANT_LIST, params: new URLSearchParams({ njId, liveId }).toString() }, { width: 407, height: 600, resizable: false }).catch((error: unknown) =>
+    commonLogger.error('[LiveTools] 打开平台公告失败', errorMessage(error)),
+  );
+}
+
+function miniGameTool(id: string, title: string): LiveToolItem {
+  return {
+    id,
+    title,
+    icon: <ToolGlyph.game />,
+    toolType: LiveToolCategory.小游戏,
+    permissionKey: id,
+    onClick: () => toolsPanelDeps().startMiniGame(id),
+  };
+}
+
+/** The tools every app's room offers; each app adds its own and sets the order. */
+function commonTools(actions: ToolActions): LiveToolItem[] {
+  const state = actions.getState;
+  const ownerTools: LiveToolItem[] = [
+    {
+      id: ToolId.推荐卡,
+      title: '推荐卡',
+      icon: <ToolGlyph.card />,
+      toolType: LiveToolCategory.基础工具,
+      onClick: () => actions.dispatch(updateRecommendCardModalVisible(true)),
+    },
+  ];
+  return [
+    miniGameTool(AccessKey.美式8球, '美式8球'),
+    miniGameTool(AccessKey.对战消消乐, '对战消消乐'),
+    {
+      id: AccessKey.跨厅PK,
+      title: '跨厅PK',
+      icon: <ToolGlyph.pk />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: AccessKey.跨厅PK,
+      onClick: () => void actions.dispatch(openCrossRoomPkTool()),
+    },
+    {
+      id: AccessKey.魔法团战,
+      title: '魔法团战',
+      icon: <ToolGlyph.teamWar />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: TEAM_WAR_KEYS,
+      onClick: () => openTeamWarStart(actions),
+    },
+    {
+      id: ToolId.问题大全,
+      title: '问题大全',
+      icon: <ToolGlyph.question />,
+      toolType: LiveToolCategory.互动玩法,
+      uiType: 'toolTip',
+      onClick: actions.toggleAiChatTopicModal,
+    },
+    {
+      id: ToolId.人员管理,
+      title: '人员管理',
+      icon: <ToolGlyph.people />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: PEOPLE_MANAGE_KEYS,
+      onClick: actions.showManagement,
+    },
+    ...(actions.isHost ? ownerTools : []),
+    {
+      id: AccessKey.通知粉丝,
+      title: '通知粉丝',
+      icon: <ToolGlyph.fans />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: AccessKey.通知粉丝,
+      onClick: () => void notifyFans(state()),
+    },
+    {
+      id: AccessKey.挂件公告,
+      title: '平台公告',
+      icon: <ToolGlyph.notice />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: AccessKey.挂件公告,
+      onClick: () => openPendantList(state()),
+    },
+    {
+      id: AccessKey.活动广场,
+      title: '活动广场',
+      icon: <ToolGlyph.square />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: AccessKey.活动广场,
+      newFlag: actions.hasNewTemplate,
+      onClick: () => {
+        actions.clearNewTemplateFlag();
+        openYarvCenterPage('/app/activity/templateList', 3);
+      },
+    },
+  ];
+}
+
+function rundoTools(actions: ToolActions): AppToolConfig {
+  const toolList = [
+    ...commonTools(actions),
+    {
+      id: AccessKey.分享房间歌单,
+      title: '分享歌单',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: [LiveToolModuleKey.分享房间歌单, AccessKey.分享房间歌单],
+      onClick: () => void shareSongList(actions.getState()),
+    },
+  ];
+  const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, AccessKey.分享房间歌单];
+  return { toolList, sortKeyOrder };
+}
+
+function withSingerCentre(actions: ToolActions, list: LiveToolItem[]): LiveToolItem[] {
+  return [
+    ...list,
+    {
+      id: ToolId.歌手中心,
+      title: '歌手中心',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      onClick: () => actions.dispatch(updateSingerCenterModalVisible(true)),
+    },
+  ];
+}
+
+function noktaTools(actions: ToolActions): AppToolConfig {
+  return {
+    toolList: withSingerCentre(actions, commonTools(actions)),
+    sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
+  };
+}
+
+function joloTools(actions: ToolActions): AppToolConfig {
+  return {
+    toolList: withSingerCentre(actions, commonTools(actions)),
+    sortKeyOrder: [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝],
+  };
+}
+
+const APP_TOOL_CONFIG: Readonly<Record<string, (actions: ToolActions) => AppToolConfig>> = {
+  [AppCode.nokta]: noktaTools,
+  [AppCode.jolo]: joloTools,
+  [AppCode.rundo]: rundoTools,
+};
+
+/** The app's pair is chosen by its code; an unknown code (or a failure reading it) takes Rundo's. */
+export function pickAppToolConfig(appCode: unknown): (actions: ToolActions) => AppToolConfig {
+  return (typeof appCode === 'string' && APP_TOOL_CONFIG[appCode]) || rundoTools;
+}
+
+export function useAppToolConfig(actions: ToolActions): AppToolConfig {
+  const routine = useMemo(() => {
+    try {
+      return pickAppToolConfig(getPageAppConfig().appCode);
+    } catch {
+      return rundoTools;
+    }
+  }, []);
+  const { showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost } = actions;
+  return useMemo(() => {
+    const config = routine({ showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost });
+    return { toolList: config.toolList ?? [], sortKeyOrder: config.sortKeyOrder };
+  }, [routine, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost]);
+}

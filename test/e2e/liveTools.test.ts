@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { liveRoomsOf } from '../../sim/live';
+import type { Simulator } from '../../sim/server';
+import { recommendCardsOf } from '../../sim/routes/recommendCard';
+import { signInByPhone } from './signinSteps';
+import { eventually, screenshot } from './harness';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+
+/*
+ * The host's tools panel of a living room in Chromium against the simulator: the categories in
+ * order, a double click that runs a tool once after the last click, the magic team war tile into
+ * its start dialog and the camps, and the recommend-card dialog's stock refusal and record paging.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+let njId = '';
+
+const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
+const tile = (page: Page, title: string) => page.locator('.yv-tool-tile', { has: page.locator('.yv-tool-title', { hasText: title }) });
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+  await signInByPhone(main, sim, '13900000412');
+  const liveId = await goOnAir(main, sim);
+  njId = liveRoomsOf(sim.state).live(liveId)!.njId;
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('the live tools panel', () => {
+  it('lists its categories in order, runs a double-clicked tool once and opens the team war', async () => {
+    const labels = () => main.locator('.yv-tool-category .yv-tool-category-label').allTextContents();
+    expect(await eventually(labels, (list) => list.length === 3, 'three tool categories', 30000)).toEqual(['小游戏', '互动玩法', '基础工具']);
+    const banner = main.locator('[data-testid="activity-banner"] .slick-active img');
+    await banner.waitFor({ timeout: 20000 });
+    await eventually(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth), (width) => width > 0, 'the banner picture');
+    await screenshot(main, 'live-tools-panel');
+
+    // Two clicks 100 ms apart: the action runs once, no sooner than 200 ms after the second.
+    const notify = '/live/getPushNoticeFansStatus';
+    const before = sim.record.list({ method: 'GET', path: notify }).length;
+    const secondClickAt = await tile(main, '通知粉丝').evaluate(async (element) => {
+      (element as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      (element as HTMLElement).click();
+      return Date.now();
+    });
+    await toast(main, '已通知粉丝').waitFor({ timeout: 10000 });
+    await main.waitForTimeout(600);
+    const asked = sim.record.list({ method: 'GET', path: notify }).slice(before);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.receivedAt - secondClickAt).toBeGreaterThanOrEqual(190);
+    expect(sim.record.list({ method: 'POST', path: '/live/pushNoticeFans' })).toHaveLength(1);
+
+    await tile(main, '魔法团战').click();
+    const start = main.locator('.teamWar-start-modal');
+    await start.waitFor({ timeout: 10000 });
+    await start.getByRole('button', { name: '开始团战' }).click();
+    await toast(main, '开启成功').waitFor({ timeout: 10000 });
+    await eventually(() => main.locator('[data-stage-mode]').first().getAttribute('data-stage-mode'), (mode) => mode === 'teamWar', 'the camp layout', 20000);
+    expect(await main.locator('.yv-team-war-camp-a .yv-live-seat').count()).toBe(4);
+    expect(await main.locator('.yv-team-war-camp-b .yv-live-seat').count()).toBe(4);
+  });
+
+  it('refuses 3 recommend cards with a stock of 2 and pages 25 records as 10, 10 and 5', async () => {
+    recommendCardsOf(sim.state).setStock(njId, 2);
+    recommendCardsOf(sim.state).seedRecords(njId, 25);
+    await tile(main, '推荐卡').click();
+    const dialog = main.locator('.yv-recommend-card-modal');
+    await dialog.locator('[data-stock="2"]').waitFor({ timeout: 10000 });
+    await dialog.locator('.yv-recommend-field .ant-radio-button-wrapper-checked').nth(2).waitFor({ timeout: 10000 });
+    await dialog.locator('.yv-recommend-count input').fill('3');
+    await dialog.getByRole('button', { name: '确定使用' }).click();
+    await toast(main, '推荐卡库存不足').waitFor({ timeout: 10000 });
+    expect(sim.record.list({ method: 'POST', path: '/recommendCard/useRecommendCard' })).toHaveLength(0);
+    await screenshot(main, 'recommend-card-dialog');
+
+    const recordPages = () => sim.record.list({ method: 'GET', path: '/recommendCard/getRecommendCardUseRecord' }).map((entry) => entry.query.pageNo);
+    await dialog.getByRole('tab', { name: '使用记录' }).click();
+    const rows = dialog.locator('.yv-recommend-table-row');
+    await eventually(() => rows.count(), (n) => n > 0, 'the first page of records');
+    expect(recordPages()).toEqual(['1']);
+    const area = dialog.locator('.yv-recommend-records');
+    for (const expected of [['1', '2'], ['1', '2', '3']]) {
+      await area.hover();
+      await eventually(
+        async () => {
+          await main.mouse.wheel(0, 400);
+          return recordPages();
+        },
+        (pages) => pages.length === expected.length,
+        `record page ${expected.at(-1)}`,
+      );
+      expect(recordPages()).toEqual(expected);
+      await main.waitForTimeout(300);
+    }
+    for (let i = 0; i < 5; i += 1) await main.mouse.wheel(0, 600);
+    await main.waitForTimeout(800);
+    expect(recordPages()).toEqual(['1', '2', '3']);
+    await screenshot(main, 'recommend-card-records');
+  });
+});
