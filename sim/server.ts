@@ -24,6 +24,7 @@ import * as giftBoxRoutes from './routes/giftBox';
 import * as avatarRoutes from './routes/avatar';
 import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
+import * as livePermissionRoutes from './routes/livePermission';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -77,7 +78,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes],
-  rundo: [rundoLiveRoutes],
+  rundo: [rundoLiveRoutes, livePermissionRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,

@@ -121,3 +121,7 @@ export {
 } from './devices/audioDevices';
 export { ScreenRecordTool } from './tools/ScreenRecordTool';
 export { VideoCropTool } from './tools/VideoCropTool';
+export { PresenceHeartbeat, usePresenceHeartbeat } from './presence/usePresenceHeartbeat';
+export { useMySeat, type MySeat } from './presence/useMySeat';
+export { useLivePermission, usePinnedComment, getMainWindowStoreDataForMiniGame } from './presence/rundoRoomPolls';
+export { sendPresenceHeartbeat, UserPresenceStatus, type UserPresenceStatusValue } from './presence/presenceApi';

@@ -38,6 +38,7 @@ import { deleteCommentFromList } from '../state/store/slices/publicScreenModule'
 import { fetchLatestComment, processLatestCommentResponse, type MergedCommentResponse } from '../screen';
 import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
+import { useLivePermission, usePinnedComment } from './presence/rundoRoomPolls';
 import { adoptableScene, liveMonitorRegistry, startOpenLiveMonitor } from './tracking/liveDelayTracker';
 
 /** The fields of the live edit form to fill before a live can open. */
@@ -101,7 +102,7 @@ export interface LiveNeighbours {
   deleteCommentFromList(commentId: unknown): void;
   /** Nokta: reloads the pinned top message of the current live. */
   fetchNoktaTopMessage(): void;
-  /** The Rundo room hooks of the live page; the defaults do nothing. */
+  /** The Rundo room hooks of the live page (the room polls do nothing in the other apps). */
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
@@ -165,8 +166,8 @@ function defaultNeighbours(): LiveNeighbours {
       if (typeof commentId === 'string' || typeof commentId === 'number') getAppStore().dispatch(deleteCommentFromList(String(commentId)));
     },
     fetchNoktaTopMessage: () => notConnected('NoktaModule/fetchTopMessage'),
-    useRundoLivePermission: () => undefined,
-    useRundoPinnedComment: () => undefined,
+    useRundoLivePermission: useLivePermission,
+    useRundoPinnedComment: usePinnedComment,
     useAllMicAllocationPush: () => undefined,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
