@@ -25,6 +25,7 @@ import * as avatarRoutes from './routes/avatar';
 import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
 import * as livePermissionRoutes from './routes/livePermission';
+import * as waitingListRoutes from './routes/waitingList';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -68,6 +69,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   avatarRoutes,
   quickPhraseRoutes,
   emotionRoutes,
+  waitingListRoutes,
 ];
 
 /**

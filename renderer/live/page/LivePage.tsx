@@ -17,7 +17,7 @@ import { SeatModule } from '../seats/area/SeatModule';
 import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
-import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
+import { WaitingUserPanel } from '../waiting/WaitingUserPanel';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
 
@@ -43,8 +43,7 @@ function SeatAreaSlot() {
   return (
     <>
       <SeatModule />
-      {/* Until the waiting-user panel holds it. */}
-      <NoktaGuestAnonymousSwitch />
+      <WaitingUserPanel />
     </>
   );
 }
