@@ -26,6 +26,7 @@ import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
+import * as roomIncomeRoutes from './routes/roomIncome';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -70,6 +71,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   quickPhraseRoutes,
   emotionRoutes,
   waitingListRoutes,
+  roomIncomeRoutes,
 ];
 
 /**

@@ -20,6 +20,7 @@ import { NewUserBannerStack } from '../nokta/NewUserBanners';
 import { WaitingUserPanel } from '../waiting/WaitingUserPanel';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
+import { RoomIncomeCard } from '../income/RoomIncomeCard';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -50,7 +51,12 @@ function SeatAreaSlot() {
 
 function SideCardsSlot() {
   // The gift and match-prop buttons stay last: their row sits at the column's foot.
-  return <GiftBoxFooter />;
+  return (
+    <>
+      <RoomIncomeCard />
+      <GiftBoxFooter />
+    </>
+  );
 }
 
 function RemindSlot() {
