@@ -125,3 +125,8 @@ export { PresenceHeartbeat, usePresenceHeartbeat } from './presence/usePresenceH
 export { useMySeat, type MySeat } from './presence/useMySeat';
 export { useLivePermission, usePinnedComment, getMainWindowStoreDataForMiniGame } from './presence/rundoRoomPolls';
 export { sendPresenceHeartbeat, UserPresenceStatus, type UserPresenceStatusValue } from './presence/presenceApi';
+export { WaitingUserPanel } from './waiting/WaitingUserPanel';
+export { useWaitingUserList } from './waiting/useWaitingUserList';
+export { ListSize, RoleOperationCode, type ListSizeValue, type RoleOperationCodeValue } from './waiting/waitingEnums';
+export { RoomIncomeCard, RoomIncomeTable } from './income/RoomIncomeCard';
+export { useLiveActiveTracking, RoomStayOccasion, SeatStayOccasion } from './analytics/useLiveActiveTracking';
