@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { liveDataOf, liveRoomsOf, seatsOf } from '../../sim/live';
+import { pushRoomIncome, setRoomIncome } from '../../sim/routes/roomIncome';
 import { applyForSeat, setApplyMode } from '../../sim/routes/waitingList';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot } from './harness';
@@ -8,11 +9,12 @@ import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
- * The mic management panel and the ordinary-audience tab in Chromium against the simulator. As a
- * host: an application shows after the service's push, a double click on "上麦" sends one
- * acceptance and seats the applicant, and the audience tab pages and refreshes. As a listener in
- * a room whose seats are free to take: "申请上麦" sits down at once without asking for the
- * list, and "下麦" asks first and leaves the engine listening.
+ * The mic management panel, the income card and the ordinary-audience tab in Chromium against
+ * the simulator. As a host: an application shows after the service's push, a double click on
+ * "上麦" sends one acceptance and seats the applicant, the income card follows its push, and the
+ * audience tab pages and refreshes. As a listener in a room whose seats are free to take:
+ * "申请上麦" sits down at once without asking for the list, and "下麦" asks first and leaves the
+ * engine listening.
  */
 
 let rig: LiveRig;
@@ -36,14 +38,21 @@ afterAll(async () => {
 });
 
 describe('the mic management panel', () => {
-  it('as the host: the application shows after the push, a double click on "上麦" accepts once; the audience tab pages and refreshes', async () => {
+  it('as the host: the application shows after the push, a double click on "上麦" accepts once; the income card and the audience tab', async () => {
     await signInByPhone(main, sim, '13900000741', 'Nokta');
+    const hostId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
+    const incomeOf = (today: number) => ({ show: true, remark: '按自然日统计', incomeList: [[{ name: '收礼', weightType: 2, yesterdayIncome: 1234567, todayIncome: today }]] });
+    setRoomIncome(sim.state, hostId, incomeOf(88));
     const model = liveDataOf(sim.state);
     model.pageSize = 10;
     const liveId = await goOnAir(main, sim);
     const live = liveRoomsOf(sim.state).live(liveId)!;
     const crowd = model.fillAudience(live, 40);
     await panel().getByText('麦位管理').waitFor();
+    const income = main.locator('[data-testid=room-income-card]');
+    await income.getByText('1,234,567').waitFor({ timeout: 15000 });
+    pushRoomIncome(sim.state, liveId, incomeOf(9000));
+    await income.getByText('9,000').waitFor({ timeout: 15000 });
 
     const applicant = crowd[1]!;
     applyForSeat(sim.state, liveId, applicant);
