@@ -28,9 +28,10 @@ const hostId = () => sim.state.fixtures.lives.find((live) => live.liveId === LIV
 
 async function request(host: 'platform' | 'rundo', path: string, userId: string, options: { body?: Record<string, unknown>; query?: Record<string, string> } = {}): Promise<Answer> {
   const search = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const headers: Record<string, string> = { token: tokenOf(userId) };
   const init = options.body
-    ? { method: 'POST', headers: { token: tokenOf(userId), 'content-type': 'application/json' }, body: JSON.stringify({ liveId: LIVE, ...options.body }) }
-    : { headers: { token: tokenOf(userId) } };
+    ? { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify({ liveId: LIVE, ...options.body }) }
+    : { headers };
   return (await call(`${sim.urls[host]}${path}${search}`, init)).json() as Answer;
 }
 

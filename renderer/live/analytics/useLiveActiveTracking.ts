@@ -87,6 +87,20 @@ export function wheatUserList(state: RootState): string {
   return `{${ids.join(',')}}`;
 }
 
+/** Adds a second to the counter every second while `active`; a full slice is reported at once. */
+function useStayCounter(active: boolean, counter: { current: number }, reportSlice: () => void): void {
+  const report = useRef(reportSlice);
+  report.current = reportSlice;
+  useEffect(() => {
+    if (!active) return undefined;
+    const timer = setInterval(() => {
+      counter.current += TICK_MS;
+      if (counter.current >= SLICE_MS) report.current();
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [active, counter]);
+}
+
 export function useLiveActiveTracking(): void {
   const store = useStore<RootState>();
   const location = useLocation();
@@ -117,25 +131,9 @@ export function useLiveActiveTracking(): void {
     },
   }).current;
 
-  // The seat counter runs while seated.
-  useEffect(() => {
-    if (!isOnSeat) return undefined;
-    const timer = setInterval(() => {
-      seatMs.current += TICK_MS;
-      if (seatMs.current >= SLICE_MS) reports.seat(SeatStayOccasion.自动上报);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [isOnSeat, reports]);
-
-  // The room counter runs while the live is on.
-  useEffect(() => {
-    if (!living) return undefined;
-    const timer = setInterval(() => {
-      roomMs.current += TICK_MS;
-      if (roomMs.current >= SLICE_MS) reports.room(RoomStayOccasion.自动上报);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [living, reports]);
+  // The seat counter runs while seated, the room counter while the live is on.
+  useStayCounter(isOnSeat, seatMs, () => reports.seat(SeatStayOccasion.自动上报));
+  useStayCounter(living, roomMs, () => reports.room(RoomStayOccasion.自动上报));
 
   const seatSeen = useRef(isOnSeat);
   useEffect(() => {
