@@ -30,7 +30,7 @@ beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
   // No timed reloads of the waiting list: every load the test sees comes from a push or a click.
-  Object.assign(sim.state.fixtures.serverConfig.pollingConf, { waitingUserListInterval: 600000, audienceListInterval: 4000 });
+  Object.assign(sim.state.fixtures.serverConfig.pollingConf, { waitingUserListInterval: 600000, audienceListInterval: 4000, heartbeatPollInterval: 2000 });
 });
 
 afterAll(async () => {
@@ -38,7 +38,7 @@ afterAll(async () => {
 });
 
 describe('the mic management panel', () => {
-  it('as the host: the application shows after the push, a double click on "上麦" accepts once; the income card and the audience tab', async () => {
+  it('as the host: presence beats, the application after its push, one acceptance for a double click on "上麦", the income card and the audience tab', async () => {
     await signInByPhone(main, sim, '13900000741', 'Nokta');
     const hostId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
     const incomeOf = (today: number) => ({ show: true, remark: '按自然日统计', incomeList: [[{ name: '收礼', weightType: 2, yesterdayIncome: 1234567, todayIncome: today }]] });
@@ -46,6 +46,11 @@ describe('the mic management panel', () => {
     const model = liveDataOf(sim.state);
     model.pageSize = 10;
     const liveId = await goOnAir(main, sim);
+    // The presence heartbeat: the first beat of the session, then the main window's periodic ones from the room.
+    const beats = () => sim.state.heartbeats.filter((beat) => beat.userId === hostId);
+    await eventually(beats, (list) => list.some((beat) => beat.isFirst === '0' && beat.liveId === liveId), 'a periodic beat from the live', 15000);
+    expect(beats()[0]).toMatchObject({ isFirst: '1', liveId: null, userStatus: [] });
+    expect(beats().find((beat) => beat.liveId === liveId)?.userStatus).toEqual(['listen']);
     const live = liveRoomsOf(sim.state).live(liveId)!;
     const crowd = model.fillAudience(live, 40);
     await panel().getByText('麦位管理').waitFor();
