@@ -14,7 +14,7 @@ import { trackLiveEvent } from '../analytics/liveAnalytics';
 import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
 import { MenuEntry } from '../menu/menuEntries';
 import { UserAvatarWithMenu } from '../menu/UserAvatar';
-import { AnonymousModeSwitch } from '../nokta/AnonymousModeSwitch';
+import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
 import { useWaitingUserList } from './useWaitingUserList';
 import type { WaitingUser } from './waitingUserApi';
 
@@ -113,7 +113,6 @@ export function WaitingUserPanel() {
   const canCancel = hasAccessKey(AccessKey.取消上麦);
   const all = useMemo(() => (Array.isArray(data?.waitingUsers) ? data.waitingUsers : []), [data]);
   const shown = collapse ? simpleWaitingUsersData : all;
-  const waiting = all.some((entry) => isSameUserId(entry.userId, viewerId));
   const isAnonymous = (userId: unknown) =>
     nokta ? noktaAnonymous.some((user) => isSameUserId(user.userId, userId)) : rundoRoom.checkUserAnonymousStatus(String(userId));
 
@@ -154,7 +153,7 @@ export function WaitingUserPanel() {
         {headerButton}
       </header>
       {/* Nokta: the switch checks the solo live, the running live and the guest itself. */}
-      {nokta && <AnonymousModeSwitch visible={waiting || onSeat} />}
+      {nokta && <NoktaGuestAnonymousSwitch />}
       {living && shown.length > 0 && (
         <ul className="yv-waiting-list">
           {shown.map((raw) => {
