@@ -27,6 +27,8 @@ export interface SimLive {
   popularity: string;
   hasPassword: boolean;
   password: string;
+  /** 1: a seat needs the host's consent (the default), 2: a free seat can be taken directly. */
+  applyMode?: number;
 }
 
 /** A host's own room: every user has at most one, made the first time the host asks for it. */
@@ -210,6 +212,7 @@ export function createFixtures(): SimFixtures {
         getBroadcastInterval: 10000,
         singLoopInfoPollInterval: 30000,
         audienceListInterval: 10000,
+        waitingUserListInterval: 10000,
         onlineVipUserInterval: 10000,
         onlineHonorGuestInterval: 10000,
       },

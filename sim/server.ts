@@ -30,6 +30,9 @@ import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
+import * as livePermissionRoutes from './routes/livePermission';
+import * as waitingListRoutes from './routes/waitingList';
+import * as roomIncomeRoutes from './routes/roomIncome';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -75,6 +78,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   emotionRoutes,
   broadcastRoutes,
   liveToolRoutes,
+  waitingListRoutes,
+  roomIncomeRoutes,
 ];
 
 /**
@@ -85,7 +90,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
-  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes],
+  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes],
   jolo: [],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,

@@ -40,12 +40,19 @@ import {
   fetchTopMessage,
   processLatestCommentResponse,
   useNoktaTopMessage,
-  useRundoPinnedCommentOnEntry,
+  useRundoPinnedCommentPush,
   type MergedCommentResponse,
 } from '../screen';
 import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
+import { useLivePermission, usePinnedComment } from './presence/rundoRoomPolls';
 import { adoptableScene, liveMonitorRegistry, startOpenLiveMonitor } from './tracking/liveDelayTracker';
+
+/** The Rundo room's pinned comment: the poll (its first read on entering a live on air) and the push between polls. */
+function useRundoPinnedCommentPollAndPush(): void {
+  usePinnedComment();
+  useRundoPinnedCommentPush();
+}
 
 /** The fields of the live edit form to fill before a live can open. */
 export const LiveEditField = {
@@ -110,7 +117,7 @@ export interface LiveNeighbours {
   fetchNoktaTopMessage(): void;
   /** Nokta: the top message of the live entered (the switch goes off), and its window sync. */
   useNoktaTopMessage(): void;
-  /** The Rundo room hooks of the live page; the defaults do nothing unless said. */
+  /** The Rundo room hooks of the live page (the room polls do nothing in the other apps). */
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
@@ -175,9 +182,8 @@ function defaultNeighbours(): LiveNeighbours {
     },
     fetchNoktaTopMessage: () => void getAppStore().dispatch(fetchTopMessage()),
     useNoktaTopMessage,
-    useRundoLivePermission: () => undefined,
-    // Read once on entering a live and kept by its push, until the Rundo poll takes this place.
-    useRundoPinnedComment: useRundoPinnedCommentOnEntry,
+    useRundoLivePermission: useLivePermission,
+    useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),

@@ -61,7 +61,7 @@ export { useRoomEmotionList } from './emotion/roomEmotionList';
 export { showContextMenu } from './menu/contextMenu';
 export { ContextMenuItemType, type ContextMenuItemTypeValue, type ContextMenuOptions } from './menu/menuModel';
 export { fetchTopMessage, setTopMessage, checkTopMessage, removeTopMessage } from './pinned/topMessageThunks';
-export { useNoktaTopMessage, useRundoPinnedCommentOnEntry } from './pinned/pinnedMainHooks';
+export { useNoktaTopMessage, useRundoPinnedCommentPush } from './pinned/pinnedMainHooks';
 export { PinnedMessageArea } from './pinned/PinnedMessageArea';
 export { provideCardServices, type CardServices } from './cards/cardServices';
 export { luckyBagApi, type LuckyBagApi } from './cards/luckyBagApi';

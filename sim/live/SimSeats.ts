@@ -127,7 +127,7 @@ export class SimSeats {
       ...teamWarsOf(this.state).answerOf(live.liveId, arrangement.seats),
       seatList: copy(arrangement.seats),
       micCount: SEAT_COUNT,
-      applyMode: 1,
+      applyMode: live.applyMode ?? 1,
       liveMode: live.liveMode,
       roomType: live.roomType,
       performanceId: String(arrangement.lastModifyTime),

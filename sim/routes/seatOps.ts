@@ -8,6 +8,7 @@ import type { SimReply } from '../envelope';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { applyListChanged } from './waitingList';
 
 type Rec = Record<string, unknown>;
 
@@ -98,6 +99,7 @@ export function register(router: SimRouter): void {
         return fail(SimRCode.PARAM_ERROR, '不支持的操作');
     }
     if (!done) return fail(SimRCode.REQUEST_FAIL, '麦位状态已变化，请重试');
+    if (operation === 1 || operation === 2) applyListChanged(state, live.liveId);
     return ok(null, { trace: { requestId: `guest_${Date.now()}` } });
   });
 
@@ -130,6 +132,8 @@ export function register(router: SimRouter): void {
       default:
         return fail(SimRCode.PARAM_ERROR, '不支持的操作');
     }
+    const operation = numberOf(body.operation);
+    if (done && (operation === 1 || operation === 5)) applyListChanged(state, live.liveId);
     return done ? ok(null) : fail(SimRCode.REQUEST_FAIL, '麦位状态已变化，请重试');
   });
 

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
 import { getAppStore } from '../../state/store/store';
 import { AccountKickOut } from './accountKickOut';
-import { MainWindowSyncListener, PerformanceReport, RendererBootstrap } from './appParts';
+import { MainWindowSyncListener, PerformanceReport, PresenceHeartbeat, RendererBootstrap } from './appParts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
 import { reloadWithoutCache } from '../../base/ui/reload';
@@ -34,6 +34,7 @@ export function App({ pages = lazyPages }: { pages?: Record<PageName, ComponentT
         <UiProviders theme={appRootTheme}>
           <RendererBootstrap />
           <PerformanceReport />
+          <PresenceHeartbeat />
           <MainWindowSyncListener />
           <AccountKickOut />
           <Suspense fallback={<PageLoading />}>

@@ -7,6 +7,10 @@ import { usePerformanceReport } from '../../state/health/usePerformanceReport';
 /** The start-up hooks of a page with a store (mounted first, before the page). */
 export { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 
+/** The presence heartbeat of the signed-in user, for the whole session. */
+// Its own file, not the live index: the root loads before any live page is asked for.
+export { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
+
 /** The main window's listener of window messages (mounted after the bootstrap). */
 export { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
 

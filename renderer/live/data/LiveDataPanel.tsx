@@ -20,7 +20,7 @@ import { useLiveDataTabs } from './useLiveDataTabs';
 // Loaded on first use, each as its own piece of the page.
 const OnlineUsersPanel = lazy(() => import('./audience/OnlineUsersPanel'));
 const NobleSeatsPanel = lazy(() => import('./audience/NobleSeatsPanel'));
-const CommonSeatsPanel = lazy(() => import('./audience/CommonSeatsPanel'));
+const OnlineAudiencePanel = lazy(() => import('./audience/OnlineAudiencePanel'));
 const GiftStatsList = lazy(() => import('./rank/GiftStatsList').then((m) => ({ default: m.GiftStatsList })));
 
 export const LIVE_DATA_WINDOW_FEATURES = { width: 514, height: 422, minWidth: 514, minHeight: 422, fullscreenable: false } as const;
@@ -53,7 +53,7 @@ function AudienceContent({ tab, entry }: { tab: number; entry: AudienceTabEntry 
     case AudienceTab.Rundo贵宾席位:
       return <PermissionGate permissionKey={key}>{<HonouredGuestPanel />}</PermissionGate>;
     case AudienceTab.普通坐席:
-      return <PermissionGate permissionKey={key}>{<CommonSeatsPanel />}</PermissionGate>;
+      return <PermissionGate permissionKey={key}>{<OnlineAudiencePanel />}</PermissionGate>;
     default:
       return null;
   }

@@ -103,8 +103,8 @@ export function AnonymousModeSwitch({ visible }: { visible: boolean }) {
 }
 
 /**
- * The switch where a guest waits for a seat or sits on one. The waiting-user panel is not on the
- * live page yet, so the page shows the row beside the seats on the same condition.
+ * The switch of the waiting-user panel, for a guest who waits for a seat (the waiting users the
+ * panel keeps in the live state) or sits on one.
  */
 export function NoktaGuestAnonymousSwitch() {
   const onSeat = useAppSelector(selectIsOnSeat).isOnSeat;

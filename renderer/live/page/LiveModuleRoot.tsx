@@ -16,6 +16,7 @@ import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
 import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
 import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
 import { useLiveRoomPushes } from './useLiveRoomPushes';
+import { useLiveActiveTracking } from '../analytics/useLiveActiveTracking';
 
 /**
  * The live page's invisible module root: the gray refresh, the main hook and the seat sync for the
@@ -23,6 +24,8 @@ import { useLiveRoomPushes } from './useLiveRoomPushes';
  * stores when the page goes.
  */
 export function LiveModuleRoot() {
+  // First, so that at leaving it reports with the room's state before anything resets it.
+  useLiveActiveTracking();
   // The gray results first: the room's polls pick their intervals from them.
   useGrayConfig();
   useLiveMain();

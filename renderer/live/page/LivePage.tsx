@@ -17,13 +17,14 @@ import { SeatModule } from '../seats/area/SeatModule';
 import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { NewUserBannerStack } from '../nokta/NewUserBanners';
-import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
+import { WaitingUserPanel } from '../waiting/WaitingUserPanel';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
 import { BroadcastLayer, EnterAnimationLayer, GiftContainer } from '../../effects';
 import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
 import { ActivityCenterBanner, LiveToolsPanel } from '../tools-panel';
+import { RoomIncomeCard } from '../income/RoomIncomeCard';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -53,15 +54,19 @@ function SeatAreaSlot() {
   return (
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       <SeatModule />
-      {/* Until the waiting-user panel holds it. */}
-      <NoktaGuestAnonymousSwitch />
+      <WaitingUserPanel />
     </div>
   );
 }
 
 function SideCardsSlot() {
   // The gift and match-prop buttons stay last: their row sits at the column's foot.
-  return <GiftBoxFooter />;
+  return (
+    <>
+      <RoomIncomeCard />
+      <GiftBoxFooter />
+    </>
+  );
 }
 
 function RemindSlot() {

@@ -8,6 +8,7 @@ import { createAppStore } from '../../state/store/createAppStore';
 import { rootReducer, type RootState } from '../../state/store/rootReducer';
 import type { PollingGrayState } from '../../state/store/slices/pollingGray';
 import { createAppInitialState } from '../../state/store/slices/app';
+import { providePresenceApiForTests } from '../presence/presenceApi';
 import { provideLiveDeps, resetLiveNeighboursForTests, type LiveDeps, type LivePush, type LiveWindows } from '../liveServices';
 
 type Rec = Record<string, unknown>;
@@ -122,6 +123,15 @@ export function fakeHost() {
   };
 }
 
+/** The presence routines' requests: every beat recorded, the Rundo polls answering empty. */
+export function fakePresenceApi() {
+  return {
+    sendPresenceHeartbeat: vi.fn(async (_isFirst: number, _timestamp?: number, _liveId?: string, _statuses?: readonly string[]): Promise<unknown> => null),
+    getLivePermissions: vi.fn(async (_liveId: string): Promise<Record<string, string[]> | null> => null),
+    getPinnedComment: vi.fn(async (_liveId: string): Promise<{ rCode: number; data: Record<string, unknown> | null }> => ({ rCode: 0, data: null })),
+  };
+}
+
 export interface LiveKit {
   store: ReturnType<typeof createAppStore>['store'];
   /** Replaces the gray results, as the gray refresh would. */
@@ -129,6 +139,7 @@ export interface LiveKit {
   apis: ReturnType<typeof fakeApis>;
   push: ReturnType<typeof fakePush>;
   host: ReturnType<typeof fakeHost>;
+  presence: ReturnType<typeof fakePresenceApi>;
   windows: { closeWindowByRoutePath: ReturnType<typeof vi.fn>; getWindowDataSender: ReturnType<typeof vi.fn>; addMainWindowDataListener: ReturnType<typeof vi.fn> };
   navigate: ReturnType<typeof vi.fn>;
   toasts: Array<[ToastKind, string]>;
@@ -153,6 +164,8 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
   const apis = fakeApis();
   const push = fakePush();
   const host = fakeHost();
+  const presence = fakePresenceApi();
+  providePresenceApiForTests(presence as never);
   const windows = { closeWindowByRoutePath: vi.fn(), getWindowDataSender: vi.fn(() => vi.fn()), addMainWindowDataListener: vi.fn(() => () => {}) };
   const navigate = vi.fn();
   provideLiveDeps({
@@ -191,11 +204,12 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
     setStoreValue: vi.fn(async () => undefined),
   } as Rec);
   const setGray = (gray: PollingGrayState) => void store.dispatch({ type: 'test/setGray', payload: gray });
-  return { store, setGray, apis, push, host, windows, navigate, toasts, dialogs, confirms, confirmAnswer };
+  return { store, setGray, apis, push, host, presence, windows, navigate, toasts, dialogs, confirms, confirmAnswer };
 }
 
 export function disposeLiveKit(): void {
   provideLiveDeps(undefined);
+  providePresenceApiForTests(undefined);
   resetLiveNeighboursForTests();
   setFeedbackSink(undefined);
   setHostApiForTests(undefined);

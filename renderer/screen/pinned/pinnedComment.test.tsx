@@ -21,7 +21,7 @@ import { ContextMenuItemType } from '../menu/menuModel';
 import { NoktaTopMessageCard, tileFit } from './NoktaTopMessageCard';
 import { createRundoPinnedApi, rundoPinnedApiPath } from './pinnedApi';
 import { PinnedComment } from './PinnedComment';
-import { applyPinnedCommentPush, loadPinnedComment } from './pinnedMainHooks';
+import { applyPinnedCommentPush } from './pinnedMainHooks';
 import { providePinnedServices } from './pinnedServices';
 import { SystemTopNotice } from './SystemTopNotice';
 import { useRundoPinHandler } from './useRundoPinHandler';
@@ -141,18 +141,6 @@ describe('the Rundo pin from the comment menu', () => {
     unmount();
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(room.operations()).toEqual([]);
-  });
-
-  it('the entry read stores what is pinned, and nothing when the service refuses', async () => {
-    const room = await rundoOwner();
-    const { result } = renderHook(() => useRundoPinHandler(), { wrapper: room.wrapper });
-    act(() => result.current(PIN, viewerComment()));
-    await room.waitForOperations(1);
-    await loadPinnedComment(room.store.dispatch, room.liveId);
-    expect(room.store.getState().rundoModule.pinnedComment).toMatchObject({ commentId: 'c-77', contentType: 1 });
-    room.sim.script('GET', rundoPinnedApiPath.get, { rCode: 1, data: null }, { times: 1 });
-    await loadPinnedComment(room.store.dispatch, room.liveId);
-    expect(room.store.getState().rundoModule.pinnedComment).toBeNull();
   });
 });
 

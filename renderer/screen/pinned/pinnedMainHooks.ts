@@ -60,22 +60,8 @@ export function applyPinnedCommentPush(dispatch: AppDispatch, data: unknown): vo
   else if (operateType === PinOperateType.取消置顶) dispatch(updatePinnedComment(null));
 }
 
-export async function loadPinnedComment(dispatch: AppDispatch, liveId: string): Promise<void> {
-  try {
-    const answer = await pinnedServices().rundoPinnedApi.get(liveId);
-    dispatch(updatePinnedComment(answer?.rCode === 0 && isRecord(answer.data) ? answer.data : null));
-  } catch (error) {
-    commonLogger.warn('[usePinnedComment] 查询置顶评论失败', error);
-  }
-}
-
-export function useRundoPinnedCommentOnEntry(): void {
+export function useRundoPinnedCommentPush(): void {
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
-  useEffect(() => {
-    if (!isRundoApp() || !liveId) return;
-    void loadPinnedComment(store.dispatch as AppDispatch, liveId);
-  }, [liveId, store]);
   useEffect(() => {
     if (!isRundoApp()) return;
     const push = PushClient.getInstance();

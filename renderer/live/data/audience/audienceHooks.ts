@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateOnlineUserCount } from '../../../state/store/slices/liveModule';
 import type { AudienceUser } from '../liveDataTables';
 import { liveRankApi, type PagedAudienceAnswer } from '../liveRankApi';
-import { useAudienceFetch, usePollingInterval, type AudienceFetch } from './useAudienceFetch';
+import { useAudienceFetch, usePollingInterval, type AudienceFetch, type AudienceListState } from './useAudienceFetch';
 
 /** The online users, paged by cursor; every answer's head count goes to the live state. */
 export function useOnlineUsers(): AudienceFetch {
@@ -24,13 +24,21 @@ export function useOnlineUsers(): AudienceFetch {
   });
 }
 
-/** The common seats (Nokta), paged like the online users. */
-export function useCommonSeats(): AudienceFetch {
-  return useAudienceFetch({
+export interface OnlineCommonUsers {
+  OnlineCommonUsersData: AudienceListState;
+  getOnlineCommonUsers(reset?: boolean): Promise<void>;
+  handleReachBottom(): void;
+  listRef: AudienceFetch['listRef'];
+}
+
+/** The ordinary audience of the "普通坐席" tab, paged like the online users. */
+export function useOnlineCommonUsers(): OnlineCommonUsers {
+  const fetch = useAudienceFetch({
     request: (room, performanceId) => liveRankApi.getOnlineCommonUsers({ ...room, performanceId }),
     interval: usePollingInterval('audienceListInterval'),
     paged: true,
   });
+  return { OnlineCommonUsersData: fetch.state, getOnlineCommonUsers: fetch.getAudiences, handleReachBottom: fetch.handleReachBottom, listRef: fetch.listRef };
 }
 
 /** The Rundo honoured-guest seats: one unpaged list, replaced at every tick. */

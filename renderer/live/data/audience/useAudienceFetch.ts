@@ -68,7 +68,8 @@ export function useAudienceFetch({ request, interval, paged, onAnswer }: Audienc
       setState((before) => ({
         roomUserList: append ? [...before.roomUserList, ...list] : list,
         loading: false,
-        isError: false,
+        // A failure is remembered for the life of the list, not only until the next answer.
+        isError: before.isError,
         performanceId: cursor.current.performanceId,
         isLastPage: cursor.current.isLastPage,
         totalNum: typeof answer.totalNum === 'number' ? answer.totalNum : append ? before.totalNum : 0,

@@ -29,7 +29,8 @@ describe('presence heartbeat', () => {
     ['first beat: isFirst and the time only', [1, 1700000000000, undefined, []], 'isFirst=1&timestamp=1700000000000'],
     ['in a live on a seat', [0, 1700000030000, '51', [UserStatus.onMic]], 'isFirst=0&liveId=51&timestamp=1700000030000&userStatus=onMic'],
     ['listening, no time', [0, undefined, '51', [UserStatus.listen]], 'isFirst=0&liveId=51&userStatus=listen'],
-    ['several statuses', [0, 5, '', ['onMic', 'listen']], 'isFirst=0&timestamp=5&userStatus=onMic&userStatus=listen'],
+    ['several statuses', [0, 5, '51', ['onMic', 'listen']], 'isFirst=0&liveId=51&timestamp=5&userStatus=onMic&userStatus=listen'],
+    ['outside a room the empty liveId still goes', [0, 5, '', ['listen']], 'isFirst=0&liveId=&timestamp=5&userStatus=listen'],
   ] as const)('%s', async (_label, [isFirst, timestamp, liveId, statuses], query) => {
     const { common, kit } = signedIn();
     await common.heartbeat(isFirst, timestamp, liveId, statuses);

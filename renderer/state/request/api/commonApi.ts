@@ -39,7 +39,8 @@ function given(value: string | number | null | undefined): value is string | num
 }
 
 /**
- * The heartbeat's query text, in the order the service reads it: isFirst, then liveId and
+ * The heartbeat's query text, in the order the service reads it: isFirst, then liveId whenever
+ * the caller names one (the empty text outside a room tells the service the user left), the
  * timestamp when given, then one userStatus entry per status.
  */
 export function buildHeartbeatQuery(
@@ -50,7 +51,7 @@ export function buildHeartbeatQuery(
 ): string {
   const head = new URLSearchParams();
   head.append('isFirst', String(isFirst));
-  if (given(liveId)) head.append('liveId', String(liveId));
+  if (liveId !== undefined && liveId !== null) head.append('liveId', String(liveId));
   if (given(timestamp)) head.append('timestamp', String(timestamp));
   const parts = [head.toString(), ...userStatus.map((status) => `userStatus=${encodeURIComponent(status)}`)];
   return parts.join('&');

@@ -22,8 +22,8 @@ export interface RundoModuleState extends MiniGameStatePart {
   pinnedComment: Record<string, unknown> | null;
   singSongInfo: { rundoMySongListManagerVisible: boolean };
   commonConfig: Record<string, unknown> | null;
-  /** The Rundo server's pacing; `rolePermissionInterval` paces the permission filter. */
-  serverPollingConfig: { rolePermissionInterval?: number; [member: string]: unknown };
+  /** The Rundo server's pacing: the permission filter's and the room permissions' poll, the pinned comment's. */
+  serverPollingConfig: { rolePermissionInterval?: number; pinnedCommentPollingInterval?: number; [member: string]: unknown };
   /** The operations the user may use outside a live room (the permission filter's answer). */
   filteredOperations: string[];
 }
@@ -82,6 +82,13 @@ export const rundoModuleSlice = createSlice({
       const record = action.payload;
       state.pinnedComment = record !== null && typeof record === 'object' && !Array.isArray(record) ? { ...record } : null;
     },
+    /** The room permissions the Rundo service answered; anything but a record of key lists is dropped. */
+    updateRundoLivePermission(state, action: PayloadAction<RundoModuleState['livePermission']>) {
+      const permission = action.payload;
+      if (permission === null || typeof permission !== 'object' || Array.isArray(permission)) return;
+      const lists = Object.entries(permission).filter((entry): entry is [string, string[]] => Array.isArray(entry[1]));
+      state.livePermission = Object.fromEntries(lists.map(([key, list]) => [key, list.filter((item) => typeof item === 'string')]));
+    },
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
     },
@@ -110,4 +117,5 @@ export const {
   updateUserSignProtocolStatusInfo,
   updateRundoServerPollingConfig,
   updateFilteredOperations,
+  updateRundoLivePermission,
 } = rundoModuleSlice.actions;

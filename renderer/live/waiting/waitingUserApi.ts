@@ -1,0 +1,33 @@
+import { platformClient } from '../../state/request';
+
+export const WAITING_USER_LIST_PATH = '/amusement/waitingUserList';
+
+export interface WaitingUser {
+  userId: string;
+  nickName?: string;
+  avatar?: string;
+  [member: string]: unknown;
+}
+
+export interface WaitingUserAnswer {
+  waitingUsers?: WaitingUser[] | null;
+}
+
+export interface WaitingUserApi {
+  getWaitingUserList(liveId: string): Promise<WaitingUserAnswer | null | undefined>;
+}
+
+const windowApi: WaitingUserApi = {
+  getWaitingUserList: (liveId) =>
+    platformClient.get<WaitingUserAnswer | null>(WAITING_USER_LIST_PATH, { params: { liveId, performanceId: '' }, ignoreHandleErrorMsg: true }),
+};
+
+let api: WaitingUserApi = windowApi;
+
+export function waitingUserApi(): WaitingUserApi {
+  return api;
+}
+
+export function provideWaitingUserApiForTests(next: WaitingUserApi | undefined): void {
+  api = next ?? windowApi;
+}
