@@ -63,11 +63,6 @@ export function webviewErrorText(hit: GiftEffectEvent, message: string | undefin
 
 export const clockText = (at: Date = new Date()) => dayjs(at).format('HH:mm:ss');
 
-/** The page of a packaged H5 gift in its package directory, with the gift's query. */
-export function packagedH5Url(directory: string, hit: GiftEffectEvent): string {
-  return `file://${directory}/index.html?${hit.effectInfo?.extraAttr?.query ?? ''}`;
-}
-
 /**
  * The seat events of a Jolo magic gift: one copy per receiver; none when the gift names no seat
  * effect (then the hit simply ends).

@@ -309,13 +309,25 @@ describe('GiftContainer: big gifts', () => {
     await advance(STEP_MS);
     expect(logged(host, '获取H5大礼物文件本地路径失败')).toBe(true);
     expect(released()).toBe(1);
-    await send(packaged('b'));
-    // The first gift's transaction closes by the queue's end timer.
-    await advance(BIG_END_MS + STEP_MS * 2);
-    // The H5 player gets the package's page; serving it to the view is the gift cache origin's work.
-    expect(document.querySelector('iframe[data-yarv-webview="h5BigGiftWebview"]')).not.toBeNull();
-    expect(logged(host, 'file:///gifts/12/index.html?count=1')).toBe(true);
-    expect(document.getElementById('giftContainer')!.style.pointerEvents).toBe('none');
+    // The view asks the shell to serve the package's page from the gift-cache origin.
+    const asked: unknown[][] = [];
+    setWebViewDoorForTests({
+      operate: async (op, ...args) => {
+        asked.push([op, ...args]);
+        return op === 'localPage' ? 'http://127.0.0.5:7003/12/index.html?count=1' : true;
+      },
+      listen: () => () => undefined,
+    });
+    try {
+      await send(packaged('b'));
+      // The first gift's transaction closes by the queue's end timer.
+      await advance(BIG_END_MS + STEP_MS * 2);
+      expect(document.querySelector('iframe[data-yarv-webview="h5BigGiftWebview"]')).not.toBeNull();
+      expect(asked).toContainEqual(['localPage', 'h5BigGiftWebview', 'file:///gifts/12/index.html?count=1']);
+      expect(document.getElementById('giftContainer')!.style.pointerEvents).toBe('none');
+    } finally {
+      setWebViewDoorForTests(undefined);
+    }
   });
 
   it('ends a hit whose animation failed without its follow-up, with the device figures, and shows the WebGL notice until muted for good', async () => {

@@ -24,7 +24,7 @@ import { roundSingSelectors } from '../../state/store/selectors/roundSingSelecto
 import { clearSeatEffectEventByEffectId, clearSeatEffectEventByUserId, setSeatEffectEvents } from '../../state/store/slices/giftEffectModule';
 import { BigGiftBanner, GiftTrajectoryBar } from '../banners';
 import { H5BigGiftPlayer, giftTextOf } from '../h5/H5BigGiftPlayer';
-import { interactiveH5PageOf, isInteractiveH5 } from '../h5/h5GiftUrl';
+import { interactiveH5PageOf, isInteractiveH5, packagedH5PageUrl } from '../h5/h5GiftUrl';
 import { useGiftQueue, type GiftIntakeOptions } from '../intake/useGiftQueue';
 import { GiftPerfManager } from '../monitor/GiftPerfManager';
 import { GiftPerfCheckpoint, type GiftPerfCheckpointValue } from '../monitor/giftPerfCheckpoint';
@@ -43,7 +43,6 @@ import {
   deviceTextOf,
   joloMagicSeatEvents,
   nextSplitStep,
-  packagedH5Url,
   playEntryText,
   seatTraceText,
   traceGift,
@@ -199,7 +198,7 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
     }
     if (timers.isDisposed) return;
     holding.current.h5 = hit;
-    setH5({ event: hit, url: packagedH5Url(directory, hit), interactive: false });
+    setH5({ event: hit, url: packagedH5PageUrl(directory, hit.effectInfo?.extraAttr?.query), interactive: false });
   };
 
   /** Step A: one hit (or Split sub-gift) into its player. */
