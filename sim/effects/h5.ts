@@ -45,13 +45,19 @@ export function h5IndexJs(): string {
     }
   }
   // With displayInfo=1 the page asks where it may draw and writes the answer on its body.
+  // The app's bridge may arrive after this script has run: ask once it is there.
   if (params.get('displayInfo') === '1') {
-    var host = window[${JSON.stringify(H5_BRIDGE_GLOBAL)}];
-    if (host && typeof host.call === 'function') {
-      Promise.resolve(host.call('getWebDisplayInfo', {})).then(function (answer) {
-        document.body.setAttribute('data-display-info', JSON.stringify(answer));
-      }, function () {});
-    }
+    var tries = 0;
+    (function ask() {
+      var host = window[${JSON.stringify(H5_BRIDGE_GLOBAL)}];
+      if (host && typeof host.call === 'function') {
+        Promise.resolve(host.call('getWebDisplayInfo', {})).then(function (answer) {
+          document.body.setAttribute('data-display-info', JSON.stringify(answer));
+        }, function () {});
+      } else if ((tries += 1) < 200) {
+        setTimeout(ask, 25);
+      }
+    })();
   }
   setTimeout(close, delay);
 })();

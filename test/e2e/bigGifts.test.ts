@@ -163,6 +163,14 @@ describe('big gifts on the live page', () => {
     });
     expect(seen).toMatchObject({ token: { status: 'failed', token: '' }, cookie: '', caption: '网页礼物' });
     expect(seen.userAgent).toContain('H5giftWebview Mobile');
+
+    // Pushed as a gift, the same package plays through the gift layer from that origin and closes itself.
+    const [packaged] = giftsOf(sim.state).combo({ liveId, giftName: '网页礼物', showType: 1, effectId: '12', effectType: 'h5', weight: 100 }, [1]);
+    (packaged!.effectInfo as { extraAttr: Record<string, unknown> }).extraAttr = { query: 'closeAfterMs=3000' };
+    const closedBefore = count(hostLog(rig.host.userData), '大礼物 H5大礼物特效关闭回调');
+    giftsOf(sim.state).push(liveId, [packaged!]);
+    await eventually(() => main.frames().some((f) => /^http:\/\/127\.[0-9.]+:\d+\/12\/index\.html\?closeAfterMs=3000$/.test(f.url())), Boolean, 'the packaged gift page from the gift-cache origin', 30000);
+    await eventually(() => count(hostLog(rig.host.userData), '大礼物 H5大礼物特效关闭回调'), (n) => n > closedBefore, 'the packaged gift page closed itself', 30000);
   });
 
   it('a small combo to a seated guest counts up in the banner and on the seat, and both clear after its end', async () => {
