@@ -24,6 +24,7 @@ import * as giftBoxRoutes from './routes/giftBox';
 import * as avatarRoutes from './routes/avatar';
 import * as quickPhraseRoutes from './routes/quickPhrase';
 import * as emotionRoutes from './routes/emotion';
+import * as voiceCallRoutes from './routes/voiceCall';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -67,6 +68,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   avatarRoutes,
   quickPhraseRoutes,
   emotionRoutes,
+  voiceCallRoutes,
 ];
 
 /**

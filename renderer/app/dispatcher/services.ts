@@ -41,7 +41,8 @@ export interface DispatcherLog {
   error(...args: unknown[]): void;
 }
 
-export type WindowListener = (type: WindowSyncDataType, data: unknown) => void;
+/** A listener of child windows' messages; `sender.path` names the window that sent one. */
+export type WindowListener = (type: WindowSyncDataType, data: unknown, sender?: { path: RoutePath | null }) => void;
 
 export interface DispatcherWindows {
   open(request: OpenWindowRequest, features?: WindowFeatures): Promise<OpenWindowResult>;
