@@ -10,6 +10,7 @@ import { errorMessage } from '../../../common/errors';
 import { engineBridge, togglePyraMute } from '../../base/events/pyraAudioHelpers';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
+import { CallIcon } from './callIcons';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import {
   DEFAULT_CALL_PLAYOUT_VOLUME,
@@ -50,7 +51,7 @@ function LevelSlider({ value, onChange, label }: { value: number; onChange(value
   );
 }
 
-function RoundButton({ on, glyph, caption, onClick }: { on: boolean; glyph: string; caption: string; onClick(): void }) {
+function RoundButton({ on, glyph, caption, onClick }: { on: boolean; glyph: React.ReactNode; caption: string; onClick(): void }) {
   return (
     <div className="yv-call-control">
       <button type="button" className={`yv-call-round${on ? ' on' : ''}`} aria-label={caption} onClick={onClick}>
@@ -78,7 +79,7 @@ export function CallMicButton({ onMuteChange }: { onMuteChange?(muted: boolean):
     feedback().toast('success', muted ? '已开启麦克风' : '已关闭麦克风');
     onMuteChange?.(!muted);
   };
-  const button = <RoundButton on={!muted} glyph={muted ? '🔇' : '🎙'} caption={muted ? '麦克风已关' : '麦克风已开'} onClick={() => void toggle()} />;
+  const button = <RoundButton on={!muted} glyph={<CallIcon name={muted ? 'micOff' : 'mic'} />} caption={muted ? '麦克风已关' : '麦克风已开'} onClick={() => void toggle()} />;
   if (muted) return button;
   return (
     <Popover
@@ -132,7 +133,7 @@ export function CallSpeakerButton() {
       feedback().toast('success', '已开启扬声器');
     }
   };
-  const button = <RoundButton on={on} glyph={on ? '🔊' : '🔈'} caption={on ? '扬声器已开' : '扬声器已关'} onClick={toggle} />;
+  const button = <RoundButton on={on} glyph={<CallIcon name={on ? 'speaker' : 'speakerOff'} />} caption={on ? '扬声器已开' : '扬声器已关'} onClick={toggle} />;
   if (!on) return button;
   return (
     <Popover placement="top" content={<LevelSlider label="扬声器音量" value={volume} onChange={setVolume} />}>

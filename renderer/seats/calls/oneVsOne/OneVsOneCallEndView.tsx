@@ -1,4 +1,4 @@
-import { Spin } from 'antd';
+import { Button, Spin } from 'antd';
 import { useEffect } from 'react';
 import { commonLogger } from '../../../base/log/logger';
 import { confirmDialog } from '../../../base/ui/feedback';
@@ -68,9 +68,9 @@ export function OneVsOneCallEndView({ closeCall, callDetailInfo, callBillInfo, f
         <div className="yv-call-bill" data-testid="one-vs-one-bill">
           <span className="yv-call-income">{`本次通话获得 ${callBillInfo.income} 钻`}</span>
           <span>{callBillInfo.content}</span>
-          <button type="button" className="ant-btn ant-btn-primary" onClick={chat}>
+          <Button type="primary" shape="round" onClick={chat}>
             {chatButtonText(callBillInfo)}
-          </button>
+          </Button>
         </div>
       )}
       {getCallBillInfoStatue === 1 && (

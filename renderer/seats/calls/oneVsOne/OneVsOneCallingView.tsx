@@ -1,5 +1,6 @@
 import { confirmDialog } from '../../../base/ui/feedback';
 import { CallMicButton, CallSpeakerButton } from '../CallControls';
+import { CallIcon } from '../callIcons';
 import { trackCallEvent } from '../callAnalytics';
 import type { CallHint } from '../voiceCallApi';
 import { traceOneVsOne } from '../voiceCallActions';
@@ -90,7 +91,7 @@ export function OneVsOneCallingView(props: OneVsOneCallingViewProps) {
         <CallMicButton />
         <div className="yv-call-control">
           <button type="button" className="yv-call-round hangup" aria-label="挂断" onClick={() => void askHangUp()}>
-            ✆
+            <CallIcon name="hangUp" size={28} />
           </button>
           <span className="yv-call-caption">挂断</span>
         </div>

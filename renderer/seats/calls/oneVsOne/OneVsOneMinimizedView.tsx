@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { BubbleDrag } from '../bubbleDrag';
+import { CallIcon } from '../callIcons';
 
 /** The bubble of a minimized call: the counter; a click (not a drag) restores the call view. */
 export function OneVsOneMinimizedView({ toggleMinimize, callCounter }: { toggleMinimize(): void; callCounter: string }) {
@@ -12,7 +13,9 @@ export function OneVsOneMinimizedView({ toggleMinimize, callCounter }: { toggleM
       onPointerMove={(event) => drag.move(event)}
       onPointerUp={(event) => drag.up(event)}
     >
-      <span className="yv-call-bubble-wave">📞</span>
+      <span className="yv-call-bubble-wave">
+        <CallIcon name="phone" size={28} />
+      </span>
       <span className="yv-call-counter">{callCounter}</span>
     </div>
   );
