@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { CALL_VOICE_APP_KEY, CALLER_VOICE_ID, callChannelIdOf } from '../../sim/routes/voiceCall';
 import { eventually, hostLog, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
@@ -100,5 +101,43 @@ describe('the 1v1 call window', () => {
     ).then((entries) => expect(entries.slice(2)).toEqual([['leave', callChannelIdOf(MATCH_ID)], ['join', liveChannel]]));
     await expect.poll(() => main.locator('.yv-live-speaker').isDisabled(), { timeout: 10000 }).toBe(false);
     expect(hostLog(rig.host.userData)).toContain('[oneVsOne] 在直播中, 重新加入直播间');
+
+    // The host closes the end view after confirming.
+    const closed = call.waitForEvent('close');
+    await call.getByRole('button', { name: '关闭' }).click();
+    await call.getByText('确定关闭吗？').waitFor();
+    await call.getByRole('button', { name: /^确\s?定$/ }).click();
+    await closed;
+  });
+
+  it('a leave of the call channel that hangs: the engine is restarted and the room still gets its channel back', async () => {
+    const liveChannel = (await engineState()).channel?.channelId ?? '';
+    expect(liveChannel).toMatch(/^sim_ch_/);
+    const matchId = 'm7002';
+    const before = rig.control.connected('pyraProcess').map((p) => p.pid);
+    rig.control.clearChannelHistory();
+    rig.push.gateway().push({ alias: `yarv_${userId}` }, { biz: 'one-vs-one-call', data: { matchId, mode: 2, timeout: 60, title: '老朋友来电', targetUser: CALLER } });
+    const call = await rig.host.page((url) => url.endsWith('/index.html#/OneVsOneCall'));
+    await call.getByText('老朋友来电').waitFor({ timeout: 20000 });
+    await call.getByRole('button', { name: /^接\s?听$/ }).click();
+    await eventually(() => rig.control.channelHistory(), (entries) => entries.some((e) => e.event === 'join' && e.channelId === callChannelIdOf(matchId)), 'the call channel joined');
+
+    await rig.control.setRules('pyraProcess', { hangs: [PYRA_ENGINE_OPERATIONS.pyraLeaveChannel] });
+    try {
+      await call.getByRole('button', { name: '挂断', exact: true }).click();
+      await call.getByRole('button', { name: '狠心挂断' }).click();
+      await call.getByTestId('one-vs-one-end').waitFor({ timeout: 15000 });
+      // The host gives up on the leave, the engine is restarted, set up again, and the room rejoins.
+      await eventually(
+        () => rig.control.channelHistory().filter((e) => e.event === 'join' && e.channelId === liveChannel && !before.includes(e.pid)),
+        (joins) => joins.length === 1,
+        'the room channel joined in the new engine',
+        40000,
+      );
+    } finally {
+      await rig.control.resetRules('pyraProcess');
+    }
+    await call.getByText('本次通话获得 12 钻').waitFor({ timeout: 15000 });
+    expect(hostLog(rig.host.userData)).toContain('[oneVsOne] 离开频道超时，强制重启Pyra');
   });
 });
