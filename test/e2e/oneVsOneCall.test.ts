@@ -75,6 +75,8 @@ describe('the 1v1 call window', () => {
     ]);
     expect(history[1]).toMatchObject({ appKey: CALL_VOICE_APP_KEY });
     await eventually(() => engineState(), (state) => state.role === 0 && !state.localMuted, 'the host speaks as 主播, unmuted');
+    // The engine's volume list holds the host and the caller; the view rings the caller's avatar.
+    await call.locator('[data-testid="one-vs-one-caller-avatar"][data-speaking="1"]').waitFor({ timeout: 10000 });
     // The main window knows a call runs: the console card's speaker is disabled meanwhile.
     await expect.poll(() => main.locator('.yv-live-speaker').isDisabled(), { timeout: 10000 }).toBe(true);
     await eventually(() => rig.sim.record.list({ method: 'POST', path: '/voice/call/heartbeat' }).length, (n) => n >= 2, 'heartbeats');

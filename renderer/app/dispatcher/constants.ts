@@ -49,6 +49,7 @@ export const CALL_WINDOW_GEOMETRY = {
   waitToCall: { width: 264, height: 160, x: -20, y: -20 },
 } as const;
 
+/** A prompt window of the bottom-right stack (order notice, offered call), sized by its page. */
 export function orderNoticeFeatures(transparent: boolean): WindowFeatures {
   return {
     x: -20,

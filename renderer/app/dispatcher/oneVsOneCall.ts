@@ -7,7 +7,7 @@ import { RoutePath } from '../../../common/windows';
 import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
 import type { RootState } from '../../state/store/rootReducer';
 import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/windowManager';
-import { REOPEN_DELAY_MS } from './constants';
+import { orderNoticeFeatures, REOPEN_DELAY_MS } from './constants';
 
 type Rec = Record<string, unknown>;
 
@@ -29,25 +29,8 @@ export interface OneVsOneWindowContext {
   delay(ms: number): Promise<void>;
 }
 
-/** Zero-sized until the window's page applies the prompt bounds. */
-export function oneVsOneCallFeatures(transparent: boolean): WindowFeatures {
-  return {
-    x: -20,
-    y: -20,
-    width: 0,
-    height: 0,
-    minWidth: 0,
-    minHeight: 0,
-    alwaysOnTop: true,
-    show: true,
-    skipTaskbar: true,
-    center: false,
-    resizable: false,
-    fullscreenable: false,
-    transparent,
-    backgroundColor: 'rgba(0,0,0,0)',
-  };
-}
+/** Zero-sized until the window's page applies the prompt bounds, like the order notice. */
+export const oneVsOneCallFeatures = orderNoticeFeatures;
 
 function record(value: unknown): Rec {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};

@@ -1,4 +1,6 @@
 import { confirmDialog } from '../../../base/ui/feedback';
+import { useAppSelector } from '../../../state/store/hooks';
+import { selectOneVsOneCallVolumes } from '../../../state/store/slices/oneVsOneCallModule';
 import { CallMicButton, CallSpeakerButton } from '../CallControls';
 import { CallIcon } from '../callIcons';
 import { trackCallEvent } from '../callAnalytics';
@@ -36,6 +38,23 @@ function hintText(hint: CallHint): string {
   return typeof text === 'string' ? text : '';
 }
 
+/** The caller's avatar rings while the engine hears the caller. */
+function SpeakingAvatar({ portrait }: { portrait: string }) {
+  const { callerAudioVolumeInfo } = useAppSelector(selectOneVsOneCallVolumes);
+  const speaking = Number(callerAudioVolumeInfo?.volume ?? 0) > 0;
+  return (
+    <img
+      className={`yv-call-avatar${speaking ? ' speaking' : ''}`}
+      data-testid="one-vs-one-caller-avatar"
+      data-speaking={speaking ? '1' : '0'}
+      src={portrait || undefined}
+      alt=""
+      width={96}
+      height={96}
+    />
+  );
+}
+
 export function OneVsOneCallingView(props: OneVsOneCallingViewProps) {
   const { isMinimized, toggleMinimize, closeCall, callDetailInfo, callCounter, callDuration, callHints, currentTopic, hadRealInCallChannel } = props;
   if (isMinimized) return <OneVsOneMinimizedView toggleMinimize={toggleMinimize} callCounter={callCounter} />;
@@ -65,7 +84,7 @@ export function OneVsOneCallingView(props: OneVsOneCallingViewProps) {
           —
         </button>
       </div>
-      <img className="yv-call-avatar" src={caller.portrait || undefined} alt="" width={96} height={96} />
+      <SpeakingAvatar portrait={caller.portrait} />
       <span className="yv-call-name">{caller.name}</span>
       <span className="yv-call-counter" data-testid="one-vs-one-counter">
         {hadRealInCallChannel ? callCounter : '连接中…'}
