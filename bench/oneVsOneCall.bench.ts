@@ -45,9 +45,9 @@ export async function run() {
       await closeRoute(main, call, '/OneVsOneCall');
 
       start = Date.now();
-      await main.evaluate(() => (window as unknown as Hub).WindowManager.open({ path: '/debug' }, { width: 373, height: 173, x: -20, y: -20, alwaysOnTop: true, show: true }));
+      await main.evaluate(() => (window as unknown as Hub).WindowManager.open({ path: '/pendantList' }, { width: 373, height: 173, x: -20, y: -20, alwaysOnTop: true, show: true }));
       emptyMs.push(Date.now() - start);
-      await closeRoute(main, await host.page((url) => url.endsWith('/index.html#/debug')), '/debug');
+      await closeRoute(main, await host.page((url) => url.endsWith('/index.html#/pendantList')), '/pendantList');
     }
     const figures = { pushToPromptP50Ms: median(callMs), emptyWindowP50Ms: median(emptyMs), ratio: median(callMs) / median(emptyMs) };
     console.log(
