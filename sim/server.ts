@@ -33,6 +33,7 @@ import * as songListShareRoutes from './routes/songListShare';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
+import * as voiceCallRoutes from './routes/voiceCall';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -80,6 +81,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   liveToolRoutes,
   waitingListRoutes,
   roomIncomeRoutes,
+  voiceCallRoutes,
 ];
 
 /**

@@ -15,7 +15,7 @@ import { loginOutActionFor } from '../startupHooks/RendererBootstrap';
 import { selectIsMainWindow, selectUserId } from '../startupHooks/selectors';
 import { useBootstrapServices } from '../startupHooks/services';
 import { sleep } from '../../base/utils/timing';
-import { createMainWindowMessageHandler, type MainWindowToast } from './messageHandler';
+import { HOST_SENDER, UNKNOWN_SENDER, createMainWindowMessageHandler, type MainWindowToast } from './messageHandler';
 import { createChildWindowTracker, createWindowRelay } from './pushRelay';
 import { reportStartUpAndDeviceInfo } from './reportStartUp';
 import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
@@ -81,9 +81,9 @@ export function MainWindowSyncListener(): null {
   useEffect(() => {
     if (!isMainWindow) return;
     const handler = createMainWindowMessageHandler(ctx);
-    const onMessage = (type: Parameters<typeof handler>[0], data: unknown) => void handler(type, data);
-    const offHost = hostListen(services.host(), 'addSyncWindowDataListener', services.log, onMessage);
-    const offChildren = services.windows.addMainWindowDataListener(onMessage);
+    const fromHost = (type: Parameters<typeof handler>[0], data: unknown) => void handler(type, data, HOST_SENDER);
+    const offHost = hostListen(services.host(), 'addSyncWindowDataListener', services.log, fromHost);
+    const offChildren = services.windows.addMainWindowDataListener((type, data, sender) => void handler(type, data, sender ?? UNKNOWN_SENDER));
     const relay = createWindowRelay(services.windows, services.self());
     services.push.attachWindowRelay(relay);
     const offBridge = services.installPushBridge(relay);

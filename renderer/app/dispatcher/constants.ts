@@ -4,7 +4,6 @@ import { AccompanyOrderStatus, type AccompanyOrderStatusValue } from '../../stat
  */
 import { AppCode } from '../../../common/state/appCode';
 import { PushTopicPrefix, buildPushTopic, pushAliasPrefix } from '../../state/push/pushEvents';
-import { UiCallStatus } from '../../state/store/slices/uiCallStatus';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
 
 export { H5RequestApi, H5WindowMessageType } from '../../../common/windows/h5';
@@ -23,7 +22,7 @@ export const ORDER_SERVICE_TYPE_NAME: Readonly<Record<string, string>> = {
 export const OrderStatus = AccompanyOrderStatus;
 export type OrderStatus = AccompanyOrderStatusValue;
 
-export const OneVsOneCallConstants = UiCallStatus;
+export { OneVsOneCallConstants } from '../../state/store/enums/callEnums';
 
 /** `operateType` of a voice-call operation that resumes an unfinished call. */
 export const VOICE_CALL_OPERATE_RESUME = 8;
@@ -50,6 +49,7 @@ export const CALL_WINDOW_GEOMETRY = {
   waitToCall: { width: 264, height: 160, x: -20, y: -20 },
 } as const;
 
+/** A prompt window of the bottom-right stack (order notice, offered call), sized by its page. */
 export function orderNoticeFeatures(transparent: boolean): WindowFeatures {
   return {
     x: -20,

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WindowSyncDataType } from '../../../common/windows';
+import { RoutePath, type WindowSyncDataType } from '../../../common/windows';
 import type { RootState } from '../../state/store/rootReducer';
 import { createAmusementModuleInitialState } from '../../state/store/slices/amusementModule';
 import { createLiveModuleInitialState } from '../../state/store/slices/liveModule';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { createRecordingStore } from '../startupHooks/testing/bootstrapKit';
 import { H5RequestApi } from './constants';
-import { createMainWindowMessageHandler, NO_DEFAULT_BROWSER_TEXT } from './messageHandler';
+import { createMainWindowMessageHandler, NO_DEFAULT_BROWSER_TEXT, type MessageOrigin } from './messageHandler';
 import { createDispatcherKit } from './testing/dispatcherKit';
 
 afterEach(() => {
@@ -28,7 +28,8 @@ function setUp(preloaded?: Partial<RootState>) {
     toast,
     delay: async (ms) => void delays.push(ms),
   });
-  const send = (type: WindowSyncDataType, data?: unknown) => handle(type, data);
+  // From the 1v1 call window unless a test names another sender.
+  const send = (type: WindowSyncDataType, data?: unknown, from: MessageOrigin = { path: RoutePath.ONE_VS_ONE_CALL }) => handle(type, data, from);
   return { kit, recording, logout, toast, delays, send };
 }
 
@@ -150,6 +151,24 @@ describe('main window message handler', () => {
       const { kit, send } = setUp(withAudioSource(source));
       await send('REJOIN_CHANNEL', '');
       expect(kit.neighbours.joinPyraChannel).toHaveBeenCalledWith({ forceJoin: false, skipUserState: true });
+    });
+
+    it.each([
+      ['the chat window', { path: RoutePath.CHAT }],
+      ['the main window itself', { path: null }],
+      ['the host', 'host'],
+    ] as const)('from %s it and the business type are ignored', async (_name, from) => {
+      setPageAppConfig({ appCode: 'rundo' });
+      const { kit, recording, send } = setUp(withAudioSource(1));
+      await send('REJOIN_CHANNEL', '', from);
+      await send('PYRA_BUSSINESS_TYPE', 3, from);
+      expect(kit.neighbours.joinPyraChannel).not.toHaveBeenCalled();
+      expect(recording.actions).toEqual([]);
+      // The order and heartbeat call windows hand the engine back as the 1v1 window does.
+      await send('REJOIN_CHANNEL', '', { path: RoutePath.ORDER_CALL });
+      await send('PYRA_BUSSINESS_TYPE', 1, { path: RoutePath.RUNDO_HEARTBEAT_CALL });
+      expect(kit.neighbours.joinPyraChannel).toHaveBeenCalledTimes(1);
+      expect(recording.actions.map((a) => a.payload)).toEqual([1]);
     });
   });
 

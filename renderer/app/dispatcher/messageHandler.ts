@@ -3,7 +3,7 @@
  * from the host. Every message is handled on its own: one that waits (a token request, a welcome
  * send, a read of the device settings) holds back no other.
  */
-import { GameInfoType, isRoutePath, MiniGameWindowState, type RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
+import { GameInfoType, isRoutePath, MiniGameWindowState, RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import type { PyraBusinessTypeValue, PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
@@ -61,7 +61,22 @@ export interface MessageHandlerContext {
   delay(ms: number): Promise<void>;
 }
 
-export type MainWindowMessageHandler = (type: WindowSyncDataType, data: unknown) => Promise<void>;
+/** Where a message came from: the host, or a window by its route path (null: this window). */
+export type MessageOrigin = 'host' | { path: RoutePath | null };
+export const HOST_SENDER: MessageOrigin = 'host';
+export const UNKNOWN_SENDER: MessageOrigin = { path: null };
+
+export type MainWindowMessageHandler = (type: WindowSyncDataType, data: unknown, from?: MessageOrigin) => Promise<void>;
+
+/**
+ * The windows that may hand the engine back to the room or name its business: the call windows.
+ * Any other page that could send these would take the room's voice or block the play modes.
+ */
+const CALL_WINDOW_ROUTES: readonly RoutePath[] = [RoutePath.ONE_VS_ONE_CALL, RoutePath.RUNDO_HEARTBEAT_CALL, RoutePath.ORDER_CALL];
+
+function isFromCallWindow(from: MessageOrigin | undefined): boolean {
+  return from !== undefined && from !== 'host' && from.path !== null && CALL_WINDOW_ROUTES.includes(from.path);
+}
 
 export const NO_DEFAULT_BROWSER_TEXT = '系统中没有设置默认Web浏览器，请设置后重试';
 
@@ -155,9 +170,13 @@ async function syncVolumes(ctx: MessageHandlerContext, withAgc: boolean): Promis
   ctx.dispatch(updatePlayoutDeviceVolume(config.playoutDeviceVolume));
 }
 
-async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataType, data: unknown): Promise<void> {
+async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataType, data: unknown, from: MessageOrigin | undefined): Promise<void> {
   const { services, dispatch } = ctx;
   const { neighbours } = services;
+  if ((type === 'REJOIN_CHANNEL' || type === 'PYRA_BUSSINESS_TYPE') && !isFromCallWindow(from)) {
+    services.log.warn('[MainWindowSyncListener] 非通话窗口的消息被忽略', type, from === 'host' ? 'host' : (from?.path ?? 'self'));
+    return;
+  }
   switch (type) {
     case 'UNREAD_MESSAGE_COUNT':
       dispatch(updateTotalUnreadMessageCount(Number(data)));
@@ -269,10 +288,10 @@ async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataT
 }
 
 export function createMainWindowMessageHandler(ctx: MessageHandlerContext): MainWindowMessageHandler {
-  return async (type, data) => {
+  return async (type, data, from) => {
     if (handleLogoutRequest(type, data, ctx.logout)) return;
     try {
-      await dispatchMessage(ctx, type, data);
+      await dispatchMessage(ctx, type, data, from);
     } catch (error) {
       ctx.services.log.error('[MainWindowSyncListener] 处理窗口消息失败', type, error instanceof Error ? error.message : error);
     }

@@ -66,7 +66,7 @@ export async function openOrderCallNotice(ctx: OrderWindowContext, order: unknow
     const { sendData } = await services.windows.open({ path: RoutePath.ORDER_CALL }, orderCallFeatures(await services.isNotWindows11()));
     const state = getState();
     if (jolo) sendData('GAME_INFO', services.neighbours.joloCallGameRecord(state) as never);
-    sendData('ORDER_CALL_UI_STATUS', { status: OneVsOneCallConstants.WAITING_CALL });
+    sendData('ORDER_CALL_UI_STATUS', { status: OneVsOneCallConstants.UiCallStatus.WAITING_CALL });
     const extension = record(data.extension);
     const payUser = record(extension.payUserInfo);
     sendData('CALL_USER_DATA', {

@@ -4,6 +4,7 @@ import { createLiveModuleInitialState } from '../../state/store/slices/liveModul
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { createRecordingStore, flush } from '../startupHooks/testing/bootstrapKit';
 import { LATEST_ORDER_CALL_KEY, openOrderCallNotice } from './orderCall';
+import { createOneVsOneCallWindowAction } from './oneVsOneCall';
 import { addCallListeners, createCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
 import { createDispatcherKit } from './testing/dispatcherKit';
 
@@ -226,5 +227,25 @@ describe('order pushes', () => {
     await openOrderCallNotice(ctx, order(status));
     expect(kit.windows.opened).toEqual([]);
     expect(kit.windows.closed).toEqual([]);
+  });
+});
+
+describe('the 1v1 call push', () => {
+  const pushed = { matchId: 'm1', mode: 1, timeout: 30, targetUser: { userId: 'u7', name: '来电者' } };
+
+  it.each([
+    ['rundo', ['ONE_VS_ONE_CALL', 'LIVE_VOICE_DATA', 'OPEN_WINDOWS', 'KTV_SING_PLAY_INFO']],
+    ['Jolo', ['GAME_INFO', 'ONE_VS_ONE_CALL', 'LIVE_VOICE_DATA', 'OPEN_WINDOWS']],
+    ['nokta', ['ONE_VS_ONE_CALL', 'LIVE_VOICE_DATA', 'OPEN_WINDOWS']],
+  ])('in %s replaces the call window 300 ms later and sends it %o in order', async (appCode, types) => {
+    const { kit, ctx, delays } = setUp({ appCode });
+    await createOneVsOneCallWindowAction(ctx, pushed);
+    expect(kit.windows.order).toEqual(['close /OneVsOneCall', 'open /OneVsOneCall']);
+    expect(delays).toEqual([300]);
+    const [window] = kit.windows.opened;
+    expect(window.features).toMatchObject({ x: -20, y: -20, width: 0, height: 0, alwaysOnTop: true, skipTaskbar: true, resizable: false, fullscreenable: false });
+    expect(window.sent.map(([type]) => type)).toEqual(types);
+    expect(window.sent.find(([type]) => type === 'ONE_VS_ONE_CALL')?.[1]).toEqual({ callInfo: pushed });
+    expect(kit.log.has('info', '[oneVsOne] 接收到电话推送')).toBe(true);
   });
 });

@@ -33,6 +33,7 @@ import { CommentType } from '../../state/store/enums/commentEnums';
 import type { HostSurface } from '../startupHooks/hostCalls';
 import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
 import { pageBootstrapServices } from '../startupHooks/services';
+import { createOneVsOneCallWindowAction } from './oneVsOneCall';
 
 export interface DispatcherLog {
   debug(...args: unknown[]): void;
@@ -41,7 +42,8 @@ export interface DispatcherLog {
   error(...args: unknown[]): void;
 }
 
-export type WindowListener = (type: WindowSyncDataType, data: unknown) => void;
+/** A listener of child windows' messages; `sender.path` names the window that sent one. */
+export type WindowListener = (type: WindowSyncDataType, data: unknown, sender?: { path: RoutePath | null }) => void;
 
 export interface DispatcherWindows {
   open(request: OpenWindowRequest, features?: WindowFeatures): Promise<OpenWindowResult>;
@@ -138,7 +140,11 @@ function defaultNeighbours(): DispatcherNeighbours {
     refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
     sendWelcomeComment: (target) => sendWelcomeComment(target),
     resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),
-    createOneVsOneCallWindow: () => notConnected('createOneVsOneCallWindowAction'),
+    createOneVsOneCallWindow: (data) =>
+      void createOneVsOneCallWindowAction(
+        { services: pageDispatcherServices(), getState: () => getAppStore().getState(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+        data,
+      ).catch((error: unknown) => commonLogger.error('[oneVsOne] 打开通话窗口失败', errorMessage(error))),
     onCallNotice: () => notConnected('call-notice-msg'),
     onVersionPush: () => notConnected('version-push'),
     operateVoiceCall: async () => {

@@ -69,7 +69,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,
   PendantListPage: emptyPage,
-  OneVsOneCallPage: emptyPage,
+  OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),
   SearchUser: () => import('../../live').then((m) => ({ default: m.SearchUser })),
   CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),
   CheckIn: emptyPage,

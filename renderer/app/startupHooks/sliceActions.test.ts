@@ -24,7 +24,7 @@ function mainWindow(audioSource = 0) {
 describe('stand-in setters resolved to the room slices', () => {
   it('a rejoin while the phone app holds the voice marks the kick-out in the audio-engine slice', async () => {
     const { store, handle } = mainWindow(1);
-    await handle('REJOIN_CHANNEL', undefined);
+    await handle('REJOIN_CHANNEL', undefined, { path: '/OneVsOneCall' });
     expect(store.getState().pyraModule.pyraKickout).toBe(true);
   });
 

@@ -269,18 +269,19 @@ describe('WindowHub messages between windows', () => {
     const received = vi.fn();
     f.hub.addMainWindowDataListener(received);
     const reloadedChild = new FakeWindow({ name: 'APP_OWN_/roster', opener: f.self });
-    const cases: Array<[string, { origin?: string; source?: unknown }, boolean]> = [
-      ['itself', { source: f.self }, true],
-      ['a registered child', { source: child }, true],
-      ['an own child not yet ready again', { source: reloadedChild }, true],
+    // Accepted messages name the window they came from by its route (null: this window).
+    const cases: Array<[string, { origin?: string; source?: unknown }, string | null | false]> = [
+      ['itself', { source: f.self }, null],
+      ['a registered child', { source: child }, RoutePath.LIVE_DATA],
+      ['an own child not yet ready again', { source: reloadedChild }, RoutePath.ROSTER],
       ['a registered child, foreign origin', { source: child, origin: 'http://evil.example' }, false],
       ['an unrelated window', { source: new FakeWindow({ name: 'APP_OWN_/roster' }) }, false],
       ['no source', { source: null }, false],
     ];
-    for (const [label, from, accepted] of cases) {
+    for (const [label, from, sender] of cases) {
       received.mockClear();
       f.self.deliver(envelope('SendToMainWindow'), from);
-      expect([label, received.mock.calls.length]).toEqual([label, accepted ? 1 : 0]);
+      expect([label, received.mock.calls]).toEqual([label, sender === false ? [] : [['LIVE_ID', 'x', { path: sender }]]]);
     }
     expect(lines(f, 'warn').filter((l) => l.includes('window message refused'))).toHaveLength(3);
   });
@@ -296,7 +297,7 @@ describe('WindowHub messages between windows', () => {
     self.deliver(envelope('SendToNamedWindow', 'MAIN', [1]), { source: parent });
     self.deliver(envelope('SendToNamedWindow', 'NOT_A_TYPE'), { source: parent });
     self.deliver({ hello: 1 }, { source: parent });
-    expect(named.mock.calls).toEqual([['MAIN', [1]]]);
+    expect(named.mock.calls).toEqual([['MAIN', [1], { path: RoutePath.MAIN }]]);
     expect(main).not.toHaveBeenCalled();
     remove();
     self.deliver(envelope('SendToNamedWindow', 'MAIN', [2]), { source: parent });

@@ -4,9 +4,9 @@
  * app's own windows.
  */
 import {
+  RoutePath,
   WindowMessageEventName,
   asWindowMessage,
-  type RoutePath,
   type WindowSyncDataType,
   type WindowSyncPayloads,
 } from '../../../common/windows';
@@ -14,6 +14,7 @@ import { WindowMessageQueues } from './messageQueue';
 import type {
   ChildWindowEntry,
   DirectWindowDataSender,
+  MessageSender,
   WindowDataListener,
   WindowDataSender,
   WindowHubEnv,
@@ -122,14 +123,16 @@ export class WindowMessenger {
    * and from this window, its opener, a registered child or a child it opened under an app-owned
    * name (a reloaded child is back in the registry only once its page is ready).
    */
-  private isTrustedMessage(event: MessageEvent): boolean {
-    if (event.origin !== this.origin()) return false;
+  private senderOf(event: MessageEvent): MessageSender | null {
+    if (event.origin !== this.origin()) return null;
     const source = event.source;
-    if (!source) return false;
-    if (source === (this.env.self as unknown)) return true;
-    if (this.env.opener && source === (this.env.opener as unknown)) return true;
-    if (this.registry.holdsWindow(source)) return true;
-    return this.registry.ownChildPath(source) !== null;
+    if (!source) return null;
+    if (source === (this.env.self as unknown)) return { path: null };
+    if (this.env.opener && source === (this.env.opener as unknown)) return { path: RoutePath.MAIN };
+    const registered = this.registry.pathOfWindow(source);
+    if (registered !== null) return { path: registered };
+    const own = this.registry.ownChildPath(source);
+    return own === null ? null : { path: own };
   }
 
   private addListener(eventName: WindowMessageEventName, callback: WindowDataListener): () => void {
@@ -137,11 +140,12 @@ export class WindowMessenger {
       const message = event as MessageEvent;
       const envelope = asWindowMessage(message.data);
       if (!envelope || envelope.eventName !== eventName) return;
-      if (!this.isTrustedMessage(message)) {
+      const sender = this.senderOf(message);
+      if (!sender) {
         this.env.log.warn('[WindowManager] window message refused', message.origin, envelope.type);
         return;
       }
-      callback(envelope.type, envelope.data);
+      callback(envelope.type, envelope.data, sender);
     };
     this.env.self.addEventListener('message', handler);
     return () => this.env.self.removeEventListener('message', handler);

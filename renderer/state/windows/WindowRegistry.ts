@@ -51,6 +51,12 @@ export class WindowRegistry {
     return false;
   }
 
+  /** The route path of a registered entry's window, or null. */
+  pathOfWindow(win: unknown): RoutePath | null {
+    for (const [path, entry] of this.entries) if ((entry.window as unknown) === win) return path;
+    return null;
+  }
+
   /** The route path of a window this window opened under an app-owned name, on the app origin. */
   ownChildPath(win: unknown): RoutePath | null {
     try {

@@ -55,7 +55,16 @@ export interface ChildWindowProperties {
   isNotification?: boolean;
 }
 
-export type WindowDataListener = (type: WindowSyncDataType, data: unknown) => void;
+/**
+ * Which window a message came from: its route path, or null for this window itself. Only the app's
+ * own windows are heard at all; a listener that acts on a message only some windows may send
+ * checks the path.
+ */
+export interface MessageSender {
+  path: RoutePath | null;
+}
+
+export type WindowDataListener = (type: WindowSyncDataType, data: unknown, sender?: MessageSender) => void;
 export type UpdateNotifier = (paths: RoutePath[]) => void;
 export type ChildPageEvent = 'domContentLoaded' | 'moduleLoaded';
 

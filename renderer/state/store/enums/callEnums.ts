@@ -5,8 +5,10 @@
 
 type ValueOf<T> = T[keyof T];
 
-/** A call's status as the back-end records it; the heartbeat call reports it in its heartbeats. */
-export const CallStatus = {
+import { UiCallStatus } from '../slices/uiCallStatus';
+
+/** A call's state as the back-end records it, sent and answered in every call heartbeat. */
+export const CallState = {
   等待接听: 1,
   通话中: 2,
   已结束: 3,
@@ -20,7 +22,7 @@ export const CallStatus = {
   恋爱通话换人: 11,
   心跳异常: 12,
 } as const;
-export type CallStatusValue = ValueOf<typeof CallStatus>;
+export type CallStateValue = ValueOf<typeof CallState>;
 
 /** `mode` of the 1v1 call information. */
 export const CallMatchMode = {
@@ -29,12 +31,19 @@ export const CallMatchMode = {
 } as const;
 export type CallMatchModeValue = ValueOf<typeof CallMatchMode>;
 
-/** Text values, as the back-end sends them. */
-export const CallRole = {
+/** `gender` of a 1v1 call's target user. */
+export const CallUserGender = {
+  男: 0,
+  女: 1,
+} as const;
+export type CallUserGenderValue = ValueOf<typeof CallUserGender>;
+
+/** The side of a call; text values, used as the page business id of analytics events. */
+export const CallParty = {
   发起方: '0',
   接收方: '1',
 } as const;
-export type CallRoleValue = ValueOf<typeof CallRole>;
+export type CallPartyValue = ValueOf<typeof CallParty>;
 
 /** The host's answer to an offered 1v1 call. */
 export const CallAnswerOperation = {
@@ -43,17 +52,37 @@ export const CallAnswerOperation = {
 } as const;
 export type CallAnswerOperationValue = ValueOf<typeof CallAnswerOperation>;
 
-/** Kinds of messages in a 1v1 call window. */
-export const CallMessageKind = {
+/** Kinds of the hints a 1v1 call's heartbeat carries; the list keeps one hint per kind. */
+export const CallHintContentType = {
   内容: 1,
   系统提示: 2,
   卡片类型提示: 3,
 } as const;
-export type CallMessageKindValue = ValueOf<typeof CallMessageKind>;
+export type CallHintContentTypeValue = ValueOf<typeof CallHintContentType>;
 
-/** The order and heartbeat calls also carry links. */
-export const OrderCallMessageKind = {
-  ...CallMessageKind,
+/** The order and heartbeat calls' hints also carry links. */
+export const CallHintContentTypeWithLink = {
+  ...CallHintContentType,
   链接类型: 4,
 } as const;
-export type OrderCallMessageKindValue = ValueOf<typeof OrderCallMessageKind>;
+export type CallHintContentTypeWithLinkValue = ValueOf<typeof CallHintContentTypeWithLink>;
+
+/** What the 1v1 slice and window use. */
+export const OneVsOneCallConstants = {
+  CallState,
+  UiCallStatus,
+  CallUserGender,
+  CallMatchMode,
+  CallAnswerOperation,
+  CallHintContentType,
+} as const;
+
+/** What the order and heartbeat slices and windows use. */
+export const CallConstants = {
+  CallState,
+  UiCallStatus,
+  CallUserGender,
+  CallMatchMode,
+  CallHintContentType: CallHintContentTypeWithLink,
+  CallParty,
+} as const;

@@ -134,25 +134,24 @@ describe('call levels on joining', () => {
   afterEach(() => setHostApiForTests(undefined));
 
   it.each([
-    ['nothing saved', undefined, { playoutDeviceVolume: 80, agcDB: 78 }, 78, 80],
-    ['only the speaker volume saved', { playoutDeviceVolume: 55 }, { playoutDeviceVolume: 55, agcDB: 78 }, 78, 55],
-    ['both saved (0 is a level)', { playoutDeviceVolume: 0, agcDB: 40, micId: 'm1' }, undefined, 40, 0],
-  ])('%s', async (_name, saved, written, agc, playout) => {
+    ['nothing saved', undefined, 78, 80, [['pyraSetPlayoutDeviceVolume', 80], ['pyraSetAgcDB', 78, false]]],
+    ['only the speaker volume saved', { playoutDeviceVolume: 55 }, 78, 55, [['pyraSetAgcDB', 78, false]]],
+    ['zero counts as none', { playoutDeviceVolume: 0, agcDB: 40, micId: 'm1' }, 40, 80, [['pyraSetPlayoutDeviceVolume', 80]]],
+    ['both saved', { playoutDeviceVolume: 30, agcDB: 40 }, 40, 30, []],
+  ])('%s', async (_name, saved, agc, playout, engineCalls) => {
+    const calls: unknown[][] = [];
     const setStoreValue = vi.fn(async () => undefined);
-    setHostApiForTests({ getAudioDeviceConfig: vi.fn(async () => saved), setStoreValue });
+    setHostApiForTests({
+      getAudioDeviceConfig: vi.fn(async () => saved),
+      setStoreValue,
+      pyraSetPlayoutDeviceVolume: vi.fn(async (v: number) => void calls.push(['pyraSetPlayoutDeviceVolume', v])),
+      pyraSetAgcDB: vi.fn(async (v: number, f?: boolean) => void calls.push(['pyraSetAgcDB', v, f])),
+    } as never);
     const s = store();
     await s.dispatch(applyCallDeviceConfig());
     expect(s.getState().voiceCallModule).toEqual({ voiceCallAgcDB: agc, voiceCallPlayoutVolume: playout });
-    if (written) expect(setStoreValue).toHaveBeenCalledWith('deviceConfig', written);
-    else expect(setStoreValue).not.toHaveBeenCalled();
-  });
-
-  it('an unreadable configuration leaves the defaults and writes nothing', async () => {
-    const setStoreValue = vi.fn(async () => undefined);
-    setHostApiForTests({ getAudioDeviceConfig: vi.fn(async () => Promise.reject(new Error('store locked'))), setStoreValue, logger: vi.fn() });
-    const s = store();
-    await s.dispatch(applyCallDeviceConfig());
-    expect(s.getState().voiceCallModule).toEqual({ voiceCallAgcDB: 78, voiceCallPlayoutVolume: 80 });
+    expect(calls).toEqual(engineCalls);
+    // The defaults hold for the call only.
     expect(setStoreValue).not.toHaveBeenCalled();
   });
 });

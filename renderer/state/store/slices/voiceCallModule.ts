@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { JsonValue } from '../../../../common/bridge/records';
 import { errorMessage } from '../../../../common/errors';
 import { findHostApi } from '../../../base/bridge';
+import { engineBridge } from '../../../base/events/pyraAudioHelpers';
 import { commonLogger } from '../../../base/log/logger';
 import { AsyncActionPrefix, moduleActionType } from '../actionPrefixes';
 import { createAppAsyncThunk } from '../asyncThunk';
@@ -41,41 +42,35 @@ export const voiceCallModuleSlice = createSlice({
 export const { resetVoiceCallModuleStore, setVoiceCallAgcDB, setVoiceCallPlayoutVolume, setVoiceCallVolumeInfo } =
   voiceCallModuleSlice.actions;
 
-const isLevel = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** A saved level the call keeps; 0 counts as none, as a silent call is never what was meant. */
+const isSetLevel = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /**
- * On joining a call's channel: the saved device configuration, with the call defaults written into
- * it where the speaker volume or the gain is missing, gives the call its two levels. An unreadable
- * configuration leaves the call on the defaults and the saved record untouched.
+ * On joining a call's channel: the saved device configuration gives the call its two levels; a
+ * missing or zero speaker volume or gain is set on the engine at the call default. The defaults
+ * hold for the call only: the saved configuration is never written. An unreadable configuration
+ * counts as an empty one.
  */
 export const applyCallDeviceConfig = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.VoiceCallModule, 'applyCallDeviceConfig'),
   async (_: void, { dispatch }) => {
-    const host = findHostApi();
-    let saved: Record<string, JsonValue> | undefined;
+    let saved: Record<string, JsonValue> = {};
     try {
-      saved = (await host?.getAudioDeviceConfig()) ?? {};
+      saved = ((await findHostApi()?.getAudioDeviceConfig()) ?? {}) as Record<string, JsonValue>;
     } catch (error) {
       commonLogger.warn('[VoiceCallModule] 读取音频设备配置失败', errorMessage(error));
     }
-    const config: Record<string, JsonValue> = { ...(saved ?? {}) };
-    let filled = false;
-    if (!isLevel(config.playoutDeviceVolume)) {
-      config.playoutDeviceVolume = DEFAULT_CALL_PLAYOUT_VOLUME;
-      filled = true;
+    let playout = saved.playoutDeviceVolume;
+    let agc = saved.agcDB;
+    if (!isSetLevel(playout)) {
+      playout = DEFAULT_CALL_PLAYOUT_VOLUME;
+      await engineBridge().pyraSetPlayoutDeviceVolume(playout);
     }
-    if (!isLevel(config.agcDB)) {
-      config.agcDB = DEFAULT_CALL_AGC_DB;
-      filled = true;
+    if (!isSetLevel(agc)) {
+      agc = DEFAULT_CALL_AGC_DB;
+      await engineBridge().pyraSetAgcDB(agc, false);
     }
-    if (saved && filled && host) {
-      try {
-        await host.setStoreValue('deviceConfig', config);
-      } catch (error) {
-        commonLogger.warn('[VoiceCallModule] 保存音频设备配置失败', errorMessage(error));
-      }
-    }
-    const levels = { voiceCallAgcDB: config.agcDB as number, voiceCallPlayoutVolume: config.playoutDeviceVolume as number };
+    const levels = { voiceCallAgcDB: agc, voiceCallPlayoutVolume: playout };
     dispatch(setVoiceCallVolumeInfo(levels));
     return levels;
   },

@@ -1,0 +1,67 @@
+/**
+ * The 1v1 call push: the main window opens the call window in the bottom-right corner and hands it
+ * the call with what the call needs of the main window (the room's channel, the open windows, and
+ * per app the mini-game and sing-play state). A call already on screen gives way to the new one.
+ */
+import { RoutePath } from '../../../common/windows';
+import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
+import type { RootState } from '../../state/store/rootReducer';
+import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/windowManager';
+import { orderNoticeFeatures, REOPEN_DELAY_MS } from './constants';
+
+type Rec = Record<string, unknown>;
+
+/** What the action uses of the dispatcher's services. */
+export interface OneVsOneWindowServices {
+  windows: {
+    open(request: OpenWindowRequest, features?: WindowFeatures): Promise<OpenWindowResult>;
+    closeWindowByRoutePath(path: RoutePath): void;
+  };
+  isNotWindows11(): Promise<boolean>;
+  trace(event: string, options: Record<string, unknown>): void;
+  log: { info(...args: unknown[]): void };
+  neighbours: { joloCallGameRecord(state: RootState): Record<string, unknown> };
+}
+
+export interface OneVsOneWindowContext {
+  services: OneVsOneWindowServices;
+  getState(): RootState;
+  delay(ms: number): Promise<void>;
+}
+
+/** Zero-sized until the window's page applies the prompt bounds, like the order notice. */
+export const oneVsOneCallFeatures = orderNoticeFeatures;
+
+function record(value: unknown): Rec {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
+}
+
+export async function createOneVsOneCallWindowAction(ctx: OneVsOneWindowContext, pushed: unknown): Promise<void> {
+  const { services, getState } = ctx;
+  const callInfo = record(pushed);
+  services.log.info('[oneVsOne] 接收到电话推送', callInfo);
+  services.windows.closeWindowByRoutePath(RoutePath.ONE_VS_ONE_CALL);
+  // The host needs a moment to let the old window go before one of the same name opens.
+  await ctx.delay(REOPEN_DELAY_MS);
+  const { sendData } = await services.windows.open({ path: RoutePath.ONE_VS_ONE_CALL }, oneVsOneCallFeatures(await services.isNotWindows11()));
+  const state = getState();
+  if (isJoloApp()) {
+    const game = services.neighbours.joloCallGameRecord(state);
+    sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: game } as never);
+  }
+  sendData('ONE_VS_ONE_CALL', { callInfo });
+  sendData('LIVE_VOICE_DATA', { ...state.liveModule.liveVoiceData });
+  const { openedWindows, openedRenderWindows } = state.app;
+  sendData('OPEN_WINDOWS', { openedWindows, openedRenderWindows } as { openedWindows: RoutePath[]; openedRenderWindows: RoutePath[] });
+  if (isRundoApp()) sendData('KTV_SING_PLAY_INFO', state.ktvModule.singPlayInfo);
+  services.trace('EVENT_YARV_TRACER_DATA', {
+    heading: '1v1通话',
+    subheading: '通话前状态',
+    level: 'info',
+    operation: '收到通话推送',
+    state: '成功收到',
+    bizTraceId: String(callInfo.matchId ?? ''),
+    message: '',
+    messageMap: JSON.stringify(callInfo),
+  });
+}
