@@ -60,6 +60,14 @@ describe('the detached public-screen window', () => {
     expect(wordSends().length - before).toBe(1);
     expect(wordSends().at(-1)!.body).toMatchObject({ liveId, commentType: 5 });
 
+    // Fixed, the header no longer drags the window; freed, it does again.
+    const header = child.locator('.yv-public-screen-page-header');
+    expect(await header.getAttribute('data-drag')).toBe('true');
+    await child.locator('[data-title-button=fixed]').click();
+    await eventually(() => header.getAttribute('data-drag'), (drag) => drag === 'false', 'the fixed header');
+    await child.locator('[data-title-button=fixed]').click();
+    await eventually(() => header.getAttribute('data-drag'), (drag) => drag === 'true', 'the freed header');
+
     // The window only mirrors: no comment, remind or enter read (nor a send) went out from its
     // page; the style and emotion lists it draws with are its own.
     expect(childRequests.length).toBeGreaterThan(0);
