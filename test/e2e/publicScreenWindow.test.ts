@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('the detached public-screen window', () => {
-  it('opens filled, follows new comments, fetches none itself and leaves the welcome to the main window', async () => {
+  it('opens filled, follows new comments, fetches none itself, leaves welcome and pin to the main window, and fixes its header', async () => {
     const { welcomeEnter } = addCommentMix(sim.state, liveId);
     const mainRow = main.locator(`.yv-live-screen [data-comment-id="${String(welcomeEnter.commentId)}"]`);
     await mainRow.waitFor({ timeout: 30000 });
@@ -59,6 +59,18 @@ describe('the detached public-screen window', () => {
     await eventually(() => childRow(welcomeEnter.commentId).getByRole('button', { name: /欢迎/ }).count(), (n) => n === 0, 'the button gone in the window', 30000);
     expect(wordSends().length - before).toBe(1);
     expect(wordSends().at(-1)!.body).toMatchObject({ liveId, commentType: 5 });
+
+    // A Rundo pin from the window's menu reaches the main window's bar (its panel shows again
+    // once the window is closed; the bar's state is the main window's store).
+    await childRow(fresh.commentId).locator('.canCopyMsg').click({ button: 'right' });
+    await child.locator('.yv-context-menu').getByText('置顶', { exact: true }).click();
+    await eventually(() => sim.record.count({ method: 'POST', path: '/comment/pinnedCommentOperate' }), (n) => n === 1, 'the pin sent');
+    await child.locator('.yv-pinned-bar').getByText('独立窗口里的新评论').waitFor({ timeout: 20000 });
+    await eventually(
+      () => main.evaluate(() => document.querySelector('.yv-pinned-bar')?.textContent ?? ''),
+      (text) => text.includes('独立窗口里的新评论'),
+      "the main window's bar",
+    );
 
     // Fixed, the header no longer drags the window; freed, it does again.
     const header = child.locator('.yv-public-screen-page-header');
