@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('the detached public-screen window', () => {
-  it('opens filled, follows new comments, fetches none itself, leaves welcome and pin to the main window, and fixes its header', async () => {
+  it('opens filled, follows new comments, fetches none itself, leaves welcome and pin to the main window, fixes its header and closes with the room', async () => {
     const { welcomeEnter } = addCommentMix(sim.state, liveId);
     const mainRow = main.locator(`.yv-live-screen [data-comment-id="${String(welcomeEnter.commentId)}"]`);
     await mainRow.waitFor({ timeout: 30000 });
@@ -84,5 +84,8 @@ describe('the detached public-screen window', () => {
     // page; the style and emotion lists it draws with are its own.
     expect(childRequests.length).toBeGreaterThan(0);
     expect(childRequests.filter((path) => /^\/(comment|enter)\/(get|send|batch)/i.test(path))).toEqual([]);
+
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await eventually(() => child.isClosed(), (closed) => closed, 'the window closed with the room');
   });
 });
