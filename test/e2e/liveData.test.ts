@@ -101,7 +101,7 @@ describe('the live data panel of an own live with a crowd', () => {
   });
 
   it('opens one 514 x 422 window that the main window keeps current, and closes it with the room', async () => {
-    const openButton = main.getByRole('button', { name: '在独立窗口打开' });
+    const openButton = main.locator('[data-testid=live-data-card]').getByRole('button', { name: '在独立窗口打开' });
     await openButton.click();
     const child = await rig.host.page((url) => url.endsWith('/index.html#/liveData'));
     await child.locator('#live-data-module').getByRole('button', { name: '在线用户' }).waitFor();

@@ -52,7 +52,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.installLiveDelayTrackers();
       return { default: m.HomePage };
     }),
-  PublicScreenPage: emptyPage,
+  PublicScreenPage: () => import('../../screen/detached/PublicScreenPage'),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen')]).then(([m, chat, screen]) => {

@@ -50,6 +50,39 @@ function useSync<T extends WindowSyncDataType>(sender: WindowDataSender | null, 
   }, [sender, type, data, enabled]);
 }
 
+// A hidden main window gets no animation frames; the timer keeps its posts flowing there.
+const FRAME_FALLBACK_MS = 100;
+
+/**
+ * Sends the latest `data` at most once per animation frame. The comment list changes on every
+ * fetched comment and each post carries the whole list, so a burst would otherwise fill the
+ * child window's queue with stale copies.
+ */
+function useFrameSync<T extends WindowSyncDataType>(sender: WindowDataSender | null, type: T, data: WindowSyncPayloads[T]): void {
+  const latest = useRef(data);
+  latest.current = data;
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!sender || pending.current) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const flush = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      pending.current = null;
+      sender(type, latest.current);
+    };
+    frame = requestAnimationFrame(flush);
+    timer = setTimeout(flush, FRAME_FALLBACK_MS);
+    pending.current = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      pending.current = null;
+    };
+  }, [sender, type, data]);
+  useEffect(() => () => pending.current?.(), [sender]);
+}
+
 export function useLiveDataWindowSync(): { isOpenedInNewWindow: boolean } {
   const isOpenedInNewWindow = useIsRouteOpened(RoutePath.LIVE_DATA);
   const sender = useSender(RoutePath.LIVE_DATA, isOpenedInNewWindow);
@@ -79,7 +112,7 @@ export function usePublicScreenWindowSync(): { isOpenedInNewWindow: boolean } {
   useSync(sender, 'LIVE_STATUS', useAppSelector((state) => state.liveModule.status));
   useSync(sender, 'LIVE_MODE', useAppSelector((state) => state.liveModule.liveMode));
   useSync(sender, 'LIVE_NJID', useAppSelector((state) => state.liveModule.njId));
-  useSync(sender, 'MAIN', useAppSelector((state) => state.publicScreenModule.commentList));
+  useFrameSync(sender, 'MAIN', useAppSelector((state) => state.publicScreenModule.commentList));
   useSync(sender, 'AMUSEMENT_INFO', useAppSelector((state) => state.amusementModule) as unknown as WindowSyncPayloads['AMUSEMENT_INFO']);
   useSync(sender, 'LIVE_PERMISSION', useAppSelector(selectLivePermission));
   useSync(sender, 'OPEN_WINDOWS', useAppSelector(selectOpenWindows));

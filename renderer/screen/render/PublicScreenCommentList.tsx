@@ -4,10 +4,11 @@
  * below behind a mark that brings the host back down.
  */
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppSelector } from '../../state/store/hooks';
 import { selectCommentList } from '../../state/store/slices/publicScreenModule';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
-import { CommentElement } from './CommentElement';
+import { CommentItem } from '../item/CommentItem';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { loadCommentElementEnabled } from '../../state/store/slices/app';
 import { CommentRowSharedProvider } from './CommentRowShared';
 import { CommentListScrollingContext } from './CommentListScrollingContext';
 import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestConfig } from './commentStyles';
@@ -29,7 +30,7 @@ interface RowProps {
 const CommentListRow = memo(function CommentListRow({ comment, emotionList, bubbleList, honorGuestConfig, updateBubbleList }: RowProps) {
   return (
     <div className="yv-live-screen-item" data-comment-id={comment.commentId} data-status={comment.status ?? ''} data-comment-type={comment.commentType ?? ''}>
-      <CommentElement comment={comment} emotionList={emotionList} bubbleList={bubbleList} rundoHonorGuestConfig={honorGuestConfig} updateBubbleList={updateBubbleList} />
+      <CommentItem comment={comment} emotionList={emotionList} bubbleList={bubbleList} rundoHonorGuestConfig={honorGuestConfig} updateBubbleList={updateBubbleList} />
     </div>
   );
 });
@@ -38,6 +39,8 @@ export function PublicScreenCommentList() {
   // The rows follow the store a beat behind: React renders a busy room's new rows in slices
   // between frames instead of in one task with the fetch that brought them.
   const comments = useDeferredValue(useAppSelector(selectCommentList));
+  const dispatch = useAppDispatch();
+  useEffect(() => void dispatch(loadCommentElementEnabled()), [dispatch]);
   const emotionList = useRoomEmotionList();
   const { bubbleList, updateBubbleList } = useBubbleList();
   const { honorGuestConfigs } = useHonorGuestConfig();

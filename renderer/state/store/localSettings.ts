@@ -44,6 +44,8 @@ export interface KnownLocalSettings {
   effectOnoffList: EffectOnoffList;
   avatarGiftOnoffByManual: 'open' | 'close';
   publicScreenFontSize: number;
+  /** False draws comment rows with the legacy row; absent means true. */
+  commentElementEnabled: boolean;
   imMessageFontSize: number;
   pyraPlayoutDeviceVolume: number;
   hasAlreadyShowZoomTips: boolean;

@@ -58,6 +58,8 @@ export interface AppState {
   /** A bypassing update check does not wait for a running hot-update check. */
   forceUpdateBypass: boolean;
   publicScreenFontSize: number | null;
+  /** Comment rows drawn by the comment element (true) or the legacy row. */
+  commentElementEnabled: boolean;
   imMessageFontSize: number | null;
   roundSingSettings: RoundSingSettings;
 }
@@ -87,6 +89,7 @@ export function createAppInitialState(): AppState {
     online: true,
     forceUpdateBypass: false,
     publicScreenFontSize: null,
+    commentElementEnabled: true,
     imMessageFontSize: null,
     roundSingSettings: {},
   };
@@ -244,6 +247,9 @@ export const appSlice = createSlice({
     updatePublicScreenFontSize(state, action: PayloadAction<number | null>) {
       state.publicScreenFontSize = action.payload ?? null;
     },
+    updateCommentElementEnabled(state, action: PayloadAction<boolean>) {
+      state.commentElementEnabled = action.payload !== false;
+    },
     updateOnline(state, action: PayloadAction<boolean>) {
       state.online = action.payload !== false;
     },
@@ -299,6 +305,7 @@ export const {
   updateOpenedWindows,
   updateLoginTime,
   updatePublicScreenFontSize,
+  updateCommentElementEnabled,
   updateOnline,
   updateForceUpdateBypass,
   updateRoundSingSettings,
@@ -309,6 +316,11 @@ export const {
 export const loadEffectOnOffs = () => (dispatch: (action: PayloadAction<Partial<EffectOnOffs>>) => unknown) => {
   const saved = localSettingsProxy.effectOnoffList;
   dispatch(appSlice.actions.loadEffectOnOffs(isRecord(saved) ? (saved as Partial<EffectOnOffs>) : {}));
+};
+
+/** The row renderer saved on this machine; only an explicit false picks the legacy row. */
+export const loadCommentElementEnabled = () => (dispatch: (action: PayloadAction<boolean>) => unknown) => {
+  dispatch(appSlice.actions.updateCommentElementEnabled(localSettingsProxy.commentElementEnabled !== false));
 };
 
 type WithApp = { app: AppState };
@@ -331,6 +343,7 @@ export const selectEffectOnOffs = (state: WithApp) => state.app.effectOnOffs;
 export const selectSettingModalState = (state: WithApp) => state.app.settingModalState;
 export const selectEmotionCurrentTab = (state: WithApp) => state.app.emotionCurrentTab;
 export const selectPublicScreenFontSize = (state: WithApp) => state.app.publicScreenFontSize;
+export const selectCommentElementEnabled = (state: WithApp) => state.app.commentElementEnabled;
 /** Largest width × height of an animated custom emotion the service configures, if it does. */
 export const selectDynamicImgResolutionRateLimit = (state: WithApp): number | undefined => {
   const value = (state.app.businessCommonConfig.commonConfig as Record<string, unknown>).dynamicImgResolutionRateLimit;
