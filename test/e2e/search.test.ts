@@ -171,8 +171,10 @@ describe('the live page answers the host\'s questions', () => {
     const call = (func: string, params: unknown) =>
       frame()!.evaluate(([f, p]) => (window as unknown as { jsbCall(func: string, params?: unknown): Promise<unknown> }).jsbCall(f as string, p), [func, params] as const);
 
-    // The live page shows no pendant view, no top area and no sing panel: all measure 0 by 0.
-    expect(await call('getWebDisplayInfo', {})).toEqual({ status: 'success', webviewSize: { w: 0, h: 0 }, emptyFrame: { y: 50, x: 0, h: -50 } });
+    // The live page shows no pendant view and no sing panel; the free frame starts 50 px under its seat area.
+    const top = await main.evaluate(() => document.getElementById('middle-top-container')!.clientHeight);
+    expect(top).toBeGreaterThan(0);
+    expect(await call('getWebDisplayInfo', {})).toEqual({ status: 'success', webviewSize: { w: 0, h: 0 }, emptyFrame: { y: top + 50, x: 0, h: -(top + 50) } });
     expect(await call('setAppDisplayInfo', { visible: false })).toEqual({ status: 'success' });
     await webview.close();
   });
