@@ -14,8 +14,8 @@ const checks = [
   { name: 'end-to-end tests', command: bin('vitest'), args: ['run', '--project', 'e2e'], stream: true },
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
-  // Two cores stay with the end-to-end chain, whose steps wait on real time and a real browser.
-  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 2)}`] },
+  // Half the cores stay with the end-to-end chain, whose steps wait on real time and a real browser.
+  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`] },
 ];
 
 function run({ name, command, args, stream }) {
