@@ -1,7 +1,27 @@
 import { defineConfig } from 'vitest/config';
 
-// Three projects: host-side Node code, page code under jsdom, and end-to-end flows that start the
-// real host with Chromium (those run one file at a time: each starts a browser).
+// Four projects: host-side Node code, page code under jsdom, and end-to-end flows that start the
+// real host with Chromium, in two chains (each runs one file at a time: each starts a browser).
+/**
+ * End-to-end files that start the host and its browser but no simulator, bind no fixed port and
+ * never sign in (so they ask the service nothing): they run as a second chain beside the files
+ * that hold the simulator's fixed ports. Any other file belongs in the main chain, where new
+ * files go by default.
+ */
+const HOST_ONLY_E2E = [
+  'test/e2e/audioChannel.test.ts',
+  'test/e2e/bridge.test.ts',
+  'test/e2e/hostProcesses.test.ts',
+  'test/e2e/miniGameChannel.test.ts',
+  'test/e2e/origin.test.ts',
+  'test/e2e/pageBoot.test.ts',
+  'test/e2e/schemes.test.ts',
+  'test/e2e/shell.test.ts',
+  'test/e2e/windowManager.test.ts',
+  'test/e2e/windows.test.ts',
+  'test/e2e/workerTimers.test.ts',
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -27,12 +47,24 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
+          exclude: HOST_ONLY_E2E,
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: false,
           // The files run one after another on the simulator's fixed ports; one process for all of
           // them loads the browser driver and the simulator once instead of once a file. Each file
           // starts its own simulator state, host and browser.
+          isolate: false,
+        },
+      },
+      {
+        test: {
+          name: 'e2e-host',
+          environment: 'node',
+          include: HOST_ONLY_E2E,
+          testTimeout: 120000,
+          hookTimeout: 120000,
+          fileParallelism: false,
           isolate: false,
         },
       },

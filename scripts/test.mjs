@@ -1,6 +1,7 @@
-// The checks after the build, side by side: the end-to-end files run one after another (they
-// share the simulator's fixed ports), so their chain is the run's length; the type check, the
-// boundary lint and the unit projects run beside it instead of before it. The end-to-end output
+// The checks after the build, side by side: the end-to-end files that start the simulator run one
+// after another (they share its fixed ports), so their chain is the run's length; the end-to-end
+// files without a simulator, the type check, the boundary lint and the unit projects run beside
+// it instead of before it. The end-to-end output
 // streams as it comes; each other check prints whole when it ends. Fails when any check fails.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
@@ -12,6 +13,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const checks = [
   { name: 'end-to-end tests', command: bin('vitest'), args: ['run', '--project', 'e2e'], stream: true },
+  { name: 'end-to-end tests without the simulator', command: bin('vitest'), args: ['run', '--project', 'e2e-host'] },
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
   // Half the cores stay with the end-to-end chain, whose steps wait on real time and a real browser.
