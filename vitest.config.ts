@@ -17,7 +17,6 @@ const HOST_ONLY_E2E = [
   'test/e2e/pageBoot.test.ts',
   'test/e2e/schemes.test.ts',
   'test/e2e/shell.test.ts',
-  'test/e2e/windowManager.test.ts',
   'test/e2e/windows.test.ts',
   'test/e2e/workerTimers.test.ts',
 ];
