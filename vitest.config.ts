@@ -50,10 +50,6 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: false,
-          // The files run one after another on the simulator's fixed ports; one process for all of
-          // them loads the browser driver and the simulator once instead of once a file. Each file
-          // starts its own simulator state, host and browser.
-          isolate: false,
         },
       },
       {
@@ -64,7 +60,6 @@ export default defineConfig({
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: false,
-          isolate: false,
         },
       },
     ],
