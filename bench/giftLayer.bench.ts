@@ -35,22 +35,29 @@ async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, w
   }
 }
 
-/** The monitor reports the host log holds, by gift id: each with its checkpoint times. */
-function monitorReports(userData: string): Map<string, Record<string, unknown>> {
-  const reports = new Map<string, Record<string, unknown>>();
+/**
+ * The monitor reports the host log holds, by gift id: each with its checkpoint times. The report
+ * itself is logged as a multi-line object; its one-line timeline carries the same checkpoints as
+ * local wall-clock times with their labels, which is what is read here.
+ */
+function monitorReports(userData: string): Map<string, Record<string, number>> {
+  const reports = new Map<string, Record<string, number>>();
+  const stamp = /(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2}):(\d{3}) ([^>]+?)(?: ->|$)/g;
   for (const line of hostLog(userData).split('\n')) {
-    const at = line.indexOf('监控报告数据');
-    if (at < 0) continue;
-    const json = line.slice(line.indexOf('{', at));
-    try {
-      const record = JSON.parse(json) as Record<string, unknown>;
-      if (typeof record.yarvUniqueId === 'string') reports.set(record.yarvUniqueId, record);
-    } catch {
-      /* a line cut by the log's own wrapping */
+    const found = /\[GiftPerfManager\] 礼物 (\S+) timeline -> (.*)$/.exec(line);
+    if (!found) continue;
+    const checkpoints: Record<string, number> = {};
+    for (const m of found[2]!.matchAll(stamp)) {
+      const [y, mo, d, h, mi, sec, ms] = m.slice(1, 8).map(Number) as [number, number, number, number, number, number, number];
+      checkpoints[m[8]!.trim()] = new Date(y, mo - 1, d, h, mi, sec, ms).getTime();
     }
+    reports.set(found[1]!, checkpoints);
   }
   return reports;
 }
+
+/** The timeline's label of the main effect's start. */
+const MAIN_EFFECT_START = '开始播放主特效';
 
 function browserPss(userData: string): number {
   const out = execFileSync('ps', ['-eo', 'pid,args'], { encoding: 'utf8' });
@@ -146,8 +153,12 @@ export async function run(): Promise<Record<string, number | string>> {
       const frame = JSON.stringify(hit);
       const pushed = Date.now();
       gifts.push(liveId, [hit!]);
-      const report = await until(() => monitorReports(host.userData).get(id), (r) => r !== undefined && typeof r.mainEffectStart === 'number', `the report of ${id}`);
-      return { ms: (report!.mainEffectStart as number) - pushed, frame };
+      const report = await until(() => monitorReports(host.userData).get(id), (r) => r !== undefined && typeof r[MAIN_EFFECT_START] === 'number', `the report of ${id}`).catch((error: unknown) => {
+        const lines = hostLog(host.userData).split('\n').filter((line) => line.includes(id));
+        console.error(`[bench] ${kind} ${id}: ${lines.length} log lines\n${lines.slice(-15).join('\n')}`);
+        throw error;
+      });
+      return { ms: report![MAIN_EFFECT_START]! - pushed, frame };
     };
 
     const cold = await timedBig('pag');
@@ -176,7 +187,19 @@ export async function run(): Promise<Record<string, number | string>> {
       }
       await sleep(100);
     }
-    await until(() => monitorReports(host.userData).size - before, (n) => n >= MIXED, 'every gift monitor finished', 600000);
+    // Hits merged into one combo share a report, so the count is not the push count: the mix is
+    // done when no report has come for a while.
+    let settled = { count: -1, at: Date.now() };
+    const finished = await until(
+      () => {
+        const count = monitorReports(host.userData).size - before;
+        if (count !== settled.count) settled = { count, at: Date.now() };
+        return count;
+      },
+      () => Date.now() - settled.at > 15000,
+      'the gift reports settled',
+      600000,
+    );
     const views = await main.locator('iframe[data-effect-view="gift"]').count();
     const windowsAfter = main.context().pages().length;
     await sleep(3000);
@@ -189,6 +212,7 @@ export async function run(): Promise<Record<string, number | string>> {
       warmPushToMainEffectP50Ms: median(warm),
       rawFrameIntoIframeP50Ms: median(anchor),
       mixedGifts: MIXED,
+      mixedReports: finished,
       giftViewsAfter: views,
       windowsBefore: windowsAtStart,
       windowsAfter,
@@ -204,7 +228,7 @@ export async function run(): Promise<Record<string, number | string>> {
     console.log(
       `[bench] gift layer: push to main effect start cold ${figures.coldPushToMainEffectMs} ms, warm p50 ${figures.warmPushToMainEffectP50Ms} ms ` +
         `(anchor: the push frame into an answering iframe p50 ${figures.rawFrameIntoIframeP50Ms} ms); ` +
-        `after ${MIXED} mixed gifts: every monitor finished, gift views ${views} (one warm), windows ${windowsAtStart} -> ${windowsAfter}, ` +
+        `after ${MIXED} mixed gift pushes (${finished} reports): gift views ${views} (one warm), windows ${windowsAtStart} -> ${windowsAfter}, ` +
         `heap ${figures.heapBaselineMb} MB (idle spread ${figures.heapIdleSpreadMb}) -> ${figures.heapAfterMb} MB (${figures.heapBack === 'yes' ? 'back' : 'NOT back'}), ` +
         `PSS ${figures.pssBaselineMb} MB (idle spread ${figures.pssIdleSpreadMb}) -> ${figures.pssAfterMb} MB (${figures.pssBack === 'yes' ? 'back' : 'NOT back'})`,
     );

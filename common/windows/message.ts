@@ -85,6 +85,7 @@ export interface WindowSyncPayloads {
   LIVE_VOICE_DATA: { appKey: string; channelId: string; myVoiceUserId?: unknown; [field: string]: unknown };
   PYRA_BUSSINESS_TYPE: unknown;
   PYRA_KICKOUT_STATUS: boolean;
+  PYRA_CRASH_RESTORE: '';
   PYRA_TOOLS_BUSINESS_TYPE_CHANGE: PyraToolsBusinessType;
   AUDIO_DEVICE_LIST_UPDATE: { recordingDevices: unknown[]; playoutDevices: unknown[] };
   AUDIO_DEVICE_CHANGED_SUBSCRIBE_INIT: Empty;

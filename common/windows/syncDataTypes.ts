@@ -164,6 +164,8 @@ export const WINDOW_SYNC_DATA_TABLE = {
     receivers: [MAIN, R.CHAT, R.KTV_MONITOR],
   },
   PYRA_KICKOUT_STATUS: { directions: ['M→C'], senders: [MAIN], receivers: [R.KTV_MONITOR] },
+  /** Ours: the engine restarted after a crash, so a call window's call has lost its channel. */
+  PYRA_CRASH_RESTORE: { directions: ['M→C'], senders: [MAIN], receivers: [R.ONE_VS_ONE_CALL, R.ORDER_CALL, R.RUNDO_HEARTBEAT_CALL] },
   PYRA_TOOLS_BUSINESS_TYPE_CHANGE: {
     directions: ['→C', '→M'],
     senders: [],

@@ -41,7 +41,7 @@ const PINNED_SYNC_TYPES = [
     'OPEN_MEDIA_LIBRARY', 'OPEN_SUB_WINDOW', 'OPEN_TIMESTAMP', 'OPEN_WINDOWS', 'ORDER_CALL_DATA',
     'ORDER_CALL_DATA_SYNC', 'ORDER_CALL_NOTICE_DATA', 'ORDER_CALL_RECOVERY', 'ORDER_CALL_UI_STATUS',
     'ORDER_CALL_USER', 'PENDANT_LIST_WINDOW', 'PUSH_BRIDGE_SUBSCRIBE_TOPIC',
-    'PUSH_BRIDGE_UNSUBSCRIBE_TOPIC', 'PYRA_BUSSINESS_TYPE', 'PYRA_KICKOUT_STATUS',
+    'PUSH_BRIDGE_UNSUBSCRIBE_TOPIC', 'PYRA_BUSSINESS_TYPE', 'PYRA_CRASH_RESTORE', 'PYRA_KICKOUT_STATUS',
     'PYRA_TOOLS_BUSINESS_TYPE_CHANGE', 'REFRESH_CHECK_IN_KEY', 'REFRESH_SINGER_VERIFY_STATUS',
     'REJOIN_CHANNEL', 'REMOVE_NOTIFICATION_MODAL', 'REQUEST_EVENT', 'REQUEST_LOGOUT',
     'REQUIRE_CLOSE_SUB_WINDOW', 'RESUME_LIVE_MUTE_STATUS', 'ROSTER_INIT', 'ROSTER_REFRESH',
@@ -58,8 +58,8 @@ const PINNED_SYNC_TYPES = [
 ];
 
 describe('window vocabulary', () => {
-  it('has the 115 window-message types and the 29 route paths, all distinct', () => {
-    expect(Object.keys(table)).toHaveLength(115);
+  it('has the 116 window-message types and the 29 route paths, all distinct', () => {
+    expect(Object.keys(table)).toHaveLength(116);
     expect(Object.keys(RoutePath)).toHaveLength(29);
     expect(new Set(Object.values(RoutePath)).size).toBe(29);
   });

@@ -104,6 +104,7 @@ export {
   type JoinPyraChannelArgs,
   type JoinMonitor,
 } from './channel/pyraChannel';
+export { restorePyraAfterCrash, reclaimPyraFromClosedCall, type RestorePyraArgs } from './channel/pyraRecovery';
 export { useChannelStatus } from './channel/useChannelStatus';
 export { useLivePyra } from './channel/useLivePyra';
 export {

@@ -142,4 +142,49 @@ describe('the 1v1 call window', () => {
     await call.getByText('本次通话获得 12 钻').waitFor({ timeout: 15000 });
     expect(hostLog(rig.host.userData)).toContain('[oneVsOne] 离开频道超时，强制重启Pyra');
   });
+
+  /** A pushed call accepted in a fresh window, its channel joined. */
+  async function acceptedCall(matchId: string, title: string): Promise<Page> {
+    const browser = await rig.host.browser();
+    const callPages = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().endsWith('/index.html#/OneVsOneCall'));
+    const earlier = new Set(callPages());
+    rig.control.clearChannelHistory();
+    rig.push.gateway().push({ alias: `yarv_${userId}` }, { biz: 'one-vs-one-call', data: { matchId, mode: 2, timeout: 60, title, targetUser: CALLER } });
+    const call = (await eventually(() => callPages().find((p) => !earlier.has(p)), (p) => p !== undefined, `the window of ${matchId}`, 20000))!;
+    await call.getByText(title).waitFor({ timeout: 20000 });
+    await call.getByRole('button', { name: /^接\s?听$/ }).click();
+    await eventually(() => rig.control.channelHistory(), (entries) => entries.some((e) => e.event === 'join' && e.channelId === callChannelIdOf(matchId)), 'the call channel joined');
+    return call;
+  }
+
+  it('the engine killed mid-call ends the call, and the room rejoins in the new engine; a call window closed mid-call gives the engine back', async () => {
+    const liveChannel = (await engineState()).channel?.channelId ?? '';
+    expect(liveChannel).toMatch(/^sim_ch_/);
+    const crashed = await acceptedCall('m7003', '崩溃前的来电');
+    const before = rig.control.connected('pyraProcess').map((p) => p.pid);
+    for (const pid of before) process.kill(pid, 'SIGKILL');
+    await crashed.getByTestId('one-vs-one-end').waitFor({ timeout: 30000 });
+    await eventually(
+      () => rig.control.channelHistory().filter((e) => e.event === 'join' && e.channelId === liveChannel && !before.includes(e.pid)),
+      (joins) => joins.length === 1,
+      'the room channel joined in the new engine',
+      40000,
+    );
+    expect(hostLog(rig.host.userData)).toContain('[pyraCrashRestore] 音频进程崩溃后已重启，恢复音频');
+    const gone = crashed.waitForEvent('close');
+    await crashed.close();
+    await gone;
+
+    const closedMidCall = await acceptedCall('m7004', '说走就走的来电');
+    const left = closedMidCall.waitForEvent('close');
+    await closedMidCall.close();
+    await left;
+    await eventually(
+      () => rig.control.channelHistory().map((e) => [e.event, e.channelId]),
+      (entries) => entries.some(([event, channelId]) => event === 'join' && channelId === liveChannel),
+      'the room channel joined after the call window closed',
+      30000,
+    ).then((entries) => expect(entries.slice(-2)).toEqual([['leave', callChannelIdOf('m7004')], ['join', liveChannel]]));
+    await expect.poll(() => main.locator('.yv-live-speaker').isDisabled(), { timeout: 10000 }).toBe(false);
+  });
 });

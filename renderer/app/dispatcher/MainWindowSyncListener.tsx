@@ -19,6 +19,7 @@ import { HOST_SENDER, UNKNOWN_SENDER, createMainWindowMessageHandler, type MainW
 import { createChildWindowTracker, createWindowRelay } from './pushRelay';
 import { reportStartUpAndDeviceInfo } from './reportStartUp';
 import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
+import { createCallWindowWatch, listenPyraCrashRestore } from './pyraCrashRestore';
 import { useDispatcherServices } from './services';
 
 const TOAST_KINDS = ['success', 'error', 'warning', 'info', 'loading'] as const;
@@ -45,6 +46,8 @@ export function MainWindowSyncListener(): null {
     [message],
   );
 
+  const watchCallWindows = useMemo(() => createCallWindowWatch({ services, getState: () => store.getState() }), [services, store]);
+
   const ctx = useMemo<AfterLoginContext & { logout(force: boolean): void; toast: MainWindowToast }>(
     () => ({
       services,
@@ -57,13 +60,16 @@ export function MainWindowSyncListener(): null {
         dispatch(loginOutActionFor(bootstrapServices)(force)).catch(() => undefined);
       },
       updateNotifier: createChildWindowTracker(
-        (paths) => dispatch(updateOpenedWindows(paths)),
+        (paths) => {
+          dispatch(updateOpenedWindows(paths));
+          watchCallWindows(paths);
+        },
         (name) => {
           services.releaseChildWindowTopics(name).catch((error: unknown) => services.pushLog.warn('[Subscribe] 释放窗口TOPIC失败', name, error));
         },
       ),
     }),
-    [services, bootstrapServices, dispatch, store, toast],
+    [services, bootstrapServices, dispatch, store, toast, watchCallWindows],
   );
 
   const listeners = useMemo(() => createCallListeners(ctx), [ctx]);
@@ -88,7 +94,9 @@ export function MainWindowSyncListener(): null {
     services.push.attachWindowRelay(relay);
     const offBridge = services.installPushBridge(relay);
     services.windows.registerUpdateNotifier(ctx.updateNotifier);
+    const offCrashRestore = listenPyraCrashRestore(services.requests(), ctx);
     return () => {
+      offCrashRestore();
       offHost();
       offChildren();
       offBridge();

@@ -72,7 +72,7 @@ export type MainWindowMessageHandler = (type: WindowSyncDataType, data: unknown,
  * The windows that may hand the engine back to the room or name its business: the call windows.
  * Any other page that could send these would take the room's voice or block the play modes.
  */
-const CALL_WINDOW_ROUTES: readonly RoutePath[] = [RoutePath.ONE_VS_ONE_CALL, RoutePath.RUNDO_HEARTBEAT_CALL, RoutePath.ORDER_CALL];
+export const CALL_WINDOW_ROUTES: readonly RoutePath[] = [RoutePath.ONE_VS_ONE_CALL, RoutePath.RUNDO_HEARTBEAT_CALL, RoutePath.ORDER_CALL];
 
 function isFromCallWindow(from: MessageOrigin | undefined): boolean {
   return from !== undefined && from !== 'host' && from.path !== null && CALL_WINDOW_ROUTES.includes(from.path);

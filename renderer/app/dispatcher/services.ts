@@ -7,6 +7,7 @@
  * defaults here log that the operation is not connected yet and change nothing, so a message that
  * asks for one is received, logged and left, never lost in an exception.
  */
+import { getMainRequestListener, type MainRequestListener } from '../../base/events/mainRequestListener';
 import { createContext, useContext } from 'react';
 import type { RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
@@ -67,6 +68,10 @@ export interface DispatcherNeighbours {
   trackAppClick(sensorData: unknown): void;
   trackResultBack(sensorData: unknown): void;
   joinPyraChannel(options: { forceJoin: boolean; skipUserState: boolean }): void;
+  /** After the engine restarted from a crash: set it up for the room again, rejoining unless told not to. */
+  restorePyraAfterCrash(options: { rejoin: boolean }): Promise<void>;
+  /** A call window closed while its call still held the engine: leave the call, give the room back. */
+  reclaimPyraFromClosedCall(): void;
   subscribeAudioDeviceChanged(): void;
   handleEditProfileSaveSuccess(record: unknown): void;
   refreshSingerVerifyStatus(): void;
@@ -103,6 +108,8 @@ export interface DispatcherServices {
   neighbours: DispatcherNeighbours;
   /** This page's window, whose messages the push relay hears. */
   self(): Window;
+  /** The questions the host asks this page. */
+  requests(): MainRequestListener;
 }
 
 function notConnected(what: string): void {
@@ -121,10 +128,13 @@ export async function sendWelcomeComment(target: { commentId: string; userId: un
 }
 
 /** The live feature's engine operations, run in this window's store; its code loads on first use. */
-function runLiveOperation(what: string, run: (live: typeof import('../../live')) => Promise<unknown>): void {
-  import('../../live')
+function runLiveOperation(what: string, run: (live: typeof import('../../live')) => Promise<unknown>): Promise<void> {
+  return import('../../live')
     .then(run)
-    .catch((error: unknown) => commonLogger.warn(`[MainWindowSyncListener] ${what} 失败`, error === null ? 'null' : errorMessage(error)));
+    .then(
+      () => undefined,
+      (error: unknown) => commonLogger.warn(`[MainWindowSyncListener] ${what} 失败`, error === null ? 'null' : errorMessage(error)),
+    );
 }
 
 function defaultNeighbours(): DispatcherNeighbours {
@@ -133,9 +143,13 @@ function defaultNeighbours(): DispatcherNeighbours {
     trackEvent: () => notConnected('trackEvent'),
     trackAppClick: () => notConnected('trackAppClick'),
     trackResultBack: () => notConnected('trackResultBack'),
-    joinPyraChannel: (options) => runLiveOperation('LiveModule/joinPyraChannel', (live) => getAppStore().dispatch(live.joinPyraChannel(options)).unwrap()),
+    joinPyraChannel: (options) => void runLiveOperation('LiveModule/joinPyraChannel', (live) => getAppStore().dispatch(live.joinPyraChannel(options)).unwrap()),
+    restorePyraAfterCrash: (options) =>
+      runLiveOperation('LiveModule/restorePyraAfterCrash', (live) => getAppStore().dispatch(live.restorePyraAfterCrash(options)).unwrap()),
+    reclaimPyraFromClosedCall: () =>
+      void runLiveOperation('LiveModule/reclaimPyraFromClosedCall', (live) => getAppStore().dispatch(live.reclaimPyraFromClosedCall()).unwrap()),
     subscribeAudioDeviceChanged: () =>
-      runLiveOperation('LiveModule/subscribeAudioDeviceChanged', (live) => getAppStore().dispatch(live.subscribeAudioDeviceChanged()).unwrap()),
+      void runLiveOperation('LiveModule/subscribeAudioDeviceChanged', (live) => getAppStore().dispatch(live.subscribeAudioDeviceChanged()).unwrap()),
     handleEditProfileSaveSuccess: () => notConnected('handleEditProfileSaveSuccess'),
     refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
     sendWelcomeComment: (target) => sendWelcomeComment(target),
@@ -190,6 +204,7 @@ export function createPageDispatcherServices(): DispatcherServices {
     pushLog: pushLogger,
     neighbours: defaultNeighbours(),
     self: () => window,
+    requests: () => getMainRequestListener(),
   };
 }
 

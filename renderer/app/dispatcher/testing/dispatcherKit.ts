@@ -1,4 +1,5 @@
 // Test support: fake services of the main window's dispatcher, recording what it asks of them.
+import { MainRequestListener } from '../../../base/events/mainRequestListener';
 import { vi } from 'vitest';
 import type { RoutePath, WindowSyncDataType } from '../../../../common/windows';
 import { createFakePush, createRecordingLog, createScriptedHost } from '../../startupHooks/testing/bootstrapKit';
@@ -78,6 +79,8 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     trackAppClick: vi.fn(),
     trackResultBack: vi.fn(),
     joinPyraChannel: vi.fn(),
+    restorePyraAfterCrash: vi.fn(async () => undefined),
+    reclaimPyraFromClosedCall: vi.fn(),
     subscribeAudioDeviceChanged: vi.fn(),
     handleEditProfileSaveSuccess: vi.fn(),
     refreshSingerVerifyStatus: vi.fn(),
@@ -91,6 +94,8 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     joloCallGameRecord: vi.fn(() => ({ type: 'SEND_IS_IN_LIVE_GAME', isInLiveGame: false })),
   } satisfies Record<keyof DispatcherNeighbours, unknown>;
   const traces: Array<[string, Record<string, unknown>]> = [];
+  // A listener on no bridge: tests emit the host's questions on it directly.
+  const requests = new MainRequestListener(undefined);
   const services = {
     host: () => host.host,
     windows: windows.windows,
@@ -107,6 +112,7 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     pushLog,
     neighbours,
     self: () => window,
+    requests: () => requests,
   } as unknown as DispatcherServices;
   return {
     services,
@@ -118,6 +124,7 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     pushLog,
     neighbours,
     traces,
+    requests,
     makeReady() {
       for (const callback of readyCallbacks.splice(0)) callback();
     },

@@ -40,6 +40,8 @@ import { joinOneVsOneChannel, leaveOneVsOneChannel, ONE_VS_ONE_TAG, preJoinOneVs
 /** One beat a second while the call is in conversation. */
 export const ONE_VS_ONE_HEARTBEAT_MS = 1000;
 export const ACCEPT_FAILED_TEXT = '接听失败，请稍后再试';
+/** Shown when the call's channel is lost: kicked, the connection cut, or the engine restarted. */
+export const CHANNEL_LOST_TEXT = '加入频道异常';
 
 const workerTimers = {
   setTimeout: (cb: () => void, ms: number) => setWorkerTimeout(cb, ms),
@@ -211,6 +213,10 @@ export function useOneVsOneCall() {
           case 'KTV_SING_PLAY_INFO':
             dispatch(updateSingPlayInfo(record(data)));
             return;
+          case 'PYRA_CRASH_RESTORE':
+            // The call's channel went with the old engine process: end as on a lost connection.
+            void endRef.current(CHANNEL_LOST_TEXT);
+            return;
           default:
         }
       }),
@@ -253,13 +259,13 @@ export function useOneVsOneCall() {
     dispatch(setUiCallStatus(UiCallStatus.CALLING));
     setAcceptLoading(false);
     void getCallWindowBounds('calling').then((rect) => applyCallWindowBounds(rect, { transparent: false }));
-    dispatch(joinOneVsOneChannel({ errorCallback: () => void endRef.current('加入频道异常') }))
+    dispatch(joinOneVsOneChannel({ errorCallback: () => void endRef.current(CHANNEL_LOST_TEXT) }))
       .unwrap()
       .then(
         () => setHadRealInCallChannel(true),
         (error: unknown) => {
           commonLogger.error(`${ONE_VS_ONE_TAG} 加入通话频道失败`, error === null ? 'null' : errorMessage(error));
-          void endRef.current('加入频道异常');
+          void endRef.current(CHANNEL_LOST_TEXT);
         },
       );
     timer.reset(0, true);
