@@ -158,6 +158,10 @@ export async function run(): Promise<Record<string, number | string>> {
         console.error(`[bench] ${kind} ${id}: ${lines.length} log lines\n${lines.slice(-15).join('\n')}`);
         throw error;
       });
+      // The big-gift queue holds a combo open for a while after its effect: the next gift is
+      // pushed once that has closed, so it times the layer and not the combo window.
+      const closed = new RegExp(`大礼物 事务结束.*uniqueId=${id}\\b`);
+      await until(() => closed.test(hostLog(host.userData)), Boolean, `the combo of ${id} closed`);
       return { ms: report![MAIN_EFFECT_START]! - pushed, frame };
     };
 
