@@ -107,9 +107,10 @@ function avatarKinds(cdn: string, pagId: string, big: (giftName: string, effectI
   const showViewSize = { width: 375, height: 812 };
   const gold = `${cdn}${EFFECT_FILE_PATHS.stillPicture}`;
   const pink = `${cdn}${EFFECT_FILE_PATHS.animatedPicture}`;
-  const pag = (config?: Record<string, unknown>) => ({ avatarType: 'PAG_EFFECT', avatarData: { effectId: pagId, zipUrl: `${cdn}${packagePath(pagId)}` }, frame: { width: 375, height: 188, x: 0, y: 120, showViewSize }, ...(config ? { config } : {}) });
-  const image = { avatarType: 'IMAGE', avatarData: { imageUrl: gold }, frame: { width: 96, height: 96, x: 24, y: 560, showViewSize } };
-  const frame = { width: 335, height: 300, x: 20, y: 300, showViewSize };
+  const pag = (config?: Record<string, unknown>) => ({ avatarType: 'PAG_EFFECT', avatarData: { effectId: pagId, zipUrl: `${cdn}${packagePath(pagId)}` }, frame: { width: 375, height: 188, x: 0, y: 20, showViewSize }, ...(config ? { config } : {}) });
+  const image = { avatarType: 'IMAGE', avatarData: { imageUrl: gold }, frame: { width: 96, height: 96, x: 24, y: 420, showViewSize } };
+  // The live area is wider than the design canvas is tall: the avatars keep to its upper part, where a landscape area still shows them.
+  const frame = { width: 335, height: 300, x: 20, y: 60, showViewSize };
   const avatar = (more: Partial<KindSpec['extraAttr']> & { avatarGiftInfo: Record<string, unknown> }): Partial<KindSpec> => ({ yarvGiftEffectType: SIM_GIFT_EFFECT_TYPE.avatar, effectUrl: undefined, extraAttr: more });
   return {
     // Ends by its longest action (4000 ms): no layer has a time of its own.
