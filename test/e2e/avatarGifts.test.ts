@@ -12,7 +12,7 @@ import { signInByPhone } from './signinSteps';
  * gift of a PAG layer, a picture layer and two avatars plays over the dimmed area with its
  * banner, the stand-in renderer drawing the two avatars, ends by its longest action and lets the
  * next big gift play; with the stand-in failing to prepare the avatars, the same gift shows the
- * avatars' two still pictures instead and ends once.
+ * avatars' two still pictures instead and ends once; the view's console errors reach the log.
  */
 
 let rig: LiveRig;
@@ -83,6 +83,13 @@ describe('avatar gifts on a Rundo live page', () => {
 
   it('with the renderer failing to prepare the avatars, shows their two pictures and ends once', async () => {
     const frame = await avatarFrame();
+    // The view's console errors reach the player's log, the renderer's recursion notice excepted.
+    await frame.evaluate(() => {
+      console.error('avatar view says: boom');
+      console.error('x: the PlayerLoop internal function has been called recursively.');
+    });
+    await eventually(() => hostLog(rig.host.userData), (log) => log.includes('[AvatarGiftPlayer] avatar webview: avatar view says: boom'), 'the console error logged');
+    expect(hostLog(rig.host.userData)).not.toContain('avatar webview: x: the PlayerLoop');
     await frame.evaluate(() => {
       (window as unknown as Record<string, unknown>).__yarvAvatarRendererFaults = { methods: { createCharacter: { code: 1 } } };
     });

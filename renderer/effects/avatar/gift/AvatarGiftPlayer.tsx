@@ -34,8 +34,8 @@ export interface AvatarViewProps {
 }
 export type AvatarViewComponent = ForwardRefExoticComponent<AvatarViewProps & RefAttributes<EffectViewHandle>>;
 
-const EffectAvatarView: AvatarViewComponent = forwardRef<EffectViewHandle, AvatarViewProps>(function EffectAvatarView({ style, onMessage }, ref) {
-  return <EffectView ref={ref} type={EffectPlayerType.avatar} logPrefix="[AvatarGiftPlayer]" onMessage={onMessage} style={style} />;
+const EffectAvatarView: AvatarViewComponent = forwardRef<EffectViewHandle, AvatarViewProps>(function EffectAvatarView({ style, onMessage, onConsoleMessage }, ref) {
+  return <EffectView ref={ref} type={EffectPlayerType.avatar} logPrefix="[AvatarGiftPlayer]" onMessage={onMessage} onConsoleMessage={onConsoleMessage} style={style} />;
 });
 
 export interface AvatarGiftPlayerProps {
