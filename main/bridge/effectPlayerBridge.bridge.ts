@@ -105,6 +105,23 @@ import { deserializeError } from '../../common/errors';
     },
   };
 
+  // A web view reports its console lines to the page that embeds it; in a frame, the error lines
+  // (level 3) and uncaught errors are passed on, as text, at most 2000 characters each.
+  const consoleLine = (parts: readonly unknown[]) => {
+    try {
+      const text = parts.map((part) => (part instanceof Error ? `${part.name}: ${part.message}` : typeof part === 'string' ? part : JSON.stringify(part) ?? String(part))).join(' ');
+      post(effectViewMessage(IPC_EVENT.EFFECT_VIEW_CONSOLE_MESSAGE, [3, text.slice(0, 2000)]));
+    } catch {
+      // A line that cannot be told is not worth breaking the page for.
+    }
+  };
+  const consoleError = console.error.bind(console);
+  console.error = (...parts: unknown[]) => {
+    consoleError(...parts);
+    consoleLine(parts);
+  };
+  window.addEventListener('error', (event) => consoleLine([`Uncaught ${event.message}`]));
+
   toEmbedding.send(IPC_EVENT.PLAYER_BRIDGE_START, [processId]);
   const define = (name: string, value: unknown) => Object.defineProperty(window, name, { value, writable: false, configurable: false });
   define('effectPlayerHostApi', buildBridgeSurface(EFFECT_PLAYER_HOST_API_TABLE, toEmbedding));

@@ -2,7 +2,7 @@
  * Big gifts of every format and follow-up kind over the effects kit's files: what a test or a
  * busy live pushes to see each player and each follow-up of the gift layer at work.
  */
-import { effectsOf, packagePath } from '../effects';
+import { EFFECT_FILE_PATHS, effectsOf, packagePath } from '../effects';
 import type { SimState } from '../SimState';
 import type { SimGiftSpec } from './SimGifts';
 
@@ -29,7 +29,10 @@ export type SimGiftKind =
   | 'split'
   | 'splitWithoutSubEffects'
   | 'noktaRemove'
-  | 'avatar';
+  | 'avatar'
+  | 'avatarLayers'
+  | 'avatarTimed'
+  | 'avatarSingle';
 
 type KindSpec = Omit<SimGiftSpec, 'liveId'>;
 
@@ -86,5 +89,46 @@ export function giftKindsOf(state: SimState, h5Origin: string): Record<SimGiftKi
       effectUrl: undefined,
       extraAttr: { avatarGiftInfo: { effectInfoList: [], duration: 3000 } },
     }),
+    ...avatarKinds(`${cdn.url}`, fixtures.pagGift.id, big),
+  };
+}
+
+/** An avatar of the stand-in renderer: its action, its still picture and what it wears. */
+function simAvatar(action: string, duration: number, model: 'Boy' | 'Girl', picture: string) {
+  return {
+    actionJson: JSON.stringify({ action: { name: action, duration } }),
+    avatarImageUrl: picture,
+    decorateJson: JSON.stringify({ modelPath: `models/${model}Base`, package: { hair: `hair/${action}`, top: `top/${action}` }, property: { arm: 0.25, skin_color: 'f0c8a0' } }),
+  };
+}
+
+/** Avatar gifts of several layers over the kit's PAG package and pictures, in a 375 x 812 design canvas. */
+function avatarKinds(cdn: string, pagId: string, big: (giftName: string, effectId: string, effectType: string, weight: number, more: Partial<KindSpec>) => KindSpec) {
+  const showViewSize = { width: 375, height: 812 };
+  const gold = `${cdn}${EFFECT_FILE_PATHS.stillPicture}`;
+  const pink = `${cdn}${EFFECT_FILE_PATHS.animatedPicture}`;
+  const pag = (config?: Record<string, unknown>) => ({ avatarType: 'PAG_EFFECT', avatarData: { effectId: pagId, zipUrl: `${cdn}${packagePath(pagId)}` }, frame: { width: 375, height: 188, x: 0, y: 20, showViewSize }, ...(config ? { config } : {}) });
+  const image = { avatarType: 'IMAGE', avatarData: { imageUrl: gold }, frame: { width: 96, height: 96, x: 24, y: 420, showViewSize } };
+  // The live area is wider than the design canvas is tall: the avatars keep to its upper part, where a landscape area still shows them.
+  const frame = { width: 335, height: 300, x: 20, y: 60, showViewSize };
+  const avatar = (more: Partial<KindSpec['extraAttr']> & { avatarGiftInfo: Record<string, unknown> }): Partial<KindSpec> => ({ yarvGiftEffectType: SIM_GIFT_EFFECT_TYPE.avatar, effectUrl: undefined, extraAttr: more });
+  return {
+    // Ends by its longest action (4000 ms): no layer has a time of its own.
+    avatarLayers: big('双人形象礼物', '16', 'avatar', 100, avatar({
+      avatarGiftInfo: { effectInfoList: [pag(), image, { avatarType: 'MULTIPLE_AVATAR', avatarData: { multiAvatar: [simAvatar('wave', 4000, 'Boy', gold), simAvatar('jump', 3000, 'Girl', pink)] }, frame }] },
+    })),
+    // Ends when its timed layers end: the PAG after its window, the avatar when the renderer says so.
+    avatarTimed: big('限时形象礼物', '17', 'avatar', 100, avatar({
+      avatarGiftInfo: {
+        effectInfoList: [
+          pag({ customShowTime: true, timeConfig: { startTime: 0, endTime: 2500 } }),
+          { avatarType: 'AVATAR', avatarData: simAvatar('spin', 3000, 'Girl', pink), frame, config: { customShowTime: true, timeConfig: { startTime: 500, endTime: 3500 } } },
+        ],
+      },
+    })),
+    // One avatar for a given length.
+    avatarSingle: big('单人形象礼物', '18', 'avatar', 100, avatar({
+      avatarGiftInfo: { effectInfoList: [{ avatarType: 'AVATAR', avatarData: simAvatar('bow', 2000, 'Boy', gold), frame }], duration: 3000 },
+    })),
   };
 }

@@ -71,6 +71,10 @@ describe('gifts of every kind', () => {
       const info = first!.effectInfo as { effectType: string; effectUrl?: string; yarvGiftEffectType: number; extraAttr: Record<string, any> };
       if (info.effectUrl) urls.add(info.effectUrl);
       for (const sub of info.extraAttr.relativeGifts ?? []) if (sub.effect?.effectUrl) urls.add(sub.effect.effectUrl);
+      for (const layer of info.extraAttr.avatarGiftInfo?.effectInfoList ?? []) {
+        const data = layer.avatarData ?? {};
+        for (const url of [data.zipUrl, data.imageUrl, data.avatarImageUrl, ...(data.multiAvatar ?? []).map((a: { avatarImageUrl: string }) => a.avatarImageUrl)]) if (url) urls.add(url);
+      }
       return [kind, info.effectType, info.yarvGiftEffectType];
     });
     expect(summary).toEqual([
@@ -85,6 +89,9 @@ describe('gifts of every kind', () => {
       ['splitWithoutSubEffects', 'svga', 7],
       ['noktaRemove', 'svga', 10],
       ['avatar', 'avatar', 9],
+      ['avatarLayers', 'avatar', 9],
+      ['avatarTimed', 'avatar', 9],
+      ['avatarSingle', 'avatar', 9],
     ]);
     for (const url of urls) expect((await call(url)).status, url).toBe(200);
   });

@@ -21,15 +21,18 @@ let host: {
 
 function mount() {
   const messages: EffectViewMessage[] = [];
+  const consoleLines: [number, string][] = [];
   const ref = createRef<EffectViewHandle>();
-  const view = render(<EffectView ref={ref} type="gift" flag={2} logPrefix="[WebviewPlayer]" onMessage={(m) => messages.push(m)} />);
+  const view = render(
+    <EffectView ref={ref} type="gift" flag={2} logPrefix="[WebviewPlayer]" onMessage={(m) => messages.push(m)} onConsoleMessage={(level, text) => consoleLines.push([level, text])} />,
+  );
   const frame = view.container.querySelector('iframe')!;
   const posted = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
   const fromView = (data: unknown, options: { origin?: string; source?: MessageEventSource | null } = {}) =>
     act(() => {
       window.dispatchEvent(new MessageEvent('message', { data, origin: options.origin ?? VIEW, source: options.source === undefined ? frame.contentWindow : options.source }));
     });
-  return { messages, ref, frame, posted, fromView, view };
+  return { messages, consoleLines, ref, frame, posted, fromView, view };
 }
 
 const answers = (posted: ReturnType<typeof mount>['posted']) => posted.mock.calls.map((call) => [call[0], call[1]]);
@@ -85,6 +88,16 @@ describe('the host page side of an effect view', () => {
       { channel: 'PLAYER_STATUS', args: [{ type: 'PLAYER_READY', data: {} }] },
     ]);
     expect(loggedLines(host as never).filter((line) => line.includes('[WebviewPlayer] PLAYER_STATUS:参数异常'))).toHaveLength(3);
+  });
+
+  it("passes the view's console lines on apart from its messages, well-formed ones from its own frame only", () => {
+    const { messages, consoleLines, fromView } = mount();
+    fromView(effectViewMessage('PLAYER_BRIDGE_START', [3]));
+    fromView(effectViewMessage('EFFECT_VIEW_CONSOLE_MESSAGE', [3, 'Uncaught TypeError: boom']));
+    fromView(effectViewMessage('EFFECT_VIEW_CONSOLE_MESSAGE', ['3', 5]));
+    fromView(effectViewMessage('EFFECT_VIEW_CONSOLE_MESSAGE', [3, 'elsewhere']), { source: window });
+    expect(consoleLines).toEqual([[3, 'Uncaught TypeError: boom']]);
+    expect(messages.map((m) => m.channel)).toEqual(['PLAYER_BRIDGE_START']);
   });
 
   it("serves the view's bridge members from this page's bridge: the app configuration only, listeners until removed", async () => {

@@ -50,6 +50,8 @@ export interface EffectViewProps {
   onMessage?: (message: EffectViewMessage) => void;
   /** The view's page finished loading (logged only). */
   onContentReady?: () => void;
+  /** A console line of the view: its level (3 for errors) and text. */
+  onConsoleMessage?: (level: number, text: string) => void;
   /** The driver's log prefix, for the messages refused here. */
   logPrefix?: string;
   className?: string;
@@ -64,13 +66,13 @@ export function effectViewSource(type: EffectPlayerTypeValue, flag?: string | nu
 }
 
 export const EffectView = forwardRef<EffectViewHandle, EffectViewProps>(function EffectView(
-  { type, flag, onMessage, onContentReady, logPrefix = '[EffectView]', className, style },
+  { type, flag, onMessage, onContentReady, onConsoleMessage, logPrefix = '[EffectView]', className, style },
   ref,
 ) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const viewOrigin = useRef<string | undefined>(undefined);
-  const callbacks = useRef({ onMessage, onContentReady, logPrefix });
-  callbacks.current = { onMessage, onContentReady, logPrefix };
+  const callbacks = useRef({ onMessage, onContentReady, onConsoleMessage, logPrefix });
+  callbacks.current = { onMessage, onContentReady, onConsoleMessage, logPrefix };
   const src = useMemo(() => effectViewSource(type, flag), [type, flag]);
 
   useImperativeHandle(
@@ -167,6 +169,11 @@ export const EffectView = forwardRef<EffectViewHandle, EffectViewProps>(function
       if (!message) return;
       if (!VIEW_TO_HOST_CHANNELS.has(message.channel)) {
         giftEffectLogger.warn(callbacks.current.logPrefix, '未知消息', message.channel);
+        return;
+      }
+      if (message.channel === WebviewChannel.EFFECT_VIEW_CONSOLE_MESSAGE) {
+        const [level, text] = message.args;
+        if (typeof level === 'number' && typeof text === 'string') callbacks.current.onConsoleMessage?.(level, text);
         return;
       }
       if (message.channel === WebviewChannel.PLAYER_STATUS) {

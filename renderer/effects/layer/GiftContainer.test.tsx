@@ -330,6 +330,45 @@ describe('GiftContainer: big gifts', () => {
     }
   });
 
+  const avatarHit = (tid: string, duration: number) =>
+    event({ tid, name: `形象${tid}`, effectType: GiftEffectType.Avatar, weight: 10 }, (e) => {
+      e.effectInfo.effectType = EffectResourceFormat.AVATAR;
+      e.effectInfo.extraAttr = { avatarGiftInfo: { duration } };
+    });
+
+  it('in Rundo plays avatar gifts in the avatar player one at a time, each releasing the queue at its end, then the next big gift', async () => {
+    const { kit, host } = mount('rundo');
+    const ended = (tid: string) => event({ tid, name: `形象${tid}`, type: RepeatType.HitEnd, count: 0, sum: 1, weight: 10 });
+    await send(avatarHit('a1', 2000), ended('a1'), avatarHit('a2', 1000), ended('a2'), event({ tid: 'n', name: '火箭' }));
+    expect(screen.getByTestId('avatar-gift-player').getAttribute('data-phase')).toBe('readyToPlay');
+    await advance(1900);
+    expect(released()).toBe(0);
+    // The first gift and its combo's end, then the second and its end.
+    await advance(200);
+    expect(released()).toBe(2);
+    await advance(800);
+    expect(released()).toBe(2);
+    await advance(400);
+    expect(released()).toBe(3);
+    expect(handed(kit)).toEqual([]);
+    // The second combo's end came while it waited, so the queue closes it after its end time.
+    await advance(BIG_END_MS);
+    expect(released()).toBe(4);
+    expect(handed(kit).map((e) => e.giftInfo.giftName)).toEqual(['火箭']);
+    // The layer never offered a gift while the player held one.
+    expect(logged(host, '当前有正在播放的事件')).toBe(false);
+    expect(host.clearFrameCache).toHaveBeenCalledTimes(2);
+  });
+
+  it('outside Rundo has no avatar player: an avatar gift ends at once and the next plays', async () => {
+    const { kit } = mount('nokta');
+    await send(avatarHit('a1', 5000), event({ tid: 'a1', name: '形象a1', type: RepeatType.HitEnd, count: 0, sum: 1, weight: 10 }), event({ tid: 'n', name: '火箭' }));
+    expect(screen.queryByTestId('avatar-gift-player')).toBeNull();
+    await advance(STEP_MS);
+    expect(released()).toBe(2);
+    expect(handed(kit).map((e) => e.giftInfo.giftName)).toEqual(['火箭']);
+  });
+
   it('ends a hit whose animation failed without its follow-up, with the device figures, and shows the WebGL notice until muted for good', async () => {
     const first = mount('Jolo');
     await send(joloMagic());

@@ -16,12 +16,15 @@ import { serverNow } from '../../base/format/serverClock';
 import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
 import { giftEffectLogger } from '../../base/log/logger';
 import { traceEvent } from '../../base/log/traceEvent';
-import { useAppDispatch } from '../../state/store/hooks';
+import { isRundoApp } from '../../base/identity/appCode';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { EffectResourceFormat, GiftEffectType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import type { RootState } from '../../state/store/rootReducer';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
 import { clearSeatEffectEventByEffectId, clearSeatEffectEventByUserId, setSeatEffectEvents } from '../../state/store/slices/giftEffectModule';
+import { selectEffectOnOffs } from '../../state/store/slices/app';
+import { AvatarGiftPlayer } from '../avatar/gift/AvatarGiftPlayer';
 import { BigGiftBanner, GiftTrajectoryBar } from '../banners';
 import { H5BigGiftPlayer, giftTextOf } from '../h5/H5BigGiftPlayer';
 import { interactiveH5PageOf, isInteractiveH5, packagedH5PageUrl } from '../h5/h5GiftUrl';
@@ -139,8 +142,12 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
   const [released, setReleased] = useState(0);
   const [webviewEvent, setWebviewEvent] = useState<GiftEffectEvent | null>(null);
   const [h5, setH5] = useState<{ event: GiftEffectEvent; url: string; interactive: boolean } | null>(null);
+  const [avatarEvent, setAvatarEvent] = useState<GiftEffectEvent | null>(null);
+  const avatarGiftOnoff = useAppSelector(selectEffectOnOffs).avatarGiftOnoff === true;
+  // Avatar gifts have their player in Rundo only; elsewhere they end at once and never hold the queue.
+  const [withAvatarPlayer] = useState(() => isRundoApp());
   // The hit each player holds: an end or error naming another gift (a warm view's late word) ends nothing.
-  const holding = useRef<{ webview: GiftEffectEvent | null; h5: GiftEffectEvent | null }>({ webview: null, h5: null });
+  const holding = useRef<{ webview: GiftEffectEvent | null; h5: GiftEffectEvent | null; avatar: GiftEffectEvent | null }>({ webview: null, h5: null, avatar: null });
 
   const mark = (hit: GiftEffectEvent, checkpoint: GiftPerfCheckpointValue) => {
     // Only a gift's first hit has a monitor, and a finished monitor is gone: later records are skipped.
@@ -217,9 +224,13 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
       holding.current.webview = hit;
       setWebviewEvent(hit);
     } else if (format === EffectResourceFormat.AVATAR) {
-      // No avatar gift player on this page yet: the hit ends as after a failed play, so it never holds the queue.
-      giftEffectLogger.warn('[GiftContainer] 虚拟形象礼物播放器尚未接入，直接结束', describeEvent(hit));
-      followUp(hit);
+      if (withAvatarPlayer) {
+        holding.current.avatar = hit;
+        setAvatarEvent(hit);
+      } else {
+        giftEffectLogger.warn('[GiftContainer] 当前应用没有形象礼物播放器，直接结束', describeEvent(hit));
+        followUp(hit);
+      }
     } else {
       giftEffectLogger.warn('[GiftContainer] 未知的礼物特效类型，直接结束', format, describeEvent(hit));
       release();
@@ -327,6 +338,14 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
     else followUp(mine);
   };
 
+  // The player reports every gift's end once, after a failure as well: the follow-up always runs.
+  const onAvatarEnd = (gift: GiftEffectEvent) => {
+    if (gift !== holding.current.avatar) return;
+    holding.current.avatar = null;
+    setAvatarEvent(null);
+    followUp(gift);
+  };
+
   function onH5End(gift: GiftEffectEvent, error?: Error) {
     if (gift !== holding.current.h5) return;
     holding.current.h5 = null;
@@ -409,6 +428,7 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
         onPlayEnd={(gift) => onWebviewEnd(gift)}
         onError={(error) => onWebviewEnd(error.gift, error)}
       />
+      {withAvatarPlayer && <AvatarGiftPlayer event={avatarEvent} avatarGiftOnoff={avatarGiftOnoff} onPlayEnd={onAvatarEnd} timers={timers} />}
       {split && (
         <div style={SPLIT_STRIP_STYLE} data-testid="split-gift-banner">
           <BigGiftBanner eventInfo={split} />

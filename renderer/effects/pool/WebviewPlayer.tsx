@@ -34,7 +34,17 @@ export type PoolViewComponent = ForwardRefExoticComponent<PoolViewProps & RefAtt
 
 /** The real view: the effect-player page in a frame of the effect site. */
 const EffectPoolView: PoolViewComponent = forwardRef<EffectViewHandle, PoolViewProps>(function EffectPoolView(props, ref) {
-  return <EffectView ref={ref} type={props.type} flag={props.flag} onMessage={props.onMessage} onContentReady={props.onContentReady} style={props.style} />;
+  return (
+    <EffectView
+      ref={ref}
+      type={props.type}
+      flag={props.flag}
+      onMessage={props.onMessage}
+      onContentReady={props.onContentReady}
+      onConsoleMessage={props.onConsoleMessage}
+      style={props.style}
+    />
+  );
 });
 
 let viewOverride: PoolViewComponent | undefined;
