@@ -40,7 +40,7 @@ function setUp(appCode: string) {
       getLiveExtInfo: api.getLiveExtInfo,
       getBlackList: api.getBlackList,
     } as unknown as BackgroundDeps['joloApi'],
-    closeWindowByRoutePath: kit.windows.closeWindowByRoutePath,
+    closeWindowByRoutePath: kit.windows.closeWindowByRoutePath as BackgroundDeps['closeWindowByRoutePath'],
   });
   act(() => {
     kit.store.dispatch(updateLiveId(LIVE_ID));

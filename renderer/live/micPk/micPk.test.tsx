@@ -35,8 +35,8 @@ beforeEach(() => {
     push: () => kit.push,
     micPkApi: micPk as unknown as BackgroundDeps['micPkApi'],
     rundoApi: { getActivityPolling: vi.fn(async () => ({})) } as unknown as BackgroundDeps['rundoApi'],
-    triggerJsbOnEvent: jsb,
-    openWindow: opened,
+    triggerJsbOnEvent: jsb as BackgroundDeps['triggerJsbOnEvent'],
+    openWindow: opened as unknown as BackgroundDeps['openWindow'],
   });
   act(() => {
     kit.store.dispatch(updateLiveId(LIVE_ID));

@@ -36,7 +36,8 @@ export const AmusementSeats = memo(function AmusementSeats() {
   const hourlyPaid = useAppSelector(selectHourlyPaidSeatMode);
   const userInfo = useAppSelector((state) => state.app.userInfo);
   const pkRanks = useAppSelector(selectMicPkRanks);
-  const rankOf = (userId: unknown) => (pkRanks ? pkRanks.get(String(userId ?? '')) : undefined);
+  // A seat's user comes with `id` from the seat read and `userId` elsewhere.
+  const rankOf = (user: { id?: unknown; userId?: unknown } | null | undefined) => (pkRanks && user ? pkRanks.get(String(user.id ?? user.userId ?? '')) : undefined);
   const { columns, size } = gridLayoutOf({ liveMode: seatLiveMode, rundoTwoSeat, hourlyPaidSeatMode: hourlyPaid });
   const interactive = seatLiveMode === LiveMode.互动模式;
   return (
@@ -49,12 +50,12 @@ export const AmusementSeats = memo(function AmusementSeats() {
         >
           {showHostSeat && hostSeat ? (
             <div className="yv-seat-span yv-live-host-seat">
-              <OccupiedSeatItem seat={hostSeat} size={size} userInfo={userInfo} showMicIcon={!nineMic && !werewolf} seatPkRank={rankOf(hostSeat.user?.userId)} />
+              <OccupiedSeatItem seat={hostSeat} size={size} userInfo={userInfo} showMicIcon={!nineMic && !werewolf} seatPkRank={rankOf(hostSeat.user as never)} />
             </div>
           ) : null}
           {seatList.map((seat) =>
             seat.user ? (
-              <OccupiedSeatItem key={seat.seatNo} seat={seat} size={size} userInfo={userInfo} showMicIcon={!werewolf} seatPkRank={rankOf(seat.user.userId)} />
+              <OccupiedSeatItem key={seat.seatNo} seat={seat} size={size} userInfo={userInfo} showMicIcon={!werewolf} seatPkRank={rankOf(seat.user as never)} />
             ) : interactive && seat.seatNo === 0 ? (
               <div key={seat.seatNo} className="yv-seat-span">
                 <EmptySeatItem seat={seat} size={size} applyMode={applyMode} />
