@@ -1,4 +1,4 @@
-import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
@@ -7,14 +7,15 @@ import { MiniGameId, MiniGameMessageType, MiniGameWindowState } from '../../../c
 import { AppCode } from '../../../common/state/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { PushEvent } from '../../state/push/pushEvents';
-import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../state/store/slices/liveModule';
-import { setRundoActivityInfo, syncRundoMiniGame, updateRundoGameSudAppId } from '../../state/store/slices/rundoModule';
+import { updateIsHost, updateLiveId, updateLiveNjId, updateLiveStatus } from '../../state/store/slices/liveModule';
+import { setRundoActivityInfo, setRundoRecordLabel, syncRundoMiniGame, updateRundoGameSudAppId } from '../../state/store/slices/rundoModule';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
 import { provideBackgroundDeps, type BackgroundDeps } from './backgroundServices';
 import { useJoloGamePush, useMatchGameBiz } from './joloPushes';
 import { handleRundoGameSync } from './useRundoLiveModuleProcess';
 import { useRundoMiniGameActivitySync } from './useRundoMiniGameActivitySync';
+import { RundoMusicLabelEntry } from './RundoMusicLabelEntry';
 
 let kit: LiveKit;
 let sent: { type: string; data?: unknown }[];
@@ -205,5 +206,30 @@ describe('the Jolo background', () => {
     renderHook(() => useJoloGamePush(onGameEnd), { wrapper });
     kit.push.emit(PushEvent.JOLO_GAME_END_SYNC, { gameId: 'G' });
     expect(onGameEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Rundo music label entry', () => {
+  beforeEach(() => setUp('rundo'));
+
+  it.each([
+    { who: 'the host', isHost: true, page: '#/create' },
+    { who: 'a visitor', isHost: false, page: '#/intro' },
+  ])('without a label shows "待创建厂牌"; a click by $who opens $page', async ({ isHost, page }) => {
+    const opened = vi.fn(async () => 'show' as const);
+    provideBackgroundDeps({ openWindow: opened as unknown as BackgroundDeps['openWindow'] });
+    act(() => {
+      kit.store.dispatch(updateIsHost(isHost));
+      kit.store.dispatch(setRundoRecordLabel({ isShow: true }));
+    });
+    render(<RundoMusicLabelEntry />, { wrapper });
+    fireEvent.click(screen.getByText('待创建厂牌'));
+    const [request] = opened.mock.calls[0] as unknown as [{ h5Url: string }];
+    expect(request.h5Url.endsWith(page)).toBe(true);
+  });
+
+  it('stays hidden unless the service shows the label', () => {
+    render(<RundoMusicLabelEntry />, { wrapper });
+    expect(screen.queryByText('待创建厂牌')).toBeNull();
   });
 });
