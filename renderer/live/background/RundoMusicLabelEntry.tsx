@@ -12,6 +12,7 @@ import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
 import { trackElementClick, trackElementExposure } from '../tools-panel/toolTracking';
+import { h5HostSetting } from '../nokta/noktaMusicClub';
 import { backgroundDeps } from './backgroundServices';
 import './background.css';
 
@@ -19,19 +20,8 @@ export const RUNDO_H5_HOST_ENV_KEY = 'VITE_YARV_RUNDO_H5_HOST';
 const DEFAULT_RUNDO_H5_HOST = 'https://h5.rundo.example';
 const MUSIC_LABEL_PAGE = '/static/record-label/index.html';
 
-type Env = Record<string, unknown>;
-
-export function rundoH5Host(env: Env = ((import.meta as { env?: Env }).env ?? {}) as Env): string {
-  const value = env[RUNDO_H5_HOST_ENV_KEY];
-  if (typeof value === 'string') {
-    try {
-      const url = new URL(value.trim());
-      if (url.protocol === 'https:' && url.username === '' && url.password === '') return url.origin;
-    } catch {
-      // Not an address: the default stands.
-    }
-  }
-  return DEFAULT_RUNDO_H5_HOST;
+export function rundoH5Host(env?: Record<string, unknown>): string {
+  return h5HostSetting(RUNDO_H5_HOST_ENV_KEY, DEFAULT_RUNDO_H5_HOST, env);
 }
 
 /** The club's page; without a club, the creation page for the host and the introduction for others. */
