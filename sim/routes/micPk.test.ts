@@ -22,10 +22,10 @@ function tokenOf(userId: string): string {
 const hostId = () => sim.state.fixtures.lives.find((live) => live.liveId === LIVE)!.njId;
 
 async function rundo(path: string, userId: string, body?: Record<string, unknown>): Promise<Answer> {
-  const init = body
-    ? { method: 'POST', headers: { token: tokenOf(userId), 'content-type': 'application/json' }, body: JSON.stringify({ liveId: LIVE, ...body }) }
-    : { headers: { token: tokenOf(userId) } };
-  return (await call(`${sim.urls.rundo}${path}`, init)).json() as Answer;
+  const headers: Record<string, string> = { token: tokenOf(userId) };
+  if (!body) return (await call(`${sim.urls.rundo}${path}`, { headers })).json() as Answer;
+  headers['content-type'] = 'application/json';
+  return (await call(`${sim.urls.rundo}${path}`, { method: 'POST', headers, body: JSON.stringify({ liveId: LIVE, ...body }) })).json() as Answer;
 }
 
 describe('the simulated all-mic PK', () => {
