@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seatsOf } from '../../sim/live';
+import { liveRoomsOf, seatsOf } from '../../sim/live';
 import { micPkRoomsOf } from '../../sim/routes/micPk';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
@@ -10,7 +10,8 @@ import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 /*
  * A Rundo host's all-mic PK in Chromium against the simulator: from the tools panel into the
  * start dialog, the running grid with its background, rank marks and countdown, a pushed change
- * read a second later, and the early end into the result dialog that closes itself.
+ * read a second later, and the early end into the result dialog that closes itself. Then a Jolo
+ * host's room, whose two topics are subscribed only while the live is on air.
  */
 
 let rig: LiveRig;
@@ -85,5 +86,21 @@ describe('the Rundo all-mic PK', () => {
     const openedAt = Date.now();
     await result.waitFor({ state: 'hidden', timeout: 20000 });
     expect(Date.now() - openedAt).toBeGreaterThan(5000);
+  });
+
+  it('a Jolo room subscribes its activity and user topics only while on air', async () => {
+    // The simulator listens on fixed ports: one rig at a time.
+    await rig.close();
+    rig = await startLiveRig();
+    ({ sim, main } = rig);
+    await signInByPhone(main, sim, '13900000744', 'Jolo');
+    const joloLive = await goOnAir(main, sim);
+    const userId = sim.sessions.userIdFor(String(sim.record.last({ path: '/user/simple' })!.headers.token)) ?? '';
+    const wanted = [`YARV_ACTIVITY_JOLO_${joloLive}`, `YARV_JOLO_USER_LIVE_${userId}`];
+    const topics = () => rig.push.gateway().connections().flatMap((connection) => connection.topics);
+    await eventually(topics, (list) => wanted.every((topic) => list.includes(topic)), 'both Jolo topics subscribed', 30000);
+    expect(sim.record.list({ method: 'GET', path: '/liveExtInfo/extInfo' }).at(-1)?.query).toMatchObject({ liveId: joloLive });
+    liveRoomsOf(sim.state).endLive(joloLive);
+    await eventually(topics, (list) => wanted.every((topic) => !list.includes(topic)), 'both Jolo topics given up', 30000);
   });
 });
