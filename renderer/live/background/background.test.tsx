@@ -16,6 +16,11 @@ import { useJoloGamePush, useMatchGameBiz } from './joloPushes';
 import { handleRundoGameSync } from './useRundoLiveModuleProcess';
 import { useRundoMiniGameActivitySync } from './useRundoMiniGameActivitySync';
 import { RundoMusicLabelEntry } from './RundoMusicLabelEntry';
+import { toggleXRundoSeatPkSettingModal } from './rundoActions';
+import { MicPkStatus } from '../tools-panel/toolEnums';
+import { TeamWarState } from '../../state/store/enums/seatEnums';
+import { PkStatus } from '../../../common/state/pkCodes';
+import type { RootState } from '../../state/store/rootReducer';
 
 let kit: LiveKit;
 let sent: { type: string; data?: unknown }[];
@@ -231,5 +236,32 @@ describe('the Rundo music label entry', () => {
   it('stays hidden unless the service shows the label', () => {
     render(<RundoMusicLabelEntry />, { wrapper });
     expect(screen.queryByText('待创建厂牌')).toBeNull();
+  });
+});
+
+describe('the all-mic PK start toggle', () => {
+  beforeEach(() => setUp('rundo'));
+
+  type Patch = (state: RootState) => RootState;
+  const open: Patch = (s) => ({ ...s, rundoModule: { ...s.rundoModule, seatPkSettingModalVisible: true } });
+  const micPkRunning: Patch = (s) => ({ ...s, rundoModule: { ...s.rundoModule, seatPkInfo: { ...s.rundoModule.seatPkInfo, data: { micPkStatus: MicPkStatus.进行中 } } } });
+  const teamWar: Patch = (s) => ({ ...s, amusementModule: { ...s.amusementModule, teamWar: { state: TeamWarState.进行中 } } });
+  const crossRoomPk: Patch = (s) => ({ ...s, PKModule: { ...s.PKModule, pkData: { ...s.PKModule.pkData, status: PkStatus.对战中 } } });
+
+  it.each([
+    { name: 'nothing runs', patches: [], toast: undefined, visible: true },
+    { name: 'the dialog is open', patches: [open], toast: undefined, visible: false },
+    { name: 'an all-mic PK runs', patches: [micPkRunning, teamWar], toast: '正在全麦PK中', visible: false },
+    { name: 'a team war runs', patches: [teamWar, crossRoomPk], toast: '正在魔法团战中，不可开启', visible: false },
+    { name: 'a cross-room PK runs', patches: [crossRoomPk], toast: '正在跨厅PK中，不可开启', visible: false },
+  ])('when $name: opens = $visible', async ({ patches, toast, visible }) => {
+    const state = (patches as Patch[]).reduce((s, patch) => patch(s), kit.store.getState());
+    const dispatched: unknown[] = [];
+    const record = ((action: unknown) => void dispatched.push(action)) as unknown as typeof kit.store.dispatch;
+    await toggleXRundoSeatPkSettingModal()(record, () => state, undefined);
+    expect(kit.toasts.map(([, text]) => text)).toEqual(toast ? [toast] : []);
+    const set = dispatched.find((action) => (action as { type?: string }).type === 'RundoModule/setSeatPkSettingModalVisible') as { payload: boolean } | undefined;
+    if (visible) expect(set?.payload).toBe(true);
+    else expect(set?.payload ?? false).toBe(false);
   });
 });
