@@ -34,6 +34,7 @@ import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
+import * as micPkRoutes from './routes/micPk';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -92,8 +93,8 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
-  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes],
-  jolo: [],
+  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes],
+  jolo: [micPkRoutes.joloBackgroundRoutes],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,

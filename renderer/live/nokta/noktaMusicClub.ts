@@ -15,9 +15,9 @@ export const NOKTA_MUSIC_CLUB_FEATURES: WindowFeatures = { width: 407, minWidth:
 
 type Env = Record<string, unknown>;
 
-/** The configured H5 host's origin; anything but an https origin falls back to the default. */
-export function noktaH5Host(env: Env = ((import.meta as { env?: Env }).env ?? {}) as Env): string {
-  const value = env[NOKTA_H5_HOST_ENV_KEY];
+/** An H5 host setting's origin; anything but an https origin falls back to the default. */
+export function h5HostSetting(key: string, fallback: string, env: Env = ((import.meta as { env?: Env }).env ?? {}) as Env): string {
+  const value = env[key];
   if (typeof value === 'string') {
     try {
       const url = new URL(value.trim());
@@ -26,7 +26,12 @@ export function noktaH5Host(env: Env = ((import.meta as { env?: Env }).env ?? {}
       // Not an address: the default stands.
     }
   }
-  return DEFAULT_NOKTA_H5_HOST;
+  return fallback;
+}
+
+/** The configured Nokta H5 host's origin. */
+export function noktaH5Host(env?: Env): string {
+  return h5HostSetting(NOKTA_H5_HOST_ENV_KEY, DEFAULT_NOKTA_H5_HOST, env);
 }
 
 /** The music-label page; with a club id, that club's page. */

@@ -6,6 +6,7 @@ import { safeJsonParse } from '../../base/utils/json';
 import type { LiveRouteState } from '../../header';
 import { LEAVE_LIVE_TEXT, START_LIVE_TEXT, useControlPanel } from './useControlPanel';
 import { MusicLabelEntry } from '../nokta/NoktaRoomBanners';
+import { RundoMusicLabelEntry } from '../background/RundoMusicLabelEntry';
 import { LiveSoundButtons } from './LiveSoundButtons';
 
 /**
@@ -83,6 +84,7 @@ export function LiveControlCard() {
         )}
         <span className={`yv-live-mode ${panel.liveModeLabelConfig.className}`}>{panel.liveModeLabelConfig.label}</span>
         <MusicLabelEntry />
+        <RundoMusicLabelEntry />
       </div>
     </section>
   );

@@ -15,6 +15,7 @@ import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
 import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
 import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
+import { useRundoLiveModuleProcess } from '../background/useRundoLiveModuleProcess';
 import { useLiveRoomPushes } from './useLiveRoomPushes';
 import { useLiveActiveTracking } from '../analytics/useLiveActiveTracking';
 
@@ -32,6 +33,7 @@ export function LiveModuleRoot() {
   useAmusement();
   useCurrentUserSingLoopSing();
   useLiveRoomPushes();
+  useRundoLiveModuleProcess();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   // The comments are fetched here, in the main window, also while the public screen is detached.

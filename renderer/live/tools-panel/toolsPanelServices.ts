@@ -6,6 +6,7 @@
  */
 import type { ComponentType } from 'react';
 import { commonLogger } from '../../base/log/logger';
+import { MicPkResultDialog, MicPkStartDialog } from '../micPk/MicPkViews';
 
 export interface PeopleManagePanelProps {
   visible: boolean;
@@ -58,7 +59,7 @@ function defaults(): ToolsPanelDeps {
     SingerCenterModal: null,
     openPkApplyDialog: ({ appCode, tab }) => notConnected(`PK申请弹窗(${appCode}${tab ? `/${tab}` : ''})`),
     startMiniGame: (gameKey) => notConnected(`小游戏(${gameKey})`),
-    toolDialogs: {},
+    toolDialogs: { rundoSeatPkSetting: MicPkStartDialog, rundoSeatPkOver: MicPkResultDialog },
   };
 }
 

@@ -23,6 +23,7 @@ import { checkSingBusy, selectCanStartTeamWar } from './playModes';
 import { LiveToolModuleKey } from './toolEnums';
 import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
+import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -196,8 +197,16 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       permissionKey: [LiveToolModuleKey.分享房间歌单, AccessKey.分享房间歌单],
       onClick: () => void shareSongList(actions.getState()),
     },
+    {
+      id: AccessKey.全麦PK,
+      title: '全麦PK',
+      icon: <ToolGlyph.pk />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: AccessKey.全麦PK,
+      onClick: () => void actions.dispatch(toggleXRundoSeatPkSettingModal()),
+    },
   ];
-  const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, AccessKey.分享房间歌单];
+  const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.魔法团战, AccessKey.全麦PK, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, AccessKey.分享房间歌单];
   return { toolList, sortKeyOrder };
 }
 

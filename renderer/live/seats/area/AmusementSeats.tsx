@@ -10,6 +10,7 @@ import { EmptySeatItem } from '../items/EmptySeatItem';
 import { OccupiedSeatItem } from '../items/OccupiedSeatItem';
 import { gridLayoutOf, SeatStageMode } from './seatStage';
 import { TransitionLayout } from './ViewTransition';
+import { MicPkSeatLayer, selectMicPkRanks } from '../../micPk/MicPkSeatLayer';
 
 /** The Rundo rooms that seat two: the private room and the two-mic personal live. */
 function selectRundoTwoSeat(state: RootState): boolean {
@@ -34,32 +35,37 @@ export const AmusementSeats = memo(function AmusementSeats() {
   const rundoTwoSeat = useAppSelector(selectRundoTwoSeat);
   const hourlyPaid = useAppSelector(selectHourlyPaidSeatMode);
   const userInfo = useAppSelector((state) => state.app.userInfo);
+  const pkRanks = useAppSelector(selectMicPkRanks);
+  // A seat's user comes with `id` from the seat read and `userId` elsewhere.
+  const rankOf = (user: { id?: unknown; userId?: unknown } | null | undefined) => (pkRanks && user ? pkRanks.get(String(user.id ?? user.userId ?? '')) : undefined);
   const { columns, size } = gridLayoutOf({ liveMode: seatLiveMode, rundoTwoSeat, hourlyPaidSeatMode: hourlyPaid });
   const interactive = seatLiveMode === LiveMode.互动模式;
   return (
     <TransitionLayout mode={SeatStageMode.amusement} enterMs={300} leaveMs={300}>
-      <div
-        className={`yv-live-seat-grid yv-seat-grid${columns === 2 ? ' yv-seat-grid-pair' : ''}`}
-        data-columns={columns}
-        style={{ gridTemplateColumns: `repeat(${columns}, max-content)` }}
-      >
-        {showHostSeat && hostSeat ? (
-          <div className="yv-seat-span yv-live-host-seat">
-            <OccupiedSeatItem seat={hostSeat} size={size} userInfo={userInfo} showMicIcon={!nineMic && !werewolf} />
-          </div>
-        ) : null}
-        {seatList.map((seat) =>
-          seat.user ? (
-            <OccupiedSeatItem key={seat.seatNo} seat={seat} size={size} userInfo={userInfo} showMicIcon={!werewolf} />
-          ) : interactive && seat.seatNo === 0 ? (
-            <div key={seat.seatNo} className="yv-seat-span">
-              <EmptySeatItem seat={seat} size={size} applyMode={applyMode} />
+      <MicPkSeatLayer>
+        <div
+          className={`yv-live-seat-grid yv-seat-grid${columns === 2 ? ' yv-seat-grid-pair' : ''}`}
+          data-columns={columns}
+          style={{ gridTemplateColumns: `repeat(${columns}, max-content)` }}
+        >
+          {showHostSeat && hostSeat ? (
+            <div className="yv-seat-span yv-live-host-seat">
+              <OccupiedSeatItem seat={hostSeat} size={size} userInfo={userInfo} showMicIcon={!nineMic && !werewolf} seatPkRank={rankOf(hostSeat.user as never)} />
             </div>
-          ) : (
-            <EmptySeatItem key={seat.seatNo} seat={seat} size={size} applyMode={applyMode} />
-          ),
-        )}
-      </div>
+          ) : null}
+          {seatList.map((seat) =>
+            seat.user ? (
+              <OccupiedSeatItem key={seat.seatNo} seat={seat} size={size} userInfo={userInfo} showMicIcon={!werewolf} seatPkRank={rankOf(seat.user as never)} />
+            ) : interactive && seat.seatNo === 0 ? (
+              <div key={seat.seatNo} className="yv-seat-span">
+                <EmptySeatItem seat={seat} size={size} applyMode={applyMode} />
+              </div>
+            ) : (
+              <EmptySeatItem key={seat.seatNo} seat={seat} size={size} applyMode={applyMode} />
+            ),
+          )}
+        </div>
+      </MicPkSeatLayer>
     </TransitionLayout>
   );
 });

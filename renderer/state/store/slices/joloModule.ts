@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { MiniGameWindowState } from '../../../../common/windows/miniGame';
 
 type Rec = Record<string, unknown>;
@@ -82,7 +82,44 @@ export const joloModuleSlice = createSlice({
   initialState: createJoloModuleInitialState,
   reducers: {
     resetJoloModuleStore: () => createJoloModuleInitialState(),
+    /** Leaving a room: the game window, the call game and the app-wide settings outlive it. */
+    resetJoloModuleStoreInLive: (state) => ({
+      ...createJoloModuleInitialState(),
+      miniGameWindowState: state.miniGameWindowState,
+      callGameInfo: state.callGameInfo,
+      serverPollingConfig: state.serverPollingConfig,
+      gameSudAppId: state.gameSudAppId,
+      castingImgLimit: state.castingImgLimit,
+      joloScreenRecordMaxSecond: state.joloScreenRecordMaxSecond,
+      joloVideoTrendTopicInfo: state.joloVideoTrendTopicInfo,
+    }),
+    updateShouldJoinGameSeat(state, action: PayloadAction<boolean>) {
+      state.shouldJoinGameSeat = action.payload === true;
+    },
+    updateLiveExtendInfo(state, action: PayloadAction<Rec | null>) {
+      const info = action.payload;
+      state.liveExtendInfo = info !== null && typeof info === 'object' && !Array.isArray(info) ? { ...info } : null;
+    },
+    updateBlackList(state, action: PayloadAction<unknown[]>) {
+      if (Array.isArray(action.payload)) state.blackList = action.payload.map((entry) => String(entry));
+    },
+    updateJoloActivityInfo(state, action: PayloadAction<Rec | null>) {
+      const info = action.payload;
+      state.activityInfo = info !== null && typeof info === 'object' && !Array.isArray(info) ? { ...info } : null;
+    },
+    updateJoloServerPollingConfig(state, action: PayloadAction<Rec | null>) {
+      const every = Number(action.payload?.activityPollingInterval);
+      state.serverPollingConfig = { activityPollingInterval: Number.isFinite(every) && every > 0 ? every : 0 };
+    },
   },
 });
 
-export const { resetJoloModuleStore } = joloModuleSlice.actions;
+export const {
+  resetJoloModuleStore,
+  resetJoloModuleStoreInLive,
+  updateShouldJoinGameSeat,
+  updateLiveExtendInfo,
+  updateBlackList,
+  updateJoloActivityInfo,
+  updateJoloServerPollingConfig,
+} = joloModuleSlice.actions;

@@ -26,6 +26,25 @@ export interface RundoModuleState extends MiniGameStatePart {
   serverPollingConfig: { rolePermissionInterval?: number; pinnedCommentPollingInterval?: number; [member: string]: unknown };
   /** The operations the user may use outside a live room (the permission filter's answer). */
   filteredOperations: string[];
+  /** The room's activity answer: `smallGameInfo`, `pkConfig`, `micPkData`, ... */
+  activityInfo: Record<string, unknown> | null;
+  /** The all-mic PK: its start dialog, the last detail, the start effect and the result dialog. */
+  seatPkSettingModalVisible: boolean;
+  seatPkInfo: { data: Record<string, unknown> | null; startEffectVisible: boolean; overModalVisible: boolean };
+  /** The main window's mini-game beside the shared part: the game, the room it waits to see confirmed, its provider. */
+  gameId: string;
+  miniGamePendingRoomId: string;
+  miniGameChannel: string;
+  miniGameLoading: boolean;
+  currentUserGameState: string | null;
+  waitingOpenerJoin: boolean;
+  isShowRecordLabel: boolean;
+  recordLabelInfo: { clubId?: string; clubIcon?: string; levelIcon?: string; [member: string]: unknown } | null;
+  randomPkPromptVisible: boolean;
+  /** The live this user just opened, until its seat-mode report went. */
+  currentOperateOpenLiveId: string;
+  hourlyPaidSeatInfo: { seatType?: number; hourlyPaidDuration?: number; [member: string]: unknown } | null;
+  isSeatModeRoom: boolean;
 }
 
 export function createRundoModuleInitialState(): RundoModuleState {
@@ -41,8 +60,27 @@ export function createRundoModuleInitialState(): RundoModuleState {
     commonConfig: null,
     serverPollingConfig: {},
     filteredOperations: [],
+    activityInfo: null,
+    seatPkSettingModalVisible: false,
+    seatPkInfo: { data: null, startEffectVisible: false, overModalVisible: false },
+    gameId: '',
+    miniGamePendingRoomId: '',
+    miniGameChannel: '',
+    miniGameLoading: false,
+    currentUserGameState: null,
+    waitingOpenerJoin: false,
+    isShowRecordLabel: false,
+    recordLabelInfo: null,
+    randomPkPromptVisible: false,
+    currentOperateOpenLiveId: '',
+    hourlyPaidSeatInfo: null,
+    isSeatModeRoom: false,
   };
 }
+
+type Rec = Record<string, unknown>;
+const asRecord = (value: unknown): Rec | null => (value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Rec) } : null);
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export const rundoModuleSlice = createSlice({
   name: 'RundoModule',
@@ -92,6 +130,60 @@ export const rundoModuleSlice = createSlice({
     setSongListManagerVisible(state, action: PayloadAction<boolean>) {
       state.singSongInfo.rundoMySongListManagerVisible = action.payload === true;
     },
+    updateRundoCommonConfig(state, action: PayloadAction<Rec | null | undefined>) {
+      state.commonConfig = asRecord(action.payload);
+    },
+    setRundoActivityInfo(state, action: PayloadAction<Rec | null | undefined>) {
+      state.activityInfo = asRecord(action.payload);
+    },
+    setSeatPkSettingModalVisible(state, action: PayloadAction<boolean>) {
+      state.seatPkSettingModalVisible = action.payload === true;
+    },
+    setSeatPkDetail(state, action: PayloadAction<Rec | null | undefined>) {
+      state.seatPkInfo.data = asRecord(action.payload);
+    },
+    setSeatPkStartEffectVisible(state, action: PayloadAction<boolean>) {
+      state.seatPkInfo.startEffectVisible = action.payload === true;
+    },
+    setSeatPkOverModalVisible(state, action: PayloadAction<boolean>) {
+      state.seatPkInfo.overModalVisible = action.payload === true;
+    },
+    /** The PK is over: no seat keeps a rank mark; the podium stays in the detail for the result dialog. */
+    seatPkEnded(state) {
+      if (state.seatPkInfo.data) state.seatPkInfo.data.rankInfo = [];
+    },
+    /** The activity's game was taken over by the main window (any member given). */
+    syncRundoMiniGame(state, action: PayloadAction<{ gameRoomId?: string; gameId?: string; channel?: string; pendingRoomId?: string; windowState?: number }>) {
+      const change = action.payload ?? {};
+      if (change.gameRoomId !== undefined) state.gameRoomId = text(change.gameRoomId);
+      if (change.gameId !== undefined) state.gameId = text(change.gameId);
+      if (change.channel !== undefined) state.miniGameChannel = text(change.channel);
+      if (change.pendingRoomId !== undefined) state.miniGamePendingRoomId = text(change.pendingRoomId);
+      if (typeof change.windowState === 'number' && miniGameStatePayloadChecks.updateMiniGameWindowState(change.windowState)) state.miniGameWindowState = change.windowState;
+    },
+    /** The game is gone: the window closed, nobody in it, nothing pending. */
+    resetRundoMiniGame(state) {
+      state.miniGameWindowState = 0;
+      state.miniGameLoading = false;
+      state.miniGameUsersInGame = [];
+      state.currentUserGameState = null;
+      state.waitingOpenerJoin = false;
+      state.gameRoomId = '';
+      state.miniGamePendingRoomId = '';
+      state.gameId = '';
+      state.miniGameChannel = '';
+    },
+    setRundoRecordLabel(state, action: PayloadAction<Rec | null | undefined>) {
+      const label = asRecord(action.payload);
+      state.isShowRecordLabel = label?.isShow === true || label?.isShowRecordLabel === true;
+      state.recordLabelInfo = label ? { ...label, clubId: text(label.clubId) } : null;
+    },
+    setRandomPkPromptVisible(state, action: PayloadAction<boolean>) {
+      state.randomPkPromptVisible = action.payload === true;
+    },
+    setCurrentOperateOpenLiveId(state, action: PayloadAction<string>) {
+      state.currentOperateOpenLiveId = text(action.payload);
+    },
     ...miniGameStateReducers<RundoModuleState>(),
   },
 });
@@ -118,4 +210,16 @@ export const {
   updateRundoServerPollingConfig,
   updateFilteredOperations,
   updateRundoLivePermission,
+  setRundoActivityInfo,
+  updateRundoCommonConfig,
+  setSeatPkSettingModalVisible,
+  setSeatPkDetail,
+  setSeatPkStartEffectVisible,
+  setSeatPkOverModalVisible,
+  seatPkEnded,
+  syncRundoMiniGame,
+  resetRundoMiniGame,
+  setRundoRecordLabel,
+  setRandomPkPromptVisible,
+  setCurrentOperateOpenLiveId,
 } = rundoModuleSlice.actions;

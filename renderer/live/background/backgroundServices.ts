@@ -1,0 +1,63 @@
+/*
+ * What the Jolo and Rundo background routines reach outside the store: the two business clients,
+ * the push client, the mini-game window port, the window manager and the H5 bridge. The window's
+ * own by default; tests hand in fakes.
+ */
+import type { MiniGamePortMessage } from '../../../common/bridge/records';
+import { RoutePath } from '../../../common/windows/constants';
+import { findHostApi } from '../../base/bridge';
+import { joloLiveApi, micPkApi, type JoloLiveApi, type MicPkApi } from '../../state/request';
+import { PushClient } from '../../state/push/PushClient';
+import { WindowManager } from '../../state/windows';
+import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/windowManager';
+import { rundoBackgroundApi, type RundoBackgroundApi } from './backgroundApi';
+
+export interface BackgroundPush {
+  addListener(biz: string, handler: (data: unknown) => void): void;
+  removeListener(biz: string, handler: (data: unknown) => void): void;
+  subscribeTopic(topics: string[]): Promise<unknown>;
+  unsubscribeTopic(topics: string[]): Promise<unknown>;
+}
+
+export interface BackgroundDeps {
+  rundoApi: RundoBackgroundApi;
+  joloApi: Pick<JoloLiveApi, 'getActivityPolling' | 'getServerConfig' | 'getLiveExtInfo' | 'getBlackList'>;
+  micPkApi: MicPkApi;
+  push(): BackgroundPush;
+  /** One-way to the mini-game window; with none open nothing receives it. */
+  sendMsgToMgWindow(message: MiniGamePortMessage): void;
+  /** The H5 bridge event to every open web view. */
+  triggerJsbOnEvent(event: string, data: Record<string, unknown>): void;
+  closeWindowByRoutePath(path: RoutePath): void;
+  openWindow(request: OpenWindowRequest, features?: WindowFeatures): Promise<OpenWindowResult>;
+}
+
+const windowDeps: BackgroundDeps = {
+  rundoApi: rundoBackgroundApi,
+  joloApi: joloLiveApi,
+  micPkApi,
+  push: () => {
+    const client = PushClient.getInstance();
+    return {
+      addListener: (biz, handler) => client.addListener(biz, handler),
+      removeListener: (biz, handler) => client.removeListener(biz, handler),
+      subscribeTopic: (topics) => client.subscribeTopic(topics),
+      unsubscribeTopic: (topics) => client.unsubscribeTopic(topics),
+    };
+  },
+  sendMsgToMgWindow: (message) => findHostApi()?.sendMsgToMgWindow(message),
+  triggerJsbOnEvent: (event, data) => void findHostApi()?.triggerJsbOnEvent(event, data),
+  closeWindowByRoutePath: (path) => WindowManager.closeWindowByRoutePath(path),
+  openWindow: (request, features) => WindowManager.open(request, features),
+};
+
+let deps: BackgroundDeps = windowDeps;
+
+export function backgroundDeps(): BackgroundDeps {
+  return deps;
+}
+
+/** Tests replace parts; `undefined` restores the window's own. */
+export function provideBackgroundDeps(next: Partial<BackgroundDeps> | undefined): void {
+  deps = next ? { ...deps, ...next } : windowDeps;
+}
