@@ -10,6 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { WindowMessageEventName } from '../common/windows';
 import { findChromium } from '../platform/shell/chromiumLaunch';
 import { commentLogOf, SIM_VIEWERS, simViewerUser } from '../sim/live';
+import { streamComments } from './commentStream';
 import { goOnAir, startLiveRig } from '../test/e2e/liveSteps';
 import { signInByPhone } from '../test/e2e/signinSteps';
 
@@ -133,8 +134,6 @@ interface WindowProbe {
   lengths: number[];
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function quantile(values: number[], q: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
@@ -224,9 +223,8 @@ export async function run(): Promise<Record<string, number>> {
     const child = await rig.host.page((url) => url.endsWith('/index.html#/publicScreen'));
     await child.locator('[data-testid=public-screen-page]').waitFor();
     const log = commentLogOf(sim.state);
-    const users = SIM_VIEWERS.map(simViewerUser);
     // The window is live once a comment made now reaches it.
-    const first = log.addComment(liveId, { user: users[0], content: '压测开始' });
+    const first = log.addComment(liveId, { user: simViewerUser(SIM_VIEWERS[0]!), content: '压测开始' });
     await child.locator(`[data-comment-id="${String(first.commentId)}"]`).waitFor({ state: 'attached', timeout: 30000 });
     // One read takes all that a push announced: a store update per fetch, about 20 a second.
     log.pageSize = 1000;
@@ -235,25 +233,9 @@ export async function run(): Promise<Record<string, number>> {
     await main.evaluate(START_WINDOW_PROBE);
     await child.evaluate(START_WINDOW_PROBE);
     await child.evaluate(START_RECEIVER_PROBE);
-    const started = Date.now();
-    let lastId = '';
-    let serial = 0;
-    for (let tick = 0; Date.now() - started < DURATION_MS; tick += 1) {
-      for (let i = 0; i < PER_TICK; i += 1) {
-        serial += 1;
-        const record = log.addComment(liveId, { user: users[serial % users.length], content: `压测评论 ${serial}` }, { push: i === PER_TICK - 1 });
-        lastId = String(record.commentId);
-      }
-      await sleep(Math.max(0, started + (tick + 1) * TICK_MS - Date.now()));
-    }
-    streamed = serial;
-    // Until the last comment is in the window: the whole stream went through both windows.
-    try {
-      await child.locator(`[data-comment-id="${lastId}"]`).waitFor({ state: 'attached', timeout: 30000 });
-      caughtUpMs = Date.now() - started - DURATION_MS;
-    } catch {
-      caughtUpMs = -1;
-    }
+    ({ streamed, caughtUpMs } = await streamComments(log, liveId, { durationMs: DURATION_MS, tickMs: TICK_MS, perTick: PER_TICK }, (id) =>
+      child.locator(`[data-comment-id="${id}"]`),
+    ));
     fetches = sim.record.count({ method: 'GET', path: '/comment/getLatestCommentV2' }) - fetchesBefore;
     childRows = await child.locator('[data-testid=public-screen-page] [data-comment-id]').count();
     mainProbe = await stopped(main);
