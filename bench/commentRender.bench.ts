@@ -6,9 +6,10 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { COMMENT_CUT_KEEP } from '../renderer/state/store/slices/commentList';
-import { commentLogOf, SIM_VIEWERS, simViewerUser } from '../sim/live';
+import { commentLogOf } from '../sim/live';
 import { goOnAir, startLiveRig } from '../test/e2e/liveSteps';
 import { signInByPhone } from '../test/e2e/signinSteps';
+import { streamComments } from './commentStream';
 
 const DURATION_MS = 30000;
 const TICK_MS = 50;
@@ -46,8 +47,6 @@ async function measured(page: Page, body: () => Promise<number>): Promise<Stream
   const figures = (await page.evaluate(STOP_PROBE)) as Omit<StreamFigures, 'rows'>;
   return { ...figures, rows };
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The anchor: the same rows as plain nodes over the public screen, appended at the same pace. */
 const PLAIN_STREAM = `(async ({ duration, tick, perTick, cap, keep }) => {
@@ -107,31 +106,14 @@ export async function run(): Promise<Record<string, number>> {
     const log = commentLogOf(sim.state);
     // One page holds what one push announces.
     log.pageSize = PER_TICK;
-    const users = SIM_VIEWERS.map(simViewerUser);
 
-    let lastId = '';
     let streamed = 0;
     let caughtUpMs = 0;
     let newestShown = 0;
     const app = await measured(main, async () => {
-      const started = Date.now();
-      let serial = 0;
-      for (let tick = 0; Date.now() - started < DURATION_MS; tick += 1) {
-        for (let i = 0; i < PER_TICK; i += 1) {
-          serial += 1;
-          const record = log.addComment(liveId, { user: users[serial % users.length], content: `压测评论 ${serial}` }, { push: i === PER_TICK - 1 });
-          lastId = String(record.commentId);
-        }
-        await sleep(Math.max(0, started + (tick + 1) * TICK_MS - Date.now()));
-      }
-      streamed = serial;
-      // Until the last comment is on screen: the whole stream went through.
-      try {
-        await main.locator(`.yv-live-screen [data-comment-id="${lastId}"]`).waitFor({ state: 'attached', timeout: 30000 });
-        caughtUpMs = Date.now() - started - DURATION_MS;
-      } catch {
-        caughtUpMs = -1;
-      }
+      ({ streamed, caughtUpMs } = await streamComments(log, liveId, { durationMs: DURATION_MS, tickMs: TICK_MS, perTick: PER_TICK }, (id) =>
+        main.locator(`.yv-live-screen [data-comment-id="${id}"]`),
+      ));
       const texts = await main.$$eval('.yv-live-screen .canCopyMsg', (nodes) => nodes.map((node) => node.textContent ?? ''));
       newestShown = Math.max(0, ...texts.map((text) => Number(/压测评论 (\d+)/.exec(text)?.[1] ?? 0)));
       return main.locator('.yv-live-screen [data-comment-id]').count();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../common/windows';
 import { installFrames } from '../../base/testing/animationFrames';
 import { updateOpenedWindows } from '../../state/store/slices/app';
+import { setNoktaServiceOrderVisible } from '../../state/store/slices/noktaModule';
 import { pushCommentToList } from '../../state/store/slices/publicScreenModule';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';
@@ -60,14 +61,22 @@ describe('the main window feeding the public-screen window', () => {
   });
 
   it.each([
-    ['Jolo', ['JOLO_LIVE_TOP_SYSTEM_DESC'], ['RUNDO_PINNED_COMMENT_OPERATE', 'NOKTA_TOP_MESSAGE', 'NOKTA_ANONYMOUS_USERS']],
-    ['rundo', ['RUNDO_PINNED_COMMENT_OPERATE'], ['JOLO_LIVE_TOP_SYSTEM_DESC', 'NOKTA_TOP_MESSAGE', 'NOKTA_ANONYMOUS_USERS']],
-    ['nokta', ['NOKTA_TOP_MESSAGE', 'NOKTA_ANONYMOUS_USERS'], ['JOLO_LIVE_TOP_SYSTEM_DESC', 'RUNDO_PINNED_COMMENT_OPERATE']],
+    ['Jolo', ['JOLO_LIVE_TOP_SYSTEM_DESC'], ['RUNDO_PINNED_COMMENT_OPERATE', 'NOKTA_TOP_MESSAGE', 'NOKTA_ANONYMOUS_USERS', 'SERVICE_ORDER_STATE_CHANGE']],
+    ['rundo', ['RUNDO_PINNED_COMMENT_OPERATE'], ['JOLO_LIVE_TOP_SYSTEM_DESC', 'NOKTA_TOP_MESSAGE', 'NOKTA_ANONYMOUS_USERS', 'SERVICE_ORDER_STATE_CHANGE']],
+    ['nokta', ['NOKTA_TOP_MESSAGE', 'NOKTA_ANONYMOUS_USERS', 'SERVICE_ORDER_STATE_CHANGE'], ['JOLO_LIVE_TOP_SYSTEM_DESC', 'RUNDO_PINNED_COMMENT_OPERATE']],
   ])('a %s room sends its own types only', (appCode, present, absent) => {
     const { types } = openWindow(appCode);
     for (const type of ['LIVE_ID', 'LIVE_STATUS', 'LIVE_MODE', 'LIVE_NJID', 'AMUSEMENT_INFO', 'LIVE_PERMISSION', 'OPEN_WINDOWS', 'ANNOUNCEMENT', 'ROUND_SING_LOOP_INFO', ...present]) {
       expect(types()).toContain(type);
     }
     for (const type of absent) expect(types()).not.toContain(type);
+  });
+
+  it('tells a Nokta window of each change of the service-order popover, as the main window\'s', () => {
+    const { kit, sent } = openWindow('nokta');
+    const changes = () => sent.filter(([type]) => type === 'SERVICE_ORDER_STATE_CHANGE').map(([, data]) => data);
+    expect(changes()).toEqual([{ visible: false, fromMainWindow: true }]);
+    act(() => void kit.store.dispatch(setNoktaServiceOrderVisible(true)));
+    expect(changes()).toEqual([{ visible: false, fromMainWindow: true }, { visible: true, fromMainWindow: true }]);
   });
 });

@@ -123,6 +123,9 @@ export function usePublicScreenWindowSync(): { isOpenedInNewWindow: boolean } {
   const noktaIsSetTop = useAppSelector((state) => state.noktaModule.noktaIsSetTop);
   useSync(sender, 'NOKTA_TOP_MESSAGE', useMemo(() => ({ noktaTopMessage: noktaTop, noktaIsSetTop }), [noktaTop, noktaIsSetTop]), appCode === AppCode.nokta);
   useSync(sender, 'NOKTA_ANONYMOUS_USERS', useAppSelector((state) => state.noktaModule.anonymousUsers), appCode === AppCode.nokta);
+  const serviceOrderVisible = useAppSelector((state) => state.noktaModule.noktaServiceOrderVisible);
+  const serviceOrder = useMemo(() => ({ visible: serviceOrderVisible, fromMainWindow: true }), [serviceOrderVisible]);
+  useSync(sender, 'SERVICE_ORDER_STATE_CHANGE', serviceOrder, appCode === AppCode.nokta);
   useSync(sender, 'JOLO_LIVE_TOP_SYSTEM_DESC', useAppSelector((state) => state.liveModule.liveTopSystemDesc), appCode === AppCode.jolo);
 
   // The public screen came back into the main window: a size chosen meanwhile applies here too.

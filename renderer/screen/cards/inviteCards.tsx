@@ -134,8 +134,8 @@ const selectMayStartJoloGame = (state: RootState): boolean => {
   return Array.isArray(roles) && roles.some((role) => HOST_ROLES.includes(Number(role)));
 };
 
-export const JoloGameInviteCommentCard = memo(function JoloGameInviteCommentCard(inputs: CommentBodyInputs) {
-  const { comment } = inputs;
+/** The Jolo invitation without its sender: its text and, for the host and presenters, "发起游戏". */
+export const JoloGameInviteBubble = memo(function JoloGameInviteBubble({ comment }: Pick<CommentBodyInputs, 'comment'>) {
   const mayStart = useAppSelector(selectMayStartJoloGame);
   const start = () => {
     const gameId = textOf(comment.activityExtra?.gameId);
@@ -144,16 +144,22 @@ export const JoloGameInviteCommentCard = memo(function JoloGameInviteCommentCard
     cardServices().startJoloMiniGame({ mgId: gameId, channel, skipConfirm: true, applyPlayGameUserId: textOf(comment.user?.userId) });
   };
   return (
+    <div className="yv-invite yv-invite-jolo">
+      <div className="yv-card-ellipsis yv-invite-text">{textOf(comment.content)}</div>
+      {mayStart ? (
+        <button type="button" className="yv-invite-button" onClick={start}>
+          发起游戏
+        </button>
+      ) : null}
+      <img className="yv-invite-badge" src={cardArt().gameBadge} alt="" />
+    </div>
+  );
+});
+
+export const JoloGameInviteCommentCard = memo(function JoloGameInviteCommentCard(inputs: CommentBodyInputs) {
+  return (
     <CommentRow inputs={inputs}>
-      <div className="yv-invite yv-invite-jolo">
-        <div className="yv-card-ellipsis yv-invite-text">{textOf(comment.content)}</div>
-        {mayStart ? (
-          <button type="button" className="yv-invite-button" onClick={start}>
-            发起游戏
-          </button>
-        ) : null}
-        <img className="yv-invite-badge" src={cardArt().gameBadge} alt="" />
-      </div>
+      <JoloGameInviteBubble comment={inputs.comment} />
     </CommentRow>
   );
 });

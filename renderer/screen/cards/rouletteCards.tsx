@@ -3,8 +3,9 @@
  * while the comment is fresh, and a click opening the result at full size, already stopped,
  * with the spinner's line under it. The Nokta card also reports its showing and its clicks.
  */
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Modal } from 'antd';
+import { CommentType } from '../../state/store/enums/commentEnums';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectNjId } from '../../state/store/selectors/liveSelectors';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
@@ -12,7 +13,7 @@ import { CommentRow } from '../render/TextComment';
 import { BrokenCommentPlaceholder } from '../render/placeholders';
 import { textOf } from '../render/commentLook';
 import type { CommentBodyInputs } from '../render/bodyInputs';
-import { NoktaRouletteResultCanvas, RouletteResultCanvas } from './RouletteWheel';
+import { NoktaRouletteResultCanvas, RouletteResultCanvas, type NoktaRouletteWheelProps } from './RouletteWheel';
 import { trackElementClick, trackElementExposure } from './cardTracking';
 
 /** A result comment younger than this when its row first draws spins its wheel. */
@@ -104,5 +105,50 @@ export const NoktaRouletteCommentCard = memo(function NoktaRouletteCommentCard(i
         />
       </ResultModal>
     </CommentRow>
+  );
+});
+
+const RESULT_DIALOG_STYLES = {
+  container: { height: RESULT_MODAL.height, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' },
+  body: { flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+} as const;
+
+/**
+ * The roulette result inside the older row, which draws the sender itself. The wheel is shown as
+ * on the card; each click opens a dialog of its own (a second click a second dialog), and on a
+ * Nokta wheel reports the click first.
+ */
+export const LegacyRouletteResult = memo(function LegacyRouletteResult({ comment }: CommentBodyInputs) {
+  const extra = extraOf(comment);
+  const nokta = comment.commentType === CommentType.Nokta随机轮盘;
+  const njId = textOf(useAppSelector(selectNjId));
+  const [fresh] = useState(() => isFreshRoulette(comment, Date.now()));
+  const [modal, dialogs] = Modal.useModal();
+  if (!nokta && !Array.isArray(extra.options)) return <BrokenCommentPlaceholder />;
+  const resultId = textOf(extra.resultOptionId);
+  const title = textOf(extra.title);
+  const userName = textOf(comment.user?.userName);
+  const Wheel: ComponentType<NoktaRouletteWheelProps> = nokta ? NoktaRouletteResultCanvas : RouletteResultCanvas;
+  const named = nokta ? { rouletteName: title } : {};
+  const onClick = () => {
+    if (nokta) trackElementClick({ ...NOKTA_ROULETTE_TRACK, page_business_id: njId, element_business_id: textOf(extra.id) });
+    modal.info({
+      title,
+      icon: null,
+      footer: null,
+      closable: true,
+      centered: true,
+      width: RESULT_MODAL.width,
+      className: 'yv-roulette-modal',
+      styles: RESULT_DIALOG_STYLES,
+      content: <Wheel dataSources={extra.options} resultId={resultId} noAnimate userName={userName} reverse {...named} />,
+    });
+  };
+  return (
+    <div className="yv-card-roulette">
+      <Wheel dataSources={extra.options} resultId={resultId} zoom={CARD_ZOOM} noAnimate={!fresh} onClick={onClick} {...(nokta ? { comment: true, ...named } : {})} />
+      {nokta ? null : <div className="yv-card-roulette-title">{title}</div>}
+      {dialogs}
+    </div>
   );
 });

@@ -30,6 +30,7 @@ const TABLE: Array<[WindowSyncDataType, unknown, (state: RootState) => unknown, 
   ['NOKTA_ANONYMOUS_USERS', [{ userId: 12 }], (s) => s.noktaModule.anonymousUsers.map((u) => u.userId), ['12']],
   ['JOLO_LIVE_TOP_SYSTEM_DESC', '系统公告', (s) => s.liveModule.liveTopSystemDesc, '系统公告'],
   ['ROUND_SING_LOOP_INFO', { loopId: 3 }, (s) => s.roundSingModule.loopInfo, { loopId: 3 }],
+  ['SERVICE_ORDER_STATE_CHANGE', { visible: true, fromMainWindow: true }, (s) => s.noktaModule.noktaServiceOrderVisible, true],
 ];
 
 function context() {
@@ -46,7 +47,7 @@ describe('the public-screen window listener', () => {
   });
 
   it('covers the seventeen types and nothing else', () => {
-    expect(Object.keys(PUBLIC_SCREEN_SYNC).sort()).toEqual([...TABLE.map(([type]) => type), 'FAST_REPLY_LIST_CHANGE', 'SERVICE_ORDER_STATE_CHANGE'].sort());
+    expect(Object.keys(PUBLIC_SCREEN_SYNC).sort()).toEqual([...TABLE.map(([type]) => type), 'FAST_REPLY_LIST_CHANGE'].sort());
   });
 
   it('reloads the fast replies on their change, and ignores the welcome status and foreign types', () => {

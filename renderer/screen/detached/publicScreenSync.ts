@@ -3,7 +3,7 @@
  * room's state; this window only copies it, so every message is checked against the shape its
  * reducer expects and a bad one is logged and dropped before it can reach the store.
  */
-import type { WindowSyncDataType } from '../../../common/windows';
+import type { WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { commonLogger } from '../../base/log/logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { isList, isRecord, isRecordOrNothing, payloadKind } from '../../state/store/payloadChecks';
@@ -18,7 +18,7 @@ import {
   updateLiveStatus,
   updateLiveTopSystemDesc,
 } from '../../state/store/slices/liveModule';
-import { setNoktaAnonymousUsers } from '../../state/store/slices/noktaModule';
+import { setNoktaAnonymousUsers, setNoktaServiceOrderVisible } from '../../state/store/slices/noktaModule';
 import { updateCommentList } from '../../state/store/slices/publicScreenModule';
 import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
 import { updatePinnedComment } from '../../state/store/slices/rundoModule';
@@ -61,11 +61,10 @@ export const PUBLIC_SCREEN_SYNC: Partial<Record<WindowSyncDataType, SyncEntry>> 
   EFFECT_ON_OFFS: { check: isRecord, apply: (data, { dispatch }) => dispatch(updateEffectOnOffs(data as never)) },
   SERVICE_ORDER_STATE_CHANGE: {
     check: (data) => isRecord(data) && typeof data.visible === 'boolean',
-    // The Nokta service-order popover has no place in the store yet; until it has one the
-    // main window's state is only acknowledged, and a child's own change never counts.
-    apply: (data) => {
-      if ((data as { fromMainWindow?: unknown }).fromMainWindow !== true) return;
-      commonLogger.info('[PublicScreenPage] 服务单弹窗状态', (data as { visible: boolean }).visible);
+    // Only the main window's popover counts here: this window's own change travels the other way.
+    apply: (data, { dispatch }) => {
+      const change = data as WindowSyncPayloads['SERVICE_ORDER_STATE_CHANGE'];
+      if (change.fromMainWindow === true) dispatch(setNoktaServiceOrderVisible(change.visible));
     },
   },
   FAST_REPLY_LIST_CHANGE: { check: anything, apply: (_data, ctx) => ctx.refreshFastReplies() },

@@ -9,27 +9,10 @@ import { selectCommentElementEnabled } from '../../state/store/slices/app';
 import { CommentElement } from '../render/CommentElement';
 import { CommentListScrollingContext } from '../render/CommentListScrollingContext';
 import type { CommentElementProps } from '../render/bodyInputs';
+import { LegacyCommentRow } from './LegacyCommentRow';
 
 export interface CommentItemProps extends CommentElementProps {
   isScrolling?: boolean | null;
-}
-
-export interface LegacyCommentRowProps extends CommentElementProps {
-  isScrolling: boolean;
-}
-
-/**
- * The older renderer of a row. It draws with the comment element's bodies, which already give
- * every kind its own look, under its own scrolling value instead of the list's.
- */
-export function LegacyCommentRow({ isScrolling, ...props }: LegacyCommentRowProps) {
-  return (
-    <CommentListScrollingContext.Provider value={isScrolling}>
-      <div className="yv-comment-legacy" data-legacy-row="true" data-scrolling={isScrolling ? 'true' : 'false'}>
-        <CommentElement {...props} />
-      </div>
-    </CommentListScrollingContext.Provider>
-  );
 }
 
 export const CommentItem = memo(function CommentItem(props: CommentItemProps) {

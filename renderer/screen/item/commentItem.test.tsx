@@ -8,22 +8,30 @@ import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { CommentListScrollingContext } from '../render/CommentListScrollingContext';
 import { CommentItem, type CommentItemProps } from './CommentItem';
 
-// The element stands in for both renderers' bodies: it records what it was handed and the
-// scrolling value its avatar would read.
+// The element records what it was handed; the legacy row's avatar the scrolling value it reads.
 const seen: Array<{ props: Record<string, unknown>; scrolling: boolean }> = [];
-vi.mock('../render/CommentElement', () => ({
+const avatars: boolean[] = [];
+vi.mock('../render/CommentElement', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../render/CommentElement')>()),
   CommentElement: (props: Record<string, unknown>) => {
     seen.push({ props, scrolling: useContext(CommentListScrollingContext) });
     return <span data-testid="element" />;
+  },
+}));
+vi.mock('../render/CommentAvatar', () => ({
+  CommentAvatar: () => {
+    avatars.push(useContext(CommentListScrollingContext));
+    return <span data-testid="avatar" />;
   },
 }));
 
 afterEach(() => {
   cleanup();
   seen.length = 0;
+  avatars.length = 0;
 });
 
-const comment = { commentId: 'c1', content: '你好', commentType: 1 } as CommentRecord;
+const comment = { commentId: 'c1', content: '你好', commentType: 1, user: { userId: '7', userName: '听众' } } as CommentRecord;
 
 function show(enabled: boolean, props: Partial<CommentItemProps>, listScrolling?: boolean) {
   const { store } = createRoomStore();
@@ -43,8 +51,8 @@ describe('CommentItem', () => {
   ])('flag off: a row %s', (_name, props, listScrolling, expected) => {
     const { legacy } = show(false, props, listScrolling);
     expect(legacy()).toBe(true);
-    expect(seen.at(-1)!.scrolling).toBe(expected);
-    expect(seen.at(-1)!.props).not.toHaveProperty('isScrolling');
+    expect(seen).toEqual([]);
+    expect(avatars.at(-1)).toBe(expected);
   });
 
   it('flag on: every input reaches the comment element unchanged', () => {

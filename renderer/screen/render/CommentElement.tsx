@@ -3,7 +3,7 @@
  * worked out once, the body chosen by kind, all inside the honour-guest frame, an error boundary
  * of its own (a broken row never takes its neighbours with it) and a small loading placeholder.
  */
-import { memo, Suspense, useCallback, useMemo } from 'react';
+import { memo, Suspense, useCallback, useMemo, type ReactNode } from 'react';
 import { isJoloApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
@@ -21,16 +21,15 @@ const LOADING_HEIGHT = 20;
 const unchanged = <T,>(comment: T) => comment;
 
 export const CommentElement = memo(function CommentElement(props: CommentElementProps) {
-  // Whether a list provides the anonymiser is fixed for the life of a row.
-  if (useOptionalCommentRowShared()) return <CommentElementInList {...props} />;
   return (
-    <CommentRowSharedProvider>
+    <WithCommentRowShared>
       <CommentElementInList {...props} />
-    </CommentRowSharedProvider>
+    </WithCommentRowShared>
   );
 });
 
-function CommentElementInList(props: CommentElementProps) {
+/** The facts every body of one comment needs, worked out once per render of its row. */
+export function useCommentBodyInputs(props: CommentElementProps): CommentBodyInputs {
   const { anonymity, ownUserId, bubbleOnoff, ownBubbleId } = useCommentRowShared();
   const { genAnonymousComment } = anonymity;
   const generator = isJoloApp() ? unchanged : genAnonymousComment;
@@ -47,19 +46,38 @@ function CommentElementInList(props: CommentElementProps) {
     bubbleOnoff,
     updateBubbleList: props.updateBubbleList,
   });
-  const Body = getCommentRenderer(comment.commentType);
+  return { ...props, comment, isOwner, isRundoHonorGuest, bubble, hasBubble: bubble !== undefined };
+}
+
+/** The honour-guest frame, an error boundary of the row's own and the loading placeholder. */
+export function CommentFrame({ inputs, name, children }: { inputs: CommentBodyInputs; name: string; children: ReactNode }) {
+  const { comment } = inputs;
   const onError = useCallback(
-    (error: Error, componentStack: string) => commonLogger.error('[CommentElement] 渲染异常', error, componentStack, comment),
-    [comment],
+    (error: Error, componentStack: string) => commonLogger.error(`[${name}] 渲染异常`, error, componentStack, comment),
+    [comment, name],
   );
-  const inputs: CommentBodyInputs = { ...props, comment, isOwner, isRundoHonorGuest, bubble, hasBubble: bubble !== undefined };
   return (
-    <HonorGuestCommentFrame comment={comment} isRundoHonorGuest={isRundoHonorGuest} rundoHonorGuestConfig={props.rundoHonorGuestConfig}>
-      <ErrorBoundary componentName={`CommentElement-${comment.commentType}`} fallback={<BrokenCommentPlaceholder />} onError={onError}>
-        <Suspense fallback={<div className="yv-comment-loading" style={{ height: LOADING_HEIGHT }} />}>
-          <Body {...inputs} />
-        </Suspense>
+    <HonorGuestCommentFrame comment={comment} isRundoHonorGuest={inputs.isRundoHonorGuest} rundoHonorGuestConfig={inputs.rundoHonorGuestConfig}>
+      <ErrorBoundary componentName={`${name}-${comment.commentType}`} fallback={<BrokenCommentPlaceholder />} onError={onError}>
+        <Suspense fallback={<div className="yv-comment-loading" style={{ height: LOADING_HEIGHT }} />}>{children}</Suspense>
       </ErrorBoundary>
     </HonorGuestCommentFrame>
+  );
+}
+
+/** Rows draw inside their list's shared facts, or provide their own outside a list. */
+export function WithCommentRowShared({ children }: { children: ReactNode }) {
+  // Whether a list provides them is fixed for the life of a row.
+  if (useOptionalCommentRowShared()) return children;
+  return <CommentRowSharedProvider>{children}</CommentRowSharedProvider>;
+}
+
+function CommentElementInList(props: CommentElementProps) {
+  const inputs = useCommentBodyInputs(props);
+  const Body = getCommentRenderer(inputs.comment.commentType);
+  return (
+    <CommentFrame inputs={inputs} name="CommentElement">
+      <Body {...inputs} />
+    </CommentFrame>
   );
 }

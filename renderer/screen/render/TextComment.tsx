@@ -44,21 +44,35 @@ export function FailedMark({ comment }: { comment: CommentRecord }) {
   );
 }
 
-export const TextComment = memo(function TextComment(inputs: CommentBodyInputs) {
-  const { comment, isOwner, bubble, isRundoHonorGuest, rundoHonorGuestConfig } = inputs;
+/** A picture, or the text in its bubble skin; a right click on either opens the comment's menu. */
+export function PictureOrTextBubble({ inputs }: { inputs: CommentBodyInputs }) {
+  const { comment, bubble, isRundoHonorGuest, rundoHonorGuestConfig } = inputs;
   const { handleContextMenu, isCopySelected } = usePinComment(comment, inputs.onContextMenuVisibleChange);
+  if (comment.image) return <ImageComment comment={comment} onContextMenu={(event) => handleContextMenu(event, true)} />;
+  return (
+    <CommentBubbleSkin comment={comment} bubble={bubble} isRundoHonorGuest={isRundoHonorGuest} rundoHonorGuestConfig={rundoHonorGuestConfig}>
+      <CommentTextContent comment={comment} isCopySelected={isCopySelected} onContextMenu={(event) => handleContextMenu(event)} />
+    </CommentBubbleSkin>
+  );
+}
+
+/** The sender's row around a content, with the tail effect, the welcome button and the failed mark. */
+export function CommentRowWithTail({ inputs, children }: { inputs: CommentBodyInputs; children: ReactNode }) {
+  const { comment, isOwner } = inputs;
   return (
     <CommentRow inputs={inputs}>
-      {comment.image ? (
-        <ImageComment comment={comment} onContextMenu={(event) => handleContextMenu(event, true)} />
-      ) : (
-        <CommentBubbleSkin comment={comment} bubble={bubble} isRundoHonorGuest={isRundoHonorGuest} rundoHonorGuestConfig={rundoHonorGuestConfig}>
-          <CommentTextContent comment={comment} isCopySelected={isCopySelected} onContextMenu={(event) => handleContextMenu(event)} />
-        </CommentBubbleSkin>
-      )}
+      {children}
       <CommentTailEffect comment={comment} isOwner={isOwner} />
       <WelcomeNewUserButton comment={comment} />
       <FailedMark comment={comment} />
     </CommentRow>
+  );
+}
+
+export const TextComment = memo(function TextComment(inputs: CommentBodyInputs) {
+  return (
+    <CommentRowWithTail inputs={inputs}>
+      <PictureOrTextBubble inputs={inputs} />
+    </CommentRowWithTail>
   );
 });

@@ -36,12 +36,15 @@ export const cardUnits: Record<string, CardUnit> = {
   TacitGiftCommentCard: () => import('../cards/TacitGiftCommentCard'),
   JoloGameInviteCommentCard: unitOf(inviteCards, (unit) => unit.JoloGameInviteCommentCard),
   PlayWayCommentCard: unitOf(inviteCards, (unit) => unit.PlayWayCommentCard),
+  // Bodies without the sender, for the older row that draws the sender itself.
+  LegacyRouletteResult: unitOf(rouletteCards, (unit) => unit.LegacyRouletteResult),
+  JoloGameInviteBubble: unitOf(inviteCards, (unit) => unit.JoloGameInviteBubble),
 };
 
 const lazyBodies = new Map<string, CommentBody>();
 
-/** One lazy body per card for the life of the window, so its unit is asked for once. */
-function onDemand(card: string): CommentBody {
+/** One lazy body per card of `cardUnits` for the life of the window, so its unit is asked for once. */
+export function onDemand(card: string): CommentBody {
   let body = lazyBodies.get(card);
   if (!body) {
     body = lazy(() => cardUnits[card]!());

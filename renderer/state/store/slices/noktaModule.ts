@@ -44,6 +44,8 @@ export interface NoktaModuleState extends MiniGameStatePart {
   singerTypes: Record<string, number>;
   /** The service item picked in the service-order list; the gift box opens on its group. */
   noktaServiceOrderData: NoktaServiceOrderData | null;
+  /** The service-order popover is shown (the detached public screen follows the main window's). */
+  noktaServiceOrderVisible: boolean;
   /** The lucky bag the live page is counting down, or nothing. */
   currentLuckyBag: NoktaLuckyBag | null;
 }
@@ -74,6 +76,7 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     anonymousSeatConfig: null,
     singerTypes: {},
     noktaServiceOrderData: null,
+    noktaServiceOrderVisible: false,
     currentLuckyBag: null,
   };
 }
@@ -97,6 +100,7 @@ const noktaChecks = {
   setNoktaTopMessage: isRecordOrNothing,
   setNoktaSingerTypes: isRecord,
   setNoktaServiceOrderData: (value: unknown) => value === null || (isRecord(value) && value.giftId !== undefined && value.giftGroupId !== undefined),
+  setNoktaServiceOrderVisible: (value: unknown) => typeof value === 'boolean',
   setNoktaCurrentLuckyBag: (value: unknown) =>
     value === null || (isRecord(value) && (typeof value.luckyBagId === 'string' || typeof value.luckyBagId === 'number') && Number.isFinite(Number(value.countDown))),
 };
@@ -161,6 +165,9 @@ export const noktaModuleSlice = createSlice({
       const item = action.payload;
       state.noktaServiceOrderData = item ? { ...item, giftId: String(item.giftId), giftGroupId: String(item.giftGroupId) } : null;
     },
+    setNoktaServiceOrderVisible(state, action: PayloadAction<boolean>) {
+      if (noktaChecks.setNoktaServiceOrderVisible(action.payload)) state.noktaServiceOrderVisible = action.payload;
+    },
     setNoktaCurrentLuckyBag(state, action: PayloadAction<NoktaLuckyBag | null>) {
       if (!noktaChecks.setNoktaCurrentLuckyBag(action.payload)) return;
       const bag = action.payload;
@@ -218,6 +225,7 @@ export const {
   setNoktaAnonymousSeatConfig,
   setNoktaSingerTypes,
   setNoktaServiceOrderData,
+  setNoktaServiceOrderVisible,
   setNoktaCurrentLuckyBag,
   mergeNoktaProcessedNotifications,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,
