@@ -52,7 +52,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.installLiveDelayTrackers();
       return { default: m.HomePage };
     }),
-  PublicScreenPage: () => import('../../screen/detached/PublicScreenPage'),
+  PublicScreenPage: () =>
+    Promise.all([import('../../live'), import('../../screen'), import('../../screen/detached/PublicScreenPage')]).then(([m, screen, page]) => {
+      // The detached rows mask and open menus exactly as the live page's rows do.
+      screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
+      screen.provideRenderServices({ UserAvatarWithMenu: m.UserAvatarWithMenu });
+      return page;
+    }),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen')]).then(([m, chat, screen]) => {
