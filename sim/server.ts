@@ -34,6 +34,7 @@ import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
+import * as orderRoutes from './routes/order';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -82,6 +83,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   waitingListRoutes,
   roomIncomeRoutes,
   voiceCallRoutes,
+  orderRoutes,
 ];
 
 /**
@@ -93,7 +95,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
   rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes],
-  jolo: [],
+  jolo: [orderRoutes.joloRoutes],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,
