@@ -18,7 +18,8 @@ import {
   orderCallFeatures,
   orderNoticeFeatures,
 } from './constants';
-import type { DispatcherServices } from './services';
+import type { HostSurface } from '../startupHooks/hostCalls';
+import type { OneVsOneWindowServices } from './oneVsOneCall';
 
 type Rec = Record<string, unknown>;
 
@@ -26,8 +27,17 @@ function record(value: unknown): Rec {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
 }
 
+/** What the order windows use of the dispatcher's services. */
+export interface OrderWindowServices extends OneVsOneWindowServices {
+  host(): HostSurface | undefined;
+  log: { info(...args: unknown[]): void; warn(...args: unknown[]): void; error(...args: unknown[]): void; debug(...args: unknown[]): void };
+  neighbours: OneVsOneWindowServices['neighbours'] & {
+    operateVoiceCall(request: Record<string, unknown>, options: { fullResponse: true }): Promise<unknown>;
+  };
+}
+
 export interface OrderWindowContext {
-  services: DispatcherServices;
+  services: OrderWindowServices;
   getState(): RootState;
   delay(ms: number): Promise<void>;
 }
