@@ -22,3 +22,5 @@ export {
   leaveOneVsOneChannel,
   getInteractionHosts,
 } from './calls/voiceCallActions';
+export { ChatOrderCard } from './orders/ChatOrderCard';
+export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
