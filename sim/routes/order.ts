@@ -167,7 +167,7 @@ class SimOrders {
       operateType: 1,
       orderId: entry.orderId,
       callStatus: entry.call.script.callStatus ?? SimCallState.通话中,
-      extension: { timeout: 60, targetUserInfo: { ...entry.peer } },
+      extension: { timeout: 60, skillName: this.orders.get(entry.orderId)?.skillName ?? '', targetUserInfo: { ...entry.peer } },
       ...this.channel(entry),
     };
   }
