@@ -24,7 +24,7 @@ const dialogs: ConfirmDialog[] = [];
 let answerDialog = true;
 const sentToCall: Array<[string, unknown]> = [];
 
-function mount(order: ServiceOrder, appCode = AppCode.jolo) {
+function mount(order: ServiceOrder, appCode: string = AppCode.jolo) {
   setPageAppConfig({ appCode, appId: '1' } as never);
   const { store } = createAppStore();
   const onUpdateStatus = vi.fn();
