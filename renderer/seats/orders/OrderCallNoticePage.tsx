@@ -12,13 +12,12 @@ import { commonLogger } from '../../base/log/logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch } from '../../state/store/hooks';
-import { updateOpenedWindows } from '../../state/store/slices/app';
-import { updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { selectIsSingerVerifyBusy } from '../../state/store/slices/singerVerifyModule';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import { WindowManager } from '../../state/windows/windowManager';
 import { applyCallWindowBounds } from '../calls/callBounds';
 import { trackCallEvent } from '../calls/callAnalytics';
+import { takeMainWindowState } from '../calls/callWindowData';
 import { orderApi } from './orderApi';
 import { OrderNoticeCard } from './OrderNoticeCard';
 import { ORDER_SERVICE_TYPE_NAME, ServiceOrderOperateType, ServiceOrderStatus, type ServiceOrder } from './orderTypes';
@@ -81,17 +80,12 @@ export default function OrderCallNoticePage() {
   useEffect(
     () =>
       WindowManager.addSyncWindowDataListener((type, data) => {
+        if (takeMainWindowState(dispatch, type, data)) return;
         switch (type) {
           case 'ORDER_CALL_NOTICE_DATA':
             Modal.destroyAll();
             setOrder(record(data) as NoticeOrder);
             void applyCallWindowBounds(ORDER_NOTICE_BOUNDS, { transparent: true, notification: true });
-            return;
-          case 'OPEN_WINDOWS':
-            dispatch(updateOpenedWindows(data as never));
-            return;
-          case 'LIVE_VOICE_DATA':
-            dispatch(updateLiveVoiceData(data as never));
             return;
           case 'SERVICE_ORDER_UPDATE':
             window.dispatchEvent(new CustomEvent(ORDER_UPDATE_EVENT, { detail: data }));

@@ -8,30 +8,13 @@ import { isNotWindows11 } from '../../base/utils/platform';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { UiCallStatus } from '../../state/store/slices/uiCallStatus';
-import type { WindowFeatures } from '../../state/windows/windowUrl';
+import { orderCallWindowFeatures } from '../../state/windows/callWindowFeatures';
 import { WindowManager } from '../../state/windows/windowManager';
 import { getCallWindowBounds } from '../calls/callBounds';
 import { voiceCallBaseApi } from './orderApi';
 import type { OrderTargetUser, ServiceOrder } from './orderTypes';
 
 export const ORDER_CALL_REOPEN_DELAY_MS = 100;
-
-/** The order call window's features, at the given bounds. */
-export function orderCallWindowFeatures(transparent: boolean, bounds: { x?: number; y?: number; width?: number; height?: number }): WindowFeatures {
-  return {
-    minWidth: 0,
-    minHeight: 0,
-    alwaysOnTop: true,
-    show: true,
-    center: false,
-    resizable: false,
-    fullscreenable: false,
-    skipTaskbar: true,
-    transparent,
-    backgroundColor: 'rgba(0,0,0,0)',
-    ...bounds,
-  };
-}
 
 export interface StartOrderCallDeps {
   delay(ms: number): Promise<void>;

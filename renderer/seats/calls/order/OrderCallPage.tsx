@@ -8,7 +8,8 @@ import { useFeedbackSink } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectOrderCallTransparent } from '../../../state/store/slices/orderCallModule';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
-import { CallWaitingBubble, CallWaitingView } from '../waiting/CallWaitingView';
+import { OneVsOneMinimizedView } from '../oneVsOne/OneVsOneMinimizedView';
+import { CallWaitingView } from '../waiting/CallWaitingView';
 import { OrderAcceptingView, OrderCallEndView, OrderCallingView, OrderWaitingCallView } from './OrderCallViews';
 import { useCallGame } from './useCallGame';
 import { useOrderCall, type OrderCallState } from './useOrderCall';
@@ -63,7 +64,7 @@ function OrderCallLayout({ call, onClickGame }: { call: OrderCallState; onClickG
           followUser={() => void call.followUser()}
           handleCancelCall={() => void call.cancelCall()}
           onCloseWindow={() => void call.cancelCall().then(call.closeWindow)}
-          renderMinimized={() => <CallWaitingBubble toggleMinimize={() => void call.toggleMinimize()} />}
+          renderMinimized={() => <OneVsOneMinimizedView toggleMinimize={() => void call.toggleMinimize()} callCounter="接通中" />}
         />
       );
     }

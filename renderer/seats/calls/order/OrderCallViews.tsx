@@ -1,5 +1,4 @@
 import { Button } from 'antd';
-import { useMemo } from 'react';
 import { commonLogger } from '../../../base/log/logger';
 import { isJoloApp } from '../../../base/identity/appCode';
 import { confirmDialog } from '../../../base/ui/feedback';
@@ -7,7 +6,7 @@ import { CallParty } from '../../../state/store/enums/callEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectOrderCallVolumes } from '../../../state/store/slices/orderCallModule';
 import { OrderNoticeCard } from '../../orders/OrderNoticeCard';
-import { BubbleDrag } from '../bubbleDrag';
+import { OneVsOneMinimizedView } from '../oneVsOne/OneVsOneMinimizedView';
 import { CallMicButton, CallSpeakerButton } from '../CallControls';
 import { CallIcon } from '../callIcons';
 import { trackCallEvent } from '../callAnalytics';
@@ -61,18 +60,6 @@ export function OrderWaitingCallView({ call }: { call: OrderCallState }) {
   );
 }
 
-function CallingBubble({ toggleMinimize, seconds }: { toggleMinimize(): void; seconds: number }) {
-  const drag = useMemo(() => new BubbleDrag(() => toggleMinimize()), [toggleMinimize]);
-  return (
-    <div className="yv-call-bubble" data-testid="order-call-bubble" onPointerDown={(e) => drag.down(e)} onPointerMove={(e) => drag.move(e)} onPointerUp={(e) => drag.up(e)}>
-      <span className="yv-call-bubble-wave">
-        <CallIcon name="phone" size={28} />
-      </span>
-      <span className="yv-call-counter">{formatCallCounter(seconds)}</span>
-    </div>
-  );
-}
-
 function hintText(hint: CallHint): string {
   const value = hint.content ?? hint.text ?? hint.msg ?? '';
   return typeof value === 'string' ? value : '';
@@ -82,7 +69,7 @@ export function OrderCallingView({ call, onClickGame }: { call: OrderCallState; 
   const { peer, callDuration, callDetailInfo } = call;
   const { callerAudioVolumeInfo } = useAppSelector(selectOrderCallVolumes);
   const hasGame = useAppSelector((state) => Boolean(state.orderCallModule.joloGameCallInfo?.smallGameId));
-  if (call.minimized) return <CallingBubble toggleMinimize={() => void call.toggleMinimize()} seconds={callDuration} />;
+  if (call.minimized) return <OneVsOneMinimizedView toggleMinimize={() => void call.toggleMinimize()} callCounter={formatCallCounter(callDuration)} />;
   const speaking = Number(callerAudioVolumeInfo?.volume ?? 0) > 0;
   const ownSide = call.hostIsCaller ? CallParty.发起方 : CallParty.接收方;
   const callerId = call.orderCallInfo.callerId;

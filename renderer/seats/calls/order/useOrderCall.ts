@@ -15,8 +15,6 @@ import { feedback } from '../../../base/ui/feedback';
 import { CallParty, CallState } from '../../../state/store/enums/callEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
-import { updateOpenedWindows } from '../../../state/store/slices/app';
-import { updateLiveVoiceData } from '../../../state/store/slices/liveModule';
 import {
   setOrderCallMinimized,
   setOrderCallUiCallStatus,
@@ -32,6 +30,7 @@ import { WindowManager } from '../../../state/windows/windowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { trackCallEvent } from '../callAnalytics';
+import { takeMainWindowState } from '../callWindowData';
 import { CallHeartbeat, type CallDurationCodeValue } from '../callHeartbeat';
 import { useServerClockTimer } from '../useServerClockTimer';
 import { voiceCallApi, voiceCallHeartbeatApi, type CallHeartbeatData, type CallHint } from '../voiceCallApi';
@@ -336,13 +335,8 @@ export function useOrderCall() {
   useEffect(
     () =>
       WindowManager.addSyncWindowDataListener((type, data) => {
+        if (takeMainWindowState(dispatch, type, data)) return;
         switch (type) {
-          case 'OPEN_WINDOWS':
-            dispatch(updateOpenedWindows(data as never));
-            return;
-          case 'LIVE_VOICE_DATA':
-            dispatch(updateLiveVoiceData(data as never));
-            return;
           case 'ORDER_CALL_DATA':
             Modal.destroyAll();
             takeCall(record(data));

@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-import { BubbleDrag } from '../bubbleDrag';
 import { CallIcon } from '../callIcons';
 
 export interface WaitingTargetUser {
@@ -83,25 +81,6 @@ export function CallWaitingView(props: CallWaitingViewProps) {
           </button>
         </div>
       </div>
-    </div>
-  );
-}
-
-/** The bubble of a minimized waiting call; a click (not a drag) restores the view. */
-export function CallWaitingBubble({ toggleMinimize, text = '接通中' }: { toggleMinimize(): void; text?: string }) {
-  const drag = useMemo(() => new BubbleDrag(() => toggleMinimize()), [toggleMinimize]);
-  return (
-    <div
-      className="yv-call-bubble"
-      data-testid="call-waiting-bubble"
-      onPointerDown={(event) => drag.down(event)}
-      onPointerMove={(event) => drag.move(event)}
-      onPointerUp={(event) => drag.up(event)}
-    >
-      <span className="yv-call-bubble-wave">
-        <CallIcon name="phone" size={28} />
-      </span>
-      <span className="yv-call-counter">{text}</span>
     </div>
   );
 }
