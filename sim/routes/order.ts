@@ -117,7 +117,10 @@ class SimOrders {
   view(order: SimOrder): Record<string, unknown> {
     const { hostUserId: _host, acceptedStatus: _accepted, closed: _closed, confirmedError: _confirmed, payUserInfo, ...rest } = order;
     const serviceDuration = order.startTime > 0 ? Date.now() - order.startTime : order.serviceDuration;
-    return { ...rest, serviceDuration, extension: { skillName: order.skillName, payUserInfo } };
+    // A call that has ended is no longer the order's running call.
+    const ongoing = this.calls.get(order.ongoingCallId);
+    const ongoingCallId = ongoing && !ongoing.call.ended ? order.ongoingCallId : '0';
+    return { ...rest, serviceDuration, ongoingCallId, extension: { skillName: order.skillName, payUserInfo } };
   }
 
   /** Sends the order's state to its host. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CALL_VOICE_APP_KEY, CALLER_VOICE_ID } from '../../sim/routes/voiceCall';
 import { orderCallChannelIdOf, ordersOf, SimOrderStatus } from '../../sim/routes/order';
+import { collectorOf } from '../../sim/collector';
 import { eventually, hostLog, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
@@ -121,6 +122,14 @@ describe('the order windows (Jolo)', () => {
     expect(reported).toContain(7);
     await eventually(() => call.getByText('通话已结束').isVisible(), (shown) => shown, 'the end view');
     await screenshot(call, 'order-call-end');
+    // The host was called and hung up: end code "1", reported with the call's id and the host's side.
+    const [duration] = await eventually(
+      () => collectorOf(rig.sim.state).analytics.filter((entry) => entry.properties.exclusive_id === 'RB2024022302'),
+      (entries) => entries.length > 0,
+      'the call duration report',
+      30000,
+    );
+    expect(duration.properties).toMatchObject({ result_type: 'CallDuration', is_success: '1', content_id: 'ocall_2', page_business_id: '1', page_business_type: 'service_order' });
 
     // The room's channel comes back after the leave; the resume key is empty on disk.
     await eventually(
@@ -130,6 +139,47 @@ describe('the order windows (Jolo)', () => {
       20000,
     ).then((entries) => expect(entries.slice(2)).toEqual([['leave', orderCallChannelIdOf('ocall_2')], ['join', liveChannel]]));
     expect(hostLog(rig.host.userData)).toContain('[OrderCall] 在直播中, 重新加入直播间');
+    expect(await storedCallId(main)).toBe('');
+  });
+
+  it("the host calls the user from the chat's order card: waiting for the answer, then the call; the user hangs up", async () => {
+    const liveChannel = (await engineState()).channel?.channelId ?? '';
+    expect(liveChannel).toMatch(/^sim_ch_/);
+    const orders = ordersOf(rig.sim.state);
+    const chat = await rig.host.page((url) => url.includes('/chat.html'));
+    // The card shows the order again after a focus or a push; the last call has ended.
+    orders.pushOrder([...orders.orders.values()][0]);
+    await chat.getByRole('button', { name: '发起通话' }).waitFor({ timeout: 20000 });
+    rig.control.clearChannelHistory();
+    // The last call's end view gives way to the new call's window.
+    const ended = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
+    const endedClosed = ended.waitForEvent('close');
+    await chat.getByRole('button', { name: '发起通话' }).click();
+    await endedClosed;
+
+    const call = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
+    await call.getByTestId('call-waiting').waitFor({ timeout: 20000 });
+    await call.getByText('等待对方接听...').waitFor();
+    await eventually(() => boundsOf(call), (b) => b.width === 352 && b.height === 698, 'the waiting view bounds');
+    const placed = rig.sim.record.last({ method: 'POST', path: '/order/createVoice' })!;
+    expect(placed.body).toMatchObject({ userId: PAYER.userId });
+    await screenshot(call, 'order-call-waiting-accept');
+
+    const callId = [...orders.calls.keys()].at(-1)!;
+    orders.answer(callId);
+    await call.getByTestId('order-call-calling').waitFor({ timeout: 15000 });
+    await eventually(() => rig.control.channelHistory(), (entries) => entries.some((e) => e.event === 'join'), 'the call channel joined', 20000);
+
+    // The user hangs up.
+    orders.calls.get(callId)!.call.script.callStatus = 7;
+    await call.getByTestId('order-call-end').waitFor({ timeout: 15000 });
+    await call.getByText('哎呀，对方挂断了，下次留住TA吧~').first().waitFor();
+    await eventually(
+      () => rig.control.channelHistory().map((e) => [e.event, e.channelId]),
+      (entries) => entries.length >= 4,
+      'the room channel joined again',
+      20000,
+    ).then((entries) => expect(entries).toEqual([['leave', liveChannel], ['join', orderCallChannelIdOf(callId)], ['leave', orderCallChannelIdOf(callId)], ['join', liveChannel]]));
     expect(await storedCallId(main)).toBe('');
   });
 });

@@ -7,6 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
+import { useAppDispatch } from '../../state/store/hooks';
+import { updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { AccompanyOrderCard } from './AccompanyOrderCard';
 import { orderApi } from './orderApi';
@@ -32,6 +34,7 @@ function targetOf(order: ServiceOrder, userId: string): OrderTargetUser {
 }
 
 export function ChatOrderCard() {
+  const dispatch = useAppDispatch();
   const [peer, setPeer] = useState<{ userId: string; orderId: string } | null>(null);
   const [order, setOrder] = useState<ServiceOrder | null>(null);
   const peerRef = useRef(peer);
@@ -60,6 +63,10 @@ export function ChatOrderCard() {
   useEffect(
     () =>
       WindowManager.addSyncWindowDataListener((type, data) => {
+        if (type === 'LIVE_VOICE_DATA') {
+          dispatch(updateLiveVoiceData(data as never));
+          return;
+        }
         if (type === 'MAIN') {
           const next = chatPeerOf(data);
           if (next) {
@@ -76,7 +83,7 @@ export function ChatOrderCard() {
           if (forPeer || forOrder) void reload();
         }
       }),
-    [reload],
+    [reload, dispatch],
   );
 
   useEffect(() => {
