@@ -35,6 +35,7 @@ import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
 import * as micPkRoutes from './routes/micPk';
+import * as orderRoutes from './routes/order';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -83,6 +84,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   waitingListRoutes,
   roomIncomeRoutes,
   voiceCallRoutes,
+  orderRoutes,
 ];
 
 /**
@@ -94,7 +96,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
   rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes],
-  jolo: [micPkRoutes.joloBackgroundRoutes],
+  jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,

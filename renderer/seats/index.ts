@@ -1,4 +1,9 @@
 export { default as OneVsOneCallPage } from './calls/oneVsOne/OneVsOneCallPage';
+export { default as OrderCallPage } from './calls/order/OrderCallPage';
+export { default as OrderCallNoticePage } from './orders/OrderCallNoticePage';
+export { LATEST_ORDER_CALL_KEY, VoiceCallOperate } from './calls/order/useOrderCall';
+export { voiceCallBaseApi, orderApi } from './orders/orderApi';
+export { ORDER_SERVICE_TYPE_NAME, ServiceOrderStatus, ServiceOrderOperateType, type ServiceOrder } from './orders/orderTypes';
 export {
   CallWindowLayout,
   HeartbeatCallWindowLayout,
@@ -17,3 +22,5 @@ export {
   leaveOneVsOneChannel,
   getInteractionHosts,
 } from './calls/voiceCallActions';
+export { ChatOrderCard } from './orders/ChatOrderCard';
+export { AccompanyOrderCard } from './orders/AccompanyOrderCard';

@@ -10,7 +10,7 @@ export const CALL_VOICE_APP_KEY = 'sim-call-app';
 export const CALLER_VOICE_ID = 990001;
 
 /** `callStatus` values of the call heartbeat. */
-export const SimCallState = { 等待接听: 1, 通话中: 2, 已结束: 3, 挂断: 7 } as const;
+export const SimCallState = { 等待接听: 1, 通话中: 2, 已结束: 3, 已取消: 4, 已拒绝: 6, 挂断: 7 } as const;
 
 export const callChannelIdOf = (matchId: string): string => `sim_call_${matchId}`;
 
@@ -25,7 +25,7 @@ export interface SimCallScript {
   failures?: { times: number; rCode?: number; msg?: string };
 }
 
-interface SimCall {
+export interface SimCall {
   matchId: string;
   callId: string;
   hostUserId: string;
@@ -49,6 +49,13 @@ class SimVoiceCalls {
   byCallId(callId: string): SimCall | undefined {
     for (const call of this.calls.values()) if (call.callId === callId) return call;
     return undefined;
+  }
+
+  /** A call that another kind of call (an order's) opens; its beats answer by the same rules. */
+  open(call: Pick<SimCall, 'matchId' | 'callId' | 'hostUserId'> & { script?: SimCallScript }): SimCall {
+    const opened: SimCall = { acceptedAt: Date.now(), beats: 0, performanceId: '', ended: false, hostHungUp: false, ...call, script: call.script ?? {} };
+    this.calls.set(call.matchId, opened);
+    return opened;
   }
 
   script(matchId: string, script: SimCallScript): void {

@@ -6,6 +6,7 @@
 import { App as UiApp } from 'antd';
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
+import { RoutePath } from '../../../common/windows';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { usePushAlias } from '../../state/push/pushAlias';
@@ -110,6 +111,13 @@ export function MainWindowSyncListener(): null {
   }, [userId, ctx, listeners, services]);
 
   useEffect(() => () => removeCallListeners(ctx, listeners), [ctx, listeners]);
+
+  // The chat window places order calls from its cards: it needs the room's channel to hand over.
+  const liveVoiceData = useAppSelector((state) => state.liveModule.liveVoiceData);
+  useEffect(() => {
+    if (!isMainWindow || !userId) return;
+    services.windows.getWindowDataSender(RoutePath.CHAT)('LIVE_VOICE_DATA', { ...liveVoiceData } as never);
+  }, [isMainWindow, userId, liveVoiceData, services]);
 
   usePushAlias(userId || undefined, isMainWindow, services.push);
   return null;

@@ -5,6 +5,7 @@ import { AccompanyOrderStatus, type AccompanyOrderStatusValue } from '../../stat
 import { AppCode } from '../../../common/state/appCode';
 import { PushTopicPrefix, buildPushTopic, pushAliasPrefix } from '../../state/push/pushEvents';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
+import { orderCallWindowFeatures } from '../../state/windows/callWindowFeatures';
 
 export { H5RequestApi, H5WindowMessageType } from '../../../common/windows/h5';
 
@@ -70,19 +71,7 @@ export function orderNoticeFeatures(transparent: boolean): WindowFeatures {
 }
 
 export function orderCallFeatures(transparent: boolean): WindowFeatures {
-  return {
-    minWidth: 0,
-    minHeight: 0,
-    alwaysOnTop: true,
-    show: true,
-    center: false,
-    resizable: false,
-    fullscreenable: false,
-    skipTaskbar: true,
-    transparent,
-    backgroundColor: 'rgba(0,0,0,0)',
-    ...CALL_WINDOW_GEOMETRY.waitToCall,
-  };
+  return orderCallWindowFeatures(transparent, CALL_WINDOW_GEOMETRY.waitToCall);
 }
 
 /** The signed-in user's topics, in the order they are subscribed. */

@@ -309,4 +309,17 @@ describe('main window message handler', () => {
     await send('GAME_INFO', { type: 'OPEN_GAME_WINDOW', data: { callId: 'c' } });
     expect(recording.actions.map((a) => [a.type, a.payload])).toEqual(actions);
   });
+
+  it('the call game messages count only from the order call window', async () => {
+    setPageAppConfig({ appCode: 'Jolo' });
+    const { kit, send } = setUp();
+    const game = { type: 'OPEN_GAME_WINDOW', data: { callId: 'c' } };
+    await send('GAME_INFO', game, { path: RoutePath.ONE_VS_ONE_CALL });
+    await send('GAME_INFO', game, { path: RoutePath.CHAT });
+    await send('GAME_INFO', game, 'host');
+    expect(kit.neighbours.onCallGameInfo).not.toHaveBeenCalled();
+    await send('GAME_INFO', game, { path: RoutePath.ORDER_CALL });
+    await send('GAME_INFO', { type: 'CLOSE_CALL_WINDOW', data: {} }, { path: RoutePath.ORDER_CALL });
+    expect(kit.neighbours.onCallGameInfo.mock.calls).toEqual([[game], [{ type: 'CLOSE_CALL_WINDOW', data: {} }]]);
+  });
 });

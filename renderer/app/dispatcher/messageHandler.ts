@@ -152,8 +152,17 @@ async function openSubWindow(ctx: MessageHandlerContext, data: unknown): Promise
  * The host reports the game window closed. The other kinds of game information belong to each
  * app's game handling; the Jolo app keeps its window state with its own game handling.
  */
-function onGameInfo(ctx: MessageHandlerContext, data: unknown): void {
-  if (record(data).type !== GameInfoType.HAS_CLOSE_GAME_WINDOW) return;
+/** What the order call window's game asks of the main window; from any other window it is dropped. */
+const CALL_GAME_TYPES: readonly unknown[] = [GameInfoType.OPEN_GAME_WINDOW, GameInfoType.START_CALL_GAME, GameInfoType.CALL_GAME_INFO, GameInfoType.CLOSE_CALL_WINDOW];
+
+function onGameInfo(ctx: MessageHandlerContext, data: unknown, from: MessageOrigin | undefined): void {
+  const kind = record(data).type;
+  if (CALL_GAME_TYPES.includes(kind)) {
+    if (from !== undefined && from !== 'host' && from.path === RoutePath.ORDER_CALL) ctx.services.neighbours.onCallGameInfo(data);
+    else ctx.services.log.warn('[MainWindowSyncListener] 非点单通话窗口的游戏消息被忽略', kind);
+    return;
+  }
+  if (kind !== GameInfoType.HAS_CLOSE_GAME_WINDOW) return;
   if (isRundoApp()) {
     ctx.dispatch(updateRundoMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
     ctx.dispatch(updateRundoGameRoomId(''));
@@ -234,7 +243,7 @@ async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataT
       ctx.toast.error(NO_DEFAULT_BROWSER_TEXT, NO_DEFAULT_BROWSER_TOAST_SECONDS);
       return;
     case 'GAME_INFO':
-      onGameInfo(ctx, data);
+      onGameInfo(ctx, data, from);
       return;
     case 'REFRESH_SINGER_VERIFY_STATUS':
       neighbours.refreshSingerVerifyStatus();

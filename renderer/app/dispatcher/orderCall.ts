@@ -7,6 +7,7 @@ import { RoutePath } from '../../../common/windows';
 import type { RootState } from '../../state/store/rootReducer';
 import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
 import { hostInvoke } from '../startupHooks/hostCalls';
+import { CallState } from '../../state/store/enums/callEnums';
 import {
   OneVsOneCallConstants,
   ORDER_CALL_REOPEN_DELAY_MS,
@@ -17,7 +18,8 @@ import {
   orderCallFeatures,
   orderNoticeFeatures,
 } from './constants';
-import type { DispatcherServices } from './services';
+import type { HostSurface } from '../startupHooks/hostCalls';
+import type { OneVsOneWindowServices } from './oneVsOneCall';
 
 type Rec = Record<string, unknown>;
 
@@ -25,8 +27,17 @@ function record(value: unknown): Rec {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
 }
 
+/** What the order windows use of the dispatcher's services. */
+export interface OrderWindowServices extends OneVsOneWindowServices {
+  host(): HostSurface | undefined;
+  log: { info(...args: unknown[]): void; warn(...args: unknown[]): void; error(...args: unknown[]): void; debug(...args: unknown[]): void };
+  neighbours: OneVsOneWindowServices['neighbours'] & {
+    operateVoiceCall(request: Record<string, unknown>, options: { fullResponse: true }): Promise<unknown>;
+  };
+}
+
 export interface OrderWindowContext {
-  services: DispatcherServices;
+  services: OrderWindowServices;
   getState(): RootState;
   delay(ms: number): Promise<void>;
 }
@@ -65,7 +76,7 @@ export async function openOrderCallNotice(ctx: OrderWindowContext, order: unknow
     await ctx.delay(ORDER_CALL_REOPEN_DELAY_MS);
     const { sendData } = await services.windows.open({ path: RoutePath.ORDER_CALL }, orderCallFeatures(await services.isNotWindows11()));
     const state = getState();
-    if (jolo) sendData('GAME_INFO', services.neighbours.joloCallGameRecord(state) as never);
+    if (jolo) sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: services.neighbours.joloCallGameRecord(state) } as never);
     sendData('ORDER_CALL_UI_STATUS', { status: OneVsOneCallConstants.UiCallStatus.WAITING_CALL });
     const extension = record(data.extension);
     const payUser = record(extension.payUserInfo);
@@ -109,5 +120,30 @@ export async function resumeUnfinishedOrderCall(ctx: OrderWindowContext): Promis
     sendData('LIVE_VOICE_DATA', { ...getState().liveModule.liveVoiceData });
   } catch (error) {
     log.warn('[orderCall] 恢复通话失败', error instanceof Error ? error.message : error);
+  }
+}
+
+/**
+ * The listener of "call-notice-msg": a user calls the host about an order. A new offer replaces
+ * an order call window still on screen; later pushes about the same call reach the window
+ * through the push relay.
+ */
+export async function openOrderCallOffer(ctx: OrderWindowContext, pushed: unknown): Promise<void> {
+  const { services, getState } = ctx;
+  const call = record(pushed);
+  const status = call.callStatus === undefined ? CallState.等待接听 : Number(call.callStatus);
+  if (!call.callId || status !== CallState.等待接听) return;
+  try {
+    services.log.info('[orderCall] 接收到点单通话推送', call);
+    services.windows.closeWindowByRoutePath(RoutePath.ORDER_CALL);
+    await ctx.delay(ORDER_CALL_REOPEN_DELAY_MS);
+    const { sendData } = await services.windows.open({ path: RoutePath.ORDER_CALL }, orderNoticeFeatures(await services.isNotWindows11()));
+    const state = getState();
+    if (isJoloApp()) sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: services.neighbours.joloCallGameRecord(state) } as never);
+    sendData('ORDER_CALL_DATA', call);
+    sendData('LIVE_VOICE_DATA', { ...state.liveModule.liveVoiceData });
+    sendData('OPEN_WINDOWS', openWindowsRecord(state));
+  } catch (error) {
+    services.log.error('[orderCall] 打开通话窗口失败', error instanceof Error ? error.message : error);
   }
 }

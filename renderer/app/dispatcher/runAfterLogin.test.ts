@@ -3,7 +3,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { createLiveModuleInitialState } from '../../state/store/slices/liveModule';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { createRecordingStore, flush } from '../startupHooks/testing/bootstrapKit';
-import { LATEST_ORDER_CALL_KEY, openOrderCallNotice } from './orderCall';
+import { LATEST_ORDER_CALL_KEY, openOrderCallNotice, openOrderCallOffer } from './orderCall';
 import { createOneVsOneCallWindowAction } from './oneVsOneCall';
 import { addCallListeners, createCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
 import { createDispatcherKit } from './testing/dispatcherKit';
@@ -225,6 +225,32 @@ describe('order pushes', () => {
   ])('in %s status %s opens nothing', async (appCode, status) => {
     const { kit, ctx } = setUp({ appCode });
     await openOrderCallNotice(ctx, order(status));
+    expect(kit.windows.opened).toEqual([]);
+    expect(kit.windows.closed).toEqual([]);
+  });
+});
+
+describe('the order call push ("call-notice-msg")', () => {
+  const offer = { callId: 'oc1', callerId: 'u5', calleeId: USER, callStatus: 1, extension: { timeout: 60, targetUserInfo: { userId: 'u5', name: '老板' } } };
+
+  it('an offered call replaces the order call window 100 ms later, zero-sized, and hands it the call', async () => {
+    const { kit, ctx, delays } = setUp({ appCode: 'Jolo' });
+    await openOrderCallOffer(ctx, offer);
+    expect(kit.windows.order).toEqual(['close /orderCall', 'open /orderCall']);
+    expect(delays).toEqual([100]);
+    const [window] = kit.windows.opened;
+    expect(window.features).toMatchObject({ x: -20, y: -20, width: 0, height: 0, alwaysOnTop: true, resizable: false });
+    expect(window.sent.map(([type]) => type)).toEqual(['GAME_INFO', 'ORDER_CALL_DATA', 'LIVE_VOICE_DATA', 'OPEN_WINDOWS']);
+    expect(window.sent[0][1]).toMatchObject({ type: 'SEND_IS_IN_LIVE_GAME', data: { isInLiveGame: false } });
+    expect(window.sent[1][1]).toEqual(offer);
+  });
+
+  it.each([
+    ['without a call id', { ...offer, callId: '' }],
+    ['about a call already answered', { ...offer, callStatus: 2 }],
+  ])('opens nothing for a push %s', async (_name, pushed) => {
+    const { kit, ctx } = setUp({ appCode: 'Jolo' });
+    await openOrderCallOffer(ctx, pushed);
     expect(kit.windows.opened).toEqual([]);
     expect(kit.windows.closed).toEqual([]);
   });

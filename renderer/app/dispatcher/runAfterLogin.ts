@@ -14,8 +14,10 @@ import { hostInvoke, hostSend } from '../startupHooks/hostCalls';
 import { selectAppId, selectUserId } from '../startupHooks/selectors';
 import { CHAT_NOTIFY_WINDOW_FEATURES, CHAT_WINDOW_FEATURES, userPushTopics } from './constants';
 import { openOrderCallNotice, resumeUnfinishedOrderCall, type OrderWindowContext } from './orderCall';
+import type { DispatcherServices } from './services';
 
 export interface AfterLoginContext extends OrderWindowContext {
+  services: DispatcherServices;
   dispatch: AppDispatch;
   /** Keeps the list of open child windows; registered with the window manager. */
   updateNotifier(paths: RoutePath[]): void;

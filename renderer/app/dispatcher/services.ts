@@ -35,6 +35,7 @@ import type { HostSurface } from '../startupHooks/hostCalls';
 import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
 import { pageBootstrapServices } from '../startupHooks/services';
 import { createOneVsOneCallWindowAction } from './oneVsOneCall';
+import { openOrderCallOffer, type OrderWindowContext } from './orderCall';
 
 export interface DispatcherLog {
   debug(...args: unknown[]): void;
@@ -86,6 +87,8 @@ export interface DispatcherNeighbours {
   operateVoiceCall(request: Record<string, unknown>, options: { fullResponse: true }): Promise<unknown>;
   /** The WebGL probe of the GPU in use, or nothing. */
   getCurrentGPUInfo(): Promise<unknown>;
+  /** The order call window's call-game messages (open, start, state, close of the game window). */
+  onCallGameInfo(data: unknown): void;
   /** The Jolo call-game record for the order-call window. */
   joloCallGameRecord(state: RootState): Record<string, unknown>;
 }
@@ -137,6 +140,10 @@ function runLiveOperation(what: string, run: (live: typeof import('../../live'))
     );
 }
 
+function orderWindowContext(): OrderWindowContext {
+  return { services: pageDispatcherServices(), getState: () => getAppStore().getState(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
+}
+
 function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: () => notConnected('openUserProfileSplitViewWindow'),
@@ -155,15 +162,14 @@ function defaultNeighbours(): DispatcherNeighbours {
     sendWelcomeComment: (target) => sendWelcomeComment(target),
     resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),
     createOneVsOneCallWindow: (data) =>
-      void createOneVsOneCallWindowAction(
-        { services: pageDispatcherServices(), getState: () => getAppStore().getState(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
-        data,
-      ).catch((error: unknown) => commonLogger.error('[oneVsOne] 打开通话窗口失败', errorMessage(error))),
-    onCallNotice: () => notConnected('call-notice-msg'),
+      void createOneVsOneCallWindowAction(orderWindowContext(), data).catch((error: unknown) => commonLogger.error('[oneVsOne] 打开通话窗口失败', errorMessage(error))),
+    onCallNotice: (data) => void openOrderCallOffer(orderWindowContext(), data),
     onVersionPush: () => notConnected('version-push'),
-    operateVoiceCall: async () => {
-      throw new Error('operateVoiceCall is not available yet');
+    operateVoiceCall: async (request) => {
+      const seats = await import('../../seats');
+      return seats.voiceCallBaseApi.operate(request as Parameters<typeof seats.voiceCallBaseApi.operate>[0]);
     },
+    onCallGameInfo: () => notConnected('GAME_INFO 通话游戏'),
     getCurrentGPUInfo: () => getCurrentGPUInfo(),
     joloCallGameRecord: (state) => {
       const activity = state.JoloModule.activityInfo;

@@ -46,6 +46,8 @@ export interface CallHeartbeatDeps {
   end(message: string, code?: CallDurationCodeValue): void;
   /** The merged hint list after an answer that carried hints. */
   onHints?(hints: CallHint[]): void;
+  /** Acts on a successful answer's state in place of the 1v1 rules (another kind of call). */
+  onAnswer?(data: CallHeartbeatData): void;
   /** The state the window reports in the next beat. */
   reportedState(): number;
   tag: string;
@@ -154,6 +156,10 @@ export class CallHeartbeat {
     if (Array.isArray(data.hints) && data.hints.length > 0) {
       this.hints = mergeHints(this.hints, data.hints);
       deps.onHints?.(this.hints);
+    }
+    if (deps.onAnswer) {
+      deps.onAnswer(data);
+      return;
     }
     const outcome = oneVsOneAnswerOutcome(data);
     if (outcome) deps.end(outcome.message, outcome.code);

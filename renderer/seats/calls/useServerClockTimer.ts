@@ -45,8 +45,15 @@ export function useServerClockTimer() {
     },
     [start],
   );
+  /** Moves the time forward to the given seconds; a smaller value is ignored. */
+  const update = useCallback((seconds: number) => {
+    const shown = Math.round((now() - origin.current.startedAt + origin.current.earlier * 1000) / 1000);
+    if (!Number.isFinite(seconds) || seconds <= shown) return;
+    origin.current.earlier += seconds - shown;
+    setTime(seconds);
+  }, []);
   useEffect(() => halt, []);
-  return { time, isRunning, start, stop, reset };
+  return { time, isRunning, start, stop, reset, update };
 }
 
 /** "mm:ss", or "h:mm:ss" past an hour. */

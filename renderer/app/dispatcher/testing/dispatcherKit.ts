@@ -88,6 +88,7 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     resumeLiveMuteStatus: vi.fn(),
     createOneVsOneCallWindow: vi.fn(),
     onCallNotice: vi.fn(),
+    onCallGameInfo: vi.fn(),
     onVersionPush: vi.fn(),
     operateVoiceCall: vi.fn(async () => ({ rCode: 0, data: { callId: 'c-1' } }) as unknown),
     getCurrentGPUInfo: vi.fn(async () => ({ friendlyName: 'gpu' }) as unknown),

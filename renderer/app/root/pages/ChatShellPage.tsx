@@ -1,5 +1,6 @@
 import { usePermissionFilter } from '../../../live';
 import { useFastReplyListSync } from '../../../screen';
+import { ChatOrderCard } from '../../../seats';
 import EmptyPage from './EmptyPage';
 import { useH5ToAction } from './useH5ToAction';
 
@@ -12,5 +13,10 @@ export default function ChatShellPage() {
   // The chat input's fast replies read this copy; edits in other windows reload it.
   useFastReplyListSync();
   useH5ToAction();
-  return <EmptyPage />;
+  return (
+    <>
+      <ChatOrderCard />
+      <EmptyPage />
+    </>
+  );
 }

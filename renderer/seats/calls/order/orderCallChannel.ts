@@ -1,0 +1,142 @@
+/**
+ * The order call's audio channel: joined through the opener's engine (the main window hears the
+ * engine), left with the engine handed back to the room half a second later, so that the main
+ * window's rejoin starts after the leave has finished.
+ */
+import { PyraClientRole, PyraErrorCode } from '../../../../common/processes/pyraCodes';
+import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
+import { errorMessage } from '../../../../common/errors';
+import { engineBridge, leaveAudio, togglePyraMute } from '../../../base/events/pyraAudioHelpers';
+import { setWorkerTimeout } from '../../../base/events/workerTimers';
+import { commonLogger } from '../../../base/log/logger';
+import { keyPathTracer, Tracer, type TracerFields } from '../../../base/log/tracer';
+import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
+import { createAppAsyncThunk } from '../../../state/store/asyncThunk';
+import { updateOrderCallAudioVolumeInfos } from '../../../state/store/slices/orderCallModule';
+import type { CallAudioVolumeInfo } from '../../../state/store/slices/uiCallStatus';
+import { applyCallDeviceConfig } from '../../../state/store/slices/voiceCallModule';
+import { WindowManager } from '../../../state/windows/windowManager';
+import { resumeLiveDeviceSetting } from '../../../live';
+import { getInteractionHosts, updateAndSyncPyraBusinessType, VOLUME_INDICATION_MS } from '../voiceCallActions';
+
+export const ORDER_CALL_TAG = '[OrderCall]';
+export const ORDER_CALL_HEADING = '点单通话';
+/** After the leave, the room gets the engine back this much later (ms). */
+export const ORDER_REJOIN_DELAY_MS = 500;
+const AUDIO = '音频模块';
+const BIZ = '点单';
+
+const type = (verb: string) => moduleActionType(AsyncActionPrefix.OrderCallModule, verb);
+
+class OrderCallTracer extends Tracer {
+  readonly heading = ORDER_CALL_HEADING;
+}
+const tracer = new OrderCallTracer();
+
+/** A trace under the order call's heading; a failing tracer never stops the call. */
+export function traceOrderCall(fields: TracerFields): void {
+  try {
+    tracer.log({ level: 'info', ...fields });
+  } catch {
+    // As said.
+  }
+}
+
+function keyPath(fields: Parameters<typeof keyPathTracer.info>[0]): void {
+  try {
+    keyPathTracer.info(fields);
+  } catch {
+    // As above.
+  }
+}
+
+const engineListeners: Array<() => void> = [];
+
+function removeEngineListeners(): void {
+  for (const remove of engineListeners.splice(0)) {
+    try {
+      remove();
+    } catch (error) {
+      commonLogger.warn(`${ORDER_CALL_TAG} 移除监听失败`, errorMessage(error));
+    }
+  }
+}
+
+interface OrderChannel {
+  appKey?: string;
+  channelId?: string;
+  callerVoiceId?: string | number;
+  calleeVoiceId?: string | number;
+  callId?: string;
+}
+
+export const joinOrderCallChannel = createAppAsyncThunk(type('joinOrderCallChannel'), async ({ errorCallback }: { errorCallback(): void }, { dispatch, getState }) => {
+  const state = getState();
+  const channel = state.orderCallModule.callChannelInfo as OrderChannel | null;
+  if (!channel) {
+    commonLogger.info(`${ORDER_CALL_TAG} callChannelInfo is null`);
+    traceOrderCall({ subheading: '加入频道异常', level: 'info', operation: '加入点单频道', state: '失败：缺少参数: callChannelInfo', message: '', messageMap: '' });
+    return;
+  }
+  const hostIsCaller = String(state.orderCallModule.orderCallInfo.callerId) === String(state.app.userInfo?.userId ?? '');
+  const voiceId = String(hostIsCaller ? channel.callerVoiceId : channel.calleeVoiceId);
+  const live = state.liveModule.liveVoiceData;
+  const api = engineBridge();
+  if (!live.appKey) await api.pyraInitialize(JSON.stringify({ appKey: channel.appKey ?? '', interactionHosts: getInteractionHosts() }));
+  await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_MS);
+  await dispatch(resumeLiveDeviceSetting());
+
+  const traceId = live.channelId ?? '';
+  engineListeners.push(
+    api.onJoinChannelSuccess((uid: unknown) =>
+      keyPath({ bizTraceId: traceId, subheading: AUDIO, operation: '加入音频结果', state: 'success', messageMap: JSON.stringify({ uid, biz: BIZ }) }),
+    ),
+    api.onAudioVolumeIndication((list: unknown) => dispatch(updateOrderCallAudioVolumeInfos(Array.isArray(list) ? (list as CallAudioVolumeInfo[]) : []))),
+    api.onPyraError((code: number, message: string) => {
+      const detail = `${code}, ${message}, pyraBusinessType: ${getState().app.pyraBusinessType}`;
+      commonLogger.error(`[${ORDER_CALL_TAG} onPyraError]: ${detail}`);
+      traceOrderCall({ subheading: '加入频道失败', level: 'error', operation: '加入点单频道', state: '失败：Pyra返回错误', message: `[orderCall onPyraError]: ${detail}` });
+      if (code === PyraErrorCode.kBeKicked || code === PyraErrorCode.kErrorConnectionInterrupt) {
+        errorCallback();
+        dispatch(updateOrderCallAudioVolumeInfos([]));
+      }
+    }),
+  );
+
+  keyPath({
+    bizTraceId: traceId,
+    subheading: AUDIO,
+    operation: '开始加入音频',
+    messageMap: JSON.stringify({ biz: BIZ, channelId: channel.channelId, myVoiceUserId: voiceId, role: '主播' }),
+  });
+  // The engine's bridge takes the voice id as a number.
+  await api.pyraJoinChannel(channel.appKey ?? '', channel.channelId ?? '', Number(voiceId));
+  traceOrderCall({ subheading: '调用pyraJoinChannel完成', operation: '加入点单频道', state: '成功：音频加入调用完成' });
+  await api.pyraSetClientRole(PyraClientRole.主播);
+  await togglePyraMute(false, '加入点单通话');
+  await dispatch(applyCallDeviceConfig()).unwrap();
+});
+
+/** Leaves the call channel; the room's engine comes back half a second after the leave. */
+export const leaveOrderChannel = createAppAsyncThunk(type('leaveOrderChannel'), async (_: void, { dispatch, getState }) => {
+  try {
+    await leaveAudio('离开点单频道');
+  } finally {
+    commonLogger.info(`[${ORDER_CALL_TAG} action leaveOrderChannel finish]:`);
+    setWorkerTimeout(() => {
+      const { channelId } = getState().liveModule.liveVoiceData;
+      const handBack = async () => {
+        if (channelId) {
+          await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Live));
+          commonLogger.info(`${ORDER_CALL_TAG} 在直播中, 重新加入直播间`);
+          WindowManager.getMainWindowDataSender()('REJOIN_CHANNEL', '');
+        } else {
+          await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Idle));
+        }
+      };
+      handBack()
+        .catch((error: unknown) => commonLogger.error(`${ORDER_CALL_TAG} 交还音频失败`, errorMessage(error)))
+        .finally(removeEngineListeners);
+    }, ORDER_REJOIN_DELAY_MS);
+  }
+});
