@@ -95,7 +95,7 @@ export function MainWindowSyncListener(): null {
     services.push.attachWindowRelay(relay);
     const offBridge = services.installPushBridge(relay);
     services.windows.registerUpdateNotifier(ctx.updateNotifier);
-    const offCrashRestore = listenPyraCrashRestore(services.requests(), ctx);
+    const offCrashRestore = listenPyraCrashRestore(services.requests, ctx);
     return () => {
       offCrashRestore();
       offHost();

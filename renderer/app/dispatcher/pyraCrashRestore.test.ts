@@ -20,7 +20,7 @@ describe('the engine given back by the main window', () => {
     ['in a call', PyraBusinessType.OneVsOne, false, [['PYRA_CRASH_RESTORE', '']]],
   ] as const)("after the engine's crash %s: rejoin %s, call windows told %j", async (_, business, rejoin, broadcasts) => {
     const { kit, ctx } = setUp(business);
-    const off = listenPyraCrashRestore(kit.requests, ctx);
+    const off = listenPyraCrashRestore(() => kit.requests, ctx);
     kit.requests.emit(AskRendererAction.pyraCrashRestore, 1, {});
     await expect.poll(() => kit.neighbours.restorePyraAfterCrash.mock.calls.length).toBe(1);
     expect(kit.neighbours.restorePyraAfterCrash).toHaveBeenCalledWith({ rejoin });

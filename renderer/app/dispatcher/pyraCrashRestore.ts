@@ -24,7 +24,15 @@ export async function restoreAfterPyraCrash({ services, getState }: RestoreConte
 }
 
 /** Answers the host's `pyraCrashRestore` (the host awaits no answer) while the returned remover is not called. */
-export function listenPyraCrashRestore(requests: MainRequestListener, ctx: RestoreContext): () => void {
+export function listenPyraCrashRestore(requestsOf: () => MainRequestListener, ctx: RestoreContext): () => void {
+  let requests: MainRequestListener;
+  try {
+    requests = requestsOf();
+  } catch (error) {
+    // A page without the host's request channel is asked nothing.
+    ctx.services.log.warn('[pyraCrashRestore] 无法监听主进程请求', error);
+    return () => {};
+  }
   const onRestore = () => {
     restoreAfterPyraCrash(ctx).catch((error: unknown) => ctx.services.log.error('[pyraCrashRestore] 恢复音频失败', error));
   };

@@ -379,6 +379,11 @@ export function useOrderCall() {
           case 'ORDER_CALL_RECOVERY':
             recover(record(data));
             return;
+          case 'PYRA_CRASH_RESTORE':
+            // The call's channel went with the old engine process: report it as the engine's
+            // failure, and the server's answer ends the call (its end gives the room back).
+            if (joined.current) reportedState.current = CallState.声网异常;
+            return;
           default:
         }
       }),
