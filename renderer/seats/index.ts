@@ -17,3 +17,7 @@ export {
   leaveOneVsOneChannel,
   getInteractionHosts,
 } from './calls/voiceCallActions';
+export { useCheckInAutoOpen, CHECK_IN_WINDOW_FEATURES, type CheckInAutoOpen } from './checkIn/useCheckInAutoOpen';
+export { checkInApi, searchUser, type CheckInSpecialConfig } from './checkIn/checkInApi';
+export { rosterApi, type RosterApi } from './roster/rosterApi';
+export * from './roster/rosterModel';

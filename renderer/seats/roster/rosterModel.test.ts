@@ -127,7 +127,7 @@ describe('rosterApi', () => {
   it('logs each operation with its argument, normalises the detail, and asks for no prompt only where the caller shows it', async () => {
     const client = { get: vi.fn(async () => ({ checkInPlayerRosterList: [{ seatNo: '2', userId: 9, id: 4 }] })), post: vi.fn(async () => null) };
     const log = { info: vi.fn() };
-    const api = createRosterApi(client, log);
+    const api = createRosterApi(client as unknown as Parameters<typeof createRosterApi>[0], log);
     const detail = await api.getRosterDetail({ njId: 'nj', scheduleStartTime: 1 });
     expect(detail.checkInPlayerRosterList).toEqual([{ seatNo: 2, userId: '9', id: 4, rosterId: '4' }]);
     expect(client.get).toHaveBeenCalledWith(rosterApiPath.detail, { params: { njId: 'nj', scheduleStartTime: 1 } });
