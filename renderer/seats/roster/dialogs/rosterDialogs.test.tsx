@@ -7,6 +7,7 @@ import { BuyEightModal } from './BuyEightModal';
 import { ForceCancelModal } from './ForceCancelModal';
 import { buyEightCountdown, checkBuyEightScore, checkTaskScore, pickForceCancel } from './rosterDialogChecks';
 import { TaskScoreModal } from './TaskScoreModal';
+import type { RosterSlot } from '../rosterModel';
 
 let toasts: string[];
 beforeEach(() => {
@@ -47,7 +48,7 @@ describe('the dialog checks', () => {
   });
 
   it('forced un-queue: the current entry when the user is still on that seat, else the candidate, else a warning', () => {
-    const candidate = { seatNo: 3, userId: 'u1', rosterId: 'old', name: 'A' };
+    const candidate: RosterSlot = { seatNo: 3, userId: 'u1', rosterId: 'old', name: 'A' };
     expect(pickForceCancel('3:u1', [{ seatNo: 3, userId: 'u1', rosterId: 'now' }], [candidate])).toEqual({ ok: true, value: { seatNo: 3, userId: 'u1', rosterId: 'now' } });
     expect(pickForceCancel('3:u1', [{ seatNo: 5, userId: 'u1', rosterId: 'moved' }], [candidate])).toEqual({ ok: true, value: candidate });
     expect(pickForceCancel('4:u2', [], [candidate])).toEqual({ ok: false, warning: '所选主播已不在排麦表，请刷新后重试' });
