@@ -3,8 +3,8 @@ import { Button, InputNumber, Modal } from 'antd';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { serverNow } from '../../../base/format/serverClock';
-import { feedback } from '../../../base/ui/feedback';
-import { buyEightCountdown, checkBuyEightScore, SCORE_MAX, SCORE_STEP } from './rosterDialogChecks';
+import { buyEightCountdown, checkBuyEightScore, confirmChecked, SCORE_MAX, SCORE_STEP } from './rosterDialogChecks';
+import { RosterDialogHead } from './RosterDialogHead';
 import { reportRosterDialogView } from './rosterViewReport';
 
 export interface BuyEightModalProps {
@@ -43,9 +43,7 @@ export function BuyEightModal({ visible, startTime, endTime, buyEightMinScore, n
 
   const confirm = () => {
     if (loading) return;
-    const checked = checkBuyEightScore(score);
-    if (checked.ok) onConfirm(checked.value);
-    else if (checked.warning) feedback().toast('warning', checked.warning);
+    confirmChecked(checkBuyEightScore(score), onConfirm);
   };
   const cancel = () => {
     setScore(null);
@@ -54,12 +52,7 @@ export function BuyEightModal({ visible, startTime, endTime, buyEightMinScore, n
 
   return (
     <Modal open={visible} centered width={334} height={214} closable={false} footer={null} onCancel={cancel} destroyOnHidden>
-      <div className="yv-roster-dialog-head">
-        <span>买八设置</span>
-        <Button type="text" size="small" aria-label="关闭" onClick={cancel}>
-          ×
-        </Button>
-      </div>
+      <RosterDialogHead title="买八设置" onClose={cancel} />
       <div className="yv-roster-dialog-row">
         <span className="yv-roster-dialog-label">当前档位</span>
         <span>{`${dayjs(startTime).format('HH:mm')}-${dayjs(endTime).format('HH:mm')}`}</span>

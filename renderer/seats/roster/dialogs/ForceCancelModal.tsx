@@ -1,9 +1,9 @@
 import './rosterDialogs.css';
 import { Button, Empty, Modal, Radio } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
-import { feedback } from '../../../base/ui/feedback';
 import { rosterSlotKey, type RosterSlot } from '../rosterModel';
-import { pickForceCancel } from './rosterDialogChecks';
+import { confirmChecked, pickForceCancel } from './rosterDialogChecks';
+import { RosterDialogHead } from './RosterDialogHead';
 
 export interface ForceCancelModalProps {
   visible: boolean;
@@ -24,9 +24,7 @@ export function ForceCancelModal({ visible, loading = false, candidates, rosterL
 
   const confirm = () => {
     if (loading) return;
-    const picked = pickForceCancel(key, rosterList, candidates);
-    if (picked.ok) onConfirm(picked.value);
-    else if (picked.warning) feedback().toast('warning', picked.warning);
+    confirmChecked(pickForceCancel(key, rosterList, candidates), onConfirm);
   };
   const cancel = () => {
     setKey(undefined);
@@ -35,9 +33,7 @@ export function ForceCancelModal({ visible, loading = false, candidates, rosterL
 
   return (
     <Modal open={visible} centered width={308} closable={false} footer={null} onCancel={cancel} destroyOnHidden>
-      <div className="yv-roster-dialog-head">
-        <span>强制取排</span>
-      </div>
+      <RosterDialogHead title="强制取排" />
       <p>取排后该主播将从当前档排麦表移除</p>
       {sorted.length === 0 ? (
         <Empty description="暂无可取排主播" />

@@ -1,9 +1,9 @@
 import './rosterDialogs.css';
 import { Button, InputNumber, Modal } from 'antd';
 import { useEffect, useState } from 'react';
-import { feedback } from '../../../base/ui/feedback';
 import { RosterTaskMode, type RosterTaskModeValue } from '../../../state/store/enums/rosterEnums';
-import { checkTaskScore, QUICK_TASK_SCORES, SCORE_MAX, SCORE_STEP } from './rosterDialogChecks';
+import { checkTaskScore, confirmChecked, QUICK_TASK_SCORES, SCORE_MAX, SCORE_STEP } from './rosterDialogChecks';
+import { RosterDialogHead } from './RosterDialogHead';
 import { reportRosterDialogView } from './rosterViewReport';
 
 export interface TaskScoreModalProps {
@@ -30,9 +30,7 @@ export function TaskScoreModal({ visible, mode = RosterTaskMode.任务排, taskS
 
   const confirm = () => {
     if (loading) return;
-    const checked = checkTaskScore({ score, taskScoreMin, mode, currentScore });
-    if (checked.ok) onConfirm(checked.value);
-    else if (checked.warning) feedback().toast('warning', checked.warning);
+    confirmChecked(checkTaskScore({ score, taskScoreMin, mode, currentScore }), onConfirm);
   };
   const cancel = () => {
     setScore(null);
@@ -41,12 +39,7 @@ export function TaskScoreModal({ visible, mode = RosterTaskMode.任务排, taskS
 
   return (
     <Modal open={visible} centered width={334} closable={false} footer={null} onCancel={cancel} destroyOnHidden>
-      <div className="yv-roster-dialog-head">
-        <span>{mode === RosterTaskMode.升级任务 ? '升级任务' : '任务定排设置'}</span>
-        <Button type="text" size="small" aria-label="关闭" onClick={cancel}>
-          ×
-        </Button>
-      </div>
+      <RosterDialogHead title={mode === RosterTaskMode.升级任务 ? '升级任务' : '任务定排设置'} onClose={cancel} />
       <div className="yv-roster-dialog-row">
         <span className="yv-roster-dialog-label">自定义任务</span>
         <InputNumber

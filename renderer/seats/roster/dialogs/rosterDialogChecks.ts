@@ -3,6 +3,7 @@
  * warning to show, or the value to hand on. The service re-checks every score; the buy-eight
  * minimum is a hint here, the service decides.
  */
+import { feedback } from '../../../base/ui/feedback';
 import { RosterTaskMode, type RosterTaskModeValue } from '../../../state/store/enums/rosterEnums';
 import { findRosterSlotByKey, type RosterSlot } from '../rosterModel';
 
@@ -51,4 +52,10 @@ export function buyEightCountdown(endTime: number, now: number): string {
   const left = Math.max(0, Math.floor((endTime - now) / 1000));
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(left / 60))}:${pad(left % 60)}`;
+}
+
+/** Hands a checked value on, or shows its warning (a check without one does nothing). */
+export function confirmChecked<T>(checked: Checked<T>, onConfirm: (value: T) => void): void {
+  if (checked.ok) onConfirm(checked.value);
+  else if (checked.warning) feedback().toast('warning', checked.warning);
 }

@@ -34,12 +34,5 @@ export const CharmAdjustRight = {
 } as const;
 export type CharmAdjustRightValue = ValueOf<typeof CharmAdjustRight>;
 
-/** A user's online state. */
-export const OnlineState = {
-  直播中: 1,
-  在麦上: 2,
-  收听中: 3,
-  在线: 4,
-  离线: 5,
-} as const;
-export type OnlineStateValue = ValueOf<typeof OnlineState>;
+/** A user's online state (直播中 1, 在麦上 2, 收听中 3, 在线 4, 离线 5). */
+export { UserLiveStatus as OnlineState } from '../../../../common/windows/constants';
