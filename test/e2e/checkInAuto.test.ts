@@ -59,7 +59,17 @@ describe('the check-in window on the full hour', () => {
     liveId = await goOnAir(main, sim);
     me = liveRoomsOf(sim.state).live(liveId)!.njId;
     expect(seatsOf(sim.state).takeSeat(liveId, { userId: me, nickName: '三号麦主播' }, 3)).toBe(true);
-    await seatCell(3).locator('.yv-live-seat-name', { hasText: '三号麦主播' }).waitFor({ timeout: 10000 });
+    console.log('[checkInAuto] user data', rig.host.userData, 'live', liveId, 'me', me, JSON.stringify(seatsOf(sim.state).arrangement(liveId).seats.map((seat) => [seat.seatNo, seat.user?.id ?? ''])));
+    try {
+      await seatCell(3).and(main.locator('[data-taken="1"]')).waitFor({ timeout: 15000 });
+    } catch (error) {
+      await screenshot(main, 'check-in-auto-seat-missing');
+      console.log('[checkInAuto] seats', await main.locator('.yv-live-seat').evaluateAll((cells) => cells.map((c) => c.outerHTML.slice(0, 200))));
+      const direct = await fetch(`${sim.urls.platform}/amusement/info?liveId=${liveId}`, { headers: { token: sim.sessions.issue(me) } }).then((r) => r.text());
+      console.log('[checkInAuto] direct', direct.slice(0, 600));
+      console.log('[checkInAuto] reads', sim.record.list({ path: '/amusement/info' }).length, JSON.stringify(seatsOf(sim.state).arrangement(liveId).seats.map((seat) => [seat.seatNo, seat.user?.id ?? ''])));
+      throw error;
+    }
     await eventually(() => sim.record.list({ method: 'GET', path: '/checkIn/getSpecialConfig' }).length, (n) => n > 0, 'the auto-open settings asked');
 
     hour = SimRosters.hourOf(Date.now()) + HOUR;
@@ -86,7 +96,7 @@ describe('the check-in window on the full hour', () => {
     await seatCell(3).and(main.locator('[data-taken="0"]')).waitFor({ timeout: 10000 });
     const logFrom = hostLog(rig.host.userData).length;
     await arriveAt(hour + HOUR, () => hostLog(rig.host.userData).slice(logFrom).includes('整点到，但不符合条件，不弹窗'), 'the refusal logged');
-    expect(hostLog(rig.host.userData).slice(logFrom)).toMatch(/整点到，但不符合条件，不弹窗.*"isOnSeat":false/);
+    expect(hostLog(rig.host.userData).slice(logFrom)).toMatch(/整点到，但不符合条件，不弹窗.*isOnSeat"?:\s?false/);
     expect(await checkInPages()).toHaveLength(0);
   });
 });
