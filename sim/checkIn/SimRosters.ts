@@ -64,6 +64,8 @@ export class SimRosters {
   readonly config: SimRosterConfig = { speedMinutes: 40, confirmMinutes: 58, rosterTips: '', topTaskScore: 300, buyEightMinScore: 1000, taskScoreMin: 300 };
   readonly specialConfig = new Map<string, SimSpecialConfig>();
   readonly records = new Map<string, SimOperateRecord[]>();
+  /** Users who keep the check-in record of the rooms they sit in (room owners always do). */
+  readonly checkInKeepers = new Set<string>();
   private readonly schedules = new Map<string, Schedule>();
   private serial = 0;
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { liveRoomsOf, seatsOf } from '../../sim/live';
-import { SimRosters } from '../../sim/checkIn/SimRosters';
+import { seatsOf } from '../../sim/live';
+import { checkInOf, SimRosters } from '../../sim/checkIn/SimRosters';
 import type { Simulator } from '../../sim/server';
-import { signInByPhone } from './signinSteps';
+import { signInByPhone, waitForHash } from './signinSteps';
 import { eventually, hostLog, screenshot } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The check-in window on the full hour, in Chromium against the simulator: the simulator's server
@@ -15,6 +15,9 @@ import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 const HOUR = 3_600_000;
 const CHECK_IN = (url: string) => url.includes('#/checkIn');
+/** An entertainment room on air of another host, listed on the home page. */
+const NEIGHBOUR_LIVE = '5100000000004';
+const NEIGHBOUR_NAME = '深夜电台陪你聊';
 
 let rig: LiveRig;
 let sim: Simulator;
@@ -56,20 +59,16 @@ afterAll(async () => {
 describe('the check-in window on the full hour', () => {
   it('a host on seat 3 with the check-in right gets the "/checkIn" window at the hour, on the last hour\'s schedule', async () => {
     await signInByPhone(main, sim, '13900000471');
-    liveId = await goOnAir(main, sim);
-    me = liveRoomsOf(sim.state).live(liveId)!.njId;
+    const signed = sim.record.list().find((entry) => sim.sessions.userIdFor(entry.headers.token) !== undefined);
+    me = sim.sessions.userIdFor(signed!.headers.token)!;
+    // A host who keeps the hour's check-in record, sitting in another host's room.
+    checkInOf(sim.state).checkInKeepers.add(me);
+    liveId = NEIGHBOUR_LIVE;
+    await main.getByRole('button', { name: NEIGHBOUR_NAME }).click();
+    await waitForHash(main, new RegExp(`^#/live/${liveId}$`));
+    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
     expect(seatsOf(sim.state).takeSeat(liveId, { userId: me, nickName: '三号麦主播' }, 3)).toBe(true);
-    console.log('[checkInAuto] user data', rig.host.userData, 'live', liveId, 'me', me, JSON.stringify(seatsOf(sim.state).arrangement(liveId).seats.map((seat) => [seat.seatNo, seat.user?.id ?? ''])));
-    try {
-      await seatCell(3).and(main.locator('[data-taken="1"]')).waitFor({ timeout: 15000 });
-    } catch (error) {
-      await screenshot(main, 'check-in-auto-seat-missing');
-      console.log('[checkInAuto] seats', await main.locator('.yv-live-seat').evaluateAll((cells) => cells.map((c) => c.outerHTML.slice(0, 200))));
-      const direct = await fetch(`${sim.urls.platform}/amusement/info?liveId=${liveId}`, { headers: { token: sim.sessions.issue(me) } }).then((r) => r.text());
-      console.log('[checkInAuto] direct', direct.slice(0, 600));
-      console.log('[checkInAuto] reads', sim.record.list({ path: '/amusement/info' }).length, JSON.stringify(seatsOf(sim.state).arrangement(liveId).seats.map((seat) => [seat.seatNo, seat.user?.id ?? ''])));
-      throw error;
-    }
+    await seatCell(3).and(main.locator('[data-taken="1"]')).waitFor({ timeout: 15000 });
     await eventually(() => sim.record.list({ method: 'GET', path: '/checkIn/getSpecialConfig' }).length, (n) => n > 0, 'the auto-open settings asked');
 
     hour = SimRosters.hourOf(Date.now()) + HOUR;
