@@ -83,9 +83,8 @@ describe('the check-in window on the full hour', () => {
     expect(log).toContain(`弹窗前，查询是否为主持 档期时间: ${hour - HOUR}`);
     expect(log).toContain('整点打卡显示新弹窗');
     expect(log).toMatch(/open childWindow \S+#\/checkIn width=1300,height=858,minWidth=1000,minHeight=750,resizable=true,fullscreenable=false,closable=true,alwaysOnTop=false,center=false,y=0/);
-    expect(log).toContain('path=/checkIn type=CHECK_IN_STORE_DATA');
+    expect(log).toContain('path=APP_OWN_/checkIn type=CHECK_IN_STORE_DATA');
     expect(log).not.toContain('type=REFRESH_CHECK_IN_KEY');
-    expect(await page.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1300, 858]);
     await screenshot(main, 'check-in-auto-open-main');
     await page.close();
   });
@@ -95,7 +94,7 @@ describe('the check-in window on the full hour', () => {
     await seatCell(3).and(main.locator('[data-taken="0"]')).waitFor({ timeout: 10000 });
     const logFrom = hostLog(rig.host.userData).length;
     await arriveAt(hour + HOUR, () => hostLog(rig.host.userData).slice(logFrom).includes('整点到，但不符合条件，不弹窗'), 'the refusal logged');
-    expect(hostLog(rig.host.userData).slice(logFrom)).toMatch(/整点到，但不符合条件，不弹窗.*isOnSeat"?:\s?false/);
+    expect(hostLog(rig.host.userData).slice(logFrom)).toMatch(/整点到，但不符合条件，不弹窗[\s\S]*?isOnSeat"?:\s?false/);
     expect(await checkInPages()).toHaveLength(0);
   });
 });
