@@ -36,6 +36,7 @@ import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
 import * as micPkRoutes from './routes/micPk';
 import * as orderRoutes from './routes/order';
+import * as checkInRoutes from './routes/checkIn';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -85,6 +86,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   roomIncomeRoutes,
   voiceCallRoutes,
   orderRoutes,
+  checkInRoutes,
 ];
 
 /**

@@ -121,6 +121,8 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
+  /** The check-in window's automation on the full hour; nothing until the seats part provides it. */
+  useCheckInAutoOpen(): void;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -185,6 +187,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: useLivePermission,
     useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
+    useCheckInAutoOpen: () => undefined,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: () => notConnected('UserProfileModule/openUserProfileSplitViewWindow'),

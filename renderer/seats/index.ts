@@ -24,3 +24,14 @@ export {
 } from './calls/voiceCallActions';
 export { ChatOrderCard } from './orders/ChatOrderCard';
 export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
+export { useCheckInAutoOpen, CHECK_IN_WINDOW_FEATURES, type CheckInAutoOpen } from './checkIn/useCheckInAutoOpen';
+export { checkInApi, searchUser, type CheckInSpecialConfig } from './checkIn/checkInApi';
+export { rosterApi, type RosterApi } from './roster/rosterApi';
+export * from './roster/rosterModel';
+export { TaskScoreModal, type TaskScoreModalProps } from './roster/dialogs/TaskScoreModal';
+export { BuyEightModal, type BuyEightModalProps } from './roster/dialogs/BuyEightModal';
+export { ForceCancelModal, type ForceCancelModalProps } from './roster/dialogs/ForceCancelModal';
+export { RosterHostSetting, type RosterHostSettingProps, type ResolvedUser } from './roster/host/RosterHostSetting';
+export { RosterUserSearch, type RosterUserSearchProps, type UserSearchValue } from './roster/host/RosterUserSearch';
+export { seatUserOptions, type SeatUserOption } from './roster/host/seatUsers';
+export type { UserOption } from './roster/host/useRemoteUserSearch';

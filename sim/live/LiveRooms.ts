@@ -7,6 +7,7 @@
  * Changes are pushed to the topics the pages subscribe for a live, whatever app id they carry.
  */
 import { AccessKey, LiveRole } from '../../common/state/accessCodes';
+import { checkInOf } from '../checkIn/SimRosters';
 import type { SimFixtures, SimLive, SimRoom, SimUser } from '../fixtures';
 import { simCover } from '../fixtures';
 import { pushGatewayOf } from '../push/service';
@@ -56,6 +57,9 @@ const HOST_MENU_OPERATIONS = [
   AccessKey.麦位管理,
   AccessKey.取消上麦,
 ];
+
+/** What the room's owner may do with the hourly schedules: the check-in record. */
+const HOST_SCHEDULE_OPERATIONS = [AccessKey.直播打卡];
 
 /** The live data panel's lists everybody may see, and the rank totals and clearing the host has besides. */
 const LIVE_DATA_MODULES = [AccessKey.在线用户, AccessKey.在线VIP, AccessKey.普通坐席, AccessKey.Rundo贵宾席位];
@@ -341,7 +345,9 @@ export class SimLiveRooms {
     return {
       roles: [role],
       modules: isHost ? ['module_live_data', 'module_my_song_list', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
-      operations: isHost ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', ...HOST_MENU_OPERATIONS] : [...GUEST_MENU_OPERATIONS],
+      operations: isHost
+        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS]
+        : [...GUEST_MENU_OPERATIONS, ...(checkInOf(this.state).checkInKeepers.has(userId) ? HOST_SCHEDULE_OPERATIONS : [])],
     };
   }
 

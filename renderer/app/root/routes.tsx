@@ -61,9 +61,11 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
     }),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
-    Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen')]).then(([m, chat, screen]) => {
+    Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen'), import('../../seats')]).then(([m, chat, screen, seats]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
+      // The check-in window opens by itself on the full hour.
+      m.provideLiveNeighbours({ useCheckInAutoOpen: () => void seats.useCheckInAutoOpen() });
       // The public screen masks anonymous senders with the live page's anonymous-room view.
       screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
       // Comment avatars open the same user menu and profile popover as the seats.

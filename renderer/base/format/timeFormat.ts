@@ -105,3 +105,12 @@ export function formatDuration(seconds: number, withHours = true): string {
   if (!withHours) return `${pad2(hours * 60 + minutes)}:${pad2(secs)}`;
   return `${hours > 0 ? `${pad2(hours)}:` : ''}${pad2(minutes)}:${pad2(secs)}`;
 }
+
+/**
+ * The start of an hour of a day ("YYYY-MM-DD"), in local time. Without a day the server clock's
+ * now is the day; without an hour the day keeps its own hour.
+ */
+export function scheduleStartOf(date?: string | null, hour?: number | null): number {
+  const base = date ? dayjs(date) : dayjs(serverNow());
+  return (hour === undefined || hour === null ? base : base.hour(hour)).startOf('hour').valueOf();
+}

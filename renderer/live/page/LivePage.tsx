@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { FaceRecognitionModal } from '../face/FaceRecognitionModal';
 import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
-import { liveDeps } from '../liveServices';
+import { liveDeps, liveNeighbours } from '../liveServices';
 import { LiveAppHeader } from '../LiveAppHeader';
 import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
@@ -81,6 +81,12 @@ function PublicScreenContent() {
   );
 }
 
+/** The check-in window's automation lives as long as the live body. */
+function CheckInAutomation() {
+  liveNeighbours().useCheckInAutoOpen();
+  return null;
+}
+
 function LiveBody() {
   // The one answer of the live page to the host's question about its regions.
   useLiveAreaSize(true);
@@ -88,6 +94,7 @@ function LiveBody() {
     <div className="yv-live-body">
       <LiveModuleRoot />
       <SeatFaceCheck />
+      <CheckInAutomation />
       <div id={LIVE_LAYOUT_IDS.leftSidebarContainer} className="yv-live-left">
         <LiveControlCard />
         <ToolsSlot />

@@ -73,3 +73,30 @@ export const RosterTaskMode = {
   升级任务: 'upgrade',
 } as const;
 export type RosterTaskModeValue = ValueOf<typeof RosterTaskMode>;
+
+/*
+ * The same tables under the names the roster model and its operations use. They are the tables
+ * above, not copies: a value changed there changes here.
+ */
+/** The queue kinds that go through the plain queue operation; tops and bids have their own. */
+export const RosterOperateType = RosterAppliedQueueType;
+export type RosterOperateTypeValue = RosterAppliedQueueTypeValue;
+/** Result of a roster entry. */
+export const RosterSlotStatus = RosterApplyResult;
+export type RosterSlotStatusValue = RosterApplyResultValue;
+/** The `type` of a leave report request. */
+export const RosterInformType = RosterInformAction;
+export type RosterInformTypeValue = RosterInformActionValue;
+/** Phase of a schedule, from its times. */
+export const RosterScheduleStatus = RosterSlotState;
+export type RosterScheduleStatusValue = RosterSlotStateValue;
+
+/** The label each phase shows: the Chinese name of its member. */
+export const ROSTER_SCHEDULE_STATUS_LABEL: Readonly<Record<RosterScheduleStatusValue, string>> = Object.fromEntries(
+  Object.entries(RosterSlotState).map(([label, value]) => [value, label]),
+) as Record<RosterScheduleStatusValue, string>;
+
+/** The label of each queue kind. */
+export const ROSTER_QUEUE_TYPE_LABEL: Readonly<Record<RosterQueueTypeValue, string>> = Object.fromEntries(
+  Object.entries(RosterQueueType).map(([label, value]) => [value, label]),
+) as Record<RosterQueueTypeValue, string>;

@@ -1,0 +1,113 @@
+/*
+ * Timers of the hourly cycles (check-in, roster, all-mic allocation), on the server clock. Each
+ * takes its clock from the caller, so that tests run them on fake timers with a server clock of
+ * their own; the page's clock is the server clock over the worker timers, which keep their
+ * periods in a hidden or minimised window.
+ */
+import { useEffect, useRef } from 'react';
+import { clearWorkerTimeout, setWorkerTimeout } from '../events/workerTimers';
+import { serverNow } from '../format/serverClock';
+
+export interface HourClock {
+  /** The server clock, epoch ms. */
+  now(): number;
+  /** The machine's own clock, epoch ms. */
+  localNow(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const HOUR_MS = 3_600_000;
+export const CROSS_HOUR_CHECK_MS = 1000;
+
+export const pageHourClock: HourClock =
+  typeof Worker === 'undefined'
+    ? {
+        now: serverNow,
+        localNow: () => Date.now(),
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      }
+    : {
+        now: serverNow,
+        localNow: () => Date.now(),
+        setTimeout: (callback, ms) => setWorkerTimeout(callback, ms),
+        clearTimeout: (handle) => clearWorkerTimeout(handle as number),
+      };
+
+/** The start of the hour a time falls in, on this machine's calendar. */
+export function startOfHour(ms: number): number {
+  const d = new Date(ms);
+  d.setMinutes(0, 0, 0);
+  return d.getTime();
+}
+
+/** The next moment after `now` whose minute is `minute` and whose seconds are 0. */
+export function nextMinuteOfHour(now: number, minute: number): number {
+  const d = new Date(now);
+  const target = new Date(now);
+  target.setMinutes(minute, 0, 0);
+  if (d.getMinutes() >= minute) target.setTime(target.getTime() + HOUR_MS);
+  return target.getTime();
+}
+
+/** Calls the latest `onCrossHour` once each time the server clock enters a later hour. */
+export function useCrossHour(onCrossHour: () => void, clock: HourClock = pageHourClock): void {
+  const latest = useRef(onCrossHour);
+  latest.current = onCrossHour;
+  useEffect(() => {
+    let hour = startOfHour(clock.now());
+    let handle: unknown;
+    let stopped = false;
+    const look = () => {
+      if (stopped) return;
+      const current = startOfHour(clock.now());
+      if (current - hour >= HOUR_MS) {
+        hour = current;
+        latest.current();
+      }
+      if (!stopped) handle = clock.setTimeout(look, CROSS_HOUR_CHECK_MS);
+    };
+    handle = clock.setTimeout(look, CROSS_HOUR_CHECK_MS);
+    return () => {
+      stopped = true;
+      clock.clearTimeout(handle);
+    };
+  }, [clock]);
+}
+
+export interface TimeoutIntervalOptions {
+  /** The minute of the hour, 0-59. */
+  minutes: number;
+}
+
+/**
+ * Calls the latest `onInterval` at the given minute of every hour of the server clock, and once
+ * at mount when the local clock already stands at that minute.
+ */
+export function useSetTimeoutInterval(onInterval: () => void, options: TimeoutIntervalOptions, clock: HourClock = pageHourClock): void {
+  const latest = useRef(onInterval);
+  latest.current = onInterval;
+  const { minutes } = options;
+  useEffect(() => {
+    if (new Date(clock.localNow()).getMinutes() === minutes) latest.current();
+    let handle: unknown;
+    let stopped = false;
+    // Armed from the later of now and the last target, so a timer that fires a little early on
+    // the server clock cannot fire twice for one minute.
+    const arm = (after: number) => {
+      const now = clock.now();
+      const target = nextMinuteOfHour(Math.max(now, after), minutes);
+      handle = clock.setTimeout(() => {
+        if (stopped) return;
+        latest.current();
+        arm(target);
+      }, Math.max(0, target - now));
+    };
+    arm(0);
+    return () => {
+      stopped = true;
+      clock.clearTimeout(handle);
+    };
+  }, [clock, minutes]);
+}

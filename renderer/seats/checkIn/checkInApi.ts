@@ -1,0 +1,44 @@
+/*
+ * The check-in service calls the main window and the schedule-host dialog make. Room and schedule
+ * go as query or body fields only; the service re-checks who may do what.
+ */
+import type { RequestClient } from '../../../common/request/types';
+import { platformClient, userSearchApi } from '../../state/request';
+import type { ScheduleHostOperationValue } from '../../state/store/enums/checkInEnums';
+
+export const checkInApiPath = {
+  specialConfig: '/checkIn/getSpecialConfig',
+  hostCheck: '/checkIn/host/check',
+  hostOperate: '/checkIn/host/operate',
+} as const;
+
+/** The room's automatic opening of the check-in window. */
+export interface CheckInSpecialConfig {
+  autoOpenDetail?: boolean;
+  delaySec?: number;
+}
+
+export interface ScheduleHostEdit {
+  op: ScheduleHostOperationValue;
+  scheduleStartTime: number;
+  roomId: string;
+  targetUserId: string;
+}
+
+export function createCheckInApi(client: Pick<RequestClient, 'get' | 'post'>) {
+  return {
+    getSpecialConfig: (params: { roomId: string; njId: string }) => client.get<CheckInSpecialConfig | null>(checkInApiPath.specialConfig, { params }),
+    /** Whether the signed-in user is the host of that schedule. */
+    checkScheduleHost: (params: { roomId: string; scheduleStartTime: number }) => client.get<boolean | null>(checkInApiPath.hostCheck, { params }),
+    operateScheduleHost: (body: ScheduleHostEdit) => client.post<unknown>(checkInApiPath.hostOperate, { ...body }),
+  };
+}
+
+export type CheckInApi = ReturnType<typeof createCheckInApi>;
+
+export const checkInApi: CheckInApi = createCheckInApi(platformClient);
+
+/** Users by nickname or public number; a failure shows no prompt. */
+export function searchUser(searchUserContent: string, performanceId: string) {
+  return userSearchApi.searchUsers(searchUserContent, performanceId);
+}
