@@ -40,27 +40,33 @@ export function getInteractionHosts(): string {
 const voiceType = (verb: string) => moduleActionType(AsyncActionPrefix.VoiceCallModule, verb);
 const oneVsOneType = (verb: string) => moduleActionType(AsyncActionPrefix.OneVsOneCallModule, verb);
 
-function keyPath(fields: Parameters<typeof keyPathTracer.info>[0]): void {
+/** A key-path trace of a call; a failing tracer never stops the call. */
+export function callKeyPath(fields: Parameters<typeof keyPathTracer.info>[0]): void {
   try {
     keyPathTracer.info(fields);
   } catch {
     // The call goes on without its trace.
   }
 }
+const keyPath = callKeyPath;
 
-class OneVsOneTracer extends Tracer {
-  readonly heading = ONE_VS_ONE_HEADING;
+/** A tracer under a call window's own heading, at info unless told; a failing tracer never stops the call. */
+export function createCallTracer(heading: string): (fields: TracerFields) => void {
+  class CallTracer extends Tracer {
+    readonly heading = heading;
+  }
+  const tracer = new CallTracer();
+  return (fields) => {
+    try {
+      tracer.log({ level: 'info', ...fields });
+    } catch {
+      // As above.
+    }
+  };
 }
-const oneVsOneTracer = new OneVsOneTracer();
 
 /** A trace under the 1v1 call's own heading; the trace id is the match id where there is one. */
-export function traceOneVsOne(fields: TracerFields): void {
-  try {
-    oneVsOneTracer.log({ level: 'info', ...fields });
-  } catch {
-    // As above.
-  }
-}
+export const traceOneVsOne = createCallTracer(ONE_VS_ONE_HEADING);
 
 /** Sets the engine's business type here and, from a child window, in the main window too. */
 export const updateAndSyncPyraBusinessType = createAppAsyncThunk(voiceType('updateAndSyncPyraBusinessType'), async (businessType: PyraBusinessTypeValue, { dispatch }) => {

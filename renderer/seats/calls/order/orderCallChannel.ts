@@ -9,7 +9,6 @@ import { errorMessage } from '../../../../common/errors';
 import { engineBridge, leaveAudio, togglePyraMute } from '../../../base/events/pyraAudioHelpers';
 import { setWorkerTimeout } from '../../../base/events/workerTimers';
 import { commonLogger } from '../../../base/log/logger';
-import { keyPathTracer, Tracer, type TracerFields } from '../../../base/log/tracer';
 import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../../state/store/asyncThunk';
 import { updateOrderCallAudioVolumeInfos } from '../../../state/store/slices/orderCallModule';
@@ -17,7 +16,7 @@ import type { CallAudioVolumeInfo } from '../../../state/store/slices/uiCallStat
 import { applyCallDeviceConfig } from '../../../state/store/slices/voiceCallModule';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { resumeLiveDeviceSetting } from '../../../live';
-import { getInteractionHosts, updateAndSyncPyraBusinessType, VOLUME_INDICATION_MS } from '../voiceCallActions';
+import { callKeyPath, createCallTracer, getInteractionHosts, updateAndSyncPyraBusinessType, VOLUME_INDICATION_MS } from '../voiceCallActions';
 
 export const ORDER_CALL_TAG = '[OrderCall]';
 export const ORDER_CALL_HEADING = '点单通话';
@@ -28,27 +27,9 @@ const BIZ = '点单';
 
 const type = (verb: string) => moduleActionType(AsyncActionPrefix.OrderCallModule, verb);
 
-class OrderCallTracer extends Tracer {
-  readonly heading = ORDER_CALL_HEADING;
-}
-const tracer = new OrderCallTracer();
-
-/** A trace under the order call's heading; a failing tracer never stops the call. */
-export function traceOrderCall(fields: TracerFields): void {
-  try {
-    tracer.log({ level: 'info', ...fields });
-  } catch {
-    // As said.
-  }
-}
-
-function keyPath(fields: Parameters<typeof keyPathTracer.info>[0]): void {
-  try {
-    keyPathTracer.info(fields);
-  } catch {
-    // As above.
-  }
-}
+/** A trace under the order call's heading. */
+export const traceOrderCall = createCallTracer(ORDER_CALL_HEADING);
+const keyPath = callKeyPath;
 
 const engineListeners: Array<() => void> = [];
 
