@@ -19,8 +19,9 @@ const checks = [
   { name: 'end-to-end tests without the simulator', command: bin('vitest'), args: ['run', '--project', 'e2e-host'] },
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
-  // Half the cores stay with the end-to-end chains, whose steps wait on real time and a real browser.
-  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`] },
+  // Two thirds of the cores stay with the two end-to-end chains, whose steps wait on real time and
+  // a real browser each; the unit projects still end long before the chains do.
+  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 3))}`] },
 ];
 
 /** Writes a child's output line by line, each whole line behind the prefix. */
