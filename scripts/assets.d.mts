@@ -2,4 +2,4 @@
 export declare const MANIFEST_PATH: string;
 export declare function assetEntries(root: string): { name: string; file: string; hashed: string }[];
 export declare function manifestText(entries: { name: string; hashed: string }[]): string;
-export declare function packAssets(root: string): boolean;
+export declare function packAssets(root: string, dist?: string): boolean;

@@ -38,9 +38,9 @@ export type PackagedAssetName = keyof typeof PACKAGED_ASSET_FILES;
 }
 
 /** Copies the assets into dist and brings the manifest up to date; true when it was rewritten. */
-export function packAssets(root) {
+export function packAssets(root, dist = join(root, 'dist')) {
   const entries = assetEntries(root);
-  const out = join(root, 'dist', 'assets');
+  const out = join(dist, 'assets');
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const names = new Set();
@@ -49,7 +49,7 @@ export function packAssets(root) {
     names.add(entry.hashed);
     copyFileSync(entry.file, join(out, entry.hashed));
   }
-  const icons = join(root, 'dist', 'icons');
+  const icons = join(dist, 'icons');
   mkdirSync(icons, { recursive: true });
   for (const file of walk(join(root, 'assets', 'icons'))) copyFileSync(file, join(icons, basename(file)));
   const manifest = join(root, MANIFEST_PATH);

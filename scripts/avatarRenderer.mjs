@@ -4,9 +4,9 @@ import { build as esbuild } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export async function buildAvatarRenderer(root) {
+export async function buildAvatarRenderer(root, dist = join(root, 'dist')) {
   const src = join(root, 'platform/avatarRenderer');
-  const out = join(root, 'dist/renderer/lib/unity');
+  const out = join(dist, 'renderer/lib/unity');
   mkdirSync(out, { recursive: true });
   // The fault script a test sets is honoured except in a release build.
   const faults = process.env.VITE_YARV_BUILD_ENV !== 'PROD' || process.env.VITE_YARV_TEST_BUILD === 'true';

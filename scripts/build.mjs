@@ -9,6 +9,23 @@ import { buildAvatarRenderer } from './avatarRenderer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
+// --chain-b: the build the second end-to-end chain runs, in dist-b/ beside dist/. Its service
+// settings name the simulator's second block of development ports; nothing else differs.
+const chainB = process.argv.includes('--chain-b');
+const dist = join(root, chainB ? 'dist-b' : 'dist');
+if (chainB) {
+  const [{ SECOND_DEV_PORT_BLOCK }, { buildSettingsForDevPortBlock }] = await Promise.all([
+    bundleValue('sim/hosts.ts'),
+    bundleValue('sim/devPortBlock.ts'),
+  ]);
+  Object.assign(process.env, buildSettingsForDevPortBlock(SECOND_DEV_PORT_BLOCK));
+}
+
+/** The exports of a source module, bundled for this script. */
+async function bundleValue(file) {
+  const result = await esbuild({ entryPoints: [join(root, file)], bundle: true, write: false, platform: 'node', format: 'esm', packages: 'external', logLevel: 'warning' });
+  return import(`data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`);
+}
 
 // Every file named *.entry.ts under main/, platform/ or sim/ is a process entry (the host itself and each
 // utility process); each becomes one bundle in dist/main.
@@ -39,8 +56,8 @@ function entries(dir) {
 }
 
 // Split chunks are named by their content: those of an earlier build would pile up beside the new ones.
-for (const f of existsSync(join(root, 'dist/main')) ? readdirSync(join(root, 'dist/main')) : []) {
-  if (f.startsWith('chunk-')) rmSync(join(root, 'dist/main', f));
+for (const f of existsSync(join(dist, 'main')) ? readdirSync(join(dist, 'main')) : []) {
+  if (f.startsWith('chunk-')) rmSync(join(dist, 'main', f));
 }
 const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform')), ...entries(join(root, 'sim'))];
 
@@ -50,7 +67,7 @@ const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST',
 const hostDefines = Object.fromEntries(HOST_BUILD_KEYS.map((key) => [`process.env.${key}`, JSON.stringify(process.env[key] ?? '')]));
 await esbuild({
   entryPoints: Object.fromEntries(hostEntries.map((p) => [p.split('/').pop().replace(/\.entry\.ts$/, ''), p])),
-  outdir: join(root, 'dist/main'),
+  outdir: join(dist, 'main'),
   bundle: true,
   platform: 'node',
   target: 'node20',
@@ -72,7 +89,7 @@ await esbuild({
 const bridgeEntries = [...walkFiles(join(root, 'main')), ...walkFiles(join(root, 'platform'))].filter((p) => p.endsWith('.bridge.ts'));
 await esbuild({
   entryPoints: Object.fromEntries(bridgeEntries.map((p) => [p.split('/').pop().replace(/\.bridge\.ts$/, ''), p])),
-  outdir: join(root, 'dist/main'),
+  outdir: join(dist, 'main'),
   bundle: true,
   platform: 'browser',
   target: 'chrome120',
@@ -81,18 +98,18 @@ await esbuild({
 });
 
 // The packaged pictures and icons; the pages' table of hashed names follows the pictures.
-if (packAssets(root)) process.stdout.write('[build] packaged asset names written to common/assets/packagedAssets.ts\n');
+if (packAssets(root, dist)) process.stdout.write('[build] packaged asset names written to common/assets/packagedAssets.ts\n');
 
 // The installation's version record sits beside the built resources, as a packaged build has it.
-mkdirSync(join(root, 'dist'), { recursive: true });
+mkdirSync(dist, { recursive: true });
 // A fresh build is a fresh installation: updates the launcher switched in before no longer apply.
-rmSync(join(root, 'dist', 'app-root.json'), { force: true });
-rmSync(join(root, 'dist', 'versions'), { recursive: true, force: true });
-copyFileSync(join(root, 'version.json'), join(root, 'dist/version.json'));
+rmSync(join(dist, 'app-root.json'), { force: true });
+rmSync(join(dist, 'versions'), { recursive: true, force: true });
+copyFileSync(join(root, 'version.json'), join(dist, 'version.json'));
 
 if (!onlyHost) {
-  await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dist, 'renderer') } });
   // After the pages: their build empties dist/renderer first.
-  await buildAvatarRenderer(root);
+  await buildAvatarRenderer(root, dist);
 }
 process.stdout.write('[build] done\n');

@@ -1,8 +1,10 @@
-// The checks after the build, side by side: the end-to-end files that start the simulator run one
-// after another (they share its fixed ports), so their chain is the run's length; the end-to-end
-// files without a simulator, the type check, the boundary lint and the unit projects run beside
-// it instead of before it. The end-to-end output
-// streams as it comes; each other check prints whole when it ends. Fails when any check fails.
+// The checks after the build, side by side. The end-to-end files that start the simulator run in
+// two chains, one file after another in each: the main chain on the simulator's fixed ports, the
+// second on its second block of ports with the build for it in dist-b/ (vitest.config.ts says
+// which file is in which); the longer chain is the run's length. The end-to-end files without a
+// simulator, the type check, the boundary lint and the unit projects run beside them. The two
+// chains' output streams as it comes, each line marked with its chain; each other check prints
+// whole when it ends. Fails when any check fails.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,24 +14,46 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 const checks = [
-  { name: 'end-to-end tests', command: bin('vitest'), args: ['run', '--project', 'e2e'], stream: true },
+  { name: 'end-to-end tests', command: bin('vitest'), args: ['run', '--project', 'e2e'], stream: '[e2e]   ' },
+  { name: 'end-to-end tests, second chain', command: bin('vitest'), args: ['run', '--project', 'e2e-b'], stream: '[e2e-b] ' },
   { name: 'end-to-end tests without the simulator', command: bin('vitest'), args: ['run', '--project', 'e2e-host'] },
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
-  // Half the cores stay with the end-to-end chain, whose steps wait on real time and a real browser.
-  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 2))}`] },
+  // Two thirds of the cores stay with the two end-to-end chains, whose steps wait on real time and
+  // a real browser each; the unit projects still end long before the chains do.
+  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 3))}`] },
 ];
+
+/** Writes a child's output line by line, each whole line behind the prefix. */
+function streamLines(readable, prefix) {
+  let rest = '';
+  readable.setEncoding('utf8');
+  readable.on('data', (text) => {
+    const lines = (rest + text).split('\n');
+    rest = lines.pop();
+    if (lines.length > 0) process.stdout.write(lines.map((line) => `${prefix}${line}\n`).join(''));
+  });
+  readable.on('end', () => {
+    if (rest !== '') process.stdout.write(`${prefix}${rest}\n`);
+  });
+}
 
 function run({ name, command, args, stream }) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: root, stdio: stream ? 'inherit' : ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
     const output = [];
-    if (!stream) {
+    if (stream) {
+      streamLines(child.stdout, stream);
+      streamLines(child.stderr, stream);
+    } else {
       child.stdout.on('data', (chunk) => output.push(chunk));
       child.stderr.on('data', (chunk) => output.push(chunk));
     }
+    let finished = false;
     const finish = (code) => {
+      if (finished) return;
+      finished = true;
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
       if (!stream) {
         process.stdout.write(`\n===== ${name} =====\n`);
@@ -39,10 +63,12 @@ function run({ name, command, args, stream }) {
       resolve(code === 0);
     };
     child.on('error', (error) => {
-      output.push(Buffer.from(`${error.message}\n`));
+      if (stream) process.stdout.write(`${stream}${error.message}\n`);
+      else output.push(Buffer.from(`${error.message}\n`));
       finish(-1);
     });
-    child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
+    // 'close', not 'exit': the output is all read by then.
+    child.on('close', (code, signal) => finish(code ?? (signal ? 1 : 0)));
   });
 }
 

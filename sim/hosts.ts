@@ -33,6 +33,47 @@ export const SIM_DEV_PORTS = {
 } as const satisfies Record<SimHostName, number>;
 
 /**
+ * Fixed development ports of the side services beside the hosts (sign-in, telemetry, uploads,
+ * CDNs, H5 pages); each service starts on its own when the hosts are on the development ports.
+ */
+export const SIM_SIDE_DEV_PORTS = {
+  account: 17900,
+  captcha: 17901,
+  collector: 17902,
+  objectStorage: 17903,
+  objects: 17904,
+  phone: 17905,
+  logServer: 17910,
+  updateCdn: 17911,
+  effectCdn: 17920,
+  h5: 17930,
+  h5Foreign: 17931,
+  commentStyleCdn: 17940,
+} as const;
+
+/**
+ * A second block of development ports: every fixed port of the simulator (its hosts and the side
+ * services beside them) moved up by this much, so a second simulator can run beside one on the
+ * fixed ports. Pages reach it only from a build whose host settings name the moved ports.
+ */
+export const SECOND_DEV_PORT_BLOCK = 10000;
+
+/** The simulator's hosts on the development ports moved by `offset` (0: the fixed ports). */
+export function simDevPortsAt(offset: number): Record<SimHostName, number> {
+  return Object.fromEntries(SIM_HOSTS.map((name) => [name, SIM_DEV_PORTS[name] + offset])) as Record<SimHostName, number>;
+}
+
+/**
+ * How far the hosts of a simulator whose platform host has this URL sit from the fixed ports, when
+ * they are on one of the development blocks; nothing when they are elsewhere (free ports).
+ */
+export function devPortOffsetOf(platformUrl: string): number | undefined {
+  const port = Number(new URL(platformUrl).port);
+  const offset = port - SIM_DEV_PORTS.platform;
+  return offset === 0 || offset === SECOND_DEV_PORT_BLOCK ? offset : undefined;
+}
+
+/**
  * The platform API is served under both platform hosts (apps are split between the two), under
  * a backup host of each (listed as backup domains in the business common configuration) and
  * under the disaster-recovery standby host (named by the standby-cluster configuration).

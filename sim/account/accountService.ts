@@ -10,8 +10,9 @@ import { accountOf, resetAccount, SMS_RESEND_MS } from './AccountState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from './loopbackHost';
 import { register as registerPlatformRoutes } from './platformRoutes';
 import { signinUrlsOf } from './registry';
+import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
-export const ACCOUNT_DEV_PORT = 17900;
+export const ACCOUNT_DEV_PORT = SIM_SIDE_DEV_PORTS.account;
 
 const ACCOUNT_FORMAT = /^\d{1,4}-\d{5,15}$/;
 const SMS_TEMPLATE_FORMAT = /^\d{19}$/;

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import type { SimReply } from '../envelope';
 import { allowedRequestHeaders, isAllowedOrigin, send } from '../http';
-import { SIM_DEV_PORTS } from '../hosts';
+import { devPortOffsetOf } from '../hosts';
 import type { SimServiceContext } from '../simService';
 
 export interface ServiceRequest {
@@ -85,11 +85,13 @@ export function headerText(request: { headers: Record<string, string | string[] 
 
 /**
  * The port a sign-in service listens on: the one given, else its fixed development port when the
- * simulator's hosts are on theirs (the development build points at both), else a free one.
+ * simulator's hosts are on theirs (the development build points at both; on the second block of
+ * development ports, moved as they are), else a free one.
  */
 export function servicePort(context: Pick<SimServiceContext, 'urls'>, devPort: number, given?: number): number {
   if (given !== undefined) return given;
-  return context.urls.platform.endsWith(`:${SIM_DEV_PORTS.platform}`) ? devPort : 0;
+  const offset = devPortOffsetOf(context.urls.platform);
+  return offset === undefined ? 0 : devPort + offset;
 }
 
 export async function startLoopbackHost(options: LoopbackHostOptions): Promise<LoopbackHost> {

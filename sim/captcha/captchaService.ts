@@ -10,8 +10,9 @@ import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/
 import { signinUrlsOf } from '../account/registry';
 import type { SimState } from '../SimState';
 import { CAPTCHA_ID_FORMAT, captchaOf, resetCaptcha } from './CaptchaState';
+import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
-export const CAPTCHA_DEV_PORT = 17901;
+export const CAPTCHA_DEV_PORT = SIM_SIDE_DEV_PORTS.captcha;
 
 function json(body: unknown, status = 200): SimReply {
   return { status, body };

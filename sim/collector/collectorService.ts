@@ -8,8 +8,9 @@ import type { SimService } from '../simService';
 import type { SimState } from '../SimState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { perSimulator, signinUrlsOf } from '../account/registry';
+import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
-export const COLLECTOR_DEV_PORT = 17902;
+export const COLLECTOR_DEV_PORT = SIM_SIDE_DEV_PORTS.collector;
 /** The collector's signature prefix; the page build's default is the same text. */
 export const TAMSU_SIGN_TEXT = process.env.YARV_SIM_TAMSU_SIGN_TEXT || 'yvd';
 

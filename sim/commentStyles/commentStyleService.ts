@@ -7,7 +7,7 @@
 import { CdnControl, startCdnServer } from '../cdn/cdnService';
 import type { CdnFile } from '../cdn/songFixtures';
 import { ok } from '../envelope';
-import { PLATFORM_HOSTS } from '../hosts';
+import { PLATFORM_HOSTS, SIM_SIDE_DEV_PORTS } from '../hosts';
 import { servicePort } from '../account/loopbackHost';
 import { dotPng, png, type Rgba } from '../effects/png';
 import { encodeSvga, svgaMovie } from '../effects/svga';
@@ -15,7 +15,7 @@ import { isReply, requireUser } from '../routes/session';
 import type { SimService } from '../simService';
 import type { SimState } from '../SimState';
 
-export const COMMENT_STYLE_CDN_DEV_PORT = 17940;
+export const COMMENT_STYLE_CDN_DEV_PORT = SIM_SIDE_DEV_PORTS.commentStyleCdn;
 
 export const COMMENT_STYLE_PATHS = {
   styleList: '/comment/styleList',

@@ -5,7 +5,7 @@
  * files, scriptable as the song CDN is (status, delay, cut connection, altered bytes).
  */
 import { ok } from '../envelope';
-import { PLATFORM_HOSTS } from '../hosts';
+import { PLATFORM_HOSTS, SIM_SIDE_DEV_PORTS } from '../hosts';
 import { servicePort } from '../account/loopbackHost';
 import { CdnControl, startCdnServer, type CdnFile } from '../cdn';
 import { isReply, requireUser } from '../routes/session';
@@ -15,7 +15,7 @@ import { EffectCatalogue } from './EffectCatalogue';
 import { loadEffectFixtures, type EffectFixtures } from './effectFixtures';
 
 /** The effect CDN's port beside the fixed development ports (the development build allows this origin). */
-export const EFFECT_CDN_DEV_PORT = 17920;
+export const EFFECT_CDN_DEV_PORT = SIM_SIDE_DEV_PORTS.effectCdn;
 
 export const GIFT_EFFECT_PATHS = {
   changes: '/giftEffect/getChangeEffectPackage',

@@ -7,9 +7,10 @@ import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript } from './h5Pages';
 import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
+import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
-export const H5_DEV_PORT = 17930;
-export const H5_FOREIGN_DEV_PORT = 17931;
+export const H5_DEV_PORT = SIM_SIDE_DEV_PORTS.h5;
+export const H5_FOREIGN_DEV_PORT = SIM_SIDE_DEV_PORTS.h5Foreign;
 
 const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:";
 

@@ -8,8 +8,9 @@ import { createHash } from 'node:crypto';
 import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
+import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
-export const LOG_SERVER_DEV_PORT = 17910;
+export const LOG_SERVER_DEV_PORT = SIM_SIDE_DEV_PORTS.logServer;
 /** Zips of a whole log folder are several megabytes. */
 const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
 

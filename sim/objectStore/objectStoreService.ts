@@ -11,9 +11,10 @@ import type { SimState } from '../SimState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { perSimulator, signinUrlsOf } from '../account/registry';
 import { verifySignature } from './sigV4Verifier';
+import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
-export const OBJECT_STORAGE_DEV_PORT = 17903;
-export const OBJECTS_DEV_PORT = 17904;
+export const OBJECT_STORAGE_DEV_PORT = SIM_SIDE_DEV_PORTS.objectStorage;
+export const OBJECTS_DEV_PORT = SIM_SIDE_DEV_PORTS.objects;
 export const SIM_REGION = 'sim-local-1';
 export const GRANT_TTL_MS = 15 * 60_000;
 const MAX_OBJECT_BYTES = 64 * 1024 * 1024;

@@ -11,8 +11,9 @@ import { accountOf, SimQrStatus } from '../account/AccountState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
 import { confirmPage, inboxPage } from './phonePage';
+import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
-export const PHONE_DEV_PORT = 17905;
+export const PHONE_DEV_PORT = SIM_SIDE_DEV_PORTS.phone;
 
 const html = (body: string, status = 200): SimReply => ({
   status,

@@ -4,7 +4,7 @@
  * (unsigned, as update clients ask), both naming packages on the CDN.
  */
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
-import { PLATFORM_HOSTS, SIM_DEV_PORTS } from '../hosts';
+import { devPortOffsetOf, PLATFORM_HOSTS, SIM_SIDE_DEV_PORTS } from '../hosts';
 import type { SimService } from '../simService';
 import { SignVerdict } from '../SimSigning';
 import { startCdn } from './cdn';
@@ -13,7 +13,7 @@ import { buildFixturePackages } from './packages';
 import { CHECK_UPDATE_PATH, UPDATE_FEED_PATH } from './paths';
 
 /** The CDN's port beside the fixed development ports (the development build allows this origin). */
-export const UPDATE_CDN_DEV_PORT = 17911;
+export const UPDATE_CDN_DEV_PORT = SIM_SIDE_DEV_PORTS.updateCdn;
 
 export function createUpdateService(options: { cdnPort?: number } = {}): SimService {
   return {
@@ -21,10 +21,10 @@ export function createUpdateService(options: { cdnPort?: number } = {}): SimServ
     async start(context) {
       const feeds = new UpdateFeeds(await buildFixturePackages());
       attachUpdateFeeds(context.state, feeds);
-      const onDevPorts = context.urls.platform.endsWith(`:${SIM_DEV_PORTS.platform}`);
+      const offset = devPortOffsetOf(context.urls.platform);
       const cdn = await startCdn({
         bindHost: context.bindHost,
-        port: options.cdnPort ?? (onDevPorts ? UPDATE_CDN_DEV_PORT : 0),
+        port: options.cdnPort ?? (offset === undefined ? 0 : UPDATE_CDN_DEV_PORT + offset),
         feeds,
         log: context.log,
       });

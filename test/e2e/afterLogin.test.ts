@@ -2,12 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SIM_DEV_PORTS } from '../../sim/hosts';
 import { createPushService } from '../../sim/push/service';
 import { startSimulator, type Simulator } from '../../sim/server';
-import { runInEveryDocument, screenshot, startHost, type RunningHost } from './harness';
+import { runInEveryDocument, screenshot, SIM_CHAIN_PORTS, startHost, type RunningHost } from './harness';
 
-// The page build points at the simulator's fixed development ports, so this simulator takes them;
+// The page build points at the simulator's development ports, so this simulator takes them;
 // another run holding them (a developer's `npm start`, another end-to-end file) is waited for.
 const push = createPushService();
 let sim: Simulator;
@@ -15,7 +14,7 @@ beforeAll(async () => {
   const deadline = Date.now() + 90000;
   for (;;) {
     try {
-      sim = await startSimulator({ ports: SIM_DEV_PORTS, services: [push] });
+      sim = await startSimulator({ ports: SIM_CHAIN_PORTS, services: [push] });
       return;
     } catch (error) {
       if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;

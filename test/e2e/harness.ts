@@ -5,11 +5,24 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { readPageFrames } from '../../common/bridge/wire';
-import { SIM_DEV_PORTS } from '../../sim/hosts';
+import { hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
+import { SECOND_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
+/**
+ * Which chain of end-to-end files this run is (YARV_E2E_CHAIN). Unset: the simulator on its fixed
+ * development ports and the app from dist/, as `npm start` runs them. "b": the second block of
+ * development ports and the build for it in dist-b/ (`node scripts/build.mjs --chain-b`), so a
+ * second chain runs beside the first.
+ */
+const chainOffset = process.env.YARV_E2E_CHAIN === 'b' ? SECOND_DEV_PORT_BLOCK : 0;
+
 export const repoRoot = resolve(import.meta.dirname, '../..');
-export const distRoot = join(repoRoot, 'dist');
+export const distRoot = join(repoRoot, chainOffset === 0 ? 'dist' : 'dist-b');
+/** The simulator's host ports this chain's build points at. */
+export const SIM_CHAIN_PORTS = simDevPortsAt(chainOffset);
+/** The host's own settings this chain needs (none on the fixed ports, where its defaults point). */
+const chainHostEnv: Record<string, string> = chainOffset === 0 ? {} : hostSettingsForDevPortBlock(chainOffset);
 export const shotsDir = join(repoRoot, 'test-results');
 
 export interface RunningHost {
@@ -55,6 +68,7 @@ export function startHost(options: StartOptions = {}): RunningHost {
       YARV_USER_DATA: userData,
       YARV_REMOTE_DEBUGGING: '1',
       YARV_HEADLESS: '1',
+      ...chainHostEnv,
       ...(options.appRoot ? { YARV_APP_ROOT: options.appRoot } : {}),
       ...(options.install ? { YARV_INSTALL_DIR: options.install } : {}),
       ...options.env,
@@ -135,14 +149,14 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
 }
 
 /**
- * A simulator on the fixed development ports the page build and the host's development settings
+ * A simulator on the development ports the chain's page build and the host's development settings
  * point at; another run holding them (a developer's `npm start`, another end-to-end file) is waited for.
  */
 export async function startDevPortSimulator(services: readonly SimService[]): Promise<Simulator> {
   const deadline = Date.now() + 90000;
   for (;;) {
     try {
-      return await startSimulator({ ports: SIM_DEV_PORTS, services });
+      return await startSimulator({ ports: SIM_CHAIN_PORTS, services });
     } catch (error) {
       if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
       await new Promise((r) => setTimeout(r, 1000));

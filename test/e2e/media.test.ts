@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DownloadTask, HostApi } from '../../common/bridge';
-import { SIM_DEV_PORTS, startSimulator, type Simulator } from '../../sim/server';
+import { startSimulator, type Simulator } from '../../sim/server';
 import { CDN_SONGS, cdnOf } from '../../sim/cdn';
 import { SecureStorage } from '../../platform/secureStorage/SecureStorage';
-import { startHost, type RunningHost } from './harness';
+import { SIM_CHAIN_PORTS, startHost, type RunningHost } from './harness';
 
 let sim: Simulator;
 const running: RunningHost[] = [];
@@ -17,7 +17,7 @@ const song = CDN_SONGS[0]!;
 const songFolder = `e2e-${process.pid}-${Date.now()}`;
 
 beforeAll(async () => {
-  sim = await startSimulator({ ports: { ...SIM_DEV_PORTS } });
+  sim = await startSimulator({ ports: { ...SIM_CHAIN_PORTS } });
 });
 afterEach(async () => {
   for (const host of running.splice(0)) await host.stop();

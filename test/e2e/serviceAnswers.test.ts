@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
-import { eventually, hostLog, startHost, type RunningHost } from './harness';
+import { eventually, hostLog, SIM_CHAIN_PORTS, startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
 const servers: Server[] = [];
@@ -50,7 +50,7 @@ async function keyService(declareLength: boolean): Promise<{ origin: string; hit
   servers.push(server);
   // The host asks only its build's service hosts for the key: this one stands on the port of the
   // simulator's standby host, which the development build allows (no simulator runs here).
-  await new Promise<void>((r) => server.listen(17888, '127.0.0.1', () => r()));
+  await new Promise<void>((r) => server.listen(SIM_CHAIN_PORTS.standby, '127.0.0.1', () => r()));
   return { origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`, hits: () => hits };
 }
 

@@ -4,19 +4,19 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { findChromium } from '../../platform/shell/chromiumLaunch';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SIM_DEV_PORTS, SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
+import { SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
 import { appConfigs, withSigninServices } from '../../sim/account';
 import { collectorOf } from '../../sim/collector';
-import { screenshot, startHost, tempUserData, type RunningHost } from './harness';
+import { screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
 
-// The development build's pages point at the simulator's fixed ports.
+// The development build's pages point at the simulator's development ports.
 let sim: Simulator;
 const running: RunningHost[] = [];
 // The person's phone: the simulator's phone page in a browser of its own.
 let phoneBrowser: Browser;
 
 beforeAll(async () => {
-  sim = await startSimulator({ ports: { ...SIM_DEV_PORTS }, services: withSigninServices(SIM_SERVICES) });
+  sim = await startSimulator({ ports: { ...SIM_CHAIN_PORTS }, services: withSigninServices(SIM_SERVICES) });
   phoneBrowser = await chromium.launch({ executablePath: findChromium(), headless: true });
 });
 afterEach(async () => {

@@ -6,11 +6,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { IPC_EVENT } from '../../common/bridge';
 import { readPointer } from '../../platform/updater/layout';
 import { verifyManifest } from '../../platform/updater/manifest';
-import { SIM_DEV_PORTS, startSimulator, type Simulator } from '../../sim/server';
+import { startSimulator, type Simulator } from '../../sim/server';
 import { updateFeedsOf, type UpdateFeeds } from '../../sim/update';
-import { distRoot, repoRoot, screenshot, startHost, tempUserData, type RunningHost } from './harness';
+import { distRoot, repoRoot, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
 
-// The pages of the development build point at the simulator's fixed ports.
+// The pages of the development build point at the simulator's development ports.
 let sim: Simulator;
 let feeds: UpdateFeeds;
 const running: RunningHost[] = [];
@@ -19,7 +19,7 @@ const made: string[] = [];
 const APP_FILE = 'yarvdesk-app-2.zip';
 
 beforeAll(async () => {
-  sim = await startSimulator({ ports: { ...SIM_DEV_PORTS } });
+  sim = await startSimulator({ ports: { ...SIM_CHAIN_PORTS } });
   feeds = updateFeedsOf(sim.state);
 });
 afterEach(async () => {
