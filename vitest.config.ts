@@ -31,6 +31,7 @@ const HOST_ONLY_E2E = [
  * network-monitor files stay in the main chain: they are the ones sensitive to a busy machine.
  */
 const SECOND_CHAIN_E2E = [
+  'test/e2e/avatarGifts.test.ts',
   'test/e2e/commentCards.test.ts',
   'test/e2e/conversationStorage.test.ts',
   'test/e2e/effectPlayers.test.ts',
@@ -40,6 +41,7 @@ const SECOND_CHAIN_E2E = [
   'test/e2e/giftBox.test.ts',
   'test/e2e/live.test.ts',
   'test/e2e/liveData.test.ts',
+  'test/e2e/micPk.test.ts',
   'test/e2e/noktaRoom.test.ts',
   'test/e2e/oneVsOneCall.test.ts',
   'test/e2e/pinnedMessages.test.ts',
