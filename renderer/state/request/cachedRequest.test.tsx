@@ -24,6 +24,29 @@ describe('useCachedRequest', () => {
     expect(second.result.current.data).toEqual(['phrase 2']);
   });
 
+  it('users mounting while the first answer is under way ask once; if that asker goes away the next one asks', async () => {
+    const answers: Array<(value: string[]) => void> = [];
+    const service = vi.fn(() => new Promise<string[]>((resolve) => answers.push(resolve)));
+    const options = { cacheKey: 'k-inflight', cacheTime: CACHE_NEVER_EXPIRES };
+    const first = renderHook(() => useCachedRequest(service, options));
+    const second = renderHook(() => useCachedRequest(service, options));
+    expect(service).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]!(['phrase']));
+    await waitFor(() => expect(second.result.current.data).toEqual(['phrase']));
+    expect(first.result.current.data).toEqual(['phrase']);
+    await waitFor(() => expect(second.result.current.loading).toBe(false));
+
+    clearRequestCache('k-inflight');
+    const leaving = renderHook(() => useCachedRequest(service, options));
+    const staying = renderHook(() => useCachedRequest(service, options));
+    expect(service).toHaveBeenCalledTimes(2);
+    leaving.unmount();
+    await act(async () => answers[1]!(['dropped']));
+    await waitFor(() => expect(service).toHaveBeenCalledTimes(3));
+    await act(async () => answers[2]!(['kept']));
+    await waitFor(() => expect(staying.result.current.data).toEqual(['kept']));
+  });
+
   it('asks nothing while disabled, shows a cached answer meanwhile, and asks once enabled unless the answer is fresh', async () => {
     let n = 0;
     const service = vi.fn(async () => ++n);

@@ -14,6 +14,8 @@ interface CacheEntry {
   data: unknown;
   time: number;
   listeners: Set<(data: unknown) => void>;
+  /** The request under way for this key, which a component mounting meanwhile waits for. */
+  inflight: Promise<unknown> | null;
 }
 
 const cache = new Map<string, CacheEntry>();
@@ -21,7 +23,7 @@ const cache = new Map<string, CacheEntry>();
 function entryOf(key: string): CacheEntry {
   let entry = cache.get(key);
   if (!entry) {
-    entry = { has: false, data: undefined, time: 0, listeners: new Set() };
+    entry = { has: false, data: undefined, time: 0, listeners: new Set(), inflight: null };
     cache.set(key, entry);
   }
   return entry;
@@ -104,31 +106,51 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
   // Only the latest run's answer counts.
   const runId = useRef(0);
 
-  const run = useCallback(async () => {
+  const run = useCallback(async (shareInflight = false) => {
     const id = ++runId.current;
     setLoading(true);
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        const answer = await serviceRef.current();
-        if (!mounted.current || id !== runId.current) return;
-        const entry = entryOf(cacheKey);
-        entry.has = true;
-        entry.data = answer;
-        entry.time = Date.now();
-        for (const listener of entry.listeners) listener(answer);
+    const shared = shareInflight ? entryOf(cacheKey).inflight : null;
+    if (shared) {
+      // Components mounting together ask once: the asker's answer reaches every listener.
+      await shared;
+      if (!mounted.current || id !== runId.current) return;
+      if (entryOf(cacheKey).has) {
         setError(undefined);
         setLoading(false);
         return;
-      } catch (failure) {
-        if (!mounted.current || id !== runId.current) return;
-        if (attempt >= retryCount) {
-          setError(failure);
+      }
+      // The other asker failed or went away: ask here.
+    }
+    const entry = entryOf(cacheKey);
+    let settle: () => void = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    entry.inflight = settled;
+    try {
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          const answer = await serviceRef.current();
+          if (!mounted.current || id !== runId.current) return;
+          entry.has = true;
+          entry.data = answer;
+          entry.time = Date.now();
+          for (const listener of entry.listeners) listener(answer);
+          setError(undefined);
           setLoading(false);
           return;
+        } catch (failure) {
+          if (!mounted.current || id !== runId.current) return;
+          if (attempt >= retryCount) {
+            setError(failure);
+            setLoading(false);
+            return;
+          }
+          await new Promise((resolve) => setTimeout(resolve, retryInterval));
+          if (!mounted.current || id !== runId.current) return;
         }
-        await new Promise((resolve) => setTimeout(resolve, retryInterval));
-        if (!mounted.current || id !== runId.current) return;
       }
+    } finally {
+      if (entry.inflight === settled) entry.inflight = null;
+      settle();
     }
   }, [cacheKey, retryCount, retryInterval]);
 
@@ -138,12 +160,13 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
     const listener = (answer: unknown) => setData(answer as T);
     entry.listeners.add(listener);
     if (entry.has) setData(entry.data as T);
-    if (enabled && !isFresh(entry, cacheTime)) void run();
+    if (enabled && !isFresh(entry, cacheTime)) void run(true);
     return () => {
       mounted.current = false;
       entry.listeners.delete(listener);
     };
   }, [cacheKey, cacheTime, run, enabled]);
 
-  return { data, loading, error, refresh: run };
+  const refresh = useCallback(() => run(false), [run]);
+  return { data, loading, error, refresh };
 }
