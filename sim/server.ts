@@ -34,6 +34,7 @@ import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
+import * as peopleRoutes from './routes/people';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -82,6 +83,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   waitingListRoutes,
   roomIncomeRoutes,
   voiceCallRoutes,
+  peopleRoutes,
 ];
 
 /**
