@@ -57,7 +57,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   LivePage: () =>
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen')]).then(([m, chat, screen]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
-      m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
+      m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The public screen masks anonymous senders with the live page's anonymous-room view.
       screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
       // Comment avatars open the same user menu and profile popover as the seats.

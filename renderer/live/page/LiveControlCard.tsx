@@ -7,6 +7,7 @@ import type { LiveRouteState } from '../../header';
 import { LEAVE_LIVE_TEXT, START_LIVE_TEXT, useControlPanel } from './useControlPanel';
 import { MusicLabelEntry } from '../nokta/NoktaRoomBanners';
 import { LiveSoundButtons } from './LiveSoundButtons';
+import { LiveEditEntry } from '../edit/LiveEditEntry';
 
 /**
  * Rundo: a service created from outside the room opens the live page with its business record;
@@ -83,6 +84,7 @@ export function LiveControlCard() {
         )}
         <span className={`yv-live-mode ${panel.liveModeLabelConfig.className}`}>{panel.liveModeLabelConfig.label}</span>
         <MusicLabelEntry />
+        <LiveEditEntry canEdit={panel.isHost} />
       </div>
     </section>
   );
