@@ -65,7 +65,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),
-  RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),
+  RemindMessagePage: () => import('../../live/remind/RemindMessagePage'),
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,
   PendantListPage: emptyPage,

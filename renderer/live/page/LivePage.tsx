@@ -16,7 +16,7 @@ import { PublicScreenPanel } from './LivePanels';
 import { SeatModule } from '../seats/area/SeatModule';
 import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
-import { NewUserBannerStack } from '../nokta/NewUserBanners';
+import { RemindMessageCard } from '../remind/RemindMessageCard';
 import { WaitingUserPanel } from '../waiting/WaitingUserPanel';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
@@ -70,7 +70,7 @@ function SideCardsSlot() {
 }
 
 function RemindSlot() {
-  return <NewUserBannerStack />;
+  return <RemindMessageCard />;
 }
 
 function PublicScreenContent() {
