@@ -17,6 +17,7 @@ import { SeatModule } from '../seats/area/SeatModule';
 import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
 import { RemindMessageCard } from '../remind/RemindMessageCard';
+import { PendantWebview } from '../pendant/PendantWebview';
 import { WaitingUserPanel } from '../waiting/WaitingUserPanel';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
@@ -96,6 +97,7 @@ function LiveBody() {
       <div id={LIVE_LAYOUT_IDS.middleContainer} className="yv-live-center">
         <SeatAreaSlot />
         <GiftContainer />
+        <PendantWebview />
         <SideCardsSlot />
       </div>
       <div className="yv-live-right">
