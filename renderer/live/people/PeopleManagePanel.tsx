@@ -1,6 +1,6 @@
 import './people.css';
 import { Avatar, Button, Input, Modal, Spin, Switch, Tooltip } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppCode } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -50,13 +50,15 @@ function useRoleList(tab: PeopleManageTabValue, orderSuperAdmins: boolean) {
   return { loading, list, load };
 }
 
-export function RoleListRow({ user, onRemove }: { user: RoleUser; onRemove(): void }) {
+/** A listed user: face (the nickname without a picture), name, what the row adds, and "解除". */
+function PeopleRow({ user, onRemove, children }: { user: RoleUser; onRemove(): void; children?: ReactNode }) {
   return (
     <div className="yv-people-row" data-band={user.band}>
       <Avatar size={32} src={user.avatar || undefined}>
         {user.nickName}
       </Avatar>
       <span className="yv-people-name ellipsis">{user.nickName}</span>
+      {children}
       <Button size="small" className="yv-people-remove" onClick={onRemove}>
         解除
       </Button>
@@ -64,19 +66,16 @@ export function RoleListRow({ user, onRemove }: { user: RoleUser; onRemove(): vo
   );
 }
 
+export function RoleListRow({ user, onRemove }: { user: RoleUser; onRemove(): void }) {
+  return <PeopleRow user={user} onRemove={onRemove} />;
+}
+
 export function SuperAdminRow({ user, canSwitch, onToggle, onRemove }: { user: RoleUser; canSwitch: boolean; onToggle(): void; onRemove(): void }) {
   return (
-    <div className="yv-people-row" data-band={user.band}>
-      <Avatar size={32} src={user.avatar || undefined}>
-        {user.nickName}
-      </Avatar>
-      <span className="yv-people-name ellipsis">{user.nickName}</span>
+    <PeopleRow user={user} onRemove={onRemove}>
       <span className="yv-people-super">超管</span>
       <Switch size="small" checked={user.superAdmin === true} disabled={!canSwitch} onChange={onToggle} aria-label="超管" />
-      <Button size="small" className="yv-people-remove" onClick={onRemove}>
-        解除
-      </Button>
-    </div>
+    </PeopleRow>
   );
 }
 
@@ -249,7 +248,7 @@ export function PeopleManagePanel({ visible, hideManagement }: PeopleManagePanel
       footer={null}
       width={600}
       centered
-      maskClosable={false}
+      mask={{ closable: false }}
       keyboard={false}
       destroyOnHidden
       className="yv-people-modal"
