@@ -38,11 +38,11 @@ describe('people management, blacklist and the live edit modal', () => {
     await dialog.getByRole('tab', { name: '管理员', exact: true }).click({ timeout: 20000 });
     const adminPane = dialog.locator('.yv-people-pane[data-tab="1"]');
     await adminPane.getByPlaceholder('用户ID').fill('10002');
-    await adminPane.getByRole('button', { name: '添加' }).click();
+    await adminPane.getByRole('button', { name: /添\s*加/ }).click();
     await adminPane.locator('.yv-people-row[data-band="10002"]').waitFor({ timeout: 20000 });
     expect(posts('/live/userOperate/admin').at(-1)!.body).toMatchObject({ liveId, band: '10002', type: 1 });
     await screenshot(main, 'people-manage-admins');
-    await adminPane.locator('.yv-people-row[data-band="10002"]').getByRole('button', { name: '解除' }).click();
+    await adminPane.locator('.yv-people-row[data-band="10002"]').getByRole('button', { name: /解\s*除/ }).click();
     await eventually(() => adminPane.locator('.yv-people-row').count(), (n) => n === 0, 'the administrator removed');
     expect(posts('/live/userOperate/admin').at(-1)!.body).toMatchObject({ band: '10002', type: 0 });
 
@@ -56,7 +56,7 @@ describe('people management, blacklist and the live edit modal', () => {
     await search.press('Enter');
     const result = main.locator('.yv-kick-result');
     await result.getByText('隔壁主播').waitFor({ timeout: 20000 });
-    await result.getByRole('button', { name: '添加' }).click();
+    await result.getByRole('button', { name: /添\s*加/ }).click();
     const confirm = main.locator('.yv-kick-confirm');
     await confirm.getByText('踢出后该用户24小时内无法进入直播间').waitFor({ timeout: 20000 });
     expect(await confirm.getByText('踢出房间').count()).toBeGreaterThan(0);
@@ -69,14 +69,14 @@ describe('people management, blacklist and the live edit modal', () => {
     await screenshot(main, 'people-manage-blacklist');
     await row.getByRole('button', { name: '提前解除' }).click();
     await main.locator('.ant-modal-confirm').getByText('是否提前解除隔壁主播的进房封禁？').waitFor();
-    await main.locator('.ant-modal-confirm').getByRole('button', { name: '是' }).click();
+    await main.locator('.ant-modal-confirm').getByRole('button', { name: /^是$/ }).click();
     await kick.getByText('暂无数据').waitFor({ timeout: 20000 });
     expect(posts('/live/userOperate/kickOut').at(-1)!.body).toMatchObject({ band: '10003', tickFlag: 0 });
     await dialog.locator('.ant-modal-close').click();
     await dialog.waitFor({ state: 'hidden' });
 
     // The edit modal sends only what changed.
-    await main.getByRole('button', { name: '编辑' }).click();
+    await main.getByRole('button', { name: /^编\s*辑$/ }).click();
     const edit = main.locator('.yv-live-edit-modal');
     await edit.getByLabel('直播标题').waitFor();
     await edit.getByLabel('厂牌').waitFor();

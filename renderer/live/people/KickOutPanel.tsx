@@ -1,3 +1,4 @@
+import { PlusOutlined, SearchOutlined } from '@ant-design/icons';
 import VirtualList, { type ListRef } from '@rc-component/virtual-list';
 import { App, Avatar, Button, Input, Popover } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -59,7 +60,7 @@ function FilterInput({ label, placeholder, onSearch, onClear, onEmptied }: { lab
       <Input
         style={{ width: 210 }}
         placeholder={placeholder}
-        prefix={<span aria-hidden>🔍</span>}
+        prefix={<SearchOutlined />}
         value={text}
         onChange={(event) => {
           setText(event.target.value);
@@ -207,7 +208,7 @@ export function KickOutPanel({ currentTab }: { currentTab: PeopleManageTabValue 
           </div>
         }
       >
-        <Button type="primary" icon={<span aria-hidden>＋</span>} onClick={() => setAddOpen((open) => !open)}>
+        <Button type="primary" icon={<PlusOutlined />} onClick={() => setAddOpen((open) => !open)}>
           添加黑名单
         </Button>
       </Popover>

@@ -1,4 +1,5 @@
 import './people.css';
+import { AudioMutedOutlined, InfoCircleOutlined, SafetyOutlined, SearchOutlined, StopOutlined, UserOutlined } from '@ant-design/icons';
 import { Avatar, Button, Input, Modal, Spin, Switch, Tooltip } from 'antd';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppCode } from '../../base/identity/appCode';
@@ -23,12 +24,12 @@ import {
 import { changeRole } from './roleOperations';
 import { manageSuperAdmin } from '../seats/guestOperations';
 
-const TAB_ICONS: Record<PeopleManageTabValue, string> = {
-  [PeopleManageTab.主持]: '🎙',
-  [PeopleManageTab.超级管理员]: '🛡',
-  [PeopleManageTab.管理员]: '🛡',
-  [PeopleManageTab.禁言]: '🔇',
-  [PeopleManageTab.踢出]: '🚫',
+const TAB_ICONS: Record<PeopleManageTabValue, ReactNode> = {
+  [PeopleManageTab.主持]: <UserOutlined />,
+  [PeopleManageTab.超级管理员]: <SafetyOutlined />,
+  [PeopleManageTab.管理员]: <SafetyOutlined />,
+  [PeopleManageTab.禁言]: <AudioMutedOutlined />,
+  [PeopleManageTab.踢出]: <StopOutlined />,
 };
 
 /** One role's list and its loading flag; a failed read keeps what was shown. */
@@ -127,7 +128,7 @@ function RoleTabPane({ tab, active }: RoleTabPaneProps) {
         <Input
           className="yv-people-input"
           placeholder="用户ID"
-          prefix={<span aria-hidden>🔍</span>}
+          prefix={<SearchOutlined />}
           value={input}
           onChange={(event) => setInput(event.target.value)}
           onPressEnter={() => void add()}
@@ -174,7 +175,7 @@ function PanelTitle({ adminTab }: { adminTab: boolean }) {
             </div>
           }
         >
-          <span className="yv-people-title-extra">房间管理员权限 ⓘ</span>
+          <span className="yv-people-title-extra">房间管理员权限 <InfoCircleOutlined /></span>
         </Tooltip>
       )}
     </span>
@@ -203,7 +204,7 @@ function PanelBody() {
             aria-selected={tab.tabKey === shown}
             type={tab.tabKey === shown ? 'primary' : 'text'}
             className="yv-people-tab"
-            icon={<span aria-hidden>{TAB_ICONS[tab.tabKey]}</span>}
+            icon={TAB_ICONS[tab.tabKey]}
             onClick={() => setCurrent(tab.tabKey)}
           >
             {tab.title}

@@ -1,3 +1,4 @@
+import { SearchOutlined } from '@ant-design/icons';
 import { Input, Popover, type InputProps } from 'antd';
 import { useEffect, useState, type MutableRefObject, type ReactNode } from 'react';
 import { commonLogger } from '../../base/log/logger';
@@ -54,8 +55,8 @@ export function UserIdSearchPopover({ renderRow, openRef, ...inputProps }: UserI
           placement="bottomLeft"
           content={<div className="yv-user-search-result">{found ? renderRow(found) : null}</div>}
         >
-          <span aria-hidden className="yv-user-search-icon">
-            🔍
+          <span className="yv-user-search-icon">
+            <SearchOutlined />
           </span>
         </Popover>
       }

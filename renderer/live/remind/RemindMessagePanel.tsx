@@ -1,4 +1,5 @@
 import './remind.css';
+import { ArrowDownOutlined, SettingOutlined } from '@ant-design/icons';
 import { Button, Segmented, Tooltip } from 'antd';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { RoutePath } from '../../../common/windows';
@@ -129,9 +130,7 @@ export function RemindMessagePanel() {
         <span className="yv-remind-title">提醒消息</span>
         <span className="yv-remind-actions" style={noDrag}>
           <Tooltip title="设置提醒消息">
-            <Button type="text" size="small" aria-label="设置提醒消息" onClick={() => void openSetting()}>
-              ⚙
-            </Button>
+            <Button type="text" size="small" aria-label="设置提醒消息" icon={<SettingOutlined />} onClick={() => void openSetting()} />
           </Tooltip>
           {isMainWindow ? (
             <Tooltip title="在独立窗口打开">
@@ -158,7 +157,7 @@ export function RemindMessagePanel() {
         )}
         {unread > 0 && (
           <button type="button" className="yv-remind-new-mark" onClick={backDown}>
-            {formatBadgeCount(unread)}条新消息 ↓
+            {formatBadgeCount(unread)}条新消息 <ArrowDownOutlined />
           </button>
         )}
       </div>
