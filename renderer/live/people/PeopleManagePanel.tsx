@@ -204,7 +204,7 @@ function PanelBody() {
             aria-selected={tab.tabKey === shown}
             type={tab.tabKey === shown ? 'primary' : 'text'}
             className="yv-people-tab"
-            icon={TAB_ICONS[tab.tabKey]}
+            icon={<span aria-hidden>{TAB_ICONS[tab.tabKey]}</span>}
             onClick={() => setCurrent(tab.tabKey)}
           >
             {tab.title}
