@@ -106,14 +106,13 @@ describe('people management, blacklist and the live edit modal', () => {
     await child.locator(`[data-comment-id="${String(entered.commentId)}"]`).waitFor({ timeout: 30000 });
     await screenshot(child, 'remind-message-window');
 
-    // At a zoom factor of 2 the next live's pendant page gets the scale 2.4.
-    await main.evaluate(() => (window as unknown as { hostApi: { setStoreValue(k: string, v: unknown): Promise<void> } }).hostApi.setStoreValue('zoomFactor', 2));
-    await main.getByRole('button', { name: '离开直播间' }).click();
-    await eventually(() => child.isClosed(), (closed) => closed, 'the window closed with the room');
-    liveId = await goOnAir(main, sim);
+    // A zoom of 2 chosen in another window: the pendant page is drawn again at the scale 2.4.
     const pendant = main.frameLocator('#pendant-webview');
     await pendant.locator('#pendant-scale').waitFor({ timeout: 30000 });
-    expect(await pendant.locator('#pendant-scale').textContent()).toBe('2.4');
-    await eventually(() => pendant.locator('#pendant-layouts').textContent(), (text) => Number(text) >= 0, 'the pendant page drawn');
+    expect(await pendant.locator('#pendant-scale').textContent()).toBe('1.2');
+    await child.evaluate(() => (window as unknown as { hostApi: { setZoomFactor(factor: number): void } }).hostApi.setZoomFactor(2));
+    await eventually(() => pendant.locator('#pendant-scale').textContent(), (text) => text === '2.4', 'the pendant at the scale 2.4', 30000);
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await eventually(() => child.isClosed(), (closed) => closed, 'the window closed with the room');
   });
 });

@@ -32,6 +32,9 @@ export function PendantWebview({ deps }: { deps?: unknown }) {
   const [hidden, setHidden] = useState(false);
   const view = useRef<WebViewHandle>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A zoom chosen meanwhile changes the scale the page is drawn at.
+  const [zoomChanges, setZoomChanges] = useState(0);
+  useEffect(() => findHostApi()?.addRealZoomFactorChangeListener(() => setZoomChanges((n) => n + 1)), []);
 
   useEffect(() => {
     if (!liveId) return undefined;
@@ -48,7 +51,7 @@ export function PendantWebview({ deps }: { deps?: unknown }) {
     return () => {
       live = false;
     };
-  }, [liveId, njId]);
+  }, [liveId, njId, zoomChanges]);
 
   useEffect(() => setReady(false), [address]);
 
