@@ -41,6 +41,18 @@ const RemindRow = memo(function RemindRow({ comment, honorGuestConfig }: { comme
   );
 });
 
+/** The rows with the honor-guest looks, read only once there is a row to dress. */
+function RemindRows({ rows }: { rows: readonly CommentRecord[] }) {
+  const { honorGuestConfigs } = useHonorGuestConfig();
+  return (
+    <>
+      {rows.map((comment) => (
+        <RemindRow key={comment.commentId} comment={comment} honorGuestConfig={honorGuestConfigs} />
+      ))}
+    </>
+  );
+}
+
 /** Keeps to the newest row while the reader is at the bottom; counts what arrives below otherwise. */
 function useFollowingList(rows: readonly CommentRecord[]) {
   const box = useRef<HTMLDivElement>(null);
@@ -100,7 +112,6 @@ export function RemindMessagePanel() {
   const list = useAppSelector(selectRemindCommentList);
   const nokta = isNoktaApp(useAppSelector(selectCurrentAppCode));
   const { isMainWindow } = useIsOpenedInNewWindow(RoutePath.REMIND_MESSAGE);
-  const { honorGuestConfigs } = useHonorGuestConfig();
   const { remindSetting, fetchRemindMessageSetting } = useRemindMessageSetting();
   const [filter, setFilter] = useState<RemindMessageFilterValue>(RemindMessageFilter.全部);
   const [settingOpen, setSettingOpen] = useState(false);
@@ -149,9 +160,7 @@ export function RemindMessagePanel() {
         ) : (
           <CommentRowSharedProvider>
             <div ref={box} className="yv-remind-list" onScroll={onScroll}>
-              {rows.map((comment) => (
-                <RemindRow key={comment.commentId} comment={comment} honorGuestConfig={honorGuestConfigs} />
-              ))}
+              <RemindRows rows={rows} />
             </div>
           </CommentRowSharedProvider>
         )}
