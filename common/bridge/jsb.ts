@@ -122,6 +122,8 @@ export type WebViewOperation =
   | 'getTitle'
   | 'getURL'
   | 'insertCSS'
+  /** Calls a function the page itself offers on its window, by name, with no arguments. */
+  | 'callPageFunction'
   /** The address the shell serves a packaged page's file address at (the gift-cache origin). */
   | 'localPage';
 

@@ -454,6 +454,12 @@ export class ChromiumWebViews implements ShellWebViews {
           String(args[0] ?? ''),
         );
         return true;
+      case 'callPageFunction': {
+        // Only a plain global name: the page runs its own function, never code of ours.
+        const name = String(args[0] ?? '');
+        if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error('not a function name');
+        return (await inFrame<boolean>('function(name) { const fn = window[name]; if (typeof fn !== "function") return false; fn(); return true; }', name)) ?? false;
+      }
       default:
         throw new Error(`unknown web-view operation ${String(op)}`);
     }

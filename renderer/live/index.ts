@@ -134,3 +134,4 @@ export { useWaitingUserList } from './waiting/useWaitingUserList';
 export { ListSize, RoleOperationCode, type ListSizeValue, type RoleOperationCodeValue } from './waiting/waitingEnums';
 export { RoomIncomeCard, RoomIncomeTable } from './income/RoomIncomeCard';
 export { useLiveActiveTracking, RoomStayOccasion, SeatStayOccasion } from './analytics/useLiveActiveTracking';
+export { openLiveEditModal, closeLiveEditModal, openLiveEditModalForOpen, getEditLiveFields, getOpenLiveFields } from './edit/liveEditModel';

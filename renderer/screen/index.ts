@@ -15,7 +15,7 @@ export { fetchLatestRemindMessage, processRemindMessage, resetRemindFetchState }
 export { usePublicScreenPolling, useCommentIdRefill, selectIsCommentGray } from './fetch/usePublicScreenPolling';
 export { provideScreenServices, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
 export { getNextCommentId } from '../state/store/slices/publicScreenModule';
-export { default as RemindMessagePage } from './windows/RemindMessagePage';
+export { PUBLIC_SCREEN_SYNC, type PublicScreenSyncContext } from './detached/publicScreenSync';
 export {
   sendTextMessageSync,
   sendImageMessageAsync,
@@ -44,6 +44,8 @@ export {
 } from './anonymous/useAnonymousComment';
 export { PublicScreenContent } from './PublicScreenContent';
 export { CommentInput } from './input/CommentInput';
+export { CommentItem, type CommentItemProps } from './item/CommentItem';
+export { CommentRowSharedProvider } from './render/CommentRowShared';
 export { CommentElement, type CommentElementProps } from './render/CommentElement';
 export { getCommentRenderer, cardUnits } from './render/commentRenderer';
 export { CommentListScrollingContext } from './render/CommentListScrollingContext';

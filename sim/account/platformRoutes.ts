@@ -32,6 +32,7 @@ export function appConfigs(state: SimState): Record<string, unknown>[] {
     cdnUrl: urls.objects ?? '',
     yarvCenterUrl: '',
     operateGuideUrl: '',
+    pendantUrl: urls.h5 ? `${urls.h5}/pendant.html` : '',
   };
   return [
     { appId: '10001', appCode: 'Jolo', appName: 'Jolo', appIcon: iconOf('J', '#ff7a45'), ...shared },

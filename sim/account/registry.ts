@@ -11,6 +11,8 @@ export interface SigninServiceUrls {
   objects?: string;
   /** The simulated phone, whose confirmation page a login QR code opens. */
   phone?: string;
+  /** The service's H5 page host: an app's `pendantUrl` lives there. */
+  h5?: string;
 }
 
 const published = new WeakMap<SimState, SigninServiceUrls>();

@@ -5,6 +5,8 @@
 import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
+import { signinUrlsOf } from '../account/registry';
+import { PENDANT_CSS, pendantPage, pendantScript } from './pendantPage';
 import { H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript } from './h5Pages';
 import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
@@ -24,6 +26,12 @@ export function handleH5(title: string, request: ServiceRequest): SimReply {
     case '/':
     case '/jsb.html':
       return reply(h5TestPage(title), 'text/html; charset=utf-8');
+    case '/pendant.html':
+      return reply(pendantPage(), 'text/html; charset=utf-8');
+    case '/pendant.js':
+      return reply(pendantScript(), 'text/javascript; charset=utf-8');
+    case '/pendant.css':
+      return reply(PENDANT_CSS, 'text/css; charset=utf-8');
     case '/next.html':
       return reply(h5NextPage(), 'text/html; charset=utf-8');
     case '/h5.js':
@@ -60,6 +68,7 @@ export function createH5Service(options: { port?: number; foreignPort?: number }
         handle: (request) => handleH5('外部页面', request),
         log: context.log,
       });
+      signinUrlsOf(context.state).h5 = own.url;
       return {
         urls: { h5: own.url, h5Foreign: foreign.url },
         close: async () => {

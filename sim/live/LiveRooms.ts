@@ -54,6 +54,7 @@ const HOST_MENU_OPERATIONS = [
   AccessKey['设置/移除主持人'],
   AccessKey['设置/移除管理员'],
   AccessKey['设置/移除超级管理员'],
+  AccessKey.取消踢出,
   AccessKey.麦位管理,
   AccessKey.取消上麦,
 ];

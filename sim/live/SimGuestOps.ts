@@ -69,6 +69,15 @@ export class SimGuestOps {
     roles.set(userId, held);
   }
 
+  /** The users holding a role, in the order they got it. */
+  usersWithRole(liveId: string, role: number): string[] {
+    return [...this.opsOf(liveId).roles].filter(([, held]) => held.has(role)).map(([userId]) => userId);
+  }
+
+  bannedUsers(liveId: string): string[] {
+    return [...this.opsOf(liveId).banned];
+  }
+
   isBanned(liveId: string, userId: string): boolean {
     return this.opsOf(liveId).banned.has(userId);
   }

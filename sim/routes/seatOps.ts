@@ -9,6 +9,7 @@ import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 import { applyListChanged } from './waitingList';
+import { kickRecordsOf } from '../live/SimKickRecords';
 
 type Rec = Record<string, unknown>;
 
@@ -198,8 +199,10 @@ export function register(router: SimRouter): void {
     if (numberOf(found.body.tickFlag) === 1) {
       seatsOf(state).leaveSeat(found.live.liveId, target);
       liveRoomsOf(state).kick(found.live.liveId, target);
+      kickRecordsOf(state).add(found.live.liveRoomId, target, found.user.userId);
     } else {
       liveRoomsOf(state).unkick(found.live.liveId, target);
+      kickRecordsOf(state).remove(found.live.liveRoomId, target);
     }
     return ok(null);
   });

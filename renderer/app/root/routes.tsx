@@ -63,7 +63,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   LivePage: () =>
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen'), import('../../seats')]).then(([m, chat, screen, seats]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
-      m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
+      m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in window opens by itself on the full hour.
       m.provideLiveNeighbours({ useCheckInAutoOpen: () => void seats.useCheckInAutoOpen() });
       // The public screen masks anonymous senders with the live page's anonymous-room view.
@@ -73,7 +73,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),
-  RemindMessagePage: () => import('../../screen').then((m) => ({ default: m.RemindMessagePage })),
+  RemindMessagePage: () => import('../../live/remind/RemindMessagePage'),
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,
   PendantListPage: emptyPage,

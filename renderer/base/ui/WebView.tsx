@@ -18,6 +18,8 @@ export interface WebViewHandle {
   clearHistory(): Promise<void>;
   getTitle(): Promise<string>;
   insertCSS(css: string): Promise<void>;
+  /** Runs the page's own global function of that name, if it has one; true when it ran. */
+  callPageFunction(name: string): Promise<boolean>;
 }
 
 export interface WebViewProps {
@@ -103,6 +105,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       clearHistory: async () => void (await door?.operate('clearHistory', id)),
       getTitle: async () => String((await door?.operate('getTitle', id)) ?? ''),
       insertCSS: async (css: string) => void (await door?.operate('insertCSS', id, css)),
+      callPageFunction: async (name: string) => (await door?.operate('callPageFunction', id, name)) === true,
     }),
     [door, id],
   );

@@ -60,7 +60,7 @@ describe('the live page\'s answers to host questions', () => {
       </Provider>,
     );
     ask(4, 'setPendantWindowVisible', { visible: false });
-    expect(answers).toEqual([[4, 'setPendantWindowVisible', { status: 'success' }]]);
+    expect(answers).toEqual([[4, 'setPendantWindowVisible', { status: 'success', data: null }]]);
     expect(kit.store.getState().liveAssistantModule.pendantVisible).toBe(false);
 
     unmount();

@@ -38,7 +38,7 @@ export function useLiveHostQuestions(listener?: MainRequestListener): void {
     const setPendantVisible = (requestId: number, payload: unknown) => {
       const visible = (payload as { visible?: unknown } | null)?.visible;
       dispatch(updatePendantVisible(visible === true));
-      requests.response(requestId, AskRendererAction.setPendantWindowVisible, { status: 'success' });
+      requests.response(requestId, AskRendererAction.setPendantWindowVisible, { status: 'success', data: null });
     };
     requests.on(AskRendererAction.queryPendantWindowInfo, queryPendant);
     requests.on(AskRendererAction.setPendantWindowVisible, setPendantVisible);

@@ -1,7 +1,7 @@
 /*
- * The detached copies of two side panels of the live page: while the live-data or the
- * public-screen window is open, the main window sends it what its panel shows, once when the
- * window appears and again after every change.
+ * The detached copies of three side panels of the live page: while the live-data, public-screen
+ * or remind-message window is open, the main window sends it what its panel shows, once when
+ * the window appears and again after every change.
  */
 import { createSelector } from '@reduxjs/toolkit';
 import { useEffect, useMemo, useRef } from 'react';
@@ -89,6 +89,19 @@ export function useLiveDataWindowSync(): { isOpenedInNewWindow: boolean } {
   useSync(sender, 'LIVE_MODULE', useAppSelector((state) => state.liveModule) as unknown as WindowSyncPayloads['LIVE_MODULE']);
   useSync(sender, 'LIVE_PERMISSION', useAppSelector(selectLivePermission));
   useSync(sender, 'OPEN_WINDOWS', useAppSelector(selectOpenWindows));
+  return { isOpenedInNewWindow };
+}
+
+export function useRemindMessageWindowSync(): { isOpenedInNewWindow: boolean } {
+  const isOpenedInNewWindow = useIsRouteOpened(RoutePath.REMIND_MESSAGE);
+  const sender = useSender(RoutePath.REMIND_MESSAGE, isOpenedInNewWindow);
+  useFrameSync(sender, 'MAIN', useAppSelector((state) => state.remindMessageModule.commentList));
+  useSync(sender, 'AMUSEMENT_INFO', useAppSelector((state) => state.amusementModule) as unknown as WindowSyncPayloads['AMUSEMENT_INFO']);
+  useSync(sender, 'LIVE_NJID', useAppSelector((state) => state.liveModule.njId));
+  useSync(sender, 'LIVE_ID', useAppSelector((state) => state.liveModule.liveId));
+  useSync(sender, 'LIVE_PERMISSION', useAppSelector(selectLivePermission));
+  useSync(sender, 'OPEN_WINDOWS', useAppSelector(selectOpenWindows));
+  useSync(sender, 'ENTER_NOTICE_MESSAGE', useAppSelector((state) => state.noktaModule.processedNotifications));
   return { isOpenedInNewWindow };
 }
 

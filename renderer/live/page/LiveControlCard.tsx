@@ -8,6 +8,7 @@ import { LEAVE_LIVE_TEXT, START_LIVE_TEXT, useControlPanel } from './useControlP
 import { MusicLabelEntry } from '../nokta/NoktaRoomBanners';
 import { RundoMusicLabelEntry } from '../background/RundoMusicLabelEntry';
 import { LiveSoundButtons } from './LiveSoundButtons';
+import { LiveEditEntry } from '../edit/LiveEditEntry';
 
 /**
  * Rundo: a service created from outside the room opens the live page with its business record;
@@ -85,6 +86,7 @@ export function LiveControlCard() {
         <span className={`yv-live-mode ${panel.liveModeLabelConfig.className}`}>{panel.liveModeLabelConfig.label}</span>
         <MusicLabelEntry />
         <RundoMusicLabelEntry />
+        <LiveEditEntry canEdit={panel.isHost} />
       </div>
     </section>
   );

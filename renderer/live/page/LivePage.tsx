@@ -16,7 +16,8 @@ import { PublicScreenPanel } from './LivePanels';
 import { SeatModule } from '../seats/area/SeatModule';
 import { LiveDataModule } from '../data/LiveDataModule';
 import { NoktaToolBanners } from '../nokta/NoktaRoomBanners';
-import { NewUserBannerStack } from '../nokta/NewUserBanners';
+import { RemindMessageCard } from '../remind/RemindMessageCard';
+import { PendantWebview } from '../pendant/PendantWebview';
 import { WaitingUserPanel } from '../waiting/WaitingUserPanel';
 import { useLiveHostQuestions } from '../hostQuestions/useLiveHostQuestions';
 import { GiftBoxFooter } from '../../gift-box';
@@ -70,7 +71,7 @@ function SideCardsSlot() {
 }
 
 function RemindSlot() {
-  return <NewUserBannerStack />;
+  return <RemindMessageCard />;
 }
 
 function PublicScreenContent() {
@@ -103,6 +104,7 @@ function LiveBody() {
       <div id={LIVE_LAYOUT_IDS.middleContainer} className="yv-live-center">
         <SeatAreaSlot />
         <GiftContainer />
+        <PendantWebview />
         <SideCardsSlot />
       </div>
       <div className="yv-live-right">

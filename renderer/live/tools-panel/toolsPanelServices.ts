@@ -1,22 +1,16 @@
 /*
- * What the tools panel needs from parts that come with later work: the people-management panel,
- * the roster change notice, the PK application dialogs, the singer centre and the per-app tool
- * dialogs. Each default renders nothing (or logs) and says it is not connected yet ("尚未接入");
- * the owners plug in through `provideToolsPanelDeps` as they land.
+ * What the tools panel needs from parts that come with later work: the PK application dialogs,
+ * the singer centre and the per-app tool dialogs. Each default renders nothing (or logs) and says
+ * it is not connected yet ("尚未接入"); the owners plug in through `provideToolsPanelDeps` as they
+ * land. The people-management panel and the roster change notice are the room's own.
  */
 import type { ComponentType } from 'react';
 import { commonLogger } from '../../base/log/logger';
 import { MicPkResultDialog, MicPkStartDialog } from '../micPk/MicPkViews';
+import { PeopleManagePanel, type PeopleManagePanelProps } from '../people/PeopleManagePanel';
+import { RosterChangeNotice, type RosterChangeNoticeProps } from '../roster-notice/RosterChangeNotice';
 
-export interface PeopleManagePanelProps {
-  visible: boolean;
-  hideManagement(): void;
-}
-
-export interface RosterChangeNoticeProps {
-  record: unknown;
-  onClose(): void;
-}
+export type { PeopleManagePanelProps, RosterChangeNoticeProps };
 
 export type PkApplyTab = 'randomPk' | 'directPk';
 
@@ -54,8 +48,8 @@ const notConnected = (what: string) => commonLogger.info(`[LiveTools] ${what} �
 
 function defaults(): ToolsPanelDeps {
   return {
-    PeopleManagePanel: null,
-    RosterChangeNotice: null,
+    PeopleManagePanel,
+    RosterChangeNotice,
     SingerCenterModal: null,
     openPkApplyDialog: ({ appCode, tab }) => notConnected(`PK申请弹窗(${appCode}${tab ? `/${tab}` : ''})`),
     startMiniGame: (gameKey) => notConnected(`小游戏(${gameKey})`),
