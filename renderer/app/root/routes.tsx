@@ -43,6 +43,15 @@ type PageLoader = () => Promise<PageModule>;
 
 const emptyPage: PageLoader = () => import('./pages/EmptyPage');
 
+/** A detached window's comment rows mask senders and open menus exactly as the live page's rows do. */
+function withLiveRowServices<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([import('../../live'), import('../../screen'), page]).then(([m, screen, loaded]) => {
+    screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
+    screen.provideRenderServices({ UserAvatarWithMenu: m.UserAvatarWithMenu });
+    return loaded;
+  });
+}
+
 /** Where each page's code is fetched from, the first time its route renders. */
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => import('../../signin/SplashPage'),
@@ -52,13 +61,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.installLiveDelayTrackers();
       return { default: m.HomePage };
     }),
-  PublicScreenPage: () =>
-    Promise.all([import('../../live'), import('../../screen'), import('../../screen/detached/PublicScreenPage')]).then(([m, screen, page]) => {
-      // The detached rows mask and open menus exactly as the live page's rows do.
-      screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
-      screen.provideRenderServices({ UserAvatarWithMenu: m.UserAvatarWithMenu });
-      return page;
-    }),
+  PublicScreenPage: () => withLiveRowServices(import('../../screen/detached/PublicScreenPage')),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen'), import('../../seats')]).then(([m, chat, screen, seats]) => {
@@ -73,7 +76,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),
-  RemindMessagePage: () => import('../../live/remind/RemindMessagePage'),
+  RemindMessagePage: () => withLiveRowServices(import('../../live/remind/RemindMessagePage')),
   UserProfileSplitViewPage: emptyPage,
   DebugPage: emptyPage,
   PendantListPage: emptyPage,
