@@ -57,6 +57,10 @@ beforeAll(async () => {
   await signInByPhone(main, rig.sim, '13900000789');
   userId = rig.sim.sessions.userIdFor(rig.sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
   await main.getByRole('button', { name: '隔壁的点唱厅' }).waitFor();
+  // The chat window opened at sign-in loads its own quick phrases; the live page's own load is
+  // counted below, so the chat window's must be in before the record is cleared.
+  await rig.host.page((url) => url.includes('/chat.html'));
+  await eventually(() => requests('/assistant/quickPhrase/list').length, (n) => n >= 1, "the chat window's quick phrases");
 });
 
 afterAll(async () => {
