@@ -93,7 +93,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SongDetail: emptyPage,
   NoktaTrendRecord: emptyPage,
   NoktaTrendEdit: emptyPage,
-  RosterPage: emptyPage,
+  RosterPage: () => import('../../seats').then((m) => ({ default: m.RosterPage })),
 };
 
 /** One load per page loader, shared by a preload and the page's first render. */
