@@ -49,7 +49,8 @@ export function useLiveToolList() {
 
   // A Rundo anonymous room offers none of the tools that would show who is who.
   const anonymous = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.rundo && state.rundoModule.anonymousRoom !== null);
-  const config = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost });
+  const openRoster = useCallback(() => void openRosterWindow('manual'), [openRosterWindow]);
+  const config = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost, openRoster });
   const { sortKeyOrder } = config;
   const toolList = useMemo(() => (anonymous ? withoutTools(config.toolList, ANONYMOUS_HIDDEN_TOOLS) : config.toolList), [anonymous, config.toolList]);
   const [dataList, setDataList] = useState<LiveToolItem[]>(() => sortLiveTools(toolList, sortKeyOrder));
