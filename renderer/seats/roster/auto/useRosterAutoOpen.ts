@@ -32,7 +32,7 @@ export const ROSTER_WINDOW_OPTIONS: WindowFeatures = {
   closable: true,
   alwaysOnTop: false,
   backgroundColor: '#35363c',
-} as WindowFeatures;
+};
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -167,22 +167,34 @@ export function useRosterAutoOpen(deps?: RosterAutoOpenDeps): RosterAutoOpen {
     clock,
   );
 
-  const openRosterWindow = useCallback(
-    async (source: 'manual' | 'auto' = 'manual') => {
+  const { consumePrefetched, invalidateByScheduleId } = prefetch;
+
+  /** Opens the window (or brings it up) and tells the schedule it opens on; nothing without a room. */
+  const openOnTarget = useCallback(
+    async (action: string) => {
       const now = latest.current;
       if (!now.njId) {
-        log.warn('[Roster] openRosterWindow 失败：njId 为空');
-        return;
+        log.warn(`[Roster] ${action} 失败：njId 为空`);
+        return null;
       }
       try {
         await d.windows.open();
       } catch (error) {
         log.warn('[Roster] 打开排麦窗口失败', error);
-        return;
+        return null;
       }
       const speed = now.config.speedMinutes || DEFAULT_ROSTER_CONFIG.speedMinutes;
-      const target = rosterTargetScheduleStart(clock.now(), speed);
-      const prefetched = prefetch.consumePrefetched(target);
+      return { now, speed, target: rosterTargetScheduleStart(clock.now(), speed) };
+    },
+    [d, clock, log],
+  );
+
+  const openRosterWindow = useCallback(
+    async (source: 'manual' | 'auto' = 'manual') => {
+      const opened = await openOnTarget('openRosterWindow');
+      if (!opened) return;
+      const { now, speed, target } = opened;
+      const prefetched = consumePrefetched(target);
       log.info('[Roster] 打开排麦窗口', { njId: now.njId, source, target, prefetched: !!prefetched, speedMinutes: speed });
       d.windows.send(
         'ROSTER_INIT',
@@ -190,26 +202,16 @@ export function useRosterAutoOpen(deps?: RosterAutoOpenDeps): RosterAutoOpen {
         true,
       );
     },
-    [d, clock, log, prefetch],
+    [d, log, openOnTarget, consumePrefetched],
   );
 
   const advanceRosterSchedule = useCallback(async () => {
-    const now = latest.current;
-    if (!now.njId) {
-      log.warn('[Roster] advanceRosterSchedule 失败：njId 为空');
-      return;
-    }
-    try {
-      await d.windows.open();
-    } catch (error) {
-      log.warn('[Roster] 打开排麦窗口失败', error);
-      return;
-    }
-    const speed = now.config.speedMinutes || DEFAULT_ROSTER_CONFIG.speedMinutes;
-    const target = rosterTargetScheduleStart(clock.now(), speed);
+    const opened = await openOnTarget('advanceRosterSchedule');
+    if (!opened) return;
+    const { now, speed, target } = opened;
     log.info('[Roster] 推进档期', target, speed);
     d.windows.send('ROSTER_SCHEDULE_ADVANCE', { scheduleStartTime: target, liveId: now.liveId, source: 'auto', config: now.config }, true);
-  }, [d, clock, log]);
+  }, [d, log, openOnTarget]);
 
   // The automatic opening: planned to 10 s before the queuing minute, then polled each second.
   const { isOnSeat, seatNo } = mySeat;
@@ -265,7 +267,6 @@ export function useRosterAutoOpen(deps?: RosterAutoOpenDeps): RosterAutoOpen {
     if (d.windows.exists()) d.windows.send('SEAT_LIST', seatList, true);
   }, [seatList, d]);
 
-  const { invalidateByScheduleId } = prefetch;
   useEffect(() => {
     if (!enabled || !liveId) return;
     const topic = rosterChangeTopic(d.appId(), liveId);
