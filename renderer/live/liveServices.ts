@@ -89,6 +89,18 @@ export interface UserProfilePopoverProps {
   children: ReactNode;
 }
 
+export interface LiveRosterAutomation {
+  openRosterWindow(source?: 'manual' | 'auto'): Promise<void>;
+  rosterBumpedRecord: unknown;
+  clearRosterBumpedRecord(): void;
+}
+
+const INERT_ROSTER_AUTOMATION: LiveRosterAutomation = {
+  openRosterWindow: async () => commonLogger.info('[LiveModule] 排麦表 尚未接入'),
+  rosterBumpedRecord: null,
+  clearRosterBumpedRecord: () => undefined,
+};
+
 export interface LiveNeighbours {
   /** Starts the open-live delay tracker; the channel join finishes it later. */
   startOpenLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor;
@@ -123,6 +135,8 @@ export interface LiveNeighbours {
   useAllMicAllocationPush(): void;
   /** The check-in window's automation on the full hour; nothing until the seats part provides it. */
   useCheckInAutoOpen(): void;
+  /** The roster window's automation: opener, and the reminder of a lost roster entry; inert until the seats part provides it. */
+  useRosterAutoOpen(): LiveRosterAutomation;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -188,6 +202,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
     useCheckInAutoOpen: () => undefined,
+    useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: () => notConnected('UserProfileModule/openUserProfileSplitViewWindow'),

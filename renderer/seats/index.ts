@@ -1,6 +1,8 @@
 export { default as OneVsOneCallPage } from './calls/oneVsOne/OneVsOneCallPage';
 export { default as OrderCallPage } from './calls/order/OrderCallPage';
 export { default as OrderCallNoticePage } from './orders/OrderCallNoticePage';
+export { default as RosterPage } from './roster/window/RosterPage';
+export { useRosterAutoOpen, ROSTER_WINDOW_OPTIONS } from './roster/auto/useRosterAutoOpen';
 export { LATEST_ORDER_CALL_KEY, VoiceCallOperate } from './calls/order/useOrderCall';
 export { voiceCallBaseApi, orderApi } from './orders/orderApi';
 export { ORDER_SERVICE_TYPE_NAME, ServiceOrderStatus, ServiceOrderOperateType, type ServiceOrder } from './orders/orderTypes';

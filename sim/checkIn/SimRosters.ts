@@ -148,22 +148,28 @@ export class SimRosters {
     return QUEUE_SEATS.find((seat) => !taken.has(seat));
   }
 
-  record(userId: string, entry: Omit<SimOperateRecord, 'recordId' | 'userId'>): void {
+  record(userId: string, entry: Omit<SimOperateRecord, 'recordId' | 'userId'>): SimOperateRecord {
     const list = this.records.get(userId) ?? [];
-    list.push({ recordId: this.nextId(), userId, ...entry });
+    const made = { recordId: this.nextId(), userId, ...entry };
+    list.push(made);
     this.records.set(userId, list);
+    return made;
   }
+
+  /** The pushes made since the last look: the routes send them to the room's lives. */
+  readonly pendingReplaced: SimOperateRecord[] = [];
 
   /** Removes an entry; the removed anchor gets an operation record of why. */
   remove(schedule: Schedule, slot: SimRosterSlot, recordType: 'REPLACED' | 'FORCE_CANCEL', byUserId: string): void {
     slot.status = recordType === 'REPLACED' ? 'REPLACED' : 'CANCEL';
-    this.record(slot.userId, {
+    const made = this.record(slot.userId, {
       rosterType: slot.type,
       recordType,
       scheduleStartTime: schedule.startTime,
       scheduleEndTime: schedule.startTime + HOUR_MS,
       replaceUserId: byUserId,
     });
+    this.pendingReplaced.push(made);
   }
 
   findSlot(roomId: string, rosterId: string): { schedule: Schedule; slot: SimRosterSlot } | undefined {

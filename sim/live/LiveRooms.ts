@@ -410,6 +410,11 @@ export class SimLiveRooms {
     this.publish('YARV_LIVE_', liveId, biz, data);
   }
 
+  /** To "YARV_CHECKIN_ROSTER_CHANGE_{appId}_{liveId}" of every app: the room's roster changed. */
+  publishRoster(liveId: string, biz: string, data: unknown): void {
+    this.publish('YARV_CHECKIN_ROSTER_CHANGE_', liveId, biz, data);
+  }
+
   /** To "YARV_ROOM_{appId}_{liveRoomId}" of every app. */
   publishRoom(liveRoomId: string, biz: string, data: unknown): void {
     this.publish('YARV_ROOM_', liveRoomId, biz, data);

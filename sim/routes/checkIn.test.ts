@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { liveRoomsOf } from '../live/LiveRooms';
 import { checkInOf, SimRosters } from '../checkIn/SimRosters';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
@@ -69,6 +70,21 @@ describe('the simulated rosters', () => {
     checkInOf(sim.state).setScheduleHost(room.liveRoomId, hour + HOUR, a);
     expect((await post('/checkIn/roster/forceCancelRoster', { rosterId: held!.rosterId }, tokenOf(a))).rCode).toBe(0);
     expect((await get('/checkIn/roster/getOperateRecords', { njId: owner }, tokenOf(b))).data).toMatchObject([{ recordType: 'FORCE_CANCEL', replaceUserId: a }]);
+  });
+
+  it('a change pushes roster-changed to the room\'s lives, and an outbid anchor gets roster-replaced', async () => {
+    const { room, owner, a, b } = roomAndUsers();
+    const lives = sim.state.fixtures.lives.filter((live) => live.liveRoomId === room.liveRoomId).map((live) => live.liveId);
+    expect(lives.length).toBeGreaterThan(0);
+    const pushed = vi.spyOn(liveRoomsOf(sim.state), 'publishRoster');
+    const hour = serverAtMinute(50);
+    const scheduleId = checkInOf(sim.state).schedule(room.liveRoomId, hour + HOUR).scheduleId;
+    expect((await post('/checkIn/roster/buyEight', { njId: owner, score: 100 }, tokenOf(a))).rCode).toBe(0);
+    expect(pushed.mock.calls).toEqual(lives.map((liveId) => [liveId, 'roster-changed', { scheduleId }]));
+    pushed.mockClear();
+    expect((await post('/checkIn/roster/buyEight', { njId: owner, score: 200 }, tokenOf(b))).rCode).toBe(0);
+    expect(pushed.mock.calls.filter(([, biz]) => biz === 'roster-replaced').map(([, , data]) => data)).toMatchObject(lives.map(() => ({ userId: a, recordType: 'REPLACED' })));
+    pushed.mockRestore();
   });
 
   it('the room owner sets the schedule host, who is then told so; nobody else may', async () => {

@@ -6,6 +6,7 @@
 import { fail, ok, SimRCode, type SimReply } from '../envelope';
 import type { SimUser } from '../fixtures';
 import { checkInOf, SimRosters, type SimRosterSlot } from '../checkIn/SimRosters';
+import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
@@ -48,6 +49,17 @@ function validScore(score: number | undefined): score is number {
   return score !== undefined && score > 0 && score % SCORE_STEP === 0;
 }
 
+/** Tells the pages on the room's lives that its roster changed, and each removed anchor why. */
+function announceChange(state: SimState, schedule: { scheduleId: string; roomId: string }): void {
+  const rosters = checkInOf(state);
+  const replaced = rosters.pendingReplaced.splice(0);
+  for (const live of state.fixtures.lives) {
+    if (live.liveRoomId !== schedule.roomId) continue;
+    liveRoomsOf(state).publishRoster(live.liveId, 'roster-changed', { scheduleId: schedule.scheduleId });
+    for (const record of replaced) liveRoomsOf(state).publishRoster(live.liveId, 'roster-replaced', record);
+  }
+}
+
 export function register(router: SimRouter): void {
   router.get('/checkIn/roster/config', signedIn((_, state, __, input) => {
     if (!roomOfOwner(state, textParam(input.njId))) return refuse('房间不存在');
@@ -83,6 +95,7 @@ export function register(router: SimRouter): void {
     const seat = rosters.freeQueueSeat(schedule);
     if (seat === undefined) return refuse('麦位已满');
     schedule.slots.push(slotOf(schedule, user, seat, type, type === 'TASK' ? score : 0, rosters.nextId()));
+    announceChange(state, schedule);
     return ok(null);
   }, false));
 
@@ -98,6 +111,7 @@ export function register(router: SimRouter): void {
     const found = ownSlot(state, user, input);
     if (!found) return refuse('排档不存在');
     found.slot.status = 'CANCEL';
+    announceChange(state, found.schedule);
     return ok(null);
   }, false));
 
@@ -106,6 +120,7 @@ export function register(router: SimRouter): void {
     if (!found) return refuse('排档不存在');
     found.slot.type = 'TOP';
     found.slot.score = checkInOf(state).config.topTaskScore;
+    announceChange(state, found.schedule);
     return ok(null);
   }, false));
 
@@ -121,6 +136,7 @@ export function register(router: SimRouter): void {
     if (holder && holder.score >= score) return refuse('出价需高于当前买八任务分');
     if (holder) rosters.remove(schedule, holder, 'REPLACED', user.userId);
     schedule.slots.push(slotOf(schedule, user, rosters.buyEightSeat(), 'BUY_EIGHT', score, rosters.nextId()));
+    announceChange(state, schedule);
     return ok(null);
   }, false));
 
@@ -138,6 +154,7 @@ export function register(router: SimRouter): void {
     } else {
       return refuse('报备状态错误');
     }
+    announceChange(state, found.schedule);
     return ok(null);
   }, false));
 
@@ -152,6 +169,7 @@ export function register(router: SimRouter): void {
     if (!validScore(score) || score <= found.slot.score) return refuse('升级任务需高于当前任务分');
     found.slot.score = score;
     found.slot.type = 'TASK';
+    announceChange(state, found.schedule);
     return ok(null);
   }, false));
 
@@ -164,6 +182,7 @@ export function register(router: SimRouter): void {
       // Only the schedule's host takes an anchor off the roster.
       if (found.schedule.hostUserId !== user.userId) return refuse('仅当档主持可强制取排');
       rosters.remove(found.schedule, found.slot, 'FORCE_CANCEL', user.userId);
+      announceChange(state, found.schedule);
       return ok(null);
     }
     return refuse('排档不存在');

@@ -35,6 +35,8 @@ export interface ToolActions {
   hasNewTemplate: boolean;
   /** The room's owner; some tools are the owner's alone. */
   isHost: boolean;
+  /** Opens the roster window by hand. */
+  openRoster?(): void;
 }
 
 export interface AppToolConfig {
@@ -154,6 +156,14 @@ function commonTools(actions: ToolActions): LiveToolItem[] {
       permissionKey: PEOPLE_MANAGE_KEYS,
       onClick: actions.showManagement,
     },
+    {
+      id: AccessKey.扣排器,
+      title: '排麦表',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: AccessKey.扣排器,
+      onClick: () => actions.openRoster?.(),
+    },
     ...(actions.isHost ? ownerTools : []),
     {
       id: AccessKey.通知粉丝,
@@ -256,9 +266,9 @@ export function useAppToolConfig(actions: ToolActions): AppToolConfig {
       return rundoTools;
     }
   }, []);
-  const { showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost } = actions;
+  const { showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster } = actions;
   return useMemo(() => {
-    const config = routine({ showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost });
+    const config = routine({ showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster });
     return { toolList: config.toolList ?? [], sortKeyOrder: config.sortKeyOrder };
-  }, [routine, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost]);
+  }, [routine, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster]);
 }

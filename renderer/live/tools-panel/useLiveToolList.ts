@@ -4,7 +4,7 @@ import { AccessKey } from '../../../common/state/accessCodes';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateHasNewPendant } from '../../state/store/slices/liveAssistantModule';
-import { liveDeps } from '../liveServices';
+import { liveDeps, liveNeighbours } from '../liveServices';
 import { AppCode } from '../../../common/state/appCode';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { ANONYMOUS_HIDDEN_TOOLS } from '../anonymous/useRundoAnonymousRoom';
@@ -39,18 +39,18 @@ export function useLiveToolList() {
   const hasNewPendant = useAppSelector((state) => state.liveAssistantModule.hasNewPendant);
   const [managementVisible, setManagementVisible] = useState(false);
   const [AiChatTopicModalVisible, setAiChatTopicModalVisible] = useState(false);
-  // The roster automation hands the record to notify here once it lands.
-  const [rosterBumpedRecord, setRosterBumpedRecord] = useState<unknown>(null);
+  // The roster automation runs with the panel; it hands over the lost-entry reminder to show.
+  const { rosterBumpedRecord, clearRosterBumpedRecord, openRosterWindow } = liveNeighbours().useRosterAutoOpen();
   const { hasNewTemplate, clearNewTemplateFlag } = useActivitySquareNewTemplate();
 
   const showManagement = useCallback(() => setManagementVisible(true), []);
   const hideManagement = useCallback(() => setManagementVisible(false), []);
   const toggleAiChatTopicModal = useCallback(() => setAiChatTopicModalVisible((visible) => !visible), []);
-  const clearRosterBumpedRecord = useCallback(() => setRosterBumpedRecord(null), []);
 
   // A Rundo anonymous room offers none of the tools that would show who is who.
   const anonymous = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.rundo && state.rundoModule.anonymousRoom !== null);
-  const config = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost });
+  const openRoster = useCallback(() => void openRosterWindow('manual'), [openRosterWindow]);
+  const config = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost, openRoster });
   const { sortKeyOrder } = config;
   const toolList = useMemo(() => (anonymous ? withoutTools(config.toolList, ANONYMOUS_HIDDEN_TOOLS) : config.toolList), [anonymous, config.toolList]);
   const [dataList, setDataList] = useState<LiveToolItem[]>(() => sortLiveTools(toolList, sortKeyOrder));
@@ -87,6 +87,7 @@ export function useLiveToolList() {
     toggleAiChatTopicModal,
     rosterBumpedRecord,
     clearRosterBumpedRecord,
+    openRosterWindow,
     onRemoveNewFlag,
   };
 }

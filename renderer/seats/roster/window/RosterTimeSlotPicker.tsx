@@ -1,0 +1,118 @@
+import { DownOutlined, ReloadOutlined, UpOutlined } from '@ant-design/icons';
+import { Tag } from 'antd';
+import { useEffect, useRef, useState } from 'react';
+import { ROSTER_SCHEDULE_STATUS_LABEL, RosterScheduleStatus } from '../../../state/store/enums/rosterEnums';
+import { getRosterScheduleStatus, rosterStatusBadgeColor, rosterStatusText, type RosterConfig, type RosterScheduleInfo } from '../rosterModel';
+import { dayLabel, hourRangeLabel, predictHourPhase, useRosterNow } from './rosterWindowParts';
+
+export const ROSTER_PICKER_DAYS = 90;
+
+export interface RosterTimeSlotPickerProps {
+  activeStart: number;
+  config: RosterConfig;
+  scheduleInfo: RosterScheduleInfo | undefined;
+  loading: boolean;
+  now(): number;
+  onChange(start: number): void;
+  onRefresh(): void;
+}
+
+function startOfDay(ms: number): number {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** The same hour of day on another day. */
+function sameHourOn(day: number, activeStart: number): number {
+  const d = new Date(day);
+  d.setHours(new Date(activeStart).getHours(), 0, 0, 0);
+  return d.getTime();
+}
+
+type MenuName = 'day' | 'hour' | null;
+
+export function RosterTimeSlotPicker({ activeStart, config, scheduleInfo, loading, now, onChange, onRefresh }: RosterTimeSlotPickerProps) {
+  const current = useRosterNow(now);
+  const [open, setOpen] = useState<MenuName>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const today = startOfDay(current);
+  const days = Array.from({ length: ROSTER_PICKER_DAYS }, (_, i) => {
+    const d = new Date(today);
+    d.setDate(d.getDate() - i);
+    return d.getTime();
+  });
+  const activeDay = startOfDay(activeStart);
+  const hours = Array.from({ length: 24 }, (_, h) => {
+    const d = new Date(activeDay);
+    d.setHours(h, 0, 0, 0);
+    return d.getTime();
+  });
+
+  useEffect(() => {
+    if (!open) return;
+    menuRef.current?.querySelector<HTMLElement>('[aria-current="true"]')?.scrollIntoView?.({ block: 'nearest' });
+  }, [open]);
+
+  const toggle = (name: MenuName) => setOpen((was) => (was === name ? null : name));
+  const choose = (start: number) => {
+    setOpen(null);
+    onChange(start);
+  };
+  const status = getRosterScheduleStatus(scheduleInfo, current);
+  const Arrow = ({ name }: { name: MenuName }) => (open === name ? <UpOutlined /> : <DownOutlined />);
+
+  return (
+    <div className="yv-roster-picker">
+      <span>时间：</span>
+      <div className="yv-roster-picker-field">
+        <button type="button" className="yv-roster-picker-button" aria-label="选择日期" onClick={() => toggle('day')}>
+          {dayLabel(activeStart)} <Arrow name="day" />
+        </button>
+        {open === 'day' && (
+          <div className="yv-roster-picker-menu" role="menu" aria-label="日期" ref={menuRef}>
+            {days.map((day) => (
+              <button type="button" role="menuitem" key={day} aria-current={day === activeDay} className="yv-roster-picker-item" onClick={() => choose(sameHourOn(day, activeStart))}>
+                {dayLabel(day)}
+                {day === today && <Tag color="blue">今天</Tag>}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="yv-roster-picker-field">
+        <button type="button" className="yv-roster-picker-button" aria-label="选择时段" onClick={() => toggle('hour')}>
+          {hourRangeLabel(activeStart, ' - ')} <Arrow name="hour" />
+        </button>
+        {open === 'hour' && (
+          <div className="yv-roster-picker-menu" role="menu" aria-label="时段" ref={menuRef}>
+            {hours.map((start) => {
+              const phase = predictHourPhase(start, config, current);
+              const disabled = phase === RosterScheduleStatus.未开始;
+              return (
+                <button
+                  type="button"
+                  role="menuitem"
+                  key={start}
+                  disabled={disabled}
+                  aria-current={start === activeStart}
+                  className="yv-roster-picker-item"
+                  onClick={() => choose(start)}
+                >
+                  {hourRangeLabel(start)}
+                  {!disabled && phase !== RosterScheduleStatus.已结束 && <Tag color={rosterStatusBadgeColor(phase)}>{ROSTER_SCHEDULE_STATUS_LABEL[phase]}</Tag>}
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </div>
+      <Tag className="yv-roster-phase" color={rosterStatusBadgeColor(status)}>
+        {rosterStatusText(status)}
+      </Tag>
+      <button type="button" aria-label="刷新" className={`yv-roster-refresh${loading ? ' is-loading' : ''}`} onClick={() => !loading && onRefresh()}>
+        <ReloadOutlined spin={loading} />
+      </button>
+    </div>
+  );
+}
