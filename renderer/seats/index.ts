@@ -1,5 +1,6 @@
 export { default as OneVsOneCallPage } from './calls/oneVsOne/OneVsOneCallPage';
 export { default as OrderCallPage } from './calls/order/OrderCallPage';
+export { default as RundoHeartbeatCallPage } from './calls/heartbeat/RundoHeartbeatCallPage';
 export { default as OrderCallNoticePage } from './orders/OrderCallNoticePage';
 export { LATEST_ORDER_CALL_KEY, VoiceCallOperate } from './calls/order/useOrderCall';
 export { voiceCallBaseApi, orderApi } from './orders/orderApi';
