@@ -24,6 +24,7 @@ export {
   getInteractionHosts,
 } from './calls/voiceCallActions';
 export { ChatOrderCard } from './orders/ChatOrderCard';
+export { ChatHeartbeatCallCard } from './calls/heartbeat/ChatHeartbeatCallCard';
 export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
 export { useCheckInAutoOpen, CHECK_IN_WINDOW_FEATURES, type CheckInAutoOpen } from './checkIn/useCheckInAutoOpen';
 export { checkInApi, searchUser, type CheckInSpecialConfig } from './checkIn/checkInApi';
