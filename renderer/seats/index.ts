@@ -26,6 +26,7 @@ export {
 export { ChatOrderCard } from './orders/ChatOrderCard';
 export { ChatHeartbeatCallCard } from './calls/heartbeat/ChatHeartbeatCallCard';
 export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
+export { PrivateRoomInviteCard, handleTarotOrder, TarotOrderStatus, type TarotOrderInfo } from './orders/PrivateRoomInviteCard';
 export { useCheckInAutoOpen, CHECK_IN_WINDOW_FEATURES, type CheckInAutoOpen } from './checkIn/useCheckInAutoOpen';
 export { checkInApi, searchUser, type CheckInSpecialConfig } from './checkIn/checkInApi';
 export { rosterApi, type RosterApi } from './roster/rosterApi';
