@@ -34,6 +34,8 @@ import { CALL_FAILED_TEXT, CallDurationCode, CallHeartbeat, type CallDurationCod
 import { useServerClockTimer } from '../useServerClockTimer';
 import { voiceCallApi, voiceCallHeartbeatApi, type CallHeartbeatData } from '../voiceCallApi';
 import { joinRundoHeartbeatCallChannel, leaveRundoHeartbeatChannel, preJoinOneVsOneChannel } from '../voiceCallActions';
+import { traceOrderCall } from '../order/orderCallChannel';
+import type { WaitingTargetUser } from '../waiting/CallWaitingView';
 import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
 
 export const HEARTBEAT_GAME_TAG = '[RundoHeartbeatGame]';
@@ -51,15 +53,7 @@ type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-export interface HeartbeatParty {
-  userId: string;
-  name: string;
-  portrait: string;
-  signature?: string;
-  voiceLineName?: string;
-  age?: number;
-  cons?: string;
-}
+export type HeartbeatParty = WaitingTargetUser;
 
 function party(value: unknown): HeartbeatParty {
   const p = record(value);
@@ -167,7 +161,8 @@ export function useRundoHeartbeatCall() {
         log: commonLogger,
         tag: HEARTBEAT_GAME_TAG,
         reportedState: () => reportedState.current,
-        trace: () => {},
+        // Beats of this window trace under the order call's heading, keyed by the call id.
+        trace: (fields) => traceOrderCall({ ...fields, subheading: '通话中状态', bizTraceId: text(store.getState().RundoHeartbeatGameModule.callChannelInfo?.callId) }),
         end: (message, code) => void endRef.current(message, code ?? CallDurationCode.abnormal),
         onAnswer: (data) => {
           if (data.callStatus === CallState.通话中) {
