@@ -117,6 +117,7 @@ export function useRundoHeartbeatCall() {
   const timeRef = useRef(0);
   timeRef.current = timer.time;
   const ring = useCallRing();
+  const ringing = useRef(false);
 
   const reportedState = useRef<number>(CallState.等待接听);
   const endCode = useRef<CallDurationCodeValue | null>(null);
@@ -385,10 +386,13 @@ export function useRundoHeartbeatCall() {
   // The ring plays from the window's opening until the view leaves waiting.
   useEffect(() => {
     if (uiCallStatus === UiCallStatus.EMPTY || uiCallStatus === UiCallStatus.WAITING_ACCEPT) {
-      ring.load(CallRingKind['1v1通话提醒']);
+      // Loading again would cut a ring that already plays.
+      if (!ringing.current) ring.load(CallRingKind['1v1通话提醒']);
+      ringing.current = true;
       ring.play(true);
       return;
     }
+    ringing.current = false;
     ring.destroy();
   }, [ring, uiCallStatus]);
 
