@@ -34,6 +34,7 @@ import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
+import * as heartbeatCallRoutes from './routes/heartbeatCall';
 import * as micPkRoutes from './routes/micPk';
 import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
@@ -86,6 +87,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   waitingListRoutes,
   roomIncomeRoutes,
   voiceCallRoutes,
+  heartbeatCallRoutes,
   orderRoutes,
   checkInRoutes,
   peopleRoutes,

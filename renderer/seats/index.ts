@@ -1,5 +1,6 @@
 export { default as OneVsOneCallPage } from './calls/oneVsOne/OneVsOneCallPage';
 export { default as OrderCallPage } from './calls/order/OrderCallPage';
+export { default as RundoHeartbeatCallPage } from './calls/heartbeat/RundoHeartbeatCallPage';
 export { default as OrderCallNoticePage } from './orders/OrderCallNoticePage';
 export { default as RosterPage } from './roster/window/RosterPage';
 export { useRosterAutoOpen, ROSTER_WINDOW_OPTIONS } from './roster/auto/useRosterAutoOpen';
@@ -25,7 +26,9 @@ export {
   getInteractionHosts,
 } from './calls/voiceCallActions';
 export { ChatOrderCard } from './orders/ChatOrderCard';
+export { ChatHeartbeatCallCard } from './calls/heartbeat/ChatHeartbeatCallCard';
 export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
+export { PrivateRoomInviteCard, handleTarotOrder, TarotOrderStatus, type TarotOrderInfo } from './orders/PrivateRoomInviteCard';
 export { useCheckInAutoOpen, CHECK_IN_WINDOW_FEATURES, type CheckInAutoOpen } from './checkIn/useCheckInAutoOpen';
 export { checkInApi, searchUser, type CheckInSpecialConfig } from './checkIn/checkInApi';
 export { rosterApi, type RosterApi } from './roster/rosterApi';

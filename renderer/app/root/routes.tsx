@@ -86,7 +86,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   CheckIn: emptyPage,
   OrderCallPage: () => import('../../seats').then((m) => ({ default: m.OrderCallPage })),
   OrderCallNoticePage: () => import('../../seats').then((m) => ({ default: m.OrderCallNoticePage })),
-  RundoHeartbeatCallPage: emptyPage,
+  RundoHeartbeatCallPage: () => import('../../seats').then((m) => ({ default: m.RundoHeartbeatCallPage })),
   RundoSongOrderList: emptyPage,
   JoloWebviewShare: emptyPage,
   SingerVerify: emptyPage,

@@ -16,6 +16,9 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { updatePyraBusinessType } from '../../state/store/slices/app';
 import { updateAudioVolumeInfos } from '../../state/store/slices/oneVsOneCallModule';
+import { updateRundoHeartbeatAudioVolumeInfos } from '../../state/store/slices/rundoHeartbeatCallModule';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import type { RootState } from '../../state/store/rootReducer';
 import type { CallAudioVolumeInfo } from '../../state/store/slices/uiCallStatus';
 import { applyCallDeviceConfig } from '../../state/store/slices/voiceCallModule';
 import { WindowManager } from '../../state/windows/windowManager';
@@ -103,81 +106,153 @@ export interface JoinOneVsOneArgs {
   errorCallback(): void;
 }
 
-export const joinOneVsOneChannel = createAppAsyncThunk(oneVsOneType('joinOneVsOneChannel'), async ({ errorCallback }: JoinOneVsOneArgs, { dispatch, getState }) => {
-  const state = getState();
-  const liveVoiceData = state.liveModule.liveVoiceData;
-  const channel = state.oneVsOneCallModule.callChannelInfo as { appKey?: string; channelId?: string; calleeVoiceId?: string | number } | null;
-  if (!channel) {
-    const message = '[joinOneVsOneChannel] callChannelInfo is null';
-    commonLogger.error(message);
-    traceOneVsOne({ subheading: '接听成功加入音频房', operation: '加入1v1频道', state: '失败：缺少参数', message });
-    return;
-  }
-  const api = engineBridge();
-  if (!liveVoiceData.appKey) await api.pyraInitialize(JSON.stringify({ appKey: channel.appKey ?? '', interactionHosts: getInteractionHosts() }));
-  await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_MS);
-  await dispatch(resumeLiveDeviceSetting());
+/** What a call window's channel join and leave differ in. */
+interface CallChannelKind {
+  tag: string;
+  biz: string;
+  operation: string;
+  trace(fields: TracerFields): void;
+  channel(state: RootState): { appKey?: string; channelId?: string; calleeVoiceId?: string | number; callerVoiceId?: string | number } | null;
+  voiceId(state: RootState, channel: { calleeVoiceId?: string | number; callerVoiceId?: string | number }): number;
+  volumes(list: CallAudioVolumeInfo[]): { type: string; payload: unknown };
+  muteSource: string;
+  leaveSource: string;
+  /** A trace after the engine set-up, before the join. */
+  initTrace?: boolean;
+}
 
-  const liveChannelId = liveVoiceData.channelId ?? '';
-  engineListeners.push(
-    api.onJoinChannelSuccess((uid: unknown) => {
-      commonLogger.info(`${ONE_VS_ONE_TAG} onJoinChannelSuccess`, uid);
-      keyPath({ bizTraceId: liveChannelId, subheading: AUDIO, operation: '加入音频结果', state: 'success', messageMap: JSON.stringify({ uid, biz: BIZ }) });
-    }),
-    api.onAudioVolumeIndication((list: unknown) => dispatch(updateAudioVolumeInfos(Array.isArray(list) ? (list as CallAudioVolumeInfo[]) : []))),
-    api.onPyraError((code: number, message: string) => {
-      const text = ['[oneVsOne onPyraError]: ', code, message, `pyraBusinessType: ${getState().app.pyraBusinessType}`].join(', ');
-      commonLogger.error(text);
-      traceOneVsOne({ subheading: '通话中状态', level: 'error', operation: '加入1v1频道', state: '失败：Pyra返回错误', message: text });
-      if (code === PyraErrorCode.kBeKicked || code === PyraErrorCode.kErrorConnectionInterrupt) {
-        errorCallback();
-        dispatch(updateAudioVolumeInfos([]));
-      }
-    }),
-  );
+function joinCallChannel(kind: CallChannelKind) {
+  return async ({ errorCallback }: JoinOneVsOneArgs, { dispatch, getState }: { dispatch: AppDispatch; getState(): RootState }) => {
+    const state = getState();
+    const liveVoiceData = state.liveModule.liveVoiceData;
+    const channel = kind.channel(state);
+    if (!channel) {
+      const message = `[${kind === oneVsOneChannel ? 'joinOneVsOneChannel' : 'joinRundoHeartbeatCallChannel'}] callChannelInfo is null`;
+      commonLogger.error(message);
+      kind.trace({ subheading: '接听成功加入音频房', operation: kind.operation, state: '失败：缺少参数', message });
+      return;
+    }
+    const api = engineBridge();
+    if (!liveVoiceData.appKey) await api.pyraInitialize(JSON.stringify({ appKey: channel.appKey ?? '', interactionHosts: getInteractionHosts() }));
+    await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_MS);
+    await dispatch(resumeLiveDeviceSetting());
 
-  const voiceId = Number(channel.calleeVoiceId);
-  keyPath({
-    bizTraceId: liveChannelId,
-    subheading: AUDIO,
-    operation: '开始加入音频',
-    messageMap: JSON.stringify({ biz: BIZ, channelId: channel.channelId, myVoiceUserId: voiceId, role: '主播' }),
-  });
-  await api.pyraJoinChannel(channel.appKey ?? '', channel.channelId ?? '', voiceId);
-  traceOneVsOne({ subheading: '接听成功加入音频房', operation: '加入1v1频道', state: '成功：音频加入调用完成' });
-  api.pyraSetClientRole(PyraClientRole.主播).catch((error: unknown) => commonLogger.warn(`${ONE_VS_ONE_TAG} pyraSetClientRole 失败`, errorMessage(error)));
-  await togglePyraMute(false, '加入1v1频道');
-  await dispatch(applyCallDeviceConfig()).unwrap();
-});
+    const liveChannelId = liveVoiceData.channelId ?? '';
+    engineListeners.push(
+      api.onJoinChannelSuccess((uid: unknown) => {
+        commonLogger.info(`${kind.tag} onJoinChannelSuccess`, uid);
+        keyPath({ bizTraceId: liveChannelId, subheading: AUDIO, operation: '加入音频结果', state: 'success', messageMap: JSON.stringify({ uid, biz: kind.biz }) });
+      }),
+      api.onAudioVolumeIndication((list: unknown) => dispatch(kind.volumes(Array.isArray(list) ? (list as CallAudioVolumeInfo[]) : []) as never)),
+      api.onPyraError((code: number, message: string) => {
+        const text = [`[${kind.tag} onPyraError]: `, code, message, `pyraBusinessType: ${getState().app.pyraBusinessType}`].join(', ');
+        commonLogger.error(text);
+        kind.trace({ subheading: '通话中状态', level: 'error', operation: kind.operation, state: '失败：Pyra返回错误', message: text });
+        if (code === PyraErrorCode.kBeKicked || code === PyraErrorCode.kErrorConnectionInterrupt) {
+          errorCallback();
+          dispatch(kind.volumes([]) as never);
+        }
+      }),
+    );
+
+    const voiceId = kind.voiceId(state, channel);
+    if (kind.initTrace) kind.trace({ subheading: '接听成功加入音频房', operation: kind.operation, state: '成功：音频初始化完成' });
+    keyPath({
+      bizTraceId: liveChannelId,
+      subheading: AUDIO,
+      operation: '开始加入音频',
+      messageMap: JSON.stringify({ biz: kind.biz, channelId: channel.channelId, myVoiceUserId: voiceId, role: '主播' }),
+    });
+    await api.pyraJoinChannel(channel.appKey ?? '', channel.channelId ?? '', voiceId);
+    kind.trace({ subheading: '接听成功加入音频房', operation: kind.operation, state: '成功：音频加入调用完成' });
+    api.pyraSetClientRole(PyraClientRole.主播).catch((error: unknown) => commonLogger.warn(`${kind.tag} pyraSetClientRole 失败`, errorMessage(error)));
+    await togglePyraMute(false, kind.muteSource);
+    await dispatch(applyCallDeviceConfig()).unwrap();
+  };
+}
 
 /**
  * Gives the engine back. The business type and the live rejoin follow in any case, also when the
  * call channel's leave fails: a room left silent after a call is worse than a rejoin over a
- * channel that may still be held. A leave that ran out of time means a stuck engine, which is
- * restarted (and set up for the room again) before the room rejoins.
+ * channel that may still be held. They follow the finished leave, never race it. A leave that ran
+ * out of time means a stuck engine, which is restarted (and set up for the room again) before the
+ * room rejoins.
  */
-export const leaveOneVsOneChannel = createAppAsyncThunk(oneVsOneType('leaveOneVsOneChannel'), async (_: void, { dispatch, getState }) => {
-  try {
-    await leaveAudio('离开1v1频道');
-    commonLogger.info(`${ONE_VS_ONE_TAG} action leaveOneVsOneChannel finish]:`);
-  } catch (error) {
-    commonLogger.error(`${ONE_VS_ONE_TAG} leaveOneVsOneChannel 失败`, errorMessage(error));
-    if (errorMessage(error).includes(LEAVE_TIMEOUT_MESSAGE)) await restartEngine(getState().liveModule.liveVoiceData.appKey);
-  } finally {
-    const { channelId } = getState().liveModule.liveVoiceData;
+function leaveCallChannel(kind: CallChannelKind) {
+  return async (_: void, { dispatch, getState }: { dispatch: AppDispatch; getState(): RootState }) => {
     try {
-      if (channelId) {
-        await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Live));
-        commonLogger.info(`${ONE_VS_ONE_TAG} 在直播中, 重新加入直播间`);
-        WindowManager.getMainWindowDataSender()('REJOIN_CHANNEL', '');
-      } else {
-        await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Idle));
-      }
+      await leaveAudio(kind.leaveSource);
+      commonLogger.info(`${kind.tag} action leave channel finish]:`);
+    } catch (error) {
+      commonLogger.error(`${kind.tag} leave channel 失败`, errorMessage(error));
+      if (errorMessage(error).includes(LEAVE_TIMEOUT_MESSAGE)) await restartEngine(getState().liveModule.liveVoiceData.appKey);
     } finally {
-      removeEngineListeners();
+      const { channelId } = getState().liveModule.liveVoiceData;
+      try {
+        if (channelId) {
+          await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Live));
+          commonLogger.info(`${kind.tag} 在直播中, 重新加入直播间`);
+          WindowManager.getMainWindowDataSender()('REJOIN_CHANNEL', '');
+        } else {
+          await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Idle));
+        }
+      } finally {
+        removeEngineListeners();
+      }
     }
-  }
-});
+  };
+}
+
+const oneVsOneChannel: CallChannelKind = {
+  tag: ONE_VS_ONE_TAG,
+  biz: BIZ,
+  operation: '加入1v1频道',
+  trace: traceOneVsOne,
+  channel: (state) => state.oneVsOneCallModule.callChannelInfo as ReturnType<CallChannelKind['channel']>,
+  // The 1v1 host is always the callee.
+  voiceId: (_state, channel) => Number(channel.calleeVoiceId),
+  volumes: (list) => updateAudioVolumeInfos(list),
+  muteSource: '加入1v1频道',
+  leaveSource: '离开1v1频道',
+};
+
+export const RUNDO_HEARTBEAT_CALL_TAG = '[RundoHeartbeat call]';
+export const RUNDO_HEARTBEAT_HEADING = 'Rundo免费心动连线';
+class RundoHeartbeatTracer extends Tracer {
+  readonly heading = RUNDO_HEARTBEAT_HEADING;
+}
+const rundoHeartbeatTracer = new RundoHeartbeatTracer();
+
+const rundoHeartbeatChannel: CallChannelKind = {
+  tag: RUNDO_HEARTBEAT_CALL_TAG,
+  biz: RUNDO_HEARTBEAT_HEADING,
+  operation: '加入频道',
+  trace: (fields) => {
+    try {
+      rundoHeartbeatTracer.log({ level: 'info', ...fields });
+    } catch {
+      // As above.
+    }
+  },
+  channel: (state) => state.RundoHeartbeatGameModule.callChannelInfo as ReturnType<CallChannelKind['channel']>,
+  // The host placed the call unless the peer is the host.
+  voiceId: (state, channel) => {
+    const peer = String(state.RundoHeartbeatGameModule.callUserInfo.targetUserId ?? '');
+    const hostPlaced = peer !== String(state.app.userInfo?.userId ?? '');
+    return Number(hostPlaced ? channel.callerVoiceId : channel.calleeVoiceId);
+  },
+  volumes: (list) => updateRundoHeartbeatAudioVolumeInfos(list),
+  muteSource: '加入Rundo免费心动连线',
+  leaveSource: '离开Rundo免费心动连线',
+  initTrace: true,
+};
+
+export const joinOneVsOneChannel = createAppAsyncThunk(oneVsOneType('joinOneVsOneChannel'), joinCallChannel(oneVsOneChannel));
+export const leaveOneVsOneChannel = createAppAsyncThunk(oneVsOneType('leaveOneVsOneChannel'), leaveCallChannel(oneVsOneChannel));
+
+const heartbeatType = (verb: string) => moduleActionType(AsyncActionPrefix.RundoHeartbeatCallModule, verb);
+export const joinRundoHeartbeatCallChannel = createAppAsyncThunk(heartbeatType('joinRundoHeartbeatCallChannel'), joinCallChannel(rundoHeartbeatChannel));
+export const leaveRundoHeartbeatChannel = createAppAsyncThunk(heartbeatType('leaveRundoHeartbeatChannel'), leaveCallChannel(rundoHeartbeatChannel));
 
 async function restartEngine(liveAppKey: string): Promise<void> {
   const api = engineBridge();

@@ -1,6 +1,6 @@
 import { usePermissionFilter } from '../../../live';
 import { useFastReplyListSync } from '../../../screen';
-import { ChatOrderCard } from '../../../seats';
+import { ChatHeartbeatCallCard, ChatOrderCard } from '../../../seats';
 import EmptyPage from './EmptyPage';
 import { useH5ToAction } from './useH5ToAction';
 
@@ -16,6 +16,7 @@ export default function ChatShellPage() {
   return (
     <>
       <ChatOrderCard />
+      <ChatHeartbeatCallCard />
       <EmptyPage />
     </>
   );

@@ -132,7 +132,16 @@ export function OrderCallingView({ call, onClickGame }: { call: OrderCallState; 
   );
 }
 
-export function OrderCallEndView({ call }: { call: OrderCallState }) {
+/** What the end view needs of a call window (the order and the heartbeat windows share it). */
+export interface CallEndViewModel {
+  peer: { userId: string; name: string; portrait: string };
+  callDetailInfo: { userRelation: boolean };
+  followUser(): Promise<void>;
+  chatWithPeer(): Promise<void>;
+  closeWindow(): Promise<void>;
+}
+
+export function OrderCallEndView({ call }: { call: CallEndViewModel }) {
   const { peer, callDetailInfo } = call;
   const askClose = async () => {
     if (await confirmDialog({ title: '提示', content: '确定关闭吗？', okText: '确定', cancelText: '取消', centered: true, width: 320 })) void call.closeWindow();

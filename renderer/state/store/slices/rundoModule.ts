@@ -45,6 +45,8 @@ export interface RundoModuleState extends MiniGameStatePart {
   currentOperateOpenLiveId: string;
   hourlyPaidSeatInfo: { seatType?: number; hourlyPaidDuration?: number; [member: string]: unknown } | null;
   isSeatModeRoom: boolean;
+  /** Per invited user id, when the last private-room invitation went (ms); 0 after a reset. */
+  tarotOrderLoading: Record<string, number>;
 }
 
 export function createRundoModuleInitialState(): RundoModuleState {
@@ -75,6 +77,7 @@ export function createRundoModuleInitialState(): RundoModuleState {
     currentOperateOpenLiveId: '',
     hourlyPaidSeatInfo: null,
     isSeatModeRoom: false,
+    tarotOrderLoading: {},
   };
 }
 
@@ -93,7 +96,11 @@ export const rundoModuleSlice = createSlice({
       userSignProtocolStatusInfo: state.userSignProtocolStatusInfo,
       serverPollingConfig: state.serverPollingConfig,
       filteredOperations: state.filteredOperations,
+      tarotOrderLoading: state.tarotOrderLoading,
     }),
+    setTarotOrderLoading(state, action: PayloadAction<{ userId: string; time: number }>) {
+      state.tarotOrderLoading[action.payload.userId] = action.payload.time;
+    },
     updateRundoServerPollingConfig(state, action: PayloadAction<RundoModuleState['serverPollingConfig']>) {
       const conf = action.payload;
       if (conf !== null && typeof conf === 'object' && !Array.isArray(conf)) state.serverPollingConfig = { ...conf };
@@ -201,6 +208,7 @@ export const {
 export const {
   resetRundoModule,
   resetRundoRoomState,
+  setTarotOrderLoading,
   setAnonymousRoom,
   setHasAnonymousRoomInfo,
   setCurrentUserAnonymousStatus,

@@ -1,0 +1,567 @@
+/**
+ * The heartbeat call window's controller: the entry's hand-over, the match and its poll, placing
+ * the call, the channel and the beats, topics, hang-up and cancel, and the one end step. The host
+ * is the caller. Every timer is a worker timer, so the periods hold in a hidden window.
+ */
+import { Modal } from 'antd';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { RCode, type ApiResponse } from '../../../../common/request/codes';
+import { errorMessage } from '../../../../common/errors';
+import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../../base/events/workerTimers';
+import { commonLogger } from '../../../base/log/logger';
+import { feedback } from '../../../base/ui/feedback';
+import { CallState } from '../../../state/store/enums/callEnums';
+import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
+import type { RootState } from '../../../state/store/rootReducer';
+import {
+  setRundoHeartbeatCallMinimized,
+  setRundoHeartbeatUiCallStatus,
+  updateMatchInfo,
+  updateRundoHeartbeatCallChannelInfo,
+  updateRundoHeartbeatCallUserInfo,
+  updateRundoHeartBeatCallInfo,
+  type RundoHeartbeatCallUserInfo,
+} from '../../../state/store/slices/rundoHeartbeatCallModule';
+import { UiCallStatus, type CallChannelInfo } from '../../../state/store/slices/uiCallStatus';
+import { openChatWindow } from '../../../state/windows/openChatWindow';
+import { WindowManager } from '../../../state/windows/windowManager';
+import { useCallRing, CallRingKind } from '../../orders/useCallRing';
+import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
+import { trackCallEvent } from '../callAnalytics';
+import { takeMainWindowState } from '../callWindowData';
+import { CALL_FAILED_TEXT, CallDurationCode, CallHeartbeat, type CallDurationCodeValue } from '../callHeartbeat';
+import { useServerClockTimer } from '../useServerClockTimer';
+import { voiceCallApi, voiceCallHeartbeatApi, type CallHeartbeatData } from '../voiceCallApi';
+import { joinRundoHeartbeatCallChannel, leaveRundoHeartbeatChannel, preJoinOneVsOneChannel } from '../voiceCallActions';
+import { traceOrderCall } from '../order/orderCallChannel';
+import type { WaitingTargetUser } from '../waiting/CallWaitingView';
+import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
+
+export const HEARTBEAT_GAME_TAG = '[RundoHeartbeatGame]';
+const WINDOW_TAG = '[RundoHeartBeatCall]';
+export const HEARTBEAT_BEAT_MS = 1000;
+/** Without a first beat this long after the call was placed, the call ends. */
+export const HEARTBEAT_JOIN_WATCHDOG_MS = 10000;
+export const HEARTBEAT_JOIN_DELAY_MS = 500;
+export const HEARTBEAT_TOPIC_MS = 5000;
+export const HEARTBEAT_HANG_UP_DELAY_MS = 100;
+export const HEARTBEAT_ACCEPT_FAILED_TEXT = '接听失败';
+export const PAGE_BUSINESS_TYPE = 'rundo_free';
+
+type Rec = Record<string, unknown>;
+const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export type HeartbeatParty = WaitingTargetUser;
+
+function party(value: unknown): HeartbeatParty {
+  const p = record(value);
+  return {
+    userId: text(p.userId),
+    name: text(p.name ?? p.nickName),
+    portrait: text(p.portrait ?? p.avatar),
+    ...(p.signature ? { signature: text(p.signature) } : {}),
+    ...(p.voiceLineName ? { voiceLineName: text(p.voiceLineName) } : {}),
+    ...(typeof p.age === 'number' ? { age: p.age } : {}),
+    ...(p.cons ? { cons: text(p.cons) } : {}),
+  };
+}
+
+/** What a heartbeat call does with a successful beat's state. */
+export function heartbeatAnswerOutcome(data: CallHeartbeatData, hostHungUp: boolean): { message: string; code: CallDurationCodeValue } | null {
+  switch (data.callStatus) {
+    case CallState.通话中:
+    case CallState.等待接听:
+      return null;
+    case CallState.已结束:
+      return { message: '太棒啦！通话已完成！', code: CallDurationCode.finished };
+    case CallState.挂断:
+      return hostHungUp ? { message: '已挂断', code: CallDurationCode.callerHungUp } : { message: '哎呀，对方挂断了，下次留住TA吧~', code: CallDurationCode.calleeHungUp };
+    case CallState.声网异常:
+      return { message: '加入频道异常', code: CallDurationCode.abnormal };
+    case CallState.审核中断:
+      return { message: '通话内容存在风险，已中断', code: CallDurationCode.abnormal };
+    case CallState.恋爱通话换人:
+      return { message: '哎呀,对方换人了,下次留住TA吧', code: CallDurationCode.abnormal };
+    case CallState.已拒绝:
+      return { message: '对方现在不方便接听哦~', code: CallDurationCode.abnormal };
+    default:
+      return { message: CALL_FAILED_TEXT, code: CallDurationCode.abnormal };
+  }
+}
+
+const workerTimers = {
+  setTimeout: (cb: () => void, ms: number) => setWorkerTimeout(cb, ms),
+  clearTimeout: (id: number) => clearWorkerTimeout(id),
+  setInterval: (cb: () => void, ms: number) => setWorkerInterval(cb, ms),
+  clearInterval: (id: number) => clearWorkerInterval(id),
+};
+
+const closeSelf = () => WindowManager.closeWindow(window);
+
+export function useRundoHeartbeatCall() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const slice = useAppSelector((state) => state.RundoHeartbeatGameModule);
+  const { uiCallStatus, minimized, matchInfo, callUserInfo } = slice;
+  const detail = slice.RundoHeartBeatCallInfo;
+  const caller = party(detail.caller);
+  const callee = party(detail.callee);
+  const userRelation = Boolean(detail.userRelation);
+  const [overtime, setOvertime] = useState(false);
+  const [topics, setTopics] = useState<Array<{ title: string; content: string }>>([]);
+  const [topicIndex, setTopicIndex] = useState(0);
+  const [hadRealInCallChannel, setHadRealInCallChannel] = useState(false);
+  const timer = useServerClockTimer();
+  const timeRef = useRef(0);
+  timeRef.current = timer.time;
+  const ring = useCallRing();
+  const ringing = useRef(false);
+
+  const reportedState = useRef<number>(CallState.等待接听);
+  const endCode = useRef<CallDurationCodeValue | null>(null);
+  const joined = useRef(false);
+  const settled = useRef(false);
+  const matchStarted = useRef(Date.now());
+  const watchdog = useRef<number | null>(null);
+  const pollTimer = useRef<number | null>(null);
+  const ending = useRef(false);
+
+  const state = () => store.getState().RundoHeartbeatGameModule;
+  const matchId = () => text(state().matchInfo?.matchId);
+  const hostId = () => text(store.getState().app.userInfo?.userId);
+
+  const reportReceiveCall = (success: boolean, failReason?: string) =>
+    trackCallEvent('resultBack', {
+      exclusive_id: 'RB2024022301',
+      result_type: 'ReceiveCall',
+      page_business_type: PAGE_BUSINESS_TYPE,
+      element_business_content: String(Date.now() - matchStarted.current),
+      is_success: success ? 'success' : 'fail',
+      ...(failReason ? { fail_reason: failReason } : {}),
+      toUserId: hostId(),
+    });
+
+  const clearWatchdog = () => {
+    if (watchdog.current !== null) clearWorkerTimeout(watchdog.current);
+    watchdog.current = null;
+  };
+  const stopPoll = () => {
+    if (pollTimer.current !== null) clearWorkerInterval(pollTimer.current);
+    pollTimer.current = null;
+  };
+
+  const endRef = useRef<(message?: string, code?: CallDurationCodeValue) => Promise<void>>(async () => {});
+  const heartbeat = useMemo(
+    () =>
+      new CallHeartbeat({
+        timers: workerTimers,
+        request: (body) => voiceCallHeartbeatApi(body),
+        now: () => Date.now(),
+        log: commonLogger,
+        tag: HEARTBEAT_GAME_TAG,
+        reportedState: () => reportedState.current,
+        // Beats of this window trace under the order call's heading, keyed by the call id.
+        trace: (fields) => traceOrderCall({ ...fields, subheading: '通话中状态', bizTraceId: text(store.getState().RundoHeartbeatGameModule.callChannelInfo?.callId) }),
+        end: (message, code) => void endRef.current(message, code ?? CallDurationCode.abnormal),
+        onAnswer: (data) => {
+          if (data.callStatus === CallState.通话中) {
+            if (typeof data.duration === 'number') timerUpdate.current(data.duration);
+            return;
+          }
+          if (data.callStatus === CallState.已拒绝) commonLogger.info(`${HEARTBEAT_GAME_TAG}: 通话被拒绝`);
+          const outcome = heartbeatAnswerOutcome(data, reportedState.current === CallState.挂断);
+          if (outcome) void endRef.current(outcome.message, outcome.code);
+        },
+      }),
+    [],
+  );
+  const timerUpdate = useRef(timer.update);
+  timerUpdate.current = timer.update;
+
+  const enterEndPage = useCallback(
+    async (message?: string, code?: CallDurationCodeValue) => {
+      if (ending.current || state().uiCallStatus === UiCallStatus.END) return;
+      ending.current = true;
+      if (code) endCode.current = code;
+      if (message) feedback().toast('error', message);
+      clearWatchdog();
+      stopPoll();
+      if (joined.current) {
+        joined.current = false;
+        try {
+          await dispatch(leaveRundoHeartbeatChannel()).unwrap();
+        } catch (error) {
+          commonLogger.error(`${HEARTBEAT_GAME_TAG} 离开频道失败`, errorMessage(error));
+        }
+      }
+      heartbeat.stop();
+      timer.stop();
+      setHadRealInCallChannel(false);
+      dispatch(setRundoHeartbeatCallMinimized(false));
+      dispatch(setRundoHeartbeatUiCallStatus(UiCallStatus.END));
+      await applyCallWindowBounds(CallWindowSize.end!, { transparent: false });
+      if (endCode.current !== null) {
+        trackCallEvent('resultBack', {
+          exclusive_id: 'RB2024022302',
+          result_type: 'CallDuration',
+          page_business_type: PAGE_BUSINESS_TYPE,
+          page_business_id: '0',
+          element_business_content: String(timeRef.current * 1000),
+          content_id: text(state().callChannelInfo?.callId),
+          is_success: endCode.current,
+        });
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dispatch, heartbeat, timer.stop],
+  );
+  endRef.current = enterEndPage;
+
+  /** A refused or failed placement: the main window shows why, and this window goes. */
+  const failAndClose = (message: string) => {
+    commonLogger.error(`${HEARTBEAT_GAME_TAG}: 发生错误`, message);
+    WindowManager.sendToastInfoToMainWindow({ content: message || HEARTBEAT_ACCEPT_FAILED_TEXT, type: 'error' });
+    closeSelf();
+  };
+
+  const placeCall = async () => {
+    commonLogger.info(`${HEARTBEAT_GAME_TAG} 接受通话`);
+    let answer: ApiResponse<Rec | null>;
+    try {
+      answer = await heartbeatCallApi.voiceOperate({ matchId: matchId(), operateType: HeartbeatOperateType.发起, calleeId: text(state().callUserInfo.targetUserId) }, true);
+    } catch (error) {
+      // No answer at all: the window cannot ring on for a call that was never placed.
+      commonLogger.error(`${HEARTBEAT_GAME_TAG} 发起通话失败`, errorMessage(error));
+      reportReceiveCall(false, HEARTBEAT_ACCEPT_FAILED_TEXT);
+      await enterEndPage(HEARTBEAT_ACCEPT_FAILED_TEXT);
+      return;
+    }
+    if (answer?.rCode !== RCode.SUCCESS) {
+      commonLogger.info(`${HEARTBEAT_GAME_TAG} 通话失败`);
+      const prompt = text(answer?.prompt?.msg);
+      reportReceiveCall(false, prompt);
+      setWorkerTimeout(() => failAndClose(prompt || HEARTBEAT_ACCEPT_FAILED_TEXT), 500);
+      return;
+    }
+    commonLogger.info(`${HEARTBEAT_GAME_TAG} 通话成功`);
+    const data = record(answer.data);
+    dispatch(
+      updateRundoHeartbeatCallChannelInfo({
+        appKey: text(data.appKey),
+        channelId: text(data.channelId),
+        calleeVoiceId: data.calleeVoiceId,
+        callerVoiceId: data.callerVoiceId,
+        callId: text(data.callId),
+      } as CallChannelInfo),
+    );
+    try {
+      await dispatch(preJoinOneVsOneChannel()).unwrap();
+    } catch (error) {
+      commonLogger.warn(`${HEARTBEAT_GAME_TAG} preJoin 失败`, errorMessage(error));
+    }
+    // From here the room's channel is gone: whatever happens next, the end step hands it back.
+    joined.current = true;
+    reportedState.current = CallState.通话中;
+    dispatch(setRundoHeartbeatUiCallStatus(UiCallStatus.CALLING));
+    reportReceiveCall(true);
+    clearWatchdog();
+    watchdog.current = setWorkerTimeout(() => {
+      watchdog.current = null;
+      void enterEndPage('音频异常');
+    }, HEARTBEAT_JOIN_WATCHDOG_MS);
+  };
+
+  const onPollAnswer = (status: number) => {
+    if (settled.current) return;
+    if (status === HeartbeatMatchStatus.接受成功 || status === HeartbeatMatchStatus.匹配失败 || status === HeartbeatMatchStatus.取消匹配) {
+      settled.current = true;
+      stopPoll();
+    }
+    if (status === HeartbeatMatchStatus.接受成功) void placeCall();
+    else if (status === HeartbeatMatchStatus.匹配失败) {
+      commonLogger.info(`${HEARTBEAT_GAME_TAG} 拒绝通话`);
+      reportReceiveCall(false, '接收方点击拒听');
+      void enterEndPage('对方现在不方便接听哦~');
+    } else if (status === HeartbeatMatchStatus.取消匹配) {
+      commonLogger.info(`${HEARTBEAT_GAME_TAG} 取消通话`);
+      void enterEndPage();
+    }
+  };
+  const pollRef = useRef<() => Promise<void>>(async () => {});
+  pollRef.current = async () => {
+    const id = matchId();
+    if (!id || settled.current) return;
+    try {
+      const answer = await heartbeatCallApi.matchPoll(id);
+      if (id !== matchId()) return;
+      onPollAnswer(Number(record(answer).status));
+    } catch (error) {
+      commonLogger.info(`${HEARTBEAT_GAME_TAG} 轮询匹配结果失败`, errorMessage(error));
+    }
+  };
+
+  // A new match starts the window over.
+  const currentMatchId = text(matchInfo?.matchId);
+  const matchTimeout = Number(matchInfo?.timeout ?? 0);
+  const pollInterval = useAppSelector((s) => Number(s.app.serverPollingConfig?.heartbeatCallMatchPollInterval ?? 0));
+  useEffect(() => {
+    if (!currentMatchId) return;
+    commonLogger.info(`${HEARTBEAT_GAME_TAG}:重置状态`);
+    reportedState.current = CallState.等待接听;
+    endCode.current = null;
+    ending.current = false;
+    settled.current = false;
+    dispatch(updateRundoHeartbeatCallChannelInfo(null));
+    dispatch(setRundoHeartbeatUiCallStatus(UiCallStatus.WAITING_ACCEPT));
+    dispatch(updateRundoHeartBeatCallInfo({}));
+    timer.reset(0, false);
+    heartbeatCallApi.callerInfoByMatchId(currentMatchId).then(
+      (info) => {
+        if (currentMatchId === matchId()) dispatch(updateRundoHeartBeatCallInfo(record(info)));
+      },
+      (error: unknown) => commonLogger.warn(`${HEARTBEAT_GAME_TAG} 获取通话详情失败`, errorMessage(error)),
+    );
+    matchStarted.current = Date.now();
+    setOvertime(false);
+    const timeoutId = setWorkerTimeout(() => setOvertime(true), (matchTimeout > 0 ? matchTimeout : 0) * 1000);
+    if (state().minimized) void toggleMinimizeRef.current();
+    void pollRef.current();
+    if (pollInterval > 0) {
+      commonLogger.info(`${HEARTBEAT_GAME_TAG}: 开始轮询匹配结果，间隔：`, pollInterval);
+      pollTimer.current = setWorkerInterval(() => void pollRef.current(), pollInterval);
+    }
+    return () => {
+      clearWorkerTimeout(timeoutId);
+      stopPoll();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currentMatchId]);
+
+  // CALLING: half a second later the channel, then the beats.
+  useEffect(() => {
+    if (uiCallStatus !== UiCallStatus.CALLING) return;
+    let cancelled = false;
+    const id = setWorkerTimeout(async () => {
+      try {
+        await dispatch(joinRundoHeartbeatCallChannel({ errorCallback: () => (reportedState.current = CallState.声网异常) })).unwrap();
+      } catch (error) {
+        commonLogger.error(`${HEARTBEAT_GAME_TAG} 加入频道失败`, errorMessage(error));
+        return;
+      }
+      if (cancelled || state().uiCallStatus !== UiCallStatus.CALLING) return;
+      clearWatchdog();
+      heartbeat.start(text(state().callChannelInfo?.callId), HEARTBEAT_BEAT_MS);
+      if (reportedState.current !== CallState.声网异常) reportedState.current = CallState.通话中;
+      setHadRealInCallChannel(true);
+      timer.reset(0, true);
+      feedback().toast('success', '通话中');
+    }, HEARTBEAT_JOIN_DELAY_MS);
+    return () => {
+      cancelled = true;
+      clearWorkerTimeout(id);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uiCallStatus]);
+
+  // Topics of the call, rotating while it is on.
+  const callId = text(slice.callChannelInfo?.callId);
+  useEffect(() => {
+    if (!callId) return;
+    voiceCallApi.topics(callId).then(
+      (answer) => {
+        const list = Array.isArray(answer?.topics) ? answer.topics : [];
+        setTopics(list.map((content) => ({ title: text(answer?.title), content })));
+      },
+      (error: unknown) => commonLogger.warn(`${HEARTBEAT_GAME_TAG} 获取话题失败`, errorMessage(error)),
+    );
+  }, [callId, uiCallStatus]);
+  useEffect(() => {
+    if (uiCallStatus !== UiCallStatus.CALLING) return;
+    const id = setWorkerInterval(() => setTopicIndex((index) => index + 1), HEARTBEAT_TOPIC_MS);
+    return () => clearWorkerInterval(id);
+  }, [uiCallStatus]);
+
+  // The ring plays from the window's opening until the view leaves waiting.
+  useEffect(() => {
+    if (uiCallStatus === UiCallStatus.EMPTY || uiCallStatus === UiCallStatus.WAITING_ACCEPT) {
+      // Loading again would cut a ring that already plays.
+      if (!ringing.current) ring.load(CallRingKind['1v1通话提醒']);
+      ringing.current = true;
+      ring.play(true);
+      return;
+    }
+    ringing.current = false;
+    ring.destroy();
+  }, [ring, uiCallStatus]);
+
+  // Leaving the page while joined gives the engine back first.
+  useEffect(() => {
+    const onUnload = () => {
+      if (!joined.current) return;
+      commonLogger.info(`${HEARTBEAT_GAME_TAG} call page unexpect close`);
+      joined.current = false;
+      void dispatch(leaveRundoHeartbeatChannel());
+    };
+    window.addEventListener('beforeunload', onUnload);
+    return () => {
+      window.removeEventListener('beforeunload', onUnload);
+      onUnload();
+      heartbeat.stop();
+      clearWatchdog();
+      stopPoll();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, heartbeat]);
+
+  const toggleMinimize = useCallback(async () => {
+    const wasMinimized = store.getState().RundoHeartbeatGameModule.minimized;
+    if (wasMinimized) {
+      await saveCallWindowPosition('minimizedCalling');
+      await applyCallWindowBounds(await getCallWindowBounds('calling'), { transparent: false });
+      dispatch(setRundoHeartbeatCallMinimized(false));
+      return;
+    }
+    await saveCallWindowPosition('calling');
+    await applyCallWindowBounds(await getCallWindowBounds('minimizedCalling'), { transparent: true, drag: true });
+    dispatch(setRundoHeartbeatCallMinimized(true));
+  }, [dispatch, store]);
+  const toggleMinimizeRef = useRef(toggleMinimize);
+  toggleMinimizeRef.current = toggleMinimize;
+
+  // The entry's hand-over and the relayed match results.
+  useEffect(
+    () =>
+      WindowManager.addSyncWindowDataListener((type, data) => {
+        if (type === 'LIVE_VOICE_DATA' || type === 'CALL_USER_DATA' || type === 'HEARTBEAT_CALL_DATA' || type === 'RUNDO_HEARTBEAT_CALL_MATCH_RESULT') {
+          commonLogger.info(`${WINDOW_TAG} handleSyncWindowData`, type, data);
+        }
+        if (takeMainWindowState(dispatch, type, data)) return;
+        switch (type) {
+          case 'CALL_USER_DATA':
+            dispatch(updateRundoHeartbeatCallUserInfo(record(data) as RundoHeartbeatCallUserInfo));
+            return;
+          case 'HEARTBEAT_CALL_DATA':
+            Modal.destroyAll();
+            dispatch(updateMatchInfo({ ...record(data), matchId: text(record(data).matchId) }));
+            dispatch(setRundoHeartbeatUiCallStatus(UiCallStatus.WAITING_ACCEPT));
+            void getCallWindowBounds('calling').then((rect) => applyCallWindowBounds(rect, { transparent: false }));
+            return;
+          case 'RUNDO_HEARTBEAT_CALL_MATCH_RESULT': {
+            const pushed = text(record(data).matchId);
+            if (!matchId()) commonLogger.info(`${HEARTBEAT_GAME_TAG} 收到匹配结果但matchInfo.matchId未就绪，忽略`);
+            else if (pushed !== matchId()) commonLogger.info(`${HEARTBEAT_GAME_TAG} 收到匹配结果但matchId不一致，忽略`);
+            else void pollRef.current();
+            return;
+          }
+          case 'PYRA_CRASH_RESTORE':
+            // The call's channel went with the old engine process: the next beat reports it and
+            // the server's answer ends the call; a call not yet beating ends by its watchdog.
+            if (joined.current) reportedState.current = CallState.声网异常;
+            return;
+          default:
+        }
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dispatch],
+  );
+
+  /** The host hangs up: reported in the next beat, and the operation follows a moment later. */
+  const closeCall = useCallback(() => {
+    reportedState.current = CallState.挂断;
+    const call = text(state().callChannelInfo?.callId);
+    const match = matchId();
+    setWorkerTimeout(() => {
+      heartbeatCallApi
+        .voiceOperate({ callId: call, matchId: match, operateType: HeartbeatOperateType.挂断 })
+        .catch((error: unknown) => commonLogger.warn(`${HEARTBEAT_GAME_TAG} 挂断失败`, errorMessage(error)));
+    }, HEARTBEAT_HANG_UP_DELAY_MS);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sendCancel = async (): Promise<void> => {
+    try {
+      await heartbeatCallApi.voiceOperate({ matchId: matchId(), operateType: HeartbeatOperateType.取消 });
+    } catch (error) {
+      commonLogger.warn(`${HEARTBEAT_GAME_TAG} 取消失败`, errorMessage(error));
+      reportReceiveCall(false, '已取消');
+    }
+  };
+
+  /** The host cancels before the user answered. */
+  const cancelCall = useCallback(async () => {
+    settled.current = true;
+    stopPoll();
+    await sendCancel();
+    await enterEndPage('你已取消');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enterEndPage]);
+
+  const closeWindow = useCallback(async () => {
+    const view = state().uiCallStatus;
+    if (view === UiCallStatus.CALLING || view === UiCallStatus.END) await saveCallWindowPosition('calling');
+    closeSelf();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** After the answer time-out the waiting header closes the window, cancelling the match. */
+  const cancelAndClose = useCallback(async () => {
+    settled.current = true;
+    stopPoll();
+    await sendCancel();
+    closeSelf();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hostIsCaller = caller.userId === '' || caller.userId === hostId();
+  const peer = hostIsCaller ? callee : caller;
+  const followUser = useCallback(async () => {
+    const target = peer.userId || text(state().callUserInfo.targetUserId);
+    try {
+      await voiceCallApi.follow(target);
+      dispatch(updateRundoHeartBeatCallInfo({ ...state().RundoHeartBeatCallInfo, userRelation: true }));
+      feedback().toast('success', '关注成功！');
+    } catch (error) {
+      commonLogger.warn(`${HEARTBEAT_GAME_TAG} 关注失败`, errorMessage(error));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [peer.userId]);
+
+  const chatWithPeer = useCallback(async () => {
+    trackCallEvent('click', { element_name: '私聊按钮', title: '通话结束页面', page_business_type: PAGE_BUSINESS_TYPE });
+    try {
+      await openChatWindow(peer.userId || text(state().callUserInfo.targetUserId));
+    } catch (error) {
+      commonLogger.warn(`${HEARTBEAT_GAME_TAG} 打开聊天窗口失败`, errorMessage(error));
+    }
+    setWorkerTimeout(closeSelf, 500);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [peer.userId]);
+
+  return {
+    uiCallStatus,
+    minimized,
+    callUserInfo,
+    caller,
+    callee,
+    peer,
+    userRelation,
+    overtime,
+    callDuration: timer.time,
+    hadRealInCallChannel,
+    topic: topics.length > 0 ? topics[topicIndex % topics.length] : null,
+    bizId: text(detail.bizId),
+    detail,
+    closeCall,
+    cancelCall,
+    cancelAndClose,
+    toggleMinimize,
+    followUser,
+    chatWithPeer,
+    closeWindow,
+    enterEndPage,
+  };
+}
+
+export type RundoHeartbeatCallState = ReturnType<typeof useRundoHeartbeatCall>;
