@@ -37,6 +37,7 @@ import * as voiceCallRoutes from './routes/voiceCall';
 import * as micPkRoutes from './routes/micPk';
 import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
+import * as checkInRecordRoutes from './routes/checkInRecords';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -87,6 +88,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   voiceCallRoutes,
   orderRoutes,
   checkInRoutes,
+  checkInRecordRoutes,
 ];
 
 /**

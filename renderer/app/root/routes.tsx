@@ -80,7 +80,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),
   SearchUser: () => import('../../live').then((m) => ({ default: m.SearchUser })),
   CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),
-  CheckIn: emptyPage,
+  CheckIn: () => import('../../seats').then((m) => ({ default: m.CheckInPage })),
   OrderCallPage: () => import('../../seats').then((m) => ({ default: m.OrderCallPage })),
   OrderCallNoticePage: () => import('../../seats').then((m) => ({ default: m.OrderCallNoticePage })),
   RundoHeartbeatCallPage: emptyPage,

@@ -5,11 +5,15 @@
 import type { RequestClient } from '../../../common/request/types';
 import { platformClient, userSearchApi } from '../../state/request';
 import type { ScheduleHostOperationValue } from '../../state/store/enums/checkInEnums';
+import type { CheckInConfig, CheckInDetail } from './page/checkInModel';
 
 export const checkInApiPath = {
   specialConfig: '/checkIn/getSpecialConfig',
   hostCheck: '/checkIn/host/check',
   hostOperate: '/checkIn/host/operate',
+  detail: '/checkIn/detail',
+  operate: '/checkIn/operate-v2',
+  config: '/checkIn/config',
 } as const;
 
 /** The room's automatic opening of the check-in window. */
@@ -31,6 +35,10 @@ export function createCheckInApi(client: Pick<RequestClient, 'get' | 'post'>) {
     /** Whether the signed-in user is the host of that schedule. */
     checkScheduleHost: (params: { roomId: string; scheduleStartTime: number }) => client.get<boolean | null>(checkInApiPath.hostCheck, { params }),
     operateScheduleHost: (body: ScheduleHostEdit) => client.post<unknown>(checkInApiPath.hostOperate, { ...body }),
+    getDetail: (params: { roomId: string; scheduleStartTime: number }) => client.get<CheckInDetail | null>(checkInApiPath.detail, { params }),
+    /** Saves one schedule's edited record against the version it was loaded at. */
+    operate: (body: Record<string, unknown>) => client.post<unknown>(checkInApiPath.operate, body),
+    getConfig: (params: { roomId: string }) => client.get<CheckInConfig | null>(checkInApiPath.config, { params }),
   };
 }
 
