@@ -308,7 +308,7 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
         const now = clock.now();
         const current = viewRef.current;
         const hour = new Date(now).getHours();
-        if (current && refreshNeedsNoQuestion(current, now, edited.current)) {
+        if (current && refreshNeedsNoQuestion(current, now, edited.current, scheduleStartOf)) {
           commonLogger.info('打卡管理整点刷新 - 跳过询问阶段，直接刷新');
         } else {
           commonLogger.info('打卡管理整点刷新 - 询问阶段', `目前档位: ${current?.hour}, 当前小时: ${hour}, 默认档位时间: ${defaultScheduleStart}`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startOfHour } from '../../../base/clock/hourTimers';
+import { scheduleStartOf } from '../../../base/format/timeFormat';
 import { CheckInAddMode, CheckInSignState } from '../../../state/store/enums/checkInEnums';
 import {
   addScheduledUsers,
@@ -111,10 +112,17 @@ describe('the hourly refresh', () => {
     expect(scheduleAfterHourChange(at.getTime())).toEqual(view);
   });
 
-  it('asks unless the view is today at the hour just ended without edits', () => {
+  it.each([
+    ['the hour just ended', { date: '2026-06-02', hour: 14 }, false, true],
+    ['the hour before it, as the last refresh left it', { date: '2026-06-02', hour: 13 }, false, true],
+    ['an hour chosen by hand', { date: '2026-06-02', hour: 9 }, false, false],
+    ['the hour just ended, edited', { date: '2026-06-02', hour: 14 }, true, false],
+  ])('at 15:00 the refresh asks nothing only when not edited and following the hours: %s', (_, view, edited, skip) => {
     const now = new Date(2026, 5, 2, 15, 0, 3).getTime();
-    expect(refreshNeedsNoQuestion({ date: '2026-06-02', hour: 14, lastHour: 15 }, now, false)).toBe(true);
-    expect(refreshNeedsNoQuestion({ date: '2026-06-02', hour: 14, lastHour: 15 }, now, true)).toBe(false);
-    expect(refreshNeedsNoQuestion({ date: '2026-06-02', hour: 12, lastHour: 15 }, now, false)).toBe(false);
+    expect(refreshNeedsNoQuestion(view, now, edited, scheduleStartOf)).toBe(skip);
+  });
+
+  it('after midnight yesterday 23:00 is the hour just ended', () => {
+    expect(refreshNeedsNoQuestion({ date: '2026-06-01', hour: 22 }, new Date(2026, 5, 2, 0, 0, 3).getTime(), false, scheduleStartOf)).toBe(true);
   });
 });

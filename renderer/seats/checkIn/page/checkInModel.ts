@@ -284,8 +284,15 @@ export function scheduleAfterHourChange(now: number): ScheduleView {
   return { date: dayText(now), hour: hour - 1, lastHour: hour };
 }
 
-/** Whether the hourly refresh may skip its question: today's just-ended hour, without edits. */
-export function refreshNeedsNoQuestion(view: ScheduleView, now: number, edited: boolean): boolean {
-  const hour = new Date(now).getHours();
-  return view.date === dayText(now) && view.hour === hour - 1 && !edited;
+/**
+ * Whether the hourly refresh may skip its question: nothing edited, and the view shows the hour
+ * that has just ended or the one the previous hour's refresh put there (the window left alone
+ * follows the hours by itself).
+ */
+export function refreshNeedsNoQuestion(view: Pick<ScheduleView, 'date' | 'hour'>, now: number, edited: boolean, startOf: (date: string, hour: number) => number): boolean {
+  if (edited) return false;
+  const justEnded = new Date(now);
+  justEnded.setMinutes(0, 0, 0);
+  const shown = startOf(view.date, view.hour);
+  return shown === justEnded.getTime() - 3_600_000 || shown === justEnded.getTime() - 7_200_000;
 }
