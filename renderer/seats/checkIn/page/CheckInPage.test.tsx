@@ -59,7 +59,7 @@ function setup(detail: CheckInDetail) {
   store.dispatch(updateLiveId('LIVE' as never));
   const api = {
     getDetail: vi.fn(async () => structuredClone(detail)),
-    operate: vi.fn(async () => null),
+    operate: vi.fn(async (_body: Record<string, unknown>) => null),
     getConfig: vi.fn(async () => ({})),
   };
   const services = { api, clock } as unknown as CheckInPageServices;
