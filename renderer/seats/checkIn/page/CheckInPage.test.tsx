@@ -7,7 +7,8 @@ import { installMatchMedia } from '../../../base/testing/uiKitStubs';
 import { setFeedbackSink, type ConfirmDialog } from '../../../base/ui/feedback';
 import { createAppStore } from '../../../state/store/createAppStore';
 import { CheckInSignState } from '../../../state/store/enums/checkInEnums';
-import { updateLiveId, updateLiveRoom } from '../../../state/store/slices/liveModule';
+import { updateUserInfo } from '../../../state/store/slices/app';
+import { updateLiveId, updateLiveRoom, updateNjUser } from '../../../state/store/slices/liveModule';
 import { CheckInContent, REFRESH_QUESTION, type CheckInPageServices } from './CheckInPage';
 import type { CheckInDetail, CheckInRecord } from './checkInModel';
 
@@ -53,16 +54,19 @@ const row = (recordId: string, name: string, charm: number): CheckInRecord => ({
   taskProgress: charm,
 });
 
-function setup(detail: CheckInDetail) {
+function setup(detail: CheckInDetail, config: Record<string, unknown> = {}) {
   const { store } = createAppStore({ windowStorage: null });
+  store.dispatch(updateUserInfo({ userId: 'OWNER' } as never));
+  store.dispatch(updateNjUser({ userId: 'OWNER', nickName: '厅主', band: 1 }));
   store.dispatch(updateLiveRoom({ liveRoomId: 'ROOM', status: 1 } as never));
   store.dispatch(updateLiveId('LIVE' as never));
   const api = {
     getDetail: vi.fn(async () => structuredClone(detail)),
     operate: vi.fn(async (_body: Record<string, unknown>) => null),
-    getConfig: vi.fn(async () => ({})),
+    getConfig: vi.fn(async () => config),
   };
-  const services = { api, clock } as unknown as CheckInPageServices;
+  const popUps = { value: false, get: vi.fn(async () => popUps.value), set: vi.fn(async (value: boolean) => void (popUps.value = value)) };
+  const services = { api, clock, popUpSetting: popUps } as unknown as CheckInPageServices;
   const start = new Date(2026, 5, 2, 13, 0).getTime();
   render(
     <Provider store={store}>
@@ -71,7 +75,7 @@ function setup(detail: CheckInDetail) {
       </UiApp>
     </Provider>,
   );
-  return { api, start };
+  return { api, start, popUps };
 }
 
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(300)));
@@ -154,5 +158,32 @@ describe('the check-in page', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(60 * 60_000)));
     expect(confirms.length).toBe(asked);
     expect(api.getDetail).toHaveBeenLastCalledWith({ roomId: 'ROOM', scheduleStartTime: new Date(2026, 5, 2, 16, 0).getTime() });
+  });
+
+  it('moves charm through the adjust panel within the row\'s charm, and keeps the pop-up setting', async () => {
+    const { popUps } = setup(DETAIL, { charmAdjustRight: 1 });
+    await settle();
+    fireEvent.click(within(screen.getByTestId('checkin-scheduled')).getByRole('button', { name: /调魅力/ }));
+    await settle();
+    const panel = screen.getByTestId('charm-adjust');
+    fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '130' } });
+    fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
+    await settle();
+    expect(toasts).toContain('分配的魅力值不能超过可分配的魅力值');
+    fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '30' } });
+    fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
+    await settle();
+    expect(charmInput('甲').value).toBe('70');
+    expect(charmInput('丙').value).toBe('80');
+
+    fireEvent.click(screen.getByRole('checkbox', { name: /整点不自动弹出/ }));
+    await settle();
+    expect(popUps.set).toHaveBeenCalledWith(true);
+  });
+
+  it('nobody adjusts charm when the room allows no adjustment', async () => {
+    setup(DETAIL, { charmAdjustRight: 3 });
+    await settle();
+    expect(screen.queryByRole('button', { name: /调魅力/ })).toBeNull();
   });
 });

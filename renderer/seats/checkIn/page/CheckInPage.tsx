@@ -4,7 +4,7 @@
  * against what it loaded.
  */
 import './check-in.css';
-import { Button, DatePicker, Select } from 'antd';
+import { Button, Checkbox, DatePicker, Select } from 'antd';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { findHostApi } from '../../../base/bridge';
@@ -23,13 +23,18 @@ import { RosterHostSetting, type ResolvedUser } from '../../roster/host/RosterHo
 import { RosterUserSearch, type UserSearchValue } from '../../roster/host/RosterUserSearch';
 import type { UserOption } from '../../roster/host/useRemoteUserSearch';
 import { checkInApi, type CheckInApi } from '../checkInApi';
+import { NO_ACTIVE_POP_UPS_KEY } from '../useCheckInAutoOpen';
+import { CharmAdjustPanel, charmCandidates, mayAdjustCharm } from './CharmAdjustPanel';
 import { CheckInHostTable, type CheckInCellField } from './CheckInHostTable';
+import { seatUserOptions } from '../../roster/host/seatUsers';
 import {
   addScheduledUsers,
   buildCheckInSave,
   dayText,
   refreshNeedsNoQuestion,
+  moveCharm,
   removeScheduledHost,
+  type CharmAllocation,
   scheduleAfterHourChange,
   type CheckInConfig,
   type CheckInDetail,
@@ -50,10 +55,19 @@ export const REFRESH_QUESTION = '内容有更新，是否要刷新？刷新后�
 export interface CheckInPageServices {
   api: Pick<CheckInApi, 'getDetail' | 'operate' | 'getConfig'>;
   clock: HourClock;
+  /** The user's own "no pop-up on the full hour" setting. */
+  popUpSetting?: { get(): Promise<boolean>; set(value: boolean): Promise<void> };
   hostSetting?: Parameters<typeof RosterHostSetting>[0]['services'];
 }
 
-const pageServices: CheckInPageServices = { api: checkInApi, clock: pageHourClock };
+const pageServices: CheckInPageServices = {
+  api: checkInApi,
+  clock: pageHourClock,
+  popUpSetting: {
+    get: async () => (await findHostApi()?.getStoreValue(NO_ACTIVE_POP_UPS_KEY)) === true,
+    set: async (value) => void (await findHostApi()?.setStoreValue(NO_ACTIVE_POP_UPS_KEY, value)),
+  },
+};
 
 const EMPTY_LISTS: CheckInLists = { scheduled: [], notScheduled: [], waitDelRecordIds: [] };
 
@@ -143,6 +157,11 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
   const [config, setConfig] = useState<CheckInConfig | null>(null);
   const [saving, setSaving] = useState(false);
   const [hostDialog, setHostDialog] = useState(false);
+  const [adjusting, setAdjusting] = useState<CheckInRecord | null>(null);
+  const [noPopUps, setNoPopUps] = useState(false);
+  const me = useAppSelector((state) => String(state.app.userInfo?.userId ?? ''));
+  const owner = useAppSelector((state) => String(state.liveModule.njUser?.userId ?? state.liveModule.njId ?? ''));
+  const seats = useAppSelector((state) => state.amusementModule.seatList);
   const edited = useRef(false);
   const latestLoad = useRef(0);
   const question = useRef<FeedbackHandle | null>(null);
@@ -190,6 +209,17 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
       (error) => commonLogger.warn('[checkIn] 获取打卡配置失败', error),
     );
   }, [api, roomId]);
+
+  useEffect(() => {
+    services.popUpSetting?.get().then(setNoPopUps, (error) => commonLogger.warn('[checkIn] 读取弹窗设置失败', error));
+  }, [services]);
+  const onPopUpSetting = (value: boolean) => {
+    setNoPopUps(value);
+    services.popUpSetting?.set(value).catch((error) => {
+      commonLogger.warn('[checkIn] 保存弹窗设置失败', error);
+      setNoPopUps(!value);
+    });
+  };
 
   const markEdited = () => {
     edited.current = true;
@@ -255,6 +285,17 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
     setLists(addScheduledUsers(flushCells(), users, detail, config, Date.now()));
     setPicked([]);
   };
+
+  const onAdjustConfirm = (allocations: CharmAllocation[]) => {
+    const from = adjusting;
+    setAdjusting(null);
+    if (!from) return;
+    markEdited();
+    setLists(moveCharm(flushCells(), from.recordId, allocations, config, Date.now()));
+  };
+  const canAdjustCharm = mayAdjustCharm(config?.charmAdjustRight, me, owner, host?.userId ?? '');
+  // The seats count as candidates only for the hour that is running now.
+  const isCurrentHour = view !== null && scheduleStartOf(view.date, view.hour) === startOfHour(clock.now());
 
   const onRemove = async (row: CheckInRecord) => {
     const ok = await confirmDialog({
@@ -375,14 +416,25 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
           添加
         </Button>
       </div>
-      <CheckInHostTable title="定排主播" kind="scheduled" rows={shown.scheduled} onCellEdit={onCellEdit} onCheck={onCheck} onRemove={(row) => void onRemove(row)} />
-      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={shown.notScheduled} onCellEdit={onCellEdit} onCheck={onCheck} />
+      <CheckInHostTable title="定排主播" kind="scheduled" rows={shown.scheduled} onCellEdit={onCellEdit} onCheck={onCheck} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().scheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
+      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={shown.notScheduled} onCellEdit={onCellEdit} onCheck={onCheck} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().notScheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
       <footer className="yv-checkin-footer">
+        <Checkbox className="yv-checkin-popup-setting" checked={noPopUps} onChange={(event) => onPopUpSetting(event.target.checked)}>
+          整点不自动弹出（当档主持除外）
+        </Checkbox>
         <span>总魅力值：{detail?.totalData?.totalCharmValue ?? 0}</span>
         <Button type="primary" loading={saving} onClick={() => void onSave()}>
           保存
         </Button>
       </footer>
+      {adjusting && (
+        <CharmAdjustPanel
+          from={adjusting}
+          candidates={charmCandidates(adjusting, [...lists.scheduled, ...lists.notScheduled], isCurrentHour ? seatUserOptions(seats).map((user) => ({ userId: String(user.userId), name: user.nickName, avatar: user.avatar })) : [])}
+          onCancel={() => setAdjusting(null)}
+          onConfirm={onAdjustConfirm}
+        />
+      )}
       {hostDialog && (
         <RosterHostSetting
           visible
