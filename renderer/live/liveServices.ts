@@ -121,6 +121,7 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
+  AllMicAllocationPanel: ComponentType | null;
   /** The check-in window's automation on the full hour; nothing until the seats part provides it. */
   useCheckInAutoOpen(): void;
   /** The user profile popover around an avatar; none until the profile work lands. */
@@ -187,6 +188,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: useLivePermission,
     useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
+    AllMicAllocationPanel: null,
     useCheckInAutoOpen: () => undefined,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),

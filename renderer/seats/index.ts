@@ -1,5 +1,7 @@
 export { default as OneVsOneCallPage } from './calls/oneVsOne/OneVsOneCallPage';
 export { default as CheckInPage } from './checkIn/page/CheckInPage';
+export { useAllMicAllocationPush } from './checkIn/allMic/useAllMicAllocation';
+export { AllMicAllocationPanel, AllMicAllocationPopover } from './checkIn/allMic/AllMicAllocationPanel';
 export { default as OrderCallPage } from './calls/order/OrderCallPage';
 export { default as OrderCallNoticePage } from './orders/OrderCallNoticePage';
 export { LATEST_ORDER_CALL_KEY, VoiceCallOperate } from './calls/order/useOrderCall';

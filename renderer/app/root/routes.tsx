@@ -65,7 +65,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
       // The check-in window opens by itself on the full hour.
-      m.provideLiveNeighbours({ useCheckInAutoOpen: () => void seats.useCheckInAutoOpen() });
+      m.provideLiveNeighbours({ useCheckInAutoOpen: () => void seats.useCheckInAutoOpen(), useAllMicAllocationPush: () => seats.useAllMicAllocationPush(), AllMicAllocationPanel: seats.AllMicAllocationPanel });
       // The public screen masks anonymous senders with the live page's anonymous-room view.
       screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
       // Comment avatars open the same user menu and profile popover as the seats.

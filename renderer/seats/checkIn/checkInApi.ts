@@ -14,6 +14,8 @@ export const checkInApiPath = {
   detail: '/checkIn/detail',
   operate: '/checkIn/operate-v2',
   config: '/checkIn/config',
+  allMicPending: '/checkIn/allMic/notAllocation',
+  allMicAllocate: '/checkIn/allMic/allocation',
 } as const;
 
 /** The room's automatic opening of the check-in window. */
@@ -38,6 +40,9 @@ export function createCheckInApi(client: Pick<RequestClient, 'get' | 'post'>) {
     getDetail: (params: { roomId: string; scheduleStartTime: number }) => client.get<CheckInDetail | null>(checkInApiPath.detail, { params }),
     /** Saves one schedule's edited record against the version it was loaded at. */
     operate: (body: Record<string, unknown>) => client.post<unknown>(checkInApiPath.operate, body),
+    /** The all-mic gifts still to be given out, and who may give them. */
+    getAllMicPending: (params: { roomId: string }) => client.get<{ list?: unknown[]; hostId?: string } | null>(checkInApiPath.allMicPending, { params }),
+    allocateAllMic: (body: { allocationUserId: string; allMicId: string }) => client.post<unknown>(checkInApiPath.allMicAllocate, { ...body }),
     getConfig: (params: { roomId: string }) => client.get<CheckInConfig | null>(checkInApiPath.config, { params }),
   };
 }
