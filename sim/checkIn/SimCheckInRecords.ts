@@ -40,7 +40,18 @@ export interface SimCheckInConfig {
   charmAdjustRight: number;
 }
 
+export interface SimAllMicGift {
+  allMicId: string;
+  roomId: string;
+  giftName: string;
+  senderName: string;
+  value: number;
+  allocatedTo?: string;
+}
+
 export class SimCheckInRecords {
+  /** All-mic gifts of the rooms, pending until the hour's host gives each to someone. */
+  readonly allMicGifts: SimAllMicGift[] = [];
   private readonly records = new Map<string, SimCheckInRecord>();
   readonly configs = new Map<string, SimCheckInConfig>();
   /** The bodies of the saves received, oldest first. */

@@ -59,4 +59,18 @@ describe('the simulated check-in record', () => {
     expect(after.checkInNotScheduledList).toMatchObject([{ userId: b, charmValue: 40, sourceType: 1 }]);
     expect(store.saves).toHaveLength(1);
   });
+
+  it('only the hour\'s host sees and gives out the pending all-mic gifts, each once', async () => {
+    const room = sim.state.fixtures.rooms[0]!;
+    const [host, other] = Object.keys(sim.state.fixtures.users).filter((id) => id !== room.njId);
+    checkInOf(sim.state).setScheduleHost(room.liveRoomId, SimRosters.hourOf(checkInOf(sim.state).now()), host);
+    checkInRecordsOf(sim.state).allMicGifts.push({ allMicId: 'g1', roomId: room.liveRoomId, giftName: '全麦', senderName: 'S', value: 10 });
+    const pending = async (id: string) => (await get('/checkIn/allMic/notAllocation', { roomId: room.liveRoomId }, sim.sessions.issue(id))).data;
+    expect(await pending(other!)).toEqual({ list: [], hostId: host });
+    expect((await pending(host!)).list).toMatchObject([{ allMicId: 'g1' }]);
+    expect((await post('/checkIn/allMic/allocation', { allMicId: 'g1', allocationUserId: other }, sim.sessions.issue(other!))).prompt?.msg).toBe('仅当档主持可分配');
+    expect((await post('/checkIn/allMic/allocation', { allMicId: 'g1', allocationUserId: other }, sim.sessions.issue(host!))).rCode).toBe(0);
+    expect((await post('/checkIn/allMic/allocation', { allMicId: 'g1', allocationUserId: other }, sim.sessions.issue(host!))).prompt?.msg).toBe('该礼物已分配');
+    expect((await pending(host!)).list).toEqual([]);
+  });
 });

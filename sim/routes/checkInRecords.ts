@@ -9,6 +9,20 @@ import { checkInRecordsOf, SimCheckInRecords, type SimCheckInRow } from '../chec
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { pushGatewayOf } from '../push/service';
+
+export const ALL_MIC_ALLOCATION_PUSH = 'all_mic_allocation_push';
+
+/** Tells the room's all-mic topics that the pending list changed; answers the deliveries. */
+export function pushAllMicChange(state: SimState, roomId: string): number {
+  const gateway = pushGatewayOf(state);
+  if (!gateway) return 0;
+  const topics = new Set<string>();
+  for (const connection of gateway.connections()) for (const topic of connection.topics) if (topic.startsWith('YARV_PLATFORM_CHECKIN_ALL_MIC_ALLOCATION_') && topic.includes(`_${roomId}_`)) topics.add(topic);
+  let delivered = 0;
+  for (const topic of topics) delivered += gateway.push({ topic }, { biz: ALL_MIC_ALLOCATION_PUSH, data: { roomId } }).delivered.length;
+  return delivered;
+}
 
 const refuse = (msg: string) => fail(SimRCode.REQUEST_FAIL, msg);
 const HOUR_MS = 3_600_000;
@@ -102,6 +116,33 @@ export function register(router: SimRouter): void {
     record.notScheduled = next.notScheduled;
     record.version += 1;
     store.saves.push(body);
+    return ok(null);
+  });
+
+  router.get('/checkIn/allMic/notAllocation', (request: SimRequest, state: SimState): SimReply => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const room = roomById(state, textParam(request.query.get('roomId')));
+    if (!room) return refuse('房间不存在');
+    const hour = SimRosters.hourOf(checkInOf(state).now());
+    const hostId = checkInOf(state).schedule(room.liveRoomId, hour).hostUserId ?? '';
+    // Only the hour's host sees what is left to give out.
+    const list = hostId === user.userId ? checkInRecordsOf(state).allMicGifts.filter((gift) => gift.roomId === room.liveRoomId && !gift.allocatedTo) : [];
+    return ok({ list, hostId });
+  });
+
+  router.post('/checkIn/allMic/allocation', (request: SimRequest, state: SimState): SimReply => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const body = bodyRecord(request);
+    const gift = checkInRecordsOf(state).allMicGifts.find((entry) => entry.allMicId === textParam(body.allMicId));
+    const target = textParam(body.allocationUserId);
+    if (!gift || !target || !state.fixtures.users[target]) return refuse('参数错误');
+    if (gift.allocatedTo) return refuse('该礼物已分配');
+    const hostId = checkInOf(state).schedule(gift.roomId, SimRosters.hourOf(checkInOf(state).now())).hostUserId;
+    if (hostId !== user.userId) return refuse('仅当档主持可分配');
+    gift.allocatedTo = target;
+    pushAllMicChange(state, gift.roomId);
     return ok(null);
   });
 }

@@ -70,7 +70,7 @@ export function useAllMicAllocationPush(deps: AllMicAllocationDeps = pageDeps): 
   }, [reload]);
 
   useEffect(() => {
-    if (!roomId || !userId) return;
+    if (!roomId || !userId || !appId) return;
     const push = deps.push();
     const topic = buildPushTopic(PushTopicPrefix.YARV_PLATFORM_CHECKIN_ALL_MIC_ALLOCATION, appId, roomId, userId);
     let pending: unknown = null;
