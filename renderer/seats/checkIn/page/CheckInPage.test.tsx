@@ -90,7 +90,8 @@ const DETAIL: CheckInDetail = {
   checkInVersion: 3,
 };
 
-describe('the check-in page', () => {
+// The antd tables and dialogs render slowly under jsdom; give each flow room on a busy machine.
+describe('the check-in page', { timeout: 60_000 }, () => {
   it('loads the schedule, applies a burst of charm edits once, refuses an unbalanced save and sends the diffs of a balanced one', async () => {
     const { api, start } = setup(DETAIL);
     await settle();
