@@ -39,6 +39,7 @@ import * as micPkRoutes from './routes/micPk';
 import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
 import * as peopleRoutes from './routes/people';
+import * as checkInRecordRoutes from './routes/checkInRecords';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -91,6 +92,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   orderRoutes,
   checkInRoutes,
   peopleRoutes,
+  checkInRecordRoutes,
 ];
 
 /**

@@ -133,6 +133,7 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
+  AllMicAllocationPanel: ComponentType | null;
   /** The check-in window's automation on the full hour; nothing until the seats part provides it. */
   useCheckInAutoOpen(): void;
   /** The roster window's automation: opener, and the reminder of a lost roster entry; inert until the seats part provides it. */
@@ -201,6 +202,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: useLivePermission,
     useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
+    AllMicAllocationPanel: null,
     useCheckInAutoOpen: () => undefined,
     useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,
     UserProfilePopover: null,

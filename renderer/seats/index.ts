@@ -1,4 +1,7 @@
 export { default as OneVsOneCallPage } from './calls/oneVsOne/OneVsOneCallPage';
+export { default as CheckInPage } from './checkIn/page/CheckInPage';
+export { useAllMicAllocationPush } from './checkIn/allMic/useAllMicAllocation';
+export { AllMicAllocationPanel, AllMicAllocationPopover } from './checkIn/allMic/AllMicAllocationPanel';
 export { default as OrderCallPage } from './calls/order/OrderCallPage';
 export { default as RundoHeartbeatCallPage } from './calls/heartbeat/RundoHeartbeatCallPage';
 export { default as OrderCallNoticePage } from './orders/OrderCallNoticePage';

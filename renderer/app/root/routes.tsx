@@ -67,8 +67,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
     Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen'), import('../../seats')]).then(([m, chat, screen, seats]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
-      // The check-in window opens by itself on the full hour.
-      m.provideLiveNeighbours({ useCheckInAutoOpen: () => void seats.useCheckInAutoOpen(), useRosterAutoOpen: () => seats.useRosterAutoOpen() });
+      // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.
+      m.provideLiveNeighbours({
+        useCheckInAutoOpen: () => void seats.useCheckInAutoOpen(),
+        useRosterAutoOpen: () => seats.useRosterAutoOpen(),
+        useAllMicAllocationPush: () => seats.useAllMicAllocationPush(),
+        AllMicAllocationPanel: seats.AllMicAllocationPanel,
+      });
       // The public screen masks anonymous senders with the live page's anonymous-room view.
       screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
       // Comment avatars open the same user menu and profile popover as the seats.
@@ -83,7 +88,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),
   SearchUser: () => import('../../live').then((m) => ({ default: m.SearchUser })),
   CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),
-  CheckIn: emptyPage,
+  CheckIn: () => import('../../seats').then((m) => ({ default: m.CheckInPage })),
   OrderCallPage: () => import('../../seats').then((m) => ({ default: m.OrderCallPage })),
   OrderCallNoticePage: () => import('../../seats').then((m) => ({ default: m.OrderCallNoticePage })),
   RundoHeartbeatCallPage: () => import('../../seats').then((m) => ({ default: m.RundoHeartbeatCallPage })),

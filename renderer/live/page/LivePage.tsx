@@ -61,9 +61,11 @@ function SeatAreaSlot() {
 }
 
 function SideCardsSlot() {
+  const AllMicAllocationPanel = liveNeighbours().AllMicAllocationPanel;
   // The gift and match-prop buttons stay last: their row sits at the column's foot.
   return (
     <>
+      {AllMicAllocationPanel && <AllMicAllocationPanel />}
       <RoomIncomeCard />
       <GiftBoxFooter />
     </>

@@ -5,11 +5,17 @@
 import type { RequestClient } from '../../../common/request/types';
 import { platformClient, userSearchApi } from '../../state/request';
 import type { ScheduleHostOperationValue } from '../../state/store/enums/checkInEnums';
+import type { CheckInConfig, CheckInDetail } from './page/checkInModel';
 
 export const checkInApiPath = {
   specialConfig: '/checkIn/getSpecialConfig',
   hostCheck: '/checkIn/host/check',
   hostOperate: '/checkIn/host/operate',
+  detail: '/checkIn/detail',
+  operate: '/checkIn/operate-v2',
+  config: '/checkIn/config',
+  allMicPending: '/checkIn/allMic/notAllocation',
+  allMicAllocate: '/checkIn/allMic/allocation',
 } as const;
 
 /** The room's automatic opening of the check-in window. */
@@ -31,6 +37,13 @@ export function createCheckInApi(client: Pick<RequestClient, 'get' | 'post'>) {
     /** Whether the signed-in user is the host of that schedule. */
     checkScheduleHost: (params: { roomId: string; scheduleStartTime: number }) => client.get<boolean | null>(checkInApiPath.hostCheck, { params }),
     operateScheduleHost: (body: ScheduleHostEdit) => client.post<unknown>(checkInApiPath.hostOperate, { ...body }),
+    getDetail: (params: { roomId: string; scheduleStartTime: number }) => client.get<CheckInDetail | null>(checkInApiPath.detail, { params }),
+    /** Saves one schedule's edited record against the version it was loaded at. */
+    operate: (body: Record<string, unknown>) => client.post<unknown>(checkInApiPath.operate, body),
+    /** The all-mic gifts still to be given out, and who may give them. */
+    getAllMicPending: (params: { roomId: string }) => client.get<{ list?: unknown[]; hostId?: string } | null>(checkInApiPath.allMicPending, { params }),
+    allocateAllMic: (body: { allocationUserId: string; allMicId: string }) => client.post<unknown>(checkInApiPath.allMicAllocate, { ...body }),
+    getConfig: (params: { roomId: string }) => client.get<CheckInConfig | null>(checkInApiPath.config, { params }),
   };
 }
 

@@ -1,0 +1,122 @@
+/*
+ * The simulated check-in records: one per room and hour, with its two row lists, the hour's total
+ * charm and a version that every save moves on. A save is applied only when its version is the
+ * record's and its charm moves add up to nothing, as the service checks. Tests seed records and
+ * read the last save through `checkInRecordsOf(state)`.
+ */
+import type { SimState } from '../SimState';
+import { perFixtures } from '../routes/session';
+
+export interface SimCheckInRow {
+  recordId: string;
+  userId: string;
+  name: string;
+  avatar: string;
+  income: number;
+  charmValue: number;
+  originalCharmValue: number;
+  checkInCount: number;
+  status: number;
+  sourceType: number;
+  taskScore: number;
+  taskProgress: number;
+  remark: string;
+  muted: boolean;
+}
+
+export interface SimCheckInRecord {
+  scheduled: SimCheckInRow[];
+  notScheduled: SimCheckInRow[];
+  version: number;
+}
+
+export interface SimCheckInConfig {
+  lightGiftEnable: boolean;
+  allMicGiftEnable: boolean;
+  showReward: boolean;
+  openAutoCancel: boolean;
+  autoCancelCheckInThreshold: number;
+  autoCheckInThreshold: number;
+  charmAdjustRight: number;
+}
+
+export interface SimAllMicGift {
+  allMicId: string;
+  roomId: string;
+  giftName: string;
+  senderName: string;
+  value: number;
+  allocatedTo?: string;
+}
+
+export class SimCheckInRecords {
+  /** All-mic gifts of the rooms, pending until the hour's host gives each to someone. */
+  readonly allMicGifts: SimAllMicGift[] = [];
+  private readonly records = new Map<string, SimCheckInRecord>();
+  readonly configs = new Map<string, SimCheckInConfig>();
+  /** The bodies of the saves received, oldest first. */
+  readonly saves: Record<string, unknown>[] = [];
+  private serial = 0;
+
+  record(roomId: string, start: number): SimCheckInRecord {
+    const key = `${roomId}:${start}`;
+    let held = this.records.get(key);
+    if (!held) {
+      held = { scheduled: [], notScheduled: [], version: 1 };
+      this.records.set(key, held);
+    }
+    return held;
+  }
+
+  nextRecordId(): string {
+    this.serial += 1;
+    return `ck${this.serial}`;
+  }
+
+  /** A row counted by the service, as a seed. */
+  row(userId: string, name: string, charmValue: number, extra: Partial<SimCheckInRow> = {}): SimCheckInRow {
+    return {
+      recordId: this.nextRecordId(),
+      userId,
+      name,
+      avatar: '',
+      income: 0,
+      charmValue,
+      originalCharmValue: charmValue,
+      checkInCount: 0,
+      status: 0,
+      sourceType: 0,
+      taskScore: 0,
+      taskProgress: charmValue,
+      remark: '',
+      muted: false,
+      ...extra,
+    };
+  }
+
+  configOf(roomId: string): SimCheckInConfig {
+    return (
+      this.configs.get(roomId) ?? {
+        lightGiftEnable: true,
+        allMicGiftEnable: true,
+        showReward: true,
+        openAutoCancel: false,
+        autoCancelCheckInThreshold: 0,
+        autoCheckInThreshold: 0,
+        charmAdjustRight: 1,
+      }
+    );
+  }
+
+  static total(record: SimCheckInRecord): number {
+    return [...record.scheduled, ...record.notScheduled].reduce((sum, row) => sum + row.charmValue, 0);
+  }
+}
+
+const held = perFixtures<{ records?: SimCheckInRecords }>(() => ({}));
+
+export function checkInRecordsOf(state: SimState): SimCheckInRecords {
+  const box = held.of(state);
+  box.records ??= new SimCheckInRecords();
+  return box.records;
+}
