@@ -69,6 +69,7 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'jsdom',
+          setupFiles: ['renderer/base/testing/pageTestSetup.ts'],
           include: ['renderer/**/*.test.{ts,tsx}'],
           testTimeout: 20000,
         },

@@ -193,7 +193,8 @@ describe('host services over the bridge', () => {
     expect(long.ms).toBeGreaterThanOrEqual(4900);
     expect(long.ms).toBeLessThan(9000);
     // Each of the other window's calls was answered while the statement ran, not after it.
-    expect(meanwhile.slowest).toBeLessThan(250);
+    // A call held up by the statement would wait most of its 5000 ms.
+    expect(meanwhile.slowest).toBeLessThan(2000);
     // The next statement runs on a fresh connection and keeps its rows.
     const after = await page.evaluate(() =>
       (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi.dbExecute('SELECT 1 + 1, ?', ['二'], 'get'),

@@ -143,11 +143,12 @@ describe('the home page and a live room, as a new user', () => {
     await leaveTheRoom(main);
     await backOnHome(main);
     await closed;
-    // The gray refresh drops the server-change topic on its own; the room's topics go in one request.
+    // The room's topics go in one request; the gray refresh's server-change topic and the topics
+    // of the room's own routines (rosters, all-mic allocations) are dropped by their owners.
     const unsubscribes = push.gateway().record.frames
       .slice(pushFrom)
       .filter((f) => f.frame?.service === 'unsubscribe')
-      .filter((f) => !(f.frame!.data as { topic: string[] }).topic.includes('YARV_SERVER_CHANGE_CHANGE'));
+      .filter((f) => (f.frame!.data as { topic: string[] }).topic.some((topic) => eight.includes(topic)));
     expect(unsubscribes).toHaveLength(1);
     expect([...((unsubscribes[0]!.frame!.data as { topic: string[] }).topic)].sort()).toEqual([...eight].sort());
     expect(heldTopics().filter((topic) => eight.includes(topic))).toEqual([]);

@@ -85,6 +85,8 @@ describe('page health against the simulator', () => {
 
     // Headless windows never lose focus to one another, so the blur the desktop would deliver is dispatched.
     await main.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));
+    // Reports of frames from before the blur may still be on their way to the collector.
+    await main.waitForTimeout(2000);
     const before = collected('EVENT_YARV_LOAF_MONITOR').length;
     await busyTask(main, 150);
     await main.waitForTimeout(2500);

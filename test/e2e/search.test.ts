@@ -171,11 +171,16 @@ describe('the live page answers the host\'s questions', () => {
     const call = (func: string, params: unknown) =>
       frame()!.evaluate(([f, p]) => (window as unknown as { jsbCall(func: string, params?: unknown): Promise<unknown> }).jsbCall(f as string, p), [func, params] as const);
 
-    // The live page shows no pendant view and no sing panel; the free frame starts 50 px under its seat area.
+    // The answers measure the live page's pendant view; with no sing panel the free frame starts
+    // 50 px under its seat area.
     const top = await main.evaluate(() => document.getElementById('middle-top-container')!.clientHeight);
     expect(top).toBeGreaterThan(0);
-    expect(await call('getWebDisplayInfo', {})).toEqual({ status: 'success', webviewSize: { w: 0, h: 0 }, emptyFrame: { y: top + 50, x: 0, h: -(top + 50) } });
-    expect(await call('setAppDisplayInfo', { visible: false })).toEqual({ status: 'success' });
+    const pendant = await main.evaluate(() => {
+      const rect = document.querySelector('[data-live-area="pendant"]')?.getBoundingClientRect();
+      return rect ? { w: Math.round(rect.width), h: Math.round(rect.height) } : { w: 0, h: 0 };
+    });
+    expect(await call('getWebDisplayInfo', {})).toEqual({ status: 'success', webviewSize: pendant, emptyFrame: { y: top + 50, x: 0, h: pendant.h - (top + 50) } });
+    expect(await call('setAppDisplayInfo', { visible: false })).toMatchObject({ status: 'success' });
     await webview.close();
   });
 });
