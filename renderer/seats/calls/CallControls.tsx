@@ -141,3 +141,19 @@ export function CallSpeakerButton() {
     </Popover>
   );
 }
+
+/** The calling view's row: microphone, hang-up (asking first, as the caller decides) and speaker. */
+export function CallControlsRow({ onHangUp }: { onHangUp(): void }) {
+  return (
+    <div className="yv-call-controls">
+      <CallMicButton />
+      <div className="yv-call-control">
+        <button type="button" className="yv-call-round hangup" aria-label="挂断" onClick={onHangUp}>
+          <CallIcon name="hangUp" size={28} />
+        </button>
+        <span className="yv-call-caption">挂断</span>
+      </div>
+      <CallSpeakerButton />
+    </div>
+  );
+}

@@ -7,8 +7,7 @@ import { confirmDialog, useFeedbackSink } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectRundoHeartbeatCallTransparent, selectRundoHeartbeatCallVolumes } from '../../../state/store/slices/rundoHeartbeatCallModule';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
-import { CallMicButton, CallSpeakerButton } from '../CallControls';
-import { CallIcon } from '../callIcons';
+import { CallControlsRow } from '../CallControls';
 import { trackCallEvent } from '../callAnalytics';
 import { OneVsOneMinimizedView } from '../oneVsOne/OneVsOneMinimizedView';
 import { OrderCallEndView } from '../order/OrderCallViews';
@@ -117,16 +116,7 @@ export function RundoHeartbeatCallingView({ call }: { call: RundoHeartbeatCallSt
           <div>{call.topic.content}</div>
         </div>
       )}
-      <div className="yv-call-controls">
-        <CallMicButton />
-        <div className="yv-call-control">
-          <button type="button" className="yv-call-round hangup" aria-label="挂断" onClick={() => void askHangUp()}>
-            <CallIcon name="hangUp" size={28} />
-          </button>
-          <span className="yv-call-caption">挂断</span>
-        </div>
-        <CallSpeakerButton />
-      </div>
+      <CallControlsRow onHangUp={() => void askHangUp()} />
     </div>
   );
 }

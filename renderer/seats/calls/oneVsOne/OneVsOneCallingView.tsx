@@ -1,8 +1,7 @@
 import { confirmDialog } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectOneVsOneCallVolumes } from '../../../state/store/slices/oneVsOneCallModule';
-import { CallMicButton, CallSpeakerButton } from '../CallControls';
-import { CallIcon } from '../callIcons';
+import { CallControlsRow } from '../CallControls';
 import { trackCallEvent } from '../callAnalytics';
 import type { CallHint } from '../voiceCallApi';
 import { traceOneVsOne } from '../voiceCallActions';
@@ -106,16 +105,7 @@ export function OneVsOneCallingView(props: OneVsOneCallingViewProps) {
           </ul>
         </div>
       )}
-      <div className="yv-call-controls">
-        <CallMicButton />
-        <div className="yv-call-control">
-          <button type="button" className="yv-call-round hangup" aria-label="挂断" onClick={() => void askHangUp()}>
-            <CallIcon name="hangUp" size={28} />
-          </button>
-          <span className="yv-call-caption">挂断</span>
-        </div>
-        <CallSpeakerButton />
-      </div>
+      <CallControlsRow onHangUp={() => void askHangUp()} />
     </div>
   );
 }

@@ -7,8 +7,7 @@ import { useAppSelector } from '../../../state/store/hooks';
 import { selectOrderCallVolumes } from '../../../state/store/slices/orderCallModule';
 import { OrderNoticeCard } from '../../orders/OrderNoticeCard';
 import { OneVsOneMinimizedView } from '../oneVsOne/OneVsOneMinimizedView';
-import { CallMicButton, CallSpeakerButton } from '../CallControls';
-import { CallIcon } from '../callIcons';
+import { CallControlsRow } from '../CallControls';
 import { trackCallEvent } from '../callAnalytics';
 import { formatCallCounter } from '../useServerClockTimer';
 import type { CallHint } from '../voiceCallApi';
@@ -118,16 +117,7 @@ export function OrderCallingView({ call, onClickGame }: { call: OrderCallState; 
           开始游戏
         </Button>
       )}
-      <div className="yv-call-controls">
-        <CallMicButton />
-        <div className="yv-call-control">
-          <button type="button" className="yv-call-round hangup" aria-label="挂断" onClick={() => void askHangUp()}>
-            <CallIcon name="hangUp" size={28} />
-          </button>
-          <span className="yv-call-caption">挂断</span>
-        </div>
-        <CallSpeakerButton />
-      </div>
+      <CallControlsRow onHangUp={() => void askHangUp()} />
     </div>
   );
 }
