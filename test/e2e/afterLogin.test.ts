@@ -222,12 +222,12 @@ describe('start after sign-in', () => {
     // The sign-in page's store reset deletes the stored token and keeps the app choice.
     await eventually(() => storedConfig(host.userData), (config) => !('token' in config) && 'appConfig' in config, 'token deleted by the reset');
 
+    // The user's topics may go in more than one request (each window drops its own).
     const unsubscribed = await eventually(
       () => gateway.record.requests('unsubscribe').flatMap((f) => (f.data as { topic: string[] }).topic),
-      (topics) => topics.length > 0,
+      (topics) => userTopics(userId).every((topic) => topics.includes(topic)),
       'topics cleared',
     );
-    expect(unsubscribed).toEqual(expect.arrayContaining(userTopics(userId)));
     // Topics subscribed to outlive a logout stay.
     expect(unsubscribed).not.toContain('YARV_ROUND_INTERVAL_CHANGE');
     expect(sim.record.list({ method: 'POST', path: '/user/login/out' })).toEqual([]);

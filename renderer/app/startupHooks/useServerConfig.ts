@@ -51,18 +51,21 @@ export function useServerConfig(): void {
     [services, dispatch, store],
   );
 
-  // Main window: the server tells it when the intervals change.
+  // Main window: the server tells it when the intervals change. The topic outlives a sign-out, so
+  // a new reload callback (a new user) must not drop and take it again.
+  const reloadRef = useRef(reloadServerConfig);
+  reloadRef.current = reloadServerConfig;
   useEffect(() => {
     if (!isMainWindow) return;
     const topic = PushTopicPrefix.YARV_ROUND_INTERVAL_CHANGE;
-    const onIntervalConfig = () => void reloadServerConfig();
+    const onIntervalConfig = () => void reloadRef.current();
     services.push.subscribeTopic([topic], true).catch((error: unknown) => services.log.warn('[useServerConfig] 订阅失败', topic, error));
     services.push.addListener(PushEvent.INTERVAL_CONFIG, onIntervalConfig);
     return () => {
       services.push.removeListener(PushEvent.INTERVAL_CONFIG, onIntervalConfig);
       services.push.unsubscribeTopic([topic]).catch(() => undefined);
     };
-  }, [isMainWindow, services, reloadServerConfig]);
+  }, [isMainWindow, services]);
 
   // Child windows: the main window hands its business configuration down.
   useEffect(() => {
