@@ -99,7 +99,9 @@ describe('the Rundo all-mic PK', () => {
     const wanted = [`YARV_ACTIVITY_JOLO_${joloLive}`, `YARV_JOLO_USER_LIVE_${userId}`];
     const topics = () => rig.push.gateway().connections().flatMap((connection) => connection.topics);
     await eventually(topics, (list) => wanted.every((topic) => list.includes(topic)), 'both Jolo topics subscribed', 30000);
-    expect(sim.record.list({ method: 'GET', path: '/liveExtInfo/extInfo' }).at(-1)?.query).toMatchObject({ liveId: joloLive });
+    // The extended info loads beside the topics; either may come first.
+    const extInfo = await eventually(() => sim.record.list({ method: 'GET', path: '/liveExtInfo/extInfo' }).at(-1), Boolean, 'the extended info loaded');
+    expect(extInfo!.query).toMatchObject({ liveId: joloLive });
     liveRoomsOf(sim.state).endLive(joloLive);
     await eventually(topics, (list) => wanted.every((topic) => !list.includes(topic)), 'both Jolo topics given up', 30000);
   });
