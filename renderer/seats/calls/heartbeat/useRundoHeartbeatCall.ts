@@ -30,9 +30,10 @@ import { useCallRing, CallRingKind } from '../../orders/useCallRing';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { trackCallEvent } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
-import { CALL_FAILED_TEXT, CallDurationCode, CallHeartbeat, type CallDurationCodeValue } from '../callHeartbeat';
+import { CALL_FAILED_TEXT, CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
 import { useServerClockTimer } from '../useServerClockTimer';
-import { voiceCallApi, voiceCallHeartbeatApi, type CallHeartbeatData } from '../voiceCallApi';
+import { voiceCallApi, type CallHeartbeatData } from '../voiceCallApi';
+import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { joinRundoHeartbeatCallChannel, leaveRundoHeartbeatChannel, preJoinOneVsOneChannel } from '../voiceCallActions';
 import { traceOrderCall } from '../order/orderCallChannel';
 import type { WaitingTargetUser } from '../waiting/CallWaitingView';
@@ -91,12 +92,6 @@ export function heartbeatAnswerOutcome(data: CallHeartbeatData, hostHungUp: bool
   }
 }
 
-const workerTimers = {
-  setTimeout: (cb: () => void, ms: number) => setWorkerTimeout(cb, ms),
-  clearTimeout: (id: number) => clearWorkerTimeout(id),
-  setInterval: (cb: () => void, ms: number) => setWorkerInterval(cb, ms),
-  clearInterval: (id: number) => clearWorkerInterval(id),
-};
 
 const closeSelf = () => WindowManager.closeWindow(window);
 
@@ -155,11 +150,7 @@ export function useRundoHeartbeatCall() {
   const endRef = useRef<(message?: string, code?: CallDurationCodeValue) => Promise<void>>(async () => {});
   const heartbeat = useMemo(
     () =>
-      new CallHeartbeat({
-        timers: workerTimers,
-        request: (body) => voiceCallHeartbeatApi(body),
-        now: () => Date.now(),
-        log: commonLogger,
+      createWindowCallHeartbeat({
         tag: HEARTBEAT_GAME_TAG,
         reportedState: () => reportedState.current,
         // Beats of this window trace under the order call's heading, keyed by the call id.

@@ -6,7 +6,6 @@ import { Modal } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RCode } from '../../../../common/request/codes';
 import { errorMessage } from '../../../../common/errors';
-import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../../base/events/workerTimers';
 import { commonLogger } from '../../../base/log/logger';
 import { feedback } from '../../../base/ui/feedback';
 import { CallAnswerOperation, CallState } from '../../../state/store/enums/callEnums';
@@ -31,10 +30,11 @@ import {
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { applyCallWindowBounds, CallWindowLayout, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
-import { CallDurationCode, CallHeartbeat, type CallDurationCodeValue } from '../callHeartbeat';
+import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
 import { trackCallEvent } from '../callAnalytics';
 import { formatCallCounter, useServerClockTimer } from '../useServerClockTimer';
-import { voiceCallApi, voiceCallHeartbeatApi, type CallBill, type CallHint } from '../voiceCallApi';
+import { voiceCallApi, type CallBill, type CallHint } from '../voiceCallApi';
+import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { joinOneVsOneChannel, leaveOneVsOneChannel, ONE_VS_ONE_TAG, preJoinOneVsOneChannel, traceOneVsOne } from '../voiceCallActions';
 
 /** One beat a second while the call is in conversation. */
@@ -43,12 +43,6 @@ export const ACCEPT_FAILED_TEXT = '接听失败，请稍后再试';
 /** Shown when the call's channel is lost: kicked, the connection cut, or the engine restarted. */
 export const CHANNEL_LOST_TEXT = '加入频道异常';
 
-const workerTimers = {
-  setTimeout: (cb: () => void, ms: number) => setWorkerTimeout(cb, ms),
-  clearTimeout: (id: number) => clearWorkerTimeout(id),
-  setInterval: (cb: () => void, ms: number) => setWorkerInterval(cb, ms),
-  clearInterval: (id: number) => clearWorkerInterval(id),
-};
 
 export interface CallDetailInfo {
   caller: { userId: string; name: string; portrait: string };
@@ -120,11 +114,7 @@ export function useOneVsOneCall() {
   const endRef = useRef<(message?: string, code?: CallDurationCodeValue) => Promise<void>>(async () => {});
   const heartbeat = useMemo(
     () =>
-      new CallHeartbeat({
-        timers: workerTimers,
-        request: (body) => voiceCallHeartbeatApi(body),
-        now: () => Date.now(),
-        log: commonLogger,
+      createWindowCallHeartbeat({
         tag: ONE_VS_ONE_TAG,
         reportedState: () => reportedState.current,
         trace: (fields) => traceOneVsOne({ ...fields, subheading: '通话中状态', bizTraceId: detailRef.current.matchId }),

@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 import { RCode } from '../../../../common/request/codes';
 import { errorMessage } from '../../../../common/errors';
 import { findHostApi } from '../../../base/bridge';
-import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../../base/events/workerTimers';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/workerTimers';
 import { commonLogger } from '../../../base/log/logger';
 import { feedback } from '../../../base/ui/feedback';
 import { CallParty, CallState } from '../../../state/store/enums/callEnums';
@@ -31,9 +31,10 @@ import { voiceCallBaseApi } from '../../orders/orderApi';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { trackCallEvent } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
-import { CallHeartbeat, type CallDurationCodeValue } from '../callHeartbeat';
+import type { CallDurationCodeValue } from '../callHeartbeat';
 import { useServerClockTimer } from '../useServerClockTimer';
-import { voiceCallApi, voiceCallHeartbeatApi, type CallHeartbeatData, type CallHint } from '../voiceCallApi';
+import { voiceCallApi, type CallHeartbeatData, type CallHint } from '../voiceCallApi';
+import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { preJoinOneVsOneChannel } from '../voiceCallActions';
 import { orderAnswerAction } from './orderCallAnswer';
 import { joinOrderCallChannel, leaveOrderChannel, ORDER_CALL_TAG, traceOrderCall } from './orderCallChannel';
@@ -70,12 +71,6 @@ function party(value: unknown): OrderCallParty {
   return { userId: text(p.userId), name: text(p.name ?? p.nickName), portrait: text(p.portrait ?? p.avatar) };
 }
 
-const workerTimers = {
-  setTimeout: (cb: () => void, ms: number) => setWorkerTimeout(cb, ms),
-  clearTimeout: (id: number) => clearWorkerTimeout(id),
-  setInterval: (cb: () => void, ms: number) => setWorkerInterval(cb, ms),
-  clearInterval: (id: number) => clearWorkerInterval(id),
-};
 
 function writeResumeKey(value: string): void {
   findHostApi()
@@ -162,11 +157,7 @@ export function useOrderCall() {
   const endRef = useRef<(message?: string, code?: CallDurationCodeValue) => Promise<void>>(async () => {});
   const heartbeat = useMemo(
     () =>
-      new CallHeartbeat({
-        timers: workerTimers,
-        request: (body) => voiceCallHeartbeatApi(body),
-        now: () => Date.now(),
-        log: commonLogger,
+      createWindowCallHeartbeat({
         tag: ORDER_CALL_TAG,
         reportedState: () => reportedState.current,
         trace: (fields) => traceOrderCall({ ...fields, subheading: '通话中状态', bizTraceId: detailRef.current.bizId }),
