@@ -101,6 +101,7 @@ export {
   switchPyraChannel,
   askForLivePermission,
   joinFollowUpOperation,
+  initializeRoomEngine,
   type JoinPyraChannelArgs,
   type JoinMonitor,
 } from './channel/pyraChannel';

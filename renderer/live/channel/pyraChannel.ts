@@ -55,6 +55,16 @@ function trace(fields: Parameters<typeof keyPathTracer.info>[0]): void {
   }
 }
 
+/** The engine's speaking levels come this often while a room is open. */
+export const VOLUME_INDICATION_INTERVAL_MS = 500;
+
+/** Sets the engine up for the room: a fresh engine (first open, or after a restart) knows none of it. */
+export async function initializeRoomEngine(appKey: string): Promise<void> {
+  const api = engineBridge();
+  await api.pyraInitialize(JSON.stringify({ appKey }));
+  await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_INTERVAL_MS);
+}
+
 /** What the join starts for a seated user or the host: the seat's microphone state brought in line. */
 export const joinFollowUpOperation = createAppAsyncThunk(type('joinFollowUpOperation'), async (_: void, { dispatch }) => {
   await dispatch(syncLiveRoomSeatsStatus());

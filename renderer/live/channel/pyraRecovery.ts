@@ -5,14 +5,13 @@
  */
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { errorMessage } from '../../../common/errors';
-import { engineBridge, leaveAudio } from '../../base/events/pyraAudioHelpers';
+import { leaveAudio } from '../../base/events/pyraAudioHelpers';
 import { commonLogger } from '../../base/log/logger';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { AudioSource } from '../../state/store/enums/seatEnums';
 import { updatePyraBusinessType } from '../../state/store/slices/app';
-import { joinPyraChannel } from './pyraChannel';
-import { VOLUME_INDICATION_INTERVAL_MS } from './useLivePyra';
+import { initializeRoomEngine, joinPyraChannel } from './pyraChannel';
 
 const TAG = '[pyraRecovery]';
 const type = (verb: string) => moduleActionType(AsyncActionPrefix.LiveModule, verb);
@@ -33,9 +32,7 @@ export const restorePyraAfterCrash = createAppAsyncThunk(type('restorePyraAfterC
     commonLogger.info(`${TAG} 不在直播间，无需恢复频道`);
     return;
   }
-  const api = engineBridge();
-  await api.pyraInitialize(JSON.stringify({ appKey }));
-  await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_INTERVAL_MS);
+  await initializeRoomEngine(appKey);
   if (!rejoin) return;
   const state = getState();
   if (state.pyraModule.pyraKickout || state.amusementModule.audioSource === AudioSource.APP) {

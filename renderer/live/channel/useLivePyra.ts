@@ -14,10 +14,8 @@ import type { RootState } from '../../state/store/rootReducer';
 import { LiveEngineTraceStep } from '../../state/store/startLiveTraceSteps';
 import { updateAudioVolumeInfos } from '../../state/store/slices/pyraModule';
 import { useMonitorInPyra } from '../monitor/useMonitorInPyra';
-import { joinPyraChannel, switchPyraChannel } from './pyraChannel';
+import { initializeRoomEngine, joinPyraChannel, switchPyraChannel } from './pyraChannel';
 
-/** The engine's speaking levels come this often while a room is open. */
-export const VOLUME_INDICATION_INTERVAL_MS = 500;
 
 function volumeEntries(list: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object') : [];
@@ -58,11 +56,9 @@ export function useLivePyra(): void {
       return;
     }
     joined.current = { liveId, channelId };
-    const api = engineBridge();
     engineReady.current ??= (async () => {
       monitor.record(LiveEngineTraceStep.PYRA_INITIALIZE_START);
-      await api.pyraInitialize(JSON.stringify({ appKey }));
-      await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_INTERVAL_MS);
+      await initializeRoomEngine(appKey);
     })();
     engineReady.current
       .then(() => dispatch(joinPyraChannel({ forceJoin: false, monitor })).unwrap())

@@ -22,7 +22,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import type { CallAudioVolumeInfo } from '../../state/store/slices/uiCallStatus';
 import { applyCallDeviceConfig } from '../../state/store/slices/voiceCallModule';
 import { WindowManager } from '../../state/windows/windowManager';
-import { resumeLiveDeviceSetting } from '../../live';
+import { initializeRoomEngine, resumeLiveDeviceSetting } from '../../live';
 
 export const ONE_VS_ONE_TAG = '[oneVsOne]';
 export const ONE_VS_ONE_HEADING = '1v1通话';
@@ -263,10 +263,7 @@ async function restartEngine(liveAppKey: string): Promise<void> {
       return;
     }
     // A new engine knows no configuration: the room's rejoin needs it set up as the room did.
-    if (liveAppKey) {
-      await api.pyraInitialize(JSON.stringify({ appKey: liveAppKey }));
-      await api.pyraEnableAudioVolumeIndication(VOLUME_INDICATION_MS);
-    }
+    if (liveAppKey) await initializeRoomEngine(liveAppKey);
   } catch (error) {
     commonLogger.error(`${ONE_VS_ONE_TAG} Pyra强制重启失败`, errorMessage(error));
   }
