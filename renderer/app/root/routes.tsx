@@ -43,11 +43,19 @@ type PageLoader = () => Promise<PageModule>;
 
 const emptyPage: PageLoader = () => import('./pages/EmptyPage');
 
-/** A detached window's comment rows mask senders and open menus exactly as the live page's rows do. */
+/**
+ * Comment rows mask anonymous senders with the live page's anonymous-room view, and their avatars
+ * open the same user menu and profile popover as the seats.
+ */
+function installLiveRowServices(live: typeof import('../../live'), screen: typeof import('../../screen')): void {
+  screen.provideScreenServices({ useRundoAnonymousRoom: live.useRundoAnonymousRoom });
+  screen.provideRenderServices({ UserAvatarWithMenu: live.UserAvatarWithMenu });
+}
+
+/** A detached window's comment rows behave exactly as the live page's rows do. */
 function withLiveRowServices<T>(page: Promise<T>): Promise<T> {
   return Promise.all([import('../../live'), import('../../screen'), page]).then(([m, screen, loaded]) => {
-    screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
-    screen.provideRenderServices({ UserAvatarWithMenu: m.UserAvatarWithMenu });
+    installLiveRowServices(m, screen);
     return loaded;
   });
 }
@@ -74,10 +82,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         useAllMicAllocationPush: () => seats.useAllMicAllocationPush(),
         AllMicAllocationPanel: seats.AllMicAllocationPanel,
       });
-      // The public screen masks anonymous senders with the live page's anonymous-room view.
-      screen.provideScreenServices({ useRundoAnonymousRoom: m.useRundoAnonymousRoom });
-      // Comment avatars open the same user menu and profile popover as the seats.
-      screen.provideRenderServices({ UserAvatarWithMenu: m.UserAvatarWithMenu });
+      installLiveRowServices(m, screen);
       m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),
