@@ -16,20 +16,22 @@ interface Figures {
   cpuMs: number;
 }
 
+// Sent as source text: the bench runs through a transpiler whose helpers do not exist in the page.
+const COUNTING_SCRIPT = `(() => {
+  const counter = { n: 0 };
+  window.__benchWakeUps = counter;
+  const wrap = (fn) => (typeof fn === 'function' ? (...args) => { counter.n += 1; return fn(...args); } : fn);
+  const timeout = window.setTimeout.bind(window);
+  const interval = window.setInterval.bind(window);
+  const frame = window.requestAnimationFrame.bind(window);
+  window.setTimeout = (fn, ms, ...rest) => timeout(wrap(fn), ms, ...rest);
+  window.setInterval = (fn, ms, ...rest) => interval(wrap(fn), ms, ...rest);
+  window.requestAnimationFrame = (fn) => frame(wrap(fn));
+})()`;
+
 /** Counts the callbacks the page's timers and frames run from now on. */
 async function startCounting(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown> & typeof window;
-    const counter = { n: 0 };
-    w.__benchWakeUps = counter;
-    const wrap = (fn: unknown) => (typeof fn === 'function' ? (...args: unknown[]) => ((counter.n += 1), (fn as (...a: unknown[]) => unknown)(...args)) : fn);
-    const timeout = w.setTimeout.bind(w);
-    const interval = w.setInterval.bind(w);
-    const frame = w.requestAnimationFrame.bind(w);
-    w.setTimeout = ((fn: unknown, ms?: number, ...rest: unknown[]) => timeout(wrap(fn) as TimerHandler, ms, ...rest)) as typeof setTimeout;
-    w.setInterval = ((fn: unknown, ms?: number, ...rest: unknown[]) => interval(wrap(fn) as TimerHandler, ms, ...rest)) as typeof setInterval;
-    w.requestAnimationFrame = ((fn: FrameRequestCallback) => frame(wrap(fn) as FrameRequestCallback)) as typeof requestAnimationFrame;
-  });
+  await page.evaluate(COUNTING_SCRIPT);
 }
 
 async function steadyMinute(page: Page): Promise<Figures> {
@@ -43,7 +45,7 @@ async function steadyMinute(page: Page): Promise<Figures> {
   const before = await taskSeconds();
   await new Promise((resolve) => setTimeout(resolve, STEADY_MS));
   const cpuMs = Math.round(((await taskSeconds()) - before) * 1000);
-  const wakeUps = await page.evaluate(() => (window as unknown as { __benchWakeUps: { n: number } }).__benchWakeUps.n);
+  const wakeUps = Number(await page.evaluate('window.__benchWakeUps.n'));
   await session.detach().catch(() => {});
   return { wakeUps, cpuMs };
 }
