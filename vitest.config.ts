@@ -76,7 +76,7 @@ export default defineConfig({
       },
       { test: { name: 'e2e', include: ['test/e2e/**/*.test.ts'], exclude: [...HOST_ONLY_E2E, ...SECOND_CHAIN_E2E], ...e2eChain } },
       { test: { name: 'e2e-b', include: SECOND_CHAIN_E2E, env: { YARV_E2E_CHAIN: 'b' }, ...e2eChain } },
-      { test: { name: 'e2e-host', include: HOST_ONLY_E2E, ...e2eChain } },
+      { test: { name: 'e2e-host', include: HOST_ONLY_E2E, env: { YARV_E2E_CHAIN: 'host' }, ...e2eChain } },
     ],
   },
 });

@@ -11,14 +11,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
 // --chain-b: the build the second end-to-end chain runs, in dist-b/ beside dist/. Its service
 // settings name the simulator's second block of development ports; nothing else differs.
+// --chain-host: the build of the end-to-end files that start no simulator, in dist-host/, naming
+// a block where none listens.
 const chainB = process.argv.includes('--chain-b');
-const dist = join(root, chainB ? 'dist-b' : 'dist');
-if (chainB) {
-  const [{ SECOND_DEV_PORT_BLOCK }, { buildSettingsForDevPortBlock }] = await Promise.all([
-    bundleValue('sim/hosts.ts'),
-    bundleValue('sim/devPortBlock.ts'),
-  ]);
-  Object.assign(process.env, buildSettingsForDevPortBlock(SECOND_DEV_PORT_BLOCK));
+const chainHost = process.argv.includes('--chain-host');
+const dist = join(root, chainB ? 'dist-b' : chainHost ? 'dist-host' : 'dist');
+if (chainB || chainHost) {
+  const [hosts, { buildSettingsForDevPortBlock }] = await Promise.all([bundleValue('sim/hosts.ts'), bundleValue('sim/devPortBlock.ts')]);
+  Object.assign(process.env, buildSettingsForDevPortBlock(chainB ? hosts.SECOND_DEV_PORT_BLOCK : hosts.NO_SIMULATOR_DEV_PORT_BLOCK));
 }
 
 /** The exports of a source module, bundled for this script. */

@@ -58,6 +58,13 @@ export const SIM_SIDE_DEV_PORTS = {
  */
 export const SECOND_DEV_PORT_BLOCK = 10000;
 
+/**
+ * A block no simulator ever listens on: the build for the end-to-end files that start no
+ * simulator points here, so their pages cannot reach a simulator another chain runs meanwhile on
+ * the other blocks (and sign out, or fill its records, by what that chain scripted).
+ */
+export const NO_SIMULATOR_DEV_PORT_BLOCK = 20000;
+
 /** The simulator's hosts on the development ports moved by `offset` (0: the fixed ports). */
 export function simDevPortsAt(offset: number): Record<SimHostName, number> {
   return Object.fromEntries(SIM_HOSTS.map((name) => [name, SIM_DEV_PORTS[name] + offset])) as Record<SimHostName, number>;

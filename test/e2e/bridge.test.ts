@@ -61,7 +61,7 @@ describe('bridge', () => {
     expect(typeof main.launch.sessionId).toBe('string');
     expect(typeof main.launch.startUpTime).toBe('number');
     // Pages hand the H5 bridge script's file URL to their web views.
-    expect(main.h5BridgePath).toMatch(/^file:\/\/.*\/dist\/main\/h5Bridge\.js$/);
+    expect(main.h5BridgePath).toMatch(/^file:\/\/.*\/dist(-host)?\/main\/h5Bridge\.js$/);
     expect(main.h5BridgePath).not.toContain('/dist/dist/');
 
     // A page log line lands in the host log with its tag.
@@ -85,7 +85,7 @@ describe('bridge', () => {
     await new Promise((r) => setTimeout(r, 800));
     const browser = await host.browser();
     const urls = browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
-    expect(urls.filter((u) => u.endsWith('#/liveData'))).toHaveLength(1);
+    expect(urls.filter((u) => u.endsWith('#/liveData')), urls.join(' ')).toHaveLength(1);
     expect(urls.filter((u) => u.includes('#/publicScreen'))).toHaveLength(0);
   });
 

@@ -6,19 +6,26 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { readPageFrames } from '../../common/bridge/wire';
 import { hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
-import { SECOND_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
+import { NO_SIMULATOR_DEV_PORT_BLOCK, SECOND_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
 /**
  * Which chain of end-to-end files this run is (YARV_E2E_CHAIN). Unset: the simulator on its fixed
  * development ports and the app from dist/, as `npm start` runs them. "b": the second block of
  * development ports and the build for it in dist-b/ (`node scripts/build.mjs --chain-b`), so a
- * second chain runs beside the first.
+ * second chain runs beside the first. "host": the files that start no simulator, with the build in
+ * dist-host/ (`--chain-host`), whose pages point at a block where no simulator listens.
  */
-const chainOffset = process.env.YARV_E2E_CHAIN === 'b' ? SECOND_DEV_PORT_BLOCK : 0;
+const CHAINS: Record<string, { offset: number; dist: string }> = {
+  a: { offset: 0, dist: 'dist' },
+  b: { offset: SECOND_DEV_PORT_BLOCK, dist: 'dist-b' },
+  host: { offset: NO_SIMULATOR_DEV_PORT_BLOCK, dist: 'dist-host' },
+};
+const chain = CHAINS[process.env.YARV_E2E_CHAIN ?? 'a'] ?? CHAINS.a!;
+const chainOffset = chain.offset;
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
-export const distRoot = join(repoRoot, chainOffset === 0 ? 'dist' : 'dist-b');
+export const distRoot = join(repoRoot, chain.dist);
 /** The simulator's host ports this chain's build points at. */
 export const SIM_CHAIN_PORTS = simDevPortsAt(chainOffset);
 /** The host's own settings this chain needs (none on the fixed ports, where its defaults point). */
