@@ -24,17 +24,39 @@ const checks = [
   { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 3))}`] },
 ];
 
+// A failing test's name and first error line, as vitest prints them (colour codes aside).
+const FAILURE_LINE = /(FAIL |AssertionError|Error: |Timed out|×)/;
+const COLOUR = /\u001b\[[0-9;]*m/g;
+/** Failure lines of every check, repeated after the last result: a long run's log is often read from its end. */
+const failures = new Map();
+
+function noteFailures(name, text) {
+  for (const line of text.split('\n')) {
+    const plain = line.replace(COLOUR, '');
+    if (!FAILURE_LINE.test(plain)) continue;
+    const lines = failures.get(name) ?? [];
+    if (lines.length < 20) lines.push(plain.trim().slice(0, 300));
+    failures.set(name, lines);
+  }
+}
+
 /** Writes a child's output line by line, each whole line behind the prefix. */
-function streamLines(readable, prefix) {
+function streamLines(readable, prefix, onText) {
   let rest = '';
   readable.setEncoding('utf8');
   readable.on('data', (text) => {
     const lines = (rest + text).split('\n');
     rest = lines.pop();
-    if (lines.length > 0) process.stdout.write(lines.map((line) => `${prefix}${line}\n`).join(''));
+    if (lines.length > 0) {
+      onText(lines.join('\n'));
+      process.stdout.write(lines.map((line) => `${prefix}${line}\n`).join(''));
+    }
   });
   readable.on('end', () => {
-    if (rest !== '') process.stdout.write(`${prefix}${rest}\n`);
+    if (rest !== '') {
+      onText(rest);
+      process.stdout.write(`${prefix}${rest}\n`);
+    }
   });
 }
 
@@ -44,8 +66,8 @@ function run({ name, command, args, stream }) {
     const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
     const output = [];
     if (stream) {
-      streamLines(child.stdout, stream);
-      streamLines(child.stderr, stream);
+      streamLines(child.stdout, stream, (text) => noteFailures(name, text));
+      streamLines(child.stderr, stream, (text) => noteFailures(name, text));
     } else {
       child.stdout.on('data', (chunk) => output.push(chunk));
       child.stderr.on('data', (chunk) => output.push(chunk));
@@ -57,7 +79,9 @@ function run({ name, command, args, stream }) {
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
       if (!stream) {
         process.stdout.write(`\n===== ${name} =====\n`);
-        process.stdout.write(Buffer.concat(output));
+        const text = Buffer.concat(output).toString('utf8');
+        process.stdout.write(text);
+        if (code !== 0) noteFailures(name, text);
       }
       process.stdout.write(`\n[test] ${name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${seconds} s\n`);
       resolve(code === 0);
@@ -74,5 +98,9 @@ function run({ name, command, args, stream }) {
 
 const results = await Promise.all(checks.map(run));
 const failed = checks.filter((_, index) => !results[index]).map((check) => check.name);
+for (const name of failed) {
+  const lines = failures.get(name) ?? [];
+  if (lines.length > 0) process.stdout.write(`\n[test] ${name}, failures:\n${lines.map((line) => `  ${line}\n`).join('')}`);
+}
 process.stdout.write(failed.length === 0 ? '\n[test] all checks passed\n' : `\n[test] failed: ${failed.join(', ')}\n`);
 process.exit(failed.length === 0 ? 0 : 1);
