@@ -96,6 +96,24 @@ describe('WindowHub queues and readiness', () => {
     expect(lines(f, 'info').at(-1)).toMatch(/窗口还未创建 path=\/roster type=ROSTER_REFRESH data=.*isUseQueue=false 不加入队列/);
   });
 
+  it('a list posted to a window is delivered whole and logged by its length, queued or sent', async () => {
+    const f = createHub();
+    const comments = Array.from({ length: 300 }, (_, i) => ({ id: i, content: 'x'.repeat(200) }));
+    const { opening, child } = openChild(f, RoutePath.PUBLIC_SCREEN);
+    f.hub.getWindowDataSender(RoutePath.PUBLIC_SCREEN)('MAIN', comments as never);
+    childBecomesReady(f.hub, child);
+    await opening;
+    f.hub.getWindowDataSender(RoutePath.PUBLIC_SCREEN)('MAIN', comments as never);
+    f.runDeferred();
+    const mains = child.received().filter(([type]) => type === 'MAIN');
+    expect(mains).toHaveLength(2);
+    expect(mains.every(([, data]) => data === comments)).toBe(true);
+    const logged = lines(f, 'info').filter((line) => line.includes('type=MAIN'));
+    expect(logged.length).toBeGreaterThanOrEqual(2);
+    for (const line of logged) expect(line.length).toBeLessThan(300);
+    expect(logged.some((line) => line.includes('[300 items]'))).toBe(true);
+  });
+
   it.each([
     ['', 'setWindowFront'],
     ['hidden=true', 'minimizeWindow'],

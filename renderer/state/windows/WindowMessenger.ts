@@ -10,7 +10,7 @@ import {
   type WindowSyncDataType,
   type WindowSyncPayloads,
 } from '../../../common/windows';
-import { WindowMessageQueues } from './messageQueue';
+import { WindowMessageQueues, windowDataForLog } from './messageQueue';
 import type {
   ChildWindowEntry,
   DirectWindowDataSender,
@@ -62,7 +62,7 @@ export class WindowMessenger {
       }
       this.env.log.info(
         `[WindowManager] getWindowDataSender -> sender执行，窗口${entry ? '未完成初始化' : '还未创建'} path=${path} type=${type} data=`,
-        data,
+        windowDataForLog(data),
         `isUseQueue=${isUseQueue} ${isUseQueue ? '加入队列' : '不加入队列'}`,
       );
       if (isUseQueue) this.queues.queue(path, type, data);
@@ -80,7 +80,7 @@ export class WindowMessenger {
         } catch {
           name = '';
         }
-        this.env.log.info(`[WindowManager] 当前消息有效，直接发送 path=${name} type=${type} data=`, data);
+        this.env.log.info(`[WindowManager] 当前消息有效，直接发送 path=${name} type=${type} data=`, windowDataForLog(data));
         try {
           // Addressed to the app origin only: a window that went elsewhere gets nothing.
           win.postMessage({ eventName: WindowMessageEventName.SendToNamedWindow, type, data }, this.origin());

@@ -5,6 +5,15 @@
  */
 import type { RoutePath, WindowSyncDataType } from '../../../common/windows';
 
+/**
+ * What a sender's log line shows of a message's data: a list goes as its length. The comment
+ * lists travel whole several times a second, and logging each copy would send the host a few
+ * hundred kilobytes per post and stall the page while they are written out.
+ */
+export function windowDataForLog(data: unknown): unknown {
+  return Array.isArray(data) ? `[${data.length} items]` : data;
+}
+
 export interface QueuedWindowMessage {
   type: WindowSyncDataType;
   data: unknown;
@@ -57,7 +66,7 @@ export class WindowMessageQueues {
       if (age <= this.limits.maxAgeMs) return true;
       this.log.info(
         `[WindowManager] 当前消息已过期（${Math.floor(age / 1000)}秒）,丢弃消息 path=${path} type=${message.type} data=`,
-        message.data,
+        windowDataForLog(message.data),
       );
       return false;
     });
