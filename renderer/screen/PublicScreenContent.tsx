@@ -18,14 +18,16 @@ import { useTopMessageComposer } from './pinned/useTopMessageComposer';
 export interface PublicScreenContentProps extends CommentInputProps {
   /** Replaces the room's comment rows above the box. */
   children?: ReactNode;
+  /** The place is hidden (its window is open elsewhere): the rows stay as they are until it shows again. */
+  rowsPaused?: boolean;
 }
 
-export function PublicScreenContent({ children, ...input }: PublicScreenContentProps) {
+export function PublicScreenContent({ children, rowsPaused = false, ...input }: PublicScreenContentProps) {
   const sendTopMessage = useTopMessageComposer();
   return (
     <div className="yv-public-screen-content">
       <PinnedMessageArea />
-      <RoomEmotionListProvider>{children ?? <PublicScreenCommentList />}</RoomEmotionListProvider>
+      <RoomEmotionListProvider>{children ?? <PublicScreenCommentList paused={rowsPaused} />}</RoomEmotionListProvider>
       <CommentInput
         emotionEntry={<CommentEmotionEntry />}
         fastReplyEntry={<CommentFastReplyEntry />}

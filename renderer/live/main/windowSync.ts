@@ -5,6 +5,7 @@
  */
 import { createSelector } from '@reduxjs/toolkit';
 import { useEffect, useMemo, useRef } from 'react';
+import { useStore } from 'react-redux';
 import { RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
@@ -54,34 +55,49 @@ function useSync<T extends WindowSyncDataType>(sender: WindowDataSender | null, 
 const FRAME_FALLBACK_MS = 100;
 
 /**
- * Sends the latest `data` at most once per animation frame. The comment list changes on every
- * fetched comment and each post carries the whole list, so a burst would otherwise fill the
- * child window's queue with stale copies.
+ * Sends the latest value of `select` at most once per animation frame, from a store subscription
+ * rather than a render: the comment list changes with every fetch and each post carries the
+ * whole list, so a burst would otherwise fill the child window's queue with stale copies, and
+ * the panel that holds the hook would re-render for each fetch while its window is open.
  */
-function useFrameSync<T extends WindowSyncDataType>(sender: WindowDataSender | null, type: T, data: WindowSyncPayloads[T]): void {
-  const latest = useRef(data);
-  latest.current = data;
-  const pending = useRef<(() => void) | null>(null);
+function useFrameSync<T extends WindowSyncDataType>(sender: WindowDataSender | null, type: T, select: (state: RootState) => WindowSyncPayloads[T]): void {
+  const store = useStore<RootState>();
   useEffect(() => {
-    if (!sender || pending.current) return;
+    if (!sender) return undefined;
+    let latest = select(store.getState());
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let pending = false;
     const flush = () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      pending.current = null;
-      sender(type, latest.current);
+      pending = false;
+      sender(type, latest);
     };
-    frame = requestAnimationFrame(flush);
-    timer = setTimeout(flush, FRAME_FALLBACK_MS);
-    pending.current = () => {
+    const schedule = () => {
+      if (pending) return;
+      pending = true;
+      frame = requestAnimationFrame(flush);
+      timer = setTimeout(flush, FRAME_FALLBACK_MS);
+    };
+    // The window gets the list once when it appears, then after each change.
+    schedule();
+    const unsubscribe = store.subscribe(() => {
+      const next = select(store.getState());
+      if (next === latest) return;
+      latest = next;
+      schedule();
+    });
+    return () => {
+      unsubscribe();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      pending.current = null;
     };
-  }, [sender, type, data]);
-  useEffect(() => () => pending.current?.(), [sender]);
+  }, [sender, type, select, store]);
 }
+
+const selectRemindCommentList = (state: RootState) => state.remindMessageModule.commentList;
+const selectPublicScreenCommentList = (state: RootState) => state.publicScreenModule.commentList;
 
 export function useLiveDataWindowSync(): { isOpenedInNewWindow: boolean } {
   const isOpenedInNewWindow = useIsRouteOpened(RoutePath.LIVE_DATA);
@@ -95,7 +111,7 @@ export function useLiveDataWindowSync(): { isOpenedInNewWindow: boolean } {
 export function useRemindMessageWindowSync(): { isOpenedInNewWindow: boolean } {
   const isOpenedInNewWindow = useIsRouteOpened(RoutePath.REMIND_MESSAGE);
   const sender = useSender(RoutePath.REMIND_MESSAGE, isOpenedInNewWindow);
-  useFrameSync(sender, 'MAIN', useAppSelector((state) => state.remindMessageModule.commentList));
+  useFrameSync(sender, 'MAIN', selectRemindCommentList);
   useSync(sender, 'AMUSEMENT_INFO', useAppSelector((state) => state.amusementModule) as unknown as WindowSyncPayloads['AMUSEMENT_INFO']);
   useSync(sender, 'LIVE_NJID', useAppSelector((state) => state.liveModule.njId));
   useSync(sender, 'LIVE_ID', useAppSelector((state) => state.liveModule.liveId));
@@ -125,7 +141,7 @@ export function usePublicScreenWindowSync(): { isOpenedInNewWindow: boolean } {
   useSync(sender, 'LIVE_STATUS', useAppSelector((state) => state.liveModule.status));
   useSync(sender, 'LIVE_MODE', useAppSelector((state) => state.liveModule.liveMode));
   useSync(sender, 'LIVE_NJID', useAppSelector((state) => state.liveModule.njId));
-  useFrameSync(sender, 'MAIN', useAppSelector((state) => state.publicScreenModule.commentList));
+  useFrameSync(sender, 'MAIN', selectPublicScreenCommentList);
   useSync(sender, 'AMUSEMENT_INFO', useAppSelector((state) => state.amusementModule) as unknown as WindowSyncPayloads['AMUSEMENT_INFO']);
   useSync(sender, 'LIVE_PERMISSION', useAppSelector(selectLivePermission));
   useSync(sender, 'OPEN_WINDOWS', useAppSelector(selectOpenWindows));

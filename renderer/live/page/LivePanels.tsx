@@ -30,7 +30,7 @@ export function PublicScreenPanel() {
           <Button type="text" size="small" aria-label="在独立窗口打开" icon={<NewWindowIcon />} onClick={openPublicScreenWindow} />
         </Tooltip>
       </div>
-      <PublicScreenContent />
+      <PublicScreenContent rowsPaused={isOpenedInNewWindow} />
     </section>
   );
 }

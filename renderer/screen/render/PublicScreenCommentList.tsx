@@ -35,10 +35,21 @@ const CommentListRow = memo(function CommentListRow({ comment, emotionList, bubb
   );
 });
 
-export function PublicScreenCommentList() {
+export interface PublicScreenCommentListProps {
+  /**
+   * While the place is hidden the rows keep the list they had and stop following the store: in a
+   * busy room they would otherwise be rendered for nobody with every fetch.
+   */
+  paused?: boolean;
+}
+
+export function PublicScreenCommentList({ paused = false }: PublicScreenCommentListProps) {
+  const followed = useAppSelector((state) => (paused ? null : selectCommentList(state)));
+  const lastFollowed = useRef<readonly CommentRecord[]>(followed ?? []);
+  if (followed) lastFollowed.current = followed;
   // The rows follow the store a beat behind: React renders a busy room's new rows in slices
   // between frames instead of in one task with the fetch that brought them.
-  const comments = useDeferredValue(useAppSelector(selectCommentList));
+  const comments = useDeferredValue(lastFollowed.current);
   const dispatch = useAppDispatch();
   useEffect(() => void dispatch(loadCommentElementEnabled()), [dispatch]);
   const emotionList = useRoomEmotionList();
