@@ -26,6 +26,7 @@ import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
 import { ActivityCenterBanner, LiveToolsPanel } from '../tools-panel';
 import { RoomIncomeCard } from '../income/RoomIncomeCard';
+import { HourlyPaidLiveOperateModule } from '../hourlyPaid/HourlyPaidLiveOperateModule';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -46,6 +47,7 @@ function ToolsSlot() {
     <>
       <NoktaToolBanners />
       <LiveToolsPanel />
+      <HourlyPaidLiveOperateModule />
       <ActivityCenterBanner />
     </>
   );

@@ -4,6 +4,7 @@
  * audio source and busy state kept in step. Polls, pushes and the user's own seat operations run
  * it independently; the window's flip-back guard decides which answer wins.
  */
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
@@ -25,7 +26,8 @@ import {
   type Seat,
 } from '../../state/store/slices/amusementModule';
 import { updateSeatType } from '../../state/store/slices/liveModule';
-import type { RundoModuleState } from '../../state/store/slices/rundoModule';
+import { setHourlyPaidSeatInfo, setIsSeatModeRoom, type RundoModuleState } from '../../state/store/slices/rundoModule';
+import { isSeatModeRoomOf, seatModeRecordOfExtra } from '../hourlyPaid/seatMode';
 import { AnonymousRoomType } from '../anonymous/anonymousNickname';
 import { fetchSingRoomInfo } from '../lifecycle/roomOperations';
 import { liveDeps } from '../liveServices';
@@ -203,6 +205,15 @@ function traceSeatPresence(liveId: string, seated: boolean): void {
   }
 }
 
+/** The seat-mode choice of a personal room follows each applied read; an unchanged record is not stored again. */
+function applySeatModeRecord(state: RootState, dispatch: (action: UnknownAction) => unknown, extraJson: unknown): void {
+  const offered = isSeatModeRoomOf(state.rundoModule.anonymousRoom);
+  if (state.rundoModule.isSeatModeRoom !== offered) dispatch(setIsSeatModeRoom(offered));
+  const record = offered ? seatModeRecordOfExtra(extraJson) : null;
+  const held = state.rundoModule.hourlyPaidSeatInfo;
+  if (record?.seatType !== held?.seatType || record?.hourlyPaidDuration !== held?.hourlyPaidDuration) dispatch(setHourlyPaidSeatInfo(record));
+}
+
 function isRundoPrivateLayout(state: RootState, roomType: number | undefined): boolean {
   return (hasValue(roomType) && roomType >= RoomType.私密房) || isPersonalLiveRoom(state.rundoModule.anonymousRoom);
 }
@@ -296,6 +307,7 @@ export const syncLiveRoomSeatsStatus = createAppAsyncThunk(
       if (isRundo && isRundoPrivateLayout(state, state.liveModule.roomType)) {
         dispatch(updateSeatType(seatType ?? state.liveModule.seatType ?? 0));
       }
+      if (isRundo) applySeatModeRecord(getState(), dispatch, answer.extraJson);
 
       const ownEntry = answer.seatList.find((seat) => userId !== '' && userIdOf(seat) === userId);
       if (ownEntry) {
