@@ -34,7 +34,12 @@ export class SimHourlyPaid {
   private readonly beatLog: SimHourlyPaidBeat[] = [];
   private serial = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private now: () => number = Date.now) {}
+
+  /** Tests run the orders on their own clock. */
+  setClock(now: () => number): void {
+    this.now = now;
+  }
 
   private liveOf(liveId: string): LiveTimedMic {
     let held = this.lives.get(liveId);
