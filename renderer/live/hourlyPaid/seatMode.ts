@@ -7,7 +7,6 @@ import { AppCode } from '../../base/identity/appCode';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import type { RundoModuleState } from '../../state/store/slices/rundoModule';
-import { AnonymousRoomType } from '../anonymous/anonymousNickname';
 
 export const SeatMode = { 普通上麦: 0, 计时上麦: 10 } as const;
 export type SeatModeValue = (typeof SeatMode)[keyof typeof SeatMode];
@@ -45,11 +44,6 @@ export function formatHourlyPaidTime(totalSeconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const minutesAndSeconds = `${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
   return seconds < 3600 ? minutesAndSeconds : `${two(Math.floor(seconds / 3600) % 24)}:${minutesAndSeconds}`;
-}
-
-/** The anonymous personal rooms offer the seat-mode choice. */
-export function isSeatModeRoomOf(room: RundoModuleState['anonymousRoom'] | undefined): boolean {
-  return room?.anonymousRoomType === AnonymousRoomType.塔罗个播 || room?.anonymousRoomType === AnonymousRoomType.情感个播;
 }
 
 /** The seat-mode record of a seat read's `extraJson`: its seat type and timed seconds, when it names a type. */

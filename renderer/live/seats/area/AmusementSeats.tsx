@@ -68,8 +68,9 @@ export const AmusementSeats = memo(function AmusementSeats() {
               <EmptySeatItem key={seat.seatNo} seat={seat} size={size} applyMode={applyMode} />
             ),
           )}
+          {/* Out of the grid's flow: it lays itself over the grid, between the two seats. */}
+          {timing ? <HourlyPaidTimer key={timedGuest} /> : null}
         </div>
-        {timing ? <HourlyPaidTimer key={timedGuest} /> : null}
       </MicPkSeatLayer>
     </TransitionLayout>
   );
