@@ -47,7 +47,6 @@ function ToolsSlot() {
     <>
       <NoktaToolBanners />
       <LiveToolsPanel />
-      <HourlyPaidLiveOperateModule />
       <ActivityCenterBanner />
     </>
   );
@@ -58,6 +57,7 @@ function SeatAreaSlot() {
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       <SeatModule />
       <WaitingUserPanel />
+      <HourlyPaidLiveOperateModule />
     </div>
   );
 }
