@@ -12,6 +12,7 @@ import { pushGatewayOf } from '../push/service';
 import type { SimState } from '../SimState';
 import { liveRoomsOf, SEAT_COUNT } from './LiveRooms';
 import { teamWarsOf } from './SimTeamWar';
+import { hourlyPaidOf } from './SimHourlyPaid';
 
 type Rec = Record<string, unknown>;
 
@@ -19,6 +20,9 @@ export const SimSeatStatus = { empty: 1, locked: 2, micOn: 3, micOff: 4 } as con
 export const HOST_SEAT_NO = 99;
 /** The live modes whose seats differ from the eight-seat grid. */
 export const SimLiveMode = { radio: 4, interactive: 5 } as const;
+/** The seat types of two seats: the private room and the personal live with two mics (the timed mic). */
+export const SimSeatType = { ordinary: 0, privateRoom: 7, twoMics: 10 } as const;
+const seatCountOf = (live: SimLive) => (live.seatType === SimSeatType.privateRoom || live.seatType === SimSeatType.twoMics ? 2 : SEAT_COUNT);
 
 export interface SimSeatGuest {
   userId: string;
@@ -97,7 +101,18 @@ export class SimSeats {
     };
     if (live.liveMode === SimLiveMode.radio) return [host()];
     if (live.liveMode === SimLiveMode.interactive) return [host(), ...guests(4)];
-    return guests(SEAT_COUNT);
+    return guests(seatCountOf(live));
+  }
+
+  /** The live's seat type changes: the grid takes that type's seats, the guests of seats that stay keep them. */
+  setSeatType(liveId: string, seatType: number): void {
+    const live = this.liveOf(liveId);
+    live.seatType = seatType;
+    this.change(liveId, (seats) => {
+      const layout = this.layoutOf(live).map((seat) => seats.find((held) => held.seatNo === seat.seatNo) ?? seat);
+      seats.splice(0, seats.length, ...layout);
+      return true;
+    }, 'amusement-sync');
   }
 
   /** The live switches its mode: the seats start over in that mode's layout. */
@@ -130,6 +145,8 @@ export class SimSeats {
       applyMode: live.applyMode ?? 1,
       liveMode: live.liveMode,
       roomType: live.roomType,
+      // The Rundo back-end carries the seat type and the timed mic's seconds in the extra data.
+      extraJson: JSON.stringify({ seatType: live.seatType, hourlyPaidDuration: hourlyPaidOf(this.state).durationOf(live.liveId) }),
       performanceId: String(arrangement.lastModifyTime),
       lastModifyTime: arrangement.lastModifyTime,
     };

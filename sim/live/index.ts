@@ -34,9 +34,11 @@ export {
   SimSeats,
   SimSeatStatus,
   SimLiveMode,
+  SimSeatType,
   type SimSeatAnomaly,
   type SimSeatGuest,
 } from './SimSeats';
 export { guestOpsOf, SimGuestOps, SimRoomRole, FACE_CHECK_RCODE, FACE_PENDING_RCODE, type SimFaceCheck } from './SimGuestOps';
 export { liveDataOf, SimLiveData, SimPresence, SIM_RANK_PERIODS, type SimListedUser } from './LiveData';
 export { teamWarsOf, SimTeamWars, SimTeamWarState, TEAM_WAR_CONFIG, TEAM_WAR_MAX_SECONDS, CAMP_NAME_RCODES } from './SimTeamWar';
+export { hourlyPaidOf, SimHourlyPaid, SimHourlyPaidReportingTime, type SimHourlyPaidBeat } from './SimHourlyPaid';

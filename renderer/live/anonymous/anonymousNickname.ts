@@ -19,6 +19,11 @@ const INFIX_SALT = '3a9f1e6';
 const SUFFIX_SALT = 'b2e8d05c4a91f73';
 
 /** A grey figure on a round ground: the face of every masked user. */
+/** The anonymous personal rooms (tarot or emotional), which seat two and offer the timed mic. */
+export function isPersonalAnonymousRoom(room: { anonymousRoomType?: unknown } | null | undefined): boolean {
+  return room?.anonymousRoomType === AnonymousRoomType.塔罗个播 || room?.anonymousRoomType === AnonymousRoomType.情感个播;
+}
+
 export const ANONYMOUS_AVATAR_URL =
   'data:image/svg+xml,' +
   encodeURIComponent(

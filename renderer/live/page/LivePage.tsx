@@ -26,6 +26,7 @@ import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
 import { ActivityCenterBanner, LiveToolsPanel } from '../tools-panel';
 import { RoomIncomeCard } from '../income/RoomIncomeCard';
+import { HourlyPaidLiveOperateModule } from '../hourlyPaid/HourlyPaidLiveOperateModule';
 
 /** A new dialog for every face check record the seat requests bring. */
 function SeatFaceCheck() {
@@ -56,6 +57,7 @@ function SeatAreaSlot() {
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       <SeatModule />
       <WaitingUserPanel />
+      <HourlyPaidLiveOperateModule />
     </div>
   );
 }

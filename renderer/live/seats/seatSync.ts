@@ -4,6 +4,7 @@
  * audio source and busy state kept in step. Polls, pushes and the user's own seat operations run
  * it independently; the window's flip-back guard decides which answer wins.
  */
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
@@ -25,8 +26,9 @@ import {
   type Seat,
 } from '../../state/store/slices/amusementModule';
 import { updateSeatType } from '../../state/store/slices/liveModule';
-import type { RundoModuleState } from '../../state/store/slices/rundoModule';
-import { AnonymousRoomType } from '../anonymous/anonymousNickname';
+import { setHourlyPaidSeatInfo, setIsSeatModeRoom, type RundoModuleState } from '../../state/store/slices/rundoModule';
+import { seatModeRecordOfExtra } from '../hourlyPaid/seatMode';
+import { isPersonalAnonymousRoom } from '../anonymous/anonymousNickname';
 import { fetchSingRoomInfo } from '../lifecycle/roomOperations';
 import { liveDeps } from '../liveServices';
 import { liveABAChecker } from './ABAChecker';
@@ -64,9 +66,6 @@ export const SEAT_TYPE_SEAT_COUNT: Record<number, number> = {
   [SeatType.个播两麦]: 2,
 };
 
-const isPersonalLiveRoom = (room: AnonymousRoom | undefined) =>
-  room?.anonymousRoomType === AnonymousRoomType.塔罗个播 || room?.anonymousRoomType === AnonymousRoomType.情感个播;
-
 const hasValue = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** Whether the seats of an answer fit the room's mode; an unfit list is never applied. */
@@ -82,7 +81,7 @@ export function isSeatListValid(
   const withHost = seatsToRender.length + (hostSeat ? 1 : 0);
   switch (liveMode) {
     case LiveMode.普通直播间娱乐模式:
-      if (isRundo && ((hasValue(roomType) && roomType >= RoomType.私密房) || isPersonalLiveRoom(anonymousRoom))) {
+      if (isRundo && ((hasValue(roomType) && roomType >= RoomType.私密房) || isPersonalAnonymousRoom(anonymousRoom))) {
         return hasValue(seatType) && SEAT_TYPE_SEAT_COUNT[seatType] === seatsToRender.length;
       }
       return seatsToRender.length >= 8;
@@ -203,8 +202,17 @@ function traceSeatPresence(liveId: string, seated: boolean): void {
   }
 }
 
+/** The seat-mode choice of a personal room follows each applied read; an unchanged record is not stored again. */
+function applySeatModeRecord(state: RootState, dispatch: (action: UnknownAction) => unknown, extraJson: unknown): void {
+  const offered = isPersonalAnonymousRoom(state.rundoModule.anonymousRoom);
+  if (state.rundoModule.isSeatModeRoom !== offered) dispatch(setIsSeatModeRoom(offered));
+  const record = offered ? seatModeRecordOfExtra(extraJson) : null;
+  const held = state.rundoModule.hourlyPaidSeatInfo;
+  if (record?.seatType !== held?.seatType || record?.hourlyPaidDuration !== held?.hourlyPaidDuration) dispatch(setHourlyPaidSeatInfo(record));
+}
+
 function isRundoPrivateLayout(state: RootState, roomType: number | undefined): boolean {
-  return (hasValue(roomType) && roomType >= RoomType.私密房) || isPersonalLiveRoom(state.rundoModule.anonymousRoom);
+  return (hasValue(roomType) && roomType >= RoomType.私密房) || isPersonalAnonymousRoom(state.rundoModule.anonymousRoom);
 }
 
 /** Reads the seats and applies them; null when nothing was applied. */
@@ -231,7 +239,7 @@ export const syncLiveRoomSeatsStatus = createAppAsyncThunk(
       const anonymousRoom = state.rundoModule.anonymousRoom;
       const seatType = isRundo ? seatTypeOfExtra(answer.extraJson) : undefined;
       const everySeatRendered =
-        isRundo && (answer.roomType === RoomType.私密房 || isPersonalLiveRoom(anonymousRoom));
+        isRundo && (answer.roomType === RoomType.私密房 || isPersonalAnonymousRoom(anonymousRoom));
       const split = splitSeatList(answer.seatList, state.liveModule.njId, everySeatRendered);
 
       if (!isSeatListValid(answer.liveMode, split.seatList, split.hostSeat, answer.roomType, seatType, anonymousRoom, isRundo)) {
@@ -296,6 +304,7 @@ export const syncLiveRoomSeatsStatus = createAppAsyncThunk(
       if (isRundo && isRundoPrivateLayout(state, state.liveModule.roomType)) {
         dispatch(updateSeatType(seatType ?? state.liveModule.seatType ?? 0));
       }
+      if (isRundo) applySeatModeRecord(getState(), dispatch, answer.extraJson);
 
       const ownEntry = answer.seatList.find((seat) => userId !== '' && userIdOf(seat) === userId);
       if (ownEntry) {

@@ -11,6 +11,8 @@ import { OccupiedSeatItem } from '../items/OccupiedSeatItem';
 import { gridLayoutOf, SeatStageMode } from './seatStage';
 import { TransitionLayout } from './ViewTransition';
 import { MicPkSeatLayer, selectMicPkRanks } from '../../micPk/MicPkSeatLayer';
+import { selectIsHourlyPaidSeatMode } from '../../hourlyPaid/seatMode';
+import { HourlyPaidTimer } from '../hourlyPaid/HourlyPaidTimer';
 
 /** The Rundo rooms that seat two: the private room and the two-mic personal live. */
 function selectRundoTwoSeat(state: RootState): boolean {
@@ -19,8 +21,7 @@ function selectRundoTwoSeat(state: RootState): boolean {
   return seatType === SeatType.私密房 || seatType === SeatType.个播两麦;
 }
 
-// The timed seat mode and the werewolf game come with their own work; until then neither runs.
-const selectHourlyPaidSeatMode = (_state: RootState) => false;
+// The werewolf game comes with its own work; until then it never runs.
 const selectInJoloWerewolfGame = (_state: RootState) => false;
 
 /** The ordinary seat grid: the host seat across the row where the mode shows it, then every seat. */
@@ -33,18 +34,21 @@ export const AmusementSeats = memo(function AmusementSeats() {
   const nineMic = useAppSelector(selectNoktaHostSeatMode);
   const werewolf = useAppSelector(selectInJoloWerewolfGame);
   const rundoTwoSeat = useAppSelector(selectRundoTwoSeat);
-  const hourlyPaid = useAppSelector(selectHourlyPaidSeatMode);
+  const hourlyPaid = useAppSelector(selectIsHourlyPaidSeatMode);
   const userInfo = useAppSelector((state) => state.app.userInfo);
   const pkRanks = useAppSelector(selectMicPkRanks);
   // A seat's user comes with `id` from the seat read and `userId` elsewhere.
   const rankOf = (user: { id?: unknown; userId?: unknown } | null | undefined) => (pkRanks && user ? pkRanks.get(String(user.id ?? user.userId ?? '')) : undefined);
   const { columns, size } = gridLayoutOf({ liveMode: seatLiveMode, rundoTwoSeat, hourlyPaidSeatMode: hourlyPaid });
   const interactive = seatLiveMode === LiveMode.互动模式;
+  // The timed mic runs while a guest sits on the second seat; another guest there is another order.
+  const timedGuest = hourlyPaid && seatList[1]?.user ? String(seatList[1].user.id ?? seatList[1].user.userId ?? '') : null;
+  const timing = timedGuest !== null;
   return (
     <TransitionLayout mode={SeatStageMode.amusement} enterMs={300} leaveMs={300}>
       <MicPkSeatLayer>
         <div
-          className={`yv-live-seat-grid yv-seat-grid${columns === 2 ? ' yv-seat-grid-pair' : ''}`}
+          className={`yv-live-seat-grid yv-seat-grid${columns === 2 ? ' yv-seat-grid-pair' : ''}${timing ? ' yv-seat-grid-timed' : ''}`}
           data-columns={columns}
           style={{ gridTemplateColumns: `repeat(${columns}, max-content)` }}
         >
@@ -64,6 +68,8 @@ export const AmusementSeats = memo(function AmusementSeats() {
               <EmptySeatItem key={seat.seatNo} seat={seat} size={size} applyMode={applyMode} />
             ),
           )}
+          {/* Out of the grid's flow: it lays itself over the grid, between the two seats. */}
+          {timing ? <HourlyPaidTimer key={timedGuest} /> : null}
         </div>
       </MicPkSeatLayer>
     </TransitionLayout>

@@ -23,7 +23,7 @@ export interface RundoModuleState extends MiniGameStatePart {
   singSongInfo: { rundoMySongListManagerVisible: boolean };
   commonConfig: Record<string, unknown> | null;
   /** The Rundo server's pacing: the permission filter's and the room permissions' poll, the pinned comment's. */
-  serverPollingConfig: { rolePermissionInterval?: number; pinnedCommentPollingInterval?: number; [member: string]: unknown };
+  serverPollingConfig: { rolePermissionInterval?: number; pinnedCommentPollingInterval?: number; hourlyPaidPollingInterval?: number; [member: string]: unknown };
   /** The operations the user may use outside a live room (the permission filter's answer). */
   filteredOperations: string[];
   /** The room's activity answer: `smallGameInfo`, `pkConfig`, `micPkData`, ... */
@@ -191,6 +191,13 @@ export const rundoModuleSlice = createSlice({
     setCurrentOperateOpenLiveId(state, action: PayloadAction<string>) {
       state.currentOperateOpenLiveId = text(action.payload);
     },
+    /** The room's seat-mode record, as the seat read carries it; anything but a record clears it. */
+    setHourlyPaidSeatInfo(state, action: PayloadAction<RundoModuleState['hourlyPaidSeatInfo']>) {
+      state.hourlyPaidSeatInfo = asRecord(action.payload);
+    },
+    setIsSeatModeRoom(state, action: PayloadAction<boolean>) {
+      state.isSeatModeRoom = action.payload === true;
+    },
     ...miniGameStateReducers<RundoModuleState>(),
   },
 });
@@ -230,4 +237,6 @@ export const {
   setRundoRecordLabel,
   setRandomPkPromptVisible,
   setCurrentOperateOpenLiveId,
+  setHourlyPaidSeatInfo,
+  setIsSeatModeRoom,
 } = rundoModuleSlice.actions;
