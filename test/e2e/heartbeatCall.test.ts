@@ -85,6 +85,8 @@ describe('the heartbeat call from the chat page (Rundo)', () => {
     rig.control.clearChannelHistory();
     await card.getByRole('button', { name: '立即连线' }).click();
     await chat.getByText('剩余3次').waitFor();
+    await chat.getByText('免费邀请的连线双方不收费也没有收益。').waitFor();
+    await screenshot(chat, 'heartbeat-chat-dialog');
     await chat.getByRole('button', { name: '与Ta连线' }).click();
     const call = await rig.host.page((url) => url.endsWith('/index.html#/RundoHeartbeatCall'));
     await call.getByTestId('call-waiting').waitFor({ timeout: 20000 });
