@@ -67,14 +67,13 @@ describe('the heartbeat call from the chat page (Rundo)', () => {
       action: JSON.stringify({ type: 7, url: h5Page }),
     });
 
-    // The chat opens on the peer, as the app's 私聊 buttons open it.
-    await main.mouse.click(640, 700);
+    // The chat window, opened hidden at sign-in, comes up on the peer as the app's 私聊 buttons bring it.
+    const chat = await rig.host.page((url) => url.includes('/chat.html'));
     await main.evaluate(async (peer) => {
       type WM = { open(request: { path: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
       const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open({ path: '/chat' }, { width: 750, height: 612 });
       sendData('MAIN', peer);
     }, PEER);
-    const chat = await rig.host.page((url) => url.includes('/chat.html'));
     const card = chat.getByTestId('heartbeat-call-card');
     await card.getByText('你有3次免费机会').waitFor({ timeout: 20000 });
     const roomCard = chat.getByTestId('private-room-invite-card');
