@@ -28,7 +28,7 @@ export {
   leaveOneVsOneChannel,
   getInteractionHosts,
 } from './calls/voiceCallActions';
-export { ChatOrderCard } from './orders/ChatOrderCard';
+export { ChatOrderCard, chatPeerOf } from './orders/ChatOrderCard';
 export { ChatHeartbeatCallCard } from './calls/heartbeat/ChatHeartbeatCallCard';
 export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
 export { PrivateRoomInviteCard, handleTarotOrder, TarotOrderStatus, type TarotOrderInfo } from './orders/PrivateRoomInviteCard';

@@ -14,7 +14,7 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import { setTarotOrderLoading } from '../../state/store/slices/rundoModule';
+import { setTarotOrderLoading, type TarotOrderInfo } from '../../state/store/slices/rundoModule';
 import { trackCallEvent } from '../calls/callAnalytics';
 
 export const TarotOrderStatus = { 初始化: 0, 已付款: 4, 已提供: 7, 已完成: 10, 超时取消: 11, 下单失败: 12 } as const;
@@ -22,14 +22,7 @@ export const TarotOrderStatus = { 初始化: 0, 已付款: 4, 已提供: 7, 已�
 export const TAROT_INVITE_THROTTLE_MS = 60000;
 export const TAROT_INVITE_TOO_OFTEN = '邀请过于频繁，请稍后重试';
 
-export interface TarotOrderInfo {
-  liveId?: string;
-  orderId: string;
-  targetUserId: string;
-  status: number;
-  action?: string;
-  inviter?: boolean;
-}
+export type { TarotOrderInfo };
 
 /** Invites the order's user into the host's private room. */
 export const handleTarotOrder = createAppAsyncThunk(moduleActionType(AsyncActionPrefix.RundoModule, 'handleTarotOrder'), async ({ orderId }: { orderId: string }) => {

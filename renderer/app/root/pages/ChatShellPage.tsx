@@ -1,3 +1,5 @@
+import { ChatPrivateRoomInviteCard } from '../../../chat';
+import { useFeedbackSink } from '../../../base/ui/feedback';
 import { usePermissionFilter } from '../../../live';
 import { useFastReplyListSync } from '../../../screen';
 import { ChatHeartbeatCallCard, ChatOrderCard } from '../../../seats';
@@ -9,6 +11,8 @@ import { useH5ToAction } from './useH5ToAction';
  * here (the chat window's left navigation takes it over), over the empty page.
  */
 export default function ChatShellPage() {
+  // The cards' toasts and dialogs show in this window, not only in its log.
+  useFeedbackSink();
   usePermissionFilter();
   // The chat input's fast replies read this copy; edits in other windows reload it.
   useFastReplyListSync();
@@ -17,6 +21,7 @@ export default function ChatShellPage() {
     <>
       <ChatOrderCard />
       <ChatHeartbeatCallCard />
+      <ChatPrivateRoomInviteCard />
       <EmptyPage />
     </>
   );

@@ -1,8 +1,10 @@
 /**
  * The chat window's heartbeat call card for the peer its `MAIN` message names (Rundo only): the
- * peer's free-call access decides whether the card shows, unlocked or locked.
+ * peer's free-call access decides whether the card shows, unlocked or locked. The access is read
+ * again when the window comes back into focus and when the main window relays a change of the
+ * peer's free calls.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { isRundoApp } from '../../../base/identity/appCode';
 import { commonLogger } from '../../../base/log/logger';
@@ -31,11 +33,20 @@ export function ChatHeartbeatCallCard() {
   const [target, setTarget] = useState<HeartbeatTargetUser | null>(null);
   const [access, setAccess] = useState<HeartbeatAccess | null>(null);
   const [closed, setClosed] = useState(false);
+  const [reloads, setReloads] = useState(0);
+  const targetRef = useRef(target);
+  targetRef.current = target;
 
   useEffect(
     () =>
       WindowManager.addSyncWindowDataListener((type, data) => {
-        if (type !== 'MAIN' || !isRundoApp()) return;
+        if (!isRundoApp()) return;
+        if (type === 'RUNDO_HEARTBEAT_CALL_FREE_CHANGE') {
+          const changed = String(record(data).targetUserId ?? '');
+          if (targetRef.current && (!changed || changed === targetRef.current.userId)) setReloads((n) => n + 1);
+          return;
+        }
+        if (type !== 'MAIN') return;
         const peer = chatPeerOf(data);
         if (!peer) return;
         const value = record(data);
@@ -47,6 +58,12 @@ export function ChatHeartbeatCallCard() {
   );
 
   useEffect(() => {
+    const onFocus = () => setReloads((n) => n + 1);
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, []);
+
+  useEffect(() => {
     if (!target) return;
     let current = true;
     heartbeatCallApi.accessInfo(target.userId).then(
@@ -56,7 +73,7 @@ export function ChatHeartbeatCallCard() {
     return () => {
       current = false;
     };
-  }, [target]);
+  }, [target, reloads]);
 
   if (!target || !access) return null;
   return <RundoHeartBeatCall visible={!closed} {...access} targetUserInfo={target} onClose={() => setClosed(true)} />;

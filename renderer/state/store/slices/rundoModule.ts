@@ -2,6 +2,20 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
 import { payloadChecksOf } from '../payloadChecks';
 
+/** A paid private-room (tarot) order with the chat peer, as the service answers it. */
+export interface TarotOrderInfo {
+  /** The private room opened for the order; "0" when none. */
+  liveId?: string;
+  orderId: string;
+  /** The paying user. */
+  targetUserId: string;
+  status: number;
+  /** An app action as JSON text that opens the room or lets the user in. */
+  action?: string;
+  /** The card shows only when this is false. */
+  inviter?: boolean;
+}
+
 /** Rundo-only room state. Fields are added with the Rundo tools; these are the ones others read. */
 export interface RundoModuleState extends MiniGameStatePart {
   userSignProtocolStatusInfo: {
@@ -47,6 +61,8 @@ export interface RundoModuleState extends MiniGameStatePart {
   isSeatModeRoom: boolean;
   /** Per invited user id, when the last private-room invitation went (ms); 0 after a reset. */
   tarotOrderLoading: Record<string, number>;
+  /** The chat window's current tarot order with its conversation peer, or null. */
+  tarotOrderInfo: TarotOrderInfo | null;
 }
 
 export function createRundoModuleInitialState(): RundoModuleState {
@@ -78,6 +94,7 @@ export function createRundoModuleInitialState(): RundoModuleState {
     hourlyPaidSeatInfo: null,
     isSeatModeRoom: false,
     tarotOrderLoading: {},
+    tarotOrderInfo: null,
   };
 }
 
@@ -100,6 +117,10 @@ export const rundoModuleSlice = createSlice({
     }),
     setTarotOrderLoading(state, action: PayloadAction<{ userId: string; time: number }>) {
       state.tarotOrderLoading[action.payload.userId] = action.payload.time;
+    },
+    setTarotOrderInfo(state, action: PayloadAction<TarotOrderInfo | null>) {
+      const order = action.payload;
+      state.tarotOrderInfo = order !== null && typeof order === 'object' && !Array.isArray(order) ? { ...order } : null;
     },
     updateRundoServerPollingConfig(state, action: PayloadAction<RundoModuleState['serverPollingConfig']>) {
       const conf = action.payload;
@@ -216,6 +237,7 @@ export const {
   resetRundoModule,
   resetRundoRoomState,
   setTarotOrderLoading,
+  setTarotOrderInfo,
   setAnonymousRoom,
   setHasAnonymousRoomInfo,
   setCurrentUserAnonymousStatus,

@@ -1,0 +1,2 @@
+export { ChatPrivateRoomInviteCard } from './ChatPrivateRoomInviteCard';
+export { fetchTarotOrder, tarotOrderOf, TarotOrderScene } from './tarotOrder';

@@ -1,0 +1,82 @@
+import { fail, ok, SimRCode } from '../envelope';
+import type { SimRouter } from '../SimRouter';
+import type { SimState } from '../SimState';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+
+/** `status` of a tarot order. */
+export const SimTarotOrderStatus = { 初始化: 0, 已付款: 4, 已提供: 7, 已完成: 10, 超时取消: 11, 下单失败: 12 } as const;
+
+export interface SimTarotOrder {
+  orderId: string;
+  /** The host who serves the order. */
+  hostUserId: string;
+  /** The paying user. */
+  targetUserId: string;
+  liveId: string;
+  status: number;
+  action: string;
+  /** Absent: the service sent no flag. */
+  inviter?: boolean;
+  /** What the host did with it, in order. */
+  operations: string[];
+}
+
+class SimTarotOrders {
+  readonly orders = new Map<string, SimTarotOrder>();
+  private serial = 0;
+
+  /** A paid order of `targetUserId` for the host; a test adjusts the fields. */
+  place(hostUserId: string, targetUserId: string, fields: Partial<Omit<SimTarotOrder, 'orderId' | 'operations'>> = {}): SimTarotOrder {
+    this.serial += 1;
+    const order: SimTarotOrder = {
+      orderId: `tarot_${this.serial}`,
+      hostUserId,
+      targetUserId,
+      liveId: '0',
+      status: SimTarotOrderStatus.已付款,
+      action: '',
+      inviter: false,
+      ...fields,
+      operations: [],
+    };
+    this.orders.set(order.orderId, order);
+    return order;
+  }
+
+  /** The newest order between the host and the user. */
+  current(hostUserId: string, targetUserId: string): SimTarotOrder | undefined {
+    return [...this.orders.values()].reverse().find((order) => order.hostUserId === hostUserId && order.targetUserId === targetUserId);
+  }
+}
+
+const held = perFixtures(() => new SimTarotOrders());
+export const tarotOrdersOf = (state: SimState): SimTarotOrders => held.of(state);
+
+const OPERATIONS = new Set(['invite', 'confirm']);
+
+/** The Rundo host's paid private-room orders: the current order with a user, and acting on one. */
+export function register(router: SimRouter): void {
+  router.get('/multiStageOrder/getCurrentOrder', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const targetUserId = textParam(request.query.get('targetUserId'));
+    if (!targetUserId) return fail(SimRCode.REQUEST_FAIL, '缺少targetUserId');
+    const order = tarotOrdersOf(state).current(user.userId, targetUserId);
+    if (!order) return ok(null);
+    const { orderId, liveId, status, action, inviter } = order;
+    return ok({ orderId, targetUserId, liveId, status, action, ...(inviter === undefined ? {} : { inviter }) });
+  });
+
+  router.post('/multiStageOrder/handleOrder', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const body = bodyRecord(request);
+    const order = tarotOrdersOf(state).orders.get(textParam(body.orderId) ?? '');
+    if (!order || order.hostUserId !== user.userId) return fail(SimRCode.REQUEST_FAIL, '订单不存在');
+    const operation = textParam(body.operation) ?? 'invite';
+    if (!OPERATIONS.has(operation)) return fail(SimRCode.REQUEST_FAIL, '未知操作');
+    if (operation === 'invite' && order.liveId === '0') return fail(SimRCode.REQUEST_FAIL, '私密房尚未开启');
+    order.operations.push(operation);
+    return ok(null);
+  });
+}
