@@ -122,6 +122,16 @@ describe('roster window messages and fetching', () => {
     expect(k.requests.map((r) => r.params.scheduleStartTime)).toEqual([at(15)]);
   });
 
+  it('a detail that lands between two ticks shows its phase and countdown at once', () => {
+    const k = kit(at(14, 30));
+    mount(k);
+    k.setNow(at(14, 45));
+    init(k, { prefetchedRosterDetail: schedule(at(15)) });
+    expect(screen.getByText('排档中')).toBeTruthy();
+    expect(screen.getByText('定排倒计时')).toBeTruthy();
+    expect(screen.getByText('13:00')).toBeTruthy();
+  });
+
   it('shows a prefetched detail without a request; the next refresh fetches, and only the latest answer counts', async () => {
     const k = kit(at(14, 45));
     const store = mount(k);
