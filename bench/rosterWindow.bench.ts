@@ -7,9 +7,9 @@
 // countdown, and the init message's arrival to that frame.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { checkInOf, SimRosters } from '../sim/checkIn/SimRosters';
-import { liveRoomsOf } from '../sim/live';
+import { SimRosters } from '../sim/checkIn/SimRosters';
 import { startLiveRig, type LiveRig } from '../test/e2e/liveSteps';
+import { grantRosterToolAt, rosterTile, setServerTime } from '../test/e2e/rosterSteps';
 import { signInByPhone, waitForHash } from '../test/e2e/signinSteps';
 import { median } from './timing';
 
@@ -67,16 +67,8 @@ export async function run() {
     await waitForHash(main, new RegExp(`^#/live/${NEIGHBOUR_LIVE}$`));
     await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
 
-    const holders = checkInOf(sim.state).rosterToolHolders;
-    const tile = main.getByText('排麦表', { exact: true });
+    const tile = rosterTile(rig);
     const rosterPage = () => host.page((url) => url.includes('#/roster'));
-    const setServerTime = async (at: number) => {
-      const asked = sim.record.count({ path: '/server/time' });
-      sim.signing.clockOffsetMs = at - Date.now();
-      await main.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await until(() => sim.record.count({ path: '/server/time' }), (n) => n > asked, 'the page to read the server time');
-    };
-    const roleChange = () => liveRoomsOf(sim.state).publishLive(NEIGHBOUR_LIVE, 'role-change', { liveId: NEIGHBOUR_LIVE });
     const paintOf = async (page: Page): Promise<Paint> => {
       const probe = (await until(
         () => page.evaluate(() => (window as unknown as { __rosterPaint?: { init: number | null; paint: number | null } }).__rosterPaint ?? null),
@@ -96,14 +88,7 @@ export async function run() {
     const firstHour = SimRosters.hourOf(Date.now()) + HOUR;
     for (let round = 0; round < ROUNDS; round += 1) {
       const hour = firstHour + round * HOUR;
-      // Off, the clock to 13 s before the queuing minute, and on again: the automation starts there.
-      holders.delete(me);
-      roleChange();
-      await tile.waitFor({ state: 'hidden', timeout: 20000 });
-      await setServerTime(hour + 40 * MINUTE - 13_000);
-      holders.add(me);
-      roleChange();
-      await tile.waitFor({ timeout: 20000 });
+      await grantRosterToolAt(rig, me, NEIGHBOUR_LIVE, hour + 40 * MINUTE - 13_000, hour + HOUR);
       const schedule = String(hour + HOUR);
       const prefetchedBy = await until(
         () => sim.record.list(DETAIL).filter((entry) => entry.query.scheduleStartTime === schedule).length,
@@ -111,7 +96,7 @@ export async function run() {
         'the prefetch',
       );
       // Past the prefetch, on to a second before the minute: the automation's short poll opens.
-      await setServerTime(hour + 40 * MINUTE - 1000);
+      await setServerTime(rig, hour + 40 * MINUTE - 1000);
       const auto = await rosterPage();
       prefetched.push(await paintOf(auto));
       const details = sim.record.list(DETAIL).filter((entry) => entry.query.scheduleStartTime === schedule).length;

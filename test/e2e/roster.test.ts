@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { liveRoomsOf } from '../../sim/live';
 import { checkInOf, SimRosters } from '../../sim/checkIn/SimRosters';
+import { grantRosterToolAt } from './rosterSteps';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
 import { eventually, hostLog, screenshot } from './harness';
@@ -9,9 +10,9 @@ import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The roster window opening by itself at the queuing minute, in Chromium against the simulator.
- * The simulator's server clock is moved to a few seconds before minute 40 and the page made to
- * read it again; the roster tool is granted only then, so the automation plans its prefetch and
- * its opening from the moved clock and no test waits for real minutes.
+ * The roster tool is granted with the simulator's server clock a few seconds before minute 40,
+ * so the automation plans its prefetch and its opening from there and no test waits for real
+ * minutes.
  */
 
 const HOUR = 3_600_000;
@@ -51,21 +52,14 @@ describe('the roster window at the queuing minute', () => {
     await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
     await eventually(() => sim.record.count({ method: 'GET', path: '/role/permission' }), (n) => n > 0, 'the room permission read');
 
-    // The server clock to 18 s before minute 40 of the next hour, sampled again by the page.
+    // The roster tool granted with the server clock 18 s before minute 40 of the next hour: the
+    // automation plans its prefetch and its opening from there.
     const hour = SimRosters.hourOf(Date.now()) + HOUR;
     const schedule = hour + HOUR;
-    const timeAsks = sim.record.count({ path: '/server/time' });
-    sim.signing.clockOffsetMs = hour + 40 * MINUTE - 18_000 - Date.now();
-    await main.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await eventually(() => sim.record.count({ path: '/server/time' }), (n) => n > timeAsks, 'the page read the server time');
-
-    // The room grants the roster tool: the automation starts on the moved clock.
     const logFrom = hostLog(rig.host.userData).length;
-    checkInOf(sim.state).rosterToolHolders.add(me);
-    liveRoomsOf(sim.state).publishLive(NEIGHBOUR_LIVE, 'role-change', { liveId: NEIGHBOUR_LIVE });
-    await main.getByText('排麦表', { exact: true }).waitFor({ timeout: 20000 });
+    await grantRosterToolAt(rig, me, NEIGHBOUR_LIVE, hour + 40 * MINUTE - 18_000, schedule);
     await eventually(() => sim.record.list(DETAIL).map((entry) => entry.query.scheduleStartTime), (starts) => starts.includes(String(schedule)), 'the next schedule prefetched', 30000);
-    expect(sim.record.list(DETAIL)).toHaveLength(1);
+    const detailsBeforeOpening = sim.record.count(DETAIL);
 
     await eventually(rosterPages, (pages) => pages.length > 0, 'the roster window opened by itself', 40000);
     const roster = (await rosterPages())[0]!;
@@ -76,7 +70,7 @@ describe('the roster window at the queuing minute', () => {
     expect(log).toContain('[Roster] 触发自动弹窗');
     expect(log).toContain('[Roster] 使用预拉数据注入，跳过 fetch');
     // The window showed the prefetched detail: no detail request at opening.
-    expect(sim.record.list(DETAIL)).toHaveLength(1);
+    expect(sim.record.count(DETAIL)).toBe(detailsBeforeOpening);
     await screenshot(roster, 'roster-window-auto-open');
 
     await roster.getByRole('button', { name: '任务排' }).click();
