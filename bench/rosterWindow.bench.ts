@@ -8,16 +8,14 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { SimRosters } from '../sim/checkIn/SimRosters';
+import { eventually } from '../test/e2e/harness';
 import { startLiveRig, type LiveRig } from '../test/e2e/liveSteps';
-import { grantRosterToolAt, rosterTile, setServerTime } from '../test/e2e/rosterSteps';
-import { signInByPhone, waitForHash } from '../test/e2e/signinSteps';
+import { grantRosterToolAt, intoNeighbourRoom, NEIGHBOUR_LIVE, rosterTile, setServerTime } from '../test/e2e/rosterSteps';
 import { median } from './timing';
 
 const ROUNDS = 3;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
-const NEIGHBOUR_LIVE = '5100000000004';
-const NEIGHBOUR_NAME = '深夜电台陪你聊';
 const DETAIL = { method: 'GET', path: '/checkIn/roster/detail' } as const;
 
 /** In a roster window from its first moment: when the init arrived and the frame after the roster showed. */
@@ -37,16 +35,6 @@ const ROSTER_PAINT_PROBE = `(() => {
 
 type Hub = { WindowManager: { closeWindowByRoutePath(path: string): void } };
 
-async function until<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 30000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 interface Paint {
   fromOpenMs: number;
   fromInitMs: number;
@@ -57,20 +45,13 @@ export async function run() {
   try {
     rig = await startLiveRig();
     const { sim, main, host } = rig;
-    sim.signing.maxSkewMs = (ROUNDS + 3) * HOUR;
-    sim.signing.keyPeriodMs = 24 * HOUR;
-    sim.signing.rotateKey();
-    await signInByPhone(main, sim, '13900000482');
-    const me = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
+    const me = await intoNeighbourRoom(rig, '13900000482', ROUNDS + 3);
     await (await host.browser()).contexts()[0]!.addInitScript(ROSTER_PAINT_PROBE);
-    await main.getByRole('button', { name: NEIGHBOUR_NAME }).click();
-    await waitForHash(main, new RegExp(`^#/live/${NEIGHBOUR_LIVE}$`));
-    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
 
     const tile = rosterTile(rig);
     const rosterPage = () => host.page((url) => url.includes('#/roster'));
     const paintOf = async (page: Page): Promise<Paint> => {
-      const probe = (await until(
+      const probe = (await eventually(
         () => page.evaluate(() => (window as unknown as { __rosterPaint?: { init: number | null; paint: number | null } }).__rosterPaint ?? null),
         (p) => p !== null && p.paint !== null && p.init !== null,
         'the roster to paint',
@@ -90,7 +71,7 @@ export async function run() {
       const hour = firstHour + round * HOUR;
       await grantRosterToolAt(rig, me, NEIGHBOUR_LIVE, hour + 40 * MINUTE - 13_000, hour + HOUR);
       const schedule = String(hour + HOUR);
-      const prefetchedBy = await until(
+      const prefetchedBy = await eventually(
         () => sim.record.list(DETAIL).filter((entry) => entry.query.scheduleStartTime === schedule).length,
         (n) => n > 0,
         'the prefetch',
@@ -106,7 +87,7 @@ export async function run() {
       await tile.click();
       const manual = await rosterPage();
       fetched.push(await paintOf(manual));
-      await until(() => sim.record.list(DETAIL).filter((entry) => entry.query.scheduleStartTime === schedule).length, (n) => n > details, 'the opening by hand to fetch');
+      await eventually(() => sim.record.list(DETAIL).filter((entry) => entry.query.scheduleStartTime === schedule).length, (n) => n > details, 'the opening by hand to fetch');
       await close(manual);
     }
 

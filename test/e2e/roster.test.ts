@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { liveRoomsOf } from '../../sim/live';
 import { checkInOf, SimRosters } from '../../sim/checkIn/SimRosters';
-import { grantRosterToolAt } from './rosterSteps';
+import { grantRosterToolAt, intoNeighbourRoom, NEIGHBOUR_LIVE } from './rosterSteps';
 import type { Simulator } from '../../sim/server';
-import { signInByPhone, waitForHash } from './signinSteps';
 import { eventually, hostLog, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 
@@ -18,9 +17,6 @@ import { startLiveRig, type LiveRig } from './liveSteps';
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 const ROSTER = (url: string) => url.includes('#/roster');
-/** An entertainment room on air of another host, listed on the home page. */
-const NEIGHBOUR_LIVE = '5100000000004';
-const NEIGHBOUR_NAME = '深夜电台陪你聊';
 const DETAIL = { method: 'GET', path: '/checkIn/roster/detail' } as const;
 
 let rig: LiveRig;
@@ -32,10 +28,6 @@ const rosterPages = async () => (await rig.host.browser()).contexts().flatMap((c
 beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
-  // Requests stay signed with the machine's clock while the server's moves up to two hours on.
-  sim.signing.maxSkewMs = 3 * HOUR;
-  sim.signing.keyPeriodMs = 24 * HOUR;
-  sim.signing.rotateKey();
 });
 
 afterAll(async () => {
@@ -44,13 +36,7 @@ afterAll(async () => {
 
 describe('the roster window at the queuing minute', () => {
   it('opens by itself on the next hour from the prefetched detail, queues, and shows a lost entry', async () => {
-    await signInByPhone(main, sim, '13900000481');
-    const signed = sim.record.list().find((entry) => sim.sessions.userIdFor(entry.headers.token) !== undefined);
-    const me = sim.sessions.userIdFor(signed!.headers.token)!;
-    await main.getByRole('button', { name: NEIGHBOUR_NAME }).click();
-    await waitForHash(main, new RegExp(`^#/live/${NEIGHBOUR_LIVE}$`));
-    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
-    await eventually(() => sim.record.count({ method: 'GET', path: '/role/permission' }), (n) => n > 0, 'the room permission read');
+    const me = await intoNeighbourRoom(rig, '13900000481', 3);
 
     // The roster tool granted with the server clock 18 s before minute 40 of the next hour: the
     // automation plans its prefetch and its opening from there.

@@ -2,6 +2,30 @@ import { checkInOf } from '../../sim/checkIn/SimRosters';
 import { liveRoomsOf } from '../../sim/live';
 import { eventually, hostLog } from './harness';
 import type { LiveRig } from './liveSteps';
+import { signInByPhone, waitForHash } from './signinSteps';
+
+const HOUR = 3_600_000;
+/** An entertainment room on air of another host, listed on the home page. */
+export const NEIGHBOUR_LIVE = '5100000000004';
+const NEIGHBOUR_NAME = '深夜电台陪你聊';
+
+/**
+ * Signs in with `phone` and sits in the neighbour's room on air, the server clock free to move up
+ * to `hours` on (requests stay signed with the machine's clock); answers the user's id.
+ */
+export async function intoNeighbourRoom(rig: LiveRig, phone: string, hours: number): Promise<string> {
+  const { sim, main } = rig;
+  sim.signing.maxSkewMs = hours * HOUR;
+  sim.signing.keyPeriodMs = 24 * HOUR;
+  sim.signing.rotateKey();
+  await signInByPhone(main, sim, phone);
+  const signed = sim.record.list().find((entry) => sim.sessions.userIdFor(entry.headers.token) !== undefined);
+  await main.getByRole('button', { name: NEIGHBOUR_NAME }).click();
+  await waitForHash(main, new RegExp(`^#/live/${NEIGHBOUR_LIVE}$`));
+  await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+  await eventually(() => sim.record.count({ method: 'GET', path: '/role/permission' }), (n) => n > 0, 'the room permission read');
+  return sim.sessions.userIdFor(signed!.headers.token)!;
+}
 
 /** The roster tool's tile in the live page's tools panel. */
 export const rosterTile = (rig: LiveRig) => rig.main.getByText('排麦表', { exact: true });
