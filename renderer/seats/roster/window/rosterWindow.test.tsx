@@ -9,6 +9,7 @@ import type { RosterDetail } from '../rosterModel';
 import { RosterTable } from './RosterPage';
 import { rosterHasVacancy, type RosterWindowServices } from './useRosterWindowMessages';
 import { createRosterWindowClock } from './rosterWindowClock';
+import { ServerClock } from '../../../base/format/serverClock';
 
 const at = (h: number, m = 0, s = 0) => new Date(2026, 11, 27, h, m, s).getTime();
 const HOUR = 3_600_000;
@@ -263,11 +264,14 @@ describe('vacancy of a fixed schedule', () => {
 });
 
 describe('the roster window clock', () => {
-  const env = (wall: number) => ({ monotonic: () => 0, wallNow: () => wall, setInterval: () => 0, clearInterval: () => {} });
+  const sampled = (wall: number) => {
+    const clock = new ServerClock({ monotonic: () => 0, wallNow: () => wall, setInterval: () => 0, clearInterval: () => {} });
+    return { start: clock.start.bind(clock), now: clock.now.bind(clock) };
+  };
 
   it('is ready once the first sample is taken, reading the server time by then', async () => {
     let answer!: (ms: number) => void;
-    const clock = createRosterWindowClock(() => new Promise((resolve) => (answer = resolve)), env(at(14, 39, 59)));
+    const clock = createRosterWindowClock(() => new Promise((resolve) => (answer = resolve)), sampled(at(14, 39, 59)));
     let readAt = 0;
     void clock.ready.then(() => (readAt = clock.now()));
     clock.start(60000);
@@ -280,7 +284,7 @@ describe('the roster window clock', () => {
   });
 
   it('goes on the machine clock after the bound when the service does not answer', async () => {
-    const clock = createRosterWindowClock(() => new Promise(() => {}), env(at(9)), 3000);
+    const clock = createRosterWindowClock(() => new Promise(() => {}), sampled(at(9)), 3000);
     let ready = false;
     void clock.ready.then(() => (ready = true));
     const stop = clock.start(60000);

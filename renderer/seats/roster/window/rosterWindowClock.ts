@@ -2,11 +2,12 @@
  * The roster window's server clock. The main window's init usually arrives before a first sample
  * of the server time has come back, and the schedule the window opens on is read from the clock
  * at that moment: around the queuing minute, a local clock a second behind would open the hour
- * before. So the window keeps a clock of its own that says when its first sample has landed, and
- * its messages wait for that (or for a bound, should the service not answer).
+ * before. So the window's page clock is started here with a fetch that says when its first sample
+ * has landed, and the window's messages wait for that (or for a bound, should the service not
+ * answer).
  */
 import { pageHourClock, type HourClock } from '../../../base/clock/hourTimers';
-import { ServerClock, type ServerClockEnv, type ServerTimeFetcher } from '../../../base/format/serverClock';
+import { serverNow, startServerClock, type ServerTimeFetcher } from '../../../base/format/serverClock';
 import { serverTimeApi } from '../../../state/request';
 
 /** How long the window's messages wait for a first sample before they go on the machine's clock. */
@@ -22,12 +23,19 @@ export interface RosterWindowClock {
   start(intervalMs: number): () => void;
 }
 
+/** The clock that is sampled: the page's own unless a test gives another. */
+export interface SampledClock {
+  start(intervalMs: number, fetchServerTime: ServerTimeFetcher): () => void;
+  now(): number;
+}
+
+const pageClock: SampledClock = { start: startServerClock, now: serverNow };
+
 export function createRosterWindowClock(
   fetchServerTime: ServerTimeFetcher = () => serverTimeApi.getServerTime(),
-  env?: ServerClockEnv,
+  clock: SampledClock = pageClock,
   boundMs = FIRST_SAMPLE_BOUND_MS,
 ): RosterWindowClock {
-  const clock = new ServerClock(env);
   let settle!: () => void;
   const ready = new Promise<void>((resolve) => {
     settle = resolve;
