@@ -66,6 +66,8 @@ export class SimRosters {
   readonly records = new Map<string, SimOperateRecord[]>();
   /** Users who keep the check-in record of the rooms they sit in (room owners always do). */
   readonly checkInKeepers = new Set<string>();
+  /** Users who hold the roster tool in the rooms they sit in (and so get the roster window by itself). */
+  readonly rosterToolHolders = new Set<string>();
   private readonly schedules = new Map<string, Schedule>();
   private serial = 0;
 

@@ -348,7 +348,11 @@ export class SimLiveRooms {
       modules: isHost ? ['module_live_data', 'module_my_song_list', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
       operations: isHost
         ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS]
-        : [...GUEST_MENU_OPERATIONS, ...(checkInOf(this.state).checkInKeepers.has(userId) ? HOST_SCHEDULE_OPERATIONS : [])],
+        : [
+            ...GUEST_MENU_OPERATIONS,
+            ...(checkInOf(this.state).checkInKeepers.has(userId) ? HOST_SCHEDULE_OPERATIONS : []),
+            ...(checkInOf(this.state).rosterToolHolders.has(userId) ? [AccessKey.扣排器] : []),
+          ],
     };
   }
 

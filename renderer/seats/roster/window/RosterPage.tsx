@@ -1,13 +1,12 @@
 import './rosterWindow.css';
 import { CloseOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useSetTimeoutInterval } from '../../../base/clock/hourTimers';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { pageHourClock, useSetTimeoutInterval, type HourClock } from '../../../base/clock/hourTimers';
 import { serverNow } from '../../../base/format/serverClock';
 import { commonLogger } from '../../../base/log/logger';
 import { findHostApi } from '../../../base/bridge';
 import { useFeedbackSink } from '../../../base/ui/feedback';
-import { startServerClock } from '../../../state/request';
 import { RosterScheduleStatus } from '../../../state/store/enums/rosterEnums';
 import { ScheduleHostOperation } from '../../../state/store/enums/checkInEnums';
 import { WindowManager } from '../../../state/windows/windowManager';
@@ -17,7 +16,8 @@ import { getRosterScheduleStatus, listSeatSlots, rosterActiveStartTime } from '.
 import { RosterActionBar } from './RosterActionBar';
 import { RosterCountdown, RosterList } from './RosterList';
 import { RosterTimeSlotPicker } from './RosterTimeSlotPicker';
-import { useRosterWindowMessages, type RosterWindowServices } from './useRosterWindowMessages';
+import { pageServices, useRosterWindowMessages, type RosterWindowServices } from './useRosterWindowMessages';
+import { createRosterWindowClock } from './rosterWindowClock';
 import { dateText, reportRosterView, reportScheduleSwitch, useRosterNow } from './rosterWindowParts';
 
 export const ROSTER_WINDOW_TITLE = '排麦表';
@@ -51,9 +51,11 @@ function useFitWindowHeight(ref: React.RefObject<HTMLElement | null>): void {
 export interface RosterTableProps {
   services?: RosterWindowServices;
   actionsApi?: RosterApi;
+  /** The clock of the hourly refresh; the page's server clock unless given. */
+  hourClock?: HourClock;
 }
 
-export function RosterTable({ services, actionsApi }: RosterTableProps) {
+export function RosterTable({ services, actionsApi, hourClock = pageHourClock }: RosterTableProps) {
   const state = useRosterWindowMessages(services);
   const now = services?.now ?? serverNow;
   const { data, loading, njId, liveId, currentUserId, source, viewScreenReportToken, config, selectedScheduleStartTime, setSelectedScheduleStartTime, refresh, hasVacancy } = state;
@@ -69,7 +71,7 @@ export function RosterTable({ services, actionsApi }: RosterTableProps) {
 
   useEffect(() => setHostOpen(false), [selectedScheduleStartTime, info?.scheduleId]);
 
-  useSetTimeoutInterval(refresh, { minutes: 0 });
+  useSetTimeoutInterval(refresh, { minutes: 0 }, hourClock);
 
   const activeStart = rosterActiveStartTime(selectedScheduleStartTime, info?.startTime, current, config.speedMinutes);
   const choose = useCallback(
@@ -148,8 +150,10 @@ export function RosterTable({ services, actionsApi }: RosterTableProps) {
 export default function RosterPage() {
   useFeedbackSink();
   const content = useRef<HTMLDivElement>(null);
+  const [clock] = useState(createRosterWindowClock);
+  const services = useMemo<RosterWindowServices>(() => ({ ...pageServices, now: clock.now, ready: clock.ready }), [clock]);
   useEffect(() => {
-    const stop = startServerClock(SERVER_CLOCK_SYNC_MS);
+    const stop = clock.start(SERVER_CLOCK_SYNC_MS);
     document.title = ROSTER_WINDOW_TITLE;
     document.body.style.background = ROSTER_BACKGROUND;
     try {
@@ -158,7 +162,7 @@ export default function RosterPage() {
       commonLogger.warn('[Roster] setWindowTitle failed', error);
     }
     return stop;
-  }, []);
+  }, [clock]);
   useFitWindowHeight(content);
 
   return (
@@ -169,7 +173,7 @@ export default function RosterPage() {
           <CloseOutlined />
         </button>
       </div>
-      <RosterTable />
+      <RosterTable services={services} hourClock={clock.hour} />
     </div>
   );
 }

@@ -8,6 +8,8 @@ import { createAppStore } from '../../../state/store/createAppStore';
 import type { RosterDetail } from '../rosterModel';
 import { RosterTable } from './RosterPage';
 import { rosterHasVacancy, type RosterWindowServices } from './useRosterWindowMessages';
+import { createRosterWindowClock } from './rosterWindowClock';
+import { ServerClock } from '../../../base/format/serverClock';
 
 const at = (h: number, m = 0, s = 0) => new Date(2026, 11, 27, h, m, s).getTime();
 const HOUR = 3_600_000;
@@ -103,6 +105,32 @@ describe('roster window messages and fetching', () => {
     expect(k.requests).toHaveLength(0);
     init(k);
     expect(k.requests.map((r) => r.params)).toEqual([{ njId: 'NJ', scheduleStartTime: expected }]);
+  });
+
+  it('an init that comes before the window clock has its first sample waits for it and opens on the server\'s hour', async () => {
+    // The machine's clock is a second behind the service at the queuing minute.
+    const k = kit(at(14, 39, 59));
+    let sampled!: () => void;
+    k.services.ready = new Promise<void>((resolve) => (sampled = resolve));
+    mount(k);
+    init(k, { prefetchedRosterDetail: schedule(at(15)) });
+    k.send('ROSTER_REFRESH');
+    expect(k.requests).toHaveLength(0);
+    k.setNow(at(14, 40, 0));
+    await act(async () => sampled());
+    expect(screen.getByText('15:00 - 16:00')).toBeTruthy();
+    // The refresh that waited behind the init still fetches: each message is taken on its own.
+    expect(k.requests.map((r) => r.params.scheduleStartTime)).toEqual([at(15)]);
+  });
+
+  it('a detail that lands between two ticks shows its phase and countdown at once', () => {
+    const k = kit(at(14, 30));
+    mount(k);
+    k.setNow(at(14, 45));
+    init(k, { prefetchedRosterDetail: schedule(at(15)) });
+    expect(screen.getByText('排档中')).toBeTruthy();
+    expect(screen.getByText('定排倒计时')).toBeTruthy();
+    expect(screen.getByText('13:00')).toBeTruthy();
   });
 
   it('shows a prefetched detail without a request; the next refresh fetches, and only the latest answer counts', async () => {
@@ -232,5 +260,39 @@ describe('vacancy of a fixed schedule', () => {
     [fixedAt, 5, [8], true],
   ])('at %s with %s users on seats 2-7 (plus %j) has vacancy %s', (now, n, extra, expected) => {
     expect(rosterHasVacancy(schedule(at(15), { checkInPlayerRosterList: seated(n, extra) }), now)).toBe(expected);
+  });
+});
+
+describe('the roster window clock', () => {
+  const sampled = (wall: number) => {
+    const clock = new ServerClock({ monotonic: () => 0, wallNow: () => wall, setInterval: () => 0, clearInterval: () => {} });
+    return { start: clock.start.bind(clock), now: clock.now.bind(clock) };
+  };
+
+  it('is ready once the first sample is taken, reading the server time by then', async () => {
+    let answer!: (ms: number) => void;
+    const clock = createRosterWindowClock(() => new Promise((resolve) => (answer = resolve)), sampled(at(14, 39, 59)));
+    let readAt = 0;
+    void clock.ready.then(() => (readAt = clock.now()));
+    clock.start(60000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(readAt).toBe(0);
+    answer(at(14, 40, 1));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(readAt).toBe(at(14, 40, 1));
+    expect(clock.hour.now()).toBe(at(14, 40, 1));
+  });
+
+  it('goes on the machine clock after the bound when the service does not answer', async () => {
+    const clock = createRosterWindowClock(() => new Promise(() => {}), sampled(at(9)), 3000);
+    let ready = false;
+    void clock.ready.then(() => (ready = true));
+    const stop = clock.start(60000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
+    expect(clock.now()).toBe(at(9));
+    stop();
   });
 });

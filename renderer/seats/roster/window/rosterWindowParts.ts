@@ -11,16 +11,19 @@ const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 export const ROSTER_TICK_MS = 1000;
 
-/** The server clock, read again every second while `active`. */
+/**
+ * The server clock at this render, rendered again every second while `active`. Read at each
+ * render rather than kept from the last tick: a detail that lands between two ticks (or a clock
+ * that has just taken its first sample) shows its phase at once, not up to a second later.
+ */
 export function useRosterNow(now: () => number, active = true): number {
-  const [value, setValue] = useState(now);
+  const [, setTick] = useState(0);
   useEffect(() => {
     if (!active) return;
-    setValue(now());
-    const id = setInterval(() => setValue(now()), ROSTER_TICK_MS);
+    const id = setInterval(() => setTick((n) => n + 1), ROSTER_TICK_MS);
     return () => clearInterval(id);
   }, [now, active]);
-  return value;
+  return now();
 }
 
 /** The phase an hour starting at `start` is in at `now`, predicted from the room's minutes. */

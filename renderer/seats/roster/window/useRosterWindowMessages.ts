@@ -5,6 +5,7 @@
  */
 import { Modal } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { errorMessage } from '../../../../common/errors';
 import { serverNow } from '../../../base/format/serverClock';
 import { commonLogger } from '../../../base/log/logger';
@@ -73,9 +74,11 @@ export interface RosterWindowServices {
   now(): number;
   listen(callback: (type: string, data: unknown) => void): () => void;
   confirm: typeof Modal.confirm;
+  /** Messages that arrive before this settles wait for it: they read the schedule off `now`. */
+  ready?: PromiseLike<unknown>;
 }
 
-const pageServices: RosterWindowServices = {
+export const pageServices: RosterWindowServices = {
   api: rosterApi,
   now: serverNow,
   listen: (callback) => WindowManager.addSyncWindowDataListener(callback as never),
@@ -146,7 +149,16 @@ export function useRosterWindowMessages(services: RosterWindowServices = pageSer
   }, [ids.njId, effectiveStart, fetchDetail]);
 
   useEffect(() => {
-    const unsubscribe = services.listen((type, payload) => {
+    let stopped = false;
+    let held: [string, unknown][] | null = services.ready ? [] : null;
+    void services.ready?.then(() => {
+      const waiting = held ?? [];
+      held = null;
+      // One render per message, as when they arrive apart: an init's handed detail must not
+      // swallow the refresh queued behind it.
+      for (const [type, payload] of waiting) if (!stopped) flushSync(() => handle(type, payload));
+    });
+    const handle = (type: string, payload: unknown) => {
       const now = servicesRef.current.now();
       switch (type) {
         case 'ROSTER_INIT': {
@@ -211,8 +223,13 @@ export function useRosterWindowMessages(services: RosterWindowServices = pageSer
         }
         default:
       }
+    };
+    const unsubscribe = services.listen((type, payload) => {
+      if (held) held.push([type, payload]);
+      else handle(type, payload);
     });
     return () => {
+      stopped = true;
       pending.current?.destroy();
       pending.current = null;
       unsubscribe();
