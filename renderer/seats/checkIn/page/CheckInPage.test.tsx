@@ -96,7 +96,7 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     const { api, start } = setup(DETAIL);
     await settle();
     expect(api.getDetail).toHaveBeenCalledWith({ roomId: 'ROOM', scheduleStartTime: start });
-    expect(within(screen.getByTestId('checkin-host')).getByText(/主持人/)).toBeTruthy();
+    expect(within(screen.getByTestId('schedule-header')).getByText(/主持人/)).toBeTruthy();
 
     fireEvent.change(charmInput('甲'), { target: { value: '15' } });
     fireEvent.change(charmInput('甲'), { target: { value: '150' } });
@@ -177,7 +177,7 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     expect(charmInput('甲').value).toBe('70');
     expect(charmInput('丙').value).toBe('80');
 
-    fireEvent.click(screen.getByRole('checkbox', { name: /整点不自动弹出/ }));
+    fireEvent.click(screen.getByRole('checkbox', { name: /非主持时，不主动弹窗/ }));
     await settle();
     expect(popUps.set).toHaveBeenCalledWith(true);
   });

@@ -4,7 +4,7 @@
  * against what it loaded.
  */
 import './check-in.css';
-import { Button, Checkbox, DatePicker, Select } from 'antd';
+import { Button, DatePicker, Select, Tabs } from 'antd';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { findHostApi } from '../../../base/bridge';
@@ -13,19 +13,22 @@ import { scheduleStartOf } from '../../../base/format/timeFormat';
 import { commonLogger } from '../../../base/log/logger';
 import { confirmDialog, feedback, useFeedbackSink, type FeedbackHandle } from '../../../base/ui/feedback';
 import { startServerClock } from '../../../state/request';
-import { CheckInSignState, ScheduleHostOperation } from '../../../state/store/enums/checkInEnums';
+import { CheckInSignState } from '../../../state/store/enums/checkInEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateUserInfo, updatePermission } from '../../../state/store/slices/app';
 import { updateOriginalSeatList, updateSeatList } from '../../../state/store/slices/amusementModule';
 import { updateIsHost, updateLiveId, updateLiveRoom, updateNjUser } from '../../../state/store/slices/liveModule';
 import { WindowManager } from '../../../state/windows/windowManager';
-import { RosterHostSetting, type ResolvedUser } from '../../roster/host/RosterHostSetting';
+import type { ResolvedUser } from '../../roster/host/RosterHostSetting';
 import { RosterUserSearch, type UserSearchValue } from '../../roster/host/RosterUserSearch';
 import type { UserOption } from '../../roster/host/useRemoteUserSearch';
 import { checkInApi, type CheckInApi } from '../checkInApi';
 import { NO_ACTIVE_POP_UPS_KEY } from '../useCheckInAutoOpen';
 import { CharmAdjustPanel, charmCandidates, mayAdjustCharm } from './CharmAdjustPanel';
 import { CheckInHostTable, type CheckInCellField } from './CheckInHostTable';
+import { CheckInPopupSetting, type PopUpSettingStore } from '../parts/CheckInPopupSetting';
+import { CheckInScheduleHeader, type ScheduleHeaderServices } from '../parts/CheckInScheduleHeader';
+import { CheckInTaskTable } from '../parts/CheckInTaskTable';
 import { seatUserOptions } from '../../roster/host/seatUsers';
 import {
   addScheduledUsers,
@@ -56,15 +59,16 @@ export interface CheckInPageServices {
   api: Pick<CheckInApi, 'getDetail' | 'operate' | 'getConfig'>;
   clock: HourClock;
   /** The user's own "no pop-up on the full hour" setting. */
-  popUpSetting?: { get(): Promise<boolean>; set(value: boolean): Promise<void> };
-  hostSetting?: Parameters<typeof RosterHostSetting>[0]['services'];
+  popUpSetting?: PopUpSettingStore;
+  header?: ScheduleHeaderServices;
+  tasks?: Parameters<typeof CheckInTaskTable>[0]['api'];
 }
 
 const pageServices: CheckInPageServices = {
   api: checkInApi,
   clock: pageHourClock,
   popUpSetting: {
-    get: async () => (await findHostApi()?.getStoreValue(NO_ACTIVE_POP_UPS_KEY)) === true,
+    get: async () => findHostApi()?.getStoreValue(NO_ACTIVE_POP_UPS_KEY),
     set: async (value) => void (await findHostApi()?.setStoreValue(NO_ACTIVE_POP_UPS_KEY, value)),
   },
 };
@@ -156,9 +160,7 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
   const [picked, setPicked] = useState<UserOption[]>([]);
   const [config, setConfig] = useState<CheckInConfig | null>(null);
   const [saving, setSaving] = useState(false);
-  const [hostDialog, setHostDialog] = useState(false);
   const [adjusting, setAdjusting] = useState<CheckInRecord | null>(null);
-  const [noPopUps, setNoPopUps] = useState(false);
   const me = useAppSelector((state) => String(state.app.userInfo?.userId ?? ''));
   const owner = useAppSelector((state) => String(state.liveModule.njUser?.userId ?? state.liveModule.njId ?? ''));
   const seats = useAppSelector((state) => state.amusementModule.seatList);
@@ -209,17 +211,6 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
       (error) => commonLogger.warn('[checkIn] 获取打卡配置失败', error),
     );
   }, [api, roomId]);
-
-  useEffect(() => {
-    services.popUpSetting?.get().then(setNoPopUps, (error) => commonLogger.warn('[checkIn] 读取弹窗设置失败', error));
-  }, [services]);
-  const onPopUpSetting = (value: boolean) => {
-    setNoPopUps(value);
-    services.popUpSetting?.set(value).catch((error) => {
-      commonLogger.warn('[checkIn] 保存弹窗设置失败', error);
-      setNoPopUps(!value);
-    });
-  };
 
   const markEdited = () => {
     edited.current = true;
@@ -374,7 +365,6 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
   }, clock);
 
   const onHostConfirm = (user: ResolvedUser) => {
-    setHostDialog(false);
     setHost({ userId: String(user.userId), name: user.nickName, avatar: user.avatar, band: user.band });
   };
 
@@ -386,30 +376,38 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
 
   if (!view) return <div className="yv-checkin-loading">加载中…</div>;
 
-  return (
-    <div className="yv-checkin-content">
-      <header className="yv-checkin-header">
-        <span className="yv-checkin-time">
-          <DatePicker
-            aria-label="日期"
-            allowClear={false}
-            value={dayjs(view.date)}
-            disabledDate={(day) => day.isAfter(dayjs(clock.now()), 'day')}
-            onChange={(day) => day && choose({ ...viewOf(scheduleStartOf(day.format('YYYY-MM-DD'), 0), clock.now()), hour: 0 })}
-          />
-          <Select
-            aria-label="档期"
-            value={view.hour}
-            style={{ width: 130 }}
-            options={HOURS.filter((hour) => hour <= view.lastHour && hour < 24).map((hour) => ({ value: hour, label: `${String(hour).padStart(2, '0')}:00-${String(hour + 1).padStart(2, '0')}:00` }))}
-            onChange={(hour) => choose({ ...view, hour })}
-          />
-        </span>
-        <span className="yv-checkin-host" data-testid="checkin-host">
-          主持：{host ? `${host.name ?? ''}（${host.band ?? host.userId}）` : '暂无'}
-        </span>
-        <Button onClick={() => setHostDialog(true)}>{host ? '修改主持' : '设置主持'}</Button>
-      </header>
+  const pickers = (
+    <span className="yv-checkin-time">
+      <DatePicker
+        aria-label="日期"
+        allowClear={false}
+        value={dayjs(view.date)}
+        disabledDate={(day) => day.isAfter(dayjs(clock.now()), 'day')}
+        onChange={(day) => day && choose({ ...viewOf(scheduleStartOf(day.format('YYYY-MM-DD'), 0), clock.now()), hour: 0 })}
+      />
+      <Select
+        aria-label="档期"
+        value={view.hour}
+        style={{ width: 130 }}
+        options={HOURS.filter((hour) => hour <= view.lastHour && hour < 24).map((hour) => ({ value: hour, label: `${String(hour).padStart(2, '0')}:00-${String(hour + 1).padStart(2, '0')}:00` }))}
+        onChange={(hour) => choose({ ...view, hour })}
+      />
+    </span>
+  );
+
+  const record = (
+    <>
+      <CheckInScheduleHeader
+        scheduleInfo={detail?.scheduleInfo}
+        hostInfo={host}
+        userId={me}
+        selectTime={view.hour}
+        date={view.date}
+        config={config}
+        onHostSet={onHostConfirm}
+        extra={pickers}
+        services={services.header}
+      />
       <div className="yv-checkin-add">
         <RosterUserSearch multiple useSeat value={picked} onSelectChange={onPick} disabledValues={scheduledIds} placeholder="添加定排主播：搜索昵称/ID" />
         <Button onClick={onAdd} disabled={picked.length === 0}>
@@ -419,33 +417,30 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
       <CheckInHostTable title="定排主播" kind="scheduled" rows={shown.scheduled} onCellEdit={onCellEdit} onCheck={onCheck} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().scheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
       <CheckInHostTable title="非定排用户" kind="notScheduled" rows={shown.notScheduled} onCellEdit={onCellEdit} onCheck={onCheck} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().notScheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
       <footer className="yv-checkin-footer">
-        <Checkbox className="yv-checkin-popup-setting" checked={noPopUps} onChange={(event) => onPopUpSetting(event.target.checked)}>
-          整点不自动弹出（当档主持除外）
-        </Checkbox>
+        <CheckInPopupSetting store={services.popUpSetting} />
         <span>总魅力值：{detail?.totalData?.totalCharmValue ?? 0}</span>
         <Button type="primary" loading={saving} onClick={() => void onSave()}>
           保存
         </Button>
       </footer>
+    </>
+  );
+
+  return (
+    <div className="yv-checkin-content">
+      <Tabs
+        destroyOnHidden
+        items={[
+          { key: 'record', label: '档期打卡', children: record },
+          { key: 'tasks', label: '我的任务', children: <CheckInTaskTable date={view.date} api={services.tasks} /> },
+        ]}
+      />
       {adjusting && (
         <CharmAdjustPanel
           from={adjusting}
           candidates={charmCandidates(adjusting, [...lists.scheduled, ...lists.notScheduled], isCurrentHour ? seatUserOptions(seats).map((user) => ({ userId: String(user.userId), name: user.nickName, avatar: user.avatar })) : [])}
           onCancel={() => setAdjusting(null)}
           onConfirm={onAdjustConfirm}
-        />
-      )}
-      {hostDialog && (
-        <RosterHostSetting
-          visible
-          operationType={host ? ScheduleHostOperation.修改主持 : ScheduleHostOperation.设置主持}
-          scheduleInfo={{ roomId }}
-          hostInfo={host ? ({ userId: host.userId, name: host.name, avatar: host.avatar } as never) : null}
-          selectTime={view.hour}
-          date={view.date}
-          onCancel={() => setHostDialog(false)}
-          onConfirm={onHostConfirm}
-          services={services.hostSetting}
         />
       )}
     </div>
