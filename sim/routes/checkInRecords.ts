@@ -76,8 +76,8 @@ export function register(router: SimRouter): void {
     if (!room || start === undefined) return refuse('参数错误');
     const hour = SimRosters.hourOf(start);
     const schedule = checkInOf(state).schedule(room.liveRoomId, hour);
-    // Only the room's owner and the hour's host keep the record.
-    if (room.njId !== user.userId && schedule.hostUserId !== user.userId) return refuse('无权限操作');
+    // Only the room's owner, the hour's host and the users named to keep the record save it.
+    if (room.njId !== user.userId && schedule.hostUserId !== user.userId && !checkInOf(state).checkInKeepers.has(user.userId)) return refuse('无权限操作');
     if (!schedule.hostUserId || textParam(body.hostId) !== schedule.hostUserId) return refuse('请先设置主持');
     const store = checkInRecordsOf(state);
     const record = store.record(room.liveRoomId, hour);

@@ -65,40 +65,42 @@ export function AllMicAllocationPanel({ userId, className }: AllMicAllocationPan
   if (!shows) return null;
   const onClick = () => reportCheckInClick({ title: 'PC房间页', element_name: '全麦分配按钮', page_business_id: roomId });
   return (
-    <Popover
-      open={open}
-      placement="bottomLeft"
-      onOpenChange={setOpen}
-      trigger="click"
-      content={
-        <div className="yv-allmic-panel" data-testid="all-mic-panel">
-          <div className="yv-allmic-title">
-            <span>{ALL_MIC_BUTTON_TEXT}</span>
-            <CloseOutlined aria-label="关闭" onClick={() => setOpen(false)} />
+    <div className="yv-allmic-entry">
+      <Popover
+        open={open}
+        placement="bottomLeft"
+        onOpenChange={setOpen}
+        trigger="click"
+        content={
+          <div className="yv-allmic-panel" data-testid="all-mic-panel">
+            <div className="yv-allmic-title">
+              <span>{ALL_MIC_BUTTON_TEXT}</span>
+              <CloseOutlined aria-label="关闭" onClick={() => setOpen(false)} />
+            </div>
+            <div className="yv-allmic-rows">
+              {gifts.map((gift) => (
+                <div className="yv-allmic-row" key={gift.id}>
+                  <span className="yv-allmic-time">{hourMinute(gift.sendTime)}</span>
+                  <Tooltip title={gift.senderName}>
+                    <span className="yv-checkin-ellipsis yv-allmic-sender">{gift.senderName}</span>
+                  </Tooltip>
+                  <span>送出礼物</span>
+                  <Tooltip title={`${gift.giftName}x${gift.giftAmount}`}>
+                    <span className="yv-checkin-ellipsis yv-allmic-gift">
+                      {gift.giftName}x{gift.giftAmount}
+                    </span>
+                  </Tooltip>
+                  <AllMicAllocationPopover allMicId={gift.id} reportConfig={{ element_name: '全麦分配二次确认', page_business_id: roomId }} onConfirm={() => void reload()} />
+                </div>
+              ))}
+            </div>
           </div>
-          <div className="yv-allmic-rows">
-            {gifts.map((gift) => (
-              <div className="yv-allmic-row" key={gift.id}>
-                <span className="yv-allmic-time">{hourMinute(gift.sendTime)}</span>
-                <Tooltip title={gift.senderName}>
-                  <span className="yv-checkin-ellipsis yv-allmic-sender">{gift.senderName}</span>
-                </Tooltip>
-                <span>送出礼物</span>
-                <Tooltip title={`${gift.giftName}x${gift.giftAmount}`}>
-                  <span className="yv-checkin-ellipsis yv-allmic-gift">
-                    {gift.giftName}x{gift.giftAmount}
-                  </span>
-                </Tooltip>
-                <AllMicAllocationPopover allMicId={gift.id} reportConfig={{ element_name: '全麦分配二次确认', page_business_id: roomId }} onConfirm={() => void reload()} />
-              </div>
-            ))}
-          </div>
-        </div>
-      }
-    >
-      <Button type="primary" className={className} onClick={onClick} data-testid="all-mic-button">
-        {ALL_MIC_BUTTON_TEXT}
-      </Button>
-    </Popover>
+        }
+      >
+        <Button type="primary" className={className} onClick={onClick} data-testid="all-mic-button">
+          {ALL_MIC_BUTTON_TEXT}
+        </Button>
+      </Popover>
+    </div>
   );
 }

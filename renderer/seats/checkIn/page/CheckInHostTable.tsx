@@ -1,5 +1,15 @@
 import { Button, Checkbox, Input, InputNumber, Table, type TableColumnsType } from 'antd';
+import { InfoCircleOutlined } from '@ant-design/icons';
 import { CheckInSignState } from '../../../state/store/enums/checkInEnums';
+import { QuelpAutoShowTooltipByTime } from '../parts/QuelpAutoShowTooltipByTime';
+
+const TASK_SCORE_HINT = (
+  <>
+    手速排,可不设任务；
+    <br />
+    任务排,由主持添加任务。
+  </>
+);
 import type { CheckInRecord } from './checkInModel';
 
 export type CheckInCellField = 'charmValue' | 'taskScore' | 'muted' | 'remark';
@@ -94,7 +104,14 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
     },
     {
       key: 'taskScore',
-      title: '任务分',
+      title: (
+        <span className="yv-checkin-cell">
+          任务分
+          <QuelpAutoShowTooltipByTime autoShowKey="taskScoreInstruction" type="day" delay={2000} duration={5000} title={TASK_SCORE_HINT}>
+            <InfoCircleOutlined aria-label="任务说明" />
+          </QuelpAutoShowTooltipByTime>
+        </span>
+      ),
       width: 170,
       render: (_, row) => {
         const badge = taskBadge(row);

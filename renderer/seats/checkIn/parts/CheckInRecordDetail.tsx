@@ -4,7 +4,7 @@
  * all-mic reward from here.
  */
 import { Button, Modal, Radio, Table, Tooltip, type TableColumnsType } from 'antd';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { commonLogger } from '../../../base/log/logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { liveNeighbours } from '../../../live';
@@ -140,7 +140,7 @@ export function CheckInLightRecordTable({ scheduleId, config, api }: RecordTable
   const roomId = useAppSelector((state) => state.liveModule.liveRoom?.liveRoomId ?? '');
   const load = useCallback((query: RecordPageQuery) => api.getLightGiftRecords(query), [api]);
   const pages = useRecordPages<LightGiftRecord>(load, scheduleId, roomId);
-  const columns: TableColumnsType<LightGiftRecord> = [
+  const columns: TableColumnsType<LightGiftRecord & { rowKey: string }> = [
     { key: 'sender', title: '送礼人', width: 150, render: (_, row) => <UserName user={row.sendUser} width={150} /> },
     { key: 'receiver', title: '收礼人', width: 150, render: (_, row) => <UserName user={row.recUser} width={150} /> },
     { key: 'gift', title: '礼物名称', width: 150, dataIndex: 'giftName' },
@@ -148,13 +148,15 @@ export function CheckInLightRecordTable({ scheduleId, config, api }: RecordTable
     { key: 'ladder', title: '奖励档位', dataIndex: 'rewardLadder' },
     ...(config?.showReward ? [{ key: 'reward', title: '奖励金额', dataIndex: 'rewardAmount' }] : []),
   ];
+  // Light-gift records carry no id of their own: a row is its place on the page.
+  const rows = useMemo(() => pages.list.map((row, index) => ({ ...row, rowKey: `${pages.pageNo}-${index}` })), [pages.list, pages.pageNo]);
   return (
-    <Table<LightGiftRecord>
+    <Table<LightGiftRecord & { rowKey: string }>
       data-testid="light-gift-records"
       size="small"
-      rowKey={(row, index) => `${row.sendUser?.userId ?? ''}-${row.recUser?.userId ?? ''}-${index ?? 0}`}
+      rowKey="rowKey"
       columns={columns}
-      dataSource={pages.list}
+      dataSource={rows}
       loading={pages.loading}
       scroll={{ y: 340 }}
       pagination={pagination(pages, pages.goTo)}
