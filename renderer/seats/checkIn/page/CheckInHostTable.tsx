@@ -12,7 +12,9 @@ const TASK_SCORE_HINT = (
 );
 import type { CheckInRecord } from './checkInModel';
 
-export type CheckInCellField = 'charmValue' | 'taskScore' | 'muted' | 'remark';
+import type { CheckInCellField } from './useCheckInTableData';
+
+export type { CheckInCellField };
 
 export interface CheckInHostTableProps {
   title: string;

@@ -25,7 +25,8 @@ import type { UserOption } from '../../roster/host/useRemoteUserSearch';
 import { checkInApi, type CheckInApi } from '../checkInApi';
 import { NO_ACTIVE_POP_UPS_KEY } from '../useCheckInAutoOpen';
 import { CharmAdjustPanel, charmCandidates, mayAdjustCharm } from './CharmAdjustPanel';
-import { CheckInHostTable, type CheckInCellField } from './CheckInHostTable';
+import { CheckInHostTable } from './CheckInHostTable';
+import { useCheckInTableData } from './useCheckInTableData';
 import { CheckInPopupSetting, type PopUpSettingStore } from '../parts/CheckInPopupSetting';
 import { CheckInScheduleHeader, type ScheduleHeaderServices } from '../parts/CheckInScheduleHeader';
 import { CheckInTaskTable } from '../parts/CheckInTaskTable';
@@ -50,7 +51,7 @@ import {
 
 export const CHECK_IN_WINDOW_TITLE = '打卡统计';
 export const CHECK_IN_CLOCK_SYNC_MS = 60_000;
-export const CELL_EDIT_DEBOUNCE_MS = 250;
+export { CELL_EDIT_DEBOUNCE_MS } from './useCheckInTableData';
 /** The wait between the hour change and the refresh, so the service has closed the hour first. */
 export const HOURLY_REFRESH_DELAY_MS = 3000;
 export const REFRESH_QUESTION = '内容有更新，是否要刷新？刷新后将不保存当前更改。';
@@ -73,11 +74,6 @@ const pageServices: CheckInPageServices = {
   },
 };
 
-const EMPTY_LISTS: CheckInLists = { scheduled: [], notScheduled: [], waitDelRecordIds: [] };
-
-function listsOf(detail: CheckInDetail | null): CheckInLists {
-  return { scheduled: [...(detail?.checkInScheduledList ?? [])], notScheduled: [...(detail?.checkInNotScheduledList ?? [])], waitDelRecordIds: [] };
-}
 
 function hostOf(detail: CheckInDetail | null): CheckInHost | null {
   const host = detail?.hostInfo;
@@ -156,7 +152,9 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
   const [view, setView] = useState<ScheduleView | null>(null);
   const [detail, setDetail] = useState<CheckInDetail | null>(null);
   const [host, setHost] = useState<CheckInHost | null>(null);
-  const [lists, setLists] = useState<CheckInLists>(EMPTY_LISTS);
+  const scheduled = useCheckInTableData(clock);
+  const notScheduled = useCheckInTableData(clock);
+  const waitDel = useRef<string[]>([]);
   const [picked, setPicked] = useState<UserOption[]>([]);
   const [config, setConfig] = useState<CheckInConfig | null>(null);
   const [saving, setSaving] = useState(false);
@@ -167,10 +165,6 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
   const edited = useRef(false);
   const latestLoad = useRef(0);
   const question = useRef<FeedbackHandle | null>(null);
-  const cellTimer = useRef<unknown>(null);
-  const pendingCells = useRef(new Map<string, { recordId: string; field: CheckInCellField; value: number | boolean | string }>());
-  const listsRef = useRef(lists);
-  listsRef.current = lists;
 
   const load = useCallback(
     async (target: ScheduleView) => {
@@ -182,7 +176,9 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
         const loaded = answer ?? null;
         setDetail(loaded);
         setHost(hostOf(loaded));
-        setLists(listsOf(loaded));
+        scheduled.reset(loaded?.checkInScheduledList ?? []);
+        notScheduled.reset(loaded?.checkInNotScheduledList ?? []);
+        waitDel.current = [];
       } catch (error) {
         commonLogger.warn('[checkIn] 获取档期打卡详情失败', error);
       }
@@ -216,57 +212,27 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
     edited.current = true;
   };
 
-  const flushCells = useCallback(() => {
-    if (cellTimer.current !== null) clock.clearTimeout(cellTimer.current);
-    cellTimer.current = null;
-    const edits = [...pendingCells.current.values()];
-    pendingCells.current.clear();
-    if (edits.length === 0) return listsRef.current;
-    const apply = (rows: CheckInRecord[]) =>
-      rows.map((row) => {
-        let next = row;
-        for (const edit of edits) {
-          if (edit.recordId !== row.recordId) continue;
-          next = { ...next, [edit.field]: edit.value };
-          if (edit.field === 'charmValue') next.taskProgress = edit.value as number;
-        }
-        return next;
-      });
-    const next = { ...listsRef.current, scheduled: apply(listsRef.current.scheduled), notScheduled: apply(listsRef.current.notScheduled) };
-    listsRef.current = next;
-    setLists(next);
-    return next;
-  }, [clock]);
-
-  const [, setDraftTick] = useState(0);
-  const onCellEdit = (recordId: string, field: CheckInCellField, value: number | boolean | string) => {
-    markEdited();
-    pendingCells.current.set(`${recordId}:${field}`, { recordId, field, value });
-    setDraftTick((tick) => tick + 1);
-    if (cellTimer.current !== null) clock.clearTimeout(cellTimer.current);
-    cellTimer.current = clock.setTimeout(() => void flushCells(), CELL_EDIT_DEBOUNCE_MS);
+  /** Both lists with their running edits applied, and the deletions so far. */
+  const flushCells = (): CheckInLists => ({ scheduled: scheduled.flush(), notScheduled: notScheduled.flush(), waitDelRecordIds: waitDel.current });
+  const setLists = (next: CheckInLists) => {
+    scheduled.setRows(next.scheduled);
+    notScheduled.setRows(next.notScheduled);
+    waitDel.current = next.waitDelRecordIds;
   };
-  useEffect(() => () => void (cellTimer.current !== null && clock.clearTimeout(cellTimer.current)), [clock]);
 
-  // Rows as shown: the edits of a burst show at once, and are applied when the burst ends.
-  const shown = useMemo(() => {
-    const withDrafts = (rows: CheckInRecord[]) =>
-      rows.map((row) => {
-        let next = row;
-        for (const edit of pendingCells.current.values()) if (edit.recordId === row.recordId) next = { ...next, [edit.field]: edit.value };
-        return next;
-      });
-    return { scheduled: withDrafts(lists.scheduled), notScheduled: withDrafts(lists.notScheduled) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lists, pendingCells.current.size, setDraftTick]);
-
-  const onCheck = (recordIds: readonly string[], checked: boolean) => {
-    markEdited();
-    const ids = new Set(recordIds);
-    const status = checked ? CheckInSignState.签到 : CheckInSignState.未签到;
-    const set = (rows: CheckInRecord[]) => rows.map((row) => (ids.has(row.recordId) ? { ...row, status } : row));
-    const current = flushCells();
-    setLists({ ...current, scheduled: set(current.scheduled), notScheduled: set(current.notScheduled) });
+  const tableOf = (kind: 'scheduled' | 'notScheduled') => {
+    const table = kind === 'scheduled' ? scheduled : notScheduled;
+    return {
+      onCellEdit: (recordId: string, field: Parameters<typeof table.edit>[1], value: number | boolean | string) => {
+        markEdited();
+        table.edit(recordId, field, value);
+      },
+      onCheck: (recordIds: readonly string[], checked: boolean) => {
+        markEdited();
+        table.check(recordIds, checked);
+      },
+      onAdjustCharm: (row: CheckInRecord) => setAdjusting(table.flush().find((entry) => entry.recordId === row.recordId) ?? null),
+    };
   };
 
   const onAdd = () => {
@@ -368,7 +334,7 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
     setHost({ userId: String(user.userId), name: user.nickName, avatar: user.avatar, band: user.band });
   };
 
-  const scheduledIds = useMemo(() => lists.scheduled.map((row) => row.userId), [lists.scheduled]);
+  const scheduledIds = useMemo(() => scheduled.rows.map((row) => row.userId), [scheduled.rows]);
   const onPick = (value: UserSearchValue) => {
     const list = Array.isArray(value) ? value : value ? [value] : [];
     setPicked(list);
@@ -414,8 +380,8 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
           添加
         </Button>
       </div>
-      <CheckInHostTable title="定排主播" kind="scheduled" rows={shown.scheduled} onCellEdit={onCellEdit} onCheck={onCheck} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().scheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
-      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={shown.notScheduled} onCellEdit={onCellEdit} onCheck={onCheck} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().notScheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
+      <CheckInHostTable title="定排主播" kind="scheduled" rows={scheduled.shown} {...tableOf('scheduled')} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} />
+      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={notScheduled.shown} {...tableOf('notScheduled')} canAdjustCharm={canAdjustCharm} />
       <footer className="yv-checkin-footer">
         <CheckInPopupSetting store={services.popUpSetting} />
         <span>总魅力值：{detail?.totalData?.totalCharmValue ?? 0}</span>
@@ -438,7 +404,7 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
       {adjusting && (
         <CharmAdjustPanel
           from={adjusting}
-          candidates={charmCandidates(adjusting, [...lists.scheduled, ...lists.notScheduled], isCurrentHour ? seatUserOptions(seats).map((user) => ({ userId: String(user.userId), name: user.nickName, avatar: user.avatar })) : [])}
+          candidates={charmCandidates(adjusting, [...scheduled.rows, ...notScheduled.rows], isCurrentHour ? seatUserOptions(seats).map((user) => ({ userId: String(user.userId), name: user.nickName, avatar: user.avatar })) : [])}
           onCancel={() => setAdjusting(null)}
           onConfirm={onAdjustConfirm}
         />
