@@ -98,7 +98,7 @@ describe('the check-in window', { timeout: 240_000 }, () => {
 
     // 100 of the earner's charm moved to the added user.
     await page.getByTestId('checkin-scheduled').getByRole('row', { name: new RegExp(EARNER.nickName) }).getByRole('button', { name: '调魅力' }).click();
-    const adjust = page.getByRole('dialog', { name: '调整魅力值' });
+    const adjust = page.getByRole('dialog', { name: '调帐分配' });
     await adjust.getByLabel(`分配给 ${LISTENER.nickName}`).fill('100');
     await screenshot(page, 'check-in-charm-adjust');
     await adjust.getByRole('button', { name: /确\s*定|OK/ }).click();

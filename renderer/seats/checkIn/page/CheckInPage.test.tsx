@@ -167,10 +167,17 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     fireEvent.click(within(screen.getByTestId('checkin-scheduled')).getByRole('button', { name: /调魅力/ }));
     await settle();
     const panel = screen.getByTestId('charm-adjust');
+    fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '2.5' } });
+    fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
+    await settle();
+    expect(within(panel).getByText('请输入整数')).toBeTruthy();
+    fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '-3' } });
+    expect(within(panel).getByText('分值不能为负值')).toBeTruthy();
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '130' } });
     fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
     await settle();
-    expect(toasts).toContain('分配的魅力值不能超过可分配的魅力值');
+    expect(toasts).toContain('当前用户魅力值不足');
+    expect(charmInput('甲').value).toBe('100');
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '30' } });
     fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
     await settle();
