@@ -101,7 +101,8 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     fireEvent.change(charmInput('甲'), { target: { value: '15' } });
     fireEvent.change(charmInput('甲'), { target: { value: '150' } });
     await settle();
-    expect(screen.getByText('调+50')).toBeTruthy();
+    expect(screen.getByLabelText('调账：+50')).toBeTruthy();
+    expect(screen.getAllByLabelText(/调账/)).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: /保\s*存/ }));
     await settle();
     expect(toasts).toContain('仍有魅力值差额，请调整后重试');

@@ -380,8 +380,8 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
           添加
         </Button>
       </div>
-      <CheckInHostTable title="定排主播" kind="scheduled" rows={scheduled.shown} {...tableOf('scheduled')} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} />
-      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={notScheduled.shown} {...tableOf('notScheduled')} canAdjustCharm={canAdjustCharm} />
+      <CheckInHostTable title="定排主播" kind="scheduled" rows={scheduled.shown} {...tableOf('scheduled')} showLightGift={Boolean(config?.lightGiftEnable)} showAllMic={Boolean(config?.allMicGiftEnable)} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} />
+      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={notScheduled.shown} {...tableOf('notScheduled')} showLightGift={Boolean(config?.lightGiftEnable)} showAllMic={Boolean(config?.allMicGiftEnable)} canAdjustCharm={canAdjustCharm} />
       <footer className="yv-checkin-footer">
         <CheckInPopupSetting store={services.popUpSetting} />
         <span>总魅力值：{detail?.totalData?.totalCharmValue ?? 0}</span>

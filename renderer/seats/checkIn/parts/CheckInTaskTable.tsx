@@ -44,7 +44,7 @@ export function taskSummary(row: CheckInTaskRow): ReactNode[] {
   return lines;
 }
 
-const columns: TableColumnsType<CheckInTaskRow> = [
+const columns: TableColumnsType<CheckInTaskRow & { rowKey: string }> = [
   { key: 'time', title: '时间', width: 120, render: (_, row) => `${hourMinute(row.scheduleInfo?.startTime)}-${hourMinute(row.scheduleInfo?.endTime)}` },
   { key: 'task', title: '任务', width: 100, render: (_, row) => (row.taskScore ? row.taskScore : '-') },
   {
@@ -119,7 +119,7 @@ export function CheckInTaskTable({ date, api = checkInApi }: CheckInTaskTablePro
         ))}
       />
     );
-  else body = <Table<CheckInTaskRow> size="small" rowKey={(row, index) => `${row.scheduleInfo?.startTime ?? index}`} columns={columns} dataSource={loaded.rows} pagination={false} />;
+  else body = <Table<CheckInTaskRow & { rowKey: string }> size="small" rowKey="rowKey" columns={columns} dataSource={loaded.rows.map((row, index) => ({ ...row, rowKey: `${row.scheduleInfo?.startTime ?? ''}-${index}` }))} pagination={false} />;
   return (
     <section className="yv-checkin-tasks" data-testid="check-in-tasks">
       {body}
