@@ -69,6 +69,7 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
     {
       key: 'user',
       title: '用户',
+      width: 120,
       render: (_, row) => (
         <span className="yv-checkin-user">
           {row.avatar ? <img src={row.avatar} alt="" /> : <span className="yv-checkin-avatar" />}
@@ -79,7 +80,7 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
     {
       key: 'charmValue',
       title: '魅力值',
-      width: 170,
+      width: 150,
       render: (_, row) => {
         const adjusted = charmAdjustment(row);
         return (
@@ -107,7 +108,7 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
           </QuelpAutoShowTooltipByTime>
         </span>
       ),
-      width: 170,
+      width: 110,
       render: (_, row) => {
         return (
           <span className="yv-checkin-cell">
@@ -163,8 +164,8 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
         </span>
       ),
     },
-    ...(showAllMic ? [{ key: 'allMic', title: '全麦', width: 100, render: (_: unknown, row: CheckInRecord) => (row.allMicGiftDetail ? formatScores(row.allMicGiftDetail) : '-') }] : []),
-    ...(showLightGift ? [{ key: 'light', title: '收光', width: 100, render: (_: unknown, row: CheckInRecord) => (row.lightGiftDetail ? formatScores(row.lightGiftDetail) : '-') }] : []),
+    ...(showAllMic ? [{ key: 'allMic', title: '全麦', width: 80, render: (_: unknown, row: CheckInRecord) => (row.allMicGiftDetail ? formatScores(row.allMicGiftDetail) : '-') }] : []),
+    ...(showLightGift ? [{ key: 'light', title: '收光', width: 80, render: (_: unknown, row: CheckInRecord) => (row.lightGiftDetail ? formatScores(row.lightGiftDetail) : '-') }] : []),
     {
       key: 'micOrder',
       title: (
@@ -193,12 +194,13 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
     {
       key: 'remark',
       title: '备注',
+      width: 140,
       render: (_, row) => <Input aria-label={`备注 ${row.name ?? row.userId}`} value={row.remark ?? ''} maxLength={50} onChange={(event) => onCellEdit(row.recordId, 'remark', event.target.value)} />,
     },
     {
       key: 'actions',
       title: '操作',
-      width: 130,
+      width: 110,
       render: (_, row) => (
         <span className="yv-checkin-actions">
           {canAdjustCharm && onAdjustCharm && (
