@@ -4,6 +4,7 @@ import { Button, Popover, Tooltip } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectAllMicInfo } from '../../../state/store/slices/liveAssistantModule';
+import { hourMinuteText } from '../parts/checkInPieces';
 import { reportCheckInClick, reportCheckInExposure } from '../parts/checkInReports';
 import { AllMicAllocationPopover } from './AllMicAllocationPopover';
 import { useAllMicReload } from './useAllMicAllocation';
@@ -34,11 +35,6 @@ function pendingOf(item: unknown): PendingGift | null {
   };
 }
 
-const hourMinute = (ms: number) => {
-  if (!Number.isFinite(ms)) return '--:--';
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
 
 export interface AllMicAllocationPanelProps {
   /** The user for whom the button may show; the signed-in user when absent. */
@@ -80,7 +76,7 @@ export function AllMicAllocationPanel({ userId, className }: AllMicAllocationPan
             <div className="yv-allmic-rows">
               {gifts.map((gift) => (
                 <div className="yv-allmic-row" key={gift.id}>
-                  <span className="yv-allmic-time">{hourMinute(gift.sendTime)}</span>
+                  <span className="yv-allmic-time">{hourMinuteText(gift.sendTime)}</span>
                   <Tooltip title={gift.senderName}>
                     <span className="yv-checkin-ellipsis yv-allmic-sender">{gift.senderName}</span>
                   </Tooltip>

@@ -15,7 +15,7 @@ import { useAppSelector } from '../../../state/store/hooks';
 import { RosterHostSetting, type ResolvedUser, type RosterHostSettingServices } from '../../roster/host/RosterHostSetting';
 import type { CheckInConfig, CheckInHost } from '../page/checkInModel';
 import { CheckInRecordDetail, type RecordApi } from './CheckInRecordDetail';
-import { UserLabel } from './checkInPieces';
+import { hourMinuteText, UserLabel } from './checkInPieces';
 import { reportCheckInClick } from './checkInReports';
 
 const HOUR_MS = 3_600_000;
@@ -56,8 +56,6 @@ export interface CheckInScheduleHeaderProps {
   services?: ScheduleHeaderServices;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const hourMinute = (ms: number) => `${two(new Date(ms).getHours())}:${two(new Date(ms).getMinutes())}`;
 
 export function hasHost(host: CheckInHost | null | undefined): host is CheckInHost {
   return Boolean(host?.userId) && String(host!.userId) !== '0';
@@ -131,7 +129,7 @@ export function CheckInScheduleHeader({
           <div className="yv-schedule-row">
             <span className="yv-schedule-label">时间：</span>
             <span data-testid="schedule-time">
-              {month}月{day}日 {hourMinute(start)} - {hourMinute(end)}
+              {month}月{day}日 {hourMinuteText(start)} - {hourMinuteText(end)}
             </span>
           </div>
         )}

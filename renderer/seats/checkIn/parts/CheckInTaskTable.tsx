@@ -5,7 +5,7 @@ import { commonLogger } from '../../../base/log/logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { checkInApi, type CheckInApi } from '../checkInApi';
 import type { CheckInTaskRow } from '../page/checkInModel';
-import { AdjustBadge, formatScores, hasScores } from './checkInPieces';
+import { AdjustBadge, formatScores, hasScores, hourMinuteText } from './checkInPieces';
 
 export const TaskTableText = {
   error: '出错了',
@@ -14,12 +14,6 @@ export const TaskTableText = {
   cleared: '截止本档，今日欠任务已清空，多余分数不补后续小时任务。',
 } as const;
 
-const hourMinute = (value: unknown) => {
-  const ms = Number(value);
-  if (!Number.isFinite(ms) || ms <= 0) return '--:--';
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
 
 const isZeroText = (text: string | undefined) => !hasScores(text);
 
@@ -45,7 +39,7 @@ export function taskSummary(row: CheckInTaskRow): ReactNode[] {
 }
 
 const columns: TableColumnsType<CheckInTaskRow & { rowKey: string }> = [
-  { key: 'time', title: '时间', width: 120, render: (_, row) => `${hourMinute(row.scheduleInfo?.startTime)}-${hourMinute(row.scheduleInfo?.endTime)}` },
+  { key: 'time', title: '时间', width: 120, render: (_, row) => `${hourMinuteText(row.scheduleInfo?.startTime)}-${hourMinuteText(row.scheduleInfo?.endTime)}` },
   { key: 'task', title: '任务', width: 100, render: (_, row) => (row.taskScore ? row.taskScore : '-') },
   {
     key: 'charm',

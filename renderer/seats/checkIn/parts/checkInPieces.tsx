@@ -2,6 +2,14 @@
 import { Avatar, Tooltip } from 'antd';
 import { formatLocaleNumber } from '../../../base/format/numberFormat';
 
+/** "HH:mm" of a time in epoch ms (number or text), local time; "--:--" without one. */
+export function hourMinuteText(value: unknown): string {
+  const ms = Number(value);
+  if (!Number.isFinite(ms) || ms <= 0) return '--:--';
+  const d = new Date(ms);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
 /** "+1,234" / "-50": a hand-made change with digit grouping. */
 export function signedChange(value: number): string {
   return String(formatLocaleNumber(value, 'zh-CN', { showSymbol: true }));
