@@ -43,7 +43,7 @@ afterAll(async () => {
 });
 
 describe('the check-in window', { timeout: 240_000 }, () => {
-  it('opens on the hour for a seated host, who sets the host, adds a seated user, moves charm and saves; then gives out an all-mic gift', async () => {
+  it('opens on the hour for a seated host, who sets the host, adds a seated user, moves charm and saves; then gives out an all-mic gift and finds it in the records', async () => {
     await signInByPhone(main, sim, '13900000472');
     const signed = sim.record.list().find((entry) => sim.sessions.userIdFor(entry.headers.token) !== undefined);
     const me = sim.sessions.userIdFor(signed!.headers.token)!;
@@ -120,7 +120,7 @@ describe('the check-in window', { timeout: 240_000 }, () => {
     // This hour's host gives a pending all-mic gift to the user on seat 4.
     checkInOf(sim.state).setScheduleHost(NEIGHBOUR_ROOM, hour, me);
     const now = checkInOf(sim.state).now();
-    records.allMicGifts.push({ id: 'am-e2e', roomId: NEIGHBOUR_ROOM, scheduleStart: hour, sendTime: now, sendUser: { userId: EARNER.userId, nickName: EARNER.nickName }, giftName: '满天星', giftAmount: 1, charm: 1314, rewardLadder: '一档', rewardAmount: 13 });
+    records.allMicGifts.push({ id: 'am-e2e', roomId: NEIGHBOUR_ROOM, scheduleStart: ended, sendTime: now, sendUser: { userId: EARNER.userId, nickName: EARNER.nickName }, giftName: '满天星', giftAmount: 1, charm: 1314, rewardLadder: '一档', rewardAmount: 13 });
     await eventually(() => pushAllMicChange(sim.state, NEIGHBOUR_ROOM), (delivered) => delivered > 0, 'the all-mic push delivered');
     const button = main.getByTestId('all-mic-button');
     await button.waitFor({ timeout: 15000 });
@@ -136,5 +136,13 @@ describe('the check-in window', { timeout: 240_000 }, () => {
     await main.getByText('分配成功').first().waitFor({ timeout: 15000 });
     expect(records.allMicGifts.find((gift) => gift.id === 'am-e2e')?.allocatedTo).toBe(LISTENER.userId);
     await button.waitFor({ state: 'detached', timeout: 15000 });
+
+    // The gift came in the hour the window shows: its welfare records name whom it went to.
+    await page.getByTestId('schedule-header').getByRole('button', { name: '查看记录' }).click();
+    const welfare = page.getByTestId('check-in-records');
+    await welfare.getByText('满天星').waitFor({ timeout: 15000 });
+    await welfare.getByText(LISTENER.nickName).waitFor({ timeout: 10000 });
+    expect(await welfare.getByRole('button', { name: '修改' }).count()).toBe(1);
+    await screenshot(page, 'check-in-records');
   });
 });
