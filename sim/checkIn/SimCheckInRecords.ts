@@ -41,17 +41,45 @@ export interface SimCheckInConfig {
 }
 
 export interface SimAllMicGift {
-  allMicId: string;
+  id: string;
   roomId: string;
+  /** The start of the hour the gift was sent in. */
+  scheduleStart: number;
+  sendTime: number;
+  sendUser: { userId: string; nickName: string };
   giftName: string;
-  senderName: string;
-  value: number;
+  giftAmount: number;
+  charm: number;
+  rewardLadder: string;
+  rewardAmount: number;
   allocatedTo?: string;
+}
+
+export interface SimLightGift {
+  roomId: string;
+  scheduleStart: number;
+  sendUser: { userId: string; nickName: string };
+  recUser: { userId: string; nickName: string };
+  giftName: string;
+  charm: number;
+  rewardLadder: string;
+  rewardAmount: number;
+}
+
+/** One of a user's schedules of a day, as the task table lists it. */
+export interface SimTaskRow {
+  roomId: string;
+  userId: string;
+  /** "YYYY-MM-DD" */
+  date: string;
+  row: Record<string, unknown>;
 }
 
 export class SimCheckInRecords {
   /** All-mic gifts of the rooms, pending until the hour's host gives each to someone. */
   readonly allMicGifts: SimAllMicGift[] = [];
+  readonly lightGifts: SimLightGift[] = [];
+  readonly tasks: SimTaskRow[] = [];
   private readonly records = new Map<string, SimCheckInRecord>();
   readonly configs = new Map<string, SimCheckInConfig>();
   /** The bodies of the saves received, oldest first. */

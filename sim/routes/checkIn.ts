@@ -195,8 +195,8 @@ export function register(router: SimRouter): void {
     const op = numberParam(input.op);
     if (!room || start === undefined || !target || !state.fixtures.users[target]) return refuse('参数错误');
     const schedule = checkInOf(state).schedule(room.liveRoomId, start);
-    // The room's owner sets the host; the hour's host may hand the hour on.
-    if (room.njId !== user.userId && schedule.hostUserId !== user.userId) return refuse('无权限设置主持');
+    // The room's owner and the users who keep its check-in record set the host; the hour's host may hand the hour on.
+    if (room.njId !== user.userId && schedule.hostUserId !== user.userId && !checkInOf(state).checkInKeepers.has(user.userId)) return refuse('无权限设置主持');
     if (op === 1 && schedule.hostUserId) return refuse('该档已有主持');
     if (op === 2 && !schedule.hostUserId) return refuse('该档尚未设置主持');
     if (op !== 1 && op !== 2) return refuse('参数错误');

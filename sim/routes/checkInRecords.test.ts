@@ -60,17 +60,50 @@ describe('the simulated check-in record', () => {
     expect(store.saves).toHaveLength(1);
   });
 
-  it('only the hour\'s host sees and gives out the pending all-mic gifts, each once', async () => {
+  it('only the hour\'s host sees and gives out the pending all-mic gifts; the room owner may change one later', async () => {
     const room = sim.state.fixtures.rooms[0]!;
     const [host, other] = Object.keys(sim.state.fixtures.users).filter((id) => id !== room.njId);
-    checkInOf(sim.state).setScheduleHost(room.liveRoomId, SimRosters.hourOf(checkInOf(sim.state).now()), host);
-    checkInRecordsOf(sim.state).allMicGifts.push({ allMicId: 'g1', roomId: room.liveRoomId, giftName: '全麦', senderName: 'S', value: 10 });
+    const hour = SimRosters.hourOf(checkInOf(sim.state).now());
+    checkInOf(sim.state).setScheduleHost(room.liveRoomId, hour, host);
+    checkInRecordsOf(sim.state).allMicGifts.push(allMic('g1', room.liveRoomId, hour));
     const pending = async (id: string) => (await get('/checkIn/allMic/notAllocation', { roomId: room.liveRoomId }, sim.sessions.issue(id))).data;
     expect(await pending(other!)).toEqual({ list: [], hostId: host });
-    expect((await pending(host!)).list).toMatchObject([{ allMicId: 'g1' }]);
-    expect((await post('/checkIn/allMic/allocation', { allMicId: 'g1', allocationUserId: other }, sim.sessions.issue(other!))).prompt?.msg).toBe('仅当档主持可分配');
-    expect((await post('/checkIn/allMic/allocation', { allMicId: 'g1', allocationUserId: other }, sim.sessions.issue(host!))).rCode).toBe(0);
-    expect((await post('/checkIn/allMic/allocation', { allMicId: 'g1', allocationUserId: other }, sim.sessions.issue(host!))).prompt?.msg).toBe('该礼物已分配');
+    expect((await pending(host!)).list).toMatchObject([{ id: 'g1', sendUser: { nickName: '送礼人' }, giftName: '全麦', giftAmount: 1, allocationUser: null }]);
+    const give = (by: string, to: string) => post('/checkIn/allMic/allocation', { allMicId: 'g1', allocationUserId: to }, sim.sessions.issue(by));
+    expect((await give(other!, other!)).prompt?.msg).toBe('仅当档主持可分配');
+    expect((await give(host!, other!)).rCode).toBe(0);
     expect((await pending(host!)).list).toEqual([]);
+    expect((await give(room.njId, host!)).rCode).toBe(0);
+    const records = await get('/checkIn/allMic/list', { roomId: room.liveRoomId, scheduleId: checkInOf(sim.state).schedule(room.liveRoomId, hour).scheduleId, pageNo: 1, pageSize: 10 }, sim.sessions.issue(host!));
+    expect(records.data).toMatchObject({ total: 1, list: [{ id: 'g1', allocationUser: { userId: host } }] });
+  });
+
+  it('pages the record lists of one schedule and answers the user\'s own tasks of a day', async () => {
+    const room = sim.state.fixtures.rooms[0]!;
+    const [me] = Object.keys(sim.state.fixtures.users).filter((id) => id !== room.njId);
+    const hour = SimRosters.hourOf(Date.now());
+    const store = checkInRecordsOf(sim.state);
+    for (let i = 0; i < 12; i += 1) store.allMicGifts.push(allMic(`a${i}`, room.liveRoomId, hour));
+    store.allMicGifts.push(allMic('other-hour', room.liveRoomId, hour - 3_600_000));
+    for (let i = 0; i < 3; i += 1) store.lightGifts.push({ roomId: room.liveRoomId, scheduleStart: hour, sendUser: { userId: 's', nickName: 'S' }, recUser: { userId: 'r', nickName: 'R' }, giftName: `光${i}`, charm: 10, rewardLadder: '1', rewardAmount: 1 });
+    store.tasks.push({ roomId: room.liveRoomId, userId: me!, date: '2026-06-02', row: { taskScore: 300 } });
+    const token = sim.sessions.issue(me!);
+    const scheduleId = checkInOf(sim.state).schedule(room.liveRoomId, hour).scheduleId;
+    const page = (path: string, pageNo: number, pageSize = 10) => get(path, { roomId: room.liveRoomId, scheduleId, pageNo, pageSize }, token);
+
+    const second = (await page('/checkIn/allMic/list', 2)).data;
+    expect(second.total).toBe(12);
+    expect(second.list.map((gift: { id: string }) => gift.id)).toEqual(['a10', 'a11']);
+    expect((await page('/checkIn/lightGift/list', 1)).data).toMatchObject({ total: 3, list: [{ giftName: '光0', recUser: { nickName: 'R' } }, {}, {}] });
+    expect((await page('/checkIn/lightGift/list', 0)).prompt?.msg).toBe('参数错误');
+    expect((await page('/checkIn/allMic/list', 1, 5000)).prompt?.msg).toBe('参数错误');
+
+    expect((await get('/checkIn/myTask', { roomId: room.liveRoomId, date: '2026-06-02' }, token)).data).toEqual([{ taskScore: 300 }]);
+    expect((await get('/checkIn/myTask', { roomId: room.liveRoomId, date: '2026-06-03' }, token)).data).toEqual([]);
+    expect((await get('/checkIn/myTask', { roomId: room.liveRoomId, date: '2026-06-02' }, sim.sessions.issue(room.njId))).data).toEqual([]);
   });
 });
+
+function allMic(id: string, roomId: string, scheduleStart: number) {
+  return { id, roomId, scheduleStart, sendTime: scheduleStart + 60_000, sendUser: { userId: 'sender', nickName: '送礼人' }, giftName: '全麦', giftAmount: 1, charm: 520, rewardLadder: '一档', rewardAmount: 5 };
+}

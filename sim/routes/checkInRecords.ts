@@ -5,7 +5,7 @@
  */
 import { fail, ok, SimRCode, type SimReply } from '../envelope';
 import { checkInOf, SimRosters } from '../checkIn/SimRosters';
-import { checkInRecordsOf, SimCheckInRecords, type SimCheckInRow } from '../checkIn/SimCheckInRecords';
+import { checkInRecordsOf, SimCheckInRecords, type SimAllMicGift, type SimCheckInRow } from '../checkIn/SimCheckInRecords';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
@@ -76,8 +76,8 @@ export function register(router: SimRouter): void {
     if (!room || start === undefined) return refuse('参数错误');
     const hour = SimRosters.hourOf(start);
     const schedule = checkInOf(state).schedule(room.liveRoomId, hour);
-    // Only the room's owner and the hour's host keep the record.
-    if (room.njId !== user.userId && schedule.hostUserId !== user.userId) return refuse('无权限操作');
+    // Only the room's owner, the hour's host and the users named to keep the record save it.
+    if (room.njId !== user.userId && schedule.hostUserId !== user.userId && !checkInOf(state).checkInKeepers.has(user.userId)) return refuse('无权限操作');
     if (!schedule.hostUserId || textParam(body.hostId) !== schedule.hostUserId) return refuse('请先设置主持');
     const store = checkInRecordsOf(state);
     const record = store.record(room.liveRoomId, hour);
@@ -127,7 +127,7 @@ export function register(router: SimRouter): void {
     const hour = SimRosters.hourOf(checkInOf(state).now());
     const hostId = checkInOf(state).schedule(room.liveRoomId, hour).hostUserId ?? '';
     // Only the hour's host sees what is left to give out.
-    const list = hostId === user.userId ? checkInRecordsOf(state).allMicGifts.filter((gift) => gift.roomId === room.liveRoomId && !gift.allocatedTo) : [];
+    const list = hostId === user.userId ? checkInRecordsOf(state).allMicGifts.filter((gift) => gift.roomId === room.liveRoomId && !gift.allocatedTo).map(allMicView(state)) : [];
     return ok({ list, hostId });
   });
 
@@ -135,14 +135,69 @@ export function register(router: SimRouter): void {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
     const body = bodyRecord(request);
-    const gift = checkInRecordsOf(state).allMicGifts.find((entry) => entry.allMicId === textParam(body.allMicId));
+    const gift = checkInRecordsOf(state).allMicGifts.find((entry) => entry.id === textParam(body.allMicId));
     const target = textParam(body.allocationUserId);
     if (!gift || !target || !state.fixtures.users[target]) return refuse('参数错误');
-    if (gift.allocatedTo) return refuse('该礼物已分配');
-    const hostId = checkInOf(state).schedule(gift.roomId, SimRosters.hourOf(checkInOf(state).now())).hostUserId;
-    if (hostId !== user.userId) return refuse('仅当档主持可分配');
+    const rosters = checkInOf(state);
+    const room = roomById(state, gift.roomId);
+    // The hour's host gives out what is pending; the gift's own host and the room owner may change it later.
+    const mayGive = [rosters.schedule(gift.roomId, SimRosters.hourOf(rosters.now())).hostUserId, rosters.schedule(gift.roomId, gift.scheduleStart).hostUserId, room?.njId];
+    if (!mayGive.includes(user.userId)) return refuse('仅当档主持可分配');
     gift.allocatedTo = target;
     pushAllMicChange(state, gift.roomId);
     return ok(null);
   });
+
+  router.get('/checkIn/allMic/list', (request: SimRequest, state: SimState): SimReply => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const query = pageQuery(request, state);
+    if (!query) return refuse('参数错误');
+    const gifts = checkInRecordsOf(state).allMicGifts.filter((gift) => gift.roomId === query.roomId && scheduleIdOf(state, gift) === query.scheduleId);
+    return ok(pageOf(gifts.map(allMicView(state)), query));
+  });
+
+  router.get('/checkIn/lightGift/list', (request: SimRequest, state: SimState): SimReply => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const query = pageQuery(request, state);
+    if (!query) return refuse('参数错误');
+    const gifts = checkInRecordsOf(state).lightGifts.filter((gift) => gift.roomId === query.roomId && scheduleIdOf(state, gift) === query.scheduleId);
+    return ok(pageOf(gifts.map(({ roomId: _room, scheduleStart: _start, ...view }) => view), query));
+  });
+
+  router.get('/checkIn/myTask', (request: SimRequest, state: SimState): SimReply => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const room = roomById(state, textParam(request.query.get('roomId')));
+    const date = textParam(request.query.get('date'));
+    if (!room || !date || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return refuse('参数错误');
+    return ok(checkInRecordsOf(state).tasks.filter((task) => task.roomId === room.liveRoomId && task.userId === user.userId && task.date === date).map((task) => task.row));
+  });
+}
+
+/** The id the detail gives the schedule of the hour a gift was sent in. */
+const scheduleIdOf = (state: SimState, gift: { roomId: string; scheduleStart: number }) => checkInOf(state).schedule(gift.roomId, gift.scheduleStart).scheduleId;
+
+function allMicView(state: SimState) {
+  return ({ roomId: _room, scheduleStart: _start, allocatedTo, ...gift }: SimAllMicGift) => {
+    const person = allocatedTo ? state.fixtures.users[allocatedTo] : undefined;
+    return { ...gift, allocationUser: person ? { userId: person.userId, nickName: person.nickName } : null };
+  };
+}
+
+const PAGE_SIZE_MAX = 50;
+
+function pageQuery(request: SimRequest, state: SimState): { roomId: string; scheduleId: string; pageNo: number; pageSize: number } | null {
+  const room = roomById(state, textParam(request.query.get('roomId')));
+  const scheduleId = textParam(request.query.get('scheduleId'));
+  const pageNo = numberOf(request.query.get('pageNo'));
+  const pageSize = numberOf(request.query.get('pageSize'));
+  if (!room || !scheduleId || !pageNo || !pageSize || pageNo < 1 || pageSize < 1 || pageSize > PAGE_SIZE_MAX || !Number.isInteger(pageNo) || !Number.isInteger(pageSize)) return null;
+  return { roomId: room.liveRoomId, scheduleId, pageNo, pageSize };
+}
+
+function pageOf<T>(items: T[], query: { pageNo: number; pageSize: number }) {
+  const from = (query.pageNo - 1) * query.pageSize;
+  return { total: items.length, list: items.slice(from, from + query.pageSize) };
 }

@@ -5,7 +5,7 @@
 import type { RequestClient } from '../../../common/request/types';
 import { platformClient, userSearchApi } from '../../state/request';
 import type { ScheduleHostOperationValue } from '../../state/store/enums/checkInEnums';
-import type { CheckInConfig, CheckInDetail } from './page/checkInModel';
+import type { AllMicGiftRecord, CheckInConfig, CheckInDetail, CheckInTaskRow, LightGiftRecord } from './page/checkInModel';
 
 export const checkInApiPath = {
   specialConfig: '/checkIn/getSpecialConfig',
@@ -16,7 +16,22 @@ export const checkInApiPath = {
   config: '/checkIn/config',
   allMicPending: '/checkIn/allMic/notAllocation',
   allMicAllocate: '/checkIn/allMic/allocation',
+  allMicRecords: '/checkIn/allMic/list',
+  lightGiftRecords: '/checkIn/lightGift/list',
+  myTask: '/checkIn/myTask',
 } as const;
+
+export type RecordPageQuery = {
+  scheduleId: string;
+  roomId: string;
+  pageSize: number;
+  pageNo: number;
+};
+
+export interface RecordPage<T> {
+  total?: number;
+  list?: T[];
+}
 
 /** The room's automatic opening of the check-in window. */
 export interface CheckInSpecialConfig {
@@ -44,6 +59,10 @@ export function createCheckInApi(client: Pick<RequestClient, 'get' | 'post'>) {
     getAllMicPending: (params: { roomId: string }) => client.get<{ list?: unknown[]; hostId?: string } | null>(checkInApiPath.allMicPending, { params }),
     allocateAllMic: (body: { allocationUserId: string; allMicId: string }) => client.post<unknown>(checkInApiPath.allMicAllocate, { ...body }),
     getConfig: (params: { roomId: string }) => client.get<CheckInConfig | null>(checkInApiPath.config, { params }),
+    getAllMicRecords: (params: RecordPageQuery) => client.get<RecordPage<AllMicGiftRecord> | null>(checkInApiPath.allMicRecords, { params }),
+    getLightGiftRecords: (params: RecordPageQuery) => client.get<RecordPage<LightGiftRecord> | null>(checkInApiPath.lightGiftRecords, { params }),
+    /** The signed-in user's own schedules of one day ("YYYY-MM-DD"). */
+    getMyTasks: (params: { roomId: string; date: string }) => client.get<CheckInTaskRow[] | null>(checkInApiPath.myTask, { params }),
   };
 }
 

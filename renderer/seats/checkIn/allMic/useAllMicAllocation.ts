@@ -35,7 +35,11 @@ export function useAllMicReload(deps: AllMicAllocationDeps = pageDeps) {
     try {
       const answer = await deps.api.getAllMicPending({ roomId });
       if (mine !== serial.current) return;
-      dispatch(updateAllMicInfo({ list: Array.isArray(answer?.list) ? answer.list : [], hostId: String(answer?.hostId ?? '') }));
+      const list = Array.isArray(answer?.list) ? answer.list : [];
+      const hostId = String(answer?.hostId ?? '');
+      dispatch(updateAllMicInfo({ list, hostId }));
+      const ids = list.map((item) => (item && typeof item === 'object' ? String((item as { id?: unknown }).id ?? '') : ''));
+      commonLogger.info('【全麦分配】 全麦推送 拉取待分配', ids, `   hostId: ${hostId}`);
     } catch (error) {
       commonLogger.warn('[allMic] 获取待分配全麦礼物失败', error);
     }

@@ -1,8 +1,21 @@
-import { Button, Checkbox, Input, InputNumber, Table, type TableColumnsType } from 'antd';
+import { Button, Checkbox, Input, InputNumber, Table, Tooltip, type TableColumnsType } from 'antd';
+import { InfoCircleOutlined } from '@ant-design/icons';
+import { formatWanYi } from '../../../base/format/numberFormat';
 import { CheckInSignState } from '../../../state/store/enums/checkInEnums';
+import { AdjustBadge, formatScores, hasScores, MicOrderIcon } from '../parts/checkInPieces';
+import { QuelpAutoShowTooltipByTime } from '../parts/QuelpAutoShowTooltipByTime';
 import type { CheckInRecord } from './checkInModel';
+import type { CheckInCellField } from './useCheckInTableData';
 
-export type CheckInCellField = 'charmValue' | 'taskScore' | 'muted' | 'remark';
+const TASK_SCORE_HINT = (
+  <>
+    手速排,可不设任务；
+    <br />
+    任务排,由主持添加任务。
+  </>
+);
+
+export type { CheckInCellField };
 
 export interface CheckInHostTableProps {
   title: string;
@@ -14,36 +27,28 @@ export interface CheckInHostTableProps {
   onRemove?(row: CheckInRecord): void;
   onAdjustCharm?(row: CheckInRecord): void;
   canAdjustCharm?: boolean;
+  showLightGift?: boolean;
+  showAllMic?: boolean;
+  showTaskProgress?: boolean;
 }
 
-/** Short forms of large numbers: 12000 → "1.2w". */
-export function shortNumber(value: number): string {
-  const abs = Math.abs(value);
-  if (abs >= 10_000) return `${Number((value / 10_000).toFixed(1))}w`;
-  if (abs >= 1000) return `${Number((value / 1000).toFixed(1))}k`;
-  return String(value);
-}
-
-/** Task progress against the task: "多" what is over it, "差" what is still missing. */
+/** Task progress against the task: "多" D "分" from 0 up, "差" |D| "分" below, large D in 万/亿. */
 export function taskBadge(row: Pick<CheckInRecord, 'taskScore' | 'taskProgress'>): { text: string; kind: 'more' | 'less' } | null {
-  const score = row.taskScore ?? 0;
-  if (!score) return null;
-  const gap = (row.taskProgress ?? 0) - score;
-  if (gap === 0) return null;
-  return gap > 0 ? { text: `多${shortNumber(gap)}`, kind: 'more' } : { text: `差${shortNumber(-gap)}`, kind: 'less' };
+  if (row.taskProgress === undefined || row.taskProgress === null) return null;
+  const gap = row.taskProgress - (row.taskScore ?? 0);
+  return gap >= 0 ? { text: `多${formatWanYi(gap)}分`, kind: 'more' } : { text: `差${formatWanYi(-gap)}分`, kind: 'less' };
 }
 
-/** The charm changed here against what the server counted: "调+50" / "调-20". */
-export function adjustBadge(row: Pick<CheckInRecord, 'charmValue' | 'originalCharmValue'>): string | null {
-  const diff = row.charmValue - (row.originalCharmValue ?? 0);
-  if (diff === 0) return null;
-  return `调${diff > 0 ? '+' : ''}${diff}`;
+/** The charm changed here against what the server counted, or null when unchanged. */
+export function charmAdjustment(row: Pick<CheckInRecord, 'charmValue' | 'originalCharmValue'>): number | null {
+  const diff = (row.charmValue ?? 0) - (row.originalCharmValue ?? 0);
+  return diff === 0 ? null : diff;
 }
 
 const digitsOnly = (text: string | undefined) => (text ?? '').replace(/\D/g, '');
 
 /** One of the two editable lists of a schedule's check-in record. */
-export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRemove, onAdjustCharm, canAdjustCharm }: CheckInHostTableProps) {
+export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRemove, onAdjustCharm, canAdjustCharm, showLightGift = false, showAllMic = false, showTaskProgress = true }: CheckInHostTableProps) {
   const checkedCount = rows.filter((row) => row.status === CheckInSignState.签到).length;
   const columns: TableColumnsType<CheckInRecord> = [
     {
@@ -64,6 +69,7 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
     {
       key: 'user',
       title: '用户',
+      width: 120,
       render: (_, row) => (
         <span className="yv-checkin-user">
           {row.avatar ? <img src={row.avatar} alt="" /> : <span className="yv-checkin-avatar" />}
@@ -74,9 +80,9 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
     {
       key: 'charmValue',
       title: '魅力值',
-      width: 170,
+      width: 150,
       render: (_, row) => {
-        const adjusted = adjustBadge(row);
+        const adjusted = charmAdjustment(row);
         return (
           <span className="yv-checkin-cell">
             <InputNumber<number>
@@ -87,17 +93,23 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
               parser={(text) => Number(digitsOnly(text))}
               onChange={(value) => onCellEdit(row.recordId, 'charmValue', value ?? 0)}
             />
-            {adjusted && <span className="yv-checkin-badge adjust">{adjusted}</span>}
+            {adjusted !== null && <AdjustBadge diff={adjusted} />}
           </span>
         );
       },
     },
     {
       key: 'taskScore',
-      title: '任务分',
-      width: 170,
+      title: (
+        <span className="yv-checkin-cell">
+          任务分
+          <QuelpAutoShowTooltipByTime autoShowKey="taskScoreInstruction" type="day" delay={2000} duration={5000} title={TASK_SCORE_HINT}>
+            <InfoCircleOutlined aria-label="任务说明" />
+          </QuelpAutoShowTooltipByTime>
+        </span>
+      ),
+      width: 110,
       render: (_, row) => {
-        const badge = taskBadge(row);
         return (
           <span className="yv-checkin-cell">
             <InputNumber<number>
@@ -108,12 +120,71 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
               parser={(text) => Number(digitsOnly(text))}
               onChange={(value) => onCellEdit(row.recordId, 'taskScore', value ?? 0)}
             />
-            {badge && <span className={`yv-checkin-badge ${badge.kind}`}>{badge.text}</span>}
           </span>
         );
       },
     },
-    { key: 'taskProgress', title: '任务进度', width: 90, render: (_, row) => row.taskProgress ?? 0 },
+    ...(showTaskProgress
+      ? [
+          {
+            key: 'taskProgress',
+            title: '任务进度',
+            width: 120,
+            render: (_: unknown, row: CheckInRecord) => {
+              const badge = taskBadge(row);
+              if (!badge) return '-';
+              return (
+                <span className="yv-checkin-progress">
+                  <span>{row.taskProgress}</span>
+                  <span className={`yv-checkin-badge ${badge.kind}`}>{badge.text}</span>
+                </span>
+              );
+            },
+          },
+          {
+            key: 'owed',
+            title: '今日欠任务',
+            width: 90,
+            render: (_: unknown, row: CheckInRecord) => <span className={hasScores(row.taskDailyUnDoneDetail) ? 'yv-danger' : 'yv-success'}>{formatScores(row.taskDailyUnDoneDetail)}</span>,
+          },
+        ]
+      : []),
+    {
+      key: 'makeUp',
+      title: '可补任务',
+      width: 80,
+      render: (_, row) => (
+        <span className="yv-checkin-cell">
+          {formatScores(row.taskDailyScoreChange)}
+          {row.deductSeatScore && hasScores(row.taskDailyScoreChange) && (
+            <Tooltip title={`补任务前已扣${row.seatScore ?? 0}分麦序分`}>
+              <InfoCircleOutlined aria-label="已扣麦序分" />
+            </Tooltip>
+          )}
+        </span>
+      ),
+    },
+    ...(showAllMic ? [{ key: 'allMic', title: '全麦', width: 80, render: (_: unknown, row: CheckInRecord) => (row.allMicGiftDetail ? formatScores(row.allMicGiftDetail) : '-') }] : []),
+    ...(showLightGift ? [{ key: 'light', title: '收光', width: 80, render: (_: unknown, row: CheckInRecord) => (row.lightGiftDetail ? formatScores(row.lightGiftDetail) : '-') }] : []),
+    {
+      key: 'micOrder',
+      title: (
+        <span className="yv-checkin-cell">
+          麦序
+          <MicOrderIcon />
+        </span>
+      ),
+      width: 70,
+      render: (_, row) =>
+        row.status === CheckInSignState.未签到 ? (
+          '-'
+        ) : (
+          <span className="yv-checkin-cell">
+            麦序
+            <MicOrderIcon />
+          </span>
+        ),
+    },
     {
       key: 'muted',
       title: '黑麦',
@@ -123,12 +194,13 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
     {
       key: 'remark',
       title: '备注',
+      width: 140,
       render: (_, row) => <Input aria-label={`备注 ${row.name ?? row.userId}`} value={row.remark ?? ''} maxLength={50} onChange={(event) => onCellEdit(row.recordId, 'remark', event.target.value)} />,
     },
     {
       key: 'actions',
       title: '操作',
-      width: 130,
+      width: 110,
       render: (_, row) => (
         <span className="yv-checkin-actions">
           {canAdjustCharm && onAdjustCharm && (
@@ -150,7 +222,7 @@ export function CheckInHostTable({ title, rows, kind, onCellEdit, onCheck, onRem
       <h3>
         {title}（{rows.length}）
       </h3>
-      <Table<CheckInRecord> size="small" rowKey="recordId" columns={columns} dataSource={[...rows]} pagination={false} />
+      <Table<CheckInRecord> size="small" rowKey="recordId" columns={columns} dataSource={[...rows]} pagination={false} scroll={{ x: 'max-content' }} />
     </section>
   );
 }

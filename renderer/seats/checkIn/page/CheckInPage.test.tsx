@@ -96,12 +96,13 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     const { api, start } = setup(DETAIL);
     await settle();
     expect(api.getDetail).toHaveBeenCalledWith({ roomId: 'ROOM', scheduleStartTime: start });
-    expect(within(screen.getByTestId('checkin-host')).getByText(/主持人/)).toBeTruthy();
+    expect(within(screen.getByTestId('schedule-header')).getByText(/主持人/)).toBeTruthy();
 
     fireEvent.change(charmInput('甲'), { target: { value: '15' } });
     fireEvent.change(charmInput('甲'), { target: { value: '150' } });
     await settle();
-    expect(screen.getByText('调+50')).toBeTruthy();
+    expect(screen.getByLabelText('调账：+50')).toBeTruthy();
+    expect(screen.getAllByLabelText(/调账/)).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: /保\s*存/ }));
     await settle();
     expect(toasts).toContain('仍有魅力值差额，请调整后重试');
@@ -167,17 +168,24 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     fireEvent.click(within(screen.getByTestId('checkin-scheduled')).getByRole('button', { name: /调魅力/ }));
     await settle();
     const panel = screen.getByTestId('charm-adjust');
+    fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '2.5' } });
+    fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
+    await settle();
+    expect(within(panel).getByText('请输入整数')).toBeTruthy();
+    fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '-3' } });
+    expect(within(panel).getByText('分值不能为负值')).toBeTruthy();
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '130' } });
     fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
     await settle();
-    expect(toasts).toContain('分配的魅力值不能超过可分配的魅力值');
+    expect(toasts).toContain('当前用户魅力值不足');
+    expect(charmInput('甲').value).toBe('100');
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '30' } });
     fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
     await settle();
     expect(charmInput('甲').value).toBe('70');
     expect(charmInput('丙').value).toBe('80');
 
-    fireEvent.click(screen.getByRole('checkbox', { name: /整点不自动弹出/ }));
+    fireEvent.click(screen.getByRole('checkbox', { name: /非主持时，不主动弹窗/ }));
     await settle();
     expect(popUps.set).toHaveBeenCalledWith(true);
   });

@@ -4,7 +4,7 @@
  * against what it loaded.
  */
 import './check-in.css';
-import { Button, Checkbox, DatePicker, Select } from 'antd';
+import { Button, DatePicker, Select, Tabs } from 'antd';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { findHostApi } from '../../../base/bridge';
@@ -13,19 +13,23 @@ import { scheduleStartOf } from '../../../base/format/timeFormat';
 import { commonLogger } from '../../../base/log/logger';
 import { confirmDialog, feedback, useFeedbackSink, type FeedbackHandle } from '../../../base/ui/feedback';
 import { startServerClock } from '../../../state/request';
-import { CheckInSignState, ScheduleHostOperation } from '../../../state/store/enums/checkInEnums';
+import { CheckInSignState } from '../../../state/store/enums/checkInEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateUserInfo, updatePermission } from '../../../state/store/slices/app';
 import { updateOriginalSeatList, updateSeatList } from '../../../state/store/slices/amusementModule';
 import { updateIsHost, updateLiveId, updateLiveRoom, updateNjUser } from '../../../state/store/slices/liveModule';
 import { WindowManager } from '../../../state/windows/windowManager';
-import { RosterHostSetting, type ResolvedUser } from '../../roster/host/RosterHostSetting';
+import type { ResolvedUser } from '../../roster/host/RosterHostSetting';
 import { RosterUserSearch, type UserSearchValue } from '../../roster/host/RosterUserSearch';
 import type { UserOption } from '../../roster/host/useRemoteUserSearch';
 import { checkInApi, type CheckInApi } from '../checkInApi';
 import { NO_ACTIVE_POP_UPS_KEY } from '../useCheckInAutoOpen';
 import { CharmAdjustPanel, charmCandidates, mayAdjustCharm } from './CharmAdjustPanel';
-import { CheckInHostTable, type CheckInCellField } from './CheckInHostTable';
+import { CheckInHostTable } from './CheckInHostTable';
+import { useCheckInTableData } from './useCheckInTableData';
+import { CheckInPopupSetting, type PopUpSettingStore } from '../parts/CheckInPopupSetting';
+import { CheckInScheduleHeader, type ScheduleHeaderServices } from '../parts/CheckInScheduleHeader';
+import { CheckInTaskTable } from '../parts/CheckInTaskTable';
 import { seatUserOptions } from '../../roster/host/seatUsers';
 import {
   addScheduledUsers,
@@ -47,7 +51,7 @@ import {
 
 export const CHECK_IN_WINDOW_TITLE = '打卡统计';
 export const CHECK_IN_CLOCK_SYNC_MS = 60_000;
-export const CELL_EDIT_DEBOUNCE_MS = 250;
+export { CELL_EDIT_DEBOUNCE_MS } from './useCheckInTableData';
 /** The wait between the hour change and the refresh, so the service has closed the hour first. */
 export const HOURLY_REFRESH_DELAY_MS = 3000;
 export const REFRESH_QUESTION = '内容有更新，是否要刷新？刷新后将不保存当前更改。';
@@ -56,24 +60,20 @@ export interface CheckInPageServices {
   api: Pick<CheckInApi, 'getDetail' | 'operate' | 'getConfig'>;
   clock: HourClock;
   /** The user's own "no pop-up on the full hour" setting. */
-  popUpSetting?: { get(): Promise<boolean>; set(value: boolean): Promise<void> };
-  hostSetting?: Parameters<typeof RosterHostSetting>[0]['services'];
+  popUpSetting?: PopUpSettingStore;
+  header?: ScheduleHeaderServices;
+  tasks?: Parameters<typeof CheckInTaskTable>[0]['api'];
 }
 
 const pageServices: CheckInPageServices = {
   api: checkInApi,
   clock: pageHourClock,
   popUpSetting: {
-    get: async () => (await findHostApi()?.getStoreValue(NO_ACTIVE_POP_UPS_KEY)) === true,
+    get: async () => findHostApi()?.getStoreValue(NO_ACTIVE_POP_UPS_KEY),
     set: async (value) => void (await findHostApi()?.setStoreValue(NO_ACTIVE_POP_UPS_KEY, value)),
   },
 };
 
-const EMPTY_LISTS: CheckInLists = { scheduled: [], notScheduled: [], waitDelRecordIds: [] };
-
-function listsOf(detail: CheckInDetail | null): CheckInLists {
-  return { scheduled: [...(detail?.checkInScheduledList ?? [])], notScheduled: [...(detail?.checkInNotScheduledList ?? [])], waitDelRecordIds: [] };
-}
 
 function hostOf(detail: CheckInDetail | null): CheckInHost | null {
   const host = detail?.hostInfo;
@@ -152,23 +152,19 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
   const [view, setView] = useState<ScheduleView | null>(null);
   const [detail, setDetail] = useState<CheckInDetail | null>(null);
   const [host, setHost] = useState<CheckInHost | null>(null);
-  const [lists, setLists] = useState<CheckInLists>(EMPTY_LISTS);
+  const scheduled = useCheckInTableData(clock);
+  const notScheduled = useCheckInTableData(clock);
+  const waitDel = useRef<string[]>([]);
   const [picked, setPicked] = useState<UserOption[]>([]);
   const [config, setConfig] = useState<CheckInConfig | null>(null);
   const [saving, setSaving] = useState(false);
-  const [hostDialog, setHostDialog] = useState(false);
   const [adjusting, setAdjusting] = useState<CheckInRecord | null>(null);
-  const [noPopUps, setNoPopUps] = useState(false);
   const me = useAppSelector((state) => String(state.app.userInfo?.userId ?? ''));
   const owner = useAppSelector((state) => String(state.liveModule.njUser?.userId ?? state.liveModule.njId ?? ''));
   const seats = useAppSelector((state) => state.amusementModule.seatList);
   const edited = useRef(false);
   const latestLoad = useRef(0);
   const question = useRef<FeedbackHandle | null>(null);
-  const cellTimer = useRef<unknown>(null);
-  const pendingCells = useRef(new Map<string, { recordId: string; field: CheckInCellField; value: number | boolean | string }>());
-  const listsRef = useRef(lists);
-  listsRef.current = lists;
 
   const load = useCallback(
     async (target: ScheduleView) => {
@@ -180,7 +176,9 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
         const loaded = answer ?? null;
         setDetail(loaded);
         setHost(hostOf(loaded));
-        setLists(listsOf(loaded));
+        scheduled.reset(loaded?.checkInScheduledList ?? []);
+        notScheduled.reset(loaded?.checkInNotScheduledList ?? []);
+        waitDel.current = [];
       } catch (error) {
         commonLogger.warn('[checkIn] 获取档期打卡详情失败', error);
       }
@@ -210,72 +208,31 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
     );
   }, [api, roomId]);
 
-  useEffect(() => {
-    services.popUpSetting?.get().then(setNoPopUps, (error) => commonLogger.warn('[checkIn] 读取弹窗设置失败', error));
-  }, [services]);
-  const onPopUpSetting = (value: boolean) => {
-    setNoPopUps(value);
-    services.popUpSetting?.set(value).catch((error) => {
-      commonLogger.warn('[checkIn] 保存弹窗设置失败', error);
-      setNoPopUps(!value);
-    });
-  };
-
   const markEdited = () => {
     edited.current = true;
   };
 
-  const flushCells = useCallback(() => {
-    if (cellTimer.current !== null) clock.clearTimeout(cellTimer.current);
-    cellTimer.current = null;
-    const edits = [...pendingCells.current.values()];
-    pendingCells.current.clear();
-    if (edits.length === 0) return listsRef.current;
-    const apply = (rows: CheckInRecord[]) =>
-      rows.map((row) => {
-        let next = row;
-        for (const edit of edits) {
-          if (edit.recordId !== row.recordId) continue;
-          next = { ...next, [edit.field]: edit.value };
-          if (edit.field === 'charmValue') next.taskProgress = edit.value as number;
-        }
-        return next;
-      });
-    const next = { ...listsRef.current, scheduled: apply(listsRef.current.scheduled), notScheduled: apply(listsRef.current.notScheduled) };
-    listsRef.current = next;
-    setLists(next);
-    return next;
-  }, [clock]);
-
-  const [, setDraftTick] = useState(0);
-  const onCellEdit = (recordId: string, field: CheckInCellField, value: number | boolean | string) => {
-    markEdited();
-    pendingCells.current.set(`${recordId}:${field}`, { recordId, field, value });
-    setDraftTick((tick) => tick + 1);
-    if (cellTimer.current !== null) clock.clearTimeout(cellTimer.current);
-    cellTimer.current = clock.setTimeout(() => void flushCells(), CELL_EDIT_DEBOUNCE_MS);
+  /** Both lists with their running edits applied, and the deletions so far. */
+  const flushCells = (): CheckInLists => ({ scheduled: scheduled.flush(), notScheduled: notScheduled.flush(), waitDelRecordIds: waitDel.current });
+  const setLists = (next: CheckInLists) => {
+    scheduled.setRows(next.scheduled);
+    notScheduled.setRows(next.notScheduled);
+    waitDel.current = next.waitDelRecordIds;
   };
-  useEffect(() => () => void (cellTimer.current !== null && clock.clearTimeout(cellTimer.current)), [clock]);
 
-  // Rows as shown: the edits of a burst show at once, and are applied when the burst ends.
-  const shown = useMemo(() => {
-    const withDrafts = (rows: CheckInRecord[]) =>
-      rows.map((row) => {
-        let next = row;
-        for (const edit of pendingCells.current.values()) if (edit.recordId === row.recordId) next = { ...next, [edit.field]: edit.value };
-        return next;
-      });
-    return { scheduled: withDrafts(lists.scheduled), notScheduled: withDrafts(lists.notScheduled) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lists, pendingCells.current.size, setDraftTick]);
-
-  const onCheck = (recordIds: readonly string[], checked: boolean) => {
-    markEdited();
-    const ids = new Set(recordIds);
-    const status = checked ? CheckInSignState.签到 : CheckInSignState.未签到;
-    const set = (rows: CheckInRecord[]) => rows.map((row) => (ids.has(row.recordId) ? { ...row, status } : row));
-    const current = flushCells();
-    setLists({ ...current, scheduled: set(current.scheduled), notScheduled: set(current.notScheduled) });
+  const tableOf = (kind: 'scheduled' | 'notScheduled') => {
+    const table = kind === 'scheduled' ? scheduled : notScheduled;
+    return {
+      onCellEdit: (recordId: string, field: Parameters<typeof table.edit>[1], value: number | boolean | string) => {
+        markEdited();
+        table.edit(recordId, field, value);
+      },
+      onCheck: (recordIds: readonly string[], checked: boolean) => {
+        markEdited();
+        table.check(recordIds, checked);
+      },
+      onAdjustCharm: (row: CheckInRecord) => setAdjusting(table.flush().find((entry) => entry.recordId === row.recordId) ?? null),
+    };
   };
 
   const onAdd = () => {
@@ -374,11 +331,10 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
   }, clock);
 
   const onHostConfirm = (user: ResolvedUser) => {
-    setHostDialog(false);
     setHost({ userId: String(user.userId), name: user.nickName, avatar: user.avatar, band: user.band });
   };
 
-  const scheduledIds = useMemo(() => lists.scheduled.map((row) => row.userId), [lists.scheduled]);
+  const scheduledIds = useMemo(() => scheduled.rows.map((row) => row.userId), [scheduled.rows]);
   const onPick = (value: UserSearchValue) => {
     const list = Array.isArray(value) ? value : value ? [value] : [];
     setPicked(list);
@@ -386,66 +342,71 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
 
   if (!view) return <div className="yv-checkin-loading">加载中…</div>;
 
-  return (
-    <div className="yv-checkin-content">
-      <header className="yv-checkin-header">
-        <span className="yv-checkin-time">
-          <DatePicker
-            aria-label="日期"
-            allowClear={false}
-            value={dayjs(view.date)}
-            disabledDate={(day) => day.isAfter(dayjs(clock.now()), 'day')}
-            onChange={(day) => day && choose({ ...viewOf(scheduleStartOf(day.format('YYYY-MM-DD'), 0), clock.now()), hour: 0 })}
-          />
-          <Select
-            aria-label="档期"
-            value={view.hour}
-            style={{ width: 130 }}
-            options={HOURS.filter((hour) => hour <= view.lastHour && hour < 24).map((hour) => ({ value: hour, label: `${String(hour).padStart(2, '0')}:00-${String(hour + 1).padStart(2, '0')}:00` }))}
-            onChange={(hour) => choose({ ...view, hour })}
-          />
-        </span>
-        <span className="yv-checkin-host" data-testid="checkin-host">
-          主持：{host ? `${host.name ?? ''}（${host.band ?? host.userId}）` : '暂无'}
-        </span>
-        <Button onClick={() => setHostDialog(true)}>{host ? '修改主持' : '设置主持'}</Button>
-      </header>
+  const pickers = (
+    <span className="yv-checkin-time">
+      <DatePicker
+        aria-label="日期"
+        allowClear={false}
+        value={dayjs(view.date)}
+        disabledDate={(day) => day.isAfter(dayjs(clock.now()), 'day')}
+        onChange={(day) => day && choose({ ...viewOf(scheduleStartOf(day.format('YYYY-MM-DD'), 0), clock.now()), hour: 0 })}
+      />
+      <Select
+        aria-label="档期"
+        value={view.hour}
+        style={{ width: 130 }}
+        options={HOURS.filter((hour) => hour <= view.lastHour && hour < 24).map((hour) => ({ value: hour, label: `${String(hour).padStart(2, '0')}:00-${String(hour + 1).padStart(2, '0')}:00` }))}
+        onChange={(hour) => choose({ ...view, hour })}
+      />
+    </span>
+  );
+
+  const record = (
+    <>
+      <CheckInScheduleHeader
+        scheduleInfo={detail?.scheduleInfo}
+        hostInfo={host}
+        userId={me}
+        selectTime={view.hour}
+        date={view.date}
+        config={config}
+        onHostSet={onHostConfirm}
+        extra={pickers}
+        services={services.header}
+      />
       <div className="yv-checkin-add">
         <RosterUserSearch multiple useSeat value={picked} onSelectChange={onPick} disabledValues={scheduledIds} placeholder="添加定排主播：搜索昵称/ID" />
         <Button onClick={onAdd} disabled={picked.length === 0}>
           添加
         </Button>
       </div>
-      <CheckInHostTable title="定排主播" kind="scheduled" rows={shown.scheduled} onCellEdit={onCellEdit} onCheck={onCheck} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().scheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
-      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={shown.notScheduled} onCellEdit={onCellEdit} onCheck={onCheck} canAdjustCharm={canAdjustCharm} onAdjustCharm={(row) => setAdjusting(flushCells().notScheduled.find((entry) => entry.recordId === row.recordId) ?? null)} />
+      <CheckInHostTable title="定排主播" kind="scheduled" rows={scheduled.shown} {...tableOf('scheduled')} showLightGift={Boolean(config?.lightGiftEnable)} showAllMic={Boolean(config?.allMicGiftEnable)} onRemove={(row) => void onRemove(row)} canAdjustCharm={canAdjustCharm} />
+      <CheckInHostTable title="非定排用户" kind="notScheduled" rows={notScheduled.shown} {...tableOf('notScheduled')} showLightGift={Boolean(config?.lightGiftEnable)} showAllMic={Boolean(config?.allMicGiftEnable)} canAdjustCharm={canAdjustCharm} />
       <footer className="yv-checkin-footer">
-        <Checkbox className="yv-checkin-popup-setting" checked={noPopUps} onChange={(event) => onPopUpSetting(event.target.checked)}>
-          整点不自动弹出（当档主持除外）
-        </Checkbox>
+        <CheckInPopupSetting store={services.popUpSetting} />
         <span>总魅力值：{detail?.totalData?.totalCharmValue ?? 0}</span>
         <Button type="primary" loading={saving} onClick={() => void onSave()}>
           保存
         </Button>
       </footer>
+    </>
+  );
+
+  return (
+    <div className="yv-checkin-content">
+      <Tabs
+        destroyOnHidden
+        items={[
+          { key: 'record', label: '档期打卡', children: record },
+          { key: 'tasks', label: '我的任务', children: <CheckInTaskTable date={view.date} api={services.tasks} /> },
+        ]}
+      />
       {adjusting && (
         <CharmAdjustPanel
           from={adjusting}
-          candidates={charmCandidates(adjusting, [...lists.scheduled, ...lists.notScheduled], isCurrentHour ? seatUserOptions(seats).map((user) => ({ userId: String(user.userId), name: user.nickName, avatar: user.avatar })) : [])}
+          candidates={charmCandidates(adjusting, [...scheduled.rows, ...notScheduled.rows], isCurrentHour ? seatUserOptions(seats).map((user) => ({ userId: String(user.userId), name: user.nickName, avatar: user.avatar })) : [])}
           onCancel={() => setAdjusting(null)}
           onConfirm={onAdjustConfirm}
-        />
-      )}
-      {hostDialog && (
-        <RosterHostSetting
-          visible
-          operationType={host ? ScheduleHostOperation.修改主持 : ScheduleHostOperation.设置主持}
-          scheduleInfo={{ roomId }}
-          hostInfo={host ? ({ userId: host.userId, name: host.name, avatar: host.avatar } as never) : null}
-          selectTime={view.hour}
-          date={view.date}
-          onCancel={() => setHostDialog(false)}
-          onConfirm={onHostConfirm}
-          services={services.hostSetting}
         />
       )}
     </div>

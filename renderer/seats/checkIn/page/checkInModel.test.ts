@@ -1,3 +1,5 @@
+import { charmAdjustment, taskBadge } from './CheckInHostTable';
+import { formatScores, signedChange } from '../parts/checkInPieces';
 import { describe, expect, it } from 'vitest';
 import { startOfHour } from '../../../base/clock/hourTimers';
 import { scheduleStartOf } from '../../../base/format/timeFormat';
@@ -124,5 +126,34 @@ describe('the hourly refresh', () => {
 
   it('after midnight yesterday 23:00 is the hour just ended', () => {
     expect(refreshNeedsNoQuestion({ date: '2026-06-01', hour: 22 }, new Date(2026, 5, 2, 0, 0, 3).getTime(), false, scheduleStartOf)).toBe(true);
+  });
+});
+
+describe('the computed cells of the host table', () => {
+  it.each([
+    [300, 250, '差50分', 'less'],
+    [300, 300, '多0分', 'more'],
+    [0, 12_345_678, '多1234.57万分', 'more'],
+    [100, 300_000_100, '多3.00亿分', 'more'],
+  ])('task %d with progress %d shows %s', (taskScore, taskProgress, text, kind) => {
+    expect(taskBadge({ taskScore, taskProgress })).toEqual({ text, kind });
+  });
+
+  it('no badge without progress; the charm adjustment is against what the server counted', () => {
+    expect(taskBadge({ taskScore: 300, taskProgress: null })).toBeNull();
+    expect(charmAdjustment({ charmValue: 150, originalCharmValue: 100 })).toBe(50);
+    expect(charmAdjustment({ charmValue: 100, originalCharmValue: 100 })).toBeNull();
+    expect(signedChange(1500)).toBe('+1,500');
+    expect(signedChange(-20)).toBe('-20');
+  });
+
+  it.each([
+    ['100,200', '100分,200分'],
+    ['0', '0'],
+    ['', '0'],
+    [undefined, '0'],
+    ['300', '300分'],
+  ])('the scores %s read %s', (text, shown) => {
+    expect(formatScores(text)).toBe(shown);
   });
 });

@@ -55,6 +55,44 @@ export interface CheckInConfig {
   charmAdjustRight?: number;
 }
 
+export interface RecordUser {
+  userId?: string;
+  nickName?: string;
+}
+
+/** A schedule's all-mic gift and whom its reward went to (no `allocationUser` while pending). */
+export interface AllMicGiftRecord {
+  id: string;
+  sendUser?: RecordUser | null;
+  giftName?: string;
+  charm?: number;
+  rewardLadder?: string | number;
+  rewardAmount?: number;
+  allocationUser?: RecordUser | null;
+}
+
+export interface LightGiftRecord {
+  sendUser?: RecordUser | null;
+  recUser?: RecordUser | null;
+  giftName?: string;
+  charm?: number;
+  rewardLadder?: string | number;
+  rewardAmount?: number;
+}
+
+/** One of the signed-in user's schedules of a day; the detail texts hold comma-separated scores, "0" for none. */
+export interface CheckInTaskRow {
+  scheduleInfo?: { startTime?: number | string; endTime?: number | string } | null;
+  taskScore?: number | null;
+  charmValue?: number | null;
+  charmDiff?: number | null;
+  taskProgress?: number | null;
+  taskDone?: boolean;
+  taskDailyScoreChange?: string;
+  taskDailyUnDoneDetail?: string;
+  taskDailyDoneScore?: string;
+}
+
 export interface PickedUser {
   value: string;
   nickName?: string;

@@ -1,0 +1,33 @@
+/*
+ * Click and page-view reports of the check-in window; fire and forget, a failure is only logged.
+ * Tests hand in their own sink.
+ */
+import { commonLogger } from '../../../base/log/logger';
+import { initAnalytics } from '../../../state/health/analytics';
+
+export type CheckInReportEvent = 'AppClick' | 'AppPageView' | 'ElementExposure';
+export type CheckInReportSink = (event: CheckInReportEvent, properties: Record<string, unknown>) => void;
+
+const pageSink: CheckInReportSink = (event, properties) => {
+  initAnalytics()
+    .then((client) => client.track(event, properties))
+    .catch((error: unknown) => commonLogger.info(`[checkIn] ${event} 未上报`, properties.element_name ?? properties.$title, error));
+};
+
+let sink: CheckInReportSink = pageSink;
+
+export function provideCheckInReportSink(next: CheckInReportSink | undefined): void {
+  sink = next ?? pageSink;
+}
+
+export function reportCheckInClick(properties: Record<string, unknown>): void {
+  sink('AppClick', properties);
+}
+
+export function reportCheckInPageView(properties: Record<string, unknown>): void {
+  sink('AppPageView', properties);
+}
+
+export function reportCheckInExposure(properties: Record<string, unknown>): void {
+  sink('ElementExposure', { ...properties, $title: properties.title, $element_name: properties.element_name });
+}
