@@ -14,6 +14,7 @@ import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/reque
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { PushClient } from '../../state/push/PushClient';
 import { initFrontendMonitor } from '../../state/health/frontendMonitor';
+import { checkChatDatabaseStorage, initializeConversationStoreAtStartup } from '../../state/conversations';
 import type { HostSurface } from './hostCalls';
 import { pagePlatformDomains, type PlatformDomains } from './domains';
 
@@ -114,9 +115,8 @@ export function createPageBootstrapServices(): BootstrapServices {
     log: commonLogger,
     neighbours: {
       initFrontendMonitor: () => void initFrontendMonitor(),
-      // The conversation store and its database library load once asked for, after the first route.
-      initializeConversationStoreAtStartup: () => import('../../state/conversations').then((m) => m.initializeConversationStoreAtStartup()),
-      checkChatDatabaseStorage: () => import('../../state/conversations').then((m) => m.checkChatDatabaseStorage()),
+      initializeConversationStoreAtStartup: () => initializeConversationStoreAtStartup(),
+      checkChatDatabaseStorage: () => checkChatDatabaseStorage(),
       clearRequestCache: () => clearRequestCache(),
       leaveAudio: (source) => leaveAudio(source),
     },
