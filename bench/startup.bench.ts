@@ -17,7 +17,7 @@ const TIMEOUT_MS = 30_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A bare DevTools client over the debugging port of the browser whose profile is `profile`. */
-async function attach(profile: string, deadline: number, alive: () => boolean) {
+export async function attach(profile: string, deadline: number, alive: () => boolean) {
   const portFile = join(profile, 'DevToolsActivePort');
   let lines: string[] = [];
   while (lines.length < 2) {
@@ -49,7 +49,12 @@ async function attach(profile: string, deadline: number, alive: () => boolean) {
       ws.send(JSON.stringify({ id: k, method, params, sessionId }));
     });
   await send('Target.setDiscoverTargets', { discover: true });
+  let lastPage = '';
   return {
+    /** The value of `expression` in the page `waitFor` last found. */
+    async evaluate(expression: string): Promise<unknown> {
+      return (await send('Runtime.evaluate', { expression, returnByValue: true }, lastPage)).result?.result?.value;
+    },
     /** Waits for a page whose URL passes the test, then for `expression` to be true in it. */
     async waitFor(url: (u: string) => boolean, expression: string): Promise<string> {
       let sessionId = '';
@@ -64,7 +69,10 @@ async function attach(profile: string, deadline: number, alive: () => boolean) {
       }
       for (;;) {
         const r = await send('Runtime.evaluate', { expression, returnByValue: true }, sessionId);
-        if (r.result?.result?.value === true) return pageUrl;
+        if (r.result?.result?.value === true) {
+          lastPage = sessionId;
+          return pageUrl;
+        }
         if (performance.now() > deadline) throw new Error(`page never showed what was awaited: ${expression}`);
         await sleep(POLL_MS);
       }

@@ -3,12 +3,14 @@
 // main window's page process, its main thread's busiest kinds of work and long tasks, and how long
 // the background threads took to stream and compile the page's scripts; the trace file opens in
 // the browser's performance panel; `--read trace.json` summarises one written before.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// `--phases [rounds]` times untraced starts instead and splits each into its phases as seen from
+// outside: the host process, the browser process, the page's navigation, its scripts, its route.
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startHost } from '../test/e2e/harness';
 // The same test as the start-up bench: the route's page has rendered, not a loading stand-in.
-import { ROUTE_SHOWN } from './startup.bench';
+import { ROUTE_SHOWN, attach } from './startup.bench';
 
 interface TraceEvent {
   name: string;
@@ -123,8 +125,86 @@ function summarise(events: TraceEvent[]): void {
   }
 }
 
-// `--read FILE` summarises a trace written before.
-if (process.argv[2] === '--read') {
+/** The process table's parent and start of every process, the start in ms of this clock. */
+function processTable(): Map<number, { ppid: number; startMs: number; name: string }> {
+  // Starts are counted in clock ticks since boot; the uptime read at a known time places boot.
+  const bootMs = Date.now() - Number(readFileSync('/proc/uptime', 'utf8').split(' ')[0]) * 1000;
+  const table = new Map<number, { ppid: number; startMs: number; name: string }>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      table.set(Number(entry), { ppid: Number(fields[1]), startMs: bootMs + Number(fields[19]) * 10, name });
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  return table;
+}
+
+// The page's own clock: navigation start is its time origin, the rest count from there.
+const PAGE_TIMES = `JSON.stringify((() => {
+  const o = performance.timeOrigin;
+  const n = performance.getEntriesByType('navigation')[0];
+  const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
+  // The scripts in before the module scripts ran: the page file's and what they import statically.
+  const scripts = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js') && r.responseEnd <= n.domContentLoadedEventStart);
+  return { nav: o, html: o + n.responseEnd, interactive: o + n.domInteractive, paint: paint ? o + paint.startTime : NaN,
+    scriptsIn: o + Math.max(0, ...scripts.map((r) => r.responseEnd)), scripts: scripts.length, dcl: o + n.domContentLoadedEventEnd };
+})())`;
+
+/** Untraced app starts, each split into phases (ms from the launcher's spawn; medians). */
+async function phases(rounds: number): Promise<void> {
+  const rows: Record<string, number>[] = [];
+  for (let i = 0; i <= rounds; i++) {
+    const t0 = Date.now();
+    const host = startHost({ env: { YARV_HEADLESS: '1' } });
+    const row: Record<string, number> = {};
+    try {
+      const cdp = await attach(join(host.userData, 'chromium-profile'), performance.now() + 30_000, () => host.child.exitCode === null);
+      await cdp.waitFor((u) => u.includes('/index.html#/'), ROUTE_SHOWN);
+      row.route = Date.now() - t0;
+      const page = JSON.parse(String(await cdp.evaluate(PAGE_TIMES))) as Record<string, number>;
+      cdp.close();
+      const table = processTable();
+      // The launcher's child is the host; the host's child that is not Node is the browser.
+      const hostPid = [...table].find(([, p]) => p.ppid === host.child.pid)?.[0];
+      const browser = [...table].find(([, p]) => p.ppid === hostPid && !p.name.startsWith('node'));
+      if (hostPid !== undefined) row.hostProcess = table.get(hostPid)!.startMs - t0;
+      if (browser) row.browserProcess = browser[1].startMs - t0;
+      for (const key of ['nav', 'html', 'interactive', 'paint', 'scriptsIn', 'dcl']) row[key] = page[key]! - t0;
+      row.scripts = page.scripts!;
+    } finally {
+      await host.stop();
+      rmSync(host.userData, { recursive: true, force: true });
+    }
+    // The first start warms the disk cache and is not counted.
+    if (i > 0) rows.push(row);
+  }
+  const median = (key: string) => {
+    const v = rows.map((r) => r[key]).filter((x): x is number => Number.isFinite(x)).sort((a, b) => a - b);
+    return v.length ? v[Math.floor(v.length / 2)]! : NaN;
+  };
+  const PHASES: [string, string][] = [
+    ['hostProcess', 'host process started (after the launcher)'],
+    ['browserProcess', 'browser process started (10 ms ticks)'],
+    ['nav', 'main window navigates to the app page'],
+    ['html', 'page file received'],
+    ['paint', 'first paint (the loading text)'],
+    ['scriptsIn', 'last script of the module graph received'],
+    ['dcl', 'module scripts run (DOMContentLoaded)'],
+    ['route', 'first route shown'],
+  ];
+  console.log(`[phases] ms from the launcher's spawn, medians of ${rows.length} starts; ${median('scripts')} scripts in before DOMContentLoaded`);
+  for (const [key, text] of PHASES) console.log(`  ${median(key).toFixed(0).padStart(6)}  ${text}`);
+}
+
+// `--read FILE` summarises a trace written before; `--phases [rounds]` times untraced starts.
+if (process.argv[2] === '--phases') {
+  await phases(Number(process.argv[3] ?? 5));
+} else if (process.argv[2] === '--read') {
   summarise((JSON.parse(readFileSync(process.argv[3]!, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
 } else {
   const out = process.argv[2] ?? join(process.cwd(), 'startup-trace.json');
