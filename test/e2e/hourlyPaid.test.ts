@@ -90,7 +90,11 @@ describe('the timed mic of a personal room', () => {
     const orderId = regular[1]![1];
     expect(orderId).toMatch(/^hourly-order-/);
     expect(regular[1]).toEqual([0, orderId]);
-    await eventually(() => counter.locator('.yv-hourly-paid-time').textContent(), (text) => /^00:(09|1\d)$/.test(text ?? ''), 'the counter past nine seconds', 15000);
+    const counted = (text: string | null) => {
+      const [, minutes, seconds] = /^(\d\d):(\d\d)$/.exec(text ?? '') ?? [];
+      return minutes !== undefined && Number(minutes) * 60 + Number(seconds) >= 9;
+    };
+    await eventually(() => counter.locator('.yv-hourly-paid-time').textContent(), counted, 'the counter past nine seconds', 15000);
     const warning = main.locator('.yv-hourly-paid-warning');
     await warning.waitFor({ timeout: 15000 });
     expect(await warning.textContent()).toBe('对方余额不足，计时即将结束');

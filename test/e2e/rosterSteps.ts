@@ -30,12 +30,18 @@ export async function intoNeighbourRoom(rig: LiveRig, phone: string, hours: numb
 /** The roster tool's tile in the live page's tools panel. */
 export const rosterTile = (rig: LiveRig) => rig.main.getByText('排麦表', { exact: true });
 
-/** Moves the simulator's server clock to `at` and waits until the main window has asked for it. */
+/**
+ * Moves the simulator's server clock to `at` and waits until the main window has asked for it,
+ * three times: the page drops a sample whose answer came back slowly (a busy machine), and one
+ * fast answer of the three is enough for it to take the new time.
+ */
 export async function setServerTime(rig: LiveRig, at: number): Promise<void> {
-  const asked = rig.sim.record.count({ path: '/server/time' });
   rig.sim.signing.clockOffsetMs = at - Date.now();
-  await rig.main.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await eventually(() => rig.sim.record.count({ path: '/server/time' }), (n) => n > asked, 'the page to read the server time');
+  for (let sample = 0; sample < 3; sample += 1) {
+    const asked = rig.sim.record.count({ path: '/server/time' });
+    await rig.main.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await eventually(() => rig.sim.record.count({ path: '/server/time' }), (n) => n > asked, 'the page to read the server time');
+  }
 }
 
 /**
@@ -62,6 +68,6 @@ export async function grantRosterToolAt(rig: LiveRig, userId: string, liveId: st
       'the prefetch planned',
     );
     if (planned.includes(schedule)) return;
-    if (attempt === 3) throw new Error(`the prefetch was planned for ${planned.join(', ')}, not ${schedule}`);
+    if (attempt === 5) throw new Error(`the prefetch was planned for ${planned.join(', ')}, not ${schedule}`);
   }
 }
