@@ -27,6 +27,7 @@ async function chooseSeatMode(page: Page, label: string, shot?: string): Promise
   const dialog = page.locator('.yv-seat-mode-modal');
   await dialog.getByText('上麦模式设置').waitFor({ timeout: 10000 });
   await dialog.locator('.yv-seat-mode-option', { hasText: label }).click();
+  await dialog.locator('.yv-seat-mode-option.is-selected', { hasText: label }).waitFor({ timeout: 10000 });
   // The screenshots wait out the dialogs' opening animation.
   if (shot) await page.waitForTimeout(500).then(() => screenshot(page, `${shot}-dialog`));
   await dialog.getByRole('button', { name: /确\s*定/ }).click();

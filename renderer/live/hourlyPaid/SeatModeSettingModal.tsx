@@ -1,6 +1,6 @@
 import { CloseOutlined } from '@ant-design/icons';
 import { App, Button, Modal, Radio } from 'antd';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
@@ -27,8 +27,14 @@ export function SeatModeSettingModal({ visible, onClose }: SeatModeSettingModalP
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const roomType = useAppSelector((state) => state.rundoModule.anonymousRoom?.anonymousRoomType);
   const [selected, setSelected] = useState<unknown>(recorded);
-
-  useEffect(() => setSelected(recorded), [recorded]);
+  // The pick starts from the record each time the dialog opens, set while rendering the opening so
+  // that no click can come before it. A seat read landing while it is open must not undo what the
+  // host has just picked.
+  const [shownOpen, setShownOpen] = useState(visible);
+  if (shownOpen !== visible) {
+    setShownOpen(visible);
+    if (visible) setSelected(recorded);
+  }
 
   const close = () => {
     setSelected(recorded);

@@ -244,6 +244,26 @@ describe('the seat-mode card and its dialog', () => {
     expect(api.changeLiveSeatType).not.toHaveBeenCalled();
   });
 
+  it('a seat read changing the record while the dialog is open keeps the pick; the next opening starts from the record', async () => {
+    kit.store.dispatch(setIsSeatModeRoom(true));
+    kit.store.dispatch(setHourlyPaidSeatInfo({ seatType: 10 }));
+    grantKey();
+    render(inStore(<HourlyPaidLiveOperateModule />));
+    let dialog = openDialog();
+    expect(option(dialog, '计时上麦').checked).toBe(true);
+    fireEvent.click(within(dialog).getByText('普通上麦'));
+    act(() => void kit.store.dispatch(setHourlyPaidSeatInfo({ seatType: 0 })));
+    act(() => void kit.store.dispatch(setHourlyPaidSeatInfo({ seatType: 10 })));
+    expect(option(dialog, '普通上麦').checked).toBe(true);
+    fireEvent.click(within(dialog).getByRole('button', { name: '确 定' }));
+    expect((await screen.findByText(/确定要切换为/)).textContent).toBe('确定要切换为「普通上麦」模式？');
+    fireEvent.click(within(document.querySelector('.yv-seat-mode-confirm') as HTMLElement).getByRole('button', { name: '取 消' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '关闭弹窗' }));
+    await act(async () => settle());
+    dialog = openDialog();
+    expect(option(dialog, '计时上麦').checked).toBe(true);
+  });
+
   it('switching asks first, then posts, says 设置成功, reads the seats again and closes', async () => {
     kit.store.dispatch(setIsSeatModeRoom(true));
     kit.store.dispatch(setHourlyPaidSeatInfo({ seatType: 0 }));
