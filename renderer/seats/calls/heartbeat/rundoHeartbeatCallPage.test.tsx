@@ -52,7 +52,10 @@ vi.mock('../voiceCallActions', async (original) => {
     leaveRundoHeartbeatChannel: step('leave'),
   };
 });
-vi.mock('../callAnalytics', () => ({ trackCallEvent: (_kind: string, properties: Record<string, unknown>) => void seen.events.push(properties) }));
+vi.mock('../../../state/health/analytics', async (original) => ({
+  ...(await original<typeof import('../../../state/health/analytics')>()),
+  initAnalytics: () => Promise.resolve({ track: (_name: string, properties: Record<string, unknown>) => void seen.events.push(properties) }),
+}));
 vi.mock('../../../base/ui/feedback', async (original) => ({
   ...(await original<typeof import('../../../base/ui/feedback')>()),
   feedback: () => ({ toast: (_kind: string, text: string) => void seen.toasts.push(text), loading: () => ({ close() {} }), info: () => ({ close() {} }) }),

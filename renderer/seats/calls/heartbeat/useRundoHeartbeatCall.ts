@@ -28,7 +28,7 @@ import { openChatWindow } from '../../../state/windows/openChatWindow';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { useCallRing, CallRingKind } from '../../orders/useCallRing';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
-import { trackCallEvent } from '../callAnalytics';
+import { trackCallDuration, trackCallEvent, trackReceiveCall } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
 import { CALL_FAILED_TEXT, CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
 import { useServerClockTimer } from '../useServerClockTimer';
@@ -128,15 +128,7 @@ export function useRundoHeartbeatCall() {
   const hostId = () => text(store.getState().app.userInfo?.userId);
 
   const reportReceiveCall = (success: boolean, failReason?: string) =>
-    trackCallEvent('resultBack', {
-      exclusive_id: 'RB2024022301',
-      result_type: 'ReceiveCall',
-      page_business_type: PAGE_BUSINESS_TYPE,
-      element_business_content: String(Date.now() - matchStarted.current),
-      is_success: success ? 'success' : 'fail',
-      ...(failReason ? { fail_reason: failReason } : {}),
-      toUserId: hostId(),
-    });
+    trackReceiveCall({ pageBusinessType: PAGE_BUSINESS_TYPE, waitedMs: Date.now() - matchStarted.current, toUserId: hostId() }, success, failReason);
 
   const clearWatchdog = () => {
     if (watchdog.current !== null) clearWorkerTimeout(watchdog.current);
@@ -194,14 +186,12 @@ export function useRundoHeartbeatCall() {
       dispatch(setRundoHeartbeatUiCallStatus(UiCallStatus.END));
       await applyCallWindowBounds(CallWindowSize.end!, { transparent: false });
       if (endCode.current !== null) {
-        trackCallEvent('resultBack', {
-          exclusive_id: 'RB2024022302',
-          result_type: 'CallDuration',
-          page_business_type: PAGE_BUSINESS_TYPE,
-          page_business_id: '0',
-          element_business_content: String(timeRef.current * 1000),
-          content_id: text(state().callChannelInfo?.callId),
-          is_success: endCode.current,
+        trackCallDuration({
+          pageBusinessType: PAGE_BUSINESS_TYPE,
+          pageBusinessId: '0',
+          durationSeconds: timeRef.current,
+          callId: text(state().callChannelInfo?.callId),
+          code: endCode.current,
         });
       }
     },

@@ -31,7 +31,7 @@ import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { applyCallWindowBounds, CallWindowLayout, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
-import { trackCallEvent } from '../callAnalytics';
+import { trackCallDuration } from '../callAnalytics';
 import { formatCallCounter, useServerClockTimer } from '../useServerClockTimer';
 import { voiceCallApi, type CallBill, type CallHint } from '../voiceCallApi';
 import { createWindowCallHeartbeat } from '../windowHeartbeat';
@@ -133,14 +133,12 @@ export function useOneVsOneCall() {
         if (code) durationCode.current = code;
         if (message) feedback().toast('error', message);
         const info = store.getState().oneVsOneCallModule.callInfo;
-        trackCallEvent('resultBack', {
-          exclusive_id: 'RB2024022302',
-          result_type: 'CallDuration',
-          page_business_type: selectIsDirectedMatch(store.getState()) ? 'target' : 'system',
-          page_business_id: '1',
-          element_business_content: String(timeRef.current * 1000),
-          content_id: channel.current?.callId ?? '',
-          is_success: durationCode.current,
+        trackCallDuration({
+          pageBusinessType: selectIsDirectedMatch(store.getState()) ? 'target' : 'system',
+          pageBusinessId: '1',
+          durationSeconds: timeRef.current,
+          callId: channel.current?.callId ?? '',
+          code: durationCode.current,
         });
         heartbeat.flushLog();
         traceOneVsOne({

@@ -29,7 +29,7 @@ import { openChatWindow } from '../../../state/windows/openChatWindow';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
-import { trackCallEvent } from '../callAnalytics';
+import { trackCallDuration, trackCallEvent, trackReceiveCall } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
 import type { CallDurationCodeValue } from '../callHeartbeat';
 import { useServerClockTimer } from '../useServerClockTimer';
@@ -143,15 +143,11 @@ export function useOrderCall() {
   );
 
   const reportReceiveCall = (success: boolean, failReason?: string) =>
-    trackCallEvent('resultBack', {
-      exclusive_id: 'RB2024022301',
-      result_type: 'ReceiveCall',
-      page_business_type: PAGE_BUSINESS_TYPE,
-      element_business_content: String(Date.now() - callBegan.current),
-      is_success: success ? 'success' : 'fail',
-      ...(failReason ? { fail_reason: failReason } : {}),
-      toUserId: text(store.getState().orderCallModule.orderCallInfo.callerId),
-    });
+    trackReceiveCall(
+      { pageBusinessType: PAGE_BUSINESS_TYPE, waitedMs: Date.now() - callBegan.current, toUserId: text(store.getState().orderCallModule.orderCallInfo.callerId) },
+      success,
+      failReason,
+    );
 
   const answerRef = useRef<(data: CallHeartbeatData) => void>(() => {});
   const endRef = useRef<(message?: string, code?: CallDurationCodeValue) => Promise<void>>(async () => {});
@@ -192,14 +188,12 @@ export function useOrderCall() {
       setView(UiCallStatus.END);
       await applyCallWindowBounds(CallWindowSize.end!, { transparent: false });
       if (endCode.current !== null) {
-        trackCallEvent('resultBack', {
-          exclusive_id: 'RB2024022302',
-          result_type: 'CallDuration',
-          page_business_type: PAGE_BUSINESS_TYPE,
-          page_business_id: ownSide(),
-          element_business_content: String(timeRef.current * 1000),
-          content_id: callId(),
-          is_success: endCode.current,
+        trackCallDuration({
+          pageBusinessType: PAGE_BUSINESS_TYPE,
+          pageBusinessId: ownSide(),
+          durationSeconds: timeRef.current,
+          callId: callId(),
+          code: endCode.current,
         });
       }
     },
