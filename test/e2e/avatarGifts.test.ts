@@ -24,6 +24,26 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 const ended = () => count(hostLog(rig.host.userData), '[AvatarGiftPlayer] 全部图层播放结束');
 const avatarFrame = async () => (await eventually(async () => main.frames().find((f) => f.url().includes('type=avatar')), (f) => f !== undefined, 'the avatar view frame')) as Frame;
 
+const avatarLog = () =>
+  hostLog(rig.host.userData)
+    .split('\n')
+    .filter((line) => line.includes('[AvatarGiftPlayer]'))
+    .slice(-40)
+    .join('\n');
+
+/**
+ * The dimmed area and the banner in one look: they come and go together, and two separate waits
+ * on a loaded machine can straddle the gift's end. A miss shows the player's own account of it.
+ */
+async function playingWithBanner(timeout: number): Promise<void> {
+  const player = main.locator('[data-testid="avatar-gift-player"]:has([data-testid="avatar-gift-overlay"]):has([data-testid="avatar-gift-banner"])');
+  try {
+    await player.waitFor({ state: 'attached', timeout });
+  } catch (error) {
+    throw new Error(`the avatar gift playing with its banner: ${String(error)}\nthe player's log:\n${avatarLog()}`);
+  }
+}
+
 /** Painted pixels in the left and right halves of the avatar canvas, and its opacity. */
 const figures = (frame: Frame) =>
   frame.evaluate(() => {
@@ -61,13 +81,13 @@ describe('avatar gifts on a Rundo live page', () => {
     const gifts = giftsOf(sim.state);
     const kinds = giftKindsOf(sim.state, sim.urls.h5);
     gifts.push(liveId, gifts.combo({ liveId, ...kinds.avatarLayers }, [1]));
-    await main.getByTestId('avatar-gift-overlay').waitFor({ timeout: 30000 });
-    await main.getByTestId('avatar-gift-banner').waitFor({ timeout: 5000 });
+    await playingWithBanner(30000);
+    // Read at once: the gift lasts four seconds, and the picture layer goes with it.
+    expect(await main.locator('[data-testid="avatar-image-layer"] img').count()).toBe(1);
     const frame = await avatarFrame();
     const shown = await eventually(() => figures(frame), (v) => v.opacity === '1' && v.left > 500 && v.right > 500, 'two figures drawn', 10000);
     expect(shown.opacity).toBe('1');
     await screenshot(main, 'avatar-gift-two-avatars');
-    expect(await main.locator('[data-testid="avatar-image-layer"] img').count()).toBe(1);
 
     await eventually(ended, (n) => n === 1, 'the avatar gift ended', 30000);
     const log = hostLog(rig.host.userData);
@@ -99,7 +119,7 @@ describe('avatar gifts on a Rundo live page', () => {
     const pictures = main.getByAltText('double avatar fallback img');
     await eventually(() => pictures.count(), (n) => n === 2, 'the two fallback pictures', 30000);
     await eventually(() => pictures.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), Boolean, 'the pictures loaded');
-    await main.getByTestId('avatar-gift-banner').waitFor({ timeout: 5000 });
+    await playingWithBanner(5000);
     await screenshot(main, 'avatar-gift-fallback');
     expect(hostLog(rig.host.userData)).toContain('走兜底渲染');
 

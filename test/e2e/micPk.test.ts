@@ -79,12 +79,14 @@ describe('the Rundo all-mic PK', () => {
     await confirm.getByRole('button', { name: /确\s*定/ }).click();
     const result = main.locator('.seatPkEndModal');
     await result.waitFor({ timeout: 20000 });
+    // From the moment it is seen: the steps below can take seconds on a loaded machine.
+    const openedAt = Date.now();
     await result.getByText(`恭喜 ${GUESTS[1]!.nickName} 获得本场胜利`).waitFor({ timeout: 10000 });
     expect(await result.getByText('暂无').count()).toBe(2);
     await screenshot(main, 'mic-pk-result');
     await layer.waitFor({ state: 'detached', timeout: 10000 });
-    const openedAt = Date.now();
     await result.waitFor({ state: 'hidden', timeout: 20000 });
+    // It closes itself ten seconds after opening, so well over five after it was first seen.
     expect(Date.now() - openedAt).toBeGreaterThan(5000);
   });
 
