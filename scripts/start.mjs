@@ -16,7 +16,13 @@ if (existsSync(simEntry)) {
 }
 
 // The launcher runs the host from the installation's current root and applies updates between runs.
-const app = spawn(process.execPath, [join(root, 'dist', 'main', 'launcher.js')], { env, stdio: 'inherit' });
+// It speaks no TLS, and Node 20 parses NODE_EXTRA_CA_CERTS at every process start (tens of
+// milliseconds for a system bundle): the file is handed on under YARV_EXTRA_CA_CERTS, which the
+// host loads at its first TLS connection.
+const launcherEnv = { ...env };
+if (launcherEnv.NODE_EXTRA_CA_CERTS) launcherEnv.YARV_EXTRA_CA_CERTS = launcherEnv.NODE_EXTRA_CA_CERTS;
+delete launcherEnv.NODE_EXTRA_CA_CERTS;
+const app = spawn(process.execPath, [join(root, 'dist', 'main', 'launcher.js')], { env: launcherEnv, stdio: 'inherit' });
 children.push(app);
 const stop = () => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');

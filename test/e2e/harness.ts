@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
+import { deferExtraCaCerts } from '../../common/processes/launcherProtocol';
 import { readPageFrames } from '../../common/bridge/wire';
 import { hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
 import { NO_SIMULATOR_DEV_PORT_BLOCK, SECOND_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
@@ -70,8 +71,9 @@ export function startHost(options: StartOptions = {}): RunningHost {
   // As `npm start` does, the launcher starts the host from the installation's current root.
   const direct = options.launcher === false || options.appRoot !== undefined;
   const child = spawn(process.execPath, [join(distRoot, 'main', direct ? 'host.js' : 'launcher.js')], {
+    // Started as `npm start` starts it: the machine's extra CA file deferred to the first TLS use.
     env: {
-      ...process.env,
+      ...deferExtraCaCerts({ ...process.env }),
       YARV_USER_DATA: userData,
       YARV_REMOTE_DEBUGGING: '1',
       YARV_HEADLESS: '1',
