@@ -22,7 +22,7 @@ if (existsSync(simEntry)) {
 const launcherEnv = { ...env };
 if (launcherEnv.NODE_EXTRA_CA_CERTS) launcherEnv.YARV_EXTRA_CA_CERTS = launcherEnv.NODE_EXTRA_CA_CERTS;
 delete launcherEnv.NODE_EXTRA_CA_CERTS;
-const app = spawn(process.execPath, [join(root, 'dist', 'main', 'launcher.js')], { env: launcherEnv, stdio: 'inherit' });
+const app = spawn(process.execPath, [join(root, 'dist', 'main', 'launcher.cjs')], { env: launcherEnv, stdio: 'inherit' });
 children.push(app);
 const stop = () => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');

@@ -1,5 +1,5 @@
 /*
- * The launcher process: `node dist/main/launcher.js`. It runs the host from the installation it
+ * The launcher process: `node dist/main/launcher.cjs`. It runs the host from the installation it
  * belongs to (YARV_INSTALL_DIR, else the folder above this bundle) and applies updates between
  * host runs. YARV_LAUNCHER_HANG_AFTER (a switch step) and YARV_LAUNCHER_READY_TIMEOUT_MS are for
  * tests.

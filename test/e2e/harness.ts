@@ -70,7 +70,7 @@ export function startHost(options: StartOptions = {}): RunningHost {
   let out = '';
   // As `npm start` does, the launcher starts the host from the installation's current root.
   const direct = options.launcher === false || options.appRoot !== undefined;
-  const child = spawn(process.execPath, [join(distRoot, 'main', direct ? 'host.js' : 'launcher.js')], {
+  const child = spawn(process.execPath, [join(distRoot, 'main', direct ? 'host.js' : 'launcher.cjs')], {
     // Started as `npm start` starts it: the machine's extra CA file deferred to the first TLS use.
     env: {
       ...deferExtraCaCerts({ ...process.env }),
