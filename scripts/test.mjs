@@ -1,10 +1,11 @@
-// The checks after the build, side by side. The end-to-end files that start the simulator run in
-// two chains, one file after another in each: the main chain on the simulator's fixed ports, the
-// second on its second block of ports with the build for it in dist-b/ (vitest.config.ts says
-// which file is in which); the longer chain is the run's length. The end-to-end files without a
-// simulator, the type check, the boundary lint and the unit projects run beside them. The two
-// chains' output streams as it comes, each line marked with its chain; each other check prints
-// whole when it ends. Fails when any check fails.
+// The checks after the build, in two rounds. First the checks without a browser, side by side:
+// the type check, the boundary lint and the unit projects. Then the end-to-end files, whose steps
+// wait on real time and a real browser, on a machine that nothing else keeps busy: the files that
+// start the simulator in two chains, one file after another in each (the main chain on the
+// simulator's fixed ports, the second on its second block of ports with the build for it in
+// dist-b/; vitest.config.ts says which file is in which), beside the files without a simulator.
+// The chains' output streams as it comes, each line marked with its chain; each other check
+// prints whole when it ends. Every check runs, whatever the first round gave; fails when any fails.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,15 +14,16 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-const checks = [
+const firstRound = [
+  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
+  // All cores but the type check's.
+  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 1)}`] },
+];
+const secondRound = [
   { name: 'end-to-end tests', command: bin('vitest'), args: ['run', '--project', 'e2e'], stream: '[e2e]   ' },
   { name: 'end-to-end tests, second chain', command: bin('vitest'), args: ['run', '--project', 'e2e-b'], stream: '[e2e-b] ' },
   { name: 'end-to-end tests without the simulator', command: bin('vitest'), args: ['run', '--project', 'e2e-host'] },
-  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
-  // Two thirds of the cores stay with the two end-to-end chains, whose steps wait on real time and
-  // a real browser each; the unit projects still end long before the chains do.
-  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 3))}`] },
 ];
 
 // A failing test's name and first error line, as vitest prints them (colour codes aside).
@@ -96,8 +98,11 @@ function run({ name, command, args, stream }) {
   });
 }
 
-const results = await Promise.all(checks.map(run));
-const failed = checks.filter((_, index) => !results[index]).map((check) => check.name);
+const failed = [];
+for (const round of [firstRound, secondRound]) {
+  const results = await Promise.all(round.map(run));
+  failed.push(...round.filter((_, index) => !results[index]).map((check) => check.name));
+}
 for (const name of failed) {
   const lines = failures.get(name) ?? [];
   if (lines.length > 0) process.stdout.write(`\n[test] ${name}, failures:\n${lines.map((line) => `  ${line}\n`).join('')}`);
