@@ -31,16 +31,41 @@ const avatarLog = () =>
     .slice(-40)
     .join('\n');
 
+interface PlayerSeen {
+  /** The dimmed area and the banner were in the player together. */
+  withBanner: boolean;
+  /** The most pictures of picture layers seen meanwhile. */
+  pictures: number;
+}
+
 /**
- * The dimmed area and the banner in one look: they come and go together, and two separate waits
- * on a loaded machine can straddle the gift's end. A miss shows the player's own account of it.
+ * The page itself notes what the player shows, as it changes. The test driver's own waits poll on
+ * animation frames, which a page busy drawing a gift can hold back for seconds: long enough to
+ * miss a gift of four.
  */
-async function playingWithBanner(timeout: number): Promise<void> {
-  const player = main.locator('[data-testid="avatar-gift-player"]:has([data-testid="avatar-gift-overlay"]):has([data-testid="avatar-gift-banner"])');
+const watchPlayer = () =>
+  main.evaluate(() => {
+    const seen: PlayerSeen = { withBanner: false, pictures: 0 };
+    const w = window as unknown as { __yarvPlayerSeen?: PlayerSeen; __yarvPlayerWatch?: MutationObserver };
+    w.__yarvPlayerWatch?.disconnect();
+    w.__yarvPlayerSeen = seen;
+    const look = () => {
+      const player = document.querySelector('[data-testid="avatar-gift-player"]');
+      if (!player?.querySelector('[data-testid="avatar-gift-overlay"]') || !player.querySelector('[data-testid="avatar-gift-banner"]')) return;
+      seen.withBanner = true;
+      seen.pictures = Math.max(seen.pictures, player.querySelectorAll('[data-testid="avatar-image-layer"] img').length);
+    };
+    w.__yarvPlayerWatch = new MutationObserver(look);
+    w.__yarvPlayerWatch.observe(document.body, { subtree: true, childList: true });
+  });
+
+/** Waits until the page saw the gift play with its banner; a miss shows the player's own log. */
+async function playedWithBanner(timeout: number): Promise<PlayerSeen> {
+  const read = () => main.evaluate(() => (window as unknown as { __yarvPlayerSeen: PlayerSeen }).__yarvPlayerSeen);
   try {
-    await player.waitFor({ state: 'attached', timeout });
+    return await eventually(read, (seen) => seen.withBanner, 'the avatar gift playing with its banner', timeout);
   } catch (error) {
-    throw new Error(`the avatar gift playing with its banner: ${String(error)}\nthe player's log:\n${avatarLog()}`);
+    throw new Error(`${String(error)}\nthe player's log:\n${avatarLog()}`);
   }
 }
 
@@ -80,10 +105,9 @@ describe('avatar gifts on a Rundo live page', () => {
   it('plays a PAG, a picture and two avatars with the banner, ends by its longest action, then the next big gift plays', async () => {
     const gifts = giftsOf(sim.state);
     const kinds = giftKindsOf(sim.state, sim.urls.h5);
+    await watchPlayer();
     gifts.push(liveId, gifts.combo({ liveId, ...kinds.avatarLayers }, [1]));
-    await playingWithBanner(30000);
-    // Read at once: the gift lasts four seconds, and the picture layer goes with it.
-    expect(await main.locator('[data-testid="avatar-image-layer"] img').count()).toBe(1);
+    expect((await playedWithBanner(30000)).pictures).toBe(1);
     const frame = await avatarFrame();
     const shown = await eventually(() => figures(frame), (v) => v.opacity === '1' && v.left > 500 && v.right > 500, 'two figures drawn', 10000);
     expect(shown.opacity).toBe('1');
@@ -115,11 +139,12 @@ describe('avatar gifts on a Rundo live page', () => {
     });
     const before = ended();
     const gifts = giftsOf(sim.state);
+    await watchPlayer();
     gifts.push(liveId, gifts.combo({ liveId, ...giftKindsOf(sim.state, sim.urls.h5).avatarLayers }, [1]));
     const pictures = main.getByAltText('double avatar fallback img');
     await eventually(() => pictures.count(), (n) => n === 2, 'the two fallback pictures', 30000);
     await eventually(() => pictures.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), Boolean, 'the pictures loaded');
-    await playingWithBanner(5000);
+    await playedWithBanner(5000);
     await screenshot(main, 'avatar-gift-fallback');
     expect(hostLog(rig.host.userData)).toContain('走兜底渲染');
 
