@@ -39,9 +39,9 @@ interface PlayerSeen {
 }
 
 /**
- * The page itself notes what the player shows, as it changes. The test driver's own waits poll on
- * animation frames, which a page busy drawing a gift can hold back for seconds: long enough to
- * miss a gift of four.
+ * The page itself notes what the player shows, as it changes. The test driver's waits look from
+ * outside, half a second apart at most, and each look waits behind the page's own work: a page
+ * busy drawing a gift can hold them back long enough to miss a gift of four seconds.
  */
 const watchPlayer = () =>
   main.evaluate(() => {
