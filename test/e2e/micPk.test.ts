@@ -25,6 +25,38 @@ const GUESTS = [
 ];
 const detailReads = () => sim.record.list({ method: 'GET', path: '/micPk/getPkInfo' });
 
+interface ResultSeen {
+  /** When the page showed and stopped showing the result dialog, on its own clock. */
+  openedAt: number;
+  closedAt: number;
+  /** The dialog's text, and its most "暂无" places, while it was open. */
+  text: string;
+  none: number;
+}
+
+/**
+ * The page itself notes what its result dialog shows and when, as it changes. The dialog closes
+ * itself, and a look from the test driver can come seconds late on a loaded machine.
+ */
+const watchResultDialog = () =>
+  main.evaluate(() => {
+    const seen: ResultSeen = { openedAt: 0, closedAt: 0, text: '', none: 0 };
+    (window as unknown as { __yarvResultSeen: ResultSeen }).__yarvResultSeen = seen;
+    const look = () => {
+      const dialog = document.querySelector<HTMLElement>('.seatPkEndModal');
+      const open = Boolean(dialog && dialog.getClientRects().length > 0);
+      if (open && dialog && !seen.closedAt) {
+        seen.openedAt ||= performance.now();
+        seen.text = dialog.innerText;
+        const places = [...dialog.querySelectorAll('*')].filter((el) => el.children.length === 0 && el.textContent?.trim() === '暂无');
+        seen.none = Math.max(seen.none, places.length);
+      }
+      if (!open && seen.openedAt && !seen.closedAt) seen.closedAt = performance.now();
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+const readResultDialog = () => main.evaluate(() => (window as unknown as { __yarvResultSeen: ResultSeen }).__yarvResultSeen);
+
 beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
@@ -76,18 +108,16 @@ describe('the Rundo all-mic PK', () => {
     await layer.getByRole('button', { name: '结束PK' }).click();
     const confirm = main.locator('.ant-modal-confirm', { hasText: '是否要提前结束比赛？' });
     await confirm.waitFor({ timeout: 10000 });
+    await watchResultDialog();
     await confirm.getByRole('button', { name: /确\s*定/ }).click();
-    const result = main.locator('.seatPkEndModal');
-    await result.waitFor({ timeout: 20000 });
-    // From the moment it is seen: the steps below can take seconds on a loaded machine.
-    const openedAt = Date.now();
-    await result.getByText(`恭喜 ${GUESTS[1]!.nickName} 获得本场胜利`).waitFor({ timeout: 10000 });
-    expect(await result.getByText('暂无').count()).toBe(2);
+    await eventually(readResultDialog, (seen) => seen.openedAt > 0, 'the result dialog', 20000);
     await screenshot(main, 'mic-pk-result');
+    const seen = await eventually(readResultDialog, (dialog) => dialog.closedAt > 0, 'the result dialog closing by itself', 40000);
+    expect(seen.text).toContain(`恭喜 ${GUESTS[1]!.nickName} 获得本场胜利`);
+    expect(seen.none).toBe(2);
+    // Ten seconds on the page's own clock.
+    expect(seen.closedAt - seen.openedAt).toBeGreaterThan(9500);
     await layer.waitFor({ state: 'detached', timeout: 10000 });
-    await result.waitFor({ state: 'hidden', timeout: 20000 });
-    // It closes itself ten seconds after opening, so well over five after it was first seen.
-    expect(Date.now() - openedAt).toBeGreaterThan(5000);
   });
 
   it('a Jolo room subscribes its activity and user topics only while on air', async () => {
