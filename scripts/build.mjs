@@ -65,6 +65,8 @@ const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'plat
 
 // The service hosts are one setting of the build for the host and its pages (Vite reads the same
 // VITE_ values for the pages): the host bundle gets them written in.
+// Native modules and the test driver stay outside every host bundle.
+const HOST_EXTERNALS = ['better-sqlite3', 'playwright-core', 'bufferutil', 'utf-8-validate'];
 const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2'];
 const hostDefines = Object.fromEntries(HOST_BUILD_KEYS.map((key) => [`process.env.${key}`, JSON.stringify(process.env[key] ?? '')]));
 await esbuild({
@@ -75,8 +77,8 @@ await esbuild({
   target: 'node20',
   format: 'esm',
   // Packages are bundled: resolving and loading hundreds of small module files took longer than
-  // everything else before the first window. Native modules and the test driver stay outside.
-  external: ['better-sqlite3', 'playwright-core', 'bufferutil', 'utf-8-validate'],
+  // everything else before the first window.
+  external: HOST_EXTERNALS,
   // Code behind a dynamic import loads when it is reached: the host's entry takes its lock and
   // starts the browser before the rest of the host is even read.
   splitting: true,
@@ -97,7 +99,7 @@ await esbuild({
   platform: 'node',
   target: 'node20',
   format: 'cjs',
-  external: ['better-sqlite3', 'playwright-core', 'bufferutil', 'utf-8-validate'],
+  external: HOST_EXTERNALS,
   sourcemap: true,
   logLevel: 'warning',
   define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl' },

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
+import { tokenFor } from '../testing/sessions';
 import { hourlyPaidOf, seatsOf } from '../live';
 
 let sim: Simulator;
@@ -14,10 +15,7 @@ afterAll(() => sim.close());
 const LIVE = '5100000000003';
 type Answer = { rCode: number; data: Record<string, unknown> | null };
 
-function tokenOf(userId: string): string {
-  sim.state.fixtures.users[userId] ??= { userId, nickName: `用户${userId.slice(-2)}`, avatar: '', band: `b${userId.slice(-4)}`, gender: 0 };
-  return sim.sessions.issue(userId);
-}
+const tokenOf = (userId: string) => tokenFor(sim, userId);
 const hostId = () => sim.state.fixtures.lives.find((live) => live.liveId === LIVE)!.njId;
 
 async function ask(host: 'rundo' | 'platform', path: string, userId: string, body?: Record<string, unknown>): Promise<Answer> {
