@@ -106,6 +106,21 @@ await esbuild({
   banner: { js: "const __yarvModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
 });
 
+// The launcher asks the installation it runs whether to start a browser ahead of the host: the
+// answer is the host's own code, read in-process, so it is CommonJS like the launcher.
+await esbuild({
+  entryPoints: [join(root, 'main', 'app', 'earlyBrowserPlan.ts')],
+  outfile: join(dist, 'main', 'earlyBrowserPlan.cjs'),
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'cjs',
+  external: HOST_EXTERNALS,
+  logLevel: 'warning',
+  define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl' },
+  banner: { js: "const __yarvModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
+});
+
 // Bridge scripts run in pages before their own code: plain browser bundles, one file each.
 const bridgeEntries = [...walkFiles(join(root, 'main')), ...walkFiles(join(root, 'platform'))].filter((p) => p.endsWith('.bridge.ts'));
 await esbuild({

@@ -35,7 +35,33 @@ export type HostToLauncher =
   /** Start-up found a prepared resource update and quits so that it can be switched in. */
   | { kind: 'hot-update-quit'; resourceDir: string; buildNumber: number }
   /** A verified full package to install once the host has quit. */
-  | { kind: 'install-package'; file: string; sha512: string; version: string; buildNumber: number; restart: boolean };
+  | { kind: 'install-package'; file: string; sha512: string; version: string; buildNumber: number; restart: boolean }
+  /** The host's answer to the browser started ahead of it: take it over, or end it for another. */
+  | { kind: 'early-browser'; take: boolean };
+
+/**
+ * The environment variable that tells the host of a browser the launcher started ahead of it (a
+ * JSON `{ pid, args }`: its process and the switches it was started with).
+ */
+export const EARLY_BROWSER_ENV = 'YARV_EARLY_BROWSER';
+
+/**
+ * The launcher's answer to a host that takes the early browser: one message per end of its pipe,
+ * the end as the message's handle; 'none' when the browser is gone.
+ */
+export interface EarlyBrowserPipe {
+  channel: typeof LAUNCHER_CHANNEL;
+  browserPipe: 'commands' | 'replies' | 'errors' | 'none';
+}
+
+export function isEarlyBrowserPipe(value: unknown): value is EarlyBrowserPipe {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    (value as { channel?: unknown }).channel === LAUNCHER_CHANNEL &&
+    ['commands', 'replies', 'errors', 'none'].includes((value as { browserPipe?: unknown }).browserPipe as string)
+  );
+}
 
 export interface LauncherEnvelope {
   channel: typeof LAUNCHER_CHANNEL;

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
 import type { Shell } from '../../platform/shell/Shell.js';
 import { readSettings, type HostSettings } from '../settings.js';
-import { isVersionText } from '../version/versionText.js';
-import { EngineSwitches } from '../../platform/shell/engineSwitches.js';
-import { applyStoredSwitches } from './startSwitches.js';
+import { firstWindowSwitches } from './firstWindow.js';
 
 export interface EntryOptions {
   settings?: HostSettings;
@@ -53,12 +50,8 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
     process.exit(0);
   }
   if (chromium) {
-    const stored = readStoredConfig(shell.getPath('userData'));
-    if (opensAWindow(settings, stored)) {
-      const switches = new EngineSwitches();
-      applyStoredSwitches(switches, { get: (key) => stored?.[key] });
-      chromium.prepareFirstWindow(switches.switches());
-    }
+    const switches = firstWindowSwitches(settings, shell.getPath('userData'));
+    if (switches) chromium.prepareFirstWindow(switches);
   }
   logging = await import('../store/log.js');
   const { createFileLogger, installProcessLogger, log } = logging;
@@ -67,29 +60,4 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));
   const { loadHostModule } = await import('./hostModule.js');
   loadHostModule(shell, settings);
-}
-
-/** The configuration store's plain keys as the file holds them; null when it cannot be read. */
-function readStoredConfig(userData: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8'));
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether this run will show its main window as far as can be told before the host loads: not
- * when a prepared resource update will make it quit at once, nor when the version record is
- * damaged. Anything unreadable here is left for the host to judge and counts as a window.
- */
-function opensAWindow(settings: HostSettings, config: Record<string, unknown> | null): boolean {
-  try {
-    const version = JSON.parse(readFileSync(join(settings.appRoot, 'version.json'), 'utf8')) as { version?: unknown };
-    if (!isVersionText(version.version)) return false;
-  } catch {
-    return false;
-  }
-  return config?.hotUpdateReady !== true;
 }

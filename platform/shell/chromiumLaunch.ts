@@ -3,12 +3,12 @@
  * folder, the first window an app-mode window, driven over its debugging pipe, and the app
  * origins' credential as cookies.
  */
-import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
 import { CdpBrowser, type CdpCookie } from './cdp/CdpBrowser.js';
+import { spawnBrowser, takeEarlyBrowser, type BrowserPlan, type BrowserProcess } from './earlyBrowser.js';
 
 export function findChromium(explicit?: string): string {
   const candidates = [explicit, process.env.YARV_CHROMIUM].filter((c): c is string => Boolean(c));
@@ -137,37 +137,47 @@ function track(browser: CdpBrowser): void {
   });
 }
 
+/** How Chromium starts for the app: its executable and every switch, the profile's included. */
+export function chromiumPlan(options: ChromiumLaunchOptions): BrowserPlan {
+  const profile = join(options.userData, 'chromium-profile');
+  return {
+    executable: findChromium(options.executablePath),
+    args: [
+      ...appSwitches(isHeadless(options.headless)),
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-pipe',
+      // Tests and diagnostics attach to the running app; the port is written to the profile's
+      // DevToolsActivePort file and only listens on loopback.
+      ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
+      ...(options.extraArgs ?? []),
+      '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
+    ],
+  };
+}
+
 /**
  * Starts Chromium with the app's profile and switches and connects to it over its debugging pipe;
- * answers once the first (app-mode) window is attached.
+ * answers once the first (app-mode) window is attached. A browser the launcher started ahead of
+ * this run with the very same plan is taken over instead.
  */
 export async function launchChromium(options: ChromiumLaunchOptions): Promise<CdpBrowser> {
-  const profile = join(options.userData, 'chromium-profile');
-  mkdirSync(profile, { recursive: true });
-  const args = [
-    ...appSwitches(isHeadless(options.headless)),
-    `--user-data-dir=${profile}`,
-    '--remote-debugging-pipe',
-    // Tests and diagnostics attach to the running app; the port is written to the profile's
-    // DevToolsActivePort file and only listens on loopback.
-    ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
-    ...(options.extraArgs ?? []),
-    '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
-  ];
-  const child = spawn(findChromium(options.executablePath), args, {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    detached: true,
-  });
+  mkdirSync(join(options.userData, 'chromium-profile'), { recursive: true });
+  const plan = chromiumPlan(options);
+  const child: BrowserProcess = (await takeEarlyBrowser(plan.args)) ?? (await spawnOwn(plan));
   let tail = '';
   child.stderr!.on('data', (d: Buffer) => {
     tail = (tail + d.toString('utf8')).slice(-8192);
   });
-  const spawned = new Promise<void>((resolve, reject) => {
+  return CdpBrowser.connect(child, { stderrTail: () => tail, track });
+}
+
+async function spawnOwn(plan: BrowserPlan): Promise<BrowserProcess> {
+  const child = spawnBrowser(plan);
+  await new Promise<void>((resolve, reject) => {
     child.once('spawn', () => resolve());
     child.once('error', (error) => reject(new Error(`Chromium could not start: ${error.message}`)));
   });
-  await spawned;
-  return CdpBrowser.connect(child, { stderrTail: () => tail, track });
+  return child;
 }
 
 /**

@@ -9,7 +9,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LAUNCH_REPORT_ENV, deferExtraCaCerts, isLauncherEnvelope, type HostToLauncher, type LaunchReport } from '../../common/processes/launcherProtocol';
+import {
+  EARLY_BROWSER_ENV,
+  LAUNCH_REPORT_ENV,
+  deferExtraCaCerts,
+  isLauncherEnvelope,
+  type HostToLauncher,
+  type LaunchReport,
+} from '../../common/processes/launcherProtocol';
+import { EarlyBrowser, type BrowserPlan } from '../shell/earlyBrowser';
 import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
 import { removeDeadStaging, removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
 
@@ -27,6 +35,11 @@ export interface LauncherOptions {
   hangAfter?: SwitchStep;
   /** Where the host keeps prepared resource updates (its temporary folder's update folder). */
   updateRoot?: string;
+  /**
+   * The browser the host run from `appRoot` with `env` will want for its first window, so that it
+   * boots while the host loads; null for none. A build on trial starts its own.
+   */
+  planEarlyBrowser?: (appRoot: string, env: NodeJS.ProcessEnv) => Promise<BrowserPlan | null>;
 }
 
 interface HostRun {
@@ -41,6 +54,7 @@ interface HostRun {
 
 export class Launcher {
   private child: ChildProcess | null = null;
+  private early: EarlyBrowser | null = null;
   private stopping = false;
   private readonly logFile: string;
 
@@ -66,7 +80,10 @@ export class Launcher {
     this.stopping = true;
     this.log(`stop requested (${signal})`);
     if (this.child && this.child.exitCode === null && this.child.signalCode === null) this.child.kill(signal);
-    else process.exit(128 + (constants.signals[signal] ?? 15));
+    else {
+      this.early?.stop();
+      process.exit(128 + (constants.signals[signal] ?? 15));
+    }
   }
 
   /** Runs the host until it ends without asking for anything more; resolves with its exit code. */
@@ -112,12 +129,27 @@ export class Launcher {
     }
   }
 
-  private runHost(pointer: AppRootPointer, report: LaunchReport | null): Promise<HostRun> {
+  private async startEarlyBrowser(appRoot: string, env: NodeJS.ProcessEnv): Promise<EarlyBrowser | null> {
+    try {
+      const plan = await this.options.planEarlyBrowser?.(appRoot, env);
+      if (!plan) return null;
+      this.early = new EarlyBrowser(plan, (line) => this.log(line));
+      return this.early;
+    } catch (error) {
+      this.log(`no early browser: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+
+  private async runHost(pointer: AppRootPointer, report: LaunchReport | null): Promise<HostRun> {
     const appRoot = rootPath(this.options.installDir, pointer.root);
     // The host loads the extra CA certificates at its first TLS connection, not at its start.
     const env = deferExtraCaCerts({ ...this.options.env, YARV_APP_ROOT: appRoot });
     delete env[LAUNCH_REPORT_ENV];
     if (report) env[LAUNCH_REPORT_ENV] = JSON.stringify(report);
+    delete env[EARLY_BROWSER_ENV];
+    const early = pointer.trial === null ? await this.startEarlyBrowser(appRoot, env) : null;
+    if (early) env[EARLY_BROWSER_ENV] = early.envValue();
     this.log(`starting ${pointer.root}${pointer.trial !== null ? ` (first start of build ${pointer.trial})` : ''}${report ? ` report ${JSON.stringify(report)}` : ''}`);
     const child = spawn(this.options.nodePath ?? process.execPath, [join(appRoot, HOST_ENTRY)], {
       env,
@@ -146,12 +178,21 @@ export class Launcher {
         run.hotUpdate = message;
       } else if (message.kind === 'install-package') {
         run.install = message;
+      } else if (message.kind === 'early-browser') {
+        early?.answer(child, message);
       }
     });
     return new Promise((resolve) => {
-      child.on('error', (error) => this.log(`host could not start: ${error.message}`));
+      child.on('error', (error) => {
+        this.log(`host could not start: ${error.message}`);
+        early?.stop();
+      });
       child.on('exit', (code, signal) => {
         if (timer) clearTimeout(timer);
+        // The host ends its browser before it quits; one left behind by a host that died would keep
+        // the profile, and the next run's browser would hand its window to it.
+        early?.stop();
+        if (this.early === early) this.early = null;
         this.child = null;
         run.code = code ?? 128 + (signal ? (constants.signals[signal] ?? 1) : 1);
         this.log(`host ended code=${code} signal=${signal}`);

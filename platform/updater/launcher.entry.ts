@@ -5,11 +5,23 @@
  * tests.
  */
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultUserDataDir } from '../shell/chromiumLaunch';
 import { HOST_UPDATE_FOLDER, Launcher } from './Launcher';
+import type { BrowserPlan } from '../shell/earlyBrowser';
 import type { SwitchStep } from './switchIn';
+
+/** The installation's own answer to whether its host wants a browser started ahead of it. */
+const EARLY_BROWSER_PLAN = join('main', 'earlyBrowserPlan.cjs');
+
+async function planEarlyBrowser(appRoot: string, env: NodeJS.ProcessEnv): Promise<BrowserPlan | null> {
+  const file = join(appRoot, EARLY_BROWSER_PLAN);
+  if (!existsSync(file)) return null;
+  const plan = (createRequire(import.meta.url)(file) as { planEarlyBrowser?: (env: NodeJS.ProcessEnv) => Promise<BrowserPlan | null> }).planEarlyBrowser;
+  return plan ? plan(env) : null;
+}
 
 const STEPS: readonly SwitchStep[] = ['staged', 'moved', 'pointer-written', 'pointer-renamed'];
 
@@ -30,6 +42,7 @@ const launcher = new Launcher({
   updateRoot: join(defaultUserDataDir(), 'temp', HOST_UPDATE_FOLDER),
   hangAfter: hang && STEPS.includes(hang) ? hang : undefined,
   readyTimeoutMs: Number.isFinite(readyTimeout) && readyTimeout > 0 ? readyTimeout : undefined,
+  planEarlyBrowser,
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => launcher.stop(signal));
 launcher.run().then(

@@ -3,11 +3,11 @@
  * target as it appears (held at its start until the shell has set it up, so a window's init
  * scripts run before its first document), and ends the process when asked or when it dies.
  */
-import type { ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { Emitter } from '../Emitter.js';
 import { CdpConnection } from './CdpConnection.js';
 import { CdpPage, type CdpTargetInfo } from './CdpPage.js';
+import type { BrowserProcess } from '../earlyBrowser.js';
 
 export interface CdpCookie {
   name: string;
@@ -45,7 +45,7 @@ export class CdpBrowser {
   private readonly exitPromise: Promise<void>;
 
   private constructor(
-    private readonly child: ChildProcess,
+    private readonly child: BrowserProcess,
     private readonly stderrTail: () => string,
   ) {
     this.connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
@@ -70,7 +70,7 @@ export class CdpBrowser {
   }
 
   /** Connects over the pipe of a browser just spawned; answers once its first page is attached. */
-  static async connect(child: ChildProcess, options: ConnectOptions): Promise<CdpBrowser> {
+  static async connect(child: BrowserProcess, options: ConnectOptions): Promise<CdpBrowser> {
     const { stderrTail } = options;
     const browser = new CdpBrowser(child, stderrTail);
     options.track(browser);
