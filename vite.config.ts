@@ -27,7 +27,8 @@ export default defineConfig({
           const bundle = ctx.bundle;
           const entry = ctx.chunk;
           if (!bundle || !entry) return html;
-          const seen = new Set<string>([entry.fileName, ...entry.imports]);
+          // Each file once: the page's own preload list already names its entry's static imports.
+          const seen = new Set<string>([entry.fileName, ...[...html.matchAll(/href="\.\/([^"]+)"/g)].map((m) => m[1]!)]);
           const add = (file: string) => {
             const chunk = bundle[file];
             if (seen.has(file) || !chunk || chunk.type !== 'chunk') return;

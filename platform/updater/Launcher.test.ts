@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -236,5 +237,144 @@ describe('the launcher', () => {
     await new Promise((r) => setTimeout(r, 200));
     run.child.kill('SIGTERM');
     expect(await run.exit).toBe(143);
+  });
+});
+
+/** A stand-in browser: answers "ping" on its reply pipe and ends when its command pipe closes. */
+const FAKE_BROWSER = `
+const fs = require('node:fs');
+const net = require('node:net');
+fs.appendFileSync(process.env.FAKE_BROWSERS, process.pid + '\\n');
+const commands = new net.Socket({ fd: 3, readable: true, writable: false });
+const replies = new net.Socket({ fd: 4, readable: false, writable: true });
+commands.on('data', (d) => { if (String(d).includes('ping')) replies.write('pong\\n'); });
+commands.on('end', () => process.exit(0));
+commands.on('error', () => process.exit(0));
+`;
+
+/**
+ * A host that takes the early browser over with the shell's own code (with the switches it was
+ * started with, or others), pings it over the pipe and records what came back.
+ */
+const BROWSER_HOST = `
+const fs = require('node:fs');
+require(process.env.FAKE_TSX).register();
+const { takeEarlyBrowser } = require(process.env.FAKE_EARLY);
+const record = (v) => fs.appendFileSync(process.env.FAKE_INSTALL + '/browser.log', JSON.stringify(v) + '\\n');
+(async () => {
+  await new Promise((r) => process.send({ channel: 'yarv-launcher', message: { kind: 'main-window-ready' } }, undefined, {}, r));
+  const handed = process.env.YARV_EARLY_BROWSER ? JSON.parse(process.env.YARV_EARLY_BROWSER) : null;
+  if (!handed || process.env.FAKE_TAKE === 'never') {
+    record({ handed: Boolean(handed) });
+    process.exit(0);
+  }
+  const browser = await takeEarlyBrowser(process.env.FAKE_TAKE === 'other' ? ['--other'] : handed.args);
+  let reply = null;
+  if (browser) {
+    browser.stdio[3].write('ping\\n');
+    reply = await new Promise((r) => browser.stdio[4].once('data', (d) => r(String(d).trim())));
+  }
+  record({ handed: true, pid: handed.pid, reply, envLeft: 'YARV_EARLY_BROWSER' in process.env });
+  if (process.env.FAKE_TAKE === 'stay') return setInterval(() => {}, 1000);
+  process.exit(0);
+})();
+`;
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('the early browser', () => {
+  function browserInstall() {
+    const install = installation();
+    const browsers = join(install.dir, 'browsers.log');
+    writeFileSync(join(install.dir, 'main', 'host.js'), BROWSER_HOST);
+    writeFileSync(join(install.dir, 'fake-browser.js'), FAKE_BROWSER);
+    writeFileSync(
+      join(install.dir, 'main', 'earlyBrowserPlan.cjs'),
+      `exports.planEarlyBrowser = async (env) => env.FAKE_NO_WINDOW ? null : { executable: process.execPath, args: [${JSON.stringify(join(install.dir, 'fake-browser.js'))}, '--user-data-dir=' + env.YARV_USER_DATA] };`,
+    );
+    const env = {
+      FAKE_TSX: createRequire(import.meta.url).resolve('tsx/cjs/api'),
+      FAKE_EARLY: resolve(import.meta.dirname, '../shell/earlyBrowser.ts'),
+      FAKE_BROWSERS: browsers,
+    };
+    return {
+      install,
+      launch: (more: Record<string, string> = {}) => install.launch({ ...env, ...more }),
+      records: () => readFileSync(join(install.dir, 'browser.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l)),
+      browsers: () => (existsSync(browsers) ? readFileSync(browsers, 'utf8').trim().split('\n').map(Number) : []),
+    };
+  }
+
+  it('starts ahead of the host, which takes it over through the process channel and drives it', async () => {
+    const b = browserInstall();
+    expect(await b.launch().exit).toBe(0);
+    const [record] = b.records();
+    expect(record).toEqual({ handed: true, pid: b.browsers()[0], reply: 'pong', envLeft: false });
+    expect(b.install.log()).toMatch(/early browser \d+ started[\s\S]*starting \.[\s\S]*early browser \d+ handed to the host/);
+    // Nothing of it outlives the run.
+    await expect.poll(() => alive(b.browsers()[0]!), { timeout: 5000 }).toBe(false);
+  });
+
+  it.each([
+    ['wants other switches', 'other', 'the host starts a browser of its own'],
+    ['never asks for it', 'never', 'host ended'],
+  ])('is ended when the host %s', async (_what, take, logged) => {
+    const b = browserInstall();
+    expect(await b.launch({ FAKE_TAKE: take }).exit).toBe(0);
+    expect(b.records()[0]).toMatchObject({ handed: true, ...(take === 'other' ? { reply: null } : {}) });
+    expect(b.install.log()).toContain(logged);
+    await expect.poll(() => alive(b.browsers()[0]!), { timeout: 5000 }).toBe(false);
+  });
+
+  it('is ended with a host that dies, and a run that opens no window gets none', async () => {
+    const b = browserInstall();
+    const run = b.launch({ FAKE_TAKE: 'stay' });
+    await expect.poll(() => existsSync(join(b.install.dir, 'browser.log')), { timeout: 10000 }).toBe(true);
+    const pid = b.browsers()[0]!;
+    expect(alive(pid)).toBe(true);
+    // The launcher's own child, not the host's.
+    expect(Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(' ')[3])).toBe(run.child.pid);
+    // The host dies without ending its browser; the launcher ends it with the run.
+    const host = readdirSync('/proc')
+      .filter((n) => /^\d+$/.test(n))
+      .find((n) => {
+        try {
+          return readFileSync(`/proc/${n}/stat`, 'utf8').split(' ')[3] === String(run.child.pid) && Number(n) !== pid;
+        } catch {
+          return false;
+        }
+      });
+    process.kill(Number(host), 'SIGKILL');
+    await run.exit;
+    await expect.poll(() => alive(pid), { timeout: 5000 }).toBe(false);
+
+    expect(await b.launch({ FAKE_NO_WINDOW: '1' }).exit).toBe(0);
+    expect(b.records()[1]).toEqual({ handed: false });
+    expect(b.browsers()).toHaveLength(1);
+  });
+
+  it('is not started for a build on trial', async () => {
+    const b = browserInstall();
+    const prepared = await b.install.prepare(2);
+    writeFileSync(join(prepared, 'main', 'host.js'), BROWSER_HOST);
+    await writeManifest(prepared);
+    // The current build quits for the update without taking its browser; the trial gets none.
+    b.install.plan([quitFor(prepared, 2)]);
+    writeFileSync(join(b.install.dir, 'main', 'host.js'), FAKE_HOST);
+    expect(await b.launch().exit).toBe(0);
+    expect(b.records()).toEqual([{ handed: false }]);
+    const steps = b.install.log().split('\n').map((l) => l.replace(/^\[[^\]]+\] /, '').replace(/\d+/g, 'N'));
+    expect(steps.filter((l) => /^(early browser N started|starting )/.test(l))).toEqual([
+      'early browser N started',
+      'starting .',
+      'starting versions/N (first start of build N) report {"applied":N}',
+    ]);
   });
 });

@@ -41,6 +41,12 @@ describe('host start-up', () => {
     await page.waitForFunction(() => document.body.innerText.includes('Yarvdesk'));
     await screenshot(page, 'startup-main-window');
 
+    // The browser is the one the launcher started ahead of the host: the launcher's own child.
+    const cdp = await (await host.browser()).newBrowserCDPSession();
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const stat = readFileSync(`/proc/${processInfo.find((p) => p.type === 'browser')!.id}/stat`, 'utf8');
+    expect(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]).toBe(String(host.child.pid));
+
     const origin = new URL(page.url()).origin;
     const cookie = (await page.context().cookies(origin)).find((c) => c.name === 'yarv_origin');
     expect(cookie?.httpOnly).toBe(true);
