@@ -7,6 +7,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import type { Readable, Writable } from 'node:stream';
 import {
@@ -50,10 +51,14 @@ export class EarlyBrowser {
     private readonly log: (line: string) => void,
   ) {
     this.child = spawnBrowser(plan);
-    this.log(`early browser ${this.child.pid ?? '(none)'} started`);
+    if (this.child.pid !== undefined) this.log(`early browser ${this.child.pid} started`);
     this.child.once('error', (error) => this.log(`early browser could not start: ${error.message}`));
     // Nothing reads its error output until the host takes it; the pipe must not fill meanwhile.
     this.child.stderr!.resume();
+  }
+
+  get started(): boolean {
+    return this.child.pid !== undefined;
   }
 
   /** What the host is told in its environment: the browser's process and how it was started. */
@@ -183,7 +188,7 @@ class HandedBrowserProcess extends EventEmitter implements BrowserProcess {
   }
 
   private async waitGone(): Promise<void> {
-    for (let i = 0; i < 200 && alive(this.pid); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && running(this.pid); i++) await new Promise((r) => setTimeout(r, 10));
     // The code is the launcher's to read; the host only needs to know the browser is gone.
     this.exitCode = 0;
     this.emit('exit', 0, null);
@@ -199,7 +204,17 @@ class HandedBrowserProcess extends EventEmitter implements BrowserProcess {
   }
 }
 
-function alive(pid: number): boolean {
+/**
+ * Whether the process still runs. An ended one that nobody has reaped yet (its launcher killed
+ * before it) still answers signals, so where the system shows its state, that state decides.
+ */
+function running(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/^[ZX]/.test(stat.slice(stat.lastIndexOf(')') + 2));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT' && existsSync('/proc/self/stat')) return false;
+  }
   try {
     process.kill(pid, 0);
     return true;

@@ -133,7 +133,9 @@ export class Launcher {
     try {
       const plan = await this.options.planEarlyBrowser?.(appRoot, env);
       if (!plan) return null;
-      this.early = new EarlyBrowser(plan, (line) => this.log(line));
+      const early = new EarlyBrowser(plan, (line) => this.log(line));
+      // One that could not even be spawned leaves the host to start its own.
+      this.early = early.started ? early : null;
       return this.early;
     } catch (error) {
       this.log(`no early browser: ${error instanceof Error ? error.message : String(error)}`);

@@ -113,12 +113,13 @@ async function quit(host: RunningHost, page: Page): Promise<void> {
   expect(await host.exit).toBe(0);
 }
 
-/** The host process the launcher started. */
+/** The host process the launcher started (its other child is the browser it started for it). */
 function hostPid(host: RunningHost): number {
   const pid = host.child.pid!;
   const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-  if (children.length !== 1) throw new Error(`launcher ${pid} has children ${children.join(',')}`);
-  return children[0]!;
+  const hosts = children.filter((c) => readFileSync(`/proc/${c}/cmdline`, 'utf8').split('\0')[1]?.endsWith(join('main', 'host.js')));
+  if (hosts.length !== 1) throw new Error(`launcher ${pid} has children ${children.join(',')}, hosts ${hosts.join(',')}`);
+  return hosts[0]!;
 }
 
 async function waitFor(check: () => boolean, timeoutMs = 20000, everyMs = 20): Promise<void> {
