@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { darkMapTokens, type DarkThemeKit } from './renderer/base/ui/themeSeeds';
 
 const pagesDir = resolve(import.meta.dirname, 'renderer/pages');
 // Every HTML file in renderer/pages is one page of the application.
@@ -13,6 +15,8 @@ const input = Object.fromEntries(
 
 export default defineConfig({
   root: pagesDir,
+  // The dark tokens of the app's own themes, worked out here once rather than in every page.
+  define: { __YARV_DARK_MAP_TOKENS__: JSON.stringify(darkMapTokens(createRequire(import.meta.url)('antd/lib/theme').default as DarkThemeKit)) },
   base: './',
   plugins: [
     react(),
