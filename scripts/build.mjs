@@ -89,37 +89,29 @@ await esbuild({
   banner: { js: "import { createRequire as __yarvRequire } from 'node:module'; const require = __yarvRequire(import.meta.url);" },
 });
 
+/** One CommonJS file for `entry`, with the host's settings written in and its own address for `import.meta.url`. */
+const commonJsBundle = (entry, outfile) =>
+  esbuild({
+    entryPoints: [entry],
+    outfile: join(dist, 'main', outfile),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    external: HOST_EXTERNALS,
+    sourcemap: true,
+    logLevel: 'warning',
+    define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl' },
+    banner: { js: "const __yarvModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
+  });
+
 // The launcher starts before everything else and shares no code with the host at run time: one
 // CommonJS file, which Node 20 starts some 18 ms sooner than the same code as split ES modules.
 for (const stale of ['launcher.js', 'launcher.js.map']) rmSync(join(dist, 'main', stale), { force: true });
-await esbuild({
-  entryPoints: [launcherEntry],
-  outfile: join(dist, 'main', 'launcher.cjs'),
-  bundle: true,
-  platform: 'node',
-  target: 'node20',
-  format: 'cjs',
-  external: HOST_EXTERNALS,
-  sourcemap: true,
-  logLevel: 'warning',
-  define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl' },
-  banner: { js: "const __yarvModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
-});
-
+await commonJsBundle(launcherEntry, 'launcher.cjs');
 // The launcher asks the installation it runs whether to start a browser ahead of the host: the
 // answer is the host's own code, read in-process, so it is CommonJS like the launcher.
-await esbuild({
-  entryPoints: [join(root, 'main', 'app', 'earlyBrowserPlan.ts')],
-  outfile: join(dist, 'main', 'earlyBrowserPlan.cjs'),
-  bundle: true,
-  platform: 'node',
-  target: 'node20',
-  format: 'cjs',
-  external: HOST_EXTERNALS,
-  logLevel: 'warning',
-  define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl' },
-  banner: { js: "const __yarvModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
-});
+await commonJsBundle(join(root, 'main', 'app', 'earlyBrowserPlan.ts'), 'earlyBrowserPlan.cjs');
 
 // Bridge scripts run in pages before their own code: plain browser bundles, one file each.
 const bridgeEntries = [...walkFiles(join(root, 'main')), ...walkFiles(join(root, 'platform'))].filter((p) => p.endsWith('.bridge.ts'));

@@ -4,25 +4,12 @@
  * version whose host will take the browser over) in a few milliseconds.
  */
 import { mkdirSync } from 'node:fs';
-import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { chromiumPlan, defaultUserDataDir } from '../../platform/shell/chromiumLaunch.js';
 import type { BrowserPlan } from '../../platform/shell/earlyBrowser.js';
-import { lockSocketPath } from '../../platform/shell/singleInstance.js';
+import { lockAnswers, lockSocketPath } from '../../platform/shell/singleInstance.js';
 import { readSettings } from '../settings.js';
 import { firstWindowSwitches } from './firstWindow.js';
-
-/** Whether a running instance answers on the single-instance socket. */
-function lockHeld(path: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection(path);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 /**
  * The browser the host run with `env` will start for its first window, when it will open one and
@@ -31,7 +18,7 @@ function lockHeld(path: string): Promise<boolean> {
 export async function planEarlyBrowser(env: NodeJS.ProcessEnv): Promise<BrowserPlan | null> {
   const settings = readSettings(env);
   const userData = settings.userDataDir ?? defaultUserDataDir();
-  if (await lockHeld(lockSocketPath(userData))) return null;
+  if (await lockAnswers(lockSocketPath(userData))) return null;
   const switches = firstWindowSwitches(settings, userData);
   if (!switches) return null;
   mkdirSync(userData, { recursive: true, mode: 0o700 });

@@ -39,6 +39,18 @@ function handOver(path: string, argv: string[]): Promise<boolean> {
   });
 }
 
+/** Whether a running instance answers on the lock's socket (a probe that hands nothing over). */
+export function lockAnswers(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection(path);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 export async function requestSingleInstanceLock(path: string, argv: string[]): Promise<SingleInstanceLock> {
   const listeners = new Set<(argv: string[]) => void>();
   let server = await tryListen(path);
