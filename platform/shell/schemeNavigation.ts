@@ -108,7 +108,8 @@ export async function answerScheme(
  * Chromium cannot navigate to the app's schemes (assigning `location`, a frame whose source the
  * page shim did not see): such a navigation fails. When it was a document of the app origin (or a
  * new frame inside one) that asked, the frame is sent to the same URL on the app origin, where
- * the scheme handlers answer it.
+ * the scheme handlers answer it. The page domain's navigation events tell it, so the window's
+ * session needs no network events, which would report every request of every page.
  */
 export function watchSchemeNavigations(
   cdp: CDPSession | null,
@@ -117,22 +118,26 @@ export function watchSchemeNavigations(
   schemes: SchemeTable,
 ): void {
   if (!cdp) return;
-  const asked = new Map<string, { frameId: string; target: string }>();
-  cdp.on('Network.requestWillBeSent', (e: { requestId: string; frameId?: string; type?: string; request: { url: string } }) => {
-    if (e.type !== 'Document' || !e.frameId) return;
-    const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(e.request.url);
-    if (!m || !schemes.has(m[1]!.toLowerCase(), partition)) return;
-    asked.set(e.requestId, { frameId: e.frameId, target: `${origin}/__scheme/${m[1]!.toLowerCase()}/${m[2]}` });
+  // By frame: where its scheme navigation, once failed, is sent.
+  const asked = new Map<string, string>();
+  cdp.on('Page.frameStartedNavigating', (e: { frameId: string; url: string }) => {
+    const m = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/is.exec(e.url);
+    if (!m || !schemes.has(m[1]!.toLowerCase(), partition)) {
+      asked.delete(e.frameId);
+      return;
+    }
+    asked.set(e.frameId, `${origin}/__scheme/${m[1]!.toLowerCase()}/${m[2]}`);
   });
-  cdp.on('Network.loadingFailed', (e: { requestId: string }) => {
-    const nav = asked.get(e.requestId);
-    if (!nav) return;
-    asked.delete(e.requestId);
+  cdp.on('Page.frameDetached', (e: { frameId: string }) => asked.delete(e.frameId));
+  cdp.on('Page.frameStoppedLoading', (e: { frameId: string }) => {
+    const target = asked.get(e.frameId);
+    if (!target) return;
+    asked.delete(e.frameId);
     void (async () => {
       type Tree = { frame: { id: string; url: string }; childFrames?: Tree[] };
       const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: Tree };
       const find = (t: Tree, parent: Tree | null): [Tree, Tree | null] | null => {
-        if (t.frame.id === nav.frameId) return [t, parent];
+        if (t.frame.id === e.frameId) return [t, parent];
         for (const c of t.childFrames ?? []) {
           const hit = find(c, t);
           if (hit) return hit;
@@ -141,11 +146,11 @@ export function watchSchemeNavigations(
       };
       const hit = find(frameTree, null);
       if (!hit) return;
+      // A frame still on the app origin (or a new frame of an app page) is one whose navigation failed.
       let from = hit[0].frame.url;
       if (from === '' || from === 'about:blank') from = hit[1]?.frame.url ?? '';
       if (!from.startsWith(`${origin}/`)) return;
-      await cdp.send('Page.navigate', { frameId: nav.frameId, url: nav.target, referrer: from });
+      await cdp.send('Page.navigate', { frameId: e.frameId, url: target, referrer: from });
     })().catch(() => {});
   });
-  void cdp.send('Network.enable').catch(() => {});
 }
