@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 
@@ -40,6 +40,9 @@ const EFFECT_PAGES = new Set(['/index.html', '/effectPlayer.html', '/chat.html']
 const EFFECT_PAGE_CSP = cspWith(" 'unsafe-eval'");
 /** The policy of the pages that show effect files. */
 export const effectPageCsp = (): string => EFFECT_PAGE_CSP;
+
+/** Files up to this size are read whole and sent at once; larger ones (media) are streamed. */
+const WHOLE_FILE_BYTES = 1 << 20;
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => boolean;
@@ -81,16 +84,18 @@ export function resolveInside(root: string, relative: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
+  // The system's own resolution: one call per path, where the portable one looks at every
+  // component in turn, and a page's start asks for dozens of files.
   let realRoot: string;
   try {
-    realRoot = realpathSync(root);
+    realRoot = realpathSync.native(root);
   } catch {
     return null;
   }
   const candidate = join(realRoot, decoded);
   let real: string;
   try {
-    real = realpathSync(candidate);
+    real = realpathSync.native(candidate);
   } catch {
     return null;
   }
@@ -219,7 +224,8 @@ export class LoopbackOrigin {
     }
     const rel = url.pathname === '/' ? '/index.html' : url.pathname;
     const file = resolveInside(this.options.root, rel);
-    if (!file || !statSync(file).isFile()) {
+    const stat = file ? statSync(file) : null;
+    if (!file || !stat?.isFile()) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
       return;
     }
@@ -234,8 +240,16 @@ export class LoopbackOrigin {
       // Requests to other sites (another local port included) do not learn where the app listens.
       headers['referrer-policy'] = 'same-origin';
     }
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') {
+      res.writeHead(200, headers).end();
+    } else if (stat.size <= WHOLE_FILE_BYTES) {
+      // A page's scripts and styles go out in one write each, with no turns of the event loop
+      // between the file's opening, reads and close while the host is busy starting.
+      const body = readFileSync(file);
+      res.writeHead(200, { ...headers, 'content-length': String(body.length) }).end(body);
+    } else {
+      res.writeHead(200, headers);
+      createReadStream(file).pipe(res);
+    }
   }
 }
