@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
 import { AsyncActionPrefix, type AsyncActionPrefixValue } from './actionPrefixes';
 import { LOAD_USER_INFO_TYPE, appSlice } from './slices/app';
 import { aiChatModuleSlice } from './slices/aiChatModule';
@@ -126,6 +126,30 @@ function sliceReducers(): SliceReducers {
   return reducers as SliceReducers;
 }
 
-export const rootReducer = combineReducers(sliceReducers());
+export type RootState = { [K in StoreKey]: ReturnType<SliceReducers[K]> };
 
-export type RootState = ReturnType<typeof rootReducer>;
+/**
+ * The slices' reducers under their keys, as the library's combination gives them, without its
+ * trial calls at creation: every slice makes its state fresh on each call with no state, and
+ * those trial calls made all 31 twice more while the page starts. The state object stays the same
+ * one while no slice changes.
+ */
+function combineSliceReducers(reducers: SliceReducers): Reducer<RootState, UnknownAction, Partial<RootState>> {
+  const keys = Object.keys(reducers) as StoreKey[];
+  const reduce = reducers as unknown as Record<StoreKey, (state: unknown, action: UnknownAction) => unknown>;
+  return (state = {}, action) => {
+    const before = state as Record<string, unknown>;
+    const after: Record<string, unknown> = {};
+    let changed = false;
+    for (const key of keys) {
+      const previous = before[key];
+      const next = reduce[key](previous, action);
+      after[key] = next;
+      if (next !== previous) changed = true;
+    }
+    // Keys no slice owns (a preloaded state may carry them) are dropped, as the library does.
+    return (changed || Object.keys(before).length !== keys.length ? after : before) as RootState;
+  };
+}
+
+export const rootReducer = combineSliceReducers(sliceReducers());

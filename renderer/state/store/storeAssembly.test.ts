@@ -104,6 +104,20 @@ describe('store composition', () => {
     },
   );
 
+  it('keeps the state object while no slice changes, replaces only the slice that does, and drops keys no slice owns', () => {
+    const { store } = createAppStore({ preloadedState: { stray: 1 } as never });
+    const first = store.getState();
+    expect(first).not.toHaveProperty('stray');
+    store.dispatch({ type: 'nobody/listens' });
+    expect(store.getState()).toBe(first);
+    store.dispatch(updateIsMainWindow(!first.window.isMainWindow));
+    const second = store.getState();
+    expect(second).not.toBe(first);
+    expect(second.window).not.toBe(first.window);
+    expect(second.app).toBe(first.app);
+    expect(selectIsMainWindow(second)).toBe(!first.window.isMainWindow);
+  });
+
   it('names the app slice\'s one asynchronous action "loadUserInfo"', () => {
     expect(sliceAsyncActionTypes).toEqual({ app: ['loadUserInfo'] });
   });
