@@ -9,6 +9,7 @@ import { chromiumPlan, defaultUserDataDir } from '../../platform/shell/chromiumL
 import type { BrowserPlan } from '../../platform/shell/earlyBrowser.js';
 import { lockAnswers, lockSocketPath } from '../../platform/shell/singleInstance.js';
 import { readSettings } from '../settings.js';
+import { MAIN_WINDOW_SIZE } from '../windows/mainWindowSize.js';
 import { firstWindowSwitches } from './firstWindow.js';
 
 /**
@@ -23,5 +24,11 @@ export async function planEarlyBrowser(env: NodeJS.ProcessEnv): Promise<BrowserP
   if (!switches) return null;
   mkdirSync(userData, { recursive: true, mode: 0o700 });
   mkdirSync(join(userData, 'chromium-profile'), { recursive: true });
-  return chromiumPlan({ userData, executablePath: settings.chromium, headless: settings.headless, extraArgs: switches });
+  return chromiumPlan({
+    userData,
+    executablePath: settings.chromium,
+    headless: settings.headless,
+    extraArgs: switches,
+    firstWindowSize: MAIN_WINDOW_SIZE,
+  });
 }

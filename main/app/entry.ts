@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { MAIN_WINDOW_SIZE } from '../windows/mainWindowSize.js';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
 import type { Shell } from '../../platform/shell/Shell.js';
 import { readSettings, type HostSettings } from '../settings.js';
@@ -26,6 +27,7 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         userDataDir: settings.userDataDir,
         executablePath: settings.chromium,
         headless: settings.headless,
+        firstWindowSize: MAIN_WINDOW_SIZE,
         pageTransportPath: join(settings.appRoot, 'main', 'pageTransport.js'),
         // By window kind. Effect views run on a site of their own, whose pages get the effect-player bridge only.
         effectPlayerBridgePath: join(settings.appRoot, 'main', 'effectPlayerBridge.js'),

@@ -1,4 +1,5 @@
 import { IPC_EVENT, type KeyedWindowOptions, type KeyedWindowRequest, type MiniGamePortMessage, type Rect, type WindowOptions as PageWindowOptions } from '../../common/bridge';
+import { MAIN_WINDOW_SIZE } from './mainWindowSize.js';
 import { buildLaunchArguments, type LaunchData } from '../../common/launchData';
 import { MINI_GAME_PARTITION, RoutePath, WindowKey, isRoutePath } from '../../common/windows';
 import type { BridgeSender, Rectangle, Shell, ShellWindow, WindowOpenDecision, WindowOpenRequest, WindowOptions } from '../../platform/shell/Shell';
@@ -49,8 +50,7 @@ export interface WindowServiceDeps {
 }
 
 /** The main window's default size; its shape is kept while the user resizes it. */
-const MAIN_WIDTH = 1280;
-const MAIN_HEIGHT = 800;
+const { width: MAIN_WIDTH, height: MAIN_HEIGHT } = MAIN_WINDOW_SIZE;
 
 /** Options a page may pass for a window it asks for; everything else stays the host's. */
 const PAGE_OPTION_KEYS = [

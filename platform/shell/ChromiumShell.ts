@@ -52,6 +52,8 @@ export interface ChromiumShellOptions {
   /** Chromium executable; else YARV_CHROMIUM, else chromium on PATH. */
   executablePath?: string;
   headless?: boolean;
+  /** The size the first window opens at (the browser starts with its first window). */
+  firstWindowSize?: { width: number; height: number };
   /** Called with every refused request or bridge call. */
   onRefused?: (reason: string) => void;
   /** Called with every request the app origins failed to answer. */
@@ -78,6 +80,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private launchedWith: string[] = [];
   /** Settles once the browser holds the app origins' credential. */
   private credentials: Promise<void> = Promise.resolve();
+  /** Each browser's copy of the origins' credential, set once the origins listen. */
+  private readonly credentialsOf = new WeakMap<CdpBrowser, Promise<void>>();
+  private originsListen: () => void = () => {};
+  private readonly originsListening = new Promise<void>((resolve) => (this.originsListen = resolve));
   private readonly windows = new Map<number, ChromiumWindow>();
   private nextWindowId = 1;
   private readonly origins = new Map<string, LoopbackOrigin>();
@@ -165,6 +171,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
         executablePath: this.options.executablePath,
         headless: this.options.headless,
         extraArgs: switches,
+        firstWindowSize: this.options.firstWindowSize,
+        // The credential goes in while the browser still opens its first window, so that window
+        // need not wait for it before it loads its page.
+        onConnected: (browser) => void this.credentialsFor(browser),
       });
     }
     return this.launching;
@@ -210,6 +220,25 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     }
     await this.listenEffectSite();
     await this.listenGiftCacheSite();
+    this.originsListen();
+  }
+
+  /**
+   * The credential is bound to each origin's port, so it goes in once the origins listen; the
+   * first window waits for it before it loads a page (see adopt).
+   */
+  private credentialsFor(browser: CdpBrowser): Promise<void> {
+    let credentials = this.credentialsOf.get(browser);
+    if (!credentials) {
+      credentials = this.originsListening
+        .then(() => browser.addCookies(originCookies([...this.origins.values()])))
+        .catch((error: unknown) => {
+          throw new Error(`the browser refused the app origins' credential: ${String(error)}`);
+        });
+      credentials.catch(() => {});
+      this.credentialsOf.set(browser, credentials);
+    }
+    return credentials;
   }
 
   private giftCacheRoot: string | undefined;
@@ -304,12 +333,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const first = browser.pages()[0];
     if (!first) throw new Error('Chromium started without its app window');
     this.bootPage = first;
-    // The credential is bound to each origin's port, so it goes in once the origins listen; the
-    // first window waits for it before it loads a page (see adopt).
-    this.credentials = browser.addCookies(originCookies([...this.origins.values()])).catch((error: unknown) => {
-      throw new Error(`the browser refused the app origins' credential: ${String(error)}`);
-    });
-    this.credentials.catch(() => {});
+    this.credentials = this.credentialsFor(browser);
     browser.on('page', (page) => void this.onNewPage(page));
     browser.on('close', () => this.onBrowserGone());
   }

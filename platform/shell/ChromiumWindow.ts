@@ -33,6 +33,27 @@ const STATE_POLL_MS = 2000;
 /** A "leave page?" question this soon after a navigation was asked for belongs to that navigation. */
 const NAVIGATION_DIALOG_WINDOW_MS = 2000;
 
+/** A browser window's bounds as the debugging protocol gives them. */
+interface WindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: string;
+}
+
+/** Whether a normal window already has every bound that is given. */
+function hasBounds(current: WindowBounds, wanted: Partial<Rectangle>): boolean {
+  const same = (now: number | undefined, want: number | undefined) => want === undefined || now === Math.round(want);
+  return (
+    (current.windowState ?? 'normal') === 'normal' &&
+    same(current.left, wanted.x) &&
+    same(current.top, wanted.y) &&
+    same(current.width, wanted.width) &&
+    same(current.height, wanted.height)
+  );
+}
+
 /** One app window: a Chromium app-mode page, its DevTools session and its bridge socket. */
 export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   readonly events = new Emitter<WindowEvents>();
@@ -142,10 +163,11 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
       // A page target's top frame has the target's id.
       if (event.frameId === this.page.targetId) this.navigationAskedAt = Date.now();
     });
-    const [{ windowId }, version] = await Promise.all([
-      cdp.send('Browser.getWindowForTarget') as Promise<{ windowId: number }>,
+    // The session runs its commands in order: nothing after this one needs its answer.
+    void cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {});
+    const [{ windowId, bounds: current }, version] = await Promise.all([
+      cdp.send('Browser.getWindowForTarget') as Promise<{ windowId: number; bounds?: WindowBounds }>,
       cdp.send('Browser.getVersion').catch(() => ({ userAgent: '' })) as Promise<{ userAgent: string }>,
-      cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => {}),
     ]);
     this.browserWindowId = windowId;
     this.userAgent = version.userAgent;
@@ -153,7 +175,13 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     this.statePoll.unref?.();
     const { width, height, x, y } = this.options;
     if (width !== undefined || height !== undefined || x !== undefined || y !== undefined) {
-      await this.setBounds({ width, height, x, y });
+      // A window the browser opened at its asked-for size (the first one) is not resized again.
+      if (this.visible && current && hasBounds(current, { width, height, x, y })) {
+        if (width !== undefined && height !== undefined) this.lastSize = { width: Math.round(width), height: Math.round(height) };
+        this.events.emit('resize');
+      } else {
+        await this.setBounds({ width, height, x, y });
+      }
     }
     if (this.options.show === false) await this.setState('minimized');
   }

@@ -41,6 +41,10 @@ export interface ChromiumLaunchOptions {
   headless?: boolean;
   /** Start options the host asked for (graphics, throttling, the script engine). */
   extraArgs?: readonly string[];
+  /** The size the first window opens at, so that it need not be resized before its page loads. */
+  firstWindowSize?: { width: number; height: number };
+  /** Told of the browser as soon as its debugging pipe is open, before its first window is there. */
+  onConnected?: (browser: CdpBrowser) => void;
 }
 
 export function isHeadless(headless?: boolean): boolean {
@@ -150,6 +154,7 @@ export function chromiumPlan(options: ChromiumLaunchOptions): BrowserPlan {
       // DevToolsActivePort file and only listens on loopback.
       ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
       ...(options.extraArgs ?? []),
+      ...(options.firstWindowSize ? [`--window-size=${options.firstWindowSize.width},${options.firstWindowSize.height}`] : []),
       '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
     ],
   };
@@ -168,7 +173,13 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Cd
   child.stderr!.on('data', (d: Buffer) => {
     tail = (tail + d.toString('utf8')).slice(-8192);
   });
-  return CdpBrowser.connect(child, { stderrTail: () => tail, track });
+  return CdpBrowser.connect(child, {
+    stderrTail: () => tail,
+    track: (browser) => {
+      track(browser);
+      options.onConnected?.(browser);
+    },
+  });
 }
 
 async function spawnOwn(plan: BrowserPlan): Promise<BrowserProcess> {
