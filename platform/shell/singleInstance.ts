@@ -1,5 +1,5 @@
 import { createConnection, createServer, type Server } from 'node:net';
-import { unlinkSync } from 'node:fs';
+import { existsSync, unlinkSync } from 'node:fs';
 
 /**
  * The single-instance lock: a local socket that only one run can listen on. A later start that finds
@@ -41,6 +41,8 @@ function handOver(path: string, argv: string[]): Promise<boolean> {
 
 /** Whether a running instance answers on the lock's socket (a probe that hands nothing over). */
 export function lockAnswers(path: string): Promise<boolean> {
+  // No socket file, no instance: the common start needs no connection attempt.
+  if (process.platform !== 'win32' && !existsSync(path)) return Promise.resolve(false);
   return new Promise((resolve) => {
     const socket = createConnection(path);
     socket.once('connect', () => {

@@ -7,7 +7,6 @@
 import { readFileSync } from 'node:fs';
 import { cp, mkdir, readdir, realpath, rename, rm } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
-import { digestMatches, sha512OfFile, verifyManifest, writeManifest } from './manifest';
 import {
   VERSIONS_FOLDER,
   VERSION_FILE,
@@ -18,7 +17,12 @@ import {
   writePointer,
   type AppRootPointer,
 } from './layout';
-import { extractZipSafely } from './safeZip';
+
+/**
+ * The digests and the unpacking load with the first switch, not with the launcher: its start
+ * (and the browser it starts ahead of the host) need neither.
+ */
+const manifestTools = () => import('./manifest');
 
 /** Where a stop can fall; the fault-injection setting of the launcher names one of them. */
 export type SwitchStep = 'staged' | 'moved' | 'pointer-written' | 'pointer-renamed';
@@ -91,6 +95,7 @@ export async function switchInPrepared(resourceDir: string, build: number, updat
     return { ok: false, reason: `prepared folder missing: ${resourceDir}` };
   }
   if (!isRunnableRoot(dir) || buildNumberOf(dir) !== build) return { ok: false, reason: `prepared folder is not build ${build}` };
+  const { verifyManifest } = await manifestTools();
   const problem = await verifyManifest(dir);
   if (problem) return { ok: false, reason: `prepared folder fails its manifest: ${problem}` };
   const staging = stagingName(ctx, build);
@@ -111,6 +116,7 @@ export async function switchInPrepared(resourceDir: string, build: number, updat
 export async function switchInPackage(file: string, sha512: string, build: number, ctx: SwitchContext): Promise<SwitchResult> {
   if (!Number.isSafeInteger(build) || build <= 0) return { ok: false, reason: `invalid build ${build}` };
   if (isCurrent(ctx, build)) return { ok: false, reason: `build ${build} is already running` };
+  const [{ digestMatches, sha512OfFile, writeManifest }, { extractZipSafely }] = await Promise.all([manifestTools(), import('./safeZip')]);
   try {
     if (!digestMatches(sha512, await sha512OfFile(file))) return { ok: false, reason: 'package digest differs' };
   } catch (error) {
