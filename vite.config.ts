@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { darkMapTokens, type DarkThemeKit } from './renderer/base/ui/themeSeeds';
+import { pagePreloads } from './scripts/pagePreloads';
 
 const pagesDir = resolve(import.meta.dirname, 'renderer/pages');
 // Every HTML file in renderer/pages is one page of the application.
@@ -20,34 +21,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    {
-      // A page's entry imports its root module the moment it runs; the browser fetches and compiles
-      // that module's code in parallel with the entry's own when the page file names it up front.
-      name: 'preload-page-roots',
-      enforce: 'post',
-      transformIndexHtml: {
-        order: 'post',
-        handler(html, ctx) {
-          const bundle = ctx.bundle;
-          const entry = ctx.chunk;
-          if (!bundle || !entry) return html;
-          // Each file once: the page's own preload list already names its entry's static imports.
-          const seen = new Set<string>([entry.fileName, ...[...html.matchAll(/href="\.\/([^"]+)"/g)].map((m) => m[1]!)]);
-          const add = (file: string) => {
-            const chunk = bundle[file];
-            if (seen.has(file) || !chunk || chunk.type !== 'chunk') return;
-            seen.add(file);
-            order.push(file);
-            chunk.imports.forEach(add);
-          };
-          const order: string[] = [];
-          entry.dynamicImports.forEach(add);
-          if (order.length === 0) return html;
-          const links = order.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('\n    ');
-          return html.replace('</head>', `  ${links}\n  </head>`);
-        },
-      },
-    },
+    pagePreloads(),
     {
       // The pages run most of their code while they start: the hint lets the browser compile it
       // while it streams the file in, instead of function by function on the page's own thread.

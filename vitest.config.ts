@@ -60,7 +60,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{common,main,platform,sim,db}/**/*.test.ts'],
+          include: ['{common,main,platform,sim,db,scripts}/**/*.test.ts'],
           testTimeout: 20000,
         },
       },

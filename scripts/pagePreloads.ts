@@ -1,0 +1,104 @@
+/*
+ * What each page file names up front, so the browser fetches and compiles it while the page's
+ * entry still loads: the modules its entry imports the moment it runs, the main window's first
+ * route page, and the style sheets the pages' common boot loads first. The page's own style
+ * sheets and those preloads come ahead of its scripts: they hold up its first paint and its
+ * scripts, and are small beside the scripts.
+ */
+import type { Plugin } from 'vite';
+
+/** The main window's page file, and the route page it opens on before the host has chosen an app. */
+const MAIN_PAGE_FILE = 'index.html';
+// A few kilobytes. The login and home pages are far larger, and every other window of that page
+// file would load them for nothing.
+const START_PAGES = ['/renderer/signin/SplashPage.tsx'];
+
+/** The common start of the pages, and where the style sheets it loads first live. */
+const BOOT_MODULE = '/renderer/app/pageBoot/bootPage.ts';
+const BOOT_STYLES = 'app/pageBoot/styles/';
+
+type Output = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>;
+type Chunk = Extract<Output[string], { type: 'chunk' }>;
+
+const chunkOf = (bundle: Output, file: string): Chunk | undefined => {
+  const chunk = bundle[file];
+  return chunk?.type === 'chunk' ? chunk : undefined;
+};
+
+/** Whether `from` reaches `target` through static or dynamic imports. */
+function reaches(bundle: Output, from: string, target: string, seen = new Set<string>()): boolean {
+  if (from === target) return true;
+  if (seen.has(from)) return false;
+  seen.add(from);
+  const chunk = chunkOf(bundle, from);
+  return [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])].some((next) => reaches(bundle, next, target, seen));
+}
+
+/** A chunk and every chunk it imports statically. */
+function staticClosure(bundle: Output, file: string, seen = new Set<string>()): Chunk[] {
+  const chunk = chunkOf(bundle, file);
+  if (seen.has(file) || !chunk) return [];
+  seen.add(file);
+  return [chunk, ...chunk.imports.flatMap((f) => staticClosure(bundle, f, seen))];
+}
+
+/** `sheets` (the page's own style sheets) and `preloads` ahead of the page's module script. */
+function stylesFirst(html: string, preloads: string[]): string {
+  const sheets = [...html.matchAll(/\s*<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+  let out = html;
+  for (const sheet of sheets) out = out.replace(sheet, '');
+  const ahead = [...sheets.map((t) => t.trim()), ...preloads];
+  return out.replace(/(\s*)<script type="module"/, (m, space: string) => `${ahead.map((t) => `${space}${t}`).join('')}${m}`);
+}
+
+export function pagePreloads(): Plugin {
+  return {
+    name: 'page-preloads',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return html;
+        // Each file once: the page's own preload list already names its entry's static imports.
+        const seen = new Set<string>([entry.fileName, ...[...html.matchAll(/href="\.\/([^"]+)"/g)].map((m) => m[1]!)]);
+        const modules: string[] = [];
+        const styles: string[] = [];
+        const addModule = (file: string) => {
+          const chunk = chunkOf(bundle, file);
+          if (seen.has(file) || !chunk) return;
+          seen.add(file);
+          modules.push(file);
+          chunk.imports.forEach(addModule);
+        };
+        const addStyle = (file: string) => {
+          if (seen.has(file)) return;
+          seen.add(file);
+          styles.push(file);
+        };
+        entry.dynamicImports.forEach(addModule);
+        if (ctx.filename.endsWith(`/${MAIN_PAGE_FILE}`)) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => START_PAGES.some((p) => id.endsWith(p)))) continue;
+            if (!entry.dynamicImports.some((d) => reaches(bundle, d, chunk.fileName))) continue;
+            addModule(chunk.fileName);
+            for (const c of staticClosure(bundle, chunk.fileName)) c.viteMetadata?.importedCss.forEach(addStyle);
+          }
+        }
+        if (staticClosure(bundle, entry.fileName).some((c) => c.moduleIds.some((id) => id.endsWith(BOOT_MODULE)))) {
+          for (const asset of Object.values(bundle)) {
+            if (asset.type === 'asset' && asset.fileName.endsWith('.css') && asset.originalFileNames.some((n) => n.includes(BOOT_STYLES))) addStyle(asset.fileName);
+          }
+        }
+        const page = stylesFirst(
+          html,
+          styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+        );
+        if (modules.length === 0) return page;
+        const links = modules.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('\n    ');
+        return page.replace('</head>', `  ${links}\n  </head>`);
+      },
+    },
+  };
+}
