@@ -2,7 +2,7 @@
 import { findHostApi } from '../base/bridge';
 import { miniGameLogger } from '../base/log/logger';
 import { bootPage } from '../app/pageBoot/bootPage';
-import { runPageEntry } from '../app/pageBoot/entries';
+import { runPageEntry } from '../app/pageBoot/pageEntry';
 import { cleanupPagCacheAtStartup } from '../app/pageBoot/pagCacheCleanup';
 import { startPageGameChannelBase } from '../mini-games';
 

@@ -5,15 +5,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootPage, type PageBootOptions } from './bootPage';
+import { runPageEntry } from './pageEntry';
 
 export type PageModule = { default: ComponentType };
 
-export function runPageEntry(chain: () => Promise<unknown>): Promise<void> {
-  return chain().then(
-    () => undefined,
-    () => undefined,
-  );
-}
+export { runPageEntry };
 
 export function renderInRoot(node: ReactNode): void {
   const element = document.getElementById('root');
