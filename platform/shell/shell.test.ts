@@ -4,7 +4,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LoopbackOrigin, resolveInside } from './LoopbackOrigin';
-import { requestSingleInstanceLock } from './singleInstance';
+import { lockAnswers, requestSingleInstanceLock } from './singleInstance';
 import { OriginUnavailableError, bindStableAddress, deriveOriginAddress, readOriginRecord, writeOriginRecord } from './originAddress';
 import { UnsafeFolderError, ensurePrivateDir } from './privateDir';
 import { SchemeTable, serveSchemes } from './schemeNavigation';
@@ -14,10 +14,10 @@ afterEach(async () => {
   for (const c of cleanups.splice(0)) await c();
 });
 
-function get(origin: LoopbackOrigin, path: string, headers: Record<string, string>): Promise<[number, string]> {
+function get(origin: LoopbackOrigin, path: string, headers: Record<string, string>, method = 'GET'): Promise<[number, string]> {
   return new Promise((resolve, reject) => {
     const u = new URL(origin.origin);
-    const req = request({ host: u.hostname, port: u.port, path, headers }, (res) => {
+    const req = request({ host: u.hostname, port: u.port, path, headers, method }, (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
       res.on('end', () => resolve([res.statusCode ?? 0, body]));
@@ -52,6 +52,24 @@ describe('LoopbackOrigin', () => {
     }
   });
 
+  it('sends a page file whole and a large media file streamed, byte for byte, and no body for HEAD', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'yarv-o-'));
+    const script = 'export const x = 1;\n'.repeat(500);
+    const media = 'abcdefghij'.repeat(150_000);
+    writeFileSync(join(root, 'page.js'), script);
+    writeFileSync(join(root, 'song.mp3'), media);
+    const origin = new LoopbackOrigin({ root });
+    await origin.listen();
+    cleanups.push(() => origin.close());
+    const ok = { host: origin.hostHeader, cookie: `yarv_origin=${origin.secret}` };
+    expect(await get(origin, '/page.js', ok)).toEqual([200, script]);
+    const [status, body] = await get(origin, '/song.mp3', ok);
+    expect(status).toBe(200);
+    expect(body.length).toBe(media.length);
+    expect(body === media).toBe(true);
+    expect(await get(origin, '/page.js', ok, 'HEAD')).toEqual([200, '']);
+  });
+
   it('resolveInside refuses a sibling folder whose name starts with the root', () => {
     const base = mkdtempSync(join(tmpdir(), 'yarv-r-'));
     mkdirSync(join(base, 'root'));
@@ -69,12 +87,16 @@ describe('single-instance lock', () => {
     const received: string[][] = [];
     first.onSecondInstance((argv) => received.push(argv));
     expect(first.acquired).toBe(true);
+    // What the launcher asks before it starts a browser: answered here, not where no socket is.
+    expect(await lockAnswers(path)).toBe(true);
+    expect(await lockAnswers(join(dir, 'none.sock'))).toBe(false);
     const second = await requestSingleInstanceLock(path, ['b', '--flag']);
     expect(second.acquired).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
     expect(received).toEqual([['b', '--flag']]);
     await first.release();
     writeFileSync(join(dir, 'stale.sock'), '');
+    expect(await lockAnswers(join(dir, 'stale.sock'))).toBe(false);
     const third = await requestSingleInstanceLock(join(dir, 'stale.sock'), []);
     expect(third.acquired).toBe(true);
     await third.release();

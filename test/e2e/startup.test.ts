@@ -46,6 +46,8 @@ describe('host start-up', () => {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
     const stat = readFileSync(`/proc/${processInfo.find((p) => p.type === 'browser')!.id}/stat`, 'utf8');
     expect(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]).toBe(String(host.child.pid));
+    // It opened its first window at the main window's size, which the window keeps.
+    expect(await page.evaluate(() => [window.outerWidth, window.outerHeight])).toEqual([1280, 800]);
 
     const origin = new URL(page.url()).origin;
     const cookie = (await page.context().cookies(origin)).find((c) => c.name === 'yarv_origin');
