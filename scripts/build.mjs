@@ -63,10 +63,10 @@ for (const f of existsSync(join(dist, 'main')) ? readdirSync(join(dist, 'main'))
 const launcherEntry = join(root, 'platform', 'updater', 'launcher.entry.ts');
 const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'platform')), ...entries(join(root, 'sim'))].filter((p) => p !== launcherEntry);
 
-// The service hosts are one setting of the build for the host and its pages (Vite reads the same
-// VITE_ values for the pages): the host bundle gets them written in.
 // Native modules and the test driver stay outside every host bundle.
 const HOST_EXTERNALS = ['better-sqlite3', 'playwright-core', 'bufferutil', 'utf-8-validate'];
+// The service hosts are one setting of the build for the host and its pages (Vite reads the same
+// VITE_ values for the pages): the host bundle gets them written in.
 const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2'];
 const hostDefines = Object.fromEntries(HOST_BUILD_KEYS.map((key) => [`process.env.${key}`, JSON.stringify(process.env[key] ?? '')]));
 await esbuild({

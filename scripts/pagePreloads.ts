@@ -5,7 +5,7 @@
  * sheets and those preloads come ahead of its scripts: they hold up its first paint and its
  * scripts, and are small beside the scripts.
  */
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 /** The main window's page file, and the route page it opens on before the host has chosen an app. */
 const MAIN_PAGE_FILE = 'index.html';
@@ -17,8 +17,8 @@ const START_PAGES = ['/renderer/signin/SplashPage.tsx'];
 const BOOT_MODULE = '/renderer/app/pageBoot/bootPage.ts';
 const BOOT_STYLES = 'app/pageBoot/styles/';
 
-type Output = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>;
-type Chunk = Extract<Output[string], { type: 'chunk' }>;
+type Output = NonNullable<IndexHtmlTransformContext['bundle']>;
+type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
 
 const chunkOf = (bundle: Output, file: string): Chunk | undefined => {
   const chunk = bundle[file];

@@ -177,8 +177,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     if (width !== undefined || height !== undefined || x !== undefined || y !== undefined) {
       // A window the browser opened at its asked-for size (the first one) is not resized again.
       if (this.visible && current && hasBounds(current, { width, height, x, y })) {
-        if (width !== undefined && height !== undefined) this.lastSize = { width: Math.round(width), height: Math.round(height) };
-        this.events.emit('resize');
+        this.boundsTaken({ width, height });
       } else {
         await this.setBounds({ width, height, x, y });
       }
@@ -256,7 +255,12 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     } finally {
       this.hostChanges -= 1;
     }
-    if (bounds.width !== undefined && bounds.height !== undefined) this.lastSize = { width: b.width!, height: b.height! };
+    this.boundsTaken(bounds);
+  }
+
+  /** The window holds `bounds` the host gave it: its size is the one it keeps its shape from. */
+  private boundsTaken(bounds: Partial<Rectangle>): void {
+    if (bounds.width !== undefined && bounds.height !== undefined) this.lastSize = { width: Math.round(bounds.width), height: Math.round(bounds.height) };
     this.events.emit('resize');
   }
   async show(): Promise<void> {
