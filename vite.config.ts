@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { darkMapTokens, type DarkThemeKit } from './renderer/base/ui/themeSeeds';
 import { pagePreloads } from './scripts/pagePreloads';
+import { planStartChunks, type StartChunkPlan } from './scripts/startChunks';
 
 const pagesDir = resolve(import.meta.dirname, 'renderer/pages');
 // Every HTML file in renderer/pages is one page of the application.
@@ -14,6 +15,12 @@ const input = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), resolve(pagesDir, f)]),
 );
 
+// The pages build twice (scripts/build.mjs): the first build writes where the main page's start
+// chunks go, the second puts them there.
+const planOut = process.env.YARV_START_CHUNK_PLAN_OUT;
+const planIn = process.env.YARV_START_CHUNK_PLAN;
+const startChunks: StartChunkPlan | null = planIn ? (JSON.parse(readFileSync(planIn, 'utf8')) as StartChunkPlan) : null;
+
 export default defineConfig({
   root: pagesDir,
   // The dark tokens of the app's own themes, worked out here once rather than in every page.
@@ -22,6 +29,13 @@ export default defineConfig({
   plugins: [
     react(),
     pagePreloads(),
+    planOut !== undefined && {
+      name: 'start-chunk-plan',
+      enforce: 'post',
+      generateBundle(_options, bundle) {
+        writeFileSync(planOut, JSON.stringify(planStartChunks(bundle)));
+      },
+    },
     {
       // The pages run most of their code while they start: the hint lets the browser compile it
       // while it streams the file in, instead of function by function on the page's own thread.
@@ -37,7 +51,11 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist/renderer'),
     emptyOutDir: true,
-    rollupOptions: { input },
+    rollupOptions: {
+      input,
+      // Each merged module is named; what it imports is named too, or stays where the bundler puts it.
+      ...(startChunks && { output: { codeSplitting: { groups: [{ debugName: 'start', name: (id: string) => startChunks[id] ?? null, includeDependenciesRecursively: false }] } } }),
+    },
     chunkSizeWarningLimit: 4000,
   },
 });

@@ -1,7 +1,8 @@
 // Builds the host and its utility processes with esbuild, and the pages with Vite.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { readdirSync, existsSync, mkdirSync, copyFileSync, rmSync } from 'node:fs';
+import { readdirSync, existsSync, mkdirSync, mkdtempSync, copyFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { packAssets } from './assets.mjs';
@@ -136,7 +137,20 @@ rmSync(join(dist, 'versions'), { recursive: true, force: true });
 copyFileSync(join(root, 'version.json'), join(dist, 'version.json'));
 
 if (!onlyHost) {
-  await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dist, 'renderer') } });
+  // Twice: the first build (not written) plans how the main page's start chunks merge.
+  const planDir = mkdtempSync(join(tmpdir(), 'yarv-start-chunks-'));
+  const plan = join(planDir, 'plan.json');
+  try {
+    process.env.YARV_START_CHUNK_PLAN_OUT = plan;
+    await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(dist, 'renderer'), write: false } });
+    delete process.env.YARV_START_CHUNK_PLAN_OUT;
+    process.env.YARV_START_CHUNK_PLAN = plan;
+    await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dist, 'renderer') } });
+  } finally {
+    delete process.env.YARV_START_CHUNK_PLAN_OUT;
+    delete process.env.YARV_START_CHUNK_PLAN;
+    rmSync(planDir, { recursive: true, force: true });
+  }
   // After the pages: their build empties dist/renderer first.
   await buildAvatarRenderer(root, dist);
 }

@@ -8,19 +8,19 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 /** The main window's page file, and the route page it opens on before the host has chosen an app. */
-const MAIN_PAGE_FILE = 'index.html';
+export const MAIN_PAGE_FILE = 'index.html';
 // A few kilobytes. The login and home pages are far larger, and every other window of that page
 // file would load them for nothing.
-const START_PAGES = ['/renderer/signin/SplashPage.tsx'];
+export const START_PAGES = ['/renderer/signin/SplashPage.tsx'];
 
 /** The common start of the pages, and where the style sheets it loads first live. */
 const BOOT_MODULE = '/renderer/app/pageBoot/bootPage.ts';
 const BOOT_STYLES = 'app/pageBoot/styles/';
 
-type Output = NonNullable<IndexHtmlTransformContext['bundle']>;
-type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+export type Output = NonNullable<IndexHtmlTransformContext['bundle']>;
+export type Chunk = NonNullable<IndexHtmlTransformContext['chunk']>;
 
-const chunkOf = (bundle: Output, file: string): Chunk | undefined => {
+export const chunkOf = (bundle: Output, file: string): Chunk | undefined => {
   const chunk = bundle[file];
   return chunk?.type === 'chunk' ? chunk : undefined;
 };
@@ -35,7 +35,7 @@ function reaches(bundle: Output, from: string, target: string, seen = new Set<st
 }
 
 /** A chunk and every chunk it imports statically. */
-function staticClosure(bundle: Output, file: string, seen = new Set<string>()): Chunk[] {
+export function staticClosure(bundle: Output, file: string, seen = new Set<string>()): Chunk[] {
   const chunk = chunkOf(bundle, file);
   if (seen.has(file) || !chunk) return [];
   seen.add(file);

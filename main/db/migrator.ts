@@ -10,7 +10,8 @@ import { errorMessage } from '../../common/errors.js';
 /**
  * The migration runner of both databases. A folder holds numbered SQL files and the journal
  * "meta/_journal.json" that lists them in the order they run; files are append-only, so a database
- * records which entries it has applied and runs only the rest, each in its own transaction.
+ * records which entries it has applied and runs only the rest, all in one transaction: a new
+ * database gets its whole history in one commit, and a failing entry leaves the file as it was.
  */
 
 export interface MigrationJournalEntry {
@@ -107,21 +108,21 @@ export function migrate(db: Database.Database, folder: string, options: MigrateO
   }[]) {
     applied.set(row.tag, row.hash);
   }
-  const ran: string[] = [];
-  const record = db.prepare(`INSERT INTO "${MIGRATIONS_TABLE}" ("idx", "tag", "hash", "applied_at") VALUES (?, ?, ?, ?)`);
+  const pending: Migration[] = [];
   for (const migration of migrations) {
     const appliedHash = applied.get(migration.tag);
-    if (appliedHash !== undefined) {
-      // An applied file that changed afterwards breaks the append-only rule; its new text is not run.
-      if (appliedHash !== migration.hash) log.warn('[db] 已应用的迁移文件内容已变化', migration.tag);
-    } else {
-      db.transaction(() => {
-        db.exec(migration.sql);
-        record.run(migration.idx, migration.tag, migration.hash, now());
-      })();
-      ran.push(migration.tag);
-    }
+    if (appliedHash === undefined) pending.push(migration);
+    // An applied file that changed afterwards breaks the append-only rule; its new text is not run.
+    else if (appliedHash !== migration.hash) log.warn('[db] 已应用的迁移文件内容已变化', migration.tag);
     if (options.upTo === migration.tag) break;
   }
-  return ran;
+  if (pending.length === 0) return [];
+  const record = db.prepare(`INSERT INTO "${MIGRATIONS_TABLE}" ("idx", "tag", "hash", "applied_at") VALUES (?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (const migration of pending) {
+      db.exec(migration.sql);
+      record.run(migration.idx, migration.tag, migration.hash, now());
+    }
+  })();
+  return pending.map((m) => m.tag);
 }
