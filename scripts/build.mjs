@@ -102,7 +102,7 @@ const commonJsBundle = (entry, outfile) =>
     external: HOST_EXTERNALS,
     sourcemap: true,
     logLevel: 'warning',
-    define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl' },
+    define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl', 'import.meta.dirname': '__dirname' },
     banner: { js: "const __yarvModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
   });
 
@@ -113,6 +113,11 @@ await commonJsBundle(launcherEntry, 'launcher.cjs');
 // The launcher asks the installation it runs whether to start a browser ahead of the host: the
 // answer is the host's own code, read in-process, so it is CommonJS like the launcher.
 await commonJsBundle(join(root, 'main', 'app', 'earlyBrowserPlan.ts'), 'earlyBrowserPlan.cjs');
+// The host itself: one CommonJS file that main/host.js runs with the code V8 compiles for it here,
+// so that its start reads compiled code instead of parsing and compiling the whole bundle.
+await commonJsBundle(join(root, 'main', 'hostMain.ts'), 'hostMain.cjs');
+const { writeCodeCache } = await bundleValue('main/app/cachedScript.ts');
+writeCodeCache(join(dist, 'main', 'hostMain.cjs'));
 
 // Bridge scripts run in pages before their own code: plain browser bundles, one file each.
 const bridgeEntries = [...walkFiles(join(root, 'main')), ...walkFiles(join(root, 'platform'))].filter((p) => p.endsWith('.bridge.ts'));
