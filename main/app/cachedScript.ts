@@ -18,7 +18,8 @@ const DIGEST_BYTES = 32;
 
 export const codeCacheFile = (bundle: string): string => `${bundle}.cache`;
 
-const digestOf = (source: string): Buffer => createHash('sha256').update(source).digest();
+// Over the file's bytes: hashing the decoded text would encode it back to UTF-8 first.
+const digestOf = (bytes: Buffer): Buffer => createHash('sha256').update(bytes).digest();
 
 function compile(bundle: string, source: string, cachedData?: Buffer): vm.Script {
   return new vm.Script(Module.wrap(source), {
@@ -31,21 +32,21 @@ function compile(bundle: string, source: string, cachedData?: Buffer): vm.Script
 
 /** Compiles `bundle` without running it and writes its cache beside it; answers the cache's path. */
 export function writeCodeCache(bundle: string): string {
-  const source = readFileSync(bundle, 'utf8');
+  const bytes = readFileSync(bundle);
   const file = codeCacheFile(bundle);
-  writeFileSync(file, Buffer.concat([digestOf(source), compile(bundle, source).createCachedData()]));
+  writeFileSync(file, Buffer.concat([digestOf(bytes), compile(bundle, bytes.toString('utf8')).createCachedData()]));
   return file;
 }
 
-/** The V8 data of the cache made from exactly `source`, if there is one. */
-function cacheFor(bundle: string, source: string): Buffer | undefined {
+/** The V8 data of the cache made from exactly these bytes, if there is one. */
+function cacheFor(bundle: string, bytes: Buffer): Buffer | undefined {
   let data: Buffer;
   try {
     data = readFileSync(codeCacheFile(bundle));
   } catch {
     return undefined;
   }
-  if (data.length <= DIGEST_BYTES || !data.subarray(0, DIGEST_BYTES).equals(digestOf(source))) return undefined;
+  if (data.length <= DIGEST_BYTES || !data.subarray(0, DIGEST_BYTES).equals(digestOf(bytes))) return undefined;
   return data.subarray(DIGEST_BYTES);
 }
 
@@ -54,9 +55,9 @@ function cacheFor(bundle: string, source: string): Buffer | undefined {
  * `exports`, `__filename` and `__dirname`); answers whether V8 took the cache.
  */
 export function runCachedScript(bundle: string): { cacheUsed: boolean } {
-  const source = readFileSync(bundle, 'utf8');
-  const cachedData = cacheFor(bundle, source);
-  const script = compile(bundle, source, cachedData);
+  const bytes = readFileSync(bundle);
+  const cachedData = cacheFor(bundle, bytes);
+  const script = compile(bundle, bytes.toString('utf8'), cachedData);
   const wrapper = script.runInThisContext() as (exports: unknown, require: NodeJS.Require, module: Module, filename: string, dirname: string) => void;
   const module = new Module(bundle);
   module.filename = bundle;
