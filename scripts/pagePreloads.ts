@@ -51,6 +51,16 @@ function stylesFirst(html: string, preloads: string[]): string {
   return out.replace(/(\s*)<script type="module"/, (m, space: string) => `${ahead.map((t) => `${space}${t}`).join('')}${m}`);
 }
 
+/** The main page's start pages, as chunks reached from what its entry imports when it runs. */
+export function startPageChunks(bundle: Output, entry: Chunk): Chunk[] {
+  return Object.values(bundle).filter(
+    (c): c is Chunk =>
+      c.type === 'chunk' &&
+      c.moduleIds.some((id) => START_PAGES.some((p) => id.endsWith(p))) &&
+      entry.dynamicImports.some((d) => reaches(bundle, d, c.fileName)),
+  );
+}
+
 export function pagePreloads(): Plugin {
   return {
     name: 'page-preloads',
@@ -79,9 +89,7 @@ export function pagePreloads(): Plugin {
         };
         entry.dynamicImports.forEach(addModule);
         if (ctx.filename.endsWith(`/${MAIN_PAGE_FILE}`)) {
-          for (const chunk of Object.values(bundle)) {
-            if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => START_PAGES.some((p) => id.endsWith(p)))) continue;
-            if (!entry.dynamicImports.some((d) => reaches(bundle, d, chunk.fileName))) continue;
+          for (const chunk of startPageChunks(bundle, entry)) {
             addModule(chunk.fileName);
             for (const c of staticClosure(bundle, chunk.fileName)) c.viteMetadata?.importedCss.forEach(addStyle);
           }

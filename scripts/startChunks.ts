@@ -11,7 +11,7 @@
  * pages reach the same way (statically, only through a later import, or not at all), so no other
  * page starts with code it would otherwise load later. Entry chunks keep their own files.
  */
-import { MAIN_PAGE_FILE, START_PAGES, chunkOf, staticClosure, type Chunk, type Output } from './pagePreloads';
+import { MAIN_PAGE_FILE, chunkOf, startPageChunks, staticClosure, type Chunk, type Output } from './pagePreloads';
 
 /** A merged chunk stays near this size, so the browser still compiles the start on several threads. */
 const MAX_GROUP_BYTES = 128 * 1024;
@@ -21,8 +21,11 @@ export type StartChunkPlan = Record<string, string>;
 
 const isPageEntry = (c: Chunk, file: string) => c.isEntry && (c.facadeModuleId ?? '').endsWith(`/${file}`);
 
-/** Modules the bundler handles itself (its runtime, style sheets, virtual modules) stay where it puts them. */
-const groupable = (id: string) => !id.startsWith('\0') && !id.includes(':') && !/\.css(\?|$)/.test(id);
+/**
+ * Modules the bundler handles itself (its runtime, style sheets, virtual modules such as
+ * "rolldown:runtime") stay where it puts them. A drive letter is one character, not a scheme.
+ */
+const groupable = (id: string) => !id.startsWith('\0') && !/^[a-z][a-z0-9+.-]+:/i.test(id) && !/\.css(\?|$)/.test(id);
 
 /** Every file a chunk reaches, through static imports only or through dynamic ones too. */
 function reach(bundle: Output, file: string, dynamic: boolean, seen = new Set<string>()): Set<string> {
@@ -42,10 +45,7 @@ export function mainPageStartChunks(bundle: Output): Set<string> {
   const add = (file: string) => staticClosure(bundle, file).forEach((c) => files.add(c.fileName));
   add(entry.fileName);
   entry.dynamicImports.forEach(add);
-  const everything = reach(bundle, entry.fileName, true);
-  for (const c of Object.values(bundle)) {
-    if (c.type === 'chunk' && everything.has(c.fileName) && c.moduleIds.some((id) => START_PAGES.some((p) => id.endsWith(p)))) add(c.fileName);
-  }
+  startPageChunks(bundle, entry).forEach((c) => add(c.fileName));
   return files;
 }
 
