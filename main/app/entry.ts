@@ -5,6 +5,9 @@ import type { Shell } from '../../platform/shell/Shell.js';
 import { readSettings, type HostSettings } from '../settings.js';
 import { firstWindowSwitches } from './firstWindow.js';
 
+const BROWSER_PIPE_WAIT_MS = 100;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+
 export interface EntryOptions {
   settings?: HostSettings;
   shell?: Shell;
@@ -53,13 +56,18 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
   }
   if (chromium) {
     const switches = firstWindowSwitches(settings, shell.getPath('userData'));
-    if (switches) chromium.prepareFirstWindow(switches);
+    // The browser's pipe is taken before the host loads the rest of itself, which keeps it busy for
+    // a while: the browser's first answers are then read on the turns the loading leaves. A hand-over
+    // that does not come at once is not waited for.
+    if (switches) await Promise.race([chromium.prepareFirstWindow(switches), delay(BROWSER_PIPE_WAIT_MS)]);
   }
   logging = await import('../store/log.js');
   const { createFileLogger, installProcessLogger, log } = logging;
   const fileLogger = createFileLogger({ dir: shell.getPath('logs'), name: 'main', handleExceptions: true });
   installProcessLogger(fileLogger);
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));
+  // One turn of the event loop between the two long loads, for the browser's answers.
+  await new Promise((resolve) => setImmediate(resolve));
   const { loadHostModule } = await import('./hostModule.js');
   loadHostModule(shell, settings);
 }

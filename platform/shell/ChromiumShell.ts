@@ -150,9 +150,14 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
    * first window, so a run that ends early (a pending update, a damaged install) never shows one.
    * `switches` are the start options the host is expected to ask for; should it ask for others
    * before its first window, that browser is ended and one with the host's options started.
+   * Settles once the host holds the browser's debugging pipe (or the start failed): from then on
+   * the browser answers the host while the host still loads, on every turn of its event loop.
    */
-  prepareFirstWindow(switches: readonly string[]): void {
-    void this.startBrowser([...switches]).catch(() => {});
+  prepareFirstWindow(switches: readonly string[]): Promise<void> {
+    let held!: () => void;
+    const connected = new Promise<void>((resolve) => (held = resolve));
+    void this.startBrowser([...switches], held).catch(() => {}).finally(held);
+    return connected;
   }
 
   /** Ready once the app origins listen. */
@@ -163,7 +168,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private browserPromise: Promise<void> | null = null;
 
-  private startBrowser(switches: string[]): Promise<CdpBrowser> {
+  private startBrowser(switches: string[], onConnected?: () => void): Promise<CdpBrowser> {
     if (!this.launching) {
       this.launchedWith = switches;
       this.launching = launchChromium({
@@ -174,7 +179,10 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
         firstWindowSize: this.options.firstWindowSize,
         // The credential goes in while the browser still opens its first window, so that window
         // need not wait for it before it loads its page.
-        onConnected: (browser) => void this.credentialsFor(browser),
+        onConnected: (browser) => {
+          void this.credentialsFor(browser);
+          onConnected?.();
+        },
       });
     }
     return this.launching;
