@@ -4,7 +4,7 @@
  * start before it could take its lock and open its first window, and with the cache V8 reads the
  * compiled code instead.
  *
- * The cache file is the SHA-256 digest of the bundle's text followed by V8's data. V8 checks its
+ * The cache file is the SHA-256 digest of the bundle's bytes followed by V8's data. V8 checks its
  * data only against its own version, its flags and the length of the text, so the digest is what
  * ties a cache to the one bundle it was made from; a cache for any other text is not used.
  */
