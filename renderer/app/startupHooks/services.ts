@@ -14,7 +14,6 @@ import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/reque
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { PushClient } from '../../state/push/PushClient';
 import { initFrontendMonitor } from '../../state/health/frontendMonitor';
-import { checkChatDatabaseStorage, initializeConversationStoreAtStartup } from '../../state/conversations';
 import type { HostSurface } from './hostCalls';
 import { pagePlatformDomains, type PlatformDomains } from './domains';
 
@@ -115,8 +114,10 @@ export function createPageBootstrapServices(): BootstrapServices {
     log: commonLogger,
     neighbours: {
       initFrontendMonitor: () => void initFrontendMonitor(),
-      initializeConversationStoreAtStartup: () => initializeConversationStoreAtStartup(),
-      checkChatDatabaseStorage: () => checkChatDatabaseStorage(),
+      // The chat database's code (its IndexedDB layer and big-number parsing) is most of what the
+      // start would load for work that runs only after the first route is shown.
+      initializeConversationStoreAtStartup: () => import('../../state/conversations').then((m) => m.initializeConversationStoreAtStartup()),
+      checkChatDatabaseStorage: () => import('../../state/conversations').then((m) => m.checkChatDatabaseStorage()),
       clearRequestCache: () => clearRequestCache(),
       leaveAudio: (source) => leaveAudio(source),
     },
