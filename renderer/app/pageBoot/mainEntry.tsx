@@ -3,26 +3,35 @@
  * and renders the app root through it.
  */
 import { createRoot } from 'react-dom/client';
-import { installKickOutServices } from '../dispatcher/kickOut';
+import { commonLogger } from '../../base/log/logger';
+import { errorMessage } from '../../../common/errors';
 import { App } from '../root/App';
 import { preloadRoutePage } from '../root/routes';
 import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
 import { installEffectResourceServices } from './effectResourceServices';
-import { createPageResources } from './pageResources';
 
 /** Loads the page of the window's route while the page still boots; settles either way. */
 export function preloadFirstRoute(): Promise<void> {
   return preloadRoutePage(window.location.hash);
 }
 
-export function renderMainApp(): void {
-  configureDates();
+/**
+ * The page's resources (request layer, push client) and the kick-out reaction's services. Both
+ * act only once the start-up parts run, and their code is the parts' own, so they come with it.
+ */
+async function installPageServices(): Promise<void> {
+  const [{ createPageResources }, { installKickOutServices }] = await Promise.all([import('./pageResources'), import('../dispatcher/kickOut')]);
   createPageResources();
   installKickOutServices();
+}
+
+export function renderMainApp(): void {
+  configureDates();
   installAnalyticsServices();
   installEffectResourceServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   createRoot(element).render(<App />);
+  installPageServices().catch((error: unknown) => commonLogger.error('[page] 页面服务加载失败', errorMessage(error)));
 }

@@ -1,18 +1,21 @@
 import { Flex, Spin } from 'antd';
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
 import { getAppStore } from '../../state/store/store';
-import { AccountKickOut } from './accountKickOut';
-import { MainWindowSyncListener, PerformanceReport, PresenceHeartbeat, RendererBootstrap } from './appParts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
 import { reloadWithoutCache } from '../../base/ui/reload';
 import { AppRoutes, PAGE_LOADERS, createLazyPages, type PageName } from './routes';
 import { appRootTheme } from '../../base/ui/theme';
 import { UiProviders } from './UiProviders';
+import { PageReadyGateContext, createPageReadyGate } from './pageReadyGate';
 
 const lazyPages = createLazyPages(PAGE_LOADERS);
+
+// The start-up parts reach the push client, the window manager and the health monitors: most of
+// the root's code, none of which the first route needs to be shown. They load beside it.
+const LazyAppParts = lazy(() => import('./appParts').then((m) => ({ default: m.AppParts })));
 
 function PageLoading() {
   return (
@@ -23,25 +26,26 @@ function PageLoading() {
 }
 
 /**
- * The root of the index page (the main window and every route child window). Mount work runs
- * children first and in this order: the bootstrap's, the main-window listener's, then the routed
- * page's, which raises the page-ready event when done.
+ * The root of the index page (the main window and every route child window). The routed page is
+ * shown as soon as its code is here; the start-up parts mount when theirs is, and the page-ready
+ * event, which opens the window to its opener's messages, waits for both.
  */
 export function App({ pages = lazyPages }: { pages?: Record<PageName, ComponentType> }) {
+  const [gate] = useState(createPageReadyGate);
   return (
     <ErrorBoundary onReset={reloadWithoutCache} fallbackRender={(props) => <ErrorFallback {...props} />}>
       <Provider store={getAppStore()}>
         <UiProviders theme={appRootTheme}>
-          <RendererBootstrap />
-          <PerformanceReport />
-          <PresenceHeartbeat />
-          <MainWindowSyncListener />
-          <AccountKickOut />
-          <Suspense fallback={<PageLoading />}>
-            <HashRouter>
-              <AppRoutes pages={pages} />
-            </HashRouter>
+          <Suspense fallback={null}>
+            <LazyAppParts onMounted={gate.open} />
           </Suspense>
+          <PageReadyGateContext.Provider value={gate}>
+            <Suspense fallback={<PageLoading />}>
+              <HashRouter>
+                <AppRoutes pages={pages} />
+              </HashRouter>
+            </Suspense>
+          </PageReadyGateContext.Provider>
         </UiProviders>
       </Provider>
     </ErrorBoundary>

@@ -2,20 +2,38 @@
  * Application-wide parts of the roots: the start-up hooks of every page with a store, the page's
  * performance reporting, and the main window's dispatcher of window messages.
  */
+import { useEffect } from 'react';
 import { usePerformanceReport } from '../../state/health/usePerformanceReport';
+import { AccountKickOut } from './accountKickOut';
+import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
+// Its own file, not the live index: the root loads before any live page is asked for.
+import { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
+import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
 
 /** The start-up hooks of a page with a store (mounted first, before the page). */
-export { RendererBootstrap } from '../startupHooks/RendererBootstrap';
-
-/** The presence heartbeat of the signed-in user, for the whole session. */
-// Its own file, not the live index: the root loads before any live page is asked for.
-export { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
-
-/** The main window's listener of window messages (mounted after the bootstrap). */
-export { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
+export { RendererBootstrap };
 
 /** The page's performance reporting, once per App-root window. */
 export function PerformanceReport(): null {
   usePerformanceReport();
   return null;
+}
+
+/**
+ * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
+ * the signed-in user's presence heartbeat, the main window's listener of window messages (after
+ * the bootstrap), the kick-out reaction. `onMounted` runs once all of them have done their mount
+ * work (effects run children first).
+ */
+export function AppParts({ onMounted }: { onMounted(): void }) {
+  useEffect(() => onMounted(), [onMounted]);
+  return (
+    <>
+      <RendererBootstrap />
+      <PerformanceReport />
+      <PresenceHeartbeat />
+      <MainWindowSyncListener />
+      <AccountKickOut />
+    </>
+  );
 }

@@ -161,14 +161,18 @@ describe('App', () => {
     ['#/home/any/further/path', 'page:HomePage'],
     ['#/liveData?x=1', 'page:LiveDataPage'],
     ['#/OneVsOneCall', 'page:OneVsOneCallPage'],
-  ])('routes %s to %s and signals readiness', async (hash, text) => {
-    fakeBridge();
+  ])('routes %s to %s and signals readiness once the start-up parts are up', async (hash, text) => {
+    const bridge = fakeBridge();
     window.location.hash = hash;
-    const ready = readyEvents();
+    // The bootstrap asks the host whether this is the main window as it mounts: by the time the
+    // opener is told the page is ready, it has.
+    const askedAtReady: boolean[] = [];
+    const listener = () => askedAtReady.push(bridge.isMainWindow.mock.calls.length > 0);
+    window.addEventListener(MODULE_LOADED_EVENT, listener);
     render(<App pages={testPages()} />);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(ready.seen).toEqual(['ready']);
-    ready.stop();
+    await waitFor(() => expect(askedAtReady).toEqual([true]));
+    window.removeEventListener(MODULE_LOADED_EVENT, listener);
   });
 
   it('a route without a page renders nothing and never signals readiness', async () => {
@@ -216,7 +220,7 @@ describe('App', () => {
     window.addEventListener(MODULE_LOADED_EVENT, listener);
     render(<App pages={{ ...testPages(), PublicScreenPage: Page }} />);
     await screen.findByText('screen');
-    expect(order).toEqual(['page listeners added', 'ready']);
+    await waitFor(() => expect(order).toEqual(['page listeners added', 'ready']));
     window.removeEventListener(MODULE_LOADED_EVENT, listener);
   });
 });
