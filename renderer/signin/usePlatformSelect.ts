@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { AppConfig } from '../../common/state/appCode';
 import { commonLogger } from '../base/log/logger';
-import { platformClient, type RequestClient } from '../state/request';
+import type { RequestClient, RequestOptions } from '../../common/request/types';
 import { useAppDispatch } from '../state/store/hooks';
 import { getSigninServices, updateAppConfig, updatePlatformConfigList } from './services';
 import { errorMessage } from '../../common/errors';
@@ -11,8 +11,17 @@ export const APP_CONFIGS_PATH = '/business/common/app/configs';
 /** A list request still open after this long is said to be slow, with a way to ask again. */
 export const SLOW_ANSWER_MS = 8000;
 
+/**
+ * The platform client as the splash page first uses it. The request layer (its HTTP client and
+ * signing) comes with the first request instead of with the page: the splash shows before it is
+ * needed, and the start-up parts load it beside the splash in any case.
+ */
+const platformListClient: Pick<RequestClient, 'get'> = {
+  get: <T = unknown>(path: string, options?: RequestOptions) => import('../state/request').then(({ platformClient }) => platformClient.get<T>(path, options)),
+};
+
 /** Loads the apps this installation serves and performs a choice. */
-export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformClient) {
+export function usePlatformSelect(client: Pick<RequestClient, 'get'> = platformListClient) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const [loading, setLoading] = useState(true);

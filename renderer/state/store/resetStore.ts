@@ -6,7 +6,6 @@
 import { getHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { errorMessage } from '../../../common/errors';
-import { clearReqCacheToken } from '../request';
 import { AsyncActionPrefix, moduleActionType } from './actionPrefixes';
 import { createAppAsyncThunk } from './asyncThunk';
 import { loadUserInfo, resetAppState, SIGN_OUT_KEPT_APP_KEYS, updateUserInfo } from './slices/app';
@@ -25,7 +24,8 @@ export const resetStore = createAppAsyncThunk(RESET_STORE_ACTION_TYPE, async (_:
     dispatch(resetAppState({ ignoreResetKeys: SIGN_OUT_KEPT_APP_KEYS }));
     dispatch(resetSingerVerifyStore());
     await new Promise<void>((resolve) => setTimeout(resolve, RESET_TOKEN_CACHE_DELAY_MS));
-    clearReqCacheToken();
+    // Loaded here rather than with the store, which every page starts with; the layer need not be.
+    (await import('../request')).clearReqCacheToken();
     await dispatch(loadUserInfo());
   } catch (error) {
     commonLogger.warn('[resetStore] failed', errorMessage(error));
