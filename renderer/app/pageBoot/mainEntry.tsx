@@ -5,14 +5,25 @@
 import { createRoot } from 'react-dom/client';
 import { commonLogger } from '../../base/log/logger';
 import { errorMessage } from '../../../common/errors';
-import { App } from '../root/App';
+import { App, loadAppParts } from '../root/App';
 import { preloadRoutePage } from '../root/routes';
 import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
 import { installEffectResourceServices } from './effectResourceServices';
 
+function openedByAnotherWindow(): boolean {
+  try {
+    return Boolean(window.opener);
+  } catch {
+    return false;
+  }
+}
+
 /** Loads the page of the window's route while the page still boots; settles either way. */
 export function preloadFirstRoute(): Promise<void> {
+  // A window that another window opened gets its messages only once its start-up parts are up,
+  // so it loads them at once; the main window shows its route first.
+  if (openedByAnotherWindow()) loadAppParts().catch(() => undefined);
   return preloadRoutePage(window.location.hash);
 }
 

@@ -13,9 +13,19 @@ import { PageReadyGateContext, createPageReadyGate } from './pageReadyGate';
 
 const lazyPages = createLazyPages(PAGE_LOADERS);
 
-// The start-up parts reach the push client, the window manager and the health monitors: most of
-// the root's code, none of which the first route needs to be shown. They load beside it.
-const LazyAppParts = lazy(() => import('./appParts').then((m) => ({ default: m.AppParts })));
+let appParts: Promise<typeof import('./appParts')> | undefined;
+
+/**
+ * The start-up parts' code, loaded once. It reaches the push client, the window manager and the
+ * health monitors: most of the root's code, none of which the first route needs to be shown, so
+ * it loads beside the route.
+ */
+export function loadAppParts(): Promise<typeof import('./appParts')> {
+  appParts ??= import('./appParts');
+  return appParts;
+}
+
+const LazyAppParts = lazy(() => loadAppParts().then((m) => ({ default: m.AppParts })));
 
 function PageLoading() {
   return (
