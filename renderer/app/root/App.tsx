@@ -13,17 +13,12 @@ import { PageReadyGateContext, createPageReadyGate } from './pageReadyGate';
 
 const lazyPages = createLazyPages(PAGE_LOADERS);
 
-let appParts: Promise<typeof import('./appParts')> | undefined;
-
 /**
- * The start-up parts' code, loaded once. It reaches the push client, the window manager and the
- * health monitors: most of the root's code, none of which the first route needs to be shown, so
- * it loads beside the route.
+ * The start-up parts' code (one module, however often it is asked for). It reaches the push
+ * client, the window manager and the health monitors: most of the root's code, none of which the
+ * first route needs to be shown, so it loads beside the route.
  */
-export function loadAppParts(): Promise<typeof import('./appParts')> {
-  appParts ??= import('./appParts');
-  return appParts;
-}
+export const loadAppParts = (): Promise<typeof import('./appParts')> => import('./appParts');
 
 const LazyAppParts = lazy(() => loadAppParts().then((m) => ({ default: m.AppParts })));
 

@@ -91,6 +91,10 @@ function hasOpener(): boolean {
 }
 
 
+// The chat database's code (its IndexedDB layer and big-number parsing) is most of what the start
+// would load for work that runs only after the first route is shown.
+const conversations = () => import('../../state/conversations');
+
 export function createPageBootstrapServices(): BootstrapServices {
   return {
     host: findHostApi,
@@ -114,10 +118,8 @@ export function createPageBootstrapServices(): BootstrapServices {
     log: commonLogger,
     neighbours: {
       initFrontendMonitor: () => void initFrontendMonitor(),
-      // The chat database's code (its IndexedDB layer and big-number parsing) is most of what the
-      // start would load for work that runs only after the first route is shown.
-      initializeConversationStoreAtStartup: () => import('../../state/conversations').then((m) => m.initializeConversationStoreAtStartup()),
-      checkChatDatabaseStorage: () => import('../../state/conversations').then((m) => m.checkChatDatabaseStorage()),
+      initializeConversationStoreAtStartup: () => conversations().then((m) => m.initializeConversationStoreAtStartup()),
+      checkChatDatabaseStorage: () => conversations().then((m) => m.checkChatDatabaseStorage()),
       clearRequestCache: () => clearRequestCache(),
       leaveAudio: (source) => leaveAudio(source),
     },
