@@ -113,6 +113,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       appOrigins: () => [...this.origins.values()].map((o) => o.origin),
       scripts: () => (this.options.webViewScripts ?? []).map((s) => readFileSync(s, 'utf8')),
       refused: (reason) => this.refused(reason),
+      failed: (text) => this.options.onError?.(text),
       localPage: async (fileUrl) => {
         if (!this.giftCacheSite) throw new Error('the gift cache is not served');
         return this.giftCacheSite.pageUrlOf(fileUrl);

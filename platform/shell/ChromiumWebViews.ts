@@ -36,6 +36,8 @@ export interface ChromiumWebViewsDeps {
   /** The H5 bridge scripts: they go into every document of a window that has web views, whatever its process. */
   scripts(): string[];
   refused(reason: string): void;
+  /** An operation that failed with no caller to tell. */
+  failed?(text: string): void;
   /** The address a packaged page's file address is served at; fails when the file is not one the shell serves. */
   localPage?(fileUrl: string): Promise<string>;
 }
@@ -472,10 +474,16 @@ export class ChromiumWebViews implements ShellWebViews {
     void (async () => {
       const frames = await wiring;
       for (const frameId of [...frames.frames.keys()]) {
-        if ((await this.viewIdOf(win, frames, frameId)) === undefined) continue;
-        await frames
-          .call(frameId, `function(name, payload) { const deliver = window[${JSON.stringify(WEBVIEW_DELIVER)}]; if (typeof deliver === 'function') deliver(name, payload); }`, event, data)
-          .catch(() => {});
+        const id = await this.viewIdOf(win, frames, frameId);
+        if (id === undefined) continue;
+        const delivered = await frames
+          .call(frameId, `function(name, payload) { const deliver = window[${JSON.stringify(WEBVIEW_DELIVER)}]; if (typeof deliver !== 'function') return false; deliver(name, payload); return true; }`, event, data)
+          .catch((error: unknown) => String(error));
+        // An event the page never got is said, not dropped in silence.
+        if (delivered !== true) {
+          const why = delivered === false ? 'the page has no bridge' : (delivered ?? 'the page world is unknown or threw');
+          this.deps.failed?.(`web view ${id} did not take the event ${event}: ${why}`);
+        }
       }
     })().catch(() => {});
   }

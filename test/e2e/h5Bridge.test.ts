@@ -85,7 +85,11 @@ describe('the H5 page bridge in the common web-view window', () => {
       () => frame().evaluate(() => (window as unknown as { jsbEvents: { name: string; data: unknown }[] }).jsbEvents),
       (events) => events.some((e) => e.name === 'onSelectEmotion'),
       'the pick reached the H5 page',
-    );
+    ).catch((error: Error) => {
+      // What the shell said about the event, if it could not deliver it.
+      const said = hostLog(host.userData).split('\n').filter((line) => line.includes('[shell]'));
+      throw new Error(`${error.message}\n${said.slice(-10).join('\n')}`);
+    });
     expect(await frame().evaluate(() => (window as unknown as { jsbEvents: { name: string; data: unknown }[] }).jsbEvents.at(-1))).toEqual({
       name: 'onSelectEmotion',
       data: { content: '👍', imgBizType: 0, status: 'success' },
