@@ -1,7 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { getAppStore } from '../../state/store/store';
-import { RendererBootstrap } from './appParts';
+import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
 import { dispatchModuleLoaded } from '../../base/events/pageReady';

@@ -1,5 +1,5 @@
 /*
- * Application-wide parts of the roots: the start-up hooks of every page with a store, the page's
+ * The app root's start-up parts: the start-up hooks of a page with a store, the page's
  * performance reporting, and the main window's dispatcher of window messages.
  */
 import { useEffect } from 'react';
@@ -10,11 +10,8 @@ import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 import { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
 import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
 
-/** The start-up hooks of a page with a store (mounted first, before the page). */
-export { RendererBootstrap };
-
 /** The page's performance reporting, once per App-root window. */
-export function PerformanceReport(): null {
+function PerformanceReport(): null {
   usePerformanceReport();
   return null;
 }
