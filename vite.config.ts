@@ -4,14 +4,21 @@ import { resolve } from 'node:path';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { darkMapTokens, type DarkThemeKit } from './renderer/base/ui/themeSeeds';
-import { pagePreloads } from './scripts/pagePreloads';
+import { MAIN_PAGE_FILE, pagePreloads } from './scripts/pagePreloads';
 import { planStartChunks, type StartChunkPlan } from './scripts/startChunks';
 
 const pagesDir = resolve(import.meta.dirname, 'renderer/pages');
-// Every HTML file in renderer/pages is one page of the application.
+// Every HTML file in renderer/pages is one page of the application. scripts/build.mjs builds the
+// main page on its own and then the others beside it (YARV_PAGE_SET "main" or "others"): built
+// together, the bundler splits the main page's start into a chunk for each set of pages that
+// shares a module, and the main window then waits for dozens of small files; apart, each set of
+// pages has chunks of its own and the main page's start merges into a few. No page loads another
+// set's files, so none pays for the other's code.
+const pageSet = process.env.YARV_PAGE_SET;
 const input = Object.fromEntries(
   readdirSync(pagesDir)
     .filter((f) => f.endsWith('.html'))
+    .filter((f) => (pageSet === 'main' ? f === MAIN_PAGE_FILE : pageSet === 'others' ? f !== MAIN_PAGE_FILE : true))
     .map((f) => [f.replace(/\.html$/, ''), resolve(pagesDir, f)]),
 );
 
@@ -50,7 +57,8 @@ export default defineConfig({
   resolve: { alias: [{ find: /^libpag\/lib\/libpag\.wasm/, replacement: resolve(import.meta.dirname, 'node_modules/libpag/lib/libpag.wasm') }] },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/renderer'),
-    emptyOutDir: true,
+    // The other pages are written beside the main page's build.
+    emptyOutDir: pageSet !== 'others',
     rollupOptions: {
       input,
       // Each merged module is named; what it imports is named too, or stays where the bundler puts it.

@@ -142,16 +142,22 @@ rmSync(join(dist, 'versions'), { recursive: true, force: true });
 copyFileSync(join(root, 'version.json'), join(dist, 'version.json'));
 
 if (!onlyHost) {
-  // Twice: the first build (not written) plans how the main page's start chunks merge.
+  // The main page builds on its own (see vite.config.ts), twice: the first build (not written)
+  // plans how its start chunks merge. The other pages then build beside it.
   const planDir = mkdtempSync(join(tmpdir(), 'yarv-start-chunks-'));
   const plan = join(planDir, 'plan.json');
   try {
+    process.env.YARV_PAGE_SET = 'main';
     process.env.YARV_START_CHUNK_PLAN_OUT = plan;
     await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: join(dist, 'renderer'), write: false } });
     delete process.env.YARV_START_CHUNK_PLAN_OUT;
     process.env.YARV_START_CHUNK_PLAN = plan;
     await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dist, 'renderer') } });
+    delete process.env.YARV_START_CHUNK_PLAN;
+    process.env.YARV_PAGE_SET = 'others';
+    await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dist, 'renderer') } });
   } finally {
+    delete process.env.YARV_PAGE_SET;
     delete process.env.YARV_START_CHUNK_PLAN_OUT;
     delete process.env.YARV_START_CHUNK_PLAN;
     rmSync(planDir, { recursive: true, force: true });

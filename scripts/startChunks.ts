@@ -9,7 +9,9 @@
  * the chunk graph (the longest chain of static imports below it), so a merged chunk imports only
  * merged chunks of lower depth and no merge can close a cycle; and only with chunks that the other
  * pages reach the same way (statically, only through a later import, or not at all), so no other
- * page starts with code it would otherwise load later. Entry chunks keep their own files.
+ * page starts with code it would otherwise load later. Entry chunks keep their own files. The
+ * main page builds on its own (vite.config.ts), so there its chunks merge by depth alone; the
+ * second rule holds only for a build that has other pages beside it.
  */
 import { MAIN_PAGE_FILE, chunkOf, startPageChunks, staticClosure, type Chunk, type Output } from './pagePreloads';
 

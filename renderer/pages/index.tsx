@@ -14,7 +14,18 @@ void runPageEntry(async () => {
   // before the boot is done, and the app renders once its first page is here to render.
   const mainEntry = import('../app/pageBoot/mainEntry');
   const firstPage = mainEntry.then((m) => m.preloadFirstRoute()).catch(() => {});
-  await bootPage({ withSoundPlayer: true, withWindowManager: true });
+  await bootPage({
+    withSoundPlayer: true,
+    withWindowManager: true,
+    // The window's store is made while the main module still loads, instead of by the root as the
+    // first route renders. Made once the page's configuration is set, as the root would make it; a
+    // store that fails here is made again, and fails where it always did, when the root asks.
+    whenConfigured: () => {
+      import('../state/store/store')
+        .then((m) => m.getAppStore())
+        .catch(() => {});
+    },
+  });
   const { renderMainApp } = await mainEntry;
   await firstPage;
   renderMainApp();

@@ -46,6 +46,15 @@ describe('bootPage', () => {
     expect(typeof published.SoundPlayer).toBe('function');
     expect(document.title).toBe('特效播放器');
   });
+
+  it('runs what waits for the configuration once it is set, before the later steps publish', async () => {
+    setHostApiForTests({ getStoreValue: vi.fn(async () => ({ appCode: 'nokta' })) });
+    delete window.WindowManager;
+    const seen: unknown[] = [];
+    await bootPage({ withWindowManager: true, whenConfigured: () => seen.push(getPageAppConfig(), window.WindowManager) });
+    expect(seen).toEqual([{ appCode: 'nokta' }, undefined]);
+    expect(typeof (window as Window).WindowManager?.open).toBe('function');
+  });
 });
 
 describe('relative time', () => {

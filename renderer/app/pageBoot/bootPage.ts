@@ -14,6 +14,8 @@ export interface PageBootOptions {
   withWindowManager?: boolean;
   /** The document title; without one the page keeps its file's title. */
   title?: string;
+  /** Runs once `appConfig` is set, while the later steps still load. */
+  whenConfigured?: () => void;
 }
 
 /**
@@ -42,6 +44,7 @@ export async function bootPage(options: PageBootOptions = {}): Promise<void> {
   soundPlayer?.catch(() => {});
   await styles;
   setPageAppConfig(await appConfig);
+  options.whenConfigured?.();
   if (windowManager) (await windowManager).publishWindowManager();
   if (soundPlayer) window.SoundPlayer = (await soundPlayer).SoundPlayer;
   if (options.title) document.title = options.title;
