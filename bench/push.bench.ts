@@ -11,6 +11,7 @@ import { createPushGateway, encodePushPayload } from '../sim/push';
 
 const MESSAGES = 20000;
 const ROUNDS = 3;
+const SESSIONS = 2;
 const TOPIC = 'YARV_LIVE_98205201_1';
 
 const silent = { debug() {}, info() {}, warn() {}, error() {} };
@@ -147,15 +148,21 @@ function median(values: number[]): number {
 
 export async function run(): Promise<Record<string, number>> {
   const { ctor, name } = socketClass();
-  const raw = await rawRate(ctor);
-  const push = await pushClientRate(ctor);
+  // Each side runs its rounds in a session of its own, so neither carries the other's heap; the
+  // sessions take turns, so that a slower minute of the machine falls on both alike.
+  const raw: number[] = [];
+  const push: number[] = [];
+  for (let session = 0; session < SESSIONS; session++) {
+    raw.push(...(await rawRate(ctor)));
+    push.push(...(await pushClientRate(ctor)));
+  }
   const figures = {
     pushPerSecond: Math.round(median(push)),
     rawPerSecond: Math.round(median(raw)),
     ratio: Number((median(push) / median(raw)).toFixed(3)),
   };
   console.log(
-    `[bench] push (${name}, ${MESSAGES} messages x ${ROUNDS}, median): client decode+dispatch ` +
+    `[bench] push (${name}, ${MESSAGES} messages x ${ROUNDS} x ${SESSIONS}, median): client decode+dispatch ` +
       `${figures.pushPerSecond}/s, bare ws client parse+decode+ack ${figures.rawPerSecond}/s, ratio ${figures.ratio} (target 0.5 or more)`,
   );
   return figures;

@@ -10,7 +10,9 @@ import { WebSocket } from 'ws';
 import { appSwitches, findChromium } from '../platform/shell/chromiumLaunch';
 import { startHost } from '../test/e2e/harness';
 
-const ROUNDS = 5;
+// Both starts vary by tens of milliseconds from one minute to the next on a shared machine; nine
+// pairs, taken in turn, keep the two medians steady.
+const ROUNDS = 9;
 const POLL_MS = 5;
 const TIMEOUT_MS = 30_000;
 
