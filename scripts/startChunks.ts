@@ -1,7 +1,7 @@
 /*
- * The main window's start loads every chunk of its boot, its main module and its first route: some
- * seventy files, most of a few kilobytes, because the bundler splits modules by the exact set of
- * pages and imports that reach them. Each file is one more request the host answers in turn while
+ * The main window's start loads every chunk of its boot, its main module and its first route:
+ * dozens of files, most of a few kilobytes, because the bundler splits modules by the exact set of
+ * entries and imports that reach them. Each file is one more request the host answers in turn while
  * it is still starting, and the page waits for the last of them.
  *
  * The build therefore runs twice. The first build finds those chunks; the second puts their
