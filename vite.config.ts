@@ -48,8 +48,14 @@ export default defineConfig({
       // while it streams the file in, instead of function by function on the page's own thread.
       name: 'compile-hints',
       enforce: 'post',
-      generateBundle(_options, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      // The browser reads the hint only as a file's first line, and the bundler puts its list of a
+      // chunk's preloads at the top of every chunk with a dynamic import as it writes the bundle:
+      // the hint goes in after that, or the chunks the start needs first go without it.
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        },
       },
     },
   ],
