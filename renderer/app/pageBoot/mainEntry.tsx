@@ -29,7 +29,7 @@ export function preloadFirstRoute(): Promise<void> {
 
 /**
  * The page's resources (request layer, push client) and the kick-out reaction's services. Both
- * act only once the start-up parts run, and their code is the parts' own, so they come with it.
+ * act only once the start-up parts run, and their code is the parts' own, so they start with them.
  */
 async function installPageServices(): Promise<void> {
   const [{ createPageResources }, { installKickOutServices }] = await Promise.all([import('./pageResources'), import('../dispatcher/kickOut')]);
@@ -43,6 +43,14 @@ export function renderMainApp(): void {
   installEffectResourceServices();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
-  createRoot(element).render(<App />);
-  installPageServices().catch((error: unknown) => commonLogger.error('[page] 页面服务加载失败', errorMessage(error)));
+  const startServices = () => {
+    installPageServices().catch((error: unknown) => commonLogger.error('[page] 页面服务加载失败', errorMessage(error)));
+  };
+  // A window another window opened gets its messages once its start-up parts are up, so they start
+  // at once. The main window paints its route first: loading them, and the preloads they ask for,
+  // took some of the first frame's time.
+  if (openedByAnotherWindow()) {
+    createRoot(element).render(<App />);
+    startServices();
+  } else createRoot(element).render(<App afterFirstPaint={startServices} />);
 }

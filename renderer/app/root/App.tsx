@@ -1,5 +1,5 @@
 import { Flex, Spin } from 'antd';
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
 import { getAppStore } from '../../state/store/store';
@@ -10,6 +10,7 @@ import { AppRoutes, PAGE_LOADERS, createLazyPages, type PageName } from './route
 import { appRootTheme } from '../../base/ui/theme';
 import { UiProviders } from './UiProviders';
 import { PageReadyGateContext, createPageReadyGate } from './pageReadyGate';
+import { afterNextPaint } from '../../base/ui/afterNextPaint';
 
 const lazyPages = createLazyPages(PAGE_LOADERS);
 
@@ -22,6 +23,27 @@ export const loadAppParts = (): Promise<typeof import('./appParts')> => import('
 
 const LazyAppParts = lazy(() => loadAppParts().then((m) => ({ default: m.AppParts })));
 
+/**
+ * The start-up parts, at once or, given `afterFirstPaint`, once the window has painted its first
+ * frame; `afterFirstPaint` runs then too.
+ */
+function AppPartsSlot({ onMounted, afterFirstPaint }: { onMounted(): void; afterFirstPaint?: () => void }) {
+  const [wanted, setWanted] = useState(afterFirstPaint === undefined);
+  useEffect(() => {
+    if (afterFirstPaint === undefined) return;
+    return afterNextPaint(() => {
+      setWanted(true);
+      afterFirstPaint();
+    });
+  }, [afterFirstPaint]);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyAppParts onMounted={onMounted} />
+    </Suspense>
+  );
+}
+
 function PageLoading() {
   return (
     <Flex align="center" justify="center" style={{ height: '100vh' }}>
@@ -32,18 +54,17 @@ function PageLoading() {
 
 /**
  * The root of the index page (the main window and every route child window). The routed page is
- * shown as soon as its code is here; the start-up parts mount when theirs is, and the page-ready
- * event, which opens the window to its opener's messages, waits for both.
+ * shown as soon as its code is here; the start-up parts mount when theirs is (with
+ * `afterFirstPaint`, they start loading only once the route's first frame is painted), and the
+ * page-ready event, which opens the window to its opener's messages, waits for both.
  */
-export function App({ pages = lazyPages }: { pages?: Record<PageName, ComponentType> }) {
+export function App({ pages = lazyPages, afterFirstPaint }: { pages?: Record<PageName, ComponentType>; afterFirstPaint?: () => void }) {
   const [gate] = useState(createPageReadyGate);
   return (
     <ErrorBoundary onReset={reloadWithoutCache} fallbackRender={(props) => <ErrorFallback {...props} />}>
       <Provider store={getAppStore()}>
         <UiProviders theme={appRootTheme}>
-          <Suspense fallback={null}>
-            <LazyAppParts onMounted={gate.open} />
-          </Suspense>
+          <AppPartsSlot onMounted={gate.open} afterFirstPaint={afterFirstPaint} />
           <PageReadyGateContext.Provider value={gate}>
             <Suspense fallback={<PageLoading />}>
               <HashRouter>

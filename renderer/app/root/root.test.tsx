@@ -13,6 +13,7 @@ import { PageShell } from './PageShell';
 import { PageName, type PageName as PageNameType } from './routes';
 import { withPageReady } from './withPageReady';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
+import { installFrames } from '../../base/testing/animationFrames';
 
 function fakeBridge(isMain = true) {
   const api = {
@@ -222,6 +223,28 @@ describe('App', () => {
     await screen.findByText('screen');
     await waitFor(() => expect(order).toEqual(['page listeners added', 'ready']));
     window.removeEventListener(MODULE_LOADED_EVENT, listener);
+  });
+
+  it('a window that shows its route first starts its start-up parts and services only once it has painted', async () => {
+    const bridge = fakeBridge();
+    const frames = installFrames();
+    window.location.hash = '#/publicScreen';
+    const ready = readyEvents();
+    const afterFirstPaint = vi.fn();
+    render(<App pages={testPages()} afterFirstPaint={afterFirstPaint} />);
+    expect(await screen.findByText('page:PublicScreenPage')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 20));
+    // Nothing of the start-up parts has mounted: the bootstrap has not asked the host anything,
+    // and the opener is not told the page is ready.
+    expect(bridge.isMainWindow).not.toHaveBeenCalled();
+    expect(afterFirstPaint).not.toHaveBeenCalled();
+    expect(ready.seen).toEqual([]);
+    frames.frame(16);
+    await waitFor(() => expect(ready.seen).toEqual(['ready']));
+    expect(afterFirstPaint).toHaveBeenCalledTimes(1);
+    expect(bridge.isMainWindow).toHaveBeenCalled();
+    ready.stop();
+    vi.unstubAllGlobals();
   });
 });
 
