@@ -14,7 +14,7 @@ interface DomWindow {
   window: Window & Record<string, unknown>;
 }
 
-async function installDom(): Promise<void> {
+async function installDom(): Promise<{ close(): void }> {
   // jsdom ships no types of its own; only its constructor is used.
   const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: new (html: string, options: Record<string, unknown>) => DomWindow };
   const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://127.0.0.1/', pretendToBeVisual: true });
@@ -33,12 +33,14 @@ async function installDom(): Promise<void> {
   Object.defineProperty(g, 'window', { value: dom.window, configurable: true, writable: true });
   Object.defineProperty(g, 'navigator', { value: dom.window.navigator, configurable: true, writable: true });
   g.IS_REACT_ACT_ENVIRONMENT = false;
+  return dom.window;
 }
 
 // What the page bundler gives the modules: style sheets (empty here) and the build's values
 // (none here, so the request hosts fall back to their defaults).
 const AS_BUNDLED = `export async function load(url, context, next) {
   if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  if (/\.(svg|png|webp|gif|jpe?g)$/.test(url)) return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
   const loaded = await next(url, context);
   if (!url.includes('/renderer/') || loaded.source == null) return loaded;
   const source = String(loaded.source);
@@ -49,7 +51,7 @@ export async function run() {
   register(`data:text/javascript,${encodeURIComponent(AS_BUNDLED)}`, import.meta.url);
   // The production builds of React, as the app ships them.
   process.env.NODE_ENV = process.env.BENCH_REACT_DEV ? 'development' : 'production';
-  await installDom();
+  const dom = await installDom();
   const React = await import('react');
   const { createRoot } = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
@@ -138,6 +140,10 @@ export async function run() {
   }
   root.unmount();
   anchorRoot.unmount();
+  // The request layer's key checks and the window's frame loop would keep the process running, and
+  // the benches after this one waiting.
+  (await import('../renderer/state/request/requestLayer')).RequestLayer.disposeInstance();
+  dom.close();
 
   const figures = {
     volumeP50Us: median(seatTimes),
