@@ -30,12 +30,13 @@ const LazyAppParts = lazy(() => loadAppParts().then((m) => ({ default: m.AppPart
 function AppPartsSlot({ onMounted, afterFirstPaint }: { onMounted(): void; afterFirstPaint?: () => void }) {
   const [wanted, setWanted] = useState(afterFirstPaint === undefined);
   useEffect(() => {
-    if (afterFirstPaint === undefined) return;
+    // Once only: a root rendered again with another call does not start the services twice.
+    if (wanted || afterFirstPaint === undefined) return;
     return afterNextPaint(() => {
       setWanted(true);
       afterFirstPaint();
     });
-  }, [afterFirstPaint]);
+  }, [wanted, afterFirstPaint]);
   if (!wanted) return null;
   return (
     <Suspense fallback={null}>

@@ -231,7 +231,8 @@ describe('App', () => {
     window.location.hash = '#/publicScreen';
     const ready = readyEvents();
     const afterFirstPaint = vi.fn();
-    render(<App pages={testPages()} afterFirstPaint={afterFirstPaint} />);
+    const pages = testPages();
+    const { rerender } = render(<App pages={pages} afterFirstPaint={afterFirstPaint} />);
     expect(await screen.findByText('page:PublicScreenPage')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 20));
     // Nothing of the start-up parts has mounted: the bootstrap has not asked the host anything,
@@ -243,6 +244,13 @@ describe('App', () => {
     await waitFor(() => expect(ready.seen).toEqual(['ready']));
     expect(afterFirstPaint).toHaveBeenCalledTimes(1);
     expect(bridge.isMainWindow).toHaveBeenCalled();
+    // Rendered again with another call, the root starts nothing a second time.
+    const again = vi.fn();
+    rerender(<App pages={pages} afterFirstPaint={again} />);
+    frames.frame(32);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(again).not.toHaveBeenCalled();
+    expect(afterFirstPaint).toHaveBeenCalledTimes(1);
     ready.stop();
     vi.unstubAllGlobals();
   });
