@@ -5,11 +5,15 @@
 export function afterNextPaint(run: () => void, latestMs = 100): () => void {
   let done = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const once = () => {
-    if (done) return;
+  const drop = () => {
     done = true;
     clearTimeout(fallback);
     if (timer !== undefined) clearTimeout(timer);
+    cancelAnimationFrame(frame);
+  };
+  const once = () => {
+    if (done) return;
+    drop();
     run();
   };
   const fallback = setTimeout(once, latestMs);
@@ -17,10 +21,5 @@ export function afterNextPaint(run: () => void, latestMs = 100): () => void {
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(once, 0);
   });
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-    if (timer !== undefined) clearTimeout(timer);
-    cancelAnimationFrame(frame);
-  };
+  return drop;
 }
