@@ -114,7 +114,21 @@ describe('host start-up', () => {
 
 describe('the configuration store across crashes', () => {
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  const strays = (userData: string) => readdirSync(userData).filter((f) => /^config\.json\.\d+\.tmp$/.test(f));
+  const isRunning = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch (error) {
+      return (error as NodeJS.ErrnoException).code === 'EPERM';
+    }
+  };
+  // The copies of processes that no longer run: the running app's own copy of a write in flight is
+  // there for a moment on every write, and the page may write while the folder is listed.
+  const strays = (userData: string) =>
+    readdirSync(userData).filter((f) => {
+      const m = /^config\.json\.(\d+)\.tmp$/.exec(f);
+      return m !== null && !isRunning(Number(m[1]));
+    });
 
   it('after kills during writes the app starts, keeps a whole store and leaves no stray copy', async () => {
     const userData = tempUserData();
