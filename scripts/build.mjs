@@ -10,16 +10,18 @@ import { buildAvatarRenderer } from './avatarRenderer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
-// --chain-b: the build the second end-to-end chain runs, in dist-b/ beside dist/. Its service
-// settings name the simulator's second block of development ports; nothing else differs.
-// --chain-host: the build of the end-to-end files that start no simulator, in dist-host/, naming
-// a block where none listens.
-const chainB = process.argv.includes('--chain-b');
+// --block N (1 and up): the build an end-to-end chain on development port block N runs, in
+// dist-N/ beside dist/ (block 0, the fixed ports). Its service settings name that block's ports;
+// nothing else differs. --chain-host: the build of the end-to-end files that start no simulator,
+// in dist-host/, naming a block where none listens.
+const blockArg = process.argv.indexOf('--block');
+const block = blockArg === -1 ? 0 : Number(process.argv[blockArg + 1]);
 const chainHost = process.argv.includes('--chain-host');
-const dist = join(root, chainB ? 'dist-b' : chainHost ? 'dist-host' : 'dist');
-if (chainB || chainHost) {
+if (!Number.isInteger(block) || block < 0) throw new Error(`--block takes a block number, not ${process.argv[blockArg + 1]}`);
+const dist = join(root, chainHost ? 'dist-host' : block === 0 ? 'dist' : `dist-${block}`);
+if (block !== 0 || chainHost) {
   const [hosts, { buildSettingsForDevPortBlock }] = await Promise.all([bundleValue('sim/hosts.ts'), bundleValue('sim/devPortBlock.ts')]);
-  Object.assign(process.env, buildSettingsForDevPortBlock(chainB ? hosts.SECOND_DEV_PORT_BLOCK : hosts.NO_SIMULATOR_DEV_PORT_BLOCK));
+  Object.assign(process.env, buildSettingsForDevPortBlock(chainHost ? hosts.NO_SIMULATOR_DEV_PORT_BLOCK : hosts.devPortBlockOffset(block)));
 }
 
 /** The exports of a source module, bundled for this script. */

@@ -1,29 +1,59 @@
-// The checks after the build, in two rounds. First the checks without a browser, side by side:
-// the type check, the boundary lint and the unit projects. Then the end-to-end files, whose steps
-// wait on real time and a real browser, on a machine that nothing else keeps busy: the files that
-// start the simulator in two chains, one file after another in each (the main chain on the
-// simulator's fixed ports, the second on its second block of ports with the build for it in
-// dist-b/; vitest.config.ts says which file is in which), beside the files without a simulator.
-// The chains' output streams as it comes, each line marked with its chain; each other check
-// prints whole when it ends. Every check runs, whatever the first round gave; fails when any fails.
+// The checks after the build, in two rounds. First the checks without a browser, side by side: the
+// type check, the boundary lint and house rules, the unit projects, and the builds the end-to-end
+// chains run (one per development port block, and the one for the files that start no
+// simulator). Then the end-to-end files, whose steps wait on real time and a real browser, on a
+// machine that nothing else keeps busy: as many chains as the machine holds, each on a port block
+// and build of its own, each running one file at a time. The files are handed out longest first, by
+// the durations a run recorded (test/e2e/durations.json), to whichever chain is free, so the chains
+// end close together. Each file's output prints whole when it ends; a failing file's lines are
+// repeated after the last result. Nothing is retried: a flaky check is a fault to mend.
+//
+// YARV_E2E_CHAINS sets how many chains run (default: by the machine's cores and memory).
+// `node scripts/test.mjs --e2e-only [files…]` runs only the end-to-end round (after the builds),
+// for the files given or all of them.
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, totalmem } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+const DURATIONS_FILE = join(root, 'test', 'e2e', 'durations.json');
+/** The files that start no simulator (vitest.config.ts reads the same list). */
+const HOST_ONLY_E2E = JSON.parse(readFileSync(join(root, 'test', 'e2e', 'hostOnlyFiles.json'), 'utf8'));
+/** A file the durations do not know yet is taken to be this long (seconds). */
+const UNKNOWN_DURATION = 60;
 
+/**
+ * How many chains the machine holds: each is a browser, the host and a simulator, about two cores'
+ * worth of work at their busiest and well under 2 GB. Past that the steps that wait on real time
+ * start to fall behind.
+ */
+function chainCount() {
+  const setting = Number(process.env.YARV_E2E_CHAINS);
+  if (Number.isInteger(setting) && setting > 0) return setting;
+  const byCores = Math.floor(availableParallelism() / 2);
+  const byMemory = Math.floor(totalmem() / 2 ** 30 / 2.5);
+  return Math.max(1, Math.min(byCores, byMemory, 8));
+}
+
+const args = process.argv.slice(2);
+const e2eOnly = args.includes('--e2e-only');
+const onlyFiles = args.filter((arg) => !arg.startsWith('--')).map((file) => relative(root, join(root, file)));
+const chains = chainCount();
+// Chains take blocks 1 and up: block 0, the fixed ports, stays free for a developer's `npm start`.
+const blocks = Array.from({ length: chains }, (_, index) => index + 1);
+
+const builds = [
+  ...blocks.map((block) => ({ name: `build for block ${block}`, command: process.execPath, args: [join(root, 'scripts', 'build.mjs'), '--block', String(block)] })),
+  { name: 'build without a simulator', command: process.execPath, args: [join(root, 'scripts', 'build.mjs'), '--chain-host'] },
+];
 const firstRound = [
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
-  // All cores but the type check's.
-  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 1)}`] },
-];
-const secondRound = [
-  { name: 'end-to-end tests', command: bin('vitest'), args: ['run', '--project', 'e2e'], stream: '[e2e]   ' },
-  { name: 'end-to-end tests, second chain', command: bin('vitest'), args: ['run', '--project', 'e2e-b'], stream: '[e2e-b] ' },
-  { name: 'end-to-end tests without the simulator', command: bin('vitest'), args: ['run', '--project', 'e2e-host'] },
+  // All cores but the type check's and the builds'.
+  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 3)}`] },
 ];
 
 // A failing test's name and first error line, as vitest prints them (colour codes aside).
@@ -42,55 +72,31 @@ function noteFailures(name, text) {
   }
 }
 
-/** Writes a child's output line by line, each whole line behind the prefix. */
-function streamLines(readable, prefix, onText) {
-  let rest = '';
-  readable.setEncoding('utf8');
-  readable.on('data', (text) => {
-    const lines = (rest + text).split('\n');
-    rest = lines.pop();
-    if (lines.length > 0) {
-      onText(lines.join('\n'));
-      process.stdout.write(lines.map((line) => `${prefix}${line}\n`).join(''));
-    }
-  });
-  readable.on('end', () => {
-    if (rest !== '') {
-      onText(rest);
-      process.stdout.write(`${prefix}${rest}\n`);
-    }
-  });
+function seconds(ms) {
+  return (ms / 1000).toFixed(0);
 }
 
-function run({ name, command, args, stream }) {
+/** Runs a check to its end; its output prints whole, under its name, when it ends. */
+function run({ name, command, args, env }) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     const output = [];
-    if (stream) {
-      streamLines(child.stdout, stream, (text) => noteFailures(name, text));
-      streamLines(child.stderr, stream, (text) => noteFailures(name, text));
-    } else {
-      child.stdout.on('data', (chunk) => output.push(chunk));
-      child.stderr.on('data', (chunk) => output.push(chunk));
-    }
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
     let finished = false;
     const finish = (code) => {
       if (finished) return;
       finished = true;
-      const seconds = ((Date.now() - started) / 1000).toFixed(0);
-      if (!stream) {
-        process.stdout.write(`\n===== ${name} =====\n`);
-        const text = Buffer.concat(output).toString('utf8');
-        process.stdout.write(text);
-        if (code !== 0) noteFailures(name, text);
-      }
-      process.stdout.write(`\n[test] ${name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${seconds} s\n`);
-      resolve(code === 0);
+      const ms = Date.now() - started;
+      const text = Buffer.concat(output).toString('utf8');
+      process.stdout.write(`\n===== ${name} =====\n${text}`);
+      if (code !== 0) noteFailures(name, text);
+      process.stdout.write(`\n[test] ${name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${seconds(ms)} s\n`);
+      resolve({ ok: code === 0, ms });
     };
     child.on('error', (error) => {
-      if (stream) process.stdout.write(`${stream}${error.message}\n`);
-      else output.push(Buffer.from(`${error.message}\n`));
+      output.push(Buffer.from(`${error.message}\n`));
       finish(-1);
     });
     // 'close', not 'exit': the output is all read by then.
@@ -98,14 +104,79 @@ function run({ name, command, args, stream }) {
   });
 }
 
+function readDurations() {
+  try {
+    return JSON.parse(readFileSync(DURATIONS_FILE, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function e2eFiles() {
+  if (onlyFiles.length > 0) return onlyFiles;
+  return readdirSync(join(root, 'test', 'e2e'))
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => `test/e2e/${file}`)
+    .sort();
+}
+
+/** Runs every end-to-end file, longest first, on whichever chain is free; records their durations. */
+async function runEndToEnd() {
+  const durations = readDurations();
+  const queue = e2eFiles().sort((a, b) => (durations[b] ?? UNKNOWN_DURATION) - (durations[a] ?? UNKNOWN_DURATION) || a.localeCompare(b));
+  const measured = {};
+  const failed = [];
+  const chainTimes = [];
+  process.stdout.write(`\n[test] ${queue.length} end-to-end files on ${chains} chains (port blocks ${blocks.join(', ')})\n`);
+  const worker = async (block) => {
+    const started = Date.now();
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      const hostOnly = HOST_ONLY_E2E.includes(file);
+      const name = `${file} (block ${hostOnly ? 'none' : block})`;
+      const result = await run({
+        name,
+        command: bin('vitest'),
+        args: ['run', '--project', hostOnly ? 'e2e-host' : 'e2e', file],
+        env: hostOnly ? { YARV_E2E_CHAIN: 'host' } : { YARV_E2E_BLOCK: String(block) },
+      });
+      if (result.ok) measured[file] = Math.round(result.ms / 1000);
+      else failed.push(name);
+    }
+    chainTimes.push(`block ${block}: ${seconds(Date.now() - started)} s`);
+  };
+  await Promise.all(blocks.map(worker));
+  process.stdout.write(`\n[test] end-to-end chains: ${chainTimes.join(', ')}\n`);
+  // Only whole, passing files are recorded: a failure's time says nothing of the file's length.
+  const next = { ...durations, ...measured };
+  const known = new Set(readdirSync(join(root, 'test', 'e2e')).map((file) => `test/e2e/${file}`));
+  const kept = Object.fromEntries(Object.entries(next).filter(([file]) => known.has(file)).sort(([a], [b]) => a.localeCompare(b)));
+  writeFileSync(DURATIONS_FILE, `${JSON.stringify(kept, null, 2)}\n`);
+  return failed;
+}
+
 const failed = [];
-for (const round of [firstRound, secondRound]) {
-  const results = await Promise.all(round.map(run));
-  failed.push(...round.filter((_, index) => !results[index]).map((check) => check.name));
+const timeOf = [];
+const phase = async (name, work) => {
+  const started = Date.now();
+  await work();
+  timeOf.push(`${name} ${seconds(Date.now() - started)} s`);
+};
+if (!existsSync(bin('vitest'))) throw new Error('the npm packages are not installed: run node scripts/setup.mjs');
+await phase('checks and builds', async () => {
+  const checks = e2eOnly ? builds : [...firstRound, ...builds];
+  const results = await Promise.all(checks.map(run));
+  failed.push(...checks.filter((_, index) => !results[index].ok).map((check) => check.name));
+});
+if (!failed.some((name) => name.startsWith('build'))) {
+  await phase('end-to-end', async () => {
+    const files = await runEndToEnd();
+    failed.push(...files);
+  });
 }
 for (const name of failed) {
   const lines = failures.get(name) ?? [];
   if (lines.length > 0) process.stdout.write(`\n[test] ${name}, failures:\n${lines.map((line) => `  ${line}\n`).join('')}`);
 }
+process.stdout.write(`\n[test] phases: ${timeOf.join(', ')}\n`);
 process.stdout.write(failed.length === 0 ? '\n[test] all checks passed\n' : `\n[test] failed: ${failed.join(', ')}\n`);
 process.exit(failed.length === 0 ? 0 : 1);

@@ -10,15 +10,15 @@ import { pushGatewayUrl } from '../renderer/state/push/pushSettings';
 import { readServiceHosts } from '../renderer/state/request/hosts';
 import { servicePort } from './account/loopbackHost';
 import { buildSettingsForDevPortBlock, hostSettingsForDevPortBlock } from './devPortBlock';
-import { SECOND_DEV_PORT_BLOCK, SIM_DEV_PORTS, SIM_SIDE_DEV_PORTS, simDevPortsAt } from './hosts';
+import { DEV_PORT_BLOCKS, devPortBlockOffset, SIM_DEV_PORTS, SIM_SIDE_DEV_PORTS, simDevPortsAt } from './hosts';
 
-const offset = SECOND_DEV_PORT_BLOCK;
+const offset = devPortBlockOffset(3);
 const build = buildSettingsForDevPortBlock(offset);
 const host = hostSettingsForDevPortBlock(offset);
 const blockPorts = new Set([...Object.values(SIM_DEV_PORTS), ...Object.values(SIM_SIDE_DEV_PORTS)].map((port) => port + offset));
 const at = (port: number) => `http://127.0.0.1:${port + offset}`;
 
-describe('the second block of development ports', () => {
+describe('a numbered block of development ports', () => {
   it('names loopback ports of that block only, in every build and host value', () => {
     const urls = [...Object.values(build), ...Object.values(host)].flatMap((value) => value.split(','));
     for (const url of urls) {
@@ -67,9 +67,11 @@ describe('the second block of development ports', () => {
 
   it.each([
     ['on the fixed ports', SIM_DEV_PORTS.platform, SIM_SIDE_DEV_PORTS.account],
-    ['on the second block', SIM_DEV_PORTS.platform + offset, SIM_SIDE_DEV_PORTS.account + offset],
+    ['on block 3', SIM_DEV_PORTS.platform + offset, SIM_SIDE_DEV_PORTS.account + offset],
+    ['on the last block', SIM_DEV_PORTS.platform + devPortBlockOffset(DEV_PORT_BLOCKS - 1), SIM_SIDE_DEV_PORTS.account + devPortBlockOffset(DEV_PORT_BLOCKS - 1)],
     ['on free ports', 41234, 0],
-    ['one block off the second', SIM_DEV_PORTS.platform + 2 * offset, 0],
+    ['between two blocks', SIM_DEV_PORTS.platform + offset + 7, 0],
+    ['past the last block', SIM_DEV_PORTS.platform + devPortBlockOffset(DEV_PORT_BLOCKS - 1) + 100, 0],
   ])('puts a side service beside hosts %s', (_case, platformPort, expected) => {
     const context = { urls: { platform: `http://127.0.0.1:${platformPort}` } } as Parameters<typeof servicePort>[0];
     expect(servicePort(context, SIM_SIDE_DEV_PORTS.account)).toBe(expected);

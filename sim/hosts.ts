@@ -52,11 +52,20 @@ export const SIM_SIDE_DEV_PORTS = {
 } as const;
 
 /**
- * A second block of development ports: every fixed port of the simulator (its hosts and the side
- * services beside them) moved up by this much, so a second simulator can run beside one on the
- * fixed ports. Pages reach it only from a build whose host settings name the moved ports.
+ * Numbered blocks of development ports: block n is every fixed port of the simulator (its hosts and
+ * the side services beside them, 17880-17940) moved up by n * DEV_PORT_BLOCK_STEP, so that several
+ * simulators run side by side, each with a build of its own that names its block (block 0 is the
+ * fixed ports `npm start` uses). The blocks stay below 20000, out of the kernel's range for outgoing
+ * connections and of the app origins' ports.
  */
-export const SECOND_DEV_PORT_BLOCK = 10000;
+export const DEV_PORT_BLOCK_STEP = 100;
+export const DEV_PORT_BLOCKS = 20;
+
+/** How far block `block` sits from the fixed ports. */
+export function devPortBlockOffset(block: number): number {
+  if (!Number.isInteger(block) || block < 0 || block >= DEV_PORT_BLOCKS) throw new RangeError(`no development port block ${block} (0-${DEV_PORT_BLOCKS - 1})`);
+  return block * DEV_PORT_BLOCK_STEP;
+}
 
 /**
  * A block no simulator ever listens on: the build for the end-to-end files that start no
@@ -77,7 +86,7 @@ export function simDevPortsAt(offset: number): Record<SimHostName, number> {
 export function devPortOffsetOf(platformUrl: string): number | undefined {
   const port = Number(new URL(platformUrl).port);
   const offset = port - SIM_DEV_PORTS.platform;
-  return offset === 0 || offset === SECOND_DEV_PORT_BLOCK ? offset : undefined;
+  return offset >= 0 && offset % DEV_PORT_BLOCK_STEP === 0 && offset / DEV_PORT_BLOCK_STEP < DEV_PORT_BLOCKS ? offset : undefined;
 }
 
 /**

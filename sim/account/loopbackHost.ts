@@ -85,7 +85,7 @@ export function headerText(request: { headers: Record<string, string | string[] 
 
 /**
  * The port a sign-in service listens on: the one given, else its fixed development port when the
- * simulator's hosts are on theirs (the development build points at both; on the second block of
+ * simulator's hosts are on theirs (the development build points at both; on another block of
  * development ports, moved as they are), else a free one.
  */
 export function servicePort(context: Pick<SimServiceContext, 'urls'>, devPort: number, given?: number): number {

@@ -7,22 +7,22 @@ import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { deferExtraCaCerts } from '../../common/processes/launcherProtocol';
 import { readPageFrames } from '../../common/bridge/wire';
 import { hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
-import { NO_SIMULATOR_DEV_PORT_BLOCK, SECOND_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
+import { devPortBlockOffset, NO_SIMULATOR_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 
 /**
- * Which chain of end-to-end files this run is (YARV_E2E_CHAIN). Unset: the simulator on its fixed
- * development ports and the app from dist/, as `npm start` runs them. "b": the second block of
- * development ports and the build for it in dist-b/ (`node scripts/build.mjs --chain-b`), so a
- * second chain runs beside the first. "host": the files that start no simulator, with the build in
- * dist-host/ (`--chain-host`), whose pages point at a block where no simulator listens.
+ * Which chain of end-to-end files this run is. YARV_E2E_BLOCK=N: the simulator on development port
+ * block N and the app from the build for it (dist-N/, `node scripts/build.mjs --block N`; block 0,
+ * the default, is the fixed ports `npm start` uses, with dist/), so that chains run side by side.
+ * YARV_E2E_CHAIN=host: the files that start no simulator, with the build in dist-host/
+ * (`--chain-host`), whose pages point at a block where no simulator listens.
  */
-const CHAINS: Record<string, { offset: number; dist: string }> = {
-  a: { offset: 0, dist: 'dist' },
-  b: { offset: SECOND_DEV_PORT_BLOCK, dist: 'dist-b' },
-  host: { offset: NO_SIMULATOR_DEV_PORT_BLOCK, dist: 'dist-host' },
-};
-const chain = CHAINS[process.env.YARV_E2E_CHAIN ?? 'a'] ?? CHAINS.a!;
+function chainOf(env: NodeJS.ProcessEnv): { offset: number; dist: string } {
+  if (env.YARV_E2E_CHAIN === 'host') return { offset: NO_SIMULATOR_DEV_PORT_BLOCK, dist: 'dist-host' };
+  const block = Number(env.YARV_E2E_BLOCK ?? 0);
+  return { offset: devPortBlockOffset(block), dist: block === 0 ? 'dist' : `dist-${block}` };
+}
+const chain = chainOf(process.env);
 const chainOffset = chain.offset;
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
