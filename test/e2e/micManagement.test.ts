@@ -131,7 +131,13 @@ describe('the mic management panel', () => {
   });
 
   it('as a listener: an accepted "申请上麦" makes the engine an anchor that sends; "抱下麦" makes it audience that sends nothing', async () => {
+    // The room asks for the host's consent from the next visit on.
     setApplyMode(sim.state, OTHER_LIVE, 1);
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await waitForHash(main, /^#\/home/);
+    await main.getByRole('button', { name: '深夜电台陪你聊' }).click();
+    await waitForHash(main, new RegExp(`^#/live/${OTHER_LIVE}$`));
+    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
     const userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
     const voiceUid = liveRoomsOf(sim.state).voiceIdOf(userId);
     await rig.control.script('pyraProcess', 'localLevel', { level: 90 });
