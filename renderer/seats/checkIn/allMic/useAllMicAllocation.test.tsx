@@ -8,10 +8,11 @@ import { PushEvent } from '../../../state/push';
 import { updateAppConfig, updateUserInfo } from '../../../state/store/slices/app';
 import { updateLiveRoom } from '../../../state/store/slices/liveModule';
 import { useAllMicAllocationPush, useAllMicReload, type AllMicAllocationDeps } from './useAllMicAllocation';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 5, 2, 14, 59, 50));
+  vi.setSystemTime(serviceDate(2026, 5, 2, 14, 59, 50));
 });
 afterEach(() => {
   cleanup();
