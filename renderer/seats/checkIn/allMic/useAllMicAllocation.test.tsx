@@ -70,13 +70,17 @@ describe('the all-mic allocation list', () => {
     expect(get).toHaveBeenCalledTimes(3);
   });
 
-  it('keeps the answer of the latest request when an older one arrives last', async () => {
+  it.each([
+    ['one reloader', false],
+    ['the panel\'s and the push routine\'s reloaders', true],
+  ])('keeps the answer of the latest request when an older one arrives last: %s', async (_name, two) => {
     const answers: Array<(value: unknown) => void> = [];
     const get = vi.fn(() => new Promise((resolve) => answers.push(resolve)));
     const { deps, wrapper, store } = setup(get as never);
-    const { result } = renderHook(() => useAllMicReload(deps), { wrapper });
-    void result.current();
-    void result.current();
+    const panel = renderHook(() => useAllMicReload(deps), { wrapper }).result;
+    const pushRoutine = two ? renderHook(() => useAllMicReload(deps), { wrapper }).result : panel;
+    void panel.current();
+    void pushRoutine.current();
     await act(async () => {
       answers[1]!({ list: ['new'], hostId: 'U' });
       answers[0]!({ list: ['old'], hostId: 'U' });
