@@ -14,8 +14,8 @@ import { setSeatEffectEvents } from '../../state/store/slices/giftEffectModule';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { GiftPerfManager } from '../monitor/GiftPerfManager';
-import { scriptedPoolViews } from '../pool/testing/scriptedPoolView';
-import { setPoolViewForTests } from '../pool/WebviewPlayer';
+import { scriptedPoolViews, type ViewScript } from '../pool/testing/scriptedPoolView';
+import { resetGiftPlayerFailureDialogForTests, setPoolViewForTests } from '../pool/WebviewPlayer';
 import { pageQueueTimers } from '../queues/queueTimers';
 import { gift, type GiftShape } from '../queues/testing/giftEvents';
 import { GiftContainer, bannerTopOf } from './GiftContainer';
@@ -49,7 +49,7 @@ const perf = {
   finishMonitor: (id: string, state: string) => void checkpoints.push([id, `finish:${state}`]),
 };
 
-function mount(app: TestApp = 'rundo', options: { download?: (request: { effectId: string | number }) => Promise<void> } = {}) {
+function mount(app: TestApp = 'rundo', options: { download?: (request: { effectId: string | number }) => Promise<void>; views?: ViewScript[] } = {}) {
   const appState = createAppInitialState();
   appState.userInfo = { userId: 'me', nickName: '主播' };
   appState.serverPollingConfig = { giftEffectPollingIntervalV2: 0 };
@@ -57,7 +57,7 @@ function mount(app: TestApp = 'rundo', options: { download?: (request: { effectI
   store.dispatch(updateLiveId('L1'));
   const host = fakeHost();
   setHostApiForTests(host as never);
-  const kit = scriptedPoolViews();
+  const kit = scriptedPoolViews(options.views);
   setPoolViewForTests(kit.View);
   const downloads: string[] = [];
   const download = options.download ?? (async () => undefined);
@@ -146,6 +146,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setPoolViewForTests(undefined);
+  resetGiftPlayerFailureDialogForTests();
   setWebViewDoorForTests(undefined);
   GiftPerfManager.setInstanceForTests(undefined);
   releaseRoomStore();
@@ -393,6 +394,46 @@ describe('GiftContainer: big gifts', () => {
     await status(kit, 'GIFT_PLAY_ERROR', { msg: 'Canvas context is not WebGL' });
     await advance(0);
     expect(screen.queryByText('关闭硬件加速，可能会导致部分礼物特效无法播放')).toBeNull();
+  });
+});
+
+describe('GiftContainer: a gift player the host turned down', () => {
+  it('after 取消 on the failure dialog ends ten SVGA, PAG, MP4 and graffiti gifts at once, with no view and no second dialog', async () => {
+    const { kit, store, host } = mount('rundo', { views: ['loadFail'] });
+    await send(event({ tid: 'first', name: '火箭' }));
+    // Every view fails to load; five retries 5 s apart, then the dialog.
+    await advance(7 * 5000);
+    expect(screen.getAllByTestId('gift-player-failure')).toHaveLength(1);
+    act(() => screen.getByRole('button', { name: /Cancel|取\s*消/ }).click());
+    expect(store.getState().liveAssistantModule.giftPlayerError).toBe(true);
+    await advance(STEP_MS);
+    expect(kit.live()).toHaveLength(0);
+    const viewsMade = kit.views.length;
+    const handedBefore = handed(kit).length;
+
+    const formats = [EffectResourceFormat.SVGA, EffectResourceFormat.PAG, EffectResourceFormat.MP4, EffectResourceFormat.GRAFFITI];
+    const releasedBefore = released();
+    const startedAt = Date.now();
+    for (let i = 0; i < 10; i += 1) {
+      // One hit that is its gift's start and end alike.
+      const hit = event({ tid: `g${i}`, name: `礼物${i}`, type: RepeatType.HitEnd, count: 1, sum: 1 }, (e) => {
+        e.effectInfo.effectType = formats[i % formats.length]!;
+      });
+      await send(hit);
+    }
+    let waited = 0;
+    while (released() - releasedBefore < 20 && waited < 10000) {
+      await advance(STEP_MS);
+      waited += STEP_MS;
+    }
+    // Each gift's hit and its end hit, well inside 10 s of the page's clock.
+    expect(released() - releasedBefore).toBe(20);
+    expect(Date.now() - startedAt).toBeLessThan(10000);
+    expect(kit.views).toHaveLength(viewsMade);
+    expect(handed(kit)).toHaveLength(handedBefore);
+    expect(host.logger.mock.calls.filter((call) => call.some((part: unknown) => String(part).includes('礼物播放器已停用'))).length).toBe(10);
+    expect(screen.queryAllByTestId('gift-player-failure').length).toBeLessThanOrEqual(1);
+    expect(checkpoints.filter(([, c]) => c === 'finish:fail')).toHaveLength(10);
   });
 });
 
