@@ -9,7 +9,7 @@
  */
 import { getMainRequestListener, type MainRequestListener } from '../../base/events/mainRequestListener';
 import { createContext, useContext } from 'react';
-import type { RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
+import type { PublicScreenSendRequest, PublicScreenSendResult, RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
@@ -76,6 +76,8 @@ export interface DispatcherNeighbours {
   subscribeAudioDeviceChanged(): void;
   handleEditProfileSaveSuccess(record: unknown): void;
   refreshSingerVerifyStatus(): void;
+  /** Runs a send the detached public screen asked for in this window's store, with its outcome. */
+  runPublicScreenSend(request: PublicScreenSendRequest): Promise<Omit<PublicScreenSendResult, 'requestId'>>;
   /** Sends the room welcome comment to a user; rejects with the failure. */
   sendWelcomeComment(target: { commentId: string; userId: unknown }): Promise<unknown>;
   resumeLiveMuteStatus(): void;
@@ -130,6 +132,16 @@ export async function sendWelcomeComment(target: { commentId: string; userId: un
     .unwrap();
 }
 
+/** A send of the detached public screen, in this window's store; the public screen's code loads on first use. */
+export async function runPublicScreenSend(request: PublicScreenSendRequest): Promise<Omit<PublicScreenSendResult, 'requestId'>> {
+  const screen = await import('../../screen');
+  const store = getAppStore();
+  return screen.runDetachedSend(request, {
+    dispatch: store.dispatch,
+    submitTopMessage: (part, mentions) => screen.submitNoktaTopMessage(store, part as never, mentions),
+  });
+}
+
 /** The live feature's engine operations, run in this window's store; its code loads on first use. */
 function runLiveOperation(what: string, run: (live: typeof import('../../live')) => Promise<unknown>): Promise<void> {
   return import('../../live')
@@ -160,6 +172,7 @@ function defaultNeighbours(): DispatcherNeighbours {
     handleEditProfileSaveSuccess: () => notConnected('handleEditProfileSaveSuccess'),
     refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
     sendWelcomeComment: (target) => sendWelcomeComment(target),
+    runPublicScreenSend: (request) => runPublicScreenSend(request),
     resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),
     createOneVsOneCallWindow: (data) =>
       void createOneVsOneCallWindowAction(orderWindowContext(), data).catch((error: unknown) => commonLogger.error('[oneVsOne] 打开通话窗口失败', errorMessage(error))),

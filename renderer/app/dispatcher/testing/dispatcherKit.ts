@@ -85,6 +85,7 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     handleEditProfileSaveSuccess: vi.fn(),
     refreshSingerVerifyStatus: vi.fn(),
     sendWelcomeComment: vi.fn(async () => undefined as unknown),
+    runPublicScreenSend: vi.fn(async () => ({ outcome: 'sent' as const })),
     resumeLiveMuteStatus: vi.fn(),
     createOneVsOneCallWindow: vi.fn(),
     onCallNotice: vi.fn(),
