@@ -14,6 +14,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel, togglePyraMute } from '../base/events/pyraAudioHelpers';
 import { commonLogger } from '../base/log/logger';
+import { trackEvent, trackPageView } from '../state/health/elementTracking';
 import type { FlowMonitor } from '../header';
 import type { PerformanceMonitor } from '../state/store/performanceMonitor';
 import {
@@ -215,8 +216,8 @@ function defaultNeighbours(): LiveNeighbours {
         commonLogger.warn('[LiveModule] checkAppUpdate failed', error);
       }
     },
-    trackEvent: (name) => notConnected(`trackEvent ${name}`),
-    trackPageView: () => notConnected('trackPageView'),
+    trackEvent: (name, properties) => trackEvent(name, properties),
+    trackPageView: (properties) => trackPageView(properties),
     openDressUpMall: () => notConnected('openDressUpMall'),
     SongListManagerModal: null,
     singerVerifyEntranceReport: (kind) => notConnected(`singerVerifyReport/${kind}`),

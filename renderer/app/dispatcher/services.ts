@@ -14,6 +14,7 @@ import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
 import { commonLogger, pushLogger } from '../../base/log/logger';
+import { trackElementClick, trackEvent, trackResult } from '../../state/health/elementTracking';
 import { traceEvent } from '../../base/log/traceEvent';
 import { getCurrentGPUInfo } from '../../base/health/gpuProbe';
 import { isNotWindows11 } from '../../base/utils/platform';
@@ -117,6 +118,9 @@ export interface DispatcherServices {
   requests(): MainRequestListener;
 }
 
+const recordOf = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, unknown>) } : {};
+
 function notConnected(what: string): void {
   commonLogger.info(`[MainWindowSyncListener] ${what} 尚未接入`);
 }
@@ -159,9 +163,11 @@ function orderWindowContext(): OrderWindowContext {
 function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: () => notConnected('openUserProfileSplitViewWindow'),
-    trackEvent: () => notConnected('trackEvent'),
-    trackAppClick: () => notConnected('trackAppClick'),
-    trackResultBack: () => notConnected('trackResultBack'),
+    trackEvent: (eventName, options) => {
+      if (typeof eventName === 'string' && eventName !== '') trackEvent(eventName, recordOf(options));
+    },
+    trackAppClick: (sensorData) => trackElementClick(recordOf(sensorData)),
+    trackResultBack: (sensorData) => trackResult(recordOf(sensorData)),
     joinPyraChannel: (options) => void runLiveOperation('LiveModule/joinPyraChannel', (live) => getAppStore().dispatch(live.joinPyraChannel(options)).unwrap()),
     restorePyraAfterCrash: (options) =>
       runLiveOperation('LiveModule/restorePyraAfterCrash', (live) => getAppStore().dispatch(live.restorePyraAfterCrash(options)).unwrap()),

@@ -15,7 +15,7 @@ import { updatePkDetailInfo, updatePushEventReceivedMatchId } from '../../state/
 import { checkSingBusy, isCrossRoomPkRunning, recordOf, selectCanStartCrossRoomPk, selectNoktaPlayState } from './playModes';
 import { MicPkStatus, VoteStatus } from './toolEnums';
 import { toolsPanelDeps, type PkApplyTab } from './toolsPanelServices';
-import { trackElementClick } from './toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 
 type Rec = Record<string, unknown>;
 

@@ -21,7 +21,7 @@ import { CommentElement } from '../render/CommentElement';
 import { resetCardBodies } from '../render/commentRenderer';
 import { BROKEN_COMMENT_TEXT } from '../render/placeholders';
 import { provideCardServices, type CardServices } from './cardServices';
-import { provideExposureSink } from './cardTracking';
+import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { checkLuckyBag, LUCKY_BAG_TEXT } from './LuckyBagComment';
 import { createLuckyBagApi, provideLuckyBagApi } from './luckyBagApi';
 import { RouletteResultCanvas } from './RouletteWheel';
@@ -85,7 +85,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   window.localStorage.clear();
   setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), loading: () => ({ close() {} }), info: () => ({ close() {} }) });
-  provideExposureSink({ send: (event, properties) => void (event === 'AppClick' ? clicks : exposures).push(properties), storage: () => (onceAsks++, window.localStorage) });
+  provideAnalyticsSink({ send: (event, properties) => void (event === 'AppClick' ? clicks : exposures).push(properties), storage: () => (onceAsks++, window.localStorage) });
   // No canvas in this DOM: the wheels draw nothing and say so quietly.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   const record = (operation: string) => (...args: unknown[]) => void started.push({ operation, args });
@@ -105,7 +105,7 @@ afterEach(() => {
   resetCardBodies();
   setPageAppConfig(null);
   setFeedbackSink(undefined);
-  provideExposureSink(undefined);
+  provideAnalyticsSink(undefined);
   provideCardServices(undefined);
   provideLuckyBagApi(undefined);
 });

@@ -19,7 +19,7 @@ import { pictureSrc, textOf } from '../render/commentLook';
 import type { CommentBodyInputs } from '../render/bodyInputs';
 import { cardArt } from './cardArt';
 import { cardServices } from './cardServices';
-import { trackElementClick, trackElementExposure } from './cardTracking';
+import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 
 /** `activityExtra.type` of a play-mode invitation. */
 export const InviteKind = { 合唱: 1, 轮唱PK: 2, 小游戏: 3, 小游戏邀请: 4 } as const;
