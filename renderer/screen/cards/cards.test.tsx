@@ -191,6 +191,20 @@ describe('invitations', () => {
     expect(started.map((entry) => entry.operation)).toEqual(['openKtvChorus']);
   });
 
+  it('a start this build lacks answers "发起合唱" and "发起轮唱" with "暂未开放" and nothing else', async () => {
+    provideCardServices({ openKtvChorus: null, openRoundSing: null });
+    for (const [type, key, label] of [[1, AccessKey.正版曲库, '发起合唱'], [2, AccessKey.轮唱PK, '发起轮唱']] as const) {
+      const shown = show([chorus(type)], AppCode.jolo);
+      act(() => void shown.store.dispatch(updatePermission(withKey(key).payload)));
+      const before = shown.store.getState();
+      fireEvent.click(await screen.findByRole('button', { name: label }));
+      expect(shown.store.getState()).toBe(before);
+      shown.unmount();
+    }
+    expect(toasts).toEqual(['暂未开放', '暂未开放']);
+    expect(started).toEqual([]);
+  });
+
   it('Jolo round-sing with 轮唱PK shows "发起轮唱", which opens round singing', async () => {
     const { store } = show([chorus(2)], AppCode.jolo);
     act(() => void store.dispatch(updatePermission(withKey(AccessKey.轮唱PK).payload)));
