@@ -15,7 +15,7 @@ import { KEY_IDENTIFIER, type KeyManager } from './KeyManager';
 import { parseLyric } from './lyrics';
 import { pagePath, realOrPlanned, resolveInsideRoots } from './mediaFolders';
 import { parsePitchLine } from './pitchLine';
-import type { SavePathGrants } from './savePathGrants';
+import type { SavePathGrants } from './SavePathGrants';
 import { writeFileWhole } from './wholeFile';
 import { toWritePayload } from './writePayload';
 import { errorMessage } from '../../common/errors';

@@ -12,7 +12,7 @@ import { RESOURCE_KINDS } from '../../platform/updater/layout.js';
 import type { ExtractLimits } from '../../platform/updater/safeZip.js';
 import { APP_TEMP_FOLDER } from '../schemes/install.js';
 import { log } from '../store/log.js';
-import type { ResourceEntry } from '../version/appVersionStore.js';
+import type { ResourceEntry } from '../version/AppVersionStore.js';
 import {
   TAG,
   assembleResources,

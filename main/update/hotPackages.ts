@@ -12,7 +12,7 @@ import { downloadToFile, isAllowedPackageUrl } from '../../platform/updater/down
 import { APP_ROOT_ENTRIES, VERSION_FILE, fsyncDir } from '../../platform/updater/layout';
 import { digestMatches, listTree, sha512OfFile, writeManifest } from '../../platform/updater/manifest';
 import { extractZipSafely, type ExtractLimits } from '../../platform/updater/safeZip';
-import type { ResourceEntry } from '../version/appVersionStore';
+import type { ResourceEntry } from '../version/AppVersionStore';
 import { log } from '../store/log';
 import { errorMessage } from '../../common/errors';
 
