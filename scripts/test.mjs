@@ -52,6 +52,7 @@ const builds = [
 const firstRound = [
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
+  { name: 'house rules', command: process.execPath, args: [join(root, 'scripts', 'houseRules.mjs')] },
   // All cores but the type check's and the builds'.
   { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 3)}`] },
 ];
