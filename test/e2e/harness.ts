@@ -9,6 +9,7 @@ import { readPageFrames } from '../../common/bridge/wire';
 import { hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
 import { devPortBlockOffset, NO_SIMULATOR_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
+import { recordHost } from './testing/failureLines';
 
 /**
  * Which chain of end-to-end files this run is. YARV_E2E_BLOCK=N: the simulator on development port
@@ -86,6 +87,7 @@ export function startHost(options: StartOptions = {}): RunningHost {
   });
   child.stdout!.on('data', (d) => (out += String(d)));
   child.stderr!.on('data', (d) => (out += String(d)));
+  recordHost({ userData, output: () => out });
   const exit = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
   let browser: Browser | null = null;
   const connect = async (): Promise<Browser> => {
