@@ -14,7 +14,7 @@ import type { BridgeSender } from '../../platform/shell/Shell';
 import type { HostHandlers } from '../bridge/hostHandlers';
 import type { UtilityProcesses } from '../processes/createUtilityProcesses';
 import type { SystemInfoService } from '../system/systemInfo';
-import type { ErrorReporter } from '../version/errorReporter';
+import type { ErrorReporter } from '../version/ErrorReporter';
 import { log } from '../store/log';
 
 type AnyHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
