@@ -127,7 +127,7 @@ async function runEndToEnd() {
   const measured = {};
   const failed = [];
   const chainTimes = [];
-  process.stdout.write(`\n[test] ${queue.length} end-to-end files on ${chains} chains (port blocks ${blocks.join(', ')})\n`);
+  process.stdout.write(`\n[test] ${queue.length} end-to-end files on ${chains} chain${chains === 1 ? "" : "s"} (port block${chains === 1 ? "" : "s"} ${blocks.join(', ')})\n`);
   const worker = async (block) => {
     const started = Date.now();
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
