@@ -35,6 +35,9 @@ const LONG_TABLES = new Map([]);
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
 
+/** This script and its test spell out what the rules look for. */
+const RULES_OWN_FILES = new Set(['scripts/houseRules.mjs', 'scripts/houseRules.test.ts']);
+
 /**
  * The same text with every comment blanked out (line breaks kept, so offsets and line numbers
  * hold), strings and templates left as they are. A `/` after an operator or a keyword opens a
@@ -300,8 +303,10 @@ function checkTree(root) {
     }
     const code = stripComments(text);
     const report = (offset, rule, what) => found.push({ file, line: lineAt(text, offset), rule, what });
-    checkErrorMessage(file, code, report);
-    checkPathLiterals(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) {
+      checkErrorMessage(file, code, report);
+      checkPathLiterals(file, code, report);
+    }
     checkReExportOnly(file, code, report);
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
