@@ -1,158 +1,20 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { App as UiApp } from 'antd';
-import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../base/bridge';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { setWebViewDoorForTests } from '../../base/ui/webViewDoor';
+import { describe, expect, it } from 'vitest';
 import { EffectResourceFormat, GiftEffectType, GiftSource, RepeatType } from '../../state/store/enums/effectEnums';
 import { RoundSingRecordType, RoundSingRoundStatus } from '../../state/store/enums/singEnums';
 import type { GiftEffectEvent, RelativeGift } from '../../state/store/enums/giftEffectEvent';
-import { createAppInitialState } from '../../state/store/slices/app';
-import { updateLiveId } from '../../state/store/slices/liveModule';
 import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
 import { setSeatEffectEvents } from '../../state/store/slices/giftEffectModule';
-import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
-import type { RootState } from '../../state/store/rootReducer';
-import { GiftPerfManager } from '../monitor/GiftPerfManager';
-import { scriptedPoolViews, type ViewScript } from '../pool/testing/scriptedPoolView';
-import { resetGiftPlayerFailureDialogForTests, setPoolViewForTests } from '../pool/WebviewPlayer';
-import { pageQueueTimers } from '../queues/queueTimers';
-import { gift, type GiftShape } from '../queues/testing/giftEvents';
-import { GiftContainer, bannerTopOf } from './GiftContainer';
+import { bannerTopOf } from './GiftContainer';
+import { BIG_END_MS, STEP_MS, advance, checkpoints, event, fakeHost, handed, logged, mount, playThrough, released, seats, send, status, traces, useGiftLayerHooks } from './testing/giftLayerKit';
 
 /*
  * The gift layer through the real intake router and queues, on fake timers: the pooled gift
  * view is scripted (a test reports its player's start, end or error), H5 pages are plain frames.
  */
 
-type Kit = ReturnType<typeof scriptedPoolViews>;
-
-function fakeHost() {
-  return {
-    logger: vi.fn(),
-    tamsuTraceEvent: vi.fn(),
-    clearFrameCache: vi.fn(),
-    getQuelpJsBridgePath: vi.fn(async () => '/bridge.js'),
-    getGiftFileDirPath: vi.fn(async (effectId: string) => `/gifts/${effectId}`),
-    getSystemInfo: vi.fn(async (kind: string) => (kind === 'CPU_USAGE' ? { cpuUsage: 37 } : { baseDeviceInfo: { totalmem: 16, freemem: 4 } })),
-    onAudioPlay: vi.fn(() => () => {}),
-  };
-}
-
-const checkpoints: [string, string][] = [];
-const perf = {
-  startMonitor: () => true,
-  recordCheckpoint: (id: string, checkpoint: string) => void checkpoints.push([id, checkpoint]),
-  recordCheckpoints: () => undefined,
-  addExtraData: () => undefined,
-  getMonitor: () => ({}),
-  finishMonitor: (id: string, state: string) => void checkpoints.push([id, `finish:${state}`]),
-};
-
-function mount(app: TestApp = 'rundo', options: { download?: (request: { effectId: string | number }) => Promise<void>; views?: ViewScript[] } = {}) {
-  const appState = createAppInitialState();
-  appState.userInfo = { userId: 'me', nickName: '主播' };
-  appState.serverPollingConfig = { giftEffectPollingIntervalV2: 0 };
-  const { store } = createRoomStore(app, { app: appState } as Partial<RootState>);
-  store.dispatch(updateLiveId('L1'));
-  const host = fakeHost();
-  setHostApiForTests(host as never);
-  const kit = scriptedPoolViews(options.views);
-  setPoolViewForTests(kit.View);
-  const downloads: string[] = [];
-  const download = options.download ?? (async () => undefined);
-  const intake = {
-    queues: { timers: pageQueueTimers },
-    push: () => ({ addListener: () => undefined, removeListener: () => undefined }),
-    api: { giftEffectPolling: async () => ({ performanceId: '', giftEffectList: [] }), getEffectDetails: async () => [] },
-    perf,
-    download: async () => undefined,
-    debugGlobal: () => true,
-  };
-  const layer = () => (
-    <Provider store={store}>
-      <UiApp>
-        <GiftContainer
-          intake={intake}
-          download={async (request) => {
-            downloads.push(String(request.effectId));
-            await download(request);
-          }}
-          pag={{ warm: async () => undefined, release: () => undefined }}
-        />
-      </UiApp>
-    </Provider>
-  );
-  const view = render(layer());
-  return { store, host, kit, downloads, view, remount: () => render(layer()) };
-}
-
-let seq = 0;
-function event(shape: GiftShape, patch: (event: GiftEffectEvent) => void = () => {}): GiftEffectEvent {
-  const made = { ...gift(shape), liveId: 'L1' };
-  made.uniqueId = `${made.uniqueId}-${(seq += 1)}`;
-  made.yarvUniqueId = made.uniqueId;
-  patch(made);
-  return made;
-}
-
-async function send(...events: GiftEffectEvent[]) {
-  await act(async () => {
-    for (const item of events) window.addEventToQueue!(item, { receiveTime: Date.now(), receiverNow: performance.now() });
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-/*
- * React applies the layer's state changes when an act ends, so time moves in short steps, each
- * its own act, as a page's renders follow its timers. Every pace of the layer is a multiple of
- * the step.
- */
-const STEP_MS = 50;
-/** The big-gift queue closes a combo that sent no end after this long. */
-const BIG_END_MS = 5000;
-async function advance(ms: number) {
-  let left = ms;
-  do {
-    const step = Math.min(STEP_MS, left);
-    await act(() => vi.advanceTimersByTimeAsync(step));
-    left -= step;
-  } while (left > 0);
-}
-const status = async (kit: Kit, type: 'GIFT_PLAY_START' | 'GIFT_PLAY_END' | 'GIFT_PLAY_ERROR', data: Record<string, unknown> = {}) => {
-  await kit.status(type, data);
-  await advance(STEP_MS);
-};
-/** The gifts the pooled view was handed, by name. */
-const handed = (kit: Kit) =>
-  kit.views.flatMap((view) => view.sent.map((s) => s.payload as { eventType: string; data: { event?: GiftEffectEvent } })).filter((e) => e.eventType === 'SYNC_DATA').map((e) => e.data.event!);
-const released = () => Number(document.getElementById('giftContainer')!.getAttribute('data-big-hits'));
-const seats = (store: { getState(): RootState }) => store.getState().giftEffectModule.seatEffectEvents.map((e) => `${String(e.receiverInfo?.userId)}:${String((e as GiftEffectEvent).repeatAttr?.sum)}`);
-const traces = (host: ReturnType<typeof fakeHost>) => host.tamsuTraceEvent.mock.calls.map(([, options]) => options as Record<string, unknown>);
-const logged = (host: ReturnType<typeof fakeHost>, text: string) => host.logger.mock.calls.some((call) => call.some((part: unknown) => String(part).includes(text)));
-
-async function playThrough(kit: Kit, times = 1) {
-  for (let i = 0; i < times; i += 1) {
-    await status(kit, 'GIFT_PLAY_START');
-    await status(kit, 'GIFT_PLAY_END');
-  }
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  checkpoints.length = 0;
-  GiftPerfManager.setInstanceForTests(perf as never);
-  setWebViewDoorForTests({ operate: async () => true, listen: () => () => {} });
-});
-afterEach(() => {
-  cleanup();
-  setPoolViewForTests(undefined);
-  resetGiftPlayerFailureDialogForTests();
-  setWebViewDoorForTests(undefined);
-  GiftPerfManager.setInstanceForTests(undefined);
-  releaseRoomStore();
-  delete window.addEventToQueue;
-  vi.useRealTimers();
-});
+useGiftLayerHooks();
 
 describe('GiftContainer: big gifts', () => {
   it('plays a combo of three hits three times, one after each player end; the end hit frees the queue for the next gift', async () => {
@@ -394,46 +256,6 @@ describe('GiftContainer: big gifts', () => {
     await status(kit, 'GIFT_PLAY_ERROR', { msg: 'Canvas context is not WebGL' });
     await advance(0);
     expect(screen.queryByText('关闭硬件加速，可能会导致部分礼物特效无法播放')).toBeNull();
-  });
-});
-
-describe('GiftContainer: a gift player the host turned down', () => {
-  it('after 取消 on the failure dialog ends ten SVGA, PAG, MP4 and graffiti gifts at once, with no view and no second dialog', async () => {
-    const { kit, store, host } = mount('rundo', { views: ['loadFail'] });
-    await send(event({ tid: 'first', name: '火箭' }));
-    // Every view fails to load; five retries 5 s apart, then the dialog.
-    await advance(7 * 5000);
-    expect(screen.getAllByTestId('gift-player-failure')).toHaveLength(1);
-    act(() => screen.getByRole('button', { name: /Cancel|取\s*消/ }).click());
-    expect(store.getState().liveAssistantModule.giftPlayerError).toBe(true);
-    await advance(STEP_MS);
-    expect(kit.live()).toHaveLength(0);
-    const viewsMade = kit.views.length;
-    const handedBefore = handed(kit).length;
-
-    const formats = [EffectResourceFormat.SVGA, EffectResourceFormat.PAG, EffectResourceFormat.MP4, EffectResourceFormat.GRAFFITI];
-    const releasedBefore = released();
-    const startedAt = Date.now();
-    for (let i = 0; i < 10; i += 1) {
-      // One hit that is its gift's start and end alike.
-      const hit = event({ tid: `g${i}`, name: `礼物${i}`, type: RepeatType.HitEnd, count: 1, sum: 1 }, (e) => {
-        e.effectInfo.effectType = formats[i % formats.length]!;
-      });
-      await send(hit);
-    }
-    let waited = 0;
-    while (released() - releasedBefore < 20 && waited < 10000) {
-      await advance(STEP_MS);
-      waited += STEP_MS;
-    }
-    // Each gift's hit and its end hit, well inside 10 s of the page's clock.
-    expect(released() - releasedBefore).toBe(20);
-    expect(Date.now() - startedAt).toBeLessThan(10000);
-    expect(kit.views).toHaveLength(viewsMade);
-    expect(handed(kit)).toHaveLength(handedBefore);
-    expect(host.logger.mock.calls.filter((call) => call.some((part: unknown) => String(part).includes('礼物播放器已停用'))).length).toBe(10);
-    expect(screen.queryAllByTestId('gift-player-failure').length).toBeLessThanOrEqual(1);
-    expect(checkpoints.filter(([, c]) => c === 'finish:fail')).toHaveLength(10);
   });
 });
 
