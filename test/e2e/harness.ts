@@ -162,15 +162,18 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
  * the UI kit's motion classes (`…-appear`, `…-enter`, `…-leave` and their phases). A dialog starts
  * its opening zoom a frame or more after it is laid out, first at its final place and then scaled
  * down: a click pressed in that gap is released somewhere else and picks nothing, and a picture
- * taken in it shows the dialog half drawn.
+ * taken in it shows the dialog half drawn. Elements that went meanwhile (a toast that closed) hold
+ * nothing up; the caller waits for the element first.
  */
 export async function settled(target: Locator, what: string, timeoutMs = 10000): Promise<void> {
   await eventually(
     () =>
-      target.evaluate((element) => {
+      target.evaluateAll((elements) => {
         const motion = /(^|\s)[\w-]+-(appear|enter|leave)(-(prepare|start|active))?(\s|$)/;
-        if ([element, ...element.querySelectorAll('*')].some((node) => motion.test(node.getAttribute('class') ?? ''))) return false;
-        return element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+        return elements.every((element) => {
+          if ([element, ...element.querySelectorAll('*')].some((node) => motion.test(node.getAttribute('class') ?? ''))) return false;
+          return element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+        });
       }),
     Boolean,
     what,
