@@ -69,9 +69,16 @@ describe('page health against the simulator', () => {
     // The page's start settles (the signed-in user is stored for the host) before frames are timed.
     await eventually(() => storedConfig(host.userData).userInfo, Boolean, 'the signed-in user in the configuration');
     // Headless windows have no real focus: once the monitor watches, the focus the desktop would
-    // deliver is dispatched, and a frame that begins after it counts.
+    // deliver is dispatched, and a frame that begins after it counts. The page draws a frame before
+    // the slow task: else a slow task can fall into the frame the focus began in, which is skipped.
     await eventually(() => hostLog(host.userData), (log) => log.includes('已启用LoAF监控'), 'the frame monitor started');
-    await main.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
+    await main.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.dispatchEvent(new FocusEvent('focus'));
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+    );
     await busyTask(main, 120);
     const frames = await eventually(() => collected('EVENT_YARV_LOAF_MONITOR'), (list) => list.some((e) => Number(e.value.duration) >= 120), 'a slow frame at the collector');
     const slow = frames.find((e) => Number(e.value.duration) >= 120)!;
