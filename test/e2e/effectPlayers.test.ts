@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { effectsOf, EFFECT_FILE_PATHS } from '../../sim/effects';
 import { EFFECT_PLAYER_PAGE } from '../../common/bridge/effectView';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
-import { distRoot, eventually, hostLog, repoRoot, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { CHAIN_PAGE_ENV, distRoot, eventually, hostLog, repoRoot, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
 import type * as Gallery from './testing/effectPlayersPage';
 
 /*
@@ -74,7 +74,7 @@ beforeAll(async () => {
     platform: 'browser',
     jsx: 'automatic',
     loader: { '.svg': 'dataurl' },
-    define: { 'import.meta.env': '{}' },
+    define: { 'import.meta.env': JSON.stringify(CHAIN_PAGE_ENV) },
     plugins: [wasmAssetPlugin()],
     logLevel: 'silent',
   });
@@ -205,8 +205,7 @@ async function playGallery(where: Page | Frame, shot: string): Promise<void> {
   await eventually(names, (list) => list.includes('pag-ready') && list.includes('big-gift-start'), 'PAG ready and the big gift started', 30000);
   // The plain video lasts one second and ends once.
   await eventually(names, (list) => list.filter((name) => name === 'mp4-end').length === 1, 'the plain MP4 ended', 15000);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  const drawn = await where.evaluate(() => {
+  const look = () => where.evaluate(() => {
     const g = (window as unknown as GalleryWindow).__gallery;
     const svga = g.cellCanvas('SVGA')!;
     const pag = g.cellCanvas('PAG')!;
@@ -229,6 +228,8 @@ async function playGallery(where: Page | Frame, shot: string): Promise<void> {
       }),
     };
   });
+  // The players draw on their own frames: what they drew is read until it is all there.
+  const drawn = await eventually(look, (d) => d.svga.pink > 20 && d.pag.green > 20 && d.pag.gold > 200 && d.alphaPlaying && d.fallbacks.length === 2, 'the players drawn', 15000);
   await screenshot(page, shot);
 
   expect(drawn.svga.pink).toBeGreaterThan(20);

@@ -2,13 +2,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { deferExtraCaCerts } from '../../common/processes/launcherProtocol';
 import { readPageFrames } from '../../common/bridge/wire';
-import { hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
+import { buildSettingsForDevPortBlock, hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
 import { devPortBlockOffset, NO_SIMULATOR_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
+import { recordHost } from './testing/failureLines';
 
 /**
  * Which chain of end-to-end files this run is. YARV_E2E_BLOCK=N: the simulator on development port
@@ -31,6 +32,11 @@ export const distRoot = join(repoRoot, chain.dist);
 export const SIM_CHAIN_PORTS = simDevPortsAt(chainOffset);
 /** The host's own settings this chain needs (none on the fixed ports, where its defaults point). */
 const chainHostEnv: Record<string, string> = chainOffset === 0 ? {} : hostSettingsForDevPortBlock(chainOffset);
+/**
+ * The page build's settings of this chain's build, for page code a test bundles itself: its
+ * `import.meta.env` must name the same service hosts as the app it runs beside.
+ */
+export const CHAIN_PAGE_ENV: Record<string, string> = chainOffset === 0 ? {} : buildSettingsForDevPortBlock(chainOffset);
 export const shotsDir = join(repoRoot, 'test-results');
 
 export interface RunningHost {
@@ -86,6 +92,7 @@ export function startHost(options: StartOptions = {}): RunningHost {
   });
   child.stdout!.on('data', (d) => (out += String(d)));
   child.stderr!.on('data', (d) => (out += String(d)));
+  recordHost({ userData, output: () => out });
   const exit = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
   let browser: Browser | null = null;
   const connect = async (): Promise<Browser> => {
@@ -155,6 +162,30 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
     last = await read();
   }
   return last;
+}
+
+/**
+ * Waits until an element has come to rest: no finite animation runs in it and none of it carries
+ * the UI kit's motion classes (`…-appear`, `…-enter`, `…-leave` and their phases). A dialog starts
+ * its opening zoom a frame or more after it is laid out, first at its final place and then scaled
+ * down: a click pressed in that gap is released somewhere else and picks nothing, and a picture
+ * taken in it shows the dialog half drawn. Elements that went meanwhile (a toast that closed) hold
+ * nothing up; the caller waits for the element first.
+ */
+export async function settled(target: Locator, what: string, timeoutMs = 10000): Promise<void> {
+  await eventually(
+    () =>
+      target.evaluateAll((elements) => {
+        const motion = /(^|\s)[\w-]+-(appear|enter|leave)(-(prepare|start|active))?(\s|$)/;
+        return elements.every((element) => {
+          if ([element, ...element.querySelectorAll('*')].some((node) => motion.test(node.getAttribute('class') ?? ''))) return false;
+          return element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+        });
+      }),
+    Boolean,
+    what,
+    timeoutMs,
+  );
 }
 
 /**
