@@ -3,30 +3,54 @@ import { createFixtures, type SimFixtures } from './fixtures';
 import type { SimHostName } from './hosts';
 import { SimSigning, type SimSigningOptions } from './SimSigning';
 
+/** One signed-in session: the token the account service handed out, and whose it is. */
+export interface SimSession {
+  token: string;
+  userId: string;
+  issuedAt: number;
+}
+
 /**
- * Tokens the simulator has issued. Until the account service is simulated, tests (and that
- * service later) issue tokens here; a request with any other token is not signed in.
+ * Tokens the simulator has issued (at sign-in, or by a test); a request with any other token is
+ * not signed in. The tokens are the simulator's own and never leave loopback.
  */
 export class SimSessions {
-  private readonly tokens = new Map<string, string>();
+  private readonly tokens = new Map<string, SimSession>();
+  /** Told after every issue or revoke, so the world store writes it at once. */
+  onChange: () => void = () => {};
 
   issue(userId: string): string {
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { token, userId, issuedAt: Date.now() });
+    this.onChange();
     return token;
   }
 
-  revoke(token: string): void {
-    this.tokens.delete(token);
+  revoke(token: string): boolean {
+    const had = this.tokens.delete(token);
+    if (had) this.onChange();
+    return had;
   }
 
   userIdFor(token: unknown): string | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
-    return this.tokens.get(token);
+    return this.tokens.get(token)?.userId;
+  }
+
+  /** The sessions still signed in, oldest first. */
+  list(): SimSession[] {
+    return [...this.tokens.values()].map((session) => ({ ...session }));
+  }
+
+  /** Puts back the sessions a world store kept. */
+  restore(sessions: readonly SimSession[]): void {
+    this.tokens.clear();
+    for (const session of sessions) this.tokens.set(session.token, { ...session });
   }
 
   clear(): void {
     this.tokens.clear();
+    this.onChange();
   }
 }
 
