@@ -74,13 +74,25 @@ export class SimState {
   /** Each host's base URL, known once the hosts listen (routes that name other hosts need them). */
   urls: Partial<Record<SimHostName, string>> = {};
 
+  private readonly dressers: ((fixtures: SimFixtures) => void)[] = [];
+
   constructor(signing: SimSigningOptions = {}) {
     this.signing = new SimSigning(signing);
+  }
+
+  /**
+   * Finishes the fixtures with what a running service adds (its own addresses, such as the
+   * pictures on its CDN): now, and again whenever a reset rebuilds them.
+   */
+  addFixtureDresser(dress: (fixtures: SimFixtures) => void): void {
+    this.dressers.push(dress);
+    dress(this.fixtures);
   }
 
   reset(): void {
     this.sessions.clear();
     this.fixtures = createFixtures();
+    for (const dress of this.dressers) dress(this.fixtures);
     this.heartbeats = [];
     this.userReports = [];
     this.signing.reset();

@@ -11,7 +11,8 @@ import { commentLogOf } from '../live/CommentLog';
 import { SimLiveStatus } from '../live/LiveRooms';
 import { guestOpsOf } from '../live/SimGuestOps';
 import { kickRecordsOf } from '../live/SimKickRecords';
-import { objectStoreOf } from '../objectStore/objectStoreService';
+import { objectStoreOf, type StoredObject } from '../objectStore/objectStoreService';
+import { repointPicture } from '../pictures/simPictures';
 import { diyEmotionListsOf } from '../routes/emotion';
 import { quickPhraseListsOf } from '../routes/quickPhrase';
 import { voiceCallsOf } from '../routes/voiceCall';
@@ -62,14 +63,22 @@ export const WORLD_SECTIONS: readonly WorldSection[] = [
     name: 'users',
     save: (state) => state.fixtures.users,
     load: (state, value) => {
-      if (value && typeof value === 'object') Object.assign(state.fixtures.users, value as Record<string, SimUser>);
+      if (!value || typeof value !== 'object') return;
+      for (const user of Object.values(value as Record<string, SimUser>)) {
+        if (typeof user?.userId === 'string') state.fixtures.users[user.userId] = { ...user, avatar: repointPicture(state, user.avatar) };
+      }
     },
   },
   members('accounts', accountOf, ['usersByAccount']),
   {
     name: 'rooms',
     save: (state) => state.fixtures.rooms,
-    load: (state, value) => mergeByKey<SimRoom>(state.fixtures.rooms, asArray(value), (room) => room.liveRoomId),
+    load: (state, value) =>
+      mergeByKey<SimRoom>(
+        state.fixtures.rooms,
+        asArray<SimRoom>(value).map((room) => ({ ...room, cover: repointPicture(state, room.cover) })),
+        (room) => room.liveRoomId,
+      ),
   },
   {
     // A room's settings and texts live on its lives (mode, seat type, apply mode, password).
@@ -78,7 +87,11 @@ export const WORLD_SECTIONS: readonly WorldSection[] = [
     load: (state, value) => {
       const saved = asArray<SimLive>(value).map((live) =>
         // The last run's live session ended with it.
-        live.status === SimLiveStatus.onAir || live.status === SimLiveStatus.announced ? { ...live, status: SimLiveStatus.ended } : live,
+        ({
+          ...live,
+          cover: repointPicture(state, live.cover),
+          status: live.status === SimLiveStatus.onAir || live.status === SimLiveStatus.announced ? SimLiveStatus.ended : live.status,
+        }),
       );
       mergeByKey<SimLive>(state.fixtures.lives, saved, (live) => live.liveId, (live) => fixtureLivesOnAir.has(live.liveId));
     },
@@ -91,5 +104,15 @@ export const WORLD_SECTIONS: readonly WorldSection[] = [
   members('rosters', checkInOf, ['config', 'specialConfig', 'records', 'checkInKeepers', 'rosterToolHolders', 'schedules', 'serial']),
   members('emotions', diyEmotionListsOf, ['byUser', 'seq']),
   members('quickPhrases', quickPhraseListsOf, ['byUser', 'seq']),
-  members('objects', objectStoreOf, ['objects']),
+  {
+    // What was uploaded; the pictures the simulator makes itself come again with every start.
+    name: 'objects',
+    save: (state) => new Map([...objectStoreOf(state).objects].filter(([, object]) => object.appId !== '')),
+    load: (state, value) => {
+      if (!(value instanceof Map)) return;
+      for (const [path, object] of value as Map<string, StoredObject>) {
+        if (typeof path === 'string' && Buffer.isBuffer(object?.body)) objectStoreOf(state).objects.set(path, object);
+      }
+    },
+  },
 ];
