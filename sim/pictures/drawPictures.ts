@@ -53,7 +53,7 @@ function cover(key: string, label: string): string {
   const hash = hashOf(key);
   const bars = Array.from({ length: 9 }, (_, i) => {
     const height = 18 + ((hash >>> (i * 3)) % 8) * 9;
-    return `<rect x="${58 + i * 20}" y="${150 - height / 2}" width="10" height="${height}" rx="5" fill="rgba(255,255,255,0.55)"/>`;
+    return `<rect x="${58 + i * 20}" y="${112 - height / 2}" width="10" height="${height}" rx="5" fill="rgba(255,255,255,0.55)"/>`;
   }).join('');
   return svg(
     296,
@@ -61,7 +61,7 @@ function cover(key: string, label: string): string {
     `<defs>${gradient('g', key, 58, 28)}</defs><rect width="296" height="296" fill="url(#g)"/>` +
       `<circle cx="240" cy="52" r="90" fill="rgba(255,255,255,0.10)"/><circle cx="40" cy="262" r="70" fill="rgba(0,0,0,0.12)"/>` +
       bars +
-      `<text x="148" y="250" text-anchor="middle" font-size="36" font-weight="700" fill="#fff" ${FONT}>${escapeXml(label)}</text>`,
+      `<text x="148" y="200" text-anchor="middle" font-size="36" font-weight="700" fill="#fff" ${FONT}>${escapeXml(label)}</text>`,
   );
 }
 
@@ -119,7 +119,7 @@ function banner(key: string, label: string): string {
     716,
     188,
     `<defs>${gradient('g', key, 62, 42)}</defs><rect width="716" height="188" rx="16" fill="url(#g)"/>${sparkles}` +
-      `<text x="40" y="112" font-size="60" font-weight="800" fill="#fff" ${FONT}>${escapeXml(label)}</text>`,
+      `<text x="84" y="112" font-size="60" font-weight="800" fill="#fff" ${FONT}>${escapeXml(label)}</text>`,
   );
 }
 
