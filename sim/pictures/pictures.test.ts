@@ -4,7 +4,7 @@ import { giftsOf } from '../gifts';
 import { giftsOfGroup } from '../giftBox/SimGiftBox';
 import { SIM_GIFT_GROUPS } from '../giftBox';
 import { liveRoomsOf } from '../live/LiveRooms';
-import { simViewerUserOn, SIM_VIEWERS } from '../live';
+import { seatGuestsOf, seatsOf, simViewerUserOn, SIM_VIEWERS } from '../live';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
 import { pictureUrl } from './simPictures';
@@ -52,6 +52,13 @@ describe("the simulator's pictures", () => {
     const listener = rooms.listeners()[0]!;
     expect(await picture(listener.avatar)).toContain('>01<');
     expect(await picture(simViewerUserOn(sim.state, SIM_VIEWERS[2]!).userAvatar as string)).toContain('>晚<');
+
+    // The guests the seat activity seats are the listeners, with their pictures.
+    const live = rooms.onAirLives()[0]!;
+    seatsOf(sim.state).guestStep(seatGuestsOf(sim.state), () => 0.1);
+    const seated = seatsOf(sim.state).arrangement(live.liveId).seats.find((seat) => seat.user)!.user!;
+    expect(seated.avatar).toBe(rooms.listeners().find((entry) => entry.userId === seated.id)!.avatar);
+    await picture(seated.avatar);
 
     const hot = giftsOfGroup(sim.state, SIM_GIFT_GROUPS.hot.groupId).slice(2, 8);
     const giftPictures = await Promise.all(hot.map((gift) => picture(gift.cover as string)));
