@@ -129,7 +129,7 @@ export function handleObjectStorage(state: SimState, request: ServiceRequest): S
 export function handleObjects(state: SimState, request: ServiceRequest): SimReply {
   const store = objectStoreOf(state);
   if (request.method === 'GET') {
-    const picture = answerPicture(request.path);
+    const picture = answerPicture(request.path, headerText(request, 'if-none-match'));
     if (picture) return picture;
     const object = store.objects.get(request.path);
     if (!object) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');

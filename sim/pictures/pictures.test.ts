@@ -80,6 +80,8 @@ describe("the simulator's pictures", () => {
     expect(drawn).not.toContain('<script>');
     expect(drawn).toContain('&#60;script&#62;');
     expect(await picture(hostile.replace(/\.svg$/, '_120x120.svg'))).toBe(drawn);
+    const again = await call(hostile, { headers: { 'If-None-Match': String((await call(hostile)).headers.etag) } });
+    expect(again.status).toBe(304);
     for (const path of ['/pictures/poster/x/y.svg', '/pictures/avatar/x/y.png', '/pictures/avatar/%E0%A4/y.svg', '/pictures/avatar/x']) {
       expect((await call(`${sim.urls.objects}${path}`)).status).toBe(404);
     }

@@ -3,6 +3,7 @@
  * under /pictures/<kind>/<key>/<label>.svg, drawn when asked for. Records name them by address,
  * as the service's records name its CDN's pictures; the pages show http pictures only.
  */
+import { createHash } from 'node:crypto';
 import { signinUrlsOf } from '../account/registry';
 import type { SimReply } from '../envelope';
 import type { SimFixtures } from '../fixtures';
@@ -50,8 +51,12 @@ export function repointPicture(state: SimState, url: string): string {
   return match ? `${origin}${match[1]}` : url;
 }
 
-/** The picture a CDN address stands for, or nothing when it is not one of the simulator's. */
-export function answerPicture(path: string): SimReply | undefined {
+/**
+ * The picture a CDN address stands for, or nothing when it is not one of the simulator's. The
+ * pages check it again on each use (a newer simulator may draw it differently) and get a 304
+ * while it is the same.
+ */
+export function answerPicture(path: string, ifNoneMatch?: string): SimReply | undefined {
   if (!path.startsWith(PICTURE_PREFIX)) return undefined;
   const parts = path.slice(PICTURE_PREFIX.length).split('/');
   if (parts.length !== 3 || !isPictureKind(parts[0]!)) return undefined;
@@ -66,11 +71,11 @@ export function answerPicture(path: string): SimReply | undefined {
   } catch {
     return undefined;
   }
-  return {
-    status: 200,
-    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' },
-    body: drawPicture(parts[0] as PictureKind, key, label),
-  };
+  const body = drawPicture(parts[0] as PictureKind, key, label);
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache', ETag: etag, 'X-Content-Type-Options': 'nosniff' };
+  if (ifNoneMatch === etag) return { status: 304, headers, body: '' };
+  return { status: 200, headers, body };
 }
 
 /**
