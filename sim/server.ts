@@ -59,7 +59,8 @@ import { giftService } from './gifts';
 import { updateService } from './update';
 import { phoneService } from './phone/phoneService';
 import { h5Service } from './h5/h5Service';
-import { MemoryWorldStore, type SimWorldStore } from './store/SimWorldStore';
+import { MemoryWorldStore } from './store/MemoryWorldStore';
+import type { SimWorldStore } from './store/SimWorldStore';
 import { SimWorldKeeper } from './store/SimWorldKeeper';
 
 export type { SimHostName } from './hosts';

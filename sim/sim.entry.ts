@@ -12,7 +12,8 @@ import { SignCheckMode, startSimulator } from './server';
 import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { errorMessage } from '../common/errors';
-import { MemoryWorldStore, type SimWorldStore } from './store/SimWorldStore';
+import { MemoryWorldStore } from './store/MemoryWorldStore';
+import type { SimWorldStore } from './store/SimWorldStore';
 import { SqliteWorldStore } from './store/SqliteWorldStore';
 
 function portsFromEnvironment(): Record<SimHostName, number> {
