@@ -1,13 +1,21 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createFixtures, type SimFixtures } from './fixtures';
 import type { SimHostName } from './hosts';
 import { SimSigning, type SimSigningOptions } from './SimSigning';
 
-/** One signed-in session: the token the account service handed out, and whose it is. */
+/**
+ * One signed-in session: whose it is and since when. It is known by a digest of its token, so
+ * the token itself is never kept, listed or written anywhere.
+ */
 export interface SimSession {
-  token: string;
+  id: string;
   userId: string;
   issuedAt: number;
+}
+
+/** The digest a session is known by. */
+export function sessionIdOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /**
@@ -21,20 +29,26 @@ export class SimSessions {
 
   issue(userId: string): string {
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, { token, userId, issuedAt: Date.now() });
+    const id = sessionIdOf(token);
+    this.tokens.set(id, { id, userId, issuedAt: Date.now() });
     this.onChange();
     return token;
   }
 
   revoke(token: string): boolean {
-    const had = this.tokens.delete(token);
+    return this.end(sessionIdOf(token));
+  }
+
+  /** Ends a session by its id (the phone's list knows no tokens). */
+  end(id: string): boolean {
+    const had = this.tokens.delete(id);
     if (had) this.onChange();
     return had;
   }
 
   userIdFor(token: unknown): string | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
-    return this.tokens.get(token)?.userId;
+    return this.tokens.get(sessionIdOf(token))?.userId;
   }
 
   /** The sessions still signed in, oldest first. */
@@ -45,7 +59,7 @@ export class SimSessions {
   /** Puts back the sessions a world store kept. */
   restore(sessions: readonly SimSession[]): void {
     this.tokens.clear();
-    for (const session of sessions) this.tokens.set(session.token, { ...session });
+    for (const session of sessions) this.tokens.set(session.id, { ...session });
   }
 
   clear(): void {

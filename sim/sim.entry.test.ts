@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { call } from './testing/httpCall';
 import { encodeWorld } from './store/worldCodec';
 import { SqliteWorldStore } from './store/SqliteWorldStore';
+import { sessionIdOf } from './SimState';
 
 interface Entry {
   child: ChildProcessByStdio<null, Readable, Readable>;
@@ -62,7 +63,7 @@ describe('sim entry', () => {
     const file = join(folder, 'sim', 'world.db');
     try {
       const seeded = new SqliteWorldStore(file);
-      seeded.write(new Map([['sessions', encodeWorld([{ token: 'a'.repeat(32), userId: '2600000000003', issuedAt: Date.now() }])]]));
+      seeded.write(new Map([['sessions', encodeWorld([{ id: sessionIdOf('a'.repeat(32)), userId: '2600000000003', issuedAt: Date.now() }])]]));
       seeded.dispose();
 
       const kept = await startEntry({ YARV_SIM_WORLD: file });

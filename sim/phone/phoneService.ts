@@ -4,7 +4,6 @@
  * the login QR code's address opens its confirmation page here, where the code is scanned as one
  * of the simulator's users and the sign-in confirmed. `npm start` prints its address.
  */
-import { createHash } from 'node:crypto';
 import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
 import type { SimState } from '../SimState';
@@ -33,14 +32,14 @@ export function qrKeyOfText(text: string): string | undefined {
   }
 }
 
-/** A session's handle on the phone page: stands for the token without giving it away. */
-function sessionHandle(token: string): string {
-  return createHash('sha256').update(`phone-session:${token}`).digest('hex').slice(0, 20);
+/** A session's handle on the phone page: a part of its id, enough to tell the sessions apart. */
+function sessionHandle(id: string): string {
+  return id.slice(0, 20);
 }
 
 function sessionRows(state: SimState): PhoneSessionRow[] {
   return state.sessions.list().map((session) => ({
-    handle: sessionHandle(session.token),
+    handle: sessionHandle(session.id),
     userId: session.userId,
     nickName: state.fixtures.users[session.userId]?.nickName ?? '',
     issuedAt: session.issuedAt,
@@ -72,8 +71,8 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
   if (request.path === '/sessions/end') {
     // Ends that session as the service would: its next request is no longer signed in.
     const handle = form.get('session') ?? '';
-    const ended = state.sessions.list().find((session) => sessionHandle(session.token) === handle);
-    if (ended) state.sessions.revoke(ended.token);
+    const ended = state.sessions.list().find((session) => sessionHandle(session.id) === handle);
+    if (ended) state.sessions.end(ended.id);
     return seeOther('/');
   }
   const key = form.get('qrCodeKey') ?? '';

@@ -3,7 +3,7 @@
  * newer simulator wrote, is moved aside with a line saying so and the world starts empty: the
  * simulator never refuses to start over its own database.
  */
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { errorMessage } from '../../common/errors';
@@ -33,6 +33,8 @@ function migrate(db: Database.Database): void {
 function open(file: string): Database.Database {
   const db = new Database(file);
   try {
+    // The file holds who is signed in: for this machine's user alone.
+    for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
     db.pragma('journal_mode = WAL');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(`integrity check: ${String(check)}`);
@@ -55,7 +57,7 @@ export class SqliteWorldStore implements SimWorldStore {
   constructor(readonly file: string, options: SqliteWorldStoreOptions = {}) {
     const log = options.log ?? (() => {});
     this.now = options.now ?? Date.now;
-    mkdirSync(dirname(file), { recursive: true });
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     let db: Database.Database;
     try {
       db = open(file);

@@ -57,7 +57,7 @@ export const WORLD_SECTIONS: readonly WorldSection[] = [
   {
     name: 'sessions',
     save: (state) => state.sessions.list(),
-    load: (state, value) => state.sessions.restore(asArray<SimSession>(value).filter((session) => typeof session?.token === 'string')),
+    load: (state, value) => state.sessions.restore(asArray<SimSession>(value).filter((session) => typeof session?.id === 'string' && typeof session.userId === 'string')),
   },
   {
     name: 'users',

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -74,7 +74,7 @@ describe('the simulator world kept in SQLite', () => {
     }
   });
 
-  it('writes a sign-in at once, without waiting for a request or a close', async () => {
+  it('writes a sign-in at once, without waiting for a request or a close, and never the token itself', async () => {
     const sim = await start();
     try {
       const token = sim.sessions.issue('2600000000001');
@@ -82,7 +82,9 @@ describe('the simulator world kept in SQLite', () => {
       const db = new Database(file, { readonly: true });
       const row = db.prepare("SELECT body FROM world_sections WHERE name = 'sessions'").get() as { body: string };
       db.close();
-      expect(row.body).toContain(token);
+      expect(row.body).toContain('2600000000001');
+      expect(row.body).not.toContain(token);
+      expect(statSync(file).mode & 0o077).toBe(0);
     } finally {
       await sim.close();
     }
