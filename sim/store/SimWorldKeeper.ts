@@ -14,6 +14,8 @@ export const WORLD_FLUSH_MS = 1000;
 
 export class SimWorldKeeper {
   private readonly written = new Map<string, string>();
+  /** The mark of each marked section as last encoded. */
+  private readonly marks = new Map<string, string>();
   private pending: NodeJS.Immediate | undefined;
   private readonly timer: NodeJS.Timeout;
   private disposed = false;
@@ -59,20 +61,25 @@ export class SimWorldKeeper {
   flush(): void {
     if (this.disposed) return;
     const changes = new Map<string, string>();
+    const marked = new Map<string, string>();
     for (const section of this.sections) {
+      const mark = section.mark?.(this.state);
+      if (mark !== undefined && this.marks.get(section.name) === mark) continue;
       let text: string;
       try {
         text = encodeWorld(section.save(this.state));
+        if (mark !== undefined) marked.set(section.name, mark);
       } catch (error) {
         this.log(`[sim] the section "${section.name}" could not be written: ${errorMessage(error)}`);
         continue;
       }
       if (this.written.get(section.name) !== text) changes.set(section.name, text);
     }
-    if (changes.size === 0) return;
     try {
-      this.store.write(changes);
+      if (changes.size > 0) this.store.write(changes);
       for (const [name, text] of changes) this.written.set(name, text);
+      // Only once written: a section whose write failed is encoded and tried again next time.
+      for (const [name, mark] of marked) this.marks.set(name, mark);
     } catch (error) {
       // Kept unwritten: the next flush tries them again.
       this.log(`[sim] the world could not be written: ${errorMessage(error)}`);

@@ -25,6 +25,11 @@ export interface WorldSection {
   save(state: SimState): unknown;
   /** Puts a kept value back into a world that was just made from the fixtures. */
   load(state: SimState, value: unknown): void;
+  /**
+   * A cheap mark that changes whenever the section may have: while it stays the same the section
+   * is not encoded again (for sections too large to encode on every write).
+   */
+  mark?(state: SimState): string;
 }
 
 /** A section kept as named members of one of the simulator's parts. */
@@ -107,6 +112,8 @@ export const WORLD_SECTIONS: readonly WorldSection[] = [
   {
     // What was uploaded; the pictures the simulator makes itself come again with every start.
     name: 'objects',
+    // Objects change only through uploads, each of which leaves a put attempt behind.
+    mark: (state) => `${objectStoreOf(state).objects.size}:${objectStoreOf(state).puts.length}`,
     save: (state) => new Map([...objectStoreOf(state).objects].filter(([, object]) => object.appId !== '')),
     load: (state, value) => {
       if (!(value instanceof Map)) return;

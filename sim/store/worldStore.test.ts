@@ -6,10 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountOf } from '../account/AccountState';
 import { liveRoomsOf, SimLiveStatus } from '../live/LiveRooms';
 import { guestOpsOf, SimRoomRole } from '../live/SimGuestOps';
+import { objectStoreOf } from '../objectStore/objectStoreService';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
 import { SIM_MIGRATIONS } from './migrations';
 import { SqliteWorldStore } from './SqliteWorldStore';
+import { MemoryWorldStore } from './MemoryWorldStore';
+import { SimWorldKeeper } from './SimWorldKeeper';
+import { SimState } from '../SimState';
 
 let folder: string;
 let file: string;
@@ -51,6 +55,10 @@ describe('the simulator world kept in SQLite', () => {
     expect((await api(first, token, 'POST', '/live/editLive', { liveId: own.liveId, pubLive: { liveName: '改过的标题呀' } })).rCode).toBe(0);
     expect((await api(first, token, 'POST', '/assistant/quickPhrase/create', { content: '欢迎新朋友' })).rCode).toBe(0);
     guestOpsOf(first.state).setRole(own.liveId, '2600000000002', SimRoomRole.admin, true);
+    // An upload as the object store takes one (the attempt recorded beside the object).
+    const store = objectStoreOf(first.state);
+    store.objects.set('/covers/own.png', { body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255]), contentType: 'image/png', appId: '10002' });
+    store.puts.push({ path: '/covers/own.png', accepted: true });
     const fixtureOnAir = liveRoomsOf(first.state).onAirLives().find((live) => live.njId !== user.userId)!;
     fixtureOnAir.popularity = '999999';
     await first.close();
@@ -66,6 +74,7 @@ describe('the simulator world kept in SQLite', () => {
       expect(guestOpsOf(second.state).rolesOf(own.liveId, '2600000000002')).toContain(SimRoomRole.admin);
       const phrases = await api(second, token, 'GET', '/assistant/quickPhrase/list');
       expect(JSON.stringify(phrases.data)).toContain('欢迎新朋友');
+      expect(objectStoreOf(second.state).objects.get('/covers/own.png')).toMatchObject({ body: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255]), contentType: 'image/png' });
       const fresh = liveRoomsOf(second.state).live(fixtureOnAir.liveId)!;
       expect(fresh.status).toBe(SimLiveStatus.onAir);
       expect(fresh.popularity).not.toBe('999999');
@@ -119,6 +128,34 @@ describe('the simulator world kept in SQLite', () => {
       await third.close();
     } finally {
       await sim.close();
+    }
+  });
+
+  it('keeps a section whose write failed and writes it on the next try, uploads included', async () => {
+    class FlakyStore extends MemoryWorldStore {
+      failures = 0;
+      override write(changes: ReadonlyMap<string, string | undefined>): void {
+        if (this.failures > 0) {
+          this.failures -= 1;
+          throw new Error('disk full');
+        }
+        super.write(changes);
+      }
+    }
+    const world = new FlakyStore();
+    const state = new SimState();
+    const keeper = new SimWorldKeeper(state, world);
+    try {
+      world.failures = 1;
+      const store = objectStoreOf(state);
+      store.objects.set('/up/a.png', { body: Buffer.from([1, 2, 3]), contentType: 'image/png', appId: '10002' });
+      store.puts.push({ path: '/up/a.png', accepted: true });
+      keeper.flush();
+      expect(world.readAll().get('objects') ?? '').not.toContain('/up/a.png');
+      keeper.flush();
+      expect(world.readAll().get('objects')).toContain('/up/a.png');
+    } finally {
+      keeper.dispose();
     }
   });
 });
