@@ -11,7 +11,11 @@ const children = [];
 
 const simEntry = join(root, 'dist', 'main', 'sim.js');
 if (existsSync(simEntry)) {
-  const sim = spawn(process.execPath, [simEntry], { env, stdio: ['ignore', 'inherit', 'inherit'] });
+  // The simulator keeps its world (accounts, sessions, rooms) here across runs; `npm start --
+  // --fresh-sim` (or YARV_SIM_FRESH=1) starts it empty.
+  const simEnv = { ...env, YARV_SIM_WORLD: process.env.YARV_SIM_WORLD ?? join(root, '.yarv-dev', 'sim', 'world.db') };
+  if (process.argv.includes('--fresh-sim')) simEnv.YARV_SIM_FRESH = '1';
+  const sim = spawn(process.execPath, [simEntry], { env: simEnv, stdio: ['ignore', 'inherit', 'inherit'] });
   children.push(sim);
 }
 

@@ -1,32 +1,70 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createFixtures, type SimFixtures } from './fixtures';
 import type { SimHostName } from './hosts';
 import { SimSigning, type SimSigningOptions } from './SimSigning';
 
 /**
- * Tokens the simulator has issued. Until the account service is simulated, tests (and that
- * service later) issue tokens here; a request with any other token is not signed in.
+ * One signed-in session: whose it is and since when. It is known by a digest of its token, so
+ * the token itself is never kept, listed or written anywhere.
+ */
+export interface SimSession {
+  id: string;
+  userId: string;
+  issuedAt: number;
+}
+
+/** The digest a session is known by. */
+export function sessionIdOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * Tokens the simulator has issued (at sign-in, or by a test); a request with any other token is
+ * not signed in. The tokens are the simulator's own and never leave loopback.
  */
 export class SimSessions {
-  private readonly tokens = new Map<string, string>();
+  private readonly tokens = new Map<string, SimSession>();
+  /** Told after every issue or revoke, so the world store writes it at once. */
+  onChange: () => void = () => {};
 
   issue(userId: string): string {
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, userId);
+    const id = sessionIdOf(token);
+    this.tokens.set(id, { id, userId, issuedAt: Date.now() });
+    this.onChange();
     return token;
   }
 
-  revoke(token: string): void {
-    this.tokens.delete(token);
+  revoke(token: string): boolean {
+    return this.end(sessionIdOf(token));
+  }
+
+  /** Ends a session by its id (the phone's list knows no tokens). */
+  end(id: string): boolean {
+    const had = this.tokens.delete(id);
+    if (had) this.onChange();
+    return had;
   }
 
   userIdFor(token: unknown): string | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
-    return this.tokens.get(token);
+    return this.tokens.get(sessionIdOf(token))?.userId;
+  }
+
+  /** The sessions still signed in, oldest first. */
+  list(): SimSession[] {
+    return [...this.tokens.values()].map((session) => ({ ...session }));
+  }
+
+  /** Puts back the sessions a world store kept. */
+  restore(sessions: readonly SimSession[]): void {
+    this.tokens.clear();
+    for (const session of sessions) this.tokens.set(session.id, { ...session });
   }
 
   clear(): void {
     this.tokens.clear();
+    this.onChange();
   }
 }
 
@@ -50,13 +88,25 @@ export class SimState {
   /** Each host's base URL, known once the hosts listen (routes that name other hosts need them). */
   urls: Partial<Record<SimHostName, string>> = {};
 
+  private readonly dressers: ((fixtures: SimFixtures) => void)[] = [];
+
   constructor(signing: SimSigningOptions = {}) {
     this.signing = new SimSigning(signing);
+  }
+
+  /**
+   * Finishes the fixtures with what a running service adds (its own addresses, such as the
+   * pictures on its CDN): now, and again whenever a reset rebuilds them.
+   */
+  addFixtureDresser(dress: (fixtures: SimFixtures) => void): void {
+    this.dressers.push(dress);
+    dress(this.fixtures);
   }
 
   reset(): void {
     this.sessions.clear();
     this.fixtures = createFixtures();
+    for (const dress of this.dressers) dress(this.fixtures);
     this.heartbeats = [];
     this.userReports = [];
     this.signing.reset();

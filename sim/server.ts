@@ -59,6 +59,9 @@ import { giftService } from './gifts';
 import { updateService } from './update';
 import { phoneService } from './phone/phoneService';
 import { h5Service } from './h5/h5Service';
+import { MemoryWorldStore } from './store/MemoryWorldStore';
+import type { SimWorldStore } from './store/SimWorldStore';
+import { SimWorldKeeper } from './store/SimWorldKeeper';
 
 export type { SimHostName } from './hosts';
 export type { SimService, SimServiceContext, SimServiceHandle } from './simService';
@@ -143,6 +146,11 @@ export interface StartSimulatorOptions {
   log?: (line: string) => void;
   /** The signature check (mode, mask, key period, allowed clock skew). */
   signing?: SimSigningOptions;
+  /**
+   * Where the world that outlives a run is kept (accounts, sessions, rooms); in memory unless
+   * given. The simulator disposes of it on close.
+   */
+  world?: SimWorldStore;
 }
 
 export interface Simulator {
@@ -198,6 +206,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
   const scripts = new SimScripts();
   const hanging = new Set<ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
+  let keeper: SimWorldKeeper | undefined;
   const sockets = new Set<Socket>();
   let closed = false;
 
@@ -235,6 +244,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
     const finish = (reply: SimReply) => {
       send(response, reply);
       log(`[sim] ${method} ${name} ${path} ${reply.status ?? 200}`);
+      keeper?.changed();
     };
 
     if (!allowedHostHeaders.has(request.headers.host ?? '')) {
@@ -358,6 +368,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
     }
   } catch (error) {
     await Promise.all(SIM_HOSTS.map((name) => closeServer(servers[name])));
+    options.world?.dispose();
     throw error;
   }
 
@@ -372,6 +383,7 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
   const services = options.services ?? SIM_SERVICES;
   const closeAll = async () => {
     closed = true;
+    keeper?.dispose();
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     for (const handle of [...handles].reverse()) await handle.close?.();
@@ -386,8 +398,11 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
         Object.assign(urls, handle.urls ?? {});
       }
     }
+    // Loaded once every part of the world exists, before anyone is answered from it.
+    keeper = new SimWorldKeeper(state, options.world ?? new MemoryWorldStore(), log);
   } catch (error) {
     await closeAll();
+    options.world?.dispose();
     throw error;
   }
 

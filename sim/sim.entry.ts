@@ -3,12 +3,18 @@
  * beside the app). It listens on the fixed development ports the page build points at.
  * YARV_SIM_BASE_PORT moves all hosts to consecutive ports from that number (0: free ports), for
  * a machine where the fixed ports are taken; pages then need a build with matching host values.
+ * YARV_SIM_WORLD names the SQLite file that keeps the world across runs (npm start's is under
+ * .yarv-dev/sim/); without it the world lives in memory. YARV_SIM_FRESH=1 starts it empty.
  */
+import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
 import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { errorMessage } from '../common/errors';
+import { MemoryWorldStore } from './store/MemoryWorldStore';
+import type { SimWorldStore } from './store/SimWorldStore';
+import { SqliteWorldStore } from './store/SqliteWorldStore';
 
 function portsFromEnvironment(): Record<SimHostName, number> {
   const base = process.env.YARV_SIM_BASE_PORT;
@@ -23,9 +29,23 @@ function portsFromEnvironment(): Record<SimHostName, number> {
   >;
 }
 
+function worldFromEnvironment(say: (line: string) => void): SimWorldStore {
+  const file = process.env.YARV_SIM_WORLD;
+  if (!file) return new MemoryWorldStore();
+  if (process.env.YARV_SIM_FRESH === '1') {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    say(`[sim] starting from an empty world (${file})`);
+  }
+  const store = new SqliteWorldStore(file, { log: say });
+  say(`[sim] the world is kept in ${file}`);
+  return store;
+}
+
 async function main(): Promise<void> {
   const verbose = process.env.YARV_SIM_QUIET !== '1';
+  const say = (line: string) => process.stdout.write(`${line}\n`);
   const sim = await startSimulator({
+    world: worldFromEnvironment(say),
     host: '127.0.0.1',
     ports: portsFromEnvironment(),
     log: verbose ? (line) => process.stdout.write(`${line}\n`) : undefined,

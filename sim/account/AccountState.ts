@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { SimUser } from '../fixtures';
 import type { SimState } from '../SimState';
 import { perSimulator } from './registry';
+import { avatarUrl } from '../pictures/simPictures';
 
 /** Answer codes of the QR sign-in result poll. */
 export const SimQrStatus = {
@@ -90,7 +91,8 @@ export class AccountState {
     if (!userId || !state.fixtures.users[userId]) {
       userId = `27${String(randomInt(0, 1e10)).padStart(11, '0')}`;
       const digits = account.replace(/\D/g, '');
-      state.fixtures.users[userId] = { userId, nickName: `用户${digits.slice(-4)}`, avatar: '', band: userId.slice(-6), gender: 0 };
+      const nickName = `用户${digits.slice(-4)}`;
+      state.fixtures.users[userId] = { userId, nickName, avatar: avatarUrl(state, userId, nickName), band: userId.slice(-6), gender: 0 };
       this.usersByAccount.set(account, userId);
     }
     return state.fixtures.users[userId];

@@ -3,6 +3,7 @@
  * and mark, blind boxes with what they yield, package items) and the match props each user holds.
  * Counts and scripted failures live per simulator and return to the fixtures on reset.
  */
+import { giftPictureUrl } from '../pictures/simPictures';
 import { EFFECT_FILE_PATHS } from '../effects/effectFixtures';
 import { effectsOf } from '../effects/effectService';
 import type { SimState } from '../SimState';
@@ -68,6 +69,11 @@ function media(state: SimState) {
   };
 }
 
+/** A gift's own picture on the simulator's CDN (the effect CDN's still picture without one). */
+function giftCover(state: SimState, productId: string, name: string): string {
+  return giftPictureUrl(state, productId, name) || media(state).picture;
+}
+
 export function groupsFor(source: string): Rec[] {
   const extra = SOURCE_GROUPS[source];
   return [SIM_GIFT_GROUPS.hot, SIM_GIFT_GROUPS.blind, SIM_GIFT_GROUPS.special, ...(extra ? [extra] : [])];
@@ -78,7 +84,9 @@ const TAGS = ['新品', '限定', '', '热'];
 function hotGifts(state: SimState): Rec[] {
   const m = media(state);
   return Array.from({ length: HOT_GIFT_COUNT }, (_, index) => {
-    const gift: Rec = { productId: `41${String(index).padStart(3, '0')}`, name: `礼物${index + 1}`, cover: m.picture, amount: (index + 1) * 10, biz: 0, priceTextType: 2 };
+    const productId = `41${String(index).padStart(3, '0')}`;
+    const name = `礼物${index + 1}`;
+    const gift: Rec = { productId, name, cover: giftCover(state, productId, name), amount: (index + 1) * 10, biz: 0, priceTextType: 2 };
     if (index === 0) gift.cover = m.pag;
     if (index === 1) gift.cover = m.svga;
     const tag = TAGS[index % TAGS.length];
@@ -91,8 +99,8 @@ function hotGifts(state: SimState): Rec[] {
 
 function specialGifts(state: SimState): Rec[] {
   const m = media(state);
-  const base = { cover: m.picture, amount: 66 };
-  return [
+  const base = { amount: 66 };
+  const gifts: Rec[] = [
     { ...base, productId: '42001', name: '默契礼物', biz: 6, giftDesc: '默契值翻倍' },
     { ...base, productId: '42002', name: 'AI礼物', biz: 7, giftDesc: 'AI 作画' },
     { ...base, productId: '42003', name: '发射站', biz: 9, giftDesc: '一起发射' },
@@ -103,13 +111,13 @@ function specialGifts(state: SimState): Rec[] {
     { ...base, productId: '42008', name: '图片价格', priceTextType: 4, priceText: m.picture },
     { ...base, productId: '42009', name: '脚本名<b>x</b>', tag: '<img src=x onerror=alert(1)>', markIconType: 1 },
   ];
+  return gifts.map((gift) => ({ cover: giftCover(state, gift.productId as string, gift.name as string), ...gift }));
 }
 
 export const SIM_BLIND_BOXES = ['43001', '43002', '43003'] as const;
 
 function blindBoxes(state: SimState): Rec[] {
-  const m = media(state);
-  return SIM_BLIND_BOXES.map((productId, index) => ({ productId, name: `盲盒${index + 1}`, cover: m.picture, amount: 100 * (index + 1) }));
+  return SIM_BLIND_BOXES.map((productId, index) => ({ productId, name: `盲盒${index + 1}`, cover: giftCover(state, productId, `盲盒${index + 1}`), amount: 100 * (index + 1) }));
 }
 
 export function blindBoxYields(state: SimState, giftBoxId: string): Rec[] {
@@ -119,7 +127,7 @@ export function blindBoxYields(state: SimState, giftBoxId: string): Rec[] {
   return Array.from({ length: 4 + index * 2 }, (_, n) => ({
     productId: `44${index}${n}`,
     name: `${index + 1}号盒礼物${n + 1}`,
-    cover: m.picture,
+    cover: giftCover(state, `44${index}${n}`, `${index + 1}号盒礼物${n + 1}`),
     amount: (n + 1) * 5,
     ...(n === 0 ? { markIcon: m.animated, markIconType: 2 } : n === 1 ? { tag: '稀有', markIconType: 1 } : {}),
   }));
@@ -144,11 +152,10 @@ export function giftsOfGroup(state: SimState, groupId: string): Rec[] {
 
 export function packageItems(state: SimState, userId: string): Rec[] {
   if (giftBoxOf(state).emptyPackages.has(userId)) return [];
-  const m = media(state);
   return [
-    { itemId: '45001', name: '包裹玫瑰', cover: m.picture, count: 12 },
-    { itemId: '45002', name: '魅力券', cover: m.picture, count: 3, charmValue: 20 },
-    { itemId: '45003', name: '限定徽章', cover: m.picture, count: 1, tag: '限定', markIconType: 1 },
+    { itemId: '45001', name: '包裹玫瑰', cover: giftCover(state, '45001', '包裹玫瑰'), count: 12 },
+    { itemId: '45002', name: '魅力券', cover: giftCover(state, '45002', '魅力券'), count: 3, charmValue: 20 },
+    { itemId: '45003', name: '限定徽章', cover: giftCover(state, '45003', '限定徽章'), count: 1, tag: '限定', markIconType: 1 },
   ];
 }
 
@@ -156,10 +163,9 @@ export function propsOf(state: SimState, userId: string): SimMatchProp[] {
   const box = giftBoxOf(state);
   let props = box.props.get(userId);
   if (!props) {
-    const picture = media(state).picture;
     props = [
-      { propId: '46001', propName: '应援棒', propImage: picture, amount: 3 },
-      { propId: '46002', propName: '金话筒', propImage: picture, amount: 2 },
+      { propId: '46001', propName: '应援棒', propImage: giftCover(state, '46001', '应援棒'), amount: 3 },
+      { propId: '46002', propName: '金话筒', propImage: giftCover(state, '46002', '金话筒'), amount: 2 },
     ];
     box.props.set(userId, props);
   }

@@ -6,6 +6,7 @@
  */
 import { pushGatewayOf } from '../push/service';
 import type { SimState } from '../SimState';
+import { avatarUrl, giftPictureUrl } from '../pictures/simPictures';
 
 export const GIFT_PUSH_BIZ = 'effect-push-v2';
 export const GIFT_TOPIC_PREFIX = 'YARV_GIFT_EFFECT_';
@@ -163,6 +164,10 @@ export class SimGifts {
     this.failDetails = 0;
   }
 
+  private avatarOf(user: { userId: string; name: string }): string {
+    return this.state.fixtures.users[user.userId]?.avatar || avatarUrl(this.state, user.userId, user.name);
+  }
+
   private event(
     spec: SimGiftSpec,
     attr: { transactionId: string; repeatType: number; count: number; sum: number },
@@ -172,6 +177,11 @@ export class SimGifts {
     const now = Date.now();
     const sender = spec.sender ?? HOST_USER;
     const receiver = spec.receiver ?? { userId: '', name: '' };
+    const giftName = spec.giftName ?? '玫瑰';
+    // One picture per gift kind, on the simulator's CDN: the banners and the gift row show it.
+    const picture = giftPictureUrl(this.state, giftName, giftName);
+    const extraAttr = structuredClone(spec.extraAttr ?? {}) as Record<string, unknown>;
+    if (picture && extraAttr.image === undefined) extraAttr.image = picture;
     return {
       uniqueId,
       yarvUniqueId: uniqueId,
@@ -184,8 +194,8 @@ export class SimGifts {
       repeatAttr: { ...attr, base: 1, step: 1, repeatTypeArr: [attr.repeatType], wholeSeatTrasactionId: extra.wholeSeatTrasactionId ?? '' },
       giftInfo: {
         id: '3',
-        giftName: spec.giftName ?? '玫瑰',
-        giftCover: '',
+        giftName,
+        giftCover: picture,
         giftType: 1,
         weight: spec.weight ?? 10,
         source: extra.source ?? spec.source ?? 1,
@@ -200,10 +210,10 @@ export class SimGifts {
         yarvGiftEffectType: spec.yarvGiftEffectType ?? 1,
         showType: spec.showType ?? 2,
         effectSendSource: 1,
-        extraAttr: structuredClone(spec.extraAttr ?? {}),
+        extraAttr,
       },
-      senderInfo: { userId: sender.userId, name: sender.name, avatar: '' },
-      receiverInfo: { userId: receiver.userId, name: receiver.name, avatar: '' },
+      senderInfo: { userId: sender.userId, name: sender.name, avatar: this.avatarOf(sender) },
+      receiverInfo: { userId: receiver.userId, name: receiver.name, avatar: receiver.userId ? this.avatarOf(receiver) : '' },
     };
   }
 }

@@ -10,6 +10,7 @@
  */
 import type { SimState } from '../SimState';
 import { simCover } from '../fixtures';
+import { avatarUrl } from '../pictures/simPictures';
 import { liveRoomsOf } from './LiveRooms';
 
 export type SimRecord = Record<string, unknown>;
@@ -105,11 +106,21 @@ const GIFTS = [
 ];
 
 export function simViewerUser(viewer: SimViewer): SimRecord {
-  const badge = simCover('V', '#faad14', '#ad6800');
+  return viewerRecord(viewer, simCover(viewer.userName.slice(0, 1), COLORS[Number(viewer.userId.slice(-3)) % COLORS.length]!, '#141414'), simCover('V', '#faad14', '#ad6800'));
+}
+
+/** A viewer with their avatar and badge on the simulator's CDN, as the running service sends them. */
+export function simViewerUserOn(state: SimState, viewer: SimViewer): SimRecord {
+  const avatar = avatarUrl(state, viewer.userId, viewer.userName);
+  if (!avatar) return simViewerUser(viewer);
+  return viewerRecord(viewer, avatar, avatarUrl(state, 'vip-badge', 'V'));
+}
+
+function viewerRecord(viewer: SimViewer, avatar: string, badge: string): SimRecord {
   return {
     userId: viewer.userId,
     userName: viewer.userName,
-    userAvatar: simCover(viewer.userName.slice(0, 1), COLORS[Number(viewer.userId.slice(-3)) % COLORS.length]!, '#141414'),
+    userAvatar: avatar,
     userIcons: viewer.vip > 0 ? [{ badgeUrl: badge, badgeAspect: 1 }] : [],
     bizOtherExtra: { userRoomVipStatus: viewer.vip, roomVipUrls: viewer.vip > 0 ? [badge] : [], nameColorsList: [] },
   };
@@ -345,7 +356,7 @@ export class SimCommentLog {
   /** A random event of a live: a comment, a gift, an entry or a channel entry. */
   activityStep(liveId: string, random: () => number = Math.random): void {
     const viewer = SIM_VIEWERS[Math.floor(random() * SIM_VIEWERS.length)]!;
-    const user = simViewerUser(viewer);
+    const user = simViewerUserOn(this.state, viewer);
     const roll = random();
     if (roll < 0.55) {
       this.addComment(liveId, { user, content: TEXTS[Math.floor(random() * TEXTS.length)]! });

@@ -5,6 +5,7 @@
  */
 import type { SimFixtures, SimLive } from '../fixtures';
 import type { SimState } from '../SimState';
+import { avatarUrl } from '../pictures/simPictures';
 import { liveRoomsOf } from './LiveRooms';
 
 /** Presence of a listed user, as the service reports it. */
@@ -92,7 +93,8 @@ export class SimLiveData {
   }
 
   private listed(userId: string, status: number): SimListedUser {
-    return { userId, userName: this.nameOf(userId), avatar: '', status };
+    const avatar = this.fixtures.users[userId]?.avatar ?? liveRoomsOf(this.state).listeners().find((entry) => entry.userId === userId)?.avatar;
+    return { userId, userName: this.nameOf(userId), avatar: avatar || avatarUrl(this.state, userId, this.nameOf(userId)), status };
   }
 
   /** Brings `count` more listeners into the live; answers their user ids. */

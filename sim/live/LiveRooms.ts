@@ -10,6 +10,7 @@ import { AccessKey, LiveRole } from '../../common/state/accessCodes';
 import { checkInOf } from '../checkIn/SimRosters';
 import type { SimFixtures, SimLive, SimRoom, SimUser } from '../fixtures';
 import { simCover } from '../fixtures';
+import { avatarUrl, coverUrl } from '../pictures/simPictures';
 import { pushGatewayOf } from '../push/service';
 import type { SimState } from '../SimState';
 
@@ -83,6 +84,7 @@ interface LiveRuntime {
 export interface SimListener {
   userId: string;
   nickName: string;
+  avatar: string;
 }
 
 function isOnAir(live: SimLive): boolean {
@@ -162,12 +164,13 @@ export class SimLiveRooms {
     const nick = user.nickName || '主播';
     const named = `${nick}的直播间`;
     const liveName = textLength(named) >= LIVE_NAME_MIN && textLength(named) <= LIVE_NAME_MAX ? named : '我的语音直播间';
+    const liveRoomId = this.newId('52');
     const room: SimRoom = {
-      liveRoomId: this.newId('52'),
+      liveRoomId,
       njId: user.userId,
       status: 1,
       liveName,
-      cover: simCover(nick.slice(-2), '#9254de', '#391085'),
+      cover: coverUrl(this.state, liveRoomId, liveName) || simCover(nick.slice(-2), '#9254de', '#391085'),
       defaultAnnouncement: '欢迎来到我的直播间，喜欢就点个关注吧~',
       defaultWelcomeMsg: '欢迎进入直播间',
     };
@@ -385,7 +388,9 @@ export class SimLiveRooms {
   private listenerFor(random: () => number): SimListener {
     if (this.listenerList.length < 60 && (this.listenerList.length === 0 || random() < 0.5)) {
       const n = this.listenerList.length + 1;
-      const listener = { userId: `2690000${String(n).padStart(6, '0')}`, nickName: `听众${String(n).padStart(3, '0')}` };
+      const userId = `2690000${String(n).padStart(6, '0')}`;
+      const nickName = `听众${String(n).padStart(3, '0')}`;
+      const listener = { userId, nickName, avatar: avatarUrl(this.state, userId, nickName) };
       this.listenerList.push(listener);
       return listener;
     }

@@ -349,7 +349,10 @@ export function seatGuestsOf(state: SimState): (live: SimLive) => SimSeatGuest[]
     if (present().length === 0) {
       for (const listener of rooms.listeners().slice(0, 3)) rooms.enter(live, listener.userId);
     }
-    return present().map((userId) => ({ userId, nickName: listeners.get(userId)!.nickName }));
+    return present().map((userId) => {
+      const { nickName, avatar } = listeners.get(userId)!;
+      return { userId, nickName, avatar };
+    });
   };
 }
 

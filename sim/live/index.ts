@@ -19,6 +19,7 @@ export {
   SimCommentType,
   SIM_VIEWERS,
   simViewerUser,
+  simViewerUserOn,
   REMIND_SETTING,
   type SimRemindGroup,
   type SimViewer,

@@ -58,7 +58,11 @@ describe('a new host opens a live', () => {
     const room = (await get(token, '/live/getMyRoom')).data;
     expect(room).toMatchObject({ njId: NEW_USER, status: 1, liveName: '新来的主播的直播间' });
     expect(room.liveName.length).toBeGreaterThanOrEqual(5);
-    expect(room.cover).toMatch(/^data:image\/svg\+xml;base64,/);
+    // A picture on the simulator's CDN: the pages show http pictures only.
+    expect(room.cover).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pictures\/cover\//);
+    const picture = await fetch(room.cover);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await picture.text()).toContain('新来的主');
     expect(room.defaultAnnouncement).not.toBe('');
     expect((await get(token, '/live/getMyRoom')).data.liveRoomId).toBe(room.liveRoomId);
     expect((await get(token, `/live/user/latest?userId=${NEW_USER}`)).data).toBeNull();

@@ -12,6 +12,7 @@ import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from 
 import { perSimulator, signinUrlsOf } from '../account/registry';
 import { verifySignature } from './sigV4Verifier';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
+import { answerPicture, dressFixtures } from '../pictures/simPictures';
 
 export const OBJECT_STORAGE_DEV_PORT = SIM_SIDE_DEV_PORTS.objectStorage;
 export const OBJECTS_DEV_PORT = SIM_SIDE_DEV_PORTS.objects;
@@ -128,6 +129,8 @@ export function handleObjectStorage(state: SimState, request: ServiceRequest): S
 export function handleObjects(state: SimState, request: ServiceRequest): SimReply {
   const store = objectStoreOf(state);
   if (request.method === 'GET') {
+    const picture = answerPicture(request.path, headerText(request, 'if-none-match'));
+    if (picture) return picture;
     const object = store.objects.get(request.path);
     if (!object) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
     return { status: 200, headers: { 'Content-Type': object.contentType }, body: object.body };
@@ -187,6 +190,8 @@ export function createObjectStoreService(options: { storagePort?: number; object
       const urls = signinUrlsOf(context.state);
       urls.objectStorage = storage.url;
       urls.objects = objects.url;
+      // The fixtures' users and rooms show pictures from this CDN.
+      context.state.addFixtureDresser((fixtures) => dressFixtures(context.state, fixtures));
       return {
         urls: { objectStorage: storage.url, objects: objects.url },
         reset: () => states.reset(context.state),

@@ -6,6 +6,14 @@
 import type { SimUser } from '../fixtures';
 import type { QrSession, SentSms } from '../account/AccountState';
 
+/** One signed-in session as the phone lists it: a handle of its own, never the token. */
+export interface PhoneSessionRow {
+  handle: string;
+  userId: string;
+  nickName: string;
+  issuedAt: number;
+}
+
 const STATUS_TEXT: Record<string, string> = {
   '13': '等待扫码',
   '15': '已扫码，等待确认',
@@ -44,7 +52,12 @@ function timeText(at: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-export function inboxPage(sms: readonly SentSms[], waiting: readonly QrSession[]): string {
+function dayTimeText(at: number): string {
+  const d = new Date(at);
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${timeText(at)}`;
+}
+
+export function inboxPage(sms: readonly SentSms[], waiting: readonly QrSession[], sessions: readonly PhoneSessionRow[] = []): string {
   const messages = [...sms]
     .reverse()
     .map(
@@ -62,12 +75,25 @@ export function inboxPage(sms: readonly SentSms[], waiting: readonly QrSession[]
       </div>`,
     )
     .join('');
+  const signedIn = [...sessions]
+    .reverse()
+    .map(
+      (row) => `<div class="card" data-session="${escapeHtml(row.handle)}">
+        <div>${escapeHtml(row.nickName || row.userId)} <span class="meta">(${escapeHtml(row.userId)})</span></div>
+        <div class="meta">${dayTimeText(row.issuedAt)} 登录</div>
+        <form method="post" action="/sessions/end"><input type="hidden" name="session" value="${escapeHtml(row.handle)}"><button type="submit">下线</button></form>
+      </div>`,
+    )
+    .join('');
   return layout(
     '模拟手机',
     `<h1>模拟手机</h1>
     <p class="hint">本地服务模拟器的手机：这里收到短信验证码，也能像手机 App 一样扫码并确认登录。页面每 3 秒刷新。</p>
     <h2>短信</h2>${messages || '<p class="empty">还没有收到短信。在登录页获取验证码后，验证码会出现在这里。</p>'}
     <h2>待扫的登录二维码</h2>${codes || '<p class="empty">登录页没有显示二维码。</p>'}
+    <h2>已登录的会话</h2>
+    <p class="hint">下线后，该会话的下一次请求会收到"登录失效，请重新登录"。</p>
+    ${signedIn || '<p class="empty">没有已登录的会话。</p>'}
     <h2>扫码</h2>
     <form method="get" action="/h5/scan" class="card">
       <label for="qr-text">二维码内容（用扫码工具读出的网址）</label>

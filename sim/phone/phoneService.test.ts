@@ -75,4 +75,27 @@ describe('the simulated phone', () => {
     expect((await act('/h5/qrLogin/scan', { qrCodeKey: 'gone', userId: sim.state.fixtures.hostUserId })).status).toBe(404);
     expect(await page('/h5/qrLogin?qrCodeKey=%3Cscript%3E')).not.toContain('<script>');
   });
+
+  it('lists the signed-in sessions without their tokens and ends one, whose next request is signed out', async () => {
+    const kept = sim.sessions.issue(sim.state.fixtures.hostUserId);
+    const ended = sim.sessions.issue('2600000000002');
+    const html = await page('/');
+    expect(html).toContain('模拟主播');
+    expect(html).toContain('模拟听众');
+    expect(html).not.toContain(kept);
+    expect(html).not.toContain(ended);
+    const handles = [...html.matchAll(/data-session="([0-9a-f]+)"/g)].map((m) => m[1]!);
+    expect(handles).toHaveLength(2);
+    // Newest first: the listener's session is the first card.
+    const listenerHandle = handles[0]!;
+    // Another origin cannot sign anybody out.
+    expect((await act('/sessions/end', { session: listenerHandle }, 'http://127.0.0.1:1')).status).toBe(403);
+    expect(sim.sessions.userIdFor(ended)).toBe('2600000000002');
+    expect((await act('/sessions/end', { session: listenerHandle })).status).toBe(303);
+    expect(sim.sessions.userIdFor(ended)).toBeUndefined();
+    expect(sim.sessions.userIdFor(kept)).toBe(sim.state.fixtures.hostUserId);
+    const answer = await fetch(`${sim.urls.platform}/user/simple`, { headers: { token: ended } });
+    expect(await answer.json()).toMatchObject({ rCode: 401, prompt: { msg: '登录失效，请重新登录' } });
+    expect(await page('/')).not.toContain(`data-session="${listenerHandle}"`);
+  });
 });

@@ -10,7 +10,7 @@ import type { SimState } from '../SimState';
 import { accountOf, SimQrStatus } from '../account/AccountState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
-import { confirmPage, inboxPage } from './phonePage';
+import { confirmPage, inboxPage, type PhoneSessionRow } from './phonePage';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
 export const PHONE_DEV_PORT = SIM_SIDE_DEV_PORTS.phone;
@@ -32,13 +32,27 @@ export function qrKeyOfText(text: string): string | undefined {
   }
 }
 
+/** A session's handle on the phone page: a part of its id, enough to tell the sessions apart. */
+function sessionHandle(id: string): string {
+  return id.slice(0, 20);
+}
+
+function sessionRows(state: SimState): PhoneSessionRow[] {
+  return state.sessions.list().map((session) => ({
+    handle: sessionHandle(session.id),
+    userId: session.userId,
+    nickName: state.fixtures.users[session.userId]?.nickName ?? '',
+    issuedAt: session.issuedAt,
+  }));
+}
+
 export function handlePhone(state: SimState, ownOrigin: string, request: ServiceRequest): SimReply {
   const account = accountOf(state);
   const users = Object.values(state.fixtures.users);
   if (request.method === 'GET') {
     if (request.path === '/') {
       const waiting = [...account.qr.values()].filter((s) => s.status !== SimQrStatus.EXPIRED && s.status !== 'confirmed');
-      return html(inboxPage(account.sms, waiting));
+      return html(inboxPage(account.sms, waiting, sessionRows(state)));
     }
     if (request.path === '/h5/qrLogin') {
       const session = account.qr.get(request.query.get('qrCodeKey') ?? '');
@@ -54,6 +68,13 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
   // Only the phone's own pages act on a code; a page of another origin cannot sign anyone in.
   if (headerText(request, 'origin') !== ownOrigin) return html('<p>forbidden</p>', 403);
   const form = new URLSearchParams(request.rawBody.toString('utf8'));
+  if (request.path === '/sessions/end') {
+    // Ends that session as the service would: its next request is no longer signed in.
+    const handle = form.get('session') ?? '';
+    const ended = state.sessions.list().find((session) => sessionHandle(session.id) === handle);
+    if (ended) state.sessions.end(ended.id);
+    return seeOther('/');
+  }
   const key = form.get('qrCodeKey') ?? '';
   const session = account.qr.get(key);
   if (!session) return html(confirmPage(undefined, users, undefined), 404);

@@ -82,6 +82,11 @@ class DiyLists {
 
 const lists = perFixtures(() => new DiyLists());
 
+/** Every user's custom emotions and the id counter, as the world store keeps them. */
+export function diyEmotionListsOf(state: SimState): object {
+  return lists.of(state);
+}
+
 /** A user's custom emotions (kept in the order the panel shows); tests may change them. */
 export function diyEmotionsOf(state: SimState, userId: string): SimEmotion[] {
   const held = lists.of(state);

@@ -36,7 +36,7 @@ describe('the gift box routes of the simulator', () => {
     expect(await titles('0')).toEqual(['热门', '盲盒', '特别']);
   });
 
-  it('serves covers from the effect CDN and what each blind box yields', async () => {
+  it('serves covers from the CDN and what each blind box yields', async () => {
     const gifts = (await request('GET', '/gift/listByGroup', { groupId: SIM_GIFT_GROUPS.blind.groupId })).data as { gifts: Array<{ productId: string; cover: string }> };
     expect(gifts.gifts.map((gift) => gift.productId)).toEqual(['43001', '43002', '43003']);
     const cover = await call(gifts.gifts[0]!.cover);

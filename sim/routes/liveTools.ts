@@ -7,6 +7,7 @@ import { fail, ok, SimPromptMode } from '../envelope';
 import { signinUrlsOf } from '../account/registry';
 import { solidPng } from '../emotion/pictures';
 import { objectStoreOf } from '../objectStore';
+import { pictureUrl } from '../pictures/simPictures';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
@@ -55,7 +56,9 @@ export function liveToolsOf(state: SimState) {
   };
 }
 
-function bannerPicture(state: SimState, path: string, colour: [number, number, number]): string {
+function bannerPicture(state: SimState, path: string, colour: [number, number, number], title: string): string {
+  const drawn = pictureUrl(state, 'banner', path, title);
+  if (drawn) return drawn;
   const store = objectStoreOf(state);
   if (!store.objects.has(path)) store.objects.set(path, { body: solidPng(179, 47, colour), contentType: 'image/png', appId: '' });
   return `${signinUrlsOf(state).objects ?? ''}${path}`;
@@ -65,13 +68,13 @@ function defaultBanners(state: SimState): SimBanner[] {
   return [
     {
       bannerId: 'b1',
-      picUrl: bannerPicture(state, '/banner/sim-banner-1.png', [255, 120, 60]),
+      picUrl: bannerPicture(state, '/banner/sim-banner-1.png', [255, 120, 60], '周末狂欢夜'),
       action: JSON.stringify({ type: 6, url: 'https://example.com/activity/1' }),
       scale: 179 / 47,
     },
     {
       bannerId: 'b2',
-      picUrl: bannerPicture(state, '/banner/sim-banner-2.png', [90, 110, 255]),
+      picUrl: bannerPicture(state, '/banner/sim-banner-2.png', [90, 110, 255], '新主播扶持'),
       action: JSON.stringify({ type: 6, url: 'https://example.com/activity/2' }),
       scale: 179 / 47,
     },

@@ -84,4 +84,18 @@ describe('the staff lists and the blacklist of the simulator', () => {
     expect((await get('/user/getUserBaseInfoByBand', host, { band: '10003' })).data).toMatchObject({ userId: '2600000000003', band: '10003' });
     expect((await get('/user/getUserBaseInfoByBand', host, { band: 'none' })).rCode).not.toBe(0);
   });
+
+  it('edits the own room before any live is open, and the texts the next live starts with', async () => {
+    const fresh = '2600000000002';
+    expect((await post('/live/editLive', fresh, { liveId: '', pubLive: { liveName: '还没开播的房间', announcement: '新公告' } })).rCode).toBe(0);
+    const room = sim.state.fixtures.rooms.find((entry) => entry.njId === fresh)!;
+    expect(room).toMatchObject({ liveName: '还没开播的房间', defaultAnnouncement: '新公告' });
+    // A host whose last live ended: that live's texts are what the page offers next, so they change too.
+    const host = live().njId;
+    live().status = 2;
+    expect((await post('/live/editLive', host, { liveId: '', pubLive: { liveName: '下次开播的名字' } })).rCode).toBe(0);
+    expect(live().liveName).toBe('下次开播的名字');
+    expect(sim.state.fixtures.rooms.find((entry) => entry.njId === host)!.liveName).toBe('下次开播的名字');
+    expect((await post('/live/editLive', fresh, { liveId: '', pubLive: 'text' })).rCode).not.toBe(0);
+  });
 });

@@ -5,7 +5,7 @@
  */
 import { fail, ok, SimRCode, SimPromptMode } from '../envelope';
 import type { SimLive, SimUser } from '../fixtures';
-import { liveRoomsOf } from '../live/LiveRooms';
+import { liveRoomsOf, SimLiveStatus } from '../live/LiveRooms';
 import { guestOpsOf, SimRoomRole } from '../live/SimGuestOps';
 import { kickRecordsOf } from '../live/SimKickRecords';
 import type { SimReply } from '../envelope';
@@ -36,6 +36,28 @@ const refused = (found: SimReply | { live: SimLive }): found is SimReply => !('l
 
 function isManager(state: SimState, live: SimLive, userId: string): boolean {
   return live.njId === userId || guestOpsOf(state).rolesOf(live.liveId, userId).includes(SimRoomRole.admin);
+}
+
+const ROOM_TEXT_FIELDS = { liveName: 'liveName', cover: 'cover', announcement: 'defaultAnnouncement', welcomeMsg: 'defaultWelcomeMsg' } as const;
+
+function editOwnRoom(request: SimRequest, state: SimState): SimReply {
+  const user = requireUser(request, state);
+  if (isReply(user)) return user;
+  const pubLive = bodyRecord(request).pubLive;
+  if (pubLive === null || typeof pubLive !== 'object' || Array.isArray(pubLive)) return fail(SimRCode.PARAM_ERROR, '参数错误', SimPromptMode.toast);
+  const texts = pubLive as Rec;
+  const rooms = liveRoomsOf(state);
+  const room = rooms.ensureRoom(user);
+  // The pages start the next live with the texts of the host's last live where it has one.
+  const last = rooms.latestLiveOf(user.userId);
+  const ended = last && last.status !== SimLiveStatus.onAir ? last : undefined;
+  for (const [field, roomField] of Object.entries(ROOM_TEXT_FIELDS) as [keyof typeof ROOM_TEXT_FIELDS, (typeof ROOM_TEXT_FIELDS)[keyof typeof ROOM_TEXT_FIELDS]][]) {
+    const value = texts[field];
+    if (typeof value !== 'string') continue;
+    room[roomField] = value;
+    if (ended) ended[field] = value;
+  }
+  return ok(null);
 }
 
 export function register(router: SimRouter): void {
@@ -99,6 +121,8 @@ export function register(router: SimRouter): void {
   });
 
   router.post('/live/editLive', (request, state) => {
+    // No live yet (or none open): the edit is of the host's own room, the texts its next live starts with.
+    if (!textParam(bodyRecord(request).liveId)) return editOwnRoom(request, state);
     const found = callerLive(request, state);
     if (refused(found)) return found;
     if (found.live.njId !== found.user.userId) return fail(SimRCode.REQUEST_FAIL, '没有操作权限', SimPromptMode.toast);

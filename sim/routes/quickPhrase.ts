@@ -29,6 +29,11 @@ class Phrases {
 
 const phrases = perFixtures(() => new Phrases());
 
+/** Every host's phrases and the id counter, as the world store keeps them. */
+export function quickPhraseListsOf(state: SimState): object {
+  return phrases.of(state);
+}
+
 function reviewed(content: string): 1 | 2 {
   return REFUSED_WORDS.some((word) => content.includes(word)) ? 2 : 1;
 }

@@ -36,7 +36,7 @@ function guestOf(state: SimState, userId: string, liveId?: string): { userId: st
   const seated = liveId ? seatsOf(state).arrangement(liveId).seats.find((seat) => seat.user?.id === userId)?.user : undefined;
   if (seated) return { userId, nickName: seated.nickName, avatar: seated.avatar };
   const listener = liveRoomsOf(state).listeners().find((entry) => entry.userId === userId);
-  return { userId, nickName: listener?.nickName ?? userId, avatar: '' };
+  return { userId, nickName: listener?.nickName ?? userId, avatar: listener?.avatar ?? '' };
 }
 
 function targetOf(state: SimState, body: Rec): string | undefined {

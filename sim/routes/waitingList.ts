@@ -43,7 +43,7 @@ function waitingUserOf(state: SimState, userId: string): { userId: string; nickN
   const user = state.fixtures.users[userId];
   if (user) return { userId, nickName: user.nickName, avatar: user.avatar };
   const listener = liveRoomsOf(state).listeners().find((entry) => entry.userId === userId);
-  return { userId, nickName: listener?.nickName ?? userId, avatar: '' };
+  return { userId, nickName: listener?.nickName ?? userId, avatar: listener?.avatar ?? '' };
 }
 
 /** The live's waiting list: the pending seat applications, oldest first. */
