@@ -346,8 +346,11 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       await startApp(services, { startTime, version });
       if (resources.isDisposed) return;
       signKeys.startAutoRefresh({ intervalMs: 5000 });
-      if (services.getMainWindow()) {
-        updates.mainWindowReady();
+      const main = services.getMainWindow();
+      if (main) {
+        // A build on trial is kept only once its page runs: an HTML that loads with code that throws
+        // never reports its route, and the launcher rolls it back.
+        void main.whenPageMounted().then(() => updates.mainWindowReady());
         resources.add(runPostReadyTasks(services));
       }
       void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
@@ -360,7 +363,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     },
   );
 
-  shell.on('before-quit', () => void resources.dispose());
+  // Every end of the run (a quit, an exit with a code) waits for this within the shell's bound.
+  shell.on('will-quit', () => resources.dispose());
 
   return { services, store, errorReporter, windows, registry, processes, resources };
 }

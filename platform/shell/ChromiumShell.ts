@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { homedir, networkInterfaces } from 'node:os';
@@ -27,6 +28,7 @@ import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLau
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
+import { QuitSequence } from './QuitSequence.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
@@ -60,6 +62,11 @@ export interface ChromiumShellOptions {
   onError?: (text: string) => void;
   /** Runs right before the process exits (the host flushes its log files here). */
   beforeExit?: () => Promise<void>;
+  /**
+   * Hands a requested relaunch to whoever started this run (the launcher), once the shell has
+   * closed; false when nobody took it, and the shell then starts a copy of the process itself.
+   */
+  relaunchThroughLauncher?: () => Promise<boolean>;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
   pageTransportPath?: string;
   /** The shell's own page script (zoom, menus, window-state reports); beside the transport by default. */
@@ -94,8 +101,6 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private readonly userData: string;
   private readonly bridgeSockets: BridgeSocketServer;
   private readonly pendingChildren = new Map<string, { href: string; features: string; opener: ChromiumWindow }>();
-  private quitting = false;
-  private relaunchRequested = false;
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -127,6 +132,9 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private wirePageReports(): void {
     const win = (id: number) => this.windows.get(id);
     this.bridge.on(SHELL_CHANNEL.windowState, (sender, state) => win(sender.windowId)?.pageReport(state as PageWindowState));
+    this.bridge.on(SHELL_CHANNEL.pageMounted, (sender) => {
+      if (sender.isMainFrame) win(sender.windowId)?.pageMounted();
+    });
     this.bridge.on(SHELL_CHANNEL.input, (sender, input) => {
       if (isKeyInput(input)) win(sender.windowId)?.pageInput(input);
     });
@@ -487,33 +495,46 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return this.windows.get(id);
   }
 
-  quit(): void {
-    if (this.quitting) return;
-    this.quitting = true;
-    this.events.emit('before-quit');
-    void this.shutdown().then(() => this.end(0));
+  private readonly ending = new QuitSequence({
+    beforeQuit: () => this.events.emitAndWait('before-quit', (error) => this.quitReport(`a quit listener failed: ${String(error)}`)),
+    willQuit: () => this.events.emitAndWait('will-quit', (error) => this.quitReport(`a clean-up listener failed: ${String(error)}`)),
+    closeShell: () => this.shutdown(),
+    relaunchThroughLauncher: () => this.options.relaunchThroughLauncher?.() ?? Promise.resolve(false),
+    spawnDetached: () => spawnDetachedCopy(),
+    beforeExit: () => this.options.beforeExit?.() ?? Promise.resolve(),
+    exitProcess: (code) => {
+      // The loop may run dry while the log flushes; the process must still end with this code.
+      process.exitCode = code;
+      process.exit(code);
+    },
+    report: (line) => this.quitReport(line),
+  });
+
+  private quitReport(line: string): void {
+    this.options.onError?.(`[quit] ${line}`);
   }
 
-  private async end(code: number): Promise<never> {
-    // The loop may run dry while the log flushes; the process must still end with this code.
-    process.exitCode = code;
-    await this.options.beforeExit?.().catch(() => {});
-    process.exit(code);
+  private get quitting(): boolean {
+    return this.ending.isEnding;
   }
 
-  exit(code: number): void {
-    this.quitting = true;
-    void this.shutdown().then(() => this.end(code));
+  quit(): Promise<void> {
+    return this.ending.quit();
+  }
+
+  exit(code: number): Promise<void> {
+    return this.ending.exit(code);
   }
 
   relaunch(): void {
-    this.relaunchRequested = true;
+    this.ending.requestRelaunch();
   }
 
   get relaunchWasRequested(): boolean {
-    return this.relaunchRequested;
+    return this.ending.relaunchRequested;
   }
 
+  /** Ends the browser and closes the app's sites and the single-instance lock; the process goes on. */
   async shutdown(): Promise<void> {
     // A browser started ahead of the first window is ended too, whether or not one opened.
     const browser = this.browser ?? (await this.launching?.catch(() => null)) ?? null;
@@ -523,10 +544,6 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     await this.effectSite?.close();
     await this.giftCacheSite?.close();
     await this.lock?.release();
-    if (this.relaunchRequested) {
-      const { spawn } = await import('node:child_process');
-      spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' }).unref();
-    }
   }
 
   getPath(name: ShellPathName): string {
@@ -611,6 +628,11 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     // The shell does not watch the browser's GPU process; the event is what the host acts on.
     setTimeout(() => this.events.emit('child-process-gone', GPU_CRASH_DETAILS), 0);
   }
+}
+
+/** A run started without a launcher starts its successor as a process of its own. */
+function spawnDetachedCopy(): void {
+  spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' }).unref();
 }
 
 function sameSwitches(a: readonly string[], b: readonly string[]): boolean {
