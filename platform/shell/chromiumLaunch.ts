@@ -224,3 +224,9 @@ export function originCookies(origins: readonly LoopbackOrigin[]): CdpCookie[] {
     sourcePort: o.listeningPort,
   }));
 }
+
+/** Whether two launches ask for the same start options, in any order. */
+export function sameSwitches(a: readonly string[], b: readonly string[]): boolean {
+  const sorted = [...b].sort();
+  return a.length === b.length && [...a].sort().every((s, i) => s === sorted[i]);
+}

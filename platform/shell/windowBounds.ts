@@ -30,3 +30,13 @@ export function cdpBounds(bounds: Partial<Rectangle>): Record<string, number> {
   if (bounds.height !== undefined) b.height = Math.round(bounds.height);
   return b;
 }
+
+/** The `window.open` features of a window the host opens: a popup at the asked-for bounds. */
+export function popupFeatures(options: { x?: number; y?: number; width?: number; height?: number }): string {
+  const parts = ['popup'];
+  if (options.x !== undefined) parts.push(`left=${Math.round(options.x)}`);
+  if (options.y !== undefined) parts.push(`top=${Math.round(options.y)}`);
+  parts.push(`width=${Math.round(options.width ?? 800)}`);
+  parts.push(`height=${Math.round(options.height ?? 600)}`);
+  return parts.join(',');
+}
