@@ -364,7 +364,10 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   );
 
   // Every end of the run (a quit, an exit with a code) waits for this within the shell's bound.
-  shell.on('will-quit', () => resources.dispose());
+  shell.on('will-quit', async () => {
+    await resources.dispose();
+    log.info('[main] 退出前资源已全部释放');
+  });
 
   return { services, store, errorReporter, windows, registry, processes, resources };
 }
