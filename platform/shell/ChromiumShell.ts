@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -28,7 +27,7 @@ import { defaultUserDataDir, launchChromium, sameSwitches } from './chromiumLaun
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
-import { QuitSequence } from './QuitSequence.js';
+import { QuitSequence, endProcess, spawnDetachedCopy } from './QuitSequence.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, watchSchemeNavigations } from './schemeNavigation.js';
@@ -255,6 +254,9 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private onBrowserGone(): void {
     for (const w of [...this.windows.values()]) w.destroy();
+    // Without its browser the app can show nothing: a browser that ends before the main window
+    // is there (a stop signal during start-up) ends the run as a closed main window would.
+    if (!this.quitting && !this.closing) void this.quit();
     void this.origins.close();
     void this.sites.close();
     void this.lock?.release();
@@ -397,19 +399,18 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     willQuit: () => this.events.emitAndWait('will-quit', (error) => this.quitReport(`a clean-up listener failed: ${String(error)}`)),
     closeShell: () => this.shutdown(),
     relaunchThroughLauncher: () => this.options.relaunchThroughLauncher?.() ?? Promise.resolve(false),
-    spawnDetached: () => spawnDetachedCopy(),
+    spawnDetached: spawnDetachedCopy,
     beforeExit: () => this.options.beforeExit?.() ?? Promise.resolve(),
-    exitProcess: (code) => {
-      // The loop may run dry while the log flushes; the process must still end with this code.
-      process.exitCode = code;
-      process.exit(code);
-    },
+    exitProcess: endProcess,
     report: (line) => this.quitReport(line),
   });
 
   private quitReport(line: string): void {
     this.options.onError?.(`[quit] ${line}`);
   }
+
+  /** The shell closes its browser itself (a quit, or a test's or bench's own shutdown). */
+  private closing = false;
 
   private get quitting(): boolean {
     return this.ending.isEnding;
@@ -433,6 +434,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   /** Ends the browser and closes the app's sites and the single-instance lock; the process goes on. */
   async shutdown(): Promise<void> {
+    this.closing = true;
     // A browser started ahead of the first window is ended too, whether or not one opened.
     const browser = this.browser ?? (await this.launching?.catch(() => null)) ?? null;
     await browser?.close().catch(() => {});
@@ -488,11 +490,6 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     // The shell does not watch the browser's GPU process; the event is what the host acts on.
     setTimeout(() => this.events.emit('child-process-gone', GPU_CRASH_DETAILS), 0);
   }
-}
-
-/** A run started without a launcher starts its successor as a process of its own. */
-function spawnDetachedCopy(): void {
-  spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' }).unref();
 }
 
 export type { MessageBoxOptions };

@@ -6,6 +6,18 @@
  * so that a stuck step cannot keep a quitting app alive; one run of the sequence serves every later
  * request to end.
  */
+import { spawn } from 'node:child_process';
+
+/** A run started without a launcher starts its successor as a process of its own. */
+export function spawnDetachedCopy(): void {
+  spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' }).unref();
+}
+
+export function endProcess(code: number): void {
+  // The loop may run dry while the log flushes; the process must still end with this code.
+  process.exitCode = code;
+  process.exit(code);
+}
 
 export interface QuitSteps {
   /** The host's clean-up on a quit the user or the app asked for (listeners that may refuse nothing). */

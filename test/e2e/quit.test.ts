@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lockAnswers } from '../../platform/shell/singleInstance';
 import { hostLog, startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
@@ -85,6 +86,7 @@ describe('quitting the app', () => {
     })();
     expect(databases.map((f) => f.slice(host.userData.length + 1))).toContain('data.db');
     const children = descendants(host.child.pid!);
+    const names = new Map(children.map((pid) => [pid, (() => { try { return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ').slice(0, 160); } catch { return '?'; } })()]));
     // The browser and the utility processes at least.
     expect(children.length).toBeGreaterThan(3);
     expect(existsSync(lock)).toBe(true);
@@ -93,7 +95,7 @@ describe('quitting the app', () => {
     await page.close();
     expect(await host.exit).toBe(0);
 
-    expect(children.filter(alive)).toEqual([]);
+    expect(children.filter(alive).map((pid) => `${pid} ${names.get(pid)} ${(() => { try { return readFileSync(`/proc/${pid}/stat`, 'utf8'); } catch { return 'gone'; } })()}`)).toEqual([]);
     expect([...openFilesUnder(host.userData).entries()]).toEqual([]);
     for (const db of databases) for (const suffix of ['-wal', '-shm', '-journal']) expect(existsSync(db + suffix), db + suffix).toBe(false);
     expect(existsSync(lock)).toBe(false);
@@ -108,4 +110,40 @@ describe('quitting the app', () => {
     await next.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
     expect(again.child.exitCode).toBeNull();
   });
+
+  it('a host started without a launcher restarts itself as a process of its own', async () => {
+    const host = startHost({ launcher: false });
+    running.push(host);
+    const page = await host.page((url) => url.includes('/index.html#/'));
+    await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
+    void page.evaluate(() => (window as unknown as { hostApi: { relaunchApp(): void } }).hostApi.relaunchApp()).catch(() => {});
+    expect(await host.exit).toBe(0);
+    // The copy is no child of the test: it is found by the user data it runs on.
+    const copy = hostsOn(host.userData);
+    expect(copy).toHaveLength(1);
+    const lock = join(host.userData, 'yarvdesk.lock.sock');
+    const deadline = Date.now() + 30000;
+    while (!(await lockAnswers(lock))) {
+      if (Date.now() > deadline) throw new Error('the restarted host never took its lock');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    process.kill(copy[0]!, 'SIGTERM');
+    while (alive(copy[0]!)) {
+      if (Date.now() > deadline + 15000) throw new Error('the restarted host did not end');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
 });
+
+/** Host processes (not browsers or utility processes) that run on this user data. */
+function hostsOn(userData: string): number[] {
+  return pids().filter((pid) => {
+    try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (!args[1]?.endsWith(join('main', 'host.js'))) return false;
+      return readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`YARV_USER_DATA=${userData}`);
+    } catch {
+      return false;
+    }
+  });
+}
