@@ -49,7 +49,7 @@ describe('the browser sandbox', () => {
     const userData = tempUserData();
     if (prefix.length > 0) chownSync(userData, NOBODY, NOBODY);
     const command = [...prefix, process.execPath, join(distRoot, 'main', 'host.js')];
-    const env = { ...process.env, HOME: userData, YARV_USER_DATA: userData, YARV_HEADLESS: '1' };
+    const env: NodeJS.ProcessEnv = { ...process.env, HOME: userData, YARV_USER_DATA: userData, YARV_HEADLESS: '1' };
     delete env.YARV_CHROMIUM_NO_SANDBOX;
     const child = spawn(command[0]!, command.slice(1), { env, stdio: 'ignore' });
     started.push(child);
