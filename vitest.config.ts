@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-import HOST_ONLY_E2E from './test/e2e/hostOnlyFiles.json';
+import HOST_ONLY_E2E from './test/e2e/hostOnlyFiles.json' with { type: 'json' };
 
 // Four projects: host-side Node code, page code under jsdom, and end-to-end flows that start the
 // real host with Chromium: those with the simulator (`e2e`) and those without (`e2e-host`: they start
@@ -9,7 +9,13 @@ import HOST_ONLY_E2E from './test/e2e/hostOnlyFiles.json';
 // scripts/test.mjs runs the end-to-end files in chains side by side, each on a development port
 // block and build of its own (YARV_E2E_BLOCK, see test/e2e/harness.ts), one file at a time in each:
 // each file starts a browser. Nothing is retried.
-const e2eChain = { environment: 'node', testTimeout: 120000, hookTimeout: 120000, fileParallelism: false } as const;
+const e2eChain = {
+  environment: 'node' as const,
+  testTimeout: 120000,
+  hookTimeout: 120000,
+  fileParallelism: false,
+  setupFiles: ['test/e2e/testing/failureLinesSetup.ts'],
+};
 
 export default defineConfig({
   test: {
