@@ -10,6 +10,7 @@ import type {
   SchemeHandler,
   Shell,
   ShellEvents,
+  ShellDialogs,
   ShellPathName,
   ShellWindow,
   WindowOptions,
@@ -28,13 +29,13 @@ import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
 import { QuitSequence, endProcess, spawnDetachedCopy } from './QuitSequence.js';
+import { ErrorWindows } from './ErrorWindows.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
 import { SchemeTable, watchSchemeNavigations } from './schemeNavigation.js';
 import { shellPath } from './shellPaths.js';
 import { popupFeatures } from './windowBounds.js';
-import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js';
-import { isContextMenuParams, isKeyInput } from './chromiumProcesses.js';
+import { wirePageReports } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
 
@@ -121,7 +122,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       refused: (reason) => this.refused(reason),
       failed: (text) => this.options.onError?.(text),
     });
-    this.wirePageReports();
+    wirePageReports(this.bridge, (id) => this.windows.get(id));
     this.webViews = new ChromiumWebViews({
       bridge: this.bridge,
       windowById: (id) => this.windows.get(id),
@@ -134,24 +135,6 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   }
 
   readonly webViews: ChromiumWebViews;
-
-  /** What pages tell the shell about their window: focus and state hints, keys, right clicks, menu picks. */
-  private wirePageReports(): void {
-    const win = (id: number) => this.windows.get(id);
-    this.bridge.on(SHELL_CHANNEL.windowState, (sender, state) => win(sender.windowId)?.pageReport(state as PageWindowState));
-    this.bridge.on(SHELL_CHANNEL.pageMounted, (sender) => {
-      if (sender.isMainFrame) win(sender.windowId)?.pageMounted();
-    });
-    this.bridge.on(SHELL_CHANNEL.input, (sender, input) => {
-      if (isKeyInput(input)) win(sender.windowId)?.pageInput(input);
-    });
-    this.bridge.on(SHELL_CHANNEL.contextMenu, (sender, params) => {
-      if (isContextMenuParams(params)) win(sender.windowId)?.pageContextMenu(params);
-    });
-    this.bridge.on(SHELL_CHANNEL.menuPick, (sender, menuId, index) => {
-      if (typeof menuId === 'number' && typeof index === 'number') win(sender.windowId)?.pageMenuPick(menuId, index);
-    });
-  }
 
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
     mkdirSync(this.userData, { recursive: true, mode: 0o700 });
@@ -397,13 +380,24 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private readonly ending = new QuitSequence({
     beforeQuit: () => this.events.emitAndWait('before-quit', (error) => this.quitReport(`a quit listener failed: ${String(error)}`)),
     willQuit: () => this.events.emitAndWait('will-quit', (error) => this.quitReport(`a clean-up listener failed: ${String(error)}`)),
-    closeShell: () => this.shutdown(),
+    closeShell: () => this.errorWindows.whenClosed().then(() => this.shutdown()),
     relaunchThroughLauncher: () => this.options.relaunchThroughLauncher?.() ?? Promise.resolve(false),
     spawnDetached: spawnDetachedCopy,
     beforeExit: () => this.options.beforeExit?.() ?? Promise.resolve(),
     exitProcess: endProcess,
     report: (line) => this.quitReport(line),
   });
+
+  /** Error boxes shown in a window of their own while no app window is there; the run ends once they are closed. */
+  private readonly errorWindows = new ErrorWindows({
+    page: async () => this.bootPage ?? (this.browser ?? (await this.startBrowser(this.switches()))).pages()[0],
+    hasAppWindow: () => this.windows.size > 0,
+    report: (line) => this.quitReport(line),
+  });
+
+  override get dialog(): ShellDialogs {
+    return this.errorWindows.wrap(super.dialog);
+  }
 
   private quitReport(line: string): void {
     this.options.onError?.(`[quit] ${line}`);
