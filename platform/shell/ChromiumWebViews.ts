@@ -13,6 +13,7 @@ import type { BridgeSender, ShellWindow } from './Shell.js';
 import type { CdpSession } from './cdp/CdpConnection.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { WindowFrames } from './WindowFrames.js';
+import { PinnedFrames } from './PinnedFrames.js';
 import {
   WEBVIEW_ATTRIBUTE,
   WEBVIEW_BINDING,
@@ -61,13 +62,25 @@ function userAgentTokensOf(options: unknown): string[] {
   return tokens.filter((t): t is string => typeof t === 'string' && /^[A-Za-z0-9._/-]{1,40}$/.test(t)).slice(0, 8);
 }
 
+function isPendantAddress(url: string): boolean {
+  try {
+    return new URL(url).searchParams.get('isPendant') === '1';
+  } catch {
+    return false;
+  }
+}
+
 export class ChromiumWebViews implements ShellWebViews {
   /** Registered web views per window id: element id to its history. */
   private readonly views = new Map<number, Map<string, ViewState>>();
   /** The frame wiring of the windows that registered a web view. */
   private readonly wired = new Map<number, Promise<WindowFrames>>();
 
+  /** Pendant pages stay on their own origin (the service marks their addresses `isPendant=1`). */
+  private readonly pinned: PinnedFrames;
+
   constructor(private readonly deps: ChromiumWebViewsDeps) {
+    this.pinned = new PinnedFrames((reason) => deps.refused(reason));
     deps.bridge.handle(SHELL_CHANNEL.webview, (sender, op, id, ...args) => this.operate(sender, op as WebViewOperation, String(id), args));
   }
 
@@ -196,6 +209,9 @@ export class ChromiumWebViews implements ShellWebViews {
         await frame.session.send('Page.navigate', { frameId, url: 'about:blank' }).catch(() => {});
       }
       return;
+    }
+    if (isPendantAddress(url)) {
+      await this.pinned.pin(frame.session, frameId, url).catch((error: unknown) => this.deps.failed?.(`web view ${id} could not be held to its origin: ${String(error)}`));
     }
     const view = this.views.get(win.id)?.get(id);
     if (view) {
