@@ -22,6 +22,8 @@ export const SHELL_CHANNEL = {
   reportInput: '__shell:report-input',
   /** Page to host: a key went down or up. */
   input: '__shell:input',
+  /** Page to host: the page's first route has mounted (its code ran and drew it). */
+  pageMounted: '__shell:page-mounted',
   /** Page to host: a right click the page did not handle itself. */
   contextMenu: '__shell:context-menu',
   /** Host to page: a menu to show; page to host: the item the user picked. */
@@ -34,6 +36,9 @@ export const SHELL_CHANNEL = {
   /** Shell to page: an event of one of the page's web views. */
   webviewEvent: '__shell:webview-event',
 } as const;
+
+/** The event the app's pages raise on their window once their first route has mounted. */
+export const PAGE_MOUNTED_EVENT = 'MODULE_LOADED_EVENT';
 
 /** What a page reports on `SHELL_CHANNEL.windowState`. */
 export interface PageWindowState {

@@ -34,6 +34,8 @@ export type HostToLauncher =
   | { kind: 'second-instance' }
   /** Start-up found a prepared resource update and quits so that it can be switched in. */
   | { kind: 'hot-update-quit'; resourceDir: string; buildNumber: number }
+  /** Start the host again from the pointer once this run has ended (a restart the app asked for). */
+  | { kind: 'relaunch' }
   /** A verified full package to install once the host has quit. */
   | { kind: 'install-package'; file: string; sha512: string; version: string; buildNumber: number; restart: boolean }
   /** The host's answer to the browser started ahead of it: take it over, or end it for another. */

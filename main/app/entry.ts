@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { MAIN_WINDOW_SIZE } from '../windows/mainWindowSize.js';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
+import { NO_SANDBOX_ENV, sandboxChoice } from '../../platform/shell/chromiumLaunch.js';
 import type { Shell } from '../../platform/shell/Shell.js';
 import { readSettings, type HostSettings } from '../settings.js';
 import { firstWindowSwitches } from './firstWindow.js';
@@ -45,6 +46,15 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         beforeExit: async () => {
           await logging?.flushProcessLogger();
         },
+        // A launcher that started this run starts the next one from its pointer, so that it stays
+        // there to switch in what the run prepared.
+        relaunchThroughLauncher: async () => {
+          const { createLauncherLink } = await import('../update/launcherLink.js');
+          const link = createLauncherLink();
+          if (!link.connected) return false;
+          await link.send({ kind: 'relaunch' });
+          return true;
+        },
       });
   const shell = options.shell ?? chromium!;
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);
@@ -66,8 +76,16 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
   const fileLogger = createFileLogger({ dir: shell.getPath('logs'), name: 'main', handleExceptions: true });
   installProcessLogger(fileLogger);
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));
+  if (chromium) logSandboxChoice(log);
   // One turn of the event loop between the two long loads, for the browser's answers.
   await new Promise((resolve) => setImmediate(resolve));
   const { loadHostModule } = await import('./hostModule.js');
   loadHostModule(shell, settings);
+}
+
+/** Whether the browser runs in its sandbox, and why not when it does not. */
+function logSandboxChoice(log: { info(...args: unknown[]): void; warn(...args: unknown[]): void }): void {
+  const choice = sandboxChoice();
+  if (choice.sandbox) log.info('[shell] 浏览器在沙箱中运行');
+  else log.warn('[shell] 浏览器不使用沙箱', choice.reason === 'root' ? '以 root 身份运行' : `设置 ${NO_SANDBOX_ENV}=1`);
 }

@@ -9,6 +9,7 @@ import { readSettings, type HostSettings } from '../settings';
 import { captureLogs } from '../store/log';
 import type { HostTraceRecord } from './startup';
 import { loadHostModule, type HostModule } from './hostModule';
+import { RECORDED_ONLY_MEMBERS } from '../bridge/recordedMembers';
 
 /*
  * The members of the bridge that the host does not serve yet, each waiting for the feature that
@@ -51,10 +52,19 @@ afterEach(async () => {
 });
 
 describe('the host module', () => {
-  it('serves every bridge member but those whose host side is not built', () => {
+  it('serves every bridge member but those whose host side is not built, and says at start which are served in name only', () => {
     const shell = new FakeShell();
-    loaded = loadHostModule(shell, settingsFor(appRootWithVersion()));
+    const logs = captureLogs();
+    try {
+      loaded = loadHostModule(shell, settingsFor(appRootWithVersion()));
+      const line = logs.lines.find((l) => l.message.startsWith('[bridge] 当前外壳仅记录、不能真正完成的接口'))?.message ?? '';
+      expect(Object.keys(RECORDED_ONLY_MEMBERS).filter((member) => !line.includes(`${member}: `))).toEqual([]);
+    } finally {
+      logs.stop();
+    }
     expect([...loaded.registry.unavailable].sort()).toEqual(NOT_YET_SERVED);
+    // Served in name only is still served: each has its handler.
+    expect(Object.keys(RECORDED_ONLY_MEMBERS).filter((member) => loaded!.registry.unavailable.includes(member))).toEqual([]);
   });
 
   it('starts the utility processes with the version record, and a killed one is reported as a gone child process', async () => {

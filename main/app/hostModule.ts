@@ -8,6 +8,7 @@ import type { HostSettings } from '../settings.js';
 import { WindowService } from '../windows/windowService.js';
 import { HostApiRegistry, registerHostApi, registerMiniGameHostApi } from '../bridge/hostHandlers.js';
 import { pageLogHandlers } from './pageLog.js';
+import { LISTENERS_WITHOUT_SENDER, RECORDED_ONLY_MEMBERS } from '../bridge/recordedMembers.js';
 import { SignKeyManager, fetchJson } from '../signKey/signKeyManager.js';
 import { IPC_EVENT } from '../../common/bridge/index.js';
 import {
@@ -334,6 +335,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   );
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));
+  log.info('[bridge] 当前外壳仅记录、不能真正完成的接口', Object.entries(RECORDED_ONLY_MEMBERS).map(([member, why]) => `${member}: ${why}`).join('; '));
+  if (LISTENERS_WITHOUT_SENDER.length > 0) log.warn('[bridge] 没有发送方的监听接口', LISTENERS_WITHOUT_SENDER.join(','));
   resources.addFn(shell.on('child-process-gone', (details) => void onChildProcessGone(services, {}, details)));
   // The utility processes are the host's own children: their abnormal exits take the same road.
   resources.addFn(UtilityProcessRegistry.getInstance().onChildGone((details) => void onChildProcessGone(services, {}, details)));
@@ -346,8 +349,11 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       await startApp(services, { startTime, version });
       if (resources.isDisposed) return;
       signKeys.startAutoRefresh({ intervalMs: 5000 });
-      if (services.getMainWindow()) {
-        updates.mainWindowReady();
+      const main = services.getMainWindow();
+      if (main) {
+        // A build on trial is kept only once its page runs: an HTML that loads with code that throws
+        // never reports its route, and the launcher rolls it back.
+        void main.whenPageMounted().then(() => updates.mainWindowReady());
         resources.add(runPostReadyTasks(services));
       }
       void logUploader.start().catch((error: unknown) => log.warn('[logUpload] 启动后拉取日志指令失败', error));
@@ -360,7 +366,11 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     },
   );
 
-  shell.on('before-quit', () => void resources.dispose());
+  // Every end of the run (a quit, an exit with a code) waits for this within the shell's bound.
+  shell.on('will-quit', async () => {
+    await resources.dispose();
+    log.info('[main] 退出前资源已全部释放');
+  });
 
   return { services, store, errorReporter, windows, registry, processes, resources };
 }

@@ -85,9 +85,7 @@ const NO_CONFIG_SET = [
   '2024-3-7-2024-03-07_yarv_exceptions.log',
   '2024-3-7-202400_native.log',
   '2024-3-7-202400_av_tools.log',
-  '2024-3-7-memory-0.dump',
-  '2024-3-7-memory-1.dump',
-  '2024-3-7-memory-2.dump',
+  // Memory dumps go only for a command that asks for them (tag "dump").
   '2024-3-7-crash-0.dmp',
   '2024-3-7-crash-1.dmp',
   '2024-3-7-crash-2.dmp',
@@ -218,6 +216,40 @@ describe('remote log pull', () => {
 });
 
 describe('what leaves the machine', () => {
+  it('a file that goes as it is and holds the token or the signing key, plain, URI-encoded or as UTF-16, or in a zip member, stays behind; clean ones go', async () => {
+    const { zipTree } = await import('../../sim/update/packages');
+    const dump = (secret: Buffer) => Buffer.concat([Buffer.from('MDMP'), Buffer.alloc(4096, 1), secret, Buffer.alloc(64, 2)]);
+    const { uploader } = setup({
+      files: [
+        { name: 'memory-0.dump', ageDays: 0, content: dump(Buffer.from(TOKEN)) },
+        { name: 'memory-1.dump', ageDays: 0.1, content: dump(Buffer.from(encodeURIComponent(`${TOKEN}/x`).slice(0, 40))) },
+        { name: 'memory-2.dump', ageDays: 0.2, content: dump(Buffer.from(SIGN_KEY, 'utf16le')) },
+        { name: 'memory-3.dump', ageDays: 0.3, content: dump(Buffer.from('nothing secret here')) },
+      ],
+    });
+    server.queueCommand({ userId: 'u-42', config: { tag: 'dump' } });
+    const logs = captureLogs();
+    try {
+      await pull(uploader);
+      expect(logs.lines.filter((l) => l.message.includes('不上传')).map((l) => l.message.match(/memory-\d\.dump/)?.[0])).toEqual(['memory-0.dump', 'memory-1.dump', 'memory-2.dump']);
+    } finally {
+      logs.stop();
+    }
+    expect(uploadedNames()).toEqual(['2024-3-7-memory-3.dump']);
+
+    const zipped = setup({
+      files: [
+        { name: 'zegoavlog1-a.zip', ageDays: 0, content: await zipTree({ 'zegoavlog1.txt': `line ${SIGN_KEY}\n` }) },
+        { name: 'crash-0.dmp', ageDays: 0, content: dump(Buffer.from('clean')) },
+      ],
+    });
+    sim.reset();
+    server.queueCommand({ userId: 'u-42' });
+    await pull(zipped.uploader);
+    expect(uploadedNames()).toEqual(['2024-3-7-crash', '2024-3-7-crash-0.dmp']);
+  });
+
+
   it('text and gzip logs go as filtered copies: no token, no signing key, no credential values; the files stay as they were', async () => {
     const secretLines = [
       `[info] login ok token ${TOKEN}`,

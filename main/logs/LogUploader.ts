@@ -23,6 +23,7 @@ import { log } from '../store/log.js';
 import { selectLogs, type LogCommandConfig, type LogEntry } from './logSelection.js';
 import type { LogServerClient, LogServerQuery, UploadReply } from './logServerClient.js';
 import { createRedactor, redactingStream, treatmentOf } from './redact.js';
+import { fileHoldsSecret, secretNeedles } from './secretScan.js';
 import { errorMessage } from '../../common/errors.js';
 
 export const LOG_CMD_TIMESTAMP_KEY = 'timestamp';
@@ -58,6 +59,8 @@ interface UploadContext {
   folder: string;
   common: LogServerQuery;
   redact: (text: string) => string;
+  /** Whether a file that goes as it is (not filtered as text) may leave: it holds no secret. */
+  clean: (path: string) => Promise<boolean>;
 }
 
 /** Local date without leading zeros, as the zips are named: 2024-3-7. */
@@ -218,14 +221,23 @@ export class LogUploader {
       return false;
     }
     await mkdir(this.deps.workDir, { recursive: true, mode: 0o700 });
+    const secrets = await this.deps.secrets();
+    const needles = secretNeedles(secrets);
     const context: UploadContext = {
       folder: await mkdtemp(join(this.deps.workDir, 'upload-')),
       common: await this.commonQuery(),
-      redact: createRedactor(await this.deps.secrets()),
+      redact: createRedactor(secrets),
+      clean: async (path) => {
+        if (treatmentOf(path) !== 'binary' || !(await fileHoldsSecret(path, needles))) return true;
+        log.warn('[searchLogsToUpload] 文件含有登录凭证或签名密钥, 不上传', path);
+        return false;
+      },
     };
     try {
+      const sendable = [];
+      for (const file of selection.files) if (await context.clean(file.path)) sendable.push(file);
       const results = await Promise.allSettled(
-        selection.files.map((file) => this.createAndUploadZip({ name: file.name, source: createReadStream(file.path), syncId }, context)),
+        sendable.map((file) => this.createAndUploadZip({ name: file.name, source: createReadStream(file.path), syncId }, context)),
       );
       const uploaded = results.every((r) => r.status === 'fulfilled');
       let accepted = results.every((r) => r.status === 'fulfilled' && r.value.rcode === 0);
@@ -260,7 +272,7 @@ export class LogUploader {
     return out;
   }
 
-  private async writeZip(zipPath: string, job: ZipJob, redact: (text: string) => string): Promise<void> {
+  private async writeZip(zipPath: string, job: ZipJob, { redact, clean }: Pick<UploadContext, 'redact' | 'clean'>): Promise<void> {
     const zip = new yazl.ZipFile();
     const archiveFailed = new Promise<never>((_, reject) =>
       zip.on('error', (error: Error) => {
@@ -274,6 +286,7 @@ export class LogUploader {
     try {
       if (typeof job.source === 'string') {
         for (const file of await filesUnder(job.source)) {
+          if (!(await clean(file.path))) continue;
           zip.addReadStreamLazy(file.relative, { mtime: file.mtime }, (callback) =>
             callback(null, this.filtered(createReadStream(file.path), file.relative, redact, zip)),
           );
@@ -298,7 +311,7 @@ export class LogUploader {
     const zipName = `${datePrefix(this.now())}-${job.name}.zip`;
     const zipPath = join(context.folder, zipName);
     try {
-      await this.writeZip(zipPath, job, context.redact);
+      await this.writeZip(zipPath, job, context);
       const { md5, size } = await md5Of(zipPath);
       const reply = await client
         .upload(

@@ -119,6 +119,7 @@ export function selectLogs(entries: readonly LogEntry[], config: LogCommandConfi
     case 'crash':
       return { files: [], crash: true };
     default:
-      return { files: take(() => true, (r) => r.untagged), crash: true };
+      // Memory dumps hold the whole memory of a run: they go only when a command asks for them.
+      return { files: take((r) => r.kind !== 'dump', (r) => r.untagged), crash: true };
   }
 }

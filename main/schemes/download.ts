@@ -9,7 +9,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { dirname, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import yauzl from 'yauzl';
+import { UnsafeArchiveError, extractZipSafely } from '../../platform/updater/safeZip';
 import { log } from '../store/log';
 import { errorMessage } from '../../common/errors.js';
 
@@ -17,12 +17,27 @@ export const DOWNLOAD_SOCKET_TIMEOUT_MS = 10000;
 export const DOWNLOAD_TRANSFER_TIMEOUT_MS = 15000;
 export const DEFAULT_DOWNLOAD_RETRIES = 3;
 export const RETRY_DELAY_MS = 500;
+/** The largest gift resource or package the host downloads (effect packages are a few MB). */
+export const GIFT_DOWNLOAD_MAX_BYTES = 200 * 1024 * 1024;
+/** What one effect package may unpack to, in bytes and in entries. */
+export const GIFT_PACKAGE_MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
+export const GIFT_PACKAGE_MAX_ENTRIES = 5000;
 
 export interface DownloadTimeouts {
   /** Idle socket time-out; a stalled connection is aborted. */
   socketTimeoutMs?: number;
   /** The whole transfer, counted from the response, must finish within this. */
   transferTimeoutMs?: number;
+  /** The most bytes a download may bring; a larger one is refused and its partial file deleted. */
+  maxBytes?: number;
+}
+
+/** A download or package refused for what it is (too large, unsafe): trying again cannot help. */
+export class RefusedResourceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedResourceError';
+  }
 }
 
 /** Deletes a file left by a failed attempt; never a folder. */
@@ -118,6 +133,18 @@ export function downloadFile(url: string, savePath: string, md5?: string, timeou
           fail(new Error(`无效状态码: ${code} ${ctx}`));
           return;
         }
+        const maxBytes = timeouts.maxBytes ?? GIFT_DOWNLOAD_MAX_BYTES;
+        const announced = Number(response.headers['content-length']);
+        if (Number.isFinite(announced) && announced > maxBytes) {
+          response.resume();
+          fail(new RefusedResourceError(`文件过大: ${announced} 字节, 上限 ${maxBytes} 字节 ${ctx}`));
+          return;
+        }
+        let received = 0;
+        response.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          if (received > maxBytes) fail(new RefusedResourceError(`文件过大: 超过上限 ${maxBytes} 字节 ${ctx}`));
+        });
         response.on('error', (error) => fail(error));
         response.pipe(file!);
         log.info(`[downloadFile] [startDownloadTimer] 开始计时 ${ctx}`);
@@ -172,47 +199,33 @@ export function entryTarget(root: string, entryName: string): string | null {
   return target === base || target.startsWith(base + sep) ? target : null;
 }
 
-/** Unpacks every entry of the zip into `extractPath`, overwriting; an entry that would land outside refuses the archive. */
-export async function extractZip(zipFilePath: string, extractPath: string): Promise<void> {
-  const zip = await new Promise<yauzl.ZipFile>((res, rej) =>
-    yauzl.open(zipFilePath, { lazyEntries: true, autoClose: true, strictFileNames: false, validateEntrySizes: true }, (error, z) =>
-      error || !z ? rej(error ?? new Error('zip not opened')) : res(z),
-    ),
-  );
-  await new Promise<void>((res, rej) => {
-    const stop = (error: Error) => {
-      zip.close();
-      rej(error);
-    };
-    zip.on('error', stop);
-    zip.on('end', () => res());
-    zip.on('entry', (entry: yauzl.Entry) => {
-      const target = entryTarget(extractPath, entry.fileName);
-      if (target === null) {
-        stop(new Error(`压缩包条目路径越界: ${entry.fileName}`));
-        return;
-      }
-      if (/\/$/.test(entry.fileName)) {
-        mkdir(target, { recursive: true }).then(() => zip.readEntry(), stop);
-        return;
-      }
-      zip.openReadStream(entry, (error, stream) => {
-        if (error || !stream) {
-          stop(error ?? new Error('entry not readable'));
-          return;
-        }
-        mkdir(dirname(target), { recursive: true })
-          .then(() => pipeline(stream, createWriteStream(target)))
-          .then(() => zip.readEntry(), stop);
-      });
+export interface PackageLimits {
+  maxEntries?: number;
+  maxUnpackedBytes?: number;
+}
+
+/**
+ * Unpacks the zip into `extractPath`, overwriting. Every entry is checked before it is written (no
+ * names or links that leave the folder) and the package's entries and unpacked bytes are capped, so
+ * a package that would unpack without end is refused part-way.
+ */
+export async function extractZip(zipFilePath: string, extractPath: string, limits: PackageLimits = {}): Promise<void> {
+  try {
+    await extractZipSafely(zipFilePath, extractPath, {
+      maxEntries: limits.maxEntries ?? GIFT_PACKAGE_MAX_ENTRIES,
+      maxUnpackedBytes: limits.maxUnpackedBytes ?? GIFT_PACKAGE_MAX_UNPACKED_BYTES,
     });
-    zip.readEntry();
-  });
+  } catch (error) {
+    if (error instanceof UnsafeArchiveError) throw new RefusedResourceError(`压缩包被拒绝: ${error.message}`);
+    throw error;
+  }
 }
 
 export interface RetryOptions {
   retries: number;
   delayMs?: number;
+  /** Whether a failure is worth another try (all are, unless told). */
+  retryable?: (error: unknown) => boolean;
   /** Before retry number `attempt` (1-based). */
   onRetry?: (error: unknown, attempt: number) => void | Promise<void>;
 }
@@ -223,14 +236,14 @@ export async function withRetry<T>(run: () => Promise<T>, options: RetryOptions)
     try {
       return await run();
     } catch (error) {
-      if (attempt >= options.retries) throw error;
+      if (attempt >= options.retries || options.retryable?.(error) === false) throw error;
       await options.onRetry?.(error, attempt + 1);
       await new Promise((r) => setTimeout(r, options.delayMs ?? RETRY_DELAY_MS));
     }
   }
 }
 
-export interface ZipDownloadOptions extends DownloadTimeouts {
+export interface ZipDownloadOptions extends DownloadTimeouts, PackageLimits {
   retries?: number;
   delayMs?: number;
 }
@@ -243,13 +256,13 @@ export async function downloadAndExtractZip(
   md5 = '',
   options: ZipDownloadOptions = {},
 ): Promise<void> {
-  await withRetry(
+  const attempt = withRetry(
     async () => {
       await downloadFile(zipUrl, savePath, md5 || undefined, options);
       log.info(`[extractZip] 开始解压 extractPath=${extractPath} zipFilePath=${savePath}`);
       try {
         await mkdir(extractPath, { recursive: true });
-        await extractZip(savePath, extractPath);
+        await extractZip(savePath, extractPath, options);
       } catch (error) {
         log.error(`[extractZip] 解压失败 extractPath=${extractPath} zipFilePath=${savePath}`, error);
         throw error;
@@ -260,6 +273,7 @@ export async function downloadAndExtractZip(
     {
       retries: options.retries ?? DEFAULT_DOWNLOAD_RETRIES,
       delayMs: options.delayMs ?? RETRY_DELAY_MS,
+      retryable: (error) => !(error instanceof RefusedResourceError),
       onRetry: async (error, attempt) => {
         try {
           await removeFile(savePath);
@@ -272,4 +286,11 @@ export async function downloadAndExtractZip(
       },
     },
   );
+  try {
+    await attempt;
+  } catch (error) {
+    // The last attempt's package goes too; its half-unpacked folder is the caller's to drop.
+    await removeFile(savePath).catch(() => {});
+    throw error;
+  }
 }

@@ -41,10 +41,28 @@ beforeAll(async () => {
   bodies.set('/e/1001.zip', await zipOf({ 'index.svga': 'svga-1001', 'index.mp4': vapMp4(), 'sub/a.txt': 'nested' }));
   bodies.set('/e/bad.zip', await escapingZip());
   bodies.set('/a/index.svga', Buffer.from('first effect'));
+  // 20 MB of zeros packs into a few kilobytes: a package that unpacks far past its size.
+  bodies.set('/e/bomb.zip', await zipOf({ 'index.svga': Buffer.alloc(20 * 1024 * 1024) }));
+  bodies.set('/e/many.zip', await zipOf(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`f${i}.txt`, 'x']))));
+  bodies.set('/e/large.zip', Buffer.alloc(256 * 1024, 1));
   bodies.set('/b/index.svga', Buffer.from('second effect'));
   server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0]!;
     hits.set(path, (hits.get(path) ?? 0) + 1);
+    if (path === '/endless') {
+      // No length announced, and more bytes than any cap allows.
+      res.writeHead(200);
+      let sent = 0;
+      const more = () => {
+        while (!res.destroyed && sent < 64 * 1024 * 1024) {
+          sent += 16 * 1024;
+          if (!res.write(Buffer.alloc(16 * 1024, 2))) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      more();
+      return;
+    }
     if (path === '/slow') {
       // Keeps sending, slowly, for longer than the transfer may take.
       res.writeHead(200);
@@ -77,7 +95,7 @@ afterAll(() => {
   server.close();
 });
 
-function setup() {
+function setup(limits: Pick<ConstructorParameters<typeof GiftResourceService>[0], 'packageLimits' | 'inMemoryMaxBytes'> & { maxBytes?: number } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'yarv-gift-'));
   const cache = new GiftResourceCache(join(dir, 'gift-resource'));
   const service = new GiftResourceService({
@@ -87,7 +105,9 @@ function setup() {
     addBreadcrumb: () => {},
     retries: 2,
     retryDelayMs: 10,
-    timeouts: { transferTimeoutMs: 400 },
+    timeouts: { transferTimeoutMs: 400, maxBytes: limits.maxBytes },
+    packageLimits: limits.packageLimits,
+    inMemoryMaxBytes: limits.inMemoryMaxBytes,
   });
   return { dir, cache, service, handlers: service.hostHandlers() as Record<string, (...a: unknown[]) => Promise<unknown>> };
 }
@@ -147,6 +167,33 @@ describe('gift resources', () => {
       readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? found(join(d, e.name)) : [e.name]));
     expect(found(dir)).not.toContain('escaped.txt');
     expect(existsSync(join(cache.root, 'escaped.txt'))).toBe(false);
+  });
+
+  it.each([
+    ['announces a length over the cap', '/e/large.zip', '文件过大: 262144 字节'],
+    ['sends past the cap without announcing a length', '/endless', '文件过大: 超过上限 65536 字节'],
+    ['unpacks past the size cap (a zip bomb)', '/e/bomb.zip', 'unpacked size over 1048576 bytes'],
+    ['holds more entries than allowed', '/e/many.zip', 'too many entries: 8 > 5'],
+  ])('a package that %s is refused at once, leaving nothing half-written', async (_what, path, message) => {
+    const { dir, cache, service } = setup({ maxBytes: 64 * 1024, packageLimits: { maxUnpackedBytes: 1024 * 1024, maxEntries: 5 } });
+    hits.clear();
+    const rssBefore = process.memoryUsage().rss;
+    await expect(service.downloadEffectResource('7007', `${base}${path}`, 'zip')).rejects.toThrow(message);
+    // Refused for what it is: no second try.
+    expect(hits.get(path)).toBe(1);
+    expect(cache.hasEffect('7007')).toBe(false);
+    expect(existsSync(join(dir, '7007'))).toBe(false);
+    expect(readdirSync(cache.root)).toEqual([]);
+    expect(process.memoryUsage().rss - rssBefore).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('a file too large to hand over whole is refused in the in-memory formats', async () => {
+    const { service } = setup({ inMemoryMaxBytes: 8 });
+    const zipUrl = `${base}/e/1001.zip`;
+    for (const format of ['Base64', 'ArrayBuffer', 'text']) {
+      await expect(service.getGiftResource(zipUrl, '1001', 'index.svga', format)).rejects.toThrow('资源文件过大, 无法整体读取: 9 字节');
+    }
+    expect(await service.getGiftResource(zipUrl, '1001', 'sub/a.txt', 'text')).toBe('nested');
   });
 
   it('two remote effects with the same file name are kept apart', async () => {

@@ -2,7 +2,7 @@
  * Gift-effect resources for pages: make sure an effect package (or a single remote file) is in the
  * cache, downloading it when needed, and read its files in the format a player asks for.
  */
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { IPC_EVENT, type EffectResourceKind } from '../../common/bridge';
 import type { HostHandlers } from '../bridge/hostHandlers';
@@ -11,10 +11,12 @@ import type { Breadcrumb } from '../version/ErrorReporter';
 import {
   DEFAULT_DOWNLOAD_RETRIES,
   RETRY_DELAY_MS,
+  RefusedResourceError,
   downloadAndExtractZip,
   downloadFile,
   withRetry,
   type DownloadTimeouts,
+  type PackageLimits,
 } from './download';
 import { checkEffectId, remoteFileName, type GiftResourceCache } from './giftCache';
 import { readVapcConfig } from './vapc';
@@ -26,6 +28,9 @@ export const GiftResourceFormat = {
 } as const;
 
 export type GiftResourceData = string | Uint8Array | { data: string; vapc: unknown };
+
+/** The largest file handed to a page whole (as Base64, bytes or an MP4 with its config). */
+export const GIFT_IN_MEMORY_MAX_BYTES = 48 * 1024 * 1024;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** "Expired" for the developer operations: older than the longest retention the clean-up uses. */
@@ -40,6 +45,9 @@ export interface GiftResourceServiceDeps {
   retries?: number;
   retryDelayMs?: number;
   timeouts?: DownloadTimeouts;
+  /** Caps of one effect package's unpacking (the defaults of the download module when not given). */
+  packageLimits?: PackageLimits;
+  inMemoryMaxBytes?: number;
   now?: () => number;
 }
 
@@ -74,6 +82,11 @@ export class GiftResourceService {
   }
 
   private async format(path: string, format: string, tag: string, ctx: string): Promise<GiftResourceData> {
+    // These formats hand the whole file over in memory (Base64 a third larger again): a file past
+    // the cap is refused rather than taken into the host whole.
+    const { size } = await stat(path);
+    const cap = this.deps.inMemoryMaxBytes ?? GIFT_IN_MEMORY_MAX_BYTES;
+    if (size > cap) throw new RefusedResourceError(`资源文件过大, 无法整体读取: ${size} 字节, 上限 ${cap} 字节${ctx}`);
     const bytes = await readFile(path);
     switch (format) {
       case GiftResourceFormat.Base64:
@@ -103,6 +116,7 @@ export class GiftResourceService {
       await this.deps.cache.populateEffect(id, ({ directoryPath }) =>
         downloadAndExtractZip(url, zipPath, directoryPath, md5, {
           ...this.deps.timeouts,
+          ...this.deps.packageLimits,
           retries: this.retries,
           delayMs: this.deps.retryDelayMs ?? RETRY_DELAY_MS,
         }),
@@ -151,6 +165,7 @@ export class GiftResourceService {
         withRetry(() => downloadFile(url, filePath, undefined, this.deps.timeouts).then(() => undefined), {
           retries: this.retries,
           delayMs: this.deps.retryDelayMs ?? RETRY_DELAY_MS,
+          retryable: (error) => !(error instanceof RefusedResourceError),
           onRetry: (_error, attempt) => log.warn(`[getGiftResourceFromRemoteUrl] 下载失败，第${attempt}次重试`),
         }),
       );

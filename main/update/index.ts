@@ -142,7 +142,7 @@ export function createUpdateServices(deps: UpdateServicesDeps): UpdateServices {
         trace: (event, options) => deps.task.request('CREATOR_ON_TAMSU', { event, options }),
       });
       // A downloaded update installs on an ordinary quit as well.
-      offQuit = shell.on('before-quit', () => void client?.onAppQuit());
+      offQuit = shell.on('before-quit', () => client?.onAppQuit());
     },
     mainWindowReady() {
       void launcher.send({ kind: 'main-window-ready' });

@@ -1,4 +1,4 @@
-import { IPC_EVENT, type KeyedWindowOptions, type KeyedWindowRequest, type MiniGamePortMessage, type Rect, type WindowOptions as PageWindowOptions } from '../../common/bridge';
+import { IPC_EVENT, type KeyedWindowOptions, type KeyedWindowRequest, type MiniGamePortMessage, type Rect, type SystemStatus, type WindowOptions as PageWindowOptions } from '../../common/bridge';
 import { MAIN_WINDOW_SIZE } from './mainWindowSize.js';
 import { buildLaunchArguments, type LaunchData } from '../../common/launchData';
 import { MINI_GAME_PARTITION, RoutePath, WindowKey, isRoutePath } from '../../common/windows';
@@ -199,11 +199,14 @@ export class WindowService {
         log.info('minimize 窗口最小化');
         this.deps.tracer.info({ subheading: '基础模块', operation: '最小化' });
         win.send(IPC_EVENT.MAIN_WINDOW_MINIMIZED, true);
+        // The one part of the system status this platform reports: the main window minimised.
+        win.send(IPC_EVENT.SYNC_SYSTEM_STATUS, { minimized: true } satisfies SystemStatus);
       });
       win.on('restore', () => {
         log.info('restore 窗口已恢复');
         this.deps.tracer.info({ subheading: '基础模块', operation: '恢复到前台' });
         win.send(IPC_EVENT.MAIN_WINDOW_MINIMIZED, false);
+        win.send(IPC_EVENT.SYNC_SYSTEM_STATUS, { minimized: false } satisfies SystemStatus);
       });
     } catch (error) {
       log.error('Error in createMainWindow', error);

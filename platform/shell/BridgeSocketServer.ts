@@ -67,7 +67,7 @@ export class BridgeSocketServer {
       send(ready);
     });
     ws.on('close', () => {
-      if (win.socket === ws) win.socket = null;
+      win.disconnected(ws);
     });
   }
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { homedir, networkInterfaces } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { networkInterfaces } from 'node:os';
+import { dirname, join } from 'node:path';
 import type {
   BridgeKind,
   Disposer,
@@ -10,35 +10,34 @@ import type {
   SchemeHandler,
   Shell,
   ShellEvents,
+  ShellDialogs,
   ShellPathName,
   ShellWindow,
   WindowOptions,
 } from './Shell.js';
 import { GPU_CRASH_DETAILS } from './Shell.js';
-import { LoopbackOrigin } from './LoopbackOrigin.js';
-import { EFFECT_SITE_PAGE, EffectSite } from './EffectSite.js';
-import { GiftCacheSite } from './GiftCacheSite.js';
+import { AppOrigins } from './AppOrigins.js';
+import { SideSites } from './SideSites.js';
+import { RendererTracer } from './RendererTracer.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
 import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWebViews } from './ChromiumWebViews.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
-import { defaultUserDataDir, launchChromium, originCookies } from './chromiumLaunch.js';
+import { defaultUserDataDir, launchChromium, sameSwitches } from './chromiumLaunch.js';
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
+import { QuitSequence, endProcess, spawnDetachedCopy } from './QuitSequence.js';
+import { ErrorWindows } from './ErrorWindows.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
-import { SchemeTable, serveSchemes, watchSchemeNavigations } from './schemeNavigation.js';
-import { bindStableAddress, readOriginRecord, writeOriginRecord, type OriginAddress } from './originAddress.js';
-import { ensurePrivateDir } from './privateDir.js';
-import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js';
-import { appMetricsOf, isContextMenuParams, isKeyInput, tracedRendererPid } from './chromiumProcesses.js';
+import { SchemeTable, watchSchemeNavigations } from './schemeNavigation.js';
+import { shellPath } from './shellPaths.js';
+import { popupFeatures } from './windowBounds.js';
+import { wirePageReports } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
-
-/** The storage partitions with an origin of their own: the default one and the mini-game's. */
-const PARTITIONS = [undefined, 'persist:mini-game'] as const;
 
 export interface ChromiumShellOptions {
   /** Folder of the built pages served on the app origin. */
@@ -60,6 +59,11 @@ export interface ChromiumShellOptions {
   onError?: (text: string) => void;
   /** Runs right before the process exits (the host flushes its log files here). */
   beforeExit?: () => Promise<void>;
+  /**
+   * Hands a requested relaunch to whoever started this run (the launcher), once the shell has
+   * closed; false when nobody took it, and the shell then starts a copy of the process itself.
+   */
+  relaunchThroughLauncher?: () => Promise<boolean>;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
   pageTransportPath?: string;
   /** The shell's own page script (zoom, menus, window-state reports); beside the transport by default. */
@@ -80,22 +84,15 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private launchedWith: string[] = [];
   /** Settles once the browser holds the app origins' credential. */
   private credentials: Promise<void> = Promise.resolve();
-  /** Each browser's copy of the origins' credential, set once the origins listen. */
-  private readonly credentialsOf = new WeakMap<CdpBrowser, Promise<void>>();
-  private originsListen: () => void = () => {};
-  private readonly originsListening = new Promise<void>((resolve) => (this.originsListen = resolve));
   private readonly windows = new Map<number, ChromiumWindow>();
   private nextWindowId = 1;
-  private readonly origins = new Map<string, LoopbackOrigin>();
+  private readonly origins: AppOrigins;
   private readonly schemes = new SchemeTable();
   private lock: SingleInstanceLock | null = null;
-  private readyPromise: Promise<void> | null = null;
   private bootPage: CdpPage | null = null;
   private readonly userData: string;
   private readonly bridgeSockets: BridgeSocketServer;
   private readonly pendingChildren = new Map<string, { href: string; features: string; opener: ChromiumWindow }>();
-  private quitting = false;
-  private relaunchRequested = false;
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -106,37 +103,38 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       refused: (reason) => this.refused(reason),
       armChild: (opener, args) => this.armChild(opener, args),
     });
-    this.wirePageReports();
+    this.origins = new AppOrigins({
+      userData: this.userData,
+      pagesRoot: options.pagesRoot,
+      schemes: this.schemes,
+      serveBridge: (origin) => this.bridgeSockets.serve(origin),
+      afterListen: (app) => this.sites.listen(app),
+      refused: (reason) => this.refused(reason),
+      failed: (text) => this.options.onError?.(text),
+    });
+    this.sites = new SideSites({
+      userData: this.userData,
+      pagesRoot: options.pagesRoot,
+      effectPlayerBridgePath: options.effectPlayerBridgePath,
+      appOrigins: () => this.origins.all(),
+      giftResource: () => this.schemes.get('gift-resource'),
+      rendererOf: (origin) => this.tracer.rendererOfOrigin(origin),
+      refused: (reason) => this.refused(reason),
+      failed: (text) => this.options.onError?.(text),
+    });
+    wirePageReports(this.bridge, (id) => this.windows.get(id));
     this.webViews = new ChromiumWebViews({
       bridge: this.bridge,
       windowById: (id) => this.windows.get(id),
-      appOrigins: () => [...this.origins.values()].map((o) => o.origin),
+      appOrigins: () => this.origins.all().map((o) => o.origin),
       scripts: () => (this.options.webViewScripts ?? []).map((s) => readFileSync(s, 'utf8')),
       refused: (reason) => this.refused(reason),
       failed: (text) => this.options.onError?.(text),
-      localPage: async (fileUrl) => {
-        if (!this.giftCacheSite) throw new Error('the gift cache is not served');
-        return this.giftCacheSite.pageUrlOf(fileUrl);
-      },
+      localPage: async (fileUrl) => this.sites.pageUrlOf(fileUrl),
     });
   }
 
   readonly webViews: ChromiumWebViews;
-
-  /** What pages tell the shell about their window: focus and state hints, keys, right clicks, menu picks. */
-  private wirePageReports(): void {
-    const win = (id: number) => this.windows.get(id);
-    this.bridge.on(SHELL_CHANNEL.windowState, (sender, state) => win(sender.windowId)?.pageReport(state as PageWindowState));
-    this.bridge.on(SHELL_CHANNEL.input, (sender, input) => {
-      if (isKeyInput(input)) win(sender.windowId)?.pageInput(input);
-    });
-    this.bridge.on(SHELL_CHANNEL.contextMenu, (sender, params) => {
-      if (isContextMenuParams(params)) win(sender.windowId)?.pageContextMenu(params);
-    });
-    this.bridge.on(SHELL_CHANNEL.menuPick, (sender, menuId, index) => {
-      if (typeof menuId === 'number' && typeof index === 'number') win(sender.windowId)?.pageMenuPick(menuId, index);
-    });
-  }
 
   async requestSingleInstanceLock(argv: string[]): Promise<boolean> {
     mkdirSync(this.userData, { recursive: true, mode: 0o700 });
@@ -163,8 +161,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   /** Ready once the app origins listen. */
   whenReady(): Promise<void> {
-    this.readyPromise ??= this.listenOrigins();
-    return this.readyPromise;
+    return this.origins.listen();
   }
 
   private browserPromise: Promise<void> | null = null;
@@ -181,7 +178,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
         // The credential goes in while the browser still opens its first window, so that window
         // need not wait for it before it loads its page.
         onConnected: (browser) => {
-          void this.credentialsFor(browser);
+          void this.origins.credentialsFor(browser);
           onConnected?.();
         },
       });
@@ -209,128 +206,19 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.connectBrowser(browser);
   }
 
-  /**
-   * Each partition is its own loopback address, so its storage and cookies are its own; each
-   * address is the one recorded for this user-data folder, so the pages' storage is found again.
-   */
-  private async listenOrigins(): Promise<void> {
-    mkdirSync(this.userData, { recursive: true, mode: 0o700 });
-    const recorded = readOriginRecord(this.userData);
-    const bound: Record<string, OriginAddress> = {};
-    for (const partition of PARTITIONS) {
-      const key = partition ?? '';
-      const origin = this.originFor(partition);
-      serveSchemes(origin, partition, this.schemes, (error) => this.options.onError?.(`scheme handler failed: ${String(error)}`));
-      await this.bridgeSockets.serve(origin);
-      bound[key] = await bindStableAddress(recorded[key], `${resolve(this.userData)}|${key}`, (at) => origin.listen(at));
-    }
-    if (Object.keys(bound).some((k) => recorded[k]?.host !== bound[k]!.host || recorded[k]?.port !== bound[k]!.port)) {
-      writeOriginRecord(this.userData, { ...recorded, ...bound });
-    }
-    await this.listenEffectSite();
-    await this.listenGiftCacheSite();
-    this.originsListen();
-  }
-
-  /**
-   * The credential is bound to each origin's port, so it goes in once the origins listen; the
-   * first window waits for it before it loads a page (see adopt).
-   */
-  private credentialsFor(browser: CdpBrowser): Promise<void> {
-    let credentials = this.credentialsOf.get(browser);
-    if (!credentials) {
-      credentials = this.originsListening
-        .then(() => browser.addCookies(originCookies([...this.origins.values()])))
-        .catch((error: unknown) => {
-          throw new Error(`the browser refused the app origins' credential: ${String(error)}`);
-        });
-      credentials.catch(() => {});
-      this.credentialsOf.set(browser, credentials);
-    }
-    return credentials;
-  }
-
-  private giftCacheRoot: string | undefined;
-  private giftCacheSite: GiftCacheSite | null = null;
-
-  /**
-   * Packaged H5 pages: another site than the app origins and the effect site, so they get neither
-   * the app's storage nor a renderer it shares; like the effect site it keeps no data.
-   */
-  private async listenGiftCacheSite(): Promise<void> {
-    const site = new GiftCacheSite({
-      root: () => this.giftCacheRoot,
-      appOrigins: () => [...this.origins.values()].map((o) => o.origin),
-      onRefused: (reason) => this.refused(reason),
-      onError: (error) => this.options.onError?.(`gift-cache site: ${String(error)}`),
-    });
-    const taken = new Set([...[...this.origins.values()].map((o) => o.host), this.effectSite?.host]);
-    await bindStableAddress(undefined, `${resolve(this.userData)}|gift-cache-site`, async (at) => {
-      if (taken.has(at.host)) throw Object.assign(new Error('gift-cache site on a host of another site'), { code: 'EADDRINUSE' });
-      await site.listen(at);
-    }).catch(() => site.listen({ host: '127.0.0.1', port: 0 }));
-    this.giftCacheSite = site;
-  }
+  private readonly sites: SideSites;
 
   serveGiftCache(root: string): void {
-    this.giftCacheRoot = root;
+    this.sites.serveGiftCache(root);
   }
 
   giftCacheOrigin(): string | null {
-    return this.giftCacheSite?.origin ?? null;
+    return this.sites.giftCacheOrigin;
   }
-
-  /**
-   * Effect views: a frame of the app origin that asks for the effect-player page is sent to the
-   * effect site, a site of its own, so the browser gives each view a renderer of its own. The
-   * site keeps no data worth keeping, so its address need not be the same on every start.
-   */
-  private async listenEffectSite(): Promise<void> {
-    const bridgeScript = this.options.effectPlayerBridgePath;
-    if (!bridgeScript) return;
-    const site: EffectSite = new EffectSite({
-      root: this.options.pagesRoot,
-      bridgeScript,
-      appOrigins: () => [...this.origins.values()].map((o) => o.origin),
-      giftResource: () => this.schemes.get('gift-resource'),
-      processId: (): Promise<number | null> => this.effectViewPid(site.origin),
-      onRefused: (reason) => this.refused(reason),
-      onError: (error) => this.options.onError?.(`effect site: ${String(error)}`),
-    });
-    const appHosts = new Set([...this.origins.values()].map((o) => o.host));
-    await bindStableAddress(undefined, `${resolve(this.userData)}|effect-site`, async (at) => {
-      // Another site than every app origin, else the views would share the app page's renderer.
-      if (appHosts.has(at.host)) throw Object.assign(new Error('effect site on an app host'), { code: 'EADDRINUSE' });
-      await site.listen(at);
-    }).catch(() => site.listen({ host: '127.0.0.1', port: 0 }));
-    this.effectSite = site;
-    const app = this.originFor(undefined);
-    app.addRoute(EFFECT_SITE_PAGE, (req, res, url) => {
-      if (url.pathname !== EFFECT_SITE_PAGE || req.headers['sec-fetch-dest'] !== 'iframe') return false;
-      res.writeHead(307, { location: `${site.origin}${url.pathname}${url.search}`, 'cache-control': 'no-store' }).end();
-      return true;
-    });
-  }
-
-  private effectSite: EffectSite | null = null;
 
   /** The effect views' site (null when the shell runs without one). */
   get effectSiteOrigin(): string | null {
-    return this.effectSite?.origin ?? null;
-  }
-
-  private originFor(partition?: string): LoopbackOrigin {
-    const key = partition ?? '';
-    let origin = this.origins.get(key);
-    if (!origin) {
-      origin = new LoopbackOrigin({
-        root: this.options.pagesRoot,
-        onRefused: (reason, req) => this.refused(`${reason}: ${req.method} ${req.url} host=${req.headers.host ?? ''}`),
-        onError: (error, req) => this.options.onError?.(`${req.method} ${req.url}: ${String(error)}`),
-      });
-      this.origins.set(key, origin);
-    }
-    return origin;
+    return this.sites.effectSiteOrigin;
   }
 
   private refused(reason: string): void {
@@ -342,16 +230,18 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const first = browser.pages()[0];
     if (!first) throw new Error('Chromium started without its app window');
     this.bootPage = first;
-    this.credentials = this.credentialsFor(browser);
+    this.credentials = this.origins.credentialsFor(browser);
     browser.on('page', (page) => void this.onNewPage(page));
     browser.on('close', () => this.onBrowserGone());
   }
 
   private onBrowserGone(): void {
     for (const w of [...this.windows.values()]) w.destroy();
-    void Promise.all([...this.origins.values()].map((o) => o.close()));
-    void this.effectSite?.close();
-    void this.giftCacheSite?.close();
+    // Without its browser the app can show nothing: a browser that ends before the main window
+    // is there (a stop signal during start-up) ends the run as a closed main window would.
+    if (!this.quitting && !this.closing) void this.quit();
+    void this.origins.close();
+    void this.sites.close();
     void this.lock?.release();
   }
 
@@ -400,7 +290,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   resolveUrl(url: string, partition?: string): string {
     if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
-    return `${this.originFor(partition).origin}/${url.replace(/^\//, '')}`;
+    return `${this.origins.of(partition).origin}/${url.replace(/^\//, '')}`;
   }
 
   private transportScript(): string {
@@ -415,7 +305,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.windows.set(id, win);
     const steps: Promise<unknown>[] = [win.attach(), this.credentials];
     if (options.bridge) {
-      const origin = this.originFor(options.partition);
+      const origin = this.origins.of(options.partition);
       const config = {
         origin: origin.origin,
         token: win.token,
@@ -435,7 +325,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     });
     if (options.bridge === 'windowBridge') steps.push(this.webViews.attach(win));
     await Promise.all(steps);
-    watchSchemeNavigations(win.cdpSession(), this.originFor(options.partition).origin, options.partition, this.schemes);
+    watchSchemeNavigations(win.cdpSession(), this.origins.of(options.partition).origin, options.partition, this.schemes);
     return win;
   }
 
@@ -454,7 +344,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       this.hostOpenNames.add(name);
       const [popup] = await Promise.all([
         browser.waitForPage(async (p) => (await p.windowName().catch(() => '')) === name),
-        opener.evaluate(`void window.open('about:blank', ${JSON.stringify(name)}, ${JSON.stringify(features(options))})`),
+        opener.evaluate(`void window.open('about:blank', ${JSON.stringify(name)}, ${JSON.stringify(popupFeatures(options))})`),
       ]);
       page = popup;
       this.creating.add(page);
@@ -487,68 +377,69 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return this.windows.get(id);
   }
 
-  quit(): void {
-    if (this.quitting) return;
-    this.quitting = true;
-    this.events.emit('before-quit');
-    void this.shutdown().then(() => this.end(0));
+  private readonly ending = new QuitSequence({
+    beforeQuit: () => this.events.emitAndWait('before-quit', (error) => this.quitReport(`a quit listener failed: ${String(error)}`)),
+    willQuit: () => this.events.emitAndWait('will-quit', (error) => this.quitReport(`a clean-up listener failed: ${String(error)}`)),
+    closeShell: () => this.errorWindows.whenClosed().then(() => this.shutdown()),
+    relaunchThroughLauncher: () => this.options.relaunchThroughLauncher?.() ?? Promise.resolve(false),
+    spawnDetached: spawnDetachedCopy,
+    beforeExit: () => this.options.beforeExit?.() ?? Promise.resolve(),
+    exitProcess: endProcess,
+    report: (line) => this.quitReport(line),
+  });
+
+  /** Error boxes shown in a window of their own while no app window is there; the run ends once they are closed. */
+  private readonly errorWindows = new ErrorWindows({
+    page: async () => this.bootPage ?? (this.browser ?? (await this.startBrowser(this.switches()))).pages()[0],
+    hasAppWindow: () => this.windows.size > 0,
+    report: (line) => this.quitReport(line),
+  });
+
+  override get dialog(): ShellDialogs {
+    return this.errorWindows.wrap(super.dialog);
   }
 
-  private async end(code: number): Promise<never> {
-    // The loop may run dry while the log flushes; the process must still end with this code.
-    process.exitCode = code;
-    await this.options.beforeExit?.().catch(() => {});
-    process.exit(code);
+  private quitReport(line: string): void {
+    this.options.onError?.(`[quit] ${line}`);
   }
 
-  exit(code: number): void {
-    this.quitting = true;
-    void this.shutdown().then(() => this.end(code));
+  /** The shell closes its browser itself (a quit, or a test's or bench's own shutdown). */
+  private closing = false;
+
+  private get quitting(): boolean {
+    return this.ending.isEnding;
+  }
+
+  quit(): Promise<void> {
+    return this.ending.quit();
+  }
+
+  exit(code: number): Promise<void> {
+    return this.ending.exit(code);
   }
 
   relaunch(): void {
-    this.relaunchRequested = true;
+    this.ending.requestRelaunch();
   }
 
   get relaunchWasRequested(): boolean {
-    return this.relaunchRequested;
+    return this.ending.relaunchRequested;
   }
 
+  /** Ends the browser and closes the app's sites and the single-instance lock; the process goes on. */
   async shutdown(): Promise<void> {
+    this.closing = true;
     // A browser started ahead of the first window is ended too, whether or not one opened.
     const browser = this.browser ?? (await this.launching?.catch(() => null)) ?? null;
     await browser?.close().catch(() => {});
     this.browser = null;
-    await Promise.all([...this.origins.values()].map((o) => o.close()));
-    await this.effectSite?.close();
-    await this.giftCacheSite?.close();
+    await this.origins.close();
+    await this.sites.close();
     await this.lock?.release();
-    if (this.relaunchRequested) {
-      const { spawn } = await import('node:child_process');
-      spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' }).unref();
-    }
   }
 
   getPath(name: ShellPathName): string {
-    switch (name) {
-      case 'userData':
-        return this.userData;
-      case 'appData':
-        return join(this.userData, '..');
-      case 'logs':
-        return join(this.userData, 'logs');
-      case 'temp':
-        // The system's temporary folder is shared by every account here; the app's is its own.
-        return ensurePrivateDir(join(this.userData, 'temp'));
-      case 'exe':
-        return process.execPath;
-      case 'downloads':
-        return join(homedir(), 'Downloads');
-      case 'documents':
-        return join(homedir(), 'Documents');
-      case 'home':
-        return homedir();
-    }
+    return shellPath(this.userData, name);
   }
 
   on<E extends keyof ShellEvents>(event: E, listener: ShellEvents[E]): Disposer {
@@ -562,44 +453,26 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.schemes.set(scheme, handler, partition);
   }
   appOrigin(partition?: string): string {
-    return this.originFor(partition).origin;
+    return this.origins.of(partition).origin;
   }
 
   getCursorScreenPoint(): { x: number; y: number } {
     return { x: 0, y: 0 };
   }
 
-  /** The host process and the browser's own processes (renderers, GPU, services). */
-  async getAppMetrics(): Promise<ProcessMetric[]> {
-    const host: ProcessMetric = { pid: process.pid, type: 'Browser', memory: { workingSetSize: Math.round(process.memoryUsage().rss / 1024) }, cpu: { percentCPUUsage: 0 } };
-    const session = [...this.windows.values()].find((w) => !w.isDestroyed())?.cdpSession();
-    return [host, ...(session ? await appMetricsOf(session) : [])];
-  }
+  private readonly tracer = new RendererTracer(() =>
+    [...this.windows.values()].flatMap((w) => {
+      const session = w.isDestroyed() ? null : w.cdpSession();
+      return session ? [session] : [];
+    }),
+  );
 
-  private tracing: Promise<unknown> = Promise.resolve();
+  getAppMetrics(): Promise<ProcessMetric[]> {
+    return this.tracer.appMetrics();
+  }
 
   rendererPidOf(win: ChromiumWindow): Promise<number | null> {
-    const session = win.cdpSession();
-    if (!session) return Promise.resolve(null);
-    return this.traced(() => tracedRendererPid(session));
-  }
-
-  private traced(trace: () => Promise<number | null>): Promise<number | null> {
-    // The browser runs one trace at a time.
-    const traced = this.tracing.then(trace);
-    this.tracing = traced.catch(() => null);
-    return traced.catch(() => null);
-  }
-
-  /** The renderer that runs the effect views' frames, as the browser reports it. */
-  private async effectViewPid(origin: string): Promise<number | null> {
-    for (const win of this.windows.values()) {
-      const session = win.isDestroyed() ? null : win.cdpSession();
-      if (!session) continue;
-      const pid = await this.traced(() => tracedRendererPid(session, (frames) => frames.find((f) => f.url?.startsWith(`${origin}/`))));
-      if (pid !== null) return pid;
-    }
-    return null;
+    return this.tracer.rendererOf(win.cdpSession());
   }
 
   /** Any interface other than loopback that has an address counts as a connection. */
@@ -611,20 +484,6 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     // The shell does not watch the browser's GPU process; the event is what the host acts on.
     setTimeout(() => this.events.emit('child-process-gone', GPU_CRASH_DETAILS), 0);
   }
-}
-
-function sameSwitches(a: readonly string[], b: readonly string[]): boolean {
-  const sorted = [...b].sort();
-  return a.length === b.length && [...a].sort().every((s, i) => s === sorted[i]);
-}
-
-function features(options: WindowOptions): string {
-  const parts = ['popup'];
-  if (options.x !== undefined) parts.push(`left=${Math.round(options.x)}`);
-  if (options.y !== undefined) parts.push(`top=${Math.round(options.y)}`);
-  parts.push(`width=${Math.round(options.width ?? 800)}`);
-  parts.push(`height=${Math.round(options.height ?? 600)}`);
-  return parts.join(',');
 }
 
 export type { MessageBoxOptions };

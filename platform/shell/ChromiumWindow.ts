@@ -15,7 +15,9 @@ import type {
 } from './Shell.js';
 import { Emitter } from './Emitter.js';
 import { RecordedWindowFlags } from './RecordedWindowFlags.js';
-import { SHELL_CHANNEL, type EventFrame, type PageMenu, type PageWindowState } from '../../common/bridge/wire.js';
+import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js';
+import { PageChannel } from './PageChannel.js';
+import { cdpBounds, hasBounds, type WindowBounds } from './windowBounds.js';
 import type { CdpSession } from './cdp/CdpConnection.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 
@@ -33,27 +35,6 @@ const STATE_POLL_MS = 2000;
 /** A "leave page?" question this soon after a navigation was asked for belongs to that navigation. */
 const NAVIGATION_DIALOG_WINDOW_MS = 2000;
 
-/** A browser window's bounds as the debugging protocol gives them. */
-interface WindowBounds {
-  left?: number;
-  top?: number;
-  width?: number;
-  height?: number;
-  windowState?: string;
-}
-
-/** Whether a normal window already has every bound that is given. */
-function hasBounds(current: WindowBounds, wanted: Partial<Rectangle>): boolean {
-  const same = (now: number | undefined, want: number | undefined) => want === undefined || now === Math.round(want);
-  return (
-    (current.windowState ?? 'normal') === 'normal' &&
-    same(current.left, wanted.x) &&
-    same(current.top, wanted.y) &&
-    same(current.width, wanted.width) &&
-    same(current.height, wanted.height)
-  );
-}
-
 /** One app window: a Chromium app-mode page, its DevTools session and its bridge socket. */
 export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   readonly events = new Emitter<WindowEvents>();
@@ -66,8 +47,12 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   private fullScreen = false;
   private focused = false;
   private title: string;
-  socket: WebSocket | null = null;
-  private readonly outbox: string[] = [];
+  readonly channel = new PageChannel({
+    isDestroyed: () => this.destroyed,
+    interceptsClose: () => this.events.count('close') > 0,
+    reportsInput: () => this.events.count('before-input-event') > 0,
+    getZoomFactor: () => this.zoomFactor,
+  });
   private openHandler: ((r: WindowOpenRequest) => WindowOpenDecision) | null = null;
   private closeApproved = false;
   readonly token = randomBytes(24).toString('hex');
@@ -78,10 +63,8 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   private stateEpoch = 0;
   private lastSize: { width: number; height: number } | null = null;
   private statePoll: ReturnType<typeof setInterval> | null = null;
-  private readonly shownMenus = new Map<number, MenuItem[]>();
   /** When the window's page last set out to load another document (a reload, a link, the host's load). */
   private navigationAskedAt = 0;
-  private nextMenuId = 1;
 
   constructor(
     readonly id: number,
@@ -143,7 +126,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     this.destroyed = true;
     if (this.statePoll) clearInterval(this.statePoll);
     this.statePoll = null;
-    this.socket?.close();
+    this.channel.close();
     this.events.emit('closed');
     this.shell.forget(this);
   }
@@ -243,11 +226,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
       this.pendingBounds = { ...this.pendingBounds, ...bounds };
       return;
     }
-    const b: Record<string, number> = {};
-    if (bounds.x !== undefined) b.left = Math.round(bounds.x);
-    if (bounds.y !== undefined) b.top = Math.round(bounds.y);
-    if (bounds.width !== undefined) b.width = Math.round(bounds.width);
-    if (bounds.height !== undefined) b.height = Math.round(bounds.height);
+    const b = cdpBounds(bounds);
     this.hostChanges += 1;
     this.stateEpoch += 1;
     try {
@@ -348,20 +327,27 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     return this.destroyed;
   }
   send(channel: string, ...args: unknown[]): void {
-    if (this.destroyed) return;
-    const frame = JSON.stringify({ event: channel, args } satisfies EventFrame);
-    if (this.socket && this.socket.readyState === 1) this.socket.send(frame);
-    else if (this.outbox.length < 1000) this.outbox.push(frame);
+    this.channel.send(channel, ...args);
   }
   connected(socket: WebSocket): void {
-    this.socket?.close();
-    this.socket = socket;
-    // The page asks the shell to veto user closes only while someone listens for them.
-    socket.send(JSON.stringify({ event: SHELL_CHANNEL.interceptClose, args: [this.events.count('close') > 0] } satisfies EventFrame));
-    socket.send(JSON.stringify({ event: SHELL_CHANNEL.reportInput, args: [this.events.count('before-input-event') > 0] } satisfies EventFrame));
-    if (this.zoomFactor !== 1) socket.send(JSON.stringify({ event: SHELL_CHANNEL.zoom, args: [this.zoomFactor] } satisfies EventFrame));
-    for (const frame of this.outbox.splice(0)) socket.send(frame);
+    this.channel.connected(socket);
   }
+  /** The page's socket went away (it may connect again with its next document). */
+  disconnected(socket: WebSocket): void {
+    if (this.channel.socket === socket) this.channel.socket = null;
+  }
+  private mountedOnce: () => void = () => {};
+  private readonly mounted = new Promise<void>((resolve) => (this.mountedOnce = resolve));
+
+  /** The window's page reported its first route mounted (the first report of the window's life counts). */
+  pageMounted(): void {
+    this.mountedOnce();
+  }
+
+  whenPageMounted(): Promise<void> {
+    return this.mounted;
+  }
+
   /** The page's report: its focus, and a hint that the window's state or size may have changed. */
   pageReport(state: PageWindowState): void {
     if (typeof state?.focused === 'boolean') this.setFocused(state.focused);
@@ -435,31 +421,19 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
 
   popupMenu(items: MenuItem[], at?: { x: number; y: number }): void {
     this.recordMenu(items, at);
-    const id = this.nextMenuId++;
-    this.shownMenus.clear();
-    this.shownMenus.set(id, items);
-    const menu: PageMenu = {
-      id,
-      items: items.map((item) => ({ label: item.label ?? '', separator: item.type === 'separator' })),
-      x: at?.x ?? 0,
-      y: at?.y ?? 0,
-    };
-    this.send(SHELL_CHANNEL.popupMenu, menu);
+    this.channel.showMenu(items, at);
   }
 
   /** The user picked an item of a menu this window showed. */
   pageMenuPick(menuId: number, index: number): void {
-    const items = this.shownMenus.get(menuId);
-    this.shownMenus.delete(menuId);
-    const item = items?.[index];
-    if (item && item.type !== 'separator') item.click?.();
+    this.channel.pick(menuId, index);
   }
 
   setZoomFactor(factor: number): void {
     if (!Number.isFinite(factor) || factor <= 0) return;
     this.zoomFactor = factor;
     // Sent when connected; a page that connects later gets the factor in force then.
-    if (this.socket && this.socket.readyState === 1) this.send(SHELL_CHANNEL.zoom, factor);
+    this.channel.sendIfOpen(SHELL_CHANNEL.zoom, factor);
   }
 
   getUserAgent(): string {
@@ -497,8 +471,8 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   }
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {
     const off = this.events.on(event, listener as never);
-    if (event === 'close') this.socket?.send(JSON.stringify({ event: SHELL_CHANNEL.interceptClose, args: [true] } satisfies EventFrame));
-    if (event === 'before-input-event') this.socket?.send(JSON.stringify({ event: SHELL_CHANNEL.reportInput, args: [true] } satisfies EventFrame));
+    if (event === 'close') this.channel.sendIfOpen(SHELL_CHANNEL.interceptClose, true);
+    if (event === 'before-input-event') this.channel.sendIfOpen(SHELL_CHANNEL.reportInput, true);
     return off;
   }
   once<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Disposer {

@@ -105,6 +105,16 @@ export class FakeWindow extends RecordedWindowFlags implements ShellWindow {
     this.inspected.push({ x, y });
   }
 
+  private markMounted: () => void = () => {};
+  private readonly mounted = new Promise<void>((resolve) => (this.markMounted = resolve));
+  /** For tests: the window's page reports its first route mounted. */
+  pageMounted(): void {
+    this.markMounted();
+  }
+  whenPageMounted(): Promise<void> {
+    return this.mounted;
+  }
+
   async load(url: string): Promise<void> {
     this.url = this.shell.resolveUrl(url, this.options.partition);
     if (this.shell.failLoads.has(url)) {
@@ -284,12 +294,18 @@ export class FakeShell extends RecordedDesktop implements Shell {
     return this.lockGranted;
   }
   async whenReady(): Promise<void> {}
-  quit(): void {
+  /** As the real shell ends: the quit listeners (on a quit), then the clean-up listeners, awaited. */
+  async quit(): Promise<void> {
     this.quitCalls += 1;
-    this.emitEvent('before-quit');
+    await this.emitAndWait('before-quit');
+    await this.emitAndWait('will-quit');
   }
-  exit(code: number): void {
+  async exit(code: number): Promise<void> {
     this.exitCodes.push(code);
+    await this.emitAndWait('will-quit');
+  }
+  private async emitAndWait(event: 'before-quit' | 'will-quit'): Promise<void> {
+    await Promise.allSettled(this.emitter.listeners(event).map(async (listener) => (listener as () => unknown)()));
   }
   relaunch(): void {
     this.relaunchCalls += 1;

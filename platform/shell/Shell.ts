@@ -156,6 +156,11 @@ export interface ShellWindow {
   /** The options the window was created with (after the shell's defaults). */
   readonly options: Readonly<WindowOptions>;
   load(url: string): Promise<void>;
+  /**
+   * Settles once the window's page has reported its first route mounted (its code ran and drew
+   * it); a page whose code fails before that never settles it.
+   */
+  whenPageMounted(): Promise<void>;
   getURL(): string;
   getTitle(): string;
   setTitle(title: string): void;
@@ -305,7 +310,13 @@ export interface ProcessMetric {
 export interface ShellEvents {
   'second-instance': (argv: string[]) => void;
   'window-all-closed': () => void;
-  'before-quit': () => void;
+  /** A quit was asked for (not an exit with a code); the quit waits for what a listener returns. */
+  'before-quit': () => void | Promise<void>;
+  /**
+   * The run ends, by a quit or an exit: what the host holds (databases, child processes, sockets)
+   * is released here, and the end waits for it (within a bound).
+   */
+  'will-quit': () => void | Promise<void>;
   'child-process-gone': (details: ChildProcessGoneDetails) => void;
   'render-process-gone': (window: ShellWindow, details: RenderProcessGoneDetails) => void;
   'browser-window-created': (window: ShellWindow) => void;
@@ -322,11 +333,17 @@ export interface Shell {
   /** Takes the lock that makes this run the only one; a later start hands its argv to us. */
   requestSingleInstanceLock(argv: string[]): Promise<boolean>;
   whenReady(): Promise<void>;
-  /** Closes every window and ends the shell; the host's process exits 0 afterwards. */
-  quit(): void;
-  /** Ends the shell and the process at once with this code. */
-  exit(code: number): void;
-  /** Starts the application again once this run has exited. */
+  /**
+   * Ends the run with code 0: the quit listeners, then the clean-up listeners, then the shell's
+   * windows and sockets, each waited for within a bound. Later calls join the same end.
+   */
+  quit(): Promise<void>;
+  /** Ends the run with this code by the same road as `quit`, without asking the quit listeners. */
+  exit(code: number): Promise<void>;
+  /**
+   * Starts the application again once this run has ended: through the launcher that started it,
+   * else as a process of its own.
+   */
   relaunch(): void;
   getPath(name: ShellPathName): string;
   setAppUserModelId(id: string): void;

@@ -90,9 +90,25 @@ const APP_SWITCHES = [
   '--password-store=basic',
   '--use-mock-keychain',
   '--autoplay-policy=no-user-gesture-required',
-  // The stand-in runs Debian's browser as it is installed here (in containers, often as root).
-  '--no-sandbox',
 ];
+
+/** The setting that turns the browser's sandbox off for a machine that cannot give it one (CI, containers). */
+export const NO_SANDBOX_ENV = 'YARV_CHROMIUM_NO_SANDBOX';
+
+export interface SandboxChoice {
+  sandbox: boolean;
+  reason: 'root' | 'setting' | 'default';
+}
+
+/**
+ * The browser keeps its sandbox unless it cannot have one: Chromium refuses to start sandboxed as
+ * root, and a container without user namespaces needs the setting.
+ */
+export function sandboxChoice(env: NodeJS.ProcessEnv = process.env, uid: number | undefined = process.getuid?.()): SandboxChoice {
+  if (uid === 0) return { sandbox: false, reason: 'root' };
+  if (env[NO_SANDBOX_ENV] === '1') return { sandbox: false, reason: 'setting' };
+  return { sandbox: true, reason: 'default' };
+}
 
 /** A headless browser looks like the desktop one: no scrollbars over the layout, a mouse, no sound. */
 const HEADLESS_SWITCHES = [
@@ -103,8 +119,8 @@ const HEADLESS_SWITCHES = [
 ];
 
 /** The switches of the app's browser, for its launch and for benchmarks that compare with it. */
-export function appSwitches(headless: boolean): string[] {
-  return [...APP_SWITCHES, ...(headless ? HEADLESS_SWITCHES : [])];
+export function appSwitches(headless: boolean, sandbox: SandboxChoice = sandboxChoice()): string[] {
+  return [...APP_SWITCHES, ...(sandbox.sandbox ? [] : ['--no-sandbox']), ...(headless ? HEADLESS_SWITCHES : [])];
 }
 
 const running = new Set<CdpBrowser>();
@@ -207,4 +223,10 @@ export function originCookies(origins: readonly LoopbackOrigin[]): CdpCookie[] {
     sourceScheme: 'NonSecure' as const,
     sourcePort: o.listeningPort,
   }));
+}
+
+/** Whether two launches ask for the same start options, in any order. */
+export function sameSwitches(a: readonly string[], b: readonly string[]): boolean {
+  const sorted = [...b].sort();
+  return a.length === b.length && [...a].sort().every((s, i) => s === sorted[i]);
 }

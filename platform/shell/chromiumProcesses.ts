@@ -4,6 +4,8 @@
  */
 import type { CdpSession } from './cdp/CdpConnection.js';
 import type { ContextMenuParams, KeyInput, ProcessMetric } from './Shell.js';
+import type { BridgeRegistry } from './BridgeRegistry.js';
+import { SHELL_CHANNEL, type PageWindowState } from '../../common/bridge/wire.js';
 
 interface ProcessInfo {
   type: string;
@@ -87,4 +89,30 @@ export function isContextMenuParams(value: unknown): value is ContextMenuParams 
     typeof value.selectionText === 'string' &&
     typeof value.isEditable === 'boolean'
   );
+}
+
+/** The window a page report is about; the shell's own windows answer these. */
+interface ReportedWindow {
+  pageReport(state: PageWindowState): void;
+  pageMounted(): void;
+  pageInput(input: KeyInput): void;
+  pageContextMenu(params: ContextMenuParams): void;
+  pageMenuPick(menuId: number, index: number): void;
+}
+
+/** What pages tell the shell about their window: focus and state hints, the first route mounted, keys, right clicks, menu picks. */
+export function wirePageReports(bridge: BridgeRegistry, win: (id: number) => ReportedWindow | undefined): void {
+  bridge.on(SHELL_CHANNEL.windowState, (sender, state) => win(sender.windowId)?.pageReport(state as PageWindowState));
+  bridge.on(SHELL_CHANNEL.pageMounted, (sender) => {
+    if (sender.isMainFrame) win(sender.windowId)?.pageMounted();
+  });
+  bridge.on(SHELL_CHANNEL.input, (sender, input) => {
+    if (isKeyInput(input)) win(sender.windowId)?.pageInput(input);
+  });
+  bridge.on(SHELL_CHANNEL.contextMenu, (sender, params) => {
+    if (isContextMenuParams(params)) win(sender.windowId)?.pageContextMenu(params);
+  });
+  bridge.on(SHELL_CHANNEL.menuPick, (sender, menuId, index) => {
+    if (typeof menuId === 'number' && typeof index === 'number') win(sender.windowId)?.pageMenuPick(menuId, index);
+  });
 }

@@ -5,7 +5,7 @@
  * window's state back), reports keys while the host listens for them, hands right clicks to the
  * host instead of the browser's own menu, and draws the menus the host shows.
  */
-import { SHELL_CHANNEL, type PageMenu, type PageWindowState } from '../../common/bridge/wire';
+import { PAGE_MOUNTED_EVENT, SHELL_CHANNEL, type PageMenu, type PageWindowState } from '../../common/bridge/wire';
 
 interface Transport {
   send(channel: string, args: unknown[]): void;
@@ -43,6 +43,9 @@ interface Transport {
   report();
   window.addEventListener('resize', report);
   document.addEventListener('visibilitychange', report);
+
+  // ---- the first route mounted: the page's code runs (a build whose code fails never says so)
+  window.addEventListener(PAGE_MOUNTED_EVENT, () => transport.send(SHELL_CHANNEL.pageMounted, []), { once: true });
 
   // ---- keys, while the host listens
   const onKey = (event: KeyboardEvent) => {

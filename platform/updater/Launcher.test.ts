@@ -147,6 +147,21 @@ describe('the launcher', () => {
     expect(existsSync(join(install.dir, 'versions', '2'))).toBe(false);
   });
 
+  it('starts the host again from the pointer when it asks to be relaunched, and a prepared update is switched in on the way', async () => {
+    const install = installation();
+    const prepared = await install.prepare(2);
+    // A relaunched run that finds its update prepared quits for it, as start-up does.
+    install.plan([{ ready: true, send: { kind: 'relaunch' }, exit: 0 }, quitFor(prepared, 2), { ready: true, send: { kind: 'relaunch' }, exit: 0 }, { ready: true, exit: 0 }]);
+    expect(await install.launch().exit).toBe(0);
+    expect(install.runs()).toEqual([
+      { root: '.', build: 1, report: null },
+      { root: '.', build: 1, report: null },
+      { root: 'versions/2', build: 2, report: { applied: 2 } },
+      { root: 'versions/2', build: 2, report: null },
+    ]);
+    expect(readPointer(install.dir).pointer).toEqual({ root: 'versions/2', previous: '', trial: null });
+  });
+
   it('a second instance during a trial changes nothing', async () => {
     const install = installation();
     const prepared = await install.prepare(2);

@@ -51,6 +51,8 @@ interface HostRun {
   confirmed?: Promise<void>;
   hotUpdate?: Extract<HostToLauncher, { kind: 'hot-update-quit' }>;
   install?: Extract<HostToLauncher, { kind: 'install-package' }>;
+  /** The host asked to be started again once it has ended. */
+  relaunch?: boolean;
 }
 
 export class Launcher {
@@ -113,8 +115,12 @@ export class Launcher {
       if (run.install) {
         report = await this.installPackage(run.install, pointer);
         // Installed on an ordinary quit: the new version runs at the next start.
-        if (run.install.restart) continue;
+        if (run.install.restart || run.relaunch) continue;
         return run.code;
+      }
+      if (run.relaunch) {
+        this.log('the host asked to be started again');
+        continue;
       }
       return run.code;
     }
@@ -181,6 +187,8 @@ export class Launcher {
         run.hotUpdate = message;
       } else if (message.kind === 'install-package') {
         run.install = message;
+      } else if (message.kind === 'relaunch') {
+        run.relaunch = true;
       } else if (message.kind === 'early-browser') {
         early?.answer(child, message);
       }

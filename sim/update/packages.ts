@@ -63,6 +63,11 @@ export const FIXTURE_TREES = {
   hotLib2: { 'main/release.txt': 'lib of build 2\n' },
   /** Build 3's host ends before any window: its first start never shows one. */
   hotLibBroken3: { 'main/host.js': 'process.exit(3);\n' },
+  /** Build 4's page loads, but its code throws before the page draws anything. */
+  hotAppBroken4: {
+    'renderer/index.html': '<!doctype html><title>broken build 4</title><script type="module" src="./broken.js"></script>\n',
+    'renderer/broken.js': "throw new Error('build 4 cannot start');\n",
+  },
   full1: fullTree('0.1.0', 1),
   full2: fullTree('0.2.0', 2),
 } satisfies Record<string, FixtureTree>;
@@ -77,6 +82,7 @@ export const PACKAGE_FILES: Record<FixtureName, string> = {
   hotAssets2: 'yarvdesk-assets-2.zip',
   hotLib2: 'yarvdesk-lib-2.zip',
   hotLibBroken3: 'yarvdesk-lib-3.zip',
+  hotAppBroken4: 'yarvdesk-app-4.zip',
   full1: 'yarvdesk-0.1.0-1.zip',
   full2: 'yarvdesk-0.2.0-2.zip',
 };

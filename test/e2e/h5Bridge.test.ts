@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
 import { withSigninServices } from '../../sim/account';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
@@ -116,6 +118,25 @@ describe('the H5 page bridge in the common web-view window', () => {
     await frame().evaluate(jsb, `${h5}/jsb.html?isPendant=1`);
     await eventually(() => frame()?.url(), (u) => u?.endsWith('isPendant=1') === true, 'the pendant page');
     await frame().waitForSelector('body[data-bridge="ready"]');
+
+    // A pendant page stays on its own origin: a foreign address it sets is refused while it is
+    // still a request, so the foreign page never loads, let alone runs.
+    const foreignHits: string[] = [];
+    const foreign = createServer((req, res) => {
+      foreignHits.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<p id="foreign">foreign</p>');
+    });
+    await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', () => r()));
+    try {
+      const foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/away.html`;
+      await frame().evaluate((u) => void (location.href = u), foreignUrl);
+      await eventually(() => hostLog(host.userData), (text) => text.includes('may not go to http://127.0.0.1:'), 'the refused navigation');
+      expect(foreignHits).toEqual([]);
+      expect(frame().url()).toMatch(/isPendant=1$/);
+      expect(await frame().locator('body[data-bridge="ready"]').count()).toBe(1);
+    } finally {
+      await new Promise((r) => foreign.close(r));
+    }
     await frame().evaluate(jsb, `${h5}/next.html?from=pendant`);
     const placed = await host.page((url) => url.includes('#/commonWebviewPage') && url.includes(encodeURIComponent('from=pendant')));
     await placed.waitForLoadState('load');

@@ -119,16 +119,22 @@ describe('log pull and log upload in a signed-in run', () => {
         { name: 'pyra_2024.log', ageDays: 0.5, content: leaked },
         { name: '2020-01-01_yarv_main.1.log.gz', ageDays: 1, content: leaked },
         { name: 'crash-1.dmp', ageDays: 1, content: Buffer.from('MDMP') },
+        // Dumps hold the run's memory, the token with it: such a file never leaves.
+        { name: 'crash-2.dmp', ageDays: 1, content: Buffer.concat([Buffer.from('MDMP'), Buffer.alloc(2048, 1), Buffer.from(token), Buffer.alloc(16, 2)]) },
+        { name: 'memory-0.dump', ageDays: 1, content: Buffer.concat([Buffer.from('MDMP'), Buffer.alloc(2048, 3)]) },
+        { name: 'memory-1.dump', ageDays: 1, content: Buffer.concat([Buffer.from('MDMP'), Buffer.from(signKey, 'utf16le')]) },
       ],
       now,
     );
     mkdirSync(join(userData, 'Crashpad'), { recursive: true });
     writeFileSync(join(userData, 'Crashpad', 'report.txt'), leaked);
+    writeFileSync(join(userData, 'Crashpad', 'held.dmp'), Buffer.concat([Buffer.from('MDMP'), Buffer.from(encodeURIComponent(`t=${token}`))]));
     mkdirSync(join(userData, 'log-upload', 'upload-left-over'), { recursive: true });
     writeFileSync(join(userData, 'log-upload', 'upload-left-over', '2020-1-1-x.zip'), 'left over');
 
     const server = logServer.server();
     const syncId = server.queueCommand({ userId });
+    const dumpSyncId = server.queueCommand({ userId, config: { tag: 'dump' } });
     const host = startHost({
       userData,
       env: ENV,
@@ -138,13 +144,19 @@ describe('log pull and log upload in a signed-in run', () => {
     const main = await mainWindow(host, '/index.html#/home');
 
     // The command of the start-up query: every file of it reported as uploaded.
-    await eventually(() => server.reports.length, (n) => n > 0 && n === server.uploads.length && server.uploads.some((u) => u.query.name.endsWith('-crash')), 'the command reported');
+    await eventually(
+      () => server.reports.length,
+      (n) => n > 0 && n === server.uploads.length && server.uploads.some((u) => u.query.name.endsWith('-crash')) && server.uploads.some((u) => u.query.syncId === dumpSyncId),
+      'the commands reported',
+    );
     expect(server.checks[0]).toMatchObject({ userId, platform: 'web', style: '1', timestamp: '0' });
-    expect(server.reports.every((r) => JSON.stringify(r.report) === JSON.stringify([{ syncId, state: 1 }]))).toBe(true);
-    const names = server.uploads.map((u) => u.query.name);
-    for (const name of ['pyra_2024.log', '2020-01-01_yarv_main.1.log.gz', 'crash-1.dmp', 'crash']) {
-      expect(names.some((n) => n.endsWith(`-${name}`))).toBe(true);
-    }
+    expect(server.reports.every((r) => [syncId, dumpSyncId].some((id) => JSON.stringify(r.report) === JSON.stringify([{ syncId: id, state: 1 }])))).toBe(true);
+    const sent = (id: unknown) => server.uploads.filter((u) => u.query.syncId === id).map((u) => u.query.name.replace(/^\d+-\d+-\d+-/, '')).sort();
+    // No memory dump without a command that asks for one; the dump with the token stays behind.
+    expect(sent(syncId)).toEqual(expect.arrayContaining(['2020-01-01_yarv_main.1.log.gz', 'crash', 'crash-1.dmp', 'pyra_2024.log']));
+    expect(sent(syncId).filter((name) => name.endsWith('.dump') || name === 'crash-2.dmp')).toEqual([]);
+    // A dump command gets its clean dump, not the one holding the signing key.
+    expect(sent(dumpSyncId)).toEqual(['memory-0.dump']);
     const fromCommand = server.uploads.length;
 
     // The feedback dialog's upload, after the run has signed in and fetched its key.
@@ -158,6 +170,7 @@ describe('log pull and log upload in a signed-in run', () => {
         const text = (entry.endsWith('.gz') ? gunzipSync(bytes) : bytes).toString('utf8');
         expect(text.includes(token), `${upload.query.name}/${entry} holds the token`).toBe(false);
         expect(text.includes(signKey), `${upload.query.name}/${entry} holds the signing key`).toBe(false);
+        expect(bytes.includes(Buffer.from(signKey, 'utf16le')), `${upload.query.name}/${entry} holds the signing key as UTF-16`).toBe(false);
       }
     }
     expect(readdirSync(logs).filter((f) => f.endsWith('.zip'))).toEqual([]);

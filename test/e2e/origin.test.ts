@@ -123,6 +123,14 @@ describe('the app origin', () => {
     const userData = tempUserData();
     writeFileSync(join(userData, 'app-origin.json'), JSON.stringify({ origins: { '': { host: '127.77.0.9', port } } }));
     const host = start(userData);
+    // Started from a desktop entry nobody reads its output: the reason shows in a window of its own,
+    // and the run ends once that is closed.
+    const box = await host.page((url) => url.startsWith('data:text/html'));
+    await box.waitForSelector('#error-content');
+    expect(await box.title()).toBe('启动失败');
+    expect(await box.locator('#error-content').textContent()).toContain(`应用页面地址 http://127.77.0.9:${port} 无法使用（EADDRINUSE）`);
+    expect(host.child.exitCode).toBeNull();
+    await box.close();
     expect(await host.exit).toBe(1);
     expect(host.output()).toContain(`[error box] 启动失败: 应用页面地址 http://127.77.0.9:${port} 无法使用（EADDRINUSE）`);
     expect(hostLog(userData)).toContain('[startup] 外壳启动失败,已退出');

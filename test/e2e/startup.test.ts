@@ -92,6 +92,11 @@ describe('host start-up', () => {
     writeFileSync(join(appRoot, 'version.json'), '{"version": "1.2');
     const host = startHost({ appRoot });
     running.push(host);
+    // No app window opens: the box is a window of its own, and the run ends once it is closed.
+    const box = await host.page((url) => url.startsWith('data:text/html'));
+    await box.waitForSelector('#error-content');
+    expect(await box.locator('#error-content').textContent()).toBe('请重新下载完整客户端并安装');
+    await box.close();
     expect(await host.exit).toBe(1);
     expect(host.output()).toContain('[error box] 程序已损坏: 请重新下载完整客户端并安装');
     expect(logText(host.userData)).toContain('[startup] 应用启动异常,已退出');

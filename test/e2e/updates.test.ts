@@ -184,6 +184,54 @@ describe('resource updates through the launcher', () => {
     expect(feeds.downloads('yarvdesk-lib-3.zip')).toBe(1);
   });
 
+  it('a build whose page loads but whose code throws is switched back and banned: only a mounted page keeps a build', async () => {
+    feeds.hot = { ...feeds.hot, version: '0.4.0', buildVersion: 4, app: 'hotAppBroken4', assets: 'baseAssets', lib: 'baseLib' };
+    const s = setup();
+    const first = await start(s);
+    expect((await checkHotUpdate(first.page)).answer).toBe(true);
+    await quit(first.host, first.page);
+
+    rmSync(join(s.userData, 'chromium-profile', 'DevToolsActivePort'), { force: true });
+    const trial = startHost({ install: s.install, userData: s.userData, env: { ...s.env, YARV_LAUNCHER_READY_TIMEOUT_MS: '8000' } });
+    running.push(trial);
+    // The page of build 4 is there: its document loaded, only its code failed.
+    const broken = await trial.page((url) => url.includes('/index.html'), 30000);
+    expect(await broken.title()).toBe('broken build 4');
+    const launcherLog = () => (existsSync(join(s.install, 'launcher.log')) ? readFileSync(join(s.install, 'launcher.log'), 'utf8') : '');
+    await waitFor(() => launcherLog().includes('build 4 never showed a main window'), 40000, 100);
+    expect(launcherLog()).not.toContain('build 4 started, kept');
+    await waitFor(() => JSON.parse(readFileSync(join(s.userData, 'config.json'), 'utf8')).hotUpdateBannedVersionList?.includes(4) === true, 30000, 100);
+    expect(readPointer(s.install).pointer).toEqual({ root: '.', previous: '', trial: null });
+    await trial.stop();
+
+    const after = await start(s);
+    expect(await runningVersion(after.page)).toEqual(OLD);
+    expect((await checkHotUpdate(after.page)).answer).toBe(false);
+  });
+
+  it('relaunchApp restarts through the launcher, which stays to switch in the prepared update', async () => {
+    const s = setup();
+    const first = await start(s);
+    expect((await checkHotUpdate(first.page)).answer).toBe(true);
+    const launcherPid = first.host.child.pid;
+    const hostBefore = hostPid(first.host);
+    void first.page.evaluate(() => (window as unknown as { hostApi: { relaunchApp(): void } }).hostApi.relaunchApp()).catch(() => {});
+    const launcherLog = () => readFileSync(join(s.install, 'launcher.log'), 'utf8');
+    // The relaunched run finds its update prepared and quits for it; build 2 starts and its page mounts.
+    await waitFor(() => launcherLog().includes('build 2 started, kept'), 60000, 100);
+    expect(launcherLog()).toContain('the host asked to be started again');
+    expect(first.host.child.exitCode).toBeNull();
+    expect(first.host.child.pid).toBe(launcherPid);
+    expect(hostPid(first.host)).not.toBe(hostBefore);
+    expect(readPointer(s.install).pointer).toEqual({ root: 'versions/2', previous: '', trial: null });
+    const config = JSON.parse(readFileSync(join(s.userData, 'config.json'), 'utf8'));
+    expect([config.hotUpdateReady, config.startHotUpdate]).toEqual([false, false]);
+    await first.host.stop();
+
+    const next = await start(s);
+    expect(await runningVersion(next.page)).toEqual(NEW);
+  });
+
   it('a host killed during the download leaves the running version whole', async () => {
     feeds.script(APP_FILE, 'stall');
     const s = setup();

@@ -5,6 +5,7 @@
  */
 import type { Readable, Writable } from 'node:stream';
 import { Emitter } from '../Emitter.js';
+import { untilGroupEnds } from './processGroup.js';
 import { CdpConnection } from './CdpConnection.js';
 import { CdpPage, type CdpTargetInfo } from './CdpPage.js';
 import type { BrowserProcess } from '../earlyBrowser.js';
@@ -171,13 +172,16 @@ export class CdpBrowser {
     return this.exited;
   }
 
-  /** Asks the browser to end and waits for it; a browser that does not end in time is killed. */
+  /** Asks the browser to end and waits for it and its helpers; a browser that does not end in time is killed. */
   async close(): Promise<void> {
-    if (this.exited) return;
-    void this.connection.browser.send('Browser.close').catch(() => {});
-    const timer = setTimeout(() => this.kill(), CLOSE_GRACE_MS);
-    await this.exitPromise;
-    clearTimeout(timer);
+    if (!this.exited) {
+      void this.connection.browser.send('Browser.close').catch(() => {});
+      const timer = setTimeout(() => this.kill(), CLOSE_GRACE_MS);
+      await this.exitPromise;
+      clearTimeout(timer);
+    }
+    // The browser leads its own process group; its helpers are gone only once the group is empty.
+    if (this.child.pid !== undefined) await untilGroupEnds(this.child.pid);
   }
 
   /** Ends the browser and its helpers at once (the host is going away). */
