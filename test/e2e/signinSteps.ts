@@ -14,6 +14,16 @@ export async function signInByPhone(page: Page, sim: Simulator, phone: string, a
   await waitForHash(page, /^#\/splash$/);
   await page.getByRole('button', { name: app }).click();
   await waitForHash(page, /^#\/login$/);
+  const code = await requestSmsCode(page, sim, phone);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: /登\s*录/ }).click();
+  await waitForHash(page, /^#\/home/);
+}
+
+/** Asks the sign-in page for an SMS code to `phone` through the captcha; answers the code the phone received. */
+export async function requestSmsCode(page: Page, sim: Simulator, phone: string): Promise<string> {
+  const before = accountOf(sim.state).sms.length;
   await page.getByPlaceholder('请输入手机号').fill(phone);
   // The captcha becomes ready once its client has loaded from the app origin and its challenge from the service.
   await page.waitForFunction(() => typeof (window as { initGeetest4?: unknown }).initGeetest4 === 'function');
@@ -25,10 +35,7 @@ export async function signInByPhone(page: Page, sim: Simulator, phone: string, a
   await captcha.locator('.yv-captcha-input').fill(challenge);
   await captcha.locator('.yv-captcha-submit').click();
   await page.getByText(/s后重新获取/).waitFor();
-  const code = accountOf(sim.state).latestSmsCode(`86-${phone}`);
+  const code = accountOf(sim.state).sms.length > before ? accountOf(sim.state).latestSmsCode(`86-${phone}`) : undefined;
   if (!code) throw new Error(`no SMS code was sent to ${phone}`);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: /登\s*录/ }).click();
-  await waitForHash(page, /^#\/home/);
+  return code;
 }
