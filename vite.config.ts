@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { darkMapTokens, type DarkThemeKit } from './renderer/base/ui/themeSeeds';
 import { MAIN_PAGE_FILE, pagePreloads } from './scripts/pagePreloads';
 import { planStartChunks, type StartChunkPlan } from './scripts/startChunks';
+import { noChunkCycles } from './scripts/chunkCycles';
 
 const pagesDir = resolve(import.meta.dirname, 'renderer/pages');
 // Every HTML file in renderer/pages is one page of the application. scripts/build.mjs builds the
@@ -36,6 +37,7 @@ export default defineConfig({
   plugins: [
     react(),
     pagePreloads(),
+    noChunkCycles(),
     planOut !== undefined && {
       name: 'start-chunk-plan',
       enforce: 'post',

@@ -16,7 +16,7 @@ import { Encryption } from '../main/media/Encryption';
 import { KEY_IDENTIFIER, KeyManager } from '../main/media/KeyManager';
 import { parseLrc, parseQrc } from '../main/media/lyrics';
 import { mediaHandlers } from '../main/media/mediaHandlers';
-import { SavePathGrants } from '../main/media/savePathGrants';
+import { SavePathGrants } from '../main/media/SavePathGrants';
 import { installProcessLogger } from '../main/store/log';
 import { median, timeIt } from './timing';
 

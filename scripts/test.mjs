@@ -52,8 +52,9 @@ const builds = [
 const firstRound = [
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
-  // All cores but the type check's and the builds'.
-  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 3)}`] },
+  { name: 'house rules', command: process.execPath, args: [join(root, 'scripts', 'houseRules.mjs')] },
+  // All cores but the type check's.
+  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 1)}`], afterBuilds: true },
 ];
 
 // A failing test's name and first error line, as vitest prints them (colour codes aside).
@@ -127,7 +128,7 @@ async function runEndToEnd() {
   const measured = {};
   const failed = [];
   const chainTimes = [];
-  process.stdout.write(`\n[test] ${queue.length} end-to-end files on ${chains} chains (port blocks ${blocks.join(', ')})\n`);
+  process.stdout.write(`\n[test] ${queue.length} end-to-end files on ${chains} chain${chains === 1 ? "" : "s"} (port block${chains === 1 ? "" : "s"} ${blocks.join(', ')})\n`);
   const worker = async (block) => {
     const started = Date.now();
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
@@ -163,9 +164,15 @@ const phase = async (name, work) => {
 };
 if (!existsSync(bin('vitest'))) throw new Error('the npm packages are not installed: run node scripts/setup.mjs');
 await phase('checks and builds', async () => {
-  const checks = e2eOnly ? builds : [...firstRound, ...builds];
-  const results = await Promise.all(checks.map(run));
-  failed.push(...checks.filter((_, index) => !results[index].ok).map((check) => check.name));
+  // The unit tests start once the builds are done: they share the cores with the type check and the
+  // lint, not with eight page builds as well, so their own timers are not pressed.
+  const checks = e2eOnly ? [] : firstRound.filter((check) => !check.afterBuilds);
+  const later = e2eOnly ? [] : firstRound.filter((check) => check.afterBuilds);
+  const early = checks.map(run);
+  const built = await Promise.all(builds.map(run));
+  const results = await Promise.all([...early, ...later.map(run)]);
+  failed.push(...builds.filter((_, index) => !built[index].ok).map((check) => check.name));
+  failed.push(...[...checks, ...later].filter((_, index) => !results[index].ok).map((check) => check.name));
 });
 if (!failed.some((name) => name.startsWith('build'))) {
   await phase('end-to-end', async () => {

@@ -39,18 +39,6 @@ import type {
   PartialRect,
   PitchFileType,
   PitchLineConversionResult,
-  PyraAudioDevice,
-  PyraChannelStatus,
-  PyraForceRestartOptions,
-  PyraJoinOptions,
-  PyraMediaPlayerInfo,
-  PyraMediaPlayerLoadParams,
-  PyraRecordParams,
-  PyraScreenRecordParams,
-  PyraToolsScene,
-  PyraVerifyParams,
-  PyraVerifyResult,
-  PyraVideoCropParams,
   Rect,
   SaveDialogRequest,
   SaveDialogResult,
@@ -66,6 +54,20 @@ import type {
   WebContentsInfo,
   WriteLocalFileRequest,
 } from './records';
+import type {
+  PyraAudioDevice,
+  PyraChannelStatus,
+  PyraForceRestartOptions,
+  PyraJoinOptions,
+  PyraMediaPlayerInfo,
+  PyraMediaPlayerLoadParams,
+  PyraRecordParams,
+  PyraScreenRecordParams,
+  PyraToolsScene,
+  PyraVerifyParams,
+  PyraVerifyResult,
+  PyraVideoCropParams,
+} from './pyraRecords';
 import type { WindowKey } from '../windows/constants';
 import type { SysInfoType, SystemInfoOptions } from '../processes/systemInfo';
 import type { WindowSyncDataType } from '../windows/syncDataTypes';

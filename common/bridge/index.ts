@@ -1,6 +1,7 @@
 export * from './channels';
 export * from './contract';
 export * from './records';
+export * from './pyraRecords';
 export * from './hostApi';
 export * from './miniGameHostApi';
 export * from './effectPlayerHostApi';

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { EngineSwitches } from '../../platform/shell/engineSwitches.js';
+import { EngineSwitches } from '../../platform/shell/EngineSwitches.js';
 import type { HostSettings } from '../settings.js';
 import { isVersionText } from '../version/versionText.js';
 import { applyStoredSwitches } from './startSwitches.js';

@@ -1,48 +1,53 @@
-import { HOST_API_TABLE, IPC_EVENT } from '../../common/bridge';
-import {
-  PYRA_ENGINE_OPERATIONS,
-  PYRA_HOST_OPERATIONS,
-  PYRA_TOOLS_OPERATIONS,
-  pyraToolsPayload,
-  type PyraEngineOperation,
-  type PyraHostOperation,
-  type PyraToolsOperation,
-} from '../../common/processes/methods';
+import { HOST_API_TABLE, IPC_EVENT, type HostApiMember, type HostApiTable } from '../../common/bridge';
+import { PYRA_ENGINE_OPERATIONS, PYRA_HOST_OPERATIONS, PYRA_TOOLS_OPERATIONS, pyraToolsPayload } from '../../common/processes/methods';
 import type { SqlResult } from '../../common/bridge/records';
 import type { JsonAnswer } from '../../common/bridge/contract';
 import type { BridgeSender } from '../../platform/shell/Shell';
 import type { HostHandlers } from '../bridge/hostHandlers';
 import type { UtilityProcesses } from '../processes/createUtilityProcesses';
 import type { SystemInfoService } from '../system/systemInfo';
-import type { ErrorReporter } from '../version/errorReporter';
+import type { ErrorReporter } from '../version/ErrorReporter';
 import { log } from '../store/log';
 
-type AnyHandler = (sender: BridgeSender, ...args: unknown[]) => unknown;
+type InvokeMember = { [M in HostApiMember]: HostApiTable[M] extends { readonly shape: 'invoke' } ? M : never }[HostApiMember];
+type ChannelOfMember<M extends HostApiMember> = HostApiTable[M] extends { readonly channel: infer C extends string } ? C : never;
+/** The host's handlers of the members `M`, keyed by their channels, typed by their signatures. */
+type MemberHandlers<M extends InvokeMember> = {
+  [K in M as ChannelOfMember<K>]-?: NonNullable<HostHandlers[ChannelOfMember<K> & keyof HostHandlers]>;
+};
 
-function channelOf(member: string): string {
-  const spec = (HOST_API_TABLE as Record<string, { channel?: string }>)[member];
-  if (!spec?.channel) throw new Error(`no bridge member ${member}`);
-  return spec.channel;
+/**
+ * The handlers of bridge members that a utility process answers, each handing its arguments to
+ * `call` as they stand. Only invoke members of the bridge can be named. The process answers for the
+ * member and the host hands that answer to the page unread: the answer's type is the member's on
+ * the process's word, which is the one thing this map asserts.
+ */
+function handedOn<M extends InvokeMember>(
+  members: readonly M[],
+  call: (member: M, sender: BridgeSender, args: unknown[]) => Promise<unknown>,
+): MemberHandlers<M> {
+  const handlers: Record<string, (sender: BridgeSender, ...args: unknown[]) => Promise<unknown>> = {};
+  for (const member of members) handlers[HOST_API_TABLE[member].channel] = (sender, ...args) => call(member, sender, args);
+  return handlers as unknown as MemberHandlers<M>;
+}
+
+function keysOf<T extends object>(table: T): (keyof T)[] {
+  return Object.keys(table) as (keyof T)[];
 }
 
 /** The engine's and the audio tools' bridge members: each goes to its process as it stands. */
 export function processHandlers(processes: UtilityProcesses<number>): HostHandlers {
-  const handlers: Record<string, AnyHandler> = {};
-  for (const operation of Object.keys(PYRA_ENGINE_OPERATIONS) as PyraEngineOperation[]) {
-    handlers[channelOf(operation)] = (_sender, ...args) => processes.pyra.callOperation(operation, ...args);
-  }
-  for (const operation of PYRA_HOST_OPERATIONS as readonly PyraHostOperation[]) {
-    handlers[channelOf(operation)] = (_sender, ...args) => processes.pyra.hostOperation(operation, ...args);
-  }
-  for (const operation of Object.keys(PYRA_TOOLS_OPERATIONS) as PyraToolsOperation[]) {
+  return {
+    ...handedOn(keysOf(PYRA_ENGINE_OPERATIONS), (operation, _sender, args) => processes.pyra.callOperation(operation, ...args)),
+    ...handedOn(PYRA_HOST_OPERATIONS, (operation, _sender, args) => processes.pyra.hostOperation(operation, ...args)),
     // The calling window becomes the tools' receiver where the method says so.
-    handlers[channelOf(operation)] = (sender, ...args) =>
-      processes.tools.invokePyraTools(PYRA_TOOLS_OPERATIONS[operation], { ...pyraToolsPayload(operation, args), sender: sender.windowId });
-  }
-  handlers[IPC_EVENT.TAMSU_TRACE_EVENT] = (_sender, event, options, extra) => {
-    void processes.task.tamsuTraceEvent(String(event), (options ?? {}) as Record<string, unknown>, extra as Record<string, unknown> | undefined);
+    ...handedOn(keysOf(PYRA_TOOLS_OPERATIONS), (operation, sender, args) =>
+      processes.tools.invokePyraTools(PYRA_TOOLS_OPERATIONS[operation], { ...pyraToolsPayload(operation, args), sender: sender.windowId }),
+    ),
+    [IPC_EVENT.TAMSU_TRACE_EVENT]: (_sender, event, options, extra) => {
+      void processes.task.tamsuTraceEvent(String(event), options ?? {}, extra);
+    },
   };
-  return handlers as HostHandlers;
 }
 
 export interface DatabaseHandlersDeps {

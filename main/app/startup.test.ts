@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import { ConfigStore } from '../store/configStore';
 import { captureLogs } from '../store/log';
-import { AppVersionStore } from '../version/appVersionStore';
+import { AppVersionStore } from '../version/AppVersionStore';
 import { NativeSupport } from '../../platform/native/NativeSupport';
 import { recordedRunner } from '../system/commandRunner';
 import { SystemInfoService } from '../system/systemInfo';

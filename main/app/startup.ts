@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { ChildProcessGoneDetails, RenderProcessGoneDetails, Shell, ShellWindow } from '../../platform/shell/Shell.js';
 import { log } from '../store/log.js';
 import type { ConfigStore } from '../store/configStore.js';
-import { AppVersionStore, type VersionRecord } from '../version/appVersionStore.js';
-import type { Breadcrumb } from '../version/errorReporter.js';
+import { AppVersionStore, type VersionRecord } from '../version/AppVersionStore.js';
+import type { Breadcrumb } from '../version/ErrorReporter.js';
 import { getLocalResourceMaintenanceConfig, RESOURCE_MAINTENANCE_CONFIG_KEY } from '../../common/config/resourceMaintenance.js';
 
 /** A record of the host's tracer; the tracer adds its heading and the session. */

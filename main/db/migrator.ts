@@ -71,7 +71,7 @@ export function readMigrations(folder: string): Migration[] {
     journal = JSON.parse(readFileSync(journalPath, 'utf8')) as MigrationJournal;
     if (!Array.isArray(journal.entries)) throw new Error('entries is not a list');
   } catch (error) {
-    throw new DbError(`Invalid migration journal ${journalPath}: ${(error as Error).message}`, {
+    throw new DbError(`Invalid migration journal ${journalPath}: ${errorMessage(error)}`, {
       code: 'MIGRATION_RESOURCE_MISSING',
     });
   }

@@ -11,6 +11,7 @@ import { basename, dirname, join } from 'node:path';
 import { DownloadTaskStatus, type DownloadTask, type DownloadTaskRequest, type DownloadTaskResult } from '../../common/bridge';
 import type { DownloadNotices, ShellDownloadManager } from '../../platform/shell/Shell';
 import { log as hostLog, type HostLogger } from '../store/log';
+import { errorMessage } from '../../common/errors';
 
 /** A running transfer with neither a start nor a progress notice for this long fails. */
 export const CONNECTION_TIMEOUT = 30000;
@@ -231,7 +232,7 @@ export class DownloadTaskScheduler extends EventEmitter<DownloadTaskSchedulerEve
       victim.status = DownloadTaskStatus.PENDING;
       return true;
     } catch (error) {
-      this.emit('taskError', { task: victim, error: error instanceof Error ? error.message : String(error) });
+      this.emit('taskError', { task: victim, error: errorMessage(error) });
       return false;
     }
   }
@@ -287,7 +288,7 @@ export class DownloadTaskScheduler extends EventEmitter<DownloadTaskSchedulerEve
       );
     } catch (error) {
       this.startsInFlight.delete(task.id);
-      this.log.error(TAG, 'start failed', task.id, error instanceof Error ? error.message : String(error));
+      this.log.error(TAG, 'start failed', task.id, errorMessage(error));
       if (this.attempts.get(task.id) === attempt) this.handleDownloadCompletion(task.id, DownloadTaskStatus.FAILED);
       return;
     }

@@ -9,6 +9,7 @@ import type { HostHandlers } from '../bridge/hostHandlers';
 import { log } from '../store/log';
 import { resolveInsideRoots } from '../media/mediaFolders';
 import type { DownloadTaskScheduler } from './DownloadTaskScheduler';
+import { errorMessage } from '../../common/errors';
 
 export interface DownloadHandlerDeps {
   scheduler: DownloadTaskScheduler;
@@ -35,7 +36,7 @@ export function checkDownloadRequest(request: unknown, roots: readonly string[])
     try {
       checked.filePath = resolveInsideRoots(filePath, roots);
     } catch (error) {
-      return error instanceof Error ? error.message : String(error);
+      return errorMessage(error);
     }
   }
   return checked;

@@ -23,6 +23,7 @@ import { log } from '../store/log.js';
 import { selectLogs, type LogCommandConfig, type LogEntry } from './logSelection.js';
 import type { LogServerClient, LogServerQuery, UploadReply } from './logServerClient.js';
 import { createRedactor, redactingStream, treatmentOf } from './redact.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const LOG_CMD_TIMESTAMP_KEY = 'timestamp';
 
@@ -57,10 +58,6 @@ interface UploadContext {
   folder: string;
   common: LogServerQuery;
   redact: (text: string) => string;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Local date without leading zeros, as the zips are named: 2024-3-7. */
@@ -124,7 +121,7 @@ export class LogUploader {
   /** After start-up: clear what an earlier run left, then ask once for commands. */
   async start(): Promise<void> {
     await rm(this.deps.workDir, { recursive: true, force: true }).catch((error: unknown) =>
-      log.warn('[logUpload] 清理残留的上传目录失败', messageOf(error)),
+      log.warn('[logUpload] 清理残留的上传目录失败', errorMessage(error)),
     );
     await this.checkLogCmdToUpload();
   }
@@ -135,7 +132,7 @@ export class LogUploader {
   }
 
   private track(job: Promise<unknown>): void {
-    const tracked = job.catch((error: unknown) => log.error('[searchLogsToUpload] 日志指令执行失败', messageOf(error)));
+    const tracked = job.catch((error: unknown) => log.error('[searchLogsToUpload] 日志指令执行失败', errorMessage(error)));
     this.work.add(tracked);
     void tracked.finally(() => this.work.delete(tracked));
   }
@@ -163,7 +160,7 @@ export class LogUploader {
     const reply = await client
       .checkLogCmd({ ...common, appVer: this.deps.appVersion(), style: 1, timestamp: typeof stored === 'number' || typeof stored === 'string' ? stored : 0 })
       .catch((error: unknown) => {
-        log.error('checkLogCmd failed', messageOf(error));
+        log.error('checkLogCmd failed', errorMessage(error));
         return { rcode: 500, cmd: [], message: '服务暂不可用', timestamp: undefined };
       });
     if (reply.rcode !== 0 || reply.cmd.length === 0) return;
@@ -173,7 +170,7 @@ export class LogUploader {
       try {
         config = parseCommandConfig(command.param?.config);
       } catch (error) {
-        log.error('checkLogCmdToUpload parse error', messageOf(error));
+        log.error('checkLogCmdToUpload parse error', errorMessage(error));
       }
       this.track(this.searchLogsToUpload(command.syncId, config));
     }
@@ -186,7 +183,7 @@ export class LogUploader {
     try {
       entries = await readdir(this.deps.logsDir, { withFileTypes: true });
     } catch (error) {
-      log.warn('[searchLogsToUpload] 读取日志目录失败', messageOf(error));
+      log.warn('[searchLogsToUpload] 读取日志目录失败', errorMessage(error));
       return [];
     }
     const files = await Promise.all(
@@ -245,7 +242,7 @@ export class LogUploader {
       return accepted;
     } finally {
       await rm(context.folder, { recursive: true, force: true }).catch((error: unknown) =>
-        log.warn('[createAndUploadZip] 删除上传目录失败', messageOf(error)),
+        log.warn('[createAndUploadZip] 删除上传目录失败', errorMessage(error)),
       );
     }
   }
@@ -267,13 +264,13 @@ export class LogUploader {
     const zip = new yazl.ZipFile();
     const archiveFailed = new Promise<never>((_, reject) =>
       zip.on('error', (error: Error) => {
-        log.error('[createAndUploadZip] archive error', messageOf(error));
+        log.error('[createAndUploadZip] archive error', errorMessage(error));
         reject(error);
       }),
     );
     archiveFailed.catch(() => {});
     const output = createWriteStream(zipPath, { mode: 0o600 });
-    output.on('error', (error) => log.error('[createAndUploadZip] output error', messageOf(error)));
+    output.on('error', (error) => log.error('[createAndUploadZip] output error', errorMessage(error)));
     try {
       if (typeof job.source === 'string') {
         for (const file of await filesUnder(job.source)) {
@@ -287,7 +284,7 @@ export class LogUploader {
       zip.end();
       await Promise.race([pipeline(zip.outputStream, output), archiveFailed]);
     } catch (error) {
-      log.error('[createAndUploadZip] asyncPipeline error', messageOf(error));
+      log.error('[createAndUploadZip] asyncPipeline error', errorMessage(error));
       output.destroy();
       if (typeof job.source !== 'string') job.source.destroy();
       throw error;
@@ -318,14 +315,14 @@ export class LogUploader {
           size,
         )
         .catch((error: unknown) => {
-          log.error('[createAndUploadZip] 上传失败', job.name, messageOf(error));
+          log.error('[createAndUploadZip] 上传失败', job.name, errorMessage(error));
           throw error;
         });
       if (reply.rcode !== 0) log.error('[createAndUploadZip] 日志服务拒绝', job.name, reply.msg ?? '');
       if (job.syncId !== undefined) {
         await client
           .syncReport(context.common, [{ syncId: job.syncId, state: reply.rcode === 0 ? 1 : 3 }])
-          .catch((error: unknown) => log.warn('[createAndUploadZip] 同步上传结果失败', messageOf(error)));
+          .catch((error: unknown) => log.warn('[createAndUploadZip] 同步上传结果失败', errorMessage(error)));
       }
       return reply;
     } finally {

@@ -10,6 +10,7 @@ import { open, rename, rm, stat } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import { log } from '../store/log';
 import { partialPathFor } from './mediaFolders';
+import { errorMessage } from '../../common/errors';
 
 const FRAME = '==========';
 /** Larger reads than the stream default: media files are megabytes, and each read is a turn of the loop. */
@@ -60,7 +61,7 @@ export class Encryption {
       await rename(partial, outputPath);
     } catch (error) {
       await this.cleanUp(partial, '[Encryption] 已清理失败的加密文件:');
-      log.error('[Encryption] ✗ 文件加密失败:', error instanceof Error ? error.message : String(error));
+      log.error('[Encryption] ✗ 文件加密失败:', errorMessage(error));
       throw error;
     }
     const size = (await stat(outputPath)).size;
@@ -98,7 +99,7 @@ export class Encryption {
     } catch (error) {
       if (decipherFailed) log.error('[Encryption] 可能的原因: 密钥不匹配、文件损坏或格式错误');
       await this.cleanUp(partial, '[Encryption] 已清理失败的解密文件:');
-      log.error('[Encryption] ✗ 文件解密失败:', error instanceof Error ? error.message : String(error));
+      log.error('[Encryption] ✗ 文件解密失败:', errorMessage(error));
       throw error;
     }
     log.info(`[Encryption] ✓ 解密完成: ${outputPath}`);
@@ -124,7 +125,7 @@ export class Encryption {
       const decipher = createDecipheriv(this.algorithm, key, Buffer.from(parts[0]!, 'hex'));
       return Buffer.concat([decipher.update(Buffer.from(parts[1]!, 'hex')), decipher.final()]).toString('utf8');
     } catch (error) {
-      log.error('[Encryption] ✗ 数据解密失败:', error instanceof Error ? error.message : String(error), preview(encrypted));
+      log.error('[Encryption] ✗ 数据解密失败:', errorMessage(error), preview(encrypted));
       throw error;
     }
   }
@@ -135,7 +136,7 @@ export class Encryption {
       await rm(partial, { force: true });
       log.info(line, partial);
     } catch (error) {
-      log.warn('[Encryption] 清理失败文件时出错:', error instanceof Error ? error.message : String(error));
+      log.warn('[Encryption] 清理失败文件时出错:', errorMessage(error));
     }
   }
 }

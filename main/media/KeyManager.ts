@@ -9,6 +9,7 @@ import { hkdfSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { log } from '../store/log';
+import { errorMessage } from '../../common/errors';
 
 /** What the key manager needs of the OS secure storage. */
 export interface KeySealer {
@@ -48,10 +49,6 @@ export interface KeyManagerDeps {
 function stamp(date: Date): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}-${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}-${pad(date.getMilliseconds(), 3)}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class KeyManager {
@@ -104,8 +101,8 @@ export class KeyManager {
       renameSync(partial, file);
       log.info(`[KeyManager] ✓ 密钥已保存 [${identifier}]`);
     } catch (error) {
-      log.error(`[KeyManager] ✗ 保存密钥失败 [${identifier}]:`, messageOf(error));
-      throw new Error(`保存密钥到安全存储失败: ${messageOf(error)}`);
+      log.error(`[KeyManager] ✗ 保存密钥失败 [${identifier}]:`, errorMessage(error));
+      throw new Error(`保存密钥到安全存储失败: ${errorMessage(error)}`);
     }
   }
 
@@ -174,7 +171,7 @@ export class KeyManager {
       if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('key file holds no key');
       return key;
     } catch (error) {
-      log.error('[KeyManager]   → ✗ 获取密钥失败:', messageOf(error));
+      log.error('[KeyManager]   → ✗ 获取密钥失败:', errorMessage(error));
       this.setAside(file, identifier, error);
       return null;
     }
@@ -190,10 +187,10 @@ export class KeyManager {
       renameSync(file, aside);
     } catch (error) {
       // Making a new key now would replace the only copy of the old one.
-      log.error('[KeyManager] ✗ 无法保留无法读取的密钥文件:', messageOf(error));
-      throw new Error(`密钥文件无法读取，且无法另存: ${messageOf(error)}`);
+      log.error('[KeyManager] ✗ 无法保留无法读取的密钥文件:', errorMessage(error));
+      throw new Error(`密钥文件无法读取，且无法另存: ${errorMessage(error)}`);
     }
     log.error(`[KeyManager] 无法读取的密钥文件已另存 [${identifier}]:`, aside);
-    this.deps.trace?.({ operation: '密钥文件无法读取', state: identifier, message: `${aside} (${messageOf(cause)})` });
+    this.deps.trace?.({ operation: '密钥文件无法读取', state: identifier, message: `${aside} (${errorMessage(cause)})` });
   }
 }

@@ -15,9 +15,10 @@ import { KEY_IDENTIFIER, type KeyManager } from './KeyManager';
 import { parseLyric } from './lyrics';
 import { pagePath, realOrPlanned, resolveInsideRoots } from './mediaFolders';
 import { parsePitchLine } from './pitchLine';
-import type { SavePathGrants } from './savePathGrants';
+import type { SavePathGrants } from './SavePathGrants';
 import { writeFileWhole } from './wholeFile';
 import { toWritePayload } from './writePayload';
+import { errorMessage } from '../../common/errors';
 
 /** Lyric and pitch-line files are small; anything larger is not one. */
 const MAX_TEXT_SOURCE_BYTES = 32 * 1024 * 1024;
@@ -30,10 +31,6 @@ export interface MediaHandlerDeps {
   roots(): string[];
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
@@ -41,7 +38,7 @@ function codeOf(error: unknown): string | undefined {
 
 function failure(error: unknown): FileOperationResult {
   const code = codeOf(error);
-  return code && /^[A-Z_]+$/.test(code) ? { success: false, message: messageOf(error), errorCode: code } : { success: false, message: messageOf(error) };
+  return code && /^[A-Z_]+$/.test(code) ? { success: false, message: errorMessage(error), errorCode: code } : { success: false, message: errorMessage(error) };
 }
 
 /** A lyric or pitch file as text: UTF-8 (with or without its byte-order mark) or UTF-16 LE with one. */
@@ -68,7 +65,7 @@ export function mediaHandlers(deps: MediaHandlerDeps): HostHandlers {
       await deps.encryption[operation](from, to, key);
       return { success: true };
     } catch (error) {
-      log.error(`[media] ${operation} 失败:`, messageOf(error));
+      log.error(`[media] ${operation} 失败:`, errorMessage(error));
       return failure(error);
     }
   };
@@ -86,7 +83,7 @@ export function mediaHandlers(deps: MediaHandlerDeps): HostHandlers {
         log.info('[media] 歌词已转换', from, '->', to, `${json.lines.length} 行`);
         return true;
       } catch (error) {
-        log.error('[media] 歌词转换失败:', messageOf(error));
+        log.error('[media] 歌词转换失败:', errorMessage(error));
         return false;
       }
     },
@@ -100,7 +97,7 @@ export function mediaHandlers(deps: MediaHandlerDeps): HostHandlers {
         log.info('[media] 音高线已转换', from, '->', to, `${points.length} 点`);
         return { success: true, destFilePath: to };
       } catch (error) {
-        log.error('[media] 音高线转换失败:', messageOf(error));
+        log.error('[media] 音高线转换失败:', errorMessage(error));
         return failure(error);
       }
     },
@@ -125,7 +122,7 @@ export function mediaHandlers(deps: MediaHandlerDeps): HostHandlers {
         log.info('[media] 文件已写入', target, `${payload.byteLength} 字节`);
         return { success: true };
       } catch (error) {
-        log.error('[media] 写入文件失败:', messageOf(error));
+        log.error('[media] 写入文件失败:', errorMessage(error));
         return failure(error);
       }
     },

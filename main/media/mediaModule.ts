@@ -13,7 +13,7 @@ import { Encryption } from './Encryption';
 import { KeyManager, type KeySealer } from './KeyManager';
 import { defaultDownloadFolder, mediaFileRoots } from './mediaFolders';
 import { mediaHandlers } from './mediaHandlers';
-import { SavePathGrants } from './savePathGrants';
+import { SavePathGrants } from './SavePathGrants';
 
 export interface MediaModuleDeps {
   shell: Pick<Shell, 'getPath' | 'getWindow' | 'downloads'>;

@@ -3,6 +3,7 @@
  * `{begin_time, duration, value}` points in the order of the source.
  */
 import type { PitchFileType } from '../../common/bridge';
+import { errorMessage } from '../../common/errors';
 
 export interface PitchPoint {
   begin_time: number;
@@ -38,7 +39,7 @@ function fromJson(content: string): PitchPoint[] {
   try {
     parsed = JSON.parse(content);
   } catch (error) {
-    throw new PitchLineError(`音高线 JSON 解析失败: ${error instanceof Error ? error.message : String(error)}`, PitchLineErrorCode.INVALID_JSON);
+    throw new PitchLineError(`音高线 JSON 解析失败: ${errorMessage(error)}`, PitchLineErrorCode.INVALID_JSON);
   }
   if (!Array.isArray(parsed) || parsed.length === 0) {
     throw new PitchLineError('音高线 JSON 格式不合法或为空数组', PitchLineErrorCode.INVALID_CONTENT);

@@ -12,6 +12,7 @@ import type { ConfigStore } from '../store/configStore.js';
 import { log } from '../store/log.js';
 import { httpsTargetOf, type HttpsTarget } from './networkProbes.js';
 import { sendTracerData, type TraceTask } from './tracerData.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const BASE_INTERVAL = 30000;
 export const MAX_INTERVAL = 180000;
@@ -173,7 +174,7 @@ export class NetworkMonitor {
             const addresses = (await this.lookup(name)).map(({ address, family }) => ({ address, family }));
             return { result, entry: { addresses, error: null } as DnsLookupEntry };
           } catch (error) {
-            return { result, entry: { addresses: null, error: error instanceof Error ? error.message : String(error) } as DnsLookupEntry };
+            return { result, entry: { addresses: null, error: errorMessage(error) } as DnsLookupEntry };
           }
         }),
       );

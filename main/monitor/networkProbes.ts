@@ -8,6 +8,7 @@ import { request as httpsRequest } from 'node:https';
 import type { NetworkProbeResult, NetworkQuality } from '../../common/bridge/index.js';
 import { log } from '../store/log.js';
 import type { CommandRunner } from '../system/commandRunner.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const PROBE_TIMEOUT_MS = 3000;
 
@@ -159,7 +160,7 @@ export async function httpsProbe(target: HttpsTarget, now: () => number = Date.n
         },
       );
     } catch (error) {
-      log.error('[HTTPS 测试错误]', error instanceof Error ? error.message : String(error), target.host);
+      log.error('[HTTPS 测试错误]', errorMessage(error), target.host);
       timeout();
       return;
     }

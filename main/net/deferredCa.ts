@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import tls from 'node:tls';
 import { DEFERRED_CA_ENV, deferExtraCaCerts } from '../../common/processes/launcherProtocol.js';
+import { errorMessage } from '../../common/errors.js';
 
 type ContextOptions = tls.SecureContextOptions & Record<string, unknown>;
 
@@ -36,7 +37,7 @@ export function installDeferredCaCerts(env: NodeJS.ProcessEnv = process.env): vo
         extra = readFileSync(file, 'utf8').match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? [];
       } catch (error) {
         // As Node does with an unreadable NODE_EXTRA_CA_CERTS: a warning, and the bundled roots.
-        process.emitWarning(`Ignoring extra certs from \`${file}\`, load failed: ${(error as Error).message}`);
+        process.emitWarning(`Ignoring extra certs from \`${file}\`, load failed: ${errorMessage(error)}`);
       }
       roots = [...tls.rootCertificates, ...extra];
     }

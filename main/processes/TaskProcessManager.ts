@@ -150,7 +150,7 @@ export class TaskProcessManager extends UtilityProcessBase {
   }
 
   /** The bridge's `tamsuTraceEvent`: a page's third argument is the event's own `config`. */
-  tamsuTraceEvent(event: string, options: Record<string, unknown>, extra?: Record<string, unknown>): Promise<unknown> {
+  tamsuTraceEvent(event: string, options: Record<string, unknown>, extra?: unknown): Promise<unknown> {
     return this.invoke(TASK_METHOD.CREATOR_ON_TAMSU, { event, options: options ?? {}, config: extra ?? {} });
   }
 

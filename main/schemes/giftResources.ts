@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { IPC_EVENT, type EffectResourceKind } from '../../common/bridge';
 import type { HostHandlers } from '../bridge/hostHandlers';
 import { log } from '../store/log';
-import type { Breadcrumb } from '../version/errorReporter';
+import type { Breadcrumb } from '../version/ErrorReporter';
 import {
   DEFAULT_DOWNLOAD_RETRIES,
   RETRY_DELAY_MS,

@@ -12,7 +12,7 @@ import { RESOURCE_KINDS } from '../../platform/updater/layout.js';
 import type { ExtractLimits } from '../../platform/updater/safeZip.js';
 import { APP_TEMP_FOLDER } from '../schemes/install.js';
 import { log } from '../store/log.js';
-import type { ResourceEntry } from '../version/appVersionStore.js';
+import type { ResourceEntry } from '../version/AppVersionStore.js';
 import {
   TAG,
   assembleResources,
@@ -23,6 +23,7 @@ import {
   type PackageToFetch,
 } from './hotPackages.js';
 import { clearReadyState } from './readyState.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const CHECK_UPDATE_PATH = '/ele-app/checkUpdate';
 export const RECHECK_INTERVAL_MS = 28800000;
@@ -164,7 +165,7 @@ export class HotUpdater {
       log.info(TAG, 'server data', JSON.stringify(body.data ?? null));
       return { rCode: body.rCode, data: body.data ?? null, msg: body.msg };
     } catch (error) {
-      log.warn(TAG, '检查更新失败', error instanceof Error ? error.message : String(error));
+      log.warn(TAG, '检查更新失败', errorMessage(error));
       return { rCode: 1, data: null, msg: '检查更新失败' };
     }
   }
@@ -228,7 +229,7 @@ export class HotUpdater {
       const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
       if (failed) throw failed.reason;
     } catch (error) {
-      log.error(TAG, '热更流程终止, 下载资源失败', error instanceof Error ? error.message : String(error));
+      log.error(TAG, '热更流程终止, 下载资源失败', errorMessage(error));
       await removePackages(results);
       results = [];
     }

@@ -12,8 +12,9 @@ import { downloadToFile, isAllowedPackageUrl } from '../../platform/updater/down
 import { APP_ROOT_ENTRIES, VERSION_FILE, fsyncDir } from '../../platform/updater/layout';
 import { digestMatches, listTree, sha512OfFile, writeManifest } from '../../platform/updater/manifest';
 import { extractZipSafely, type ExtractLimits } from '../../platform/updater/safeZip';
-import type { ResourceEntry } from '../version/appVersionStore';
+import type { ResourceEntry } from '../version/AppVersionStore';
 import { log } from '../store/log';
+import { errorMessage } from '../../common/errors';
 
 export const TAG = '[hotUpdater]';
 export const MAX_DOWNLOAD_ATTEMPTS = 3;
@@ -63,7 +64,7 @@ async function downloadOnce(url: string, zipPath: string, options: PackageFetchO
     await downloadToFile(url, zipPath, { maxBytes: options.maxBytes, idleTimeoutMs: options.idleTimeoutMs });
     log.info(TAG, 'resource download success', url);
   } catch (error) {
-    log.warn(TAG, 'download error in ws', error instanceof Error ? error.message : String(error));
+    log.warn(TAG, 'download error in ws', errorMessage(error));
     await removeQuietly(zipPath);
     log.warn(TAG, 'resource download failed', url);
     throw error;
@@ -88,7 +89,7 @@ export async function downloadAndVerify(pkg: PackageToFetch, zipPath: string, op
       log.warn(TAG, `第${attempt}次下载的资源校验失败`, `type=${pkg.type}`, pkg.url);
       await removeQuietly(zipPath);
     } catch (error) {
-      log.warn(TAG, `第${attempt}次下载失败`, error instanceof Error ? error.message : String(error));
+      log.warn(TAG, `第${attempt}次下载失败`, errorMessage(error));
     }
   }
   throw new Error(`${TAG} 超过最大重试次数(3次), 下载失败. fileUrl: ${pkg.url}`);
@@ -111,7 +112,7 @@ async function extractWithRetry(zipPath: string, dir: string, limits: ExtractLim
       return;
     } catch (error) {
       if (attempt >= MAX_EXTRACT_ATTEMPTS) throw error;
-      log.warn(TAG, '解压异常, 重试', attempt, error instanceof Error ? error.message : String(error));
+      log.warn(TAG, '解压异常, 重试', attempt, errorMessage(error));
     }
   }
 }

@@ -13,7 +13,7 @@ import type { HostSettings } from '../settings.js';
 import type { HostSignedClient } from '../signKey/hostSigner.js';
 import type { SignKeyManager } from '../signKey/signKeyManager.js';
 import type { ConfigStore } from '../store/configStore.js';
-import type { ResourceEntry, VersionRecord } from '../version/appVersionStore.js';
+import type { ResourceEntry, VersionRecord } from '../version/AppVersionStore.js';
 import { AppUpdater } from './AppUpdater.js';
 import { HotUpdater } from './HotUpdater.js';
 import { applyLaunchReport, createLauncherLink, takeLaunchReport, type LauncherLink } from './launcherLink.js';

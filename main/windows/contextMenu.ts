@@ -3,7 +3,7 @@
  * development builds, inspect the element under the pointer. Nothing shows without an item.
  */
 import type { ContextMenuParams, MenuItem, Shell, ShellWindow } from '../../platform/shell/Shell';
-import type { Breadcrumb } from '../version/errorReporter';
+import type { Breadcrumb } from '../version/ErrorReporter';
 
 export interface ContextMenuDeps {
   shell: Pick<Shell, 'clipboardWriteText' | 'clipboardReadText' | 'clipboardAvailableFormats'>;

@@ -10,7 +10,7 @@ import { SCHEME_PATH_PREFIX } from '../../common/schemes/schemeUrl';
 import type { Rectangle, Shell, ShellWindow, WindowOpenDecision, WindowOpenRequest, WindowOptions } from '../../platform/shell/Shell';
 import type { ConfigStore } from '../store/configStore';
 import { log } from '../store/log';
-import type { Breadcrumb } from '../version/errorReporter';
+import type { Breadcrumb } from '../version/ErrorReporter';
 import { calcWindowBounds, primaryWorkArea } from './placement';
 
 export const LinkTarget = {

@@ -6,10 +6,10 @@ import type { BridgeSender, Rectangle, Shell, ShellWindow, WindowOpenDecision, W
 import type { ConfigStore } from '../store/configStore';
 import { log } from '../store/log';
 import type { HostHandlers, MiniGameHandlers } from '../bridge/hostHandlers';
-import type { Breadcrumb } from '../version/errorReporter';
+import type { Breadcrumb } from '../version/ErrorReporter';
 import { isWebUrl } from './openHandler';
 import { installContextMenu } from './contextMenu';
-import { GameWindowLink } from './gameWindow';
+import { GameWindowLink } from './GameWindowLink';
 
 /** Kinds of renderer the memory sampling tells apart (the main window's and the game's). */
 export type SampledRendererKind = 'MAIN_RENDER' | 'MINI_GAME';

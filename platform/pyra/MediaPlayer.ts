@@ -9,6 +9,7 @@ import { PYRA_EVENTS, PYRA_PLAYER_EVENTS } from '../../common/processes/methods.
 import { MediaPlayerState, PyraErrorCode, PyraPlayerErrorCode, ScoringDifficulty, type MediaPlayerStateValue } from '../../common/processes/pyraCodes.js';
 import { pitchAt, readLyricLines, readPitchFile, wavDurationMs, type LyricLine, type PitchPoint } from './audioFiles.js';
 import { componentError, isRecord, type StandInHost } from './standIn.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const PLAYER_TICK_MS = 50;
 /** Length assumed for a file whose duration cannot be read. */
@@ -98,7 +99,7 @@ export class MediaPlayer {
       try {
         points = readPitchFile(params.pitchFilePath);
       } catch (error) {
-        this.failLoad(PyraPlayerErrorCode.kErrorParseFailed, (error as Error).message);
+        this.failLoad(PyraPlayerErrorCode.kErrorParseFailed, errorMessage(error));
         return 0;
       }
     }

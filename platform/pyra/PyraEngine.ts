@@ -28,6 +28,7 @@ import type { ChannelHistoryEntry } from './controlChannel.js';
 import { DeviceModel, type DeviceKind, type PhysicalDevice } from './DeviceModel.js';
 import { MediaPlayer, type SingerScript } from './MediaPlayer.js';
 import { argsOf, componentError, isIntegerIn, isRecord, type StandInHost } from './standIn.js';
+import { errorMessage } from '../../common/errors.js';
 
 export const ENGINE_VERSION = '4.6.2-yarv';
 /** Delay between a join request and its success event, as the real engine needs a round trip. */
@@ -244,7 +245,7 @@ export class PyraEngine {
     try {
       this.onChannel(entry);
     } catch (error) {
-      this.host.log.warn('[pyra] channel history', error instanceof Error ? error.message : String(error));
+      this.host.log.warn('[pyra] channel history', errorMessage(error));
     }
   }
 

@@ -10,6 +10,7 @@ import { encodeWav, PitchFileError, readPitchFile } from './audioFiles.js';
 import { runFfmpeg } from './ffmpeg.js';
 import { componentError, isRecord } from './standIn.js';
 import { concat, isAac, MAX_DURATION_SEC, numberOr, taskIdOf, type ToolsContext } from './toolsContext.js';
+import { errorMessage } from '../../common/errors.js';
 
 interface VerifyTask {
   taskId: number;
@@ -68,7 +69,7 @@ export class SingerVerifier {
       const reason = error instanceof PitchFileError ? error.reason : 'open';
       const code =
         reason === 'empty' ? PyraToolsErrorCode.kPitchFileIsEmpty : reason === 'format' ? PyraToolsErrorCode.kInvalidPitchFileFormat : PyraToolsErrorCode.kFailedToOpenPitchFile;
-      this.verifyError(taskId, code, (error as Error).message);
+      this.verifyError(taskId, code, errorMessage(error));
     }
     const aac = isAac(p.saveAudioFormat);
     if (aac && !context.ffmpeg) this.verifyError(taskId, PyraToolsErrorCode.kFailMixEncodeAAC, 'AAC encoder not available');
@@ -144,7 +145,7 @@ export class SingerVerifier {
       writeFileSync(micWav, encodeWav(mic, 16000, 1));
       writeFileSync(mixWav, encodeWav(mic, 16000, 1));
     } catch (error) {
-      context.emit('PYRA_TOOLS_ON_VERIFY_ERROR', task.taskId, PyraToolsErrorCode.kFailMixEncodeWAV, (error as Error).message);
+      context.emit('PYRA_TOOLS_ON_VERIFY_ERROR', task.taskId, PyraToolsErrorCode.kFailMixEncodeWAV, errorMessage(error));
       return;
     }
     let micFile = micWav;

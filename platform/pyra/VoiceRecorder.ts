@@ -9,6 +9,7 @@ import { encodeWav } from './audioFiles.js';
 import { runFfmpeg } from './ffmpeg.js';
 import { componentError, isRecord } from './standIn.js';
 import { concat, isAac, MAX_DURATION_SEC, numberOr, safePrefix, taskIdOf, type ToolsContext } from './toolsContext.js';
+import { errorMessage } from '../../common/errors.js';
 
 const SAMPLE_RATES = [8000, 16000, 22050, 32000, 44100, 48000];
 
@@ -113,7 +114,7 @@ export class VoiceRecorder {
     try {
       writeFileSync(wavPath, encodeWav(all, task.sampleRate, task.channels));
     } catch (error) {
-      context.emit('PYRA_TOOLS_ON_RECORD_ERROR', task.taskId, DumpErrorCode.OnDumpErrorStartRecoder, (error as Error).message);
+      context.emit('PYRA_TOOLS_ON_RECORD_ERROR', task.taskId, DumpErrorCode.OnDumpErrorStartRecoder, errorMessage(error));
       return;
     }
     let file = wavPath;

@@ -1,5 +1,6 @@
 /** Small readers and writers of the files the stand-ins touch: WAV audio, pitch lines, lyric JSON. */
 import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { errorMessage } from '../../common/errors';
 
 export interface PitchPoint {
   begin_time: number;
@@ -73,13 +74,13 @@ export function readPitchFile(path: string): PitchPoint[] {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new PitchFileError('open', `cannot open pitch file: ${(error as Error).message}`);
+    throw new PitchFileError('open', `cannot open pitch file: ${errorMessage(error)}`);
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new PitchFileError('format', `pitch file is not JSON: ${(error as Error).message}`);
+    throw new PitchFileError('format', `pitch file is not JSON: ${errorMessage(error)}`);
   }
   if (!Array.isArray(parsed)) throw new PitchFileError('format', 'pitch file is not a list');
   if (parsed.length === 0) throw new PitchFileError('empty', 'pitch file is empty');

@@ -13,6 +13,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { statSync } from 'node:fs';
 import { extname, sep } from 'node:path';
 import { readFile } from 'node:fs/promises';
+import { SCHEME_PATH_PREFIX } from '../../common/schemes/schemeUrl.js';
 import { MIME, effectPageCsp, resolveInside } from './LoopbackOrigin.js';
 import { LoopbackSite, pipeFile } from './LoopbackSite.js';
 import { answerScheme } from './schemeNavigation.js';
@@ -67,14 +68,14 @@ export class EffectSite extends LoopbackSite {
     if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'cross-site subresource';
     if (url.pathname === EFFECT_SITE_BRIDGE || url.pathname.startsWith('/assets/')) return null;
     if (url.pathname.startsWith(RENDERER_BUILD_DIR) && extname(url.pathname) in RENDERER_BUILD_TYPES) return null;
-    if (url.pathname.startsWith(`/__scheme/${EFFECT_SITE_SCHEME}/`)) return null;
+    if (url.pathname.startsWith(`${SCHEME_PATH_PREFIX}${EFFECT_SITE_SCHEME}/`)) return null;
     return 'path outside the effect site';
   }
 
   protected async answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (url.pathname === EFFECT_SITE_PAGE) await this.servePage(req, res);
     else if (url.pathname === EFFECT_SITE_BRIDGE) await this.serveBridge(req, res, url);
-    else if (url.pathname.startsWith('/__scheme/')) {
+    else if (url.pathname.startsWith(SCHEME_PATH_PREFIX)) {
       const handled = await answerScheme(req, res, url, (scheme) => (scheme === EFFECT_SITE_SCHEME ? this.options.giftResource() : undefined), this.options.onError);
       if (!handled) res.writeHead(404).end();
     } else {

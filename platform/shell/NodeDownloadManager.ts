@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { DownloadNotices, DownloadRequest, ShellDownloadManager } from './downloads.js';
+import { errorMessage } from '../../common/errors.js';
 
 export interface NodeDownloadManagerOptions {
   /** Largest body accepted; a larger one fails the transfer. */
@@ -264,7 +265,7 @@ export class NodeDownloadManager implements ShellDownloadManager {
           await rename(t.part, t.target);
         } catch (error) {
           await this.end(t, 'failed');
-          this.debug(t, `could not save ${t.target}: ${error instanceof Error ? error.message : String(error)}`);
+          this.debug(t, `could not save ${t.target}: ${errorMessage(error)}`);
           t.notices.onError?.(error instanceof Error ? error : new Error(String(error)));
           return;
         }
@@ -280,7 +281,7 @@ export class NodeDownloadManager implements ShellDownloadManager {
         if (stopped || t.state !== 'running') return;
         const started = current !== null && (current.statusCode ?? 0) >= 200 && (current.statusCode ?? 0) < 300;
         await this.end(t, 'failed');
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorMessage(error);
         if (started && !(error instanceof StoppedError) && !/^file too large/.test(message)) {
           // The server answered and the body broke off: the connection was cut or went quiet.
           this.debug(t, `interrupted at ${t.received} bytes: ${message}`);

@@ -1,5 +1,5 @@
 import type { Disposer, Display, MenuItem, MessageBoxOptions, Rectangle, ShellDialogs, ShellTray, TrayState } from './Shell.js';
-import { EngineSwitches } from './engineSwitches.js';
+import { EngineSwitches } from './EngineSwitches.js';
 
 /** A tray that keeps its state instead of drawing an OS icon. */
 export class RecordedTray implements ShellTray {

@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { SCHEME_PATH_PREFIX } from '../../common/schemes/schemeUrl.js';
 import type { CdpSessionLike as CDPSession } from './cdp/CdpConnection.js';
 import type { SchemeHandler } from './Shell.js';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
@@ -49,7 +50,7 @@ export function serveSchemes(
   schemes: SchemeTable,
   onError?: (error: unknown) => void,
 ): void {
-  origin.addRoute('/__scheme/', (req, res, url) => answerScheme(req, res, url, (scheme) => schemes.get(scheme, partition), onError));
+  origin.addRoute(SCHEME_PATH_PREFIX, (req, res, url) => answerScheme(req, res, url, (scheme) => schemes.get(scheme, partition), onError));
 }
 
 /**
@@ -126,7 +127,7 @@ export function watchSchemeNavigations(
       asked.delete(e.frameId);
       return;
     }
-    asked.set(e.frameId, `${origin}/__scheme/${m[1]!.toLowerCase()}/${m[2]}`);
+    asked.set(e.frameId, `${origin}${SCHEME_PATH_PREFIX}${m[1]!.toLowerCase()}/${m[2]}`);
   });
   cdp.on('Page.frameDetached', (e: { frameId: string }) => asked.delete(e.frameId));
   cdp.on('Page.frameStoppedLoading', (e: { frameId: string }) => {

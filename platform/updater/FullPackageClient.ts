@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { downloadDifferentially } from './differential';
 import { downloadToFile, getBytes, isAllowedPackageUrl } from './download';
 import { digestMatches, sha512OfFile } from './manifest';
+import { errorMessage } from '../../common/errors';
 
 export const FEED_FILE = 'latest.json';
 export const FALLBACK_TEXT = 'fallback to full download';
@@ -232,7 +233,7 @@ export class FullPackageClient {
       return true;
     } catch (error) {
       await rm(part, { force: true });
-      this.logger.error(`Cannot download differentially, ${FALLBACK_TEXT}: ${error instanceof Error ? error.message : String(error)}`);
+      this.logger.error(`Cannot download differentially, ${FALLBACK_TEXT}: ${errorMessage(error)}`);
       return false;
     }
   }

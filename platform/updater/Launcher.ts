@@ -20,6 +20,7 @@ import {
 import { EarlyBrowser, type BrowserPlan } from '../shell/earlyBrowser';
 import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
 import { removeDeadStaging, removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
+import { errorMessage } from '../../common/errors';
 
 /** The host's update folder inside the temporary folder (the resource updater's). */
 export const HOST_UPDATE_FOLDER = 'quelp-yarvdesk-platform';
@@ -138,7 +139,7 @@ export class Launcher {
       this.early = early.started ? early : null;
       return this.early;
     } catch (error) {
-      this.log(`no early browser: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`no early browser: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -210,7 +211,7 @@ export class Launcher {
       this.log(`build ${pointer.trial} started, kept`);
       await removeOtherVersions(this.options.installDir, pointer.root);
     } catch (error) {
-      this.log(`could not confirm build ${pointer.trial}: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`could not confirm build ${pointer.trial}: ${errorMessage(error)}`);
     }
   }
 
@@ -249,7 +250,7 @@ export class Launcher {
       }
       this.log(`resource update ${message.buildNumber} refused: ${result.reason}`);
     } catch (error) {
-      this.log(`resource update ${message.buildNumber} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`resource update ${message.buildNumber} failed: ${errorMessage(error)}`);
     }
     return { refused: message.buildNumber };
   }
@@ -263,7 +264,7 @@ export class Launcher {
       }
       this.log(`package ${message.buildNumber} refused: ${result.reason}`);
     } catch (error) {
-      this.log(`package ${message.buildNumber} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`package ${message.buildNumber} failed: ${errorMessage(error)}`);
     }
     return { installFailed: message.buildNumber };
   }

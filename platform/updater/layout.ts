@@ -13,6 +13,7 @@
  */
 import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, statSync, writeSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
+import { errorMessage } from '../../common/errors';
 
 export const RESOURCE_KINDS = [
   { type: 1, name: 'app', folder: 'renderer' },
@@ -80,7 +81,7 @@ export function readPointer(installDir: string): { pointer: AppRootPointer; prob
     const trialKind = parsed.trialKind === 'installed' ? 'installed' : 'applied';
     return { pointer: { root: parsed.root, previous, trial, ...(trial !== null ? { trialKind } : {}) } };
   } catch (error) {
-    return { pointer: { ...FACTORY_POINTER }, problem: `unreadable pointer: ${error instanceof Error ? error.message : String(error)}` };
+    return { pointer: { ...FACTORY_POINTER }, problem: `unreadable pointer: ${errorMessage(error)}` };
   }
 }
 

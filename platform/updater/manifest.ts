@@ -10,6 +10,7 @@ import { lstat, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { writeFileAtomic } from './layout';
+import { errorMessage } from '../../common/errors';
 
 export const MANIFEST_FILE = '.yarv-manifest.json';
 
@@ -80,14 +81,14 @@ export async function verifyManifest(dir: string): Promise<string | null> {
   try {
     manifest = JSON.parse(await readFile(join(dir, MANIFEST_FILE), 'utf8')) as Manifest;
   } catch (error) {
-    return `no readable manifest: ${error instanceof Error ? error.message : String(error)}`;
+    return `no readable manifest: ${errorMessage(error)}`;
   }
   if (manifest?.format !== 1 || !manifest.files || typeof manifest.files !== 'object') return 'manifest of an unknown format';
   let present: string[];
   try {
     present = (await listTree(dir)).filter((rel) => rel !== MANIFEST_FILE);
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorMessage(error);
   }
   const listed = Object.keys(manifest.files);
   if (present.length !== listed.length) return `manifest lists ${listed.length} files, tree holds ${present.length}`;

@@ -17,6 +17,7 @@ import {
   writePointer,
   type AppRootPointer,
 } from './layout';
+import { errorMessage } from '../../common/errors';
 
 /**
  * The digests and the unpacking load with the first switch, not with the launcher: its start
@@ -120,7 +121,7 @@ export async function switchInPackage(file: string, sha512: string, build: numbe
   try {
     if (!digestMatches(sha512, await sha512OfFile(file))) return { ok: false, reason: 'package digest differs' };
   } catch (error) {
-    return { ok: false, reason: `package unreadable: ${error instanceof Error ? error.message : String(error)}` };
+    return { ok: false, reason: `package unreadable: ${errorMessage(error)}` };
   }
   const staging = stagingName(ctx, build);
   await mkdir(join(ctx.installDir, VERSIONS_FOLDER), { recursive: true });
@@ -131,7 +132,7 @@ export async function switchInPackage(file: string, sha512: string, build: numbe
     await writeManifest(staging);
   } catch (error) {
     await rm(staging, { recursive: true, force: true });
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    return { ok: false, reason: errorMessage(error) };
   }
   await switchTo(staging, build, 'installed', ctx);
   return { ok: true };

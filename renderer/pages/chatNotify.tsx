@@ -5,7 +5,7 @@ import { renderInRoot, runPageEntry } from '../app/pageBoot/entries';
 void runPageEntry(async () => {
   await bootPage({ withWindowManager: true });
   const [{ ErrorBoundary }, { ErrorFallback }, page, { ChatNotifyRoot }] = await Promise.all([
-    import('../app/root/ErrorBoundary'),
+    import('../base/ui/ErrorBoundary'),
     import('../app/root/ErrorFallback'),
     // The notification page arrives with the chat work.
     import('../app/root/pages/EmptyPage'),

@@ -12,6 +12,7 @@ import { dotPng, png } from './png';
 import { encodePag, type PagComposition } from './pag';
 import { encodeSvga, svgaMovie, svgaVersion1Entries } from './svga';
 import { dotWebp } from './webp';
+import { errorMessage } from '../../common/errors';
 
 export type EffectFixtureFormat = 'svga' | 'h5' | 'image' | 'mp4' | 'pag';
 
@@ -165,7 +166,7 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
       await packageOf('11', '普通视频', 'mp4', { 'index.mp4': video }),
     );
   } catch (error) {
-    skipped.push(`mp4 packages: ${error instanceof Error ? error.message : String(error)}`);
+    skipped.push(`mp4 packages: ${errorMessage(error)}`);
   }
 
   const files = new Map<string, EffectFileFixture>([

@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../../sim/server';
-import { eventually, hostLog, repoRoot, runInEveryDocument, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
+import { CHAIN_PAGE_ENV, eventually, hostLog, repoRoot, runInEveryDocument, startDevPortSimulator, startHost, tempUserData, type RunningHost } from './harness';
 import type { kit as PageKit } from './testing/conversationPageKit';
 
 /*
@@ -31,7 +31,7 @@ beforeAll(async () => {
     format: 'iife',
     globalName: '__conv',
     platform: 'browser',
-    define: { 'import.meta.env': '{}' },
+    define: { 'import.meta.env': JSON.stringify(CHAIN_PAGE_ENV) },
     logLevel: 'silent',
   });
   kitScript = `${bundled.outputFiles[0]!.text};window.__conv = __conv;`;

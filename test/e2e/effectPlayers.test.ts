@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { effectsOf, EFFECT_FILE_PATHS } from '../../sim/effects';
 import { EFFECT_PLAYER_PAGE } from '../../common/bridge/effectView';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
-import { distRoot, eventually, hostLog, repoRoot, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { CHAIN_PAGE_ENV, distRoot, eventually, hostLog, repoRoot, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
 import type * as Gallery from './testing/effectPlayersPage';
 
 /*
@@ -74,7 +74,7 @@ beforeAll(async () => {
     platform: 'browser',
     jsx: 'automatic',
     loader: { '.svg': 'dataurl' },
-    define: { 'import.meta.env': '{}' },
+    define: { 'import.meta.env': JSON.stringify(CHAIN_PAGE_ENV) },
     plugins: [wasmAssetPlugin()],
     logLevel: 'silent',
   });

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { effectsOf, vapConfig } from '../../sim/effects';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
-import { eventually, repoRoot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { CHAIN_PAGE_ENV, eventually, repoRoot, startDevPortSimulator, startHost, type RunningHost } from './harness';
 
 /*
  * Effect packages in the running app: the package index fills after a phone sign-in, and a
@@ -33,8 +33,8 @@ beforeAll(async () => {
     format: 'iife',
     globalName: '__effects',
     platform: 'browser',
-    // The development build's settings: every host at its default, the simulator's.
-    define: { 'import.meta.env': '{}' },
+    // The settings of the build the app beside it runs: the same service hosts.
+    define: { 'import.meta.env': JSON.stringify(CHAIN_PAGE_ENV) },
     logLevel: 'silent',
   });
   helpers = bundled.outputFiles[0]!.text;

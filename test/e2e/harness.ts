@@ -6,7 +6,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { deferExtraCaCerts } from '../../common/processes/launcherProtocol';
 import { readPageFrames } from '../../common/bridge/wire';
-import { hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
+import { buildSettingsForDevPortBlock, hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
 import { devPortBlockOffset, NO_SIMULATOR_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
 import { recordHost } from './testing/failureLines';
@@ -32,6 +32,11 @@ export const distRoot = join(repoRoot, chain.dist);
 export const SIM_CHAIN_PORTS = simDevPortsAt(chainOffset);
 /** The host's own settings this chain needs (none on the fixed ports, where its defaults point). */
 const chainHostEnv: Record<string, string> = chainOffset === 0 ? {} : hostSettingsForDevPortBlock(chainOffset);
+/**
+ * The page build's settings of this chain's build, for page code a test bundles itself: its
+ * `import.meta.env` must name the same service hosts as the app it runs beside.
+ */
+export const CHAIN_PAGE_ENV: Record<string, string> = chainOffset === 0 ? {} : buildSettingsForDevPortBlock(chainOffset);
 export const shotsDir = join(repoRoot, 'test-results');
 
 export interface RunningHost {

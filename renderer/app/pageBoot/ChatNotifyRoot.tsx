@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd';
 import { useEffect, type ComponentType } from 'react';
-import type { ErrorBoundaryProps, FallbackProps } from '../root/ErrorBoundary';
+import type { ErrorBoundaryProps, FallbackProps } from '../../base/ui/ErrorBoundary';
 import { dispatchModuleLoaded } from '../../base/events/pageReady';
 import { reloadWithoutCache } from '../../base/ui/reload';
 import { pageTheme } from '../../base/ui/theme';

@@ -38,7 +38,7 @@ export async function bootPage(options: PageBootOptions = {}): Promise<void> {
   const styles = Promise.all([import('./styles/utility.css'), import('./styles/global.css')]);
   const appConfig = readAppConfig();
   const windowManager = options.withWindowManager ? import('../../state/windows/windowManager') : null;
-  const soundPlayer = options.withSoundPlayer ? import('./soundPlayer') : null;
+  const soundPlayer = options.withSoundPlayer ? import('./SoundPlayer') : null;
   // A step that fails ends the boot; the loads after it must not fail unheard.
   windowManager?.catch(() => {});
   soundPlayer?.catch(() => {});

@@ -3,4 +3,4 @@ export { runPageEntry, startBarePage, startShellPage, renderInRoot } from './ent
 export { ChatNotifyRoot } from './ChatNotifyRoot';
 export { cleanupPagCacheAtStartup, registerExpiredPagCacheCleaner, type ExpiredPagCacheCleaner } from './pagCacheCleanup';
 export { configureDates, formatRelativeTime, ZH_CN_RELATIVE_TIME } from './dateSettings';
-export { SoundPlayer } from './soundPlayer';
+export { SoundPlayer } from './SoundPlayer';

@@ -3,7 +3,7 @@ import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { HashRouter } from 'react-router-dom';
 import { getAppStore } from '../../state/store/store';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
 import { reloadWithoutCache } from '../../base/ui/reload';
 import { AppRoutes, PAGE_LOADERS, createLazyPages, type PageName } from './routes';

@@ -1,5 +1,5 @@
 import { Button, ConfigProvider, Empty, Flex } from 'antd';
-import type { FallbackProps } from './ErrorBoundary';
+import type { FallbackProps } from '../../base/ui/ErrorBoundary';
 import { FailureIllustration } from './FailureIllustration';
 import { reloadWithoutCache } from '../../base/ui/reload';
 import { PAGE_BACKGROUND, pageTheme } from '../../base/ui/theme';

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { getAppStore } from '../../state/store/store';
 import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { ErrorFallback } from './ErrorFallback';
 import { dispatchModuleLoaded } from '../../base/events/pageReady';
 import { reloadWithoutCache } from '../../base/ui/reload';

@@ -2,7 +2,7 @@ export { App } from './App';
 export { PageShell } from './PageShell';
 export { withPageReady } from './withPageReady';
 export { MODULE_LOADED_EVENT, dispatchModuleLoaded } from '../../base/events/pageReady';
-export { ErrorBoundary, type ErrorBoundaryProps, type FallbackProps } from './ErrorBoundary';
+export { ErrorBoundary, type ErrorBoundaryProps, type FallbackProps } from '../../base/ui/ErrorBoundary';
 export { ErrorFallback, ComponentLoadFallback, type ComponentLoadFallbackProps } from './ErrorFallback';
 export { PageName, APP_ROUTES } from './routes';
 export { DialogManagerProvider, dialogManager, useDialogManager, type DialogControlProps } from './DialogManager';

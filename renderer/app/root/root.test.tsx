@@ -5,7 +5,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { provideAccountKickOutServices, signOutAfterKickOut, type PushHandler } from './accountKickOut';
 import { App } from './App';
 import { dialogManager, DialogManagerProvider, type DialogControlProps } from './DialogManager';
-import { ErrorBoundary, type FallbackProps } from './ErrorBoundary';
+import { ErrorBoundary, type FallbackProps } from '../../base/ui/ErrorBoundary';
 import { ComponentLoadFallback, ErrorFallback } from './ErrorFallback';
 import { registerFrontendErrorReporter } from '../../base/log/frontendErrorReport';
 import { MODULE_LOADED_EVENT } from '../../base/events/pageReady';

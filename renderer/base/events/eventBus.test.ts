@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from './eventBus';
-import { TimedEventEmitter } from './timedEventEmitter';
+import { TimedEventEmitter } from './TimedEventEmitter';
 
 describe('EventBus', () => {
   it('calls every registration in order with the arguments, and off removes only the first', () => {

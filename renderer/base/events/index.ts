@@ -1,5 +1,5 @@
 export * from './eventBus';
-export * from './timedEventEmitter';
+export * from './TimedEventEmitter';
 export * from './workerTimers';
 export * from './mainRequestListener';
 export * from './pyraAudioHelpers';

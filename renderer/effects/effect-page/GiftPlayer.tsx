@@ -13,11 +13,12 @@ import type { BigGiftMp4PlayerProps } from '../players/BigGiftMp4Player';
 import type { PagPlayerHandle } from './PagPlayer';
 import { dropPagInstance } from './pagInstance';
 import { findEffectPlayerHostApi } from './viewBridge';
+import { errorMessage } from '../../../common/errors';
 
 /** A gift whose player's code cannot be loaded fails, so the host moves on to the next. */
 function failedPlayer(error: unknown) {
   return function FailedPlayer({ onPlayError }: { onPlayError?: (error: Error) => void }) {
-    useEffect(() => onPlayError?.(new Error(`礼物播放器加载失败: ${error instanceof Error ? error.message : String(error)}`)), [onPlayError]);
+    useEffect(() => onPlayError?.(new Error(`礼物播放器加载失败: ${errorMessage(error)}`)), [onPlayError]);
     return null;
   };
 }

@@ -5,7 +5,7 @@
 import { useMemo, useState } from 'react';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { plainClone } from '../queues/plainClone';
-import type { LayerTimers } from './layerTimers';
+import type { LayerTimers } from './LayerTimers';
 
 export const BANNER_SLIDE_MS = 500;
 export const BANNER_AUTO_END_MS = 8000;

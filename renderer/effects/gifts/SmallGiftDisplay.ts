@@ -8,7 +8,7 @@ import { EffectShowPosition, GiftSource, RepeatType, playsOnSeat } from '../../s
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { isEndHit } from '../queues/comboExpansion';
 import type { GiftBannerAnimation } from './GiftBannerAnimation';
-import type { LayerTimers } from './layerTimers';
+import type { LayerTimers } from './LayerTimers';
 
 type Ref<T> = { current: T };
 

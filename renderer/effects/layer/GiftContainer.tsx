@@ -53,7 +53,7 @@ import {
 } from '../gifts/bigGiftSteps';
 import { useGiftBannerAnimation } from '../gifts/GiftBannerAnimation';
 import { isWebglNoticeMuted, showHardwareAccelerationNotice } from '../gifts/hardwareAccelerationNotice';
-import { LayerTimers } from '../gifts/layerTimers';
+import { LayerTimers } from '../gifts/LayerTimers';
 import { useSmallGiftDisplay } from '../gifts/SmallGiftDisplay';
 import '../gifts/gifts.css';
 

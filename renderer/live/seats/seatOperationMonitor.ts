@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { commonLogger } from '../../base/log/logger';
 import { traceEvent } from '../../base/log/traceEvent';
-import { TimedEventEmitter } from '../../base/events/timedEventEmitter';
+import { TimedEventEmitter } from '../../base/events/TimedEventEmitter';
 import { useAppSelector } from '../../state/store/hooks';
 import { createPerformanceMonitor, type PerformanceMonitor, type PerformanceReport } from '../../state/store/performanceMonitor';
 import type { RootState } from '../../state/store/rootReducer';

@@ -3,7 +3,7 @@
  * video file. One instance per page, registered with the host under the scene of its first caller.
  * The system's audio is mixed into the engine while a recording runs.
  */
-import type { PyraScreenRecordParams } from '../../../common/bridge/records';
+import type { PyraScreenRecordParams } from '../../../common/bridge/pyraRecords';
 import { errorMessage } from '../../../common/errors';
 import type { PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { commonLogger } from '../../base/log/logger';

@@ -2,7 +2,7 @@
  * The video cropper of the audio tools: a recorded video cut to a time range. One instance per
  * page, registered with the host under the scene of its first caller.
  */
-import type { PyraVideoCropParams } from '../../../common/bridge/records';
+import type { PyraVideoCropParams } from '../../../common/bridge/pyraRecords';
 import { errorMessage } from '../../../common/errors';
 import type { PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { commonLogger } from '../../base/log/logger';

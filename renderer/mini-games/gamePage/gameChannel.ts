@@ -12,6 +12,7 @@ import {
   type MiniGameChannelLog,
   type MiniGameMessage,
 } from '../../../common/windows';
+import { errorMessage } from '../../../common/errors';
 
 /** What the game page's bus carries: a message received over the channel or raised by the page. */
 export type GamePageEvent = MiniGameMessage;
@@ -38,7 +39,7 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
       deps.emit(MINI_GAME_MESSAGE_EVENT, message);
     } catch (error) {
       // A game handler's failure must not stop the channel.
-      deps.log.warn('[miniGame] 小游戏消息处理失败', message.type, error instanceof Error ? error.message : String(error));
+      deps.log.warn('[miniGame] 小游戏消息处理失败', message.type, errorMessage(error));
     }
   };
 

@@ -7,6 +7,7 @@
 import { RCode, type ApiResponse } from '../../../common/request/codes';
 import { CallState } from '../../state/store/enums/callEnums';
 import type { CallHeartbeatBody, CallHeartbeatData, CallHint } from './voiceCallApi';
+import { errorMessage } from '../../../common/errors';
 
 /** A failing heartbeat ends the call this long after the first failure, unless any answer comes. */
 export const HEARTBEAT_END_TIMER_MS = 10000;
@@ -195,7 +196,7 @@ export class CallHeartbeat {
         operation: '心跳',
         state: '网络异常/服务异常导致心跳中断',
         message: '网络异常/服务异常导致心跳中断，进入结束页面',
-        messageMap: error instanceof Error ? error.message : String(error),
+        messageMap: errorMessage(error),
       });
       deps.end(CALL_FAILED_TEXT);
     }, HEARTBEAT_END_TIMER_MS);

@@ -6,16 +6,17 @@
  * it acknowledges deliveries that ask for it, keeps a heartbeat, drops repeated deliveries and hands
  * each push to the listeners of its business name.
  *
- * The client itself runs the connection and routes the frames; its parts keep the rest: waiting
- * requests (PushRequests), the heartbeat (PushHeartbeat), acknowledgement and de-duplication
- * (PushDeliveries), topics and their holders (PushTopics), aliases (PushAliasList) and business
- * handlers (PushListeners).
+ * The client itself runs the connection; its parts keep the rest: reading the frames that come
+ * (PushFrameReader), waiting requests (PushRequests), the heartbeat (PushHeartbeat),
+ * acknowledgement and de-duplication (PushDeliveries), topics and their holders (PushTopics),
+ * aliases (PushAliasList) and business handlers (PushListeners).
  */
 import { EventBus } from '../../base/events/eventBus';
 import { PushAliasList, type SetAliasOptions } from './PushAliasList';
 import { pageDeps, readServerNow, safeTrace, type PushClientDeps } from './pushClientDeps';
 import { isExpectedTransition, PushConnectionState } from './pushConnectionState';
-import { PushDeliveries, decodeOnce } from './PushDeliveries';
+import { PushDeliveries } from './PushDeliveries';
+import { PushFrameReader } from './PushFrameReader';
 import { preProcessWithBizData } from './pushDispatch';
 import { PushHeartbeat } from './PushHeartbeat';
 import { PushListeners } from './PushListeners';
@@ -50,13 +51,13 @@ const S = PushConnectionState;
 export class PushClient {
   private static instance: PushClient | undefined;
 
-  /** The page-wide instance (also exported as `pushClient`). */
   /** Closes the page-wide client, if one was made. */
   static disposeInstance(): void {
     PushClient.instance?.dispose();
     PushClient.instance = undefined;
   }
 
+  /** The page-wide instance (also exported as `pushClient`). */
   static getInstance(): PushClient {
     PushClient.instance ??= new PushClient(pushGatewayUrl());
     return PushClient.instance;
@@ -83,6 +84,7 @@ export class PushClient {
   private readonly topics: PushTopics;
   private readonly aliases: PushAliasList;
   private readonly listeners: PushListeners;
+  private readonly reader: PushFrameReader;
   /** Bumped at every open and close, so answers meant for an earlier connection change nothing. */
   private connectionGeneration = 0;
   private closedForGood = false;
@@ -115,6 +117,15 @@ export class PushClient {
     this.topics = new PushTopics(link);
     this.aliases = new PushAliasList(link);
     this.listeners = new PushListeners(this.eventEmitter, this.deps.logger);
+    this.reader = new PushFrameReader({
+      logger: this.deps.logger,
+      decoder: this.deps.decoder,
+      receivedAt: () => readServerNow(this.deps),
+      deliveries: this.deliveries,
+      heartbeat: this.heartbeat,
+      requests: this.requests,
+      emit: (seq, frame) => this.eventEmitter.emit(seq, frame),
+    });
     this.started = this.start(options);
   }
 
@@ -199,7 +210,7 @@ export class PushClient {
     socket.addEventListener('open', () => void this.handleOpen());
     socket.addEventListener('error', (event) => this.handleError(event));
     socket.addEventListener('close', (event) => this.handleClose(event));
-    socket.addEventListener('message', (event) => this.handleMessage(event.data));
+    socket.addEventListener('message', (event) => this.reader.read(event.data));
   }
 
   private async handleOpen(): Promise<void> {
@@ -320,55 +331,6 @@ export class PushClient {
     };
     if (this.isReady) guarded();
     else this.eventEmitter.once('ready', guarded);
-  }
-
-  private handleMessage(text: string): void {
-    const receivedAt = readServerNow(this.deps);
-    let frame: PushFrame<PushDeliveryData>;
-    try {
-      frame = JSON.parse(text) as PushFrame<PushDeliveryData>;
-    } catch {
-      this.deps.logger.debug('[PUSH MSG] 丢弃非JSON消息', text);
-      return;
-    }
-    if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) {
-      this.deps.logger.debug('[PUSH MSG] 丢弃非对象消息', text);
-      return;
-    }
-    if (frame.data === null || typeof frame.data !== 'object') frame.data = {};
-    // The log line and the delivery both read the payload; it is decoded once for both.
-    const payload = decodeOnce(this.deps.decoder, frame.data.payload);
-    if (!(frame.service === PushService.ACK && frame.type === PushFrameType.RESPONSE)) this.logIncoming(frame, payload);
-    this.handleACKMsg(frame, receivedAt);
-    const data = frame.data;
-    if (frame.type === PushFrameType.PUSH && (data.topic || data.alias)) {
-      this.deliveries.handlePush(frame, payload);
-      return;
-    }
-    if (frame.type === PushFrameType.PONG) {
-      this.heartbeat.handlePong(frame);
-      return;
-    }
-    // Only answers answer: a push numbered by the gateway may carry any seq.
-    if (frame.type === PushFrameType.RESPONSE) this.requests.answer(frame);
-    this.eventEmitter.emit(String(frame.seq), frame);
-  }
-
-  private logIncoming(frame: PushFrame<PushDeliveryData>, decode: () => PushPayload): void {
-    const payload = frame.data.payload;
-    if (payload === undefined || payload === null) {
-      this.deps.logger.info('[PUSH MSG] 收到推送消息 biz:null', frame);
-      return;
-    }
-    try {
-      const decoded = decode();
-      this.deps.logger.info(`[PUSH MSG] 收到推送消息 biz:${decoded.biz}`, {
-        ...frame,
-        data: { ...frame.data, payload: decoded },
-      });
-    } catch (error) {
-      this.deps.logger.info('[PUSH MSG] 解析消息出错', error);
-    }
   }
 
   /** Acknowledges a delivery that asks for it; repeats are acknowledged again. */

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../../common/state/appCode';
 import type { BusinessCommonConfig, DisasterBackupConfig, NetworkState, SystemStatus } from '../store/slices/appTypes';
-import { DependencyRegistry } from './dependencyRegistry';
+import { DependencyRegistry } from './DependencyRegistry';
 
 /** The store values the request layer needs, as the page root last registered them. */
 export interface RequestStateDependency {

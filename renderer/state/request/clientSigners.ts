@@ -1,6 +1,6 @@
 import axios, { type AxiosHeaders, type AxiosResponse } from 'axios';
 import type { HostApi } from '../../../common/bridge';
-import type { DependencyRegistry } from '../registry/dependencyRegistry';
+import type { DependencyRegistry } from '../registry/DependencyRegistry';
 import type { RequestDependencies } from '../registry/requestDependencies';
 import type { RequestSignerHook, SignerContext, SignerFactory } from './hooks';
 import { LegacyRequestSigner, type KeyFetchAnswer } from './LegacyRequestSigner';

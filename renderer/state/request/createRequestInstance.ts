@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosResponse } from 'axios';
 import type { AppCodeValue, AppConfig } from '../../../common/state/appCode';
-import type { DependencyRegistry } from '../registry/dependencyRegistry';
+import type { DependencyRegistry } from '../registry/DependencyRegistry';
 import type { RequestDependencies } from '../registry/requestDependencies';
 import { transformRequestBody } from './bodyTransform';
 import {

@@ -2,7 +2,7 @@ import { isAllowedServiceUrl } from './buildSettings';
 import { createClientSignersFactory } from './clientSigners';
 import { DomainManager } from './domainManager';
 import type { RequestLayerHooks } from './hooks';
-import { NetworkHealthMonitor } from './networkHealth';
+import { NetworkHealthMonitor } from './NetworkHealthMonitor';
 import type { RequestLayerDeps } from './layerDeps';
 
 /** The layer's signers, domain state and time-out monitor, built from the layer's own collaborators. */

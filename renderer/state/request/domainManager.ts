@@ -2,7 +2,7 @@ import axios from 'axios';
 import type { HostApi } from '../../../common/bridge';
 import type { JsonValue } from '../../../common/bridge/records';
 import { AppCode, type AppCodeValue, type AppConfig } from '../../../common/state/appCode';
-import type { DependencyRegistry } from '../registry/dependencyRegistry';
+import type { DependencyRegistry } from '../registry/DependencyRegistry';
 import type { RequestDependencies } from '../registry/requestDependencies';
 import {
   createDomainState,

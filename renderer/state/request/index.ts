@@ -183,7 +183,7 @@ export { RequestSigner } from '../../../common/request/RequestSigner';
 export { LegacyRequestSigner, LEGACY_KEY_FETCH_TIMEOUT_MS } from './LegacyRequestSigner';
 export { SignField, SignHeader, transformRequest, signText } from '../../../common/request/signing';
 export { hash } from '../../../common/request/signDigest';
-export { NetworkHealthMonitor } from './networkHealth';
+export { NetworkHealthMonitor } from './NetworkHealthMonitor';
 export { DomainManager } from './domainManager';
 export {
   createDomainState,

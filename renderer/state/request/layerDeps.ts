@@ -2,7 +2,7 @@ import type { RuntimeHostApi } from '../../base/bridge';
 import type { PromptSink } from '../../base/ui/prompt';
 import type { AppConfig } from '../../../common/state/appCode';
 import type { LaunchData } from '../../../common/launchData';
-import type { DependencyRegistry } from '../registry/dependencyRegistry';
+import type { DependencyRegistry } from '../registry/DependencyRegistry';
 import type { RequestDependencies } from '../registry/requestDependencies';
 import type { RequestLayerHooks } from './hooks';
 import type { ServiceHosts } from './hosts';

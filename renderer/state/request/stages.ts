@@ -5,7 +5,7 @@ import { showResponsePrompt, type PromptHandle, type PromptSink } from '../../ba
 import { headersForReport, type ReportLocation, type RequestErrorReporter } from './report';
 import type { LayerRequestConfig } from '../../../common/request/types';
 import type { RequestDependencies } from '../registry/requestDependencies';
-import type { DependencyRegistry } from '../registry/dependencyRegistry';
+import type { DependencyRegistry } from '../registry/DependencyRegistry';
 import { errorMessage } from '../../../common/errors';
 
 /** The layer's log; never given a token or a header record. */

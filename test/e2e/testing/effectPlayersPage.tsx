@@ -21,6 +21,7 @@ import {
 import { PagView } from '../../../renderer/effects/players/PagView';
 import { EffectResourceFormat, GiftEffectType, GiftTemplateKind, GiftTrajectoryType } from '../../../renderer/state/store/enums/effectEnums';
 import { endEventFor, type GiftEffectEvent } from '../../../renderer/state/store/enums/giftEffectEvent';
+import { errorMessage } from '../../../common/errors';
 
 export interface GalleryFiles {
   svga: string;
@@ -34,7 +35,7 @@ export interface GalleryFiles {
 type Report = { name: string; at: number; detail?: string };
 const reports: Report[] = [];
 const report = (name: string) => (detail?: unknown) =>
-  void reports.push({ name, at: performance.now(), ...(detail === undefined ? {} : { detail: detail instanceof Error ? detail.message : String(detail) }) });
+  void reports.push({ name, at: performance.now(), ...(detail === undefined ? {} : { detail: errorMessage(detail) }) });
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;

@@ -1,6 +1,6 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
-import { repoRoot } from '../harness';
+import { CHAIN_PAGE_ENV, repoRoot } from '../harness';
 
 /** The effect-view host page as one script to evaluate in an app page; it sets `__effectHost`. */
 export async function effectViewHostBundle(): Promise<string> {
@@ -15,7 +15,7 @@ export async function effectViewHostBundle(): Promise<string> {
     platform: 'browser',
     jsx: 'automatic',
     loader: { '.svg': 'dataurl', '.css': 'empty' },
-    define: { 'import.meta.env': '{}' },
+    define: { 'import.meta.env': JSON.stringify(CHAIN_PAGE_ENV) },
     logLevel: 'silent',
   });
   return result.outputFiles.find((f) => f.path.endsWith('.js'))!.text;

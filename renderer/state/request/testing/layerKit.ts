@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import type { AppConfig } from '../../../../common/state/appCode';
 import type { LaunchData } from '../../../../common/launchData';
-import { DependencyRegistry } from '../../registry/dependencyRegistry';
+import { DependencyRegistry } from '../../registry/DependencyRegistry';
 import type { RequestDependencies, RequestStateDependency } from '../../registry/requestDependencies';
 import type { SignKeyMeta, SignKeyMetaRequest } from '../../../../common/bridge/records';
 import { createRequestLayerHooks } from '../defaultHooks';

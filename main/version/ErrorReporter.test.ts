@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ConfigStore } from '../store/configStore';
-import { ErrorReporter } from './errorReporter';
+import { ErrorReporter } from './ErrorReporter';
 
 function reporter(dsn: string | undefined) {
   const store = new ConfigStore({ file: join(mkdtempSync(join(tmpdir(), 'yarv-er-')), 'c.json') });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import { storeHandlers } from '../app/storeHandlers';
 import { ConfigStore } from '../store/configStore';
-import { AppVersionStore } from './appVersionStore';
+import { AppVersionStore } from './AppVersionStore';
 
 function setup(previous?: string) {
   const dir = mkdtempSync(join(tmpdir(), 'yarv-v-'));

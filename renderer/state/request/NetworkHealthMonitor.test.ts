@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
-import { NetworkHealthMonitor } from './networkHealth';
+import { NetworkHealthMonitor } from './NetworkHealthMonitor';
 import { createTestLayer, disposeTestLayers, ManualScheduler, outcome } from './testing/layerKit';
 
 function monitor() {

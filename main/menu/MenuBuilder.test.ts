@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { MenuItem, ShellWindow } from '../../platform/shell/Shell';
-import { MenuBuilder } from './menuBuilder';
+import { MenuBuilder } from './MenuBuilder';
 
 function setup(platform: NodeJS.Platform) {
   const shell = new FakeShell({ platform });

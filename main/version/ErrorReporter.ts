@@ -1,7 +1,7 @@
 import { cpus } from 'node:os';
 import { randomUUID } from 'node:crypto';
 import { log } from '../store/log.js';
-import type { VersionRecord } from './appVersionStore.js';
+import type { VersionRecord } from './AppVersionStore.js';
 import { errorMessage } from '../../common/errors.js';
 
 import type { ErrorReportLevel } from '../../common/bridge/records.js';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DependencyRegistry } from './dependencyRegistry';
+import { DependencyRegistry } from './DependencyRegistry';
 import {
   getRequestDependency,
   registerRequestDependencies,
