@@ -16,6 +16,32 @@ export const WindowMessageEventName = {
 export type WindowMessageEventName = (typeof WindowMessageEventName)[keyof typeof WindowMessageEventName];
 
 type Rec = Record<string, unknown>;
+
+/**
+ * What the detached public screen asks the main window to send for it: the main window holds the
+ * room's comment ids and list, so every send of that window runs there. Mentions, message parts
+ * and pictures are the public screen's own records (a picture travels as its File).
+ */
+export type PublicScreenSendRequest =
+  | { kind: 'text'; content: string; atUsers: unknown[] }
+  | { kind: 'messageList'; msgList: unknown[]; atUsersAll: unknown[] }
+  | { kind: 'emotion'; emotionId: string; commentType: number; imageUrl: string }
+  | { kind: 'topMessage'; part: Rec; mentions: unknown[] };
+
+export interface PublicScreenSendMessage {
+  requestId: string;
+  request: PublicScreenSendRequest;
+}
+
+/** `refused`: the send was turned down before it went (the box keeps its text); `failed`: it went and failed. */
+export interface PublicScreenSendResult {
+  requestId: string;
+  outcome: 'sent' | 'refused' | 'failed';
+  /** The top message's submit result. */
+  submitResult?: number;
+  message?: string;
+}
+
 type Empty = Record<string, never> | undefined;
 type UserId = string | number;
 
@@ -66,6 +92,8 @@ export interface WindowSyncPayloads {
   WELCOME_BTN_STATUS: string;
   WELCOME_USER: { commentId: string; userId: UserId };
   CLOSE_WELCOME_USER: { commentId: string };
+  PUBLIC_SCREEN_SEND: PublicScreenSendMessage;
+  PUBLIC_SCREEN_SEND_RESULT: PublicScreenSendResult;
   FAST_REPLY_LIST_CHANGE: '';
   SERVICE_ORDER_STATE_CHANGE: { visible: boolean; windowClosing?: boolean; fromMainWindow?: boolean };
   MAIN_WINDOW_UPDATE_LIVE: Empty;

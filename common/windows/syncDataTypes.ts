@@ -134,6 +134,8 @@ export const WINDOW_SYNC_DATA_TABLE = {
   WELCOME_BTN_STATUS: { directions: ['M→C'], senders: [MAIN], receivers: [R.PUBLIC_SCREEN, R.REMIND_MESSAGE] },
   WELCOME_USER: { directions: ['C→M'], senders: [R.PUBLIC_SCREEN, R.REMIND_MESSAGE], receivers: [MAIN] },
   CLOSE_WELCOME_USER: { directions: ['C→M'], senders: [R.PUBLIC_SCREEN, R.REMIND_MESSAGE], receivers: [MAIN] },
+  PUBLIC_SCREEN_SEND: { directions: ['C→M'], senders: [R.PUBLIC_SCREEN], receivers: [MAIN] },
+  PUBLIC_SCREEN_SEND_RESULT: { directions: ['M→C'], senders: [MAIN], receivers: [R.PUBLIC_SCREEN] },
   FAST_REPLY_LIST_CHANGE: {
     directions: ['M→C', 'C→M'],
     senders: [MAIN, R.CHAT, R.PUBLIC_SCREEN],

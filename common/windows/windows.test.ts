@@ -40,7 +40,7 @@ const PINNED_SYNC_TYPES = [
     'NOKTA_TREND_EDIT_DATA', 'NOTIFY_MAIN_WINDOW_NO_DEFAULT_BROWSER', 'ONE_VS_ONE_CALL',
     'OPEN_MEDIA_LIBRARY', 'OPEN_SUB_WINDOW', 'OPEN_TIMESTAMP', 'OPEN_WINDOWS', 'ORDER_CALL_DATA',
     'ORDER_CALL_DATA_SYNC', 'ORDER_CALL_NOTICE_DATA', 'ORDER_CALL_RECOVERY', 'ORDER_CALL_UI_STATUS',
-    'ORDER_CALL_USER', 'PENDANT_LIST_WINDOW', 'PUSH_BRIDGE_SUBSCRIBE_TOPIC',
+    'ORDER_CALL_USER', 'PENDANT_LIST_WINDOW', 'PUBLIC_SCREEN_SEND', 'PUBLIC_SCREEN_SEND_RESULT', 'PUSH_BRIDGE_SUBSCRIBE_TOPIC',
     'PUSH_BRIDGE_UNSUBSCRIBE_TOPIC', 'PYRA_BUSSINESS_TYPE', 'PYRA_CRASH_RESTORE', 'PYRA_KICKOUT_STATUS',
     'PYRA_TOOLS_BUSINESS_TYPE_CHANGE', 'REFRESH_CHECK_IN_KEY', 'REFRESH_SINGER_VERIFY_STATUS',
     'REJOIN_CHANNEL', 'REMOVE_NOTIFICATION_MODAL', 'REQUEST_EVENT', 'REQUEST_LOGOUT',
@@ -58,13 +58,13 @@ const PINNED_SYNC_TYPES = [
 ];
 
 describe('window vocabulary', () => {
-  it('has the 116 window-message types and the 29 route paths, all distinct', () => {
-    expect(Object.keys(table)).toHaveLength(116);
+  it('has the 118 window-message types and the 29 route paths, all distinct', () => {
+    expect(Object.keys(table)).toHaveLength(118);
     expect(Object.keys(RoutePath)).toHaveLength(29);
     expect(new Set(Object.values(RoutePath)).size).toBe(29);
   });
 
-  it('names the 115 window-message types the windows and the host speak, each sent as its own name', () => {
+  it('names the 117 window-message types the windows and the host speak, each sent as its own name', () => {
     expect(Object.keys(table).sort()).toEqual(PINNED_SYNC_TYPES);
     expect(PINNED_SYNC_TYPES.filter((name) => WindowSyncDataType[name as WindowSyncDataType] !== name)).toEqual([]);
     expect(isWindowSyncDataType('LIVE_MODULE')).toBe(true);

@@ -24,11 +24,11 @@ vi.mock('./services', () => ({
     getStoreValue: async (key: string) => fake.store[key],
     setStoreValue: async (key: string, value: unknown) => void (fake.store[key] = value),
   }),
-  trackElementClick: (properties: Record<string, unknown>) => void fake.tracked.push(properties),
   clearFrameCache: () => void (fake.cleared += 1),
 }));
 
 const { GiftBoxButton } = await import('./GiftBoxButton');
+const { provideAnalyticsSink } = await import('../state/health/elementTracking');
 installMatchMedia();
 
 const toasts: string[] = [];
@@ -59,6 +59,7 @@ beforeEach(() => {
   fake.gifts.mockReset().mockResolvedValue([{ productId: 'g1', name: '玫瑰', cover: '', amount: 1 }]);
   fake.packageItems.mockReset().mockResolvedValue([]);
   fake.tracked = [];
+  provideAnalyticsSink({ send: (event, properties) => void (event === 'AppClick' && fake.tracked.push(properties)), storage: () => null });
   fake.cleared = 0;
   fake.store = {};
   toasts.length = 0;
@@ -68,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFeedbackSink(undefined);
+  provideAnalyticsSink(undefined);
   releaseRoomStore();
 });
 

@@ -6,7 +6,7 @@ import { useAppSelector } from '../state/store/hooks';
 import { selectLiveId } from '../state/store/selectors/liveSelectors';
 import { GiftBoxPanel } from './GiftBoxPanel';
 import { GiftIcon } from './icons';
-import { trackElementClick } from './services';
+import { trackElementClick } from '../state/health/elementTracking';
 
 export const GIFT_BOX_BUTTON_ID = LIVE_LAYOUT_IDS.giftListPanelTriggerButton;
 export const NOT_LIVE_TEXT = '开播后才能打开哦~';

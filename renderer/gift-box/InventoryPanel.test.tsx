@@ -22,7 +22,6 @@ const service = vi.hoisted(() => {
 vi.mock('./services', () => ({
   giftApi: {},
   hostStore: () => ({ getStoreValue: async () => ({}), setStoreValue: async () => undefined }),
-  trackElementClick: () => undefined,
   clearFrameCache: () => undefined,
   matchPropApi: {
     getPermission: async () => [{ njId: 'nj', userIds: ['me'] }],

@@ -14,6 +14,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel, togglePyraMute } from '../base/events/pyraAudioHelpers';
 import { commonLogger } from '../base/log/logger';
+import { trackEvent, trackPageView } from '../state/health/elementTracking';
 import type { FlowMonitor } from '../header';
 import type { PerformanceMonitor } from '../state/store/performanceMonitor';
 import {
@@ -149,8 +150,8 @@ export interface LiveNeighbours {
   /** Analytics: a custom event, and a page view. */
   trackEvent(name: string, properties: Record<string, unknown>): void;
   trackPageView(properties: Record<string, unknown>): void;
-  /** Rundo: the dress-up mall page. */
-  openDressUpMall(): void;
+  /** Rundo: the dress-up mall page; none until it is built. */
+  openDressUpMall: (() => void) | null;
   /** Rundo: the song-list manager dialog, shown while its flag is set; none until it is built. */
   SongListManagerModal: ComponentType<{ open: boolean; onClose: () => void }> | null;
   /** The singer-verification entrance's reports and its window. */
@@ -215,9 +216,9 @@ function defaultNeighbours(): LiveNeighbours {
         commonLogger.warn('[LiveModule] checkAppUpdate failed', error);
       }
     },
-    trackEvent: (name) => notConnected(`trackEvent ${name}`),
-    trackPageView: () => notConnected('trackPageView'),
-    openDressUpMall: () => notConnected('openDressUpMall'),
+    trackEvent: (name, properties) => trackEvent(name, properties),
+    trackPageView: (properties) => trackPageView(properties),
+    openDressUpMall: null,
     SongListManagerModal: null,
     singerVerifyEntranceReport: (kind) => notConnected(`singerVerifyReport/${kind}`),
     beforeOpenSingerVerifyWindow: () => notConnected('SingerVerifyModule/beforeOpenSingerVerifyWindow'),
@@ -226,12 +227,19 @@ function defaultNeighbours(): LiveNeighbours {
 
 let neighbours: LiveNeighbours = defaultNeighbours();
 
+/** The room entries whose start a later part installs; until then the entry answers "暂未开放". */
+export type LiveEntryKind = 'dressUpMall' | 'songListManager';
+
+function available(kind: LiveEntryKind): boolean {
+  return kind === 'dressUpMall' ? neighbours.openDressUpMall !== null : neighbours.SongListManagerModal !== null;
+}
+
 export function provideLiveNeighbours(next: Partial<LiveNeighbours>): void {
   neighbours = { ...neighbours, ...next };
 }
 
-export function liveNeighbours(): LiveNeighbours {
-  return neighbours;
+export function liveNeighbours(): LiveNeighbours & { available(kind: LiveEntryKind): boolean } {
+  return { ...neighbours, available };
 }
 
 export function resetLiveNeighboursForTests(): void {

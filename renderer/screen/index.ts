@@ -63,6 +63,8 @@ export { useRoomEmotionList } from './emotion/roomEmotionList';
 export { showContextMenu } from './menu/contextMenu';
 export { ContextMenuItemType, type ContextMenuItemTypeValue, type ContextMenuOptions } from './menu/menuModel';
 export { fetchTopMessage, setTopMessage, checkTopMessage, removeTopMessage } from './pinned/topMessageThunks';
+export { submitNoktaTopMessage } from './pinned/noktaTopMessage';
+export { runDetachedSend, type DetachedSendRunner } from './send/commentSender';
 export { useNoktaTopMessage, useRundoPinnedCommentPush } from './pinned/pinnedMainHooks';
 export { PinnedMessageArea } from './pinned/PinnedMessageArea';
 export { provideCardServices, type CardServices } from './cards/cardServices';

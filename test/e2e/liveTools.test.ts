@@ -9,7 +9,7 @@ import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The host's tools panel of a living room in Chromium against the simulator: the categories in
- * order, a double click that runs a tool once after the last click, the magic team war tile into
+ * order, the tiles not built yet answering "暂未开放", a double click that runs a tool once after the last click, the magic team war tile into
  * its start dialog and the camps, and the recommend-card dialog's stock refusal and record paging.
  */
 
@@ -35,12 +35,31 @@ afterAll(async () => {
 
 describe('the live tools panel', () => {
   it('lists its categories in order, runs a double-clicked tool once and opens the team war', async () => {
+    // The categories of the tools this build starts; the mini-game tiles above them are not built yet.
     const labels = () => main.locator('.yv-tool-category .yv-tool-category-label').allTextContents();
-    expect(await eventually(labels, (list) => list.length === 3, 'three tool categories', 30000)).toEqual(['小游戏', '互动玩法', '基础工具']);
+    const shown = await eventually(labels, (list) => list.includes('基础工具'), 'the tool categories', 30000);
+    expect(shown.filter((label) => label !== '小游戏')).toEqual(['互动玩法', '基础工具']);
     const banner = main.locator('[data-testid="activity-banner"] .slick-active img');
     await banner.waitFor({ timeout: 20000 });
     await eventually(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth), (width) => width > 0, 'the banner picture');
     await screenshot(main, 'live-tools-panel');
+
+    // Each tile whose start is not in this build says so and sends nothing.
+    const requestsBefore = sim.record.list({}).length;
+    for (const title of ['美式8球', '对战消消乐', '跨厅PK', '平台公告']) {
+      const shownBefore = await toast(main, '暂未开放').count();
+      await tile(main, title).click();
+      await eventually(() => toast(main, '暂未开放').count(), (n) => n > shownBefore, `the answer of ${title}`, 10000);
+      if (title === '美式8球') {
+        const notice = toast(main, '暂未开放').last();
+        await eventually(() => notice.evaluate((element) => getComputedStyle(element).opacity), (opacity) => opacity === '1', 'the toast shown');
+        await screenshot(main, 'live-tools-not-open-yet');
+      }
+    }
+    expect(sim.record.list({}).slice(requestsBefore).filter((entry) => /pk|game|pendant|notice/i.test(entry.path))).toEqual([]);
+    // No window was opened for them, the notices' empty one included.
+    const browser = await rig.host.browser();
+    expect(browser.contexts().flatMap((context) => context.pages().map((page) => page.url())).filter((url) => url.includes('pendant'))).toEqual([]);
 
     // Two clicks 100 ms apart: the action runs once, no sooner than 200 ms after the second.
     const notify = '/live/getPushNoticeFansStatus';

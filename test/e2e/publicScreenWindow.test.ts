@@ -9,8 +9,8 @@ import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The public screen taken out into its own window, in Chromium against the simulator: the window
- * mirrors the main window's comments without fetching any, and its welcome is sent by the main
- * window.
+ * mirrors the main window's comments without fetching any, and its welcome and what is typed in
+ * its comment box are sent by the main window.
  */
 
 let rig: LiveRig;
@@ -71,6 +71,26 @@ describe('the detached public-screen window', () => {
       (text) => text.includes('独立窗口里的新评论'),
       "the main window's bar",
     );
+
+    // Typed and sent in the window: one comment request, from the main window with its ids; the
+    // row stays in the window after the main window's next copy of its list.
+    const typed = '独立窗口发出的评论';
+    const userSends = () => sim.record.list({ method: 'POST', path: '/comment/sendWordComment' }).filter((r) => (r.body as { content?: string }).content === typed);
+    const box = child.getByRole('textbox', { name: '评论输入框' });
+    await box.click();
+    await child.keyboard.type(typed);
+    await child.keyboard.press('Enter');
+    await eventually(() => userSends().length, (n) => n === 1, 'the typed comment sent');
+    await eventually(() => box.textContent(), (text) => text === '', 'the box emptied');
+    const sentId = String((userSends()[0]!.body as { commentId?: unknown }).commentId);
+    expect(userSends()[0]!.body).toMatchObject({ liveId, commentType: 0 });
+    await childRow(sentId).waitFor({ timeout: 20000 });
+    const later = commentLogOf(sim.state).addComment(liveId, { user: simViewerUser(SIM_VIEWERS[2]!), content: '发送之后的下一条评论' });
+    await childRow(later.commentId).waitFor({ timeout: 30000 });
+    expect(await childRow(sentId).textContent()).toContain(typed);
+    expect(userSends()).toHaveLength(1);
+    await screenshot(child, 'public-screen-window-sent');
+    await screenshot(main, 'public-screen-window-sent-main');
 
     // Fixed, the header no longer drags the window; freed, it does again.
     const header = child.locator('.yv-public-screen-page-header');

@@ -263,6 +263,28 @@ describe('main window message handler', () => {
         { commentId: 'c2', comment: { isWelcomeBtnLoading: false } },
       ]);
     });
+
+    it('runs a send of the detached public screen here and answers that window; any other sender is not heard', async () => {
+      const screen = { path: RoutePath.PUBLIC_SCREEN };
+      const ok = setUp();
+      ok.kit.neighbours.runPublicScreenSend.mockResolvedValueOnce({ outcome: 'refused', message: '发送消息太频繁啦，休息一下吧' });
+      const request = { kind: 'text', content: '你好', atUsers: [] };
+      await ok.send('PUBLIC_SCREEN_SEND', { requestId: 'r1', request }, screen);
+      expect(ok.kit.neighbours.runPublicScreenSend).toHaveBeenCalledWith(request);
+      expect(ok.kit.windows.queued).toEqual([[RoutePath.PUBLIC_SCREEN, 'PUBLIC_SCREEN_SEND_RESULT', { requestId: 'r1', outcome: 'refused', message: '发送消息太频繁啦，休息一下吧' }, undefined]]);
+
+      // A send that throws still answers, as failed.
+      ok.kit.neighbours.runPublicScreenSend.mockRejectedValueOnce(new Error('网络异常'));
+      await ok.send('PUBLIC_SCREEN_SEND', { requestId: 'r2', request }, screen);
+      expect(ok.kit.windows.queued[1]).toEqual([RoutePath.PUBLIC_SCREEN, 'PUBLIC_SCREEN_SEND_RESULT', { requestId: 'r2', outcome: 'failed', message: '网络异常' }, undefined]);
+
+      const other = setUp();
+      await other.send('PUBLIC_SCREEN_SEND', { requestId: 'r3', request }, { path: RoutePath.CHAT });
+      await other.send('PUBLIC_SCREEN_SEND', { requestId: 'r4', request }, 'host');
+      await other.send('PUBLIC_SCREEN_SEND', { request }, screen);
+      expect(other.kit.neighbours.runPublicScreenSend).not.toHaveBeenCalled();
+      expect(other.kit.windows.queued).toEqual([]);
+    });
   });
 
   it('volume syncs read the saved device settings', async () => {

@@ -179,6 +179,29 @@ async function syncVolumes(ctx: MessageHandlerContext, withAgc: boolean): Promis
   ctx.dispatch(updatePlayoutDeviceVolume(config.playoutDeviceVolume));
 }
 
+/** A send of the detached public screen, run in this window's store; the result goes back to it. */
+async function runPublicScreenSend(ctx: MessageHandlerContext, data: unknown, from: MessageOrigin | undefined): Promise<void> {
+  const { services } = ctx;
+  // Only that window speaks for the room's comment box.
+  if (from === undefined || from === 'host' || from.path !== RoutePath.PUBLIC_SCREEN) {
+    services.log.warn('[MainWindowSyncListener] 非公屏窗口的发送请求被忽略', from === 'host' ? 'host' : (from?.path ?? 'self'));
+    return;
+  }
+  const { requestId, request } = record(data) as { requestId?: unknown; request?: unknown };
+  if (typeof requestId !== 'string' || requestId === '') {
+    services.log.warn('[MainWindowSyncListener] 公屏发送请求缺少请求号');
+    return;
+  }
+  let result: Omit<WindowSyncPayloads['PUBLIC_SCREEN_SEND_RESULT'], 'requestId'>;
+  try {
+    result = await services.neighbours.runPublicScreenSend(request as WindowSyncPayloads['PUBLIC_SCREEN_SEND']['request']);
+  } catch (error) {
+    services.log.warn('[MainWindowSyncListener] 公屏窗口的发送失败', failureText(error));
+    result = { outcome: 'failed', message: failureText(error) };
+  }
+  services.windows.getWindowDataSender(RoutePath.PUBLIC_SCREEN)('PUBLIC_SCREEN_SEND_RESULT', { requestId, ...result });
+}
+
 async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataType, data: unknown, from: MessageOrigin | undefined): Promise<void> {
   const { services, dispatch } = ctx;
   const { neighbours } = services;
@@ -259,6 +282,9 @@ async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataT
       }
       return;
     }
+    case 'PUBLIC_SCREEN_SEND':
+      await runPublicScreenSend(ctx, data, from);
+      return;
     case 'CLOSE_WELCOME_USER': {
       const { commentId } = record(data) as { commentId: string };
       dispatch(updateRemindMessageComment({ commentId, comment: { activityExtra: { showWelcomeNotice: false } } }));

@@ -9,11 +9,12 @@
  */
 import { getMainRequestListener, type MainRequestListener } from '../../base/events/mainRequestListener';
 import { createContext, useContext } from 'react';
-import type { RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
+import type { PublicScreenSendRequest, PublicScreenSendResult, RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
 import { commonLogger, pushLogger } from '../../base/log/logger';
+import { trackElementClick, trackEvent, trackResult } from '../../state/health/elementTracking';
 import { traceEvent } from '../../base/log/traceEvent';
 import { getCurrentGPUInfo } from '../../base/health/gpuProbe';
 import { isNotWindows11 } from '../../base/utils/platform';
@@ -76,6 +77,8 @@ export interface DispatcherNeighbours {
   subscribeAudioDeviceChanged(): void;
   handleEditProfileSaveSuccess(record: unknown): void;
   refreshSingerVerifyStatus(): void;
+  /** Runs a send the detached public screen asked for in this window's store, with its outcome. */
+  runPublicScreenSend(request: PublicScreenSendRequest): Promise<Omit<PublicScreenSendResult, 'requestId'>>;
   /** Sends the room welcome comment to a user; rejects with the failure. */
   sendWelcomeComment(target: { commentId: string; userId: unknown }): Promise<unknown>;
   resumeLiveMuteStatus(): void;
@@ -115,6 +118,9 @@ export interface DispatcherServices {
   requests(): MainRequestListener;
 }
 
+const recordOf = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, unknown>) } : {};
+
 function notConnected(what: string): void {
   commonLogger.info(`[MainWindowSyncListener] ${what} 尚未接入`);
 }
@@ -128,6 +134,16 @@ export async function sendWelcomeComment(target: { commentId: string; userId: un
   return getAppStore()
     .dispatch(screen.sendTextMessageSync({ commentType: CommentType.房间欢迎语, targetUserInfo: { commentId: target.commentId, userId: target.userId } }))
     .unwrap();
+}
+
+/** A send of the detached public screen, in this window's store; the public screen's code loads on first use. */
+export async function runPublicScreenSend(request: PublicScreenSendRequest): Promise<Omit<PublicScreenSendResult, 'requestId'>> {
+  const screen = await import('../../screen');
+  const store = getAppStore();
+  return screen.runDetachedSend(request, {
+    dispatch: store.dispatch,
+    submitTopMessage: (part, mentions) => screen.submitNoktaTopMessage(store, part as never, mentions),
+  });
 }
 
 /** The live feature's engine operations, run in this window's store; its code loads on first use. */
@@ -147,9 +163,11 @@ function orderWindowContext(): OrderWindowContext {
 function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: () => notConnected('openUserProfileSplitViewWindow'),
-    trackEvent: () => notConnected('trackEvent'),
-    trackAppClick: () => notConnected('trackAppClick'),
-    trackResultBack: () => notConnected('trackResultBack'),
+    trackEvent: (eventName, options) => {
+      if (typeof eventName === 'string' && eventName !== '') trackEvent(eventName, recordOf(options));
+    },
+    trackAppClick: (sensorData) => trackElementClick(recordOf(sensorData)),
+    trackResultBack: (sensorData) => trackResult(recordOf(sensorData)),
     joinPyraChannel: (options) => void runLiveOperation('LiveModule/joinPyraChannel', (live) => getAppStore().dispatch(live.joinPyraChannel(options)).unwrap()),
     restorePyraAfterCrash: (options) =>
       runLiveOperation('LiveModule/restorePyraAfterCrash', (live) => getAppStore().dispatch(live.restorePyraAfterCrash(options)).unwrap()),
@@ -160,6 +178,7 @@ function defaultNeighbours(): DispatcherNeighbours {
     handleEditProfileSaveSuccess: () => notConnected('handleEditProfileSaveSuccess'),
     refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
     sendWelcomeComment: (target) => sendWelcomeComment(target),
+    runPublicScreenSend: (request) => runPublicScreenSend(request),
     resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),
     createOneVsOneCallWindow: (data) =>
       void createOneVsOneCallWindowAction(orderWindowContext(), data).catch((error: unknown) => commonLogger.error('[oneVsOne] 打开通话窗口失败', errorMessage(error))),

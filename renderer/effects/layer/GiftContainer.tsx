@@ -24,6 +24,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
 import { clearSeatEffectEventByEffectId, clearSeatEffectEventByUserId, setSeatEffectEvents } from '../../state/store/slices/giftEffectModule';
 import { selectEffectOnOffs } from '../../state/store/slices/app';
+import { selectGiftPlayerError } from '../../state/store/slices/liveAssistantModule';
 import { AvatarGiftPlayer } from '../avatar/gift/AvatarGiftPlayer';
 import { BigGiftBanner, GiftTrajectoryBar } from '../banners';
 import { H5BigGiftPlayer, giftTextOf } from '../h5/H5BigGiftPlayer';
@@ -144,6 +145,8 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
   const [h5, setH5] = useState<{ event: GiftEffectEvent; url: string; interactive: boolean } | null>(null);
   const [avatarEvent, setAvatarEvent] = useState<GiftEffectEvent | null>(null);
   const avatarGiftOnoff = useAppSelector(selectEffectOnOffs).avatarGiftOnoff === true;
+  // The host turned the broken gift player down: no view is kept and its formats end at once.
+  const giftPlayerOff = useAppSelector(selectGiftPlayerError);
   // Avatar gifts have their player in Rundo only; elsewhere they end at once and never hold the queue.
   const [withAvatarPlayer] = useState(() => isRundoApp());
   // The hit each player holds: an end or error naming another gift (a warm view's late word) ends nothing.
@@ -221,6 +224,13 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
     const format = hit.effectInfo.effectType;
     if (format === EffectResourceFormat.H5) void playH5(hit);
     else if (WEBVIEW_FORMATS.has(format)) {
+      if (selectGiftPlayerError(store.getState())) {
+        giftEffectLogger.warn('[WebviewPlayer] 礼物播放器已停用，直接结束', describeEvent(hit));
+        traceGift(hit, { operation: '大礼物播放', stateDetail: '礼物播放器已停用', state: '失败', level: 'error', message: giftTextOf(hit) });
+        finishMonitor(hit, 'fail');
+        release();
+        return;
+      }
       holding.current.webview = hit;
       setWebviewEvent(hit);
     } else if (format === EffectResourceFormat.AVATAR) {
@@ -360,6 +370,19 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
     finishMonitor(gift, error ? 'fail' : 'success');
   }
 
+  // A gift the player still held when it was turned down would otherwise hold the queue for good.
+  useEffect(() => {
+    const held = holding.current.webview;
+    if (!giftPlayerOff || !held) return;
+    holding.current.webview = null;
+    setWebviewEvent(null);
+    giftEffectLogger.warn('[WebviewPlayer] 礼物播放器已停用，结束当前礼物', describeEvent(held));
+    finishMonitor(held, 'fail');
+    release();
+    // Only the switch matters here; the helpers are this render's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [giftPlayerOff]);
+
   const latest = useRef(play);
   latest.current = play;
   useEffect(() => {
@@ -421,13 +444,15 @@ export function GiftContainer({ intake, timers: givenTimers, host = findHostApi,
           onPlayError={(gift, error) => onH5End(gift, error)}
         />
       )}
-      <WebviewPlayer
-        flag={BIG_GIFT_FLAG}
-        event={webviewEvent}
-        onPlayStart={(gift) => onPlayStart(gift, 'webview')}
-        onPlayEnd={(gift) => onWebviewEnd(gift)}
-        onError={(error) => onWebviewEnd(error.gift, error)}
-      />
+      {giftPlayerOff ? null : (
+        <WebviewPlayer
+          flag={BIG_GIFT_FLAG}
+          event={webviewEvent}
+          onPlayStart={(gift) => onPlayStart(gift, 'webview')}
+          onPlayEnd={(gift) => onWebviewEnd(gift)}
+          onError={(error) => onWebviewEnd(error.gift, error)}
+        />
+      )}
       {withAvatarPlayer && <AvatarGiftPlayer event={avatarEvent} avatarGiftOnoff={avatarGiftOnoff} onPlayEnd={onAvatarEnd} timers={timers} />}
       {split && (
         <div style={SPLIT_STRIP_STYLE} data-testid="split-gift-banner">

@@ -9,7 +9,7 @@ import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { installHost, loggedLines } from '../players/testing/pageKit';
 import { gift } from '../queues/testing/giftEvents';
 import { scriptedPoolViews, type ViewScript } from './testing/scriptedPoolView';
-import { setPoolViewForTests, WebviewPlayer, type WebviewPlayerProps } from './WebviewPlayer';
+import { resetGiftPlayerFailureDialogForTests, setPoolViewForTests, WebviewPlayer, type WebviewPlayerProps } from './WebviewPlayer';
 import { WEBVIEW_PLAYER_TIMEOUTS as T, WebviewPlayerError } from './webviewPlayerCore';
 
 function setup(scripts: ViewScript[] = ['ok'], initial: Partial<WebviewPlayerProps> = {}) {
@@ -52,6 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setPoolViewForTests(undefined);
+  resetGiftPlayerFailureDialogForTests();
   vi.useRealTimers();
 });
 
@@ -160,6 +161,12 @@ describe('WebviewPlayer', () => {
     // A new gift starts the count afresh with a new view.
     update({ event: gift({ tid: 'b' }) });
     expect(kit.views).toHaveLength(7);
+    // Failing again in the same session: the owner hears it, the dialog does not come back.
+    for (let n = 0; n < 6; n += 1) advance(T.RETRY_GAP);
+    await act(async () => {});
+    expect(calls).toEqual(['error:1:a-1-1', 'error:1:b-1-1']);
+    expect(loggedLines(host).some((line) => line.includes('礼物播放器异常弹窗本次已展示过'))).toBe(true);
+    expect(screen.queryAllByTestId('gift-player-failure').length).toBeLessThanOrEqual(1);
   });
 
   it('reports a warm view that never starts as a failure of no gift, and shows no dialog with once', async () => {

@@ -47,6 +47,15 @@ const EffectPoolView: PoolViewComponent = forwardRef<EffectViewHandle, PoolViewP
   );
 });
 
+/*
+ * The failure dialog is shown once per session: after the host has answered it, a later view that
+ * fails again says so in the log only.
+ */
+let failureDialogShown = false;
+export function resetGiftPlayerFailureDialogForTests(): void {
+  failureDialogShown = false;
+}
+
 let viewOverride: PoolViewComponent | undefined;
 /** Puts a scripted view in place of the effect view (tests); undefined goes back. */
 export function setPoolViewForTests(view: PoolViewComponent | undefined): void {
@@ -109,7 +118,14 @@ export function WebviewPlayer(props: WebviewPlayerProps) {
             messageMap: gift ? JSON.stringify(gift) : '',
           });
         },
-        showFailureDialog: () => void modal.confirm(giftPlayerFailureDialog(() => dispatch(updateGiftPlayerError(true)))),
+        showFailureDialog: () => {
+          if (failureDialogShown) {
+            giftEffectLogger.warn('[WebviewPlayer] 礼物播放器异常弹窗本次已展示过，不再弹出');
+            return;
+          }
+          failureDialogShown = true;
+          void modal.confirm(giftPlayerFailureDialog(() => dispatch(updateGiftPlayerError(true))));
+        },
         reportConsoleError: (text) => reportFrontendError(new Error(text), 'WebviewPlayer'),
       }),
     // One core per mounted player: its flag and `once` are fixed for its life.

@@ -3,15 +3,11 @@
  * cannot go (no report address yet) is only logged. Tests hand in their own sink.
  */
 import { commonLogger } from '../../base/log/logger';
-import { initAnalytics } from '../../state/health/analytics';
+import { trackEvent } from '../../state/health/elementTracking';
 
 export type LiveAnalyticsSink = (event: string, properties: Record<string, unknown>) => void;
 
-const clientSink: LiveAnalyticsSink = (event, properties) => {
-  initAnalytics()
-    .then((client) => client.track(event, properties))
-    .catch((error: unknown) => commonLogger.info('[liveAnalytics] 未上报', event, error));
-};
+const clientSink: LiveAnalyticsSink = (event, properties) => trackEvent(event, properties);
 
 let sink: LiveAnalyticsSink = clientSink;
 

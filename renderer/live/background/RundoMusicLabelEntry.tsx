@@ -11,7 +11,7 @@ import { RoutePath } from '../../../common/windows/constants';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
-import { trackElementClick, trackElementExposure } from '../tools-panel/toolTracking';
+import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 import { h5HostSetting } from '../nokta/noktaMusicClub';
 import { backgroundDeps } from './backgroundServices';
 import './background.css';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import { setCurrentOperateOpenLiveId } from '../../state/store/slices/rundoModule';
-import { trackResult } from '../tools-panel/toolTracking';
+import { trackResult } from '../../state/health/elementTracking';
 
 export const RundoLiveTrackingIds = { liveStarted: 'RB2026081701', liveClosed: 'RB2026081702' } as const;
 export type RundoLiveResultKind = keyof typeof RundoLiveTrackingIds;

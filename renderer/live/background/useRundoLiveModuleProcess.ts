@@ -18,7 +18,7 @@ import { selectIsLiving, selectLiveRoleFlags, selectLiveUserId } from '../../sta
 import { setRandomPkPromptVisible, updateRundoCommonConfig, updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
 import { getMainWindowStoreDataForMiniGame } from '../presence/rundoRoomPolls';
 import { recordOf } from '../tools-panel/playModes';
-import { trackResult } from '../tools-panel/toolTracking';
+import { trackResult } from '../../state/health/elementTracking';
 import { useMicPkStateSync } from '../micPk/useMicPkStateSync';
 import { selectIsRundo } from './rundoPushes';
 import { backgroundDeps } from './backgroundServices';

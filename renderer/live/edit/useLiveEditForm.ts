@@ -14,7 +14,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
 import { liveDeps } from '../liveServices';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
-import { trackElementClick } from '../tools-panel/toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 import {
   getEditLiveFields,
   initialModalProps,

@@ -12,6 +12,7 @@ import { ToolEntranceId, UserLiveStatus, type HomeRoomItem } from './homeConstan
 import { HomeListTabs } from './HomeListTabs';
 import { UpdateNoticeModal } from './UpdateNoticeModal';
 import { useHomeDashboard } from './useHomeDashboard';
+import { showNotOpenYet } from '../../base/ui/notOpenYet';
 
 function modeColour(id: number): string {
   if (id === LiveMode.互动模式) return 'cyan';
@@ -79,8 +80,14 @@ export function HomeDashboard() {
               type="button"
               className="yv-home-start-card purple tool"
               onClick={() => {
-                if (Number(entrance.id) === ToolEntranceId.歌单管理) dispatch(setSongListManagerVisible(true));
-                else liveNeighbours().openDressUpMall();
+                const seam = liveNeighbours();
+                if (Number(entrance.id) === ToolEntranceId.歌单管理) {
+                  if (seam.available('songListManager')) dispatch(setSongListManagerVisible(true));
+                  else showNotOpenYet('LiveModule', entrance.name);
+                  return;
+                }
+                if (seam.openDressUpMall) seam.openDressUpMall();
+                else showNotOpenYet('LiveModule', entrance.name);
               }}
             >
               <span>{entrance.name}</span>

@@ -6,7 +6,7 @@ import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
-import { trackResult } from '../tools-panel/toolTracking';
+import { trackResult } from '../../state/health/elementTracking';
 import { hourlyPaidApi } from './hourlyPaidApi';
 import { SEAT_MODE_NAME, SEAT_MODE_OPTIONS, SeatMode } from './seatMode';
 

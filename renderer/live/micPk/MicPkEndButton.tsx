@@ -8,7 +8,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import { backgroundDeps } from '../background/backgroundServices';
 import { recordOf } from '../tools-panel/playModes';
-import { trackElementClick } from '../tools-panel/toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 import { formatMicPkTimeLeft, openMicPkPage } from './micPkPages';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));

@@ -6,7 +6,7 @@ import { thumbnailUrl } from '../../base/data/pictures';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { setSeatPkOverModalVisible } from '../../state/store/slices/rundoModule';
 import { recordOf } from '../tools-panel/playModes';
-import { trackElementExposure } from '../tools-panel/toolTracking';
+import { trackElementExposure } from '../../state/health/elementTracking';
 import { celebrate, createConfetti } from './confetti';
 import { MicPkBadge, MicPkEmptyAvatar, MicPkOverBadge } from './micPkImages';
 import './micPk.css';

@@ -8,7 +8,7 @@ import { useCachedRequest } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { backgroundDeps } from '../background/backgroundServices';
 import { fetchActivityInfo } from '../background/rundoActions';
-import { trackElementClick } from '../tools-panel/toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 import { openMicPkPage } from './micPkPages';
 import './micPk.css';
 

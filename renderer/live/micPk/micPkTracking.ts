@@ -1,9 +1,6 @@
-import { initAnalytics } from '../../state/health/analytics';
+import { trackEvent } from '../../state/health/elementTracking';
 
 /** A named report of the PK; reporting never fails the caller. */
 export function trackMicPkEvent(event: string, properties: Record<string, unknown>): void {
-  initAnalytics(false).then(
-    (client) => client.track(event, properties),
-    () => undefined,
-  );
+  trackEvent(event, properties);
 }

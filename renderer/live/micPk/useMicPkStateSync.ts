@@ -14,7 +14,7 @@ import { fetchSeatPkDeatilInfo, selectMicPkData } from '../background/rundoActio
 import { useRundoMicPkPush } from '../background/rundoPushes';
 import { recordOf } from '../tools-panel/playModes';
 import { MicPkStatus } from '../tools-panel/toolEnums';
-import { trackPageView } from '../tools-panel/toolTracking';
+import { trackPageView } from '../../state/health/elementTracking';
 import { trackMicPkEvent } from './micPkTracking';
 
 export const MIC_PK_PUSH_DELAY_MS = 1000;

@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { liveNeighbours } from '../liveServices';
 import { UserBriefCard } from '../menu/UserBriefCard';
 import { kickOutUser } from '../seats/guestOperations';
-import { trackElementClick } from '../tools-panel/toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 import {
   KICK_OUT_EMPTY_TEXT,
   KICK_OUT_NO_OPERATOR_TEXT,

@@ -8,7 +8,7 @@ import { commonLogger } from '../../base/log/logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { recommendCardApi } from '../../state/request';
 import type { RecommendPosition } from '../../state/request/api/recommendCardApi';
-import { trackElementClick, trackPageView, trackResult } from '../tools-panel/toolTracking';
+import { trackElementClick, trackPageView, trackResult } from '../../state/health/elementTracking';
 import type { RecommendCategoryWithSlots, RecommendSlot } from './useRecommendCardUsage';
 import { slotMenuText } from './recommendCardTime';
 

@@ -13,7 +13,7 @@ vi.mock('../../state/request', () => ({
   },
 }));
 vi.mock('../../state/actions', () => actions);
-vi.mock('./toolTracking', () => ({ trackElementClick: vi.fn() }));
+vi.mock('../../state/health/elementTracking', () => ({ trackElementClick: vi.fn() }));
 
 import { ActivityCenterBanner, BANNER_CACHE_MS } from './ActivityCenterBanner';
 

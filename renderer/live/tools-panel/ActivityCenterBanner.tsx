@@ -6,7 +6,7 @@ import { commonLogger } from '../../base/log/logger';
 import { toAction, type AppAction } from '../../state/actions';
 import { platformClient, useCachedRequest } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
-import { trackElementClick } from './toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 
 export interface Banner {
   bannerId: string | number;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { isRundoApp } from '../../base/identity';
 import { LiveToolCategoryLabel, type LiveToolItem } from './liveTools';
 import { QuestionGeneratorModal } from './QuestionGeneratorModal';
-import { trackElementClick } from './toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 
 /** A burst of clicks runs the tool once, this long after the last one. */
 export const TOOL_CLICK_DELAY_MS = 200;

@@ -6,8 +6,11 @@ import { LiveStatus } from '../../state/store/enums/liveEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
+import { setFeedbackSink } from '../../base/ui/feedback';
+import { updatePkDetailInfo } from '../../state/store/slices/pkModule';
 import { provideLiveDeps, liveDeps } from '../liveServices';
 import { LiveToolsPanel } from './LiveToolsPanel';
+import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
 
 const template = vi.hoisted(() => ({ hasNewTemplate: false, clearNewTemplateFlag: () => {}, checkTemplateCount: async () => {} }));
 vi.mock('./useActivitySquareNewTemplate', () => ({ useActivitySquareNewTemplate: () => template }));
@@ -16,6 +19,9 @@ let listeners: WindowDataListener[] = [];
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
+  setFeedbackSink(undefined);
+  resetToolsPanelDepsForTests();
   provideLiveDeps(undefined);
   releaseRoomStore();
   listeners = [];
@@ -81,5 +87,46 @@ describe('LiveToolsPanel', () => {
     expect(notice()).not.toBeNull();
     act(() => listeners.forEach((listener) => listener('PENDANT_LIST_WINDOW', { type: 'updateIsNewStatus', newFlag: false })));
     expect(notice()).toBeNull();
+  });
+});
+
+describe('tools whose start is not in this build', () => {
+  const unbuilt = [
+    [AccessKey.美式8球, '美式8球'],
+    [AccessKey.对战消消乐, '对战消消乐'],
+    [AccessKey.跨厅PK, '跨厅PK'],
+    [AccessKey.挂件公告, '平台公告'],
+  ] as const;
+
+  it('answer each click with "暂未开放" and change nothing in the store, the PK state included; installed, the same tiles start', async () => {
+    vi.useFakeTimers();
+    const toasts: string[] = [];
+    setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), loading: () => ({ close() {} }), info: () => ({ close() {} }) });
+    const { store, container } = mount((state) => {
+      living(state);
+      grant(...unbuilt.map(([key]) => key))(state);
+    });
+    act(() => void store.dispatch(updatePkDetailInfo({ matchId: 'm-1' } as never)));
+    const click = async (key: string) => {
+      fireEvent.click(container.querySelector(`[data-tool-id="${key}"]`)!);
+      await act(() => vi.advanceTimersByTimeAsync(300));
+    };
+    const before = store.getState();
+    for (const [key] of unbuilt) await click(key);
+    expect(toasts).toEqual(['暂未开放', '暂未开放', '暂未开放', '暂未开放']);
+    expect(store.getState()).toBe(before);
+    expect((store.getState().PKModule as { matchId?: string }).matchId).toBe('m-1');
+
+    const started: unknown[] = [];
+    provideToolsPanelDeps({
+      startMiniGame: (key) => void started.push(['game', key]),
+      openPkApplyDialog: (request) => void started.push(['pk', request.appCode]),
+      openPendantList: (room) => void started.push(['notices', room.liveId]),
+    });
+    for (const [key] of unbuilt) await click(key);
+    expect(started).toEqual([['game', AccessKey.美式8球], ['game', AccessKey.对战消消乐], ['pk', 'rundo'], ['notices', store.getState().liveModule.liveId]]);
+    expect(toasts).toHaveLength(4);
+    // A PK that can open its dialog starts from a clean PK state.
+    expect((store.getState().PKModule as { matchId?: string }).matchId).toBeUndefined();
   });
 });

@@ -13,7 +13,7 @@ import { InteractiveToolsEntrance } from './InteractiveToolsEntrance';
 import { applyToolSuffix, buildToolCategories, LiveToolCategory, type LiveToolCategoryValue } from './liveTools';
 import { rundoRandomPkOffered } from './openCrossRoomPkTool';
 import { NoktaToolModalHost, RundoToolModalHost } from './ToolModalHosts';
-import { logMissingDialog, toolsPanelDeps } from './toolsPanelServices';
+import { showMissingDialog, toolsPanelDeps } from './toolsPanelServices';
 import { useLiveToolList } from './useLiveToolList';
 
 function PanelDialogs({ tools }: { tools: ReturnType<typeof useLiveToolList> }) {
@@ -23,10 +23,10 @@ function PanelDialogs({ tools }: { tools: ReturnType<typeof useLiveToolList> }) 
   const missingManagement = tools.managementVisible && !PeopleManagePanel;
   const missingSingerCentre = singerCenterModalVisible && !SingerCenterModal;
   useEffect(() => {
-    if (missingManagement) logMissingDialog('人员管理');
+    if (missingManagement) showMissingDialog('人员管理');
   }, [missingManagement]);
   useEffect(() => {
-    if (missingSingerCentre) logMissingDialog('歌手中心');
+    if (missingSingerCentre) showMissingDialog('歌手中心');
   }, [missingSingerCentre]);
   return (
     <>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const api = vi.hoisted(() => ({ getConfigList: vi.fn(), generate: vi.fn() }));
 const tracking = vi.hoisted(() => ({ trackElementClick: vi.fn(), trackElementExposure: vi.fn(), trackPageView: vi.fn(), trackResult: vi.fn() }));
 vi.mock('./questionApi', () => ({ questionApi: api, QUESTION_LIMIT_RCODE: 10900004 }));
-vi.mock('./toolTracking', () => tracking);
+vi.mock('../../state/health/elementTracking', () => tracking);
 
 import { QuestionGeneratorModal } from './QuestionGeneratorModal';
 

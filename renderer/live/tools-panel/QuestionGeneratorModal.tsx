@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { QUESTION_LIMIT_RCODE, questionApi } from './questionApi';
-import { trackElementClick, trackElementExposure } from './toolTracking';
+import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 
 interface Option {
   value: string | number;

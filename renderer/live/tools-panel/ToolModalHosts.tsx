@@ -7,7 +7,7 @@ import { noktaBusinessGate, rundoBusinessGate } from '../../base/identity/busine
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { recordOf } from './playModes';
-import { logMissingDialog, toolsPanelDeps, type ToolDialogKey } from './toolsPanelServices';
+import { showMissingDialog, toolsPanelDeps, type ToolDialogKey } from './toolsPanelServices';
 
 type Rec = Record<string, unknown>;
 const flag = (value: unknown) => value === true;
@@ -41,7 +41,7 @@ export const RUNDO_TOOL_DIALOGS: readonly HostedDialog[] = [
 ];
 
 function MissingDialog({ name }: { name: string }) {
-  useEffect(() => logMissingDialog(name), [name]);
+  useEffect(() => showMissingDialog(name), [name]);
   return null;
 }
 

@@ -1,11 +1,13 @@
 /*
  * The cross-room PK tool: every play-mode refusal in a fixed order, then a clean PK state, then
- * the app's application dialog. A refusal is an information toast and changes nothing.
+ * the app's application dialog. A refusal is an information toast and changes nothing; so is a
+ * build without the dialog ("暂未开放").
  */
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { AppCode } from '../../../common/state/appCode';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { feedback } from '../../base/ui/feedback';
+import { showNotOpenYet } from '../../base/ui/notOpenYet';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
@@ -15,7 +17,7 @@ import { updatePkDetailInfo, updatePushEventReceivedMatchId } from '../../state/
 import { checkSingBusy, isCrossRoomPkRunning, recordOf, selectCanStartCrossRoomPk, selectNoktaPlayState } from './playModes';
 import { MicPkStatus, VoteStatus } from './toolEnums';
 import { toolsPanelDeps, type PkApplyTab } from './toolsPanelServices';
-import { trackElementClick } from './toolTracking';
+import { trackElementClick } from '../../state/health/elementTracking';
 
 type Rec = Record<string, unknown>;
 
@@ -73,11 +75,17 @@ export function openCrossRoomPkTool() {
       feedback().toast('info', refusal);
       return;
     }
+    const { openPkApplyDialog } = toolsPanelDeps();
+    // With no dialog to open, a clean PK state would only lose the room's PK data.
+    if (!openPkApplyDialog) {
+      showNotOpenYet('LiveTools', '跨厅PK');
+      return;
+    }
     dispatch(updatePushEventReceivedMatchId(''));
     dispatch(updatePkDetailInfo(null));
     dispatch(updatePkSimpleInfo(null));
     let tab: PkApplyTab | undefined;
     if (appCode === AppCode.rundo) tab = rundoRandomPkOffered(getState()) ? 'randomPk' : 'directPk';
-    toolsPanelDeps().openPkApplyDialog({ appCode: appCode || AppCode.rundo, tab });
+    openPkApplyDialog({ appCode: appCode || AppCode.rundo, tab });
   };
 }

@@ -1,11 +1,12 @@
 /*
  * What the tools panel needs from parts that come with later work: the PK application dialogs,
- * the singer centre and the per-app tool dialogs. Each default renders nothing (or logs) and says
- * it is not connected yet ("尚未接入"); the owners plug in through `provideToolsPanelDeps` as they
- * land. The people-management panel and the roster change notice are the room's own.
+ * the mini-games, the platform notices, the singer centre and the per-app tool dialogs. Each is
+ * absent until its owner plugs it in through `provideToolsPanelDeps`; `available(kind)` tells an
+ * entry whether its start is there, and an entry whose start is not answers "暂未开放" and changes
+ * nothing. The people-management panel and the roster change notice are the room's own.
  */
 import type { ComponentType } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { showNotOpenYet } from '../../base/ui/notOpenYet';
 import { MicPkResultDialog, MicPkStartDialog } from '../micPk/MicPkViews';
 import { PeopleManagePanel, type PeopleManagePanelProps } from '../people/PeopleManagePanel';
 import { RosterChangeNotice, type RosterChangeNoticeProps } from '../roster-notice/RosterChangeNotice';
@@ -22,9 +23,11 @@ export interface ToolsPanelDeps {
   RosterChangeNotice: ComponentType<RosterChangeNoticeProps> | null;
   SingerCenterModal: ToolDialog | null;
   /** Opens the app's PK application dialog; Rundo's on a tab. */
-  openPkApplyDialog(request: { appCode: string; tab?: PkApplyTab }): void;
+  openPkApplyDialog: ((request: { appCode: string; tab?: PkApplyTab }) => void) | null;
   /** Starts the room's mini-game of that access key. */
-  startMiniGame(gameKey: string): void;
+  startMiniGame: ((gameKey: string) => void) | null;
+  /** Opens the platform notices of the room. */
+  openPendantList: ((room: { njId: string; liveId: string }) => void) | null;
   /** The dialogs of the Nokta and Rundo tool hosts, by the flag that shows them. */
   toolDialogs: Partial<Record<ToolDialogKey, ToolDialog>>;
 }
@@ -44,34 +47,53 @@ export type ToolDialogKey =
   | 'rundoSongGiftSetting'
   | 'rundoLyricSyncSetting';
 
-const notConnected = (what: string) => commonLogger.info(`[LiveTools] ${what} 尚未接入`);
+/** The starts an entry of the panel may lack. */
+export type ToolStartKind = 'pkApplyDialog' | 'miniGame' | 'pendantList' | 'singerCenter' | 'peopleManage' | ToolDialogKey;
 
 function defaults(): ToolsPanelDeps {
   return {
     PeopleManagePanel,
     RosterChangeNotice,
     SingerCenterModal: null,
-    openPkApplyDialog: ({ appCode, tab }) => notConnected(`PK申请弹窗(${appCode}${tab ? `/${tab}` : ''})`),
-    startMiniGame: (gameKey) => notConnected(`小游戏(${gameKey})`),
+    openPkApplyDialog: null,
+    startMiniGame: null,
+    openPendantList: null,
     toolDialogs: { rundoSeatPkSetting: MicPkStartDialog, rundoSeatPkOver: MicPkResultDialog },
   };
 }
 
 let deps: ToolsPanelDeps = defaults();
 
+function available(kind: ToolStartKind): boolean {
+  switch (kind) {
+    case 'pkApplyDialog':
+      return deps.openPkApplyDialog !== null;
+    case 'miniGame':
+      return deps.startMiniGame !== null;
+    case 'pendantList':
+      return deps.openPendantList !== null;
+    case 'singerCenter':
+      return deps.SingerCenterModal !== null;
+    case 'peopleManage':
+      return deps.PeopleManagePanel !== null;
+    default:
+      return Boolean(deps.toolDialogs[kind]);
+  }
+}
+
 export function provideToolsPanelDeps(change: Partial<ToolsPanelDeps>): void {
   deps = { ...deps, ...change, toolDialogs: { ...deps.toolDialogs, ...change.toolDialogs } };
 }
 
-export function toolsPanelDeps(): ToolsPanelDeps {
-  return deps;
+export function toolsPanelDeps(): ToolsPanelDeps & { available(kind: ToolStartKind): boolean } {
+  return { ...deps, available };
 }
 
 export function resetToolsPanelDepsForTests(): void {
   deps = defaults();
 }
 
-/** Logs once per mount that a dialog the store asked for has no owner yet. */
-export function logMissingDialog(what: string): void {
-  notConnected(what);
+/** A dialog the store asked for has no owner yet: said once per mount. */
+export function showMissingDialog(what: string): void {
+  showNotOpenYet('LiveTools', what);
 }

@@ -6,17 +6,16 @@ import { useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { AppCode } from '../../../common/state/appCode';
-import { RoutePath } from '../../../common/windows/constants';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
+import { showNotOpenYet } from '../../base/ui/notOpenYet';
 import { openYarvCenterPage } from '../../state/actions';
 import { liveToolApi } from '../../state/request';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { updateTeamWarStartModalVisible } from '../../state/store/slices/amusementModule';
 import { updateRecommendCardModalVisible, updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
-import { WindowManager } from '../../state/windows/windowManager';
 import { LiveToolCategory, type LiveToolItem } from './liveTools';
 import { openCrossRoomPkTool } from './openCrossRoomPkTool';
 import { checkSingBusy, selectCanStartTeamWar } from './playModes';
@@ -91,11 +90,12 @@ function openTeamWarStart(actions: ToolActions): void {
   actions.dispatch(updateTeamWarStartModalVisible(true));
 }
 
-function openPendantList(state: RootState): void {
+// Without its page the notices window would open empty.
+function openPendantList(state: RootState, title: string): void {
   const { njId, liveId } = state.liveModule;
-  WindowManager.open({ path: RoutePath.PENDANT_LIST, params: new URLSearchParams({ njId, liveId }).toString() }, { width: 407, height: 600, resizable: false }).catch((error: unknown) =>
-    commonLogger.error('[LiveTools] 打开平台公告失败', errorMessage(error)),
-  );
+  const { openPendantList: open } = toolsPanelDeps();
+  if (open) open({ njId, liveId });
+  else showNotOpenYet('LiveTools', title);
 }
 
 function miniGameTool(id: string, title: string): LiveToolItem {
@@ -105,7 +105,11 @@ function miniGameTool(id: string, title: string): LiveToolItem {
     icon: <ToolGlyph.game />,
     toolType: LiveToolCategory.小游戏,
     permissionKey: id,
-    onClick: () => toolsPanelDeps().startMiniGame(id),
+    onClick: () => {
+      const { startMiniGame } = toolsPanelDeps();
+      if (startMiniGame) startMiniGame(id);
+      else showNotOpenYet('LiveTools', title);
+    },
   };
 }
 
@@ -179,7 +183,7 @@ function commonTools(actions: ToolActions): LiveToolItem[] {
       icon: <ToolGlyph.notice />,
       toolType: LiveToolCategory.基础工具,
       permissionKey: AccessKey.挂件公告,
-      onClick: () => openPendantList(state()),
+      onClick: () => openPendantList(state(), '平台公告'),
     },
     {
       id: AccessKey.活动广场,
@@ -228,7 +232,10 @@ function withSingerCentre(actions: ToolActions, list: LiveToolItem[]): LiveToolI
       title: '歌手中心',
       icon: <ToolGlyph.songList />,
       toolType: LiveToolCategory.基础工具,
-      onClick: () => actions.dispatch(updateSingerCenterModalVisible(true)),
+      onClick: () => {
+        if (toolsPanelDeps().available('singerCenter')) actions.dispatch(updateSingerCenterModalVisible(true));
+        else showNotOpenYet('LiveTools', '歌手中心');
+      },
     },
   ];
 }

@@ -1,11 +1,10 @@
 /*
  * What the invitation cards start in other parts of the room: the karaoke chorus, the
- * round-singing PK and the mini-games. Those parts come later; until they hand in their own,
- * each default logs that it is not connected yet and changes nothing, so a click is seen in the
- * log and never lost in an exception.
+ * round-singing PK and the mini-games. Those parts come later; until they hand in their own, a
+ * start is absent, `available(kind)` says so, and the card's button answers "暂未开放" and
+ * changes nothing.
  */
 import { miniGameNameOf } from '../../../common/windows/miniGame';
-import { commonLogger } from '../../base/log/logger';
 
 export interface JoloMiniGameStart {
   mgId: string;
@@ -22,37 +21,43 @@ export interface RundoMiniGameStart {
 
 export interface CardServices {
   /** Opens the host's chorus start (the song choice for a chorus). */
-  openKtvChorus(): void;
+  openKtvChorus: (() => void) | null;
   /** Checks the seat, the right and the other play modes, then asks before starting. */
-  openRoundSing(): void;
-  startJoloMiniGame(start: JoloMiniGameStart): void;
-  startRundoMiniGame(start: RundoMiniGameStart): void;
-  /** The provider of a mini-game, or nothing for a game the table does not know. */
+  openRoundSing: (() => void) | null;
+  startJoloMiniGame: ((start: JoloMiniGameStart) => void) | null;
+  startRundoMiniGame: ((start: RundoMiniGameStart) => void) | null;
+  /** The provider of a mini-game, or nothing for a game the table does not know (none until the mini-games land). */
   gameProviderByGameId(gameId: string): string | undefined;
   /** The game's name for traces: its id when the table has no name, empty for no id. */
   getMiniGameName(gameId: string): string;
 }
 
-const notConnected = (operation: string) => (...args: unknown[]) => {
-  commonLogger.info(`[CommentCards] ${operation} 尚未接入`, ...args);
-};
-
 const defaults: CardServices = {
-  openKtvChorus: notConnected('openKtvChorus'),
-  openRoundSing: notConnected('roundSingModule/openRoundSing'),
-  startJoloMiniGame: notConnected('startJoloMiniGame'),
-  startRundoMiniGame: notConnected('RundoModule/startRundoMiniGame'),
-  gameProviderByGameId: (gameId) => {
-    commonLogger.info('[CommentCards] gameProviderByGameId 尚未接入', gameId);
-    return undefined;
-  },
+  openKtvChorus: null,
+  openRoundSing: null,
+  startJoloMiniGame: null,
+  startRundoMiniGame: null,
+  gameProviderByGameId: () => undefined,
   getMiniGameName: (gameId) => (gameId === '' ? '' : (miniGameNameOf(gameId) ?? gameId)),
 };
 
 let current: CardServices = defaults;
 
-export function cardServices(): CardServices {
-  return current;
+export type CardStartKind = 'ktvChorus' | 'roundSing' | 'joloMiniGame' | 'rundoMiniGame';
+
+const START_OF: Record<CardStartKind, keyof CardServices> = {
+  ktvChorus: 'openKtvChorus',
+  roundSing: 'openRoundSing',
+  joloMiniGame: 'startJoloMiniGame',
+  rundoMiniGame: 'startRundoMiniGame',
+};
+
+function available(kind: CardStartKind): boolean {
+  return current[START_OF[kind]] !== null;
+}
+
+export function cardServices(): CardServices & { available(kind: CardStartKind): boolean } {
+  return { ...current, available };
 }
 
 /** The owning parts (and tests) hand in theirs; `undefined` restores the defaults. */

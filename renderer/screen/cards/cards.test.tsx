@@ -21,7 +21,7 @@ import { CommentElement } from '../render/CommentElement';
 import { resetCardBodies } from '../render/commentRenderer';
 import { BROKEN_COMMENT_TEXT } from '../render/placeholders';
 import { provideCardServices, type CardServices } from './cardServices';
-import { provideExposureSink } from './cardTracking';
+import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { checkLuckyBag, LUCKY_BAG_TEXT } from './LuckyBagComment';
 import { createLuckyBagApi, provideLuckyBagApi } from './luckyBagApi';
 import { RouletteResultCanvas } from './RouletteWheel';
@@ -85,7 +85,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   window.localStorage.clear();
   setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), loading: () => ({ close() {} }), info: () => ({ close() {} }) });
-  provideExposureSink({ send: (event, properties) => void (event === 'AppClick' ? clicks : exposures).push(properties), storage: () => (onceAsks++, window.localStorage) });
+  provideAnalyticsSink({ send: (event, properties) => void (event === 'AppClick' ? clicks : exposures).push(properties), storage: () => (onceAsks++, window.localStorage) });
   // No canvas in this DOM: the wheels draw nothing and say so quietly.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   const record = (operation: string) => (...args: unknown[]) => void started.push({ operation, args });
@@ -105,7 +105,7 @@ afterEach(() => {
   resetCardBodies();
   setPageAppConfig(null);
   setFeedbackSink(undefined);
-  provideExposureSink(undefined);
+  provideAnalyticsSink(undefined);
   provideCardServices(undefined);
   provideLuckyBagApi(undefined);
 });
@@ -189,6 +189,20 @@ describe('invitations', () => {
     act(() => void store.dispatch(updatePermission(withKey(AccessKey.正版曲库).payload)));
     fireEvent.click(await screen.findByRole('button', { name: '发起合唱' }));
     expect(started.map((entry) => entry.operation)).toEqual(['openKtvChorus']);
+  });
+
+  it('a start this build lacks answers "发起合唱" and "发起轮唱" with "暂未开放" and nothing else', async () => {
+    provideCardServices({ openKtvChorus: null, openRoundSing: null });
+    for (const [type, key, label] of [[1, AccessKey.正版曲库, '发起合唱'], [2, AccessKey.轮唱PK, '发起轮唱']] as const) {
+      const shown = show([chorus(type)], AppCode.jolo);
+      act(() => void shown.store.dispatch(updatePermission(withKey(key).payload)));
+      const before = shown.store.getState();
+      fireEvent.click(await screen.findByRole('button', { name: label }));
+      expect(shown.store.getState()).toBe(before);
+      shown.unmount();
+    }
+    expect(toasts).toEqual(['暂未开放', '暂未开放']);
+    expect(started).toEqual([]);
   });
 
   it('Jolo round-sing with 轮唱PK shows "发起轮唱", which opens round singing', async () => {

@@ -6,7 +6,7 @@ import { memo, useEffect } from 'react';
 import { CommentRow } from '../render/TextComment';
 import { pictureSrc, textOf } from '../render/commentLook';
 import type { CommentBodyInputs } from '../render/bodyInputs';
-import { trackElementExposure } from './cardTracking';
+import { trackElementExposure } from '../../state/health/elementTracking';
 
 /** The discover card's sentence: a fixed lead, the highlighted work, a fixed tail. */
 export function discoverText(type: unknown): [string, string, string] {

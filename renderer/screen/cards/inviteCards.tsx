@@ -19,7 +19,8 @@ import { pictureSrc, textOf } from '../render/commentLook';
 import type { CommentBodyInputs } from '../render/bodyInputs';
 import { cardArt } from './cardArt';
 import { cardServices } from './cardServices';
-import { trackElementClick, trackElementExposure } from './cardTracking';
+import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
+import { showNotOpenYet } from '../../base/ui/notOpenYet';
 
 /** `activityExtra.type` of a play-mode invitation. */
 export const InviteKind = { 合唱: 1, 轮唱PK: 2, 小游戏: 3, 小游戏邀请: 4 } as const;
@@ -41,6 +42,11 @@ const isMiniGameInvite = (kind: number) => (kind === InviteKind.小游戏 || kin
 function startMiniGame(comment: CommentRecord, liveId: string, njId: string): void {
   const extra = comment.activityExtra ?? {};
   const services = cardServices();
+  const start = services.startRundoMiniGame;
+  if (!start) {
+    showNotOpenYet('CommentCards', '发起小游戏');
+    return;
+  }
   const mgId = textOf(extra.interactiveGameId);
   const channel = textOf(extra.gameChannel) || (mgId ? (services.gameProviderByGameId(mgId) ?? '') : '');
   if (!mgId || !channel) {
@@ -57,7 +63,7 @@ function startMiniGame(comment: CommentRecord, liveId: string, njId: string): vo
     element_business_id: njId,
     toUserId: inviteUserId,
   });
-  services.startRundoMiniGame({ mgId, channel, inviteUserId });
+  start({ mgId, channel, inviteUserId });
 }
 
 function GameInviteBubbleBody({ comment }: { comment: CommentRecord }) {
@@ -82,9 +88,11 @@ function GameInviteBubbleBody({ comment }: { comment: CommentRecord }) {
 
   const act = () => {
     if (!actionable) return;
-    if (kind === InviteKind.合唱) cardServices().openKtvChorus();
-    else if (kind === InviteKind.轮唱PK) cardServices().openRoundSing();
-    else if (miniGame) startMiniGame(comment, liveId, njId);
+    if (kind === InviteKind.合唱 || kind === InviteKind.轮唱PK) {
+      const open = kind === InviteKind.合唱 ? cardServices().openKtvChorus : cardServices().openRoundSing;
+      if (open) open();
+      else showNotOpenYet('CommentCards', kind === InviteKind.合唱 ? '发起合唱' : '发起轮唱');
+    } else if (miniGame) startMiniGame(comment, liveId, njId);
   };
 
   if (isJoloApp() || isNoktaApp()) {
@@ -138,10 +146,15 @@ const selectMayStartJoloGame = (state: RootState): boolean => {
 export const JoloGameInviteBubble = memo(function JoloGameInviteBubble({ comment }: Pick<CommentBodyInputs, 'comment'>) {
   const mayStart = useAppSelector(selectMayStartJoloGame);
   const start = () => {
+    const services = cardServices();
+    if (!services.startJoloMiniGame) {
+      showNotOpenYet('CommentCards', '发起游戏');
+      return;
+    }
     const gameId = textOf(comment.activityExtra?.gameId);
-    const channel = gameId ? cardServices().gameProviderByGameId(gameId) : undefined;
+    const channel = gameId ? services.gameProviderByGameId(gameId) : undefined;
     if (!gameId || !channel) return;
-    cardServices().startJoloMiniGame({ mgId: gameId, channel, skipConfirm: true, applyPlayGameUserId: textOf(comment.user?.userId) });
+    services.startJoloMiniGame({ mgId: gameId, channel, skipConfirm: true, applyPlayGameUserId: textOf(comment.user?.userId) });
   };
   return (
     <div className="yv-invite yv-invite-jolo">

@@ -14,7 +14,7 @@ import { BrokenCommentPlaceholder } from '../render/placeholders';
 import { textOf } from '../render/commentLook';
 import type { CommentBodyInputs } from '../render/bodyInputs';
 import { NoktaRouletteResultCanvas, RouletteResultCanvas, type NoktaRouletteWheelProps } from './RouletteWheel';
-import { trackElementClick, trackElementExposure } from './cardTracking';
+import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 
 /** A result comment younger than this when its row first draws spins its wheel. */
 export const ROULETTE_FRESH_MS = 5000;

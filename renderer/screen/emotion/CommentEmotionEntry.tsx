@@ -3,7 +3,7 @@ import { EmotionKind } from '../../base/utils/emotion';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { CommentType, EmotionPackKind } from '../../state/store/enums/commentEnums';
 import { useCommentInputTools } from '../input/commentInputContext';
-import { sendAppEmotionMessageSync } from '../send/sendThunks';
+import { useCommentSender } from '../send/commentSender';
 import type { EmotionRecord, PanelTab } from './emotionModel';
 import { EmotionPopover } from './EmotionPopover';
 import { FontSizePopover } from './FontSizePopover';
@@ -22,6 +22,7 @@ export function emotionCommentType(emotion: EmotionRecord, tab: PanelTab): numbe
 /** The live room's emotion button (emoji go into the box, emotions out as emotion comments) and the font size. */
 export function CommentEmotionEntry() {
   const dispatch = useAppDispatch();
+  const sender = useCommentSender();
   const tools = useCommentInputTools();
   const liveId = useAppSelector((state) => String(state.liveModule?.liveId ?? ''));
   const fontSize = useAppSelector(selectPublicScreenFontSize) ?? DEFAULT_FONT_SIZE;
@@ -31,8 +32,8 @@ export function CommentEmotionEntry() {
         scene={EmotionScene.LiveRoom}
         liveId={liveId}
         onEmojiClick={(emoji) => tools?.insertText(emoji)}
-        onEmotionClick={(emotion, tab) => void dispatch(sendAppEmotionMessageSync({ emotionId: emotion.emotionId, commentType: emotionCommentType(emotion, tab), imageUrl: emotion.gifImageUrl || emotion.image }))}
-        onCustomClick={(entry) => void dispatch(sendAppEmotionMessageSync({ emotionId: entry.emotionId, commentType: CommentType.自定义表情, imageUrl: entry.image }))}
+        onEmotionClick={(emotion, tab) => void sender.sendEmotion({ emotionId: emotion.emotionId, commentType: emotionCommentType(emotion, tab), imageUrl: emotion.gifImageUrl || emotion.image })}
+        onCustomClick={(entry) => void sender.sendEmotion({ emotionId: entry.emotionId, commentType: CommentType.自定义表情, imageUrl: entry.image })}
       />
       <FontSizePopover currentSize={fontSize} defaultSize={DEFAULT_FONT_SIZE} presetSizes={PRESET_FONT_SIZES} onSizeChange={(size) => dispatch(updatePublicScreenFontSize(size))} />
     </>

@@ -6,11 +6,11 @@ import { EmotionScene } from '../../base/utils/emotion';
 import { clearRequestCache, mutateCachedRequestData } from '../../state/request';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
 import { updateEmotionCurrentTab } from '../../state/store/slices/app';
-import { trackElementClick } from './clickTrack';
+import { trackElementClick } from '../../state/health/elementTracking';
 import { EmotionPanel } from './EmotionPanel';
 import { emotionListCacheKey } from './useEmotionList';
 
-vi.mock('./clickTrack', () => ({ trackElementClick: vi.fn() }));
+vi.mock('../../state/health/elementTracking', () => ({ trackElementClick: vi.fn() }));
 
 const toasts: string[] = [];
 

@@ -5,7 +5,7 @@ import { EmotionKind, EmotionScene } from '../../base/utils/emotion';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectDynamicImgResolutionRateLimit, selectEmotionCurrentTab, updateEmotionCurrentTab } from '../../state/store/slices/app';
-import { trackElementClick } from './clickTrack';
+import { trackElementClick } from '../../state/health/elementTracking';
 import { CustomEmotionTab, pickCustom } from './CustomEmotionTab';
 import { EmojiTab } from './EmojiTab';
 import { buildPanelTabs, LOCKED_DEFAULT_PROMPT, type EmotionRecord, type PanelTab } from './emotionModel';

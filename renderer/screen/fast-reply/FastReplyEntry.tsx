@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { feedback } from '../../base/ui/feedback';
 import { useAppSelector } from '../../state/store/hooks';
-import { trackElementClick } from '../emotion/clickTrack';
+import { trackElementClick } from '../../state/health/elementTracking';
 import type { FastReplyScene } from './fastReplySync';
 import { FastReplyPanel, type FastReplyMode } from './FastReplyPanel';
 import type { QuickPhrase } from './quickPhraseApi';

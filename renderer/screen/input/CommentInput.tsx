@@ -7,9 +7,8 @@ import { Button, Tooltip } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { eventBus } from '../../base/events/eventBus';
 import { commonLogger } from '../../base/log/logger';
-import { useAppDispatch } from '../../state/store/hooks';
+import { useCommentSender } from '../send/commentSender';
 import { formatMention, type MentionRecord } from '../send/mentions';
-import { SEND_REFUSALS, sendImageMessageAsync, sendTextMessageSync, TOO_LONG_VALUE } from '../send/sendThunks';
 import { CommentInputContext, type CommentInputTools } from './commentInputContext';
 import { FILLER_ATTRIBUTE, hasPicture, mentionsStillIn, PICTURE_KEY_ATTRIBUTE, readComposedParts, toMessageList, type ComposedPart } from './composeParts';
 
@@ -18,8 +17,6 @@ interface MentionEvent {
   name?: unknown;
   userId?: unknown;
 }
-
-const REFUSALS: readonly unknown[] = [...Object.values(SEND_REFUSALS), TOO_LONG_VALUE];
 
 export interface CommentInputProps {
   /** The emotion popover's entry. */
@@ -43,7 +40,7 @@ function isImageFile(file: File | null): file is File {
 }
 
 export function CommentInput(props: CommentInputProps) {
-  const dispatch = useAppDispatch();
+  const sender = useCommentSender();
   const box = useRef<HTMLDivElement>(null);
   const files = useRef(new Map<string, File>());
   const mentions = useRef<MentionRecord[]>([]);
@@ -145,22 +142,19 @@ export function CommentInput(props: CommentInputProps) {
         if (await props.sendComposed(parts, [...mentions.current])) clear();
         return;
       }
-      if (hasPicture(parts)) {
-        const result = await dispatch(sendImageMessageAsync({ msgList: toMessageList(parts), atUsersAll: [...mentions.current] }));
-        if (!(sendImageMessageAsync.rejected.match(result) && REFUSALS.includes(result.payload))) clear();
-        return;
-      }
       const content = parts.map((part) => (part.type === 'text' ? part.content : '')).join('');
-      const result = await dispatch(sendTextMessageSync({ content, atUsers: mentionsStillIn(content, mentions.current) }));
+      const result = hasPicture(parts)
+        ? await sender.sendMessageList({ msgList: toMessageList(parts), atUsersAll: [...mentions.current] })
+        : await sender.sendText({ content, atUsers: mentionsStillIn(content, mentions.current) });
       // A refused text stays in the box to be shortened or sent again; a sent or failed one has its row.
-      if (!(sendTextMessageSync.rejected.match(result) && REFUSALS.includes(result.payload))) clear();
+      if (result.outcome !== 'refused') clear();
     } catch (error) {
       commonLogger.warn('[CommentInput] 发送失败', error);
     } finally {
       busy.current = false;
       setSending(false);
     }
-  }, [clear, dispatch, props]);
+  }, [clear, sender, props]);
 
   const root = useRef<HTMLDivElement>(null);
   const tools = useMemo<CommentInputTools>(

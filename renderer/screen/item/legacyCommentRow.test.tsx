@@ -12,7 +12,7 @@ import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { CommentMenuAction, NOKTA_ANONYMOUS_ALLOWED } from '../anonymous/commentMenu';
 import { resetAnonymousCommentForm } from '../anonymous/useAnonymousComment';
 import { provideCardServices } from '../cards/cardServices';
-import { provideExposureSink } from '../cards/cardTracking';
+import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { resetCardBodies } from '../render/commentRenderer';
 import { provideRenderServices, type CommentAvatarMenuProps } from '../render/renderServices';
 import { CommentItem } from './CommentItem';
@@ -67,7 +67,7 @@ beforeEach(() => {
       return <img className="yv-comment-avatar-img" alt="" />;
     },
   });
-  provideExposureSink({ send: (event, properties) => void (event === 'AppClick' && clicks.push(properties)), storage: () => null });
+  provideAnalyticsSink({ send: (event, properties) => void (event === 'AppClick' && clicks.push(properties)), storage: () => null });
 });
 
 afterEach(() => {
@@ -76,7 +76,7 @@ afterEach(() => {
   resetCardBodies();
   setPageAppConfig(null);
   provideRenderServices(undefined);
-  provideExposureSink(undefined);
+  provideAnalyticsSink(undefined);
   provideCardServices(undefined);
   document.body.replaceChildren();
 });

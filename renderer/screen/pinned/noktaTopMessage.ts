@@ -12,6 +12,7 @@ import { CommentSendStatus, type CommentRecord } from '../../state/store/enums/c
 import { hasTopMessage, setNoktaIsSetTop, setNoktaTopMessageSending, type NoktaTopMessage } from '../../state/store/slices/noktaModule';
 import { sendImageMessageAsync, sendTextMessageSync, type SentImage } from '../send/sendThunks';
 import { collectMentionedUsers, type MentionRecord } from '../send/mentions';
+import { useCommentSender } from '../send/commentSender';
 import type { ComposedPart } from '../input/composeParts';
 import { screenServices } from '../screenServices';
 import type { TopMessageFields } from './pinnedApi';
@@ -66,50 +67,70 @@ async function tellMainWindow(held: NoktaTopMessage): Promise<void> {
   if (!(await services.isMainWindow())) services.sendToMainWindow('NOKTA_TOP_MESSAGE', { noktaTopMessage: held, noktaIsSetTop: false });
 }
 
+/** The store a submit runs in: the main window's. */
+export interface TopMessageStore {
+  dispatch: AppDispatch;
+  getState(): RootState;
+}
+
 /** The submit of one part: pre-check and send (in the part's order), then the set. */
+export async function submitNoktaTopMessage(store: TopMessageStore, part: TopMessagePart, mentions: MentionRecord[] = []): Promise<SubmitResultValue> {
+  const dispatch = store.dispatch;
+  const state = store.getState();
+  const commentId = state.publicScreenModule.nextCommentId;
+  const held = state.noktaModule.noktaTopMessage;
+  const replace: 0 | 1 = hasTopMessage(held) ? 1 : 0;
+  const sendUserId = selfUserId(state);
+  if (part.type !== 'text' && part.type !== 'image') return SubmitResult.success;
+  dispatch(setNoktaTopMessageSending(true));
+  try {
+    if (part.type === 'text') {
+      const content = text((part as { content?: unknown }).content);
+      const fields: TopMessageFields = { operatorType: 1, commentType: 1, commentId, content, sendUserId, replace };
+      if (checkTopMessage.rejected.match(await dispatch(checkTopMessage(fields)))) return SubmitResult.error;
+      const sent = await dispatch(sendTextMessageSync({ content, atUsers: collectMentionedUsers(content, mentions) }));
+      if (sendTextMessageSync.rejected.match(sent)) return SubmitResult.error;
+      // The send took the id shown before it; the set names the comment the send made.
+      const setResult = await dispatch(setTopMessage({ ...fields, commentId: sent.payload || commentId }));
+      if (setTopMessage.rejected.match(setResult)) return SubmitResult.error;
+    } else {
+      dispatch(setNoktaIsSetTop(false));
+      const image = part as { file?: File; src?: string };
+      const sent = await dispatch(sendImageMessageAsync({ image: image.file, imageUrl: image.src }));
+      if (sendImageMessageAsync.rejected.match(sent)) return SubmitResult.error;
+      const picture = sent.payload as SentImage;
+      const check = { operatorType: 1 as const, commentType: 2 as const, commentId, sendUserId, replace };
+      if (checkTopMessage.rejected.match(await dispatch(checkTopMessage(check)))) return SubmitResult.error;
+      const imgUrl = relativeToCdn(picture.finalImageUrl, screenServices().pictures.cdnUrl());
+      const setResult = await dispatch(setTopMessage({ ...check, imgUrl, imgWidth: picture.imageWidth, imgHeight: picture.imageHeight }));
+      if (setTopMessage.rejected.match(setResult)) return SubmitResult.error;
+    }
+    return SubmitResult.success;
+  } finally {
+    dispatch(setNoktaTopMessageSending(false));
+    dispatch(setNoktaIsSetTop(false));
+    // Whatever the outcome the switch is off, in the main window too.
+    await tellMainWindow(held).catch(() => undefined);
+  }
+}
+
+/**
+ * The submit of this place: in the detached public screen it runs in the main window, whose store
+ * holds the comment ids; the switch here goes off when it has settled.
+ */
 export function useNoktaTopMessageSubmit() {
   const store = useStore<RootState>();
+  const sender = useCommentSender();
   return useCallback(
     async (part: TopMessagePart, mentions: MentionRecord[] = []): Promise<SubmitResultValue> => {
-      const dispatch = store.dispatch as AppDispatch;
-      const state = store.getState();
-      const commentId = state.publicScreenModule.nextCommentId;
-      const held = state.noktaModule.noktaTopMessage;
-      const replace: 0 | 1 = hasTopMessage(held) ? 1 : 0;
-      const sendUserId = selfUserId(state);
-      if (part.type !== 'text' && part.type !== 'image') return SubmitResult.success;
-      dispatch(setNoktaTopMessageSending(true));
+      if (!sender.submitTopMessage) return submitNoktaTopMessage({ dispatch: store.dispatch as AppDispatch, getState: store.getState }, part, mentions);
       try {
-        if (part.type === 'text') {
-          const content = text((part as { content?: unknown }).content);
-          const fields: TopMessageFields = { operatorType: 1, commentType: 1, commentId, content, sendUserId, replace };
-          if (checkTopMessage.rejected.match(await dispatch(checkTopMessage(fields)))) return SubmitResult.error;
-          const sent = await dispatch(sendTextMessageSync({ content, atUsers: collectMentionedUsers(content, mentions) }));
-          if (sendTextMessageSync.rejected.match(sent)) return SubmitResult.error;
-          // The send took the id shown before it; the set names the comment the send made.
-          const setResult = await dispatch(setTopMessage({ ...fields, commentId: sent.payload || commentId }));
-          if (setTopMessage.rejected.match(setResult)) return SubmitResult.error;
-        } else {
-          dispatch(setNoktaIsSetTop(false));
-          const image = part as { file?: File; src?: string };
-          const sent = await dispatch(sendImageMessageAsync({ image: image.file, imageUrl: image.src }));
-          if (sendImageMessageAsync.rejected.match(sent)) return SubmitResult.error;
-          const picture = sent.payload as SentImage;
-          const check = { operatorType: 1 as const, commentType: 2 as const, commentId, sendUserId, replace };
-          if (checkTopMessage.rejected.match(await dispatch(checkTopMessage(check)))) return SubmitResult.error;
-          const imgUrl = relativeToCdn(picture.finalImageUrl, screenServices().pictures.cdnUrl());
-          const setResult = await dispatch(setTopMessage({ ...check, imgUrl, imgWidth: picture.imageWidth, imgHeight: picture.imageHeight }));
-          if (setTopMessage.rejected.match(setResult)) return SubmitResult.error;
-        }
-        return SubmitResult.success;
+        return (await sender.submitTopMessage(part as Record<string, unknown>, mentions)) === SubmitResult.success ? SubmitResult.success : SubmitResult.error;
       } finally {
-        dispatch(setNoktaTopMessageSending(false));
-        dispatch(setNoktaIsSetTop(false));
-        // Whatever the outcome the switch is off, in the main window too.
-        await tellMainWindow(held).catch(() => undefined);
+        store.dispatch(setNoktaIsSetTop(false));
       }
     },
-    [store],
+    [sender, store],
   );
 }
 

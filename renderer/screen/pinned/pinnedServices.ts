@@ -3,7 +3,7 @@
  * confirmations, which window this is, the main window's messages and the analytics events.
  * Tests hand in their own parts.
  */
-import { commonLogger } from '../../base/log/logger';
+import { trackElementClick, trackElementExposure, trackResult } from '../../state/health/elementTracking';
 import { confirmDialog, feedback, type ToastKind } from '../../base/ui/feedback';
 import { WindowManager } from '../../state/windows/windowManager';
 import type { WindowSyncPayloads } from '../../../common/windows/message';
@@ -23,8 +23,6 @@ export interface PinnedServices {
   track(kind: TrackKind, properties: Record<string, unknown>): void;
 }
 
-const reported = new Set<string>();
-
 const pageServices: PinnedServices = {
   topCommentApi,
   rundoPinnedApi,
@@ -33,13 +31,9 @@ const pageServices: PinnedServices = {
   isMainWindow: () => renderServices().isMainWindow(),
   sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data),
   track: (kind, properties) => {
-    if (kind === 'click') {
-      renderServices().trackElementClick(properties);
-      return;
-    }
-    if (reported.has(kind)) return;
-    reported.add(kind);
-    commonLogger.info(`[PinnedComment] ${kind} 事件上报 尚未接入`, properties);
+    if (kind === 'click') trackElementClick(properties);
+    else if (kind === 'exposure') trackElementExposure(properties);
+    else trackResult(properties);
   },
 };
 

@@ -1,11 +1,11 @@
 /*
  * What the comment rows take from neighbours they may not import: the live page's avatar with
- * the user menu and profile popover, its click trace, and the window questions of the welcome
+ * the user menu and profile popover, its click report, and the window questions of the welcome
  * button. The live page hands in its own when its code loads; until then a row shows a plain
  * avatar without a menu.
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { trackElementClick } from '../../state/health/elementTracking';
 import { getHostApi } from '../../base/bridge';
 import { WindowManager } from '../../state/windows/windowManager';
 
@@ -37,15 +37,9 @@ function PlainAvatar({ src, size = 40, userName }: CommentAvatarMenuProps) {
   return createElement('img', { className: 'yv-comment-avatar-img', src, width: size, height: size, alt: userName });
 }
 
-const reported = new Set<string>();
-
 const pageServices: RenderServices = {
   UserAvatarWithMenu: PlainAvatar,
-  trackElementClick: (properties) => {
-    if (reported.has('trackElementClick')) return;
-    reported.add('trackElementClick');
-    commonLogger.info('[CommentElement] trackElementClick 尚未接入', properties);
-  },
+  trackElementClick: (properties) => trackElementClick(properties),
   isMainWindow: async () => (await getHostApi().isMainWindow()) === true,
   sendWelcomeToMainWindow: (data) => WindowManager.getMainWindowDataSender()('WELCOME_USER', data),
 };

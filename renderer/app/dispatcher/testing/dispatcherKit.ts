@@ -85,6 +85,7 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     handleEditProfileSaveSuccess: vi.fn(),
     refreshSingerVerifyStatus: vi.fn(),
     sendWelcomeComment: vi.fn(async () => undefined as unknown),
+    runPublicScreenSend: vi.fn(async (): Promise<{ outcome: 'sent' | 'refused' | 'failed'; message?: string }> => ({ outcome: 'sent' })),
     resumeLiveMuteStatus: vi.fn(),
     createOneVsOneCallWindow: vi.fn(),
     onCallNotice: vi.fn(),
