@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
 import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { collectorOf } from '../../sim/collector';
-import { screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
+import { eventually, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
 import { requestSmsCode } from './signinSteps';
 
 // The development build's pages point at the simulator's development ports.
@@ -164,7 +164,7 @@ describe('wrong SMS codes', () => {
     running.push(host);
     const page = await mainPage(host);
     await waitForRoute(page, '#/login');
-    // The page's own clock, so that the toasts and the resend countdown are moved, not waited for.
+    // The page's own clock, so that the resend countdown is moved, not waited for.
     await page.context().clock.install();
     const phoneNumber = '13900000131';
     const account = `86-${phoneNumber}`;
@@ -173,17 +173,34 @@ describe('wrong SMS codes', () => {
     await page.getByRole('checkbox').check();
 
     const tries = () => accountOf(sim.state).received.filter((r) => r.path === '/api/account/authentication').length;
+    // The page notes every toast as it is added: toasts stack and close on their own timers, so a
+    // look from outside cannot tell one try's answer from the last one's.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __yarvToasts: string[] }).__yarvToasts = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const notices = node.matches('.ant-message-notice') ? [node] : [...node.querySelectorAll('.ant-message-notice')];
+            for (const notice of notices) seen.push((notice.textContent ?? '').trim());
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const toasts = () => page.evaluate(() => (window as unknown as { __yarvToasts: string[] }).__yarvToasts.slice());
+    const loginButton = page.getByRole('button', { name: /登\s*录/ });
     const submit = async (typed: string, answer: string, shot?: string) => {
       const before = tries();
+      const shown = (await toasts()).length;
+      // A click on the button while the last try is still on its way is ignored by the page.
+      await expect.poll(() => loginButton.getAttribute('class')).not.toContain('ant-btn-loading');
       await page.getByPlaceholder('请输入验证码').fill(typed);
-      await page.getByRole('button', { name: /登\s*录/ }).click();
-      const toast = page.locator('.ant-message-notice').getByText(answer, { exact: true });
-      await toast.waitFor();
+      await loginButton.click();
+      const seen = await eventually(toasts, (list) => list.length > shown, `the answer to try ${before + 1}`);
+      expect(seen.slice(shown)).toEqual([answer]);
       expect(tries()).toBe(before + 1);
       if (shot) await screenshot(page, shot);
-      // The toast goes before the next try, so that each try is seen to be answered.
-      await page.clock.fastForward(4000);
-      await toast.waitFor({ state: 'detached' });
     };
     for (let i = 0; i < 4; i++) await submit(wrong, '验证码错误(code: 10010)');
     await submit(wrong, '验证码错误次数过多，请重新获取(code: 10012)', 'signin-code-void');
