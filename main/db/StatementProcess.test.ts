@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -112,6 +112,20 @@ describe('StatementProcess', () => {
     expect(await waiting).toBe('DATABASE_CLOSED');
     expect(() => process.kill(pid, 0)).toThrow();
     await expect(p.run('SELECT 1', [], 'get')).rejects.toMatchObject({ code: 'DATABASE_CLOSED' });
+  });
+
+  it('fails a statement that waits for a process still opening the database as closed when it is disposed', async () => {
+    // A process that never answers its open, as a slow start on a busy machine looks from here:
+    // the close ends it after its grace, and what waited for it failed because the database closed.
+    const dir = tempDir('yarv-stmt-');
+    const script = join(dir, 'silent.cjs');
+    writeFileSync(script, "process.on('message', () => {});\n");
+    const p = new StatementProcess({ file: join(dir, 'data.db'), pragmas: () => [], entry: { scriptPath: script, execArgv: [] } });
+    processes.push(p);
+    const first = p.run('SELECT 1', [], 'get').catch((e: Error & { code?: string }) => e.code);
+    const second = p.run('SELECT 2', [], 'get').catch((e: Error & { code?: string }) => e.code);
+    await p.dispose();
+    expect([await first, await second]).toEqual(['DATABASE_CLOSED', 'DATABASE_CLOSED']);
   });
 
   it("keeps the database's files readable by the user alone when its writes make SQLite's companions", async () => {

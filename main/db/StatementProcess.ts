@@ -90,7 +90,10 @@ export class StatementProcess {
       },
       (error: unknown) => {
         this.starting = false;
-        job.reject(error instanceof Error ? error : new Error(String(error)));
+        // Closed while its process was still opening: the statement failed because the database
+        // closed, not because a process went.
+        if (this.disposed) job.reject(new DbError('the database is closed', { code: 'DATABASE_CLOSED' }));
+        else job.reject(error instanceof Error ? error : new Error(String(error)));
         this.pump();
       },
     );

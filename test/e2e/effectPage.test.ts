@@ -139,8 +139,8 @@ describe('the effect-player page in an effect view', () => {
       e.senderInfo.avatar = cdn(EFFECT_FILE_PATHS.stillPicture);
     });
     const pagTimes = await playGift(pag, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      expect(await frame.evaluate(() => document.querySelector('[data-testid="pag-banner"]')?.textContent ?? '')).toContain('一二三四五六七');
+      const banner = await eventually(() => frame.evaluate(() => document.querySelector('[data-testid="pag-banner"]')?.textContent ?? ''), (text) => text.includes('一二三四五六七'), 'the PAG banner with its text', 10000);
+      expect(banner).toContain('一二三四五六七');
       await screenshot(page, 'effect-view-pag-gift');
     });
     const hostTasks = (await call('tasksBetween', pagTimes.sent, pagTimes.end)) as { duration: number }[];

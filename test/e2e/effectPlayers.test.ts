@@ -205,8 +205,7 @@ async function playGallery(where: Page | Frame, shot: string): Promise<void> {
   await eventually(names, (list) => list.includes('pag-ready') && list.includes('big-gift-start'), 'PAG ready and the big gift started', 30000);
   // The plain video lasts one second and ends once.
   await eventually(names, (list) => list.filter((name) => name === 'mp4-end').length === 1, 'the plain MP4 ended', 15000);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  const drawn = await where.evaluate(() => {
+  const look = () => where.evaluate(() => {
     const g = (window as unknown as GalleryWindow).__gallery;
     const svga = g.cellCanvas('SVGA')!;
     const pag = g.cellCanvas('PAG')!;
@@ -229,6 +228,8 @@ async function playGallery(where: Page | Frame, shot: string): Promise<void> {
       }),
     };
   });
+  // The players draw on their own frames: what they drew is read until it is all there.
+  const drawn = await eventually(look, (d) => d.svga.pink > 20 && d.pag.green > 20 && d.pag.gold > 200 && d.alphaPlaying && d.fallbacks.length === 2, 'the players drawn', 15000);
   await screenshot(page, shot);
 
   expect(drawn.svga.pink).toBeGreaterThan(20);

@@ -5,6 +5,7 @@ import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { effectsOf, vapConfig } from '../../sim/effects';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
 import { CHAIN_PAGE_ENV, eventually, repoRoot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { captchaReady } from './signinSteps';
 
 /*
  * Effect packages in the running app: the package index fills after a phone sign-in, and a
@@ -49,8 +50,7 @@ afterAll(() => sim?.close());
 async function signInByPhone(page: Page, phone: string): Promise<number> {
   await page.waitForFunction(() => window.location.hash === '#/login', undefined, { timeout: 15000 });
   await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.waitForFunction(() => typeof (window as { initGeetest4?: unknown }).initGeetest4 === 'function');
-  await page.waitForTimeout(300);
+  await captchaReady(page);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const captcha = page.locator('.yv-captcha');
   await captcha.waitFor();

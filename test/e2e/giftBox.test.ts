@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { giftBoxOf, SIM_GIFT_GROUPS } from '../../sim/giftBox';
+import { EDGE_REST_MS } from '../../renderer/gift-box/useGroupScroll';
 import { seatsOf } from '../../sim/live/SimSeats';
 import { BridgeFrames, bridgeChannel, eventually, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
@@ -61,12 +62,18 @@ describe('the gift box', () => {
   it('moves to the next group when the list is pulled past its bottom, and its tab lights', async () => {
     const hot = section(SIM_GIFT_GROUPS.hot.groupId).locator('.yv-gift-scroll');
     await hot.hover();
-    // Down to the end of the list, rest there, then pull on past it.
+    // Down to the end of the list, rest there, then pull on past it. The page's clock stands while
+    // the test does so: the rest at the end is counted on it, and a pull springs back once the
+    // wheel rests a moment, which on a loaded machine can fall between two turns of the wheel.
+    await main.clock.install();
+    await main.clock.pauseAt(await main.evaluate(() => Date.now() + 1000));
     await hot.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
     });
-    await main.waitForTimeout(700);
+    await main.clock.runFor(EDGE_REST_MS + 100);
     for (let turn = 0; turn < 4; turn += 1) await main.mouse.wheel(0, 30);
+    await main.clock.resume();
     await expect.poll(() => activeTab().textContent(), { timeout: 10000 }).toBe('盲盒');
   });
 

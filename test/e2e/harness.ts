@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { HOST_API_TABLE } from '../../common/bridge/hostApi';
 import { deferExtraCaCerts } from '../../common/processes/launcherProtocol';
 import { readPageFrames } from '../../common/bridge/wire';
@@ -162,6 +162,30 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
     last = await read();
   }
   return last;
+}
+
+/**
+ * Waits until an element has come to rest: no finite animation runs in it and none of it carries
+ * the UI kit's motion classes (`…-appear`, `…-enter`, `…-leave` and their phases). A dialog starts
+ * its opening zoom a frame or more after it is laid out, first at its final place and then scaled
+ * down: a click pressed in that gap is released somewhere else and picks nothing, and a picture
+ * taken in it shows the dialog half drawn. Elements that went meanwhile (a toast that closed) hold
+ * nothing up; the caller waits for the element first.
+ */
+export async function settled(target: Locator, what: string, timeoutMs = 10000): Promise<void> {
+  await eventually(
+    () =>
+      target.evaluateAll((elements) => {
+        const motion = /(^|\s)[\w-]+-(appear|enter|leave)(-(prepare|start|active))?(\s|$)/;
+        return elements.every((element) => {
+          if ([element, ...element.querySelectorAll('*')].some((node) => motion.test(node.getAttribute('class') ?? ''))) return false;
+          return element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+        });
+      }),
+    Boolean,
+    what,
+    timeoutMs,
+  );
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { hourlyPaidOf, liveRoomsOf, seatsOf, setAnonymousRoom } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -26,25 +26,17 @@ async function chooseSeatMode(page: Page, label: string, shot?: string): Promise
   await page.locator('.yv-seat-mode-panel').getByRole('button', { name: /设\s*置/ }).click();
   const dialog = page.locator('.yv-seat-mode-modal');
   await dialog.getByText('上麦模式设置').waitFor({ timeout: 10000 });
-  // Its opening zoom over: a click while the options still move can land on the other one.
-  await eventually(() => dialog.evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length), (n) => n === 0, 'the dialog settled', 5000);
-  const option = dialog.locator('.yv-seat-mode-option', { hasText: label });
-  const picked = dialog.locator('.yv-seat-mode-option.is-selected', { hasText: label });
-  await option.click();
-  if (!(await picked.waitFor({ timeout: 5000 }).then(() => true, () => false))) {
-    // Seen on loaded machines, cause not found: the pick did not hold. Say what the dialog
-    // shows, then pick again, so that the rest of the flow is still checked.
-    const shown = await dialog.locator('.yv-seat-mode-option.is-selected').allTextContents();
-    console.warn(`[hourlyPaid] the pick of ${label} did not hold; the dialog shows ${JSON.stringify(shown)} as picked`);
-    await option.click();
-    await picked.waitFor({ timeout: 10000 });
-  }
-  // The screenshots wait out the dialogs' opening animation.
-  if (shot) await page.waitForTimeout(500).then(() => screenshot(page, `${shot}-dialog`));
+  // Once its opening zoom is over: a press while it starts lands on the dialog at rest and the
+  // release on the shrunken one, and that click picks nothing.
+  await settled(dialog, 'the seat-mode dialog open');
+  await dialog.locator('.yv-seat-mode-option', { hasText: label }).click();
+  await dialog.locator('.yv-seat-mode-option.is-selected', { hasText: label }).waitFor({ timeout: 5000 });
+  if (shot) await screenshot(page, `${shot}-dialog`);
   await dialog.getByRole('button', { name: /确\s*定/ }).click();
   const confirm = page.locator('.yv-seat-mode-confirm');
   await confirm.getByText(`确定要切换为「${label}」模式？`).waitFor({ timeout: 10000 });
-  if (shot) await page.waitForTimeout(500).then(() => screenshot(page, `${shot}-confirm`));
+  await settled(confirm, 'the confirmation open');
+  if (shot) await screenshot(page, `${shot}-confirm`);
   await confirm.getByRole('button', { name: /确\s*定/ }).click();
   await page.locator('.ant-message-notice', { hasText: '设置成功' }).last().waitFor({ timeout: 10000 });
   await dialog.waitFor({ state: 'detached', timeout: 10000 });

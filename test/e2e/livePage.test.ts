@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { guestOpsOf } from '../../sim/live/SimGuestOps';
 import { liveRoomsOf } from '../../sim/live';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
@@ -161,7 +161,7 @@ describe('the live page', () => {
     const accept = dialog.getByRole('button', { name: /接\s*受/ });
     await accept.waitFor();
     // Only for the picture: the dialog's opening animation ends.
-    await main.waitForTimeout(500);
+    await settled(dialog, 'the invitation open');
     await screenshot(main, 'live-page-invite-seat');
     await accept.click();
     await dialog.waitFor({ state: 'detached' });

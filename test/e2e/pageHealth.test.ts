@@ -68,29 +68,42 @@ describe('page health against the simulator', () => {
 
     // The page's start settles (the signed-in user is stored for the host) before frames are timed.
     await eventually(() => storedConfig(host.userData).userInfo, Boolean, 'the signed-in user in the configuration');
-    // A frame that began before the window's latest focus is not counted, and the page's own
-    // start may still settle its focus state (headless windows have no real focus): a second slow
-    // task then shows the report.
-    const slowFrames = () => collected('EVENT_YARV_LOAF_MONITOR').filter((e) => Number(e.value.duration) >= 120);
-    for (let attempt = 0; attempt < 3 && slowFrames().length === 0; attempt++) {
-      await main.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
-      await busyTask(main, 120);
-      await eventually(slowFrames, (list) => list.length > 0, 'a slow frame at the collector', 3000).catch(() => []);
-    }
+    // Headless windows have no real focus: once the monitor watches, the focus the desktop would
+    // deliver is dispatched, and a frame that begins after it counts. The page draws a frame before
+    // the slow task: else a slow task can fall into the frame the focus began in, which is skipped.
+    await eventually(() => hostLog(host.userData), (log) => log.includes('已启用LoAF监控'), 'the frame monitor started');
+    await main.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.dispatchEvent(new FocusEvent('focus'));
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }),
+    );
+    await busyTask(main, 120);
     const frames = await eventually(() => collected('EVENT_YARV_LOAF_MONITOR'), (list) => list.some((e) => Number(e.value.duration) >= 120), 'a slow frame at the collector');
     const slow = frames.find((e) => Number(e.value.duration) >= 120)!;
     expect(slow.value.page).toBe('/home');
     expect(String(slow.value.analysis)).toMatch(/^基础分析:\(/);
     expect(collected('EVENT_YARV_LOAF_SCRIPTS_ATTRIBUTION')).toEqual([]);
 
-    // Headless windows never lose focus to one another, so the blur the desktop would deliver is dispatched.
-    await main.evaluate(() => window.dispatchEvent(new FocusEvent('blur')));
-    // Reports of frames from before the blur may still be on their way to the collector.
-    await main.waitForTimeout(2000);
-    const before = collected('EVENT_YARV_LOAF_MONITOR').length;
+    // Headless windows never lose focus to one another, so the blur the desktop would deliver is
+    // dispatched. The page notes its own slow frames that end from then on, so the check knows when
+    // the monitor was handed the busy one; a mark the page traces after that reaches the collector
+    // behind any report of it, through the same batches.
+    const blurredAt = await main.evaluate(() => {
+      window.dispatchEvent(new FocusEvent('blur'));
+      const from = performance.now();
+      const w = window as unknown as { __yarvSlowFrames: number[] };
+      w.__yarvSlowFrames = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => entry.startTime + entry.duration > from && entry.duration >= 150 && w.__yarvSlowFrames.push(entry.startTime))).observe({ type: 'long-animation-frame' });
+      return from;
+    });
     await busyTask(main, 150);
-    await main.waitForTimeout(2500);
-    expect(collected('EVENT_YARV_LOAF_MONITOR').length).toBe(before);
+    await eventually(() => main.evaluate(() => (window as unknown as { __yarvSlowFrames: number[] }).__yarvSlowFrames.length), (n) => n > 0, 'the page saw its slow frame');
+    await main.evaluate(() => (window as unknown as { hostApi: { tamsuTraceEvent(event: string, options: object): void } }).hostApi.tamsuTraceEvent('EVENT_YARV_E2E_MARK', { after: 'blur' }));
+    await eventually(() => collected('EVENT_YARV_E2E_MARK'), (list) => list.length === 1, 'the mark at the collector');
+    // A frame still running at the blur is judged when it ends, blurred.
+    expect(collected('EVENT_YARV_LOAF_MONITOR').filter((e) => Number(e.value.startTime) + Number(e.value.duration) > blurredAt)).toEqual([]);
 
     // The device report probes the GPU five seconds after start and keeps what it found.
     const log = await eventually(

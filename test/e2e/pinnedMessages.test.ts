@@ -3,7 +3,7 @@ import { commentLogOf, liveRoomsOf, SIM_VIEWERS, simViewerUser } from '../../sim
 import { pinnedCommentOf } from '../../sim/routes/pinnedComment';
 import { topCommentOf } from '../../sim/routes/topComment';
 import { signInByPhone } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -92,7 +92,7 @@ describe('pinned messages above the public screen', () => {
     const dialog = main.locator('.yv-top-notice-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toBe(notice);
-    await main.waitForTimeout(400);
+    await settled(dialog, 'the notice dialog open');
     await screenshot(main, 'pinned-jolo-notice');
     liveRoomsOf(sim.state).setBizExtraInfo(liveId, undefined);
     await bar.waitFor({ state: 'detached', timeout: 20000 });

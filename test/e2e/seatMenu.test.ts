@@ -4,7 +4,7 @@ import { collectorOf } from '../../sim/collector';
 import { guestOpsOf, liveRoomsOf, seatsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -112,15 +112,26 @@ describe('the host\'s menu on a seated guest', () => {
     const ops = guestOpsOf(sim.state);
     ops.demandFaceCheck(userId, { restWaitVerifyTime: 90, banOnSeatTime: 300 });
 
+    // The page notes the countdown's first text itself: it moves every second, and a look from the
+    // test on a loaded machine can come seconds after the dialog opened.
+    await main.evaluate(() => {
+      const w = window as unknown as { __yarvFirstCountdown?: string };
+      delete w.__yarvFirstCountdown;
+      const look = () => {
+        const shown = /(\d\d:\d\d)/.exec(document.querySelector('.yv-face-check-countdown')?.textContent ?? '')?.[1];
+        if (shown && w.__yarvFirstCountdown === undefined) w.__yarvFirstCountdown = shown;
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await empty.click({ button: 'right' });
     await menu(main).getByText(/^(申请上麦|上麦)$/).first().click();
     const dialog = main.locator('.ant-modal', { hasText: '二维码有效时间：' });
     await dialog.waitFor();
     expect(await dialog.locator('.ant-modal-title').textContent()).toBe('提示');
-    expect(await dialog.textContent()).toMatch(/01:(30|29)/);
+    expect(await main.evaluate(() => (window as unknown as { __yarvFirstCountdown?: string }).__yarvFirstCountdown)).toBe('01:30');
     expect(await dialog.locator('canvas').count()).toBe(1);
-    // The picture once the dialog's opening animation (0.3 s) has ended.
-    await main.waitForTimeout(400);
+    // The picture once the dialog's opening animation has ended.
+    await settled(dialog, 'the face check open');
     await screenshot(main, 'seat-face-check');
 
     await dialog.getByRole('button', { name: '认证已完成' }).click();

@@ -64,13 +64,15 @@ describe('the seats of the host\'s live', () => {
     liveRoomsOf(sim.state).publishLive(liveId, 'amusement-sync', { liveId });
     liveRoomsOf(sim.state).publishLive(liveId, 'business-status-change', { businessType: 1 });
     await eventually(() => seats.queuedCount(liveId), (n) => n === 0, 'the page read both scripted answers', 10000);
-    // Let the page apply whatever it was going to apply.
-    await main.waitForTimeout(500);
+    // The page's own account of both answers: each refused, so nothing of them was applied.
+    const log = await eventually(
+      () => hostLog(rig.host.userData).slice(logFrom),
+      (text) => text.includes('检测到ABA问题或过时数据') && text.includes('返回麦位不符合规范 过滤掉'),
+      'both answers refused in the log',
+    );
+    expect(log).toContain('检测到ABA问题或过时数据');
     expect(await seatCell(main, 2).getAttribute('data-taken')).toBe('1');
     expect(await main.locator('.yv-live-seat').count()).toBe(8);
-    const log = hostLog(rig.host.userData).slice(logFrom);
-    expect(log).toContain('检测到ABA问题或过时数据');
-    expect(log).toContain('返回麦位不符合规范 过滤掉');
 
     // Two seats 99: the first is the host's seat, the second is not shown; the next read, with
     // no host seat, takes it away again, so the log says what was applied.
@@ -78,9 +80,9 @@ describe('the seats of the host\'s live', () => {
     seats.queueAnomaly(liveId, 'twoHostSeats');
     liveRoomsOf(sim.state).publishLive(liveId, 'amusement-sync', { liveId });
     await eventually(() => seats.queuedCount(liveId), (n) => n === 0, 'the page read the answer with two host seats', 10000);
-    await main.waitForTimeout(500);
-    const applied = hostLog(rig.host.userData).slice(twoFrom);
-    expect(applied).toContain(`[LiveModule/syncLiveRoomSeatsStatus]麦位-> ["","","","${GUEST.userId}","","","","","",""]`);
+    const appliedLine = `[LiveModule/syncLiveRoomSeatsStatus]麦位-> ["","","","${GUEST.userId}","","","","","",""]`;
+    const applied = await eventually(() => hostLog(rig.host.userData).slice(twoFrom), (text) => text.includes(appliedLine), 'the answer with two host seats applied');
+    expect(applied).toContain(appliedLine);
     expect(applied).not.toContain('返回麦位不符合规范');
     expect(await main.locator('.yv-live-seat-grid .yv-live-seat').count()).toBe(8);
     expect(await seatCell(main, 2).getAttribute('data-taken')).toBe('1');

@@ -8,7 +8,7 @@ import { SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
 import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { collectorOf } from '../../sim/collector';
 import { eventually, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
-import { requestSmsCode } from './signinSteps';
+import { captchaReady, requestSmsCode } from './signinSteps';
 
 // The development build's pages point at the simulator's development ports.
 let sim: Simulator;
@@ -82,8 +82,7 @@ describe('sign-in as a new user', () => {
     const phoneNumber = '13900000123';
     await page.getByPlaceholder('请输入手机号').fill(phoneNumber);
     // The captcha becomes ready once its client has loaded from the app origin and its challenge from the service.
-    await page.waitForFunction(() => typeof (window as { initGeetest4?: unknown }).initGeetest4 === 'function');
-    await page.waitForTimeout(300);
+    await captchaReady(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     const captcha = page.locator('.yv-captcha');
     await captcha.waitFor();

@@ -2,6 +2,23 @@ import type { Page } from 'playwright-core';
 import { accountOf } from '../../sim/account';
 import type { Simulator } from '../../sim/server';
 
+/**
+ * Until the login page's captcha can be shown: its challenge, asked for from `since` on (the page's
+ * own clock), has reached the page, and the page has run a turn after it. A click on "获取验证码"
+ * before that is answered with a "not ready" notice and nothing else.
+ */
+export async function captchaReady(page: Page, since = 0): Promise<void> {
+  await page.waitForFunction(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.startTime >= from && entry.name.includes('/load?captcha_id=') && (entry as PerformanceResourceTiming).responseEnd > 0),
+    since,
+    { timeout: 20000 },
+  );
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 export async function waitForHash(page: Page, pattern: RegExp, timeout = 20000): Promise<void> {
   await page.waitForFunction((source) => new RegExp(source).test(window.location.hash), pattern.source, { timeout });
 }
@@ -12,22 +29,24 @@ export async function waitForHash(page: Page, pattern: RegExp, timeout = 20000):
  */
 export async function signInByPhone(page: Page, sim: Simulator, phone: string, app: 'Rundo' | 'Nokta' | 'Jolo' = 'Rundo'): Promise<void> {
   await waitForHash(page, /^#\/splash$/);
+  const since = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: app }).click();
   await waitForHash(page, /^#\/login$/);
-  const code = await requestSmsCode(page, sim, phone);
+  const code = await requestSmsCode(page, sim, phone, since);
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: /登\s*录/ }).click();
   await waitForHash(page, /^#\/home/);
 }
 
-/** Asks the sign-in page for an SMS code to `phone` through the captcha; answers the code the phone received. */
-export async function requestSmsCode(page: Page, sim: Simulator, phone: string): Promise<string> {
+/**
+ * Asks the sign-in page for an SMS code to `phone` through the captcha, once its challenge asked for
+ * from `since` on (the page's own clock) has come; answers the code the phone received.
+ */
+export async function requestSmsCode(page: Page, sim: Simulator, phone: string, since = 0): Promise<string> {
   const before = accountOf(sim.state).sms.length;
   await page.getByPlaceholder('请输入手机号').fill(phone);
-  // The captcha becomes ready once its client has loaded from the app origin and its challenge from the service.
-  await page.waitForFunction(() => typeof (window as { initGeetest4?: unknown }).initGeetest4 === 'function');
-  await page.waitForTimeout(300);
+  await captchaReady(page, since);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const captcha = page.locator('.yv-captcha');
   await captcha.waitFor();

@@ -85,6 +85,8 @@ export class LoafMonitor {
   private removeClick: (() => void) | null = null;
   private removeMinimised: (() => void) | null = null;
   private focusListening = false;
+  /** Focus, blur and minimise events seen: a focus answer asked for before the latest one is stale. */
+  private windowEvents = 0;
   private entries: TrailEntry[] = [];
   private loAFScriptsAttributionEnabled = false;
   private enableBehaviorTracing = false;
@@ -252,8 +254,11 @@ export class LoafMonitor {
   private listenToWindowState(): void {
     const { deps } = this;
     const host = deps.host();
+    const asked = this.windowEvents;
     host?.isFocused().then(
       (focused) => {
+        // The window's own events since the question know better than its answer.
+        if (this.windowEvents !== asked) return;
         if (focused) {
           this.isMinimizedOrBlured = false;
           this.lastRestoreOrFocusTime = deps.now();
@@ -266,15 +271,18 @@ export class LoafMonitor {
     if (!this.focusListening) {
       this.focusListening = true;
       deps.target.addEventListener('focus', () => {
+        this.windowEvents += 1;
         this.isMinimizedOrBlured = false;
         this.lastRestoreOrFocusTime = deps.now();
       });
       deps.target.addEventListener('blur', () => {
+        this.windowEvents += 1;
         this.isMinimizedOrBlured = true;
       });
     }
     if (MINIMISE_SCENES.includes(this.scene()) && typeof host?.onMainWindowMinimized === 'function') {
       this.removeMinimised = host.onMainWindowMinimized((minimised) => {
+        this.windowEvents += 1;
         this.isMinimizedOrBlured = Boolean(minimised);
         if (!minimised) this.lastRestoreOrFocusTime = deps.now();
       });

@@ -75,6 +75,18 @@ describe('the long-animation-frame monitor', () => {
     expect(kit.monitor.lastLoafTime).toBe(1100);
   });
 
+  it('a focus answer asked for before the window took focus does not mark it blurred', async () => {
+    let answer: (focused: boolean) => void = () => {};
+    const kit = loafKit({ host: () => ({ isFocused: () => new Promise<boolean>((resolve) => (answer = resolve)), onMainWindowMinimized: () => () => {} }) as never });
+    kit.monitor.init();
+    kit.setClock(500);
+    kit.windowTarget.dispatchEvent(new Event('focus'));
+    answer(false);
+    await flush();
+    kit.frames({ startTime: 600, duration: 120 });
+    expect(kit.traces.map(([, r]) => r.startTime)).toEqual([600]);
+  });
+
   it('drops frames of a locked screen and of pages outside the scenes', async () => {
     let locked = true;
     const kit = loafKit({ systemStatus: () => ({ lockScreen: locked }) });
