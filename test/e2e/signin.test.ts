@@ -8,7 +8,7 @@ import { SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
 import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { collectorOf } from '../../sim/collector';
 import { eventually, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
-import { captchaReady, requestSmsCode } from './signinSteps';
+import { askForSmsCode, captchaReady, requestSmsCode } from './signinSteps';
 
 // The development build's pages point at the simulator's development ports.
 let sim: Simulator;
@@ -163,11 +163,12 @@ describe('wrong SMS codes', () => {
     running.push(host);
     const page = await mainPage(host);
     await waitForRoute(page, '#/login');
-    // The page's own clock, so that the resend countdown is moved, not waited for.
-    await page.context().clock.install();
     const phoneNumber = '13900000131';
     const account = `86-${phoneNumber}`;
     const code = await requestSmsCode(page, sim, phoneNumber);
+    // The page's own clock, so that the resend countdown is moved, not waited for. Put in after the
+    // captcha is ready: the readiness check reads the page's resource timings, which it replaces.
+    await page.context().clock.install();
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByRole('checkbox').check();
 
@@ -217,8 +218,9 @@ describe('wrong SMS codes', () => {
     // A minute later, on both sides, the page asks for a new code and it signs in.
     accountOf(sim.state).now = () => Date.now() + 61_000;
     await page.clock.fastForward(61_000);
-    await page.getByRole('button', { name: '获取验证码' }).waitFor();
-    const fresh = await requestSmsCode(page, sim, phoneNumber);
+    await expect.poll(() => page.getByRole('button', { name: '获取验证码' }).isEnabled()).toBe(true);
+    // The page's captcha stays ready for the page's lifetime.
+    const fresh = await askForSmsCode(page, sim, phoneNumber);
     expect(fresh).not.toBe(code);
     await page.getByPlaceholder('请输入验证码').fill(fresh);
     await page.getByRole('button', { name: /登\s*录/ }).click();

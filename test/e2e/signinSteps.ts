@@ -44,9 +44,15 @@ export async function signInByPhone(page: Page, sim: Simulator, phone: string, a
  * from `since` on (the page's own clock) has come; answers the code the phone received.
  */
 export async function requestSmsCode(page: Page, sim: Simulator, phone: string, since = 0): Promise<string> {
-  const before = accountOf(sim.state).sms.length;
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await captchaReady(page, since);
+  return askForSmsCode(page, sim, phone);
+}
+
+/** Asks for an SMS code to `phone` on a sign-in page whose captcha is ready; answers the code the phone received. */
+export async function askForSmsCode(page: Page, sim: Simulator, phone: string): Promise<string> {
+  const before = accountOf(sim.state).sms.length;
+  await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const captcha = page.locator('.yv-captcha');
   await captcha.waitFor();
