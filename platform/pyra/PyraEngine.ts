@@ -340,6 +340,9 @@ export class PyraEngine {
     switch (name) {
       case 'state':
         return this.snapshot();
+      case 'volumes':
+        // What the engine sends and hears right now, as the next indication would carry it.
+        return this.volumeList();
       case 'addDevice': {
         this.devices.add(a as unknown as PhysicalDevice, Boolean(a.makeDefault));
         this.emit('PYRA_ON_AUDIO_DEVICE_CHANGED');

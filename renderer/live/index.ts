@@ -33,11 +33,11 @@ export { liveRankApi } from './data/liveRankApi';
 export {
   switchSound,
   selectUserAndPyraBusinessType,
-  selectIsInJoloWerewolfGame,
   WEREWOLF_GAME_TEXT,
   IN_CALL_TEXT,
   LEAD_SINGER_TEXT,
 } from './page/switchSound';
+export { selectIsInJoloWerewolfGame } from './page/werewolfGame';
 export { formatDateTime, DATE_TIME_FORMAT, type FormatDateTimeOptions } from './page/formatDateTime';
 export { LiveSoundButtons, type LiveSoundButtonsProps } from './page/LiveSoundButtons';
 export {

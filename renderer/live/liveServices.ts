@@ -102,6 +102,15 @@ const INERT_ROSTER_AUTOMATION: LiveRosterAutomation = {
   clearRosterBumpedRecord: () => undefined,
 };
 
+export interface LiveCheckInAutomation {
+  /** Opens the check-in window on the schedule that starts then, or brings the open one up. */
+  openCheckIn(scheduleStart: number): Promise<void>;
+}
+
+const INERT_CHECK_IN_AUTOMATION: LiveCheckInAutomation = {
+  openCheckIn: async () => commonLogger.info('[LiveModule] 打卡统计 尚未接入'),
+};
+
 export interface LiveNeighbours {
   /** Starts the open-live delay tracker; the channel join finishes it later. */
   startOpenLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor;
@@ -136,7 +145,7 @@ export interface LiveNeighbours {
   useAllMicAllocationPush(): void;
   AllMicAllocationPanel: ComponentType | null;
   /** The check-in window's automation on the full hour; nothing until the seats part provides it. */
-  useCheckInAutoOpen(): void;
+  useCheckInAutoOpen(): LiveCheckInAutomation;
   /** The roster window's automation: opener, and the reminder of a lost roster entry; inert until the seats part provides it. */
   useRosterAutoOpen(): LiveRosterAutomation;
   /** The user profile popover around an avatar; none until the profile work lands. */
@@ -204,7 +213,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
     AllMicAllocationPanel: null,
-    useCheckInAutoOpen: () => undefined,
+    useCheckInAutoOpen: () => INERT_CHECK_IN_AUTOMATION,
     useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),

@@ -7,7 +7,7 @@ export { default as RundoHeartbeatCallPage } from './calls/heartbeat/RundoHeartb
 export { default as OrderCallNoticePage } from './orders/OrderCallNoticePage';
 export { default as RosterPage } from './roster/window/RosterPage';
 export { useRosterAutoOpen, ROSTER_WINDOW_OPTIONS } from './roster/auto/useRosterAutoOpen';
-export { LATEST_ORDER_CALL_KEY, VoiceCallOperate } from './calls/order/useOrderCall';
+export { LATEST_ORDER_CALL_KEY, VoiceCallOperate } from './calls/order/orderCallModel';
 export { voiceCallBaseApi, orderApi } from './orders/orderApi';
 export { ORDER_SERVICE_TYPE_NAME, ServiceOrderStatus, ServiceOrderOperateType, type ServiceOrder } from './orders/orderTypes';
 export {

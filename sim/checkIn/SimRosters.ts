@@ -10,6 +10,8 @@ import { perFixtures } from '../routes/session';
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
+const SERVICE_UTC_OFFSET_MS = 8 * 3_600_000;
+
 export interface SimRosterConfig {
   speedMinutes: number;
   confirmMinutes: number;
@@ -78,10 +80,10 @@ export class SimRosters {
   }
 
   /** The start of the hour a time falls in (the simulator's calendar is its machine's). */
+  /** The start of the service hour (UTC+8, the service's own zone, whatever the machine's) a moment falls in. */
   static hourOf(ms: number): number {
-    const d = new Date(ms);
-    d.setMinutes(0, 0, 0);
-    return d.getTime();
+    const shifted = ms + SERVICE_UTC_OFFSET_MS;
+    return shifted - (((shifted % HOUR_MS) + HOUR_MS) % HOUR_MS) - SERVICE_UTC_OFFSET_MS;
   }
 
   specialConfigOf(roomId: string): SimSpecialConfig {

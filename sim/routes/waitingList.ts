@@ -1,6 +1,7 @@
 import { fail, ok, SimRCode } from '../envelope';
 import { liveRoomsOf } from '../live/LiveRooms';
 import { guestOpsOf } from '../live/SimGuestOps';
+import { seatsOf, SimSeatStatus } from '../live/SimSeats';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { isReply, requireUser, textParam } from './session';
@@ -16,6 +17,19 @@ export function applyListChanged(state: SimState, liveId: string): void {
 export function applyForSeat(state: SimState, liveId: string, userId: string): void {
   guestOpsOf(state).applications(liveId).add(userId);
   applyListChanged(state, liveId);
+}
+
+/**
+ * The host accepts an application from elsewhere (the phone app): the applicant takes the first
+ * free seat and the room is told. False when there was no application or no free seat.
+ */
+export function acceptApplication(state: SimState, liveId: string, userId: string): boolean {
+  if (!guestOpsOf(state).applications(liveId).delete(userId)) return false;
+  const seats = seatsOf(state);
+  const seatNo = seats.arrangement(liveId).seats.find((seat) => !seat.user && seat.seatStatus === SimSeatStatus.empty)?.seatNo;
+  const done = seatNo !== undefined && seats.takeSeat(liveId, waitingUserOf(state, userId), seatNo);
+  applyListChanged(state, liveId);
+  return done;
 }
 
 /** Sets whether a live's seats need the host's consent (1) or can be taken directly (2). */

@@ -78,7 +78,7 @@ describe('the check-in window', { timeout: 240_000 }, () => {
     const header = page.getByTestId('schedule-header');
     await header.getByRole('button', { name: '设置主持' }).waitFor({ timeout: 20000 });
     await page.getByTestId('checkin-scheduled').getByText(EARNER.nickName).waitFor({ timeout: 20000 });
-    await eventually(() => page.getByTestId('schedule-time').textContent(), (text) => (text ?? '').includes(`${String(new Date(ended).getHours()).padStart(2, '0')}:00 - `), 'the schedule that just ended');
+    await eventually(() => page.getByTestId('schedule-time').textContent(), (text) => (text ?? '').includes(`${String(new Date(ended + 8 * HOUR).getUTCHours()).padStart(2, '0')}:00 - `), 'the schedule that just ended');
     await screenshot(page, 'check-in-window');
 
     // The host: the user on seat 3, from the dialog's seat list.

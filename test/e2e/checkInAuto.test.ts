@@ -97,4 +97,25 @@ describe('the check-in window on the full hour', () => {
     expect(hostLog(rig.host.userData).slice(logFrom)).toMatch(/整点到，但不符合条件，不弹窗[\s\S]*?isOnSeat"?:\s?false/);
     expect(await checkInPages()).toHaveLength(0);
   });
+
+  it('half past the hour, back on a seat: the tools panel\'s "打卡统计" opens the window by hand, on the running hour', async () => {
+    expect(seatsOf(sim.state).takeSeat(liveId, { userId: me, nickName: '三号麦主播' }, 3)).toBe(true);
+    await seatCell(3).and(main.locator('[data-taken="1"]')).waitFor({ timeout: 15000 });
+    const halfPast = hour + HOUR + HOUR / 2;
+    sim.signing.clockOffsetMs = halfPast - Date.now();
+    await main.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const logFrom = hostLog(rig.host.userData).length;
+    const tile = main.getByText('打卡统计', { exact: true });
+    await tile.waitFor({ timeout: 15000 });
+    await screenshot(main, 'check-in-tool-entry');
+    await tile.click();
+    const page = await eventually(async () => (await checkInPages())[0], (found) => found !== undefined, 'the check-in window opened by hand', 20000);
+    await eventually(() => page!.title(), (title) => title === '打卡统计', 'the window title');
+    await eventually(() => hostLog(rig.host.userData).slice(logFrom), (log) => log.includes('type=SET_CHECK_IN_DEFAULT_TIME'), 'the window got its schedule');
+    // Opened by the entry, not by an hour's turn.
+    expect(hostLog(rig.host.userData).slice(logFrom)).not.toContain('整点到');
+    await page!.getByTestId('schedule-header').waitFor({ timeout: 20000 });
+    await screenshot(page!, 'check-in-opened-by-hand');
+    await page!.close();
+  });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { liveDataOf, liveRoomsOf, seatsOf } from '../../sim/live';
 import { pushRoomIncome, setRoomIncome } from '../../sim/routes/roomIncome';
-import { applyForSeat, setApplyMode } from '../../sim/routes/waitingList';
+import { acceptApplication, applyForSeat, setApplyMode } from '../../sim/routes/waitingList';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
@@ -25,6 +25,9 @@ const OTHER_LIVE = '5100000000004';
 const requests = (path: string, method = 'GET') => sim.record.list({ method, path });
 const panel = () => main.locator('[data-testid=waiting-user-panel]');
 const engineRole = async () => ((await rig.control.script('pyraProcess', 'state')) as { role: number }).role;
+/** The level the engine sends for the user's own voice id; 0 when nothing goes out. */
+const sentLevel = async (voiceUid: number) =>
+  ((await rig.control.script<{ uid: number; volume: number }[]>('pyraProcess', 'volumes')).find((entry) => entry.uid === voiceUid)?.volume ?? -1);
 
 beforeAll(async () => {
   rig = await startLiveRig();
@@ -113,9 +116,8 @@ describe('the mic management panel', () => {
     await leave.waitFor({ timeout: 15000 });
     expect(requests('/amusement/waitingUserList').length).toBe(loads);
 
-    // What the seat sync will do for a seated guest; here only the panel's leave is under test.
-    await main.evaluate(() => (window as unknown as { hostApi: { pyraSetClientRole(role: number): Promise<unknown> } }).hostApi.pyraSetClientRole(0));
-    await eventually(engineRole, (role) => role === 0, 'the engine speaking');
+    // Nothing here sets the role: the seat sync turns the seated guest into an anchor.
+    await eventually(engineRole, (role) => role === 0, 'the engine speaking', 10000);
     await leave.click();
     const dialog = main.locator('.ant-modal-confirm', { hasText: '确定要下麦吗' });
     await dialog.waitFor();
@@ -126,5 +128,35 @@ describe('the mic management panel', () => {
     await eventually(engineRole, (role) => role === 1, 'the engine listening', 10000);
     await panel().getByRole('button', { name: '申请上麦' }).waitFor({ timeout: 15000 });
     await screenshot(main, 'mic-management-listener');
+  });
+
+  it('as a listener: an accepted "申请上麦" makes the engine an anchor that sends; "抱下麦" makes it audience that sends nothing', async () => {
+    // The room asks for the host's consent from the next visit on.
+    setApplyMode(sim.state, OTHER_LIVE, 1);
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await waitForHash(main, /^#\/home/);
+    await main.getByRole('button', { name: '深夜电台陪你聊' }).click();
+    await waitForHash(main, new RegExp(`^#/live/${OTHER_LIVE}$`));
+    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+    const userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
+    const voiceUid = liveRoomsOf(sim.state).voiceIdOf(userId);
+    await rig.control.script('pyraProcess', 'localLevel', { level: 90 });
+    await eventually(() => sentLevel(voiceUid), (level) => level === 0, 'the listener in the channel, sending nothing');
+    expect(await engineRole()).toBe(1);
+
+    await panel().getByRole('button', { name: '申请上麦' }).click();
+    await eventually(() => requests('/amusement/guestOperation', 'POST').at(-1)?.body, (body) => (body as { operation?: number } | undefined)?.operation === 1, 'the application sent');
+    await screenshot(main, 'own-seat-applied-listening');
+    expect(acceptApplication(sim.state, OTHER_LIVE, userId)).toBe(true);
+    await eventually(engineRole, (role) => role === 0, 'the engine an anchor', 10000);
+    await eventually(() => sentLevel(voiceUid), (level) => level === 90, 'the voice sent', 10000);
+    await panel().getByRole('button', { name: /^下\s*麦$/ }).waitFor({ timeout: 15000 });
+    await screenshot(main, 'own-seat-accepted-speaking');
+
+    expect(seatsOf(sim.state).leaveSeat(OTHER_LIVE, userId)).toBe(true);
+    await eventually(engineRole, (role) => role === 1, 'the engine audience again', 10000);
+    expect(await sentLevel(voiceUid)).toBe(0);
+    await panel().getByRole('button', { name: '申请上麦' }).waitFor({ timeout: 15000 });
+    await screenshot(main, 'own-seat-kicked-listening');
   });
 });

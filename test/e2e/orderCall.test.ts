@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { CALL_VOICE_APP_KEY, CALLER_VOICE_ID } from '../../sim/routes/voiceCall';
 import { orderCallChannelIdOf, ordersOf, SimOrderStatus } from '../../sim/routes/order';
 import { collectorOf } from '../../sim/collector';
@@ -180,6 +181,43 @@ describe('the order windows (Jolo)', () => {
       'the room channel joined again',
       20000,
     ).then((entries) => expect(entries).toEqual([['leave', liveChannel], ['join', orderCallChannelIdOf(callId)], ['leave', orderCallChannelIdOf(callId)], ['join', liveChannel]]));
+    expect(await storedCallId(main)).toBe('');
+  });
+
+  it('a leave of the order call channel that hangs: the engine is restarted and the room joins its channel again', async () => {
+    const liveChannel = (await engineState()).channel?.channelId ?? '';
+    expect(liveChannel).toMatch(/^sim_ch_/);
+    const orders = ordersOf(rig.sim.state);
+    const chat = await rig.host.page((url) => url.includes('/chat.html'));
+    orders.pushOrder([...orders.orders.values()][0]);
+    await chat.getByRole('button', { name: '发起通话' }).waitFor({ timeout: 20000 });
+    const ended = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
+    const endedClosed = ended.waitForEvent('close');
+    await chat.getByRole('button', { name: '发起通话' }).click();
+    await endedClosed;
+    const call = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
+    await call.getByTestId('call-waiting').waitFor({ timeout: 20000 });
+    const callId = [...orders.calls.keys()].at(-1)!;
+    rig.control.clearChannelHistory();
+    orders.answer(callId);
+    await call.getByTestId('order-call-calling').waitFor({ timeout: 15000 });
+    await eventually(() => rig.control.channelHistory(), (entries) => entries.some((e) => e.event === 'join' && e.channelId === orderCallChannelIdOf(callId)), 'the call channel joined', 20000);
+
+    const before = rig.control.connected('pyraProcess').map((p) => p.pid);
+    await rig.control.setRules('pyraProcess', { hangs: [PYRA_ENGINE_OPERATIONS.pyraLeaveChannel] });
+    try {
+      orders.calls.get(callId)!.call.script.callStatus = 7;
+      await call.getByTestId('order-call-end').waitFor({ timeout: 15000 });
+      await eventually(
+        () => rig.control.channelHistory().filter((e) => e.event === 'join' && e.channelId === liveChannel && !before.includes(e.pid)),
+        (joins) => joins.length === 1,
+        'the room channel joined in the new engine',
+        40000,
+      );
+    } finally {
+      await rig.control.resetRules('pyraProcess');
+    }
+    expect(hostLog(rig.host.userData)).toContain('[OrderCall] 离开频道超时，强制重启Pyra');
     expect(await storedCallId(main)).toBe('');
   });
 });

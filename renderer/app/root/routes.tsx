@@ -77,7 +77,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.
       m.provideLiveNeighbours({
-        useCheckInAutoOpen: () => void seats.useCheckInAutoOpen(),
+        useCheckInAutoOpen: () => seats.useCheckInAutoOpen(),
         useRosterAutoOpen: () => seats.useRosterAutoOpen(),
         useAllMicAllocationPush: () => seats.useAllMicAllocationPush(),
         AllMicAllocationPanel: seats.AllMicAllocationPanel,

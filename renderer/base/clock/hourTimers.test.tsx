@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextMinuteOfHour, useCrossHour, useSetTimeoutInterval, type HourClock } from './hourTimers';
+import { serviceClockParts } from './serviceCalendar';
+import { serviceDate, serviceHms } from '../testing/serviceTime';
 
 // The server clock runs 5 h 13 min 7 s ahead of the machine's: another zone, another setting.
 const OFFSET = (5 * 60 + 13) * 60_000 + 7000;
@@ -10,8 +12,8 @@ const clock: HourClock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-/** Puts the machine's clock where the server clock reads the given local calendar time. */
-const serverAt = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => vi.setSystemTime(new Date(y, mo, d, h, mi, s).getTime() - OFFSET);
+/** Puts the machine's clock where the server clock reads the given time of the service's calendar. */
+const serverAt = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => vi.setSystemTime(serviceDate(y, mo, d, h, mi, s).getTime() - OFFSET);
 const serverTime = () => new Date(clock.now());
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,12 +23,12 @@ describe('useCrossHour', () => {
   it('fires once per hour within a second of the server clock\'s full hour, across midnight', () => {
     serverAt(2026, 4, 1, 23, 59, 58);
     const seen: string[] = [];
-    const { unmount } = renderHook(() => useCrossHour(() => seen.push(serverTime().toTimeString().slice(0, 8)), clock));
+    const { unmount } = renderHook(() => useCrossHour(() => seen.push(serviceHms(serverTime()).map((n) => String(n).padStart(2, '0')).join(':')), clock));
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(2000);
     expect(seen).toHaveLength(1);
-    expect(serverTime().getDate()).toBe(2);
+    expect(serviceClockParts(serverTime().getTime()).day).toBe(2);
     expect(seen[0]! >= '00:00:00' && seen[0]! <= '00:00:01').toBe(true);
     vi.advanceTimersByTime(59 * 60_000);
     expect(seen).toHaveLength(1);
@@ -53,14 +55,14 @@ describe('useSetTimeoutInterval', () => {
   it('at minute 47 fires at 14:47:00 and 15:47:00 on the server clock', () => {
     serverAt(2026, 4, 1, 14, 10);
     const fired: string[] = [];
-    renderHook(() => useSetTimeoutInterval(() => fired.push(serverTime().toTimeString().slice(0, 8)), { minutes: 47 }, clock));
+    renderHook(() => useSetTimeoutInterval(() => fired.push(serviceHms(serverTime()).map((n) => String(n).padStart(2, '0')).join(':')), { minutes: 47 }, clock));
     vi.advanceTimersByTime(2 * 3_600_000);
     expect(fired).toEqual(['14:47:00', '15:47:00']);
   });
 
   it('fires at mount when the machine\'s clock stands at the minute, then at the server\'s next one', () => {
     // The machine reads hh:47 while the server clock, 7 s ahead past the minutes, reads hh:00:07.
-    vi.setSystemTime(new Date(2026, 4, 1, 9, 47, 0).getTime());
+    vi.setSystemTime(serviceDate(2026, 4, 1, 9, 47, 0).getTime());
     const fired = vi.fn();
     renderHook(() => useSetTimeoutInterval(fired, { minutes: 47 }, clock));
     expect(fired).toHaveBeenCalledOnce();
@@ -76,7 +78,7 @@ describe('useSetTimeoutInterval', () => {
     [[14, 47, 0], [15, 47]],
     [[23, 50, 0], [0, 47]],
   ])('the next minute 47 after %j is %j', ([h, m, s], [eh, em]) => {
-    const next = new Date(nextMinuteOfHour(new Date(2026, 4, 1, h!, m!, s!).getTime(), 47));
-    expect([next.getHours(), next.getMinutes(), next.getSeconds(), next.getMilliseconds()]).toEqual([eh, em, 0, 0]);
+    const next = nextMinuteOfHour(serviceDate(2026, 4, 1, h!, m!, s!).getTime(), 47);
+    expect([...serviceHms(next), next % 1000]).toEqual([eh, em, 0, 0]);
   });
 });

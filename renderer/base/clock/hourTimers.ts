@@ -7,6 +7,7 @@
 import { useEffect, useRef } from 'react';
 import { clearWorkerTimeout, setWorkerTimeout } from '../events/workerTimers';
 import { serverNow } from '../format/serverClock';
+import { serviceClockParts, serviceStartOfHour } from './serviceCalendar';
 
 export interface HourClock {
   /** The server clock, epoch ms. */
@@ -35,20 +36,16 @@ export const pageHourClock: HourClock =
         clearTimeout: (handle) => clearWorkerTimeout(handle as number),
       };
 
-/** The start of the hour a time falls in, on this machine's calendar. */
+/** The start of the service hour a time falls in. */
 export function startOfHour(ms: number): number {
-  const d = new Date(ms);
-  d.setMinutes(0, 0, 0);
-  return d.getTime();
+  return serviceStartOfHour(ms);
 }
 
-/** The next moment after `now` whose minute is `minute` and whose seconds are 0. */
+/** The next moment after `now` whose minute of the service hour is `minute` and whose seconds are 0. */
 export function nextMinuteOfHour(now: number, minute: number): number {
-  const d = new Date(now);
-  const target = new Date(now);
-  target.setMinutes(minute, 0, 0);
-  if (d.getMinutes() >= minute) target.setTime(target.getTime() + HOUR_MS);
-  return target.getTime();
+  const hour = serviceStartOfHour(now);
+  const target = hour + minute * 60_000;
+  return serviceClockParts(now).minute >= minute ? target + HOUR_MS : target;
 }
 
 /** Calls the latest `onCrossHour` once each time the server clock enters a later hour. */
@@ -90,7 +87,7 @@ export function useSetTimeoutInterval(onInterval: () => void, options: TimeoutIn
   latest.current = onInterval;
   const { minutes } = options;
   useEffect(() => {
-    if (new Date(clock.localNow()).getMinutes() === minutes) latest.current();
+    if (serviceClockParts(clock.localNow()).minute === minutes) latest.current();
     let handle: unknown;
     let stopped = false;
     // Armed from the later of now and the last target, so a timer that fires a little early on

@@ -1,3 +1,4 @@
+import { serviceHourStartOf, serviceStartOfDay, serviceStartOfHour } from '../clock/serviceCalendar';
 import dayjs, { type Dayjs } from 'dayjs';
 import { serverNow } from './serverClock';
 
@@ -107,10 +108,13 @@ export function formatDuration(seconds: number, withHours = true): string {
 }
 
 /**
- * The start of an hour of a day ("YYYY-MM-DD"), in local time. Without a day the server clock's
- * now is the day; without an hour the day keeps its own hour.
+ * The start of an hour of a service day ("YYYY-MM-DD"), on the service's calendar. Without a day
+ * the server clock's now is the day; without an hour a given day starts at midnight and now keeps
+ * its own hour.
  */
 export function scheduleStartOf(date?: string | null, hour?: number | null): number {
-  const base = date ? dayjs(date) : dayjs(serverNow());
-  return (hour === undefined || hour === null ? base : base.hour(hour)).startOf('hour').valueOf();
+  const hasHour = hour !== undefined && hour !== null;
+  if (date) return serviceHourStartOf(date, hasHour ? hour : 0);
+  const now = serverNow();
+  return hasHour ? serviceStartOfDay(now) + hour * 3_600_000 : serviceStartOfHour(now);
 }

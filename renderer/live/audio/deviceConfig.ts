@@ -1,7 +1,8 @@
 /*
- * The configuration store's `deviceConfig` as the audio controls change it. Each write changes
- * one member of the record as it is stored now; writes from this page run one after the other, so
- * two controls saving at once cannot put back a member the other has just changed.
+ * The page's one writer of the configuration store's `deviceConfig`: the audio controls, the
+ * device restore and the unplug handler all go through it. Each write changes only the members it
+ * names, on the record as it is stored at that moment, and writes run one after the other, so a
+ * writer that awaited the engine meanwhile cannot put back a member another has just changed.
  */
 import type { JsonValue } from '../../../common/bridge/records';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
@@ -17,12 +18,18 @@ export function audioHost(): RuntimeHostApi {
 
 export const DEVICE_CONFIG_KEY = 'deviceConfig';
 
-export interface DeviceVolumes {
+export type DeviceVolumes = {
   /** Microphone gain, 0-100. */
   agcDB?: number;
   /** Speaker volume, 0-100. */
   playoutDeviceVolume?: number;
-}
+};
+
+/** Members to set; a member given as undefined is removed. */
+export type DeviceConfigPatch = Record<string, JsonValue | undefined>;
+
+/** A patch, or how to make one from the record as stored when the write's turn comes. */
+export type DeviceConfigChange = DeviceConfigPatch | ((current: Readonly<Record<string, JsonValue>>) => DeviceConfigPatch);
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -32,11 +39,17 @@ export async function readDeviceConfig(api: ConfigBridge = audioHost()): Promise
   return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
 }
 
-/** Writes `members` into the stored record, keeping every other member as it is stored. */
-export function updateDeviceConfig(members: DeviceVolumes, api: ConfigBridge = audioHost()): Promise<void> {
+/** Writes a change into the stored record, keeping every member it does not name as it is stored. */
+export function updateDeviceConfig(change: DeviceConfigChange, api: ConfigBridge = audioHost()): Promise<void> {
   const run = queue.then(async () => {
     const current = await readDeviceConfig(api);
-    await api.setStoreValue(DEVICE_CONFIG_KEY, { ...current, ...members } as JsonValue);
+    const patch = typeof change === 'function' ? change(current) : change;
+    const next: Record<string, JsonValue> = { ...current };
+    for (const [member, value] of Object.entries(patch)) {
+      if (value === undefined) delete next[member];
+      else next[member] = value;
+    }
+    await api.setStoreValue(DEVICE_CONFIG_KEY, next as JsonValue);
   });
   // A failed write must not stop the ones queued after it; the caller still sees its own failure.
   queue = run.catch(() => undefined);

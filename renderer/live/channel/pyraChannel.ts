@@ -17,7 +17,7 @@ import { LiveEngineTraceStep } from '../../state/store/startLiveTraceSteps';
 import { updateIsPendingJoin } from '../../state/store/slices/liveModule';
 import { updateAudioVolumeInfos, updatePyraKickout } from '../../state/store/slices/pyraModule';
 import { resumeLiveDeviceSetting } from '../devices/audioDevices';
-import { selectIsInJoloWerewolfGame } from '../page/switchSound';
+import { selectIsInJoloWerewolfGame } from '../page/werewolfGame';
 import { getAmusementInfoWithABA, syncLiveRoomSeatsStatus } from '../seats/seatSync';
 
 /** The parts of an open or return delay monitor that the join writes. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioDevice } from '../../../common/processes/pyraCodes';
-import { setHostApiForTests } from '../../base/bridge';
+import { findHostApi, setHostApiForTests } from '../../base/bridge';
+import { updateDeviceConfig } from '../audio/deviceConfig';
 import { eventBus } from '../../base/events/eventBus';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';
@@ -172,6 +173,24 @@ describe('following device changes', () => {
     await change(engine, () => (engine.state.defaultMic = ID.MIC_B));
     await vi.waitFor(() => expect(engine.state.deviceConfig?.recordDeviceOriginId).toBe(ID.MIC_B));
     expect(engine.state.deviceConfig?.recordDeviceFollowSystem).toBe(true);
+  });
+
+  it('a slider change saved while the unplug handler waits on the engine is kept, and so is the unplug\'s', async () => {
+    const { engine } = await watching({ recordDeviceOriginId: ID.MIC_B, playoutDeviceOriginId: ID.SPK_A, driverType: 'MME', playoutDeviceVolume: 80 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const api = findHostApi() as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const setRecording = api.pyraSetRecordingDevice!;
+    api.pyraSetRecordingDevice = async (...args) => {
+      await held;
+      return setRecording(...args);
+    };
+    await change(engine, () => (engine.state.mics = [ID.MIC_A]));
+    await updateDeviceConfig({ playoutDeviceVolume: 35 });
+    expect(engine.state.deviceConfig?.playoutDeviceVolume).toBe(35);
+    release();
+    await vi.waitFor(() => expect(engine.state.deviceConfig?.recordDeviceFollowSystem).toBe(true));
+    expect(engine.state.deviceConfig).toEqual({ recordDeviceOriginId: ID.MIC_A, recordDeviceFollowSystem: true, playoutDeviceOriginId: ID.SPK_A, driverType: 'MME', playoutDeviceVolume: 35 });
   });
 
   it('a new subscription replaces the old one', async () => {

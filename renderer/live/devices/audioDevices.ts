@@ -10,7 +10,6 @@ import {
   DEVICE_FOLLOW_SYSTEM,
   type AudioDevice,
 } from '../../../common/processes/pyraCodes';
-import type { JsonValue } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import type { RuntimeHostApi } from '../../base/bridge';
 import { engineBridge } from '../../base/events/pyraAudioHelpers';
@@ -24,6 +23,7 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { updateAudioDevices } from '../../state/store/slices/app';
 import { updateAgcDBVolume, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
 import { WindowManager } from '../../state/windows/windowManager';
+import { updateDeviceConfig } from '../audio/deviceConfig';
 import { showDeviceToast } from './deviceToast';
 
 export type AudioDeviceTypeValue = (typeof AudioDeviceType)[keyof typeof AudioDeviceType];
@@ -61,7 +61,6 @@ export interface DeviceWish {
   deviceIndex?: number;
 }
 
-export const DEVICE_CONFIG_KEY = 'deviceConfig';
 export const AUDIO_SETTING_EVENT = 'HeaderModule:audioSetting';
 export const NO_PLAYOUT_DEVICE_TEXT = '未检测到播放设备';
 export const NO_RECORDING_DEVICE_TEXT = '未检测到录音设备';
@@ -271,42 +270,42 @@ export const subscribeAudioDeviceChanged = createAppAsyncThunk(type('subscribeAu
   const api = deviceBridge();
   releaseAudioDeviceSubscription();
 
-  const follow = async (record: AudioDeviceConfig, { kind, label, list }: FollowKind) => {
+  // Each kind writes only its own members: the saved record may change meanwhile (a slider, the
+  // other kind), and a whole record read before the engine answered would put the old back.
+  const follow = async (saved: AudioDeviceConfig, { kind, label, list }: FollowKind) => {
     const idKey = savedIdKey(kind);
     const flagKey = followKey(kind);
     const toDefault = async () => {
       const { defaultDevice } = await dispatch(switchDefaultDevice({ deviceList: list, deviceType: kind })).unwrap();
-      record[idKey] = defaultDevice.deviceIdOrigin;
+      return defaultDevice.deviceIdOrigin;
     };
-    if (record[flagKey]) {
-      await toDefault();
-      await api.setStoreValue(DEVICE_CONFIG_KEY, { ...record } as JsonValue);
-      commonLogger.info(`${TAG}[usePyra onAudioDeviceChanged] ${label}跟随系统`, record[idKey]);
+    if (saved[flagKey]) {
+      const id = await toDefault();
+      await updateDeviceConfig({ [idKey]: id }, api);
+      commonLogger.info(`${TAG}[usePyra onAudioDeviceChanged] ${label}跟随系统`, id);
       return;
     }
-    const still = list.find((d) => d.deviceIdOrigin === record[idKey]);
+    const still = list.find((d) => d.deviceIdOrigin === saved[idKey]);
     if (still) {
       await setInEngine(api, kind, still);
       commonLogger.info(`${TAG}[usePyra onAudioDeviceChanged] ${label}仍在，重新设置`, still.name);
       return;
     }
-    await toDefault();
-    record[flagKey] = true;
-    await api.setStoreValue(DEVICE_CONFIG_KEY, { ...record } as JsonValue);
-    commonLogger.info(`${TAG}[usePyra onAudioDeviceChanged] ${label}已拔出，改为跟随系统`, record[idKey]);
+    const id = await toDefault();
+    await updateDeviceConfig({ [idKey]: id, [flagKey]: true }, api);
+    commonLogger.info(`${TAG}[usePyra onAudioDeviceChanged] ${label}已拔出，改为跟随系统`, id);
     eventBus.emit(AUDIO_SETTING_EVENT, { [idKey]: DEVICE_FOLLOW_SYSTEM });
   };
 
   const onChange = async () => {
     commonLogger.info(`${TAG}[usePyra onAudioDeviceChanged] 设备变化`);
-    const record = await readSavedConfig(api);
+    const saved = await readSavedConfig(api);
     const [recordingList, playoutList] = await Promise.all([api.pyraGetRecordingDevices(), api.pyraGetPlayoutDevices()]);
     const recordingDevices = deviceList(recordingList);
     const playoutDevices = deviceList(playoutList);
-    // One working copy for both kinds, so each save carries the other's change made so far.
     await Promise.all([
-      follow(record, { kind: AudioDeviceType.Input, label: '麦克风', list: recordingDevices }),
-      follow(record, { kind: AudioDeviceType.Output, label: '扬声器', list: playoutDevices }),
+      follow(saved, { kind: AudioDeviceType.Input, label: '麦克风', list: recordingDevices }),
+      follow(saved, { kind: AudioDeviceType.Output, label: '扬声器', list: playoutDevices }),
     ]);
     await dispatch(updateNSyncAudioDeviceList({ recordingDevices, playoutDevices }));
   };
@@ -356,7 +355,19 @@ export const resumeLiveDeviceSetting = createAppAsyncThunk(type('resumeLiveDevic
   }
   quietly('pyraSetPlayoutDeviceVolume', () => api.pyraSetPlayoutDeviceVolume(playoutDeviceVolume));
   quietly('pyraSetAgcDB', () => api.pyraSetAgcDB(agcDB, false));
-  await api.setStoreValue(DEVICE_CONFIG_KEY, record as JsonValue);
+  // What the restore found, on the record as it is stored now: a volume or a device chosen while
+  // the engine was being set stays, a volume never saved gets the default, the old index ids go.
+  await updateDeviceConfig(
+    (current) => ({
+      recordDeviceOriginId: record.recordDeviceOriginId ?? current.recordDeviceOriginId,
+      playoutDeviceOriginId: record.playoutDeviceOriginId ?? current.playoutDeviceOriginId,
+      driverType: record.driverType ?? current.driverType,
+      playoutDeviceVolume: current.playoutDeviceVolume ?? playoutDeviceVolume,
+      recordingDeviceId: undefined,
+      playoutDeviceId: undefined,
+    }),
+    api,
+  );
   await dispatch(updateNSyncAudioDeviceList({ recordingDevices, playoutDevices }));
   if (getState().window.isMainWindow) await dispatch(subscribeAudioDeviceChanged());
   else WindowManager.getMainWindowDataSender()('AUDIO_DEVICE_CHANGED_SUBSCRIBE_INIT', {});

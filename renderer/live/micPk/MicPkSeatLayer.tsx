@@ -42,13 +42,17 @@ function StartEffect() {
   );
 }
 
-/** Wraps the grid: background and effect while the PK runs, the bar below. */
+/**
+ * Wraps the grid: background and effect while the PK runs, the bar below. The wrapper stays the
+ * same element in and out of a PK (idle it takes no box of its own), so the seats under it are
+ * never mounted again: their menus, animations and seat timers go on through a PK's start and end.
+ */
 export const MicPkSeatLayer = memo(function MicPkSeatLayer({ children }: { children: ReactNode }) {
   const running = useAppSelector(selectMicPkRunning);
   const effect = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.rundo && state.rundoModule.seatPkInfo.startEffectVisible);
-  if (!running && !effect) return <>{children}</>;
+  const phase = running ? 'running' : effect ? 'effect' : 'idle';
   return (
-    <div className={`yv-mic-pk-layer${running ? ' is-running' : ''}`} data-mic-pk={running ? 'running' : 'effect'}>
+    <div className={`yv-mic-pk-layer is-${phase}`} data-mic-pk={phase}>
       {running ? <div className="yv-mic-pk-bg bg_seat_pk" aria-hidden="true" /> : null}
       {children}
       {effect ? <StartEffect /> : null}

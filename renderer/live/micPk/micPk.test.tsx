@@ -1,16 +1,17 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { PushEvent } from '../../state/push/pushEvents';
 import { clearRequestCache } from '../../state/request';
 import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
-import { setRundoActivityInfo, setSeatPkDetail, setSeatPkOverModalVisible } from '../../state/store/slices/rundoModule';
+import { setRundoActivityInfo, setSeatPkDetail, setSeatPkOverModalVisible, setSeatPkStartEffectVisible } from '../../state/store/slices/rundoModule';
 import { createLiveKit, disposeLiveKit, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { provideBackgroundDeps, type BackgroundDeps } from '../background/backgroundServices';
 import { MicPkStatus } from '../tools-panel/toolEnums';
 import { MicPkEndModal } from './MicPkEndModal';
+import { MicPkSeatLayer } from './MicPkSeatLayer';
 import { formatMicPkTimeLeft, openMicPkPage } from './micPkPages';
 import { MicPkStartModal } from './MicPkStartModal';
 import { useMicPkStateSync } from './useMicPkStateSync';
@@ -145,5 +146,39 @@ describe('the PK pieces', () => {
     expect(seatPk().overModalVisible).toBe(true);
     act(() => void vi.advanceTimersByTime(1));
     expect(seatPk().overModalVisible).toBe(false);
+  });
+});
+
+describe('the PK layer over the seat grid', () => {
+  it('a seat under it mounts once through a PK\'s start effect, its run and its end', () => {
+    let mounts = 0;
+    function SeatProbe() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <div data-testid="seat-probe" />;
+    }
+    render(
+      <Provider store={kit.store}>
+        <MicPkSeatLayer>
+          <SeatProbe />
+        </MicPkSeatLayer>
+      </Provider>,
+    );
+    const seat = screen.getByTestId('seat-probe');
+    const phases = [
+      () => kit.store.dispatch(setSeatPkStartEffectVisible(true)),
+      () => kit.store.dispatch(setSeatPkDetail({ micPkId: 'P9', micPkStatus: MicPkStatus.进行中 })),
+      () => kit.store.dispatch(setSeatPkStartEffectVisible(false)),
+      () => kit.store.dispatch(setSeatPkDetail({ micPkId: 'P9', micPkStatus: MicPkStatus.已结束 })),
+    ];
+    const seen: string[] = [];
+    for (const phase of phases) {
+      act(() => void phase());
+      seen.push(document.querySelector('[data-mic-pk]')?.getAttribute('data-mic-pk') ?? '');
+      expect(screen.getByTestId('seat-probe')).toBe(seat);
+    }
+    expect(seen).toEqual(['effect', 'running', 'running', 'idle']);
+    expect(mounts).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import '../live.css';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { assistantApi, CACHE_NEVER_EXPIRES, QUICK_PHRASE_CACHE_KEY, useCachedRequest } from '../../state/request';
@@ -25,6 +25,7 @@ import { BroadcastLayer, EnterAnimationLayer, GiftContainer } from '../../effect
 import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
 import { ActivityCenterBanner, LiveToolsPanel } from '../tools-panel';
+import { CheckInEntryContext } from '../tools-panel/checkInEntryContext';
 import { RoomIncomeCard } from '../income/RoomIncomeCard';
 import { HourlyPaidLiveOperateModule } from '../hourlyPaid/HourlyPaidLiveOperateModule';
 
@@ -86,10 +87,10 @@ function PublicScreenContent() {
   );
 }
 
-/** The check-in window's automation lives as long as the live body. */
-function CheckInAutomation() {
-  liveNeighbours().useCheckInAutoOpen();
-  return null;
+/** The check-in window's automation lives as long as the live body; its opener goes to the tools panel. */
+function CheckInAutomation({ children }: { children: ReactNode }) {
+  const { openCheckIn } = liveNeighbours().useCheckInAutoOpen();
+  return <CheckInEntryContext.Provider value={openCheckIn}>{children}</CheckInEntryContext.Provider>;
 }
 
 function LiveBody() {
@@ -99,10 +100,11 @@ function LiveBody() {
     <div className="yv-live-body">
       <LiveModuleRoot />
       <SeatFaceCheck />
-      <CheckInAutomation />
       <div id={LIVE_LAYOUT_IDS.leftSidebarContainer} className="yv-live-left">
         <LiveControlCard />
-        <ToolsSlot />
+        <CheckInAutomation>
+          <ToolsSlot />
+        </CheckInAutomation>
         <LiveDataModule />
       </div>
       <div id={LIVE_LAYOUT_IDS.middleContainer} className="yv-live-center">

@@ -5,34 +5,22 @@
  */
 import { createSelector } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../common/errors';
-import { MiniGameId } from '../../../common/windows/miniGame';
-import { AppCode } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { GuestOperation, UserBusyState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { selectIsHost, selectIsOnSeat, selectNoktaHostSeatMode } from '../../state/store/selectors/liveSelectors';
 import { updateSoundOn } from '../../state/store/slices/amusementModule';
 import { liveDeps } from '../liveServices';
 import { guestOperation } from '../seats/guestOperations';
+import { selectIsInJoloWerewolfGame } from './werewolfGame';
 
 export const WEREWOLF_GAME_TEXT = '狼人杀游戏中不允许开闭麦~';
 export const IN_CALL_TEXT = '正在通话中,不能开麦哦~';
 export const LEAD_SINGER_TEXT = '演唱中，不能闭麦哦~';
-
-const WEREWOLF_GAME_IDS: readonly string[] = [MiniGameId.sud狼人杀, MiniGameId.gliv狼人杀];
-
-/** Jolo: a werewolf mini-game runs in the room. */
-export function selectIsInJoloWerewolfGame(state: RootState): boolean {
-  if (selectCurrentAppCode(state) !== AppCode.jolo) return false;
-  const jolo = state.JoloModule;
-  const gameId = (jolo.activityInfo as { smallGameInfo?: { gameId?: unknown } } | null)?.smallGameInfo?.gameId;
-  return jolo.isInGame && gameId !== undefined && gameId !== null && WEREWOLF_GAME_IDS.includes(String(gameId));
-}
 
 /** The signed-in user and what the one audio engine is busy with, for the waiting list. */
 export const selectUserAndPyraBusinessType = createSelector(

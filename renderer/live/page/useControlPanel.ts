@@ -14,7 +14,8 @@ import { selectIsInCall } from '../../state/store/slices/app';
 import { exitRoom } from '../lifecycle/exitRoom';
 import { openLive } from '../lifecycle/openLive';
 import { askForLivePermission } from '../channel/pyraChannel';
-import { selectIsInJoloWerewolfGame, switchSound } from './switchSound';
+import { switchSound } from './switchSound';
+import { selectIsInJoloWerewolfGame } from './werewolfGame';
 
 export const START_LIVE_TEXT = '开始直播';
 export const LEAVE_LIVE_TEXT = '离开直播间';

@@ -149,7 +149,10 @@ describe('the guarded read and the seat sync', () => {
     await sync();
     await sync();
     expect(kit.store.getState().amusementModule).toMatchObject({ audioSource: 0, userState: 0 });
-    const traces = vi.mocked(findHostApi()!.tamsuTraceEvent).mock.calls.map(([, record]) => record as Record<string, unknown>);
+    const traces = vi
+      .mocked(findHostApi()!.tamsuTraceEvent)
+      .mock.calls.map(([, record]) => record as Record<string, unknown>)
+      .filter((record) => record.subheading === '直播模块');
     expect(traces.map((record) => [record.subheading, record.operation, record.bizTraceId])).toEqual([
       ['直播模块', '出现在麦位上', LIVE_ID],
       ['直播模块', '在麦上消失', LIVE_ID],

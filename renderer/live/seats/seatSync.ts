@@ -30,6 +30,7 @@ import { setHourlyPaidSeatInfo, setIsSeatModeRoom, type RundoModuleState } from 
 import { seatModeRecordOfExtra } from '../hourlyPaid/seatMode';
 import { isPersonalAnonymousRoom } from '../anonymous/anonymousNickname';
 import { fetchSingRoomInfo } from '../lifecycle/roomOperations';
+import { followOwnSeatRole } from '../channel/ownSeatRole';
 import { liveDeps } from '../liveServices';
 import { liveABAChecker } from './ABAChecker';
 
@@ -280,7 +281,8 @@ export const syncLiveRoomSeatsStatus = createAppAsyncThunk(
         dispatch(updateSoundOn(own.seatStatus === SeatStatus.已上麦开麦中));
       }
       const seated = ownIndex >= 0;
-      if (seated !== wasSeated) traceSeatPresence(liveId, seated);
+      const seatChanged = seated !== wasSeated;
+      if (seatChanged) traceSeatPresence(liveId, seated);
 
       const pkSimpleInfo = { ...(answer.pkSimpleInfo ?? {}) };
       pkSimpleInfo.targetSeatList ??= [];
@@ -307,6 +309,7 @@ export const syncLiveRoomSeatsStatus = createAppAsyncThunk(
       if (isRundo) applySeatModeRecord(getState(), dispatch, answer.extraJson);
 
       const ownEntry = answer.seatList.find((seat) => userId !== '' && userIdOf(seat) === userId);
+      if (seatChanged) void followOwnSeatRole(getState(), seated, getState().amusementModule.soundOn, ownEntry?.userState);
       if (ownEntry) {
         if (ownEntry.audioSource !== undefined) dispatch(updateAudioClient(ownEntry.audioSource as number));
         if (ownEntry.userState !== undefined) dispatch(updateUserState(ownEntry.userState as number));

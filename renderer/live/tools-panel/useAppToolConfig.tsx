@@ -36,6 +36,8 @@ export interface ToolActions {
   isHost: boolean;
   /** Opens the roster window by hand. */
   openRoster?(): void;
+  /** Opens the check-in window by hand, on the schedule of the hour now running. */
+  openCheckIn?(): void;
 }
 
 export interface AppToolConfig {
@@ -168,6 +170,14 @@ function commonTools(actions: ToolActions): LiveToolItem[] {
       permissionKey: AccessKey.扣排器,
       onClick: () => actions.openRoster?.(),
     },
+    {
+      id: AccessKey.直播打卡,
+      title: '打卡统计',
+      icon: <ToolGlyph.notice />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: AccessKey.直播打卡,
+      onClick: () => actions.openCheckIn?.(),
+    },
     ...(actions.isHost ? ownerTools : []),
     {
       id: AccessKey.通知粉丝,
@@ -273,9 +283,9 @@ export function useAppToolConfig(actions: ToolActions): AppToolConfig {
       return rundoTools;
     }
   }, []);
-  const { showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster } = actions;
+  const { showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster, openCheckIn } = actions;
   return useMemo(() => {
-    const config = routine({ showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster });
+    const config = routine({ showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster, openCheckIn });
     return { toolList: config.toolList ?? [], sortKeyOrder: config.sortKeyOrder };
-  }, [routine, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster]);
+  }, [routine, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, dispatch, getState, isHost, openRoster, openCheckIn]);
 }

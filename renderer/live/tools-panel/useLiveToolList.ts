@@ -10,6 +10,8 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { ANONYMOUS_HIDDEN_TOOLS } from '../anonymous/useRundoAnonymousRoom';
 import { clearToolNewFlag, sortLiveTools, withoutTools, type LiveToolItem } from './liveTools';
 import { useActivitySquareNewTemplate } from './useActivitySquareNewTemplate';
+import { pageHourClock, startOfHour } from '../../base/clock/hourTimers';
+import { useCheckInEntry } from './checkInEntryContext';
 import { useAppToolConfig } from './useAppToolConfig';
 
 /** Local storage keeps the seen marks; a page without it marks nothing. */
@@ -50,7 +52,9 @@ export function useLiveToolList() {
   // A Rundo anonymous room offers none of the tools that would show who is who.
   const anonymous = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.rundo && state.rundoModule.anonymousRoom !== null);
   const openRoster = useCallback(() => void openRosterWindow('manual'), [openRosterWindow]);
-  const config = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost, openRoster });
+  const checkInEntry = useCheckInEntry();
+  const openCheckIn = useMemo(() => (checkInEntry ? () => void checkInEntry(startOfHour(pageHourClock.now())) : undefined), [checkInEntry]);
+  const config = useAppToolConfig({ dispatch, getState, showManagement, toggleAiChatTopicModal, clearNewTemplateFlag, hasNewTemplate, isHost, openRoster, openCheckIn });
   const { sortKeyOrder } = config;
   const toolList = useMemo(() => (anonymous ? withoutTools(config.toolList, ANONYMOUS_HIDDEN_TOOLS) : config.toolList), [anonymous, config.toolList]);
   const [dataList, setDataList] = useState<LiveToolItem[]>(() => sortLiveTools(toolList, sortKeyOrder));

@@ -1,3 +1,4 @@
+import { useCommentUserDisplay } from '../../screen';
 import './waiting.css';
 import { Button } from 'antd';
 import { useMemo } from 'react';
@@ -11,7 +12,6 @@ import type { RootState } from '../../state/store/rootReducer';
 import { isSameUserId, selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectIsLiving, selectIsOnSeat, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { trackLiveEvent } from '../analytics/liveAnalytics';
-import { useRundoAnonymousRoom } from '../anonymous/useRundoAnonymousRoom';
 import { MenuEntry } from '../menu/menuEntries';
 import { UserAvatarWithMenu } from '../menu/UserAvatar';
 import { NoktaGuestAnonymousSwitch } from '../nokta/AnonymousModeSwitch';
@@ -62,7 +62,8 @@ interface RowProps {
 
 function WaitingUserRow({ entry, viewerId, nokta, anonymous, canAccept, canCancel, menuKeys, onAccept, onCancel }: RowProps) {
   const own = isSameUserId(entry.userId, viewerId);
-  const name = `${entry.nickName ?? ''}${nokta && anonymous && own ? '(我)' : ''}`;
+  // An anonymous entry comes masked, with "(我)" already on the viewer's own name.
+  const name = entry.nickName ?? '';
   return (
     <li className="yv-waiting-row" data-user-id={String(entry.userId)}>
       <UserAvatarWithMenu
@@ -108,13 +109,14 @@ export function WaitingUserPanel() {
   const noktaAnonymousSolo = useAppSelector(selectIsNoktaAnonymousSolo);
   const noktaAnonymous = useAppSelector((state) => state.noktaModule.anonymousUsers);
   const { hasAccessKey } = useAccessPermission();
-  const rundoRoom = useRundoAnonymousRoom();
+  // Nokta's form reads the room's anonymous-user map; Jolo and Rundo get the anonymous-room hook.
+  const display = useCommentUserDisplay();
   const manager = hasAccessKey(AccessKey.麦位管理);
   const canCancel = hasAccessKey(AccessKey.取消上麦);
   const all = useMemo(() => (Array.isArray(data?.waitingUsers) ? data.waitingUsers : []), [data]);
   const shown = collapse ? simpleWaitingUsersData : all;
   const isAnonymous = (userId: unknown) =>
-    nokta ? noktaAnonymous.some((user) => isSameUserId(user.userId, userId)) : rundoRoom.checkUserAnonymousStatus(String(userId));
+    nokta ? noktaAnonymous.some((user) => isSameUserId(user.userId, userId)) : display.checkUserAnonymousStatus(String(userId));
 
   const applySeat = () => {
     trackLiveEvent('AppClick', { element_name: '申请上麦', title: '直播间', page_business_id: liveId, element_business_content: 'wheat_ui' });
@@ -157,7 +159,7 @@ export function WaitingUserPanel() {
       {living && shown.length > 0 && (
         <ul className="yv-waiting-list">
           {shown.map((raw) => {
-            const entry = nokta ? raw : rundoRoom.genAnonymousUserInfo(raw);
+            const entry = display.genAnonymousUserInfo(raw);
             const anonymous = isAnonymous(raw.userId);
             return (
               <WaitingUserRow
@@ -168,7 +170,7 @@ export function WaitingUserPanel() {
                 anonymous={anonymous}
                 canAccept={manager}
                 canCancel={canCancel}
-                menuKeys={rundoRoom.filterAnonymousPermission(ROW_MENU_KEYS, { userId: String(raw.userId), isAnonymous: anonymous })}
+                menuKeys={display.filterAnonymousPermission(ROW_MENU_KEYS, { userId: String(raw.userId), isAnonymous: anonymous })}
                 onAccept={() => list.acceptApply(raw)}
                 onCancel={() => {
                   trackLiveEvent('AppClick', { element_name: '取消上麦', title: '直播间', page_type: 'room', page_business_id: liveId, element_business_id: raw.userId });

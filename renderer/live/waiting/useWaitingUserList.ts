@@ -21,7 +21,7 @@ import { isSameUserId } from '../../state/store/selectors/appCode';
 import { selectIsLiving, selectIsOnSeat, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateWaitingUsers } from '../../state/store/slices/liveModule';
 import { liveDeps } from '../liveServices';
-import { selectIsInJoloWerewolfGame } from '../page/switchSound';
+import { selectIsInJoloWerewolfGame } from '../page/werewolfGame';
 import { guestManage, guestOperation } from '../seats/guestOperations';
 import { SeatOperationType, useSeatOperationMonitor } from '../seats/seatOperationMonitor';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';

@@ -10,6 +10,7 @@ import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { engineBridge, leaveAudio, togglePyraMute } from '../../base/events/pyraAudioHelpers';
 import { getPageAppConfig } from '../../base/identity/appConfig';
+import { setWorkerTimeout } from '../../base/events/workerTimers';
 import { commonLogger } from '../../base/log/logger';
 import { keyPathTracer, Tracer, type TracerFields } from '../../base/log/tracer';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
@@ -171,6 +172,20 @@ function joinCallChannel(kind: CallChannelKind) {
   };
 }
 
+/** How a call window leaves its channel and hands the engine back to the room. */
+export interface CallLeave {
+  tag: string;
+  leaveSource: string;
+  /** Removes the engine listeners of the call's join. */
+  removeListeners(): void;
+  /** The room gets the engine back this much after the leave, the call's operation returning at once. */
+  handBackDelayMs?: number;
+  /** The leave's failure reaches the caller after the hand-back is on its way. */
+  rethrow?: boolean;
+  /** The log line of a finished leave, when the call has its own. */
+  finishText?: string;
+}
+
 /**
  * Gives the engine back. The business type and the live rejoin follow in any case, also when the
  * call channel's leave fails: a room left silent after a call is worse than a rejoin over a
@@ -178,29 +193,44 @@ function joinCallChannel(kind: CallChannelKind) {
  * out of time means a stuck engine, which is restarted (and set up for the room again) before the
  * room rejoins.
  */
-function leaveCallChannel(kind: CallChannelKind) {
+export function leaveCallAndHandBack(leave: CallLeave) {
   return async (_: void, { dispatch, getState }: { dispatch: AppDispatch; getState(): RootState }) => {
+    let failure: unknown = null;
     try {
-      await leaveAudio(kind.leaveSource);
-      commonLogger.info(`${kind.tag} action leave channel finish]:`);
+      await leaveAudio(leave.leaveSource);
+      commonLogger.info(leave.finishText ?? `${leave.tag} action leave channel finish]:`);
     } catch (error) {
-      commonLogger.error(`${kind.tag} leave channel 失败`, errorMessage(error));
-      if (errorMessage(error).includes(LEAVE_TIMEOUT_MESSAGE)) await restartEngine(getState().liveModule.liveVoiceData.appKey);
-    } finally {
+      failure = error;
+      commonLogger.error(`${leave.tag} leave channel 失败`, errorMessage(error));
+      if (errorMessage(error).includes(LEAVE_TIMEOUT_MESSAGE)) await restartEngine(leave.tag, getState().liveModule.liveVoiceData.appKey);
+    }
+    const handBack = async () => {
       const { channelId } = getState().liveModule.liveVoiceData;
       try {
         if (channelId) {
           await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Live));
-          commonLogger.info(`${kind.tag} 在直播中, 重新加入直播间`);
+          commonLogger.info(`${leave.tag} 在直播中, 重新加入直播间`);
           WindowManager.getMainWindowDataSender()('REJOIN_CHANNEL', '');
         } else {
           await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Idle));
         }
       } finally {
-        removeEngineListeners();
+        leave.removeListeners();
       }
+    };
+    if (leave.handBackDelayMs === undefined) {
+      await handBack();
+    } else {
+      setWorkerTimeout(() => {
+        handBack().catch((error: unknown) => commonLogger.error(`${leave.tag} 交还音频失败`, errorMessage(error)));
+      }, leave.handBackDelayMs);
     }
+    if (leave.rethrow && failure !== null) throw failure;
   };
+}
+
+function leaveCallChannel(kind: CallChannelKind) {
+  return leaveCallAndHandBack({ tag: kind.tag, leaveSource: kind.leaveSource, removeListeners: removeEngineListeners });
 }
 
 const oneVsOneChannel: CallChannelKind = {
@@ -254,17 +284,17 @@ const heartbeatType = (verb: string) => moduleActionType(AsyncActionPrefix.Rundo
 export const joinRundoHeartbeatCallChannel = createAppAsyncThunk(heartbeatType('joinRundoHeartbeatCallChannel'), joinCallChannel(rundoHeartbeatChannel));
 export const leaveRundoHeartbeatChannel = createAppAsyncThunk(heartbeatType('leaveRundoHeartbeatChannel'), leaveCallChannel(rundoHeartbeatChannel));
 
-async function restartEngine(liveAppKey: string): Promise<void> {
+async function restartEngine(tag: string, liveAppKey: string): Promise<void> {
   const api = engineBridge();
-  commonLogger.error(`${ONE_VS_ONE_TAG} 离开频道超时，强制重启Pyra`);
+  commonLogger.error(`${tag} 离开频道超时，强制重启Pyra`);
   try {
     if (!(await api.pyraForceRestart())) {
-      commonLogger.error(`${ONE_VS_ONE_TAG} Pyra强制重启失败`);
+      commonLogger.error(`${tag} Pyra强制重启失败`);
       return;
     }
     // A new engine knows no configuration: the room's rejoin needs it set up as the room did.
     if (liveAppKey) await initializeRoomEngine(liveAppKey);
   } catch (error) {
-    commonLogger.error(`${ONE_VS_ONE_TAG} Pyra强制重启失败`, errorMessage(error));
+    commonLogger.error(`${tag} Pyra强制重启失败`, errorMessage(error));
   }
 }

@@ -10,6 +10,7 @@ import { updateLiveId, updateLiveNjId, updateLiveRoom, updateLiveStatus } from '
 import type { OpenWindowResult } from '../../state/windows/windowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { CHECK_IN_WINDOW_FEATURES, useCheckInAutoOpen, type CheckInAutoOpenDeps } from './useCheckInAutoOpen';
+import { serviceDate } from '../../base/testing/serviceTime';
 
 // The server clock runs 2 h 30 min behind the machine's.
 const OFFSET = -150 * 60_000;
@@ -19,8 +20,8 @@ const clock: HourClock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-const serverAt = (h: number, m: number, s = 0) => vi.setSystemTime(new Date(2026, 4, 1, h, m, s).getTime() - OFFSET);
-const at = (h: number, m = 0) => new Date(2026, 4, 1, h, m).getTime();
+const serverAt = (h: number, m: number, s = 0) => vi.setSystemTime(serviceDate(2026, 4, 1, h, m, s).getTime() - OFFSET);
+const at = (h: number, m = 0) => serviceDate(2026, 4, 1, h, m).getTime();
 const ME = '1001';
 
 interface Case {

@@ -14,8 +14,9 @@ import {
   rosterTargetScheduleStart,
   secondsLeft,
 } from './rosterModel';
+import { serviceDate } from '../../base/testing/serviceTime';
 
-const at = (h: number, m: number, s = 0) => new Date(2026, 4, 1, h, m, s).getTime();
+const at = (h: number, m: number, s = 0) => serviceDate(2026, 4, 1, h, m, s).getTime();
 
 describe('roster ids, keys and seat look-ups', () => {
   it.each([
@@ -80,7 +81,7 @@ describe('schedule times', () => {
   it.each([
     [at(14, 39, 59), at(14, 0)],
     [at(14, 40, 0), at(15, 0)],
-    [at(23, 59, 59), new Date(2026, 4, 2, 0, 0).getTime()],
+    [at(23, 59, 59), serviceDate(2026, 4, 2, 0, 0).getTime()],
   ])('rosterTargetScheduleStart(%s, 40) = %s', (now, expected) => {
     expect(rosterTargetScheduleStart(now, 40)).toBe(expected);
   });

@@ -4,6 +4,7 @@
  * window and its automation share. Every time is epoch ms; the service sends some of them as
  * decimal texts, so each use converts first.
  */
+import { serviceStartOfHour } from '../../base/clock/serviceCalendar';
 import {
   ROSTER_SCHEDULE_STATUS_LABEL,
   RosterScheduleStatus,
@@ -172,15 +173,9 @@ export function normaliseRosterDetail(detail: RosterDetail | null | undefined): 
   return copy;
 }
 
-function startOfLocalHour(ms: number): number {
-  const d = new Date(ms);
-  d.setMinutes(0, 0, 0);
-  return d.getTime();
-}
-
 /** The schedule a roster opened now shows: this hour's, or the next one's from the queuing minute on. */
 export function rosterTargetScheduleStart(now: number, speedMinutes: number): number {
-  const hour = startOfLocalHour(now);
+  const hour = serviceStartOfHour(now);
   return now >= hour + speedMinutes * MINUTE_MS ? hour + HOUR_MS : hour;
 }
 

@@ -8,7 +8,7 @@ import { useMenuAnonymousRoom } from '../../menu/useMenuActions';
 import { UserAvatarWithMenu } from '../../menu/UserAvatar';
 import { EmotionScene } from '../../../base/utils/emotion';
 import { SeatEffects } from '../../../effects';
-import { useEmotionList } from '../../../screen';
+import { useCommentUserDisplay, useEmotionList } from '../../../screen';
 import type { SeatSize } from '../area/seatStage';
 import { SeatMicIcon } from './seatIcons';
 import { selectSeatRoom, selectVoiceLevel } from './seatItemState';
@@ -39,7 +39,10 @@ export interface SeatMenuActionsInputs {
 /** The ordered menu keys of an occupied seat, from the viewer's situation in the room. */
 export function useSeatMenuActions(input: SeatMenuActionsInputs): string[] {
   const room = useAppSelector(selectSeatRoom);
-  const { filterAnonymousPermission } = useMenuAnonymousRoom();
+  const menuRoom = useMenuAnonymousRoom();
+  const noktaView = useCommentUserDisplay();
+  // A Nokta anonymous user is offered only the entries that do not act on the real account.
+  const filterAnonymousPermission = room.appCode === AppCode.nokta ? noktaView.filterAnonymousPermission : menuRoom.filterAnonymousPermission;
   const { isAnonymous, forPkTargetUser, isOwner, seatNo, userId } = input;
   return useMemo(
     () =>
@@ -77,7 +80,10 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
   // The emotion panel's cached list: a seat emotion's animation is found there, with no load of the seat's own.
   const { emotionList } = useEmotionList(EmotionScene.LiveRoom);
   const ownVoiceId = useAppSelector((state) => text(state.liveModule.liveVoiceData?.myVoiceUserId));
-  const { genAnonymousUserInfo, checkUserAnonymousStatus } = useRundoAnonymousRoom();
+  // Nokta's anonymous users come from the room's anonymous-user map, Rundo's from its anonymous room.
+  const rundoView = useRundoAnonymousRoom();
+  const noktaView = useCommentUserDisplay();
+  const { genAnonymousUserInfo, checkUserAnonymousStatus } = room.appCode === AppCode.nokta ? noktaView : rundoView;
   const rawUser = (seat.user ?? {}) as Rec;
   const userId = text(rawUser.id ?? rawUser.userId);
   const isViewer = userId !== '' && userId === room.viewerId;

@@ -13,7 +13,8 @@ import { OneVsOneMinimizedView } from '../oneVsOne/OneVsOneMinimizedView';
 import { OrderCallEndView } from '../order/OrderCallViews';
 import { formatCallCounter } from '../useServerClockTimer';
 import { CallWaitingView } from '../waiting/CallWaitingView';
-import { PAGE_BUSINESS_TYPE, useRundoHeartbeatCall, type RundoHeartbeatCallState } from './useRundoHeartbeatCall';
+import { PAGE_BUSINESS_TYPE } from './heartbeatCallModel';
+import { useRundoHeartbeatCall, type RundoHeartbeatCallState } from './useRundoHeartbeatCall';
 
 export const HEARTBEAT_CALL_WINDOW_TITLE = '心动连线';
 export const HEARTBEAT_HANG_UP_TITLE = '确定要挂断吗？';

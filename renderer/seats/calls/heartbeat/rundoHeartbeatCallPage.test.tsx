@@ -13,6 +13,7 @@ import type { WindowDataListener } from '../../../state/windows/windowHubTypes';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
 import RundoHeartbeatCallPage from './RundoHeartbeatCallPage';
+import { HEARTBEAT_BUSY_TEXT } from './useRundoHeartbeatCall';
 
 vi.mock('../../../base/events/workerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
@@ -218,5 +219,54 @@ describe('the heartbeat call window', () => {
     expect(view()).toBe(UiCallStatus.END);
     expect(seen.toasts).toEqual(['接听失败']);
     expect(seen.steps).toEqual([]);
+  });
+
+  it('a second match while calling is refused and cancelled; the call beats on alone; after the end a new match starts afresh', async () => {
+    pollStatus = HeartbeatMatchStatus.接受成功;
+    mount();
+    await tick(500);
+    await tick(2000);
+    expect(seen.beats).toEqual([2, 2]);
+
+    send('HEARTBEAT_CALL_DATA', { matchId: 'm2', timeout: 30 });
+    await tick(0);
+    expect(view()).toBe(UiCallStatus.CALLING);
+    expect(operations.at(-1)).toEqual({ matchId: 'm2', operateType: HeartbeatOperateType.取消 });
+    expect(WindowManager.sendToastInfoToMainWindow).toHaveBeenCalledWith({ content: HEARTBEAT_BUSY_TEXT, type: 'warning' });
+    // One beat a second, as before: no second loop.
+    await tick(3000);
+    expect(seen.beats).toEqual([2, 2, 2, 2, 2]);
+
+    seen.answer = 9;
+    await tick(1000);
+    expect(view()).toBe(UiCallStatus.END);
+    expect(seen.steps.filter((step) => step === 'leave')).toHaveLength(1);
+    const ended = seen.beats.length;
+    await tick(3000);
+    expect(seen.beats.length).toBe(ended);
+
+    seen.answer = 2;
+    vi.mocked(heartbeatCallApi.voiceOperate).mockImplementation((async (body: Record<string, unknown>) => {
+      operations.push(body);
+      return { rCode: 0, data: { appKey: 'k', channelId: 'c2', callerVoiceId: 11, calleeVoiceId: 22, callId: 'call_m3' } };
+    }) as never);
+    send('HEARTBEAT_CALL_DATA', { matchId: 'm3', timeout: 30 });
+    await tick(0);
+    expect(polls.at(-1)).toBe('m3');
+    expect(view()).toBe(UiCallStatus.CALLING);
+    await tick(500);
+    await tick(2000);
+    expect(seen.beats.slice(ended)).toEqual([2, 2]);
+  });
+
+  it('a second match while the first still waits for its answer is refused; the same match sent again changes nothing', async () => {
+    mount();
+    await tick(0);
+    send('HEARTBEAT_CALL_DATA', MATCH);
+    send('HEARTBEAT_CALL_DATA', { matchId: 'm2', timeout: 30 });
+    await tick(0);
+    expect(polls).toEqual(['m1']);
+    expect(operations).toEqual([{ matchId: 'm2', operateType: HeartbeatOperateType.取消 }]);
+    expect(view()).toBe(UiCallStatus.WAITING_ACCEPT);
   });
 });

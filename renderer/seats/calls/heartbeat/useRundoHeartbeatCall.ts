@@ -4,9 +4,10 @@
  * is the caller. Every timer is a worker timer, so the periods hold in a hidden window.
  */
 import { Modal } from 'antd';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { RCode, type ApiResponse } from '../../../../common/request/codes';
+import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { errorMessage } from '../../../../common/errors';
 import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../../base/events/workerTimers';
 import { commonLogger } from '../../../base/log/logger';
@@ -24,22 +25,21 @@ import {
   type RundoHeartbeatCallUserInfo,
 } from '../../../state/store/slices/rundoHeartbeatCallModule';
 import { UiCallStatus, type CallChannelInfo } from '../../../state/store/slices/uiCallStatus';
-import { openChatWindow } from '../../../state/windows/openChatWindow';
 import { WindowManager } from '../../../state/windows/windowManager';
-import { useCallRing, CallRingKind } from '../../orders/useCallRing';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
-import { trackCallDuration, trackCallEvent, trackReceiveCall } from '../callAnalytics';
+import { trackCallDuration, trackReceiveCall } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
-import { CALL_FAILED_TEXT, CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
+import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
 import { useServerClockTimer } from '../useServerClockTimer';
-import { voiceCallApi, type CallHeartbeatData } from '../voiceCallApi';
+import { voiceCallApi } from '../voiceCallApi';
 import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { joinRundoHeartbeatCallChannel, leaveRundoHeartbeatChannel, preJoinOneVsOneChannel } from '../voiceCallActions';
 import { traceOrderCall } from '../order/orderCallChannel';
-import type { WaitingTargetUser } from '../waiting/CallWaitingView';
 import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
+import { HEARTBEAT_GAME_TAG, heartbeatAnswerOutcome, isBusyForNewMatch, PAGE_BUSINESS_TYPE, party, record, text, type Rec } from './heartbeatCallModel';
+import { useHeartbeatRing } from './useHeartbeatRing';
+import { useHeartbeatPeerActions } from './useHeartbeatPeerActions';
 
-export const HEARTBEAT_GAME_TAG = '[RundoHeartbeatGame]';
 const WINDOW_TAG = '[RundoHeartBeatCall]';
 export const HEARTBEAT_BEAT_MS = 1000;
 /** Without a first beat this long after the call was placed, the call ends. */
@@ -48,50 +48,7 @@ export const HEARTBEAT_JOIN_DELAY_MS = 500;
 export const HEARTBEAT_TOPIC_MS = 5000;
 export const HEARTBEAT_HANG_UP_DELAY_MS = 100;
 export const HEARTBEAT_ACCEPT_FAILED_TEXT = '接听失败';
-export const PAGE_BUSINESS_TYPE = 'rundo_free';
-
-type Rec = Record<string, unknown>;
-const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-export type HeartbeatParty = WaitingTargetUser;
-
-function party(value: unknown): HeartbeatParty {
-  const p = record(value);
-  return {
-    userId: text(p.userId),
-    name: text(p.name ?? p.nickName),
-    portrait: text(p.portrait ?? p.avatar),
-    ...(p.signature ? { signature: text(p.signature) } : {}),
-    ...(p.voiceLineName ? { voiceLineName: text(p.voiceLineName) } : {}),
-    ...(typeof p.age === 'number' ? { age: p.age } : {}),
-    ...(p.cons ? { cons: text(p.cons) } : {}),
-  };
-}
-
-/** What a heartbeat call does with a successful beat's state. */
-export function heartbeatAnswerOutcome(data: CallHeartbeatData, hostHungUp: boolean): { message: string; code: CallDurationCodeValue } | null {
-  switch (data.callStatus) {
-    case CallState.通话中:
-    case CallState.等待接听:
-      return null;
-    case CallState.已结束:
-      return { message: '太棒啦！通话已完成！', code: CallDurationCode.finished };
-    case CallState.挂断:
-      return hostHungUp ? { message: '已挂断', code: CallDurationCode.callerHungUp } : { message: '哎呀，对方挂断了，下次留住TA吧~', code: CallDurationCode.calleeHungUp };
-    case CallState.声网异常:
-      return { message: '加入频道异常', code: CallDurationCode.abnormal };
-    case CallState.审核中断:
-      return { message: '通话内容存在风险，已中断', code: CallDurationCode.abnormal };
-    case CallState.恋爱通话换人:
-      return { message: '哎呀,对方换人了,下次留住TA吧', code: CallDurationCode.abnormal };
-    case CallState.已拒绝:
-      return { message: '对方现在不方便接听哦~', code: CallDurationCode.abnormal };
-    default:
-      return { message: CALL_FAILED_TEXT, code: CallDurationCode.abnormal };
-  }
-}
-
+export const HEARTBEAT_BUSY_TEXT = '当前连线未结束，请结束后再发起新的连线';
 
 const closeSelf = () => WindowManager.closeWindow(window);
 
@@ -111,8 +68,6 @@ export function useRundoHeartbeatCall() {
   const timer = useServerClockTimer();
   const timeRef = useRef(0);
   timeRef.current = timer.time;
-  const ring = useCallRing();
-  const ringing = useRef(false);
 
   const reportedState = useRef<number>(CallState.等待接听);
   const endCode = useRef<CallDurationCodeValue | null>(null);
@@ -140,26 +95,28 @@ export function useRundoHeartbeatCall() {
   };
 
   const endRef = useRef<(message?: string, code?: CallDurationCodeValue) => Promise<void>>(async () => {});
-  const heartbeat = useMemo(
-    () =>
-      createWindowCallHeartbeat({
-        tag: HEARTBEAT_GAME_TAG,
-        reportedState: () => reportedState.current,
-        // Beats of this window trace under the order call's heading, keyed by the call id.
-        trace: (fields) => traceOrderCall({ ...fields, subheading: '通话中状态', bizTraceId: text(store.getState().RundoHeartbeatGameModule.callChannelInfo?.callId) }),
-        end: (message, code) => void endRef.current(message, code ?? CallDurationCode.abnormal),
-        onAnswer: (data) => {
-          if (data.callStatus === CallState.通话中) {
-            if (typeof data.duration === 'number') timerUpdate.current(data.duration);
-            return;
-          }
-          if (data.callStatus === CallState.已拒绝) commonLogger.info(`${HEARTBEAT_GAME_TAG}: 通话被拒绝`);
-          const outcome = heartbeatAnswerOutcome(data, reportedState.current === CallState.挂断);
-          if (outcome) void endRef.current(outcome.message, outcome.code);
-        },
-      }),
-    [],
-  );
+  // One heartbeat per match: a call that went on beating under the next match's reset would
+  // report the old call's state for the new one.
+  const newHeartbeat = () =>
+    createWindowCallHeartbeat({
+      tag: HEARTBEAT_GAME_TAG,
+      reportedState: () => reportedState.current,
+      // Beats of this window trace under the order call's heading, keyed by the call id.
+      trace: (fields) => traceOrderCall({ ...fields, subheading: '通话中状态', bizTraceId: text(store.getState().RundoHeartbeatGameModule.callChannelInfo?.callId) }),
+      end: (message, code) => void endRef.current(message, code ?? CallDurationCode.abnormal),
+      onAnswer: (data) => {
+        if (data.callStatus === CallState.通话中) {
+          if (typeof data.duration === 'number') timerUpdate.current(data.duration);
+          return;
+        }
+        if (data.callStatus === CallState.已拒绝) commonLogger.info(`${HEARTBEAT_GAME_TAG}: 通话被拒绝`);
+        const outcome = heartbeatAnswerOutcome(data, reportedState.current === CallState.挂断);
+        if (outcome) void endRef.current(outcome.message, outcome.code);
+      },
+    });
+  const heartbeatRef = useRef<ReturnType<typeof createWindowCallHeartbeat> | null>(null);
+  heartbeatRef.current ??= newHeartbeat();
+  const heartbeat = () => heartbeatRef.current!;
   const timerUpdate = useRef(timer.update);
   timerUpdate.current = timer.update;
 
@@ -179,7 +136,7 @@ export function useRundoHeartbeatCall() {
           commonLogger.error(`${HEARTBEAT_GAME_TAG} 离开频道失败`, errorMessage(error));
         }
       }
-      heartbeat.stop();
+      heartbeat().stop();
       timer.stop();
       setHadRealInCallChannel(false);
       dispatch(setRundoHeartbeatCallMinimized(false));
@@ -196,7 +153,7 @@ export function useRundoHeartbeatCall() {
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dispatch, heartbeat, timer.stop],
+    [dispatch, timer.stop],
   );
   endRef.current = enterEndPage;
 
@@ -290,6 +247,8 @@ export function useRundoHeartbeatCall() {
   useEffect(() => {
     if (!currentMatchId) return;
     commonLogger.info(`${HEARTBEAT_GAME_TAG}:重置状态`);
+    heartbeatRef.current?.stop();
+    heartbeatRef.current = newHeartbeat();
     reportedState.current = CallState.等待接听;
     endCode.current = null;
     ending.current = false;
@@ -333,7 +292,7 @@ export function useRundoHeartbeatCall() {
       }
       if (cancelled || state().uiCallStatus !== UiCallStatus.CALLING) return;
       clearWatchdog();
-      heartbeat.start(text(state().callChannelInfo?.callId), HEARTBEAT_BEAT_MS);
+      heartbeat().start(text(state().callChannelInfo?.callId), HEARTBEAT_BEAT_MS);
       if (reportedState.current !== CallState.声网异常) reportedState.current = CallState.通话中;
       setHadRealInCallChannel(true);
       timer.reset(0, true);
@@ -364,18 +323,7 @@ export function useRundoHeartbeatCall() {
     return () => clearWorkerInterval(id);
   }, [uiCallStatus]);
 
-  // The ring plays from the window's opening until the view leaves waiting.
-  useEffect(() => {
-    if (uiCallStatus === UiCallStatus.EMPTY || uiCallStatus === UiCallStatus.WAITING_ACCEPT) {
-      // Loading again would cut a ring that already plays.
-      if (!ringing.current) ring.load(CallRingKind['1v1通话提醒']);
-      ringing.current = true;
-      ring.play(true);
-      return;
-    }
-    ringing.current = false;
-    ring.destroy();
-  }, [ring, uiCallStatus]);
+  useHeartbeatRing(uiCallStatus);
 
   // Leaving the page while joined gives the engine back first.
   useEffect(() => {
@@ -389,12 +337,12 @@ export function useRundoHeartbeatCall() {
     return () => {
       window.removeEventListener('beforeunload', onUnload);
       onUnload();
-      heartbeat.stop();
+      heartbeat().stop();
       clearWatchdog();
       stopPoll();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, heartbeat]);
+  }, [dispatch]);
 
   const toggleMinimize = useCallback(async () => {
     const wasMinimized = store.getState().RundoHeartbeatGameModule.minimized;
@@ -411,6 +359,29 @@ export function useRundoHeartbeatCall() {
   const toggleMinimizeRef = useRef(toggleMinimize);
   toggleMinimizeRef.current = toggleMinimize;
 
+  // A match arriving while another waits or a call is on is refused (a reset would leave the
+  // call's channel and beats behind) and cancelled, so nobody is rung for nothing.
+  const refuseMatchWhileBusy = (incoming: string): boolean => {
+    const busy = isBusyForNewMatch({
+      view: state().uiCallStatus,
+      hasMatch: matchId() !== '',
+      settled: settled.current,
+      joined: joined.current,
+      ending: ending.current,
+      engineInCall: store.getState().app.pyraBusinessType === PyraBusinessType.OneVsOne,
+    });
+    if (!busy) return false;
+    if (incoming === matchId()) return true;
+    commonLogger.warn(`${HEARTBEAT_GAME_TAG} 通话未结束，拒绝新的匹配`, incoming, `当前: ${matchId()}`);
+    WindowManager.sendToastInfoToMainWindow({ content: HEARTBEAT_BUSY_TEXT, type: 'warning' });
+    if (incoming) {
+      heartbeatCallApi
+        .voiceOperate({ matchId: incoming, operateType: HeartbeatOperateType.取消 })
+        .catch((error: unknown) => commonLogger.warn(`${HEARTBEAT_GAME_TAG} 取消新的匹配失败`, errorMessage(error)));
+    }
+    return true;
+  };
+
   // The entry's hand-over and the relayed match results.
   useEffect(
     () =>
@@ -424,6 +395,7 @@ export function useRundoHeartbeatCall() {
             dispatch(updateRundoHeartbeatCallUserInfo(record(data) as RundoHeartbeatCallUserInfo));
             return;
           case 'HEARTBEAT_CALL_DATA':
+            if (refuseMatchWhileBusy(text(record(data).matchId))) return;
             Modal.destroyAll();
             dispatch(updateMatchInfo({ ...record(data), matchId: text(record(data).matchId) }));
             dispatch(setRundoHeartbeatUiCallStatus(UiCallStatus.WAITING_ACCEPT));
@@ -495,30 +467,7 @@ export function useRundoHeartbeatCall() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const hostIsCaller = caller.userId === '' || caller.userId === hostId();
-  const peer = hostIsCaller ? callee : caller;
-  const followUser = useCallback(async () => {
-    const target = peer.userId || text(state().callUserInfo.targetUserId);
-    try {
-      await voiceCallApi.follow(target);
-      dispatch(updateRundoHeartBeatCallInfo({ ...state().RundoHeartBeatCallInfo, userRelation: true }));
-      feedback().toast('success', '关注成功！');
-    } catch (error) {
-      commonLogger.warn(`${HEARTBEAT_GAME_TAG} 关注失败`, errorMessage(error));
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [peer.userId]);
-
-  const chatWithPeer = useCallback(async () => {
-    trackCallEvent('click', { element_name: '私聊按钮', title: '通话结束页面', page_business_type: PAGE_BUSINESS_TYPE });
-    try {
-      await openChatWindow(peer.userId || text(state().callUserInfo.targetUserId));
-    } catch (error) {
-      commonLogger.warn(`${HEARTBEAT_GAME_TAG} 打开聊天窗口失败`, errorMessage(error));
-    }
-    setWorkerTimeout(closeSelf, 500);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [peer.userId]);
+  const { peer, followUser, chatWithPeer } = useHeartbeatPeerActions(caller, callee, hostId(), store);
 
   return {
     uiCallStatus,

@@ -4,19 +4,16 @@
  * window's rejoin starts after the leave has finished.
  */
 import { PyraClientRole, PyraErrorCode } from '../../../../common/processes/pyraCodes';
-import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { errorMessage } from '../../../../common/errors';
-import { engineBridge, leaveAudio, togglePyraMute } from '../../../base/events/pyraAudioHelpers';
-import { setWorkerTimeout } from '../../../base/events/workerTimers';
+import { engineBridge, togglePyraMute } from '../../../base/events/pyraAudioHelpers';
 import { commonLogger } from '../../../base/log/logger';
 import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../../state/store/asyncThunk';
 import { updateOrderCallAudioVolumeInfos } from '../../../state/store/slices/orderCallModule';
 import type { CallAudioVolumeInfo } from '../../../state/store/slices/uiCallStatus';
 import { applyCallDeviceConfig } from '../../../state/store/slices/voiceCallModule';
-import { WindowManager } from '../../../state/windows/windowManager';
 import { resumeLiveDeviceSetting } from '../../../live';
-import { callKeyPath, createCallTracer, getInteractionHosts, updateAndSyncPyraBusinessType, VOLUME_INDICATION_MS } from '../voiceCallActions';
+import { callKeyPath, createCallTracer, getInteractionHosts, leaveCallAndHandBack, VOLUME_INDICATION_MS } from '../voiceCallActions';
 
 export const ORDER_CALL_TAG = '[OrderCall]';
 export const ORDER_CALL_HEADING = '点单通话';
@@ -98,26 +95,18 @@ export const joinOrderCallChannel = createAppAsyncThunk(type('joinOrderCallChann
   await dispatch(applyCallDeviceConfig()).unwrap();
 });
 
-/** Leaves the call channel; the room's engine comes back half a second after the leave. */
-export const leaveOrderChannel = createAppAsyncThunk(type('leaveOrderChannel'), async (_: void, { dispatch, getState }) => {
-  try {
-    await leaveAudio('离开点单频道');
-  } finally {
-    commonLogger.info(`[${ORDER_CALL_TAG} action leaveOrderChannel finish]:`);
-    setWorkerTimeout(() => {
-      const { channelId } = getState().liveModule.liveVoiceData;
-      const handBack = async () => {
-        if (channelId) {
-          await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Live));
-          commonLogger.info(`${ORDER_CALL_TAG} 在直播中, 重新加入直播间`);
-          WindowManager.getMainWindowDataSender()('REJOIN_CHANNEL', '');
-        } else {
-          await dispatch(updateAndSyncPyraBusinessType(PyraBusinessType.Idle));
-        }
-      };
-      handBack()
-        .catch((error: unknown) => commonLogger.error(`${ORDER_CALL_TAG} 交还音频失败`, errorMessage(error)))
-        .finally(removeEngineListeners);
-    }, ORDER_REJOIN_DELAY_MS);
-  }
-});
+/**
+ * Leaves the call channel; the room's engine comes back half a second after the leave, a stuck
+ * engine restarted first, as the other calls do.
+ */
+export const leaveOrderChannel = createAppAsyncThunk(
+  type('leaveOrderChannel'),
+  leaveCallAndHandBack({
+    tag: ORDER_CALL_TAG,
+    leaveSource: '离开点单频道',
+    removeListeners: removeEngineListeners,
+    handBackDelayMs: ORDER_REJOIN_DELAY_MS,
+    rethrow: true,
+    finishText: `[${ORDER_CALL_TAG} action leaveOrderChannel finish]:`,
+  }),
+);

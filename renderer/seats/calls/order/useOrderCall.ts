@@ -8,7 +8,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { RCode } from '../../../../common/request/codes';
 import { errorMessage } from '../../../../common/errors';
-import { findHostApi } from '../../../base/bridge';
 import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/workerTimers';
 import { commonLogger } from '../../../base/log/logger';
 import { feedback } from '../../../base/ui/feedback';
@@ -21,7 +20,6 @@ import {
   updateOrderCallChannelInfo,
   updateOrderCallInfo,
   updateOrderCallUserInfo,
-  type OrderCallInfo,
   type OrderCallUserInfo,
 } from '../../../state/store/slices/orderCallModule';
 import { UiCallStatus, type UiCallStatusValue } from '../../../state/store/slices/uiCallStatus';
@@ -38,66 +36,23 @@ import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { preJoinOneVsOneChannel } from '../voiceCallActions';
 import { orderAnswerAction } from './orderCallAnswer';
 import { joinOrderCallChannel, leaveOrderChannel, ORDER_CALL_TAG, traceOrderCall } from './orderCallChannel';
-
-export const LATEST_ORDER_CALL_KEY = 'latestNotOverOrderCallId';
-/** Beats go every second once the window knows its call. */
-export const ORDER_HEARTBEAT_MS = 1000;
-export const ORDER_ACCEPT_FAILED_TEXT = '接听失败';
-/** `operateType` of the order call's base operation. */
-export const VoiceCallOperate = { 接听: 2, 挂断: 5, 拒接: 6, 取消: 7, 恢复: 8 } as const;
-const PAGE_BUSINESS_TYPE = 'service_order';
-
-type Rec = Record<string, unknown>;
-const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-export interface OrderCallParty {
-  userId: string;
-  name: string;
-  portrait: string;
-}
-
-export interface OrderCallDetailInfo {
-  caller: OrderCallParty;
-  callee: OrderCallParty;
-  userRelation: boolean;
-  bizId: string;
-}
-
-const emptyParty = (): OrderCallParty => ({ userId: '', name: '', portrait: '' });
-
-function party(value: unknown): OrderCallParty {
-  const p = record(value);
-  return { userId: text(p.userId), name: text(p.name ?? p.nickName), portrait: text(p.portrait ?? p.avatar) };
-}
-
-
-function writeResumeKey(value: string): void {
-  findHostApi()
-    ?.setStoreValue(LATEST_ORDER_CALL_KEY, value)
-    .catch((error: unknown) => commonLogger.warn(`${ORDER_CALL_TAG} 保存通话记录失败`, errorMessage(error)));
-}
+import {
+  callInfoOf,
+  channelOf,
+  emptyParty,
+  ORDER_ACCEPT_FAILED_TEXT,
+  ORDER_HEARTBEAT_MS,
+  PAGE_BUSINESS_TYPE,
+  party,
+  record,
+  text,
+  VoiceCallOperate,
+  writeResumeKey,
+  type OrderCallDetailInfo,
+  type Rec,
+} from './orderCallModel';
 
 const closeSelf = () => WindowManager.closeWindow(window);
-
-/** The call record's channel fields, when it carries them. */
-function channelOf(data: Rec): Rec | null {
-  if (!data.channelId) return null;
-  return { appKey: text(data.appKey), channelId: text(data.channelId), callerVoiceId: data.callerVoiceId, calleeVoiceId: data.calleeVoiceId, callId: text(data.callId) };
-}
-
-function callInfoOf(data: Rec): OrderCallInfo {
-  const extension = record(data.extension);
-  const target = record(extension.targetUserInfo);
-  return {
-    ...data,
-    callerId: text(data.callerId),
-    calleeId: text(data.calleeId),
-    callId: text(data.callId),
-    operateType: Number(data.operateType ?? 1),
-    extension: { ...extension, timeout: Number(extension.timeout ?? 0), targetUserInfo: { ...target, userId: text(target.userId), name: text(target.name), avatar: text(target.avatar) } },
-  };
-}
 
 export function useOrderCall() {
   const dispatch = useAppDispatch();

@@ -8,10 +8,11 @@ import { PushEvent } from '../../../state/push';
 import { updateAppConfig, updateUserInfo } from '../../../state/store/slices/app';
 import { updateLiveRoom } from '../../../state/store/slices/liveModule';
 import { useAllMicAllocationPush, useAllMicReload, type AllMicAllocationDeps } from './useAllMicAllocation';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 5, 2, 14, 59, 50));
+  vi.setSystemTime(serviceDate(2026, 5, 2, 14, 59, 50));
 });
 afterEach(() => {
   cleanup();
@@ -69,13 +70,17 @@ describe('the all-mic allocation list', () => {
     expect(get).toHaveBeenCalledTimes(3);
   });
 
-  it('keeps the answer of the latest request when an older one arrives last', async () => {
+  it.each([
+    ['one reloader', false],
+    ['the panel\'s and the push routine\'s reloaders', true],
+  ])('keeps the answer of the latest request when an older one arrives last: %s', async (_name, two) => {
     const answers: Array<(value: unknown) => void> = [];
     const get = vi.fn(() => new Promise((resolve) => answers.push(resolve)));
     const { deps, wrapper, store } = setup(get as never);
-    const { result } = renderHook(() => useAllMicReload(deps), { wrapper });
-    void result.current();
-    void result.current();
+    const panel = renderHook(() => useAllMicReload(deps), { wrapper }).result;
+    const pushRoutine = two ? renderHook(() => useAllMicReload(deps), { wrapper }).result : panel;
+    void panel.current();
+    void pushRoutine.current();
     await act(async () => {
       answers[1]!({ list: ['new'], hostId: 'U' });
       answers[0]!({ list: ['old'], hostId: 'U' });

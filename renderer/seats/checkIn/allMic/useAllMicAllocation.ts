@@ -24,17 +24,22 @@ export interface AllMicAllocationDeps {
 
 const pageDeps: AllMicAllocationDeps = { api: checkInApi, clock: pageHourClock, push: () => PushClient.getInstance(), random: Math.random };
 
+/**
+ * One request sequence for the window's one pending list: the push routine and the panel both
+ * reload it, and a sequence of each would let an older answer of one overwrite a newer of the other.
+ */
+let allMicSerial = 0;
+
 /** Reloads the pending list; the answer of an older request that arrives late is dropped. */
 export function useAllMicReload(deps: AllMicAllocationDeps = pageDeps) {
   const dispatch = useAppDispatch();
   const roomId = useAppSelector((state) => state.liveModule.liveRoom?.liveRoomId ?? '');
-  const serial = useRef(0);
   return useCallback(async () => {
     if (!roomId) return;
-    const mine = ++serial.current;
+    const mine = ++allMicSerial;
     try {
       const answer = await deps.api.getAllMicPending({ roomId });
-      if (mine !== serial.current) return;
+      if (mine !== allMicSerial) return;
       const list = Array.isArray(answer?.list) ? answer.list : [];
       const hostId = String(answer?.hostId ?? '');
       dispatch(updateAllMicInfo({ list, hostId }));

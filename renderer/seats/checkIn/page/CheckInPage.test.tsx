@@ -11,6 +11,7 @@ import { updateUserInfo } from '../../../state/store/slices/app';
 import { updateLiveId, updateLiveRoom, updateNjUser } from '../../../state/store/slices/liveModule';
 import { CheckInContent, REFRESH_QUESTION, type CheckInPageServices } from './CheckInPage';
 import type { CheckInDetail, CheckInRecord } from './checkInModel';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
 let toasts: string[];
 let confirms: ConfirmDialog[];
@@ -18,7 +19,7 @@ let confirmAnswer: boolean;
 beforeEach(() => {
   installMatchMedia();
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 5, 2, 14, 30, 0));
+  vi.setSystemTime(serviceDate(2026, 5, 2, 14, 30, 0));
   toasts = [];
   confirms = [];
   confirmAnswer = true;
@@ -67,7 +68,7 @@ function setup(detail: CheckInDetail, config: Record<string, unknown> = {}) {
   };
   const popUps = { value: false, get: vi.fn(async () => popUps.value), set: vi.fn(async (value: boolean) => void (popUps.value = value)) };
   const services = { api, clock, popUpSetting: popUps } as unknown as CheckInPageServices;
-  const start = new Date(2026, 5, 2, 13, 0).getTime();
+  const start = serviceDate(2026, 5, 2, 13, 0).getTime();
   render(
     <Provider store={store}>
       <UiApp>
@@ -82,7 +83,7 @@ const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(300
 const charmInput = (name: string) => screen.getByLabelText(`魅力值 ${name}`) as HTMLInputElement;
 
 const DETAIL: CheckInDetail = {
-  scheduleInfo: { scheduleId: 'S13', startTime: new Date(2026, 5, 2, 13, 0).getTime() },
+  scheduleInfo: { scheduleId: 'S13', startTime: serviceDate(2026, 5, 2, 13, 0).getTime() },
   hostInfo: { userId: 'H', name: '主持人', band: 'B1' },
   checkInScheduledList: [row('a', '甲', 100)],
   checkInNotScheduledList: [row('c', '丙', 50)],
@@ -153,13 +154,13 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     // Accepting at 16:00 drops the edits and loads today's 15:00 schedule.
     confirmAnswer = true;
     await act(async () => void (await vi.advanceTimersByTimeAsync(60 * 60_000)));
-    expect(api.getDetail).toHaveBeenLastCalledWith({ roomId: 'ROOM', scheduleStartTime: new Date(2026, 5, 2, 15, 0).getTime() });
+    expect(api.getDetail).toHaveBeenLastCalledWith({ roomId: 'ROOM', scheduleStartTime: serviceDate(2026, 5, 2, 15, 0).getTime() });
     const asked = confirms.length;
 
     // Not edited and following the hours: 17:00 refreshes without asking.
     await act(async () => void (await vi.advanceTimersByTimeAsync(60 * 60_000)));
     expect(confirms.length).toBe(asked);
-    expect(api.getDetail).toHaveBeenLastCalledWith({ roomId: 'ROOM', scheduleStartTime: new Date(2026, 5, 2, 16, 0).getTime() });
+    expect(api.getDetail).toHaveBeenLastCalledWith({ roomId: 'ROOM', scheduleStartTime: serviceDate(2026, 5, 2, 16, 0).getTime() });
   });
 
   it('moves charm through the adjust panel within the row\'s charm, and keeps the pop-up setting', async () => {

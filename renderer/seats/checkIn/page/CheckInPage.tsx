@@ -3,6 +3,7 @@
  * through window messages; the page loads the schedule, edits it locally and saves the diff
  * against what it loaded.
  */
+import { serviceClockParts } from '../../../base/clock/serviceCalendar';
 import './check-in.css';
 import { Button, DatePicker, Select, Tabs } from 'antd';
 import dayjs from 'dayjs';
@@ -82,7 +83,7 @@ function hostOf(detail: CheckInDetail | null): CheckInHost | null {
 
 function viewOf(start: number, now: number): ScheduleView {
   const date = dayText(start);
-  return { date, hour: new Date(start).getHours(), lastHour: date === dayText(now) ? new Date(now).getHours() : 23 };
+  return { date, hour: serviceClockParts(start).hour, lastHour: date === dayText(now) ? serviceClockParts(now).hour : 23 };
 }
 
 type Rec = Record<string, unknown>;
@@ -305,7 +306,7 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
       void (async () => {
         const now = clock.now();
         const current = viewRef.current;
-        const hour = new Date(now).getHours();
+        const hour = serviceClockParts(now).hour;
         if (current && refreshNeedsNoQuestion(current, now, edited.current, scheduleStartOf)) {
           commonLogger.info('打卡管理整点刷新 - 跳过询问阶段，直接刷新');
         } else {

@@ -16,6 +16,7 @@ import {
   type CheckInDetail,
   type CheckInRecord,
 } from './checkInModel';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
 const row = (recordId: string, userId: string, charm: number, extra: Partial<CheckInRecord> = {}): CheckInRecord => ({
   recordId,
@@ -31,7 +32,7 @@ const row = (recordId: string, userId: string, charm: number, extra: Partial<Che
 });
 
 function detailOf(scheduled: CheckInRecord[], notScheduled: CheckInRecord[], total: number): CheckInDetail {
-  return { scheduleInfo: { scheduleId: 's1', startTime: new Date(2026, 5, 1, 14, 0).getTime() }, hostInfo: { userId: 'h' }, checkInScheduledList: scheduled, checkInNotScheduledList: notScheduled, totalData: { totalCharmValue: total }, checkInVersion: 7 };
+  return { scheduleInfo: { scheduleId: 's1', startTime: serviceDate(2026, 5, 1, 14, 0).getTime() }, hostInfo: { userId: 'h' }, checkInScheduledList: scheduled, checkInNotScheduledList: notScheduled, totalData: { totalCharmValue: total }, checkInVersion: 7 };
 }
 const listsOf = (d: CheckInDetail) => ({ scheduled: [...d.checkInScheduledList!], notScheduled: [...d.checkInNotScheduledList!], waitDelRecordIds: [] as string[] });
 const context = (detail: CheckInDetail, host: { userId: string } | null = { userId: 'h' }) => ({ detail, host, roomId: 'room', liveId: 'live', currentHourStart: 0, startOfHour });
@@ -54,7 +55,7 @@ describe('saving a check-in record', () => {
     const built = buildCheckInSave(balanced, context(detail));
     expect('body' in built && built.body).toMatchObject({
       scheduleId: 's1',
-      scheduleStartTime: new Date(2026, 5, 1, 14, 0).getTime(),
+      scheduleStartTime: serviceDate(2026, 5, 1, 14, 0).getTime(),
       checkInVersion: 7,
       hostId: 'h',
       roomId: 'room',
@@ -108,8 +109,8 @@ describe('editing the lists', () => {
 
 describe('the hourly refresh', () => {
   it.each([
-    ['00:00 moves to yesterday 23:00', new Date(2026, 5, 2, 0, 0, 1), { date: '2026-06-01', hour: 23, lastHour: 24 }],
-    ['15:00 moves to today 14:00', new Date(2026, 5, 2, 15, 0, 1), { date: '2026-06-02', hour: 14, lastHour: 15 }],
+    ['00:00 moves to yesterday 23:00', serviceDate(2026, 5, 2, 0, 0, 1), { date: '2026-06-01', hour: 23, lastHour: 24 }],
+    ['15:00 moves to today 14:00', serviceDate(2026, 5, 2, 15, 0, 1), { date: '2026-06-02', hour: 14, lastHour: 15 }],
   ])('%s', (_, at, view) => {
     expect(scheduleAfterHourChange(at.getTime())).toEqual(view);
   });
@@ -120,12 +121,12 @@ describe('the hourly refresh', () => {
     ['an hour chosen by hand', { date: '2026-06-02', hour: 9 }, false, false],
     ['the hour just ended, edited', { date: '2026-06-02', hour: 14 }, true, false],
   ])('at 15:00 the refresh asks nothing only when not edited and following the hours: %s', (_, view, edited, skip) => {
-    const now = new Date(2026, 5, 2, 15, 0, 3).getTime();
+    const now = serviceDate(2026, 5, 2, 15, 0, 3).getTime();
     expect(refreshNeedsNoQuestion(view, now, edited, scheduleStartOf)).toBe(skip);
   });
 
   it('after midnight yesterday 23:00 is the hour just ended', () => {
-    expect(refreshNeedsNoQuestion({ date: '2026-06-01', hour: 22 }, new Date(2026, 5, 2, 0, 0, 3).getTime(), false, scheduleStartOf)).toBe(true);
+    expect(refreshNeedsNoQuestion({ date: '2026-06-01', hour: 22 }, serviceDate(2026, 5, 2, 0, 0, 3).getTime(), false, scheduleStartOf)).toBe(true);
   });
 });
 

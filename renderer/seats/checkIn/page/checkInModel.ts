@@ -3,6 +3,7 @@
  * between rows, and turning the edited lists into the save request against the loaded record.
  * Pure functions over plain rows, so the page and its tests share them.
  */
+import { serviceClockParts, serviceDayText, serviceStartOfHour } from '../../../base/clock/serviceCalendar';
 import { CheckInAddMode, CheckInSignState, type CheckInAddModeValue, type CheckInSignStateValue } from '../../../state/store/enums/checkInEnums';
 
 export interface CheckInRecord {
@@ -309,15 +310,14 @@ export interface ScheduleView {
   lastHour: number;
 }
 
+/** "YYYY-MM-DD" of the service day a time falls in. */
 export function dayText(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return serviceDayText(ms);
 }
 
 /** The schedule the view moves to on an hour change at server time `now`: the hour that just ended. */
 export function scheduleAfterHourChange(now: number): ScheduleView {
-  const hour = new Date(now).getHours();
+  const hour = serviceClockParts(now).hour;
   if (hour === 0) return { date: dayText(now - 3_600_000), hour: 23, lastHour: 24 };
   return { date: dayText(now), hour: hour - 1, lastHour: hour };
 }
@@ -329,8 +329,7 @@ export function scheduleAfterHourChange(now: number): ScheduleView {
  */
 export function refreshNeedsNoQuestion(view: Pick<ScheduleView, 'date' | 'hour'>, now: number, edited: boolean, startOf: (date: string, hour: number) => number): boolean {
   if (edited) return false;
-  const justEnded = new Date(now);
-  justEnded.setMinutes(0, 0, 0);
+  const justEnded = serviceStartOfHour(now);
   const shown = startOf(view.date, view.hour);
-  return shown === justEnded.getTime() - 3_600_000 || shown === justEnded.getTime() - 7_200_000;
+  return shown === justEnded - 3_600_000 || shown === justEnded - 7_200_000;
 }

@@ -15,7 +15,7 @@ import { useAppSelector } from '../../../state/store/hooks';
 import { RosterHostSetting, type ResolvedUser, type RosterHostSettingServices } from '../../roster/host/RosterHostSetting';
 import type { CheckInConfig, CheckInHost } from '../page/checkInModel';
 import { CheckInRecordDetail, type RecordApi } from './CheckInRecordDetail';
-import { hourMinuteText, UserLabel } from './checkInPieces';
+import { scheduleHourMinuteText, UserLabel } from './checkInPieces';
 import { reportCheckInClick } from './checkInReports';
 
 const HOUR_MS = 3_600_000;
@@ -129,7 +129,7 @@ export function CheckInScheduleHeader({
           <div className="yv-schedule-row">
             <span className="yv-schedule-label">时间：</span>
             <span data-testid="schedule-time">
-              {month}月{day}日 {hourMinuteText(start)} - {hourMinuteText(end)}
+              {month}月{day}日 {scheduleHourMinuteText(start)} - {scheduleHourMinuteText(end)}
             </span>
           </div>
         )}

@@ -5,7 +5,7 @@ import { commonLogger } from '../../../base/log/logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { checkInApi, type CheckInApi } from '../checkInApi';
 import type { CheckInTaskRow } from '../page/checkInModel';
-import { AdjustBadge, formatScores, hasScores, hourMinuteText } from './checkInPieces';
+import { AdjustBadge, formatScores, hasScores, scheduleHourMinuteText } from './checkInPieces';
 
 export const TaskTableText = {
   error: '出错了',
@@ -39,7 +39,7 @@ export function taskSummary(row: CheckInTaskRow): ReactNode[] {
 }
 
 const columns: TableColumnsType<CheckInTaskRow & { rowKey: string }> = [
-  { key: 'time', title: '时间', width: 120, render: (_, row) => `${hourMinuteText(row.scheduleInfo?.startTime)}-${hourMinuteText(row.scheduleInfo?.endTime)}` },
+  { key: 'time', title: '时间', width: 120, render: (_, row) => `${scheduleHourMinuteText(row.scheduleInfo?.startTime)}-${scheduleHourMinuteText(row.scheduleInfo?.endTime)}` },
   { key: 'task', title: '任务', width: 100, render: (_, row) => (row.taskScore ? row.taskScore : '-') },
   {
     key: 'charm',

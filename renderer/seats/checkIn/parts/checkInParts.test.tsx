@@ -17,13 +17,14 @@ import { CheckInScheduleHeader, type ScheduleHeaderServices } from './CheckInSch
 import { CheckInTaskTable, TaskTableText } from './CheckInTaskTable';
 import { provideCheckInReportSink } from './checkInReports';
 import { AUTO_SHOW_PREFIX, QuelpAutoShowTooltipByTime } from './QuelpAutoShowTooltipByTime';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
 let toasts: string[];
 let reports: [string, Record<string, unknown>][];
 beforeEach(() => {
   installMatchMedia();
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 5, 2, 14, 30, 0));
+  vi.setSystemTime(serviceDate(2026, 5, 2, 14, 30, 0));
   toasts = [];
   reports = [];
   setFeedbackSink({
@@ -126,7 +127,7 @@ describe('the check-in records, tasks and header', { timeout: 60_000 }, () => {
     for (const line of TaskTableText.empty) expect(screen.getByText(line)).toBeTruthy();
 
     cleanup();
-    const start = new Date(2026, 5, 2, 13, 0).getTime();
+    const start = serviceDate(2026, 5, 2, 13, 0).getTime();
     const rows: CheckInTaskRow[] = [
       { scheduleInfo: { startTime: start, endTime: start + 3_600_000 }, taskScore: 300, charmValue: 1200, charmDiff: 1500, taskProgress: 250, taskDone: false, taskDailyDoneScore: '100,200', taskDailyUnDoneDetail: '300', taskDailyScoreChange: '0' },
       { scheduleInfo: { startTime: start + 3_600_000, endTime: start + 7_200_000 }, taskScore: 0, charmValue: 0, charmDiff: 0, taskProgress: null, taskDone: true, taskDailyDoneScore: '0', taskDailyUnDoneDetail: '0', taskDailyScoreChange: '50' },
@@ -163,7 +164,7 @@ describe('the check-in records, tasks and header', { timeout: 60_000 }, () => {
     const [path, from] = vi.mocked(services.openCenter).mock.calls[1]!;
     expect(from).toBe(2);
     const query = new URLSearchParams(path.split('?')[1]);
-    expect(Object.fromEntries(query)).toEqual({ roomId: 'ROOM', scheduleId: 'S13', time: String(new Date(2026, 5, 2, 13, 0).getTime()), tab: 'hall', dimension: 'hour' });
+    expect(Object.fromEntries(query)).toEqual({ roomId: 'ROOM', scheduleId: 'S13', time: String(serviceDate(2026, 5, 2, 13, 0).getTime()), tab: 'hall', dimension: 'hour' });
     expect(reports.map(([, p]) => p.exclusive_id)).toEqual(['AC2025060904', 'AC2025060905']);
 
     cleanup();

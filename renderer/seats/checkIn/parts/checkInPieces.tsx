@@ -1,6 +1,14 @@
 /* Small pieces the check-in tables share: the "调" badge, the mic-order glyph, the user label. */
+import { serviceHourMinuteText } from '../../../base/clock/serviceCalendar';
 import { Avatar, Tooltip } from 'antd';
 import { formatLocaleNumber } from '../../../base/format/numberFormat';
+
+/** "HH:mm" of a schedule's time in epoch ms (number or text), on the service's clock; "--:--" without one. */
+export function scheduleHourMinuteText(value: unknown): string {
+  const ms = Number(value);
+  if (!Number.isFinite(ms) || ms <= 0) return '--:--';
+  return serviceHourMinuteText(ms);
+}
 
 /** "HH:mm" of a time in epoch ms (number or text), local time; "--:--" without one. */
 export function hourMinuteText(value: unknown): string {

@@ -11,6 +11,7 @@ import { DEFAULT_ROSTER_CONFIG, type RosterDetail, type RosterOperateRecord } fr
 import { useRosterAutoOpen, type RosterAutoOpenDeps } from './useRosterAutoOpen';
 import { prefetchWindow } from './useRosterPrefetch';
 import { readShownRecords } from './useRosterBumpedReminder';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
 // The server clock runs 2 h 30 min behind the machine's.
 const OFFSET = -150 * 60_000;
@@ -20,7 +21,7 @@ const clock: HourClock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-const at = (h: number, m = 0, s = 0) => new Date(2026, 4, 1, h, m, s).getTime();
+const at = (h: number, m = 0, s = 0) => serviceDate(2026, 4, 1, h, m, s).getTime();
 const serverAt = (h: number, m: number, s = 0) => vi.setSystemTime(at(h, m, s) - OFFSET);
 const ME = '1001';
 

@@ -4,6 +4,7 @@
  * every hour (or moved on to the new schedule when open), the next schedule prefetched, and the
  * seat list and roster pushes relayed to the window.
  */
+import { serviceClockParts } from '../../../base/clock/serviceCalendar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RoutePath } from '../../../../common/windows';
 import { AccessKey } from '../../../../common/state/accessCodes';
@@ -46,8 +47,8 @@ const CONFIG_REFRESH_MINUTE = 35 + Math.floor(Math.random() * 25);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 export function autoOpenKey(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}-${pad2(d.getHours())}-${pad2(d.getMinutes())}`;
+  const d = serviceClockParts(ms);
+  return `${d.year}-${pad2(d.month)}-${pad2(d.day)}-${pad2(d.hour)}-${pad2(d.minute)}`;
 }
 
 export const rosterChangeTopic = (appId: unknown, liveId: string) => `YARV_CHECKIN_ROSTER_CHANGE_${String(appId ?? '')}_${liveId}`;

@@ -11,6 +11,7 @@ import { updateLiveRoom } from '../../../state/store/slices/liveModule';
 import { RosterHostSetting, type RosterHostSettingServices } from './RosterHostSetting';
 import { RosterUserSearch } from './RosterUserSearch';
 import { useRemoteUserSearch, type UserSearchFn } from './useRemoteUserSearch';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
 let toasts: string[];
 beforeEach(() => {
@@ -125,7 +126,7 @@ describe('the schedule host dialog', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /确\s*定|OK/ })));
     expect(services.getUserSimple).toHaveBeenCalledWith(userId);
     expect(onConfirmReport).toHaveBeenCalledWith({ targetUserId: userId, menu });
-    expect(services.operateScheduleHost).toHaveBeenCalledWith({ op: 1, scheduleStartTime: new Date(2026, 4, 1, 21, 0, 0, 0).getTime(), roomId: 'LIVE_ROOM', targetUserId: userId });
+    expect(services.operateScheduleHost).toHaveBeenCalledWith({ op: 1, scheduleStartTime: serviceDate(2026, 4, 1, 21, 0, 0, 0).getTime(), roomId: 'LIVE_ROOM', targetUserId: userId });
     expect(onConfirm).toHaveBeenCalledWith({ userId, nickName: `user ${userId}` });
   });
 
@@ -145,7 +146,7 @@ describe('the schedule host dialog', () => {
     expect(radios.map((r) => [r.value, r.disabled])).toEqual([['11', false], ['22', true]]);
     fireEvent.click(screen.getByText('一号'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /确\s*定|OK/ })));
-    expect(services.operateScheduleHost).toHaveBeenCalledWith(expect.objectContaining({ op: 2, roomId: 'SCHEDULE_ROOM', scheduleStartTime: new Date(2026, 4, 2, 0).getTime() }));
+    expect(services.operateScheduleHost).toHaveBeenCalledWith(expect.objectContaining({ op: 2, roomId: 'SCHEDULE_ROOM', scheduleStartTime: serviceDate(2026, 4, 2, 0).getTime() }));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.getByText('设置主持')).toBeTruthy();
   });

@@ -1,3 +1,4 @@
+import { serviceClockParts } from '../../../base/clock/serviceCalendar';
 import './rosterWindow.css';
 import { CloseOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
@@ -131,7 +132,7 @@ export function RosterTable({ services, actionsApi, hourClock = pageHourClock }:
           operationType={hostUserId ? ScheduleHostOperation.修改主持 : ScheduleHostOperation.设置主持}
           scheduleInfo={info}
           date={dateText(startMs)}
-          selectTime={new Date(startMs).getHours()}
+          selectTime={serviceClockParts(startMs).hour}
           width={420}
           height={360}
           seatListColumns={2}

@@ -1,3 +1,4 @@
+import { serviceClockParts, serviceStartOfDay } from '../../../base/clock/serviceCalendar';
 import { DownOutlined, ReloadOutlined, UpOutlined } from '@ant-design/icons';
 import { Tag } from 'antd';
 import { useEffect, useRef, useState } from 'react';
@@ -17,17 +18,12 @@ export interface RosterTimeSlotPickerProps {
   onRefresh(): void;
 }
 
-function startOfDay(ms: number): number {
-  const d = new Date(ms);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
 
-/** The same hour of day on another day. */
+/** The same service hour of day on another service day. */
 function sameHourOn(day: number, activeStart: number): number {
-  const d = new Date(day);
-  d.setHours(new Date(activeStart).getHours(), 0, 0, 0);
-  return d.getTime();
+  return day + serviceClockParts(activeStart).hour * HOUR_MS;
 }
 
 type MenuName = 'day' | 'hour' | null;
@@ -36,18 +32,11 @@ export function RosterTimeSlotPicker({ activeStart, config, scheduleInfo, loadin
   const current = useRosterNow(now);
   const [open, setOpen] = useState<MenuName>(null);
   const menuRef = useRef<HTMLDivElement>(null);
-  const today = startOfDay(current);
-  const days = Array.from({ length: ROSTER_PICKER_DAYS }, (_, i) => {
-    const d = new Date(today);
-    d.setDate(d.getDate() - i);
-    return d.getTime();
-  });
-  const activeDay = startOfDay(activeStart);
-  const hours = Array.from({ length: 24 }, (_, h) => {
-    const d = new Date(activeDay);
-    d.setHours(h, 0, 0, 0);
-    return d.getTime();
-  });
+  // The service's days have no summer time: each is 24 hours long.
+  const today = serviceStartOfDay(current);
+  const days = Array.from({ length: ROSTER_PICKER_DAYS }, (_, i) => today - i * DAY_MS);
+  const activeDay = serviceStartOfDay(activeStart);
+  const hours = Array.from({ length: 24 }, (_, h) => activeDay + h * HOUR_MS);
 
   useEffect(() => {
     if (!open) return;

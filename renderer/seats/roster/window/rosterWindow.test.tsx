@@ -10,8 +10,9 @@ import { RosterTable } from './RosterPage';
 import { rosterHasVacancy, type RosterWindowServices } from './useRosterWindowMessages';
 import { createRosterWindowClock } from './rosterWindowClock';
 import { ServerClock } from '../../../base/format/serverClock';
+import { serviceDate } from '../../../base/testing/serviceTime';
 
-const at = (h: number, m = 0, s = 0) => new Date(2026, 11, 27, h, m, s).getTime();
+const at = (h: number, m = 0, s = 0) => serviceDate(2026, 11, 27, h, m, s).getTime();
 const HOUR = 3_600_000;
 
 function schedule(start: number, extra: Partial<RosterDetail> = {}): RosterDetail {

@@ -2,6 +2,7 @@
  * Small shared pieces of the roster window: its one-second tick of the server clock, the picker's
  * predicted phases and labels, and its reports.
  */
+import { serviceClockParts } from '../../../base/clock/serviceCalendar';
 import { useEffect, useState } from 'react';
 import { initAnalytics } from '../../../state/health/analytics';
 import { RosterScheduleStatus, type RosterScheduleStatusValue } from '../../../state/store/enums/rosterEnums';
@@ -37,18 +38,19 @@ export function predictHourPhase(start: number, config: Pick<RosterConfig, 'spee
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+// Schedules are the service's hours: their labels read the service's clock.
 export const dayLabel = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
+  const d = serviceClockParts(ms);
+  return `${d.month}月${d.day}日`;
 };
 export const clockLabel = (ms: number) => {
-  const d = new Date(ms);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  const d = serviceClockParts(ms);
+  return `${pad2(d.hour)}:${pad2(d.minute)}`;
 };
 export const hourRangeLabel = (start: number, joiner = '-') => `${clockLabel(start)}${joiner}${clockLabel(start + HOUR_MS)}`;
 export const dateText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  const d = serviceClockParts(ms);
+  return `${d.year}-${pad2(d.month)}-${pad2(d.day)}`;
 };
 
 function track(event: string, properties: Record<string, unknown>): void {
