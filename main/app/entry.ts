@@ -72,9 +72,9 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
     if (switches) await Promise.race([chromium.prepareFirstWindow(switches), delay(BROWSER_PIPE_WAIT_MS)]);
   }
   logging = await import('../store/log.js');
-  const { createFileLogger, installProcessLogger, log } = logging;
-  const fileLogger = createFileLogger({ dir: shell.getPath('logs'), name: 'main', handleExceptions: true });
-  installProcessLogger(fileLogger);
+  const { log } = logging;
+  const { installHostLog } = await import('../logs/hostLog.js');
+  installHostLog(shell.getPath('logs'));
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));
   if (chromium) logSandboxChoice(log);
   // One turn of the event loop between the two long loads, for the browser's answers.

@@ -1,4 +1,5 @@
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+import { setAside } from './setAside.js';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
 import { log } from './log.js';
@@ -103,13 +104,13 @@ export class ConfigStore {
 
   /** Keeps a file the store cannot use for diagnosis; the run starts with an empty store. */
   private moveAside(why: string, error?: unknown): void {
-    const aside = `${this.file}.invalid-${this.now()}`;
+    let aside: string | null = null;
     try {
-      renameSync(this.file, aside);
+      aside = setAside(this.file, this.now());
     } catch (renameError) {
       log.error('[config] 无法移开配置文件', this.file, errorMessage(renameError));
     }
-    log.warn(why, aside, ...(error === undefined ? [] : [error]));
+    log.warn(why, aside ?? this.file, ...(error === undefined ? [] : [error]));
     this.data = {};
   }
 

@@ -16,6 +16,14 @@ export const SMS_RESEND_MS = 60_000;
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const AUTH_CODE_TTL_MS = 5 * 60_000;
 export const QR_TTL_MS = 3 * 60_000;
+/** Wrong tries a code survives; the last of them voids it, so that codes cannot be guessed. */
+export const SMS_MAX_WRONG_TRIES = 5;
+
+/** Where one sent code stands, as the phone page shows it. */
+export interface SmsCodeStatus {
+  wrongTries: number;
+  state: 'waiting' | 'used' | 'void' | 'expired' | 'replaced';
+}
 
 export interface SentSms {
   sendTo: string;
@@ -41,7 +49,8 @@ export class AccountState {
   readonly sms: SentSms[] = [];
   /** Requests to the account service as received (path, lower-case headers, JSON body). */
   readonly received: { path: string; headers: Record<string, string | string[] | undefined>; body: unknown }[] = [];
-  private readonly codes = new Map<string, { code: string; at: number; used: boolean }>();
+  /** The live code of each account, with the wrong tries made against it. */
+  private readonly codes = new Map<string, { sent: SentSms; used: boolean; wrongTries: number }>();
   private readonly authCodes = new Map<string, { account: string; appId: string; at: number; used: boolean }>();
   private readonly usersByAccount = new Map<string, string>();
   readonly qr = new Map<string, QrSession>();
@@ -58,17 +67,39 @@ export class AccountState {
   sendCode(entry: Omit<SentSms, 'code' | 'at'>): SentSms {
     const sent: SentSms = { ...entry, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), at: this.now() };
     this.sms.push(sent);
-    this.codes.set(entry.sendTo, { code: sent.code, at: sent.at, used: false });
+    this.codes.set(entry.sendTo, { sent, used: false, wrongTries: 0 });
     return sent;
   }
 
-  /** "ok", or why the code is refused; a matching code works once. */
-  checkCode(account: string, code: string): 'ok' | 'wrong' | 'expired' {
+  /**
+   * "ok", or why the code is refused; a matching code works once. The tries are counted per
+   * account: the last allowed wrong one voids the code, and only a new code helps after that.
+   */
+  checkCode(account: string, code: string): 'ok' | 'wrong' | 'expired' | 'void' {
     const held = this.codes.get(account);
-    if (!held || held.used || held.code !== code) return 'wrong';
-    if (this.now() - held.at > SMS_CODE_TTL_MS) return 'expired';
+    if (!held || held.used) return 'wrong';
+    if (held.wrongTries >= SMS_MAX_WRONG_TRIES) return 'void';
+    if (held.sent.code !== code) {
+      held.wrongTries += 1;
+      return held.wrongTries >= SMS_MAX_WRONG_TRIES ? 'void' : 'wrong';
+    }
+    if (this.now() - held.sent.at > SMS_CODE_TTL_MS) return 'expired';
     held.used = true;
     return 'ok';
+  }
+
+  /** How a sent code fared: the tries against it, and whether it can still sign in. */
+  codeStatus(sent: SentSms): SmsCodeStatus {
+    const held = this.codes.get(sent.sendTo);
+    if (held?.sent !== sent) return { wrongTries: 0, state: 'replaced' };
+    const state = held.used
+      ? 'used'
+      : held.wrongTries >= SMS_MAX_WRONG_TRIES
+        ? 'void'
+        : this.now() - sent.at > SMS_CODE_TTL_MS
+          ? 'expired'
+          : 'waiting';
+    return { wrongTries: held.wrongTries, state };
   }
 
   issueAuthCode(account: string, appId: string): string {

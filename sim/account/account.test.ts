@@ -94,6 +94,30 @@ describe('phone sign-in', () => {
     expect((await post(`${sim.urls.account}/api/account/authentication`, { account: '86-13800000006', password: code })).code).toBe(10011);
   });
 
+  it('voids a code at its fifth wrong try, for that phone only, until a new code is sent', async () => {
+    const phone = '86-13800000007';
+    const other = '86-13800000008';
+    await sendCode(phone);
+    await sendCode(other);
+    const code = accountOf(sim.state).latestSmsCode(phone)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const authenticate = (account: string, password: string) => post(`${sim.urls.account}/api/account/authentication`, { account, password, network: 20 });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await authenticate(phone, wrong));
+    expect(answers).toEqual([...Array(4).fill({ code: 10010, msg: '验证码错误' }), { code: 10012, msg: '验证码错误次数过多，请重新获取' }]);
+    // Void means void: the right code no longer signs in.
+    expect(await authenticate(phone, code)).toEqual({ code: 10012, msg: '验证码错误次数过多，请重新获取' });
+    expect((await authenticate(other, accountOf(sim.state).latestSmsCode(other)!)).code).toBe(0);
+
+    // The resend wait still holds; after it a new code starts with a clean count.
+    expect((await sendCode(phone)).code).toBe(201);
+    accountOf(sim.state).now = () => Date.now() + 60_001;
+    expect((await sendCode(phone)).code).toBe(0);
+    const fresh = accountOf(sim.state).latestSmsCode(phone)!;
+    for (let i = 0; i < 4; i++) expect((await authenticate(phone, fresh === '000000' ? '111111' : '000000')).code).toBe(10010);
+    expect((await authenticate(phone, fresh)).code).toBe(0);
+  });
+
   it('lists dialling codes with "+" and the group entry "0"', async () => {
     const answer = await get(`${sim.urls.account}/api/phoneCountry/list`, { appId: '10002', deviceId: 'd' });
     expect(answer.code).toBe(0);

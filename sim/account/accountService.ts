@@ -67,6 +67,7 @@ export function handleAccount(state: SimState, request: ServiceRequest): SimRepl
   const checked = account.checkCode(phone, text(body.password));
   if (checked === 'wrong') return answer(10010, '验证码错误');
   if (checked === 'expired') return answer(10011, '验证码已过期，请重新获取');
+  if (checked === 'void') return answer(10012, '验证码错误次数过多，请重新获取');
   return answer(0, '', { code: account.issueAuthCode(phone, appId) });
 }
 

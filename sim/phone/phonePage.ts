@@ -4,7 +4,7 @@
  * page that the phone app opens for a scanned QR code.
  */
 import type { SimUser } from '../fixtures';
-import type { QrSession, SentSms } from '../account/AccountState';
+import { SMS_MAX_WRONG_TRIES, type QrSession, type SentSms, type SmsCodeStatus } from '../account/AccountState';
 
 /** One signed-in session as the phone lists it: a handle of its own, never the token. */
 export interface PhoneSessionRow {
@@ -20,6 +20,14 @@ const STATUS_TEXT: Record<string, string> = {
   '14': '正在确认',
   '1': '已失效',
   confirmed: '已确认登录',
+};
+
+const CODE_STATE_TEXT: Record<SmsCodeStatus['state'], string> = {
+  waiting: '可以使用',
+  used: '已使用',
+  void: '输错次数过多，已作废',
+  expired: '已过期',
+  replaced: '已被新验证码取代',
 };
 
 export function escapeHtml(value: unknown): string {
@@ -57,13 +65,24 @@ function dayTimeText(at: number): string {
   return `${d.getMonth() + 1}月${d.getDate()}日 ${timeText(at)}`;
 }
 
-export function inboxPage(sms: readonly SentSms[], waiting: readonly QrSession[], sessions: readonly PhoneSessionRow[] = []): string {
+function codeStatusLine(status: SmsCodeStatus): string {
+  const tries = status.state === 'replaced' ? '' : ` · 输错 <span data-sms-wrong-tries>${status.wrongTries}</span>/${SMS_MAX_WRONG_TRIES} 次`;
+  return `<div class="meta" data-sms-state="${status.state}">${CODE_STATE_TEXT[status.state]}${tries}</div>`;
+}
+
+export function inboxPage(
+  sms: readonly SentSms[],
+  waiting: readonly QrSession[],
+  statusOf: (sent: SentSms) => SmsCodeStatus,
+  sessions: readonly PhoneSessionRow[] = [],
+): string {
   const messages = [...sms]
     .reverse()
     .map(
       (entry) => `<div class="card" data-sms-to="${escapeHtml(entry.sendTo)}">
         <div class="meta">发送到 +${escapeHtml(entry.sendTo.replace('-', ' '))} · ${timeText(entry.at)} · 应用 ${escapeHtml(entry.appId)}</div>
         <div>【Yarvdesk】您的验证码是 <span class="code" data-sms-code>${escapeHtml(entry.code)}</span>，5分钟内有效。</div>
+        ${codeStatusLine(statusOf(entry))}
       </div>`,
     )
     .join('');

@@ -45,6 +45,37 @@ describe('the simulated phone', () => {
     expect(codes).toEqual([accountOf(sim.state).latestSmsCode('86-13800000002'), accountOf(sim.state).latestSmsCode('86-13800000001')]);
   });
 
+  it('shows the wrong tries against each code and when a code is void, used or replaced', async () => {
+    const send = (sendTo: string) =>
+      fetch(`${sim.urls.account}/api/verifyCode/sendWeb`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', appId: '10002', deviceId: 'dev-1' },
+        body: JSON.stringify({ sendTo, smsTemplateId: '1234567890123456789', ...captchaOf(sim.state).issuePass('a'.repeat(32)) }),
+      });
+    const account = accountOf(sim.state);
+    const wrongFor = (sendTo: string) => (account.latestSmsCode(sendTo) === '000000' ? '111111' : '000000');
+    const states = async () =>
+      [...(await page('/')).matchAll(/data-sms-to="([^"]+)"[\s\S]*?data-sms-state="(\w+)">[^<]*(?:<span data-sms-wrong-tries>(\d+)<\/span>)?/g)].map((m) => [m[1], m[2], m[3]]);
+    await send('86-13800000003');
+    await send('86-13800000004');
+    account.checkCode('86-13800000003', wrongFor('86-13800000003'));
+    account.checkCode('86-13800000003', wrongFor('86-13800000003'));
+    account.checkCode('86-13800000004', account.latestSmsCode('86-13800000004')!);
+    expect(await states()).toEqual([
+      ['86-13800000004', 'used', '0'],
+      ['86-13800000003', 'waiting', '2'],
+    ]);
+    for (let i = 0; i < 3; i++) account.checkCode('86-13800000003', wrongFor('86-13800000003'));
+    account.now = () => Date.now() + 60_001;
+    await send('86-13800000004');
+    expect(await states()).toEqual([
+      ['86-13800000004', 'waiting', '0'],
+      ['86-13800000004', 'replaced', undefined],
+      ['86-13800000003', 'void', '5'],
+    ]);
+    expect(await page('/')).toContain('输错次数过多，已作废');
+  });
+
   it('opens the address a login QR code holds, scans it as a user and confirms the sign-in', async () => {
     const { qrcodeKey, loginH5Url } = await createQr();
     expect(loginH5Url).toBe(`${sim.urls.phone}/h5/qrLogin`);

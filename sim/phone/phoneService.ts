@@ -52,7 +52,7 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
   if (request.method === 'GET') {
     if (request.path === '/') {
       const waiting = [...account.qr.values()].filter((s) => s.status !== SimQrStatus.EXPIRED && s.status !== 'confirmed');
-      return html(inboxPage(account.sms, waiting, sessionRows(state)));
+      return html(inboxPage(account.sms, waiting, (sent) => account.codeStatus(sent), sessionRows(state)));
     }
     if (request.path === '/h5/qrLogin') {
       const session = account.qr.get(request.query.get('qrCodeKey') ?? '');

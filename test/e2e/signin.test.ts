@@ -5,10 +5,10 @@ import jsQR from 'jsqr';
 import { findChromium } from '../../platform/shell/chromiumLaunch';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
-import { appConfigs, withSigninServices } from '../../sim/account';
+import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { collectorOf } from '../../sim/collector';
-import { screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
-import { captchaReady } from './signinSteps';
+import { eventually, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
+import { askForSmsCode, captchaReady, requestSmsCode } from './signinSteps';
 
 // The development build's pages point at the simulator's development ports.
 let sim: Simulator;
@@ -153,6 +153,78 @@ describe('sign-in as a new user', () => {
     await waitForRoute(page, '#/home');
     await expect.poll(() => sim.record.last({ path: '/user/simple' })?.headers.token).toBeDefined();
     expect(sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token)).toBe(sim.state.fixtures.hostUserId);
+  });
+});
+
+describe('wrong SMS codes', () => {
+  it('five wrong codes void the code, the page says so, and a new code after the wait signs in', async () => {
+    const rundo = appConfigs(sim.state)[1];
+    const host = startHost({ config: { appConfig: rundo } });
+    running.push(host);
+    const page = await mainPage(host);
+    await waitForRoute(page, '#/login');
+    const phoneNumber = '13900000131';
+    const account = `86-${phoneNumber}`;
+    const code = await requestSmsCode(page, sim, phoneNumber);
+    // The page's own clock, so that the resend countdown is moved, not waited for. Put in after the
+    // captcha is ready: the readiness check reads the page's resource timings, which it replaces.
+    await page.context().clock.install();
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByRole('checkbox').check();
+
+    const tries = () => accountOf(sim.state).received.filter((r) => r.path === '/api/account/authentication').length;
+    // The page notes every toast as it is added: toasts stack and close on their own timers, so a
+    // look from outside cannot tell one try's answer from the last one's.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __yarvToasts: string[] }).__yarvToasts = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const notices = node.matches('.ant-message-notice') ? [node] : [...node.querySelectorAll('.ant-message-notice')];
+            for (const notice of notices) seen.push((notice.textContent ?? '').trim());
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const toasts = () => page.evaluate(() => (window as unknown as { __yarvToasts: string[] }).__yarvToasts.slice());
+    const loginButton = page.getByRole('button', { name: /登\s*录/ });
+    const submit = async (typed: string, answer: string, shot?: string) => {
+      const before = tries();
+      const shown = (await toasts()).length;
+      // A click on the button while the last try is still on its way is ignored by the page.
+      await expect.poll(() => loginButton.getAttribute('class')).not.toContain('ant-btn-loading');
+      await page.getByPlaceholder('请输入验证码').fill(typed);
+      await loginButton.click();
+      const seen = await eventually(toasts, (list) => list.length > shown, `the answer to try ${before + 1}`);
+      expect(seen.slice(shown)).toEqual([answer]);
+      expect(tries()).toBe(before + 1);
+      if (shot) await screenshot(page, shot);
+    };
+    for (let i = 0; i < 4; i++) await submit(wrong, '验证码错误(code: 10010)');
+    await submit(wrong, '验证码错误次数过多，请重新获取(code: 10012)', 'signin-code-void');
+    // The right code no longer helps.
+    await submit(code, '验证码错误次数过多，请重新获取(code: 10012)');
+    expect(page.url().endsWith('#/login')).toBe(true);
+
+    const inbox = await phone();
+    const card = inbox.locator(`[data-sms-to="${account}"]`);
+    expect(await card.locator('[data-sms-state]').getAttribute('data-sms-state')).toBe('void');
+    expect(await card.locator('[data-sms-wrong-tries]').textContent()).toBe('5');
+    await screenshot(inbox, 'signin-phone-void-code');
+    await inbox.close();
+
+    // A minute later, on both sides, the page asks for a new code and it signs in.
+    accountOf(sim.state).now = () => Date.now() + 61_000;
+    await page.clock.fastForward(61_000);
+    await expect.poll(() => page.getByRole('button', { name: '获取验证码' }).isEnabled()).toBe(true);
+    // The page's captcha stays ready for the page's lifetime.
+    const fresh = await askForSmsCode(page, sim, phoneNumber);
+    expect(fresh).not.toBe(code);
+    await page.getByPlaceholder('请输入验证码').fill(fresh);
+    await page.getByRole('button', { name: /登\s*录/ }).click();
+    await waitForRoute(page, '#/home');
   });
 });
 

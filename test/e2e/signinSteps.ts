@@ -32,8 +32,27 @@ export async function signInByPhone(page: Page, sim: Simulator, phone: string, a
   const since = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: app }).click();
   await waitForHash(page, /^#\/login$/);
+  const code = await requestSmsCode(page, sim, phone, since);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: /登\s*录/ }).click();
+  await waitForHash(page, /^#\/home/);
+}
+
+/**
+ * Asks the sign-in page for an SMS code to `phone` through the captcha, once its challenge asked for
+ * from `since` on (the page's own clock) has come; answers the code the phone received.
+ */
+export async function requestSmsCode(page: Page, sim: Simulator, phone: string, since = 0): Promise<string> {
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await captchaReady(page, since);
+  return askForSmsCode(page, sim, phone);
+}
+
+/** Asks for an SMS code to `phone` on a sign-in page whose captcha is ready; answers the code the phone received. */
+export async function askForSmsCode(page: Page, sim: Simulator, phone: string): Promise<string> {
+  const before = accountOf(sim.state).sms.length;
+  await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   const captcha = page.locator('.yv-captcha');
   await captcha.waitFor();
@@ -41,10 +60,7 @@ export async function signInByPhone(page: Page, sim: Simulator, phone: string, a
   await captcha.locator('.yv-captcha-input').fill(challenge);
   await captcha.locator('.yv-captcha-submit').click();
   await page.getByText(/s后重新获取/).waitFor();
-  const code = accountOf(sim.state).latestSmsCode(`86-${phone}`);
+  const code = accountOf(sim.state).sms.length > before ? accountOf(sim.state).latestSmsCode(`86-${phone}`) : undefined;
   if (!code) throw new Error(`no SMS code was sent to ${phone}`);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: /登\s*录/ }).click();
-  await waitForHash(page, /^#\/home/);
+  return code;
 }
