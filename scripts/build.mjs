@@ -105,6 +105,9 @@ const commonJsBundle = (entry, outfile) =>
     sourcemap: true,
     logLevel: 'warning',
     define: { ...hostDefines, 'import.meta.url': '__yarvModuleUrl', 'import.meta.dirname': '__dirname' },
+    // Code run from a V8 cache made in another process cannot load a module with import() (Node
+    // has no loader for it there): every dynamic import becomes a require.
+    supported: { 'dynamic-import': false },
     banner: { js: "const __yarvModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
   });
 
