@@ -43,6 +43,11 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         webViewScripts: [join(settings.appRoot, 'main', 'h5Bridge.js')],
         onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
         onError: (text) => logging?.log.error('[shell] 请求处理失败', text),
+        // The browser ending under the host is no quit: the reason goes first into the log that the quit then flushes.
+        onBrowserGone: (reason) => {
+          if (logging) logging.log.error('[shell] 浏览器进程已结束，应用退出', reason);
+          else process.stderr.write(`[shell] 浏览器进程已结束，应用退出 ${reason}\n`);
+        },
         beforeExit: async () => {
           await logging?.flushProcessLogger();
         },

@@ -174,6 +174,16 @@ describe('startApp', () => {
     await Promise.resolve();
     expect(h.asked).toEqual([['/', 'pyraCrashRestore', {}]]);
   });
+
+  it('asks nothing of a main window whose page died: the next run restores its own audio', async () => {
+    const h = harness();
+    await startApp(h.services, values);
+    onRenderProcessGone(h.services, h.main.win!, { reason: 'crashed', exitCode: 1 });
+    h.engineReady[0]!({ crashRestore: true });
+    await Promise.resolve();
+    expect(h.asked).toEqual([]);
+    expect(h.exits).toEqual([0]);
+  });
 });
 
 describe('post-ready tasks', () => {

@@ -133,6 +133,12 @@ export async function startApp(services: HostServices, values: StartupValues): P
 
     services.engine.onReady((info) => {
       if (info?.crashRestore === true) {
+        // A main window whose page died is being replaced by the next run, which restores its own audio.
+        const main = services.getMainWindow();
+        if (!main || main.isDestroyed() || crashedMainWindows.has(main)) {
+          log.info('[startup] 主窗口不可用，跳过 pyraCrashRestore');
+          return;
+        }
         void services.askRenderer('/', 'pyraCrashRestore', {}).catch((error: unknown) => {
           log.warn('[startup] pyraCrashRestore failed', error);
         });
@@ -427,6 +433,9 @@ export function hashRouteSegment(url: string): string | null {
   return slash < 0 ? null : rest.slice(0, slash);
 }
 
+/** Main windows whose page died: the run is ending for them, and nothing more is asked of them. */
+const crashedMainWindows = new WeakSet<ShellWindow>();
+
 export function onRenderProcessGone(services: HostServices, window: ShellWindow, details: RenderProcessGoneDetails): void {
   log.error('[render-process-gone]', { windowId: window.id }, details);
   const name = window.getTitle() || window.getURL();
@@ -443,6 +452,7 @@ export function onRenderProcessGone(services: HostServices, window: ShellWindow,
     });
   services.addBreadcrumb({ category: 'window', message: 'Render process gone', level: 'error', data: { reason: details.reason, exitCode: details.exitCode } });
   if (isMain) {
+    crashedMainWindows.add(window);
     log.error(`[render-process-gone] 主窗口渲染进程崩溃: ${name}`);
     trace('主窗口渲染进程崩溃');
     if (services.shell.notificationsSupported()) {

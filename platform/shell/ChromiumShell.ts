@@ -28,7 +28,7 @@ import { defaultUserDataDir, launchChromium, sameSwitches } from './chromiumLaun
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { Emitter } from './Emitter.js';
-import { QuitSequence, endProcess, spawnDetachedCopy } from './QuitSequence.js';
+import { BROWSER_GONE_EXIT_CODE, QuitSequence, endProcess, spawnDetachedCopy } from './QuitSequence.js';
 import { ErrorWindows } from './ErrorWindows.js';
 import { RecordedDesktop } from './RecordedDesktop.js';
 import { NodeDownloadManager } from './NodeDownloadManager.js';
@@ -64,6 +64,8 @@ export interface ChromiumShellOptions {
    * closed; false when nobody took it, and the shell then starts a copy of the process itself.
    */
   relaunchThroughLauncher?: () => Promise<boolean>;
+  /** Called once when the browser ends, or its pipe closes, while no quit was under way. */
+  onBrowserGone?: (reason: string) => void;
   /** Compiled page transport; defaults to dist/main/pageTransport.js beside this bundle. */
   pageTransportPath?: string;
   /** The shell's own page script (zoom, menus, window-state reports); beside the transport by default. */
@@ -232,14 +234,22 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.bootPage = first;
     this.credentials = this.origins.credentialsFor(browser);
     browser.on('page', (page) => void this.onNewPage(page));
-    browser.on('close', () => this.onBrowserGone());
+    browser.on('close', (reason) => this.onBrowserGone(browser, reason));
   }
 
-  private onBrowserGone(): void {
+  private onBrowserGone(browser: CdpBrowser, reason: string): void {
+    // Without its browser the app can show nothing: the run ends, releasing what it holds through the
+    // quit sequence. A browser closed on request (a stop signal) ends it as a closed main window
+    // would; one that died tells whoever started the run that this was no quit anybody asked for.
+    if (!this.quitting && !this.closing) {
+      if (browser.closeRequested) void this.quit();
+      else {
+        this.options.onBrowserGone?.(reason);
+        void this.exit(BROWSER_GONE_EXIT_CODE);
+      }
+    }
+    // After the decision: a main window closing with its browser must not read as the user's quit.
     for (const w of [...this.windows.values()]) w.destroy();
-    // Without its browser the app can show nothing: a browser that ends before the main window
-    // is there (a stop signal during start-up) ends the run as a closed main window would.
-    if (!this.quitting && !this.closing) void this.quit();
     void this.origins.close();
     void this.sites.close();
     void this.lock?.release();

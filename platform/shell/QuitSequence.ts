@@ -13,6 +13,12 @@ export function spawnDetachedCopy(): void {
   spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore' }).unref();
 }
 
+/**
+ * The exit code of a run whose browser ended under it (it crashed, was killed, or its pipe closed):
+ * no quit anybody asked for, so a launcher treats it as it treats a crashed host.
+ */
+export const BROWSER_GONE_EXIT_CODE = 70;
+
 export function endProcess(code: number): void {
   // The loop may run dry while the log flushes; the process must still end with this code.
   process.exitCode = code;

@@ -31,7 +31,8 @@ interface ConnectOptions {
 
 interface BrowserEvents {
   page: (page: CdpPage) => void;
-  close: () => void;
+  /** The browser is gone: its process ended, or its pipe closed while it ran. */
+  close: (reason: string) => void;
 }
 
 const CLOSE_GRACE_MS = 5000;
@@ -43,6 +44,8 @@ export class CdpBrowser {
   private readonly byTarget = new Map<string, CdpPage>();
   private readonly ordered: CdpPage[] = [];
   private exited = false;
+  /** The host asked the browser to close: its pipe may close before its process ends. */
+  private closing = false;
   private readonly exitPromise: Promise<void>;
 
   private constructor(
@@ -51,16 +54,22 @@ export class CdpBrowser {
   ) {
     this.connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.exitPromise = new Promise((resolve) => {
-      const gone = () => {
+      const gone = (reason: string) => {
         if (this.exited) return;
         this.exited = true;
         resolve();
-        this.events.emit('close');
+        this.events.emit('close', reason);
       };
-      child.once('exit', gone);
+      const ended = () => `browser process ended (code=${child.exitCode} signal=${child.signalCode})`;
+      child.once('exit', () => gone(ended()));
       this.connection.onClose(() => {
         // The pipe closes when the browser ends; its exit event follows.
-        if (child.exitCode !== null || child.signalCode !== null) gone();
+        if (child.exitCode !== null || child.signalCode !== null) gone(ended());
+        else if (!this.closing) {
+          // A browser whose pipe closed while it runs can no longer be driven: it is ended with its helpers.
+          this.kill();
+          gone('browser pipe closed');
+        }
       });
     });
     const b = this.connection.browser;
@@ -173,7 +182,13 @@ export class CdpBrowser {
   }
 
   /** Asks the browser to end and waits for it and its helpers; a browser that does not end in time is killed. */
+  /** Whether this browser's end was asked for (a close by the host, or a stop signal passed on). */
+  get closeRequested(): boolean {
+    return this.closing;
+  }
+
   async close(): Promise<void> {
+    this.closing = true;
     if (!this.exited) {
       void this.connection.browser.send('Browser.close').catch(() => {});
       const timer = setTimeout(() => this.kill(), CLOSE_GRACE_MS);

@@ -127,9 +127,11 @@ export class CdpConnection {
     this.closedError = error;
     for (const w of this.waiting.values()) w.reject(new CdpError(w.method, error.message));
     this.waiting.clear();
-    for (const s of this.sessions.values()) s.detached();
+    // The connection's end is told before its pages close: a page closing with the browser is no
+    // window a user closed, and whoever owns the browser must know that when the pages go.
     for (const l of this.closeListeners) l();
     this.closeListeners.clear();
+    for (const s of this.sessions.values()) s.detached();
   }
 }
 
