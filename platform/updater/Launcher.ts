@@ -18,6 +18,7 @@ import {
   type LaunchReport,
 } from '../../common/processes/launcherProtocol';
 import { EarlyBrowser, type BrowserPlan } from '../shell/earlyBrowser';
+import { BROWSER_GONE_EXIT_CODE } from '../shell/QuitSequence';
 import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
 import { removeDeadStaging, removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
 import { errorMessage } from '../../common/errors';
@@ -206,7 +207,9 @@ export class Launcher {
         if (this.early === early) this.early = null;
         this.child = null;
         run.code = code ?? 128 + (signal ? (constants.signals[signal] ?? 1) : 1);
-        this.log(`host ended code=${code} signal=${signal}`);
+        // Its browser dying ends the host like any crash: the launcher ends with it, as for any failed run.
+        const why = code === BROWSER_GONE_EXIT_CODE ? ' (its browser ended under it)' : '';
+        this.log(`host ended code=${code} signal=${signal}${why}`);
         resolve(run);
       });
     });

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { lockAnswers } from '../../platform/shell/singleInstance';
 import { startSimulator, type Simulator } from '../../sim/server';
-import { eventually, hostLog, SIM_CHAIN_PORTS, startHost, type RunningHost } from './harness';
+import { distRoot, eventually, hostLog, SIM_CHAIN_PORTS, startHost, type RunningHost } from './harness';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -65,6 +65,27 @@ function runsOn(pid: number, userData: string): boolean {
   } catch {
     return false;
   }
+}
+
+function parentOf(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** Every process below `root`, by the process table. */
+function descendants(root: number): number[] {
+  const all = pids().map((pid) => [pid, parentOf(pid)] as const);
+  const found = new Set<number>([root]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, parent] of all) if (parent !== null && found.has(parent) && !found.has(pid)) found.add(pid), (grew = true);
+  }
+  found.delete(root);
+  return [...found];
 }
 
 /** Host processes (not the launcher, browsers or utility processes) that run on this user data. */
@@ -146,6 +167,11 @@ describe.each([
     expect(browserPid).toBeDefined();
     const lock = join(host.userData, 'yarvdesk.lock.sock');
     expect(await lockAnswers(lock)).toBe(true);
+    // The utility processes are the host's own children, outside the browser's process group.
+    const utilities = descendants(hostPid).filter((pid) => !commandOf(pid).some((a) => a.includes('chromium-profile')));
+    expect(utilities.length).toBeGreaterThan(0);
+    const launcherLog = join(distRoot, 'launcher.log');
+    const launcherLogBefore = existsSync(launcherLog) ? readFileSync(launcherLog, 'utf8').length : 0;
     process.kill(browserPid!, 'SIGKILL');
 
     await eventually(() => alive(hostPid), (a) => !a, 'the host to end', 10000);
@@ -155,10 +181,22 @@ describe.each([
     expect(code).not.toBeNull();
     expect(hostLog(host.userData)).toContain('[shell] 浏览器进程已结束，应用退出');
     expect(await lockAnswers(lock)).toBe(false);
+    expect(utilities.filter(alive)).toEqual([]);
+    // The databases and processes were released before the log was flushed and the process ended.
+    expect(hostLog(host.userData)).toContain('[main] 退出前资源已全部释放');
+    if (launcher) expect(readFileSync(launcherLog, 'utf8').slice(launcherLogBefore)).toContain('(its browser ended under it)');
 
     const again = startHost({ launcher, userData: host.userData });
     running.push(again);
     await eventually(() => lockAnswers(lock), (taken) => taken, 'the next start to take the lock', 30000);
     expect(again.child.exitCode).toBeNull();
+  });
+
+  it('still ends as an ordinary quit on a stop signal, whose browser closes on request', async () => {
+    const { host, hostPid } = await startSignedIn(launcher);
+    host.child.kill('SIGTERM');
+    expect(await host.exit).toBe(0);
+    expect(alive(hostPid)).toBe(false);
+    expect(hostLog(host.userData)).not.toContain('[shell] 浏览器进程已结束，应用退出');
   });
 });
