@@ -135,6 +135,9 @@ describe('the H5 page bridge in the common web-view window', () => {
       expect(frame().url()).toMatch(/isPendant=1$/);
       expect(await frame().locator('body[data-bridge="ready"]').count()).toBe(1);
     } finally {
+      // The browser may hold a connection open on which the aborted request never went: close
+      // would wait a minute for it.
+      foreign.closeAllConnections();
       await new Promise((r) => foreign.close(r));
     }
     await frame().evaluate(jsb, `${h5}/next.html?from=pendant`);
