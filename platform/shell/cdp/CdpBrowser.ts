@@ -181,12 +181,12 @@ export class CdpBrowser {
     return this.exited;
   }
 
-  /** Asks the browser to end and waits for it and its helpers; a browser that does not end in time is killed. */
   /** Whether this browser's end was asked for (a close by the host, or a stop signal passed on). */
   get closeRequested(): boolean {
     return this.closing;
   }
 
+  /** Asks the browser to end and waits for it and its helpers; a browser that does not end in time is killed. */
   async close(): Promise<void> {
     this.closing = true;
     if (!this.exited) {
