@@ -5,6 +5,9 @@
 import { Emitter } from '../Emitter.js';
 import type { CdpSession } from './CdpConnection.js';
 
+/** How often a window name is read while its page changes documents (50 ms apart). */
+const WINDOW_NAME_READS = 20;
+
 export interface CdpTargetInfo {
   targetId: string;
   type: string;
@@ -132,9 +135,20 @@ export class CdpPage {
     return this.info.openerId ? (this.pageById(this.info.openerId) ?? null) : null;
   }
 
-  /** The top frame's window name (what `window.open` named it). */
+  /**
+   * The top frame's window name (what `window.open` named it). A page just opened is still going
+   * from its first blank document to its address, and a read that meets the change of documents
+   * fails; the name is kept across it, so the read is made again on the document that follows.
+   */
   async windowName(): Promise<string> {
-    return String((await this.evaluate<unknown>('window.name')) ?? '');
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return String((await this.evaluate<unknown>('window.name')) ?? '');
+      } catch (error) {
+        if (this.closed || attempt >= WINDOW_NAME_READS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
   }
 
   /** Runs an expression in the top frame (awaiting a promise) and answers its value. */
