@@ -1,23 +1,15 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { lockAnswers } from '../../platform/shell/singleInstance';
-import { startSimulator, type Simulator } from '../../sim/server';
-import { distRoot, eventually, hostLog, SIM_CHAIN_PORTS, startHost, type RunningHost } from './harness';
+import { SIM_SERVICES, type Simulator } from '../../sim/server';
+import { distRoot, eventually, hostLog, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { alive, commandOf, descendants, hostsOn, pids } from './testing/processTable';
 
 let sim: Simulator;
 beforeAll(async () => {
-  const deadline = Date.now() + 90000;
-  for (;;) {
-    try {
-      sim = await startSimulator({ ports: SIM_CHAIN_PORTS });
-      return;
-    } catch (error) {
-      if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
+  sim = await startDevPortSimulator(SIM_SERVICES);
 });
 afterAll(() => sim?.close());
 
@@ -38,60 +30,6 @@ afterEach(async () => {
   }
   sim.reset();
 });
-
-function pids(): number[] {
-  return readdirSync('/proc').filter((n) => /^\d+$/.test(n)).map(Number);
-}
-
-function alive(pid: number): boolean {
-  try {
-    return !/^\S+ \S+ Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/\(.*\)/, 'x'));
-  } catch {
-    return false;
-  }
-}
-
-function commandOf(pid: number): string[] {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-  } catch {
-    return [];
-  }
-}
-
-function runsOn(pid: number, userData: string): boolean {
-  try {
-    return readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`YARV_USER_DATA=${userData}`);
-  } catch {
-    return false;
-  }
-}
-
-function parentOf(pid: number): number | null {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return null;
-  }
-}
-
-/** Every process below `root`, by the process table. */
-function descendants(root: number): number[] {
-  const all = pids().map((pid) => [pid, parentOf(pid)] as const);
-  const found = new Set<number>([root]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of all) if (parent !== null && found.has(parent) && !found.has(pid)) found.add(pid), (grew = true);
-  }
-  found.delete(root);
-  return [...found];
-}
-
-/** Host processes (not the launcher, browsers or utility processes) that run on this user data. */
-function hostsOn(userData: string): number[] {
-  return pids().filter((pid) => commandOf(pid)[1]?.endsWith(join('main', 'host.js')) && runsOn(pid, userData) && alive(pid));
-}
 
 /** The browser's own process (not one of its helpers) for this user data's profile. */
 function browserOf(userData: string): number | undefined {

@@ -2,47 +2,13 @@ import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'nod
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lockAnswers } from '../../platform/shell/singleInstance';
-import { hostLog, startHost, type RunningHost } from './harness';
+import { eventually, hostLog, startHost, type RunningHost } from './harness';
+import { alive, descendants, hostsOn, pids } from './testing/processTable';
 
 const running: RunningHost[] = [];
 afterEach(async () => {
   for (const h of running.splice(0)) await h.stop();
 });
-
-function pids(): number[] {
-  return readdirSync('/proc').filter((n) => /^\d+$/.test(n)).map(Number);
-}
-
-function parentOf(pid: number): number | null {
-  try {
-    // The command name may hold spaces and brackets: the fields after its closing one are plain.
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return null;
-  }
-}
-
-/** Every process below `root`, by the process table. */
-function descendants(root: number): number[] {
-  const all = pids().map((pid) => [pid, parentOf(pid)] as const);
-  const found = new Set<number>([root]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of all) if (parent !== null && found.has(parent) && !found.has(pid)) found.add(pid), (grew = true);
-  }
-  found.delete(root);
-  return [...found];
-}
-
-function alive(pid: number): boolean {
-  try {
-    // A zombie has ended; only its parent has not read its end yet.
-    return !/^\S+ \S+ Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/\(.*\)/, 'x'));
-  } catch {
-    return false;
-  }
-}
 
 /** Files under `dir` that some process has open, and who. */
 function openFilesUnder(dir: string): Map<string, number[]> {
@@ -75,15 +41,12 @@ describe('quitting the app', () => {
     await page.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');
     const lock = join(host.userData, 'yarvdesk.lock.sock');
     // The databases are open in the host's processes (the host or its statement process).
-    const databases = await (async () => {
-      const deadline = Date.now() + 20000;
-      for (;;) {
-        // The browser keeps databases of its own in its profile; these are the app's.
-        const open = [...openFilesUnder(host.userData).keys()].filter((f) => f.endsWith('.db') && !f.includes('/chromium-profile/'));
-        if (open.length > 0 || Date.now() > deadline) return open;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
+    // The browser keeps databases of its own in its profile; these are the app's.
+    const databases = await eventually(
+      () => [...openFilesUnder(host.userData).keys()].filter((f) => f.endsWith('.db') && !f.includes('/chromium-profile/')),
+      (open) => open.length > 0,
+      'the app databases open',
+    );
     expect(databases.map((f) => f.slice(host.userData.length + 1))).toContain('data.db');
     const children = descendants(host.child.pid!);
     const names = new Map(children.map((pid) => [pid, (() => { try { return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ').slice(0, 160); } catch { return '?'; } })()]));
@@ -122,28 +85,9 @@ describe('quitting the app', () => {
     const copy = hostsOn(host.userData);
     expect(copy).toHaveLength(1);
     const lock = join(host.userData, 'yarvdesk.lock.sock');
-    const deadline = Date.now() + 30000;
-    while (!(await lockAnswers(lock))) {
-      if (Date.now() > deadline) throw new Error('the restarted host never took its lock');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await eventually(() => lockAnswers(lock), (answers) => answers, 'the restarted host takes its lock', 30000);
     process.kill(copy[0]!, 'SIGTERM');
-    while (alive(copy[0]!)) {
-      if (Date.now() > deadline + 15000) throw new Error('the restarted host did not end');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await eventually(() => alive(copy[0]!), (running) => !running, 'the restarted host ends', 15000);
   });
 });
 
-/** Host processes (not browsers or utility processes) that run on this user data. */
-function hostsOn(userData: string): number[] {
-  return pids().filter((pid) => {
-    try {
-      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-      if (!args[1]?.endsWith(join('main', 'host.js'))) return false;
-      return readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`YARV_USER_DATA=${userData}`);
-    } catch {
-      return false;
-    }
-  });
-}
