@@ -82,6 +82,7 @@ export class AmbrelClient {
         relogin: () => void this.relogin(),
         resetLogin: () => this.resetLogin(),
         notifyNewMessages: () => this.pull.notify(),
+        header: () => this.config.publicHeader,
       },
     });
   }

@@ -17,6 +17,8 @@ export interface LinkHost {
   resetLogin(): void;
   /** A notice of new messages: the pull fetches them. */
   notifyNewMessages(): void;
+  /** The public header, which names the session the link belongs to. */
+  header(): unknown;
 }
 
 export interface AmbrelLinkDeps {
@@ -94,7 +96,7 @@ export class AmbrelLink {
     const seq = this.identifyPool.next();
     imSdkLogger.info('identify');
     try {
-      const answer = await this.request(this.identifyPool, { op: LONG_LINK_OP.IDENTIFY, seq, data: { locale: 'string', netType: 10, isForeground: true } });
+      const answer = await this.request(this.identifyPool, { op: LONG_LINK_OP.IDENTIFY, seq, data: { locale: 'string', netType: 10, isForeground: true, head: this.host.header() } });
       this.identified = true;
       return answer;
     } catch (error) {
