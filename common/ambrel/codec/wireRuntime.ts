@@ -81,6 +81,8 @@ export const emptyBytes = (): Uint8Array => new Uint8Array(0);
 
 export function toBytes(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
+  // A view made in another realm (a worker, a frame, Node's Buffer under a page's globals).
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   if (Array.isArray(value)) return Uint8Array.from(value as number[]);
   throw new TypeError('not a byte string');
 }

@@ -30,7 +30,8 @@ export interface AmbrelLinkDeps {
 
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  // Compared by tag: a buffer made in another realm (a worker, a frame) is no instance of ours.
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   throw new TypeError('long link frame is not binary');
 }

@@ -61,7 +61,8 @@ export const resolveWsMessageTransformer = (command: string | number) => registr
 
 function asBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  // Compared by tag: a buffer made in another realm (a worker, a frame) is no instance of ours.
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
   throw new TypeError('the answer is not a byte string');
 }
 

@@ -32,7 +32,7 @@ async function command<T>(path: string, request: RecordCodec<any>, response: Rec
   const answer = await fetch(`${sim.urls.ambrel}/${path}`, {
     method: 'POST',
     headers: { AppKey: appKey, Version: '3', Packer: '0' },
-    body: request.encode(request.fromPartial(body)).finish().slice().buffer as ArrayBuffer,
+    body: new Uint8Array(request.encode(request.fromPartial(body)).finish()).buffer as ArrayBuffer,
   });
   expect(answer.status).toBe(200);
   return response.decode(new Uint8Array(await answer.arrayBuffer()));
