@@ -5,7 +5,7 @@
 import { AmbrelClient, type LoginInfo, type PostOptions, type PullLoop } from './AmbrelClient';
 import type { AmbrelConfigFields } from './AmbrelConfig';
 import type { AmbrelEventName } from './constants';
-import { workerTimeout } from './timers';
+import { workerInterval, workerTimeout } from './timers';
 
 const client = new AmbrelClient({ timers: workerTimeout });
 
@@ -24,8 +24,8 @@ export {
 } from './transformers';
 export type { LoginInfo, PostOptions, PullLoop };
 
-/** The timer worker's one-shot timers the client runs on. */
-export const workerTimer = workerTimeout;
+/** The timer worker's two kinds of timer, one-shot and repeating, which keep time while the window is hidden. */
+export const workerTimer = { timeout: workerTimeout, interval: workerInterval };
 
 export const init = (options: Partial<AmbrelConfigFields> & { shortLink?: string; longLink?: string }): void => client.init(options);
 export const login = (accid: string, token: string, cached?: LoginInfo | null): Promise<LoginInfo> => client.login(accid, token, cached);

@@ -1,4 +1,4 @@
-import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/workerTimers';
+import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../base/events/workerTimers';
 
 /**
  * The one-shot timers the client runs, from the window's timer worker so that they keep time
@@ -12,4 +12,9 @@ export interface AmbrelTimers {
 export const workerTimeout: AmbrelTimers = {
   set: (callback, duration = 0) => setWorkerTimeout(callback, duration),
   clear: (id) => clearWorkerTimeout(id),
+};
+
+export const workerInterval: AmbrelTimers = {
+  set: (callback, duration = 0) => setWorkerInterval(callback, duration),
+  clear: (id) => clearWorkerInterval(id),
 };
