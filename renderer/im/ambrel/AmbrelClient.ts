@@ -150,6 +150,8 @@ export class AmbrelClient {
     this.loggingIn = true;
     try {
       await this.ensureInit();
+      const longLink = this.config.longLink;
+      checkLinkAddress(longLink, 'wss:');
       let info: LoginInfo;
       if (cached && cached.expiredAt - this.now() > SESSION_REUSE_MARGIN) {
         imSdkLogger.info('use session login');
@@ -172,8 +174,6 @@ export class AmbrelClient {
       this.loggingIn = false;
       this.openLoginGate();
       this.pull.start();
-      const longLink = this.config.longLink;
-      checkLinkAddress(longLink, 'wss:');
       this.link.connect(longLink);
       return info;
     } catch (error) {
