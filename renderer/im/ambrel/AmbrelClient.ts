@@ -61,8 +61,7 @@ export class AmbrelClient {
   private readonly http: HttpAdapter;
   private readonly now: () => number;
   private initialised = false;
-  private loggingIn = false;
-  private loggedIn = false;
+  private loginState: 'loggedOut' | 'loggingIn' | 'loggedIn' = 'loggedOut';
   private pull: PullLoop = pullNotConnected;
   private loginGate: Promise<void>;
   private openLoginGate!: () => void;
@@ -88,7 +87,14 @@ export class AmbrelClient {
   }
 
   get isLoggedIn(): boolean {
-    return this.loggedIn;
+    return this.loginState === 'loggedIn';
+  }
+
+  /** Login: logged out → logging in → logged in; a failure or a kick-out returns to logged out. */
+  private moveLogin(next: 'loggedOut' | 'loggingIn' | 'loggedIn'): void {
+    if (this.loginState === next) return;
+    imSdkLogger.info(`login ${this.loginState} -> ${next}`);
+    this.loginState = next;
   }
 
   get isInitialised(): boolean {
@@ -147,7 +153,8 @@ export class AmbrelClient {
   }
 
   async login(accid: string, token: string, cached?: LoginInfo | null): Promise<LoginInfo> {
-    this.loggingIn = true;
+    const before = this.loginState;
+    this.moveLogin('loggingIn');
     try {
       await this.ensureInit();
       const longLink = this.config.longLink;
@@ -170,14 +177,14 @@ export class AmbrelClient {
       }
       this.emit(EVENTS.LOGINED, info);
       this.updateConfig({ accid, token, uin: info.uin, session: info.session, deviceId: info.deviceId });
-      this.loggedIn = true;
-      this.loggingIn = false;
+      this.moveLogin('loggedIn');
       this.openLoginGate();
       this.pull.start();
       this.link.connect(longLink);
       return info;
     } catch (error) {
-      this.loggingIn = false;
+      // A failed renewal leaves a live session as it was; a first login returns to logged out.
+      this.moveLogin(before === 'loggedIn' ? 'loggedIn' : 'loggedOut');
       imSdkLogger.error('login fail', error);
       this.emit(EVENTS.LOGIN_ERROR, error);
       throw error;
@@ -197,8 +204,7 @@ export class AmbrelClient {
 
   /** Forgets the login after a kick-out: the link is closed and nothing reconnects by itself. */
   resetLogin(): void {
-    this.loggedIn = false;
-    this.loggingIn = false;
+    this.moveLogin('loggedOut');
     this.pull.stop();
     this.link.close('kicked out');
     this.updateConfig({ session: '', uin: '0', token: '' });
@@ -208,13 +214,13 @@ export class AmbrelClient {
   disconnect(): void {
     this.pull.stop();
     this.link.close('disconnect');
-    this.loggedIn = false;
+    this.moveLogin('loggedOut');
   }
 
   async post(path: string, data: Record<string, unknown>, options: PostOptions = {}): Promise<any> {
     await this.ensureInit();
     // A command that needs the session waits for the first login.
-    if (options.ambrelIsNeedAuth !== false && !this.loggedIn) await this.loginGate;
+    if (options.ambrelIsNeedAuth !== false && !this.isLoggedIn) await this.loginGate;
     const base = this.config.shortLink;
     checkLinkAddress(base, 'https:');
     const command = commandOf(path);

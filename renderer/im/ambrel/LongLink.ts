@@ -33,6 +33,9 @@ interface TrackedSocket {
   url: string;
 }
 
+/** The link's states: no socket → opening → open → closed → (reconnecting → opening); a close by hand → none. */
+export type LongLinkState = 'none' | 'opening' | 'open' | 'closed' | 'reconnecting';
+
 export interface LongLinkDeps {
   createSocket?: SocketFactory;
   timers: AmbrelTimers;
@@ -58,6 +61,7 @@ export class LongLink {
   onheartbeat: (() => void) | null = null;
   isManualClose = false;
   lastHeartbeatTime: number;
+  state: LongLinkState = 'none';
   private current: TrackedSocket | undefined;
   private reconnectTimer: number | undefined;
   private heartbeatTimer: number | undefined;
@@ -105,6 +109,7 @@ export class LongLink {
 
   close(code?: number, reason?: string): void {
     this.isManualClose = true;
+    this.moveTo('none');
     const old = this.current;
     this.current = undefined;
     this.stopReconnect();
@@ -123,16 +128,19 @@ export class LongLink {
     const tracked: TrackedSocket = { socket, id: `ws-${this.now()}-${this.random()}`, url };
     socket.binaryType = 'arraybuffer';
     this.current = tracked;
+    this.moveTo('opening');
     const isCurrent = () => this.current === tracked;
     socket.onopen = (event) => {
       if (!isCurrent()) return;
       this.isManualClose = false;
+      this.moveTo('open');
       this.onopen?.call(socket, event);
       this.lastHeartbeatTime = this.now();
       this.startHeartbeat();
     };
     socket.onclose = (event) => {
       if (!isCurrent()) return;
+      this.moveTo('closed');
       this.onclose?.call(socket, event);
       this.reconnect(url);
       this.stopHeartbeat();
@@ -150,6 +158,7 @@ export class LongLink {
     // An error on a socket that is still open or opening: its close follows and reconnects then.
     const state = this.current?.socket.readyState;
     if (state === OPEN || state === CONNECTING) return;
+    this.moveTo('reconnecting');
     this.onreconnect?.();
     this.reconnectTimer = this.deps.timers.set(() => {
       this.reconnectTimer = undefined;
@@ -157,6 +166,12 @@ export class LongLink {
       if (socket && socket.readyState !== CLOSED) return;
       this.open(url);
     }, this.RECONNECT_DURATION);
+  }
+
+  private moveTo(next: LongLinkState): void {
+    if (this.state === next) return;
+    imSdkLogger.debug(`long link ${this.state} -> ${next}`);
+    this.state = next;
   }
 
   private receive(event: MessageEvent, tracked: TrackedSocket): void {
