@@ -217,6 +217,12 @@ export class AmbrelClient {
     this.moveLogin('loggedOut');
   }
 
+  /** Ends the session and drops every handler: the client is done for this window. */
+  dispose(): void {
+    this.disconnect();
+    this.events.offAll();
+  }
+
   async post(path: string, data: Record<string, unknown>, options: PostOptions = {}): Promise<any> {
     await this.ensureInit();
     // A command that needs the session waits for the first login.

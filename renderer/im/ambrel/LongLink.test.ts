@@ -52,9 +52,11 @@ describe('LongLink', () => {
     sockets.sockets[0]!.open();
     sockets.sockets[0]!.drop();
     expect(reconnect).toHaveBeenCalledTimes(1);
+    expect(link.state).toBe('reconnecting');
     timers.advance(9999);
     expect(sockets.sockets).toHaveLength(1);
     timers.advance(1);
+    expect(link.state).toBe('opening');
     expect(sockets.sockets.map((s) => s.url)).toEqual(['ws://x/link', 'ws://x/link']);
     expect(sockets.sockets[1]!.binaryType).toBe('arraybuffer');
   });
