@@ -140,7 +140,8 @@ export class LongLink {
     };
     socket.onclose = (event) => {
       if (!isCurrent()) return;
-      this.moveTo('closed');
+      // An error before the close may have started the reconnection already.
+      if (this.reconnectTimer === undefined) this.moveTo('closed');
       this.onclose?.call(socket, event);
       this.reconnect(url);
       this.stopHeartbeat();
