@@ -78,6 +78,9 @@ describe('Ambrel login', () => {
     expect(request!.timeout).toBe(15000);
     expect([ambrel.config.uin, ambrel.config.session, ambrel.isLoggedIn]).toEqual(['42', 'sess-secret', true]);
     expect(sockets.sockets.map((s) => s.url)).toEqual(['ws://127.0.0.1:17950/link']);
+    ambrel.updateConfig({ timeout: 500 });
+    await ambrel.login('u1', 'tok');
+    expect(short.requests[1]!.timeout).toBe(500);
   });
 
   it('emits LOGIN_ERROR and rejects when the service refuses the token', async () => {

@@ -10,8 +10,6 @@ import type { SocketFactory } from './LongLink';
 import type { AmbrelTimers } from './timers';
 import { commandOf, resolveRequestTransformer, resolveResponseTransformer, type ShortLinkRequest, type ShortLinkResponse } from './transformers';
 
-/** The short link's time-out; the service sets none, so a hung request would wait for ever. */
-export const SHORT_LINK_TIMEOUT = 15000;
 /** Cached login information is reused only while it stays valid this much longer. */
 export const SESSION_REUSE_MARGIN = 7200000;
 
@@ -235,7 +233,7 @@ export class AmbrelClient {
       url: `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`,
       headers: this.config.requestHeaders,
       data: { ...data, head: this.config.publicHeader },
-      timeout: options.timeout ?? SHORT_LINK_TIMEOUT,
+      timeout: options.timeout ?? this.config.timeout,
       responseType: 'arraybuffer',
       ambrelIsNeedAuth: options.ambrelIsNeedAuth,
       ambrelIgnoreRcode: options.ambrelIgnoreRcode,

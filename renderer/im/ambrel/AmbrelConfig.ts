@@ -7,6 +7,9 @@ import { imSdkLogger, IM_LOG_LEVEL } from './ImSdkLogger';
  * the WebSocket address); unset, they name the local simulator's Ambrel service.
  */
 
+/** The short link's default time-out, ms. */
+export const SHORT_LINK_TIMEOUT = 15000;
+
 export const SIM_DEV_AMBREL_SHORT_LINK = 'http://127.0.0.1:17950';
 export const SIM_DEV_AMBREL_LONG_LINK = 'ws://127.0.0.1:17950/link';
 
@@ -73,6 +76,8 @@ export interface AmbrelConfigFields {
   clientVersion: number;
   deviceType: string;
   deviceInfo: LoginDeviceInfoFields;
+  /** How long a short-link command may take, ms; the service names no limit, so a hung one would wait for ever. */
+  timeout: number;
 }
 
 export interface AmbrelConfig extends AmbrelConfigFields {
@@ -129,6 +134,7 @@ export function createAmbrelConfig(options: { nextId: () => number; deviceId?: s
     clientVersion: 1,
     deviceType: 'ios',
     deviceInfo: { ...PLACEHOLDER_DEVICE_INFO },
+    timeout: SHORT_LINK_TIMEOUT,
     get shortLink() {
       return this._shortLink || endpoint(this).shortLink;
     },
