@@ -120,7 +120,7 @@ export const startServerClock = (intervalMs: number): (() => void) =>
 export { serverNow } from '../../base/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
-export const imApi = createImApi(platformClient);
+export const imApi = createImApi({ platform: platformClient });
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
 export const liveApi = createLiveApi(platformClient);
 export const liveEditApi = createLiveEditApi(platformClient);

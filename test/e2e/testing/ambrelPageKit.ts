@@ -28,13 +28,13 @@ export const kit = {
     const timers = new WorkerTimers(() => new Worker(workerUrl));
     client = new AmbrelClient({ timers: { set: (cb, ms) => timers.setTimeout(cb, ms), clear: (id) => timers.clearTimeout(id) }, createSocket: recordingSocket });
     for (const name of Object.values(EVENTS)) client.on(name, () => events.push({ name, at: performance.now() }));
-    const { imKey } = await imApi.getImAppKey();
+    const { imKey } = await imApi.getAppKey();
     client.init({ deviceType: 'web', appKey: imKey, region: REGION.MAINLAND });
-    return imKey;
+    return imKey!;
   },
   async login(userId: string): Promise<{ uin: string; expiredAt: number }> {
-    const { token } = await imApi.getImToken();
-    const info = await client!.login(userId, token);
+    const { token } = await imApi.getToken();
+    const info = await client!.login(userId, token!);
     return { uin: info.uin, expiredAt: info.expiredAt };
   },
   state(): { loggedIn: boolean; identified: boolean; open: boolean } {

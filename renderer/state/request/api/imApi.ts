@@ -1,17 +1,23 @@
 import type { RequestClient } from '../../../../common/request/types';
 
+/** The business clients the IM requests ride on. */
+export interface ImApiClients {
+  platform: RequestClient;
+}
+
 export const imApiPath = {
-  IM应用密钥: '/im/appkey',
-  IM登录令牌: '/im/token',
+  appKey: '/im/appkey',
+  token: '/im/token',
 } as const;
 
 /** The IM credentials, fetched each time they are needed and never kept. */
-export function createImApi(client: RequestClient) {
+export function createImApi({ platform }: ImApiClients) {
+  const p = imApiPath;
   return {
     /** The IM service's app key of the current app (`imKey`). */
-    getImAppKey: () => client.get<{ imKey: string }>(imApiPath.IM应用密钥),
+    getAppKey: <T = { imKey?: string }>() => platform.get<T>(p.appKey),
     /** A login token of the IM service for the signed-in user (`token`). */
-    getImToken: () => client.get<{ token: string }>(imApiPath.IM登录令牌),
+    getToken: <T = { token?: string }>() => platform.get<T>(p.token),
   };
 }
 
