@@ -31,6 +31,8 @@ export function buildSettingsForDevPortBlock(offset: number): Record<string, str
     VITE_YARV_MONITOR_BEACON: `${collector}${MONITOR_BEACON_PATH}`,
     VITE_YARV_EFFECT_CDN_ALLOW_LIST: side('effectCdn'),
     VITE_YARV_H5_ORIGINS: side('h5'),
+    VITE_YARV_AMBREL_SHORT_LINK: side('ambrel'),
+    VITE_YARV_AMBREL_LONG_LINK: `ws://127.0.0.1:${SIM_SIDE_DEV_PORTS.ambrel + offset}/link`,
   };
 }
 

@@ -49,6 +49,7 @@ export const SIM_SIDE_DEV_PORTS = {
   h5: 17930,
   h5Foreign: 17931,
   commentStyleCdn: 17940,
+  ambrel: 17950,
 } as const;
 
 /**

@@ -42,6 +42,7 @@ import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
 import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
+import * as imRoutes from './im/ambrel/imRoutes';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -59,6 +60,7 @@ import { giftService } from './gifts';
 import { updateService } from './update';
 import { phoneService } from './phone/phoneService';
 import { h5Service } from './h5/h5Service';
+import { ambrelService } from './im/ambrel/ambrelService';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
 import { SimWorldKeeper } from './store/SimWorldKeeper';
@@ -98,6 +100,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRoutes,
   peopleRoutes,
   checkInRecordRoutes,
+  imRoutes,
 ];
 
 /**
@@ -134,6 +137,7 @@ export const SIM_SERVICES: SimService[] = [
   updateService,
   h5Service,
   commentStyleService,
+  ambrelService,
 ];
 
 export interface StartSimulatorOptions {

@@ -37,6 +37,10 @@ export interface LoopbackHostOptions {
 export interface LoopbackHost {
   url: string;
   port: number;
+  /** For a service that also takes WebSocket upgrades on its port. */
+  server: Server;
+  /** Whether a request's Host header is one this host answers to. */
+  allowsHost(host: string | undefined): boolean;
   close(): Promise<void>;
 }
 
@@ -180,6 +184,8 @@ export async function startLoopbackHost(options: LoopbackHostOptions): Promise<L
   return {
     url: `http://${options.bindHost}:${port}`,
     port,
+    server,
+    allowsHost: (host) => allowedHosts.has(host ?? ''),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
