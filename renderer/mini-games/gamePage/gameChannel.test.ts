@@ -6,6 +6,9 @@ function harness() {
   let onEstablished: (() => void) | undefined;
   let onMinimized: ((state: { minimized: boolean }) => void) | undefined;
   let onUnload: (() => void) | undefined;
+  let onPrepareClose: (() => void) | undefined;
+  const timers: Array<{ fn: () => void; ms: number }> = [];
+  const host = { notifyCleanupDone: vi.fn(), cleanup: vi.fn() };
   const sent: unknown[] = [];
   const events: unknown[] = [];
   const log = { info: vi.fn(), warn: vi.fn() };
@@ -22,7 +25,14 @@ function harness() {
         onMinimized = listener;
         return () => (onMinimized = undefined);
       }) as never,
+      onPrepareClose: ((listener: () => void) => {
+        onPrepareClose = listener;
+        return () => (onPrepareClose = undefined);
+      }) as never,
+      notifyCleanupDone: host.notifyCleanupDone,
+      cleanup: host.cleanup,
     },
+    later: (fn, ms) => void timers.push({ fn, ms }),
     emit: (name, message) => void events.push([name, message]),
     now: () => (now += 1),
     log,
@@ -38,8 +48,11 @@ function harness() {
     log,
     receive: (message: unknown) => onMessage?.(message),
     establish: () => onEstablished?.(),
-    minimize: (minimized: boolean) => onMinimized?.({ minimized }),
+    minimize: (minimized: unknown) => onMinimized?.({ minimized } as never),
     unload: () => onUnload?.(),
+    prepareClose: () => onPrepareClose?.(),
+    host,
+    timers,
   };
 }
 
@@ -81,5 +94,36 @@ describe('the game page channel', () => {
     h.channel.dispose();
     h.receive({ type: 'PING' });
     expect(h.sent).toEqual([]);
+  });
+
+  it('passes a restore on like a minimise and drops a report that says neither', () => {
+    const h = harness();
+    h.minimize(false);
+    h.minimize(undefined);
+    h.minimize('true');
+    expect(h.events).toEqual([['MiniGame:message', { type: 'WINDOW_MINIMIZED_CHANGE', data: { minimized: false } }]]);
+  });
+
+  it('lets a held close go at once unless a game page took it over, until that page lets go', () => {
+    const h = harness();
+    h.prepareClose();
+    expect(h.host.notifyCleanupDone).toHaveBeenCalledTimes(1);
+    const release = h.channel.holdClose();
+    h.prepareClose();
+    expect(h.host.notifyCleanupDone).toHaveBeenCalledTimes(1);
+    release();
+    release();
+    h.prepareClose();
+    expect(h.host.notifyCleanupDone).toHaveBeenCalledTimes(2);
+  });
+
+  it('raises WINDOW_CLOSED as the page unloads and gives its end of the channel up 100 ms later', () => {
+    const h = harness();
+    h.unload();
+    expect(h.events.at(-1)).toEqual(['MiniGame:message', { type: 'WINDOW_CLOSED', data: { timestamp: 1001 } }]);
+    expect(h.host.cleanup).not.toHaveBeenCalled();
+    expect(h.timers.map((t) => t.ms)).toEqual([100]);
+    h.timers[0]!.fn();
+    expect(h.host.cleanup).toHaveBeenCalledTimes(1);
   });
 });
