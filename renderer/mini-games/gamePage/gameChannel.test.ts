@@ -10,6 +10,7 @@ function harness() {
   const timers: Array<{ fn: () => void; ms: number }> = [];
   const host = { notifyCleanupDone: vi.fn(), cleanup: vi.fn() };
   const sent: unknown[] = [];
+  const sentWhenSeen: number[] = [];
   const events: unknown[] = [];
   const log = { info: vi.fn(), warn: vi.fn() };
   let now = 1000;
@@ -33,7 +34,11 @@ function harness() {
       cleanup: host.cleanup,
     },
     later: (fn, ms) => void timers.push({ fn, ms }),
-    emit: (name, message) => void events.push([name, message]),
+    // Each event notes how many messages had gone out when the page saw it.
+    emit: (name, message) => {
+      events.push([name, message]);
+      sentWhenSeen.push(sent.length);
+    },
     now: () => (now += 1),
     log,
     onUnload: (listener) => {
@@ -45,6 +50,7 @@ function harness() {
     channel,
     sent,
     events,
+    sentWhenSeen,
     log,
     receive: (message: unknown) => onMessage?.(message),
     establish: () => onEstablished?.(),
@@ -62,6 +68,7 @@ describe('the game page channel', () => {
     h.receive({ type: 'PING' });
     expect(h.sent).toEqual([{ type: 'PONG', data: { timestamp: 1001 } }]);
     expect(h.events).toEqual([['MiniGame:message', { type: 'PING' }]]);
+    expect(h.sentWhenSeen).toEqual([1]);
     h.receive({ type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { hasAuth: true } } });
     expect(h.events.at(-1)).toEqual(['MiniGame:message', { type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { hasAuth: true } } }]);
     h.receive({ type: 'TEST_MSG', data: 'hello' });
