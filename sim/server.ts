@@ -37,6 +37,7 @@ import * as voiceCallRoutes from './routes/voiceCall';
 import * as heartbeatCallRoutes from './routes/heartbeatCall';
 import * as tarotOrderRoutes from './routes/tarotOrder';
 import * as micPkRoutes from './routes/micPk';
+import * as smallGameRoutes from './routes/smallGame';
 import * as hourlyPaidRoutes from './routes/hourlyPaid';
 import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
@@ -111,9 +112,9 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
-  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes],
+  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
   jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes],
-  tundelGame: [],
+  tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,
   standby: PLATFORM_ROUTES,

@@ -229,6 +229,12 @@ export const IPC_EVENT = {
   READY_TO_CLOSE: 'ready-to-close',
   GAME_WINDOW_CLOSED: 'game-window-closed',
   GAME_PORT: 'gamePort',
+  /** The game window's title bar acting on its own window only. */
+  MINI_GAME_WINDOW_CLOSE: 'MINI_GAME_WINDOW_CLOSE',
+  MINI_GAME_WINDOW_MINIMIZE: 'MINI_GAME_WINDOW_MINIMIZE',
+  MINI_GAME_WINDOW_SET_ON_TOP: 'MINI_GAME_WINDOW_SET_ON_TOP',
+  MINI_GAME_WINDOW_IS_ON_TOP: 'MINI_GAME_WINDOW_IS_ON_TOP',
+  MINI_GAME_WINDOW_SET_RESIZABLE: 'MINI_GAME_WINDOW_SET_RESIZABLE',
 
   // effect-player web views and the page that embeds them
   PLAYER_STATUS: 'PLAYER_STATUS',

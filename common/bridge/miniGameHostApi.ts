@@ -3,7 +3,7 @@
  * the game channel and to the host for its close handshake.
  */
 import { IPC_EVENT } from './channels';
-import { listen, release, send, type EventMap, type HandlerMap, type Remover, type SurfaceOf } from './contract';
+import { invoke, listen, release, send, type EventMap, type HandlerMap, type Remover, type SurfaceOf } from './contract';
 import type { MiniGameKeyEvent, MiniGamePortMessage } from './records';
 
 type Cb<A extends unknown[] = []> = (...args: A) => void;
@@ -24,6 +24,16 @@ export const MINI_GAME_HOST_API_TABLE = {
   notifyCleanupDone: send(IPC_EVENT.READY_TO_CLOSE).as<() => void>(),
   /** Drops this window's listeners and its end of the game channel. */
   cleanup: release(IPC_EVENT.MINI_GAME_CLEANUP),
+  /**
+   * The title bar's buttons, on this window only: the game page has no `hostApi`, so it can
+   * close, minimise, pin and fix itself and nothing else. The close is the keyed window's, held
+   * for the page's clean-up like any other.
+   */
+  closeGameWindow: invoke(IPC_EVENT.MINI_GAME_WINDOW_CLOSE).as<() => Promise<void>>(),
+  minimizeWindow: send(IPC_EVENT.MINI_GAME_WINDOW_MINIMIZE).as<() => void>(),
+  setWindowOnTop: invoke(IPC_EVENT.MINI_GAME_WINDOW_SET_ON_TOP).as<(onTop: boolean) => Promise<boolean>>(),
+  isWindowOnTop: invoke(IPC_EVENT.MINI_GAME_WINDOW_IS_ON_TOP).as<() => Promise<boolean>>(),
+  setWindowResizable: invoke(IPC_EVENT.MINI_GAME_WINDOW_SET_RESIZABLE).as<(resizable: boolean) => Promise<boolean>>(),
   onKeyEvent: listen(IPC_EVENT.MINI_GAME_KEY_EVENT).as<(callback: Cb<[event: MiniGameKeyEvent]>) => Remover>(),
 } as const;
 

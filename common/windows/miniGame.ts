@@ -270,3 +270,59 @@ export function miniGameNameOf(gameId: unknown): string | undefined {
   const key = String(gameId);
   return Object.prototype.hasOwnProperty.call(MINI_GAME_NAMES, key) ? MINI_GAME_NAMES[key as MiniGameId] : undefined;
 }
+
+/** The game platforms; the value travels as `mgProvider`, as the token's `channel` and as an order's `gameChannel`. */
+export const GameProvider = {
+  SUD: 'sud',
+  GLIV: 'gliv',
+  FENNIX: 'fennix',
+} as const;
+export type GameProvider = (typeof GameProvider)[keyof typeof GameProvider];
+
+/** The platform of each game id; 102 and 107 are Gliv games though their labels name none. */
+export const GAME_PROVIDER_BY_ID: Readonly<Record<MiniGameId, GameProvider>> = Object.freeze({
+  [MiniGameId.你画我猜]: GameProvider.SUD,
+  [MiniGameId.飞行棋]: GameProvider.SUD,
+  [MiniGameId.美式8球]: GameProvider.SUD,
+  [MiniGameId.骗子酒馆]: GameProvider.SUD,
+  [MiniGameId.sud五子棋]: GameProvider.SUD,
+  [MiniGameId.sud排雷兵]: GameProvider.SUD,
+  [MiniGameId.sud找茬特攻队]: GameProvider.SUD,
+  [MiniGameId.sud碰碰我最强]: GameProvider.SUD,
+  [MiniGameId.sud狼人杀]: GameProvider.SUD,
+  [MiniGameId.sud猛鬼别抓我]: GameProvider.SUD,
+  [MiniGameId.gliv狼人杀]: GameProvider.GLIV,
+  [MiniGameId.gliv连连看]: GameProvider.GLIV,
+  [MiniGameId.gliv跳一跳]: GameProvider.GLIV,
+  [MiniGameId.贪吃蛇]: GameProvider.GLIV,
+  [MiniGameId.对战消消乐]: GameProvider.GLIV,
+  [MiniGameId.sud对战消消乐]: GameProvider.SUD,
+  [MiniGameId.谁是卧底]: GameProvider.SUD,
+  [MiniGameId.sud假艺术家]: GameProvider.SUD,
+  [MiniGameId.sudUMO]: GameProvider.SUD,
+  [MiniGameId.sud暴富矿工]: GameProvider.SUD,
+  [MiniGameId.fennix砖块派对]: GameProvider.FENNIX,
+  [MiniGameId.fennix欢乐木头人]: GameProvider.FENNIX,
+  [MiniGameId.fennix矿工大乱斗]: GameProvider.FENNIX,
+  [MiniGameId.fennix蛇蛇大冒险]: GameProvider.FENNIX,
+  [MiniGameId.fennix传奇消消乐]: GameProvider.FENNIX,
+  [MiniGameId.fennix足球宝贝]: GameProvider.FENNIX,
+});
+
+/** The platform of a game id; nothing for an id outside the table. Ids are compared as text. */
+export function gameProviderOf(gameId: unknown): GameProvider | undefined {
+  if (typeof gameId !== 'string') return undefined;
+  return Object.prototype.hasOwnProperty.call(GAME_PROVIDER_BY_ID, gameId) ? GAME_PROVIDER_BY_ID[gameId as MiniGameId] : undefined;
+}
+
+/** `rCode` of a game order's answer. */
+export const GameOrderResult = {
+  成功: 0,
+  失败: 1,
+  重复请求: 2,
+  余额不足: 3,
+  订单创建失败: 4,
+  参数异常: 5,
+  服务异常: 6,
+} as const;
+export type GameOrderResult = (typeof GameOrderResult)[keyof typeof GameOrderResult];

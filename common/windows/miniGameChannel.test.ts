@@ -5,7 +5,7 @@ import {
   createMiniGameSender,
   isGameReportUrl,
 } from './miniGameChannel';
-import { createRequestSequence, isAwaitingPendingRoom, isLiveGameCleared, isPendingRoomMismatch } from './miniGameGuards';
+import { createLatestRequestGuard, isAwaitingPendingRoom, isLiveGameCleared, isPendingRoomMismatch } from './miniGameGuards';
 import { MINI_GAME_NAMES, MiniGameWindowState, miniGameNameOf } from './miniGame';
 
 describe('checking what arrives over the game channel', () => {
@@ -115,7 +115,7 @@ describe('the Rundo room guards', () => {
   });
 
   it('an earlier request is stale once a later one began, however the later one ends', () => {
-    const sequence = createRequestSequence();
+    const sequence = createLatestRequestGuard();
     const first = sequence.begin();
     expect(sequence.isLatest(first)).toBe(true);
     const second = sequence.begin();

@@ -22,6 +22,11 @@ export function isLiveGameCleared(actual: string | null | undefined, pending: st
   return isEmpty(actual) && isEmpty(pending) && windowState === MiniGameWindowState.LiveGame;
 }
 
+/** A start is running (its flag), or a prepared room still waits for the activity to confirm it. */
+export function isMiniGameStartInFlight(pending: boolean, roomId: string | null | undefined): boolean {
+  return pending || !isEmpty(roomId);
+}
+
 export interface RequestSequence {
   /** Starts a request: its number, one more than the last. */
   begin(): number;
@@ -29,7 +34,7 @@ export interface RequestSequence {
   isLatest(n: number): boolean;
 }
 
-export function createRequestSequence(): RequestSequence {
+export function createLatestRequestGuard(): RequestSequence {
   let last = 0;
   return {
     begin: () => {

@@ -89,6 +89,13 @@ export class GameWindowLink {
     this.window?.send(IPC_EVENT.MINI_GAME_PORT_MESSAGE, message);
   }
 
+  /** The caller's own game window; any other caller is refused. */
+  private ownWindow(sender: BridgeSender): ShellWindow {
+    const game = this.window;
+    if (!game || sender.windowId !== game.id) throw new Error('not the mini-game window');
+    return game;
+  }
+
   handlers(): MiniGameHandlers {
     return {
       [IPC_EVENT.SEND_MSG_TO_MAIN_WINDOW]: (sender, message: MiniGamePortMessage) => {
@@ -104,6 +111,23 @@ export class GameWindowLink {
         game.close();
       },
       [IPC_EVENT.MINI_GAME_CLEANUP]: () => {},
+      [IPC_EVENT.MINI_GAME_WINDOW_CLOSE]: (sender) => {
+        this.ownWindow(sender).close();
+      },
+      [IPC_EVENT.MINI_GAME_WINDOW_MINIMIZE]: (sender) => {
+        void this.ownWindow(sender).minimize();
+      },
+      [IPC_EVENT.MINI_GAME_WINDOW_SET_ON_TOP]: (sender, flag) => {
+        const win = this.ownWindow(sender);
+        win.setAlwaysOnTop(Boolean(flag));
+        return win.isAlwaysOnTop();
+      },
+      [IPC_EVENT.MINI_GAME_WINDOW_IS_ON_TOP]: (sender) => this.ownWindow(sender).isAlwaysOnTop(),
+      [IPC_EVENT.MINI_GAME_WINDOW_SET_RESIZABLE]: (sender, flag) => {
+        const win = this.ownWindow(sender);
+        win.setResizable(Boolean(flag));
+        return win.isResizable();
+      },
     };
   }
 }

@@ -128,7 +128,7 @@ export { RecommendCardModal } from './recommend-card/RecommendCardModal';
 export { MiniGameCard } from './recommend-card/MiniGameCard';
 export { PresenceHeartbeat, usePresenceHeartbeat } from './presence/usePresenceHeartbeat';
 export { useMySeat, type MySeat } from './presence/useMySeat';
-export { useLivePermission, usePinnedComment, getMainWindowStoreDataForMiniGame } from './presence/rundoRoomPolls';
+export { useLivePermission, usePinnedComment } from './presence/rundoRoomPolls';
 export { sendPresenceHeartbeat, UserPresenceStatus, type UserPresenceStatusValue } from './presence/presenceApi';
 export { WaitingUserPanel } from './waiting/WaitingUserPanel';
 export { useWaitingUserList } from './waiting/useWaitingUserList';
@@ -136,3 +136,4 @@ export { ListSize, RoleOperationCode, type ListSizeValue, type RoleOperationCode
 export { RoomIncomeCard, RoomIncomeTable } from './income/RoomIncomeCard';
 export { useLiveActiveTracking, RoomStayOccasion, SeatStayOccasion } from './analytics/useLiveActiveTracking';
 export { openLiveEditModal, closeLiveEditModal, openLiveEditModalForOpen, getEditLiveFields, getOpenLiveFields } from './edit/liveEditModel';
+export { fetchActivityInfo } from './background/rundoActions';

@@ -128,6 +128,8 @@ export interface LiveNeighbours {
   joloUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
   noktaUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
   rundoUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
+  /** Rundo: hands the game window the room data it may see (on a role or permission change). */
+  sendRundoMiniGameStoreData(): void;
   /** Waits for the live edit form's values; rejects when the form is closed without saving. */
   openLiveEditModal(request: OpenLiveEditRequest): Promise<Record<string, unknown>>;
   /** The singer-verification guard before a room flow: runs `next` unless a verification is open. */
@@ -191,6 +193,7 @@ function defaultNeighbours(): LiveNeighbours {
     joloUserLeaveGame: () => notConnected('userLeaveGame'),
     noktaUserLeaveGame: () => notConnected('noktaUserLeaveGame'),
     rundoUserLeaveGame: () => notConnected('RundoModule/userLeaveGame'),
+    sendRundoMiniGameStoreData: () => notConnected('RundoModule/getMainWindowStoreDataForMiniGame'),
     // No form can answer yet: waiting would leave the open flow hanging for good.
     openLiveEditModal: async () => {
       notConnected('openLiveEditModal');

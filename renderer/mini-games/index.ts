@@ -8,3 +8,11 @@ export {
 } from './mainWindow/mainGameChannel';
 export { startGameChannel, type GameChannel, type GamePageEvent } from './gamePage/gameChannel';
 export { startGamePageChannel } from './gamePage/startGamePageChannel';
+export {
+  startMiniGameFromTool,
+  startRundoMiniGameFromCard,
+  rundoUserLeaveGameFromRoom,
+  sendRundoMiniGameStoreData,
+  RUNDO_TOOL_GAMES,
+} from './rundo/main/rundoMiniGameEntries';
+export { gameProviderOf as gameProviderByGameId } from '../../common/windows/miniGame';

@@ -161,7 +161,7 @@ export function register(router: SimRouter): void {
   router.get('/activity/commonConfig', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
-    return ok({ smallGame: { appId: 'sim-sud-app' }, smallGameConfig: { pendingGameSyncTimeoutMs: 10000 } });
+    return ok({ smallGame: { appId: '7001' }, smallGameConfig: { pendingGameSyncTimeoutMs: 10000 } });
   });
 
   router.get('/recordLabel/getEntrance', (request, state) => {

@@ -35,7 +35,7 @@ afterAll(async () => {
 
 describe('the live tools panel', () => {
   it('lists its categories in order, runs a double-clicked tool once and opens the team war', async () => {
-    // The categories of the tools this build starts; the mini-game tiles above them are not built yet.
+    // The categories of the tools this build starts; the mini-game tiles sit above them.
     const labels = () => main.locator('.yv-tool-category .yv-tool-category-label').allTextContents();
     const shown = await eventually(labels, (list) => list.includes('基础工具'), 'the tool categories', 30000);
     expect(shown.filter((label) => label !== '小游戏')).toEqual(['互动玩法', '基础工具']);
@@ -46,11 +46,12 @@ describe('the live tools panel', () => {
 
     // Each tile whose start is not in this build says so and sends nothing.
     const requestsBefore = sim.record.list({}).length;
-    for (const title of ['美式8球', '对战消消乐', '跨厅PK', '平台公告']) {
+    // (The mini-game tiles start their games: the Rundo game flow holds them.)
+    for (const title of ['跨厅PK', '平台公告']) {
       const shownBefore = await toast(main, '暂未开放').count();
       await tile(main, title).click();
       await eventually(() => toast(main, '暂未开放').count(), (n) => n > shownBefore, `the answer of ${title}`, 10000);
-      if (title === '美式8球') {
+      if (title === '跨厅PK') {
         const notice = toast(main, '暂未开放').last();
         await eventually(() => notice.evaluate((element) => getComputedStyle(element).opacity), (opacity) => opacity === '1', 'the toast shown');
         await screenshot(main, 'live-tools-not-open-yet');

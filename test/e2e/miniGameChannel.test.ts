@@ -73,6 +73,19 @@ describe('the game channel between the main window and the mini-game window', ()
     const second = answered.filter((m) => (m as { type: string }).type === 'PONG')[1] as { data: { timestamp: number } };
     expect(second.data.timestamp).toBeGreaterThanOrEqual(before - 5000);
 
+    // One PONG per PING: three PINGs, three PONGs; the channel keeps its order, so a fourth PING's
+    // PONG comes after any extra answer to the first three would have.
+    const pongs = async () => (await fromGame(main)).filter((m) => (m as { type: string }).type === 'PONG').length;
+    const ponged = await pongs();
+    await main.evaluate(() => {
+      const api = (window as unknown as { hostApi: Api }).hostApi;
+      for (let i = 0; i < 3; i += 1) api.sendMsgToMgWindow!({ type: 'PING' });
+    });
+    await eventually(pongs, (n) => n >= ponged + 3, 'three PONGs');
+    await main.evaluate(() => (window as unknown as { hostApi: Api }).hostApi.sendMsgToMgWindow!({ type: 'PING' }));
+    await eventually(pongs, (n) => n >= ponged + 4, 'the fourth PONG');
+    expect(await pongs()).toBe(ponged + 4);
+
     // Unknown types and bad data from the game page reach no handler; the main window logs them.
     await game.evaluate(() => {
       const api = (window as unknown as { miniGameHostApi: Api }).miniGameHostApi;

@@ -321,7 +321,15 @@ describe('main window message handler', () => {
   });
 
   it.each([
-    ['rundo', [['RundoModule/updateMiniGameWindowState', 0], ['RundoModule/updateGameRoomId', '']]],
+    [
+      'rundo',
+      [
+        ['RundoModule/updateMiniGameWindowState', 0],
+        ['RundoModule/updateMiniGameWindowMinimized', false],
+        // The pending room goes too: no start is refused for the rest of its wait.
+        ['RundoModule/patchRundoMiniGame', { gameRoomId: '', miniGamePendingRoomId: '' }],
+      ],
+    ],
     ['nokta', [['NoktaModule/updateMiniGameWindowState', 0]]],
     ['Jolo', []],
   ] as const)('the game window closed: %s forgets it', async (appCode, actions) => {

@@ -31,7 +31,7 @@ import {
 } from '../startupHooks/sliceActions';
 import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
-import { updateRundoGameRoomId, updateRundoMiniGameWindowState } from '../../state/store/slices/rundoModule';
+import { patchRundoMiniGame, updateRundoMiniGameWindowMinimized, updateRundoMiniGameWindowState } from '../../state/store/slices/rundoModule';
 import { H5RequestApi, H5WindowMessageType, NO_DEFAULT_BROWSER_TOAST_SECONDS, REOPEN_DELAY_MS } from './constants';
 import type { DispatcherServices } from './services';
 import { openChatWindow } from '../../state/windows/openChatWindow';
@@ -164,8 +164,11 @@ function onGameInfo(ctx: MessageHandlerContext, data: unknown, from: MessageOrig
   }
   if (kind !== GameInfoType.HAS_CLOSE_GAME_WINDOW) return;
   if (isRundoApp()) {
+    ctx.services.log.info('[RundoMiniGame] 收到小游戏窗口关闭回调');
     ctx.dispatch(updateRundoMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
-    ctx.dispatch(updateRundoGameRoomId(''));
+    ctx.dispatch(updateRundoMiniGameWindowMinimized(false));
+    // A room still waiting for its confirmation would refuse every start until the wait ran out.
+    ctx.dispatch(patchRundoMiniGame({ gameRoomId: '', miniGamePendingRoomId: '' }));
   } else if (isNoktaApp()) {
     ctx.dispatch(updateNoktaMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
   }

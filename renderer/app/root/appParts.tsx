@@ -9,6 +9,8 @@ import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 // Its own file, not the live index: the root loads before any live page is asked for.
 import { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
 import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
+// Its own file too: the game window's listener needs none of the live page.
+import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
 
 /** The page's performance reporting, once per App-root window. */
 function PerformanceReport(): null {
@@ -19,7 +21,7 @@ function PerformanceReport(): null {
 /**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap), the kick-out reaction. `onMounted` runs once all of them have done their mount
+ * the bootstrap), the Rundo game window's listener, the kick-out reaction. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -30,6 +32,7 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <PerformanceReport />
       <PresenceHeartbeat />
       <MainWindowSyncListener />
+      <RundoMiniGamePort />
       <AccountKickOut />
     </>
   );

@@ -72,7 +72,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   PublicScreenPage: () => withLiveRowServices(import('../../screen/detached/PublicScreenPage')),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
-    Promise.all([import('../../live'), import('../../state/windows/openChatWindow'), import('../../screen'), import('../../seats')]).then(([m, chat, screen, seats]) => {
+    Promise.all([
+      import('../../live'),
+      import('../../state/windows/openChatWindow'),
+      import('../../screen'),
+      import('../../seats'),
+      import('../../mini-games'),
+    ]).then(([m, chat, screen, seats, games]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.
@@ -82,6 +88,10 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         useAllMicAllocationPush: () => seats.useAllMicAllocationPush(),
         AllMicAllocationPanel: seats.AllMicAllocationPanel,
       });
+      // The room's mini-games: the tool tiles, the "我想玩" cards, the leave on exit and the room-data refresh.
+      m.provideToolsPanelDeps({ startMiniGame: (key) => games.startMiniGameFromTool(key) });
+      screen.provideCardServices({ startRundoMiniGame: games.startRundoMiniGameFromCard, gameProviderByGameId: games.gameProviderByGameId });
+      m.provideLiveNeighbours({ rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom, sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData });
       installLiveRowServices(m, screen);
       m.installLiveDelayTrackers();
       return { default: m.LivePage };

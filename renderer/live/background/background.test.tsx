@@ -93,7 +93,7 @@ describe('the Rundo mini-game activity sync', () => {
       kit.store.dispatch(setRundoActivityInfo({ smallGameInfo: { gameRoomId: 'R1', gameId: MiniGameId.美式8球 } }));
       await settle();
     });
-    expect(rundo()).toMatchObject({ miniGamePendingRoomId: '', gameRoomId: 'R1', gameId: MiniGameId.美式8球, miniGameChannel: 'sud', miniGameWindowState: MiniGameWindowState.LiveGame });
+    expect(rundo()).toMatchObject({ miniGamePendingRoomId: '', gameRoomId: 'R1', gameId: MiniGameId.美式8球, gameChannel: 'sud', miniGameWindowState: MiniGameWindowState.LiveGame });
     await act(async () => void vi.advanceTimersByTime(20000));
     expect(endGames()).toHaveLength(0);
   });
@@ -120,7 +120,7 @@ describe('the Rundo mini-game activity sync', () => {
     renderHook(() => useRundoMiniGameActivitySync(), { wrapper });
     await act(async () => settle(10));
     expect(api.getCommonConfig).toHaveBeenCalledWith(LIVE_ID);
-    expect(rundo()).toMatchObject({ gameSudAppId: 'sud-app', gameRoomId: 'R3', miniGameChannel: 'gliv' });
+    expect(rundo()).toMatchObject({ gameSudAppId: 'sud-app', gameRoomId: 'R3', gameChannel: 'gliv' });
   });
 });
 

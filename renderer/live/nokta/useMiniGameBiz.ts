@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
-import { MiniGameId, MiniGameMessageType, MiniGameWindowState, miniGameNameOf } from '../../../common/windows/miniGame';
+import { GameProvider, gameProviderOf, MiniGameMessageType, MiniGameWindowState, miniGameNameOf } from '../../../common/windows/miniGame';
 import { WindowKey } from '../../../common/windows/constants';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -16,12 +16,9 @@ import { useNoktaGamePush } from './noktaPushHooks';
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-/** The game's provider, read from the prefix of its id's name; "sud" for the rest. */
+/** The game's provider by the game table; "sud" for an id the table does not know. */
 export function providerChannelOf(gameId: string): string {
-  const name = Object.entries(MiniGameId).find(([, id]) => id === gameId)?.[0] ?? '';
-  if (name.startsWith('gliv')) return 'gliv';
-  if (name.startsWith('fennix')) return 'fennix';
-  return 'sud';
+  return gameProviderOf(gameId) ?? GameProvider.SUD;
 }
 
 /** The access key of a game, where the permission lists carry one. */

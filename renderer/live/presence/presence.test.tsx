@@ -2,12 +2,11 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../base/bridge';
 import { installFrames } from '../../base/testing/animationFrames';
 import { updateAmusementInfo, updateAmusementLiveMode } from '../../state/store/slices/amusementModule';
-import { updateServerPollingConfig, updateUserInfo } from '../../state/store/slices/app';
+import { updateServerPollingConfig } from '../../state/store/slices/app';
 import { updateIsHost, updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
-import { updateRundoMiniGameWindowState, updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
+import { updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { useLivePermission, usePinnedComment } from './rundoRoomPolls';
@@ -136,13 +135,8 @@ describe('the Rundo room polls', () => {
     expect(kit.presence.getPinnedComment).toHaveBeenCalledTimes(3);
   });
 
-  it('permission: stored when filled, kept on failure, and the game window gets the keys but no session data', async () => {
-    const sendMsgToMgWindow = vi.fn();
+  it('permission: stored when filled, kept on failure', async () => {
     const kit = rundoRoom();
-    setHostApiForTests({ logger: vi.fn(), sendMsgToMgWindow } as never);
-    act(() => {
-      kit.store.dispatch(updateUserInfo({ userId: HOST_ID, nickName: '主播', token: 'secret-token' } as never));
-    });
     kit.presence.getLivePermissions.mockResolvedValueOnce({ modules: ['m1'], operations: ['op1'] });
     render(kit, useLivePermission);
     await settle();
@@ -152,14 +146,6 @@ describe('the Rundo room polls', () => {
     await settle();
     expect(kit.presence.getLivePermissions).toHaveBeenCalledTimes(2);
     expect(kit.store.getState().rundoModule.livePermission).toEqual({ modules: ['m1'], operations: ['op1'] });
-    expect(sendMsgToMgWindow).not.toHaveBeenCalled();
-    act(() => void kit.store.dispatch(updateRundoMiniGameWindowState(1)));
-    await settle();
-    expect(sendMsgToMgWindow).toHaveBeenCalledWith({
-      type: 'SEND_MAIN_WINDOW_STORE_DATA',
-      data: { state: expect.objectContaining({ userId: HOST_ID, liveId: LIVE_ID, livePermission: { modules: ['m1'], operations: ['op1'] } }) },
-    });
-    expect(JSON.stringify(sendMsgToMgWindow.mock.calls)).not.toContain('secret-token');
   });
 
   it.each(['jolo', 'nokta'])('%s sends neither poll', async (appCode) => {

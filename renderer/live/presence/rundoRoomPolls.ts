@@ -5,13 +5,9 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { MiniGameMessageType, MiniGameWindowState } from '../../../common/windows/miniGame';
-import { findHostApi } from '../../base/bridge';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { AppCode } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
-import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
-import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
@@ -20,34 +16,6 @@ import { updatePinnedComment, updateRundoLivePermission } from '../../state/stor
 import { presenceApi } from './presenceApi';
 
 const selectIsRundo = (state: RootState) => selectCurrentAppCode(state) === AppCode.rundo;
-
-/**
- * Hands the mini-game window what a live-room game reads of the main window: the room, the user's
- * id and the room permissions. The window gets no session data (no token, no signing keys).
- */
-export const getMainWindowStoreDataForMiniGame = createAppAsyncThunk(
-  moduleActionType(AsyncActionPrefix.RundoModule, 'getMainWindowStoreDataForMiniGame'),
-  async (_: void, { getState }) => {
-    const state = getState();
-    const { modules = [], operations = [] } = state.rundoModule.livePermission;
-    const data = {
-      state: {
-        userId: selectLiveUserId(state),
-        liveId: state.liveModule.liveId ?? '',
-        njId: String(state.liveModule.njId ?? ''),
-        isGameOpener: state.rundoModule.isGameOpener,
-        livePermission: { modules, operations },
-      },
-    };
-    try {
-      const host = findHostApi();
-      if (!host) throw new Error('hostApi is not available in this window');
-      host.sendMsgToMgWindow({ type: MiniGameMessageType.SEND_MAIN_WINDOW_STORE_DATA, data });
-    } catch (error) {
-      commonLogger.warn('[RundoModule] 同步游戏窗口数据失败', errorMessage(error));
-    }
-  },
-);
 
 function isFilled(answer: unknown): answer is Record<string, string[]> {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length > 0;
@@ -60,9 +28,6 @@ export function useLivePermission(): void {
   const userId = useAppSelector(selectLiveUserId);
   const liveId = useAppSelector((state) => state.liveModule.liveId);
   const interval = useAppSelector((state) => state.rundoModule.serverPollingConfig.rolePermissionInterval);
-  const modules = useAppSelector((state) => state.rundoModule.livePermission.modules);
-  const operations = useAppSelector((state) => state.rundoModule.livePermission.operations);
-  const gameWindowState = useAppSelector((state) => state.rundoModule.miniGameWindowState);
 
   const fetchPermissionLive = () => {
     const asked = store.getState().liveModule.liveId;
@@ -85,10 +50,6 @@ export function useLivePermission(): void {
   }, [isRundo, userId, liveId]);
 
   useCountTimer({ name: 'rundoLivePermission', interval: isRundo ? interval : undefined, fn: fetchPermissionLive });
-
-  useEffect(() => {
-    if (isRundo && gameWindowState === MiniGameWindowState.LiveGame) void dispatch(getMainWindowStoreDataForMiniGame());
-  }, [dispatch, isRundo, modules, operations, gameWindowState]);
 }
 
 export function usePinnedComment(): void {

@@ -6,7 +6,11 @@ function harness() {
   let onEstablished: (() => void) | undefined;
   let onMinimized: ((state: { minimized: boolean }) => void) | undefined;
   let onUnload: (() => void) | undefined;
+  let onPrepareClose: (() => void) | undefined;
+  const timers: Array<{ fn: () => void; ms: number }> = [];
+  const host = { notifyCleanupDone: vi.fn(), cleanup: vi.fn() };
   const sent: unknown[] = [];
+  const sentWhenSeen: number[] = [];
   const events: unknown[] = [];
   const log = { info: vi.fn(), warn: vi.fn() };
   let now = 1000;
@@ -22,8 +26,19 @@ function harness() {
         onMinimized = listener;
         return () => (onMinimized = undefined);
       }) as never,
+      onPrepareClose: ((listener: () => void) => {
+        onPrepareClose = listener;
+        return () => (onPrepareClose = undefined);
+      }) as never,
+      notifyCleanupDone: host.notifyCleanupDone,
+      cleanup: host.cleanup,
     },
-    emit: (name, message) => void events.push([name, message]),
+    later: (fn, ms) => void timers.push({ fn, ms }),
+    // Each event notes how many messages had gone out when the page saw it.
+    emit: (name, message) => {
+      events.push([name, message]);
+      sentWhenSeen.push(sent.length);
+    },
     now: () => (now += 1),
     log,
     onUnload: (listener) => {
@@ -35,11 +50,15 @@ function harness() {
     channel,
     sent,
     events,
+    sentWhenSeen,
     log,
     receive: (message: unknown) => onMessage?.(message),
     establish: () => onEstablished?.(),
-    minimize: (minimized: boolean) => onMinimized?.({ minimized }),
+    minimize: (minimized: unknown) => onMinimized?.({ minimized } as never),
     unload: () => onUnload?.(),
+    prepareClose: () => onPrepareClose?.(),
+    host,
+    timers,
   };
 }
 
@@ -49,6 +68,7 @@ describe('the game page channel', () => {
     h.receive({ type: 'PING' });
     expect(h.sent).toEqual([{ type: 'PONG', data: { timestamp: 1001 } }]);
     expect(h.events).toEqual([['MiniGame:message', { type: 'PING' }]]);
+    expect(h.sentWhenSeen).toEqual([1]);
     h.receive({ type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { hasAuth: true } } });
     expect(h.events.at(-1)).toEqual(['MiniGame:message', { type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { hasAuth: true } } }]);
     h.receive({ type: 'TEST_MSG', data: 'hello' });
@@ -81,5 +101,36 @@ describe('the game page channel', () => {
     h.channel.dispose();
     h.receive({ type: 'PING' });
     expect(h.sent).toEqual([]);
+  });
+
+  it('passes a restore on like a minimise and drops a report that says neither', () => {
+    const h = harness();
+    h.minimize(false);
+    h.minimize(undefined);
+    h.minimize('true');
+    expect(h.events).toEqual([['MiniGame:message', { type: 'WINDOW_MINIMIZED_CHANGE', data: { minimized: false } }]]);
+  });
+
+  it('lets a held close go at once unless a game page took it over, until that page lets go', () => {
+    const h = harness();
+    h.prepareClose();
+    expect(h.host.notifyCleanupDone).toHaveBeenCalledTimes(1);
+    const release = h.channel.holdClose();
+    h.prepareClose();
+    expect(h.host.notifyCleanupDone).toHaveBeenCalledTimes(1);
+    release();
+    release();
+    h.prepareClose();
+    expect(h.host.notifyCleanupDone).toHaveBeenCalledTimes(2);
+  });
+
+  it('raises WINDOW_CLOSED as the page unloads and gives its end of the channel up 100 ms later', () => {
+    const h = harness();
+    h.unload();
+    expect(h.events.at(-1)).toEqual(['MiniGame:message', { type: 'WINDOW_CLOSED', data: { timestamp: 1001 } }]);
+    expect(h.host.cleanup).not.toHaveBeenCalled();
+    expect(h.timers.map((t) => t.ms)).toEqual([100]);
+    h.timers[0]!.fn();
+    expect(h.host.cleanup).toHaveBeenCalledTimes(1);
   });
 });

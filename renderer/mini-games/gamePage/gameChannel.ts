@@ -18,17 +18,28 @@ import { errorMessage } from '../../../common/errors';
 export type GamePageEvent = MiniGameMessage;
 
 export interface GameChannelDeps {
-  api: Pick<MiniGameHostApi, 'onMiniGamePort' | 'sendMsgToMainWindow' | 'onMiniGameWindowStateChange'>;
+  api: Pick<MiniGameHostApi, 'onMiniGamePort' | 'sendMsgToMainWindow' | 'onMiniGameWindowStateChange' | 'onPrepareClose' | 'notifyCleanupDone' | 'cleanup'>;
   emit(event: typeof MINI_GAME_MESSAGE_EVENT, message: GamePageEvent): void;
   now(): number;
   log: MiniGameChannelLog & { info(...values: unknown[]): void };
   /** Registers the page-unload listener; returns its remover. */
   onUnload(listener: () => void): () => void;
+  /** Runs `fn` after `ms`; the window's timer by default. */
+  later?(fn: () => void, ms: number): void;
 }
+
+/** How long after the unload began the page lets its end of the channel go: last messages may still leave. */
+export const CLEANUP_DELAY_MS = 100;
 
 export interface GameChannel {
   /** Sends to the main window; an unknown type or one not meant for it is dropped. */
   send: ReturnType<typeof createMiniGameSender<'game'>>;
+  /**
+   * A game page that runs its own clean-up before the window closes takes the close over; its
+   * `notifyCleanupDone` lets the window go. Returns the release. With no holder a held close is
+   * let go at once, so a window whose page plays nothing still closes.
+   */
+  holdClose(): () => void;
   dispose(): void;
 }
 
@@ -60,16 +71,36 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
     send(MiniGameMessageType.GET_MAIN_WINDOW_STORE_DATA);
   };
 
+  let holders = 0;
   const removers = [
     deps.api.onMiniGamePort((message) => onMessage(message), onEstablished),
     deps.api.onMiniGameWindowStateChange((state) => {
-      emit({ type: MiniGameMessageType.WINDOW_MINIMIZED_CHANGE, data: { minimized: state?.minimized === true } });
+      // A report that does not say which way the window went tells nothing.
+      if (typeof state?.minimized !== 'boolean') return;
+      emit({ type: MiniGameMessageType.WINDOW_MINIMIZED_CHANGE, data: { minimized: state.minimized } });
     }),
-    deps.onUnload(() => emit({ type: MiniGameMessageType.WINDOW_CLOSED, data: { timestamp: deps.now() } })),
+    deps.api.onPrepareClose(() => {
+      if (holders > 0) return;
+      deps.log.info('[miniGame] 没有游戏页处理关闭，直接关闭窗口');
+      deps.api.notifyCleanupDone();
+    }),
+    deps.onUnload(() => {
+      emit({ type: MiniGameMessageType.WINDOW_CLOSED, data: { timestamp: deps.now() } });
+      (deps.later ?? ((fn, ms) => void setTimeout(fn, ms)))(() => deps.api.cleanup(), CLEANUP_DELAY_MS);
+    }),
   ];
 
   return {
     send,
+    holdClose: () => {
+      holders += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holders -= 1;
+      };
+    },
     dispose: () => {
       for (const remove of removers.splice(0)) remove();
     },

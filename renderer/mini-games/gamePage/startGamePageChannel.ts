@@ -15,6 +15,8 @@ export function startGamePageChannel(bus: Pick<EventBus, 'emit'>): GameChannel |
     emit: (event, message) => bus.emit(event, message),
     now: () => Date.now(),
     log: gamePageLog,
+    // "pagehide", not "beforeunload": the shell stand-in holds a close through "beforeunload", so
+    // that event comes before a close that may not happen.
     onUnload: (listener) => {
       window.addEventListener('pagehide', listener);
       return () => window.removeEventListener('pagehide', listener);

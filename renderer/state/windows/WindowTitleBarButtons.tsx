@@ -24,6 +24,21 @@ export interface WindowTitleBarButtonsProps {
   closeConfirmStyle?: CSSProperties;
   beforeClose?: () => Promise<boolean>;
   onFixedChange?: (fixed: boolean) => void;
+  /** The window operations the buttons call; the window's `hostApi` unless the page has another bridge. */
+  controls?: TitleBarControls;
+}
+
+export interface TitleBarControls {
+  isWindowOnTop(): Promise<boolean>;
+  setWindowOnTop(onTop: boolean): Promise<boolean>;
+  setWindowResizable(resizable: boolean): Promise<boolean>;
+  minimizeWindow(): void;
+  /** Closes the keyed window the buttons belong to. */
+  closeKeyedWindow(key: WindowKey): Promise<void>;
+}
+
+function hostControls(): TitleBarControls | undefined {
+  return findHostApi();
 }
 
 const noDrag = { WebkitAppRegion: 'no-drag' } as CSSProperties;
@@ -55,19 +70,24 @@ export function WindowTitleBarButtons({
   closeConfirmStyle = {},
   beforeClose,
   onFixedChange,
+  controls,
 }: WindowTitleBarButtonsProps) {
+  const api = () => controls ?? hostControls();
   const [isOnTop, setIsOnTop] = useState(false);
   const [isFixed, setIsFixed] = useState(false);
 
   useEffect(() => {
-    const api = findHostApi();
-    void api?.isWindowOnTop().then(setIsOnTop, () => {});
+    void api()
+      ?.isWindowOnTop()
+      .then(setIsOnTop, () => {});
+    // The controls are the window's for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const share = () => findHostApi()?.triggerJsbOnEvent(JsbEvent.ON_SHARE_BTN_CLICK, {});
   const toggleTop = async () => {
     try {
-      const answer = await findHostApi()!.setWindowOnTop(!isOnTop);
+      const answer = await api()!.setWindowOnTop(!isOnTop);
       commonLogger.info('【置顶操作】 setWindowOnTop', answer);
       setIsOnTop(answer);
     } catch (error) {
@@ -76,7 +96,7 @@ export function WindowTitleBarButtons({
   };
   const toggleFixed = async () => {
     try {
-      const resizable = await findHostApi()!.setWindowResizable(isFixed);
+      const resizable = await api()!.setWindowResizable(isFixed);
       commonLogger.info('【固定操作】 setWindowFixed', resizable);
       setIsFixed(!resizable);
       onFixedChange?.(!resizable);
@@ -87,9 +107,8 @@ export function WindowTitleBarButtons({
   const close = async () => {
     if (closeConfirmText && !(await confirmClose(closeConfirmText, closeConfirmStyle))) return;
     if (beforeClose && !(await beforeClose())) return;
-    const api = findHostApi();
-    if (closeIsHidden) api?.minimizeWindow();
-    else if (keyedWindow) await api?.closeKeyedWindow(keyedWindow);
+    if (closeIsHidden) api()?.minimizeWindow();
+    else if (keyedWindow) await api()?.closeKeyedWindow(keyedWindow);
     else WindowManager.closeWindow(window);
   };
 
@@ -99,7 +118,7 @@ export function WindowTitleBarButtons({
       {showShare && isJoloApp() && <TitleButton name="share" tip="分享" icon="IconWebShare" size={20} onClick={share} />}
       {onTopButton && <TitleButton name="top" tip={isOnTop ? '取消置顶' : '置顶窗口'} icon={isOnTop ? 'top' : 'unTop'} size={16} onClick={() => void toggleTop()} />}
       {fixedButton && <TitleButton name="fixed" tip={isFixed ? '取消固定' : '固定窗口'} icon={isFixed ? 'fixed' : 'unFixed'} size={16} onClick={() => void toggleFixed()} />}
-      {minimizeButton && <TitleButton name="minimize" tip="最小化窗口" icon="titleMinus" size={16} onClick={() => findHostApi()?.minimizeWindow()} />}
+      {minimizeButton && <TitleButton name="minimize" tip="最小化窗口" icon="titleMinus" size={16} onClick={() => api()?.minimizeWindow()} />}
       <TitleButton name="close" tip="关闭独立窗口" icon="titleClose" size={16} onClick={() => void close()} />
     </Space>
   );

@@ -48,9 +48,14 @@ export interface RundoModuleState extends MiniGameStatePart {
   /** The main window's mini-game beside the shared part: the game, the room it waits to see confirmed, its provider. */
   gameId: string;
   miniGamePendingRoomId: string;
-  miniGameChannel: string;
-  miniGameLoading: boolean;
-  currentUserGameState: string | null;
+  /** The provider of the game the main window started or joined; null when none. */
+  gameChannel: string | null;
+  /** A start runs, its confirmation included: a second start is dropped meanwhile. */
+  miniGameStartPending: boolean;
+  /** The game window reported itself minimised. */
+  miniGameWindowMinimized: boolean;
+  /** The current user's place in the open game, as the game window last reported it for its room. */
+  currentUserGameState: RundoCurrentUserGameState | null;
   waitingOpenerJoin: boolean;
   isShowRecordLabel: boolean;
   recordLabelInfo: { clubId?: string; clubIcon?: string; levelIcon?: string; [member: string]: unknown } | null;
@@ -63,6 +68,21 @@ export interface RundoModuleState extends MiniGameStatePart {
   tarotOrderLoading: Record<string, number>;
   /** The chat window's current tarot order with its conversation peer, or null. */
   tarotOrderInfo: TarotOrderInfo | null;
+}
+
+export interface RundoCurrentUserGameState {
+  gameRoomId: string;
+  currentUserState: number;
+}
+
+/** What the mini-game start and its failures set at once; each given member is set. */
+export interface RundoMiniGamePatch {
+  miniGameStartPending?: boolean;
+  gameRoomId?: string;
+  miniGamePendingRoomId?: string;
+  gameId?: string;
+  gameChannel?: string | null;
+  isGameOpener?: boolean;
 }
 
 export function createRundoModuleInitialState(): RundoModuleState {
@@ -83,8 +103,9 @@ export function createRundoModuleInitialState(): RundoModuleState {
     seatPkInfo: { data: null, startEffectVisible: false, overModalVisible: false },
     gameId: '',
     miniGamePendingRoomId: '',
-    miniGameChannel: '',
-    miniGameLoading: false,
+    gameChannel: null,
+    miniGameStartPending: false,
+    miniGameWindowMinimized: false,
     currentUserGameState: null,
     waitingOpenerJoin: false,
     isShowRecordLabel: false,
@@ -185,21 +206,40 @@ export const rundoModuleSlice = createSlice({
       const change = action.payload ?? {};
       if (change.gameRoomId !== undefined) state.gameRoomId = text(change.gameRoomId);
       if (change.gameId !== undefined) state.gameId = text(change.gameId);
-      if (change.channel !== undefined) state.miniGameChannel = text(change.channel);
+      if (change.channel !== undefined) state.gameChannel = text(change.channel);
       if (change.pendingRoomId !== undefined) state.miniGamePendingRoomId = text(change.pendingRoomId);
       if (typeof change.windowState === 'number' && miniGameStatePayloadChecks.updateMiniGameWindowState(change.windowState)) state.miniGameWindowState = change.windowState;
     },
     /** The game is gone: the window closed, nobody in it, nothing pending. */
     resetRundoMiniGame(state) {
       state.miniGameWindowState = 0;
-      state.miniGameLoading = false;
+      state.miniGameStartPending = false;
+      state.miniGameWindowMinimized = false;
       state.miniGameUsersInGame = [];
       state.currentUserGameState = null;
       state.waitingOpenerJoin = false;
       state.gameRoomId = '';
       state.miniGamePendingRoomId = '';
       state.gameId = '';
-      state.miniGameChannel = '';
+      state.gameChannel = null;
+    },
+    patchRundoMiniGame(state, action: PayloadAction<RundoMiniGamePatch>) {
+      const change = action.payload ?? {};
+      if (typeof change.miniGameStartPending === 'boolean') state.miniGameStartPending = change.miniGameStartPending;
+      if (change.gameRoomId !== undefined) state.gameRoomId = text(change.gameRoomId);
+      if (change.miniGamePendingRoomId !== undefined) state.miniGamePendingRoomId = text(change.miniGamePendingRoomId);
+      if (change.gameId !== undefined) state.gameId = text(change.gameId);
+      if (change.gameChannel !== undefined) state.gameChannel = change.gameChannel === null ? null : text(change.gameChannel);
+      if (typeof change.isGameOpener === 'boolean') state.isGameOpener = change.isGameOpener;
+    },
+    updateMiniGameWindowMinimized(state, action: PayloadAction<boolean>) {
+      state.miniGameWindowMinimized = action.payload === true;
+    },
+    /** Only a record of a room id and a known player state (0-2) is kept; anything else clears it. */
+    updateCurrentUserGameState(state, action: PayloadAction<RundoCurrentUserGameState | null | undefined>) {
+      const record = action.payload;
+      const valid = record && typeof record.gameRoomId === 'string' && [0, 1, 2].includes(record.currentUserState);
+      state.currentUserGameState = valid ? { gameRoomId: record.gameRoomId, currentUserState: record.currentUserState } : null;
     },
     setRundoRecordLabel(state, action: PayloadAction<Rec | null | undefined>) {
       const label = asRecord(action.payload);
@@ -256,6 +296,9 @@ export const {
   seatPkEnded,
   syncRundoMiniGame,
   resetRundoMiniGame,
+  patchRundoMiniGame,
+  updateMiniGameWindowMinimized: updateRundoMiniGameWindowMinimized,
+  updateCurrentUserGameState: updateRundoCurrentUserGameState,
   setRundoRecordLabel,
   setRandomPkPromptVisible,
   setCurrentOperateOpenLiveId,

@@ -1,0 +1,38 @@
+/*
+ * The Rundo main window's listener of the game window, registered once while the app root is
+ * mounted in the Rundo app. The page entry's common listener greets each new channel with PING;
+ * this one acts on what the Rundo game window sends, and hands the window fresh room data when
+ * the room permissions change.
+ */
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+import { findHostApi } from '../../../base/bridge';
+import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { useAppSelector } from '../../../state/store/hooks';
+import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
+import { AppCode } from '../../../base/identity/appCode';
+import { createMainGameChannel } from '../../mainWindow/mainGameChannel';
+import { createRundoMiniGameMessageHandler } from './rundoMiniGameMessageHandler';
+import { getMainWindowStoreDataForMiniGame } from './rundoMiniGameActions';
+import { MiniGameWindowState } from '../../../../common/windows/miniGame';
+import type { AppDispatch } from '../../../state/store/createAppStore';
+
+export function RundoMiniGamePort(): null {
+  const store = useStore();
+  const rundo = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.rundo);
+  useEffect(() => {
+    const api = findHostApi();
+    if (!rundo || !api) return;
+    const handler = createRundoMiniGameMessageHandler(store.dispatch);
+    return createMainGameChannel({ api, log: rundoMiniGameLogger }).listen((message) => void handler(message));
+  }, [rundo, store]);
+
+  // The window's room data follows the room permissions (hasAuth) while the window shows the room's game.
+  const modules = useAppSelector((state) => state.rundoModule.livePermission.modules);
+  const operations = useAppSelector((state) => state.rundoModule.livePermission.operations);
+  const windowState = useAppSelector((state) => state.rundoModule.miniGameWindowState);
+  useEffect(() => {
+    if (rundo && windowState === MiniGameWindowState.LiveGame) void (store.dispatch as AppDispatch)(getMainWindowStoreDataForMiniGame());
+  }, [rundo, store, modules, operations, windowState]);
+  return null;
+}

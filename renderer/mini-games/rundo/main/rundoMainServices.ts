@@ -1,0 +1,50 @@
+/*
+ * What the main window's side of the Rundo games reaches outside the store: the host's window and
+ * game-channel operations, the Rundo game requests, and three actions of other features (the
+ * activity poll, the public-screen game tip, the profile window). Those three load with their
+ * features, on first use, so the app root that registers the port handler stays small. Tests hand
+ * in their own.
+ */
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { KeyedWindowOptions, KeyedWindowRequest, MiniGamePortMessage } from '../../../../common/bridge/records';
+import type { WindowKey } from '../../../../common/windows/constants';
+import { getHostApi } from '../../../base/bridge';
+import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoSmallGameApi, type RundoSmallGameApi } from '../shared/rundoSmallGameApi';
+
+export interface RundoGameHost {
+  openKeyedWindow(request: KeyedWindowRequest, options: KeyedWindowOptions): Promise<unknown>;
+  closeKeyedWindow(key: WindowKey): Promise<unknown>;
+  sendMsgToMgWindow(message: MiniGamePortMessage): void;
+}
+
+/** An action of another feature, dispatched as it comes (a thunk or a plain action). */
+type ForeignAction = UnknownAction | ((...args: never[]) => unknown);
+
+export interface RundoMiniGameMainDeps {
+  host(): RundoGameHost;
+  api: Pick<RundoSmallGameApi, 'fetchSmallGameConfig' | 'fetchTundelToken' | 'prepareSmallGame' | 'operateSmallGame'>;
+  fetchActivityInfo(): Promise<ForeignAction>;
+  sendGameTipMessage(gameTipMessage: string): Promise<ForeignAction>;
+  /** Opens a user's profile window; the profile window is not part of the app yet. */
+  openUserProfile(userId: string): void;
+}
+
+const windowDeps: RundoMiniGameMainDeps = {
+  host: () => getHostApi(),
+  api: rundoSmallGameApi,
+  fetchActivityInfo: async () => (await import('../../../live')).fetchActivityInfo(),
+  sendGameTipMessage: async (gameTipMessage) => (await import('../../../screen')).sendGameTipMessage({ gameTipMessage }),
+  openUserProfile: (userId) => rundoMiniGameLogger.info('[RundoMiniGame] UserProfileModule/openUserProfileSplitViewWindow 尚未接入', userId),
+};
+
+let deps: RundoMiniGameMainDeps = windowDeps;
+
+export function rundoMiniGameMainDeps(): RundoMiniGameMainDeps {
+  return deps;
+}
+
+/** Tests replace parts; `undefined` restores the window's own. */
+export function provideRundoMiniGameMainDeps(next: Partial<RundoMiniGameMainDeps> | undefined): void {
+  deps = next ? { ...deps, ...next } : windowDeps;
+}

@@ -1,0 +1,46 @@
+/*
+ * The room's ways into the Rundo games: a tile of the tools panel, a "我想玩" card of the public
+ * screen, the room's exit flow and the room-data refresh. Each runs in the main window's store.
+ */
+import { AccessKey } from '../../../../common/state/accessCodes';
+import { gameProviderOf, MiniGameId } from '../../../../common/windows/miniGame';
+import { isRundoApp } from '../../../base/identity/appCode';
+import { showNotOpenYet } from '../../../base/ui/notOpenYet';
+import { getAppStore } from '../../../state/store/store';
+import { reportGameToolEntryClick } from '../shared/miniGameTrackingEvents';
+import { getMiniGameName } from '../shared/rundoMiniGameTracer';
+import { getMainWindowStoreDataForMiniGame, userLeaveGame } from './rundoMiniGameActions';
+import { startRundoMiniGame, type RundoMiniGameStartRequest } from './startRundoMiniGame';
+
+/** The Rundo game each tool tile starts, by the tile's access key. */
+export const RUNDO_TOOL_GAMES: Readonly<Record<string, string>> = Object.freeze({
+  [AccessKey.美式8球]: MiniGameId.美式8球,
+  [AccessKey.对战消消乐]: MiniGameId.sud对战消消乐,
+});
+
+const dispatch = (action: unknown) => (getAppStore().dispatch as (action: unknown) => unknown)(action);
+
+/** A tools-panel tile: the other apps' room games come with their own work. */
+export function startMiniGameFromTool(accessKey: string, title = ''): void {
+  const mgId = RUNDO_TOOL_GAMES[accessKey];
+  if (!isRundoApp() || !mgId) {
+    showNotOpenYet('LiveTools', title || accessKey);
+    return;
+  }
+  const { liveId, njId } = getAppStore().getState().liveModule;
+  reportGameToolEntryClick({ gameId: mgId, liveId: String(liveId ?? ''), njId: String(njId ?? ''), gameName: getMiniGameName(mgId) });
+  void dispatch(startRundoMiniGame({ mgId, channel: gameProviderOf(mgId) ?? '' }));
+}
+
+/** A card's start, with the card's user as the invitee. */
+export function startRundoMiniGameFromCard(start: RundoMiniGameStartRequest): void {
+  void dispatch(startRundoMiniGame(start));
+}
+
+export function rundoUserLeaveGameFromRoom(options: { isQuitLiveRoom: boolean }): void {
+  void dispatch(userLeaveGame(options));
+}
+
+export function sendRundoMiniGameStoreData(): void {
+  void dispatch(getMainWindowStoreDataForMiniGame());
+}
