@@ -42,6 +42,7 @@ import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
 import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
+import * as profileRoutes from './routes/profile';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -98,6 +99,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRoutes,
   peopleRoutes,
   checkInRecordRoutes,
+  profileRoutes,
 ];
 
 /**
