@@ -97,7 +97,7 @@ export function UserProfilePanel(props: UserProfilePanelProps) {
 
   const Body = profileTabBody(activeKey as UserProfileTabKey);
   return (
-    <div className={`yv-profile-panel ${panelClassName ?? ''}`} data-testid="user-profile-panel">
+    <div className={`yv-profile-panel ${panelClassName ?? ''}`} data-testid="user-profile-panel" data-user-id={userId}>
       <div className="yv-profile-tabs" role="tablist">
         {visible.map((key) => (
           <button

@@ -62,8 +62,8 @@ describe('opening the profile window', () => {
 
 describe('the song menu', () => {
   it.each([
-    ['saved', async () => null, 0, 1],
-    ['refused', async () => Promise.reject(new Error('x')), -1, 0],
+    ['saved', async (): Promise<unknown> => null, 0, 1],
+    ['refused', async (): Promise<unknown> => Promise.reject(new Error('x')), -1, 0],
   ] as const)('one song %s resolves %s', async (_label, saveUserSongs, answer, toasts) => {
     const { store } = createRoomStore();
     const kit = services({ saveUserSongs });
