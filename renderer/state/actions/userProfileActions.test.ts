@@ -50,6 +50,23 @@ describe('opening the profile window', () => {
     ]);
   });
 
+  it('a second ask while the window is still opening sends after the first: the window ends on the later user', async () => {
+    const { store } = createRoomStore('Jolo');
+    const kit = services();
+    let ready: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (ready = resolve));
+    kit.openWindow.mockImplementationOnce(async () => {
+      await slow;
+      return { sendData: ((type: string, data: unknown) => void kit.sent.push([type, data])) as never };
+    });
+    const first = store.dispatch(openUserProfileSplitViewWindow({ userId: 'first' }));
+    const second = store.dispatch(openUserProfileSplitViewWindow({ userId: 'second' }));
+    await Promise.resolve();
+    ready();
+    await Promise.all([first, second]);
+    expect(kit.sent.filter(([type]) => type === 'USER_PROFILE_DATA').map(([, data]) => (data as { userId: string }).userId)).toEqual(['first', 'second']);
+  });
+
   it('sends nothing when the window cannot be opened', async () => {
     const { store } = createRoomStore('Jolo');
     const kit = services();

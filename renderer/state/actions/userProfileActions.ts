@@ -72,14 +72,24 @@ export const openUserProfileSplitViewWindow = createAppAsyncThunk(
     const appConfig = state.app.appConfig;
     const liveRoom = state.liveModule.liveRoom;
     const id = String(userId ?? '');
-    const { sendData } = await services.openWindow(
-      { path: RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL, params: `userId=${encodeURIComponent(id)}` },
-      USER_PROFILE_WINDOW_FEATURES,
-    );
-    sendData('USER_PROFILE_DATA', { appConfig, liveRoom, userId: id, userDetail, defaultTab });
-    sendData('OPEN_TIMESTAMP', { openTimestamp });
+    // An open asked while an earlier one still waits for the window sends after it: the window
+    // shows the user asked for last.
+    const earlier = lastOpen;
+    const opening = (async () => {
+      await earlier.catch(() => undefined);
+      const { sendData } = await services.openWindow(
+        { path: RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL, params: `userId=${encodeURIComponent(id)}` },
+        USER_PROFILE_WINDOW_FEATURES,
+      );
+      sendData('USER_PROFILE_DATA', { appConfig, liveRoom, userId: id, userDetail, defaultTab });
+      sendData('OPEN_TIMESTAMP', { openTimestamp });
+    })();
+    lastOpen = opening;
+    await opening;
   },
 );
+
+let lastOpen: Promise<unknown> = Promise.resolve();
 
 /** Saves one song of the signed-in user's menu: 0 when saved, -1 when not (the prompt is the request layer's). */
 export const saveUserSong = createAppAsyncThunk(type('saveUserSong'), async (song: { name: string; id?: string | number }) => {
