@@ -61,6 +61,17 @@ describe('the profile window page', () => {
     expect(screen.queryByTestId('user-profile-split-view')).toBeNull();
   });
 
+  it('the same user again with a default tab moves the panel there and keeps the card', async () => {
+    const { send } = setup();
+    await send('USER_PROFILE_DATA', { appConfig: { appCode: 'Jolo' }, userId: '7' });
+    await vi.waitFor(() => expect(screen.getByTestId('profile-short-card').textContent).toContain('detail 7'));
+    const card = screen.getByTestId('profile-short-card');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('礼物墙');
+    await send('USER_PROFILE_DATA', { appConfig: { appCode: 'Jolo' }, userId: '7', defaultTab: 'FRIEND_RELATIONSHIP' });
+    await vi.waitFor(() => expect(screen.getByRole('tab', { selected: true }).textContent).toBe('好友关系'));
+    expect(screen.getByTestId('profile-short-card')).toBe(card);
+  });
+
   it('with an unsaved song order, asks before turning to the next user, and applies it after the answer', async () => {
     const { store, send, questions } = setup();
     await send('USER_PROFILE_DATA', { appConfig: { appCode: 'Jolo' }, userId: '7' });
