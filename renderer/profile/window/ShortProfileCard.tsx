@@ -4,7 +4,7 @@
  * or, before it answers or when it fails, from the short user record.
  */
 import type { UserDetail } from '../../state/request';
-import { useUserDetail } from '../context/userDetailLoaders';
+import { mergeSavedEdit, useEditProfileSavedListener, useUserDetail } from '../context/userDetailLoaders';
 import { useProfileOpenTraceCallbacks } from '../context/useProfileOpenTraceCallbacks';
 import type { SplitViewCardProps } from './profileCardSeam';
 
@@ -15,6 +15,13 @@ function text(value: unknown): string {
 export function ShortProfileCard({ userId, simpleUserInfo, getBizExtraJson, userDetailStaleTime }: SplitViewCardProps) {
   const trace = useProfileOpenTraceCallbacks();
   const detail = useUserDetail({ userId, bizExtraJson: getBizExtraJson }, { staleTime: userDetailStaleTime, onError: trace.onError }, trace.callbacks);
+  // A saved edit shows at once; a record not loaded yet is left to its own request.
+  useEditProfileSavedListener({
+    userId,
+    onRefresh: (payload) => {
+      if (detail.data) detail.mutate((current) => mergeSavedEdit(current, payload) ?? current!);
+    },
+  });
   const shown: UserDetail = { ...(simpleUserInfo ?? {}), ...(detail.data ?? {}) };
   const avatar = text(shown.avatar);
   const name = text(shown.nickName);

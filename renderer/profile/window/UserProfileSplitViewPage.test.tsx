@@ -61,6 +61,15 @@ describe('the profile window page', () => {
     expect(screen.queryByTestId('user-profile-split-view')).toBeNull();
   });
 
+  it('a saved edit of the user shown reaches the card', async () => {
+    const { send } = setup();
+    await send('USER_PROFILE_DATA', { appConfig: { appCode: 'Jolo' }, userId: '7' });
+    await vi.waitFor(() => expect(screen.getByTestId('profile-short-card').textContent).toContain('detail 7'));
+    await send('EDIT_PROFILE_SAVE_SUCCESS', { userId: '8', partialUserDetail: { nickName: 'not me' } });
+    await send('EDIT_PROFILE_SAVE_SUCCESS', { userId: '7', partialUserDetail: { nickName: '新名字' } });
+    expect(screen.getByTestId('profile-short-card').textContent).toContain('新名字');
+  });
+
   it('the same user again with a default tab moves the panel there and keeps the card', async () => {
     const { send } = setup();
     await send('USER_PROFILE_DATA', { appConfig: { appCode: 'Jolo' }, userId: '7' });
