@@ -135,6 +135,25 @@ describe('the profile window of a Jolo host', () => {
     const types = (await profileMessages(profile)).map(([type]) => type);
     expect(types.slice(-2)).toEqual(['USER_PROFILE_DATA', 'OPEN_TIMESTAMP']);
   });
+
+  it('fixed from its title bar, the window has no drag band; closed, the next "看资料" opens a fresh one', async () => {
+    const band = profile.getByTestId('profile-drag-band');
+    const region = () => band.evaluate((element) => getComputedStyle(element).getPropertyValue('-webkit-app-region') || getComputedStyle(element).getPropertyValue('app-region'));
+    expect(await region()).toBe('drag');
+    await profile.locator('[data-title-button="fixed"]').click();
+    await eventually(region, (value) => value !== 'drag', 'the band no drag region');
+    await profile.locator('[data-title-button="fixed"]').click();
+    await eventually(region, (value) => value === 'drag', 'the band a drag region again');
+
+    const closed = profile.waitForEvent('close');
+    await profile.locator('[data-title-button="close"]').click();
+    await closed;
+    await openFromSeat(main, 3);
+    const fresh = await rig.host.page((url) => url.includes(PROFILE_URL));
+    await eventually(() => cardName(fresh).catch(() => ''), (name) => name === AUDIENCE.nickName, 'the guest on the fresh window');
+    expect(await profilePages(rig)).toHaveLength(1);
+    expect((await profileMessages(fresh)).map(([type]) => type)).toEqual(['USER_PROFILE_DATA', 'OPEN_TIMESTAMP']);
+  });
 });
 
 describe('the profile window of a Rundo host', () => {
