@@ -96,7 +96,10 @@ describe('the profile window of a Jolo host', () => {
     // Jolo sends no business extra with the detail request.
     const details = await eventually(() => detailRequests(rig.sim, AUDIENCE.userId), (list) => list.length > 0, 'the detail request');
     expect(details.every((request) => request.query.bizExtraJson === '')).toBe(true);
-    expect(await profileMessages(profile).then((list) => list.map(([type]) => type))).toEqual(['USER_PROFILE_DATA', 'OPEN_TIMESTAMP']);
+    const opening = await profileMessages(profile);
+    expect(opening.map(([type]) => type)).toEqual(['USER_PROFILE_DATA', 'OPEN_TIMESTAMP']);
+    // The time of the ask, taken before the window existed.
+    expect(Number(opening[1]![1].openTimestamp)).toBeLessThan(await profile.evaluate(() => performance.timeOrigin));
     await screenshot(profile, 'profile-window');
 
     await profile.locator('.yv-profile-tabs [role="tab"]', { hasText: '歌单列表' }).click();
