@@ -127,8 +127,8 @@ export async function toAction(action: AppAction, dispatch?: ActionDispatch): Pr
       return;
     }
     case ActionType.OPEN_USER_ABBR:
-      // The caller's store runs the opening action; without one, this window's store does.
-      openUserProfile(action.userId, dispatch as AppDispatch | undefined);
+      // The caller's store runs the opening action; a caller without one opens nothing.
+      if (dispatch) openUserProfile(action.userId, dispatch as AppDispatch);
       return;
     case ActionType.OPEN_LIVE_ROOM:
       findHostApi()?.showMainWindow();
