@@ -218,7 +218,7 @@ export function createFixtures(): SimFixtures {
       },
     },
     businessCommonConfig: {
-      commonConfig: { enableNetworkMonitor: true, enableAmusementStateCheck: true },
+      commonConfig: { enableNetworkMonitor: true, enableAmusementStateCheck: true, userProfilePageLoadReportThreshold: 3000 },
       commentConfig: { showCommentCountLimit: 100 },
       homeConfig: {
         tabConfig: [

@@ -44,6 +44,7 @@ import * as checkInRoutes from './routes/checkIn';
 import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
+import * as profileRoutes from './routes/profile';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -102,6 +103,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   peopleRoutes,
   checkInRecordRoutes,
   imRoutes,
+  profileRoutes,
 ];
 
 /**

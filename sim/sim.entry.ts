@@ -9,7 +9,7 @@
 import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
-import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
+import { startAudienceActivity, startCommentActivity, startResidentGuest, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { errorMessage } from '../common/errors';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
@@ -58,6 +58,8 @@ async function main(): Promise<void> {
   const stopComments = startCommentActivity(sim.state);
   // Once a live is on, its listeners take and leave seats every few seconds.
   const stopSeats = startSeatActivity(sim.state);
+  // 模拟听众 keeps a seat in the fixture room's live, a guest whose menu and profile are always there.
+  const stopResident = startResidentGuest(sim.state);
   // And the audience sends gifts (small ones, big combos, all-mic gifts to the seats), each
   // counted into the contribution ranks.
   const stopGifts = startGiftActivity(sim.state);
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
     stopAudience();
     stopComments();
     stopSeats();
+    stopResident();
     stopGifts();
     sim.close().then(
       () => process.exit(0),

@@ -17,6 +17,27 @@ export type WindowMessageEventName = (typeof WindowMessageEventName)[keyof typeo
 
 type Rec = Record<string, unknown>;
 
+/** What the profile window is told to show: whom, for which app and room, and where to start. */
+export interface ProfileWindowData {
+  /** The sender's app configuration. */
+  appConfig: unknown;
+  /** The sender's current live room record; empty outside a room. */
+  liveRoom?: unknown;
+  userId: string;
+  /** A profile the sender has already loaded. */
+  userDetail?: Rec;
+  /** A profile tab key to open first. */
+  defaultTab?: string;
+}
+
+/** A saved profile edit: who was edited, the changed detail members, and which child window saved it. */
+export interface EditProfileSavedPayload {
+  userId: string;
+  partialUserDetail?: Rec;
+  /** The hash route path of the child window that saved, without query; absent from the main window. */
+  sourceRoutePath?: RoutePath;
+}
+
 /**
  * What the detached public screen asks the main window to send for it: the main window holds the
  * room's comment ids and list, so every send of that window runs there. Mentions, message parts
@@ -177,8 +198,8 @@ export interface WindowSyncPayloads {
   REMOVE_NOTIFICATION_MODAL: { announcementId: string | number };
   ANNOUNCEMENT_UNREAD_COUNT_CHANGED: unknown;
   PENDANT_LIST_WINDOW: { type: 'updateIsNewStatus'; newFlag: boolean };
-  USER_PROFILE_DATA: { appConfig: unknown; liveRoom?: unknown; userId: UserId; userDetail?: unknown; defaultTab?: unknown };
-  EDIT_PROFILE_SAVE_SUCCESS: Rec & { partialUserDetail?: unknown; userId?: UserId; sourceRoutePath?: RoutePath };
+  USER_PROFILE_DATA: ProfileWindowData;
+  EDIT_PROFILE_SAVE_SUCCESS: EditProfileSavedPayload;
 
   CHECK_IN_STORE_DATA: Rec;
   SET_CHECK_IN_DEFAULT_TIME: { defaultScheduleldStartTime: unknown };

@@ -35,6 +35,7 @@ import type { MiniGamePortMessage } from '../../common/bridge/records';
 import type { RoutePath } from '../../common/windows';
 import { PushClient } from '../state/push/PushClient';
 import { getAppStore } from '../state/store/store';
+import { openUserProfile } from '../state/actions/userProfileActions';
 import { deleteCommentFromList } from '../state/store/slices/publicScreenModule';
 import {
   fetchLatestComment,
@@ -220,7 +221,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
-    openUserProfile: () => notConnected('UserProfileModule/openUserProfileSplitViewWindow'),
+    openUserProfile: (userId) => openUserProfile(userId, getAppStore().dispatch),
     checkAppUpdate: () => {
       try {
         bridge().checkAppUpdate(false, true, true);

@@ -365,6 +365,27 @@ export function startSeatActivity(state: SimState, intervalMs = 3000, random: ()
   return () => clearInterval(timer);
 }
 
+/**
+ * `npm start`: the fixture listener keeps a seat in the fixture room's live while it is on air, so
+ * whoever hosts it finds a guest to open a menu or a profile on. A seat taken back by the room's
+ * comings and goings is taken again on the next turn.
+ */
+export function startResidentGuest(state: SimState, intervalMs = 3000, liveRoomId = '5200000000001', userId = '2600000000002'): () => void {
+  const seats = seatsOf(state);
+  const step = () => {
+    const guest = state.fixtures.users[userId];
+    const live = liveRoomsOf(state)
+      .onAirLives()
+      .find((entry) => entry.liveRoomId === liveRoomId);
+    if (!guest || !live || seats.seatOf(live.liveId, userId) !== undefined) return;
+    const free = seats.arrangement(live.liveId).seats.find((seat) => !seat.user && seat.seatStatus === SimSeatStatus.empty);
+    if (free) seats.takeSeat(live.liveId, { userId, nickName: guest.nickName, avatar: guest.avatar }, free.seatNo);
+  };
+  const timer = setInterval(step, intervalMs);
+  timer.unref?.();
+  return () => clearInterval(timer);
+}
+
 /** Gray results of single lives, over the service-wide scenes of the fixtures. */
 const liveGrayScenes = new WeakMap<object, Map<string, Record<string, { hit: boolean; finishGray: boolean }>>>();
 

@@ -29,6 +29,7 @@ export { setNoktaGameRoom, setNoktaMusicClub, setNoktaAnonymousUsers, noktaRooms
 export {
   seatsOf,
   startSeatActivity,
+  startResidentGuest,
   seatGuestsOf,
   setLiveGrayScene,
   pushGrayConfig,

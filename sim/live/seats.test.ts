@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
 import { listenToPushes } from '../testing/pushListener';
-import { liveRoomsOf, pushGrayConfig, seatGuestsOf, seatsOf, setAnonymousRoom, setLiveGrayScene, startAudienceActivity, startSeatActivity } from './index';
+import { liveRoomsOf, pushGrayConfig, seatGuestsOf, seatsOf, setAnonymousRoom, setLiveGrayScene, startAudienceActivity, startResidentGuest, startSeatActivity } from './index';
 
 let sim: Simulator;
 
@@ -102,6 +102,30 @@ describe('the seat guests of the running simulator', () => {
     }
     stop();
     stopAudience();
+  });
+});
+
+describe('the resident guest of the running simulator', () => {
+  it('takes a seat of the fixture room\'s live once it is on air, and takes one again after leaving it', () => {
+    vi.useFakeTimers();
+    try {
+      const rooms = liveRoomsOf(sim.state);
+      const seats = seatsOf(sim.state);
+      const stop = startResidentGuest(sim.state, 1000);
+      const host = sim.state.fixtures.users[sim.state.fixtures.hostUserId]!;
+      const live = rooms.addLive(host, { liveName: '模拟主播的直播间', cover: '', announcement: '' });
+      vi.advanceTimersByTime(1000);
+      expect(seats.seatOf(live.liveId, '2600000000002')).toBeUndefined();
+      rooms.startLive(live, 1);
+      vi.advanceTimersByTime(1000);
+      expect(seats.seatOf(live.liveId, '2600000000002')).toBeTypeOf('number');
+      seats.leaveSeat(live.liveId, '2600000000002');
+      vi.advanceTimersByTime(1000);
+      expect(seats.seatOf(live.liveId, '2600000000002')).toBeTypeOf('number');
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

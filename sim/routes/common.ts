@@ -14,7 +14,8 @@ export function register(router: SimRouter): void {
     const targetId = request.query.get('tgtUserId');
     const target = targetId ? state.fixtures.users[targetId] : user;
     if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
-    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender });
+    // Nobody follows anybody in the simulated world yet.
+    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender, followStatus: 0 });
   });
 
   router.post('/user/report', (request, state) => {

@@ -248,7 +248,7 @@ async function dispatchMessage(ctx: MessageHandlerContext, type: WindowSyncDataT
     }
     case 'EDIT_PROFILE_SAVE_SUCCESS':
       neighbours.handleEditProfileSaveSuccess(data);
-      services.windows.broadcast('EDIT_PROFILE_SAVE_SUCCESS', record(data));
+      services.windows.broadcast('EDIT_PROFILE_SAVE_SUCCESS', record(data) as unknown as WindowSyncPayloads['EDIT_PROFILE_SAVE_SUCCESS']);
       return;
     case 'SEND_SENSOR': {
       const { type: kind, sensorData } = record(data);

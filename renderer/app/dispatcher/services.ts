@@ -3,7 +3,7 @@
  * manager, the push client, the platform API and the work of other parts of the system that a
  * message or a push hands on. Tests give their own; pages use the defaults.
  *
- * Several operations belong to parts that arrive later (profiles, calls, karaoke, tracking). Their
+ * Several operations belong to parts that arrive later (calls, karaoke, tracking). Their
  * defaults here log that the operation is not connected yet and change nothing, so a message that
  * asks for one is received, logged and left, never lost in an exception.
  */
@@ -31,6 +31,7 @@ import { installPushBridge, releaseChildWindowTopics } from '../../state/push/pu
 import type { MainWindowRelay } from '../../state/push/windowRelay';
 import type { RootState } from '../../state/store/rootReducer';
 import { getAppStore } from '../../state/store/store';
+import { openUserProfile } from '../../state/actions/userProfileActions';
 import { CommentType } from '../../state/store/enums/commentEnums';
 import type { HostSurface } from '../startupHooks/hostCalls';
 import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
@@ -162,7 +163,7 @@ function orderWindowContext(): OrderWindowContext {
 
 function defaultNeighbours(): DispatcherNeighbours {
   return {
-    openUserProfileSplitViewWindow: () => notConnected('openUserProfileSplitViewWindow'),
+    openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch),
     trackEvent: (eventName, options) => {
       if (typeof eventName === 'string' && eventName !== '') trackEvent(eventName, recordOf(options));
     },

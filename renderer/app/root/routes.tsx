@@ -97,7 +97,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => withLiveRowServices(import('../../live/remind/RemindMessagePage')),
-  UserProfileSplitViewPage: emptyPage,
+  UserProfileSplitViewPage: () => import('../../profile').then((m) => ({ default: m.UserProfileSplitViewPage })),
   DebugPage: emptyPage,
   PendantListPage: emptyPage,
   OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),

@@ -89,7 +89,7 @@ export function useBubbleList(): { bubbleList: BubbleSkin[]; updateBubbleList: (
   const request = useCachedRequest(service, { cacheKey: BUBBLE_LIST_KEY, cacheTime: CACHE_NEVER_EXPIRES });
   const refresh = request.refresh;
   useEffect(() => {
-    bubbleLoad = refresh;
+    bubbleLoad = async () => void (await refresh());
   }, [refresh]);
   const updateBubbleList = useCallback(() => throttle().request(), []);
   return { bubbleList: request.data ?? EMPTY_BUBBLES, updateBubbleList };

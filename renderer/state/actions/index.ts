@@ -1,1 +1,2 @@
 export * from './toAction';
+export * from './userProfileActions';

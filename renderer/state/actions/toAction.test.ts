@@ -7,6 +7,7 @@ import { childBecomesReady, createHub, FakeWindow, type HubFixture } from '../wi
 import { setWindowHubForTests } from '../windows/windowManager';
 import { openChatWindow } from '../windows/openChatWindow';
 import { toAction, withPcFrom } from './toAction';
+import { provideUserProfileActionServices } from './userProfileActions';
 
 let f: HubFixture;
 let showMainWindow: ReturnType<typeof vi.fn>;
@@ -34,6 +35,20 @@ afterEach(() => {
 });
 
 describe('toAction', () => {
+  it('a user\'s card (2694) runs the profile opening in the caller\'s store; without a store nothing opens', async () => {
+    const openWindow = vi.fn(async () => ({ sendData: (() => undefined) as never }));
+    provideUserProfileActionServices({ openWindow });
+    try {
+      await toAction({ type: 2694, userId: '42' });
+      expect(openWindow).not.toHaveBeenCalled();
+      const store = getAppStore();
+      await toAction({ type: 2694, userId: '42' }, store.dispatch as never);
+      await vi.waitFor(() => expect(openWindow).toHaveBeenCalledWith({ path: '/userProfileSplitViewPanel', params: 'userId=42' }, expect.objectContaining({ width: 784 })));
+    } finally {
+      provideUserProfileActionServices(null);
+    }
+  });
+
   it('type "7" as text opens the common web-view window with the h5 url and hands it the action', async () => {
     const done = toAction({ type: '7', url: 'https://h5.example/a?x=1', resizable: true });
     const child = f.self.opened.at(-1)!;

@@ -8,7 +8,9 @@ import { findHostApi } from '../../base/bridge';
 import { safeHttpUrl } from '../../base/data/pictures';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/logger';
+import type { AppDispatch } from '../store/createAppStore';
 import { getAppStore } from '../store/store';
+import { openUserProfile } from './userProfileActions';
 import { WindowManager } from '../windows/windowManager';
 
 export const ActionType = {
@@ -125,7 +127,8 @@ export async function toAction(action: AppAction, dispatch?: ActionDispatch): Pr
       return;
     }
     case ActionType.OPEN_USER_ABBR:
-      dispatch?.({ type: 'UserProfileModule/openUserProfileSplitViewWindow', payload: { userId: action.userId } });
+      // The caller's store runs the opening action; a caller without one opens nothing.
+      if (dispatch) openUserProfile(action.userId, dispatch as AppDispatch);
       return;
     case ActionType.OPEN_LIVE_ROOM:
       findHostApi()?.showMainWindow();

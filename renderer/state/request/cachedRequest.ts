@@ -8,6 +8,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /** `cacheTime` of an answer that stays valid until it is cleared. */
 export const CACHE_NEVER_EXPIRES = -1;
 export const CACHED_REQUEST_RETRY_MS = 1000;
+/** A window that gains focus again and again asks at most once in this time (ms). */
+export const FOCUS_REFRESH_THROTTLE_MS = 5000;
 
 interface CacheEntry {
   has: boolean;
@@ -27,11 +29,6 @@ function entryOf(key: string): CacheEntry {
     cache.set(key, entry);
   }
   return entry;
-}
-
-function isFresh(entry: CacheEntry, cacheTime: number): boolean {
-  if (!entry.has) return false;
-  return cacheTime === CACHE_NEVER_EXPIRES || Date.now() - entry.time < cacheTime;
 }
 
 /** Forgets the answer of one key, or of every key when none is given. */
@@ -85,18 +82,43 @@ export interface CachedRequestOptions {
   retryInterval?: number;
   /** While false nothing is asked; a cached answer still shows. Asks (if not fresh) once it turns true. */
   enabled?: boolean;
+  /**
+   * ms within which a mount or a focus finds the answer fresh and asks nothing; `cacheTime` when
+   * not given. 0 asks every time.
+   */
+  staleTime?: number;
+  /** Nothing is asked by itself: only `refresh` asks. */
+  manual?: boolean;
+  /** Asks again when the window gains focus and the answer is no longer fresh. */
+  refreshOnWindowFocus?: boolean;
+  /** Every failed run, after its retries. */
+  onError?: (error: unknown) => void;
 }
 
 export interface CachedRequestResult<T> {
   data: T | undefined;
   loading: boolean;
   error: unknown;
-  /** Asks again, whatever the cache holds; resolves when done (failures are kept in `error`). */
-  refresh(): Promise<void>;
+  /**
+   * Asks again, whatever the cache holds, with the hook's service or the one given for this run;
+   * resolves with the new answer, or nothing when the run failed (the failure is kept in `error`)
+   * or was overtaken.
+   */
+  refresh(service?: () => Promise<T>): Promise<T | undefined>;
+  /** Changes the cached answer in place for every component using the key. */
+  mutate(change: (current: T | undefined) => T): T;
+}
+
+function freshWithin(entry: CacheEntry, ms: number): boolean {
+  if (!entry.has) return false;
+  return ms === CACHE_NEVER_EXPIRES || Date.now() - entry.time < ms;
 }
 
 export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRequestOptions): CachedRequestResult<T> {
-  const { cacheKey, cacheTime = 0, retryCount = 0, retryInterval = CACHED_REQUEST_RETRY_MS, enabled = true } = options;
+  const { cacheKey, cacheTime = 0, retryCount = 0, retryInterval = CACHED_REQUEST_RETRY_MS, enabled = true, manual = false, refreshOnWindowFocus = false } = options;
+  const staleTime = options.staleTime ?? cacheTime;
+  const onErrorRef = useRef(options.onError);
+  onErrorRef.current = options.onError;
   const [data, setData] = useState<T | undefined>(() => getCachedRequestData<T>(cacheKey));
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<unknown>(undefined);
@@ -106,18 +128,19 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
   // Only the latest run's answer counts.
   const runId = useRef(0);
 
-  const run = useCallback(async (shareInflight = false) => {
+  const run = useCallback(async (shareInflight = false, once?: () => Promise<T>): Promise<T | undefined> => {
     const id = ++runId.current;
     setLoading(true);
     const shared = shareInflight ? entryOf(cacheKey).inflight : null;
     if (shared) {
       // Components mounting together ask once: the asker's answer reaches every listener.
       await shared;
-      if (!mounted.current || id !== runId.current) return;
-      if (entryOf(cacheKey).has) {
+      if (!mounted.current || id !== runId.current) return undefined;
+      const after = entryOf(cacheKey);
+      if (after.has) {
         setError(undefined);
         setLoading(false);
-        return;
+        return after.data as T;
       }
       // The other asker failed or went away: ask here.
     }
@@ -128,24 +151,25 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
     try {
       for (let attempt = 0; ; attempt += 1) {
         try {
-          const answer = await serviceRef.current();
-          if (!mounted.current || id !== runId.current) return;
+          const answer = await (once ?? serviceRef.current)();
+          if (!mounted.current || id !== runId.current) return undefined;
           entry.has = true;
           entry.data = answer;
           entry.time = Date.now();
           for (const listener of entry.listeners) listener(answer);
           setError(undefined);
           setLoading(false);
-          return;
+          return answer;
         } catch (failure) {
-          if (!mounted.current || id !== runId.current) return;
+          if (!mounted.current || id !== runId.current) return undefined;
           if (attempt >= retryCount) {
             setError(failure);
             setLoading(false);
-            return;
+            onErrorRef.current?.(failure);
+            return undefined;
           }
           await new Promise((resolve) => setTimeout(resolve, retryInterval));
-          if (!mounted.current || id !== runId.current) return;
+          if (!mounted.current || id !== runId.current) return undefined;
         }
       }
     } finally {
@@ -159,14 +183,29 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
     const entry = entryOf(cacheKey);
     const listener = (answer: unknown) => setData(answer as T);
     entry.listeners.add(listener);
-    if (entry.has) setData(entry.data as T);
-    if (enabled && !isFresh(entry, cacheTime)) void run(true);
+    // A new key shows its own answer, or none: never the last key's.
+    setData(entry.has ? (entry.data as T) : undefined);
+    if (enabled && !manual && !freshWithin(entry, staleTime)) void run(true);
     return () => {
       mounted.current = false;
       entry.listeners.delete(listener);
     };
-  }, [cacheKey, cacheTime, run, enabled]);
+  }, [cacheKey, staleTime, run, enabled, manual]);
 
-  const refresh = useCallback(() => run(false), [run]);
-  return { data, loading, error, refresh };
+  useEffect(() => {
+    if (!refreshOnWindowFocus || !enabled || manual) return;
+    let lastAsked = 0;
+    const onFocus = () => {
+      const now = Date.now();
+      if (now - lastAsked < FOCUS_REFRESH_THROTTLE_MS || freshWithin(entryOf(cacheKey), staleTime)) return;
+      lastAsked = now;
+      void run(true);
+    };
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, [refreshOnWindowFocus, enabled, manual, cacheKey, staleTime, run]);
+
+  const refresh = useCallback((once?: () => Promise<T>) => run(false, once), [run]);
+  const mutate = useCallback((change: (current: T | undefined) => T) => mutateCachedRequestData<T>(cacheKey, change), [cacheKey]);
+  return { data, loading, error, refresh, mutate };
 }

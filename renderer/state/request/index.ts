@@ -21,6 +21,7 @@ import { createMicPkApi, createPkApi } from './api/pkApi';
 import { createActivitySceneApi, createAnonymousLiveApi, createGiftServiceOrderApi, createNoktaActivityApi } from './api/noktaApi';
 import { createJoloLiveApi } from './api/joloLiveApi';
 import { createUserApi } from './api/userApi';
+import { createCpInfoApi, createUserProfileApi } from './api/userProfileApi';
 import { createAssistantApi } from './api/assistantApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
 import { createSearchRankApi, createUserSearchApi } from './api/searchApi';
@@ -138,6 +139,8 @@ export const joloLiveApi = createJoloLiveApi(joloClient);
 export const commentApi = createCommentApi(platformClient);
 export const commentFilterApi = createCommentFilterApi(platformClient);
 export const userApi = createUserApi(platformClient);
+export const userProfileApi = createUserProfileApi({ platform: platformClient, jolo: joloClient, rundo: rundoClient });
+export const cpInfoApi = createCpInfoApi(noktaClient);
 export const assistantApi = createAssistantApi(platformClient);
 export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 export const rundoLiveApi = createRundoLiveApi(rundoClient);
@@ -217,6 +220,18 @@ export {
   type CachedRequestResult,
 } from './cachedRequest';
 export { createLiveToolApi, liveToolApiPath, type LiveToolApi } from './api/liveToolApi';
+export {
+  createUserProfileApi,
+  createCpInfoApi,
+  userProfileApiPaths,
+  cpInfoApiPath,
+  ArtworkEnums,
+  BLACK_LIST_DEFAULT_PAGE_SIZE,
+  type UserProfileApi,
+  type CpInfoApi,
+  type UserDetail,
+  type UserDetailWithTrace,
+} from './api/userProfileApi';
 export {
   createAmusementApi,
   amusementApiPath,

@@ -1,7 +1,7 @@
 import { Button, Spin } from 'antd';
 import { useEffect } from 'react';
-import { commonLogger } from '../../../base/log/logger';
 import { confirmDialog } from '../../../base/ui/feedback';
+import { openUserProfile } from '../../../state/actions/userProfileActions';
 import { openChatWindow } from '../../../state/windows/openChatWindow';
 import { trackCallEvent } from '../callAnalytics';
 import type { CallBill } from '../voiceCallApi';
@@ -36,8 +36,7 @@ export function OneVsOneCallEndView({ closeCall, callDetailInfo, callBillInfo, f
     void openChatWindow(caller.userId);
     setTimeout(closeCall, CHAT_CLOSE_DELAY_MS);
   };
-  // The profile window belongs to the user-profile pages, still to come.
-  const openProfile = () => commonLogger.info('[oneVsOne] openUserProfileSplitViewWindow 尚未接入', caller.userId);
+  const openProfile = () => openUserProfile(caller.userId);
 
   return (
     <div className="yv-call-end" data-testid="one-vs-one-end">

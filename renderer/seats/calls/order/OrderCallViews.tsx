@@ -1,7 +1,7 @@
 import { Button } from 'antd';
-import { commonLogger } from '../../../base/log/logger';
 import { isJoloApp } from '../../../base/identity/appCode';
 import { confirmDialog } from '../../../base/ui/feedback';
+import { openUserProfile } from '../../../state/actions/userProfileActions';
 import { CallParty } from '../../../state/store/enums/callEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectOrderCallVolumes } from '../../../state/store/slices/orderCallModule';
@@ -19,7 +19,7 @@ export const ORDER_HANG_UP_GAME_TEXT = '游戏进行中，通话结束后游戏�
 export const ORDER_HANG_UP_TEXT = '跟用户礼貌道别后再挂断吧，记得保持联系哦';
 const PAGE_BUSINESS_TYPE = 'service_order';
 
-const openProfile = (userId: string) => commonLogger.info('[OrderCall] openUserProfileSplitViewWindow 尚未接入', userId);
+const openProfile = (userId: string) => openUserProfile(userId);
 
 /** The user calls: who, for which order, and the answer. */
 export function OrderAcceptingView({ call }: { call: OrderCallState }) {

@@ -1,3 +1,4 @@
+import { openUserProfile } from '../../../state/actions/userProfileActions';
 import { CallIcon } from '../callIcons';
 
 export interface WaitingTargetUser {
@@ -22,13 +23,14 @@ export interface CallWaitingViewProps {
   followUser(): void;
   handleCancelCall(): void;
   onCloseWindow(): void;
+  /** The callee's profile window by default. */
   openProfile?(userId: string): void;
   renderMinimized(): React.ReactNode;
 }
 
 /** An outgoing call that the other side has not answered yet: the callee, waiting, and hang-up. */
 export function CallWaitingView(props: CallWaitingViewProps) {
-  const { minimized, userRelation, targetUserInfo: user, overtime, showSign, pageBusinessType, toggleMinimize, followUser, handleCancelCall, onCloseWindow, openProfile } = props;
+  const { minimized, userRelation, targetUserInfo: user, overtime, showSign, pageBusinessType, toggleMinimize, followUser, handleCancelCall, onCloseWindow, openProfile = openUserProfile } = props;
   if (minimized) return <>{props.renderMinimized()}</>;
   const chips = [user.voiceLineName, user.age ? `${user.age}岁` : '', user.cons].filter(Boolean);
   return (
@@ -45,7 +47,7 @@ export function CallWaitingView(props: CallWaitingViewProps) {
           </button>
         )}
       </div>
-      <div className="yv-call-end-avatar" onClick={() => openProfile?.(user.userId)}>
+      <div className="yv-call-end-avatar" onClick={() => openProfile(user.userId)}>
         <img className="yv-call-avatar" src={user.portrait || undefined} alt="" width={88} height={88} />
         {!userRelation && (
           <span

@@ -1,0 +1,29 @@
+import { DependencyRegistry } from '../../state/registry/DependencyRegistry';
+
+/** The signed-in user's relation to the viewed user. */
+export const FOLLOW_STATUS = { 未关注: 0, 已关注: 1, 粉丝: 2, 互相关注: 3 } as const;
+
+export const FOLLOW_OP = { 关注: 1, 取消关注: 2 } as const;
+
+export const PROFILE_DEFAULT_IMAGES = {
+  background: 'quelp-assets://bg_user_content_default.6106598a.jpg',
+  empty: 'quelp-assets://empty.12efc9d8.png',
+  leftHeartbeat: 'quelp-assets://left_heartbeat.12dce236.png',
+  rightHeartbeat: 'quelp-assets://right_heartbeat.709d98f5.png',
+} as const;
+
+/** Elements outside the popover's own element that still belong to it (an image preview, say). */
+export const USER_PROFILE_CLICK_WHITE_LIST = 'user-profile-click-white-list';
+
+export function isInProfileClickWhiteList(element: unknown): boolean {
+  if (typeof Element === 'undefined' || !(element instanceof Element)) return false;
+  return element.closest(`.${USER_PROFILE_CLICK_WHITE_LIST}`) !== null;
+}
+
+export interface UserProfileDependencies {
+  /** What the hosting window lends the profile's menus. */
+  actions: { openFriendshipNote?: (userId: string) => void };
+}
+
+/** The hosting window registers its actions here before profiles are shown. */
+export const UserProfileDependencyRegistry = new DependencyRegistry<UserProfileDependencies>('UserProfileDependencyRegistry');

@@ -1,0 +1,28 @@
+export { default as UserProfileSplitViewPage } from './window/UserProfileSplitViewPage';
+export { UserProfileSplitViewPanel, SPLIT_VIEW_TAB_BLACKLIST } from './window/UserProfileSplitViewPanel';
+export { provideSplitViewCard, type SplitViewCardProps } from './window/profileCardSeam';
+export { useBizExtraJson, createBizExtraJson, RUNDO_PROFILE_WINDOW_SCENE } from './window/useBizExtraJson';
+export {
+  useUserProfileOpenTrace,
+  createUserProfileOpenTrace,
+  PROFILE_OPEN_CHECKPOINTS,
+  PROFILE_OPEN_MONITOR_NAME,
+  type UserProfileOpenTrace,
+} from './window/userProfileOpenTrace';
+export { useCheckpointMonitor } from '../state/store/useCheckpointMonitor';
+export { UserProfilePanel, type UserProfilePanelHandle, type UserProfilePanelProps } from './panel/UserProfilePanel';
+export { USER_PROFILE_TAB, computeVisibleTabs, resolveActiveTab, isTrendTabVisible, provideTrendTabVisibility, type UserProfileTabKey } from './panel/profileTabs';
+export { provideProfileTabBodies, type ProfileTabBodyProps } from './panel/profileTabBodies';
+export { useDressTabs } from './panel/useDressTabs';
+export { UserProfileContext, useUserProfileContext, type UserProfileContextValue } from './context/UserProfileContext';
+export { useUserDetail, useUserTabList, useEditProfileSavedListener, mergeSavedEdit, EDIT_PROFILE_SAVED_EVENT } from './context/userDetailLoaders';
+export { useProfileOpenTraceCallbacks } from './context/useProfileOpenTraceCallbacks';
+export { useProfilePageViewDuration } from './context/useProfilePageViewDuration';
+export {
+  FOLLOW_STATUS,
+  FOLLOW_OP,
+  PROFILE_DEFAULT_IMAGES,
+  USER_PROFILE_CLICK_WHITE_LIST,
+  UserProfileDependencyRegistry,
+  isInProfileClickWhiteList,
+} from './context/profileConstants';

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+import type { UserDetail } from '../../state/request';
+import type { UserProfileTabKey } from './profileTabs';
+
+export interface ProfileTabBodyProps {
+  userId: string;
+  defaultUserDetail?: UserDetail;
+  partialUserDetail?: UserDetail;
+  refreshUserOnWindowFocus?: boolean;
+  /** Makes another visible tab active (the base tab's links to the other tabs). */
+  setKey(key: string): void;
+}
+
+/**
+ * The body of each tab. The tabs' own work fills its entry through `provideProfileTabBodies`; a
+ * tab without one shows an empty body.
+ */
+const bodies: Partial<Record<UserProfileTabKey, ComponentType<ProfileTabBodyProps>>> = {};
+
+export function provideProfileTabBodies(next: Partial<Record<UserProfileTabKey, ComponentType<ProfileTabBodyProps>>>): void {
+  Object.assign(bodies, next);
+}
+
+export function profileTabBody(key: UserProfileTabKey): ComponentType<ProfileTabBodyProps> | undefined {
+  return bodies[key];
+}

@@ -1,0 +1,169 @@
+import { fail, ok, SimRCode } from '../envelope';
+import type { SimUser } from '../fixtures';
+import { liveRoomsOf } from '../live';
+import type { SimRouter } from '../SimRouter';
+import type { SimState } from '../SimState';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+
+/*
+ * Users' profiles: the detail record with its trace block, the optional tabs, decoration types,
+ * the song menu and the block list of the signed-in user.
+ */
+
+/** Users with works and a song menu: the optional tabs they get. */
+const TABBED_USERS = new Set(['2600000000001', '2600000000002']);
+
+const PROFILE_EXTRAS: Record<string, { sign: string; tags: string[]; voiceSeconds: number; city: string; cons: string }> = {
+  '2600000000001': { sign: '每晚八点不见不散', tags: ['唱歌', '聊天'], voiceSeconds: 12, city: '杭州', cons: '天秤座' },
+  '2600000000002': { sign: '只听歌，不说话', tags: ['听歌', '夜猫子'], voiceSeconds: 8, city: '成都', cons: '双鱼座' },
+  '2600000000003': { sign: '点唱厅常驻', tags: ['点唱'], voiceSeconds: 0, city: '上海', cons: '白羊座' },
+  '2600000000004': { sign: '深夜电台陪你聊', tags: ['电台'], voiceSeconds: 15, city: '北京', cons: '金牛座' },
+};
+
+interface ProfileWorld {
+  /** The signed-in user's block list, most recent first, per user. */
+  blocks: Map<string, string[]>;
+  /** Each user's song menu. */
+  songs: Map<string, { id: string; name: string }[]>;
+  nextSongId: number;
+}
+
+const worlds = perFixtures<ProfileWorld>(() => ({ blocks: new Map(), songs: new Map(), nextSongId: 1 }));
+
+export function profileWorldOf(state: SimState): ProfileWorld {
+  return worlds.of(state);
+}
+
+function blocksOf(state: SimState, userId: string): string[] {
+  const world = worlds.of(state);
+  let list = world.blocks.get(userId);
+  if (!list) world.blocks.set(userId, (list = []));
+  return list;
+}
+
+/** 0 none, 1 the viewer blocked the user, 2 the user blocked the viewer, 3 both. */
+function blockStatus(state: SimState, viewerId: string, targetId: string): number {
+  return (blocksOf(state, viewerId).includes(targetId) ? 1 : 0) + (blocksOf(state, targetId).includes(viewerId) ? 2 : 0);
+}
+
+function liveRoomStatusOf(state: SimState, user: SimUser): Record<string, unknown> | null {
+  const live = liveRoomsOf(state)
+    .onAirLives()
+    .find((entry) => entry.njId === user.userId);
+  return live ? { roomName: live.liveName, roomUserId: user.userId, liveId: live.liveId, liveRoomId: live.liveRoomId } : null;
+}
+
+export function userDetailOf(state: SimState, user: SimUser, viewerId: string): Record<string, unknown> {
+  const extras = PROFILE_EXTRAS[user.userId] ?? { sign: '', tags: [], voiceSeconds: 0, city: '', cons: '' };
+  return {
+    userId: user.userId,
+    nickName: user.nickName,
+    band: user.band,
+    avatar: user.avatar,
+    gender: user.gender,
+    followStatus: 0,
+    onlineStatusCode: 1,
+    onlineStatusDesc: '在线',
+    sign: extras.sign,
+    tags: extras.tags.map((name) => ({ name })),
+    voiceBars: extras.voiceSeconds > 0 ? [{ voiceUrl: '', duration: extras.voiceSeconds }] : [],
+    city: extras.city,
+    cons: extras.cons,
+    liveRoomStatus: liveRoomStatusOf(state, user),
+    blockStatus: blockStatus(state, viewerId, user.userId),
+  };
+}
+
+export function register(router: SimRouter): void {
+  const detail = (request: Parameters<Parameters<SimRouter['get']>[1]>[0], state: SimState) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const targetId = request.query.get('targetUserId') ?? '';
+    const target = state.fixtures.users[targetId];
+    if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
+    // The service's own timing of the read, beside the data.
+    const trace = { serverCostMs: 3, traceId: `sim-${Date.now().toString(36)}` };
+    return ok(userDetailOf(state, target, viewer.userId), { trace });
+  };
+  router.get('/user/detail', detail);
+  router.get('/user/detailLatest', detail);
+
+  router.get('/user/tabList', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const targetId = request.query.get('targetUserId') ?? '';
+    return ok(TABBED_USERS.has(targetId) ? ['musicWork', 'songList'] : []);
+  });
+
+  router.get('/user/dress/tab', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    return ok([
+      { type: 1, dressName: '头像框' },
+      { type: 2, dressName: '座驾' },
+      { type: 3, dressName: '气泡' },
+    ]);
+  });
+
+  router.post('/im/op/block', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const body = bodyRecord(request);
+    const targetId = textParam(body.targetUserId);
+    const op = Number(body.op);
+    if (!targetId || (op !== 0 && op !== 1)) return fail(SimRCode.PARAM_ERROR, '参数错误');
+    if (targetId === viewer.userId) return fail(SimRCode.PARAM_ERROR, '不能拉黑自己');
+    const list = blocksOf(state, viewer.userId);
+    const rest = list.filter((id) => id !== targetId);
+    list.splice(0, list.length, ...(op === 1 ? [targetId, ...rest] : rest));
+    return ok(null);
+  });
+
+  router.get('/im/block/status', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    return ok({ blockStatus: blockStatus(state, viewer.userId, request.query.get('targetUserId') ?? '') });
+  });
+
+  router.get('/im/blacklist/page', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const pageNum = Math.max(1, Number(request.query.get('pageNum')) || 1);
+    const pageSize = Math.max(1, Number(request.query.get('pageSize')) || 20);
+    const ids = blocksOf(state, viewer.userId);
+    const rows = ids
+      .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+      .map((id) => state.fixtures.users[id])
+      .filter((user): user is SimUser => Boolean(user))
+      .map((user) => ({ userId: user.userId, nickName: user.nickName, avatar: user.avatar }));
+    return ok({ rows, totalPage: Math.max(1, Math.ceil(ids.length / pageSize)) });
+  });
+
+  router.get('/amusement/vocalRoom/sing/getUserSongMenu', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    return ok({ songs: [...(worlds.of(state).songs.get(request.query.get('userId') ?? '') ?? [])] });
+  });
+
+  router.post('/amusement/vocalRoom/sing/saveSong', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const songs = bodyRecord(request).songs;
+    if (!Array.isArray(songs) || songs.length === 0) return fail(SimRCode.PARAM_ERROR, '歌曲不能为空');
+    const world = worlds.of(state);
+    const menu = [...(world.songs.get(viewer.userId) ?? [])];
+    for (const entry of songs) {
+      const name = typeof entry?.name === 'string' ? entry.name.trim() : '';
+      if (!name) return fail(SimRCode.PARAM_ERROR, '歌名不能为空');
+      const id = textParam(entry.id);
+      const at = id === undefined ? -1 : menu.findIndex((song) => song.id === id);
+      if (at >= 0) menu[at] = { id: id!, name };
+      else menu.push({ id: String(world.nextSongId++), name });
+    }
+    // A whole list is the new order: its songs first, as given.
+    const given = songs.map((entry) => textParam(entry?.id)).filter((id): id is string => id !== undefined);
+    if (songs.length > 1) menu.sort((a, b) => given.indexOf(a.id) - given.indexOf(b.id));
+    world.songs.set(viewer.userId, menu);
+    return ok(null);
+  });
+}
