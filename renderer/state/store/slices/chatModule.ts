@@ -1,4 +1,4 @@
-import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 import { commonLogger } from '../../../base/log/logger';
 import { conversationCache } from '../../conversations/conversationCache';
 import type { ImConversation, ImMessage } from '../../conversations/imRecords';
@@ -76,6 +76,24 @@ export function positiveCountOrNull(value: unknown): number | null {
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
+/** The list this window merged last, in order as of that pin state: the next merge need not check it. */
+const lastMerged: { list: readonly ConversationSummary[] | null; pinVersion: number } = { list: null, pinVersion: -1 };
+
+/**
+ * The state with the incoming summaries merged in. The list is built and frozen here, outside the
+ * store's drafts: walking a list of thousands of summaries for changes on every message cost more
+ * than the merge itself.
+ */
+function withMergedSummaries(state: ChatModuleState, payload: unknown): ChatModuleState {
+  const stored = state.conversionSimpleList;
+  const inOrder = stored === lastMerged.list && conversationCache.pinVersion === lastMerged.pinVersion;
+  const incoming = listOf<ConversationSummary>(payload).map((summary) => Object.freeze({ ...summary }));
+  const merged = Object.freeze(mergeConversationSummaries(stored, incoming, (targetId) => Boolean(conversationCache.get(targetId)?.isTop), inOrder));
+  lastMerged.list = merged;
+  lastMerged.pinVersion = conversationCache.pinVersion;
+  return Object.freeze({ ...state, conversionSimpleList: merged as ConversationSummary[] });
+}
+
 function openTargetId(state: ChatModuleState): string | undefined {
   return state.currentConversation?.targetId;
 }
@@ -84,7 +102,7 @@ function indexOfMessage(state: ChatModuleState, messageUId: string): number {
   return state.currentMessageList.findIndex((message) => message.messageUId === messageUId);
 }
 
-export const chatModuleSlice = createSlice({
+const baseChatModuleSlice = createSlice({
   name: 'ChatModule',
   initialState: createChatModuleInitialState,
   reducers: {
@@ -93,11 +111,8 @@ export const chatModuleSlice = createSlice({
       if (Object.values(ChatListTab).includes(action.payload)) state.currentTab = action.payload;
     },
     updateConversionSimpleList(state, action: PayloadAction<ConversationSummary[]>) {
-      // The stored summaries are read untracked: a draft of every summary would cost more than the sort.
-      const stored = original(state)?.conversionSimpleList ?? [];
-      state.conversionSimpleList = mergeConversationSummaries(stored, listOf<ConversationSummary>(action.payload), (targetId) =>
-        Boolean(conversationCache.get(targetId)?.isTop),
-      );
+      // Normally done outside the draft (see `chatModuleReducer`); this path gives the same result.
+      return withMergedSummaries(original(state)!, action.payload);
     },
     removeConversionSimpleList(state, action: PayloadAction<string>) {
       const at = state.conversionSimpleList.findIndex((summary) => summary.targetId === action.payload);
@@ -253,4 +268,12 @@ export const {
   batchUpdateMessageNotListen,
   updateJoloCurrentUserTaskInfo,
   updateReferencedMessage,
-} = chatModuleSlice.actions;
+} = baseChatModuleSlice.actions;
+
+function chatModuleReducer(state: ChatModuleState | undefined, action: UnknownAction): ChatModuleState {
+  if (updateConversionSimpleList.match(action)) return withMergedSummaries(state ?? createChatModuleInitialState(), action.payload);
+  return baseChatModuleSlice.reducer(state, action);
+}
+
+/** The chat slice, its summary merge taken past the drafts of the other reducers. */
+export const chatModuleSlice: typeof baseChatModuleSlice = { ...baseChatModuleSlice, reducer: chatModuleReducer };
