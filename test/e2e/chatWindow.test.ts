@@ -28,23 +28,33 @@ async function windowState(page: Page): Promise<string> {
   }
 }
 
-/** The chat page's store, read from its React root (the page keeps no handle of its own for tests). */
-function chatState(page: Page): Promise<Record<string, Record<string, unknown>>> {
-  return page.evaluate(() => {
+/**
+ * The chat page's store, reached through its React root (the page keeps no handle of its own for
+ * tests): its state, after dispatching `action` when one is given.
+ */
+function chatStore(page: Page, action?: { type: string; payload?: unknown }): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate((dispatched) => {
     const root = document.getElementById('root') as unknown as Record<string, unknown>;
     const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    type Fiber = { memoizedProps?: { store?: { getState(): unknown } }; child?: Fiber; sibling?: Fiber };
+    type Store = { getState(): unknown; dispatch(action: unknown): unknown };
+    type Fiber = { memoizedProps?: { store?: Store }; child?: Fiber; sibling?: Fiber };
     const stack: Fiber[] = key ? [root[key] as Fiber] : [];
     while (stack.length) {
       const fiber = stack.pop()!;
       const store = fiber.memoizedProps?.store;
-      if (store && typeof store.getState === 'function') return store.getState() as Record<string, Record<string, unknown>>;
+      if (store && typeof store.getState === 'function') {
+        if (dispatched) store.dispatch(dispatched);
+        return store.getState() as Record<string, Record<string, unknown>>;
+      }
       if (fiber.sibling) stack.push(fiber.sibling);
       if (fiber.child) stack.push(fiber.child);
     }
     throw new Error('no store under the chat page root');
-  });
+  }, action);
 }
+
+const chatWidth = (page: Page) =>
+  page.evaluate(() => (window as unknown as { hostApi: { getCurrentWindowBounds(): Promise<{ width: number }> } }).hostApi.getCurrentWindowBounds().then((b) => b.width));
 
 async function signedInWithChat(app: 'Rundo' | 'Jolo', phone: string): Promise<{ main: Page; chat: Page }> {
   rig = await startLiveRig();
@@ -89,6 +99,23 @@ describe('the chat window', () => {
     await chat.getByRole('button', { name: '官方公告' }).click();
     await expect.poll(() => chat.locator('section[data-tab="ANNOUNCEMENT"]').isVisible()).toBe(true);
 
+    // A note opened beside a conversation widens the window by its column; other tabs give the width back.
+    const conversation = { targetId: 'P1', conversationType: 1, unreadMessageCount: 0, isTop: false, latestMessage: {} };
+    await chat.getByRole('button', { name: '消息' }).click();
+    expect(await chatWidth(chat)).toBe(750);
+    await chatStore(chat, { type: 'ChatModule/updateCurrentConversation', payload: { ...conversation, isOpenNoteV2: true } });
+    await eventually(() => chatWidth(chat), (width) => width === 1110, 'the window widened by the note column');
+    await chat.locator('.yv-chat-note-column').waitFor();
+    expect((await chatStore(chat)).friendshipNoteModule.userId).toBe('P1');
+    await chat.getByRole('button', { name: '联系人' }).click();
+    await eventually(() => chatWidth(chat), (width) => width === 750, 'the window narrowed on the contacts tab');
+    expect(await chat.locator('.yv-chat-note-column').count()).toBe(0);
+    await chat.getByRole('button', { name: '消息' }).click();
+    await eventually(() => chatWidth(chat), (width) => width === 1110, 'the window widened again on the messages tab');
+    await chat.locator('.yv-chat-note-column').waitFor();
+    await chatStore(chat, { type: 'ChatModule/updateCurrentConversationPartial', payload: { isOpenNoteV2: false } });
+    await eventually(() => chatWidth(chat), (width) => width === 750, 'the window back to its width with the note closed');
+
     await chat.getByRole('button', { name: '关闭窗口' }).click();
     await eventually(() => windowState(chat), (state) => state === 'minimized', 'the chat window minimised by its close button');
     expect(chat.isClosed()).toBe(false);
@@ -104,7 +131,7 @@ describe('the chat window', () => {
 
     const liveId = await goOnAir(main, rig!.sim);
     const live = await eventually(
-      async () => (await chatState(chat)).liveModule,
+      async () => (await chatStore(chat)).liveModule,
       (module) => String(module.liveId) === liveId,
       'the live id in the chat window',
     );
