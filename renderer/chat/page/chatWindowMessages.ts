@@ -6,12 +6,12 @@
  */
 import { RoutePath, type WindowSyncDataType } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
-import { eventBus } from '../../base/events/eventBus';
 import { commonLogger } from '../../base/log/logger';
 import { fetchTarotOrderEntrance, handleTarotOrderIm } from '../../im';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
-import { updateEffectOnOffs, updateOpenedWindows, updatePyraBusinessType, updatePyraToolsBusinessType, updateUserInfo } from '../../state/store/slices/app';
+import { handleEditProfileSaveSuccess } from '../../state/store/editProfileSaved';
+import { updateEffectOnOffs, updateOpenedWindows, updatePyraBusinessType, updatePyraToolsBusinessType } from '../../state/store/slices/app';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
 import { updateLiveId, updateLiveStatus, updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { updateRoundSingLoopInfoWhenStatusChange } from '../../state/store/slices/roundSingModule';
@@ -31,20 +31,6 @@ export function userIdOfMain(data: unknown): string {
   if (typeof data === 'string' || typeof data === 'number') return String(data);
   const id = record(data).userId;
   return id === undefined || id === null ? '' : String(id);
-}
-
-/**
- * A profile saved in another window: this window's signed-in user takes the saved fields. A save
- * made in this window is its own business and is not applied twice.
- */
-export function handleEditProfileSaveSuccess(data: unknown, ctx: Pick<ChatWindowMessageContext, 'dispatch' | 'getState'>): void {
-  const saved = record(data);
-  if (saved.sourceRoutePath === RoutePath.CHAT) return;
-  if (saved.partialUserDetail !== undefined) eventBus.emit('UserProfileModule:editProfileSaved', saved);
-  if (saved.userId === undefined || saved.userId === null) return;
-  const userInfo = ctx.getState().app.userInfo;
-  if (String(userInfo.userId ?? '') !== String(saved.userId)) return;
-  ctx.dispatch(updateUserInfo({ ...userInfo, ...record(saved.partialUserDetail) }));
 }
 
 function run(what: string, work: Promise<unknown>): void {
@@ -104,7 +90,7 @@ export function createChatWindowMessageHandler(ctx: ChatWindowMessageContext): (
         ctx.dispatch(updateSingPlayInfo(record(data)));
         return;
       case 'EDIT_PROFILE_SAVE_SUCCESS':
-        handleEditProfileSaveSuccess(data, ctx);
+        handleEditProfileSaveSuccess(data, ctx, RoutePath.CHAT);
         return;
       case 'ROUND_SING_LOOP_INFO':
         ctx.dispatch(updateRoundSingLoopInfoWhenStatusChange((data ?? null) as never));
