@@ -15,7 +15,7 @@ import {
   type ImConversation,
   type ImMessage,
 } from '../state/conversations';
-import { MessageKind, MessageObjectName } from '../state/store/messageKinds';
+import { MESSAGE_KIND_OBJECT_NAME, MessageKind, MessageObjectName } from '../state/store/messageKinds';
 import { getAppStore } from '../state/store/store';
 
 type Rec = Record<string, unknown>;
@@ -58,27 +58,8 @@ export function isAmbrelBackend(): boolean {
   return isRundoApp();
 }
 
-/** Ambrel message types that have a kind in the chat; the others are operations or states. */
-export const OBJECT_NAME_MAP: Readonly<Record<number, string>> = {
-  [MessageKind.TEXT]: MessageObjectName.文本消息,
-  [MessageKind.VOICE]: MessageObjectName.语音消息,
-  [MessageKind.IMAGE]: MessageObjectName.图片消息,
-  [MessageKind.LINK_CARD]: MessageObjectName.卡片消息,
-  [MessageKind.ROOM_INTERACT]: MessageObjectName.邀请进房,
-  [MessageKind.INFORMATION_NOTIFICATION]: MessageObjectName.通知消息,
-  [MessageKind.VOICE_CALL_STATE]: MessageObjectName.通话消息,
-  [MessageKind.RICH_TEXT]: MessageObjectName.富文本消息,
-  [MessageKind.RECALL_ATTACH_MSG]: MessageObjectName.撤回消息,
-  [MessageKind.RECALL]: MessageObjectName.撤回消息,
-  [MessageKind.SONG_CARD]: MessageObjectName.Rundo点唱卡片,
-  [MessageKind.SONG_LIST_CARD]: MessageObjectName.Rundo歌单卡片,
-  [MessageKind.HANDLE_RELATION]: MessageObjectName.Rundo关系回复消息,
-  [MessageKind.RELATION_INVITE_CARD]: MessageObjectName.Rundo关系邀请卡片,
-  [MessageKind.CP_RELATION_UPGRADE_CARD]: MessageObjectName.RundoCP关系升级卡片,
-  [MessageKind.FRESH_USER_INFO_CARD]: MessageObjectName.Rundo新用户信息卡片,
-  [MessageKind.DECORATION_CARD]: MessageObjectName.Rundo装扮卡片,
-  [MessageKind.TAROT_CARD]: MessageObjectName.私密房卡片,
-};
+/** Ambrel message types that have a kind in the chat (the message-kind table's own); the others are operations or states. */
+export const OBJECT_NAME_MAP = MESSAGE_KIND_OBJECT_NAME;
 
 /** Ambrel receipt flags, by exact value; a combination of flags has no status. */
 export const RECEIVED_STATUS_MAP: Readonly<Record<number, number>> = {

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 
 export const TAROT_BUTTON_ID = 'IM_TAROT_BUTTON';
 
-/** The Rundo host's tarot orders, from the title bar: the action the service gives for its entry. */
+/** The Rundo host's tarot orders, from the title bar: the action the service gives for its entry, while it gives one. */
 export function TarotOrderButton() {
   const dispatch = useAppDispatch();
   const { entrance, count } = useAppSelector(selectTarotOrderEntrance);
@@ -31,12 +31,14 @@ export function TarotOrderButton() {
     }
   };
 
+  // Without an entry from the service there is nothing to open: no button.
+  if (!entrance) return null;
   return (
     <div className="yv-tarot-entry no-drag">
       <Badge count={count ?? 0} size="small" id={TAROT_BUTTON_ID}>
         <Button size="small" className="yv-tarot-button" onClick={() => void open()}>
-          <img src={entrance?.icon || packagedAssetUrl('icon_tarot')} alt="塔罗订单" width={14} height={14} />
-          <span>{entrance?.name ?? ''}</span>
+          <img src={entrance.icon || packagedAssetUrl('icon_tarot')} alt="塔罗订单" width={14} height={14} />
+          <span>{entrance.name ?? ''}</span>
         </Button>
       </Badge>
       <span className="yv-tarot-divider" />

@@ -4,6 +4,7 @@ import { findHostApi } from '../../base/bridge';
 import { confirmDialog } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateIsFullscreen } from '../../state/store/slices/window';
+import { WindowManager } from '../../state/windows/windowManager';
 
 export interface WindowControlsProps {
   closeNeedConfirm?: boolean;
@@ -44,7 +45,7 @@ export function WindowControls({ closeNeedConfirm = true, closeIsHidden = false 
       return;
     }
     if (closeIsHidden) host?.minimizeWindow();
-    else host?.closeWindow();
+    else WindowManager.closeWindow(window);
   };
 
   return (

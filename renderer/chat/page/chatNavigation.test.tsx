@@ -84,6 +84,13 @@ describe('the left navigation', () => {
 });
 
 describe('the tarot-order entry', () => {
+  it('shows nothing while the service gives no entry', () => {
+    const store = mount(<TarotOrderButton />);
+    expect(document.querySelector('#IM_TAROT_BUTTON')).toBeNull();
+    act(() => store.dispatch(setTarotOrderEntrance({ entrance: { name: '塔罗订单' }, count: 0 })));
+    expect(document.querySelector('#IM_TAROT_BUTTON')?.textContent).toBe('塔罗订单');
+  });
+
   it.each([
     ['no action', undefined, '订单入口暂不支持点击'],
     ['an action that is no JSON', '{type', '订单跳转action解析失败'],
