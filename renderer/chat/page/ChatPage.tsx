@@ -23,7 +23,7 @@ import { ChatAppSwitch } from './ChatAppSwitch';
 import { ChatLeftNav } from './ChatLeftNav';
 import { chatPageServices } from './chatPageServices';
 import { ChatTitleBar } from './ChatTitleBar';
-import { createChatWindowMessageHandler } from './chatWindowMessages';
+import { createChatWindowMessageHandler, fromMainWindow } from './chatWindowMessages';
 import { CHAT_ROOM_CONTAINER_ID, createNotePanelResizer } from './notePanelResize';
 import { useH5ToAction } from './useH5ToAction';
 import './chatPage.css';
@@ -71,7 +71,7 @@ export default function ChatPage() {
     host?.setWindowTitle(CHAT_WINDOW_TITLE);
     chatPageServices().fetchAiChatBaseData(dispatch).catch(reportFailure('fetchAiChatBaseData'));
     const offMessages = WindowManager.addSyncWindowDataListener(
-      createChatWindowMessageHandler({ dispatch, getState: () => store.getState(), services: chatPageServices }),
+      fromMainWindow(createChatWindowMessageHandler({ dispatch, getState: () => store.getState(), services: chatPageServices })),
     );
     const stopClock = startServerClock(SERVER_CLOCK_PERIOD_MS);
     const offFocus = host?.addWindowFocusListener((focused) => {

@@ -4,7 +4,7 @@ import { eventBus } from '../../base/events/eventBus';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { chatPageServices, provideChatPageServices, resetChatPageServices } from './chatPageServices';
-import { createChatWindowMessageHandler } from './chatWindowMessages';
+import { createChatWindowMessageHandler, fromMainWindow } from './chatWindowMessages';
 import { sendShareMessage } from './useJoloChatMessages';
 
 afterEach(() => {
@@ -95,6 +95,18 @@ describe("the main window's messages in the chat window", () => {
       ['note', { type: 'open', userId: 'u9' }],
       ['clear', 'dispatch'],
     ]);
+  });
+});
+
+describe('who the chat window listens to', () => {
+  it('acts on what the main window sends, not on its own or another window', () => {
+    const heard: string[] = [];
+    const listener = fromMainWindow((type) => void heard.push(type));
+    listener('LIVE_ID', 'a', { path: '/' });
+    listener('LIVE_ID', 'b', { path: null });
+    listener('LIVE_ID', 'c', { path: '/liveData' as never });
+    listener('LIVE_ID', 'd');
+    expect(heard).toEqual(['LIVE_ID']);
   });
 });
 

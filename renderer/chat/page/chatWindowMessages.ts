@@ -10,6 +10,7 @@ import { commonLogger } from '../../base/log/logger';
 import { fetchTarotOrderEntrance, handleTarotOrderIm } from '../../im';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
+import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { handleEditProfileSaveSuccess } from '../../state/store/editProfileSaved';
 import { updateEffectOnOffs, updateOpenedWindows, updatePyraBusinessType, updatePyraToolsBusinessType } from '../../state/store/slices/app';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
@@ -31,6 +32,20 @@ export function userIdOfMain(data: unknown): string {
   if (typeof data === 'string' || typeof data === 'number') return String(data);
   const id = record(data).userId;
   return id === undefined || id === null ? '' : String(id);
+}
+
+/**
+ * The chat acts on what the main window sends it and nothing else: its room copy and its requests
+ * come from the main window, which relays what the other windows ask of the chat.
+ */
+export function fromMainWindow(listener: (type: WindowSyncDataType, data: unknown) => void): WindowDataListener {
+  return (type, data, sender) => {
+    if (sender?.path !== RoutePath.MAIN) {
+      commonLogger.warn('[chat] 非主窗口消息已忽略', type);
+      return;
+    }
+    listener(type, data);
+  };
 }
 
 function run(what: string, work: Promise<unknown>): void {

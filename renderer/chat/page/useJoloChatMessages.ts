@@ -7,6 +7,7 @@ import { useAppDispatch } from '../../state/store/hooks';
 import { updateJoloGameInfo } from '../../state/store/slices/chatModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { chatPageServices, type ChatPageServices } from './chatPageServices';
+import { fromMainWindow } from './chatWindowMessages';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
@@ -39,19 +40,21 @@ export function useJoloChatMessages(): void {
   const dispatch = useAppDispatch();
   useEffect(
     () =>
-      WindowManager.addSyncWindowDataListener((type, data) => {
-        const services = chatPageServices();
-        if (type === 'JOLO_USER_TASK_DATA_UPDATE') {
-          const id = record(data).targetUserId;
-          if (id !== undefined && id !== null) void services.fetchJoloUserTaskInfo({ targetUserId: String(id) }, dispatch);
-        } else if (type === 'GAME_INFO') {
-          commonLogger.info('[chat] [miniGame] ChatPage收到Jolo游戏信息:', data);
-          dispatch(updateJoloGameInfo(record(data)));
-        } else if (type === 'SEND_SHARE_MESSAGE') {
-          commonLogger.info('[chat] 发送分享信息:', data);
-          sendShareMessage(data, services, dispatch).catch((error: unknown) => commonLogger.warn('[chat] 发送分享信息失败', errorMessage(error)));
-        }
-      }),
+      WindowManager.addSyncWindowDataListener(
+        fromMainWindow((type, data) => {
+          const services = chatPageServices();
+          if (type === 'JOLO_USER_TASK_DATA_UPDATE') {
+            const id = record(data).targetUserId;
+            if (id !== undefined && id !== null) void services.fetchJoloUserTaskInfo({ targetUserId: String(id) }, dispatch);
+          } else if (type === 'GAME_INFO') {
+            commonLogger.info('[chat] [miniGame] ChatPage收到Jolo游戏信息:', data);
+            dispatch(updateJoloGameInfo(record(data)));
+          } else if (type === 'SEND_SHARE_MESSAGE') {
+            commonLogger.info('[chat] 发送分享信息:', data);
+            sendShareMessage(data, services, dispatch).catch((error: unknown) => commonLogger.warn('[chat] 发送分享信息失败', errorMessage(error)));
+          }
+        }),
+      ),
     [dispatch],
   );
 }
