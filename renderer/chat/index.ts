@@ -1,2 +1,5 @@
 export { ChatPrivateRoomInviteCard } from './ChatPrivateRoomInviteCard';
-export { fetchTarotOrder, tarotOrderOf, TarotOrderScene } from './tarotOrder';
+export { chatPageServices, provideChatPageServices, type ChatPageServices } from './page/chatPageServices';
+export { CHAT_ROOM_CONTAINER_ID } from './page/notePanelResize';
+export { RelationLevelTag, type RelationLevelData } from './page/RelationLevelTag';
+export { WindowControls, type WindowControlsProps } from './page/WindowControls';

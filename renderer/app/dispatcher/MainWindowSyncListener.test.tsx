@@ -3,6 +3,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateUserInfo } from '../../state/store/slices/app';
+import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { setHostApiForTests } from '../../base/bridge';
 import { setPageAppConfig } from '../../base/identity/appConfig';
@@ -126,5 +127,26 @@ describe('MainWindowSyncListener', () => {
     expect(kit.services.installPushBridge).not.toHaveBeenCalled();
     expect(kit.windows.opened).toEqual([]);
     expect(kit.traces).toEqual([]);
+  });
+
+  it("keeps the chat window's copy of the room: each piece once the session starts, then on every change", async () => {
+    const { kit, recording, becomeMain, signIn } = mount();
+    becomeMain();
+    const toChat = () => kit.windows.queued.filter(([path]) => path === '/chat').map(([, type]) => type);
+    expect(toChat()).toEqual([]);
+    signIn('u1');
+    await act(() => flush());
+    expect([...toChat()].sort()).toEqual(
+      ['EFFECT_ON_OFFS', 'KTV_SING_PLAY_INFO', 'LIVE_ID', 'LIVE_STATUS', 'LIVE_VOICE_DATA', 'OPEN_WINDOWS', 'PYRA_BUSSINESS_TYPE', 'PYRA_TOOLS_BUSINESS_TYPE_CHANGE', 'ROUND_SING_LOOP_INFO'].sort(),
+    );
+    kit.windows.queued.length = 0;
+    act(() => {
+      recording.store.dispatch(updateLiveId('L5'));
+      recording.store.dispatch(updateLiveStatus(1 as never));
+    });
+    expect(kit.windows.queued.filter(([path]) => path === '/chat').map(([, type, data]) => [type, data])).toEqual([
+      ['LIVE_ID', 'L5'],
+      ['LIVE_STATUS', 1],
+    ]);
   });
 });

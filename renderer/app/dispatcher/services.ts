@@ -9,7 +9,7 @@
  */
 import { getMainRequestListener, type MainRequestListener } from '../../base/events/mainRequestListener';
 import { createContext, useContext } from 'react';
-import type { PublicScreenSendRequest, PublicScreenSendResult, RoutePath, WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
+import { RoutePath, type PublicScreenSendRequest, type PublicScreenSendResult, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
@@ -32,6 +32,7 @@ import type { MainWindowRelay } from '../../state/push/windowRelay';
 import type { RootState } from '../../state/store/rootReducer';
 import { getAppStore } from '../../state/store/store';
 import { openUserProfile } from '../../state/actions/userProfileActions';
+import { handleEditProfileSaveSuccess as applyEditProfileSaved } from '../../state/store/editProfileSaved';
 import { CommentType } from '../../state/store/enums/commentEnums';
 import type { HostSurface } from '../startupHooks/hostCalls';
 import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
@@ -176,7 +177,10 @@ function defaultNeighbours(): DispatcherNeighbours {
       void runLiveOperation('LiveModule/reclaimPyraFromClosedCall', (live) => getAppStore().dispatch(live.reclaimPyraFromClosedCall()).unwrap()),
     subscribeAudioDeviceChanged: () =>
       void runLiveOperation('LiveModule/subscribeAudioDeviceChanged', (live) => getAppStore().dispatch(live.subscribeAudioDeviceChanged()).unwrap()),
-    handleEditProfileSaveSuccess: () => notConnected('handleEditProfileSaveSuccess'),
+    handleEditProfileSaveSuccess: (record) => {
+      const store = getAppStore();
+      applyEditProfileSaved(record, { dispatch: store.dispatch, getState: () => store.getState() }, RoutePath.MAIN);
+    },
     refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
     sendWelcomeComment: (target) => sendWelcomeComment(target),
     runPublicScreenSend: (request) => runPublicScreenSend(request),

@@ -10,7 +10,6 @@ import type { ClientNameValue, RequestClient } from '../../../common/request/typ
 import { createCommentApi } from './api/commentApi';
 import { createCommentFilterApi } from './api/commentFilterApi';
 import { createCommonApi } from './api/commonApi';
-import { createImApi } from './api/imApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
 import { createLiveApi } from './api/liveApi';
 import { createLiveEditApi } from './api/liveEditApi';
@@ -22,6 +21,7 @@ import { createActivitySceneApi, createAnonymousLiveApi, createGiftServiceOrderA
 import { createJoloLiveApi } from './api/joloLiveApi';
 import { createUserApi } from './api/userApi';
 import { createCpInfoApi, createUserProfileApi } from './api/userProfileApi';
+import { createCloseFriendApi, createImApi } from './api/imApi';
 import { createAssistantApi } from './api/assistantApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
 import { createSearchRankApi, createUserSearchApi } from './api/searchApi';
@@ -121,7 +121,6 @@ export const startServerClock = (intervalMs: number): (() => void) =>
 export { serverNow } from '../../base/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
-export const imApi = createImApi({ platform: platformClient });
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
 export const liveApi = createLiveApi(platformClient);
 export const liveEditApi = createLiveEditApi(platformClient);
@@ -141,6 +140,8 @@ export const commentFilterApi = createCommentFilterApi(platformClient);
 export const userApi = createUserApi(platformClient);
 export const userProfileApi = createUserProfileApi({ platform: platformClient, jolo: joloClient, rundo: rundoClient });
 export const cpInfoApi = createCpInfoApi(noktaClient);
+export const imApi = createImApi({ platform: platformClient, nokta: noktaClient, rundo: rundoClient, jolo: joloClient });
+export const closeFriendApi = createCloseFriendApi(noktaClient);
 export const assistantApi = createAssistantApi(platformClient);
 export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 export const rundoLiveApi = createRundoLiveApi(rundoClient);
