@@ -46,7 +46,7 @@ async function until(check: () => boolean, timeoutMs = 10000): Promise<void> {
 const ended = () => events.find((e) => e.event !== MediaLibraryEvent.RESOURCE_DOWNLOADING);
 const lastEnd = () => [...events].reverse().find((e) => e.event !== MediaLibraryEvent.RESOURCE_DOWNLOADING);
 
-function request(versionCode: string, kinds = [Kind.LYRIC, Kind.SINGABLE, Kind.PITCH_LINE_JSON]) {
+function request(versionCode: string, kinds: Kind[] = [Kind.LYRIC, Kind.SINGABLE, Kind.PITCH_LINE_JSON]) {
   const urls: Record<number, string> = {
     [Kind.LYRIC]: cdn.urlOf(song.paths.qrc),
     [Kind.SINGABLE]: cdn.urlOf(song.paths.accompaniment),
