@@ -4,7 +4,9 @@ import { cdnOf } from '../../sim/cdn';
 import { seatsOf } from '../../sim/live';
 import { simSingOf, startSimSing } from '../../sim/routes/sing';
 import { eventually, hostLog, screenshot } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { startLiveRig, type LiveRig } from './liveSteps';
+import { setRundoLivePermission } from '../../sim/routes/livePermission';
+import { AccessKey } from '../../common/state/accessCodes';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
@@ -59,20 +61,25 @@ describe('karaoke', () => {
   });
 
   it('a seated host starts a solo from the song library; the sing window opens, and ending it on the seat closes it', async () => {
-    const liveId = await goOnAir(main, rig.sim);
-    seatsOf(rig.sim.state).takeSeat(liveId, { userId, nickName: '我' }, 1);
+    // A host seated in the neighbour's song room, with the room's licensed song library and the end right.
+    simSingOf(rig.sim.state, NEIGHBOUR_LIVE)!.singRecord.singStatus = 'END';
+    setRundoLivePermission(rig.sim.state, NEIGHBOUR_LIVE, userId, { modules: [AccessKey.正版曲库], operations: [AccessKey.结束演唱] });
+    const liveId = NEIGHBOUR_LIVE;
+    await main.getByRole('button', { name: '隔壁的点唱厅' }).click();
+    await waitForHash(main, new RegExp(`^#/live/${liveId}$`));
+    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+    expect(seatsOf(rig.sim.state).takeSeat(liveId, { userId, nickName: '点歌的主播' }, 3)).toBe(true);
+    // The room's seats arrive with its push and poll; the create checks them.
+    await main.locator('.yv-live-seat[data-seat-no="3"][data-taken="1"]').waitFor({ timeout: 20000 });
     await main.locator('.yv-tool-tile', { hasText: '点歌台' }).click();
     const library = main.locator('.yv-media-library');
     await library.locator('[data-song-id="1001"]').waitFor();
     await screenshot(main, 'ktv-library');
 
-    // The seat arrives with the room's next poll; a create before it is refused.
+    await library.locator('[data-song-id="1001"]').getByRole('button', { name: '独唱' }).click();
     await eventually(
-      async () => {
-        await library.locator('[data-song-id="1001"]').getByRole('button', { name: '独唱' }).click();
-        return simSingOf(rig.sim.state, liveId)?.singRecord.singStatus;
-      },
-      (status) => status === 'WAITING',
+      async () => [simSingOf(rig.sim.state, liveId)?.singRecord.singStatus, await main.locator('.ant-message-notice').allInnerTexts()],
+      ([status]) => status === 'WAITING',
       'the solo created',
     );
     await main.locator('.ant-message-notice', { hasText: '发起成功' }).waitFor();
@@ -83,7 +90,7 @@ describe('karaoke', () => {
     const end = main.locator('.yv-singer-end').getByRole('button', { name: '结束演唱' });
     await end.waitFor({ timeout: 20000 });
     await end.click();
-    await main.locator('.ant-modal-confirm').getByRole('button', { name: '确定' }).click();
+    await main.locator('.ant-modal-confirm').getByRole('button', { name: /确\s*定/ }).click();
     await eventually(() => simSingOf(rig.sim.state, liveId)?.singRecord.singStatus, (status) => status === 'END', 'the song ended at the simulator');
     expect(rig.sim.record.last({ path: '/sing/endSing' })?.body).toMatchObject({ liveId, source: '强制中断' });
     await eventually(() => monitor.isClosed(), Boolean, 'the sing window closed');

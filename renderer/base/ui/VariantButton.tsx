@@ -21,5 +21,5 @@ export function VariantButton({ buttonType, className, ...rest }: VariantButtonP
   const look = (LOOKS as Record<string, (typeof LOOKS)[VariantButtonType] | undefined>)[buttonType];
   if (!look) return null;
   const { className: lookClass, ...kind } = look;
-  return <Button {...kind} {...rest} className={[lookClass, className].filter(Boolean).join(' ') || undefined} data-button-type={buttonType} />;
+  return <Button autoInsertSpace={false} {...kind} {...rest} className={[lookClass, className].filter(Boolean).join(' ') || undefined} data-button-type={buttonType} />;
 }
