@@ -94,6 +94,12 @@ export class PyraEngine {
   private indicationTimer: NodeJS.Timeout | null = null;
   /** Another room member's song as the channel reports it to a listener (scripted). */
   private remoteSinger: { timer: NodeJS.Timeout; startedAt: number; fromMs: number; loopMs: number } | null = null;
+
+  /** A room member singing in one channel from the start, e.g. "sim_ch_5100000000003:40000" (channel, loop length). */
+  startDefaultRemoteSinger(spec: string | undefined): void {
+    const match = /^([^:]+):(\d+)$/.exec(spec ?? '');
+    if (match) this.script('remoteSinger', { channelId: match[1], loopMs: Number(match[2]) });
+  }
   private playoutVolume = 100;
   private agcDB = 100;
   private aec = true;
@@ -423,7 +429,10 @@ export class PyraEngine {
         const loopMs = Math.max(0, Number(a.loopMs) || 0);
         const intervalMs = Math.max(20, Number(a.intervalMs) || 200);
         const startedAt = Date.now();
+        const onlyIn = typeof a.channelId === 'string' && a.channelId !== '' ? a.channelId : undefined;
         const timer = setInterval(() => {
+          // A singer of one channel is heard only by those who joined it.
+          if (onlyIn && !(this.channel?.joined && this.channel.channelId === onlyIn)) return;
           const elapsed = fromMs + Date.now() - startedAt;
           const playerProg = loopMs > 0 ? elapsed % loopMs : elapsed;
           this.emit('PYRA_ON_KTV_SINGER_STATUS', { playerProg, state: MediaPlayerState.kPlaying, remote: true });

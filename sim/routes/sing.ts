@@ -6,7 +6,21 @@ import { cdnOf, CDN_SONGS } from '../cdn';
 import { fail, ok } from '../envelope';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { pushGatewayOf } from '../push/service';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+
+/** The apps' ids: a room's karaoke topic carries the id of the app that listens. */
+const APP_IDS = ['10001', '10002', '10003'];
+
+function pushSing(state: SimState, liveId: string, biz: string, data: Record<string, unknown>): void {
+  const gateway = pushGatewayOf(state);
+  if (!gateway) return;
+  for (const appId of APP_IDS) gateway.push({ topic: `YARV_SING_${appId}_${liveId}` }, { biz, data });
+}
+
+function recordChanged(state: SimState, sing: SimSing): void {
+  pushSing(state, sing.singRecord.liveId, 'sing-record-change', { singId: sing.singRecord.id, singStatus: sing.singRecord.singStatus });
+}
 
 interface SimMember {
   playRole: 'LEAD_SINGER' | 'ACCOMPANY_SINGER';
@@ -94,6 +108,7 @@ export function register(router: SimRouter): void {
     startSimSing(state, liveId, user, songId, 'WAITING');
     const sing = model.of(state).sings.get(liveId)!;
     sing.singRecord.singType = textParam(body.singType) === 'CHORUS' ? 'CHORUS' : 'SOLO';
+    recordChanged(state, sing);
     return ok({ singRecord: sing.singRecord, songInfo: simSongInfo(state, songId) });
   });
   const withSing = (request: Parameters<Parameters<SimRouter['post']>[1]>[0], state: SimState) => {
@@ -109,6 +124,8 @@ export function register(router: SimRouter): void {
       found.sing.singRecord.singStatus = 'PLAYING';
       for (const m of found.sing.chorusMembers) if (m.userStatus === 'JOINED') m.userStatus = 'PLAYING';
     } else if (type === 'WAITING_END') found.sing.singRecord.singStatus = 'WAITING_END';
+    if (type === 'REPLAY') pushSing(state, found.sing.singRecord.liveId, 'sing-replay', { singId: found.sing.singRecord.id });
+    else recordChanged(state, found.sing);
     return ok(null);
   });
   router.post('/sing/heartbeat', (request, state) => {
@@ -128,6 +145,7 @@ export function register(router: SimRouter): void {
     if (!found) return fail(1, '演唱信息不存在');
     found.sing.singRecord.singStatus = 'END';
     for (const m of found.sing.chorusMembers) m.userStatus = 'END';
+    recordChanged(state, found.sing);
     return ok(null);
   });
   router.post('/sing/quitDuet', (request, state) => {
@@ -136,9 +154,24 @@ export function register(router: SimRouter): void {
     const found = withSing(request, state);
     if (!found) return fail(1, '演唱信息不存在');
     found.sing.chorusMembers = found.sing.chorusMembers.filter((m) => m.userInfo.userId !== user.userId || m.playRole === 'LEAD_SINGER');
+    pushSing(state, found.sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: found.sing.chorusMembers });
     return ok(null);
   });
   router.post('/sing/reportSongData', () => ok(null));
   router.post('/songUpload/submit', () => ok(null));
   router.get('/songUpload/records', () => ok([]));
+}
+
+export const SIM_NEIGHBOUR_SING = { liveId: '5100000000003', singer: { userId: '2600000000003', nickName: '隔壁主播' }, songId: '1001', loopMs: 40000 } as const;
+
+/** The development world: the neighbour sings "晚风小桥" solo in its song room, again every 40 s. */
+export function startSingActivity(state: SimState): () => void {
+  const { liveId, singer, songId, loopMs } = SIM_NEIGHBOUR_SING;
+  const sing = () => {
+    startSimSing(state, liveId, singer, songId);
+    recordChanged(state, model.of(state).sings.get(liveId)!);
+  };
+  sing();
+  const timer = setInterval(sing, loopMs);
+  return () => clearInterval(timer);
 }
