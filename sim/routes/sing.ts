@@ -138,8 +138,29 @@ export function register(router: SimRouter): void {
     if (member && status) member.userStatus = status;
     return ok(null);
   });
-  router.post('/sing/inviteSing', (request, state) => (withSing(request, state) ? ok(null) : fail(1, '演唱信息不存在')));
-  router.post('/sing/handleInvite', (request, state) => (withSing(request, state) ? ok(null) : fail(1, '演唱信息不存在')));
+  router.post('/sing/inviteSing', (request, state) => {
+    const found = withSing(request, state);
+    if (!found) return fail(1, '演唱信息不存在');
+    const targetUserId = textParam(found.body.targetUserId);
+    const target = targetUserId ? state.fixtures.users[targetUserId] : undefined;
+    if (!target) return fail(1, '用户不存在');
+    if (!found.sing.chorusMembers.some((m) => m.userInfo.userId === target.userId)) {
+      found.sing.chorusMembers.push({ playRole: 'ACCOMPANY_SINGER', userStatus: 'JOIN_WAIT', userInfo: { userId: target.userId, nickName: target.nickName, avatar: target.avatar } });
+    }
+    pushSing(state, found.sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: found.sing.chorusMembers });
+    return ok(null);
+  });
+  router.post('/sing/handleInvite', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const found = withSing(request, state);
+    const member = found?.sing.chorusMembers.find((m) => m.userInfo.userId === user.userId && m.userStatus === 'JOIN_WAIT');
+    if (!found || !member) return fail(1, '邀请已失效');
+    // An accepted member's own window reports its readiness from here on.
+    member.userStatus = textParam(found.body.type) === 'ACCEPT' ? 'WAIT_ACCOMPANIMENT' : 'REJECT';
+    pushSing(state, found.sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: found.sing.chorusMembers });
+    return ok(null);
+  });
   router.post('/sing/endSing', (request, state) => {
     const found = withSing(request, state);
     if (!found) return fail(1, '演唱信息不存在');
