@@ -151,7 +151,7 @@ function LyricViewInner(props: LyricViewProps, ref: React.ForwardedRef<LyricView
     return () => observer.disconnect();
   }, [doc]);
 
-  useImperativeHandle(ref, () => ({ reset: () => container.current?.scrollTo({ top: 0, behavior: 'smooth' }) }), []);
+  useImperativeHandle(ref, () => ({ reset: () => container.current?.scrollTo?.({ top: 0, behavior: 'smooth' }) }), []);
 
   const lines = useMemo(() => doc?.lines ?? [], [doc]);
   const positions = useMemo(() => pairPositions(lines, isBilingualLyric(lines)), [lines]);
@@ -166,7 +166,7 @@ function LyricViewInner(props: LyricViewProps, ref: React.ForwardedRef<LyricView
     if (!element || currentBegin === undefined) return;
     if (rendered.current && scrolled.current !== currentBegin) {
       const target = element.querySelector<HTMLElement>('.yv-lyric-current');
-      if (target) element.scrollTo({ top: target.offsetTop - height / 2 + target.offsetHeight / 2, behavior: 'smooth' });
+      if (target) element.scrollTo?.({ top: target.offsetTop - height / 2 + target.offsetHeight / 2, behavior: 'smooth' });
     }
     scrolled.current = currentBegin;
   });

@@ -166,12 +166,13 @@ export class MediaLibrary {
   downloadResourceBatch(request: DownloadResourceBatchRequest): void {
     const order = request.priorityOrder ?? 'larger-first';
     const jobs = buildBatchJobs(request);
+    for (const job of jobs) this.queue = enqueue(this.queue, job, order);
+    // The current part starts before the order is written down: the log line crosses the bridge.
+    this.tick();
     mediaLibraryLogger.info(
       '[MediaLibrary] [resourceChain] downloadResourceBatch sortId',
       jobs.map((job) => ({ id: job.id, songName: job.songDetail.songName, priority: job.priority })),
     );
-    for (const job of jobs) this.queue = enqueue(this.queue, job, order);
-    this.tick();
   }
 
   cancelDownloadResources(ids?: string[]): void {

@@ -75,19 +75,18 @@ function urlOf(song: MediaSongDetail, kind: MediaResourceType): string {
 
 export function buildSongDetailFromBatchSong(id: string, song: MediaSongDetail | undefined): MediaSongDetail {
   const given = song ?? {};
-  return {
-    ...given,
-    songId: given.songId ?? id,
-    songName: given.songName ?? '',
-    poster: given.poster ?? '',
-    versionCode: given.versionCode ?? '',
-    singerList: given.singerList ?? [],
-    songUrlList: given.songUrlList ?? [],
-    pitchType: given.pitchType ?? false,
-    duration: given.duration ?? 0,
-    lyric: { url: given.lyric?.url ?? '', type: given.lyric?.type ?? 'LRC' },
-    resourceType: given.resourceType ?? 'NORMAL',
-  };
+  const detail: MediaSongDetail = Object.assign({}, given);
+  detail.songId = given.songId ?? id;
+  detail.songName = given.songName ?? '';
+  detail.poster = given.poster ?? '';
+  detail.versionCode = given.versionCode ?? '';
+  detail.singerList = given.singerList ?? [];
+  detail.songUrlList = given.songUrlList ?? [];
+  detail.pitchType = given.pitchType ?? false;
+  detail.duration = given.duration ?? 0;
+  detail.lyric = { url: given.lyric?.url ?? '', type: given.lyric?.type ?? 'LRC' };
+  detail.resourceType = given.resourceType ?? 'NORMAL';
+  return detail;
 }
 
 /** One job per song, sorted by priority (stable), each asking for every wanted kind. */
