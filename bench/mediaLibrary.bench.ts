@@ -4,8 +4,7 @@
 // - the current (first) song of a 30-song batch, against the same song queued alone;
 // - the lyric view fed at 60 Hz: renders per progress update.
 
-import { register } from 'node:module';
-import { JSDOM } from 'jsdom';
+import { createRequire, register } from 'node:module';
 import { startSimulator } from '../sim/server';
 import { CDN_SONGS, cdnOf } from '../sim/cdn';
 import { installProcessLogger } from '../main/store/log';
@@ -90,6 +89,9 @@ async function libraryFigures(): Promise<Record<string, number>> {
 }
 
 async function lyricFigures(): Promise<Record<string, number>> {
+  // The page tests' DOM; it has no type declarations of its own here.
+  type Dom = { window: Window & typeof globalThis };
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, options: Record<string, unknown>) => Dom };
   const dom = new JSDOM('<!doctype html><div id="root"></div>', { pretendToBeVisual: true });
   const g = globalThis as Record<string, unknown>;
   Object.assign(g, { window: dom.window, document: dom.window.document, navigator: dom.window.navigator, HTMLElement: dom.window.HTMLElement, IS_REACT_ACT_ENVIRONMENT: true });
