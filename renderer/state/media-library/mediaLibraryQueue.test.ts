@@ -1,5 +1,6 @@
 // The library's queue and progress against a scripted host whose task reports the test sends.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setHostApiForTests } from '../../base/bridge';
 import type { DownloadTask } from '../../../common/bridge/records';
 import { MediaLibrary } from './MediaLibrary';
 import type { MediaLibraryHost } from './mediaFiles';
@@ -108,5 +109,32 @@ describe('queue and progress', () => {
     report(added[0]![0]!, { status: 'downloading', progress: 20 });
     expect(heard).not.toContain('mine');
     expect(heard).toContain('theirs');
+  });
+});
+
+describe('a table write that fails', () => {
+  it('still completes the download, and the failure is logged and traced', async () => {
+    const trace = vi.fn();
+    const logger = vi.fn();
+    setHostApiForTests({ tamsuTraceEvent: trace, logger } as never);
+    try {
+      const scripted = scriptedHost();
+      const failingWrites = async (sql: string, _params: unknown[], method: string) => {
+        if (/^INSERT/.test(sql)) throw new Error('[SQLITE:SQLITE_FULL] database or disk is full');
+        return method === 'get' ? undefined : [];
+      };
+      const library = new MediaLibrary({ host: scripted.host, execute: failingWrites });
+      const completed: unknown[] = [];
+      library.on(MediaLibraryEvent.RESOURCE_DOWNLOAD_COMPLETE, (payload) => completed.push(payload));
+      await library.downloadResource(lyricOnly('w1'));
+      await flush();
+      scripted.report(scripted.added[0]![0]!, { status: 'completed', progress: 100 });
+      for (let i = 0; i < 5; i++) await flush();
+      expect(completed).toHaveLength(1);
+      expect(logger.mock.calls.some((args) => args.some((a: unknown) => String(a).includes('addSong 写入失败')))).toBe(true);
+      expect(trace.mock.calls.some((args) => JSON.stringify(args).includes('SQLITE_FULL'))).toBe(true);
+    } finally {
+      setHostApiForTests(undefined);
+    }
   });
 });

@@ -64,7 +64,9 @@ export class SongTable {
       const rows = await run();
       return rows[0];
     } catch (error) {
-      const message = errorMessage(error);
+      // The client names the statement; the database's own reason is its cause.
+      const cause = (error as { cause?: unknown } | null)?.cause;
+      const message = cause === undefined ? errorMessage(error) : `${errorMessage(error)} (${errorMessage(cause)})`;
       mediaLibraryLogger.error(`${operation} 写入失败`, id, message);
       this.onWriteFailure(operation, `${operation} ${id}: ${message}`);
       return undefined;
