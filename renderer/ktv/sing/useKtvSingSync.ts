@@ -4,7 +4,7 @@
  * open windows that show it.
  */
 import { useEffect, useRef } from 'react';
-import { RoutePath } from '../../../common/windows';
+import { RoutePath, type WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { ktvSingTracer } from '../../base/format/ktvSingTracer';
@@ -20,6 +20,18 @@ import { syncSingPlayInfo } from './ktvThunks';
 
 const PAGE_VIEW = 'AVS2026041003';
 
+/** Sends a value to the sing window whenever it changes after the first render, while the window is open. */
+function useSingWindowSync<T extends 'SEAT_LIST' | 'PYRA_BUSSINESS_TYPE' | 'PYRA_KICKOUT_STATUS' | 'LIVE_ID' | 'SOUND_ON_OFF_SYNC'>(type: T, value: WindowSyncPayloads[T]): void {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (WindowManager.isWindowExist(RoutePath.KTV_MONITOR)) WindowManager.getWindowDataSender(RoutePath.KTV_MONITOR)(type, value);
+  }, [type, value]);
+}
+
 export function useKtvSingSync(): void {
   const dispatch = useAppDispatch();
   const liveId = useAppSelector((state) => state.liveModule.liveId);
@@ -27,6 +39,11 @@ export function useKtvSingSync(): void {
   const network = useAppSelector((state) => state.app.networkState?.status);
   const singPlayInfo = useAppSelector((state) => state.ktvModule.singPlayInfo);
   const userId = useAppSelector(selectLiveUserId);
+  useSingWindowSync('SEAT_LIST', useAppSelector((state) => state.amusementModule.seatList) as unknown[]);
+  useSingWindowSync('PYRA_BUSSINESS_TYPE', useAppSelector((state) => state.app.pyraBusinessType));
+  useSingWindowSync('PYRA_KICKOUT_STATUS', useAppSelector((state) => state.pyraModule.pyraKickout));
+  useSingWindowSync('LIVE_ID', liveId);
+  useSingWindowSync('SOUND_ON_OFF_SYNC', useAppSelector((state) => state.amusementModule.soundOn));
   const members = useRef(singPlayInfo.chorusMembers);
   members.current = singPlayInfo.chorusMembers;
 
