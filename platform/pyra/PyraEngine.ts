@@ -96,8 +96,8 @@ export class PyraEngine {
   private remoteSinger: { timer: NodeJS.Timeout; startedAt: number; fromMs: number; loopMs: number } | null = null;
 
   /** A room member singing in one channel from the start, e.g. "sim_ch_5100000000003:40000" (channel, loop length). */
-  startDefaultRemoteSinger(spec: string | undefined): void {
-    const match = /^([^:]+):(\d+)$/.exec(spec ?? '');
+  startDefaultRemoteSinger(setting: string | undefined): void {
+    const match = /^([^:]+):(\d+)$/.exec(setting ?? '');
     if (match) this.script('remoteSinger', { channelId: match[1], loopMs: Number(match[2]) });
   }
   private playoutVolume = 100;
