@@ -24,6 +24,8 @@ if (existsSync(simEntry)) {
 // milliseconds for a system bundle): the file is handed on under YARV_EXTRA_CA_CERTS, which the
 // host loads at its first TLS connection.
 const launcherEnv = { ...env };
+// The engine stand-in plays the neighbour's looping song in its room (the simulator's song lasts 40 s).
+launcherEnv.YARV_PYRA_SINGING_CHANNEL ??= 'sim_ch_5100000000003:40000';
 if (launcherEnv.NODE_EXTRA_CA_CERTS) launcherEnv.YARV_EXTRA_CA_CERTS = launcherEnv.NODE_EXTRA_CA_CERTS;
 delete launcherEnv.NODE_EXTRA_CA_CERTS;
 const app = spawn(process.execPath, [join(root, 'dist', 'main', 'launcher.cjs')], { env: launcherEnv, stdio: 'inherit' });

@@ -211,6 +211,7 @@ export function createFixtures(): SimFixtures {
         giftEffectPollingIntervalV2: 3000,
         getBroadcastInterval: 10000,
         singLoopInfoPollInterval: 30000,
+        musicInfoInterval: 3000,
         audienceListInterval: 10000,
         waitingUserListInterval: 10000,
         onlineVipUserInterval: 10000,

@@ -30,6 +30,7 @@ import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
+import * as singRoutes from './routes/sing';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
@@ -105,6 +106,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRecordRoutes,
   imRoutes,
   profileRoutes,
+  singRoutes,
 ];
 
 /**

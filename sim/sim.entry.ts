@@ -11,6 +11,7 @@ import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
 import { startAudienceActivity, startCommentActivity, startResidentGuest, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
+import { startSingActivity } from './routes/sing';
 import { errorMessage } from '../common/errors';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
@@ -63,6 +64,8 @@ async function main(): Promise<void> {
   // And the audience sends gifts (small ones, big combos, all-mic gifts to the seats), each
   // counted into the contribution ranks.
   const stopGifts = startGiftActivity(sim.state);
+  // The neighbour's song room has a song going.
+  const stopSinging = startSingActivity(sim.state);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
@@ -74,6 +77,7 @@ async function main(): Promise<void> {
     stopSeats();
     stopResident();
     stopGifts();
+    stopSinging();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -259,6 +259,16 @@ export const DownloadTaskStatus = {
 } as const;
 export type DownloadTaskStatus = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
 
+/** What a task list shows in its status column. */
+export const DownloadTaskStatusLabel: Readonly<Record<DownloadTaskStatus, string>> = {
+  pending: '等待中',
+  downloading: '下载中',
+  paused: '已暂停',
+  completed: '已完成',
+  failed: '失败',
+  cancelled: '已取消',
+};
+
 export interface DownloadTask {
   id: string;
   url: string;

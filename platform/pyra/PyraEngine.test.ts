@@ -204,3 +204,24 @@ describe('engine stand-in channel history and remote users', () => {
     ]);
   });
 });
+
+describe('another member singing in the room', () => {
+  it('reports the song position from where it starts, only in its own channel once joined, until stopped', async () => {
+    const { e, events, call } = engine();
+    const positions = () => events.filter((x) => x.channel === 'PYRA_ON_KTV_SINGER_STATUS').map((x) => (x.args[0] as { playerProg: number }).playerProg);
+    e.script('remoteSinger', { fromMs: 15000, intervalMs: 20, channelId: 'room-9' });
+    await sleep(80);
+    expect(positions()).toEqual([]);
+    call('PYRA_INITIALIZE', '{}');
+    call('PYRA_JOIN_CHANNEL', 'key', 'room-9', '1234', false);
+    await sleep(150);
+    const heard = positions();
+    expect(heard.length).toBeGreaterThan(1);
+    expect(heard[0]).toBeGreaterThanOrEqual(15000);
+    expect(heard.at(-1)!).toBeGreaterThan(heard[0]!);
+    e.script('remoteSinger', { stop: true });
+    const count = positions().length;
+    await sleep(80);
+    expect(positions()).toHaveLength(count);
+  });
+});

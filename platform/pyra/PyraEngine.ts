@@ -11,6 +11,7 @@ import {
   AudioDriverType,
   KtvSingerRole,
   LyricContentType,
+  MediaPlayerState,
   PyraClientRole,
   PyraErrorCode,
   PyraPlayerErrorCode,
@@ -91,6 +92,14 @@ export class PyraEngine {
   /** What the local microphone hears, 0 to 255 (scripted; a quiet room by default). */
   private localLevel = 0;
   private indicationTimer: NodeJS.Timeout | null = null;
+  /** Another room member's song as the channel reports it to a listener (scripted). */
+  private remoteSinger: { timer: NodeJS.Timeout; startedAt: number; fromMs: number; loopMs: number } | null = null;
+
+  /** A room member singing in one channel from the start, e.g. "sim_ch_5100000000003:40000" (channel, loop length). */
+  startDefaultRemoteSinger(setting: string | undefined): void {
+    const match = /^([^:]+):(\d+)$/.exec(setting ?? '');
+    if (match) this.script('remoteSinger', { channelId: match[1], loopMs: Number(match[2]) });
+  }
   private playoutVolume = 100;
   private agcDB = 100;
   private aec = true;
@@ -410,6 +419,27 @@ export class PyraEngine {
       case 'singer':
         this.player.singer = a as unknown as SingerScript;
         return 0;
+      case 'remoteSinger': {
+        // A singer elsewhere in the room: its song position every `intervalMs`, from `fromMs`,
+        // starting over after `loopMs` when given; `stop` ends it.
+        if (this.remoteSinger) clearInterval(this.remoteSinger.timer);
+        this.remoteSinger = null;
+        if (a.stop === true) return 0;
+        const fromMs = Math.max(0, Number(a.fromMs) || 0);
+        const loopMs = Math.max(0, Number(a.loopMs) || 0);
+        const intervalMs = Math.max(20, Number(a.intervalMs) || 200);
+        const startedAt = Date.now();
+        const onlyIn = typeof a.channelId === 'string' && a.channelId !== '' ? a.channelId : undefined;
+        const timer = setInterval(() => {
+          // A singer of one channel is heard only by those who joined it.
+          if (onlyIn && !(this.channel?.joined && this.channel.channelId === onlyIn)) return;
+          const elapsed = fromMs + Date.now() - startedAt;
+          const playerProg = loopMs > 0 ? elapsed % loopMs : elapsed;
+          this.emit('PYRA_ON_KTV_SINGER_STATUS', { playerProg, state: MediaPlayerState.kPlaying, remote: true });
+        }, intervalMs);
+        this.remoteSinger = { timer, startedAt, fromMs, loopMs };
+        return 0;
+      }
       case 'tamsu':
         this.emit(PYRA_ON_TAMSU, a.json, Boolean(a.immediately));
         return 0;
@@ -420,6 +450,7 @@ export class PyraEngine {
 
   dispose(): void {
     if (this.indicationTimer) clearInterval(this.indicationTimer);
+    if (this.remoteSinger) clearInterval(this.remoteSinger.timer);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.player.dispose();

@@ -125,6 +125,10 @@ export interface LiveNeighbours {
   songPerformanceEndReport(report: { songCurrentTime?: number; failReason: string }): void;
   /** Ends the room's karaoke song, with where and how far it was ended. */
   endKtvSing(report: { source: string; currentTime: number }): Promise<unknown>;
+  /** The main window's karaoke (performance sync and song library); none until it is built. */
+  KtvHost: ComponentType | null;
+  /** The "点歌台" tile: reports the click and opens the song library; none until it is built. */
+  openKtvSongLibrary: (() => void) | null;
   /** The mini-game leaves of the three apps, started and not waited for. */
   joloUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
   noktaUserLeaveGame(options: { isQuitLiveRoom: boolean }): void;
@@ -191,6 +195,8 @@ function defaultNeighbours(): LiveNeighbours {
     requestSingWindowClose: async () => notConnected('requestSingWindowClose', true),
     songPerformanceEndReport: () => notConnected('ktvModuleReport/songPerformanceEndReport'),
     endKtvSing: async () => notConnected('KtvModule/endSing'),
+    KtvHost: null,
+    openKtvSongLibrary: null,
     joloUserLeaveGame: () => notConnected('userLeaveGame'),
     noktaUserLeaveGame: () => notConnected('noktaUserLeaveGame'),
     rundoUserLeaveGame: () => notConnected('RundoModule/userLeaveGame'),

@@ -1,4 +1,10 @@
-// The karaoke sing window. Its page arrives with its own work; until then the shell holds an empty page.
+// The karaoke sing window. Its panels arrive with their own work; until then the shell holds an
+// empty page that already honours the main window's request to close.
 import { startShellPage } from '../app/pageBoot/entries';
 
-void startShellPage({ withWindowManager: true }, () => import('../app/root/pages/EmptyPage'));
+void startShellPage({ withWindowManager: true }, () =>
+  import('../ktv').then((ktv) => {
+    ktv.installSingWindowCloseRequest();
+    return import('../app/root/pages/EmptyPage');
+  }),
+);

@@ -13,6 +13,8 @@ process.title = serviceName;
 let handlerFor: ReturnType<typeof controlledHandlerFor> | null = null;
 const child = serveUtilityProcess({ handlerFor: (method) => handlerFor?.(method) });
 const engine = new PyraEngine({ emit: child.emit, log: child.log });
+// The development start has the neighbour's song room sing on a loop.
+engine.startDefaultRemoteSinger(process.env.YARV_PYRA_SINGING_CHANNEL);
 const guardSigterm = sigtermGuard();
 
 const connected = ControlClient.connect('pyraProcess', {

@@ -6,6 +6,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Route, Routes, matchRoutes } from 'react-router-dom';
 import { RoutePath } from '../../../common/windows';
 import { withPageReady } from './withPageReady';
+import { getAppStore } from '../../state/store/store';
 
 export const PageName = {
   SplashPage: 'SplashPage',
@@ -52,6 +53,24 @@ function installLiveRowServices(live: typeof import('../../live'), screen: typeo
   screen.provideRenderServices({ UserAvatarWithMenu: live.UserAvatarWithMenu });
 }
 
+/** The room's karaoke: its host in the live page, the song-library tile, the sing ends the room asks for. */
+function installKtv(live: typeof import('../../live'), screen: typeof import('../../screen'), ktv: typeof import('../../ktv')): void {
+  const dispatch = (action: unknown) => getAppStore().dispatch(action as never) as unknown as { unwrap(): Promise<unknown> };
+  const openLibrary = () => {
+    void dispatch(ktv.ktvModuleReport.libraryEntryClick());
+    void dispatch(ktv.openSongLibrary());
+  };
+  ktv.provideKtvSingEnv({ askForLivePermission: () => void dispatch(live.askForLivePermission({})) });
+  live.provideLiveNeighbours({
+    KtvHost: ktv.KtvHost,
+    openKtvSongLibrary: openLibrary,
+    endKtvSing: (reportData) => dispatch(ktv.endSing({ reportData })).unwrap(),
+    requestSingWindowClose: ({ needConfirm }) => dispatch(ktv.closeSingWindow({ needConfirm })).unwrap(),
+    songPerformanceEndReport: (report) => void dispatch(ktv.ktvModuleReport.songPerformanceEndReport(report)),
+  });
+  screen.provideCardServices({ openKtvChorus: () => void dispatch(ktv.openSongLibrary()) });
+}
+
 /** A detached window's comment rows behave exactly as the live page's rows do. */
 function withLiveRowServices<T>(page: Promise<T>): Promise<T> {
   return Promise.all([import('../../live'), import('../../screen'), page]).then(([m, screen, loaded]) => {
@@ -78,7 +97,9 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../screen'),
       import('../../seats'),
       import('../../mini-games'),
-    ]).then(([m, chat, screen, seats, games]) => {
+      import('../../ktv'),
+    ]).then(([m, chat, screen, seats, games, ktv]) => {
+      installKtv(m, screen, ktv);
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.

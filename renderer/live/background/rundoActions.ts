@@ -2,6 +2,7 @@
  * The Rundo room's slice routines of the background: the activity reload, the all-mic PK detail
  * load, the host's record label and the start dialog's toggle with its refusals.
  */
+import { checkSingBusy } from '../../state/store/checkSingBusy';
 import { errorMessage } from '../../../common/errors';
 import { allMicPkLogger, commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
@@ -10,7 +11,7 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { setRundoActivityInfo, setRundoRecordLabel, setSeatPkDetail, setSeatPkSettingModalVisible } from '../../state/store/slices/rundoModule';
-import { canStartPlayMode, checkSingBusy, isCrossRoomPkRunning, recordOf } from '../tools-panel/playModes';
+import { canStartPlayMode, isCrossRoomPkRunning, recordOf } from '../tools-panel/playModes';
 import { MicPkStatus, PlayModeName } from '../tools-panel/toolEnums';
 import { backgroundDeps } from './backgroundServices';
 

@@ -1,3 +1,4 @@
+import { liveNeighbours } from '../liveServices';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { commonLogger } from '../../base/log/logger';
@@ -63,8 +64,10 @@ export function LiveModuleRoot() {
     [dispatch, store],
   );
   // Each app's background hooks; the gate renders only the current app's.
+  const { KtvHost } = liveNeighbours();
   return (
     <>
+      {KtvHost ? <KtvHost /> : null}
       <NoktaBackgroundLive />
       <JoloBackgroundLive />
       <RundoBackgroundLive />

@@ -12,7 +12,7 @@ export {
 } from './liveTools';
 export { useAppToolConfig, type AppToolConfig } from './useAppToolConfig';
 export { useLiveToolList } from './useLiveToolList';
-export { canStartPlayMode, checkSingBusy, selectCanStartCrossRoomPk, selectCanStartTeamWar, selectNoktaPlayState } from './playModes';
+export { canStartPlayMode, selectCanStartCrossRoomPk, selectCanStartTeamWar, selectNoktaPlayState } from './playModes';
 export { openCrossRoomPkTool } from './openCrossRoomPkTool';
 export { NoktaToolModalHost, RundoToolModalHost } from './ToolModalHosts';
 export { QuestionGeneratorModal } from './QuestionGeneratorModal';
@@ -23,3 +23,4 @@ export { renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichText
 export { LuckyBagIcon, ServiceOrderEntranceIcon, GiftBoxIcon } from './toolIcons';
 export { provideToolsPanelDeps, type ToolsPanelDeps } from './toolsPanelServices';
 export * from './toolEnums';
+export { checkSingBusy } from '../../state/store/checkSingBusy';

@@ -3,6 +3,7 @@
  * the app's application dialog. A refusal is an information toast and changes nothing; so is a
  * build without the dialog ("暂未开放").
  */
+import { checkSingBusy } from '../../state/store/checkSingBusy';
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { AppCode } from '../../../common/state/appCode';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
@@ -14,7 +15,7 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { pkSelectors } from '../../state/store/selectors/pkSelectors';
 import { updatePkSimpleInfo } from '../../state/store/slices/amusementModule';
 import { updatePkDetailInfo, updatePushEventReceivedMatchId } from '../../state/store/slices/pkModule';
-import { checkSingBusy, isCrossRoomPkRunning, recordOf, selectCanStartCrossRoomPk, selectNoktaPlayState } from './playModes';
+import { isCrossRoomPkRunning, recordOf, selectCanStartCrossRoomPk, selectNoktaPlayState } from './playModes';
 import { MicPkStatus, VoteStatus } from './toolEnums';
 import { toolsPanelDeps, type PkApplyTab } from './toolsPanelServices';
 import { trackElementClick } from '../../state/health/elementTracking';

@@ -7,8 +7,6 @@ import { AppCode } from '../../../common/state/appCode';
 import { PkStatus } from '../../../common/state/pkCodes';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { miniGameNameOf } from '../../../common/windows/miniGame';
-import { feedback } from '../../base/ui/feedback';
-import { SingStatus, KtvSingRole, SOLO_SING_TYPE } from '../../state/store/enums/singEnums';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { JoloCastingStatus, JoloMaskStatus, JoloVoteStage, PlayModeName, VoteStatus, type PlayModeNameValue } from './toolEnums';
@@ -77,26 +75,4 @@ export const selectNoktaPlayState = createSelector(
   },
 );
 
-export const SING_BUSY_TEXT = '当前正在演唱中，请稍后再试';
-
-/** The refusal a song in the room gives a tool, or the empty text when it lets it through. */
-export function singBusyMessage(state: RootState, allowSolo = false): string {
-  const { singRecord, chorusMembers } = state.ktvModule.singPlayInfo;
-  if (!singRecord) return '';
-  let message = singRecord.singType === SOLO_SING_TYPE && allowSolo ? '' : SING_BUSY_TEXT;
-  if (singRecord.singType === 'CHORUS' && singRecord.singStatus === SingStatus.未开始) {
-    const lead = chorusMembers.find((member) => member.playRole === KtvSingRole.主唱);
-    const name = lead?.userInfo?.nickName;
-    if (typeof name === 'string' && name !== '') message = `${name}正在组织合唱中，请稍后再试`;
-  }
-  if (singRecord.singStatus === SingStatus.已结束) message = '';
-  return message;
-}
-
-/** True when a song blocks the tool; the refusal has then been shown. */
-export function checkSingBusy(state: RootState, allowSolo = false): boolean {
-  const message = singBusyMessage(state, allowSolo);
-  if (message) feedback().toast('info', message);
-  return message !== '';
-}
 

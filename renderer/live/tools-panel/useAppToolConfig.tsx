@@ -2,6 +2,7 @@
  * The tool list of each app: which tools a room has, in which category, under which access key,
  * and what a click does. The panel filters, orders and decorates the list; the list is ours.
  */
+import { checkSingBusy } from '../../state/store/checkSingBusy';
 import { useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
@@ -18,10 +19,11 @@ import { updateTeamWarStartModalVisible } from '../../state/store/slices/amuseme
 import { updateRecommendCardModalVisible, updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
 import { LiveToolCategory, type LiveToolItem } from './liveTools';
 import { openCrossRoomPkTool } from './openCrossRoomPkTool';
-import { checkSingBusy, selectCanStartTeamWar } from './playModes';
+import { selectCanStartTeamWar } from './playModes';
 import { LiveToolModuleKey } from './toolEnums';
 import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
+import { liveNeighbours } from '../liveServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
@@ -137,6 +139,18 @@ function commonTools(actions: ToolActions): LiveToolItem[] {
       toolType: LiveToolCategory.互动玩法,
       permissionKey: AccessKey.跨厅PK,
       onClick: () => void actions.dispatch(openCrossRoomPkTool()),
+    },
+    {
+      id: AccessKey.正版曲库,
+      title: '点歌台',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: AccessKey.正版曲库,
+      onClick: () => {
+        const open = liveNeighbours().openKtvSongLibrary;
+        if (open) open();
+        else showNotOpenYet('LiveTools', '点歌台');
+      },
     },
     {
       id: AccessKey.魔法团战,

@@ -1,5 +1,9 @@
 import { Button } from 'antd';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { findHostApi } from '../../../base/bridge';
+import { LyricView } from '../../../base/ui/LyricView';
+import { MediaLibrary, MediaLibraryEvent, MediaResourceType } from '../../../state/media-library';
+import { roundSingSelectors } from '../../../state/store/selectors/roundSingSelectors';
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { commonLogger } from '../../../base/log/logger';
 import { confirmDialog } from '../../../base/ui/feedback';
@@ -11,16 +15,75 @@ import { liveDeps, liveNeighbours } from '../../liveServices';
 import { PermissionGate } from '../../menu/PermissionGate';
 import { LIVE_IMAGE_ASSETS } from './liveImageAssets';
 
-// The lyric view and the play progress come with the karaoke player; until then the block shows
-// the singing placeholder and reports the song's time as 0.
-const progressSeconds = () => 0;
+/** The song's position as the engine last reported it, shared by the end actions. */
+const progress = { ms: 0 };
+const progressSeconds = () => Math.round(progress.ms / 1000);
+
+/** A listener's copy of the song's lyric, through the window's media library. */
+function useListenerLyric(wanted: boolean): string | undefined {
+  const songInfo = useAppSelector((state) => state.ktvModule.singPlayInfo.songInfo);
+  const songId = songInfo?.songId === undefined ? undefined : String(songInfo.songId);
+  const versionCode = typeof songInfo?.versionCode === 'string' ? songInfo.versionCode : undefined;
+  const lyricUrl = (songInfo?.lyric as { url?: string } | undefined)?.url;
+  const [path, setPath] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    setPath(undefined);
+    if (!wanted || !songId || !versionCode || !lyricUrl) return undefined;
+    let library: MediaLibrary;
+    try {
+      library = MediaLibrary.getInstance();
+    } catch (error) {
+      commonLogger.warn('[SingerSeatLyric] 媒体库不可用', error);
+      return undefined;
+    }
+    const removers = [
+      library.on(MediaLibraryEvent.RESOURCE_DOWNLOAD_COMPLETE, (payload) => {
+        if (payload.id !== songId) return;
+        const lyric = payload.resource.find((r) => r.type === MediaResourceType.LYRIC);
+        if (lyric) setPath(lyric.filePath);
+      }),
+      library.on(MediaLibraryEvent.RESOURCE_DOWNLOAD_ERROR, (payload) => {
+        if (payload.id === songId) commonLogger.warn('[SingerSeatLyric] 歌词下载失败', payload.error);
+      }),
+    ];
+    void library.downloadResource({ id: songId, versionCode, resourceList: [{ type: MediaResourceType.LYRIC, url: lyricUrl }], priority: 0, immediate: true }, songInfo as never);
+    return () => {
+      removers.forEach((remove) => remove());
+      library.cancelDownloadResources([songId]);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted, songId, versionCode, lyricUrl]);
+  return path;
+}
+
+/** The song's position from the engine, for singers and listeners alike. */
+function useSingerProgress(active: boolean): number {
+  const [ms, setMs] = useState(0);
+  const latest = useRef(0);
+  useEffect(() => {
+    if (!active) return undefined;
+    const api = findHostApi();
+    if (!api?.onKtvSingerStatus) return undefined;
+    return api.onKtvSingerStatus((status) => {
+      const value = Number(status?.playerProg);
+      if (!Number.isFinite(value)) return;
+      latest.current = value;
+      progress.ms = value;
+      setMs(value);
+    });
+  }, [active]);
+  return ms;
+}
 
 /** The singer's lyric or the singing placeholder while a song runs; the fallback otherwise. */
 export const SingerSeatLyric = memo(function SingerSeatLyric({ fallbackComponent }: { fallbackComponent: ReactNode }) {
   const active = useAppSelector(ktvSelectors.isKtvActive);
   const singType = useAppSelector(ktvSelectors.singType);
   const performer = useAppSelector(ktvSelectors.myPlayRole);
-  const lyricPath = useAppSelector((state) => state.ktvModule.localSongInfo?.lyricPath);
+  const roundSing = useAppSelector(roundSingSelectors.isRoundSingRunning);
+  const listenerLyric = useListenerLyric(active && !performer && !roundSing);
+  const lyricPath = performer ? undefined : listenerLyric;
+  const progressMs = useSingerProgress(active);
   const roleName = useAppSelector(selectCurrentRoleName);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const isMainWindow = useAppSelector(selectIsMainWindow);
@@ -63,10 +126,14 @@ export const SingerSeatLyric = memo(function SingerSeatLyric({ fallbackComponent
 
   return (
     <div className="yv-singer-seat-lyric" data-show-lyric={showLyric ? '1' : '0'}>
-      <div className="yv-singer-placeholder">
-        <img src={LIVE_IMAGE_ASSETS.chrous_mic} width={120} height={120} alt="" />
-        <span>{singType === 'CHORUS' ? '合唱中' : '演唱中'}</span>
-      </div>
+      {showLyric && lyricPath ? (
+        <LyricView key={lyricPath} lyric={lyricPath} currentTimeMs={progressMs} height={97} enableProgressAnimation />
+      ) : (
+        <div className="yv-singer-placeholder">
+          <img src={LIVE_IMAGE_ASSETS.chrous_mic} width={120} height={120} alt="" />
+          <span>{singType === 'CHORUS' ? '合唱中' : '演唱中'}</span>
+        </div>
+      )}
       <PermissionGate permissionKey={AccessKey.结束演唱}>
         <div className="yv-singer-end">
           <Button size="small" onClick={() => void endSing()}>

@@ -79,3 +79,20 @@ export const ktvSelectors = {
     },
   ),
 };
+
+/* The selectors under the names the karaoke flow and its neighbours use. */
+export const selectIsKtvActive = ktvSelectors.isKtvActive;
+export const selectSingStatus = ktvSelectors.singStatus;
+export const selectSingId = ktvSelectors.singId;
+export const selectSingType = ktvSelectors.singType;
+export const selectMyChorusMember = ktvSelectors.myChorusMember;
+export const selectMyPlayRole = ktvSelectors.myPlayRole;
+export const selectIsLeadSinger = ktvSelectors.isMeLeadSinger;
+export const selectLeadSinger = ktvSelectors.leadSinger;
+export const selectKtvActivity = ktvSelectors.ktvSummary;
+export const selectSingRecordAndMembers = ktvSelectors.singRecordAndMembers;
+export const selectActiveLocalSongInfo = (state: RootState) => ktvSelectors.activeLocalSongInfo(state) ?? null;
+export const selectIsActiveSingMember = ktvSelectors.isMeInKtv;
+export const selectIsActiveLeadSinger = ktvSelectors.isMeLeadInKtv;
+export const selectHasLicensedSongLibrary = ktvSelectors.hasLicensedSongLibrary;
+export const selectKtvTrackingSummary = ktvSelectors.ktvTraceInfo;

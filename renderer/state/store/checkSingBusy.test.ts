@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import type { RootState } from '../../state/store/rootReducer';
-import { checkSingBusy, singBusyMessage } from './playModes';
+import { createRoomStore, releaseRoomStore } from './testing/roomStore';
+import type { RootState } from './rootReducer';
+import { checkSingBusy, singBusyMessage } from './checkSingBusy';
 
 const toast = vi.fn();
 

@@ -1,0 +1,23 @@
+/* Inside the sing window: another window's request to close it, refused while the window is locked. */
+import { commonLogger } from '../../base/log/logger';
+import { getAppStore } from '../../state/store/store';
+import { WindowManager } from '../../state/windows/windowManager';
+import { closeKtvMonitor } from './ktvMonitorWindow';
+
+export function installSingWindowCloseRequest(): () => void {
+  return WindowManager.addSyncWindowDataListener((type) => {
+    if (type !== 'REQUIRE_CLOSE_SUB_WINDOW') return;
+    let locked = false;
+    try {
+      locked = getAppStore().getState().ktvModule.closeLock;
+    } catch {
+      // No store yet: nothing can hold the window open.
+    }
+    if (locked) {
+      commonLogger.info('[ktvModule] 收到关闭事件，但演唱窗口已锁定，等待关闭');
+      return;
+    }
+    commonLogger.info('[ktvModule] 收到关闭事件，演唱窗口未锁定，直接关闭');
+    closeKtvMonitor();
+  });
+}

@@ -1,0 +1,38 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../server';
+import { call } from '../testing/httpCall';
+import { tokenFor } from '../testing/sessions';
+import { simSingOf } from './sing';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterEach(() => sim.reset());
+afterAll(() => sim.close());
+
+const LIVE = '5100000000003';
+const USER = '2690000000001';
+type Answer = { rCode: number; data: Record<string, unknown> | null };
+
+async function post(path: string, body: Record<string, unknown>): Promise<Answer> {
+  const headers = { token: tokenFor(sim, USER), 'content-type': 'application/json' };
+  return (await call(`${sim.urls.platform}${path}`, { method: 'POST', headers, body: JSON.stringify({ liveId: LIVE, ...body }) })).json() as Answer;
+}
+
+describe('the sing record', () => {
+  it('create, heartbeat, start and end move one record per live; a second create is refused while it runs', async () => {
+    const created = await post('/sing/createSing', { songId: '1001', singType: 'SOLO' });
+    expect(created.rCode).toBe(0);
+    const singId = (created.data as { singRecord: { id: string } }).singRecord.id;
+    expect((await post('/sing/createSing', { songId: '1002', singType: 'SOLO' })).rCode).not.toBe(0);
+    await post('/sing/heartbeat', { singId, status: 'JOINED' });
+    await post('/sing/operateSing', { singId, operateType: 'START' });
+    expect(simSingOf(sim.state, LIVE)).toMatchObject({ singRecord: { singStatus: 'PLAYING' }, chorusMembers: [{ userStatus: 'PLAYING', userInfo: { userId: USER } }] });
+    expect((await post('/sing/endSing', { singId: 'other', source: '手动结束', currentTime: 1 })).rCode).not.toBe(0);
+    await post('/sing/endSing', { singId, source: '手动结束', currentTime: 12 });
+    expect(simSingOf(sim.state, LIVE)?.singRecord.singStatus).toBe('END');
+    const info = (await (await call(`${sim.urls.platform}/sing/getSingPlayInfo?liveId=${LIVE}`, { headers: { token: tokenFor(sim, USER) } })).json()) as Answer;
+    expect(info.data).toMatchObject({ singRecord: { id: singId, singStatus: 'END' }, songInfo: { songName: '晚风小桥', versionCode: 'v1' } });
+  });
+});

@@ -1,0 +1,198 @@
+/*
+ * Karaoke: the song CDN's fixture songs as the song library, and one sing record per live that
+ * the create, operate, heartbeat, invite, end and quit requests move along.
+ */
+import { cdnOf, CDN_SONGS } from '../cdn';
+import { fail, ok } from '../envelope';
+import type { SimRouter } from '../SimRouter';
+import type { SimState } from '../SimState';
+import { pushGatewayOf } from '../push/service';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+
+/** The apps' ids: a room's karaoke topic carries the id of the app that listens. */
+const APP_IDS = ['10001', '10002', '10003'];
+
+function pushSing(state: SimState, liveId: string, biz: string, data: Record<string, unknown>): void {
+  const gateway = pushGatewayOf(state);
+  if (!gateway) return;
+  for (const appId of APP_IDS) gateway.push({ topic: `YARV_SING_${appId}_${liveId}` }, { biz, data });
+}
+
+function recordChanged(state: SimState, sing: SimSing): void {
+  pushSing(state, sing.singRecord.liveId, 'sing-record-change', { singId: sing.singRecord.id, singStatus: sing.singRecord.singStatus });
+}
+
+interface SimMember {
+  playRole: 'LEAD_SINGER' | 'ACCOMPANY_SINGER';
+  userStatus: string;
+  userInfo: { userId: string; nickName: string; avatar: string };
+}
+
+interface SimSing {
+  singRecord: { id: string; njId: string; songId: string; singType: string; singStatus: string; liveId: string };
+  songId: string;
+  chorusMembers: SimMember[];
+}
+
+const model = perFixtures(() => ({ sings: new Map<string, SimSing>(), serial: 0 }));
+
+export function simSongInfo(state: SimState, songId: string): Record<string, unknown> | undefined {
+  const song = CDN_SONGS.find((s) => s.id === songId);
+  if (!song) return undefined;
+  const cdn = cdnOf(state);
+  return {
+    songId: song.id,
+    songName: song.name,
+    singerList: [song.singer],
+    poster: '',
+    duration: 40,
+    versionCode: 'v1',
+    pitchType: true,
+    pitchUrl: cdn.urlOf(song.paths.pitchNode),
+    pitchFileType: 'NOTE',
+    lyric: { url: cdn.urlOf(song.paths.qrc), type: 'QRC' },
+    songUrlList: [
+      { fileType: '128kmp3', url: cdn.urlOf(song.paths.accompaniment) },
+      { fileType: '128kmp3-mkv-dual_track', url: cdn.urlOf(song.paths.accompaniment) },
+    ],
+    available: true,
+  };
+}
+
+function playInfo(state: SimState, liveId: string) {
+  const sing = model.of(state).sings.get(liveId);
+  if (!sing) return { singRecord: null, songInfo: null, chorusMembers: [], autoEndSec: 300, maxInviteCount: 4 };
+  return { singRecord: sing.singRecord, songInfo: simSongInfo(state, sing.songId) ?? null, chorusMembers: sing.chorusMembers, autoEndSec: 300, maxInviteCount: 4 };
+}
+
+/** A performance a test or the start script sets up for a live, as if its host had started it. */
+export function startSimSing(state: SimState, liveId: string, singer: { userId: string; nickName: string; avatar?: string }, songId: string, singStatus = 'PLAYING'): string {
+  const m = model.of(state);
+  const id = `sing-${++m.serial}`;
+  m.sings.set(liveId, {
+    singRecord: { id, njId: singer.userId, songId, singType: 'SOLO', singStatus, liveId },
+    songId,
+    chorusMembers: [{ playRole: 'LEAD_SINGER', userStatus: singStatus === 'PLAYING' ? 'PLAYING' : 'JOIN_WAIT', userInfo: { userId: singer.userId, nickName: singer.nickName, avatar: singer.avatar ?? '' } }],
+  });
+  return id;
+}
+
+export function simSingOf(state: SimState, liveId: string): SimSing | undefined {
+  return model.of(state).sings.get(liveId);
+}
+
+const songList = (state: SimState) => CDN_SONGS.map((s) => simSongInfo(state, s.id)!);
+
+export function register(router: SimRouter): void {
+  router.get('/sing/getSingPlayInfo', (request, state) => ok(playInfo(state, request.query.get('liveId') ?? '')));
+  router.get('/sing/getSingList', (_request, state) => ok({ list: songList(state), total: CDN_SONGS.length }));
+  router.get('/sing/searchSong', (request, state) => {
+    const keyword = request.query.get('keyword') ?? '';
+    const data = songList(state).filter((s) => String(s.songName).includes(keyword) || (s.singerList as string[]).some((n) => n.includes(keyword)));
+    return ok({ data, total: data.length, performanceId: '' });
+  });
+  router.get('/sing/getSongDetail', (request, state) => {
+    const info = simSongInfo(state, request.query.get('songId') ?? '');
+    return info ? ok(info) : fail(1, '歌曲不存在');
+  });
+  router.get('/sing/recommendSongs', (_request, state) => ok({ songList: songList(state), singerList: CDN_SONGS.map((s) => s.singer) }));
+  router.post('/sing/createSing', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const body = bodyRecord(request);
+    const liveId = textParam(body.liveId);
+    const songId = textParam(body.songId);
+    if (!liveId || !songId || !simSongInfo(state, songId)) return fail(1, '歌曲不存在');
+    const current = model.of(state).sings.get(liveId);
+    if (current && current.singRecord.singStatus !== 'END') return fail(1, '当前房间正在演唱中');
+    startSimSing(state, liveId, user, songId, 'WAITING');
+    const sing = model.of(state).sings.get(liveId)!;
+    sing.singRecord.singType = textParam(body.singType) === 'CHORUS' ? 'CHORUS' : 'SOLO';
+    recordChanged(state, sing);
+    return ok({ singRecord: sing.singRecord, songInfo: simSongInfo(state, songId) });
+  });
+  const withSing = (request: Parameters<Parameters<SimRouter['post']>[1]>[0], state: SimState) => {
+    const body = bodyRecord(request);
+    const sing = model.of(state).sings.get(textParam(body.liveId) ?? '');
+    return sing && sing.singRecord.id === textParam(body.singId) ? { sing, body } : undefined;
+  };
+  router.post('/sing/operateSing', (request, state) => {
+    const found = withSing(request, state);
+    if (!found) return fail(1, '演唱信息不存在');
+    const type = textParam(found.body.operateType);
+    if (type === 'START') {
+      found.sing.singRecord.singStatus = 'PLAYING';
+      for (const m of found.sing.chorusMembers) if (m.userStatus === 'JOINED') m.userStatus = 'PLAYING';
+    } else if (type === 'WAITING_END') found.sing.singRecord.singStatus = 'WAITING_END';
+    if (type === 'REPLAY') pushSing(state, found.sing.singRecord.liveId, 'sing-replay', { singId: found.sing.singRecord.id });
+    else recordChanged(state, found.sing);
+    return ok(null);
+  });
+  router.post('/sing/heartbeat', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const found = withSing(request, state);
+    if (!found) return fail(1, '演唱信息不存在');
+    const member = found.sing.chorusMembers.find((m) => m.userInfo.userId === user.userId);
+    const status = textParam(found.body.status);
+    if (member && status) member.userStatus = status;
+    return ok(null);
+  });
+  router.post('/sing/inviteSing', (request, state) => {
+    const found = withSing(request, state);
+    if (!found) return fail(1, '演唱信息不存在');
+    const targetUserId = textParam(found.body.targetUserId);
+    const target = targetUserId ? state.fixtures.users[targetUserId] : undefined;
+    if (!target) return fail(1, '用户不存在');
+    if (!found.sing.chorusMembers.some((m) => m.userInfo.userId === target.userId)) {
+      found.sing.chorusMembers.push({ playRole: 'ACCOMPANY_SINGER', userStatus: 'JOIN_WAIT', userInfo: { userId: target.userId, nickName: target.nickName, avatar: target.avatar } });
+    }
+    pushSing(state, found.sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: found.sing.chorusMembers });
+    return ok(null);
+  });
+  router.post('/sing/handleInvite', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const found = withSing(request, state);
+    const member = found?.sing.chorusMembers.find((m) => m.userInfo.userId === user.userId && m.userStatus === 'JOIN_WAIT');
+    if (!found || !member) return fail(1, '邀请已失效');
+    // An accepted member's own window reports its readiness from here on.
+    member.userStatus = textParam(found.body.type) === 'ACCEPT' ? 'WAIT_ACCOMPANIMENT' : 'REJECT';
+    pushSing(state, found.sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: found.sing.chorusMembers });
+    return ok(null);
+  });
+  router.post('/sing/endSing', (request, state) => {
+    const found = withSing(request, state);
+    if (!found) return fail(1, '演唱信息不存在');
+    found.sing.singRecord.singStatus = 'END';
+    for (const m of found.sing.chorusMembers) m.userStatus = 'END';
+    recordChanged(state, found.sing);
+    return ok(null);
+  });
+  router.post('/sing/quitDuet', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const found = withSing(request, state);
+    if (!found) return fail(1, '演唱信息不存在');
+    found.sing.chorusMembers = found.sing.chorusMembers.filter((m) => m.userInfo.userId !== user.userId || m.playRole === 'LEAD_SINGER');
+    pushSing(state, found.sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: found.sing.chorusMembers });
+    return ok(null);
+  });
+  router.post('/sing/reportSongData', () => ok(null));
+  router.post('/songUpload/submit', () => ok(null));
+  router.get('/songUpload/records', () => ok([]));
+}
+
+export const SIM_NEIGHBOUR_SING = { liveId: '5100000000003', singer: { userId: '2600000000003', nickName: '隔壁主播' }, songId: '1001', loopMs: 40000 } as const;
+
+/** The development world: the neighbour sings "晚风小桥" solo in its song room, again every 40 s. */
+export function startSingActivity(state: SimState): () => void {
+  const { liveId, singer, songId, loopMs } = SIM_NEIGHBOUR_SING;
+  const sing = () => {
+    startSimSing(state, liveId, singer, songId);
+    recordChanged(state, model.of(state).sings.get(liveId)!);
+  };
+  sing();
+  const timer = setInterval(sing, loopMs);
+  return () => clearInterval(timer);
+}
