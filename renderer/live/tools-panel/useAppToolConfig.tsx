@@ -18,7 +18,8 @@ import { updateTeamWarStartModalVisible } from '../../state/store/slices/amuseme
 import { updateRecommendCardModalVisible, updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
 import { LiveToolCategory, type LiveToolItem } from './liveTools';
 import { openCrossRoomPkTool } from './openCrossRoomPkTool';
-import { checkSingBusy, selectCanStartTeamWar } from './playModes';
+import { canStartTeamWar } from '../../state/store/selectors/playModeSelectors';
+import { checkSingBusy } from './playModes';
 import { LiveToolModuleKey } from './toolEnums';
 import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
@@ -83,7 +84,7 @@ async function shareSongList(state: RootState): Promise<void> {
 
 function openTeamWarStart(actions: ToolActions): void {
   const state = actions.getState();
-  const check = selectCanStartTeamWar(state);
+  const check = canStartTeamWar(state);
   if (!check.canStart) {
     feedback().toast('info', `正在${check.playingGame}玩法中，不可开启`);
     return;
