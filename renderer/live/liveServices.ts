@@ -22,9 +22,11 @@ import {
   liveApi,
   liveEntryApi,
   liveUserOperateApi,
+  pkApi,
   rundoLiveApi,
   userApi,
   type AmusementApi,
+  type PkApi,
   type UserApi,
   type LiveUserOperateApi,
   type LiveApi,
@@ -306,6 +308,7 @@ export interface LiveDeps {
   userApi: Pick<UserApi, 'getUserSimple'>;
   liveUserOperateApi: Pick<LiveUserOperateApi, 'setHost' | 'setAdmin' | 'setSuperAdmin' | 'setBanComment' | 'kickOut' | 'checkKickOut' | 'sendPatComment'>;
   rundoLiveApi: RundoLiveApi;
+  pkApi: PkApi;
   host: LiveHost;
   /** Asked when first needed: the window's push client is built on first use. */
   push(): LivePush;
@@ -325,6 +328,7 @@ const windowDeps: LiveDeps = {
   rundoLiveApi,
   liveUserOperateApi,
   userApi,
+  pkApi,
   host: pageHost,
   push: () => PushClient.getInstance(),
   windows: pageWindows,

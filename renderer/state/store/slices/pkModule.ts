@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { PkDialogType, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
+import { PkDialogKind, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
 import { isRecord, isRecordOrNothing, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
 
 export interface PkLiveInfo {
@@ -80,7 +80,7 @@ export function createInitialPkData(): PkData {
 export function createPKModuleInitialState(): PKModuleState {
   return {
     pkData: createInitialPkData(),
-    pkDialogInfo: { show: PkDialogType.DEFAULT },
+    pkDialogInfo: { show: PkDialogKind.default },
     pkInvitationData: {
       title: '',
       desc: '',
