@@ -150,6 +150,11 @@ export interface LiveNeighbours {
   useCheckInAutoOpen(): LiveCheckInAutomation;
   /** The roster window's automation: opener, and the reminder of a lost roster entry; inert until the seats part provides it. */
   useRosterAutoOpen(): LiveRosterAutomation;
+  /** The cross-room PK's follower, mounted once by the seat area. */
+  useCrossRoomPk(): void;
+  /** The seat area's layout while a PK runs, and the PK's dialogs in its modal layer; none until the play modes plug in. */
+  PkSeatLayout: ComponentType | null;
+  PkSeatModals: ComponentType | null;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -217,6 +222,9 @@ function defaultNeighbours(): LiveNeighbours {
     AllMicAllocationPanel: null,
     useCheckInAutoOpen: () => INERT_CHECK_IN_AUTOMATION,
     useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,
+    useCrossRoomPk: () => notConnected('useCrossRoomPk', true),
+    PkSeatLayout: null,
+    PkSeatModals: null,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: () => notConnected('UserProfileModule/openUserProfileSplitViewWindow'),

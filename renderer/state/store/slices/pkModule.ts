@@ -44,7 +44,7 @@ export interface PkReceivedEvent {
 
 export interface PKModuleState {
   pkData: PkData;
-  pkDialogInfo: { show: number; extra?: unknown };
+  pkDialogInfo: { show: number; extra?: unknown; tab?: number };
   pkInvitationData?: PkInvitationData;
   receivedEventKey: PkReceivedEvent[];
   pushEventReceivedMatchId: string;
