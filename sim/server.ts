@@ -37,6 +37,7 @@ import * as voiceCallRoutes from './routes/voiceCall';
 import * as heartbeatCallRoutes from './routes/heartbeatCall';
 import * as tarotOrderRoutes from './routes/tarotOrder';
 import * as micPkRoutes from './routes/micPk';
+import * as pkRoutes from './routes/pk';
 import * as hourlyPaidRoutes from './routes/hourlyPaid';
 import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
@@ -98,6 +99,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRoutes,
   peopleRoutes,
   checkInRecordRoutes,
+  pkRoutes,
 ];
 
 /**
