@@ -77,8 +77,8 @@ export const PkInviteReceivedModal = memo(function PkInviteReceivedModal() {
     return () => clearInterval(id);
   }, []);
 
-  const own = { id: liveId, name: '我的房间', imageUrl: cover };
   const data = pkInvitationData as unknown as Rec | undefined;
+  const own = { id: liveId, name: '我的房间', imageUrl: text((data?.live as Rec | undefined)?.imageUrl) || cover };
   const pending =
     data && (text((data.targetLive as Rec | undefined)?.id) || text(data.inviteId))
       ? ({ ...fromInviter({ ...data, targetLive: data.targetLive }, own), title: text(data.title), inviteId: text(data.inviteId) } as ShownInvitation)
@@ -86,7 +86,9 @@ export const PkInviteReceivedModal = memo(function PkInviteReceivedModal() {
   const matchingDialog = pkDialogInfo.show === PkDialogKind.Rundo匹配中弹窗 || pkDialogInfo.show === PkDialogKind.Jolo定向匹配中弹窗;
   const invitations = (inviterList ?? []) as Rec[];
   const selected = appCode === AppCode.jolo ? invitations.find((entry) => text(entry.inviteId) === selectedId) : undefined;
-  const expanded: ShownInvitation | null = selected ? fromInviter(selected, own) : pending && matchingDialog && !minimized ? pending : null;
+  // A Jolo invitation listed as a card is not expanded a second time from the pending record.
+  const listed = pending !== null && invitations.some((entry) => text(entry.inviteId) === pending.inviteId);
+  const expanded: ShownInvitation | null = selected ? fromInviter(selected, own) : pending && matchingDialog && !minimized && !(appCode === AppCode.jolo && listed) ? pending : null;
   const isInviterView = !selected && inviter;
   useEffect(() => {
     if (isInviterView && expanded && inviterDeadline.current === 0) inviterDeadline.current = Date.now() + INVITER_WAIT_MS;
