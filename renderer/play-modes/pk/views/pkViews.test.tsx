@@ -25,7 +25,7 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
   toasts.length = 0;
   confirmAnswer = true;
-  setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), confirm: async () => confirmAnswer } as never);
+  setFeedbackSink({ toast: (_kind: string, text: string) => void toasts.push(text), confirm: async () => confirmAnswer } as never);
   for (const name of ['operate', 'pkInvite', 'getPkTime', 'searchPkRoom', 'getPkRecord', 'getPkInfo']) pkApi[name] = vi.fn(async () => null);
   provideLiveDeps({ pkApi: pkApi as unknown as LiveDeps['pkApi'] });
 });
