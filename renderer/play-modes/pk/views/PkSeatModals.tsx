@@ -3,6 +3,7 @@ import { PkDialogKind, pkCodeName } from '../../../../common/state/pkCodes';
 import { showNotOpenYet } from '../../../base/ui/notOpenYet';
 import { useAppSelector } from '../../../state/store/hooks';
 import { PkInviteReceivedModal } from './PkInviteReceivedModal';
+import { PkInviteSettingModal } from './PkInviteSettingModal';
 import { PkRecordModal } from './PkRecordModal';
 import { PkResultModal } from './PkResultModal';
 import { PkSettingModal } from './PkSettingModal';
@@ -16,7 +17,6 @@ const RANDOM_MATCH_DIALOGS: readonly number[] = [
   PkDialogKind.Nokta随机匹配超时弹窗,
   PkDialogKind.Rundo匹配失败弹窗,
   PkDialogKind.Jolo定向匹配失败弹窗,
-  PkDialogKind.Jolo发起PK申请弹窗,
 ];
 
 /** The PK's dialogs in the seat area's modal layer, for the life of the seat area. */
@@ -30,6 +30,7 @@ export const PkSeatModals = memo(function PkSeatModals() {
       <PkInviteReceivedModal />
       <PkResultModal />
       <PkSettingModal />
+      <PkInviteSettingModal />
       {show === PkDialogKind.PkRecordModal ? <PkRecordModal /> : null}
     </>
   );

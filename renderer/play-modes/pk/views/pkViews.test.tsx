@@ -9,6 +9,7 @@ import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/
 import { updatePkDetailInfo, updatePkDialogInfo } from '../../../state/store/slices/pkModule';
 import { leadLabelOf, myShareOf } from './pkBarMath';
 import { PkInviteReceivedModal } from './PkInviteReceivedModal';
+import { PkInviteSettingModal } from './PkInviteSettingModal';
 import { PkRecordModal } from './PkRecordModal';
 import { PkResultModal } from './PkResultModal';
 import { PkRoomSearch } from './PkRoomSearch';
@@ -26,7 +27,7 @@ beforeEach(() => {
   toasts.length = 0;
   confirmAnswer = true;
   setFeedbackSink({ toast: (_kind: string, text: string) => void toasts.push(text), confirm: async () => confirmAnswer } as never);
-  for (const name of ['operate', 'pkInvite', 'getPkTime', 'searchPkRoom', 'getPkRecord', 'getPkInfo']) pkApi[name] = vi.fn(async () => null);
+  for (const name of ['operate', 'pkInvite', 'getPkTime', 'searchPkRoom', 'getPkRecord', 'getPkInfo', 'getPkFamilyRoom']) pkApi[name] = vi.fn(async () => null);
   provideLiveDeps({ pkApi: pkApi as unknown as LiveDeps['pkApi'] });
 });
 
@@ -241,5 +242,24 @@ describe('Rundo and Nokta setting dialog', () => {
       releaseRoomStore();
       toasts.length = 0;
     }
+  });
+});
+
+describe('Jolo setting dialog', () => {
+  it('a random match closes the dialog at once, without waiting for the answer', () => {
+    pkApi.pkInvite!.mockReturnValue(new Promise(() => undefined));
+    const { store } = mount('Jolo', <PkInviteSettingModal />);
+    act(() => void store.dispatch(updatePkDialogInfo({ show: PkDialogKind.Jolo发起PK申请弹窗 })));
+    fireEvent.click(screen.getByRole('button', { name: /随机匹配/ }));
+    expect(pkApi.pkInvite).toHaveBeenCalledWith({ liveId: 'L1' });
+    expect(store.getState().PKModule.pkDialogInfo.show).toBe(PkDialogKind.default);
+  });
+
+  it('the invite view lists the recommended rooms, or says there are none', async () => {
+    pkApi.getPkFamilyRoom = vi.fn(async () => []);
+    const { store } = mount('Jolo', <PkInviteSettingModal />);
+    act(() => void store.dispatch(updatePkDialogInfo({ show: PkDialogKind.Jolo发起PK申请弹窗 })));
+    fireEvent.click(screen.getByRole('button', { name: /邀请PK/ }));
+    expect(await screen.findByText('暂无推荐房间')).toBeTruthy();
   });
 });
