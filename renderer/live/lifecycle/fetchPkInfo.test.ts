@@ -3,6 +3,7 @@ import { PkStatus } from '../../../common/state/pkCodes';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { provideLiveDeps, type LiveDeps } from '../liveServices';
 import { fetchPkInfo } from './fetchPkInfo';
+import { updateLiveId } from '../../state/store/slices/liveModule';
 
 afterEach(() => {
   provideLiveDeps(undefined);
@@ -22,6 +23,7 @@ function deferred<T>() {
 describe('LiveModule/fetchPkInfo', () => {
   it('never lets an older answer undo a newer one, and a newer failure does not hold an older answer back', async () => {
     const { store } = createRoomStore('rundo');
+    store.dispatch(updateLiveId('L1'));
     const calls: Array<{ args: unknown[]; answer: ReturnType<typeof deferred<unknown>> }> = [];
     provideLiveDeps({
       pkApi: {

@@ -23,6 +23,8 @@ export const fetchPkInfo = createAppAsyncThunk(
   async (_: void, { getState, dispatch }): Promise<FetchPkInfoResult> => {
     const state = getState();
     const { liveId, njId } = state.liveModule;
+    // Before the room is known there is no PK to ask about.
+    if (!liveId) return { applied: false };
     const matchId = state.amusementModule.pkSimpleInfo.matchId || state.PKModule.pushEventReceivedMatchId || '';
     sent += 1;
     const request = sent;

@@ -73,14 +73,54 @@ function sendTrace(record: PkTraceRecord): void {
   }
 }
 
+/**
+ * One detail read at a time, and at most one more after it: a burst of pushes costs two reads, not
+ * one per push. A caller who asks while a read is out gets the read that starts after it, so its
+ * answer is never older than the caller's push.
+ */
+export function coalesceRefresh(read: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  let next: Promise<void> | null = null;
+  const start = (): Promise<void> => {
+    const current = read().finally(() => {
+      if (running === current) running = null;
+    });
+    running = current;
+    return current;
+  };
+  return () => {
+    if (!running) return start();
+    if (!next) {
+      next = running
+        .catch(() => undefined)
+        .then(() => {
+          next = null;
+          return start();
+        });
+    }
+    return next;
+  };
+}
+
+const refreshers = new WeakMap<AppDispatch, () => Promise<void>>();
+
+function refresherOf(dispatch: AppDispatch): () => Promise<void> {
+  let refresher = refreshers.get(dispatch);
+  if (!refresher) {
+    refresher = coalesceRefresh(async () => {
+      await dispatch(fetchPkInfo()).unwrap();
+    });
+    refreshers.set(dispatch, refresher);
+  }
+  return refresher;
+}
+
 export function createPkProcessEnv(store: { getState(): RootState; dispatch: AppDispatch }): PkProcessEnv {
   const { dispatch } = store;
   return {
     getState: () => store.getState(),
     dispatch,
-    refresh: async () => {
-      await dispatch(fetchPkInfo()).unwrap();
-    },
+    refresh: refresherOf(dispatch),
     syncSeats: () => void dispatch(syncLiveRoomSeatsStatus()),
     fetchLiveInfo: (liveId) => void dispatch(fetchLiveInfo({ liveId })),
     push: () => liveDeps().push(),
