@@ -44,9 +44,9 @@ describe('the live tools panel', () => {
     await eventually(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth), (width) => width > 0, 'the banner picture');
     await screenshot(main, 'live-tools-panel');
 
-    // Each tile whose start is not in this build says so and sends nothing.
+    // Each tile whose start is not in this build says so and sends nothing (the cross-room PK's dialog is built: crossRoomPk.test.ts).
     const requestsBefore = sim.record.list({}).length;
-    for (const title of ['美式8球', '对战消消乐', '跨厅PK', '平台公告']) {
+    for (const title of ['美式8球', '对战消消乐', '平台公告']) {
       const shownBefore = await toast(main, '暂未开放').count();
       await tile(main, title).click();
       await eventually(() => toast(main, '暂未开放').count(), (n) => n > shownBefore, `the answer of ${title}`, 10000);
