@@ -4,7 +4,9 @@ import dayjs from 'dayjs';
 import { PkDialogKind } from '../../../../common/state/pkCodes';
 import { liveDeps } from '../../../live';
 import { trackPageView } from '../../../state/health/elementTracking';
+import { AppCode } from '../../../../common/state/appCode';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
+import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { updatePkDialogInfo } from '../../../state/store/slices/pkModule';
 import { resultIconOf } from './pkImages';
 import { padTop3, PkSeatAvatars } from './PkSeatAvatars';
@@ -44,6 +46,7 @@ export const PkRecordModal = memo(function PkRecordModal() {
   const [loading, setLoading] = useState(false);
   const [first, setFirst] = useState(true);
   const page = useRef({ next: 1, last: false, busy: false });
+  const nokta = useAppSelector(selectCurrentAppCode) === AppCode.nokta;
 
   const load = useCallback(async () => {
     if (page.current.busy || page.current.last || !liveId) return;
@@ -63,9 +66,13 @@ export const PkRecordModal = memo(function PkRecordModal() {
     }
   }, [liveId]);
 
+  // Nokta starts again from page 1 when the live changes; the others read once, on opening.
   useEffect(() => {
+    page.current = { next: 1, last: false, busy: false };
+    setRows([]);
+    setFirst(true);
     void load();
-  }, [load]);
+  }, [load, nokta ? liveId : '']); // eslint-disable-line
   useEffect(() => {
     trackPageView({ exclusive_id: 'VS2025091102', $title: 'PK记录弹窗', page_business_id: liveId, element_business_id: njId });
   }, [liveId, njId]);
@@ -82,7 +89,8 @@ export const PkRecordModal = memo(function PkRecordModal() {
             style={{ height: loading ? 318 : 338 }}
             onScroll={(event) => {
               const box = event.currentTarget;
-              if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) void load();
+              // Nokta's plain box asks within 50 px of the bottom; the list asks at its end.
+              if (box.scrollTop + box.clientHeight >= box.scrollHeight - (nokta ? 50 : 1)) void load();
             }}
           >
             {rows.map((row) => (
@@ -95,7 +103,7 @@ export const PkRecordModal = memo(function PkRecordModal() {
                 <div className="yv-pk-record-top">
                   <small>贡献前三</small>
                   {row.topUserList.map((user, index) => (
-                    <PkSeatAvatars key={user.userId && user.userId !== '0' ? user.userId : `${index}00`} side="left" userId={user.userId} avatar={user.avatar} ranking={index + 1} classname="size-16" />
+                    <PkSeatAvatars key={user.userId && (nokta || user.userId !== '0') ? user.userId : `${index}00`} side="left" userId={user.userId} avatar={user.avatar} ranking={index + 1} classname="size-16" />
                   ))}
                 </div>
                 {resultIconOf(row.result) ? <img className="yv-pk-record-result" src={resultIconOf(row.result)!} alt="" /> : null}
