@@ -3,7 +3,7 @@ import { parseHostAllowList } from '../common/config/serviceHosts';
 import { readLogServerSettings } from '../main/logs/hostLogUploader';
 import { readSettings } from '../main/settings';
 import { readFrontendMonitorSettings } from '../renderer/base/health/monitorSettings';
-import { h5GiftOriginsOf } from '../renderer/effects/h5/h5GiftUrl';
+import { h5OriginsOf } from '../renderer/base/identity/h5Origins';
 import { readEffectCdnAllowList } from '../renderer/effects/resources/effectCdnSettings';
 import { readSigninSettings } from '../renderer/lib/request/settings';
 import { pushGatewayUrl } from '../renderer/state/push/pushSettings';
@@ -52,7 +52,7 @@ describe('a numbered block of development ports', () => {
       beaconUrl: `${at(SIM_SIDE_DEV_PORTS.collector)}/monitor/beacon`,
     });
     expect(readEffectCdnAllowList(build)).toEqual([at(SIM_SIDE_DEV_PORTS.effectCdn)]);
-    expect(h5GiftOriginsOf(build)).toEqual([at(SIM_SIDE_DEV_PORTS.h5)]);
+    expect(h5OriginsOf(build)).toEqual([at(SIM_SIDE_DEV_PORTS.h5)]);
 
     const settings = readSettings(host, {
       hostAllowList: build.VITE_YARV_HOST_ALLOW_LIST,

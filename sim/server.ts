@@ -40,6 +40,7 @@ import * as tarotOrderRoutes from './routes/tarotOrder';
 import * as activityShareRoutes from './routes/activityShare';
 import * as micPkRoutes from './routes/micPk';
 import * as smallGameRoutes from './routes/smallGame';
+import * as pkRoutes from './routes/pk';
 import * as hourlyPaidRoutes from './routes/hourlyPaid';
 import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
@@ -107,6 +108,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   imRoutes,
   profileRoutes,
   singRoutes,
+  pkRoutes,
 ];
 
 /**

@@ -9,7 +9,7 @@
 import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
-import { startAudienceActivity, startCommentActivity, startResidentGuest, startSeatActivity } from './live';
+import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { startSingActivity } from './routes/sing';
 import { errorMessage } from '../common/errors';
@@ -66,6 +66,8 @@ async function main(): Promise<void> {
   const stopGifts = startGiftActivity(sim.state);
   // The neighbour's song room has a song going.
   const stopSinging = startSingActivity(sim.state);
+  // The neighbour's room takes a PK invitation after 3 s, and its listeners send gifts in the fight.
+  const stopPk = startPkActivity(sim.state, '5100000000003');
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
@@ -78,6 +80,7 @@ async function main(): Promise<void> {
     stopResident();
     stopGifts();
     stopSinging();
+    stopPk();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

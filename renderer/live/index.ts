@@ -57,6 +57,7 @@ export { JoloBackgroundLive } from './jolo/JoloBackgroundLive';
 export { RundoBackgroundLive } from './rundo/RundoBackgroundLive';
 export { openLive, openLiveTextsValid, openLiveEditFields, type OpenLiveResult } from './lifecycle/openLive';
 export { fetchLiveInfo, type FetchLiveInfoArgs } from './lifecycle/fetchLiveInfo';
+export { fetchPkInfo, type FetchPkInfoResult } from './lifecycle/fetchPkInfo';
 export { exitRoom, probeAndRestartPyra, LEAVE_TIMEOUT_MESSAGE, type ExitRoomRequest } from './lifecycle/exitRoom';
 export {
   resetLiveRoom,
@@ -89,6 +90,7 @@ export {
   type LiveNeighbours,
   type LiveDeps,
   type LiveHost,
+  type LivePush,
 } from './liveServices';
 export { useMonitorInPyra, type PyraStepMonitor } from './monitor/useMonitorInPyra';
 export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermissionFilter';

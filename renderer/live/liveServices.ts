@@ -22,9 +22,11 @@ import {
   liveApi,
   liveEntryApi,
   liveUserOperateApi,
+  pkApi,
   rundoLiveApi,
   userApi,
   type AmusementApi,
+  type PkApi,
   type UserApi,
   type LiveUserOperateApi,
   type LiveApi,
@@ -155,6 +157,11 @@ export interface LiveNeighbours {
   useCheckInAutoOpen(): LiveCheckInAutomation;
   /** The roster window's automation: opener, and the reminder of a lost roster entry; inert until the seats part provides it. */
   useRosterAutoOpen(): LiveRosterAutomation;
+  /** The cross-room PK's follower, mounted once by the seat area. */
+  useCrossRoomPk(): void;
+  /** The seat area's layout while a PK runs, and the PK's dialogs in its modal layer; none until the play modes plug in. */
+  PkSeatLayout: ComponentType | null;
+  PkSeatModals: ComponentType | null;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -225,6 +232,9 @@ function defaultNeighbours(): LiveNeighbours {
     AllMicAllocationPanel: null,
     useCheckInAutoOpen: () => INERT_CHECK_IN_AUTOMATION,
     useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,
+    useCrossRoomPk: () => notConnected('useCrossRoomPk', true),
+    PkSeatLayout: null,
+    PkSeatModals: null,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: (userId) => openUserProfile(userId, getAppStore().dispatch),
@@ -316,6 +326,7 @@ export interface LiveDeps {
   userApi: Pick<UserApi, 'getUserSimple'>;
   liveUserOperateApi: Pick<LiveUserOperateApi, 'setHost' | 'setAdmin' | 'setSuperAdmin' | 'setBanComment' | 'kickOut' | 'checkKickOut' | 'sendPatComment'>;
   rundoLiveApi: RundoLiveApi;
+  pkApi: PkApi;
   host: LiveHost;
   /** Asked when first needed: the window's push client is built on first use. */
   push(): LivePush;
@@ -335,6 +346,7 @@ const windowDeps: LiveDeps = {
   rundoLiveApi,
   liveUserOperateApi,
   userApi,
+  pkApi,
   host: pageHost,
   push: () => PushClient.getInstance(),
   windows: pageWindows,

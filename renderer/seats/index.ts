@@ -43,3 +43,4 @@ export { RosterHostSetting, type RosterHostSettingProps, type ResolvedUser } fro
 export { RosterUserSearch, type RosterUserSearchProps, type UserSearchValue } from './roster/host/RosterUserSearch';
 export { seatUserOptions, type SeatUserOption } from './roster/host/seatUsers';
 export type { UserOption } from './roster/host/useRemoteUserSearch';
+export { useServerClockTimer } from './calls/useServerClockTimer';

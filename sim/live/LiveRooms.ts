@@ -419,6 +419,11 @@ export class SimLiveRooms {
     this.publish('YARV_LIVE_', liveId, biz, data);
   }
 
+  /** To "YARV_AMUSEMENT_{appId}_{liveId}" of every app: what a PK opponent's page follows. */
+  publishAmusement(liveId: string, biz: string, data: unknown): void {
+    this.publish('YARV_AMUSEMENT_', liveId, biz, data);
+  }
+
   /** To "YARV_CHECKIN_ROSTER_CHANGE_{appId}_{liveId}" of every app: the room's roster changed. */
   publishRoster(liveId: string, biz: string, data: unknown): void {
     this.publish('YARV_CHECKIN_ROSTER_CHANGE_', liveId, biz, data);

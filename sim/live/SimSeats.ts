@@ -197,6 +197,8 @@ export class SimSeats {
     held.current = { lastModifyTime: this.now(), seats: next };
     const data = notice === 'amusement-sync' ? { liveId } : { businessType: 1 };
     liveRoomsOf(this.state).publishLive(liveId, notice, data);
+    // A PK opponent's page follows this room's seats on the room's amusement topic.
+    if (notice === 'amusement-sync') liveRoomsOf(this.state).publishAmusement(liveId, notice, data);
     return true;
   }
 

@@ -1,3 +1,4 @@
+import { pkOf } from '../live/SimPk';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import {
   ANNOUNCEMENT_MAX,
@@ -143,6 +144,6 @@ export function register(router: SimRouter): void {
   router.get('/amusement/info', (request, state) => {
     const found = userAndLive(request, state, true);
     if (refused(found)) return found;
-    return ok(seatsOf(state).read(found.live, found.user.userId));
+    return ok({ ...seatsOf(state).read(found.live, found.user.userId), pkSimpleInfo: pkOf(state).summaryOf(found.live.liveId) });
   });
 }

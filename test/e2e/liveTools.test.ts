@@ -44,19 +44,15 @@ describe('the live tools panel', () => {
     await eventually(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth), (width) => width > 0, 'the banner picture');
     await screenshot(main, 'live-tools-panel');
 
-    // Each tile whose start is not in this build says so and sends nothing.
+    // A tile whose start is not in this build says so and sends nothing (the cross-room PK's dialog
+    // is built: crossRoomPk.test.ts; the mini-game tiles start their games: rundoMiniGame.test.ts).
     const requestsBefore = sim.record.list({}).length;
-    // (The mini-game tiles start their games: the Rundo game flow holds them.)
-    for (const title of ['跨厅PK', '平台公告']) {
-      const shownBefore = await toast(main, '暂未开放').count();
-      await tile(main, title).click();
-      await eventually(() => toast(main, '暂未开放').count(), (n) => n > shownBefore, `the answer of ${title}`, 10000);
-      if (title === '跨厅PK') {
-        const notice = toast(main, '暂未开放').last();
-        await eventually(() => notice.evaluate((element) => getComputedStyle(element).opacity), (opacity) => opacity === '1', 'the toast shown');
-        await screenshot(main, 'live-tools-not-open-yet');
-      }
-    }
+    const shownBefore = await toast(main, '暂未开放').count();
+    await tile(main, '平台公告').click();
+    await eventually(() => toast(main, '暂未开放').count(), (n) => n > shownBefore, 'the answer of 平台公告', 10000);
+    const notice = toast(main, '暂未开放').last();
+    await eventually(() => notice.evaluate((element) => getComputedStyle(element).opacity), (opacity) => opacity === '1', 'the toast shown');
+    await screenshot(main, 'live-tools-not-open-yet');
     expect(sim.record.list({}).slice(requestsBefore).filter((entry) => /pk|game|pendant|notice/i.test(entry.path))).toEqual([]);
     // No window was opened for them, the notices' empty one included.
     const browser = await rig.host.browser();

@@ -98,8 +98,12 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../seats'),
       import('../../mini-games'),
       import('../../ktv'),
-    ]).then(([m, chat, screen, seats, games, ktv]) => {
+      import('../../play-modes'),
+    ]).then(([m, chat, screen, seats, games, ktv, playModes]) => {
       installKtv(m, screen, ktv);
+      // The cross-room PK: its follower and layout in the seat area, its dialogs, and the PK tool's dialog.
+      m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals });
+      m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.

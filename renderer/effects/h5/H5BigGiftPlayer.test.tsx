@@ -7,7 +7,8 @@ import { EffectResourceFormat, GiftEffectType } from '../../state/store/enums/ef
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { gift } from '../queues/testing/giftEvents';
 import { H5BigGiftPlayer } from './H5BigGiftPlayer';
-import { interactiveH5PageOf, isAllowedH5GiftPage, packagedH5PageUrl } from './h5GiftUrl';
+import { isAllowedH5Page } from '../../base/identity/h5Origins';
+import { interactiveH5PageOf, packagedH5PageUrl } from './h5GiftUrl';
 
 const listeners = new Map<string, WebViewEventListener>();
 const operations: unknown[][] = [];
@@ -162,7 +163,7 @@ describe('interactive H5 pages', () => {
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
   ])('%s allowed: %s', (url, ok) => {
-    expect(isAllowedH5GiftPage(url, origins)).toBe(ok);
+    expect(isAllowedH5Page(url, origins)).toBe(ok);
   });
 
   it('refuses a gift without a page or with one off the list', () => {

@@ -5,42 +5,15 @@
  */
 import { GiftEffectType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
-
-/** The simulator's H5 host, listed when the build names no H5 origins (as the service hosts default to the simulator's). */
-export const DEV_H5_GIFT_ORIGINS = ['http://127.0.0.1:17930'];
-
-export function h5GiftOriginsOf(env: Record<string, unknown> = import.meta.env): string[] {
-  const value = env.VITE_YARV_H5_ORIGINS;
-  if (typeof value === 'string' && value.trim() !== '') {
-    return value
-      .split(',')
-      .map((item) => item.trim().replace(/\/+$/, ''))
-      .filter(Boolean);
-  }
-  return DEV_H5_GIFT_ORIGINS;
-}
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Whether an interactive gift may open this page. */
-export function isAllowedH5GiftPage(url: string, origins: readonly string[]): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (!origins.includes(parsed.origin)) return false;
-  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname));
-}
+import { h5OriginsOf, isAllowedH5Page } from '../../base/identity/h5Origins';
 
 export type H5GiftPage = { ok: true; url: string; interactive: boolean } | { ok: false; reason: string };
 
 /** The remote page of an interactive gift, checked; packaged pages are the layer's to find. */
-export function interactiveH5PageOf(hit: GiftEffectEvent, origins: readonly string[] = h5GiftOriginsOf()): H5GiftPage {
+export function interactiveH5PageOf(hit: GiftEffectEvent, origins: readonly string[] = h5OriginsOf()): H5GiftPage {
   const url = String(hit.effectInfo?.extraAttr?.remoteUrl ?? '');
   if (!url) return { ok: false, reason: '互动H5礼物缺少remoteUrl' };
-  if (!isAllowedH5GiftPage(url, origins)) return { ok: false, reason: `互动H5礼物页面不在白名单内: ${url}` };
+  if (!isAllowedH5Page(url, origins)) return { ok: false, reason: `互动H5礼物页面不在白名单内: ${url}` };
   return { ok: true, url, interactive: true };
 }
 

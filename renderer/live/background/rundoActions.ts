@@ -11,7 +11,8 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { setRundoActivityInfo, setRundoRecordLabel, setSeatPkDetail, setSeatPkSettingModalVisible } from '../../state/store/slices/rundoModule';
-import { canStartPlayMode, isCrossRoomPkRunning, recordOf } from '../tools-panel/playModes';
+import { canStartPlayMode } from '../../state/store/selectors/playModeSelectors';
+import { isCrossRoomPkRunning, recordOf } from '../tools-panel/playModes';
 import { MicPkStatus, PlayModeName } from '../tools-panel/toolEnums';
 import { backgroundDeps } from './backgroundServices';
 

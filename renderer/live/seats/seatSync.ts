@@ -11,7 +11,8 @@ import { commonLogger } from '../../base/log/logger';
 import { keyPathTracer } from '../../base/log/tracer';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
-import { LiveMode, RoomType, SeatType } from '../../state/store/enums/liveEnums';
+import { LiveMode, RoomType } from '../../state/store/enums/liveEnums';
+import { liveModeSeatCount, seatTypeSeatCount } from '../../state/store/enums/playModeEnums';
 import { AudioSource, GuestOperation, HOST_SEAT_NO, SeatStatus, UserBusyState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
@@ -58,15 +59,6 @@ export const LIVE_MODE_SEAT_COUNT: Record<number, number> = {
   [LiveMode.普通直播间个播]: 1,
 };
 
-/** Seats of each seat layout. */
-export const SEAT_TYPE_SEAT_COUNT: Record<number, number> = {
-  [SeatType.未知]: 8,
-  [SeatType.娱乐模式普通厅]: 8,
-  [SeatType.娱乐模式点唱厅]: 8,
-  [SeatType.私密房]: 2,
-  [SeatType.个播两麦]: 2,
-};
-
 const hasValue = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** Whether the seats of an answer fit the room's mode; an unfit list is never applied. */
@@ -83,13 +75,13 @@ export function isSeatListValid(
   switch (liveMode) {
     case LiveMode.普通直播间娱乐模式:
       if (isRundo && ((hasValue(roomType) && roomType >= RoomType.私密房) || isPersonalAnonymousRoom(anonymousRoom))) {
-        return hasValue(seatType) && SEAT_TYPE_SEAT_COUNT[seatType] === seatsToRender.length;
+        return hasValue(seatType) && seatTypeSeatCount[seatType] === seatsToRender.length;
       }
       return seatsToRender.length >= 8;
     case LiveMode.电台模式:
-      return withHost === 1;
+      return withHost === liveModeSeatCount[LiveMode.电台模式];
     case LiveMode.互动模式:
-      return withHost === 5;
+      return withHost === liveModeSeatCount[LiveMode.互动模式];
     default:
       return true;
   }

@@ -12,7 +12,7 @@ export {
 } from './liveTools';
 export { useAppToolConfig, type AppToolConfig } from './useAppToolConfig';
 export { useLiveToolList } from './useLiveToolList';
-export { canStartPlayMode, selectCanStartCrossRoomPk, selectCanStartTeamWar, selectNoktaPlayState } from './playModes';
+export { selectNoktaPlayState } from './playModes';
 export { openCrossRoomPkTool } from './openCrossRoomPkTool';
 export { NoktaToolModalHost, RundoToolModalHost } from './ToolModalHosts';
 export { QuestionGeneratorModal } from './QuestionGeneratorModal';

@@ -15,7 +15,8 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { pkSelectors } from '../../state/store/selectors/pkSelectors';
 import { updatePkSimpleInfo } from '../../state/store/slices/amusementModule';
 import { updatePkDetailInfo, updatePushEventReceivedMatchId } from '../../state/store/slices/pkModule';
-import { isCrossRoomPkRunning, recordOf, selectCanStartCrossRoomPk, selectNoktaPlayState } from './playModes';
+import { canStartCrossRoomPk } from '../../state/store/selectors/playModeSelectors';
+import { isCrossRoomPkRunning, recordOf, selectNoktaPlayState } from './playModes';
 import { MicPkStatus, VoteStatus } from './toolEnums';
 import { toolsPanelDeps, type PkApplyTab } from './toolsPanelServices';
 import { trackElementClick } from '../../state/health/elementTracking';
@@ -53,7 +54,7 @@ function refusalOf(state: RootState, appCode: string): string | null | undefined
   if (checkSingBusy(state)) return null;
   if (appCode === AppCode.nokta && selectNoktaPlayState(state).isGame) return CrossRoomPkRefusal.noktaGame;
   if (appCode === AppCode.jolo) {
-    const check = selectCanStartCrossRoomPk(state);
+    const check = canStartCrossRoomPk(state);
     if (!check.canStart) return `正在${check.playingGame}玩法中，不可开启`;
     if (pkSelectors.hasInviters(state)) return CrossRoomPkRefusal.joloInvitation;
   }

@@ -60,14 +60,4 @@ export const BlockRelation = { 互相未拉黑: 0, 我拉黑对方: 1, 对方拉
 /** The Rundo all-mic PK's state in its seat-PK detail. */
 export const MicPkStatus = { 未开始: 0, 进行中: 1, 已结束: 2 } as const;
 
-/** The play modes' display names, as the refusals name the running one. */
-export const PlayModeName = {
-  魔法团战: '魔法团战',
-  跨厅PK: '跨厅PK',
-  语音通话: '语音通话',
-  全麦PK: '全麦PK',
-  投票: '投票',
-  蒙面: '蒙面',
-  投屏: '投屏',
-} as const;
-export type PlayModeNameValue = (typeof PlayModeName)[keyof typeof PlayModeName];
+export { PlayModeName, type PlayModeNameValue } from '../../state/store/enums/playModeEnums';

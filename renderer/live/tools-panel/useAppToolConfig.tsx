@@ -19,7 +19,7 @@ import { updateTeamWarStartModalVisible } from '../../state/store/slices/amuseme
 import { updateRecommendCardModalVisible, updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
 import { LiveToolCategory, type LiveToolItem } from './liveTools';
 import { openCrossRoomPkTool } from './openCrossRoomPkTool';
-import { selectCanStartTeamWar } from './playModes';
+import { canStartTeamWar } from '../../state/store/selectors/playModeSelectors';
 import { LiveToolModuleKey } from './toolEnums';
 import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
@@ -85,7 +85,7 @@ async function shareSongList(state: RootState): Promise<void> {
 
 function openTeamWarStart(actions: ToolActions): void {
   const state = actions.getState();
-  const check = selectCanStartTeamWar(state);
+  const check = canStartTeamWar(state);
   if (!check.canStart) {
     feedback().toast('info', `正在${check.playingGame}玩法中，不可开启`);
     return;

@@ -54,6 +54,8 @@ export interface KnownLocalSettings {
   aiChatTipLastShownTime: number;
   votingId: string | number;
   voteEndId: string | number;
+  /** `{own live id}_{start time}` of the last PK whose result dialog was shown. */
+  pkResultDialogFlag: string;
 }
 
 /**

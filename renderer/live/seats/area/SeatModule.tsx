@@ -7,6 +7,7 @@ import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { pkSelectors } from '../../../state/store/selectors/pkSelectors';
 import { roundSingSelectors } from '../../../state/store/selectors/roundSingSelectors';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
+import { liveNeighbours } from '../../liveServices';
 import { TeamWarResultModal } from '../teamWar/TeamWarResultModal';
 import { TeamWarSeats } from '../teamWar/TeamWarSeats';
 import { TeamWarStartModal } from '../teamWar/TeamWarStartModal';
@@ -17,9 +18,20 @@ import { SingerSeatLyric } from './SingerSeatLyric';
 import { TransitionLayout, ViewTransitionProvider } from './ViewTransition';
 import { VocalStageSeat, type StageVariant } from './VocalStageSeat';
 
-/** The cross-room PK and round-singing layouts come with the play modes; until then their place is empty. */
+/** The play modes' layouts, as the play modes plug them in; round singing's place stays empty until it comes. */
 function PlayModeLayout({ mode }: { mode: typeof SeatStageMode.pk | typeof SeatStageMode.roundSing }) {
-  return <TransitionLayout mode={mode} enterMs={300} leaveMs={300} className="yv-seat-play-mode-layout" />;
+  const Layout = mode === SeatStageMode.pk ? liveNeighbours().PkSeatLayout : null;
+  return (
+    <TransitionLayout mode={mode} enterMs={300} leaveMs={300} className="yv-seat-play-mode-layout">
+      {Layout ? <Layout /> : null}
+    </TransitionLayout>
+  );
+}
+
+/** The cross-room PK follower, once for the seat area. */
+function CrossRoomPkFollower() {
+  liveNeighbours().useCrossRoomPk();
+  return null;
 }
 
 function stageVariantOf(appCode: string): StageVariant {
@@ -45,8 +57,10 @@ const SongStageBlock = memo(function SongStageBlock() {
 
 /** The seat area's dialogs; a render failure in them leaves the seats standing. */
 function ModalInSeatModule({ routine }: { routine: TeamWarRoutine }) {
+  const PkModals = liveNeighbours().PkSeatModals;
   return (
     <GateErrorBoundary componentName="ModalInSeatModule">
+      {PkModals ? <PkModals /> : null}
       {routine.teamWarResult ? <TeamWarResultModal result={routine.teamWarResult} onClose={routine.closeTeamWarResultModal} /> : null}
       <TeamWarStartModal
         visible={routine.teamWarStartModalVisible}
@@ -69,6 +83,7 @@ export const SeatModule = memo(function SeatModule() {
   const className = `yv-live-card yv-live-seats yv-seat-module${isPk ? ' pk' : ''}${appCode === AppCode.nokta && isTeamWar ? ' nokta-team-war' : ''}`;
   return (
     <section className={className} data-seat-mode={mode}>
+      <CrossRoomPkFollower />
       <SongStageBlock />
       <div className="yv-seat-stage">
         <ViewTransitionProvider requestedMode={mode}>

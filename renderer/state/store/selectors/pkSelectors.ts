@@ -13,7 +13,7 @@ const FIGHTING_STATUSES: Record<string, readonly PkStatusValue[]> = {
 
 const IN_PROGRESS_STATUSES: readonly number[] = [PkStatus.匹配中, PkStatus.对战中, PkStatus.惩罚中, PkStatus.结束中];
 
-const selectPkStatus = (state: RootState) => state.PKModule.pkData.status;
+const selectPkStatusOf = (state: RootState) => state.PKModule.pkData.status;
 const selectInviterList = (state: RootState) => state.PKModule.inviterList;
 
 function hasInviters(state: RootState): boolean {
@@ -22,12 +22,12 @@ function hasInviters(state: RootState): boolean {
 
 function isPkFighting(state: RootState): boolean {
   const statuses: readonly number[] = FIGHTING_STATUSES[selectCurrentAppCode(state)] ?? [];
-  return statuses.includes(selectPkStatus(state));
+  return statuses.includes(selectPkStatusOf(state));
 }
 
 function isPkActive(state: RootState): boolean {
   if (selectCurrentAppCode(state) === AppCode.jolo && hasInviters(state)) return true;
-  const status = selectPkStatus(state);
+  const status = selectPkStatusOf(state);
   return status !== PkStatus.未开启 && status !== PkStatus.匹配失败;
 }
 
@@ -39,12 +39,25 @@ const currentMatchReceivedEvent = createSelector(
 
 /** Selectors of the cross-room PK; the tool-conflict rules ask these. */
 export const pkSelectors = {
-  pkStatus: selectPkStatus,
+  pkStatus: selectPkStatusOf,
   inviterList: selectInviterList,
   isPkInviter: (state: RootState) => state.PKModule.pkData.inviter,
   hasInviters,
   isPkFighting,
   isPkActive,
-  isPkInProgress: (state: RootState) => IN_PROGRESS_STATUSES.includes(selectPkStatus(state)),
+  isPkInProgress: (state: RootState) => IN_PROGRESS_STATUSES.includes(selectPkStatusOf(state)),
   currentMatchReceivedEvent,
 };
+
+export const selectPkStatus = selectPkStatusOf;
+export const selectPkInviterList = selectInviterList;
+export const selectPkIsInviter = pkSelectors.isPkInviter;
+/** A PK is pending, fighting, punishing or ending. */
+export const selectPkActive = pkSelectors.isPkInProgress;
+/** Per app, the statuses in which the seat area draws the PK layout. */
+export const selectPkInProgress = isPkFighting;
+/** The PK detail is polled: Jolo with invitations waiting, or any status but 未开启 and 匹配失败. */
+export const selectPkPollingActive = isPkActive;
+export const selectHasPkInvitations = hasInviters;
+/** The newest recorded push event of the match the amusement summary names. */
+export const selectCurrentMatchPushEvent = currentMatchReceivedEvent;

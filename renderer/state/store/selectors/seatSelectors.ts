@@ -1,6 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { AppCode } from '../../../../common/state/appCode';
 import { LiveMode, RoomType, SeatType } from '../enums/liveEnums';
+import { liveModeSeatCount, seatTypeSeatCount } from '../enums/playModeEnums';
 import { SeatStatus, StageStatus, TeamWarState, UserBusyState } from '../enums/seatEnums';
 import type { RootState } from '../rootReducer';
 import type { Seat, StageSeat } from '../slices/amusementModule';
@@ -44,7 +45,7 @@ interface SeatLayout {
  * vocal halls, like any layout the table does not name, count eight.
  */
 function rundoPrivateRoomSeats(seatType: number): number {
-  return seatType === SeatType.私密房 ? 2 : 8;
+  return seatType === SeatType.私密房 ? seatTypeSeatCount[SeatType.私密房] : PLACEHOLDER_COUNT;
 }
 
 /** How many placeholders show; `hostSeats` (0 or 1) is the host seat standing apart. */
@@ -53,14 +54,15 @@ function shownPlaceholders(layout: SeatLayout, hostSeats: number): number {
   if (appCode === AppCode.rundo) {
     if (roomType >= RoomType.私密房) return rundoPrivateRoomSeats(seatType) - hostSeats;
     if (anonymousRoomType === TAROT_PERSONAL_LIVE || anonymousRoomType === EMOTION_PERSONAL_LIVE) {
-      if (seatType === SeatType.个播两麦) return 2 - hostSeats;
-      if (seatType === SeatType.娱乐模式普通厅) return 8 - hostSeats;
+      if (seatType === SeatType.个播两麦) return seatTypeSeatCount[SeatType.个播两麦] - hostSeats;
+      if (seatType === SeatType.娱乐模式普通厅) return seatTypeSeatCount[SeatType.娱乐模式普通厅] - hostSeats;
       return PLACEHOLDER_COUNT;
     }
   }
-  if (liveMode === LiveMode.电台模式) return 1 - hostSeats;
-  if (liveMode === LiveMode.互动模式) return 5 - hostSeats;
-  if (liveMode === LiveMode.普通直播间娱乐模式) return 8 - hostSeats;
+  // The personal-live mode has one seat, yet before its list arrives it shows all eight.
+  if (liveMode === LiveMode.电台模式 || liveMode === LiveMode.互动模式 || liveMode === LiveMode.普通直播间娱乐模式) {
+    return liveModeSeatCount[liveMode] - hostSeats;
+  }
   return PLACEHOLDER_COUNT;
 }
 
@@ -140,3 +142,10 @@ export const amusementSelectors = {
   seatListWithDefaults,
   teamSeatLists,
 };
+
+/** {`seatList`, `onSeatCount`}: the seats, or the layout's free placeholders before any arrive. */
+export const selectDisplaySeatList = seatListWithDefaults;
+/** {`aTeamsSeatList`, `bTeamsSeatList`} of the displayed seats. */
+export const selectTeamSeatLists = teamSeatLists;
+/** The seats of `seatList` that have a user. */
+export const selectOccupiedSeats = amusementSelectors.seatsWithUser;

@@ -72,16 +72,6 @@ export interface AmusementModuleState {
   funModeType?: unknown;
 }
 
-/** The PK kinds the PK entry offers, in this order. */
-export const PkKind = {
-  directPk: 1,
-  randomPk: 2,
-} as const;
-export const PK_KIND_OPTIONS = [
-  { id: PkKind.directPk, name: '邀请PK' },
-  { id: PkKind.randomPk, name: '随机匹配' },
-] as const;
-
 function createPkSimpleInfo(): PkSimpleInfo {
   return { status: PkStatus.未开启, matchId: '', targetSeatList: [] };
 }

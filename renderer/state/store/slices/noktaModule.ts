@@ -48,6 +48,8 @@ export interface NoktaModuleState extends MiniGameStatePart {
   noktaServiceOrderVisible: boolean;
   /** The lucky bag the live page is counting down, or nothing. */
   currentLuckyBag: NoktaLuckyBag | null;
+  /** A cross-room PK fight entered a stage whose banner plays. */
+  pkStageTransitionEffectVisible: boolean;
 }
 
 export interface NoktaLuckyBag {
@@ -77,6 +79,7 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     singerTypes: {},
     noktaServiceOrderData: null,
     noktaServiceOrderVisible: false,
+    pkStageTransitionEffectVisible: false,
     currentLuckyBag: null,
   };
 }
@@ -165,6 +168,9 @@ export const noktaModuleSlice = createSlice({
       const item = action.payload;
       state.noktaServiceOrderData = item ? { ...item, giftId: String(item.giftId), giftGroupId: String(item.giftGroupId) } : null;
     },
+    setPkStageTransitionEffectVisible(state, action: PayloadAction<boolean>) {
+      state.pkStageTransitionEffectVisible = action.payload === true;
+    },
     setNoktaServiceOrderVisible(state, action: PayloadAction<boolean>) {
       if (noktaChecks.setNoktaServiceOrderVisible(action.payload)) state.noktaServiceOrderVisible = action.payload;
     },
@@ -226,6 +232,7 @@ export const {
   setNoktaSingerTypes,
   setNoktaServiceOrderData,
   setNoktaServiceOrderVisible,
+  setPkStageTransitionEffectVisible,
   setNoktaCurrentLuckyBag,
   mergeNoktaProcessedNotifications,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,

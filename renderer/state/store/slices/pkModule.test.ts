@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PkDialogType, PkStatus } from '../../../../common/state/pkCodes';
+import { PkDialogKind, PkStatus } from '../../../../common/state/pkCodes';
 import { pkSelectors } from '../selectors/pkSelectors';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../testing/roomStore';
 import { updatePkSimpleInfo } from './amusementModule';
@@ -25,10 +25,10 @@ describe('PK slice', () => {
 
   it('replaces the PK with a detail, keeping what the views and push handlers remember', () => {
     const { store } = createRoomStore();
-    store.dispatch(updatePkDialogInfo({ show: PkDialogType.RESULT, extra: { x: 1 } }));
+    store.dispatch(updatePkDialogInfo({ show: PkDialogKind.结果弹窗, extra: { x: 1 } }));
     store.dispatch(updatePKReceivedEventKey({ matchId: 'm1' }));
     store.dispatch(updatePushEventReceivedMatchId('m1'));
-    const kept = { pkDialogInfo: { show: PkDialogType.RESULT, extra: { x: 1 } }, receivedEventKey: [{ matchId: 'm1' }], pushEventReceivedMatchId: 'm1' };
+    const kept = { pkDialogInfo: { show: PkDialogKind.结果弹窗, extra: { x: 1 } }, receivedEventKey: [{ matchId: 'm1' }], pushEventReceivedMatchId: 'm1' };
 
     store.dispatch(updatePkDetailInfo({ inviterList: [{ liveId: 'L2' }] }));
     expect(store.getState().PKModule).toEqual({ inviterList: [{ liveId: 'L2' }], pkData: createInitialPkData(), ...kept });

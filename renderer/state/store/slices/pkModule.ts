@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { PkDialogType, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
+import { PkDialogKind, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
 import { isRecord, isRecordOrNothing, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
 
 export interface PkLiveInfo {
@@ -44,7 +44,7 @@ export interface PkReceivedEvent {
 
 export interface PKModuleState {
   pkData: PkData;
-  pkDialogInfo: { show: number; extra?: unknown };
+  pkDialogInfo: { show: number; extra?: unknown; tab?: number };
   pkInvitationData?: PkInvitationData;
   receivedEventKey: PkReceivedEvent[];
   pushEventReceivedMatchId: string;
@@ -80,7 +80,7 @@ export function createInitialPkData(): PkData {
 export function createPKModuleInitialState(): PKModuleState {
   return {
     pkData: createInitialPkData(),
-    pkDialogInfo: { show: PkDialogType.DEFAULT },
+    pkDialogInfo: { show: PkDialogKind.default },
     pkInvitationData: {
       title: '',
       desc: '',

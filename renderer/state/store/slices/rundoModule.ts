@@ -60,6 +60,9 @@ export interface RundoModuleState extends MiniGameStatePart {
   isShowRecordLabel: boolean;
   recordLabelInfo: { clubId?: string; clubIcon?: string; levelIcon?: string; [member: string]: unknown } | null;
   randomPkPromptVisible: boolean;
+  /** A cross-room PK fight started in its surprise stage, or in any other stage. */
+  pkSurpriseStartEffectVisible: boolean;
+  pkStartEffectVisible: boolean;
   /** The live this user just opened, until its seat-mode report went. */
   currentOperateOpenLiveId: string;
   hourlyPaidSeatInfo: { seatType?: number; hourlyPaidDuration?: number; [member: string]: unknown } | null;
@@ -123,6 +126,8 @@ export function createRundoModuleInitialState(): RundoModuleState {
     isShowRecordLabel: false,
     recordLabelInfo: null,
     randomPkPromptVisible: false,
+    pkSurpriseStartEffectVisible: false,
+    pkStartEffectVisible: false,
     currentOperateOpenLiveId: '',
     hourlyPaidSeatInfo: null,
     isSeatModeRoom: false,
@@ -268,6 +273,10 @@ export const rundoModuleSlice = createSlice({
       state.isShowRecordLabel = label?.isShow === true || label?.isShowRecordLabel === true;
       state.recordLabelInfo = label ? { ...label, clubId: text(label.clubId) } : null;
     },
+    setPkStartEffectVisible(state, action: PayloadAction<{ surprise: boolean; visible: boolean }>) {
+      if (action.payload.surprise) state.pkSurpriseStartEffectVisible = action.payload.visible === true;
+      else state.pkStartEffectVisible = action.payload.visible === true;
+    },
     setRandomPkPromptVisible(state, action: PayloadAction<boolean>) {
       state.randomPkPromptVisible = action.payload === true;
     },
@@ -324,6 +333,7 @@ export const {
   updateCurrentUserGameState: updateRundoCurrentUserGameState,
   setRundoRecordLabel,
   setRandomPkPromptVisible,
+  setPkStartEffectVisible,
   setCurrentOperateOpenLiveId,
   setHourlyPaidSeatInfo,
   setIsSeatModeRoom,
