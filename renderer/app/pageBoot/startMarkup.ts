@@ -1,0 +1,46 @@
+/*
+ * The main window's first routes as the page file holds them: the build renders each to static
+ * markup in a template of the page file, with the UI kit's styles for them worked out ahead, and a
+ * small script that runs as the page is parsed puts the template of the window's route into the
+ * root element, so the browser paints the route before the page's own code has even loaded. The
+ * entry then takes that markup over (hydrates it) instead of rendering the route anew. Until it
+ * has, the markup takes no input: nothing on it works before the code that handles it is there.
+ */
+
+/** The routes the page file holds markup of: the splash, where a first start opens. */
+export const START_ROUTES = ['/splash'] as const;
+
+/** Id of a route's template in the page file. */
+export const startTemplateId = (route: string): string => `yv-start:${route}`;
+
+/** The root element's mark of the route whose static markup it shows. */
+export const START_ROUTE_ATTRIBUTE = 'data-start-route';
+
+/** Id of the style sheet of the start routes' markup in the page file. */
+export const START_STYLES_ID = 'yv-start-styles';
+
+/** The page file's script, run as the parser reaches it: the window's route markup into the root. */
+export function startRouteScript(): string {
+  return `(function () {
+  var route = location.hash.slice(1);
+  var root = document.getElementById('root');
+  var template = document.getElementById(${JSON.stringify(startTemplateId(''))} + route);
+  if (!root || !template || !template.content) return;
+  root.replaceChildren(document.importNode(template.content, true));
+  root.setAttribute(${JSON.stringify(START_ROUTE_ATTRIBUTE)}, route);
+  root.inert = true;
+})();
+`;
+}
+
+/** The route whose static markup the root shows, when it is the window's route; null otherwise. */
+export function shownStartRoute(root: Element, hash: string): string | null {
+  const route = root.getAttribute(START_ROUTE_ATTRIBUTE);
+  return route !== null && `#${route}` === hash ? route : null;
+}
+
+/** The markup is the page's now: it takes input again. */
+export function releaseStartMarkup(root: HTMLElement): void {
+  root.inert = false;
+  root.removeAttribute(START_ROUTE_ATTRIBUTE);
+}
