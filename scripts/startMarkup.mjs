@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const ENTRY = 'renderer/app/pageBoot/renderStartRoutes.tsx';
-export const START_ROUTE_SCRIPT = 'startRoute.js';
 
 /** A browser-like global scope for the render: the document's window members Node lacks. */
 async function standUpDocument(route) {
@@ -56,9 +55,10 @@ export async function writeStartMarkup(root, dist) {
     const styles = [markup.styles, ...sheets].join('\n').replaceAll('</style', '<\\/style');
     html = html.replace(/(\s*)<script type="module"/, (m, space) => `${space}<style id="${mod.START_STYLES_ID}">${styles}</style>${m}`);
     const templates = Object.entries(markup.routes).map(([route, body]) => `<template id="${mod.startTemplateId(route)}">${body}</template>`);
-    html = html.replace('</body>', `  ${templates.join('\n    ')}\n    <script src="./${START_ROUTE_SCRIPT}"></script>\n  </body>`);
+    // Inline, so that it runs as the parser reaches it, before anything is painted; the page's
+    // policy allows it by its digest.
+    html = html.replace('</body>', `  ${templates.join('\n    ')}\n    <script>${mod.START_ROUTE_SCRIPT}</script>\n  </body>`);
     writeFileSync(page, html);
-    writeFileSync(join(dist, 'renderer', START_ROUTE_SCRIPT), mod.startRouteScript());
     return Object.keys(markup.routes);
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -35,4 +35,5 @@ export async function renderStartRoutes(): Promise<StartMarkup> {
 }
 
 // What the build writes beside the markup comes from the same place as what the page reads.
-export { START_STYLES_ID, startRouteScript, startTemplateId } from './startMarkup';
+export { START_STYLES_ID } from './startMarkup';
+export { START_ROUTE_SCRIPT, startTemplateId } from '../../../common/windows/startRoute';

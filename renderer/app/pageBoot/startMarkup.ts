@@ -7,31 +7,13 @@
  * has, the markup takes no input: nothing on it works before the code that handles it is there.
  */
 
+import { START_ROUTE_ATTRIBUTE } from '../../../common/windows/startRoute';
+
 /** The routes the page file holds markup of: the splash, where a first start opens. */
 export const START_ROUTES = ['/splash'] as const;
 
-/** Id of a route's template in the page file. */
-export const startTemplateId = (route: string): string => `yv-start:${route}`;
-
-/** The root element's mark of the route whose static markup it shows. */
-export const START_ROUTE_ATTRIBUTE = 'data-start-route';
-
 /** Id of the style sheet of the start routes' markup in the page file. */
 export const START_STYLES_ID = 'yv-start-styles';
-
-/** The page file's script, run as the parser reaches it: the window's route markup into the root. */
-export function startRouteScript(): string {
-  return `(function () {
-  var route = location.hash.slice(1);
-  var root = document.getElementById('root');
-  var template = document.getElementById(${JSON.stringify(startTemplateId(''))} + route);
-  if (!root || !template || !template.content) return;
-  root.replaceChildren(document.importNode(template.content, true));
-  root.setAttribute(${JSON.stringify(START_ROUTE_ATTRIBUTE)}, route);
-  root.inert = true;
-})();
-`;
-}
 
 /** The route whose static markup the root shows, when it is the window's route; null otherwise. */
 export function shownStartRoute(root: Element, hash: string): string | null {
