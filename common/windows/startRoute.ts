@@ -19,5 +19,5 @@ export const START_ROUTE_SCRIPT = `(function () {
   if (!root || !template || !template.content) return;
   root.replaceChildren(document.importNode(template.content, true));
   root.setAttribute(${JSON.stringify(START_ROUTE_ATTRIBUTE)}, route);
-  root.inert = true;
+  root.setAttribute('inert', '');
 })();`;

@@ -23,6 +23,6 @@ export function shownStartRoute(root: Element, hash: string): string | null {
 
 /** The markup is the page's now: it takes input again. */
 export function releaseStartMarkup(root: HTMLElement): void {
-  root.inert = false;
+  root.removeAttribute('inert');
   root.removeAttribute(START_ROUTE_ATTRIBUTE);
 }
