@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { START_ROUTE_SCRIPT, startTemplateId } from '../../../common/windows/startRoute';
+import { START_FIELDS_ATTRIBUTE, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
 import { releaseStartMarkup, shownStartRoute } from './startMarkup';
 
 afterEach(() => {
   document.body.replaceChildren();
+  document.head.replaceChildren();
   window.location.hash = '';
+  delete (window as { launchData?: unknown }).launchData;
 });
 
 /** The page file as the build writes it: the loading text, the route templates, then the script. */
-function pageFile(routes: Record<string, string>): HTMLElement {
+function pageFile(routes: Record<string, string | { markup: string; attributes: string }>): HTMLElement {
+  document.head.innerHTML = `<style id="${START_STYLES_ID}"></style>`;
   document.body.innerHTML = `<div id="root"><div class="page-loading">正在加载中...</div></div>${Object.entries(routes)
-    .map(([route, markup]) => `<template id="${startTemplateId(route)}">${markup}</template>`)
+    .map(([route, t]) => (typeof t === 'string' ? `<template id="${startTemplateId(route)}">${t}</template>` : `<template id="${startTemplateId(route)}" ${t.attributes}>${t.markup}</template>`))
     .join('')}`;
   // Run as the parser would run the inline script.
   new Function(START_ROUTE_SCRIPT)();
@@ -45,5 +48,34 @@ describe('the start route of the page file', () => {
     window.location.hash = '#/splash';
     const root = pageFile({ '/splash': '<div>闪屏</div>' });
     expect(shownStartRoute(root, '#/login')).toBeNull();
+  });
+
+  const login = {
+    markup: `<div class="yv-login-app"><img src="${startFieldToken('appIcon')}"><div>登录<!-- --> ${startFieldToken('appName')}</div></div>`,
+    attributes: `${START_FIELDS_ATTRIBUTE}="appName,appIcon" ${START_STYLES_ATTRIBUTE}="./assets/start-login.css"`,
+  };
+
+  it('fills the fields of the launch configuration into the markup and links its own style sheet ahead of the page file\'s', () => {
+    window.location.hash = '#/login';
+    (window as { launchData?: unknown }).launchData = { appConfig: { appName: 'Rundo <b>', appIcon: 'https://cdn.example.com/r.png?a=1&b=2' } };
+    const root = pageFile({ '/login': login });
+    expect(root.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/r.png?a=1&b=2');
+    expect(root.textContent).toBe('登录 Rundo <b>');
+    expect(root.querySelector('b')).toBeNull();
+    expect([...document.head.children].map((e) => e.getAttribute('href') ?? e.id)).toEqual(['./assets/start-login.css', START_STYLES_ID]);
+    expect(document.head.querySelector('link')?.getAttribute('blocking')).toBe('render');
+  });
+
+  it.each([
+    ['no launch configuration', undefined],
+    ['a field missing from it', { appName: 'Rundo' }],
+    ['an empty field', { appName: 'Rundo', appIcon: '' }],
+  ])('leaves the loading text for a route whose fields cannot be filled: %s', (_name, appConfig) => {
+    window.location.hash = '#/login';
+    (window as { launchData?: unknown }).launchData = appConfig === undefined ? {} : { appConfig };
+    const root = pageFile({ '/login': login });
+    expect(root.textContent).toBe('正在加载中...');
+    expect(document.head.querySelector('link')).toBeNull();
+    expect(shownStartRoute(root, window.location.hash)).toBeNull();
   });
 });

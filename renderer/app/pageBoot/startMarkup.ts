@@ -9,11 +9,25 @@
 
 import { START_ROUTE_ATTRIBUTE } from '../../../common/windows/startRoute';
 
-/** The routes the page file holds markup of: the splash, where a first start opens. */
-export const START_ROUTES = ['/splash'] as const;
+export interface StartRoute {
+  /** The fields of the app configuration that its markup shows. */
+  fields: readonly string[];
+  /**
+   * Where the UI kit's styles of its markup go: into the page file, which every window of it
+   * reads, for a small route; into a style sheet of its own, linked only when it is shown, for a
+   * larger one.
+   */
+  styles: 'page' | 'sheet';
+}
 
-/** Id of the style sheet of the start routes' markup in the page file. */
-export const START_STYLES_ID = 'yv-start-styles';
+/**
+ * The routes the page file holds markup of: the splash, where a first start opens, and the
+ * sign-in page of the app chosen, whose form brings the UI kit's grid with it.
+ */
+export const START_ROUTES: Readonly<Record<string, StartRoute>> = {
+  '/splash': { fields: [], styles: 'page' },
+  '/login': { fields: ['appName', 'appIcon'], styles: 'sheet' },
+};
 
 /** The route whose static markup the root shows, when it is the window's route; null otherwise. */
 export function shownStartRoute(root: Element, hash: string): string | null {
