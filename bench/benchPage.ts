@@ -4,9 +4,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChromiumShell } from '../platform/shell/ChromiumShell';
+// The build of the chain the bench runs on (YARV_E2E_BLOCK), as the app benches use.
+import { distRoot } from '../test/e2e/harness';
 import type { ShellWindow } from '../platform/shell/Shell';
 
-const root = join(import.meta.dirname, '..');
 
 export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWindow) => Promise<T>): Promise<T> {
   const pages = mkdtempSync(join(tmpdir(), 'yarv-bench-pages-'));
@@ -16,7 +17,7 @@ export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWi
     pagesRoot: pages,
     userDataDir: userData,
     headless: true,
-    pageTransportPath: join(root, 'dist/main/pageTransport.js'),
+    pageTransportPath: join(distRoot, 'main', 'pageTransport.js'),
   });
   try {
     await shell.whenReady();

@@ -6,8 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChromiumShell } from '../platform/shell/ChromiumShell';
+// The build of the chain the bench runs on (YARV_E2E_BLOCK), as the app benches use.
+import { distRoot } from '../test/e2e/harness';
 
-const root = join(import.meta.dirname, '..');
 const TASKS = 10;
 const TASK_MS = 100;
 
@@ -71,8 +72,8 @@ export async function run(): Promise<Record<string, number>> {
     pagesRoot: pages,
     userDataDir: userData,
     headless: true,
-    pageTransportPath: join(root, 'dist/main/pageTransport.js'),
-    effectPlayerBridgePath: join(root, 'dist/main/effectPlayerBridge.js'),
+    pageTransportPath: join(distRoot, 'main', 'pageTransport.js'),
+    effectPlayerBridgePath: join(distRoot, 'main', 'effectPlayerBridge.js'),
   });
   try {
     await shell.whenReady();

@@ -18,6 +18,9 @@ const TIMEOUT_MS = 30_000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// A frame callback runs before the frame is painted; a task queued from it runs after that paint.
+const NEXT_FRAME_PAINTED = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(true), 0)))';
+
 /** A bare DevTools client over the debugging port of the browser whose profile is `profile`. */
 export async function attach(profile: string, deadline: number, alive: () => boolean) {
   const portFile = join(profile, 'DevToolsActivePort');
@@ -57,7 +60,10 @@ export async function attach(profile: string, deadline: number, alive: () => boo
     async evaluate(expression: string): Promise<unknown> {
       return (await send('Runtime.evaluate', { expression, returnByValue: true }, lastPage)).result?.result?.value;
     },
-    /** Waits for a page whose URL passes the test, then for `expression` to be true in it. */
+    /**
+     * Waits for a page whose URL passes the test, then for `expression` to be true in it, then for
+     * the page to have painted a frame since: what is awaited counts as shown once it is on screen.
+     */
     async waitFor(url: (u: string) => boolean, expression: string): Promise<string> {
       let sessionId = '';
       let pageUrl = '';
@@ -73,6 +79,7 @@ export async function attach(profile: string, deadline: number, alive: () => boo
         const r = await send('Runtime.evaluate', { expression, returnByValue: true }, sessionId);
         if (r.result?.result?.value === true) {
           lastPage = sessionId;
+          await send('Runtime.evaluate', { expression: NEXT_FRAME_PAINTED, awaitPromise: true }, sessionId);
           return pageUrl;
         }
         if (performance.now() > deadline) throw new Error(`page never showed what was awaited: ${expression}`);
@@ -111,8 +118,9 @@ async function emptyChromium(): Promise<number> {
   }
 }
 
-// The route is shown once its page has rendered: not the page file's loading text, and not the
-// app's own loading spinner that stands in while a route's code still loads.
+// The route is shown once its markup is in the page, painted (see `waitFor`): not the page file's
+// loading text, and not the app's own loading spinner that stands in while a route's code still
+// loads. The markup of a start route is in the page before its code runs, from the page file.
 export const ROUTE_SHOWN = `(() => {
   const app = document.getElementById('root')?.firstElementChild;
   if (!app || app.classList.contains('page-loading')) return false;
@@ -153,7 +161,7 @@ export async function run(): Promise<Record<string, number>> {
   const figures = { emptyMs: median(empty), appMs: median(app), ratio: median(app) / median(empty) };
   console.log(
     `[bench:startup] empty Chromium page ${figures.emptyMs.toFixed(0)} ms, app to its first route (${route}) ${figures.appMs.toFixed(0)} ms, ` +
-      `ratio ${figures.ratio.toFixed(2)} (target under 2; medians of ${ROUNDS})`,
+      `ratio ${figures.ratio.toFixed(2)} (target under 1.5; medians of ${ROUNDS})`,
   );
   return figures;
 }

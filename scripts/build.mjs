@@ -7,6 +7,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { packAssets } from './assets.mjs';
 import { buildAvatarRenderer } from './avatarRenderer.mjs';
+import { writeStartMarkup } from './startMarkup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const onlyHost = process.argv.includes('--host');
@@ -159,6 +160,8 @@ if (!onlyHost) {
     process.env.YARV_START_CHUNK_PLAN = plan;
     await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dist, 'renderer') } });
     delete process.env.YARV_START_CHUNK_PLAN;
+    // The main page file gets its start routes' markup, rendered from the same code.
+    await writeStartMarkup(root, dist);
     process.env.YARV_PAGE_SET = 'others';
     await vite({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(dist, 'renderer') } });
   } finally {

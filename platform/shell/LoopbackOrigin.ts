@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { START_ROUTE_SCRIPT } from '../../common/windows/startRoute.js';
 
 export const SECRET_COOKIE = 'yarv_origin';
 
@@ -38,6 +39,9 @@ const CSP = cspWith('');
 // effects) may evaluate script text; the other pages may not.
 const EFFECT_PAGES = new Set(['/index.html', '/effectPlayer.html', '/chat.html']);
 const EFFECT_PAGE_CSP = cspWith(" 'unsafe-eval'");
+// The main page file shows its start route with one inline script, allowed by its digest alone.
+const START_ROUTE_SOURCE = `'sha256-${createHash('sha256').update(START_ROUTE_SCRIPT).digest('base64')}'`;
+const MAIN_PAGE_CSP = cspWith(` 'unsafe-eval' ${START_ROUTE_SOURCE}`);
 /** The policy of the pages that show effect files. */
 export const effectPageCsp = (): string => EFFECT_PAGE_CSP;
 
@@ -236,7 +240,7 @@ export class LoopbackOrigin {
       'x-content-type-options': 'nosniff',
     };
     if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = EFFECT_PAGES.has(rel) ? EFFECT_PAGE_CSP : CSP;
+      headers['content-security-policy'] = rel === '/index.html' ? MAIN_PAGE_CSP : EFFECT_PAGES.has(rel) ? EFFECT_PAGE_CSP : CSP;
       // Requests to other sites (another local port included) do not learn where the app listens.
       headers['referrer-policy'] = 'same-origin';
     }

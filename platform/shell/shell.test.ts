@@ -3,6 +3,8 @@ import { chmodSync, mkdirSync, mkdtempSync, statSync, symlinkSync, writeFileSync
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { START_ROUTE_SCRIPT } from '../../common/windows/startRoute';
 import { LoopbackOrigin, resolveInside } from './LoopbackOrigin';
 import { lockAnswers, requestSingleInstanceLock } from './singleInstance';
 import { OriginUnavailableError, bindStableAddress, deriveOriginAddress, readOriginRecord, writeOriginRecord } from './originAddress';
@@ -208,6 +210,12 @@ describe('scheme answers on the app origin', () => {
     const rank = await getWithHeaders(origin, '/rank.html', ok);
     expect(rank.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(rank.headers['content-security-policy']).not.toContain("'unsafe-eval'");
+    // The main page file runs its start-route script inline: that script by its digest, no other.
+    const digest = `'sha256-${createHash('sha256').update(START_ROUTE_SCRIPT).digest('base64')}'`;
+    const scripts = (policy: unknown) => /script-src ([^;]*)/.exec(String(policy))?.[1] ?? '';
+    expect(scripts(page.headers['content-security-policy'])).toContain(digest);
+    expect(scripts(page.headers['content-security-policy'])).not.toContain("'unsafe-inline'");
+    expect(scripts(rank.headers['content-security-policy'])).not.toContain('sha256-');
   });
 });
 

@@ -92,8 +92,6 @@ export class Launcher {
 
   /** Runs the host until it ends without asking for anything more; resolves with its exit code. */
   async run(): Promise<number> {
-    this.removeStalePointerTemps();
-    await removeDeadStaging(this.options.installDir);
     let report: LaunchReport | null = null;
     for (;;) {
       const { pointer, problem } = readPointer(this.options.installDir);
@@ -102,6 +100,9 @@ export class Launcher {
       // started it: this is its first start.
       if (pointer.trial !== null && !report) report = { [pointer.trialKind ?? 'applied']: pointer.trial };
       const run = await this.runHost(pointer, report);
+      // What an earlier launcher left behind goes once the first run is on its way; nothing is
+      // switched in before that is done.
+      await this.tidied;
       await run.confirmed;
       report = null;
       if (run.secondInstance || this.stopping) return run.code;
@@ -125,6 +126,17 @@ export class Launcher {
       }
       return run.code;
     }
+  }
+
+  /** Leftovers of earlier launchers: pointer drafts and the staging folders of dead ones. */
+  private tidied: Promise<void> | null = null;
+
+  private tidy(): Promise<void> {
+    this.tidied ??= (async () => {
+      this.removeStalePointerTemps();
+      await removeDeadStaging(this.options.installDir);
+    })().catch((error: unknown) => this.log(`tidying up failed: ${errorMessage(error)}`));
+    return this.tidied;
   }
 
   private removeStalePointerTemps(): void {
@@ -166,6 +178,8 @@ export class Launcher {
       stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
     });
     this.child = child;
+    // The browser and the host start first: the start waits for nothing else.
+    void this.tidy();
     const run: HostRun = { code: 0, ready: false, secondInstance: false };
     let timer: NodeJS.Timeout | undefined;
     if (pointer.trial !== null) {

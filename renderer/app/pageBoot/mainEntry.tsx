@@ -2,7 +2,7 @@
  * The main entry module of the index page: the page entry loads it, then sets the date settings
  * and renders the app root through it.
  */
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { commonLogger } from '../../base/log/logger';
 import { errorMessage } from '../../../common/errors';
 import { App, loadAppParts } from '../root/App';
@@ -10,6 +10,7 @@ import { preloadRoutePage } from '../root/routes';
 import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
 import { installEffectResourceServices } from './effectResourceServices';
+import { releaseStartMarkup, shownStartRoute } from './startMarkup';
 
 function openedByAnotherWindow(): boolean {
   try {
@@ -46,11 +47,22 @@ export function renderMainApp(): void {
   const startServices = () => {
     installPageServices().catch((error: unknown) => commonLogger.error('[page] 页面服务加载失败', errorMessage(error)));
   };
+  // The static markup of the route stays on screen until the page has taken it over.
+  const release = () => releaseStartMarkup(element);
   // A window another window opened gets its messages once its start-up parts are up, so they start
   // at once. The main window paints its route first: loading them, and the preloads they ask for,
   // took some of the first frame's time.
   if (openedByAnotherWindow()) {
-    createRoot(element).render(<App />);
+    createRoot(element).render(<App onShown={release} />);
     startServices();
-  } else createRoot(element).render(<App afterFirstPaint={startServices} />);
+    return;
+  }
+  const app = <App afterFirstPaint={startServices} onShown={release} />;
+  // The page file's markup of this very route is the first render the build made of this root:
+  // it is taken over as it stands. A difference found on the way is rendered afresh in its place.
+  if (shownStartRoute(element, window.location.hash) !== null) {
+    hydrateRoot(element, app, {
+      onRecoverableError: (error) => commonLogger.warn('[page] 首屏静态内容与页面不一致，已重新渲染', errorMessage(error)),
+    });
+  } else createRoot(element).render(app);
 }

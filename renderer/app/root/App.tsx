@@ -59,8 +59,18 @@ function PageLoading() {
  * `afterFirstPaint`, they start loading only once the route's first frame is painted), and the
  * page-ready event, which opens the window to its opener's messages, waits for both.
  */
-export function App({ pages = lazyPages, afterFirstPaint }: { pages?: Record<PageName, ComponentType>; afterFirstPaint?: () => void }) {
+export function App({
+  pages = lazyPages,
+  afterFirstPaint,
+  onShown,
+}: {
+  pages?: Record<PageName, ComponentType>;
+  afterFirstPaint?: () => void;
+  /** Once the root's first render is on the page (a static markup it took over included). */
+  onShown?: () => void;
+}) {
   const [gate] = useState(createPageReadyGate);
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <ErrorBoundary onReset={reloadWithoutCache} fallbackRender={(props) => <ErrorFallback {...props} />}>
       <Provider store={getAppStore()}>

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hostRequestChannel } from '../testing/hostRequestChannel';
+import { installFrames } from '../testing/animationFrames';
 import type { MainRequestListener } from '../events/mainRequestListener';
 import { LIVE_LAYOUT_IDS } from './liveLayout';
 import { useLiveAreaSize, type LiveAreaSizeState } from './useLiveAreaSize';
@@ -8,6 +9,7 @@ import { useLiveAreaSize, type LiveAreaSizeState } from './useLiveAreaSize';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 // jsdom lays nothing out: each region reports the client size written on it.
@@ -82,5 +84,42 @@ describe('useLiveAreaSize', () => {
     unmount();
     ask(4, 'getLiveAreaSize', {});
     expect(answers.map(([id]) => id)).toEqual([2]);
+  });
+
+  it('watches the middle column once for every measuring component, not the comments beside it, and finds a region that comes later', async () => {
+    stubLayout();
+    const frames = installFrames();
+    const watched: Node[] = [];
+    const observe = MutationObserver.prototype.observe;
+    vi.spyOn(MutationObserver.prototype, 'observe').mockImplementation(function (this: MutationObserver, target, options) {
+      watched.push(target);
+      observe.call(this, target, options);
+    });
+    const { listener } = hostRequestChannel();
+    let second: LiveAreaSizeState | undefined;
+    function Layer() {
+      second = useLiveAreaSize();
+      return null;
+    }
+    const page = (singPanel: boolean, comments: number) => (
+      <>
+        <Regions listener={listener} answer singPanel={singPanel} />
+        <Layer />
+        <ul>{Array.from({ length: comments }, (_, n) => <li key={n}>评论 {n}</li>)}</ul>
+      </>
+    );
+    const { rerender } = render(page(false, 0));
+    await act(async () => {});
+    expect(watched.filter((node) => node === document.body)).toEqual([]);
+    expect(watched[0]).toBe(document.getElementById(LIVE_LAYOUT_IDS.middleContainer));
+    // A stream of comments outside the column asks for no new look at the regions.
+    for (let n = 1; n <= 5; n += 1) rerender(page(false, n * 50));
+    await act(async () => {});
+    expect(frames.pending()).toBe(0);
+    rerender(page(true, 250));
+    await act(async () => {});
+    frames.frame(16);
+    expect(seen?.middleSingPanelHeaderSize).toEqual(area(600, 40));
+    expect(second).toBe(seen);
   });
 });

@@ -3,7 +3,7 @@
  * one component of the live page that asks for it) the answer to the host's `getLiveAreaSize`.
  * A region that is not on the page measures 0 by 0.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AskRendererAction, type AreaSize, type LiveAreaSizes } from '../../../common/bridge/askRendererActions';
 import { getMainRequestListener, type MainRequestListener } from '../events/mainRequestListener';
 import { commonLogger } from '../log/logger';
@@ -50,45 +50,92 @@ function measureAll(): LiveAreaSizeState {
   return next;
 }
 
+/**
+ * One watch over the four regions for every component that measures them (the live body and the
+ * gift layer): one size observer on the regions, and one mutation observer for regions that come
+ * and go. That one watches the middle column, where those regions are, and not the whole page: the
+ * public screen beside it changes with every batch of comments.
+ */
+class AreaWatch {
+  private sizes: LiveAreaSizeState = INITIAL;
+  private readonly listeners = new Set<() => void>();
+  private readonly observed = new Map<string, Element>();
+  private resize: ResizeObserver | undefined;
+  private mutations: MutationObserver | undefined;
+  private mutationRoot: Element | null = null;
+  private frame = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) this.start();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stop();
+    };
+  };
+
+  readonly current = (): LiveAreaSizeState => this.sizes;
+
+  private start(): void {
+    this.resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.update());
+    this.mutations = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => this.relinkSoon());
+    this.relink();
+  }
+
+  private stop(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.mutations?.disconnect();
+    this.resize?.disconnect();
+    this.mutations = undefined;
+    this.resize = undefined;
+    this.mutationRoot = null;
+    this.observed.clear();
+    this.sizes = INITIAL;
+  }
+
+  private relinkSoon(): void {
+    if (this.frame === 0) this.frame = requestAnimationFrame(() => this.relink());
+  }
+
+  private relink(): void {
+    this.frame = 0;
+    for (const [, id] of MEASURED) {
+      const element = byId(id);
+      const before = this.observed.get(id);
+      if (element === before) continue;
+      if (before) this.resize?.unobserve(before);
+      if (element) {
+        this.resize?.observe(element);
+        this.observed.set(id, element);
+      } else this.observed.delete(id);
+    }
+    // The middle column holds the regions that come and go; a page without it is watched whole,
+    // so that the column is found once it comes.
+    const root = byId(LIVE_LAYOUT_IDS.middleContainer) ?? document.body;
+    if (root !== this.mutationRoot && this.mutations) {
+      this.mutations.disconnect();
+      this.mutations.observe(root, { childList: true, subtree: true });
+      // The column itself going is seen on its parent.
+      if (root.parentElement && root !== document.body) this.mutations.observe(root.parentElement, { childList: true });
+      this.mutationRoot = root;
+    }
+    this.update();
+  }
+
+  private update(): void {
+    const next = measureAll();
+    if (MEASURED.every(([key]) => sameSize(this.sizes[key], next[key]))) return;
+    this.sizes = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const areaWatch = new AreaWatch();
+
 /** Follows the four regions: their size changes, and their coming and going. */
 function useMeasuredAreas(): LiveAreaSizeState {
-  const [sizes, setSizes] = useState<LiveAreaSizeState>(INITIAL);
-  useEffect(() => {
-    const update = () =>
-      setSizes((previous) => {
-        const next = measureAll();
-        return MEASURED.every(([key]) => sameSize(previous[key], next[key])) ? previous : next;
-      });
-    const observed = new Map<string, Element>();
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    // A region that appears later (the sing list's header) is found again on the next change of the page.
-    let frame = 0;
-    const relink = () => {
-      frame = 0;
-      for (const [, id] of MEASURED) {
-        const element = byId(id);
-        const before = observed.get(id);
-        if (element === before) continue;
-        if (before) resize?.unobserve(before);
-        if (element) {
-          resize?.observe(element);
-          observed.set(id, element);
-        } else observed.delete(id);
-      }
-      update();
-    };
-    const mutations = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(() => {
-      if (frame === 0) frame = requestAnimationFrame(relink);
-    });
-    mutations?.observe(document.body, { childList: true, subtree: true });
-    relink();
-    return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      mutations?.disconnect();
-      resize?.disconnect();
-    };
-  }, []);
-  return sizes;
+  return useSyncExternalStore(areaWatch.subscribe, areaWatch.current, () => INITIAL);
 }
 
 /** The answer to `getLiveAreaSize` from the given regions; the sing panel's header is looked up each time. */

@@ -66,8 +66,15 @@ function mount(options: { status?: number; config?: Record<string, number | unde
   };
   const kit = createRoomStore(preloaded);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={kit.store}>{children}</Provider>;
-  const view = renderHook(() => usePublicScreenPolling(true), { wrapper });
-  return { ...kit, view };
+  const renders = { count: 0 };
+  const view = renderHook(
+    () => {
+      renders.count += 1;
+      return usePublicScreenPolling(true);
+    },
+    { wrapper },
+  );
+  return { ...kit, view, renders };
 }
 
 /** Lets the fetches of a firing run to their end, so their kinds are free again. */
@@ -94,6 +101,17 @@ describe('usePublicScreenPolling', () => {
     expect([count('0'), count('1'), count('2')]).toEqual([6, 4, 3]);
     expect(count('3')).toBe(0);
     expect(count('sync')).toBe(1);
+  });
+
+  it('answers the list as it stands, without rendering its component again for each batch of comments', async () => {
+    const { store, view, renders } = mount();
+    await drain();
+    const before = renders.count;
+    for (let n = 0; n < 20; n += 1) store.dispatch(pushCommentToList({ commentId: `c${n}`, commentType: 0, content: `评论 ${n}` }));
+    await drain();
+    expect(renders.count).toBe(before);
+    expect(view.result.current.commentList.at(-1)?.commentId).toBe('c19');
+    expect(view.result.current.commentList).toBe(store.getState().publicScreenModule.commentList);
   });
 
   it.each([

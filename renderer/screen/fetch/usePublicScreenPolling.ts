@@ -3,7 +3,7 @@
  * pushes that announce new comments) and keeps the comment-id pool filled. Only the main window
  * mounts these: a detached public screen copies the main window's list and never fetches.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { CommentFetchType } from '../../state/store/enums/commentEnums';
@@ -32,13 +32,18 @@ function selectPollable(state: RootState): boolean {
   return status === LiveStatus.直播中 || status === LiveStatus.直播未开始;
 }
 
-export function usePublicScreenPolling(enabled: boolean) {
+/** What the polling hook answers: the slice's list as it stands when read. */
+export interface PublicScreenPolling {
+  readonly commentList: RootState['publicScreenModule']['commentList'];
+}
+
+export function usePublicScreenPolling(enabled: boolean): PublicScreenPolling {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const config = useAppSelector(selectServerPollingConfig);
   const pollable = useAppSelector(selectPollable) && enabled;
   const commentGray = useAppSelector((state) => selectIsCommentGray(state, PollingName.评论轮询));
   const enterGray = useAppSelector((state) => selectIsCommentGray(state, PollingName.进房公告轮询));
-  const commentList = useAppSelector((state) => state.publicScreenModule.commentList);
   const when = (interval: number | undefined) => (pollable ? interval : undefined);
   const syncEvery = config.getLatestCommentInterval;
 
@@ -66,7 +71,16 @@ export function usePublicScreenPolling(enabled: boolean) {
     immediate: false,
     fn: () => void dispatch(syncComments()),
   });
-  return { commentList };
+  // Read when asked, not subscribed: the room's root mounts this hook and would otherwise render
+  // again, with every child it holds, on each batch of comments. The rows subscribe themselves.
+  return useMemo(
+    () => ({
+      get commentList() {
+        return store.getState().publicScreenModule.commentList;
+      },
+    }),
+    [store],
+  );
 }
 
 /** Once on mount: a pool of few batches asks for one more. */

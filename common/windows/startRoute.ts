@@ -1,0 +1,72 @@
+/*
+ * The main page file's script that shows the window's start route from the static markup the page
+ * file holds (see renderer/app/pageBoot/startMarkup.ts). It runs inline, as the parser reaches it,
+ * so that the first paint is already the route; the page's policy allows this one script by its
+ * digest, and no other inline script.
+ */
+
+/** Id of a route's template in the page file. */
+export const startTemplateId = (route: string): string => `yv-start:${route}`;
+
+/** The root element's mark of the route whose static markup it shows. */
+export const START_ROUTE_ATTRIBUTE = 'data-start-route';
+
+/**
+ * A template's list of the fields of the app configuration its markup shows (comma-separated):
+ * the build renders each as `startFieldToken(field)`, which the script replaces by the field of the
+ * configuration the window was launched with. Without that configuration, or with one of the
+ * fields missing, the markup is not used and the page renders the route itself.
+ */
+export const START_FIELDS_ATTRIBUTE = 'data-app-fields';
+
+export const startFieldToken = (field: string): string => `__yv_start_${field}__`;
+
+/**
+ * A template's style sheet of its own (the UI kit's styles of a larger route), which the script
+ * links before it shows the markup, holding the first paint until it is in. It goes ahead of the
+ * page file's style sheet (`START_STYLES_ID`), as the kit's own styles go ahead of the page's.
+ */
+export const START_STYLES_ATTRIBUTE = 'data-start-styles';
+
+/** Id of the page file's style sheet of the start routes: the kit's for small ones, and the routes' own. */
+export const START_STYLES_ID = 'yv-start-styles';
+
+/** The script's text, exactly as the page file holds it. */
+export const START_ROUTE_SCRIPT = `(function () {
+  var route = location.hash.slice(1);
+  var root = document.getElementById('root');
+  var template = document.getElementById(${JSON.stringify(startTemplateId(''))} + route);
+  if (!root || !template || !template.content) return;
+  var content = document.importNode(template.content, true);
+  var fields = (template.getAttribute(${JSON.stringify(START_FIELDS_ATTRIBUTE)}) || '').split(',').filter(Boolean);
+  if (fields.length > 0) {
+    var config = window.launchData && window.launchData.appConfig;
+    if (!config || typeof config !== 'object') return;
+    var values = [];
+    for (var i = 0; i < fields.length; i++) {
+      var value = config[fields[i]];
+      if (value === undefined || value === null || value === '') return;
+      values.push([${JSON.stringify(startFieldToken('@'))}.replace('@', fields[i]), String(value)]);
+    }
+    var fill = function (text) {
+      for (var j = 0; j < values.length; j++) text = text.split(values[j][0]).join(values[j][1]);
+      return text;
+    };
+    var walker = document.createTreeWalker(content, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeType === 3) node.data = fill(node.data);
+      else for (var k = 0; k < node.attributes.length; k++) node.attributes[k].value = fill(node.attributes[k].value);
+    }
+  }
+  var sheet = template.getAttribute(${JSON.stringify(START_STYLES_ATTRIBUTE)});
+  if (sheet) {
+    var link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = sheet;
+    link.setAttribute('blocking', 'render');
+    document.head.insertBefore(link, document.getElementById(${JSON.stringify(START_STYLES_ID)}));
+  }
+  root.replaceChildren(content);
+  root.setAttribute(${JSON.stringify(START_ROUTE_ATTRIBUTE)}, route);
+  root.setAttribute('inert', '');
+})();`;

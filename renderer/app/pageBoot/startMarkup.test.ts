@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { START_FIELDS_ATTRIBUTE, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
+import { releaseStartMarkup, shownStartRoute } from './startMarkup';
+
+afterEach(() => {
+  document.body.replaceChildren();
+  document.head.replaceChildren();
+  window.location.hash = '';
+  delete (window as { launchData?: unknown }).launchData;
+});
+
+/** The page file as the build writes it: the loading text, the route templates, then the script. */
+function pageFile(routes: Record<string, string | { markup: string; attributes: string }>): HTMLElement {
+  document.head.innerHTML = `<style id="${START_STYLES_ID}"></style>`;
+  document.body.innerHTML = `<div id="root"><div class="page-loading">正在加载中...</div></div>${Object.entries(routes)
+    .map(([route, t]) => (typeof t === 'string' ? `<template id="${startTemplateId(route)}">${t}</template>` : `<template id="${startTemplateId(route)}" ${t.attributes}>${t.markup}</template>`))
+    .join('')}`;
+  // Run as the parser would run the inline script.
+  new Function(START_ROUTE_SCRIPT)();
+  return document.getElementById('root')!;
+}
+
+describe('the start route of the page file', () => {
+  it('puts the markup of the window route into the root, marked and taking no input, and the page takes it over', () => {
+    window.location.hash = '#/splash';
+    const root = pageFile({ '/splash': '<div class="yv-signin-page"><!--$-->闪屏<!--/$--></div>' });
+    expect(root.innerHTML).toBe('<div class="yv-signin-page"><!--$-->闪屏<!--/$--></div>');
+    expect(root.hasAttribute('inert')).toBe(true);
+    expect(shownStartRoute(root, window.location.hash)).toBe('/splash');
+    releaseStartMarkup(root);
+    expect([root.hasAttribute('inert'), root.hasAttribute('data-start-route')]).toEqual([false, false]);
+    expect(shownStartRoute(root, window.location.hash)).toBeNull();
+  });
+
+  it.each([
+    ['a route without markup', '#/publicScreen'],
+    ['a start route with more to its address', '#/splash?x=1'],
+    ['no route', ''],
+  ])('leaves the loading text for %s', (_name, hash) => {
+    window.location.hash = hash;
+    const root = pageFile({ '/splash': '<div>闪屏</div>' });
+    expect(root.textContent).toBe('正在加载中...');
+    expect(root.hasAttribute('inert')).toBe(false);
+    expect(shownStartRoute(root, window.location.hash)).toBeNull();
+  });
+
+  it('is not taken for the window route once the route has changed', () => {
+    window.location.hash = '#/splash';
+    const root = pageFile({ '/splash': '<div>闪屏</div>' });
+    expect(shownStartRoute(root, '#/login')).toBeNull();
+  });
+
+  const login = {
+    markup: `<div class="yv-login-app"><img src="${startFieldToken('appIcon')}"><div>登录<!-- --> ${startFieldToken('appName')}</div></div>`,
+    attributes: `${START_FIELDS_ATTRIBUTE}="appName,appIcon" ${START_STYLES_ATTRIBUTE}="./assets/start-login.css"`,
+  };
+
+  it('fills the fields of the launch configuration into the markup and links its own style sheet ahead of the page file\'s', () => {
+    window.location.hash = '#/login';
+    (window as { launchData?: unknown }).launchData = { appConfig: { appName: 'Rundo <b>', appIcon: 'https://cdn.example.com/r.png?a=1&b=2' } };
+    const root = pageFile({ '/login': login });
+    expect(root.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/r.png?a=1&b=2');
+    expect(root.textContent).toBe('登录 Rundo <b>');
+    expect(root.querySelector('b')).toBeNull();
+    expect([...document.head.children].map((e) => e.getAttribute('href') ?? e.id)).toEqual(['./assets/start-login.css', START_STYLES_ID]);
+    expect(document.head.querySelector('link')?.getAttribute('blocking')).toBe('render');
+  });
+
+  it.each([
+    ['no launch configuration', undefined],
+    ['a field missing from it', { appName: 'Rundo' }],
+    ['an empty field', { appName: 'Rundo', appIcon: '' }],
+  ])('leaves the loading text for a route whose fields cannot be filled: %s', (_name, appConfig) => {
+    window.location.hash = '#/login';
+    (window as { launchData?: unknown }).launchData = appConfig === undefined ? {} : { appConfig };
+    const root = pageFile({ '/login': login });
+    expect(root.textContent).toBe('正在加载中...');
+    expect(document.head.querySelector('link')).toBeNull();
+    expect(shownStartRoute(root, window.location.hash)).toBeNull();
+  });
+});
