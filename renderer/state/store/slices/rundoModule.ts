@@ -63,6 +63,8 @@ export interface RundoModuleState extends MiniGameStatePart {
   tarotOrderLoading: Record<string, number>;
   /** The chat window's current tarot order with its conversation peer, or null. */
   tarotOrderInfo: TarotOrderInfo | null;
+  /** The tarot-order entrance the chat window loaded, or null; it outlives a room. */
+  tarotOrderEntrance: Record<string, unknown> | null;
 }
 
 export function createRundoModuleInitialState(): RundoModuleState {
@@ -95,6 +97,7 @@ export function createRundoModuleInitialState(): RundoModuleState {
     isSeatModeRoom: false,
     tarotOrderLoading: {},
     tarotOrderInfo: null,
+    tarotOrderEntrance: null,
   };
 }
 
@@ -114,7 +117,11 @@ export const rundoModuleSlice = createSlice({
       serverPollingConfig: state.serverPollingConfig,
       filteredOperations: state.filteredOperations,
       tarotOrderLoading: state.tarotOrderLoading,
+      tarotOrderEntrance: state.tarotOrderEntrance,
     }),
+    updateTarotOrderEntrance(state, action: PayloadAction<Record<string, unknown> | null>) {
+      state.tarotOrderEntrance = asRecord(action.payload);
+    },
     setTarotOrderLoading(state, action: PayloadAction<{ userId: string; time: number }>) {
       state.tarotOrderLoading[action.payload.userId] = action.payload.time;
     },
@@ -261,4 +268,5 @@ export const {
   setCurrentOperateOpenLiveId,
   setHourlyPaidSeatInfo,
   setIsSeatModeRoom,
+  updateTarotOrderEntrance,
 } = rundoModuleSlice.actions;
