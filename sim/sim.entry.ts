@@ -11,6 +11,7 @@ import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
 import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
+import { addLockedLive } from './fixtures';
 import { errorMessage } from '../common/errors';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
     signing: { mode: SignCheckMode.required },
   });
   process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
+  // A room behind the password "1234", for trying the password dialog.
+  addLockedLive(sim.state.fixtures);
   // The fixture lives stay on air, with listeners coming and going, for whoever looks at them.
   const stopAudience = startAudienceActivity(sim.state);
   const stopComments = startCommentActivity(sim.state);
