@@ -7,6 +7,7 @@ import { eventBus } from '../../base/events/eventBus';
 import { commonLogger } from '../../base/log/logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { updateAudioDevices } from '../../state/store/slices/app';
 import { selectAudioSettingState } from '../headerSelectors';
 import { headerNeighbours } from '../headerServices';
 import { handleAudioChange, type AudioFormValues } from './audioSettingChange';
@@ -61,7 +62,15 @@ export function AudioSetting() {
 
   useEffect(() => {
     let mounted = true;
-    findHostApi()
+    const api = findHostApi();
+    // Outside a room nothing has asked the engine for its devices yet.
+    if (api)
+      void Promise.all([api.pyraGetRecordingDevices(), api.pyraGetPlayoutDevices()])
+        .then(([recording, playout]) => {
+          if (mounted) dispatch(updateAudioDevices({ recordingDevices: Array.isArray(recording) ? recording : [], playoutDevices: Array.isArray(playout) ? playout : [] }));
+        })
+        .catch((error: unknown) => commonLogger.warn('[HeaderModule:audioSetting] 读取设备列表失败', errorMessage(error)));
+    api
       ?.getAudioDeviceConfig()
       .then((config) => mounted && fill(formValuesOf(config ?? {})))
       .catch((error: unknown) => commonLogger.warn('[HeaderModule:audioSetting] 读取音频设置失败', errorMessage(error)));
@@ -79,7 +88,7 @@ export function AudioSetting() {
       eventBus.off(AUDIO_SETTING_EVENT, onFallback);
     };
     // Filled once per opening of the tab.
-  }, []);
+  }, [dispatch]);
 
   const onValuesChange = (changed: AudioFormValues, all: AudioFormValues) => {
     if (filling.current) return;
