@@ -29,10 +29,18 @@ export function DiskSpaceWarning({ rePosKey }: { rePosKey?: unknown }) {
     const api = findHostApi();
     if (!api) return undefined;
     let mounted = true;
-    const remove = api.onDiskSpaceStatusChanged((status) => {
-      if (mounted) apply(status, true);
-    });
-    api.getDiskSpaceStatus().then(
+    let remove = () => {};
+    try {
+      remove = api.onDiskSpaceStatusChanged((status) => {
+        if (mounted) apply(status, true);
+      });
+    } catch (error) {
+      // Without the host's events the badge still shows what the first request finds.
+      commonLogger.warn('[DiskSpaceWarning] 获取磁盘空间状态失败', errorMessage(error));
+    }
+    Promise.resolve()
+      .then(() => api.getDiskSpaceStatus())
+      .then(
       (status) => {
         if (!mounted || !status?.snapshot) return;
         // A measurement from before this start was traced by the run that took it.

@@ -84,7 +84,7 @@ export function useHeaderRoomMessages(): void {
       }
     };
 
-    return deps.addMainWindowDataListener((type, data) => {
+    const onMessage = (type: string, data: unknown) => {
       if (type === 'ENTER_LIVE') {
         const request = data as WindowSyncPayloads['ENTER_LIVE'];
         if (!textOf(request?.user?.userId)) return;
@@ -104,6 +104,13 @@ export function useHeaderRoomMessages(): void {
       } else if (type === 'TAROT_ORDER_ENTRANCE') {
         dispatch(updateTarotOrderEntrance(data as WindowSyncPayloads['TAROT_ORDER_ENTRANCE']));
       }
-    });
+    };
+    try {
+      return deps.addMainWindowDataListener(onMessage);
+    } catch (error) {
+      // A window without the messenger (a page under test) has no messages to take.
+      commonLogger.warn('[AppHeader] 窗口消息监听失败', errorMessage(error));
+      return undefined;
+    }
   }, [dispatch, routerNavigate]);
 }
