@@ -109,6 +109,15 @@ describe('useAppUpdater', () => {
     expect(k.hook.result.current.updateInfo).toBeNull();
   });
 
+  it("an entry that asks for the dialog and the download at once gets both", async () => {
+    const k = mount();
+    await settle();
+    k.emit('available', { version: '1.1.0', showUpdateModal: true, downLoadImmediately: true });
+    expect(k.showUpdateModal).toHaveBeenCalledTimes(1);
+    expect(k.host.downloadAppUpdate).toHaveBeenCalledTimes(1);
+    expect(k.hook.result.current.updateDownloading).toBe(true);
+  });
+
   it('the fallback to a full download climbs on its own until real progress, the end or an error stops it', async () => {
     vi.useFakeTimers();
     const k = mount();

@@ -115,9 +115,14 @@ export function useAppUpdater({ hideAboutModal, showUpdateModal, timers, random 
           live.current.hideAboutModal();
           live.current.showUpdateModal();
           live.current.manual = false;
-        } else if (forceUpdate) {
-          // An update that must be installed does not wait for the user to look for it.
+        } else if (forceUpdate || info?.showUpdateModal === true) {
+          // An update that must be installed, or one the asking entry wants shown, does not wait
+          // for the user to look for it.
           live.current.showUpdateModal();
+        }
+        if (info?.downLoadImmediately === true) {
+          patch({ updateDownloading: true });
+          api.downloadAppUpdate();
         }
       }),
       api.addAppUpdateUnavailableListener((silent) => {
