@@ -251,7 +251,12 @@ export const LOCKED_LIVE_PASSWORD = '1234';
  * try the password dialog; tests add it where they enter one.
  */
 export function addLockedLive(fixtures: SimFixtures): void {
-  if (fixtures.lives.some((live) => live.liveId === LOCKED_LIVE_ID)) return;
+  const kept = fixtures.lives.find((live) => live.liveId === LOCKED_LIVE_ID);
+  if (kept) {
+    // A kept world brings it back ended: it is on air again, behind the same password.
+    Object.assign(kept, { status: 1, hasPassword: true, password: LOCKED_LIVE_PASSWORD });
+    return;
+  }
   const host: SimUser = { userId: '2600000000009', nickName: '密码房主播', avatar: '', band: '10009', gender: 1 };
   fixtures.users[host.userId] = host;
   const cover = simCover('密码', '#597ef7', '#1d2a6e');
