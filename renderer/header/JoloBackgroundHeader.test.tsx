@@ -15,8 +15,8 @@ function mount(appCode: string) {
   setHostApiForTests({ logger } as never);
   const listeners: Listener[] = [];
   const add = (callback: Listener) => (listeners.push(callback), () => void listeners.splice(listeners.indexOf(callback), 1));
-  vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation(add);
-  vi.spyOn(WindowManager, 'addMainWindowDataListener').mockImplementation(add);
+  vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation(add as never);
+  vi.spyOn(WindowManager, 'addMainWindowDataListener').mockImplementation(add as never);
   const acceptGameInvite = vi.fn(async () => undefined);
   provideHeaderNeighbours({ acceptGameInvite });
   const view = render(
