@@ -17,7 +17,7 @@ function mount(appCode: string) {
   const add = (callback: Listener) => (listeners.push(callback), () => void listeners.splice(listeners.indexOf(callback), 1));
   vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation(add as never);
   vi.spyOn(WindowManager, 'addMainWindowDataListener').mockImplementation(add as never);
-  const acceptGameInvite = vi.fn(async () => undefined);
+  const acceptGameInvite = vi.fn(async (_payload: Record<string, unknown>, _navigate: unknown) => undefined);
   provideHeaderNeighbours({ acceptGameInvite });
   const view = render(
     <MemoryRouter>
