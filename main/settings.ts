@@ -28,6 +28,8 @@ export interface HostSettings {
   updateCdnHosts: string[];
   /** Resource updates are a Windows feature; this lets another platform take them (tests, the stand-in desktop). */
   hotUpdateOnAnyPlatform: boolean;
+  /** The disk-space monitor measures the user-data file system on any platform, not only on Windows. */
+  diskSpaceOnAnyPlatform: boolean;
   /** How long the audio engine may take to leave its channel before the page hears "pyraLeaveChannel timeout". */
   pyraLeaveChannelTimeoutMs: number;
   /**
@@ -86,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBu
     signKeyMod: Number(env.YARV_SIGN_KEY_MOD ?? 90) & 0xff,
     updateCdnHosts: list(env.YARV_UPDATE_CDN_HOSTS) ?? (env.NODE_ENV !== 'production' ? DEV_UPDATE_CDN_HOSTS : []),
     hotUpdateOnAnyPlatform: bool(env.YARV_HOT_UPDATE_ANY_PLATFORM) ?? false,
+    diskSpaceOnAnyPlatform: bool(env.YARV_DISK_SPACE_ANY_PLATFORM) ?? false,
     pyraLeaveChannelTimeoutMs: positiveMs(env.YARV_PYRA_LEAVE_TIMEOUT_MS, DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS),
     trustedH5Origins: (list(env.YARV_H5_ORIGINS) ?? (env.NODE_ENV !== 'production' ? DEV_H5_ORIGINS : []))
       .map((origin) => serviceOriginOf(origin))

@@ -6,7 +6,12 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const env = { ...process.env, YARV_USER_DATA: process.env.YARV_USER_DATA ?? join(root, '.yarv-dev', 'userData') };
+// The disk-space warning measures the user-data file system here too, not only on Windows.
+const env = {
+  ...process.env,
+  YARV_USER_DATA: process.env.YARV_USER_DATA ?? join(root, '.yarv-dev', 'userData'),
+  YARV_DISK_SPACE_ANY_PLATFORM: process.env.YARV_DISK_SPACE_ANY_PLATFORM ?? '1',
+};
 const children = [];
 
 const simEntry = join(root, 'dist', 'main', 'sim.js');

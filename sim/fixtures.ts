@@ -243,3 +243,39 @@ export function createFixtures(): SimFixtures {
     commentIdBatchSize: 20,
   };
 }
+
+export const LOCKED_LIVE_ID = '5100000000009';
+export const LOCKED_LIVE_PASSWORD = '1234';
+
+/**
+ * A live behind a password, on air, with its host and room: `npm start` adds it so a person can
+ * try the password dialog; tests add it where they enter one.
+ */
+export function addLockedLive(fixtures: SimFixtures): void {
+  const kept = fixtures.lives.find((live) => live.liveId === LOCKED_LIVE_ID);
+  if (kept) {
+    // A kept world brings it back ended: it is on air again, behind the same password.
+    Object.assign(kept, { status: 1, hasPassword: true, password: LOCKED_LIVE_PASSWORD });
+    return;
+  }
+  const host: SimUser = { userId: '2600000000009', nickName: '密码房主播', avatar: '', band: '10009', gender: 1 };
+  fixtures.users[host.userId] = host;
+  const cover = simCover('密码', '#597ef7', '#1d2a6e');
+  fixtures.rooms.push(room('5200000000009', host.userId, '需要密码的直播间', cover));
+  fixtures.lives.push({
+    liveId: LOCKED_LIVE_ID,
+    liveRoomId: '5200000000009',
+    njId: host.userId,
+    liveName: '需要密码的直播间',
+    cover,
+    announcement: '输入密码进房',
+    welcomeMsg: '欢迎来到密码房',
+    status: 1,
+    liveMode: 1,
+    roomType: 0,
+    seatType: 0,
+    popularity: '520',
+    hasPassword: true,
+    password: LOCKED_LIVE_PASSWORD,
+  });
+}

@@ -12,6 +12,7 @@ import { SignCheckMode, startSimulator } from './server';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { startSingActivity } from './routes/sing';
+import { addLockedLive } from './fixtures';
 import { errorMessage } from '../common/errors';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
     signing: { mode: SignCheckMode.required },
   });
   process.stdout.write(`[sim] listening ${JSON.stringify(sim.urls)}\n`);
+  // A room behind the password "1234", for trying the password dialog.
+  addLockedLive(sim.state.fixtures);
   // The fixture lives stay on air, with listeners coming and going, for whoever looks at them.
   const stopAudience = startAudienceActivity(sim.state);
   const stopComments = startCommentActivity(sim.state);

@@ -205,7 +205,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   });
   MemorySampler.setInstance(memory);
   resources.add(memory);
-  const monitors = createHostMonitors({ shell, store, task, getMainWindow, isDev: settings.isDev });
+  const monitors = createHostMonitors({ shell, store, task, getMainWindow, isDev: settings.isDev, diskSpaceOnAnyPlatform: settings.diskSpaceOnAnyPlatform });
   const logUploader = createHostLogUploader({
     shell,
     store,

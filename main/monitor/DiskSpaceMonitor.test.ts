@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { DiskSpaceStatus } from '../../common/bridge';
 import { captureLogs } from '../store/log';
 import { openConfigStore } from '../store/configStore';
-import { DiskSpaceMonitor, statfsFreeSpace, type DriveSpace } from './DiskSpaceMonitor';
+import { DiskSpaceMonitor, mountRootOf, statfsFreeSpace, type DriveSpace } from './DiskSpaceMonitor';
 
 const GB = 1073741824;
 const cleanups: (() => void)[] = [];
@@ -155,4 +155,28 @@ it('the default free-space query reads the file system of a real folder', async 
   expect(space.size).toBeGreaterThan(0);
   expect(space.free).toBeGreaterThanOrEqual(0);
   expect(space.free).toBeLessThanOrEqual(space.size);
+});
+
+describe('measuring outside Windows when asked', () => {
+  it('measures the file system holding the user data, named by its mount point', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yarv-disk-any-'));
+    const store = openConfigStore(join(dir, 'config.json'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const notified: DiskSpaceStatus[] = [];
+    const monitor = new DiskSpaceMonitor({
+      platform: 'linux',
+      anyPlatform: true,
+      exePath: process.execPath,
+      userDataDir: dir,
+      store,
+      task: { request: async () => ({}) },
+      notify: (status) => notified.push(status),
+    });
+    const root = await mountRootOf(dir);
+    expect(dir.startsWith(root)).toBe(true);
+    const status = await monitor.runPass('manual');
+    expect(status?.snapshot.drivePath).toBe(root);
+    expect(status!.snapshot.free).toBeGreaterThan(0);
+    expect(notified).toEqual([status]);
+  });
 });

@@ -4,8 +4,8 @@
  * warns below the server's threshold. The measurement itself only exists on Windows; the platform
  * and the drive roots are injected, so that branch runs in tests on any machine.
  */
-import { statfs } from 'node:fs/promises';
-import { win32 } from 'node:path';
+import { stat, statfs } from 'node:fs/promises';
+import { dirname, resolve, win32 } from 'node:path';
 import { IPC_EVENT, type DiskSpaceSnapshot, type DiskSpaceStatus } from '../../common/bridge/index.js';
 import { diskSpaceWarningBytes, RESOURCE_MAINTENANCE_CONFIG_KEY } from '../../common/config/resourceMaintenance.js';
 import type { HostHandlers } from '../bridge/hostHandlers.js';
@@ -58,6 +58,25 @@ export interface DiskSpaceMonitorDeps {
   /** The drive root of a path ("C:\\" for "C:\\Users\\..."), empty when it has none. */
   driveRoot?: (path: string) => string;
   now?: () => number;
+  /**
+   * Measure outside Windows too: the drive root becomes the mount point of the file system that
+   * holds the path, found by walking up while the device stays the same.
+   */
+  anyPlatform?: boolean;
+}
+
+/** The mount point of the file system holding `path`: the highest ancestor on the same device. */
+export async function mountRootOf(path: string): Promise<string> {
+  if (!path) return '';
+  let current = resolve(path);
+  const device = (await stat(current)).dev;
+  for (;;) {
+    const parent = dirname(current);
+    if (parent === current) return current;
+    const parentStat = await stat(parent).catch(() => null);
+    if (!parentStat || parentStat.dev !== device) return current;
+    current = parent;
+  }
 }
 
 function gb(bytes: number): string {
@@ -80,6 +99,7 @@ export class DiskSpaceMonitor {
   private readonly freeSpace: FreeSpaceQuery;
   private readonly driveRoot: (path: string) => string;
   private readonly now: () => number;
+  private readonly measuresHere: boolean;
 
   static getInstance(): DiskSpaceMonitor {
     if (!DiskSpaceMonitor.instance) throw new Error('DiskSpaceMonitor not created');
@@ -93,6 +113,7 @@ export class DiskSpaceMonitor {
   constructor(private readonly deps: DiskSpaceMonitorDeps) {
     this.freeSpace = deps.freeSpace ?? statfsFreeSpace;
     this.driveRoot = deps.driveRoot ?? ((path) => (path ? win32.parse(path).root : ''));
+    this.measuresHere = deps.platform === 'win32' || deps.anyPlatform === true;
     this.now = deps.now ?? Date.now;
   }
 
@@ -101,15 +122,16 @@ export class DiskSpaceMonitor {
   }
 
   async checkDiskSpace(): Promise<DiskSpaceCheckResult> {
-    if (this.deps.platform !== 'win32') {
+    if (!this.measuresHere) {
       log.info('getAppDiskSpace仅在Windows平台生效，当前platform=', this.deps.platform);
       return { snapshot: null, issues: [] };
     }
     let stage: DiskSpaceErrorStage = 'resolve_data_drive';
     const issues: DiskSpaceIssue[] = [];
     try {
-      const installRoot = this.driveRoot(this.deps.exePath);
-      const dataRoot = this.driveRoot(this.deps.userDataDir);
+      const posix = this.deps.platform !== 'win32' && !this.deps.driveRoot;
+      const installRoot = posix ? await mountRootOf(this.deps.exePath).catch(() => '') : this.driveRoot(this.deps.exePath);
+      const dataRoot = posix ? await mountRootOf(this.deps.userDataDir).catch(() => '') : this.driveRoot(this.deps.userDataDir);
       if (!dataRoot) {
         log.error('无法获取用户数据目录所在磁盘:', this.deps.userDataDir);
         return {

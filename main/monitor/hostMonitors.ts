@@ -31,6 +31,8 @@ export interface HostMonitorsOptions {
   task: TraceTask;
   getMainWindow(): ShellWindow | null;
   isDev: boolean;
+  /** Measure on any platform (development and end-to-end runs on machines without Windows). */
+  diskSpaceOnAnyPlatform?: boolean;
   env?: NodeJS.ProcessEnv;
   runner?: CommandRunner;
 }
@@ -64,6 +66,7 @@ export function createHostMonitors(options: HostMonitorsOptions): HostMonitors {
     store,
     task,
     notify: (status) => toMainWindow(IPC_EVENT.DISK_SPACE_STATUS_CHANGED, status),
+    anyPlatform: options.diskSpaceOnAnyPlatform === true,
   });
   NetworkMonitor.setInstance(network);
   DiskSpaceMonitor.setInstance(disk);

@@ -120,13 +120,14 @@ describe('HeaderModule/enterLive', () => {
     expect(monitor.failMonitor).toHaveBeenCalledWith('您已经在直播间内');
   });
 
-  it('a locked room opens the password dialog instead', async () => {
+  it('a locked room asks for its password instead, keeping how the user came', async () => {
     const kit = setup('nokta', { live: { liveId: 'L1', status: 1, isLock: true }, njId: HOST });
-    const openRoomPasswordDialog = vi.fn();
-    provideHeaderNeighbours({ openRoomPasswordDialog });
-    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '搜索' }));
-    expect(openRoomPasswordDialog).toHaveBeenCalledWith({ liveId: 'L1', isInvited: undefined, inviteUserId: undefined });
+    kit.store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'old', myVoiceUserId: 1 }));
+    await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST }, isInvited: true, inviteUserId: 'U9' }, navigate: kit.navigate, source: '搜索' }));
+    expect(kit.store.getState().liveAssistantModule.enterLiveRoomPassword).toEqual({ visible: true, liveId: 'L1', isInvited: true, inviteUserId: 'U9' });
     expect(kit.apis.liveEntry.enterLive).not.toHaveBeenCalled();
+    expect(kit.apis.leaveAudio).not.toHaveBeenCalled();
+    expect(kit.navigate).not.toHaveBeenCalled();
   });
 
   it('a second entry while one runs ends silently', async () => {

@@ -22,6 +22,7 @@ import type { RootState } from '../state/store/rootReducer';
 import { selectCurrentAppCode } from '../state/store/selectors/appCode';
 import { selectIsOnSeat, selectLiveUserId } from '../state/store/selectors/liveSelectors';
 import { ReturnLiveTraceStep } from '../state/store/startLiveTraceSteps';
+import { updateEnterLiveRoomPassword } from '../state/store/slices/liveAssistantModule';
 import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
 import { headerNeighbours, monitorStep, type FlowMonitor } from './headerServices';
 
@@ -86,7 +87,7 @@ function appIdOf(state: RootState): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-function clearFrameCache(): void {
+export function clearFrameCache(): void {
   try {
     findHostApi()?.clearFrameCache();
   } catch (error) {
@@ -215,7 +216,15 @@ export const enterLive = createAppAsyncThunk(
       if (latest.live.isLock === true) {
         toast.close();
         monitorStep(monitor, 'failMonitor', 'password room');
-        headerNeighbours().openRoomPasswordDialog({ liveId, isInvited: liveItem.isInvited, inviteUserId: liveItem.inviteUserId });
+        // The header's password dialog shows while this is set and enters the room itself.
+        dispatch(
+          updateEnterLiveRoomPassword({
+            visible: true,
+            liveId,
+            ...(liveItem.isInvited !== undefined ? { isInvited: liveItem.isInvited } : {}),
+            ...(liveItem.inviteUserId !== undefined ? { inviteUserId: liveItem.inviteUserId } : {}),
+          }),
+        );
         return;
       }
       monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_START);

@@ -1,10 +1,15 @@
 /*
- * What the header's room flows need from other parts: the Rundo notice of a changed operating
- * entity (the header's own dialog), the password-room dialog, the return-delay tracker and the
- * feedback form. The defaults of the last three log that they are not connected yet and let the flow go on as it
- * would without them; the parts plug in through `provideHeaderNeighbours` as they land, and tests hand in their own.
+ * What the header needs from other parts: the Rundo notice of a changed operating entity (the
+ * header's own dialog), the return-delay tracker, the feedback form, the About dialog and the
+ * debug panel, the singer-verification guard, the engine's device switch, the room search box and
+ * the mini-game's acceptance of an invitation. The defaults log that they are not connected yet
+ * and let the flow go on as it would without them; the parts plug in through
+ * `provideHeaderNeighbours` as they land (the live feature provides its own when its pages load),
+ * and tests hand in their own.
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { ComponentType } from 'react';
+import type { AudioDevice } from '../../common/processes/pyraCodes';
 import { commonLogger } from '../base/log/logger';
 import { feedback } from '../base/ui/feedback';
 import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
@@ -16,21 +21,49 @@ export interface FlowMonitor {
   finishMonitor?(): void;
 }
 
-export interface PasswordRoomRequest {
-  liveId: string;
-  isInvited?: boolean;
-  inviteUserId?: string | number;
+/** One device switch of the engine, as the settings dialog asks for it. */
+export interface HeaderSwitchDeviceRequest {
+  deviceType: 0 | 1;
+  driverType?: string;
+  deviceIdOrigin?: string;
+  isFollowSystem?: boolean;
+  showToast?: boolean;
+}
+
+/** A dialog the header mounts once and drives by its open flag. */
+export type HeaderDialog = ComponentType<{ visible: boolean; onClose: () => void }>;
+
+/** What the About dialog gets from the header's updater. */
+export interface HeaderAboutDialogProps {
+  visible: boolean;
+  onClose: () => void;
+  checkingUpdate: boolean;
+  checkUpdateManually: () => void;
 }
 
 export interface HeaderNeighbours {
   /** Rundo: shows the notice of the changed operating entity; true once the user agreed. */
   showSubjectChangeNotice(): Promise<boolean>;
-  /** Opens the password-room dialog, which enters the room itself. */
-  openRoomPasswordDialog(request: PasswordRoomRequest): void;
   /** Starts the return-delay tracker of a return to a live; its scene marker goes through `dispatch`. */
   startReturnLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor;
-  /** Opens the feedback form of the header menu. */
+  /** Opens the feedback form of the header menu; the header shows `FeedbackModal` when one is given. */
   openFeedback(): void;
+  /** The feedback form, the About dialog and the debug panel: places their own work fills. */
+  FeedbackModal: HeaderDialog | null;
+  AboutDialog: ComponentType<HeaderAboutDialogProps> | null;
+  DebugPanel: HeaderDialog | null;
+  /** The singer-verification guard before a room flow: runs `next` unless a verification is open. */
+  checkSingerVerifyStatus(next: () => Promise<unknown>): Promise<void>;
+  /** The engine's device switch; answers the device it set. */
+  switchDevice(request: HeaderSwitchDeviceRequest): Promise<AudioDevice>;
+  /** The room and user search box of the bar; none until the live feature provides it. */
+  HeaderSearchBox: ComponentType | null;
+  /** The report-dialog host of the profiles, mounted by the pages that report users. */
+  ReportModalHost: ComponentType | null;
+  /** The page address of a key of the per-app H5 table; empty while the app has none. */
+  getAppH5Url(key: 'TACO_URL'): string;
+  /** The mini-game module's acceptance of a game invitation. */
+  acceptGameInvite(payload: Record<string, unknown>, navigate: (to: string, options?: { replace?: boolean; state?: unknown }) => void): Promise<unknown>;
 }
 
 function notConnected(what: string): void {
@@ -40,10 +73,6 @@ function notConnected(what: string): void {
 function defaultNeighbours(): HeaderNeighbours {
   return {
     showSubjectChangeNotice: () => SubjectChangeNoticeModal(),
-    openRoomPasswordDialog: ({ liveId }) => {
-      notConnected(`房间密码弹窗 liveId=${liveId}`);
-      feedback().toast('warning', '该直播间需要密码才能进入');
-    },
     // The live feature provides the tracker when its pages load.
     startReturnLiveMonitor: () => {
       notConnected('LiveOpenDelayTracker(返回直播间)');
@@ -53,6 +82,25 @@ function defaultNeighbours(): HeaderNeighbours {
       notConnected('意见反馈弹窗');
       feedback().toast('info', '意见反馈暂未开放');
     },
+    FeedbackModal: null,
+    AboutDialog: null,
+    DebugPanel: null,
+    // No verification can be open while nothing provides one.
+    checkSingerVerifyStatus: async (next) => {
+      notConnected('SingerVerifyModule/checkSingerVerifyStatus');
+      await next();
+    },
+    switchDevice: async () => {
+      notConnected('LiveModule/switchDevice');
+      throw new Error('device switching is not available');
+    },
+    HeaderSearchBox: null,
+    ReportModalHost: null,
+    getAppH5Url: (key) => {
+      notConnected(`getAppH5Url(${key})`);
+      return '';
+    },
+    acceptGameInvite: async () => notConnected('miniGame acceptInvite'),
   };
 }
 

@@ -21,6 +21,12 @@ export {
   monitorStep,
   type FlowMonitor,
   type HeaderNeighbours,
-  type PasswordRoomRequest,
+  type HeaderSwitchDeviceRequest,
+  type HeaderDialog,
+  type HeaderAboutDialogProps,
 } from './headerServices';
+export { AppHeader, type AppHeaderProps } from './AppHeader';
+export { SettingsTab, type SettingsTabValue } from './settings/SettingsTab';
+export { selectHeaderUser, selectWindowTitle, selectSettingDialogState, selectAudioSettingState } from './headerSelectors';
+export { USER_NOT_LIVE_TEXT } from './useHeaderRoomMessages';
 export { useHeaderEvents, HEADER_FEEDBACK_EVENT, HEADER_RELOAD_APP_EVENT } from './useHeaderEvents';

@@ -12,9 +12,10 @@ import { headerNeighbours } from './headerServices';
 export const HEADER_FEEDBACK_EVENT = 'HeaderModule:feedback';
 export const HEADER_RELOAD_APP_EVENT = 'HeaderModule:reloadApp';
 
-export function useHeaderEvents(): void {
+/** `openFeedback` opens the header's own feedback dialog; without it the neighbour's form opens. */
+export function useHeaderEvents(openFeedback?: () => void): void {
   useEffect(() => {
-    const onFeedback = () => headerNeighbours().openFeedback();
+    const onFeedback = () => (openFeedback ? openFeedback() : headerNeighbours().openFeedback());
     const onReload = () => {
       commonLogger.info('[AppHeader] 刷新应用');
       reloadWithoutCache();
@@ -25,5 +26,5 @@ export function useHeaderEvents(): void {
       eventBus.off(HEADER_FEEDBACK_EVENT, onFeedback);
       eventBus.off(HEADER_RELOAD_APP_EVENT, onReload);
     };
-  }, []);
+  }, [openFeedback]);
 }

@@ -53,6 +53,7 @@ export {
   type LiveMonitorSceneValue,
   type TrackerDeps,
 } from './tracking/liveDelayTracker';
+export { installHeaderNeighbours } from './installHeaderNeighbours';
 export { JoloBackgroundLive } from './jolo/JoloBackgroundLive';
 export { RundoBackgroundLive } from './rundo/RundoBackgroundLive';
 export { openLive, openLiveTextsValid, openLiveEditFields, type OpenLiveResult } from './lifecycle/openLive';

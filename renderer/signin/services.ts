@@ -24,7 +24,6 @@ import {
   updateUserInfo as updateUserInfoAction,
 } from '../state/store/slices/app';
 import type { UserInfo } from '../state/store/slices/appTypes';
-import { DefaultAppHeader } from './DefaultAppHeader';
 import { loginVerifyConfigFor, type LoginVerifyConfig } from './loginVerifyConfig';
 import { errorMessage } from '../../common/errors';
 
@@ -103,7 +102,8 @@ export const defaultSigninServices: SigninServices = {
       });
     });
   },
-  AppHeader: DefaultAppHeader,
+  // The route loaders hand in the application header with the page's code.
+  AppHeader: () => null,
 };
 
 let services: SigninServices = defaultSigninServices;

@@ -83,6 +83,8 @@ export function startHost(options: StartOptions = {}): RunningHost {
       YARV_USER_DATA: userData,
       YARV_REMOTE_DEBUGGING: '1',
       YARV_HEADLESS: '1',
+      // The disk-space warning measures here as it does on Windows.
+      YARV_DISK_SPACE_ANY_PLATFORM: '1',
       ...chainHostEnv,
       ...(options.appRoot ? { YARV_APP_ROOT: options.appRoot } : {}),
       ...(options.install ? { YARV_INSTALL_DIR: options.install } : {}),

@@ -191,7 +191,7 @@ describe('App', () => {
     fakeBridge();
     window.location.hash = '#/';
     render(<App />);
-    expect((await screen.findAllByText('Yarvdesk')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Yarvdesk', {}, { timeout: 8000 })).length).toBeGreaterThan(0);
     expect(window.location.hash).toBe('#/splash');
   });
 

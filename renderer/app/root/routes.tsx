@@ -79,13 +79,22 @@ function withLiveRowServices<T>(page: Promise<T>): Promise<T> {
   });
 }
 
+/** The splash and sign-in pages show the application header, as every main-window page does. */
+function withAppHeader<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([import('../../header'), import('../../signin/services'), page]).then(([header, signin, loaded]) => {
+    signin.provideSigninServices({ AppHeader: header.AppHeader });
+    return loaded;
+  });
+}
+
 /** Where each page's code is fetched from, the first time its route renders. */
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
-  SplashPage: () => import('../../signin/SplashPage'),
-  LoginPage: () => import('../../signin/LoginPage'),
+  SplashPage: () => withAppHeader(import('../../signin/SplashPage')),
+  LoginPage: () => withAppHeader(import('../../signin/LoginPage')),
   HomePage: () =>
     import('../../live').then((m) => {
       m.installLiveDelayTrackers();
+      m.installHeaderNeighbours();
       return { default: m.HomePage };
     }),
   PublicScreenPage: () => withLiveRowServices(import('../../screen/detached/PublicScreenPage')),
@@ -119,6 +128,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideLiveNeighbours({ rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom, sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData });
       installLiveRowServices(m, screen);
       m.installLiveDelayTrackers();
+      m.installHeaderNeighbours();
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => withLiveRowServices(import('../../live/remind/RemindMessagePage')),

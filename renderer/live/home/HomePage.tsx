@@ -1,8 +1,7 @@
 import '../live.css';
 import { useFeedbackSink } from '../../base/ui/feedback';
-import { LiveAppHeader } from '../LiveAppHeader';
+import { AppHeader } from '../../header';
 import { useLiveNavigator } from '../page/useLiveNavigator';
-import { HeaderSearchBox } from '../search/HeaderSearchBox';
 import { HomeDashboard } from './HomeDashboard';
 
 /** Route "/home": what the signed-in host sees outside a live room. */
@@ -11,9 +10,7 @@ export default function HomePage() {
   useLiveNavigator();
   return (
     <div className="yv-home-page">
-      <LiveAppHeader>
-        <HeaderSearchBox />
-      </LiveAppHeader>
+      <AppHeader showSetting hasReportModal />
       <HomeDashboard />
     </div>
   );

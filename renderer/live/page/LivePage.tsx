@@ -8,7 +8,7 @@ import { selectSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantMo
 import { FaceRecognitionModal } from '../face/FaceRecognitionModal';
 import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
 import { liveDeps, liveNeighbours } from '../liveServices';
-import { LiveAppHeader } from '../LiveAppHeader';
+import { AppHeader } from '../../header';
 import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
 import { useLiveNavigator } from './useLiveNavigator';
@@ -149,7 +149,7 @@ export default function LivePage() {
 
   return (
     <div className="yv-live-page">
-      <LiveAppHeader />
+      <AppHeader showHome showSetting hasReportModal />
       <LiveBody key={`live_${liveId ?? ''}`} />
     </div>
   );

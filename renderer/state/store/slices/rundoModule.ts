@@ -163,6 +163,10 @@ export const rundoModuleSlice = createSlice({
       const count = action.payload?.count;
       state.tarotOrderCount = typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : null;
     },
+    /** The main window's relay of the entrance (the header's window message); the count stays. */
+    updateTarotOrderEntrance(state, action: PayloadAction<Record<string, unknown> | null>) {
+      state.tarotOrderEntranceInfo = asRecord(action.payload);
+    },
     setTarotOrderLoading(state, action: PayloadAction<{ userId: string; time: number }>) {
       state.tarotOrderLoading[action.payload.userId] = action.payload.time;
     },
@@ -337,4 +341,5 @@ export const {
   setCurrentOperateOpenLiveId,
   setHourlyPaidSeatInfo,
   setIsSeatModeRoom,
+  updateTarotOrderEntrance,
 } = rundoModuleSlice.actions;

@@ -1,0 +1,27 @@
+/*
+ * What the live feature gives the application header: its singer-verification guard, the
+ * engine's device switch and the room search box. The header sits below the live feature, so it
+ * reaches them through its neighbours; the home and live pages install them when they load.
+ */
+import { provideHeaderNeighbours } from '../header';
+import { getAppStore } from '../state/store/store';
+import { switchDevice } from './devices/audioDevices';
+import { liveNeighbours } from './liveServices';
+import { HeaderSearchBox } from './search/HeaderSearchBox';
+
+export function installHeaderNeighbours(): void {
+  provideHeaderNeighbours({
+    checkSingerVerifyStatus: (next) =>
+      new Promise<void>((resolve, reject) => {
+        let ran = false;
+        liveNeighbours().checkSingerVerifyStatus(() => {
+          ran = true;
+          return next().then(() => resolve(), reject);
+        });
+        // A guard that refused (a verification is open) has shown its own notice.
+        if (!ran) resolve();
+      }),
+    switchDevice: (request) => getAppStore().dispatch(switchDevice(request)).unwrap(),
+    HeaderSearchBox,
+  });
+}
