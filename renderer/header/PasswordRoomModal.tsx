@@ -30,6 +30,10 @@ export function PasswordRoomModal({ deps = pageDeps }: { deps?: PasswordRoomDeps
   const dispatch = useAppDispatch();
   const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
   const submitting = useRef(false);
+  // The dialog's form is there from the first client render on; the start routes' markup is
+  // rendered without a document body to put it in, and the page's first render must match it.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
   const navigate = useNavigate();
   const [form] = Form.useForm<{ password: string }>();
   const [busy, setBusy] = useState(false);
@@ -85,7 +89,7 @@ export function PasswordRoomModal({ deps = pageDeps }: { deps?: PasswordRoomDeps
       onOk={() => void submit()}
       onCancel={close}
       okButtonProps={{ loading: busy }}
-      forceRender
+      forceRender={mounted}
       keyboard
       centered
       className="yv-password-room-modal"
