@@ -10,8 +10,9 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 /** The main window's page file, and the route page it opens on before the host has chosen an app. */
 export const MAIN_PAGE_FILE = 'index.html';
 // A few kilobytes. The login and home pages are far larger, and every other window of that page
-// file would load them for nothing.
-export const START_PAGES = ['/renderer/signin/SplashPage.tsx'];
+// file would load them for nothing. The splash route shows the application header, so the header
+// (and its style sheet, which the start markup paints with) is part of it.
+export const START_PAGES = ['/renderer/signin/SplashPage.tsx', '/renderer/header/AppHeader.tsx'];
 
 /** The common start of the pages, and where the style sheets it loads first live. */
 const BOOT_MODULE = '/renderer/app/pageBoot/bootPage.ts';

@@ -8,7 +8,8 @@ import { App } from '../root/App';
 import { preloadRoutePage } from '../root/routes';
 import { START_ROUTES, type StartRoute } from './startMarkup';
 import { startFieldToken } from '../../../common/windows/startRoute';
-import { setCurrentAppConfig } from '../../state/store/currentAppConfig';
+import { getAppStore } from '../../state/store/store';
+import { updateAppConfig } from '../../state/store/slices/app';
 import type { AppConfig } from '../../../common/state/appCode';
 
 export interface StartMarkup {
@@ -26,8 +27,10 @@ export async function renderStartRoutes(): Promise<StartMarkup> {
     // components' rules, with the list of those rules the kit reads to leave them be.
     const cache = createCache();
     window.location.hash = `#${route}`;
-    // The fields the markup shows stand as tokens, which the page file's script fills in.
-    setCurrentAppConfig(fields.length > 0 ? (Object.fromEntries(fields.map((field) => [field, startFieldToken(field)])) as AppConfig) : null);
+    // The fields the markup shows stand as tokens, which the page file's script fills in. The store
+    // holds them as the page's first render has them (the header reads the slice, the sign-in
+    // panel the window-wide copy that follows it).
+    getAppStore().dispatch(updateAppConfig(fields.length > 0 ? (Object.fromEntries(fields.map((field) => [field, startFieldToken(field)])) as AppConfig) : null));
     // As the page entry does: the route's page is here before the first render.
     await preloadRoutePage(window.location.hash);
     // The main window's own root, which leaves its start-up parts for after the first paint.
@@ -42,7 +45,7 @@ export async function renderStartRoutes(): Promise<StartMarkup> {
     if (missing.length > 0) throw new Error(`the start markup of ${route} shows no ${missing.join(', ')}`);
     routes[route] = { ...look, markup, css: extractStyle(cache, { plain: true }) };
   }
-  setCurrentAppConfig(null);
+  getAppStore().dispatch(updateAppConfig(null));
   return { routes };
 }
 
