@@ -193,6 +193,13 @@ const BELL = draw(32, [
   { inside: circle(0.5, 0.14, 0.05), color: hex('#d8d8e0') },
 ]);
 
+// The chat window's tarot-order entry: a card with a star, in the brand's colour.
+const TAROT = draw(28, [
+  { inside: roundedSquare(0.16, 0.12), color: hex('#c9b8ff') },
+  { inside: roundedSquare(0.24, 0.08), color: BRAND },
+  { inside: polygon(starPoints(0.5, 0.52, 0.2, 0.09)), color: WHITE },
+]);
+
 const STAR = draw(24, [{ inside: polygon(starPoints(0.5, 0.54, 0.46, 0.2)), color: hex('#ffc53d') }]);
 
 const BRAND_ENTRY = draw(64, [
@@ -245,6 +252,8 @@ write('icons/icon_blank.ico', ico([16, 32].map((size) => ({ size, data: png(size
 
 write('images/bell.png', png(32, BELL));
 write('images/star.png', png(24, STAR));
+write('images/logo.png', png(72, appIcon(72)));
+write('images/icon_tarot.png', png(28, TAROT));
 write('images/icon_brand_entry_normal.png', png(64, BRAND_ENTRY));
 for (const [name, image] of Object.entries(ENTRIES)) write(`images/${name}.png`, png(64, image));
 GAMES.forEach((name, index) => write(`images/games/${name}.png`, png(96, gameIcon(index))));

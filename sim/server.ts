@@ -36,6 +36,7 @@ import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
 import * as heartbeatCallRoutes from './routes/heartbeatCall';
 import * as tarotOrderRoutes from './routes/tarotOrder';
+import * as activityShareRoutes from './routes/activityShare';
 import * as micPkRoutes from './routes/micPk';
 import * as hourlyPaidRoutes from './routes/hourlyPaid';
 import * as orderRoutes from './routes/order';
@@ -112,7 +113,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
   rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes],
-  jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes],
+  jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes],
   tundelGame: [],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,

@@ -8,7 +8,7 @@ import { isRundoApp } from '../base/identity/appCode';
 import { useAppDispatch, useAppSelector } from '../state/store/hooks';
 import { WindowManager } from '../state/windows/windowManager';
 import { chatPeerOf, PrivateRoomInviteCard } from '../seats';
-import { fetchTarotOrder } from './tarotOrder';
+import { fetchTarotOrder } from '../im';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});

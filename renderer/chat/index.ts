@@ -1,2 +1,1 @@
 export { ChatPrivateRoomInviteCard } from './ChatPrivateRoomInviteCard';
-export { fetchTarotOrder, tarotOrderOf, TarotOrderScene } from './tarotOrder';

@@ -21,8 +21,19 @@ export interface SimTarotOrder {
   operations: string[];
 }
 
+/** The host's tarot-order entry of the chat title bar; null when the host has none. */
+export interface SimTarotOrderEntrance {
+  name: string;
+  icon: string;
+  /** An app action as JSON text; empty when the entry leads nowhere yet. */
+  action: string;
+  /** Orders waiting behind the entry. */
+  count: number;
+}
+
 class SimTarotOrders {
   readonly orders = new Map<string, SimTarotOrder>();
+  entrance: SimTarotOrderEntrance | null = { name: '塔罗订单', icon: '', action: '', count: 2 };
   private serial = 0;
 
   /** A paid order of `targetUserId` for the host; a test adjusts the fields. */
@@ -65,6 +76,13 @@ export function register(router: SimRouter): void {
     if (!order) return ok(null);
     const { orderId, liveId, status, action, inviter } = order;
     return ok({ orderId, targetUserId, liveId, status, action, ...(inviter === undefined ? {} : { inviter }) });
+  });
+
+  router.get('/multiStageOrder/getTarotOrderEntrance', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const entrance = tarotOrdersOf(state).entrance;
+    return ok(entrance ? { ...entrance } : null);
   });
 
   router.post('/multiStageOrder/handleOrder', (request, state) => {

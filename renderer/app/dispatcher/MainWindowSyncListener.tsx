@@ -6,7 +6,6 @@
 import { App as UiApp } from 'antd';
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
-import { RoutePath } from '../../../common/windows';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { usePushAlias } from '../../state/push/pushAlias';
@@ -22,6 +21,7 @@ import { reportStartUpAndDeviceInfo } from './reportStartUp';
 import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
 import { createCallWindowWatch, listenPyraCrashRestore } from './pyraCrashRestore';
 import { useDispatcherServices } from './services';
+import { useChatWindowSync } from './useChatWindowSync';
 
 const TOAST_KINDS = ['success', 'error', 'warning', 'info', 'loading'] as const;
 type ToastKind = (typeof TOAST_KINDS)[number];
@@ -112,12 +112,7 @@ export function MainWindowSyncListener(): null {
 
   useEffect(() => () => removeCallListeners(ctx, listeners), [ctx, listeners]);
 
-  // The chat window places order calls from its cards: it needs the room's channel to hand over.
-  const liveVoiceData = useAppSelector((state) => state.liveModule.liveVoiceData);
-  useEffect(() => {
-    if (!isMainWindow || !userId) return;
-    services.windows.getWindowDataSender(RoutePath.CHAT)('LIVE_VOICE_DATA', { ...liveVoiceData } as never);
-  }, [isMainWindow, userId, liveVoiceData, services]);
+  useChatWindowSync(isMainWindow && Boolean(userId), services);
 
   usePushAlias(userId || undefined, isMainWindow, services.push);
   return null;

@@ -27,8 +27,8 @@ import {
   updateRandomRouletteInfo,
   updateRemindMessageComment,
   updateSongRecordingStatus,
-  updateTotalUnreadMessageCount,
 } from '../startupHooks/sliceActions';
+import { updateTotalUnreadMessageCount } from '../../state/store/slices/chatModule';
 import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
 import { updateRundoGameRoomId, updateRundoMiniGameWindowState } from '../../state/store/slices/rundoModule';

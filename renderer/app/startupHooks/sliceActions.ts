@@ -4,7 +4,6 @@
  * which the slice's reducer of that name picks up as soon as it is written.
  */
 import { createAction, type PayloadActionCreator } from '@reduxjs/toolkit';
-import { chatModuleSlice } from '../../state/store/slices/chatModule';
 import { notificationModuleSlice } from '../../state/store/slices/notificationModule';
 import { publicScreenModuleSlice } from '../../state/store/slices/publicScreenModule';
 import { remindMessageModuleSlice } from '../../state/store/slices/remindMessageModule';
@@ -26,7 +25,6 @@ export function sliceSetter<P = void>(slice: NamedSlice, verb: string): PayloadA
 export const updateShowCommentCountLimit = publicScreenModuleSlice.actions.updateShowCommentCountLimit;
 export const updatePublicScreenComment = publicScreenModuleSlice.actions.updateComment;
 export const updateRemindMessageComment = remindMessageModuleSlice.actions.updateComment;
-export const updateTotalUnreadMessageCount = sliceSetter<number | null>(chatModuleSlice, 'updateTotalUnreadMessageCount');
 export const removeNotificationModalById = sliceSetter<string | number>(notificationModuleSlice, 'removeNotificationModalById');
 export const resetRundoModule = sliceSetter<void>(rundoModuleSlice, 'resetRundoModule');
 export const updateRandomRouletteInfo = sliceSetter<Record<string, unknown>>(rundoModuleSlice, 'updateRandomRouletteInfo');

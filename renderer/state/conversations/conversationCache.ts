@@ -24,6 +24,12 @@ export function groupIdForPinned(pinned: boolean): ConversationGroupIdValue {
 export class ConversationCache {
   private readonly records = new Map<string, ConversationRecord>();
   private topConversationsCount = 0;
+  private pins = 0;
+
+  /** Grows whenever a conversation's pinned state may have changed: the list order kept elsewhere may be stale. */
+  get pinVersion(): number {
+    return this.pins;
+  }
 
   get(targetId: string): ConversationRecord | undefined {
     return this.records.get(targetId);
@@ -35,10 +41,14 @@ export class ConversationCache {
 
   /** A known target id keeps its place and takes the new record. */
   set(list: readonly ConversationRecord[]): void {
-    for (const record of list) this.records.set(record.targetId, record);
+    for (const record of list) {
+      if (Boolean(this.records.get(record.targetId)?.isTop) !== Boolean(record.isTop)) this.pins += 1;
+      this.records.set(record.targetId, record);
+    }
   }
 
   delete(targetId: string): void {
+    if (this.records.get(targetId)?.isTop) this.pins += 1;
     this.records.delete(targetId);
   }
 
@@ -51,6 +61,7 @@ export class ConversationCache {
   }
 
   clear(): void {
+    this.pins += 1;
     this.records.clear();
     this.topConversationsCount = 0;
   }

@@ -16,3 +16,4 @@ export { checkChatDatabaseStorage, conversationStore, getConversationStore, init
 export { parseMessageContent } from './parseMessageContent';
 export { ConversationType, createPlaceholderMessage, type PlaceholderMessage } from './placeholderMessage';
 export { traceChatDatabaseEvent } from './storageTraces';
+export { MessageDirection, ReceivedStatus, ReferenceMessageStatus, SentStatus, type ImConversation, type ImMessage } from './imRecords';

@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export interface WindowPoint {
   x: number;
@@ -23,7 +23,10 @@ export const friendshipNoteModuleSlice = createSlice({
   initialState: createFriendshipNoteModuleInitialState,
   reducers: {
     resetFriendshipNoteModuleStore: () => createFriendshipNoteModuleInitialState(),
+    updateFriendshipNoteModuleUserId(state, action: PayloadAction<string>) {
+      state.userId = action.payload === undefined || action.payload === null ? '' : String(action.payload);
+    },
   },
 });
 
-export const { resetFriendshipNoteModuleStore } = friendshipNoteModuleSlice.actions;
+export const { resetFriendshipNoteModuleStore, updateFriendshipNoteModuleUserId } = friendshipNoteModuleSlice.actions;

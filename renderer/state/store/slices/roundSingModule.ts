@@ -118,10 +118,21 @@ const LOADING_KEYS: readonly unknown[] = ['startLoop', 'grab', 'respond', 'surre
 
 const checks = {
   updateLoopInfo: isRecordOrNothing,
+  updateRoundSingLoopInfoWhenStatusChange: isRecordOrNothing,
   updateResourceProgress: isSectionUpdate,
   updateResourceStatus: isSectionUpdate,
   setLoading: (payload) => isRecord(payload) && LOADING_KEYS.includes(payload.key),
 } satisfies Record<string, PayloadCheck>;
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return (a ?? null) === (b ?? null);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a as Rec);
+  const bKeys = Object.keys(b as Rec);
+  if (aKeys.length !== bKeys.length) return false;
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEqual((a as Rec)[key], (b as Rec)[key]));
+}
 
 function sectionEntry(state: RoundSingModuleState, structId: string | number): SectionResources {
   const key = String(structId);
@@ -150,6 +161,26 @@ export const roundSingModuleSlice = createSlice({
     resetRoundSingModuleStore: () => createRoundSingModuleInitialState(),
     updateLoopInfo(state, action: PayloadAction<RoundSingLoopInfo | null>) {
       if (checks.updateLoopInfo(action.payload)) state.loopInfo = action.payload ?? null;
+    },
+    /**
+     * The copy a child window keeps from the main window's relays: a relay that brings the same
+     * session in the same state and round is dropped, so the copy's own countdown keeps running.
+     */
+    updateRoundSingLoopInfoWhenStatusChange(state, action: PayloadAction<RoundSingLoopInfo | null | undefined>) {
+      if (!checks.updateRoundSingLoopInfoWhenStatusChange(action.payload)) return;
+      const next = action.payload;
+      if (!next) {
+        state.loopInfo = null;
+        return;
+      }
+      const stored = state.loopInfo;
+      const same =
+        stored !== null &&
+        stored.singLoopSessionId === next.singLoopSessionId &&
+        stored.status === next.status &&
+        deepEqual(stored.currentRound, next.currentRound) &&
+        deepEqual(stored.currentSingRecord, next.currentSingRecord);
+      if (!same) state.loopInfo = next;
     },
     updateResourceProgress(state, action: PayloadAction<ResourceProgress>) {
       if (!checks.updateResourceProgress(action.payload)) return;
@@ -189,6 +220,7 @@ export const roundSingPayloadChecks = payloadChecksOf(roundSingModuleSlice.name,
 export const {
   resetRoundSingModuleStore,
   updateLoopInfo,
+  updateRoundSingLoopInfoWhenStatusChange,
   updateResourceProgress,
   updateResourceStatus,
   setSettlementModalVisible,

@@ -63,6 +63,18 @@ export interface RundoModuleState extends MiniGameStatePart {
   tarotOrderLoading: Record<string, number>;
   /** The chat window's current tarot order with its conversation peer, or null. */
   tarotOrderInfo: TarotOrderInfo | null;
+  /** The host's tarot-order entry of the chat title bar, when the service offers one. */
+  tarotOrderEntranceInfo: TarotOrderEntrance | null;
+  /** Orders waiting behind that entry: a positive number or null. */
+  tarotOrderCount: number | null;
+}
+
+/** The tarot-order entry: an app action as JSON text, its icon and its label. */
+export interface TarotOrderEntrance {
+  action?: string;
+  icon?: string;
+  name?: string;
+  [member: string]: unknown;
 }
 
 export function createRundoModuleInitialState(): RundoModuleState {
@@ -95,6 +107,8 @@ export function createRundoModuleInitialState(): RundoModuleState {
     isSeatModeRoom: false,
     tarotOrderLoading: {},
     tarotOrderInfo: null,
+    tarotOrderEntranceInfo: null,
+    tarotOrderCount: null,
   };
 }
 
@@ -114,7 +128,15 @@ export const rundoModuleSlice = createSlice({
       serverPollingConfig: state.serverPollingConfig,
       filteredOperations: state.filteredOperations,
       tarotOrderLoading: state.tarotOrderLoading,
+      tarotOrderEntranceInfo: state.tarotOrderEntranceInfo,
+      tarotOrderCount: state.tarotOrderCount,
     }),
+    setTarotOrderEntrance(state, action: PayloadAction<{ entrance: TarotOrderEntrance | null; count?: number | null }>) {
+      const entrance = action.payload?.entrance;
+      state.tarotOrderEntranceInfo = entrance !== null && typeof entrance === 'object' && !Array.isArray(entrance) ? { ...entrance } : null;
+      const count = action.payload?.count;
+      state.tarotOrderCount = typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : null;
+    },
     setTarotOrderLoading(state, action: PayloadAction<{ userId: string; time: number }>) {
       state.tarotOrderLoading[action.payload.userId] = action.payload.time;
     },
@@ -238,6 +260,7 @@ export const {
   resetRundoRoomState,
   setTarotOrderLoading,
   setTarotOrderInfo,
+  setTarotOrderEntrance,
   setAnonymousRoom,
   setHasAnonymousRoomInfo,
   setCurrentUserAnonymousStatus,
