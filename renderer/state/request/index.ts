@@ -10,7 +10,6 @@ import type { ClientNameValue, RequestClient } from '../../../common/request/typ
 import { createCommentApi } from './api/commentApi';
 import { createCommentFilterApi } from './api/commentFilterApi';
 import { createCommonApi } from './api/commonApi';
-import { createImApi } from './api/imApi';
 import { createLiveEntryApi } from './api/liveEntryApi';
 import { createLiveApi } from './api/liveApi';
 import { createLiveEditApi } from './api/liveEditApi';
@@ -121,7 +120,6 @@ export const startServerClock = (intervalMs: number): (() => void) =>
 export { serverNow } from '../../base/format/serverClock';
 
 export const commonApi = createCommonApi(platformClient);
-export const imApi = createImApi({ platform: platformClient });
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
 export const liveApi = createLiveApi(platformClient);
 export const liveEditApi = createLiveEditApi(platformClient);
