@@ -59,7 +59,8 @@ describe('Ambrel login', () => {
     void info;
     short.requests.length = 0;
     const again = await ambrel.login('u1', 'tok', cached);
-    expect(short.requests.length).toBe(requests);
+    // Each login also starts the message pull: only the login requests count here.
+    expect(short.requests.filter((r) => r.url.endsWith('/login')).length).toBe(requests);
     expect(again === cached).toBe(requests === 0);
   });
 
@@ -80,7 +81,7 @@ describe('Ambrel login', () => {
     expect(sockets.sockets.map((s) => s.url)).toEqual(['ws://127.0.0.1:17950/link']);
     ambrel.updateConfig({ timeout: 500 });
     await ambrel.login('u1', 'tok');
-    expect(short.requests[1]!.timeout).toBe(500);
+    expect(short.requests.filter((r) => r.url.endsWith('/login'))[1]!.timeout).toBe(500);
   });
 
   it('emits LOGIN_ERROR and rejects when the service refuses the token', async () => {
