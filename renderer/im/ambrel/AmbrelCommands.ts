@@ -2,11 +2,10 @@
 import { imSdkLogger } from './ImSdkLogger';
 import { CONVERSATION_TYPE, MAX_SAFE_CID, MSG_TYPE } from './messageConstants';
 import type { PlainConversation, PlainMessage } from './messageTransforms';
-import type { PostOptions } from './AmbrelClient';
 
 /** What the commands ask of the client around them. */
 export interface CommandsHost {
-  post(path: string, data: Record<string, unknown>, options?: PostOptions): Promise<any>;
+  post(path: string, data: Record<string, unknown>): Promise<any>;
   accid(): string;
   now(): number;
   isIdentified(): boolean;
@@ -85,8 +84,8 @@ export class AmbrelCommands {
     }
     const completed = { ...record, ...result, fromId: this.host.accid() } as unknown as PlainMessage;
     this.host.conversationNotify(conversation.targetId);
-    this.host.recordSequence(completed.msgSeq);
-    this.messageStore.set(completed.msgId, completed);
+    if (completed.msgSeq) this.host.recordSequence(completed.msgSeq);
+    if (completed.msgId) this.messageStore.set(completed.msgId, completed);
     return completed;
   }
 
