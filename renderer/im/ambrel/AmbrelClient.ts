@@ -84,7 +84,7 @@ export class AmbrelClient {
       },
     });
     this.commands = new AmbrelCommands({
-      post: (path, data, options) => this.post(path, data, options),
+      post: (path, data) => this.post(path, data),
       accid: () => this.config.accid,
       now: this.now,
       isIdentified: () => this.link.identified,
