@@ -1,0 +1,104 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { LONG_LINK_OP } from '../../../common/ambrel/resultCodes';
+import { ambrelOf } from '../../../sim/im/ambrel/AmbrelSimState';
+import { createAmbrelService } from '../../../sim/im/ambrel/ambrelService';
+import { simIm } from '../../../sim/im/ImSimState';
+import { startSimulator, type Simulator } from '../../../sim/server';
+import { AmbrelClient } from './AmbrelClient';
+import { EVENTS } from './constants';
+import type { HttpAdapter } from './httpAdapter';
+import type { LinkSocket } from './LongLink';
+
+/*
+ * The page's Ambrel client against the simulated service on loopback: its real pull, link and
+ * commands; only the transport is Node's (fetch and the ws socket) in place of the window's.
+ */
+const service = createAmbrelService();
+let sim: Simulator;
+const clients: AmbrelClient[] = [];
+beforeAll(async () => {
+  sim = await startSimulator({ services: [service] });
+});
+afterEach(() => {
+  for (const c of clients.splice(0)) c.dispose();
+  sim.reset();
+});
+afterAll(() => sim.close());
+
+const fetchAdapter: HttpAdapter = async (config) => {
+  const answer = await fetch(config.url, { method: config.method, headers: config.headers, body: config.data as BodyInit });
+  return { data: await answer.arrayBuffer(), status: answer.status, statusText: answer.statusText, headers: {}, config, request: {} as XMLHttpRequest };
+};
+
+const realTimers = { set: (cb: () => void, ms = 0) => setTimeout(cb, ms) as unknown as number, clear: (id: number) => clearTimeout(id) };
+
+async function until<T>(read: () => T, ok: (value: T) => boolean, what: string, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`waited for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function rundoLogin() {
+  const userId = sim.state.fixtures.hostUserId;
+  const session = sim.sessions.issue(userId);
+  const read = async (path: string) => ((await (await fetch(`${sim.urls.platform}${path}`, { headers: { token: session } })).json()) as { data: Record<string, string> }).data;
+  const [{ imKey }, { token }] = [await read('/im/appkey'), await read('/im/token')];
+  const client = new AmbrelClient({ timers: realTimers, http: fetchAdapter, createSocket: (url) => new WebSocket(url) as unknown as LinkSocket });
+  clients.push(client);
+  client.init({ appKey: imKey!, deviceType: 'web', shortLink: sim.urls.ambrel, longLink: sim.urls.ambrelLink });
+  const messages: any[] = [];
+  const conversations: any[] = [];
+  client.on(EVENTS.MESSAGES, (m) => messages.push(m));
+  client.on(EVENTS.CONVERSATIONS, (list) => conversations.push(...list));
+  await client.login(userId, token!);
+  return { client, userId, messages, conversations };
+}
+
+const pulls = () => ambrelOf(sim.state).requests.filter((r) => r.command === 'chat-bin/getmsgs');
+
+describe('the Ambrel client against the simulated service', () => {
+  it('pulls the waiting inbox over several answers, reporting what it holds as ranges above the moving start', async () => {
+    const { messages, userId } = await rundoLogin();
+    const inbox = simIm(sim.state).state().inboxOf(userId);
+    await until(() => messages.length, (n) => n === inbox.length, 'the fixture inbox');
+    expect(messages.map((m) => m.msgId)).toEqual(inbox.map((m) => String(m.msgId)));
+    expect(messages.every((m) => typeof m.content.text === 'string' && BigInt(m.msgId) > 2n ** 53n)).toBe(true);
+    const [first, second] = pulls().map((r) => r.body.range as any);
+    expect(first?.start ?? '0').toBe('0');
+    // The second pull reports everything the first brought as passed: the start moved up to it.
+    expect(BigInt(second.start)).toBe(BigInt(messages[3].msgSeq));
+    expect(ambrelOf(sim.state).cookies[1]).not.toBe('');
+  });
+
+  it('takes each message sent by another user as one MESSAGES event after the link notice, and sends over the identified link', async () => {
+    const { client, userId, messages, conversations } = await rundoLogin();
+    const inboxSize = simIm(sim.state).state().inboxOf(userId).length;
+    await until(() => messages.length, (n) => n === inboxSize, 'the fixture inbox');
+    await until(() => client.link.identified, Boolean, 'identified');
+    const partner = Object.keys(sim.state.fixtures.users).find((id) => id !== userId)!;
+    simIm(sim.state).sendAs(partner, userId, '第一条');
+    simIm(sim.state).sendAs(partner, userId, '第二条');
+    await until(() => messages.length, (n) => n === inboxSize + 2, 'two new messages');
+    expect(messages.slice(-2).map((m) => [m.content.text, m.fromId])).toEqual([
+      ['第一条', partner],
+      ['第二条', partner],
+    ]);
+    expect(ambrelOf(sim.state).frames.some((f) => f.direction === 'out' && f.op === LONG_LINK_OP.MSG_NOTIFY)).toBe(true);
+
+    const sent = await client.commands.sendMessage({ conversationType: 1, targetId: partner }, { type: 1, content: { text: '回复', extra: '' }, contentFlag: 3, createTime: Date.now() });
+    expect(ambrelOf(sim.state).requests.some((r) => r.command === 'chat-bin/sendmsg')).toBe(false);
+    const stored = simIm(sim.state).state().messages.get(sent.msgId)!;
+    expect([stored.from, stored.to, stored.content.text, sent.fromId]).toEqual([userId, partner, '回复', userId]);
+    await until(() => conversations.length, (n) => n > 0, 'the re-read conversation');
+    expect(conversations[0]).toMatchObject({ targetId: partner, operation: 'add', lastMessage: { msgId: sent.msgId } });
+
+    simIm(sim.state).block(partner, userId);
+    await expect(client.commands.sendMessage({ conversationType: 1, targetId: partner }, { type: 1, content: { text: 'x' }, createTime: Date.now() })).rejects.toEqual({ title: 'target rejected', msg: 'target rejected' });
+  });
+});
