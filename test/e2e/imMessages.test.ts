@@ -1,0 +1,91 @@
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LONG_LINK_OP } from '../../common/ambrel/resultCodes';
+import { ambrelOf } from '../../sim/im/ambrel/AmbrelSimState';
+import { createAmbrelService } from '../../sim/im/ambrel/ambrelService';
+import { simIm } from '../../sim/im/ImSimState';
+import { createPushService } from '../../sim/push/service';
+import type { Simulator } from '../../sim/server';
+import { CHAIN_PAGE_ENV, eventually, repoRoot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import type { kit as PageKit } from './testing/ambrelPageKit';
+
+/*
+ * Private messages through the running app's chat window against the simulated IM cloud: the
+ * Rundo window's Ambrel client pulls its inbox, takes a partner's new messages after the link's
+ * notice and sends a text that the partner's inbox holds.
+ */
+
+type Kit = typeof PageKit;
+const ambrel = createAmbrelService();
+let sim: Simulator;
+let kitScript: string;
+let workerSource: string;
+const running: RunningHost[] = [];
+
+beforeAll(async () => {
+  sim = await startDevPortSimulator([createPushService(), ambrel]);
+  const bundle = async (entry: string, globalName?: string) =>
+    (
+      await build({
+        entryPoints: [join(repoRoot, entry)],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        globalName,
+        platform: 'browser',
+        define: { 'import.meta.env': JSON.stringify(CHAIN_PAGE_ENV) },
+        logLevel: 'silent',
+      })
+    ).outputFiles[0]!.text;
+  kitScript = `${await bundle('test/e2e/testing/ambrelPageKit.ts', '__ambrel')};window.__ambrel = __ambrel;`;
+  workerSource = await bundle('renderer/base/events/timerWorker.ts');
+});
+afterAll(() => sim?.close());
+afterEach(async () => {
+  for (const h of running.splice(0)) await h.stop();
+  sim.reset();
+});
+
+function call<M extends keyof Kit>(page: Page, member: M, ...args: Parameters<Kit[M]>): Promise<Awaited<ReturnType<Kit[M]>>> {
+  return page.evaluate(
+    ([name, list]) => {
+      const kit = (window as unknown as { __ambrel: { kit: Record<string, (...a: unknown[]) => unknown> } }).__ambrel.kit;
+      return kit[name]!(...list);
+    },
+    [member, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<Kit[M]>>>;
+}
+
+describe('private messages in the Rundo chat window', () => {
+  it('pulls the inbox, takes a partner message after the notice and sends a text the partner receives', async () => {
+    const userId = sim.state.fixtures.hostUserId;
+    const host = startHost({ config: { appConfig: { appCode: 'rundo', appId: '3' }, token: sim.sessions.issue(userId), disableGpuSandbox: 'kept' } });
+    running.push(host);
+    const chat = await host.page((url) => url.includes('/chat.html'));
+    await chat.waitForLoadState('load');
+    await chat.evaluate(kitScript);
+    await call(chat, 'start', workerSource);
+    await call(chat, 'login', userId);
+
+    const im = simIm(sim.state);
+    const inbox = im.state().inboxOf(userId).map((m) => String(m.msgId));
+    await eventually(() => call(chat, 'received'), (r) => r.length === inbox.length, 'the waiting inbox');
+    await eventually(() => call(chat, 'state'), (s) => s.identified, 'identified');
+
+    const partner = Object.keys(sim.state.fixtures.users).find((id) => id !== userId)!;
+    im.sendAs(partner, userId, '在吗');
+    const got = await eventually(() => call(chat, 'received'), (r) => r.length === inbox.length + 1, 'the new message');
+    expect(got.at(-1)).toMatchObject({ fromId: partner, text: '在吗' });
+    expect(ambrelOf(sim.state).frames.some((f) => f.direction === 'out' && f.op === LONG_LINK_OP.MSG_NOTIFY)).toBe(true);
+
+    const { echo, confirmed } = await call(chat, 'sendText', partner, '在的');
+    expect(echo.sentStatus).toBe(10);
+    expect(confirmed).toMatchObject({ fromId: userId, targetId: partner, sentStatus: 30 });
+    const delivered = im.state().messages.get(confirmed.msgId)!;
+    expect([delivered.from, delivered.to, delivered.content.text]).toEqual([userId, partner, '在的']);
+    expect(im.state().conversation(partner, userId).unread).toBe(1);
+    await call(chat, 'disconnect');
+  });
+});
