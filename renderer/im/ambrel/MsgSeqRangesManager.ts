@@ -16,6 +16,8 @@ export interface SeqArithmetic<T> {
   plusOne(a: T): T;
 }
 
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 export const BIGINT_SEQ: SeqArithmetic<bigint> = {
   from: (value) => (typeof value === 'bigint' ? value : BigInt(typeof value === 'number' ? Math.trunc(value) : String(value))),
   compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
@@ -68,6 +70,20 @@ export class MsgSeqRangesManager {
     this.sort();
     const ranges: SeqRange[] = [];
     const list = this.list;
+    const first = list[0];
+    const last = list[list.length - 1];
+    // Numbers that a double holds exactly are compared as doubles: no BigInt made per step.
+    if (this.arithmetic === BIGINT_SEQ && first !== undefined && first >= -MAX_SAFE && last! <= MAX_SAFE) {
+      for (let i = 0; i < list.length; ) {
+        const start = list[i]!;
+        let endAt = i;
+        let endValue = Number(start);
+        while (endAt + 1 < list.length && Number(list[endAt + 1]!) === endValue + 1) endValue = Number(list[++endAt]!);
+        ranges.push({ start, end: list[endAt]! });
+        i = endAt + 1;
+      }
+      return ranges;
+    }
     for (let i = 0; i < list.length; ) {
       const start = list[i]!;
       let end = start;

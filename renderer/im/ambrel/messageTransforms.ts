@@ -20,9 +20,31 @@ import {
 export type PlainMessage = Record<string, any> & { msgId: string; msgSeq: string; createTime: number; fromId: string; targetId: string; type: number; content: Record<string, unknown> };
 export type PlainConversation = Record<string, any> & { cid: string; targetId: string; groupId: string; lastUpdateTime: number; lastMessage?: PlainMessage };
 
-const text = (value: unknown): string => (value === undefined || value === null ? '0' : String(value));
-const isZero = (value: unknown): boolean => value === undefined || value === null || String(value) === '0' || String(value) === '';
-const millis = (value: unknown): number => (value === undefined || value === null ? 0 : Number(String(value)));
+const SAFE_HIGH = 0x200000; // 2^21: a Long whose high word is below it holds an exact number
+
+/** A 64-bit value as decimal text; the common small values skip Long's slow long division. */
+function text(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  if (Long.isLong(value)) {
+    const long = value as Long;
+    if (long.high === 0 && long.low >= 0) return String(long.low);
+    if (long.high > -SAFE_HIGH && long.high < SAFE_HIGH) return String(long.toNumber());
+    return long.toString();
+  }
+  return String(value);
+}
+
+const isZero = (value: unknown): boolean => {
+  if (value === undefined || value === null) return true;
+  if (Long.isLong(value)) return (value as Long).isZero();
+  return String(value) === '0' || String(value) === '';
+};
+
+const millis = (value: unknown): number => {
+  if (value === undefined || value === null) return 0;
+  if (Long.isLong(value)) return (value as Long).toNumber();
+  return Number(String(value));
+};
 
 /** A content that is not a JSON record becomes an empty one: the message keeps its ids and reaches the chat. */
 export function parseContent(content: unknown, msgId: string): Record<string, unknown> {
@@ -40,25 +62,42 @@ export function parseContent(content: unknown, msgId: string): Record<string, un
 
 export function transformResponseMsg(msg: any): PlainMessage {
   const msgId = text(msg.msgId);
+  // Built field by field (no spread, no delete) so every plain message shares one shape: a pull
+  // converts thousands of them.
   const plain: Record<string, any> = {
-    ...msg,
     msgId,
     msgSeq: text(msg.msgSeq),
+    targetId: msg.targetId,
+    fromId: msg.fromId,
+    conversationType: msg.conversationType,
+    type: msg.type,
+    content: parseContent(msg.content, msgId),
+    status: msg.status,
+    createTime: millis(msg.createTime),
+    extra: msg.extra,
+    userInfo: msg.userInfo,
+    pushPayLoad: msg.pushPayLoad,
+    pushContent: msg.pushContent,
+    localMsgId: msg.localMsgId,
+    contentFlag: msg.contentFlag,
+    receiptStatus: msg.receiptStatus,
+    updatetime: millis(msg.updatetime),
     timelineSeq: text(msg.timelineSeq),
     countedSeq: text(msg.countedSeq),
     seqSvrVersion: text(msg.seqSvrVersion),
-    createTime: millis(msg.createTime),
-    updatetime: millis(msg.updatetime),
-    content: parseContent(msg.content, msgId),
-    reactions: (msg.reactions ?? []).map((r: any) => ({ ...r, createVer: text(r.createVer), updateVer: text(r.updateVer) })),
+    ttl: msg.ttl,
+    fileData: msg.fileData,
+    extName: msg.extName,
+    msgTraceId: msg.msgTraceId,
+    encryptData: msg.encryptData,
+    reactions: msg.reactions && msg.reactions.length > 0 ? msg.reactions.map((r: any) => ({ ...r, createVer: text(r.createVer), updateVer: text(r.updateVer) })) : [],
+    signalData: msg.signalData,
   };
-  if (isZero(msg.referenceSvrMsgId)) delete plain.referenceSvrMsgId;
-  else plain.referenceSvrMsgId = String(msg.referenceSvrMsgId);
+  if (!isZero(msg.referenceSvrMsgId)) plain.referenceSvrMsgId = text(msg.referenceSvrMsgId);
   if (msg.attachMsg) plain.attachMsg = transformResponseMsg(msg.attachMsg);
-  else delete plain.attachMsg;
-  for (const key of ['syncSeq', 'convMsgSeq', 'reactionVersion']) {
-    if (msg[key] !== undefined && msg[key] !== null) plain[key] = String(msg[key]);
-  }
+  if (msg.syncSeq !== undefined && msg.syncSeq !== null) plain.syncSeq = text(msg.syncSeq);
+  if (msg.convMsgSeq !== undefined && msg.convMsgSeq !== null) plain.convMsgSeq = text(msg.convMsgSeq);
+  if (msg.reactionVersion !== undefined && msg.reactionVersion !== null) plain.reactionVersion = text(msg.reactionVersion);
   return plain as PlainMessage;
 }
 
