@@ -104,14 +104,24 @@ describe('Ambrel login', () => {
     vi.spyOn(console, 'warn').mockImplementation((...a) => void lines.push(a));
     vi.spyOn(console, 'error').mockImplementation((...a) => void lines.push(a));
     imSdkLogger.setLogLevel(IM_LOG_LEVEL.DEBUG);
-    const { ambrel, short } = client();
+    const { ambrel, short, timers } = client();
+    // The pull's answers: one with a cookie and a message, then a failure that carries both again.
+    const message = { msgId: '5', msgSeq: '6', fromId: 'p', targetId: 'u1', type: 1, content: '{"text":"private words"}', createTime: '1' };
+    short.answer('getmsgs', ResponseGetMsgs, { ret: { rcode: 0 }, cookie: [67, 79, 79, 75], msgs: [message], nextTask: { delay: 10 } });
+    short.answer('getmsgs', ResponseGetMsgs, { ret: { rcode: AMBREL_RCODE.SERVER_BUSY }, cookie: [67, 79, 79, 75], msgs: [message] });
     await ambrel.login('u1', 'tok-secret');
+    await flush();
+    timers.advance(10);
+    await flush();
     short.answer('getmsgs', ResponseGetMsgs, { ret: { rcode: AMBREL_RCODE.SESSION_INVALID }, cookie: [9, 9] });
     await ambrel.post('chat-bin/getmsgs', {}).catch(() => undefined);
     await ambrel.relogin();
     const text = JSON.stringify(lines);
     expect(lines.length).toBeGreaterThan(3);
-    expect(text).not.toMatch(/tok-secret|sess-secret/);
+    expect(text).toContain('getMsgs params');
+    expect(text).toContain('pool message error');
+    expect(text).not.toMatch(/tok-secret|sess-secret|private words|"67"|cookie/);
+    ambrel.disconnect();
   });
 
   it('writes nothing at the default level', async () => {

@@ -276,7 +276,8 @@ export class AmbrelClient {
   handlerError(record: any): Promise<never> {
     const ret = record?.ret as { rcode: number; errMsg?: unknown } | undefined;
     if (!ret) return Promise.reject({ ...UNKNOWN_ERROR });
-    imSdkLogger.warn('answer failed', record);
+    // Only the result: the rest of a failed answer may hold the pull cookie or message content.
+    imSdkLogger.warn('answer failed', { rcode: ret.rcode, errMsg: ret.errMsg });
     const name = resultNameOf(ret.rcode);
     switch (name) {
       case 'TOKEN_INVALID':
