@@ -129,6 +129,7 @@ describe('private messages in the Jolo chat window', () => {
     expect([echo.sentStatus, code, confirmed?.senderUserId, confirmed?.sentStatus]).toEqual([10, 0, userId, 30]);
     const delivered = simIm(sim.state).state().messages.get(confirmed!.messageUId)!;
     expect([delivered.from, delivered.to, delivered.content.content]).toEqual([userId, partner, '你好呀']);
+    expect(rongOf(sim.state).requests.find((r) => r.op === 'sendMessage')?.pushContent).toBe('主播：你好呀');
 
     simIm(sim.state).block(partner, userId);
     expect((await rong(chat, 'sendText', partner, '还在吗')).code).toBe(1002);

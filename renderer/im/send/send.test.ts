@@ -5,6 +5,7 @@ import { buildLocalEchoMessage } from './buildLocalEchoMessage';
 import { OperationQueue } from './OperationQueue';
 import { createNewMessageSound } from './playNewMessageSound';
 import { RongMessageTypeRegistry } from './RongMessageTypeRegistry';
+import { buildRongPushConfig } from './rongPushConfig';
 
 afterEach(() => vi.useRealTimers());
 
@@ -98,5 +99,16 @@ describe('new-message sound', () => {
     plays[0]!();
     sound.play();
     expect(plays).toHaveLength(2);
+  });
+});
+
+describe('RongCloud push line', () => {
+  it.each([
+    [{ kind: 'image' as const }, '小明：[图片]'],
+    [{ kind: 'voice' as const }, '小明：[语音]'],
+    [{ kind: 'text' as const, text: '你好' }, '小明：你好'],
+    [{ kind: 'card' as const, title: '点唱卡' }, '小明：点唱卡'],
+  ])('%j reads %s', (what, line) => {
+    expect(buildRongPushConfig('小明', what)).toEqual({ pushTitle: '', pushContent: line, pushData: line, templateId: '', disablePushTitle: false, forceShowDetailContent: false, iOSConfig: {}, androidConfig: { notificationId: '' } });
   });
 });

@@ -8,6 +8,8 @@ export interface RongRequestRecord {
   userId?: string;
   op: string;
   code: number;
+  /** The push line a send asked for. */
+  pushContent?: string;
 }
 
 /** The simulated RongCloud's own world beside the shared IM state: what each user has been handed, scripts, a record. */

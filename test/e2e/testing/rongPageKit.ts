@@ -7,6 +7,7 @@ import { IM } from '../../../renderer/lib/rongcloud';
 import { ConversationType, ErrorCode, Events } from '../../../renderer/lib/rongcloud/rongConstants';
 import { buildLocalEchoMessage } from '../../../renderer/im/send/buildLocalEchoMessage';
 import { RongMessageTypeRegistry } from '../../../renderer/im/send/RongMessageTypeRegistry';
+import { buildRongPushConfig } from '../../../renderer/im/send/rongPushConfig';
 import { SentStatus } from '../../../renderer/state/conversations';
 import { MessageObjectName } from '../../../renderer/state/store/messageKinds';
 import { imApi } from '../../../renderer/state/request';
@@ -30,7 +31,7 @@ export const kit = {
   },
   async sendText(targetId: string, text: string): Promise<{ echo: { messageUId: string; sentStatus?: number }; code: number; confirmed?: { messageUId: string; senderUserId: string; sentStatus: number } }> {
     const echo = buildLocalEchoMessage({ targetId, userId, messageType: MessageObjectName.文本消息, content: text });
-    const answer = await IM.sendMessage({ conversationType: ConversationType.PRIVATE, targetId }, IM.TextMessage({ content: text, user: { id: userId } }), { pushConfig: {} });
+    const answer = await IM.sendMessage({ conversationType: ConversationType.PRIVATE, targetId }, IM.TextMessage({ content: text, user: { id: userId } }), { pushConfig: buildRongPushConfig('主播', { kind: 'text', text }) });
     return {
       echo: { messageUId: echo.messageUId, sentStatus: echo.sentStatus },
       code: answer.code,
