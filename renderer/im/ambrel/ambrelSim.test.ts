@@ -101,4 +101,34 @@ describe('the Ambrel client against the simulated service', () => {
     simIm(sim.state).block(partner, userId);
     await expect(client.commands.sendMessage({ conversationType: 1, targetId: partner }, { type: 1, content: { text: 'x' }, createTime: Date.now() })).rejects.toEqual({ title: 'target rejected', msg: 'target rejected' });
   });
+
+  it('reads history, pins, recalls, finds the quote recalled, deletes and clears over the short link', async () => {
+    const { client, userId, messages } = await rundoLogin();
+    const im = simIm(sim.state);
+    await until(() => messages.length, (n) => n === im.state().inboxOf(userId).length, 'the fixture inbox');
+    const partner = messages[0].fromId as string;
+    client.link.close('short link only');
+    const mine = await client.commands.sendMessage({ conversationType: 1, targetId: partner }, { type: 1, content: { text: '我的' }, createTime: Date.now() });
+    expect(ambrelOf(sim.state).requests.filter((r) => r.command === 'chat-bin/sendmsg')).toHaveLength(1);
+
+    const history = await client.commands.getHistoryMsgs({ targetId: partner, conversationType: 1, msgSeq: mine.msgSeq, msgId: mine.msgId, timeStamp: mine.createTime, count: 2 });
+    expect([history.msgs.length, history.isEnd]).toEqual([2, false]);
+    expect(history.msgs.every((m) => BigInt(m.msgSeq) < BigInt(mine.msgSeq))).toBe(true);
+
+    const [conversation] = await client.commands.getAssignConversations([partner]);
+    await client.commands.updateConversation({ targetId: partner, cid: conversation!.cid }, '100');
+    expect((await client.commands.getConversationsByGroup('100')).map((c) => c.targetId)).toEqual([partner]);
+
+    const recalled = await client.commands.recallMessage(mine.msgId);
+    expect(recalled).toMatchObject({ msgId: mine.msgId, content: { text: '我的' } });
+    const quoted = await client.commands.queryMessageByMsgIds([{ targetId: partner, msgId: mine.msgId }], Date.now());
+    expect(quoted.msgs).toEqual([expect.objectContaining({ msgId: mine.msgId, referenceStatus: 3 })]);
+
+    const first = history.msgs[0]!;
+    await client.commands.deleteMessage({ targetId: partner, cid: conversation!.cid, type: 1 }, [{ msgId: first.msgId, msgSeq: first.msgSeq, createTime: first.createTime }]);
+    const again = await client.commands.getHistoryMsgs({ targetId: partner, conversationType: 1, msgSeq: mine.msgSeq, timeStamp: mine.createTime });
+    expect(again.msgs.map((m) => m.msgId)).not.toContain(first.msgId);
+    await client.commands.deleteConversations({ targetId: partner, cid: conversation!.cid, type: 1 });
+    expect((await client.commands.getConversations()).map((c) => c.targetId)).not.toContain(partner);
+  });
 });
