@@ -134,6 +134,11 @@ describe('private messages in the Jolo chat window', () => {
     simIm(sim.state).block(partner, userId);
     expect((await rong(chat, 'sendText', partner, '还在吗')).code).toBe(1002);
     expect(rongOf(sim.state).requests.map((r) => r.op)).toEqual(['connect', 'sendMessage', 'sendMessage']);
+    const thumbnail = await rong(chat, 'thumbnail');
+    expect(thumbnail).toMatchObject({ name: 'photo_thumbnail.webp', type: 'image/webp', dimensions: { width: 64, height: 64 }, originalSize: { width: 300, height: 200 } });
+    expect(thumbnail.base64Length).toBeGreaterThan(0);
+    const [r1, , b1, r2, , b2] = thumbnail.centre;
+    expect([r1! > 200 && b1! < 60, r2! < 60 && b2! > 200]).toEqual([true, true]);
     await rong(chat, 'disconnect');
   });
 });

@@ -81,6 +81,13 @@ describe('the RongCloud stand-in against the simulated cloud', () => {
     const history = await client.getHistoryMessages(conversation, { count: 10 });
     expect(history.data!.list[0].messageUId).toBe(sent.data.messageUId);
 
+    const uploaded = await joloClient(async (file) => `https://cdn.example/${(file as File).name}`);
+    await uploaded.client.connect(token);
+    const voice = await uploaded.client.sendHQVoiceMessage(conversation, { file: new File(['v'], 'v.aac', { type: 'audio/aac' }), duration: 3 });
+    expect(voice).toMatchObject({ code: 0, data: { messageType: 'RC:HQVCMsg', content: { remoteUrl: 'https://cdn.example/v.aac', duration: 3 } } });
+    const image = await uploaded.client.sendImageMessage(conversation, { file: new File(['i'], 'i.png', { type: 'image/png' }) });
+    expect(image).toMatchObject({ code: 0, data: { messageType: 'RC:ImgMsg', content: { imageUri: 'https://cdn.example/i.png' } } });
+
     rongOf(sim.state).script('sendMessage', ErrorCode.SEND_FREQUENCY_TOO_FAST);
     expect((await client.sendMessage(conversation, client.TextMessage({ content: 'again' }))).code).toBe(ErrorCode.SEND_FREQUENCY_TOO_FAST);
     expect((await client.sendImageMessage(conversation, { file: new Blob(['x']) })).code).toBe(ErrorCode.UPLOAD_FAIL);
