@@ -8,7 +8,7 @@ import { createAmbrelService } from '../../sim/im/ambrel/ambrelService';
 import { simIm } from '../../sim/im/ImSimState';
 import { createPushService } from '../../sim/push/service';
 import type { Simulator } from '../../sim/server';
-import { CHAIN_PAGE_ENV, eventually, repoRoot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { CHAIN_PAGE_ENV, eventually, repoRoot, shotsDir, startDevPortSimulator, startHost, type RunningHost } from './harness';
 import type { kit as PageKit } from './testing/ambrelPageKit';
 import type { kit as RongPageKit } from './testing/rongPageKit';
 import { createRongService } from '../../sim/im/rong/rongService';
@@ -93,6 +93,7 @@ describe('private messages in the Rundo chat window', () => {
     const delivered = im.state().messages.get(confirmed.msgId)!;
     expect([delivered.from, delivered.to, delivered.content.text]).toEqual([userId, partner, '在的']);
     expect(im.state().conversation(partner, userId).unread).toBe(1);
+    await chat.screenshot({ path: join(shotsDir, 'imMessages-rundo-chat.png') });
     await call(chat, 'disconnect');
   });
 });
