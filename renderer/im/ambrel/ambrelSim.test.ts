@@ -131,4 +131,14 @@ describe('the Ambrel client against the simulated service', () => {
     await client.commands.deleteConversations({ targetId: partner, cid: conversation!.cid, type: 1 });
     expect((await client.commands.getConversations()).map((c) => c.targetId)).not.toContain(partner);
   });
+
+  it('takes a scripted watershed answer (code 2) as the new watershed and start, and code 1 as neither', async () => {
+    ambrelOf(sim.state).pullScript.push({ rcode: 2, watershed: '90', rangeStart: '95' }, { rcode: 1, watershed: '1', rangeStart: '1' });
+    const { client } = await rundoLogin();
+    await until(() => pulls().length, (n) => n >= 2, 'two pulls');
+    await until(() => client.pullState.watershed, (w) => w === 90n, 'the watershed');
+    expect(client.pullState.rangeStart).toBe(95n);
+    const second = pulls()[1]!.body.range as { watershed?: string; start?: string };
+    expect([second.watershed, second.start]).toEqual(['90', '95']);
+  });
 });
