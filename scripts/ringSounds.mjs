@@ -1,4 +1,4 @@
-// Writes the two short ring sounds the call windows and the order notice play (16-bit mono WAV,
+// Writes the short sounds the call windows, the order notice and the chat's new-message notice play (16-bit mono WAV,
 // 22050 Hz): a two-tone phone ring for calls and a bright three-note chime for new orders. They
 // are made here so the packaged assets carry only sounds of our own. Run: node scripts/ringSounds.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -46,3 +46,5 @@ mkdirSync(dir, { recursive: true });
 const ring = [[[440, 480], 0.4], [[], 0.2], [[440, 480], 0.4], [[], 0.8]];
 writeFileSync(join(dir, 'call-sound.wav'), wav(tones(ring, 0.5)));
 writeFileSync(join(dir, 'notice.wav'), wav(tones([[[784], 0.15], [[988], 0.15], [[1175], 0.3]], 0.45)));
+// A soft two-note drop for a new private message, quieter than the order chime.
+writeFileSync(join(dir, 'new-message.wav'), wav(tones([[[880], 0.09], [[660], 0.16]], 0.35)));

@@ -66,6 +66,7 @@ import { updateService } from './update';
 import { phoneService } from './phone/phoneService';
 import { h5Service } from './h5/h5Service';
 import { ambrelService } from './im/ambrel/ambrelService';
+import { rongService } from './im/rong/rongService';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
 import { SimWorldKeeper } from './store/SimWorldKeeper';
@@ -146,6 +147,7 @@ export const SIM_SERVICES: SimService[] = [
   h5Service,
   commentStyleService,
   ambrelService,
+  rongService,
 ];
 
 export interface StartSimulatorOptions {

@@ -125,6 +125,7 @@ export const PACKAGED_ASSET_FILES = {
   'seats/team_war_theme_bg': 'team_war_theme_bg.bc87b23a.png',
   'seats/vote_history': 'vote_history.5f4629d0.png',
   'sounds/call-sound': 'call-sound.48bd02d6.wav',
+  'sounds/new-message': 'new-message.ee1dc6ad.wav',
   'sounds/notice': 'notice.a677578b.wav',
   star: 'star.84b4acf3.png',
 } as const;

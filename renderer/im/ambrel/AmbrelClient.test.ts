@@ -59,7 +59,8 @@ describe('Ambrel login', () => {
     void info;
     short.requests.length = 0;
     const again = await ambrel.login('u1', 'tok', cached);
-    expect(short.requests.length).toBe(requests);
+    // Each login also starts the message pull: only the login requests count here.
+    expect(short.requests.filter((r) => r.url.endsWith('/login')).length).toBe(requests);
     expect(again === cached).toBe(requests === 0);
   });
 
@@ -80,7 +81,7 @@ describe('Ambrel login', () => {
     expect(sockets.sockets.map((s) => s.url)).toEqual(['ws://127.0.0.1:17950/link']);
     ambrel.updateConfig({ timeout: 500 });
     await ambrel.login('u1', 'tok');
-    expect(short.requests[1]!.timeout).toBe(500);
+    expect(short.requests.filter((r) => r.url.endsWith('/login'))[1]!.timeout).toBe(500);
   });
 
   it('emits LOGIN_ERROR and rejects when the service refuses the token', async () => {
@@ -103,14 +104,24 @@ describe('Ambrel login', () => {
     vi.spyOn(console, 'warn').mockImplementation((...a) => void lines.push(a));
     vi.spyOn(console, 'error').mockImplementation((...a) => void lines.push(a));
     imSdkLogger.setLogLevel(IM_LOG_LEVEL.DEBUG);
-    const { ambrel, short } = client();
+    const { ambrel, short, timers } = client();
+    // The pull's answers: one with a cookie and a message, then a failure that carries both again.
+    const message = { msgId: '5', msgSeq: '6', fromId: 'p', targetId: 'u1', type: 1, content: '{"text":"private words"}', createTime: '1' };
+    short.answer('getmsgs', ResponseGetMsgs, { ret: { rcode: 0 }, cookie: [67, 79, 79, 75], msgs: [message], nextTask: { delay: 10 } });
+    short.answer('getmsgs', ResponseGetMsgs, { ret: { rcode: AMBREL_RCODE.SERVER_BUSY }, cookie: [67, 79, 79, 75], msgs: [message] });
     await ambrel.login('u1', 'tok-secret');
+    await flush();
+    timers.advance(10);
+    await flush();
     short.answer('getmsgs', ResponseGetMsgs, { ret: { rcode: AMBREL_RCODE.SESSION_INVALID }, cookie: [9, 9] });
     await ambrel.post('chat-bin/getmsgs', {}).catch(() => undefined);
     await ambrel.relogin();
     const text = JSON.stringify(lines);
     expect(lines.length).toBeGreaterThan(3);
-    expect(text).not.toMatch(/tok-secret|sess-secret/);
+    expect(text).toContain('getMsgs params');
+    expect(text).toContain('pool message error');
+    expect(text).not.toMatch(/tok-secret|sess-secret|private words|"67"|cookie/);
+    ambrel.disconnect();
   });
 
   it('writes nothing at the default level', async () => {

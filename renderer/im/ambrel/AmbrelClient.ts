@@ -4,9 +4,12 @@ import { errorMessage } from '../../../common/errors';
 import { AmbrelLink } from './AmbrelLink';
 import { checkLinkAddress, createAmbrelConfig, createIdCounter, type AmbrelConfig, type AmbrelConfigFields } from './AmbrelConfig';
 import { AMBREL_RCODE, EVENTS, UNKNOWN_ERROR, errorRecordOf, resultNameOf, type AmbrelEventName } from './constants';
+import { AmbrelCommands } from './AmbrelCommands';
+import { AmbrelPull } from './AmbrelPull';
 import { createHttpAdapter, type HttpAdapter } from './httpAdapter';
 import { imSdkLogger } from './ImSdkLogger';
 import type { SocketFactory } from './LongLink';
+import { registerMessageTransforms } from './messageTransforms';
 import type { AmbrelTimers } from './timers';
 import { commandOf, resolveRequestTransformer, resolveResponseTransformer, type ShortLinkRequest, type ShortLinkResponse } from './transformers';
 
@@ -35,13 +38,6 @@ export interface PullLoop {
   notify(): void;
 }
 
-// The pull of sequence ranges is built with the message commands; until then a login starts none.
-const pullNotConnected: PullLoop = {
-  start: () => imSdkLogger.info('message pull 尚未接入'),
-  stop: () => undefined,
-  notify: () => imSdkLogger.info('message pull 尚未接入'),
-};
-
 export interface AmbrelClientDeps {
   timers: AmbrelTimers;
   http?: HttpAdapter;
@@ -60,15 +56,20 @@ export class AmbrelClient {
   private readonly now: () => number;
   private initialised = false;
   private loginState: 'loggedOut' | 'loggingIn' | 'loggedIn' = 'loggedOut';
-  private pull: PullLoop = pullNotConnected;
+  /** The pull of new messages by sequence ranges and the conversation-change queue. */
+  readonly pullState: AmbrelPull;
+  readonly commands: AmbrelCommands;
+  private pull: PullLoop;
   private loginGate: Promise<void>;
   private openLoginGate!: () => void;
   private relogging: Promise<unknown> | undefined;
 
   constructor(deps: AmbrelClientDeps) {
+    registerMessageTransforms();
     this.now = deps.now ?? Date.now;
     this.http = deps.http ?? createHttpAdapter();
-    this.config = createAmbrelConfig({ nextId: createIdCounter(this.now), deviceId: deps.deviceId });
+    const nextId = createIdCounter(this.now);
+    this.config = createAmbrelConfig({ nextId, deviceId: deps.deviceId });
     this.loginGate = new Promise((resolve) => (this.openLoginGate = resolve));
     this.link = new AmbrelLink({
       timers: deps.timers,
@@ -82,6 +83,26 @@ export class AmbrelClient {
         header: () => this.config.publicHeader,
       },
     });
+    this.commands = new AmbrelCommands({
+      post: (path, data) => this.post(path, data),
+      accid: () => this.config.accid,
+      now: this.now,
+      isIdentified: () => this.link.identified,
+      wsSendMessage: (conversation, message) => this.link.wsSendMessage(conversation, message),
+      conversationNotify: (targetId) => this.pullState.conversationNotify(targetId),
+      recordSequence: (seq) => this.pullState.ranges.add(seq),
+    });
+    this.pullState = new AmbrelPull(
+      {
+        post: (path, data, options) => this.post(path, data, options),
+        emit: (event, ...args) => this.emit(event, ...args),
+        accid: () => this.config.accid,
+        nextId,
+        getAssignConversations: (ids) => this.commands.getAssignConversations(ids),
+      },
+      deps.timers,
+    );
+    this.pull = this.pullState;
   }
 
   get isLoggedIn(): boolean {
@@ -255,7 +276,8 @@ export class AmbrelClient {
   handlerError(record: any): Promise<never> {
     const ret = record?.ret as { rcode: number; errMsg?: unknown } | undefined;
     if (!ret) return Promise.reject({ ...UNKNOWN_ERROR });
-    imSdkLogger.warn('answer failed', record);
+    // Only the result: the rest of a failed answer may hold the pull cookie or message content.
+    imSdkLogger.warn('answer failed', { rcode: ret.rcode, errMsg: ret.errMsg });
     const name = resultNameOf(ret.rcode);
     switch (name) {
       case 'TOKEN_INVALID':

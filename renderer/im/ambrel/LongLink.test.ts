@@ -180,12 +180,13 @@ describe('the client on its long link', () => {
   ])('goodbye %i emits %j, stays logged in: %s, logs in again: %i', async (rcode, expected, loggedIn, logins) => {
     const { ambrel, socket, events, short, timers, sockets } = await loggedInClient();
     events.length = 0;
-    const before = short.requests.length;
+    const loginCount = () => short.requests.filter((r) => r.url.endsWith('/login')).length;
+    const before = loginCount();
     socket.receive(LONG_LINK_OP.GOOD_BYE_NOTIFY, 0, GoodByeNotify, { ret: { rcode } });
     await flush();
     expect(events.filter((e) => e.startsWith('auth_'))).toEqual(expected);
     expect(ambrel.isLoggedIn).toBe(loggedIn);
-    expect(short.requests.length - before).toBe(logins);
+    expect(loginCount() - before).toBe(logins);
     if (!loggedIn) {
       timers.advance(60000);
       expect(sockets.sockets).toHaveLength(1);

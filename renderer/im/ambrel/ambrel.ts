@@ -43,3 +43,26 @@ export const wsSendMessage = (conversation: { conversationType?: number; targetI
 export const isIdentified = (): boolean => client.link.identified;
 /** The message pull the client starts after every login. */
 export const setPullLoop = (loop: PullLoop): void => client.setPullLoop(loop);
+
+export { RECEIPT_FLAG, RECEIPT_STATUS, CONVERSATION_TYPE, MSG_TYPE, AmbrelConversationOperationType, CONVERSATION_GROUP } from './messageConstants';
+export { transformResponseMsg, transformSendMsg, transformConversation, type PlainMessage, type PlainConversation } from './messageTransforms';
+export { MsgSeqRangesManager } from './MsgSeqRangesManager';
+
+const commands = client.commands;
+/** The message and conversation commands the chat calls. */
+export const sendMessage: typeof commands.sendMessage = (conversation, message) => commands.sendMessage(conversation, message);
+export const recallMessage: typeof commands.recallMessage = (message) => commands.recallMessage(message);
+export const getHistoryMsgs: typeof commands.getHistoryMsgs = (parameters) => commands.getHistoryMsgs(parameters);
+export const deleteMessage: typeof commands.deleteMessage = (convInfo, msgItems) => commands.deleteMessage(convInfo, msgItems);
+export const clearMessage: typeof commands.clearMessage = (convInfo, lastMsgItem) => commands.clearMessage(convInfo, lastMsgItem);
+export const deleteConversations: typeof commands.deleteConversations = (items, lastMsgItem) => commands.deleteConversations(items, lastMsgItem);
+export const getConversationsByPaging: typeof commands.getConversationsByPaging = (parameters) => commands.getConversationsByPaging(parameters);
+export const queryMessageByMsgIds: typeof commands.queryMessageByMsgIds = (items, time) => commands.queryMessageByMsgIds(items, time);
+export const getConversations: typeof commands.getConversations = () => commands.getConversations();
+export const getAssignConversations: typeof commands.getAssignConversations = (targetIds) => commands.getAssignConversations(targetIds);
+export const getConversationsByGroup: typeof commands.getConversationsByGroup = (groupId) => commands.getConversationsByGroup(groupId);
+export const updateConversation: typeof commands.updateConversation = (convInfo, groupId) => commands.updateConversation(convInfo, groupId);
+export const clearUnreadStatus: typeof commands.clearUnreadStatus = (convInfo, lastReadTime) => commands.clearUnreadStatus(convInfo, lastReadTime);
+/** One pull now, the pull loop's start after a login. */
+export const startPoolMsgs = (): void => client.pullState.startPoolMsgs();
+export const conversationNotify = (targetId: string): void => client.pullState.conversationNotify(targetId);

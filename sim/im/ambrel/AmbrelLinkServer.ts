@@ -7,6 +7,8 @@ import type { LoopbackHost } from '../../account/loopbackHost';
 import type { SimState } from '../../SimState';
 import { ambrelOf, loginOfHead, type AmbrelLogin } from './AmbrelSimState';
 import { ambrelType, decodePlain, encodeRecord, plain } from './ambrelSchema';
+import { sendMsg } from './ambrelMessages';
+import { onImDelivery } from '../ImSimState';
 
 export const AMBREL_LINK_PATH = '/link';
 const MAX_FRAME = 256 * 1024;
@@ -48,6 +50,14 @@ export class AmbrelLinkServer {
     private readonly log: (line: string) => void,
   ) {
     host.server.on('upgrade', this.onUpgrade);
+    this.stopListening = onImDelivery(state, (message) => this.notifyUser(message.to));
+  }
+
+  private readonly stopListening: () => void;
+
+  /** A notice of new messages to every identified connection of the user. */
+  notifyUser(userId: string): void {
+    for (const connection of this.connections.values()) if (connection.login?.userId === userId) this.send(connection, LONG_LINK_OP.MSG_NOTIFY, 0, { syncSeq: '1' });
   }
 
   get openConnections(): number[] {
@@ -83,6 +93,7 @@ export class AmbrelLinkServer {
 
   async close(): Promise<void> {
     this.host.server.off('upgrade', this.onUpgrade);
+    this.stopListening();
     this.cut();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
@@ -138,7 +149,7 @@ export class AmbrelLinkServer {
       this.send(connection, op, seq, { ret: { rcode: login ? AMBREL_RCODE.SUCCESS : AMBREL_RCODE.SESSION_INVALID } });
     } else if (op === LONG_LINK_OP.SEND_MSG) {
       if (!connection.login) this.send(connection, op, seq, { ret: { rcode: AMBREL_RCODE.AUTH_UNLOGIN } });
-      else this.send(connection, op, seq, { ret: { rcode: 0 }, msgResult: { msgId: String(ambrel.nextMsgId++), msgSeq: String(ambrel.nextSeq++), createTime: String(Date.now()) } });
+      else this.send(connection, op, seq, sendMsg(this.state, connection.login, (data?.msg ?? {}) as Record<string, unknown>));
     }
   }
 

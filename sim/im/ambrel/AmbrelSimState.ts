@@ -49,8 +49,10 @@ export class AmbrelSimState {
   readonly requests: AmbrelRequestRecord[] = [];
   readonly frames: AmbrelFrameRecord[] = [];
   readonly scripted = new Map<string, AmbrelScriptedRet[]>();
-  nextMsgId = 1000;
-  nextSeq = 1;
+  /** The cookie of every pull, as sent (Base64). */
+  readonly cookies: string[] = [];
+  /** Result codes (and watershed, start) for the next pull answers, in order. */
+  readonly pullScript: Array<{ rcode: number; watershed?: string; rangeStart?: string }> = [];
 
   /** The user's numeric IM id: stable per user id. */
   uinOf(userId: string): string {

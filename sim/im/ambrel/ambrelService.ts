@@ -13,6 +13,7 @@ import type { SimState } from '../../SimState';
 import { ambrelOf, loginOfHead, type AmbrelLogin } from './AmbrelSimState';
 import { decodePlain, encodeRecord } from './ambrelSchema';
 import { AmbrelLinkServer } from './AmbrelLinkServer';
+import { answerMessageCommand } from './ambrelMessages';
 
 export const AMBREL_DEV_PORT = SIM_SIDE_DEV_PORTS.ambrel;
 
@@ -62,10 +63,7 @@ function answerCommand(state: SimState, command: string, body: Record<string, un
     ambrel.sessions.delete(login.session);
     return { ret: { rcode: 0 } };
   }
-  if (command === 'chat-bin/sendmsg') {
-    return { ret: { rcode: 0 }, msgResult: { msgId: String(ambrel.nextMsgId++), msgSeq: String(ambrel.nextSeq++), createTime: String(Date.now()) } };
-  }
-  return { ret: { rcode: 0 } };
+  return answerMessageCommand(state, command, login, body) ?? { ret: { rcode: 0 } };
 }
 
 export function handleAmbrel(state: SimState, request: ServiceRequest): SimReply {

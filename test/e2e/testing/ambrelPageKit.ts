@@ -8,11 +8,17 @@ import { WorkerTimers } from '../../../renderer/base/events/workerTimers';
 import { AmbrelClient } from '../../../renderer/im/ambrel/AmbrelClient';
 import { EVENTS, REGION } from '../../../renderer/im/ambrel/constants';
 import type { LinkSocket } from '../../../renderer/im/ambrel/LongLink';
+import { sendAmbrelTextMessage } from '../../../renderer/im/send/ambrelOutgoingMessages';
+import { buildLocalEchoMessage } from '../../../renderer/im/send/buildLocalEchoMessage';
+import { SentStatus } from '../../../renderer/state/conversations';
+import { MessageObjectName } from '../../../renderer/state/store/messageKinds';
 import { imApi } from '../../../renderer/state/request';
 
 let client: AmbrelClient | null = null;
 const events: Array<{ name: string; at: number }> = [];
 const sockets: Array<{ url: string; at: number; closedAt?: number }> = [];
+const received: Array<{ msgId: string; fromId: string; text: unknown }> = [];
+let signedInUserId = '';
 
 function recordingSocket(url: string): LinkSocket {
   const socket = new WebSocket(url);
@@ -28,12 +34,14 @@ export const kit = {
     const timers = new WorkerTimers(() => new Worker(workerUrl));
     client = new AmbrelClient({ timers: { set: (cb, ms) => timers.setTimeout(cb, ms), clear: (id) => timers.clearTimeout(id) }, createSocket: recordingSocket });
     for (const name of Object.values(EVENTS)) client.on(name, () => events.push({ name, at: performance.now() }));
+    client.on(EVENTS.MESSAGES, (m: { msgId: string; fromId: string; content: { text?: unknown } }) => received.push({ msgId: m.msgId, fromId: m.fromId, text: m.content.text }));
     const { imKey } = await imApi.getAppKey();
     client.init({ deviceType: 'web', appKey: imKey, region: REGION.MAINLAND });
     return imKey!;
   },
   async login(userId: string): Promise<{ uin: string; expiredAt: number }> {
     const { token } = await imApi.getToken();
+    signedInUserId = userId;
     const info = await client!.login(userId, token!);
     return { uin: info.uin, expiredAt: info.expiredAt };
   },
@@ -49,6 +57,18 @@ export const kit = {
   async sendOverLink(targetId: string): Promise<string> {
     const result = (await client!.link.wsSendMessage({ conversationType: 1, targetId }, { type: 1, content: '{"content":"hi"}', createTime: Date.now() })) as { msgId: { toString(): string } };
     return result.msgId.toString();
+  },
+  received(): Array<{ msgId: string; fromId: string; text: unknown }> {
+    return received.slice();
+  },
+  /** A text as the chat sends it: a local echo first, then the confirmed record by the echo's id. */
+  async sendText(targetId: string, text: string): Promise<{ echo: { messageUId: string; sentStatus?: number }; confirmed: { msgId: string; fromId: string; targetId: string; msgSeq: string; sentStatus: number } }> {
+    const echo = buildLocalEchoMessage({ targetId, userId: signedInUserId, messageType: MessageObjectName.文本消息, content: text });
+    const sent = await sendAmbrelTextMessage({ user: () => ({ userId: signedInUserId }), send: (c, m) => client!.commands.sendMessage(c, m) }, targetId, text);
+    return {
+      echo: { messageUId: echo.messageUId, sentStatus: echo.sentStatus },
+      confirmed: { msgId: sent.msgId, fromId: sent.fromId, targetId: sent.targetId, msgSeq: sent.msgSeq, sentStatus: SentStatus.SENT },
+    };
   },
   disconnect(): void {
     client?.disconnect();
