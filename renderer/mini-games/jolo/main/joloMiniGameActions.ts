@@ -98,6 +98,7 @@ async function openRoomGame(dispatch: Dispatch, state: RootState, mgId: string, 
   const { liveId, userId } = roomRefs(state);
   await openJoloGameWindow({ mgId, mgRoomId: liveId, userId, gameSudAppId: appId, channel, source: JoloGameScene.Live });
   dispatch(updateJoloMiniGameWindowState(MiniGameWindowState.LiveGame));
+  log.info('[miniGame] 小游戏窗口已打开 miniGameWindowState: LiveGame', mgId);
 }
 
 /** The start proper: the room's game prepared, then its window. Fails with the reason. */

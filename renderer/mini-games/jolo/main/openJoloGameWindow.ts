@@ -33,6 +33,7 @@ const BASE_OPTIONS = {
 export const MINI_GAME_PAGE = 'miniGameIndex.html';
 const GAP_PX = 8;
 const DIGITS = /^\d+$/;
+const BIZ_ID = /^[\w-]+$/;
 
 /** Beside the order-call window for a call game when that window is open, else over the main window. */
 export function joloGameWindowPlacement(source: number, orderCall: Rect | null, screenAvailWidth: number): KeyedWindowOptions {
@@ -46,10 +47,12 @@ export function joloGameWindowPlacement(source: number, orderCall: Rect | null, 
 
 /** The window's query in the order the game page reads it; an id that is not digits is refused. */
 export function joloGameWindowParams(request: JoloGameWindowRequest): string {
-  const ids = { tundelGameAppId: request.gameSudAppId, mgId: request.mgId, mgRoomId: request.mgRoomId, userId: request.userId };
+  const ids = { tundelGameAppId: request.gameSudAppId, mgId: request.mgId, userId: request.userId };
   for (const [name, value] of Object.entries(ids)) {
     if (value && !DIGITS.test(value)) throw new Error(`${name} is not an id`);
   }
+  // A call's id is the service's token, not always digits.
+  if (request.mgRoomId && !BIZ_ID.test(request.mgRoomId)) throw new Error('mgRoomId is not an id');
   const provider = request.channel || GameProvider.SUD;
   if (!Object.values(GameProvider).includes(provider as GameProvider)) throw new Error('channel is not a game provider');
   const params = new URLSearchParams({ tundelGameAppId: request.gameSudAppId });
