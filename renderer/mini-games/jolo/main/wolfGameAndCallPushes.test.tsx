@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import { createElement } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { updateOriginalSeatList, updateSeatList, updateSoundOn } from '../../../state/store/slices/amusementModule';
@@ -116,7 +115,11 @@ describe('the call game pushes', () => {
       useCallGameBiz();
       return null;
     };
-    render(createElement(Provider, { store: kit.store }, createElement(Probe)));
+    render(
+      <Provider store={kit.store}>
+        <Probe />
+      </Provider>,
+    );
     act(() => void kit.store.dispatch(updateJoloCallGameInfo({ callId: 'ocall_2', smallGameId: EIGHT_BALL })));
     act(() => void kit.store.dispatch(updateJoloMiniGameWindowState(MiniGameWindowState.CallGame)));
     expect(kit.push.addListener).toHaveBeenCalledTimes(3);
