@@ -11,7 +11,7 @@ import { joloGamePageDeps, joloGamePageUser, joloGameView } from './joloGamePage
 
 /** "1" is a call; every other text, the empty one too, is a room. */
 export function joloSceneOf(source: string): number {
-  return Number(source) === JoloGameScene.Call && source.trim() !== '' ? JoloGameScene.Call : JoloGameScene.Live;
+  return Number(source) === JoloGameScene.Call ? JoloGameScene.Call : JoloGameScene.Live;
 }
 
 export function JoloMiniGamePage() {

@@ -83,7 +83,7 @@ export function createJoloGameKit() {
     },
   };
   setFeedbackSink(sink);
-  const bridge = { logger: vi.fn(), tamsuTraceEvent: vi.fn() };
+  const bridge = { logger: vi.fn(), tamsuTraceEvent: vi.fn(), onMiniGamePort: vi.fn(() => () => undefined) };
   setHostApiForTests(bridge as never);
   return {
     store,
