@@ -140,3 +140,4 @@ export { RoomIncomeCard, RoomIncomeTable } from './income/RoomIncomeCard';
 export { useLiveActiveTracking, RoomStayOccasion, SeatStayOccasion } from './analytics/useLiveActiveTracking';
 export { openLiveEditModal, closeLiveEditModal, openLiveEditModalForOpen, getEditLiveFields, getOpenLiveFields } from './edit/liveEditModel';
 export { fetchActivityInfo } from './background/rundoActions';
+export { fetchJoloActivityInfo } from './background/useJoloLiveModuleProcess';

@@ -152,6 +152,8 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
+  /** Jolo: the werewolf games' audio rule on each change of the room game's status; nothing until the games provide it. */
+  useJoloWolfGameAudio(): void;
   AllMicAllocationPanel: ComponentType | null;
   /** The check-in window's automation on the full hour; nothing until the seats part provides it. */
   useCheckInAutoOpen(): LiveCheckInAutomation;
@@ -229,6 +231,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: useLivePermission,
     useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
+    useJoloWolfGameAudio: () => undefined,
     AllMicAllocationPanel: null,
     useCheckInAutoOpen: () => INERT_CHECK_IN_AUTOMATION,
     useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,

@@ -16,3 +16,10 @@ export {
   RUNDO_TOOL_GAMES,
 } from './rundo/main/rundoMiniGameEntries';
 export { gameProviderOf as gameProviderByGameId } from '../../common/windows/miniGame';
+export {
+  startJoloMiniGameFromCard,
+  joloUserLeaveGameFromRoom,
+  useJoloWolfGameAudio,
+  JOLO_TOOL_GAMES,
+} from './jolo/main/joloMiniGameEntries';
+export { createJoloCallGameMessageHandler } from './jolo/main/joloCallGameMessageHandler';

@@ -245,12 +245,6 @@ export function registerJolo(router: SimRouter): void {
     return ok([]);
   });
 
-  router.get('/activity/polling', (request, state) => {
-    const user = requireUser(request, state);
-    if (isReply(user)) return user;
-    return ok({ playCardInfo: null, voteInfo: null });
-  });
-
   router.get('/server/config', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;

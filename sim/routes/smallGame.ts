@@ -35,6 +35,13 @@ interface SmallGameRooms {
 
 const rooms = perFixtures<SmallGameRooms>(() => ({ serial: 0, prepareErrMsg: '', players: new Map(), tokens: new Set() }));
 
+/** A short-term token of the game platform, good for the mini-game service's game token. */
+export function issueTundelToken(state: SimState): string {
+  const token = randomUUID();
+  rooms.of(state).tokens.add(token);
+  return token;
+}
+
 export function smallGameRoomsOf(state: SimState) {
   const model = rooms.of(state);
   return {

@@ -350,6 +350,16 @@ describe('main window message handler', () => {
     expect(kit.neighbours.onCallGameInfo).not.toHaveBeenCalled();
     await send('GAME_INFO', game, { path: RoutePath.ORDER_CALL });
     await send('GAME_INFO', { type: 'CLOSE_CALL_WINDOW', data: {} }, { path: RoutePath.ORDER_CALL });
-    expect(kit.neighbours.onCallGameInfo.mock.calls).toEqual([[game], [{ type: 'CLOSE_CALL_WINDOW', data: {} }]]);
+    await send('GAME_INFO', { type: 'CLOSE_LIVE_GAME' }, { path: RoutePath.ORDER_CALL });
+    expect(kit.neighbours.onCallGameInfo.mock.calls).toEqual([[game], [{ type: 'CLOSE_CALL_WINDOW', data: {} }], [{ type: 'CLOSE_LIVE_GAME' }]]);
+  });
+
+  it("the Jolo game handling hears the host's report of the closed game window, and only the host's", async () => {
+    setPageAppConfig({ appCode: 'Jolo' });
+    const { kit, send } = setUp();
+    await send('GAME_INFO', { type: 'HAS_CLOSE_GAME_WINDOW' }, { path: RoutePath.CHAT });
+    expect(kit.neighbours.onCallGameInfo).not.toHaveBeenCalled();
+    await send('GAME_INFO', { type: 'HAS_CLOSE_GAME_WINDOW' }, 'host');
+    expect(kit.neighbours.onCallGameInfo.mock.calls).toEqual([[{ type: 'HAS_CLOSE_GAME_WINDOW' }]]);
   });
 });

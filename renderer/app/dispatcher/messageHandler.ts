@@ -153,7 +153,13 @@ async function openSubWindow(ctx: MessageHandlerContext, data: unknown): Promise
  * app's game handling; the Jolo app keeps its window state with its own game handling.
  */
 /** What the order call window's game asks of the main window; from any other window it is dropped. */
-const CALL_GAME_TYPES: readonly unknown[] = [GameInfoType.OPEN_GAME_WINDOW, GameInfoType.START_CALL_GAME, GameInfoType.CALL_GAME_INFO, GameInfoType.CLOSE_CALL_WINDOW];
+const CALL_GAME_TYPES: readonly unknown[] = [
+  GameInfoType.OPEN_GAME_WINDOW,
+  GameInfoType.START_CALL_GAME,
+  GameInfoType.CALL_GAME_INFO,
+  GameInfoType.CLOSE_CALL_WINDOW,
+  GameInfoType.CLOSE_LIVE_GAME,
+];
 
 function onGameInfo(ctx: MessageHandlerContext, data: unknown, from: MessageOrigin | undefined): void {
   const kind = record(data).type;
@@ -163,7 +169,9 @@ function onGameInfo(ctx: MessageHandlerContext, data: unknown, from: MessageOrig
     return;
   }
   if (kind !== GameInfoType.HAS_CLOSE_GAME_WINDOW) return;
-  if (isRundoApp()) {
+  if (isJoloApp()) {
+    if (from === 'host') ctx.services.neighbours.onCallGameInfo(data);
+  } else if (isRundoApp()) {
     ctx.services.log.info('[RundoMiniGame] 收到小游戏窗口关闭回调');
     ctx.dispatch(updateRundoMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
     ctx.dispatch(updateRundoMiniGameWindowMinimized(false));

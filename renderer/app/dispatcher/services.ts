@@ -11,6 +11,7 @@ import { getMainRequestListener, type MainRequestListener } from '../../base/eve
 import { createContext, useContext } from 'react';
 import { RoutePath, type PublicScreenSendRequest, type PublicScreenSendResult, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
+import type { GameInfoMessage } from '../../../common/windows/miniGame';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
 import { commonLogger, pushLogger } from '../../base/log/logger';
@@ -162,6 +163,14 @@ function orderWindowContext(): OrderWindowContext {
   return { services: pageDispatcherServices(), getState: () => getAppStore().getState(), delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
 }
 
+let callGameHandler: Promise<(message: GameInfoMessage) => Promise<void>> | null = null;
+
+/** The Jolo call game's handler, one for the window, loaded with the mini-games on first use. */
+function joloCallGameHandler(): Promise<(message: GameInfoMessage) => Promise<void>> {
+  callGameHandler ??= import('../../mini-games').then((games) => games.createJoloCallGameMessageHandler(getAppStore().dispatch as (action: unknown) => unknown));
+  return callGameHandler;
+}
+
 function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch),
@@ -193,7 +202,7 @@ function defaultNeighbours(): DispatcherNeighbours {
       const seats = await import('../../seats');
       return seats.voiceCallBaseApi.operate(request as Parameters<typeof seats.voiceCallBaseApi.operate>[0]);
     },
-    onCallGameInfo: () => notConnected('GAME_INFO 通话游戏'),
+    onCallGameInfo: (data) => void joloCallGameHandler().then((handle) => handle(recordOf(data) as unknown as GameInfoMessage)),
     getCurrentGPUInfo: () => getCurrentGPUInfo(),
     joloCallGameRecord: (state) => {
       const activity = state.JoloModule.activityInfo;

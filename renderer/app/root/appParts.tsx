@@ -11,6 +11,7 @@ import { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
 import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
 // Its own file too: the game window's listener needs none of the live page.
 import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
+import { JoloMiniGamePort } from '../../mini-games/jolo/main/JoloMiniGamePort';
 
 /** The page's performance reporting, once per App-root window. */
 function PerformanceReport(): null {
@@ -21,7 +22,7 @@ function PerformanceReport(): null {
 /**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap), the Rundo game window's listener, the kick-out reaction. `onMounted` runs once all of them have done their mount
+ * the bootstrap), the Rundo and Jolo game windows' listeners, the kick-out reaction. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -33,6 +34,7 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <PresenceHeartbeat />
       <MainWindowSyncListener />
       <RundoMiniGamePort />
+      <JoloMiniGamePort />
       <AccountKickOut />
     </>
   );

@@ -124,8 +124,17 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       });
       // The room's mini-games: the tool tiles, the "我想玩" cards, the leave on exit and the room-data refresh.
       m.provideToolsPanelDeps({ startMiniGame: (key) => games.startMiniGameFromTool(key) });
-      screen.provideCardServices({ startRundoMiniGame: games.startRundoMiniGameFromCard, gameProviderByGameId: games.gameProviderByGameId });
-      m.provideLiveNeighbours({ rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom, sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData });
+      screen.provideCardServices({
+        startRundoMiniGame: games.startRundoMiniGameFromCard,
+        startJoloMiniGame: games.startJoloMiniGameFromCard,
+        gameProviderByGameId: games.gameProviderByGameId,
+      });
+      m.provideLiveNeighbours({
+        rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom,
+        sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData,
+        joloUserLeaveGame: games.joloUserLeaveGameFromRoom,
+        useJoloWolfGameAudio: games.useJoloWolfGameAudio,
+      });
       installLiveRowServices(m, screen);
       m.installLiveDelayTrackers();
       m.installHeaderNeighbours();

@@ -17,6 +17,7 @@ export const AsyncActionPrefix = {
   VoiceCallModule: 'VoiceCallModule/',
   AiChatModule: 'AiChatModule/',
   RundoModule: 'RundoModule/',
+  JoloModule: 'JoloModule/',
   NoktaModule: 'NoktaModule/',
   SingerVerifyModule: 'SingerVerifyModule/',
   singerVerifyReport: 'singerVerifyReport/',

@@ -4,7 +4,8 @@
  */
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { gameProviderOf, MiniGameId } from '../../../../common/windows/miniGame';
-import { isRundoApp } from '../../../base/identity/appCode';
+import { isJoloApp, isRundoApp } from '../../../base/identity/appCode';
+import { startJoloMiniGameFromTool } from '../../jolo/main/joloMiniGameEntries';
 import { showNotOpenYet } from '../../../base/ui/notOpenYet';
 import { getAppStore } from '../../../state/store/store';
 import { reportGameToolEntryClick } from '../shared/miniGameTrackingEvents';
@@ -20,8 +21,12 @@ export const RUNDO_TOOL_GAMES: Readonly<Record<string, string>> = Object.freeze(
 
 const dispatch = (action: unknown) => (getAppStore().dispatch as (action: unknown) => unknown)(action);
 
-/** A tools-panel tile: the other apps' room games come with their own work. */
+/** A tools-panel tile: the Jolo app starts its own games; Nokta's come with their own work. */
 export function startMiniGameFromTool(accessKey: string, title = ''): void {
+  if (isJoloApp()) {
+    startJoloMiniGameFromTool(accessKey, title);
+    return;
+  }
   const mgId = RUNDO_TOOL_GAMES[accessKey];
   if (!isRundoApp() || !mgId) {
     showNotOpenYet('LiveTools', title || accessKey);

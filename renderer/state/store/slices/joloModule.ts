@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { MiniGameWindowState } from '../../../../common/windows/miniGame';
+import { isMiniGameWindowState, MiniGameWindowState } from '../../../../common/windows/miniGame';
 
 type Rec = Record<string, unknown>;
 
@@ -107,6 +107,22 @@ export const joloModuleSlice = createSlice({
       const info = action.payload;
       state.activityInfo = info !== null && typeof info === 'object' && !Array.isArray(info) ? { ...info } : null;
     },
+    updateJoloMiniGameWindowState(state, action: PayloadAction<number>) {
+      if (isMiniGameWindowState(action.payload)) state.miniGameWindowState = action.payload;
+    },
+    updateJoloMiniGameUsersInGame(state, action: PayloadAction<unknown>) {
+      state.miniGameUsersInGame = Array.isArray(action.payload) ? action.payload.map((id) => String(id)) : [];
+    },
+    updateJoloCallGameInfo(state, action: PayloadAction<Rec | null>) {
+      const info = action.payload;
+      state.callGameInfo = info !== null && typeof info === 'object' && !Array.isArray(info) ? { ...info } : null;
+    },
+    updateJoloIsInGame(state, action: PayloadAction<boolean>) {
+      state.isInGame = action.payload === true;
+    },
+    updateJoloGameSudAppId(state, action: PayloadAction<string>) {
+      state.gameSudAppId = typeof action.payload === 'string' && action.payload !== '' ? action.payload : undefined;
+    },
     updateJoloServerPollingConfig(state, action: PayloadAction<Rec | null>) {
       const every = Number(action.payload?.activityPollingInterval);
       state.serverPollingConfig = { activityPollingInterval: Number.isFinite(every) && every > 0 ? every : 0 };
@@ -122,4 +138,9 @@ export const {
   updateBlackList,
   updateJoloActivityInfo,
   updateJoloServerPollingConfig,
-} = joloModuleSlice.actions;
+  updateJoloMiniGameWindowState,
+  updateJoloMiniGameUsersInGame,
+  updateJoloCallGameInfo,
+  updateJoloIsInGame,
+  updateJoloGameSudAppId,
+} =  joloModuleSlice.actions;

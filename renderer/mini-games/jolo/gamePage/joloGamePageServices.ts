@@ -1,0 +1,51 @@
+/*
+ * What the Jolo game page reaches outside itself: the game list and the preparation of the Jolo
+ * requests, the analytics, and the game view of each provider. The provider views come with
+ * their own work; until one is provided, a game of that provider shows an empty view.
+ */
+import type { ComponentType } from 'react';
+import { GameProvider } from '../../../../common/windows/miniGame';
+import { setTrackingUser, trackResult } from '../../../state/health/tracking';
+import { joloSmallGameApi, type JoloSmallGameApi } from '../joloSmallGameApi';
+
+/** What every provider's game view is given. */
+export interface JoloGameViewProps {
+  mgId: string;
+  mgRoomId: string;
+  userId: string;
+  tundelGameAppId: string;
+  /** The scene (`JoloGameScene`), not the raw query text. */
+  source: number;
+}
+
+export interface JoloGamePageDeps {
+  api: Pick<JoloSmallGameApi, 'getSmallGameList' | 'prepareGame'>;
+  trackResult(fields: Record<string, unknown>): void;
+  setTrackingUser(userId: string): void;
+}
+
+const pageDeps: JoloGamePageDeps = { api: joloSmallGameApi, trackResult: (fields) => trackResult(fields), setTrackingUser };
+let deps = pageDeps;
+
+export function joloGamePageDeps(): JoloGamePageDeps {
+  return deps;
+}
+
+export function provideJoloGamePageDeps(next: Partial<JoloGamePageDeps> | undefined): void {
+  deps = next ? { ...deps, ...next } : pageDeps;
+}
+
+const views: Partial<Record<GameProvider, ComponentType<JoloGameViewProps>>> = {};
+
+/** The Sud, Gliv and Fennix game views hand themselves in here. */
+export function provideJoloGameView(provider: GameProvider, view: ComponentType<JoloGameViewProps> | undefined): void {
+  if (view) views[provider] = view;
+  else delete views[provider];
+}
+
+export function joloGameView(provider: string): ComponentType<JoloGameViewProps> | undefined {
+  return Object.values(GameProvider).includes(provider as GameProvider) ? views[provider as GameProvider] : undefined;
+}
+
+/** The game page's user: the signed-in user of the window's query, for the game views. */
+export const joloGamePageUser: { userInfo: { userId?: string; [member: string]: unknown } } = { userInfo: {} };

@@ -1,0 +1,28 @@
+/** What the Jolo game code reads of the main window's store. */
+import { miniGameNameOf } from '../../../../common/windows/miniGame';
+import type { RootState } from '../../../state/store/rootReducer';
+import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+
+export const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+export const recordOf = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+export function roomRefs(state: RootState): { liveId: string; njId: string; userId: string } {
+  return { liveId: text(state.liveModule.liveId), njId: text(state.liveModule.njId), userId: text(selectLiveUserId(state)) };
+}
+
+/** The room's game as the activity poll reports it. */
+export function roomGame(state: RootState): { smallGameId: string; smallGameChannel: string; smallGameStatus: number; players: string[] } {
+  const info = recordOf(state.JoloModule.activityInfo);
+  const list = Array.isArray(info.smallGamePlayerList) ? info.smallGamePlayerList : [];
+  return {
+    smallGameId: text(info.smallGameId),
+    smallGameChannel: text(info.smallGameChannel),
+    smallGameStatus: Number(info.smallGameStatus) || 0,
+    // A player is listed by id, or as a record with its id.
+    players: list.map((entry) => text(recordOf(entry).userId) || text(entry)).filter(Boolean),
+  };
+}
+
+/** The game's display name; its id when the table has none. */
+export const gameNameOf = (gameId: string): string => miniGameNameOf(gameId) ?? gameId;

@@ -1,0 +1,61 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '../server';
+import { call } from '../testing/httpCall';
+import { tokenFor } from '../testing/sessions';
+import { joloSmallGamesOf } from './joloSmallGame';
+import { ordersOf } from './order';
+
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterEach(() => sim.reset());
+afterAll(() => sim.close());
+
+const LIVE = '5100000000003';
+const WEREWOLF = '1472142747708284929';
+type Answer = { rCode: number; data: Record<string, unknown> | null };
+const hostId = () => sim.state.fixtures.lives.find((live) => live.liveId === LIVE)!.njId;
+const otherUser = () => Object.keys(sim.state.fixtures.users).find((id) => id !== hostId())!;
+
+async function ask(path: string, body?: Record<string, unknown>, userId = hostId()): Promise<Answer> {
+  const headers: Record<string, string> = { token: tokenFor(sim, userId) };
+  if (!body) return (await call(`${sim.urls.jolo}${path}`, { headers })).json() as Answer;
+  headers['content-type'] = 'application/json';
+  return (await call(`${sim.urls.jolo}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json() as Answer;
+}
+
+describe('the simulated Jolo small games', () => {
+  it('lets the host start a room game, which the activity poll reports; a listener is refused', async () => {
+    expect((await ask('/smallGame/authCheck', { liveId: LIVE, gameId: WEREWOLF, applyPlayGameUserId: '' })).rCode).toBe(0);
+    expect((await ask('/smallGame/authCheck', { liveId: LIVE, gameId: WEREWOLF, applyPlayGameUserId: '' }, otherUser())).rCode).not.toBe(0);
+    expect((await ask(`/activity/polling?liveId=${LIVE}`)).data).toMatchObject({ smallGameId: '', smallGameStatus: 0 });
+    expect((await ask('/smallGame/prepare', { sourceBizId: LIVE, gameId: WEREWOLF, njId: hostId(), source: 0 })).rCode).toBe(0);
+    expect((await ask(`/activity/polling?liveId=${LIVE}`)).data).toMatchObject({ smallGameId: WEREWOLF, smallGameChannel: 'sud', smallGameStatus: 1, smallGamePlayerList: [] });
+
+    joloSmallGamesOf(sim.state).setRoomGame(LIVE, { smallGameStatus: 2, smallGamePlayerList: [hostId()] });
+    await ask('/smallGame/operation', { sourceBizId: LIVE, source: 0, gameId: WEREWOLF, eventName: 'biz_game_end', dataJson: '{}' });
+    expect(joloSmallGamesOf(sim.state).roomGame(LIVE)?.smallGamePlayerList).toEqual([]);
+
+    joloSmallGamesOf(sim.state).refuseNextAuth('今日次数已用完');
+    expect((await ask('/smallGame/authCheck', { liveId: LIVE, gameId: WEREWOLF, applyPlayGameUserId: '' })).rCode).not.toBe(0);
+  });
+
+  it("lists four games for a call, and a pick becomes the call's game", async () => {
+    const list = (await ask('/smallGame/gameList?source=1&sourceBizId=ocall_1')).data!.gameList as Array<{ gameId: string; name: string; icon: string }>;
+    expect(list.map((game) => game.name)).toEqual(['美式8球', '狼人杀', '飞行棋', '五子棋']);
+    expect(list[0]!.icon).toMatch(/\/pictures\/cover\/pool\//);
+    expect((await ask('/smallGame/prepare', { sourceBizId: 'ocall_9', gameId: WEREWOLF, source: 1 })).rCode).not.toBe(0);
+    const orders = ordersOf(sim.state);
+    const order = orders.place(hostId(), { userId: '2700000000001', name: '小鹿', avatar: '' } as never);
+    const callId = String(orders.offerCall(order.orderId).callId);
+    expect((await ask('/smallGame/prepare', { sourceBizId: callId, gameId: WEREWOLF, source: 1 })).rCode).toBe(0);
+    expect(orders.callGame).toMatchObject({ smallGameId: WEREWOLF, smallGameChannel: 'sud', gameCall: true });
+  });
+
+  it('hands out the platform token and the decorations of the players asked for', async () => {
+    expect((await ask('/smallGame/tundelToken')).data).toMatchObject({ tundelAppId: '7001' });
+    expect(JSON.parse((await ask('/smallGame/decorate?playerIds=1,2&gameId=99')).data as unknown as string)).toEqual({ players: { 1: { background: '' }, 2: { background: '' } } });
+  });
+});

@@ -1,0 +1,166 @@
+/*
+ * The Jolo small games: the room's game a host or presenter prepares (reported by the activity
+ * poll from then on, and scriptable to any status and players), the call's game picked from the
+ * call's list of four, the operations (a player's leave takes them out of the game), the
+ * permission check, the activity poll, the heartbeat, decorations and the short-term token of the game platform.
+ */
+import { JoloGameOperationEvent, JoloGameScene, JoloGameStatus } from '../../common/windows/joloGameOperation';
+import { fail, ok, SimRCode } from '../envelope';
+import { guestOpsOf, liveRoomsOf, SimRoomRole } from '../live';
+import type { SimRouter } from '../SimRouter';
+import type { SimState } from '../SimState';
+import { ordersOf } from './order';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+import { issueTundelToken, SIM_TUNDEL_APP_ID } from './smallGame';
+
+export const SIM_JOLO_GAMES = [
+  { gameId: '1739914495960793090', gameName: '美式8球', channel: 'sud', maxJoinCount: 2, icon: 'pool', describe: '一杆清台，谁是球王' },
+  { gameId: '1472142747708284929', gameName: '狼人杀', channel: 'sud', maxJoinCount: 12, icon: 'werewolf', describe: '天黑请闭眼' },
+  { gameId: '1468180338417074177', gameName: '飞行棋', channel: 'sud', maxJoinCount: 4, icon: 'ludo', describe: '掷骰子，起飞' },
+  { gameId: '1676069429630722049', gameName: '五子棋', channel: 'sud', maxJoinCount: 2, icon: 'chess', describe: '五子连珠定胜负' },
+] as const;
+
+export interface SimJoloRoomGame {
+  smallGameId: string;
+  smallGameChannel: string;
+  smallGameStatus: number;
+  smallGamePlayerList: string[];
+}
+
+interface JoloGames {
+  rooms: Map<string, SimJoloRoomGame>;
+  /** The next permission check's refusal text, once. */
+  authRefusal: string;
+}
+
+const games = perFixtures<JoloGames>(() => ({ rooms: new Map(), authRefusal: '' }));
+
+export function joloSmallGamesOf(state: SimState) {
+  const model = games.of(state);
+  return {
+    /** Sets the room's game as the activity poll reports it; null: no game. */
+    setRoomGame(liveId: string, game: Partial<SimJoloRoomGame> | null): void {
+      if (game === null) model.rooms.delete(liveId);
+      else model.rooms.set(liveId, { smallGameId: '', smallGameChannel: 'sud', smallGameStatus: JoloGameStatus.准备中, smallGamePlayerList: [], ...model.rooms.get(liveId), ...game });
+    },
+    roomGame: (liveId: string): SimJoloRoomGame | null => structuredClone(model.rooms.get(liveId) ?? null),
+    refuseNextAuth(message: string): void {
+      model.authRefusal = message;
+    },
+  };
+}
+
+/** The activity poll's fields of the room's game. */
+export function joloActivityGameFields(state: SimState, liveId: string): Partial<SimJoloRoomGame> {
+  const game = games.of(state).rooms.get(liveId);
+  return game ? structuredClone(game) : { smallGameId: '', smallGameStatus: JoloGameStatus.没有游戏, smallGamePlayerList: [] };
+}
+
+const originOf = (request: { headers: Record<string, unknown> }) => `http://${String(request.headers.host ?? '127.0.0.1')}`;
+
+function mayStartGame(state: SimState, liveId: string, userId: string): boolean {
+  const live = liveRoomsOf(state).live(liveId);
+  if (!live) return false;
+  return live.njId === userId || guestOpsOf(state).rolesOf(liveId, userId).includes(SimRoomRole.presenter);
+}
+
+export const joloSmallGameRoutes = {
+  register(router: SimRouter): void {
+    router.get('/smallGame/config', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      const configList = SIM_JOLO_GAMES.map(({ gameId, gameName, channel, maxJoinCount }) => ({
+        gameId,
+        gameName,
+        channel,
+        maxJoinCount,
+        gameInviteSwitch: true,
+        config: JSON.stringify({ channelConfig: { appId: SIM_TUNDEL_APP_ID } }),
+      }));
+      return ok({ configList });
+    });
+
+    router.post('/smallGame/authCheck', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      const body = bodyRecord(request);
+      const model = games.of(state);
+      if (model.authRefusal) {
+        const message = model.authRefusal;
+        model.authRefusal = '';
+        return fail(SimRCode.REQUEST_FAIL, message);
+      }
+      if (!mayStartGame(state, textParam(body.liveId) ?? '', user.userId)) return fail(SimRCode.REQUEST_FAIL, '只有房主或主持可以发起小游戏');
+      return ok({});
+    });
+
+    router.post('/smallGame/prepare', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      const body = bodyRecord(request);
+      const bizId = textParam(body.sourceBizId) ?? '';
+      const game = SIM_JOLO_GAMES.find((entry) => entry.gameId === textParam(body.gameId));
+      if (!game) return fail(SimRCode.REQUEST_FAIL, '游戏不存在');
+      if (Number(body.source) === JoloGameScene.Call) {
+        const orders = ordersOf(state);
+        if (!orders.calls.has(bizId)) return fail(SimRCode.REQUEST_FAIL, '通话不存在');
+        orders.callGame = { ...orders.callGame, smallGameId: game.gameId, smallGameChannel: game.channel, gameCall: true };
+        return ok({});
+      }
+      if (!liveRoomsOf(state).live(bizId)) return fail(SimRCode.REQUEST_FAIL, '直播间不存在');
+      if (!mayStartGame(state, bizId, user.userId)) return fail(SimRCode.REQUEST_FAIL, '只有房主或主持可以发起小游戏');
+      joloSmallGamesOf(state).setRoomGame(bizId, { smallGameId: game.gameId, smallGameChannel: game.channel, smallGameStatus: JoloGameStatus.准备中, smallGamePlayerList: [] });
+      return ok({});
+    });
+
+    router.post('/smallGame/operation', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      const body = bodyRecord(request);
+      if (!textParam(body.gameId) || typeof body.eventName !== 'string') return fail(SimRCode.REQUEST_FAIL, '参数错误');
+      const room = games.of(state).rooms.get(textParam(body.sourceBizId) ?? '');
+      if (room && body.eventName === JoloGameOperationEvent.BIZ_GAME_END) room.smallGamePlayerList = room.smallGamePlayerList.filter((id) => id !== user.userId);
+      return ok({});
+    });
+
+    // The room's activity: no play card or vote here, and the room's game.
+    router.get('/activity/polling', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      return ok({ playCardInfo: null, voteInfo: null, ...joloActivityGameFields(state, textParam(request.query.get('liveId')) ?? '') });
+    });
+
+    router.get('/smallGame/heartReport', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      return ok({ requestInterval: 10 });
+    });
+
+    router.get('/smallGame/tundelToken', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      return ok({ tundelToken: issueTundelToken(state), tundelAppId: SIM_TUNDEL_APP_ID });
+    });
+
+    router.get('/smallGame/gameList', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      const origin = originOf(request);
+      const gameList = SIM_JOLO_GAMES.map(({ gameId, gameName, channel, icon, describe }) => ({
+        gameId,
+        name: gameName,
+        icon: `${origin}/pictures/cover/${icon}/${encodeURIComponent(gameName)}.svg`,
+        describe,
+        channel,
+      }));
+      return ok({ gameList });
+    });
+
+    router.get('/smallGame/decorate', (request, state) => {
+      const user = requireUser(request, state);
+      if (isReply(user)) return user;
+      const ids = (textParam(request.query.get('playerIds')) ?? '').split(',').filter(Boolean);
+      return ok(JSON.stringify({ players: Object.fromEntries(ids.map((id) => [id, { background: '' }])) }));
+    });
+  },
+};
