@@ -50,6 +50,7 @@ export const SIM_SIDE_DEV_PORTS = {
   h5Foreign: 17931,
   commentStyleCdn: 17940,
   ambrel: 17950,
+  games: 17960,
 } as const;
 
 /**

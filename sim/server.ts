@@ -62,6 +62,7 @@ import { updateService } from './update';
 import { phoneService } from './phone/phoneService';
 import { h5Service } from './h5/h5Service';
 import { ambrelService } from './im/ambrel/ambrelService';
+import { gamesService } from './games/sudGamesService';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
 import { SimWorldKeeper } from './store/SimWorldKeeper';
@@ -139,6 +140,7 @@ export const SIM_SERVICES: SimService[] = [
   h5Service,
   commentStyleService,
   ambrelService,
+  gamesService,
 ];
 
 export interface StartSimulatorOptions {

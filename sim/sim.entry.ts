@@ -9,6 +9,7 @@
 import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
+import { smallGameRoomsOf } from './routes/smallGame';
 import { startAudienceActivity, startCommentActivity, startSeatActivity } from './live';
 import { startGiftActivity } from './gifts';
 import { errorMessage } from '../common/errors';
@@ -61,6 +62,8 @@ async function main(): Promise<void> {
   // And the audience sends gifts (small ones, big combos, all-mic gifts to the seats), each
   // counted into the contribution ranks.
   const stopGifts = startGiftActivity(sim.state);
+  // Two room bots sit down in every small game a host prepares, so a round can be played alone.
+  smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;

@@ -57,6 +57,8 @@ export interface ChromiumShellOptions {
   onRefused?: (reason: string) => void;
   /** Called with every request the app origins failed to answer. */
   onError?: (text: string) => void;
+  /** Outside origins a page may load script from, by page path (the game window's platform SDK). */
+  pageScriptOrigins?: Readonly<Record<string, readonly string[]>>;
   /** Runs right before the process exits (the host flushes its log files here). */
   beforeExit?: () => Promise<void>;
   /**
@@ -113,6 +115,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       afterListen: (app) => this.sites.listen(app),
       refused: (reason) => this.refused(reason),
       failed: (text) => this.options.onError?.(text),
+      pageScriptOrigins: options.pageScriptOrigins,
     });
     this.sites = new SideSites({
       userData: this.userData,
