@@ -16,7 +16,7 @@ import type {
   WindowOptions,
 } from './Shell.js';
 import { GPU_CRASH_DETAILS } from './Shell.js';
-import { AppOrigins } from './AppOrigins.js';
+import { AppOrigins, type AppOriginsOptions } from './AppOrigins.js';
 import { SideSites } from './SideSites.js';
 import { RendererTracer } from './RendererTracer.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
@@ -39,7 +39,7 @@ import { wirePageReports } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
 
-export interface ChromiumShellOptions {
+export interface ChromiumShellOptions extends Pick<AppOriginsOptions, 'pageScriptOrigins'> {
   /** Folder of the built pages served on the app origin. */
   pagesRoot: string;
   /** Scripts injected before every app page's own code, in order (the bridge surfaces). */
@@ -57,8 +57,6 @@ export interface ChromiumShellOptions {
   onRefused?: (reason: string) => void;
   /** Called with every request the app origins failed to answer. */
   onError?: (text: string) => void;
-  /** Outside origins a page may load script from, by page path (the game window's platform SDK). */
-  pageScriptOrigins?: Readonly<Record<string, readonly string[]>>;
   /** Runs right before the process exits (the host flushes its log files here). */
   beforeExit?: () => Promise<void>;
   /**

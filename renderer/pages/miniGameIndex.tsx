@@ -1,4 +1,4 @@
-// The keyed mini-game window: its channel to the main window and its root page.
+// The keyed mini-game window: its channel to the main window, its root page and each app's game page.
 import { eventBus } from '../base/events';
 import { startBarePage } from '../app/pageBoot/entries';
 import { startGamePageChannel } from '../mini-games';
@@ -6,4 +6,12 @@ import { startGamePageChannel } from '../mini-games';
 // Before anything waits: the host announces the channel the moment the page has loaded.
 startGamePageChannel(eventBus);
 
-void startBarePage({}, () => import('../mini-games/gamePage/MiniGamePage'));
+void startBarePage({}, async () => {
+  const [root, { provideMiniGameAppPage }, { RundoMiniGamePage }] = await Promise.all([
+    import('../mini-games/gamePage/MiniGamePage'),
+    import('../mini-games/gamePage/miniGameAppPages'),
+    import('../mini-games/rundo/gamePage/RundoMiniGamePage'),
+  ]);
+  provideMiniGameAppPage('rundo', RundoMiniGamePage);
+  return root;
+});

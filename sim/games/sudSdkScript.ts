@@ -109,6 +109,8 @@ export function sudSdkScript(): string {
   };
   Game.prototype.poll = function () {
     var game = this;
+    // A container emptied by the app ends the game even without the SDK's destroy call.
+    if (!this.stopped && !this.view.isConnected) { this.stopped = true; clearInterval(this.timer); return; }
     if (this.stopped || this.polling) return;
     this.polling = true;
     get('/sud/room', { gameRoomId: this.roomId, userId: this.userId, code: this.code }).then(function (room) {

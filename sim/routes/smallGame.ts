@@ -11,6 +11,7 @@ import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { micPkRoomsOf } from './micPk';
 import { sudRoomsOf } from '../games/sudRooms';
+import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 export const SIM_TUNDEL_APP_ID = '7001';
@@ -30,8 +31,9 @@ export const SIM_SMALL_GAMES = [
   { gameId: '1689904909564116994', gameConfigId: 12, channel: 'sud', maxJoinCount: 4, minJoinCount: 2 },
 ] as const;
 
-const resources = (origin: string) =>
-  Object.fromEntries(['join', 'quit', 'prepare', 'cancel_prepare', 'start', 'kick'].map((name) => [name, `${origin}/pictures/game/${name}.png`]));
+const BUTTON_LABELS = { join: '加入游戏', quit: '退出游戏', prepare: '准备', cancel_prepare: '取消准备', start: '开始游戏', kick: '×' } as const;
+/** The buttons' pictures, drawn by the simulator's CDN with the button's text on them. */
+const resources = (state: SimState) => Object.fromEntries(Object.entries(BUTTON_LABELS).map(([name, label]) => [name, pictureUrl(state, 'banner', `game-${name}`, label)]));
 
 interface SmallGameRooms {
   serial: number;
@@ -66,7 +68,6 @@ export function smallGameRoomsOf(state: SimState) {
   };
 }
 
-const originOf = (request: { headers: Record<string, unknown> }) => `http://${String(request.headers.host ?? '127.0.0.1')}`;
 
 /** The Rundo host's small-game routes. */
 export function register(router: SimRouter): void {
@@ -76,7 +77,7 @@ export function register(router: SimRouter): void {
     const gameId = textParam(request.query.get('gameId'));
     const list = SIM_SMALL_GAMES.filter((game) => !gameId || game.gameId === gameId).map((game) => ({
       ...game,
-      config: JSON.stringify({ channelConfig: { appId: SIM_TUNDEL_APP_ID }, gameResUrl: resources(originOf(request)) }),
+      config: JSON.stringify({ channelConfig: { appId: SIM_TUNDEL_APP_ID }, gameResUrl: resources(state) }),
     }));
     return ok(list);
   });
@@ -171,7 +172,7 @@ export function register(router: SimRouter): void {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
     const playerIds = (textParam(request.query.get('playerIds')) ?? '').split(',').filter(Boolean);
-    return ok(JSON.stringify({ players: playerIds.map((uid) => ({ uid, frame: `${originOf(request)}/pictures/game/frame.png` })) }));
+    return ok(JSON.stringify({ players: playerIds.map((uid) => ({ uid, frame: pictureUrl(state, 'avatar', uid, '装扮') })) }));
   });
 
   router.get('/smallGame/inviteList', (request, state) => {
@@ -181,7 +182,7 @@ export function register(router: SimRouter): void {
     const invited = rooms.of(state).invited.get(gameRoomId) ?? new Set<string>();
     return ok({
       userList: SIM_INVITE_USERS.map((entry) => ({
-        user: { userId: entry.userId, nickName: entry.nickName, avatar: `${originOf(request)}/pictures/user/${entry.userId}.png` },
+        user: { userId: entry.userId, nickName: entry.nickName, avatar: avatarUrl(state, entry.userId, entry.nickName) },
         medalList: [],
         invited: invited.has(entry.userId),
       })),
