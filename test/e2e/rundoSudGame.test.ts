@@ -65,6 +65,7 @@ describe('the Rundo game window runs the platform\'s SDK from its own origin', (
     const game = await gameWindow();
     await eventually(() => game.evaluate(() => typeof (window as unknown as { SudMGP?: unknown }).SudMGP), (kind) => kind === 'object', 'the SDK stand-in loaded');
     await game.locator('#gameContainer').waitFor({ state: 'attached' });
+    await screenshot(game, 'rundo-game-window');
     const before = operations().length;
     await game.locator('[data-title-button="close"]').click();
     await eventually(() => game.isClosed(), Boolean, 'the game window closed');
