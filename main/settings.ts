@@ -37,10 +37,15 @@ export interface HostSettings {
    * app and live details through the H5 page bridge (YARV_H5_ORIGINS, comma-separated).
    */
   trustedH5Origins: string[];
+  /** Origins the game window may load the game platform's SDK from (YARV_GAME_SDK_ORIGINS, comma-separated). */
+  gameSdkOrigins: string[];
 }
 
 /** The simulator's H5 page host in the development layout. */
 export const DEV_H5_ORIGINS = ['http://127.0.0.1:17930'];
+
+/** The simulator's game platform side in the development layout. */
+export const DEV_GAME_SDK_ORIGINS = ['http://127.0.0.1:17960'];
 
 /** The engine's time to leave a channel unless YARV_PYRA_LEAVE_TIMEOUT_MS says otherwise. */
 export const DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS = 5000;
@@ -91,6 +96,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBu
     diskSpaceOnAnyPlatform: bool(env.YARV_DISK_SPACE_ANY_PLATFORM) ?? false,
     pyraLeaveChannelTimeoutMs: positiveMs(env.YARV_PYRA_LEAVE_TIMEOUT_MS, DEFAULT_PYRA_LEAVE_CHANNEL_TIMEOUT_MS),
     trustedH5Origins: (list(env.YARV_H5_ORIGINS) ?? (env.NODE_ENV !== 'production' ? DEV_H5_ORIGINS : []))
+      .map((origin) => serviceOriginOf(origin))
+      .filter((origin): origin is string => origin !== undefined),
+    gameSdkOrigins: (list(env.YARV_GAME_SDK_ORIGINS) ?? (env.NODE_ENV !== 'production' ? DEV_GAME_SDK_ORIGINS : []))
       .map((origin) => serviceOriginOf(origin))
       .filter((origin): origin is string => origin !== undefined),
   };

@@ -32,6 +32,7 @@ export function buildSettingsForDevPortBlock(offset: number): Record<string, str
     VITE_YARV_EFFECT_CDN_ALLOW_LIST: side('effectCdn'),
     VITE_YARV_H5_ORIGINS: side('h5'),
     VITE_YARV_AMBREL_SHORT_LINK: side('ambrel'),
+    VITE_YARV_SUD_SDK_URL: `${side('games')}/sud/sdk.js`,
     VITE_YARV_AMBREL_LONG_LINK: `ws://127.0.0.1:${SIM_SIDE_DEV_PORTS.ambrel + offset}/link`,
     VITE_YARV_RONG_HOST: `ws://127.0.0.1:${SIM_SIDE_DEV_PORTS.rongCloud + offset}`,
   };
@@ -43,5 +44,6 @@ export function hostSettingsForDevPortBlock(offset: number): Record<string, stri
     YARV_H5_ORIGINS: sideOrigin('h5', offset),
     YARV_UPDATE_CDN_HOSTS: sideOrigin('updateCdn', offset),
     YARV_LOG_SERVER_URL: sideOrigin('logServer', offset),
+    YARV_GAME_SDK_ORIGINS: sideOrigin('games', offset),
   };
 }

@@ -51,6 +51,7 @@ export const SIM_SIDE_DEV_PORTS = {
   commentStyleCdn: 17940,
   ambrel: 17950,
   rongCloud: 17955,
+  games: 17960,
 } as const;
 
 /**

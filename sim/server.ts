@@ -68,6 +68,7 @@ import { phoneService } from './phone/phoneService';
 import { h5Service } from './h5/h5Service';
 import { ambrelService } from './im/ambrel/ambrelService';
 import { rongService } from './im/rong/rongService';
+import { gamesService } from './games/sudGamesService';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
 import { SimWorldKeeper } from './store/SimWorldKeeper';
@@ -149,6 +150,7 @@ export const SIM_SERVICES: SimService[] = [
   commentStyleService,
   ambrelService,
   rongService,
+  gamesService,
 ];
 
 export interface StartSimulatorOptions {

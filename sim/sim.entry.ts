@@ -10,6 +10,7 @@ import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
+import { smallGameRoomsOf } from './routes/smallGame';
 import { startGiftActivity } from './gifts';
 import { startSingActivity } from './routes/sing';
 import { addLockedLive } from './fixtures';
@@ -71,6 +72,8 @@ async function main(): Promise<void> {
   const stopSinging = startSingActivity(sim.state);
   // The neighbour's room takes a PK invitation after 3 s, and its listeners send gifts in the fight.
   const stopPk = startPkActivity(sim.state, '5100000000003');
+  // Two room bots sit down in every small game a host prepares, so a round can be played alone.
+  smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;

@@ -43,6 +43,7 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         webViewScripts: [join(settings.appRoot, 'main', 'h5Bridge.js')],
         onRefused: (reason) => logging?.log.warn('[shell] 拒绝访问', reason),
         onError: (text) => logging?.log.error('[shell] 请求处理失败', text),
+        pageScriptOrigins: { '/miniGameIndex.html': settings.gameSdkOrigins },
         // The browser ending under the host is no quit: the reason goes first into the log that the quit then flushes.
         onBrowserGone: (reason) => {
           if (logging) logging.log.error('[shell] 浏览器进程已结束，应用退出', reason);

@@ -19,6 +19,8 @@ export interface AppOriginsOptions {
   afterListen(app: LoopbackOrigin): Promise<void>;
   refused(reason: string): void;
   failed(text: string): void;
+  /** Outside script origins by page path (see `LoopbackOriginOptions`). */
+  pageScriptOrigins?: Readonly<Record<string, readonly string[]>>;
 }
 
 /**
@@ -43,6 +45,7 @@ export class AppOrigins {
         root: this.options.pagesRoot,
         onRefused: (reason, req) => this.options.refused(`${reason}: ${req.method} ${req.url} host=${req.headers.host ?? ''}`),
         onError: (error, req) => this.options.failed(`${req.method} ${req.url}: ${String(error)}`),
+        pageScriptOrigins: this.options.pageScriptOrigins,
       });
       this.origins.set(key, origin);
     }

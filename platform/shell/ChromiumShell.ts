@@ -16,7 +16,7 @@ import type {
   WindowOptions,
 } from './Shell.js';
 import { GPU_CRASH_DETAILS } from './Shell.js';
-import { AppOrigins } from './AppOrigins.js';
+import { AppOrigins, type AppOriginsOptions } from './AppOrigins.js';
 import { SideSites } from './SideSites.js';
 import { RendererTracer } from './RendererTracer.js';
 import { requestSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
@@ -39,7 +39,7 @@ import { wirePageReports } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
 
-export interface ChromiumShellOptions {
+export interface ChromiumShellOptions extends Pick<AppOriginsOptions, 'pageScriptOrigins'> {
   /** Folder of the built pages served on the app origin. */
   pagesRoot: string;
   /** Scripts injected before every app page's own code, in order (the bridge surfaces). */
@@ -113,6 +113,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       afterListen: (app) => this.sites.listen(app),
       refused: (reason) => this.refused(reason),
       failed: (text) => this.options.onError?.(text),
+      pageScriptOrigins: options.pageScriptOrigins,
     });
     this.sites = new SideSites({
       userData: this.userData,

@@ -59,6 +59,11 @@ export interface LoopbackOriginOptions {
   onRefused?: (reason: string, req: IncomingMessage) => void;
   /** A route handler that threw. */
   onError?: (error: unknown, req: IncomingMessage) => void;
+  /**
+   * Outside origins a page may load script from, by page path: the game window loads the game
+   * platform's SDK from the platform's origin, and no other page may.
+   */
+  pageScriptOrigins?: Readonly<Record<string, readonly string[]>>;
 }
 
 /** Listens on `host`:`port` (0: any free port) and answers the port bound. */
@@ -221,6 +226,13 @@ export class LoopbackOrigin {
     }
   }
 
+  private policyOf(page: string): string {
+    if (page === '/index.html') return MAIN_PAGE_CSP;
+    if (EFFECT_PAGES.has(page)) return EFFECT_PAGE_CSP;
+    const outside = (this.options.pageScriptOrigins?.[page] ?? []).filter((origin) => /^https?:\/\/[^\s;'",]+$/.test(origin));
+    return outside.length > 0 ? cspWith(outside.map((origin) => ` ${origin}`).join('')) : CSP;
+  }
+
   private serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -240,7 +252,7 @@ export class LoopbackOrigin {
       'x-content-type-options': 'nosniff',
     };
     if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = rel === '/index.html' ? MAIN_PAGE_CSP : EFFECT_PAGES.has(rel) ? EFFECT_PAGE_CSP : CSP;
+      headers['content-security-policy'] = this.policyOf(rel);
       // Requests to other sites (another local port included) do not learn where the app listens.
       headers['referrer-policy'] = 'same-origin';
     }

@@ -182,8 +182,9 @@ describe('scheme answers on the app origin', () => {
     const root = mkdtempSync(join(tmpdir(), 'yarv-s-'));
     writeFileSync(join(root, 'index.html'), '<p>app</p>');
     writeFileSync(join(root, 'rank.html'), '<p>rank</p>');
+    writeFileSync(join(root, 'miniGameIndex.html'), '<p>game</p>');
     const errors: unknown[] = [];
-    const origin = new LoopbackOrigin({ root });
+    const origin = new LoopbackOrigin({ root, pageScriptOrigins: { '/miniGameIndex.html': ['http://127.0.0.1:17960', "http://x; script-src *"] } });
     const schemes = new SchemeTable();
     schemes.set('quelp-file', (request) => {
       if (request.url.includes('boom')) throw new Error('secret path /home/u/secure');
@@ -216,6 +217,11 @@ describe('scheme answers on the app origin', () => {
     expect(scripts(page.headers['content-security-policy'])).toContain(digest);
     expect(scripts(page.headers['content-security-policy'])).not.toContain("'unsafe-inline'");
     expect(scripts(rank.headers['content-security-policy'])).not.toContain('sha256-');
+    expect(rank.headers['content-security-policy']).not.toContain('17960');
+    // The game window alone may load the game platform's SDK, and only from a well-formed origin.
+    const game = await getWithHeaders(origin, '/miniGameIndex.html', ok);
+    expect(game.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval' http://127.0.0.1:17960;");
+    expect(game.headers['content-security-policy']).not.toContain('script-src *');
   });
 });
 

@@ -1,4 +1,4 @@
-// The keyed mini-game window: its channel to the main window and its root page with the apps' game pages.
+// The keyed mini-game window: its channel to the main window, its root page and each app's game page.
 import { eventBus } from '../base/events';
 import { startBarePage } from '../app/pageBoot/entries';
 import { startGamePageChannel } from '../mini-games';
@@ -7,11 +7,13 @@ import { startGamePageChannel } from '../mini-games';
 startGamePageChannel(eventBus);
 
 void startBarePage({}, async () => {
-  const [root, slots, jolo] = await Promise.all([
+  const [root, slots, jolo, rundo] = await Promise.all([
     import('../mini-games/gamePage/MiniGamePage'),
     import('../mini-games/gamePage/miniGameAppPages'),
     import('../mini-games/jolo/gamePage/JoloMiniGamePage'),
+    import('../mini-games/rundo/gamePage/RundoMiniGamePage'),
   ]);
   slots.provideMiniGameAppPage('jolo', jolo.JoloMiniGamePage);
+  slots.provideMiniGameAppPage('rundo', rundo.RundoMiniGamePage);
   return root;
 });

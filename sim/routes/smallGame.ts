@@ -10,10 +10,20 @@ import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { micPkRoomsOf } from './micPk';
+import { sudRoomsOf } from '../games/sudRooms';
+import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 export const SIM_TUNDEL_APP_ID = '7001';
 export const SIM_ESCAPE_OPERATION = 8;
+const SIM_OPERATION = { Join: 1, Start: 2, Leave: 5, EndGame: 6, Kick: 7, CloseGame: 9 } as const;
+
+/** The room users the invite list offers. */
+export const SIM_INVITE_USERS = [
+  { userId: '2690000000911', nickName: '听众小满' },
+  { userId: '2690000000912', nickName: '听众阿宁' },
+  { userId: '2690000000913', nickName: '听众大鹏' },
+] as const;
 
 /** The two Rundo games the simulator configures: 美式8球 and the Sud 对战消消乐. */
 export const SIM_SMALL_GAMES = [
@@ -21,8 +31,9 @@ export const SIM_SMALL_GAMES = [
   { gameId: '1689904909564116994', gameConfigId: 12, channel: 'sud', maxJoinCount: 4, minJoinCount: 2 },
 ] as const;
 
-const resources = (origin: string) =>
-  Object.fromEntries(['join', 'quit', 'prepare', 'cancel_prepare', 'start', 'kick'].map((name) => [name, `${origin}/pictures/game/${name}.png`]));
+const BUTTON_LABELS = { join: '加入游戏', quit: '退出游戏', prepare: '准备', cancel_prepare: '取消准备', start: '开始游戏', kick: '×' } as const;
+/** The buttons' pictures, drawn by the simulator's CDN with the button's text on them. */
+const resources = (state: SimState) => Object.fromEntries(Object.entries(BUTTON_LABELS).map(([name, label]) => [name, pictureUrl(state, 'banner', `game-${name}`, label)]));
 
 interface SmallGameRooms {
   serial: number;
@@ -31,9 +42,12 @@ interface SmallGameRooms {
   /** Players by game room id. */
   players: Map<string, Set<string>>;
   tokens: Set<string>;
+  /** Two room bots sit down in every prepared room (the development world). */
+  autoBots: boolean;
+  invited: Map<string, Set<string>>;
 }
 
-const rooms = perFixtures<SmallGameRooms>(() => ({ serial: 0, prepareErrMsg: '', players: new Map(), tokens: new Set() }));
+const rooms = perFixtures<SmallGameRooms>(() => ({ serial: 0, prepareErrMsg: '', players: new Map(), tokens: new Set(), autoBots: false, invited: new Map() }));
 
 /** A short-term token of the game platform, good for the mini-game service's game token. */
 export function issueTundelToken(state: SimState): string {
@@ -55,10 +69,12 @@ export function smallGameRoomsOf(state: SimState) {
       set.add(userId);
     },
     players: (gameRoomId: string) => [...(model.players.get(gameRoomId) ?? [])],
+    seatBotsInPreparedRooms(on: boolean): void {
+      model.autoBots = on;
+    },
   };
 }
 
-const originOf = (request: { headers: Record<string, unknown> }) => `http://${String(request.headers.host ?? '127.0.0.1')}`;
 
 /** The Rundo host's small-game routes. */
 export function register(router: SimRouter): void {
@@ -68,7 +84,7 @@ export function register(router: SimRouter): void {
     const gameId = textParam(request.query.get('gameId'));
     const list = SIM_SMALL_GAMES.filter((game) => !gameId || game.gameId === gameId).map((game) => ({
       ...game,
-      config: JSON.stringify({ channelConfig: { appId: SIM_TUNDEL_APP_ID }, gameResUrl: resources(originOf(request)) }),
+      config: JSON.stringify({ channelConfig: { appId: SIM_TUNDEL_APP_ID }, gameResUrl: resources(state) }),
     }));
     return ok(list);
   });
@@ -90,6 +106,8 @@ export function register(router: SimRouter): void {
     model.serial += 1;
     const gameRoomId = `88${String(Date.now()).slice(-8)}${model.serial}`;
     micPkRoomsOf(state).setSmallGame(liveId, { gameId: game.gameId, gameRoomId, channel: game.channel });
+    sudRoomsOf(state).room(gameRoomId, game.gameId);
+    if (model.autoBots) sudRoomsOf(state).seatBots(gameRoomId);
     return ok({ gameRoomId, errMsg: '' });
   });
 
@@ -107,7 +125,88 @@ export function register(router: SimRouter): void {
     const body = bodyRecord(request);
     const gameRoomId = textParam(body.gameRoomId) ?? '';
     if (!gameRoomId) return fail(SimRCode.REQUEST_FAIL, '参数错误');
-    if (Number(body.operateType) === SIM_ESCAPE_OPERATION) rooms.of(state).players.get(gameRoomId)?.delete(user.userId);
+    const operateType = Number(body.operateType);
+    let data: Record<string, unknown> = {};
+    try {
+      data = JSON.parse(String(body.dataJson ?? '{}')) as Record<string, unknown>;
+    } catch {
+      return fail(SimRCode.REQUEST_FAIL, 'dataJson 无效');
+    }
+    const sud = sudRoomsOf(state);
+    const liveId = textParam(body.sceneBizId) ?? '';
+    // Start, kick, end and close are the room host's; the service checks it again, whatever the window shows.
+    const isHost = String(liveRoomsOf(state).live(liveId)?.njId ?? '') === user.userId;
+    switch (operateType) {
+      case SIM_ESCAPE_OPERATION:
+        rooms.of(state).players.get(gameRoomId)?.delete(user.userId);
+        sud.leave(gameRoomId, user.userId);
+        break;
+      case SIM_OPERATION.Join: {
+        const room = sud.find(gameRoomId);
+        if (room && room.gameState !== 0) return fail(SimRCode.REQUEST_FAIL, '游戏进行中，无法加入');
+        sud.join(gameRoomId, user.userId);
+        smallGameRoomsOf(state).addPlayer(gameRoomId, user.userId);
+        break;
+      }
+      case SIM_OPERATION.Leave:
+        rooms.of(state).players.get(gameRoomId)?.delete(user.userId);
+        sud.leave(gameRoomId, user.userId);
+        break;
+      case SIM_OPERATION.Start:
+        if (!isHost) return fail(SimRCode.REQUEST_FAIL, '没有权限');
+        if (!sud.start(gameRoomId)) return fail(SimRCode.REQUEST_FAIL, '当前无法开始游戏');
+        break;
+      case SIM_OPERATION.Kick:
+        if (!isHost) return fail(SimRCode.REQUEST_FAIL, '没有权限');
+        sud.leave(gameRoomId, String(data.uid ?? ''));
+        break;
+      case SIM_OPERATION.EndGame:
+        if (!isHost) return fail(SimRCode.REQUEST_FAIL, '没有权限');
+        sud.endRound(gameRoomId);
+        break;
+      case SIM_OPERATION.CloseGame:
+        if (!isHost) return fail(SimRCode.REQUEST_FAIL, '没有权限');
+        sud.close(gameRoomId);
+        micPkRoomsOf(state).setSmallGame(liveId, null);
+        break;
+      default:
+        break;
+    }
+    return ok({});
+  });
+
+  router.get('/smallGame/decorate', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const playerIds = (textParam(request.query.get('playerIds')) ?? '').split(',').filter(Boolean);
+    return ok(JSON.stringify({ players: playerIds.map((uid) => ({ uid, frame: pictureUrl(state, 'avatar', uid, '装扮') })) }));
+  });
+
+  router.get('/smallGame/inviteList', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const gameRoomId = textParam(request.query.get('gameRoomId')) ?? '';
+    const invited = rooms.of(state).invited.get(gameRoomId) ?? new Set<string>();
+    return ok({
+      userList: SIM_INVITE_USERS.map((entry) => ({
+        user: { userId: entry.userId, nickName: entry.nickName, avatar: avatarUrl(state, entry.userId, entry.nickName) },
+        medalList: [],
+        invited: invited.has(entry.userId),
+      })),
+    });
+  });
+
+  router.post('/smallGame/invite', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const body = bodyRecord(request);
+    const gameRoomId = textParam(body.gameRoomId) ?? '';
+    const targetUserId = textParam(body.targetUserId) ?? '';
+    if (!gameRoomId || !targetUserId) return fail(SimRCode.REQUEST_FAIL, '参数错误');
+    const model = rooms.of(state);
+    let set = model.invited.get(gameRoomId);
+    if (!set) model.invited.set(gameRoomId, (set = new Set()));
+    set.add(targetUserId);
     return ok({});
   });
 }
@@ -120,8 +219,10 @@ export function registerTundelGame(router: SimRouter): void {
     const token = String(request.headers.tundeltoken ?? '');
     if (appId !== SIM_TUNDEL_APP_ID || !rooms.of(state).tokens.has(token)) return fail(SimRCode.REQUEST_FAIL, 'tundelToken 无效');
     const channel = textParam(request.query.get('channel')) ?? 'sud';
+    const code = `code-${randomUUID()}`;
+    sudRoomsOf(state).issueCode(code);
     return ok({
-      channelToken: { token: `code-${randomUUID()}` },
+      channelToken: { token: code },
       initSDKConfigs: [{ channelAppId: `sim-${channel}-app`, channelAppKey: 'sim-app-key', language: 'zh_CN' }],
       gameInfo: { url: '' },
     });

@@ -3,6 +3,13 @@ import type { EventBus } from '../../base/events';
 import { startGameChannel, type GameChannel } from './gameChannel';
 import { gamePageLog } from './gamePageLog';
 
+let current: GameChannel | null = null;
+
+/** The page's channel once started: the game pages send and take the close over through it. */
+export function gamePageChannel(): GameChannel | null {
+  return current;
+}
+
 /** The game page's channel over its own bridge and bus; nothing without the bridge. */
 export function startGamePageChannel(bus: Pick<EventBus, 'emit'>): GameChannel | null {
   const api = (window as unknown as { miniGameHostApi?: MiniGameHostApi }).miniGameHostApi;
@@ -10,7 +17,7 @@ export function startGamePageChannel(bus: Pick<EventBus, 'emit'>): GameChannel |
     gamePageLog.warn('[miniGame] 页面没有小游戏桥，无法和主窗口通信');
     return null;
   }
-  return startGameChannel({
+  current = startGameChannel({
     api,
     emit: (event, message) => bus.emit(event, message),
     now: () => Date.now(),
@@ -22,4 +29,5 @@ export function startGamePageChannel(bus: Pick<EventBus, 'emit'>): GameChannel |
       return () => window.removeEventListener('pagehide', listener);
     },
   });
+  return current;
 }
