@@ -11,6 +11,9 @@ import { installAnalyticsServices } from './analyticsServices';
 import { configureDates } from './dateSettings';
 import { installEffectResourceServices } from './effectResourceServices';
 import { releaseStartMarkup, shownStartRoute } from './startMarkup';
+import { getAppStore } from '../../state/store/store';
+import { getCurrentAppConfig } from '../../state/store/currentAppConfig';
+import { updateAppConfig } from '../../state/store/slices/app';
 
 function openedByAnotherWindow(): boolean {
   try {
@@ -57,6 +60,12 @@ export function renderMainApp(): void {
     startServices();
     return;
   }
+  // The page's app is in the slice from the first render on (the session's start would put it there
+  // a little later): the header reads it there, the sign-in panel reads the window-wide copy, and
+  // the start markup shows both.
+  const store = getAppStore();
+  const pageConfig = getCurrentAppConfig();
+  if (!store.getState().app.appConfig && pageConfig) store.dispatch(updateAppConfig(pageConfig));
   const app = <App afterFirstPaint={startServices} onShown={release} />;
   // The page file's markup of this very route is the first render the build made of this root:
   // it is taken over as it stands. A difference found on the way is rendered afresh in its place.
