@@ -3,6 +3,7 @@ import type { SimUser } from '../fixtures';
 import { liveRoomsOf } from '../live';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { followStatusOf } from './follows';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 /*
@@ -61,7 +62,7 @@ export function userDetailOf(state: SimState, user: SimUser, viewerId: string): 
     band: user.band,
     avatar: user.avatar,
     gender: user.gender,
-    followStatus: 0,
+    followStatus: followStatusOf(state, viewerId, user.userId),
     onlineStatusCode: 1,
     onlineStatusDesc: '在线',
     sign: extras.sign,

@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { ChatInputMode, ChatListTab, type ChatInputModeValue } from '../messageKinds';
 
 /** Full conversations live in the conversation cache; the slice keeps summaries. */
@@ -69,7 +69,14 @@ export const chatModuleSlice = createSlice({
   initialState: createChatModuleInitialState,
   reducers: {
     resetChatModuleStore: () => createChatModuleInitialState(),
+    /** A follow change made elsewhere shows in the open conversation with that user. */
+    updateTargetCurrentConvUserInfo: (state, action: PayloadAction<{ targetUserId: string; followStatus: number }>) => {
+      const conversation = state.currentConversation;
+      if (!conversation || String(conversation.targetId ?? '') !== String(action.payload.targetUserId)) return;
+      const user = conversation.user !== null && typeof conversation.user === 'object' ? (conversation.user as Record<string, unknown>) : {};
+      conversation.user = { ...user, followStatus: action.payload.followStatus };
+    },
   },
 });
 
-export const { resetChatModuleStore } = chatModuleSlice.actions;
+export const { resetChatModuleStore, updateTargetCurrentConvUserInfo } = chatModuleSlice.actions;

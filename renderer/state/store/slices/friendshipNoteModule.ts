@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export interface WindowPoint {
   x: number;
@@ -23,7 +23,11 @@ export const friendshipNoteModuleSlice = createSlice({
   initialState: createFriendshipNoteModuleInitialState,
   reducers: {
     resetFriendshipNoteModuleStore: () => createFriendshipNoteModuleInitialState(),
+    /** Where the note dialog will open: kept until the dialog opens and copies it. */
+    updateFriendshipNoteModulePrePosition: (state, action: PayloadAction<WindowPoint>) => {
+      state.prePosition = { x: action.payload.x, y: action.payload.y };
+    },
   },
 });
 
-export const { resetFriendshipNoteModuleStore } = friendshipNoteModuleSlice.actions;
+export const { resetFriendshipNoteModuleStore, updateFriendshipNoteModulePrePosition } = friendshipNoteModuleSlice.actions;
