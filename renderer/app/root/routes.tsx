@@ -47,15 +47,30 @@ const emptyPage: PageLoader = () => import('./pages/EmptyPage');
  * Comment rows mask anonymous senders with the live page's anonymous-room view, and their avatars
  * open the same user menu and profile popover as the seats.
  */
-function installLiveRowServices(live: typeof import('../../live'), screen: typeof import('../../screen')): void {
+function installLiveRowServices(live: typeof import('../../live'), screen: typeof import('../../screen'), profile: typeof import('../../profile')): void {
   screen.provideScreenServices({ useRundoAnonymousRoom: live.useRundoAnonymousRoom });
   screen.provideRenderServices({ UserAvatarWithMenu: live.UserAvatarWithMenu });
+  installProfilePopover(live, profile);
+}
+
+/** Every user shown by the live feature (seats, rows, lists, search) opens the profile card. */
+function installProfilePopover(live: typeof import('../../live'), profile: typeof import('../../profile')): void {
+  profile.installProfileSurfaces();
+  live.provideLiveNeighbours({ UserProfilePopover: profile.UserProfilePopover });
 }
 
 /** A detached window's comment rows behave exactly as the live page's rows do. */
 function withLiveRowServices<T>(page: Promise<T>): Promise<T> {
-  return Promise.all([import('../../live'), import('../../screen'), page]).then(([m, screen, loaded]) => {
-    installLiveRowServices(m, screen);
+  return Promise.all([import('../../live'), import('../../screen'), import('../../profile'), page]).then(([m, screen, profile, loaded]) => {
+    installLiveRowServices(m, screen, profile);
+    return loaded;
+  });
+}
+
+/** A page of the live feature without comment rows still opens the profile card on its users. */
+function withProfilePopover<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([import('../../live'), import('../../profile'), page]).then(([m, profile, loaded]) => {
+    installProfilePopover(m, profile);
     return loaded;
   });
 }
@@ -65,10 +80,12 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => import('../../signin/SplashPage'),
   LoginPage: () => import('../../signin/LoginPage'),
   HomePage: () =>
-    import('../../live').then((m) => {
-      m.installLiveDelayTrackers();
-      return { default: m.HomePage };
-    }),
+    withProfilePopover(
+      import('../../live').then((m) => {
+        m.installLiveDelayTrackers();
+        return { default: m.HomePage };
+      }),
+    ),
   PublicScreenPage: () => withLiveRowServices(import('../../screen/detached/PublicScreenPage')),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
@@ -78,7 +95,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../screen'),
       import('../../seats'),
       import('../../mini-games'),
-    ]).then(([m, chat, screen, seats, games]) => {
+      import('../../profile'),
+    ]).then(([m, chat, screen, seats, games, profile]) => {
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.
@@ -92,18 +110,22 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideToolsPanelDeps({ startMiniGame: (key) => games.startMiniGameFromTool(key) });
       screen.provideCardServices({ startRundoMiniGame: games.startRundoMiniGameFromCard, gameProviderByGameId: games.gameProviderByGameId });
       m.provideLiveNeighbours({ rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom, sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData });
-      installLiveRowServices(m, screen);
+      installLiveRowServices(m, screen, profile);
       m.installLiveDelayTrackers();
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => withLiveRowServices(import('../../live/remind/RemindMessagePage')),
-  UserProfileSplitViewPage: () => import('../../profile').then((m) => ({ default: m.UserProfileSplitViewPage })),
+  UserProfileSplitViewPage: () =>
+    import('../../profile').then((m) => {
+      m.installProfileSurfaces();
+      return { default: m.UserProfileSplitViewPage };
+    }),
   DebugPage: emptyPage,
   PendantListPage: emptyPage,
   OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),
-  SearchUser: () => import('../../live').then((m) => ({ default: m.SearchUser })),
+  SearchUser: () => withProfilePopover(import('../../live').then((m) => ({ default: m.SearchUser }))),
   CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),
-  CheckIn: () => import('../../seats').then((m) => ({ default: m.CheckInPage })),
+  CheckIn: () => withProfilePopover(import('../../seats').then((m) => ({ default: m.CheckInPage }))),
   OrderCallPage: () => import('../../seats').then((m) => ({ default: m.OrderCallPage })),
   OrderCallNoticePage: () => import('../../seats').then((m) => ({ default: m.OrderCallNoticePage })),
   RundoHeartbeatCallPage: () => import('../../seats').then((m) => ({ default: m.RundoHeartbeatCallPage })),

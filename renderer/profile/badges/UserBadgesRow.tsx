@@ -1,0 +1,79 @@
+/*
+ * What the user earned or was given, as a wrapping row of badge pictures: the room role, VIP and
+ * level icons, medals, the anchor level and the family.
+ */
+import type { UserDetail } from '../../state/request';
+
+type Rec = Record<string, unknown>;
+const rec = (value: unknown): Rec | undefined => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined);
+const str = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function badgeHeight(size: 'small' | 'large' | string): number {
+  return size === 'small' ? 22 : 24;
+}
+
+export function hasMedalInfo(detail: UserDetail | undefined): boolean {
+  if (!detail) return false;
+  return Boolean(
+    rec(detail.userVipInfo) ||
+      rec(detail.wealthLevel) ||
+      str(rec(detail.userLevel)?.imgUrl) ||
+      (Array.isArray(detail.medalList) && detail.medalList.length > 0) ||
+      str(rec(detail.anchorLevel)?.imgUrl) ||
+      rec(detail.familyInfo),
+  );
+}
+
+export function LiveRoomRoleIcon({ liveRoomRoleIcon, size = 'small' }: { liveRoomRoleIcon?: unknown; size?: string }) {
+  const url = str(rec(liveRoomRoleIcon)?.iconUrl);
+  if (!url) return null;
+  return <img className="yv-badge" src={url} alt="" style={{ height: badgeHeight(size) }} />;
+}
+
+function widthOf(height: number, aspect: unknown): number | undefined {
+  const value = Number(aspect);
+  return Number.isFinite(value) && value > 0 ? height / value : undefined;
+}
+
+export function UserMedalList({ data, size = 'small' }: { data: UserDetail | undefined; size?: string }) {
+  if (!data) return null;
+  const height = badgeHeight(size);
+  const vip = str(rec(data.userVipInfo)?.icon);
+  const wealth = str(rec(data.wealthLevel)?.imgUrl);
+  const level = str(rec(data.userLevel)?.imgUrl);
+  const medals = Array.isArray(data.medalList) ? data.medalList.map(rec).filter((medal): medal is Rec => Boolean(medal)) : [];
+  const anchor = rec(data.anchorLevel);
+  const family = rec(data.familyInfo);
+  return (
+    <>
+      {vip ? <img className="yv-badge" src={vip} alt="" style={{ height }} /> : null}
+      {wealth ? <img className="yv-badge" src={wealth} alt="" style={{ height }} /> : null}
+      {level ? <img className="yv-badge" src={level} alt="" style={{ height }} /> : null}
+      {medals.map((medal, index) =>
+        str(medal.medalImageUrl) ? (
+          <img key={`${str(medal.medalInfoId)}-${index}`} className="yv-badge yv-medal" src={str(medal.medalImageUrl)} alt={str(medal.medalName)} title={str(medal.medalName)} style={{ height, width: widthOf(height, medal.aspect) }} />
+        ) : null,
+      )}
+      {str(anchor?.imgUrl) ? <img className="yv-badge" src={str(anchor!.imgUrl)} alt="" style={{ height, width: widthOf(height, anchor!.aspect) }} /> : null}
+      {family ? (
+        <span className="yv-family-chip">
+          {str(family.iconUrl) ? <img src={str(family.iconUrl)} alt="" width={16} height={16} /> : null}
+          <span className="yv-ellipsis" style={{ maxWidth: 176 }}>
+            {str(family.cardFamilyName)}
+          </span>
+        </span>
+      ) : null}
+    </>
+  );
+}
+
+/** The row shows only when the user has something to show in it. */
+export function UserBadgesRow({ data, inPanel = false }: { data: UserDetail | undefined; inPanel?: boolean }) {
+  if (!data || (!str(rec(data.liveRoomRoleIcon)?.iconUrl) && !hasMedalInfo(data))) return null;
+  return (
+    <div className={inPanel ? 'yv-badges-row yv-badges-row-panel' : 'yv-badges-row'} data-testid="badges-row">
+      <LiveRoomRoleIcon liveRoomRoleIcon={data.liveRoomRoleIcon} size="small" />
+      <UserMedalList data={data} size="small" />
+    </div>
+  );
+}
