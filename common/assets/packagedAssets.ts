@@ -40,6 +40,8 @@ export const PACKAGED_ASSET_FILES = {
   'miniGames/pool': 'pool.3cb04374.png',
   'miniGames/snakeAdventure': 'snakeAdventure.5788e9d3.png',
   'miniGames/undercovers': 'undercovers.414836b2.png',
+  'profile/bg_user_content_default': 'bg_user_content_default.3c27ca71.png',
+  'profile/empty': 'empty.0ec1ae6b.png',
   'seats/1.1': '1.1.abdd209d.png',
   'seats/1.2': '1.2.2a8dfcbb.png',
   'seats/1.3': '1.3.c7be4ff9.png',

@@ -56,7 +56,7 @@ async function seat(rig: LiveRig, main: Page, liveId: string, user: { userId: st
 
 const tabLabels = (page: Page) => page.locator('.yv-profile-tabs [role="tab"]').allTextContents();
 const activeTab = (page: Page) => page.locator('.yv-profile-tabs [aria-selected="true"]').textContent();
-const cardName = (page: Page) => page.locator('.yv-profile-short-name').textContent();
+const cardName = (page: Page) => page.locator('.yv-profile-name').first().textContent();
 
 function detailRequests(sim: Simulator, userId: string) {
   return sim.record.list({ method: 'GET', path: '/user/detail' }).filter((request) => request.query.targetUserId === userId);

@@ -16,7 +16,7 @@ import { selectEffectOnOffs, selectUserInfo } from '../../state/store/slices/app
 import { updateTargetCurrentConvUserInfo } from '../../state/store/slices/chatModule';
 import { updateFriendshipNoteModulePrePosition } from '../../state/store/slices/friendshipNoteModule';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { FOLLOW_OP, FOLLOW_STATUS } from '../context/profileConstants';
+import { FOLLOW_OP, FOLLOW_STATUS, PROFILE_DEFAULT_IMAGES } from '../context/profileConstants';
 import { mergeSavedEdit, useEditProfileSavedListener, useUserDetail } from '../context/userDetailLoaders';
 import { useProfileOpenTraceCallbacks } from '../context/useProfileOpenTraceCallbacks';
 import { ProfileCertRow } from '../badges/ProfileCertRow';
@@ -99,7 +99,7 @@ export function UserProfileCard(props: UserProfileCardProps) {
   );
   if (view !== 'card' || !detail) {
     if (view === 'loading') return container(<Spin className="yv-profile-card-spin" />);
-    return container(<Empty image={<img src="quelp-assets://empty.12efc9d8.png" alt="" width={80} height={80} />} description={CARD_EMPTY_TEXT[view as keyof typeof CARD_EMPTY_TEXT]} />);
+    return container(<Empty image={<img src={PROFILE_DEFAULT_IMAGES.empty} alt="" width={80} height={80} />} description={CARD_EMPTY_TEXT[view as keyof typeof CARD_EMPTY_TEXT]} />);
   }
 
   const profileUserId = str(detail.userId);
@@ -164,12 +164,13 @@ export function UserProfileCard(props: UserProfileCardProps) {
       </div>
       <div className="yv-profile-card-buttons">
         {!isSelf && button ? (
-          <Button type={button.op === FOLLOW_OP.关注 ? 'primary' : 'default'} style={{ width: wideButton }} onClick={() => changeFollow(button.op)}>
+          <Button autoInsertSpace={false} type={button.op === FOLLOW_OP.关注 ? 'primary' : 'default'} style={{ width: wideButton }} onClick={() => changeFollow(button.op)}>
             {button.text}
           </Button>
         ) : null}
         {!isSelf ? (
           <Button
+            autoInsertSpace={false}
             style={{ width: wideButton }}
             onClick={() => {
               trackCard('chat', pageStatus, profileUserId);
@@ -181,6 +182,7 @@ export function UserProfileCard(props: UserProfileCardProps) {
         ) : null}
         {!inPanel ? (
           <Button
+            autoInsertSpace={false}
             style={{ width: 74 }}
             onClick={() => {
               trackCard('openWindow', pageStatus, profileUserId);

@@ -86,15 +86,16 @@ export function BaseProfile({ userId, setKey, defaultUserDetail, partialUserDeta
       </div>
       <div className="yv-base-profile-buttons">
         {followable ? (
-          <Button style={{ width: 140 }} onClick={() => change(FOLLOW_OP.关注)}>
+          <Button autoInsertSpace={false} style={{ width: 140 }} onClick={() => change(FOLLOW_OP.关注)}>
             关注
           </Button>
         ) : unfollow ? (
-          <Button className="yv-button-grey" style={{ width: 140 }} onClick={() => change(FOLLOW_OP.取消关注)}>
+          <Button autoInsertSpace={false} className="yv-button-grey" style={{ width: 140 }} onClick={() => change(FOLLOW_OP.取消关注)}>
             {status === FOLLOW_STATUS.互相关注 ? '互相关注' : '已关注'}
           </Button>
         ) : null}
         <Button
+          autoInsertSpace={false}
           style={{ width: 228 }}
           onClick={() => {
             track('功能按钮', '聊一聊', userId);
