@@ -107,4 +107,35 @@ describe('the profile card of a Nokta host', () => {
     for (const field of fields) expect(Number(report!.value[field]), field).toBeGreaterThan(0);
     expect(Number(report!.value.totalDuration)).toBeGreaterThanOrEqual(0);
   });
+
+  it('one\'s own profile shows 5 of 7 certification tags; two drops 500 ms apart send one sort', async () => {
+    const own = Object.values(rig.sim.state.fixtures.users).find((user) => user.nickName === '用户0125')!;
+    await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
+    const profile = await rig.host.page((url) => url.includes(PROFILE_URL));
+    const tags = profile.locator('.yv-profile-split-left [data-testid="official-cert-tags"] [data-cert-id]');
+    await eventually(() => tags.count(), (count) => count === 5, 'five of the seven tags');
+    const ids = () => tags.evaluateAll((list) => list.map((tag) => tag.getAttribute('data-cert-id')));
+    expect(await ids()).toEqual(['cert1', 'cert2', 'cert3', 'cert4', 'cert5']);
+    const dragOnto = async (from: number, to: number) => {
+      const a = (await tags.nth(from).boundingBox())!;
+      const b = (await tags.nth(to).boundingBox())!;
+      await profile.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+      await profile.mouse.down();
+      await profile.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 3 });
+      await profile.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 5 });
+      await profile.mouse.up();
+    };
+    const sorts = () => rig.sim.record.list({ method: 'POST', path: '/user/officialCertified/sort' });
+    await dragOnto(0, 2);
+    expect(await ids()).toEqual(['cert2', 'cert3', 'cert1', 'cert4', 'cert5']);
+    await profile.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect(sorts()).toHaveLength(0);
+    await dragOnto(4, 0);
+    expect(await ids()).toEqual(['cert5', 'cert2', 'cert3', 'cert1', 'cert4']);
+    const [sent] = await eventually(sorts, (list) => list.length > 0, 'the sort saved');
+    expect(sent!.body).toEqual({ sort: 'cert5,cert2,cert3,cert1,cert4,cert6,cert7' });
+    await profile.evaluate(() => new Promise((done) => setTimeout(done, 1200)));
+    expect(sorts()).toHaveLength(1);
+    await screenshot(profile, 'profile-own-card');
+  });
 });

@@ -7,7 +7,9 @@ import { trackElementClick } from '../../state/health/elementTracking';
 import type { UserDetail } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { selectUserInfo } from '../../state/store/slices/app';
 import { RelationRow } from '../relations/RelationRow';
+import { OfficialCertTags } from './OfficialCertTags';
 import { badgeHeight } from './UserBadgesRow';
 
 type Rec = Record<string, unknown>;
@@ -21,14 +23,13 @@ export interface ProfileCertRowProps {
   pageStatus: string;
 }
 
-export const MAX_CERT_TAGS = 5;
-
 export function certificationsOf(data: UserDetail | undefined): Rec[] {
   return Array.isArray(data?.officialCertifiedVOList) ? (data.officialCertifiedVOList as unknown[]).filter((entry): entry is Rec => entry !== null && typeof entry === 'object') : [];
 }
 
 export function ProfileCertRow({ data, size = 'small', toUserRelationShipTab, pageStatus }: ProfileCertRowProps) {
   const appCode = useAppSelector(selectCurrentAppCode);
+  const signedIn = useAppSelector(selectUserInfo);
   const certifications = certificationsOf(data);
   const userId = str(data?.userId);
   const height = badgeHeight(size);
@@ -36,12 +37,18 @@ export function ProfileCertRow({ data, size = 'small', toUserRelationShipTab, pa
   const track = (menu: string) => trackElementClick({ element_name: '功能区域', title: 'PC个人主页', menu, page_status: pageStatus, page_business_id: userId });
   const certBadges = certifications.map((cert, index) => (cert.badgeUrl ? <img key={`${str(cert.id)}-${index}`} className="yv-badge" src={str(cert.badgeUrl)} alt={str(cert.name)} title={str(cert.name)} style={{ height }} /> : null));
   const nokta = isNoktaApp(appCode);
+  const isOwn = userId !== '' && str(signedIn?.userId) === userId;
   return (
     <div className="yv-cert-rows">
-      {certifications.length > 0 ? (
-        <div className={nokta ? 'yv-cert-row yv-cert-tags' : 'yv-cert-row'} data-testid="cert-row" onClickCapture={() => track('官方认证区')}>
+      {nokta && certifications.length > 0 ? (
+        <div onClickCapture={() => track('官方认证区')}>
+          <OfficialCertTags certifications={certifications} size={size} enableSort={isOwn} />
+        </div>
+      ) : null}
+      {!nokta && certifications.length > 0 ? (
+        <div className="yv-cert-row" data-testid="cert-row" onClickCapture={() => track('官方认证区')}>
           <span className="yv-cert-label">官方认证：</span>
-          {nokta ? certBadges.slice(0, MAX_CERT_TAGS) : certBadges}
+          {certBadges}
         </div>
       ) : null}
       <div
