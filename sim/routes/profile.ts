@@ -3,7 +3,7 @@ import type { SimUser } from '../fixtures';
 import { liveRoomsOf } from '../live';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
-import { pictureUrl } from '../pictures/simPictures';
+import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { followStatusOf } from './follows';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
@@ -21,6 +21,33 @@ const PROFILE_EXTRAS: Record<string, { sign: string; tags: string[]; voiceSecond
   '2600000000003': { sign: '点唱厅常驻', tags: ['点唱'], voiceSeconds: 0, city: '上海', cons: '白羊座' },
   '2600000000004': { sign: '深夜电台陪你聊', tags: ['电台'], voiceSeconds: 15, city: '北京', cons: '金牛座' },
 };
+
+/** The resident guest's close friends: the other two fixture hosts. */
+const CLOSE_FRIENDS: Record<string, Array<{ userId: string; relation: string; formDay: number; level: number; expireTime: number }>> = {
+  '2600000000002': [
+    { userId: '2600000000003', relation: '挚友', formDay: 12, level: 3, expireTime: 0 },
+    { userId: '2600000000004', relation: '知己', formDay: 40, level: 0, expireTime: Date.UTC(2027, 5, 1) },
+  ],
+};
+
+function closeFriendsOf(state: SimState, userId: string): Record<string, unknown>[] {
+  return (CLOSE_FRIENDS[userId] ?? []).flatMap((entry) => {
+    const friend = state.fixtures.users[entry.userId];
+    if (!friend) return [];
+    return [
+      {
+        userId: friend.userId,
+        avatar: avatarUrl(state, friend.userId, friend.nickName),
+        userName: friend.nickName,
+        formDay: entry.formDay,
+        relation: entry.relation,
+        relationImgUrl: pictureUrl(state, 'banner', `relation-${entry.relation}`, entry.relation),
+        level: entry.level,
+        relationExt: JSON.stringify({ expireTime: entry.expireTime }),
+      },
+    ];
+  });
+}
 
 /** The certification tags of a host of one's own (not a fixture guest): seven, in the owner's order. */
 const CERTIFICATION_COUNT = 7;
@@ -88,6 +115,11 @@ export function userDetailOf(state: SimState, user: SimUser, viewerId: string): 
     cons: extras.cons,
     liveRoomStatus: liveRoomStatusOf(state, user),
     blockStatus: blockStatus(state, viewerId, user.userId),
+    relation: {
+      closeFriends: closeFriendsOf(state, user.userId).map((friend) => ({ relationName: friend.relation, portrait: friend.avatar, bondUrl: '' })),
+      cps: [],
+      relationShips: [],
+    },
     ...(certificationsOf(state, user.userId) ? { officialCertifiedVOList: certificationsOf(state, user.userId) } : {}),
   };
 }
@@ -105,6 +137,13 @@ export function register(router: SimRouter): void {
   };
   router.get('/user/detail', detail);
   router.get('/user/detailLatest', detail);
+
+  router.get('/user/closeFriendInfo', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const pageSize = Math.max(1, Math.min(100, Number(request.query.get('pageSize')) || 20));
+    return ok(closeFriendsOf(state, request.query.get('userId') ?? '').slice(0, pageSize));
+  });
 
   router.post('/user/officialCertified/sort', (request, state) => {
     const viewer = requireUser(request, state);

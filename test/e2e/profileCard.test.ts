@@ -91,6 +91,14 @@ describe('the profile card of a Nokta host', () => {
     expect(await left.getByRole('button', { name: '资料' }).count()).toBe(0);
     await screenshot(profile, 'profile-window-card');
 
+    // In the window the relation row switches the right panel to the friends tab.
+    await left.locator('[data-testid="relation-row"] .yv-relation-pill').click();
+    await eventually(() => profile.locator('.yv-profile-tabs [aria-selected="true"]').textContent(), (label) => label === '好友关系', 'the friends tab');
+    const badges = profile.locator('[data-testid="close-friend-list"] [data-testid="relation-badge"]');
+    await eventually(() => badges.allTextContents(), (texts) => texts.length === 2, 'the two close friends');
+    expect((await badges.allTextContents())[1]).toContain('有效期到2027/06/01');
+    await screenshot(profile, 'profile-window-friends');
+
     const [report] = await eventually(() => collectorOf(rig.sim.state).named('EVENT_YARV_USER_PROFILE_OPEN'), (list) => list.length > 0, 'the open at the collector');
     const fields = [
       'openTimestamp',
