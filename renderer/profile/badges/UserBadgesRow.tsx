@@ -2,7 +2,13 @@
  * What the user earned or was given, as a wrapping row of badge pictures: the room role, VIP and
  * level icons, medals, the anchor level and the family.
  */
+import { useCallback, useState } from 'react';
+import { isRundoApp } from '../../base/identity/appCode';
 import type { UserDetail } from '../../state/request';
+import { useAppSelector } from '../../state/store/hooks';
+import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { selectUserInfo } from '../../state/store/slices/app';
+import { HonoraryTitles } from './HonoraryTitles';
 
 type Rec = Record<string, unknown>;
 const rec = (value: unknown): Rec | undefined => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined);
@@ -67,12 +73,26 @@ export function UserMedalList({ data, size = 'small' }: { data: UserDetail | und
   );
 }
 
-/** The row shows only when the user has something to show in it. */
+/**
+ * The row shows only when the user has something to show in it; in Rundo the honorary titles count
+ * too, so a user with titles and nothing else still gets the row (hidden, not dropped, until they
+ * answer, so the titles can tell).
+ */
 export function UserBadgesRow({ data, inPanel = false }: { data: UserDetail | undefined; inPanel?: boolean }) {
-  if (!data || (!str(rec(data.liveRoomRoleIcon)?.iconUrl) && !hasMedalInfo(data))) return null;
+  const appCode = useAppSelector(selectCurrentAppCode);
+  const signedIn = useAppSelector(selectUserInfo);
+  const userId = str(data?.userId);
+  const [titled, setTitled] = useState<{ userId: string; has: boolean }>({ userId: '', has: false });
+  const onHasContent = useCallback((has: boolean) => setTitled({ userId, has }), [userId]);
+  if (!data) return null;
+  const rundo = isRundoApp(appCode);
+  const own = str(rec(data.liveRoomRoleIcon)?.iconUrl) !== '' || hasMedalInfo(data);
+  const hasTitles = rundo && titled.userId === userId && titled.has;
+  if (!own && !rundo) return null;
   return (
-    <div className={inPanel ? 'yv-badges-row yv-badges-row-panel' : 'yv-badges-row'} data-testid="badges-row">
+    <div className={inPanel ? 'yv-badges-row yv-badges-row-panel' : 'yv-badges-row'} data-testid="badges-row" style={own || hasTitles ? undefined : { display: 'none' }}>
       <LiveRoomRoleIcon liveRoomRoleIcon={data.liveRoomRoleIcon} size="small" />
+      {rundo && userId ? <HonoraryTitles userId={userId} mode={inPanel ? 'panel' : 'popover'} isOwn={str(signedIn?.userId) === userId} onHasContent={onHasContent} /> : null}
       <UserMedalList data={data} size="small" />
     </div>
   );
