@@ -98,6 +98,10 @@ describe('the profile card of a Nokta host', () => {
     await eventually(() => badges.allTextContents(), (texts) => texts.length === 2, 'the two close friends');
     expect((await badges.allTextContents())[1]).toContain('有效期到2027/06/01');
     await screenshot(profile, 'profile-window-friends');
+    // A close friend's avatar opens that friend's card on a click.
+    await badges.nth(0).locator('.yv-relation-badge-avatar').click();
+    const friendCard = profile.locator('.ant-popover [data-testid="user-profile-card"]');
+    await eventually(() => friendCard.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === '隔壁主播', 'the friend\'s card');
 
     const [report] = await eventually(() => collectorOf(rig.sim.state).named('EVENT_YARV_USER_PROFILE_OPEN'), (list) => list.length > 0, 'the open at the collector');
     const fields = [

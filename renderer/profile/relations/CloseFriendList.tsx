@@ -12,6 +12,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectUserInfo } from '../../state/store/slices/app';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { validColorOr } from '../../base/format/colorUtils';
+import { UserProfilePopover } from '../card/UserProfilePopover';
 import { PROFILE_DEFAULT_IMAGES } from '../context/profileConstants';
 
 type Rec = Record<string, unknown>;
@@ -58,7 +59,7 @@ export interface RelationBadgeProps {
   appCode: string;
 }
 
-export function RelationBadge({ avatar, userName = '', formDay, relation = '', relationImgUrl, relationExt = '', level = -1, appCode }: RelationBadgeProps) {
+export function RelationBadge({ avatar, userName = '', formDay, relation = '', relationImgUrl, userId, relationExt = '', level = -1, appCode }: RelationBadgeProps) {
   const label = level >= 0 ? `${relation} LV.${level}` : relation;
   const expiry = relationExpiry(relationExt);
   const avatarUrl = safeHttpUrl(avatar);
@@ -74,7 +75,9 @@ export function RelationBadge({ avatar, userName = '', formDay, relation = '', r
   }
   return (
     <div className="yv-relation-badge" style={{ width: 85, height: 127 }} data-testid="relation-badge">
-      {avatarUrl ? <img className="yv-relation-badge-avatar" src={avatarUrl} alt="" width={56} height={56} /> : <span className="yv-relation-badge-avatar" />}
+      <UserProfilePopover userId={userId ?? ''} trigger="click" position="rightTop">
+        {avatarUrl ? <img className="yv-relation-badge-avatar" src={avatarUrl} alt="" width={56} height={56} style={{ cursor: 'pointer' }} /> : <span className="yv-relation-badge-avatar" />}
+      </UserProfilePopover>
       {badge}
       <Tooltip title={userName}>
         <span className="yv-ellipsis" style={{ width: 75 }}>
