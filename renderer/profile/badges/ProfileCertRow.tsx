@@ -9,6 +9,8 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectUserInfo } from '../../state/store/slices/app';
 import { RelationRow } from '../relations/RelationRow';
+import { useState } from 'react';
+import { OfficialCertDialog } from './BadgeDetailDialogs';
 import { OfficialCertTags } from './OfficialCertTags';
 import { badgeHeight } from './UserBadgesRow';
 
@@ -27,7 +29,8 @@ export function certificationsOf(data: UserDetail | undefined): Rec[] {
   return Array.isArray(data?.officialCertifiedVOList) ? (data.officialCertifiedVOList as unknown[]).filter((entry): entry is Rec => entry !== null && typeof entry === 'object') : [];
 }
 
-export function ProfileCertRow({ data, size = 'small', toUserRelationShipTab, pageStatus }: ProfileCertRowProps) {
+export function ProfileCertRow({ data, size = 'small', hidePopover, toUserRelationShipTab, pageStatus }: ProfileCertRowProps) {
+  const [openCert, setOpenCert] = useState<Rec | null>(null);
   const appCode = useAppSelector(selectCurrentAppCode);
   const signedIn = useAppSelector(selectUserInfo);
   const certifications = certificationsOf(data);
@@ -38,11 +41,16 @@ export function ProfileCertRow({ data, size = 'small', toUserRelationShipTab, pa
   const certBadges = certifications.map((cert, index) => (cert.badgeUrl ? <img key={`${str(cert.id)}-${index}`} className="yv-badge" src={str(cert.badgeUrl)} alt={str(cert.name)} title={str(cert.name)} style={{ height }} /> : null));
   const nokta = isNoktaApp(appCode);
   const isOwn = userId !== '' && str(signedIn?.userId) === userId;
+  const closeCert = () => {
+    setOpenCert(null);
+    hidePopover?.();
+  };
   return (
     <div className="yv-cert-rows">
+      {nokta ? <OfficialCertDialog officialCertifiedDetail={openCert} visible={openCert !== null} handleCancel={closeCert} isCurrentUser={isOwn} /> : null}
       {nokta && certifications.length > 0 ? (
         <div onClickCapture={() => track('官方认证区')}>
-          <OfficialCertTags certifications={certifications} size={size} enableSort={isOwn} />
+          <OfficialCertTags certifications={certifications} size={size} enableSort={isOwn} onHandleClick={setOpenCert} />
         </div>
       ) : null}
       {!nokta && certifications.length > 0 ? (

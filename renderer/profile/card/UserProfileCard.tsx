@@ -154,7 +154,7 @@ export function UserProfileCard(props: UserProfileCardProps) {
           </div>
         ) : null}
         <div onClickCapture={() => trackCard('badges', pageStatus, profileUserId)}>
-          <UserBadgesRow data={detail} inPanel={inPanel} />
+          <UserBadgesRow data={detail} inPanel={inPanel} hidePopover={hidePopover} />
         </div>
         <div onClickCapture={() => trackCard('persona', pageStatus, profileUserId)}>
           <PersonaTagsRow data={detail} collapsible />
