@@ -149,5 +149,11 @@ describe('the profile card of a Nokta host', () => {
     await profile.evaluate(() => new Promise((done) => setTimeout(done, 1200)));
     expect(sorts()).toHaveLength(1);
     await screenshot(profile, 'profile-own-card');
+    // A short press is a click: the tag's detail, with its validity shown to its owner.
+    await tags.nth(0).click();
+    await eventually(() => profile.getByTestId('cert-validity').textContent().catch(() => ''), (text) => /^2027年01月05日 \d\d:00 到期$/.test(text ?? ''), 'the certification detail');
+    await screenshot(profile, 'profile-cert-dialog');
+    // The row behind keeps the arranged order.
+    expect(await ids()).toEqual(['cert5', 'cert2', 'cert3', 'cert1', 'cert4']);
   });
 });

@@ -51,6 +51,23 @@ describe('the certification order', () => {
     expect(toasts).toEqual(['排序保存成功']);
   });
 
+  it('a new list of the same tags keeps the arranged order; other tags replace it', () => {
+    let over: Element | null = null;
+    document.elementFromPoint = () => over;
+    const { rerender } = render(<OfficialCertTags certifications={tags} enableSort />);
+    const box = screen.getByTestId('official-cert-tags');
+    const ids = () => Array.from(box.querySelectorAll('[data-cert-id]')).map((tag) => tag.getAttribute('data-cert-id'));
+    over = box.querySelector('[data-cert-index="1"]');
+    fireEvent.pointerDown(box.querySelector('[data-cert-index="0"]')!, { clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(box, { clientX: 20, clientY: 0 });
+    fireEvent.pointerUp(box, { clientX: 20, clientY: 0 });
+    expect(ids()).toEqual(['c2', 'c1', 'c3', 'c4', 'c5']);
+    rerender(<OfficialCertTags certifications={tags.map((tag) => ({ ...tag }))} enableSort />);
+    expect(ids()).toEqual(['c2', 'c1', 'c3', 'c4', 'c5']);
+    rerender(<OfficialCertTags certifications={tags.slice(2)} enableSort />);
+    expect(ids()).toEqual(['c3', 'c4', 'c5', 'c6', 'c7']);
+  });
+
   it('one tag shows no drag hint; without sorting neither does a full row', () => {
     const { unmount } = render(<OfficialCertTags certifications={tags.slice(0, 1)} enableSort />);
     expect(screen.queryByText('拖拽排序')).toBeNull();

@@ -39,7 +39,10 @@ export interface OfficialCertTagsProps {
 
 export function OfficialCertTags({ certifications, size = 'small', onHandleClick, onSortChange, enableSort = false }: OfficialCertTagsProps) {
   const [order, setOrder] = useState<Rec[]>(() => certifications.slice(0, CERT_TAGS_SHOWN));
-  useEffect(() => setOrder(certifications.slice(0, CERT_TAGS_SHOWN)), [certifications, enableSort]);
+  // Taken afresh when other tags arrive, not when the same tags come in a new list.
+  const signature = certifications.map((tag) => `${str(tag.id)}\u0000${str(tag.badgeUrl)}\u0000${str(tag.name)}`).join('\u0001');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => setOrder(certifications.slice(0, CERT_TAGS_SHOWN)), [signature, enableSort]);
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
