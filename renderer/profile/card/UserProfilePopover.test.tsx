@@ -75,6 +75,8 @@ describe('UserProfilePopover', () => {
     expect(card()).not.toBeNull();
     await advance(1);
     expect(card()).toBeNull();
+    // Closed, the card is gone, not kept hidden.
+    expect(document.querySelector('[data-testid="user-profile-card"]')).toBeNull();
   });
 
   it('two openings of one user within 5 s make one detail request', async () => {
