@@ -9,6 +9,7 @@ import * as commonRoutes from './routes/common';
 import * as liveEntryRoutes from './routes/liveEntry';
 import * as liveRoutes from './routes/live';
 import * as rundoLiveRoutes from './routes/rundoLive';
+import * as honoraryTitleRoutes from './routes/honoraryTitles';
 import * as noktaLiveRoutes from './routes/noktaLive';
 import * as signingRoutes from './routes/signing';
 import * as bootstrapRoutes from './routes/bootstrap';
@@ -122,7 +123,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
-  rundo: [rundoLiveRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
+  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
   jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes, joloSmallGameRoutes],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,

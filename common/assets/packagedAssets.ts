@@ -68,6 +68,8 @@ export const PACKAGED_ASSET_FILES = {
   'pk/text_lose': 'text_lose.2ff92eb7.png',
   'pk/text_win': 'text_win.5fc78777.png',
   'pk/victory': 'victory.16fcd4b3.png',
+  'profile/bg_user_content_default': 'bg_user_content_default.3c27ca71.png',
+  'profile/empty': 'empty.0ec1ae6b.png',
   'seats/1.1': '1.1.abdd209d.png',
   'seats/1.2': '1.2.2a8dfcbb.png',
   'seats/1.3': '1.3.c7be4ff9.png',

@@ -26,3 +26,8 @@ export {
   UserProfileDependencyRegistry,
   isInProfileClickWhiteList,
 } from './context/profileConstants';
+export { UserProfilePopover, POPOVER_OPEN_DELAY_MS, POPOVER_CLOSE_DELAY_MS, type UserProfilePopoverProps } from './card/UserProfilePopover';
+export { UserProfileCard, type UserProfileCardProps } from './card/UserProfileCard';
+export { installProfileSurfaces } from './card/installProfileCard';
+export { useFollowUser } from './relations/useFollowUser';
+export { userFollowApi } from './relations/userFollowApi';

@@ -3,6 +3,7 @@ import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimHostName } from '../hosts';
 import { liveGrayScene } from '../live/SimSeats';
 import type { SimRouter } from '../SimRouter';
+import { followStatusOf } from './follows';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
 /** Configuration, presence and the signed-in user's short record (platform hosts). */
@@ -14,8 +15,7 @@ export function register(router: SimRouter): void {
     const targetId = request.query.get('tgtUserId');
     const target = targetId ? state.fixtures.users[targetId] : user;
     if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
-    // Nobody follows anybody in the simulated world yet.
-    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender, followStatus: 0 });
+    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender, followStatus: followStatusOf(state, user.userId, target.userId) });
   });
 
   router.post('/user/report', (request, state) => {

@@ -3,6 +3,8 @@ import type { SimUser } from '../fixtures';
 import { liveRoomsOf } from '../live';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { avatarUrl, pictureUrl } from '../pictures/simPictures';
+import { followStatusOf } from './follows';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 /*
@@ -20,7 +22,49 @@ const PROFILE_EXTRAS: Record<string, { sign: string; tags: string[]; voiceSecond
   '2600000000004': { sign: '深夜电台陪你聊', tags: ['电台'], voiceSeconds: 15, city: '北京', cons: '金牛座' },
 };
 
+/** The resident guest's close friends: the other two fixture hosts. */
+const CLOSE_FRIENDS: Record<string, Array<{ userId: string; relation: string; formDay: number; level: number; expireTime: number }>> = {
+  '2600000000002': [
+    { userId: '2600000000003', relation: '挚友', formDay: 12, level: 3, expireTime: 0 },
+    { userId: '2600000000004', relation: '知己', formDay: 40, level: 0, expireTime: Date.UTC(2027, 5, 1) },
+  ],
+};
+
+function closeFriendsOf(state: SimState, userId: string): Record<string, unknown>[] {
+  return (CLOSE_FRIENDS[userId] ?? []).flatMap((entry) => {
+    const friend = state.fixtures.users[entry.userId];
+    if (!friend) return [];
+    return [
+      {
+        userId: friend.userId,
+        avatar: avatarUrl(state, friend.userId, friend.nickName),
+        userName: friend.nickName,
+        formDay: entry.formDay,
+        relation: entry.relation,
+        relationImgUrl: pictureUrl(state, 'banner', `relation-${entry.relation}`, entry.relation),
+        level: entry.level,
+        relationExt: JSON.stringify({ expireTime: entry.expireTime }),
+      },
+    ];
+  });
+}
+
+/** The certification tags of a host of one's own (not a fixture guest): seven, in the owner's order. */
+const CERTIFICATION_COUNT = 7;
+
+function certificationsOf(state: SimState, userId: string): Record<string, unknown>[] | undefined {
+  if (PROFILE_EXTRAS[userId]) return undefined;
+  const ids = Array.from({ length: CERTIFICATION_COUNT }, (_, index) => `cert${index + 1}`);
+  const order = worlds.of(state).certOrder.get(userId) ?? ids;
+  return order.map((id) => {
+    const n = Number(id.slice(4));
+    return { id, badgeUrl: pictureUrl(state, 'banner', id, `认证${n}`), name: `认证${n}`, desc: `第${n}项官方认证`, validType: n === 1 ? 2 : 1, expireTime: Date.UTC(2027, 0, n, 4) };
+  });
+}
+
 interface ProfileWorld {
+  /** Each host's own order of certification ids, once sorted. */
+  certOrder: Map<string, string[]>;
   /** The signed-in user's block list, most recent first, per user. */
   blocks: Map<string, string[]>;
   /** Each user's song menu. */
@@ -28,7 +72,7 @@ interface ProfileWorld {
   nextSongId: number;
 }
 
-const worlds = perFixtures<ProfileWorld>(() => ({ blocks: new Map(), songs: new Map(), nextSongId: 1 }));
+const worlds = perFixtures<ProfileWorld>(() => ({ certOrder: new Map(), blocks: new Map(), songs: new Map(), nextSongId: 1 }));
 
 export function profileWorldOf(state: SimState): ProfileWorld {
   return worlds.of(state);
@@ -61,7 +105,7 @@ export function userDetailOf(state: SimState, user: SimUser, viewerId: string): 
     band: user.band,
     avatar: user.avatar,
     gender: user.gender,
-    followStatus: 0,
+    followStatus: followStatusOf(state, viewerId, user.userId),
     onlineStatusCode: 1,
     onlineStatusDesc: '在线',
     sign: extras.sign,
@@ -71,6 +115,12 @@ export function userDetailOf(state: SimState, user: SimUser, viewerId: string): 
     cons: extras.cons,
     liveRoomStatus: liveRoomStatusOf(state, user),
     blockStatus: blockStatus(state, viewerId, user.userId),
+    relation: {
+      closeFriends: closeFriendsOf(state, user.userId).map((friend) => ({ relationName: friend.relation, portrait: friend.avatar, bondUrl: '' })),
+      cps: [],
+      relationShips: [],
+    },
+    ...(certificationsOf(state, user.userId) ? { officialCertifiedVOList: certificationsOf(state, user.userId) } : {}),
   };
 }
 
@@ -87,6 +137,26 @@ export function register(router: SimRouter): void {
   };
   router.get('/user/detail', detail);
   router.get('/user/detailLatest', detail);
+
+  router.get('/user/closeFriendInfo', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const pageSize = Math.max(1, Math.min(100, Number(request.query.get('pageSize')) || 20));
+    return ok(closeFriendsOf(state, request.query.get('userId') ?? '').slice(0, pageSize));
+  });
+
+  router.post('/user/officialCertified/sort', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const own = certificationsOf(state, viewer.userId);
+    const sort = textParam(bodyRecord(request).sort) ?? '';
+    const ids = sort.split(',');
+    const known = new Set((own ?? []).map((tag) => String(tag.id)));
+    // Only a full reordering of one's own tags is taken.
+    if (!own || ids.length !== known.size || new Set(ids).size !== ids.length || ids.some((id) => !known.has(id))) return fail(SimRCode.PARAM_ERROR, '排序参数错误');
+    worlds.of(state).certOrder.set(viewer.userId, ids);
+    return ok(null);
+  });
 
   router.get('/user/tabList', (request, state) => {
     const viewer = requireUser(request, state);

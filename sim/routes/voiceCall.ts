@@ -2,6 +2,7 @@ import { fail, ok, SimRCode } from '../envelope';
 import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { setFollow } from './follows';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 /** The call channels live in an engine application of their own, apart from the rooms'. */
@@ -153,9 +154,15 @@ export function register(router: SimRouter): void {
   router.post('/user/attention', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
-    const target = textParam(bodyRecord(request).targetUserId);
+    const body = bodyRecord(request);
+    // The call windows send `targetUserId`; the profile's follow sends `tgtUserId` with the operation.
+    const target = textParam(body.tgtUserId) ?? textParam(body.targetUserId);
     if (!target) return fail(SimRCode.REQUEST_FAIL, '缺少targetUserId');
-    voiceCallsOf(state).followed.add(target);
+    const operation = body.operation === undefined ? 1 : Number(body.operation);
+    if (operation !== 1 && operation !== 2) return fail(SimRCode.PARAM_ERROR, '参数错误');
+    if (operation === 1) voiceCallsOf(state).followed.add(target);
+    else voiceCallsOf(state).followed.delete(target);
+    setFollow(state, user.userId, target, operation === 1);
     return ok(null);
   });
 }

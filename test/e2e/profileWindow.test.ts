@@ -56,7 +56,7 @@ async function seat(rig: LiveRig, main: Page, liveId: string, user: { userId: st
 
 const tabLabels = (page: Page) => page.locator('.yv-profile-tabs [role="tab"]').allTextContents();
 const activeTab = (page: Page) => page.locator('.yv-profile-tabs [aria-selected="true"]').textContent();
-const cardName = (page: Page) => page.locator('.yv-profile-short-name').textContent();
+const cardName = (page: Page) => page.locator('.yv-profile-name').first().textContent();
 
 function detailRequests(sim: Simulator, userId: string) {
   return sim.record.list({ method: 'GET', path: '/user/detail' }).filter((request) => request.query.targetUserId === userId);
@@ -184,6 +184,11 @@ describe('the profile window of a Rundo host', () => {
     expect(await activeTab(profile)).toBe('礼物墙');
     const [first] = await eventually(() => detailRequests(rig.sim, AUDIENCE.userId), (list) => list.length > 0, 'the detail request');
     expect(JSON.parse(String(first!.query.bizExtraJson))).toEqual({ scene: expect.any(String) });
+    // The guest's honorary titles: the first in the card's badges row, all eight behind the dots.
+    const titles = profile.locator('.yv-profile-split-left [data-testid="honorary-titles"]');
+    await eventually(() => titles.locator('.yv-decorate-text').first().textContent().catch(() => ''), (text) => text === '荣誉称号1', 'the first title');
+    await titles.getByTestId('honorary-more').hover();
+    await eventually(() => profile.locator('[data-testid="honorary-title-list"] .yv-decorate-text').count(), (count) => count === 8, 'the eight titles');
     await screenshot(profile, 'profile-window-rundo');
   });
 });

@@ -48,9 +48,16 @@ const emptyPage: PageLoader = () => import('./pages/EmptyPage');
  * Comment rows mask anonymous senders with the live page's anonymous-room view, and their avatars
  * open the same user menu and profile popover as the seats.
  */
-function installLiveRowServices(live: typeof import('../../live'), screen: typeof import('../../screen')): void {
+function installLiveRowServices(live: typeof import('../../live'), screen: typeof import('../../screen'), profile: typeof import('../../profile')): void {
   screen.provideScreenServices({ useRundoAnonymousRoom: live.useRundoAnonymousRoom });
   screen.provideRenderServices({ UserAvatarWithMenu: live.UserAvatarWithMenu });
+  installProfilePopover(live, profile);
+}
+
+/** Every user shown by the live feature (seats, rows, lists, search) opens the profile card. */
+function installProfilePopover(live: typeof import('../../live'), profile: typeof import('../../profile')): void {
+  profile.installProfileSurfaces();
+  live.provideLiveNeighbours({ UserProfilePopover: profile.UserProfilePopover });
 }
 
 /** The room's karaoke: its host in the live page, the song-library tile, the sing ends the room asks for. */
@@ -73,8 +80,16 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
 
 /** A detached window's comment rows behave exactly as the live page's rows do. */
 function withLiveRowServices<T>(page: Promise<T>): Promise<T> {
-  return Promise.all([import('../../live'), import('../../screen'), page]).then(([m, screen, loaded]) => {
-    installLiveRowServices(m, screen);
+  return Promise.all([import('../../live'), import('../../screen'), import('../../profile'), page]).then(([m, screen, profile, loaded]) => {
+    installLiveRowServices(m, screen, profile);
+    return loaded;
+  });
+}
+
+/** A page of the live feature without comment rows still opens the profile card on its users. */
+function withProfilePopover<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([import('../../live'), import('../../profile'), page]).then(([m, profile, loaded]) => {
+    installProfilePopover(m, profile);
     return loaded;
   });
 }
@@ -92,11 +107,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => withAppHeader(import('../../signin/SplashPage')),
   LoginPage: () => withAppHeader(import('../../signin/LoginPage')),
   HomePage: () =>
-    import('../../live').then((m) => {
-      m.installLiveDelayTrackers();
-      m.installHeaderNeighbours();
-      return { default: m.HomePage };
-    }),
+    withProfilePopover(
+      import('../../live').then((m) => {
+        m.installLiveDelayTrackers();
+        m.installHeaderNeighbours();
+        return { default: m.HomePage };
+      }),
+    ),
   PublicScreenPage: () => withLiveRowServices(import('../../screen/detached/PublicScreenPage')),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
@@ -108,7 +125,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../mini-games'),
       import('../../ktv'),
       import('../../play-modes'),
-    ]).then(([m, chat, screen, seats, games, ktv, playModes]) => {
+      import('../../profile'),
+    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile]) => {
       installKtv(m, screen, ktv);
       // The cross-room PK: its follower and layout in the seat area, its dialogs, and the PK tool's dialog.
       m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals });
@@ -135,19 +153,23 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         joloUserLeaveGame: games.joloUserLeaveGameFromRoom,
         useJoloWolfGameAudio: games.useJoloWolfGameAudio,
       });
-      installLiveRowServices(m, screen);
+      installLiveRowServices(m, screen, profile);
       m.installLiveDelayTrackers();
       m.installHeaderNeighbours();
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => withLiveRowServices(import('../../live/remind/RemindMessagePage')),
-  UserProfileSplitViewPage: () => import('../../profile').then((m) => ({ default: m.UserProfileSplitViewPage })),
+  UserProfileSplitViewPage: () =>
+    import('../../profile').then((m) => {
+      m.installProfileSurfaces();
+      return { default: m.UserProfileSplitViewPage };
+    }),
   DebugPage: emptyPage,
   PendantListPage: emptyPage,
   OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),
-  SearchUser: () => import('../../live').then((m) => ({ default: m.SearchUser })),
+  SearchUser: () => withProfilePopover(import('../../live').then((m) => ({ default: m.SearchUser }))),
   CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),
-  CheckIn: () => import('../../seats').then((m) => ({ default: m.CheckInPage })),
+  CheckIn: () => withProfilePopover(import('../../seats').then((m) => ({ default: m.CheckInPage }))),
   OrderCallPage: () => import('../../seats').then((m) => ({ default: m.OrderCallPage })),
   OrderCallNoticePage: () => import('../../seats').then((m) => ({ default: m.OrderCallNoticePage })),
   RundoHeartbeatCallPage: () => import('../../seats').then((m) => ({ default: m.RundoHeartbeatCallPage })),

@@ -17,8 +17,8 @@ interface Unit {
 
 const TEN_MILLION: Unit = { size: 10_000_000, label: 'kw', chinese: '千万' };
 
-function firstUnit(): Unit {
-  return isRundoApp() ? { size: 1000, label: 'k', chinese: '千' } : { size: 10_000, label: 'w', chinese: '万' };
+function firstUnit(appCode?: string | null): Unit {
+  return isRundoApp(appCode) ? { size: 1000, label: 'k', chinese: '千' } : { size: 10_000, label: 'w', chinese: '万' };
 }
 
 // x × 10 carries binary noise (1.15 × 10 is 11.499…); round that away before cutting.
@@ -33,15 +33,17 @@ function roundToHundredths(x: number): number {
 /**
  * Large figures in the app's units: Rundo counts in thousands ("k", "千"), the other apps in tens of
  * thousands ("w", "万"), all apps in tens of millions ("kw", "千万"). Below the first unit the
- * absolute value comes back as a number. The sign is never shown.
+ * absolute value comes back as a number. The sign is never shown. The app is the signed-in one
+ * unless `appCode` names another.
  */
-export function largeNumberFormat(value: unknown, chineseUnits = false, truncate = false): string | number {
+export function largeNumberFormat(value: unknown, chineseUnits = false, truncate = false, appCode?: string | null): string | number {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   if (value === undefined || value === null || Number.isNaN(number)) return '0';
   const absolute = Math.abs(number);
   const whole = Math.trunc(absolute);
-  const first = firstUnit();
+  const first = firstUnit(appCode);
   if (whole < first.size) return absolute;
+  // The unit is chosen from the integer part before any rounding: 9999999 stays in the first unit.
   const unit = whole < TEN_MILLION.size ? first : TEN_MILLION;
   const scaled = whole / unit.size;
   const label = chineseUnits ? unit.chinese : unit.label;

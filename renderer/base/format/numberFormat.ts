@@ -1,4 +1,4 @@
-import { isRundoApp } from '../identity/appCode';
+import { formatThousands, largeNumberFormat, padNumber as padNumberText } from '../data/numberText';
 
 export interface LocaleNumberOptions extends Intl.NumberFormatOptions {
   /** Text for an empty value (default "-"). */
@@ -50,35 +50,19 @@ export function formatW<T>(value: T): string | T {
   return value;
 }
 
-/** A unit of `formatCount`: from `from` up, the value in that unit. */
-interface CountUnit {
-  from: number;
-  short: string;
-  chinese: string;
+/**
+ * Counts, padded counters and thousands separators share one body with the page-wide number texts:
+ * a count below the app's first unit is the magnitude itself (a number), above it a text with one
+ * decimal and the unit; the sign is dropped.
+ */
+export function formatCount(value: unknown, chineseUnit = false, roundDown = false, appCode?: string | null): string | number {
+  return largeNumberFormat(value, chineseUnit, roundDown, appCode);
 }
 
-const KILO_UNITS: readonly CountUnit[] = [
-  { from: 10_000_000, short: 'kw', chinese: '千万' },
-  { from: 1000, short: 'k', chinese: '千' },
-];
-const WAN_UNITS: readonly CountUnit[] = [
-  { from: 10_000_000, short: 'kw', chinese: '千万' },
-  { from: 10_000, short: 'w', chinese: '万' },
-];
+export function padNumber(value: number | string, width = 2, fill = '0'): string {
+  return padNumberText(value, width, fill);
+}
 
-/**
- * A count as the rooms show it: "0" for no value; below the first unit the number itself; above,
- * one decimal of the unit (the value cut after two decimals, then after one; or rounded down to
- * one decimal). The Rundo app counts in thousands, the others in tens of thousands.
- */
-export function formatCount(value: unknown, chineseUnit = false, roundDown = false, appCode?: string | null): string {
-  if (isEmptyValue(value)) return '0';
-  const n = readNumber(value);
-  if (!Number.isFinite(n)) return '0';
-  const units = isRundoApp(appCode) ? KILO_UNITS : WAN_UNITS;
-  const unit = units.find((candidate) => Math.abs(n) >= candidate.from);
-  if (!unit) return String(n);
-  const scaled = Number((n / unit.from).toPrecision(12));
-  const text = roundDown ? (Math.floor(scaled * 10) / 10).toFixed(1) : scaled.toFixed(2).slice(0, -1);
-  return `${text}${chineseUnit ? unit.chinese : unit.short}`;
+export function groupThousands(value: unknown): string {
+  return formatThousands(value);
 }

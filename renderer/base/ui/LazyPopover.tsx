@@ -32,6 +32,8 @@ export function LazyPopover({ children, visible, open, content, onVisibleChange,
       // While hidden an empty placeholder: the kit will not open a popover that has no content.
       content={shown ? <div key={key}>{typeof content === 'function' ? content() : content}</div> : <span />}
       motion={{ motionName: "" }}
+      // Without it the kit keeps a closed popup's last content mounted: the content would outlive its opening.
+      fresh
       onOpenChange={(next) => {
         setShown(next);
         onVisibleChange?.(next);

@@ -110,14 +110,14 @@ describe('the texts of a listed user', () => {
   it.each([
     [undefined, false, false, AppCode.jolo, '0'],
     [Number.NaN, false, false, AppCode.jolo, '0'],
-    [9999, false, false, AppCode.jolo, '9999'],
+    [9999, false, false, AppCode.jolo, 9999],
     [19949, false, false, AppCode.jolo, '1.9w'],
     [19999, false, false, AppCode.jolo, '2.0w'],
     [15550, false, false, AppCode.jolo, '1.5w'],
     [19949, true, false, AppCode.nokta, '1.9万'],
     [1949, false, false, AppCode.rundo, '1.9k'],
     [19999, true, true, AppCode.nokta, '1.9万'],
-    [-25000, false, false, AppCode.jolo, '-2.5w'],
+    [-25000, false, false, AppCode.jolo, '2.5w'],
     [12990, false, true, AppCode.jolo, '1.2w'],
   ])('formatCount(%j, %j, %j) in %s is %j', (value, chinese, down, appCode, text) => {
     expect(formatCount(value, chinese, down, appCode)).toBe(text);

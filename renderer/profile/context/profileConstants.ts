@@ -1,3 +1,4 @@
+import { packagedAssetUrl } from '../../base/assets';
 import { DependencyRegistry } from '../../state/registry/DependencyRegistry';
 
 /** The signed-in user's relation to the viewed user. */
@@ -6,8 +7,9 @@ export const FOLLOW_STATUS = { 未关注: 0, 已关注: 1, 粉丝: 2, 互相关�
 export const FOLLOW_OP = { 关注: 1, 取消关注: 2 } as const;
 
 export const PROFILE_DEFAULT_IMAGES = {
-  background: 'quelp-assets://bg_user_content_default.6106598a.jpg',
-  empty: 'quelp-assets://empty.12efc9d8.png',
+  // Pictures of our own packaging: the names carry their content hash.
+  background: packagedAssetUrl('profile/bg_user_content_default'),
+  empty: packagedAssetUrl('profile/empty'),
   leftHeartbeat: 'quelp-assets://left_heartbeat.12dce236.png',
   rightHeartbeat: 'quelp-assets://right_heartbeat.709d98f5.png',
 } as const;

@@ -16,6 +16,7 @@ export const AnalyticsEvent = {
   exposure: 'ElementExposure',
   pageView: 'AppViewScreen',
   result: 'resultBack',
+  popupView: 'PopupView',
 } as const;
 
 export interface ExposureOnce {
@@ -92,6 +93,10 @@ export function trackElementClick(properties: Record<string, unknown>): void {
 
 export function trackPageView(properties: Record<string, unknown>): void {
   send(AnalyticsEvent.pageView, properties);
+}
+
+export function trackPopupView(properties: Record<string, unknown>): void {
+  send(AnalyticsEvent.popupView, properties);
 }
 
 export function trackResult(properties: Record<string, unknown>): void {

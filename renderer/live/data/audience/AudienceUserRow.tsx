@@ -51,7 +51,7 @@ export function presenceChipOf(status: unknown, offLineText?: string): PresenceC
 /** The value text of a row: a hidden value shows the distance to the place above, none at the top. */
 export function rankValueTextOf(item: AudienceUser, appCode: string): string {
   if (item.score === -1) return item.rank === 1 ? '' : `距离前一名 ${formatCount(item.distancePrevScore, true, false, appCode)}`;
-  return formatCount(item.score, true, false, appCode);
+  return String(formatCount(item.score, true, false, appCode));
 }
 
 export interface AudienceUserRowProps {

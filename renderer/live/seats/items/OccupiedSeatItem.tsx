@@ -115,7 +115,7 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
       style={seatBoxStyle(size)}
     >
       <div className="yv-seat-face" style={{ '--yv-seat-avatar': `${spec.avatar}px` } as CSSProperties}>
-        <UserAvatarWithMenu userId={userId} userName={name} src={avatar} permissions={keys} seatNo={seat.seatNo} masked={masked} showPopover={false}>
+        <UserAvatarWithMenu userId={userId} userName={name} src={avatar} permissions={keys} seatNo={seat.seatNo} masked={masked}>
           {face}
         </UserAvatarWithMenu>
         <SeatVoiceRing voiceId={voiceId} micOn={micOn} />

@@ -26,7 +26,10 @@ export const friendshipNoteModuleSlice = createSlice({
     updateFriendshipNoteModuleUserId(state, action: PayloadAction<string>) {
       state.userId = action.payload === undefined || action.payload === null ? '' : String(action.payload);
     },
+    updateFriendshipNoteModulePrePosition(state, action: PayloadAction<WindowPoint>) {
+      state.prePosition = { x: action.payload.x, y: action.payload.y };
+    },
   },
 });
 
-export const { resetFriendshipNoteModuleStore, updateFriendshipNoteModuleUserId } = friendshipNoteModuleSlice.actions;
+export const { resetFriendshipNoteModuleStore, updateFriendshipNoteModuleUserId, updateFriendshipNoteModulePrePosition } = friendshipNoteModuleSlice.actions;

@@ -1,0 +1,31 @@
+import { CloseFriendList } from '../relations/CloseFriendList';
+import { BaseProfile } from '../tabs/base/BaseProfile';
+import { provideProfileTabBodies } from '../panel/profileTabBodies';
+import { USER_PROFILE_TAB } from '../panel/profileTabs';
+import { provideSplitViewCard, type SplitViewCardProps } from '../window/profileCardSeam';
+import { UserProfileCard } from './UserProfileCard';
+
+/** The profile window's left column is the full card in panel mode. */
+export function SplitViewProfileCard(props: SplitViewCardProps) {
+  return (
+    <UserProfileCard
+      userId={props.userId}
+      simpleUserInfo={props.simpleUserInfo}
+      showPopover={props.show}
+      hidePopover={props.hide}
+      avatarRef={props.avatarAnchor}
+      onReady={props.onReady}
+      inPanel
+      setTab={props.setTab}
+      enableEditProfileEntry={props.enableEditProfileEntry}
+      getBizExtraJson={props.getBizExtraJson}
+      userDetailStaleTime={props.userDetailStaleTime}
+    />
+  );
+}
+
+/** Installs the card in the profile window and the base and friends tab bodies in every profile panel. */
+export function installProfileSurfaces(): void {
+  provideSplitViewCard(SplitViewProfileCard);
+  provideProfileTabBodies({ [USER_PROFILE_TAB.BASE_PROFILE]: BaseProfile, [USER_PROFILE_TAB.FRIEND_RELATIONSHIP]: CloseFriendList });
+}

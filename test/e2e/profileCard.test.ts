@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectorOf } from '../../sim/collector';
+import { seatsOf } from '../../sim/live';
+import { signInByPhone } from './signinSteps';
+import { eventually, runInEveryDocument, screenshot, type RunningHost } from './harness';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+
+/*
+ * The profile card in Chromium against the simulator, as a Nokta host: hovering a seated guest
+ * shows the card, which stays while the pointer moves onto it; its follow reads the new state
+ * back, its chat opens the conversation and "资料" the profile window, whose left column is the
+ * same card and whose open is reported.
+ */
+
+const GUEST = { userId: '2600000000002', nickName: '模拟听众' };
+const PROFILE_URL = '#/userProfileSplitViewPanel';
+
+async function recordWindowMessages(host: RunningHost): Promise<void> {
+  await runInEveryDocument(host, () => {
+    const w = window as unknown as { __received?: Array<[string, unknown]> };
+    if (w.__received) return;
+    const received: Array<[string, unknown]> = [];
+    w.__received = received;
+    window.addEventListener('message', (event) => {
+      const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
+      if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
+    });
+  });
+}
+
+const received = (page: Page) => page.evaluate(() => (window as unknown as { __received?: Array<[string, unknown]> }).__received ?? []);
+
+describe('the profile card of a Nokta host', () => {
+  let rig: LiveRig;
+  let main: Page;
+  let liveId = '';
+
+  beforeAll(async () => {
+    rig = await startLiveRig();
+    main = rig.main;
+    // Every complete open is reported, however fast.
+    (rig.sim.state.fixtures.businessCommonConfig.commonConfig as Record<string, unknown>).userProfilePageLoadReportThreshold = 0;
+    await recordWindowMessages(rig.host);
+    await signInByPhone(main, rig.sim, '13900000125', 'Nokta');
+    liveId = await goOnAir(main, rig.sim);
+    expect(seatsOf(rig.sim.state).takeSeat(liveId, { ...GUEST, avatar: '' }, 3)).toBe(true);
+    await main.locator('.yv-live-seat[data-seat-no="3"] .yv-live-seat-name', { hasText: GUEST.nickName }).waitFor({ timeout: 10000 });
+  });
+
+  afterAll(async () => {
+    await rig?.close();
+  });
+
+  it('hovering the seated guest shows the card; moving onto it keeps it; 关注 reads back 互相关注', async () => {
+    const anchor = main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first();
+    await anchor.hover();
+    const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
+    await card.waitFor({ timeout: 5000 });
+    await eventually(() => card.locator('.yv-profile-name').textContent(), (name) => name === GUEST.nickName, 'the guest on the card');
+    // The guest follows the host: the host sees "关注".
+    const follow = card.getByRole('button', { name: '关注', exact: true });
+    await follow.waitFor();
+    await card.hover();
+    await screenshot(main, 'profile-card');
+
+    const simpleBefore = rig.sim.record.list({ method: 'GET', path: '/user/simple' }).length;
+    await follow.click();
+    await card.getByRole('button', { name: '互相关注' }).waitFor();
+    const attention = rig.sim.record.list({ method: 'POST', path: '/user/attention' }).at(-1);
+    expect(attention?.body).toEqual({ operation: 1, tgtUserId: GUEST.userId });
+    expect(rig.sim.record.list({ method: 'GET', path: '/user/simple' }).length).toBeGreaterThan(simpleBefore);
+    expect(await card.isVisible()).toBe(true);
+  });
+
+  it('"聊天" opens the chat window on the guest', async () => {
+    const chat = await rig.host.page((url) => url.includes('/chat.html'));
+    const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
+    await card.getByRole('button', { name: '聊天' }).click();
+    await eventually(() => received(chat), (list) => list.some(([type, data]) => type === 'MAIN' && String(data) === GUEST.userId), 'the conversation asked of the chat window');
+  });
+
+  it('"资料" opens the profile window with the card on the left, and the open is reported with its eleven fields', async () => {
+    const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
+    await card.getByRole('button', { name: '资料' }).click();
+    const profile = await rig.host.page((url) => url.includes(PROFILE_URL));
+    const left = profile.locator('.yv-profile-split-left [data-testid="user-profile-card"]');
+    await eventually(() => left.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === GUEST.nickName, 'the guest in the left column');
+    // In the window the card has no "资料" and the follow state is the one just made.
+    await left.getByRole('button', { name: '互相关注' }).waitFor();
+    expect(await left.getByRole('button', { name: '资料' }).count()).toBe(0);
+    await screenshot(profile, 'profile-window-card');
+
+    // In the window the relation row switches the right panel to the friends tab.
+    await left.locator('[data-testid="relation-row"] .yv-relation-pill').click();
+    await eventually(() => profile.locator('.yv-profile-tabs [aria-selected="true"]').textContent(), (label) => label === '好友关系', 'the friends tab');
+    const badges = profile.locator('[data-testid="close-friend-list"] [data-testid="relation-badge"]');
+    await eventually(() => badges.allTextContents(), (texts) => texts.length === 2, 'the two close friends');
+    expect((await badges.allTextContents())[1]).toContain('有效期到2027/06/01');
+    await screenshot(profile, 'profile-window-friends');
+    // A close friend's avatar opens that friend's card on a click.
+    await badges.nth(0).locator('.yv-relation-badge-avatar').click();
+    const friendCard = profile.locator('.ant-popover [data-testid="user-profile-card"]');
+    await eventually(() => friendCard.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === '隔壁主播', 'the friend\'s card');
+
+    const [report] = await eventually(() => collectorOf(rig.sim.state).named('EVENT_YARV_USER_PROFILE_OPEN'), (list) => list.length > 0, 'the open at the collector');
+    const fields = [
+      'openTimestamp',
+      'pageMountTimestamp',
+      'getUserDetailStartTimestamp',
+      'getUserDetailEndTimestamp',
+      'userBasicProfilePanelMountTimestamp',
+      'userBasicProfilePanelRenderTimestamp',
+      'userBasicProfilePanelMountAgainTimestamp',
+      'userBasicProfilePanelRenderAgainTimestamp',
+      'getSignKeyStartTimestamp',
+      'getSignKeyEndTimestamp',
+    ];
+    for (const field of fields) expect(Number(report!.value[field]), field).toBeGreaterThan(0);
+    expect(Number(report!.value.totalDuration)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('one\'s own profile shows 5 of 7 certification tags; two drops 500 ms apart send one sort', async () => {
+    const own = Object.values(rig.sim.state.fixtures.users).find((user) => user.nickName === '用户0125')!;
+    await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
+    const profile = await rig.host.page((url) => url.includes(PROFILE_URL));
+    const tags = profile.locator('.yv-profile-split-left [data-testid="official-cert-tags"] [data-cert-id]');
+    await eventually(() => tags.count(), (count) => count === 5, 'five of the seven tags');
+    const ids = () => tags.evaluateAll((list) => list.map((tag) => tag.getAttribute('data-cert-id')));
+    expect(await ids()).toEqual(['cert1', 'cert2', 'cert3', 'cert4', 'cert5']);
+    const dragOnto = async (from: number, to: number) => {
+      const a = (await tags.nth(from).boundingBox())!;
+      const b = (await tags.nth(to).boundingBox())!;
+      await profile.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+      await profile.mouse.down();
+      await profile.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 3 });
+      await profile.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 5 });
+      await profile.mouse.up();
+    };
+    const sorts = () => rig.sim.record.list({ method: 'POST', path: '/user/officialCertified/sort' });
+    await dragOnto(0, 2);
+    expect(await ids()).toEqual(['cert2', 'cert3', 'cert1', 'cert4', 'cert5']);
+    await profile.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    expect(sorts()).toHaveLength(0);
+    await dragOnto(4, 0);
+    expect(await ids()).toEqual(['cert5', 'cert2', 'cert3', 'cert1', 'cert4']);
+    const [sent] = await eventually(sorts, (list) => list.length > 0, 'the sort saved');
+    expect(sent!.body).toEqual({ sort: 'cert5,cert2,cert3,cert1,cert4,cert6,cert7' });
+    await profile.evaluate(() => new Promise((done) => setTimeout(done, 1200)));
+    expect(sorts()).toHaveLength(1);
+    await screenshot(profile, 'profile-own-card');
+    // A short press is a click: the tag's detail, with its validity shown to its owner.
+    await tags.nth(0).click();
+    await eventually(() => profile.getByTestId('cert-validity').textContent().catch(() => ''), (text) => /^2027年01月05日 \d\d:00 到期$/.test(text ?? ''), 'the certification detail');
+    await screenshot(profile, 'profile-cert-dialog');
+    // The row behind keeps the arranged order.
+    expect(await ids()).toEqual(['cert5', 'cert2', 'cert3', 'cert1', 'cert4']);
+  });
+});
