@@ -110,6 +110,9 @@ export class SimPk {
 
   invite(liveId: string, targetLiveId: string | undefined, timeId: unknown): SimPkMatch | string {
     this.tick();
+    // A failed match only lingers for the views: it does not hold the room from a new one.
+    const failed = this.matchOf(liveId);
+    if (failed?.status === PkStatus.匹配失败 && !failed.target) this.matches.delete(failed.matchId);
     if (this.matchOf(liveId)) return '当前已在PK流程中';
     if (targetLiveId && this.matchOf(targetLiveId)) return '对方正在PK中';
     if (targetLiveId && !liveRoomsOf(this.state).live(targetLiveId)) return '房间不存在';
