@@ -82,6 +82,9 @@ describe('random PK matching', () => {
     await banner.waitFor({ timeout: 20000 });
     expect(await banner.getAttribute('data-text1')).toBe('冲冲！首次送礼获1.5倍加成！');
     expect(await banner.getAttribute('data-text2')).toBe('01:00');
+    // The player is loaded with the first banner; the shot is taken once it draws.
+    await banner.locator('canvas').waitFor({ timeout: 10000 });
+    await eventually(() => main.evaluate(() => Boolean((document.querySelector('[data-testid="pk-stage-banner"] canvas') as HTMLCanvasElement | null)?.width)), Boolean, 'the banner drawn', 10000);
     await screenshot(main, 'pk-stage-banner');
     const badge = layout.locator('[data-testid="pk-bonus-badge"]');
     expect(await badge.innerText()).toContain('首次送礼');

@@ -43,8 +43,8 @@ afterEach(() => {
 
 interface RoomSetup {
   app?: TestApp;
-  keys?: string[];
-  roles?: number[];
+  keys?: readonly string[];
+  roles?: readonly number[];
   status?: number;
   title?: string;
   randomMatchInfo?: Record<string, unknown> | null;
