@@ -71,7 +71,8 @@ async function main(): Promise<void> {
   // The neighbour's song room has a song going.
   const stopSinging = startSingActivity(sim.state);
   // The neighbour's room takes a PK invitation after 3 s, and its listeners send gifts in the fight.
-  const stopPk = startPkActivity(sim.state, '5100000000003');
+  // Random matching is open all day: a first request times out, the next meets 深夜电台陪你聊 after 5 s.
+  const stopPk = startPkActivity(sim.state, '5100000000003', Math.random, '5100000000004');
   // Two room bots sit down in every small game a host prepares, so a round can be played alone.
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   // Where a person signing in reads the SMS code and scans the QR code.

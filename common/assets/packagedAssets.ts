@@ -64,6 +64,7 @@ export const PACKAGED_ASSET_FILES = {
   'pk/nokta/avatar_frame_mvp': 'avatar_frame_mvp.62bd9ee8.png',
   'pk/nokta/avatar_frame_win_left': 'avatar_frame_win_left.2074becd.png',
   'pk/nokta/avatar_frame_win_right': 'avatar_frame_win_right.6a1f8315.png',
+  'pk/pk_stage_banner': 'pk_stage_banner.15e59030.svga',
   'pk/text_balance': 'text_balance.84e70507.png',
   'pk/text_lose': 'text_lose.2ff92eb7.png',
   'pk/text_win': 'text_win.5fc78777.png',

@@ -77,6 +77,7 @@ export {
 export { ABAChecker, getLiveResponseDebugInfo, liveABAChecker } from './seats/ABAChecker';
 export { useAmusement, useCurrentUserSingLoopSing } from './seats/useAmusement';
 export { useGrayConfig } from './seats/useGrayConfig';
+export { LIVE_IMAGE_ASSETS, type LiveImageName } from './seats/area/liveImageAssets';
 export { generateAnonymousNickname, isRundoHiddenUser, AnonymousRoomType } from './anonymous/anonymousNickname';
 export { useRundoAnonymousRoom, type AnonymousRoomOperations } from './anonymous/useRundoAnonymousRoom';
 export { liveTopicSet, liveTopicsOf, liveRoomTopic } from './lifecycle/liveTopics';

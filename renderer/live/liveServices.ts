@@ -164,6 +164,8 @@ export interface LiveNeighbours {
   /** The seat area's layout while a PK runs, and the PK's dialogs in its modal layer; none until the play modes plug in. */
   PkSeatLayout: ComponentType | null;
   PkSeatModals: ComponentType | null;
+  /** The random-match prompts over the seat area; none until the play modes plug in. */
+  RandomPkPrompts: ComponentType | null;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -238,6 +240,7 @@ function defaultNeighbours(): LiveNeighbours {
     useCrossRoomPk: () => notConnected('useCrossRoomPk', true),
     PkSeatLayout: null,
     PkSeatModals: null,
+    RandomPkPrompts: null,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: (userId) => openUserProfile(userId, getAppStore().dispatch),

@@ -1,9 +1,10 @@
 /*
  * The room play modes the live page plugs in: the cross-room PK's follower, its seat layout and
- * its dialogs, and the opener of the PK setting dialogs.
+ * its dialogs, the random-match prompts, and the opener of the PK setting dialogs.
  */
 export { useCrossRoomPk } from './pk/useCrossRoomPk';
 export { usePkOperations } from './pk/usePkOperations';
 export { PkSeatLayout } from './pk/views/PkSeatLayout';
 export { PkSeatModals } from './pk/views/PkSeatModals';
 export { openPkApplyDialog } from './pk/openPkApplyDialog';
+export { RandomPkPrompts } from './pk/random/RandomPkPrompts';

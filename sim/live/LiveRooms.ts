@@ -60,6 +60,9 @@ const HOST_MENU_OPERATIONS = [
   AccessKey.取消上麦,
 ];
 
+/** The host may ask the random pool for an opponent (whether it is open is the activity's word). */
+const HOST_PK_OPERATIONS = [AccessKey.随机PK];
+
 /** What the room's owner may do with the hourly schedules: the check-in record. */
 const HOST_SCHEDULE_OPERATIONS = [AccessKey.直播打卡];
 
@@ -350,7 +353,7 @@ export class SimLiveRooms {
       roles: [role],
       modules: isHost ? ['module_live_data', 'module_my_song_list', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
       operations: isHost
-        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS]
+        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS, ...HOST_PK_OPERATIONS]
         : [
             ...GUEST_MENU_OPERATIONS,
             ...(checkInOf(this.state).checkInKeepers.has(userId) ? HOST_SCHEDULE_OPERATIONS : []),

@@ -4,7 +4,7 @@
  * Gifts raise a side's score and its top contributors; every change goes out as "pk-sync" to both
  * rooms, and each room's summary (`pkSimpleInfo`) rides its amusement info.
  */
-import { PkOperate, PkStatus, PkSyncEvent, PkWinStatus } from '../../common/state/pkCodes';
+import { NoktaPkStage, PkOperate, PkStatus, PkSyncEvent, PkWinStatus } from '../../common/state/pkCodes';
 import type { SimState } from '../SimState';
 import { liveRoomsOf } from './LiveRooms';
 import { seatsOf } from './SimSeats';
@@ -15,6 +15,7 @@ export const SIM_PK_TIMES = [
   { timeId: 3, text: '15分钟', seconds: 900 },
 ] as const;
 export const SIM_PK_INVITE_MS = 30000;
+const NOKTA_FIRST_SEND = NoktaPkStage.首送挑战;
 export const SIM_PK_PUNISH_MS = 60000;
 export const SIM_PK_ENDING_MS = 5000;
 /** How long a failed match stays at 匹配失败 before the rooms are free again. */
@@ -48,6 +49,27 @@ export interface SimPkMatch {
   micIsOpen: boolean;
   /** A scripted answer of the invited room: accepted at this time. */
   acceptAt?: number;
+  /** A random match the pool promised a room: paired with it at `acceptAt`. */
+  pairWith?: string;
+  /** The Nokta fight's stage and its bonus figures, as a test or the activity sets them. */
+  stage?: number;
+  stageInfo?: Rec;
+}
+
+/** When random matching is open, and who may not use it. */
+export interface SimRandomMatchHours {
+  openRandomMatch: boolean;
+  start: string;
+  end: string;
+  /** User ids barred from random matches. */
+  blackUsers: Set<string>;
+}
+
+/** A scripted opponent of the random pool: after `skip` requests it lets time out, it pairs `liveId` after `afterMs`. */
+export interface SimRandomPartner {
+  liveId: string;
+  afterMs: number;
+  skip: number;
 }
 
 export interface SimPkRecord {
@@ -68,6 +90,13 @@ export class SimPk {
   /** The operations received, in order, for tests to read. */
   readonly operations: Rec[] = [];
   clock: () => number = Date.now;
+  /** Closed unless a test or `npm start` opens it. */
+  readonly randomHours: SimRandomMatchHours = { openRandomMatch: false, start: '10:00', end: '22:00', blackUsers: new Set() };
+  /** How long a random request waits for an opponent before 匹配|邀请超时. */
+  randomWaitMs = SIM_PK_INVITE_MS;
+  randomPartner: SimRandomPartner | null = null;
+  /** A scripted refusal of random requests, with the service's code. */
+  randomRefusal: { rCode: number; message: string } | null = null;
   private serial = 0;
 
   constructor(private readonly state: SimState) {}
@@ -81,6 +110,9 @@ export class SimPk {
 
   invite(liveId: string, targetLiveId: string | undefined, timeId: unknown): SimPkMatch | string {
     this.tick();
+    // A failed match only lingers for the views: it does not hold the room from a new one.
+    const failed = this.matchOf(liveId);
+    if (failed?.status === PkStatus.匹配失败 && !failed.target) this.matches.delete(failed.matchId);
     if (this.matchOf(liveId)) return '当前已在PK流程中';
     if (targetLiveId && this.matchOf(targetLiveId)) return '对方正在PK中';
     if (targetLiveId && !liveRoomsOf(this.state).live(targetLiveId)) return '房间不存在';
@@ -102,10 +134,48 @@ export class SimPk {
     };
     const delay = targetLiveId ? this.autoAccept.get(targetLiveId) : undefined;
     if (delay !== undefined) match.acceptAt = now + delay;
+    if (!targetLiveId) {
+      // Two rooms waiting at once are paired at once.
+      const waiting = [...this.matches.values()].find((other) => !other.directed && !other.target && !other.pairWith && other.status === PkStatus.匹配中);
+      if (waiting) {
+        waiting.target = { liveId, score: 0, contributors: new Map() };
+        this.startFight(waiting);
+        return waiting;
+      }
+      match.phaseEndsAt = now + this.randomWaitMs;
+      this.promisePartner(match, now);
+    }
     this.matches.set(match.matchId, match);
     this.sync(match, PkSyncEvent['发起邀请|发起匹配'], [liveId]);
     if (targetLiveId) this.sync(match, PkSyncEvent['收到邀请|收到匹配'], [targetLiveId]);
     return match;
+  }
+
+  private promisePartner(match: SimPkMatch, now: number): void {
+    const partner = this.randomPartner;
+    if (!partner || partner.liveId === match.inviter.liveId) return;
+    if (partner.skip > 0) {
+      partner.skip -= 1;
+      return;
+    }
+    if (this.matchOf(partner.liveId)) return;
+    match.pairWith = partner.liveId;
+    match.acceptAt = now + partner.afterMs;
+  }
+
+  /** The hours as the Rundo activity describes them. */
+  randomCronDesc(): string {
+    return `${this.randomHours.start}-${this.randomHours.end}`;
+  }
+
+  /** Sets the stage of a room's fight (Nokta's bonus challenges); false without a fight. */
+  setStage(liveId: string, stage: number | undefined, stageInfo?: Rec): boolean {
+    const match = this.matchOf(liveId);
+    if (!match || match.status !== PkStatus.对战中) return false;
+    match.stage = stage;
+    match.stageInfo = stageInfo ? { ...stageInfo } : undefined;
+    this.sync(match, PkSyncEvent.状态变化);
+    return true;
   }
 
   /** An operation of a room; an error text when it does not apply. */
@@ -165,6 +235,7 @@ export class SimPk {
     const entry = side.contributors.get(sender.userId) ?? { userId: sender.userId, avatar: sender.avatar ?? '', score: 0 };
     entry.score += charm;
     side.contributors.set(sender.userId, entry);
+    if (match.stage === NoktaPkStage.首送挑战 && match.stageInfo && match.stageInfo.finish !== true) match.stageInfo = { ...match.stageInfo, finish: true };
     this.sync(match, PkSyncEvent.送礼事件);
     return true;
   }
@@ -173,7 +244,10 @@ export class SimPk {
   tick(): void {
     const now = this.clock();
     for (const match of [...this.matches.values()]) {
-      if (match.status === PkStatus.匹配中 && match.acceptAt !== undefined && now >= match.acceptAt) this.startFight(match);
+      if (match.status === PkStatus.匹配中 && match.acceptAt !== undefined && now >= match.acceptAt) {
+        if (match.pairWith && !match.target) match.target = { liveId: match.pairWith, score: 0, contributors: new Map() };
+        this.startFight(match);
+      }
       if (now < match.phaseEndsAt) continue;
       if (match.status === PkStatus.匹配中) this.fail(match, PkSyncEvent['匹配|邀请超时']);
       else if (match.status === PkStatus.匹配失败) this.drop(match);
@@ -202,10 +276,12 @@ export class SimPk {
       myPkLiveData: this.sideData(mine, other),
       targetPkLiveData: other ? this.sideData(other, mine) : { live: { id: '', name: '', imageUrl: '' }, pkScore: 0, topUserList: [], winStatus: 0 },
     };
+    if (match.stage !== undefined) pkData.stage = match.stage;
+    if (match.stageInfo) pkData.stageInfo = { ...match.stageInfo };
     const answer: Rec = { pkData };
     if (match.status === PkStatus.匹配中 || match.status === PkStatus.匹配失败) {
       answer.pkInvitationData = {
-        title: '跨厅PK邀请',
+        title: match.directed ? '跨厅PK邀请' : '随机跨厅PK匹配中',
         desc: '',
         durationDesc: match.durationText,
         live: this.liveCard(mine.liveId),
@@ -256,6 +332,7 @@ export class SimPk {
     const now = this.clock();
     match.startTime = now;
     match.acceptAt = undefined;
+    match.pairWith = undefined;
     this.enter(match, PkStatus.对战中, now + match.durationMs, PkSyncEvent.匹配成功);
   }
 
@@ -313,13 +390,22 @@ export function pkOf(state: SimState): SimPk {
  * The PK of `npm start`: the neighbour's room answers a directed invitation after 3 s, the clock
  * moves the phases on, and the listeners of a room in a fight send it gifts.
  */
-export function startPkActivity(state: SimState, neighbourLiveId: string, random: () => number = Math.random): () => void {
+export function startPkActivity(state: SimState, neighbourLiveId: string, random: () => number = Math.random, randomPartnerLiveId?: string): () => void {
   const pk = pkOf(state);
   pk.autoAccept.set(neighbourLiveId, 3000);
+  if (randomPartnerLiveId) {
+    // Random matching is open all day; the first request times out, the next is paired after 5 s.
+    Object.assign(pk.randomHours, { openRandomMatch: true, start: '00:00', end: '24:00' });
+    pk.randomPartner = { liveId: randomPartnerLiveId, afterMs: 5000, skip: 1 };
+  }
   const timer = setInterval(() => {
     pk.tick();
     for (const match of pk.matches.values()) {
       if (match.status !== PkStatus.对战中) continue;
+      // A fight offers its first-send bonus 5 s in; the first gift after it meets it.
+      if (match.stage === undefined && pk.clock() - match.startTime > 5000) {
+        pk.setStage(match.inviter.liveId, NOKTA_FIRST_SEND, { multiple: 1.5, time: 60, countdown: 30, finish: false });
+      }
       for (const side of [match.inviter, match.target]) {
         if (!side || random() < 0.5) continue;
         const listeners = liveRoomsOf(state).listeners();

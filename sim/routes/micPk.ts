@@ -7,6 +7,7 @@
  */
 import { fail, ok, SimRCode } from '../envelope';
 import { liveRoomsOf } from '../live/LiveRooms';
+import { pkOf } from '../live/SimPk';
 import { seatsOf } from '../live/SimSeats';
 import { pushGatewayOf } from '../push/service';
 import type { SimRouter } from '../SimRouter';
@@ -147,7 +148,7 @@ export function register(router: SimRouter): void {
     const pk = currentPk(state, liveId);
     return ok({
       smallGameInfo: structuredClone(rooms.of(state).smallGames.get(liveId) ?? null),
-      pkConfig: { openRandomMatch: false },
+      pkConfig: { openRandomMatch: pkOf(state).randomHours.openRandomMatch, isRandomMatchBlackUser: pkOf(state).randomHours.blackUsers.has(user.userId), randomPkOpenCronDesc: pkOf(state).randomCronDesc() },
       micPkData: pk ? { micPkId: pk.micPkId, micPkStatus: pk.status } : { micPkId: '0', micPkStatus: SimMicPkStatus.idle },
     });
   });

@@ -1,4 +1,5 @@
 import { ok } from '../envelope';
+import { pkOf } from '../live/SimPk';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
@@ -50,6 +51,11 @@ export function setNoktaAnonymousUsers(state: SimState, liveId: string, users: {
   noktaRoomsOf(state).anonymousUsers.set(liveId, users.map((user) => ({ ...user })));
 }
 
+function randomMatchInfoOf(state: SimState) {
+  const { openRandomMatch, start, end } = pkOf(state).randomHours;
+  return { openRandomMatch, start, end };
+}
+
 /** The Nokta business host: the room's activity, configuration and anonymous mode. */
 export function register(router: SimRouter): void {
   router.get('/activity/polling', (request, state) => {
@@ -61,6 +67,7 @@ export function register(router: SimRouter): void {
     return ok({
       smallGameInfo: game ? { gameId: game.gameId, gameRoomId: game.gameRoomId, gameSudAppId: game.gameSudAppId, gameChannel: game.gameChannel } : null,
       musicClubInfo: room.musicClubs.get(liveId) ?? null,
+      randomMatchInfo: randomMatchInfoOf(state),
     });
   });
 

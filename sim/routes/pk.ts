@@ -46,7 +46,16 @@ export function register(router: SimRouter): void {
     const found = hostOfLive(request, state);
     if (refused(found)) return found;
     const body = bodyRecord(request);
-    const target = textParam(body.targetLiveId);
+    // "0" (or none) asks the random pool for an opponent.
+    const named = textParam(body.targetLiveId);
+    const target = named && named !== '0' ? named : undefined;
+    if (!target) {
+      const hours = pkOf(state).randomHours;
+      if (!hours.openRandomMatch) return fail(SimRCode.REQUEST_FAIL, '当前不在随机匹配开放时间');
+      if (hours.blackUsers.has(found.user.userId)) return fail(SimRCode.REQUEST_FAIL, '暂无随机匹配资格');
+      const refusal = pkOf(state).randomRefusal;
+      if (refusal) return fail(refusal.rCode, refusal.message);
+    }
     if (target === found.live.liveId) return fail(SimRCode.REQUEST_FAIL, '不能邀请自己的房间');
     const match = pkOf(state).invite(found.live.liveId, target, body.timeId);
     return typeof match === 'string' ? fail(SimRCode.REQUEST_FAIL, match) : ok({ matchId: match.matchId });

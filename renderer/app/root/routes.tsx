@@ -128,8 +128,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../profile'),
     ]).then(([m, chat, screen, seats, games, ktv, playModes, profile]) => {
       installKtv(m, screen, ktv);
-      // The cross-room PK: its follower and layout in the seat area, its dialogs, and the PK tool's dialog.
-      m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals });
+      // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
+      m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });
       m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });

@@ -4,13 +4,14 @@
  */
 import { checkSingBusy } from '../../state/store/checkSingBusy';
 import { errorMessage } from '../../../common/errors';
+import { isWithinOpenHours } from '../../../common/state/pkOpenHours';
 import { allMicPkLogger, commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
-import { setRundoActivityInfo, setRundoRecordLabel, setSeatPkDetail, setSeatPkSettingModalVisible } from '../../state/store/slices/rundoModule';
+import { setRundoActivityInfo, setRundoRecordLabel, setRundoRoomPkInfo, setSeatPkDetail, setSeatPkSettingModalVisible } from '../../state/store/slices/rundoModule';
 import { canStartPlayMode } from '../../state/store/selectors/playModeSelectors';
 import { isCrossRoomPkRunning, recordOf } from '../tools-panel/playModes';
 import { MicPkStatus, PlayModeName } from '../tools-panel/toolEnums';
@@ -29,6 +30,9 @@ export const fetchActivityInfo = createAppAsyncThunk(rundoAction('fetchActivityI
     const info = await backgroundDeps().rundoApi.getActivityPolling(liveId);
     if (serial !== activitySerial || getState().liveModule.liveId !== liveId) return;
     dispatch(setRundoActivityInfo(info ?? null));
+    // The tools panel and the setting dialog offer the random tab only inside the open hours.
+    const pkConfig = (info as { pkConfig?: { randomPkOpenCronDesc?: unknown } } | null | undefined)?.pkConfig;
+    dispatch(setRundoRoomPkInfo({ isRandomPk: isWithinOpenHours(pkConfig?.randomPkOpenCronDesc) }));
   } catch (error) {
     commonLogger.warn('[RundoModule] fetchActivityInfo 失败', errorMessage(error));
   }

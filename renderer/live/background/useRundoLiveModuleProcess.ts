@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectAccessChecks } from '../../state/store/permissions/accessPermission';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsLiving, selectLiveRoleFlags, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
-import { setRandomPkPromptVisible, updateRundoCommonConfig, updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
+import { setRandomPkEntranceVisible, updateRundoCommonConfig, updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
 import { liveNeighbours } from '../liveServices';
 import { recordOf } from '../tools-panel/playModes';
 import { trackResult } from '../../state/health/elementTracking';
@@ -161,7 +161,7 @@ export function useRundoLiveModuleProcess(): void {
       map: {
         [PushEvent.RUNDO_CONFIG_SYNC]: () => void storeDispatch(fetchActivityInfo()),
         [PushEvent.RUNDO_GAME_SYNC]: (data: unknown) => handleRundoGameSync(data, store.getState, storeDispatch),
-        [PushEvent.RUNDO_RANDOM_PK_OPEN_SYNC]: () => store.dispatch(setRandomPkPromptVisible(true)),
+        [PushEvent.RUNDO_RANDOM_PK_OPEN_SYNC]: () => store.dispatch(setRandomPkEntranceVisible(true)),
         [PushEvent.ROLE_CHANGE]: onRoleChange,
       } as Record<string, (data: unknown) => void>,
     };

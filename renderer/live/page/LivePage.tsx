@@ -54,8 +54,10 @@ function ToolsSlot() {
 }
 
 function SeatAreaSlot() {
+  const RandomPkPrompts = liveNeighbours().RandomPkPrompts;
   return (
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
+      {RandomPkPrompts ? <RandomPkPrompts /> : null}
       <SeatModule />
       <WaitingUserPanel />
       <HourlyPaidLiveOperateModule />

@@ -29,7 +29,9 @@ const EMPTY_SIDE: PkRoomSide = {};
 
 function Avatar({ side, size }: { side: PkRoomSide; size: number }) {
   if (!side.imageUrl) return <span className="yv-pk-room-avatar waiting" style={{ width: size, height: size }} data-testid="pk-room-waiting" />;
-  return <img className="yv-pk-room-avatar" src={thumbnailUrl(side.imageUrl)} alt="" style={{ width: size, height: size }} />;
+  // Packaged pictures (the waiting room's placeholder) come in one size only.
+  const src = /^https?:/i.test(side.imageUrl) ? thumbnailUrl(side.imageUrl) : side.imageUrl;
+  return <img className="yv-pk-room-avatar" src={src} alt="" style={{ width: size, height: size }} />;
 }
 
 function ResultPanel({ room, side, appCode }: { room: PkRoomSide; side: 'left' | 'right'; appCode: string }) {

@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updatePkDialogInfo } from '../../../state/store/slices/pkModule';
 import type { Seat } from '../../../state/store/slices/amusementModule';
 import { usePkOperations } from '../usePkOperations';
+import { PkGiftBonusCountdown } from '../random/PkGiftBonusCountdown';
 import { PkProgressBar } from './PkProgressBar';
 import { PkStageBadge } from './PkStageBadge';
 
@@ -42,6 +43,7 @@ export const PkSeatLayout = memo(function PkSeatLayout() {
           status={ops.status}
           stage={ops.stage}
           stageRemainingTime={ops.taskCountdown}
+          stageInfo={ops.stageInfo as Rec | undefined}
           bonusRate={(ops.stageInfo as Rec | undefined)?.multiple ?? (pkData.firstBloodInfo as Rec | undefined)?.bounsMultiple}
           pkRuleUrl={text(pkData.pkRuleUrl)}
           myLiveId={liveId}
@@ -51,6 +53,7 @@ export const PkSeatLayout = memo(function PkSeatLayout() {
       </div>
       <PkProgressBar myScore={Number(mine.pkScore) || 0} targetScore={Number(theirs.pkScore) || 0} status={ops.status} remainingTime={ops.remainingTime} />
       <div className="yv-pk-layout-seats">
+        <PkGiftBonusCountdown stage={ops.stage} stageInfo={ops.stageInfo as Rec | undefined} />
         <div className="yv-pk-side mine">
           {seats.map((seat) => (
             <PkSeat key={`m${seat.seatNo}`} seat={seat as Rec} side="mine" />

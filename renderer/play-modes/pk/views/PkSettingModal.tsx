@@ -40,6 +40,11 @@ export const PkSettingModal = memo(function PkSettingModal() {
   const [chosen, setChosen] = useState<PkDuration | null>(null);
   const open = dialog.show === PkDialogKind.Rundo发起PK申请弹窗 || dialog.show === PkDialogKind.Nokta发起PK申请弹窗;
 
+  // The dialog stays mounted while closed: each opening starts on the tab its opener asked for.
+  useEffect(() => {
+    if (open) setTab(dialog.tab ?? PkInviteKind.directPk);
+  }, [open, dialog.tab]);
+
   useEffect(() => {
     if (!open || !liveId) return;
     liveDeps()

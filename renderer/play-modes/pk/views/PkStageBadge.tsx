@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { AppCode } from '../../../../common/state/appCode';
-import { JoloPkStage, PkDialogKind, PkStatus, RundoPkStage } from '../../../../common/state/pkCodes';
+import { JoloPkStage, NoktaPkStage, PkDialogKind, PkStatus, RundoPkStage } from '../../../../common/state/pkCodes';
 import { trackElementClick } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { updatePkDialogInfo } from '../../../state/store/slices/pkModule';
 import { openPkPage, PK_RULE_WINDOW } from '../pkPages';
+import { PkGiftBonusBadge } from '../random/PkGiftBonusBadge';
 import { minutesSecondsOf } from './pkBarMath';
 import { pkImage } from './pkImages';
 
@@ -14,6 +15,8 @@ export interface PkStageBadgeProps {
   stage?: unknown;
   stageRemainingTime?: number;
   bonusRate?: unknown;
+  /** Nokta: the stage's bonus figures. */
+  stageInfo?: Record<string, unknown>;
   pkRuleUrl?: string;
   myLiveId: string;
   matchId: string;
@@ -27,7 +30,10 @@ function badgeImage(status: number, stage: unknown, jolo: boolean): { name: stri
 }
 
 /** The PK's status badge and the stage tile that opens the rule page. */
-export const PkStageBadge = memo(function PkStageBadge({ status, stage, stageRemainingTime = 0, bonusRate, pkRuleUrl, myLiveId, matchId }: PkStageBadgeProps) {
+const NOKTA_STAGES: readonly unknown[] = Object.values(NoktaPkStage);
+const figure = (value: unknown): number | undefined => (value === undefined || value === null || value === '' || !Number.isFinite(Number(value)) ? undefined : Number(value));
+
+export const PkStageBadge = memo(function PkStageBadge({ status, stage, stageRemainingTime = 0, bonusRate, stageInfo, pkRuleUrl, myLiveId, matchId }: PkStageBadgeProps) {
   const appCode = useAppSelector(selectCurrentAppCode);
   const dispatch = useAppDispatch();
   const badge = badgeImage(status, stage, appCode === AppCode.jolo);
@@ -40,7 +46,19 @@ export const PkStageBadge = memo(function PkStageBadge({ status, stage, stageRem
     dispatch(updatePkDialogInfo({ show: PkDialogKind.Jolo任务时刻弹窗 }));
   };
   let tile;
-  if (stage === RundoPkStage.惊喜时刻) {
+  if (appCode === AppCode.nokta && NOKTA_STAGES.includes(stage)) {
+    tile = (
+      <button type="button" className="yv-pk-stage-tile nokta" onClick={openRule}>
+        <PkGiftBonusBadge
+          stage={stage}
+          multiple={figure(stageInfo?.multiple)}
+          diff={figure(stageInfo?.diff)}
+          countdown={stageRemainingTime > 0 ? stageRemainingTime : undefined}
+          finish={stageInfo?.finish === true}
+        />
+      </button>
+    );
+  } else if (stage === RundoPkStage.惊喜时刻) {
     tile = (
       <button type="button" className="yv-pk-stage-tile" onClick={openRule}>
         <b>惊喜时刻 ?</b>

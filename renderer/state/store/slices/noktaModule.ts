@@ -50,6 +50,8 @@ export interface NoktaModuleState extends MiniGameStatePart {
   currentLuckyBag: NoktaLuckyBag | null;
   /** A cross-room PK fight entered a stage whose banner plays. */
   pkStageTransitionEffectVisible: boolean;
+  /** The random-match prompt shows until the host closes it; a new live brings it back. */
+  randomPkQuickEntranceVisible: boolean;
 }
 
 export interface NoktaLuckyBag {
@@ -80,6 +82,7 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     noktaServiceOrderData: null,
     noktaServiceOrderVisible: false,
     pkStageTransitionEffectVisible: false,
+    randomPkQuickEntranceVisible: true,
     currentLuckyBag: null,
   };
 }
@@ -171,6 +174,9 @@ export const noktaModuleSlice = createSlice({
     setPkStageTransitionEffectVisible(state, action: PayloadAction<boolean>) {
       state.pkStageTransitionEffectVisible = action.payload === true;
     },
+    setRandomPkQuickEntranceVisible(state, action: PayloadAction<boolean>) {
+      state.randomPkQuickEntranceVisible = action.payload === true;
+    },
     setNoktaServiceOrderVisible(state, action: PayloadAction<boolean>) {
       if (noktaChecks.setNoktaServiceOrderVisible(action.payload)) state.noktaServiceOrderVisible = action.payload;
     },
@@ -233,6 +239,7 @@ export const {
   setNoktaServiceOrderData,
   setNoktaServiceOrderVisible,
   setPkStageTransitionEffectVisible,
+  setRandomPkQuickEntranceVisible,
   setNoktaCurrentLuckyBag,
   mergeNoktaProcessedNotifications,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,

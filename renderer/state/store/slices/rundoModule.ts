@@ -59,7 +59,10 @@ export interface RundoModuleState extends MiniGameStatePart {
   waitingOpenerJoin: boolean;
   isShowRecordLabel: boolean;
   recordLabelInfo: { clubId?: string; clubIcon?: string; levelIcon?: string; [member: string]: unknown } | null;
-  randomPkPromptVisible: boolean;
+  /** The random-match prompt shows until the host closes it; a new live brings it back. */
+  randomPkEntranceVisible: boolean;
+  /** Whether now lies in the random match's open hours, from the last activity answer. */
+  roomPkInfo: { isRandomPk: boolean };
   /** A cross-room PK fight started in its surprise stage, or in any other stage. */
   pkSurpriseStartEffectVisible: boolean;
   pkStartEffectVisible: boolean;
@@ -125,7 +128,8 @@ export function createRundoModuleInitialState(): RundoModuleState {
     waitingOpenerJoin: false,
     isShowRecordLabel: false,
     recordLabelInfo: null,
-    randomPkPromptVisible: false,
+    randomPkEntranceVisible: true,
+    roomPkInfo: { isRandomPk: false },
     pkSurpriseStartEffectVisible: false,
     pkStartEffectVisible: false,
     currentOperateOpenLiveId: '',
@@ -281,8 +285,11 @@ export const rundoModuleSlice = createSlice({
       if (action.payload.surprise) state.pkSurpriseStartEffectVisible = action.payload.visible === true;
       else state.pkStartEffectVisible = action.payload.visible === true;
     },
-    setRandomPkPromptVisible(state, action: PayloadAction<boolean>) {
-      state.randomPkPromptVisible = action.payload === true;
+    setRandomPkEntranceVisible(state, action: PayloadAction<boolean>) {
+      state.randomPkEntranceVisible = action.payload === true;
+    },
+    setRundoRoomPkInfo(state, action: PayloadAction<{ isRandomPk: boolean }>) {
+      state.roomPkInfo = { isRandomPk: action.payload?.isRandomPk === true };
     },
     setCurrentOperateOpenLiveId(state, action: PayloadAction<string>) {
       state.currentOperateOpenLiveId = text(action.payload);
@@ -336,7 +343,8 @@ export const {
   updateMiniGameWindowMinimized: updateRundoMiniGameWindowMinimized,
   updateCurrentUserGameState: updateRundoCurrentUserGameState,
   setRundoRecordLabel,
-  setRandomPkPromptVisible,
+  setRandomPkEntranceVisible,
+  setRundoRoomPkInfo,
   setPkStartEffectVisible,
   setCurrentOperateOpenLiveId,
   setHourlyPaidSeatInfo,
