@@ -9,8 +9,15 @@ const BADGES: Record<string, { text: string; tone: 'success' | 'danger' | 'neutr
   [ChorusMemberStatus.播放器准备中]: { text: '准备中', tone: 'neutral' },
 };
 
+/** A member, or a seated candidate who was never invited (no status). */
+export interface TileMember {
+  userInfo: ChorusMember['userInfo'];
+  playRole: string;
+  userStatus: string | null;
+}
+
 export interface ChorusMemberTileProps {
-  member: Omit<ChorusMember, 'userStatus'> & { userStatus: string | null };
+  member: TileMember;
   hideAction?: boolean;
   onInvite(userId: string | number): void;
 }

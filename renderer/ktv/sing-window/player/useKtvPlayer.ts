@@ -23,6 +23,7 @@ import {
   downloadSongResources,
   ktvLog,
   loadAccompaniment,
+  RECENT_PLAY_KEY,
   recentProgressOf,
   storedKtvVolumes,
   type KtvError,
@@ -186,6 +187,18 @@ export function useKtvPlayer() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** The position of this performance, for a window reopened mid-song; best effort. */
+  const saveRecentProgress = useCallback(async (id: string) => {
+    try {
+      await api().setStoreValue(RECENT_PLAY_KEY, { singId: id, progressMs: progressRef.current });
+    } catch (error) {
+      commonLogger.warn('[ktvModule] 保存演唱进度失败', errorMessage(error));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPlayerState = useCallback((listener: (state: number) => void) => api().onPyraMediaPlayerState((event) => listener(Number(event?.state))), []);
+
   const totalDuration = typeof playerInfo?.totalDurationMs === 'number' ? playerInfo.totalDurationMs : songDuration * 1000;
   return {
     playerInfo,
@@ -210,6 +223,8 @@ export function useKtvPlayer() {
     updatePlayerInfo,
     startPlayDurationListener,
     startErrorListener,
+    saveRecentProgress,
+    onPlayerState,
     ...engine,
   };
 }
