@@ -98,7 +98,7 @@ describe('karaoke', () => {
     const methods = rig.control.calls('pyraProcess').map((call) => call.method);
     expect(methods).toEqual(expect.arrayContaining(['PYRA_MEDIA_PLAYER_LOAD', 'PYRA_MEDIA_PLAYER_PLAY', 'PYRA_MEDIA_PLAYER_SET_PUSH_TRACK_INDEX']));
     // The lead's heartbeats, one a second, carry the position.
-    const beats = () => rig.sim.record.list({ path: '/sing/heartbeat' }).filter((r) => (r.body as { status?: string }).status === 'PLAYING');
+    const beats = () => rig.sim.record.list({ path: '/sing/heartbeat' }).filter((r) => (r.body as { status?: string } | undefined)?.status === 'PLAYING');
     const before = beats().length;
     await eventually(() => beats().length, (n) => n >= before + 2, 'two more heartbeats');
 

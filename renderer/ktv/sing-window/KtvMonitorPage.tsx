@@ -28,6 +28,8 @@ const KICKOUT_KEY = 'ktv-monitor-kickout';
 const KICKOUT_TEXT = '直播间声音权限被占用，请到直播间界面恢复。';
 const drag = { WebkitAppRegion: 'drag' } as CSSProperties;
 
+let lastReadyKey = '';
+
 /** Whether the member takes part in the running performance with the song loaded. */
 export function isSingerReady(state: RootState): boolean {
   const me = ktvSelectors.myChorusMember(state);
@@ -37,7 +39,13 @@ export function isSingerReady(state: RootState): boolean {
   const mediaPath = state.ktvModule.localSongInfo?.mediaPath;
   const loaded = state.ktvModule.mediaLoadedInfo?.isLoaded === true;
   const ready = (status === ChorusMemberStatus.演唱中 || status === ChorusMemberStatus.已结束) && active && Boolean(mediaPath) && loaded;
-  commonLogger.info('[KtvMonitor] isReady -> ', ready, { status, singStatus: record?.singStatus, mediaPath, loaded });
+  // The selector runs on every store change; an evaluation is logged when its inputs change.
+  const inputs = { status, singStatus: record?.singStatus, mediaPath, loaded };
+  const key = JSON.stringify(inputs);
+  if (key !== lastReadyKey) {
+    lastReadyKey = key;
+    commonLogger.info('[KtvMonitor] isReady -> ', ready, inputs);
+  }
   return ready;
 }
 
