@@ -8,7 +8,7 @@ import type { JsonValue } from '../../../../common/bridge/records';
 import type { RuntimeHostApi } from '../../../base/bridge';
 import { ktvSingTracer } from '../../../base/format/ktvSingTracer';
 import { commonLogger } from '../../../base/log/logger';
-import { readDeviceConfig, updateDeviceConfig } from '../../../live/audio/deviceConfig';
+import { readDeviceConfig, updateDeviceConfig } from '../../../base/audio/deviceConfig';
 import { MediaLibrary, MediaLibraryEvent, MediaResourceType, type MediaResourceRequest } from '../../../state/media-library';
 import { SongFileType } from '../../../state/store/enums/singEnums';
 import type { SongInfo } from '../../../state/store/slices/ktvModule';
