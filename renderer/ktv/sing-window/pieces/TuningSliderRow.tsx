@@ -1,5 +1,6 @@
 import { Slider } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { throttledSender } from './throttledSender';
 
 export const SLIDER_SEND_INTERVAL_MS = 100;
 
@@ -14,42 +15,33 @@ export interface TuningSliderRowProps {
 /** One volume: shows every value while dragging, sends at most one per 100 ms and the released one at once. */
 export function TuningSliderRow({ label, icon, value, disabled, onChange }: TuningSliderRowProps) {
   const [shown, setShown] = useState(value);
-  const lastSent = useRef(0);
-  const pending = useRef<{ value: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const [sender] = useState(() => throttledSender((v) => latest.current(v), SLIDER_SEND_INTERVAL_MS));
   useEffect(() => setShown(value), [value]);
-  useEffect(() => () => {
-    if (pending.current) clearTimeout(pending.current.timer);
-  }, []);
-  const send = (next: number) => {
-    lastSent.current = Date.now();
-    onChange(next);
-  };
-  const moving = (next: number) => {
-    setShown(next);
-    if (disabled) return;
-    const wait = SLIDER_SEND_INTERVAL_MS - (Date.now() - lastSent.current);
-    if (wait <= 0 && !pending.current) return send(next);
-    if (pending.current) {
-      pending.current.value = next;
-      return;
-    }
-    const entry = { value: next, timer: setTimeout(() => {
-      pending.current = null;
-      send(entry.value);
-    }, Math.max(0, wait)) };
-    pending.current = entry;
-  };
-  const released = (next: number) => {
-    if (pending.current) clearTimeout(pending.current.timer);
-    pending.current = null;
-    setShown(next);
-    if (!disabled) send(next);
-  };
+  useEffect(() => () => sender.cancel(), [sender]);
   const display = disabled ? 0 : shown;
   return (
     <div className="yv-tuning-row" data-label={label}>
       <span className="yv-tuning-label">{icon} {label}</span>
-      <Slider className="yv-tuning-slider" min={0} max={100} value={display} disabled={disabled} tooltip={{ open: false }} onChange={moving} onChangeComplete={released} />
+      <Slider
+        className="yv-tuning-slider"
+        min={0}
+        max={100}
+        value={display}
+        disabled={disabled}
+        tooltip={{ open: false }}
+        onChange={(next: number) => {
+          if (disabled) return;
+          setShown(next);
+          sender.move(next);
+        }}
+        onChangeComplete={(next: number) => {
+          if (disabled) return;
+          setShown(next);
+          sender.release(next);
+        }}
+      />
       <span className="yv-tuning-value">{display}</span>
     </div>
   );
