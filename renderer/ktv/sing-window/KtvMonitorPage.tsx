@@ -71,12 +71,12 @@ export default function KtvMonitorPage() {
     findHostApi()?.setWindowTitle(KTV_MONITOR_TITLE);
     document.title = KTV_MONITOR_TITLE;
     const removeSync = WindowManager.addSyncWindowDataListener((type, data) => void applySingWindowSync(dispatch, type, data));
-    const removeClose = installSingWindowCloseRequest();
+    const removeClose = installSingWindowCloseRequest(store.getState);
     return () => {
       removeSync();
       removeClose();
     };
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   const firstTitle = useRef(true);
   useEffect(() => {
