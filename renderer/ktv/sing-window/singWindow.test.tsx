@@ -42,7 +42,7 @@ function room(singType: string, singStatus: string, myStatus: string, role = 'LE
   );
 }
 const mount = () => render(<Provider store={store}><SingPreparingPanel /></Provider>);
-const statuses = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map(([body]) => (body as { status: string }).status);
+const statuses = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([body]) => (body as { status: string }).status);
 
 beforeEach(() => {
   toast.mockReset();
