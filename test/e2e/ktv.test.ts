@@ -17,6 +17,7 @@ import { signInByPhone, waitForHash } from './signinSteps';
 
 const NEIGHBOUR_LIVE = '5100000000003';
 const NEIGHBOUR = { userId: '2600000000003', nickName: '隔壁主播' };
+const LISTENER = { userId: '2600000000002', nickName: '模拟听众' };
 
 let rig: LiveRig;
 let main: Page;
@@ -109,5 +110,38 @@ describe('karaoke', () => {
     expect(rig.sim.record.last({ path: '/sing/endSing' })?.body).toMatchObject({ liveId, source: '其他' });
     await eventually(() => monitor.isClosed(), Boolean, 'the sing window closed');
     await eventually(() => rig.control.script<{ ktvRole: number }>('pyraProcess', 'state'), (state) => state.ktvRole === 0, 'the guest role again');
+  });
+
+  it('a seated host leads a chorus: the seated 模拟听众 is invited and joins, and "开始合唱" starts both', async () => {
+    const liveId = NEIGHBOUR_LIVE;
+    await eventually(() => simSingOf(rig.sim.state, liveId)?.singRecord.singStatus, (status) => status === 'END', 'no song running');
+    await waitForHash(main, new RegExp(`^#/live/${liveId}$`));
+    expect(seatsOf(rig.sim.state).takeSeat(liveId, { userId: LISTENER.userId, nickName: LISTENER.nickName }, 4)).toBe(true);
+    await main.locator('.yv-live-seat[data-seat-no="4"][data-taken="1"]').waitFor({ timeout: 20000 });
+    await main.locator('.yv-tool-tile', { hasText: '点歌台' }).click();
+    const library = main.locator('.yv-media-library');
+    await library.locator('[data-song-id="1001"]').getByRole('button', { name: '合唱' }).click();
+    await main.locator('.ant-message-notice', { hasText: '发起成功' }).waitFor();
+    const monitor = await rig.host.page((url) => url.includes('ktvMonitor'));
+    await monitor.locator('[data-testid="sing-preparing"]').waitFor({ timeout: 20000 });
+    await expect.poll(() => monitor.locator('.yv-ktv-monitor-title').textContent()).toBe('合唱连线');
+    const tile = monitor.locator(`.yv-chorus-tile[data-user-id="${LISTENER.userId}"]`);
+    await tile.getByRole('button', { name: '邀请' }).click();
+    await tile.locator('.yv-tile-badge', { hasText: '已加入' }).waitFor({ timeout: 20000 });
+    // The lead's own readiness reaches the record too before the start is offered.
+    await eventually(() => simSingOf(rig.sim.state, liveId)?.chorusMembers.map((m) => m.userStatus), (list) => list?.join() === 'JOINED,JOINED', 'both members ready');
+    await screenshot(monitor, 'ktv-chorus');
+
+    await monitor.getByRole('button', { name: '开始合唱' }).click();
+    await eventually(() => simSingOf(rig.sim.state, liveId)?.chorusMembers.map((m) => m.userStatus), (list) => list?.join() === 'PLAYING,PLAYING', 'both singing');
+    await monitor.locator('[data-testid="sing-playing"]').waitFor({ timeout: 20000 });
+    await expect.poll(() => monitor.locator('.yv-ktv-monitor-title').textContent()).toBe('合唱');
+    await eventually(() => rig.control.script<{ ktvRole: number }>('pyraProcess', 'state'), (state) => state.ktvRole === 2, 'the chorus lead’s role');
+
+    await monitor.getByRole('button', { name: '结束演唱' }).click();
+    await monitor.locator('.ant-modal-confirm').getByRole('button', { name: /确\s*定/ }).click();
+    await eventually(() => simSingOf(rig.sim.state, liveId)?.singRecord.singStatus, (status) => status === 'END', 'the chorus ended');
+    expect(rig.sim.record.last({ path: '/sing/endSing' })?.body).toMatchObject({ liveId, source: '手动结束' });
+    await eventually(() => monitor.isClosed(), Boolean, 'the sing window closed');
   });
 });

@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 import { findHostApi } from '../../base/bridge';
 import { ktvSingTracer } from '../../base/format/ktvSingTracer';
 import { commonLogger } from '../../base/log/logger';
-import { feedback } from '../../base/ui/feedback';
+import { feedback, useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChorusMemberStatus, SOLO_SING_TYPE, SingStatus } from '../../state/store/enums/singEnums';
@@ -58,6 +58,8 @@ export default function KtvMonitorPage() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const { message } = UiApp.useApp();
+  // The window's toasts and confirmations are its own, not the main window's.
+  useFeedbackSink();
   const [title, setTitle] = useState(KTV_MONITOR_TITLE);
   const [fixed, setFixed] = useState(false);
   const ready = useAppSelector(isSingerReady);
