@@ -91,6 +91,12 @@ export function downloadSongResources(
         done();
         reject(new Error(payload.error || '下载资源失败'));
       }),
+      // A cancelled job never completes: its listeners must not wait for it.
+      library.on(MediaLibraryEvent.RESOURCE_DOWNLOAD_CANCELLED, (payload) => {
+        if (payload.id !== songId) return;
+        done();
+        reject(new Error('下载已取消'));
+      }),
     );
     const versionCode = typeof song.versionCode === 'string' ? song.versionCode : '';
     library.downloadResource({ id: songId, versionCode, resourceList, immediate: true }, song as never).catch((error: unknown) => {
