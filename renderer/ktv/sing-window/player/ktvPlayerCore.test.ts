@@ -103,6 +103,16 @@ describe('downloading the song', () => {
     library.emit(MediaLibraryEvent.RESOURCE_DOWNLOAD_ERROR, { id: '1001', versionCode: 'v1', error: '', message: '', reasonCode: 'DOWNLOAD_OR_POST' });
     await expect(failed).rejects.toThrow('下载资源失败');
   });
+
+  it('a cancelled job settles the download and lets go of its listeners', async () => {
+    const { library } = fakeLibrary();
+    const progress = vi.fn();
+    const cancelled = downloadSongResources(library, SONG, false, progress);
+    library.emit(MediaLibraryEvent.RESOURCE_DOWNLOAD_CANCELLED, { id: '1001', versionCode: 'v1', resource: [] });
+    await expect(cancelled).rejects.toThrow('下载已取消');
+    library.emit(MediaLibraryEvent.RESOURCE_DOWNLOADING, { id: '1001', versionCode: 'v1', progress: 10 });
+    expect(progress).not.toHaveBeenCalled();
+  });
 });
 
 describe('loading the accompaniment', () => {
