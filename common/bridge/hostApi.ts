@@ -299,6 +299,8 @@ export const HOST_API_TABLE = {
   convertPitchLineFile: invoke(IPC_EVENT.CONVERT_PITCH_LINE_FILE).as<
     (sourcePath: string, targetPath: string, pitchFileType: PitchFileType) => Promise<PitchLineConversionResult>
   >(),
+  /** Marks a file of the app's media folders as just used, so cache trimming keeps it. */
+  touchLocalFile: invoke(IPC_EVENT.TOUCH_LOCAL_FILE).as<(filePath: string) => Promise<FileOperationResult>>(),
   writeLocalFile: invoke(IPC_EVENT.WRITE_LOCAL_FILE).as<(request: WriteLocalFileRequest) => Promise<FileOperationResult>>(),
 
   // ---- audio engine (request and reply; events to the main window only) ----
@@ -350,6 +352,14 @@ export const HOST_API_TABLE = {
   pyraMediaPlayerLoadWithScoring: invoke(IPC_EVENT.PYRA_MEDIA_PLAYER_LOAD_WITH_SCORING).as<
     (params: PyraMediaPlayerLoadParams) => Promise<unknown>
   >(),
+  /** A plain song load of the karaoke player (media source `kOfflineMusic` 0). */
+  pyraMediaPlayerLoad: invoke(IPC_EVENT.PYRA_MEDIA_PLAYER_LOAD).as<
+    (songId: string, path: string, source: number) => Promise<unknown>
+  >(),
+  /** The track that goes into the room: 0 the accompaniment, 1 the guide vocal. */
+  pyraMediaPlayerSetPushTrackIndex: invoke(IPC_EVENT.PYRA_MEDIA_PLAYER_SET_PUSH_TRACK_INDEX).as<
+    (trackIndex: number) => Promise<unknown>
+  >(),
   pyraConfigLyric: invoke(IPC_EVENT.PYRA_CONFIG_LYRIC).as<(config: unknown) => Promise<unknown>>(),
   pyraGet3rdPlayerStatus: invoke(IPC_EVENT.PYRA_GET_3RD_PLAYER_STATUS).as<() => Promise<unknown>>(),
   /** True when the engine answers "pong" within 3000 ms; never rejects. */
@@ -366,6 +376,9 @@ export const HOST_API_TABLE = {
   onAudioDeviceChanged: listen(IPC_EVENT.PYRA_ON_AUDIO_DEVICE_CHANGED).as<(callback: Cb<unknown[]>) => Remover>(),
   onKtvSingerStatus: listen(IPC_EVENT.PYRA_ON_KTV_SINGER_STATUS).as<
     (callback: Cb<[status: { playerProg: number; [field: string]: unknown }, ...rest: unknown[]]>) => Remover
+  >(),
+  onPyraMediaPlayerState: listen(IPC_EVENT.PYRA_ON_MEDIA_PLAYER_STATE).as<
+    (callback: Cb<[event: { state: number; errorCode: number; errorMsg?: string }]>) => Remover
   >(),
   onRecvLyrics: listen(IPC_EVENT.PYRA_ON_RECV_LYRICS).as<(callback: Cb<unknown[]>) => Remover>(),
   onLocalLyrics: listen(IPC_EVENT.PYRA_ON_LOCAL_LYRICS).as<(callback: Cb<unknown[]>) => Remover>(),

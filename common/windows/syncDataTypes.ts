@@ -215,7 +215,7 @@ export const WINDOW_SYNC_DATA_TABLE = {
     senders: [MAIN],
     receivers: [R.KTV_MONITOR, R.CHAT, R.ONE_VS_ONE_CALL],
   },
-  END_KTV_SING: { directions: ['→M'], senders: [], receivers: [MAIN] },
+  END_KTV_SING: { directions: ['C→M'], senders: [R.KTV_MONITOR], receivers: [MAIN] },
   KTV_SING_REPLAY: { directions: ['M→C'], senders: [MAIN], receivers: [R.KTV_MONITOR] },
   SONG_EDIT_DATA: { directions: ['M→C'], senders: [R.SONG_DRAFT], receivers: [R.SONG_EDIT] },
   SONG_DETAIL_DATA: {

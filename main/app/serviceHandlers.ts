@@ -1,5 +1,5 @@
 import { HOST_API_TABLE, IPC_EVENT, type HostApiMember, type HostApiTable } from '../../common/bridge';
-import { PYRA_ENGINE_OPERATIONS, PYRA_HOST_OPERATIONS, PYRA_TOOLS_OPERATIONS, pyraToolsPayload } from '../../common/processes/methods';
+import { PYRA_ENGINE_OPERATIONS, PYRA_HOST_OPERATIONS, PYRA_PLAYER_EXTRA_METHODS, PYRA_TOOLS_OPERATIONS, pyraToolsPayload } from '../../common/processes/methods';
 import type { SqlResult } from '../../common/bridge/records';
 import type { JsonAnswer } from '../../common/bridge/contract';
 import type { BridgeSender } from '../../platform/shell/Shell';
@@ -39,6 +39,8 @@ function keysOf<T extends object>(table: T): (keyof T)[] {
 export function processHandlers(processes: UtilityProcesses<number>): HostHandlers {
   return {
     ...handedOn(keysOf(PYRA_ENGINE_OPERATIONS), (operation, _sender, args) => processes.pyra.callOperation(operation, ...args)),
+    // The karaoke player's load and pushed track: engine methods beside the bridge's operations.
+    ...handedOn(keysOf(PYRA_PLAYER_EXTRA_METHODS), (member, _sender, args) => processes.pyra.invoke(PYRA_PLAYER_EXTRA_METHODS[member], args)),
     ...handedOn(PYRA_HOST_OPERATIONS, (operation, _sender, args) => processes.pyra.hostOperation(operation, ...args)),
     // The calling window becomes the tools' receiver where the method says so.
     ...handedOn(keysOf(PYRA_TOOLS_OPERATIONS), (operation, sender, args) =>

@@ -1,6 +1,6 @@
 // The media and download members as the host registers them, called as pages call them.
 import { appMediaFolders } from '../schemes/install';
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IPC_EVENT } from '../../common/bridge';
@@ -42,6 +42,21 @@ const call = (channel: string, ...args: unknown[]) => shell.invoke(win, channel,
 const outside = () => join(shell.getPath('userData'), 'config.json');
 
 describe('media members', () => {
+  it('touch marks a media file as just used and refuses any file outside the media folders', async () => {
+    const song = join(stored, '1_vc9_123');
+    writeFileSync(song, 'accompaniment bytes');
+    const old = new Date('2020-01-01T00:00:00Z');
+    utimesSync(song, old, old);
+    expect(await call(IPC_EVENT.TOUCH_LOCAL_FILE, song)).toEqual({ success: true });
+    expect(statSync(song).mtimeMs).toBeGreaterThan(old.getTime() + 1000);
+
+    writeFileSync(outside(), '{}');
+    utimesSync(outside(), old, old);
+    expect(await call(IPC_EVENT.TOUCH_LOCAL_FILE, outside())).toMatchObject({ success: false });
+    expect(await call(IPC_EVENT.TOUCH_LOCAL_FILE, join(stored, '..', '..', 'config.json'))).toMatchObject({ success: false });
+    expect(statSync(outside()).mtimeMs).toBe(old.getTime());
+  });
+
   it('encrypt and decrypt inside the media folders; paths elsewhere, by "..", or through a link are refused', async () => {
     writeFileSync(join(temp, '1_vc9_123'), 'accompaniment bytes');
     expect(await call(IPC_EVENT.ENCRYPT_FILE, join(temp, '1_vc9_123'), join(stored, '1_vc9_123'))).toEqual({ success: true });

@@ -5,7 +5,7 @@
  * file the window's last save dialog gave it).
  */
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat, utimes } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { IPC_EVENT, type FileOperationResult, type PitchLineConversionResult, type WriteLocalFileRequest } from '../../common/bridge';
 import type { HostHandlers } from '../bridge/hostHandlers';
@@ -98,6 +98,19 @@ export function mediaHandlers(deps: MediaHandlerDeps): HostHandlers {
         return { success: true, destFilePath: to };
       } catch (error) {
         log.error('[media] 音高线转换失败:', errorMessage(error));
+        return failure(error);
+      }
+    },
+
+    // Only files of the media folders: a page may not change the times of any other file.
+    [IPC_EVENT.TOUCH_LOCAL_FILE]: async (_sender, filePath): Promise<FileOperationResult> => {
+      try {
+        const target = inside(filePath);
+        const now = new Date();
+        await utimes(target, now, now);
+        return { success: true };
+      } catch (error) {
+        log.warn('[media] 更新文件时间失败:', errorMessage(error));
         return failure(error);
       }
     },

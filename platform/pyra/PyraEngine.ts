@@ -349,6 +349,9 @@ export class PyraEngine {
     switch (name) {
       case 'state':
         return this.snapshot();
+      case 'seekPlayer':
+        // A song's end without waiting through the whole file.
+        return this.player.seek(a.ms);
       case 'volumes':
         // What the engine sends and hears right now, as the next indication would carry it.
         return this.volumeList();

@@ -5,3 +5,4 @@ export { closeSingWindow, endSing, openSongLibrary, quitDuet, syncSingPlayInfo }
 export { createSingApi, singApi, type SingApi } from './sing/singApi';
 export { provideKtvSingEnv, useKtvSingActions } from './sing/useKtvSingActions';
 export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
+export { downloadSongResources } from './sing-window/player/ktvPlayerCore';

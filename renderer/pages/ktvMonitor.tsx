@@ -1,10 +1,4 @@
-// The karaoke sing window. Its panels arrive with their own work; until then the shell holds an
-// empty page that already honours the main window's request to close.
+// The karaoke sing window.
 import { startShellPage } from '../app/pageBoot/entries';
 
-void startShellPage({ withWindowManager: true }, () =>
-  import('../ktv').then((ktv) => {
-    ktv.installSingWindowCloseRequest();
-    return import('../app/root/pages/EmptyPage');
-  }),
-);
+void startShellPage({ withWindowManager: true }, () => import('../ktv/sing-window/KtvMonitorPage'));

@@ -35,4 +35,17 @@ describe('the sing record', () => {
     const info = (await (await call(`${sim.urls.platform}/sing/getSingPlayInfo?liveId=${LIVE}`, { headers: { token: tokenFor(sim, USER) } })).json()) as Answer;
     expect(info.data).toMatchObject({ singRecord: { id: singId, singStatus: 'END' }, songInfo: { songName: '晚风小桥', versionCode: 'v1' } });
   });
+
+  it('a chorus starts only with an accompanist JOINED; 模拟听众 takes up an invitation after 2 s', async () => {
+    const created = await post('/sing/createSing', { songId: '1001', singType: 'CHORUS' });
+    const singId = (created.data as { singRecord: { id: string } }).singRecord.id;
+    await post('/sing/heartbeat', { singId, status: 'JOINED' });
+    expect((await post('/sing/operateSing', { singId, operateType: 'START' })).rCode).not.toBe(0);
+    await post('/sing/inviteSing', { singId, songId: '1001', targetUserId: '2600000000002' });
+    const listener = () => simSingOf(sim.state, LIVE)?.chorusMembers.find((m) => m.userInfo.userId === '2600000000002')?.userStatus;
+    expect(listener()).toBe('JOIN_WAIT');
+    await expect.poll(listener, { timeout: 4000, interval: 100 }).toBe('JOINED');
+    expect((await post('/sing/operateSing', { singId, operateType: 'START' })).rCode).toBe(0);
+    expect(simSingOf(sim.state, LIVE)?.chorusMembers.map((m) => m.userStatus)).toEqual(['PLAYING', 'PLAYING']);
+  });
 });

@@ -35,6 +35,9 @@ interface SimSing {
 }
 
 const model = perFixtures(() => ({ sings: new Map<string, SimSing>(), serial: 0 }));
+/** The fixture listener who accepts a chorus invitation on their own (see the invite route). */
+const SIMULATED_ACCOMPANIST = '2600000000002';
+const ACCEPT_AFTER_MS = 2000;
 
 export function simSongInfo(state: SimState, songId: string): Record<string, unknown> | undefined {
   const song = CDN_SONGS.find((s) => s.id === songId);
@@ -111,6 +114,16 @@ export function register(router: SimRouter): void {
     recordChanged(state, sing);
     return ok({ singRecord: sing.singRecord, songInfo: simSongInfo(state, songId) });
   });
+  // 模拟听众 takes up an invitation after a moment and is ready at once, as a quick accompanist would.
+  const acceptLater = (state: SimState, sing: SimSing) => {
+    const timer = setTimeout(() => {
+      const member = sing.chorusMembers.find((m) => m.userInfo.userId === SIMULATED_ACCOMPANIST && m.userStatus === 'JOIN_WAIT');
+      if (!member || sing.singRecord.singStatus === 'END') return;
+      member.userStatus = 'JOINED';
+      pushSing(state, sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: sing.chorusMembers });
+    }, ACCEPT_AFTER_MS);
+    timer.unref?.();
+  };
   const withSing = (request: Parameters<Parameters<SimRouter['post']>[1]>[0], state: SimState) => {
     const body = bodyRecord(request);
     const sing = model.of(state).sings.get(textParam(body.liveId) ?? '');
@@ -121,6 +134,8 @@ export function register(router: SimRouter): void {
     if (!found) return fail(1, '演唱信息不存在');
     const type = textParam(found.body.operateType);
     if (type === 'START') {
+      const joined = found.sing.chorusMembers.filter((m) => m.userStatus === 'JOINED').length;
+      if (found.sing.singRecord.singType === 'CHORUS' && joined < 2) return fail(1, '至少需一名伴唱准备就绪方可开始');
       found.sing.singRecord.singStatus = 'PLAYING';
       for (const m of found.sing.chorusMembers) if (m.userStatus === 'JOINED') m.userStatus = 'PLAYING';
     } else if (type === 'WAITING_END') found.sing.singRecord.singStatus = 'WAITING_END';
@@ -148,6 +163,7 @@ export function register(router: SimRouter): void {
       found.sing.chorusMembers.push({ playRole: 'ACCOMPANY_SINGER', userStatus: 'JOIN_WAIT', userInfo: { userId: target.userId, nickName: target.nickName, avatar: target.avatar } });
     }
     pushSing(state, found.sing.singRecord.liveId, 'chorus-member-change', { chorusMembers: found.sing.chorusMembers });
+    if (target.userId === SIMULATED_ACCOMPANIST) acceptLater(state, found.sing);
     return ok(null);
   });
   router.post('/sing/handleInvite', (request, state) => {

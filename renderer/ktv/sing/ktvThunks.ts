@@ -5,6 +5,7 @@ import { ktvSingTracer } from '../../base/format/ktvSingTracer';
 import { commonLogger } from '../../base/log/logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import type { RootState } from '../../state/store/rootReducer';
 import { ChorusMemberStatus, KtvSingRole, SingStatus } from '../../state/store/enums/singEnums';
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { updateMediaLibraryVisible, updateSingPlayInfo } from '../../state/store/slices/ktvModule';
@@ -27,12 +28,31 @@ export const syncSingPlayInfo = createAppAsyncThunk(t('syncSingPlayInfo'), async
   const open = WindowManager.isWindowExist(RoutePath.KTV_MONITOR);
   if (takesPart && !open) {
     commonLogger.info('[KtvModule] 打开演唱窗口', record?.id);
-    await openKtvMonitor().catch((error: unknown) => commonLogger.error('[KtvModule] 打开演唱窗口失败', errorMessage(error)));
+    await openKtvMonitor().then(
+      () => sendSingWindowSnapshot(getState()),
+      (error: unknown) => commonLogger.error('[KtvModule] 打开演唱窗口失败', errorMessage(error)),
+    );
   } else if (!takesPart && open) {
     commonLogger.info('[KtvModule] 关闭演唱窗口', record?.id);
     closeKtvMonitor();
   }
 });
+
+/**
+ * The room as it stands, for a sing window that has just opened: the hooks send each value only
+ * when it changes, so without this the window would wait for the next change. Messages sent before
+ * the window is ready wait in the window manager's queue.
+ */
+export function sendSingWindowSnapshot(state: RootState): void {
+  const send = WindowManager.getWindowDataSender(RoutePath.KTV_MONITOR);
+  send('LIVE_ID', state.liveModule.liveId);
+  send('LIVE_NJID', state.liveModule.njId);
+  send('SEAT_LIST', state.amusementModule.seatList as unknown[]);
+  send('PYRA_BUSSINESS_TYPE', state.app.pyraBusinessType);
+  send('PYRA_KICKOUT_STATUS', state.pyraModule.pyraKickout);
+  send('SOUND_ON_OFF_SYNC', state.amusementModule.soundOn);
+  send('KTV_SING_PLAY_INFO', state.ktvModule.singPlayInfo);
+}
 
 function pickLimits(info: unknown): { autoEndSec?: number; maxInviteCount?: number } {
   const rec = (info ?? {}) as Record<string, unknown>;

@@ -4,12 +4,14 @@ import { getAppStore } from '../../state/store/store';
 import { WindowManager } from '../../state/windows/windowManager';
 import { closeKtvMonitor } from './ktvMonitorWindow';
 
-export function installSingWindowCloseRequest(): () => void {
+type StateReader = () => { ktvModule: { closeLock: boolean } };
+
+export function installSingWindowCloseRequest(readState: StateReader = () => getAppStore().getState()): () => void {
   return WindowManager.addSyncWindowDataListener((type) => {
     if (type !== 'REQUIRE_CLOSE_SUB_WINDOW') return;
     let locked = false;
     try {
-      locked = getAppStore().getState().ktvModule.closeLock;
+      locked = readState().ktvModule.closeLock;
     } catch {
       // No store yet: nothing can hold the window open.
     }

@@ -7,7 +7,7 @@ import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { pyraSelectors, updateAgcDBVolume } from '../../state/store/slices/pyraModule';
 import { MicOffIcon, type AudioIconSize } from './audioIcons';
-import { audioHost, engineVolume, readDeviceConfig, updateDeviceConfig } from './deviceConfig';
+import { audioHost, engineVolume, readDeviceConfig, updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { MicLevelIcon } from './MicLevelIcon';
 import { useDebounced } from './useDebounced';
 import { VolumeSliderPanel } from './VolumeSliderPanel';

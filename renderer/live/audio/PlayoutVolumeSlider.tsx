@@ -7,7 +7,7 @@ import { DEFAULT_PYRA_PLAYOUT_DEVICE_VOLUME, localSettingsProxy } from '../../st
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { pyraSelectors, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
 import { SpeakerIcon, SpeakerOffIcon, type AudioIconSize } from './audioIcons';
-import { audioHost, engineVolume, updateDeviceConfig } from './deviceConfig';
+import { audioHost, engineVolume, updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { useDebounced } from './useDebounced';
 import { VolumeSliderPanel } from './VolumeSliderPanel';
 

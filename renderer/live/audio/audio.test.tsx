@@ -7,7 +7,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
 import { createLiveKit, disposeLiveKit, settle, type LiveKit } from '../testing/liveKit';
-import { updateDeviceConfig } from './deviceConfig';
+import { updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { MIC_GAIN_SOURCE, MicIcon } from './MicIcon';
 import { MIC_LEVEL_FILL, MicLevelIcon } from './MicLevelIcon';
 import { PlayoutVolumeSlider } from './PlayoutVolumeSlider';

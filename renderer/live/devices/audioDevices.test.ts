@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioDevice } from '../../../common/processes/pyraCodes';
 import { findHostApi, setHostApiForTests } from '../../base/bridge';
-import { updateDeviceConfig } from '../audio/deviceConfig';
+import { updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { eventBus } from '../../base/events/eventBus';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';

@@ -23,7 +23,7 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { updateAudioDevices } from '../../state/store/slices/app';
 import { updateAgcDBVolume, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
 import { WindowManager } from '../../state/windows/windowManager';
-import { updateDeviceConfig } from '../audio/deviceConfig';
+import { updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { showDeviceToast } from './deviceToast';
 
 export type AudioDeviceTypeValue = (typeof AudioDeviceType)[keyof typeof AudioDeviceType];

@@ -2,7 +2,9 @@ import { Button } from 'antd';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { findHostApi } from '../../../base/bridge';
 import { LyricView } from '../../../base/ui/LyricView';
-import { MediaLibrary, MediaLibraryEvent, MediaResourceType } from '../../../state/media-library';
+import { MediaLibrary } from '../../../state/media-library';
+import { downloadSongResources } from '../../../ktv';
+import { errorMessage } from '../../../../common/errors';
 import { roundSingSelectors } from '../../../state/store/selectors/roundSingSelectors';
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { commonLogger } from '../../../base/log/logger';
@@ -36,19 +38,16 @@ function useListenerLyric(wanted: boolean): string | undefined {
       commonLogger.warn('[SingerSeatLyric] 媒体库不可用', error);
       return undefined;
     }
-    const removers = [
-      library.on(MediaLibraryEvent.RESOURCE_DOWNLOAD_COMPLETE, (payload) => {
-        if (payload.id !== songId) return;
-        const lyric = payload.resource.find((r) => r.type === MediaResourceType.LYRIC);
-        if (lyric) setPath(lyric.filePath);
-      }),
-      library.on(MediaLibraryEvent.RESOURCE_DOWNLOAD_ERROR, (payload) => {
-        if (payload.id === songId) commonLogger.warn('[SingerSeatLyric] 歌词下载失败', payload.error);
-      }),
-    ];
-    void library.downloadResource({ id: songId, versionCode, resourceList: [{ type: MediaResourceType.LYRIC, url: lyricUrl }], priority: 0, immediate: true }, songInfo as never);
+    // The player's own download, as a listener: the lyric only.
+    let alive = true;
+    downloadSongResources(library, songInfo, false, () => {}).then(
+      (info) => {
+        if (alive && info.lyricPath) setPath(info.lyricPath);
+      },
+      (error: unknown) => commonLogger.warn('[SingerSeatLyric] 歌词下载失败', errorMessage(error)),
+    );
     return () => {
-      removers.forEach((remove) => remove());
+      alive = false;
       library.cancelDownloadResources([songId]);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

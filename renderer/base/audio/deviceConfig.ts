@@ -5,7 +5,7 @@
  * writer that awaited the engine meanwhile cannot put back a member another has just changed.
  */
 import type { JsonValue } from '../../../common/bridge/records';
-import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
+import { findHostApi, type RuntimeHostApi } from '../bridge';
 
 type ConfigBridge = Pick<RuntimeHostApi, 'getAudioDeviceConfig' | 'setStoreValue'>;
 
