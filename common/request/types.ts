@@ -47,6 +47,11 @@ export interface RequestOptions
   /** Non-success codes that are not reported to the web monitor. */
   ignoreReportRCodes?: number[];
   getSignStatus?: (status: SignKeyStatus) => void;
+  /**
+   * Not aborted when the window leaves the route it was sent from: for a request whose answer
+   * still matters after the page moved on (a game's escape sent as the host leaves the room).
+   */
+  outlivesRoute?: boolean;
 }
 
 /** A request as it travels through the stages: the caller's options plus the layer's fields. */

@@ -37,13 +37,16 @@ async function gameWindow(): Promise<Page> {
 }
 
 /** What reaches the game window over the channel, handed out of the page as it arrives (the window may close right after). */
+let recorders = 0;
+/** Records what the game window's page hears from now on; a binding of its own each time, as a page keeps its bindings. */
 async function recordInGame(game: Page): Promise<Array<{ type: string }>> {
   const heard: Array<{ type: string }> = [];
-  await game.exposeFunction('__yarvHeard', (message: { type: string }) => void heard.push(message));
-  await game.evaluate(() => {
-    const w = window as unknown as { miniGameHostApi: Api; __yarvHeard(message: unknown): void };
-    w.miniGameHostApi.onMiniGamePort!((message: unknown) => w.__yarvHeard(message));
-  });
+  const name = `__yarvHeard${(recorders += 1)}`;
+  await game.exposeFunction(name, (message: { type: string }) => void heard.push(message));
+  await game.evaluate((binding) => {
+    const w = window as unknown as { miniGameHostApi: Api } & Record<string, (message: unknown) => void>;
+    w.miniGameHostApi.onMiniGamePort!((message: unknown) => w[binding]!(message));
+  }, name);
   return heard;
 }
 
@@ -150,13 +153,14 @@ describe('a Rundo host starts a mini-game from the room', () => {
     await eventually(() => game.url(), (url) => url.includes('gameRoomId='), 'the window on the running room');
     await game.evaluate((id) => (window as unknown as { miniGameHostApi: Api }).miniGameHostApi.sendMsgToMainWindow!({ type: 'USERS_IN_GAME', data: [id] }), userId);
     await eventually(() => countLog('收到小游戏窗口玩家id列表'), (n) => n >= 1, 'the players reported');
+    const heardPlaying = await recordInGame(game);
     await main.getByRole('button', { name: '离开直播间' }).click();
     await eventually(() => operations().length, (n) => n >= 1, 'the escape');
     const escape = operations()[0]!.body as { gameRoomId: string; dataJson: string };
     expect(escape).toMatchObject({ operateType: 8, sceneBizId: liveId, scene: 1, gameId: EIGHT_BALL });
     expect(JSON.parse(escape.dataJson)).toEqual({ room_id: escape.gameRoomId, uid: userId });
-    // The exit's navigation cuts the answer short: the game window is closed instead of told.
-    await eventually(() => game.isClosed(), Boolean, 'the game window gone');
+    // The escape's answer outlives the exit's navigation: the game window is told (not closed by the fallback).
+    await eventually(() => heardPlaying.map((m) => m.type), (types) => types.includes('USER_LEAVE_GAME'), 'USER_LEAVE_GAME after the escape');
     expect(operations()).toHaveLength(1);
   });
 });

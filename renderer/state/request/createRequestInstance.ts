@@ -187,7 +187,7 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
       services.log.error(OFFLINE_TEXT);
       throw new Error(OFFLINE_TEXT);
     }
-    config.signal = services.abortSignalFor(route);
+    if (!config.outlivesRoute) config.signal = services.abortSignalFor(route);
     return config;
   };
 

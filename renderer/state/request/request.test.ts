@@ -228,6 +228,7 @@ describe('route abort', () => {
     kit.env.route = '#/live/51';
     const left = outcome(kit.layer.platformClient.get('/live/homeList'));
     const leftNokta = outcome(kit.layer.noktaClient.get('/live/homeList'));
+    const outlives = outcome(kit.layer.platformClient.get('/live/homeList', { outlivesRoute: true }));
     kit.env.route = '#/home';
     const stays = outcome(kit.layer.platformClient.get('/live/homeList'));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -237,7 +238,7 @@ describe('route abort', () => {
       expect(aborted.ok).toBe(false);
       expect((aborted as { reason: { code?: string } }).reason.code).toBe('ERR_CANCELED');
     }
-    const race = await Promise.race([stays.then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 50))]);
+    const race = await Promise.race([Promise.any([stays, outlives]).then(() => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 50))]);
     expect(race).toBe('pending');
 
     // The left route gets a fresh handle when it is current again.
@@ -245,6 +246,7 @@ describe('route abort', () => {
     kit.env.route = '#/live/51';
     await expect(kit.layer.platformClient.get('/server/config')).resolves.toMatchObject({ selfInterval: 300000 });
     await stays;
+    await outlives;
   });
 
   it('replaces a signal the caller gave', async () => {

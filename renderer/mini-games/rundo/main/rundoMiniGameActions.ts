@@ -122,7 +122,7 @@ export const userLeaveGame = createAppAsyncThunk(rundoAction('userLeaveGame'), a
         dataJson: JSON.stringify({ room_id: gameRoomId, uid: userId }),
         sceneBizId: liveId,
         scene: RundoGameScene.Live,
-      });
+      }, { outlivesRoute: true });
       traceRundoMiniGame({ bizTraceId: gameRoomId, subheading: '游戏结束', operation: '玩家逃跑', state: '成功', messageMap: refs });
       reportGameEscapeResult({ gameId, liveId, njId });
       send(MiniGameMessageType.USER_LEAVE_GAME);

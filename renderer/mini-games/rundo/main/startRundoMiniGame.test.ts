@@ -138,7 +138,7 @@ describe('the room data and the leave', () => {
       dataJson: JSON.stringify({ room_id: GAME_ROOM, uid: HOST_ID }),
       sceneBizId: LIVE_ID,
       scene: 1,
-    });
+    }, { outlivesRoute: true });
     expect(kit.host.closeKeyedWindow).toHaveBeenCalledWith('miniGame');
     expect(kit.host.sendMsgToMgWindow).toHaveBeenCalledTimes(1);
     expect(kit.rundo().miniGameUsersInGame).toEqual([]);

@@ -1,5 +1,5 @@
 /** The Rundo business host's mini-game requests; each resolves to the answer's data and fails on a failed answer. */
-import type { RequestClient } from '../../../../common/request/types';
+import type { RequestClient, RequestOptions } from '../../../../common/request/types';
 import { rundoClient } from '../../../state/request';
 import { RundoGameScene } from './rundoGameEnums';
 
@@ -52,7 +52,7 @@ export function createRundoSmallGameApi(client: RequestClient) {
       client.get<{ smallGame?: { appId?: unknown }; [member: string]: unknown }>(path.玩法公共配置, { params: { liveId }, ignoreHandleErrorMsg: true }),
     fetchSmallGameConfig: ({ gameId, scene = RundoGameScene.Live }: { gameId: string; scene?: number }) =>
       client.get<SmallGameConfigRecord[] | null>(path.获取游戏配置, { params: { gameId, scene } }),
-    operateSmallGame: (body: SmallGameOperation) => client.post<unknown>(path.游戏操作, { ...body }),
+    operateSmallGame: (body: SmallGameOperation, options?: RequestOptions) => client.post<unknown>(path.游戏操作, { ...body }, options),
     prepareSmallGame: ({ sceneBizId, gameConfigId }: { sceneBizId: string; gameConfigId: number }) =>
       client.post<{ gameRoomId?: string; errMsg?: string } | null>(path.游戏准备, { sceneBizId, gameConfigId }, { ignoreHandleErrorMsg: true }),
     fetchTundelToken: () => client.get<{ tundelToken?: string; tundelAppId?: string | number } | null>(path.获取短期令牌),
