@@ -19,6 +19,6 @@ describe('the packaged assets', () => {
     }
     expect(names.filter((n) => n.startsWith('games/'))).toHaveLength(21);
     // Names may hold dots of their own ("1.1"); the hash is the last part before the extension.
-    for (const file of Object.values(PACKAGED_ASSET_FILES)) expect(file).toMatch(/^[\w.-]+\.[0-9a-f]{8}\.(png|wav)$/);
+    for (const file of Object.values(PACKAGED_ASSET_FILES)) expect(file).toMatch(/^[\w.-]+\.[0-9a-f]{8}\.(png|wav|svga)$/);
   });
 });

@@ -30,7 +30,7 @@ describe('the simulated Rundo small games', () => {
       ['1739914495960793090', 11],
       ['1689904909564116994', 12],
     ]);
-    expect(JSON.parse(all[0]!.config).gameResUrl.join).toMatch(/join\.png$/);
+    expect(JSON.parse(all[0]!.config).gameResUrl.join).toMatch(/\/pictures\/banner\/game-join\/[^/]+\.svg$/);
     expect((await ask('rundo', `/activity/polling?liveId=${LIVE}`)).data!.smallGameInfo).toBeNull();
     const prepared = (await ask('rundo', '/smallGame/prepare', { sceneBizId: LIVE, gameConfigId: 12 })).data!;
     expect(prepared.gameRoomId).toMatch(/^\d+$/);

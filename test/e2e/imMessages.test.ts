@@ -93,6 +93,10 @@ describe('private messages in the Rundo chat window', () => {
     const delivered = im.state().messages.get(confirmed.msgId)!;
     expect([delivered.from, delivered.to, delivered.content.text]).toEqual([userId, partner, '在的']);
     expect(im.state().conversation(partner, userId).unread).toBe(1);
+    // The chat window starts put away; the header's "私信" brings it forward to be looked at.
+    const main = await host.page((url) => url.includes('/index.html#/home'));
+    await main.getByRole('button', { name: '私信' }).click();
+    await eventually(() => chat.evaluate(() => document.visibilityState), (state) => state === 'visible', 'the chat window shown');
     await chat.screenshot({ path: join(shotsDir, 'imMessages-rundo-chat.png') });
     await call(chat, 'disconnect');
   });

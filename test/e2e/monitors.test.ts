@@ -25,7 +25,8 @@ afterEach(async () => {
 
 const APP_CONFIG = { appCode: 'rundo', appId: '3' };
 // No outside traffic from tests: the reference host is this machine.
-const ENV = { YARV_NETWORK_REFERENCE_HOSTS: '127.0.0.1' };
+// The disk monitor as it ships: measuring on Windows only (the harness otherwise lets it measure here).
+const ENV = { YARV_NETWORK_REFERENCE_HOSTS: '127.0.0.1', YARV_DISK_SPACE_ANY_PLATFORM: '0' };
 
 /** In a page: records the network results its bridge delivers, and the window messages it receives (once per document). */
 function recordPage(): void {

@@ -52,6 +52,8 @@ describe('request prompts on screen', () => {
     running.push(host);
     const page = await host.page((url) => url.includes('/index.html#/login'));
     await page.getByPlaceholder('请输入手机号').waitFor();
+    // The page file paints the route before its script runs: the page has it once it took it over.
+    await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
 
     sim.script('POST', CREATE_QR, { rCode: 400, prompt: { type: 0, msg: '二维码服务繁忙，请稍后再试' } }, { times: 1 });
     await askForQrCode(page);

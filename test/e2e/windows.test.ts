@@ -82,7 +82,21 @@ describe('the mini-game window', () => {
     });
     expect(surfaces).toEqual({
       hostApi: 'undefined',
-      members: ['cleanup', 'notifyCleanupDone', 'onKeyEvent', 'onMiniGamePort', 'onMiniGameWindowStateChange', 'onPrepareClose', 'sendMsgToMainWindow'],
+      // The window's own title-bar acts (close, minimise, pin, fix) act on the game window alone.
+      members: [
+        'cleanup',
+        'closeGameWindow',
+        'isWindowOnTop',
+        'minimizeWindow',
+        'notifyCleanupDone',
+        'onKeyEvent',
+        'onMiniGamePort',
+        'onMiniGameWindowStateChange',
+        'onPrepareClose',
+        'sendMsgToMainWindow',
+        'setWindowOnTop',
+        'setWindowResizable',
+      ],
       launchData: true,
     });
     // The game window has an origin of its own.
