@@ -23,8 +23,16 @@ function unprivileged(): { prefix: string[] } | { skip: string } {
   if (uid === undefined) return { skip: 'no user ids on this platform' };
   if (uid !== 0) return { prefix: [] };
   const probe = spawnSync('setpriv', [`--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', 'id', '-u'], { encoding: 'utf8' });
-  if (probe.status === 0 && probe.stdout.trim() === String(NOBODY)) return { prefix: ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', '--'] };
-  return { skip: `running as root and setpriv cannot switch to uid ${NOBODY}: ${probe.error?.message ?? probe.stderr}` };
+  if (probe.status !== 0 || probe.stdout.trim() !== String(NOBODY)) {
+    return { skip: `running as root and setpriv cannot switch to uid ${NOBODY}: ${probe.error?.message ?? probe.stderr}` };
+  }
+  const prefix = ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', '--'];
+  // A checkout below a folder only its owner may enter (a private temporary folder) keeps the
+  // build out of that user's reach: the host could not even start.
+  const host = join(distRoot, 'main', 'host.js');
+  const readable = spawnSync(prefix[0]!, [...prefix.slice(1), 'test', '-r', host], { encoding: 'utf8' });
+  if (readable.status !== 0) return { skip: `uid ${NOBODY} cannot read ${host}` };
+  return { prefix };
 }
 
 /** The words of every process of this user, by pid (a child rewrites its title into one space-joined string). */
