@@ -120,7 +120,7 @@ describe('the profile card of a Nokta host', () => {
     expect(Number(report!.value.totalDuration)).toBeGreaterThanOrEqual(0);
   });
 
-  it('one\'s own profile shows 5 of 7 certification tags; two drops 500 ms apart send one sort', async () => {
+  it('one\'s own profile shows 5 of 7 certification tags; each drop is saved once, in the order it left', async () => {
     const own = Object.values(rig.sim.state.fixtures.users).find((user) => user.nickName === '用户0125')!;
     await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
     const profile = await rig.host.page((url) => url.includes(PROFILE_URL));
@@ -138,16 +138,19 @@ describe('the profile card of a Nokta host', () => {
       await profile.mouse.up();
     };
     const sorts = () => rig.sim.record.list({ method: 'POST', path: '/user/officialCertified/sort' });
+    // Each drop is saved once, a second after it (drops within that second merge into one save:
+    // the unit test of the tags drives that on a fake clock; a loaded machine's drags can take
+    // longer than the second here).
     await dragOnto(0, 2);
     expect(await ids()).toEqual(['cert2', 'cert3', 'cert1', 'cert4', 'cert5']);
-    await profile.evaluate(() => new Promise((done) => setTimeout(done, 500)));
-    expect(sorts()).toHaveLength(0);
+    const [first] = await eventually(sorts, (list) => list.length > 0, 'the first sort saved');
+    expect(first!.body).toEqual({ sort: 'cert2,cert3,cert1,cert4,cert5,cert6,cert7' });
     await dragOnto(4, 0);
     expect(await ids()).toEqual(['cert5', 'cert2', 'cert3', 'cert1', 'cert4']);
-    const [sent] = await eventually(sorts, (list) => list.length > 0, 'the sort saved');
-    expect(sent!.body).toEqual({ sort: 'cert5,cert2,cert3,cert1,cert4,cert6,cert7' });
+    const saved = await eventually(sorts, (list) => list.length > 1, 'the second sort saved');
+    expect(saved.at(-1)!.body).toEqual({ sort: 'cert5,cert2,cert3,cert1,cert4,cert6,cert7' });
     await profile.evaluate(() => new Promise((done) => setTimeout(done, 1200)));
-    expect(sorts()).toHaveLength(1);
+    expect(sorts()).toHaveLength(2);
     await screenshot(profile, 'profile-own-card');
     // A short press is a click: the tag's detail, with its validity shown to its owner.
     await tags.nth(0).click();
