@@ -66,7 +66,8 @@ async function mainWindow(host: RunningHost, route = '/index.html#/'): Promise<P
 
 describe('network monitor in the running host', () => {
   it('sends check results to the main window only, which hands them to its child windows', async () => {
-    const host = startHost({ config: { appConfig: APP_CONFIG }, env: ENV });
+    // Signed in: the child page's own requests would otherwise sign the window out, which closes the child.
+    const host = startHost({ config: { appConfig: APP_CONFIG, token: sim.sessions.issue(sim.state.fixtures.hostUserId) }, env: ENV });
     running.push(host);
     await recordPages(host);
     const main = await mainWindow(host);
