@@ -216,7 +216,7 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
         }}
         onCancel={() => setUpdateOpen(false)}
       />
-      {AboutDialog && <AboutDialog visible={aboutOpen} onClose={() => setAboutOpen(false)} checkingUpdate={updater.checkingUpdate} checkUpdateManually={updater.checkUpdateManually} />}
+      {AboutDialog && <AboutDialog visible={aboutOpen} onCancel={() => setAboutOpen(false)} checkingUpdate={updater.checkingUpdate} onCheckUpdate={updater.checkUpdateManually} />}
       {FeedbackModal && <FeedbackModal visible={feedbackOpen} onClose={() => setFeedbackOpen(false)} />}
       {DebugPanel && <DebugPanel visible={debugOpen} onClose={() => setDebugOpen(false)} />}
       {hasReportModal && ReportModalHost && <ReportModalHost />}

@@ -12,6 +12,8 @@ import type { ComponentType } from 'react';
 import type { AudioDevice } from '../../common/processes/pyraCodes';
 import { commonLogger } from '../base/log/logger';
 import { feedback } from '../base/ui/feedback';
+import type { HeaderAboutDialogProps } from './dialogs/dialogProps';
+import { lazyDialog } from './dialogs/lazyDialog';
 import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
 
 /** The steps a delay tracker records; none of them can fail the flow it measures. */
@@ -33,13 +35,6 @@ export interface HeaderSwitchDeviceRequest {
 /** A dialog the header mounts once and drives by its open flag. */
 export type HeaderDialog = ComponentType<{ visible: boolean; onClose: () => void }>;
 
-/** What the About dialog gets from the header's updater. */
-export interface HeaderAboutDialogProps {
-  visible: boolean;
-  onClose: () => void;
-  checkingUpdate: boolean;
-  checkUpdateManually: () => void;
-}
 
 export interface HeaderNeighbours {
   /** Rundo: shows the notice of the changed operating entity; true once the user agreed. */
@@ -82,8 +77,8 @@ function defaultNeighbours(): HeaderNeighbours {
       notConnected('意见反馈弹窗');
       feedback().toast('info', '意见反馈暂未开放');
     },
-    FeedbackModal: null,
-    AboutDialog: null,
+    FeedbackModal: lazyDialog(() => import('./dialogs/FeedbackModal')),
+    AboutDialog: lazyDialog(() => import('./dialogs/AboutDialog')),
     DebugPanel: null,
     // No verification can be open while nothing provides one.
     checkSingerVerifyStatus: async (next) => {

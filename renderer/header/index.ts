@@ -23,8 +23,8 @@ export {
   type HeaderNeighbours,
   type HeaderSwitchDeviceRequest,
   type HeaderDialog,
-  type HeaderAboutDialogProps,
 } from './headerServices';
+export type { HeaderAboutDialogProps } from './dialogs/dialogProps';
 export { AppHeader, type AppHeaderProps } from './AppHeader';
 export { SettingsTab, type SettingsTabValue } from './settings/SettingsTab';
 export { selectHeaderUser, selectWindowTitle, selectSettingDialogState, selectAudioSettingState } from './headerSelectors';

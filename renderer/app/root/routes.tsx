@@ -164,7 +164,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.installProfileSurfaces();
       return { default: m.UserProfileSplitViewPage };
     }),
-  DebugPage: emptyPage,
+  // Written out where it is used so that a release build drops the page and its chunk entirely.
+  DebugPage: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? () => import('../../header/debug/DebugPage') : emptyPage,
   PendantListPage: emptyPage,
   OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),
   SearchUser: () => withProfilePopover(import('../../live').then((m) => ({ default: m.SearchUser }))),
@@ -255,7 +256,8 @@ export const APP_ROUTES: ReadonlyArray<{ path: string; page: PageName } | { path
   { path: '/home/*', page: PageName.HomePage },
   { path: '/live/:liveId', page: PageName.LivePage },
   { path: '/live', page: PageName.LivePage },
-  { path: '/debug', page: PageName.DebugPage },
+  // A release build has no debug page: its address lands on the splash like any unknown one.
+  import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? { path: '/debug', page: PageName.DebugPage } : { path: '/debug', redirect: '/splash' },
   { path: RoutePath.REMIND_MESSAGE, page: PageName.RemindMessagePage },
   { path: RoutePath.PUBLIC_SCREEN, page: PageName.PublicScreenPage },
   { path: RoutePath.LIVE_DATA, page: PageName.LiveDataPage },

@@ -54,6 +54,7 @@ export function RendererBootstrap(): null {
   const isFocus = useAppSelector((state) => state.window.isFocused);
   const disasterBackupConfig = useAppSelector((state) => state.app.disasterBackupConfig);
   const appConfig = useAppSelector((state) => state.app.appConfig);
+  const userId = useAppSelector((state) => String(state.app.userInfo.userId ?? ''));
 
   useEffect(() => {
     let live = true;
@@ -98,10 +99,10 @@ export function RendererBootstrap(): null {
 
   useEffect(() => {
     registerRequestDependencies({
-      state: { networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig },
+      state: { networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig, userId },
       actions: { requestLogout },
     });
-  }, [networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig, requestLogout]);
+  }, [networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig, userId, requestLogout]);
 
   useEffect(() => {
     services.neighbours.initializeConversationStoreAtStartup().catch((error: unknown) => {

@@ -60,6 +60,16 @@ export function isDebugMode(): boolean {
   return storage()?.getItem(IS_DEBUG_MODE_KEY) === 'true';
 }
 
+export function setDebugMode(on: boolean): void {
+  storage()?.setItem(IS_DEBUG_MODE_KEY, on ? 'true' : 'false');
+}
+
+/**
+ * Whether this build carries the developer tools (the debug page, the request overrides, the
+ * request mocks): a development build or a debug package, never a release build.
+ */
+export const DEBUG_TOOLS_BUILT: boolean = Boolean(import.meta.env.DEV) || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true';
+
 function textField(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -67,10 +77,11 @@ function textField(value: unknown): string {
 /**
  * The overrides the request layer applies, read once per page load. They can send every platform
  * request (and its token) to another host and set a client address header, so a release build
- * ignores them: only a development build honours what local storage says.
+ * ignores them: only a build with the developer tools honours what local storage says (and the
+ * request layer takes a domain only from the build's allow-list).
  */
-export function readRequestDebugOverrides(isDevelopment: boolean = Boolean(import.meta.env.DEV)): Required<DebugConfig> {
-  if (!isDevelopment) return { domain: '', realIp: '' };
+export function readRequestDebugOverrides(honoured: boolean = DEBUG_TOOLS_BUILT): Required<DebugConfig> {
+  if (!honoured) return { domain: '', realIp: '' };
   const config = getDebugConfig();
   return { domain: textField(config.domain), realIp: textField(config.realIp) };
 }

@@ -10,6 +10,8 @@ export interface RequestStateDependency {
   isFocus: boolean;
   disasterBackupConfig: DisasterBackupConfig;
   appConfig: AppConfig | null;
+  /** The signed-in user's id, empty when none (the request mocks of a developer build read it). */
+  userId?: string;
 }
 
 export interface RequestActionsDependency {

@@ -189,6 +189,13 @@ describe('DEBUG_CONFIG', () => {
     expect(sim.record.last({ method: 'GET' })?.headers['x-real-ip']).toBeUndefined();
   });
 
+  it('a domain off the build\'s allow-list is ignored, the header still sent', async () => {
+    localStorage.setItem('DEBUG_CONFIG', JSON.stringify({ domain: 'https://elsewhere.example', realIp: '10.1.2.3' }));
+    const kit = createTestLayer(sim, { appConfig: null, debugOverrides: readRequestDebugOverrides(true) });
+    await kit.layer.platformClient.get('/server/config');
+    expect(sim.record.last({ method: 'GET' })).toMatchObject({ host: 'platform', headers: { 'x-real-ip': '10.1.2.3' } });
+  });
+
   it('a release build ignores both', async () => {
     localStorage.setItem('DEBUG_CONFIG', JSON.stringify({ domain: sim.urls.platform2, realIp: '10.1.2.3' }));
     const kit = createTestLayer(sim, { appConfig: null, debugOverrides: readRequestDebugOverrides(false) });

@@ -23,6 +23,7 @@ import { SERVICE_HOSTS } from './hosts';
 import type { RequestLayerDeps } from './layerDeps';
 import { realScheduler } from './notLoggedIn';
 import { getRequestErrorReporter } from './report';
+import { installRequestMocks } from './requestMocks';
 import { NetworkToast } from './stages';
 
 
@@ -55,6 +56,20 @@ export function defaultRequestLayerDeps(): RequestLayerDeps {
     // Both signers, the domain state with its failover, and the time-out monitor.
     hooks: createRequestLayerHooks,
   };
+}
+
+/**
+ * A developer's domain override would carry every signed, token-bearing platform request; it is
+ * taken only when the build trusts that origin anyway.
+ */
+function allowedDebugOverrides(
+  overrides: RequestLayerDeps['debugOverrides'],
+  allowList: readonly string[],
+  log: RequestLayerDeps['log'],
+): RequestLayerDeps['debugOverrides'] {
+  if (!overrides.domain || isAllowedServiceUrl(overrides.domain, allowList)) return overrides;
+  log.warn('[RequestLayer] DEBUG_CONFIG 的域名不在允许列表中，已忽略', overrides.domain);
+  return { ...overrides, domain: '' };
 }
 
 function textOf(value: unknown): string {
@@ -100,7 +115,8 @@ export class RequestLayer {
 
   constructor(deps: Partial<RequestLayerDeps> = {}) {
     this.deps = { ...defaultRequestLayerDeps(), ...deps };
-    const { hosts, debugOverrides } = this.deps;
+    const { hosts } = this.deps;
+    const debugOverrides = allowedDebugOverrides(this.deps.debugOverrides, this.deps.allowedHosts, this.deps.log);
     const hooks = typeof this.deps.hooks === 'function' ? this.deps.hooks(this.deps) : this.deps.hooks;
     this.hooks = hooks;
     this.domainManager = hooks.domains instanceof DomainManager ? hooks.domains : undefined;
@@ -143,6 +159,7 @@ export class RequestLayer {
     this.joloClient = createRequestInstance(services, { name: 'jolo', isPlatform: false, businessType: AppCode.jolo });
     this.tundelGameClient = createRequestInstance(services, { name: 'tundelGame', isPlatform: false });
     this.platformClient = createRequestInstance(services, { name: 'platform', isPlatform: true });
+    installRequestMocks(this.clients());
   }
 
   /** Settles once all five clients may send. */
