@@ -26,13 +26,29 @@ export function MiniGameBanner({ onClickView }: { onClickView(): void }) {
   );
 }
 
+/** The vote's slide shows while the activity has a vote, or while an ended vote's result is on screen. */
+function VoteSlide() {
+  const shown = useAppSelector((state) => {
+    const vote = state.noktaModule.activityInfo?.voteInfo as { voteId?: unknown } | null | undefined;
+    const voteId = vote?.voteId;
+    return ((typeof voteId === 'string' || typeof voteId === 'number') && voteId !== '') || state.noktaModule.noktaVoteResultVisible;
+  });
+  const Entrance = liveNeighbours().NoktaVoteEntrance;
+  return shown && Entrance ? <Entrance /> : null;
+}
+
 function ToolBanners() {
   useNoktaToolPushes();
   const { onClickView } = useMiniGameBiz();
-  return <MiniGameBanner onClickView={onClickView} />;
+  return (
+    <>
+      <MiniGameBanner onClickView={onClickView} />
+      <VoteSlide />
+    </>
+  );
 }
 
-/** The Nokta tool banners of the live page (the mini-game slide for now). */
+/** The Nokta tool banners of the live page: the mini-game and the vote slides. */
 export const NoktaToolBanners = noktaBusinessGate(ToolBanners);
 
 function MusicLabel() {
