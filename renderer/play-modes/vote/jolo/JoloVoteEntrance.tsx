@@ -134,7 +134,7 @@ export function JoloVoteEntranceBody(options: JoloVoteBizOptions) {
   const onSlotClick = useCallback(
     async ({ camp, member }: CampSlotClick) => {
       if (!voteInfo) return;
-      const seated = store.getState().amusementModule.seatList.some((seat) => idText(rec(seat.user).userId) === userId && userId !== '');
+      const seated = store.getState().amusementModule.seatList.some((seat) => userId !== '' && idText(rec(seat.user).userId ?? rec(seat.user).id) === userId);
       const decision = joinDecision({ seated, slotUserId: member ? member.userId : null, userId, camp });
       if (decision.kind === 'toast') feedback().toast('info', decision.text);
       if (decision.kind !== 'join') return;

@@ -34,9 +34,10 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 
 /** The seated users, in seat order, as the anchor vote's candidates. */
 export function seatedPlayersOf(seatList: readonly { seatNo: number; user?: Record<string, unknown> | null }[]): SeatedPlayer[] {
+  const idOf = (user: Record<string, unknown>) => text(user.userId ?? user.id);
   return seatList
-    .filter((seat) => seat.user && text(seat.user.userId))
-    .map((seat) => ({ userId: text(seat.user!.userId), nickname: text(seat.user!.nickName) || text(seat.user!.userName) || text(seat.user!.userId), seatNo: seat.seatNo }))
+    .filter((seat) => seat.user && idOf(seat.user))
+    .map((seat) => ({ userId: idOf(seat.user!), nickname: text(seat.user!.nickName) || text(seat.user!.userName) || idOf(seat.user!), seatNo: seat.seatNo }))
     .sort((a, b) => a.seatNo - b.seatNo);
 }
 
