@@ -135,6 +135,9 @@ export function DraggableModal({ visible, title, wrapClassName, children, form =
     };
     const onResize = () => {
       if (!parts.current) return;
+      // A centred dialog moves with the window: its resting place is measured anew.
+      const box = boxOf(parts.current.frame);
+      parts.current.base = { ...box, left: box.left - offsetRef.current.x, top: box.top - offsetRef.current.y };
       move(clampOffset(offsetRef.current, dragLimits('main', parts.current.base, windowSize())));
     };
     const attach = () => {
