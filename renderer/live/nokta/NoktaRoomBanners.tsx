@@ -26,12 +26,17 @@ export function MiniGameBanner({ onClickView }: { onClickView(): void }) {
   );
 }
 
-/** The vote's slide shows while the activity has a vote, or while an ended vote's result is on screen. */
+/**
+ * The vote's slide shows while the activity has a vote, or while an ended vote's result is on
+ * screen. It also stays while the slide's own last answer says the vote counts: the activity poll
+ * may drop an ended vote before the slide has read its result, which would then never show.
+ */
 function VoteSlide() {
   const shown = useAppSelector((state) => {
     const vote = state.noktaModule.activityInfo?.voteInfo as { voteId?: unknown } | null | undefined;
     const voteId = vote?.voteId;
-    return ((typeof voteId === 'string' || typeof voteId === 'number') && voteId !== '') || state.noktaModule.noktaVoteResultVisible;
+    const { noktaVoteResultVisible, noktaVoteBannerVisible } = state.noktaModule;
+    return ((typeof voteId === 'string' || typeof voteId === 'number') && voteId !== '') || noktaVoteResultVisible || noktaVoteBannerVisible;
   });
   const Entrance = liveNeighbours().NoktaVoteEntrance;
   return shown && Entrance ? <Entrance /> : null;
