@@ -91,11 +91,9 @@ export function useJoloVoteBiz({ api = joloVoteApi, clock }: JoloVoteBizOptions 
     dispatch(updatePartialRealTimeVoteStatus(shownStage));
     if (shownStage !== JoloVoteStage.投票已结束或者不存在) return;
     // Only an answer gets here: a failed poll keeps the last one.
-    if (voteInfo) {
-      runner.current!.cancel();
-      dispatch(updateJoloVotingInfoModalVisible(false));
-      commonLogger.info('[VoteToolModule]VoteEntrance::useUpdateEffect::voteState -> 投票结束取消轮训');
-    }
+    runner.current!.cancel();
+    dispatch(updateJoloVotingInfoModalVisible(false));
+    commonLogger.info('[VoteToolModule]VoteEntrance::useUpdateEffect::voteState -> 投票结束取消轮训');
     // The stage is what this follows.
   }, [shownStage, dispatch]);
 
