@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VoteKind, VoteResult } from '../../state/store/enums/voteEnums';
 import { campBarFill, campSlots, formatVoteScore, joinDecision, leaderPercents, toJoloVoteInfo, type JoloCamp } from './jolo/joloVoteModel';
+import { seatedPlayersOf, startRefusalText, voteFormProblem } from './nokta/NoktaVoteSettingModal';
 import { cappedCount, playerOutcomes, sharePercent, supporterPlaces, toNoktaVoteInfo, voteTitleOf } from './nokta/noktaVoteModel';
 
 describe('the Nokta vote as the modal reads it', () => {
@@ -108,5 +109,37 @@ describe('the Jolo camp vote as the modal reads it', () => {
     expect(info.camps[0]).toMatchObject({ campId: '1', score: 12, anchors: [{ userId: 'u', score: 3, seat: 2 }] });
     expect(info.status).toBe(2);
     expect(toJoloVoteInfo(null)).toBeNull();
+  });
+});
+
+describe('the Nokta vote setting form', () => {
+  it.each([
+    { form: 'topic' as const, title: ' ', options: ['A', 'B'], players: [], problem: '请输入投票主题' },
+    { form: 'topic' as const, title: 'T', options: ['A', ' '], players: [], problem: '请至少填写2个选项' },
+    { form: 'topic' as const, title: 'T', options: ['A', 'B'], players: [], problem: '' },
+    { form: 'anchor' as const, title: 'T', options: [], players: ['u1'], problem: '请至少选择2位麦上用户' },
+    { form: 'anchor' as const, title: 'T', options: [], players: ['u1', 'u2'], problem: '' },
+  ])('$form "$title" $options $players: "$problem"', ({ form, title, options, players, problem }) => {
+    expect(voteFormProblem(form, title, options, players)).toBe(problem);
+  });
+
+  it.each([
+    { answer: { rCode: 10000007, prompt: { msg: '当前有投票正在进行' } }, text: '当前有投票正在进行' },
+    { answer: { rCode: 10000007 }, text: '上一轮投票尚未结束，请稍后再试' },
+    { answer: { rCode: 400 }, text: '开启投票失败' },
+  ])('a refused start with code $answer.rCode says "$text"', ({ answer, text }) => {
+    expect(startRefusalText(answer)).toBe(text);
+  });
+
+  it('takes the candidates from the seats in seat order, whichever way the seat names its user', () => {
+    const seats = [
+      { seatNo: 3, user: { id: 'b', nickName: '乙' } },
+      { seatNo: 1, user: { userId: 'a', userName: '甲' } },
+      { seatNo: 2, user: null },
+    ];
+    expect(seatedPlayersOf(seats)).toEqual([
+      { userId: 'a', nickname: '甲', seatNo: 1 },
+      { userId: 'b', nickname: '乙', seatNo: 3 },
+    ]);
   });
 });
