@@ -29,6 +29,8 @@ import * as broadcastRoutes from './routes/broadcast';
 import * as topCommentRoutes from './routes/topComment';
 import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
+import * as noktaVoteRoutes from './routes/noktaVote';
+import * as joloVoteRoutes from './routes/joloVote';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
 import * as singRoutes from './routes/sing';
@@ -122,9 +124,9 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
+  nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes, noktaVoteRoutes],
   rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
-  jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes, joloSmallGameRoutes],
+  jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes, joloSmallGameRoutes, joloVoteRoutes],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,

@@ -13,6 +13,8 @@ import { startAudienceActivity, startCommentActivity, startPkActivity, startResi
 import { smallGameRoomsOf } from './routes/smallGame';
 import { startGiftActivity } from './gifts';
 import { startSingActivity } from './routes/sing';
+import { startNoktaVoteActivity } from './routes/noktaVote';
+import { startJoloVoteActivity } from './routes/joloVote';
 import { addLockedLive } from './fixtures';
 import { errorMessage } from '../common/errors';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
@@ -73,6 +75,10 @@ async function main(): Promise<void> {
   // The neighbour's room takes a PK invitation after 3 s, and its listeners send gifts in the fight.
   // Random matching is open all day: a first request times out, the next meets 深夜电台陪你聊 after 5 s.
   const stopPk = startPkActivity(sim.state, '5100000000003', Math.random, '5100000000004');
+  // Listeners vote in every Nokta vote a host starts; the neighbour's song room runs a Jolo camp
+  // vote through its stages (camps forming, voting, punishment, a rest) over and over.
+  const stopNoktaVotes = startNoktaVoteActivity(sim.state);
+  const stopJoloVotes = startJoloVoteActivity(sim.state, '5100000000003');
   // Two room bots sit down in every small game a host prepares, so a round can be played alone.
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   // Where a person signing in reads the SMS code and scans the QR code.
@@ -88,6 +94,8 @@ async function main(): Promise<void> {
     stopGifts();
     stopSinging();
     stopPk();
+    stopNoktaVotes();
+    stopJoloVotes();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

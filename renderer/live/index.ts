@@ -100,6 +100,8 @@ export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
 export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
 export { UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';
+export { useNoktaVotePush } from './nokta/noktaPushHooks';
+export { useJoloVotePush } from './background/joloPushes';
 export {
   joinPyraChannel,
   switchPyraChannel,

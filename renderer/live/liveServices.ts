@@ -166,6 +166,9 @@ export interface LiveNeighbours {
   PkSeatModals: ComponentType | null;
   /** The random-match prompts over the seat area; none until the play modes plug in. */
   RandomPkPrompts: ComponentType | null;
+  /** The Nokta vote's slide in the tool banners, and the Jolo vote's entrance in the tools column; none until the play modes plug in. */
+  NoktaVoteEntrance: ComponentType | null;
+  JoloVoteEntrance: ComponentType | null;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -241,6 +244,8 @@ function defaultNeighbours(): LiveNeighbours {
     PkSeatLayout: null,
     PkSeatModals: null,
     RandomPkPrompts: null,
+    NoktaVoteEntrance: null,
+    JoloVoteEntrance: null,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: (userId) => openUserProfile(userId, getAppStore().dispatch),

@@ -8,3 +8,6 @@ export { PkSeatLayout } from './pk/views/PkSeatLayout';
 export { PkSeatModals } from './pk/views/PkSeatModals';
 export { openPkApplyDialog } from './pk/openPkApplyDialog';
 export { RandomPkPrompts } from './pk/random/RandomPkPrompts';
+export { VoteEntrance as NoktaVoteEntrance } from './vote/nokta/NoktaVoteEntrance';
+export { NoktaVoteSettingModal } from './vote/nokta/NoktaVoteSettingModal';
+export { JoloVoteEntrance } from './vote/jolo/JoloVoteEntrance';

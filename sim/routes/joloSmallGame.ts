@@ -4,6 +4,7 @@
  * call's list of four, the operations (a player's leave takes them out of the game), the
  * permission check, the activity poll, the heartbeat, decorations and the short-term token of the game platform.
  */
+import { joloVoteStatusOf } from './joloVote';
 import { JoloGameOperationEvent, JoloGameScene, JoloGameStatus } from '../../common/windows/joloGameOperation';
 import { fail, ok, SimRCode } from '../envelope';
 import { guestOpsOf, liveRoomsOf, SimRoomRole } from '../live';
@@ -123,11 +124,13 @@ export const joloSmallGameRoutes = {
       return ok({});
     });
 
-    // The room's activity: no play card or vote here, and the room's game.
+    // The room's activity: no play card here, the stage of the room's camp vote, and the room's game.
     router.get('/activity/polling', (request, state) => {
       const user = requireUser(request, state);
       if (isReply(user)) return user;
-      return ok({ playCardInfo: null, voteInfo: null, ...joloActivityGameFields(state, textParam(request.query.get('liveId')) ?? '') });
+      const liveId = textParam(request.query.get('liveId')) ?? '';
+      const voteStatus = joloVoteStatusOf(state, liveId);
+      return ok({ playCardInfo: null, voteInfo: null, ...(voteStatus === null ? {} : { voteStatus }), ...joloActivityGameFields(state, liveId) });
     });
 
     router.get('/smallGame/heartReport', (request, state) => {

@@ -1,4 +1,5 @@
 import { ok } from '../envelope';
+import { runningNoktaVoteInfo } from './noktaVote';
 import { pkOf } from '../live/SimPk';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
@@ -68,6 +69,7 @@ export function register(router: SimRouter): void {
       smallGameInfo: game ? { gameId: game.gameId, gameRoomId: game.gameRoomId, gameSudAppId: game.gameSudAppId, gameChannel: game.gameChannel } : null,
       musicClubInfo: room.musicClubs.get(liveId) ?? null,
       randomMatchInfo: randomMatchInfoOf(state),
+      voteInfo: runningNoktaVoteInfo(state, liveId),
     });
   });
 

@@ -131,6 +131,9 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
       m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });
       m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog });
+      // The room votes: the Nokta vote's slide and setting dialog, the Jolo camp vote's entrance.
+      m.provideLiveNeighbours({ NoktaVoteEntrance: playModes.NoktaVoteEntrance, JoloVoteEntrance: playModes.JoloVoteEntrance });
+      m.provideToolsPanelDeps({ toolDialogs: { noktaVoteSetting: playModes.NoktaVoteSettingModal } });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.

@@ -26,13 +26,34 @@ export function MiniGameBanner({ onClickView }: { onClickView(): void }) {
   );
 }
 
+/**
+ * The vote's slide shows while the activity has a vote, or while an ended vote's result is on
+ * screen. It also stays while the slide's own last answer says the vote counts: the activity poll
+ * may drop an ended vote before the slide has read its result, which would then never show.
+ */
+function VoteSlide() {
+  const shown = useAppSelector((state) => {
+    const vote = state.noktaModule.activityInfo?.voteInfo as { voteId?: unknown } | null | undefined;
+    const voteId = vote?.voteId;
+    const { noktaVoteResultVisible, noktaVoteBannerVisible } = state.noktaModule;
+    return ((typeof voteId === 'string' || typeof voteId === 'number') && voteId !== '') || noktaVoteResultVisible || noktaVoteBannerVisible;
+  });
+  const Entrance = liveNeighbours().NoktaVoteEntrance;
+  return shown && Entrance ? <Entrance /> : null;
+}
+
 function ToolBanners() {
   useNoktaToolPushes();
   const { onClickView } = useMiniGameBiz();
-  return <MiniGameBanner onClickView={onClickView} />;
+  return (
+    <>
+      <MiniGameBanner onClickView={onClickView} />
+      <VoteSlide />
+    </>
+  );
 }
 
-/** The Nokta tool banners of the live page (the mini-game slide for now). */
+/** The Nokta tool banners of the live page: the mini-game and the vote slides. */
 export const NoktaToolBanners = noktaBusinessGate(ToolBanners);
 
 function MusicLabel() {

@@ -43,10 +43,16 @@ const QUICK_PHRASE_RETRIES = 3;
  * of work can each change one slot: the tools panel, the seat area with the waiting list and the
  * seat mode, the income card, the all-mic allocation, the remind messages and the public screen.
  */
+function JoloVoteSlot() {
+  const Entrance = liveNeighbours().JoloVoteEntrance;
+  return Entrance ? <Entrance /> : null;
+}
+
 function ToolsSlot() {
   return (
     <>
       <NoktaToolBanners />
+      <JoloVoteSlot />
       <LiveToolsPanel />
       <ActivityCenterBanner />
     </>

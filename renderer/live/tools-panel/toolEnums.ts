@@ -25,17 +25,9 @@ export const TopMessageOperation = { 取消置顶: -1, 置顶: 1 } as const;
 export const MicLinkMode = { 普通连麦: 0, 计时连麦: 1 } as const;
 export const SongSortField = { 歌曲名称: 'songName' } as const;
 
-/** The Nokta vote. Its 投票中 is 1, the Jolo camp vote's is 2: the two are not interchangeable. */
-export const VoteStatus = { 投票中: 1, 投票正常结束: 2, 投票提前终止: 3 } as const;
-export const VoteResult = { 胜利: 1, 失败: 2, 平局: 3, 未知: 4 } as const;
-export const VoteClass = { 主播类: 1, 话题类: 2 } as const;
-export const VoteKind = { 双人投票: 1, 多人投票: 2, 话题投票: 3 } as const;
-
-export const JoloVoteStage = { 选择阵营中: 1, 投票中: 2, 投票惩罚中: 3, 投票已结束或者不存在: 4 } as const;
-export const JoloVoteKind = { 个人投票: 1, 阵营投票: 2 } as const;
+export { VoteStatus, VoteResult, VoteClass, VoteKind, JoloVoteStage, JoloVoteKind } from '../../state/store/enums/voteEnums';
 /** One table for each side of the vote view; both sides stand the same way. */
-export const JoloCampStandingLeft = { 无: 0, 领先: 1, 胜利: 2, 惩罚: 3 } as const;
-export const JoloCampStandingRight = { 无: 0, 领先: 1, 胜利: 2, 惩罚: 3 } as const;
+export { JoloVoteResult as JoloCampStandingLeft, JoloVoteResult as JoloCampStandingRight } from '../../state/store/enums/voteEnums';
 
 /** On/off of the Jolo screen casting and of the Jolo mask; two tables of one form. */
 export const JoloCastingStatus = { 未开启: 0, 已开启: 1 } as const;

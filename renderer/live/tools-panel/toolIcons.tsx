@@ -90,6 +90,12 @@ export const ToolGlyph = {
       <rect x="9" y="9" width="5" height="5" rx="1" />
     </Glyph>
   ),
+  vote: () => (
+    <Glyph colour="#36cfc9">
+      <rect x="2.5" y="7" width="11" height="7" rx="1.5" />
+      <path d="M5 7V3.5h6V7M6.5 5.5l1.2 1.2L10 4.5" />
+    </Glyph>
+  ),
   game: () => (
     <Glyph colour="#f759ab">
       <rect x="1.5" y="4.5" width="13" height="8" rx="3" />

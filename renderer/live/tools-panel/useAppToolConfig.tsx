@@ -25,6 +25,7 @@ import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
 import { liveNeighbours } from '../liveServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
+import { toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -265,9 +266,17 @@ function withSingerCentre(actions: ToolActions, list: LiveToolItem[]): LiveToolI
 }
 
 function noktaTools(actions: ToolActions): AppToolConfig {
+  const vote: LiveToolItem = {
+    id: AccessKey.投票工具,
+    title: '投票',
+    icon: <ToolGlyph.vote />,
+    toolType: LiveToolCategory.互动玩法,
+    permissionKey: AccessKey.投票工具,
+    onClick: () => void actions.dispatch(toggleNoktaVoteSettingModal()),
+  };
   return {
-    toolList: withSingerCentre(actions, commonTools(actions)),
-    sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
+    toolList: [...withSingerCentre(actions, commonTools(actions)), vote],
+    sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }
 

@@ -106,6 +106,16 @@ export const joloModuleSlice = createSlice({
     updateJoloActivityInfo(state, action: PayloadAction<Rec | null>) {
       const info = action.payload;
       state.activityInfo = info !== null && typeof info === 'object' && !Array.isArray(info) ? { ...info } : null;
+      // The play-mode check reads the vote's stage from here until the vote's own poll says more.
+      const stage = Number(state.activityInfo?.voteStatus);
+      state.partialRealTimeVoteStatus = Number.isFinite(stage) && stage !== 0 ? stage : null;
+    },
+    updatePartialRealTimeVoteStatus(state, action: PayloadAction<number | null>) {
+      const stage = action.payload === null ? NaN : Number(action.payload);
+      state.partialRealTimeVoteStatus = Number.isFinite(stage) ? stage : null;
+    },
+    updateJoloVotingInfoModalVisible(state, action: PayloadAction<boolean>) {
+      state.joloVotingInfoModalVisible = action.payload === true;
     },
     updateJoloMiniGameWindowState(state, action: PayloadAction<number>) {
       if (isMiniGameWindowState(action.payload)) state.miniGameWindowState = action.payload;
@@ -137,6 +147,8 @@ export const {
   updateLiveExtendInfo,
   updateBlackList,
   updateJoloActivityInfo,
+  updatePartialRealTimeVoteStatus,
+  updateJoloVotingInfoModalVisible,
   updateJoloServerPollingConfig,
   updateJoloMiniGameWindowState,
   updateJoloMiniGameUsersInGame,

@@ -52,6 +52,18 @@ export interface NoktaModuleState extends MiniGameStatePart {
   pkStageTransitionEffectVisible: boolean;
   /** The random-match prompt shows until the host closes it; a new live brings it back. */
   randomPkQuickEntranceVisible: boolean;
+  /** The latest state of the vote on screen, for the tools that refuse to start while it counts. */
+  partialRealTimeVoteInfo: NoktaRealTimeVote | null;
+  noktaVoteSettingModalVisible: boolean;
+  noktaVotingInfoModalVisible: boolean;
+  noktaVoteBannerVisible: boolean;
+  /** A finished vote's result is on screen: its slide stays after the activity's vote is cleared. */
+  noktaVoteResultVisible: boolean;
+}
+
+export interface NoktaRealTimeVote {
+  state: number;
+  voteId: string;
 }
 
 export interface NoktaLuckyBag {
@@ -84,6 +96,11 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     pkStageTransitionEffectVisible: false,
     randomPkQuickEntranceVisible: true,
     currentLuckyBag: null,
+    partialRealTimeVoteInfo: null,
+    noktaVoteSettingModalVisible: false,
+    noktaVotingInfoModalVisible: false,
+    noktaVoteBannerVisible: false,
+    noktaVoteResultVisible: false,
   };
 }
 
@@ -107,6 +124,8 @@ const noktaChecks = {
   setNoktaSingerTypes: isRecord,
   setNoktaServiceOrderData: (value: unknown) => value === null || (isRecord(value) && value.giftId !== undefined && value.giftGroupId !== undefined),
   setNoktaServiceOrderVisible: (value: unknown) => typeof value === 'boolean',
+  setNoktaPartialRealTimeVoteInfo: (value: unknown) =>
+    value === null || (isRecord(value) && Number.isFinite(Number(value.state)) && (typeof value.voteId === 'string' || typeof value.voteId === 'number')),
   setNoktaCurrentLuckyBag: (value: unknown) =>
     value === null || (isRecord(value) && (typeof value.luckyBagId === 'string' || typeof value.luckyBagId === 'number') && Number.isFinite(Number(value.countDown))),
 };
@@ -185,6 +204,27 @@ export const noktaModuleSlice = createSlice({
       const bag = action.payload;
       state.currentLuckyBag = bag ? { luckyBagId: String(bag.luckyBagId), countDown: Number(bag.countDown) } : null;
     },
+    /** The vote ended: the activity forgets it until the next poll or push brings one. */
+    clearNoktaVoteInfo(state) {
+      if (state.activityInfo && 'voteInfo' in state.activityInfo) state.activityInfo = { ...state.activityInfo, voteInfo: null };
+    },
+    setNoktaPartialRealTimeVoteInfo(state, action: PayloadAction<NoktaRealTimeVote | null>) {
+      if (!noktaChecks.setNoktaPartialRealTimeVoteInfo(action.payload)) return;
+      const vote = action.payload;
+      state.partialRealTimeVoteInfo = vote ? { state: Number(vote.state), voteId: String(vote.voteId) } : null;
+    },
+    setNoktaVoteSettingModalVisible(state, action: PayloadAction<boolean>) {
+      state.noktaVoteSettingModalVisible = action.payload === true;
+    },
+    setNoktaVotingInfoModalVisible(state, action: PayloadAction<boolean>) {
+      state.noktaVotingInfoModalVisible = action.payload === true;
+    },
+    setNoktaVoteBannerVisible(state, action: PayloadAction<boolean>) {
+      state.noktaVoteBannerVisible = action.payload === true;
+    },
+    setNoktaVoteResultVisible(state, action: PayloadAction<boolean>) {
+      state.noktaVoteResultVisible = action.payload === true;
+    },
     mergeNoktaProcessedNotifications(state, action: PayloadAction<Partial<NoktaModuleState['processedNotifications']>>) {
       const { commentIds, userTimestamps } = action.payload ?? {};
       if (Array.isArray(commentIds)) state.processedNotifications.commentIds = commentIds.map(String);
@@ -241,6 +281,12 @@ export const {
   setPkStageTransitionEffectVisible,
   setRandomPkQuickEntranceVisible,
   setNoktaCurrentLuckyBag,
+  clearNoktaVoteInfo,
+  setNoktaPartialRealTimeVoteInfo,
+  setNoktaVoteSettingModalVisible,
+  setNoktaVotingInfoModalVisible,
+  setNoktaVoteBannerVisible,
+  setNoktaVoteResultVisible,
   mergeNoktaProcessedNotifications,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,
   updateGameSudAppId: updateNoktaGameSudAppId,
