@@ -31,6 +31,7 @@ import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
+import * as ktvSongRoutes from './routes/ktvSongs';
 import * as singRoutes from './routes/sing';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
@@ -123,7 +124,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
-  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
+  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, ktvSongRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
   jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes, joloSmallGameRoutes],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,
