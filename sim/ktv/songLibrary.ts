@@ -144,7 +144,7 @@ export function songWorldOf(state: SimState) {
     setOrders(liveId: string, list: SimSongOrder[]): void {
       world.orders.set(liveId, list);
     },
-    coverOf: (state: SimState, playlist: SimPlaylist) => coverUrl(state, `playlist-${playlist.playlistId}`, playlist.name),
+    coverOf: (state: SimState, playlist: SimPlaylist) => coverUrl(state, `playlist-${playlist.playlistId}`, '♪'),
     setClock(clock: () => number): void {
       world.clock = clock;
     },

@@ -39,6 +39,7 @@ export function BatchAddSongsForm({ playlistId, operateType, addSong, setAddedCo
           icon: null,
           closable: false,
           okText: '确认',
+          okButtonProps: { autoInsertSpace: false },
           centered: true,
           zIndex: 1090,
           className: 'yv-batch-add-result',

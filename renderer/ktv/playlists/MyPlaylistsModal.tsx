@@ -223,7 +223,8 @@ function MyPlaylists({ open, onClose, api = ktvSongApi }: MyPlaylistsProps) {
         </div>
       </div>
       <PlaylistNameModal title="新建歌单" placeholder="输入歌单名称" maxLength={PLAYLIST_NAME_MAX_LENGTH} visible={creating} onCancel={() => setCreating(false)} onOk={(name) => void create(name)} />
-      <SongListManagerModal visible={managing} api={api} onCancel={() => setManaging(false)} onChanged={() => void getSongList()} />
+      {/* Mounted on opening, so that it reads the playlists as they are now. */}
+      {managing && <SongListManagerModal visible api={api} onCancel={() => setManaging(false)} onChanged={() => void getSongList()} />}
     </Modal>
   );
 }

@@ -134,7 +134,7 @@ export function SongListManagerModal({ visible, onCancel, onChanged, api }: Song
             <div className="yv-song-list-manager-row" data-playlist-row={item.name}>
               <span className="yv-song-list-manager-rank">{padTwoDigits(index + 1)}</span>
               <PlaylistCard item={item} type={songLibraryEnums.PlaylistCardType.normal} />
-              <span className="yv-song-list-manager-name">{item.name}</span>
+              <span className="yv-song-list-manager-name" />
               <span className="yv-song-list-manager-controls">
                 {index > 0 && (
                   <VariantButton buttonType="tertiary" size="small" onClick={() => void pin(item)}>
