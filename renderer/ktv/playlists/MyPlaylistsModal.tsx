@@ -32,6 +32,26 @@ export function songSortEntries(playlistId: string, entries: readonly SortEntry[
   return entries.map((entry) => ({ playlistId, playlistSongId: entry.playlistSongId, sort: entry.sort }));
 }
 
+/**
+ * Sends a dragged song order. A refused or failed sort reads the songs again: the service kept
+ * its order, and the list shows that one rather than the local guess.
+ */
+export async function commitSongSort(
+  topSong: (playlistId: string, entries: SortEntry[]) => Promise<{ rCode: number; prompt?: { msg?: string } }>,
+  playlistId: string,
+  entries: readonly SortEntry[],
+  reload: () => Promise<void>,
+): Promise<boolean> {
+  const answer = await topSong(playlistId, songSortEntries(playlistId, entries)).catch(() => undefined);
+  if (answer?.rCode === RCode.SUCCESS) {
+    feedback().toast('success', '排序成功');
+    return true;
+  }
+  feedback().toast('error', promptOr(answer as never, '排序失败'));
+  await reload();
+  return false;
+}
+
 interface MyPlaylistsProps {
   open?: boolean;
   onClose?: () => void;
@@ -157,18 +177,10 @@ function MyPlaylists({ open, onClose, api = ktvSongApi }: MyPlaylistsProps) {
       },
     });
 
-  const sortSongs = async (entries: SortEntry[]) => {
-    const answer = await songs.topSong(playlistId, songSortEntries(playlistId, entries)).catch(() => undefined);
-    if (answer?.rCode === RCode.SUCCESS) feedback().toast('success', '排序成功');
-    else {
-      // The service kept its order: show that one rather than the local guess.
-      feedback().toast('error', promptOr(answer, '排序失败'));
-      await reloadSongs();
-    }
-  };
+  const sortSongs = (entries: SortEntry[]) => commitSongSort(songs.topSong, playlistId, entries, reloadSongs);
 
   return (
-    <Modal open={visible} width={860} centered closable={false} maskClosable={false} keyboard={false} footer={null} className="yv-my-playlists" destroyOnHidden>
+    <Modal open={visible} width={860} centered closable={false} mask={{ closable: false }} keyboard={false} footer={null} className="yv-my-playlists" destroyOnHidden>
       <div className="yv-song-list-manager-top">
         <span className="yv-song-list-manager-title">我的歌单</span>
         <span className="yv-my-playlists-added">{`本次已添加 ${addedCount} 首`}</span>

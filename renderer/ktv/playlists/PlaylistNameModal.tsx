@@ -26,7 +26,7 @@ export function PlaylistNameModal({ title, placeholder, maxLength, initialValue 
       width={340}
       styles={{ body: { minHeight: 180 - 100 } }}
       centered
-      maskClosable={false}
+      mask={{ closable: false }}
       keyboard
       footer={null}
       onCancel={onCancel}

@@ -112,7 +112,7 @@ export function SongListManagerModal({ visible, onCancel, onChanged, api }: Song
       styles={{ body: { height: 680 - 40 } }}
       centered
       closable={false}
-      maskClosable={false}
+      mask={{ closable: false }}
       keyboard={false}
       footer={null}
       zIndex={SONG_LIST_MANAGER_Z_INDEX}

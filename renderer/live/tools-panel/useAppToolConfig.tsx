@@ -240,7 +240,7 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       id: ToolId.点唱列表,
       title: '点唱列表',
       icon: <ToolGlyph.songList />,
-      toolType: LiveToolCategory.基础工具,
+      toolType: LiveToolCategory.互动玩法,
       onClick: () => {
         const { openSongOrderList } = toolsPanelDeps();
         if (openSongOrderList) openSongOrderList();

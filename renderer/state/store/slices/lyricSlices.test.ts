@@ -107,7 +107,11 @@ describe('Rundo lyric slice in window storage', () => {
     const { store, logged } = storeOver(memoryStorage(items));
     const state = store.getState().rundoLyricModule;
     expect(state.collectConfig).toEqual({ kugou: 0, wesing: 0 });
-    expect(logged('error', 'Error loading state from sessionStorage:')).toHaveLength(parseError ? 1 : 0);
+    const lines = logged('error', 'Error loading state from sessionStorage:');
+    expect(lines).toHaveLength(parseError ? 1 : 0);
+    // On the lyric-sync logger, as every line of the lyric slices.
+    for (const line of lines) expect(line[1]).toBe('[歌词同步日志]');
+    expect(logged('info', 'lyricModuleSlice getInitialState').map((line) => line[1])).toEqual(['[歌词同步日志]']);
   });
 
   it('every change is written whole; a store rebuilt over the same storage keeps the lyrics, and cleared lyrics stay cleared', () => {
