@@ -6,3 +6,7 @@ export { createSingApi, singApi, type SingApi } from './sing/singApi';
 export { provideKtvSingEnv, useKtvSingActions } from './sing/useKtvSingActions';
 export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
 export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
+export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
+export { openSongOrderWindow } from './playlists/songOrderWindow';
+export { useNoktaLyricSync, useRundoLyricSync } from './lyric-sync/useLyricSync';
+export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/lyricThunks';

@@ -182,6 +182,9 @@ export interface LiveNeighbours {
   trackPageView(properties: Record<string, unknown>): void;
   /** Rundo: the dress-up mall page; none until it is built. */
   openDressUpMall: (() => void) | null;
+  /** The lyric capture of a music player on this computer, run by each app's room companion; inert until karaoke plugs it in. */
+  useRundoLyricSync(): void;
+  useNoktaLyricSync(): void;
   /** Rundo: the song-list manager dialog, shown while its flag is set; none until it is built. */
   SongListManagerModal: ComponentType<{ open: boolean; onClose: () => void }> | null;
   /** The singer-verification entrance's reports and its window. */
@@ -259,6 +262,8 @@ function defaultNeighbours(): LiveNeighbours {
     trackEvent: (name, properties) => trackEvent(name, properties),
     trackPageView: (properties) => trackPageView(properties),
     openDressUpMall: null,
+    useRundoLyricSync: () => undefined,
+    useNoktaLyricSync: () => undefined,
     SongListManagerModal: null,
     singerVerifyEntranceReport: (kind) => notConnected(`singerVerifyReport/${kind}`),
     beforeOpenSingerVerifyWindow: () => notConnected('SingerVerifyModule/beforeOpenSingerVerifyWindow'),

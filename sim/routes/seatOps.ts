@@ -1,5 +1,6 @@
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimLive, SimUser } from '../fixtures';
+import { LiveRole } from '../../common/state/accessCodes';
 import { FACE_CHECK_RCODE, FACE_PENDING_RCODE, guestOpsOf, SimRoomRole } from '../live/SimGuestOps';
 import { liveRoomsOf } from '../live/LiveRooms';
 import { pushGatewayOf } from '../push/service';
@@ -227,7 +228,8 @@ export function register(router: SimRouter): void {
     if (!userId) return fail(SimRCode.PARAM_ERROR, '缺少用户');
     const ops = guestOpsOf(state);
     return ok({
-      roles: ops.rolesOf(found.live.liveId, userId),
+      // The room's owner holds the owner's role in its own live.
+      roles: userId === found.live.njId ? [LiveRole.房主, ...ops.rolesOf(found.live.liveId, userId)] : ops.rolesOf(found.live.liveId, userId),
       isBanComment: ops.isBanned(found.live.liveId, userId),
       isKickOut: liveRoomsOf(state).isKicked(found.live, userId),
       liveUserExtra: { musicClubHighestMemberType: 0 },

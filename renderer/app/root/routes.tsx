@@ -76,6 +76,14 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
     songPerformanceEndReport: (report) => void dispatch(ktv.ktvModuleReport.songPerformanceEndReport(report)),
   });
   screen.provideCardServices({ openKtvChorus: () => void dispatch(ktv.openSongLibrary()) });
+  // Each app's room companion runs the lyric capture of a music player on this computer.
+  live.provideLiveNeighbours({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync });
+  // Rundo's playlists in the tools' dialog host, and the room's song orders in a window of their own.
+  live.provideLiveNeighbours({ SongListManagerModal: ktv.MyPlaylistsModal });
+  live.provideToolsPanelDeps({
+    toolDialogs: { rundoMySongListManager: ktv.MyPlaylistsModal },
+    openSongOrderList: () => void ktv.openSongOrderWindow(getAppStore().getState()),
+  });
 }
 
 /** A detached window's comment rows behave exactly as the live page's rows do. */
@@ -108,9 +116,11 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   LoginPage: () => withAppHeader(import('../../signin/LoginPage')),
   HomePage: () =>
     withProfilePopover(
-      import('../../live').then((m) => {
+      Promise.all([import('../../live'), import('../../ktv/playlists/MyPlaylistsModal')]).then(([m, playlists]) => {
         m.installLiveDelayTrackers();
         m.installHeaderNeighbours();
+        // The home page's "歌单管理" entrance shows the user's playlists.
+        m.provideLiveNeighbours({ SongListManagerModal: playlists.MyPlaylistsModal });
         return { default: m.HomePage };
       }),
     ),
@@ -177,7 +187,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   OrderCallPage: () => import('../../seats').then((m) => ({ default: m.OrderCallPage })),
   OrderCallNoticePage: () => import('../../seats').then((m) => ({ default: m.OrderCallNoticePage })),
   RundoHeartbeatCallPage: () => import('../../seats').then((m) => ({ default: m.RundoHeartbeatCallPage })),
-  RundoSongOrderList: emptyPage,
+  RundoSongOrderList: () => import('../../ktv/playlists/RundoSongOrderList'),
   JoloWebviewShare: emptyPage,
   SingerVerify: emptyPage,
   SongRecord: emptyPage,

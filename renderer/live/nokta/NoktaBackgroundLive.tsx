@@ -15,7 +15,7 @@ function BackgroundLive() {
   useCommonConfig();
   useNoktaAnonymousRoom();
   useSeatSingerInfo();
-  // The Nokta lyric sync joins here once the lyric capture lands.
+  liveNeighbours().useNoktaLyricSync();
   useSeatChangePermissionRefresh();
   useDeleteCommentPush(onDeletedComment, refreshTopMessage);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import { useRundoLiveResultReports, useSeatModeOpenReport } from '../background/rundoReports';
+import { liveNeighbours } from '../liveServices';
 
 /** The Rundo room's invisible companion of the live page. */
 function BackgroundLive() {
@@ -10,7 +11,7 @@ function BackgroundLive() {
   }, []);
   useSeatModeOpenReport();
   useRundoLiveResultReports();
-  // The Rundo lyric sync joins here once the lyric capture lands.
+  liveNeighbours().useRundoLyricSync();
   return null;
 }
 

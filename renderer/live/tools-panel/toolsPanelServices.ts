@@ -28,6 +28,8 @@ export interface ToolsPanelDeps {
   startMiniGame: ((gameKey: string) => void) | null;
   /** Opens the platform notices of the room. */
   openPendantList: ((room: { njId: string; liveId: string }) => void) | null;
+  /** Rundo: opens the window of the songs the audience ordered in this live. */
+  openSongOrderList: (() => void) | null;
   /** The dialogs of the Nokta and Rundo tool hosts, by the flag that shows them. */
   toolDialogs: Partial<Record<ToolDialogKey, ToolDialog>>;
 }
@@ -48,7 +50,7 @@ export type ToolDialogKey =
   | 'rundoLyricSyncSetting';
 
 /** The starts an entry of the panel may lack. */
-export type ToolStartKind = 'pkApplyDialog' | 'miniGame' | 'pendantList' | 'singerCenter' | 'peopleManage' | ToolDialogKey;
+export type ToolStartKind = 'pkApplyDialog' | 'miniGame' | 'pendantList' | 'songOrderList' | 'singerCenter' | 'peopleManage' | ToolDialogKey;
 
 function defaults(): ToolsPanelDeps {
   return {
@@ -58,6 +60,7 @@ function defaults(): ToolsPanelDeps {
     openPkApplyDialog: null,
     startMiniGame: null,
     openPendantList: null,
+    openSongOrderList: null,
     toolDialogs: { rundoSeatPkSetting: MicPkStartDialog, rundoSeatPkOver: MicPkResultDialog },
   };
 }
@@ -72,6 +75,8 @@ function available(kind: ToolStartKind): boolean {
       return deps.startMiniGame !== null;
     case 'pendantList':
       return deps.openPendantList !== null;
+    case 'songOrderList':
+      return deps.openSongOrderList !== null;
     case 'singerCenter':
       return deps.SingerCenterModal !== null;
     case 'peopleManage':

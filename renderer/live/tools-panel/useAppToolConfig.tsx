@@ -54,6 +54,7 @@ export const ToolId = {
   推荐卡: 'recommend_card',
   歌手中心: 'singer_center',
   问题大全: 'question_generator',
+  点唱列表: 'song_order_list',
 } as const;
 
 const PEOPLE_MANAGE_KEYS = [AccessKey['设置/移除管理员'], AccessKey['设置/移除超级管理员'], AccessKey['设置/移除主持人'], AccessKey['禁言/取消禁言'], AccessKey.踢出];
@@ -235,6 +236,17 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       toolType: LiveToolCategory.基础工具,
       permissionKey: [LiveToolModuleKey.分享房间歌单, AccessKey.分享房间歌单],
       onClick: () => void shareSongList(actions.getState()),
+    },
+    {
+      id: ToolId.点唱列表,
+      title: '点唱列表',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.互动玩法,
+      onClick: () => {
+        const { openSongOrderList } = toolsPanelDeps();
+        if (openSongOrderList) openSongOrderList();
+        else showNotOpenYet('LiveTools', '点唱列表');
+      },
     },
     {
       id: AccessKey.全麦PK,

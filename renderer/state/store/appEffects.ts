@@ -1,7 +1,7 @@
 import { createListenerMiddleware } from '@reduxjs/toolkit';
 import type { AppConfig } from '../../../common/state/appCode';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger, lyricSyncLogger } from '../../base/log/logger';
 import { setCurrentAppConfig } from './currentAppConfig';
 import { startRoomStateEffects } from './roomStateEffects';
 import { updateAppConfig } from './slices/app';
@@ -40,7 +40,7 @@ export function createAppEffects(services: { room?: RoomEffectServices; windowSt
   const windowStorage = services.windowStorage ?? null;
   effects.startListening({
     predicate: (action) => isPersistedRundoLyricAction(action.type),
-    effect: (_action, api) => writeRundoLyricState(windowStorage, api.getState().rundoLyricModule, commonLogger),
+    effect: (_action, api) => writeRundoLyricState(windowStorage, api.getState().rundoLyricModule, lyricSyncLogger),
   });
   return effects;
 }

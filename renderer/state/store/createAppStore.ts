@@ -4,7 +4,7 @@ import { createAppEffects } from './appEffects';
 import type { RoomEffectServices } from './roomSliceEffects';
 import { localSettingsProxy, type LocalSettings } from './localSettings';
 import { rootReducer, type RootState } from './rootReducer';
-import { commonLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/logger';
 import { getRundoLyricInitialState, type WindowStorage } from './slices/rundoLyricModule';
 
 /** The page's session storage: it lasts across reloads of the page and ends with the window. */
@@ -44,7 +44,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
   // The Rundo lyrics survive a reload of the window: read back once, when the store is made.
   const preloadedState = {
     ...options.preloadedState,
-    rundoLyricModule: options.preloadedState?.rundoLyricModule ?? getRundoLyricInitialState(windowStorage, commonLogger),
+    rundoLyricModule: options.preloadedState?.rundoLyricModule ?? getRundoLyricInitialState(windowStorage, lyricSyncLogger),
   };
   const store = configureStore({
     reducer: rootReducer,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../../base/bridge';
 import { createAppStore } from '../createAppStore';
-import { noktaLyricSelectors } from './noktaLyricModule';
 import * as nokta from './noktaLyricModule';
 import * as rundo from './rundoLyricModule';
 import { updateLiveVoiceData } from './liveModule';
@@ -67,14 +66,14 @@ describe('Nokta lyric slice', () => {
   it('names the collecting player and whether one plays; a status list marks the players known', () => {
     const { store } = storeOver(null);
     const state = () => store.getState();
-    expect(noktaLyricSelectors.collectingPlayerApp(state())).toBeNull();
+    expect(nokta.selectNoktaCollectApp(state())).toBeNull();
     store.dispatch(nokta.setNoktaCollectConfig({ kugou: 1, wesing: 1 }));
-    expect(noktaLyricSelectors.collectingPlayerApp(state())).toBe('kugou');
+    expect(nokta.selectNoktaCollectApp(state())).toBe('kugou');
     store.dispatch(nokta.setNoktaCollectConfig({ wesing: 1, kugou: 0 }));
-    expect(noktaLyricSelectors.collectingPlayerApp(state())).toBe('wesing');
-    expect(noktaLyricSelectors.isAnyPlayerPlaying(state())).toBe(false);
+    expect(nokta.selectNoktaCollectApp(state())).toBe('wesing');
+    expect(nokta.selectNoktaAnyPlayerPlaying(state())).toBe(false);
     store.dispatch(nokta.setNoktaPlayerStatusList([{ appName: 'kugou', versionStatus: 0, opened: 1, playing: 1 }]));
-    expect(noktaLyricSelectors.isAnyPlayerPlaying(state())).toBe(true);
+    expect(nokta.selectNoktaAnyPlayerPlaying(state())).toBe(true);
     expect(state().noktaLyricModule.playerStatusInitialized).toBe(true);
   });
 
@@ -108,10 +107,14 @@ describe('Rundo lyric slice in window storage', () => {
     const { store, logged } = storeOver(memoryStorage(items));
     const state = store.getState().rundoLyricModule;
     expect(state.collectConfig).toEqual({ kugou: 0, wesing: 0 });
-    expect(logged('error', '解析失败')).toHaveLength(parseError ? 1 : 0);
+    const lines = logged('error', 'Error loading state from sessionStorage:');
+    expect(lines).toHaveLength(parseError ? 1 : 0);
+    // On the lyric-sync logger, as every line of the lyric slices.
+    for (const line of lines) expect(line[1]).toBe('[歌词同步日志]');
+    expect(logged('info', 'lyricModuleSlice getInitialState').map((line) => line[1])).toEqual(['[歌词同步日志]']);
   });
 
-  it('every change but resetLyricState is written whole; a store rebuilt over the same storage keeps the lyrics', () => {
+  it('every change is written whole; a store rebuilt over the same storage keeps the lyrics, and cleared lyrics stay cleared', () => {
     const storage = memoryStorage();
     const first = storeOver(storage).store;
     first.dispatch(rundo.setRundoCollectConfig({ kugou: 1, wesing: 0 }));
@@ -119,15 +122,15 @@ describe('Rundo lyric slice in window storage', () => {
     first.dispatch(rundo.setRundoLocalLyricMap({ appName: 'kugou', sid: 's1', lyrics: 'local' }));
     expect(storage.stored()).toEqual(first.getState().rundoLyricModule);
 
-    // resetLyricState leaves the stored copy as it was.
-    const copy = storage.stored();
-    first.dispatch(rundo.resetRundoLyricState());
-    expect(first.getState().rundoLyricModule.lyricMap).toBeNull();
-    expect(storage.stored()).toEqual(copy);
-
     const reloaded = storeOver(storage).store;
     expect(reloaded.getState().rundoLyricModule.lyricMap).toEqual({ sid: 's1', type: 1, lyrics: 'whole' });
     expect(reloaded.getState().rundoLyricModule.collectConfig).toEqual({ kugou: 1, wesing: 0 });
+
+    // Clearing the lyrics is written too: a reload after it finds no lyrics, and the switches kept.
+    reloaded.dispatch(rundo.resetRundoLyricState());
+    expect(storage.stored()).toEqual(reloaded.getState().rundoLyricModule);
+    const afterClear = storeOver(storage).store.getState().rundoLyricModule;
+    expect(afterClear).toMatchObject({ lyricMap: null, currentLineLyric: null, localLyricMap: {}, collectConfig: { kugou: 1, wesing: 0 } });
 
     // Leaving the live page: after the reset a reload starts with both switches off and no lyrics.
     reloaded.dispatch(rundo.resetLyricModuleStore());
@@ -142,7 +145,7 @@ describe('Rundo lyric slice in window storage', () => {
     storage.failWrites = true;
     store.dispatch(rundo.setRundoCollectConfig({ kugou: 0, wesing: 1 }));
     expect(store.getState().rundoLyricModule.collectConfig).toEqual({ kugou: 0, wesing: 1 });
-    expect(logged('error', '保存到窗口存储失败')).toHaveLength(1);
+    expect(logged('error', 'Error saving state to sessionStorage:')).toHaveLength(1);
   });
 
   it('a record without lyrics stores nothing for that player and keeps the other', () => {
@@ -155,15 +158,15 @@ describe('Rundo lyric slice in window storage', () => {
   it('derives the sync info, falling back to the own voice user id, and keeps it while its inputs stay', () => {
     const { store } = storeOver(memoryStorage());
     store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'c', myVoiceUserId: 77 }));
-    const off = rundo.selectRundoLyricSyncInfo(store.getState());
+    const off = rundo.selectRundoLyricSync(store.getState());
     expect(off).toEqual({ isCollectLyric: false, currentApp: null, songId: '', userId: 77, recvCompleteLyric: null, localCompleteLyric: null });
 
     store.dispatch(rundo.setRundoLocalLyricMap({ appName: 'wesing', sid: 's2', lyrics: 'w' }));
     store.dispatch(rundo.setRundoCollectConfig({ kugou: 0, wesing: 1 }));
     store.dispatch(rundo.setRundoCurrentLineLyric({ appName: 'wesing', sid: 's2', uid: 9, type: 0, lyrics: 'line' }));
-    const on = rundo.selectRundoLyricSyncInfo(store.getState());
+    const on = rundo.selectRundoLyricSync(store.getState());
     expect(on).toMatchObject({ isCollectLyric: true, currentApp: 'wesing', songId: 's2', userId: 9, localCompleteLyric: { lyrics: 'w' } });
     store.dispatch(rundo.setRundoLyricError({ appName: 'wesing', errCode: 1, errMsg: 'x' }));
-    expect(rundo.selectRundoLyricSyncInfo(store.getState())).toBe(on);
+    expect(rundo.selectRundoLyricSync(store.getState())).toBe(on);
   });
 });

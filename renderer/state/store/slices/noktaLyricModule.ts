@@ -120,11 +120,10 @@ export const {
 
 type WithNoktaLyric = { noktaLyricModule: NoktaLyricModuleState };
 
-export const noktaLyricSelectors = {
-  /** The player whose lyrics are collected, or nothing. */
-  collectingPlayerApp: (state: WithNoktaLyric) => firstCollectingApp(state.noktaLyricModule.collectConfig),
-  isAnyPlayerPlaying: createSelector(
-    [(state: WithNoktaLyric) => state.noktaLyricModule.playerStatusList],
-    (list) => list.some((player) => Boolean(player.playing)),
-  ),
-};
+/** The player whose lyrics are collected, or nothing. */
+export const selectNoktaCollectApp = (state: WithNoktaLyric) => firstCollectingApp(state.noktaLyricModule.collectConfig);
+
+/** Whether some player reports that it plays. */
+export const selectNoktaAnyPlayerPlaying = createSelector([(state: WithNoktaLyric) => state.noktaLyricModule.playerStatusList], (list) =>
+  list.some((player) => Boolean(player.playing)),
+);

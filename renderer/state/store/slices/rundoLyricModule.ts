@@ -78,7 +78,7 @@ function readStored(storage: WindowStorage | null, log: LyricStorageLog): Record
   try {
     text = storage?.getItem(RUNDO_LYRIC_STORAGE_KEY) ?? null;
   } catch (error) {
-    log.error('lyricModuleSlice getInitialState 读取失败', errorMessage(error));
+    log.error('Error loading state from sessionStorage:', errorMessage(error));
     return {};
   }
   if (text === null || text === '') return {};
@@ -86,12 +86,12 @@ function readStored(storage: WindowStorage | null, log: LyricStorageLog): Record
     const parsed: unknown = JSON.parse(text);
     return isRecord(parsed) ? parsed : {};
   } catch (error) {
-    log.error('lyricModuleSlice getInitialState 解析失败', errorMessage(error));
+    log.error('Error loading state from sessionStorage:', errorMessage(error));
     return {};
   }
 }
 
-/** The defaults overlaid, field by field, with the copy in window storage. */
+/** The defaults overlaid, field by field, with the copy in window storage (each field whole). */
 export function getRundoLyricInitialState(storage: WindowStorage | null, log: LyricStorageLog): RundoLyricModuleState {
   const stored = readStored(storage, log);
   log.info('lyricModuleSlice getInitialState');
@@ -108,7 +108,7 @@ export function writeRundoLyricState(storage: WindowStorage | null, state: Rundo
   try {
     storage.setItem(RUNDO_LYRIC_STORAGE_KEY, JSON.stringify(state));
   } catch (error) {
-    log.error('lyricModuleSlice 保存到窗口存储失败', errorMessage(error));
+    log.error('Error saving state to sessionStorage:', errorMessage(error));
   }
 }
 
@@ -144,9 +144,12 @@ export const {
   setError: setRundoLyricError,
 } = rundoLyricModuleSlice.actions;
 
-/** Every action of the slice but `resetLyricState` leaves the whole state in window storage. */
+/**
+ * Every action of the slice leaves the whole state in window storage, the clearing of the lyrics
+ * too: a copy left behind would bring cleared lyrics back with the next reload.
+ */
 export function isPersistedRundoLyricAction(type: string): boolean {
-  return type.startsWith(`${rundoLyricModuleSlice.name}/`) && type !== resetRundoLyricState.type;
+  return type.startsWith(`${rundoLyricModuleSlice.name}/`);
 }
 
 type WithRundoLyric = {
@@ -163,7 +166,7 @@ export interface RundoLyricSyncInfo {
   localCompleteLyric: LyricRecord | null;
 }
 
-export const selectRundoLyricSyncInfo = createSelector(
+export const selectRundoLyricSync = createSelector(
   [
     (state: WithRundoLyric) => state.rundoLyricModule.collectConfig,
     (state: WithRundoLyric) => state.rundoLyricModule.currentLineLyric,
