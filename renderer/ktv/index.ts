@@ -6,3 +6,12 @@ export { createSingApi, singApi, type SingApi } from './sing/singApi';
 export { provideKtvSingEnv, useKtvSingActions } from './sing/useKtvSingActions';
 export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
 export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
+export { SingerVerify } from './verify/SingerVerify';
+export {
+  beforeOpenSingerVerifyWindow,
+  checkSingerVerifyStatus,
+  fetchSingerEntranceInfo,
+  provideSingerVerifyEnv,
+  resumePyraMuteStatus,
+} from './verify/singerVerifyThunks';
+export { singerVerifyReport } from './verify/singerVerifyReport';

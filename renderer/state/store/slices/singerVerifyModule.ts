@@ -146,3 +146,20 @@ export const selectSingerVerifyTraceFields = createSelector(
   (canStart, entrance): { menu: string; element_business_type?: string } =>
     canStart ? { menu: '有_可认证', element_business_type: entrance?.type === 1 ? '初级歌手' : '高级歌手' } : { menu: '无_可认证' },
 );
+
+/** The check switches of a take, by their keys in the audit configuration. */
+export const SINGER_VERIFY_CHECKS = {
+  噪音审核: 'enabledVerifyNoise',
+  现场录制审核: 'enabledVerifyLipSync',
+} as const;
+
+/** The pre-audit codes a take's record carries. */
+export const PreAuditStatus = VerifyPreAuditResult;
+
+// The names the verification window and its entrances read these by.
+export const isSingerVerifyWindowOpen = selectIsSingerVerifyWindowOpen;
+export const isInSingerVerifyFlow = selectIsSingerVerifyBusy;
+export const selectSingerReportInfo = selectSingerLevel;
+export const selectSingerEntranceButton = selectSingerVerifyEntrance;
+export const selectCertifiable = selectCanStartSingerVerify;
+export const selectEntranceReport = selectSingerVerifyTraceFields;
