@@ -54,8 +54,9 @@ export function SingerVerifyForm({ styleOptions, maxStyleNum, originalOffered, a
       const localSongInfo = await downloadVerifySongResources(songDetail, download.current, services.library());
       onNext({ values: current, songDetail, localSongInfo });
     } catch (error) {
-      const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-      feedback().toast('info', message || errorMessage(error) || '请完整填写考核信息');
+      // A refused request is an answer envelope without a message of its own: its prompt was shown already.
+      const message = error instanceof Error || typeof error === 'string' ? errorMessage(error) : '';
+      feedback().toast('info', message || '请完整填写考核信息');
     } finally {
       setDownloading(download.current.running);
     }

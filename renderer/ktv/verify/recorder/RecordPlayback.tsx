@@ -1,7 +1,7 @@
 import { Button } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { localFileUrl } from '../../../../common/schemes/schemeUrl';
+import { localFileUrl, schemeUrl } from '../../../../common/schemes/schemeUrl';
 import { findHostApi } from '../../../base/bridge';
 import { commonLogger } from '../../../base/log/logger';
 import { reportFrontendError } from '../../../base/log/frontendErrorReport';
@@ -113,7 +113,7 @@ export function RecordPlayback({ duration, audioFilePath, recordRippleData, onRe
         .then((seconds) => {
           if (gone) return;
           setFileDuration(Number.isFinite(seconds) ? seconds : 0);
-          element = env.createAudio(localFileUrl(audioFilePath));
+          element = env.createAudio(schemeUrl(localFileUrl(audioFilePath)));
           for (const [name, listener] of listeners) element.addEventListener(name, listener);
           audio.current = element;
           env.registry.register(audioFilePath, element);

@@ -51,6 +51,8 @@ export function useVerifyTake(rippleStyle: string, handlers: VerifyTakeHandlers)
   const [progressMs, setProgressMs] = useState(0);
   const runningRef = useRef(false);
   const started = useRef(false);
+  // A refused start also arrives as an error event, which has told the host already.
+  const failureShown = useRef(false);
   const styleRef = useRef(rippleStyle);
   styleRef.current = rippleStyle;
   const handlersRef = useRef(handlers);
@@ -91,6 +93,7 @@ export function useVerifyTake(rippleStyle: string, handlers: VerifyTakeHandlers)
         fail();
         if (wasStarted) void dispatch(stopPyraToolsRecording()).unwrap().catch((error: unknown) => commonLogger.warn(`${TAG} 停止录制失败`, errorMessage(error)));
         traceSafely(() => singerVerifyTracer.error({ taskId: String(taskId), operation: '录制错误', state: String(code), message }));
+        failureShown.current = true;
         feedback().toast('error', TOOLS_FAILED_TEXT);
       }),
       api.onVerifyResult((...args: unknown[]) => {
@@ -136,6 +139,7 @@ export function useVerifyTake(rippleStyle: string, handlers: VerifyTakeHandlers)
     async (request: StartRecordingRequest) => {
       if (styleRef.current) dispatch(clearRecordRippleData(styleRef.current));
       setProgressMs(0);
+      failureShown.current = false;
       try {
         await dispatch(startPyraToolsRecording(request)).unwrap();
         started.current = true;
@@ -143,7 +147,7 @@ export function useVerifyTake(rippleStyle: string, handlers: VerifyTakeHandlers)
       } catch (error) {
         if (error !== null) {
           commonLogger.error(`${TAG} 开始录制失败`, errorMessage(error));
-          feedback().toast('error', TOOLS_FAILED_TEXT);
+          if (!failureShown.current) feedback().toast('error', TOOLS_FAILED_TEXT);
         }
         handlersRef.current.onReset();
       }
