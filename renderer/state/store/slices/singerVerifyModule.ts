@@ -100,7 +100,7 @@ export const {
 
 type WithSingerVerify = {
   singerVerifyModule: SingerVerifyModuleState;
-  app: { openedRenderWindows: string[] };
+  app: { openedRenderWindows: string[]; openedWindows: string[] };
 };
 
 const selectStatus = (state: WithSingerVerify) => state.singerVerifyModule.singerVerifyStatus;
@@ -110,9 +110,10 @@ function isShown(entrance: SingerEntranceInfo | undefined): entrance is SingerEn
   return typeof entrance?.name === 'string' && entrance.name !== '' && entrance.entranceShowSwitch === true;
 }
 
+// The main window keeps its open child windows in `openedWindows`; other windows learn the route windows as `openedRenderWindows`.
 export const selectIsSingerVerifyWindowOpen = createSelector(
-  [(state: WithSingerVerify) => state.app.openedRenderWindows],
-  (windows) => windows.includes(SINGER_VERIFY_ROUTE),
+  [(state: WithSingerVerify) => state.app.openedRenderWindows, (state: WithSingerVerify) => state.app.openedWindows],
+  (routeWindows, windows) => routeWindows.includes(SINGER_VERIFY_ROUTE) || windows.includes(SINGER_VERIFY_ROUTE),
 );
 
 export const selectIsSingerVerifyBusy = createSelector(
