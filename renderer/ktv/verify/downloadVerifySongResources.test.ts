@@ -9,21 +9,22 @@ type Listener = (payload: Record<string, unknown>) => void;
 function library() {
   const listeners = new Map<string, Set<Listener>>();
   const tasks: unknown[] = [];
-  return {
+  const lib = {
     tasks,
     count: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
     emit: (event: string, payload: Record<string, unknown>) => [...(listeners.get(event) ?? [])].forEach((l) => l(payload)),
-    on: ((event: string, listener: Listener) => {
+    on: ((event: string, listener: Listener): (() => void) => {
       const set = listeners.get(event) ?? new Set();
       listeners.set(event, set);
       set.add(listener);
-      return () => set.delete(listener);
-    }) as never,
+      return () => void set.delete(listener);
+    }) as (event: string, listener: Listener) => () => void,
     downloadResource: vi.fn(async (task: unknown) => {
       tasks.push(task);
       return { success: true as const };
     }),
   };
+  return lib as typeof lib & Parameters<typeof downloadVerifySongResources>[2];
 }
 
 const detail: MediaSongDetail = {

@@ -16,7 +16,7 @@ const values: VerifyFormValues = {
 };
 
 function deps(answer: unknown, upload: SubmitDeps['upload'] = async (path) => ({ fullFileUrl: `https://cdn${path}` })) {
-  return { upload: vi.fn(upload), apply: vi.fn(async () => answer as never), applyReport: vi.fn(), refreshMainWindow: vi.fn() };
+  return { upload: vi.fn(upload), apply: vi.fn(async (_body: unknown) => answer as never), applyReport: vi.fn(), refreshMainWindow: vi.fn() };
 }
 
 beforeEach(() => {
