@@ -41,11 +41,14 @@ export function SingerVerifyForm({ styleOptions, maxStyleNum, originalOffered, a
   const [linkError, setLinkError] = useState<string | null>(null);
   const [progress, setProgress] = useState(0);
   const [downloading, setDownloading] = useState(false);
+  // The screenshots' own message shows once 下一步 found them missing.
+  const [triedNext, setTriedNext] = useState(false);
   const download = useRef<VerifyDownloadState>({ running: false, onProgress: setProgress });
   const set = (change: Partial<VerifyFormValues>) => setValues((before) => ({ ...before, ...change }));
 
   const next = async () => {
     const current = { ...values, socialVerifyImage: picturesOf(files) };
+    setTriedNext(true);
     const failure = firstFormError(current, originalOffered);
     if (failure) return void feedback().toast('info', failure);
     setDownloading(!download.current.running);
@@ -120,7 +123,7 @@ export function SingerVerifyForm({ styleOptions, maxStyleNum, originalOffered, a
                 >
                   {files.length < MAX_PICTURES && <span>+ 上传</span>}
                 </Upload>
-                {files.length === 0 && <div className="yv-verify-inline-error">请上传认证截图</div>}
+                {triedNext && files.length === 0 && <div className="yv-verify-inline-error">请上传认证截图</div>}
               </>
             )}
           </div>
