@@ -21,17 +21,55 @@ let main: Page;
 beforeAll(async () => {
   rig = await startLiveRig();
   main = rig.main;
-  // A short song keeps the take to a few seconds; the form allows two styles.
-  scriptSinger(rig.sim.state, { durationSec: 4, maxStyleNum: 2 });
+  scriptSinger(rig.sim.state, { maxStyleNum: 2 });
   await signInByPhone(main, rig.sim, '13900000941');
 });
+
+/** From the home entrance to step two with 晚风小桥 for the given styles; answers the window. */
+async function openStepTwo(styles: RegExp[]): Promise<Page> {
+  const entrance = main.getByRole('button', { name: '歌手考核' }).first();
+  await entrance.waitFor({ timeout: 20000 });
+  await entrance.click();
+  const verify = await rig.host.page((url) => url.includes('singerVerify'));
+  await verify.getByPlaceholder('请输入微信号').fill('yarv-host-01');
+  for (const style of styles) await verify.getByRole('button', { name: style }).click();
+  await verify.getByPlaceholder('请输入歌曲名称').click();
+  await verify.locator('.yv-hot-tag-line .yv-hot-tag', { hasText: '晚风小桥' }).first().click();
+  await verify.locator('.yv-verify-search-row[data-song-id="1001"]').click();
+  await verify.getByRole('button', { name: '下一步' }).click();
+  await verify.getByTestId('verify-step-two').waitFor({ state: 'visible', timeout: 30000 });
+  return verify;
+}
+
 
 afterAll(async () => {
   await rig?.close();
 });
 
 describe('singer verification', () => {
+  it('closing the window mid-take stops the take and gives the tools back', async () => {
+    scriptSinger(rig.sim.state, { durationSec: 30 });
+    const verify = await openStepTwo([/流\s*行/]);
+    await rig.control.waitForConnection('pyraToolsProcess');
+    await verify.getByRole('button', { name: '录制' }).click();
+    await verify.locator('.yv-recording-progress').waitFor({ timeout: 10000 });
+    await eventually(() => rig.control.script<{ verify: unknown; scenes: string[] }>('pyraToolsProcess', 'state'), (state) => state.verify !== null, 'the take running in the tools');
+    await verify.getByRole('button', { name: '关闭' }).click();
+    await eventually(() => verify.isClosed(), Boolean, 'the window closed');
+    const state = await eventually(
+      () => rig.control.script<{ verify: unknown; scenes: string[] }>('pyraToolsProcess', 'state'),
+      (s) => s.verify === null && !s.scenes.includes('singerVerify'),
+      'the take stopped and the scene released',
+    );
+    expect(state.verify).toBeNull();
+    const calls = rig.control.calls('pyraToolsProcess').map((call) => call.method);
+    expect(calls.lastIndexOf('PYRA_TOOLS_STOP_VERIFY')).toBeGreaterThan(calls.lastIndexOf('PYRA_TOOLS_START_VERIFY'));
+    expect(simSingerApplications(rig.sim.state)).toEqual([]);
+  });
+
   it('the home entrance opens the form; the song downloads; a take with levels is submitted per style', async () => {
+    // A short song keeps the take to a few seconds.
+    scriptSinger(rig.sim.state, { durationSec: 4 });
     const entrance = main.getByRole('button', { name: '歌手考核' }).first();
     await entrance.waitFor({ timeout: 20000 });
     await entrance.click();
@@ -77,7 +115,8 @@ describe('singer verification', () => {
     await verify.locator('.yv-recording-progress').waitFor({ timeout: 10000 });
     await eventually(() => verify.locator('.yv-ripple-marker').getAttribute('data-left'), (left) => Number(left) > 0, 'levels moving the marker');
     await screenshot(verify, 'verify-recording');
-    const start = rig.control.calls('pyraToolsProcess').find((call) => call.method === 'PYRA_TOOLS_START_VERIFY');
+    const start = rig.control.calls('pyraToolsProcess').findLast((call) => call.method === 'PYRA_TOOLS_START_VERIFY');
+    // A new window counts its takes afresh.
     expect(String((start?.payload as { taskId?: unknown } | undefined)?.taskId)).toBe('1');
     expect(start?.payload).toMatchObject({ mixVoiceRatio: 70, totalDurationSec: 4, selectedRecIndex: -1, selectedPlayIndex: -1, saveAudioFormat: 1, playerTrackIndex: 0 });
 
