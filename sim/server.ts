@@ -35,6 +35,7 @@ import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
 import * as ktvSongRoutes from './routes/ktvSongs';
 import * as singRoutes from './routes/sing';
+import * as singerRoutes from './routes/singer';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
@@ -115,6 +116,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   imRoutes,
   profileRoutes,
   singRoutes,
+  singerRoutes,
   pkRoutes,
 ];
 
@@ -126,7 +128,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
   nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes, noktaVoteRoutes],
-  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, ktvSongRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
+  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, ktvSongRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes, { register: singerRoutes.registerRundo }],
   jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes, joloSmallGameRoutes, joloVoteRoutes],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,

@@ -99,6 +99,15 @@ describe('singer verification', () => {
     expect(events[0]).toMatchObject({ channel: 'PYRA_TOOLS_ON_VERIFY_ERROR', args: [11, code, expect.any(String)] });
   });
 
+  it('reads the song service’s raw note list as its pitch line and reports the take’s record', async () => {
+    const { events, call, dir, until } = tools();
+    call('PYRA_TOOLS_START_VERIFY', { taskId: 15, totalDurationSec: 0.3, ...verifyFiles(dir, '# begin duration pitch\n2000 250 60\n2250 250 62\n') });
+    const result = await until(() => events.find((e) => e.channel === 'PYRA_TOOLS_ON_VERIFY_RESULT'));
+    const take = result.args[1] as Record<string, unknown>;
+    expect(take).toMatchObject({ audioMicFile: expect.any(String), audioMixFile: expect.any(String), score: expect.any(Number), delay: 0 });
+    expect(existsSync(String(take.audioMicFile))).toBe(true);
+  });
+
   it('runs to its result, with player commands for the running task only', async () => {
     const { t, events, call, dir, until } = tools();
     t.script('verifyResult', { code: VoiceCheckResult.LipSync });

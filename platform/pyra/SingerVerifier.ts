@@ -22,6 +22,7 @@ interface VerifyTask {
   startedAt: number;
   chunks: Int16Array[];
   phase: number;
+  delayMs: number;
 }
 
 export class SingerVerifier {
@@ -84,6 +85,7 @@ export class SingerVerifier {
       startedAt: Date.now() + delay,
       chunks: [],
       phase: 0,
+      delayMs: delay,
     };
     this.task = task;
     const every = (ms: unknown, fallback: number, fn: () => void) => task.timers.push(setInterval(fn, Math.max(20, numberOr(ms, fallback))));
@@ -163,7 +165,9 @@ export class SingerVerifier {
       mixFile = mixOut;
     }
     context.tamsu({ type: 'pyra_tools_verify', taskId: task.taskId, result: this.verifyResult });
-    context.emit('PYRA_TOOLS_ON_VERIFY_RESULT', task.taskId, { result: this.verifyResult, micFile, mixFile, durationMs: Date.now() - task.startedAt });
+    // The take's record as the page reads it (files, reference score, measured delay), with the scripted voice check.
+    const take = { audioMicFile: micFile, audioMixFile: mixFile, score: context.microphone.voice === 'tone' ? 80 : 0, delay: task.delayMs };
+    context.emit('PYRA_TOOLS_ON_VERIFY_RESULT', task.taskId, { ...take, result: this.verifyResult, micFile, mixFile, durationMs: Date.now() - task.startedAt });
   }
 
   /** The running task named by the payload; otherwise an error with `code`. */

@@ -68,7 +68,15 @@ export class PitchFileError extends Error {
   }
 }
 
-/** The pitch JSON the host writes (a list of points), or the compact form it converts from. */
+/** The points of a note list, or nothing when a line is not three numbers. */
+function noteLinesOf(text: string): { st: number; d: number; p: number }[] | null {
+  const lines = text.split(/\r?\n/).map((line) => line.trim()).filter((line) => line !== '' && !line.startsWith('#'));
+  const points = lines.map((line) => line.split(/\s+/).map(Number));
+  if (points.some((fields) => fields.length < 3 || !fields.slice(0, 3).every(Number.isFinite))) return null;
+  return points.map(([st, d, p]) => ({ st, d, p }));
+}
+
+/** The pitch JSON the host writes (a list of points), the compact form it converts from, or the raw note list. */
 export function readPitchFile(path: string): PitchPoint[] {
   let text: string;
   try {
@@ -80,7 +88,10 @@ export function readPitchFile(path: string): PitchPoint[] {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new PitchFileError('format', `pitch file is not JSON: ${errorMessage(error)}`);
+    // The raw note list the song service ships ("begin duration pitch" a line) is read as the tools read it.
+    const notes = noteLinesOf(text);
+    if (!notes) throw new PitchFileError('format', `pitch file is not JSON: ${errorMessage(error)}`);
+    parsed = notes;
   }
   if (!Array.isArray(parsed)) throw new PitchFileError('format', 'pitch file is not a list');
   if (parsed.length === 0) throw new PitchFileError('empty', 'pitch file is empty');

@@ -10,3 +10,12 @@ export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
 export { openSongOrderWindow } from './playlists/songOrderWindow';
 export { useNoktaLyricSync, useRundoLyricSync } from './lyric-sync/useLyricSync';
 export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/lyricThunks';
+export { SingerVerify } from './verify/SingerVerify';
+export {
+  beforeOpenSingerVerifyWindow,
+  checkSingerVerifyStatus,
+  fetchSingerEntranceInfo,
+  provideSingerVerifyEnv,
+  resumePyraMuteStatus,
+} from './verify/singerVerifyThunks';
+export { singerVerifyReport } from './verify/singerVerifyReport';

@@ -83,7 +83,8 @@ export function register(router: SimRouter): void {
       },
       user: { userId: live.njId, nickName: state.fixtures.users[live.njId]?.nickName ?? '' },
       liveRoom: { liveRoomId: live.liveRoomId },
-      hasSingerAudit: false,
+      // Every recommended room offers the host's singer verification.
+      hasSingerAudit: true,
     }));
     return ok({ liveList, performanceId: '', lastPage: true, emptyDataContent: tab?.emptyDataContent ?? '' });
   });

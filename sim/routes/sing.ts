@@ -91,12 +91,20 @@ export function register(router: SimRouter): void {
   router.get('/sing/getSingList', (_request, state) => ok({ list: songList(state), total: CDN_SONGS.length }));
   router.get('/sing/searchSong', (request, state) => {
     const keyword = request.query.get('keyword') ?? '';
-    const data = songList(state).filter((s) => String(s.songName).includes(keyword) || (s.singerList as string[]).some((n) => n.includes(keyword)));
-    return ok({ data, total: data.length, performanceId: '' });
+    const found = songList(state).filter((s) => String(s.songName).includes(keyword) || (s.singerList as string[]).some((n) => n.includes(keyword)));
+    const pageSize = Math.max(1, Number(request.query.get('pageSize') ?? found.length) || found.length || 1);
+    const pageNo = Math.max(1, Number(request.query.get('pageNo') ?? 1) || 1);
+    const data = found.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+    return ok({ data, total: found.length, performanceId: data.length > 0 ? `p${pageNo}` : '' });
   });
   router.get('/sing/getSongDetail', (request, state) => {
-    const info = simSongInfo(state, request.query.get('songId') ?? '');
-    return info ? ok(info) : fail(1, '歌曲不存在');
+    const songId = request.query.get('songId') ?? '';
+    const info = simSongInfo(state, songId);
+    if (!info) return fail(1, '歌曲不存在');
+    const song = CDN_SONGS.find((s) => s.id === songId)!;
+    // The verification asks for the plain line lyric.
+    if (request.query.get('lyricType') === 'LRC') info.lyric = { url: cdnOf(state).urlOf(song.paths.lrc), type: 'LRC' };
+    return ok(info);
   });
   router.get('/sing/recommendSongs', (_request, state) => ok({ songList: songList(state), singerList: CDN_SONGS.map((s) => s.singer) }));
   router.post('/sing/createSing', (request, state) => {

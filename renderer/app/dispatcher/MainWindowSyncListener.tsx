@@ -19,6 +19,7 @@ import { HOST_SENDER, UNKNOWN_SENDER, createMainWindowMessageHandler, type MainW
 import { createChildWindowTracker, createWindowRelay } from './pushRelay';
 import { reportStartUpAndDeviceInfo } from './reportStartUp';
 import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLoginContext } from './runAfterLogin';
+import { createSingerVerifyWindowWatch } from './singerVerifyWindowWatch';
 import { createCallWindowWatch, listenPyraCrashRestore } from './pyraCrashRestore';
 import { useDispatcherServices } from './services';
 import { useChatWindowSync } from './useChatWindowSync';
@@ -48,6 +49,7 @@ export function MainWindowSyncListener(): null {
   );
 
   const watchCallWindows = useMemo(() => createCallWindowWatch({ services, getState: () => store.getState() }), [services, store]);
+  const watchVerifyWindow = useMemo(() => createSingerVerifyWindowWatch({ services, getState: () => store.getState() }), [services, store]);
 
   const ctx = useMemo<AfterLoginContext & { logout(force: boolean): void; toast: MainWindowToast }>(
     () => ({
@@ -64,13 +66,14 @@ export function MainWindowSyncListener(): null {
         (paths) => {
           dispatch(updateOpenedWindows(paths));
           watchCallWindows(paths);
+          watchVerifyWindow(paths);
         },
         (name) => {
           services.releaseChildWindowTopics(name).catch((error: unknown) => services.pushLog.warn('[Subscribe] 释放窗口TOPIC失败', name, error));
         },
       ),
     }),
-    [services, bootstrapServices, dispatch, store, toast, watchCallWindows],
+    [services, bootstrapServices, dispatch, store, toast, watchCallWindows, watchVerifyWindow],
   );
 
   const listeners = useMemo(() => createCallListeners(ctx), [ctx]);

@@ -86,6 +86,8 @@ export async function runAfterLogin(ctx: AfterLoginContext, listeners: CallListe
   }
 
   addCallListeners(ctx, listeners);
+  // The entrances of the home and live pages show what the host may apply for.
+  services.neighbours.refreshSingerVerifyStatus();
   if (isJoloApp()) void resumeUnfinishedOrderCall(ctx);
   const ready = { timeStamp: ctx.now(), hasCrash: 0 };
   services.trace(TraceEventName.EVENT_YARV_APP_READY, ready);

@@ -80,6 +80,8 @@ export interface DispatcherNeighbours {
   subscribeAudioDeviceChanged(): void;
   handleEditProfileSaveSuccess(record: unknown): void;
   refreshSingerVerifyStatus(): void;
+  /** The verification window closed after muting the live: the host confirms, then the live audio comes back. */
+  resumePyraMuteStatus(): void;
   /** Runs a send the detached public screen asked for in this window's store, with its outcome. */
   runPublicScreenSend(request: PublicScreenSendRequest): Promise<Omit<PublicScreenSendResult, 'requestId'>>;
   /** Sends the room welcome comment to a user; rejects with the failure. */
@@ -190,7 +192,14 @@ function defaultNeighbours(): DispatcherNeighbours {
       const store = getAppStore();
       applyEditProfileSaved(record, { dispatch: store.dispatch, getState: () => store.getState() }, RoutePath.MAIN);
     },
-    refreshSingerVerifyStatus: () => notConnected('refreshSingerVerifyStatus'),
+    refreshSingerVerifyStatus: () =>
+      void import('../../ktv')
+        .then((ktv) => getAppStore().dispatch(ktv.fetchSingerEntranceInfo()))
+        .catch((error: unknown) => commonLogger.warn('[MainWindowSyncListener] refreshSingerVerifyStatus 失败', errorMessage(error))),
+    resumePyraMuteStatus: () =>
+      void import('../../ktv')
+        .then((ktv) => getAppStore().dispatch(ktv.resumePyraMuteStatus()))
+        .catch((error: unknown) => commonLogger.warn('[MainWindowSyncListener] resumePyraMuteStatus 失败', errorMessage(error))),
     sendWelcomeComment: (target) => sendWelcomeComment(target),
     runPublicScreenSend: (request) => runPublicScreenSend(request),
     resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),

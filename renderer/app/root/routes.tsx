@@ -110,6 +110,20 @@ function withAppHeader<T>(page: Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * The singer verification's entrance, its reports and the guard of room flows. The karaoke code
+ * loads the first time one is used, so the home page does not wait for it.
+ */
+function installSingerVerify(live: typeof import('../../live')): void {
+  const ktv = () => import('../../ktv');
+  const dispatch = (action: unknown) => getAppStore().dispatch(action as never) as unknown as Promise<unknown>;
+  live.provideLiveNeighbours({
+    beforeOpenSingerVerifyWindow: (request) => void ktv().then((m) => dispatch(m.beforeOpenSingerVerifyWindow(request))),
+    singerVerifyEntranceReport: (kind, source) => void ktv().then((m) => dispatch(m.singerVerifyReport[kind]({ source }))),
+    checkSingerVerifyStatus: (next) => void ktv().then((m) => dispatch(m.checkSingerVerifyStatus({ next }))),
+  });
+}
+
 /** Where each page's code is fetched from, the first time its route renders. */
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => withAppHeader(import('../../signin/SplashPage')),
@@ -121,6 +135,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         m.installHeaderNeighbours();
         // The home page's "歌单管理" entrance shows the user's playlists.
         m.provideLiveNeighbours({ SongListManagerModal: playlists.MyPlaylistsModal });
+        installSingerVerify(m);
         return { default: m.HomePage };
       }),
     ),
@@ -169,6 +184,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       installLiveRowServices(m, screen, profile);
       m.installLiveDelayTrackers();
       m.installHeaderNeighbours();
+      installSingerVerify(m);
       return { default: m.LivePage };
     }),
   RemindMessagePage: () => withLiveRowServices(import('../../live/remind/RemindMessagePage')),
@@ -189,7 +205,12 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   RundoHeartbeatCallPage: () => import('../../seats').then((m) => ({ default: m.RundoHeartbeatCallPage })),
   RundoSongOrderList: () => import('../../ktv/playlists/RundoSongOrderList'),
   JoloWebviewShare: emptyPage,
-  SingerVerify: emptyPage,
+  SingerVerify: () =>
+    import('../../ktv').then((m) => {
+      // A take from a live records on the live's devices; their settings load only then.
+      m.provideSingerVerifyEnv({ rebuildDeviceSettings: () => import('../../live').then((live) => live.rebuildDeviceSettingsWithCache()) });
+      return { default: m.SingerVerify };
+    }),
   SongRecord: emptyPage,
   SongEdit: emptyPage,
   SongDraft: emptyPage,

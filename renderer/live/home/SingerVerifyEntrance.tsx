@@ -1,14 +1,13 @@
-import { Button } from 'antd';
 import { useEffect } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
+import { selectSingerEntranceButton } from '../../state/store/slices/singerVerifyModule';
+import { VariantButton } from '../../base/ui/VariantButton';
 import { liveNeighbours } from '../liveServices';
 
 /** The entrance the singer-verification status offers now, with its text; none without one. */
-export function selectSingerVerifyEntrance(state: RootState): { text: string } | null {
-  const info = state.singerVerifyModule.singerVerifyStatus?.currentSingerEntranceInfo;
-  if (!info || info.entranceShowSwitch === false || !info.name) return null;
-  return { text: info.name };
+export function selectSingerVerifyEntrance(state: RootState): { text: string; type?: number } | null {
+  return selectSingerEntranceButton(state);
 }
 
 export interface SingerVerifyEntranceProps {
@@ -27,7 +26,8 @@ export function SingerVerifyEntrance({ source = 'PC首页', njId, onOpenSingerVe
   }, [shown, source]);
   if (!entrance) return null;
   return (
-    <Button
+    <VariantButton
+      buttonType="secondary"
       className={className}
       size={source === 'PC直播间' ? 'small' : 'middle'}
       onClick={(event) => {
@@ -37,6 +37,6 @@ export function SingerVerifyEntrance({ source = 'PC首页', njId, onOpenSingerVe
       }}
     >
       {entrance.text}
-    </Button>
+    </VariantButton>
   );
 }

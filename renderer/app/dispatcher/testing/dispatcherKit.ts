@@ -87,6 +87,7 @@ export function createDispatcherKit(options: { isMainWindow?: boolean; reload?: 
     sendWelcomeComment: vi.fn(async () => undefined as unknown),
     runPublicScreenSend: vi.fn(async (): Promise<{ outcome: 'sent' | 'refused' | 'failed'; message?: string }> => ({ outcome: 'sent' })),
     resumeLiveMuteStatus: vi.fn(),
+    resumePyraMuteStatus: vi.fn(),
     createOneVsOneCallWindow: vi.fn(),
     onCallNotice: vi.fn(),
     onCallGameInfo: vi.fn(),

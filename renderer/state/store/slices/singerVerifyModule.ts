@@ -100,7 +100,7 @@ export const {
 
 type WithSingerVerify = {
   singerVerifyModule: SingerVerifyModuleState;
-  app: { openedRenderWindows: string[] };
+  app: { openedRenderWindows: string[]; openedWindows: string[] };
 };
 
 const selectStatus = (state: WithSingerVerify) => state.singerVerifyModule.singerVerifyStatus;
@@ -110,9 +110,10 @@ function isShown(entrance: SingerEntranceInfo | undefined): entrance is SingerEn
   return typeof entrance?.name === 'string' && entrance.name !== '' && entrance.entranceShowSwitch === true;
 }
 
+// The main window keeps its open child windows in `openedWindows`; other windows learn the route windows as `openedRenderWindows`.
 export const selectIsSingerVerifyWindowOpen = createSelector(
-  [(state: WithSingerVerify) => state.app.openedRenderWindows],
-  (windows) => windows.includes(SINGER_VERIFY_ROUTE),
+  [(state: WithSingerVerify) => state.app.openedRenderWindows, (state: WithSingerVerify) => state.app.openedWindows],
+  (routeWindows, windows) => routeWindows.includes(SINGER_VERIFY_ROUTE) || windows.includes(SINGER_VERIFY_ROUTE),
 );
 
 export const selectIsSingerVerifyBusy = createSelector(
@@ -146,3 +147,20 @@ export const selectSingerVerifyTraceFields = createSelector(
   (canStart, entrance): { menu: string; element_business_type?: string } =>
     canStart ? { menu: '有_可认证', element_business_type: entrance?.type === 1 ? '初级歌手' : '高级歌手' } : { menu: '无_可认证' },
 );
+
+/** The check switches of a take, by their keys in the audit configuration. */
+export const SINGER_VERIFY_CHECKS = {
+  噪音审核: 'enabledVerifyNoise',
+  现场录制审核: 'enabledVerifyLipSync',
+} as const;
+
+/** The pre-audit codes a take's record carries. */
+export const PreAuditStatus = VerifyPreAuditResult;
+
+// The names the verification window and its entrances read these by.
+export const isSingerVerifyWindowOpen = selectIsSingerVerifyWindowOpen;
+export const isInSingerVerifyFlow = selectIsSingerVerifyBusy;
+export const selectSingerReportInfo = selectSingerLevel;
+export const selectSingerEntranceButton = selectSingerVerifyEntrance;
+export const selectCertifiable = selectCanStartSingerVerify;
+export const selectEntranceReport = selectSingerVerifyTraceFields;
