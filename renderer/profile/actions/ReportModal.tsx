@@ -14,7 +14,7 @@ import { ResourceType, uploadFile } from '../../lib/request/fileUpload';
 import { reportUser } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateReportModal } from '../../state/store/slices/userProfileModule';
-import { PROFILE_MENU_LAYER, REPORT_LIMITS, ReportModalStyles, reportFieldsOf, screenshotRefusal, startUploadProgress } from './reportReasons';
+import { PROFILE_MENU_LAYER, REPORT_LIMITS, ReportModalStyles, reportFieldsOf, screenshotRefusals, startUploadProgress } from './reportReasons';
 
 type Rec = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -65,8 +65,7 @@ export function ReportModal() {
   const close = () => dispatch(updateReportModal({ visible: false }));
 
   const beforeUpload: UploadProps['beforeUpload'] = (file, batch) => {
-    const already = filesRef.current.length + batch.indexOf(file);
-    const refusal = screenshotRefusal(file, already);
+    const refusal = screenshotRefusals(batch, filesRef.current.length)[batch.indexOf(file)] ?? null;
     if (!refusal) return true;
     feedback().toast('warning', refusal);
     return Upload.LIST_IGNORE;
@@ -124,15 +123,15 @@ export function ReportModal() {
       onCancel={close}
       destroyOnHidden
       footer={[
-        <Button key="cancel" type="text" onClick={close}>
+        <Button autoInsertSpace={false} key="cancel" type="text" onClick={close}>
           取消
         </Button>,
         reason === undefined ? (
-          <Button key="submit" type="text" onClick={() => feedback().toast('error', '请选择举报原因')}>
+          <Button autoInsertSpace={false} key="submit" type="text" onClick={() => feedback().toast('error', '请选择举报原因')}>
             提交
           </Button>
         ) : (
-          <Button key="submit" type="primary" loading={sending} onClick={() => void submit()}>
+          <Button autoInsertSpace={false} key="submit" type="primary" loading={sending} onClick={() => void submit()}>
             提交
           </Button>
         ),

@@ -40,14 +40,25 @@ export function reportFieldsOf(reason: unknown): { liveBand: boolean; mainBand: 
   return { liveBand: false, mainBand: false, details: true };
 }
 
-/** Why a picked picture is refused, or null when it is taken. `already`: pictures in the list before it. */
-export function screenshotRefusal(file: { name: string; size: number }, already: number): string | null {
-  if (already >= REPORT_LIMITS.maxCount) return `最多上传${REPORT_LIMITS.maxCount}张`;
+function fileRefusal(file: { name: string; size: number }): string | null {
   const dot = file.name.lastIndexOf('.');
   const extension = dot >= 0 ? file.name.slice(dot).toLowerCase() : '';
   if (!REPORT_LIMITS.accept.split(',').includes(extension)) return '仅支持JPG、PNG格式';
   if (file.size > REPORT_LIMITS.maxSizeKb * 1024) return '每张图片需小于10M';
   return null;
+}
+
+/**
+ * Why each picture of one pick is refused (null: taken), given how many the list holds already.
+ * A refused picture takes no place, so the pictures after it may still fit.
+ */
+export function screenshotRefusals(batch: readonly { name: string; size: number }[], already: number): (string | null)[] {
+  let held = already;
+  return batch.map((file) => {
+    const refusal = held >= REPORT_LIMITS.maxCount ? `最多上传${REPORT_LIMITS.maxCount}张` : fileRefusal(file);
+    if (!refusal) held += 1;
+    return refusal;
+  });
 }
 
 /**

@@ -214,10 +214,10 @@ export function EditProfileModal({ shown }: { shown: EditProfileModalState }) {
       onCancel={close}
       destroyOnHidden
       footer={[
-        <Button key="cancel" onClick={close}>
+        <Button autoInsertSpace={false} key="cancel" onClick={close}>
           取消
         </Button>,
-        <Button key="save" type="primary" loading={saving} disabled={!form} onClick={() => void handleSubmit()}>
+        <Button autoInsertSpace={false} key="save" type="primary" loading={saving} disabled={!form} onClick={() => void handleSubmit()}>
           保存
         </Button>,
       ]}

@@ -81,7 +81,7 @@ export function GiftWallList({ userId, type, lightFilter }: GiftWallListProps) {
       </div>
       {failed && gifts.length === 0 ? (
         <Empty image={<img src={PROFILE_DEFAULT_IMAGES.empty} alt="" width={80} height={80} />} description="加载失败，请稍后重试">
-          <Button size="small" type="primary" onClick={() => void load(1)}>
+          <Button autoInsertSpace={false} size="small" type="primary" onClick={() => void load(1)}>
             刷新
           </Button>
         </Empty>
@@ -100,7 +100,7 @@ export function GiftWallList({ userId, type, lightFilter }: GiftWallListProps) {
       )}
       {loading ? <Spin size="small" className="yv-gift-wall-spin" /> : null}
       {hasNext && !loading ? (
-        <Button size="small" type="text" className="yv-gift-wall-more" onClick={() => void load(page + 1)}>
+        <Button autoInsertSpace={false} size="small" type="text" className="yv-gift-wall-more" onClick={() => void load(page + 1)}>
           加载更多
         </Button>
       ) : null}

@@ -60,11 +60,11 @@ export function DressItemCard({ data, isMyself, type, mutateItemType }: DressIte
       </Tooltip>
       {data.showButton ? (
         inUse ? (
-          <Button size="small" className="yv-dress-button" loading={busy} onClick={takeOff}>
+          <Button autoInsertSpace={false} size="small" className="yv-dress-button" loading={busy} onClick={takeOff}>
             卸下
           </Button>
         ) : (
-          <Button size="small" type="primary" className="yv-dress-button" loading={busy} onClick={() => void operate(DressWearOp.佩戴)}>
+          <Button autoInsertSpace={false} size="small" type="primary" className="yv-dress-button" loading={busy} onClick={() => void operate(DressWearOp.佩戴)}>
             佩戴
           </Button>
         )

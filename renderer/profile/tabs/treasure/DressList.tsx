@@ -11,7 +11,7 @@ export const TREASURE_FAILED_TEXT = '珍宝不见啦，请刷新重试';
 export function TreasureFailure({ onRetry }: { onRetry(): void }) {
   return (
     <Empty image={<img src={PROFILE_DEFAULT_IMAGES.empty} alt="" width={80} height={80} />} description={TREASURE_FAILED_TEXT}>
-      <Button type="primary" size="small" onClick={onRetry}>
+      <Button autoInsertSpace={false} type="primary" size="small" onClick={onRetry}>
         刷新
       </Button>
     </Empty>
