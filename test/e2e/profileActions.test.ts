@@ -167,6 +167,17 @@ describe('profile actions of a Nokta host', () => {
     expect(shots).toHaveLength(2);
     for (const shot of shots) expect(shot).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/report\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f-]{36}\.png$/);
     await dialog.waitFor({ state: 'detached' });
+
+    // The next report starts empty.
+    const again = await hoverCard(main, main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first(), GUEST.nickName);
+    await again.getByTestId('profile-action-menu').click();
+    await main.locator('.yv-profile-action-menu').getByText('举报', { exact: true }).click();
+    await dialog.waitFor();
+    expect(await dialog.locator('.ant-radio-button-wrapper-checked').count()).toBe(0);
+    expect(await dialog.locator('.ant-upload-list-item').count()).toBe(0);
+    expect(await dialog.getByPlaceholder('请填写举报大号ID').count()).toBe(0);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
 
   it('blocks the guest from the menu: the notice, "已拉黑", and the next opening offers "取消拉黑"', async () => {
