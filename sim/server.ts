@@ -54,6 +54,8 @@ import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
 import * as profileRoutes from './routes/profile';
+import * as profileEditRoutes from './routes/profileEdits';
+import * as profileShowcaseRoutes from './routes/profileShowcase';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -115,6 +117,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRecordRoutes,
   imRoutes,
   profileRoutes,
+  profileEditRoutes,
+  profileShowcaseRoutes,
   singRoutes,
   singerRoutes,
   pkRoutes,

@@ -31,3 +31,15 @@ export { UserProfileCard, type UserProfileCardProps } from './card/UserProfileCa
 export { installProfileSurfaces } from './card/installProfileCard';
 export { useFollowUser } from './relations/useFollowUser';
 export { userFollowApi } from './relations/userFollowApi';
+export { ProfileActionMenu, DEFAULT_PROFILE_MENUS, PROFILE_MENU_KEYS, type ProfileActionMenuProps } from './actions/ProfileActionMenu';
+export { ReportModalHost } from './actions/ReportModalHost';
+export { REPORT_REASON_CODES, REPORT_REASON_JOB_HOPPING, ReportModalStyles } from './actions/reportReasons';
+export { showEditProfileModal, hideEditProfileModal } from './edit/editProfileModalStore';
+export { EditProfileModalHost } from './edit/EditProfileModalHost';
+export { useEditProfileSaved, broadcastEditProfileSaved } from './edit/useEditProfileSaved';
+export { PROFILE_EDIT_KIND } from './edit/profileEditKinds';
+export { resolveProfileImageUpload, PROFILE_IMAGE_PATHS } from './edit/profileImageUpload';
+export { TreasureHall } from './tabs/treasure/TreasureHall';
+export { GiftWall } from './tabs/giftWall/GiftWall';
+export { GiftWallList, GiftWallDirection } from './tabs/giftWall/GiftWallList';
+export { GiftDetailDialog } from './tabs/giftWall/GiftDetailDialog';

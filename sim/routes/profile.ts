@@ -5,6 +5,7 @@ import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { followStatusOf } from './follows';
+import { withProfileEdits } from './profileEdits';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 /*
@@ -133,7 +134,7 @@ export function register(router: SimRouter): void {
     if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
     // The service's own timing of the read, beside the data.
     const trace = { serverCostMs: 3, traceId: `sim-${Date.now().toString(36)}` };
-    return ok(userDetailOf(state, target, viewer.userId), { trace });
+    return ok(withProfileEdits(state, userDetailOf(state, target, viewer.userId)), { trace });
   };
   router.get('/user/detail', detail);
   router.get('/user/detailLatest', detail);
@@ -163,16 +164,6 @@ export function register(router: SimRouter): void {
     if (isReply(viewer)) return viewer;
     const targetId = request.query.get('targetUserId') ?? '';
     return ok(TABBED_USERS.has(targetId) ? ['musicWork', 'songList'] : []);
-  });
-
-  router.get('/user/dress/tab', (request, state) => {
-    const viewer = requireUser(request, state);
-    if (isReply(viewer)) return viewer;
-    return ok([
-      { type: 1, dressName: '头像框' },
-      { type: 2, dressName: '座驾' },
-      { type: 3, dressName: '气泡' },
-    ]);
   });
 
   router.post('/im/op/block', (request, state) => {

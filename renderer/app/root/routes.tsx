@@ -60,6 +60,11 @@ function installProfilePopover(live: typeof import('../../live'), profile: typeo
   live.provideLiveNeighbours({ UserProfilePopover: profile.UserProfilePopover });
 }
 
+/** The header of the home and live pages shows the report dialog of the cards' menus. */
+function installReportHost(header: typeof import('../../header'), profile: typeof import('../../profile')): void {
+  header.provideHeaderNeighbours({ ReportModalHost: profile.ReportModalHost });
+}
+
 /** The room's karaoke: its host in the live page, the song-library tile, the sing ends the room asks for. */
 function installKtv(live: typeof import('../../live'), screen: typeof import('../../screen'), ktv: typeof import('../../ktv')): void {
   const dispatch = (action: unknown) => getAppStore().dispatch(action as never) as unknown as { unwrap(): Promise<unknown> };
@@ -130,12 +135,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   LoginPage: () => withAppHeader(import('../../signin/LoginPage')),
   HomePage: () =>
     withProfilePopover(
-      Promise.all([import('../../live'), import('../../ktv/playlists/MyPlaylistsModal')]).then(([m, playlists]) => {
+      Promise.all([import('../../live'), import('../../ktv/playlists/MyPlaylistsModal'), import('../../header'), import('../../profile')]).then(([m, playlists, header, profile]) => {
         m.installLiveDelayTrackers();
         m.installHeaderNeighbours();
         // The home page's "歌单管理" entrance shows the user's playlists.
         m.provideLiveNeighbours({ SongListManagerModal: playlists.MyPlaylistsModal });
         installSingerVerify(m);
+        installReportHost(header, profile);
         return { default: m.HomePage };
       }),
     ),
@@ -151,8 +157,10 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../ktv'),
       import('../../play-modes'),
       import('../../profile'),
-    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile]) => {
+      import('../../header'),
+    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header]) => {
       installKtv(m, screen, ktv);
+      installReportHost(header, profile);
       // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
       m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });
       m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog });

@@ -39,7 +39,7 @@ describe('what the card shows', () => {
   ])('follow state %s gives %j', (status, button) => expect(followButtonOf(status)).toEqual(button));
 });
 
-function mount(options: { detail?: Record<string, unknown>; signedIn?: string; masked?: boolean; fails?: boolean; appCode?: string } = {}) {
+function mount(options: { detail?: Record<string, unknown>; signedIn?: string; masked?: boolean; fails?: boolean; appCode?: string; editEntry?: boolean } = {}) {
   const { store } = createAppStore({ windowStorage: null });
   store.dispatch(updateAppConfig({ appCode: options.appCode ?? AppCode.nokta } as never));
   if (options.signedIn) store.dispatch(updateUserInfo({ userId: options.signedIn } as never));
@@ -52,7 +52,7 @@ function mount(options: { detail?: Record<string, unknown>; signedIn?: string; m
   provideAnalyticsSink({ send: () => undefined, storage: () => null });
   render(
     <Provider store={store}>
-      <UserProfileCard userId="7" showPopover={() => undefined} hidePopover={() => undefined} masked={options.masked} />
+      <UserProfileCard userId="7" showPopover={() => undefined} hidePopover={() => undefined} masked={options.masked} enableEditProfileEntry={options.editEntry} />
     </Provider>,
   );
   return { store, simple, post };
@@ -86,6 +86,18 @@ describe('UserProfileCard', () => {
     expect(screen.queryByRole('button', { name: '关注' })).toBeNull();
     expect(screen.queryByRole('button', { name: '聊天' })).toBeNull();
     expect(screen.getByRole('button', { name: '资料' })).toBeTruthy();
+  });
+});
+
+describe('the edit entry', () => {
+  it.each([
+    ['shown when asked for', true, 1],
+    ['absent otherwise', false, 0],
+  ])('on one\'s own card: %s', async (_label, editEntry, count) => {
+    vi.spyOn(userProfileApi, 'getBlockStatus').mockResolvedValue({ blockStatus: 0 } as never);
+    mount({ signedIn: '7', editEntry });
+    await screen.findByText('七号');
+    expect(screen.queryAllByRole('button', { name: '编辑资料' })).toHaveLength(count);
   });
 });
 

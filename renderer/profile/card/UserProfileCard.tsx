@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
 import { commonLogger } from '../../base/log/logger';
+import { trackElementClick } from '../../state/health/elementTracking';
 import { EffectMediaView, getGiftPreviewUrl, type GiftPreviewFields } from '../../effects';
 import { openUserProfileSplitViewWindow } from '../../state/actions/userProfileActions';
 import type { UserDetail } from '../../state/request';
@@ -22,7 +23,9 @@ import { useProfileOpenTraceCallbacks } from '../context/useProfileOpenTraceCall
 import { ProfileCertRow } from '../badges/ProfileCertRow';
 import { UserBadgesRow } from '../badges/UserBadgesRow';
 import { LiveRoomChip, PersonaTagsRow, SignatureText, VoiceBarPlayer } from '../header/headerPieces';
-import { ProfileHeaderIdentity } from '../header/ProfileHeaderIdentity';
+import { PROFILE_IDENTITY_MENUS, ProfileHeaderIdentity } from '../header/ProfileHeaderIdentity';
+import { ProfileActionMenu } from '../actions/ProfileActionMenu';
+import { showEditProfileModal } from '../edit/editProfileModalStore';
 import { UserPageBackground } from '../header/UserPageBackground';
 import { USER_PROFILE_TAB } from '../panel/profileTabs';
 import { useFollowUser } from '../relations/useFollowUser';
@@ -58,8 +61,9 @@ export function followButtonOf(status: number): { text: string; op: number } | n
 }
 
 export function UserProfileCard(props: UserProfileCardProps) {
-  const { userId, simpleUserInfo, showPopover, hidePopover, avatarRef, masked = false, onReady, inPanel = false, setTab, userDetailStaleTime = 5000 } = props;
+  const { userId, simpleUserInfo, showPopover, hidePopover, avatarRef, masked = false, onReady, inPanel = false, setTab, userDetailStaleTime = 5000, enableEditProfileEntry = false } = props;
   const dispatch = useAppDispatch();
+  const [editingNickname, setEditingNickname] = useState(false);
   const pageStatus = inPanel ? CARD_PAGE_STATUS.inPanel : CARD_PAGE_STATUS.popover;
   const trace = useProfileOpenTraceCallbacks();
   const getBizExtraJson = props.getBizExtraJson;
@@ -136,13 +140,38 @@ export function UserProfileCard(props: UserProfileCardProps) {
     <>
       <div className="yv-profile-card-header">
         <UserPageBackground userId={userId} userPageBackgroundUrls={backgroundImagesOf(detail)} inPanel={inPanel} pageStatus={pageStatus} pageBusinessId={profileUserId} />
+        <div className="yv-profile-card-tools">
+          {enableEditProfileEntry ? (
+            <Button
+              type="text"
+              size="small"
+              className="yv-profile-edit-entry"
+              aria-label="编辑资料"
+              onClick={() => {
+                trackElementClick({ element_name: '编辑资料入口', title: '多个页面', page_status: 'PC个人主页', page_business_id: profileUserId });
+                showEditProfileModal({ userId: profileUserId, modalProps: { style: { top: 32 } } });
+              }}
+            >
+              <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+                <path d="M3 11.5V13h1.5l7.4-7.4-1.5-1.5zM12.7 4.8a.5.5 0 000-.7l-.8-.8a.5.5 0 00-.7 0l-.7.7 1.5 1.5z" fill="#fff" />
+              </svg>
+            </Button>
+          ) : null}
+          <ProfileActionMenu userInfo={detail} menus={PROFILE_IDENTITY_MENUS} handleExclusiveNickname={() => setEditingNickname(true)} />
+        </div>
         <div className="yv-profile-card-face">
           <span className="yv-profile-card-avatar">
             {str(detail.avatar) ? <img src={cdnThumbnailUrl(str(detail.avatar), 136)} alt="" width={68} height={68} /> : null}
             {avatarOnoff && widgetUrl ? <EffectMediaView className="yv-profile-card-widget" url={widgetUrl} fallbackUrl={widget?.materialUrl} loop={0} style={{ width: 102, height: 102 }} /> : null}
           </span>
           <div style={{ width: 260 }}>
-            <ProfileHeaderIdentity size="small" data={detail} onRefresh={() => void request.refetch()} />
+            <ProfileHeaderIdentity
+              size="small"
+              data={detail}
+              onRefresh={() => void request.refetch()}
+              isUseExclusiveNickname={editingNickname}
+              onCloseExclusiveNickname={() => setEditingNickname(false)}
+            />
           </div>
         </div>
       </div>

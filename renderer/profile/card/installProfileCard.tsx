@@ -1,5 +1,7 @@
 import { CloseFriendList } from '../relations/CloseFriendList';
 import { BaseProfile } from '../tabs/base/BaseProfile';
+import { GiftWall } from '../tabs/giftWall/GiftWall';
+import { TreasureHall } from '../tabs/treasure/TreasureHall';
 import { provideProfileTabBodies } from '../panel/profileTabBodies';
 import { USER_PROFILE_TAB } from '../panel/profileTabs';
 import { provideSplitViewCard, type SplitViewCardProps } from '../window/profileCardSeam';
@@ -24,8 +26,13 @@ export function SplitViewProfileCard(props: SplitViewCardProps) {
   );
 }
 
-/** Installs the card in the profile window and the base and friends tab bodies in every profile panel. */
+/** Installs the card in the profile window and the tab bodies in every profile panel. */
 export function installProfileSurfaces(): void {
   provideSplitViewCard(SplitViewProfileCard);
-  provideProfileTabBodies({ [USER_PROFILE_TAB.BASE_PROFILE]: BaseProfile, [USER_PROFILE_TAB.FRIEND_RELATIONSHIP]: CloseFriendList });
+  provideProfileTabBodies({
+    [USER_PROFILE_TAB.BASE_PROFILE]: BaseProfile,
+    [USER_PROFILE_TAB.GIFT_WALL]: GiftWall,
+    [USER_PROFILE_TAB.DECORATION]: TreasureHall,
+    [USER_PROFILE_TAB.FRIEND_RELATIONSHIP]: CloseFriendList,
+  });
 }

@@ -1,5 +1,9 @@
 import type { UserDetail } from '../../state/request';
 import { GenderAgeTag, OnlineStatusTag } from './headerPieces';
+import { DEFAULT_PROFILE_MENUS, type ProfileMenuKey } from '../actions/ProfileActionMenu';
+
+/** The action-menu items a profile header offers: the exclusive nickname joins them with its editor. */
+export const PROFILE_IDENTITY_MENUS: readonly ProfileMenuKey[] = DEFAULT_PROFILE_MENUS;
 
 export interface ProfileHeaderIdentityProps {
   size: 'small' | 'middle' | 'large';

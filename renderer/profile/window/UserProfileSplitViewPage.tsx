@@ -4,9 +4,8 @@
  */
 import './profileWindow.css';
 import { useEffect, useRef, useState } from 'react';
-import type { EditProfileSavedPayload, WindowSyncPayloads } from '../../../common/windows';
+import type { WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { eventBus } from '../../base/events/eventBus';
 import { commonLogger } from '../../base/log/logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import type { UserDetail } from '../../state/request';
@@ -18,7 +17,9 @@ import { updateLiveRoom } from '../../state/store/slices/liveModule';
 import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { UserProfileContext, type UserProfileContextValue } from '../context/UserProfileContext';
-import { EDIT_PROFILE_SAVED_EVENT } from '../context/userDetailLoaders';
+import { ReportModalHost } from '../actions/ReportModalHost';
+import { EditProfileModalHost } from '../edit/EditProfileModalHost';
+import { useEditProfileSaved } from '../edit/useEditProfileSaved';
 import { askSaveSongOrder } from '../panel/UserProfilePanel';
 import { PROFILE_OPEN_CHECKPOINTS, useUserProfileOpenTrace } from './userProfileOpenTrace';
 import { UserProfileSplitViewPanel } from './UserProfileSplitViewPanel';
@@ -42,6 +43,9 @@ export default function UserProfileSplitViewPage() {
   const [fixed, setFixed] = useState(false);
   const [shown, setShown] = useState<Shown>({ userId: '' });
   const trace = useUserProfileOpenTrace();
+  const saved = useEditProfileSaved();
+  const savedRef = useRef(saved);
+  savedRef.current = saved;
   const [context] = useState<UserProfileContextValue>(() => ({ recordInComponent: trace.recordInComponent, finishFail: trace.finishFail }));
   // Messages are applied one after another: one waiting on the song-order question holds the next.
   const queue = useRef<Promise<void>>(Promise.resolve());
@@ -85,9 +89,8 @@ export default function UserProfileSplitViewPage() {
           if (isRecord(data)) dispatch(updateEffectOnOffs(data));
           return;
         case 'EDIT_PROFILE_SAVE_SUCCESS':
-          // The editing work handles the saved profile; until then the window's own listeners hear it.
-          commonLogger.info('[UserProfileSplitViewPage] EDIT_PROFILE_SAVE_SUCCESS', data);
-          if (isRecord(data)) eventBus.emit(EDIT_PROFILE_SAVED_EVENT, data as unknown as EditProfileSavedPayload);
+          // A save made in this window comes back from the main window and is skipped there.
+          if (isRecord(data)) savedRef.current.handleEditProfileSaveSuccess(data);
           return;
         case 'ROUND_SING_LOOP_INFO': {
           const current = store.getState().roundSingModule.loopInfo;
@@ -134,6 +137,8 @@ export default function UserProfileSplitViewPage() {
             enableEditProfileEntry={signedInId !== '' && signedInId === shown.userId}
           />
         ) : null}
+        <EditProfileModalHost />
+        <ReportModalHost />
       </div>
     </UserProfileContext.Provider>
   );

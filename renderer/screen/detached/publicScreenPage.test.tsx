@@ -46,8 +46,8 @@ describe('the public-screen window listener', () => {
     expect(read(store.getState())).toEqual(expected);
   });
 
-  it('covers the seventeen types and nothing else', () => {
-    expect(Object.keys(PUBLIC_SCREEN_SYNC).sort()).toEqual([...TABLE.map(([type]) => type), 'FAST_REPLY_LIST_CHANGE'].sort());
+  it('covers the seventeen types, the fast replies and saved profiles, and nothing else', () => {
+    expect(Object.keys(PUBLIC_SCREEN_SYNC).sort()).toEqual([...TABLE.map(([type]) => type), 'FAST_REPLY_LIST_CHANGE', 'EDIT_PROFILE_SAVE_SUCCESS'].sort());
   });
 
   it('reloads the fast replies on their change, and ignores the welcome status and foreign types', () => {

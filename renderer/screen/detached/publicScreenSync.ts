@@ -24,6 +24,8 @@ import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
 import { updatePinnedComment } from '../../state/store/slices/rundoModule';
 import { storeNoktaTopMessageSync } from '../pinned/pinnedMainHooks';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
+import { handleEditProfileSaveSuccess } from '../../state/store/editProfileSaved';
+import { RoutePath } from '../../../common/windows';
 
 export interface PublicScreenSyncContext {
   dispatch: AppDispatch;
@@ -43,6 +45,8 @@ const anything = () => true;
 const isCommentList = (value: unknown) => isList(value) && value.every((row) => isRecord(row) && isId(row.commentId));
 
 export const PUBLIC_SCREEN_SYNC: Partial<Record<WindowSyncDataType, SyncEntry>> = {
+  // The room's cards of a user who saved a profile edit lay the new members over what they show.
+  EDIT_PROFILE_SAVE_SUCCESS: { check: isRecord, apply: (data, { dispatch }) => handleEditProfileSaveSuccess(data, { dispatch }, RoutePath.PUBLIC_SCREEN) },
   MAIN: { check: isCommentList, apply: (data, { dispatch }) => dispatch(updateCommentList(data as CommentRecord[])) },
   AMUSEMENT_INFO: { check: isRecord, apply: (data, { dispatch }) => dispatch(updateAmusementInfo(data as never)) },
   ANNOUNCEMENT: { check: isText, apply: (data, { dispatch }) => dispatch(updateLiveAnnouncement(data as string)) },

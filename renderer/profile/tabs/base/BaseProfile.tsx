@@ -23,6 +23,7 @@ import { ProfileHeaderIdentity } from '../../header/ProfileHeaderIdentity';
 import type { ProfileTabBodyProps } from '../../panel/profileTabBodies';
 import { USER_PROFILE_TAB } from '../../panel/profileTabs';
 import { useFollowUser } from '../../relations/useFollowUser';
+import { ReportModalHost } from '../../actions/ReportModalHost';
 
 export const BASE_PROFILE_PAGE_STATUS = 'IM用户资料页';
 
@@ -67,6 +68,7 @@ export function BaseProfile({ userId, setKey, defaultUserDetail, partialUserDeta
   };
   return (
     <div className="yv-base-profile" data-testid="base-profile">
+      <ReportModalHost />
       <ProfileHeaderIdentity size="large" data={shown} onRefresh={() => void request.refetch()} />
       <div className="yv-base-profile-scroll">
         {live || voice ? (

@@ -169,6 +169,15 @@ export const appSlice = createSlice({
       if (!isRecord(patch) || patch.userId === undefined || String(patch.userId) !== String(state.userInfo.userId ?? '')) return;
       state.userInfo = { ...state.userInfo, ...patch, userId: state.userInfo.userId };
     },
+    /** A saved profile edit: the signed-in user's own save updates the avatar and name it shows. */
+    syncSavedProfile(state, action: PayloadAction<{ userId?: unknown; partialUserDetail?: Rec } | null | undefined>) {
+      const saved = action.payload;
+      if (!isRecord(saved) || saved.userId === undefined || saved.userId === null) return;
+      if (String(saved.userId) !== String(state.userInfo.userId ?? '')) return;
+      const partial = isRecord(saved.partialUserDetail) ? saved.partialUserDetail : {};
+      if (typeof partial.avatar === 'string') state.userInfo.avatar = partial.avatar;
+      if (typeof partial.nickName === 'string') state.userInfo.nickName = partial.nickName;
+    },
     // The window-wide copy and the stored key follow this action (see appEffects.ts).
     updateAppConfig: {
       reducer(state, action: PayloadAction<AppConfig | null>) {
@@ -287,6 +296,7 @@ export const appSlice = createSlice({
 export const {
   updateUserInfo,
   mergeUserInfo,
+  syncSavedProfile,
   updateAppConfig,
   updatePlatformConfigList,
   updateBusinessCommonConfig,
