@@ -56,6 +56,7 @@ import * as imRoutes from './im/ambrel/imRoutes';
 import * as profileRoutes from './routes/profile';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
+import * as relationRoutes from './routes/relations';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -131,9 +132,34 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes, noktaVoteRoutes],
-  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, ktvSongRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes, { register: singerRoutes.registerRundo }],
-  jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes, joloSmallGameRoutes, joloVoteRoutes],
+  nokta: [
+    noktaLiveRoutes,
+    topCommentRoutes,
+    luckyBagRoutes,
+    noktaVoteRoutes,
+    { register: relationRoutes.registerNokta },
+  ],
+  rundo: [
+    rundoLiveRoutes,
+    honoraryTitleRoutes,
+    pinnedCommentRoutes,
+    songListShareRoutes,
+    ktvSongRoutes,
+    livePermissionRoutes,
+    micPkRoutes,
+    hourlyPaidRoutes,
+    tarotOrderRoutes,
+    smallGameRoutes,
+    { register: singerRoutes.registerRundo },
+  ],
+  jolo: [
+    micPkRoutes.joloBackgroundRoutes,
+    orderRoutes.joloRoutes,
+    activityShareRoutes,
+    joloSmallGameRoutes,
+    joloVoteRoutes,
+    { register: relationRoutes.registerJolo },
+  ],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,

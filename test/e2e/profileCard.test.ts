@@ -97,6 +97,9 @@ describe('the profile card of a Nokta host', () => {
     const badges = profile.locator('[data-testid="close-friend-list"] [data-testid="relation-badge"]');
     await eventually(() => badges.allTextContents(), (texts) => texts.length === 2, 'the two close friends');
     expect((await badges.allTextContents())[1]).toContain('有效期到2027/06/01');
+    // Nokta: the guest's CP above the cards, with its title and days.
+    const cp = profile.locator('[data-testid="close-friend-list"] [data-testid="cp-info-card"]');
+    await eventually(() => cp.textContent().catch(() => ''), (text) => Boolean(text?.includes('LV 4 灵魂伴侣') && text.includes('128天')), 'the CP card');
     await screenshot(profile, 'profile-window-friends');
     // A close friend's avatar opens that friend's card on a click.
     await badges.nth(0).locator('.yv-relation-badge-avatar').click();

@@ -10,8 +10,9 @@ export const PROFILE_DEFAULT_IMAGES = {
   // Pictures of our own packaging: the names carry their content hash.
   background: packagedAssetUrl('profile/bg_user_content_default'),
   empty: packagedAssetUrl('profile/empty'),
-  leftHeartbeat: 'quelp-assets://left_heartbeat.12dce236.png',
-  rightHeartbeat: 'quelp-assets://right_heartbeat.709d98f5.png',
+  leftHeartbeat: packagedAssetUrl('profile/left_heartbeat'),
+  rightHeartbeat: packagedAssetUrl('profile/right_heartbeat'),
+  medalBackground: packagedAssetUrl('profile/medal_bg_default'),
 } as const;
 
 /** Elements outside the popover's own element that still belong to it (an image preview, say). */

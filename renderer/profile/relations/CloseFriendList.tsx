@@ -14,6 +14,7 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { validColorOr } from '../../base/format/colorUtils';
 import { UserProfilePopover } from '../card/UserProfilePopover';
 import { PROFILE_DEFAULT_IMAGES } from '../context/profileConstants';
+import { CpInfoCard } from './CpInfoCard';
 
 type Rec = Record<string, unknown>;
 const str = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -116,6 +117,7 @@ export function CloseFriendList({ userId }: { userId: string }) {
   return (
     <div className="yv-close-friends" data-testid="close-friend-list">
       {isJoloApp(appCode) ? <FriendRelationshipTab /> : null}
+      {isNoktaApp(appCode) ? <CpInfoCard targetUserId={userId} /> : null}
       <div className="yv-close-friend-cards">
         {friends.map((friend, index) => (
           <RelationBadge
