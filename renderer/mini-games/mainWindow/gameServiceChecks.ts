@@ -6,8 +6,8 @@
 export type ArgCheck = (value: unknown) => string | undefined;
 
 const DIGITS = /^\d{1,20}$/;
-/** Game room ids are texts of the service; they never hold more than letters, digits, "-" and "_". */
-const ROOM_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** Game room and call ids are texts of the service; they never hold more than letters, digits, "-" and "_". */
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** An id: a text of digits, or a whole number. */
 export const digits =
@@ -15,10 +15,11 @@ export const digits =
   (value) =>
     (typeof value === 'string' && DIGITS.test(value)) || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) ? undefined : `${label} 应为数字编号`;
 
-export const roomId =
+/** An id the service gives as a text (a game room, a call): letters, digits, "-" and "_" only. */
+export const plainId =
   (label: string): ArgCheck =>
   (value) =>
-    typeof value === 'string' && ROOM_ID.test(value) ? undefined : `${label} 格式错误`;
+    typeof value === 'string' && PLAIN_ID.test(value) ? undefined : `${label} 格式错误`;
 
 export const oneOf =
   (label: string, values: readonly unknown[]): ArgCheck =>

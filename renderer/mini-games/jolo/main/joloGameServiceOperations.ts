@@ -1,7 +1,7 @@
 /** The requests the Jolo game page has the main window make: the call's game list and a picked game's preparation. */
 import type { RequestClient } from '../../../../common/request/types';
 import { joloClient } from '../../../state/request';
-import { argumentsOf, digits, oneOf, optional, record } from '../../mainWindow/gameServiceChecks';
+import { argumentsOf, digits, oneOf, optional, plainId, record } from '../../mainWindow/gameServiceChecks';
 import type { GameServiceClients, GameServiceOperations } from '../../mainWindow/gameServiceServer';
 import { JoloGameScene } from '../joloGameEnums';
 import { createJoloSmallGameApi, type JoloGamePrepare } from '../joloSmallGameApi';
@@ -13,11 +13,12 @@ export function createJoloGameServiceOperations(client: RequestClient): GameServ
   const api = (wrap: GameServiceClients) => createJoloSmallGameApi(wrap(client));
   return {
     'jolo.getSmallGameList': {
-      check: argumentsOf(scene, digits('sourceBizId')),
+      // A call's id names a call game's scene, a room's id a room game's.
+      check: argumentsOf(scene, plainId('sourceBizId')),
       run: ([source, sourceBizId], wrap) => api(wrap).getSmallGameList(source as number, String(sourceBizId)),
     },
     'jolo.prepareGame': {
-      check: argumentsOf(record('prepareGame', { sourceBizId: digits('sourceBizId'), gameId: digits('gameId'), source: scene, njId: optional(digits('njId')) })),
+      check: argumentsOf(record('prepareGame', { sourceBizId: plainId('sourceBizId'), gameId: digits('gameId'), source: scene, njId: optional(digits('njId')) })),
       run: ([request], wrap) => api(wrap).prepareGame(request as JoloGamePrepare),
     },
   };

@@ -5,7 +5,7 @@
 import type { RequestClient } from '../../../../common/request/types';
 import { rundoClient, tundelGameClient } from '../../../state/request';
 import { GameProvider } from '../../../../common/windows/miniGame';
-import { argumentsOf, digits, jsonRecordText, list, oneOf, optional, record, roomId } from '../../mainWindow/gameServiceChecks';
+import { argumentsOf, digits, jsonRecordText, list, oneOf, optional, record, plainId } from '../../mainWindow/gameServiceChecks';
 import type { GameServiceClients, GameServiceOperations } from '../../mainWindow/gameServiceServer';
 import { createTundelGameServiceOperations } from '../../providers/tundelGameServiceOperations';
 import { RundoGameOperateType, RundoGameScene } from '../shared/rundoGameEnums';
@@ -30,7 +30,7 @@ export function createRundoGameServiceOperations(clients: { rundo: RequestClient
     'rundo.operateSmallGame': {
       check: argumentsOf(
         record('operateSmallGame', {
-          gameRoomId: roomId('gameRoomId'),
+          gameRoomId: plainId('gameRoomId'),
           gameId: digits('gameId'),
           operateType: oneOf('operateType', Object.values(RundoGameOperateType)),
           dataJson: jsonRecordText('dataJson', 2048),
@@ -45,11 +45,11 @@ export function createRundoGameServiceOperations(clients: { rundo: RequestClient
       run: ([playerIds, gameId, liveId, channel], wrap) => api(wrap).fetchSmallGameDecorate(playerIds as string[], String(gameId), String(liveId), String(channel)),
     },
     'rundo.fetchInviteList': {
-      check: argumentsOf(record('fetchInviteList', { gameRoomId: roomId('gameRoomId') })),
+      check: argumentsOf(record('fetchInviteList', { gameRoomId: plainId('gameRoomId') })),
       run: ([request], wrap) => api(wrap).fetchInviteList(request as { gameRoomId: string }),
     },
     'rundo.inviteToSmallGame': {
-      check: argumentsOf(record('inviteToSmallGame', { liveId: digits('liveId'), gameRoomId: roomId('gameRoomId'), targetUserId: digits('targetUserId') })),
+      check: argumentsOf(record('inviteToSmallGame', { liveId: digits('liveId'), gameRoomId: plainId('gameRoomId'), targetUserId: digits('targetUserId') })),
       run: ([body], wrap) => api(wrap).inviteToSmallGame(body as { liveId: string; gameRoomId: string; targetUserId: string }),
     },
   };
