@@ -64,6 +64,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => value !==
 
 /** A failure as it crosses the channel: a refused answer as its envelope, anything else as its message. */
 export function failureOf(error: unknown, prompt: boolean): GameServiceFailure {
+  // A signature the service kept refusing comes back as the HTTP answer itself; its body is the envelope.
+  if (isRecord(error) && typeof error.status === 'number' && isRecord(error.data) && 'rCode' in error.data) return failureOf(error.data, prompt);
   if (isRecord(error) && 'rCode' in error && !(error instanceof Error)) {
     const envelope: { rCode?: number; prompt?: { type?: number; msg?: string }; data?: unknown } = {};
     if (typeof error.rCode === 'number') envelope.rCode = error.rCode;
