@@ -48,6 +48,15 @@ export interface GameServiceClient {
   rejectAll(message: string): void;
 }
 
+/**
+ * Ids start at a random point of each page load: the main window may still answer a request of
+ * the page before a reload, and that answer must not meet a request of the new page.
+ */
+function randomFirstId(): number {
+  const [high = 0] = crypto.getRandomValues(new Uint32Array(1));
+  return high * 2 ** 20;
+}
+
 const defaultLater = (fn: () => void, ms: number) => {
   const timer = setTimeout(fn, ms);
   return () => clearTimeout(timer);
@@ -63,7 +72,7 @@ export function createGameServiceClient(deps: GameServiceClientDeps): GameServic
   const later = deps.later ?? defaultLater;
   const timeoutMs = deps.timeoutMs ?? GAME_SERVICE_TIMEOUT_MS;
   const pending = new Map<number, { resolve(data: unknown): void; reject(error: unknown): void; cancelTimer(): void }>();
-  let lastId = 0;
+  let lastId = randomFirstId();
   let connected = false;
   let waiting: GameServiceRequest[] = [];
 

@@ -241,6 +241,31 @@ describe('a request the main window cannot answer', () => {
     expect(getErrorMessage(!result.ok && result.reason)).toBe(text);
   });
 
+  it('keeps the answer of a request of the page before a reload away from the new page\'s requests', async () => {
+    const answers: Array<(value: unknown) => void> = [];
+    const w = windows({
+      operations: () => ({
+        'slow.op': { check: () => undefined, run: () => new Promise((resolve) => answers.push(resolve)) },
+        'quick.op': { check: () => undefined, run: async () => 'new' },
+      }),
+    });
+    w.link.renew();
+    const old = outcome(w.request('slow.op', []));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The page loads again: a new page's channel over a new link generation.
+    w.channel.dispose();
+    const again = startGameChannel({ api: w.link.gameApi, emit: () => {}, now: () => Date.now(), log: quiet, onUnload: () => () => {} });
+    w.link.renew();
+    const slowAgain = again.request('slow.op', []);
+    await expect(again.request('quick.op', [])).resolves.toBe('new');
+    expect((await old).ok).toBe(false);
+    answers[0]!('old');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The old answer went nowhere: the new page's request still waits for its own.
+    answers[1]!('mine');
+    await expect(slowAgain).resolves.toBe('mine');
+  });
+
   it('waits for the first channel instead of being lost before it', async () => {
     const w = windows();
     const early = w.rundo.fetchSmallGameConfig({ gameId: EIGHT_BALL });
