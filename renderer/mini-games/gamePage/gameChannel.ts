@@ -32,7 +32,6 @@ export interface GameChannelDeps {
   showServicePrompt?(envelope: GameServiceEnvelope): void;
   /** The timer of the service requests' time-out; the window's by default. */
   serviceTimer?: GameServiceClientDeps['later'];
-  serviceTimeoutMs?: number;
 }
 
 /** How long after the unload began the page lets its end of the channel go: last messages may still leave. */
@@ -76,7 +75,6 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
       }
     },
     later: deps.serviceTimer,
-    timeoutMs: deps.serviceTimeoutMs,
   });
 
   const onMessage = checkedMiniGameListener(
