@@ -51,6 +51,10 @@ export const MiniGameMessageType = {
   IS_IN_WEREWOLF_GAME: 'IS_IN_WEREWOLF_GAME',
   SHOW_AUDITBAN_MODAL: 'SHOW_AUDITBAN_MODAL',
   NOTICE_JOIN_SEAT: 'NOTICE_JOIN_SEAT',
+  /** A business request the game page asks the main window to make with its own clients. */
+  GAME_SERVICE_REQUEST: 'GAME_SERVICE_REQUEST',
+  /** The main window's answer to one `GAME_SERVICE_REQUEST`, matched by its id. */
+  GAME_SERVICE_ANSWER: 'GAME_SERVICE_ANSWER',
 } as const;
 export type MiniGameMessageType = (typeof MiniGameMessageType)[keyof typeof MiniGameMessageType];
 
@@ -97,6 +101,8 @@ export const MINI_GAME_MESSAGE_DIRECTIONS = Object.freeze({
   IS_IN_WEREWOLF_GAME: 'local',
   SHOW_AUDITBAN_MODAL: 'toGame',
   NOTICE_JOIN_SEAT: 'none',
+  GAME_SERVICE_REQUEST: 'toMain',
+  GAME_SERVICE_ANSWER: 'toGame',
 } as const satisfies Record<MiniGameMessageType, MiniGameDirection>);
 
 type Id = string | number;
@@ -155,7 +161,35 @@ export interface MiniGameMessageData {
   IS_IN_WEREWOLF_GAME: boolean;
   SHOW_AUDITBAN_MODAL: { userId: Id; errorMsg: string };
   NOTICE_JOIN_SEAT: undefined;
+  GAME_SERVICE_REQUEST: GameServiceRequest;
+  GAME_SERVICE_ANSWER: GameServiceAnswer;
 }
+
+/**
+ * A business request of the game page: the name of one operation the main window allows and its
+ * arguments. The game window holds neither the session token nor the signing key, so the main
+ * window makes the request with its own clients.
+ */
+export interface GameServiceRequest {
+  id: number;
+  name: string;
+  params: unknown[];
+}
+
+/**
+ * How a request failed, rebuilt on the game page as the request layer would have thrown it: a
+ * refused answer as its envelope (the page reads its prompt and data), anything else as an error.
+ * `prompt` says the request layer would have shown the refusal, which the game window then does.
+ */
+export interface GameServiceEnvelope {
+  rCode?: number;
+  prompt?: { type?: number; msg?: string };
+  data?: unknown;
+}
+
+export type GameServiceFailure = { kind: 'answer'; envelope: GameServiceEnvelope; prompt?: boolean } | { kind: 'error'; message: string; code?: string | number };
+
+export type GameServiceAnswer = { id: number; ok: true; data?: unknown } | { id: number; ok: false; error: GameServiceFailure };
 
 /** A game-channel message of one type, its `data` of that type's shape. */
 export type MiniGameMessage<T extends MiniGameMessageType = MiniGameMessageType> = MiniGamePortMessage & {

@@ -24,6 +24,12 @@ const isTime = (value: unknown): boolean => typeof value === 'number' && Number.
 const none: Check = (data) => data === undefined || data === null;
 const anything: Check = () => true;
 
+const isServiceFailure: Check = (error) => {
+  if (!isRecord(error)) return false;
+  if (error.kind === 'answer') return isRecord(error.envelope) && (error.prompt === undefined || isFlag(error.prompt));
+  return error.kind === 'error' && isText(error.message) && (error.code === undefined || isId(error.code));
+};
+
 /** A record whose named members, where present, pass their checks; `required` ones must be present. */
 function shape(members: Record<string, Check>, required: readonly string[] = []): Check {
   return (data) => {
@@ -82,6 +88,8 @@ export const MINI_GAME_DATA_CHECKS: Readonly<Record<MiniGameMessageType, Check>>
   IS_IN_WEREWOLF_GAME: isFlag,
   SHOW_AUDITBAN_MODAL: shape({ userId: isId, errorMsg: isText }, ['userId']),
   NOTICE_JOIN_SEAT: none,
+  GAME_SERVICE_REQUEST: shape({ id: isTime, name: isText, params: Array.isArray }, ['id', 'name', 'params']),
+  GAME_SERVICE_ANSWER: (data) => isRecord(data) && isTime(data.id) && (data.ok === true || (data.ok === false && isServiceFailure(data.error))),
 });
 
 export function isMiniGameMessageType(value: unknown): value is MiniGameMessageType {

@@ -7,6 +7,7 @@
 import { joloVoteStatusOf } from './joloVote';
 import { JoloGameOperationEvent, JoloGameScene, JoloGameStatus } from '../../common/windows/joloGameOperation';
 import { fail, ok, SimRCode } from '../envelope';
+import { pictureUrl } from '../pictures/simPictures';
 import { guestOpsOf, liveRoomsOf, SimRoomRole } from '../live';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
@@ -56,8 +57,6 @@ export function joloActivityGameFields(state: SimState, liveId: string): Partial
   const game = games.of(state).rooms.get(liveId);
   return game ? structuredClone(game) : { smallGameId: '', smallGameStatus: JoloGameStatus.没有游戏, smallGamePlayerList: [] };
 }
-
-const originOf = (request: { headers: Record<string, unknown> }) => `http://${String(request.headers.host ?? '127.0.0.1')}`;
 
 function mayStartGame(state: SimState, liveId: string, userId: string): boolean {
   const live = liveRoomsOf(state).live(liveId);
@@ -148,11 +147,11 @@ export const joloSmallGameRoutes = {
     router.get('/smallGame/gameList', (request, state) => {
       const user = requireUser(request, state);
       if (isReply(user)) return user;
-      const origin = originOf(request);
+      // The pictures are the object store's, as every other picture of the simulator.
       const gameList = SIM_JOLO_GAMES.map(({ gameId, gameName, channel, icon, describe }) => ({
         gameId,
         name: gameName,
-        icon: `${origin}/pictures/cover/${icon}/${encodeURIComponent(gameName)}.svg`,
+        icon: pictureUrl(state, 'cover', icon, gameName),
         describe,
         channel,
       }));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { liveRoomsOf } from '../../sim/live';
+import { collectorOf } from '../../sim/collector';
 import { pushGatewayOf } from '../../sim/push/service';
 import { joloSmallGamesOf } from '../../sim/routes/joloSmallGame';
 import { ordersOf, SimOrderStatus } from '../../sim/routes/order';
@@ -129,12 +130,23 @@ describe('Jolo games from the main window', () => {
     const expectedX = Math.min(Math.max(Math.round(callBounds.x + callBounds.width + 8), 0), place.availWidth - 436);
     expect(Math.abs(place.x - expectedX)).toBeLessThanOrEqual(2);
     expect(Math.abs(place.y - callBounds.y)).toBeLessThanOrEqual(2);
+    await list.locator('.yv-jolo-game-list-item').nth(3).waitFor();
+    expect(await list.locator('.yv-jolo-game-list-item-name').allTextContents()).toEqual(['美式8球', '狼人杀', '飞行棋', '五子棋']);
     await settled(list, 'the game list');
     await screenshot(game, 'jolo-call-game-list');
+    // The list came through the main window: the game window has no session of its own.
+    expect(sim.record.list({ method: 'GET', path: '/smallGame/gameList' }).map((entry) => entry.query)).toEqual([{ source: '1', sourceBizId: callId }]);
 
-    // The game window has no way to the business host yet (no token, no signing key there): the
-    // pick is made on the service's side, as the list's prepare would.
-    orders.callGame = { ...orders.callGame, smallGameId: EIGHT_BALL, smallGameChannel: 'sud', gameCall: true };
+    // The pick prepares the call's game, with no host in it, and reports the result.
+    await list.locator('.yv-jolo-game-list-item', { hasText: '美式8球' }).click();
+    await eventually(() => posts('/smallGame/prepare').length, (n) => n === 2, 'the call game prepared');
+    expect(posts('/smallGame/prepare')[1]!.body).toEqual({ sourceBizId: callId, gameId: EIGHT_BALL, source: 1 });
+    const results = await eventually(
+      () => collectorOf(sim.state).analytics.filter((entry) => entry.properties.exclusive_id === 'RB2025081301'),
+      (found) => found.length === 1,
+      'the start result reported',
+    );
+    expect(results[0]!.properties).toMatchObject({ result_type: '开启游戏结果', is_success: '成功', element_business_content: '美式8球' });
 
     // The call's poll now reports the game: the window shows it, still beside the call.
     const playing = await eventually(async () => (await gameWindow()).url(), (url) => new URL(url).searchParams.get('mgId') === EIGHT_BALL, 'the call game in the window', 30000);

@@ -26,6 +26,7 @@ type Api = Record<string, (...args: unknown[]) => unknown>;
 
 const prepares = () => sim.record.list({ method: 'POST', path: '/smallGame/prepare' });
 const operations = () => sim.record.list({ method: 'POST', path: '/smallGame/operation' });
+const escapes = () => operations().filter((entry) => (entry.body as { operateType?: number }).operateType === 8);
 const gamePages = async () => (await (await rig.host.browser()).contexts()).flatMap((c) => c.pages()).filter((p) => !p.isClosed() && p.url().includes('/miniGameIndex.html'));
 const tile = (title: string) => main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: title }) });
 const countLog = (line: string) => hostLog(rig.host.userData).split(line).length - 1;
@@ -139,11 +140,17 @@ describe('a Rundo host starts a mini-game from the room', () => {
   });
 
   it('leaving the room tells the game window; with the user among the players it escapes the game once', async () => {
-    // Not a player: the game window is told, the service is not asked.
-    const heard = await recordInGame(await gameWindow());
+    // Not a player (the opener's own seat given up first): the game window is told, the service is not asked.
+    const first = await gameWindow();
+    const seatButton = (key: string) => first.locator(`.yv-rundo-game-button-${key}`);
+    await seatButton('join').or(seatButton('quit')).waitFor();
+    if (await seatButton('quit').isVisible()) await seatButton('quit').click();
+    await seatButton('join').waitFor();
+    await eventually(() => countLog('收到小游戏窗口玩家id列表 USERS_IN_GAME []'), (n) => n >= 1, 'the players reported without the host');
+    const heard = await recordInGame(first);
     await main.getByRole('button', { name: '离开直播间' }).click();
     await eventually(() => heard.map((m) => m.type), (types) => types.includes('USER_LEAVE_GAME'), 'USER_LEAVE_GAME in the game window');
-    expect(operations()).toEqual([]);
+    expect(escapes()).toEqual([]);
 
     // Back in the room, the running game is joined again and the user now plays in it.
     await main.getByText('返回直播间').click();
@@ -151,16 +158,20 @@ describe('a Rundo host starts a mini-game from the room', () => {
     await tile('美式8球').click();
     const game = await gameWindow();
     await eventually(() => game.url(), (url) => url.includes('gameRoomId='), 'the window on the running room');
-    await game.evaluate((id) => (window as unknown as { miniGameHostApi: Api }).miniGameHostApi.sendMsgToMainWindow!({ type: 'USERS_IN_GAME', data: [id] }), userId);
-    await eventually(() => countLog('收到小游戏窗口玩家id列表'), (n) => n >= 1, 'the players reported');
+    // The user takes a seat in the game (unless the opener's own join already did).
+    const seat = (key: string) => game.locator(`.yv-rundo-game-button-${key}`);
+    await seat('join').or(seat('quit')).waitFor();
+    if (await seat('join').isVisible()) await seat('join').click();
+    await seat('quit').waitFor();
+    await eventually(() => countLog(`收到小游戏窗口玩家id列表 USERS_IN_GAME ["${userId}"]`), (n) => n >= 1, 'the players reported');
     const heardPlaying = await recordInGame(game);
     await main.getByRole('button', { name: '离开直播间' }).click();
-    await eventually(() => operations().length, (n) => n >= 1, 'the escape');
-    const escape = operations()[0]!.body as { gameRoomId: string; dataJson: string };
+    await eventually(() => escapes().length, (n) => n >= 1, 'the escape');
+    const escape = escapes()[0]!.body as { gameRoomId: string; dataJson: string };
     expect(escape).toMatchObject({ operateType: 8, sceneBizId: liveId, scene: 1, gameId: EIGHT_BALL });
     expect(JSON.parse(escape.dataJson)).toEqual({ room_id: escape.gameRoomId, uid: userId });
     // The escape's answer outlives the exit's navigation: the game window is told (not closed by the fallback).
     await eventually(() => heardPlaying.map((m) => m.type), (types) => types.includes('USER_LEAVE_GAME'), 'USER_LEAVE_GAME after the escape');
-    expect(operations()).toHaveLength(1);
+    expect(escapes()).toHaveLength(1);
   });
 });

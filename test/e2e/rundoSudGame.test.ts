@@ -22,6 +22,7 @@ let sim: Simulator;
 let main: Page;
 let liveId = '';
 let userId = '';
+let lobbyRoomId = '';
 
 const operations = () => sim.record.list({ method: 'POST', path: '/smallGame/operation' }).map((entry) => entry.body as { operateType: number; dataJson: string; gameRoomId: string });
 const sud = () => sudRoomsOf(sim.state);
@@ -36,10 +37,26 @@ async function gameWindow(): Promise<Page> {
   return page;
 }
 
+/** The game page loaded again at `address`, as the window's own reload does. */
+async function reloadAt(game: Page, address: string): Promise<void> {
+  const loaded = game.waitForEvent('load');
+  await game.evaluate((url) => {
+    history.replaceState(null, '', url);
+    location.reload();
+  }, address);
+  await loaded;
+  await game.locator('.yv-rundo-mini-game').waitFor();
+}
+
 async function openGame(): Promise<{ game: Page; gameRoomId: string }> {
   await tile('美式8球').click();
+  // A new game asks first; a game the room already plays opens at once.
   const confirm = main.locator('.ant-modal-confirm', { hasText: '是否开启小游戏模式?' });
-  if (await confirm.isVisible().catch(() => false)) await confirm.getByRole('button', { name: /确\s*定/ }).click();
+  const asked = await Promise.race([
+    confirm.waitFor().then(() => true),
+    rig.host.page((url) => url.includes('/miniGameIndex.html')).then(() => false),
+  ]);
+  if (asked) await confirm.getByRole('button', { name: /确\s*定/ }).click();
   const game = await gameWindow();
   const gameRoomId = await eventually(() => new URL(game.url()).searchParams.get('gameRoomId') ?? '', Boolean, 'the game room in the address');
   return { game, gameRoomId };
@@ -60,6 +77,8 @@ afterAll(async () => {
 
 describe('the Rundo game window runs the platform\'s SDK from its own origin', () => {
   it('loads the SDK under the window\'s script policy, and a close before the game loaded reports 初始化 and leaves nothing', async () => {
+    // The platform's login code comes late: the game cannot load before the close.
+    sim.script('GET', '/tundel-game/7001/getGameToken', { delayMs: 3000 }, { times: 1 });
     await tile('美式8球').click();
     await main.locator('.ant-modal-confirm', { hasText: '是否开启小游戏模式?' }).getByRole('button', { name: /确\s*定/ }).click();
     const game = await gameWindow();
@@ -74,25 +93,26 @@ describe('the Rundo game window runs the platform\'s SDK from its own origin', (
   });
 });
 
-/*
- * The round itself needs the game window's service requests (short-term token, game token, game
- * operations); the window has no request bridge yet, so these wait for it.
- */
-describe.skip('a Rundo host plays the platform game in the game window', () => {
+describe('a Rundo host plays the platform game in the game window', () => {
   it('shows the lobby, joins with no seat chosen and gets ready through the game alone', async () => {
-    const { game } = await openGame();
+    const { game, gameRoomId } = await openGame();
+    lobbyRoomId = gameRoomId;
     await game.locator('.sud-sim-game').waitFor();
+    const joins = () => operations().filter((op) => op.operateType === 1 && op.gameRoomId === gameRoomId);
+    // The opener takes a seat of its own as the lobby comes up, with no seat chosen.
+    await button(game, 'prepare').waitFor();
+    expect(joins().map((op) => JSON.parse(op.dataJson))).toEqual([{ seat_index: -1, room_id: gameRoomId }]);
+    await button(game, 'quit').click();
     await button(game, 'join').waitFor();
     await button(game, 'start').waitFor();
     await game.locator('.yv-rundo-close-game').waitFor();
+    expect(sud().find(gameRoomId)!.players.has(userId)).toBe(false);
     await screenshot(game, 'rundo-lobby');
 
     await button(game, 'join').click();
     await button(game, 'prepare').waitFor();
-    const joins = operations().filter((op) => op.operateType === 1);
-    expect(joins).toHaveLength(1);
-    expect(JSON.parse(joins[0]!.dataJson)).toEqual({ seat_index: -1, room_id: joins[0]!.gameRoomId });
-    const gameRoomId = joins[0]!.gameRoomId;
+    expect(joins()).toHaveLength(2);
+    expect(JSON.parse(joins()[1]!.dataJson)).toEqual({ seat_index: -1, room_id: gameRoomId });
     expect(sud().find(gameRoomId)!.players.has(userId)).toBe(true);
 
     const before = operations().length;
@@ -116,18 +136,33 @@ describe.skip('a Rundo host plays the platform game in the game window', () => {
     expect(await uiState(game)).toBe('3');
     await screenshot(game, 'rundo-settle');
 
-    const fallbacks = countLog('回大厅事件未触发，使用兜底恢复准备态');
+    // The view's states as the page went through them, each with the page's time.
+    await game.evaluate(() => {
+      const view = document.querySelector<HTMLElement>('.yv-rundo-mini-game')!;
+      const seen: Array<[string, number]> = [];
+      (window as unknown as { __uiStates: typeof seen }).__uiStates = seen;
+      new MutationObserver(() => seen.push([view.dataset.uiState ?? '', performance.now()])).observe(view, { attributes: true, attributeFilter: ['data-ui-state'] });
+    });
+    const states = () => game.evaluate(() => (window as unknown as { __uiStates: Array<[string, number]> }).__uiStates.splice(0));
+    const clickedAt = (selector: string) => game.evaluate((s) => {
+      (document.querySelector(s) as HTMLElement).click();
+      return performance.now();
+    }, selector);
+
     await game.locator('.sud-sim-again').click();
     await eventually(() => sud().notices({ state: 'app_common_self_ready', gameRoomId }).length, (n) => n === 2, 'ready again');
     expect(sud().start(gameRoomId)).toBe(true);
     await eventually(() => uiState(game), (state) => state === '1' || state === '2', 'the next round straight from the settlement', 1000);
     await eventually(() => uiState(game), (state) => state === '3', 'the second settlement', 10000);
-    expect(countLog('回大厅事件未触发，使用兜底恢复准备态')).toBe(fallbacks);
+    // Straight on: the lobby never showed between the settlement and the next round.
+    const again = (await states()).map(([state]) => state);
+    expect(again.slice(0, again.findIndex((state) => state === '1' || state === '2'))).not.toContain('0');
 
-    // "close" without a back-to-lobby notice: the fallback brings the lobby back.
-    await game.locator('.sud-sim-close').click();
+    // "close" without a back-to-lobby notice: the fallback brings the lobby back after its second.
+    const closedAt = await clickedAt('.sud-sim-close');
     await eventually(() => uiState(game), (state) => state === '0', 'the lobby restored');
-    await eventually(() => countLog('回大厅事件未触发，使用兜底恢复准备态'), (n) => n === fallbacks + 1, 'the fallback logged');
+    const restored = (await states()).find(([state]) => state === '0')!;
+    expect(restored[1] - closedAt).toBeGreaterThanOrEqual(950);
     await button(game, 'prepare').waitFor();
   });
 
@@ -138,6 +173,35 @@ describe.skip('a Rundo host plays the platform game in the game window', () => {
     await eventually(() => game.isClosed(), Boolean, 'the game window closed');
     expect(operations().filter((op) => op.operateType === 5)).toHaveLength(leavesBefore + 1);
     await eventually(() => countLog('准备中关闭小游戏窗口，清空当前用户游戏状态'), (n) => n >= 1, 'WINDOW_CLOSED with 准备中 in the main window');
+  });
+
+  it('takes the seat the address asks for once, and a reload does not take it again', async () => {
+    for (const uid of [...sud().find(lobbyRoomId)!.players.keys()]) sud().leave(lobbyRoomId, uid);
+    const { game, gameRoomId } = await openGame();
+    expect(gameRoomId).toBe(lobbyRoomId);
+    const joins = () => operations().filter((op) => op.operateType === 1 && op.gameRoomId === gameRoomId).length;
+    // Seated or not as the lobby comes up (an opener takes a seat by itself): not seated from here.
+    await button(game, 'join').or(button(game, 'prepare')).waitFor();
+    if (await button(game, 'quit').isVisible()) await button(game, 'quit').click();
+    await button(game, 'join').waitFor();
+    const joinsBefore = joins();
+
+    // The window as the room's game entry opens it, asking for a seat.
+    const entry = new URL(game.url());
+    entry.searchParams.set('shouldJoinGameSeat', 'true');
+    await reloadAt(game, entry.toString());
+    await button(game, 'prepare').waitFor();
+    expect(joins()).toBe(joinsBefore + 1);
+    await eventually(() => new URL(game.url()).searchParams.has('shouldJoinGameSeat'), (has) => !has, 'the one-shot key gone');
+
+    // Out of the seat again, then the page loads anew: nothing asks for the seat any more.
+    await button(game, 'quit').click();
+    await button(game, 'join').waitFor();
+    await reloadAt(game, game.url());
+    await button(game, 'join').waitFor();
+    expect(joins()).toBe(joinsBefore + 1);
+    await game.locator('[data-title-button="close"]').click();
+    await eventually(() => game.isClosed(), Boolean, 'the game window closed');
   });
 
   it('closing during play sends no leave', async () => {

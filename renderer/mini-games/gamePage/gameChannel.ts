@@ -13,6 +13,8 @@ import {
   type MiniGameMessage,
 } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
+import type { GameServiceEnvelope } from '../../../common/windows/miniGame';
+import { createGameServiceClient, GAME_SERVICE_CLOSED_TEXT, type GameServiceClientDeps } from './gameServiceClient';
 
 /** What the game page's bus carries: a message received over the channel or raised by the page. */
 export type GamePageEvent = MiniGameMessage;
@@ -26,6 +28,10 @@ export interface GameChannelDeps {
   onUnload(listener: () => void): () => void;
   /** Runs `fn` after `ms`; the window's timer by default. */
   later?(fn: () => void, ms: number): void;
+  /** Shows in this window the prompt of a refused request that the request layer would have shown. */
+  showServicePrompt?(envelope: GameServiceEnvelope): void;
+  /** The timer of the service requests' time-out; the window's by default. */
+  serviceTimer?: GameServiceClientDeps['later'];
 }
 
 /** How long after the unload began the page lets its end of the channel go: last messages may still leave. */
@@ -40,6 +46,11 @@ export interface GameChannel {
    * let go at once, so a window whose page plays nothing still closes.
    */
   holdClose(): () => void;
+  /**
+   * A business request made by the main window with its own clients: the named operation's data,
+   * or its failure as the request layer throws it.
+   */
+  request<T = unknown>(name: string, params: unknown[]): Promise<T>;
   dispose(): void;
 }
 
@@ -54,9 +65,26 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
     }
   };
 
+  const service = createGameServiceClient({
+    post: (request) => send(MiniGameMessageType.GAME_SERVICE_REQUEST, request),
+    showPrompt: (envelope) => {
+      try {
+        deps.showServicePrompt?.(envelope);
+      } catch (error) {
+        deps.log.warn('[miniGame] 请求提示显示失败', errorMessage(error));
+      }
+    },
+    later: deps.serviceTimer,
+  });
+
   const onMessage = checkedMiniGameListener(
     'game',
     (message) => {
+      // An answer belongs to the request that waits for it, not to the game handlers.
+      if (message.type === MiniGameMessageType.GAME_SERVICE_ANSWER) {
+        service.onAnswer(message.data);
+        return;
+      }
       // Answered before anything else: the main window learns the page is alive even while a game loads.
       if (message.type === MiniGameMessageType.PING) send(MiniGameMessageType.PONG, { timestamp: deps.now() });
       // The main window's test message has no other use.
@@ -67,6 +95,7 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
   );
   const onEstablished = () => {
     deps.log.info('[miniGame] 已和主窗口建立通信');
+    service.onChannel();
     emit({ type: MiniGameMessageType.CHANNEL_ESTABLISHED, data: { timestamp: deps.now() } });
     send(MiniGameMessageType.GET_MAIN_WINDOW_STORE_DATA);
   };
@@ -85,6 +114,7 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
       deps.api.notifyCleanupDone();
     }),
     deps.onUnload(() => {
+      service.rejectAll(GAME_SERVICE_CLOSED_TEXT);
       emit({ type: MiniGameMessageType.WINDOW_CLOSED, data: { timestamp: deps.now() } });
       (deps.later ?? ((fn, ms) => void setTimeout(fn, ms)))(() => deps.api.cleanup(), CLEANUP_DELAY_MS);
     }),
@@ -101,8 +131,10 @@ export function startGameChannel(deps: GameChannelDeps): GameChannel {
         holders -= 1;
       };
     },
+    request: (name, params) => service.request(name, params),
     dispose: () => {
       for (const remove of removers.splice(0)) remove();
+      service.rejectAll(GAME_SERVICE_CLOSED_TEXT);
     },
   };
 }

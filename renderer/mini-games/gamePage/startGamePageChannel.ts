@@ -1,7 +1,10 @@
+import type { ApiResponse } from '../../../common/request/codes';
 import type { MiniGameHostApi } from '../../../common/bridge/miniGameHostApi';
 import type { EventBus } from '../../base/events';
 import { startGameChannel, type GameChannel } from './gameChannel';
 import { gamePageLog } from './gamePageLog';
+import { showResponsePrompt } from '../../base/ui/prompt';
+import { GAME_SERVICE_NO_CHANNEL_TEXT, GameServiceError } from './gameServiceClient';
 
 let current: GameChannel | null = null;
 
@@ -22,6 +25,7 @@ export function startGamePageChannel(bus: Pick<EventBus, 'emit'>): GameChannel |
     emit: (event, message) => bus.emit(event, message),
     now: () => Date.now(),
     log: gamePageLog,
+    showServicePrompt: (envelope) => void showResponsePrompt(envelope as Partial<ApiResponse>),
     // "pagehide", not "beforeunload": the shell stand-in holds a close through "beforeunload", so
     // that event comes before a close that may not happen.
     onUnload: (listener) => {
@@ -30,4 +34,10 @@ export function startGamePageChannel(bus: Pick<EventBus, 'emit'>): GameChannel |
     },
   });
   return current;
+}
+
+/** A business request made for the game page by the main window (see the game channel). */
+export function requestFromMainWindow<T = unknown>(name: string, params: unknown[]): Promise<T> {
+  if (!current) return Promise.reject(new GameServiceError(GAME_SERVICE_NO_CHANNEL_TEXT));
+  return current.request<T>(name, params);
 }

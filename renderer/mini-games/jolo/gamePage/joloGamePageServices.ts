@@ -6,7 +6,9 @@
 import type { ComponentType } from 'react';
 import { GameProvider } from '../../../../common/windows/miniGame';
 import { setTrackingUser, trackResult } from '../../../state/health/tracking';
-import { joloSmallGameApi, type JoloSmallGameApi } from '../joloSmallGameApi';
+import type { JoloSmallGameApi } from '../joloSmallGameApi';
+import { remoteApi } from '../../gamePage/gameServiceClient';
+import { requestFromMainWindow } from '../../gamePage/startGamePageChannel';
 
 /** What every provider's game view is given. */
 export interface JoloGameViewProps {
@@ -24,7 +26,10 @@ export interface JoloGamePageDeps {
   setTrackingUser(userId: string): void;
 }
 
-const pageDeps: JoloGamePageDeps = { api: joloSmallGameApi, trackResult: (fields) => trackResult(fields), setTrackingUser };
+// The game window has no session of its own: the main window makes these requests for it.
+const pageApi = remoteApi<JoloSmallGameApi, 'getSmallGameList' | 'prepareGame'>('jolo', ['getSmallGameList', 'prepareGame'], requestFromMainWindow);
+
+const pageDeps: JoloGamePageDeps = { api: pageApi, trackResult: (fields) => trackResult(fields), setTrackingUser };
 let deps = pageDeps;
 
 export function joloGamePageDeps(): JoloGamePageDeps {

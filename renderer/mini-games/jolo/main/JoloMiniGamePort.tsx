@@ -13,7 +13,9 @@ import type { RootState } from '../../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { createMainGameChannel } from '../../mainWindow/mainGameChannel';
 import { JoloGameStatus } from '../joloGameEnums';
+import { createGameServiceHandler } from '../../mainWindow/gameServiceServer';
 import { createJoloMiniGameMessageHandler } from './joloMiniGameMessageHandler';
+import { joloGameServiceOperations } from './joloGameServiceOperations';
 import { joloMiniGameMainDeps } from './joloMainServices';
 import { roomGame, text } from './joloGameState';
 import { useCallGameBiz } from './useCallGameBiz';
@@ -34,7 +36,13 @@ function JoloGameParts(): null {
     const api = findHostApi();
     if (!api) return;
     const handler = createJoloMiniGameMessageHandler(store.dispatch as (action: unknown) => unknown);
-    return createMainGameChannel({ api, log: miniGameLogger }).listen((message) => void handler(message));
+    const channel = createMainGameChannel({ api, log: miniGameLogger });
+    // The game page's business requests too: the game window has no session of its own.
+    const serve = createGameServiceHandler(channel, joloGameServiceOperations, miniGameLogger);
+    return channel.listen((message) => {
+      serve(message);
+      void handler(message);
+    });
   }, [store]);
 
   useCallGameBiz();

@@ -22,6 +22,8 @@ export interface UseSudGameInput {
   beforeInitSdk?: () => void;
   /** The page hands its listener over after a request: the game then waits for `waitBeforeLoad`. */
   loadAfterListener?: boolean;
+  /** The game-token request; the page's own client by default. */
+  api?: SudGameClientOptions['api'];
   /** The SDK's loader; the page's script loader by default. */
   loadSdk?: () => Promise<SudSdkRuntime>;
 }
@@ -33,7 +35,7 @@ export function useSudGame(input: UseSudGameInput): { instance: SudGameClient | 
   latest.current = input;
 
   useEffect(() => {
-    const { rootId, mgId, mgRoomId, userId, sudGameAppId, getTundelToken, beforeInitSdk, loadAfterListener, loadSdk = loadSudSdk } = latest.current;
+    const { rootId, mgId, mgRoomId, userId, sudGameAppId, getTundelToken, beforeInitSdk, loadAfterListener, api, loadSdk = loadSudSdk } = latest.current;
     const root = document.getElementById(rootId);
     if (!root) {
       miniGameLogger.error(SUD_NO_CONTAINER);
@@ -50,7 +52,7 @@ export function useSudGame(input: UseSudGameInput): { instance: SudGameClient | 
     loadSdk().then(
       (runtime) => {
         if (gone) return;
-        client = new SudGameClient({ root, gameId: mgId, gameRoomId: mgRoomId, userId, sudGameAppId, getTundelToken, beforeInitSdk, runtime, loadAfterListener });
+        client = new SudGameClient({ root, gameId: mgId, gameRoomId: mgRoomId, userId, sudGameAppId, getTundelToken, beforeInitSdk, runtime, loadAfterListener, api });
         client.login(userId);
         instanceRef.current = client;
         setInstance(client);

@@ -10,7 +10,8 @@ import { rundoMiniGameLogger } from '../../../base/log/logger';
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { reportGameWindowButtonClick } from '../shared/miniGameTrackingEvents';
 import { getErrorMessage } from '../shared/rundoMiniGameTracer';
-import { rundoSmallGameApi, type InviteListEntry, type RundoSmallGameApi } from '../shared/rundoSmallGameApi';
+import type { InviteListEntry, RundoSmallGameApi } from '../shared/rundoSmallGameApi';
+import { rundoGamePageApi } from './rundoGamePageApi';
 
 export const INVITE_TEXTS = {
   title: '邀请在房用户一起玩',
@@ -32,7 +33,7 @@ export interface InviteInRoomPanelProps {
   api?: Pick<RundoSmallGameApi, 'fetchInviteList' | 'inviteToSmallGame'>;
 }
 
-export function InviteInRoomPanel({ visible, onClose, liveId, gameRoomId, mgId, njId, sendToMain, api = rundoSmallGameApi }: InviteInRoomPanelProps) {
+export function InviteInRoomPanel({ visible, onClose, liveId, gameRoomId, mgId, njId, sendToMain, api = rundoGamePageApi }: InviteInRoomPanelProps) {
   const [list, setList] = useState<InviteListEntry[]>([]);
   const [loading, setLoading] = useState(false);
   const [pending, setPending] = useState<Record<string, boolean>>({});

@@ -13,7 +13,7 @@ import { useSudGame } from '../../providers/sud/useSudGame';
 import { RundoGameUiState, RundoSudGameState } from '../shared/rundoGameEnums';
 import { reportGameWindowButtonClick } from '../shared/miniGameTrackingEvents';
 import { getErrorMessage, getMiniGameName, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';
-import { rundoSmallGameApi } from '../shared/rundoSmallGameApi';
+import { gamePageTundelGameApi, rundoGamePageApi } from './rundoGamePageApi';
 import { clearOneShotUrlKeys, ENTRY_URL_KEYS, INVITE_URL_KEYS } from './clearOneShotUrlKeys';
 import { InviteInRoomPanel } from './InviteInRoomPanel';
 import { RundoGameButtons } from './RundoGameButtons';
@@ -59,13 +59,14 @@ export function RundoMiniGameMain(props: RundoMiniGameMainProps) {
     mgRoomId: gameRoomId,
     userId,
     sudGameAppId: tundelGameAppId,
-    getTundelToken: async () => (await rundoSmallGameApi.fetchTundelToken()) ?? undefined,
+    getTundelToken: async () => (await rundoGamePageApi.fetchTundelToken()) ?? undefined,
     beforeInitSdk: () => {},
     loadAfterListener: true,
+    api: gamePageTundelGameApi,
   });
   const config = useRundoGameConfig({ gameId: mgId, liveId, gameRoomId });
   const operations = useMemo(
-    () => createRundoGameOperations({ instance: () => instanceRef.current, gameRoomId, gameId: mgId, liveId, userId, api: rundoSmallGameApi, confirm: confirmEndGame, closeGameWindow }),
+    () => createRundoGameOperations({ instance: () => instanceRef.current, gameRoomId, gameId: mgId, liveId, userId, api: rundoGamePageApi, confirm: confirmEndGame, closeGameWindow }),
     [gameRoomId, mgId, liveId, userId, instanceRef],
   );
   const players = useRundoPlayerManager({ userId });
@@ -83,7 +84,7 @@ export function RundoMiniGameMain(props: RundoMiniGameMainProps) {
     flags.current.autoInviteDone = true;
     const fields = { liveId, gameRoomId, inviteUserId };
     rundoMiniGameLogger.info('[Rundo MiniGame] 发起者自动加入后邀请想玩用户', fields);
-    rundoSmallGameApi
+    rundoGamePageApi
       .inviteToSmallGame({ liveId, gameRoomId, targetUserId: inviteUserId })
       .then(
         () => rundoMiniGameLogger.info('[Rundo MiniGame] 自动邀请想玩用户成功'),

@@ -7,7 +7,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { rundoMiniGameLogger } from '../../../base/log/logger';
 import { RundoGameScene } from '../shared/rundoGameEnums';
 import { getErrorCode, getErrorMessage, getMiniGameName, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';
-import { rundoSmallGameApi, type RundoSmallGameApi, type SmallGameConfigRecord } from '../shared/rundoSmallGameApi';
+import type { RundoSmallGameApi, SmallGameConfigRecord } from '../shared/rundoSmallGameApi';
+import { rundoGamePageApi } from './rundoGamePageApi';
 import { findGameConfig, mergeSmallGameConfigs, parseGameConfigJson } from '../shared/smallGameConfigCache';
 
 function readSnapshot(): Record<string, SmallGameConfigRecord> {
@@ -37,7 +38,7 @@ export interface RundoGameConfigView {
   [member: string]: unknown;
 }
 
-export function useRundoGameConfig({ gameId, liveId, gameRoomId, api = rundoSmallGameApi, cached = snapshot }: { gameId: string; liveId: string; gameRoomId: string; api?: Pick<RundoSmallGameApi, 'fetchSmallGameConfig'>; cached?: Record<string, SmallGameConfigRecord> }) {
+export function useRundoGameConfig({ gameId, liveId, gameRoomId, api = rundoGamePageApi, cached = snapshot }: { gameId: string; liveId: string; gameRoomId: string; api?: Pick<RundoSmallGameApi, 'fetchSmallGameConfig'>; cached?: Record<string, SmallGameConfigRecord> }) {
   const [gameConfig, setGameConfig] = useState<RundoGameConfigView>();
   const maxPlayCount = useRef(0);
   const minPlayCount = useRef(0);

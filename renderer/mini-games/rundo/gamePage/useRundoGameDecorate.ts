@@ -3,12 +3,13 @@ import { useCallback, useMemo, useRef } from 'react';
 import { rundoMiniGameLogger } from '../../../base/log/logger';
 import { MiniGameId } from '../../../../common/windows/miniGame';
 import { getErrorMessage } from '../shared/rundoMiniGameTracer';
-import { rundoSmallGameApi, type RundoSmallGameApi } from '../shared/rundoSmallGameApi';
+import type { RundoSmallGameApi } from '../shared/rundoSmallGameApi';
+import { rundoGamePageApi } from './rundoGamePageApi';
 import type { SudGameClient } from '../../providers/sud/SudGameClient';
 
 const DECORATED_GAMES = new Set<string>([MiniGameId.美式8球, MiniGameId.sud对战消消乐]);
 
-export function useRundoGameDecorate(gameId: string, instance: SudGameClient | undefined, liveId: string, getPlayerIds: () => string[], api: Pick<RundoSmallGameApi, 'fetchSmallGameDecorate'> = rundoSmallGameApi) {
+export function useRundoGameDecorate(gameId: string, instance: SudGameClient | undefined, liveId: string, getPlayerIds: () => string[], api: Pick<RundoSmallGameApi, 'fetchSmallGameDecorate'> = rundoGamePageApi) {
   const decorated = useRef(false);
   const live = useRef({ instance, getPlayerIds });
   live.current = { instance, getPlayerIds };

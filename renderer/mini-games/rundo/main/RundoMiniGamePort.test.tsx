@@ -39,6 +39,16 @@ describe('the Rundo main window listening to the game window', () => {
     expect(kit.rundo().miniGameUsersInGame).toEqual(['7']);
   });
 
+  it('answers the game page\'s requests through the same listener, refusing what its table does not allow', async () => {
+    mount();
+    const listener = bridge.onMiniGamePort.mock.calls[0]![0] as (message: unknown) => void;
+    await act(async () => listener({ type: 'GAME_SERVICE_REQUEST', data: { id: 4, name: 'rundo.prepareSmallGame', params: [] } }));
+    const answers = bridge.sendMsgToMgWindow.mock.calls.map((call) => call[0] as { type: string; data: { id: number; ok: boolean; error?: { message: string } } });
+    expect(answers.filter((message) => message.type === 'GAME_SERVICE_ANSWER').map((message) => [message.data.id, message.data.ok, message.data.error?.message])).toEqual([
+      [4, false, '小游戏窗口不能发起该请求: rundo.prepareSmallGame'],
+    ]);
+  });
+
   it('hands the open game window the room data again when the room permissions change, without session data', async () => {
     act(() => void kit.store.dispatch(updateUserInfo({ userId: HOST_ID, token: 'secret-token' } as never)));
     mount();

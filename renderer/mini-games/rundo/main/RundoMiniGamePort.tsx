@@ -2,7 +2,8 @@
  * The Rundo main window's listener of the game window, registered once while the app root is
  * mounted in the Rundo app. The page entry's common listener greets each new channel with PING;
  * this one acts on what the Rundo game window sends, and hands the window fresh room data when
- * the room permissions change.
+ * the room permissions change. It also makes the game page's business requests, which the game
+ * window cannot make itself.
  */
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
@@ -12,7 +13,9 @@ import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { AppCode } from '../../../base/identity/appCode';
 import { createMainGameChannel } from '../../mainWindow/mainGameChannel';
+import { createGameServiceHandler } from '../../mainWindow/gameServiceServer';
 import { createRundoMiniGameMessageHandler } from './rundoMiniGameMessageHandler';
+import { rundoGameServiceOperations } from './rundoGameServiceOperations';
 import { getMainWindowStoreDataForMiniGame } from './rundoMiniGameActions';
 import { MiniGameWindowState } from '../../../../common/windows/miniGame';
 import type { AppDispatch } from '../../../state/store/createAppStore';
@@ -24,7 +27,12 @@ export function RundoMiniGamePort(): null {
     const api = findHostApi();
     if (!rundo || !api) return;
     const handler = createRundoMiniGameMessageHandler(store.dispatch);
-    return createMainGameChannel({ api, log: rundoMiniGameLogger }).listen((message) => void handler(message));
+    const channel = createMainGameChannel({ api, log: rundoMiniGameLogger });
+    const serve = createGameServiceHandler(channel, rundoGameServiceOperations, rundoMiniGameLogger);
+    return channel.listen((message) => {
+      serve(message);
+      void handler(message);
+    });
   }, [rundo, store]);
 
   // The window's room data follows the room permissions (hasAuth) while the window shows the room's game.
