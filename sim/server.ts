@@ -32,6 +32,7 @@ import * as luckyBagRoutes from './routes/luckyBag';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
 import * as singRoutes from './routes/sing';
+import * as singLoopRoutes from './routes/singLoop';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
@@ -113,6 +114,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   profileRoutes,
   singRoutes,
   pkRoutes,
+  singLoopRoutes,
 ];
 
 /**

@@ -9,6 +9,7 @@
 import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
+import { startSingLoopActivity } from './live/SimSingLoop';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { smallGameRoomsOf } from './routes/smallGame';
 import { startGiftActivity } from './gifts';
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
   // The neighbour's room takes a PK invitation after 3 s, and its listeners send gifts in the fight.
   // Random matching is open all day: a first request times out, the next meets 深夜电台陪你聊 after 5 s.
   const stopPk = startPkActivity(sim.state, '5100000000003', Math.random, '5100000000004');
+  // Round singing runs on the wall clock; seated listeners grab and answer when the host does not.
+  const stopSingLoop = startSingLoopActivity(sim.state);
   // Two room bots sit down in every small game a host prepares, so a round can be played alone.
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   // Where a person signing in reads the SMS code and scans the QR code.
@@ -88,6 +91,7 @@ async function main(): Promise<void> {
     stopGifts();
     stopSinging();
     stopPk();
+    stopSingLoop();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

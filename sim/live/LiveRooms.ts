@@ -422,6 +422,11 @@ export class SimLiveRooms {
     this.publish('YARV_LIVE_', liveId, biz, data);
   }
 
+  /** To "YARV_AMUSEMENT_SING_LOOP_{appId}_{liveId}" of every app: the room's round singing. */
+  publishSingLoop(liveId: string, biz: string, data: unknown): void {
+    this.publish('YARV_AMUSEMENT_SING_LOOP_', liveId, biz, data);
+  }
+
   /** To "YARV_AMUSEMENT_{appId}_{liveId}" of every app: what a PK opponent's page follows. */
   publishAmusement(liveId: string, biz: string, data: unknown): void {
     this.publish('YARV_AMUSEMENT_', liveId, biz, data);
