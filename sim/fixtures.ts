@@ -2,7 +2,7 @@
  * Plausible data for the simulated service. Every call builds fresh records, so a test that
  * changes its copy (through `sim.state.fixtures`) never leaks into the next test.
  */
-import { SIM_ROUND_SING_SETTINGS } from './live/SimSingLoop';
+import { SIM_ROUND_SING_SETTINGS } from './live/singLoopSettings';
 
 export interface SimUser {
   userId: string;

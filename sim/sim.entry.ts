@@ -9,7 +9,7 @@
 import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
-import { startSingLoopActivity } from './live/SimSingLoop';
+import { startSingLoopActivity } from './live/singLoopActivity';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { smallGameRoomsOf } from './routes/smallGame';
 import { startGiftActivity } from './gifts';

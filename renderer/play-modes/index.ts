@@ -8,3 +8,5 @@ export { PkSeatLayout } from './pk/views/PkSeatLayout';
 export { PkSeatModals } from './pk/views/PkSeatModals';
 export { openPkApplyDialog } from './pk/openPkApplyDialog';
 export { RandomPkPrompts } from './pk/random/RandomPkPrompts';
+export { RoundSingPanel } from './round-sing/RoundSingPanel';
+export { openRoundSing } from './round-sing/roundSingActions';

@@ -131,6 +131,11 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
       m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });
       m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog });
+      // Round singing: its panel in the seat area, and its start from the tools panel and the play comment card.
+      const openRoundSing = () => void getAppStore().dispatch(playModes.openRoundSing());
+      m.provideLiveNeighbours({ RoundSingPanel: playModes.RoundSingPanel });
+      m.provideToolsPanelDeps({ openRoundSing });
+      screen.provideCardServices({ openRoundSing });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.

@@ -15,7 +15,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateAppConfig, updateEffectOnOffs } from '../../state/store/slices/app';
 import { updateLiveRoom } from '../../state/store/slices/liveModule';
-import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
+import { updateRoundSingLoopInfoWhenStatusChange } from '../../state/store/slices/roundSingModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { UserProfileContext, type UserProfileContextValue } from '../context/UserProfileContext';
 import { EDIT_PROFILE_SAVED_EVENT } from '../context/userDetailLoaders';
@@ -89,11 +89,9 @@ export default function UserProfileSplitViewPage() {
           commonLogger.info('[UserProfileSplitViewPage] EDIT_PROFILE_SAVE_SUCCESS', data);
           if (isRecord(data)) eventBus.emit(EDIT_PROFILE_SAVED_EVENT, data as unknown as EditProfileSavedPayload);
           return;
-        case 'ROUND_SING_LOOP_INFO': {
-          const current = store.getState().roundSingModule.loopInfo;
-          if (JSON.stringify(current ?? null) !== JSON.stringify(data ?? null)) dispatch(updateLoopInfo((isRecord(data) ? data : null) as never));
+        case 'ROUND_SING_LOOP_INFO':
+          dispatch(updateRoundSingLoopInfoWhenStatusChange((isRecord(data) ? data : null) as never));
           return;
-        }
         default:
       }
     });
