@@ -39,15 +39,15 @@ const song: Patch = (s) => void (s.ktvModule.singPlayInfo.singRecord = { singTyp
 
 describe('openRoundSing refusals', () => {
   it.each<[string, TestApp, Patch[], unknown]>([
-    ['an unseated listener', 'jolo', [signedIn, running], { kind: 'error', text: RoundSingRefusal.notSeated }],
+    ['an unseated listener', 'Jolo', [signedIn, running], { kind: 'error', text: RoundSingRefusal.notSeated }],
     ['a Nokta mini-game before an open session', 'nokta', [signedIn, host, noktaGame, running], { kind: 'info', text: RoundSingRefusal.noktaMiniGame }],
-    ['a session already open', 'jolo', [signedIn, host, running, pk], { kind: 'info', text: RoundSingRefusal.running }],
-    ['a cross-room PK', 'jolo', [signedIn, host, pk, teamWar], { kind: 'info', text: RoundSingRefusal.crossRoomPk }],
+    ['a session already open', 'Jolo', [signedIn, host, running, pk], { kind: 'info', text: RoundSingRefusal.running }],
+    ['a cross-room PK', 'Jolo', [signedIn, host, pk, teamWar], { kind: 'info', text: RoundSingRefusal.crossRoomPk }],
     ['a team war', 'rundo', [signedIn, host, teamWar, allMicPk], { kind: 'info', text: RoundSingRefusal.teamWar }],
     ['an all-mic PK', 'rundo', [signedIn, host, allMicPk, song], { kind: 'info', text: RoundSingRefusal.allMicPk }],
-    ['a karaoke song on the one engine player', 'jolo', [signedIn, host, song], 'busy'],
+    ['a karaoke song on the one engine player', 'Jolo', [signedIn, host, song], 'busy'],
     ['Nokta without the right', 'nokta', [signedIn, host], { kind: 'error', text: RoundSingRefusal.noPermission }],
-    ['an unseated host of Jolo', 'jolo', [signedIn, host], undefined],
+    ['an unseated host of Jolo', 'Jolo', [signedIn, host], undefined],
   ])('%s', (_name, app, patches, expected) => {
     expect(openRoundSingRefusal(stateWith(app, ...patches))).toEqual(expected);
   });
@@ -66,7 +66,7 @@ describe('who sings', () => {
     ['a RESPOND record without the responder', [signedIn, withLoop({ currentRound: round('RESPOND_SING', { grabSingerUid: me }), currentSingRecord: { type: 'RESPOND' } })], false],
     ['without a user id', [withLoop({ currentRound: round('GRAB_SING', { grabSingerUid: '' }), currentSingRecord: { type: 'GRAB' } })], false],
   ])('isMeSinging: %s', (_name, patches, expected) => {
-    expect(isMeSinging(stateWith('jolo', ...patches))).toBe(expected);
+    expect(isMeSinging(stateWith('Jolo', ...patches))).toBe(expected);
   });
 
   it.each<[string, string, boolean]>([
@@ -80,12 +80,12 @@ describe('who sings', () => {
     ['RESPOND', 'RESPOND_SCORED', false],
   ])('isMeSingingNow: a %s record in %s', (type, status, expected) => {
     const loop = withLoop({ currentRound: round(status, { grabSingerUid: me, respondSingerUid: me }), currentSingRecord: { type } });
-    expect(isMeSingingNow(stateWith('jolo', signedIn, loop))).toBe(expected);
+    expect(isMeSingingNow(stateWith('Jolo', signedIn, loop))).toBe(expected);
   });
 
   it('counts every member as answering while no team holds the round', () => {
     const loop = withLoop({ currentRound: round('RESPOND_COUNT'), teamA: { members: [{ uid: me }] }, teamB: { members: [] } });
-    expect(selectMyTeamRole(stateWith('jolo', signedIn, loop))).toEqual({ inTeamA: true, inTeamB: false, notInTeam: false, inRespondTeam: true, respondTeam: null });
+    expect(selectMyTeamRole(stateWith('Jolo', signedIn, loop))).toEqual({ inTeamA: true, inTeamB: false, notInTeam: false, inRespondTeam: true, respondTeam: null });
   });
 });
 
@@ -96,7 +96,7 @@ describe('the child windows’ copy', () => {
     ['another phase', { ...base, currentRound: round('GRAB_SCORE') }, true],
     ['another session', { ...base, singLoopSessionId: 's2' }, true],
   ])('with %s replaced: %s', (_name, next, replaced) => {
-    const { store } = createRoomStore('jolo');
+    const { store } = createRoomStore('Jolo');
     store.dispatch(updateRoundSingLoopInfoWhenStatusChange(base));
     const held = store.getState().roundSingModule.loopInfo;
     store.dispatch(updateRoundSingLoopInfoWhenStatusChange(next));
@@ -104,7 +104,7 @@ describe('the child windows’ copy', () => {
   });
 
   it('drops everything of a session the main window ended', () => {
-    const { store } = createRoomStore('jolo');
+    const { store } = createRoomStore('Jolo');
     store.dispatch(updateRoundSingLoopInfoWhenStatusChange(base));
     store.dispatch({ type: 'roundSingModule/setSettlementModalVisible', payload: true });
     store.dispatch(updateRoundSingLoopInfoWhenStatusChange(null));
@@ -114,7 +114,7 @@ describe('the child windows’ copy', () => {
 
 describe('fetching the session', () => {
   it('applies an answer only if no later-sent one was applied', async () => {
-    const { store } = createRoomStore('jolo');
+    const { store } = createRoomStore('Jolo');
     store.dispatch({ type: 'LiveModule/updateLiveId', payload: '7' });
     const answers: ((info: RoundSingLoopInfo) => void)[] = [];
     vi.spyOn(singLoopApi, 'info').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
@@ -128,7 +128,7 @@ describe('fetching the session', () => {
   });
 
   it('rejects without a live id and sends nothing', async () => {
-    const { store } = createRoomStore('jolo');
+    const { store } = createRoomStore('Jolo');
     const info = vi.spyOn(singLoopApi, 'info');
     await expect(store.dispatch(fetchSingLoopInfo()).unwrap()).rejects.toMatchObject({ message: '未获取到直播间ID' });
     expect(info).not.toHaveBeenCalled();
