@@ -4,8 +4,10 @@ import { seatsOf } from '../../sim/live';
 import { singLoopsOf } from '../../sim/live/SimSingLoop';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot } from './harness';
-import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
-import { signInByPhone } from './signinSteps';
+import { startLiveRig, type LiveRig } from './liveSteps';
+import { signInByPhone, waitForHash } from './signinSteps';
+import { setRundoLivePermission } from '../../sim/routes/livePermission';
+import { AccessKey } from '../../common/state/accessCodes';
 
 /*
  * Round singing in Chromium against the simulator and the engine stand-in: a seated host with
@@ -17,6 +19,7 @@ import { signInByPhone } from './signinSteps';
 let rig: LiveRig;
 let sim: Simulator;
 let main: Page;
+const NEIGHBOUR_LIVE = '5100000000003';
 let liveId = '';
 let userId = '';
 /** The simulator's round-singing clock runs this far ahead of the wall clock. */
@@ -32,8 +35,8 @@ function nextPhase(): void {
 }
 
 /** The page store's round-singing slice, found through the root's provider. */
-function roundSingSlice(): Promise<unknown> {
-  return main.evaluate(() => {
+function roundSingSlice(slice = 'roundSingModule'): Promise<unknown> {
+  return main.evaluate((name) => {
     const root = document.getElementById('root') as unknown as Record<string, unknown>;
     const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
     type Fiber = { memoizedProps?: { store?: { getState(): Record<string, unknown> } }; child?: Fiber; sibling?: Fiber };
@@ -41,12 +44,12 @@ function roundSingSlice(): Promise<unknown> {
     while (stack.length) {
       const fiber = stack.pop()!;
       const store = fiber.memoizedProps?.store;
-      if (store && typeof store.getState === 'function') return store.getState().roundSingModule;
+      if (store && typeof store.getState === 'function') return store.getState()[name];
       if (fiber.sibling) stack.push(fiber.sibling);
       if (fiber.child) stack.push(fiber.child);
     }
     return undefined;
-  });
+  }, slice);
 }
 
 async function phaseShows(phase: string): Promise<void> {
@@ -60,7 +63,7 @@ beforeAll(async () => {
   singLoopsOf(sim.state).clock = () => Date.now() + ahead;
   await signInByPhone(main, sim, '13900000891');
   userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
-  liveId = await goOnAir(main, sim);
+  await main.getByRole('button', { name: '隔壁的点唱厅' }).waitFor();
 });
 
 afterAll(async () => {
@@ -69,15 +72,16 @@ afterAll(async () => {
 
 describe('round singing', () => {
   it('a seated host starts, grabs, sings the scored part, is scored, surrenders, and the end brings the seats back', async () => {
-    // The room's pushes reach the page once its topics are held; the seats come with one.
-    await giftTopicSubscribed(rig, liveId);
+    // A guest host in the neighbour's room with the round-singing right, seated with two listeners.
+    liveId = NEIGHBOUR_LIVE;
+    setRundoLivePermission(sim.state, liveId, userId, { modules: [AccessKey.轮唱PK], operations: [] });
+    await main.getByRole('button', { name: '隔壁的点唱厅' }).click();
+    await waitForHash(main, new RegExp(`^#/live/${liveId}$`));
+    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
     expect(seatsOf(sim.state).takeSeat(liveId, { userId, nickName: '轮唱主播' }, 0)).toBe(true);
     expect(seatsOf(sim.state).takeSeat(liveId, { userId: '2600000000002', nickName: '模拟听众' }, 2)).toBe(true);
     expect(seatsOf(sim.state).takeSeat(liveId, { userId: '2600000000004', nickName: '夜听主播' }, 3)).toBe(true);
-    await main.locator('.yv-live-seat-name', { hasText: '夜听主播' }).waitFor({ timeout: 20000 }).catch(async (error: unknown) => {
-      await screenshot(main, 'round-sing-debug-seats');
-      throw error;
-    });
+    await main.locator('.yv-live-seat-name', { hasText: '夜听主播' }).waitFor({ timeout: 20000 });
     await rig.control.script('pyraProcess', 'singer', { mode: 'follow' });
 
     await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '轮唱PK' }) }).click();
@@ -107,17 +111,23 @@ describe('round singing', () => {
     expect(JSON.stringify(load[0]!.payload)).toContain('"startPlayMs":15450');
     nextPhase();
     const line = () => panel.locator('.yv-rs-lyric-current').first().textContent({ timeout: 1000 }).catch(() => null);
-    const first = await eventually(line, (text) => Boolean(text), 'a current lyric line', 30000);
-    await eventually(line, (text) => Boolean(text) && text !== first, 'the lyric moving on', 30000);
+    // The part starts on its own first line and follows the engine's song position into the next.
+    await eventually(line, (text) => text === '灯火一盏一盏亮起', 'the part’s first line', 30000);
+    await eventually(line, (text) => text === '你在河的那一边', 'the lyric moving on with the song', 30000);
     expect(rig.control.calls('pyraProcess').some((call) => call.method === 'PYRA_MEDIA_PLAYER_PLAY')).toBe(true);
     await screenshot(main, 'round-sing-singing');
 
     nextPhase();
-    await eventually(() => sim.record.list({ path: '/singLoop/round/score/system' }).length, (n) => n === 1, 'the system score reported');
-    expect(sim.record.list({ path: '/singLoop/round/singEnd' })).toHaveLength(1);
+    const reports = (path: string) => sim.record.list({ method: 'POST', path }).map((r) => r.body as Record<string, unknown>);
+    const [score] = await eventually(() => reports('/singLoop/round/score/system'), (list) => list.length === 1, 'the system score reported');
+    // A singer on the pitch line: the mean of the finished lines' scores.
+    expect(score).toMatchObject({ singLoopSessionId: session()!.sessionId, systemScore: 100 });
+    expect(reports('/singLoop/round/singEnd')).toHaveLength(1);
     await panel.locator('[data-testid="round-sing-judges"]').waitFor({ timeout: 20000 });
     nextPhase();
     await panel.locator('[data-testid="round-sing-summary"]', { hasText: '总分' }).waitFor({ timeout: 20000 });
+    // The judges' list leaves over the summary.
+    await panel.locator('[data-testid="round-sing-judges"]').waitFor({ state: 'detached', timeout: 5000 });
     await screenshot(main, 'round-sing-scored');
 
     await panel.getByRole('button', { name: '投降' }).click();

@@ -44,7 +44,7 @@ function setup(initial: RoundSingLoopInfo | null = active) {
   const push = pushStub();
   const info = vi.spyOn(singLoopApi, 'info').mockResolvedValue(initial);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const view = renderHook(() => useSingLoopPush({ push: () => push }), { wrapper });
+  const view = renderHook(() => useSingLoopPush({ push: () => push as never }), { wrapper });
   return { store, push, info, view, wrapper };
 }
 
@@ -98,7 +98,7 @@ describe('useSingLoopPush', () => {
     await act(async () => void store.dispatch(updateLoopInfo({ ...assigned, currentRound: { ...active.currentRound, remainingSeconds: 3 } })));
     expect(eventsNamed('PerformOnRoundSinging').map(([, p]) => p)).toEqual([expect.objectContaining({ is_success: '系统分派', element_business_type: '迎战', business_num: 1 })]);
     view.unmount();
-    renderHook(() => useSingLoopPush({ push: () => pushStub() }), { wrapper });
+    renderHook(() => useSingLoopPush({ push: () => pushStub() as never }), { wrapper });
     expect(eventsNamed('PerformOnRoundSinging')).toHaveLength(2);
   });
 });
