@@ -80,8 +80,12 @@ export function useRoundSingResources(library: () => RoundSingLibrary = () => Me
     if (valid.length !== fresh.length) {
       commonLogger.warn(`[RoundSingPlayer] 存在歌曲信息中为空的歌曲, newSongs.length=${fresh.length}, validSongs.length=${valid.length}`);
     }
-    const at = valid.findIndex((song) => currentStructId !== undefined && song.structId === currentStructId);
-    if (at > 0) valid = valid.slice(at);
+    // Parts before the one being sung are over: a later pass (a seat taken) must not fetch them either.
+    const at = songs.findIndex((song) => currentStructId !== undefined && song.structId === currentStructId);
+    if (at > 0) {
+      const over = new Set(songs.slice(0, at).map((song) => song.structId));
+      valid = valid.filter((song) => !over.has(song.structId));
+    }
     if (valid.length === 0) return;
     const kinds = withAudio ? [MediaResourceType.SINGABLE, MediaResourceType.LYRIC, MediaResourceType.PITCH_LINE_JSON] : [MediaResourceType.LYRIC, MediaResourceType.PITCH_LINE_JSON];
     for (const song of valid) requested.current.add(partKey(song.structId, withAudio));
