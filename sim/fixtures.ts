@@ -2,6 +2,7 @@
  * Plausible data for the simulated service. Every call builds fresh records, so a test that
  * changes its copy (through `sim.state.fixtures`) never leaks into the next test.
  */
+import { SIM_ROUND_SING_SETTINGS } from './live/singLoopSettings';
 
 export interface SimUser {
   userId: string;
@@ -221,6 +222,7 @@ export function createFixtures(): SimFixtures {
     businessCommonConfig: {
       commonConfig: { enableNetworkMonitor: true, enableAmusementStateCheck: true, userProfilePageLoadReportThreshold: 3000 },
       commentConfig: { showCommentCountLimit: 100 },
+      roundSingConfig: { ...SIM_ROUND_SING_SETTINGS },
       homeConfig: {
         tabConfig: [
           { tabType: '1', tabName: '推荐', emptyDataContent: '暂时没有直播' },

@@ -36,6 +36,7 @@ import * as songListShareRoutes from './routes/songListShare';
 import * as ktvSongRoutes from './routes/ktvSongs';
 import * as singRoutes from './routes/sing';
 import * as singerRoutes from './routes/singer';
+import * as singLoopRoutes from './routes/singLoop';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
@@ -123,6 +124,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   singRoutes,
   singerRoutes,
   pkRoutes,
+  singLoopRoutes,
 ];
 
 /**

@@ -9,6 +9,7 @@
 import { rmSync } from 'node:fs';
 import { SIM_DEV_PORTS, SIM_HOSTS, type SimHostName } from './hosts';
 import { SignCheckMode, startSimulator } from './server';
+import { startSingLoopActivity } from './live/singLoopActivity';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { smallGameRoomsOf } from './routes/smallGame';
 import { startGiftActivity } from './gifts';
@@ -79,6 +80,8 @@ async function main(): Promise<void> {
   // vote through its stages (camps forming, voting, punishment, a rest) over and over.
   const stopNoktaVotes = startNoktaVoteActivity(sim.state);
   const stopJoloVotes = startJoloVoteActivity(sim.state, '5100000000003');
+  // Round singing runs on the wall clock; seated listeners grab and answer when the host does not.
+  const stopSingLoop = startSingLoopActivity(sim.state);
   // Two room bots sit down in every small game a host prepares, so a round can be played alone.
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   // Where a person signing in reads the SMS code and scans the QR code.
@@ -96,6 +99,7 @@ async function main(): Promise<void> {
     stopPk();
     stopNoktaVotes();
     stopJoloVotes();
+    stopSingLoop();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

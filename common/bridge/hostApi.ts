@@ -380,6 +380,14 @@ export const HOST_API_TABLE = {
   onPyraMediaPlayerState: listen(IPC_EVENT.PYRA_ON_MEDIA_PLAYER_STATE).as<
     (callback: Cb<[event: { state: number; errorCode: number; errorMsg?: string }]>) => Remover
   >(),
+  /** A pitch sample of a part loaded with scoring: its struct id, the song position and the sung pitch's code (0 silence). */
+  onPyraPitchValue: listen(IPC_EVENT.PYRA_ON_PITCH_VALUE).as<
+    (callback: Cb<[sample: { structId?: unknown; progress: number; pitch?: number; pitchValue?: number }]>) => Remover
+  >(),
+  /** The score of a lyric line just finished, of a part loaded with scoring. */
+  onPyraLineScore: listen(IPC_EVENT.PYRA_ON_LINE_SCORE).as<
+    (callback: Cb<[line: { structId?: unknown; lineIndex?: number; score: number; totalScore?: number; averageScore?: number }]>) => Remover
+  >(),
   onRecvLyrics: listen(IPC_EVENT.PYRA_ON_RECV_LYRICS).as<(callback: Cb<unknown[]>) => Remover>(),
   onLocalLyrics: listen(IPC_EVENT.PYRA_ON_LOCAL_LYRICS).as<(callback: Cb<unknown[]>) => Remover>(),
   onLyricsMetadata: listen(IPC_EVENT.PYRA_ON_LYRICS_METADATA).as<(callback: Cb<unknown[]>) => Remover>(),

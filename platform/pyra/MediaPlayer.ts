@@ -40,6 +40,15 @@ const channel = (name: keyof typeof PYRA_EVENTS | keyof typeof PYRA_PLAYER_EVENT
 
 const TOLERANCE: Record<number, number> = { [ScoringDifficulty.kEasy]: 3, [ScoringDifficulty.kNormal]: 2, [ScoringDifficulty.kStrict]: 1 };
 
+/**
+ * The sung pitch as the pitch line reads it: 0 for silence, else the steps from the sounding note
+ * with 3 on pitch (1 to 9); a voice with no note under it has nothing to be measured against.
+ */
+export function pitchCode(sung: number, reference: number): number {
+  if (sung === 0 || reference === 0) return 0;
+  return Math.max(1, Math.min(9, 3 + Math.round(sung - reference)));
+}
+
 export class MediaPlayer {
   private state: MediaPlayerStateValue = MediaPlayerState.kInitial;
   private loaded: Loaded | null = null;
@@ -247,8 +256,8 @@ export class MediaPlayer {
         // Lines that ended before this sample are scored first, so a sample never counts for them.
         this.closeLines(loaded, at);
         const sung = this.sungPitch(at);
-        this.host.emit(channel('PYRA_ON_PITCH_VALUE'), { structId: loaded.structId, progress: Math.round(at), pitch: sung });
         const reference = pitchAt(loaded.points, at);
+        this.host.emit(channel('PYRA_ON_PITCH_VALUE'), { structId: loaded.structId, progress: Math.round(at), pitch: sung, pitchValue: pitchCode(sung, reference) });
         if (reference !== 0) {
           this.lineSamples.total += 1;
           if (sung !== 0 && Math.abs(sung - reference) <= (TOLERANCE[loaded.level] ?? 2)) this.lineSamples.hits += 1;

@@ -144,6 +144,11 @@ describe('engine stand-in song player with scoring', () => {
     expect(events.filter((x) => x.channel === 'PYRA_ON_LINE_SCORE').map((x) => (x.args[0] as { score: number }).score)).toEqual(scores);
     const pitches = events.filter((x) => x.channel === 'PYRA_ON_PITCH_VALUE').map((x) => x.args[0] as { progress: number; pitch: number });
     expect(pitches.map((p) => p.progress)).toEqual([0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+    // On the line while a note sounds reads 3; the gap between the notes and a silent singer read 0.
+    const codes = pitches.map((p) => (p as unknown as { pitchValue: number }).pitchValue);
+    if (singer.mode === 'silent') expect(new Set(codes)).toEqual(new Set([0]));
+    else if (!('offset' in singer)) expect(codes.slice(0, 4)).toEqual([3, 3, 3, 3]);
+    else expect(codes[0]).toBeGreaterThan(3);
     expect(events.some((x) => x.channel === 'PYRA_ON_KTV_SINGER_STATUS')).toBe(true);
     expect(call('PYRA_MEDIA_PLAYER_GET_PLAYER_INFO')).toMatchObject({ eof: true, totalDurationMs: 1000, playTrackIndex: 0 });
   });

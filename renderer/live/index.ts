@@ -134,6 +134,10 @@ export { RecommendCardModal } from './recommend-card/RecommendCardModal';
 export { MiniGameCard } from './recommend-card/MiniGameCard';
 export { PresenceHeartbeat, usePresenceHeartbeat } from './presence/usePresenceHeartbeat';
 export { useMySeat, type MySeat } from './presence/useMySeat';
+// The seat items, for play modes that lay the room's seats out their own way.
+export { OccupiedSeatItem } from './seats/items/OccupiedSeatItem';
+export { EmptySeatItem } from './seats/items/EmptySeatItem';
+export { useViewTransition } from './seats/area/ViewTransition';
 export { useLivePermission, usePinnedComment } from './presence/rundoRoomPolls';
 export { sendPresenceHeartbeat, UserPresenceStatus, type UserPresenceStatusValue } from './presence/presenceApi';
 export { WaitingUserPanel } from './waiting/WaitingUserPanel';

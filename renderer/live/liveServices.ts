@@ -169,6 +169,8 @@ export interface LiveNeighbours {
   /** The Nokta vote's slide in the tool banners, and the Jolo vote's entrance in the tools column; none until the play modes plug in. */
   NoktaVoteEntrance: ComponentType | null;
   JoloVoteEntrance: ComponentType | null;
+  /** The round-singing panel, mounted with the seat area in every mode; none until the play modes plug in. */
+  RoundSingPanel: ComponentType | null;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -249,6 +251,7 @@ function defaultNeighbours(): LiveNeighbours {
     RandomPkPrompts: null,
     NoktaVoteEntrance: null,
     JoloVoteEntrance: null,
+    RoundSingPanel: null,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: (userId) => openUserProfile(userId, getAppStore().dispatch),

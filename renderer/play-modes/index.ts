@@ -11,3 +11,5 @@ export { RandomPkPrompts } from './pk/random/RandomPkPrompts';
 export { VoteEntrance as NoktaVoteEntrance } from './vote/nokta/NoktaVoteEntrance';
 export { NoktaVoteSettingModal } from './vote/nokta/NoktaVoteSettingModal';
 export { JoloVoteEntrance } from './vote/jolo/JoloVoteEntrance';
+export { RoundSingPanel } from './round-sing/RoundSingPanel';
+export { openRoundSing } from './round-sing/roundSingActions';

@@ -70,7 +70,7 @@ const HOST_SCHEDULE_OPERATIONS = [AccessKey.直播打卡];
 const LIVE_DATA_MODULES = [AccessKey.在线用户, AccessKey.在线VIP, AccessKey.普通坐席, AccessKey.Rundo贵宾席位];
 const HOST_LIVE_DATA_MODULES = [AccessKey.榜单送礼价值, AccessKey.清空记录];
 /** The room tools the host's panel lists: two mini games, the play modes and the basic tools. */
-const HOST_TOOL_MODULES = [AccessKey.正版曲库, AccessKey.美式8球, AccessKey.对战消消乐, AccessKey.跨厅PK, AccessKey.魔法团战, AccessKey.全麦PK, AccessKey.投票工具, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场];
+const HOST_TOOL_MODULES = [AccessKey.正版曲库, AccessKey.美式8球, AccessKey.对战消消乐, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, AccessKey.投票工具, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场];
 
 interface LiveRuntime {
   /** Listener user id to the time they came in. */
@@ -420,6 +420,11 @@ export class SimLiveRooms {
   /** To "YARV_LIVE_{appId}_{liveId}" of every app. */
   publishLive(liveId: string, biz: string, data: unknown): void {
     this.publish('YARV_LIVE_', liveId, biz, data);
+  }
+
+  /** To "YARV_AMUSEMENT_SING_LOOP_{appId}_{liveId}" of every app: the room's round singing. */
+  publishSingLoop(liveId: string, biz: string, data: unknown): void {
+    this.publish('YARV_AMUSEMENT_SING_LOOP_', liveId, biz, data);
   }
 
   /** To "YARV_AMUSEMENT_{appId}_{liveId}" of every app: what a PK opponent's page follows. */

@@ -1,3 +1,4 @@
+import { singLoopsOf } from '../live/SimSingLoop';
 import { pkOf } from '../live/SimPk';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import {
@@ -144,6 +145,8 @@ export function register(router: SimRouter): void {
   router.get('/amusement/info', (request, state) => {
     const found = userAndLive(request, state, true);
     if (refused(found)) return found;
-    return ok({ ...seatsOf(state).read(found.live, found.user.userId), pkSimpleInfo: pkOf(state).summaryOf(found.live.liveId) });
+    // A session still open makes the room's play mode round singing, for pages that enter during it.
+    const singLoop = singLoopsOf(state).isOpen(found.live.liveId) ? { funModeType: 'SING_LOOP' } : {};
+    return ok({ ...seatsOf(state).read(found.live, found.user.userId), pkSimpleInfo: pkOf(state).summaryOf(found.live.liveId), ...singLoop });
   });
 }

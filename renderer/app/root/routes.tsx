@@ -167,6 +167,11 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       // The room votes: the Nokta vote's slide and setting dialog, the Jolo camp vote's entrance.
       m.provideLiveNeighbours({ NoktaVoteEntrance: playModes.NoktaVoteEntrance, JoloVoteEntrance: playModes.JoloVoteEntrance });
       m.provideToolsPanelDeps({ toolDialogs: { noktaVoteSetting: playModes.NoktaVoteSettingModal } });
+      // Round singing: its panel in the seat area, and its start from the tools panel and the play comment card.
+      const openRoundSing = () => void getAppStore().dispatch(playModes.openRoundSing());
+      m.provideLiveNeighbours({ RoundSingPanel: playModes.RoundSingPanel });
+      m.provideToolsPanelDeps({ openRoundSing });
+      screen.provideCardServices({ openRoundSing });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.

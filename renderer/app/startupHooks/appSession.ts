@@ -16,6 +16,7 @@ export {
   updateOpenedWindows,
   updatePyraBusinessType,
   updatePyraToolsBusinessType,
+  updateRoundSingSettings,
   updateServerPollingConfig,
   updateSystemStatus,
 } from '../../state/store/slices/app';

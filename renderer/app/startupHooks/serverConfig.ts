@@ -6,7 +6,7 @@
 import { ESysInfoType } from '../../../common/processes/systemInfo';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { EffectOnOffs } from '../../state/store/slices/appTypes';
-import { updateBusinessCommonConfig, updateEffectOnOffs } from './appSession';
+import { updateBusinessCommonConfig, updateEffectOnOffs, updateRoundSingSettings } from './appSession';
 import { hostInvoke, hostSend } from './hostCalls';
 import { pageBootstrapServices, type BootstrapServices, type PlatformApi } from './services';
 import { updateShowCommentCountLimit } from './sliceActions';
@@ -144,6 +144,8 @@ export async function applyBusinessCommonConfig({ services, dispatch, isMainWind
     if (!isRecord(answer)) return;
     dispatch(updateBusinessCommonConfig(answer));
     if (isMainWindow()) services.windows.broadcast('BUSINESS_COMMON_CONFIG_UPDATE', answer);
+    // The round-singing phases' countdowns, the perfect-line score and the scoring level.
+    if (isRecord(answer.roundSingConfig)) dispatch(updateRoundSingSettings(answer.roundSingConfig));
     const commentConfig = answer.commentConfig;
     if (!isRecord(commentConfig)) return;
     const limit = Number(commentConfig.showCommentCountLimit);

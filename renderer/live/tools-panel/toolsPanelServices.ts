@@ -24,6 +24,8 @@ export interface ToolsPanelDeps {
   SingerCenterModal: ToolDialog | null;
   /** Opens the app's PK application dialog; Rundo's on a tab. */
   openPkApplyDialog: ((request: { appCode: string; tab?: PkApplyTab }) => void) | null;
+  /** Asks for a round-singing session, with its refusals and its confirmation. */
+  openRoundSing: (() => void) | null;
   /** Starts the room's mini-game of that access key. */
   startMiniGame: ((gameKey: string) => void) | null;
   /** Opens the platform notices of the room. */
@@ -58,6 +60,7 @@ function defaults(): ToolsPanelDeps {
     RosterChangeNotice,
     SingerCenterModal: null,
     openPkApplyDialog: null,
+    openRoundSing: null,
     startMiniGame: null,
     openPendantList: null,
     openSongOrderList: null,

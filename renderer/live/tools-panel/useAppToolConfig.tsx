@@ -143,6 +143,18 @@ function commonTools(actions: ToolActions): LiveToolItem[] {
       onClick: () => void actions.dispatch(openCrossRoomPkTool()),
     },
     {
+      id: AccessKey.轮唱PK,
+      title: '轮唱PK',
+      icon: <ToolGlyph.pk />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: AccessKey.轮唱PK,
+      onClick: () => {
+        const { openRoundSing } = toolsPanelDeps();
+        if (openRoundSing) openRoundSing();
+        else showNotOpenYet('LiveTools', '轮唱PK');
+      },
+    },
+    {
       id: AccessKey.正版曲库,
       title: '点歌台',
       icon: <ToolGlyph.songList />,
@@ -257,7 +269,7 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       onClick: () => void actions.dispatch(toggleXRundoSeatPkSettingModal()),
     },
   ];
-  const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.魔法团战, AccessKey.全麦PK, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, AccessKey.分享房间歌单];
+  const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, AccessKey.分享房间歌单];
   return { toolList, sortKeyOrder };
 }
 
@@ -288,7 +300,7 @@ function noktaTools(actions: ToolActions): AppToolConfig {
   };
   return {
     toolList: [...withSingerCentre(actions, commonTools(actions)), vote],
-    sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
+    sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }
 

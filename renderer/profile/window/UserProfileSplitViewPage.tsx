@@ -14,7 +14,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateAppConfig, updateEffectOnOffs } from '../../state/store/slices/app';
 import { updateLiveRoom } from '../../state/store/slices/liveModule';
-import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
+import { updateRoundSingLoopInfoWhenStatusChange } from '../../state/store/slices/roundSingModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { UserProfileContext, type UserProfileContextValue } from '../context/UserProfileContext';
 import { ReportModalHost } from '../actions/ReportModalHost';
@@ -92,11 +92,9 @@ export default function UserProfileSplitViewPage() {
           // A save made in this window comes back from the main window and is skipped there.
           if (isRecord(data)) savedRef.current.handleEditProfileSaveSuccess(data);
           return;
-        case 'ROUND_SING_LOOP_INFO': {
-          const current = store.getState().roundSingModule.loopInfo;
-          if (JSON.stringify(current ?? null) !== JSON.stringify(data ?? null)) dispatch(updateLoopInfo((isRecord(data) ? data : null) as never));
+        case 'ROUND_SING_LOOP_INFO':
+          dispatch(updateRoundSingLoopInfoWhenStatusChange((isRecord(data) ? data : null) as never));
           return;
-        }
         default:
       }
     });

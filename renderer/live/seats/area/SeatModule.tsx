@@ -18,7 +18,7 @@ import { SingerSeatLyric } from './SingerSeatLyric';
 import { TransitionLayout, ViewTransitionProvider } from './ViewTransition';
 import { VocalStageSeat, type StageVariant } from './VocalStageSeat';
 
-/** The play modes' layouts, as the play modes plug them in; round singing's place stays empty until it comes. */
+/** The play modes' layouts, as the play modes plug them in; a place stays empty until its play mode comes. */
 function PlayModeLayout({ mode }: { mode: typeof SeatStageMode.pk | typeof SeatStageMode.roundSing }) {
   const Layout = mode === SeatStageMode.pk ? liveNeighbours().PkSeatLayout : null;
   return (
@@ -26,6 +26,12 @@ function PlayModeLayout({ mode }: { mode: typeof SeatStageMode.pk | typeof SeatS
       {Layout ? <Layout /> : null}
     </TransitionLayout>
   );
+}
+
+/** Round singing follows its topic in every mode, so its panel stays mounted and runs its own transition. */
+function RoundSingPlace() {
+  const Panel = liveNeighbours().RoundSingPanel;
+  return Panel ? <Panel /> : <PlayModeLayout mode={SeatStageMode.roundSing} />;
 }
 
 /** The cross-room PK follower, once for the seat area. */
@@ -90,7 +96,7 @@ export const SeatModule = memo(function SeatModule() {
           <AmusementSeats />
           <TeamWarSeats />
           <PlayModeLayout mode={SeatStageMode.pk} />
-          <PlayModeLayout mode={SeatStageMode.roundSing} />
+          <RoundSingPlace />
         </ViewTransitionProvider>
       </div>
       <ModalInSeatModule routine={routine} />

@@ -144,3 +144,47 @@ export const roundSingSelectors = {
     splitTeamSeats(seatList, DEFAULT_TEAM_A_SEATS, DEFAULT_TEAM_B_SEATS),
   ),
 };
+
+/** The performer of the current record: the team it sings for, the member, and whether it is the user. */
+export interface CurrentPerformer {
+  team: TeamName | null;
+  member: RoundSingMember | null;
+  isPerformer: boolean;
+}
+
+export interface MyTeamRole {
+  inTeamA: boolean;
+  inTeamB: boolean;
+  notInTeam: boolean;
+  inRespondTeam: boolean;
+  respondTeam: TeamName | null;
+}
+
+export const selectLoopInfo = loopInfo;
+export const selectSessionStatus = (state: RootState) => status(state) ?? null;
+export const selectSingLoopSessionId = (state: RootState) => loopInfo(state)?.singLoopSessionId ?? null;
+export const selectCurrentRound = (state: RootState) => currentRound(state) ?? null;
+export const selectCurrentSingRecord = (state: RootState) => currentSingRecord(state) ?? null;
+export const selectTeamA = (state: RootState) => teamA(state) ?? null;
+export const selectTeamB = (state: RootState) => teamB(state) ?? null;
+export const selectSettleResult = (state: RootState) => loopInfo(state)?.settleResult ?? null;
+export const selectTotalRounds = roundSingSelectors.totalRounds;
+export const selectSongList = songList;
+export const selectJudgeSeats = roundSingSelectors.judgeSeats;
+export const selectIsInRoundSing = roundSingSelectors.isRoundSingRunning;
+export const selectIsActiveOnSeat = roundSingSelectors.isActiveAndOnSeat;
+export const selectCanStartRoundSing = roundSingSelectors.hasRoundSingPermission;
+export const selectResourceStatus = (state: RootState, structId?: string | number) => sectionResourceStatus(state, structId) ?? null;
+export const selectSettlementModalVisible = roundSingSelectors.settlementModalVisible;
+export const selectSettlementClosed = roundSingSelectors.settlementClosed;
+export const selectCurrentSong = (state: RootState) => roundSingSelectors.currentSong(state) ?? null;
+export const isMeSinging = isCurrentUserPerformer;
+export const isMeSingingNow = shouldCurrentUserSing;
+export const isMeRoundSingInitiator = roundSingSelectors.isCreator;
+export const selectCurrentPerformer = createSelector([currentSingerTeam], (found): CurrentPerformer | null =>
+  found ? { team: found.team ?? null, member: found.member ?? null, isPerformer: found.isCurrentUser } : null,
+);
+export const selectMyTeamRole = createSelector([teamMembership], (role): MyTeamRole => ({ ...role, respondTeam: role.respondTeam ?? null }));
+export const selectCanGrab = roundSingSelectors.canGrab;
+export const selectCanRespond = roundSingSelectors.canRespond;
+export const selectRoundSingTeamSeatLists = roundSingSelectors.roundSingTeamSeatLists;

@@ -68,4 +68,5 @@ export interface RoundSingSettings {
   grabReadyCountdown?: number;
   respondReadyCountdown?: number;
   perfectThreshold?: number;
+  scoringLevel?: number;
 }

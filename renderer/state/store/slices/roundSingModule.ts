@@ -169,10 +169,8 @@ export const roundSingModuleSlice = createSlice({
     updateRoundSingLoopInfoWhenStatusChange(state, action: PayloadAction<RoundSingLoopInfo | null | undefined>) {
       if (!checks.updateRoundSingLoopInfoWhenStatusChange(action.payload)) return;
       const next = action.payload;
-      if (!next) {
-        state.loopInfo = null;
-        return;
-      }
+      // The session ended in the main window: everything of it goes, as it went there.
+      if (!next) return state.loopInfo ? createRoundSingModuleInitialState() : undefined;
       const stored = state.loopInfo;
       const same =
         stored !== null &&

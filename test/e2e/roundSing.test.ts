@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seatsOf } from '../../sim/live';
+import { singLoopsOf } from '../../sim/live/SimSingLoop';
+import type { Simulator } from '../../sim/server';
+import { eventually, screenshot } from './harness';
+import { startLiveRig, type LiveRig } from './liveSteps';
+import { signInByPhone, waitForHash } from './signinSteps';
+import { setRundoLivePermission } from '../../sim/routes/livePermission';
+import { AccessKey } from '../../common/state/accessCodes';
+
+/*
+ * Round singing in Chromium against the simulator and the engine stand-in: a seated host with
+ * seated fixture users starts a session from the tools panel, grabs the first round, sings the
+ * part loaded with scoring while the lyric follows, sees the judges' scores, surrenders, and the
+ * end brings the seat grid back.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+const NEIGHBOUR_LIVE = '5100000000003';
+let liveId = '';
+let userId = '';
+/** The simulator's round-singing clock runs this far ahead of the wall clock. */
+let ahead = 0;
+
+const session = () => singLoopsOf(sim.state).session(liveId);
+
+/** Ends the session's current phase on the simulator's clock; the push tells the page. */
+function nextPhase(): void {
+  const loops = singLoopsOf(sim.state);
+  ahead += Math.max(0, session()!.phaseEndsAt - loops.clock()) + 1;
+  loops.tick();
+}
+
+/** The page store's round-singing slice, found through the root's provider. */
+function roundSingSlice(slice = 'roundSingModule'): Promise<unknown> {
+  return main.evaluate((name) => {
+    const root = document.getElementById('root') as unknown as Record<string, unknown>;
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    type Fiber = { memoizedProps?: { store?: { getState(): Record<string, unknown> } }; child?: Fiber; sibling?: Fiber };
+    const stack: Fiber[] = key ? [root[key] as Fiber] : [];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      const store = fiber.memoizedProps?.store;
+      if (store && typeof store.getState === 'function') return store.getState()[name];
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return undefined;
+  }, slice);
+}
+
+async function phaseShows(phase: string): Promise<void> {
+  await eventually(() => main.evaluate(() => document.querySelector('[data-seat-mode]')?.getAttribute('data-seat-mode')), (mode) => mode === 'roundSing', 'the round-singing seat mode');
+  expect(session()?.phase).toBe(phase);
+}
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+  singLoopsOf(sim.state).clock = () => Date.now() + ahead;
+  await signInByPhone(main, sim, '13900000891');
+  userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
+  await main.getByRole('button', { name: '隔壁的点唱厅' }).waitFor();
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('round singing', () => {
+  it('a seated host starts, grabs, sings the scored part, is scored, surrenders, and the end brings the seats back', async () => {
+    // A guest host in the neighbour's room with the round-singing right, seated with two listeners.
+    liveId = NEIGHBOUR_LIVE;
+    setRundoLivePermission(sim.state, liveId, userId, { modules: [AccessKey.轮唱PK], operations: [] });
+    await main.getByRole('button', { name: '隔壁的点唱厅' }).click();
+    await waitForHash(main, new RegExp(`^#/live/${liveId}$`));
+    await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+    expect(seatsOf(sim.state).takeSeat(liveId, { userId, nickName: '轮唱主播' }, 0)).toBe(true);
+    expect(seatsOf(sim.state).takeSeat(liveId, { userId: '2600000000002', nickName: '模拟听众' }, 2)).toBe(true);
+    expect(seatsOf(sim.state).takeSeat(liveId, { userId: '2600000000004', nickName: '夜听主播' }, 3)).toBe(true);
+    await main.locator('.yv-live-seat-name', { hasText: '夜听主播' }).waitFor({ timeout: 20000 });
+    await rig.control.script('pyraProcess', 'singer', { mode: 'follow' });
+
+    await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '轮唱PK' }) }).click();
+    const confirm = main.locator('.ant-modal-confirm', { hasText: '是否开启轮唱PK玩法？' });
+    await confirm.waitFor({ timeout: 10000 });
+    await confirm.getByRole('button', { name: /确\s*定/ }).click();
+    const panel = main.locator('[data-testid="round-sing-panel"]');
+    await panel.locator('.yv-rs-start-image').waitFor({ timeout: 20000 });
+    await panel.locator('[data-team="A"] .yv-live-seat[data-taken="1"]').first().waitFor();
+    await phaseShows('PREPARE');
+    await screenshot(main, 'round-sing-prepare');
+
+    nextPhase();
+    nextPhase();
+    const grab = panel.getByRole('button', { name: /抢唱/ });
+    await grab.waitFor({ timeout: 20000 });
+    await grab.click();
+    await panel.locator('[data-testid="round-sing-banner"]', { hasText: '抢唱成功' }).waitFor({ timeout: 20000 });
+    expect(session()?.grabSingerUid).toBe(userId);
+    await screenshot(main, 'round-sing-grab');
+
+    nextPhase();
+    await panel.locator('[data-testid="round-sing-singing"]').waitFor({ timeout: 20000 });
+    const loaded = () => rig.control.calls('pyraProcess').filter((call) => call.method === 'PYRA_MEDIA_PLAYER_LOAD_WITH_SCORING');
+    const load = await eventually(loaded, (list) => list.length === 1, 'the part loaded with scoring', 30000);
+    expect(JSON.stringify(load[0]!.payload)).toContain('"pitchValueInterval":60');
+    expect(JSON.stringify(load[0]!.payload)).toContain('"startPlayMs":15450');
+    nextPhase();
+    const line = () => panel.locator('.yv-rs-lyric-current').first().textContent({ timeout: 1000 }).catch(() => null);
+    // The part starts on its own first line and follows the engine's song position into the next.
+    await eventually(line, (text) => text === '灯火一盏一盏亮起', 'the part’s first line', 30000);
+    await eventually(line, (text) => text === '你在河的那一边', 'the lyric moving on with the song', 30000);
+    expect(rig.control.calls('pyraProcess').some((call) => call.method === 'PYRA_MEDIA_PLAYER_PLAY')).toBe(true);
+    await screenshot(main, 'round-sing-singing');
+
+    nextPhase();
+    const reports = (path: string) => sim.record.list({ method: 'POST', path }).map((r) => r.body as Record<string, unknown>);
+    const [score] = await eventually(() => reports('/singLoop/round/score/system'), (list) => list.length === 1, 'the system score reported');
+    // A singer on the pitch line: the mean of the finished lines' scores.
+    expect(score).toMatchObject({ singLoopSessionId: session()!.sessionId, systemScore: 100 });
+    expect(reports('/singLoop/round/singEnd')).toHaveLength(1);
+    await panel.locator('[data-testid="round-sing-judges"]').waitFor({ timeout: 20000 });
+    nextPhase();
+    await panel.locator('[data-testid="round-sing-summary"]', { hasText: '总分' }).waitFor({ timeout: 20000 });
+    // The judges' list leaves over the summary.
+    await panel.locator('[data-testid="round-sing-judges"]').waitFor({ state: 'detached', timeout: 5000 });
+    await screenshot(main, 'round-sing-scored');
+
+    await panel.getByRole('button', { name: '投降' }).click();
+    const surrender = main.locator('.ant-modal-confirm', { hasText: '是否投降结束本局游戏？' });
+    await surrender.getByRole('button', { name: /确认投降/ }).click();
+    await panel.locator('.yv-rs-punish-image').waitFor({ timeout: 20000 });
+    expect(session()?.status).toBe('SETTLED');
+
+    const seatReads = sim.record.list({ path: '/amusement/info' }).length;
+    nextPhase();
+    await panel.waitFor({ state: 'detached', timeout: 20000 });
+    await main.locator('[data-seat-mode="amusement"]').waitFor({ timeout: 20000 });
+    expect(await roundSingSlice()).toEqual({ loopInfo: null, resourceStatus: {}, settlementModalVisible: false, settlementClosed: false, loading: { startLoop: false, grab: false, respond: false, surrender: false } });
+    await eventually(() => sim.record.list({ path: '/amusement/info' }).length, (n) => n > seatReads, 'the seats synced after the end');
+  });
+});
