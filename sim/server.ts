@@ -29,6 +29,7 @@ import * as broadcastRoutes from './routes/broadcast';
 import * as topCommentRoutes from './routes/topComment';
 import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
+import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
 import * as singRoutes from './routes/sing';
@@ -122,8 +123,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
 export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]>> = {
   platform: PLATFORM_ROUTES,
   platform2: PLATFORM_ROUTES,
-  nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes],
-  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes],
+  nokta: [noktaLiveRoutes, topCommentRoutes, luckyBagRoutes, noktaRouletteRoutes],
+  rundo: [rundoLiveRoutes, honoraryTitleRoutes, pinnedCommentRoutes, songListShareRoutes, livePermissionRoutes, micPkRoutes, hourlyPaidRoutes, tarotOrderRoutes, smallGameRoutes, rundoRouletteRoutes],
   jolo: [micPkRoutes.joloBackgroundRoutes, orderRoutes.joloRoutes, activityShareRoutes, joloSmallGameRoutes],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,

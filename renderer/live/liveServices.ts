@@ -166,6 +166,8 @@ export interface LiveNeighbours {
   PkSeatModals: ComponentType | null;
   /** The random-match prompts over the seat area; none until the play modes plug in. */
   RandomPkPrompts: ComponentType | null;
+  /** The room's running lucky bag over the seat area; none until the play modes plug in. */
+  LuckyBagDisplay: ComponentType | null;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -241,6 +243,7 @@ function defaultNeighbours(): LiveNeighbours {
     PkSeatLayout: null,
     PkSeatModals: null,
     RandomPkPrompts: null,
+    LuckyBagDisplay: null,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: (userId) => openUserProfile(userId, getAppStore().dispatch),

@@ -1,6 +1,7 @@
 /*
  * The room play modes the live page plugs in: the cross-room PK's follower, its seat layout and
- * its dialogs, the random-match prompts, and the opener of the PK setting dialogs.
+ * its dialogs, the random-match prompts, the opener of the PK setting dialogs, the roulette
+ * wheels of the tool dialog hosts and the Nokta lucky bag (its release modal and running bag).
  */
 export { useCrossRoomPk } from './pk/useCrossRoomPk';
 export { usePkOperations } from './pk/usePkOperations';
@@ -8,3 +9,5 @@ export { PkSeatLayout } from './pk/views/PkSeatLayout';
 export { PkSeatModals } from './pk/views/PkSeatModals';
 export { openPkApplyDialog } from './pk/openPkApplyDialog';
 export { RandomPkPrompts } from './pk/random/RandomPkPrompts';
+export { NoktaRouletteWheel, RundoRouletteWheel } from './roulette';
+export { NoktaLuckyBag } from './nokta-tools/lucky-bag/NoktaLuckyBag';

@@ -131,6 +131,15 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
       m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });
       m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog });
+      // The roulette wheels and the lucky bag: their tool dialogs and the running bag over the seats.
+      m.provideToolsPanelDeps({
+        toolDialogs: {
+          noktaRouletteWheel: playModes.NoktaRouletteWheel,
+          rundoRouletteWheel: playModes.RundoRouletteWheel,
+          noktaLuckyBagSetting: playModes.NoktaLuckyBag.SettingModal,
+        },
+      });
+      m.provideLiveNeighbours({ LuckyBagDisplay: playModes.NoktaLuckyBag.Display });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.

@@ -25,6 +25,12 @@ import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
 import { liveNeighbours } from '../liveServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
+import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
+import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
+import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
+import { RouletteEntryType } from '../../state/store/slices/rouletteState';
+import type { ToolDialogKey } from './toolsPanelServices';
+import { LuckyBagIcon } from './toolIcons';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -53,7 +59,15 @@ export const ToolId = {
   推荐卡: 'recommend_card',
   歌手中心: 'singer_center',
   问题大全: 'question_generator',
+  随机轮盘: 'roulette_wheel',
+  福袋: 'lucky_bag',
 } as const;
+
+/** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
+function openToolDialog(dialog: ToolDialogKey, title: string, open: () => void): void {
+  if (toolsPanelDeps().available(dialog)) open();
+  else showNotOpenYet('LiveTools', title);
+}
 
 const PEOPLE_MANAGE_KEYS = [AccessKey['设置/移除管理员'], AccessKey['设置/移除超级管理员'], AccessKey['设置/移除主持人'], AccessKey['禁言/取消禁言'], AccessKey.踢出];
 const TEAM_WAR_KEYS = [AccessKey.魔法团战, 'operation_team_war'];
@@ -236,6 +250,15 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       onClick: () => void shareSongList(actions.getState()),
     },
     {
+      id: LiveToolModuleKey.随机轮盘,
+      title: '随机轮盘',
+      icon: <ToolGlyph.wheel />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: LiveToolModuleKey.随机轮盘,
+      onClick: () =>
+        openToolDialog('rundoRouletteWheel', '随机轮盘', () => actions.dispatch(updateRundoRandomRouletteInfo({ mainVisible: true, entryType: RouletteEntryType.直播间工具 }))),
+    },
+    {
       id: AccessKey.全麦PK,
       title: '全麦PK',
       icon: <ToolGlyph.pk />,
@@ -264,9 +287,29 @@ function withSingerCentre(actions: ToolActions, list: LiveToolItem[]): LiveToolI
   ];
 }
 
+function noktaPlayTools(actions: ToolActions): LiveToolItem[] {
+  return [
+    {
+      id: ToolId.随机轮盘,
+      title: '随机轮盘',
+      icon: <ToolGlyph.wheel />,
+      toolType: LiveToolCategory.互动玩法,
+      onClick: () =>
+        openToolDialog('noktaRouletteWheel', '随机轮盘', () => actions.dispatch(updateNoktaRandomRouletteInfo({ mainVisible: true, entryType: RouletteEntryType.直播间工具 }))),
+    },
+    {
+      id: ToolId.福袋,
+      title: '福袋',
+      icon: <LuckyBagIcon />,
+      toolType: LiveToolCategory.互动玩法,
+      onClick: () => openToolDialog('noktaLuckyBagSetting', '福袋', () => void actions.dispatch(toggleNoktaLuckyBagModal())),
+    },
+  ];
+}
+
 function noktaTools(actions: ToolActions): AppToolConfig {
   return {
-    toolList: withSingerCentre(actions, commonTools(actions)),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...noktaPlayTools(actions)]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }
