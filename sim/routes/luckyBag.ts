@@ -46,7 +46,7 @@ export function setRunningLuckyBag(state: SimState, liveId: string, bag: SimLuck
 }
 
 /** The bag running in a live with its time left, or none once its time is up. */
-function runningBag(state: SimState, liveId: string): { luckyBagId: string; countDown: number } | null {
+export function runningLuckyBag(state: SimState, liveId: string): { luckyBagId: string; countDown: number } | null {
   const bag = bags.of(state).running.get(liveId);
   if (!bag) return null;
   const countDown = bag.endsAt - Date.now();
@@ -107,7 +107,7 @@ export function register(router: SimRouter): void {
   router.get('/lucky/bag/info', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
-    return ok(runningBag(state, request.query.get('liveId') ?? ''));
+    return ok(runningLuckyBag(state, request.query.get('liveId') ?? ''));
   });
 
   router.get('/lucky/bag/setting/info', (request, state) => {
@@ -124,7 +124,7 @@ export function register(router: SimRouter): void {
     const liveId = textParam(body.liveId) ?? '';
     if (!liveRoomsOf(state).live(liveId)) return fail(SimRCode.REQUEST_FAIL, '直播间不存在', SimPromptMode.toast);
     const store = bags.of(state);
-    if (runningBag(state, liveId)) return fail(SimRCode.REQUEST_FAIL, '当前已有福袋进行中', SimPromptMode.toast);
+    if (runningLuckyBag(state, liveId)) return fail(SimRCode.REQUEST_FAIL, '当前已有福袋进行中', SimPromptMode.toast);
     const prizeType = Number(body.prizeType);
     const duration = Number(body.luckyBagDuration);
     const conditions = Array.isArray(body.conditions) ? body.conditions : [];
@@ -163,7 +163,7 @@ export function register(router: SimRouter): void {
     const time = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
     return ok({
       list: slice.map(({ luckyBagId, prizeType, luckyBagDuration, createTime, stockId, totalCoin, sender }) => {
-        const drawn = !runningBag(state, liveId ?? '') || bags.of(state).running.get(liveId ?? '')?.luckyBagId !== luckyBagId;
+        const drawn = !runningLuckyBag(state, liveId ?? '') || bags.of(state).running.get(liveId ?? '')?.luckyBagId !== luckyBagId;
         return {
           id: luckyBagId,
           luckyBagId,

@@ -30,7 +30,7 @@ import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaMod
 import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
-import { LuckyBagIcon } from './toolIcons';
+import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -300,7 +300,8 @@ function noktaPlayTools(actions: ToolActions): LiveToolItem[] {
     {
       id: ToolId.福袋,
       title: '福袋',
-      icon: <LuckyBagIcon />,
+      // The shared lucky-bag icon names a picture this build does not package; the bag's own picture stands in.
+      icon: <img src={LIVE_IMAGE_ASSETS.luckybag} width={24} height={24} alt="福袋" />,
       toolType: LiveToolCategory.互动玩法,
       onClick: () => openToolDialog('noktaLuckyBagSetting', '福袋', () => void actions.dispatch(toggleNoktaLuckyBagModal())),
     },
