@@ -63,7 +63,7 @@ describe('saving a wheel', () => {
     expect(await saveRouletteWheel(complete, null, d)).toBe(true);
     expect(calls).toEqual(['trace', 'save', 'track']);
     expect(d.trace).toHaveBeenCalledWith(expect.objectContaining({ bizTraceId: '', heading: '随机转盘', subheading: '编辑/保存', operation: 'create', state: 'before_submit' }));
-    expect(JSON.parse((d.trace.mock.calls[0] as unknown as [{ messageMap: string }])[0].messageMap)).toEqual({ name: '今晚谁来', options, permissionType: 1, type: 0, njId: 'host-1' });
+    expect(JSON.parse((vi.mocked(d.trace).mock.calls[0] as unknown as [{ messageMap: string }])[0].messageMap)).toEqual({ name: '今晚谁来', options, permissionType: 1, type: 0, njId: 'host-1' });
     expect(d.trackResult).toHaveBeenCalledWith({
       exclusive_id: 'RB2024111401',
       result_type: 'RandomWheelSave',
