@@ -47,12 +47,22 @@ function settingOf(data: Record<string, unknown> | null | undefined): Setting {
   };
 }
 
+export interface RulePageOpeners {
+  openWebview(url: string, features: WindowFeatures): Promise<unknown>;
+  openBrowser(url: string): void;
+}
+
+const windowOpeners: RulePageOpeners = {
+  openWebview: (url, features) => WindowManager.open({ path: '/commonWebviewPage', h5Url: url }, features),
+  openBrowser: openInSystemBrowser,
+};
+
 /** Opens the rules page in the bridged web view on the build's H5 origins, in the browser otherwise. */
-export async function openLuckyBagRules(url: string): Promise<void> {
+export async function openLuckyBagRules(url: string, openers: RulePageOpeners = windowOpeners): Promise<void> {
   const route = h5PageRouteOf(url);
   try {
-    if (route === 'webview') await WindowManager.open({ path: '/commonWebviewPage', h5Url: url }, LUCKY_BAG_RULE_WINDOW);
-    else if (route === 'browser') openInSystemBrowser(url);
+    if (route === 'webview') await openers.openWebview(url, LUCKY_BAG_RULE_WINDOW);
+    else if (route === 'browser') openers.openBrowser(url);
   } catch {
     // A rules page that does not open changes nothing in the form.
   }
