@@ -1,4 +1,5 @@
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
+import { SIM_VIEWERS } from '../live/CommentLog';
 import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
@@ -32,6 +33,9 @@ interface SentBag {
   canWinAmount?: number;
   createTime: number;
   sender: { userId: string; name: string; avatar: string };
+  /** Filled when the bag's time is up: the phone app's listeners who won it. */
+  winners: { winner: { userId: string; name: string; avatar: string }; coin?: number }[];
+  drawn: boolean;
 }
 
 /** The running bag of each live and the bags sent, kept beside the fixtures so a reset forgets them. */
@@ -57,12 +61,22 @@ export function runningLuckyBag(state: SimState, liveId: string): { luckyBagId: 
   return { luckyBagId: bag.luckyBagId, countDown };
 }
 
+/** The draw at a bag's end: two of the room's regular listeners win, a coin bag split between them. */
+function drawBag(state: SimState, luckyBagId: string): void {
+  const sent = bags.of(state).sent.find((bag) => bag.luckyBagId === luckyBagId);
+  if (!sent || sent.drawn) return;
+  sent.drawn = true;
+  const share = sent.totalCoin !== undefined ? Math.floor(sent.totalCoin / 2) : undefined;
+  sent.winners = SIM_VIEWERS.slice(0, 2).map((viewer) => ({ winner: { userId: viewer.userId, name: viewer.userName, avatar: '' }, ...(share === undefined ? {} : { coin: share }) }));
+}
+
 /** Starts a released bag: the room hears of it now and again when its time is up. */
 function startBag(state: SimState, liveId: string, luckyBagId: string, prizeType: number, ms: number): void {
   const bag: RunningBag = { luckyBagId, prizeType, endsAt: Date.now() + ms };
   bag.timer = setTimeout(() => {
     if (bags.of(state).running.get(liveId) !== bag) return;
     bags.of(state).running.delete(liveId);
+    drawBag(state, luckyBagId);
     liveRoomsOf(state).publishLive(liveId, LUCKY_BAG_SYNC_EVENT, { luckyBagId, countDown: 0 });
   }, ms);
   bag.timer.unref?.();
@@ -146,6 +160,8 @@ export function register(router: SimRouter): void {
       canWinAmount: prizeType === 1 ? Number(body.canWinAmount) : undefined,
       createTime: Date.now(),
       sender: { userId: user.userId, name: user.nickName, avatar: user.avatar },
+      winners: [],
+      drawn: false,
     });
     startBag(state, liveId, luckyBagId, prizeType, duration * 1000);
     return ok({ luckyBagId });
@@ -162,8 +178,7 @@ export function register(router: SimRouter): void {
     const names = new Map(LUCKY_BAG_SETTING.prizes.map((prize) => [prize.stockId, prize.name]));
     const time = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
     return ok({
-      list: slice.map(({ luckyBagId, prizeType, luckyBagDuration, createTime, stockId, totalCoin, sender }) => {
-        const drawn = !runningLuckyBag(state, liveId ?? '') || bags.of(state).running.get(liveId ?? '')?.luckyBagId !== luckyBagId;
+      list: slice.map(({ luckyBagId, prizeType, luckyBagDuration, createTime, stockId, totalCoin, sender, drawn, winners }) => {
         return {
           id: luckyBagId,
           luckyBagId,
@@ -171,7 +186,7 @@ export function register(router: SimRouter): void {
           sender,
           sendTime: time(createTime),
           status: drawn ? 1 : 0,
-          winNum: 0,
+          winNum: winners.length,
           prizeType,
           luckyBagDuration,
           createTime,
@@ -187,6 +202,9 @@ export function register(router: SimRouter): void {
     if (isReply(user)) return user;
     const bag = bags.of(state).sent.find((sent) => sent.luckyBagId === request.query.get('luckyBagId'));
     if (!bag) return fail(SimRCode.REQUEST_FAIL, '福袋记录不存在', SimPromptMode.toast);
-    return ok({ ...bag, list: [], hasMore: false });
+    const page = Math.max(1, Math.floor(Number(request.query.get('page') ?? 1)) || 1);
+    const pageSize = Math.min(50, Math.max(1, Math.floor(Number(request.query.get('pageSize') ?? 20)) || 20));
+    const { winners, ...record } = bag;
+    return ok({ ...record, list: winners.slice((page - 1) * pageSize, page * pageSize), hasMore: page * pageSize < winners.length });
   });
 }
