@@ -287,7 +287,9 @@ function withSingerCentre(actions: ToolActions, list: LiveToolItem[]): LiveToolI
   ];
 }
 
+/** The room owner's prize tools: the wheels and the lucky bag are the host's own. */
 function noktaPlayTools(actions: ToolActions): LiveToolItem[] {
+  if (!actions.isHost) return [];
   return [
     {
       id: ToolId.随机轮盘,
