@@ -31,6 +31,7 @@ import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
 import * as noktaVoteRoutes from './routes/noktaVote';
 import * as joloVoteRoutes from './routes/joloVote';
+import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
 import * as ktvSongRoutes from './routes/ktvSongs';
@@ -140,6 +141,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     luckyBagRoutes,
     noktaVoteRoutes,
     { register: relationRoutes.registerNokta },
+    noktaRouletteRoutes,
   ],
   rundo: [
     rundoLiveRoutes,
@@ -153,6 +155,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     tarotOrderRoutes,
     smallGameRoutes,
     { register: singerRoutes.registerRundo },
+    rundoRouletteRoutes,
   ],
   jolo: [
     micPkRoutes.joloBackgroundRoutes,

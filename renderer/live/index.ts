@@ -97,6 +97,7 @@ export {
 export { useMonitorInPyra, type PyraStepMonitor } from './monitor/useMonitorInPyra';
 export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermissionFilter';
 export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
+export { useNoktaLuckyBagPush } from './nokta/noktaPushHooks';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
 export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
 export { UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';

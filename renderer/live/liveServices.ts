@@ -171,6 +171,8 @@ export interface LiveNeighbours {
   JoloVoteEntrance: ComponentType | null;
   /** The round-singing panel, mounted with the seat area in every mode; none until the play modes plug in. */
   RoundSingPanel: ComponentType | null;
+  /** The room's running lucky bag over the seat area; none until the play modes plug in. */
+  LuckyBagDisplay: ComponentType | null;
   /** The user profile popover around an avatar; none until the profile work lands. */
   UserProfilePopover: ComponentType<UserProfilePopoverProps> | null;
   /** Opens (or brings up) the chat window on the conversation with a user. */
@@ -252,6 +254,7 @@ function defaultNeighbours(): LiveNeighbours {
     NoktaVoteEntrance: null,
     JoloVoteEntrance: null,
     RoundSingPanel: null,
+    LuckyBagDisplay: null,
     UserProfilePopover: null,
     openChatWindow: () => notConnected('openChatWindow'),
     openUserProfile: (userId) => openUserProfile(userId, getAppStore().dispatch),

@@ -1,6 +1,7 @@
 /*
  * The room play modes the live page plugs in: the cross-room PK's follower, its seat layout and
- * its dialogs, the random-match prompts, and the opener of the PK setting dialogs.
+ * its dialogs, the random-match prompts, the opener of the PK setting dialogs, the roulette
+ * wheels of the tool dialog hosts and the Nokta lucky bag (its release modal and running bag).
  */
 export { useCrossRoomPk } from './pk/useCrossRoomPk';
 export { usePkOperations } from './pk/usePkOperations';
@@ -13,3 +14,5 @@ export { NoktaVoteSettingModal } from './vote/nokta/NoktaVoteSettingModal';
 export { JoloVoteEntrance } from './vote/jolo/JoloVoteEntrance';
 export { RoundSingPanel } from './round-sing/RoundSingPanel';
 export { openRoundSing } from './round-sing/roundSingActions';
+export { NoktaRouletteWheel, RundoRouletteWheel } from './roulette';
+export { NoktaLuckyBag } from './nokta-tools/lucky-bag/NoktaLuckyBag';

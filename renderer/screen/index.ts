@@ -68,4 +68,3 @@ export { runDetachedSend, type DetachedSendRunner } from './send/commentSender';
 export { useNoktaTopMessage, useRundoPinnedCommentPush } from './pinned/pinnedMainHooks';
 export { PinnedMessageArea } from './pinned/PinnedMessageArea';
 export { provideCardServices, type CardServices } from './cards/cardServices';
-export { luckyBagApi, type LuckyBagApi } from './cards/luckyBagApi';

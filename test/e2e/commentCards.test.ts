@@ -58,10 +58,12 @@ describe('comment cards', () => {
     expect(await row(written.discover!.commentId).textContent()).toContain('你的作品');
 
     // The tacit gift's piece names a bag that is not running: the service is asked, and it ended.
+    // (The live page's bag display asks once for itself, a second after the live is known.)
     const infoReads = () => sim.record.count({ method: 'GET', path: '/lucky/bag/info' });
+    await eventually(infoReads, (n) => n === 1, "the bag display's own read");
     await row(written.tacitGift!.commentId).getByText('点击查看福袋').click();
     await main.getByText('福袋已结束').waitFor({ timeout: 15000 });
-    expect(infoReads()).toBe(1);
+    expect(infoReads()).toBe(2);
 
     await row(written.tacitGift!.commentId).scrollIntoViewIfNeeded();
     await screenshot(main, 'comment-cards-top');

@@ -172,6 +172,15 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideLiveNeighbours({ RoundSingPanel: playModes.RoundSingPanel });
       m.provideToolsPanelDeps({ openRoundSing });
       screen.provideCardServices({ openRoundSing });
+      // The roulette wheels and the lucky bag: their tool dialogs and the running bag over the seats.
+      m.provideToolsPanelDeps({
+        toolDialogs: {
+          noktaRouletteWheel: playModes.NoktaRouletteWheel,
+          rundoRouletteWheel: playModes.RundoRouletteWheel,
+          noktaLuckyBagSetting: playModes.NoktaLuckyBag.SettingModal,
+        },
+      });
+      m.provideLiveNeighbours({ LuckyBagDisplay: playModes.NoktaLuckyBag.Display });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.

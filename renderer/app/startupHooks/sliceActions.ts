@@ -7,7 +7,7 @@ import { createAction, type PayloadActionCreator } from '@reduxjs/toolkit';
 import { notificationModuleSlice } from '../../state/store/slices/notificationModule';
 import { publicScreenModuleSlice } from '../../state/store/slices/publicScreenModule';
 import { remindMessageModuleSlice } from '../../state/store/slices/remindMessageModule';
-import { rundoModuleSlice } from '../../state/store/slices/rundoModule';
+import { rundoModuleSlice, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { pyraModuleSlice } from '../../state/store/slices/pyraModule';
 import { updateIsRecording } from '../../state/store/slices/liveModule';
 
@@ -27,7 +27,7 @@ export const updatePublicScreenComment = publicScreenModuleSlice.actions.updateC
 export const updateRemindMessageComment = remindMessageModuleSlice.actions.updateComment;
 export const removeNotificationModalById = sliceSetter<string | number>(notificationModuleSlice, 'removeNotificationModalById');
 export const resetRundoModule = sliceSetter<void>(rundoModuleSlice, 'resetRundoModule');
-export const updateRandomRouletteInfo = sliceSetter<Record<string, unknown>>(rundoModuleSlice, 'updateRandomRouletteInfo');
+export const updateRandomRouletteInfo = updateRundoRandomRouletteInfo;
 export const updatePinnedComment = sliceSetter<unknown>(rundoModuleSlice, 'updatePinnedComment');
 
 // The audio-engine slice's own setters. The device configuration read from the host may lack a

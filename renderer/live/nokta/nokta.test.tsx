@@ -346,37 +346,6 @@ describe('the room tool pushes', () => {
     expect(activity()?.voteInfo).toBeUndefined();
   });
 
-  it('make a pushed lucky bag the current one for its countdown, and let it go at its end, on a zero countdown or on leaving', () => {
-    vi.useFakeTimers();
-    try {
-      setUp(1);
-      const tools = mount(() => useNoktaToolPushes());
-      const current = () => kit.store.getState().noktaModule.currentLuckyBag;
-      act(() => nokta.emit('nokta-lucky-bag-tool-sync', { luckyBagId: 'b1', countDown: 60 }));
-      expect(current()).toEqual({ luckyBagId: 'b1', countDown: 60 });
-      act(() => void vi.advanceTimersByTime(59_000));
-      expect(current()?.luckyBagId).toBe('b1');
-      // A newer bag takes over; the older one's end leaves it be.
-      act(() => nokta.emit('nokta-lucky-bag-tool-sync', { luckyBagId: 'b2', countDown: 30 }));
-      act(() => void vi.advanceTimersByTime(2_000));
-      expect(current()).toEqual({ luckyBagId: 'b2', countDown: 30 });
-      act(() => void vi.advanceTimersByTime(28_000));
-      expect(current()).toBeNull();
-
-      act(() => nokta.emit('nokta-lucky-bag-tool-sync', { luckyBagId: 'b3', countDown: 120 }));
-      act(() => nokta.emit('nokta-lucky-bag-tool-sync', { luckyBagId: 'b3', countDown: 0 }));
-      expect(current()).toBeNull();
-      act(() => nokta.emit('nokta-lucky-bag-tool-sync', { countDown: 120 }));
-      expect(current()).toBeNull();
-
-      act(() => nokta.emit('nokta-lucky-bag-tool-sync', { luckyBagId: 'b4', countDown: 120 }));
-      tools.unmount();
-      expect(current()).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('keep the last payload; the lucky bag is heard whatever the live state', () => {
     setUp(1);
     act(() => void kit.store.dispatch(updateLiveStatus(2)));

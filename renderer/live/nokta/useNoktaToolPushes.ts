@@ -1,17 +1,16 @@
 /*
  * Pushes ahead of the activity poll: a vote, an activity scene or a countdown that the room's
  * activity does not hold yet is put into it at once, so its slide need not wait for the next
- * poll. A tool the activity already holds is left to that tool's own view. A lucky bag's push
- * makes it the room's current bag while it counts down (its comment card asks for it); the bag's
- * display itself comes with the play modes.
+ * poll. A tool the activity already holds is left to that tool's own view. The lucky bag's push
+ * is the bag display's own: it keeps the room's current bag in the store.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import { setNoktaActivityTool, setNoktaCurrentLuckyBag, type NoktaActivityTool } from '../../state/store/slices/noktaModule';
-import { useNoktaActivityScenePush, useNoktaCountdownPush, useNoktaLuckyBagPush, useNoktaVotePush } from './noktaPushHooks';
+import { setNoktaActivityTool, type NoktaActivityTool } from '../../state/store/slices/noktaModule';
+import { useNoktaActivityScenePush, useNoktaCountdownPush, useNoktaVotePush } from './noktaPushHooks';
 
 /** 投票中 */
 const VOTE_RUNNING = 1;
@@ -52,43 +51,5 @@ export function useNoktaToolPushes(): void {
       },
       [route],
     ),
-  );
-  useNoktaLuckyBagPush(useCurrentLuckyBag());
-}
-
-/** The push's handler that keeps the current lucky bag for its countdown (seconds), then lets it go. */
-function useCurrentLuckyBag(): (data: unknown) => void {
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const clearIfCurrent = useCallback(
-    (luckyBagId: string) => {
-      if (String(store.getState().noktaModule.currentLuckyBag?.luckyBagId ?? '') === luckyBagId) dispatch(setNoktaCurrentLuckyBag(null));
-    },
-    [dispatch, store],
-  );
-  useEffect(
-    () => () => {
-      clearTimeout(endTimer.current);
-      dispatch(setNoktaCurrentLuckyBag(null));
-    },
-    [dispatch],
-  );
-  return useCallback(
-    (data: unknown) => {
-      const { luckyBagId, countDown } = payloadOf(data);
-      const id = idOf(luckyBagId);
-      if (id === undefined) return;
-      const seconds = Number(countDown);
-      commonLogger.info('[LuckyBagDisplay] 收到福袋推送', { luckyBagId: id, countDown });
-      if (!Number.isFinite(seconds) || seconds <= 0) {
-        clearIfCurrent(String(id));
-        return;
-      }
-      clearTimeout(endTimer.current);
-      dispatch(setNoktaCurrentLuckyBag({ luckyBagId: String(id), countDown: seconds }));
-      endTimer.current = setTimeout(() => clearIfCurrent(String(id)), seconds * 1000);
-    },
-    [clearIfCurrent, dispatch],
   );
 }

@@ -60,10 +60,11 @@ function ToolsSlot() {
 }
 
 function SeatAreaSlot() {
-  const RandomPkPrompts = liveNeighbours().RandomPkPrompts;
+  const { RandomPkPrompts, LuckyBagDisplay } = liveNeighbours();
   return (
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       {RandomPkPrompts ? <RandomPkPrompts /> : null}
+      {LuckyBagDisplay ? <LuckyBagDisplay /> : null}
       <SeatModule />
       <WaitingUserPanel />
       <HourlyPaidLiveOperateModule />

@@ -102,4 +102,10 @@ export const ToolGlyph = {
       <path d="M4.5 8.5h3M6 7v3M10.5 8h.1M12 9.5h.1" />
     </Glyph>
   ),
+  wheel: () => (
+    <Glyph colour="#ffc53d">
+      <circle cx="8" cy="8" r="6.5" />
+      <path d="M8 1.5v13M1.5 8h13M3.4 3.4l9.2 9.2M12.6 3.4l-9.2 9.2" />
+    </Glyph>
+  ),
 };

@@ -26,6 +26,12 @@ import { toolsPanelDeps } from './toolsPanelServices';
 import { liveNeighbours } from '../liveServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 import { toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
+import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
+import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
+import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
+import { RouletteEntryType } from '../../state/store/slices/rouletteState';
+import type { ToolDialogKey } from './toolsPanelServices';
+import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -55,7 +61,15 @@ export const ToolId = {
   歌手中心: 'singer_center',
   问题大全: 'question_generator',
   点唱列表: 'song_order_list',
+  随机轮盘: 'roulette_wheel',
+  福袋: 'lucky_bag',
 } as const;
+
+/** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
+function openToolDialog(dialog: ToolDialogKey, title: string, open: () => void): void {
+  if (toolsPanelDeps().available(dialog)) open();
+  else showNotOpenYet('LiveTools', title);
+}
 
 const PEOPLE_MANAGE_KEYS = [AccessKey['设置/移除管理员'], AccessKey['设置/移除超级管理员'], AccessKey['设置/移除主持人'], AccessKey['禁言/取消禁言'], AccessKey.踢出];
 const TEAM_WAR_KEYS = [AccessKey.魔法团战, 'operation_team_war'];
@@ -261,6 +275,15 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       },
     },
     {
+      id: LiveToolModuleKey.随机轮盘,
+      title: '随机轮盘',
+      icon: <ToolGlyph.wheel />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: LiveToolModuleKey.随机轮盘,
+      onClick: () =>
+        openToolDialog('rundoRouletteWheel', '随机轮盘', () => actions.dispatch(updateRundoRandomRouletteInfo({ mainVisible: true, entryType: RouletteEntryType.直播间工具 }))),
+    },
+    {
       id: AccessKey.全麦PK,
       title: '全麦PK',
       icon: <ToolGlyph.pk />,
@@ -289,6 +312,29 @@ function withSingerCentre(actions: ToolActions, list: LiveToolItem[]): LiveToolI
   ];
 }
 
+/** The room owner's prize tools: the wheels and the lucky bag are the host's own. */
+function noktaPlayTools(actions: ToolActions): LiveToolItem[] {
+  if (!actions.isHost) return [];
+  return [
+    {
+      id: ToolId.随机轮盘,
+      title: '随机轮盘',
+      icon: <ToolGlyph.wheel />,
+      toolType: LiveToolCategory.互动玩法,
+      onClick: () =>
+        openToolDialog('noktaRouletteWheel', '随机轮盘', () => actions.dispatch(updateNoktaRandomRouletteInfo({ mainVisible: true, entryType: RouletteEntryType.直播间工具 }))),
+    },
+    {
+      id: ToolId.福袋,
+      title: '福袋',
+      // The shared lucky-bag icon names a picture this build does not package; the bag's own picture stands in.
+      icon: <img src={LIVE_IMAGE_ASSETS.luckybag} width={24} height={24} alt="福袋" />,
+      toolType: LiveToolCategory.互动玩法,
+      onClick: () => openToolDialog('noktaLuckyBagSetting', '福袋', () => void actions.dispatch(toggleNoktaLuckyBagModal())),
+    },
+  ];
+}
+
 function noktaTools(actions: ToolActions): AppToolConfig {
   const vote: LiveToolItem = {
     id: AccessKey.投票工具,
@@ -299,7 +345,7 @@ function noktaTools(actions: ToolActions): AppToolConfig {
     onClick: () => void actions.dispatch(toggleNoktaVoteSettingModal()),
   };
   return {
-    toolList: [...withSingerCentre(actions, commonTools(actions)), vote],
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...noktaPlayTools(actions), vote]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }

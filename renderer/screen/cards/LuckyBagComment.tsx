@@ -14,7 +14,7 @@ import { getAppStore } from '../../state/store/store';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { commentCssColor, pictureSrc, textOf } from '../render/commentLook';
-import { luckyBagApi, type LuckyBagApi } from './luckyBagApi';
+import { luckyBagApi, type LuckyBagApi } from '../../state/request';
 
 export const LUCKY_BAG_TEXT = {
   LUCKY_BAG_ENDED: '福袋已结束',

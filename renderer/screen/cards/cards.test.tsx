@@ -23,7 +23,7 @@ import { BROKEN_COMMENT_TEXT } from '../render/placeholders';
 import { provideCardServices, type CardServices } from './cardServices';
 import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { checkLuckyBag, LUCKY_BAG_TEXT } from './LuckyBagComment';
-import { createLuckyBagApi, provideLuckyBagApi } from './luckyBagApi';
+import { createLuckyBagApi, provideLuckyBagApi } from '../../state/request';
 import { RouletteResultCanvas } from './RouletteWheel';
 import { seatBadgeText } from './songCards';
 // The card units load on demand; loaded here first, so a busy machine's module transform is not
@@ -406,7 +406,7 @@ describe('lucky-bag pieces against the simulator', () => {
 
   it('an older bag while another runs: one info request, then "福袋已结束"; the running one by the service is still on', async () => {
     const { liveId } = inRoom();
-    setRunningLuckyBag(sim.state, liveId, { luckyBagId: '888', countDown: 20, prizeType: 2 });
+    setRunningLuckyBag(sim.state, liveId, { luckyBagId: '888', countDown: 20_000, prizeType: 2 });
     const text = await clickPiece({ type: 7, extraData: { luckyBagId: '777' } }, (store) => store.dispatch(setNoktaCurrentLuckyBag({ luckyBagId: '888', countDown: 20 })), liveId);
     expect(text).toBe(LUCKY_BAG_TEXT.LUCKY_BAG_ENDED);
     expect(infoReads()).toHaveLength(1);
@@ -443,12 +443,16 @@ describe('lucky-bag pieces against the simulator', () => {
     const { api, liveId } = inRoom();
     const setting = await api.apiGetLuckyBagSettingInfo({ liveId });
     expect(setting.rCode).toBe(0);
-    const refused = await api.apiSendLuckyBag({ liveId, prizeType: 2, conditions: [{ type: 4 }], luckyBagDuration: 60, stockId: 'stock-1' });
+    const refused = await api.apiSendLuckyBag({ liveId, prizeType: 2, conditions: [{ type: 4 }], luckyBagDuration: '60', stockId: 'stock-1' });
     expect(refused.rCode).not.toBe(0);
-    const sent = await api.apiSendLuckyBag({ liveId, prizeType: 2, conditions: [{ type: 4, commentText: '冲' }], luckyBagDuration: 60, stockId: 'stock-1' });
+    const sent = await api.apiSendLuckyBag({ liveId, prizeType: 2, conditions: [{ type: 4, commentText: '冲' }], luckyBagDuration: '60', stockId: 'stock-1' });
     expect(sent.rCode).toBe(0);
     const luckyBagId = sent.data!.luckyBagId!;
-    expect(await api.apiGetLuckyBagInfo({ liveId })).toMatchObject({ luckyBagId, countDown: 60 });
+    // The bag counts down from its 60 seconds, in milliseconds.
+    const info = await api.apiGetLuckyBagInfo({ liveId });
+    expect(info).toMatchObject({ luckyBagId });
+    expect(info!.countDown).toBeGreaterThan(55_000);
+    expect(info!.countDown).toBeLessThanOrEqual(60_000);
     expect(await api.apiGetLuckyBagSendRecord({ liveId })).toMatchObject({ list: [{ luckyBagId }], total: 1 });
     expect(await api.apiGetLuckyBagSendRecordDetail({ luckyBagId })).toMatchObject({ luckyBagId, conditions: [{ type: 4, commentText: '冲' }] });
   });

@@ -26,6 +26,7 @@ import { createAssistantApi } from './api/assistantApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
 import { createSearchRankApi, createUserSearchApi } from './api/searchApi';
 import { createRecommendCardApi, createServerTimeApi } from './api/recommendCardApi';
+import { createLuckyBagApi, type LuckyBagApi } from './api/luckyBagApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
@@ -298,3 +299,27 @@ export {
 } from './api/recommendCardApi';
 export { createCommentApi, commentApiPath, type CommentApi } from './api/commentApi';
 export { createCommentFilterApi, commentFilterApiPath, type CommentFilterApi, type RemindSettingChange } from './api/commentFilterApi';
+
+export {
+  createLuckyBagApi,
+  luckyBagApiPath,
+  LuckyBagPrizeType,
+  type LuckyBagApi,
+  type LuckyBagCondition,
+  type LuckyBagInfo,
+  type LuckyBagSettingInfo,
+  type SendLuckyBagRequest,
+} from './api/luckyBagApi';
+
+let luckyBag: LuckyBagApi | undefined;
+
+/** The window's lucky-bag requests on the Nokta client (the public screen's card and the play modes), built when first asked for. */
+export function luckyBagApi(): LuckyBagApi {
+  luckyBag ??= createLuckyBagApi(noktaClient);
+  return luckyBag;
+}
+
+/** Tests point the window's requests at their own client; `undefined` restores the Nokta client. */
+export function provideLuckyBagApi(next: LuckyBagApi | undefined): void {
+  luckyBag = next;
+}

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
 import { isList, isRecord, isRecordOrNothing, payloadChecksOf } from '../payloadChecks';
+import { createRouletteStatePart, rouletteStatePayloadChecks, rouletteStateReducers, type RouletteStatePart } from './rouletteState';
 
 /** The room's pinned comment; `commentType` null means nothing is pinned. */
 export interface NoktaTopMessage {
@@ -28,7 +29,7 @@ export function createEmptyNoktaTopMessage(): NoktaTopMessage {
 }
 
 /** Nokta-only room state. Fields are added with the Nokta tools; these are the ones others read. */
-export interface NoktaModuleState extends MiniGameStatePart {
+export interface NoktaModuleState extends MiniGameStatePart, RouletteStatePart {
   serverPollingConfig: { activityPollingInterval: number; [member: string]: unknown };
   activityInfo: Record<string, unknown> | null;
   noktaTopMessage: NoktaTopMessage;
@@ -48,6 +49,8 @@ export interface NoktaModuleState extends MiniGameStatePart {
   noktaServiceOrderVisible: boolean;
   /** The lucky bag the live page is counting down, or nothing. */
   currentLuckyBag: NoktaLuckyBag | null;
+  /** The lucky-bag release modal is open. */
+  noktaLuckyBagSettingModalVisible: boolean;
   /** A cross-room PK fight entered a stage whose banner plays. */
   pkStageTransitionEffectVisible: boolean;
   /** The random-match prompt shows until the host closes it; a new live brings it back. */
@@ -81,6 +84,8 @@ export interface NoktaServiceOrderData {
 export function createNoktaModuleInitialState(): NoktaModuleState {
   return {
     ...createMiniGameStatePart(),
+    ...createRouletteStatePart(),
+    noktaLuckyBagSettingModalVisible: false,
     serverPollingConfig: { activityPollingInterval: 0 },
     activityInfo: null,
     noktaTopMessage: createEmptyNoktaTopMessage(),
@@ -225,16 +230,20 @@ export const noktaModuleSlice = createSlice({
     setNoktaVoteResultVisible(state, action: PayloadAction<boolean>) {
       state.noktaVoteResultVisible = action.payload === true;
     },
+    setNoktaLuckyBagSettingModalVisible(state, action: PayloadAction<boolean>) {
+      state.noktaLuckyBagSettingModalVisible = action.payload === true;
+    },
     mergeNoktaProcessedNotifications(state, action: PayloadAction<Partial<NoktaModuleState['processedNotifications']>>) {
       const { commentIds, userTimestamps } = action.payload ?? {};
       if (Array.isArray(commentIds)) state.processedNotifications.commentIds = commentIds.map(String);
       if (isRecord(userTimestamps)) state.processedNotifications.userTimestamps = { ...(userTimestamps as Record<string, number>) };
     },
     ...miniGameStateReducers<NoktaModuleState>(),
+    ...rouletteStateReducers<NoktaModuleState>(),
   },
 });
 
-export const noktaPayloadChecks = payloadChecksOf(noktaModuleSlice.name, { ...miniGameStatePayloadChecks, ...noktaChecks });
+export const noktaPayloadChecks = payloadChecksOf(noktaModuleSlice.name, { ...miniGameStatePayloadChecks, ...rouletteStatePayloadChecks, ...noktaChecks });
 
 /** The record as stored: missing texts empty, a missing or unusable aspect 1. */
 export function toTopMessage(value: Partial<NoktaTopMessage> | Record<string, unknown> | null | undefined): NoktaTopMessage {
@@ -287,7 +296,12 @@ export const {
   setNoktaVotingInfoModalVisible,
   setNoktaVoteBannerVisible,
   setNoktaVoteResultVisible,
+  setNoktaLuckyBagSettingModalVisible,
   mergeNoktaProcessedNotifications,
+  updateRandomRouletteInfo: updateNoktaRandomRouletteInfo,
+  updateRouletteEditInfo: updateNoktaRouletteEditInfo,
+  setRouletteHistoryVisible: setNoktaRouletteHistoryVisible,
+  setRouletteSaveTime: setNoktaRouletteSaveTime,
   updateMiniGameUsersInGame: updateNoktaMiniGameUsersInGame,
   updateGameSudAppId: updateNoktaGameSudAppId,
   updateIsGameOpener: updateNoktaIsGameOpener,

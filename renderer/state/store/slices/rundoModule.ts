@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
+import { createRouletteStatePart, rouletteStatePayloadChecks, rouletteStateReducers, type RouletteStatePart } from './rouletteState';
 import { payloadChecksOf } from '../payloadChecks';
 
 /** A paid private-room (tarot) order with the chat peer, as the service answers it. */
@@ -17,7 +18,7 @@ export interface TarotOrderInfo {
 }
 
 /** Rundo-only room state. Fields are added with the Rundo tools; these are the ones others read. */
-export interface RundoModuleState extends MiniGameStatePart {
+export interface RundoModuleState extends MiniGameStatePart, RouletteStatePart {
   userSignProtocolStatusInfo: {
     shouldAgreeNewProtocol?: boolean;
     shouldSignNewContract?: boolean;
@@ -106,6 +107,7 @@ export interface RundoMiniGamePatch {
 export function createRundoModuleInitialState(): RundoModuleState {
   return {
     ...createMiniGameStatePart(),
+    ...createRouletteStatePart(),
     userSignProtocolStatusInfo: {},
     livePermission: {},
     anonymousRoom: null,
@@ -302,10 +304,11 @@ export const rundoModuleSlice = createSlice({
       state.isSeatModeRoom = action.payload === true;
     },
     ...miniGameStateReducers<RundoModuleState>(),
+    ...rouletteStateReducers<RundoModuleState>(),
   },
 });
 
-export const rundoPayloadChecks = payloadChecksOf(rundoModuleSlice.name, miniGameStatePayloadChecks);
+export const rundoPayloadChecks = payloadChecksOf(rundoModuleSlice.name, { ...miniGameStatePayloadChecks, ...rouletteStatePayloadChecks });
 
 export const {
   updateMiniGameUsersInGame: updateRundoMiniGameUsersInGame,
@@ -313,6 +316,10 @@ export const {
   updateIsGameOpener: updateRundoIsGameOpener,
   updateGameRoomId: updateRundoGameRoomId,
   updateMiniGameWindowState: updateRundoMiniGameWindowState,
+  updateRandomRouletteInfo: updateRundoRandomRouletteInfo,
+  updateRouletteEditInfo: updateRundoRouletteEditInfo,
+  setRouletteHistoryVisible: setRundoRouletteHistoryVisible,
+  setRouletteSaveTime: setRundoRouletteSaveTime,
 } = rundoModuleSlice.actions;
 
 export const {

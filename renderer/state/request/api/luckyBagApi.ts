@@ -2,11 +2,10 @@
  * The lucky-bag requests of the Nokta back-end. Requests with a name write the request, its
  * success and its failure to the lucky-bag log; a failure is logged and handed to the caller.
  */
-import type { ApiResponse } from '../../../common/request/codes';
-import type { RequestClient } from '../../../common/request/types';
-import { errorMessage } from '../../../common/errors';
-import { luckyBagLogger } from '../../base/log/logger';
-import { noktaClient } from '../../state/request';
+import type { ApiResponse } from '../../../../common/request/codes';
+import type { RequestClient } from '../../../../common/request/types';
+import { errorMessage } from '../../../../common/errors';
+import { luckyBagLogger } from '../../../base/log/logger';
 
 export const luckyBagApiPath = {
   发放福袋: '/lucky/bag/send',
@@ -31,7 +30,8 @@ export interface SendLuckyBagRequest {
   liveId: string;
   prizeType: number;
   conditions: LuckyBagCondition[];
-  luckyBagDuration: number;
+  /** The chosen duration option's value, as decimal text. */
+  luckyBagDuration: string;
   stockId?: string;
   totalCoin?: number;
   canWinAmount?: number;
@@ -102,16 +102,3 @@ export function createLuckyBagApi(client: RequestClient) {
 }
 
 export type LuckyBagApi = ReturnType<typeof createLuckyBagApi>;
-
-let api: LuckyBagApi | undefined;
-
-/** The window's lucky-bag requests on the Nokta client, built when first asked for. */
-export function luckyBagApi(): LuckyBagApi {
-  api ??= createLuckyBagApi(noktaClient);
-  return api;
-}
-
-/** Tests point the window's requests at their own client; `undefined` restores the Nokta client. */
-export function provideLuckyBagApi(next: LuckyBagApi | undefined): void {
-  api = next;
-}

@@ -1,0 +1,3 @@
+/* The roulette wheels of the Nokta and Rundo rooms, mounted by their tool dialog hosts. */
+export { NoktaRouletteWheel } from './NoktaRouletteWheel';
+export { RundoRouletteWheel } from './RundoRouletteWheel';
