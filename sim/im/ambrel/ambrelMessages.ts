@@ -120,7 +120,8 @@ function history(state: SimState, login: AmbrelLogin, body: Rec): Rec {
   const before = bigOf(body.msgSeq);
   const count = Math.max(1, Math.min(100, Number(body.count ?? 20)));
   const all = im.between(login.userId, String(body.targetId ?? '')).filter((m) => (body.containRecalledMsg || m.status !== 'recalled') && m.type !== 100);
-  const older = all.filter((m) => im.seqOf(m, login.userId) < before);
+  // Sequence "0" asks for the newest page.
+  const older = before === 0n ? all : all.filter((m) => im.seqOf(m, login.userId) < before);
   const page = older.slice(-count);
   return { ret: OK, msgs: page.map((m) => wireMessage(state, m, login.userId)), isEnd: older.length <= count };
 }

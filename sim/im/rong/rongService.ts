@@ -124,7 +124,7 @@ export class RongCloudServer {
     else if (!connection.userId) answer = { code: RONG_CODE.NOT_CONNECTED, msg: 'connect first' };
     else answer = this.operate(connection.userId, op, frame.args ?? {});
     const pushContent = (frame.args?.pushConfig as Rec | undefined)?.pushContent;
-    rong.requests.push({ at: Date.now(), connectionId: connection.id, userId: connection.userId, op, code: answer.code, ...(typeof pushContent === 'string' ? { pushContent } : {}) });
+    rong.requests.push({ at: Date.now(), connectionId: connection.id, userId: connection.userId, op, code: answer.code, ...(op === 'connect' ? {} : { args: frame.args ?? {} }), ...(typeof pushContent === 'string' ? { pushContent } : {}) });
     this.send(connection, { id: frame.id, ...answer });
     if (op === 'connect' && answer.code === RONG_CODE.SUCCESS) this.handOffline(connection);
     if (scripted === RONG_CODE.RC_NETWORK_DOWN) connection.ws.terminate();
