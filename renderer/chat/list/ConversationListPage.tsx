@@ -20,6 +20,12 @@ import './conversationList.css';
 export const PINNED_WARNING_THRESHOLD = 100;
 export const PINNED_WARNING_TEXT = '后续版本会话置顶数量上限调整为 100 个，超出将无法新增置顶，请您提前清理冗余置顶，避免影响使用。';
 const ROW_HEIGHT = 62;
+const SEARCH_ICON = (
+  <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2">
+    <circle cx="11" cy="11" r="7" />
+    <path d="M20 20l-4-4" />
+  </svg>
+);
 
 /** The list area's height, followed as the window resizes. */
 function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -119,7 +125,7 @@ export function ConversationListPage() {
             allowClear
             style={{ width: '100%' }}
           >
-            <Input prefix={<span aria-hidden="true">🔍</span>} placeholder="搜索" />
+            <Input prefix={SEARCH_ICON} placeholder="搜索" />
           </AutoComplete>
         </div>
         <div id="IM_CONVERSATION_LIST_WRAPPER" ref={listArea}>

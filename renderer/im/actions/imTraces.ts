@@ -1,3 +1,5 @@
+import { errorMessage } from '../../../common/errors';
+import { commonLogger } from '../../base/log/logger';
 import { Tracer, type TracerFields } from '../../base/log/tracer';
 
 /** A tracer record under a heading of its own (the IM start, the pinned list, the font size). */
@@ -15,5 +17,10 @@ export function traceIm(heading: string, fields: TracerFields): void {
     tracer = new HeadedTracer(heading);
     tracers.set(heading, tracer);
   }
-  tracer.info({ subheading: 'IM', bizTraceId: '', operation: '', message: '', messageMap: '', ...fields });
+  try {
+    tracer.info({ subheading: 'IM', bizTraceId: '', operation: '', message: '', messageMap: '', ...fields });
+  } catch (error) {
+    // A trace that cannot reach the host never stops the chat.
+    commonLogger.warn(`[traceIm] ${heading} 未上报`, errorMessage(error));
+  }
 }

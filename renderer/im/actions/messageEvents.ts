@@ -57,7 +57,8 @@ async function receiveForPartner(targetId: string, messages: ImMessage[], dispat
   if (fresh.length === 0) return;
   const newest = fresh.reduce((a, b) => ((Number(b.sentTime) || 0) >= (Number(a.sentTime) || 0) ? b : a));
   const atOnce = readAtOnce(getState(), targetId);
-  const incoming = fresh.filter((m) => m.messageDirection === MessageDirection.RECEIVE && m.senderUserId !== own && !isRecallNotice(m)).length;
+  // Messages handed over on connecting were counted by the service already; its conversation report carries their count.
+  const incoming = fresh.filter((m) => m.messageDirection === MessageDirection.RECEIVE && m.senderUserId !== own && !isRecallNotice(m) && !m.isOffLineMessage).length;
   const updated: ImConversation = {
     ...conversation,
     targetId,

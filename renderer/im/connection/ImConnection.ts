@@ -243,12 +243,15 @@ export class ImConnection {
         conversations.push({ ...item.conversation, targetId: String(item.conversation.targetId), hidden: false });
       }
     }
-    try {
-      await deps.dispatch(syncConversationList({ conversations, forceUpdateKeys: ['hidden'] }));
-      await deps.dispatch(refreshUnreadCounts());
-    } catch (error) {
-      deps.log.warn('[CHAT] [IM Rong] 会话列表更新失败', errorMessage(error));
-    }
+    // Each behind the partner's messages of the same push, so the service's count is the last word.
+    await Promise.all(
+      conversations.map((conversation) =>
+        operationQueue
+          .enqueue(conversation.targetId, async () => void (await deps.dispatch(syncConversationList({ conversations: [conversation], forceUpdateKeys: ['hidden'] }))))
+          .catch((error: unknown) => deps.log.warn('[CHAT] [IM Rong] 会话列表更新失败', errorMessage(error))),
+      ),
+    );
+    await deps.dispatch(refreshUnreadCounts());
   }
 
   /** The first page of the local list; the loading mark clears whatever happens. */

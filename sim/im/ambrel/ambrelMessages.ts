@@ -23,7 +23,8 @@ export function wireMessage(state: SimState, message: ImSimMessage, holder: stri
     msgId: String(message.msgId),
     msgSeq: String(im.seqOf(message, holder)),
     fromId: message.from,
-    targetId: message.from === holder ? message.to : message.from,
+    // The recipient, as the service sends it: the client takes the partner from `fromId` and it.
+    targetId: message.to,
     conversationType: 1,
     type: message.type,
     content: JSON.stringify(message.content),

@@ -148,6 +148,13 @@ export class RongCloudServer {
     const last = im.inboxOf(userId).at(-1);
     if (last) rong.handedUpTo.set(userId, im.seqOf(last, userId));
     if (waiting.length > 0) this.send(connection, { event: 'messages', data: { messages: waiting.map((m) => rongMessage(m, userId, true)) } });
+    // As the cloud's client does: the conversations those messages changed, with their counts.
+    const partners = [...new Set(waiting.map((m) => m.from))];
+    if (partners.length > 0) {
+      const tops = rong.topOf.get(userId);
+      const conversationList = partners.map((partner) => ({ conversation: rongConversation(this.state, im.conversation(userId, partner), tops?.has(partner) ?? false), updatedItems: {} }));
+      this.send(connection, { event: 'conversation', data: { conversationList } });
+    }
     this.send(connection, { event: 'pull_offline_message_finished', data: {} });
   }
 
