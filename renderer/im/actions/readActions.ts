@@ -24,8 +24,9 @@ export function ambrelConvInfo(conversation: ImConversation | undefined, targetI
 /** Unread cleared at the IM service (unless `onlyLocal`, read on another device) and then here. */
 export const clearConversationUnread = createAppAsyncThunk(
   chatAction('clearConversationUnread'),
-  async ({ conversationId, onlyLocal = false }: { conversationId: string; onlyLocal?: boolean }, { dispatch }) => {
-    const conversation = conversationCache.get(conversationId) as ImConversation | undefined;
+  async ({ conversationId, onlyLocal = false }: { conversationId: string; onlyLocal?: boolean }, { dispatch, getState }) => {
+    const open = getState().chatModule.currentConversation;
+    const conversation = (conversationCache.get(conversationId) as ImConversation | undefined) ?? (open?.targetId === conversationId ? open : undefined);
     if (!onlyLocal) {
       if (isAmbrelBackend()) {
         await getAmbrel().clearUnreadStatus(ambrelConvInfo(conversation, conversationId));
@@ -34,7 +35,7 @@ export const clearConversationUnread = createAppAsyncThunk(
         if (answer.code !== SUCCESS) throw new Error(`clearMessagesUnreadStatus code=${answer.code}`);
       }
     }
-    if (conversation && conversation.unreadMessageCount !== 0) {
+    if (conversationCache.get(conversationId) && conversation?.unreadMessageCount !== 0) {
       await dispatch(updateConversationFields({ targetId: conversationId, payload: { unreadMessageCount: 0 } }));
     }
     await dispatch(refreshUnreadCounts());
