@@ -77,9 +77,9 @@ describe('the IM connection', () => {
   });
 
   it.each([
-    ['a failed credential read', { appKey: () => Promise.reject(new Error('down')) }, () => undefined],
-    ['a connect that ends without success', {}, () => rong.connect.mockResolvedValueOnce({ code: 1007, msg: 'token incorrect' })],
-  ])('%s toasts once, clears the start, and a new user id tries again', async (_name, overrides, arrange) => {
+    ['a failed credential read', { appKey: () => Promise.reject(new Error('down')) }, (): void => undefined],
+    ['a connect that ends without success', {}, (): void => void rong.connect.mockResolvedValueOnce({ code: 1007, msg: 'token incorrect' })],
+  ] as Array<[string, { appKey?: () => Promise<string> }, () => void]>)('%s toasts once, clears the start, and a new user id tries again', async (_name, overrides, arrange) => {
     useApp(AppCode.jolo);
     arrange();
     const im = connection(overrides);

@@ -16,13 +16,14 @@ export function fakeAmbrel() {
       calls.push(name);
       return answer(...args);
     });
-  const fake = {
+  const emit = (event: string, ...args: unknown[]): void => (handlers.get(event) ?? []).forEach((h) => h(...args));
+  return {
     calls,
     handlers,
-    emit: (event: string, ...args: unknown[]) => (handlers.get(event) ?? []).forEach((h) => h(...args)),
+    emit,
     init: record('init', () => undefined),
     login: record('login', async () => ({ session: 's' })),
-    disconnect: record('disconnect', () => fake.emit('disconnect')),
+    disconnect: record('disconnect', () => emit('disconnect')),
     on: vi.fn((event: string, handler: Handler) => handlers.set(event, [...(handlers.get(event) ?? []), handler])),
     off: vi.fn((event: string) => handlers.delete(event)),
     getConversations: record('getConversations', async () => [] as Rec[]),
@@ -36,7 +37,6 @@ export function fakeAmbrel() {
     clearMessage: record('clearMessage', async () => undefined),
     deleteMessage: record('deleteMessage', async () => undefined),
   };
-  return fake;
 }
 
 export function fakeRong() {
@@ -48,13 +48,14 @@ export function fakeRong() {
       calls.push(name);
       return answer(...args);
     });
-  const fake = {
+  const emit = (event: string, payload?: unknown): void => (handlers.get(event) ?? []).forEach((h) => h(payload));
+  return {
     calls,
     handlers,
-    emit: (event: string, payload?: unknown) => (handlers.get(event) ?? []).forEach((h) => h(payload)),
+    emit,
     init: record('init', () => undefined),
     connect: record('connect', async () => ok({ userId: 'me' }) as { code: number; msg?: string; data?: unknown }),
-    disconnect: record('disconnect', () => fake.emit('disconnect')),
+    disconnect: record('disconnect', () => emit('disconnect')),
     registerMessageType: vi.fn(() => class {}),
     addEventListener: vi.fn((event: string, handler: Handler) => handlers.set(event, [...(handlers.get(event) ?? []), handler])),
     removeEventListeners: vi.fn((event: string) => handlers.delete(event)),
@@ -66,7 +67,6 @@ export function fakeRong() {
     removeConversation: record('removeConversation', async () => ok() as { code: number; msg?: string }),
     clearHistoryMessages: record('clearHistoryMessages', async () => ok()),
   };
-  return fake;
 }
 
 /** The conversation store in memory: by partner id, in insertion order. */
