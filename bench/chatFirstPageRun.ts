@@ -31,7 +31,7 @@ export async function firstPageMs(stored: number): Promise<number> {
   const store = storeOver(win, host);
   if (stored > 0) await store.storeConversations(Array.from({ length: stored }, (_, i) => conversation(String(300000 + i), 1_700_000_000_000 + i)));
   conversationCache.clear();
-  const { store: redux } = createAppStore({ localSettings: {}, windowStorage: null });
+  const { store: redux } = createAppStore({ localSettings: { loafMonitorConfig: null }, windowStorage: null });
   redux.dispatch(updateUserInfo({ userId: USER }));
   const rong = instantRong();
   if (!hasImHandles()) publishImHandles({ IM: rong as never, Ambrel: {} as never });
