@@ -65,6 +65,10 @@ async function mainPath(app: App, phone: string): Promise<void> {
   await eventually(() => navBadge(chat), (count) => count === '3', 'the "消息" badge at the unread total');
   await eventually(() => headerBadge(main), (count) => count === '3', 'the header total equal to the "消息" badge');
   await expect.poll(() => chat.locator(`.yv-contact-user[data-userid="${P.notice}"] .yv-contact-preview`).textContent()).toBe('你们已互相关注，可以开始聊天了');
+  // The rows on screen read their partners' online states: the one online gets its dot, the others go grey.
+  await chat.locator(`.yv-contact-user[data-userid="${P.unreadOne}"] .yv-contact-online-dot`).waitFor();
+  await chat.locator(`.yv-contact-user.offline[data-userid="${P.read}"]`).waitFor();
+  expect(rig!.sim.record.list({ method: 'GET', path: '/user/batchGetUserStatus' }).length).toBeGreaterThan(0);
   await screenshot(chat, `chat-list-${app.toLowerCase()}`);
 
   // A message from the phone while the chat window is behind: its row moves up, one more unread, the sound plays.
@@ -83,6 +87,7 @@ async function mainPath(app: App, phone: string): Promise<void> {
   // Opening it reads its history at the backend and clears its unread count there.
   await chat.locator(`.yv-contact-user[data-userid="${P.unreadTwo}"]`).click();
   await chat.locator('.yv-chat-area-header').getByText('模拟听众').waitFor();
+  await screenshot(chat, `chat-list-open-${app.toLowerCase()}`);
   if (app === 'Rundo') {
     const requests = () => ambrelOf(rig!.sim.state).requests;
     await eventually(() => requests().filter((r) => r.command === 'chat-bin/clearunreadstatus'), (list) => list.length > 0, 'the unread clear at the Ambrel service');
