@@ -144,4 +144,15 @@ describe('the search box', () => {
     expect(deps.afterTargetId).toHaveBeenCalledTimes(1);
     expect(deps.afterTargetId).toHaveBeenCalledWith({ targetId: 'b', filters: ['a', 'b'] });
   });
+
+  it('a failed page read clears the loading mark, so the next bottom reach reads again', async () => {
+    const { deps, hook } = search(async () => []);
+    vi.mocked(deps.afterTargetId).mockRejectedValueOnce(new Error('disk')).mockResolvedValueOnce([]);
+    getAppStore().dispatch(updateConversionSimpleList([{ targetId: 'a', lastMessageSentTime: 2 }]));
+    getAppStore().dispatch({ type: 'ChatModule/updateIsLoading', payload: false });
+    await act(async () => hook.result.current.handleEndReached());
+    await act(async () => hook.result.current.handleEndReached());
+    await act(async () => hook.result.current.handleEndReached());
+    expect(deps.afterTargetId).toHaveBeenCalledTimes(2);
+  });
 });

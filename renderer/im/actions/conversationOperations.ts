@@ -23,6 +23,7 @@ import { isAmbrelBackend } from '../ambrelConversion';
 import { getAmbrel, getIM } from '../connection/imHandles';
 import { chatAction, refreshUnreadCounts, signedInUserId, updateConversationFields, upsertConversations } from './conversationActions';
 import { selectConversation } from './historyActions';
+import { refreshConversation } from './messageEvents';
 import { ambrelConvInfo, markCurrentConversationRead } from './readActions';
 
 type Rec = Record<string, unknown>;
@@ -160,8 +161,13 @@ export const deleteMessage = createAppAsyncThunk(
           ? { ...m, content: { ...m.content, referMsgStatus: ReferenceMessageStatus.DELETE } }
           : m,
       );
-    if (isAmbrelBackend() || conversation?.latestMessage?.messageId === message.messageId) {
+    const wasLatest = isAmbrelBackend() || conversation?.latestMessage?.messageId === message.messageId;
+    // Only the open conversation's loaded list says what its last message is now; another one's,
+    // or a list the delete emptied, is read again from the service.
+    if (wasLatest && isOpen && list.length > 0) {
       await dispatch(updateConversationFields({ targetId, payload: { latestMessage: list[list.length - 1] } }));
+    } else if (wasLatest) {
+      await dispatch(rereadConversation(targetId));
     }
     if (isOpen) {
       dispatch(updateCurrentMessageList(list));
@@ -175,6 +181,21 @@ export const deleteMessage = createAppAsyncThunk(
     }
   },
 );
+
+/** The conversation as the IM service has it now, into the list. */
+export const rereadConversation = createAppAsyncThunk(chatAction('rereadConversation'), async (targetId: string, { dispatch }) => {
+  try {
+    if (isAmbrelBackend()) {
+      await dispatch(refreshConversation(targetId));
+      return;
+    }
+    const answer = await getIM().getConversationList({});
+    const found = ((answer.data ?? []) as ImConversation[]).find((c) => String(c.targetId) === targetId);
+    if (found) await dispatch(upsertConversations({ conversations: [{ ...found, targetId }], toDB: true }));
+  } catch (error) {
+    commonLogger.warn('[rereadConversation] 失败', targetId, errorMessage(error));
+  }
+});
 
 /** Jolo: whether read receipts show for the partner. */
 export const joloUpdateIsNeedReadReceipt = createAppAsyncThunk(chatAction('joloUpdateIsNeedReadReceipt'), async (targetUserId: string, { dispatch }) => {

@@ -11,7 +11,7 @@ import { getAppStore } from '../../state/store/store';
 import { publishImHandles, resetImHandles } from '../connection/imHandles';
 import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../testing/imFakes';
 import { syncConversationList, upsertConversations } from './conversationActions';
-import { clearLocalConversation } from './conversationOperations';
+import { clearLocalConversation, deleteMessage } from './conversationOperations';
 import { selectConversation } from './historyActions';
 import { clearConversationUnread } from './readActions';
 import { pinLimit, setConversationToTop } from './topActions';
@@ -176,6 +176,26 @@ describe('read state and removal', () => {
     expect(chat().conversionSimpleList.map((s) => s.targetId)).toEqual(['b']);
     expect(conversationCache.get('a')).toBeUndefined();
     expect(store.current!.rows.has('a')).toBe(false);
+  });
+});
+
+describe('deleting a message', () => {
+  const message = (id: string, targetId: string, sentTime: number) => ({ ...conversation(targetId).latestMessage, messageUId: id, messageId: id, sentTime });
+
+  it.each([
+    ['of a conversation that is not open', 'B', [message('a1', 'A', 1)]],
+    ['that empties the open list', 'A', []],
+  ])('%s reads the last message again from the service, never from the open list', async (_name, target, remaining) => {
+    const deleted = target === 'A' ? message('a1', 'A', 1) : message('b1', 'B', 5);
+    rong.getHistoryMessages.mockResolvedValue({ code: 0, data: { list: [message('a1', 'A', 1)] } });
+    await redux().dispatch(upsertConversations({ conversations: [withUser('A', { latestMessage: message('a1', 'A', 1) }), withUser('B', { latestMessage: deleted })] }));
+    await redux().dispatch(selectConversation(conversationCache.get('A') as ImConversation));
+    const fromService = { ...conversation(target), latestMessage: message(`${target}-older`, target, 0) };
+    rong.getConversationList.mockResolvedValueOnce({ code: 0, data: [fromService] });
+    await redux().dispatch(deleteMessage({ conversationId: target, message: target === 'A' ? message('a1', 'A', 1) : deleted }));
+    expect(rong.getConversationList).toHaveBeenCalledTimes(1);
+    expect((conversationCache.get(target) as ImConversation).latestMessage.messageUId).toBe(`${target}-older`);
+    expect(chat().currentMessageList.map((m) => m.messageUId)).toEqual(remaining.map((m) => m.messageUId));
   });
 });
 

@@ -66,6 +66,8 @@ export function fakeRong() {
     clearMessagesUnreadStatus: record('clearMessagesUnreadStatus', async () => ok()),
     removeConversation: record('removeConversation', async () => ok() as { code: number; msg?: string }),
     clearHistoryMessages: record('clearHistoryMessages', async () => ok()),
+    deleteMessages: record('deleteMessages', async () => ok() as { code: number; msg?: string }),
+    getConversationList: record('getConversationList', async () => ok([]) as { code: number; data?: unknown }),
   };
 }
 
