@@ -29,6 +29,24 @@ const rowBadge = (chat: Page, userId: string) =>
 const navBadge = (chat: Page) => chat.locator('.yv-chat-left-nav .ant-badge-count').first().getAttribute('title', { timeout: 2000 }).catch(() => null);
 const headerBadge = (main: Page) => main.locator('.yv-app-header-chat .ant-badge-count').getAttribute('title', { timeout: 2000 }).catch(() => null);
 
+/** Whether the chat page's store holds its window as focused (reached through its React root). */
+function storeFocused(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root') as unknown as Record<string, unknown>;
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    type Fiber = { memoizedProps?: { store?: { getState(): { window: { isFocused: boolean } } } }; child?: Fiber; sibling?: Fiber };
+    const stack: Fiber[] = key ? [root[key] as Fiber] : [];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      const store = fiber.memoizedProps?.store;
+      if (store && typeof store.getState === 'function') return store.getState().window.isFocused;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    throw new Error('no store under the chat page root');
+  });
+}
+
 async function chatWindowOf(app: App, phone: string): Promise<{ main: Page; chat: Page; userId: string }> {
   rig = await startLiveRig();
   await signInByPhone(rig.main, rig.sim, phone, app);
@@ -73,7 +91,7 @@ async function mainPath(app: App, phone: string): Promise<void> {
 
   // A message from the phone while the chat window is behind: its row moves up, one more unread, the sound plays.
   await chat.getByRole('button', { name: '关闭窗口' }).click();
-  await eventually(() => chat.evaluate(() => document.hasFocus()), (focused) => !focused, 'the chat window put behind');
+  await eventually(() => storeFocused(chat), (focused) => !focused, 'the chat window put behind, as its store knows it');
   await phoneMessage(P.unreadTwo, userId, '我到直播间了');
   expect(imOf(rig!.sim.state).conversation(userId, P.unreadTwo).unread).toBe(3);
   await eventually(() => rowIds(chat), (ids) => ids[1] === P.unreadTwo, 'the partner who wrote moved up below the pinned row');
@@ -82,7 +100,7 @@ async function mainPath(app: App, phone: string): Promise<void> {
 
   await eventually(() => hostLog(rig!.host.userData).includes('[notifyNewMessage] 播放新消息提示音'), Boolean, 'the new-message sound while the window is behind');
   await main.getByRole('button', { name: '私信' }).click();
-  await eventually(() => chat.evaluate(() => document.hasFocus()), Boolean, 'the chat window in front again');
+  await eventually(() => storeFocused(chat), Boolean, 'the chat window in front again, as its store knows it');
 
   // Opening it reads its history at the backend and clears its unread count there.
   await chat.locator(`.yv-contact-user[data-userid="${P.unreadTwo}"]`).click();

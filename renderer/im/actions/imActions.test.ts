@@ -14,6 +14,7 @@ import { syncConversationList, upsertConversations } from './conversationActions
 import { clearLocalConversation, deleteMessage } from './conversationOperations';
 import { selectConversation } from './historyActions';
 import { clearConversationUnread } from './readActions';
+import { handleReceivedMessages } from './messageEvents';
 import { pinLimit, setConversationToTop } from './topActions';
 
 const api = vi.hoisted(() => ({
@@ -176,6 +177,25 @@ describe('read state and removal', () => {
     expect(chat().conversionSimpleList.map((s) => s.targetId)).toEqual(['b']);
     expect(conversationCache.get('a')).toBeUndefined();
     expect(store.current!.rows.has('a')).toBe(false);
+  });
+});
+
+describe('received messages', () => {
+  it('a partner new to this computer takes the message as its last one, not the time the placeholder was made', async () => {
+    const incoming = { ...conversation('new').latestMessage, sentTime: 5, messageUId: 'n1' };
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    const stored = conversationCache.get('new') as ImConversation;
+    expect(stored.latestMessage.messageUId).toBe('n1');
+    expect(stored.unreadMessageCount).toBe(1);
+    expect(chat().conversionSimpleList).toEqual([expect.objectContaining({ targetId: 'new', lastMessageSentTime: 5 })]);
+  });
+
+  it('the same message twice counts once', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1')] }));
+    const incoming = { ...conversation('p1').latestMessage, sentTime: 9, messageUId: 'x' };
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    expect((conversationCache.get('p1') as ImConversation).unreadMessageCount).toBe(1);
   });
 });
 

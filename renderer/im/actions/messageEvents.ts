@@ -44,16 +44,31 @@ async function knownConversation(targetId: string): Promise<ImConversation> {
 
 /** Newer by time; the same message (by `messageUId`) is never newer than itself. */
 function isNewer(message: ImMessage, than: ImMessage | undefined | null): boolean {
-  if (!than) return true;
+  // A placeholder made here (a conversation new to this computer) carries the time it was made, not a message's.
+  if (!than || than.isLocal) return true;
   if (than.messageUId && message.messageUId === than.messageUId) return false;
   return (Number(message.sentTime) || 0) >= (Number(than.sentTime) || 0);
+}
+
+/** The ids each partner's messages arrived under lately: a message the service hands twice counts once. */
+const SEEN_PER_PARTNER = 200;
+const seen = new Map<string, Set<string>>();
+
+function firstSeen(targetId: string, messageUId: string): boolean {
+  if (!messageUId) return true;
+  const ids = seen.get(targetId) ?? new Set<string>();
+  seen.set(targetId, ids);
+  if (ids.has(messageUId)) return false;
+  ids.add(messageUId);
+  if (ids.size > SEEN_PER_PARTNER) ids.delete(ids.values().next().value as string);
+  return true;
 }
 
 async function receiveForPartner(targetId: string, messages: ImMessage[], dispatch: AppDispatch, getState: () => RootState): Promise<void> {
   const conversation = await knownConversation(targetId);
   const own = signedInUserId(getState());
   const latest = conversation.latestMessage;
-  const fresh = messages.filter((m) => !(latest?.messageUId && m.messageUId === latest.messageUId));
+  const fresh = messages.filter((m) => !(latest?.messageUId && m.messageUId === latest.messageUId) && firstSeen(targetId, m.messageUId));
   if (fresh.length === 0) return;
   const newest = fresh.reduce((a, b) => ((Number(b.sentTime) || 0) >= (Number(a.sentTime) || 0) ? b : a));
   const atOnce = readAtOnce(getState(), targetId);
