@@ -59,6 +59,7 @@ import * as profileRoutes from './routes/profile';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as relationRoutes from './routes/relations';
+import * as chatUserRoutes from './routes/chatUsers';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -126,6 +127,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   singerRoutes,
   pkRoutes,
   singLoopRoutes,
+  chatUserRoutes,
 ];
 
 /**
@@ -156,6 +158,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     smallGameRoutes,
     { register: singerRoutes.registerRundo },
     rundoRouletteRoutes,
+    chatUserRoutes.rundoChatRoutes,
   ],
   jolo: [
     micPkRoutes.joloBackgroundRoutes,
@@ -164,6 +167,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     joloSmallGameRoutes,
     joloVoteRoutes,
     { register: relationRoutes.registerJolo },
+    chatUserRoutes.joloChatRoutes,
   ],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,

@@ -22,3 +22,12 @@ export {
   tarotOrderOf,
   TarotOrderScene,
 } from './tarotOrder';
+export { useImConnection } from './connection/useImConnection';
+export { hasImHandles } from './connection/imHandles';
+export { provideImActionSeams, type ImActionSeams } from './actions/imActionSeams';
+export { provideUnreadExtras, refreshUnreadCounts, syncConversationList, upsertConversations, updateConversationFields } from './actions/conversationActions';
+export { getImHistoryMsgs, selectConversation } from './actions/historyActions';
+export { clearUnreadConversationList, fetchJoloUserTaskInfo, markCurrentConversationRead } from './actions/readActions';
+export { afterInitialConversationLoad, selectConversationByUserId } from './actions/openActions';
+export { loadTopConversationList, setConversationToTop } from './actions/topActions';
+export { clearLocalConversation, deleteConversation, deleteMessage, hideConversation, joloUpdateIsNeedReadReceipt, selectNextConversation } from './actions/conversationOperations';

@@ -70,6 +70,25 @@ function codeStatusLine(status: SmsCodeStatus): string {
   return `<div class="meta" data-sms-state="${status.state}">${CODE_STATE_TEXT[status.state]}${tries}</div>`;
 }
 
+/** The phone app's private message: sent as one of the simulator's users to a signed-in host. */
+export function chatForm(users: readonly SimUser[], sessions: readonly PhoneSessionRow[], sent = ''): string {
+  const hosts = [...new Map(sessions.map((row) => [row.userId, row])).values()];
+  if (hosts.length === 0) return '<p class="empty">没有已登录的主播可以私信。</p>';
+  const from = users.map((user) => `<option value="${escapeHtml(user.userId)}">${escapeHtml(user.nickName)} (${escapeHtml(user.userId)})</option>`).join('');
+  const to = hosts.map((row) => `<option value="${escapeHtml(row.userId)}">${escapeHtml(row.nickName || row.userId)} (${escapeHtml(row.userId)})</option>`).join('');
+  return `<form method="post" action="/im/send" class="card" data-chat-form>
+      <label for="chat-from">以哪个账号发送</label><select id="chat-from" name="from">${from}</select>
+      <label for="chat-to">发给</label><select id="chat-to" name="to">${to}</select>
+      <label for="chat-text">内容</label><textarea id="chat-text" name="text" rows="2"></textarea>
+      <button class="primary" type="submit">发送私信</button>${sent ? `<div class="meta" data-chat-sent>${escapeHtml(sent)}</div>` : ''}
+    </form>`;
+}
+
+/** The private-message page: no refresh, so a message being typed is kept. */
+export function chatPage(users: readonly SimUser[], sessions: readonly PhoneSessionRow[], sent = ''): string {
+  return layout('私信', `<h1>私信</h1><p class="hint">像对方的手机 App 一样发一条私信给已登录的主播。</p>${chatForm(users, sessions, sent)}<p><a href="/">返回</a></p>`);
+}
+
 export function inboxPage(
   sms: readonly SentSms[],
   waiting: readonly QrSession[],
@@ -113,6 +132,7 @@ export function inboxPage(
     <h2>已登录的会话</h2>
     <p class="hint">下线后，该会话的下一次请求会收到"登录失效，请重新登录"。</p>
     ${signedIn || '<p class="empty">没有已登录的会话。</p>'}
+    <h2>私信</h2><p><a href="/im">以模拟器的账号给已登录的主播发私信</a></p>
     <h2>扫码</h2>
     <form method="get" action="/h5/scan" class="card">
       <label for="qr-text">二维码内容（用扫码工具读出的网址）</label>

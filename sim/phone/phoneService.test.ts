@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { captchaOf } from '../captcha';
 import { accountOf, signinServices, SimQrStatus } from '../account';
+import { imOf } from '../im/ImSimState';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -128,5 +129,23 @@ describe('the simulated phone', () => {
     const answer = await fetch(`${sim.urls.platform}/user/simple`, { headers: { token: ended } });
     expect(await answer.json()).toMatchObject({ rCode: 401, prompt: { msg: '登录失效，请重新登录' } });
     expect(await page('/')).not.toContain(`data-session="${listenerHandle}"`);
+  });
+
+  it('sends a private message as one of the users to a signed-in host, from its own page only', async () => {
+    const host = '2600000000001';
+    sim.sessions.issue(host);
+    expect(await page('/im')).toContain('data-chat-form');
+    const send = (form: Record<string, string>, origin?: string | null) => act('/im/send', form, origin);
+    const base = { from: '2600000000002', to: host, text: '你好' };
+    const cases: Array<[Record<string, string>, string | null | undefined, number]> = [
+      [base, 'http://127.0.0.1:1', 403],
+      [{ ...base, from: 'nobody' }, undefined, 400],
+      [{ ...base, to: '2600000000003' }, undefined, 400],
+      [{ ...base, text: '  ' }, undefined, 400],
+      [base, undefined, 303],
+    ];
+    for (const [form, origin, status] of cases) expect((await send(form, origin)).status).toBe(status);
+    const last = imOf(sim.state).between(host, '2600000000002').at(-1);
+    expect(last).toMatchObject({ from: '2600000000002', to: host, content: { text: '你好', content: '你好' } });
   });
 });

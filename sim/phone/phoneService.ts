@@ -10,7 +10,8 @@ import type { SimState } from '../SimState';
 import { accountOf, SimQrStatus } from '../account/AccountState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
-import { confirmPage, inboxPage, type PhoneSessionRow } from './phonePage';
+import { chatPage, confirmPage, inboxPage, type PhoneSessionRow } from './phonePage';
+import { deliverIm } from '../im/ImSimState';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
 export const PHONE_DEV_PORT = SIM_SIDE_DEV_PORTS.phone;
@@ -54,6 +55,9 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
       const waiting = [...account.qr.values()].filter((s) => s.status !== SimQrStatus.EXPIRED && s.status !== 'confirmed');
       return html(inboxPage(account.sms, waiting, (sent) => account.codeStatus(sent), sessionRows(state)));
     }
+    if (request.path === '/im') {
+      return html(chatPage(users, sessionRows(state), request.query.get('sent') ?? ''));
+    }
     if (request.path === '/h5/qrLogin') {
       const session = account.qr.get(request.query.get('qrCodeKey') ?? '');
       return html(confirmPage(session, users, session?.userId ?? state.fixtures.hostUserId));
@@ -74,6 +78,15 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
     const ended = state.sessions.list().find((session) => sessionHandle(session.id) === handle);
     if (ended) state.sessions.end(ended.id);
     return seeOther('/');
+  }
+  if (request.path === '/im/send') {
+    // As the phone app of `from` would send it: into the IM world, to both backends' connections.
+    const from = form.get('from') ?? '';
+    const to = form.get('to') ?? '';
+    const text = (form.get('text') ?? '').trim();
+    if (!state.fixtures.users[from] || !state.sessions.list().some((session) => session.userId === to) || !text) return html('<p>私信需要发送账号、已登录的主播和内容</p>', 400);
+    deliverIm(state, from, to, { type: 1, content: { text, content: text, extra: '' } });
+    return seeOther(`/im?sent=${encodeURIComponent(`已发送给 ${to}`)}`);
   }
   const key = form.get('qrCodeKey') ?? '';
   const session = account.qr.get(key);

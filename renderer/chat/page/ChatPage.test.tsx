@@ -39,6 +39,8 @@ const host = {
 };
 
 beforeEach(() => {
+  // The page's own listeners are counted here; the conversation list installed at import has checks of its own.
+  resetChatPageServices();
   installMatchMedia();
   setPageAppConfig({ appCode: AppCode.nokta, appId: '1', appName: 'Nokta' } as never);
   setHostApiForTests(host as never);

@@ -19,6 +19,7 @@ import { selectIsMessageTab } from '../../state/store/selectors/chatSelectors';
 import { updateFriendshipNoteModuleUserId } from '../../state/store/slices/friendshipNoteModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { ChatPrivateRoomInviteCard } from '../ChatPrivateRoomInviteCard';
+import { installConversationList } from '../list/installConversationList';
 import { ChatAppSwitch } from './ChatAppSwitch';
 import { ChatLeftNav } from './ChatLeftNav';
 import { chatPageServices } from './chatPageServices';
@@ -27,6 +28,8 @@ import { createChatWindowMessageHandler, fromMainWindow } from './chatWindowMess
 import { CHAT_ROOM_CONTAINER_ID, createNotePanelResizer } from './notePanelResize';
 import { useH5ToAction } from './useH5ToAction';
 import './chatPage.css';
+
+installConversationList();
 
 export const CHAT_WINDOW_TITLE = 'Yarvdesk聊天';
 export const SERVER_CLOCK_PERIOD_MS = 60000;

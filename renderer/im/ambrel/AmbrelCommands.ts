@@ -36,7 +36,7 @@ export interface HistoryParams {
   conversationType?: number;
   msgSeq?: string;
   msgId?: string;
-  timeStamp?: number;
+  timeStamp?: number | string;
   count?: number;
   containRecalledMsg?: boolean;
   flag?: number;

@@ -6,7 +6,7 @@ import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isRundoApp } from '../../base/identity/appCode';
 
 /** The Rundo service account left out of conversation lists (19 digits). */
-export const RUNDO_EXCLUDED_CONVERSATION_ID = '1000000000000000001';
+export const RUNDO_EXCLUDED_CONVERSATION_ID = '1298913838204193538';
 
 export function getExcludedConversationIds(appCode: string | null | undefined = getPageAppConfig().appCode): string[] {
   return isRundoApp(appCode) ? [RUNDO_EXCLUDED_CONVERSATION_ID] : [];

@@ -23,7 +23,8 @@ export function wireMessage(state: SimState, message: ImSimMessage, holder: stri
     msgId: String(message.msgId),
     msgSeq: String(im.seqOf(message, holder)),
     fromId: message.from,
-    targetId: message.from === holder ? message.to : message.from,
+    // The recipient, as the service sends it: the client takes the partner from `fromId` and it.
+    targetId: message.to,
     conversationType: 1,
     type: message.type,
     content: JSON.stringify(message.content),
@@ -120,7 +121,8 @@ function history(state: SimState, login: AmbrelLogin, body: Rec): Rec {
   const before = bigOf(body.msgSeq);
   const count = Math.max(1, Math.min(100, Number(body.count ?? 20)));
   const all = im.between(login.userId, String(body.targetId ?? '')).filter((m) => (body.containRecalledMsg || m.status !== 'recalled') && m.type !== 100);
-  const older = all.filter((m) => im.seqOf(m, login.userId) < before);
+  // Sequence "0" asks for the newest page.
+  const older = before === 0n ? all : all.filter((m) => im.seqOf(m, login.userId) < before);
   const page = older.slice(-count);
   return { ret: OK, msgs: page.map((m) => wireMessage(state, m, login.userId)), isEnd: older.length <= count };
 }

@@ -4,6 +4,7 @@ import { sessionIdOf } from '../../SimState';
 import type { SimRouter } from '../../SimRouter';
 import { isReply, requireUser } from '../../routes/session';
 import { ambrelOf } from './AmbrelSimState';
+import { seedChatFixtures } from '../chatFixtures';
 
 /** The IM credentials of the platform business: the app key and one IM token per signed-in session. */
 export function register(router: SimRouter): void {
@@ -19,6 +20,8 @@ export function register(router: SimRouter): void {
     const header = request.headers.token;
     const session = sessionIdOf(String(Array.isArray(header) ? header[0] : header));
     const ambrel = ambrelOf(state);
+    // A host's first IM token finds the conversations a new host would have waiting.
+    seedChatFixtures(state, user.userId);
     let token = ambrel.tokenOfSession.get(session);
     if (!token) {
       token = randomBytes(16).toString('hex');

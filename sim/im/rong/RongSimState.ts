@@ -8,6 +8,8 @@ export interface RongRequestRecord {
   userId?: string;
   op: string;
   code: number;
+  /** The request's arguments (none for a connect: they hold the token). */
+  args?: Record<string, unknown>;
   /** The push line a send asked for. */
   pushContent?: string;
 }

@@ -124,7 +124,7 @@ export class RongCloudServer {
     else if (!connection.userId) answer = { code: RONG_CODE.NOT_CONNECTED, msg: 'connect first' };
     else answer = this.operate(connection.userId, op, frame.args ?? {});
     const pushContent = (frame.args?.pushConfig as Rec | undefined)?.pushContent;
-    rong.requests.push({ at: Date.now(), connectionId: connection.id, userId: connection.userId, op, code: answer.code, ...(typeof pushContent === 'string' ? { pushContent } : {}) });
+    rong.requests.push({ at: Date.now(), connectionId: connection.id, userId: connection.userId, op, code: answer.code, ...(op === 'connect' ? {} : { args: frame.args ?? {} }), ...(typeof pushContent === 'string' ? { pushContent } : {}) });
     this.send(connection, { id: frame.id, ...answer });
     if (op === 'connect' && answer.code === RONG_CODE.SUCCESS) this.handOffline(connection);
     if (scripted === RONG_CODE.RC_NETWORK_DOWN) connection.ws.terminate();
@@ -148,6 +148,13 @@ export class RongCloudServer {
     const last = im.inboxOf(userId).at(-1);
     if (last) rong.handedUpTo.set(userId, im.seqOf(last, userId));
     if (waiting.length > 0) this.send(connection, { event: 'messages', data: { messages: waiting.map((m) => rongMessage(m, userId, true)) } });
+    // As the cloud's client does: the conversations those messages changed, with their counts.
+    const partners = [...new Set(waiting.map((m) => m.from))];
+    if (partners.length > 0) {
+      const tops = rong.topOf.get(userId);
+      const conversationList = partners.map((partner) => ({ conversation: rongConversation(this.state, im.conversation(userId, partner), tops?.has(partner) ?? false), updatedItems: {} }));
+      this.send(connection, { event: 'conversation', data: { conversationList } });
+    }
     this.send(connection, { event: 'pull_offline_message_finished', data: {} });
   }
 

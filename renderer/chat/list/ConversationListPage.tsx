@@ -1,0 +1,164 @@
+import VirtualList, { type ListRef } from '@rc-component/virtual-list';
+import { AutoComplete, Input, Spin } from 'antd';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { commonLogger } from '../../base/log/logger';
+import { selectConversation } from '../../im';
+import { conversationCache, type ImConversation } from '../../state/conversations';
+import { useAppDispatch } from '../../state/store/hooks';
+import type { ConversationSummary } from '../../state/store/slices/chatModule';
+import { CHAT_ROOM_CONTAINER_ID } from '../page/notePanelResize';
+import { ChatArea } from '../area/ChatArea';
+import { ConnectContactUser } from './ConnectContactUser';
+import { conversationListSeams } from './conversationListSeams';
+import { SearchOption } from './SearchOption';
+import { useConversationSearch, type SearchEntry } from './useConversationSearch';
+import { useOnlineStatus } from './useOnlineStatus';
+import { useRowMenu } from './useRowMenu';
+import { registerConversationList } from './useScrollToUnread';
+import './conversationList.css';
+
+export const PINNED_WARNING_THRESHOLD = 100;
+export const PINNED_WARNING_TEXT = '后续版本会话置顶数量上限调整为 100 个，超出将无法新增置顶，请您提前清理冗余置顶，避免影响使用。';
+const ROW_HEIGHT = 62;
+const SEARCH_ICON = (
+  <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2">
+    <circle cx="11" cy="11" r="7" />
+    <path d="M20 20l-4-4" />
+  </svg>
+);
+
+/** The list area's height, followed as the window resizes. */
+function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(400);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setHeight(Math.max(element.clientHeight, ROW_HEIGHT));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+/** The "消息" tab: the 250 px column of conversations with its search box, and the open conversation beside it. */
+export function ConversationListPage() {
+  const dispatch = useAppDispatch();
+  const { conversationList, currentConversation, currentMessageList, isLoading, searchConversationList, handleSearchConversation, handleSelectSearchConversation, handleEndReached } = useConversationSearch();
+  const { handleRangeChange } = useOnlineStatus();
+  const openRowMenu = useRowMenu();
+  const serviceOrderList = conversationListSeams.useServiceOrderPush();
+  const chatMark = conversationListSeams.useJoloChatMark();
+  conversationListSeams.useJoloReadReceipt();
+  const [listArea, height] = useHeight();
+  const [keyword, setKeyword] = useState('');
+  const listRef = useRef<ListRef | null>(null);
+
+  useEffect(() => {
+    registerConversationList({ scrollTo: (options) => listRef.current?.scrollTo(options) });
+    return () => registerConversationList(null);
+  }, []);
+
+  const [pinnedCount, setPinnedCount] = useState(0);
+  useEffect(() => setPinnedCount(conversationCache.getTopConversationsCount()), [conversationList]);
+
+  const select = useCallback(
+    (targetId: string) => {
+      const conversation = conversationCache.get(targetId) as ImConversation | undefined;
+      if (!conversation) {
+        commonLogger.error('会话不存在', targetId);
+        return;
+      }
+      void dispatch(selectConversation(conversation));
+    },
+    [dispatch],
+  );
+
+  const onVisibleChange = useCallback(
+    (visible: ConversationSummary[], all: ConversationSummary[]) => {
+      if (visible.length === 0) return;
+      const startIndex = all.indexOf(visible[0]);
+      const endIndex = all.indexOf(visible[visible.length - 1]);
+      handleRangeChange({ startIndex, endIndex });
+      if (endIndex === all.length - 1) void handleEndReached();
+    },
+    [handleEndReached, handleRangeChange],
+  );
+
+  const fewResults = searchConversationList.length < 2;
+  const options = searchConversationList.map((entry: SearchEntry, index) => ({
+    key: entry.targetId ?? `keyword-${index}`,
+    value: entry.targetId ?? entry.value,
+    label: <SearchOption entry={entry} fewResults={fewResults} />,
+    entry,
+  }));
+  const serviceOrder = serviceOrderList.find((order) => String(order.userId) === String(currentConversation?.user?.userId ?? currentConversation?.targetId));
+
+  return (
+    <div id={CHAT_ROOM_CONTAINER_ID} className="yv-conversation-page">
+      <div className="yv-conversation-column">
+        {pinnedCount > PINNED_WARNING_THRESHOLD && (
+          <div className="yv-pinned-warning" role="alert">
+            ⚠ {PINNED_WARNING_TEXT}
+          </div>
+        )}
+        <div id="IM_CONVERSATION_LIST_SEARCH_WARAPPER">
+          <AutoComplete
+            value={keyword}
+            options={options}
+            popupClassName={fewResults ? 'yv-search-popup few' : 'yv-search-popup'}
+            onSearch={(value) => {
+              setKeyword(value);
+              handleSearchConversation(value);
+            }}
+            onSelect={(_value, option) => {
+              const entry = (option as { entry: SearchEntry }).entry;
+              setKeyword(entry.keyword);
+              handleSelectSearchConversation(entry);
+            }}
+            onClear={() => {
+              setKeyword('');
+              handleSearchConversation('');
+            }}
+            allowClear
+            style={{ width: '100%' }}
+          >
+            <Input prefix={SEARCH_ICON} placeholder="搜索" />
+          </AutoComplete>
+        </div>
+        <div id="IM_CONVERSATION_LIST_WRAPPER" ref={listArea}>
+          {isLoading ? (
+            <div className="yv-conversation-loading">
+              <Spin />
+            </div>
+          ) : conversationList.length === 0 ? (
+            <div className="yv-conversation-empty">
+              <div className="yv-conversation-empty-picture" />
+              <span>暂无会话</span>
+            </div>
+          ) : (
+            <VirtualList<ConversationSummary> ref={listRef} data={conversationList} height={height} itemHeight={ROW_HEIGHT} itemKey="targetId" onVisibleChange={onVisibleChange}>
+              {(summary, index) => (
+                <ConnectContactUser
+                  simpleConversation={summary}
+                  index={index}
+                  selected={summary.targetId === currentConversation?.targetId}
+                  serviceOrderList={serviceOrderList}
+                  onSelect={select}
+                  onRowContextMenu={openRowMenu}
+                />
+              )}
+            </VirtualList>
+          )}
+        </div>
+      </div>
+      <div className="yv-chat-area-column">
+        {currentConversation && (
+          <ChatArea conversation={currentConversation} messageList={currentMessageList} serviceOrder={serviceOrder} onLightEffectEnd={chatMark.onLightEffectEnd} onFirstEffectEnd={chatMark.onFirstEffectEnd} />
+        )}
+      </div>
+    </div>
+  );
+}

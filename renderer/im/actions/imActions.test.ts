@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPageAppConfig } from '../../base/identity/appConfig';
+import { setFeedbackSink } from '../../base/ui/feedback';
+import { AppCode } from '../../../common/state/appCode';
+import { conversationCache, type ImConversation } from '../../state/conversations';
+import { RUNDO_EXCLUDED_CONVERSATION_ID } from '../../state/conversations/excludedConversationIds';
+import { updateUserInfo } from '../../state/store/slices/app';
+import { resetChatModuleStore } from '../../state/store/slices/chatModule';
+import { updateIsFocused } from '../../state/store/slices/window';
+import { getAppStore } from '../../state/store/store';
+import { publishImHandles, resetImHandles } from '../connection/imHandles';
+import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../testing/imFakes';
+import { syncConversationList, upsertConversations } from './conversationActions';
+import { clearLocalConversation, deleteMessage } from './conversationOperations';
+import { selectConversation } from './historyActions';
+import { clearConversationUnread } from './readActions';
+import { handleReceivedMessages } from './messageEvents';
+import { pinLimit, setConversationToTop } from './topActions';
+
+const api = vi.hoisted(() => ({
+  users: new Map<string, Record<string, unknown>>(),
+  calls: [] as string[],
+  inFlight: 0,
+  maxInFlight: 0,
+}));
+const store = vi.hoisted(() => ({ current: null as ReturnType<typeof import('../testing/imFakes').fakeConversationStore> | null }));
+
+vi.mock('../../state/request', async (original) => {
+  const actual = await original<typeof import('../../state/request')>();
+  const tracked = async <T>(name: string, work: () => T): Promise<T> => {
+    api.calls.push(name);
+    api.inFlight += 1;
+    api.maxInFlight = Math.max(api.maxInFlight, api.inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    api.inFlight -= 1;
+    return work();
+  };
+  return {
+    ...actual,
+    imApi: {
+      ...actual.imApi,
+      getUserList: (ids: string[]) => tracked('/user/list', () => ids.flatMap((id) => (api.users.has(id) ? [api.users.get(id)] : []))),
+      getUserSimple: (id: string) => tracked('/user/simple', () => ({ userId: id, nickName: `用户${id}` })),
+      getChatMark: (ids: string[]) => tracked('/user/chatMark', () => ids.map((id) => ({ userId: id, markStatus: 1 }))),
+    },
+  };
+});
+vi.mock('../../state/conversations', async (original) => {
+  const actual = await original<typeof import('../../state/conversations')>();
+  return { ...actual, conversationStore: new Proxy({}, { get: (_t, key) => (store.current as Record<string | symbol, unknown>)[key] }) };
+});
+
+const toasts: string[] = [];
+let ambrel: ReturnType<typeof fakeAmbrel>;
+let rong: ReturnType<typeof fakeRong>;
+const redux = () => getAppStore();
+const chat = () => redux().getState().chatModule;
+
+function useApp(code: string): void {
+  setPageAppConfig({ appCode: code, appId: '1', appName: code } as never);
+}
+
+beforeEach(() => {
+  useApp(AppCode.jolo);
+  ambrel = fakeAmbrel();
+  rong = fakeRong();
+  publishImHandles({ IM: rong as never, Ambrel: ambrel as never });
+  store.current = fakeConversationStore();
+  api.users.clear();
+  Object.assign(api, { calls: [], inFlight: 0, maxInFlight: 0 });
+  toasts.length = 0;
+  setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), loading: () => ({ close: () => {} }), info: () => ({ close: () => {} }) });
+  conversationCache.clear();
+  redux().dispatch(resetChatModuleStore());
+  redux().dispatch(updateUserInfo({ userId: 'me' }));
+  redux().dispatch(updateIsFocused(true));
+});
+afterEach(() => {
+  resetImHandles();
+  setFeedbackSink(undefined);
+  setPageAppConfig(null);
+});
+
+const withUser = (id: string, fields: Partial<ImConversation> = {}) => conversation(id, { user: { userId: id, nickName: `n${id}` }, ...fields });
+
+describe('syncConversationList', () => {
+  it.each([
+    ['rundo', AppCode.rundo, ['p1']],
+    ['jolo', AppCode.jolo, [RUNDO_EXCLUDED_CONVERSATION_ID, 'p1']],
+  ])('on %s drops "0", the host and the excluded partners', async (_name, code, kept) => {
+    useApp(code);
+    const list = await redux()
+      .dispatch(syncConversationList({ conversations: ['0', 'me', RUNDO_EXCLUDED_CONVERSATION_ID, 'p1'].map((id) => withUser(id)) }))
+      .unwrap();
+    expect(list.map((c) => c.targetId)).toEqual(kept);
+    expect(chat().conversionSimpleList.map((s) => s.targetId).sort()).toEqual([...kept].sort());
+  });
+
+  it.each([
+    [[], true],
+    [['hidden'] as const, false],
+  ])('a stored hidden conversation stays hidden unless forced (%j)', async (force, hidden) => {
+    store.current!.rows.set('p1', withUser('p1', { hidden: true }));
+    const [synced] = await redux()
+      .dispatch(syncConversationList({ conversations: [conversation('p1', { hidden: false })], forceUpdateKeys: [...force] }))
+      .unwrap();
+    expect(synced.hidden).toBe(hidden);
+    expect(chat().conversionSimpleList.some((s) => s.targetId === 'p1')).toBe(!hidden);
+  });
+
+  it('completes 200 conversations with one batch read, then the 20 it missed one at a time', async () => {
+    const ids = Array.from({ length: 200 }, (_, i) => `u${i}`);
+    ids.slice(0, 180).forEach((id) => api.users.set(id, { userId: id, nickName: id }));
+    const list = await redux()
+      .dispatch(syncConversationList({ conversations: ids.map((id) => conversation(id)) }))
+      .unwrap();
+    expect(list).toHaveLength(200);
+    expect(api.calls.filter((c) => c === '/user/list')).toHaveLength(1);
+    expect(api.calls.filter((c) => c === '/user/simple')).toHaveLength(20);
+    // Each partner after the previous one: never two single reads at once.
+    expect(api.maxInFlight).toBe(1);
+    expect(list.every((c) => c.user && c.currentUserId === 'me')).toBe(true);
+  });
+});
+
+describe('selectConversation', () => {
+  it('shows only the second conversation when the history of the first answers after the switch', async () => {
+    let answerA!: () => void;
+    rong.getHistoryMessages.mockImplementation(async (target: unknown) => {
+      const id = (target as { targetId: string }).targetId;
+      const message = { ...conversation(id).latestMessage, messageUId: `h-${id}` };
+      if (id === 'A') await new Promise<void>((resolve) => (answerA = resolve));
+      return { code: 0, data: { list: [message] } };
+    });
+    const a = redux().dispatch(selectConversation(withUser('A')));
+    await vi.waitFor(() => expect(answerA).toBeTypeOf('function'));
+    await redux().dispatch(selectConversation(withUser('B')));
+    answerA();
+    await a;
+    expect(chat().currentConversation?.targetId).toBe('B');
+    expect(chat().currentMessageList.map((m) => m.messageUId)).toEqual(['h-B']);
+    expect(rong.clearMessagesUnreadStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('selecting the open conversation again loads and clears nothing', async () => {
+    await redux().dispatch(selectConversation(withUser('A')));
+    const calls = rong.calls.length;
+    await redux().dispatch(selectConversation(withUser('A')));
+    expect(rong.calls.length).toBe(calls);
+  });
+
+  it('on Rundo asks Ambrel for the newest page and never touches RongCloud', async () => {
+    useApp(AppCode.rundo);
+    await redux().dispatch(selectConversation(withUser('A', { ambrelData: { targetId: 'A', cid: '9', type: 1 } })));
+    expect(ambrel.getHistoryMsgs).toHaveBeenCalledWith({ targetId: 'A', conversationType: 1, msgSeq: '0', timeStamp: '9007199254740991' });
+    expect(ambrel.clearUnreadStatus).toHaveBeenCalledWith({ cid: '9', type: 1, targetId: 'A' });
+    expect(rong.calls).toEqual([]);
+  });
+});
+
+describe('read state and removal', () => {
+  it('clears an unread count only here when read on another device', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1', { unreadMessageCount: 4 })] }));
+    await redux().dispatch(clearConversationUnread({ conversationId: 'p1', onlyLocal: true }));
+    expect((conversationCache.get('p1') as ImConversation).unreadMessageCount).toBe(0);
+    expect(rong.clearMessagesUnreadStatus).not.toHaveBeenCalled();
+    expect(ambrel.clearUnreadStatus).not.toHaveBeenCalled();
+    expect(chat().newMessageCount).toBeNull();
+  });
+
+  it('a conversation deleted elsewhere while open opens the next one of the list', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('a', { latestMessage: { ...conversation('a').latestMessage, sentTime: 3 } }), withUser('b', { latestMessage: { ...conversation('b').latestMessage, sentTime: 2 } })] }));
+    store.current!.rows.set('a', withUser('a'));
+    await redux().dispatch(selectConversation(conversationCache.get('a') as ImConversation));
+    await redux().dispatch(clearLocalConversation('a'));
+    expect(chat().currentConversation?.targetId).toBe('b');
+    expect(chat().conversionSimpleList.map((s) => s.targetId)).toEqual(['b']);
+    expect(conversationCache.get('a')).toBeUndefined();
+    expect(store.current!.rows.has('a')).toBe(false);
+  });
+});
+
+describe('received messages', () => {
+  it('a partner new to this computer takes the message as its last one, not the time the placeholder was made', async () => {
+    const incoming = { ...conversation('new').latestMessage, sentTime: 5, messageUId: 'n1' };
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    const stored = conversationCache.get('new') as ImConversation;
+    expect(stored.latestMessage.messageUId).toBe('n1');
+    expect(stored.unreadMessageCount).toBe(1);
+    expect(chat().conversionSimpleList).toEqual([expect.objectContaining({ targetId: 'new', lastMessageSentTime: 5 })]);
+  });
+
+  it('the same message twice counts once', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1')] }));
+    const incoming = { ...conversation('p1').latestMessage, sentTime: 9, messageUId: 'x' };
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    expect((conversationCache.get('p1') as ImConversation).unreadMessageCount).toBe(1);
+  });
+});
+
+describe('deleting a message', () => {
+  const message = (id: string, targetId: string, sentTime: number) => ({ ...conversation(targetId).latestMessage, messageUId: id, messageId: id, sentTime });
+
+  it.each([
+    ['of a conversation that is not open', 'B', [message('a1', 'A', 1)]],
+    ['that empties the open list', 'A', []],
+  ])('%s reads the last message again from the service, never from the open list', async (_name, target, remaining) => {
+    const deleted = target === 'A' ? message('a1', 'A', 1) : message('b1', 'B', 5);
+    rong.getHistoryMessages.mockResolvedValue({ code: 0, data: { list: [message('a1', 'A', 1)] } });
+    await redux().dispatch(upsertConversations({ conversations: [withUser('A', { latestMessage: message('a1', 'A', 1) }), withUser('B', { latestMessage: deleted })] }));
+    await redux().dispatch(selectConversation(conversationCache.get('A') as ImConversation));
+    const fromService = { ...conversation(target), latestMessage: message(`${target}-older`, target, 0) };
+    rong.getConversationList.mockResolvedValueOnce({ code: 0, data: [fromService] });
+    await redux().dispatch(deleteMessage({ conversationId: target, message: target === 'A' ? message('a1', 'A', 1) : deleted }));
+    expect(rong.getConversationList).toHaveBeenCalledTimes(1);
+    expect((conversationCache.get(target) as ImConversation).latestMessage.messageUId).toBe(`${target}-older`);
+    expect(chat().currentMessageList.map((m) => m.messageUId)).toEqual(remaining.map((m) => m.messageUId));
+  });
+});
+
+describe('pinning', () => {
+  it.each([
+    [true, true, 50],
+    [true, false, 100],
+    [false, true, 100],
+  ])('Ambrel %s, DOCKER/MOCK build %s: at most %i pinned', (isAmbrel, dockerOrMock, limit) => {
+    expect(pinLimit(isAmbrel, dockerOrMock)).toBe(limit);
+  });
+
+  it('refuses a pin at the limit with its toast and no call, while unpinning still works', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1'), withUser('p2', { isTop: true })] }));
+    conversationCache.setTopConversationsCount(100);
+    await redux().dispatch(setConversationToTop({ targetId: 'p1', isTop: true }));
+    expect(toasts).toEqual(['置顶会话已达上限，请先取消置顶其他会话']);
+    expect(rong.setConversationToTop).not.toHaveBeenCalled();
+    await redux().dispatch(setConversationToTop({ targetId: 'p2', isTop: false }));
+    expect(rong.setConversationToTop).toHaveBeenCalledWith({ conversationType: 1, targetId: 'p2' }, false);
+    expect(toasts.at(-1)).toBe('取消置顶成功');
+  });
+
+  it('on Ambrel counts a pin done only when reading it back finds it in the pinned group', async () => {
+    useApp(AppCode.rundo);
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1', { ambrelData: { cid: '5', type: 1 } })] }));
+    ambrel.getAssignConversations.mockResolvedValueOnce([{ targetId: 'p1', groupId: '101' }]);
+    await redux().dispatch(setConversationToTop({ targetId: 'p1', isTop: true }));
+    expect(ambrel.updateConversation).toHaveBeenCalledWith({ cid: '5', type: 1, targetId: 'p1' }, '100');
+    expect(toasts).toEqual(['操作失败，请稍后重试']);
+    ambrel.getAssignConversations.mockResolvedValueOnce([{ targetId: 'p1', groupId: '100' }]);
+    await redux().dispatch(setConversationToTop({ targetId: 'p1', isTop: true, showToast: false }));
+    expect(toasts).toEqual(['操作失败，请稍后重试']);
+    expect(ambrel.getConversationsByGroup).toHaveBeenCalledWith('100');
+  });
+});
