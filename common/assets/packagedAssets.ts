@@ -133,6 +133,9 @@ export const PACKAGED_ASSET_FILES = {
   'sounds/call-sound': 'call-sound.48bd02d6.wav',
   'sounds/new-message': 'new-message.ee1dc6ad.wav',
   'sounds/notice': 'notice.a677578b.wav',
+  'sounds/round-sing-grab': 'round-sing-grab.2e158de9.wav',
+  'sounds/round-sing-nobody': 'round-sing-nobody.00ffa4b4.wav',
+  'sounds/round-sing-respond': 'round-sing-respond.2123d363.wav',
   star: 'star.84b4acf3.png',
 } as const;
 

@@ -2,12 +2,12 @@
  * The tool tiles' icons and the three shared tool icons, drawn here as small vector pictures
  * (the lucky bag is the packaged picture the service's tools use).
  */
-import { assetUrl } from '../../../common/schemes/schemeUrl';
+import { packagedAssetUrl } from '../../base/assets';
 
 const DIM = 'yv-tool-svg-dim';
 
 export function LuckyBagIcon({ className }: { className?: string }) {
-  return <img className={className ?? DIM} src={assetUrl('luckyBag.d18e266c.png')} width={24} height={24} alt="福袋图标" />;
+  return <img className={className ?? DIM} src={packagedAssetUrl('seats/luckybag')} width={24} height={24} alt="福袋图标" />;
 }
 
 /** The service-order entrance, as the icon symbol the page's sprite names. */

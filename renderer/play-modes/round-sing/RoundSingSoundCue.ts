@@ -3,14 +3,16 @@
  * per window, made on first use; a sound that is playing is never cut by the next request.
  */
 import { schemeUrl } from '../../../common/schemes/schemeUrl';
+import { packagedAssetUrl } from '../../base/assets';
 
 export const RoundSingCue = { GrabSuccess: 0, RespondSuccess: 1, Nobody: 2 } as const;
 export type RoundSingCueValue = (typeof RoundSingCue)[keyof typeof RoundSingCue];
 
 export const ROUND_SING_CUE_SOUNDS: Record<RoundSingCueValue, string> = {
-  [RoundSingCue.GrabSuccess]: 'quelp-assets://grab.751a09cd.mp3',
-  [RoundSingCue.RespondSuccess]: 'quelp-assets://respond.f7bbd4fe.mp3',
-  [RoundSingCue.Nobody]: 'quelp-assets://nobody.88f0f60a.mp3',
+  // Our own short tones, packaged with the application.
+  [RoundSingCue.GrabSuccess]: packagedAssetUrl('sounds/round-sing-grab'),
+  [RoundSingCue.RespondSuccess]: packagedAssetUrl('sounds/round-sing-respond'),
+  [RoundSingCue.Nobody]: packagedAssetUrl('sounds/round-sing-nobody'),
 };
 
 export class RoundSingSoundCue {
