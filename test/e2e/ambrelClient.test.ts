@@ -9,6 +9,7 @@ import { createPushService } from '../../sim/push/service';
 import type { Simulator } from '../../sim/server';
 import { CHAIN_PAGE_ENV, eventually, hostLog, repoRoot, startDevPortSimulator, startHost, type RunningHost } from './harness';
 import type { kit as PageKit } from './testing/ambrelPageKit';
+import { refuseTheWindowsOwnImStart } from './testing/imWindowStart';
 
 /*
  * The Ambrel client in the Rundo chat window of the running app, against the simulated IM
@@ -57,10 +58,11 @@ function call<M extends keyof Kit>(page: Page, member: M, ...args: Parameters<Ki
   ) as Promise<Awaited<ReturnType<Kit[M]>>>;
 }
 
+
 async function signedInChat(): Promise<{ host: RunningHost; chat: Page; userId: string; platformToken: string }> {
   const userId = sim.state.fixtures.hostUserId;
   const platformToken = sim.sessions.issue(userId);
-  const host = startHost({ config: { appConfig: { appCode: 'rundo', appId: '3' }, token: platformToken, disableGpuSandbox: 'kept' } });
+  const host = await refuseTheWindowsOwnImStart(sim, () => startHost({ config: { appConfig: { appCode: 'rundo', appId: '3' }, token: platformToken, disableGpuSandbox: 'kept' } }));
   running.push(host);
   const chat = await host.page((url) => url.includes('/chat.html'));
   await chat.waitForLoadState('load');

@@ -13,6 +13,7 @@ import type { kit as PageKit } from './testing/ambrelPageKit';
 import type { kit as RongPageKit } from './testing/rongPageKit';
 import { createRongService } from '../../sim/im/rong/rongService';
 import { rongOf } from '../../sim/im/rong/RongSimState';
+import { refuseTheWindowsOwnImStart } from './testing/imWindowStart';
 
 /*
  * Private messages through the running app's chat window against the simulated IM cloud: the
@@ -112,10 +113,11 @@ function rong<M extends keyof RongKit>(page: Page, member: M, ...args: Parameter
   ) as Promise<Awaited<ReturnType<RongKit[M]>>>;
 }
 
+
 describe('private messages in the Jolo chat window', () => {
   it('connects, gets the offline messages before their end, sends a text the partner receives and is refused by a partner who blocks', async () => {
     const userId = sim.state.fixtures.hostUserId;
-    const host = startHost({ config: { appConfig: { appCode: 'Jolo', appId: '10001' }, token: sim.sessions.issue(userId), disableGpuSandbox: 'kept' } });
+    const host = await refuseTheWindowsOwnImStart(sim, () => startHost({ config: { appConfig: { appCode: 'Jolo', appId: '10001' }, token: sim.sessions.issue(userId), disableGpuSandbox: 'kept' } }));
     running.push(host);
     const chat = await host.page((url) => url.includes('/chat.html'));
     await chat.waitForLoadState('load');

@@ -62,12 +62,12 @@ describe('RendererBootstrap', () => {
     expect(kit.host.listenerCount('addFullScreenListener')).toBe(0);
   });
 
-  it('hands the request layer the six state values and a logout that follows the window kind', async () => {
+  it('hands the request layer the seven state values and a logout that follows the window kind', async () => {
     const kit = createBootstrapKit({ isMainWindow: false, withOpener: true });
     const { recording } = mount(kit);
     await waitFor(() => expect(requestDependencyRegistry.get('state')?.appConfig).toMatchObject({ appCode: 'rundo' }));
     const registered = requestDependencyRegistry.get('state')!;
-    expect(Object.keys(registered).sort()).toEqual(['appConfig', 'businessCommonConfig', 'disasterBackupConfig', 'isFocus', 'networkState', 'systemStatus']);
+    expect(Object.keys(registered).sort()).toEqual(['appConfig', 'businessCommonConfig', 'disasterBackupConfig', 'isFocus', 'networkState', 'systemStatus', 'userId']);
     act(() => void recording.store.dispatch(updateBusinessCommonConfig({ commonConfig: { x: 1 } })));
     expect(requestDependencyRegistry.get('state')?.businessCommonConfig).toEqual({ commonConfig: { x: 1 } });
 

@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 import { createRongService } from '../../../sim/im/rong/rongService';
 import { rongOf } from '../../../sim/im/rong/RongSimState';
 import { simIm } from '../../../sim/im/ImSimState';
+import { chatFixturesOf } from '../../../sim/im/chatFixtures';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { checkRongHost } from './index';
 import { RongCloudClient, type RongSocket } from './RongCloudClient';
@@ -34,6 +35,8 @@ async function until<T>(read: () => T, ok: (value: T) => boolean, what: string, 
 
 async function joloClient(upload?: (file: File | Blob) => Promise<string>) {
   const userId = sim.state.fixtures.hostUserId;
+  // Only this check's own messages: the simulator's chat-list partners stay out of the account.
+  chatFixturesOf(sim.state).seeded.add(userId);
   const session = sim.sessions.issue(userId);
   const { token } = ((await (await fetch(`${sim.urls.platform}/im/token`, { headers: { token: session } })).json()) as { data: { token: string } }).data;
   const client = new RongCloudClient({ host: () => sim.urls.rongCloud!, createSocket: (url) => new WebSocket(url) as unknown as RongSocket, upload });
@@ -61,8 +64,10 @@ describe('the RongCloud stand-in against the simulated cloud', () => {
     expect(offline.every((m: any) => m.isOffLineMessage && m.messageDirection === 2 && m.messageType === 'RC:TxtMsg')).toBe(true);
 
     const partner = partnerOf(userId);
+    // The hand-over on connect already reported the conversations it changed; the live message adds one.
+    const reported = seen.filter(([e]) => e === Events.CONVERSATION).length;
     simIm(sim.state).sendAs(partner, userId, '晚上好');
-    await until(() => seen.filter(([e]) => e === Events.CONVERSATION).length, (n) => n === 1, 'the conversation event');
+    await until(() => seen.filter(([e]) => e === Events.CONVERSATION).length, (n) => n === reported + 1, 'the conversation event');
     const live = seen.filter(([e]) => e === Events.MESSAGES).at(-1)![1].messages;
     expect(live).toEqual([expect.objectContaining({ senderUserId: partner, content: expect.objectContaining({ content: '晚上好' }), isOffLineMessage: false })]);
     expect((await client.getTotalUnreadCount()).data).toBe(waiting.length + 1);
