@@ -55,6 +55,7 @@ import * as checkInRoutes from './routes/checkIn';
 import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
+import * as friendshipNoteRoutes from './routes/friendshipNotes';
 import * as profileRoutes from './routes/profile';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
@@ -121,6 +122,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRecordRoutes,
   imRoutes,
   profileRoutes,
+  friendshipNoteRoutes,
   profileEditRoutes,
   profileShowcaseRoutes,
   singRoutes,

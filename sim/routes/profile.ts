@@ -5,6 +5,7 @@ import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { followStatusOf } from './follows';
+import { exclusiveNicknameOf } from './friendshipNotes';
 import { withProfileEdits } from './profileEdits';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
@@ -103,6 +104,7 @@ export function userDetailOf(state: SimState, user: SimUser, viewerId: string): 
   return {
     userId: user.userId,
     nickName: user.nickName,
+    exclusiveNickname: exclusiveNicknameOf(state, viewerId, user.userId),
     band: user.band,
     avatar: user.avatar,
     gender: user.gender,

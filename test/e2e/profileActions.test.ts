@@ -195,6 +195,37 @@ describe('profile actions of a Nokta host', () => {
     await menu.getByText('取消拉黑', { exact: true }).waitFor();
   });
 
+  it('the own name for a guest: absent on one\'s own card; 增加昵称, saved, shown on the card, then offered as 修改昵称', async () => {
+    const left = profile.locator('.yv-profile-split-left [data-testid="user-profile-card"]');
+    await left.getByTestId('profile-action-menu').click();
+    const ownMenu = profile.locator('.yv-profile-action-menu');
+    await ownMenu.getByText('查看资料', { exact: true }).waitFor();
+    expect(await ownMenu.locator('[data-menu-key="EXCLUSIVE_NICKNAME"]').count()).toBe(0);
+    await profile.keyboard.press('Escape');
+
+    await main.mouse.move(5, 5);
+    const anchor = main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first();
+    const card = await hoverCard(main, anchor, GUEST.nickName);
+    await card.getByTestId('profile-action-menu').click();
+    const menu = main.locator('.yv-profile-action-menu');
+    await menu.getByText('增加昵称', { exact: true }).click();
+    const editor = card.getByTestId('exclusive-nickname-editor');
+    await editor.getByLabel('专属昵称').fill('二号麦');
+    await screenshot(main, 'exclusive-nickname-editor');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await eventually(() => card.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === `二号麦（${GUEST.nickName}）`, 'the own name on the card');
+    expect(await editor.count()).toBe(0);
+    const saves = rig.sim.record.list({ method: 'POST', path: '/friendshipNotes/save' });
+    expect(saves.map((entry) => entry.body)).toEqual([{ targetUserId: GUEST.userId, id: '', itemId: 1, noteContent: '二号麦', noteTab: 'default' }]);
+    await screenshot(main, 'exclusive-nickname');
+
+    await main.mouse.move(5, 5);
+    const again = await hoverCard(main, anchor, `二号麦（${GUEST.nickName}）`);
+    await again.getByTestId('profile-action-menu').click();
+    await menu.getByText('修改昵称', { exact: true }).waitFor();
+    await main.keyboard.press('Escape');
+  });
+
   it('珍宝馆: wearing a second decoration takes the first off without a reload', async () => {
     await profile.locator('.yv-profile-tabs [role="tab"]', { hasText: '珍宝馆' }).click();
     const list = profile.getByTestId('dress-list');

@@ -23,7 +23,7 @@ import { useProfileOpenTraceCallbacks } from '../context/useProfileOpenTraceCall
 import { ProfileCertRow } from '../badges/ProfileCertRow';
 import { UserBadgesRow } from '../badges/UserBadgesRow';
 import { LiveRoomChip, PersonaTagsRow, SignatureText, VoiceBarPlayer } from '../header/headerPieces';
-import { PROFILE_IDENTITY_MENUS, ProfileHeaderIdentity } from '../header/ProfileHeaderIdentity';
+import { ProfileHeaderIdentity, profileIdentityMenus } from '../header/ProfileHeaderIdentity';
 import { ProfileActionMenu } from '../actions/ProfileActionMenu';
 import { showEditProfileModal } from '../edit/editProfileModalStore';
 import { UserPageBackground } from '../header/UserPageBackground';
@@ -157,7 +157,7 @@ export function UserProfileCard(props: UserProfileCardProps) {
               </svg>
             </Button>
           ) : null}
-          <ProfileActionMenu userInfo={detail} menus={PROFILE_IDENTITY_MENUS} handleExclusiveNickname={() => setEditingNickname(true)} />
+          <ProfileActionMenu userInfo={detail} menus={profileIdentityMenus(isSelf)} handleExclusiveNickname={() => setEditingNickname(true)} />
         </div>
         <div className="yv-profile-card-face">
           <span className="yv-profile-card-avatar">
