@@ -3,7 +3,8 @@
 // detail requests against the distinct users, the timers the cards leave pending, the page heap
 // after a forced collection before the first hover and after the last card closed, and the time
 // per hover; the anchor, in the same page and run, is a plain kit popover with static content and
-// the same open and close delays hovered the same way.
+// the same open and close delays hovered the same way, whose heap before and after its pass is
+// shown beside the card's; the heap once the anchors are unmounted shows what they held.
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 import type { ChromiumWindow } from '../platform/shell/ChromiumWindow';
@@ -67,7 +68,10 @@ export async function run(): Promise<Record<string, number | string>> {
     await call(`window.__bench.mount('card', ${JSON.stringify(WARM)})`);
     await pass('card', WARM);
     await call(`window.__bench.mount('plain', ${JSON.stringify(USERS)})`);
+    const plainHeapBefore = await heapMb();
     const plain = await pass('plain', USERS);
+    await call(`new Promise((resolve) => setTimeout(resolve, ${SETTLE_MS}))`);
+    const plainHeapAfter = await heapMb();
 
     await call(`window.__bench.mount('card', ${JSON.stringify(USERS)})`);
     await call('window.__bench.resetRequests()');
@@ -79,6 +83,7 @@ export async function run(): Promise<Record<string, number | string>> {
     const heapAfter = await heapMb();
     const asked = await call<{ detail: string[]; simple: string[] }>('window.__bench.requests()');
     await call('window.__bench.unmount()');
+    const heapUnmounted = await heapMb();
 
     const distinct = new Set(USERS).size;
     const detailPerUser = new Set(asked.detail).size === distinct && asked.detail.length === distinct;
@@ -92,6 +97,8 @@ export async function run(): Promise<Record<string, number | string>> {
       heapBeforeMb: Number(heapBefore.toFixed(1)),
       heapAfterMb: Number(heapAfter.toFixed(1)),
       heapRatio: Number((heapAfter / heapBefore).toFixed(3)),
+      plainHeapRatio: Number((plainHeapAfter / plainHeapBefore).toFixed(3)),
+      heapUnmountedMb: Number(heapUnmounted.toFixed(1)),
       hoverP50Ms: Number(median(card).toFixed(1)),
       plainHoverP50Ms: Number(median(plain).toFixed(1)),
       hoverRatio: 0,
@@ -103,7 +110,8 @@ export async function run(): Promise<Record<string, number | string>> {
         `detail requests ${figures.detailRequests} for ${distinct} users (target one per user, ${met(detailPerUser)}), ` +
         `short-record requests ${figures.simpleRequests} (one per opening); ` +
         `timers left ${figures.timersLeft} [${figures.timersLeftDelays}] (target 0, ${met(figures.timersLeft === 0)}); ` +
-        `heap ${figures.heapBeforeMb} MB -> ${figures.heapAfterMb} MB after closing (${figures.heapRatio}x, target <= 1.1x, ${met(figures.heapRatio <= 1.1)}); ` +
+        `heap ${figures.heapBeforeMb} MB -> ${figures.heapAfterMb} MB after closing (${figures.heapRatio}x, target <= 1.1x, ${met(figures.heapRatio <= 1.1)}; ` +
+        `the plain popovers' pass ${figures.plainHeapRatio}x, ${figures.heapUnmountedMb} MB once the anchors are gone); ` +
         `hover to the card shown p50 ${figures.hoverP50Ms} ms (${figures.hoverRatio}x, target <= 1.5x, ${met(figures.hoverRatio <= 1.5)}); ` +
         `anchor: a plain kit popover with static content and the same delays ${figures.plainHoverP50Ms} ms`,
     );

@@ -1,6 +1,12 @@
 // Bundled first into the hover benchmark page: every timer the page code sets from now on is kept
 // in a table until it fires or is cleared, so the bench can tell which ones outlive the cards.
-const live = new Map<unknown, { delay: number; repeat: boolean }>();
+interface Timer {
+  delay: number;
+  repeat: boolean;
+  serial: number;
+}
+const live = new Map<unknown, Timer>();
+let serial = 0;
 const realSetTimeout = window.setTimeout.bind(window);
 const realClearTimeout = window.clearTimeout.bind(window);
 const realSetInterval = window.setInterval.bind(window);
@@ -15,7 +21,7 @@ window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[])
     delay,
     ...args,
   );
-  live.set(id, { delay: Number(delay ?? 0), repeat: false });
+  live.set(id, { delay: Number(delay ?? 0), repeat: false, serial: (serial += 1) });
   return id;
 }) as typeof window.setTimeout;
 window.clearTimeout = ((id?: number) => {
@@ -24,7 +30,7 @@ window.clearTimeout = ((id?: number) => {
 }) as typeof window.clearTimeout;
 window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
   const id = realSetInterval(handler, delay, ...args);
-  live.set(id, { delay: Number(delay ?? 0), repeat: true });
+  live.set(id, { delay: Number(delay ?? 0), repeat: true, serial: (serial += 1) });
   return id;
 }) as typeof window.setInterval;
 window.clearInterval = ((id?: number) => {
@@ -32,17 +38,12 @@ window.clearInterval = ((id?: number) => {
   realClearInterval(id);
 }) as typeof window.clearInterval;
 
-/** The timers pending now that were set after `since` (a mark from `timerMark`). */
-let serial = 0;
-const setAt = new Map<unknown, number>();
-const originalSet = live.set.bind(live);
-live.set = (key, value) => {
-  setAt.set(key, (serial += 1));
-  return originalSet(key, value);
-};
+/** A mark in the order timers were set, for `pendingTimersSince`. */
 export function timerMark(): number {
   return serial;
 }
+
+/** The timers still pending that were set after `mark`. */
 export function pendingTimersSince(mark: number): Array<{ delay: number; repeat: boolean }> {
-  return [...live.entries()].filter(([id]) => (setAt.get(id) ?? 0) > mark).map(([, timer]) => timer);
+  return [...live.values()].filter((timer) => timer.serial > mark).map(({ delay, repeat }) => ({ delay, repeat }));
 }
