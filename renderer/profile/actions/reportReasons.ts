@@ -1,4 +1,5 @@
 /** The report reasons each app knows, and the two that ask where the account moved to. */
+import { startSteppedProgress, type ProgressTimers } from '../../lib/request/steppedProgress';
 
 /** The layer of the profile's menu, its notices and the report dialog. */
 export const PROFILE_MENU_LAYER = 1077;
@@ -61,29 +62,7 @@ export function screenshotRefusals(batch: readonly { name: string; size: number 
   });
 }
 
-/**
- * The simulated progress of one upload: 10 at once, then every tick the current value and, below
- * 90, 20 more. Returns the stop.
- */
-export function startUploadProgress(
-  report: (percent: number) => void,
-  timers: { setInterval(run: () => void, ms: number): unknown; clearInterval(handle: unknown): void } = {
-    setInterval: (run, ms) => globalThis.setInterval(run, ms),
-    clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
-  },
-): () => void {
-  let percent: number = REPORT_LIMITS.progressStart;
-  report(percent);
-  let stopped = false;
-  const handle = timers.setInterval(() => {
-    report(percent);
-    if (percent < REPORT_LIMITS.progressEnd) percent += REPORT_LIMITS.progressStep;
-    else stop();
-  }, REPORT_LIMITS.progressIntervalMs);
-  function stop() {
-    if (stopped) return;
-    stopped = true;
-    timers.clearInterval(handle);
-  }
-  return stop;
+/** The simulated progress of one screenshot's upload: the uploads' shared steps. */
+export function startUploadProgress(report: (percent: number) => void, timers?: ProgressTimers): () => void {
+  return startSteppedProgress(report, timers, REPORT_LIMITS.progressIntervalMs);
 }

@@ -9,7 +9,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { KeyedWindowOptions, KeyedWindowRequest, MiniGamePortMessage } from '../../../../common/bridge/records';
 import type { WindowKey } from '../../../../common/windows/constants';
 import { getHostApi } from '../../../base/bridge';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { getAppStore } from '../../../state/store/store';
 import { rundoSmallGameApi, type RundoSmallGameApi } from '../shared/rundoSmallGameApi';
 
 export interface RundoGameHost {
@@ -26,7 +26,7 @@ export interface RundoMiniGameMainDeps {
   api: Pick<RundoSmallGameApi, 'fetchSmallGameConfig' | 'fetchTundelToken' | 'prepareSmallGame' | 'operateSmallGame'>;
   fetchActivityInfo(): Promise<ForeignAction>;
   sendGameTipMessage(gameTipMessage: string): Promise<ForeignAction>;
-  /** Opens a user's profile window; the profile window is not part of the app yet. */
+  /** Opens a user's profile window. */
   openUserProfile(userId: string): void;
 }
 
@@ -35,7 +35,8 @@ const windowDeps: RundoMiniGameMainDeps = {
   api: rundoSmallGameApi,
   fetchActivityInfo: async () => (await import('../../../live')).fetchActivityInfo(),
   sendGameTipMessage: async (gameTipMessage) => (await import('../../../screen')).sendGameTipMessage({ gameTipMessage }),
-  openUserProfile: (userId) => rundoMiniGameLogger.info('[RundoMiniGame] UserProfileModule/openUserProfileSplitViewWindow 尚未接入', userId),
+  openUserProfile: (userId) =>
+    void import('../../../state/actions/userProfileActions').then(({ openUserProfileSplitViewWindow }) => getAppStore().dispatch(openUserProfileSplitViewWindow({ userId }))),
 };
 
 let deps: RundoMiniGameMainDeps = windowDeps;
