@@ -151,8 +151,10 @@ describe('PyraToolsProcessManager against the tools stand-in', () => {
     await control.setRules('pyraToolsProcess', { hangs: ['PYRA_TOOLS_START_VIDEO_CROP'] });
     const hanging = manager.invokePyraTools('PYRA_TOOLS_START_VIDEO_CROP', { taskId: 200, videoFile: '/x.mp4', cropStartSec: 0, cropEndSec: 1, sender: owner });
     await control.until(() => control.calls('pyraToolsProcess').some((c) => c.method === 'PYRA_TOOLS_START_VIDEO_CROP'));
+    // Held before the crash: the rejection may come while the crash is still being awaited.
+    const rejected = expect(hanging).rejects.toThrow(/pyraToolsProcess exited with code 1/);
     await control.crash('pyraToolsProcess', { code: 1 });
-    await expect(hanging).rejects.toThrow(/pyraToolsProcess exited with code 1/);
+    await rejected;
   });
 
   it('sends the tools telemetry record to the task process and logs a record that is not JSON', async () => {
