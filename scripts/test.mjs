@@ -58,7 +58,10 @@ const firstRound = [
 ];
 
 // A failing test's name and first error line, as vitest prints them (colour codes aside).
-const FAILURE_LINE = /(FAIL |AssertionError|Error: |Timed out|×)/;
+const FAILURE_LINE = /(FAIL |AssertionError|Error: |Timed out|×|❯ test\/\S+:\d+)/;
+// The app's own log lines (a timestamp, a stack the logger prints) name errors the tests provoke on
+// purpose; left in, they fill the summary before the failure does.
+const LOG_LINE = /^(\[\d{4}-\d\d-\d\d |\[stack\]|errorStack:|stack:|at )/;
 const COLOUR = /\u001b\[[0-9;]*m/g;
 /** Failure lines of every check, repeated after the last result: a long run's log is often read from its end. */
 const failures = new Map();
@@ -66,7 +69,7 @@ const failures = new Map();
 function noteFailures(name, text) {
   for (const line of text.split('\n')) {
     const plain = line.replace(COLOUR, '');
-    if (!FAILURE_LINE.test(plain)) continue;
+    if (!FAILURE_LINE.test(plain) || LOG_LINE.test(plain.trim())) continue;
     const lines = failures.get(name) ?? [];
     if (lines.length < 20) lines.push(plain.trim().slice(0, 300));
     failures.set(name, lines);
