@@ -1,7 +1,7 @@
 // Builds the host and its utility processes with esbuild, and the pages with Vite.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { readdirSync, existsSync, mkdirSync, mkdtempSync, copyFileSync, rmSync } from 'node:fs';
+import { readdirSync, existsSync, mkdirSync, mkdtempSync, copyFileSync, cpSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,6 +136,12 @@ await esbuild({
   format: 'iife',
   logLevel: 'warning',
 });
+
+// The host's migrations travel in main/, with the bundle that runs them (main/db/migrator.ts).
+for (const folder of ['migrations', 'conversationMigrations']) {
+  rmSync(join(dist, 'main', 'db', folder), { recursive: true, force: true });
+  cpSync(join(root, 'db', folder), join(dist, 'main', 'db', folder), { recursive: true });
+}
 
 // The packaged pictures and icons; the pages' table of hashed names follows the pictures.
 if (packAssets(root, dist)) process.stdout.write('[build] packaged asset names written to common/assets/packagedAssets.ts\n');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { log } from '../store/log.js';
@@ -44,10 +44,13 @@ export function isMigrationResourceError(error: unknown): boolean {
   return MIGRATION_RESOURCE_MARKERS.some((marker) => message.includes(marker));
 }
 
-// main/db/ here and dist/main/ in a build are both two levels below the application's root.
-const appRoot = fileURLToPath(new URL('../../', import.meta.url));
-export const MAIN_MIGRATIONS_FOLDER = join(appRoot, 'db', 'migrations');
-export const CONVERSATION_MIGRATIONS_FOLDER = join(appRoot, 'db', 'conversationMigrations');
+// The sources read the repository's db/. A build carries the migrations inside main/, beside the
+// host bundle: main/ is the host's resource kind, so an installation, a version folder or an
+// update brings them with the code that expects them, wherever the installation sits.
+const here = dirname(fileURLToPath(import.meta.url));
+const migrationsRoot = basename(here) === 'db' ? join(here, '..', '..', 'db') : join(here, 'db');
+export const MAIN_MIGRATIONS_FOLDER = join(migrationsRoot, 'migrations');
+export const CONVERSATION_MIGRATIONS_FOLDER = join(migrationsRoot, 'conversationMigrations');
 
 export interface Migration extends MigrationJournalEntry {
   sql: string;

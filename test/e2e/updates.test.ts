@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -122,6 +122,16 @@ function hostPid(host: RunningHost): number {
   return hosts[0]!;
 }
 
+/** What the host and its pages wrote to their log files. */
+function hostLogs(userData: string): string {
+  const dir = join(userData, 'logs');
+  if (!existsSync(dir)) return '';
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.log'))
+    .map((file) => readFileSync(join(dir, file), 'utf8'))
+    .join('\n');
+}
+
 async function waitFor(check: () => boolean, timeoutMs = 20000, everyMs = 20): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
@@ -152,6 +162,9 @@ describe('resource updates through the launcher', () => {
     expect(feeds.requests.map((r) => r.file)).toEqual([APP_FILE]);
     expect(sim.record.list({ path: '/ele-app/checkUpdate' }).some((r) => r.signature === 'valid')).toBe(true);
     await quit(first.host, first.page);
+    // An installation outside the source tree opens its databases with the migrations it carries.
+    expect(hostLogs(s.userData)).not.toContain('数据库初始化失败');
+    expect(existsSync(join(s.userData, 'data.db'))).toBe(true);
 
     const second = await start(s);
     expect(await runningVersion(second.page)).toEqual(NEW);
@@ -163,6 +176,7 @@ describe('resource updates through the launcher', () => {
     expect((await checkHotUpdate(second.page)).answer).toBe(false);
     expect(feeds.downloads(APP_FILE)).toBe(1);
     await quit(second.host, second.page);
+    expect(hostLogs(s.userData)).not.toContain('数据库初始化失败');
     expect(readPointer(s.install).pointer).toEqual({ root: 'versions/2', previous: '', trial: null });
     await nextTwoStartsRun(s, NEW);
   });
