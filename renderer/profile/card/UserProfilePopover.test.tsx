@@ -80,13 +80,16 @@ describe('UserProfilePopover', () => {
   });
 
   it('two openings of one user within 5 s make one detail request', async () => {
-    const { anchor, detail } = setup();
+    const { detail } = setup();
     for (let i = 0; i < 2; i += 1) {
+      // A closed card's popover starts afresh, anchor included: the anchor is looked up each time.
+      const anchor = screen.getByText('anchor').parentElement!;
       fireEvent.mouseEnter(anchor);
       await advance(250);
       expect(card()).not.toBeNull();
       fireEvent.mouseLeave(anchor);
       await advance(100);
+      expect(anchor.isConnected).toBe(false);
     }
     expect(detail).toHaveBeenCalledTimes(1);
   });

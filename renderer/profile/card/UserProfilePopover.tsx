@@ -129,6 +129,7 @@ export function UserProfilePopover(props: UserProfilePopoverProps) {
   return (
     <LazyPopover
       open={visible}
+      releaseOnClose={!clickMode && !forceHide}
       placement={position as TooltipPlacement}
       trigger={[]}
       zIndex={POPOVER_Z_INDEX}
