@@ -208,7 +208,7 @@ export function KickOutPanel({ currentTab }: { currentTab: PeopleManageTabValue 
           </div>
         }
       >
-        <Button type="primary" icon={<PlusOutlined />} onClick={() => setAddOpen((open) => !open)}>
+        <Button type="primary" icon={<PlusOutlined />}>
           添加黑名单
         </Button>
       </Popover>
