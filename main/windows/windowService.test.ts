@@ -40,6 +40,16 @@ describe('WindowService', () => {
     expect(win.options.launchArgs).toContain('yarv-params-sessionId=s1');
   });
 
+  it('starts with a main window whose first load another navigation took over, and fails the start when the load failed', async () => {
+    const superseded = setup();
+    superseded.shell.supersededLoads.add('index.html#/splash');
+    const win = (await superseded.service.createMainWindow([])) as FakeWindow;
+    expect(win.getURL().endsWith('index.html#/splash')).toBe(true);
+    const failed = setup();
+    failed.shell.failLoads.add('index.html#/splash');
+    await expect(failed.service.createMainWindow([])).rejects.toThrow(/ERR_FAILED/);
+  });
+
   it('tells the main page it is ready once, reports focus, minimise and full screen, and quits when closed', async () => {
     const { service, traces, quits } = setup();
     const main = (await service.createMainWindow([])) as FakeWindow;

@@ -5,6 +5,7 @@ import { MINI_GAME_PARTITION, RoutePath, WindowKey, isRoutePath } from '../../co
 import type { BridgeSender, Rectangle, Shell, ShellWindow, WindowOpenDecision, WindowOpenRequest, WindowOptions } from '../../platform/shell/Shell';
 import type { ConfigStore } from '../store/configStore';
 import { log } from '../store/log';
+import { errorMessage } from '../../common/errors';
 import type { HostHandlers, MiniGameHandlers } from '../bridge/hostHandlers';
 import type { Breadcrumb } from '../version/ErrorReporter';
 import { isWebUrl } from './openHandler';
@@ -95,6 +96,11 @@ export function appPageUrl(shell: Shell, htmlUrl: unknown, partition?: string): 
 function hasHidden(params: string | undefined): boolean {
   if (!params) return false;
   return Boolean(new URLSearchParams(params).get('hidden'));
+}
+
+/** The shell's rejection of a load that another navigation took over before it finished. */
+function isNavigationAborted(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_ABORTED';
 }
 
 /**
@@ -211,7 +217,13 @@ export class WindowService {
     } catch (error) {
       log.error('Error in createMainWindow', error);
     }
-    await win.load(`index.html${this.startRoute()}`);
+    try {
+      await win.load(`index.html${this.startRoute()}`);
+    } catch (error) {
+      // Superseded by another navigation (a reload as it loaded): the window has its page all the same.
+      if (!isNavigationAborted(error)) throw error;
+      log.info('[createMainWindow] 主窗口首次加载被新的导航取代', errorMessage(error));
+    }
     return win;
   }
 

@@ -121,6 +121,7 @@ export class FakeWindow extends RecordedWindowFlags implements ShellWindow {
       this.emit('did-fail-load');
       throw new Error(`ERR_FAILED (-2) loading '${url}'`);
     }
+    if (this.shell.supersededLoads.has(url)) throw Object.assign(new Error(`ERR_ABORTED (-3) loading '${url}'`), { code: 'ERR_ABORTED' });
     this.emit('did-finish-load');
     this.emit('ready-to-show');
   }
@@ -280,6 +281,8 @@ export class FakeShell extends RecordedDesktop implements Shell {
   relaunchCalls = 0;
   /** URLs whose load fails, for tests of failed page loads. */
   readonly failLoads = new Set<string>();
+  /** Addresses whose load another navigation takes over before it finishes. */
+  readonly supersededLoads = new Set<string>();
 
   constructor(options: FakeShellOptions = {}) {
     super();

@@ -155,6 +155,11 @@ export interface ShellWindow {
   readonly id: number;
   /** The options the window was created with (after the shell's defaults). */
   readonly options: Readonly<WindowOptions>;
+  /**
+   * Loads the address and settles at its load event. It rejects when the load fails, and also
+   * when another navigation (a reload, the page's own) takes the window over first: that error
+   * carries `code` "ERR_ABORTED".
+   */
   load(url: string): Promise<void>;
   /**
    * Settles once the window's page has reported its first route mounted (its code ran and drew

@@ -204,7 +204,7 @@ export class CdpPage {
         if (this.loaded.has(loaderId)) done();
       });
       const offNav = this.on('navigated', () => {
-        if (this.loaderId !== loaderId) done(new Error(`navigation to ${url} was interrupted by another navigation`));
+        if (this.loaderId !== loaderId) done(Object.assign(new Error(`navigation to ${url} was interrupted by another navigation`), { code: 'ERR_ABORTED' }));
       });
       const offClose = this.on('close', () => done(new Error(`navigation to ${url} failed: the page closed`)));
     });
