@@ -186,8 +186,16 @@ describe('the picture cropper in the app', () => {
     await main.evaluate(([image]) => (window as unknown as { __cropper: { mount(i: string, r: string): void } }).__cropper.mount(image!, 'relative'), [picture]);
     const dialog = main.locator('.ant-modal').filter({ hasText: '图片裁切' });
     await dialog.locator('.yv-crop-box').waitFor();
-    // Measured once the dialog's opening animation is over.
-    await main.waitForFunction(() => document.querySelector('.yv-square-cropper')?.closest('.ant-modal')?.getAnimations({ subtree: true }).length === 0);
+    // Measured once the dialog's opening animation is over: ended, whether or not the kit has
+    // taken off its motion class yet (a finished zoom that fills forwards stands at full size).
+    await main.waitForFunction(() => {
+      const modal = document.querySelector('.yv-square-cropper')?.closest('.ant-modal');
+      if (!modal) return false;
+      const animations = modal.getAnimations({ subtree: true });
+      if (animations.some((animation) => animation.playState === 'running' || animation.playState === 'paused')) return false;
+      const moving = [modal, ...modal.querySelectorAll('*')].some((node) => /(^|\s)[\w-]+-(appear|enter)(\s|$|-)/.test(node.getAttribute('class') ?? ''));
+      return !moving || animations.some((animation) => animation.playState === 'finished');
+    });
     // The home page may show its own notice beside it: the cropper's layer is the one measured.
     expect(await main.locator('.ant-modal-wrap', { has: main.locator('.yv-square-cropper') }).evaluate((el) => getComputedStyle(el).zIndex)).toBe('1072');
     const box = await dialog.locator('.yv-crop-box').boundingBox();
