@@ -6,7 +6,7 @@ import { checkInRecordsOf } from '../../sim/checkIn/SimCheckInRecords';
 import { pushAllMicChange } from '../../sim/routes/checkInRecords';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, resampleUntil, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -64,15 +64,7 @@ describe('the check-in window', { timeout: 240_000 }, () => {
 
     // Five seconds before the hour; the page samples the server clock again when shown.
     sim.signing.clockOffsetMs = hour - 5000 - Date.now();
-    await eventually(
-      async () => {
-        await main.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-        return (await checkInPages()).length;
-      },
-      (n) => n > 0,
-      'the check-in window opened',
-      40000,
-    );
+    await resampleUntil(main, async () => (await checkInPages()).length, (n) => n > 0, 'the check-in window opened');
     const page = (await checkInPages())[0]!;
     await eventually(() => page.title(), (title) => title === '打卡统计', 'the window title');
     const header = page.getByTestId('schedule-header');

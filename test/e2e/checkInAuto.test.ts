@@ -4,7 +4,7 @@ import { seatsOf } from '../../sim/live';
 import { checkInOf, SimRosters } from '../../sim/checkIn/SimRosters';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, hostLog, screenshot } from './harness';
+import { eventually, hostLog, resampleUntil, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -32,15 +32,7 @@ const checkInPages = async () => (await rig.host.browser()).contexts().flatMap((
 /** Puts the server clock five seconds before `fullHour` and lets the page sample it until `done`. */
 async function arriveAt(fullHour: number, done: () => Promise<boolean> | boolean, what: string): Promise<void> {
   sim.signing.clockOffsetMs = fullHour - 5000 - Date.now();
-  await eventually(
-    async () => {
-      await main.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      return done();
-    },
-    (ok) => ok,
-    what,
-    40000,
-  );
+  await resampleUntil(main, done, (ok) => ok, what);
 }
 
 beforeAll(async () => {

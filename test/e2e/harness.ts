@@ -167,6 +167,28 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
 }
 
 /**
+ * Has the page sample the server clock again (it does when shown) until `read` gives what
+ * `accept` takes. The page keeps no sample whose answer took long, so each ask is let finish
+ * before the next: asks on every poll would queue behind each other and all come back too late on
+ * a busy machine.
+ */
+export async function resampleUntil<T>(page: Page, read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 40000): Promise<T> {
+  let asked = 0;
+  return eventually(
+    async () => {
+      if (Date.now() - asked > 1500) {
+        asked = Date.now();
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      }
+      return read();
+    },
+    accept,
+    what,
+    timeoutMs,
+  );
+}
+
+/**
  * Waits until an element has come to rest: no finite animation runs in it and none of it carries
  * the UI kit's motion classes (`…-appear`, `…-enter`, `…-leave` and their phases). A dialog starts
  * its opening zoom a frame or more after it is laid out, first at its final place and then scaled

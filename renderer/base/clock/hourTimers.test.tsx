@@ -39,6 +39,25 @@ describe('useCrossHour', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it.each([
+    // Opened a few seconds after the server's full hour, on a machine an hour behind it.
+    { serverAtMount: [14, 0, 3], lands: 300, fires: false },
+    // The first sample lands in the second the server passes its full hour: that hour counts.
+    { serverAtMount: [13, 59, 59], lands: 300, fires: true },
+  ])('takes its hour again from the first server sample: $serverAtMount, sample after $lands ms, fires $fires', ({ serverAtMount: [h, m, s], lands, fires }) => {
+    serverAt(2026, 4, 1, h!, m!, s);
+    let sampled = false;
+    const unsampled: HourClock = { ...clock, now: () => (sampled ? clock.now() : clock.localNow()), sampled: () => sampled };
+    const fired = vi.fn();
+    renderHook(() => useCrossHour(fired, unsampled));
+    vi.advanceTimersByTime(lands);
+    sampled = true;
+    vi.advanceTimersByTime(5000);
+    expect(fired).toHaveBeenCalledTimes(fires ? 1 : 0);
+    vi.advanceTimersByTime(3_600_000);
+    expect(fired).toHaveBeenCalledTimes(fires ? 2 : 1);
+  });
+
   it('calls the latest callback', () => {
     serverAt(2026, 4, 1, 13, 59, 59);
     const first = vi.fn();

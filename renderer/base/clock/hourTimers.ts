@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { clearWorkerTimeout, setWorkerTimeout } from '../events/workerTimers';
-import { serverNow } from '../format/serverClock';
+import { serverClockSampled, serverNow } from '../format/serverClock';
 import { serviceClockParts, serviceStartOfHour } from './serviceCalendar';
 
 export interface HourClock {
@@ -14,6 +14,11 @@ export interface HourClock {
   now(): number;
   /** The machine's own clock, epoch ms. */
   localNow(): number;
+  /**
+   * False while `now` still stands in with the machine's clock for want of a first server
+   * sample; a clock without it is taken to read the server's time from the start.
+   */
+  sampled?(): boolean;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -26,12 +31,14 @@ export const pageHourClock: HourClock =
     ? {
         now: serverNow,
         localNow: () => Date.now(),
+        sampled: serverClockSampled,
         setTimeout: (callback, ms) => setTimeout(callback, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       }
     : {
         now: serverNow,
         localNow: () => Date.now(),
+        sampled: serverClockSampled,
         setTimeout: (callback, ms) => setWorkerTimeout(callback, ms),
         clearTimeout: (handle) => clearWorkerTimeout(handle as number),
       };
@@ -48,17 +55,28 @@ export function nextMinuteOfHour(now: number, minute: number): number {
   return serviceClockParts(now).minute >= minute ? target + HOUR_MS : target;
 }
 
-/** Calls the latest `onCrossHour` once each time the server clock enters a later hour. */
+/**
+ * Calls the latest `onCrossHour` once each time the server clock enters a later hour. The hour it
+ * counts from is taken again when the clock's first server sample lands, as the server clock
+ * stood at the look before: a window that opens just after the server's full hour, on a machine
+ * whose clock still reads the hour before, has crossed no hour of its own.
+ */
 export function useCrossHour(onCrossHour: () => void, clock: HourClock = pageHourClock): void {
   const latest = useRef(onCrossHour);
   latest.current = onCrossHour;
   useEffect(() => {
     let hour = startOfHour(clock.now());
+    let sampled = clock.sampled?.() ?? true;
     let handle: unknown;
     let stopped = false;
     const look = () => {
       if (stopped) return;
       const current = startOfHour(clock.now());
+      if (!sampled && (clock.sampled?.() ?? true)) {
+        sampled = true;
+        // Where the server clock stood at the last look: a full hour it has passed since counts.
+        hour = startOfHour(clock.now() - CROSS_HOUR_CHECK_MS);
+      }
       if (current - hour >= HOUR_MS) {
         hour = current;
         latest.current();

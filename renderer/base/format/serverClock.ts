@@ -112,3 +112,8 @@ export function startServerClock(intervalMs: number, fetchServerTime: ServerTime
 export function serverNow(): number {
   return pageClock.now();
 }
+
+/** Whether `serverNow` reads a sample of the server's time yet, rather than the machine's clock. */
+export function serverClockSampled(): boolean {
+  return pageClock.getSample() !== undefined;
+}
