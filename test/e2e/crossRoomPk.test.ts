@@ -125,6 +125,8 @@ describe('the cross-room PK', () => {
     pkOf(sim.state).clock = () => Date.now() + ahead;
     await signInByPhone(main, sim, '13900000852', 'Jolo');
     const joloLive = await goOnAir(main, sim);
+    // An invitation finds the room only once its live rights (the key 跨厅PK, which shows the tool) are in.
+    await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '跨厅PK' }) }).waitFor({ timeout: 20000 });
     // The neighbour invites this room.
     await eventually(topics, (list) => list.some((topic) => topic.startsWith('YARV_LIVE_') && topic.endsWith(`_${joloLive}`)), 'the live topic', 20000);
     const match = pkOf(sim.state).invite(NEIGHBOUR, joloLive, 1);
