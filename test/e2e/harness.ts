@@ -167,6 +167,18 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
 }
 
 /**
+ * Clicks what closes its own window and waits for the window to go. The close may come while the
+ * click is still being delivered, which fails the click with the page gone: that is its success.
+ */
+export async function clickToClose(page: Page, target: Locator): Promise<void> {
+  const closed = page.waitForEvent('close');
+  await target.click({ noWaitAfter: true }).catch((error: unknown) => {
+    if (!page.isClosed()) throw error;
+  });
+  await closed;
+}
+
+/**
  * Has the page sample the server clock again (it does when shown) until `read` gives what
  * `accept` takes. The page keeps no sample whose answer took long, so each ask is let finish
  * before the next: asks on every poll would queue behind each other and all come back too late on

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { CALL_VOICE_APP_KEY, CALLER_VOICE_ID, callChannelIdOf } from '../../sim/routes/voiceCall';
-import { eventually, hostLog, screenshot } from './harness';
+import { clickToClose, eventually, hostLog, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -105,11 +105,9 @@ describe('the 1v1 call window', () => {
     expect(hostLog(rig.host.userData)).toContain('[oneVsOne] 在直播中, 重新加入直播间');
 
     // The host closes the end view after confirming.
-    const closed = call.waitForEvent('close');
     await call.getByRole('button', { name: '关闭' }).click();
     await call.getByText('确定关闭吗？').waitFor();
-    await call.getByRole('button', { name: /^确\s?定$/ }).click();
-    await closed;
+    await clickToClose(call, call.getByRole('button', { name: /^确\s?定$/ }));
   });
 
   it('a leave of the call channel that hangs: the engine is restarted and the room still gets its channel back', async () => {

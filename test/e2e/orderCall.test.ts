@@ -4,7 +4,7 @@ import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { CALL_VOICE_APP_KEY, CALLER_VOICE_ID } from '../../sim/routes/voiceCall';
 import { orderCallChannelIdOf, ordersOf, SimOrderStatus } from '../../sim/routes/order';
 import { collectorOf } from '../../sim/collector';
-import { eventually, hostLog, screenshot } from './harness';
+import { clickToClose, eventually, hostLog, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -70,10 +70,9 @@ describe('the order windows (Jolo)', () => {
     await screenshot(notice, 'order-notice');
 
     // "开始服务": accepted, the chat opens on the payer, the notice goes.
-    const noticeClosed = notice.waitForEvent('close');
-    await notice.getByRole('button', { name: '开始服务' }).click();
-    await main.getByText('接单成功').waitFor({ timeout: 15000 });
-    await noticeClosed;
+    const accepted = main.getByText('接单成功').waitFor({ timeout: 15000 });
+    await clickToClose(notice, notice.getByRole('button', { name: '开始服务' }));
+    await accepted;
     expect(order.orderStatus).toBe(SimOrderStatus.服务中);
     const chat = await rig.host.page((url) => url.includes('/chat.html'));
     await chat.getByText('心动在线服务中...').waitFor({ timeout: 20000 });

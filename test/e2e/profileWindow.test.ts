@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seatsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
-import { eventually, hostLog, runInEveryDocument, screenshot, type RunningHost } from './harness';
+import { clickToClose, eventually, hostLog, runInEveryDocument, screenshot, type RunningHost } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -148,9 +148,7 @@ describe('the profile window of a Jolo host', () => {
     await profile.locator('[data-title-button="fixed"]').click();
     await eventually(region, (value) => value === 'drag', 'the band a drag region again');
 
-    const closed = profile.waitForEvent('close');
-    await profile.locator('[data-title-button="close"]').click();
-    await closed;
+    await clickToClose(profile, profile.locator('[data-title-button="close"]'));
     await openFromSeat(main, 3);
     const fresh = await rig.host.page((url) => url.includes(PROFILE_URL));
     await eventually(() => cardName(fresh).catch(() => ''), (name) => name === AUDIENCE.nickName, 'the guest on the fresh window');
