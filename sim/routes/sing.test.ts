@@ -29,6 +29,9 @@ describe('the sing record', () => {
     await post('/sing/heartbeat', { singId, status: 'JOINED' });
     await post('/sing/operateSing', { singId, operateType: 'START' });
     expect(simSingOf(sim.state, LIVE)).toMatchObject({ singRecord: { singStatus: 'PLAYING' }, chorusMembers: [{ userStatus: 'PLAYING', userInfo: { userId: USER } }] });
+    // A beat sent before the start and answered after it keeps the singer singing.
+    await post('/sing/heartbeat', { singId, status: 'JOINED' });
+    expect(simSingOf(sim.state, LIVE)?.chorusMembers[0]?.userStatus).toBe('PLAYING');
     expect((await post('/sing/endSing', { singId: 'other', source: '手动结束', currentTime: 1 })).rCode).not.toBe(0);
     await post('/sing/endSing', { singId, source: '手动结束', currentTime: 12 });
     expect(simSingOf(sim.state, LIVE)?.singRecord.singStatus).toBe('END');

@@ -38,6 +38,8 @@ const model = perFixtures(() => ({ sings: new Map<string, SimSing>(), serial: 0 
 /** The fixture listener who accepts a chorus invitation on their own (see the invite route). */
 const SIMULATED_ACCOMPANIST = '2600000000002';
 const ACCEPT_AFTER_MS = 2000;
+/** A member's statuses before the song starts. */
+const BEFORE_START = ['JOIN_WAIT', 'WAIT_ACCOMPANIMENT', 'WAIT_PLAYER', 'JOINED'];
 
 export function simSongInfo(state: SimState, songId: string): Record<string, unknown> | undefined {
   const song = CDN_SONGS.find((s) => s.id === songId);
@@ -158,7 +160,9 @@ export function register(router: SimRouter): void {
     if (!found) return fail(1, '演唱信息不存在');
     const member = found.sing.chorusMembers.find((m) => m.userInfo.userId === user.userId);
     const status = textParam(found.body.status);
-    if (member && status) member.userStatus = status;
+    // A beat sent before the start and answered after it does not take a singer back to waiting.
+    const stale = member?.userStatus === 'PLAYING' && BEFORE_START.includes(status ?? '');
+    if (member && status && !stale) member.userStatus = status;
     return ok(null);
   });
   router.post('/sing/inviteSing', (request, state) => {
