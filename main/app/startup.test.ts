@@ -211,9 +211,15 @@ describe('post-ready tasks', () => {
     const h = harness({}, (method, payload) =>
       failTemp && method === 'TASK_DELETE_EXPIRED_FILE' && (payload as { dir: string }).dir.includes('quelp') ? { error: 'EBUSY: resource busy or locked' } : {},
     );
-    await housekeeping(h.services);
+    // Started 8 s ago: what is older than the run goes; what the run has fetched since stays.
+    const runStartedAt = Date.now() - 8000;
+    await housekeeping(h.services, runStartedAt);
     const deletes = h.taskRequests.filter((r) => r.method === 'TASK_DELETE_EXPIRED_FILE');
-    expect(deletes.map((d) => (d.payload as { expiredDuration: number }).expiredDuration)).toEqual([0, 0]);
+    for (const age of deletes.map((d) => (d.payload as { expiredDuration: number }).expiredDuration)) {
+      expect(age).toBeGreaterThanOrEqual(8000);
+      expect(age).toBeLessThan(9000);
+    }
+    expect(deletes).toHaveLength(2);
     expect(h.store.get('mediaCacheCleared_v1')).toBe(true);
     h.taskRequests.length = 0;
     failTemp = false;

@@ -278,8 +278,12 @@ function replyError(reply: unknown): unknown {
   return reply && typeof reply === 'object' && 'error' in reply ? (reply as { error: unknown }).error : undefined;
 }
 
-/** Each step runs after the previous one; a failing step ends the chain. */
-export async function housekeeping(services: HostServices): Promise<void> {
+/**
+ * Each step runs after the previous one; a failing step ends the chain. The first start's
+ * emptying of the song caches takes what earlier runs left (files older than `runStartedAt`, this
+ * process's start by default): songs this run has already fetched, a few seconds in, stay.
+ */
+export async function housekeeping(services: HostServices, runStartedAt: number = performance.timeOrigin): Promise<void> {
   const { task, store } = services;
   const deleted = await task.request<{ deletedCount?: number; elapsedTime?: number; error?: unknown }>('TASK_DELETE_LOG');
   if (replyError(deleted)) throw replyError(deleted);
@@ -293,9 +297,11 @@ export async function housekeeping(services: HostServices): Promise<void> {
     const b = await task.request('TASK_DELETE_EXPIRED_FILE', { dir: userCache, expiredDuration: 1296000000 });
     if (replyError(b)) throw replyError(b);
   } else {
+    // An age of 0 would take everything; a millisecond is the least that keeps this run's files.
+    const olderThanThisRun = Math.max(1, Math.ceil(Date.now() - runStartedAt));
     await Promise.allSettled([
-      task.request('TASK_DELETE_EXPIRED_FILE', { dir: tempCache, expiredDuration: 0 }),
-      task.request('TASK_DELETE_EXPIRED_FILE', { dir: userCache, expiredDuration: 0 }),
+      task.request('TASK_DELETE_EXPIRED_FILE', { dir: tempCache, expiredDuration: olderThanThisRun }),
+      task.request('TASK_DELETE_EXPIRED_FILE', { dir: userCache, expiredDuration: olderThanThisRun }),
     ]);
     store.set('mediaCacheCleared_v1', true);
     log.info('[startup] 首次启动，已清空歌曲媒体缓存目录');
