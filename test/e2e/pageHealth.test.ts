@@ -80,9 +80,10 @@ describe('page health against the simulator', () => {
         }),
     );
     await busyTask(main, 120);
-    const frames = await eventually(() => collected('EVENT_YARV_LOAF_MONITOR'), (list) => list.some((e) => Number(e.value.duration) >= 120), 'a slow frame at the collector');
-    const slow = frames.find((e) => Number(e.value.duration) >= 120)!;
-    expect(slow.value.page).toBe('/home');
+    // Other windows (the chat window a sign-in opens) report slow frames of their own on a busy machine.
+    const slowHome = (e: { value: Record<string, unknown> }) => Number(e.value.duration) >= 120 && e.value.page === '/home';
+    const frames = await eventually(() => collected('EVENT_YARV_LOAF_MONITOR'), (list) => list.some(slowHome), 'a slow frame of /home at the collector');
+    const slow = frames.find(slowHome)!;
     expect(String(slow.value.analysis)).toMatch(/^基础分析:\(/);
     expect(collected('EVENT_YARV_LOAF_SCRIPTS_ATTRIBUTION')).toEqual([]);
 
@@ -103,7 +104,7 @@ describe('page health against the simulator', () => {
     await main.evaluate(() => (window as unknown as { hostApi: { tamsuTraceEvent(event: string, options: object): void } }).hostApi.tamsuTraceEvent('EVENT_YARV_E2E_MARK', { after: 'blur' }));
     await eventually(() => collected('EVENT_YARV_E2E_MARK'), (list) => list.length === 1, 'the mark at the collector');
     // A frame still running at the blur is judged when it ends, blurred.
-    expect(collected('EVENT_YARV_LOAF_MONITOR').filter((e) => Number(e.value.startTime) + Number(e.value.duration) > blurredAt)).toEqual([]);
+    expect(collected('EVENT_YARV_LOAF_MONITOR').filter((e) => e.value.page === '/home' && Number(e.value.startTime) + Number(e.value.duration) > blurredAt)).toEqual([]);
 
     // The device report probes the GPU five seconds after start and keeps what it found.
     const log = await eventually(
