@@ -161,8 +161,45 @@ export const referenceSegments = (notes: readonly PitchNote[]): PitchSegment[] =
 
 const covers = (note: PitchNote, t: number) => note.beginTime <= t && t < note.beginTime + note.duration;
 
+/**
+ * The running maximum of the notes' ends, by start: the first note that can reach past a time is
+ * found by halving, so a sample's lookup does not walk the whole song (hits are rebuilt per sample).
+ */
+const reachOf = new WeakMap<readonly PitchNote[], Float64Array>();
+
+function reach(notes: readonly PitchNote[]): Float64Array {
+  let ends = reachOf.get(notes);
+  if (!ends) {
+    ends = new Float64Array(notes.length);
+    let max = -Infinity;
+    notes.forEach((note, i) => {
+      max = Math.max(max, note.beginTime + note.duration);
+      ends![i] = max;
+    });
+    reachOf.set(notes, ends);
+  }
+  return ends;
+}
+
+/** The index of the first note (by start) whose end, or an earlier note's, lies after `t`. */
+function firstReaching(notes: readonly PitchNote[], t: number): number {
+  const ends = reach(notes);
+  let lo = 0;
+  let hi = notes.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ends[mid]! > t) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** The first note by start that covers `t`; the notes are sorted by start as parsed. */
 export function noteAt(notes: readonly PitchNote[], t: number): PitchNote | undefined {
-  return notes.find((note) => covers(note, t));
+  for (let i = firstReaching(notes, t); i < notes.length && notes[i]!.beginTime <= t; i += 1) {
+    if (covers(notes[i]!, t)) return notes[i];
+  }
+  return undefined;
 }
 
 export function toleranceOf(deviation: number): number {
@@ -182,7 +219,8 @@ export function hitSegments(notes: readonly PitchNote[], history: readonly Pitch
     const b = sorted[i]!;
     if (!(b.prog > a.prog) || !isHit(a, tolerance) || !isHit(b, tolerance)) continue;
     if (!noteAt(notes, a.prog) || !noteAt(notes, b.prog)) continue;
-    for (const note of notes) {
+    for (let n = firstReaching(notes, a.prog); n < notes.length && notes[n]!.beginTime < b.prog; n += 1) {
+      const note = notes[n]!;
       const begin = Math.max(note.beginTime, a.prog);
       const end = Math.min(note.beginTime + note.duration, b.prog);
       if (!(end > begin)) continue;
