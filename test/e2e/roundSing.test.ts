@@ -117,6 +117,10 @@ describe('round singing', () => {
     await panel.locator('[data-team="A"] .yv-live-seat[data-taken="1"]').first().waitFor();
     await phaseShows('PREPARE');
     await screenshot(main, 'round-sing-prepare');
+    // The judges' column: two judges and an empty seat; the rules page is on the service's H5 host, so it opens in the app's web view.
+    expect(await panel.locator('[data-testid="round-sing-judge-seat"]').evaluateAll((seats) => seats.map((seat) => seat.getAttribute('data-occupied')))).toEqual(['1', '1', '0']);
+    await panel.getByRole('button', { name: '玩法规则' }).click();
+    await rig.host.page((url) => url.includes('#/commonWebviewPage') && url.includes(encodeURIComponent('/sing-loop/rule.html')));
 
     nextPhase();
     nextPhase();
@@ -127,7 +131,6 @@ describe('round singing', () => {
     expect(session()?.grabSingerUid).toBe(userId);
     await screenshot(main, 'round-sing-grab');
 
-    await expect(panel.getByRole('button', { name: '玩法规则' }).isVisible()).resolves.toBe(true);
     nextPhase();
     await panel.locator('[data-testid="round-sing-singing"]').waitFor({ timeout: 20000 });
     // The ready time runs on the page; the service's phase waits for the dots, which report the start.
