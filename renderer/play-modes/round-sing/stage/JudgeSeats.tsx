@@ -27,8 +27,16 @@ export function JudgeSeatAvatar({ seat }: { seat: Rec | undefined }) {
   );
 }
 
-export async function openGameRule(url: string, openers = { inner: (u: string) => toAction({ type: ActionType.OPEN_INNER_H5, url: u }), browser: openInSystemBrowser }): Promise<void> {
-  const route = h5PageRouteOf(url);
+export interface RulePageOpeners {
+  inner(url: string): Promise<void>;
+  browser(url: string): void;
+}
+
+const defaultOpeners: RulePageOpeners = { inner: (url) => toAction({ type: ActionType.OPEN_INNER_H5, url }), browser: openInSystemBrowser };
+
+/** Opens the rules page where it may run; never rejects. */
+export async function openGameRule(url: string, openers: RulePageOpeners = defaultOpeners, origins?: readonly string[]): Promise<void> {
+  const route = h5PageRouteOf(url, origins);
   try {
     if (route === 'webview') await openers.inner(url);
     else if (route === 'browser') openers.browser(url);

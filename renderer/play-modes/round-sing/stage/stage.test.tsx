@@ -9,7 +9,7 @@ import { installMatchMedia } from '../../../base/testing/uiKitStubs';
 import { JudgeScoringView } from '../JudgeScoringView';
 import { RoundSingEffects } from '../RoundSingEffects';
 import { RoundSingProvider, type RoundSingLineScore } from '../RoundSingProvider';
-import { JudgeSeats } from './JudgeSeats';
+import { JudgeSeats, openGameRule } from './JudgeSeats';
 import { PerfectComboPanel } from './PerfectComboPanel';
 import { ReadyCountdownDots } from './ReadyCountdownDots';
 import { ResourceLoadingTip } from './ResourceLoadingTip';
@@ -84,6 +84,17 @@ describe('the stage table', () => {
     const { wrapper } = setup(session(), { gameRuleUrl: 'http://127.0.0.1:17930/sing-loop/rule.html' });
     render(<JudgeSeats />, { wrapper });
     expect(screen.getByRole('button', { name: '玩法规则' })).toBeTruthy();
+  });
+
+  it.each<[string, string, 'inner' | 'browser' | 'none']>([
+    ['a page of the build’s H5 origins opens in the web view', 'https://h5.example/rule.html', 'inner'],
+    ['any other web page goes to the system browser', 'https://elsewhere.example/rule.html', 'browser'],
+    ['a plain http page of a listed origin is no H5 page', 'http://h5.example/rule.html', 'browser'],
+    ['anything else opens nowhere', 'javascript:alert(1)', 'none'],
+  ])('the rules page: %s', async (_name, url, where) => {
+    const opened: string[] = [];
+    await openGameRule(url, { inner: async (u) => void opened.push(`inner ${u}`), browser: (u) => void opened.push(`browser ${u}`) }, ['https://h5.example', 'http://h5.example']);
+    expect(opened).toEqual(where === 'none' ? [] : [`${where} ${url}`]);
   });
 
   it.each<[string, unknown, string[], boolean]>([
