@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seatsOf } from '../../sim/live';
 import { singLoopsOf } from '../../sim/live/SimSingLoop';
+import { collectorOf } from '../../sim/collector/collectorService';
 import type { Simulator } from '../../sim/server';
 import { eventually, hostLog, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
@@ -154,6 +155,7 @@ describe('round singing', () => {
     // The first finished line scored at the top: the perfect badge.
     await panel.locator('[data-testid="round-sing-perfect"]').waitFor({ timeout: 30000 });
     await screenshot(main, 'round-sing-combo');
+    await eventually(() => collectorOf(sim.state).analytics.filter((entry) => entry.event === 'SingingPerfectLabel'), (list) => list.length >= 1, 'the perfect line reported');
     // The lyric follows the engine's song position into the next line.
     await eventually(line, (text) => text === '你在河的那一边', 'the lyric moving on with the song', 30000);
     expect(rig.control.calls('pyraProcess').some((call) => call.method === 'PYRA_MEDIA_PLAYER_PLAY')).toBe(true);
@@ -185,6 +187,9 @@ describe('round singing', () => {
     expect(await result.locator('[data-testid="round-sing-result-A"]').getAttribute('data-label')).toBe('LOSE');
     expect(await result.locator('[data-testid="round-sing-mvp-SCORE"]').textContent()).toContain('轮唱主播');
     await screenshot(main, 'round-sing-settlement');
+    const exposures = () => collectorOf(sim.state).analytics.filter((entry) => entry.properties.exclusive_id === 'VS2026051102');
+    const [exposure] = await eventually(exposures, (list) => list.length >= 1, 'the result’s exposure reported');
+    expect(exposure!.properties).toMatchObject({ page_business_type: '蓝队胜利', page_business_id: liveId, toUserId: session()!.sessionId });
     await result.getByRole('button', { name: '查看明细' }).click();
     const detail = main.locator('[data-testid="round-sing-detail"]');
     await detail.waitFor({ timeout: 10000 });
@@ -197,6 +202,8 @@ describe('round singing', () => {
     await detail.waitFor({ state: 'detached', timeout: 10000 });
     await result.getByRole('button', { name: '关闭' }).click();
     await result.waitFor({ state: 'detached', timeout: 10000 });
+    // One showing, one exposure.
+    expect(exposures()).toHaveLength(1);
 
     const seatReads = sim.record.list({ path: '/amusement/info' }).length;
     await panel.getByRole('button', { name: '提前结束' }).click();
