@@ -301,6 +301,8 @@ export const HOST_API_TABLE = {
   >(),
   /** Marks a file of the app's media folders as just used, so cache trimming keeps it. */
   touchLocalFile: invoke(IPC_EVENT.TOUCH_LOCAL_FILE).as<(filePath: string) => Promise<FileOperationResult>>(),
+  /** The UTF-8 text of a small file of the app's media, recording, download or cache folders. */
+  readLocalFileText: invoke(IPC_EVENT.READ_LOCAL_FILE_TEXT).as<(filePath: string) => Promise<string>>(),
   writeLocalFile: invoke(IPC_EVENT.WRITE_LOCAL_FILE).as<(request: WriteLocalFileRequest) => Promise<FileOperationResult>>(),
 
   // ---- audio engine (request and reply; events to the main window only) ----

@@ -36,6 +36,7 @@ import { TrayManager } from '../tray/trayManager.js';
 import { MenuBuilder } from '../menu/MenuBuilder.js';
 import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.js';
 import { PickedFiles, appMediaFolders, installSchemes, schemeRoots } from '../schemes/install.js';
+import { localFileTextHandlers } from '../media/localFileText.js';
 import { GiftResourceService } from '../schemes/giftResources.js';
 import { UtilityProcessRegistry } from '../processes/processRegistry.js';
 import { DisposableStore } from '../../common/disposable.js';
@@ -321,6 +322,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
     monitors.hostHandlers(),
     logUploader.hostHandlers(),
     media.handlers,
+    localFileTextHandlers({ roots: schemes.localRoots, forbidden: schemes.forbidden }),
     updates.hostHandlers(),
     h5.hostHandlers(),
     pageUtilityHandlers({

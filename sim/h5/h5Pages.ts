@@ -42,6 +42,14 @@ export function h5NextPage(): string {
 `;
 }
 
+/** The round-singing rules page the configuration points at. */
+export function singLoopRulePage(): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>轮唱PK玩法规则</title><link rel="stylesheet" href="/h5.css"></head>
+<body><h1 id="sing-loop-rule">轮唱PK玩法规则</h1><p>红蓝两队轮流抢唱、迎战，系统分、评委分与人气分相加为总分。</p></body></html>
+`;
+}
+
 export const H5_TEST_CSS = `body { font: 13px sans-serif; margin: 12px; background: #fff; color: #222; min-height: 1200px; }
 h1 { font-size: 16px; margin: 0 0 8px; }
 .buttons { display: flex; flex-wrap: wrap; gap: 4px; }

@@ -7,7 +7,8 @@ import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
 import { PENDANT_CSS, pendantPage, pendantScript } from './pendantPage';
-import { H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript } from './h5Pages';
+import { H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript, singLoopRulePage } from './h5Pages';
+import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
@@ -32,6 +33,8 @@ export function handleH5(title: string, request: ServiceRequest): SimReply {
       return reply(pendantScript(), 'text/javascript; charset=utf-8');
     case '/pendant.css':
       return reply(PENDANT_CSS, 'text/css; charset=utf-8');
+    case SING_LOOP_RULE_PATH:
+      return reply(singLoopRulePage(), 'text/html; charset=utf-8');
     case '/next.html':
       return reply(h5NextPage(), 'text/html; charset=utf-8');
     case '/h5.js':

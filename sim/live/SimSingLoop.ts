@@ -10,6 +10,7 @@ import { cdnOf } from '../cdn';
 import type { SimState } from '../SimState';
 import { liveRoomsOf } from './LiveRooms';
 import { seatsOf } from './SimSeats';
+import { avatarUrl } from '../pictures/simPictures';
 
 import {
   JUDGE_VERDICTS,
@@ -199,7 +200,7 @@ export class SimSingLoops {
       popularityScore: 0,
       popularityScoreMax: false,
       totalScore: 0,
-      judgeSeatsScore: SIM_SING_LOOP_JUDGES.map((judge) => ({ uid: judge.uid, avatar: judge.avatar, nickname: judge.nickname, score: 0, scoreStatus: 'PENDING', scoreDesc: '' })),
+      judgeSeatsScore: SIM_SING_LOOP_JUDGES.map((judge) => ({ uid: judge.uid, avatar: this.judgeAvatar(judge), nickname: judge.nickname, score: 0, scoreStatus: 'PENDING', scoreDesc: '' })),
     });
   }
 
@@ -379,6 +380,11 @@ export class SimSingLoops {
     return true;
   }
 
+  /** The judges' faces are the simulator's own pictures, like every user's. */
+  private judgeAvatar(judge: { uid: string; nickname: string }): string {
+    return avatarUrl(this.state, judge.uid, judge.nickname);
+  }
+
   private memberOf(session: SimSingLoopSession, uid: string | undefined): Member | undefined {
     return [...session.teamA, ...session.teamB].find((m) => m.uid === uid);
   }
@@ -433,7 +439,7 @@ export class SimSingLoops {
       teamA: team('A', session.teamA),
       teamB: team('B', session.teamB),
       judgeSeats: [
-        ...SIM_SING_LOOP_JUDGES.map((judge) => ({ ...judge, status: 'OCCUPIED' })),
+        ...SIM_SING_LOOP_JUDGES.map((judge) => ({ ...judge, avatar: this.judgeAvatar(judge), status: 'OCCUPIED' })),
         { seatIndex: 3, status: 'EMPTY' },
       ],
       settleResult:

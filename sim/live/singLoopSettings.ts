@@ -6,6 +6,9 @@ export const SIM_SING_LOOP_ROUNDS = 2;
 /** Seconds of the settlement (the punishment segment). */
 export const SIM_SING_LOOP_SETTLE_SECONDS = 20;
 
+/** Where the rules page sits on the H5 host; the configuration names it there when its own entry is empty. */
+export const SING_LOOP_RULE_PATH = '/sing-loop/rule.html';
+
 /** The round-singing settings the server configuration carries. */
 export const SIM_ROUND_SING_SETTINGS = Object.freeze({
   gameRuleUrl: '',

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimHostName } from '../hosts';
 import { liveGrayScene } from '../live/SimSeats';
+import { signinUrlsOf } from '../account/registry';
+import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import type { SimRouter } from '../SimRouter';
 import { followStatusOf } from './follows';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
@@ -39,6 +41,10 @@ export function register(router: SimRouter): void {
       backups[key] = names.map((name) => state.urls[name as SimHostName]).filter((url): url is string => Boolean(url));
     }
     if (Object.keys(backups).length > 0) config.businessBakDomains = backups;
+    // The rules page lives on this run's H5 host, whose port is known only once it listens.
+    const roundSing = config.roundSingConfig as Record<string, unknown> | undefined;
+    const h5 = signinUrlsOf(state).h5;
+    if (roundSing && roundSing.gameRuleUrl === '' && h5) roundSing.gameRuleUrl = `${h5}${SING_LOOP_RULE_PATH}`;
     return ok(config);
   });
 

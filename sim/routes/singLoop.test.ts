@@ -47,6 +47,15 @@ function skip(): void {
 }
 
 describe('the simulated round singing', () => {
+  it('the configuration names the rules page on this run’s H5 host, which serves it', async () => {
+    const answer = await call(`${sim.urls.platform}/business/common/config`, { headers: { token: tokenFor(sim, hostId()) } });
+    const rule = String(((await answer.json()) as { data: { roundSingConfig: { gameRuleUrl: string } } }).data.roundSingConfig.gameRuleUrl);
+    expect(rule).toBe(`${(sim.urls as Record<string, string>).h5}/sing-loop/rule.html`);
+    const page = await call(rule);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('轮唱PK玩法规则');
+  });
+
   it('runs a round: first grab wins, the service assigns a responder, judges vote over time, a surrender settles and the end closes', async () => {
     singLoopsOf(sim.state).clock = () => Date.now() + ahead;
     expect(seatsOf(sim.state).takeSeat(LIVE, A1, 0)).toBe(true);

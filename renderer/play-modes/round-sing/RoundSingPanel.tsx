@@ -4,6 +4,7 @@
  * and fades in and out over 300 ms.
  */
 import './roundSing.css';
+import './stage/stage.css';
 import { useEffect } from 'react';
 import { useViewTransition } from '../../live';
 import { RoundSingEffects } from './RoundSingEffects';
@@ -11,6 +12,7 @@ import { RoundSingPlayer } from './RoundSingPlayer';
 import { RoundSingProvider } from './RoundSingProvider';
 import { RoundSingStage } from './RoundSingStage';
 import { RoundSingTeamStage } from './RoundSingTeamStage';
+import { SettlementModal } from './stage/SettlementModal';
 import { useSingLoopPush } from './useSingLoopPush';
 
 export const PANEL_FADE_MS = 300;
@@ -22,6 +24,7 @@ function RoundSingContent() {
       <RoundSingStage />
       <RoundSingTeamStage />
       <RoundSingEffects />
+      <SettlementModal />
     </RoundSingProvider>
   );
 }

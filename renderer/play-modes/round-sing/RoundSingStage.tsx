@@ -10,6 +10,7 @@ import { RoundStateCenter } from './RoundStateCenter';
 import { stageViewOf } from './roundSingView';
 import { SingingView } from './SingingView';
 import { SingResultBanner } from './SingResultBanner';
+import { ResourceLoadingTip } from './stage/ResourceLoadingTip';
 
 function PhaseView() {
   const view = useAppSelector((state) => stageViewOf(state.roundSingModule.loopInfo));
@@ -21,15 +22,13 @@ function PhaseView() {
   return null;
 }
 
+/** The tip stands over the stage only while a part is being sung. */
 function LoadingTip() {
-  const show = useAppSelector((state) => {
-    const info = state.roundSingModule.loopInfo;
-    const status = info?.currentRound?.status;
-    if (status !== R.GRAB_SING && status !== R.RESPOND_SING) return false;
-    const entry = state.roundSingModule.resourceStatus[String(info?.currentSingRecord?.structId ?? '')];
-    return Boolean(entry) && (entry!.lyric.status !== 'ready' || entry!.pitch.status !== 'ready');
+  const singing = useAppSelector((state) => {
+    const status = state.roundSingModule.loopInfo?.currentRound?.status;
+    return status === R.GRAB_SING || status === R.RESPOND_SING;
   });
-  return show ? <div className="yv-rs-loading-tip">资源加载中，请稍后</div> : null;
+  return singing ? <ResourceLoadingTip /> : null;
 }
 
 function SurrenderButton() {

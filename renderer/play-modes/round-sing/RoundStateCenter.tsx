@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
 import { RoundSingRoundStatus as R, RoundSingSessionStatus as S } from '../../state/store/enums/singEnums';
 import { playRoundSingCue, RoundSingCue } from './RoundSingSoundCue';
+import { RoundStateBar } from './stage/RoundStateBar';
 
 interface CenterItem {
   key: string;
@@ -59,6 +60,7 @@ function useCenterItem(): CenterItem | null {
 
 export function RoundStateCenter() {
   const item = useCenterItem();
+  const winnerTeam = useAppSelector((state) => state.roundSingModule.loopInfo?.settleResult?.winnerTeam);
   const [leaving, setLeaving] = useState<CenterItem | null>(null);
   const previous = useRef<CenterItem | null>(null);
   const key = item?.key;
@@ -74,9 +76,11 @@ export function RoundStateCenter() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return (
-    <div className="yv-rs-state-center" data-testid="round-sing-center">
-      {leaving ? <div key={`leave-${leaving.key}`} className="yv-rs-center-item yv-rs-leave">{leaving.node}</div> : null}
-      {item ? <div key={item.key} className={`yv-rs-center-item${item.enter ? ' yv-rs-enter' : ''}`}>{item.node}</div> : null}
-    </div>
+    <RoundStateBar winnerTeam={winnerTeam}>
+      <div className="yv-rs-state-center" data-testid="round-sing-center">
+        {leaving ? <div key={`leave-${leaving.key}`} className="yv-rs-center-item yv-rs-leave">{leaving.node}</div> : null}
+        {item ? <div key={item.key} className={`yv-rs-center-item${item.enter ? ' yv-rs-enter' : ''}`}>{item.node}</div> : null}
+      </div>
+    </RoundStateBar>
   );
 }
