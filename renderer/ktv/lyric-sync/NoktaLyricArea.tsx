@@ -11,9 +11,8 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { StageStatus } from '../../state/store/enums/seatEnums';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsSongOrderHall } from '../../state/store/selectors/liveSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
-import { evaluateLyricSync, LYRIC_SYNC_MODULE_KEY, PlayerVersionStatus, selectIsMeOnStage, shouldShowSingerLyric } from './lyricSyncRules';
+import { evaluateLyricSync, LYRIC_SYNC_MODULE_KEY, PlayerVersionStatus, selectIsMeOnStage, selectLyricCollectBlocked, shouldShowSingerLyric } from './lyricSyncRules';
 import { closeCollectLyric, toggleCollectLyric } from './noktaLyricThunks';
 import { ScrollingLyricDisplay } from './ScrollingLyricDisplay';
 import { useNoktaLyricSyncActions } from './useNoktaLyricSyncActions';
@@ -58,11 +57,13 @@ function LyricArea() {
 
   // The one player to collect: open, supported and playing, the first in the list.
   const wanted = isMeOnStage && lyricSyncEnabled ? (playerStatusList.find((p) => p.opened && p.playing && Number(p.versionStatus) === PlayerVersionStatus.kCheckResultSupport)?.appName ?? null) : null;
+  // Another room play holds collection off; once it is over the player is collected again.
+  const blocked = useAppSelector(selectLyricCollectBlocked);
   useEffect(() => {
-    if (wanted && wanted !== collecting) void dispatch(toggleCollectLyric([wanted, true]));
+    if (wanted && wanted !== collecting && !blocked) void dispatch(toggleCollectLyric([wanted, true]));
     // Off stage or switched off, nothing of this computer goes to the room.
     if (!wanted && collecting && !(isMeOnStage && lyricSyncEnabled)) void dispatch(closeCollectLyric());
-  }, [dispatch, wanted, collecting, isMeOnStage, lyricSyncEnabled]);
+  }, [dispatch, wanted, collecting, blocked, isMeOnStage, lyricSyncEnabled]);
 
   const local = collecting ? localLyricMap[collecting] : undefined;
   const uploaded = useRef('');
@@ -112,9 +113,8 @@ function LyricArea() {
   );
 }
 
-/** The song-order halls of Nokta alone have a stage seat, so a lyric area. */
+/** Nokta rooms alone have the lyric area. */
 export function NoktaLyricArea() {
   const appCode = useAppSelector(selectCurrentAppCode);
-  const songHall = useAppSelector(selectIsSongOrderHall);
-  return isNoktaApp(appCode) && songHall ? <LyricArea /> : null;
+  return isNoktaApp(appCode) ? <LyricArea /> : null;
 }
