@@ -18,33 +18,39 @@ export interface ParsedKaraokeLine {
 
 // The first line-start group directly followed by a word's timing; what stands before it is noise.
 const LINE_START = /\[(\d+)\]\((\d+),(\d+)\)/;
-// A word's text runs to the next timing group or the line's end, never over a line break.
-const WORD_TEXT = /^([^\r\n]*?)(?=\(\d+,\d+\)|$)/;
-const NEXT_WORD = /^\((\d+),(\d+)\)([^\r\n]*?)(?=\(\d+,\d+\)|$)/;
+const NOT_BLANK = /\S/;
+const WORD_TIMING = /\((\d+),(\d+)\)/g;
+const hasLineBreak = (text: string) => text.includes('\n') || text.includes('\r');
 
 export function matchLyricWords(line: string): ParsedKaraokeLine | undefined {
-  if (typeof line !== 'string' || line.trim() === '') return undefined;
+  if (typeof line !== 'string' || !NOT_BLANK.test(line)) return undefined;
   const start = LINE_START.exec(line);
   if (!start) {
     lyricSyncLogger.error('歌词格式不匹配', line);
     return undefined;
   }
-  const afterStart = line.slice(start.index + start[0].length);
-  const first = WORD_TEXT.exec(afterStart);
-  if (!first) {
-    lyricSyncLogger.info('无法匹配第一个词', afterStart);
+  // A word's text runs to the next timing group or the line's end, never over a line break.
+  // Parsing is synchronous, so the one global pattern is safe to share.
+  const timing = WORD_TIMING;
+  let at = start.index + start[0].length;
+  timing.lastIndex = at;
+  let next = timing.exec(line);
+  const firstText = line.slice(at, next ? next.index : line.length);
+  if (hasLineBreak(firstText)) {
+    lyricSyncLogger.info('无法匹配第一个词', line.slice(at));
     return undefined;
   }
-  const segments: LyricWordSegment[] = [{ text: first[1]!, startMs: Number(start[2]), durationMs: Number(start[3]) }];
-  let rest = afterStart.slice(first[0].length);
-  while (rest !== '') {
-    const word = NEXT_WORD.exec(rest);
-    if (!word) {
-      lyricSyncLogger.error('剩余文本无法匹配:', rest);
+  const segments: LyricWordSegment[] = [{ text: firstText, startMs: Number(start[2]), durationMs: Number(start[3]) }];
+  while (next) {
+    at = next.index + next[0].length;
+    const word = next;
+    next = timing.exec(line);
+    const text = line.slice(at, next ? next.index : line.length);
+    if (hasLineBreak(text)) {
+      lyricSyncLogger.error('剩余文本无法匹配:', line.slice(word.index));
       break;
     }
-    segments.push({ text: word[3]!, startMs: Number(word[1]), durationMs: Number(word[2]) });
-    rest = rest.slice(word[0].length);
+    segments.push({ text, startMs: Number(word[1]), durationMs: Number(word[2]) });
   }
   return { text: segments.map((segment) => segment.text).join(''), startMs: Number(start[1]), segments };
 }
