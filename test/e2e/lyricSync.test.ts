@@ -115,6 +115,8 @@ describe('the Nokta lyric sync', () => {
     const content = await eventually(() => noktaLyricsOf(sim.state).contentOf(liveId, SONG), Boolean, 'the whole lyric at the service');
     expect(JSON.parse(content!)).toMatchObject({ sid: SONG, appName: 'kugou', type: 1, songTitle: '晚风小桥' });
     await eventually(reports, (list) => list.some((r) => r.showStatus && r.operateType === ''), 'a report that the audience may see the lyric');
+    // The upload's change push reaches this page too, which reads the whole lyric back.
+    await eventually(() => sim.record.list({ method: 'GET', path: '/live/lyrics/queryLyrics' }).map((r) => r.query), (queries) => queries.some((q) => q.songId === SONG && q.liveId === liveId), 'the lyric read after its push');
   });
 
   it('a team war stops the sync with its code; after it the sync runs again, and leaving the live switches all off', async () => {
@@ -123,8 +125,31 @@ describe('the Nokta lyric sync', () => {
     await eventually(engineConfig, (config) => config.kugou === 0 && config.wesing === 0, 'collection off in the engine');
 
     expect(teamWarsOf(sim.state).end(liveId, [])).toBe(true);
+    // The war's result comes up for the host who watched it; it is put away first.
+    const result = main.locator('.teamWar-result-modal');
+    await result.locator('.yv-team-war-result-ok').waitFor({ timeout: 20000 });
+    await settled(result, 'the war result opening');
+    await result.locator('.yv-team-war-result-ok').click();
+    await result.waitFor({ state: 'hidden' });
     await eventually(engineConfig, (config) => config.kugou === 1, 'collection again after the war', 30000);
     expect((await lyricSlice()).lyricSyncEnabled).toBe(true);
+
+    // Switching off while the engine refuses: the switch stays on, the host is told, the service is not.
+    await main.locator('.yv-tool-tile', { hasText: '歌词同步' }).click();
+    const modal = main.locator('.yv-lyric-setting-modal');
+    await modal.getByText('歌词同步设置').waitFor();
+    await settled(modal, 'the settings opening');
+    const updates = () => sim.record.list({ method: 'POST', path: '/live/lyrics/updateUserLyricsSyncStatus' }).length;
+    const before = updates();
+    await rig.control.script('pyraProcess', 'failConfigLyric', {});
+    await modal.getByRole('switch', { name: '歌词同步开关' }).click();
+    await main.locator('.ant-message-notice', { hasText: '歌词同步设置失败，请重试' }).waitFor();
+    expect(await modal.getByRole('switch', { name: '歌词同步开关' }).getAttribute('aria-checked')).toBe('true');
+    expect(updates()).toBe(before);
+    expect(await engineConfig()).toEqual({ kugou: 1, wesing: 0 });
+    await screenshot(main, 'lyric-settings-refused');
+    await modal.getByRole('button', { name: '关闭弹窗' }).click();
+    await modal.waitFor({ state: 'detached' });
 
     await main.getByRole('button', { name: '离开直播间' }).click();
     await waitForHash(main, /^#\/home/);
