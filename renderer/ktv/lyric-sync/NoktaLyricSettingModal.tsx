@@ -99,7 +99,7 @@ export function NoktaLyricSettingModal() {
       width={684}
       zIndex={1071}
       keyboard={false}
-      maskClosable={false}
+      mask={{ closable: false }}
       closable={false}
       footer={null}
       title={null}

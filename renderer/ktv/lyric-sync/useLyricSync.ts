@@ -2,7 +2,7 @@
  * The Rundo live page's lyric capture (main window): the engine's player states, errors and lyric
  * items reach the Rundo lyric slice through its thunks. Nokta's sync is useNoktaLyricSync.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
