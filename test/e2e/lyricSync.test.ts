@@ -132,6 +132,8 @@ describe('the Nokta lyric sync', () => {
     await result.locator('.yv-team-war-result-ok').click();
     await result.waitFor({ state: 'hidden' });
     await eventually(engineConfig, (config) => config.kugou === 1, 'collection again after the war', 30000);
+    const stopAt = reports().findIndex((r) => r.operateType === 'TEAM_WAR_ACTIVE');
+    await eventually(reports, (list) => list.slice(stopAt + 1).some((r) => r.showStatus && r.operateType === ''), 'the audience may see the lyric again');
     expect((await lyricSlice()).lyricSyncEnabled).toBe(true);
 
     // Switching off while the engine refuses: the switch stays on, the host is told, the service is not.

@@ -12,7 +12,7 @@ import { StageStatus } from '../../state/store/enums/seatEnums';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectIsInCall } from '../../state/store/slices/app';
-import { evaluateLyricSync, LYRIC_SYNC_MODULE_KEY, PlayerVersionStatus, selectIsMeOnStage, selectLyricCollectBlocked, shouldShowSingerLyric } from './lyricSyncRules';
+import { evaluateLyricSync, LYRIC_SYNC_MODULE_KEY, PlayerVersionStatus, selectIsMeOnStage, selectLyricBlockingScenes, selectLyricCollectBlocked, shouldShowSingerLyric } from './lyricSyncRules';
 import { closeCollectLyric, toggleCollectLyric } from './noktaLyricThunks';
 import { ScrollingLyricDisplay } from './ScrollingLyricDisplay';
 import { useNoktaLyricSyncActions } from './useNoktaLyricSyncActions';
@@ -77,13 +77,19 @@ function LyricArea() {
   }, [local, isMeOnStage, liveId, uploadLyrics]);
 
   const reported = useRef('');
+  const scenes = useAppSelector(selectLyricBlockingScenes);
   useEffect(() => {
     if (!isMeOnStage || liveId === '') return;
+    if (scenes !== '') {
+      // The sync's stop has told the room this; once the play is over the room hears again.
+      reported.current = `${liveId}|false|${scenes}`;
+      return;
+    }
     const key = `${liveId}|${evaluation.showAppLyric}|${evaluation.operateType}`;
     if (reported.current === key) return;
     reported.current = key;
     void reportShowLyricsStatus({ liveId, showStatus: evaluation.showAppLyric, operateType: evaluation.operateType });
-  }, [isMeOnStage, liveId, evaluation.showAppLyric, evaluation.operateType, reportShowLyricsStatus]);
+  }, [isMeOnStage, liveId, scenes, evaluation.showAppLyric, evaluation.operateType, reportShowLyricsStatus]);
 
   const lineSid = text(currentLineLyric?.sid);
   const wholeSid = text(completeLyric?.sid);

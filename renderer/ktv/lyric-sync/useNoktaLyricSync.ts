@@ -156,6 +156,8 @@ function useLyricPushes(): void {
     if (liveId === '' || !onAir) return undefined;
     const push = PushClient.getInstance();
     let pending: ReturnType<typeof setTimeout> | undefined;
+    // A fetch still on its way when the live changes answers for a live no longer shown.
+    let ended = false;
     const onShowStatus = (data: unknown) => {
       lyricSyncLogger.info(`${TAG} ${SHOW_STATUS_PUSH}`, data);
       if (isRecord(data) && typeof data.showStatus === 'boolean') dispatch(updateShowAppLyricUI(data.showStatus));
@@ -167,6 +169,7 @@ function useLyricPushes(): void {
         if (typeof content !== 'string' || content === '') throw new Error('empty lyric content');
         const item: unknown = JSON.parse(content);
         if (!isRecord(item)) throw new Error('lyric content is not a record');
+        if (ended) return;
         if (text(item.sid) !== songId) {
           lyricSyncLogger.warn(`${TAG} 忽略SID不匹配的整首歌词`, { sid: item.sid, songId });
           return;
@@ -190,6 +193,7 @@ function useLyricPushes(): void {
     push.addListener(SHOW_STATUS_PUSH, onShowStatus);
     push.addListener(CONTENT_CHANGE_PUSH, onContentChange);
     return () => {
+      ended = true;
       clearTimeout(pending);
       push.removeListener(SHOW_STATUS_PUSH, onShowStatus);
       push.removeListener(CONTENT_CHANGE_PUSH, onContentChange);
