@@ -31,6 +31,8 @@ if (existsSync(simEntry)) {
 const launcherEnv = { ...env };
 // The engine stand-in plays the neighbour's looping song in its room (the simulator's song lasts 40 s).
 launcherEnv.YARV_PYRA_SINGING_CHANNEL ??= 'sim_ch_5100000000003:40000';
+// A music player on this computer plays a song, so a host on a song hall's stage sees lyric sync run.
+launcherEnv.YARV_PYRA_LYRIC_PLAYER ??= 'kugou';
 if (launcherEnv.NODE_EXTRA_CA_CERTS) launcherEnv.YARV_EXTRA_CA_CERTS = launcherEnv.NODE_EXTRA_CA_CERTS;
 delete launcherEnv.NODE_EXTRA_CA_CERTS;
 const app = spawn(process.execPath, [join(root, 'dist', 'main', 'launcher.cjs')], { env: launcherEnv, stdio: 'inherit' });

@@ -30,6 +30,7 @@ import * as topCommentRoutes from './routes/topComment';
 import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
 import * as noktaVoteRoutes from './routes/noktaVote';
+import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
@@ -146,6 +147,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     noktaVoteRoutes,
     { register: relationRoutes.registerNokta },
     noktaRouletteRoutes,
+    noktaLyricRoutes,
   ],
   rundo: [
     rundoLiveRoutes,

@@ -107,6 +107,31 @@ describe('engine stand-in channel', () => {
     expect(events.at(-1)).toEqual({ channel: 'PYRA_ON_LOCAL_LYRICS', args: [item] });
     expect(e.script('localLyrics', { ...item, appName: 'wesing' })).toBe(false);
   });
+
+  it('a scripted song runs its metadata, whole lyric and lines only while its player is collected; a scripted refusal fails the next configuration', async () => {
+    const { e, events, call } = engine();
+    e.script('thirdPlayer', { appName: 'kugou', versionStatus: 0, opened: 1, playing: 1 });
+    const { lines } = e.script('song', { appName: 'kugou', sid: 's9', title: '歌', lineMs: 200, lines: ['ab', 'cd'] }) as { lines: string[] };
+    expect(lines).toEqual(['[0](0,80)a(80,80)b', '[200](0,80)c(80,80)d']);
+    const lyricEvents = () => events.filter((event) => event.channel === 'PYRA_ON_LOCAL_LYRICS' || event.channel === 'PYRA_ON_LYRICS_METADATA');
+    await sleep(250);
+    expect(lyricEvents()).toEqual([]);
+    call('PYRA_CONFIG_LYRIC', { kugou: 1, wesing: 0 });
+    await sleep(450);
+    const seen = lyricEvents().map((event): [string, { type?: number; lyrics?: string; title?: string }] => [event.channel, event.args[0] as { lyrics?: string }]);
+    expect(seen[0]).toEqual(['PYRA_ON_LYRICS_METADATA', { sid: 's9', title: '歌', artist: '模拟歌手' }]);
+    expect(seen[1]).toEqual(['PYRA_ON_LOCAL_LYRICS', expect.objectContaining({ type: 1, sid: 's9', lyrics: lines.join('\n'), songTitle: '歌' })]);
+    expect(seen.slice(2).map(([, item]) => item.lyrics)).toEqual(expect.arrayContaining([lines[0], lines[1]]));
+
+    e.script('failConfigLyric', {});
+    expect(() => call('PYRA_CONFIG_LYRIC', { kugou: 0, wesing: 0 })).toThrow();
+    expect((e.script('state', {}) as { lyricConfig: unknown }).lyricConfig).toEqual({ kugou: 1, wesing: 0 });
+    call('PYRA_CONFIG_LYRIC', { kugou: 0, wesing: 0 });
+    const count = lyricEvents().length;
+    await sleep(450);
+    expect(lyricEvents()).toHaveLength(count);
+    e.script('song', { stop: true });
+  });
 });
 
 describe('engine stand-in song player with scoring', () => {

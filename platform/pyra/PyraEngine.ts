@@ -28,6 +28,7 @@ import {
 import type { ChannelHistoryEntry } from './controlChannel.js';
 import { DeviceModel, type DeviceKind, type PhysicalDevice } from './DeviceModel.js';
 import { MediaPlayer, type SingerScript } from './MediaPlayer.js';
+import { ScriptedLyricSong, type LyricSongScript } from './ScriptedLyricSong.js';
 import { argsOf, componentError, isIntegerIn, isRecord, type StandInHost } from './standIn.js';
 import { errorMessage } from '../../common/errors.js';
 
@@ -116,9 +117,28 @@ export class PyraEngine {
   }));
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly methods: Record<string, Method>;
+  private readonly song: ScriptedLyricSong;
+  /** Refusals scripted for the next lyric configurations. */
+  private failConfigLyric = 0;
+
+  /** A player on this computer playing a song from the start, e.g. "kugou" (`npm start`). */
+  startDefaultLyricSong(appName: string | undefined): void {
+    if (!appName) return;
+    this.script('thirdPlayer', { appName, versionStatus: ThirdPlayerCheckResult.kCheckResultSupport, opened: 1, playing: 1 });
+    this.script('song', { appName });
+  }
 
   constructor(private readonly host: StandInHost) {
     this.player = new MediaPlayer(host);
+    this.song = new ScriptedLyricSong(
+      (event, payload) => this.emit(event, payload),
+      (app) => {
+        const player = this.thirdPlayers.find((p) => p.appName === app);
+        const usable = player?.opened === 1 && player.playing === 1 && player.versionStatus === ThirdPlayerCheckResult.kCheckResultSupport;
+        return usable && this.lyricConfig[app as ThirdPlayerAppName] === 1;
+      },
+      () => this.channel?.uid ?? 0,
+    );
     const m = PYRA_ENGINE_OPERATIONS;
     this.methods = {
       [m.pyraInitialize]: ([config]) => this.initialize(config),
@@ -311,6 +331,10 @@ export class PyraEngine {
 
   private configLyric(config: unknown): Record<string, unknown> {
     if (!isRecord(config)) throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, 'lyric configuration must be a record');
+    if (this.failConfigLyric > 0) {
+      this.failConfigLyric -= 1;
+      throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, 'lyric collection could not be configured');
+    }
     for (const [key, value] of Object.entries(config)) {
       if (!APPS.includes(key as ThirdPlayerAppName)) throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, `unknown player: ${key}`);
       if (value !== 0 && value !== 1) throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, `collect flag must be 0 or 1: ${key}`);
@@ -419,6 +443,14 @@ export class PyraEngine {
       case 'lyricsMetadata':
         this.emit('PYRA_ON_LYRICS_METADATA', a);
         return 0;
+      case 'song':
+        // A song in a player: its lyric runs while the player is collected; `stop` ends it.
+        if (a.stop === true) this.song.stop();
+        else this.song.start(a as Partial<LyricSongScript>);
+        return { lines: this.song.karaokeLines() };
+      case 'failConfigLyric':
+        this.failConfigLyric += Math.max(1, Number(a.times) || 1);
+        return 0;
       case 'singer':
         this.player.singer = a as unknown as SingerScript;
         return 0;
@@ -454,6 +486,7 @@ export class PyraEngine {
   dispose(): void {
     if (this.indicationTimer) clearInterval(this.indicationTimer);
     if (this.remoteSinger) clearInterval(this.remoteSinger.timer);
+    this.song.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.player.dispose();

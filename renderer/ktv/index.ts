@@ -8,7 +8,10 @@ export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
 export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
 export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
 export { openSongOrderWindow } from './playlists/songOrderWindow';
-export { useNoktaLyricSync, useRundoLyricSync } from './lyric-sync/useLyricSync';
+export { useRundoLyricSync } from './lyric-sync/useLyricSync';
+export { useNoktaLyricSync } from './lyric-sync/useNoktaLyricSync';
+export { NoktaLyricArea } from './lyric-sync/NoktaLyricArea';
+export { NoktaLyricSettingModal } from './lyric-sync/NoktaLyricSettingModal';
 export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/lyricThunks';
 export { SingerVerify } from './verify/SingerVerify';
 export {

@@ -14,7 +14,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel, togglePyraMute } from '../base/events/pyraAudioHelpers';
 import { commonLogger } from '../base/log/logger';
-import { trackEvent, trackPageView } from '../state/health/elementTracking';
+import { trackNamedEvent, trackViewScreen } from '../state/health/tracking';
 import type { FlowMonitor } from '../header';
 import type { PerformanceMonitor } from '../state/store/performanceMonitor';
 import {
@@ -189,6 +189,8 @@ export interface LiveNeighbours {
   /** The lyric capture of a music player on this computer, run by each app's room companion; inert until karaoke plugs it in. */
   useRundoLyricSync(): void;
   useNoktaLyricSync(): void;
+  /** Nokta: the lyric area under the seats of a song-order hall; none until karaoke plugs it in. */
+  NoktaLyricArea: ComponentType | null;
   /** Rundo: the song-list manager dialog, shown while its flag is set; none until it is built. */
   SongListManagerModal: ComponentType<{ open: boolean; onClose: () => void }> | null;
   /** The singer-verification entrance's reports and its window. */
@@ -265,11 +267,12 @@ function defaultNeighbours(): LiveNeighbours {
         commonLogger.warn('[LiveModule] checkAppUpdate failed', error);
       }
     },
-    trackEvent: (name, properties) => trackEvent(name, properties),
-    trackPageView: (properties) => trackPageView(properties),
+    trackEvent: (name, properties) => trackNamedEvent(name, properties),
+    trackPageView: (properties) => trackViewScreen(properties),
     openDressUpMall: null,
     useRundoLyricSync: () => undefined,
     useNoktaLyricSync: () => undefined,
+    NoktaLyricArea: null,
     SongListManagerModal: null,
     singerVerifyEntranceReport: (kind) => notConnected(`singerVerifyReport/${kind}`),
     beforeOpenSingerVerifyWindow: () => notConnected('SingerVerifyModule/beforeOpenSingerVerifyWindow'),

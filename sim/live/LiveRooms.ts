@@ -351,7 +351,7 @@ export class SimLiveRooms {
     const role = isHost ? { roleId: LiveRole.房主, roleName: '房主' } : { roleId: LiveRole.普通用户, roleName: '普通用户' };
     return {
       roles: [role],
-      modules: isHost ? ['module_live_data', 'module_my_song_list', 'module_roulette_wheel_management', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
+      modules: isHost ? ['module_live_data', 'module_my_song_list', 'module_roulette_wheel_management', 'module_lyric_sync', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
       operations: isHost
         ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS, ...HOST_PK_OPERATIONS]
         : [

@@ -15,6 +15,7 @@ const child = serveUtilityProcess({ handlerFor: (method) => handlerFor?.(method)
 const engine = new PyraEngine({ emit: child.emit, log: child.log });
 // The development start has the neighbour's song room sing on a loop.
 engine.startDefaultRemoteSinger(process.env.YARV_PYRA_SINGING_CHANNEL);
+engine.startDefaultLyricSong(process.env.YARV_PYRA_LYRIC_PLAYER);
 const guardSigterm = sigtermGuard();
 
 const connected = ControlClient.connect('pyraProcess', {

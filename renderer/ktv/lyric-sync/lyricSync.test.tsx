@@ -4,11 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
 import type { RootState } from '../../state/store/rootReducer';
 import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
-import { setLyricMetadata, setNoktaCollectConfig } from '../../state/store/slices/noktaLyricModule';
 import { setRundoCollectConfig } from '../../state/store/slices/rundoLyricModule';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
 import { closeCollectLyric, pushLocalLyricLine, pushLyricLine, toggleCollectLyric } from './lyricThunks';
-import { PLAYER_STATUS_DEBOUNCE_MS, useNoktaLyricSync, useRundoLyricSync } from './useLyricSync';
+import { PLAYER_STATUS_DEBOUNCE_MS, useRundoLyricSync } from './useLyricSync';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -90,10 +89,6 @@ function RundoSync() {
   useRundoLyricSync();
   return null;
 }
-function NoktaSync() {
-  useNoktaLyricSync();
-  return null;
-}
 
 describe('the live page lyric hooks', () => {
   it('Rundo: engine lines fill the slice, statuses settle after the debounce, leaving resets and switches the capture off', async () => {
@@ -127,24 +122,5 @@ describe('the live page lyric hooks', () => {
     expect(store.getState().rundoLyricModule.lyricMap).toBeNull();
     expect(pyraConfigLyric).toHaveBeenLastCalledWith({ kugou: 0, wesing: 0 });
     expect([...listeners.values()].every((list) => list.length === 0)).toBe(true);
-  });
-
-  it('Nokta: a whole local lyric takes the title of its metadata, and a room lyric clears the current line', async () => {
-    const { store, fire } = rig('nokta');
-    store.dispatch(updateVocalRoomStageSeat({ userId: 'U1', status: 1, singRecordId: '' }));
-    store.dispatch(setNoktaCollectConfig({ kugou: 1, wesing: 0 }));
-    render(
-      <Provider store={store}>
-        <NoktaSync />
-      </Provider>,
-    );
-    fire('onLyricsMetadata', { sid: 's1', title: ' June ' });
-    fire('onLocalLyrics', whole);
-    expect(store.getState().noktaLyricModule.localLyricMap.kugou).toMatchObject({ songTitle: '纯音乐' });
-    expect(store.getState().noktaLyricModule.currentLineLyric).toEqual({ appName: 'kugou', sid: 's1', type: 0, lyrics: '' });
-    fire('onRecvLyrics', { ...whole, sid: 'r1', uid: 4 });
-    expect(store.getState().noktaLyricModule).toMatchObject({ lyricMap: { sid: 'r1' }, currentLineLyric: { sid: 'r1', uid: 4, lyrics: '' } });
-    store.dispatch(setLyricMetadata({ sid: 's9', title: 'B' }));
-    expect(Object.keys(store.getState().noktaLyricModule.metadataBySid)).toEqual(['s9']);
   });
 });

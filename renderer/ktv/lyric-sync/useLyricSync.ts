@@ -1,9 +1,8 @@
 /*
- * The live page's lyric capture (main window): the engine's player states, errors and lyric
- * items reach the app's lyric slice. Rundo's lines go through its thunks; Nokta's go straight into
- * its slice, with the song titles of the metadata the engine read.
+ * The Rundo live page's lyric capture (main window): the engine's player states, errors and lyric
+ * items reach the Rundo lyric slice through its thunks. Nokta's sync is useNoktaLyricSync.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
@@ -12,14 +11,6 @@ import { pageWindowStorage } from '../../state/store/createAppStore';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import type { LyricPlayerStatus, LyricRecord } from '../../state/store/slices/lyricPlayers';
-import {
-  selectNoktaCollectApp,
-  setLyricMetadata,
-  setNoktaCurrentLineLyric,
-  setNoktaLocalLyricMap,
-  setNoktaLyricMap,
-  setNoktaPlayerStatusList,
-} from '../../state/store/slices/noktaLyricModule';
 import { getRundoLyricInitialState, resetLyricModuleStore, selectRundoLyricSync, setRundoLyricError, setRundoPlayerStatusList } from '../../state/store/slices/rundoLyricModule';
 import { LyricItemType, pushLocalLyricLine, pushLyricLine } from './lyricThunks';
 
@@ -96,44 +87,4 @@ export function useRundoLyricSync(): void {
     },
     [dispatch],
   );
-}
-
-export function useNoktaLyricSync(): void {
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-
-  useEffect(() => {
-    const statuses = debounced<LyricPlayerStatus[]>(PLAYER_STATUS_DEBOUNCE_MS, (list) => dispatch(setNoktaPlayerStatusList(list)));
-    return engineListeners((api) => [
-      api.on3rdPlayerStatus((list) => {
-        if (Array.isArray(list)) statuses(list as LyricPlayerStatus[]);
-      }),
-      api.onLyricsMetadata((metadata) => {
-        if (isRecord(metadata)) dispatch(setLyricMetadata(metadata));
-      }),
-      api.onRecvLyrics((item) => {
-        if (!isRecord(item)) return;
-        if (Number(item.type) !== LyricItemType.AllLyric) {
-          dispatch(setNoktaCurrentLineLyric(item));
-          return;
-        }
-        dispatch(setNoktaLyricMap(item));
-        dispatch(setNoktaCurrentLineLyric({ appName: item.appName, sid: item.sid, type: LyricItemType.CurrentLineLyric, lyrics: '', uid: item.uid }));
-      }),
-      api.onLocalLyrics((item) => {
-        if (!isRecord(item)) return;
-        if (Number(item.type) !== LyricItemType.AllLyric) {
-          dispatch(setNoktaCurrentLineLyric(item));
-          return;
-        }
-        const state = store.getState();
-        const metadata = state.noktaLyricModule.metadataBySid[String(item.sid)];
-        const songTitle = metadata?.title ?? item.songTitle;
-        dispatch(setNoktaLocalLyricMap({ ...item, songTitle }));
-        if (isMeOnStage(state) && selectNoktaCollectApp(state) === item.appName) {
-          dispatch(setNoktaCurrentLineLyric({ appName: item.appName, sid: item.sid, type: LyricItemType.CurrentLineLyric, lyrics: '' }));
-        }
-      }),
-    ]);
-  }, [dispatch, store]);
 }

@@ -60,12 +60,13 @@ function ToolsSlot() {
 }
 
 function SeatAreaSlot() {
-  const { RandomPkPrompts, LuckyBagDisplay } = liveNeighbours();
+  const { RandomPkPrompts, LuckyBagDisplay, NoktaLyricArea } = liveNeighbours();
   return (
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       {RandomPkPrompts ? <RandomPkPrompts /> : null}
       {LuckyBagDisplay ? <LuckyBagDisplay /> : null}
       <SeatModule />
+      {NoktaLyricArea ? <NoktaLyricArea /> : null}
       <WaitingUserPanel />
       <HourlyPaidLiveOperateModule />
     </div>

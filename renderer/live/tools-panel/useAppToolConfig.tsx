@@ -28,6 +28,7 @@ import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 import { toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
 import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
 import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
+import { updateLyricSettingVisible } from '../../state/store/slices/noktaLyricModule';
 import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
@@ -344,8 +345,16 @@ function noktaTools(actions: ToolActions): AppToolConfig {
     permissionKey: AccessKey.投票工具,
     onClick: () => void actions.dispatch(toggleNoktaVoteSettingModal()),
   };
+  const lyricSync: LiveToolItem = {
+    id: LiveToolModuleKey.歌词同步,
+    title: '歌词同步',
+    icon: <ToolGlyph.songList />,
+    toolType: LiveToolCategory.基础工具,
+    permissionKey: LiveToolModuleKey.歌词同步,
+    onClick: () => openToolDialog('noktaLyricSetting', '歌词同步', () => actions.dispatch(updateLyricSettingVisible(true))),
+  };
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...noktaPlayTools(actions), vote]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...noktaPlayTools(actions), vote, lyricSync]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }

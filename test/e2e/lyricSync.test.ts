@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { teamWarsOf } from '../../sim/live';
+import { noktaLyricsOf } from '../../sim/routes/noktaLyrics';
+import type { Simulator } from '../../sim/server';
+import { eventually, screenshot, settled } from './harness';
+import { startLiveRig, type LiveRig } from './liveSteps';
+import { signInByPhone, waitForHash } from './signinSteps';
+
+/*
+ * The Nokta lyric sync in Chromium against the simulator and the engine stand-in: a host on the
+ * stage seat of the own song hall switches the sync on in its settings, a music player on this
+ * computer plays, the lyric area runs the song word by word, the service gets the whole lyric and
+ * the audience's show status, a team war stops the sync, and leaving the live switches it all off.
+ */
+
+let rig: LiveRig;
+let sim: Simulator;
+let main: Page;
+let liveId = '';
+let userId = '';
+const SONG = 'kg-20260101';
+
+type Engine = { lyricConfig: Record<string, number> };
+const engineConfig = () => rig.control.script<Engine>('pyraProcess', 'state').then((state) => state.lyricConfig);
+const reports = () => noktaLyricsOf(sim.state).reports(liveId);
+
+/** Runs `action` with the main window's store, found under the page's React root. */
+function withPageStore<T>(page: Page, action: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([what, payload]) => {
+      const root = document.getElementById('root') as unknown as Record<string, unknown>;
+      const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+      type Store = { getState(): Record<string, unknown>; dispatch(action: unknown): unknown };
+      type Fiber = { memoizedProps?: { store?: Store }; child?: Fiber; sibling?: Fiber };
+      const stack: Fiber[] = key ? [root[key] as Fiber] : [];
+      while (stack.length) {
+        const fiber = stack.pop()!;
+        const store = fiber.memoizedProps?.store;
+        if (store && typeof store.getState === 'function') {
+          if (what === 'state') return store.getState() as never;
+          store.dispatch({ type: what, payload });
+          return null as never;
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      throw new Error('no store under the page root');
+    },
+    [action, arg] as const,
+  );
+}
+
+const lyricSlice = () => withPageStore<Record<string, Record<string, unknown>>>(main, 'state').then((state) => state.noktaLyricModule!);
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  ({ sim, main } = rig);
+  await signInByPhone(main, sim, '13900000991', 'Nokta');
+  userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
+  await main.getByText('点唱厅直播').click();
+  await waitForHash(main, /^#\/live$/);
+  const start = main.getByRole('button', { name: '开始直播' });
+  await start.waitFor();
+  await main.getByText(/的直播间/).first().waitFor();
+  await start.click();
+  await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+  liveId = String((sim.record.list({ method: 'POST', path: '/live/startLive' }).at(-1)!.body as { liveId: string }).liveId);
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('the Nokta lyric sync', () => {
+  it('a host on the stage seat switches the sync on; the playing player’s song runs in the lyric area and reaches the service', async () => {
+    // The room's owner has no menu of its own to step on stage; the stage seat is set as the menu on a guest would set it.
+    await withPageStore(main, 'AmusementModule/updateVocalRoomStageSeat', { userId, status: 2, singRecordId: '' });
+    const area = main.locator('.yv-nokta-lyric-area');
+    await area.locator('.yv-lyric-placeholder', { hasText: '暂无歌词' }).waitFor();
+
+    await main.locator('.yv-tool-tile', { hasText: '歌词同步' }).click();
+    const modal = main.locator('.yv-lyric-setting-modal');
+    await modal.getByText('歌词同步设置').waitFor();
+    await settled(modal, 'the settings opening');
+    expect(await modal.locator('.yv-lyric-player-card').allTextContents()).toEqual(['音乐播放器1未打开', '音乐播放器2未打开']);
+    await modal.getByRole('switch', { name: '歌词同步开关' }).click();
+    await main.locator('.ant-message-notice', { hasText: '歌词同步已打开' }).waitFor();
+    await eventually(() => noktaLyricsOf(sim.state).switchOf(userId), Boolean, 'the switch on at the service');
+    expect(sim.record.last({ method: 'POST', path: '/live/lyrics/updateUserLyricsSyncStatus' })?.body).toEqual({ lyricsSyncStatus: true });
+    await screenshot(main, 'lyric-settings');
+
+    // The music player opens and plays a song: the area collects it.
+    await rig.control.script('pyraProcess', 'thirdPlayer', { appName: 'kugou', versionStatus: 0, opened: 1, playing: 1 });
+    await rig.control.script('pyraProcess', 'song', { appName: 'kugou', sid: SONG, lineMs: 1500 });
+    const kugou = modal.locator('.yv-lyric-player-card[data-app-name="kugou"]');
+    await kugou.getByText('正在同步').waitFor({ timeout: 20000 });
+    expect(await kugou.locator('.yv-lyric-tag').allTextContents()).toEqual(['版本可用', '已打开', '播放中']);
+    expect(await engineConfig()).toEqual({ kugou: 1, wesing: 0 });
+    await screenshot(main, 'lyric-settings-syncing');
+    await modal.getByRole('button', { name: '关闭弹窗' }).click();
+    await modal.waitFor({ state: 'detached' });
+
+    // The current line fills word by word: part of it coloured, part not yet.
+    const current = area.locator('.current-lyric-line .yv-karaoke-word');
+    await eventually(
+      () => current.evaluateAll((words) => words.map((word) => Number((word as HTMLElement).dataset.progress ?? 0))),
+      (progress) => progress.some((p) => p === 1) && progress.some((p) => p < 1),
+      'a current line half sung',
+    );
+    expect(await area.locator('.yv-lyric-title').textContent()).toBe('《晚风小桥》');
+    expect(await area.locator('.lyric-line').count()).toBeGreaterThan(0);
+    await screenshot(main, 'lyric-area');
+
+    const content = await eventually(() => noktaLyricsOf(sim.state).contentOf(liveId, SONG), Boolean, 'the whole lyric at the service');
+    expect(JSON.parse(content!)).toMatchObject({ sid: SONG, appName: 'kugou', type: 1, songTitle: '晚风小桥' });
+    await eventually(reports, (list) => list.some((r) => r.showStatus && r.operateType === ''), 'a report that the audience may see the lyric');
+    // The upload's change push reaches this page too, which reads the whole lyric back.
+    await eventually(() => sim.record.list({ method: 'GET', path: '/live/lyrics/queryLyrics' }).map((r) => r.query), (queries) => queries.some((q) => q.songId === SONG && q.liveId === liveId), 'the lyric read after its push');
+  });
+
+  it('a team war stops the sync with its code; after it the sync runs again, and leaving the live switches all off', async () => {
+    expect(teamWarsOf(sim.state).start(liveId, { warTime: 10, theme: '魔法团战' })).toBe(true);
+    await eventually(reports, (list) => list.some((r) => !r.showStatus && r.operateType === 'TEAM_WAR_ACTIVE'), 'the stop reported');
+    await eventually(engineConfig, (config) => config.kugou === 0 && config.wesing === 0, 'collection off in the engine');
+
+    expect(teamWarsOf(sim.state).end(liveId, [])).toBe(true);
+    // The war's result comes up for the host who watched it; it is put away first.
+    const result = main.locator('.teamWar-result-modal');
+    await result.locator('.yv-team-war-result-ok').waitFor({ timeout: 20000 });
+    await settled(result, 'the war result opening');
+    await result.locator('.yv-team-war-result-ok').click();
+    await result.waitFor({ state: 'hidden' });
+    await eventually(engineConfig, (config) => config.kugou === 1, 'collection again after the war', 30000);
+    const stopAt = reports().findIndex((r) => r.operateType === 'TEAM_WAR_ACTIVE');
+    await eventually(reports, (list) => list.slice(stopAt + 1).some((r) => r.showStatus && r.operateType === ''), 'the audience may see the lyric again');
+    expect((await lyricSlice()).lyricSyncEnabled).toBe(true);
+
+    // Switching off while the engine refuses: the switch stays on, the host is told, the service is not.
+    await main.locator('.yv-tool-tile', { hasText: '歌词同步' }).click();
+    const modal = main.locator('.yv-lyric-setting-modal');
+    await modal.getByText('歌词同步设置').waitFor();
+    await settled(modal, 'the settings opening');
+    const updates = () => sim.record.list({ method: 'POST', path: '/live/lyrics/updateUserLyricsSyncStatus' }).length;
+    const before = updates();
+    await rig.control.script('pyraProcess', 'failConfigLyric', {});
+    await modal.getByRole('switch', { name: '歌词同步开关' }).click();
+    await main.locator('.ant-message-notice', { hasText: '歌词同步设置失败，请重试' }).waitFor();
+    expect(await modal.getByRole('switch', { name: '歌词同步开关' }).getAttribute('aria-checked')).toBe('true');
+    expect(updates()).toBe(before);
+    expect(await engineConfig()).toEqual({ kugou: 1, wesing: 0 });
+    await screenshot(main, 'lyric-settings-refused');
+    await modal.getByRole('button', { name: '关闭弹窗' }).click();
+    await modal.waitFor({ state: 'detached' });
+
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await waitForHash(main, /^#\/home/);
+    await eventually(engineConfig, (config) => config.kugou === 0 && config.wesing === 0, 'collection off after leaving');
+    const slice = await lyricSlice();
+    expect(slice).toMatchObject({ lyricSyncEnabled: false, currentLineLyric: null, collectConfig: { kugou: 0, wesing: 0 } });
+  });
+});
