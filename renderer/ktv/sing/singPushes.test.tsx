@@ -181,6 +181,21 @@ describe('chorus invitations', () => {
     expect(result.current.inviteModalVisible).toBe(false);
   });
 
+  it('a lead waiting to start their own song is not invited to it', () => {
+    const { result } = setup();
+    act(
+      () =>
+        void store.dispatch(
+          updateSingPlayInfo({
+            singRecord: { id: 's9', singType: 'SOLO', singStatus: 'WAITING' },
+            chorusMembers: [{ userInfo: { userId: ME, nickName: '我' }, playRole: 'LEAD_SINGER', userStatus: 'JOIN_WAIT' }] as never,
+          }),
+        ),
+    );
+    expect(result.current.inviteModalVisible).toBe(false);
+    expect(closeRequests()).toEqual([]);
+  });
+
   it.each([
     ['PLAYING', ['info', '演唱已开始，无法接受邀请']],
     ['END', null],

@@ -11,7 +11,7 @@ import { ktvSingTracer } from '../../base/format/ktvSingTracer';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { PushClient } from '../../state/push/PushClient';
-import { ChorusMemberStatus, SingStatus } from '../../state/store/enums/singEnums';
+import { ChorusMemberStatus, KtvSingRole, SingStatus } from '../../state/store/enums/singEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectLeadSinger, selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
@@ -117,6 +117,8 @@ export function useChorusInvite() {
     const me = selectMyChorusMember(state);
     const lead = selectLeadSinger(state);
     if (current?.singStatus !== SingStatus.未开始 || me?.userStatus !== ChorusMemberStatus.等待加入 || !lead?.userInfo || current.id === undefined) return;
+    // A lead whose own song waits for its start is not invited to it.
+    if (me.playRole === KtvSingRole.主唱) return;
     showInviteModal(current.id, {
       liveId: state.liveModule.liveId,
       singId: current.id,
