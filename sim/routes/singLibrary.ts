@@ -117,7 +117,7 @@ export function register(router: SimRouter): void {
     const keyword = (request.query.get('keyword') ?? '').trim();
     const { pageNo, pageSize } = pageOf(request, 10);
     if (pageNo > 1 && request.query.get('performanceId') !== cursorOf(keyword, pageNo - 1)) return fail(1, '搜索已过期，请重新搜索');
-    const found = keyword === '' ? [] : SIM_LIBRARY_SONGS.filter((s) => s.songName.includes(keyword) || s.singerList.some((name) => name.includes(keyword)));
+    const found = SIM_LIBRARY_SONGS.filter((s) => s.songName.includes(keyword) || s.singerList.some((name) => name.includes(keyword)));
     const data = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((song) => simListSong(state, song));
     return ok({ data, total: found.length, performanceId: cursorOf(keyword, pageNo) });
   });
