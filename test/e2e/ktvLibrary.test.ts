@@ -47,7 +47,7 @@ describe('song library', () => {
     await main.locator('.yv-tool-tile', { hasText: '点歌台' }).click();
     await library().waitFor();
     await eventually(() => rows().count(), (n) => n === 10, 'the first ten recent songs');
-    await settled(main.locator('.yv-media-library-modal .ant-modal-container'), 'the library opened');
+    await settled(main.locator('.yv-media-library-modal'), 'the library opened');
     await expect.poll(() => library().locator('.yv-media-library-heading').textContent()).toBe('最近演唱');
     await screenshot(main, 'song-library');
 
@@ -77,7 +77,7 @@ describe('song library', () => {
     await library().getByRole('button', { name: '去上传' }).click();
     const form = main.locator('.yv-song-upload-form .ant-modal-container');
     await form.waitFor();
-    await settled(form, 'the upload form opened');
+    await settled(main.locator('.yv-song-upload-form'), 'the upload form opened');
     await form.getByLabel('歌曲名称').fill(' 想唱的新歌 ');
     await form.getByLabel('歌手名称').fill('林晚');
     const submit = form.getByRole('button', { name: /提\s*交/ });
@@ -102,7 +102,7 @@ describe('song library', () => {
     await eventually(() => records.locator('.yv-song-upload-record').count(), (n) => n === 13, 'the thirteen upload records');
     expect(await records.locator('.yv-song-upload-record').first().textContent()).toContain('13想唱的新歌林晚处理中');
     expect(await records.locator('.yv-song-upload-record-no').last().textContent()).toBe('01');
-    await settled(main.locator('.yv-song-upload-records-modal .ant-modal-container'), 'the records opened');
+    await settled(main.locator('.yv-song-upload-records-modal'), 'the records opened');
     await screenshot(main, 'song-upload-records');
     await main.locator('.yv-song-upload-records-modal .ant-modal-close').click();
     await records.waitFor({ state: 'detached' });
@@ -128,7 +128,7 @@ describe('song library', () => {
     const singId = inviteToChorus(rig.sim.state, { liveId: LIVE, target: { userId, nickName: '点歌的主播' } });
     const modal = main.locator('.yv-chorus-invite .ant-modal-container');
     await modal.waitFor();
-    await settled(modal, 'the invitation opened');
+    await settled(main.locator('.yv-chorus-invite'), 'the invitation opened');
     expect(await modal.locator('.yv-chorus-invite-text').textContent()).toBe('模拟听众邀请你加入合唱');
     expect(await modal.locator('.yv-chorus-invite-song-name').textContent()).toBe('月光回家');
     expect(await modal.locator('.yv-chorus-invite-singers').textContent()).toBe('模拟乐队');
@@ -144,7 +144,7 @@ describe('song library', () => {
 
     pushSingInvite(rig.sim.state, LIVE, singId);
     await modal.waitFor();
-    await settled(modal, 'the invitation opened again');
+    await settled(main.locator('.yv-chorus-invite'), 'the invitation opened again');
     expect(await modal.locator('.yv-chorus-invite-text').textContent()).toBe('模拟听众邀请你加入合唱');
   });
 });
