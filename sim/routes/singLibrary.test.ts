@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
 import { tokenFor } from '../testing/sessions';
-import { inviteToChorus, simSingOf } from './sing';
+import { inviteToChorus, simSingOf, startChorusInviteActivity } from './sing';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -47,5 +47,18 @@ describe('the song library', () => {
     expect(simSingOf(sim.state, LIVE)).toMatchObject({ singRecord: { id: singId, singType: 'CHORUS', singStatus: 'WAITING' }, chorusMembers: [{ playRole: 'LEAD_SINGER' }, { userStatus: 'JOIN_WAIT', userInfo: { userId: USER } }] });
     expect((await post('/sing/handleInvite', { liveId: LIVE, singId, type: 'ACCEPT' })).rCode).toBe(0);
     expect(simSingOf(sim.state, LIVE)?.chorusMembers[1]?.userStatus).toBe('WAIT_ACCOMPANIMENT');
+  });
+
+  it('in the development world a host’s own solo ending brings 模拟听众’s invitation a while later', async () => {
+    const stop = startChorusInviteActivity(sim.state, 30);
+    try {
+      const created = await post('/sing/createSing', { liveId: LIVE, songId: '1001', singType: 'SOLO' });
+      const singId = (created.data as { singRecord: { id: string } }).singRecord.id;
+      await post('/sing/endSing', { liveId: LIVE, singId, source: '手动结束', currentTime: 3 });
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(simSingOf(sim.state, LIVE)).toMatchObject({ singRecord: { singType: 'CHORUS', singStatus: 'WAITING' }, chorusMembers: [{ userInfo: { nickName: '模拟听众' } }, { userStatus: 'JOIN_WAIT', userInfo: { userId: USER } }] });
+    } finally {
+      stop();
+    }
   });
 });
