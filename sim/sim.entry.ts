@@ -13,7 +13,7 @@ import { startSingLoopActivity } from './live/singLoopActivity';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { smallGameRoomsOf } from './routes/smallGame';
 import { startGiftActivity } from './gifts';
-import { startSingActivity } from './routes/sing';
+import { startChorusInviteActivity, startSingActivity } from './routes/sing';
 import { startNoktaVoteActivity } from './routes/noktaVote';
 import { startJoloVoteActivity } from './routes/joloVote';
 import { addLockedLive } from './fixtures';
@@ -73,6 +73,8 @@ async function main(): Promise<void> {
   const stopGifts = startGiftActivity(sim.state);
   // The neighbour's song room has a song going.
   const stopSinging = startSingActivity(sim.state);
+  // A while after a host's own solo ends, 模拟听众 invites them into a chorus.
+  const stopChorusInvites = startChorusInviteActivity(sim.state);
   // The neighbour's room takes a PK invitation after 3 s, and its listeners send gifts in the fight.
   // Random matching is open all day: a first request times out, the next meets 深夜电台陪你聊 after 5 s.
   const stopPk = startPkActivity(sim.state, '5100000000003', Math.random, '5100000000004');
@@ -96,6 +98,7 @@ async function main(): Promise<void> {
     stopResident();
     stopGifts();
     stopSinging();
+    stopChorusInvites();
     stopPk();
     stopNoktaVotes();
     stopJoloVotes();

@@ -1,4 +1,4 @@
-export { KtvHost } from './sing/KtvHost';
+export { KtvSingRoot } from './sing/KtvSingRoot';
 export { closeKtvMonitor, openKtvMonitor } from './sing/ktvMonitorWindow';
 export { ktvModuleReport } from './sing/ktvModuleReport';
 export { closeSingWindow, endSing, openSongLibrary, quitDuet, syncSingPlayInfo } from './sing/ktvThunks';

@@ -2,17 +2,19 @@
  * Karaoke: the song CDN's fixture songs as the song library, and one sing record per live that
  * the create, operate, heartbeat, invite, end and quit requests move along.
  */
-import { cdnOf, CDN_SONGS } from '../cdn';
+import { cdnOf } from '../cdn';
 import { fail, ok } from '../envelope';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { pushGatewayOf } from '../push/service';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+import { register as registerLibrary, SIM_LIBRARY_SONGS, simLibrarySong, simListSong, simSongPoster } from './singLibrary';
 
 /** The apps' ids: a room's karaoke topic carries the id of the app that listens. */
 const APP_IDS = ['10001', '10002', '10003'];
 
-function pushSing(state: SimState, liveId: string, biz: string, data: Record<string, unknown>): void {
+/** A push on a live's karaoke topic, as the service sends it; tests script the topic's events with it. */
+export function pushSing(state: SimState, liveId: string, biz: string, data: Record<string, unknown>): void {
   const gateway = pushGatewayOf(state);
   if (!gateway) return;
   for (const appId of APP_IDS) gateway.push({ topic: `YARV_SING_${appId}_${liveId}` }, { biz, data });
@@ -34,7 +36,7 @@ interface SimSing {
   chorusMembers: SimMember[];
 }
 
-const model = perFixtures(() => ({ sings: new Map<string, SimSing>(), serial: 0 }));
+const model = perFixtures(() => ({ sings: new Map<string, SimSing>(), serial: 0, inviteAfterSoloMs: 0 }));
 /** The fixture listener who accepts a chorus invitation on their own (see the invite route). */
 const SIMULATED_ACCOMPANIST = '2600000000002';
 const ACCEPT_AFTER_MS = 2000;
@@ -42,25 +44,26 @@ const ACCEPT_AFTER_MS = 2000;
 const BEFORE_START = ['JOIN_WAIT', 'WAIT_ACCOMPANIMENT', 'WAIT_PLAYER', 'JOINED'];
 
 export function simSongInfo(state: SimState, songId: string): Record<string, unknown> | undefined {
-  const song = CDN_SONGS.find((s) => s.id === songId);
+  const song = simLibrarySong(songId);
   if (!song) return undefined;
   const cdn = cdnOf(state);
+  const files = song.files.paths;
   return {
-    songId: song.id,
-    songName: song.name,
-    singerList: [song.singer],
-    poster: '',
+    songId: song.songId,
+    songName: song.songName,
+    singerList: song.singerList,
+    poster: simSongPoster(state, song),
     duration: 40,
     versionCode: 'v1',
     pitchType: true,
-    pitchUrl: cdn.urlOf(song.paths.pitchNode),
+    pitchUrl: cdn.urlOf(files.pitchNode),
     pitchFileType: 'NOTE',
-    lyric: { url: cdn.urlOf(song.paths.qrc), type: 'QRC' },
+    lyric: { url: cdn.urlOf(files.qrc), type: 'QRC' },
     songUrlList: [
-      { fileType: '128kmp3', url: cdn.urlOf(song.paths.accompaniment) },
-      { fileType: '128kmp3-mkv-dual_track', url: cdn.urlOf(song.paths.accompaniment) },
+      { fileType: '128kmp3', url: cdn.urlOf(files.accompaniment) },
+      { fileType: '128kmp3-mkv-dual_track', url: cdn.urlOf(files.accompaniment) },
     ],
-    available: true,
+    available: song.available,
   };
 }
 
@@ -86,29 +89,24 @@ export function simSingOf(state: SimState, liveId: string): SimSing | undefined 
   return model.of(state).sings.get(liveId);
 }
 
-const songList = (state: SimState) => CDN_SONGS.map((s) => simSongInfo(state, s.id)!);
 
 export function register(router: SimRouter): void {
   router.get('/sing/getSingPlayInfo', (request, state) => ok(playInfo(state, request.query.get('liveId') ?? '')));
-  router.get('/sing/getSingList', (_request, state) => ok({ list: songList(state), total: CDN_SONGS.length }));
-  router.get('/sing/searchSong', (request, state) => {
-    const keyword = request.query.get('keyword') ?? '';
-    const found = songList(state).filter((s) => String(s.songName).includes(keyword) || (s.singerList as string[]).some((n) => n.includes(keyword)));
-    const pageSize = Math.max(1, Number(request.query.get('pageSize') ?? found.length) || found.length || 1);
-    const pageNo = Math.max(1, Number(request.query.get('pageNo') ?? 1) || 1);
-    const data = found.slice((pageNo - 1) * pageSize, pageNo * pageSize);
-    return ok({ data, total: found.length, performanceId: data.length > 0 ? `p${pageNo}` : '' });
-  });
+  registerLibrary(router);
   router.get('/sing/getSongDetail', (request, state) => {
     const songId = request.query.get('songId') ?? '';
     const info = simSongInfo(state, songId);
     if (!info) return fail(1, '歌曲不存在');
-    const song = CDN_SONGS.find((s) => s.id === songId)!;
+    const song = simLibrarySong(songId)!;
     // The verification asks for the plain line lyric.
-    if (request.query.get('lyricType') === 'LRC') info.lyric = { url: cdnOf(state).urlOf(song.paths.lrc), type: 'LRC' };
+    if (request.query.get('lyricType') === 'LRC') info.lyric = { url: cdnOf(state).urlOf(song.files.paths.lrc), type: 'LRC' };
     return ok(info);
   });
-  router.get('/sing/recommendSongs', (_request, state) => ok({ songList: songList(state), singerList: CDN_SONGS.map((s) => s.singer) }));
+  router.get('/sing/recommendSongs', (request, state) => {
+    const size = Math.max(1, Math.min(50, Number(request.query.get('size') ?? 10) || 10));
+    const songs = SIM_LIBRARY_SONGS.slice(0, size);
+    return ok({ songList: songs.map((song) => simListSong(state, song)), singerList: [...new Set(songs.flatMap((song) => song.singerList))] });
+  });
   router.post('/sing/createSing', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
@@ -116,6 +114,7 @@ export function register(router: SimRouter): void {
     const liveId = textParam(body.liveId);
     const songId = textParam(body.songId);
     if (!liveId || !songId || !simSongInfo(state, songId)) return fail(1, '歌曲不存在');
+    if (!simLibrarySong(songId)?.available) return fail(1, '该歌曲暂不支持演唱');
     const current = model.of(state).sings.get(liveId);
     if (current && current.singRecord.singStatus !== 'END') return fail(1, '当前房间正在演唱中');
     startSimSing(state, liveId, user, songId, 'WAITING');
@@ -195,6 +194,7 @@ export function register(router: SimRouter): void {
     found.sing.singRecord.singStatus = 'END';
     for (const m of found.sing.chorusMembers) m.userStatus = 'END';
     recordChanged(state, found.sing);
+    inviteAfterSolo(state, found.sing);
     return ok(null);
   });
   router.post('/sing/quitDuet', (request, state) => {
@@ -207,8 +207,6 @@ export function register(router: SimRouter): void {
     return ok(null);
   });
   router.post('/sing/reportSongData', () => ok(null));
-  router.post('/songUpload/submit', () => ok(null));
-  router.get('/songUpload/records', () => ok([]));
 }
 
 export const SIM_NEIGHBOUR_SING = { liveId: '5100000000003', singer: { userId: '2600000000003', nickName: '隔壁主播' }, songId: '1001', loopMs: 40000 } as const;
@@ -223,4 +221,63 @@ export function startSingActivity(state: SimState): () => void {
   sing();
   const timer = setInterval(sing, loopMs);
   return () => clearInterval(timer);
+}
+
+export const SIM_CHORUS_INVITER = { userId: '2600000000002', nickName: '模拟听众', avatar: '' } as const;
+
+/**
+ * A fixture singer's chorus in a live, waiting, with `target` invited: the record the sync finds
+ * and the `sing-invite` push the invited user's main window gets. Answers the sing id.
+ */
+export function inviteToChorus(
+  state: SimState,
+  options: { liveId: string; target: { userId: string; nickName: string }; songId?: string; inviter?: { userId: string; nickName: string; avatar?: string } },
+): string {
+  const inviter = options.inviter ?? SIM_CHORUS_INVITER;
+  const songId = options.songId ?? '1002';
+  const singId = startSimSing(state, options.liveId, inviter, songId, 'WAITING');
+  const sing = model.of(state).sings.get(options.liveId)!;
+  sing.singRecord.singType = 'CHORUS';
+  sing.chorusMembers[0]!.userStatus = 'JOINED';
+  sing.chorusMembers.push({ playRole: 'ACCOMPANY_SINGER', userStatus: 'JOIN_WAIT', userInfo: { userId: options.target.userId, nickName: options.target.nickName, avatar: '' } });
+  recordChanged(state, sing);
+  pushSingInvite(state, options.liveId, singId);
+  return singId;
+}
+
+/** The `sing-invite` push of a live's waiting chorus (again, for a test that repeats it). */
+export function pushSingInvite(state: SimState, liveId: string, singId: string): void {
+  const sing = model.of(state).sings.get(liveId);
+  const song = sing ? simLibrarySong(sing.songId) : undefined;
+  const lead = sing?.chorusMembers.find((m) => m.playRole === 'LEAD_SINGER');
+  if (!sing || !song || !lead) throw new Error(`no chorus ${singId} in live ${liveId}`);
+  pushSing(state, liveId, 'sing-invite', {
+    liveId,
+    singId,
+    songName: song.songName,
+    poster: simSongPoster(state, song),
+    singerList: song.singerList,
+    inviterInfo: { userId: lead.userInfo.userId, nickName: lead.userInfo.nickName },
+  });
+}
+
+function inviteAfterSolo(state: SimState, sing: SimSing): void {
+  const delay = model.of(state).inviteAfterSoloMs;
+  const lead = sing.chorusMembers.find((m) => m.playRole === 'LEAD_SINGER')?.userInfo;
+  if (!delay || !lead || sing.singRecord.singType !== 'SOLO' || lead.userId === SIM_CHORUS_INVITER.userId) return;
+  const liveId = sing.singRecord.liveId;
+  const timer = setTimeout(() => {
+    const current = model.of(state).sings.get(liveId);
+    if (current && current.singRecord.singStatus !== 'END') return;
+    inviteToChorus(state, { liveId, target: { userId: lead.userId, nickName: lead.nickName } });
+  }, delay);
+  timer.unref?.();
+}
+
+/** The development world: a while after a host's own solo ends, 模拟听众 invites them into a chorus. */
+export function startChorusInviteActivity(state: SimState, delayMs = 8000): () => void {
+  model.of(state).inviteAfterSoloMs = delayMs;
+  return () => {
+    model.of(state).inviteAfterSoloMs = 0;
+  };
 }

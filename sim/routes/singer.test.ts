@@ -58,7 +58,7 @@ describe('the singer verification routes', () => {
 
   it('pages the verification search by ten and honours the line lyric', async () => {
     const search = (await get('/sing/searchSong?keyword=&source=SINGER_VERIFY&pageNo=1&pageSize=1&performanceId=')).data as { data: unknown[]; total: number };
-    expect([search.data.length, search.total]).toEqual([1, 2]);
+    expect([search.data.length, search.total]).toEqual([1, 23]);
     const detail = (await get('/sing/getSongDetail?songId=1001&lyricType=LRC')).data as { lyric: { url: string; type: string } };
     expect(detail.lyric).toMatchObject({ type: 'LRC', url: expect.stringMatching(/lyric\.lrc$/) });
   });

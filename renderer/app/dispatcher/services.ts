@@ -15,7 +15,7 @@ import type { GameInfoMessage } from '../../../common/windows/miniGame';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
 import { commonLogger, pushLogger } from '../../base/log/logger';
-import { trackElementClick, trackEvent, trackResult } from '../../state/health/elementTracking';
+import { trackClick, trackNamedEvent, trackResult } from '../../state/health/tracking';
 import { traceEvent } from '../../base/log/traceEvent';
 import { getCurrentGPUInfo } from '../../base/health/gpuProbe';
 import { isNotWindows11 } from '../../base/utils/platform';
@@ -177,9 +177,9 @@ function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch),
     trackEvent: (eventName, options) => {
-      if (typeof eventName === 'string' && eventName !== '') trackEvent(eventName, recordOf(options));
+      if (typeof eventName === 'string' && eventName !== '') trackNamedEvent(eventName, recordOf(options));
     },
-    trackAppClick: (sensorData) => trackElementClick(recordOf(sensorData)),
+    trackAppClick: (sensorData) => trackClick(recordOf(sensorData)),
     trackResultBack: (sensorData) => trackResult(recordOf(sensorData)),
     joinPyraChannel: (options) => void runLiveOperation('LiveModule/joinPyraChannel', (live) => getAppStore().dispatch(live.joinPyraChannel(options)).unwrap()),
     restorePyraAfterCrash: (options) =>

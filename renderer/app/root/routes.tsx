@@ -74,7 +74,7 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
   };
   ktv.provideKtvSingEnv({ askForLivePermission: () => void dispatch(live.askForLivePermission({})) });
   live.provideLiveNeighbours({
-    KtvHost: ktv.KtvHost,
+    KtvHost: ktv.KtvSingRoot,
     openKtvSongLibrary: openLibrary,
     endKtvSing: (reportData) => dispatch(ktv.endSing({ reportData })).unwrap(),
     requestSingWindowClose: ({ needConfirm }) => dispatch(ktv.closeSingWindow({ needConfirm })).unwrap(),

@@ -1,42 +1,41 @@
 /* The karaoke tracking actions; the sing window hands its result events to the main window. */
 import { RoutePath } from '../../../common/windows';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
-import { trackElementClick, trackElementExposure, trackPageView, trackResult } from '../../state/health/elementTracking';
-import { selectKtvTrackingSummary } from '../../state/store/selectors/ktvSelectors';
+import { trackClick, trackResult, trackView, trackViewScreen } from '../../state/health/tracking';
+import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { WindowManager } from '../../state/windows/windowManager';
-import type { SongListItem } from './singApi';
 
 const t = (verb: string) => `ktvModuleReport/${verb}`;
 
 export const mediaLibraryModalExpose = createAppAsyncThunk(t('mediaLibraryModalExpose'), async (_: void, { getState }) => {
   const { njId, liveId } = getState().liveModule;
-  trackPageView({ exclusive_id: 'AVS2025112001', $title: '曲库页面', business_id: njId, page_business_id: liveId });
+  trackViewScreen({ exclusive_id: 'AVS2025112001', $title: '曲库页面', business_id: njId, page_business_id: liveId });
 });
 
 export const singButtonClick = createAppAsyncThunk(
   t('singButtonClick'),
-  async ({ song, singType, isRecent }: { song: SongListItem; singType: string; isRecent: boolean }, { getState }) => {
-    trackElementClick({
+  async ({ song, singType, isRecent }: { song: { name: string; artist: string }; singType: string; isRecent: boolean }, { getState }) => {
+    trackClick({
       title: '曲库歌曲搜索页',
       element_name: '演唱发起入口',
       page_business_type: isRecent ? '最近演唱列表' : '搜索结果列表',
       menu: singType === 'CHORUS' ? '合唱' : '独唱',
-      page_business_id: getState().ktvModule.singPlayInfo.singRecord?.njId ?? getState().liveModule.njId,
-      element_business_content: `${(song.singerList ?? []).join('/')}_${song.songName}`,
+      page_business_id: getState().ktvModule.singPlayInfo.singRecord?.njId,
+      element_business_content: `${song.artist}_${song.name}`,
     });
   },
 );
 
 export const inviteDuetButtonClick = createAppAsyncThunk(t('inviteDuetButtonClick'), async ({ type, singId }: { type: string; singId: string | number }, { getState }) => {
-  trackElementClick({ title: '合唱邀请弹窗', element_name: '回复合唱邀请', menu: type === 'ACCEPT' ? '接受' : '拒绝', page_business_id: getState().liveModule.njId, element_business_id: singId });
+  trackClick({ title: '合唱邀请弹窗', element_name: '回复合唱邀请', menu: type === 'ACCEPT' ? '接受' : '拒绝', page_business_id: getState().liveModule.njId, element_business_id: singId });
 });
 
 export const libraryEntryClick = createAppAsyncThunk(t('libraryEntryClick'), async (_: void, { getState }) => {
-  trackElementClick({ title: 'PC房间页', element_name: '互动玩法-点歌台', page_business_id: getState().liveModule.njId });
+  trackClick({ title: 'PC房间页', element_name: '互动玩法-点歌台', page_business_id: getState().liveModule.njId });
 });
 
 export const searchSongResultReport = createAppAsyncThunk(t('searchSongResultReport'), async ({ keyword, total }: { keyword: string; total: number }, { getState }) => {
-  const { liveId, njId } = selectKtvTrackingSummary(getState());
+  const { liveId, njId } = ktvSelectors.ktvTraceInfo(getState());
   trackResult({
     exclusive_id: 'RB2025112001',
     result_type: 'SongSearchResult',
@@ -49,14 +48,14 @@ export const searchSongResultReport = createAppAsyncThunk(t('searchSongResultRep
 });
 
 export const songPerformanceStageReport = createAppAsyncThunk(t('songPerformanceStageReport'), async (_: void, { getState }) => {
-  const s = selectKtvTrackingSummary(getState());
+  const s = ktvSelectors.ktvTraceInfo(getState());
   trackResult({ exclusive_id: 'RB2025112002', result_type: 'SongPerformanceStage', business_id: s.liveId, page_business_id: s.njId, element_business_id: s.singId, element_business_content: s.singerAndSongName });
 });
 
 export const songPerformanceEndReport = createAppAsyncThunk(
   t('songPerformanceEndReport'),
   async ({ songCurrentTime, failReason }: { songCurrentTime?: number; failReason: string }, { getState }) => {
-    const s = selectKtvTrackingSummary(getState());
+    const s = ktvSelectors.ktvTraceInfo(getState());
     const sensorData = {
       exclusive_id: 'RB2025112003',
       result_type: 'SongPerformanceEnd',
@@ -73,12 +72,12 @@ export const songPerformanceEndReport = createAppAsyncThunk(
       WindowManager.getMainWindowDataSender()('SEND_SENSOR', { type: 'resultBack', sensorData });
       return;
     }
-    trackResult(sensorData);
+    await new Promise<void>((resolve) => trackResult(sensorData, resolve));
   },
 );
 
 export const startSongPerformanceReport = createAppAsyncThunk(t('startSongPerformanceReport'), async (guideVocal: boolean, { getState }) => {
-  const s = selectKtvTrackingSummary(getState());
+  const s = ktvSelectors.ktvTraceInfo(getState());
   trackResult({
     exclusive_id: 'RB2025112004',
     result_type: 'StartSongPerformance',
@@ -93,7 +92,7 @@ export const startSongPerformanceReport = createAppAsyncThunk(t('startSongPerfor
 });
 
 export const singableParseFailedReport = createAppAsyncThunk(t('singableParseFailedReport'), async (_: void, { getState }) => {
-  trackElementExposure({ exclusive_id: 'VS2025112001', $title: '伴奏文件失效', element_business_content: selectKtvTrackingSummary(getState()).singerAndSongName });
+  trackView({ exclusive_id: 'VS2025112001', $title: '伴奏文件失效', element_business_content: ktvSelectors.ktvTraceInfo(getState()).singerAndSongName });
 });
 
 export const ktvModuleReport = {

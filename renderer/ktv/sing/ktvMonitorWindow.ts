@@ -1,5 +1,9 @@
-/* Opening and closing the sing window; another window asks the sing window to close itself. */
-import { RoutePath } from '../../../common/windows';
+/*
+ * Opening and closing the sing window, and the senders of the windows that show the room's sing.
+ * A close asked from another window is never queued: a queued close could reach a sing window
+ * opened later for another song; a window still loading misses it (the window manager logs that).
+ */
+import { RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { commonLogger } from '../../base/log/logger';
 import { WindowManager } from '../../state/windows/windowManager';
 
@@ -23,3 +27,14 @@ export function closeKtvMonitor(): void {
   commonLogger.info('[ktvModule] [closeKtvMonitor] 发送关闭事件');
   WindowManager.getWindowDataSender(RoutePath.KTV_MONITOR)('REQUIRE_CLOSE_SUB_WINDOW', undefined, { isUseQueue: false });
 }
+
+type Sender = <T extends WindowSyncDataType>(type: T, data: WindowSyncPayloads[T], options?: { isUseQueue?: boolean }) => void;
+
+const senderOf =
+  (path: RoutePath): Sender =>
+  (type, data, options) =>
+    WindowManager.getWindowDataSender(path)(type, data, { isUseQueue: options?.isUseQueue ?? true });
+
+export const sendToKtvMonitor = senderOf(RoutePath.KTV_MONITOR);
+export const sendToOneVsOneCallWindow = senderOf(RoutePath.ONE_VS_ONE_CALL);
+export const sendToChatWindow = senderOf(RoutePath.CHAT);

@@ -16,6 +16,16 @@ export interface SongListItem {
   [field: string]: unknown;
 }
 
+export interface SongUploadRecordItem {
+  id: string | number;
+  songName: string;
+  singerName: string;
+  /** 1, 2 or 3. */
+  status: number;
+  statusDesc: string;
+  submitTime: string;
+}
+
 export function createSingApi(client: RequestClient) {
   return {
     apiSearchSong: (params: { keyword: string; source: string; pageNo: number; pageSize: number; performanceId: string }) =>
@@ -29,12 +39,14 @@ export function createSingApi(client: RequestClient) {
     apiHandleInvite: (body: { liveId: Id; singId: Id; type: 'ACCEPT' | 'REJECT' }) => client.post<unknown>('/sing/handleInvite', body),
     apiSingHeartbeat: (body: { liveId: Id; singId: Id; status: string; playDuration?: number; duration?: number }) => client.post<unknown>('/sing/heartbeat', body, quiet),
     apiReportSongData: (body: Record<string, unknown>) => {
-      commonLogger.info('[KtvModule] reportSongData', body);
+      commonLogger.info('[KtvModule] apiReportSongData -> 上报音速达数据 -> ', body);
       return client.post<unknown>('/sing/reportSongData', body, quiet);
     },
-    apiSubmitSongUpload: (body: { songName: string; singerName: string }) =>
-      client.post<unknown>('/songUpload/submit', { songName: body.songName.trim(), singerName: body.singerName.trim() }),
-    apiGetSongUploadRecords: (params?: Record<string, unknown>) => client.get<unknown>('/songUpload/records', { params }),
+    /** `fileUrls`: the object-store paths of the files uploaded with the request. */
+    apiSubmitSongUpload: (body: { songName: string; singerName: string; fileUrls: string[] }) =>
+      client.post<unknown>('/songUpload/submit', { songName: body.songName.trim(), singerName: body.singerName.trim(), fileUrls: body.fileUrls }),
+    apiGetSongUploadRecords: (params: { pageNo: number; pageSize: number }) =>
+      client.get<{ list: SongUploadRecordItem[]; total: number }>('/songUpload/records', { params }),
     apiGetRecommendSongs: (params: { size?: number } = {}) =>
       client.get<{ songList: SongListItem[]; singerList: string[] }>('/sing/recommendSongs', { params: { size: params.size ?? 10 } }),
     /** Our own: the end of a performance and the leave of an accompanist. */

@@ -1,125 +1,165 @@
 /*
- * The main window keeps the room's performance current: a poll every `musicInfoInterval`, the
- * karaoke topic's pushes, a sync when the network is back; every change of the record goes to the
- * open windows that show it.
+ * The main window keeps the room's sing current: a reload every `musicInfoInterval`, the live's
+ * sing topic, a reload when the network is back. What changes goes to the child windows that show
+ * it, only while they are open: a message for a closed window is dropped, not kept for later.
  */
 import { useEffect, useRef } from 'react';
-import { RoutePath, type WindowSyncPayloads } from '../../../common/windows';
+import { useStore } from 'react-redux';
+import { RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
+import { useCountTimer } from '../../base/events/useCountTimer';
 import { getPageAppConfig } from '../../base/identity/appConfig';
+import { isNoktaApp } from '../../base/identity/appCode';
 import { ktvSingTracer } from '../../base/format/ktvSingTracer';
 import { commonLogger } from '../../base/log/logger';
+import { trackViewScreen } from '../../state/health/tracking';
 import { PushClient } from '../../state/push/PushClient';
-import { trackPageView } from '../../state/health/elementTracking';
+import { SingStatus } from '../../state/store/enums/singEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import type { RootState } from '../../state/store/rootReducer';
 import { isSameUserId } from '../../state/store/selectors/appCode';
+import { selectIsKtvActive } from '../../state/store/selectors/ktvSelectors';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
 import { updateChorusMembers, type ChorusMember } from '../../state/store/slices/ktvModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { sendToChatWindow, sendToKtvMonitor, sendToOneVsOneCallWindow } from './ktvMonitorWindow';
 import { syncSingPlayInfo } from './ktvThunks';
 
-const PAGE_VIEW = 'AVS2026041003';
+const CHORUS_PANEL_VIEW = 'AVS2026041003';
+const PUSH = 'KTV推送';
 
-/** Sends a value to the sing window whenever it changes after the first render, while the window is open. */
-function useSingWindowSync<T extends 'SEAT_LIST' | 'PYRA_BUSSINESS_TYPE' | 'PYRA_KICKOUT_STATUS' | 'LIVE_ID' | 'SOUND_ON_OFF_SYNC'>(type: T, value: WindowSyncPayloads[T]): void {
+export function isWindowOpen(state: RootState, path: RoutePath): boolean {
+  return state.app.openedRenderWindows.includes(path) || state.app.openedWindows.includes(path);
+}
+
+/** The sing topic of a live for this app. */
+export function singTopicOf(appId: string | number | undefined, liveId: string | number): string {
+  return `YARV_SING_${appId ?? ''}_${liveId}`;
+}
+
+type Forward = <T extends WindowSyncDataType>(type: T, data: WindowSyncPayloads[T]) => void;
+
+/** Sends a value to the sing window each time it changes after mount, while that window is open. */
+function useForwardOnChange(value: unknown, forward: () => void): void {
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
-    if (WindowManager.isWindowExist(RoutePath.KTV_MONITOR)) WindowManager.getWindowDataSender(RoutePath.KTV_MONITOR)(type, value);
-  }, [type, value]);
+    forward();
+    // Only the value's change sends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
 }
+
+const memberText = (members: readonly ChorusMember[]) => members.map((m) => `${m.userInfo?.userId ?? ''}-${String(m.userInfo?.nickName ?? '')}-${m.userStatus}`).join(',');
 
 export function useKtvSingSync(): void {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const liveId = useAppSelector((state) => state.liveModule.liveId);
   const interval = useAppSelector((state) => state.app.serverPollingConfig?.musicInfoInterval);
   const network = useAppSelector((state) => state.app.networkState?.status);
   const singPlayInfo = useAppSelector((state) => state.ktvModule.singPlayInfo);
-  const userId = useAppSelector(selectLiveUserId);
-  useSingWindowSync('SEAT_LIST', useAppSelector((state) => state.amusementModule.seatList) as unknown[]);
-  useSingWindowSync('PYRA_BUSSINESS_TYPE', useAppSelector((state) => state.app.pyraBusinessType));
-  useSingWindowSync('PYRA_KICKOUT_STATUS', useAppSelector((state) => state.pyraModule.pyraKickout));
-  useSingWindowSync('LIVE_ID', liveId);
-  useSingWindowSync('SOUND_ON_OFF_SYNC', useAppSelector((state) => state.amusementModule.soundOn));
-  const members = useRef(singPlayInfo.chorusMembers);
-  members.current = singPlayInfo.chorusMembers;
+  const seatList = useAppSelector((state) => state.amusementModule.seatList);
+  const pyraBusinessType = useAppSelector((state) => state.app.pyraBusinessType);
+  const pyraKickout = useAppSelector((state) => state.pyraModule.pyraKickout);
+  const soundOn = useAppSelector((state) => state.amusementModule.soundOn);
+  const active = useAppSelector(selectIsKtvActive);
 
-  const sync = () =>
-    void dispatch(syncSingPlayInfo())
+  const reload = () =>
+    dispatch(syncSingPlayInfo())
       .unwrap()
-      .catch((error: unknown) => commonLogger.warn('[KtvModule] 同步演唱信息失败', errorMessage(error)));
+      .catch((error: unknown) => commonLogger.warn('[KtvModule] 获取演唱信息失败', errorMessage(error)));
 
-  useEffect(() => {
-    if (!liveId || typeof interval !== 'number' || interval <= 0) return undefined;
-    sync();
-    const timer = setInterval(sync, interval);
-    return () => clearInterval(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [liveId, interval]);
+  const toMonitor: Forward = (type, data) => {
+    if (isWindowOpen(store.getState(), RoutePath.KTV_MONITOR)) sendToKtvMonitor(type, data);
+  };
 
+  useCountTimer({ interval: liveId && typeof interval === 'number' ? interval : undefined, immediate: true, fn: () => void reload(), name: 'ktvSingPlayInfo' });
+
+  const lastNetwork = useRef(network);
   useEffect(() => {
-    if (network === 'connected' && liveId) sync();
+    const before = lastNetwork.current;
+    lastNetwork.current = network;
+    if (network !== 'connected' || before === network) return;
+    commonLogger.info('[KtvModule] 网络状态恢复正常，重新获取演唱信息');
+    void reload();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [network]);
 
   useEffect(() => {
     if (!liveId) return undefined;
-    const topic = `YARV_SING_${getPageAppConfig().appId ?? ''}_${liveId}`;
+    const topic = singTopicOf(getPageAppConfig().appId, liveId);
     const push = PushClient.getInstance();
-    const trace = (operation: string, data: unknown) => ktvSingTracer.info({ subheading: 'KTV推送', operation, message: JSON.stringify(data ?? null) });
-    const onMembers = (data: unknown) => {
-      trace('chorus-member-change', data);
-      const next = ((data as { chorusMembers?: ChorusMember[] } | null)?.chorusMembers ?? []) as ChorusMember[];
-      const wasIn = members.current.some((m) => isSameUserId(m.userInfo?.userId, userId));
+    const handleChorusMemberChange = (data: unknown) => {
+      commonLogger.info('[KtvModule] 收到推送 合唱成员变更 ', data);
+      const pushed = (data as { chorusMembers?: unknown } | null)?.chorusMembers;
+      const next = (Array.isArray(pushed) ? pushed : []) as ChorusMember[];
+      const state = store.getState();
+      const singId = String(state.ktvModule.singPlayInfo.singRecord?.id ?? '');
+      ktvSingTracer.info({ subheading: PUSH, operation: '收到合唱成员变更推送', bizTraceId: singId, message: `演唱id:${singId}， 合唱成员: ${memberText(next)}` });
+      const userId = selectLiveUserId(state);
+      const wasIn = state.ktvModule.singPlayInfo.chorusMembers.some((m) => isSameUserId(m.userInfo?.userId, userId));
       const isIn = next.some((m) => isSameUserId(m.userInfo?.userId, userId));
-      if (wasIn && !isIn) sync();
-      else dispatch(updateChorusMembers(next));
+      if (wasIn && !isIn) {
+        commonLogger.info('[KtvModule] handleChorusMemberChange -> 当前用户已被移出合唱队伍 -> 触发完整同步');
+        void reload();
+        return;
+      }
+      dispatch(updateChorusMembers(next));
     };
-    const onRecord = (data: unknown) => {
-      trace('sing-record-change', data);
-      sync();
+    const handleSingRecordChange = (data: unknown) => {
+      const rec = (data ?? {}) as { singId?: unknown; singStatus?: unknown };
+      const singStatus = String(rec.singStatus ?? '');
+      commonLogger.info('[KtvModule] 收到推送 演唱记录变更 -> ', `singStatus=${singStatus} -> 重新请求演唱信息`);
+      ktvSingTracer.info({ subheading: PUSH, operation: '收到演唱记录变更推送', bizTraceId: String(rec.singId ?? ''), message: `演唱id:${String(rec.singId ?? '')}， 演唱状态:${singStatus}` });
+      void reload();
+      if (singStatus === SingStatus.已结束 && !isNoktaApp()) dispatch(updateVocalRoomStageSeat({ status: 0, userId: '', singRecordId: '' }));
     };
-    const onReplay = (data: unknown) => {
-      trace('sing-replay', data);
-      if (WindowManager.isWindowExist(RoutePath.KTV_MONITOR)) WindowManager.getWindowDataSender(RoutePath.KTV_MONITOR)('KTV_SING_REPLAY', (data ?? {}) as never);
+    const handleSingReplay = (data: unknown) => {
+      commonLogger.info('[KtvModule] 收到推送 重唱转发到演唱窗口 ', data);
+      ktvSingTracer.info({ subheading: PUSH, operation: '收到重唱推送', bizTraceId: String((data as { singId?: unknown } | null)?.singId ?? '') });
+      toMonitor('KTV_SING_REPLAY', data as never);
     };
-    push.addListener('chorus-member-change', onMembers);
-    push.addListener('sing-record-change', onRecord);
-    push.addListener('sing-replay', onReplay);
+    push.addListener('chorus-member-change', handleChorusMemberChange);
+    push.addListener('sing-record-change', handleSingRecordChange);
+    push.addListener('sing-replay', handleSingReplay);
     void push.subscribeTopic([topic]);
     return () => {
-      push.removeListener('chorus-member-change', onMembers);
-      push.removeListener('sing-record-change', onRecord);
-      push.removeListener('sing-replay', onReplay);
+      push.removeListener('chorus-member-change', handleChorusMemberChange);
+      push.removeListener('sing-record-change', handleSingRecordChange);
+      push.removeListener('sing-replay', handleSingReplay);
       void push.unsubscribeTopic([topic]);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [liveId, userId]);
+  }, [liveId]);
 
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    for (const path of [RoutePath.KTV_MONITOR, RoutePath.ONE_VS_ONE_CALL, RoutePath.CHAT]) {
-      if (WindowManager.isWindowExist(path)) WindowManager.getWindowDataSender(path)('KTV_SING_PLAY_INFO', singPlayInfo);
-    }
-  }, [singPlayInfo]);
+  useForwardOnChange(singPlayInfo, () => {
+    const state = store.getState();
+    if (isWindowOpen(state, RoutePath.KTV_MONITOR)) sendToKtvMonitor('KTV_SING_PLAY_INFO', singPlayInfo);
+    if (isWindowOpen(state, RoutePath.ONE_VS_ONE_CALL)) sendToOneVsOneCallWindow('KTV_SING_PLAY_INFO', singPlayInfo);
+    if (isWindowOpen(state, RoutePath.CHAT)) sendToChatWindow('KTV_SING_PLAY_INFO', singPlayInfo);
+  });
+  useForwardOnChange(seatList, () => toMonitor('SEAT_LIST', seatList as unknown[]));
+  useForwardOnChange(pyraBusinessType, () => toMonitor('PYRA_BUSSINESS_TYPE', pyraBusinessType));
+  useForwardOnChange(pyraKickout, () => toMonitor('PYRA_KICKOUT_STATUS', pyraKickout));
+  useForwardOnChange(liveId, () => toMonitor('LIVE_ID', liveId));
+  useForwardOnChange(soundOn, () => toMonitor('SOUND_ON_OFF_SYNC', soundOn));
 
+  const tracked = useRef<string | undefined>(undefined);
   const singId = singPlayInfo.singRecord?.id;
   useEffect(() => {
-    if (singId === undefined || singId === null) return;
-    trackPageView({
-      exclusive_id: PAGE_VIEW,
+    if (!active || singId === undefined || singId === null || String(singId) === tracked.current) return;
+    tracked.current = String(singId);
+    trackViewScreen({
+      exclusive_id: CHORUS_PANEL_VIEW,
       $title: '合唱玩法面板',
       page_business_id: liveId,
       page_status: singPlayInfo.singRecord?.singType === 'CHORUS' ? 'CHORUS' : 'SOLO',
       page_content: String(singPlayInfo.chorusMembers.length),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [singId]);
+  }, [active, singId]);
 }
