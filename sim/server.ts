@@ -47,6 +47,7 @@ import * as tarotOrderRoutes from './routes/tarotOrder';
 import * as activityShareRoutes from './routes/activityShare';
 import * as micPkRoutes from './routes/micPk';
 import * as smallGameRoutes from './routes/smallGame';
+import * as noktaSmallGameRoutes from './routes/noktaSmallGame';
 import * as pkRoutes from './routes/pk';
 import { joloSmallGameRoutes } from './routes/joloSmallGame';
 import * as hourlyPaidRoutes from './routes/hourlyPaid';
@@ -146,6 +147,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     noktaVoteRoutes,
     { register: relationRoutes.registerNokta },
     noktaRouletteRoutes,
+    noktaSmallGameRoutes,
   ],
   rundo: [
     rundoLiveRoutes,
