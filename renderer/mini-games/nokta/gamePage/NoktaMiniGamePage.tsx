@@ -90,6 +90,9 @@ export function NoktaMiniGamePage({ mgId, liveId, userId, tundelGameAppId, gameR
     showAuditBan,
   });
   useNoktaMainWindowMessages(game.sudGameHandleMainWindowMessage);
+  // The channel may have come up before this page loaded, its announcement and the room data
+  // with it: the page asks again once it listens.
+  useEffect(() => sendToMainWindow(MiniGameMessageType.GET_MAIN_WINDOW_STORE_DATA), []);
 
   // The window waits for this page's clean-up before it closes.
   useEffect(() => {
@@ -146,9 +149,13 @@ export function NoktaMiniGamePage({ mgId, liveId, userId, tundelGameAppId, gameR
           className="yv-nokta-report-game"
           aria-label="举报"
           onClick={openReport}
-          style={{ ...corner, right: room.hasAuth ? 96 : 8, top: 10, width: 32, height: 32, borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,.55)', color: '#fff', fontSize: 13, cursor: 'pointer', padding: 0 }}
+          title="举报"
+          style={{ ...corner, right: room.hasAuth ? 96 : 8, top: 10, width: 32, height: 32, borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,.55)', cursor: 'pointer', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          举报
+          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+            <path d="M3 1.5v13" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+            <path d="M3.8 2.2h8.4l-2 3.3 2 3.3H3.8z" fill="#ff7a45" />
+          </svg>
         </button>
       )}
       {lobby && game.sudGameState === NoktaSudGameState.未开始 && (
