@@ -149,6 +149,13 @@ describe('a Nokta host plays 你画我猜 in the game window', () => {
     await eventually(() => game.locator('.yv-nokta-kick-icon').count(), (n) => n === 1, 'the kicked player gone');
     await kick.waitFor({ state: 'detached' });
 
+    // A player's avatar in the game opens that player's profile in the main window's profile window.
+    const remaining = await game.locator('.yv-nokta-kick-icon').getAttribute('data-uid');
+    await game.locator('.sud-sim-seat-taken', { hasText: remaining!.slice(-4) }).click();
+    const profile = await rig.host.page((url) => url.includes('#/userProfileSplitViewPanel'));
+    await eventually(() => profile.url(), (url) => url.includes(remaining!), 'the player\'s profile');
+    await profile.close();
+
     await game.locator('.yv-nokta-close-game').click();
     const confirm = game.locator('.ant-modal-confirm', { hasText: '关闭游戏后，APP房间将切换回原始布局，是否确认要关闭游戏吗？' });
     await confirm.waitFor();
