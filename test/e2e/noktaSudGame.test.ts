@@ -15,8 +15,9 @@ import { signInByPhone } from './signinSteps';
  * activity poll with the Nokta lobby, the opener takes a seat by itself, gets ready through the
  * game alone and starts; the round draws with the host as the drawer, its hints reach the public
  * screen, a viewer's comment reaches the game as a guess, an alert while drawing sends a
- * screenshot for review, the report icon opens the report page; back in the lobby "关闭游戏"
- * closes the game and the window goes.
+ * screenshot for review, the report icon opens the report page; back in the lobby the host kicks
+ * a player, opens another's profile, and "关闭游戏" closes the game and the window goes. A second
+ * game is left with the room: the seat first, then the window.
  */
 
 let rig: LiveRig;
@@ -127,7 +128,7 @@ describe('a Nokta host plays 你画我猜 in the game window', () => {
     await webview.close();
   });
 
-  it('the settlement returns to the lobby; "关闭游戏" there closes the game and the window goes', async () => {
+  it('the settlement returns to the lobby: kick icons, a profile, and "关闭游戏" closes the game and the window goes', async () => {
     sud().settle(gameRoomId);
     await eventually(uiState, (state) => state === '3', 'the settlement');
     await game.locator('.sud-sim-close').click();
@@ -168,5 +169,22 @@ describe('a Nokta host plays 你画我猜 in the game window', () => {
     await eventually(() => collectorOf(sim.state).analytics.filter((entry) => entry.properties.exclusive_id === 'RB2025091202'), (list) => list.length === 1, 'the close result event');
     await eventually(() => game.isClosed(), Boolean, 'the game window closed', 20000);
     expect(sim.record.list({ method: 'POST', path: '/smallGame/prepare' })).toHaveLength(1);
+  });
+
+  it('leaving the room leaves the game first, then the window ends the game and closes', async () => {
+    await tile('你画我猜').click();
+    await eventually(() => sim.record.list({ method: 'POST', path: '/smallGame/prepare' }).length, (n) => n === 2, 'the second prepare');
+    game = await rig.host.page((url) => url.includes('/miniGameIndex.html'));
+    await game.locator('.yv-nokta-mini-game').waitFor();
+    const roomId = new URL(game.url()).searchParams.get('gameRoomId') ?? '';
+    expect(roomId).not.toBe(gameRoomId);
+    await button('prepare').waitFor();
+    expect(sud().find(roomId)!.players.has(userId)).toBe(true);
+
+    await main.getByRole('button', { name: '离开直播间' }).click();
+    await eventually(() => operations().filter((op) => op.operateType === 5 && op.gameRoomId === roomId), (list) => list.length === 1, 'the leave at the room exit');
+    expect(JSON.parse(operations().find((op) => op.operateType === 5 && op.gameRoomId === roomId)!.dataJson)).toEqual({ room_id: roomId, uid: userId, is_cancel_ready: true });
+    await eventually(() => game.isClosed(), Boolean, 'the game window closed', 20000);
+    expect(sud().find(roomId)!.players.has(userId)).toBe(false);
   });
 });
