@@ -108,12 +108,24 @@ describe('a Nokta host plays 你画我猜 in the game window', () => {
     expect(sud().notices({ state: 'app_common_self_text_hit', gameRoomId })[0]!.data).toMatchObject({ isHit: false, keyWord: '苹果', keyWordList: ['是苹果吗'] });
   });
 
-  it('an alert while the host draws sends a screenshot of the window for review; the report icon opens the report page', async () => {
+  it('an alert while the host draws sends a screenshot of the window for review; a ban shows to the banned; the report icon opens the report page', async () => {
     sud().setAlert(gameRoomId, 'show');
     const [report] = await eventually(() => noktaSmallGamesOf(sim.state).screenshotReports(), (list) => list.length === 1, 'the screenshot report', 20000);
     expect(report).toMatchObject({ liveId, gameId: MiniGameId.你画我猜, gameName: '你画我猜', gameRoomId });
     expect(String(report!.imgUrl)).toMatch(/^https?:\/\/.+\/screenshot\/\d{4}\/\d{2}\/\d{2}\/[\w-]+\.png$/);
     sud().setAlert(gameRoomId, 'hide');
+
+    // The review's ban comes by push to the main window and shows in the game window, to the banned user only.
+    noktaSmallGamesOf(sim.state).pushAuditBan(liveId, '2690000000901', '别人的画作违规');
+    noktaSmallGamesOf(sim.state).pushAuditBan(liveId, userId, '你的画作涉嫌违规，已被处理');
+    const ban = game.locator('.ant-modal-confirm-error');
+    await ban.waitFor();
+    await eventually(() => ban.evaluate((el) => el.closest('.ant-modal')!.getAnimations({ subtree: true }).length), (n) => n === 0, 'the ban dialog settled');
+    expect(await ban.innerText()).toContain('你的画作涉嫌违规，已被处理');
+    await expect(game.locator('.ant-modal-confirm-error', { hasText: '别人的画作违规' }).count()).resolves.toBe(0);
+    await screenshot(game, 'nokta-audit-ban');
+    await ban.getByRole('button', { name: /确\s*定/ }).click();
+    await ban.waitFor({ state: 'detached' });
 
     await game.locator('.yv-nokta-report-game').click();
     const webview = await rig.host.page((url) => url.includes('#/commonWebviewPage'));

@@ -21,7 +21,7 @@ function fakeClient(players: { count: number }) {
   return { client, listener };
 }
 
-function mount({ gameId = MiniGameId.你画我猜, maxPlayCount = 4, isGameOpener = false, getGameConfig = async () => '{"a":1}' } = {}) {
+function mount({ gameId = MiniGameId.你画我猜 as string, maxPlayCount = 4, isGameOpener = false, getGameConfig = async () => '{"a":1}' } = {}) {
   const players = { count: 1 };
   const { client, listener } = fakeClient(players);
   const sent: Array<[string, unknown]> = [];
@@ -150,6 +150,24 @@ describe('the Nokta Sud game', () => {
     expect(game.client.sudFSTAPPDecorator.notifyAPPCommonSelfTextHitState).not.toHaveBeenCalled();
     await act(() => guess({ msg: '苹果?', user: { userId: 'v1', userName: '阿宁' } }));
     expect(game.client.sudFSTAPPDecorator.notifyAPPCommonSelfTextHitState).toHaveBeenCalledWith(false, '苹果', '阿宁：苹果?', 'text', ['苹果?'], []);
+  });
+
+  it('the 美式8球 rule sets both player counts to twice its mode and checks seats again; other games keep theirs', async () => {
+    const pool = mount({ gameId: MiniGameId.美式8球, maxPlayCount: 2 });
+    await waitFor(() => expect(pool.listener.current).toBeDefined());
+    pool.players.count = 2;
+    pool.call('onPlayerMGCommonPlayerIn', handle(), 'p1', { isIn: true });
+    expect(pool.hook.result.current.hasEmptySeat).toBe(false);
+    pool.call('onGameCustomerStateChange', handle(), 'mg_common_game_rule', { gameMode: { mode_ex: 2 } });
+    expect(pool.hook.result.current.hasEmptySeat).toBe(true);
+    expect(pool.room.checkAndSetIsEnoughPlayer).toHaveBeenCalledTimes(2);
+
+    const drawing = mount({ maxPlayCount: 2 });
+    await waitFor(() => expect(drawing.listener.current).toBeDefined());
+    drawing.players.count = 2;
+    drawing.call('onGameCustomerStateChange', handle(), 'mg_common_game_rule', { gameMode: { mode_ex: 2 } });
+    drawing.call('onPlayerMGCommonPlayerIn', handle(), 'p1', { isIn: true });
+    expect(drawing.hook.result.current.hasEmptySeat).toBe(false);
   });
 
   it('store data applies only the fields it holds; the audit ban shows only for oneself', async () => {
