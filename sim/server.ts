@@ -48,6 +48,7 @@ import * as tarotOrderRoutes from './routes/tarotOrder';
 import * as activityShareRoutes from './routes/activityShare';
 import * as micPkRoutes from './routes/micPk';
 import * as smallGameRoutes from './routes/smallGame';
+import * as noktaSmallGameRoutes from './routes/noktaSmallGame';
 import * as pkRoutes from './routes/pk';
 import { joloSmallGameRoutes } from './routes/joloSmallGame';
 import * as hourlyPaidRoutes from './routes/hourlyPaid';
@@ -148,6 +149,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     { register: relationRoutes.registerNokta },
     noktaRouletteRoutes,
     noktaLyricRoutes,
+    noktaSmallGameRoutes,
   ],
   rundo: [
     rundoLiveRoutes,

@@ -68,7 +68,7 @@ describe('checking what arrives over the game channel', () => {
 });
 
 describe('the game report URL a game page may have opened', () => {
-  const hosts = ['https://h5.example.com', 'static.example.com:8443'];
+  const hosts = ['https://h5.example.com', 'static.example.com:8443', 'http://127.0.0.1:17930'];
   it.each([
     ['https://h5.example.com/static/report/index.html#/game-report', true],
     ['https://h5.example.com/static/report/index.html#/game-report?id=3', true],
@@ -84,6 +84,10 @@ describe('the game report URL a game page may have opened', () => {
     ['https://h5.example.com/static/report/index.html', false],
     ['javascript:alert(1)//static/report/index.html#/game-report', false],
     ['/static/report/index.html#/game-report', false],
+    ['https://h5.example.com/static/report-center/index.html?isFull=1#/game-report?liveId=1&gameId=2', true],
+    ['https://h5.example.com/static/report-center/index.html?isFull=1#/game-reports', false],
+    ['http://127.0.0.1:17930/static/report-center/index.html?isFull=1#/game-report', true],
+    ['http://127.0.0.1:17931/static/report-center/index.html?isFull=1#/game-report', false],
   ])('%s → %s', (url, expected) => {
     expect(isGameReportUrl(url, hosts)).toBe(expected);
   });

@@ -171,14 +171,18 @@ export function checkedMiniGameListener<S extends MiniGameReceiver>(
   };
 }
 
-/** The path and hash of the game report page that the Nokta main window opens in a web view. */
+/** The paths and hash of the game report pages: the report page and the report centre's. */
 export const GAME_REPORT_PATH = '/static/report/index.html';
+export const GAME_REPORT_CENTER_PATH = '/static/report-center/index.html';
 export const GAME_REPORT_HASH = '#/game-report';
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 /**
- * Whether a URL sent by a game page is the service's game report: https, on one of the app's own
- * web-page hosts, that page and that hash route. A URL that merely contains the path (on another
- * host, in a query, behind credentials) is not, since the report opens in a bridged web view.
+ * Whether a URL sent by a game page is the service's game report: https (plain http only for a
+ * loopback development host), on one of the app's own web-page hosts, one of those pages and that
+ * hash route. A URL that merely contains the path (on another host, in a query, behind
+ * credentials) is not, since the report opens in a bridged web view.
  */
 export function isGameReportUrl(value: unknown, webPageHosts: readonly string[]): boolean {
   if (typeof value !== 'string') return false;
@@ -188,10 +192,11 @@ export function isGameReportUrl(value: unknown, webPageHosts: readonly string[])
   } catch {
     return false;
   }
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  if (!secure || url.username !== '' || url.password !== '') return false;
   const hosts = new Set(webPageHosts.map((host) => hostOf(host)).filter((host): host is string => host !== undefined));
   if (!hosts.has(url.host.toLowerCase())) return false;
-  if (url.pathname !== GAME_REPORT_PATH) return false;
+  if (url.pathname !== GAME_REPORT_PATH && url.pathname !== GAME_REPORT_CENTER_PATH) return false;
   const hash = url.hash;
   return hash === GAME_REPORT_HASH || hash.startsWith(`${GAME_REPORT_HASH}?`) || hash.startsWith(`${GAME_REPORT_HASH}/`);
 }

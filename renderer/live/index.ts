@@ -99,6 +99,7 @@ export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermiss
 export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
 export { useNoktaLuckyBagPush } from './nokta/noktaPushHooks';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
+export { fetchActivityInfo as fetchNoktaActivityInfo } from './nokta/noktaActions';
 export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
 export { UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';
 export { useNoktaVotePush } from './nokta/noktaPushHooks';

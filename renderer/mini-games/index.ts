@@ -23,3 +23,4 @@ export {
   JOLO_TOOL_GAMES,
 } from './jolo/main/joloMiniGameEntries';
 export { createJoloCallGameMessageHandler } from './jolo/main/joloCallGameMessageHandler';
+export { noktaUserLeaveGameFromRoom } from './nokta/main/noktaMiniGameEntries';

@@ -7,13 +7,15 @@ import { startGamePageChannel } from '../mini-games';
 startGamePageChannel(eventBus);
 
 void startBarePage({}, async () => {
-  const [root, slots, jolo, rundo] = await Promise.all([
+  const [root, slots, jolo, rundo, nokta] = await Promise.all([
     import('../mini-games/gamePage/MiniGamePage'),
     import('../mini-games/gamePage/miniGameAppPages'),
     import('../mini-games/jolo/gamePage/JoloMiniGamePage'),
     import('../mini-games/rundo/gamePage/RundoMiniGamePage'),
+    import('../mini-games/nokta/gamePage/NoktaMiniGameContainer'),
   ]);
   slots.provideMiniGameAppPage('jolo', jolo.JoloMiniGamePage);
   slots.provideMiniGameAppPage('rundo', rundo.RundoMiniGamePage);
+  slots.provideMiniGameAppPage('nokta', nokta.NoktaMiniGameContainer);
   return root;
 });

@@ -49,6 +49,10 @@ export function handleGames(state: SimState, request: ServiceRequest): SimReply 
       backLobbySeq: room.backLobbySeq,
       alert: room.alert,
       modeEx: room.modeEx,
+      turnUid: room.turnUid,
+      turnSeq: room.turnSeq,
+      keyword: room.keyword,
+      publicMessages: room.publicMessages,
     });
   }
   if (request.method === 'POST' && request.path === '/sud/code') {

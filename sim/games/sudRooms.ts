@@ -38,7 +38,23 @@ export interface SudRoom {
   alert: '' | 'show' | 'hide';
   /** `mode_ex` of the game rule the script reports (美式8球: players = 2 x mode_ex). */
   modeEx: number;
+  /** The drawing game's turn: who draws, raised once per turn, and the word to guess. */
+  turnUid: string;
+  turnSeq: number;
+  keyword: string;
+  /** The game's public messages (hints and notices), in order; the script reports each new one. */
+  publicMessages: SudPublicMessage[];
 }
+
+/** One public message as the platform sends it: fragments of text (phrase 1) and users (phrase 2). */
+export interface SudPublicMessage {
+  type: number;
+  msg: Array<{ phrase: number; text?: Record<string, string>; user?: { name: string; uid: string } }>;
+}
+
+/** The drawing game's id: its rounds have turns, a word and hints. */
+export const SUD_PICTIONARY_GAME_ID = '1461228410184400899';
+export const SUD_PICTIONARY_WORD = '苹果';
 
 export interface SudNotice {
   gameRoomId: string;
@@ -93,7 +109,7 @@ export function sudRoomsOf(state: SimState) {
   const room = (gameRoomId: string, gameId = ''): SudRoom => {
     let found = world.rooms.get(gameRoomId);
     if (!found) {
-      found = { gameRoomId, gameId, gameState: 0, players: new Map(), settleSeq: 0, settleResults: [], backLobbySeq: 0, alert: '', modeEx: 2 };
+      found = { gameRoomId, gameId, gameState: 0, players: new Map(), settleSeq: 0, settleResults: [], backLobbySeq: 0, alert: '', modeEx: 2, turnUid: '', turnSeq: 0, keyword: '', publicMessages: [] };
       world.rooms.set(gameRoomId, found);
     }
     if (gameId && !found.gameId) found.gameId = gameId;
@@ -147,6 +163,7 @@ export function sudRoomsOf(state: SimState) {
       later(() => {
         if (target.gameState !== SUD_GAME_STATE.加载中) return;
         target.gameState = SUD_GAME_STATE.游戏中;
+        if (target.gameId === SUD_PICTIONARY_GAME_ID) api.startPictionaryTurn(gameRoomId);
         later(() => api.settle(gameRoomId), world.roundMs);
       }, SUD_LOADING_MS);
       return true;
@@ -175,6 +192,23 @@ export function sudRoomsOf(state: SimState) {
     },
     close(gameRoomId: string): void {
       world.rooms.delete(gameRoomId);
+    },
+    /**
+     * A drawing turn: the first seated person (bots last) draws `word`; the hint and the turn's
+     * notice go out as public messages, the way the platform words them.
+     */
+    startPictionaryTurn(gameRoomId: string, word = SUD_PICTIONARY_WORD): void {
+      const target = room(gameRoomId);
+      const players = [...target.players.values()].sort((a, b) => Number(a.bot) - Number(b.bot));
+      const drawer = players[0]?.uid ?? '';
+      target.turnUid = drawer;
+      target.keyword = word;
+      target.turnSeq += 1;
+      api.publicMessage(gameRoomId, { type: 0, msg: [{ phrase: 1, text: { 'zh-CN': '轮到 ' } }, { phrase: 2, user: { name: drawer.slice(-4), uid: drawer } }, { phrase: 1, text: { 'zh-CN': ' 作画了，大家开始猜吧。' } }] });
+      api.publicMessage(gameRoomId, { type: 0, msg: [{ phrase: 1, text: { 'zh-CN': `小管家：提示：${word.length}个字。一种水果` } }] });
+    },
+    publicMessage(gameRoomId: string, message: SudPublicMessage): void {
+      room(gameRoomId).publicMessages.push(message);
     },
     setAlert(gameRoomId: string, alert: 'show' | 'hide'): void {
       room(gameRoomId).alert = alert;

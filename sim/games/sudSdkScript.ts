@@ -146,6 +146,16 @@ export function sudSdkScript(): string {
     if (last && room.settleSeq !== last.settleSeq) this.showSettle(room.settleResults);
     if (last && room.backLobbySeq !== last.backLobbySeq) { this.hideSettle(); this.emit('onGameMGCommonGameBackLobby', h, { leaveGame: false }); }
     if ((last ? last.alert : '') !== room.alert && room.alert) this.emit('onGameCustomerStateChange', h, 'mg_common_alert', { state: room.alert });
+    // The drawing game: each new turn names its drawer (and the word), each new public message goes out once.
+    var turnSeq = room.turnSeq || 0;
+    if (turnSeq && (!last || (last.turnSeq || 0) !== turnSeq)) {
+      this.emit('onPlayerMGCommonSelfTurnStatus', h, this.userId, { isTurn: true, uid: room.turnUid });
+      if (room.keyword) this.emit('onGameMGCommonKeyWordToHit', h, { word: room.keyword });
+    }
+    var messages = room.publicMessages || [];
+    // A game that loads mid-round tells only what comes after it.
+    var told = last ? (last.publicMessages || []).length : messages.length;
+    for (var m = told; m < messages.length; m += 1) this.emit('onGameMGCommonPublicMessage', h, messages[m]);
     this.last = room;
     this.draw(room);
   };
@@ -153,6 +163,10 @@ export function sudSdkScript(): string {
     var game = this;
     var names = { 0: '准备中', 1: '加载中', 2: '游戏中' };
     this.status.textContent = '游戏状态：' + (names[room.gameState] || room.gameState) + ' · 玩家 ' + room.players.length;
+    if (room.gameState === 2 && room.turnUid) {
+      var drawing = room.turnUid === game.userId;
+      this.status.textContent += ' · ' + (drawing ? '你来画：' + room.keyword : '画手 ' + room.turnUid.slice(-4) + ' 正在作画');
+    }
     this.seats.textContent = '';
     var capacity = Math.max(SEATS, room.players.length);
     for (var i = 0; i < capacity; i += 1) {

@@ -35,6 +35,9 @@ export function handleH5(title: string, request: ServiceRequest): SimReply {
       return reply(PENDANT_CSS, 'text/css; charset=utf-8');
     case SING_LOOP_RULE_PATH:
       return reply(singLoopRulePage(), 'text/html; charset=utf-8');
+    // The report centre, where a game's report page opens.
+    case '/static/report-center/index.html':
+      return reply(h5TestPage('举报中心'), 'text/html; charset=utf-8');
     case '/next.html':
       return reply(h5NextPage(), 'text/html; charset=utf-8');
     case '/h5.js':

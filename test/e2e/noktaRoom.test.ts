@@ -59,7 +59,7 @@ describe('a Nokta live room', () => {
     setNoktaGameRoom(sim.state, liveId, game);
     const [window] = await eventually(gamePages, (pages) => pages.length === 1, 'the game window opens');
     const query = new URL(window!.url()).searchParams;
-    expect(Object.fromEntries(query)).toMatchObject({ mgId: game.gameId, liveId, gameRoomId: 'room-7', gameSudAppId: 'sud-app-1', channel: 'sud' });
+    expect(Object.fromEntries(query)).toMatchObject({ mgId: game.gameId, liveId, gameRoomId: 'room-7', tundelGameAppId: 'sud-app-1', mgProvider: 'sud' });
     const bounds = await windowBounds(window!);
     expect(bounds).toMatchObject({ width: 436, height: 796 });
     // Placed at 58% across and 2% down the main window, from its corner.

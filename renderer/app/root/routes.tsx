@@ -201,6 +201,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom,
         sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData,
         joloUserLeaveGame: games.joloUserLeaveGameFromRoom,
+        noktaUserLeaveGame: games.noktaUserLeaveGameFromRoom,
         useJoloWolfGameAudio: games.useJoloWolfGameAudio,
       });
       installLiveRowServices(m, screen, profile);

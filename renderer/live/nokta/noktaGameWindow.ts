@@ -1,4 +1,5 @@
 import { WindowKey } from '../../../common/windows/constants';
+import { noktaMiniGameLogger } from '../../base/log/logger';
 import { noktaDeps } from './noktaServices';
 
 export interface NoktaGameWindowRequest {
@@ -20,15 +21,19 @@ export const NOKTA_GAME_WINDOW_PLACE = { relative: true, percentX: 0.58, percent
  * query values, so none of them can add a parameter or change the page.
  */
 export function openNoktaGameWindow(request: NoktaGameWindowRequest): Promise<unknown> {
-  const params = new URLSearchParams({
-    mgId: request.mgId,
-    liveId: request.liveId,
-    gameRoomId: request.gameRoomId,
-    userId: request.userId,
-    njId: request.njId,
-    gameSudAppId: request.gameSudAppId,
-    channel: request.channel || 'sud',
-  });
+  const { mgId, liveId, userId, channel, gameRoomId, njId } = request;
+  noktaMiniGameLogger.info('NoktaMiniGame openGameWindow 打开小游戏窗口', 'mgId:', mgId, 'liveId:', liveId, 'userId:', userId, 'channel:', channel, 'gameRoomId:', gameRoomId, 'njId:', njId);
+  // The names the game window reads; an empty value is left out, so the window reads it as empty.
+  const params = new URLSearchParams({ tundelGameAppId: request.gameSudAppId });
+  const optional: Array<[string, string]> = [
+    ['mgId', mgId],
+    ['liveId', liveId],
+    ['gameRoomId', gameRoomId],
+    ['userId', userId],
+    ['mgProvider', channel || 'sud'],
+    ['njId', njId],
+  ];
+  for (const [name, value] of optional) if (value) params.set(name, value);
   return noktaDeps()
     .host()
     .openKeyedWindow(

@@ -353,8 +353,10 @@ function noktaTools(actions: ToolActions): AppToolConfig {
     permissionKey: LiveToolModuleKey.歌词同步,
     onClick: () => openToolDialog('noktaLyricSetting', '歌词同步', () => actions.dispatch(updateLyricSettingVisible(true))),
   };
+  // The Nokta roster's other games, beside the two every room offers; each shows only to a host holding its key.
+  const games = (['你画我猜', '谁是卧底', '找茬特攻队', '碰碰我最强', '矿工大乱斗', '蛇蛇大冒险', '足球宝贝'] as const).map((name) => miniGameTool(AccessKey[name], name));
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...noktaPlayTools(actions), vote, lyricSync]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, lyricSync]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }

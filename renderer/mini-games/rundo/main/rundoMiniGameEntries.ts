@@ -4,8 +4,9 @@
  */
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { gameProviderOf, MiniGameId } from '../../../../common/windows/miniGame';
-import { isJoloApp, isRundoApp } from '../../../base/identity/appCode';
+import { isJoloApp, isNoktaApp, isRundoApp } from '../../../base/identity/appCode';
 import { startJoloMiniGameFromTool } from '../../jolo/main/joloMiniGameEntries';
+import { startNoktaMiniGameFromTool } from '../../nokta/main/noktaMiniGameEntries';
 import { showNotOpenYet } from '../../../base/ui/notOpenYet';
 import { getAppStore } from '../../../state/store/store';
 import { reportGameToolEntryClick } from '../shared/miniGameTrackingEvents';
@@ -21,10 +22,14 @@ export const RUNDO_TOOL_GAMES: Readonly<Record<string, string>> = Object.freeze(
 
 const dispatch = (action: unknown) => (getAppStore().dispatch as (action: unknown) => unknown)(action);
 
-/** A tools-panel tile: the Jolo app starts its own games; Nokta's come with their own work. */
+/** A tools-panel tile: the Jolo and Nokta apps start their own games. */
 export function startMiniGameFromTool(accessKey: string, title = ''): void {
   if (isJoloApp()) {
     startJoloMiniGameFromTool(accessKey, title);
+    return;
+  }
+  if (isNoktaApp()) {
+    void startNoktaMiniGameFromTool(accessKey, title);
     return;
   }
   const mgId = RUNDO_TOOL_GAMES[accessKey];

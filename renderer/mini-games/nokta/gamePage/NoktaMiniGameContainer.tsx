@@ -1,0 +1,35 @@
+/*
+ * The Nokta app's page of the game window: a Sud game in the Nokta page, a Fennix game in the
+ * Fennix game's page once that is provided, nothing for any other provider.
+ */
+import { useEffect, type ComponentType } from 'react';
+import { GameProvider, miniGameNameOf } from '../../../../common/windows/miniGame';
+import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { setTrackingUser, trackExposure } from '../../../state/health/tracking';
+import { readMiniGameUrlParams } from '../../gamePage/miniGameUrlParams';
+import { NoktaMiniGamePage, type NoktaMiniGamePageProps } from './NoktaMiniGamePage';
+
+let fennixGame: ComponentType<NoktaMiniGamePageProps> | undefined;
+
+/** The Fennix game's page comes with its own work; until then a Fennix game shows nothing. */
+export function provideNoktaFennixGame(page: ComponentType<NoktaMiniGamePageProps> | undefined): void {
+  fennixGame = page;
+}
+
+export function NoktaMiniGameContainer() {
+  const { mgId, liveId, userId, tundelGameAppId, gameRoomId, njId, mgProvider } = readMiniGameUrlParams();
+  useEffect(() => setTrackingUser(userId), [userId]);
+  useEffect(() => {
+    trackExposure({ title: 'PC房间页', element_name: '小游戏H5容器', page_business_type: miniGameNameOf(mgId) ?? '', page_business_id: liveId, element_business_id: njId, page_type: 'room' });
+  }, [mgId, liveId, njId]);
+  const props = { mgId, liveId, userId, tundelGameAppId, gameRoomId, njId };
+  if (mgProvider === GameProvider.SUD) return <NoktaMiniGamePage {...props} />;
+  if (mgProvider === GameProvider.FENNIX) {
+    const Fennix = fennixGame;
+    if (Fennix) return <Fennix {...props} />;
+    log.info('[NoktaFennixGame] 尚未接入');
+  }
+  return null;
+}
+
+export default NoktaMiniGameContainer;
