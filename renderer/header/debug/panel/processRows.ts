@@ -20,8 +20,8 @@ export function toProcessRows(metrics: readonly AppMetric[] | undefined): Proces
     type: entry.type,
     serviceName: entry.serviceName,
     name: entry.name,
-    cpuPercent: finite(entry.cpu?.percentCPUUsage),
-    workingSetSize: finite(entry.memory?.workingSetSize),
+    cpuPercent: finite(entry.percentCPUUsage),
+    workingSetSize: finite(entry.workingSetSize),
   }));
 }
 
