@@ -3,6 +3,7 @@ import { BugOutlined, HomeOutlined, MenuOutlined, SettingOutlined, WarningOutlin
 import { App as UiApp, Avatar, Badge, Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { exitAfterCallbacks } from '../base/events/exitCallbacks';
 import { isDebugMode } from '../base/identity/debugConfig';
 import { commonLogger } from '../base/log/logger';
 import { showNotOpenYet } from '../base/ui/notOpenYet';
@@ -227,9 +228,11 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
 
 /** A prepared resource update applies when the application starts again. */
 function headerRelaunch(): void {
-  try {
-    findHostApi()?.relaunchApp();
-  } catch (error) {
-    commonLogger.warn('[AppHeader] relaunch failed', error);
-  }
+  exitAfterCallbacks(() => {
+    try {
+      findHostApi()?.relaunchApp();
+    } catch (error) {
+      commonLogger.warn('[AppHeader] relaunch failed', error);
+    }
+  });
 }
