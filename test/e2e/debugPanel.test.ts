@@ -1,5 +1,8 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CDN_SONGS, cdnOf } from '../../sim/cdn';
 import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
 import { eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
 import { signInByPhone, waitForHash } from './signinSteps';
@@ -126,5 +129,54 @@ describe('the developer panel of a debug package', () => {
     await gift.getByRole('button', { name: '全局 marker 恢复为当前时间' }).click();
     await toast('全局 marker 已恢复为当前时间').waitFor();
     await screenshot(main, 'gift-tab');
+  });
+
+  it('encrypts a file and decrypts it back to the same bytes', async () => {
+    const folder = join(host.userData, 'media-library', 'debug-panel');
+    mkdirSync(folder, { recursive: true });
+    const plain = Buffer.from(Array.from({ length: 70_000 }, (_, index) => (index * 7) % 251));
+    writeFileSync(join(folder, 'plain.bin'), plain);
+    const encryption = await showTab('文件加密解密', 'encryption');
+    const input = encryption.getByPlaceholder('选择或输入文件路径');
+    const output = encryption.getByPlaceholder('输入或选择输出文件路径');
+    // The input is checked first.
+    await encryption.getByRole('button', { name: '加密文件' }).click();
+    await toast('请选择输入文件').waitFor();
+
+    await input.fill(join(folder, 'plain.bin'));
+    await output.fill(join(folder, 'sealed.bin'));
+    await encryption.getByRole('button', { name: '加密文件' }).click();
+    await toast('文件加密成功！').waitFor();
+    expect(readFileSync(join(folder, 'sealed.bin')).equals(plain)).toBe(false);
+
+    await input.fill(join(folder, 'sealed.bin'));
+    await output.fill(join(folder, 'opened.bin'));
+    await encryption.getByRole('button', { name: '解密文件' }).click();
+    await toast('文件解密成功！').waitFor();
+    expect(readFileSync(join(folder, 'opened.bin')).equals(plain)).toBe(true);
+  });
+
+  it('adds a download, pauses and resumes it as its row follows the task, and cancels it', async () => {
+    const cdn = cdnOf(rig.sim.state);
+    const song = CDN_SONGS[0];
+    // Slow enough that the task is still running when the buttons are used.
+    cdn.script(song.paths.accompaniment, { throttleBytesPerSecond: 32 * 1024, times: 2 });
+    const downloads = await showTab('下载管理调试', 'downloadManager');
+    await downloads.getByRole('button', { name: '下载', exact: true }).click();
+    await toast('请输入下载链接').waitFor();
+    await downloads.getByPlaceholder('请输入下载链接').fill(cdn.urlOf(song.paths.accompaniment));
+    await downloads.getByRole('button', { name: '立即下载' }).click();
+    await toast('下载任务添加成功').waitFor();
+    const row = downloads.locator('.ant-table-tbody tr.ant-table-row').first();
+    await row.getByRole('button', { name: '暂停' }).click();
+    await toast('下载任务暂停成功').waitFor();
+    await row.getByText('已暂停').waitFor();
+    await row.getByRole('button', { name: '继续' }).click();
+    await toast('下载任务继续成功').waitFor();
+    await row.getByText(/下载中|等待中/).waitFor();
+    await screenshot(main, 'download-tab');
+    await row.getByRole('button', { name: '取消下载' }).click();
+    await toast('下载任务取消成功').waitFor();
+    expect(await downloads.locator('.ant-table-tbody tr.ant-table-row').count()).toBe(0);
   });
 });

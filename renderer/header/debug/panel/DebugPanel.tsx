@@ -1,5 +1,5 @@
 import './debugPanel.css';
-import { Drawer, Tabs } from 'antd';
+import { ConfigProvider, Drawer, Tabs } from 'antd';
 import type { ComponentType } from 'react';
 import { AudioCropTab } from './AudioCropTab';
 import { CrashTab } from './CrashTab';
@@ -69,7 +69,10 @@ export default function DebugPanel({ visible, onClose }: DebugPanelProps) {
       forceRender
       styles={{ mask: { background: 'rgba(0, 0, 0, 0.6)' } }}
     >
-      <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" items={ITEMS} />
+      {/* The tools' labels read as written ("暂停", not "暂 停"). */}
+      <ConfigProvider button={{ autoInsertSpace: false }}>
+        <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" items={ITEMS} />
+      </ConfigProvider>
     </Drawer>
   );
 }
