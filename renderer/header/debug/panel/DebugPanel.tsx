@@ -71,7 +71,7 @@ export default function DebugPanel({ visible, onClose }: DebugPanelProps) {
     >
       {/* The tools' labels read as written ("暂停", not "暂 停"). */}
       <ConfigProvider button={{ autoInsertSpace: false }}>
-        <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" items={ITEMS} />
+        <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" animated={{ inkBar: false, tabPane: false }} items={ITEMS} />
       </ConfigProvider>
     </Drawer>
   );
