@@ -170,7 +170,7 @@ export function DeveloperTab() {
       </Card>
       <Card title="本地数据备份" size="small">
         <Space.Compact style={{ width: '100%' }}>
-          <Input addonBefore="额外的数据库名" placeholder="输入额外的数据库名，多个数据库名用英文逗号分隔" value={extra} onChange={(event) => setExtra(event.target.value)} />
+          <Input prefix="额外的数据库名" placeholder="输入额外的数据库名，多个数据库名用英文逗号分隔" value={extra} onChange={(event) => setExtra(event.target.value)} />
           <Button type="primary" onClick={backup}>
             备份IM本地数据
           </Button>
