@@ -179,4 +179,13 @@ describe('the developer panel of a debug package', () => {
     await toast('下载任务取消成功').waitFor();
     expect(await downloads.locator('.ant-table-tbody tr.ant-table-row').count()).toBe(0);
   });
+
+  it('browses the host SQLite database: its tables, one table with its column types', async () => {
+    const sqlite = await showTab('SQLite调试', 'sqliteDebug');
+    const song = sqlite.locator('.ant-tag-checkable', { hasText: /^song$/ });
+    await song.click();
+    await sqlite.getByText(/^表 song：共 \d+ 行/).waitFor();
+    await sqlite.locator('.ant-table-thead').getByText('song_name').waitFor();
+    await screenshot(main, 'sqlite-tab');
+  });
 });

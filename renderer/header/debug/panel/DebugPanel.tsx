@@ -13,6 +13,7 @@ import { MediaPlayerMemoryTab } from './MediaPlayerMemoryTab';
 import { MultiProcessTab } from './MultiProcessTab';
 import { notBuiltTab } from './NotBuiltTab';
 import { RecordToolTab } from './RecordToolTab';
+import { SqliteDebugTab } from './SqliteDebugTab';
 import { WindowInspectTab } from './WindowInspectTab';
 import { WriteLocalFileTab } from './WriteLocalFileTab';
 
@@ -38,7 +39,7 @@ const TABS: readonly { key: string; label: string; Content: ComponentType }[] = 
   { key: 'writeLocalFile', label: '本地写文件', Content: WriteLocalFileTab },
   { key: 'downloadManager', label: '下载管理调试', Content: DownloadManagerTab },
   { key: 'mediaPlayerMemory', label: '内存加载播放器', Content: MediaPlayerMemoryTab },
-  { key: 'sqliteDebug', label: 'SQLite调试', Content: notBuiltTab('SQLite调试') },
+  { key: 'sqliteDebug', label: 'SQLite调试', Content: SqliteDebugTab },
 ];
 
 const ITEMS = TABS.map(({ key, label, Content }) => ({

@@ -8,6 +8,7 @@ import { parseJsbPayload } from './JsbApiTab';
 import { clockText } from './LyricDemo';
 import { scoringLoadProblem } from './MediaPlayerMemoryTab';
 import { cpuText, toProcessRows, workingSetText } from './processRows';
+import { batchInserts, listTables, quoteIdentifier, tableColumns, tableRows } from './sqliteBrowser';
 import { listedWebContents, stateTags } from './windowEntries';
 import { isTextFile, sourceWriteData } from './writeModes';
 
@@ -87,5 +88,33 @@ describe('the panel tools', () => {
 
   it('the lyric clock reads minutes and seconds', () => {
     expect([clockText(0), clockText(59_940), clockText(61_020), clockText(600_000)]).toEqual(['00:00', '00:59', '01:01', '10:00']);
+  });
+
+  it('batch writes bind every value and name only the table own columns', () => {
+    const columns = [{ name: 'id', type: 'TEXT' }, { name: 'extra', type: 'TEXT' }];
+    const hostile = 'a"; DROP TABLE song; --';
+    expect(batchInserts(JSON.stringify([{ id: hostile, extra: { x: 1 } }]), 'song', columns)).toEqual([
+      { sql: 'INSERT INTO "song" ("id", "extra") VALUES (?, ?)', params: [hostile, '{"x":1}'] },
+    ]);
+    expect(() => batchInserts('[{"nope": 1}]', 'song', columns)).toThrow('表 song 没有列 nope');
+    expect(() => batchInserts('{broken', 'song', columns)).toThrow('批量写入内容不是合法的 JSON');
+    expect(() => batchInserts('[]', 'song', columns)).toThrow('批量写入内容必须是非空的对象数组');
+    expect(quoteIdentifier('we"ird')).toBe('"we""ird"');
+  });
+});
+
+describe('the SQLite browser', () => {
+  it('reads rows answered as value lists by the statement column names', async () => {
+    const answers: Record<string, unknown> = {
+      sqlite_master: [['song'], ['im_conversation']],
+      pragma_table_info: [['id', 'TEXT'], ['extra', 'TEXT']],
+      COUNT: [[2]],
+      'SELECT *': [['s1', '{"a":1}'], ['s2', null]],
+    };
+    const execute = async (sql: string) => answers[Object.keys(answers).find((key) => sql.includes(key))!] as never;
+    expect(await listTables(execute)).toEqual(['song', 'im_conversation']);
+    const columns = await tableColumns(execute, 'song');
+    expect(columns).toEqual([{ name: 'id', type: 'TEXT' }, { name: 'extra', type: 'TEXT' }]);
+    expect(await tableRows(execute, 'song', columns, 100)).toEqual({ total: 2, rows: [{ id: 's1', extra: '{"a":1}' }, { id: 's2', extra: null }] });
   });
 });
