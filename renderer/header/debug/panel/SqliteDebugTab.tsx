@@ -130,7 +130,7 @@ export function SqliteDebugTab() {
         {table && (
           <>
             <Typography.Title level={5}>{table}</Typography.Title>
-            <Table size="small" bordered rowKey="__row" pagination={false} scroll={{ x: true }} loading={loading} columns={tableColumnsView} dataSource={data.rows.map((row, index) => ({ ...row, __row: index }))} />
+            <Table size="small" bordered rowKey="__row" pagination={false} scroll={{ x: "max-content" }} loading={loading} columns={tableColumnsView} dataSource={data.rows.map((row, index) => ({ ...row, __row: index }))} />
           </>
         )}
       </Card>
