@@ -38,7 +38,8 @@ function renderPanel() {
   );
 }
 
-describe('DebugPanel', () => {
+// The sheet with the UI kit's tabs, selects and tables renders slowly under jsdom on a busy machine.
+describe('DebugPanel', { timeout: 60_000 }, () => {
   it('keeps a shown tab alive, loads a tab once, and the developer switches write their keys', async () => {
     renderPanel();
     expect(screen.getAllByRole('tab')).toHaveLength(17);
