@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CDN_SONGS, cdnOf } from '../../sim/cdn';
 import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
-import { eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
+import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
@@ -27,6 +27,8 @@ async function showTab(label: string, key: string) {
 }
 
 beforeAll(async () => {
+  // A release build has no panel: this file runs on its block's debug package (test/e2e/debugPackageFiles.json).
+  if (!distRoot.endsWith('-debug')) throw new Error('run with YARV_E2E_DEBUG_PACKAGE=true on a build from `node scripts/build.mjs --block N --debug-package`');
   rig = await startHeaderRig();
   ({ host, main } = await rig.start());
   await signInByPhone(main, rig.sim, '13900000177');
