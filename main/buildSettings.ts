@@ -7,10 +7,13 @@ export interface HostBuildSettings {
   hostAllowList: string | undefined;
   platformHost: string | undefined;
   platformHost2: string | undefined;
+  /** "true" in a debug package: the host serves the developer panel's crash and cache aids. */
+  debugPackage?: string;
 }
 
 export const HOST_BUILD_SETTINGS: HostBuildSettings = {
   hostAllowList: process.env.VITE_YARV_HOST_ALLOW_LIST,
   platformHost: process.env.VITE_YARV_PLATFORM_HOST,
   platformHost2: process.env.VITE_YARV_PLATFORM_HOST_2,
+  debugPackage: process.env.VITE_YARV_DEBUG_PACKAGE,
 };

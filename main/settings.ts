@@ -39,6 +39,8 @@ export interface HostSettings {
   trustedH5Origins: string[];
   /** Origins the game window may load the game platform's SDK from (YARV_GAME_SDK_ORIGINS, comma-separated). */
   gameSdkOrigins: string[];
+  /** A debug package: the developer panel's crash and cache aids are served. */
+  developerAids: boolean;
 }
 
 /** The simulator's H5 page host in the development layout. */
@@ -101,5 +103,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBu
     gameSdkOrigins: (list(env.YARV_GAME_SDK_ORIGINS) ?? (env.NODE_ENV !== 'production' ? DEV_GAME_SDK_ORIGINS : []))
       .map((origin) => serviceOriginOf(origin))
       .filter((origin): origin is string => origin !== undefined),
+    developerAids: build.debugPackage === 'true',
   };
 }

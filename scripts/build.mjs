@@ -18,8 +18,12 @@ const onlyHost = process.argv.includes('--host');
 const blockArg = process.argv.indexOf('--block');
 const block = blockArg === -1 ? 0 : Number(process.argv[blockArg + 1]);
 const chainHost = process.argv.includes('--chain-host');
+// --debug-package: a debug package of the same block, in dist-N-debug/ (dist-debug/ for block 0):
+// the build that carries the developer tools, for the end-to-end files that use them.
+const debugPackage = process.argv.includes('--debug-package');
 if (!Number.isInteger(block) || block < 0) throw new Error(`--block takes a block number, not ${process.argv[blockArg + 1]}`);
-const dist = join(root, chainHost ? 'dist-host' : block === 0 ? 'dist' : `dist-${block}`);
+const dist = join(root, `${chainHost ? 'dist-host' : block === 0 ? 'dist' : `dist-${block}`}${debugPackage ? '-debug' : ''}`);
+if (debugPackage) process.env.VITE_YARV_DEBUG_PACKAGE = 'true';
 if (block !== 0 || chainHost) {
   const [hosts, { buildSettingsForDevPortBlock }] = await Promise.all([bundleValue('sim/hosts.ts'), bundleValue('sim/devPortBlock.ts')]);
   Object.assign(process.env, buildSettingsForDevPortBlock(chainHost ? hosts.NO_SIMULATOR_DEV_PORT_BLOCK : hosts.devPortBlockOffset(block)));
@@ -71,7 +75,7 @@ const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'plat
 const HOST_EXTERNALS = ['better-sqlite3', 'playwright-core', 'bufferutil', 'utf-8-validate'];
 // The service hosts are one setting of the build for the host and its pages (Vite reads the same
 // VITE_ values for the pages): the host bundle gets them written in.
-const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2'];
+const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2', 'VITE_YARV_DEBUG_PACKAGE'];
 const hostDefines = Object.fromEntries(HOST_BUILD_KEYS.map((key) => [`process.env.${key}`, JSON.stringify(process.env[key] ?? '')]));
 await esbuild({
   entryPoints: Object.fromEntries(hostEntries.map((p) => [p.split('/').pop().replace(/\.entry\.ts$/, ''), p])),

@@ -22,6 +22,8 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const DURATIONS_FILE = join(root, 'test', 'e2e', 'durations.json');
 /** The files that start no simulator (vitest.config.ts reads the same list). */
 const HOST_ONLY_E2E = JSON.parse(readFileSync(join(root, 'test', 'e2e', 'hostOnlyFiles.json'), 'utf8'));
+/** The files that run against a debug package of their block (the build with the developer tools). */
+const DEBUG_PACKAGE_E2E = JSON.parse(readFileSync(join(root, 'test', 'e2e', 'debugPackageFiles.json'), 'utf8'));
 /** A file the durations do not know yet is taken to be this long (seconds). */
 const UNKNOWN_DURATION = 60;
 
@@ -47,6 +49,7 @@ const blocks = Array.from({ length: chains }, (_, index) => index + 1);
 
 const builds = [
   ...blocks.map((block) => ({ name: `build for block ${block}`, command: process.execPath, args: [join(root, 'scripts', 'build.mjs'), '--block', String(block)] })),
+  ...blocks.map((block) => ({ name: `debug package for block ${block}`, command: process.execPath, args: [join(root, 'scripts', 'build.mjs'), '--block', String(block), '--debug-package'] })),
   { name: 'build without a simulator', command: process.execPath, args: [join(root, 'scripts', 'build.mjs'), '--chain-host'] },
 ];
 const firstRound = [
@@ -141,7 +144,7 @@ async function runEndToEnd() {
         name,
         command: bin('vitest'),
         args: ['run', '--project', hostOnly ? 'e2e-host' : 'e2e', file],
-        env: hostOnly ? { YARV_E2E_CHAIN: 'host' } : { YARV_E2E_BLOCK: String(block) },
+        env: hostOnly ? { YARV_E2E_CHAIN: 'host' } : { YARV_E2E_BLOCK: String(block), ...(DEBUG_PACKAGE_E2E.includes(file) ? { YARV_E2E_DEBUG_PACKAGE: 'true' } : {}) },
       });
       if (result.ok) measured[file] = Math.round(result.ms / 1000);
       else failed.push(name);

@@ -106,8 +106,10 @@ export interface AppMetric {
   type: string;
   serviceName?: string;
   name?: string;
-  cpu: { percentCPUUsage: number; [field: string]: unknown };
-  memory: { workingSetSize: number; [field: string]: unknown };
+  /** CPU use in percent; absent when the process reports none. */
+  percentCPUUsage?: number;
+  /** Working set in bytes; absent when the process reports none. */
+  workingSetSize?: number;
 }
 
 export interface SystemInfoByKind {

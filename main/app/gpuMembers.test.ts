@@ -16,11 +16,11 @@ afterEach(async () => {
   loaded = undefined;
 });
 
-function load(): { shell: FakeShell; module: HostModule } {
+function load(developerAids = true): { shell: FakeShell; module: HostModule } {
   const appRoot = mkdtempSync(join(tmpdir(), 'yarv-approot-'));
   writeFileSync(join(appRoot, 'version.json'), JSON.stringify({ version: '1.2.3', buildNumber: 45, resourceList: [] }));
   const shell = new FakeShell();
-  loaded = loadHostModule(shell, { ...readSettings({}), appRoot, userDataDir: undefined, errorReportDsn: undefined });
+  loaded = loadHostModule(shell, { ...readSettings({}), appRoot, userDataDir: undefined, errorReportDsn: undefined, developerAids });
   return { shell, module: loaded };
 }
 
@@ -48,5 +48,16 @@ describe('the GPU probe members', () => {
     await shell.bridge.handler(IPC_EVENT.LOAD_GPU_CRASH)!(page);
     expect(gone).toEqual([expect.objectContaining({ type: 'GPU', reason: 'crashed' })]);
     await expect.poll(() => module.store.get('disableGetCurrentGPU')).toBe(true);
+  });
+
+  it('are refused by a release build: neither crash member reaches the shell', async () => {
+    const { shell } = load(false);
+    const gone: unknown[] = [];
+    shell.on('child-process-gone', (details) => gone.push(details));
+    await expect(Promise.resolve().then(() => shell.bridge.handler(IPC_EVENT.LOAD_GPU_CRASH)!(page))).rejects.toThrow(/developer tools/);
+    // A served crash would throw on the next turn and fail the run as an uncaught error.
+    send(shell, IPC_EVENT.CRASH_TEST);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(gone).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { openConfigStore, type ConfigStore } from '../store/configStore.js';
 import { AppVersionStore } from '../version/AppVersionStore.js';
 import { ErrorReporter } from '../version/ErrorReporter.js';
 import type { HostSettings } from '../settings.js';
+import { guardDeveloperAids } from './developerAids';
 import { WindowService } from '../windows/windowService.js';
 import { HostApiRegistry, registerHostApi, registerMiniGameHostApi } from '../bridge/hostHandlers.js';
 import { pageLogHandlers } from './pageLog.js';
@@ -175,7 +176,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   const system = new SystemInfoService({
     store,
     native: NativeSupport.getInstance(),
-    appMetrics: () => shell.getAppMetrics(),
+    // The stand-in shell lists the browser's processes; the utility processes are the host's own.
+    appMetrics: () => processes.appMetrics(),
     crashGpuProcess: () => shell.crashGpuProcess(),
   });
   SystemInfoService.setInstance(system);
@@ -300,40 +302,42 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   const registry = resources.add(new HostApiRegistry(shell));
   registerHostApi(
     registry,
-    storeHandlers(store, () => AppVersionStore.getStartVersionBefore()),
-    pageLogHandlers(),
-    windows.hostHandlers(),
-    signKeys.hostHandlers(),
-    processHandlers(processes),
-    databaseHandlers(databases),
-    systemHandlers(system, processes.deviceId, {
-      crashGpuProcess: () => shell.crashGpuProcess(),
-      // Thrown outside any handler, so it ends the host as a real fault would (logged first).
-      crashHost: () =>
-        setImmediate(() => {
-          throw new Error('crashTest: 模拟主进程崩溃');
-        }),
-    }),
-    errorReportHandlers(errorReporter),
-    zoom.hostHandlers(),
-    tray.hostHandlers(),
-    placementHandlers({ shell, zoomFactor }),
-    gifts.hostHandlers(),
-    monitors.hostHandlers(),
-    logUploader.hostHandlers(),
-    media.handlers,
-    localFileTextHandlers({ roots: schemes.localRoots, forbidden: schemes.forbidden }),
-    updates.hostHandlers(),
-    h5.hostHandlers(),
-    pageUtilityHandlers({
-      shell,
-      exitProcess: (code) => services.exitProcess(code),
-      mediaFolders: () => appMediaFolders(shell),
-      onFilesPicked: (paths) => picked.add(paths),
-      // The host keeps no idle-time work of its own yet; sign-out asks all the same.
-      clearIdleTasks: () => log.info('[main] 清理空闲任务: 无待执行任务'),
-      onSavePathChosen: (windowId, path) => media.savePaths.grant(windowId, path),
-    }),
+    ...guardDeveloperAids(settings.developerAids, [
+      storeHandlers(store, () => AppVersionStore.getStartVersionBefore()),
+      pageLogHandlers(),
+      windows.hostHandlers(),
+      signKeys.hostHandlers(),
+      processHandlers(processes),
+      databaseHandlers(databases),
+      systemHandlers(system, processes.deviceId, {
+        crashGpuProcess: () => shell.crashGpuProcess(),
+        // Thrown outside any handler, so it ends the host as a real fault would (logged first).
+        crashHost: () =>
+          setImmediate(() => {
+            throw new Error('crashTest: 模拟主进程崩溃');
+          }),
+      }),
+      errorReportHandlers(errorReporter),
+      zoom.hostHandlers(),
+      tray.hostHandlers(),
+      placementHandlers({ shell, zoomFactor }),
+      gifts.hostHandlers(),
+      monitors.hostHandlers(),
+      logUploader.hostHandlers(),
+      media.handlers,
+      localFileTextHandlers({ roots: schemes.localRoots, forbidden: schemes.forbidden }),
+      updates.hostHandlers(),
+      h5.hostHandlers(),
+      pageUtilityHandlers({
+        shell,
+        exitProcess: (code) => services.exitProcess(code),
+        mediaFolders: () => appMediaFolders(shell),
+        onFilesPicked: (paths) => picked.add(paths),
+        // The host keeps no idle-time work of its own yet; sign-out asks all the same.
+        clearIdleTasks: () => log.info('[main] 清理空闲任务: 无待执行任务'),
+        onSavePathChosen: (windowId, path) => media.savePaths.grant(windowId, path),
+      }),
+    ]),
   );
   registerMiniGameHostApi(registry, windows.miniGameHandlers());
   log.info('[bridge] 尚未提供的接口', registry.unavailable.length, registry.unavailable.join(','));

@@ -54,6 +54,8 @@ export interface UtilityProcesses<P = unknown> {
   tools: PyraToolsProcessManager<P>;
   tracer: TamsuTracer;
   deviceId: DeviceIdProvider;
+  /** The shell's processes and the host's own children, as the managers see them. */
+  appMetrics: AppMetricsSource;
   /** Ends all three processes and every timer and listener of the managers. */
   dispose(): Promise<void>;
 }
@@ -121,6 +123,7 @@ export function createUtilityProcesses<P = unknown>(options: CreateUtilityProces
     tools,
     tracer,
     deviceId,
+    appMetrics: ownAndShell,
     dispose: async () => {
       offReady();
       await Promise.all([tools.dispose(), pyra.dispose()]);

@@ -3,6 +3,7 @@ import { BugOutlined, HomeOutlined, MenuOutlined, SettingOutlined, WarningOutlin
 import { App as UiApp, Avatar, Badge, Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { exitAfterCallbacks } from '../base/events/exitCallbacks';
 import { isDebugMode } from '../base/identity/debugConfig';
 import { commonLogger } from '../base/log/logger';
 import { showNotOpenYet } from '../base/ui/notOpenYet';
@@ -71,7 +72,7 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
   useHeaderRoomMessages();
 
   const openAbout = () => (AboutDialog ? setAboutOpen(true) : showNotOpenYet(TAG, '关于'));
-  const openDebug = () => (DebugPanel ? setDebugOpen(true) : showNotOpenYet(TAG, '调试面板'));
+  const openDebug = () => setDebugOpen(true);
   // The private messages live in their own window; the badge is the chat slice's unread total.
   const unread = useAppSelector((state: RootState) => state.chatModule.totalUnreadMessageCount);
   const openChat = () => void openChatWindow().catch((error: unknown) => commonLogger.warn('[AppHeader] 打开私信窗口失败', errorMessage(error)));
@@ -120,7 +121,8 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
 
   const signedIn = user.userId !== '';
   const hasUpdate = updater.updateInfo !== null || updater.hotUpdateReady;
-  const debug = isDebugMode();
+  // A release build has no panel: debug mode alone (a local flag) shows no entry there.
+  const debug = DebugPanel !== null && isDebugMode();
   const items: MenuProps['items'] = [
     ...(showSetting ? [{ key: 'setting', label: '设置' }] : []),
     { key: 'feedback', label: '意见反馈' },
@@ -226,9 +228,11 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
 
 /** A prepared resource update applies when the application starts again. */
 function headerRelaunch(): void {
-  try {
-    findHostApi()?.relaunchApp();
-  } catch (error) {
-    commonLogger.warn('[AppHeader] relaunch failed', error);
-  }
+  exitAfterCallbacks(() => {
+    try {
+      findHostApi()?.relaunchApp();
+    } catch (error) {
+      commonLogger.warn('[AppHeader] relaunch failed', error);
+    }
+  });
 }

@@ -79,7 +79,8 @@ function defaultNeighbours(): HeaderNeighbours {
     },
     FeedbackModal: lazyDialog(() => import('./dialogs/FeedbackModal')),
     AboutDialog: lazyDialog(() => import('./dialogs/AboutDialog')),
-    DebugPanel: null,
+    // Written out here so that a release build drops the panel's code with the branch.
+    DebugPanel: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? lazyDialog(() => import('./debug/panel/DebugPanel')) : null,
     // No verification can be open while nothing provides one.
     checkSingerVerifyStatus: async (next) => {
       notConnected('SingerVerifyModule/checkSingerVerifyStatus');

@@ -17,11 +17,14 @@ import { recordHost } from './testing/failureLines';
  * the default, is the fixed ports `npm start` uses, with dist/), so that chains run side by side.
  * YARV_E2E_CHAIN=host: the files that start no simulator, with the build in dist-host/
  * (`--chain-host`), whose pages point at a block where no simulator listens.
+ * YARV_E2E_DEBUG_PACKAGE=true: the block's debug package instead (dist-N-debug/, `--debug-package`),
+ * for the files test/e2e/debugPackageFiles.json lists.
  */
 function chainOf(env: NodeJS.ProcessEnv): { offset: number; dist: string } {
   if (env.YARV_E2E_CHAIN === 'host') return { offset: NO_SIMULATOR_DEV_PORT_BLOCK, dist: 'dist-host' };
   const block = Number(env.YARV_E2E_BLOCK ?? 0);
-  return { offset: devPortBlockOffset(block), dist: block === 0 ? 'dist' : `dist-${block}` };
+  const debugPackage = env.YARV_E2E_DEBUG_PACKAGE === 'true' ? '-debug' : '';
+  return { offset: devPortBlockOffset(block), dist: `${block === 0 ? 'dist' : `dist-${block}`}${debugPackage}` };
 }
 const chain = chainOf(process.env);
 const chainOffset = chain.offset;

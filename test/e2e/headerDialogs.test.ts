@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { objectStoreOf } from '../../sim/objectStore';
-import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
-import { distRoot, eventually, screenshot, settled } from './harness';
+import { closeMenu, headerMenu, startHeaderRig, type HeaderRig } from './appHeaderSteps';
+import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
 import { signInByPhone, waitForHash } from './signinSteps';
 import { solidPng } from '../../sim/emotion/pictures';
 
@@ -18,6 +18,7 @@ const OFF_KEYS = ['KeyQ', 'KeyU', 'KeyE', 'KeyL', 'KeyP', 'KeyS', 'KeyH', 'KeyU'
 
 let rig: HeaderRig;
 let main: Page;
+let host: RunningHost;
 
 const header = () => main.locator('#mainWindow-header');
 const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text });
@@ -50,7 +51,7 @@ async function type(keys: readonly string[]): Promise<void> {
 
 beforeAll(async () => {
   rig = await startHeaderRig();
-  ({ main } = await rig.start());
+  ({ host, main } = await rig.start());
 });
 
 afterAll(async () => {
@@ -101,8 +102,14 @@ describe('the About dialog', () => {
     dialog = await openAbout();
     await type(ON_KEYS);
     await eventually(debugFlag, (flag) => flag === 'true', 'debug mode on after reopening');
-    await main.evaluate(() => localStorage.removeItem('isDebugMode'));
     await closeDialog(dialog);
+    // A release build in debug mode: no debug entry in the bar or the menu.
+    await main.reload();
+    await header().getByRole('button', { name: '设置' }).waitFor();
+    expect(await header().getByRole('button', { name: '调试面板' }).count()).toBe(0);
+    expect(await headerMenu(main)).not.toContain('调试面板');
+    await closeMenu(main);
+    await main.evaluate(() => localStorage.removeItem('isDebugMode'));
   });
 });
 
@@ -166,13 +173,21 @@ describe('the feedback dialog', () => {
 });
 
 describe('a release build', () => {
-  it('has no debug page: #/debug lands on the splash, and no file holds the page or the request mocks', async () => {
+  it('has no debug page: #/debug lands on the splash, and no file holds the page, the debug panel or the request mocks', async () => {
     await main.evaluate(() => (window.location.hash = '#/debug'));
     await waitForHash(main, /^#\/splash$/);
     const assets = join(distRoot, 'renderer', 'assets');
     const marked = readdirSync(assets)
       .filter((name) => name.endsWith('.js'))
-      .filter((name) => /打印所有IM会话数据到控制台|缺少参数id|mock passthrough failed/.test(readFileSync(join(assets, name), 'utf8')));
+      .filter((name) => /打印所有IM会话数据到控制台|缺少参数id|mock passthrough failed|开发调试面板|备份IM本地数据/.test(readFileSync(join(assets, name), 'utf8')));
     expect(marked).toEqual([]);
+  });
+
+  it('refuses the crash aids of the debug panel with a log line and keeps running', async () => {
+    await main.evaluate(() => (window as unknown as { hostApi: { crashTest(): void } }).hostApi.crashTest());
+    await eventually(() => hostLog(host.userData), (text) => text.includes('发布版不提供调试接口 CRASH_TEST'), 'the refusal logged');
+    const gpu = await main.evaluate(() => (window as unknown as { hostApi: { loadGPUCrash(): Promise<void> } }).hostApi.loadGPUCrash().then(() => 'served', () => 'refused'));
+    expect(gpu).toBe('refused');
+    expect(host.child.exitCode).toBeNull();
   });
 });

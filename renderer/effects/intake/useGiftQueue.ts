@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { serverNow } from '../../base/format/serverClock';
-import { isDebugMode } from '../../base/identity/debugConfig';
+import { DEBUG_TOOLS_BUILT, isDebugMode } from '../../base/identity/debugConfig';
 import { giftEffectLogger } from '../../base/log/logger';
 import { PushClient } from '../../state/push/PushClient';
 import type { PushListener } from '../../state/push/pushProtocol';
@@ -27,7 +27,7 @@ export const DEFAULT_GIFT_POLLING_INTERVAL_MS = 3000;
 
 declare global {
   interface Window {
-    /** Development builds in debug mode: the developer panel's way to play a gift. */
+    /** Development builds and debug packages in debug mode: the developer panel's way to play a gift. */
     addEventToQueue?: GiftRouter;
   }
 }
@@ -41,7 +41,7 @@ export interface GiftIntakeOptions {
   prefetchAvatar?: GiftRouterDeps['prefetchAvatar'];
   timers?: Pick<GiftIntakeDeps, 'setTimeout' | 'clearTimeout'>;
   serverNow?: () => number;
-  /** Whether the debug global may be set; a development build in debug mode unless given. */
+  /** Whether the debug global may be set; a build with the developer tools in debug mode unless given. */
   debugGlobal?: () => boolean;
 }
 
@@ -50,7 +50,7 @@ const pageTimers: Pick<GiftIntakeDeps, 'setTimeout' | 'clearTimeout'> = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const developmentDebug = () => Boolean(import.meta.env.DEV) && isDebugMode();
+const developmentDebug = () => DEBUG_TOOLS_BUILT && isDebugMode();
 
 export function useGiftQueue(options: GiftIntakeOptions = {}) {
   const big = useBigGiftQueue(options.queues);
@@ -97,8 +97,11 @@ export function useGiftQueue(options: GiftIntakeOptions = {}) {
     const push = (options.push ?? (() => PushClient.getInstance()))();
     const listener: PushListener<unknown> = (data, meta) => void intake.handleGiftEvents(data, meta);
     push.addListener(GIFT_PUSH_EVENT, listener);
-    if ((options.debugGlobal ?? developmentDebug)()) window.addEventToQueue = router;
+    const published = (options.debugGlobal ?? developmentDebug)();
+    if (published) window.addEventToQueue = router;
     return () => {
+      // The entry goes with the queue: a gift sent to a left room's queue would play nowhere.
+      if (published && window.addEventToQueue === router) delete window.addEventToQueue;
       push.removeListener(GIFT_PUSH_EVENT, listener);
       seenIds.clear();
       intake.dispose();

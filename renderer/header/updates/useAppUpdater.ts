@@ -4,6 +4,7 @@
  * and the actions they call. The host runs the updater; this only follows it.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { exitAfterCallbacks } from '../../base/events/exitCallbacks';
 import type { AppDownloadProgress, AppUpdateAvailableInfo, HotUpdateInfo } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi, getLaunchData, type RuntimeHostApi } from '../../base/bridge';
@@ -98,7 +99,7 @@ export function useAppUpdater({ hideAboutModal, showUpdateModal, timers, random 
     hostOrNull()?.downloadAppUpdate();
   }, [patch]);
 
-  const quitAndInstall = useCallback(() => hostOrNull()?.quitAndInstallAppUpdate(), []);
+  const quitAndInstall = useCallback(() => exitAfterCallbacks(() => hostOrNull()?.quitAndInstallAppUpdate()), []);
 
   const userId = userInfo.userId;
   useEffect(() => {

@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
+import { addExitCallback } from '../../base/events/exitCallbacks';
 import { TraceEventName } from '../../base/log/eventNames';
 import { commonLogger } from '../../base/log/logger';
 import { traceEvent } from '../../base/log/traceEvent';
@@ -101,6 +102,9 @@ function useStayCounter(active: boolean, counter: { current: number }, reportSli
   }, [active, counter]);
 }
 
+/** How long a room exit's reports get to leave before the page goes. */
+const EXIT_REPORT_WAIT_MS = 500;
+
 export function useLiveActiveTracking(): void {
   const store = useStore<RootState>();
   const location = useLocation();
@@ -156,7 +160,13 @@ export function useLiveActiveTracking(): void {
       reports.room(RoomStayOccasion.退出房间);
     };
     window.addEventListener('beforeunload', exit);
+    // A way out the page takes itself waits for the reports to leave.
+    const removeExitCallback = addExitCallback(async () => {
+      exit();
+      await new Promise((resolve) => setTimeout(resolve, EXIT_REPORT_WAIT_MS));
+    });
     return () => {
+      removeExitCallback();
       window.removeEventListener('beforeunload', exit);
       exit();
     };

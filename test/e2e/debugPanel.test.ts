@@ -1,0 +1,193 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CDN_SONGS, cdnOf } from '../../sim/cdn';
+import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
+import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
+import { signInByPhone, waitForHash } from './signinSteps';
+
+/*
+ * The developer panel of a debug package, opened from the header in debug mode: the local store
+ * backup, the process tab and its engine operations, the window inspector and the gift tab.
+ */
+
+let rig: HeaderRig;
+let host: RunningHost;
+let main: Page;
+
+const panel = () => main.locator('.yarv-debug-panel');
+const tab = (key: string) => panel().locator(`[data-tab="${key}"]`);
+const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text });
+
+async function showTab(label: string, key: string) {
+  await panel().getByRole('tab', { name: label, exact: true }).click();
+  await tab(key).waitFor();
+  return tab(key);
+}
+
+beforeAll(async () => {
+  // A release build has no panel: this file runs on its block's debug package (test/e2e/debugPackageFiles.json).
+  if (!distRoot.endsWith('-debug')) throw new Error('run with YARV_E2E_DEBUG_PACKAGE=true on a build from `node scripts/build.mjs --block N --debug-package`');
+  rig = await startHeaderRig();
+  ({ host, main } = await rig.start());
+  await signInByPhone(main, rig.sim, '13900000177');
+  await waitForHash(main, /^#\/home/);
+  // Signing in turns debug mode off; the header reads the flag when it renders.
+  await main.evaluate(() => localStorage.setItem('isDebugMode', 'true'));
+  await main.reload();
+  await waitForHash(main, /^#\/home/);
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('the developer panel of a debug package', () => {
+  it('opens from the header entry with its seventeen tabs', async () => {
+    await main.locator('#mainWindow-header').getByRole('button', { name: '调试面板' }).click();
+    await panel().getByText('开发调试面板').waitFor();
+    await settled(panel(), 'the panel slid in');
+    expect(await panel().getByRole('tab').count()).toBe(17);
+    await tab('developer').getByText('本地数据备份').waitFor();
+    await screenshot(main, 'debug-panel');
+  });
+
+  it('backs up the local stores into one file: a repeated name once, a missing one failed and not created', async () => {
+    await main.evaluate(() => {
+      const w = window as unknown as { __exports: { name: string; text: Promise<string> }[] };
+      w.__exports = [];
+      const blobs = new Map<string, Blob>();
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob: Blob | MediaSource) => {
+        const url = create(blob);
+        if (blob instanceof Blob) blobs.set(url, blob);
+        return url;
+      };
+      // The file is read where the page hands it over; no save dialog opens.
+      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+        const blob = blobs.get(this.href);
+        if (this.download && blob) w.__exports.push({ name: this.download, text: blob.text() });
+      };
+    });
+    const developer = tab('developer');
+    await developer.getByPlaceholder('输入额外的数据库名，多个数据库名用英文逗号分隔').fill('ChatDatabase, ,Missing');
+    await developer.getByRole('button', { name: '备份IM本地数据' }).click();
+    const file = await eventually(
+      () => main.evaluate(async () => Promise.all((window as unknown as { __exports: { name: string; text: Promise<string> }[] }).__exports.map(async (entry) => ({ name: entry.name, text: await entry.text })))),
+      (files) => files.length > 0,
+      'the backup handed over',
+    );
+    expect(file).toHaveLength(1);
+    expect(file[0].name).toMatch(/^indexedDB_exports_\d+\.json$/);
+    const data = JSON.parse(file[0].text) as { totalDatabases: number; successfulDatabases: { databaseName: string; objectStores: Record<string, unknown> }[]; failedDatabases: { name: string; error: string }[] };
+    // The six stores of every backup and the one extra name; the repeated one counts once.
+    expect(data.totalDatabases).toBe(7);
+    // The chat store the signed-in page keeps, read once with its stores.
+    const chat = data.successfulDatabases.filter((db) => db.databaseName === 'ChatDatabase');
+    expect(chat).toHaveLength(1);
+    expect(Object.keys(chat[0].objectStores).length).toBeGreaterThan(0);
+    expect(data.failedDatabases).toContainEqual({ name: 'Missing', error: '数据库 Missing 需要更新版本，无法直接导出' });
+    const names = await main.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+    expect(names).not.toContain('Missing');
+  });
+
+  it('lists the processes, restarts the engine by killing it, and reports a hung engine', async () => {
+    const processes = await showTab('多进程调试', 'multiProcess');
+    const rows = processes.locator('.ant-table-tbody tr.ant-table-row');
+    await eventually(() => rows.count(), (n) => n >= 3, 'the process rows');
+    const text = await processes.locator('.ant-table-tbody').innerText();
+    expect(text).toMatch(/pyra/i);
+    await screenshot(main, 'process-tab');
+
+    const kills = () => hostLog(host.userData).split('forceKill 模式').length - 1;
+    const killsBefore = kills();
+    await processes.getByRole('button', { name: '杀死进程方式强制重启 Pyra 子进程' }).click();
+    await toast('Pyra 子进程强制杀死重启成功').waitFor({ timeout: 30000 });
+    await eventually(kills, (n) => n > killsBefore, 'the host killed the engine rather than asking it to stop');
+    await rig.control.waitForConnection('pyraProcess');
+
+    await rig.control.setRules('pyraProcess', { hangs: ['ping'] });
+    try {
+      await processes.getByRole('button', { name: '探活 Pyra 子进程' }).click();
+      await processes.getByText('当前状态：Pyra 子进程不可用').waitFor({ timeout: 15000 });
+    } finally {
+      await rig.control.resetRules('pyraProcess');
+    }
+  });
+
+  it('lists the windows of the application with their states', async () => {
+    const windows = await showTab('窗口调试', 'windowInspect');
+    await windows.getByText(/index\.html#\/home/).first().waitFor();
+    await windows.getByText('已聚焦').first().waitFor();
+    await screenshot(main, 'window-inspect-tab');
+  });
+
+  it('the gift tab checks an effect id before asking the host, and moves the global cache marker', async () => {
+    const gift = await showTab('礼物调试', 'gift');
+    await gift.getByPlaceholder('请输入 effectId').fill(' 12a ');
+    await gift.getByRole('button', { name: '恢复为刚刚使用' }).click();
+    await toast('请输入数字格式的 effectId').waitFor();
+    await gift.getByRole('button', { name: '全局 marker 恢复为当前时间' }).click();
+    await toast('全局 marker 已恢复为当前时间').waitFor();
+    await screenshot(main, 'gift-tab');
+  });
+
+  it('encrypts a file and decrypts it back to the same bytes', async () => {
+    const folder = join(host.userData, 'media-library', 'debug-panel');
+    mkdirSync(folder, { recursive: true });
+    const plain = Buffer.from(Array.from({ length: 70_000 }, (_, index) => (index * 7) % 251));
+    writeFileSync(join(folder, 'plain.bin'), plain);
+    const encryption = await showTab('文件加密解密', 'encryption');
+    const input = encryption.getByPlaceholder('选择或输入文件路径');
+    const output = encryption.getByPlaceholder('输入或选择输出文件路径');
+    // The input is checked first.
+    await encryption.getByRole('button', { name: '加密文件' }).click();
+    await toast('请选择输入文件').waitFor();
+
+    await input.fill(join(folder, 'plain.bin'));
+    await output.fill(join(folder, 'sealed.bin'));
+    await encryption.getByRole('button', { name: '加密文件' }).click();
+    await toast('文件加密成功！').waitFor();
+    expect(readFileSync(join(folder, 'sealed.bin')).equals(plain)).toBe(false);
+
+    await input.fill(join(folder, 'sealed.bin'));
+    await output.fill(join(folder, 'opened.bin'));
+    await encryption.getByRole('button', { name: '解密文件' }).click();
+    await toast('文件解密成功！').waitFor();
+    expect(readFileSync(join(folder, 'opened.bin')).equals(plain)).toBe(true);
+  });
+
+  it('adds a download, pauses and resumes it as its row follows the task, and cancels it', async () => {
+    const cdn = cdnOf(rig.sim.state);
+    const song = CDN_SONGS[0];
+    // Slow enough that the task is still running when the buttons are used.
+    cdn.script(song.paths.accompaniment, { throttleBytesPerSecond: 32 * 1024, times: 2 });
+    const downloads = await showTab('下载管理调试', 'downloadManager');
+    await downloads.getByRole('button', { name: '下载', exact: true }).click();
+    await toast('请输入下载链接').waitFor();
+    await downloads.getByPlaceholder('请输入下载链接').fill(cdn.urlOf(song.paths.accompaniment));
+    await downloads.getByRole('button', { name: '立即下载' }).click();
+    await toast('下载任务添加成功').waitFor();
+    const row = downloads.locator('.ant-table-tbody tr.ant-table-row').first();
+    await row.getByRole('button', { name: '暂停' }).click();
+    await toast('下载任务暂停成功').waitFor();
+    await row.getByText('已暂停').waitFor();
+    await row.getByRole('button', { name: '继续' }).click();
+    await toast('下载任务继续成功').waitFor();
+    await row.getByText(/下载中|等待中/).waitFor();
+    await screenshot(main, 'download-tab');
+    await row.getByRole('button', { name: '取消下载' }).click();
+    await toast('下载任务取消成功').waitFor();
+    expect(await downloads.locator('.ant-table-tbody tr.ant-table-row').count()).toBe(0);
+  });
+
+  it('browses the host SQLite database: its tables, one table with its column types', async () => {
+    const sqlite = await showTab('SQLite调试', 'sqliteDebug');
+    const song = sqlite.locator('.ant-tag-checkable', { hasText: /^song$/ });
+    await song.click();
+    await sqlite.getByText(/^表 song：共 \d+ 行/).waitFor();
+    await sqlite.locator('.ant-table-thead').getByText('song_name').waitFor();
+    await screenshot(main, 'sqlite-tab');
+  });
+});
