@@ -70,7 +70,7 @@ const HOST_SCHEDULE_OPERATIONS = [AccessKey.直播打卡];
 const LIVE_DATA_MODULES = [AccessKey.在线用户, AccessKey.在线VIP, AccessKey.普通坐席, AccessKey.Rundo贵宾席位];
 const HOST_LIVE_DATA_MODULES = [AccessKey.榜单送礼价值, AccessKey.清空记录];
 /** The room tools the host's panel lists: two mini games, the play modes and the basic tools. */
-const HOST_TOOL_MODULES = [AccessKey.正版曲库, AccessKey.美式8球, AccessKey.对战消消乐, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, AccessKey.投票工具, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场];
+const HOST_TOOL_MODULES = [AccessKey.正版曲库, AccessKey.美式8球, AccessKey.对战消消乐, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, AccessKey.投票工具, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场, AccessKey.作业助理, AccessKey.榜单];
 
 interface LiveRuntime {
   /** Listener user id to the time they came in. */

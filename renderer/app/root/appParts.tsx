@@ -12,6 +12,8 @@ import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
 // Its own file too: the game window's listener needs none of the live page.
 import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
 import { JoloMiniGamePort } from '../../mini-games/jolo/main/JoloMiniGamePort';
+// Last of all and on its own: it renders nothing and subscribes no store value.
+import { JoloCustomerMatchRelay } from '../../homework/main/JoloCustomerMatchRelay';
 
 /** The page's performance reporting, once per App-root window. */
 function PerformanceReport(): null {
@@ -22,7 +24,7 @@ function PerformanceReport(): null {
 /**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap), the Rundo and Jolo game windows' listeners, the kick-out reaction. `onMounted` runs once all of them have done their mount
+ * the bootstrap), the Rundo and Jolo game windows' listeners, the kick-out reaction, the Jolo customer-match relay. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -36,6 +38,7 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <RundoMiniGamePort />
       <JoloMiniGamePort />
       <AccountKickOut />
+      <JoloCustomerMatchRelay />
     </>
   );
 }
