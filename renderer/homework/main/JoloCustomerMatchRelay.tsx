@@ -19,7 +19,8 @@ export function JoloCustomerMatchRelay(): null {
   const store = useStore<RootState>();
   const isJolo = useAppSelector(selectCurrentAppCode) === AppCode.jolo;
   useEffect(() => {
-    if (!isJolo) return;
+    // Route windows share the app root; the push and the match id are the main window's alone.
+    if (!isJolo || !WindowManager.isCurrentWindow(RoutePath.MAIN)) return;
     const client = PushClient.getInstance();
     return startCustomerMatchRelay({
       getState: () => store.getState(),
