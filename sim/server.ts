@@ -63,6 +63,7 @@ import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as relationRoutes from './routes/relations';
 import * as chatUserRoutes from './routes/chatUsers';
+import { homeworkJoloRoutes, homeworkPlatformRoutes } from './routes/homework';
 import { SimScripts, type SimScriptAnswer, type SimScriptOptions } from './SimScripts';
 import type { SimSigning, SimSigningOptions } from './SimSigning';
 import { SimState, type SimSessions } from './SimState';
@@ -132,6 +133,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   pkRoutes,
   singLoopRoutes,
   chatUserRoutes,
+  homeworkPlatformRoutes,
 ];
 
 /**
@@ -174,6 +176,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     joloVoteRoutes,
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
+    homeworkJoloRoutes,
   ],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
   platformBak: PLATFORM_ROUTES,

@@ -101,7 +101,8 @@ export { useNoktaLuckyBagPush } from './nokta/noktaPushHooks';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
 export { fetchActivityInfo as fetchNoktaActivityInfo } from './nokta/noktaActions';
 export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
-export { UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';
+export { UserAvatar, UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';
+export { RankValueIcon } from './data/RankValueIcon';
 export { useNoktaVotePush } from './nokta/noktaPushHooks';
 export { useJoloVotePush } from './background/joloPushes';
 export {

@@ -1,4 +1,10 @@
-// The homework window. Its page arrives with its own work; until then the shell holds an empty page.
+// The homework window. Its ranked users open the same profile card as the live page's users.
 import { startShellPage } from '../app/pageBoot/entries';
 
-void startShellPage({ withWindowManager: true }, () => import('../app/root/pages/EmptyPage'));
+void startShellPage({ withWindowManager: true }, () =>
+  Promise.all([import('../homework'), import('../live'), import('../profile')]).then(([homework, live, profile]) => {
+    profile.installProfileSurfaces();
+    live.provideLiveNeighbours({ UserProfilePopover: profile.UserProfilePopover });
+    return { default: homework.HomeworkPage };
+  }),
+);

@@ -5,6 +5,7 @@ import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { isReply, requireUser } from './session';
+import { homeworkRankAnswer, SIM_HOMEWORK_RANK_TYPES } from './homework';
 
 /** The live a list request names, for a signed-in user. */
 function askedLive(request: SimRequest, state: SimState): SimLive | SimReply {
@@ -59,10 +60,13 @@ export function register(router: SimRouter): void {
   router.get('/rank/rankType', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
+    // The side windows ask for the named coin ranks; the live data panel for its own list.
+    if (request.query.get('justShowCoinRank') === '1') return ok(SIM_HOMEWORK_RANK_TYPES);
     return ok(liveDataOf(state).rankTypes);
   });
 
   router.get('/rank/rankInfo', async (request, state) => {
+    if (!request.query.get('liveId') && request.query.get('njId')) return homeworkRankAnswer(request, state);
     const live = askedLive(request, state);
     if (!isLive(live)) return live;
     const model = liveDataOf(state);

@@ -79,7 +79,8 @@ async function mainPath(app: App, phone: string): Promise<void> {
   // Pinned first, then by the last message, newest first.
   const listed = [P.pinned, P.unreadOne, P.notice, P.read, P.unreadTwo];
   await eventually(() => rowIds(chat), (ids) => ids.join() === listed.join(), 'the fixture conversations listed in order');
-  expect(await rowBadge(chat, P.unreadTwo)).toBe('2');
+  // The row's count may render a frame after the rows themselves.
+  await eventually(() => rowBadge(chat, P.unreadTwo), (count) => count === '2', 'the unread count of the second unread row');
   await eventually(() => navBadge(chat), (count) => count === '3', 'the "消息" badge at the unread total');
   await eventually(() => headerBadge(main), (count) => count === '3', 'the header total equal to the "消息" badge');
   await expect.poll(() => chat.locator(`.yv-contact-user[data-userid="${P.notice}"] .yv-contact-preview`).textContent()).toBe('你们已互相关注，可以开始聊天了');

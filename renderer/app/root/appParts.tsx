@@ -13,6 +13,8 @@ import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
 import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
 import { JoloMiniGamePort } from '../../mini-games/jolo/main/JoloMiniGamePort';
 import { NoktaMiniGamePort } from '../../mini-games/nokta/main/NoktaMiniGamePort';
+// Last of all and on its own: it renders nothing and subscribes no store value.
+import { JoloCustomerMatchRelay } from '../../homework/main/JoloCustomerMatchRelay';
 
 /** The page's performance reporting, once per App-root window. */
 function PerformanceReport(): null {
@@ -23,7 +25,7 @@ function PerformanceReport(): null {
 /**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap), the Rundo, Jolo and Nokta game windows' listeners, the kick-out reaction. `onMounted` runs once all of them have done their mount
+ * the bootstrap), the Rundo, Jolo and Nokta game windows' listeners, the kick-out reaction, the Jolo customer-match relay. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -38,6 +40,7 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <JoloMiniGamePort />
       <NoktaMiniGamePort />
       <AccountKickOut />
+      <JoloCustomerMatchRelay />
     </>
   );
 }

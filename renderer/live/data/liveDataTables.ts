@@ -15,23 +15,7 @@ export const AudienceTab = {
 } as const;
 export type AudienceTabValue = ValueOf<typeof AudienceTab>;
 
-export const RankCategory = {
-  贡献榜: 1,
-  人气榜: 2,
-  巅峰房间: 3,
-  超级家族: 4,
-  点唱歌手榜: 5,
-  点唱房间榜: 6,
-} as const;
-export type RankCategoryValue = ValueOf<typeof RankCategory>;
-
-export const RankPeriod = {
-  日榜: 'day',
-  周榜: 'week',
-  月榜: 'month',
-  总榜: 'total',
-} as const;
-export type RankPeriodValue = ValueOf<typeof RankPeriod>;
+export { RankCategory, RankPeriod, type RankCategoryValue, type RankPeriodValue } from '../../state/store/enums/rankEnums';
 
 /** Presence of a listed user. */
 export const AudienceUserStatus = {

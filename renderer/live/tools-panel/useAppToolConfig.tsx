@@ -33,6 +33,7 @@ import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoMod
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
+import { openHomeworkWindow, openRankWindow } from './sideWindows';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -237,6 +238,22 @@ function commonTools(actions: ToolActions): LiveToolItem[] {
       toolType: LiveToolCategory.基础工具,
       permissionKey: AccessKey.挂件公告,
       onClick: () => openPendantList(state(), '平台公告'),
+    },
+    {
+      id: AccessKey.作业助理,
+      title: '作业助理',
+      icon: <ToolGlyph.question />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: AccessKey.作业助理,
+      onClick: () => void openHomeworkWindow(state()),
+    },
+    {
+      id: AccessKey.榜单,
+      title: '榜单',
+      icon: <ToolGlyph.fans />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: AccessKey.榜单,
+      onClick: () => void openRankWindow(state()),
     },
     {
       id: AccessKey.活动广场,

@@ -133,6 +133,10 @@ export const joloModuleSlice = createSlice({
     updateJoloGameSudAppId(state, action: PayloadAction<string>) {
       state.gameSudAppId = typeof action.payload === 'string' && action.payload !== '' ? action.payload : undefined;
     },
+    /** The homework window's customer match the host waits for; a push of another match opens no chat. */
+    updateMatchCustomerToolsMatchId(state, action: PayloadAction<string | null>) {
+      state.matchCustomerToolsMatchId = typeof action.payload === 'string' && action.payload !== '' ? action.payload : null;
+    },
     updateJoloServerPollingConfig(state, action: PayloadAction<Rec | null>) {
       const every = Number(action.payload?.activityPollingInterval);
       state.serverPollingConfig = { activityPollingInterval: Number.isFinite(every) && every > 0 ? every : 0 };
@@ -155,4 +159,5 @@ export const {
   updateJoloCallGameInfo,
   updateJoloIsInGame,
   updateJoloGameSudAppId,
+  updateMatchCustomerToolsMatchId,
 } =  joloModuleSlice.actions;
