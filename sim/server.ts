@@ -56,6 +56,7 @@ import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
 import * as friendshipNoteRoutes from './routes/friendshipNotes';
+import * as announcementRoutes from './routes/announcements';
 import * as profileRoutes from './routes/profile';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
@@ -123,6 +124,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   imRoutes,
   profileRoutes,
   friendshipNoteRoutes,
+  announcementRoutes,
   profileEditRoutes,
   profileShowcaseRoutes,
   singRoutes,
