@@ -57,6 +57,7 @@ import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
 import * as friendshipNoteRoutes from './routes/friendshipNotes';
 import * as announcementRoutes from './routes/announcements';
+import * as pendantRoutes from './routes/pendants';
 import * as profileRoutes from './routes/profile';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
@@ -125,6 +126,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   profileRoutes,
   friendshipNoteRoutes,
   announcementRoutes,
+  pendantRoutes,
   profileEditRoutes,
   profileShowcaseRoutes,
   singRoutes,

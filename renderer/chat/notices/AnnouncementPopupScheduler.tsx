@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
+import { findHostApi } from '../../base/bridge';
 import { noticeLogger } from '../../base/log/logger';
 import { PushClient } from '../../state/push';
 import { PushEvent } from '../../state/push/pushEvents';
@@ -62,6 +63,8 @@ export function AnnouncementPopupScheduler({ deps }: { deps?: Partial<PopupSched
     if (!userId) {
       dispatch(clearNotificationModals());
       dispatch(setLastClosedTime(null));
+      // The tray's unread reminder belongs to the signed-in host.
+      findHostApi()?.setTrayNotify(false);
       return;
     }
     let current = true;
