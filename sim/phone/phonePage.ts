@@ -140,6 +140,7 @@ export function inboxPage(
       <label><input type="checkbox" name="hasPopup" value="true"> 带弹窗</label>
       <button class="primary" type="submit">发布公告</button>
     </form>
+    <form method="post" action="/announcement/seed" class="card"><button type="submit">载入示例公告</button></form>
     <h2>扫码</h2>
     <form method="get" action="/h5/scan" class="card">
       <label for="qr-text">二维码内容（用扫码工具读出的网址）</label>

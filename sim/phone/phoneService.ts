@@ -4,7 +4,7 @@
  * the login QR code's address opens its confirmation page here, where the code is scanned as one
  * of the simulator's users and the sign-in confirmed. `npm start` prints its address.
  */
-import { publishAnnouncement } from '../routes/announcements';
+import { publishAnnouncement, seedAnnouncements } from '../routes/announcements';
 import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
 import type { SimState } from '../SimState';
@@ -85,6 +85,10 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
     const title = (form.get('title') ?? '').trim();
     const id = (form.get('id') ?? '').trim();
     publishAnnouncement(state, { title: title || undefined, id: id || undefined, hasPopup: form.get('hasPopup') === 'true' });
+    return seeOther('/');
+  }
+  if (request.path === '/announcement/seed') {
+    seedAnnouncements(state);
     return seeOther('/');
   }
   if (request.path === '/im/send') {

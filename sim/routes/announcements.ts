@@ -6,7 +6,7 @@ import { bodyRecord, isReply, perFixtures, requireUser } from './session';
 
 /*
  * The service's official announcements: four categories, read marks per host, and popups (one
- * urgent, two ordinary, all long enough to need scrolling). "发布公告" on the phone page, or a
+ * urgent, two ordinary, all long enough to need scrolling) once seeded. "发布公告" on the phone page, or a
  * test, publishes one more and pushes "announcement-push" to the signed-in hosts.
  */
 
@@ -47,7 +47,17 @@ function seed(): SimAnnouncement[] {
   ];
 }
 
-const worlds = perFixtures<AnnouncementWorld>(() => ({ list: seed(), read: new Map(), nextId: 100 }));
+// A world starts without announcements, so that the hosts of other flows meet no popup and no
+// unread count; a test (or the phone page's "发布公告") brings them in.
+const worlds = perFixtures<AnnouncementWorld>(() => ({ list: [], read: new Map(), nextId: 100 }));
+
+/** The simulator's seven announcements, three of them popups (one urgent), all unread. */
+export function seedAnnouncements(state: SimState): SimAnnouncement[] {
+  const world = worlds.of(state);
+  for (const a of seed()) if (!world.list.some((b) => b.id === a.id)) world.list.push(a);
+  world.list.sort((a, b) => b.createTime - a.createTime);
+  return world.list;
+}
 
 function readSet(world: AnnouncementWorld, userId: string): Set<string> {
   let set = world.read.get(userId);

@@ -252,6 +252,10 @@ describe('the announcement panel', () => {
     await act(async () => listener!('NEW_ANNOUNCEMENT_RECEIVED', { announcementId: 'a9', type: 'NEW_ACTIVITY' }));
     expect(document.querySelector('[data-announcement-id]')?.getAttribute('data-announcement-id')).toBe('a9');
     expect(store.getState().notificationModule.unreadCount.NEW_ACTIVITY).toBe(1);
+    // The same announcement pushed again is neither listed nor counted twice.
+    await act(async () => listener!('NEW_ANNOUNCEMENT_RECEIVED', { announcementId: 'a9', type: 'NEW_ACTIVITY' }));
+    expect(document.querySelectorAll('[data-announcement-id="a9"]')).toHaveLength(1);
+    expect(store.getState().notificationModule.unreadCount.NEW_ACTIVITY).toBe(1);
     await act(async () => void fireEvent.click(screen.getByText('新政策')));
     await act(async () => listener!('NEW_ANNOUNCEMENT_RECEIVED', { announcementId: 'a10', type: 'NEW_ACTIVITY' }));
     expect([...document.querySelectorAll('[data-announcement-id]')].map((r) => r.getAttribute('data-announcement-id'))).toEqual(['p1']);

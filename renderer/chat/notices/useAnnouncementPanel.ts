@@ -74,6 +74,7 @@ export function useAnnouncementPanel(overrides?: Partial<AnnouncementPanelDeps>,
   const live = useRef({ tab, list, cursor, hasNext, loading, request: 0 });
   live.current = { ...live.current, tab, list, cursor, hasNext, loading };
   const exposed = useRef(new Set<string>());
+  const pushed = useRef(new Set<string>());
 
   const loadCounts = useCallback(() => {
     deps.api.getAnnouncementUnreadCount().then(
@@ -175,9 +176,13 @@ export function useAnnouncementPanel(overrides?: Partial<AnnouncementPanelDeps>,
           setList((previous) => previous.map((a) => (sameId(a.id, item.id) ? { ...a, read: true } : a)));
         } else if (type === 'NEW_ANNOUNCEMENT_RECEIVED') {
           noticeLogger.info('[announcement] 收到新公告推送:', payload);
-          if (isAnnouncementCategory(payload.type)) dispatch(incrementUnreadCount(payload.type));
           const id = payload.announcementId;
-          if (id === undefined || id === null || id === '' || !tabShows(live.current.tab, payload.type)) return;
+          if (id === undefined || id === null || id === '') return;
+          // The service may push one announcement again; it is one more unread only the first time.
+          const known = pushed.current.has(String(id)) || live.current.list.some((a) => sameId(a.id, id));
+          pushed.current.add(String(id));
+          if (!known && isAnnouncementCategory(payload.type)) dispatch(incrementUnreadCount(payload.type));
+          if (!tabShows(live.current.tab, payload.type)) return;
           const askedOn = live.current.tab;
           deps.api.getAnnouncementDetail(id).then(
             (detail) => {
