@@ -192,25 +192,27 @@ describe('the notices', () => {
     await signInByPhone(main, sim, '13800000715');
     const liveId = await goOnAir(main, sim);
     expect(liveRoomsOf(sim.state).live(liveId)).toBeTruthy();
+    // The live-room tile was opened in an earlier session (the window shares the main page's storage).
+    await main.evaluate(() => localStorage.setItem('hadReadPendantIds', 'pendant-3'));
     await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '平台公告' }) }).click();
     const pendants = await rig.host.page((url) => url.includes('/pendantList'));
     await pendants.locator('.yv-pendant-card').nth(2).waitFor();
     expect(await pendants.locator('.yv-pendant-card').count()).toBe(3);
-    expect(await pendants.locator('.yv-pendant-new').count()).toBe(3);
+    expect(await pendants.locator('.yv-pendant-new').count()).toBe(2);
     const hasNew = async () => (await storeOf(main)).liveAssistantModule.hasNewPendant;
     await eventually(hasNew, (flag) => flag === true, 'the tool marked new');
     await screenshot(pendants, 'pendant-list');
 
-    for (const id of ['pendant-1', 'pendant-2']) {
+    const host = rig.host;
+    // The one web-view window shows each tile's page in turn.
+    const webView = () => host.page((url) => url.includes('commonWebviewPage'));
+    const webViewUrls = async () => (await webView()).frames().map((frame) => frame.url());
+    for (const [id, newLeft] of [['pendant-1', true], ['pendant-2', false]] as const) {
       await pendants.locator(`.yv-pendant-card[data-pendant-id="${id}"]`).click();
-      const page = await rig.host.page((url) => url.includes('commonWebviewPage'));
-      expect(page).toBeTruthy();
+      await eventually(webViewUrls, (urls) => urls.some((url) => url.includes(`pendant=${id.slice(-1)}`)), `the web view of ${id}`);
       await pendants.locator(`.yv-pendant-card[data-pendant-id="${id}"] .yv-pendant-new`).waitFor({ state: 'detached' });
+      await eventually(hasNew, (flag) => flag === newLeft, `the tool mark after ${id}`);
     }
-    // The live-room tile outside Nokta opens too; after it no tile is new.
-    await pendants.locator('.yv-pendant-card[data-pendant-id="pendant-3"]').click();
-    await pendants.locator('.yv-pendant-card[data-pendant-id="pendant-3"] .yv-pendant-new').waitFor({ state: 'detached' });
-    await eventually(hasNew, (flag) => flag === false, 'the tool mark off after the last');
-    expect(await pendants.evaluate(() => localStorage.getItem('hadReadPendantIds'))).toBe('pendant-1,pendant-2,pendant-3');
+    expect(await pendants.evaluate(() => localStorage.getItem('hadReadPendantIds'))).toBe('pendant-3,pendant-1,pendant-2');
   });
 });

@@ -37,7 +37,10 @@ export const pagePendantActionDeps: PendantActionDeps = {
   toast: (content) => WindowManager.sendToastInfoToMainWindow({ content, type: 'info' } as never),
   openBrowser: openInSystemBrowser,
   openWebView: async (url, action) => {
+    // An open web view is only brought forward by the open; it is told to show this page instead.
+    const wasOpen = WindowManager.isWindowExist(RoutePath.COMMON_WEBVIEW_PAGE);
     const opened = await WindowManager.open({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: url }, PENDANT_WEBVIEW_FEATURES);
+    if (wasOpen) opened?.sendData('WEBVIEW_PAGE_CHANGE', url as never);
     opened?.sendData('MAIN', action as never);
   },
 };
