@@ -56,6 +56,8 @@ import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
 import * as friendshipNoteRoutes from './routes/friendshipNotes';
+import * as announcementRoutes from './routes/announcements';
+import * as pendantRoutes from './routes/pendants';
 import * as profileRoutes from './routes/profile';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
@@ -95,6 +97,8 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   imRoutes,
   profileRoutes,
   friendshipNoteRoutes,
+  announcementRoutes,
+  pendantRoutes,
   profileEditRoutes,
   profileShowcaseRoutes,
   singRoutes,

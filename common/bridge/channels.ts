@@ -48,6 +48,7 @@ export const IPC_EVENT = {
   NOTIFY_OTHER_WINDOW_SWITCH_ZOOM_FACTOR: 'NOTIFY_OTHER_WINDOW_SWITCH_ZOOM_FACTOR',
   GET_MAIN_SCREEN_DISPLAY: 'GET_MAIN_SCREEN_DISPLAY',
   INIT_TRAY_WINDOW: 'INIT_TRAY_WINDOW',
+  SET_TRAY_NOTIFY: 'SET_TRAY_NOTIFY',
 
   // host requests and H5 pages
   /** Reply channel of a host request; the page answers on RESPONSE_MAIN + "_" + request id. */

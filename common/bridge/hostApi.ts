@@ -161,6 +161,8 @@ export const HOST_API_TABLE = {
   >(),
   getMainScreenDisplay: invoke(IPC_EVENT.GET_MAIN_SCREEN_DISPLAY).as<() => Promise<DisplayInfo>>(),
   initTrayWindow: send(IPC_EVENT.INIT_TRAY_WINDOW).as<() => void>(),
+  /** The tray's unread-message notice: on while the chat window holds unread messages. */
+  setTrayNotify: send(IPC_EVENT.SET_TRAY_NOTIFY).as<(flag: boolean) => void>(),
 
   // ---- host requests and H5 pages ----
   listenMainRequest: listen(IPC_EVENT.ASK_RENDERER).as<

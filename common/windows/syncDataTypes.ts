@@ -234,7 +234,7 @@ export const WINDOW_SYNC_DATA_TABLE = {
 
   // ---- chat, notices and profiles ----
   UNREAD_MESSAGE_COUNT: { directions: ['→M'], senders: [], receivers: [MAIN] },
-  UNREAD_CONVERSATION_LIST: { directions: ['→C'], senders: [], receivers: [R.CHAT_NOTIFY] },
+  UNREAD_CONVERSATION_LIST: { directions: ['M→C'], senders: [R.CHAT], receivers: [R.CHAT_NOTIFY] },
   CLEAR_UNREAD_CONVERSATION_LIST: { directions: ['M→C'], senders: [R.CHAT_NOTIFY], receivers: [R.CHAT] },
   FOLLOW_STATUS_UPDATE: { directions: ['M→C'], senders: [MAIN], receivers: [R.CHAT] },
   USER_CONTENT: { directions: ['M→C'], senders: [R.CHAT], receivers: [R.SEARCH_USER] },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { RecordedTray } from '../../platform/shell/RecordedDesktop';
+import { IPC_EVENT } from '../../common/bridge/channels';
 import { TrayManager } from './trayManager';
 
 afterEach(() => {
@@ -58,6 +59,19 @@ describe('TrayManager', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(shell.trayState()!.imageHistory).toEqual([normal, blank, normal, blank, normal, normal]);
     expect(shell.trayState()!.iconPath).toBe(normal);
+  });
+
+  it('switches the notice from the pages by a boolean only', async () => {
+    vi.useFakeTimers();
+    const { tray } = await setup();
+    const handler = tray.hostHandlers()[IPC_EVENT.SET_TRAY_NOTIFY]!;
+    const sender = {} as never;
+    await handler(sender, true);
+    expect(tray.hasNotify).toBe(true);
+    expect(() => handler(sender, 'yes' as never)).toThrow(TypeError);
+    expect(tray.hasNotify).toBe(true);
+    await handler(sender, false);
+    expect(tray.hasNotify).toBe(false);
   });
 
   it('does not flash without both images', async () => {

@@ -168,6 +168,7 @@ export class TrayManager {
   }
 
   setTrayNotify(flag: boolean): void {
+    if (flag !== this.hasNotify) log.info(`[tray] 消息提醒${flag ? '开启' : '关闭'}`);
     this.hasNotify = flag;
     if (flag) {
       if (!this.flashTimer) this.flashIcon();
@@ -221,6 +222,10 @@ export class TrayManager {
   hostHandlers(): HostHandlers {
     return {
       [IPC_EVENT.INIT_TRAY_WINDOW]: () => this.initTrayNotifyWindow(),
+      [IPC_EVENT.SET_TRAY_NOTIFY]: (_sender, flag) => {
+        if (typeof flag !== 'boolean') throw new TypeError('setTrayNotify 需要布尔值');
+        this.setTrayNotify(flag);
+      },
     };
   }
 }

@@ -2,9 +2,11 @@
 import { startShellPage } from '../app/pageBoot/entries';
 
 void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
-  Promise.all([import('../chat/page/ChatPage'), import('../chat'), import('../profile')]).then(([page, chat, profile]) => {
+  Promise.all([import('../chat/page/ChatPage'), import('../chat'), import('../profile'), import('../live/tools-panel/richText')]).then(([page, chat, profile, richText]) => {
     // The report dialog of the title bar is the profiles'.
     chat.provideChatPageServices({ ReportModalHost: profile.ReportModalHost });
+    // The announcements draw the service's HTML with the live tools' safe rich text.
+    chat.provideNoticeRichText(richText);
     return page;
   }),
 );

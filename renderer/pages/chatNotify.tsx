@@ -7,8 +7,7 @@ void runPageEntry(async () => {
   const [{ ErrorBoundary }, { ErrorFallback }, page, { ChatNotifyRoot }] = await Promise.all([
     import('../base/ui/ErrorBoundary'),
     import('../app/root/ErrorFallback'),
-    // The notification page arrives with the chat work.
-    import('../app/root/pages/EmptyPage'),
+    import('../chat/notify/ChatNotifyPage'),
     import('../app/pageBoot/ChatNotifyRoot'),
   ]);
   renderInRoot(<ChatNotifyRoot PageComponent={page.default} ErrorBoundary={ErrorBoundary} ErrorFallback={ErrorFallback} />);

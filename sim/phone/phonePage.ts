@@ -133,6 +133,14 @@ export function inboxPage(
     <p class="hint">下线后，该会话的下一次请求会收到"登录失效，请重新登录"。</p>
     ${signedIn || '<p class="empty">没有已登录的会话。</p>'}
     <h2>私信</h2><p><a href="/im">以模拟器的账号给已登录的主播发私信</a></p>
+    <h2>公告</h2>
+    <form method="post" action="/announcement/publish" class="card" data-announcement-form>
+      <label for="announcement-title">标题</label><input id="announcement-title" name="title" value="">
+      <label for="announcement-id">编号（填已发布的编号即再推送一次）</label><input id="announcement-id" name="id" value="">
+      <label><input type="checkbox" name="hasPopup" value="true"> 带弹窗</label>
+      <button class="primary" type="submit">发布公告</button>
+    </form>
+    <form method="post" action="/announcement/seed" class="card"><button type="submit">载入示例公告</button></form>
     <h2>扫码</h2>
     <form method="get" action="/h5/scan" class="card">
       <label for="qr-text">二维码内容（用扫码工具读出的网址）</label>

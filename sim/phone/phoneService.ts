@@ -4,6 +4,7 @@
  * the login QR code's address opens its confirmation page here, where the code is scanned as one
  * of the simulator's users and the sign-in confirmed. `npm start` prints its address.
  */
+import { publishAnnouncement, seedAnnouncements } from '../routes/announcements';
 import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
 import type { SimState } from '../SimState';
@@ -77,6 +78,17 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
     const handle = form.get('session') ?? '';
     const ended = state.sessions.list().find((session) => sessionHandle(session.id) === handle);
     if (ended) state.sessions.end(ended.id);
+    return seeOther('/');
+  }
+  if (request.path === '/announcement/publish') {
+    // As the service's back office would: one new activity announcement, pushed to the signed-in hosts.
+    const title = (form.get('title') ?? '').trim();
+    const id = (form.get('id') ?? '').trim();
+    publishAnnouncement(state, { title: title || undefined, id: id || undefined, hasPopup: form.get('hasPopup') === 'true' });
+    return seeOther('/');
+  }
+  if (request.path === '/announcement/seed') {
+    seedAnnouncements(state);
     return seeOther('/');
   }
   if (request.path === '/im/send') {

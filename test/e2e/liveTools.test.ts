@@ -9,7 +9,7 @@ import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The host's tools panel of a living room in Chromium against the simulator: the categories in
- * order, the tiles not built yet answering "暂未开放", a double click that runs a tool once after the last click, the magic team war tile into
+ * order, the platform notices opening their window, a double click that runs a tool once after the last click, the magic team war tile into
  * its start dialog and the camps, and the recommend-card dialog's stock refusal and record paging.
  */
 
@@ -44,19 +44,12 @@ describe('the live tools panel', () => {
     await eventually(() => banner.evaluate((img) => (img as HTMLImageElement).naturalWidth), (width) => width > 0, 'the banner picture');
     await screenshot(main, 'live-tools-panel');
 
-    // A tile whose start is not in this build says so and sends nothing (the cross-room PK's dialog
-    // is built: crossRoomPk.test.ts; the mini-game tiles start their games: rundoMiniGame.test.ts).
-    const requestsBefore = sim.record.list({}).length;
-    const shownBefore = await toast(main, '暂未开放').count();
+    // "平台公告" opens the room's pendant window on this room (its tiles: notices.test.ts).
     await tile(main, '平台公告').click();
-    await eventually(() => toast(main, '暂未开放').count(), (n) => n > shownBefore, 'the answer of 平台公告', 10000);
-    const notice = toast(main, '暂未开放').last();
-    await eventually(() => notice.evaluate((element) => getComputedStyle(element).opacity), (opacity) => opacity === '1', 'the toast shown');
-    await screenshot(main, 'live-tools-not-open-yet');
-    expect(sim.record.list({}).slice(requestsBefore).filter((entry) => /pk|game|pendant|notice/i.test(entry.path))).toEqual([]);
-    // No window was opened for them, the notices' empty one included.
-    const browser = await rig.host.browser();
-    expect(browser.contexts().flatMap((context) => context.pages().map((page) => page.url())).filter((url) => url.includes('pendant'))).toEqual([]);
+    const pendants = await rig.host.page((url) => url.includes('/pendantList'));
+    expect(pendants.url()).toMatch(new RegExp(`[?&]njId=${njId}(&|$)`));
+    expect(pendants.url()).toMatch(/[?&]liveId=\w+/);
+    await pendants.getByText('平台公告').first().waitFor();
 
     // Two clicks 100 ms apart: the action runs once, no sooner than 200 ms after the second.
     const notify = '/live/getPushNoticeFansStatus';

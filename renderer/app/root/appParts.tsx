@@ -9,12 +9,18 @@ import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 // Its own file, not the live index: the root loads before any live page is asked for.
 import { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
 import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
+import { AnnouncementPopupScheduler } from '../../chat/notices/AnnouncementPopupScheduler';
+import { provideNoticeRichText } from '../../chat/notices/noticeServices';
+import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../live/tools-panel/richText';
 // Its own file too: the game window's listener needs none of the live page.
 import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
 import { JoloMiniGamePort } from '../../mini-games/jolo/main/JoloMiniGamePort';
 import { NoktaMiniGamePort } from '../../mini-games/nokta/main/NoktaMiniGamePort';
 // Last of all and on its own: it renders nothing and subscribes no store value.
 import { JoloCustomerMatchRelay } from '../../homework/main/JoloCustomerMatchRelay';
+
+// The announcement popups draw the service's HTML with the live tools' safe rich text.
+provideNoticeRichText({ renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichTextImages });
 
 /** The page's performance reporting, once per App-root window. */
 function PerformanceReport(): null {
@@ -25,7 +31,7 @@ function PerformanceReport(): null {
 /**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap), the Rundo, Jolo and Nokta game windows' listeners, the kick-out reaction, the Jolo customer-match relay. `onMounted` runs once all of them have done their mount
+ * the bootstrap), the main window's announcement popups, the Rundo, Jolo and Nokta game windows' listeners, the kick-out reaction, the Jolo customer-match relay. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -36,6 +42,7 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <PerformanceReport />
       <PresenceHeartbeat />
       <MainWindowSyncListener />
+      <AnnouncementPopupScheduler />
       <RundoMiniGamePort />
       <JoloMiniGamePort />
       <NoktaMiniGamePort />

@@ -192,6 +192,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       });
       // The room's mini-games: the tool tiles, the "我想玩" cards, the leave on exit and the room-data refresh.
       m.provideToolsPanelDeps({ startMiniGame: (key) => games.startMiniGameFromTool(key) });
+      // The platform notices of the room open in their own window.
+      m.provideToolsPanelDeps({ openPendantList: (room) => void import('../../chat/pendant/openPendantListWindow').then((p) => p.openPendantListWindow(room)) });
       screen.provideCardServices({
         startRundoMiniGame: games.startRundoMiniGameFromCard,
         startJoloMiniGame: games.startJoloMiniGameFromCard,
@@ -218,7 +220,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
     }),
   // Written out where it is used so that a release build drops the page and its chunk entirely.
   DebugPage: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? () => import('../../header/debug/DebugPage') : emptyPage,
-  PendantListPage: emptyPage,
+  PendantListPage: () => import('../../chat/pendant/PendantListPage'),
   OneVsOneCallPage: () => import('../../seats').then((m) => ({ default: m.OneVsOneCallPage })),
   SearchUser: () => withProfilePopover(import('../../live').then((m) => ({ default: m.SearchUser }))),
   CommonWebviewPage: () => import('../../webview/CommonWebviewPage'),

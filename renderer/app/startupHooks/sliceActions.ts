@@ -4,7 +4,6 @@
  * which the slice's reducer of that name picks up as soon as it is written.
  */
 import { createAction, type PayloadActionCreator } from '@reduxjs/toolkit';
-import { notificationModuleSlice } from '../../state/store/slices/notificationModule';
 import { publicScreenModuleSlice } from '../../state/store/slices/publicScreenModule';
 import { remindMessageModuleSlice } from '../../state/store/slices/remindMessageModule';
 import { rundoModuleSlice, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
@@ -25,7 +24,7 @@ export function sliceSetter<P = void>(slice: NamedSlice, verb: string): PayloadA
 export const updateShowCommentCountLimit = publicScreenModuleSlice.actions.updateShowCommentCountLimit;
 export const updatePublicScreenComment = publicScreenModuleSlice.actions.updateComment;
 export const updateRemindMessageComment = remindMessageModuleSlice.actions.updateComment;
-export const removeNotificationModalById = sliceSetter<string | number>(notificationModuleSlice, 'removeNotificationModalById');
+export { removeNotificationModalById } from '../../state/store/slices/notificationModule';
 export const resetRundoModule = sliceSetter<void>(rundoModuleSlice, 'resetRundoModule');
 export const updateRandomRouletteInfo = updateRundoRandomRouletteInfo;
 export const updatePinnedComment = sliceSetter<unknown>(rundoModuleSlice, 'updatePinnedComment');

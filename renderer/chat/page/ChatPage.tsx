@@ -20,6 +20,7 @@ import { updateFriendshipNoteModuleUserId } from '../../state/store/slices/frien
 import { WindowManager } from '../../state/windows/windowManager';
 import { ChatPrivateRoomInviteCard } from '../ChatPrivateRoomInviteCard';
 import { installConversationList } from '../list/installConversationList';
+import { installNotices } from '../notices/installNotices';
 import { ChatAppSwitch } from './ChatAppSwitch';
 import { ChatLeftNav } from './ChatLeftNav';
 import { chatPageServices } from './chatPageServices';
@@ -30,6 +31,7 @@ import { useH5ToAction } from './useH5ToAction';
 import './chatPage.css';
 
 installConversationList();
+installNotices();
 
 export const CHAT_WINDOW_TITLE = 'Yarvdesk聊天';
 export const SERVER_CLOCK_PERIOD_MS = 60000;

@@ -33,8 +33,14 @@ export const chatAction = (verb: string) => moduleActionType(AsyncActionPrefix.C
 
 export const signedInUserId = (state: RootState): string => String(state.app.userInfo.userId ?? '');
 
-/** What the chat window's other parts add to the unread total (the announcements of their tab). */
-const unreadExtras: { announcements: (state: RootState) => number | null } = { announcements: () => null };
+/**
+ * What the chat window's other parts add to the unread total (the announcements of their tab), and
+ * who hears of each refresh (the tray's message reminder).
+ */
+const unreadExtras: { announcements: (state: RootState) => number | null; onRefreshed: (state: RootState) => void } = {
+  announcements: () => null,
+  onRefreshed: () => undefined,
+};
 
 export function provideUnreadExtras(extras: Partial<typeof unreadExtras>): void {
   Object.assign(unreadExtras, extras);
@@ -122,6 +128,11 @@ export const refreshUnreadCounts = createAppAsyncThunk(chatAction('refreshUnread
     WindowManager.getMainWindowDataSender()('UNREAD_MESSAGE_COUNT', total);
   } catch (error) {
     commonLogger.warn('[refreshUnreadCounts] UNREAD_MESSAGE_COUNT 未送达', errorMessage(error));
+  }
+  try {
+    unreadExtras.onRefreshed(getState());
+  } catch (error) {
+    commonLogger.warn('[refreshUnreadCounts] 消息提醒未更新', errorMessage(error));
   }
   return total;
 });
