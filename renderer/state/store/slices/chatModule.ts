@@ -153,7 +153,9 @@ const baseChatModuleSlice = createSlice({
         commonLogger.warn('当前会话不匹配', list[0].targetId, openTargetId(state));
         return;
       }
-      state.currentMessageList.unshift(...list);
+      // A page read twice (a second top-reached signal during a load) must not list a message twice.
+      const listed = new Set(state.currentMessageList.map((m) => m.messageUId));
+      state.currentMessageList.unshift(...list.filter((m) => !listed.has(m.messageUId)));
     },
     pushMessageToCurrentMessageList(state, action: PayloadAction<ImMessage>) {
       const message = action.payload;
