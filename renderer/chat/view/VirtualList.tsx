@@ -82,7 +82,13 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
 
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
   const tops = prefixTops(keys, heights.current, estimatedItemHeight);
-  const [start, end] = visibleRange(tops, Math.max(0, view.scrollTop - (body.current?.offsetTop ?? 0)), view.height, overscan);
+  // The window is drawn where the view is about to stand, not where the last scroll event left it:
+  // after items came in front, the first item on screen is put back at once, drawn and measured there.
+  const offsetNow = body.current?.offsetTop ?? 0;
+  let standAt = view.scrollTop;
+  if (stick.current) standAt = Math.max(0, offsetNow + tops[tops.length - 1]! - view.height);
+  else if (anchor.current) standAt = restoredScrollTop(anchor.current, keys, tops, firstItemIndex, offsetNow) ?? standAt;
+  const [start, end] = visibleRange(tops, Math.max(0, standAt - offsetNow), view.height, overscan);
 
   const reportBottom = (atBottom: boolean) => {
     if (atBottomReported.current === atBottom) return;
@@ -90,26 +96,26 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
     callbacks.current.onAtBottomChange?.(atBottom);
   };
 
+  // The anchor is read from the laid-out model, not from the drawn nodes: right after a jump the
+  // nodes drawn may still be those of the old place, and none of them is on screen.
+  const model = useRef({ keys, tops, firstItemIndex });
+  model.current = { keys, tops, firstItemIndex };
   const rememberAnchor = useCallback(() => {
     const el = scroller.current;
     const inner = body.current;
     if (!el || !inner) return;
-    const offset = inner.offsetTop;
-    const entries: Anchor['entries'] = [];
-    const nodes = inner.querySelectorAll<HTMLElement>(':scope > [data-item-key]');
-    let absoluteIndex = -1;
-    let absoluteDelta = 0;
-    for (const node of nodes) {
-      const top = offset + node.offsetTop;
-      if (top + node.offsetHeight <= el.scrollTop) continue;
-      if (absoluteIndex < 0) {
-        absoluteIndex = Number(node.dataset.index);
-        absoluteDelta = top - el.scrollTop;
-      }
-      entries.push({ key: node.dataset.itemKey!, delta: top - el.scrollTop });
-      if (entries.length >= ANCHOR_KEYS) break;
+    const { keys: shown, tops: at, firstItemIndex: first } = model.current;
+    if (shown.length === 0) {
+      anchor.current = null;
+      return;
     }
-    anchor.current = absoluteIndex < 0 ? null : { entries, absoluteIndex, absoluteDelta };
+    const offset = inner.offsetTop;
+    const y = el.scrollTop - offset;
+    let i = 0;
+    while (i < shown.length - 1 && at[i + 1]! <= y) i++;
+    const entries: Anchor['entries'] = [];
+    for (let j = i; j < Math.min(shown.length, i + ANCHOR_KEYS); j++) entries.push({ key: shown[j]!, delta: offset + at[j]! - el.scrollTop });
+    anchor.current = { entries, absoluteIndex: first + i, absoluteDelta: entries[0]!.delta };
   }, []);
 
   const onScroll = () => {

@@ -161,7 +161,14 @@ const baseChatModuleSlice = createSlice({
       const message = action.payload;
       if (!isRecord(message) || message.targetId !== openTargetId(state)) return;
       if (indexOfMessage(state, message.messageUId) >= 0) return;
-      state.currentMessageList.push(message);
+      // A message older than the first one shown (a first pull streaming the inbox in after the
+      // history was read) belongs to the older pages, which read it in its place.
+      const list = state.currentMessageList;
+      const time = Number(message.sentTime) || 0;
+      if (list.length > 0 && time > 0 && time < (Number(list[0].sentTime) || 0)) return;
+      let at = list.length;
+      while (at > 0 && time > 0 && time < (Number(list[at - 1].sentTime) || 0)) at--;
+      list.splice(at, 0, message);
     },
     updateIsLoading(state, action: PayloadAction<boolean>) {
       if (state.isLoading !== action.payload) state.isLoading = action.payload;
