@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PULL_PAGE } from '../../sim/im/ambrel/ambrelMessages';
 import { ambrelOf } from '../../sim/im/ambrel/AmbrelSimState';
 import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
 import { FIXTURE_INVITE_LIVE_ID, olderFixtureText } from '../../sim/im/chatKindFixtures';
+import { imOf } from '../../sim/im/ImSimState';
 import { rongOf } from '../../sim/im/rong/RongSimState';
 import { eventually, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
@@ -44,12 +46,37 @@ function chatState(page: Page): Promise<Record<string, Record<string, unknown>>>
 
 const listedMessages = async (chat: Page) => ((await chatState(chat)).currentMessageList as unknown as Array<{ messageUId: string; sentTime: number; content?: { content?: string } }>) ?? [];
 
+/**
+ * A new host's first pull streams the whole inbox in while the list pages; the check of the
+ * reader's place wants the pages alone. A pull asks for what the client lacks: the one that lacked
+ * no more than a page has been answered with the rest.
+ */
+async function firstPullDone(userId: string): Promise<void> {
+  const im = imOf(rig!.sim.state);
+  const lacking = (body: Record<string, unknown>) => {
+    const range = (body.range ?? {}) as { start?: string; ranges?: Array<{ start?: string; end?: string }> };
+    const big = (value: unknown) => BigInt(String(value ?? '0') || '0');
+    const held = (range.ranges ?? []).map((r) => [big(r.start), big(r.end)] as const);
+    return im.inboxOf(userId).filter((m) => {
+      const seq = im.seqOf(m, userId);
+      return !(seq <= big(range.start) || held.some(([a, b]) => seq >= a && seq <= b));
+    }).length;
+  };
+  await eventually(
+    () => ambrelOf(rig!.sim.state).requests.filter((r) => r.command === 'chat-bin/getmsgs').map((r) => lacking(r.body as Record<string, unknown>)),
+    (counts) => counts.some((n) => n <= PULL_PAGE),
+    'the first pull caught up with the inbox',
+    60000,
+  );
+}
+
 async function openFixtureConversation(app: App, phone: string): Promise<Page> {
   rig = await startLiveRig();
   await signInByPhone(rig.main, rig.sim, phone, app);
   const chat = await rig.host.page((url) => url.includes('/chat.html'));
   await chat.locator('.yv-chat-title-bar').waitFor();
   await rig.main.getByRole('button', { name: '私信' }).click();
+  if (app === 'Rundo') await firstPullDone(rig.sim.sessions.list().at(-1)!.userId);
   await chat.locator(`.yv-contact-user[data-userid="${P.read}"]`).click();
   await chat.locator('#IM_CHAT_RECORD_LIST').getByText('好的，回头约').waitFor();
   return chat;
@@ -117,7 +144,7 @@ async function confirmDialog(chat: Page, title: string): Promise<void> {
 async function readAllHistory(chat: Page, app: App): Promise<void> {
   const list = chat.locator('.yv-chat-record-list');
   let pagesRead = 0;
-  for (let page = 0; page < 8; page++) {
+  for (let page = 0; page < 10; page++) {
     if ((await list.getAttribute('data-has-more')) === '0') break;
     const before = await listedMessages(chat);
     const reads = historyReads(app).length;
@@ -135,7 +162,9 @@ async function readAllHistory(chat: Page, app: App): Promise<void> {
     else expect(Number(read.args?.timestamp)).toBe(oldest.sentTime);
     await eventually(() => list.getAttribute('data-loading'), (v) => v === '0', 'the page read to its end');
     const after = await listedMessages(chat);
-    if (after.length === before.length) break;
+    // Only a page that came in front moves what is shown (the first pull may still be streaming
+    // messages into their places meanwhile); an empty page ends the reading.
+    if (after.findIndex((m) => m.messageUId === oldest.messageUId) <= 0) continue;
     // The reader's place: the message first on screen stands where it stood, with the older ones above it.
     await eventually(
       () => offsetOf(chat, anchor.key),
