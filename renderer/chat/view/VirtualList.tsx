@@ -185,6 +185,10 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
         smoothTarget.current = max;
         el.scrollTo({ top: max, behavior: 'smooth' });
       } else if (smoothTarget.current === null && el.scrollTop < max) el.scrollTop = max;
+    } else if (Math.abs(el.scrollTop - lastScrollTop.current) >= 1) {
+      // The view moved since its last scroll event (that event is still to come): the reader's new
+      // place is the one to keep, never the old one put back over their scroll.
+      rememberAnchor();
     } else if (anchor.current) {
       const target = restoredScrollTop(anchor.current, keys, tops, firstItemIndex, inner.offsetTop);
       if (target !== null && Math.abs(target - el.scrollTop) >= 1) el.scrollTop = target;
