@@ -31,3 +31,4 @@ export { clearUnreadConversationList, fetchJoloUserTaskInfo, markCurrentConversa
 export { afterInitialConversationLoad, selectConversationByUserId } from './actions/openActions';
 export { loadTopConversationList, setConversationToTop } from './actions/topActions';
 export { clearLocalConversation, deleteConversation, deleteMessage, hideConversation, joloUpdateIsNeedReadReceipt, selectNextConversation } from './actions/conversationOperations';
+export { recallImMessage } from './actions/recallActions';

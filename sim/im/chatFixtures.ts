@@ -6,6 +6,7 @@
 import type { SimState } from '../SimState';
 import { perFixtures } from '../routes/session';
 import { avatarUrl } from '../pictures/simPictures';
+import { seedMessageKinds } from './chatKindFixtures';
 import { imOf } from './ImSimState';
 import { rongOf } from './rong/RongSimState';
 
@@ -50,7 +51,7 @@ function pin(state: SimState, owner: string, partner: string): void {
 }
 
 /** Once per host and world: the partners and their messages, timed before now. */
-export function seedChatFixtures(state: SimState, host: string, now = Date.now()): void {
+export function seedChatFixtures(state: SimState, host: string, now = Date.now(), rundo = false): void {
   const fixtures = chatFixturesOf(state);
   if (fixtures.seeded.has(host) || CHAT_FIXTURE_PARTNERS.pinned === host) return;
   fixtures.seeded.add(host);
@@ -60,6 +61,8 @@ export function seedChatFixtures(state: SimState, host: string, now = Date.now()
   const minutes = (m: number) => now - m * 60000;
   im.deliver(P.unreadTwo, host, text('主播晚上好'), minutes(180));
   im.deliver(P.unreadTwo, host, text('今天还开播吗？'), minutes(179));
+  // The read partner's conversation also holds every everyday kind, after older pages of texts.
+  seedMessageKinds(state, host, P.read, minutes(120), rundo);
   im.deliver(host, P.read, text('下次一起连麦'), minutes(120));
   im.deliver(P.read, host, text('好的，回头约'), minutes(119));
   im.conversation(host, P.read).unread = 0;

@@ -136,7 +136,10 @@ export function register(router: SimRouter): void {
     if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
     // The service's own timing of the read, beside the data.
     const trace = { serverCostMs: 3, traceId: `sim-${Date.now().toString(36)}` };
-    return ok(withProfileEdits(state, userDetailOf(state, target, viewer.userId)), { trace });
+    const detail = withProfileEdits(state, userDetailOf(state, target, viewer.userId));
+    // Read receipts are on for a host reading their own detail.
+    if (target.userId === viewer.userId) detail.showImRead = 1;
+    return ok(detail, { trace });
   };
   router.get('/user/detail', detail);
   router.get('/user/detailLatest', detail);

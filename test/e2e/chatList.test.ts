@@ -4,7 +4,7 @@ import { ambrelOf } from '../../sim/im/ambrel/AmbrelSimState';
 import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
 import { rongOf } from '../../sim/im/rong/RongSimState';
 import { imOf } from '../../sim/im/ImSimState';
-import { eventually, hostLog, screenshot } from './harness';
+import { eventually, hostLog, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -129,9 +129,12 @@ async function mainPath(app: App, phone: string): Promise<void> {
   await eventually(() => rowIds(chat), (ids) => ids.slice(0, 2).sort().join() === [P.pinned, P.read].sort().join(), 'the newly pinned row among the pinned');
   await menuItem(chat, P.notice, '隐藏对话');
   await chat.getByText('不再提醒').waitFor();
+  await settled(chat.locator('.ant-modal'), 'the hide dialog at rest');
   await chat.locator('.ant-modal').getByRole('button', { name: /确\s*定/ }).click();
   await eventually(() => rowIds(chat), (ids) => !ids.includes(P.notice), 'the hidden conversation out of the list');
   await menuItem(chat, P.pinned, '删除对话');
+  await chat.getByText('删除的聊天将从你的聊天记录中消失，但对方依然可见').waitFor();
+  await settled(chat.locator('.ant-modal').filter({ hasText: '删除的聊天将从你的聊天记录中消失，但对方依然可见' }), 'the delete dialog at rest');
   await chat.locator('.ant-modal').getByRole('button', { name: /确\s*定/ }).last().click();
   await chat.getByText('请先取消该会话置顶').waitFor();
   expect(await rowIds(chat)).toContain(P.pinned);

@@ -4,6 +4,8 @@
  */
 import { clearUnreadConversationList, fetchJoloUserTaskInfo, provideImActionSeams, provideUnreadExtras, selectConversationByUserId, useImConnection } from '../../im';
 import { chatPageServices, provideChatPageServices } from '../page/chatPageServices';
+import { MessageView } from '../view/MessageRecordList';
+import { provideConversationListSeams } from './conversationListSeams';
 import { ConversationListPage } from './ConversationListPage';
 import { useScrollToUnread } from './useScrollToUnread';
 
@@ -20,6 +22,7 @@ export function installConversationList(): void {
     useScrollToUnread: () => useScrollToUnread().scrollToUnread,
     MessagesPane: ConversationListPage,
   });
+  provideConversationListSeams({ MessageView });
   // Read through the page's seams at call time, so the parts that fill them later are followed.
   provideImActionSeams({
     syncVoiceMessagePlayedStatusToServer: (targetId, dispatch) => chatPageServices().syncVoiceMessagePlayedStatusToServer(targetId, dispatch),

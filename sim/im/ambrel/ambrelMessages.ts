@@ -124,7 +124,8 @@ function history(state: SimState, login: AmbrelLogin, body: Rec): Rec {
   // Sequence "0" asks for the newest page.
   const older = before === 0n ? all : all.filter((m) => im.seqOf(m, login.userId) < before);
   const page = older.slice(-count);
-  return { ret: OK, msgs: page.map((m) => wireMessage(state, m, login.userId)), isEnd: older.length <= count };
+  // The service answers a page newest first.
+  return { ret: OK, msgs: [...page].reverse().map((m) => wireMessage(state, m, login.userId)), isEnd: older.length <= count };
 }
 
 /** The commands of messages and conversations; undefined for a command this file does not answer. */

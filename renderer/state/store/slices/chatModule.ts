@@ -153,13 +153,22 @@ const baseChatModuleSlice = createSlice({
         commonLogger.warn('当前会话不匹配', list[0].targetId, openTargetId(state));
         return;
       }
-      state.currentMessageList.unshift(...list);
+      // A page read twice (a second top-reached signal during a load) must not list a message twice.
+      const listed = new Set(state.currentMessageList.map((m) => m.messageUId));
+      state.currentMessageList.unshift(...list.filter((m) => !listed.has(m.messageUId)));
     },
     pushMessageToCurrentMessageList(state, action: PayloadAction<ImMessage>) {
       const message = action.payload;
       if (!isRecord(message) || message.targetId !== openTargetId(state)) return;
       if (indexOfMessage(state, message.messageUId) >= 0) return;
-      state.currentMessageList.push(message);
+      // A message older than the first one shown (a first pull streaming the inbox in after the
+      // history was read) belongs to the older pages, which read it in its place.
+      const list = state.currentMessageList;
+      const time = Number(message.sentTime) || 0;
+      if (list.length > 0 && time > 0 && time < (Number(list[0].sentTime) || 0)) return;
+      let at = list.length;
+      while (at > 0 && time > 0 && time < (Number(list[at - 1].sentTime) || 0)) at--;
+      list.splice(at, 0, message);
     },
     updateIsLoading(state, action: PayloadAction<boolean>) {
       if (state.isLoading !== action.payload) state.isLoading = action.payload;
