@@ -63,8 +63,13 @@ export function AnnouncementPopupScheduler({ deps }: { deps?: Partial<PopupSched
     if (!userId) {
       dispatch(clearNotificationModals());
       dispatch(setLastClosedTime(null));
-      // The tray's unread reminder belongs to the signed-in host.
-      findHostApi()?.setTrayNotify(false);
+      // The tray's unread reminder belongs to the signed-in host. A host without the member (an
+      // older one under a newer page) must not take the app root down with it.
+      try {
+        findHostApi()?.setTrayNotify(false);
+      } catch (error) {
+        noticeLogger.warn('关闭托盘消息提醒失败:', errorMessage(error));
+      }
       return;
     }
     let current = true;
