@@ -123,8 +123,10 @@ describe('big gifts on the live page', () => {
     await emotion.waitFor({ timeout: 15000 });
     // The emotion's animation from the room's emotion list, drawn in the seat.
     await emotion.locator('canvas').first().waitFor({ timeout: 15000 });
-    await screenshot(main, 'seat-emotion');
+    // Counted before the picture: the emotion plays for a few seconds only, and a picture on a
+    // busy machine can outlast it.
     expect(await main.locator('[data-testid="seat-emotion"]').count()).toBe(1);
+    await screenshot(main, 'seat-emotion');
     await eventually(() => emotion.count(), (n) => n === 0, 'the seat emotion gone', 15000);
   });
 
