@@ -149,3 +149,15 @@ export type HostVoiceMode = (typeof HostVoiceMode)[keyof typeof HostVoiceMode];
 /** What the audio-tools process is used for (one table, shared with the store). */
 export const PyraToolsBusinessType = SharedPyraToolsBusinessType;
 export type PyraToolsBusinessType = PyraToolsBusinessTypeValue;
+
+/** Where the common web-view window opens for a pendant's link, from the host's bridge or a page. */
+export const PENDANT_WEBVIEW_OPTIONS = {
+  width: 407,
+  height: 726,
+  minWidth: 407,
+  minHeight: 606,
+  fullscreenable: false,
+  relative: true,
+  percentX: 0.58,
+  percentY: 0.12,
+} as const;

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { JsbMethod, supportedJsbMethods } from '../../common/bridge/jsb';
 import { LinkTarget } from '../windows/openHandler';
-import { JsBridgeHost, PENDANT_WEBVIEW_OPTIONS, type JsBridgeDeps, type JsbCaller } from './jsBridge';
+import { PENDANT_WEBVIEW_OPTIONS } from '../../common/windows/constants';
+import { JsBridgeHost, type JsBridgeDeps, type JsbCaller } from './jsBridge';
 
 const TRUSTED = 'https://h5.example.test';
 const pendant: JsbCaller = { windowId: 1, webviewId: 'pendant', url: `${TRUSTED}/act/index.html?isPendant=1`, origin: TRUSTED };

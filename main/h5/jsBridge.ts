@@ -8,7 +8,7 @@ import { readFile, realpath } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { JsbMethod, supportedJsbMethods, type JsbResult } from '../../common/bridge/jsb';
 import { H5RequestApi, H5WindowMessageType } from '../../common/windows/h5';
-import { RoutePath } from '../../common/windows/constants';
+import { PENDANT_WEBVIEW_OPTIONS, RoutePath } from '../../common/windows/constants';
 import { errorMessage } from '../../common/errors';
 import { LinkTarget, isWebUrl, type LinkClassification } from '../windows/openHandler';
 import { log } from '../store/log';
@@ -64,18 +64,6 @@ const success = (fields: Params = {}): JsbResult => ({ ...fields, status: 'succe
 const failed = (fields: Params = {}): JsbResult => ({ ...fields, status: 'failed' });
 const isRecord = (value: unknown): value is Params => value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** Where the common web-view window opens for a pendant's inner link. */
-export const PENDANT_WEBVIEW_OPTIONS = {
-  width: 407,
-  height: 726,
-  minWidth: 407,
-  minHeight: 606,
-  fullscreenable: false,
-  relative: true,
-  percentX: 0.58,
-  percentY: 0.12,
-} as const;
 
 export const JOLO_WEBVIEW_SHARE_OPTIONS = { width: 372, height: 560, fullscreenable: false, resizable: true } as const;
 

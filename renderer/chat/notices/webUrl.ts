@@ -1,10 +1,9 @@
-/** Only web addresses leave for the browser or a web view; anything else does nothing. */
+import { safeHttpUrl } from '../../base/data/pictures';
+
+/**
+ * Only absolute web addresses leave for the browser or a web view; anything else does nothing (a
+ * relative one has no page of the service to be read against).
+ */
 export function isWebUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return safeHttpUrl(url, 'about:blank') !== undefined;
 }

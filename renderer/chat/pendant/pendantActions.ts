@@ -2,7 +2,7 @@
  * What a pendant tile does when clicked. The action comes from the service as JSON text; only web
  * addresses open, in the browser (6) or the common web view (7, 20, and a live room outside Nokta).
  */
-import { RoutePath } from '../../../common/windows';
+import { PENDANT_WEBVIEW_OPTIONS, RoutePath } from '../../../common/windows';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { ActionType, openInSystemBrowser } from '../../state/actions';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
@@ -12,16 +12,7 @@ import { isWebUrl } from '../notices/webUrl';
 export const READ_PENDANT_IDS_KEY = 'hadReadPendantIds';
 export const MARK_READ_AFTER_MS = 1000;
 
-export const PENDANT_WEBVIEW_FEATURES: WindowFeatures = {
-  width: 407,
-  height: 726,
-  minWidth: 407,
-  minHeight: 606,
-  fullscreenable: false,
-  relative: true,
-  percentX: 0.58,
-  percentY: 0.12,
-};
+export const PENDANT_WEBVIEW_FEATURES: WindowFeatures = PENDANT_WEBVIEW_OPTIONS;
 
 export type PendantClickResult = 'none' | 'toast' | 'opened';
 
