@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { CALL_VOICE_APP_KEY, CALLER_VOICE_ID, callChannelIdOf } from '../../sim/routes/voiceCall';
-import { clickToClose, eventually, hostLog, screenshot } from './harness';
+import { clickToClose, eventually, hostLog, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -107,6 +107,8 @@ describe('the 1v1 call window', () => {
     // The host closes the end view after confirming.
     await call.getByRole('button', { name: '关闭' }).click();
     await call.getByText('确定关闭吗？').waitFor();
+    // A click pressed while the confirmation still zooms in lands nowhere.
+    await settled(call.locator('.ant-modal', { hasText: '确定关闭吗？' }), 'the close confirmation');
     await clickToClose(call, call.getByRole('button', { name: /^确\s?定$/ }));
   });
 
