@@ -39,6 +39,15 @@ describe('the sing record', () => {
     expect(info.data).toMatchObject({ singRecord: { id: singId, singStatus: 'END' }, songInfo: { songName: '晚风小桥', versionCode: 'v1' } });
   });
 
+  it("a solo's start that overtakes its ready beat still sets the singer singing", async () => {
+    const created = await post('/sing/createSing', { songId: '1001', singType: 'SOLO' });
+    const singId = (created.data as { singRecord: { id: string } }).singRecord.id;
+    await post('/sing/heartbeat', { singId, status: 'WAIT_PLAYER' });
+    await post('/sing/operateSing', { singId, operateType: 'START' });
+    await post('/sing/heartbeat', { singId, status: 'JOINED' });
+    expect(simSingOf(sim.state, LIVE)?.chorusMembers[0]?.userStatus).toBe('PLAYING');
+  });
+
   it('a chorus starts only with an accompanist JOINED; 模拟听众 takes up an invitation after 2 s', async () => {
     const created = await post('/sing/createSing', { songId: '1001', singType: 'CHORUS' });
     const singId = (created.data as { singRecord: { id: string } }).singRecord.id;

@@ -146,7 +146,10 @@ export function register(router: SimRouter): void {
       const joined = found.sing.chorusMembers.filter((m) => m.userStatus === 'JOINED').length;
       if (found.sing.singRecord.singType === 'CHORUS' && joined < 2) return fail(1, '至少需一名伴唱准备就绪方可开始');
       found.sing.singRecord.singStatus = 'PLAYING';
-      for (const m of found.sing.chorusMembers) if (m.userStatus === 'JOINED') m.userStatus = 'PLAYING';
+      // The lead singer's own start counts for it even when its ready beat is still on the way.
+      for (const m of found.sing.chorusMembers) {
+        if (m.userStatus === 'JOINED' || (m.playRole === 'LEAD_SINGER' && BEFORE_START.includes(m.userStatus))) m.userStatus = 'PLAYING';
+      }
     } else if (type === 'WAITING_END') found.sing.singRecord.singStatus = 'WAITING_END';
     if (type === 'REPLAY') pushSing(state, found.sing.singRecord.liveId, 'sing-replay', { singId: found.sing.singRecord.id });
     else recordChanged(state, found.sing);
