@@ -19,7 +19,7 @@ export interface ActivitySceneBannerProps {
 
 export function ActivitySceneBanner({ detail, permitted, handleOpenActivityConsole }: ActivitySceneBannerProps) {
   const box = useRef<HTMLDivElement>(null);
-  const name = useRef<HTMLSpanElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
   const [marquee, setMarquee] = useState<number | null>(null);
   const current = detail.processList.find((process) => process.status === ProcessStatus.进行中);
 
@@ -28,7 +28,7 @@ export function ActivitySceneBanner({ detail, permitted, handleOpenActivityConso
     const measure = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        const width = name.current?.scrollWidth ?? 0;
+        const width = text.current?.getBoundingClientRect().width ?? 0;
         const room = box.current?.clientWidth ?? 0;
         setMarquee(width > room && room > 0 ? marqueeSeconds(width) : null);
       }, MARQUEE_MEASURE_DELAY_MS);
@@ -50,13 +50,8 @@ export function ActivitySceneBanner({ detail, permitted, handleOpenActivityConso
         <div className="yv-scene-name-line">
           <span className="yv-scene-label">进行中:</span>
           <div className="yv-scene-name-box" ref={box}>
-            <span
-              ref={name}
-              className={`yv-scene-name${marquee ? ' marquee' : ''}`}
-              data-marquee={marquee ?? undefined}
-              style={marquee ? { animationDuration: `${marquee}s` } : undefined}
-            >
-              {detail.activityName}
+            <span className={`yv-scene-name${marquee ? ' marquee' : ''}`} data-marquee={marquee ?? undefined} style={marquee ? { animationDuration: `${marquee}s` } : undefined}>
+              <span ref={text}>{detail.activityName}</span>
             </span>
           </div>
         </div>
