@@ -150,7 +150,6 @@ export function ActivitySceneConsole({ detail, handleSwitchActivityScene, handle
       width={448}
       mask={false}
       footer={null}
-      maskClosable={false}
       onCancel={close}
       wrapClassName="yv-scene-console-wrap"
       className="yv-scene-console"

@@ -40,7 +40,9 @@ export function explanationToPlainText(html: string): string {
     .replace(/<(p|div)(\s[^>]*)?>/gi, '');
   // A parsed document of its own is inert: its scripts never run and its pictures never load.
   const parsed = new DOMParser().parseFromString(`<!doctype html><body>${lined}</body>`, 'text/html');
-  const text = parsed.body.textContent ?? '';
+  // What a script or a style holds is code, not the explanation's words.
+  parsed.body.querySelectorAll('script, style, template').forEach((node) => node.remove());
+  const text = (parsed.body.textContent ?? '').replace(/\u00a0/g, ' ');
   return text.replace(/&(nbsp|lt|gt|quot|#39|hellip|mdash|ndash|amp);/g, (entity) => ENTITIES[entity] ?? entity).replace(/\n+$/, '');
 }
 

@@ -90,7 +90,7 @@ export function CountdownSettingModal() {
       width={600}
       centered
       zIndex={MODAL_Z_INDEX}
-      maskClosable={false}
+      mask={{ closable: false }}
       okText="开始倒计时"
       okButtonProps={{ loading: starting }}
       cancelButtonProps={{ style: { display: 'none' } }}
