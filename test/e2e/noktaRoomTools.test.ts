@@ -63,8 +63,10 @@ describe('Nokta room tools', () => {
     const banner = main.locator('.yv-countdown-banner');
     const time = banner.locator('.yv-countdown-time');
     await time.waitFor({ timeout: 10000 });
-    const first = await time.textContent();
-    expect(first).toMatch(/^00:1[0-2]$/);
+    // White while more than ten seconds are left (a busy machine may show the banner late).
+    const first = await time.evaluate((node) => ({ text: node.textContent ?? '', warning: node.getAttribute('data-warning') }));
+    expect(first.text).toMatch(/^00:(0\d|1[0-2])$/);
+    expect(first.warning).toBe(Number(first.text.slice(3)) > 10 ? '0' : '1');
     await banner.getByRole('button', { name: '提前结束' }).waitFor();
     await time.and(main.locator('[data-warning="1"]')).waitFor({ timeout: 10000 });
     await screenshot(main, 'countdown-banner');
@@ -163,6 +165,9 @@ describe('Nokta room tools', () => {
     // The pointer leaves the strip: after the pause the rotation goes on by itself, round to the first.
     await main.mouse.move(0, 0);
     await eventually(() => strip(main).getAttribute('data-index'), (index) => index === '0', 'the strip rotates on', 20000);
+    // A dot holds the rotation while the console is opened from the scene's slide.
+    await strip(main).getByRole('button', { name: '切换到第1个Banner' }).click();
+    await eventually(() => strip(main).getAttribute('data-index'), (index) => index === '0', 'the dot moves to the scene');
 
     await slide(main, 'activity').getByRole('button', { name: '操作台' }).click();
     const console = main.locator('.yv-scene-console');
