@@ -77,9 +77,9 @@ describe('Nokta room tools', () => {
 
   it('the scene console opens by itself, starts a process, refuses and then saves an edit', async () => {
     startActivityScene(sim.state, liveId);
-    const console = main.locator('.yv-scene-console');
-    await console.getByText('活动环节控制台').waitFor({ timeout: 20000 });
-    await console.locator('.yv-scene-card').nth(2).waitFor();
+    const panel = main.locator('.yv-scene-console');
+    await panel.getByText('活动环节控制台').waitFor({ timeout: 20000 });
+    await panel.locator('.yv-scene-card').nth(2).waitFor();
     await settled(main.locator('.yv-scene-console-wrap'), 'the console');
     const banner = main.locator('.yv-scene-banner');
     await banner.getByText('夏日音乐节·主播才艺之夜').waitFor();
@@ -87,7 +87,7 @@ describe('Nokta room tools', () => {
     await screenshot(main, 'activity-console');
 
     // The second process's markup shows its text, never its script, picture or script link.
-    const second = console.locator('.yv-scene-card').nth(1);
+    const second = panel.locator('.yv-scene-card').nth(1);
     await second.getByRole('button', { name: /查看/ }).click();
     const explanation = second.locator('.yv-scene-explanation');
     await explanation.locator('strong', { hasText: '3分钟' }).waitFor();
@@ -101,25 +101,32 @@ describe('Nokta room tools', () => {
     expect(sim.record.list({ method: 'POST', path: '/activityScene/switchProcess' }).at(-1)?.body).toEqual({ liveId, processId: activitySceneOf(sim.state, liveId)!.processList[1]!.id });
 
     // Editing the first process: a refused text stays red until the next key, then a save goes through.
-    const firstCard = console.locator('.yv-scene-card').first();
+    const firstCard = panel.locator('.yv-scene-card').first();
     await firstCard.hover();
     await firstCard.getByRole('button', { name: '编辑环节' }).click();
-    const name = console.getByRole('textbox', { name: '环节名称' });
+    const name = panel.getByRole('textbox', { name: '环节名称' });
     await name.fill('违规的环节名');
-    const editing = console.locator('.yv-scene-card.editing');
+    const editing = panel.locator('.yv-scene-card.editing');
     await editing.getByRole('button', { name: /保\s*存/ }).click();
     await toast(main, SCENE_AUDIT_MESSAGE).waitFor();
-    await console.locator('.yv-scene-card.editing.invalid').waitFor();
+    await panel.locator('.yv-scene-card.editing.invalid').waitFor();
     await name.fill('开场暖场与互动');
-    await console.locator('.yv-scene-card.editing.invalid').waitFor({ state: 'detached' });
+    await panel.locator('.yv-scene-card.editing.invalid').waitFor({ state: 'detached' });
     await editing.getByRole('button', { name: /保\s*存/ }).click();
     await toast(main, '保存成功').waitFor();
     await editing.waitFor({ state: 'detached' });
-    await console.locator('.yv-scene-card-name', { hasText: '开场暖场与互动' }).waitFor();
+    await panel.locator('.yv-scene-card-name', { hasText: '开场暖场与互动' }).waitFor();
     expect(activitySceneOf(sim.state, liveId)!.processList[0]!.processName).toBe('开场暖场与互动');
 
-    await console.locator('.ant-modal-close').click();
-    await console.waitFor({ state: 'detached' });
+    await panel.locator('.ant-modal-close').click();
+    await panel.waitFor({ state: 'detached' });
+
+    // The tool's tile opens it again once the service confirms the permission and the scene.
+    await tile(main, '活动环节控制台').click();
+    await panel.getByText('活动环节控制台').waitFor();
+    await settled(main.locator('.yv-scene-console-wrap'), 'the console');
+    await panel.locator('.ant-modal-close').click();
+    await panel.waitFor({ state: 'detached' });
   });
 
   it('with the scene, a countdown and a vote the strip rotates; ending the scene drops its slide', async () => {
@@ -170,14 +177,14 @@ describe('Nokta room tools', () => {
     await eventually(() => strip(main).getAttribute('data-index'), (index) => index === '0', 'the dot moves to the scene');
 
     await slide(main, 'activity').getByRole('button', { name: '操作台' }).click();
-    const console = main.locator('.yv-scene-console');
-    await console.getByRole('button', { name: /结束环节展示/ }).waitFor();
+    const panel = main.locator('.yv-scene-console');
+    await panel.getByRole('button', { name: /结束环节展示/ }).waitFor();
     await settled(main.locator('.yv-scene-console-wrap'), 'the console');
-    await console.getByRole('button', { name: /结束环节展示/ }).click();
+    await panel.getByRole('button', { name: /结束环节展示/ }).click();
     await confirmButton(main, '确定结束活动环节吗？', /确\s*定/);
     await toast(main, '活动环节已结束').waitFor();
     await slide(main, 'activity').waitFor({ state: 'detached' });
-    await console.waitFor({ state: 'detached' });
+    await panel.waitFor({ state: 'detached' });
     await expect(dots.count()).resolves.toBe(2);
     expect(activitySceneOf(sim.state, liveId)).toBeUndefined();
   });

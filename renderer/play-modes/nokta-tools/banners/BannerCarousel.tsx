@@ -81,7 +81,7 @@ export function BannerCarousel({ slides }: { slides: BannerSlide[] }) {
   const many = count >= 2;
   return (
     <div
-      className="yv-tool-banners"
+      className={`yv-tool-banners${many ? ' many' : ''}`}
       data-count={count}
       data-index={shown}
       onMouseEnter={() => {
