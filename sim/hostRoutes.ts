@@ -28,6 +28,8 @@ import * as topCommentRoutes from './routes/topComment';
 import * as pinnedCommentRoutes from './routes/pinnedComment';
 import * as luckyBagRoutes from './routes/luckyBag';
 import * as noktaVoteRoutes from './routes/noktaVote';
+import * as countDownRoutes from './routes/countDown';
+import * as activitySceneRoutes from './routes/activityScene';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
@@ -125,6 +127,8 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     noktaRouletteRoutes,
     noktaLyricRoutes,
     noktaSmallGameRoutes,
+    countDownRoutes,
+    activitySceneRoutes,
   ],
   rundo: [
     rundoLiveRoutes,

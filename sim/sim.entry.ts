@@ -18,6 +18,7 @@ import { startChorusInviteActivity, startSingActivity } from './routes/sing';
 import { startNoktaVoteActivity } from './routes/noktaVote';
 import { startJoloVoteActivity } from './routes/joloVote';
 import { addLockedLive } from './fixtures';
+import { enableDemoActivityScenes } from './routes/activityScene';
 import { errorMessage } from '../common/errors';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
 import type { SimWorldStore } from './store/SimWorldStore';
@@ -83,6 +84,8 @@ async function main(): Promise<void> {
   // vote through its stages (camps forming, voting, punishment, a rest) over and over.
   const stopNoktaVotes = startNoktaVoteActivity(sim.state);
   const stopJoloVotes = startJoloVoteActivity(sim.state, '5100000000003');
+  // Every Nokta host's room runs an activity scene of three processes until its display is ended.
+  enableDemoActivityScenes(sim.state);
   // Round singing runs on the wall clock; seated listeners grab and answer when the host does not.
   const stopSingLoop = startSingLoopActivity(sim.state);
   // Two room bots sit down in every small game a host prepares, so a round can be played alone.

@@ -97,9 +97,13 @@ export {
 export { useMonitorInPyra, type PyraStepMonitor } from './monitor/useMonitorInPyra';
 export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermissionFilter';
 export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';
-export { useNoktaLuckyBagPush } from './nokta/noktaPushHooks';
+export { useNoktaLuckyBagPush, useNoktaActivityScenePush, useNoktaCountdownPush } from './nokta/noktaPushHooks';
 export { openNoktaGameWindow, type NoktaGameWindowRequest } from './nokta/noktaGameWindow';
-export { fetchActivityInfo as fetchNoktaActivityInfo } from './nokta/noktaActions';
+export { fetchActivityInfo as fetchNoktaActivityInfo, toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal } from './nokta/noktaActions';
+export { MiniGameBanner } from './nokta/NoktaRoomBanners';
+export { useMiniGameBiz } from './nokta/useMiniGameBiz';
+export { useNoktaToolPushes } from './nokta/useNoktaToolPushes';
+export { noktaDeps } from './nokta/noktaServices';
 export { provideNoktaBannerDeps, type NoktaBannerDeps } from './nokta/noktaServices';
 export { UserAvatar, UserAvatarWithMenu, type UserAvatarWithMenuProps } from './menu/UserAvatar';
 export { RankValueIcon } from './data/RankValueIcon';

@@ -169,6 +169,8 @@ export interface LiveNeighbours {
   /** The Nokta vote's slide in the tool banners, and the Jolo vote's entrance in the tools column; none until the play modes plug in. */
   NoktaVoteEntrance: ComponentType | null;
   JoloVoteEntrance: ComponentType | null;
+  /** The Nokta room's tool strip (scene, vote, countdown, mini-game); the mini-game and vote slides alone until the play modes plug in. */
+  NoktaToolBannerCarousel: ComponentType | null;
   /** The round-singing panel, mounted with the seat area in every mode; none until the play modes plug in. */
   RoundSingPanel: ComponentType | null;
   /** The room's running lucky bag over the seat area; none until the play modes plug in. */
@@ -255,6 +257,7 @@ function defaultNeighbours(): LiveNeighbours {
     RandomPkPrompts: null,
     NoktaVoteEntrance: null,
     JoloVoteEntrance: null,
+    NoktaToolBannerCarousel: null,
     RoundSingPanel: null,
     LuckyBagDisplay: null,
     UserProfilePopover: null,

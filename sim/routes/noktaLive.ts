@@ -1,5 +1,7 @@
 import { ok } from '../envelope';
 import { runningNoktaVoteInfo } from './noktaVote';
+import { runningCountdownInfo } from './countDown';
+import { runningActivitySceneInfo } from './activityScene';
 import { pkOf } from '../live/SimPk';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
@@ -70,6 +72,8 @@ export function register(router: SimRouter): void {
       musicClubInfo: room.musicClubs.get(liveId) ?? null,
       randomMatchInfo: randomMatchInfoOf(state),
       voteInfo: runningNoktaVoteInfo(state, liveId),
+      countdownInfo: runningCountdownInfo(state, liveId),
+      activitySceneInfo: runningActivitySceneInfo(state, liveId),
     });
   });
 

@@ -180,6 +180,9 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
           noktaLuckyBagSetting: playModes.NoktaLuckyBag.SettingModal,
         },
       });
+      // The Nokta countdown's setting dialog, and the Nokta tool strip (scene, vote, countdown, mini-game) in place of the bare slides.
+      m.provideToolsPanelDeps({ toolDialogs: { noktaCountdownSetting: playModes.NoktaCountdownSettingModal } });
+      m.provideLiveNeighbours({ NoktaToolBannerCarousel: playModes.NoktaToolBannerCarousel });
       m.provideLiveNeighbours({ LuckyBagDisplay: playModes.NoktaLuckyBag.Display });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
       m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });

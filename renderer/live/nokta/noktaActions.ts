@@ -6,7 +6,13 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import { VoteStatus } from '../../state/store/enums/voteEnums';
-import { setNoktaActivityInfo, setNoktaVoteSettingModalVisible } from '../../state/store/slices/noktaModule';
+import {
+  setNoktaActivityConsoleModalVisible,
+  setNoktaActivityInfo,
+  setNoktaActivitySceneContentInfo,
+  setNoktaCountdownSettingModalVisible,
+  setNoktaVoteSettingModalVisible,
+} from '../../state/store/slices/noktaModule';
 import { noktaDeps } from './noktaServices';
 
 /** The room's activity (tools, game, music club) for the current live; nothing without one. */
@@ -40,3 +46,70 @@ export const toggleNoktaVoteSettingModal = createAppAsyncThunk(moduleActionType(
   }
   dispatch(setNoktaVoteSettingModalVisible(true));
 });
+
+export const OTHER_PLAY_RUNNING_TEXT = '房间正在进行其他玩法中';
+
+/** Opens or closes the countdown setting dialog; a counting vote holds the room. */
+export const toggleNoktaCountdownModal = createAppAsyncThunk(moduleActionType(AsyncActionPrefix.NoktaModule, 'toggleNoktaCountdownModal'), async (_: void, { getState, dispatch }) => {
+  const state = getState().noktaModule;
+  if (state.noktaCountdownSettingModalVisible) {
+    dispatch(setNoktaCountdownSettingModalVisible(false));
+    return;
+  }
+  const vote = state.activityInfo?.voteInfo as { state?: unknown } | null | undefined;
+  if (Number(vote?.state) === VoteStatus.投票中) {
+    feedback().toast('info', OTHER_PLAY_RUNNING_TEXT);
+    return;
+  }
+  dispatch(setNoktaCountdownSettingModalVisible(true));
+});
+
+const NO_ACTIVITY_TEXT = '无进行中的内容活动';
+const sceneIdOf = (value: unknown) => {
+  const id = (value as { activityId?: unknown } | null | undefined)?.activityId;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+};
+
+/**
+ * Opens or closes the activity-scene console. Opening asks the service twice: whether this user
+ * may run the console, and, through the activity poll, whether a scene still runs in the room.
+ */
+export const toggleNoktaActivityConsoleModal = createAppAsyncThunk(
+  moduleActionType(AsyncActionPrefix.NoktaModule, 'toggleNoktaActivityConsoleModal'),
+  async (_: void, { getState, dispatch }) => {
+    const state = getState();
+    if (state.noktaModule.noktaActivityConsoleModalVisible) {
+      dispatch(setNoktaActivityConsoleModalVisible(false));
+      return;
+    }
+    const liveId = state.liveModule.liveId;
+    if (!liveId) return;
+    try {
+      const permission = await noktaDeps().sceneApi.hasPermission(liveId);
+      if (!permission?.hasPermission) {
+        feedback().toast('error', '您没有操作权限');
+        commonLogger.info('[NoktaModule]toggleNoktaActivityConsoleModal::noPermission', liveId);
+        return;
+      }
+      const permittedId = sceneIdOf(permission);
+      if (!permittedId || permittedId === '0') {
+        feedback().toast('error', NO_ACTIVITY_TEXT);
+        commonLogger.info('[NoktaModule]toggleNoktaActivityConsoleModal::noActivity', liveId);
+        return;
+      }
+      const info = await noktaDeps().activityApi.getActivityPolling(liveId);
+      if (getState().liveModule.liveId !== liveId) return;
+      dispatch(setNoktaActivityInfo(info ?? null));
+      if (sceneIdOf(info?.activitySceneInfo)) {
+        dispatch(setNoktaActivityConsoleModalVisible(true));
+        return;
+      }
+      dispatch(setNoktaActivitySceneContentInfo(null));
+      feedback().toast('error', NO_ACTIVITY_TEXT);
+      commonLogger.info('[NoktaModule]toggleNoktaActivityConsoleModal::sceneDetailEmpty', liveId);
+    } catch (error) {
+      commonLogger.warn('[NoktaModule]toggleNoktaActivityConsoleModal', errorMessage(error));
+      feedback().toast('error', '获取活动信息失败');
+    }
+  },
+);

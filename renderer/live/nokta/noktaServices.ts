@@ -4,8 +4,8 @@
  */
 import type { KeyedWindowOptions, KeyedWindowRequest, MiniGamePortMessage } from '../../../common/bridge/records';
 import { findHostApi } from '../../base/bridge';
-import { amusementApi, anonymousLiveApi, liveApi, noktaActivityApi } from '../../state/request';
-import type { AmusementApi, AnonymousLiveApi, LiveApi, NoktaActivityApi } from '../../state/request';
+import { activitySceneApi, amusementApi, anonymousLiveApi, liveApi, noktaActivityApi } from '../../state/request';
+import type { ActivitySceneApi, AmusementApi, AnonymousLiveApi, LiveApi, NoktaActivityApi } from '../../state/request';
 import { PushClient } from '../../state/push/PushClient';
 import { WindowManager } from '../../state/windows';
 import { commonLogger } from '../../base/log/logger';
@@ -36,6 +36,8 @@ export interface NoktaDeps {
   anonymousApi: AnonymousLiveApi;
   liveApi: Pick<LiveApi, 'getLiveDetailInfo'>;
   amusementApi: Pick<AmusementApi, 'batchGetSingerInfo'>;
+  /** The activity-scene console's requests (the detail shared within its 500 ms). */
+  sceneApi: Pick<ActivitySceneApi, 'hasPermission' | 'getDetail' | 'switchProcess' | 'endProcess' | 'saveProcess'>;
   push(): NoktaPush;
   host(): NoktaHost;
 }
@@ -51,6 +53,7 @@ const windowDeps: NoktaDeps = {
   anonymousApi: anonymousLiveApi,
   liveApi,
   amusementApi,
+  sceneApi: activitySceneApi,
   push: () => {
     const client = PushClient.getInstance();
     return {

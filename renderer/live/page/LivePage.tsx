@@ -48,10 +48,15 @@ function JoloVoteSlot() {
   return Entrance ? <Entrance /> : null;
 }
 
+function NoktaBannersSlot() {
+  const Carousel = liveNeighbours().NoktaToolBannerCarousel;
+  return Carousel ? <Carousel /> : <NoktaToolBanners />;
+}
+
 function ToolsSlot() {
   return (
     <>
-      <NoktaToolBanners />
+      <NoktaBannersSlot />
       <JoloVoteSlot />
       <LiveToolsPanel />
       <ActivityCenterBanner />

@@ -25,7 +25,7 @@ import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
 import { liveNeighbours } from '../liveServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
-import { toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
+import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal, toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
 import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
 import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
 import { updateLyricSettingVisible } from '../../state/store/slices/noktaLyricModule';
@@ -65,6 +65,7 @@ export const ToolId = {
   点唱列表: 'song_order_list',
   随机轮盘: 'roulette_wheel',
   福袋: 'lucky_bag',
+  倒计时: 'countdown',
 } as const;
 
 /** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
@@ -362,6 +363,21 @@ function noktaTools(actions: ToolActions): AppToolConfig {
     permissionKey: AccessKey.投票工具,
     onClick: () => void actions.dispatch(toggleNoktaVoteSettingModal()),
   };
+  const countdown: LiveToolItem = {
+    id: ToolId.倒计时,
+    title: '倒计时',
+    icon: <ToolGlyph.notice />,
+    toolType: LiveToolCategory.互动玩法,
+    onClick: () => openToolDialog('noktaCountdownSetting', '倒计时', () => void actions.dispatch(toggleNoktaCountdownModal())),
+  };
+  const activityConsole: LiveToolItem = {
+    id: AccessKey.活动环节控制台,
+    title: '活动环节控制台',
+    icon: <ToolGlyph.square />,
+    toolType: LiveToolCategory.互动玩法,
+    permissionKey: AccessKey.活动环节控制台,
+    onClick: () => void actions.dispatch(toggleNoktaActivityConsoleModal()),
+  };
   const lyricSync: LiveToolItem = {
     id: LiveToolModuleKey.歌词同步,
     title: '歌词同步',
@@ -373,7 +389,7 @@ function noktaTools(actions: ToolActions): AppToolConfig {
   // The Nokta roster's other games, beside the two every room offers; each shows only to a host holding its key.
   const games = (['你画我猜', '谁是卧底', '找茬特攻队', '碰碰我最强', '矿工大乱斗', '蛇蛇大冒险', '足球宝贝'] as const).map((name) => miniGameTool(AccessKey[name], name));
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, lyricSync]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, countdown, activityConsole, lyricSync]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }

@@ -62,6 +62,11 @@ export interface NoktaModuleState extends MiniGameStatePart, RouletteStatePart {
   noktaVoteBannerVisible: boolean;
   /** A finished vote's result is on screen: its slide stays after the activity's vote is cleared. */
   noktaVoteResultVisible: boolean;
+  noktaCountdownSettingModalVisible: boolean;
+  /** The running activity scene's detail (its processes), or nothing. */
+  noktaActivitySceneContentInfo: Record<string, unknown> | null;
+  noktaActivityBannerVisible: boolean;
+  noktaActivityConsoleModalVisible: boolean;
 }
 
 export interface NoktaRealTimeVote {
@@ -106,6 +111,10 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     noktaVotingInfoModalVisible: false,
     noktaVoteBannerVisible: false,
     noktaVoteResultVisible: false,
+    noktaCountdownSettingModalVisible: false,
+    noktaActivitySceneContentInfo: null,
+    noktaActivityBannerVisible: false,
+    noktaActivityConsoleModalVisible: false,
   };
 }
 
@@ -131,6 +140,7 @@ const noktaChecks = {
   setNoktaServiceOrderVisible: (value: unknown) => typeof value === 'boolean',
   setNoktaPartialRealTimeVoteInfo: (value: unknown) =>
     value === null || (isRecord(value) && Number.isFinite(Number(value.state)) && (typeof value.voteId === 'string' || typeof value.voteId === 'number')),
+  setNoktaActivitySceneContentInfo: isRecordOrNothing,
   setNoktaCurrentLuckyBag: (value: unknown) =>
     value === null || (isRecord(value) && (typeof value.luckyBagId === 'string' || typeof value.luckyBagId === 'number') && Number.isFinite(Number(value.countDown))),
 };
@@ -230,6 +240,26 @@ export const noktaModuleSlice = createSlice({
     setNoktaVoteResultVisible(state, action: PayloadAction<boolean>) {
       state.noktaVoteResultVisible = action.payload === true;
     },
+    /** The scene ended or went: the activity forgets it until the next poll or push brings one. */
+    clearNoktaActivitySceneInfo(state) {
+      if (state.activityInfo && 'activitySceneInfo' in state.activityInfo) state.activityInfo = { ...state.activityInfo, activitySceneInfo: null };
+    },
+    /** The countdown closed: nothing counts as running until the next poll or push brings one. */
+    clearNoktaCountdownInfo(state) {
+      if (state.activityInfo && 'countdownInfo' in state.activityInfo) state.activityInfo = { ...state.activityInfo, countdownInfo: null };
+    },
+    setNoktaCountdownSettingModalVisible(state, action: PayloadAction<boolean>) {
+      state.noktaCountdownSettingModalVisible = action.payload === true;
+    },
+    setNoktaActivitySceneContentInfo(state, action: PayloadAction<Record<string, unknown> | null>) {
+      if (noktaChecks.setNoktaActivitySceneContentInfo(action.payload)) state.noktaActivitySceneContentInfo = action.payload ?? null;
+    },
+    setNoktaActivityBannerVisible(state, action: PayloadAction<boolean>) {
+      state.noktaActivityBannerVisible = action.payload === true;
+    },
+    setNoktaActivityConsoleModalVisible(state, action: PayloadAction<boolean>) {
+      state.noktaActivityConsoleModalVisible = action.payload === true;
+    },
     setNoktaLuckyBagSettingModalVisible(state, action: PayloadAction<boolean>) {
       state.noktaLuckyBagSettingModalVisible = action.payload === true;
     },
@@ -297,6 +327,12 @@ export const {
   setNoktaVoteBannerVisible,
   setNoktaVoteResultVisible,
   setNoktaLuckyBagSettingModalVisible,
+  clearNoktaActivitySceneInfo,
+  clearNoktaCountdownInfo,
+  setNoktaCountdownSettingModalVisible,
+  setNoktaActivitySceneContentInfo,
+  setNoktaActivityBannerVisible,
+  setNoktaActivityConsoleModalVisible,
   mergeNoktaProcessedNotifications,
   updateRandomRouletteInfo: updateNoktaRandomRouletteInfo,
   updateRouletteEditInfo: updateNoktaRouletteEditInfo,

@@ -1,0 +1,5 @@
+import { noktaBusinessGate } from '../../../base/identity/businessGate';
+import { CountdownSettingModal } from './CountdownSettingModal';
+
+/** The countdown setting dialog on Nokta pages only. */
+export const NoktaCountdownSettingModal = noktaBusinessGate(CountdownSettingModal);
