@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../base/bridge';
-import type { RootState } from '../../state/store/rootReducer';
-import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
-import { setRundoCollectConfig } from '../../state/store/slices/rundoLyricModule';
-import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
-import { closeCollectLyric, pushLocalLyricLine, pushLyricLine, toggleCollectLyric } from './lyricThunks';
-import { PLAYER_STATUS_DEBOUNCE_MS, useRundoLyricSync } from './useLyricSync';
+import { setHostApiForTests } from '../../../base/bridge';
+import type { RootState } from '../../../state/store/rootReducer';
+import { updateVocalRoomStageSeat } from '../../../state/store/slices/amusementModule';
+import { setRundoCollectConfig } from '../../../state/store/slices/rundoLyricModule';
+import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/store/testing/roomStore';
+import { closeCollectLyric, pushLocalLyricLine, pushLyricLine, toggleCollectLyric } from './rundoLyricThunks';
+import { PLAYER_STATUS_DEBOUNCE_MS, useRundoLyricSync } from './useRundoLyricSync';
 
 afterEach(() => {
   vi.useRealTimers();
