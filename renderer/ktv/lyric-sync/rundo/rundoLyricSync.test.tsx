@@ -7,10 +7,31 @@ import { updateVocalRoomStageSeat } from '../../../state/store/slices/amusementM
 import { setRundoCollectConfig } from '../../../state/store/slices/rundoLyricModule';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/store/testing/roomStore';
 import { closeCollectLyric, pushLocalLyricLine, pushLyricLine, toggleCollectLyric } from './rundoLyricThunks';
-import { PLAYER_STATUS_DEBOUNCE_MS, useRundoLyricSync } from './useRundoLyricSync';
+import { CONTENT_FETCH_SPREAD_MS, PLAYER_STATUS_DEBOUNCE_MS, RUNDO_CONTENT_CHANGE_PUSH, useRundoLyricSync } from './useRundoLyricSync';
+import { PushClient } from '../../../state/push/PushClient';
+import { updateLiveId, updateLiveStatus } from '../../../state/store/slices/liveModule';
+import { setRundoCurrentLineLyric } from '../../../state/store/slices/rundoLyricModule';
+
+const api = vi.hoisted(() => ({ queryLyrics: vi.fn(), checks: [] as unknown[] }));
+vi.mock('./rundoLyricsApi', () => ({ rundoLyricsApi: { queryLyrics: api.queryLyrics } }));
+vi.mock('../../../state/actions/rundoReviewActions', () => ({
+  checkReviewContent: (request: { reviewContent: string; onSuccess?: (text: string) => void }) => () => {
+    api.checks.push(request.reviewContent);
+    if (!request.reviewContent.includes('违禁')) request.onSuccess?.(request.reviewContent);
+  },
+}));
+const tracked = vi.hoisted(() => [] as Array<[string, Record<string, unknown>]>);
+vi.mock('../../../state/health/tracking', async (original) => ({
+  ...(await original<typeof import('../../../state/health/tracking')>()),
+  trackNamedEvent: (name: string, fields: Record<string, unknown>) => void tracked.push([name, fields]),
+}));
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  api.queryLyrics.mockReset();
+  api.checks.length = 0;
+  tracked.length = 0;
   releaseRoomStore();
 });
 
@@ -122,5 +143,85 @@ describe('the live page lyric hooks', () => {
     expect(store.getState().rundoLyricModule.lyricMap).toBeNull();
     expect(pyraConfigLyric).toHaveBeenLastCalledWith({ kugou: 0, wesing: 0 });
     expect([...listeners.values()].every((list) => list.length === 0)).toBe(true);
+  });
+});
+
+/** A page on air in live L1 whose push client the test drives. */
+function onAir(app: TestApp = 'rundo') {
+  const room = rig(app);
+  const handlers = new Map<string, Array<(data: unknown) => void>>();
+  vi.spyOn(PushClient, 'getInstance').mockReturnValue({
+    addListener: (biz: string, handler: (data: unknown) => void) => handlers.set(biz, [...(handlers.get(biz) ?? []), handler]),
+    removeListener: (biz: string, handler: (data: unknown) => void) => handlers.set(biz, (handlers.get(biz) ?? []).filter((h) => h !== handler)),
+  } as never);
+  room.store.dispatch(updateLiveId('L1'));
+  room.store.dispatch(updateLiveStatus(1));
+  const push = (biz: string, data: unknown) => act(() => (handlers.get(biz) ?? []).forEach((handler) => handler(data)));
+  const view = render(
+    <Provider store={room.store}>
+      <RundoSync />
+    </Provider>,
+  );
+  return { ...room, push, view, handlers };
+}
+
+describe('the Rundo lyric pushes and song titles', () => {
+  it('a content change for the current song fetches after its spread; another song, a later push or leaving the live fetch nothing', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const { store, push, view, handlers } = onAir();
+    api.queryLyrics.mockResolvedValue({ content: JSON.stringify({ ...whole, sid: 's1', lyrics: '新的' }) });
+    store.dispatch(setRundoCurrentLineLyric({ appName: 'kugou', sid: 's1', type: 0, lyrics: '一句' }));
+
+    push(RUNDO_CONTENT_CHANGE_PUSH, { liveId: 'L1', songId: 's2' });
+    await act(async () => vi.advanceTimersByTime(CONTENT_FETCH_SPREAD_MS));
+    expect(api.queryLyrics).not.toHaveBeenCalled();
+
+    // A second push for the song while the first waits: one fetch, the later one's.
+    push(RUNDO_CONTENT_CHANGE_PUSH, { liveId: 'L1', songId: 's1' });
+    await act(async () => vi.advanceTimersByTime(CONTENT_FETCH_SPREAD_MS / 4));
+    push(RUNDO_CONTENT_CHANGE_PUSH, { liveId: 'L1', songId: 's1' });
+    await act(async () => vi.advanceTimersByTime(CONTENT_FETCH_SPREAD_MS / 2 - 1));
+    expect(api.queryLyrics).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(api.queryLyrics).toHaveBeenCalledTimes(1);
+    expect(api.queryLyrics).toHaveBeenCalledWith({ liveId: 'L1', songId: 's1' });
+    expect(store.getState().rundoLyricModule.lyricMap).toMatchObject({ sid: 's1', lyrics: '新的' });
+
+    // A push, then the live is left before its fetch: nothing is asked.
+    push(RUNDO_CONTENT_CHANGE_PUSH, { liveId: 'L1', songId: 's1' });
+    act(() => void store.dispatch(updateLiveStatus(2)));
+    await act(async () => vi.advanceTimersByTime(CONTENT_FETCH_SPREAD_MS));
+    expect(api.queryLyrics).toHaveBeenCalledTimes(1);
+    expect([...handlers.values()].every((list) => list.length === 0)).toBe(true);
+    view.unmount();
+  });
+
+  it('a status list still settling when the listeners go is dropped', () => {
+    vi.useFakeTimers();
+    const { store, fire, view } = onAir();
+    fire('on3rdPlayerStatus', [{ appName: 'kugou', versionStatus: 0, opened: 1, playing: 1 }]);
+    view.unmount();
+    act(() => vi.advanceTimersByTime(PLAYER_STATUS_DEBOUNCE_MS));
+    expect(store.getState().rundoLyricModule.playerStatusList[0]!.playing).toBe(0);
+  });
+
+  it.each([
+    ['on stage, a passing title', 'U1', '晚风', ['晚风'], ['ObtainThirdPartySongs', 'ApprovedThirdPartySongs']],
+    ['on stage, a refused title', 'U1', '违禁歌', ['违禁歌'], ['ObtainThirdPartySongs']],
+    ['off stage', 'U2', '晚风', [], []],
+  ])('song metadata %s', (_label, stageUser, title, reviewed, events) => {
+    const { store, fire } = rig('rundo');
+    store.dispatch(updateVocalRoomStageSeat({ userId: stageUser, status: 2, singRecordId: '' }));
+    render(
+      <Provider store={store}>
+        <RundoSync />
+      </Provider>,
+    );
+    fire('onLyricsMetadata', { sid: 's9', title, artist: '歌手' });
+    expect(api.checks).toEqual(reviewed);
+    expect(tracked.map(([name]) => name)).toEqual(events);
+    if (events.length === 2) expect(tracked[1]![1]).toMatchObject({ menu: title, element_business_id: 's9', element_business_content: '歌手' });
+    expect(store.getState().rundoLyricModule).not.toHaveProperty('metadata');
   });
 });

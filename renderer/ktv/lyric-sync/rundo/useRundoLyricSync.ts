@@ -183,9 +183,13 @@ export function useRundoLyricSync(): void {
     () => () => {
       dispatch(resetLyricModuleStore());
       const config = getRundoLyricInitialState(pageWindowStorage(), lyricSyncLogger).collectConfig;
-      void Promise.resolve()
-        .then(() => findHostApi()?.pyraConfigLyric(config))
-        .catch((error: unknown) => lyricSyncLogger.warn(`${TAG} 关闭歌词采集失败`, errorMessage(error)));
+      const failed = (error: unknown) => lyricSyncLogger.warn(`${TAG} 关闭歌词采集失败`, errorMessage(error));
+      // Sent at once, without waiting: the page may be going.
+      try {
+        void Promise.resolve(findHostApi()?.pyraConfigLyric(config)).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
       lyricSyncLogger.info('LyricModule useUnmount resetLyricModuleStore');
     },
     [dispatch],
