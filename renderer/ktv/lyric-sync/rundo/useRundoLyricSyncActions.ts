@@ -3,7 +3,7 @@
  * otherwise), the four lyric requests, which log their failure and never raise, and the lyric
  * container's automatic scrolling.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { lyricSyncLogger } from '../../../base/log/logger';
@@ -31,11 +31,11 @@ export function useRundoLyricSyncActions() {
   const { lyricSyncEnabled, showPcLyricUI, showAppLyricUI } = useAppSelector((state) => state.rundoModule.lyricsSync);
   const hasLyricSyncPermission = useAppSelector(selectRundoLyricSyncPermission);
   const hasKtvPermission = useAppSelector(selectHasLicensedSongLibrary);
-  const [completeLyric, setCompleteLyric] = useState<LyricRecord | null>(null);
-
-  useEffect(() => {
-    setCompleteLyric(isMeOnStage ? view.localCompleteLyric : view.recvCompleteLyric);
-  }, [isMeOnStage, view.isCollectLyric, view.localCompleteLyric, view.recvCompleteLyric, view.currentApp]);
+  // Derived in the render itself: a lyric a render behind would make a new song's fetch look due.
+  const completeLyric: LyricRecord | null = useMemo(
+    () => (isMeOnStage ? view.localCompleteLyric : view.recvCompleteLyric),
+    [isMeOnStage, view.localCompleteLyric, view.recvCompleteLyric],
+  );
 
   const getUserLyricsSyncStatus = useCallback(async () => {
     try {
