@@ -12,12 +12,11 @@ import { toAction, type AppAction } from '../../state/actions';
 import { rundoClient } from '../../state/request';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import { TarotOrderStatus } from '../../state/store/enums/rundoEnums';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { setTarotOrderLoading, type TarotOrderInfo } from '../../state/store/slices/rundoModule';
 import { trackCallEvent } from '../calls/callAnalytics';
-
-import { TarotOrderStatus } from '../../state/store/enums/rundoEnums';
 
 export { TarotOrderStatus };
 /** One invitation per user in this time (ms). */
