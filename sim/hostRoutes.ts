@@ -45,6 +45,9 @@ import * as roomIncomeRoutes from './routes/roomIncome';
 import * as voiceCallRoutes from './routes/voiceCall';
 import * as heartbeatCallRoutes from './routes/heartbeatCall';
 import * as tarotOrderRoutes from './routes/tarotOrder';
+import * as rundoLyricRoutes from './routes/rundoLyrics';
+import * as songGiftRoutes from './routes/songGift';
+import * as contentReviewRoutes from './routes/contentReview';
 import * as activityShareRoutes from './routes/activityShare';
 import * as micPkRoutes from './routes/micPk';
 import * as smallGameRoutes from './routes/smallGame';
@@ -144,6 +147,9 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     { register: singerRoutes.registerRundo },
     rundoRouletteRoutes,
     chatUserRoutes.rundoChatRoutes,
+    rundoLyricRoutes,
+    songGiftRoutes,
+    contentReviewRoutes,
   ],
   jolo: [
     micPkRoutes.joloBackgroundRoutes,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../state/store/createAppStore';
 import { updateCurrentConversation } from '../state/store/slices/chatModule';
 import { WindowManager } from '../state/windows/windowManager';
-import { fetchTarotOrderEntrance, handleTarotOrderIm, selectTarotOrderEntrance } from './tarotOrder';
+import { setTarotOrderLoading } from '../state/store/slices/rundoModule';
+import { fetchTarotOrder, fetchTarotOrderEntrance, handleTarotOrderIm, selectTarotOrderEntrance } from './tarotOrder';
 
 const service = vi.hoisted(() => ({ answers: new Map<string, unknown[]>(), asked: [] as Array<[string, unknown]> }));
 vi.mock('../state/request', async (original) => ({
@@ -74,5 +75,19 @@ describe('the tarot-order entry and the open conversation order', () => {
     const store = withConversation();
     await store.dispatch(handleTarotOrderIm(undefined));
     expect(service.asked).toEqual([]);
+  });
+
+  it.each([
+    ['without a room ("0")', '0', 0],
+    ['with its room', 'L9', 1700],
+  ])('an order %s: the held invite time of that user becomes %s', async (_label, liveId, kept) => {
+    const store = withConversation('u7');
+    store.dispatch(setTarotOrderLoading({ userId: 'u7', time: 1700 }));
+    service.answers.set(ORDER, [{ orderId: 'o2', targetUserId: 'u7', liveId, status: 4 }]);
+    const seen: unknown[] = [];
+    await store.dispatch(fetchTarotOrder({ targetUserId: 'u7', callback: (order) => seen.push(order?.orderId) }));
+    expect(store.getState().rundoModule.tarotOrderLoading.u7).toBe(kept);
+    expect(seen).toEqual(['o2']);
+    expect(service.asked.at(-1)).toEqual([ORDER, { params: { targetUserId: 'u7', scene: 1 } }]);
   });
 });

@@ -18,8 +18,9 @@ import {
   type TarotOrderInfo,
 } from '../state/store/slices/rundoModule';
 import { WindowManager } from '../state/windows/windowManager';
+import { TarotOrderScene } from '../state/store/enums/rundoEnums';
 
-export const TarotOrderScene = { 塔罗咨询: 1 } as const;
+export { TarotOrderScene };
 
 export const tarotOrderApiPath = {
   当前订单: '/multiStageOrder/getCurrentOrder',

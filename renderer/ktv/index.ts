@@ -8,11 +8,14 @@ export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
 export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
 export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
 export { openSongOrderWindow } from './playlists/songOrderWindow';
-export { useRundoLyricSync } from './lyric-sync/useLyricSync';
+export { useRundoLyricSync } from './lyric-sync/rundo/useRundoLyricSync';
+export { RundoLyricArea } from './lyric-sync/rundo/RundoLyricArea';
+export { RundoLyricSettingModal } from './lyric-sync/rundo/RundoLyricSettingModal';
+export { JukeboxGiftModal } from './song-gift/JukeboxGiftModal';
 export { useNoktaLyricSync } from './lyric-sync/useNoktaLyricSync';
 export { NoktaLyricArea } from './lyric-sync/NoktaLyricArea';
 export { NoktaLyricSettingModal } from './lyric-sync/NoktaLyricSettingModal';
-export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/lyricThunks';
+export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/rundo/rundoLyricThunks';
 export { SingerVerify } from './verify/SingerVerify';
 export {
   beforeOpenSingerVerifyWindow,

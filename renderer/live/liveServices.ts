@@ -193,6 +193,8 @@ export interface LiveNeighbours {
   useNoktaLyricSync(): void;
   /** Nokta: the lyric area under the seats of a song-order hall; none until karaoke plugs it in. */
   NoktaLyricArea: ComponentType | null;
+  /** Rundo: the lyric area under the seats; none until karaoke plugs it in. */
+  RundoLyricArea: ComponentType | null;
   /** Rundo: the song-list manager dialog, shown while its flag is set; none until it is built. */
   SongListManagerModal: ComponentType<{ open: boolean; onClose: () => void }> | null;
   /** The singer-verification entrance's reports and its window. */
@@ -276,6 +278,7 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLyricSync: () => undefined,
     useNoktaLyricSync: () => undefined,
     NoktaLyricArea: null,
+    RundoLyricArea: null,
     SongListManagerModal: null,
     singerVerifyEntranceReport: (kind) => notConnected(`singerVerifyReport/${kind}`),
     beforeOpenSingerVerifyWindow: () => notConnected('SingerVerifyModule/beforeOpenSingerVerifyWindow'),

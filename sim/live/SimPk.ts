@@ -91,7 +91,7 @@ export class SimPk {
   readonly operations: Rec[] = [];
   clock: () => number = Date.now;
   /** Closed unless a test or `npm start` opens it. */
-  readonly randomHours: SimRandomMatchHours = { openRandomMatch: false, start: '10:00', end: '22:00', blackUsers: new Set() };
+  readonly randomHours: SimRandomMatchHours = { openRandomMatch: false, start: '20:00', end: '22:00', blackUsers: new Set() };
   /** How long a random request waits for an opponent before 匹配|邀请超时. */
   randomWaitMs = SIM_PK_INVITE_MS;
   randomPartner: SimRandomPartner | null = null;

@@ -26,7 +26,7 @@ describe('the Nokta host', () => {
     token = '';
     expect((await nokta('/activity/polling?liveId=L1')).rCode).not.toBe(0);
     token = sim.sessions.issue(sim.state.fixtures.hostUserId);
-    expect((await nokta('/activity/polling?liveId=L1')).data).toEqual({ smallGameInfo: null, musicClubInfo: null, randomMatchInfo: { openRandomMatch: false, start: '10:00', end: '22:00' }, voteInfo: null, countdownInfo: null, activitySceneInfo: null });
+    expect((await nokta('/activity/polling?liveId=L1')).data).toEqual({ smallGameInfo: null, musicClubInfo: null, randomMatchInfo: { openRandomMatch: false, start: '20:00', end: '22:00' }, voteInfo: null, countdownInfo: null, activitySceneInfo: null });
     setNoktaGameRoom(sim.state, 'L1', { gameId: 'G', gameRoomId: 'R', gameSudAppId: 'A' });
     expect((await nokta('/activity/polling?liveId=L1')).data).toMatchObject({ smallGameInfo: { gameId: 'G', gameRoomId: 'R', gameSudAppId: 'A' } });
     setNoktaGameRoom(sim.state, 'L1', null);

@@ -82,11 +82,16 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
   });
   screen.provideCardServices({ openKtvChorus: () => void dispatch(ktv.openSongLibrary()) });
   // Each app's room companion runs the lyric capture of a music player on this computer.
-  live.provideLiveNeighbours({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync, NoktaLyricArea: ktv.NoktaLyricArea });
+  live.provideLiveNeighbours({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync, NoktaLyricArea: ktv.NoktaLyricArea, RundoLyricArea: ktv.RundoLyricArea });
   // Rundo's playlists in the tools' dialog host, and the room's song orders in a window of their own.
   live.provideLiveNeighbours({ SongListManagerModal: ktv.MyPlaylistsModal });
   live.provideToolsPanelDeps({
-    toolDialogs: { rundoMySongListManager: ktv.MyPlaylistsModal, noktaLyricSetting: ktv.NoktaLyricSettingModal },
+    toolDialogs: {
+      rundoMySongListManager: ktv.MyPlaylistsModal,
+      noktaLyricSetting: ktv.NoktaLyricSettingModal,
+      rundoLyricSyncSetting: ktv.RundoLyricSettingModal,
+      rundoSongGiftSetting: ktv.JukeboxGiftModal,
+    },
     openSongOrderList: () => void ktv.openSongOrderWindow(getAppStore().getState()),
   });
 }

@@ -20,7 +20,11 @@ function MicOffIcon() {
 
 /** Why no lyric shows: the first reason that applies. */
 export function LyricSyncDisplay() {
-  const playing = useAppSelector(selectNoktaAnyPlayerPlaying);
+  return <LyricPlaceholder playing={useAppSelector(selectNoktaAnyPlayerPlaying)} />;
+}
+
+/** The placeholder's texts, for whether a player on this computer plays. */
+export function LyricPlaceholder({ playing }: { playing: boolean }) {
   const soundOn = useAppSelector((state) => state.amusementModule.soundOn);
   const inCall = useAppSelector(selectIsInCall);
   const kickedOut = useAppSelector((state) => state.pyraModule.pyraKickout);

@@ -18,7 +18,7 @@ function Tag({ on, children, off = 'grey' }: { on: boolean; children: string; of
   return <span className={`yv-lyric-tag yv-lyric-tag-${on ? 'green' : off}`}>{children}</span>;
 }
 
-function PlayerCard({ player, position, syncing }: { player: LyricPlayerStatus; position: number; syncing: boolean }) {
+export function PlayerCard({ player, position, syncing }: { player: LyricPlayerStatus; position: number; syncing: boolean }) {
   const opened = Boolean(player.opened);
   return (
     <div className="yv-lyric-player-card" data-app-name={player.appName}>

@@ -5,13 +5,14 @@
 import { checkSingBusy } from '../../state/store/checkSingBusy';
 import { errorMessage } from '../../../common/errors';
 import { isWithinOpenHours } from '../../../common/state/pkOpenHours';
-import { allMicPkLogger, commonLogger } from '../../base/log/logger';
+import { createLatestRequestGuard } from '../../../common/windows/miniGameGuards';
+import { allMicPkLogger, commonLogger, rundoMiniGameLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
-import { setRundoActivityInfo, setRundoRecordLabel, setRundoRoomPkInfo, setSeatPkDetail, setSeatPkSettingModalVisible } from '../../state/store/slices/rundoModule';
+import { setIsRandomPkOpenTime, setRundoActivityInfo, setRundoRecordLabel, setRundoRoomPkInfo, setSeatPkDetail, setSeatPkSettingModalVisible } from '../../state/store/slices/rundoModule';
 import { canStartPlayMode } from '../../state/store/selectors/playModeSelectors';
 import { isCrossRoomPkRunning, recordOf } from '../tools-panel/playModes';
 import { MicPkStatus, PlayModeName } from '../tools-panel/toolEnums';
@@ -19,22 +20,54 @@ import { backgroundDeps } from './backgroundServices';
 
 const rundoAction = <Verb extends string>(verb: Verb) => moduleActionType(AsyncActionPrefix.RundoModule, verb);
 
-let activitySerial = 0;
+/** One guard for every poll of this window: an answer overtaken by a later poll is dropped. */
+const activityGuard = createLatestRequestGuard();
+
+/** Minutes of the day of "hh:mm". */
+function minutesOfDay(value: string): number | null {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(value);
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours > 24 || minutes > 59 ? null : hours * 60 + minutes;
+}
+
+/**
+ * Whether local `now` lies in the daily random-PK period "hh:mm-hh:mm": start inside, end outside.
+ * A period whose end comes before its start (past midnight) never holds.
+ */
+export function isRandomPkOpenTime(description: unknown, now: Date = new Date()): boolean {
+  if (typeof description !== 'string') return false;
+  const [from, until, ...rest] = description.split('-');
+  if (from === undefined || until === undefined || rest.length > 0) return false;
+  const start = minutesOfDay(from);
+  const end = minutesOfDay(until);
+  if (start === null || end === null) return false;
+  const minute = now.getHours() * 60 + now.getMinutes();
+  return start <= minute && minute < end;
+}
 
 /** Reloads the room's activity; an answer overtaken by a later call, or for a room left, is dropped. */
 export const fetchActivityInfo = createAppAsyncThunk(rundoAction('fetchActivityInfo'), async (_: void, { getState, dispatch }) => {
   const liveId = getState().liveModule.liveId;
   if (!liveId) return;
-  const serial = ++activitySerial;
+  const requestSequence = activityGuard.begin();
   try {
     const info = await backgroundDeps().rundoApi.getActivityPolling(liveId);
-    if (serial !== activitySerial || getState().liveModule.liveId !== liveId) return;
-    dispatch(setRundoActivityInfo(info ?? null));
+    if (!activityGuard.isLatest(requestSequence)) {
+      const gameRoomId = recordOf(recordOf(info).smallGameInfo).gameRoomId;
+      rundoMiniGameLogger.info('[RundoMiniGame] ignore stale activity polling response', { requestSequence, gameRoomId });
+      return;
+    }
+    if (getState().liveModule.liveId !== liveId) return;
+    const pkConfig = recordOf(recordOf(info).pkConfig);
+    if (pkConfig.randomPkOpenCronDesc !== undefined) dispatch(setIsRandomPkOpenTime(isRandomPkOpenTime(pkConfig.randomPkOpenCronDesc)));
+    if (!info) return;
+    dispatch(setRundoActivityInfo(info));
     // The tools panel and the setting dialog offer the random tab only inside the open hours.
-    const pkConfig = (info as { pkConfig?: { randomPkOpenCronDesc?: unknown } } | null | undefined)?.pkConfig;
-    dispatch(setRundoRoomPkInfo({ isRandomPk: isWithinOpenHours(pkConfig?.randomPkOpenCronDesc) }));
+    dispatch(setRundoRoomPkInfo({ isRandomPk: isWithinOpenHours(pkConfig.randomPkOpenCronDesc) }));
   } catch (error) {
-    commonLogger.warn('[RundoModule] fetchActivityInfo 失败', errorMessage(error));
+    rundoMiniGameLogger.warn('[fetchActivityInfo Error]', errorMessage(error));
   }
 });
 
@@ -51,16 +84,22 @@ export const fetchSeatPkDeatilInfo = createAppAsyncThunk(rundoAction('fetchSeatP
   if (detailRunning) return;
   const id = idText(micPkId) || idText(selectMicPkData(getState()).micPkId);
   if (!id || id === '0') {
-    allMicPkLogger.warn('全麦pk详情缺少micPkId', id);
-    return;
+    allMicPkLogger.warn('pkId or micPkId is undefined', { pkId: micPkId, micPkId: selectMicPkData(getState()).micPkId });
+    return undefined;
   }
   const liveId = getState().liveModule.liveId;
   detailRunning = true;
   try {
+    allMicPkLogger.debug('发起请求详细信息', { micPkId: id, liveId });
     const detail = await backgroundDeps().micPkApi.getPkInfo(id, liveId);
-    if (getState().liveModule.liveId === liveId) dispatch(setSeatPkDetail(detail ?? null));
+    // A detail answered for a room left belongs to that room.
+    if (getState().liveModule.liveId !== liveId) return undefined;
+    dispatch(setSeatPkDetail(detail ?? null));
+    allMicPkLogger.debug('详细信息结果', detail);
+    return (detail ?? undefined) as Record<string, unknown> | undefined;
   } catch (error) {
     allMicPkLogger.warn('全麦pk详情加载失败', errorMessage(error));
+    return undefined;
   } finally {
     detailRunning = false;
   }

@@ -65,13 +65,14 @@ function ToolsSlot() {
 }
 
 function SeatAreaSlot() {
-  const { RandomPkPrompts, LuckyBagDisplay, NoktaLyricArea } = liveNeighbours();
+  const { RandomPkPrompts, LuckyBagDisplay, NoktaLyricArea, RundoLyricArea } = liveNeighbours();
   return (
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       {RandomPkPrompts ? <RandomPkPrompts /> : null}
       {LuckyBagDisplay ? <LuckyBagDisplay /> : null}
       <SeatModule />
       {NoktaLyricArea ? <NoktaLyricArea /> : null}
+      {RundoLyricArea ? <RundoLyricArea /> : null}
       <WaitingUserPanel />
       <HourlyPaidLiveOperateModule />
     </div>

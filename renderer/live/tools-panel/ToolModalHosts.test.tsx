@@ -32,4 +32,18 @@ describe('the tool dialog hosts', () => {
     expect(Array.from(container.querySelectorAll('.hosted')).map((node) => node.getAttribute('data-name'))).toEqual(['lyric']);
     unmount();
   });
+
+  it('the song-request gift setting shows while its flag is set', () => {
+    provideToolsPanelDeps({ toolDialogs: { rundoSongGiftSetting: dialog('gift') } });
+    const { store } = createRoomStore('rundo');
+    const { container, unmount } = render(
+      <Provider store={store}>
+        <RundoToolModalHost />
+      </Provider>,
+    );
+    expect(container.querySelector('.hosted')).toBeNull();
+    act(() => void store.dispatch({ type: 'RundoModule/setJukeboxGiftModalVisible', payload: true }));
+    expect(container.querySelector('.hosted')?.getAttribute('data-name')).toBe('gift');
+    unmount();
+  });
 });

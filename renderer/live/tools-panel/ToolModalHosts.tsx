@@ -36,8 +36,8 @@ export const RUNDO_TOOL_DIALOGS: readonly HostedDialog[] = [
   { key: 'rundoSeatPkOver', visible: (s) => flag(recordOf(rundo(s).seatPkInfo).overModalVisible) },
   { key: 'rundoMySongListManager', visible: (s) => flag(s.rundoModule.singSongInfo.rundoMySongListManagerVisible) },
   { key: 'rundoRouletteWheel', visible: (s) => flag(recordOf(rundo(s).randomRouletteInfo).mainVisible) },
-  { key: 'rundoSongGiftSetting', visible: (s) => flag(rundo(s).songGiftSettingVisible) },
-  { key: 'rundoLyricSyncSetting', visible: (s) => flag(recordOf(rundo(s).lyricsSync).rundoLyricsSyncSettingVisible) },
+  { key: 'rundoSongGiftSetting', visible: (s) => flag(s.rundoModule.jukeboxGiftModalVisible) },
+  { key: 'rundoLyricSyncSetting', visible: (s) => flag(s.rundoModule.lyricsSync.rundoLyricsSyncSettingVisible) },
 ];
 
 function MissingDialog({ name }: { name: string }) {

@@ -29,7 +29,7 @@ import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal, toggleNokta
 import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
 import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
 import { updateLyricSettingVisible } from '../../state/store/slices/noktaLyricModule';
-import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
+import { setJukeboxGiftModalVisible, setRundoLyricSettingVisible, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
@@ -66,6 +66,7 @@ export const ToolId = {
   随机轮盘: 'roulette_wheel',
   福袋: 'lucky_bag',
   倒计时: 'countdown',
+  点唱礼物: 'song_gift_setting',
 } as const;
 
 /** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
@@ -310,6 +311,26 @@ function rundoTools(actions: ToolActions): AppToolConfig {
       permissionKey: AccessKey.全麦PK,
       onClick: () => void actions.dispatch(toggleXRundoSeatPkSettingModal()),
     },
+    {
+      id: LiveToolModuleKey.歌词同步,
+      title: '歌词同步',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      permissionKey: LiveToolModuleKey.歌词同步,
+      onClick: () => openToolDialog('rundoLyricSyncSetting', '歌词同步', () => actions.dispatch(setRundoLyricSettingVisible(true))),
+    },
+    // The room's song-request gift is the owner's to choose.
+    ...(actions.isHost
+      ? [
+          {
+            id: ToolId.点唱礼物,
+            title: '点唱礼物',
+            icon: <ToolGlyph.songList />,
+            toolType: LiveToolCategory.基础工具,
+            onClick: () => openToolDialog('rundoSongGiftSetting', '点唱礼物', () => actions.dispatch(setJukeboxGiftModalVisible(true))),
+          },
+        ]
+      : []),
   ];
   const sortKeyOrder = [AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, ToolId.问题大全, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝, AccessKey.分享房间歌单];
   return { toolList, sortKeyOrder };

@@ -12,22 +12,40 @@ import { toAction, type AppAction } from '../../state/actions';
 import { rundoClient } from '../../state/request';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import { TarotOrderStatus } from '../../state/store/enums/rundoEnums';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { setTarotOrderLoading, type TarotOrderInfo } from '../../state/store/slices/rundoModule';
 import { trackCallEvent } from '../calls/callAnalytics';
 
-export const TarotOrderStatus = { 初始化: 0, 已付款: 4, 已提供: 7, 已完成: 10, 超时取消: 11, 下单失败: 12 } as const;
+export { TarotOrderStatus };
 /** One invitation per user in this time (ms). */
 export const TAROT_INVITE_THROTTLE_MS = 60000;
 export const TAROT_INVITE_TOO_OFTEN = '邀请过于频繁，请稍后重试';
 
 export type { TarotOrderInfo };
 
-/** Invites the order's user into the host's private room. */
-export const handleTarotOrder = createAppAsyncThunk(moduleActionType(AsyncActionPrefix.RundoModule, 'handleTarotOrder'), async ({ orderId }: { orderId: string }) => {
-  await rundoClient.post<unknown>('/multiStageOrder/handleOrder', { orderId, operation: 'invite' });
-});
+export interface HandleTarotOrderRequest {
+  orderId: string;
+  /** "invite" unless told: the card's own use. */
+  operation?: string;
+  callback?: () => void;
+}
+
+/** Acts on an order (by default invites its user into the host's private room); the callback runs once the service took it. */
+export const handleTarotOrder = createAppAsyncThunk(
+  moduleActionType(AsyncActionPrefix.RundoModule, 'handleTarotOrder'),
+  async ({ orderId, operation = 'invite', callback }: HandleTarotOrderRequest) => {
+    try {
+      await rundoClient.post<unknown>('/multiStageOrder/handleOrder', { orderId, operation });
+    } catch (error) {
+      // The request layer has shown the service's prompt.
+      commonLogger.warn('[RundoModule] handleTarotOrder 失败', errorMessage(error));
+      return;
+    }
+    callback?.();
+  },
+);
 
 /** The card's title and button for the order as it stands. */
 export function tarotCardTexts(order: TarotOrderInfo): { title: string; button: string } {
@@ -73,13 +91,9 @@ export function PrivateRoomInviteCard({ tarotOrderInfo, now = Date.now }: { taro
         return;
       }
       dispatch(setTarotOrderLoading({ userId: tarotOrderInfo.targetUserId, time: now() }));
-      try {
-        await dispatch(handleTarotOrder({ orderId: tarotOrderInfo.orderId })).unwrap();
-      } catch (error) {
-        commonLogger.warn('[PrivateRoomInviteCard] 邀请进房失败', errorMessage(error));
-        return;
-      }
-      await runAction(action);
+      let invited = false;
+      await dispatch(handleTarotOrder({ orderId: tarotOrderInfo.orderId, callback: () => void (invited = true) }));
+      if (invited) await runAction(action);
       return;
     }
     Modal.info({

@@ -186,3 +186,6 @@ export const selectRundoLyricSync = createSelector(
     };
   },
 );
+
+/** The combined view the Rundo lyric hooks and displays read. */
+export const selectRundoLyricView = selectRundoLyricSync;

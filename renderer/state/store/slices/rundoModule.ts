@@ -79,6 +79,20 @@ export interface RundoModuleState extends MiniGameStatePart, RouletteStatePart {
   tarotOrderEntranceInfo: TarotOrderEntrance | null;
   /** Orders waiting behind that entry: a positive number or null. */
   tarotOrderCount: number | null;
+  /** Now lies in the random-PK opening period of the last activity answer (a period past midnight never does). */
+  isRandomPkOpenTime: boolean;
+  /** The host's lyric sync: the switch, the audience flags and the settings dialog. */
+  lyricsSync: RundoLyricsSync;
+  /** The song-request gift's setting dialog and its gift picker. */
+  jukeboxGiftModalVisible: boolean;
+  jukeboxGiftSetModalVisible: boolean;
+}
+
+export interface RundoLyricsSync {
+  lyricSyncEnabled: boolean;
+  showPcLyricUI: boolean;
+  showAppLyricUI: boolean;
+  rundoLyricsSyncSettingVisible: boolean;
 }
 
 /** The tarot-order entry: an app action as JSON text, its icon and its label. */
@@ -141,6 +155,10 @@ export function createRundoModuleInitialState(): RundoModuleState {
     tarotOrderInfo: null,
     tarotOrderEntranceInfo: null,
     tarotOrderCount: null,
+    isRandomPkOpenTime: false,
+    lyricsSync: { lyricSyncEnabled: false, showPcLyricUI: true, showAppLyricUI: true, rundoLyricsSyncSettingVisible: false },
+    jukeboxGiftModalVisible: false,
+    jukeboxGiftSetModalVisible: false,
   };
 }
 
@@ -303,6 +321,26 @@ export const rundoModuleSlice = createSlice({
     setIsSeatModeRoom(state, action: PayloadAction<boolean>) {
       state.isSeatModeRoom = action.payload === true;
     },
+    setIsRandomPkOpenTime(state, action: PayloadAction<boolean>) {
+      state.isRandomPkOpenTime = action.payload === true;
+    },
+    setRundoLyricSyncEnabled(state, action: PayloadAction<boolean>) {
+      state.lyricsSync.lyricSyncEnabled = action.payload === true;
+    },
+    setRundoShowAppLyricUI(state, action: PayloadAction<boolean>) {
+      state.lyricsSync.showAppLyricUI = action.payload === true;
+    },
+    setRundoLyricSettingVisible(state, action: PayloadAction<boolean>) {
+      state.lyricsSync.rundoLyricsSyncSettingVisible = action.payload === true;
+    },
+    setJukeboxGiftModalVisible(state, action: PayloadAction<boolean>) {
+      state.jukeboxGiftModalVisible = action.payload === true;
+      // The picker lives inside the setting dialog.
+      if (!state.jukeboxGiftModalVisible) state.jukeboxGiftSetModalVisible = false;
+    },
+    setJukeboxGiftSetModalVisible(state, action: PayloadAction<boolean>) {
+      state.jukeboxGiftSetModalVisible = action.payload === true;
+    },
     ...miniGameStateReducers<RundoModuleState>(),
     ...rouletteStateReducers<RundoModuleState>(),
   },
@@ -357,4 +395,10 @@ export const {
   setHourlyPaidSeatInfo,
   setIsSeatModeRoom,
   updateTarotOrderEntrance,
+  setIsRandomPkOpenTime,
+  setRundoLyricSyncEnabled,
+  setRundoShowAppLyricUI,
+  setRundoLyricSettingVisible,
+  setJukeboxGiftModalVisible,
+  setJukeboxGiftSetModalVisible,
 } = rundoModuleSlice.actions;

@@ -3,18 +3,18 @@
  * or received from the room go into the Rundo lyric slice, and the capture switch goes to the
  * engine first and into the slice only once the engine took it.
  */
-import { errorMessage } from '../../../common/errors';
-import { findHostApi } from '../../base/bridge';
-import { lyricSyncLogger } from '../../base/log/logger';
-import { createAppAsyncThunk } from '../../state/store/asyncThunk';
-import { createInitialCollectConfig, type LyricRecord } from '../../state/store/slices/lyricPlayers';
+import { errorMessage } from '../../../../common/errors';
+import { findHostApi } from '../../../base/bridge';
+import { lyricSyncLogger } from '../../../base/log/logger';
+import { createAppAsyncThunk } from '../../../state/store/asyncThunk';
+import { createInitialCollectConfig, type LyricRecord } from '../../../state/store/slices/lyricPlayers';
 import {
   setRundoCollectConfig,
   setRundoCurrentLineLyric,
   setRundoLocalLyricMap,
   setRundoLyricError,
   setRundoLyricMap,
-} from '../../state/store/slices/rundoLyricModule';
+} from '../../../state/store/slices/rundoLyricModule';
 
 /** The two kinds of lyric item the engine reports. */
 export const LyricItemType = { CurrentLineLyric: 0, AllLyric: 1 } as const;
