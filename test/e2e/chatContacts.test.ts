@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RESIDENT_FAN_ID } from '../../sim/routes/follows';
 import { CONTACT_FAN_COUNT, CONTACT_FOLLOW_COUNT } from '../../sim/routes/contacts';
-import { eventually, screenshot } from './harness';
+import { profileWorldOf } from '../../sim/routes/profile';
+import { eventually, hostLog, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -90,5 +91,49 @@ describe('the contacts tab', () => {
     await first.click();
     await chat.locator('.yv-chat-pane[data-tab="MESSAGE"]').waitFor({ state: 'visible' });
     await eventually(() => chat.locator('.yv-chat-area-header').textContent({ timeout: 2000 }).catch(() => ''), (text) => Boolean(text?.includes(rig!.sim.state.fixtures.users[partner!]!.nickName)), 'the conversation opened');
+  });
+
+  it("shares a web page's card to a fan from the share window; a blocked partner is refused", async () => {
+    rig = await startLiveRig();
+    await signInByPhone(rig.main, rig.sim, '13900000118', 'Jolo');
+    const chat = await rig.host.page((url) => url.includes('/chat.html'));
+    await chat.locator('.yv-chat-title-bar').waitFor();
+    const userId = rig.sim.sessions.list().at(-1)!.userId;
+    const h5 = rig.sim.urls.h5;
+    // A page of the service in the common web view, as the room's entries open one.
+    await rig.main.mouse.click(640, 790);
+    await rig.main.evaluate(async (url) => {
+      type WM = { open(request: { path: string; h5Url: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
+      const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open({ path: '/commonWebviewPage', h5Url: url }, { width: 407, height: 726 });
+      sendData('MAIN', { type: 7, url, urlShareable: true });
+    }, `${h5}/jsb.html`);
+    const web = await rig.host.page((url) => url.includes('/index.html#/commonWebviewPage'));
+    const frame = () => web.frames().find((f) => f.url().startsWith(h5));
+    await eventually(() => Boolean(frame()), Boolean, 'the web view shows the H5 page');
+    await frame()!.waitForSelector('body[data-bridge="ready"]', { timeout: 20000 });
+    // The title bar's share button asks the page, which answers with its share data.
+    await web.locator('[data-title-button="share"]').click();
+    const share = await rig.host.page((url) => url.includes('#/JoloWebviewShare'));
+    await share.getByText('最近聊天').waitFor({ timeout: 20000 });
+    await eventually(() => share.getByRole('tab', { name: /^粉丝/ }).textContent(), (label) => label === '粉丝 20', 'the first page of fans in the tab');
+    await share.getByRole('tab', { name: /^粉丝/ }).click();
+    await share.locator('[id$="-panel-fans"] .yv-share-row').first().waitFor();
+    await screenshot(share, 'chat-share');
+
+    // A fan the host blocked: the toast, and nothing reaches the chat window.
+    const blocked = '2710000000001';
+    profileWorldOf(rig.sim.state).blocks.get(userId)!.push(blocked);
+    await share.locator(`[id$="-panel-fans"] .yv-share-row[data-userid="${blocked}"]`).getByRole('button', { name: /分\s*享/ }).click();
+    await share.getByText('对方已被拉黑，分享失败').waitFor();
+    expect(hostLog(rig.host.userData)).not.toContain('[chat] 发送分享信息');
+
+    // 模拟听众: the chat window opens that conversation, the share is reported, the window closes.
+    const closed = share.waitForEvent('close');
+    await share.locator(`[id$="-panel-fans"] .yv-share-row[data-userid="${RESIDENT_FAN_ID}"]`).getByRole('button', { name: /分\s*享/ }).click();
+    await closed;
+    await eventually(() => hostLog(rig!.host.userData).includes('[chat] 发送分享信息:'), Boolean, 'the share handed to the chat window');
+    await chat.locator('.yv-chat-area-header').getByText('模拟听众').waitFor({ timeout: 20000 });
+    const reported = await eventually(() => rig!.sim.record.last({ method: 'POST', path: '/activity/page/share' }), Boolean, 'the share reported');
+    expect(reported!.body).toMatchObject({ activityId: 'sim-activity-1', sharePlatform: 5, shareTargetUserId: RESIDENT_FAN_ID });
   });
 });
