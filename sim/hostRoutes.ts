@@ -68,6 +68,7 @@ import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as relationRoutes from './routes/relations';
 import * as chatUserRoutes from './routes/chatUsers';
+import * as contactRoutes from './routes/contacts';
 import { homeworkJoloRoutes, homeworkPlatformRoutes } from './routes/homework';
 
 /** The platform API's areas; both platform hosts serve all of them. */
@@ -111,6 +112,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   pkRoutes,
   singLoopRoutes,
   chatUserRoutes,
+  contactRoutes,
   homeworkPlatformRoutes,
 ];
 

@@ -32,3 +32,12 @@ export { afterInitialConversationLoad, selectConversationByUserId } from './acti
 export { loadTopConversationList, setConversationToTop } from './actions/topActions';
 export { clearLocalConversation, deleteConversation, deleteMessage, hideConversation, joloUpdateIsNeedReadReceipt, selectNextConversation } from './actions/conversationOperations';
 export { recallImMessage } from './actions/recallActions';
+export { useBlockListPaging, useRelationInfo } from './contacts/useBlockListPaging';
+export { useGreetConversationList } from './contacts/useGreetConversationList';
+export { useNewFansList } from './contacts/useNewFansList';
+export type { NewFanRecord } from './contacts/newFansStore';
+export { usePagedRequest } from './contacts/usePagedRequest';
+export { useScrollEnd } from './contacts/useScrollEnd';
+export { KEYWORD_ENTRY_VALUE, useUserSearch, type ContactSearchEntry } from './contacts/useUserSearch';
+export { useVisitor } from './contacts/useVisitor';
+export type { VisitorRecord } from './db/VisitorDatabase';

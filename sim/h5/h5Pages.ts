@@ -13,7 +13,12 @@ export const H5_TEST_PARAMS: Readonly<Record<string, unknown>> = {
   [JsbMethod.REPORT_EVENT]: { eventId: 'h5_test', label: '{"from":"sim"}' },
   [JsbMethod.PLAY_SOUND_EFFECT]: { src: 'ding.mp3' },
   [JsbMethod.OPEN_EMOTION_PANEL]: { iconPosition: { left: 20, bottom: 40 } },
+  // The page's origin is filled in by the script: the card's link and pictures are the page's own.
+  [JsbMethod.OPEN_SHARE_DIALOG]: { title: '主播活动邀请', subtitle: '快来直播间一起玩', tag: '活动', activityId: 'sim-activity-1', action: { type: 6, url: '/next.html' }, bannerImageUrl: '/share.svg', trendImageUrl: '/share.svg' },
 };
+
+/** The picture the shared card and its trend picture point at. */
+export const H5_SHARE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120"><rect width="240" height="120" rx="12" fill="#7b61ff"/><text x="120" y="70" font-size="28" text-anchor="middle" fill="#fff">活动</text></svg>';
 
 export function h5TestPage(title: string): string {
   const buttons = Object.values(JsbMethod)
@@ -60,6 +65,10 @@ pre { background: #f4f4f8; padding: 6px; white-space: pre-wrap; max-height: 220p
 export function h5TestScript(): string {
   return `(function () {
   var params = ${JSON.stringify(H5_TEST_PARAMS)};
+  var share = params['${JsbMethod.OPEN_SHARE_DIALOG}'];
+  share.action.url = location.origin + share.action.url;
+  share.bannerImageUrl = location.origin + share.bannerImageUrl;
+  share.trendImageUrl = location.origin + share.trendImageUrl;
   var out = document.getElementById('out');
   function show(func, value) {
     out.textContent = func + ': ' + JSON.stringify(value) + '\\n' + out.textContent;
@@ -83,6 +92,8 @@ export function h5TestScript(): string {
     ['pageUpdated', 'onShareBtnClick', 'onSelectEmotion'].forEach(function (name) {
       window.quelpJsBridge.on(name, function (data) { window.jsbEvents.push({ name: name, data: data }); show('event ' + name, data); });
     });
+    // The window's share button asks the page for its share data.
+    window.quelpJsBridge.on('onShareBtnClick', function () { call('${JsbMethod.OPEN_SHARE_DIALOG}').catch(function () {}); });
     call('setPageConfig').catch(function () {});
     call('getToken', {}).then(function (r) { document.getElementById('token').textContent = (r && r.token) || '(' + (r && r.status) + ')'; }, function () {});
   }

@@ -7,7 +7,7 @@ import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
 import { PENDANT_CSS, pendantPage, pendantScript } from './pendantPage';
-import { H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript, singLoopRulePage } from './h5Pages';
+import { H5_SHARE_SVG, H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript, singLoopRulePage } from './h5Pages';
 import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
@@ -42,6 +42,8 @@ export function handleH5(title: string, request: ServiceRequest): SimReply {
       return reply(h5NextPage(), 'text/html; charset=utf-8');
     case '/h5.js':
       return reply(h5TestScript(), 'text/javascript; charset=utf-8');
+    case '/share.svg':
+      return reply(H5_SHARE_SVG, 'image/svg+xml');
     case '/h5.css':
       return reply(H5_TEST_CSS, 'text/css; charset=utf-8');
     // An interactive gift's page: it closes itself through the bridge after `closeAfterMs`.

@@ -81,6 +81,11 @@ export function chatForm(users: readonly SimUser[], sessions: readonly PhoneSess
       <label for="chat-to">发给</label><select id="chat-to" name="to">${to}</select>
       <label for="chat-text">内容</label><textarea id="chat-text" name="text" rows="2"></textarea>
       <button class="primary" type="submit">发送私信</button>${sent ? `<div class="meta" data-chat-sent>${escapeHtml(sent)}</div>` : ''}
+    </form>
+    <form method="post" action="/im/follow" class="card" data-follow-form>
+      <label for="follow-from">以哪个账号关注</label><select id="follow-from" name="from">${from}</select>
+      <label for="follow-to">关注</label><select id="follow-to" name="to">${to}</select>
+      <button type="submit">关注主播</button>
     </form>`;
 }
 

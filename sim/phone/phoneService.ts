@@ -13,6 +13,7 @@ import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from 
 import { signinUrlsOf } from '../account/registry';
 import { chatPage, confirmPage, inboxPage, type PhoneSessionRow } from './phonePage';
 import { deliverIm } from '../im/ImSimState';
+import { followHost } from '../routes/contacts';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
 export const PHONE_DEV_PORT = SIM_SIDE_DEV_PORTS.phone;
@@ -99,6 +100,14 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
     if (!state.fixtures.users[from] || !state.sessions.list().some((session) => session.userId === to) || !text) return html('<p>私信需要发送账号、已登录的主播和内容</p>', 400);
     deliverIm(state, from, to, { type: 1, content: { text, content: text, extra: '' } });
     return seeOther(`/im?sent=${encodeURIComponent(`已发送给 ${to}`)}`);
+  }
+  if (request.path === '/im/follow') {
+    // As the phone app of `from` would: follow the host, who hears of it by push.
+    const from = form.get('from') ?? '';
+    const to = form.get('to') ?? '';
+    if (!state.fixtures.users[from] || !state.sessions.list().some((session) => session.userId === to) || from === to) return html('<p>关注需要关注账号和已登录的主播</p>', 400);
+    followHost(state, from, to);
+    return seeOther(`/im?sent=${encodeURIComponent(`已关注 ${to}`)}`);
   }
   const key = form.get('qrCodeKey') ?? '';
   const session = account.qr.get(key);

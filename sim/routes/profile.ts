@@ -191,6 +191,12 @@ export function register(router: SimRouter): void {
     return ok({ blockStatus: blockStatus(state, viewer.userId, request.query.get('targetUserId') ?? '') });
   });
 
+  router.get('/im/block/relation/status', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    return ok({ blockStatus: blockStatus(state, viewer.userId, request.query.get('targetUserId') ?? '') });
+  });
+
   router.get('/im/blacklist/page', (request, state) => {
     const viewer = requireUser(request, state);
     if (isReply(viewer)) return viewer;

@@ -237,7 +237,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   OrderCallNoticePage: () => import('../../seats').then((m) => ({ default: m.OrderCallNoticePage })),
   RundoHeartbeatCallPage: () => import('../../seats').then((m) => ({ default: m.RundoHeartbeatCallPage })),
   RundoSongOrderList: () => import('../../ktv/playlists/RundoSongOrderList'),
-  JoloWebviewShare: emptyPage,
+  JoloWebviewShare: () => import('../../chat/share/JoloWebviewShareWindow'),
   SingerVerify: () =>
     import('../../ktv').then((m) => {
       // A take from a live records on the live's devices; their settings load only then.

@@ -3,7 +3,7 @@ import { thumbnailUrl } from '../../base/data/pictures';
 import { conversationListSeams } from './conversationListSeams';
 import type { SearchEntry } from './useConversationSearch';
 
-/** The name with the matched part in the primary colour; the store's match is [start, end). */
+/** The name with the matched part in the primary colour; the store's match is [start, end], both inclusive. */
 function Highlighted({ name, start, end }: { name: string; start: number; end: number }) {
   if (!(end > start)) return <>{name}</>;
   return (
@@ -32,7 +32,7 @@ export function SearchOption({ entry, fewResults }: { entry: SearchEntry; fewRes
       {avatar ? <img src={thumbnailUrl(avatar, 120)} alt="" /> : <span className="yv-search-initial">{name.slice(0, 1)}</span>}
       <Tooltip title={name}>
         <span className="yv-search-name">
-          <Highlighted name={name} start={entry.matchStart} end={entry.matchEnd} />
+          <Highlighted name={name} start={entry.matchStart} end={entry.matchEnd + 1} />
         </span>
       </Tooltip>
     </div>

@@ -112,7 +112,7 @@ describe('the search box', () => {
 
   it('searches once per 300 ms for the latest keyword and always ends with the user search entry', async () => {
     vi.useFakeTimers();
-    const { deps, hook } = search(async (keyword) => [{ targetId: 'p4', matchStart: 0, matchEnd: keyword.length, label: '夜听主播', value: 'p4', keyword }]);
+    const { deps, hook } = search(async (keyword) => [{ targetId: 'p4', matchStart: 0, matchEnd: keyword.length - 1, label: '夜听主播', value: 'p4', keyword }]);
     act(() => hook.result.current.handleSearchConversation('夜'));
     act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 100));
     act(() => hook.result.current.handleSearchConversation('夜听'));

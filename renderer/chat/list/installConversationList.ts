@@ -7,6 +7,7 @@ import { chatPageServices, provideChatPageServices } from '../page/chatPageServi
 import { MessageView } from '../view/MessageRecordList';
 import { provideConversationListSeams } from './conversationListSeams';
 import { ConversationListPage } from './ConversationListPage';
+import { ContactsPage } from '../contacts/ContactsPage';
 import { useScrollToUnread } from './useScrollToUnread';
 
 let installed = false;
@@ -21,6 +22,7 @@ export function installConversationList(): void {
     fetchJoloUserTaskInfo: async (request, dispatch) => void (await dispatch(fetchJoloUserTaskInfo(request))),
     useScrollToUnread: () => useScrollToUnread().scrollToUnread,
     MessagesPane: ConversationListPage,
+    ContactsPane: ContactsPage,
   });
   provideConversationListSeams({ MessageView });
   // Read through the page's seams at call time, so the parts that fill them later are followed.

@@ -123,8 +123,16 @@ describe('a web page shared into a conversation', () => {
       sendImageUrlMessage: async ({ imgUrl }: { imgUrl: string }) => void steps.push(`image ${imgUrl}`),
     };
     const report = vi.fn(async (_body: unknown) => void steps.push('report'));
-    await sendShareMessage({ userId: 'u7', shareData: { title: 't', activityId: 'a1', trendImageUrl } }, services, vi.fn(), report);
+    const action = { type: 6, url: 'https://example.org/activity' };
+    await sendShareMessage({ userId: 'u7', shareData: { title: 't', activityId: 'a1', trendImageUrl, action } }, services, vi.fn(), report);
     expect(steps).toEqual(expected);
     expect(report).toHaveBeenCalledWith({ activityId: 'a1', sharePlatform: 5, shareTargetUserId: 'u7' });
+  });
+
+  it('sends nothing for a card whose action is not a web page', async () => {
+    const steps: string[] = [];
+    const services = { ...chatPageServices(), selectConversationByUserId: async () => void steps.push('select'), sendCardMessage: async () => void steps.push('card') };
+    await sendShareMessage({ userId: 'u7', shareData: { title: 't', action: { type: 16 } } }, services, vi.fn(), vi.fn());
+    expect(steps).toEqual([]);
   });
 });

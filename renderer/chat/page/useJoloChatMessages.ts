@@ -8,6 +8,8 @@ import { updateJoloGameInfo } from '../../state/store/slices/chatModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { chatPageServices, type ChatPageServices } from './chatPageServices';
 import { fromMainWindow } from './chatWindowMessages';
+import { isShareableData } from '../share/shareGuard';
+import { RoutePath } from '../../../common/windows';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
@@ -26,6 +28,11 @@ export async function sendShareMessage(
   const share = record(shareData);
   const target = userId === undefined || userId === null ? '' : String(userId);
   if (!target) return;
+  // Checked again here: the card goes out under the host's name.
+  if (!isShareableData(share)) {
+    commonLogger.warn('[chat] 分享内容不可转发', share);
+    return;
+  }
   await services.selectConversationByUserId(target, dispatch);
   await services.sendCardMessage(share, dispatch);
   if (typeof share.trendImageUrl === 'string' && share.trendImageUrl) await services.sendImageUrlMessage({ imgUrl: share.trendImageUrl }, dispatch);
@@ -49,12 +56,19 @@ export function useJoloChatMessages(): void {
           } else if (type === 'GAME_INFO') {
             commonLogger.info('[chat] [miniGame] ChatPage收到Jolo游戏信息:', data);
             dispatch(updateJoloGameInfo(record(data)));
-          } else if (type === 'SEND_SHARE_MESSAGE') {
-            commonLogger.info('[chat] 发送分享信息:', data);
-            sendShareMessage(data, services, dispatch).catch((error: unknown) => commonLogger.warn('[chat] 发送分享信息失败', errorMessage(error)));
           }
         }),
       ),
+    [dispatch],
+  );
+  useEffect(
+    () =>
+      WindowManager.addSyncWindowDataListener((type, data, sender) => {
+        // Shares come from the share window, whose sends to this window go through the main window.
+        if (type !== 'SEND_SHARE_MESSAGE' || (sender?.path !== RoutePath.JOLO_WEBVIEW_SHARE && sender?.path !== RoutePath.MAIN)) return;
+        commonLogger.info('[chat] 发送分享信息:', data);
+        sendShareMessage(data, chatPageServices(), dispatch).catch((error: unknown) => commonLogger.warn('[chat] 发送分享信息失败', errorMessage(error)));
+      }),
     [dispatch],
   );
 }

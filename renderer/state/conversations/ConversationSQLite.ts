@@ -30,7 +30,7 @@ import {
   type ConversationRecord,
   DEFAULT_CONVERSATION_LIMIT,
   mergeConversation,
-  pagingDefaults,
+  buildConversationPageQuery,
   sentTimeOf,
 } from './conversationRecords';
 import { addCacheMatches, type KeywordMatchResult, matchConversation, substringMatcher, type TextMatcher } from './keywordMatcher';
@@ -254,7 +254,7 @@ export class ConversationSQLite {
 
   /** Keyset pages in (sent time, target id) order, newest first, without hidden rows. */
   async getConversationsAfterTargetId(request: ConversationPagingRequest = {}): Promise<ConversationRecord[]> {
-    const { targetId, pageSize, filters } = pagingDefaults(request);
+    const { targetId, pageSize, filters } = buildConversationPageQuery(request);
     const user = this.user() ?? '';
     const visible = and(eq(t.currentUserId, user), eq(t.hidden, false));
     const extras = { pageSize };

@@ -15,7 +15,7 @@ import {
   type ConversationPagingRequest,
   type ConversationRecord,
   DEFAULT_CONVERSATION_LIMIT,
-  pagingDefaults,
+  buildConversationPageQuery,
 } from './conversationRecords';
 import {
   createIdbPrimaryRepository,
@@ -216,7 +216,7 @@ export class ConversationStore {
   }
 
   getConversationsAfterTargetId(request: ConversationPagingRequest = {}): Promise<ConversationRecord[]> {
-    const full = pagingDefaults(request);
+    const full = buildConversationPageQuery(request);
     return this.run('getConversationsAfterTargetId', { pageSize: full.pageSize }, (r) => r.getConversationsAfterTargetId(full));
   }
 

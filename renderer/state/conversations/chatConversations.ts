@@ -14,12 +14,12 @@ import {
   type ConversationRecord,
   DEFAULT_CONVERSATION_LIMIT,
   mergeConversation,
-  pagingDefaults,
+  buildConversationPageQuery,
   uniqueTargetIds,
 } from './conversationRecords';
 import { createDbErrorHandler, type DbErrorHandler } from './dbErrorHandler';
 import { addCacheMatches, type KeywordMatchResult, matchConversation, substringMatcher, type TextMatcher } from './keywordMatcher';
-import { errorText, traceChatDatabaseEvent } from './storageTraces';
+import { errorText, traceChatDatabaseError } from './storageTraces';
 
 export const LAST_CONVERSATION_COUNT_KEY = 'lastConversationCount';
 export const STATS_THROTTLE_MS = 5000;
@@ -140,7 +140,7 @@ export class ChatConversations {
    * anchor or the target ids the caller already shows (ties with the anchor come back again).
    */
   async getConversationsAfterTargetId(request: ConversationPagingRequest = {}): Promise<ConversationRecord[]> {
-    const { targetId, pageSize, filters } = pagingDefaults(request);
+    const { targetId, pageSize, filters } = buildConversationPageQuery(request);
     return (
       await this.guarded('getConversationsAfterTargetId', [] as ConversationRecord[], async () => {
         const user = this.user();
@@ -214,7 +214,7 @@ export class ChatConversations {
       await this.env.settings.set(LAST_CONVERSATION_COUNT_KEY, JSON.stringify(snapshot));
     } catch (error) {
       this.env.log.error('[ChatDatabase] 同步会话统计失败:', errorText(error));
-      traceChatDatabaseEvent(this.env, 'ChatSyncFail', 'syncConversationStats', 'syncFail', { error: errorText(error), ...snapshot });
+      traceChatDatabaseError(this.env, 'ChatSyncFail', 'syncConversationStats', 'syncFail', { error: errorText(error), ...snapshot });
     }
   }
 

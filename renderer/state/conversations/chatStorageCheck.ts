@@ -6,7 +6,7 @@ import { IM_CONVERSATION_SOURCE_MODE_KEY, ImConversationSourceMode } from '../re
 import { type ConversationCountSnapshot, LAST_CONVERSATION_COUNT_KEY } from './chatConversations';
 import { LAST_SQLITE_CONVERSATION_COUNT_KEY } from './ConversationSQLite';
 import type { ConversationStore } from './ConversationStore';
-import { errorText, traceChatDatabaseEvent } from './storageTraces';
+import { errorText, traceChatDatabaseError } from './storageTraces';
 
 /** A drop larger than this between two starts counts as lost data. */
 export const LOSS_THRESHOLD = 10;
@@ -92,7 +92,7 @@ export async function runChatDatabaseStorageCheck(store: ConversationStore): Pro
       } catch (error) {
         log.error('[ChatDatabase] 读取最近磁盘空间信息失败:', errorText(error));
       }
-      traceChatDatabaseEvent(env, 'ChatDataLoss', 'checkDataLoss', 'dataLoss', {
+      traceChatDatabaseError(env, 'ChatDataLoss', 'checkDataLoss', 'dataLoss', {
         lastCount,
         currentCount,
         lastUsage: numberOr(last?.usage, 0),
@@ -115,7 +115,7 @@ export async function runChatDatabaseStorageCheck(store: ConversationStore): Pro
     const lastSqliteCount = numberOr(lastSqlite?.count, 0);
     if (lastSqlite && sqliteCount !== null && lastSqliteCount > 0 && lastSqliteCount - sqliteCount > LOSS_THRESHOLD) {
       log.error(`[ChatDatabase] 检测到 SQLite 会话数据丢失！上次记录: ${lastSqliteCount}会话, 当前启动: ${sqliteCount}会话`);
-      traceChatDatabaseEvent(
+      traceChatDatabaseError(
         env,
         'ChatSQLiteDataLoss',
         'checkDataLoss',

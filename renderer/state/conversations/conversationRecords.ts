@@ -30,7 +30,7 @@ export interface ConversationPagingRequest {
 export const DEFAULT_PAGE_SIZE = 20;
 export const DEFAULT_CONVERSATION_LIMIT = 1000;
 
-export function pagingDefaults(request: ConversationPagingRequest = {}): Required<ConversationPagingRequest> {
+export function buildConversationPageQuery(request: ConversationPagingRequest = {}): Required<ConversationPagingRequest> {
   return {
     targetId: request.targetId ?? '',
     pageSize: request.pageSize ?? DEFAULT_PAGE_SIZE,

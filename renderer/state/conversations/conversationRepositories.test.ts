@@ -76,13 +76,14 @@ describe.each<Mode>(['idb_primary', 'sqlite_primary'])('the %s repository', (mod
     const old = named('old', NOW - 8 * DAY, 'Moonlight old');
     await store.storeConversations([named('new', NOW - DAY, 'Moonlight'), named('alias', NOW - 2 * DAY, 'zz', 'moonLIGHT fan'), old, named('other', NOW, 'sun')]);
     expect((await store.getConversationsByKeyword('moon')).map((r) => [r.targetId, r.label, r.matchStart, r.matchEnd])).toEqual([
-      ['new', 'Moonlight', 0, 4],
-      ['alias', 'moonLIGHT fan', 0, 4],
+      ['new', 'Moonlight', 0, 3],
+      // Found by the exclusive nickname, labelled by the nickname.
+      ['alias', 'zz', 0, 3],
     ]);
     cache.set([old]);
     const found = await store.getConversationsByKeyword('light', 10);
     expect(found.map((r) => r.targetId)).toEqual(['new', 'alias', 'old']);
-    expect(found[2]).toMatchObject({ label: 'Moonlight old', value: 'old', keyword: 'light', matchStart: 4, matchEnd: 9 });
+    expect(found[2]).toMatchObject({ label: 'Moonlight old', value: 'old', keyword: 'light', matchStart: 4, matchEnd: 8 });
     expect(await store.getConversationsByKeyword('light', 1)).toHaveLength(1);
   });
 

@@ -15,5 +15,5 @@ export { pageConversationEnv } from './pageConversationEnv';
 export { checkChatDatabaseStorage, conversationStore, getConversationStore, initializeConversationStoreAtStartup } from './pageConversationStore';
 export { parseMessageContent } from './parseMessageContent';
 export { ConversationType, createPlaceholderMessage, type PlaceholderMessage } from './placeholderMessage';
-export { traceChatDatabaseEvent } from './storageTraces';
+export { traceChatDatabaseError } from './storageTraces';
 export { MessageDirection, ReceivedStatus, ReferenceMessageStatus, SentStatus, type ImConversation, type ImMessage } from './imRecords';

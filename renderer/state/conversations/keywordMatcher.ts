@@ -24,8 +24,9 @@ function result(record: ConversationRecord, nickname: string, keyword: string, r
   return {
     ...record,
     matchStart: range?.[0] ?? 0,
-    matchEnd: range?.[1] ?? 0,
-    label: nickname,
+    // The result's end is the index of the last matched character.
+    matchEnd: range ? range[1] - 1 : 0,
+    label: typeof record.user?.nickName === 'string' ? record.user.nickName : nickname,
     value: String(record.user?.userId ?? ''),
     keyword,
   };

@@ -49,7 +49,7 @@ function textOf(value: unknown): string | undefined {
  * The chat database's loss and sync-failure trace: the heading in lower case and the time as its
  * trace id, the current count (else the error) as its message, the details as its map.
  */
-export function traceChatDatabaseEvent(
+export function traceChatDatabaseError(
   env: ConversationEnv,
   heading: string,
   operation: string,
@@ -57,14 +57,18 @@ export function traceChatDatabaseEvent(
   details: Record<string, unknown>,
   subheading = 'IndexedDB',
 ): void {
-  sendTrace(env, heading, 'error', {
-    bizTraceId: `${heading.toLowerCase()}_${env.now()}`,
-    subheading,
-    operation,
-    state,
-    message: textOf(details.currentCount) ?? textOf(details.error) ?? '',
-    messageMap: safeMap(details),
-  });
+  try {
+    new HeadingTracer(heading, env).error({
+      bizTraceId: `${heading.toLowerCase()}_${env.now()}`,
+      subheading,
+      operation,
+      state,
+      message: textOf(details.currentCount) ?? textOf(details.error) ?? '',
+      messageMap: safeMap(details),
+    });
+  } catch (error) {
+    env.log.error('[ChatDatabase] Tamsu上报失败:', errorText(error));
+  }
 }
 
 export function safeMap(details: Record<string, unknown>): string {

@@ -43,6 +43,7 @@ export const userProfileApiPaths = {
   贵宾关系装扮: '/vip/relationship/decorate',
   黑名单分页: '/im/blacklist/page',
   拉黑状态: '/im/block/status',
+  拉黑关系: '/im/block/relation/status',
   荣誉称号: '/decorate/getHonoraryTitleList',
   用户动态: '/social/trend/user/trend',
 } as const;
@@ -95,6 +96,8 @@ export function createUserProfileApi({ platform, jolo, rundo }: ProfileClients) 
     getBlackListPage: <T = { rows: Record<string, unknown>[]; totalPage: number }>(pageNum: number, pageSize: number = BLACK_LIST_DEFAULT_PAGE_SIZE) =>
       platform.get<T>(path.黑名单分页, { params: { pageNum, pageSize } }),
     getBlockStatus: <T = { blockStatus: number }>(targetUserId: Id) => platform.get<T>(path.拉黑状态, { params: { targetUserId } }),
+    /** 0 neither blocked, 1 the host blocked the partner, 2 the partner blocked the host, 3 both. */
+    getBlockRelationStatus: (targetUserId: Id) => platform.get<{ blockStatus: number }>(path.拉黑关系, { params: { targetUserId } }),
     operateBlock: <T = unknown>(targetUserId: Id, op: number) => platform.post<T>(BLOCK_OPERATE_PATH, { targetUserId, op }),
     getHonoraryTitleList: <T = { decorateId: Id }[]>(targetUserId: Id) => rundo.get<T>(path.荣誉称号, { params: { targetUserId } }),
     getUserTrends: <T = { list: unknown[]; hasNext: boolean; performanceId?: string }>(params: { targetUserId: Id; performanceId?: string }) =>
