@@ -35,9 +35,10 @@ export function encodeGameSocketRecord(record: GameSocketRecord): Uint8Array {
 export function decodeGameSocketFrame(payload: unknown): { id: number; data: unknown } | null {
   try {
     let textOf: string;
+    // Tagged, not `instanceof`: a frame's buffer may come from another realm than this page's.
     if (typeof payload === 'string') textOf = payload;
-    else if (payload instanceof ArrayBuffer) textOf = decoder.decode(new Uint8Array(payload));
     else if (ArrayBuffer.isView(payload)) textOf = decoder.decode(payload);
+    else if (Object.prototype.toString.call(payload) === '[object ArrayBuffer]') textOf = decoder.decode(new Uint8Array(payload as ArrayBuffer));
     else return null;
     const record = JSON.parse(textOf) as { id?: unknown; data?: unknown } | null;
     if (record === null || typeof record !== 'object') return null;
