@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackSink } from '../../../base/ui/feedback';
 import type { GameChannelSdk } from '../../../lib/gliv/GameChannelSdk';
+import type { GameBaseInfo } from '../../../lib/gliv/gameCallbacks';
 import type { GameTokenAnswer } from '../tundelGameApi';
 import { glivBaseInfo } from './glivDefaults';
 import { GLIV_FRAME_ALLOW, useGlivGame, type UseGlivGameInput, type UseGlivGameResult } from './useGlivGame';
@@ -113,7 +114,7 @@ describe('useGlivGame', () => {
     await waitFor(() => expect(kit.setUserInfo).toHaveBeenCalled());
     await act(async () => signIn());
     await waitFor(() => expect(latest.instance).toBe(kit));
-    const getBaseInfo = vi.fn(() => ({ ext: 'page' }));
+    const getBaseInfo = vi.fn(() => ({ ext: 'page' }) as unknown as GameBaseInfo);
     const onGameOver = vi.fn();
     latest.updateCallbacks({ bizCallbacks: { getBaseInfo }, lifecycleCallbacks: { onGameOver } });
     const biz = kit.setBizCallback.mock.calls[0]![0] as { getBaseInfo(): unknown; onGetCurrentRoomId(): unknown };

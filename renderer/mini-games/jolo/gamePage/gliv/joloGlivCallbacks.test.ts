@@ -60,7 +60,7 @@ describe('the Jolo Gliv callbacks', () => {
   it('switches a known player’s stream and answers at once, also for an unknown player or a failure', async () => {
     const { callbacks, calls, engine, last } = setup();
     let settle: () => void = () => undefined;
-    engine.muteRemote.mockImplementationOnce(() => new Promise<void>((resolve) => (settle = resolve)));
+    engine.muteRemote.mockImplementationOnce(() => new Promise<undefined>((resolve) => (settle = () => resolve(undefined))));
     expect(callbacks.rtcCallbacks.onCFGamePullOtherRTC!('2800', true)).toEqual({ complete: true, userId: '2800', pull: true });
     expect(last().pulledUser).toBe('2800');
     settle();
