@@ -116,6 +116,8 @@ export interface MainWindowStoreData {
   userDailyUsageLimitImgUrl?: string;
   recordId?: Id;
   shouldJoinGameSeat?: boolean;
+  /** The room's seated users' voice user ids, by user id (the Gliv games switch voices by player). */
+  seatVoiceUsers?: Record<string, string>;
 }
 
 /** `data` of each message type (`undefined`: the message carries none). */

@@ -10,6 +10,7 @@ import { SIM_SIDE_DEV_PORTS } from '../hosts';
 import type { SimState } from '../SimState';
 import { sudRoomsOf } from './sudRooms';
 import { sudSdkScript } from './sudSdkScript';
+import { attachGlivSocket, handleGliv } from './glivGames';
 
 export const GAMES_DEV_PORT = SIM_SIDE_DEV_PORTS.games;
 
@@ -26,6 +27,8 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 const record = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {});
 
 export function handleGames(state: SimState, request: ServiceRequest): SimReply {
+  const gliv = handleGliv(state, request);
+  if (gliv) return gliv;
   const rooms = sudRoomsOf(state);
   const body = record(request.json);
   if (request.method === 'GET' && request.path === '/sud/sdk.js') return { status: 200, headers: headers('text/javascript; charset=utf-8'), body: sudSdkScript() };
@@ -82,10 +85,12 @@ export const gamesService: SimService = {
       handle: (request) => handleGames(context.state, request),
       log: context.log,
     });
+    const detachGliv = attachGlivSocket(context.state, host);
     return {
       urls: { games: host.url },
       reset: () => sudRoomsOf(context.state).dispose(),
       close: async () => {
+        detachGliv();
         sudRoomsOf(context.state).dispose();
         await host.close();
       },

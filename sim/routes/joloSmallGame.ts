@@ -20,6 +20,7 @@ export const SIM_JOLO_GAMES = [
   { gameId: '1472142747708284929', gameName: '狼人杀', channel: 'sud', maxJoinCount: 12, icon: 'werewolf', describe: '天黑请闭眼' },
   { gameId: '1468180338417074177', gameName: '飞行棋', channel: 'sud', maxJoinCount: 4, icon: 'ludo', describe: '掷骰子，起飞' },
   { gameId: '1676069429630722049', gameName: '五子棋', channel: 'sud', maxJoinCount: 2, icon: 'chess', describe: '五子连珠定胜负' },
+  { gameId: '102', gameName: '贪吃蛇', channel: 'gliv', maxJoinCount: 4, icon: 'snake', describe: '越吃越长' },
 ] as const;
 
 export interface SimJoloRoomGame {

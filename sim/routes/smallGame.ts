@@ -11,6 +11,7 @@ import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { micPkRoomsOf } from './micPk';
 import { sudRoomsOf } from '../games/sudRooms';
+import { glivGameToken } from '../games/glivGames';
 import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
@@ -219,6 +220,7 @@ export function registerTundelGame(router: SimRouter): void {
     const token = String(request.headers.tundeltoken ?? '');
     if (appId !== SIM_TUNDEL_APP_ID || !rooms.of(state).tokens.has(token)) return fail(SimRCode.REQUEST_FAIL, 'tundelToken 无效');
     const channel = textParam(request.query.get('channel')) ?? 'sud';
+    if (channel === 'gliv') return ok(glivGameToken(state, textParam(request.query.get('gameId')) ?? ''));
     const code = `code-${randomUUID()}`;
     sudRoomsOf(state).issueCode(code);
     return ok({

@@ -1,6 +1,7 @@
 /** The requests the Jolo game page has the main window make: the call's game list and a picked game's preparation. */
 import type { RequestClient } from '../../../../common/request/types';
-import { joloClient } from '../../../state/request';
+import { joloClient, tundelGameClient } from '../../../state/request';
+import { createTundelGameServiceOperations } from '../../providers/tundelGameServiceOperations';
 import { argumentsOf, digits, oneOf, optional, plainId, record } from '../../mainWindow/gameServiceChecks';
 import type { GameServiceClients, GameServiceOperations } from '../../mainWindow/gameServiceServer';
 import { JoloGameScene } from '../joloGameEnums';
@@ -9,7 +10,7 @@ import { createJoloSmallGameApi, type JoloGamePrepare } from '../joloSmallGameAp
 const scene = oneOf('source', Object.values(JoloGameScene));
 
 /** The Jolo game page's operations, named "jolo.<function of the Jolo small-game api>". */
-export function createJoloGameServiceOperations(client: RequestClient): GameServiceOperations {
+export function createJoloGameServiceOperations(client: RequestClient, tundelGame: RequestClient = tundelGameClient): GameServiceOperations {
   const api = (wrap: GameServiceClients) => createJoloSmallGameApi(wrap(client));
   return {
     'jolo.getSmallGameList': {
@@ -21,6 +22,12 @@ export function createJoloGameServiceOperations(client: RequestClient): GameServ
       check: argumentsOf(record('prepareGame', { sourceBizId: plainId('sourceBizId'), gameId: digits('gameId'), source: scene, njId: optional(digits('njId')) })),
       run: ([request], wrap) => api(wrap).prepareGame(request as JoloGamePrepare),
     },
+    // The Gliv game's credential chain: the platform's short-term token, then the game token.
+    'jolo.getTundelToken': {
+      check: argumentsOf(),
+      run: (_params, wrap) => api(wrap).getTundelToken(),
+    },
+    ...createTundelGameServiceOperations(tundelGame),
   };
 }
 

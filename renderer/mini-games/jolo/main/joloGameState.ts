@@ -26,3 +26,16 @@ export function roomGame(state: RootState): { smallGameId: string; smallGameChan
 
 /** The game's display name; its id when the table has none. */
 export const gameNameOf = (gameId: string): string => miniGameNameOf(gameId) ?? gameId;
+
+/** The seated users' voice user ids by user id; empty seats and seats without a voice give none. */
+export function seatVoiceUsersOf(seats: readonly unknown[]): Record<string, string> {
+  const voices: Record<string, string> = {};
+  for (const seat of seats) {
+    const entry = recordOf(seat);
+    const user = recordOf(entry.user);
+    const userId = text(user.userId ?? entry.userId);
+    const voice = text(entry.voiceUserId ?? user.voiceUserId);
+    if (userId && userId !== '0' && voice && voice !== '0') voices[userId] = voice;
+  }
+  return voices;
+}

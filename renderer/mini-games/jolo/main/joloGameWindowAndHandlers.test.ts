@@ -73,7 +73,7 @@ describe('what the game window sends the Jolo main window', () => {
 
   it('answers the room data, keeps the players and passes only known app actions on', async () => {
     await send({ type: MiniGameMessageType.GET_MAIN_WINDOW_STORE_DATA });
-    expect(kit.host.sendMsgToMgWindow).toHaveBeenCalledWith({ type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { njId: HOST_ID, hasAuth: false, shouldJoinGameSeat: false } } });
+    expect(kit.host.sendMsgToMgWindow).toHaveBeenCalledWith({ type: 'SEND_MAIN_WINDOW_STORE_DATA', data: { state: { njId: HOST_ID, hasAuth: false, shouldJoinGameSeat: false, seatVoiceUsers: {} } } });
     await send({ type: MiniGameMessageType.USERS_IN_GAME, data: [HOST_ID, '2700000000002'] });
     expect(kit.jolo().miniGameUsersInGame).toEqual([HOST_ID, '2700000000002']);
     await send({ type: MiniGameMessageType.OPEN_H5_PAGE, data: { type: 7, url: 'https://example.com/rank' } });

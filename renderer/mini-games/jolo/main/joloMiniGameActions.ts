@@ -20,7 +20,7 @@ import {
 } from '../../../state/store/slices/joloModule';
 import { JoloGameOperationEvent, JoloGameScene, MiniGameWindowState } from '../joloGameEnums';
 import { joloMiniGameMainDeps } from './joloMainServices';
-import { gameNameOf, recordOf, roomGame, roomRefs, text } from './joloGameState';
+import { gameNameOf, recordOf, roomGame, roomRefs, seatVoiceUsersOf, text } from './joloGameState';
 import { openJoloGameWindow } from './openJoloGameWindow';
 
 export const JOLO_START_TEXTS = {
@@ -82,6 +82,7 @@ export const sendJoloMainWindowStoreData = createAppAsyncThunk(joloAction('getMa
     njId: text(state.liveModule.njId),
     hasAuth: state.liveModule.isHost === true,
     shouldJoinGameSeat: state.JoloModule.shouldJoinGameSeat,
+    seatVoiceUsers: seatVoiceUsersOf(state.amusementModule.seatList),
   };
   log.info('[miniGame] 发送主窗口数据到小游戏窗口', record);
   sendToGame(MiniGameMessageType.SEND_MAIN_WINDOW_STORE_DATA, { state: record });
