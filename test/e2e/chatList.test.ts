@@ -23,10 +23,12 @@ afterEach(async () => {
 
 type App = 'Rundo' | 'Jolo';
 
-const rowIds = (chat: Page) => chat.locator('.yv-contact-user').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-userid')));
+const rowIds = (chat: Page) => chat.locator('#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-userid')));
 const rowBadge = (chat: Page, userId: string) =>
-  chat.locator(`.yv-contact-user[data-userid="${userId}"] .ant-badge-count`).evaluateAll((counts) => counts.map((c) => c.getAttribute('title'))[0] ?? null);
+  chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${userId}"] .ant-badge-count`).evaluateAll((counts) => counts.map((c) => c.getAttribute('title'))[0] ?? null);
 const navBadge = (chat: Page) => chat.locator('.yv-chat-left-nav .ant-badge-count').first().getAttribute('title', { timeout: 2000 }).catch(() => null);
+const contactsBadge = (chat: Page) =>
+  chat.locator('.yv-chat-left-nav .ant-badge').nth(1).locator('.ant-badge-count').getAttribute('title', { timeout: 1000 }).then(Number, () => 0);
 const headerBadge = (main: Page) => main.locator('.yv-app-header-chat .ant-badge-count').getAttribute('title', { timeout: 2000 }).catch(() => null);
 
 /** Whether the chat page's store holds its window as focused (reached through its React root). */
@@ -70,7 +72,7 @@ async function phoneMessage(from: string, to: string, text: string): Promise<voi
 }
 
 async function menuItem(chat: Page, userId: string, label: string): Promise<void> {
-  await chat.locator(`.yv-contact-user[data-userid="${userId}"]`).click({ button: 'right' });
+  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${userId}"]`).click({ button: 'right' });
   await chat.locator('.yv-context-menu').getByText(label, { exact: true }).click();
 }
 
@@ -82,11 +84,13 @@ async function mainPath(app: App, phone: string): Promise<void> {
   // The row's count may render a frame after the rows themselves.
   await eventually(() => rowBadge(chat, P.unreadTwo), (count) => count === '2', 'the unread count of the second unread row');
   await eventually(() => navBadge(chat), (count) => count === '3', 'the "消息" badge at the unread total');
-  await eventually(() => headerBadge(main), (count) => count === '3', 'the header total equal to the "消息" badge');
-  await expect.poll(() => chat.locator(`.yv-contact-user[data-userid="${P.notice}"] .yv-contact-preview`).textContent()).toBe('你们已互相关注，可以开始聊天了');
+  // The header counts the contacts' news too (the simulator's hosts all have new visitors).
+  const contacts = await eventually(() => contactsBadge(chat), (count) => count > 0, 'the contacts badge');
+  await eventually(() => headerBadge(main), (count) => count === String(3 + contacts), 'the header total: the "消息" badge and the contacts');
+  await expect.poll(() => chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.notice}"] .yv-contact-preview`).textContent()).toBe('你们已互相关注，可以开始聊天了');
   // The rows on screen read their partners' online states: the one online gets its dot, the others go grey.
-  await chat.locator(`.yv-contact-user[data-userid="${P.unreadOne}"] .yv-contact-online-dot`).waitFor();
-  await chat.locator(`.yv-contact-user.offline[data-userid="${P.read}"]`).waitFor();
+  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.unreadOne}"] .yv-contact-online-dot`).waitFor();
+  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user.offline[data-userid="${P.read}"]`).waitFor();
   expect(rig!.sim.record.list({ method: 'GET', path: '/user/batchGetUserStatus' }).length).toBeGreaterThan(0);
   await screenshot(chat, `chat-list-${app.toLowerCase()}`);
 
@@ -97,14 +101,14 @@ async function mainPath(app: App, phone: string): Promise<void> {
   expect(imOf(rig!.sim.state).conversation(userId, P.unreadTwo).unread).toBe(3);
   await eventually(() => rowIds(chat), (ids) => ids[1] === P.unreadTwo, 'the partner who wrote moved up below the pinned row');
   await eventually(() => rowBadge(chat, P.unreadTwo), (count) => count === '3', 'the row counts the new message');
-  await eventually(() => headerBadge(main), (count) => count === '4', 'the header total follows');
+  await eventually(() => headerBadge(main), (count) => count === String(4 + contacts), 'the header total follows');
 
   await eventually(() => hostLog(rig!.host.userData).includes('[notifyNewMessage] 播放新消息提示音'), Boolean, 'the new-message sound while the window is behind');
   await main.getByRole('button', { name: '私信' }).click();
   await eventually(() => storeFocused(chat), Boolean, 'the chat window in front again, as its store knows it');
 
   // Opening it reads its history at the backend and clears its unread count there.
-  await chat.locator(`.yv-contact-user[data-userid="${P.unreadTwo}"]`).click();
+  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.unreadTwo}"]`).click();
   await chat.locator('.yv-chat-area-header').getByText('模拟听众').waitFor();
   await screenshot(chat, `chat-list-open-${app.toLowerCase()}`);
   if (app === 'Rundo') {

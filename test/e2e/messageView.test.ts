@@ -77,7 +77,7 @@ async function openFixtureConversation(app: App, phone: string): Promise<Page> {
   await chat.locator('.yv-chat-title-bar').waitFor();
   await rig.main.getByRole('button', { name: '私信' }).click();
   if (app === 'Rundo') await firstPullDone(rig.sim.sessions.list().at(-1)!.userId);
-  await chat.locator(`.yv-contact-user[data-userid="${P.read}"]`).click();
+  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.read}"]`).click();
   await chat.locator('#IM_CHAT_RECORD_LIST').getByText('好的，回头约').waitFor();
   return chat;
 }
