@@ -31,3 +31,25 @@ export async function openRankWindow(state: Pick<RootState, 'liveModule'>, windo
     commonLogger.error('[榜单] 打开窗口失败', errorMessage(error));
   }
 }
+
+export const SONG_RECORD_WINDOW_FEATURES: WindowFeatures = { width: 375, height: 430, relative: true, percentX: 0.6, percentY: 0.12, resizable: false, fullscreenable: false };
+export const SONG_DRAFT_WINDOW_FEATURES: WindowFeatures = { width: 375, height: 667, relative: true, percentX: 0.3, percentY: 0.12, resizable: false, fullscreenable: false };
+
+/** The song record window learns at once whether another recorder holds the audio tools. */
+export async function openSongRecordWindow(state: Pick<RootState, 'app'>, windows: SideWindowOpener = WindowManager): Promise<void> {
+  try {
+    const { sendData } = await windows.open({ path: RoutePath.SONG_RECORD }, SONG_RECORD_WINDOW_FEATURES);
+    sendData('PYRA_TOOLS_BUSINESS_TYPE_CHANGE', state.app.pyraToolsBusinessType);
+  } catch (error) {
+    commonLogger.error('[歌曲录制] 打开窗口失败', errorMessage(error));
+  }
+}
+
+/** The draft box, from the tools of a Jolo room. */
+export async function openSongDraftWindow(windows: SideWindowOpener = WindowManager): Promise<void> {
+  try {
+    await windows.open({ path: RoutePath.SONG_DRAFT }, SONG_DRAFT_WINDOW_FEATURES);
+  } catch (error) {
+    commonLogger.error('[草稿箱] 打开窗口失败', errorMessage(error));
+  }
+}

@@ -33,7 +33,7 @@ import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoMod
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
-import { openHomeworkWindow, openRankWindow } from './sideWindows';
+import { openHomeworkWindow, openRankWindow, openSongDraftWindow, openSongRecordWindow } from './sideWindows';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -65,6 +65,8 @@ export const ToolId = {
   点唱列表: 'song_order_list',
   随机轮盘: 'roulette_wheel',
   福袋: 'lucky_bag',
+  歌曲录制: 'song_record',
+  草稿箱: 'song_draft',
 } as const;
 
 /** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
@@ -378,9 +380,29 @@ function noktaTools(actions: ToolActions): AppToolConfig {
   };
 }
 
+/** The Jolo host's own songs: recorded in the room, kept as drafts until published. */
+function joloSongTools(actions: ToolActions): LiveToolItem[] {
+  return [
+    {
+      id: ToolId.歌曲录制,
+      title: '歌曲录制',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      onClick: () => void openSongRecordWindow(actions.getState()),
+    },
+    {
+      id: ToolId.草稿箱,
+      title: '草稿箱',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      onClick: () => void openSongDraftWindow(),
+    },
+  ];
+}
+
 function joloTools(actions: ToolActions): AppToolConfig {
   return {
-    toolList: withSingerCentre(actions, commonTools(actions)),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...joloSongTools(actions)]),
     sortKeyOrder: [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝],
   };
 }
