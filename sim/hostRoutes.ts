@@ -30,6 +30,7 @@ import * as luckyBagRoutes from './routes/luckyBag';
 import * as noktaVoteRoutes from './routes/noktaVote';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
+import * as joloWorksRoutes from './routes/joloWorks';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
@@ -147,6 +148,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     activityShareRoutes,
     joloSmallGameRoutes,
     joloVoteRoutes,
+    joloWorksRoutes,
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,
