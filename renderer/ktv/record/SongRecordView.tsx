@@ -62,13 +62,13 @@ export function SongRecordView() {
     });
   };
 
-  const { state, countdown, elapsed, level, stopping } = take;
+  const { state, countdown, elapsed, level, stopping, counting } = take;
   const live = state === 'recording' && !stopping;
   const mainText =
     state === 'idle' ? '录制仅收录您账号的声音' : state === 'countdown' ? `${countdown}秒后开始录制` : `${two(Math.floor(elapsed / 60))}:${two(elapsed % 60)}`;
 
   return (
-    <div className={`yv-song-record-view ${state}`} data-state={state}>
+    <div className={`yv-song-record-view ${state}`} data-state={state} data-counting={counting}>
       <div className="yv-song-record-picture">
         {state === 'idle' ? (
           <div className="yv-song-record-cover">

@@ -46,6 +46,8 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
   const [elapsed, setElapsed] = useState(0);
   const [level, setLevel] = useState(0);
   const [stopping, setStopping] = useState(false);
+  // The take's seconds are counting: the tools answered its start.
+  const [counting, setCounting] = useState(false);
   const tool = useRef<RecordTool | null>(null);
   const takeId = useRef<number | undefined>(undefined);
   const counter = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -59,6 +61,7 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
   const stopCounter = () => {
     if (counter.current !== null) clearInterval(counter.current);
     counter.current = null;
+    setCounting(false);
   };
   const stopCountdown = () => {
     if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
@@ -106,6 +109,7 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
       return;
     }
     takeId.current = id;
+    setCounting(true);
     counter.current = setInterval(() => {
       elapsedRef.current += 1;
       setElapsed(elapsedRef.current);
@@ -202,5 +206,5 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
     startCountdown();
   }, [setTools, startCountdown]);
 
-  return { state, countdown, elapsed, level, stopping, start, end, again };
+  return { state, countdown, elapsed, level, stopping, counting, start, end, again };
 }
