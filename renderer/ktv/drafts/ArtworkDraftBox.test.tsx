@@ -59,7 +59,7 @@ beforeEach(() => {
   singing.now = false;
   toasts.length = 0;
   listeners = [];
-  ({ store } = createRoomStore('jolo'));
+  ({ store } = createRoomStore('Jolo'));
   store.dispatch(updateUserInfo({ userId: '2600000000001' } as never));
   setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), loading: () => ({ close() {} }), info: () => ({ close() {} }), confirm: async () => true });
   vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation((cb) => {

@@ -43,7 +43,7 @@ beforeEach(() => {
   localStorage.clear();
   tools = fakeRecordBridge();
   provideRecordToolEnv({ bridge: () => tools.api as never, liveRecordingDevice: async () => ({ index: 0 }) });
-  ({ store } = createRoomStore('jolo'));
+  ({ store } = createRoomStore('Jolo'));
   toMain = [];
   vi.spyOn(WindowManager, 'isCurrentWindow').mockReturnValue(false);
   vi.spyOn(WindowManager, 'getMainWindowDataSender').mockReturnValue(((type: string, data: unknown) => void toMain.push([type, data])) as never);
