@@ -31,6 +31,7 @@ import * as noktaVoteRoutes from './routes/noktaVote';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
 import * as joloWorksRoutes from './routes/joloWorks';
+import * as noktaTrendRoutes from './routes/noktaTrend';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
@@ -126,6 +127,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     noktaRouletteRoutes,
     noktaLyricRoutes,
     noktaSmallGameRoutes,
+    noktaTrendRoutes,
   ],
   rundo: [
     rundoLiveRoutes,

@@ -230,7 +230,7 @@ export const WINDOW_SYNC_DATA_TABLE = {
   },
   SONG_RECORD_STATUS_CHANGE: { directions: ['C→M'], senders: [R.SONG_RECORD], receivers: [MAIN] },
   REFRESH_SINGER_VERIFY_STATUS: { directions: ['C→M'], senders: [R.SINGER_VERIFY], receivers: [MAIN] },
-  NOKTA_TREND_EDIT_DATA: { directions: ['M→C'], senders: [MAIN], receivers: [R.NOKTA_TREND_EDIT] },
+  NOKTA_TREND_EDIT_DATA: { directions: ['M→C'], senders: [MAIN, R.NOKTA_TREND_RECORD], receivers: [R.NOKTA_TREND_EDIT] },
 
   // ---- chat, notices and profiles ----
   UNREAD_MESSAGE_COUNT: { directions: ['→M'], senders: [], receivers: [MAIN] },

@@ -247,8 +247,14 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SongEdit: () => import('../../ktv/drafts/SongEdit'),
   SongDraft: () => import('../../ktv/drafts/SongDraft'),
   SongDetail: emptyPage,
-  NoktaTrendRecord: emptyPage,
-  NoktaTrendEdit: emptyPage,
+  NoktaTrendRecord: () =>
+    Promise.all([import('../../ktv/trends/NoktaTrendRecord'), import('../../ktv/record/RecordTool')]).then(([m, { provideRecordToolEnv }]) => {
+      provideRecordToolEnv({
+        liveRecordingDevice: () => import('../../live').then(async (live) => (await live.rebuildDeviceSettingsWithCache()).recordingDevice),
+      });
+      return m;
+    }),
+  NoktaTrendEdit: () => import('../../ktv/trends/NoktaTrendEdit'),
   RosterPage: () => import('../../seats').then((m) => ({ default: m.RosterPage })),
 };
 

@@ -9,10 +9,9 @@ import { useAppDispatch } from '../../state/store/hooks';
 import { updatePyraToolsBusinessType } from '../../state/store/slices/app';
 import { WindowManager } from '../../state/windows/windowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
+import { SONG_RECORD_CLOSE_TEXT, SONG_RECORD_TITLE } from './songRecordTexts';
 import { SongRecordView } from './SongRecordView';
 
-export const SONG_RECORD_TITLE = '歌曲录制';
-export const SONG_RECORD_CLOSE_TEXT = '关闭弹窗录制将立刻结束，已录制的内容不会保存，是否关闭录制？';
 
 export default function SongRecord() {
   useFeedbackSink();

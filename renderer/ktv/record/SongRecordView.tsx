@@ -8,7 +8,7 @@ import { trackElementClick } from '../../state/health/elementTracking';
 import { WindowManager } from '../../state/windows/windowManager';
 import { openSongEditWindow } from '../drafts/songEditWindow';
 import type { RecordResultReport } from './RecordTool';
-import { SONG_RECORD_BUSY_TEXT, SONG_RECORD_TOO_SHORT_TEXT, useSongRecordTake } from './useSongRecordTake';
+import { JOLO_SONG_RECORD, SONG_RECORD_BUSY_TEXT, SONG_RECORD_TOO_SHORT_TEXT, useSongRecordTake, type SongRecordConfig } from './useSongRecordTake';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -22,13 +22,25 @@ export async function recordFileOf(result: RecordResultReport, read: typeof fetc
   return new File([data], name, { type: data.type });
 }
 
-export function SongRecordView() {
+/** The Jolo hand-over: the take as a file object into the song upload window. */
+async function openSongEditWithTake(result: RecordResultReport): Promise<void> {
+  const songFile = await recordFileOf(result);
+  await openSongEditWindow({ syncData: { songFile }, fromRecord: true });
+}
+
+export interface SongRecordViewProps {
+  config?: SongRecordConfig;
+  /** Where a finished take goes; the window closes once it has gone. */
+  handOver?: (result: RecordResultReport) => Promise<void>;
+  tooShortText?: string;
+}
+
+export function SongRecordView({ config = JOLO_SONG_RECORD, handOver: send = openSongEditWithTake, tooShortText = SONG_RECORD_TOO_SHORT_TEXT }: SongRecordViewProps) {
   const { modal } = UiApp.useApp();
 
   const handOver = async (result: RecordResultReport) => {
     try {
-      const songFile = await recordFileOf(result);
-      await openSongEditWindow({ syncData: { songFile }, fromRecord: true });
+      await send(result);
       WindowManager.closeWindow(window);
     } catch (error) {
       commonLogger.error('SongRecordView::submitRecordFile', errorMessage(error));
@@ -38,8 +50,8 @@ export function SongRecordView() {
   const take = useSongRecordTake({
     onFile: (result) => void handOver(result),
     busy: () => feedback().toast('info', SONG_RECORD_BUSY_TEXT),
-    tooShort: () => void modal.info({ title: '提示', content: SONG_RECORD_TOO_SHORT_TEXT, okText: '确定', centered: true }),
-  });
+    tooShort: () => void modal.info({ title: '提示', content: tooShortText, okText: '确定', centered: true }),
+  }, config);
 
   const showNotice = (begin: () => void) =>
     void modal.info({

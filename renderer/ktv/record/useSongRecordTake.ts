@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { PyraToolsScene } from '../../../common/processes/pyraCodes';
+import { PyraToolsScene, type PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType, type PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -23,6 +23,22 @@ export const SONG_RECORD_TIP_KEY = 'JOLO_SONGRECORDVIEW_ISSHOWTIP';
 export const SONG_RECORD_BUSY_TEXT = '当前正在录制中，无法进行录制';
 export const SONG_RECORD_TOO_SHORT_TEXT = '录制不足1分钟，请满1分钟后重试';
 
+/** What differs between the song record window and the trend record window. */
+export interface SongRecordConfig {
+  scene: PyraToolsSceneValue;
+  minSec: number;
+  maxSec: number;
+  /** The local-storage key of a notice shown before the first take; none shows no notice. */
+  tipKey?: string;
+}
+
+export const JOLO_SONG_RECORD: SongRecordConfig = {
+  scene: PyraToolsScene.JoloLiveRecord,
+  minSec: SONG_RECORD_MIN_SEC,
+  maxSec: SONG_RECORD_MAX_SEC,
+  tipKey: SONG_RECORD_TIP_KEY,
+};
+
 export interface SongRecordTakeHandlers {
   /** The take's file, to hand over; the window closes once it has gone. */
   onFile(result: RecordResultReport): void;
@@ -38,7 +54,8 @@ function tellMainWindow(recording: boolean): void {
   }
 }
 
-export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
+export function useSongRecordTake(handlers: SongRecordTakeHandlers, config: SongRecordConfig = JOLO_SONG_RECORD) {
+  const { scene, minSec, maxSec, tipKey } = config;
   const dispatch = useAppDispatch();
   const toolsBusiness = useAppSelector(selectPyraToolsBusinessType);
   const [state, setState] = useState<SongRecordState>('idle');
@@ -97,7 +114,7 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
     setTools(PyraToolsBusinessType.LiveRecord);
     let id: number | undefined;
     try {
-      id = await tool.current!.startRecord({ isLiving: true, durationSec: SONG_RECORD_MAX_SEC, codecType: 0, rippleDurationMs: 200 });
+      id = await tool.current!.startRecord({ isLiving: true, durationSec: maxSec, codecType: 0, rippleDurationMs: 200 });
     } catch (error) {
       commonLogger.error('SongRecordView::startRecord', errorMessage(error));
       backToIdle();
@@ -113,9 +130,9 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
     counter.current = setInterval(() => {
       elapsedRef.current += 1;
       setElapsed(elapsedRef.current);
-      if (elapsedRef.current >= SONG_RECORD_MAX_SEC) finish();
+      if (elapsedRef.current >= maxSec) finish();
     }, 1000);
-  }, [backToIdle, finish, setTools]);
+  }, [backToIdle, finish, setTools, maxSec]);
 
   const startCountdown = useCallback(() => {
     stopCountdown();
@@ -133,7 +150,7 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
   }, [startTake]);
 
   useEffect(() => {
-    const recorder = RecordTool.getInstance(PyraToolsScene.JoloLiveRecord);
+    const recorder = RecordTool.getInstance(scene);
     tool.current = recorder;
     recorder.onRecordRipple((report) => setLevel(report.volume));
     recorder.onRecordResult((report) => {
@@ -167,7 +184,7 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
       window.removeEventListener('beforeunload', unload);
       unload();
     };
-  }, [backToIdle, setTools]);
+  }, [backToIdle, setTools, scene]);
 
   /** "开始录制": refused while another recorder holds the tools. */
   const start = useCallback(
@@ -177,24 +194,24 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers) {
         return;
       }
       setTools(PyraToolsBusinessType.LiveRecord);
-      if (localStorage.getItem(SONG_RECORD_TIP_KEY)) {
+      if (!tipKey || localStorage.getItem(tipKey)) {
         startCountdown();
         return;
       }
-      localStorage.setItem(SONG_RECORD_TIP_KEY, '1');
+      localStorage.setItem(tipKey, '1');
       showNotice(startCountdown);
     },
-    [toolsBusiness, setTools, startCountdown],
+    [toolsBusiness, setTools, startCountdown, tipKey],
   );
 
-  /** "结束录制": not before the first minute. */
+  /** "结束录制": not before the least length of a take. */
   const end = useCallback(() => {
-    if (elapsedRef.current < SONG_RECORD_MIN_SEC) {
+    if (elapsedRef.current < minSec) {
       handlersRef.current.tooShort();
       return;
     }
     finish();
-  }, [finish]);
+  }, [finish, minSec]);
 
   /** "重新录制" once confirmed: the old take's result is dropped, a new countdown starts. */
   const again = useCallback(() => {
