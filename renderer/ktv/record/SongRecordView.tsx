@@ -59,6 +59,9 @@ export function SongRecordView({ config = JOLO_SONG_RECORD, handOver: send = ope
       content: '请特别注意：本功能仅能录制属于您的设备收录的声音(包含伴奏)，不可录制同房间内其他主播的声音',
       okText: '我已知晓，开始录制',
       centered: true,
+      // The tools are held for this take already: the button is the only way on.
+      keyboard: false,
+      maskClosable: false,
       onOk: begin,
     });
 

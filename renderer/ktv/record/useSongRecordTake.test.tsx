@@ -99,14 +99,16 @@ describe('the song record take', () => {
     expect(handlers.onFile).toHaveBeenCalledTimes(1);
   });
 
-  it("refuses while another window's job holds the tools", () => {
+  it("refuses while another window's job holds the tools, and closing leaves that job its tools", () => {
     store.dispatch(updatePyraToolsBusinessType(PyraToolsBusinessType.SingerVerify));
-    const { hook, handlers } = setup();
+    const { hook, handlers, toolsType } = setup();
     const notice = vi.fn();
     act(() => hook.result.current.start(notice));
     expect(handlers.busy).toHaveBeenCalledTimes(1);
     expect(notice).not.toHaveBeenCalled();
     expect(hook.result.current.state).toBe('idle');
+    hook.unmount();
+    expect(toolsType()).toBe(PyraToolsBusinessType.SingerVerify);
   });
 
   it.each([

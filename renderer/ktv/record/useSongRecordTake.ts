@@ -73,7 +73,16 @@ export function useSongRecordTake(handlers: SongRecordTakeHandlers, config: Song
   const handlersRef = useRef(handlers);
   handlersRef.current = handlers;
 
-  const setTools = useCallback((type: PyraToolsBusinessTypeValue) => syncPyraToolsBusinessType(dispatch, type), [dispatch]);
+  // Only a business this window set is given back: another window's job must keep the tools.
+  const holds = useRef(false);
+  const setTools = useCallback(
+    (type: PyraToolsBusinessTypeValue) => {
+      if (type === PyraToolsBusinessType.Idle && !holds.current) return;
+      holds.current = type !== PyraToolsBusinessType.Idle;
+      syncPyraToolsBusinessType(dispatch, type);
+    },
+    [dispatch],
+  );
 
   const stopCounter = () => {
     if (counter.current !== null) clearInterval(counter.current);
