@@ -32,6 +32,8 @@ import * as countDownRoutes from './routes/countDown';
 import * as activitySceneRoutes from './routes/activityScene';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
+import * as joloWorksRoutes from './routes/joloWorks';
+import * as noktaTrendRoutes from './routes/noktaTrend';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
@@ -134,6 +136,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     noktaSmallGameRoutes,
     countDownRoutes,
     activitySceneRoutes,
+    noktaTrendRoutes,
   ],
   rundo: [
     rundoLiveRoutes,
@@ -159,6 +162,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     activityShareRoutes,
     joloSmallGameRoutes,
     joloVoteRoutes,
+    joloWorksRoutes,
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,

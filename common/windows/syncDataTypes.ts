@@ -217,7 +217,7 @@ export const WINDOW_SYNC_DATA_TABLE = {
   },
   END_KTV_SING: { directions: ['C→M'], senders: [R.KTV_MONITOR], receivers: [MAIN] },
   KTV_SING_REPLAY: { directions: ['M→C'], senders: [MAIN], receivers: [R.KTV_MONITOR] },
-  SONG_EDIT_DATA: { directions: ['M→C'], senders: [R.SONG_DRAFT], receivers: [R.SONG_EDIT] },
+  SONG_EDIT_DATA: { directions: ['M→C'], senders: [R.SONG_DRAFT, R.SONG_RECORD], receivers: [R.SONG_EDIT] },
   SONG_DETAIL_DATA: {
     directions: ['M→C'],
     senders: [MAIN, R.USER_PROFILE_SPLIT_VIEW_PANEL],
@@ -225,12 +225,12 @@ export const WINDOW_SYNC_DATA_TABLE = {
   },
   JOLO_ARTWORK_LIST_REFRESH: {
     directions: ['M→C'],
-    senders: [R.SONG_DRAFT],
+    senders: [R.SONG_DRAFT, R.SONG_EDIT],
     receivers: [R.USER_PROFILE_SPLIT_VIEW_PANEL, R.SONG_DRAFT],
   },
   SONG_RECORD_STATUS_CHANGE: { directions: ['C→M'], senders: [R.SONG_RECORD], receivers: [MAIN] },
   REFRESH_SINGER_VERIFY_STATUS: { directions: ['C→M'], senders: [R.SINGER_VERIFY], receivers: [MAIN] },
-  NOKTA_TREND_EDIT_DATA: { directions: ['M→C'], senders: [MAIN], receivers: [R.NOKTA_TREND_EDIT] },
+  NOKTA_TREND_EDIT_DATA: { directions: ['M→C'], senders: [MAIN, R.NOKTA_TREND_RECORD], receivers: [R.NOKTA_TREND_EDIT] },
 
   // ---- chat, notices and profiles ----
   UNREAD_MESSAGE_COUNT: { directions: ['→M'], senders: [], receivers: [MAIN] },

@@ -244,12 +244,25 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideSingerVerifyEnv({ rebuildDeviceSettings: () => import('../../live').then((live) => live.rebuildDeviceSettingsWithCache()) });
       return { default: m.SingerVerify };
     }),
-  SongRecord: emptyPage,
-  SongEdit: emptyPage,
-  SongDraft: emptyPage,
+  SongRecord: () =>
+    Promise.all([import('../../ktv/record/SongRecord'), import('../../ktv/record/RecordTool')]).then(([m, { provideRecordToolEnv }]) => {
+      // A take in a room records on the live's recording device; its settings load only then.
+      provideRecordToolEnv({
+        liveRecordingDevice: () => import('../../live').then(async (live) => (await live.rebuildDeviceSettingsWithCache()).recordingDevice),
+      });
+      return m;
+    }),
+  SongEdit: () => import('../../ktv/drafts/SongEdit'),
+  SongDraft: () => import('../../ktv/drafts/SongDraft'),
   SongDetail: emptyPage,
-  NoktaTrendRecord: emptyPage,
-  NoktaTrendEdit: emptyPage,
+  NoktaTrendRecord: () =>
+    Promise.all([import('../../ktv/trends/NoktaTrendRecord'), import('../../ktv/record/RecordTool')]).then(([m, { provideRecordToolEnv }]) => {
+      provideRecordToolEnv({
+        liveRecordingDevice: () => import('../../live').then(async (live) => (await live.rebuildDeviceSettingsWithCache()).recordingDevice),
+      });
+      return m;
+    }),
+  NoktaTrendEdit: () => import('../../ktv/trends/NoktaTrendEdit'),
   RosterPage: () => import('../../seats').then((m) => ({ default: m.RosterPage })),
 };
 

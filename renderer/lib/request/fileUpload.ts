@@ -6,6 +6,7 @@
 import type { AxiosProgressEvent } from 'axios';
 import axios from 'axios';
 import type { AppConfig } from '../../../common/state/appCode';
+import { AUDIO_MIME_TYPES } from '../../base/audio/audioMimeTypes';
 import { getHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
@@ -36,21 +37,8 @@ export type ResourceTypeValue = (typeof ResourceType)[keyof typeof ResourceType]
 export const MISSING_CONFIG_TEXT = 'appId or domain is not defined';
 export const LOCAL_FILE_SCHEME = 'quelp-file';
 
-/** Audio extension by MIME type; a type not listed counts as "mp3". */
-export const AUDIO_EXTENSIONS: Readonly<Record<string, string>> = {
-  'audio/mpeg': 'mp3',
-  'audio/mp3': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/x-m4a': 'm4a',
-  'audio/m4a': 'm4a',
-  'audio/aac': 'aac',
-  'audio/wav': 'wav',
-  'audio/x-wav': 'wav',
-  'audio/wave': 'wav',
-  'audio/ogg': 'ogg',
-  'audio/webm': 'webm',
-  'audio/flac': 'flac',
-};
+/** Audio extension by MIME type; a type not listed counts as "mp3". The shared table, and the one type spelling the converter also meets. */
+export const AUDIO_EXTENSIONS: Readonly<Record<string, string>> = { ...AUDIO_MIME_TYPES, 'audio/m4a': 'm4a' };
 
 export interface UploadedResource {
   relativeFileUrl: string;

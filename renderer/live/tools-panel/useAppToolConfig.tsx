@@ -33,7 +33,7 @@ import { setJukeboxGiftModalVisible, setRundoLyricSettingVisible, updateRundoRan
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
-import { openHomeworkWindow, openRankWindow } from './sideWindows';
+import { openHomeworkWindow, openNoktaTrendRecordWindow, openRankWindow, openSongDraftWindow, openSongRecordWindow } from './sideWindows';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -67,6 +67,9 @@ export const ToolId = {
   福袋: 'lucky_bag',
   倒计时: 'countdown',
   点唱礼物: 'song_gift_setting',
+  歌曲录制: 'song_record',
+  草稿箱: 'song_draft',
+  录制发布动态: 'nokta_trend_record',
 } as const;
 
 /** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
@@ -407,17 +410,44 @@ function noktaTools(actions: ToolActions): AppToolConfig {
     permissionKey: LiveToolModuleKey.歌词同步,
     onClick: () => openToolDialog('noktaLyricSetting', '歌词同步', () => actions.dispatch(updateLyricSettingVisible(true))),
   };
+  const trendRecord: LiveToolItem = {
+    id: ToolId.录制发布动态,
+    title: '录制发布动态',
+    icon: <ToolGlyph.songList />,
+    toolType: LiveToolCategory.基础工具,
+    onClick: () => openNoktaTrendRecordWindow(String(actions.getState().liveModule.liveId ?? '')),
+  };
   // The Nokta roster's other games, beside the two every room offers; each shows only to a host holding its key.
   const games = (['你画我猜', '谁是卧底', '找茬特攻队', '碰碰我最强', '矿工大乱斗', '蛇蛇大冒险', '足球宝贝'] as const).map((name) => miniGameTool(AccessKey[name], name));
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, countdown, activityConsole, lyricSync]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, countdown, activityConsole, lyricSync, trendRecord]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }
 
+/** The Jolo host's own songs: recorded in the room, kept as drafts until published. */
+function joloSongTools(actions: ToolActions): LiveToolItem[] {
+  return [
+    {
+      id: ToolId.歌曲录制,
+      title: '歌曲录制',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      onClick: () => void openSongRecordWindow(actions.getState()),
+    },
+    {
+      id: ToolId.草稿箱,
+      title: '草稿箱',
+      icon: <ToolGlyph.songList />,
+      toolType: LiveToolCategory.基础工具,
+      onClick: () => void openSongDraftWindow(),
+    },
+  ];
+}
+
 function joloTools(actions: ToolActions): AppToolConfig {
   return {
-    toolList: withSingerCentre(actions, commonTools(actions)),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...joloSongTools(actions)]),
     sortKeyOrder: [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝],
   };
 }

@@ -1,0 +1,21 @@
+/* The trend edit window, opened by the trend record window with its take. */
+import { RoutePath } from '../../../common/windows';
+import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
+
+export const NOKTA_TREND_EDIT_FEATURES: WindowFeatures = {
+  width: 375,
+  height: 391,
+  minWidth: 360,
+  minHeight: 343,
+  relative: true,
+  percentX: 0.5,
+  percentY: 0.2,
+  resizable: false,
+  fullscreenable: false,
+  transparent: true,
+};
+
+export async function openNoktaTrendEditWindow({ syncData, liveId }: { syncData: { songFilePath: string }; liveId: string }, windows: Pick<typeof WindowManager, 'open'> = WindowManager) {
+  const { sendData } = await windows.open({ path: RoutePath.NOKTA_TREND_EDIT, params: new URLSearchParams({ liveId }).toString() }, NOKTA_TREND_EDIT_FEATURES);
+  sendData('NOKTA_TREND_EDIT_DATA', syncData as never);
+}
