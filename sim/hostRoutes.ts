@@ -46,6 +46,7 @@ import * as tarotOrderRoutes from './routes/tarotOrder';
 import * as activityShareRoutes from './routes/activityShare';
 import * as micPkRoutes from './routes/micPk';
 import * as smallGameRoutes from './routes/smallGame';
+import { registerTundelOrders } from './routes/tundelOrder';
 import * as noktaSmallGameRoutes from './routes/noktaSmallGame';
 import * as pkRoutes from './routes/pk';
 import { joloSmallGameRoutes } from './routes/joloSmallGame';
@@ -151,7 +152,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,
   ],
-  tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
+  tundelGame: [{ register: smallGameRoutes.registerTundelGame }, { register: registerTundelOrders }],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,
   standby: PLATFORM_ROUTES,
