@@ -1,12 +1,13 @@
 /*
  * What the main window lends the Jolo Sud game page's requests: its clients, a capture of the game
- * window uploaded as a screenshot, and the signed-in user's recent conversations.
+ * window uploaded as a screenshot, the signed-in user's recent conversations, and the engine (the
+ * game window runs in a partition of its own and reaches no other window's bridge).
  */
 import { WindowKey } from '../../../../common/windows/constants';
 import { findHostApi } from '../../../base/bridge';
+import { engineBridge, togglePyraMute } from '../../../base/events';
 import { miniGameLogger } from '../../../base/log/logger';
 import { ResourceType, uploadFile } from '../../../lib/request/fileUpload';
-import { conversationStore } from '../../../state/conversations';
 import { joloClient, platformClient, tundelGameClient } from '../../../state/request';
 import type { RootState } from '../../../state/store/rootReducer';
 import type { GameServiceOperations } from '../../mainWindow/gameServiceServer';
@@ -28,9 +29,13 @@ export function joloSudGameServiceOperationsFor(store: { getState(): RootState }
     platform: platformClient,
     tundelGame: tundelGameClient,
     uploadGameScreenshot,
+    toggleMute: (mute, reason) => togglePyraMute(mute, reason),
+    muteAllRemoteAudioStreams: (mute) => engineBridge().pyraMuteAllRemoteAudioStreams(mute),
     recentConversationTargetIds: async (limit) => {
       const userId = String(store.getState().app.userInfo.userId ?? '');
       if (!userId) return [];
+      // The store loads with the chat's work; a room without an invitation never needs it.
+      const { conversationStore } = await import('../../../state/conversations');
       const records = await conversationStore.getConversations(userId, limit);
       return records.map((entry) => String(entry.targetId ?? '')).filter(Boolean);
     },

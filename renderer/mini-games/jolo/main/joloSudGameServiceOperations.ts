@@ -27,7 +27,13 @@ export interface JoloSudGameServiceDeps {
   uploadGameScreenshot(): Promise<string>;
   /** The target ids of the signed-in user's most recent conversations, newest first. */
   recentConversationTargetIds(limit: number): Promise<string[]>;
+  /** The engine is the main window's: the game window's microphone and room streams go through it. */
+  toggleMute(mute: boolean, reason: string): Promise<unknown>;
+  muteAllRemoteAudioStreams(mute: boolean): Promise<unknown>;
 }
+
+/** The only reasons a game may give for switching the host's microphone. */
+export const GAME_MICROPHONE_REASONS = ['SUD游戏开启麦克风', 'SUD游戏关闭麦克风'] as const;
 
 const count: ArgCheck = (value) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1e9 ? undefined : 'orderValue 应为金币数');
 const id = (label: string) => either(digits(label), plainId(label));
@@ -132,6 +138,20 @@ export function createJoloSudGameServiceOperations(deps: JoloSudGameServiceDeps)
         }),
       ),
       run: ([request], wrap) => api(wrap).invitePlayOperation(request as JoloInvitePlay),
+    },
+    'jolo.toggleGameMicrophone': {
+      check: argumentsOf(oneOf('mute', [true, false]), oneOf('reason', GAME_MICROPHONE_REASONS)),
+      run: async ([mute, reason]) => {
+        await deps.toggleMute(mute === true, String(reason));
+        return null;
+      },
+    },
+    'jolo.muteAllRemoteAudioStreams': {
+      check: argumentsOf(oneOf('mute', [true, false])),
+      run: async ([mute]) => {
+        await deps.muteAllRemoteAudioStreams(mute === true);
+        return null;
+      },
     },
     'jolo.recentConversationTargetIds': {
       check: argumentsOf(),

@@ -3,7 +3,7 @@
  * the main window's messages. It fills the Sud slot of the Jolo game page.
  */
 import { App, Button, ConfigProvider } from 'antd';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MiniGameId, MiniGameMessageType, type MiniGameMessage } from '../../../../../common/windows/miniGame';
 import { miniGameLogger } from '../../../../base/log/logger';
 import { useFeedbackSink } from '../../../../base/ui/feedback';
@@ -18,7 +18,7 @@ import { JoloGameButtons } from './JoloGameButtons';
 import { JoloKickOverlay } from './JoloKickOverlay';
 import { JoloPlayTimeoutModal } from './JoloPlayTimeoutModal';
 import { JoloSudGame } from './JoloSudGame';
-import { closeGameWindow, muteAllRemoteAudioStreams, sendToMain } from './joloSudChannel';
+import { closeGameWindow, sendToMain } from './joloSudChannel';
 import { joloSudPageApi, joloSudTundelGameApi } from './joloSudPageApi';
 import { LiarsTavernRankPanel, type LiarsTavernRankEntry } from './LiarsTavernRankPanel';
 import { useInviteGame } from './useInviteGame';
@@ -65,7 +65,9 @@ function JoloSudGameInner({ mgId, mgRoomId, userId, tundelGameAppId, source }: J
     api: joloSudPageApi,
     createGameOrder: (order) => joloSudTundelGameApi.createGameOrder(order as never) as Promise<{ rCode?: unknown }>,
     sendToMain,
-    muteAllRemote: muteAllRemoteAudioStreams,
+    // The engine is the main window's: the game window reaches it through the game channel.
+    muteAllRemote: (mute) => joloSudPageApi.muteAllRemoteAudioStreams(mute),
+    toggleMute: (mute, reason) => joloSudPageApi.toggleGameMicrophone(mute, reason),
   });
   const startEnd = useJoloGameStartEnd({ liveId: mgRoomId, gameId: mgId, source, onEndGameClick: noop, onStartSuccess: noop, api: joloSudPageApi });
   const inLobby = view.uiState === JoloGameUiState.准备中;
@@ -104,6 +106,9 @@ function JoloSudGameInner({ mgId, mgRoomId, userId, tundelGameAppId, source }: J
           sendToMain(MiniGameMessageType.WINDOW_CLOSED, { hasInGameSeat: view.playersIdSet.has(userId), isReadyState: view.currentUserState === JoloPlayerState.已准备, source: String(source) });
         },
   });
+
+  // The channel's own request may have come before this view listened: the room data is asked again.
+  useEffect(() => sendToMain(MiniGameMessageType.GET_MAIN_WINDOW_STORE_DATA), []);
 
   const showRank = mgId === MiniGameId.骗子酒馆 && view.rankData.length > 0;
   return (

@@ -1,6 +1,5 @@
-/** The Jolo Sud page's ways out of its window: messages to the main window, the window's close, the opener's engine. */
+/** The Jolo Sud page's ways out of its window: messages to the main window and the window's close. */
 import type { MiniGameHostApi } from '../../../../../common/bridge/miniGameHostApi';
-import { engineBridge } from '../../../../base/events';
 import { gamePageChannel } from '../../../gamePage/startGamePageChannel';
 
 export const miniGameHostApi = () => (window as unknown as { miniGameHostApi?: MiniGameHostApi }).miniGameHostApi;
@@ -13,9 +12,4 @@ export function sendToMain(type: string, data?: unknown): void {
 
 export async function closeGameWindow(): Promise<void> {
   await miniGameHostApi()?.closeGameWindow();
-}
-
-/** The room's remote streams, through the engine of the main window (the opener, else this window's own). */
-export function muteAllRemoteAudioStreams(mute: boolean): Promise<unknown> {
-  return engineBridge().pyraMuteAllRemoteAudioStreams(mute);
 }

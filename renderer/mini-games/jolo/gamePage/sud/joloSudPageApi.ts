@@ -29,11 +29,13 @@ interface JoloSudPageOnly {
   reportGameScreenshot(request: { liveId: string; gameId: string; gameName: string; type: number; userIds?: string[] }): Promise<{ imgUrl?: string }>;
   getLiveUser(liveId: string, userId: string): Promise<{ roles?: number[] } | null>;
   recentConversationTargetIds(): Promise<string[]>;
+  toggleGameMicrophone(mute: boolean, reason: string): Promise<unknown>;
+  muteAllRemoteAudioStreams(mute: boolean): Promise<unknown>;
 }
 
 const pageOnly = remoteApi<{ [K in keyof JoloSudPageOnly]: JoloSudPageOnly[K] }, keyof JoloSudPageOnly>(
   'jolo',
-  ['getTundelToken', 'reportGameScreenshot', 'getLiveUser', 'recentConversationTargetIds'],
+  ['getTundelToken', 'reportGameScreenshot', 'getLiveUser', 'recentConversationTargetIds', 'toggleGameMicrophone', 'muteAllRemoteAudioStreams'],
   requestFromMainWindow,
 );
 

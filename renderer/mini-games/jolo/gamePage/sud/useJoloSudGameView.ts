@@ -8,7 +8,7 @@ import { App } from 'antd';
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../../../common/errors';
 import { MINI_GAME_SUB_MESSAGE_EVENT, MiniGameId, MiniGameMessageType, miniGameNameOf } from '../../../../../common/windows/miniGame';
-import { eventBus, togglePyraMute } from '../../../../base/events';
+import { eventBus } from '../../../../base/events';
 import { miniGameLogger } from '../../../../base/log/logger';
 import { traceEvent } from '../../../../base/log/traceEvent';
 import type { SudGameClient } from '../../../providers/sud/SudGameClient';
@@ -43,7 +43,7 @@ export interface JoloSudGameViewInput {
   createGameOrder(order: Record<string, unknown>): Promise<{ rCode?: unknown } | null | undefined>;
   sendToMain(type: string, data?: unknown): void;
   muteAllRemote(mute: boolean): Promise<unknown>;
-  toggleMute?(mute: boolean, reason: string): Promise<unknown>;
+  toggleMute(mute: boolean, reason: string): Promise<unknown>;
 }
 
 function trace(liveId: string, subheading: string, fields: { level: string; operation?: string; message: string; messageMap: string; state?: string }): void {
@@ -229,7 +229,7 @@ export function useJoloSudGameView(input: JoloSudGameViewInput) {
       screenshot: () => void handleScreenShot(),
       createOrder,
       sendToMain: (type, data) => latest.current.sendToMain(type, data),
-      toggleMute: (mute, reason) => void (latest.current.toggleMute ?? togglePyraMute)(mute, reason).catch((error: unknown) => miniGameLogger.error('togglePyraMute', errorMessage(error))),
+      toggleMute: (mute, reason) => void latest.current.toggleMute(mute, reason).catch((error: unknown) => miniGameLogger.error('togglePyraMute', errorMessage(error))),
       muteAllRemote: (mute) => void latest.current.muteAllRemote(mute).catch((error: unknown) => miniGameLogger.error('pyraMuteAllRemoteAudioStreams', errorMessage(error))),
       trace: (subheading, fields) => trace(latest.current.liveId, subheading, fields),
     };
