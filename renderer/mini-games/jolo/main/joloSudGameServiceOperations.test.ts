@@ -13,9 +13,9 @@ function fakeClient(name: string, sent: Array<[string, string, unknown]>): Reque
     isPlatform: false,
     instance: undefined as never,
     ready: Promise.resolve(),
-    get: (path, options) => answer('GET', path, options?.params),
-    post: (path, body) => answer('POST', path, body),
-    request: (config) => answer(String(config.method), String(config.url), config.data),
+    get: (path: string, options?: { params?: unknown }) => answer('GET', path, options?.params),
+    post: (path: string, body?: unknown) => answer('POST', path, body),
+    request: (config: { method?: string; url?: string; data?: unknown }) => answer(String(config.method), String(config.url), config.data),
     clearReqCacheToken: () => {},
   } as unknown as RequestClient;
 }
