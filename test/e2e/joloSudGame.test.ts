@@ -110,6 +110,21 @@ describe('Jolo Sud games in the game window', () => {
     await button(game, 'cancel_ready').waitFor();
     await button(game, 'start').waitFor();
     expect(operations().filter((entry) => entry.eventName === 'user_in')).toHaveLength(2);
+
+    // Two players sit down: the host may kick either, after being asked; the own avatar has no icon.
+    sud().seatBots(liveId);
+    const icons = game.locator('.yv-jolo-kick-box');
+    await eventually(() => icons.count(), (n) => n === 2, 'a kick icon on each other player');
+    expect(await game.locator(`.yv-jolo-kick-box[data-uid="${userId}"]`).count()).toBe(0);
+    const bot = '2690000000901';
+    await game.locator(`.yv-jolo-kick-box[data-uid="${bot}"] .yv-jolo-kick-icon`).click();
+    const ask = game.locator('.ant-modal-confirm', { hasText: '是否将该玩家踢出游戏？' });
+    await ask.waitFor();
+    await settled(ask, 'the kick confirmation');
+    await ask.getByRole('button', { name: /确\s*定/ }).click();
+    const kicks = await eventually(() => operations().filter((entry) => entry.eventName === 'user_kick'), (found) => found.length === 1, 'the kick sent');
+    expect(JSON.parse(kicks[0]!.dataJson)).toEqual({ room_id: liveId, uid: bot, is_cancel_ready: true });
+    await eventually(() => icons.count(), (n) => n === 1, 'the kicked player gone from the game');
   });
 
   it('a coin purchase is asked first; a refusal for want of coins tells the game 0, a taken order 1, each with its own request id', async () => {
