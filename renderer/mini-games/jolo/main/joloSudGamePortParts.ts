@@ -30,6 +30,7 @@ export function joloSudGameServiceOperationsFor(store: { getState(): RootState }
     tundelGame: tundelGameClient,
     uploadGameScreenshot,
     toggleMute: (mute, reason) => togglePyraMute(mute, reason),
+    signedInUserId: () => String(store.getState().app.userInfo.userId ?? ''),
     muteAllRemoteAudioStreams: (mute) => engineBridge().pyraMuteAllRemoteAudioStreams(mute),
     recentConversationTargetIds: async (limit) => {
       const userId = String(store.getState().app.userInfo.userId ?? '');

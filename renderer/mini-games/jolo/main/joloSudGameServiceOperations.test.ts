@@ -32,6 +32,7 @@ function kit() {
     recentConversationTargetIds: async (limit) => Array.from({ length: limit }, (_, index) => String(index + 1)),
     toggleMute,
     muteAllRemoteAudioStreams,
+    signedInUserId: () => '27',
   });
   return { sent, operations, toggleMute, muteAllRemoteAudioStreams };
 }
@@ -59,5 +60,9 @@ describe('the Jolo Sud game page operations', () => {
     expect(toggleMute).toHaveBeenCalledWith(true, 'SUD游戏关闭麦克风');
     expect(muteAllRemoteAudioStreams).toHaveBeenCalledWith(false);
     expect(await operations['jolo.recentConversationTargetIds']!.run([], wrap)).toHaveLength(100);
+    // Only the signed-in user's room roles may be read from the game window.
+    await expect(operations['jolo.getLiveUser']!.run(['5100', '28'], wrap)).rejects.toThrow('只能查询当前用户');
+    await operations['jolo.getLiveUser']!.run(['5100', '27'], wrap);
+    expect(sent.at(-1)).toEqual(['platform', 'GET /live/getLiveUser', { liveId: '5100', userId: '27' }]);
   });
 });

@@ -29,8 +29,12 @@ export interface JoloSudGameServiceDeps {
   recentConversationTargetIds(limit: number): Promise<string[]>;
   /** The engine is the main window's: the game window's microphone and room streams go through it. */
   toggleMute(mute: boolean, reason: string): Promise<unknown>;
+  /** The signed-in user: the game window may ask only for that user's room roles. */
+  signedInUserId(): string;
   muteAllRemoteAudioStreams(mute: boolean): Promise<unknown>;
 }
+
+export const JOLO_OWN_ROLES_ONLY_TEXT = '小游戏窗口只能查询当前用户的房间身份';
 
 /** The only reasons a game may give for switching the host's microphone. */
 export const GAME_MICROPHONE_REASONS = ['SUD游戏开启麦克风', 'SUD游戏关闭麦克风'] as const;
@@ -117,7 +121,10 @@ export function createJoloSudGameServiceOperations(deps: JoloSudGameServiceDeps)
     },
     'jolo.getLiveUser': {
       check: argumentsOf(digits('liveId'), digits('userId')),
-      run: ([liveId, userId], wrap) => createLiveApi(wrap(deps.platform)).getLiveUser(String(liveId), String(userId)),
+      run: async ([liveId, userId], wrap) => {
+        if (String(userId) !== deps.signedInUserId()) throw new Error(JOLO_OWN_ROLES_ONLY_TEXT);
+        return createLiveApi(wrap(deps.platform)).getLiveUser(String(liveId), String(userId));
+      },
     },
     'jolo.getInvitePlayList': {
       check: argumentsOf(digits('liveId')),
