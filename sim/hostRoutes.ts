@@ -53,6 +53,7 @@ import * as contentReviewRoutes from './routes/contentReview';
 import * as activityShareRoutes from './routes/activityShare';
 import * as micPkRoutes from './routes/micPk';
 import * as smallGameRoutes from './routes/smallGame';
+import { registerTundelOrders } from './routes/tundelOrder';
 import * as noktaSmallGameRoutes from './routes/noktaSmallGame';
 import * as pkRoutes from './routes/pk';
 import { joloSmallGameRoutes } from './routes/joloSmallGame';
@@ -167,7 +168,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,
   ],
-  tundelGame: [{ register: smallGameRoutes.registerTundelGame }],
+  tundelGame: [{ register: smallGameRoutes.registerTundelGame }, { register: registerTundelOrders }],
   platformBak: PLATFORM_ROUTES,
   platform2Bak: PLATFORM_ROUTES,
   standby: PLATFORM_ROUTES,

@@ -13,6 +13,7 @@ import { startSingLoopActivity } from './live/singLoopActivity';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { smallGameRoomsOf } from './routes/smallGame';
 import { noktaSmallGamesOf } from './routes/noktaSmallGame';
+import { joloSmallGamesOf } from './routes/joloSmallGame';
 import { startGiftActivity } from './gifts';
 import { startChorusInviteActivity, startSingActivity } from './routes/sing';
 import { startNoktaVoteActivity } from './routes/noktaVote';
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
   // Two room bots sit down in every small game a host prepares, so a round can be played alone.
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   noktaSmallGamesOf(sim.state).seatBotsInPreparedRooms(true);
+  joloSmallGamesOf(sim.state).seatBotsInPreparedGames(true);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;

@@ -17,5 +17,7 @@ void startBarePage({}, async () => {
   slots.provideMiniGameAppPage('jolo', jolo.JoloMiniGamePage);
   slots.provideMiniGameAppPage('rundo', rundo.RundoMiniGamePage);
   slots.provideMiniGameAppPage('nokta', nokta.NoktaMiniGameContainer);
+  const [joloViews, joloSud] = await Promise.all([import('../mini-games/jolo/gamePage/joloGamePageServices'), import('../mini-games/jolo/gamePage/sud/JoloSudGameView')]);
+  joloViews.provideJoloGameView('sud', joloSud.JoloSudGameView);
   return root;
 });

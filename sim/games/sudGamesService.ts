@@ -56,6 +56,7 @@ export function handleGames(state: SimState, request: ServiceRequest): SimReply 
       turnSeq: room.turnSeq,
       keyword: room.keyword,
       publicMessages: room.publicMessages,
+      events: room.events,
     });
   }
   if (request.method === 'POST' && request.path === '/sud/code') {
@@ -70,6 +71,11 @@ export function handleGames(state: SimState, request: ServiceRequest): SimReply 
     const data = record(body.data);
     rooms.record({ gameRoomId, userId, state: noticeState, data });
     if (noticeState === 'app_common_self_ready') rooms.setReady(gameRoomId, userId, data.isReady === true);
+    // The Jolo game page takes and leaves its seat through the game itself.
+    if (noticeState === 'app_common_self_in') {
+      if (data.isIn === true) rooms.join(gameRoomId, userId);
+      else rooms.leave(gameRoomId, userId);
+    }
     return json({ ok: true });
   }
   return json({ error: 'not found' }, 404);

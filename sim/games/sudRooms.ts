@@ -44,7 +44,31 @@ export interface SudRoom {
   keyword: string;
   /** The game's public messages (hints and notices), in order; the script reports each new one. */
   publicMessages: SudPublicMessage[];
+  /** The round's id, new for every round that starts playing. */
+  roundId: string;
+  /** Callbacks the game fires at the app, in order (after the handle): the script fires each new one once. */
+  events: SudGameEvent[];
 }
+
+/** One callback of the game's listener, by its name, with its arguments after the handle. */
+export interface SudGameEvent {
+  name: string;
+  args: unknown[];
+}
+
+/** A coin purchase the game asks the app to make. */
+export interface SudCoinOrder {
+  value: number;
+  fromUid: string;
+  toUid: string;
+  cmd: string;
+  payload: string;
+}
+
+/** The werewolf game's id: its rounds deal roles and follow day and night. */
+export const SUD_WEREWOLF_GAME_ID = '1472142747708284929';
+/** The 假艺术家 game's id: its last round ends with a rounds-over notice. */
+export const SUD_FAKE_ARTIST_GAME_ID = '1947917839040417793';
 
 /** One public message as the platform sends it: fragments of text (phrase 1) and users (phrase 2). */
 export interface SudPublicMessage {
@@ -75,6 +99,7 @@ interface SudWorld {
   expiredCodes: Set<string>;
   /** How long a started round plays before it settles; tests shorten it. */
   roundMs: number;
+  roundSerial: number;
   timers: Set<ReturnType<typeof setTimeout>>;
 }
 
@@ -85,6 +110,7 @@ const worlds = perFixtures<SudWorld>(() => ({
   initFailure: null,
   expiredCodes: new Set(),
   roundMs: 20_000,
+  roundSerial: 0,
   timers: new Set(),
 }));
 
@@ -109,7 +135,7 @@ export function sudRoomsOf(state: SimState) {
   const room = (gameRoomId: string, gameId = ''): SudRoom => {
     let found = world.rooms.get(gameRoomId);
     if (!found) {
-      found = { gameRoomId, gameId, gameState: 0, players: new Map(), settleSeq: 0, settleResults: [], backLobbySeq: 0, alert: '', modeEx: 2, turnUid: '', turnSeq: 0, keyword: '', publicMessages: [] };
+      found = { gameRoomId, gameId, gameState: 0, players: new Map(), settleSeq: 0, settleResults: [], backLobbySeq: 0, alert: '', modeEx: 2, turnUid: '', turnSeq: 0, keyword: '', publicMessages: [], roundId: '', events: [] };
       world.rooms.set(gameRoomId, found);
     }
     if (gameId && !found.gameId) found.gameId = gameId;
@@ -163,6 +189,10 @@ export function sudRoomsOf(state: SimState) {
       later(() => {
         if (target.gameState !== SUD_GAME_STATE.加载中) return;
         target.gameState = SUD_GAME_STATE.游戏中;
+        world.roundSerial += 1;
+        target.roundId = `${gameRoomId}-round-${world.roundSerial}`;
+        for (const player of target.players.values()) api.fire(gameRoomId, 'onPlayerMGCommonPlayerPlaying', player.uid, { isPlaying: true, gameRoundId: target.roundId });
+        if (target.gameId === SUD_WEREWOLF_GAME_ID) api.dealWerewolfRoles(gameRoomId);
         if (target.gameId === SUD_PICTIONARY_GAME_ID) api.startPictionaryTurn(gameRoomId);
         later(() => api.settle(gameRoomId), world.roundMs);
       }, SUD_LOADING_MS);
@@ -177,6 +207,7 @@ export function sudRoomsOf(state: SimState) {
         results ?? players.map((player, index) => ({ uid: player.uid, rank: index + 1, score: index === players.length - 1 ? 0 : 100 - index * 10 }));
       target.settleSeq += 1;
       target.gameState = SUD_GAME_STATE.准备中;
+      if (target.gameId === SUD_FAKE_ARTIST_GAME_ID) api.fire(gameRoomId, 'onGameCustomerStateChange', 'mg_common_game_rounds_over', {});
       for (const player of target.players.values()) if (!player.bot) player.ready = false;
     },
     /** The round's end by the room's host (EndGame): back to the lobby with no settlement. */
@@ -209,6 +240,32 @@ export function sudRoomsOf(state: SimState) {
     },
     publicMessage(gameRoomId: string, message: SudPublicMessage): void {
       room(gameRoomId).publicMessages.push(message);
+    },
+    /** Fires a callback of the game's listener at the app (its arguments after the handle). */
+    fire(gameRoomId: string, name: string, ...args: unknown[]): void {
+      room(gameRoomId).events.push({ name, args });
+    },
+    /** The game asks for a coin purchase; the app's answer comes back as "app_common_game_create_order_result". */
+    askCoinPurchase(gameRoomId: string, order: Partial<SudCoinOrder> = {}): void {
+      const full: SudCoinOrder = { value: 10, fromUid: '', toUid: '', cmd: 'buy_prop', payload: '{"propId":1}', ...order };
+      api.fire(gameRoomId, 'onGameCustomerStateChange', 'mg_common_game_create_order', full);
+    },
+    /** The game switches the own microphone (state 3: the game's own silence, not a switch). */
+    setMicrophone(gameRoomId: string, isOn: boolean, state = 0): void {
+      api.fire(gameRoomId, 'onGameMGCommonSelfMicrophone', { isOn, state });
+    },
+    setHeadphone(gameRoomId: string, isOn: boolean): void {
+      api.fire(gameRoomId, 'onGameMGCommonSelfHeadphone', { isOn });
+    },
+    /** Every player a role (wolves first, villagers after), and night falls. */
+    dealWerewolfRoles(gameRoomId: string): void {
+      const target = room(gameRoomId);
+      const playersRoleId = [...target.players.values()].map((player, index) => ({ uid: player.uid, roleId: index === 0 ? 1 : 2 }));
+      api.fire(gameRoomId, 'onGameMGCommonPlayerRoleId', { playersRoleId });
+      api.setDayNight(gameRoomId, false);
+    },
+    setDayNight(gameRoomId: string, isDay: boolean): void {
+      api.fire(gameRoomId, 'onGameCustomerStateChange', 'mg_common_game_info_x', { eventName: 'werewolf_day_night_state', data: JSON.stringify({ isDay }) });
     },
     setAlert(gameRoomId: string, alert: 'show' | 'hide'): void {
       room(gameRoomId).alert = alert;

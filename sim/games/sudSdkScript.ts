@@ -47,6 +47,9 @@ export function sudSdkScript(): string {
     this.handle.notify(state, dataJson).then(function () { if (onSuccess) onSuccess(); }, function (e) { if (onFailure) onFailure(-1, String(e)); });
   };
   SudFSTAPPDecorator.prototype.notifyAPPCommonSelfReady = function (isReady) { this.notifyAPPCommon('app_common_self_ready', JSON.stringify({ isReady: isReady })); };
+  SudFSTAPPDecorator.prototype.notifyAPPCommonSelfIn = function (isIn, seatIndex, isSeatRandom, teamId) {
+    this.notifyAPPCommon('app_common_self_in', JSON.stringify({ isIn: isIn, seatIndex: seatIndex === undefined ? -1 : seatIndex, isSeatRandom: isSeatRandom !== false, teamId: teamId || 1 }));
+  };
   SudFSTAPPDecorator.prototype.notifyAPPCommonSelfEnd = function () { this.notifyAPPCommon('app_common_self_end', '{}'); };
   SudFSTAPPDecorator.prototype.notifyAPPCommonSelfPlaying = function (isPlaying) { this.notifyAPPCommon('app_common_self_playing', JSON.stringify({ isPlaying: isPlaying })); };
   SudFSTAPPDecorator.prototype.notifyAPPCommonOpenBgMusic = function (isOpen) { this.notifyAPPCommon('app_common_open_bg_music', JSON.stringify({ isOpen: isOpen })); };
@@ -156,6 +159,10 @@ export function sudSdkScript(): string {
     // A game that loads mid-round tells only what comes after it.
     var told = last ? (last.publicMessages || []).length : messages.length;
     for (var m = told; m < messages.length; m += 1) this.emit('onGameMGCommonPublicMessage', h, messages[m]);
+    // Scripted callbacks: each fires once, after the handle; a game that loads later hears only newer ones.
+    var events = room.events || [];
+    var heard = last ? (last.events || []).length : events.length;
+    for (var e = heard; e < events.length; e += 1) this.emit.apply(this, [events[e].name, this.handle()].concat(events[e].args || []));
     this.last = room;
     this.draw(room);
   };

@@ -14,6 +14,7 @@ import type { SimState } from '../SimState';
 import { ordersOf } from './order';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 import { issueTundelToken, SIM_TUNDEL_APP_ID } from './smallGame';
+import { sudRoomsOf } from '../games/sudRooms';
 
 export const SIM_JOLO_GAMES = [
   { gameId: '1739914495960793090', gameName: '美式8球', channel: 'sud', maxJoinCount: 2, icon: 'pool', describe: '一杆清台，谁是球王' },
@@ -34,9 +35,14 @@ interface JoloGames {
   rooms: Map<string, SimJoloRoomGame>;
   /** The next permission check's refusal text, once. */
   authRefusal: string;
+  /** The heartbeat's answer: its `requestInterval` (seconds) and how many beats to refuse next. */
+  heartbeatInterval: number;
+  heartbeatFailures: number;
+  /** Two room bots sit down in every prepared game (the development world). */
+  autoBots: boolean;
 }
 
-const games = perFixtures<JoloGames>(() => ({ rooms: new Map(), authRefusal: '' }));
+const games = perFixtures<JoloGames>(() => ({ rooms: new Map(), authRefusal: '', heartbeatInterval: 10, heartbeatFailures: 0, autoBots: false }));
 
 export function joloSmallGamesOf(state: SimState) {
   const model = games.of(state);
@@ -50,6 +56,16 @@ export function joloSmallGamesOf(state: SimState) {
     refuseNextAuth(message: string): void {
       model.authRefusal = message;
     },
+    /** The heartbeat's `requestInterval` from now on (seconds; 0 or less is allowed). */
+    setHeartbeatInterval(seconds: number): void {
+      model.heartbeatInterval = seconds;
+    },
+    failNextHeartbeats(count: number): void {
+      model.heartbeatFailures = count;
+    },
+    seatBotsInPreparedGames(on: boolean): void {
+      model.autoBots = on;
+    },
   };
 }
 
@@ -57,6 +73,30 @@ export function joloSmallGamesOf(state: SimState) {
 export function joloActivityGameFields(state: SimState, liveId: string): Partial<SimJoloRoomGame> {
   const game = games.of(state).rooms.get(liveId);
   return game ? structuredClone(game) : { smallGameId: '', smallGameStatus: JoloGameStatus.没有游戏, smallGamePlayerList: [] };
+}
+
+/** A prepared game starts in an empty room of the game platform (with the bots of the development world). */
+function freshSudRoom(state: SimState, bizId: string, gameId: string): void {
+  const sud = sudRoomsOf(state);
+  sud.close(bizId);
+  sud.room(bizId, gameId);
+  if (games.of(state).autoBots) sud.seatBots(bizId);
+}
+
+/** What a game operation does to the platform's room: the round starts, ends, or a player leaves. */
+function applyToSudRoom(state: SimState, bizId: string, eventName: string, dataJson: unknown, userId: string): void {
+  const sud = sudRoomsOf(state);
+  if (!sud.find(bizId)) return;
+  let data: Record<string, unknown> = {};
+  try {
+    data = typeof dataJson === 'string' && dataJson ? (JSON.parse(dataJson) as Record<string, unknown>) : {};
+  } catch {
+    data = {};
+  }
+  if (eventName === JoloGameOperationEvent.START_GAME) sud.start(bizId);
+  else if (eventName === JoloGameOperationEvent.CURRENT_GAME_OVER) sud.endRound(bizId);
+  else if (eventName === JoloGameOperationEvent.KICK_USER && typeof data.uid === 'string') sud.leave(bizId, data.uid);
+  else if (eventName === JoloGameOperationEvent.BIZ_GAME_END) sud.leave(bizId, userId);
 }
 
 function mayStartGame(state: SimState, liveId: string, userId: string): boolean {
@@ -106,11 +146,13 @@ export const joloSmallGameRoutes = {
         const orders = ordersOf(state);
         if (!orders.calls.has(bizId)) return fail(SimRCode.REQUEST_FAIL, '通话不存在');
         orders.callGame = { ...orders.callGame, smallGameId: game.gameId, smallGameChannel: game.channel, gameCall: true };
+        freshSudRoom(state, bizId, game.gameId);
         return ok({});
       }
       if (!liveRoomsOf(state).live(bizId)) return fail(SimRCode.REQUEST_FAIL, '直播间不存在');
       if (!mayStartGame(state, bizId, user.userId)) return fail(SimRCode.REQUEST_FAIL, '只有房主或主持可以发起小游戏');
       joloSmallGamesOf(state).setRoomGame(bizId, { smallGameId: game.gameId, smallGameChannel: game.channel, smallGameStatus: JoloGameStatus.准备中, smallGamePlayerList: [] });
+      freshSudRoom(state, bizId, game.gameId);
       return ok({});
     });
 
@@ -119,8 +161,10 @@ export const joloSmallGameRoutes = {
       if (isReply(user)) return user;
       const body = bodyRecord(request);
       if (!textParam(body.gameId) || typeof body.eventName !== 'string') return fail(SimRCode.REQUEST_FAIL, '参数错误');
-      const room = games.of(state).rooms.get(textParam(body.sourceBizId) ?? '');
+      const bizId = textParam(body.sourceBizId) ?? '';
+      const room = games.of(state).rooms.get(bizId);
       if (room && body.eventName === JoloGameOperationEvent.BIZ_GAME_END) room.smallGamePlayerList = room.smallGamePlayerList.filter((id) => id !== user.userId);
+      applyToSudRoom(state, bizId, body.eventName, body.dataJson, user.userId);
       return ok({});
     });
 
@@ -136,7 +180,12 @@ export const joloSmallGameRoutes = {
     router.get('/smallGame/heartReport', (request, state) => {
       const user = requireUser(request, state);
       if (isReply(user)) return user;
-      return ok({ requestInterval: 10 });
+      const model = games.of(state);
+      if (model.heartbeatFailures > 0) {
+        model.heartbeatFailures -= 1;
+        return fail(SimRCode.REQUEST_FAIL, '心跳上报失败');
+      }
+      return ok({ requestInterval: model.heartbeatInterval });
     });
 
     router.get('/smallGame/tundelToken', (request, state) => {

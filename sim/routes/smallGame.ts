@@ -57,6 +57,11 @@ export function issueTundelToken(state: SimState): string {
   return token;
 }
 
+/** Whether the game platform's short-term token was given out here. */
+export function knowsTundelToken(state: SimState, token: string): boolean {
+  return rooms.of(state).tokens.has(token);
+}
+
 export function smallGameRoomsOf(state: SimState) {
   const model = rooms.of(state);
   return {

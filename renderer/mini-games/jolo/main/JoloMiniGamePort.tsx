@@ -17,6 +17,7 @@ import { createGameServiceHandler } from '../../mainWindow/gameServiceServer';
 import { createJoloMiniGameMessageHandler } from './joloMiniGameMessageHandler';
 import { joloGameServiceOperations } from './joloGameServiceOperations';
 import { createJoloGlivOperations } from './joloGlivOperations';
+import { joloSudGameServiceOperationsFor } from './joloSudGamePortParts';
 import { joloMiniGameMainDeps } from './joloMainServices';
 import { roomGame, text } from './joloGameState';
 import { useCallGameBiz } from './useCallGameBiz';
@@ -39,7 +40,7 @@ function JoloGameParts(): null {
     const handler = createJoloMiniGameMessageHandler(store.dispatch as (action: unknown) => unknown);
     const channel = createMainGameChannel({ api, log: miniGameLogger });
     // The game page's business requests too: the game window has no session of its own.
-    const serve = createGameServiceHandler(channel, { ...joloGameServiceOperations, ...createJoloGlivOperations(store.getState) }, miniGameLogger);
+    const serve = createGameServiceHandler(channel, { ...joloGameServiceOperations, ...createJoloGlivOperations(store.getState), ...joloSudGameServiceOperationsFor(store) }, miniGameLogger);
     return channel.listen((message) => {
       serve(message);
       void handler(message);

@@ -22,11 +22,8 @@ export function createJoloGameServiceOperations(client: RequestClient, tundelGam
       check: argumentsOf(record('prepareGame', { sourceBizId: plainId('sourceBizId'), gameId: digits('gameId'), source: scene, njId: optional(digits('njId')) })),
       run: ([request], wrap) => api(wrap).prepareGame(request as JoloGamePrepare),
     },
-    // The Gliv game's credential chain: the platform's short-term token, then the game token.
-    'jolo.getTundelToken': {
-      check: argumentsOf(),
-      run: (_params, wrap) => api(wrap).getTundelToken(),
-    },
+    // The Gliv game's credential chain: the platform's short-term token ("jolo.getTundelToken", served
+    // with the Sud games' operations), then the game token.
     ...createTundelGameServiceOperations(tundelGame),
   };
 }

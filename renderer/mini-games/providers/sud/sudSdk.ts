@@ -29,6 +29,8 @@ export interface SudAppSideDecorator {
   updateCode(code: string, onSuccess?: Done, onFailure?: Failed): void;
   notifyAPPCommon(state: string, dataJson: string, onSuccess?: Done, onFailure?: Failed): void;
   notifyAPPCommonSelfReady(isReady: boolean): void;
+  /** Takes (true) or leaves (false) a seat of the game; the seat is the game's choice unless given. */
+  notifyAPPCommonSelfIn(isIn: boolean, seatIndex?: number, isSeatRandom?: boolean, teamId?: number): void;
   notifyAPPCommonSelfEnd(): void;
   notifyAPPCommonSelfPlaying(isPlaying: boolean): void;
   notifyAPPCommonOpenBgMusic(isOpen: boolean): void;
