@@ -32,3 +32,11 @@ export { afterInitialConversationLoad, selectConversationByUserId } from './acti
 export { loadTopConversationList, setConversationToTop } from './actions/topActions';
 export { clearLocalConversation, deleteConversation, deleteMessage, hideConversation, joloUpdateIsNeedReadReceipt, selectNextConversation } from './actions/conversationOperations';
 export { recallImMessage } from './actions/recallActions';
+export { sendCardMessage, sendCustomMessage, sendImageMessage, sendImageUrlMessage, sendTextMessage, type LinkCard } from './send/sendActions';
+export { sendAppEmotionMessage, sendGifEmotionMessage, sendRandomEmotionMessage } from './send/emotionSends';
+export { buildReferenceMessageParts, ReferenceSendStatus, sendReferenceMessage } from './send/referenceSend';
+export { sendVoiceMessage, voiceSecondsOf } from './send/voiceSend';
+export { provideVoiceSendSeams, type VoiceSendSeams } from './send/voiceUploadSeam';
+export { handleAmbrelSendResult, handleRongSendResult, SendText } from './send/sendResult';
+export { isShareableCard } from './send/shareGuard';
+export { updateChatMark, nextChatMark } from './actions/chatMarkActions';
