@@ -63,6 +63,7 @@ import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as relationRoutes from './routes/relations';
 import * as chatUserRoutes from './routes/chatUsers';
+import * as chatInviteRoutes from './routes/chatInvite';
 import { homeworkJoloRoutes, homeworkPlatformRoutes } from './routes/homework';
 
 /** The platform API's areas; both platform hosts serve all of them. */
@@ -107,6 +108,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   singLoopRoutes,
   chatUserRoutes,
   homeworkPlatformRoutes,
+  chatInviteRoutes,
 ];
 
 /**
@@ -140,6 +142,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     { register: singerRoutes.registerRundo },
     rundoRouletteRoutes,
     chatUserRoutes.rundoChatRoutes,
+    chatInviteRoutes.rundoInviteRoutes,
   ],
   jolo: [
     micPkRoutes.joloBackgroundRoutes,
