@@ -6,7 +6,7 @@ import { ambrelOf } from '../../sim/im/ambrel/AmbrelSimState';
 import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
 import { imOf } from '../../sim/im/ImSimState';
 import { objectStoreOf } from '../../sim/objectStore/objectStoreService';
-import { pushGatewayOf } from '../../sim/push/service';
+import { pushJoloReadReceipt, pushUserChatMark } from '../../sim/im/chatPushes';
 import { chatInvitesOf } from '../../sim/routes/chatInvite';
 import { ordersOf, SimOrderStatus } from '../../sim/routes/order';
 import { profileWorldOf } from '../../sim/routes/profile';
@@ -29,7 +29,7 @@ afterEach(async () => {
   rig = undefined;
 });
 
-type App = 'Rundo' | 'Jolo';
+type App = 'Rundo' | 'Jolo' | 'Nokta';
 type Listed = { messageUId: string; messageType?: string; sentStatus?: number; content?: Record<string, unknown> };
 
 /** Records, in the page, every status each listed message passes through (keyed by its text or kind). */
@@ -53,6 +53,7 @@ function recordSends(chat: Page): Promise<void> {
     const seen = new Map<string, number | undefined>();
     (window as unknown as { __sends: typeof log; __listed: () => Listed[] }).__sends = log;
     (window as unknown as { __listed: () => Listed[] }).__listed = () => JSON.parse(JSON.stringify(store!.getState().chatModule.currentMessageList)) as Listed[];
+    (window as unknown as { __current: () => unknown }).__current = () => JSON.parse(JSON.stringify((store!.getState().chatModule as unknown as { currentConversation?: unknown }).currentConversation ?? null));
     store.subscribe(() => {
       for (const m of store!.getState().chatModule.currentMessageList) {
         if (m.sentStatus === undefined || (seen.has(m.messageUId) && seen.get(m.messageUId) === m.sentStatus)) continue;
@@ -65,6 +66,7 @@ function recordSends(chat: Page): Promise<void> {
 }
 
 const sends = (chat: Page) => chat.evaluate(() => (window as unknown as { __sends: Array<{ id: string; type?: string; text: string; status?: number }> }).__sends);
+const current = (chat: Page) => chat.evaluate(() => (window as unknown as { __current: () => { needUpdateReadReceipt?: boolean; user?: { chatMark?: { continueDays?: number } } } | null }).__current());
 const listed = (chat: Page) => chat.evaluate(() => (window as unknown as { __listed: () => Listed[] }).__listed());
 
 /** The statuses a message with this text went through, in order. */
@@ -235,6 +237,20 @@ describe('the chat input', () => {
     await screenshot(chat, 'chat-order-card');
     pushStatus(SimOrderStatus.已完成);
     await row.getByText('心动在线').waitFor({ state: 'detached' });
-    expect(pushGatewayOf(rig!.sim.state)).toBeTruthy();
+
+    // The partner's read-receipt switch comes on the partner's topic, held while the partner is open.
+    await eventually(() => pushJoloReadReceipt(rig!.sim.state, P.read, true), (n) => n > 0, 'the read-receipt topic held');
+    await eventually(() => current(chat), (c) => c?.needUpdateReadReceipt === true, 'the read receipts switched on');
+    // A chat mark comes on the host's own chat topic.
+    await eventually(() => pushUserChatMark(rig!.sim.state, host, { userId: P.read, markStatus: 1, markIcon: '', continueDays: 3 }), (n) => n > 0, 'the chat topic held');
+    await eventually(() => current(chat), (c) => c?.user?.chatMark?.continueDays === 3, 'the chat mark taken');
+  }, 300000);
+
+  it('on Nokta sends a text with Enter', async () => {
+    const { chat, host } = await openChat('Nokta', '13800000173', P.read);
+    await typeAndEnter(chat, '陪伴的消息');
+    await eventually(() => statusesOf(chat, '陪伴的消息'), (s) => s.at(-1) === 30, 'the text sent');
+    expect((await statusesOf(chat, '陪伴的消息'))[0]).toBe(10);
+    expect(sentTo(host, P.read).some((m) => m.content.content === '陪伴的消息')).toBe(true);
   }, 300000);
 });
