@@ -28,8 +28,6 @@ export {
   leaveOneVsOneChannel,
   getInteractionHosts,
 } from './calls/voiceCallActions';
-export { ChatOrderCard, chatPeerOf } from './orders/ChatOrderCard';
-export { ChatHeartbeatCallCard } from './calls/heartbeat/ChatHeartbeatCallCard';
 export { RundoHeartBeatCall, type HeartbeatTargetUser } from './calls/heartbeat/RundoHeartBeatCall';
 export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
 export { PrivateRoomInviteCard, handleTarotOrder, TarotOrderStatus, type TarotOrderInfo } from './orders/PrivateRoomInviteCard';

@@ -151,6 +151,13 @@ export interface RundoHeartbeatInfo {
   [field: string]: unknown;
 }
 
+/** The access answer as the card reads it (the service names the free count and the rule either way); nothing without one. */
+export function heartbeatInfoOf(answer: unknown): RundoHeartbeatInfo | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const a = record(answer);
+  return { ...a, unlock: Boolean(a.unlock), freeCount: Number(a.freeCount ?? a.remainTimes ?? 0) || 0, unlockRuleTips: String(a.unlockRuleTips ?? a.desc ?? '') };
+}
+
 /** The Rundo partner's free heartbeat-call access, read on partner change, on focus and on its push. */
 export function useRundoHeartbeatCallInfo({ targetUserId }: { targetUserId?: string }) {
   const [info, setInfo] = useState<RundoHeartbeatInfo | undefined>(undefined);
@@ -161,7 +168,7 @@ export function useRundoHeartbeatCallInfo({ targetUserId }: { targetUserId?: str
     const id = target.current;
     if (!isRundoApp() || !id) return;
     imApi.getHeartbeatCallAccessInfo<RundoHeartbeatInfo>(id).then(
-      (answer) => target.current === id && setInfo(answer ?? undefined),
+      (answer) => target.current === id && setInfo(heartbeatInfoOf(answer)),
       (error: unknown) => commonLogger.warn('[useRundoHeartbeatCallInfo] 心动连线权益获取失败', errorMessage(error)),
     );
   }, []);
