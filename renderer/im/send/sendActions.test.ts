@@ -13,7 +13,7 @@ import { sendRandomEmotionMessage } from './emotionSends';
 import { inlineThumbnailOf, sendTextMessage } from './sendActions';
 import { ambrelErrorText, rongCodeText } from './sendResult';
 import { isShareableCard } from './shareGuard';
-import { voiceSecondsOf } from './voiceSend';
+import { sendVoiceMessage, voiceSecondsOf } from './voiceSend';
 
 const image = vi.hoisted(() => ({ fail: new Set<string>() }));
 vi.mock('../../base/data/fileSize', () => ({
@@ -22,6 +22,19 @@ vi.mock('../../base/data/fileSize', () => ({
     return { width: 100, height: 50 };
   },
   getFileImageSize: async () => ({ width: 100, height: 50 }),
+}));
+
+const host = vi.hoisted(() => ({ duration: 0 as number | undefined, deleted: [] as string[] }));
+vi.mock('../../base/bridge', async (original) => ({
+  ...(await original<typeof import('../../base/bridge')>()),
+  getHostApi: () => ({
+    getAudioPlayerData: async () => ({ format: { duration: host.duration, container: 'm4a' } }),
+    deleteRecordFile: (path: string) => void host.deleted.push(path),
+  }),
+}));
+vi.mock('../../lib/request/fileUpload', async (original) => ({
+  ...(await original<typeof import('../../lib/request/fileUpload')>()),
+  localFileToFile: async (path: string) => new File(['a'], path.split('/').pop()!, { type: 'audio/mp4' }),
 }));
 
 type Answer = { code: number; msg?: string; data?: unknown };
@@ -42,6 +55,11 @@ function pendingRong() {
     sends,
     TextMessage: (content: Record<string, unknown>) => ({ messageType: 'RC:TxtMsg', content }),
     ReferenceMessage: (content: Record<string, unknown>) => ({ messageType: 'RC:ReferenceMsg', content }),
+    voices: [] as Array<{ duration?: number }>,
+    sendHQVoiceMessage: vi.fn(async (_c: unknown, body: { duration?: number }) => {
+      rong.voices.push(body);
+      return { code: 0, data: { ...confirmedOf('', 'srv-v'), messageType: 'RC:HQVCMsg', content: { remoteUrl: 'https://cdn.x/v.m4a', duration: 60.7 } } };
+    }),
     sendMessage: vi.fn((_c: unknown, message: { messageType: string; content: Record<string, unknown> }, _options?: unknown) => {
       const answer = deferred();
       sends.push({ message, answer });
@@ -133,6 +151,20 @@ describe('sending on RongCloud', () => {
     setPageAppConfig({ appCode: AppCode.rundo, appId: '3', appName: 'Rundo' } as never);
     await redux().dispatch(sendRandomEmotionMessage({ imgBizType: 0, emotion: { repeatStopImages: ['https://cdn.example/a.png'] } }));
     expect([toasts, listed().length]).toEqual([['发送消息失败'], 0]);
+  });
+});
+
+describe('sending a voice message', () => {
+  it('refuses a recording under a second with nothing listed, and sends 75.4 s as 60 whole seconds, deleting the file', async () => {
+    host.duration = 0.8;
+    host.deleted.length = 0;
+    await redux().dispatch(sendVoiceMessage('/rec/a.m4a'));
+    expect([toasts, listed().length, rong.voices.length]).toEqual([['说话时间太短啦！'], 0, 0]);
+    host.duration = 75.4;
+    await redux().dispatch(sendVoiceMessage('/rec/b.m4a'));
+    expect(rong.voices.map((v) => v.duration)).toEqual([60]);
+    expect(listed().map((m) => [m.messageUId, m.content?.duration])).toEqual([['srv-v', 60]]);
+    expect(host.deleted).toEqual(['/rec/b.m4a']);
   });
 });
 
