@@ -38,5 +38,5 @@ export { buildReferenceMessageParts, ReferenceSendStatus, sendReferenceMessage }
 export { sendVoiceMessage, voiceSecondsOf } from './send/voiceSend';
 export { provideVoiceSendSeams, type VoiceSendSeams } from './send/voiceUploadSeam';
 export { handleAmbrelSendResult, handleRongSendResult, SendText } from './send/sendResult';
-export { isShareableCard } from './send/shareGuard';
+export { isHttpUrl, isShareableCard } from './send/shareGuard';
 export { updateChatMark, nextChatMark } from './actions/chatMarkActions';

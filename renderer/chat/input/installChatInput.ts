@@ -5,7 +5,7 @@
 import { errorMessage } from '../../../common/errors';
 import { reportPerformanceMetric } from '../../base/health/performanceReporter';
 import { commonLogger } from '../../base/log/logger';
-import { isShareableCard, provideImActionSeams, provideVoiceSendSeams, sendCardMessage, sendCustomMessage, sendImageUrlMessage } from '../../im';
+import { isHttpUrl, isShareableCard, provideImActionSeams, provideVoiceSendSeams, sendCardMessage, sendCustomMessage, sendImageUrlMessage } from '../../im';
 import { voiceMessageTracer } from '../audio/VoiceMessageTracer';
 import { NoMoreFooter } from '../extras/NoMoreFooter';
 import { useJoloChatMark, useJoloReadReceipt } from '../extras/conversationHooks';
@@ -43,7 +43,14 @@ export function installChatInput(): void {
       if (!isShareableCard(card)) return;
       await dispatch(sendCardMessage(card));
     },
-    sendImageUrlMessage: async (image, dispatch) => void (await dispatch(sendImageUrlMessage(image))),
+    // Also only a share's: its picture goes only from an http(s) address.
+    sendImageUrlMessage: async (image, dispatch) => {
+      if (!isHttpUrl(image?.imgUrl)) {
+        commonLogger.warn('[chat] 分享图片地址不被允许，已丢弃', String(image?.imgUrl ?? '').slice(0, 200));
+        return;
+      }
+      await dispatch(sendImageUrlMessage(image));
+    },
   });
   provideChatViewSeams({ NoMoreFooter });
   provideImActionSeams({ reportPageMetric: (name, sincePageStartMs) => reportPerformanceMetric({ name, value: sincePageStartMs, rating: '' }) });

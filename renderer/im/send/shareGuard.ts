@@ -21,7 +21,8 @@ function actionOf(value: unknown): Rec | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
 }
 
-function isHttpUrl(value: unknown): boolean {
+/** Whether a web page's address is an http(s) URL. */
+export function isHttpUrl(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   try {
     const url = new URL(value);
