@@ -72,6 +72,7 @@ import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as relationRoutes from './routes/relations';
 import * as chatUserRoutes from './routes/chatUsers';
 import * as contactRoutes from './routes/contacts';
+import * as chatInviteRoutes from './routes/chatInvite';
 import { homeworkJoloRoutes, homeworkPlatformRoutes } from './routes/homework';
 
 /** The platform API's areas; both platform hosts serve all of them. */
@@ -117,6 +118,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   chatUserRoutes,
   contactRoutes,
   homeworkPlatformRoutes,
+  chatInviteRoutes,
 ];
 
 /**
@@ -156,6 +158,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     rundoLyricRoutes,
     songGiftRoutes,
     contentReviewRoutes,
+    chatInviteRoutes.rundoInviteRoutes,
   ],
   jolo: [
     micPkRoutes.joloBackgroundRoutes,

@@ -1,4 +1,3 @@
-export { ChatPrivateRoomInviteCard } from './ChatPrivateRoomInviteCard';
 export { chatPageServices, provideChatPageServices, type ChatPageServices } from './page/chatPageServices';
 export { CHAT_ROOM_CONTAINER_ID } from './page/notePanelResize';
 export { RelationLevelTag, type RelationLevelData } from './page/RelationLevelTag';

@@ -28,8 +28,7 @@ export {
   leaveOneVsOneChannel,
   getInteractionHosts,
 } from './calls/voiceCallActions';
-export { ChatOrderCard, chatPeerOf } from './orders/ChatOrderCard';
-export { ChatHeartbeatCallCard } from './calls/heartbeat/ChatHeartbeatCallCard';
+export { RundoHeartBeatCall, type HeartbeatTargetUser } from './calls/heartbeat/RundoHeartBeatCall';
 export { AccompanyOrderCard } from './orders/AccompanyOrderCard';
 export { PrivateRoomInviteCard, handleTarotOrder, TarotOrderStatus, type TarotOrderInfo } from './orders/PrivateRoomInviteCard';
 export { useCheckInAutoOpen, CHECK_IN_WINDOW_FEATURES, type CheckInAutoOpen } from './checkIn/useCheckInAutoOpen';
@@ -43,4 +42,4 @@ export { RosterHostSetting, type RosterHostSettingProps, type ResolvedUser } fro
 export { RosterUserSearch, type RosterUserSearchProps, type UserSearchValue } from './roster/host/RosterUserSearch';
 export { seatUserOptions, type SeatUserOption } from './roster/host/seatUsers';
 export type { UserOption } from './roster/host/useRemoteUserSearch';
-export { useServerClockTimer } from './calls/useServerClockTimer';
+export { useServerClockTimer } from '../base/events/useServerClockTimer';

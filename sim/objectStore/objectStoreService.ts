@@ -131,7 +131,8 @@ export function handleObjects(state: SimState, request: ServiceRequest): SimRepl
   if (request.method === 'GET') {
     const picture = answerPicture(request.path, headerText(request, 'if-none-match'));
     if (picture) return picture;
-    const object = store.objects.get(request.path);
+    // A CDN answers a "_WxH" thumbnail of a stored picture; the original stands in for it here.
+    const object = store.objects.get(request.path) ?? store.objects.get(request.path.replace(/_\d+x\d+(\.[a-z0-9]+)$/i, '$1'));
     if (!object) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
     return { status: 200, headers: { 'Content-Type': object.contentType }, body: object.body };
   }

@@ -89,9 +89,29 @@ export function chatForm(users: readonly SimUser[], sessions: readonly PhoneSess
     </form>`;
 }
 
+/** A message a signed-in host sent, as the partner's phone shows it. */
+export interface PhoneReceivedRow {
+  from: string;
+  to: string;
+  kind: string;
+  text: string;
+  at: number;
+}
+
+function receivedList(rows: readonly PhoneReceivedRow[]): string {
+  if (rows.length === 0) return '<p class="empty">主播还没有发来私信。</p>';
+  const items = rows
+    .map((row) => `<li data-host-message="${escapeHtml(row.kind)}"><span class="meta">${timeText(row.at)} ${escapeHtml(row.from)} → ${escapeHtml(row.to)} [${escapeHtml(row.kind)}]</span> ${escapeHtml(row.text)}</li>`)
+    .join('');
+  return `<ul class="card" data-host-messages>${items}</ul>`;
+}
+
 /** The private-message page: no refresh, so a message being typed is kept. */
-export function chatPage(users: readonly SimUser[], sessions: readonly PhoneSessionRow[], sent = ''): string {
-  return layout('私信', `<h1>私信</h1><p class="hint">像对方的手机 App 一样发一条私信给已登录的主播。</p>${chatForm(users, sessions, sent)}<p><a href="/">返回</a></p>`);
+export function chatPage(users: readonly SimUser[], sessions: readonly PhoneSessionRow[], sent = '', received: readonly PhoneReceivedRow[] = []): string {
+  return layout(
+    '私信',
+    `<h1>私信</h1><p class="hint">像对方的手机 App 一样发一条私信给已登录的主播。</p>${chatForm(users, sessions, sent)}<h2>主播发来的私信</h2>${receivedList(received)}<p><a href="/">返回</a></p>`,
+  );
 }
 
 export function inboxPage(

@@ -11,8 +11,8 @@ import type { SimState } from '../SimState';
 import { accountOf, SimQrStatus } from '../account/AccountState';
 import { headerText, servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
-import { chatPage, confirmPage, inboxPage, type PhoneSessionRow } from './phonePage';
-import { deliverIm } from '../im/ImSimState';
+import { chatPage, confirmPage, inboxPage, type PhoneReceivedRow, type PhoneSessionRow } from './phonePage';
+import { deliverIm, imOf } from '../im/ImSimState';
 import { followHost } from '../routes/contacts';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
 
@@ -49,6 +49,17 @@ function sessionRows(state: SimState): PhoneSessionRow[] {
   }));
 }
 
+/** The newest messages the signed-in hosts sent, as their partners' phones received them. */
+function hostMessages(state: SimState, count = 30): PhoneReceivedRow[] {
+  const hosts = new Set(state.sessions.list().map((session) => session.userId));
+  const sent = [...imOf(state).messages.values()].filter((m) => hosts.has(m.from) && m.status !== 'recalled');
+  return sent.slice(-count).reverse().map((m) => {
+    const content = m.content as Record<string, unknown>;
+    const text = typeof content.text === 'string' ? content.text : typeof content.content === 'string' ? content.content : String(content.remoteUrl ?? content.imageUri ?? '');
+    return { from: m.from, to: m.to, kind: m.objectName, text: text.slice(0, 200), at: m.createTime };
+  });
+}
+
 export function handlePhone(state: SimState, ownOrigin: string, request: ServiceRequest): SimReply {
   const account = accountOf(state);
   const users = Object.values(state.fixtures.users);
@@ -58,7 +69,7 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
       return html(inboxPage(account.sms, waiting, (sent) => account.codeStatus(sent), sessionRows(state)));
     }
     if (request.path === '/im') {
-      return html(chatPage(users, sessionRows(state), request.query.get('sent') ?? ''));
+      return html(chatPage(users, sessionRows(state), request.query.get('sent') ?? '', hostMessages(state)));
     }
     if (request.path === '/h5/qrLogin') {
       const session = account.qr.get(request.query.get('qrCodeKey') ?? '');

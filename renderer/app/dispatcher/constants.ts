@@ -3,6 +3,7 @@ import { AccompanyOrderStatus, type AccompanyOrderStatusValue } from '../../stat
  * Names, window features and topics of the main window's dispatcher and its post-sign-in start.
  */
 import { AppCode } from '../../../common/state/appCode';
+import { isJoloApp } from '../../base/identity/appCode';
 import { PushTopicPrefix, buildPushTopic, pushAliasPrefix } from '../../state/push/pushEvents';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
 import { orderCallWindowFeatures } from '../../state/windows/callWindowFeatures';
@@ -83,6 +84,8 @@ export function userPushTopics(appId: string, userId: string): string[] {
     buildPushTopic(PushTopicPrefix.YARV_AMUSEMENT_MATCH, appId, userId),
     buildPushTopic(PushTopicPrefix.YARV_PLATFORM_VERSION, appId),
     buildPushTopic(PushTopicPrefix.YARVCENTER_SINGER_VERIFY_STATUS_CHANGE, appId, userId),
+    // The chat marks of a Jolo user's partners come on the user's own chat topic.
+    ...(isJoloApp() ? [buildPushTopic(PushTopicPrefix.YARV_USER_CHAT_JOLO, userId)] : []),
   ];
 }
 

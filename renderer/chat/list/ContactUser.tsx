@@ -6,6 +6,7 @@ import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { UserLiveStatus } from '../../../common/windows';
+import { ServiceOrderHeartIcon } from '../extras/chatIcons';
 
 export const MAX_CONTINUE_DAYS = 9999;
 export const ChatMarkStatus = { NONE: 0, LIGHT_ON: 1, LIGHT_OFF: 2 } as const;
@@ -81,7 +82,11 @@ function Row(props: ContactUserProps) {
             <Tooltip title={lastMessage} mouseEnterDelay={0.8}>
               <span className="yv-contact-preview">{lastMessage}</span>
             </Tooltip>
-            {inService && <span className="yv-contact-service">♥ {serviceOrderLabel()}</span>}
+            {inService && (
+              <span className="yv-contact-service">
+                <ServiceOrderHeartIcon /> {serviceOrderLabel()}
+              </span>
+            )}
           </div>
         ) : null}
         {onlineStatusCode !== undefined && onlineStatusDesc && <span className={`yv-contact-status${online ? ' online' : ''}`}>{onlineStatusDesc}</span>}

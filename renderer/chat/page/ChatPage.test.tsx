@@ -21,8 +21,6 @@ vi.mock('../../state/request', async (original) => ({
   },
 }));
 // The cards have checks of their own; here they only need to be there.
-vi.mock('../../seats', () => ({ ChatOrderCard: () => null, ChatHeartbeatCallCard: () => null }));
-vi.mock('../ChatPrivateRoomInviteCard', () => ({ ChatPrivateRoomInviteCard: () => null }));
 vi.mock('../../screen', () => ({ useFastReplyListSync: () => undefined }));
 vi.mock('../../live', () => ({ usePermissionFilter: () => undefined }));
 

@@ -10,7 +10,6 @@ import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { useFastReplyListSync } from '../../screen';
-import { ChatHeartbeatCallCard, ChatOrderCard } from '../../seats';
 import { trackPageView } from '../../state/health/elementTracking';
 import { startServerClock } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -18,7 +17,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { selectIsMessageTab } from '../../state/store/selectors/chatSelectors';
 import { updateFriendshipNoteModuleUserId } from '../../state/store/slices/friendshipNoteModule';
 import { WindowManager } from '../../state/windows/windowManager';
-import { ChatPrivateRoomInviteCard } from '../ChatPrivateRoomInviteCard';
+import { installChatInput } from '../input/installChatInput';
 import { installConversationList } from '../list/installConversationList';
 import { installNotices } from '../notices/installNotices';
 import { ChatAppSwitch } from './ChatAppSwitch';
@@ -32,6 +31,7 @@ import './chatPage.css';
 
 installConversationList();
 installNotices();
+installChatInput();
 
 export const CHAT_WINDOW_TITLE = 'Yarvdesk聊天';
 export const SERVER_CLOCK_PERIOD_MS = 60000;
@@ -133,10 +133,6 @@ export default function ChatPage() {
           <NoteColumn />
         </aside>
       )}
-      {/* The cards of orders, heartbeat calls and private rooms, until the conversation view hosts them. */}
-      <ChatOrderCard />
-      <ChatHeartbeatCallCard />
-      <ChatPrivateRoomInviteCard />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { updateJoloGameInfo } from '../../state/store/slices/chatModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { chatPageServices, type ChatPageServices } from './chatPageServices';
 import { fromMainWindow } from './chatWindowMessages';
-import { isShareableData } from '../share/shareGuard';
+import { isShareableCard } from '../../im';
 import { RoutePath } from '../../../common/windows';
 
 type Rec = Record<string, unknown>;
@@ -29,7 +29,7 @@ export async function sendShareMessage(
   const target = userId === undefined || userId === null ? '' : String(userId);
   if (!target) return;
   // Checked again here: the card goes out under the host's name.
-  if (!isShareableData(share)) {
+  if (!isShareableCard(share)) {
     commonLogger.warn('[chat] 分享内容不可转发', share);
     return;
   }

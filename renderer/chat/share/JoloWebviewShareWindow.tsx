@@ -12,12 +12,12 @@ import { ClipboardFileType, RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { feedback, useFeedbackSink } from '../../base/ui/feedback';
-import { usePagedRequest } from '../../im';
+import { isShareableCard, usePagedRequest } from '../../im';
 import { userProfileApi } from '../../state/request';
 import { FollowListType } from '../../state/store/messageKinds';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import { WindowManager } from '../../state/windows/windowManager';
-import { isShareableData } from './shareGuard';
+
 import { ShareTargetRow, type ShareTarget } from './ShareTargetRow';
 import { useRecentConversations } from './useRecentConversations';
 import './share.css';
@@ -63,7 +63,7 @@ export default function JoloWebviewShareWindow() {
     const userId = String(user.userId ?? '');
     if (!userId || busy) return;
     const data = shareData.current;
-    if (!isShareableData(data)) {
+    if (!isShareableCard(data)) {
       commonLogger.warn('[JoloWebviewShare] 分享内容不可转发', data);
       feedback().toast('warning', '分享内容无效，分享失败');
       return;

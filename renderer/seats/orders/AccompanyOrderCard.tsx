@@ -10,7 +10,7 @@ import { ActionType, toAction } from '../../state/actions';
 import { useAppSelector } from '../../state/store/hooks';
 import { WindowManager } from '../../state/windows/windowManager';
 import { trackCallEvent } from '../calls/callAnalytics';
-import { useServerClockTimer } from '../calls/useServerClockTimer';
+import { useServerClockTimer } from '../../base/events/useServerClockTimer';
 import { accompanyCardView, cardViewReport, formatCountdown, formatServiceTimer, JOLO_END_CONFIRM, JOLO_END_UNDER_STANDARD } from './accompanyCardModel';
 import { CountTimeDisplay, nowOnServerClock } from './CountTimeDisplay';
 import { orderApi, voiceCallBaseApi } from './orderApi';

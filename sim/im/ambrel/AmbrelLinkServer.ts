@@ -148,7 +148,10 @@ export class AmbrelLinkServer {
       connection.login = login;
       this.send(connection, op, seq, { ret: { rcode: login ? AMBREL_RCODE.SUCCESS : AMBREL_RCODE.SESSION_INVALID } });
     } else if (op === LONG_LINK_OP.SEND_MSG) {
+      // A result scripted for the send command holds on the link as over HTTPS.
+      const scripted = connection.login ? ambrel.takeScripted('chat-bin/sendmsg') : undefined;
       if (!connection.login) this.send(connection, op, seq, { ret: { rcode: AMBREL_RCODE.AUTH_UNLOGIN } });
+      else if (scripted) this.send(connection, op, seq, { ret: { rcode: scripted.rcode, ...(scripted.errMsg ? { errMsg: scripted.errMsg } : {}) } });
       else this.send(connection, op, seq, sendMsg(this.state, connection.login, (data?.msg ?? {}) as Record<string, unknown>));
     }
   }

@@ -11,7 +11,7 @@ import { CallControlsRow } from '../CallControls';
 import { trackCallEvent } from '../callAnalytics';
 import { OneVsOneMinimizedView } from '../oneVsOne/OneVsOneMinimizedView';
 import { OrderCallEndView } from '../order/OrderCallViews';
-import { formatCallCounter } from '../useServerClockTimer';
+import { formatCallCounter } from '../../../base/events/useServerClockTimer';
 import { CallWaitingView } from '../waiting/CallWaitingView';
 import { PAGE_BUSINESS_TYPE } from './heartbeatCallModel';
 import { useRundoHeartbeatCall, type RundoHeartbeatCallState } from './useRundoHeartbeatCall';

@@ -30,7 +30,7 @@ import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWin
 import { trackCallDuration, trackReceiveCall } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
 import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
-import { useServerClockTimer } from '../useServerClockTimer';
+import { useServerClockTimer } from '../../../base/events/useServerClockTimer';
 import { voiceCallApi } from '../voiceCallApi';
 import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { joinRundoHeartbeatCallChannel, leaveRundoHeartbeatChannel, preJoinOneVsOneChannel } from '../voiceCallActions';

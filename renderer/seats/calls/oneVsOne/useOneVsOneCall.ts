@@ -32,7 +32,7 @@ import { WindowManager } from '../../../state/windows/windowManager';
 import { applyCallWindowBounds, CallWindowLayout, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
 import { trackCallDuration } from '../callAnalytics';
-import { formatCallCounter, useServerClockTimer } from '../useServerClockTimer';
+import { formatCallCounter, useServerClockTimer } from '../../../base/events/useServerClockTimer';
 import { voiceCallApi, type CallBill, type CallHint } from '../voiceCallApi';
 import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { joinOneVsOneChannel, leaveOneVsOneChannel, ONE_VS_ONE_TAG, preJoinOneVsOneChannel, traceOneVsOne } from '../voiceCallActions';

@@ -9,7 +9,7 @@ import { OrderNoticeCard } from '../../orders/OrderNoticeCard';
 import { OneVsOneMinimizedView } from '../oneVsOne/OneVsOneMinimizedView';
 import { CallControlsRow } from '../CallControls';
 import { trackCallEvent } from '../callAnalytics';
-import { formatCallCounter } from '../useServerClockTimer';
+import { formatCallCounter } from '../../../base/events/useServerClockTimer';
 import type { CallHint } from '../voiceCallApi';
 import { traceOrderCall } from './orderCallChannel';
 import type { OrderCallState } from './useOrderCall';

@@ -30,7 +30,7 @@ import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWin
 import { trackCallDuration, trackCallEvent, trackReceiveCall } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
 import type { CallDurationCodeValue } from '../callHeartbeat';
-import { useServerClockTimer } from '../useServerClockTimer';
+import { useServerClockTimer } from '../../../base/events/useServerClockTimer';
 import { voiceCallApi, type CallHeartbeatData, type CallHint } from '../voiceCallApi';
 import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { preJoinOneVsOneChannel } from '../voiceCallActions';

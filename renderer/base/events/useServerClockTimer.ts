@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { clearWorkerInterval, setWorkerInterval } from '../../base/events/workerTimers';
-import { serverNow } from '../../base/format/serverClock';
+import { clearWorkerInterval, setWorkerInterval } from './workerTimers';
+import { serverNow } from '../format/serverClock';
 
 /**
  * A count-up call timer on the server clock, in whole seconds, recomputed every second on the
@@ -11,6 +11,8 @@ export function useServerClockTimer() {
   const [isRunning, setRunning] = useState(false);
   const origin = useRef({ startedAt: 0, earlier: 0 });
   const timer = useRef<number | null>(null);
+  const timingRef = useRef(0);
+  timingRef.current = time;
 
   const now = () => {
     const server = serverNow();
@@ -53,7 +55,7 @@ export function useServerClockTimer() {
     setTime(seconds);
   }, []);
   useEffect(() => halt, []);
-  return { time, isRunning, start, stop, reset, update };
+  return { time, isRunning, start, stop, reset, update, timingRef };
 }
 
 /** "mm:ss", or "h:mm:ss" past an hour. */

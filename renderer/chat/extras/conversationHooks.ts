@@ -1,0 +1,189 @@
+/*
+ * The small features that follow the open conversation: the blocked-partner warning, the Jolo
+ * interactive emotions, chat marks and read receipts, and the Rundo free heartbeat-call access.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../../../common/errors';
+import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
+import { commonLogger } from '../../base/log/logger';
+import { feedback } from '../../base/ui/feedback';
+import { ChildPushTopics } from '../../state/push/pushBridge';
+import { commentApi, imApi, userProfileApi } from '../../state/request';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { ChatMarkUpdateType } from '../../state/store/messageKinds';
+import { updateTargetCurrentConvNeedUpdateReadReceipt } from '../../state/store/slices/chatModule';
+import { WindowManager } from '../../state/windows/windowManager';
+import { joloUpdateIsNeedReadReceipt, markCurrentConversationRead, updateChatMark, updateConversationFields } from '../../im';
+import type { EmotionRecord } from '../../screen/emotion/emotionModel';
+
+type Rec = Record<string, unknown>;
+const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
+
+export const BLOCK_CHECK_DEBOUNCE_MS = 2000;
+export const BLOCKED_TEXT = '对方已被拉黑，无法回复';
+
+/** Warns once the partner has settled for 2 s when the host has blocked them. */
+export function BlockedNotice(partnerId: string | undefined, getStatus: (id: string) => Promise<{ blockStatus?: unknown } | null | undefined> = (id) => userProfileApi.getBlockStatus(id)): void {
+  useEffect(() => {
+    if (!partnerId) return;
+    const timer = setTimeout(() => {
+      getStatus(partnerId).then(
+        (answer) => {
+          if (answer?.blockStatus) feedback().toast('warning', BLOCKED_TEXT);
+        },
+        (error: unknown) => commonLogger.warn('[BlockedNotice] 拉黑状态获取失败', errorMessage(error)),
+      );
+    }, BLOCK_CHECK_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+    // The reader is fixed for the component's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [partnerId]);
+}
+
+/** `EmotionPackType` 互动表情包. */
+export const INTERACTIVE_EMOTION_PACK = 2;
+export const DYNAMIC_EMOTION_PAGE_SIZE = 20;
+
+/** The Jolo interactive emotions (random stop pictures), read once. */
+export function useDynamicEmotionList(): { dynamicEmotionList: EmotionRecord[] } {
+  const [dynamicEmotionList, setList] = useState<EmotionRecord[]>([]);
+  useEffect(() => {
+    if (!isJoloApp()) return;
+    let live = true;
+    commentApi.getDiyEmotionList<{ emotions?: EmotionRecord[] }>({ type: INTERACTIVE_EMOTION_PACK, pageNo: 1, pageSize: DYNAMIC_EMOTION_PAGE_SIZE } as never).then(
+      (answer) => {
+        const list = Array.isArray(answer?.emotions) ? answer.emotions.filter((e) => Number(e.type) === INTERACTIVE_EMOTION_PACK) : [];
+        if (live) setList(list.slice(0, DYNAMIC_EMOTION_PAGE_SIZE));
+      },
+      (error: unknown) => commonLogger.warn('[useDynamicEmotionList] 互动表情获取失败', errorMessage(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { dynamicEmotionList };
+}
+
+/** Jolo chat marks pushed through the main window, and the ends of their light-up effects. */
+export function useJoloChatMark(): { onFirstEffectEnd(targetId?: string): void; onLightEffectEnd(targetId?: string): void } {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    if (!isJoloApp()) return;
+    return WindowManager.addSyncWindowDataListener((type, data) => {
+      if (type !== 'JOLO_CHAT_MARK') return;
+      const mark = record(data);
+      const targetId = String(mark.userId ?? '');
+      if (targetId) void dispatch(updateChatMark({ targetId, type: ChatMarkUpdateType.推送更新, updateChatMarkInfo: mark }));
+    });
+  }, [dispatch]);
+  const onFirstEffectEnd = useCallback((targetId?: string) => targetId && void dispatch(updateChatMark({ targetId, type: ChatMarkUpdateType.局部点亮特效更新 })), [dispatch]);
+  const onLightEffectEnd = useCallback((targetId?: string) => targetId && void dispatch(updateChatMark({ targetId, type: ChatMarkUpdateType.顶部点亮特效更新 })), [dispatch]);
+  return { onFirstEffectEnd, onLightEffectEnd };
+}
+
+export const READ_RECEIPT_TOPIC_PREFIX = 'YARV_READ_RECEIPT_JOLO_';
+
+let chatTopics: ChildPushTopics | undefined;
+/** The chat window's push topics, held through the main window. */
+export function chatPushTopics(): ChildPushTopics {
+  chatTopics ??= new ChildPushTopics({ sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data as never) });
+  return chatTopics;
+}
+
+/** The partner's read-receipt status on Jolo: its push topic is held while the partner is open. */
+export function useJoloReadReceipt(topics: () => Pick<ChildPushTopics, 'subscribeTopic' | 'unsubscribeTopic'> = chatPushTopics): Rec | undefined {
+  const dispatch = useAppDispatch();
+  const [status, setStatus] = useState<Rec | undefined>(undefined);
+  const partnerId = useAppSelector((state) => {
+    const conversation = state.chatModule.currentConversation;
+    return String(record(conversation?.user).userId ?? conversation?.targetId ?? '');
+  });
+  useEffect(() => {
+    if (!isJoloApp()) return;
+    return WindowManager.addSyncWindowDataListener((type, data) => {
+      if (type !== 'JOLO_CHAT_STATUS_CHANGE') return;
+      const message = record(data);
+      const userId = String(message.userId ?? '');
+      const readReceipt = message.readReceipt === true;
+      setStatus(message);
+      if (!userId) return;
+      void dispatch(updateConversationFields({ targetId: userId, payload: { needUpdateReadReceipt: readReceipt } as never }));
+      dispatch(updateTargetCurrentConvNeedUpdateReadReceipt({ targetUserId: userId, needUpdateReadReceipt: readReceipt }));
+      if (readReceipt) void dispatch(markCurrentConversationRead());
+    });
+  }, [dispatch]);
+  const held = useRef(topics);
+  useEffect(() => {
+    if (!partnerId) return;
+    void dispatch(joloUpdateIsNeedReadReceipt(partnerId));
+    if (!isJoloApp()) return;
+    const topic = READ_RECEIPT_TOPIC_PREFIX + partnerId;
+    const holder = held.current();
+    holder.subscribeTopic(topic);
+    return () => holder.unsubscribeTopic(topic);
+  }, [partnerId, dispatch]);
+  return status;
+}
+
+export const FOCUS_READ_INTERVAL_MS = 200;
+
+/** Runs `read` when the window regains focus, at most once per 200 ms. */
+export function useFocusRead(read: () => void): void {
+  const latest = useRef(read);
+  latest.current = read;
+  useEffect(() => {
+    let last = 0;
+    const onFocus = () => {
+      const now = Date.now();
+      if (now - last < FOCUS_READ_INTERVAL_MS) return;
+      last = now;
+      latest.current();
+    };
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, []);
+}
+
+export interface RundoHeartbeatInfo {
+  unlock?: boolean;
+  freeCount?: number;
+  unlockRuleTips?: string;
+  [field: string]: unknown;
+}
+
+/** The access answer as the card reads it (the service names the free count and the rule either way); nothing without one. */
+export function heartbeatInfoOf(answer: unknown): RundoHeartbeatInfo | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const a = record(answer);
+  return { ...a, unlock: Boolean(a.unlock), freeCount: Number(a.freeCount ?? a.remainTimes ?? 0) || 0, unlockRuleTips: String(a.unlockRuleTips ?? a.desc ?? '') };
+}
+
+/** The Rundo partner's free heartbeat-call access, read on partner change, on focus and on its push. */
+export function useRundoHeartbeatCallInfo({ targetUserId }: { targetUserId?: string }) {
+  const [info, setInfo] = useState<RundoHeartbeatInfo | undefined>(undefined);
+  const [statusCardClosed, setStatusCardClosed] = useState(false);
+  const target = useRef(targetUserId);
+  target.current = targetUserId;
+  const read = useCallback(() => {
+    const id = target.current;
+    if (!isRundoApp() || !id) return;
+    imApi.getHeartbeatCallAccessInfo<RundoHeartbeatInfo>(id).then(
+      (answer) => target.current === id && setInfo(heartbeatInfoOf(answer)),
+      (error: unknown) => commonLogger.warn('[useRundoHeartbeatCallInfo] 心动连线权益获取失败', errorMessage(error)),
+    );
+  }, []);
+  useEffect(() => {
+    setInfo(undefined);
+    setStatusCardClosed(false);
+    read();
+  }, [targetUserId, read]);
+  useFocusRead(read);
+  useEffect(
+    () =>
+      WindowManager.addSyncWindowDataListener((type, data) => {
+        if (type === 'RUNDO_HEARTBEAT_CALL_FREE_CHANGE' && String(record(data).targetUserId ?? '') === target.current) read();
+      }),
+    [read],
+  );
+  return { RundoHeartBeatInfo: info, statusCardClosed, setStatusCardClosed };
+}

@@ -1,0 +1,58 @@
+/*
+ * The chat input, the sends and the conversation extras, installed into the chat window's seams
+ * before its first render.
+ */
+import { errorMessage } from '../../../common/errors';
+import { reportPerformanceMetric } from '../../base/health/performanceReporter';
+import { commonLogger } from '../../base/log/logger';
+import { isHttpUrl, isShareableCard, provideImActionSeams, provideVoiceSendSeams, sendCardMessage, sendCustomMessage, sendImageUrlMessage } from '../../im';
+import { voiceMessageTracer } from '../audio/VoiceMessageTracer';
+import { NoMoreFooter } from '../extras/NoMoreFooter';
+import { useJoloChatMark, useJoloReadReceipt } from '../extras/conversationHooks';
+import { useServiceOrderPush } from '../extras/serviceOrders';
+import { provideConversationListSeams } from '../list/conversationListSeams';
+import { provideChatPageServices } from '../page/chatPageServices';
+import { provideChatViewSeams } from '../view/chatViewSeams';
+import { ChatInput } from './ChatInput';
+
+type Rec = Record<string, unknown>;
+const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
+
+let installed = false;
+
+export function installChatInput(): void {
+  if (installed) return;
+  installed = true;
+  provideConversationListSeams({
+    MessageInput: ChatInput,
+    useServiceOrderPush: () => useServiceOrderPush().serviceOrderList,
+    useJoloChatMark,
+    useJoloReadReceipt: () => void useJoloReadReceipt(),
+  });
+  provideChatPageServices({
+    sendCustomMessage: async (message, dispatch) => {
+      const { content, type } = record(message);
+      if (!Number.isInteger(Number(type))) {
+        commonLogger.warn('[chat] 自定义信息缺少类型，已丢弃', errorMessage(type));
+        return;
+      }
+      await dispatch(sendCustomMessage({ content, type: Number(type) }));
+    },
+    // The only caller is a web page's share: its card goes out only with an allowed action.
+    sendCardMessage: async (card, dispatch) => {
+      if (!isShareableCard(card)) return;
+      await dispatch(sendCardMessage(card));
+    },
+    // Also only a share's: its picture goes only from an http(s) address.
+    sendImageUrlMessage: async (image, dispatch) => {
+      if (!isHttpUrl(image?.imgUrl)) {
+        commonLogger.warn('[chat] 分享图片地址不被允许，已丢弃', String(image?.imgUrl ?? '').slice(0, 200));
+        return;
+      }
+      await dispatch(sendImageUrlMessage(image));
+    },
+  });
+  provideChatViewSeams({ NoMoreFooter });
+  provideImActionSeams({ reportPageMetric: (name, sincePageStartMs) => reportPerformanceMetric({ name, value: sincePageStartMs, rating: '' }) });
+  provideVoiceSendSeams({ trace: (level, fields) => voiceMessageTracer[level](fields) });
+}

@@ -1,0 +1,33 @@
+/*
+ * The voice messages' upload, which the voice recording work installs. Until then a voice send
+ * fails plainly (its echo is marked failed) and the log says the upload is not connected yet.
+ */
+import { commonLogger } from '../../base/log/logger';
+import type { TracerFields } from '../../base/log/tracer';
+
+export interface UploadedVoice {
+  url: string;
+  size?: number;
+}
+
+export interface VoiceSendSeams {
+  uploadVoiceMessage(localFilePath: string, targetId: string): Promise<UploadedVoice>;
+  /** The voice messages' trace; the chat window hands in its voice tracer. */
+  trace(level: 'info' | 'warn' | 'error', fields: TracerFields): void;
+}
+
+function defaults(): VoiceSendSeams {
+  return {
+    uploadVoiceMessage: async () => {
+      commonLogger.info('[IM sendVoiceMessage] uploadVoiceMessage 尚未接入 (voice messages)');
+      throw Object.assign(new Error('uploadVoiceMessage 尚未接入'), { code: 'NOT_CONNECTED' });
+    },
+    trace: (level, fields) => commonLogger.info(`[语音消息] ${level}`, fields),
+  };
+}
+
+export const voiceSeams: VoiceSendSeams = defaults();
+
+export function provideVoiceSendSeams(parts: Partial<VoiceSendSeams>): void {
+  Object.assign(voiceSeams, parts);
+}
