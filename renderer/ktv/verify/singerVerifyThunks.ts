@@ -154,7 +154,7 @@ export const checkSingerVerifyStatus = createAppAsyncThunk(
 /** Loads the entrance record into this window's store; a failure keeps the one there. */
 export const fetchSingerEntranceInfo = createAppAsyncThunk(t('fetchSingerEntranceInfo'), async (_: void, { dispatch }) => {
   try {
-    dispatch(updateSingerVerifyStatus(await singerVerifyApi.getSingerEntranceInfo()));
+    dispatch(updateSingerVerifyStatus(await singerVerifyApi.fetchSingerEntranceInfo()));
   } catch (error) {
     commonLogger.warn(`${TAG} 获取歌手考核状态失败`, errorMessage(error));
   }
