@@ -7,6 +7,7 @@ import { setFeedbackSink } from '../../base/ui/feedback';
 import { updateOpenedWindows, updatePyraBusinessType, updateUserInfo } from '../../state/store/slices/app';
 import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
+import { updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { updateSoundOn } from '../../state/store/slices/amusementModule';
 import { setIsInSingerVerify, setSingerVerifyPageSource, updateSingerVerifyStatus, type SingerVerifyStatusRecord } from '../../state/store/slices/singerVerifyModule';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
@@ -82,12 +83,14 @@ describe('opening the verification window', () => {
   });
 
   it.each([
-    ['confirmed: mutes the room and marks the verification', true, 1],
-    ['cancelled: nothing', false, 0],
-  ])('from a live, %s', async (_name, agreed, times) => {
+    ['confirmed: mutes the room and marks the verification', true, 1, 'business'],
+    ['cancelled: nothing', false, 0, 'business'],
+    ['in its channel with an idle business type, confirmed: mutes the room', true, 1, 'channel'],
+  ])('from a live, %s', async (_name, agreed, times, how) => {
     confirm.mockResolvedValueOnce(agreed);
     store.dispatch(updateSingerVerifyStatus(may()));
-    store.dispatch(updatePyraBusinessType(PyraBusinessType.Live));
+    if (how === 'business') store.dispatch(updatePyraBusinessType(PyraBusinessType.Live));
+    else store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'ch-1', myVoiceUserId: 7 } as never));
     await store.dispatch(beforeOpenSingerVerifyWindow({ njId: '26' }));
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '当前处于歌曲考核状态,直播间已自动关闭您的声音' }));
     expect(host.pyraMuteAllRemoteAudioStreams.mock.calls).toEqual(Array(times).fill([true]));

@@ -88,8 +88,12 @@ export function syncPyraToolsBusinessType(dispatch: (action: unknown) => unknown
 const isShown = (info: SingerEntranceInfo | undefined) => Boolean(info?.name) && info?.entranceShowSwitch === true;
 
 export function openSingerVerifyWindow({ title, njId }: { title: string; njId: string }): Promise<unknown> {
-  const source = (typeof location !== 'undefined' ? location.hash.replace(/^#/, '').split('?')[0] : '') || '/';
-  const params = new URLSearchParams({ source: source.startsWith('/home') ? 'home' : source, title, njid: njId }).toString();
+  // The opener's route path without "#/" and its query; every tab of the home page is "home".
+  const path = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '').split('?')[0] : '';
+  const source = path.startsWith('home/') ? 'home' : path;
+  const query: Record<string, string> = { source, title };
+  if (njId) query.njid = njId;
+  const params = new URLSearchParams(query).toString();
   return WindowManager.open(
     { path: RoutePath.SINGER_VERIFY, params },
     { ...SINGER_VERIFY_WINDOW, modal: true, center: true, y: 0, resizable: false, fullscreenable: false, closable: true, alwaysOnTop: false },
@@ -124,7 +128,9 @@ export const beforeOpenSingerVerifyWindow = createAppAsyncThunk(
       await openSingerVerifyWindow({ title, njId: hostId });
       openSingerVerifyWindowCallback?.();
     };
-    if (isSingerVerifyWindowOpen(state) || pyra === PyraBusinessType.Idle) {
+    // A live joins its channel without setting the business type: a channel in use counts as a live too, or the room would keep hearing the take.
+    const inLiveChannel = Boolean(state.liveModule.liveVoiceData?.channelId);
+    if (isSingerVerifyWindowOpen(state) || (pyra === PyraBusinessType.Idle && !inLiveChannel)) {
       await open();
       commonLogger.info(`${TAG} 打开歌手考核弹窗 在首页`);
       traceSafely(() => singerVerifyTracer.info({ operation: '打开歌手考核弹窗', state: reportText, subheading: '未在直播中' }));
