@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
+import { DEFAULT_DEVICES } from '../../platform/pyra/DeviceModel';
 import { scriptSinger } from '../../sim/routes/singer';
 import { clickToClose, eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
@@ -9,7 +10,8 @@ import { signInByPhone } from './signinSteps';
 /*
  * The singer verification from a living Nokta room in Chromium against the simulator and the
  * engine and tools stand-ins: the tools' singer centre with its sanitised notes, the senior
- * grade's entrance muting the room, the guard of another room, a take on the room's devices, and
+ * grade's entrance muting the room, the guard of another room, a take refused on a machine without
+ * a microphone and then recorded on the room's devices, and
  * the countdown that gives the host's audio back once the window closed.
  */
 
@@ -91,9 +93,19 @@ describe('singer verification from a living room', () => {
     await verify.getByRole('button', { name: '下一步' }).click();
     await verify.getByTestId('verify-step-two').waitFor({ state: 'visible', timeout: 30000 });
     await rig.control.waitForConnection('pyraToolsProcess');
+    const starts = () => rig.control.calls('pyraToolsProcess').filter((call) => call.method === 'PYRA_TOOLS_START_VERIFY');
+
+    // A machine without a microphone: refused before the tools are asked, and no task id is spent.
+    await rig.control.script('pyraProcess', 'removeAllDevices', { kind: 'input' });
+    await verify.getByRole('button', { name: '录制' }).click();
+    await verify.locator('.ant-message-notice', { hasText: '未检测到录音设备' }).waitFor({ timeout: 15000 });
+    expect(starts()).toHaveLength(0);
+    for (const device of DEFAULT_DEVICES.filter((d) => d.kind === 'input')) await rig.control.script('pyraProcess', 'addDevice', device);
+
     await verify.getByRole('button', { name: '录制' }).click();
     await verify.locator('.yv-recording-progress').waitFor({ timeout: 15000 });
-    const start = rig.control.calls('pyraToolsProcess').findLast((call) => call.method === 'PYRA_TOOLS_START_VERIFY');
+    expect(starts()).toHaveLength(1);
+    const start = starts()[0];
     const record = start?.payload as Record<string, unknown>;
     expect(record).toMatchObject({
       taskId: '1',
