@@ -5,6 +5,7 @@ import {
   isAudioPlayerError,
   isRoomError,
   isThirdPlayerUsable,
+  isVerifyWarning,
   thirdPlayerStatusText,
   thirdPlayerText,
 } from './pyraCodes';
@@ -38,7 +39,7 @@ describe('what the windows make of the engine and tools codes', () => {
     expect(dumpErrorText(8)).toBe('麦克风已禁用，请打开麦克风并重启Yarvdesk重试~');
     expect(dumpErrorText(10000)).toBe('录制异常，请重启应用后重试。若问题依然存在，请联系客服。');
     expect(dumpErrorText(6)).toBe('录制异常(code: 6)，请重启应用后重试。若问题依然存在，请联系客服。');
-    expect(ignorableToolsErrors.has(107)).toBe(true);
-    expect(ignorableToolsErrors.has(100)).toBe(false);
+    expect([...ignorableToolsErrors].sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 107]);
+    expect([0, 3, 8, 100, 106, 200, 306].filter(isVerifyWarning)).toEqual([]);
   });
 });

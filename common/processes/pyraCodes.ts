@@ -206,6 +206,14 @@ export const ignorableToolsErrors: ReadonlySet<number> = new Set([
   PyraToolsErrorCode.kPitchValueDistributionUnbalanced,
 ]);
 
+/** What the singer verification shows when its take fails or the tools process closes. */
+export const SINGER_VERIFY_TOOLS_FAILED_TEXT = '录制异常，请重启应用后重试。若问题依然存在，请联系客服。';
+
+/** A verification error that only warns: the take goes on and the error is logged. */
+export function isVerifyWarning(code: number): boolean {
+  return ignorableToolsErrors.has(code);
+}
+
 export const PyraToolsScene = {
   SingerVerify: 'singerVerify',
   JoloLiveRecord: 'joloLiveRecord',

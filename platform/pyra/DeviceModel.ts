@@ -88,6 +88,13 @@ export class DeviceModel {
     if (makeDefault || this.defaults[device.kind] === null) this.defaults[device.kind] = device.id;
   }
 
+  /** Unplugs every device of a kind (a machine without a microphone); answers how many went. */
+  removeKind(kind: DeviceKind): number {
+    const gone = this.devices.filter((d) => d.kind === kind);
+    for (const device of gone) this.remove(device.id);
+    return gone.length;
+  }
+
   /** Unplugging: a chosen device that vanishes falls back to following the system. */
   remove(id: string): PhysicalDevice | null {
     const gone = this.devices.find((d) => d.id === id) ?? null;

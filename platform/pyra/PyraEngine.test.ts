@@ -63,6 +63,14 @@ describe('engine stand-in devices', () => {
     const now = call('PYRA_GET_PLAYOUT_DEVICES') as { deviceIdOrigin: string; default: boolean }[];
     expect(now.filter((d) => d.default).map((d) => d.deviceIdOrigin)).toEqual(['bt-1', 'bt-1', 'bt-1']);
   });
+
+  it('a machine without a microphone lists none and keeps its speakers', () => {
+    const { e, events, call } = engine();
+    e.script('removeAllDevices', { kind: 'input' });
+    expect(call('PYRA_GET_RECORDING_DEVICES')).toEqual([]);
+    expect((call('PYRA_GET_PLAYOUT_DEVICES') as unknown[]).length).toBeGreaterThan(0);
+    expect(events.map((x) => x.channel)).toEqual(['PYRA_ON_AUDIO_DEVICE_CHANGED']);
+  });
 });
 
 describe('engine stand-in channel', () => {

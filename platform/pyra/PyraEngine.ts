@@ -388,6 +388,10 @@ export class PyraEngine {
         if (!this.devices.remove(String(a.id))) throw new Error(`no device ${String(a.id)}`);
         this.emit('PYRA_ON_AUDIO_DEVICE_CHANGED');
         return 0;
+      case 'removeAllDevices':
+        this.devices.removeKind(a.kind === 'output' ? 'output' : 'input');
+        this.emit('PYRA_ON_AUDIO_DEVICE_CHANGED');
+        return 0;
       case 'setDefaultDevice':
         if (!this.devices.setDefault(a.kind as DeviceKind, String(a.id))) throw new Error(`no device ${String(a.id)}`);
         this.emit('PYRA_ON_AUDIO_DEVICE_CHANGED');

@@ -199,7 +199,7 @@ export interface LiveNeighbours {
   SongListManagerModal: ComponentType<{ open: boolean; onClose: () => void }> | null;
   /** The singer-verification entrance's reports and its window. */
   singerVerifyEntranceReport(kind: 'entranceExpose' | 'entranceClick', source: string): void;
-  beforeOpenSingerVerifyWindow(request: { njId: string; openSingerVerifyWindowCallback?: () => void }): void;
+  beforeOpenSingerVerifyWindow(request: { njId?: string; openSingerVerifyWindowCallback?: () => void }): void;
 }
 
 const reported = new Set<string>();

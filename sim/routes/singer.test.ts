@@ -21,13 +21,19 @@ const apply = async (body: Record<string, unknown>): Promise<Answer> =>
 const application = { singerType: 1, contactNumber: 'wx', originalSingerInfo: { originalSinger: false, socialVerifyImageList: [] }, songInfoList: [{ songId: '1001', songStyle: '流行' }] };
 
 describe('the singer verification routes', () => {
-  it('a host may apply for 歌手; the application is kept and the entrance then reads under review', async () => {
-    expect((await get('/singer/getSingerEntranceInfo')).data).toMatchObject({ status: 1, nextSingerEntranceInfo: { name: '歌手', type: 1, entranceShowSwitch: true } });
+  it('a junior singer may apply for 高级歌手; the application is kept and the entrance and the centre then read under review', async () => {
+    expect((await get('/singer/getSingerEntranceInfo')).data).toMatchObject({
+      status: 1,
+      currentSingerEntranceInfo: { name: '初级歌手', type: 1 },
+      nextSingerEntranceInfo: { name: '高级歌手', type: 2, entranceShowSwitch: true },
+    });
+    expect((await get('/singer/getSingerCenterInfo')).data).toMatchObject({ singerStatus: true, auditStatusCaption: '暂无提交记录', verifyCaption: expect.stringContaining('<script>') });
     expect((await get('/singer/config/getAuditConfig?singerType=1')).data).toMatchObject({ songStyleConfig: { maxStyleNum: 3 }, audioConfig: { durationSec: 60 } });
     expect(((await get('/singer/config/getEnumerateConfig')).data as { songStyle: unknown[] }).songStyle.length).toBeGreaterThan(3);
     expect((await apply(application)).rCode).toBe(0);
     expect(simSingerApplications(sim.state)).toEqual([{ userId: USER, body: application }]);
     expect((await get('/singer/getSingerEntranceInfo')).data).toMatchObject({ status: 2 });
+    expect((await get('/singer/getSingerCenterInfo')).data).toMatchObject({ auditStatusCaption: '审核中' });
   });
 
   it.each([

@@ -1,9 +1,12 @@
 /*
- * Singer verification: each user's entrance record (may apply for "歌手"), the style list, the audit
- * configuration of a grade, and the applications the hosts posted. Tests script a closed entrance,
- * the style limit, a dialog prompt on the audit configuration and a refusal of the next application.
+ * Singer verification: each user's entrance record (a junior singer who may apply for the senior
+ * grade), the style list, the audit configuration of a grade, the applications the hosts posted
+ * (each followed by a status push to the applicant) and the singer centre's record. Tests script a
+ * closed entrance, the style limit, a dialog prompt on the audit configuration and a refusal of the
+ * next application.
  */
 import { fail, ok, SimPromptMode } from '../envelope';
+import { pushGatewayOf } from '../push/service';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
@@ -52,8 +55,37 @@ function entranceOf(state: SimState, userId: string): Record<string, unknown> | 
     status: reviewing ? 2 : 1,
     msg: reviewing ? '你的歌手考核正在审核中，请耐心等待' : '',
     inRestrictedPeriod: false,
-    nextSingerEntranceInfo: { name: '歌手', type: 1, entranceShowSwitch: true },
+    currentSingerEntranceInfo: { name: '初级歌手', type: 1, entranceShowSwitch: false },
+    nextSingerEntranceInfo: { name: '高级歌手', type: 2, entranceShowSwitch: true },
   };
+}
+
+/** The centre's notes carry a link, a picture whose error handler would run and a script: the page must show only the first two, inert. */
+export const SIM_SINGER_CENTRE_CAPTION =
+  '<p>认证须知：请使用耳机录制，保持环境安静。<a href="https://example.com/singer-rules" onclick="window.__centreClicked=1">查看认证规则</a></p>' +
+  '<p><img src="https://example.com/not-there.png" onerror="window.__centreImageError=1" alt="示例"></p>' +
+  '<script>window.__centreScript=1</script><p>审核结果将在3个工作日内通知。</p>';
+
+function centreOf(state: SimState, userId: string, nickName: string, avatar: string): Record<string, unknown> {
+  const reviewing = model.of(state).underReview.has(userId);
+  return {
+    userInfo: { userId, nickName, avatar },
+    singerStatus: true,
+    singerStatusCaption: '你已获得初级歌手认证，可申请高级歌手考核',
+    entranceCaption: '完成一首歌曲的现场录制即可提交考核',
+    auditStatusCaption: reviewing ? '审核中' : '暂无提交记录',
+    verifyCaption: SIM_SINGER_CENTRE_CAPTION,
+  };
+}
+
+/** The applicant learns at once that their status moved, as the service tells a host's devices. */
+function pushStatusChange(state: SimState, userId: string): void {
+  const gateway = pushGatewayOf(state);
+  if (!gateway) return;
+  const topics = new Set<string>();
+  for (const connection of gateway.connections())
+    for (const topic of connection.topics) if (topic.startsWith('YARVCENTER_SINGER_VERIFY_STATUS_CHANGE_') && topic.endsWith(`_${userId}`)) topics.add(topic);
+  for (const topic of topics) gateway.push({ topic }, { biz: 'status-change', data: { userId } });
 }
 
 export function register(router: SimRouter): void {
@@ -86,7 +118,13 @@ export function register(router: SimRouter): void {
     if (!Array.isArray(body.songInfoList) || body.songInfoList.length === 0) return fail(403, '请选择考核歌曲');
     m.applications.push({ userId: user.userId, body });
     m.underReview.add(user.userId);
+    pushStatusChange(state, user.userId);
     return ok(null);
+  });
+  router.get('/singer/getSingerCenterInfo', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    return ok(centreOf(state, user.userId, user.nickName, user.avatar));
   });
 }
 

@@ -75,7 +75,7 @@ describe('singer verification', () => {
     await entrance.click();
     const verify = await rig.host.page((url) => url.includes('singerVerify'));
     await verify.getByText('微信号：').waitFor({ timeout: 20000 });
-    expect(await verify.locator('.yv-singer-verify-title').textContent()).toBe('歌手考核');
+    expect(await verify.locator('.yv-singer-verify-title').textContent()).toBe('高级歌手考核');
     expect(await boundsOf(verify)).toMatchObject({ width: 564, height: 628 });
     // The song field waits for a style.
     expect(await verify.getByText('考核：').count()).toBe(0);
@@ -130,7 +130,7 @@ describe('singer verification', () => {
     await verify.locator('.ant-message-notice', { hasText: '提交成功' }).waitFor({ timeout: 20000 });
     expect(objectStoreOf(rig.sim.state).puts.slice(puts).filter((put) => put.accepted)).toHaveLength(2);
     const [application] = simSingerApplications(rig.sim.state);
-    expect(application.body).toMatchObject({ singerType: 1, contactNumber: 'yarv-host-01', originalSingerInfo: { originalSinger: false, socialVerifyImageList: [] } });
+    expect(application.body).toMatchObject({ singerType: 2, contactNumber: 'yarv-host-01', originalSingerInfo: { originalSinger: false, socialVerifyImageList: [] } });
     const records = application.body.songInfoList as Record<string, unknown>[];
     expect(records.map((r) => r.songStyle)).toEqual(['流行', '民谣']);
     expect(records[0]).toMatchObject({ songId: '1001', songName: '晚风小桥', preAuditStatus: '1' });

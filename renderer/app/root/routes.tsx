@@ -163,8 +163,11 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../play-modes'),
       import('../../profile'),
       import('../../header'),
-    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header]) => {
+      import('../../ktv/singer/SingerCenterModal'),
+    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header, singerCenter]) => {
       installKtv(m, screen, ktv);
+      // The singer centre of the tools panel; it reaches the live for its entrance and notes, so it loads apart from the karaoke index.
+      m.provideToolsPanelDeps({ SingerCenterModal: singerCenter.SingerCenterModal });
       installReportHost(header, profile);
       // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
       m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });

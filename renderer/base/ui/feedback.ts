@@ -85,6 +85,14 @@ export function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {
 
 let nextKey = 1;
 
+type RootModal = ReturnType<typeof UiApp.useApp>['modal'];
+let rootModal: RootModal | null = null;
+
+/** The app root's own dialogs (they take the root's theme), while a root with a sink is mounted. */
+export function feedbackModal(): RootModal | null {
+  return rootModal;
+}
+
 /**
  * Installs the UI kit's message and modal of the surrounding app root. They belong to the root,
  * not to the caller, so they stay installed when the caller goes: a flow that navigates away and
@@ -122,5 +130,9 @@ export function useFeedbackSink(): void {
         }),
     };
     setFeedbackSink(sink);
+    rootModal = modal;
+    return () => {
+      if (rootModal === modal) rootModal = null;
+    };
   }, [message, modal]);
 }

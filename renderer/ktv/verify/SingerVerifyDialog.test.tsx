@@ -19,9 +19,9 @@ let closed: ReturnType<typeof vi.spyOn>;
 const audit = { songStyleConfig: { maxStyleNum: 2 }, audioConfig: { durationSec: 60, asrTrimDurationSeconds: 10 } };
 
 async function openDialog(entrance: unknown, auditAnswer: () => Promise<unknown> = async () => audit) {
-  vi.spyOn(singerVerifyApi, 'getSingerEntranceInfo').mockResolvedValue(entrance as never);
-  vi.spyOn(singerVerifyApi, 'getEnumerateConfig').mockResolvedValue({ songStyle: [{ name: '流行' }] });
-  const getAudit = vi.spyOn(singerVerifyApi, 'getAuditConfig').mockImplementation(auditAnswer as never);
+  vi.spyOn(singerVerifyApi, 'fetchSingerEntranceInfo').mockResolvedValue(entrance as never);
+  vi.spyOn(singerVerifyApi, 'fetchSingerEnumerateConfig').mockResolvedValue({ songStyle: [{ name: '流行' }] });
+  const getAudit = vi.spyOn(singerVerifyApi, 'fetchSingerAuditConfig').mockImplementation(auditAnswer as never);
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={['/singerVerify?source=home&title=歌手考核&njid=26']}>

@@ -61,14 +61,14 @@ export function SingerVerifyDialog() {
   const [stepOne, setStepOne] = useState<StepOneData | null>(null);
   const closedShown = useRef(false);
 
-  const entrance = useCachedRequest(() => singerVerifyApi.getSingerEntranceInfo(), {
+  const entrance = useCachedRequest(() => singerVerifyApi.fetchSingerEntranceInfo(), {
     cacheKey: '/singer/getSingerEntranceInfo',
     cacheTime: LOADS_CACHE_MS,
     enabled: Boolean(userId),
   });
-  const enumerate = useCachedRequest(() => singerVerifyApi.getEnumerateConfig(), { cacheKey: '/singer/config/getEnumerateConfig', cacheTime: LOADS_CACHE_MS });
+  const enumerate = useCachedRequest(() => singerVerifyApi.fetchSingerEnumerateConfig(), { cacheKey: '/singer/config/getEnumerateConfig', cacheTime: LOADS_CACHE_MS });
   const singerType = entrance.data?.nextSingerEntranceInfo?.type;
-  const audit = useCachedRequest(() => singerVerifyApi.getAuditConfig(singerType), {
+  const audit = useCachedRequest(() => singerVerifyApi.fetchSingerAuditConfig(singerType), {
     cacheKey: `/singer/config/getAuditConfig?singerType=${String(singerType)}`,
     cacheTime: LOADS_CACHE_MS,
     enabled: singerType !== undefined,

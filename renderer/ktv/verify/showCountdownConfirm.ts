@@ -1,5 +1,6 @@
 /* A confirmation whose OK unlocks after a countdown, so a notice cannot be waved away unread. */
 import { Modal } from 'antd';
+import { feedbackModal } from '../../base/ui/feedback';
 
 export interface CountdownConfirmOptions {
   title: string;
@@ -23,7 +24,8 @@ export function showCountdownConfirm({ title, content, onOk, onCancel, okText = 
     timer = undefined;
   };
   const label = () => (elapsed < countDown ? `${okText}(${countDown - elapsed}s)` : okText);
-  const dialog = Modal.confirm({
+  // The root's dialogs carry the app's theme; without a root (tests) the kit's own stand in.
+  const dialog = (feedbackModal() ?? Modal).confirm({
     title,
     content,
     centered: true,

@@ -49,19 +49,30 @@ export function dialogPromptOf(failure: unknown): string | null {
   return typeof prompt.msg === 'string' ? prompt.msg : '';
 }
 
+/** The verification's paths by their names; callers key their caches by the path. */
+export const SINGER_VERIFY_PATHS = {
+  查询用户歌手申请入口信息: '/singer/getSingerEntranceInfo',
+  查询歌手预审配置: '/singer/config/getAuditConfig',
+  歌手认证枚举列表: '/singer/config/getEnumerateConfig',
+  歌手认证申请: '/singer/applyV2',
+} as const;
+
+const P = SINGER_VERIFY_PATHS;
+
 export function createSingerVerifyApi(client: RequestClient, rundo: RequestClient) {
   return {
-    getSingerEntranceInfo: () => client.get<SingerVerifyStatusRecord | null>('/singer/getSingerEntranceInfo'),
-    getEnumerateConfig: () => client.get<{ songStyle?: SongStyleOption[] }>('/singer/config/getEnumerateConfig'),
-    getAuditConfig: (singerType: number | undefined) =>
-      client.get<SingerAuditConfig>('/singer/config/getAuditConfig', {
+    fetchSingerEntranceInfo: () => client.get<SingerVerifyStatusRecord | null>(P.查询用户歌手申请入口信息),
+    fetchSingerEnumerateConfig: () => client.get<{ songStyle?: SongStyleOption[] }>(P.歌手认证枚举列表),
+    // A dialog prompt is shown by the window, whose dialog closes it; see SingerVerifyDialog.
+    fetchSingerAuditConfig: (singerType: number | undefined) =>
+      client.get<SingerAuditConfig>(P.查询歌手预审配置, {
         params: { singerType },
         // A dialog prompt closes the window, so the caller shows it; any other takes the usual way.
         msgHandler: (answer: AxiosResponse<ApiResponse>) => {
           if (answer.data?.prompt?.type !== PromptMode.弹窗) showResponsePrompt(answer.data);
         },
       }),
-    applyV2: (body: SingerVerifyApplication) => client.post<ApiResponse>('/singer/applyV2', body as unknown as Record<string, unknown>, { fullResponse: true, ignoreHandleErrorMsg: true }),
+    applySingerVerify: (body: SingerVerifyApplication) => client.post<ApiResponse>(P.歌手认证申请, body as unknown as Record<string, unknown>, { fullResponse: true, ignoreHandleErrorMsg: true }),
     getUserClubRoleByNjId: (njId: string) => rundo.get<ClubRoleAnswer>('/recordLabel/getUserClubRoleByNjId', { params: { njId } }),
   };
 }

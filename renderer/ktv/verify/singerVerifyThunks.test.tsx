@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { setHostApiForTests } from '../../base/bridge';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { updateOpenedWindows, updatePyraBusinessType } from '../../state/store/slices/app';
+import { updateOpenedWindows, updatePyraBusinessType, updateUserInfo } from '../../state/store/slices/app';
+import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
+import { updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { updateSoundOn } from '../../state/store/slices/amusementModule';
 import { setIsInSingerVerify, setSingerVerifyPageSource, updateSingerVerifyStatus, type SingerVerifyStatusRecord } from '../../state/store/slices/singerVerifyModule';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
@@ -56,6 +58,10 @@ describe('opening the verification window', () => {
       store.dispatch(updateSingPlayInfo({ singRecord: { id: 's', singStatus: 'PLAYING' } } as never));
     }, '当前正在通话中，无法开启歌手审核弹窗'],
     ['singing', may(), () => void store.dispatch(updateSingPlayInfo({ singRecord: { id: 's', singStatus: 'WAITING' } } as never)), '当前正在演唱中，无法开启歌手审核弹窗'],
+    ['as the initiator of a round singing who is not singing this round', may(), () => {
+      store.dispatch(updateUserInfo({ userId: 'me' } as never));
+      store.dispatch(updateLoopInfo({ status: 'ACTIVE', createdBy: 'me', currentRound: null, currentSingRecord: null, teamA: { members: [{ uid: 'a1' }] }, teamB: { members: [{ uid: 'b1' }] }, songList: [] } as never));
+    }, '当前正在轮唱演唱中，无法开启歌手审核弹窗'],
   ])('is refused %s', async (_name, status, arrange, text) => {
     store.dispatch(updateSingerVerifyStatus(status));
     arrange();
@@ -77,12 +83,14 @@ describe('opening the verification window', () => {
   });
 
   it.each([
-    ['confirmed: mutes the room and marks the verification', true, 1],
-    ['cancelled: nothing', false, 0],
-  ])('from a live, %s', async (_name, agreed, times) => {
+    ['confirmed: mutes the room and marks the verification', true, 1, 'business'],
+    ['cancelled: nothing', false, 0, 'business'],
+    ['in its channel with an idle business type, confirmed: mutes the room', true, 1, 'channel'],
+  ])('from a live, %s', async (_name, agreed, times, how) => {
     confirm.mockResolvedValueOnce(agreed);
     store.dispatch(updateSingerVerifyStatus(may()));
-    store.dispatch(updatePyraBusinessType(PyraBusinessType.Live));
+    if (how === 'business') store.dispatch(updatePyraBusinessType(PyraBusinessType.Live));
+    else store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'ch-1', myVoiceUserId: 7 } as never));
     await store.dispatch(beforeOpenSingerVerifyWindow({ njId: '26' }));
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '当前处于歌曲考核状态,直播间已自动关闭您的声音' }));
     expect(host.pyraMuteAllRemoteAudioStreams.mock.calls).toEqual(Array(times).fill([true]));
@@ -126,15 +134,20 @@ describe('starting a take', () => {
     ['a stored delay of 0', { testDelayMs: 0 }, 0],
     ['a stored delay of 300', { testDelayMs: 300 }, 300],
     ['a negative delay', { testDelayMs: -1 }, undefined],
-    ['a delay as text', { testDelayMs: '300' }, undefined],
+    ['a delay as text', { testDelayMs: '5' }, undefined],
+    ['a null delay', { testDelayMs: null }, undefined],
     ['no setting', null, undefined],
   ])('sends %s as the tools’ test delay', async (_name, stored, delay) => {
     host.getStoreValue.mockResolvedValue(stored as never);
+    // Opened from the home page: the tools' default devices, without reading the live's.
+    const rebuildDeviceSettings = vi.fn(async () => ({ recordingDevice: { index: 9 } }));
+    provideSingerVerifyEnv({ rebuildDeviceSettings });
     await store.dispatch(startPyraToolsRecording(request));
     const record = host.startVerify.mock.calls[0][0] as Record<string, unknown>;
     expect(record.testDelayMs).toBe(delay);
     expect('testDelayMs' in record).toBe(delay !== undefined);
     expect(record).toMatchObject({ taskId: '1', playerVolume: 0, selectedRecIndex: -1, selectedPlayIndex: -1, recToPlayDurationSec: 10 });
+    expect(rebuildDeviceSettings).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -15,9 +15,9 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
 import { updatePyraToolsBusinessType } from '../../state/store/slices/app';
 import {
-  isInSingerVerifyFlow,
-  isSingerVerifyWindowOpen,
-  selectSingerReportInfo,
+  selectIsSingerVerifyBusy,
+  selectIsSingerVerifyWindowOpen,
+  selectSingerLevel,
   setIsInSingerVerify,
   SINGER_VERIFY_BUSY_TEXT,
   SingerVerifyStatus,
@@ -88,8 +88,12 @@ export function syncPyraToolsBusinessType(dispatch: (action: unknown) => unknown
 const isShown = (info: SingerEntranceInfo | undefined) => Boolean(info?.name) && info?.entranceShowSwitch === true;
 
 export function openSingerVerifyWindow({ title, njId }: { title: string; njId: string }): Promise<unknown> {
-  const source = (typeof location !== 'undefined' ? location.hash.replace(/^#/, '').split('?')[0] : '') || '/';
-  const params = new URLSearchParams({ source: source.startsWith('/home') ? 'home' : source, title, njid: njId }).toString();
+  // The opener's route path without "#/" and its query; every tab of the home page is "home".
+  const path = typeof location !== 'undefined' ? location.hash.replace(/^#\/?/, '').split('?')[0] : '';
+  const source = path.startsWith('home/') ? 'home' : path;
+  const query: Record<string, string> = { source, title };
+  if (njId) query.njid = njId;
+  const params = new URLSearchParams(query).toString();
   return WindowManager.open(
     { path: RoutePath.SINGER_VERIFY, params },
     { ...SINGER_VERIFY_WINDOW, modal: true, center: true, y: 0, resizable: false, fullscreenable: false, closable: true, alwaysOnTop: false },
@@ -106,7 +110,7 @@ export const beforeOpenSingerVerifyWindow = createAppAsyncThunk(
     const next = status.nextSingerEntranceInfo;
     const atTop = Boolean(current) && (!next || next.entranceShowSwitch !== true);
     const hostId = njId || String(state.liveModule.njId ?? '');
-    const { reportText } = selectSingerReportInfo(state);
+    const { reportText } = selectSingerLevel(state);
     if (status.status === SingerVerifyStatus.认证中 && !atTop) return void feedback().toast('info', status.msg ?? '');
     if ((status.status === SingerVerifyStatus.认证通过 && !next) || atTop) return void feedback().toast('info', `你已经是${current?.name || '认证歌手'}了`);
     const pyra = state.app.pyraBusinessType;
@@ -124,7 +128,9 @@ export const beforeOpenSingerVerifyWindow = createAppAsyncThunk(
       await openSingerVerifyWindow({ title, njId: hostId });
       openSingerVerifyWindowCallback?.();
     };
-    if (isSingerVerifyWindowOpen(state) || pyra === PyraBusinessType.Idle) {
+    // A live joins its channel without setting the business type: a channel in use counts as a live too, or the room would keep hearing the take.
+    const inLiveChannel = Boolean(state.liveModule.liveVoiceData?.channelId);
+    if (selectIsSingerVerifyWindowOpen(state) || (pyra === PyraBusinessType.Idle && !inLiveChannel)) {
       await open();
       commonLogger.info(`${TAG} 打开歌手考核弹窗 在首页`);
       traceSafely(() => singerVerifyTracer.info({ operation: '打开歌手考核弹窗', state: reportText, subheading: '未在直播中' }));
@@ -145,7 +151,7 @@ export const beforeOpenSingerVerifyWindow = createAppAsyncThunk(
 export const checkSingerVerifyStatus = createAppAsyncThunk(
   t('checkSingerVerifyStatus'),
   async ({ next, nextAction }: { next?: () => unknown; nextAction?: unknown }, { getState, dispatch }) => {
-    if (isInSingerVerifyFlow(getState())) return void feedback().toast('info', SINGER_VERIFY_BUSY_TEXT);
+    if (selectIsSingerVerifyBusy(getState())) return void feedback().toast('info', SINGER_VERIFY_BUSY_TEXT);
     if (next) await next();
     if (nextAction) dispatch(nextAction as never);
   },
@@ -154,7 +160,7 @@ export const checkSingerVerifyStatus = createAppAsyncThunk(
 /** Loads the entrance record into this window's store; a failure keeps the one there. */
 export const fetchSingerEntranceInfo = createAppAsyncThunk(t('fetchSingerEntranceInfo'), async (_: void, { dispatch }) => {
   try {
-    dispatch(updateSingerVerifyStatus(await singerVerifyApi.getSingerEntranceInfo()));
+    dispatch(updateSingerVerifyStatus(await singerVerifyApi.fetchSingerEntranceInfo()));
   } catch (error) {
     commonLogger.warn(`${TAG} 获取歌手考核状态失败`, errorMessage(error));
   }
@@ -215,7 +221,7 @@ export const startPyraToolsRecording = createAppAsyncThunk(
     if (typeof delay === 'number' && delay >= 0) record.testDelayMs = delay;
     await api.startVerify(record);
     syncPyraToolsBusinessType(dispatch, PyraToolsBusinessType.SingerVerify);
-    traceSafely(() => singerVerifyTracer.info({ taskId, operation: '开始录制', state: selectSingerReportInfo(state).reportText, messageMap: record }));
+    traceSafely(() => singerVerifyTracer.info({ taskId, operation: '开始录制', state: selectSingerLevel(state).reportText, messageMap: record }));
     return taskId;
   },
 );
@@ -224,7 +230,7 @@ export const stopPyraToolsRecording = createAppAsyncThunk(t('stopPyraToolsRecord
   const taskId = currentVerifyTaskId();
   await host().stopVerify(taskId);
   commonLogger.info(`${TAG} 停止录制, taskId:${taskId}`);
-  traceSafely(() => singerVerifyTracer.info({ taskId, operation: '停止录制', state: selectSingerReportInfo(getState()).reportText }));
+  traceSafely(() => singerVerifyTracer.info({ taskId, operation: '停止录制', state: selectSingerLevel(getState()).reportText }));
 });
 
 export const setPlayerVolume = createAppAsyncThunk(t('setPlayerVolume'), async (volume: number) => {

@@ -16,7 +16,9 @@ import { liveToolApi } from '../../state/request';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { updateTeamWarStartModalVisible } from '../../state/store/slices/amusementModule';
-import { updateRecommendCardModalVisible, updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
+import { updateRecommendCardModalVisible } from '../../state/store/slices/liveModule';
+import { CertifiableBadge } from './CertifiableBadge';
+import { liveToolModuleReport, openSingerCenter } from './singerCenterActions';
 import { LiveToolCategory, type LiveToolItem } from './liveTools';
 import { openCrossRoomPkTool } from './openCrossRoomPkTool';
 import { canStartTeamWar } from '../../state/store/selectors/playModeSelectors';
@@ -347,8 +349,10 @@ function withSingerCentre(actions: ToolActions, list: LiveToolItem[]): LiveToolI
       title: '歌手中心',
       icon: <ToolGlyph.songList />,
       toolType: LiveToolCategory.基础工具,
+      badgeRender: () => <CertifiableBadge />,
+      onExpose: () => void actions.dispatch(liveToolModuleReport.singerCenterExpose()),
       onClick: () => {
-        if (toolsPanelDeps().available('singerCenter')) actions.dispatch(updateSingerCenterModalVisible(true));
+        if (toolsPanelDeps().available('singerCenter')) void actions.dispatch(openSingerCenter());
         else showNotOpenYet('LiveTools', '歌手中心');
       },
     },

@@ -30,14 +30,26 @@ export interface SelfIntroRecorderHandle {
 /** One take: the countdown, the recording with its levels, then the play-back with a way to record again. */
 export const SelfIntroRecorder = forwardRef<SelfIntroRecorderHandle, SelfIntroRecorderProps>(function SelfIntroRecorder(props, ref) {
   const [state, setState] = useState<RecorderState>('init');
+  // A take refused while its countdown still runs (the tools answer before the countdown ends) must
+  // not go on into the recording view: a reset gives the start button a fresh countdown.
+  const [round, setRound] = useState(0);
   const reset = async () => {
-    if (!props.onReset || (await props.onReset())) setState('init');
+    if (!props.onReset || (await props.onReset())) {
+      setState('init');
+      setRound((n) => n + 1);
+    }
   };
   useImperativeHandle(ref, () => ({ reset, toPlayback: () => setState('stopped') }));
   return (
     <div className="yv-self-intro-recorder" data-state={state}>
       {state === 'init' && (
-        <RecordStartButton onBeforeStart={props.onBeforeStart} onStart={props.onStart} onCountdownEnd={() => setState('recording')} onClickTracked={props.onRecordClick} />
+        <RecordStartButton
+          key={round}
+          onBeforeStart={props.onBeforeStart}
+          onStart={props.onStart}
+          onCountdownEnd={() => setState('recording')}
+          onClickTracked={props.onRecordClick}
+        />
       )}
       {state === 'recording' && (
         <RecordingProgress

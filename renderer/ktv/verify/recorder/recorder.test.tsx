@@ -5,7 +5,7 @@ import { setFeedbackSink } from '../../../base/ui/feedback';
 import { AudioPreviewRegistry } from './AudioPreviewRegistry';
 import { RecordPlayback, type PlaybackEnv } from './RecordPlayback';
 import { rippleBarWidth, rippleMarkerLeft, RippleBars } from './RippleBars';
-import { SelfIntroRecorder } from './SelfIntroRecorder';
+import { SelfIntroRecorder, type SelfIntroRecorderHandle } from './SelfIntroRecorder';
 
 const toast = vi.fn();
 const traces = vi.fn();
@@ -71,6 +71,25 @@ describe('the record button', () => {
     expect(r.onStart).toHaveBeenCalledTimes(1);
     expect(screen.getByText('请在10秒内完成自我介绍')).toBeTruthy();
     expect(screen.getByText('00:00/01:00')).toBeTruthy();
+  });
+});
+
+describe('a take refused during its countdown', () => {
+  it('goes back to the record button and stays there when the countdown would have ended', async () => {
+    const handle: { current: SelfIntroRecorderHandle | null } = { current: null };
+    const r = recorder({ ref: (value: SelfIntroRecorderHandle | null) => void (handle.current = value), onBeforeStart: async () => true });
+    r.click();
+    await advance(0);
+    await advance(2500);
+    expect(r.onStart).toHaveBeenCalledTimes(1);
+    // The tools refuse at once (no microphone): the owner resets the recorder.
+    await act(async () => {
+      await handle.current?.reset();
+    });
+    await advance(1500);
+    expect(r.state()).toBe('init');
+    expect(screen.getByRole('button', { name: '录制' })).toBeTruthy();
+    expect(screen.queryByTestId('record-countdown')).toBeNull();
   });
 });
 

@@ -89,7 +89,7 @@ export function VerifyStepTwo({ hidden, njId, stepOne, auditConfig, singerType, 
     try {
       const done = await submitVerifyApplication(stepOne.values, take, singerType, {
         upload: (path) => uploadVerifyAudio(path),
-        apply: (body) => singerVerifyApi.applyV2(body),
+        apply: (body) => singerVerifyApi.applySingerVerify(body),
         applyReport: (result) => void dispatch(applyReport(result)),
         refreshMainWindow: () => WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {} as never),
       });

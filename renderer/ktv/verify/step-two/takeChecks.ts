@@ -1,10 +1,8 @@
 /* What a finished take is: its files, its length, which file to hear back, and its pre-audit code. */
 import type { AudioFileMetadata } from '../../../../common/bridge/records';
-import { ignorableToolsErrors, VoiceCheckResult } from '../../../../common/processes/pyraCodes';
+import { VoiceCheckResult } from '../../../../common/processes/pyraCodes';
 import { PreAuditStatus } from '../../../state/store/slices/singerVerifyModule';
 
-/** Tools errors of a take that only warn (interrupt, volume and track of another task, a running task, an unbalanced pitch). */
-export const VERIFY_WARNING_CODES: ReadonlySet<number> = ignorableToolsErrors;
 
 export interface VerifyTake {
   audioMicFile: string;

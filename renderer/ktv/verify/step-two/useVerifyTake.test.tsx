@@ -85,9 +85,10 @@ describe('a take in the audio tools', () => {
     expect(hook.result.current.running).toBe(false);
   });
 
-  it.each([
-    ['the warning 107 only warns and the take goes on', 107, PyraToolsBusinessType.SingerVerify, false],
+  it.each<[string, number, number, boolean]>([
+    ...[4, 5, 6, 7, 107].map((code): [string, number, number, boolean] => [`the warning ${code} only warns and the take goes on`, code, PyraToolsBusinessType.SingerVerify, false]),
     ['the error 100 ends the take, stops it and frees the tools', 100, PyraToolsBusinessType.Idle, true],
+    ['the empty pitch file 106 ends the take, stops it and frees the tools', 106, PyraToolsBusinessType.Idle, true],
   ])('%s', async (_name, code, business, ends) => {
     const { hook, handlers, tools } = setup();
     await startTake(hook);

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { PyraToolsBusinessType } from '../../../../common/state/pyraBusinessTypes';
+import { DumpErrorCode, isVerifyWarning, SINGER_VERIFY_TOOLS_FAILED_TEXT } from '../../../../common/processes/pyraCodes';
 import { findHostApi } from '../../../base/bridge';
 import { commonLogger } from '../../../base/log/logger';
 import { feedback } from '../../../base/ui/feedback';
@@ -21,10 +22,10 @@ import {
   type StartRecordingRequest,
 } from '../singerVerifyThunks';
 import { singerVerifyTracer, traceSafely } from '../singerVerifyTracer';
-import { takeOfResult, VERIFY_WARNING_CODES, type VerifyTake } from './takeChecks';
+import { takeOfResult, type VerifyTake } from './takeChecks';
 
 const TAG = '[SingerVerifyStep]';
-export const TOOLS_FAILED_TEXT = '录制异常，请重启应用后重试。若问题依然存在，请联系客服。';
+export const TOOLS_FAILED_TEXT = SINGER_VERIFY_TOOLS_FAILED_TEXT;
 
 export interface VerifyTakeHandlers {
   /** The recorder goes back to its start. */
@@ -83,7 +84,7 @@ export function useVerifyTake(rippleStyle: string, handlers: VerifyTakeHandlers)
       }),
       api.onVerifyError((taskId, code, message) => {
         if (!mine(taskId)) return;
-        if (VERIFY_WARNING_CODES.has(code)) {
+        if (isVerifyWarning(code)) {
           commonLogger.warn(`${TAG} 录制可忽略警告, taskId:${String(taskId)}, errorCode:${code}, 错误信息:${message}`);
           return;
         }
@@ -105,12 +106,14 @@ export function useVerifyTake(rippleStyle: string, handlers: VerifyTakeHandlers)
         if (take) handlersRef.current.onResult(take);
         else handlersRef.current.onReset();
       }),
-      api.onPyraToolsError((code) => {
-        commonLogger.error(`${TAG} [onPyraToolsError] PyraTools异常关闭 code: ${code}`);
+      api.onPyraToolsError((exitCode) => {
+        // Whatever the process's exit code, the take ends with the tools' own closing code.
+        const code = DumpErrorCode.OnPyraToolsError;
+        commonLogger.error(`${TAG} [onPyraToolsError] PyraTools异常关闭 code: ${code}, exitCode: ${exitCode}`);
         started.current = false;
         fail();
         feedback().toast('error', TOOLS_FAILED_TEXT);
-        traceSafely(() => singerVerifyTracer.error({ operation: 'PyraTools 异常关闭', state: String(code), message: '' }));
+        traceSafely(() => singerVerifyTracer.error({ operation: 'PyraTools 异常关闭', state: String(code), message: `exitCode: ${exitCode}` }));
       }),
     ];
     let unloaded = false;

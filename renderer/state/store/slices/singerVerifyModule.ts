@@ -156,11 +156,3 @@ export const SINGER_VERIFY_CHECKS = {
 
 /** The pre-audit codes a take's record carries. */
 export const PreAuditStatus = VerifyPreAuditResult;
-
-// The names the verification window and its entrances read these by.
-export const isSingerVerifyWindowOpen = selectIsSingerVerifyWindowOpen;
-export const isInSingerVerifyFlow = selectIsSingerVerifyBusy;
-export const selectSingerReportInfo = selectSingerLevel;
-export const selectSingerEntranceButton = selectSingerVerifyEntrance;
-export const selectCertifiable = selectCanStartSingerVerify;
-export const selectEntranceReport = selectSingerVerifyTraceFields;
