@@ -17,6 +17,7 @@ import { startGiftActivity } from './gifts';
 import { startChorusInviteActivity, startSingActivity } from './routes/sing';
 import { startNoktaVoteActivity } from './routes/noktaVote';
 import { startJoloVoteActivity } from './routes/joloVote';
+import { joloUserOf } from './routes/joloUser';
 import { addLockedLive } from './fixtures';
 import { errorMessage } from '../common/errors';
 import { MemoryWorldStore } from './store/MemoryWorldStore';
@@ -88,6 +89,8 @@ async function main(): Promise<void> {
   // Two room bots sit down in every small game a host prepares, so a round can be played alone.
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   noktaSmallGamesOf(sim.state).seatBotsInPreparedRooms(true);
+  // A Jolo host on air meets the service's H5 event page once, 10 s into the room.
+  joloUserOf(sim.state).showH5EventAfterLive(10000);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;

@@ -18,8 +18,8 @@ import { selectIsLiving, selectLiveUserId } from '../../state/store/selectors/li
 import { amusementSelectors } from '../../state/store/selectors/seatSelectors';
 import {
   updateBlackList,
-  updateJoloActivityInfo,
-  updateJoloServerPollingConfig,
+  updateActivityInfo,
+  updateServerPollingConfig,
   updateLiveExtendInfo,
   updateShouldJoinGameSeat,
 } from '../../state/store/slices/joloModule';
@@ -39,7 +39,7 @@ export const fetchJoloActivityInfo = createAppAsyncThunk(`${AsyncActionPrefix.Li
   try {
     const answer = await backgroundDeps().joloApi.getActivityPolling(liveId, '', text(njId));
     if (answer?.rCode !== RCode.SUCCESS || getState().liveModule.liveId !== liveId) return;
-    dispatch(updateJoloActivityInfo(answer.data ?? null));
+    dispatch(updateActivityInfo(answer.data ?? null));
   } catch (error) {
     warn('fetchJoloActivityInfo 失败', errorMessage(error));
   }
@@ -81,7 +81,7 @@ export function useJoloLiveModuleProcess(): void {
     backgroundDeps()
       .joloApi.getServerConfig<{ pollingConf?: Record<string, unknown> }>()
       .then((config) => {
-        if (config?.pollingConf) dispatch(updateJoloServerPollingConfig(config.pollingConf));
+        if (config?.pollingConf) dispatch(updateServerPollingConfig(config.pollingConf));
       })
       .catch((error: unknown) => warn('useServerConfig::fetchServerConfig', errorMessage(error)));
   }, [userId, dispatch]);
