@@ -19,7 +19,6 @@ import { amusementSelectors } from '../../state/store/selectors/seatSelectors';
 import {
   updateBlackList,
   updateActivityInfo,
-  updateServerPollingConfig,
   updateLiveExtendInfo,
   updateShouldJoinGameSeat,
 } from '../../state/store/slices/joloModule';
@@ -75,17 +74,8 @@ export function useJoloLiveModuleProcess(): void {
     navigate(location.pathname, { replace: true, state: Object.keys(rest).length > 0 ? rest : null });
   }, [dispatch, location, navigate]);
 
-  // The service's pacing of the activity poll.
-  useEffect(() => {
-    if (!userId) return;
-    backgroundDeps()
-      .joloApi.getServerConfig<{ pollingConf?: Record<string, unknown> }>()
-      .then((config) => {
-        if (config?.pollingConf) dispatch(updateServerPollingConfig(config.pollingConf));
-      })
-      .catch((error: unknown) => warn('useServerConfig::fetchServerConfig', errorMessage(error)));
-  }, [userId, dispatch]);
-
+  // The activity poll's pacing comes from the Jolo server settings, which the main window's Jolo
+  // background part keeps current.
   useTopics(on && userId !== '', [`${PushTopicPrefix.YARV_ACTIVITY_JOLO}${liveId}`, `${PushTopicPrefix.YARV_JOLO_USER_LIVE}${userId}`], warn);
 
   useCountTimer({
