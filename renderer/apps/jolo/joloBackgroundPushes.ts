@@ -47,11 +47,9 @@ export function applyBlackSync(data: unknown, getState: () => Pick<RootState, 'J
     return;
   }
   dispatch(updateBlackListPushTimestamp(optTime));
-  if (Number(push.operator) === BLOCK) {
-    if (!blackList.includes(target)) dispatch(updateBlackList([...blackList, target]));
-  } else {
-    dispatch(updateBlackList(blackList.filter((id) => id !== target)));
-  }
+  const next = Number(push.operator) === BLOCK ? (blackList.includes(target) ? blackList : [...blackList, target]) : blackList.filter((id) => id !== target);
+  if (next !== blackList) dispatch(updateBlackList(next));
+  commonLogger.info('[useBlackBiz] 拉黑列表', JSON.stringify(next));
 }
 
 /** The service's answer to the homework window's customer match. */
