@@ -64,12 +64,12 @@ describe('the Jolo background part of the main window', () => {
   it('a block push, then an older unblock push, leave the user blocked', async () => {
     const users = joloUserOf(rig.sim.state);
     users.blackSync(userId, { optTime: 2_000_000_000_000, operator: 1, targetUserId: BLOCKED });
-    await eventually(log, (text) => text.includes(`[useBlackBiz] 拉黑列表 ["${BLOCKED}"]`), 'the block applied');
+    await eventually(log, (text) => text.includes(`拉黑列表 ["${BLOCKED}"]`), 'the block applied');
     users.blackSync(userId, { optTime: 1_999_999_999_000, operator: 0, targetUserId: BLOCKED });
-    await eventually(log, (text) => text.includes('[useBlackBiz] 过期的拉黑推送'), 'the older unblock refused');
+    await eventually(log, (text) => text.includes('过期的拉黑推送, 忽略'), 'the older unblock refused');
     const lists = log()
       .split('\n')
-      .filter((line) => line.includes('[useBlackBiz] 拉黑列表'));
+      .filter((line) => line.includes('[useBlackBiz]') && line.includes('拉黑列表'));
     expect(lists.at(-1)).toContain(`["${BLOCKED}"]`);
   });
 

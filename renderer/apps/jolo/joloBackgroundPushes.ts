@@ -38,18 +38,20 @@ export function applyBlackSync(data: unknown, getState: () => Pick<RootState, 'J
   const optTime = Number(push.optTime);
   const target = idText(push.targetUserId);
   const { blackList, blackListPushTimestamp } = getState().JoloModule;
+  // One line per push: the push, and what became of it.
+  const pushText = JSON.stringify(push);
   if (!Number.isFinite(optTime) || target === '') {
-    commonLogger.warn('[useBlackBiz] 拉黑推送缺少字段, 忽略', push);
+    commonLogger.warn('[useBlackBiz]', pushText, '拉黑推送缺少字段, 忽略');
     return;
   }
   if (optTime <= blackListPushTimestamp) {
-    commonLogger.info('[useBlackBiz] 过期的拉黑推送, 忽略', optTime, blackListPushTimestamp);
+    commonLogger.info('[useBlackBiz]', pushText, '过期的拉黑推送, 忽略', blackListPushTimestamp);
     return;
   }
   dispatch(updateBlackListPushTimestamp(optTime));
   const next = Number(push.operator) === BLOCK ? (blackList.includes(target) ? blackList : [...blackList, target]) : blackList.filter((id) => id !== target);
   if (next !== blackList) dispatch(updateBlackList(next));
-  commonLogger.info('[useBlackBiz] 拉黑列表', JSON.stringify(next));
+  commonLogger.info('[useBlackBiz]', pushText, '拉黑列表', JSON.stringify(next));
 }
 
 /** The service's answer to the homework window's customer match. */

@@ -107,19 +107,21 @@ export function useJoloServerConfig(): void {
   useCountTimer({ name: 'joloServerConfig', interval: isMainWindow && userId ? interval : undefined, fn: () => fetchRef.current() });
 }
 
-/** Keeps the block list in step with blocks done elsewhere; answers the last push received. */
+/**
+ * Keeps the block list in step with blocks done elsewhere; answers the last push received as of
+ * this render. The push is kept outside the component's state: a storm of pushes re-renders nothing.
+ */
 export function useBlackBiz(): unknown {
   const store = useStore<RootState>();
   const userId = useUserId();
-  const [latest, setLatest] = useState<unknown>(null);
+  const latest = useRef<unknown>(null);
   usePushEvents(userId !== '', {
     [PushEvent.USER_BLACK_SYNC]: (data) => {
-      commonLogger.info('[useBlackBiz]', data);
-      setLatest(data);
+      latest.current = data;
       applyBlackSync(data, () => store.getState(), store.dispatch as (action: unknown) => unknown);
     },
   });
-  return latest;
+  return latest.current;
 }
 
 export function useInteractiveBiz(): void {
