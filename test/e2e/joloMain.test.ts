@@ -28,29 +28,29 @@ type Bounds = { x: number; y: number; width: number; height: number };
 const boundsOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { hostApi: { getCurrentWindowBounds(): Promise<Bounds> } }).hostApi.getCurrentWindowBounds());
 
-beforeAll(async () => {
-  rig = await startLiveRig();
-  main = rig.main;
-  joloUserOf(rig.sim.state).setSelfInterval(SELF_INTERVAL_MS);
-  await runInEveryDocument(rig.host, () => {
-    const w = window as unknown as { __received?: Array<[string, unknown]> };
-    if (w.__received) return;
-    const received: Array<[string, unknown]> = [];
-    w.__received = received;
-    window.addEventListener('message', (event) => {
-      const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-      if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
-    });
-  });
-  await signInByPhone(main, rig.sim, '13900000915', 'Jolo');
-  userId = rig.sim.sessions.userIdFor(String(rig.sim.record.last({ path: '/user/simple' })!.headers.token)) ?? '';
-});
-
-afterAll(async () => {
-  await rig?.close();
-});
-
 describe('the Jolo background part of the main window', () => {
+  beforeAll(async () => {
+    rig = await startLiveRig();
+    main = rig.main;
+    joloUserOf(rig.sim.state).setSelfInterval(SELF_INTERVAL_MS);
+    await runInEveryDocument(rig.host, () => {
+      const w = window as unknown as { __received?: Array<[string, unknown]> };
+      if (w.__received) return;
+      const received: Array<[string, unknown]> = [];
+      w.__received = received;
+      window.addEventListener('message', (event) => {
+        const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
+        if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
+      });
+    });
+    await signInByPhone(main, rig.sim, '13900000915', 'Jolo');
+    userId = rig.sim.sessions.userIdFor(String(rig.sim.record.last({ path: '/user/simple' })!.headers.token)) ?? '';
+  });
+
+  afterAll(async () => {
+    await rig?.close();
+  });
+
   it("subscribes the user's block, user and chat topics, and fetches the settings once, then at the service's interval", async () => {
     expect(userId).not.toBe('');
     const wanted = [`YARV_USER_BLACK_JOLO_${userId}`, `YARV_JOLO_USER_${userId}`, `YARV_USER_CHAT_JOLO_${userId}`];
@@ -103,6 +103,8 @@ describe('the Jolo background part of the main window', () => {
   it('two 1v1 call pushes 100 ms apart give one call window with the second call, and both are traced', async () => {
     const caller = { userId: '2600000000002', name: '夜猫子小听', age: 22, gender: 1, portrait: '' };
     const call = (matchId: string, title: string) => ({ biz: 'one-vs-one-call', data: { matchId, mode: 1, timeout: 60, callYarvType: 1, title, subTitle: '随机匹配', targetUser: caller } });
+    // The call listeners come with the ready session.
+    await eventually(() => log().includes('EVENT_YARV_APP_READY'), Boolean, 'the session ready');
     rig.push.gateway().push({ alias: `yarv_${userId}` }, call('m-first', '第一通来电'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     rig.push.gateway().push({ alias: `yarv_${userId}` }, call('m-second', '第二通来电'));
@@ -122,5 +124,52 @@ describe('the Jolo background part of the main window', () => {
       (ids) => ids.includes('m-first') && ids.includes('m-second'),
       'both calls traced',
     );
+  });
+});
+
+describe('the 1v1 hand-over in the Nokta app', () => {
+  let nokta: LiveRig;
+
+  beforeAll(async () => {
+    nokta = await startLiveRig();
+    await runInEveryDocument(nokta.host, () => {
+      const w = window as unknown as { __received?: Array<[string, unknown]> };
+      if (w.__received) return;
+      const received: Array<[string, unknown]> = [];
+      w.__received = received;
+      window.addEventListener('message', (event) => {
+        const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
+        if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
+      });
+    });
+    await signInByPhone(nokta.main, nokta.sim, '13900000917', 'Nokta');
+  });
+
+  afterAll(async () => {
+    await nokta?.close();
+  });
+
+  it('sends the call window its call, the voice data and the windows, with no game or sing-play record', async () => {
+    const noktaUser = nokta.sim.sessions.userIdFor(String(nokta.sim.record.last({ path: '/user/simple' })!.headers.token)) ?? '';
+    const caller = { userId: '2600000000002', name: '夜猫子小听', age: 22, gender: 1, portrait: '' };
+    // A 1v1 call reaches the user by the push alias, heard once the signed-in session is ready.
+    await eventually(() => nokta.push.gateway().connections().flatMap((c) => c.aliases), (aliases) => aliases.includes(`yarv_${noktaUser}`), 'the push alias set');
+    await eventually(() => hostLog(nokta.host.userData).includes('EVENT_YARV_APP_READY'), Boolean, 'the session ready');
+    nokta.push.gateway().push(
+      { alias: `yarv_${noktaUser}` },
+      { biz: 'one-vs-one-call', data: { matchId: 'm-nokta', mode: 1, timeout: 60, callYarvType: 1, title: 'Nokta来电', subTitle: '随机匹配', targetUser: caller } },
+    );
+    const window = await nokta.host.page((url) => url.endsWith('/index.html#/OneVsOneCall'), 20000);
+    await window.getByText('Nokta来电').waitFor({ timeout: 20000 });
+    const types = await eventually(
+      async () => ((await window.evaluate(() => (window as unknown as { __received?: Array<[string, unknown]> }).__received ?? [])) as Array<[string, unknown]>).map(([type]) => type),
+      (list) => list.includes('OPEN_WINDOWS'),
+      'the call window handed its records',
+    );
+    expect(types.filter((type) => ['GAME_INFO', 'ONE_VS_ONE_CALL', 'LIVE_VOICE_DATA', 'OPEN_WINDOWS', 'KTV_SING_PLAY_INFO'].includes(type))).toEqual([
+      'ONE_VS_ONE_CALL',
+      'LIVE_VOICE_DATA',
+      'OPEN_WINDOWS',
+    ]);
   });
 });
