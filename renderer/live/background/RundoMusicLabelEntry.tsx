@@ -6,7 +6,6 @@
 import { RightOutlined } from '@ant-design/icons';
 import { useEffect, useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { RoutePath } from '../../../common/windows/constants';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
