@@ -18,6 +18,7 @@ import { startGiftActivity } from './gifts';
 import { startChorusInviteActivity, startSingActivity } from './routes/sing';
 import { startNoktaVoteActivity } from './routes/noktaVote';
 import { startJoloVoteActivity } from './routes/joloVote';
+import { joloUserOf } from './routes/joloUser';
 import { addLockedLive } from './fixtures';
 import { enableDemoActivityScenes } from './routes/activityScene';
 import { errorMessage } from '../common/errors';
@@ -93,6 +94,8 @@ async function main(): Promise<void> {
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   noktaSmallGamesOf(sim.state).seatBotsInPreparedRooms(true);
   joloSmallGamesOf(sim.state).seatBotsInPreparedGames(true);
+  // A Jolo host on air meets the service's H5 event page once, 10 s into the room.
+  joloUserOf(sim.state).showH5EventAfterLive(10000);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;

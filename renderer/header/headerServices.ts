@@ -15,6 +15,7 @@ import { feedback } from '../base/ui/feedback';
 import type { HeaderAboutDialogProps } from './dialogs/dialogProps';
 import { lazyDialog } from './dialogs/lazyDialog';
 import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
+import { getAppH5Url } from '../state/actions/h5Pages';
 
 /** The steps a delay tracker records; none of them can fail the flow it measures. */
 export interface FlowMonitor {
@@ -92,10 +93,7 @@ function defaultNeighbours(): HeaderNeighbours {
     },
     HeaderSearchBox: null,
     ReportModalHost: null,
-    getAppH5Url: (key) => {
-      notConnected(`getAppH5Url(${key})`);
-      return '';
-    },
+    getAppH5Url: (key) => getAppH5Url(key),
     acceptGameInvite: async () => notConnected('miniGame acceptInvite'),
   };
 }

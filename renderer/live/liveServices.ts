@@ -51,6 +51,8 @@ import { WindowManager, type WindowDataSender } from '../state/windows/windowMan
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
 import { useLivePermission, usePinnedComment } from './presence/rundoRoomPolls';
 import { adoptableScene, liveMonitorRegistry, startOpenLiveMonitor } from './tracking/liveDelayTracker';
+import { openDressUpMall } from '../state/actions/h5Pages';
+import { errorMessage } from '../../common/errors';
 
 /** The Rundo room's pinned comment: the poll (its first read on entering a live on air) and the push between polls. */
 function useRundoPinnedCommentPollAndPush(): void {
@@ -186,7 +188,7 @@ export interface LiveNeighbours {
   /** Analytics: a custom event, and a page view. */
   trackEvent(name: string, properties: Record<string, unknown>): void;
   trackPageView(properties: Record<string, unknown>): void;
-  /** Rundo: the dress-up mall page; none until it is built. */
+  /** Rundo: the dress-up mall page; null leaves the entry "暂未开放". */
   openDressUpMall: (() => void) | null;
   /** The lyric capture of a music player on this computer, run by each app's room companion; inert until karaoke plugs it in. */
   useRundoLyricSync(): void;
@@ -274,7 +276,7 @@ function defaultNeighbours(): LiveNeighbours {
     },
     trackEvent: (name, properties) => trackNamedEvent(name, properties),
     trackPageView: (properties) => trackViewScreen(properties),
-    openDressUpMall: null,
+    openDressUpMall: () => void openDressUpMall().catch((error: unknown) => commonLogger.warn('[LiveModule] 打开装扮商城失败', errorMessage(error))),
     useRundoLyricSync: () => undefined,
     useNoktaLyricSync: () => undefined,
     NoktaLyricArea: null,

@@ -23,4 +23,6 @@ export {
   JOLO_TOOL_GAMES,
 } from './jolo/main/joloMiniGameEntries';
 export { createJoloCallGameMessageHandler } from './jolo/main/joloCallGameMessageHandler';
+export { useJoloMiniGamePort } from './jolo/main/JoloMiniGamePort';
+export { useCallGameBiz } from './jolo/main/useCallGameBiz';
 export { noktaUserLeaveGameFromRoom } from './nokta/main/noktaMiniGameEntries';

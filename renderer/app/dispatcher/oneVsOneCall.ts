@@ -6,6 +6,7 @@
 import { RoutePath } from '../../../common/windows';
 import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
 import type { RootState } from '../../state/store/rootReducer';
+import { selectIsInWerewolfGame, selectIsWerewolfPlayer } from '../../state/store/slices/joloModule';
 import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/windowManager';
 import { orderNoticeFeatures, REOPEN_DELAY_MS } from './constants';
 
@@ -36,13 +37,43 @@ function record(value: unknown): Rec {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
 }
 
+/** What a call window needs to know of the room's game: a werewolf player may not leave the round for a call. */
+export function joloLiveGameFlags(state: RootState): { isInLiveGame: boolean; isMeInWolfGame: boolean; isJoloInWerewolfGame: boolean } {
+  const gameId = state.JoloModule.activityInfo?.smallGameId;
+  const userId = String(state.app.userInfo?.userId ?? '');
+  return {
+    isInLiveGame: gameId !== undefined && gameId !== null && String(gameId) !== '' && userId !== '' && state.JoloModule.miniGameUsersInGame.includes(userId),
+    isMeInWolfGame: selectIsWerewolfPlayer(state),
+    isJoloInWerewolfGame: selectIsInWerewolfGame(state),
+  };
+}
+
+let pendingOpen = 0;
+
 export async function createOneVsOneCallWindowAction(ctx: OneVsOneWindowContext, pushed: unknown): Promise<void> {
   const { services, getState } = ctx;
   const callInfo = record(pushed);
   services.log.info('[oneVsOne] 接收到电话推送', callInfo);
   services.windows.closeWindowByRoutePath(RoutePath.ONE_VS_ONE_CALL);
+  // Recorded on arrival: a window that then fails to open still leaves the call's trace.
+  services.trace('EVENT_YARV_TRACER_DATA', {
+    heading: '1v1通话',
+    subheading: '通话前状态',
+    level: 'info',
+    operation: '收到通话推送',
+    state: '成功收到',
+    bizTraceId: String(callInfo.matchId ?? ''),
+    message: '',
+    messageMap: JSON.stringify(callInfo),
+  });
+  // A newer push inside the wait takes the window: the one window gets the newest call only.
+  const ticket = ++pendingOpen;
   // The host needs a moment to let the old window go before one of the same name opens.
   await ctx.delay(REOPEN_DELAY_MS);
+  if (ticket !== pendingOpen) {
+    services.log.info('[oneVsOne] 新的通话推送已到, 放弃打开旧通话', String(callInfo.matchId ?? ''));
+    return;
+  }
   const { sendData } = await services.windows.open({ path: RoutePath.ONE_VS_ONE_CALL }, oneVsOneCallFeatures(await services.isNotWindows11()));
   const state = getState();
   if (isJoloApp()) {
@@ -54,14 +85,4 @@ export async function createOneVsOneCallWindowAction(ctx: OneVsOneWindowContext,
   const { openedWindows, openedRenderWindows } = state.app;
   sendData('OPEN_WINDOWS', { openedWindows, openedRenderWindows } as { openedWindows: RoutePath[]; openedRenderWindows: RoutePath[] });
   if (isRundoApp()) sendData('KTV_SING_PLAY_INFO', state.ktvModule.singPlayInfo);
-  services.trace('EVENT_YARV_TRACER_DATA', {
-    heading: '1v1通话',
-    subheading: '通话前状态',
-    level: 'info',
-    operation: '收到通话推送',
-    state: '成功收到',
-    bizTraceId: String(callInfo.matchId ?? ''),
-    message: '',
-    messageMap: JSON.stringify(callInfo),
-  });
 }

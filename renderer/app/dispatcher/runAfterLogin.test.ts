@@ -274,4 +274,34 @@ describe('the 1v1 call push', () => {
     expect(window.sent.find(([type]) => type === 'ONE_VS_ONE_CALL')?.[1]).toEqual({ callInfo: pushed });
     expect(kit.log.has('info', '[oneVsOne] 接收到电话推送')).toBe(true);
   });
+
+  it('records the trace on arrival, before the wait, even when the window then fails to open', async () => {
+    const { kit, ctx } = setUp({ appCode: 'nokta' });
+    const order: string[] = [];
+    kit.windows.windows.open.mockImplementationOnce(async () => {
+      order.push('open');
+      throw new Error('no window');
+    });
+    ctx.delay = async () => void order.push(`wait, traced ${kit.traces.length}`);
+    await expect(createOneVsOneCallWindowAction(ctx, pushed)).rejects.toThrow('no window');
+    expect(order).toEqual(['wait, traced 1', 'open']);
+    expect(kit.traces[0]).toEqual([
+      'EVENT_YARV_TRACER_DATA',
+      expect.objectContaining({ bizTraceId: 'm1', heading: '1v1通话', operation: '收到通话推送', messageMap: JSON.stringify(pushed) }),
+    ]);
+  });
+
+  it('two pushes inside the wait open one window, with the second call only', async () => {
+    const { kit, ctx } = setUp({ appCode: 'nokta' });
+    const waits: Array<() => void> = [];
+    ctx.delay = () => new Promise<void>((resolve) => waits.push(resolve));
+    const first = createOneVsOneCallWindowAction(ctx, pushed);
+    const second = createOneVsOneCallWindowAction(ctx, { ...pushed, matchId: 'm2' });
+    for (const resolve of waits) resolve();
+    await Promise.all([first, second]);
+    expect(kit.windows.opened).toHaveLength(1);
+    const calls = kit.windows.opened[0]!.sent.filter(([type]) => type === 'ONE_VS_ONE_CALL');
+    expect(calls).toEqual([['ONE_VS_ONE_CALL', { callInfo: { ...pushed, matchId: 'm2' } }]]);
+    expect(kit.traces).toHaveLength(2);
+  });
 });

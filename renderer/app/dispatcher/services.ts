@@ -38,7 +38,7 @@ import { CommentType } from '../../state/store/enums/commentEnums';
 import type { HostSurface } from '../startupHooks/hostCalls';
 import { fetchBusinessCommonConfigOnce } from '../startupHooks/serverConfig';
 import { pageBootstrapServices } from '../startupHooks/services';
-import { createOneVsOneCallWindowAction } from './oneVsOneCall';
+import { createOneVsOneCallWindowAction, joloLiveGameFlags } from './oneVsOneCall';
 import { openOrderCallOffer, type OrderWindowContext } from './orderCall';
 
 export interface DispatcherLog {
@@ -213,16 +213,7 @@ function defaultNeighbours(): DispatcherNeighbours {
     },
     onCallGameInfo: (data) => void joloCallGameHandler().then((handle) => handle(recordOf(data) as unknown as GameInfoMessage)),
     getCurrentGPUInfo: () => getCurrentGPUInfo(),
-    joloCallGameRecord: (state) => {
-      const activity = state.JoloModule.activityInfo;
-      const gameId = activity?.mgId ?? activity?.miniGameId;
-      return {
-        type: 'SEND_IS_IN_LIVE_GAME',
-        isInLiveGame: Boolean(gameId) && state.JoloModule.miniGameUsersInGame.length > 0,
-        isMeInWolfGame: false,
-        isJoloInWerewolfGame: false,
-      };
-    },
+    joloCallGameRecord: (state) => joloLiveGameFlags(state),
   };
 }
 

@@ -2,7 +2,9 @@
  * The app root's start-up parts: the start-up hooks of a page with a store, the page's
  * performance reporting, and the main window's dispatcher of window messages.
  */
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useAppSelector } from '../../state/store/hooks';
+import { selectIsMainWindow } from '../../state/store/slices/window';
 import { usePerformanceReport } from '../../state/health/usePerformanceReport';
 import { AccountKickOut } from './accountKickOut';
 import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
@@ -14,13 +16,18 @@ import { provideNoticeRichText } from '../../chat/notices/noticeServices';
 import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../live/tools-panel/richText';
 // Its own file too: the game window's listener needs none of the live page.
 import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
-import { JoloMiniGamePort } from '../../mini-games/jolo/main/JoloMiniGamePort';
 import { NoktaMiniGamePort } from '../../mini-games/nokta/main/NoktaMiniGamePort';
-// Last of all and on its own: it renders nothing and subscribes no store value.
-import { JoloCustomerMatchRelay } from '../../homework/main/JoloCustomerMatchRelay';
+// The Jolo app's part of the main window: user topics, block list, settings, relays, game port.
+import { JoloBackgroundMain } from '../../apps';
 
 // The announcement popups draw the service's HTML with the live tools' safe rich text.
 provideNoticeRichText({ renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichTextImages });
+
+/** What only the main window runs beside its routes. */
+function MainWindowOnly({ children }: { children: ReactNode }) {
+  const isMainWindow = useAppSelector(selectIsMainWindow);
+  return isMainWindow ? <>{children}</> : null;
+}
 
 /** The page's performance reporting, once per App-root window. */
 function PerformanceReport(): null {
@@ -31,7 +38,9 @@ function PerformanceReport(): null {
 /**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap), the main window's announcement popups, the Rundo, Jolo and Nokta game windows' listeners, the kick-out reaction, the Jolo customer-match relay. `onMounted` runs once all of them have done their mount
+ * the bootstrap) with, in the main window only, the Jolo app's background part beside it, the
+ * main window's announcement popups, the Rundo and Nokta game windows' listeners, the kick-out
+ * reaction. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -42,12 +51,13 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <PerformanceReport />
       <PresenceHeartbeat />
       <MainWindowSyncListener />
+      <MainWindowOnly>
+        <JoloBackgroundMain />
+      </MainWindowOnly>
       <AnnouncementPopupScheduler />
       <RundoMiniGamePort />
-      <JoloMiniGamePort />
       <NoktaMiniGamePort />
       <AccountKickOut />
-      <JoloCustomerMatchRelay />
     </>
   );
 }

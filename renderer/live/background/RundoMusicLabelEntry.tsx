@@ -1,35 +1,18 @@
 /*
  * The Rundo host's music label on the console card: the club's icons, or "待创建厂牌" while the
  * host has none. A click opens the label's H5 page (the club's, the creation page for the host,
- * the introduction for others) in the common web-view window. The pages live on the Rundo H5
- * host, a setting of the build (VITE_YARV_RUNDO_H5_HOST, an https origin).
+ * the introduction for others) in the common web-view window.
  */
 import { RightOutlined } from '@ant-design/icons';
 import { useEffect, useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { RoutePath } from '../../../common/windows/constants';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
-import { h5HostSetting } from '../nokta/noktaMusicClub';
+import { openRecordLabel } from '../../state/actions/h5Pages';
 import { backgroundDeps } from './backgroundServices';
 import './background.css';
-
-export const RUNDO_H5_HOST_ENV_KEY = 'VITE_YARV_RUNDO_H5_HOST';
-const DEFAULT_RUNDO_H5_HOST = 'https://h5.rundo.example';
-const MUSIC_LABEL_PAGE = '/static/record-label/index.html';
-
-export function rundoH5Host(env?: Record<string, unknown>): string {
-  return h5HostSetting(RUNDO_H5_HOST_ENV_KEY, DEFAULT_RUNDO_H5_HOST, env);
-}
-
-/** The club's page; without a club, the creation page for the host and the introduction for others. */
-export function rundoMusicLabelUrl(clubId: string, isHost: boolean, host = rundoH5Host()): string {
-  const page = `${host}${MUSIC_LABEL_PAGE}`;
-  if (clubId) return `${page}#/club?clubId=${encodeURIComponent(clubId)}`;
-  return `${page}#/${isHost ? 'create' : 'intro'}`;
-}
 
 function MusicLabelEntry() {
   const visible = useAppSelector((state) => state.rundoModule.isShowRecordLabel);
@@ -48,9 +31,8 @@ function MusicLabelEntry() {
   if (!visible) return null;
   const open = () => {
     trackElementClick({ ...report, exclusive_id: 'AC2026021203' });
-    const h5Url = rundoMusicLabelUrl(clubId, isHost);
-    backgroundDeps()
-      .openWindow({ path: RoutePath.COMMON_WEBVIEW_PAGE, params: new URLSearchParams({ title: '音乐厂牌' }).toString(), h5Url }, { width: 407, height: 812, fullscreenable: false })
+    // Without a label the host is offered its creation, anyone else the labels' introduction.
+    openRecordLabel(clubId, isHost, { open: (request, features) => backgroundDeps().openWindow(request, features) })
       .catch((error: unknown) => commonLogger.warn('[MusicLabelEntry] 打开音乐厂牌失败', errorMessage(error)));
   };
   return (

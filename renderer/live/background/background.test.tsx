@@ -168,8 +168,8 @@ describe('the Jolo background', () => {
     act(() => void kit.store.dispatch(updateLiveStatus(2)));
     expect(kit.push.unsubscribeTopic).toHaveBeenCalledWith(topics);
     view.unmount();
-    // Leaving resets the slice but for what outlives the room.
-    expect(kit.store.getState().JoloModule).toMatchObject({ shouldJoinGameSeat: false, liveExtendInfo: null, blackList: [] });
+    // Leaving resets the slice but for what outlives the room (the user's block list among it).
+    expect(kit.store.getState().JoloModule).toMatchObject({ shouldJoinGameSeat: false, liveExtendInfo: null, blackList: ['U9'] });
   });
 
   it('an accepted match of type 2 reaches no callback; a matched room does', async () => {

@@ -18,8 +18,7 @@ import { selectIsLiving, selectLiveUserId } from '../../state/store/selectors/li
 import { amusementSelectors } from '../../state/store/selectors/seatSelectors';
 import {
   updateBlackList,
-  updateJoloActivityInfo,
-  updateJoloServerPollingConfig,
+  updateActivityInfo,
   updateLiveExtendInfo,
   updateShouldJoinGameSeat,
 } from '../../state/store/slices/joloModule';
@@ -39,7 +38,7 @@ export const fetchJoloActivityInfo = createAppAsyncThunk(`${AsyncActionPrefix.Li
   try {
     const answer = await backgroundDeps().joloApi.getActivityPolling(liveId, '', text(njId));
     if (answer?.rCode !== RCode.SUCCESS || getState().liveModule.liveId !== liveId) return;
-    dispatch(updateJoloActivityInfo(answer.data ?? null));
+    dispatch(updateActivityInfo(answer.data ?? null));
   } catch (error) {
     warn('fetchJoloActivityInfo 失败', errorMessage(error));
   }
@@ -75,17 +74,8 @@ export function useJoloLiveModuleProcess(): void {
     navigate(location.pathname, { replace: true, state: Object.keys(rest).length > 0 ? rest : null });
   }, [dispatch, location, navigate]);
 
-  // The service's pacing of the activity poll.
-  useEffect(() => {
-    if (!userId) return;
-    backgroundDeps()
-      .joloApi.getServerConfig<{ pollingConf?: Record<string, unknown> }>()
-      .then((config) => {
-        if (config?.pollingConf) dispatch(updateJoloServerPollingConfig(config.pollingConf));
-      })
-      .catch((error: unknown) => warn('useServerConfig::fetchServerConfig', errorMessage(error)));
-  }, [userId, dispatch]);
-
+  // The activity poll's pacing comes from the Jolo server settings, which the main window's Jolo
+  // background part keeps current.
   useTopics(on && userId !== '', [`${PushTopicPrefix.YARV_ACTIVITY_JOLO}${liveId}`, `${PushTopicPrefix.YARV_JOLO_USER_LIVE}${userId}`], warn);
 
   useCountTimer({

@@ -19,7 +19,7 @@ import { updateIsHost, updateWaitingUsers } from '../../state/store/slices/liveM
 import { useNoktaAnonymousRoom, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
 import { useNoktaGamePush, useNoktaLuckyBagPush, useNoktaVotePush } from './noktaPushHooks';
 import { useNoktaToolPushes } from './useNoktaToolPushes';
-import { noktaH5Host, openNoktaMusicClub } from './noktaMusicClub';
+import { noktaH5Host, openNoktaMusicClub } from '../../state/actions/h5Pages';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 
 type Handler = (data: unknown) => void;

@@ -11,7 +11,7 @@ import { WindowManager } from '../../state/windows';
 import { commonLogger } from '../../base/log/logger';
 import { errorMessage } from '../../../common/errors';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { openNoktaMusicClub } from './noktaMusicClub';
+import { openNoktaMusicClub } from '../../state/actions/h5Pages';
 import { CommentType } from '../../state/store/enums/commentEnums';
 import { getAppStore } from '../../state/store/store';
 import { sendTextMessageSync } from '../../screen';

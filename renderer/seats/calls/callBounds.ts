@@ -33,6 +33,21 @@ export const HeartbeatCallWindowLayout: Layout = {
 /** The order call window. */
 export const CallWindowSize: Layout = { waitToCall: WAIT_TO_CALL, callAccepting: CALL_ACCEPTING, calling: CALLING, end: END, minimizedCalling: MINIMIZED };
 
+/** Where a call window waits, hidden, before its page sizes it for the call's phase. */
+export const CALL_WINDOW_HIDDEN_START = Object.freeze({ width: 264, height: 160, x: -20, y: -20 });
+/** The order notice's countdown: the popup closes itself 500 ms after it runs out. */
+export const ORDER_NOTICE_COUNTDOWN_MS = 300000;
+/** How long a call window may wait on a call before it gives up. */
+export const CALL_TIMEOUT_MS = 300000;
+
+/** The call actions of the call windows. */
+export const VoiceCallAction = { 发起通话: 1, 接听通话: 2, 挂断通话: 3, 恢复通话: 8 } as const;
+export type VoiceCallAction = (typeof VoiceCallAction)[keyof typeof VoiceCallAction];
+
+/** `operateType` of the call-operation request. */
+export const VoiceCallOperateType = { 接听: 2, 挂断: 5, 拒接: 6, 取消: 7, 恢复: 8 } as const;
+export type VoiceCallOperateType = (typeof VoiceCallOperateType)[keyof typeof VoiceCallOperateType];
+
 /** One record for every call window: kind -> {x, y} in screen pixels. */
 export const CALL_WINDOW_POSITION_KEY = 'oneVsOneWindowPosition';
 

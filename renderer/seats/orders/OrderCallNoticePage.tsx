@@ -8,6 +8,7 @@ import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/workerTi
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
 import { isProdBuild } from '../../base/identity/buildFlags';
+import { ORDER_NOTICE_COUNTDOWN_MS } from '../calls/callBounds';
 import { commonLogger } from '../../base/log/logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';
@@ -24,7 +25,7 @@ import { ORDER_SERVICE_TYPE_NAME, ServiceOrderOperateType, ServiceOrderStatus, t
 import { CallRingKind, useCallRing } from './useCallRing';
 
 /** How long the notice stays unanswered, and the grace after it. */
-export const ORDER_NOTICE_LIFETIME_MS = isProdBuild ? 300000 : 30000;
+export const ORDER_NOTICE_LIFETIME_MS = isProdBuild ? ORDER_NOTICE_COUNTDOWN_MS : 30000;
 export const ORDER_NOTICE_CLOSE_GRACE_MS = 500;
 export const ORDER_NOTICE_BOUNDS = { width: 264, height: 160, x: -20, y: -20 };
 export const SINGER_VERIFY_RUNNING_TEXT = '您正在歌手考核流程中，请关闭考核弹窗后重试';

@@ -1,38 +1,21 @@
 /*
- * The Jolo main window's side of the games while the app root is mounted in the Jolo app: the
- * listener of the game window, the call game's pushes and window, and the chat window's view of
- * the room game. One of each, until the Jolo background component of the main window takes them.
+ * The Jolo main window's end of the game window's message port: the game's messages and its
+ * business requests (the game window has no session of its own). The Jolo background component
+ * holds it for as long as the main window runs.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { findHostApi } from '../../../base/bridge';
-import { AppCode } from '../../../base/identity/appCode';
 import { miniGameLogger } from '../../../base/log/logger';
-import { useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
-import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { createMainGameChannel } from '../../mainWindow/mainGameChannel';
-import { JoloGameStatus } from '../joloGameEnums';
 import { createGameServiceHandler } from '../../mainWindow/gameServiceServer';
 import { createJoloMiniGameMessageHandler } from './joloMiniGameMessageHandler';
 import { joloGameServiceOperations } from './joloGameServiceOperations';
 import { createJoloGlivOperations } from './joloGlivOperations';
 import { joloSudGameServiceOperationsFor } from './joloSudGamePortParts';
-import { joloMiniGameMainDeps } from './joloMainServices';
-import { roomGame, text } from './joloGameState';
-import { useCallGameBiz } from './useCallGameBiz';
-import { isWolfGame } from './wolfGameStartAudio';
 
-/** Whether the user plays the room's game, and whether that is a running werewolf game. */
-function chatGameInfoOf(state: RootState): { isCurrentInLiveGame: boolean; isMeInWolfGame: boolean } {
-  const { smallGameId, smallGameStatus, players } = roomGame(state);
-  const userId = text(state.app.userInfo.userId);
-  const isCurrentInLiveGame = smallGameId !== '' && userId !== '' && state.JoloModule.miniGameUsersInGame.includes(userId);
-  const isMeInWolfGame = isWolfGame(smallGameId) && smallGameStatus === JoloGameStatus.游戏中 && players.includes(userId);
-  return { isCurrentInLiveGame, isMeInWolfGame };
-}
-
-function JoloGameParts(): null {
+export function useJoloMiniGamePort(): void {
   const store = useStore<RootState>();
   useEffect(() => {
     const api = findHostApi();
@@ -46,22 +29,4 @@ function JoloGameParts(): null {
       void handler(message);
     });
   }, [store]);
-
-  useCallGameBiz();
-
-  const isCurrentInLiveGame = useAppSelector((state) => chatGameInfoOf(state).isCurrentInLiveGame);
-  const isMeInWolfGame = useAppSelector((state) => chatGameInfoOf(state).isMeInWolfGame);
-  const sent = useRef<string | null>(null);
-  useEffect(() => {
-    const key = `${isCurrentInLiveGame}/${isMeInWolfGame}`;
-    if (sent.current === key) return;
-    sent.current = key;
-    joloMiniGameMainDeps().sendToChat({ isCurrentInLiveGame, isMeInWolfGame });
-  }, [isCurrentInLiveGame, isMeInWolfGame]);
-  return null;
-}
-
-export function JoloMiniGamePort() {
-  const jolo = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.jolo);
-  return jolo ? <JoloGameParts /> : null;
 }

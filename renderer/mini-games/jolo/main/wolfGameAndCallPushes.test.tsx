@@ -134,26 +134,3 @@ describe('the call game pushes', () => {
     expect(kit.push.removeListener).toHaveBeenCalledTimes(3);
   });
 });
-
-describe("the chat window's view of the room game", () => {
-  it('is sent once per change: playing the game, then a running werewolf game, then nothing', async () => {
-    const { JoloMiniGamePort } = await import('./JoloMiniGamePort');
-    const { updateJoloMiniGameUsersInGame } = await import('../../../state/store/slices/joloModule');
-    render(
-      <Provider store={kit.store}>
-        <JoloMiniGamePort />
-      </Provider>,
-    );
-    act(() => void kit.setActivity({ smallGameId: EIGHT_BALL, smallGameStatus: 2, smallGamePlayerList: [HOST_ID] }));
-    act(() => void kit.store.dispatch(updateJoloMiniGameUsersInGame([HOST_ID])));
-    act(() => void kit.setActivity({ smallGameId: SUD_WEREWOLF, smallGameStatus: 2, smallGamePlayerList: [HOST_ID] }));
-    act(() => void kit.setActivity({ smallGameId: SUD_WEREWOLF, smallGameStatus: 2, smallGamePlayerList: [HOST_ID], other: 1 }));
-    act(() => void kit.setActivity(null));
-    expect(kit.toChat).toEqual([
-      { isCurrentInLiveGame: false, isMeInWolfGame: false },
-      { isCurrentInLiveGame: true, isMeInWolfGame: false },
-      { isCurrentInLiveGame: true, isMeInWolfGame: true },
-      { isCurrentInLiveGame: false, isMeInWolfGame: false },
-    ]);
-  });
-});

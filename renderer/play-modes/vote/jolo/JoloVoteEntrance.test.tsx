@@ -8,7 +8,7 @@ import { provideBackgroundDeps } from '../../../live/background/backgroundServic
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '../../../live/testing/liveKit';
 import { updatePermission } from '../../../state/store/slices/app';
 import { updateSeatList } from '../../../state/store/slices/amusementModule';
-import { updateJoloActivityInfo, updateJoloVotingInfoModalVisible } from '../../../state/store/slices/joloModule';
+import { updateActivityInfo, updateJoloVotingInfoModalVisible } from '../../../state/store/slices/joloModule';
 import { updateLiveId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { JoloVoteEntranceBody } from './JoloVoteEntrance';
 
@@ -119,10 +119,10 @@ describe('the Jolo camp vote entrance', () => {
     expect(document.querySelector('.yv-jolo-vote-banner')).toBeNull();
 
     answer = vote(2);
-    act(() => void kit.store.dispatch(updateJoloActivityInfo({ voteStatus: 2 })));
+    act(() => void kit.store.dispatch(updateActivityInfo({ voteStatus: 2 })));
     await flush(400);
     expect(jolo().partialRealTimeVoteStatus).toBe(2);
-    act(() => void kit.store.dispatch(updateJoloActivityInfo({ voteStatus: 4 })));
+    act(() => void kit.store.dispatch(updateActivityInfo({ voteStatus: 4 })));
     await flush(30000);
     expect(jolo().partialRealTimeVoteStatus).toBe(4);
     expect(api.votePolling).toHaveBeenCalledTimes(3);

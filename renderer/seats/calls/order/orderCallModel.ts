@@ -7,13 +7,14 @@ import { findHostApi } from '../../../base/bridge';
 import { commonLogger } from '../../../base/log/logger';
 import type { OrderCallInfo } from '../../../state/store/slices/orderCallModule';
 import { ORDER_CALL_TAG } from './orderCallChannel';
+import { VoiceCallOperateType } from '../callBounds';
 
 export const LATEST_ORDER_CALL_KEY = 'latestNotOverOrderCallId';
 /** Beats go every second once the window knows its call. */
 export const ORDER_HEARTBEAT_MS = 1000;
 export const ORDER_ACCEPT_FAILED_TEXT = '接听失败';
-/** `operateType` of the order call's base operation. */
-export const VoiceCallOperate = { 接听: 2, 挂断: 5, 拒接: 6, 取消: 7, 恢复: 8 } as const;
+/** `operateType` of the order call's base operation: the call windows' one table. */
+export const VoiceCallOperate = VoiceCallOperateType;
 export const PAGE_BUSINESS_TYPE = 'service_order';
 
 export type Rec = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { setHostApiForTests } from '../../../../base/bridge';
 import { createAppStore } from '../../../../state/store/createAppStore';
 import { updateUserInfo } from '../../../../state/store/slices/app';
 import { updateLiveId, updateLiveNjId } from '../../../../state/store/slices/liveModule';
-import { updateJoloActivityInfo } from '../../../../state/store/slices/joloModule';
+import { updateActivityInfo } from '../../../../state/store/slices/joloModule';
 import { provideJoloMiniGameMainDeps, type JoloMiniGameMainDeps, type Rect } from '../joloMainServices';
 
 export const LIVE_ID = '5200001';
@@ -100,7 +100,7 @@ export function createJoloGameKit() {
     /** Waits for what a confirmed dialog runs after the action has finished. */
     afterConfirm: () => confirmed,
     pushEvent: (biz: string, data: unknown) => listeners.get(biz)?.(data),
-    setActivity: (info: Record<string, unknown> | null) => store.dispatch(updateJoloActivityInfo(info)),
+    setActivity: (info: Record<string, unknown> | null) => store.dispatch(updateActivityInfo(info)),
     jolo: () => store.getState().JoloModule,
     logged: (text: string) => bridge.logger.mock.calls.some((call) => call.some((part: unknown) => typeof part === 'string' && part.includes(text))),
     dispose: () => {

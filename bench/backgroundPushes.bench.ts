@@ -1,0 +1,100 @@
+// The Jolo background part of the main window under a push storm: 1,000 pushes a second of the
+// six kinds it handles (block-list changes, customer matches, task changes, H5 events, read
+// receipts, chat marks) on the signed-in user's topics, against the same rate of pushes that only
+// reach the push client's dispatch (no listener) in the same run. Figures: the page's main-thread
+// time per push, their ratio (anchor / kinds, at least 0.5 wanted), and the longest task seen.
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { joloUserOf } from '../sim/routes/joloUser';
+import { eventually } from '../test/e2e/harness';
+import { startLiveRig, type LiveRig } from '../test/e2e/liveSteps';
+import { signInByPhone } from '../test/e2e/signinSteps';
+
+const RATE = 1000;
+const SECONDS = Number(process.env.YARV_BENCH_SECONDS ?? 5);
+
+interface Figures {
+  cpuMsPerPush: number;
+  longestTaskMs: number;
+}
+
+const LONG_TASKS = `(() => {
+  window.__benchLongest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchLongest = Math.max(window.__benchLongest, entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+async function storm(rig: LiveRig, page: Page, pushOne: (i: number) => void, seconds = SECONDS): Promise<Figures> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  await page.evaluate('window.__benchLongest = 0');
+  const acksBefore = rig.push.gateway().record.requests('ack').length;
+  const before = await taskSeconds();
+  const total = RATE * seconds;
+  let sent = 0;
+  await new Promise<void>((resolve) => {
+    const timer = setInterval(() => {
+      for (let i = 0; i < RATE / 100 && sent < total; i++) pushOne(sent++);
+      if (sent >= total) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 10);
+  });
+  await eventually(() => rig.push.gateway().record.requests('ack').length - acksBefore, (n) => n >= total, 'every push acknowledged', 60000);
+  const cpuMs = ((await taskSeconds()) - before) * 1000;
+  const longestTaskMs = Number(await page.evaluate('window.__benchLongest'));
+  await session.detach().catch(() => {});
+  return { cpuMsPerPush: cpuMs / total, longestTaskMs };
+}
+
+export async function run() {
+  const rig = await startLiveRig();
+  try {
+    await signInByPhone(rig.main, rig.sim, '13900000916', 'Jolo');
+    const userId = rig.sim.sessions.userIdFor(String(rig.sim.record.last({ path: '/user/simple' })!.headers.token)) ?? '';
+    await eventually(
+      () => rig.push.gateway().connections().flatMap((connection) => connection.topics),
+      (topics) => topics.includes(`YARV_USER_CHAT_JOLO_${userId}`) && topics.includes(`YARV_JOLO_USER_${userId}`),
+      'the user topics subscribed',
+    );
+    await rig.main.evaluate(LONG_TASKS);
+    const users = joloUserOf(rig.sim.state);
+    const gateway = rig.push.gateway();
+    const empty = (i: number) => gateway.push({ topic: `YARV_JOLO_USER_${userId}` }, { biz: 'bench-no-listener', data: { i } });
+    // The home page settles after sign-in (its lists, the hidden chat window): a first second unmeasured.
+    await storm(rig, rig.main, empty, 1);
+    const anchor = await storm(rig, rig.main, (i) => gateway.push({ topic: `YARV_JOLO_USER_${userId}` }, { biz: 'bench-no-listener', data: { i } }));
+    const kinds = await storm(rig, rig.main, (i) => {
+      switch (i % 6) {
+        case 0:
+          return users.blackSync(userId, { optTime: 1_000 + i, operator: (i / 6) % 2 === 0 ? 1 : 0, targetUserId: '2600000000888' });
+        case 1:
+          return users.customerToolsEvent(userId, { type: 1, targetUserId: '2600000000002', matchId: `bench-${i}` });
+        case 2:
+          return users.interactTaskEvent(userId, { type: 1, targetUserId: '2600000000002' });
+        case 3:
+          return users.h5Event(userId, '');
+        case 4:
+          return users.readReceipt(userId, { userId: '2600000000002', readTime: i });
+        default:
+          return users.chatMark(userId, { userId: '2600000000002', mark: i });
+      }
+    });
+    const ratio = anchor.cpuMsPerPush / Math.max(1e-6, kinds.cpuMsPerPush);
+    console.log(
+      `[bench] backgroundPushes at ${RATE}/s for ${SECONDS} s: six kinds ${kinds.cpuMsPerPush.toFixed(3)} ms/push (longest task ${kinds.longestTaskMs.toFixed(0)} ms), ` +
+        `dispatch to no listener ${anchor.cpuMsPerPush.toFixed(3)} ms/push (longest task ${anchor.longestTaskMs.toFixed(0)} ms): ${ratio.toFixed(2)}x (≥ 0.5x wanted)`,
+    );
+    return { kinds, anchor, ratio };
+  } finally {
+    await rig.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -1,0 +1,3 @@
+/** Per-app tools: each app's background component of the main window; other layers reach them through here. */
+export { JoloBackgroundMain } from './jolo/JoloBackgroundMain';
+export { buildJoloTopic, JoloToolPushType, CallGameEventType, CustomerToolsEventType, InteractTaskEventType } from './jolo/joloTopics';
