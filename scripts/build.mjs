@@ -182,5 +182,9 @@ if (!onlyHost) {
   }
   // After the pages: their build empties dist/renderer first.
   await buildAvatarRenderer(root, dist);
+  // The renderer's transcoder core, loaded by the audio clip cutting on its first crop.
+  const ffmpegOut = join(dist, 'renderer', 'lib', 'ffmpeg');
+  mkdirSync(ffmpegOut, { recursive: true });
+  for (const file of ['ffmpeg-core.js', 'ffmpeg-core.wasm']) copyFileSync(join(root, 'node_modules', '@ffmpeg', 'core', 'dist', 'esm', file), join(ffmpegOut, file));
 }
 process.stdout.write('[build] done\n');

@@ -25,3 +25,4 @@ export {
   resumePyraMuteStatus,
 } from './verify/singerVerifyThunks';
 export { singerVerifyReport } from './verify/singerVerifyReport';
+export { AudioEditor, type AudioEditorHandle, type AudioEditorProps } from './audio-crop/AudioEditor';

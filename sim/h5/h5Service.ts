@@ -11,9 +11,16 @@ import { H5_SHARE_SVG, H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript, singLo
 import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
+import { silentMp3 } from '../cdn/songFixtures';
 
 export const H5_DEV_PORT = SIM_SIDE_DEV_PORTS.h5;
 export const H5_FOREIGN_DEV_PORT = SIM_SIDE_DEV_PORTS.h5Foreign;
+
+export const TEST_AUDIO_PATH = '/test-audio.mp3';
+const TEST_AUDIO_SECONDS = 30;
+let testAudioBytes: Buffer | undefined;
+/** 128 kbit/s is 16,000 bytes a second. */
+const testAudio = () => (testAudioBytes ??= silentMp3(TEST_AUDIO_SECONDS * 16000, 7));
 
 const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:";
 
@@ -42,6 +49,11 @@ export function handleH5(title: string, request: ServiceRequest): SimReply {
       return reply(h5NextPage(), 'text/html; charset=utf-8');
     case '/h5.js':
       return reply(h5TestScript(), 'text/javascript; charset=utf-8');
+    // The test audio the app's debug panel crops: 30 s of silent MP3 frames, readable from the app's origin.
+    case TEST_AUDIO_PATH: {
+      const answer = reply('', 'audio/mpeg');
+      return { ...answer, headers: { ...answer.headers, 'Access-Control-Allow-Origin': '*' }, body: testAudio() };
+    }
     case '/share.svg':
       return reply(H5_SHARE_SVG, 'image/svg+xml');
     case '/h5.css':

@@ -133,6 +133,50 @@ describe('the developer panel of a debug package', () => {
     await screenshot(main, 'gift-tab');
   });
 
+  it('crops the service test audio in the clip editor and offers the region as a download', async () => {
+    const crop = await showTab('音频裁剪', 'audioCrop');
+    expect(await crop.getByPlaceholder('请输入音频URL').inputValue()).toMatch(/\/test-audio\.mp3$/);
+    await crop.getByRole('button', { name: '加载音频' }).click();
+    const editor = crop.locator('.yv-audio-editor[data-duration]');
+    await editor.waitFor({ timeout: 20000 });
+    expect(Number(await editor.getAttribute('data-duration'))).toBeCloseTo(30, 0);
+    // The end handle dragged to the middle: the region is the first half.
+    const handle = crop.getByTestId('audio-region-end');
+    const box = (await crop.locator('.yv-audio-editor-graph').boundingBox())!;
+    const at = (await handle.boundingBox())!;
+    await main.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await main.mouse.down();
+    await main.mouse.move(box.x + box.width / 2, at.y + at.height / 2, { steps: 4 });
+    await main.mouse.up();
+    const [start, end] = (await editor.getAttribute('data-region'))!.split('-').map(Number);
+    expect(start).toBe(0);
+    expect(end).toBeGreaterThan(13);
+    expect(end).toBeLessThan(17);
+    await screenshot(main, 'debug-audio-crop');
+    // What the page offers for download, read on the page: the shell's own download handling is not the subject here.
+    await main.evaluate(() => {
+      const seen: { name: string; size: number; type: string }[] = [];
+      (window as unknown as { offered: typeof seen }).offered = seen;
+      const blobs = new Map<string, Blob>();
+      const make = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob: Blob | MediaSource) => {
+        const address = make(blob);
+        if (blob instanceof Blob) blobs.set(address, blob);
+        return address;
+      };
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        const blob = blobs.get(this.href);
+        if (this.download && blob) seen.push({ name: this.download, size: blob.size, type: blob.type });
+      };
+    });
+    await crop.getByRole('button', { name: '获取裁剪后的音频数据' }).click();
+    const [offered] = await eventually(() => main.evaluate(() => (window as unknown as { offered: { name: string; size: number; type: string }[] }).offered), (list) => list.length > 0, 'the cut offered');
+    expect(offered).toMatchObject({ name: 'cropped_audio.mp3', type: 'audio/mp3' });
+    // About half of the 30 s of 128 kbit/s frames.
+    expect(offered!.size).toBeGreaterThan(13 * 16000);
+    expect(offered!.size).toBeLessThan(17 * 16000);
+  });
+
   it('encrypts a file and decrypts it back to the same bytes', async () => {
     const folder = join(host.userData, 'media-library', 'debug-panel');
     mkdirSync(folder, { recursive: true });

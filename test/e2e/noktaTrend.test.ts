@@ -1,3 +1,4 @@
+import { objectStoreOf } from '../../sim/objectStore/objectStoreService';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SIM_TREND_PUBLISHED_TEXT, simTrendsOf } from '../../sim/routes/noktaTrend';
@@ -62,7 +63,8 @@ describe('Nokta song trends', () => {
     expect(edit.url()).toContain(`liveId=${liveId}`);
     await eventually(() => record.isClosed(), Boolean, 'the record window closed');
     expect((await tools()).record).toBeNull();
-    await edit.getByTestId('trend-audio').locator('audio').waitFor({ timeout: 20000 });
+    // The clip editor shows the take with its region (the whole take, shorter than the least 20 s).
+    await edit.getByTestId('audio-region').waitFor({ timeout: 20000 });
     const publish = edit.getByRole('button', { name: '确认发布至动态广场' });
     await edit.getByPlaceholder('请输入歌曲名称').fill('   ');
     expect(await publish.isDisabled()).toBe(true);
@@ -75,6 +77,10 @@ describe('Nokta song trends', () => {
     const [trend] = simTrendsOf(rig.sim.state);
     expect(trend).toMatchObject({ musicName: '晚风' });
     expect(trend!.musicPath).toMatch(/^\/trend_audio\/.+\.wav$/);
+    // What went up is the editor's cut of the take, a WAV file of its own.
+    const uploaded = objectStoreOf(rig.sim.state).objects.get(trend!.musicPath);
+    expect(uploaded?.contentType).toBe('audio/wav');
+    expect(Buffer.from(uploaded!.body).subarray(0, 4).toString('latin1')).toBe('RIFF');
     // The take lasted 20 s of the page's clock; the tools recorded the real time it ran, and that length counts.
     expect(trend!.duration).toBeGreaterThanOrEqual(1);
     expect(trend!.duration).toBeLessThanOrEqual(Math.ceil((Date.now() - recordingSince) / 1000) + 1);

@@ -1,13 +1,15 @@
 /*
- * The trend edit form: the take to publish, its song name (20 characters, no emoji) and 确认发布至动态广场.
- * The whole take is published; the recorder already keeps it within the square's 20 to 300 seconds.
+ * The trend edit form: the take trimmed to the part to publish (20 to 300 seconds), its song name
+ * (20 characters, no emoji) and 确认发布至动态广场.
  */
 import { App as UiApp, Button, Input } from 'antd';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { WindowManager } from '../../state/windows/windowManager';
+import { audioMimeTypeOfName } from '../../base/audio/audioMimeTypes';
+import { AudioEditor, type AudioEditorHandle } from '../audio-crop/AudioEditor';
 import { defaultTrendPublishDeps, publishTrend, type TrendPublishDeps } from './publishTrend';
 import { trendApi } from './trendApi';
 
@@ -26,6 +28,18 @@ export async function loadTrendFile(address: string, read: typeof fetch = (...ar
   return new File([data], decoded.slice(Math.max(decoded.lastIndexOf('/'), decoded.lastIndexOf('\\')) + 1), { type: data.type });
 }
 
+export const TREND_REGION = { start: 0, minLength: 20, maxLength: 300 } as const;
+
+/**
+ * The cut's file name: the stream is copied, not re-encoded, so the cut keeps the take's own
+ * container (a WAV take cut into an MP3 file would fail).
+ */
+export function trendCropName(take: string, now: () => number = Date.now): string {
+  const dot = take.lastIndexOf('.');
+  const extension = dot >= 0 && audioMimeTypeOfName(take) !== 'audio/mp3' ? take.slice(dot + 1).toLowerCase() : 'mp3';
+  return `cropped_audio_${now()}.${extension}`;
+}
+
 export interface EditTrendProps {
   songFilePath: string;
   uploadDomain?: string;
@@ -37,19 +51,15 @@ export function EditTrend({ songFilePath, uploadDomain, deps }: EditTrendProps) 
   const [file, setFile] = useState<File | null>(null);
   const [name, setName] = useState('');
   const [publishing, setPublishing] = useState(false);
-  const preview = useRef<string | null>(null);
-  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
+  const editor = useRef<AudioEditorHandle | null>(null);
+  const cropName = useMemo(() => (file ? trendCropName(file.name) : undefined), [file]);
 
   useEffect(() => {
     if (!songFilePath) return;
     let live = true;
     loadTrendFile(songFilePath).then(
       (loaded) => {
-        if (!live) return;
-        setFile(loaded);
-        if (preview.current) URL.revokeObjectURL(preview.current);
-        preview.current = URL.createObjectURL(loaded);
-        setPreviewUrl(preview.current);
+        if (live) setFile(loaded);
       },
       (error: unknown) => {
         commonLogger.error(`${TAG} 加载音频文件失败`, errorMessage(error));
@@ -61,13 +71,6 @@ export function EditTrend({ songFilePath, uploadDomain, deps }: EditTrendProps) 
     };
   }, [songFilePath]);
 
-  useEffect(
-    () => () => {
-      if (preview.current) URL.revokeObjectURL(preview.current);
-    },
-    [],
-  );
-
   const onName = (value: string) => {
     if (PICTOGRAPHIC.test(value)) {
       feedback().toast('warning', '歌曲名称不支持输入表情符号');
@@ -77,8 +80,21 @@ export function EditTrend({ songFilePath, uploadDomain, deps }: EditTrendProps) 
   };
 
   const publish = async () => {
+    if (!name.trim()) {
+      feedback().toast('error', '请输入歌曲名称');
+      return;
+    }
     setPublishing(true);
-    const outcome = await publishTrend(name, file, uploadDomain, deps ?? defaultTrendPublishDeps(trendApi));
+    let audio: Blob | undefined;
+    try {
+      audio = await editor.current?.getAudioCroppedData();
+    } catch (error) {
+      commonLogger.error(`${TAG} 发布动态失败`, errorMessage(error));
+      setPublishing(false);
+      feedback().toast('error', `发布失败: ${errorMessage(error) || '未知错误'}`);
+      return;
+    }
+    const outcome = await publishTrend(name, audio, uploadDomain, deps ?? defaultTrendPublishDeps(trendApi));
     if (outcome.ok) {
       feedback().toast('success', outcome.text);
       // Publishing stays shown until the window goes.
@@ -95,8 +111,7 @@ export function EditTrend({ songFilePath, uploadDomain, deps }: EditTrendProps) 
   return (
     <div className="yv-edit-trend">
       <div className="yv-edit-trend-audio" data-testid="trend-audio">
-        {previewUrl ? <audio src={previewUrl} controls preload="metadata" /> : <span>正在加载录音…</span>}
-        {file ? <span className="yv-edit-trend-file">{file.name}</span> : null}
+        {file ? <AudioEditor ref={editor} file={file} outputName={cropName} width={343} height={52} regionParams={TREND_REGION} /> : <span>正在加载录音…</span>}
       </div>
       <div className="yv-edit-trend-label">
         <span className="yv-edit-trend-required">*</span>歌曲名称
