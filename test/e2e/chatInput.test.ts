@@ -98,7 +98,7 @@ async function openChat(app: App, phone: string, partner: string): Promise<{ cha
   await rig.main.getByRole('button', { name: '私信' }).click();
   const host = rig.sim.sessions.list().at(-1)!.userId;
   if (app === 'Rundo') await firstPullDone(host);
-  await chat.locator(`.yv-contact-user[data-userid="${partner}"]`).click();
+  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${partner}"]`).click();
   await chat.locator(`.yv-chat-input[data-target="${partner}"]`).waitFor();
   await recordSends(chat);
   return { chat, host };
@@ -210,7 +210,7 @@ describe('the chat input', () => {
     // The host blocked the other partner: opening them warns once the partner settled.
     profileWorldOf(rig!.sim.state).blocks.set(host, [P.pinned]);
     const opened = Date.now();
-    await chat.locator(`.yv-contact-user[data-userid="${P.pinned}"]`).click();
+    await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.pinned}"]`).click();
     await chat.getByText('对方已被拉黑，无法回复').first().waitFor({ timeout: 15000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(1900);
   }, 300000);
@@ -225,7 +225,7 @@ describe('the chat input', () => {
     const user = rig!.sim.state.fixtures.users[P.read]!;
     const orders = ordersOf(rig!.sim.state);
     const order = orders.place(host, { userId: P.read, name: user.nickName, avatar: user.avatar });
-    const row = chat.locator(`.yv-contact-user[data-userid="${P.read}"]`);
+    const row = chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.read}"]`);
     const pushStatus = (status: number) => {
       order.orderStatus = status;
       expect(orders.pushOrder(order)).toBeGreaterThan(0);

@@ -64,11 +64,13 @@ export function JoloGameButtons(props: JoloGameButtonsProps) {
     fontWeight: 'bold',
     border: 'none',
     cursor: 'pointer',
+    pointerEvents: 'auto',
     color: '#fff',
     ...(miner ? { display: 'flex', alignItems: 'flex-start', justifyContent: 'center', paddingTop: 10 } : {}),
   };
   return (
-    <div className="yv-jolo-game-buttons" style={{ position: 'absolute', left: 0, right: 0, bottom: style.bottom, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, zIndex: 10 }}>
+    // The strip spans the window's width; only its buttons take clicks, so a panel below stays usable.
+    <div className="yv-jolo-game-buttons" style={{ position: 'absolute', left: 0, right: 0, bottom: style.bottom, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, zIndex: 10, pointerEvents: 'none' }}>
       {MODE_HINT_GAMES.includes(gameId) && (
         <div className="yv-jolo-game-mode-hint" style={{ color: 'rgba(255,255,255,0.6)', fontSize: 12 }}>
           {MODE_HINT_TEXT}
