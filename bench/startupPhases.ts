@@ -166,12 +166,19 @@ async function phases(rounds: number): Promise<void> {
       const cdp = await attach(join(host.userData, 'chromium-profile'), performance.now() + 30_000, () => host.child.exitCode === null);
       await cdp.waitFor((u) => u.includes('/index.html#/'), ROUTE_SHOWN);
       row.route = Date.now() - t0;
+      // The route paints from the page file before the scripts run: their phases come after it.
+      const deadline = performance.now() + 30_000;
+      while ((await cdp.evaluate(`performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd > 0`)) !== true) {
+        if (performance.now() > deadline) throw new Error('the page never ran its module scripts');
+        await sleep(5);
+      }
       const page = JSON.parse(String(await cdp.evaluate(PAGE_TIMES))) as Record<string, number>;
       cdp.close();
       const table = processTable();
-      // The launcher's child is the host; the host's child that is not Node is the browser.
-      const hostPid = [...table].find(([, p]) => p.ppid === host.child.pid)?.[0];
-      const browser = [...table].find(([, p]) => p.ppid === hostPid && !p.name.startsWith('node'));
+      // The launcher's Node child is the host; the browser is the child that is not Node, of the
+      // launcher when it started one ahead of the host, else of the host.
+      const hostPid = [...table].find(([, p]) => p.ppid === host.child.pid && p.name.startsWith('node'))?.[0];
+      const browser = [...table].find(([, p]) => (p.ppid === host.child.pid || p.ppid === hostPid) && !p.name.startsWith('node'));
       if (hostPid !== undefined) row.hostProcess = table.get(hostPid)!.startMs - t0;
       if (browser) row.browserProcess = browser[1].startMs - t0;
       for (const key of ['nav', 'html', 'interactive', 'paint', 'scriptsIn', 'dcl']) row[key] = page[key]! - t0;
@@ -192,11 +199,12 @@ async function phases(rounds: number): Promise<void> {
     ['browserProcess', 'browser process started (10 ms ticks)'],
     ['nav', 'main window navigates to the app page'],
     ['html', 'page file received'],
-    ['paint', 'first paint (the loading text)'],
+    ['paint', 'first paint'],
     ['scriptsIn', 'last script of the module graph received'],
     ['dcl', 'module scripts run (DOMContentLoaded)'],
     ['route', 'first route shown'],
   ];
+  PHASES.sort((a, b) => median(a[0]) - median(b[0]));
   console.log(`[phases] ms from the launcher's spawn, medians of ${rows.length} starts; ${median('scripts')} scripts in before DOMContentLoaded`);
   for (const [key, text] of PHASES) console.log(`  ${median(key).toFixed(0).padStart(6)}  ${text}`);
 }

@@ -73,6 +73,13 @@ export async function writeStartMarkup(root, dist) {
       }
       return `<template id="${mod.startTemplateId(route)}"${attributes}>${r.markup}</template>`;
     });
+    // The preloads go into a template the script empties into the head (see START_PRELOADS_ID).
+    const preloads = [];
+    html = html.replace(/\n\s*<link rel="(?:modulepreload|preload" as="style)"[^>]*>/g, (m) => {
+      preloads.push(m.trim());
+      return '';
+    });
+    if (preloads.length > 0) templates.push(`<template id="${mod.START_PRELOADS_ID}">${preloads.join('')}</template>`);
     // Inline, so that it runs as the parser reaches it, before anything is painted; the page's
     // policy allows it by its digest.
     html = html.replace('</body>', `  ${templates.join('\n    ')}\n    <script>${mod.START_ROUTE_SCRIPT}</script>\n  </body>`);

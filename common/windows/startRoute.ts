@@ -31,6 +31,15 @@ export const START_STYLES_ATTRIBUTE = 'data-start-styles';
 /** Id of the page file's style sheet of the start routes: the kit's for small ones, and the routes' own. */
 export const START_STYLES_ID = 'yv-start-styles';
 
+/**
+ * Id of the page file's template of the main page's preloads (its modules and the routes' style
+ * sheets). The browser fetches what a page file names the moment it reads the file, before it
+ * parses or paints any of it: some seventy fetches that held the window's first paint longer than
+ * the route's markup did. Named in a template they are not fetched then: the script puts them into
+ * the head once the parser has read the route's markup, and the fetches start from there.
+ */
+export const START_PRELOADS_ID = 'yv-start-preloads';
+
 /** The script's text, exactly as the page file holds it. */
 export const START_ROUTE_SCRIPT = `(function () {
   var route = location.hash.slice(1);
@@ -69,4 +78,8 @@ export const START_ROUTE_SCRIPT = `(function () {
   root.replaceChildren(content);
   root.setAttribute(${JSON.stringify(START_ROUTE_ATTRIBUTE)}, route);
   root.setAttribute('inert', '');
+})();
+(function () {
+  var preloads = document.getElementById(${JSON.stringify(START_PRELOADS_ID)});
+  if (preloads && preloads.content) document.head.appendChild(preloads.content);
 })();`;

@@ -50,4 +50,4 @@ export async function renderStartRoutes(): Promise<StartMarkup> {
 }
 
 // What the build writes beside the markup comes from the same place as what the page reads.
-export { START_FIELDS_ATTRIBUTE, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startTemplateId } from '../../../common/windows/startRoute';
+export { START_PRELOADS_ID, START_FIELDS_ATTRIBUTE, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startTemplateId } from '../../../common/windows/startRoute';

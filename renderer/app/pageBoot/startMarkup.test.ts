@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { START_FIELDS_ATTRIBUTE, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { START_FIELDS_ATTRIBUTE, START_PRELOADS_ID, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
 import { releaseStartMarkup, shownStartRoute } from './startMarkup';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   document.body.replaceChildren();
   document.head.replaceChildren();
   window.location.hash = '';
@@ -10,11 +11,11 @@ afterEach(() => {
 });
 
 /** The page file as the build writes it: the loading text, the route templates, then the script. */
-function pageFile(routes: Record<string, string | { markup: string; attributes: string }>): HTMLElement {
+function pageFile(routes: Record<string, string | { markup: string; attributes: string }>, preloads = ''): HTMLElement {
   document.head.innerHTML = `<style id="${START_STYLES_ID}"></style>`;
   document.body.innerHTML = `<div id="root"><div class="page-loading">正在加载中...</div></div>${Object.entries(routes)
     .map(([route, t]) => (typeof t === 'string' ? `<template id="${startTemplateId(route)}">${t}</template>` : `<template id="${startTemplateId(route)}" ${t.attributes}>${t.markup}</template>`))
-    .join('')}`;
+    .join('')}${preloads ? `<template id="${START_PRELOADS_ID}">${preloads}</template>` : ''}`;
   // Run as the parser would run the inline script.
   new Function(START_ROUTE_SCRIPT)();
   return document.getElementById('root')!;
@@ -48,6 +49,24 @@ describe('the start route of the page file', () => {
     window.location.hash = '#/splash';
     const root = pageFile({ '/splash': '<div>闪屏</div>' });
     expect(shownStartRoute(root, '#/login')).toBeNull();
+  });
+
+  it.each([
+    ['with the route markup shown', '#/splash'],
+    ['for a route without markup', '#/publicScreen'],
+  ])('puts the page file\'s preloads into the head once it has read the route, %s', (_name, hash) => {
+    window.location.hash = hash;
+    const preloads = '<link rel="modulepreload" href="./assets/react.js"><link rel="preload" as="style" href="./assets/header.css">';
+    // What the root holds when the preloads go in: the route is there by then.
+    const seen: string[] = [];
+    const append = document.head.appendChild.bind(document.head);
+    vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
+      seen.push(document.getElementById('root')!.textContent ?? '');
+      return append(node);
+    });
+    pageFile({ '/splash': '<div>闪屏</div>' }, preloads);
+    expect([...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)).toEqual(['modulepreload ./assets/react.js', 'preload ./assets/header.css']);
+    expect(seen).toEqual([hash === '#/splash' ? '闪屏' : '正在加载中...']);
   });
 
   const login = {
