@@ -108,7 +108,7 @@ describe('a Nokta host plays 蛇蛇大冒险, a Fennix game', () => {
   });
 
   it('the developer panel injects the end through the service; closing the window leaves first', async () => {
-    await game.locator('.yv-fennix-debug-toggle').click();
+    await game.locator('.yv-dev-panel-toggle').click();
     const panel = game.locator('.yv-fennix-debug-panel');
     await panel.waitFor();
     // The game reported music and effects on: the buttons offer to switch them off.

@@ -4,12 +4,11 @@
  * ready. The main window tells whether the user holds the room's authority; kicks and starts are
  * that user's alone.
  */
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MINI_GAME_MESSAGE_EVENT, MiniGameMessageType, type MiniGameMessage } from '../../../../../common/windows/miniGame';
 import { eventBus } from '../../../../base/events';
-import { isDockerOrMockBuild } from '../../../../base/identity/buildFlags';
-import { isDebugMode } from '../../../../base/identity/debugConfig';
 import { miniGameLogger as log } from '../../../../base/log/logger';
+import { DevPanelToggle, LazyFennixDebugPanel } from '../../../devPanels/DevPanelToggle';
 import { gamePageChannel, requestFromMainWindow } from '../../../gamePage/startGamePageChannel';
 import type { FennixEventHandler } from '../../../providers/fennix/FennixSDK';
 import { useFennixGame } from '../../../providers/fennix/useFennixGame';
@@ -19,8 +18,6 @@ import { createJoloFennixActions, initialJoloFennixViewState, type JoloFennixVie
 import { joloFennixStartStep } from './joloFennixStart';
 
 export const JOLO_FENNIX_CONTAINER_ID = 'gameContainer';
-
-const FennixDebugPanel = isDockerOrMockBuild ? lazy(() => import('../../../devPanels/FennixDebugPanel')) : null;
 
 const fennixApi = { getGameToken: (request: GameTokenRequest) => requestFromMainWindow<GameTokenAnswer>('tundelGame.getGameToken', [request]) };
 const getTundelToken = () => requestFromMainWindow<{ tundelToken?: string } | null>('jolo.getTundelToken', []);
@@ -85,8 +82,6 @@ export function JoloFennixGame({ mgId, mgRoomId, userId, tundelGameAppId, source
     setEventHandler(onEvent);
   }, [handle, setEventHandler]);
 
-  const [panelOpen, setPanelOpen] = useState(false);
-  const debug = FennixDebugPanel !== null && isDebugMode();
   const status = error ? error.message : loading || !loaded ? '游戏加载中...' : '';
   return (
     <div
@@ -99,16 +94,11 @@ export function JoloFennixGame({ mgId, mgRoomId, userId, tundelGameAppId, source
     >
       <div id={JOLO_FENNIX_CONTAINER_ID} style={{ position: 'absolute', inset: 0 }} />
       {status && <div className="yv-jolo-fennix-status" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1c1c28' }}>{status}</div>}
-      {debug && (
-        <button type="button" className="yv-fennix-debug-toggle" aria-label="调试面板" onClick={() => setPanelOpen((open) => !open)} style={{ position: 'absolute', left: 8, bottom: 8, zIndex: 14, width: 32, height: 32, borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,.6)', color: '#ffd34d', cursor: 'pointer', padding: 0 }}>
-          调
-        </button>
-      )}
-      {debug && panelOpen && instance && FennixDebugPanel && (
-        <Suspense fallback={null}>
-          <FennixDebugPanel instance={instance} userId={userId} tundelGameAppId={tundelGameAppId} mgId={mgId} mgRoomId={mgRoomId} bgmStatus={view.bgmStatus} seStatus={view.seStatus} />
-        </Suspense>
-      )}
+      <DevPanelToggle
+        render={() =>
+          instance && <LazyFennixDebugPanel instance={instance} userId={userId} tundelGameAppId={tundelGameAppId} mgId={mgId} mgRoomId={mgRoomId} bgmStatus={view.bgmStatus} seStatus={view.seStatus} />
+        }
+      />
     </div>
   );
 }

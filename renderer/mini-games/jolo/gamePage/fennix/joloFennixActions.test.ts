@@ -4,7 +4,10 @@ import { createJoloFennixActions, initialJoloFennixViewState, type JoloFennixVie
 
 const ME = '100';
 
-function kit(sdk: { gameActionUpdate: ReturnType<typeof vi.fn> } | undefined = { gameActionUpdate: vi.fn() }, host = true) {
+type Sdk = { gameActionUpdate: ReturnType<typeof vi.fn<(type: number, params: unknown) => void>> };
+const sdkMock = (): Sdk => ({ gameActionUpdate: vi.fn<(type: number, params: unknown) => void>() });
+
+function kit(sdk: Sdk | undefined = sdkMock(), host = true) {
   let state: JoloFennixViewState = initialJoloFennixViewState();
   const startStep = vi.fn();
   const handle = createJoloFennixActions({ userId: ME, isHost: () => host, sdk: () => sdk, startStep, send: vi.fn(), state: () => state, publish: (next) => (state = next) });
@@ -38,7 +41,7 @@ describe('the Jolo Fennix view', () => {
     const host = kit();
     host.handle(FennixGameAction.语聊房游戏准备完成, {});
     expect(host.sdk!.gameActionUpdate).toHaveBeenCalledWith(FennixAppAction.变更用户身份, { role: FennixRole.主持人, userId: ME });
-    const guest = kit({ gameActionUpdate: vi.fn() }, false);
+    const guest = kit(sdkMock(), false);
     guest.handle(FennixGameAction.语聊房游戏准备完成, {});
     expect(guest.sdk!.gameActionUpdate).toHaveBeenCalledWith(FennixAppAction.变更用户身份, { role: FennixRole.正常, userId: ME });
   });

@@ -4,7 +4,7 @@
  * on Q, the main window's messages, and the clean-up the window waits for before it closes: a
  * leave first, seated or not, so that the service never keeps a player who has gone.
  */
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal } from 'antd';
 import type { MiniGameHostApi } from '../../../../../common/bridge/miniGameHostApi';
 import type { MiniGameKeyEvent } from '../../../../../common/bridge/records';
@@ -12,11 +12,10 @@ import { FennixAppAction, FennixRole } from '../../../../../common/windows/fenni
 import { MINI_GAME_MESSAGE_EVENT, MiniGameId, MiniGameMessageType, type MiniGameMessage } from '../../../../../common/windows/miniGame';
 import { packagedAssetUrl } from '../../../../base/assets';
 import { eventBus } from '../../../../base/events';
-import { isDockerOrMockBuild } from '../../../../base/identity/buildFlags';
-import { isDebugMode } from '../../../../base/identity/debugConfig';
 import { noktaMiniGameLogger as log } from '../../../../base/log/logger';
 import { feedback } from '../../../../base/ui/feedback';
 import { trackClick, trackExposure } from '../../../../state/health/tracking';
+import { DevPanelToggle, LazyFennixDebugPanel } from '../../../devPanels/DevPanelToggle';
 import { gamePageChannel } from '../../../gamePage/startGamePageChannel';
 import type { FennixEventHandler } from '../../../providers/fennix/FennixSDK';
 import { useFennixGame } from '../../../providers/fennix/useFennixGame';
@@ -30,8 +29,6 @@ import { createNoktaFennixActions } from './noktaFennixActions';
 export const NOKTA_FENNIX_CONTAINER_ID = 'gameContainer';
 export const NOKTA_FENNIX_LOADING = '正在加载中...';
 
-// Release builds carry no developer panel at all.
-const FennixDebugPanel = isDockerOrMockBuild ? lazy(() => import('../../../devPanels/FennixDebugPanel')) : null;
 
 const hostApi = () => (window as unknown as { miniGameHostApi?: MiniGameHostApi }).miniGameHostApi;
 const getTundelToken = async () => (await noktaGamePageApi.getNoktaTundelToken()) ?? undefined;
@@ -52,14 +49,12 @@ export function NoktaFennixGame({ mgId, gameRoomId, userId, liveId, njId, tundel
   const [hasAuth, setHasAuth] = useState(false);
   const [isGameOpener, setIsGameOpener] = useState(false);
   const [sound, setSound] = useState({ bgmStatus: 0, seStatus: 0 });
-  const [panelOpen, setPanelOpen] = useState(false);
   const [loadingShown, setLoadingShown] = useState(true);
   const auth = useRef({ hasAuth: false, hostName: '' });
   const openerSeated = useRef(false);
   const accelerating = useRef(false);
   const gameStateRef = useRef(gameState);
   gameStateRef.current = gameState;
-  const debug = FennixDebugPanel !== null && isDebugMode();
 
   useEffect(() => {
     log.info('[NoktaFennixGame] 初始化参数', { mgId, gameRoomId, userId, liveId, njId, tundelGameAppId });
@@ -267,22 +262,13 @@ export function NoktaFennixGame({ mgId, gameRoomId, userId, liveId, njId, tundel
           关闭游戏
         </button>
       )}
-      {debug && (
-        <button
-          type="button"
-          className="yv-fennix-debug-toggle"
-          aria-label="调试面板"
-          onClick={() => setPanelOpen((open) => !open)}
-          style={{ position: 'absolute', left: 8, bottom: 8, zIndex: 14, width: 32, height: 32, borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,.6)', color: '#ffd34d', fontSize: 12, cursor: 'pointer', padding: 0 }}
-        >
-          调
-        </button>
-      )}
-      {debug && panelOpen && instance && FennixDebugPanel && (
-        <Suspense fallback={null}>
-          <FennixDebugPanel instance={instance} userId={userId} tundelGameAppId={tundelGameAppId} mgId={mgId} mgRoomId={gameRoomId} bgmStatus={sound.bgmStatus} seStatus={sound.seStatus} />
-        </Suspense>
-      )}
+      <DevPanelToggle
+        render={() =>
+          instance && (
+            <LazyFennixDebugPanel instance={instance} userId={userId} tundelGameAppId={tundelGameAppId} mgId={mgId} mgRoomId={gameRoomId} bgmStatus={sound.bgmStatus} seStatus={sound.seStatus} />
+          )
+        }
+      />
       {loadingShown && (
         <div className="yv-nokta-fennix-loading" style={{ position: 'absolute', inset: 0, zIndex: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#1c1c28', color: '#fff', fontSize: 14 }}>
           {NOKTA_FENNIX_LOADING}
