@@ -1,15 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FennixAppAction } from '../../../common/windows/fennixProtocol';
-import { provideFeedback } from '../../base/ui/feedback';
+import { setFeedbackSink } from '../../base/ui/feedback';
 import { FennixDebugPanel } from './FennixDebugPanel';
 import { SudRobotPanel, sudRobots } from './SudRobotPanel';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setFeedbackSink(undefined);
+});
 
 function toasts() {
   const toast = vi.fn();
-  provideFeedback({ toast } as never);
+  setFeedbackSink({ toast } as never);
   return toast;
 }
 
