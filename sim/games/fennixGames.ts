@@ -44,9 +44,11 @@ interface FennixWorld {
   /** Game actions waiting for the room's page to post them, by room. */
   scripted: Map<string, Array<{ type: number; params: unknown }>>;
   invoked: FennixInvokedEvent[];
+  /** While set, the games' script waits: the game window shows its own loading cover meanwhile. */
+  scriptHold: Promise<void> | null;
 }
 
-const worlds = perFixtures<FennixWorld>(() => ({ codes: new Set(), received: [], scripted: new Map(), invoked: [] }));
+const worlds = perFixtures<FennixWorld>(() => ({ codes: new Set(), received: [], scripted: new Map(), invoked: [], scriptHold: null }));
 const origins = new WeakMap<SimState, string>();
 
 /** The games origin the game pages are served on, once the games host listens. */
@@ -71,6 +73,23 @@ export function fennixGamesOf(state: SimState) {
       const queue = world.scripted.get(roomId) ?? [];
       queue.push({ type, params: structuredClone(params) });
       world.scripted.set(roomId, queue);
+    },
+    /** Holds the games' script back until the returned release (or 20 s, so no request hangs for ever). */
+    holdGameScript(): () => void {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 20_000);
+        timer.unref?.();
+        release = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      world.scriptHold = held;
+      void held.then(() => {
+        if (world.scriptHold === held) world.scriptHold = null;
+      });
+      return release;
     },
     invoked: (eventName?: string) => world.invoked.filter((entry) => eventName === undefined || entry.eventName === eventName).map((entry) => structuredClone(entry)),
   };
@@ -107,6 +126,13 @@ export function recordFennixInvokeTarget(state: SimState, body: Record<string, u
 
 const headers = (type: string) => ({ 'Content-Type': type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*' });
 const json = (body: unknown, status = 200): SimReply => ({ status, headers: headers('application/json; charset=utf-8'), body: JSON.stringify(body) });
+
+/** The games' script while a test holds it: answered once released; null when nothing is held. */
+export function heldFennixReply(state: SimState, request: ServiceRequest): Promise<SimReply> | null {
+  const hold = worlds.of(state).scriptHold;
+  if (!hold || request.method !== 'GET' || request.path !== '/fennix/game.js') return null;
+  return hold.then(() => handleFennix(state, request) ?? json({ ok: false }, 404));
+}
 
 /** The provider's routes; null for a path that is not the provider's. */
 export function handleFennix(state: SimState, request: ServiceRequest): SimReply | null {

@@ -11,7 +11,7 @@ import type { SimState } from '../SimState';
 import { sudRoomsOf } from './sudRooms';
 import { sudSdkScript } from './sudSdkScript';
 import { attachGlivSocket, handleGliv } from './glivGames';
-import { handleFennix, setFennixGamesOrigin } from './fennixGames';
+import { handleFennix, heldFennixReply, setFennixGamesOrigin } from './fennixGames';
 
 export const GAMES_DEV_PORT = SIM_SIDE_DEV_PORTS.games;
 
@@ -85,7 +85,7 @@ export const gamesService: SimService = {
       name: 'games',
       bindHost: context.bindHost,
       port: servicePort(context, GAMES_DEV_PORT),
-      handle: (request) => handleGames(context.state, request),
+      handle: (request) => heldFennixReply(context.state, request) ?? handleGames(context.state, request),
       log: context.log,
     });
     const detachGliv = attachGlivSocket(context.state, host);

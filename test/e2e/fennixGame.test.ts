@@ -48,9 +48,14 @@ afterAll(async () => {
 
 describe('a Nokta host plays 蛇蛇大冒险, a Fennix game', () => {
   it('opens the game behind the loading cover; the configuration goes out at once, the role and one sound query on ready', async () => {
+    const release = fennix().holdGameScript();
     await tile('蛇蛇大冒险').click();
     game = await rig.host.page((url) => url.includes('/miniGameIndex.html'));
     await game.locator('.yv-nokta-fennix-game').waitFor();
+    // Until the game says it has loaded, the window's own cover stands over the frame.
+    await game.locator('.yv-nokta-fennix-loading', { hasText: '正在加载中...' }).waitFor();
+    await screenshot(game, 'fennix-loading');
+    release();
     // The game window keeps storage of its own: debug mode is set there (it shows from the next render).
     await game.evaluate(() => localStorage.setItem('isDebugMode', 'true'));
     const query = new URL(game.url()).searchParams;
