@@ -23,7 +23,12 @@ const chainHost = process.argv.includes('--chain-host');
 const debugPackage = process.argv.includes('--debug-package');
 if (!Number.isInteger(block) || block < 0) throw new Error(`--block takes a block number, not ${process.argv[blockArg + 1]}`);
 const dist = join(root, `${chainHost ? 'dist-host' : block === 0 ? 'dist' : `dist-${block}`}${debugPackage ? '-debug' : ''}`);
-if (debugPackage) process.env.VITE_YARV_DEBUG_PACKAGE = 'true';
+if (debugPackage) {
+  process.env.VITE_YARV_DEBUG_PACKAGE = 'true';
+  // It runs against the simulator: a build of the mock environment, which carries the game
+  // developer panels and the service's test-only calls.
+  process.env.VITE_YARV_BUILD_ENV ||= 'MOCK';
+}
 if (block !== 0 || chainHost) {
   const [hosts, { buildSettingsForDevPortBlock }] = await Promise.all([bundleValue('sim/hosts.ts'), bundleValue('sim/devPortBlock.ts')]);
   Object.assign(process.env, buildSettingsForDevPortBlock(chainHost ? hosts.NO_SIMULATOR_DEV_PORT_BLOCK : hosts.devPortBlockOffset(block)));

@@ -11,6 +11,7 @@ import type { SimState } from '../SimState';
 import { sudRoomsOf } from './sudRooms';
 import { sudSdkScript } from './sudSdkScript';
 import { attachGlivSocket, handleGliv } from './glivGames';
+import { handleFennix, heldFennixReply, setFennixGamesOrigin } from './fennixGames';
 
 export const GAMES_DEV_PORT = SIM_SIDE_DEV_PORTS.games;
 
@@ -29,6 +30,8 @@ const record = (value: unknown): Record<string, unknown> => (value !== null && t
 export function handleGames(state: SimState, request: ServiceRequest): SimReply {
   const gliv = handleGliv(state, request);
   if (gliv) return gliv;
+  const fennix = handleFennix(state, request);
+  if (fennix) return fennix;
   const rooms = sudRoomsOf(state);
   const body = record(request.json);
   if (request.method === 'GET' && request.path === '/sud/sdk.js') return { status: 200, headers: headers('text/javascript; charset=utf-8'), body: sudSdkScript() };
@@ -88,10 +91,11 @@ export const gamesService: SimService = {
       name: 'games',
       bindHost: context.bindHost,
       port: servicePort(context, GAMES_DEV_PORT),
-      handle: (request) => handleGames(context.state, request),
+      handle: (request) => heldFennixReply(context.state, request) ?? handleGames(context.state, request),
       log: context.log,
     });
     const detachGliv = attachGlivSocket(context.state, host);
+    setFennixGamesOrigin(context.state, host.url);
     return {
       urls: { games: host.url },
       reset: () => sudRoomsOf(context.state).dispose(),

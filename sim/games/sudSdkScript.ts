@@ -54,6 +54,7 @@ export function sudSdkScript(): string {
   SudFSTAPPDecorator.prototype.notifyAPPCommonSelfPlaying = function (isPlaying) { this.notifyAPPCommon('app_common_self_playing', JSON.stringify({ isPlaying: isPlaying })); };
   SudFSTAPPDecorator.prototype.notifyAPPCommonOpenBgMusic = function (isOpen) { this.notifyAPPCommon('app_common_open_bg_music', JSON.stringify({ isOpen: isOpen })); };
   SudFSTAPPDecorator.prototype.notifyAPPCommonOpenSound = function (isOpen) { this.notifyAPPCommon('app_common_open_sound', JSON.stringify({ isOpen: isOpen })); };
+  SudFSTAPPDecorator.prototype.notifyAPPCommonGameAddAIPlayers = function (aiPlayers, isReady) { this.notifyAPPCommon('app_common_game_add_ai_players', JSON.stringify({ aiPlayers: aiPlayers, isReady: isReady })); };
   SudFSTAPPDecorator.prototype.notifyAPPCommonSelfTextHitState = function (isHit, keyWord, text, wordType, keyWordList, numberList) {
     this.notifyAPPCommon('app_common_self_text_hit', JSON.stringify({ isHit: isHit, keyWord: keyWord, text: text, wordType: wordType, keyWordList: keyWordList, numberList: numberList }));
   };

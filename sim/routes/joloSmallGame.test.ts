@@ -44,7 +44,7 @@ describe('the simulated Jolo small games', () => {
 
   it("lists the call's games, the Gliv 贪吃蛇 among them, and a pick becomes the call's game", async () => {
     const list = (await ask('/smallGame/gameList?source=1&sourceBizId=ocall_1')).data!.gameList as Array<{ gameId: string; name: string; icon: string }>;
-    expect(list.map((game) => game.name)).toEqual(['美式8球', '狼人杀', '飞行棋', '五子棋', '贪吃蛇']);
+    expect(list.map((game) => game.name)).toEqual(['美式8球', '狼人杀', '飞行棋', '五子棋', '贪吃蛇', '砖块派对']);
     expect(list[0]!.icon).toMatch(/\/pictures\/cover\/pool\//);
     expect((await ask('/smallGame/prepare', { sourceBizId: 'ocall_9', gameId: WEREWOLF, source: 1 })).rCode).not.toBe(0);
     const orders = ordersOf(sim.state);

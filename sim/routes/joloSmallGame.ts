@@ -22,6 +22,7 @@ export const SIM_JOLO_GAMES = [
   { gameId: '1468180338417074177', gameName: '飞行棋', channel: 'sud', maxJoinCount: 4, icon: 'ludo', describe: '掷骰子，起飞' },
   { gameId: '1676069429630722049', gameName: '五子棋', channel: 'sud', maxJoinCount: 2, icon: 'chess', describe: '五子连珠定胜负' },
   { gameId: '102', gameName: '贪吃蛇', channel: 'gliv', maxJoinCount: 4, icon: 'snake', describe: '越吃越长' },
+  { gameId: '3039', gameName: '砖块派对', channel: 'fennix', maxJoinCount: 6, icon: 'bricks', describe: '砖块一起碰' },
 ] as const;
 
 export interface SimJoloRoomGame {

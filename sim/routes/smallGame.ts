@@ -12,6 +12,7 @@ import type { SimState } from '../SimState';
 import { micPkRoomsOf } from './micPk';
 import { sudRoomsOf } from '../games/sudRooms';
 import { glivGameToken } from '../games/glivGames';
+import { fennixGameToken, recordFennixInvokeTarget } from '../games/fennixGames';
 import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
@@ -217,8 +218,15 @@ export function register(router: SimRouter): void {
   });
 }
 
-/** The mini-game service host: the game token, against a short-term token the Rundo host gave out. */
+/**
+ * The mini-game service host: the game token, against a short-term token the Rundo host gave
+ * out, and the test environment's event injection, which is recorded.
+ */
 export function registerTundelGame(router: SimRouter): void {
+  router.post('/demo-tundel-business/invokeTarget', (request, state) => {
+    const problem = recordFennixInvokeTarget(state, bodyRecord(request));
+    return problem ? fail(SimRCode.REQUEST_FAIL, problem) : ok({});
+  });
   router.routePrefix('GET', '/tundel-game/', (request, state) => {
     const [appId, member] = request.path.slice('/tundel-game/'.length).split('/');
     if (member !== 'getGameToken') return fail(SimRCode.REQUEST_FAIL, '接口不存在');
@@ -226,6 +234,7 @@ export function registerTundelGame(router: SimRouter): void {
     if (appId !== SIM_TUNDEL_APP_ID || !rooms.of(state).tokens.has(token)) return fail(SimRCode.REQUEST_FAIL, 'tundelToken 无效');
     const channel = textParam(request.query.get('channel')) ?? 'sud';
     if (channel === 'gliv') return ok(glivGameToken(state, textParam(request.query.get('gameId')) ?? ''));
+    if (channel === 'fennix') return ok(fennixGameToken(state, textParam(request.query.get('gameId')) ?? ''));
     const code = `code-${randomUUID()}`;
     sudRoomsOf(state).issueCode(code);
     return ok({

@@ -235,7 +235,7 @@ describe('the mini-game window follows the game room', () => {
     const [request, options] = nokta.host.openKeyedWindow.mock.calls[0] as unknown as [{ key: string; params: string }, { width: number; height: number }];
     expect(request.key).toBe('miniGame');
     expect(Object.fromEntries(new URLSearchParams(request.params))).toMatchObject({ gameRoomId: 'r&1=2', mgId: game.gameId, liveId: LIVE_ID, mgProvider: 'sud', tundelGameAppId: 'app' });
-    expect(options).toMatchObject({ width: 436, height: 796, relative: true, percentX: 0.58, percentY: 0.02 });
+    expect(options).toMatchObject({ width: 436, height: 796, relative: true, percentX: 0.58, percentY: 0.02, interceptClose: true });
     expect(kit.store.getState().noktaModule.miniGameWindowState).toBe(MiniGameWindowState.LiveGame);
 
     act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: { ...game } })));

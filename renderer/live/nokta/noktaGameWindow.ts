@@ -38,6 +38,7 @@ export function openNoktaGameWindow(request: NoktaGameWindowRequest): Promise<un
     .host()
     .openKeyedWindow(
       { key: WindowKey.MINI_GAME, htmlUrl: 'miniGameIndex.html', params: params.toString() },
-      { ...NOKTA_GAME_WINDOW, ...NOKTA_GAME_WINDOW_PLACE, resizable: false },
+      // The close waits for the game page's clean-up: the seat is given up before the window goes.
+      { ...NOKTA_GAME_WINDOW, ...NOKTA_GAME_WINDOW_PLACE, resizable: false, interceptClose: true },
     );
 }

@@ -10,8 +10,10 @@ import { handleSelectGame } from './handleSelectGame';
 import { joloGamePageDeps, joloGamePageUser, joloGameView, provideJoloGameView } from './joloGamePageServices';
 import { GameProvider } from '../../../../common/windows/miniGame';
 import { JoloGlivGameSlot } from './gliv/JoloGlivGameSlot';
+import { JoloFennixGameSlot } from './fennix/JoloFennixGameSlot';
 
 provideJoloGameView(GameProvider.GLIV, JoloGlivGameSlot);
+provideJoloGameView(GameProvider.FENNIX, JoloFennixGameSlot);
 
 /** "1" is a call; every other text, the empty one too, is a room. */
 export function joloSceneOf(source: string): number {

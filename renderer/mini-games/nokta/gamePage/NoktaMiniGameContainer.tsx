@@ -1,17 +1,27 @@
 /*
  * The Nokta app's page of the game window: a Sud game in the Nokta page, a Fennix game in the
- * Fennix game's page once that is provided, nothing for any other provider.
+ * Fennix game's page (a chunk of its own), nothing for any other provider.
  */
-import { useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { GameProvider, miniGameNameOf } from '../../../../common/windows/miniGame';
 import { noktaMiniGameLogger as log } from '../../../base/log/logger';
 import { setTrackingUser, trackExposure } from '../../../state/health/tracking';
 import { readMiniGameUrlParams } from '../../gamePage/miniGameUrlParams';
 import { NoktaMiniGamePage, type NoktaMiniGamePageProps } from './NoktaMiniGamePage';
 
-let fennixGame: ComponentType<NoktaMiniGamePageProps> | undefined;
+const NoktaFennixGame = lazy(() => import('./fennix/NoktaFennixGame'));
 
-/** The Fennix game's page comes with its own work; until then a Fennix game shows nothing. */
+function NoktaFennixGameSlot(props: NoktaMiniGamePageProps) {
+  return (
+    <Suspense fallback={null}>
+      <NoktaFennixGame {...props} />
+    </Suspense>
+  );
+}
+
+let fennixGame: ComponentType<NoktaMiniGamePageProps> | undefined = NoktaFennixGameSlot;
+
+/** Replaces the Fennix game's page (tests give their own); none shows nothing. */
 export function provideNoktaFennixGame(page: ComponentType<NoktaMiniGamePageProps> | undefined): void {
   fennixGame = page;
 }
@@ -27,7 +37,7 @@ export function NoktaMiniGameContainer() {
   if (mgProvider === GameProvider.FENNIX) {
     const Fennix = fennixGame;
     if (Fennix) return <Fennix {...props} />;
-    log.info('[NoktaFennixGame] 尚未接入');
+    log.warn('[NoktaFennixGame] 没有Fennix游戏页面');
   }
   return null;
 }

@@ -10,6 +10,7 @@ import { MiniGameId, MiniGameMessageType } from '../../../../common/windows/mini
 import { h5OriginsOf } from '../../../base/identity/h5Origins';
 import { noktaMiniGameLogger as log } from '../../../base/log/logger';
 import { ActionType } from '../../../state/actions/toAction';
+import { DevPanelToggle, LazySudRobotPanel } from '../../devPanels/DevPanelToggle';
 import { gamePageChannel } from '../../gamePage/startGamePageChannel';
 import { useSudGame } from '../../providers/sud/useSudGame';
 import { NoktaGameUiState, NoktaSudGameState } from '../shared/noktaGameEnums';
@@ -176,6 +177,7 @@ export function NoktaMiniGamePage({ mgId, liveId, userId, tundelGameAppId, gameR
       {game.uiState === NoktaGameUiState.结算中 && mgId === MiniGameId.sud碰碰我最强 && game.rankData.length > 0 && (
         <NoktaSettleRankList list={game.rankData} onBackLobby={(isPrepare) => game.handleBackLobby(isPrepare)} currentUserId={userId} />
       )}
+      <DevPanelToggle render={() => <LazySudRobotPanel instance={instance} />} />
     </div>
   );
 }

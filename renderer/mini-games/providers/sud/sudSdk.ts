@@ -36,7 +36,16 @@ export interface SudAppSideDecorator {
   notifyAPPCommonOpenBgMusic(isOpen: boolean): void;
   notifyAPPCommonOpenSound(isOpen: boolean): void;
   notifyAPPCommonSelfTextHitState(isHit: boolean, keyWord: string, text: string, wordType: string, keyWordList: string[], numberList: number[]): void;
+  /** Robots take the game's free seats (`isReady` 1: ready at once); a test-only command. */
+  notifyAPPCommonGameAddAIPlayers(aiPlayers: SudAiPlayer[], isReady: number): void;
   destroyMG(): void;
+}
+
+export interface SudAiPlayer {
+  userId: string;
+  avatar: string;
+  name: string;
+  gender: string;
 }
 
 export interface SudSdk {

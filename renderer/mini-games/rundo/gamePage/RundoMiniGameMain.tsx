@@ -10,6 +10,7 @@ import { MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { rundoMiniGameLogger } from '../../../base/log/logger';
 import { gamePageChannel } from '../../gamePage/startGamePageChannel';
 import { useSudGame } from '../../providers/sud/useSudGame';
+import { DevPanelToggle, LazySudRobotPanel } from '../../devPanels/DevPanelToggle';
 import { RundoGameUiState, RundoSudGameState } from '../shared/rundoGameEnums';
 import { reportGameWindowButtonClick } from '../shared/miniGameTrackingEvents';
 import { getErrorMessage, getMiniGameName, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';
@@ -207,6 +208,7 @@ export function RundoMiniGameMain(props: RundoMiniGameMainProps) {
       {lobbyVisible && !game.showAlert && (
         <RundoGameKickMarks currentUserId={userId} avatarKickList={players.avatarKickList} hasAuth={room.hasAuth} onKick={(uid) => void operations.handleKick(uid)} gameResUrl={gameResUrl} />
       )}
+      <DevPanelToggle render={() => <LazySudRobotPanel instance={instance} />} />
       <InviteInRoomPanel visible={invitePanelVisible} onClose={() => setInvitePanelVisible(false)} liveId={liveId} gameRoomId={gameRoomId} mgId={mgId} njId={njId} sendToMain={sendToMain} />
     </div>
   );

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MINI_GAME_MESSAGE_EVENT, MiniGameMessageType, type MiniGameMessage } from '../../../../../common/windows/miniGame';
 import { eventBus } from '../../../../base/events';
 import { feedback } from '../../../../base/ui/feedback';
+import { DevPanelToggle, LazyGlivDebugPanel } from '../../../devPanels/DevPanelToggle';
 import { gamePageChannel, requestFromMainWindow } from '../../../gamePage/startGamePageChannel';
 import type { GameTokenAnswer, GameTokenRequest } from '../../../providers/tundelGameApi';
 import { useGlivGame } from '../../../providers/gliv/useGlivGame';
@@ -78,6 +79,7 @@ export function JoloGlivGame({ mgId, mgRoomId, userId, tundelGameAppId }: JoloGa
     <div className="yv-jolo-gliv-game" data-loaded={view?.loaded === true} data-settle={view?.settleShown === true} data-in-game={view?.inGame === true} data-game-over={view?.gameOver === true}>
       <div id={GLIV_CONTAINER_ID} className="yv-jolo-gliv-container" />
       {status && <div className="yv-jolo-gliv-status">{status}</div>}
+      <DevPanelToggle render={() => <LazyGlivDebugPanel instance={instance} userId={userId} tundelGameAppId={tundelGameAppId} mgId={mgId} mgRoomId={mgRoomId} />} />
     </div>
   );
 }
