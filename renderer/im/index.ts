@@ -41,3 +41,8 @@ export { useScrollEnd } from './contacts/useScrollEnd';
 export { KEYWORD_ENTRY_VALUE, useUserSearch, type ContactSearchEntry } from './contacts/useUserSearch';
 export { useVisitor } from './contacts/useVisitor';
 export type { VisitorRecord } from './db/VisitorDatabase';
+export { FriendshipNotePage } from './notes/FriendshipNotePage';
+export { FriendshipNoteModal } from './notes/FriendshipNoteModal';
+export { friendshipNoteCommands, useFriendshipNote, type FriendshipNoteCommands } from './notes/useFriendshipNote';
+export { refreshFriendshipNoteConversation, updateFriendshipNoteOnIM, FRIENDSHIP_NOTE_VISIBLE_CONFIG } from './notes/friendshipNoteActions';
+export { FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID } from './notes/friendshipNoteApi';

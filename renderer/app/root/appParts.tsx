@@ -4,6 +4,11 @@
  */
 import { useEffect } from 'react';
 import { usePerformanceReport } from '../../state/health/usePerformanceReport';
+import { useAppSelector } from '../../state/store/hooks';
+import { selectIsMainWindow } from '../../state/store/slices/window';
+import { FriendshipNoteModal } from '../../im/notes/FriendshipNoteModal';
+import { useFriendshipNote } from '../../im/notes/useFriendshipNote';
+import { UserProfileDependencyRegistry } from '../../profile/context/profileConstants';
 import { AccountKickOut } from './accountKickOut';
 import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 // Its own file, not the live index: the root loads before any live page is asked for.
@@ -29,9 +34,26 @@ function PerformanceReport(): null {
 }
 
 /**
+ * The main window's floating friendship note: the profile cards' "交友笔记" opens it beside the
+ * card, and its tabs are loaded once the host is signed in.
+ */
+function MainWindowFriendshipNote(): React.ReactNode {
+  const isMain = useAppSelector(selectIsMainWindow);
+  const userId = useAppSelector((state) => state.app.userInfo.userId);
+  const { handleOpenModal, fetchTabList } = useFriendshipNote();
+  useEffect(() => {
+    if (isMain) UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: handleOpenModal } });
+  }, [isMain, handleOpenModal]);
+  useEffect(() => {
+    if (isMain && userId) void fetchTabList();
+  }, [isMain, userId, fetchTabList]);
+  return isMain ? <FriendshipNoteModal /> : null;
+}
+
+/**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap), the main window's announcement popups, the Rundo, Jolo and Nokta game windows' listeners, the kick-out reaction, the Jolo customer-match relay. `onMounted` runs once all of them have done their mount
+ * the bootstrap), the main window's friendship note, the main window's announcement popups, the Rundo, Jolo and Nokta game windows' listeners, the kick-out reaction, the Jolo customer-match relay. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -42,6 +64,7 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <PerformanceReport />
       <PresenceHeartbeat />
       <MainWindowSyncListener />
+      <MainWindowFriendshipNote />
       <AnnouncementPopupScheduler />
       <RundoMiniGamePort />
       <JoloMiniGamePort />

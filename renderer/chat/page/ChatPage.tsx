@@ -21,6 +21,7 @@ import { WindowManager } from '../../state/windows/windowManager';
 import { ChatPrivateRoomInviteCard } from '../ChatPrivateRoomInviteCard';
 import { installConversationList } from '../list/installConversationList';
 import { installNotices } from '../notices/installNotices';
+import { installFriendshipNotes } from './installFriendshipNotes';
 import { ChatAppSwitch } from './ChatAppSwitch';
 import { ChatLeftNav } from './ChatLeftNav';
 import { chatPageServices } from './chatPageServices';
@@ -32,6 +33,7 @@ import './chatPage.css';
 
 installConversationList();
 installNotices();
+installFriendshipNotes();
 
 export const CHAT_WINDOW_TITLE = 'Yarvdesk聊天';
 export const SERVER_CLOCK_PERIOD_MS = 60000;
