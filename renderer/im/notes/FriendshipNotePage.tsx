@@ -151,8 +151,9 @@ export function FriendshipNotePage() {
   };
 
   const close = () => {
-    note.handleCloseModal();
+    // The side panel's close reads the note user, which closing the modal clears: it goes first.
     void note.handleCloseImNote();
+    note.handleCloseModal();
   };
 
   const field = (item: FriendshipNoteItem, global: boolean) => {
