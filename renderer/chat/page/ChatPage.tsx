@@ -22,6 +22,7 @@ import { ChatPrivateRoomInviteCard } from '../ChatPrivateRoomInviteCard';
 import { installConversationList } from '../list/installConversationList';
 import { installNotices } from '../notices/installNotices';
 import { installFriendshipNotes } from './installFriendshipNotes';
+import { installAiChat } from '../ai/installAiChat';
 import { ChatAppSwitch } from './ChatAppSwitch';
 import { ChatLeftNav } from './ChatLeftNav';
 import { chatPageServices } from './chatPageServices';
@@ -34,6 +35,7 @@ import './chatPage.css';
 installConversationList();
 installNotices();
 installFriendshipNotes();
+installAiChat();
 
 export const CHAT_WINDOW_TITLE = 'Yarvdesk聊天';
 export const SERVER_CLOCK_PERIOD_MS = 60000;
