@@ -208,3 +208,52 @@ describe('generation', () => {
     expect(poll.mock.calls.length).toBe(calls);
   });
 });
+
+describe('the slot the chat input mounts', () => {
+  async function slot(type: AiChatGrayscaleType) {
+    const { render, screen } = await import('@testing-library/react');
+    const { AiChatSlot } = await import('./aiChatSlots');
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    vi.spyOn(aiPolishApi, 'executePolish').mockResolvedValue({ rCode: 0, data: { taskId: 't' } });
+    vi.spyOn(aiPolishApi, 'getPolishResult').mockResolvedValue({ rCode: 0, data: [{ text: '好呀', end: true }] });
+    store().dispatch(updateAiChatPermission(true));
+    store().dispatch(updateAiChatModuleOpenState(true));
+    store().dispatch(updateGrayscaleType(type));
+    store().dispatch(updateTextStyleList([{ id: 1, name: '高情商' }]));
+    const asked: unknown[] = [];
+    const onGenerate = (request: unknown) => asked.push(request);
+    eventBus.on(AI_CHAT_EVENTS.generate, onGenerate);
+    render(
+      <Provider store={store()}>
+        <AiChatSlot conversation={{ targetId: 'p1' } as never} />
+      </Provider>,
+    );
+    return { asked, screen, off: () => eventBus.off(AI_CHAT_EVENTS.generate, onGenerate) };
+  }
+
+  it('asks for the automatic group after a pause in typing', async () => {
+    const { asked, off } = await slot(AI_CHAT_GRAYSCALE_TYPE.AUTO_SEND);
+    act(() => eventBus.emit(AI_CHAT_EVENTS.latestTextChange, '你'));
+    await wait(1000);
+    act(() => eventBus.emit(AI_CHAT_EVENTS.latestTextChange, '你好'));
+    await wait(1499);
+    expect(asked).toEqual([]);
+    await wait(1);
+    expect(asked).toEqual([{ type: AI_CHAT_GRAYSCALE_TYPE.AUTO_SEND, text: '你好' }]);
+    off();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for the shortcut group by its button, with the text typed', async () => {
+    const { asked, screen, off } = await slot(AI_CHAT_GRAYSCALE_TYPE.SHORT_CUT);
+    act(() => eventBus.emit(AI_CHAT_EVENTS.latestTextChange, '晚上好'));
+    await wait(2000);
+    expect(asked).toEqual([]);
+    act(() => screen.getByText('帮我回').click());
+    expect(asked).toEqual([{ type: AI_CHAT_GRAYSCALE_TYPE.SHORT_CUT, text: '晚上好' }]);
+    await wait(500);
+    expect(screen.getByText('好呀')).toBeTruthy();
+    off();
+    vi.unstubAllGlobals();
+  });
+});
