@@ -27,14 +27,29 @@ async function cdpOf(page: Page): Promise<{ cdp: CDPSession; windowId: number }>
   return { cdp, windowId };
 }
 
-/** Maximised and back to normal, which the host reports as entering and leaving full screen. */
+type FullScreenRecord = { __fullScreen?: boolean[] };
+const heardFullScreen = (page: Page) => page.evaluate(() => ((window as unknown as FullScreenRecord).__fullScreen ?? []).slice());
+
+/** Records what the page's full-screen listener hears, beside the page's own listener. */
+async function recordFullScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as FullScreenRecord & { hostApi: { addFullScreenListener(listener: (full: boolean) => void): unknown } };
+    if (w.__fullScreen) return;
+    const heard: boolean[] = [];
+    w.__fullScreen = heard;
+    w.hostApi.addFullScreenListener((full) => heard.push(full === true));
+  });
+}
+
+/** Maximised and back to normal, which the host reports as entering and leaving full screen; each step waits until the page heard it. */
 async function throughFullScreen(page: Page): Promise<void> {
   const { cdp, windowId } = await cdpOf(page);
+  const before = (await heardFullScreen(page)).length;
   try {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
-    await eventually(async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState, (s) => s === 'maximized', 'maximised');
+    await eventually(() => heardFullScreen(page), (heard) => heard.length === before + 1 && heard.at(-1) === true, 'the page told of full screen');
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    await eventually(async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState, (s) => s === 'normal', 'back to normal');
+    await eventually(() => heardFullScreen(page), (heard) => heard.length === before + 2 && heard.at(-1) === false, 'the page told of leaving it');
   } finally {
     await cdp.detach().catch(() => {});
   }
@@ -135,9 +150,12 @@ describe('friendship notes', () => {
     const config = await chat.evaluate(() => (window as unknown as { hostApi: { getStoreValue(key: string): Promise<unknown> } }).hostApi.getStoreValue('friendshipNoteVisibleConfig'));
     expect(config).toEqual({ [userId]: false });
 
+    await recordFullScreen(chat);
     await openFromRowMenu();
     await throughFullScreen(chat);
     await eventually(() => chatWidth(chat), (width) => width === 1110, 'back at its width');
+    // A bridge round trip behind the page's own read of the restored bounds, which keeps the note.
+    await chat.evaluate(() => (window as unknown as { hostApi: { getOriginalWindowBounds(): Promise<unknown> } }).hostApi.getOriginalWindowBounds());
     expect(await panel().count()).toBe(1);
 
     await setWidth(chat, 1109);
