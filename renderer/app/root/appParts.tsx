@@ -2,12 +2,11 @@
  * The app root's start-up parts: the start-up hooks of a page with a store, the page's
  * performance reporting, and the main window's dispatcher of window messages.
  */
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { usePerformanceReport } from '../../state/health/usePerformanceReport';
-import { useAppSelector } from '../../state/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectIsMainWindow } from '../../state/store/slices/window';
-import { FriendshipNoteModal } from '../../im/notes/FriendshipNoteModal';
-import { useFriendshipNote } from '../../im/notes/useFriendshipNote';
+import { noteModalCommands } from '../../im/notes/noteModalCommands';
 import { UserProfileDependencyRegistry } from '../../profile/context/profileConstants';
 import { AccountKickOut } from './accountKickOut';
 import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
@@ -37,17 +36,27 @@ function PerformanceReport(): null {
  * The main window's floating friendship note: the profile cards' "交友笔记" opens it beside the
  * card, and its tabs are loaded once the host is signed in.
  */
+// Loaded when first opened: the editor is not needed for the main window's first route.
+const FriendshipNoteModal = lazy(() => import('../../im/notes/FriendshipNoteModal').then((module) => ({ default: module.FriendshipNoteModal })));
+
 function MainWindowFriendshipNote(): React.ReactNode {
+  const dispatch = useAppDispatch();
   const isMain = useAppSelector(selectIsMainWindow);
   const userId = useAppSelector((state) => state.app.userInfo.userId);
-  const { handleOpenModal, fetchTabList } = useFriendshipNote();
+  const opened = useAppSelector((state) => state.friendshipNoteModule.modalVisivle);
+  const { handleOpenModal, fetchTabList } = useMemo(() => noteModalCommands(dispatch), [dispatch]);
   useEffect(() => {
     if (isMain) UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: handleOpenModal } });
   }, [isMain, handleOpenModal]);
   useEffect(() => {
     if (isMain && userId) void fetchTabList();
   }, [isMain, userId, fetchTabList]);
-  return isMain ? <FriendshipNoteModal /> : null;
+  if (!isMain || !opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <FriendshipNoteModal />
+    </Suspense>
+  );
 }
 
 /**

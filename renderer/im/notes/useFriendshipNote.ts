@@ -5,27 +5,18 @@
  */
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
-import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import {
-  updateFriendshipNoteModuleModalVisible,
-  updateFriendshipNoteModulePosition,
-  updateFriendshipNoteModuleTablist,
-  updateFriendshipNoteModuleUserId,
-} from '../../state/store/slices/friendshipNoteModule';
-import { friendshipNoteApi } from './friendshipNoteApi';
+import { updateFriendshipNoteModuleUserId } from '../../state/store/slices/friendshipNoteModule';
+import { NOTE_LOG, noteModalCommands, type NoteModalCommands } from './noteModalCommands';
 import { refreshFriendshipNoteConversation, updateFriendshipNoteOnIM } from './friendshipNoteActions';
 
-const LOG = '[useFriendshipNote] ';
+const LOG = NOTE_LOG;
 
-export interface FriendshipNoteCommands {
-  fetchTabList(): Promise<void>;
-  handleOpenModal(userId: string): void;
-  handleCloseModal(): void;
+export interface FriendshipNoteCommands extends NoteModalCommands {
   handleOpenImNote(userId: string): Promise<void>;
   handleCloseImNote(): Promise<void>;
   triggerImNote(userId: string): Promise<void>;
@@ -35,26 +26,7 @@ export interface FriendshipNoteCommands {
 
 export function friendshipNoteCommands(dispatch: AppDispatch, getState: () => RootState): FriendshipNoteCommands {
   return {
-    async fetchTabList() {
-      try {
-        const tabs = await friendshipNoteApi.getFriendshipNoteTabs();
-        dispatch(updateFriendshipNoteModuleTablist(Array.isArray(tabs) ? tabs : []));
-      } catch (error) {
-        // The request layer showed the service's prompt; the tabs stay as they were.
-        commonLogger.warn(`${LOG} [fetchTabList] 获取交友笔记分类失败`, errorMessage(error));
-      }
-    },
-    handleOpenModal(userId) {
-      commonLogger.info(`${LOG} [handleOpenModal] 打开交友笔记弹窗 userId=${userId}`);
-      dispatch(updateFriendshipNoteModuleModalVisible(true));
-      dispatch(updateFriendshipNoteModuleUserId(userId));
-      dispatch(updateFriendshipNoteModulePosition());
-    },
-    handleCloseModal() {
-      commonLogger.info(`${LOG} [handleCloseModal] 关闭交友笔记弹窗`);
-      dispatch(updateFriendshipNoteModuleModalVisible(false));
-      dispatch(updateFriendshipNoteModuleUserId(''));
-    },
+    ...noteModalCommands(dispatch),
     async handleOpenImNote(userId) {
       await dispatch(updateFriendshipNoteOnIM({ targetId: userId, isOpen: true }));
       dispatch(updateFriendshipNoteModuleUserId(userId));
