@@ -3,3 +3,8 @@ export { CHAT_ROOM_CONTAINER_ID } from './page/notePanelResize';
 export { RelationLevelTag, type RelationLevelData } from './page/RelationLevelTag';
 export { WindowControls, type WindowControlsProps } from './page/WindowControls';
 export { provideNoticeRichText, type RichTextKit } from './notices/noticeServices';
+export { openChatFriendshipNote } from './page/installFriendshipNotes';
+export { AiChatEntry, AiChatPanelSlot, AiChatSlot, AUTO_GENERATE_PAUSE_MS } from './ai/aiChatSlots';
+export { AiChatButton, AI_CHAT_BUTTON_ID } from './ai/AiChatButton';
+export { AiChatPanel, AI_CHAT_CONTAINER_ID } from './ai/AiChatPanel';
+export { AI_CHAT_EVENTS, type AiChatGenerateRequest, type AiChatResult } from './ai/aiChatEvents';

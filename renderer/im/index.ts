@@ -49,3 +49,8 @@ export { provideVoiceSendSeams, type VoiceSendSeams } from './send/voiceUploadSe
 export { handleAmbrelSendResult, handleRongSendResult, SendText } from './send/sendResult';
 export { isHttpUrl, isShareableCard } from './send/shareGuard';
 export { updateChatMark, nextChatMark } from './actions/chatMarkActions';
+export { FriendshipNotePage } from './notes/FriendshipNotePage';
+export { FriendshipNoteModal } from './notes/FriendshipNoteModal';
+export { friendshipNoteCommands, useFriendshipNote, type FriendshipNoteCommands } from './notes/useFriendshipNote';
+export { refreshFriendshipNoteConversation, updateFriendshipNoteOnIM, FRIENDSHIP_NOTE_VISIBLE_CONFIG } from './notes/friendshipNoteActions';
+export { FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID } from './notes/friendshipNoteApi';

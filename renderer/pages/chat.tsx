@@ -5,6 +5,8 @@ void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
   Promise.all([import('../chat/page/ChatPage'), import('../chat'), import('../profile'), import('../live/tools-panel/richText')]).then(([page, chat, profile, richText]) => {
     // The report dialog of the title bar is the profiles'.
     chat.provideChatPageServices({ ReportModalHost: profile.ReportModalHost });
+    // The profile card's "交友笔记" opens the note beside the partner's conversation.
+    profile.UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: chat.openChatFriendshipNote } });
     // The announcements draw the service's HTML with the live tools' safe rich text.
     chat.provideNoticeRichText(richText);
     return page;

@@ -6,6 +6,7 @@ import { signinUrlsOf } from '../account/registry';
 import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import type { SimRouter } from '../SimRouter';
 import { followStatusOf } from './follows';
+import { exclusiveNicknameOf } from './friendshipNotes';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
 /** Configuration, presence and the signed-in user's short record (platform hosts). */
@@ -17,7 +18,9 @@ export function register(router: SimRouter): void {
     const targetId = request.query.get('tgtUserId');
     const target = targetId ? state.fixtures.users[targetId] : user;
     if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
-    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender, followStatus: followStatusOf(state, user.userId, target.userId) });
+    // Another user's record carries the caller's own name for them, as the conversation shows it.
+    const named = target.userId === user.userId ? {} : { exclusiveNickname: exclusiveNicknameOf(state, user.userId, target.userId) };
+    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender, followStatus: followStatusOf(state, user.userId, target.userId), ...named });
   });
 
   router.post('/user/report', (request, state) => {

@@ -216,7 +216,7 @@ describe('profile actions of a Nokta host', () => {
     await eventually(() => card.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === `二号麦（${GUEST.nickName}）`, 'the own name on the card');
     expect(await editor.count()).toBe(0);
     const saves = rig.sim.record.list({ method: 'POST', path: '/friendshipNotes/save' });
-    expect(saves.map((entry) => entry.body)).toEqual([{ targetUserId: GUEST.userId, id: '', itemId: 1, noteContent: '二号麦', noteTab: 'default' }]);
+    expect(saves.map((entry) => entry.body)).toEqual([{ targetUserId: GUEST.userId, id: '', itemId: 1, noteContent: '二号麦', noteTab: '1' }]);
     await screenshot(main, 'exclusive-nickname');
 
     await main.mouse.move(5, 5);

@@ -2,10 +2,12 @@
  * The app root's start-up parts: the start-up hooks of a page with a store, the page's
  * performance reporting, and the main window's dispatcher of window messages.
  */
-import { useEffect, type ReactNode } from 'react';
-import { useAppSelector } from '../../state/store/hooks';
-import { selectIsMainWindow } from '../../state/store/slices/window';
+import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { usePerformanceReport } from '../../state/health/usePerformanceReport';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import { selectIsMainWindow } from '../../state/store/slices/window';
+import { noteModalCommands } from '../../im/notes/noteModalCommands';
+import { UserProfileDependencyRegistry } from '../../profile/context/profileConstants';
 import { AccountKickOut } from './accountKickOut';
 import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 // Its own file, not the live index: the root loads before any live page is asked for.
@@ -36,11 +38,38 @@ function PerformanceReport(): null {
 }
 
 /**
+ * The main window's floating friendship note: the profile cards' "交友笔记" opens it beside the
+ * card, and its tabs are loaded once the host is signed in.
+ */
+// Loaded when first opened: the editor is not needed for the main window's first route.
+const FriendshipNoteModal = lazy(() => import('../../im/notes/FriendshipNoteModal').then((module) => ({ default: module.FriendshipNoteModal })));
+
+function MainWindowFriendshipNote(): React.ReactNode {
+  const dispatch = useAppDispatch();
+  const isMain = useAppSelector(selectIsMainWindow);
+  const userId = useAppSelector((state) => state.app.userInfo.userId);
+  const opened = useAppSelector((state) => state.friendshipNoteModule.modalVisivle);
+  const { handleOpenModal, fetchTabList } = useMemo(() => noteModalCommands(dispatch), [dispatch]);
+  useEffect(() => {
+    if (isMain) UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: handleOpenModal } });
+  }, [isMain, handleOpenModal]);
+  useEffect(() => {
+    if (isMain && userId) void fetchTabList();
+  }, [isMain, userId, fetchTabList]);
+  if (!isMain || !opened) return null;
+  return (
+    <Suspense fallback={null}>
+      <FriendshipNoteModal />
+    </Suspense>
+  );
+}
+
+/**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
  * the bootstrap) with, in the main window only, the Jolo app's background part beside it, the
- * main window's announcement popups, the Rundo and Nokta game windows' listeners, the kick-out
- * reaction. `onMounted` runs once all of them have done their mount
+ * main window's friendship note, the main window's announcement popups, the Rundo and Nokta game
+ * windows' listeners, the kick-out reaction. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
@@ -54,6 +83,7 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <MainWindowOnly>
         <JoloBackgroundMain />
       </MainWindowOnly>
+      <MainWindowFriendshipNote />
       <AnnouncementPopupScheduler />
       <RundoMiniGamePort />
       <NoktaMiniGamePort />

@@ -20,6 +20,8 @@ import { WindowManager } from '../../state/windows/windowManager';
 import { installChatInput } from '../input/installChatInput';
 import { installConversationList } from '../list/installConversationList';
 import { installNotices } from '../notices/installNotices';
+import { installFriendshipNotes } from './installFriendshipNotes';
+import { installAiChat } from '../ai/installAiChat';
 import { ChatAppSwitch } from './ChatAppSwitch';
 import { ChatLeftNav } from './ChatLeftNav';
 import { chatPageServices } from './chatPageServices';
@@ -32,6 +34,8 @@ import './chatPage.css';
 installConversationList();
 installNotices();
 installChatInput();
+installFriendshipNotes();
+installAiChat();
 
 export const CHAT_WINDOW_TITLE = 'Yarvdesk聊天';
 export const SERVER_CLOCK_PERIOD_MS = 60000;

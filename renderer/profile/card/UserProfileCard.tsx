@@ -94,7 +94,8 @@ export function UserProfileCard(props: UserProfileCardProps) {
       onMouseEnter={() => {
         showPopover();
         const box = avatarRef?.getBoundingClientRect();
-        if (box) dispatch(updateFriendshipNoteModulePrePosition({ x: Math.round(box.left + window.screenX), y: Math.round(box.top + window.screenY) }));
+        // In window pixels: the note's floating editor is placed inside this window.
+        if (box) dispatch(updateFriendshipNoteModulePrePosition({ x: Math.round(box.left), y: Math.round(box.top) }));
       }}
       onMouseLeave={() => hidePopover()}
     >

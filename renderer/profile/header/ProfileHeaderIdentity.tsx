@@ -12,7 +12,8 @@ import { EXCLUSIVE_NICKNAME_MAX_LENGTH, saveExclusiveNickname, validateExclusive
 export function profileIdentityMenus(isSelf: boolean): readonly ProfileMenuKey[] {
   if (isSelf) return DEFAULT_PROFILE_MENUS;
   const [first, ...rest] = DEFAULT_PROFILE_MENUS;
-  return [first!, PROFILE_MENU_KEYS.EXCLUSIVE_NICKNAME, ...rest];
+  // Notes and a name of one's own are kept on others only.
+  return [first!, PROFILE_MENU_KEYS.FRIENDSHIP_NOTE, PROFILE_MENU_KEYS.EXCLUSIVE_NICKNAME, ...rest];
 }
 
 export interface ProfileHeaderIdentityProps {

@@ -10,8 +10,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const withItem: FriendshipNotes = { tab: 't1', notesList: [{ id: 'n9', itemId: 3, noteContent: '爱唱歌' }, { id: 'n1', itemId: 1, noteContent: '老王' }] };
-const withoutItem: FriendshipNotes = { tab: 't1', notesList: [{ id: 'n9', itemId: 3, noteContent: '爱唱歌' }] };
+const withItem: FriendshipNotes = { tab: { id: 't1', notesList: [{ id: 'n9', itemId: 3, noteContent: '爱唱歌' }, { id: 'n1', itemId: 1, noteContent: '老王' }] } };
+const withoutItem: FriendshipNotes = { tab: { id: 't1', notesList: [{ id: 'n9', itemId: 3, noteContent: '爱唱歌' }] } };
 
 function depsOf(reloaded: FriendshipNotes | null) {
   const deps = {

@@ -27,7 +27,7 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 
 /** The id of the exclusive-nickname item among the notes, or the empty text. */
 export function conversationItemIdOf(notes: FriendshipNotes | null | undefined): string {
-  const list = Array.isArray(notes?.notesList) ? notes.notesList : [];
+  const list = Array.isArray(notes?.tab?.notesList) ? notes.tab.notesList : [];
   const item = list.find((entry) => Number(entry?.itemId) === FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID);
   return text(item?.id);
 }
@@ -54,7 +54,7 @@ export async function saveExclusiveNickname(
     notes = await deps.loadNotes(targetUserId);
     id = conversationItemIdOf(notes);
   }
-  await deps.saveNote({ targetUserId, id, itemId: FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID, noteContent: input.noteContent, noteTab: text(notes?.tab) });
+  await deps.saveNote({ targetUserId, id, itemId: FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID, noteContent: input.noteContent, noteTab: text(notes?.tab?.id) });
   deps.track({ ...EXCLUSIVE_NICKNAME_RESULT, element_business_content: JSON.stringify({ 专属昵称: input.noteContent }), toUserId: targetUserId });
   return { notes };
 }

@@ -12,9 +12,9 @@ export interface FriendshipNoteItem {
   [key: string]: unknown;
 }
 
+/** A user's notes of one tab: the tab's items sit in the tab record. */
 export interface FriendshipNotes {
-  tab?: string | number;
-  notesList?: FriendshipNoteItem[];
+  tab?: { id?: string | number; notesList?: FriendshipNoteItem[]; [key: string]: unknown } | null;
   [key: string]: unknown;
 }
 

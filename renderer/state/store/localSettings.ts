@@ -51,7 +51,8 @@ export interface KnownLocalSettings {
   hasAlreadyShowZoomTips: boolean;
   aiChatModuleOpenState: boolean;
   aiChatSelectedStyleId: string | number;
-  aiChatTipLastShownTime: number;
+  /** The UTC day ("YYYY-MM-DD") the AI reply tip was last shown. */
+  aiChatTipLastShownTime: string;
   votingId: string | number;
   voteEndId: string | number;
   /** `{own live id}_{start time}` of the last PK whose result dialog was shown. */

@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { localSettingsProxy } from '../localSettings';
 
 export const AI_CHAT_GRAYSCALE_TYPE = {
@@ -8,6 +8,12 @@ export const AI_CHAT_GRAYSCALE_TYPE = {
 } as const;
 export type AiChatGrayscaleType =
   (typeof AI_CHAT_GRAYSCALE_TYPE)[keyof typeof AI_CHAT_GRAYSCALE_TYPE];
+
+/** The analytics group of each grayscale type; `NONE` has none. */
+export const AI_CHAT_GRAYSCALE_GROUP: Partial<Record<AiChatGrayscaleType, string>> = {
+  [AI_CHAT_GRAYSCALE_TYPE.AUTO_SEND]: 'group_A',
+  [AI_CHAT_GRAYSCALE_TYPE.SHORT_CUT]: 'group_B',
+};
 
 export interface AiTextStyle {
   id: string | number;
@@ -39,7 +45,34 @@ export const aiChatModuleSlice = createSlice({
   initialState: createAiChatModuleInitialState,
   reducers: {
     resetAiChatModuleStore: () => createAiChatModuleInitialState(),
+    updateAiChatModuleOpenState(state, action: PayloadAction<boolean>) {
+      state.aiChatModuleOpenState = action.payload === true;
+      localSettingsProxy.aiChatModuleOpenState = state.aiChatModuleOpenState;
+    },
+    updateAiChatPermission(state, action: PayloadAction<boolean>) {
+      state.aiChatPermission = action.payload === true;
+    },
+    updateGrayscaleType(state, action: PayloadAction<AiChatGrayscaleType>) {
+      state.grayscaleType = action.payload;
+    },
+    updateTextStyleList(state, action: PayloadAction<AiTextStyle[]>) {
+      state.textStyleList = Array.isArray(action.payload) ? action.payload : [];
+    },
+    updateShowAiChatTip(state, action: PayloadAction<boolean>) {
+      state.showAiChatTip = action.payload === true;
+    },
   },
 });
 
-export const { resetAiChatModuleStore } = aiChatModuleSlice.actions;
+export const { resetAiChatModuleStore, updateAiChatModuleOpenState, updateAiChatPermission, updateGrayscaleType, updateTextStyleList, updateShowAiChatTip } =
+  aiChatModuleSlice.actions;
+
+type WithAiChat = { aiChatModule: AiChatModuleState };
+const slice = (state: WithAiChat) => state.aiChatModule;
+
+/** The three views of the slice its parts read; each keeps its identity while its fields do. */
+export const aiChatSelectors = {
+  selectAiChatEntry: createSelector([slice], ({ aiChatModuleOpenState, aiChatPermission, grayscaleType }) => ({ aiChatModuleOpenState, aiChatPermission, grayscaleType })),
+  selectAiChatTip: createSelector([slice], ({ aiChatModuleOpenState, showAiChatTip, grayscaleType }) => ({ aiChatModuleOpenState, showAiChatTip, grayscaleType })),
+  selectAiChatStyles: createSelector([slice], ({ textStyleList, aiChatPermission, grayscaleType }) => ({ textStyleList, aiChatPermission, grayscaleType })),
+};
