@@ -10,6 +10,7 @@ import { imOf } from './ImSimState';
 
 export const CARD_FIXTURE_PARTNER = '2600000000031';
 export const CARD_FIXTURE_LAST_TEXT = '卡片都在上面了';
+export const INTIMATE_FIXTURE_RELATION_ID = '9007199254740993001';
 
 type Rec = Record<string, unknown>;
 interface CardKind {
@@ -41,7 +42,7 @@ function rundoCards(state: SimState, host: string, partner: string): CardKind[] 
   ];
 }
 
-function rongCards(state: SimState): CardKind[] {
+function rongCards(state: SimState, before: number): CardKind[] {
   const picture = coverUrl(state, 'card-decoration', '装扮');
   return [
     { objectName: 'Jolo:ChatMarkInformation', payload: { text: '你们成为了VIP好友，查看vip特权<img src=x onerror="window.__cardMarkupRan=1">', lightText: 'VIP', action: json({ type: 7, url: 'https://h5.yarv.fm/vip' }), iconUrl: 'javascript:alert(1)' } },
@@ -55,6 +56,11 @@ function rongCards(state: SimState): CardKind[] {
     { objectName: 'Nokta:SendDecorationMsg', payload: { title: '送你一个座驾', decorationInfo: { resourceURL: picture, name: '流光座驾' }, expirationTime: '2027-01-05到期' } },
     { objectName: 'Nokta:SendDecorationSuitMsg', payload: { title: '送你一套装扮', decorationInfo: { resourceURL: picture, name: '星河套装' } } },
     { objectName: 'Nokta:SendDecorationSuitMsg', payload: { title: '空的套装' } },
+    { objectName: 'Nokta:CPContestTeamUpMsg', payload: { gameId: ' 7001 ', courseId: 'c-2026', contestName: '春季CP大赛第一轮比赛决赛', state: '1' } },
+    {
+      objectName: 'Nokta:USER_INTIMATE_RELATIONSHIP',
+      payload: { id: INTIMATE_FIXTURE_RELATION_ID, type: 0, relation: '密友', inviteDesc: '想和你成为密友', iconUrl: avatarUrl(state, 'intimate-icon', '密'), expireTime: before + 36 * 3600000, createTime: before, buttonTextColor: 'FFFFFF' },
+    },
     { objectName: 'Jolo:SystemRichText', payload: { pcText: '<b>电脑端</b>的系统消息', text: '手机端的系统消息', clickAction: json({ pcAction: json({ type: 999 }) }) } },
   ];
 }
@@ -64,7 +70,7 @@ export function seedCardMessages(state: SimState, host: string, before: number, 
   const im = imOf(state);
   const partner = CARD_FIXTURE_PARTNER;
   if (!state.fixtures.users[partner]) state.fixtures.users[partner] = { userId: partner, nickName: '卡片好友', avatar: avatarUrl(state, partner, '卡'), band: partner.slice(-6), gender: 2 };
-  const kinds = rundo ? rundoCards(state, host, partner) : rongCards(state);
+  const kinds = rundo ? rundoCards(state, host, partner) : rongCards(state, before);
   let at = before - (kinds.length + 2) * 60000;
   for (const kind of kinds) {
     const content = { content: typeof kind.payload === 'string' ? kind.payload : json(kind.payload) };

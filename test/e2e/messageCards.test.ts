@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CARD_FIXTURE_LAST_TEXT, CARD_FIXTURE_PARTNER } from '../../sim/im/cardFixtures';
+import { CARD_FIXTURE_LAST_TEXT, CARD_FIXTURE_PARTNER, INTIMATE_FIXTURE_RELATION_ID } from '../../sim/im/cardFixtures';
 import { chatFixturesOf } from '../../sim/im/chatFixtures';
+import { relationCardsOf } from '../../sim/routes/noktaRelationCards';
 import { screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
@@ -27,9 +28,13 @@ async function openCardConversation(app: App, phone: string): Promise<Page> {
   const chat = await rig.host.page((url) => url.includes('/chat.html'));
   await chat.locator('.yv-chat-title-bar').waitFor();
   await rig.main.getByRole('button', { name: '私信' }).click();
+  await openCards(chat);
+  return chat;
+}
+
+async function openCards(chat: Page): Promise<void> {
   await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${CARD_FIXTURE_PARTNER}"]`).click();
   await chat.locator('#IM_CHAT_RECORD_LIST').getByText(CARD_FIXTURE_LAST_TEXT).waitFor();
-  return chat;
 }
 
 const frames = (chat: Page) => chat.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
@@ -111,5 +116,37 @@ describe('the message cards', () => {
     await toast(chat, '该消息暂不支持点击').waitFor();
     await reveal(chat, card(chat, 'JoloVipRelationshipMessage').first());
     await screenshot(chat, 'chat-cards-jolo');
+  }, 240000);
+
+  it('on Nokta agrees an intimate relationship and a CP team-up once each, and keeps them agreed after a reload', async () => {
+    const chat = await openCardConversation('Nokta', '13800000913');
+    const intimate = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
+    expect(await intimate.textContent()).toContain('我邀请你结成 密友');
+    expect(await intimate.textContent()).toContain('2天未回复，视为拒绝邀请');
+    const agree = intimate.getByRole('button', { name: '同意结成' });
+    await agree.click();
+    await toast(chat, '已同意结成').waitFor();
+    await expect.poll(() => agree.isDisabled()).toBe(true);
+    expect(relationCardsOf(rig!.sim.state).agreed.map((a) => a.relationId)).toEqual([INTIMATE_FIXTURE_RELATION_ID]);
+
+    const team = await reveal(chat, card(chat, 'NoktaCPContestTeamUpMessage'));
+    expect(await team.textContent()).toContain('【春季CP大赛第一轮比...】活动');
+    const join = team.getByRole('button', { name: '同意组队' });
+    await join.click();
+    await toast(chat, '恭喜组队成功').waitFor();
+    await expect.poll(() => join.isDisabled()).toBe(true);
+    expect(relationCardsOf(rig!.sim.state).accepted).toMatchObject([{ gameId: '7001', courseId: 'c-2026', targetUserId: CARD_FIXTURE_PARTNER }]);
+    await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
+    await screenshot(chat, 'chat-cards-nokta');
+
+    // The accepted-here marks outlive the page.
+    await chat.reload();
+    await chat.locator('.yv-chat-title-bar').waitFor();
+    await openCards(chat);
+    const again = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
+    await expect.poll(() => again.getByRole('button', { name: '同意结成' }).isDisabled()).toBe(true);
+    const teamAgain = await reveal(chat, card(chat, 'NoktaCPContestTeamUpMessage'));
+    await expect.poll(() => teamAgain.getByRole('button', { name: '同意组队' }).isDisabled()).toBe(true);
+    expect(relationCardsOf(rig!.sim.state).agreed).toHaveLength(1);
   }, 240000);
 });

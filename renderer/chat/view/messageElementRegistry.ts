@@ -72,6 +72,6 @@ export const MESSAGE_ELEMENT_REGISTRY: Readonly<Record<string, RegistryEntry>> =
   [K.引用消息]: own(QuoteMessage),
   [K.Jolo关系恢复消息]: pending,
   [K.Jolo系统富文本消息]: onDemand(() => import('../cards/JoloSystemRichTextMessage')),
-  [K.Nokta_CP赛事组队邀请]: pending,
-  [K.Nokta密友关系邀请]: pending,
+  [K.Nokta_CP赛事组队邀请]: onDemand(() => import('../cards/NoktaCPContestTeamUpMessage')),
+  [K.Nokta密友关系邀请]: onDemand(() => import('../cards/NoktaUserIntimateRelationshipMessage')),
 };
