@@ -32,7 +32,7 @@ afterEach(() => {
 
 const HOUR = 3600000;
 const intimate = (extra: Record<string, unknown> = {}) => ({ id: 'r1', type: 0, relation: '密友', expireTime: Date.now() + 36 * HOUR, createTime: Date.now(), iconUrl: 'https://cdn.x/i.png', ...extra });
-const message = (messageType: string, payload: unknown, uid = 'm1'): ImMessage => ({ messageType, messageUId: uid, senderUserId: 'peer', sentTime: 1, content: { content: JSON.stringify(payload) } }) as ImMessage;
+const message = (messageType: string, payload: unknown, uid = 'm1'): ImMessage => ({ messageType, messageUId: uid, senderUserId: 'peer', sentTime: 1, content: { content: JSON.stringify(payload) } }) as unknown as ImMessage;
 const draw = (Card: typeof NoktaUserIntimateRelationshipMessage, m: ImMessage, isOwner = false) =>
   render(
     <Provider store={getAppStore()}>
