@@ -70,6 +70,7 @@ import * as pendantRoutes from './routes/pendants';
 import * as profileRoutes from './routes/profile';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
+import * as noktaRelationCardRoutes from './routes/noktaRelationCards';
 import * as relationRoutes from './routes/relations';
 import * as chatUserRoutes from './routes/chatUsers';
 import * as contactRoutes from './routes/contacts';
@@ -136,6 +137,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     luckyBagRoutes,
     noktaVoteRoutes,
     { register: relationRoutes.registerNokta },
+    { register: noktaRelationCardRoutes.registerNokta },
     noktaRouletteRoutes,
     noktaLyricRoutes,
     noktaSmallGameRoutes,

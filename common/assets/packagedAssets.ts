@@ -2,6 +2,12 @@
 // with the content hash their file names carry. Do not edit; change the pictures and build.
 export const PACKAGED_ASSET_FILES = {
   bell: 'bell.feef6c5f.png',
+  'chat/companion_overlay': 'companion_overlay.a0ae7382.png',
+  'chat/cp_icon': 'cp_icon.bac5491b.png',
+  'chat/play_card_bg': 'play_card_bg.a6653872.png',
+  'chat/vip_relation_bg': 'vip_relation_bg.7707e903.png',
+  'chat/vip_retention_bg': 'vip_retention_bg.276f12a9.png',
+  'chat/vip_tip': 'vip_tip.06955177.png',
   'games/ImgEscapeIcon': 'ImgEscapeIcon.1ac55982.png',
   'games/ImgJoloSpeedShootIcon': 'ImgJoloSpeedShootIcon.11323710.png',
   'games/ImgLegendTileMatch': 'ImgLegendTileMatch.555927ac.png',

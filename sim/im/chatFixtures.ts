@@ -6,6 +6,7 @@
 import type { SimState } from '../SimState';
 import { perFixtures } from '../routes/session';
 import { avatarUrl } from '../pictures/simPictures';
+import { seedCardMessages } from './cardFixtures';
 import { seedMessageKinds } from './chatKindFixtures';
 import { imOf } from './ImSimState';
 import { rongOf } from './rong/RongSimState';
@@ -27,9 +28,11 @@ interface ChatFixtureState {
   seeded: Set<string>;
   /** Also seed the 130 extra partners (`YARV_SIM_CHAT_MANY=1` for `npm start`). */
   many: boolean;
+  /** Also seed the conversation of message cards (`YARV_SIM_CHAT_CARDS=1` for `npm start`). */
+  cards: boolean;
 }
 
-const held = perFixtures<ChatFixtureState>(() => ({ seeded: new Set(), many: process.env.YARV_SIM_CHAT_MANY === '1' }));
+const held = perFixtures<ChatFixtureState>(() => ({ seeded: new Set(), many: process.env.YARV_SIM_CHAT_MANY === '1', cards: process.env.YARV_SIM_CHAT_CARDS === '1' }));
 
 export function chatFixturesOf(state: SimState): ChatFixtureState {
   return held.of(state);
@@ -74,6 +77,7 @@ export function seedChatFixtures(state: SimState, host: string, now = Date.now()
   pin(state, host, P.pinned);
   im.deliver(P.unreadOne, host, text('夜里好，来听歌吗'), minutes(30));
   if (fixtures.many) seedManyPartners(state, host, now);
+  if (fixtures.cards) seedCardMessages(state, host, minutes(10), rundo);
 }
 
 /** The long list: partners "听众N" each with one read message, older than the five. */

@@ -27,9 +27,11 @@ export interface RegistryEntry {
   card: boolean;
 }
 
-const card = lazy(() => import('./PendingCard')) as unknown as ComponentType<MessageElementProps>;
+type CardUnit = () => Promise<{ default: ComponentType<MessageElementProps> }>;
 const own = (element: ComponentType<MessageElementProps>): RegistryEntry => ({ element, card: false });
-const onDemand: RegistryEntry = { element: card, card: true };
+const onDemand = (unit: CardUnit): RegistryEntry => ({ element: lazy(unit), card: true });
+/** Cards still to come read as unsupported. */
+const pending = onDemand(() => import('./PendingCard'));
 
 export const MESSAGE_ELEMENT_REGISTRY: Readonly<Record<string, RegistryEntry>> = {
   [K.文本消息]: own(TextMessage),
@@ -41,9 +43,9 @@ export const MESSAGE_ELEMENT_REGISTRY: Readonly<Record<string, RegistryEntry>> =
   [K.图片消息]: own(ImageMessage),
   [K.表情消息]: own(EmotionMessage),
   [K.jolo表情消息]: own(JoloEmotionMessage),
-  [K.Jolo聊天标识系统消息]: onDemand,
-  [K.JoloVIP关系消息]: onDemand,
-  [K.JoloVIP预流失邀请充值消息]: onDemand,
+  [K.Jolo聊天标识系统消息]: onDemand(() => import('../cards/JoloChatMarkSystemMessage')),
+  [K.JoloVIP关系消息]: onDemand(() => import('../cards/JoloVipRelationshipMessage')),
+  [K.JoloVIP预流失邀请充值消息]: onDemand(() => import('../cards/JoloVipRelationshipMessage')),
   [K.查看资料]: own(NoticeMessage),
   [K.通知消息]: own(NoticeMessage),
   [K.戳一戳消息]: own(PokeMessage),
@@ -51,25 +53,25 @@ export const MESSAGE_ELEMENT_REGISTRY: Readonly<Record<string, RegistryEntry>> =
   [K.邀请进房]: own(RoomInviteMessage),
   [K.富文本消息]: own(RichTextMessage),
   [K.心动空间匹配]: own(HeartSpaceMatchMessage),
-  [K.Jolo游戏邀请卡片]: onDemand,
+  [K.Jolo游戏邀请卡片]: pending,
   [K.撤回消息]: own(RecallMessage),
-  [K.Rundo点唱卡片]: onDemand,
-  [K.Nokta点单信息]: onDemand,
-  [K.Jolo点单信息]: onDemand,
-  [K.Rundo歌单卡片]: onDemand,
-  [K.Rundo关系回复消息]: onDemand,
-  [K.Rundo关系邀请卡片]: onDemand,
-  [K.RundoCP关系升级卡片]: onDemand,
-  [K.Rundo新用户信息卡片]: onDemand,
-  [K.Rundo装扮卡片]: onDemand,
-  [K.Jolo畅玩卡消息]: onDemand,
-  [K.私密房卡片]: onDemand,
-  [K.Jolo关系邀请卡片]: onDemand,
-  [K.Nokta装扮赠送消息]: onDemand,
-  [K.Nokta套装赠送消息]: onDemand,
+  [K.Rundo点唱卡片]: onDemand(() => import('../cards/RundoSongOrderCard')),
+  [K.Nokta点单信息]: onDemand(() => import('../cards/NoktaOrderInfoMessage')),
+  [K.Jolo点单信息]: onDemand(() => import('../cards/JoloOrderInfoMessage')),
+  [K.Rundo歌单卡片]: onDemand(() => import('../cards/RundoSongListCard')),
+  [K.Rundo关系回复消息]: onDemand(() => import('../cards/RundoInviteReplyMessage')),
+  [K.Rundo关系邀请卡片]: pending,
+  [K.RundoCP关系升级卡片]: onDemand(() => import('../cards/RundoCpRelationUpgradeCard')),
+  [K.Rundo新用户信息卡片]: onDemand(() => import('../cards/RundoFreshUserInfoCard')),
+  [K.Rundo装扮卡片]: onDemand(() => import('../cards/RundoDecorationCard')),
+  [K.Jolo畅玩卡消息]: onDemand(() => import('../cards/JoloPlayCardMessage')),
+  [K.私密房卡片]: onDemand(() => import('../cards/TarotRoomCard')),
+  [K.Jolo关系邀请卡片]: pending,
+  [K.Nokta装扮赠送消息]: onDemand(() => import('../cards/NoktaDecorationMessage')),
+  [K.Nokta套装赠送消息]: onDemand(() => import('../cards/NoktaDecorationMessage')),
   [K.引用消息]: own(QuoteMessage),
-  [K.Jolo关系恢复消息]: onDemand,
-  [K.Jolo系统富文本消息]: onDemand,
-  [K.Nokta_CP赛事组队邀请]: onDemand,
-  [K.Nokta密友关系邀请]: onDemand,
+  [K.Jolo关系恢复消息]: pending,
+  [K.Jolo系统富文本消息]: onDemand(() => import('../cards/JoloSystemRichTextMessage')),
+  [K.Nokta_CP赛事组队邀请]: onDemand(() => import('../cards/NoktaCPContestTeamUpMessage')),
+  [K.Nokta密友关系邀请]: onDemand(() => import('../cards/NoktaUserIntimateRelationshipMessage')),
 };

@@ -11,7 +11,7 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectUserInfo } from '../../state/store/slices/app';
 import { RelationRow } from '../relations/RelationRow';
 import { OfficialCertDialog } from './BadgeDetailDialogs';
-import { MedalTag } from './MedalTag';
+import { MedalTag } from '../../base/ui/MedalTag';
 import { OfficialCertTags } from './OfficialCertTags';
 import { badgeHeight } from './UserBadgesRow';
 

@@ -21,7 +21,7 @@ import { createActivitySceneApi, createAnonymousLiveApi, createGiftServiceOrderA
 import { createJoloLiveApi } from './api/joloLiveApi';
 import { createUserApi } from './api/userApi';
 import { createCpInfoApi, createUserProfileApi } from './api/userProfileApi';
-import { createCloseFriendApi, createImApi } from './api/imApi';
+import { createCloseFriendApi, createCpCourseApi, createImApi } from './api/imApi';
 import { createAssistantApi } from './api/assistantApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
 import { createSearchRankApi, createUserSearchApi } from './api/searchApi';
@@ -143,6 +143,7 @@ export const userProfileApi = createUserProfileApi({ platform: platformClient, j
 export const cpInfoApi = createCpInfoApi(noktaClient);
 export const imApi = createImApi({ platform: platformClient, nokta: noktaClient, rundo: rundoClient, jolo: joloClient });
 export const closeFriendApi = createCloseFriendApi(noktaClient);
+export const cpCourseApi = createCpCourseApi(noktaClient);
 export const assistantApi = createAssistantApi(platformClient);
 export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 export const rundoLiveApi = createRundoLiveApi(rundoClient);

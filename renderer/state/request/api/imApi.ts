@@ -139,5 +139,12 @@ export function createCloseFriendApi(nokta: RequestClient) {
   };
 }
 
+/** Nokta's CP contest courses: accepting a team-up answers with its whole envelope, whatever its code. */
+export function createCpCourseApi(nokta: RequestClient) {
+  return {
+    accept: <T = unknown>(body: { gameId: string; courseId: string; targetUserId: Id }) => nokta.post<T>('/course/cp/accept', body, full),
+  };
+}
+
 export type ImApi = ReturnType<typeof createImApi>;
 export type CloseFriendApi = ReturnType<typeof createCloseFriendApi>;

@@ -86,6 +86,8 @@ export interface RundoModuleState extends MiniGameStatePart, RouletteStatePart {
   /** The song-request gift's setting dialog and its gift picker. */
   jukeboxGiftModalVisible: boolean;
   jukeboxGiftSetModalVisible: boolean;
+  /** Flipped by a relation reply: every relation invitation card re-reads its state on a change. */
+  inviteStatus: boolean;
 }
 
 export interface RundoLyricsSync {
@@ -159,6 +161,7 @@ export function createRundoModuleInitialState(): RundoModuleState {
     lyricsSync: { lyricSyncEnabled: false, showPcLyricUI: true, showAppLyricUI: true, rundoLyricsSyncSettingVisible: false },
     jukeboxGiftModalVisible: false,
     jukeboxGiftSetModalVisible: false,
+    inviteStatus: false,
   };
 }
 
@@ -341,6 +344,9 @@ export const rundoModuleSlice = createSlice({
     setJukeboxGiftSetModalVisible(state, action: PayloadAction<boolean>) {
       state.jukeboxGiftSetModalVisible = action.payload === true;
     },
+    updateInviteStatus(state, action: PayloadAction<boolean>) {
+      state.inviteStatus = action.payload === true;
+    },
     ...miniGameStateReducers<RundoModuleState>(),
     ...rouletteStateReducers<RundoModuleState>(),
   },
@@ -358,6 +364,7 @@ export const {
   updateRouletteEditInfo: updateRundoRouletteEditInfo,
   setRouletteHistoryVisible: setRundoRouletteHistoryVisible,
   setRouletteSaveTime: setRundoRouletteSaveTime,
+  updateInviteStatus: updateRundoInviteStatus,
 } = rundoModuleSlice.actions;
 
 export const {

@@ -1,5 +1,7 @@
-import { safeHttpUrl } from '../../base/data/pictures';
-import { PROFILE_DEFAULT_IMAGES } from '../context/profileConstants';
+import { schemeUrl } from '../../../common/schemes/schemeUrl';
+import { packagedAssetUrl } from '../assets';
+import { safeHttpUrl } from '../data/pictures';
+import './medalTag.css';
 
 export interface MedalTagProps {
   medalBg?: string;
@@ -7,9 +9,10 @@ export interface MedalTagProps {
   maxWidth?: number;
 }
 
-/** A Jolo official medal: the plate picture stretched around the name. */
+/** A Jolo official medal (profile certificates, chat cards): the plate picture stretched around the name. */
 export function MedalTag({ medalBg, showName = '', maxWidth = 104 }: MedalTagProps) {
-  const picture = safeHttpUrl(medalBg) ?? PROFILE_DEFAULT_IMAGES.medalBackground;
+  // Style sheets are not rewritten like `src`: the packaged plate goes by the page's own address.
+  const picture = safeHttpUrl(medalBg) ?? schemeUrl(packagedAssetUrl('profile/medal_bg_default'));
   return (
     <span
       className="yv-medal-tag"
