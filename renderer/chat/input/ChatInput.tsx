@@ -71,23 +71,33 @@ export function ChatInput({ conversation }: { conversation: ImConversation }) {
   // A new partner starts with an empty box.
   useEffect(() => setText(''), [conversation.targetId]);
   useEffect(() => eventBus.emit(AI_TEXT_CHANGE_EVENT, text), [text]);
+  const sendText = useCallback(
+    (raw: string) => {
+      const value = raw.trim();
+      if (!value) return;
+      setText('');
+      void dispatch(sendTextMessage(value));
+      // The echo is listed by now: the view follows it.
+      dispatch(updateSendCounter());
+      eventBus.emit(AI_MESSAGE_SENT_EVENT, value);
+      box.current?.focus();
+    },
+    [dispatch],
+  );
+  const send = useCallback(() => sendText(text), [sendText, text]);
+
   useEffect(() => {
-    // The AI assistant's suggestion replaces the text.
-    const take = (result: unknown) => typeof result === 'string' && setText(result.slice(0, MAX_TEXT_LENGTH));
+    // The AI assistant's reply replaces the text, and goes out at once when the assistant says so.
+    const take = (result: unknown) => {
+      const { text: reply, autoSend } = (result ?? {}) as { text?: unknown; autoSend?: unknown };
+      if (typeof reply !== 'string') return;
+      const value = reply.slice(0, MAX_TEXT_LENGTH);
+      if (autoSend === true) sendText(value);
+      else setText(value);
+    };
     eventBus.on(AI_RESULT_EVENT, take);
     return () => eventBus.off(AI_RESULT_EVENT, take);
-  }, []);
-
-  const send = useCallback(() => {
-    const value = text.trim();
-    if (!value) return;
-    setText('');
-    void dispatch(sendTextMessage(value));
-    // The echo is listed by now: the view follows it.
-    dispatch(updateSendCounter());
-    eventBus.emit(AI_MESSAGE_SENT_EVENT, value);
-    box.current?.focus();
-  }, [dispatch, text]);
+  }, [sendText]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
+import { polishOf } from '../../sim/routes/polish';
+import { eventually, screenshot, settled } from './harness';
+import { startLiveRig, type LiveRig } from './liveSteps';
+import { signInByPhone } from './signinSteps';
+
+/*
+ * The AI reply assistant in the running chat window: a host of the shortcut group types, asks with
+ * "帮我回", gets three replies in the chosen style, takes one into the input and sends it; the pick
+ * is saved at the service.
+ */
+
+let rig: LiveRig | undefined;
+afterEach(async () => {
+  await rig?.close();
+  rig = undefined;
+});
+
+describe('the AI reply assistant', () => {
+  it('answers the typed text in three replies; a picked one fills the input and goes out, and the pick is saved', async () => {
+    rig = await startLiveRig();
+    await signInByPhone(rig.main, rig.sim, '13900000119', 'Jolo');
+    const host = rig.sim.sessions.list().at(-1)!.userId;
+    // The shortcut group asks by its button, with no pause in typing to wait out.
+    polishOf(rig.sim.state).access.set(host, { hasPermission: true, grayscaleType: 2 });
+    const chat = await rig.host.page((url) => url.includes('/chat.html'));
+    await chat.reload();
+    await chat.locator('.yv-chat-title-bar').waitFor();
+    await rig.main.getByRole('button', { name: '私信' }).click();
+    await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.read}"]`).click();
+    await chat.locator(`.yv-chat-input[data-target="${P.read}"]`).waitFor();
+
+    await chat.getByLabel('输入消息').fill('今晚一起听歌吗');
+    await chat.locator('.yv-ai-chat-shortcut').click();
+    const panel = chat.getByTestId('ai-chat-panel');
+    await panel.waitFor();
+    const lines = panel.getByTestId('ai-chat-line');
+    await eventually(() => lines.count(), (n) => n === 3, 'three replies');
+    expect(rig.sim.record.last({ method: 'POST', path: '/polish/execute' })?.body).toMatchObject({ originalText: '今晚一起听歌吗' });
+    await settled(panel, 'the panel');
+    await screenshot(chat, 'chat-ai-panel');
+
+    const first = (await lines.first().locator('.yv-ai-chat-line-text').textContent())!;
+    await lines.first().click();
+    await eventually(() => chat.getByLabel('输入消息').inputValue(), (value) => value === first, 'the reply in the input');
+    await chat.getByLabel('输入消息').press('Enter');
+    await eventually(() => polishOf(rig!.sim.state).saved.length, (n) => n > 0, 'the pick saved at the service');
+    expect(polishOf(rig.sim.state).saved[0]).toMatchObject({ userId: host, originalText: '今晚一起听歌吗' });
+  });
+});
