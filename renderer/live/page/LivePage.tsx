@@ -91,6 +91,11 @@ function SideCardsSlot() {
   );
 }
 
+function SingPanelSlot() {
+  const Gate = liveNeighbours().VocalRoomSingPanelGate;
+  return Gate ? <Gate /> : null;
+}
+
 function RemindSlot() {
   return <RemindMessageCard />;
 }
@@ -125,6 +130,7 @@ function LiveBody() {
       </div>
       <div id={LIVE_LAYOUT_IDS.middleContainer} className="yv-live-center">
         <SeatAreaSlot />
+        <SingPanelSlot />
         <GiftContainer />
         <PendantWebview />
         <SideCardsSlot />
