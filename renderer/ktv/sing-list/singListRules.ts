@@ -25,13 +25,17 @@ export interface SingPanelPlacement {
   bodyHeight: number;
 }
 
-/** Where the panel sits over the middle column; null until the regions it hangs from are measured. */
+/**
+ * Where the panel sits; null until the regions it hangs from are measured. It lies over the public
+ * screen, `top` px into that region: right under the screen's own title, which is where the
+ * seats' height + 47 lands when the screen sits under the seats.
+ */
 export function singPanelPlacement(
   sizes: { middle: AreaSize; top: AreaSize; publicComment: AreaSize },
   publicScreenDetached: boolean,
 ): SingPanelPlacement | null {
   if (!sizes.top.height || !sizes.publicComment.height) return null;
-  const top = sizes.top.height + HEADER_OFFSET;
+  const top = HEADER_OFFSET;
   const body = publicScreenDetached ? sizes.middle.height - sizes.top.height - HEADER_OFFSET - BODY_MARGIN : sizes.publicComment.height - BODY_MARGIN;
   return { top, bodyHeight: Math.max(0, body) };
 }

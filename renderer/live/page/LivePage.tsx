@@ -104,6 +104,7 @@ function PublicScreenContent() {
   return (
     <div id={LIVE_LAYOUT_IDS.middlePublicCommentContainer} className="yv-live-public-comment">
       <PublicScreenPanel />
+      <SingPanelSlot />
     </div>
   );
 }
@@ -130,7 +131,6 @@ function LiveBody() {
       </div>
       <div id={LIVE_LAYOUT_IDS.middleContainer} className="yv-live-center">
         <SeatAreaSlot />
-        <SingPanelSlot />
         <GiftContainer />
         <PendantWebview />
         <SideCardsSlot />
