@@ -33,6 +33,7 @@ import * as activitySceneRoutes from './routes/activityScene';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
 import * as joloWorksRoutes from './routes/joloWorks';
+import * as joloUserWorkRoutes from './routes/joloUserWork';
 import * as noktaTrendRoutes from './routes/noktaTrend';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
@@ -41,6 +42,7 @@ import * as ktvSongRoutes from './routes/ktvSongs';
 import * as singRoutes from './routes/sing';
 import * as singerRoutes from './routes/singer';
 import * as singLoopRoutes from './routes/singLoop';
+import * as singRoomRoutes from './routes/singRoom';
 import * as livePermissionRoutes from './routes/livePermission';
 import * as waitingListRoutes from './routes/waitingList';
 import * as roomIncomeRoutes from './routes/roomIncome';
@@ -118,6 +120,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   singerRoutes,
   pkRoutes,
   singLoopRoutes,
+  singRoomRoutes,
   chatUserRoutes,
   contactRoutes,
   homeworkPlatformRoutes,
@@ -171,6 +174,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     joloSmallGameRoutes,
     joloVoteRoutes,
     joloWorksRoutes,
+    joloUserWorkRoutes,
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,

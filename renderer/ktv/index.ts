@@ -14,6 +14,8 @@ export { RundoLyricSettingModal } from './lyric-sync/rundo/RundoLyricSettingModa
 export { JukeboxGiftModal } from './song-gift/JukeboxGiftModal';
 export { useNoktaLyricSync } from './lyric-sync/useNoktaLyricSync';
 export { NoktaLyricArea } from './lyric-sync/NoktaLyricArea';
+export { VocalRoomSingPanelGate } from './sing-list/VocalRoomSingPanelGate';
+export { provideSingListEnv } from './sing-list/singListThunks';
 export { NoktaLyricSettingModal } from './lyric-sync/NoktaLyricSettingModal';
 export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/rundo/rundoLyricThunks';
 export { SingerVerify } from './verify/SingerVerify';

@@ -197,6 +197,8 @@ export interface LiveNeighbours {
   NoktaLyricArea: ComponentType | null;
   /** Rundo: the lyric area under the seats; none until karaoke plugs it in. */
   RundoLyricArea: ComponentType | null;
+  /** A song-order hall's waiting-to-sing panel over the middle column; none until karaoke plugs it in. */
+  VocalRoomSingPanelGate: ComponentType | null;
   /** Rundo: the song-list manager dialog, shown while its flag is set; none until it is built. */
   SongListManagerModal: ComponentType<{ open: boolean; onClose: () => void }> | null;
   /** The singer-verification entrance's reports and its window. */
@@ -281,6 +283,7 @@ function defaultNeighbours(): LiveNeighbours {
     useNoktaLyricSync: () => undefined,
     NoktaLyricArea: null,
     RundoLyricArea: null,
+    VocalRoomSingPanelGate: null,
     SongListManagerModal: null,
     singerVerifyEntranceReport: (kind) => notConnected(`singerVerifyReport/${kind}`),
     beforeOpenSingerVerifyWindow: () => notConnected('SingerVerifyModule/beforeOpenSingerVerifyWindow'),

@@ -12,6 +12,7 @@ import type { SimFixtures, SimLive, SimRoom, SimUser } from '../fixtures';
 import { simCover } from '../fixtures';
 import { avatarUrl, coverUrl } from '../pictures/simPictures';
 import { pushGatewayOf } from '../push/service';
+import { singRoomsOf } from './SimSingRoom';
 import type { SimState } from '../SimState';
 
 export const SimLiveStatus = {
@@ -43,6 +44,8 @@ export const SEAT_COUNT = 8;
 export const VOICE_APP_KEY = 'sim-voice-app';
 
 /** The user-menu operations every listener holds, and those the host holds besides. */
+/** `roomType` of a song-order hall. */
+const SONG_ORDER_HALL = 6;
 const GUEST_MENU_OPERATIONS = [AccessKey['@ta'], AccessKey.聊天, AccessKey.看资料, AccessKey.申请上麦, AccessKey.切换麦位, AccessKey.拍一拍];
 const HOST_MENU_OPERATIONS = [
   ...GUEST_MENU_OPERATIONS,
@@ -351,15 +354,19 @@ export class SimLiveRooms {
   permissionOf(live: SimLive, userId: string): Record<string, unknown> {
     const isHost = live.njId === userId;
     const role = isHost ? { roleId: LiveRole.房主, roleName: '房主' } : { roleId: LiveRole.普通用户, roleName: '普通用户' };
+    // A song-order hall's host manages every waiting song; a granted guest only their own.
+    const songHall = live.roomType === SONG_ORDER_HALL;
+    const singKeys = songHall && isHost ? [AccessKey.点唱操作] : songHall && singRoomsOf(this.state).holdsPersonal(userId) ? [AccessKey.个人点唱操作] : [];
     return {
       roles: [role],
       modules: isHost ? ['module_live_data', 'module_my_song_list', 'module_roulette_wheel_management', 'module_lyric_sync', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
       operations: isHost
-        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS, ...HOST_PK_OPERATIONS]
+        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS, ...HOST_PK_OPERATIONS, ...singKeys]
         : [
             ...GUEST_MENU_OPERATIONS,
             ...(checkInOf(this.state).checkInKeepers.has(userId) ? HOST_SCHEDULE_OPERATIONS : []),
             ...(checkInOf(this.state).rosterToolHolders.has(userId) ? [AccessKey.扣排器] : []),
+            ...singKeys,
           ],
     };
   }

@@ -101,7 +101,8 @@ export function register(router: SimRouter): void {
     return ok({ styles: SIM_WORK_STYLES });
   });
 
-  router.post('/userWork/music/save', (request, state) => {
+  // The edit path is the works module's name for the same save.
+  for (const path of ['/userWork/music/save', '/userWork/music/edit']) router.post(path, (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
     const body = bodyRecord(request);

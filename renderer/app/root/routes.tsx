@@ -83,6 +83,8 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
   screen.provideCardServices({ openKtvChorus: () => void dispatch(ktv.openSongLibrary()) });
   // Each app's room companion runs the lyric capture of a music player on this computer.
   live.provideLiveNeighbours({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync, NoktaLyricArea: ktv.NoktaLyricArea, RundoLyricArea: ktv.RundoLyricArea });
+  live.provideLiveNeighbours({ VocalRoomSingPanelGate: ktv.VocalRoomSingPanelGate });
+  ktv.provideSingListEnv({ refreshSingRoomInfo: () => dispatch(live.fetchSingRoomInfo()) });
   // Rundo's playlists in the tools' dialog host, and the room's song orders in a window of their own.
   live.provideLiveNeighbours({ SongListManagerModal: ktv.MyPlaylistsModal });
   live.provideToolsPanelDeps({

@@ -14,16 +14,17 @@ import { selectUserId } from '../../state/store/slices/app';
 import { WindowManager } from '../../state/windows/windowManager';
 import { artworkDownloadList, formatArtworkDuration } from './artworkFormat';
 import { openSongEditWindow } from './songEditWindow';
-import { useArtworkDrafts } from './useArtworkDrafts';
 import { useDraftPreview } from './useDraftPreview';
-import { operateType, worksApi, type Artwork, type WorksApi } from './worksApi';
+import { joloUserWorkApi } from '../works/joloUserWorkApi';
+import { useArtworkDrafts, type DraftBoxApi } from './useArtworkDrafts';
+import { operateType, type Artwork } from './worksApi';
 
 const TAG = '[ArtworkDraftBox]';
 const ROW_HEIGHT = 62;
 const LIST_HEIGHT = 520;
 
 export interface ArtworkDraftBoxProps {
-  api?: WorksApi;
+  api?: DraftBoxApi;
 }
 
 function tellProfileWindow(userId: string): void {
@@ -31,7 +32,7 @@ function tellProfileWindow(userId: string): void {
   WindowManager.getWindowDataSender(RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL)('JOLO_ARTWORK_LIST_REFRESH', { userId } as never);
 }
 
-export function ArtworkDraftBox({ api = worksApi }: ArtworkDraftBoxProps) {
+export function ArtworkDraftBox({ api = joloUserWorkApi }: ArtworkDraftBoxProps) {
   const userId = String(useAppSelector(selectUserId) ?? '');
   const drafts = useArtworkDrafts(api, userId);
   const preview = useDraftPreview();

@@ -6,11 +6,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
-import { requestStatus, type Artwork, type WorksApi } from './worksApi';
+import { requestStatus, type Artwork, type ArtworkPage } from './worksApi';
+
+/** What the draft box asks of the works requests: its pages, and publishing or deleting a choice. */
+export interface DraftBoxApi {
+  getMusicWorks(params: { targetUserId: Artwork['workId']; requestStatus: number; performanceId: string }): Promise<ArtworkPage>;
+  updateMusicWorkStatus(body: { workIds: Array<Artwork['workId']>; operateType: number }): Promise<unknown>;
+}
 
 const TAG = '[ArtworkDraftBox]';
 
-export function useArtworkDrafts(api: WorksApi, userId: string) {
+export function useArtworkDrafts(api: DraftBoxApi, userId: string) {
   const [works, setWorks] = useState<Artwork[]>([]);
   const [selected, setSelected] = useState<Array<Artwork['workId']>>([]);
   const cursor = useRef('');

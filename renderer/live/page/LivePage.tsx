@@ -91,6 +91,11 @@ function SideCardsSlot() {
   );
 }
 
+function SingPanelSlot() {
+  const Gate = liveNeighbours().VocalRoomSingPanelGate;
+  return Gate ? <Gate /> : null;
+}
+
 function RemindSlot() {
   return <RemindMessageCard />;
 }
@@ -99,6 +104,7 @@ function PublicScreenContent() {
   return (
     <div id={LIVE_LAYOUT_IDS.middlePublicCommentContainer} className="yv-live-public-comment">
       <PublicScreenPanel />
+      <SingPanelSlot />
     </div>
   );
 }

@@ -50,6 +50,21 @@ describe('the public-screen window listener', () => {
     expect(Object.keys(PUBLIC_SCREEN_SYNC).sort()).toEqual([...TABLE.map(([type]) => type), 'FAST_REPLY_LIST_CHANGE', 'EDIT_PROFILE_SAVE_SUCCESS'].sort());
   });
 
+  it('keeps the loop info it holds when the same one comes again, takes a changed round, and a null only clears a held one', () => {
+    const { store, ctx } = context();
+    applyPublicScreenSync('ROUND_SING_LOOP_INFO', null, ctx);
+    expect(store.getState().roundSingModule.loopInfo).toBeNull();
+    const info = { singLoopSessionId: 's1', status: 'ACTIVE', currentRound: { roundId: 1, remainingSeconds: 9 }, currentSingRecord: null };
+    applyPublicScreenSync('ROUND_SING_LOOP_INFO', info, ctx);
+    const held = store.getState().roundSingModule.loopInfo;
+    applyPublicScreenSync('ROUND_SING_LOOP_INFO', structuredClone(info), ctx);
+    expect(store.getState().roundSingModule.loopInfo).toBe(held);
+    applyPublicScreenSync('ROUND_SING_LOOP_INFO', { ...info, currentRound: { roundId: 1, remainingSeconds: 8 } }, ctx);
+    expect(store.getState().roundSingModule.loopInfo?.currentRound?.remainingSeconds).toBe(8);
+    applyPublicScreenSync('ROUND_SING_LOOP_INFO', null, ctx);
+    expect(store.getState().roundSingModule.loopInfo).toBeNull();
+  });
+
   it('reloads the fast replies on their change, and ignores the welcome status and foreign types', () => {
     const { store, refreshFastReplies, ctx } = context();
     const before = store.getState();

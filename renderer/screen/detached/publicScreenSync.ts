@@ -20,7 +20,7 @@ import {
 } from '../../state/store/slices/liveModule';
 import { setNoktaAnonymousUsers, setNoktaServiceOrderVisible } from '../../state/store/slices/noktaModule';
 import { updateCommentList } from '../../state/store/slices/publicScreenModule';
-import { updateLoopInfo } from '../../state/store/slices/roundSingModule';
+import { updateRoundSingLoopInfoWhenStatusChange } from '../../state/store/slices/roundSingModule';
 import { updatePinnedComment } from '../../state/store/slices/rundoModule';
 import { storeNoktaTopMessageSync } from '../pinned/pinnedMainHooks';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
@@ -79,7 +79,7 @@ export const PUBLIC_SCREEN_SYNC: Partial<Record<WindowSyncDataType, SyncEntry>> 
     apply: (data, { dispatch }) => dispatch(setNoktaAnonymousUsers(data as never)),
   },
   JOLO_LIVE_TOP_SYSTEM_DESC: { check: isText, apply: (data, { dispatch }) => dispatch(updateLiveTopSystemDesc(data as string)) },
-  ROUND_SING_LOOP_INFO: { check: isRecordOrNothing, apply: (data, { dispatch }) => dispatch(updateLoopInfo((data ?? null) as never)) },
+  ROUND_SING_LOOP_INFO: { check: isRecordOrNothing, apply: (data, { dispatch }) => dispatch(updateRoundSingLoopInfoWhenStatusChange((data ?? null) as never)) },
 };
 
 /** One message from the main window: applied when its type is ours and its data fits. */
