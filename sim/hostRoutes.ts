@@ -64,6 +64,7 @@ import * as peopleRoutes from './routes/people';
 import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
 import * as friendshipNoteRoutes from './routes/friendshipNotes';
+import * as voiceMessageRoutes from './routes/voiceMessage';
 import * as announcementRoutes from './routes/announcements';
 import * as pendantRoutes from './routes/pendants';
 import * as profileRoutes from './routes/profile';
@@ -107,6 +108,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   imRoutes,
   profileRoutes,
   friendshipNoteRoutes,
+  voiceMessageRoutes,
   announcementRoutes,
   pendantRoutes,
   profileEditRoutes,

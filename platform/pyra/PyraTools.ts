@@ -83,6 +83,11 @@ export class PyraTools {
       case 'microphone':
         this.context.microphone.present = a.present !== false;
         return 0;
+      case 'recorder':
+        if ('startErrorCode' in a) this.recorder.script.startErrorCode = a.startErrorCode === null ? null : Number(a.startErrorCode);
+        if ('emptyResult' in a) this.recorder.script.emptyResult = a.emptyResult === true;
+        if ('holdResultMs' in a) this.recorder.script.holdResultMs = Math.max(0, numberOr(a.holdResultMs, 0));
+        return { ...this.recorder.script };
       case 'verifyResult':
         this.verifier.verifyResult = Number(a.code);
         return 0;

@@ -49,3 +49,8 @@ export { provideVoiceSendSeams, type VoiceSendSeams } from './send/voiceUploadSe
 export { handleAmbrelSendResult, handleRongSendResult, SendText } from './send/sendResult';
 export { isHttpUrl, isShareableCard } from './send/shareGuard';
 export { updateChatMark, nextChatMark } from './actions/chatMarkActions';
+export { VoiceMessageRecordPanel } from './voice/VoiceMessageRecordPanel';
+export { convertAudio, loadAudioConverter } from './voice/AudioConverter';
+export { uploadVoiceMessage } from './voice/uploadVoiceMessage';
+export { audioExtensionOfMime, audioExtensionOfName, getVoiceFileExtension, isVoiceMessage, quotedMessageOf } from './voice/voiceFormat';
+export { markVoiceMessagePlayed, queryVoiceMessagePlayedStatus, syncVoiceMessagePlayedStatusToServer, voiceMessageApi } from './voice/voicePlayedActions';

@@ -25,3 +25,4 @@ export {
   resumePyraMuteStatus,
 } from './verify/singerVerifyThunks';
 export { singerVerifyReport } from './verify/singerVerifyReport';
+export { RecordTool } from './record/RecordTool';
