@@ -38,6 +38,17 @@ export const hostEngineFactory: AudioConverterEngineFactory = async () => {
   };
 };
 
+/** A blob's bytes; through a reader where the page's blobs have no `arrayBuffer`. */
+export function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('the audio file could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 const isOutOfBounds = (error: unknown) => errorMessage(error).includes('out of bounds');
 
 export class AudioConverter {
@@ -79,7 +90,7 @@ export class AudioConverter {
 
   private async runOnce(file: Blob, format: string): Promise<File> {
     const engine = await this.load();
-    const data = new Uint8Array(await file.arrayBuffer());
+    const data = await blobBytes(file);
     const output = await engine.convert(data, audioExtensionOfMime(file.type), format);
     this.conversions += 1;
     if (this.conversions > RENEW_AFTER_CONVERSIONS) this.renewInBackground();

@@ -53,7 +53,7 @@ export class VoicePlayedStore {
   private db: ChatExtendedDatabase | null = null;
 
   constructor(
-    private readonly now: () => number = () => Date.now(),
+    readonly now: () => number = () => Date.now(),
     private readonly dexieOptions?: DexieOptions,
   ) {}
 

@@ -76,7 +76,7 @@ export const queryVoiceMessagePlayedStatus = createAppAsyncThunk(
     if (notPlayed.length || notFound.length) {
       dispatch(batchUpdateMessageNotListen({ messageUIds: [...notPlayed.map((row) => row.messageId), ...notFound], listened: false }));
     }
-    const now = Date.now();
+    const now = store.now();
     const ask = [...notPlayed.filter((row) => row.latestFetchTimestamp + PLAYED_STATUS_REFETCH_MS < now).map((row) => row.messageId), ...notFound];
     if (ask.length === 0) return;
     let list: ListenStatus[];
