@@ -79,6 +79,7 @@ async function recordsAndSends(app: App, chat: Page, host: string, partner: stri
   expect(startRecordCalls()[0]!.payload).toMatchObject({ bitrate: 64000, durationSec: 60, codecType: 1 });
   if (live) expect(await engine()).toMatchObject({ allRemoteMuted: true, localMuted: true });
   await chat.locator('.yv-voice-record-seconds').getByText('00:03').waitFor({ timeout: 10000 });
+  if (app === 'Rundo') await screenshot(chat, 'chat-voice-recording');
   await chat.keyboard.up('Space');
   await eventually(() => sentTo(host, partner).length, (n) => n === sentBefore + 1, 'the voice at the partner', 30000);
   const sent = sentTo(host, partner).at(-1)!;
