@@ -220,7 +220,9 @@ export function createFixtures(): SimFixtures {
       },
     },
     businessCommonConfig: {
-      commonConfig: { enableNetworkMonitor: true, enableAmusementStateCheck: true, userProfilePageLoadReportThreshold: 3000 },
+      commonConfig: { enableNetworkMonitor: true, enableAmusementStateCheck: true, userProfilePageLoadReportThreshold: 3000, imRecordBitrate: 64000 },
+      // Voice messages of the last week have listen states at the service; older ones count as heard.
+      imConfig: { voiceMessageGetListenStatusStartTime: Date.now() - 7 * 24 * 3600 * 1000 },
       commentConfig: { showCommentCountLimit: 100 },
       roundSingConfig: { ...SIM_ROUND_SING_SETTINGS },
       homeConfig: {

@@ -67,6 +67,7 @@ import * as checkInRecordRoutes from './routes/checkInRecords';
 import * as imRoutes from './im/ambrel/imRoutes';
 import * as friendshipNoteRoutes from './routes/friendshipNotes';
 import * as polishRoutes from './routes/polish';
+import * as voiceMessageRoutes from './routes/voiceMessage';
 import * as announcementRoutes from './routes/announcements';
 import * as pendantRoutes from './routes/pendants';
 import * as profileRoutes from './routes/profile';
@@ -112,6 +113,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   profileRoutes,
   friendshipNoteRoutes,
   polishRoutes,
+  voiceMessageRoutes,
   announcementRoutes,
   pendantRoutes,
   profileEditRoutes,

@@ -41,12 +41,12 @@ function channelsOf(spec: MemberSpec): readonly string[] {
 describe('member tables', () => {
   const ipcTexts = new Set<string>(Object.values(IPC_EVENT));
 
-  it('hostApi declares the 189 members, each on a channel of its own from the channel table', () => {
+  it('hostApi declares the 190 members, each on a channel of its own from the channel table', () => {
     const entries = Object.entries(HOST_API_TABLE) as Array<[string, MemberSpec]>;
     // The 180 of the product, the conversation database's atomic batch, and the sing window's
     // media-player load, push track, player state and local-file touch, the pitch files' text read,
     // and the tray's message notice.
-    expect(entries).toHaveLength(189);
+    expect(entries).toHaveLength(190);
     const owners = new Map<string, string>();
     for (const [name, spec] of entries) {
       for (const channel of channelsOf(spec)) {

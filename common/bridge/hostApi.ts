@@ -11,6 +11,8 @@ import type {
   AppUpdateAvailableInfo,
   AppUpdateInfo,
   AudioFileMetadata,
+  AudioConvertRequest,
+  AudioConvertResult,
   CapturedImage,
   ClipboardCopyRequest,
   DeviceInfo,
@@ -461,6 +463,8 @@ export const HOST_API_TABLE = {
   genLocalFilePath: invoke(IPC_EVENT.GEN_LOCAL_FILE_PATH).as<(parts: string[], base: LocalPathBase) => Promise<string>>(),
   deleteRecordFile: send(IPC_EVENT.DELETE_RECORD_FILE).as<(filePath: string) => void>(),
   getAudioPlayerData: invoke(IPC_EVENT.GET_AUDIO_PLAYER_DATA).as<(filePath: string) => Promise<AudioFileMetadata>>(),
+  /** Converts audio bytes with FFmpeg (never a path); answers the output's bytes as base64. */
+  convertAudioBytes: invoke(IPC_EVENT.CONVERT_AUDIO_BYTES).as<(request: AudioConvertRequest) => Promise<AudioConvertResult>>(),
 } as const;
 
 export type HostApiTable = typeof HOST_API_TABLE;

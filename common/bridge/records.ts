@@ -398,5 +398,19 @@ export interface AudioFileMetadata {
   [field: string]: unknown;
 }
 
+/** One audio conversion: the input's bytes and its extension; the host names the files itself. */
+export interface AudioConvertRequest {
+  data: Uint8Array;
+  /** The input's extension, from the audio type table ("webm", "mp3"...). */
+  inputExtension: string;
+  /** The output's format; only "m4a" is converted. */
+  format: string;
+}
+
+export interface AudioConvertResult {
+  /** The output file's bytes, base64 (bytes do not travel back to a page as such). */
+  base64: string;
+}
+
 /** `kind` of `getSystemInfo` narrowed to its record. */
 export type SystemInfoOf<K extends SysInfoType> = SystemInfoByKind[K];

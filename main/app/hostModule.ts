@@ -45,6 +45,7 @@ import { errorMessage } from '../../common/errors.js';
 import { createHostMonitors } from '../monitor/hostMonitors.js';
 import { createHostLogUploader, readLogServerSettings } from '../logs/hostLogUploader.js';
 import { createMediaModule } from '../media/mediaModule.js';
+import { audioConversionHandlers } from '../media/audioConversion.js';
 import { createUpdateServices } from '../update/index.js';
 import { applyStartSwitches, installLogErrorReports } from './startOptions.js';
 import { setErrorLineSink } from '../store/log.js';
@@ -325,6 +326,7 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
       monitors.hostHandlers(),
       logUploader.hostHandlers(),
       media.handlers,
+      audioConversionHandlers(),
       localFileTextHandlers({ roots: schemes.localRoots, forbidden: schemes.forbidden }),
       updates.hostHandlers(),
       h5.hostHandlers(),

@@ -75,6 +75,31 @@ describe('voice recording', () => {
     expect(events.find((e) => e.channel === 'PYRA_TOOLS_ON_RECORD_ERROR')?.args.slice(0, 2)).toEqual([taskId, code]);
   });
 
+  it('answers scripted recordings: an error code on the next start only, a result without a file, a result held past the stop', async () => {
+    const { t, events, call, until, dir } = tools();
+    t.script('recorder', { startErrorCode: 3 });
+    expect(() => call('PYRA_TOOLS_START_RECORD', { taskId: 1, durationSec: 5 })).toThrow(expect.objectContaining({ code: 3 }));
+    expect(events.find((e) => e.channel === 'PYRA_TOOLS_ON_RECORD_ERROR')?.args.slice(0, 2)).toEqual([1, 3]);
+    t.script('recorder', { emptyResult: true, holdResultMs: 300 });
+    call('PYRA_TOOLS_START_RECORD', { taskId: 2, durationSec: 5, codecType: 'aac' });
+    await new Promise((r) => setTimeout(r, 100));
+    const stoppedAt = Date.now();
+    call('PYRA_TOOLS_STOP_RECORD', { taskId: 2 });
+    const result = await until(() => events.find((e) => e.channel === 'PYRA_TOOLS_ON_RECORD_RESULT'));
+    expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(280);
+    expect(result.args).toEqual([2, '']);
+    expect(readdirSync(join(dir, 'record'))).toEqual([]);
+  });
+
+  it.skipIf(!ffmpeg)('keeps only the m4a of an AAC take', async () => {
+    const { t, events, call, until, dir } = tools();
+    t.script('voice', { mode: 'tone' });
+    call('PYRA_TOOLS_START_RECORD', { taskId: 3, durationSec: 1, codecType: 'aac', bitrate: 64000, sampleRate: 48000 });
+    const result = await until(() => events.find((e) => e.channel === 'PYRA_TOOLS_ON_RECORD_RESULT'));
+    expect(String(result.args[1])).toMatch(/\.m4a$/);
+    expect(readdirSync(join(dir, 'record'))).toHaveLength(1);
+  });
+
   it('cannot record AAC without an encoder', () => {
     const { events, call } = tools({ ffmpeg: null });
     expect(() => call('PYRA_TOOLS_START_RECORD', { taskId: 5, durationSec: 1, codecType: 'aac' })).toThrow(expect.objectContaining({ code: DumpErrorCode.OnDumpErrorAacEncodeError }));

@@ -5,6 +5,7 @@
  * recording and cropping run FFmpeg when it is on PATH and fail with an error code otherwise.
  * Each job is a module of its own; this class is the method table and the test control.
  */
+import { readdirSync } from 'node:fs';
 import { PYRA_TOOLS_METHOD, PYRA_TOOLS_ON_TAMSU } from '../../common/processes/methods.js';
 import { SingerVerifier } from './SingerVerifier.js';
 import { findFfmpeg } from './ffmpeg.js';
@@ -83,6 +84,11 @@ export class PyraTools {
       case 'microphone':
         this.context.microphone.present = a.present !== false;
         return 0;
+      case 'recorder':
+        if ('startErrorCode' in a) this.recorder.script.startErrorCode = a.startErrorCode === null ? null : Number(a.startErrorCode);
+        if ('emptyResult' in a) this.recorder.script.emptyResult = a.emptyResult === true;
+        if ('holdResultMs' in a) this.recorder.script.holdResultMs = Math.max(0, numberOr(a.holdResultMs, 0));
+        return { ...this.recorder.script };
       case 'verifyResult':
         this.verifier.verifyResult = Number(a.code);
         return 0;
@@ -100,9 +106,19 @@ export class PyraTools {
           screen: this.video.runningTaskId('screen'),
           crop: this.video.runningTaskId('crop'),
           ffmpeg: this.ffmpeg,
+          recordFiles: this.recordFiles(),
         };
       default:
         throw new Error(`unknown tools script ${name}`);
+    }
+  }
+
+  /** The files in the recording folder now (a sent or cancelled take leaves none). */
+  private recordFiles(): string[] {
+    try {
+      return readdirSync(this.context.outputDir());
+    } catch {
+      return [];
     }
   }
 

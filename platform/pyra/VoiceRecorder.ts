@@ -2,7 +2,7 @@
  * Voice recording of the audio tools: the scripted microphone's samples are kept in memory while
  * the task runs and written as WAV (or AAC through FFmpeg) into the recording folder at its end.
  */
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DumpErrorCode } from '../../common/processes/pyraCodes.js';
 import { encodeWav } from './audioFiles.js';
@@ -28,8 +28,19 @@ interface RecordTask {
   last: number;
 }
 
+/** What tests script of the next recordings. */
+export interface RecorderScript {
+  /** The next start fails with this recording error code (3, 8...). */
+  startErrorCode: number | null;
+  /** Results come without a file (too short a take). */
+  emptyResult: boolean;
+  /** Results come this long after the take ends. */
+  holdResultMs: number;
+}
+
 export class VoiceRecorder {
   private task: RecordTask | null = null;
+  readonly script: RecorderScript = { startErrorCode: null, emptyResult: false, holdResultMs: 0 };
 
   /** `otherTaskRunning` tells whether a verification holds the microphone. */
   constructor(
@@ -57,6 +68,11 @@ export class VoiceRecorder {
     const taskId = taskIdOf(p);
     if (taskId === null) throw componentError(DumpErrorCode.OnDumpErrorConfig, 'taskId is required');
     if (this.task || this.otherTaskRunning()) this.recordError(taskId, DumpErrorCode.OnDumpErrorTaskRunning, 'a recording task is already running');
+    if (this.script.startErrorCode !== null) {
+      const code = this.script.startErrorCode;
+      this.script.startErrorCode = null;
+      this.recordError(taskId, code, `scripted recording error ${code}`);
+    }
     const durationSec = numberOr(p.durationSec, 60);
     const sampleRate = numberOr(p.sampleRate, 16000);
     const channels = numberOr(p.channels, 1);
@@ -125,9 +141,15 @@ export class VoiceRecorder {
         context.emit('PYRA_TOOLS_ON_RECORD_ERROR', task.taskId, DumpErrorCode.OnDumpErrorAacEncodeError, result.stderr || 'AAC encoding failed');
         return;
       }
+      rmSync(wavPath, { force: true });
       file = out;
     }
     context.tamsu({ type: 'pyra_tools_record', taskId: task.taskId, durationMs: Date.now() - task.startedAt });
+    if (this.script.emptyResult) {
+      rmSync(file, { force: true });
+      file = '';
+    }
+    if (this.script.holdResultMs > 0) await new Promise((resolve) => setTimeout(resolve, this.script.holdResultMs));
     context.emit('PYRA_TOOLS_ON_RECORD_RESULT', task.taskId, file);
   }
 

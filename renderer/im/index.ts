@@ -54,3 +54,8 @@ export { FriendshipNoteModal } from './notes/FriendshipNoteModal';
 export { friendshipNoteCommands, useFriendshipNote, type FriendshipNoteCommands } from './notes/useFriendshipNote';
 export { refreshFriendshipNoteConversation, updateFriendshipNoteOnIM, FRIENDSHIP_NOTE_VISIBLE_CONFIG } from './notes/friendshipNoteActions';
 export { FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID } from './notes/friendshipNoteApi';
+export { VoiceMessageRecordPanel } from './voice/VoiceMessageRecordPanel';
+export { convertAudio, loadAudioConverter } from './voice/AudioConverter';
+export { uploadVoiceMessage } from './voice/uploadVoiceMessage';
+export { audioExtensionOfMime, audioExtensionOfName, getVoiceFileExtension, isVoiceMessage, quotedMessageOf } from './voice/voiceFormat';
+export { markVoiceMessagePlayed, queryVoiceMessagePlayedStatus, syncVoiceMessagePlayedStatusToServer, voiceMessageApi } from './voice/voicePlayedActions';

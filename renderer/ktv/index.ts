@@ -28,3 +28,4 @@ export {
 } from './verify/singerVerifyThunks';
 export { singerVerifyReport } from './verify/singerVerifyReport';
 export { AudioEditor, type AudioEditorHandle, type AudioEditorProps } from './audio-crop/AudioEditor';
+export { RecordTool } from './record/RecordTool';

@@ -2,13 +2,23 @@
 import { startShellPage } from '../app/pageBoot/entries';
 
 void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
-  Promise.all([import('../chat/page/ChatPage'), import('../chat'), import('../profile'), import('../live/tools-panel/richText')]).then(([page, chat, profile, richText]) => {
+  Promise.all([
+    import('../chat/page/ChatPage'),
+    import('../chat'),
+    import('../profile'),
+    import('../live/tools-panel/richText'),
+    import('../ktv/record/RecordTool'),
+  ]).then(([page, chat, profile, richText, record]) => {
     // The report dialog of the title bar is the profiles'.
     chat.provideChatPageServices({ ReportModalHost: profile.ReportModalHost });
     // The profile card's "交友笔记" opens the note beside the partner's conversation.
     profile.UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: chat.openChatFriendshipNote } });
     // The announcements draw the service's HTML with the live tools' safe rich text.
     chat.provideNoticeRichText(richText);
+    // A voice message recorded while live uses the live's recording device; its settings load only then.
+    record.provideRecordToolEnv({
+      liveRecordingDevice: () => import('../live').then(async (live) => (await live.rebuildDeviceSettingsWithCache()).recordingDevice),
+    });
     return page;
   }),
 );

@@ -8,6 +8,7 @@ import { perFixtures } from '../routes/session';
 import { avatarUrl } from '../pictures/simPictures';
 import { seedCardMessages } from './cardFixtures';
 import { seedMessageKinds } from './chatKindFixtures';
+import { seedVoicePair } from './voiceFixtures';
 import { imOf } from './ImSimState';
 import { rongOf } from './rong/RongSimState';
 
@@ -71,6 +72,7 @@ export function seedChatFixtures(state: SimState, host: string, now = Date.now()
   im.conversation(host, P.read).unread = 0;
   im.deliver(P.notice, host, { type: 20006, objectName: 'RC:InfoNtf', content: { message: '你们已互相关注，可以开始聊天了' } }, minutes(90));
   im.conversation(host, P.notice).unread = 0;
+  seedVoicePair(state, host, P.pinned, minutes(62));
   im.deliver(P.pinned, host, text('置顶的老朋友'), minutes(60));
   im.deliver(host, P.pinned, text('收到'), minutes(59));
   im.conversation(host, P.pinned).unread = 0;

@@ -173,6 +173,15 @@ function joloCallGameHandler(): Promise<(message: GameInfoMessage) => Promise<vo
   return callGameHandler;
 }
 
+/** After a voice recording in the chat: the room's sound on again, the microphone as the live page has it. */
+export function resumeLiveMuteStatus(api = findHostApi(), soundOn = getAppStore().getState().amusementModule.soundOn): void {
+  if (!api) return;
+  const warn = (what: string) => (error: unknown) => commonLogger.warn(`[MainWindowSyncListener] resumeLiveMuteStatus ${what} 失败`, errorMessage(error));
+  api.pyraMuteAllRemoteAudioStreams(false).catch(warn('pyraMuteAllRemoteAudioStreams'));
+  api.pyraMuteLocalAudioStream(!soundOn).catch(warn('pyraMuteLocalAudioStream'));
+  commonLogger.info(`[MainWindowSyncListener] 恢复直播静音状态 soundOn: ${String(soundOn)}`);
+}
+
 function defaultNeighbours(): DispatcherNeighbours {
   return {
     openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch),
@@ -202,7 +211,7 @@ function defaultNeighbours(): DispatcherNeighbours {
         .catch((error: unknown) => commonLogger.warn('[MainWindowSyncListener] resumePyraMuteStatus 失败', errorMessage(error))),
     sendWelcomeComment: (target) => sendWelcomeComment(target),
     runPublicScreenSend: (request) => runPublicScreenSend(request),
-    resumeLiveMuteStatus: () => notConnected('resumeLiveMuteStatus'),
+    resumeLiveMuteStatus: () => resumeLiveMuteStatus(),
     createOneVsOneCallWindow: (data) =>
       void createOneVsOneCallWindowAction(orderWindowContext(), data).catch((error: unknown) => commonLogger.error('[oneVsOne] 打开通话窗口失败', errorMessage(error))),
     onCallNotice: (data) => void openOrderCallOffer(orderWindowContext(), data),

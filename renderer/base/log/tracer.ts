@@ -101,5 +101,10 @@ export class ImOperationTracer extends Tracer {
   readonly heading = 'IM操作';
 }
 
+export class VoiceMessageTracer extends Tracer {
+  readonly heading = '语音消息';
+}
+
 export const keyPathTracer = new KeyPathTracer();
 export const imOperationTracer = new ImOperationTracer();
+export const voiceMessageTracer = new VoiceMessageTracer();

@@ -4,6 +4,10 @@
  */
 export type SharedAudioState = 'idle' | 'loading' | 'playing' | 'paused';
 
+/** What happens to a loaded sound: it starts, ends, fails to load or fails to play. */
+export type SharedSoundEvent = 'start' | 'end' | 'loadError' | 'playError';
+export type SharedSoundListener = (event: SharedSoundEvent, src: string, error?: unknown) => void;
+
 export interface SharedAudioSnapshot {
   src: string;
   state: SharedAudioState;
@@ -20,6 +24,7 @@ export class SharedAudioPlayer {
   private audio: HTMLAudioElement | null = null;
   private snapshot: SharedAudioSnapshot = { src: '', state: 'idle', duration: 0 };
   private readonly listeners = new Set<() => void>();
+  private readonly soundListeners = new Set<SharedSoundListener>();
 
   constructor(private readonly create: () => HTMLAudioElement) {}
 
@@ -29,6 +34,16 @@ export class SharedAudioPlayer {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** Told of each loaded sound's start (once), end and failures. */
+  addSoundListener = (listener: SharedSoundListener): (() => void) => {
+    this.soundListeners.add(listener);
+    return () => this.soundListeners.delete(listener);
+  };
+
+  private emit(event: SharedSoundEvent, src: string, error?: unknown): void {
+    for (const listener of [...this.soundListeners]) listener(event, src, error);
+  }
 
   private set(next: Partial<SharedAudioSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...next };
@@ -40,13 +55,34 @@ export class SharedAudioPlayer {
     this.stop();
     const audio = this.create();
     this.audio = audio;
-    audio.onplaying = () => this.audio === audio && this.set({ state: 'playing', duration: Number.isFinite(audio.duration) ? audio.duration : 0 });
+    let started = false;
+    audio.onplaying = () => {
+      if (this.audio !== audio) return;
+      this.set({ state: 'playing', duration: Number.isFinite(audio.duration) ? audio.duration : 0 });
+      if (!started) {
+        started = true;
+        this.emit('start', src);
+      }
+    };
     audio.onpause = () => this.audio === audio && !audio.ended && this.set({ state: 'paused' });
-    audio.onended = () => this.audio === audio && this.set({ state: 'idle' });
-    audio.onerror = () => this.audio === audio && this.set({ state: 'idle' });
+    audio.onended = () => {
+      if (this.audio !== audio) return;
+      this.set({ state: 'idle' });
+      this.emit('end', src);
+    };
+    audio.onerror = () => {
+      if (this.audio !== audio) return;
+      this.set({ state: 'idle' });
+      this.emit('loadError', src, audio.error ? { code: audio.error.code, message: audio.error.message } : undefined);
+    };
     this.set({ src, state: 'loading', duration: 0 });
     audio.src = src;
-    audio.play().catch(() => this.audio === audio && this.set({ state: 'idle' }));
+    audio.play().catch((error: unknown) => {
+      if (this.audio !== audio) return;
+      this.set({ state: 'idle' });
+      // A source that cannot load rejects the play too; that failure is told once, as a load failure.
+      if (!audio.error) this.emit('playError', src, error instanceof Error ? { name: error.name, message: error.message } : error);
+    });
   }
 
   toggle(): void {

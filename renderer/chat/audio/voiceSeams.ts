@@ -10,7 +10,7 @@ import { batchUpdateMessageNotListen } from '../../state/store/slices/chatModule
 
 export interface VoiceSeams {
   markVoiceMessagePlayed(message: ImMessage, dispatch: AppDispatch): void;
-  getVoiceFileExtension(source: string, name?: string, type?: string): string;
+  getVoiceFileExtension(source: string, name?: string, type?: string): string | undefined;
 }
 
 let logged = false;

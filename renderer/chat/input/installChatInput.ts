@@ -2,11 +2,31 @@
  * The chat input, the sends and the conversation extras, installed into the chat window's seams
  * before its first render.
  */
+import { createElement } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { reportPerformanceMetric } from '../../base/health/performanceReporter';
 import { commonLogger } from '../../base/log/logger';
-import { isHttpUrl, isShareableCard, provideImActionSeams, provideVoiceSendSeams, sendCardMessage, sendCustomMessage, sendImageUrlMessage } from '../../im';
-import { voiceMessageTracer } from '../audio/VoiceMessageTracer';
+import {
+  convertAudio,
+  getVoiceFileExtension,
+  isHttpUrl,
+  isShareableCard,
+  markVoiceMessagePlayed,
+  provideImActionSeams,
+  provideVoiceSendSeams,
+  queryVoiceMessagePlayedStatus,
+  sendCardMessage,
+  sendCustomMessage,
+  sendImageUrlMessage,
+  syncVoiceMessagePlayedStatusToServer,
+  uploadVoiceMessage,
+  VoiceMessageRecordPanel,
+} from '../../im';
+import { provideAudioConverter } from '../../lib/request/fileUpload';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import { provideVoiceSeams } from '../audio/voiceSeams';
+import { provideChatInputSeams } from './chatInputSeams';
+import { voiceMessageTracer } from '../../base/log/tracer';
 import { NoMoreFooter } from '../extras/NoMoreFooter';
 import { useJoloChatMark, useJoloReadReceipt } from '../extras/conversationHooks';
 import { useServiceOrderPush } from '../extras/serviceOrders';
@@ -54,5 +74,30 @@ export function installChatInput(): void {
   });
   provideChatViewSeams({ NoMoreFooter });
   provideImActionSeams({ reportPageMetric: (name, sincePageStartMs) => reportPerformanceMetric({ name, value: sincePageStartMs, rating: '' }) });
-  provideVoiceSendSeams({ trace: (level, fields) => voiceMessageTracer[level](fields) });
+  provideVoiceSendSeams({
+    trace: (level, fields) => voiceMessageTracer[level](fields),
+    uploadVoiceMessage: async (path) => {
+      const uploaded = await uploadVoiceMessage(path);
+      return { url: uploaded.fullFileUrl, size: uploaded.size };
+    },
+  });
+  installVoiceMessages();
+}
+
+const syncPlayed = async (targetId: string, dispatch: AppDispatch) => void (await dispatch(syncVoiceMessagePlayedStatusToServer(targetId)));
+
+/** Recording, conversion and the played marks of voice messages. */
+function installVoiceMessages(): void {
+  provideAudioConverter(convertAudio);
+  provideChatInputSeams({ VoicePanel: () => createElement(VoiceMessageRecordPanel) });
+  provideImActionSeams({
+    syncVoiceMessagePlayedStatusToServer: syncPlayed,
+    queryVoiceMessagePlayedStatus: async (request, dispatch) => void (await dispatch(queryVoiceMessagePlayedStatus(request))),
+  });
+  provideChatPageServices({ syncVoiceMessagePlayedStatusToServer: syncPlayed });
+  provideVoiceSeams({
+    markVoiceMessagePlayed: (message, dispatch) =>
+      void dispatch(markVoiceMessagePlayed({ messageUId: message.messageUId, targetId: message.targetId, senderUserId: message.senderUserId, notListen: message.notListen })),
+    getVoiceFileExtension,
+  });
 }

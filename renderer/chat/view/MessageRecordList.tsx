@@ -14,6 +14,7 @@ import { imApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectUserInfo } from '../../state/store/slices/app';
 import { useMessageListScroll } from '../useMessageListScroll';
+import { VoiceMessageContinuouslyPlayController } from '../audio/VoiceMessageContinuouslyPlayController';
 import { chatViewSeams } from './chatViewSeams';
 import { MessageElement } from './MessageElement';
 import { firstItemIndexOf, itemKeyOf, mayLoadHistory } from './messageViewModel';
@@ -129,5 +130,10 @@ export const MessageRecordList = memo(function MessageRecordList({ messageList, 
 
 /** The chat area's view slot: one list per partner. */
 export function MessageView({ conversation, messageList }: { conversation: ImConversation; messageList: ImMessage[] }) {
-  return <MessageRecordList key={conversation.targetId} conversation={conversation} messageList={messageList} />;
+  return (
+    <>
+      <VoiceMessageContinuouslyPlayController />
+      <MessageRecordList key={conversation.targetId} conversation={conversation} messageList={messageList} />
+    </>
+  );
 }

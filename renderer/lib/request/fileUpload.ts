@@ -114,6 +114,11 @@ export const defaultFileUploadDeps: FileUploadDeps = {
   fetch: (...args) => globalThis.fetch(...args),
 };
 
+/** The window's audio converter, installed by the work that owns it (the voice messages). */
+export function provideAudioConverter(convert: NonNullable<FileUploadDeps['convertAudio']>): void {
+  defaultFileUploadDeps.convertAudio = convert;
+}
+
 function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
