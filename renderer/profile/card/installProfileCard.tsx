@@ -1,8 +1,9 @@
 import { CloseFriendList } from '../relations/CloseFriendList';
 import { BaseProfile } from '../tabs/base/BaseProfile';
 import { GiftWall } from '../tabs/giftWall/GiftWall';
+import { UserSongMenu } from '../tabs/songMenu/UserSongMenu';
 import { TreasureHall } from '../tabs/treasure/TreasureHall';
-import { provideProfileTabBodies } from '../panel/profileTabBodies';
+import { provideProfileTabBodies, type ProfileTabBodyProps } from '../panel/profileTabBodies';
 import { USER_PROFILE_TAB } from '../panel/profileTabs';
 import { provideSplitViewCard, type SplitViewCardProps } from '../window/profileCardSeam';
 import { UserProfileCard } from './UserProfileCard';
@@ -26,6 +27,10 @@ export function SplitViewProfileCard(props: SplitViewCardProps) {
   );
 }
 
+function SongMenuTab({ userId }: ProfileTabBodyProps) {
+  return <UserSongMenu userId={userId} />;
+}
+
 /** Installs the card in the profile window and the tab bodies in every profile panel. */
 export function installProfileSurfaces(): void {
   provideSplitViewCard(SplitViewProfileCard);
@@ -34,5 +39,6 @@ export function installProfileSurfaces(): void {
     [USER_PROFILE_TAB.GIFT_WALL]: GiftWall,
     [USER_PROFILE_TAB.DECORATION]: TreasureHall,
     [USER_PROFILE_TAB.FRIEND_RELATIONSHIP]: CloseFriendList,
+    [USER_PROFILE_TAB.SONG_LIST]: SongMenuTab,
   });
 }
