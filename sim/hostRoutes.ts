@@ -33,6 +33,7 @@ import * as activitySceneRoutes from './routes/activityScene';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
 import * as joloWorksRoutes from './routes/joloWorks';
+import * as joloPlaylistRoutes from './routes/joloPlaylists';
 import * as noktaTrendRoutes from './routes/noktaTrend';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
@@ -167,6 +168,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     joloSmallGameRoutes,
     joloVoteRoutes,
     joloWorksRoutes,
+    joloPlaylistRoutes,
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,

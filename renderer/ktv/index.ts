@@ -25,3 +25,5 @@ export {
   resumePyraMuteStatus,
 } from './verify/singerVerifyThunks';
 export { singerVerifyReport } from './verify/singerVerifyReport';
+export { openSongEditWindow } from './drafts/songEditWindow';
+export { worksApi, requestStatus, operateType, type Artwork, type WorksApi, type TrendComment, type PlaylistPageRecord } from './drafts/worksApi';

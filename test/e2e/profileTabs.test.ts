@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { solidPng } from '../../sim/emotion/pictures';
+import { coverUrl } from '../../sim/pictures/simPictures';
+import { setSimTrendComments } from '../../sim/routes/joloPlaylists';
+import { addSimWork, SimWorkStatus, simWorksOf } from '../../sim/routes/joloWorks';
 import { profileWorldOf } from '../../sim/routes/profile';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot } from './harness';
@@ -7,10 +11,30 @@ import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The optional tabs of a Jolo host's own profile window, in Chromium against the simulator:
- * the song menu's arrangement and deletes.
+ * the song menu's arrangement and deletes; the works tab's checks, sort, song-list uploads and
+ * the artwork window it opens.
  */
 
 const PROFILE_URL = '#/userProfileSplitViewPanel';
+
+/** A silent 8 kHz mono 8-bit WAV of the given length: its header states the duration exactly. */
+function silentWav(seconds: number): Buffer {
+  const samples = Math.round(seconds * 8000);
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + samples, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(8000, 24);
+  head.writeUInt32LE(8000, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(samples, 40);
+  return Buffer.concat([head, Buffer.alloc(samples, 0x80)]);
+}
 
 async function dragBy(page: Page, row: Locator, dy: number): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -39,6 +63,22 @@ describe('the profile tabs of a Jolo host', () => {
       { id: '901', name: '晴天' },
       { id: '902', name: '稻香' },
       { id: '903', name: '夜曲' },
+    ]);
+    const songPath = `${rig.sim.urls.cdn}/songs/1001/accompaniment.mp3`;
+    for (const [index, name] of ['第一首', '第二首', '第三首'].entries()) {
+      addSimWork(rig.sim.state, { userId: own.userId, name, coverPath: coverUrl(rig.sim.state, `work${index}`, name), songPath, duration: 65 + index, status: SimWorkStatus.published, commentCount: 12345, relatedTrendId: `T${index}` });
+    }
+    setSimTrendComments(rig.sim.state, 'T2', [
+      {
+        commentId: 'C1',
+        commentUser: { userId: '2600000000002', name: '模拟听众', avatar: '' },
+        likeCount: 3,
+        commentType: 0,
+        content: '好听@{uid:2600000000003}快来@{uid:99}',
+        atUserList: [{ userId: '2600000000003', name: '隔壁主播' }],
+        imageBizList: [],
+        createTime: Date.now() - 10 * 60_000,
+      },
     ]);
     await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
     profile = await rig.host.page((url) => url.includes(PROFILE_URL));
@@ -83,5 +123,46 @@ describe('the profile tabs of a Jolo host', () => {
     await menu.locator('.yv-song-menu-count', { hasText: '(1)' }).waitFor();
     await profile.getByText('删除成功').first().waitFor();
     await screenshot(profile, 'song-menu');
+  });
+
+  it('作品: a 59.9 s song is refused; a work dragged last sends afterWorkId null; two pictures make one batchAdd; a row opens the artwork window and plays', async () => {
+    await profile.locator('.yv-profile-tabs [role="tab"]', { hasText: '作品' }).click();
+    const rows = profile.locator('.yv-work-sortable');
+    await rows.nth(2).waitFor();
+    const titles = () => profile.locator('.yv-work-title').allTextContents();
+    expect(await titles()).toEqual(['第三首', '第二首', '第一首']);
+
+    await profile.locator('input[aria-label="上传歌曲"]').setInputFiles({ name: 'short.wav', mimeType: 'audio/wav', buffer: silentWav(59.9) });
+    await profile.getByText('音频不满1分钟，请修改后重试').first().waitFor();
+
+    const rowHeight = (await rows.first().boundingBox())!.height;
+    await dragBy(profile, rows.nth(0), rowHeight * 2.6);
+    await eventually(titles, (list) => list.join() === '第二首,第一首,第三首', 'the first work moved last');
+    const sort = await eventually(() => rig.sim.record.list({ method: 'POST', path: '/userWork/music/sort' }), (list) => list.length === 1, 'the sort request');
+    const moved = sort[0]!.body as Record<string, unknown>;
+    expect(moved.afterWorkId).toBeNull();
+    expect(moved.targetWorkId).toBe(simWorksOf(rig.sim.state, own.userId).find((work) => work.name === '第三首')!.workId);
+
+    await profile.locator('input[aria-label="上传歌单"]').setInputFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: solidPng(40, 60, [200, 40, 40]) },
+      { name: 'b.png', mimeType: 'image/png', buffer: solidPng(60, 40, [40, 200, 40]) },
+    ]);
+    await profile.locator('.yv-playlist-tile[data-playlist-id]').nth(1).waitFor({ timeout: 15000 });
+    const batches = rig.sim.record.list({ method: 'POST', path: '/userWork/playlist/batchAdd' });
+    expect(batches).toHaveLength(1);
+    const items = (batches[0]!.body as { playlists: { aspectRatio: number }[] }).playlists;
+    expect(items.map((item) => Math.round(item.aspectRatio * 100) / 100)).toEqual([0.67, 1.5]);
+    await screenshot(profile, 'works-tab');
+
+    await profile.locator('.yv-work-row', { hasText: '第三首' }).click();
+    const detail = await rig.host.page((url) => url.includes('#/songDetail'));
+    await eventually(() => detail.title(), (title) => title === '1.2w条评论', 'the detail title');
+    expect(await detail.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 667]);
+    await eventually(() => detail.evaluate(() => { const audio = document.querySelector('audio'); return audio ? !audio.paused && audio.currentTime > 0 : false; }), Boolean, 'the song playing');
+    const comment = detail.locator('[data-comment-id="C1"]');
+    await comment.locator('.yv-artwork-mention', { hasText: '@隔壁主播' }).waitFor();
+    expect(await comment.locator('.yv-artwork-comment-text').textContent()).toBe('好听@隔壁主播快来@{uid:99}');
+    await comment.getByText('10分钟前').waitFor();
+    await screenshot(detail, 'artwork-detail');
   });
 });

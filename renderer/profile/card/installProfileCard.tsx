@@ -2,6 +2,7 @@ import { CloseFriendList } from '../relations/CloseFriendList';
 import { BaseProfile } from '../tabs/base/BaseProfile';
 import { GiftWall } from '../tabs/giftWall/GiftWall';
 import { UserSongMenu } from '../tabs/songMenu/UserSongMenu';
+import { ProfileTabScrollArea } from '../tabs/works/ProfileTabScrollArea';
 import { TreasureHall } from '../tabs/treasure/TreasureHall';
 import { provideProfileTabBodies, type ProfileTabBodyProps } from '../panel/profileTabBodies';
 import { USER_PROFILE_TAB } from '../panel/profileTabs';
@@ -31,6 +32,10 @@ function SongMenuTab({ userId }: ProfileTabBodyProps) {
   return <UserSongMenu userId={userId} />;
 }
 
+function WorksTab({ userId }: ProfileTabBodyProps) {
+  return <ProfileTabScrollArea userId={userId} />;
+}
+
 /** Installs the card in the profile window and the tab bodies in every profile panel. */
 export function installProfileSurfaces(): void {
   provideSplitViewCard(SplitViewProfileCard);
@@ -40,5 +45,6 @@ export function installProfileSurfaces(): void {
     [USER_PROFILE_TAB.DECORATION]: TreasureHall,
     [USER_PROFILE_TAB.FRIEND_RELATIONSHIP]: CloseFriendList,
     [USER_PROFILE_TAB.SONG_LIST]: SongMenuTab,
+    [USER_PROFILE_TAB.MUSIC_WORK]: WorksTab,
   });
 }
