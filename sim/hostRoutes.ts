@@ -68,6 +68,7 @@ import * as friendshipNoteRoutes from './routes/friendshipNotes';
 import * as announcementRoutes from './routes/announcements';
 import * as pendantRoutes from './routes/pendants';
 import * as profileRoutes from './routes/profile';
+import * as userTrendRoutes from './routes/userTrends';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as relationRoutes from './routes/relations';
@@ -107,6 +108,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRecordRoutes,
   imRoutes,
   profileRoutes,
+  userTrendRoutes,
   friendshipNoteRoutes,
   announcementRoutes,
   pendantRoutes,

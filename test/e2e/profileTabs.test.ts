@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { solidPng } from '../../sim/emotion/pictures';
@@ -5,6 +6,8 @@ import { coverUrl } from '../../sim/pictures/simPictures';
 import { setSimTrendComments } from '../../sim/routes/joloPlaylists';
 import { addSimWork, SimWorkStatus, simWorksOf } from '../../sim/routes/joloWorks';
 import { profileWorldOf } from '../../sim/routes/profile';
+import { setSimUserTrends } from '../../sim/routes/userTrends';
+import { cdnOf } from '../../sim/cdn';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
@@ -12,8 +15,13 @@ import { startLiveRig, type LiveRig } from './liveSteps';
 /*
  * The optional tabs of a Jolo host's own profile window, in Chromium against the simulator:
  * the song menu's arrangement and deletes; the works tab's checks, sort, song-list uploads and
- * the artwork window it opens.
+ * the artwork window it opens; the trends tab's one-medium-at-a-time rule.
  */
+
+/** A few seconds of a plain colour, as a trend video (FFmpeg is on the machine's path). */
+function blueWebm(): Buffer {
+  return execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=320x180:d=4', '-c:v', 'libvpx', '-b:v', '100k', '-f', 'webm', 'pipe:1']);
+}
 
 const PROFILE_URL = '#/userProfileSplitViewPanel';
 
@@ -79,6 +87,13 @@ describe('the profile tabs of a Jolo host', () => {
         imageBizList: [],
         createTime: Date.now() - 10 * 60_000,
       },
+    ]);
+    cdnOf(rig.sim.state).files.set('/trends/blue.webm', { body: blueWebm(), contentType: 'video/webm', etag: '"blue-webm"', lastModified: new Date(Date.UTC(2026, 0, 1)).toUTCString() });
+    const trend = (id: string, type: number, createTime: number, extra: Record<string, unknown>) => ({ joloTrend: { trend: { id, type, createTime: Date.now() - createTime, content: `动态${id}`, likeCount: 2, ...extra } } });
+    setSimUserTrends(rig.sim.state, own.userId, [
+      trend('voice', 3, 60_000, { trendAudio: { url: songPath, duration: 5 }, content: '听听@{uid:2600000000002}', contentAtUsers: [{ userId: '2600000000002', name: '模拟听众' }] }),
+      trend('video', 5, 3_600_000, { trendVideo: { url: `${rig.sim.urls.cdn}/trends/blue.webm`, thumbnail: '' } }),
+      trend('odd', -1, 7_200_000, {}),
     ]);
     await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
     profile = await rig.host.page((url) => url.includes(PROFILE_URL));
@@ -164,5 +179,29 @@ describe('the profile tabs of a Jolo host', () => {
     expect(await comment.locator('.yv-artwork-comment-text').textContent()).toBe('好听@隔壁主播快来@{uid:99}');
     await comment.getByText('10分钟前').waitFor();
     await screenshot(detail, 'artwork-detail');
+  });
+
+  it('动态: starting the video stops and rewinds the playing voice', async () => {
+    await profile.locator('.yv-profile-tabs [role="tab"]', { hasText: '动态' }).click();
+    const voice = profile.locator('.yv-trend-voice');
+    await voice.waitFor();
+    expect(await profile.locator('.yv-trend-item').count()).toBe(3);
+    // Newest first; the unsupported trend is listed without its text.
+    expect(await profile.locator('.yv-trend-text').allTextContents()).toEqual(['听听@模拟听众', '动态video']);
+    const voiceAudio = () => profile.evaluate(() => { const a = document.querySelector<HTMLAudioElement>('.yv-trend-voice audio')!; return { paused: a.paused, time: a.currentTime }; });
+    await voice.click();
+    await profile.getByRole('button', { name: '暂停音频' }).waitFor();
+    await eventually(voiceAudio, (state) => !state.paused && state.time > 0, 'the voice playing');
+
+    const video = profile.getByRole('button', { name: '播放视频' });
+    await eventually(() => profile.evaluate(() => document.querySelector<HTMLVideoElement>('.yv-trend-video video')!.readyState), (state) => state >= 1, 'the video metadata');
+    await video.click();
+    await profile.getByRole('button', { name: '暂停视频' }).waitFor();
+    await eventually(voiceAudio, (state) => state.paused && state.time === 0, 'the voice stopped and rewound');
+    await profile.getByRole('button', { name: '播放音频' }).waitFor();
+    // The seconds left are the full length again.
+    const full = await profile.evaluate(() => Math.ceil(document.querySelector<HTMLAudioElement>('.yv-trend-voice audio')!.duration));
+    await eventually(() => voice.locator('.yv-trend-voice-left').textContent(), (left) => left === `${full}''`, 'the full length shown');
+    await screenshot(profile, 'trends-tab');
   });
 });
