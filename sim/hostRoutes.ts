@@ -33,7 +33,7 @@ import * as activitySceneRoutes from './routes/activityScene';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
 import * as joloWorksRoutes from './routes/joloWorks';
-import * as joloUserWorkRoutes from './routes/joloUserWork';
+import * as joloPlaylistRoutes from './routes/joloPlaylists';
 import * as noktaTrendRoutes from './routes/noktaTrend';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
@@ -71,6 +71,7 @@ import * as voiceMessageRoutes from './routes/voiceMessage';
 import * as announcementRoutes from './routes/announcements';
 import * as pendantRoutes from './routes/pendants';
 import * as profileRoutes from './routes/profile';
+import * as userTrendRoutes from './routes/userTrends';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as noktaRelationCardRoutes from './routes/noktaRelationCards';
@@ -111,6 +112,7 @@ const PLATFORM_ROUTES: readonly SimRouteModule[] = [
   checkInRecordRoutes,
   imRoutes,
   profileRoutes,
+  userTrendRoutes,
   friendshipNoteRoutes,
   polishRoutes,
   voiceMessageRoutes,
@@ -176,7 +178,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     joloSmallGameRoutes,
     joloVoteRoutes,
     joloWorksRoutes,
-    joloUserWorkRoutes,
+    joloPlaylistRoutes,
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,

@@ -29,3 +29,5 @@ export {
 export { singerVerifyReport } from './verify/singerVerifyReport';
 export { AudioEditor, type AudioEditorHandle, type AudioEditorProps } from './audio-crop/AudioEditor';
 export { RecordTool } from './record/RecordTool';
+export { openSongEditWindow } from './drafts/songEditWindow';
+export { worksApi, requestStatus, operateType, type Artwork, type WorksApi, type TrendComment, type PlaylistPageRecord } from './drafts/worksApi';

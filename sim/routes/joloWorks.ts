@@ -28,9 +28,18 @@ export interface SimWork {
   style: { styleId: number; styleName: string } | null;
   status: number;
   savedAt: number;
+  likeCount?: number;
+  commentCount?: number;
+  /** The trend whose comments the work's detail shows. */
+  relatedTrendId?: string;
 }
 
-const works = perFixtures(() => ({ list: [] as SimWork[], nextId: 8_100_000_000_000_000_001n, failNextLists: 0 }));
+const works = perFixtures(() => ({ list: [] as SimWork[], nextId: 8_100_000_000_000_000_001n, failNextLists: 0, banMessage: '' }));
+
+/** A non-empty message refuses uploads with it. */
+export function setSimUploadBan(state: SimState, message: string): void {
+  works.of(state).banMessage = message;
+}
 
 export function simWorksOf(state: SimState, userId?: string): SimWork[] {
   const list = works.of(state).list;
@@ -39,9 +48,10 @@ export function simWorksOf(state: SimState, userId?: string): SimWork[] {
 
 /** Adds a work directly, as one saved earlier would be. */
 export function addSimWork(state: SimState, work: Omit<SimWork, 'workId' | 'savedAt' | 'style'> & { styleId?: number }): SimWork {
+  const { styleId: _styleId, ...fields } = work;
   const store = works.of(state);
   const saved: SimWork = {
-    ...work,
+    ...fields,
     workId: String(store.nextId),
     style: SIM_WORK_STYLES.find((style) => style.styleId === work.styleId) ?? null,
     savedAt: store.list.length,
@@ -57,7 +67,23 @@ export function failNextWorkLists(state: SimState, count = 1): void {
 }
 
 const toast = SimPromptMode.toast;
-const view = ({ workId, name, coverPath, songPath, duration, style }: SimWork) => ({ workId, name, coverPath, songPath, duration, style });
+const view = ({ workId, userId, name, coverPath, songPath, duration, style, likeCount = 0, commentCount = 0, relatedTrendId = '' }: SimWork) => ({
+  workId,
+  userId,
+  name,
+  coverPath,
+  songPath,
+  duration,
+  style,
+  likeCount,
+  commentCount,
+  relatedTrendId,
+});
+
+/** The owner's published works in list order, newest first. */
+function publishedOf(list: SimWork[], userId: string): SimWork[] {
+  return list.filter((work) => work.userId === userId && work.status === SimWorkStatus.published).sort((a, b) => b.savedAt - a.savedAt);
+}
 
 export function register(router: SimRouter): void {
   router.get('/userWork/music/list', (request, state) => {
@@ -93,6 +119,32 @@ export function register(router: SimRouter): void {
     if (operate === SimWorkOperate.delete) store.list = store.list.filter((work) => !mine.includes(work));
     else for (const work of mine) work.status = SimWorkStatus.published;
     return ok(null);
+  });
+
+  router.post('/userWork/music/sort', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const body = bodyRecord(request);
+    const target = textParam(body.targetWorkId);
+    const after = body.afterWorkId === null ? null : textParam(body.afterWorkId);
+    const order = publishedOf(works.of(state).list, user.userId);
+    const moved = order.find((work) => work.workId === target);
+    if (!moved || (after !== null && (after === target || !order.some((work) => work.workId === after)))) return fail(SimRCode.PARAM_ERROR, '排序参数错误', toast);
+    const rest = order.filter((work) => work !== moved);
+    const at = after === null ? rest.length : rest.findIndex((work) => work.workId === after);
+    rest.splice(at, 0, moved);
+    // The list is newest first: the new order is written back as descending save marks.
+    const top = Math.max(...order.map((work) => work.savedAt));
+    rest.forEach((work, index) => (work.savedAt = top - index));
+    return ok(null);
+  });
+
+  router.get('/userWork/banStatus/get', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    const message = works.of(state).banMessage;
+    // A banned host gets the reason as a silent prompt of a successful answer.
+    return ok(null, message ? { prompt: { type: SimPromptMode.silent, msg: message } } : {});
   });
 
   router.get('/userWork/music/styles', (request, state) => {

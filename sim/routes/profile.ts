@@ -168,7 +168,8 @@ export function register(router: SimRouter): void {
     const viewer = requireUser(request, state);
     if (isReply(viewer)) return viewer;
     const targetId = request.query.get('targetUserId') ?? '';
-    return ok(TABBED_USERS.has(targetId) ? ['musicWork', 'songList'] : []);
+    // Every host has both optional tabs on their own profile.
+    return ok(TABBED_USERS.has(targetId) || targetId === viewer.userId ? ['musicWork', 'songList'] : []);
   });
 
   router.post('/im/op/block', (request, state) => {
@@ -236,6 +237,17 @@ export function register(router: SimRouter): void {
     const given = songs.map((entry) => textParam(entry?.id)).filter((id): id is string => id !== undefined);
     if (songs.length > 1) menu.sort((a, b) => given.indexOf(a.id) - given.indexOf(b.id));
     world.songs.set(viewer.userId, menu);
+    return ok(null);
+  });
+
+  router.routePrefix('POST', '/amusement/vocalRoom/sing/delSong/', (request, state) => {
+    const viewer = requireUser(request, state);
+    if (isReply(viewer)) return viewer;
+    const id = decodeURIComponent(request.path.slice('/amusement/vocalRoom/sing/delSong/'.length));
+    const world = worlds.of(state);
+    const menu = world.songs.get(viewer.userId) ?? [];
+    if (!menu.some((song) => song.id === id)) return fail(SimRCode.REQUEST_FAIL, '歌曲不存在');
+    world.songs.set(viewer.userId, menu.filter((song) => song.id !== id));
     return ok(null);
   });
 }

@@ -259,7 +259,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
     }),
   SongEdit: () => import('../../ktv/drafts/SongEdit'),
   SongDraft: () => import('../../ktv/drafts/SongDraft'),
-  SongDetail: emptyPage,
+  SongDetail: () => import('../../apps/jolo/artwork/SongDetail'),
   NoktaTrendRecord: () =>
     Promise.all([import('../../ktv/trends/NoktaTrendRecord'), import('../../ktv/record/RecordTool')]).then(([m, { provideRecordToolEnv }]) => {
       provideRecordToolEnv({

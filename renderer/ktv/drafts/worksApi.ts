@@ -17,6 +17,11 @@ export interface Artwork {
   /** Seconds. */
   duration: number;
   style?: ArtworkStyle | null;
+  userId?: Id;
+  likeCount?: number;
+  commentCount?: number;
+  /** The trend that carries the work's comments. */
+  relatedTrendId?: Id;
 }
 
 export const requestStatus = { draft: 1, published: 2 } as const;
@@ -40,6 +45,30 @@ export interface ArtworkSave {
   status: number;
 }
 
+export interface TrendComment {
+  commentId: Id;
+  commentUser?: { userId: Id; name?: string; avatar?: string };
+  likeCount?: number;
+  commentType?: number;
+  content?: string;
+  atUserList?: { userId: Id; name: string }[];
+  imageBizList?: { url: string }[];
+  createTime?: number;
+  subComments?: { comments?: TrendComment[]; isLastPage?: boolean; performanceId?: string };
+  toUser?: { name?: string };
+}
+
+export interface TrendCommentPage {
+  comments?: TrendComment[];
+  isLastPage?: boolean;
+  performanceId?: string;
+}
+
+export interface PlaylistPageRecord {
+  playlistId: Id;
+  imgUrl: string;
+}
+
 export function createWorksApi(client: RequestClient) {
   return {
     getMusicWorks: (params: { targetUserId: Id; requestStatus: number; performanceId: string }) =>
@@ -47,6 +76,16 @@ export function createWorksApi(client: RequestClient) {
     updateMusicWorkStatus: (body: { workIds: Id[]; operateType: number }) => client.post<unknown>('/userWork/music/updateStatus', body),
     getMusicStyles: () => client.get<{ styles: ArtworkStyle[] }>('/userWork/music/styles'),
     saveMusicWork: (body: ArtworkSave) => client.post<{ workId: Id }>('/userWork/music/save', { ...body }),
+    sortMusicWork: (body: { targetWorkId: Id; afterWorkId: Id | null }) => client.post<unknown>('/userWork/music/sort', body),
+    /** The whole envelope: a refusal to upload is a prompt, not a failure. */
+    getUploadBanStatus: () => client.get<{ prompt?: { msg?: string } | null }>('/userWork/banStatus/get', { fullResponse: true }),
+    getWorkConfig: () => client.get<{ userPlaylistMaxCount?: number }>('/userWork/config/get'),
+    getPlaylists: (userId: Id) => client.get<{ playlists?: PlaylistPageRecord[] }>('/userWork/playlist/list', { params: { userId } }),
+    batchAddPlaylists: (playlists: { imgUrl: string; aspectRatio: number }[]) => client.post<unknown>('/userWork/playlist/batchAdd', { playlists }),
+    sortPlaylists: (playlists: { playlistId: Id; orderNum: number }[]) => client.post<unknown>('/userWork/playlist/sort', { playlists }),
+    getTrendComments: (params: { trendId: Id; performanceId: string }) => client.get<TrendCommentPage>('/trend/queryComments', { params }),
+    getTrendSubComments: (params: { trendId: Id; rootCommentId: Id; performanceId: string }) => client.get<TrendCommentPage>('/trend/querySubComments', { params }),
+    deletePlaylist: (playlistId: Id) => client.post<unknown>('/userWork/playlist/delete', { playlistId }),
   };
 }
 

@@ -1,9 +1,13 @@
 import { CloseFriendList } from '../relations/CloseFriendList';
 import { BaseProfile } from '../tabs/base/BaseProfile';
 import { GiftWall } from '../tabs/giftWall/GiftWall';
+import { UserSongMenu } from '../tabs/songMenu/UserSongMenu';
+import { ProfileTabScrollArea } from '../tabs/works/ProfileTabScrollArea';
+import { TrendTab } from '../tabs/trend/TrendTab';
+import { isTrendTabVisible } from '../tabs/trend/trendRegistry';
 import { TreasureHall } from '../tabs/treasure/TreasureHall';
-import { provideProfileTabBodies } from '../panel/profileTabBodies';
-import { USER_PROFILE_TAB } from '../panel/profileTabs';
+import { provideProfileTabBodies, type ProfileTabBodyProps } from '../panel/profileTabBodies';
+import { provideTrendTabVisibility, USER_PROFILE_TAB } from '../panel/profileTabs';
 import { provideSplitViewCard, type SplitViewCardProps } from '../window/profileCardSeam';
 import { UserProfileCard } from './UserProfileCard';
 
@@ -26,13 +30,29 @@ export function SplitViewProfileCard(props: SplitViewCardProps) {
   );
 }
 
+function SongMenuTab({ userId }: ProfileTabBodyProps) {
+  return <UserSongMenu userId={userId} />;
+}
+
+function TrendsTab({ userId }: ProfileTabBodyProps) {
+  return <TrendTab userId={userId} />;
+}
+
+function WorksTab({ userId }: ProfileTabBodyProps) {
+  return <ProfileTabScrollArea userId={userId} />;
+}
+
 /** Installs the card in the profile window and the tab bodies in every profile panel. */
 export function installProfileSurfaces(): void {
   provideSplitViewCard(SplitViewProfileCard);
+  provideTrendTabVisibility(isTrendTabVisible);
   provideProfileTabBodies({
     [USER_PROFILE_TAB.BASE_PROFILE]: BaseProfile,
     [USER_PROFILE_TAB.GIFT_WALL]: GiftWall,
     [USER_PROFILE_TAB.DECORATION]: TreasureHall,
     [USER_PROFILE_TAB.FRIEND_RELATIONSHIP]: CloseFriendList,
+    [USER_PROFILE_TAB.TREND]: TrendsTab,
+    [USER_PROFILE_TAB.SONG_LIST]: SongMenuTab,
+    [USER_PROFILE_TAB.MUSIC_WORK]: WorksTab,
   });
 }

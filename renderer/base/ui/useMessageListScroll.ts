@@ -1,0 +1,86 @@
+/*
+ * Scroll and unread state of a virtualised list that follows its end: while the reader stays at
+ * the bottom everything counts as read; once they leave it, items added below count as unread
+ * until the list renders them. The rendered index is followed late, so that a fling past new
+ * items does not mark them read before they could be seen.
+ */
+import type { ListRef } from '@rc-component/virtual-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+export const READ_MARK_DELAY_MS = 500;
+
+export interface MessageListScroll {
+  listRef: React.RefObject<ListRef | null>;
+  isAtBottom: boolean;
+  handleAtBottom(atBottom: boolean): void;
+  unreadMessageNumber: number;
+  scrollToBottom(behavior?: ScrollBehavior): void;
+  setCurrentRenderCommentMaxIndex(index: number): void;
+  isScrolling: boolean;
+  setIsScrolling(scrolling: boolean): void;
+  isOptionMenuVisible: boolean;
+  isContextMenuVisible: boolean;
+  isUserPopoverVisible: boolean;
+  handleOptionMenuVisible(visible: boolean): void;
+  handleContextMenuVisible(visible: boolean): void;
+  handleUserPopoverVisible(visible: boolean): void;
+}
+
+export function useMessageListScroll(total: number): MessageListScroll {
+  const listRef = useRef<ListRef | null>(null);
+  const [isAtBottom, setIsAtBottom] = useState(true);
+  const [readMark, setReadMark] = useState(0);
+  const [maxIndex, setMaxIndex] = useState(-1);
+  const [isScrolling, setIsScrolling] = useState(false);
+  const [isOptionMenuVisible, setOptionMenu] = useState(false);
+  const [isContextMenuVisible, setContextMenu] = useState(false);
+  const [isUserPopoverVisible, setUserPopover] = useState(false);
+
+  useEffect(() => {
+    if (isAtBottom) setReadMark(total);
+  }, [isAtBottom, total]);
+
+  // A debounce: the mark moves once the rendered range has settled for the delay.
+  useEffect(() => {
+    if (maxIndex < 0) return;
+    const timer = setTimeout(() => setReadMark((mark) => (maxIndex >= mark ? maxIndex + 1 : mark)), READ_MARK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [maxIndex]);
+
+  const unreadMessageNumber = isAtBottom ? 0 : Math.max(0, total - readMark);
+
+  const totalRef = useRef(total);
+  totalRef.current = total;
+  // The virtual list jumps by index: it has no smooth mode, so the behaviour is taken and not used.
+  const scrollToBottom = useCallback((_behavior: ScrollBehavior = 'smooth') => {
+    setIsAtBottom(true);
+    const last = totalRef.current - 1;
+    if (last >= 0) listRef.current?.scrollTo({ index: last, align: 'bottom' });
+  }, []);
+
+  // An open menu or popover would jump away under the pointer if the list kept following.
+  const menuHandlers = useMemo(() => {
+    const leaveBottomWhen = (set: (visible: boolean) => void) => (visible: boolean) => {
+      set(visible);
+      if (visible) setIsAtBottom(false);
+    };
+    return { option: leaveBottomWhen(setOptionMenu), context: leaveBottomWhen(setContextMenu), popover: leaveBottomWhen(setUserPopover) };
+  }, []);
+
+  return {
+    listRef,
+    isAtBottom,
+    handleAtBottom: setIsAtBottom,
+    unreadMessageNumber,
+    scrollToBottom,
+    setCurrentRenderCommentMaxIndex: setMaxIndex,
+    isScrolling,
+    setIsScrolling,
+    isOptionMenuVisible,
+    isContextMenuVisible,
+    isUserPopoverVisible,
+    handleOptionMenuVisible: menuHandlers.option,
+    handleContextMenuVisible: menuHandlers.context,
+    handleUserPopoverVisible: menuHandlers.popover,
+  };
+}
