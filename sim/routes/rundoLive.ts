@@ -2,7 +2,28 @@ import { ok } from '../envelope';
 import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
-import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+
+/** A user's signing status after the operating entity changed. */
+export interface SimSignProtocolStatus {
+  shouldAgreeNewProtocol: boolean;
+  shouldSignNewContract: boolean;
+  /** The family role: 0 normal, 1 administrator, 2 member, 3 family leader. */
+  userType: number;
+}
+
+/** Every user still has to accept the change and sign the new contract, as a family leader. */
+export const SIM_SIGN_PROTOCOL_FIXTURE: SimSignProtocolStatus = { shouldAgreeNewProtocol: true, shouldSignNewContract: true, userType: 3 };
+
+const signStatuses = perFixtures(() => new Map<string, SimSignProtocolStatus>());
+
+/** The user's status (the fixture until a test or an acceptance changes it). */
+export function signProtocolStatusOf(state: SimState, userId: string): SimSignProtocolStatus {
+  const held = signStatuses.of(state);
+  let status = held.get(userId);
+  if (!status) held.set(userId, (status = { ...SIM_SIGN_PROTOCOL_FIXTURE }));
+  return status;
+}
 
 /** Lives a test limited to invited users, and the prompt their refusal carries. */
 const inviteOnly = new WeakMap<SimState, Map<string, string>>();
@@ -49,7 +70,14 @@ export function register(router: SimRouter): void {
   router.post('/family/plateFormSubjectChange/reportPlayerAgreeProtocol', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
+    signProtocolStatusOf(state, user.userId).shouldAgreeNewProtocol = false;
     return ok(null);
+  });
+
+  router.get('/family/plateFormSubjectChange/getUserSignProtocolStatusInfo', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    return ok({ ...signProtocolStatusOf(state, user.userId) });
   });
 
   /** The operations of the list the user may use outside a room: all of them here. */
