@@ -15,13 +15,23 @@ export interface SimSignProtocolStatus {
 /** Every user still has to accept the change and sign the new contract, as a family leader. */
 export const SIM_SIGN_PROTOCOL_FIXTURE: SimSignProtocolStatus = { shouldAgreeNewProtocol: true, shouldSignNewContract: true, userType: 3 };
 
-const signStatuses = perFixtures(() => new Map<string, SimSignProtocolStatus>());
+const NOTHING_DUE: SimSignProtocolStatus = { shouldAgreeNewProtocol: false, shouldSignNewContract: false, userType: 0 };
 
-/** The user's status (the fixture until a test or an acceptance changes it). */
+const signStatuses = perFixtures(() => ({ fixtureOn: false, byUser: new Map<string, SimSignProtocolStatus>() }));
+
+/**
+ * Hands every user without a status of their own the fixture (both due, family leader). Off by
+ * default, so the Rundo flows of other tests meet no notice.
+ */
+export function useSignProtocolFixture(state: SimState, on = true): void {
+  signStatuses.of(state).fixtureOn = on;
+}
+
+/** The user's status (the fixture when it is on, else nothing due, until an acceptance changes it). */
 export function signProtocolStatusOf(state: SimState, userId: string): SimSignProtocolStatus {
   const held = signStatuses.of(state);
-  let status = held.get(userId);
-  if (!status) held.set(userId, (status = { ...SIM_SIGN_PROTOCOL_FIXTURE }));
+  let status = held.byUser.get(userId);
+  if (!status) held.byUser.set(userId, (status = { ...(held.fixtureOn ? SIM_SIGN_PROTOCOL_FIXTURE : NOTHING_DUE) }));
   return status;
 }
 

@@ -4,6 +4,7 @@
  * of our own H5 host, which opens the family page for the viewer's role.
  */
 import { useEffect, useRef } from 'react';
+import { Modal } from 'antd';
 import QRCode from 'qrcode';
 import { errorMessage } from '../../../../common/errors';
 import { commonLogger } from '../../../base/log/logger';
@@ -72,13 +73,9 @@ export function NewContractSignNotice({ userType }: { userType?: number | null }
   );
 }
 
-/** Shows the notice in the app root's theme; without a mounted root it is logged and skipped. */
+/** Shows the notice, in the app root's theme when the root's dialogs are installed. */
 export function showNewContractSignNotice(userType?: number | null): void {
-  const modal = feedbackModal();
-  if (!modal) {
-    commonLogger.warn('[NewContractSignNotice] 无可用弹窗，未展示');
-    return;
-  }
+  const modal = feedbackModal() ?? Modal;
   modal.info({
     title: '新合同签约通知',
     icon: null,

@@ -48,6 +48,7 @@ export function useSignProtocolStatus(onStored?: (status: UserSignProtocolStatus
         const shownAt = Number(services.storage().getItem(SHOW_SIGN_MODEL_TIMESTAMP_KEY) ?? 0) || 0;
         const status = applyShownToday(answer, shownAt, services.now());
         store.dispatch(updateUserSignProtocolStatusInfo(status));
+        commonLogger.info('[RundoNotice] 签约状态', JSON.stringify(status));
         latest.current?.(status);
       })
       .catch((error: unknown) => commonLogger.warn('[RundoNotice] 获取签约状态失败', errorMessage(error)));
