@@ -56,13 +56,18 @@ describe('the Rundo background part of the main window', () => {
     const order = tarotOrdersOf(rig.sim.state).place(userId, '2600000000321', { liveId: '9001' });
     expect(publishTarotOrderSync(rig.sim.state, order, 'invite')).toBeGreaterThan(0);
     await eventually(() => hostLog(rig.host.userData).includes('塔罗订单推送'), Boolean, 'the main window relayed the push');
-    await main.evaluate(async () => {
+    // The open is not awaited in the page: the window's own load is what the test waits on.
+    await main.evaluate(() => {
       const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/chat' }, { width: 750, height: 612 });
+      void wm.open({ path: '/chat' }, { width: 750, height: 612 });
     });
-    const chat = await rig.host.page((url) => url.includes('chat.html'));
+    const chat = await rig.host.page((url) => url.includes('chat.html'), 40000);
     const relayed = await eventually(
-      async () => ((await chat.evaluate(() => (window as unknown as { __received?: Array<[string, unknown]> }).__received ?? [])) as Array<[string, unknown]>).filter(([type]) => type === 'TAROT_ORDER'),
+      async () =>
+        // A page still loading has no context to read yet.
+        ((await chat.evaluate(() => (window as unknown as { __received?: Array<[string, unknown]> }).__received ?? []).catch(() => [])) as Array<[string, unknown]>).filter(
+          ([type]) => type === 'TAROT_ORDER',
+        ),
       (list) => list.length > 0,
       'the chat window received the tarot order',
     );
