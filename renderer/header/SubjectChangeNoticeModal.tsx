@@ -48,7 +48,10 @@ const windowNoticeDeps: SubjectChangeNoticeDeps = {
   confirm: (config) => Modal.confirm(config),
 };
 
-/** True once the host agreed and the agreement was reported; false otherwise. */
+/**
+ * The operating-entity change notice: true once the host agreed and the agreement was reported;
+ * false when declined (nothing is sent) or when the report failed (the next entry asks again).
+ */
 export function SubjectChangeNoticeModal(deps: SubjectChangeNoticeDeps = windowNoticeDeps): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     deps.confirm({
@@ -61,6 +64,7 @@ export function SubjectChangeNoticeModal(deps: SubjectChangeNoticeDeps = windowN
       keyboard: false,
       content: <SubjectChangeNoticeContent />,
       okText: '同意',
+      okButtonProps: { style: { width: 66 } },
       cancelText: '不同意，退出直播间',
       onCancel: () => resolve(false),
       onOk: async () => {
@@ -75,3 +79,6 @@ export function SubjectChangeNoticeModal(deps: SubjectChangeNoticeDeps = windowN
     });
   });
 }
+
+/** The room-entry flows ask the notice under this name. */
+export const OperatingEntityChangeNotice = SubjectChangeNoticeModal;

@@ -14,7 +14,7 @@ import { commonLogger } from '../base/log/logger';
 import { feedback } from '../base/ui/feedback';
 import type { HeaderAboutDialogProps } from './dialogs/dialogProps';
 import { lazyDialog } from './dialogs/lazyDialog';
-import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
+import { OperatingEntityChangeNotice } from './SubjectChangeNoticeModal';
 import { getAppH5Url } from '../state/actions/h5Pages';
 
 /** The steps a delay tracker records; none of them can fail the flow it measures. */
@@ -68,7 +68,7 @@ function notConnected(what: string): void {
 
 function defaultNeighbours(): HeaderNeighbours {
   return {
-    showSubjectChangeNotice: () => SubjectChangeNoticeModal(),
+    showSubjectChangeNotice: () => OperatingEntityChangeNotice(),
     // The live feature provides the tracker when its pages load.
     startReturnLiveMonitor: () => {
       notConnected('LiveOpenDelayTracker(返回直播间)');

@@ -7,6 +7,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import { errorMessage } from '../../common/errors';
 import { commonLogger } from '../base/log/logger';
 import { rundoClient } from '../state/request';
+import { rundoApiPath } from '../state/request/api/rundoApi';
 import { AsyncActionPrefix, moduleActionType } from '../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../state/store/asyncThunk';
 import type { RootState } from '../state/store/rootReducer';
@@ -23,8 +24,8 @@ import { TarotOrderScene } from '../state/store/enums/rundoEnums';
 export { TarotOrderScene };
 
 export const tarotOrderApiPath = {
-  当前订单: '/multiStageOrder/getCurrentOrder',
-  订单入口: '/multiStageOrder/getTarotOrderEntrance',
+  当前订单: rundoApiPath.当前塔罗订单,
+  订单入口: rundoApiPath.塔罗订单入口,
 } as const;
 
 type Rec = Record<string, unknown>;

@@ -2,7 +2,38 @@ import { ok } from '../envelope';
 import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
-import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+
+/** A user's signing status after the operating entity changed. */
+export interface SimSignProtocolStatus {
+  shouldAgreeNewProtocol: boolean;
+  shouldSignNewContract: boolean;
+  /** The family role: 0 normal, 1 administrator, 2 member, 3 family leader. */
+  userType: number;
+}
+
+/** Every user still has to accept the change and sign the new contract, as a family leader. */
+export const SIM_SIGN_PROTOCOL_FIXTURE: SimSignProtocolStatus = { shouldAgreeNewProtocol: true, shouldSignNewContract: true, userType: 3 };
+
+const NOTHING_DUE: SimSignProtocolStatus = { shouldAgreeNewProtocol: false, shouldSignNewContract: false, userType: 0 };
+
+const signStatuses = perFixtures(() => ({ fixtureOn: false, byUser: new Map<string, SimSignProtocolStatus>() }));
+
+/**
+ * Hands every user without a status of their own the fixture (both due, family leader). Off by
+ * default, so the Rundo flows of other tests meet no notice.
+ */
+export function useSignProtocolFixture(state: SimState, on = true): void {
+  signStatuses.of(state).fixtureOn = on;
+}
+
+/** The user's status (the fixture when it is on, else nothing due, until an acceptance changes it). */
+export function signProtocolStatusOf(state: SimState, userId: string): SimSignProtocolStatus {
+  const held = signStatuses.of(state);
+  let status = held.byUser.get(userId);
+  if (!status) held.byUser.set(userId, (status = { ...(held.fixtureOn ? SIM_SIGN_PROTOCOL_FIXTURE : NOTHING_DUE) }));
+  return status;
+}
 
 /** Lives a test limited to invited users, and the prompt their refusal carries. */
 const inviteOnly = new WeakMap<SimState, Map<string, string>>();
@@ -49,7 +80,14 @@ export function register(router: SimRouter): void {
   router.post('/family/plateFormSubjectChange/reportPlayerAgreeProtocol', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
+    signProtocolStatusOf(state, user.userId).shouldAgreeNewProtocol = false;
     return ok(null);
+  });
+
+  router.get('/family/plateFormSubjectChange/getUserSignProtocolStatusInfo', (request, state) => {
+    const user = requireUser(request, state);
+    if (isReply(user)) return user;
+    return ok({ ...signProtocolStatusOf(state, user.userId) });
   });
 
   /** The operations of the list the user may use outside a room: all of them here. */

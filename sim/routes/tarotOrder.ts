@@ -1,7 +1,10 @@
 import { fail, ok, SimRCode } from '../envelope';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { pushGatewayOf } from '../push/service';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+
+export const TAROT_ORDER_SYNC_EVENT = 'rundo-tarot-order-sync';
 
 /** `status` of a tarot order. */
 export const SimTarotOrderStatus = { 初始化: 0, 已付款: 4, 已提供: 7, 已完成: 10, 超时取消: 11, 下单失败: 12 } as const;
@@ -65,6 +68,12 @@ export const tarotOrdersOf = (state: SimState): SimTarotOrders => held.of(state)
 
 const OPERATIONS = new Set(['invite', 'confirm']);
 
+/** The host's own topic hears that the order moved on; answers the deliveries. */
+export function publishTarotOrderSync(state: SimState, order: SimTarotOrder, operation: string): number {
+  const data = { orderId: order.orderId, targetUserId: order.targetUserId, status: order.status, operation };
+  return pushGatewayOf(state)?.push({ topic: `YARV_USER_RUNDO_${order.hostUserId}` }, { biz: TAROT_ORDER_SYNC_EVENT, data }).delivered.length ?? 0;
+}
+
 /** The Rundo host's paid private-room orders: the current order with a user, and acting on one. */
 export function register(router: SimRouter): void {
   router.get('/multiStageOrder/getCurrentOrder', (request, state) => {
@@ -95,6 +104,7 @@ export function register(router: SimRouter): void {
     if (!OPERATIONS.has(operation)) return fail(SimRCode.REQUEST_FAIL, '未知操作');
     if (operation === 'invite' && order.liveId === '0') return fail(SimRCode.REQUEST_FAIL, '私密房尚未开启');
     order.operations.push(operation);
+    publishTarotOrderSync(state, order, operation);
     return ok(null);
   });
 }

@@ -19,8 +19,8 @@ import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRi
 // Its own file too: the game window's listener needs none of the live page.
 import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
 import { NoktaMiniGamePort } from '../../mini-games/nokta/main/NoktaMiniGamePort';
-// The Jolo app's part of the main window: user topics, block list, settings, relays, game port.
-import { JoloBackgroundMain } from '../../apps';
+// Each app's part of the main window: user topics, settings, relays (each draws only in its app).
+import { JoloBackgroundMain, NoktaBackgroundMain, RundoBackgroundMain } from '../../apps';
 
 // The announcement popups draw the service's HTML with the live tools' safe rich text.
 provideNoticeRichText({ renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichTextImages });
@@ -67,7 +67,7 @@ function MainWindowFriendshipNote(): React.ReactNode {
 /**
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
- * the bootstrap) with, in the main window only, the Jolo app's background part beside it, the
+ * the bootstrap) with, in the main window only, the current app's background part beside it, the
  * main window's friendship note, the main window's announcement popups, the Rundo and Nokta game
  * windows' listeners, the kick-out reaction. `onMounted` runs once all of them have done their mount
  * work (effects run children first).
@@ -82,6 +82,8 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       <MainWindowSyncListener />
       <MainWindowOnly>
         <JoloBackgroundMain />
+        <NoktaBackgroundMain />
+        <RundoBackgroundMain />
       </MainWindowOnly>
       <MainWindowFriendshipNote />
       <AnnouncementPopupScheduler />

@@ -8,6 +8,7 @@ import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { ConversationType, MessageDirection, ReferenceMessageStatus, type ImConversation, type ImMessage } from '../../state/conversations';
 import { imApi, rundoClient } from '../../state/request';
+import { rundoApiPath } from '../../state/request/api/rundoApi';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { ChatInputMode, MessageObjectName } from '../../state/store/messageKinds';
 import {
@@ -132,7 +133,7 @@ async function completedUser(user: Rec, targetId: string, state: { rundoModule: 
     const relationUrl = ((state.rundoModule.commonConfig?.teamRelationshipConfig as Rec | undefined)?.relationUrl ?? null) as Rec | null;
     if (!relationUrl) return user;
     try {
-      const answer = await rundoClient.get<{ relations?: Array<{ userId?: unknown; types?: unknown[] }> }>('/relationship/getUserAllRelationObjectInfo');
+      const answer = await rundoClient.get<{ relations?: Array<{ userId?: unknown; types?: unknown[] }> }>(rundoApiPath.关系用户);
       const entry = (answer?.relations ?? []).find((r) => text(r.userId) === targetId);
       const first = entry?.types?.[0];
       return first !== undefined && relationUrl[String(first)] ? { ...user, userTag: relationUrl[String(first)] } : user;

@@ -70,24 +70,24 @@ export function useRundoServerConfig(): void {
   }, [rundo, userId, isMainWindow, dispatch]);
 }
 
-/** The room's common configuration (broadcast pacing, menu labels, the mini-game time-out). */
+/**
+ * The common configuration (broadcast pacing, menu labels, the mini-game time-out): asked once
+ * per user or room change, never polled. Each answer replaces the stored one as it arrives, so
+ * of two quick changes the answer that arrives last wins.
+ */
 export function useRundoCommonConfig(): void {
   const rundo = useAppSelector(selectIsRundo);
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectLiveUserId);
   const liveId = useAppSelector((state) => state.liveModule.liveId);
   useEffect(() => {
-    if (!rundo || !userId || !liveId) return;
-    let stale = false;
+    if (!rundo || !userId) return;
     backgroundDeps()
-      .rundoApi.getCommonConfig(liveId)
+      .rundoApi.getCommonConfig()
       .then((config) => {
-        if (!stale && config) dispatch(updateRundoCommonConfig(config));
+        if (config && typeof config === 'object' && Object.keys(config).length > 0) dispatch(updateRundoCommonConfig(config));
       })
       .catch((error: unknown) => commonLogger.warn('useCommonConfig::fetchCommonConfig', errorMessage(error)));
-    return () => {
-      stale = true;
-    };
   }, [rundo, userId, liveId, dispatch]);
 }
 

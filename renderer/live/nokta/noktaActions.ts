@@ -25,7 +25,9 @@ export const fetchActivityInfo = createAppAsyncThunk(moduleActionType(AsyncActio
     // A room left while the answer travelled keeps the next room's state clean.
     if (getState().liveModule.liveId === liveId) dispatch(setNoktaActivityInfo(info ?? null));
   } catch (error) {
+    // Nothing is shown for the poll; the caller sees a rejected action.
     commonLogger.warn('[NoktaModule] fetchActivityInfo 失败', errorMessage(error));
+    throw error;
   }
 });
 

@@ -2,8 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateLiveId } from '../../state/store/slices/liveModule';
-import { setNoktaActivityConsoleModalVisible, setNoktaActivityInfo, setNoktaActivitySceneContentInfo, setNoktaCountdownSettingModalVisible } from '../../state/store/slices/noktaModule';
-import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal } from './noktaActions';
+import { PkStatus } from '../../../common/state/pkCodes';
+import { updateTeamWarInfo } from '../../state/store/slices/amusementModule';
+import { updatePkDetailInfo } from '../../state/store/slices/pkModule';
+import {
+  setNoktaActivityConsoleModalVisible,
+  setNoktaActivityInfo,
+  setNoktaActivitySceneContentInfo,
+  setNoktaCountdownSettingModalVisible,
+  setNoktaLuckyBagSettingModalVisible,
+  setNoktaPartialRealTimeVoteInfo,
+  setNoktaVoteSettingModalVisible,
+} from '../../state/store/slices/noktaModule';
+import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal, toggleNoktaVoteSettingModal } from './noktaActions';
+import { toggleNoktaLuckyBagModal } from './toggleNoktaLuckyBagModal';
 import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
 
 const said: string[] = [];
@@ -63,5 +75,52 @@ describe('the activity console toggle', () => {
     await s.dispatch(toggleNoktaActivityConsoleModal());
     expect(s.getState().noktaModule.noktaActivityConsoleModalVisible).toBe(false);
     expect(hasPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('the vote, countdown and lucky-bag toggles against the room plays', () => {
+  type Play = 'none' | 'teamWar' | 'pk' | 'voting' | 'activityVote';
+  const setUp = (play: Play) => {
+    const s = store();
+    if (play === 'teamWar') s.dispatch(updateTeamWarInfo({ state: 1 }));
+    if (play === 'pk') s.dispatch(updatePkDetailInfo({ pkData: { status: PkStatus.对战中 } } as never));
+    if (play === 'voting') s.dispatch(setNoktaPartialRealTimeVoteInfo({ state: 1, voteId: 'v1' }));
+    if (play === 'activityVote') s.dispatch(setNoktaActivityInfo({ voteInfo: { voteId: 'v1', state: 1 } }));
+    return s;
+  };
+  const TOGGLES = {
+    vote: { run: toggleNoktaVoteSettingModal, flag: 'noktaVoteSettingModalVisible', open: setNoktaVoteSettingModalVisible },
+    countdown: { run: toggleNoktaCountdownModal, flag: 'noktaCountdownSettingModalVisible', open: setNoktaCountdownSettingModalVisible },
+    luckyBag: { run: toggleNoktaLuckyBagModal, flag: 'noktaLuckyBagSettingModalVisible', open: setNoktaLuckyBagSettingModalVisible },
+  } as const;
+
+  it.each([
+    ['vote', 'teamWar', false, '玩法进行中，不可开启投票'],
+    ['vote', 'pk', false, '玩法进行中，不可开启投票'],
+    ['vote', 'voting', false, '投票进行中'],
+    ['vote', 'activityVote', true, null],
+    ['countdown', 'teamWar', true, null],
+    ['countdown', 'pk', true, null],
+    ['countdown', 'activityVote', false, '房间正在进行其他玩法中'],
+    ['luckyBag', 'teamWar', true, null],
+    ['luckyBag', 'pk', true, null],
+    ['luckyBag', 'activityVote', false, '房间正在进行其他玩法中'],
+  ] as const)('%s during %s: opens %s', async (name, play, opens, toast) => {
+    const s = setUp(play);
+    const toggle = TOGGLES[name];
+    await s.dispatch(toggle.run());
+    expect(s.getState().noktaModule[toggle.flag]).toBe(opens);
+    expect(said).toEqual(toast ? [toast] : []);
+  });
+
+  it.each(['vote', 'countdown', 'luckyBag'] as const)('closing the %s dialog is never refused', async (name) => {
+    for (const play of ['teamWar', 'pk', 'voting', 'activityVote'] as const) {
+      const s = setUp(play);
+      const toggle = TOGGLES[name];
+      s.dispatch(toggle.open(true));
+      await s.dispatch(toggle.run());
+      expect(s.getState().noktaModule[toggle.flag]).toBe(false);
+      expect(said).toEqual([]);
+    }
   });
 });

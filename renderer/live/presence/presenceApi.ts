@@ -4,13 +4,14 @@
  */
 import type { ApiResponse } from '../../../common/request/codes';
 import { commonApi, rundoClient, UserStatus } from '../../state/request';
+import { rundoApiPath } from '../../state/request/api/rundoApi';
 
 export const UserPresenceStatus = UserStatus;
 export type UserPresenceStatusValue = (typeof UserPresenceStatus)[keyof typeof UserPresenceStatus];
 
 export const presenceApiPath = {
-  直播间权限: '/permission/getLivePermissions',
-  置顶评论: '/comment/getPinnedComment',
+  直播间权限: rundoApiPath.直播间权限,
+  置顶评论: rundoApiPath.置顶评论,
 } as const;
 
 /** The user's permissions in a Rundo room: module and operation keys, and whatever else the service adds. */

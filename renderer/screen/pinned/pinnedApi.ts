@@ -5,6 +5,7 @@
 import type { ApiResponse } from '../../../common/request/codes';
 import type { RequestClient } from '../../../common/request/types';
 import { noktaClient, rundoClient } from '../../state/request';
+import { rundoApiPath } from '../../state/request/api/rundoApi';
 import type { NoktaTopMessage } from '../../state/store/slices/noktaModule';
 
 export const topCommentApiPath = {
@@ -14,8 +15,8 @@ export const topCommentApiPath = {
 } as const;
 
 export const rundoPinnedApiPath = {
-  operate: '/comment/pinnedCommentOperate',
-  get: '/comment/getPinnedComment',
+  operate: rundoApiPath.置顶评论操作,
+  get: rundoApiPath.置顶评论,
 } as const;
 
 /** 1: sent now through the switch; 2: an existing comment of the list. */

@@ -10,6 +10,7 @@ import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { toAction, type AppAction } from '../../state/actions';
 import { rundoClient } from '../../state/request';
+import { rundoApiPath } from '../../state/request/api/rundoApi';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { TarotOrderStatus } from '../../state/store/enums/rundoEnums';
@@ -37,7 +38,7 @@ export const handleTarotOrder = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.RundoModule, 'handleTarotOrder'),
   async ({ orderId, operation = 'invite', callback }: HandleTarotOrderRequest) => {
     try {
-      await rundoClient.post<unknown>('/multiStageOrder/handleOrder', { orderId, operation });
+      await rundoClient.post<unknown>(rundoApiPath.处理塔罗订单, { orderId, operation });
     } catch (error) {
       // The request layer has shown the service's prompt.
       commonLogger.warn('[RundoModule] handleTarotOrder 失败', errorMessage(error));

@@ -24,6 +24,8 @@ import { createCpInfoApi, createUserProfileApi } from './api/userProfileApi';
 import { createCloseFriendApi, createCpCourseApi, createImApi } from './api/imApi';
 import { createAssistantApi } from './api/assistantApi';
 import { createRundoLiveApi } from './api/rundoLiveApi';
+export { createRundoApi, rundoApiPath, type RundoApi } from './api/rundoApi';
+import { createRundoApi } from './api/rundoApi';
 import { createSearchRankApi, createUserSearchApi } from './api/searchApi';
 import { createRecommendCardApi, createServerTimeApi } from './api/recommendCardApi';
 import { createLuckyBagApi, type LuckyBagApi } from './api/luckyBagApi';
@@ -147,6 +149,8 @@ export const cpCourseApi = createCpCourseApi(noktaClient);
 export const assistantApi = createAssistantApi(platformClient);
 export const { getUserSimple, getLatestLiveByLiveId, reportUser } = userApi;
 export const rundoLiveApi = createRundoLiveApi(rundoClient);
+/** The Rundo requests several features share. */
+export const rundoApi = createRundoApi(rundoClient);
 export const searchRankApi = createSearchRankApi(platformClient);
 export const userSearchApi = createUserSearchApi(platformClient);
 export const recommendCardApi = createRecommendCardApi(platformClient);
@@ -270,6 +274,7 @@ export {
   RundoOperationKey,
   type RundoLiveApi,
   type EnterRundoLiveAnswer,
+  type UserSignProtocolStatus,
   type ToolEntrance,
 } from './api/rundoLiveApi';
 export type { CallerRecord, Id } from './api/options';

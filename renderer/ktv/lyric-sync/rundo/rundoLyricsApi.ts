@@ -3,13 +3,14 @@
  * the whole lyric of the song playing in a live. Answers are the envelope's data.
  */
 import { rundoClient } from '../../../state/request';
+import { rundoApiPath } from '../../../state/request/api/rundoApi';
 
 export const rundoLyricsApiPath = {
-  查询用户歌词同步状态: '/ktv/lyrics/queryUserLyricsSyncStatus',
-  更新用户歌词同步状态: '/ktv/lyrics/updateUserLyricsSyncStatus',
-  上报歌词展示状态信息: '/ktv/lyrics/reportShowLyricsStatus',
-  上传整首歌词信息: '/ktv/lyrics/uploadLyrics',
-  获取整首歌词信息: '/ktv/lyrics/queryLyrics',
+  查询用户歌词同步状态: rundoApiPath.歌词同步状态,
+  更新用户歌词同步状态: rundoApiPath.更新歌词同步状态,
+  上报歌词展示状态信息: rundoApiPath.上报歌词展示状态,
+  上传整首歌词信息: rundoApiPath.上传整首歌词,
+  获取整首歌词信息: rundoApiPath.查询整首歌词,
 } as const;
 
 const path = rundoLyricsApiPath;

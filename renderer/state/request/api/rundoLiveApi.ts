@@ -1,13 +1,15 @@
 import type { ApiResponse } from '../../../../common/request/codes';
 import type { RequestClient } from '../../../../common/request/types';
 import { full, type Id } from './options';
+import { rundoApiPath } from './rundoApi';
 
 export const rundoLiveApiPath = {
-  进入直播间校验: '/live/enterRundoLive',
-  平台工具入口: '/content/queryToolEntrance',
+  进入直播间校验: rundoApiPath.进入直播间校验,
+  平台工具入口: rundoApiPath.平台工具入口,
   同意运营主体变更协议: '/family/plateFormSubjectChange/reportPlayerAgreeProtocol',
-  权限过滤: '/permission/filter',
-  新用户兴趣消息: '/user/sendFreshUserInterestMsg',
+  签约状态: '/family/plateFormSubjectChange/getUserSignProtocolStatusInfo',
+  权限过滤: rundoApiPath.权限过滤,
+  新用户兴趣消息: rundoApiPath.新用户兴趣消息,
 } as const;
 
 /** The right to send a playlist card in private chat. */
@@ -17,6 +19,14 @@ export const RundoOperationKey = { 发送歌单列表卡片功能: 'operation_sh
 export interface EnterRundoLiveAnswer {
   shouldClose?: boolean;
   anonymousRoom?: { anonymousRoomType?: number; publicUserIds?: string[]; lexiconVersion?: string | number; [member: string]: unknown } | null;
+  [member: string]: unknown;
+}
+
+export interface UserSignProtocolStatus {
+  shouldAgreeNewProtocol?: boolean;
+  shouldSignNewContract?: boolean;
+  /** The user's family role (`FamilyRole`), which picks the contract notice's page. */
+  userType?: number;
   [member: string]: unknown;
 }
 
@@ -34,6 +44,8 @@ export function createRundoLiveApi(client: RequestClient) {
     enterRundoLive: (liveId: Id) => client.post<ApiResponse<EnterRundoLiveAnswer>>(path.进入直播间校验, { liveId }, full),
     queryToolEntrance: <T = { entranceList?: ToolEntrance[] }>() => client.get<T>(path.平台工具入口),
     reportPlayerAgreeProtocol: () => client.post<unknown>(path.同意运营主体变更协议, {}),
+    /** What the user still has to accept or sign after the operating entity changed. */
+    getUserSignProtocolStatusInfo: () => client.get<UserSignProtocolStatus | null>(path.签约状态),
     /** Which of these operations the user may use outside a live room. */
     filterPermission: (operations: readonly string[]) => client.post<{ operations?: string[] }>(path.权限过滤, { operations: [...operations] }),
     sendFreshUserInterestMsg: (freshUserId: Id) => client.get<unknown>(path.新用户兴趣消息, { params: { freshUserId } }),

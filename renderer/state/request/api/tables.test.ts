@@ -240,6 +240,7 @@ const ROWS: Row[] = [
   post('rundoLiveApi.enterRundoLive', (a) => a.rundoLiveApi.enterRundoLive('L1'), 'rundo', '/live/enterRundoLive', { liveId: 'L1' }, { full: true }),
   get('rundoLiveApi.queryToolEntrance', (a) => a.rundoLiveApi.queryToolEntrance(), 'rundo', '/content/queryToolEntrance', ''),
   post('rundoLiveApi.reportPlayerAgreeProtocol', (a) => a.rundoLiveApi.reportPlayerAgreeProtocol(), 'rundo', '/family/plateFormSubjectChange/reportPlayerAgreeProtocol', {}),
+  get('rundoLiveApi.getUserSignProtocolStatusInfo', (a) => a.rundoLiveApi.getUserSignProtocolStatusInfo(), 'rundo', '/family/plateFormSubjectChange/getUserSignProtocolStatusInfo', ''),
   post('rundoLiveApi.filterPermission', (a) => a.rundoLiveApi.filterPermission(['operation_share_playlist_im']), 'rundo', '/permission/filter', {
     operations: ['operation_share_playlist_im'],
   }),
