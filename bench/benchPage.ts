@@ -9,7 +9,8 @@ import { distRoot } from '../test/e2e/harness';
 import type { ShellWindow } from '../platform/shell/Shell';
 
 
-export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWindow) => Promise<T>): Promise<T> {
+/** `pages` is the served folder, for a bench that puts files of its own beside the page. */
+export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWindow, pages: string) => Promise<T>): Promise<T> {
   const pages = mkdtempSync(join(tmpdir(), 'yarv-bench-pages-'));
   const userData = mkdtempSync(join(tmpdir(), 'yarv-bench-ud-'));
   writeFileSync(join(pages, 'index.html'), '<!doctype html><title>bench</title>');
@@ -22,7 +23,7 @@ export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWi
   try {
     await shell.whenReady();
     const win = await shell.createWindow({ url: 'index.html', bridge: 'windowBridge' });
-    return await body(shell, win);
+    return await body(shell, win, pages);
   } finally {
     await shell.shutdown();
     rmSync(pages, { recursive: true, force: true });
