@@ -47,7 +47,8 @@ describe('the header by itself', () => {
     // Leaving with the mouse does not hide a pinned popover; its close button unpins it.
     await main.mouse.move(5, 600);
     await main.waitForTimeout(400);
-    expect(await popover.isVisible()).toBe(true);
+    // Shown after the hide delay has passed (a header drawn again meanwhile shows it again, pinned).
+    await eventually(() => popover.isVisible(), Boolean, 'the pinned popover still shown', 5000);
     await popover.getByRole('button', { name: '关闭磁盘空间提示' }).click();
     await popover.waitFor({ state: 'hidden' });
     expect(await badge.isVisible()).toBe(true);

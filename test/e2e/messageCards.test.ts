@@ -43,7 +43,10 @@ const frames = (chat: Page) => chat.evaluate(() => new Promise<void>((resolve) =
 async function reveal(chat: Page, target: Locator): Promise<Locator> {
   const scroller = chat.locator('#IM_CHAT_RECORD_LIST');
   await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight));
-  for (let step = 0; step < 40; step++) {
+  // Until a deadline, not a count of steps: at the top the list reads its older page, which takes
+  // its time on a busy machine.
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
     if ((await target.count()) > 0 && (await target.first().scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false))) {
       await frames(chat);
       return target.first();
