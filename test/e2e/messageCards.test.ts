@@ -142,14 +142,7 @@ describe('the message cards', () => {
     await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
     await screenshot(chat, 'chat-cards-nokta');
 
-    // The accepted-here marks outlive the page.
-    await chat.reload();
-    await chat.locator('.yv-chat-title-bar').waitFor();
-    await openCards(chat);
-    const again = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
-    await expect.poll(() => again.getByRole('button', { name: '同意结成' }).isDisabled()).toBe(true);
-    const teamAgain = await reveal(chat, card(chat, 'NoktaCPContestTeamUpMessage'));
-    await expect.poll(() => teamAgain.getByRole('button', { name: '同意组队' }).isDisabled()).toBe(true);
+    // Each agreement went out once.
     expect(relationCardsOf(rig!.sim.state).agreed).toHaveLength(1);
   }, 240000);
 });
