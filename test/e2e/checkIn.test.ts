@@ -6,7 +6,7 @@ import { checkInRecordsOf } from '../../sim/checkIn/SimCheckInRecords';
 import { pushAllMicChange } from '../../sim/routes/checkInRecords';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, resampleUntil, screenshot } from './harness';
+import { eventually, hostLogLines, resampleUntil, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -24,6 +24,8 @@ const LISTENER = { userId: '2600000000002', nickName: '模拟听众' };
 const EARNER = { userId: '2600000000003', nickName: '隔壁主播' };
 
 let rig: LiveRig;
+/** The page's own account of its hours and of the check-in window. */
+const checkInEvidence = () => hostLogLines(rig.host.userData, /整点|打卡|主持|checkIn/);
 let sim: Simulator;
 let main: Page;
 
@@ -59,12 +61,13 @@ describe('the check-in window', { timeout: 240_000 }, () => {
     await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
     expect(seatsOf(sim.state).takeSeat(NEIGHBOUR_LIVE, { userId: me, nickName: '三号麦主播' }, 3)).toBe(true);
     expect(seatsOf(sim.state).takeSeat(NEIGHBOUR_LIVE, LISTENER, 4)).toBe(true);
-    await main.locator('.yv-live-seat[data-seat-no="4"][data-taken="1"]').waitFor({ timeout: 15000 });
+    // Both seats drawn: the hour's opening looks for the host on a seat of the page's own list.
+    for (const seatNo of [3, 4]) await main.locator(`.yv-live-seat[data-seat-no="${seatNo}"][data-taken="1"]`).waitFor({ timeout: 15000 });
     await eventually(() => sim.record.list({ method: 'GET', path: '/checkIn/getSpecialConfig' }).length, (n) => n > 0, 'the auto-open settings asked');
 
     // Five seconds before the hour; the page samples the server clock again when shown.
     sim.signing.clockOffsetMs = hour - 5000 - Date.now();
-    await resampleUntil(main, async () => (await checkInPages()).length, (n) => n > 0, 'the check-in window opened');
+    await resampleUntil(main, async () => (await checkInPages()).length, (n) => n > 0, 'the check-in window opened', checkInEvidence);
     const page = (await checkInPages())[0]!;
     await eventually(() => page.title(), (title) => title === '打卡统计', 'the window title');
     const header = page.getByTestId('schedule-header');

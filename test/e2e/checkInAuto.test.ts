@@ -4,7 +4,7 @@ import { seatsOf } from '../../sim/live';
 import { checkInOf, SimRosters } from '../../sim/checkIn/SimRosters';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, hostLog, resampleUntil, screenshot } from './harness';
+import { eventually, hostLog, hostLogLines, resampleUntil, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -20,6 +20,8 @@ const NEIGHBOUR_LIVE = '5100000000004';
 const NEIGHBOUR_NAME = '深夜电台陪你聊';
 
 let rig: LiveRig;
+/** The page's own account of its hours and of the check-in window. */
+const checkInEvidence = () => hostLogLines(rig.host.userData, /整点|打卡|主持|checkIn/);
 let sim: Simulator;
 let main: Page;
 let liveId = '';
@@ -32,7 +34,7 @@ const checkInPages = async () => (await rig.host.browser()).contexts().flatMap((
 /** Puts the server clock five seconds before `fullHour` and lets the page sample it until `done`. */
 async function arriveAt(fullHour: number, done: () => Promise<boolean> | boolean, what: string): Promise<void> {
   sim.signing.clockOffsetMs = fullHour - 5000 - Date.now();
-  await resampleUntil(main, done, (ok) => ok, what);
+  await resampleUntil(main, done, (ok) => ok, what, checkInEvidence);
 }
 
 beforeAll(async () => {

@@ -183,24 +183,52 @@ export async function clickToClose(page: Page, target: Locator): Promise<void> {
 
 /**
  * Has the page sample the server clock again (it does when shown) until `read` gives what
- * `accept` takes. The page keeps no sample whose answer took long, so each ask is let finish
- * before the next: asks on every poll would queue behind each other and all come back too late on
- * a busy machine.
+ * `accept` takes. The page keeps no sample whose answer took long (a busy main thread counts), so
+ * each ask is let finish before the next and is made when the page is idle: asks on every poll
+ * would queue behind each other and all come back too late on a busy machine. `evidence` is what
+ * a failure adds to its message, as CI shows little more than it.
  */
-export async function resampleUntil<T>(page: Page, read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 40000): Promise<T> {
+export async function resampleUntil<T>(page: Page, read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, evidence?: () => string, timeoutMs = 60000): Promise<T> {
   let asked = 0;
-  return eventually(
-    async () => {
-      if (Date.now() - asked > 1500) {
-        asked = Date.now();
-        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      }
-      return read();
-    },
-    accept,
-    what,
-    timeoutMs,
-  );
+  try {
+    return await eventually(
+      async () => {
+        if (Date.now() - asked > 1500) {
+          await page.evaluate(
+            () =>
+              new Promise<void>((resolve) =>
+                requestIdleCallback(
+                  () => {
+                    document.dispatchEvent(new Event('visibilitychange'));
+                    resolve();
+                  },
+                  { timeout: 1000 },
+                ),
+              ),
+          );
+          asked = Date.now();
+        }
+        return read();
+      },
+      accept,
+      what,
+      timeoutMs,
+    );
+  } catch (error) {
+    if (!evidence || !(error instanceof Error)) throw error;
+    // On the error's own line: the run's summary keeps only that line of a failure.
+    throw new Error(`${error.message}; the app's side: ${evidence() || 'nothing'}`);
+  }
+}
+
+/** The host's last log lines that match, on one line without their dates and levels. */
+export function hostLogLines(userData: string, pattern: RegExp, count = 4): string {
+  return hostLog(userData)
+    .split('\n')
+    .filter((line) => pattern.test(line))
+    .slice(-count)
+    .map((line) => line.replace(/^\[\d{4}-\d\d-\d\d ([\d:.]+)\] \[\w+\] (\[[\w-]+\] )?/, '$1 '))
+    .join(' | ');
 }
 
 /**
