@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { solidPng } from '../../sim/emotion/pictures';
 import { commentLogOf, seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -90,6 +90,9 @@ describe('profile actions of a Nokta host', () => {
     await pictures.nth(0).getByRole('button', { name: '删除背景图' }).click();
     await chooseFiles(profile, dialog.getByRole('button', { name: '添加背景图' }), [png('back.png', [200, 80, 40])]);
     const cropper = profile.locator('.ant-modal', { hasText: '图片裁切' });
+    // OK does nothing until the picture has loaded and its square is placed, nor mid-opening.
+    await cropper.locator('.yv-crop-box').waitFor();
+    await settled(cropper, 'the cropper');
     await cropper.locator('.ant-modal-footer .ant-btn-primary').click();
     await eventually(() => pictures.count(), (count) => count === 3, 'the added picture');
     await cropper.waitFor({ state: 'detached' });
