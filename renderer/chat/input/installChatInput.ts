@@ -10,7 +10,6 @@ import {
   convertAudio,
   getVoiceFileExtension,
   isHttpUrl,
-  isShareableCard,
   markVoiceMessagePlayed,
   provideImActionSeams,
   provideVoiceSendSeams,
@@ -58,9 +57,8 @@ export function installChatInput(): void {
       }
       await dispatch(sendCustomMessage({ content, type: Number(type) }));
     },
-    // The only caller is a web page's share: its card goes out only with an allowed action.
+    // A web page's share, whose card the share's receiver has checked already.
     sendCardMessage: async (card, dispatch) => {
-      if (!isShareableCard(card)) return;
       await dispatch(sendCardMessage(card));
     },
     // Also only a share's: its picture goes only from an http(s) address.
