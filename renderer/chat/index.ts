@@ -1,4 +1,5 @@
 export { chatPageServices, provideChatPageServices, type ChatPageServices } from './page/chatPageServices';
+export { provideChatViewSeams } from './view/chatViewSeams';
 export { CHAT_ROOM_CONTAINER_ID } from './page/notePanelResize';
 export { RelationLevelTag, type RelationLevelData } from './page/RelationLevelTag';
 export { WindowControls, type WindowControlsProps } from './page/WindowControls';

@@ -1,4 +1,5 @@
 // The chat window.
+import { createElement } from 'react';
 import { startShellPage } from '../app/pageBoot/entries';
 
 void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
@@ -11,6 +12,8 @@ void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
   ]).then(([page, chat, profile, richText, record]) => {
     // The report dialog of the title bar is the profiles'.
     chat.provideChatPageServices({ ReportModalHost: profile.ReportModalHost });
+    // A click on a message's avatar opens its sender's card to the right, at the top.
+    chat.provideChatViewSeams({ UserProfilePopover: (props) => createElement(profile.UserProfilePopover, { ...props, trigger: 'click', position: 'rightTop' }) });
     // The profile card's "交友笔记" opens the note beside the partner's conversation.
     profile.UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: chat.openChatFriendshipNote } });
     // The announcements draw the service's HTML with the live tools' safe rich text.

@@ -201,6 +201,17 @@ async function commonChecks(chat: Page, app: App): Promise<void> {
   await (await reveal(chat, '该消息类型 PC 端暂不支持，请在手机端查看')).waitFor();
   await reveal(chat, '欢迎常来');
   await screenshot(chat, `chat-view-${app.toLowerCase()}`);
+
+  // A click on the peer's avatar opens their card beside it; a click elsewhere closes it.
+  const avatar = view.locator('.yv-msg-row.peer [data-profile-anchor]').last();
+  const peerId = await avatar.getAttribute('data-profile-anchor');
+  expect(peerId).toBeTruthy();
+  await avatar.click();
+  const card = chat.locator('.ant-popover [data-testid="user-profile-card"]');
+  await eventually(() => card.locator('.yv-profile-name').textContent().catch(() => ''), (name) => (name ?? '') !== '', "the peer's card");
+  await screenshot(chat, `chat-view-card-${app.toLowerCase()}`);
+  await view.click({ position: { x: 5, y: 5 } });
+  await card.waitFor({ state: 'hidden' });
 }
 
 describe('the message view', () => {
