@@ -147,7 +147,10 @@ async function mainPath(app: App, phone: string): Promise<void> {
   const box = chat.locator('#IM_CONVERSATION_LIST_SEARCH_WARAPPER input');
   await box.fill('夜听');
   await expect.poll(() => chat.locator('.yv-search-match').first().textContent()).toBe('夜听');
-  await chat.getByText('搜索用户: 夜听').click();
+  const entry = chat.getByTestId('user-search-entry');
+  await expect.poll(() => entry.textContent()).toContain('搜索用户：夜听');
+  await screenshot(chat, `chat-list-search-${app.toLowerCase()}`);
+  await entry.click();
   const search = await rig!.host.page((url) => url.includes('searchUser'));
   expect(decodeURIComponent(search.url())).toContain('keyword=夜听');
 }

@@ -6,6 +6,7 @@ import { clearUnreadConversationList, fetchJoloUserTaskInfo, provideImActionSeam
 import { chatPageServices, provideChatPageServices } from '../page/chatPageServices';
 import { MessageView } from '../view/MessageRecordList';
 import { provideConversationListSeams } from './conversationListSeams';
+import { UserSearchBox } from '../elements/UserSearchBox';
 import { ConversationListPage } from './ConversationListPage';
 import { ContactsPage } from '../contacts/ContactsPage';
 import { useScrollToUnread } from './useScrollToUnread';
@@ -24,7 +25,7 @@ export function installConversationList(): void {
     MessagesPane: ConversationListPage,
     ContactsPane: ContactsPage,
   });
-  provideConversationListSeams({ MessageView });
+  provideConversationListSeams({ MessageView, UserSearchBox });
   // Read through the page's seams at call time, so the parts that fill them later are followed.
   provideImActionSeams({
     syncVoiceMessagePlayedStatusToServer: (targetId, dispatch) => chatPageServices().syncVoiceMessagePlayedStatusToServer(targetId, dispatch),
