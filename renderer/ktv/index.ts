@@ -28,6 +28,6 @@ export {
 } from './verify/singerVerifyThunks';
 export { singerVerifyReport } from './verify/singerVerifyReport';
 export { AudioEditor, type AudioEditorHandle, type AudioEditorProps } from './audio-crop/AudioEditor';
-export { RecordTool } from './record/RecordTool';
+export { RecordTool, provideRecordToolEnv } from './record/RecordTool';
 export { openSongEditWindow } from './drafts/songEditWindow';
 export { worksApi, requestStatus, operateType, type Artwork, type WorksApi, type TrendComment, type PlaylistPageRecord } from './drafts/worksApi';

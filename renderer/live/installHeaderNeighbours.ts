@@ -1,11 +1,13 @@
 /*
  * What the live feature gives the application header: its singer-verification guard, the
  * engine's device switch and the room search box. The header sits below the live feature, so it
- * reaches them through its neighbours; the home and live pages install them when they load.
+ * reaches them through its neighbours; the home and live pages install them when they load. The
+ * debug panel's recording test, in the header too, records on the live's device in a live.
  */
 import { provideHeaderNeighbours } from '../header';
+import { provideRecordToolEnv } from '../ktv';
 import { getAppStore } from '../state/store/store';
-import { switchDevice } from './devices/audioDevices';
+import { rebuildDeviceSettingsWithCache, switchDevice } from './devices/audioDevices';
 import { liveNeighbours } from './liveServices';
 import { HeaderSearchBox } from './search/HeaderSearchBox';
 
@@ -24,4 +26,5 @@ export function installHeaderNeighbours(): void {
     switchDevice: (request) => getAppStore().dispatch(switchDevice(request)).unwrap(),
     HeaderSearchBox,
   });
+  provideRecordToolEnv({ liveRecordingDevice: async () => (await rebuildDeviceSettingsWithCache()).recordingDevice });
 }

@@ -177,6 +177,27 @@ describe('the developer panel of a debug package', () => {
     expect(offered!.size).toBeLessThan(17 * 16000);
   });
 
+  it('records through the audio tools with the set parameters, follows the volume and plays the take back', async () => {
+    const record = await showTab('录音测试工具', 'recordTool');
+    // The tab's recorder starts the tools process.
+    await rig.control.waitForConnection('pyraToolsProcess');
+    await rig.control.script('pyraToolsProcess', 'voice', { mode: 'tone' });
+    // The home page: no live, so the recorder is not asked for the live's device.
+    expect(await record.getByRole('radio', { name: '否' }).isChecked()).toBe(true);
+    await record.getByRole('radio', { name: 'wav' }).check();
+    await record.getByLabel('录制时长（秒）').fill('30');
+    await record.getByRole('button', { name: '开始录音' }).click();
+    await eventually(() => hostLog(host.userData), (text) => /\[pyraTools\] startRecord \d+ isLiving=false/.test(text), 'the take started');
+    const bar = record.getByTestId('record-volume');
+    await eventually(() => bar.evaluate((node) => parseFloat((node as HTMLElement).style.width)), (width) => width > 0, 'the volume followed');
+    await record.getByRole('button', { name: '停止录音' }).click();
+    const audio = record.getByTestId('record-audio');
+    await audio.waitFor({ timeout: 20000 });
+    await eventually(() => audio.evaluate((node) => (node as HTMLAudioElement).duration), (duration) => Number.isFinite(duration) && duration > 0, 'the take loaded for playing');
+    expect(await bar.evaluate((node) => (node as HTMLElement).style.width)).toBe('0%');
+    await screenshot(main, 'record-tool-tab');
+  });
+
   it('encrypts a file and decrypts it back to the same bytes', async () => {
     const folder = join(host.userData, 'media-library', 'debug-panel');
     mkdirSync(folder, { recursive: true });
