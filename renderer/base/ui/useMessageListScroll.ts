@@ -9,8 +9,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export const READ_MARK_DELAY_MS = 500;
 
-export interface MessageListScroll {
-  listRef: React.RefObject<ListRef | null>;
+/** What the hook needs of the list it drives: a jump that puts an item at the bottom of the view. */
+export interface BottomScrollableList {
+  scrollTo(target: { index: number; align: 'bottom'; behavior?: ScrollBehavior }): void;
+}
+
+export interface MessageListScroll<L extends BottomScrollableList = ListRef> {
+  listRef: React.RefObject<L | null>;
   isAtBottom: boolean;
   handleAtBottom(atBottom: boolean): void;
   unreadMessageNumber: number;
@@ -26,8 +31,8 @@ export interface MessageListScroll {
   handleUserPopoverVisible(visible: boolean): void;
 }
 
-export function useMessageListScroll(total: number): MessageListScroll {
-  const listRef = useRef<ListRef | null>(null);
+export function useMessageListScroll<L extends BottomScrollableList = ListRef>(total: number): MessageListScroll<L> {
+  const listRef = useRef<L | null>(null);
   const [isAtBottom, setIsAtBottom] = useState(true);
   const [readMark, setReadMark] = useState(0);
   const [maxIndex, setMaxIndex] = useState(-1);
@@ -51,11 +56,11 @@ export function useMessageListScroll(total: number): MessageListScroll {
 
   const totalRef = useRef(total);
   totalRef.current = total;
-  // The virtual list jumps by index: it has no smooth mode, so the behaviour is taken and not used.
-  const scrollToBottom = useCallback((_behavior: ScrollBehavior = 'smooth') => {
+  // A list without a smooth mode (the plain virtual list) jumps whatever the behaviour.
+  const scrollToBottom = useCallback((behavior: ScrollBehavior = 'smooth') => {
     setIsAtBottom(true);
     const last = totalRef.current - 1;
-    if (last >= 0) listRef.current?.scrollTo({ index: last, align: 'bottom' });
+    if (last >= 0) listRef.current?.scrollTo({ index: last, align: 'bottom', behavior });
   }, []);
 
   // An open menu or popover would jump away under the pointer if the list kept following.
