@@ -108,7 +108,7 @@ describe('people management, blacklist and the live edit modal', () => {
 
     // The list keeps to the newest row; after a scroll up, rows that arrive are counted on the mark.
     const sendGift = (n: number) => log.addComment(liveId, { user: simViewerUser(SIM_VIEWERS[n % 3]!), commentType: 4, content: `送出了玫瑰 x${n}`, activityExtra: { giftValue: 10 } });
-    const row = (comment: { commentId: unknown }) => child.locator(`[data-testid=remind-message-page] [data-comment-id="${String(comment.commentId)}"]`);
+    const row = (comment: Record<string, unknown>) => child.locator(`[data-testid=remind-message-page] [data-comment-id="${String(comment.commentId)}"]`);
     const early = Array.from({ length: 12 }, (_, n) => sendGift(n + 2));
     await row(early.at(-1)!).waitFor({ timeout: 30000 });
     await child.locator('.yv-remind-list').hover();

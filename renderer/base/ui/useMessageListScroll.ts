@@ -31,11 +31,16 @@ export interface MessageListScroll<L extends BottomScrollableList = ListRef> {
   handleUserPopoverVisible(visible: boolean): void;
 }
 
+/** The index in the whole list of the last item a virtual list reports drawn, -1 for none. */
+export function lastVisibleIndex<T>(visible: readonly T[], full: readonly T[]): number {
+  const last = visible.at(-1);
+  return last === undefined ? -1 : full.lastIndexOf(last);
+}
+
 export function useMessageListScroll<L extends BottomScrollableList = ListRef>(total: number): MessageListScroll<L> {
   const listRef = useRef<L | null>(null);
   const [isAtBottom, setIsAtBottom] = useState(true);
   const [readMark, setReadMark] = useState(0);
-  const [maxIndex, setMaxIndex] = useState(-1);
   const [isScrolling, setIsScrolling] = useState(false);
   const [isOptionMenuVisible, setOptionMenu] = useState(false);
   const [isContextMenuVisible, setContextMenu] = useState(false);
@@ -45,12 +50,19 @@ export function useMessageListScroll<L extends BottomScrollableList = ListRef>(t
     if (isAtBottom) setReadMark(total);
   }, [isAtBottom, total]);
 
-  // A debounce: the mark moves once the rendered range has settled for the delay.
-  useEffect(() => {
-    if (maxIndex < 0) return;
-    const timer = setTimeout(() => setReadMark((mark) => (maxIndex >= mark ? maxIndex + 1 : mark)), READ_MARK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [maxIndex]);
+  // A debounce: the mark moves once the rendered range has settled for the delay. The index is
+  // kept outside the state, so that a list reporting its range on every frame of a scroll does
+  // not draw its owner again each time.
+  const reported = useRef(-1);
+  const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const setCurrentRenderCommentMaxIndex = useCallback((index: number) => {
+    if (index === reported.current) return;
+    reported.current = index;
+    clearTimeout(markTimer.current);
+    if (index < 0) return;
+    markTimer.current = setTimeout(() => setReadMark((mark) => (index >= mark ? index + 1 : mark)), READ_MARK_DELAY_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(markTimer.current), []);
 
   const unreadMessageNumber = isAtBottom ? 0 : Math.max(0, total - readMark);
 
@@ -78,7 +90,7 @@ export function useMessageListScroll<L extends BottomScrollableList = ListRef>(t
     handleAtBottom: setIsAtBottom,
     unreadMessageNumber,
     scrollToBottom,
-    setCurrentRenderCommentMaxIndex: setMaxIndex,
+    setCurrentRenderCommentMaxIndex,
     isScrolling,
     setIsScrolling,
     isOptionMenuVisible,

@@ -8,7 +8,7 @@ import { isNoktaApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { useElementHeight } from '../../base/ui/useElementHeight';
-import { useMessageListScroll, type MessageListScroll } from '../../base/ui/useMessageListScroll';
+import { lastVisibleIndex, useMessageListScroll, type MessageListScroll } from '../../base/ui/useMessageListScroll';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
@@ -83,10 +83,7 @@ function RemindRows({ rows, scroll, height }: { rows: readonly CommentRecord[]; 
       itemHeight={ROW_HEIGHT_ESTIMATE}
       itemKey="commentId"
       onScroll={onScroll}
-      onVisibleChange={(visible, full) => {
-        const last = visible.at(-1);
-        if (last) setCurrentRenderCommentMaxIndex(full.indexOf(last));
-      }}
+      onVisibleChange={(visible, full) => setCurrentRenderCommentMaxIndex(lastVisibleIndex(visible, full))}
     >
       {(comment) => <RemindRow comment={comment} honorGuestConfig={honorGuestConfigs} />}
     </VirtualList>
