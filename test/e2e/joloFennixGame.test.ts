@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FennixAppAction, FennixGameAction, FennixRole } from '../../common/windows/fennixProtocol';
+import { JoloGameOperationEvent } from '../../common/windows/joloGameOperation';
 import { MiniGameId } from '../../common/windows/miniGame';
 import { fennixGamesOf, SIM_FENNIX_APP_ID } from '../../sim/games/fennixGames';
 import { liveRoomsOf } from '../../sim/live';
@@ -42,7 +43,7 @@ afterAll(async () => {
 });
 
 describe('a Fennix game in a Jolo order call', () => {
-  it('runs 砖块派对 in the Fennix view: the configuration, the host role on ready, the own seat', async () => {
+  it('runs 砖块派对 in the Fennix view: the configuration, the host role on ready, the own seat, the host start', async () => {
     const orders = ordersOf(sim.state);
     orders.supportGame = { supportGame: true, gameId: '', channel: '' };
     const order = orders.place(userId, PAYER, { orderStatus: SimOrderStatus.服务中, startTime: Date.now() });
@@ -81,5 +82,16 @@ describe('a Fennix game in a Jolo order call', () => {
     fennixGamesOf(sim.state).scriptAction(mgRoomId, FennixGameAction.上下游戏座位, { optType: 0, seat: -1, userId });
     await game.locator('.yv-jolo-fennix-game[data-in-seat="true"]').waitFor();
     await screenshot(game, 'jolo-fennix-game');
+
+    // The game's start button asks for permission: the host's start goes out as the room's game operation.
+    const starts = () =>
+      sim.record
+        .list({ method: 'POST', path: '/smallGame/operation' })
+        .map((entry) => entry.body as { eventName: string; sourceBizId: string; gameId: string; dataJson: string })
+        .filter((body) => body.eventName === JoloGameOperationEvent.START_GAME);
+    fennixGamesOf(sim.state).scriptAction(mgRoomId, FennixGameAction.开始游戏按钮鉴权, {});
+    const [start] = await eventually(starts, (found) => found.length === 1, 'the start operation');
+    expect(start).toMatchObject({ sourceBizId: mgRoomId, gameId: MiniGameId.fennix砖块派对 });
+    expect(JSON.parse(start!.dataJson)).toMatchObject({ room_id: mgRoomId });
   });
 });

@@ -106,6 +106,23 @@ describe('people management, blacklist and the live edit modal', () => {
     await child.locator(`[data-comment-id="${String(entered.commentId)}"]`).waitFor({ timeout: 30000 });
     await screenshot(child, 'remind-message-window');
 
+    // The list keeps to the newest row; after a scroll up, rows that arrive are counted on the mark.
+    const sendGift = (n: number) => log.addComment(liveId, { user: simViewerUser(SIM_VIEWERS[n % 3]!), commentType: 4, content: `送出了玫瑰 x${n}`, activityExtra: { giftValue: 10 } });
+    const row = (comment: Record<string, unknown>) => child.locator(`[data-testid=remind-message-page] [data-comment-id="${String(comment.commentId)}"]`);
+    const early = Array.from({ length: 12 }, (_, n) => sendGift(n + 2));
+    await row(early.at(-1)!).waitFor({ timeout: 30000 });
+    await child.locator('.yv-remind-list').hover();
+    await child.mouse.wheel(0, -3000);
+    await row(early.at(-1)!).waitFor({ state: 'detached' });
+    const late = [sendGift(20), sendGift(21), sendGift(22)];
+    const mark = child.locator('.yv-remind-new-mark');
+    await mark.filter({ hasText: '3条新消息' }).waitFor({ timeout: 30000 });
+    expect(await row(late.at(-1)!).count()).toBe(0);
+    await screenshot(child, 'remind-new-mark');
+    await mark.click();
+    await row(late.at(-1)!).waitFor();
+    await mark.waitFor({ state: 'detached' });
+
     // A zoom of 2 chosen in another window: the pendant page is drawn again at the scale 2.4.
     const pendant = main.frameLocator('#pendant-webview');
     await pendant.locator('#pendant-scale').waitFor({ timeout: 30000 });

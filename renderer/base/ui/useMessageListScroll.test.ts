@@ -14,7 +14,10 @@ describe('useMessageListScroll', () => {
     expect(result.current.unreadMessageNumber).toBe(3);
     // The reader scrolls down to index 11: read only once the rendered range has settled.
     act(() => result.current.setCurrentRenderCommentMaxIndex(11));
-    act(() => vi.advanceTimersByTime(READ_MARK_DELAY_MS - 1));
+    // A list reports its range after every drawing: the same index again does not restart the delay.
+    act(() => vi.advanceTimersByTime(READ_MARK_DELAY_MS / 2));
+    act(() => result.current.setCurrentRenderCommentMaxIndex(11));
+    act(() => vi.advanceTimersByTime(READ_MARK_DELAY_MS / 2 - 1));
     expect(result.current.unreadMessageNumber).toBe(3);
     act(() => vi.advanceTimersByTime(1));
     expect(result.current.unreadMessageNumber).toBe(1);

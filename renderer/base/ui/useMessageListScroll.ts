@@ -9,8 +9,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 export const READ_MARK_DELAY_MS = 500;
 
-export interface MessageListScroll {
-  listRef: React.RefObject<ListRef | null>;
+/** What the hook needs of the list it drives: a jump that puts an item at the bottom of the view. */
+export interface BottomScrollableList {
+  scrollTo(target: { index: number; align: 'bottom'; behavior?: ScrollBehavior }): void;
+}
+
+export interface MessageListScroll<L extends BottomScrollableList = ListRef> {
+  listRef: React.RefObject<L | null>;
   isAtBottom: boolean;
   handleAtBottom(atBottom: boolean): void;
   unreadMessageNumber: number;
@@ -26,11 +31,16 @@ export interface MessageListScroll {
   handleUserPopoverVisible(visible: boolean): void;
 }
 
-export function useMessageListScroll(total: number): MessageListScroll {
-  const listRef = useRef<ListRef | null>(null);
+/** The index in the whole list of the last item a virtual list reports drawn, -1 for none. */
+export function lastVisibleIndex<T>(visible: readonly T[], full: readonly T[]): number {
+  const last = visible.at(-1);
+  return last === undefined ? -1 : full.lastIndexOf(last);
+}
+
+export function useMessageListScroll<L extends BottomScrollableList = ListRef>(total: number): MessageListScroll<L> {
+  const listRef = useRef<L | null>(null);
   const [isAtBottom, setIsAtBottom] = useState(true);
   const [readMark, setReadMark] = useState(0);
-  const [maxIndex, setMaxIndex] = useState(-1);
   const [isScrolling, setIsScrolling] = useState(false);
   const [isOptionMenuVisible, setOptionMenu] = useState(false);
   const [isContextMenuVisible, setContextMenu] = useState(false);
@@ -40,22 +50,29 @@ export function useMessageListScroll(total: number): MessageListScroll {
     if (isAtBottom) setReadMark(total);
   }, [isAtBottom, total]);
 
-  // A debounce: the mark moves once the rendered range has settled for the delay.
-  useEffect(() => {
-    if (maxIndex < 0) return;
-    const timer = setTimeout(() => setReadMark((mark) => (maxIndex >= mark ? maxIndex + 1 : mark)), READ_MARK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [maxIndex]);
+  // A debounce: the mark moves once the rendered range has settled for the delay. The index is
+  // kept outside the state, so that a list reporting its range on every frame of a scroll does
+  // not draw its owner again each time.
+  const reported = useRef(-1);
+  const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const setCurrentRenderCommentMaxIndex = useCallback((index: number) => {
+    if (index === reported.current) return;
+    reported.current = index;
+    clearTimeout(markTimer.current);
+    if (index < 0) return;
+    markTimer.current = setTimeout(() => setReadMark((mark) => (index >= mark ? index + 1 : mark)), READ_MARK_DELAY_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(markTimer.current), []);
 
   const unreadMessageNumber = isAtBottom ? 0 : Math.max(0, total - readMark);
 
   const totalRef = useRef(total);
   totalRef.current = total;
-  // The virtual list jumps by index: it has no smooth mode, so the behaviour is taken and not used.
-  const scrollToBottom = useCallback((_behavior: ScrollBehavior = 'smooth') => {
+  // A list without a smooth mode (the plain virtual list) jumps whatever the behaviour.
+  const scrollToBottom = useCallback((behavior: ScrollBehavior = 'smooth') => {
     setIsAtBottom(true);
     const last = totalRef.current - 1;
-    if (last >= 0) listRef.current?.scrollTo({ index: last, align: 'bottom' });
+    if (last >= 0) listRef.current?.scrollTo({ index: last, align: 'bottom', behavior });
   }, []);
 
   // An open menu or popover would jump away under the pointer if the list kept following.
@@ -73,7 +90,7 @@ export function useMessageListScroll(total: number): MessageListScroll {
     handleAtBottom: setIsAtBottom,
     unreadMessageNumber,
     scrollToBottom,
-    setCurrentRenderCommentMaxIndex: setMaxIndex,
+    setCurrentRenderCommentMaxIndex,
     isScrolling,
     setIsScrolling,
     isOptionMenuVisible,

@@ -1,8 +1,9 @@
 /** The chat window's "官方公告": the announcements by tab, each with its unread badge. */
 import VirtualList, { type ListRef } from '@rc-component/virtual-list';
 import { Badge, Spin, Tabs } from 'antd';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { EmptyIllustration } from '../../base/ui/EmptyIllustration';
+import { useElementHeight } from '../../base/ui/useElementHeight';
 import { useAppSelector } from '../../state/store/hooks';
 import { isAnnouncementCategory, selectAnnouncementUnreadCounts, selectAnnouncementUnreadTotal } from '../../state/store/slices/notificationModule';
 import type { Announcement } from './announcementApi';
@@ -12,28 +13,13 @@ import './announcementPanel.css';
 
 const END_SLACK_PX = 20;
 
-function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(400);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setHeight(Math.max(element.clientHeight, 100));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, height];
-}
-
 export function AnnouncementPanel({ deps }: { deps?: Partial<AnnouncementPanelDeps> }) {
   const listRef = useRef<ListRef>(null);
   const scrollToRow = useCallback((index: number) => listRef.current?.scrollTo({ index, align: 'top' }), []);
   const panel = useAnnouncementPanel(deps, scrollToRow);
   const counts = useAppSelector(selectAnnouncementUnreadCounts);
   const total = useAppSelector(selectAnnouncementUnreadTotal) ?? 0;
-  const [area, height] = useHeight();
+  const [area, height] = useElementHeight(400, 100);
   const badgeOf = (key: AnnouncementTab) => (isAnnouncementCategory(key) ? counts[key] : total);
 
   const onScroll = (event: React.UIEvent<HTMLElement>) => {

@@ -8,12 +8,12 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isRundoApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
+import { useMessageListScroll } from '../../base/ui/useMessageListScroll';
 import { getImHistoryMsgs } from '../../im';
 import type { ImConversation, ImMessage } from '../../state/conversations';
 import { imApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectUserInfo } from '../../state/store/slices/app';
-import { useMessageListScroll } from '../useMessageListScroll';
 import { VoiceMessageContinuouslyPlayController } from '../audio/VoiceMessageContinuouslyPlayController';
 import { chatViewSeams } from './chatViewSeams';
 import { MessageElement } from './MessageElement';
@@ -45,13 +45,11 @@ export const MessageRecordList = memo(function MessageRecordList({ messageList, 
   const dispatch = useAppDispatch();
   const readEnabled = useReadEnabled();
   const sendCounter = useAppSelector((state) => state.chatModule.sendCounter);
-  const list = useRef<VirtualListHandle>(null);
-  const { setAtBottom, onRangeChange, scrollToBottom } = useMessageListScroll(list);
+  const { listRef, handleAtBottom, setCurrentRenderCommentMaxIndex, scrollToBottom, isScrolling, setIsScrolling } = useMessageListScroll<VirtualListHandle>(messageList.length);
   const [isLoadingMoreMsg, setLoading] = useState(false);
   const [hasMoreMsg, setHasMore] = useState(true);
   const loading = useRef(false);
   const lateImage = useRef('');
-  const [isScrolling, setScrolling] = useState(false);
   const targetId = conversation.targetId;
   const user = (conversation.user ?? {}) as Rec;
   const currentReadRecipeTime = (conversation as unknown as Rec).currentReadRecipeTime;
@@ -105,24 +103,27 @@ export const MessageRecordList = memo(function MessageRecordList({ messageList, 
     ),
     [user, readEnabled, currentReadRecipeTime, isScrolling, onImageMessageLoaded],
   );
+  // The list counts from its first item's absolute index; the scroll state counts from the first message.
+  const firstItemIndex = firstItemIndexOf(messageList.length);
+  const onRangeChange = useCallback((lastIndex: number) => setCurrentRenderCommentMaxIndex(lastIndex - firstItemIndex), [setCurrentRenderCommentMaxIndex, firstItemIndex]);
   const { NoMoreFooter } = chatViewSeams;
   const header = useMemo(() => <NoMoreFooter isLoadingMoreMsg={isLoadingMoreMsg} hasMoreMsg={hasMoreMsg} />, [NoMoreFooter, isLoadingMoreMsg, hasMoreMsg]);
   return (
     <div className="yv-chat-record-list" data-loading={isLoadingMoreMsg ? '1' : '0'} data-has-more={hasMoreMsg ? '1' : '0'}>
       <VirtualList
-        ref={list}
+        ref={listRef}
         id={IM_CHAT_RECORD_LIST}
         className="yv-chat-record-scroller"
         items={messageList}
         itemKey={itemKeyOf}
-        firstItemIndex={firstItemIndexOf(messageList.length)}
+        firstItemIndex={firstItemIndex}
         overscan={200}
         header={header}
         renderItem={renderItem}
         onTopReached={() => void onTopReached()}
-        onAtBottomChange={setAtBottom}
+        onAtBottomChange={handleAtBottom}
         onRangeChange={onRangeChange}
-        onScrollingChange={setScrolling}
+        onScrollingChange={setIsScrolling}
       />
     </div>
   );

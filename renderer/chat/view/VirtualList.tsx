@@ -8,7 +8,11 @@
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 export interface VirtualListHandle {
-  scrollToBottom(behavior?: ScrollBehavior): void;
+  /**
+   * Puts the item at `index` (its place in `items`) at the bottom of the view; the last item puts
+   * the view at its end, which it then follows.
+   */
+  scrollTo(target: { index: number; align: 'bottom'; behavior?: ScrollBehavior }): void;
 }
 
 export interface VirtualListProps<T> {
@@ -198,17 +202,20 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
   });
 
   useImperativeHandle(ref, () => ({
-    scrollToBottom(behavior: ScrollBehavior = 'auto') {
+    scrollTo({ index, behavior = 'auto' }) {
       const el = scroller.current;
-      if (!el) return;
-      stick.current = true;
+      const { keys: shown, tops: at } = model.current;
+      if (!el || index < 0) return;
+      const last = index >= shown.length - 1;
+      stick.current = last;
       const max = el.scrollHeight - el.clientHeight;
+      const top = last ? max : Math.min(max, Math.max(0, (body.current?.offsetTop ?? 0) + at[index + 1]! - el.clientHeight));
       if (behavior === 'smooth') {
-        smoothTarget.current = max;
-        el.scrollTo({ top: max, behavior });
+        smoothTarget.current = last ? top : null;
+        el.scrollTo({ top, behavior });
       } else {
         smoothTarget.current = null;
-        el.scrollTop = max;
+        el.scrollTop = top;
       }
       setMeasured((n) => n + 1);
     },

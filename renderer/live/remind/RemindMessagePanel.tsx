@@ -1,11 +1,14 @@
 import './remind.css';
 import { ArrowDownOutlined, SettingOutlined } from '@ant-design/icons';
+import VirtualList from '@rc-component/virtual-list';
 import { Button, Segmented, Tooltip } from 'antd';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { RoutePath } from '../../../common/windows';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
+import { useElementHeight } from '../../base/ui/useElementHeight';
+import { lastVisibleIndex, useMessageListScroll, type MessageListScroll } from '../../base/ui/useMessageListScroll';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
@@ -23,6 +26,8 @@ import { useRemindMessageSetting } from './useRemindMessageSetting';
 
 export const REMIND_WINDOW_FEATURES = { width: 514, height: 422, minWidth: 514, minHeight: 422, fullscreenable: false } as const;
 const BOTTOM_SLACK_PX = 30;
+const LIST_HEIGHT_AT_FIRST = 160;
+const LIST_MIN_HEIGHT = 40;
 const drag = { WebkitAppRegion: 'drag' } as CSSProperties;
 const noDrag = { WebkitAppRegion: 'no-drag' } as CSSProperties;
 
@@ -41,69 +46,48 @@ const RemindRow = memo(function RemindRow({ comment, honorGuestConfig }: { comme
   );
 });
 
-/** The rows with the honor-guest looks, read only once there is a row to dress. */
-function RemindRows({ rows }: { rows: readonly CommentRecord[] }) {
-  const { honorGuestConfigs } = useHonorGuestConfig();
-  return (
-    <>
-      {rows.map((comment) => (
-        <RemindRow key={comment.commentId} comment={comment} honorGuestConfig={honorGuestConfigs} />
-      ))}
-    </>
+/** A guess for rows not yet drawn; the list measures each row once drawn. */
+const ROW_HEIGHT_ESTIMATE = 64;
+
+/** Leaving the end takes a scroll upwards: a row growing or a jump settling below does not count. */
+function useBottomSignal(handleAtBottom: (atBottom: boolean) => void) {
+  const lastTop = useRef(0);
+  return useCallback(
+    (event: React.UIEvent<HTMLElement>) => {
+      const element = event.currentTarget;
+      const goingUp = element.scrollTop < lastTop.current;
+      lastTop.current = element.scrollTop;
+      if (element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX) handleAtBottom(true);
+      else if (goingUp) handleAtBottom(false);
+    },
+    [handleAtBottom],
   );
 }
 
-/** Keeps to the newest row while the reader is at the bottom; counts what arrives below otherwise. */
-function useFollowingList(rows: readonly CommentRecord[]) {
-  const box = useRef<HTMLDivElement>(null);
-  const stuck = useRef(true);
-  const selfScroll = useRef(false);
-  const lastSeenId = useRef<string | undefined>(undefined);
-  const [unread, setUnread] = useState(0);
-
-  const toBottom = useCallback((smooth = false) => {
-    const element = box.current;
-    if (!element) return;
-    stuck.current = true;
-    selfScroll.current = true;
-    if (smooth && typeof element.scrollTo === 'function') element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
-    else element.scrollTop = element.scrollHeight;
-  }, []);
-
+/** The rows with the honor-guest looks, read only once there is a row to dress. */
+function RemindRows({ rows, scroll, height }: { rows: readonly CommentRecord[]; scroll: MessageListScroll; height: number }) {
+  const { honorGuestConfigs } = useHonorGuestConfig();
+  const { listRef, isAtBottom, scrollToBottom, setCurrentRenderCommentMaxIndex } = scroll;
+  const onScroll = useBottomSignal(scroll.handleAtBottom);
+  // Opens at the newest row and keeps to it while the reader stays at the end.
   useLayoutEffect(() => {
-    const newest = rows[rows.length - 1]?.commentId;
-    if (stuck.current) {
-      toBottom();
-      lastSeenId.current = newest;
-      setUnread(0);
-      return;
-    }
-    const seen = lastSeenId.current === undefined ? -1 : rows.findIndex((row) => row.commentId === lastSeenId.current);
-    setUnread(seen < 0 ? rows.length : rows.length - 1 - seen);
-  }, [rows, toBottom]);
-
-  const onScroll = useCallback(() => {
-    const element = box.current;
-    if (!element) return;
-    const atBottom = element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
-    if (selfScroll.current) {
-      if (atBottom) selfScroll.current = false;
-      return;
-    }
-    stuck.current = atBottom;
-    if (atBottom) {
-      lastSeenId.current = rows[rows.length - 1]?.commentId;
-      setUnread(0);
-    }
-  }, [rows]);
-
-  const backDown = useCallback(() => {
-    lastSeenId.current = rows[rows.length - 1]?.commentId;
-    setUnread(0);
-    toBottom(true);
-  }, [rows, toBottom]);
-
-  return { box, unread, onScroll, backDown, toBottom };
+    if (isAtBottom) scrollToBottom('auto');
+  }, [rows, isAtBottom, scrollToBottom]);
+  return (
+    <VirtualList<CommentRecord>
+      ref={listRef}
+      className="yv-remind-list"
+      // The list only reads its data; the store's list is handed as it is.
+      data={rows as CommentRecord[]}
+      height={height}
+      itemHeight={ROW_HEIGHT_ESTIMATE}
+      itemKey="commentId"
+      onScroll={onScroll}
+      onVisibleChange={(visible, full) => setCurrentRenderCommentMaxIndex(lastVisibleIndex(visible, full))}
+    >
+      {(comment) => <RemindRow comment={comment} honorGuestConfig={honorGuestConfigs} />}
+    </VirtualList>
+  );
 }
 
 /** The room's remind messages: filters, settings, the new-message mark, and the way into a window of their own. */
@@ -117,7 +101,9 @@ export function RemindMessagePanel() {
   const [settingOpen, setSettingOpen] = useState(false);
   const [fixed, setFixed] = useState(false);
   const rows = useMemo(() => filterRemindComments(list, filter), [list, filter]);
-  const { box, unread, onScroll, backDown, toBottom } = useFollowingList(rows);
+  const scroll = useMessageListScroll(rows.length);
+  const { scrollToBottom, unreadMessageNumber } = scroll;
+  const [area, height] = useElementHeight(LIST_HEIGHT_AT_FIRST, LIST_MIN_HEIGHT);
 
   useEffect(
     () => () => {
@@ -129,7 +115,7 @@ export function RemindMessagePanel() {
 
   const changeFilter = (next: RemindMessageFilterValue) => {
     setFilter(next);
-    requestAnimationFrame(() => toBottom());
+    requestAnimationFrame(() => scrollToBottom('auto'));
   };
   const openSetting = async () => {
     if (await fetchRemindMessageSetting()) setSettingOpen(true);
@@ -154,19 +140,17 @@ export function RemindMessagePanel() {
       </header>
       <Segmented size="small" className="yv-remind-filters" value={filter} options={REMIND_FILTER_TABS} onChange={(value) => changeFilter(value as RemindMessageFilterValue)} />
       {nokta && <NewUserBannerStack />}
-      <div className="yv-remind-list-wrap">
+      <div ref={area} className="yv-remind-list-wrap">
         {rows.length === 0 ? (
           <div className="yv-remind-empty">暂无消息</div>
         ) : (
           <CommentRowSharedProvider>
-            <div ref={box} className="yv-remind-list" onScroll={onScroll}>
-              <RemindRows rows={rows} />
-            </div>
+            <RemindRows rows={rows} scroll={scroll} height={height} />
           </CommentRowSharedProvider>
         )}
-        {unread > 0 && (
-          <button type="button" className="yv-remind-new-mark" onClick={backDown}>
-            {formatBadgeCount(unread)}条新消息 <ArrowDownOutlined />
+        {unreadMessageNumber > 0 && (
+          <button type="button" className="yv-remind-new-mark" onClick={() => scrollToBottom()}>
+            {formatBadgeCount(unreadMessageNumber)}条新消息 <ArrowDownOutlined />
           </button>
         )}
       </div>

@@ -9,7 +9,7 @@ import { CSS } from '@dnd-kit/utilities';
 import VirtualList from '@rc-component/virtual-list';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
-import { useMessageListScroll } from '../../../base/ui/useMessageListScroll';
+import { lastVisibleIndex, useMessageListScroll } from '../../../base/ui/useMessageListScroll';
 import { moveSong, type UserSong } from './songMenuOrder';
 import { SONG_LIST_HEIGHT, SONG_ROW_HEIGHT } from './UserSongList';
 import { UserSongMenuRow } from './UserSongMenuRow';
@@ -74,10 +74,7 @@ export function SortableUserSongList({ list, onSortChange, onDelete, onEdit, ref
           height={SONG_LIST_HEIGHT}
           itemHeight={SONG_ROW_HEIGHT}
           itemKey={(song) => String(song.id)}
-          onVisibleChange={(visible) => {
-            const last = visible.at(-1);
-            if (last) scroll.setCurrentRenderCommentMaxIndex(list.indexOf(last));
-          }}
+          onVisibleChange={(visible, full) => scroll.setCurrentRenderCommentMaxIndex(lastVisibleIndex(visible, full))}
         >
           {(song, index) => (
             <SortableSongRow id={String(song.id)}>

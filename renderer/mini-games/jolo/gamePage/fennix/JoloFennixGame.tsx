@@ -14,13 +14,15 @@ import type { FennixEventHandler } from '../../../providers/fennix/FennixSDK';
 import { useFennixGame } from '../../../providers/fennix/useFennixGame';
 import type { GameTokenAnswer, GameTokenRequest } from '../../../providers/tundelGameApi';
 import type { JoloGameViewProps } from '../joloGamePageServices';
+import { joloSudPageApi } from '../sud/joloSudPageApi';
+import { useJoloGameStartEnd } from '../sud/useJoloGameStartEnd';
 import { createJoloFennixActions, initialJoloFennixViewState, type JoloFennixViewState } from './joloFennixActions';
-import { joloFennixStartStep } from './joloFennixStart';
 
 export const JOLO_FENNIX_CONTAINER_ID = 'gameContainer';
 
 const fennixApi = { getGameToken: (request: GameTokenRequest) => requestFromMainWindow<GameTokenAnswer>('tundelGame.getGameToken', [request]) };
 const getTundelToken = () => requestFromMainWindow<{ tundelToken?: string } | null>('jolo.getTundelToken', []);
+const noop = () => {};
 
 export function JoloFennixGame({ mgId, mgRoomId, userId, tundelGameAppId, source }: JoloGameViewProps) {
   const [view, setView] = useState<JoloFennixViewState>(initialJoloFennixViewState);
@@ -37,6 +39,9 @@ export function JoloFennixGame({ mgId, mgRoomId, userId, tundelGameAppId, source
     api: fennixApi,
     mayKick: () => host.current,
   });
+  // The game's start button asks the room's game operation, as the Sud view's start button does;
+  // the round itself begins when the game reports it.
+  const { handleStartGame } = useJoloGameStartEnd({ liveId: mgRoomId, gameId: mgId, source, onEndGameClick: noop, onStartSuccess: noop, api: joloSudPageApi });
 
   useEffect(() => {
     const onMessage = (message: MiniGameMessage) => {
@@ -56,12 +61,12 @@ export function JoloFennixGame({ mgId, mgRoomId, userId, tundelGameAppId, source
         userId,
         isHost: () => host.current,
         sdk: () => instanceRef.current,
-        startStep: (data) => {
+        startStep: () => {
           if (!host.current) {
             log.warn('[JoloFennixGame] 没有房间权限，不发起开始游戏');
             return;
           }
-          joloFennixStartStep()({ mgId, mgRoomId, userId, source, data });
+          void handleStartGame();
         },
         send: (type, data) => (gamePageChannel()?.send as ((type: string, data?: unknown) => boolean) | undefined)?.(type, data),
         state: () => viewRef.current,
@@ -70,7 +75,7 @@ export function JoloFennixGame({ mgId, mgRoomId, userId, tundelGameAppId, source
           setView(next);
         },
       }),
-    [userId, instanceRef, mgId, mgRoomId, source],
+    [userId, instanceRef, handleStartGame],
   );
 
   useEffect(() => {
