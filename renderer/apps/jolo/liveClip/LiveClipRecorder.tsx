@@ -4,8 +4,12 @@
  * step is open and takes the red frame off the live page.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { PyraToolsBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { joloBusinessGate } from '../../../base/identity/businessGate';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
+import type { RootState } from '../../../state/store/rootReducer';
+import { updatePyraToolsBusinessType } from '../../../state/store/slices/app';
 import { updateJoloScreenRecordModalVisible } from '../../../state/store/slices/joloModule';
 import { VideoTrendPublishModal } from './publish/VideoTrendPublishModal';
 import { clearRecordFrame } from './recordFrame';
@@ -30,6 +34,7 @@ function releaseClipUrl(clip: Clip | null): void {
 
 function LiveClipRecorderBody() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const visible = useAppSelector((state) => state.JoloModule.joloScreenRecordModalVisible);
   const [step, setStep] = useState<Step>('start');
   const [mode, setMode] = useState<ScreenRecordMode>(ScreenRecordMode.seatsAndScreen);
@@ -39,6 +44,10 @@ function LiveClipRecorderBody() {
   clipRef.current = clip;
 
   const closeTool = useCallback(() => dispatch(updateJoloScreenRecordModalVisible(false)), [dispatch]);
+  // The start holds the audio tools from its press; a tool closed before its panel came must let them go.
+  const releaseTools = useCallback(() => {
+    if (store.getState().app.pyraToolsBusinessType === PyraToolsBusinessType.ScreenRecord) dispatch(updatePyraToolsBusinessType(PyraToolsBusinessType.Idle));
+  }, [dispatch, store]);
 
   useEffect(() => {
     if (visible) {
@@ -50,15 +59,17 @@ function LiveClipRecorderBody() {
     releaseClipUrl(clipRef.current);
     setClip(null);
     clearRecordFrame();
-  }, [visible]);
+    releaseTools();
+  }, [visible, releaseTools]);
 
   // Leaving the live page takes the pending step and the clip's memory with it.
   useEffect(
     () => () => {
       clearTimeout(delay.current);
       releaseClipUrl(clipRef.current);
+      releaseTools();
     },
-    [],
+    [releaseTools],
   );
 
   const onStartClosed = (start?: false) => {

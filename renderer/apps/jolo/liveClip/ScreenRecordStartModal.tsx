@@ -4,7 +4,7 @@
  * holds them only says so.
  */
 import { App as UiApp, Button, Radio } from 'antd';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { PyraToolsBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { DraggableModal } from '../../../base/ui/DraggableModal';
@@ -43,10 +43,14 @@ export function ScreenRecordStartModal({ mode, onModeChange, onClose }: ScreenRe
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const { modal } = UiApp.useApp();
+  const notice = useRef<{ destroy(): void } | null>(null);
 
   useEffect(() => {
     showRecordFrame(mode);
   }, [mode]);
+
+  // A tool closed from outside takes its notice with it.
+  useEffect(() => () => notice.current?.destroy(), []);
 
   const start = () => {
     if (store.getState().app.pyraToolsBusinessType !== PyraToolsBusinessType.Idle) {
@@ -59,7 +63,7 @@ export function ScreenRecordStartModal({ mode, onModeChange, onClose }: ScreenRe
       return;
     }
     noteTipShown();
-    void modal.info({
+    notice.current = modal.info({
       title: '提示',
       content: SCREEN_RECORD_TEXTS.notice,
       okText: SCREEN_RECORD_TEXTS.noticeOk,
@@ -71,7 +75,10 @@ export function ScreenRecordStartModal({ mode, onModeChange, onClose }: ScreenRe
       closable: false,
       keyboard: false,
       maskClosable: false,
-      onOk: () => onClose(),
+      onOk: () => {
+        notice.current = null;
+        onClose();
+      },
     });
   };
 

@@ -244,6 +244,20 @@ describe('LiveClipRecorder', () => {
     expect(regions.header.classList.contains('no-drag')).toBe(false);
   });
 
+  it('a tool closed while its start waits for the panel lets the audio tools go and shows no panel', async () => {
+    localStorage.setItem(SCREEN_RECORD_TIP_KEY, '1');
+    const kit = mount();
+    kit.open();
+    fireEvent.click(screen.getByRole('button', { name: SCREEN_RECORD_TEXTS.started }));
+    expect(kit.type()).toBe(PyraToolsBusinessType.ScreenRecord);
+    await kit.tick(500);
+    act(() => void kit.store.dispatch(updateJoloScreenRecordModalVisible(false)));
+    expect(kit.type()).toBe(PyraToolsBusinessType.Idle);
+    await kit.tick(5000);
+    expect(screen.queryByTestId('screen-record-panel')).toBeNull();
+    expect(host.api.startScreenRecord).not.toHaveBeenCalled();
+  });
+
   it("ends the panel on the recorder's error report, also one for another task, and releases the recorder", async () => {
     const kit = mount();
     await startRecording(kit, true);
