@@ -1,6 +1,7 @@
 // The packaged assets: the pictures of assets/images get a content hash in their file names
 // ("bell.21b618b4.png") and go to dist/assets, where the quelp-assets scheme serves them; the
-// window and tray icons of assets/icons go to dist/icons as they are. The pages find the hashed
+// window and tray icons of assets/icons go to dist/icons as they are, the watermark of
+// assets/watermark to dist/assets/watermark. The pages find the hashed
 // names in common/assets/packagedAssets.ts, which is written from the same files.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -52,6 +53,10 @@ export function packAssets(root, dist = join(root, 'dist')) {
   const icons = join(dist, 'icons');
   mkdirSync(icons, { recursive: true });
   for (const file of walk(join(root, 'assets', 'icons'))) copyFileSync(file, join(icons, basename(file)));
+  // The live clip's watermark is read by the audio tools by its path: it keeps its name.
+  const watermark = join(out, 'watermark');
+  mkdirSync(watermark, { recursive: true });
+  for (const file of walk(join(root, 'assets', 'watermark'))) copyFileSync(file, join(watermark, basename(file)));
   const manifest = join(root, MANIFEST_PATH);
   const text = manifestText(entries);
   if (existsSync(manifest) && readFileSync(manifest, 'utf8') === text) return false;

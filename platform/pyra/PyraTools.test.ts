@@ -189,6 +189,28 @@ describe('screen recording and video cropping', () => {
     expect(readdirSync(join(dir, 'record')).some((n) => n.includes('_crop_201_'))).toBe(true);
   }, 30000);
 
+  it('a scripted start failure refuses the next screen recording only, with its error event', () => {
+    const { events, call, t } = tools();
+    t.script('screenRecord', { startErrorCode: PyraToolsErrorCode.kConfigInvalid });
+    expect(() => call('PYRA_TOOLS_START_SCREEN_RECORD', { taskId: 100 })).toThrow(expect.objectContaining({ code: PyraToolsErrorCode.kConfigInvalid }));
+    expect(events[0]).toMatchObject({ channel: 'PYRA_TOOLS_ON_SCREEN_RECORD_ERROR', args: [100, 0, 'recorder', expect.any(String)] });
+    expect(t.script('screenRecord', {})).toEqual({ startErrorCode: null });
+  });
+
+  it.skipIf(!ffmpeg)('records an area of odd size with a watermark into an even-sized video', async () => {
+    const { events, call, dir, until } = tools();
+    const mark = join(dir, 'mark.bmp');
+    execFileSync(ffmpeg!, ['-loglevel', 'error', '-f', 'lavfi', '-i', 'color=red:size=60x20', '-frames:v', '1', mark]);
+    call('PYRA_TOOLS_START_SCREEN_RECORD', {
+      taskId: 102, durationSec: 1, videoFrameRate: 10, videoCropW: 161, videoCropH: 121,
+      watermarkEnabled: true, watermarkFile: mark, watermarkScale: 20, watermarkMarginX: 15, watermarkMarginY: 50,
+    });
+    const done = await until(() => events.find((e) => e.channel.startsWith('PYRA_TOOLS_ON_SCREEN_RECORD_') && !e.channel.endsWith('STATUS')), 20000);
+    expect(done.channel).toBe('PYRA_TOOLS_ON_SCREEN_RECORD_RESULT');
+    const size = execFileSync(ffmpeg!.replace(/ffmpeg(\.exe)?$/, 'ffprobe$1'), ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', String(done.args[2])]).toString().trim();
+    expect(size).toBe('160,120');
+  }, 30000);
+
   it.skipIf(!ffmpeg)('a stopped screen recording still ends with a playable file', async () => {
     const { events, call, until } = tools();
     call('PYRA_TOOLS_START_SCREEN_RECORD', { taskId: 101, durationSec: 60, videoFrameRate: 10, videoCropW: 160, videoCropH: 120 });

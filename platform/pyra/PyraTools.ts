@@ -89,6 +89,9 @@ export class PyraTools {
         if ('emptyResult' in a) this.recorder.script.emptyResult = a.emptyResult === true;
         if ('holdResultMs' in a) this.recorder.script.holdResultMs = Math.max(0, numberOr(a.holdResultMs, 0));
         return { ...this.recorder.script };
+      case 'screenRecord':
+        if ('startErrorCode' in a) this.video.screenScript.startErrorCode = a.startErrorCode === null ? null : Number(a.startErrorCode);
+        return { ...this.video.screenScript };
       case 'verifyResult':
         this.verifier.verifyResult = Number(a.code);
         return 0;

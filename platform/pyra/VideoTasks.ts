@@ -33,9 +33,18 @@ function screenInput(p: Record<string, unknown>): string[] {
   return ['-re', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${fps}`];
 }
 
+/** Test control: the next screen recording fails to start with this code and its error event. */
+export interface ScreenRecordScript {
+  startErrorCode: number | null;
+}
+
+// H.264 in 4:2:0 takes only even sizes; the recorder takes any area and drops an odd last row or column.
+const EVEN_SIZE = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
+
 export class VideoTasks {
   private screen: EncodeTask | null = null;
   private crop: EncodeTask | null = null;
+  readonly screenScript: ScreenRecordScript = { startErrorCode: null };
 
   constructor(private readonly context: ToolsContext) {}
 
@@ -54,13 +63,18 @@ export class VideoTasks {
     const taskId = taskIdOf(p);
     if (taskId === null) throw componentError(PyraToolsErrorCode.kConfigInvalid, 'taskId is required');
     if (this.screen) this.encodeError('screen', taskId, PyraToolsErrorCode.kTaskRunning, 'recorder', 'a screen recording is already running');
+    const scripted = this.screenScript.startErrorCode;
+    if (scripted !== null) {
+      this.screenScript.startErrorCode = null;
+      this.encodeError('screen', taskId, scripted, 'recorder', `scripted start failure ${scripted}`);
+    }
     if (!this.context.ffmpeg) this.encodeError('screen', taskId, PyraToolsErrorCode.kErrorUnknown, 'encoder', 'ffmpeg not found');
     const video = p.enabledRecordVideo !== false;
     const audio = p.enabledRecordAudioLocal !== false || p.enabledRecordAudioRemote !== false;
     const durationSec = numberOr(p.durationSec, 300);
     const w = numberOr(p.videoCropW, 640);
     const h = numberOr(p.videoCropH, 480);
-    if ((!video && !audio) || durationSec <= 0 || durationSec > MAX_DURATION_SEC || w < 16 || h < 16 || w % 2 !== 0 || h % 2 !== 0) {
+    if ((!video && !audio) || durationSec <= 0 || durationSec > MAX_DURATION_SEC || w < 16 || h < 16) {
       this.encodeError('screen', taskId, PyraToolsErrorCode.kConfigInvalid, 'config', 'invalid screen recording configuration');
     }
     const savePath = typeof p.savePath === 'string' && p.savePath !== '' ? p.savePath : this.context.outputDir();
@@ -77,11 +91,13 @@ export class VideoTasks {
       const scale = Math.max(1, numberOr(p.watermarkScale, 25)) / 100;
       args.push(
         '-filter_complex',
-        `[${wmIndex}:v]scale=iw*${scale}:-1[wm];[0:v][wm]overlay=W-w-${numberOr(p.watermarkMarginX, 10)}:${numberOr(p.watermarkMarginY, 10)}[v]`,
+        `[0:v]${EVEN_SIZE}[base];[${wmIndex}:v]scale=iw*${scale}:-1[wm];[base][wm]overlay=W-w-${numberOr(p.watermarkMarginX, 10)}:${numberOr(p.watermarkMarginY, 10)}[v]`,
         '-map',
         '[v]',
       );
       if (audio) args.push('-map', '1:a');
+    } else if (video) {
+      args.push('-vf', EVEN_SIZE);
     }
     args.push('-t', String(durationSec));
     if (video) args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-b:v', String(numberOr(p.videoBitrate, 3000000)));

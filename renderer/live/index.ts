@@ -134,7 +134,7 @@ export {
   type AudioDeviceConfig,
   type RebuiltDeviceSettings,
 } from './devices/audioDevices';
-export { ScreenRecordTool } from './tools/ScreenRecordTool';
+export { ScreenRecordTool, type ScreenRecordOptions } from './tools/ScreenRecordTool';
 export { VideoCropTool } from './tools/VideoCropTool';
 export * from './tools-panel';
 export { RecommendCardModal } from './recommend-card/RecommendCardModal';

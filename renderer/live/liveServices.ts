@@ -171,6 +171,8 @@ export interface LiveNeighbours {
   /** The Nokta vote's slide in the tool banners, and the Jolo vote's entrance in the tools column; none until the play modes plug in. */
   NoktaVoteEntrance: ComponentType | null;
   JoloVoteEntrance: ComponentType | null;
+  /** The Jolo live tools that float over the live page (the live-clip recorder); none until the Jolo tools plug in. */
+  JoloLiveTools: ComponentType | null;
   /** The Nokta room's tool strip (scene, vote, countdown, mini-game); the mini-game and vote slides alone until the play modes plug in. */
   NoktaToolBannerCarousel: ComponentType | null;
   /** The round-singing panel, mounted with the seat area in every mode; none until the play modes plug in. */
@@ -263,6 +265,7 @@ function defaultNeighbours(): LiveNeighbours {
     RandomPkPrompts: null,
     NoktaVoteEntrance: null,
     JoloVoteEntrance: null,
+    JoloLiveTools: null,
     NoktaToolBannerCarousel: null,
     RoundSingPanel: null,
     LuckyBagDisplay: null,

@@ -22,6 +22,10 @@ describe("the Jolo user's settings and pushes", () => {
     const answer = (await (await call(`${sim.urls.jolo}/server/config`, { headers: { token: tokenFor(sim, '2700000000101') } })).json()) as { data: Record<string, unknown> };
     expect(answer.data).toMatchObject({ selfInterval: 1500, roomMatchUserMaxTime: 30, relationIntimacySwitch: true, maxVideoSec: 0, screenCastingImgLimit: 20 });
     expect(answer.data.pollingConf).toMatchObject({ activityPollingInterval: expect.any(Number) });
+    joloUserOf(sim.state).setMaxVideoSec(5);
+    const limited = (await (await call(`${sim.urls.jolo}/server/config`, { headers: { token: tokenFor(sim, '2700000000101') } })).json()) as { data: Record<string, unknown> };
+    expect(limited.data.maxVideoSec).toBe(5);
+    joloUserOf(sim.state).setMaxVideoSec(0);
   });
 
   it("pushes on the user's topics, and shows a host one H5 event a while after the room first goes on air", async () => {

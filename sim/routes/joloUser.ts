@@ -17,12 +17,14 @@ export const SIM_JOLO_INTIMACY_RANK_PAGE = '/jsb.html?from=intimacy-rank';
 interface JoloUserWorld {
   /** Milliseconds between the app's server-config fetches. */
   selfInterval: number;
+  /** The longest live clip in seconds; 0 leaves it to the app. */
+  maxVideoSec: number;
   /** `npm start`: an H5 event page for a host this long after their room first polls on air; 0 = off. */
   h5EventAfterLiveMs: number;
   announced: Set<string>;
 }
 
-const worlds = perFixtures<JoloUserWorld>(() => ({ selfInterval: 600000, h5EventAfterLiveMs: 0, announced: new Set() }));
+const worlds = perFixtures<JoloUserWorld>(() => ({ selfInterval: 600000, maxVideoSec: 0, h5EventAfterLiveMs: 0, announced: new Set() }));
 
 const topics = {
   black: (userId: string) => `YARV_USER_BLACK_JOLO_${userId}`,
@@ -41,8 +43,8 @@ export function joloServerConfig(state: SimState, activityPollingInterval: numbe
     roomMatchUserMaxTime: 30,
     relationIntimacySwitch: true,
     relationIntimacyWeekRankUrl: h5 ? `${h5}${SIM_JOLO_INTIMACY_RANK_PAGE}` : '',
-    // "No limit given": the app falls back to its own longest clip.
-    maxVideoSec: 0,
+    // 0 is "no limit given": the app falls back to its own longest clip.
+    maxVideoSec: worlds.of(state).maxVideoSec,
     videoTrendTopicId: 1,
     videoTrendTopicName: '直播精彩',
   };
@@ -58,6 +60,10 @@ export function joloUserOf(state: SimState) {
   return {
     setSelfInterval(ms: number): void {
       world.selfInterval = ms;
+    },
+    /** The longest live clip the next server-config answers give. */
+    setMaxVideoSec(seconds: number): void {
+      world.maxVideoSec = seconds;
     },
     /** 1 blocks, 0 unblocks. */
     blackSync: (userId: string, change: { optTime: number; operator: 0 | 1; targetUserId: string }) => push(topics.black(userId), 'user-black-sync', change),

@@ -48,6 +48,11 @@ function JoloVoteSlot() {
   return Entrance ? <Entrance /> : null;
 }
 
+function JoloLiveToolsSlot() {
+  const Tools = liveNeighbours().JoloLiveTools;
+  return Tools ? <Tools /> : null;
+}
+
 function NoktaBannersSlot() {
   const Carousel = liveNeighbours().NoktaToolBannerCarousel;
   return Carousel ? <Carousel /> : <NoktaToolBanners />;
@@ -130,6 +135,8 @@ function LiveBody() {
         <LiveDataModule />
       </div>
       <div id={LIVE_LAYOUT_IDS.middleContainer} className="yv-live-center">
+        {/* Sized and framed over the recorded area while a live clip is being set up and recorded. */}
+        <div id={LIVE_LAYOUT_IDS.middleScreenRecord} className="yv-live-screen-record" />
         <SeatAreaSlot />
         <GiftContainer />
         <PendantWebview />
@@ -142,6 +149,7 @@ function LiveBody() {
       {/* Over the whole body, above the panels: entering vehicles and the broadcasts. */}
       <EnterAnimationLayer />
       <BroadcastLayer />
+      <JoloLiveToolsSlot />
     </div>
   );
 }

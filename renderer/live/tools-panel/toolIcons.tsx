@@ -108,4 +108,10 @@ export const ToolGlyph = {
       <path d="M8 1.5v13M1.5 8h13M3.4 3.4l9.2 9.2M12.6 3.4l-9.2 9.2" />
     </Glyph>
   ),
+  clip: () => (
+    <Glyph colour="#e53939">
+      <rect x="1.5" y="4" width="9.5" height="8" rx="1.5" />
+      <path d="M11 7l3.5-2v6L11 9" />
+    </Glyph>
+  ),
 };

@@ -1,0 +1,218 @@
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { joloUserOf } from '../../sim/routes/joloUser';
+import { BridgeFrames, bridgeChannel, eventually, screenshot, settled } from './harness';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { signInByPhone } from './signinSteps';
+
+/*
+ * A Jolo host's live clip through the running app, the audio-tools stand-in and the simulator:
+ * 直播片段录制 from the room's tools frames the area in red, 开始录制 shows the sound notice once,
+ * counts down and records the framed area on the screen with the clip's parameters and our
+ * watermark, and 结束录制 hands the clip to the publish step. A busy audio tool, a window partly off
+ * the screen and a recorder that refuses the start each end cleanly.
+ */
+
+type ToolsState = { scenes: string[]; screen: number | null };
+
+let rig: LiveRig;
+let main: Page;
+let frames: BridgeFrames;
+let cdp: CDPSession;
+let windowId: number;
+
+const tile = () => main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '直播片段录制' }) });
+const startDialog = () => main.getByTestId('screen-record-start');
+const panel = () => main.getByTestId('screen-record-panel');
+const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text });
+const tools = () => rig.control.script<ToolsState>('pyraToolsProcess', 'state');
+const screenStarts = () => rig.control.calls('pyraToolsProcess').filter((call) => call.method === 'PYRA_TOOLS_START_SCREEN_RECORD');
+const minimizable = () => frames.on(bridgeChannel('setWindowMinimizable')).map(([flag]) => flag);
+
+/** Dispatches an action into the main window's store, reached through its React root. */
+function dispatch(action: { type: string; payload: unknown }): Promise<void> {
+  return main.evaluate((sent) => {
+    const root = document.getElementById('root') as unknown as Record<string, unknown>;
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    type Fiber = { memoizedProps?: { store?: { dispatch(a: unknown): void } }; child?: Fiber; sibling?: Fiber };
+    const stack: Fiber[] = key ? [root[key] as Fiber] : [];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      const store = fiber.memoizedProps?.store;
+      if (store && typeof store.dispatch === 'function') return void store.dispatch(sent);
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    throw new Error('no store under the main page root');
+  }, action);
+}
+
+function toolsType(): Promise<number> {
+  return main.evaluate(() => {
+    const root = document.getElementById('root') as unknown as Record<string, unknown>;
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    type Fiber = { memoizedProps?: { store?: { getState(): { app: { pyraToolsBusinessType: number } } } }; child?: Fiber; sibling?: Fiber };
+    const stack: Fiber[] = key ? [root[key] as Fiber] : [];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      const store = fiber.memoizedProps?.store;
+      if (store && typeof store.getState === 'function') return store.getState().app.pyraToolsBusinessType;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    throw new Error('no store under the main page root');
+  });
+}
+
+/** As after a first clip: the sound notice has been shown on this machine. */
+const noticeSeen = () => main.evaluate(() => localStorage.setItem('JOLO_SCREENRECORD_ISSHOWTIP', '1'));
+
+const closeTool = () => dispatch({ type: 'joloModule/updateJoloScreenRecordModalVisible', payload: false });
+
+/** The rectangle the recorder should get: the framed element's page box on the screen, from the window's own bridge. */
+function expectedRectangle(): Promise<{ x: number; y: number; width: number; height: number }> {
+  return main.evaluate(async () => {
+    type Api = { getCurrentWindowBounds(): Promise<{ x: number; y: number }>; getRealZoomFactor(): Promise<number>; getMainScreenDisplay(): Promise<{ scaleFactor: number }> };
+    const api = (window as unknown as { hostApi: Api }).hostApi;
+    const [bounds, zoom, display] = await Promise.all([api.getCurrentWindowBounds(), api.getRealZoomFactor(), api.getMainScreenDisplay()]);
+    const box = document.getElementById('middle-screen-record-id')!.getBoundingClientRect();
+    const s = display.scaleFactor;
+    return {
+      x: Math.round((box.x * zoom + bounds.x) * s),
+      y: Math.round((box.y * zoom + bounds.y) * s),
+      width: Math.round(box.width * zoom * s),
+      height: Math.round(box.height * zoom * s),
+    };
+  });
+}
+
+async function moveWindow(left: number, top: number): Promise<void> {
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top } });
+  await eventually(
+    () => main.evaluate(() => (window as unknown as { hostApi: { getCurrentWindowBounds(): Promise<{ x: number; y: number }> } }).hostApi.getCurrentWindowBounds()),
+    (bounds) => bounds.x === left && bounds.y === top,
+    `the window at ${left}, ${top}`,
+  );
+}
+
+beforeAll(async () => {
+  rig = await startLiveRig();
+  main = rig.main;
+  frames = await BridgeFrames.watch(main);
+  cdp = await main.context().newCDPSession(main);
+  ({ windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number });
+  // The service's longest clip, as the Jolo settings give it at sign-in.
+  joloUserOf(rig.sim.state).setMaxVideoSec(120);
+  await signInByPhone(main, rig.sim, '13900000971', 'Jolo');
+  await goOnAir(main, rig.sim);
+});
+
+afterAll(async () => {
+  await rig?.close();
+});
+
+describe('Jolo live clip', () => {
+  it('frames the area, records it with the clip parameters and the watermark, and hands the clip to the publish step', async () => {
+    await tile().click();
+    await startDialog().waitFor({ timeout: 20000 });
+    const frame = main.locator('#middle-screen-record-id');
+    await eventually(() => frame.evaluate((el) => getComputedStyle(el).outlineColor), (colour) => colour === 'rgb(229, 57, 57)', 'the red frame');
+    const [framed, middle] = await Promise.all([frame.boundingBox(), main.locator('#middle-container').boundingBox()]);
+    expect(framed).toEqual(middle);
+    await settled(main.locator('.yv-live-clip-start'), 'the start dialog');
+    await screenshot(main, 'clip-start');
+
+    // Another tool holds the audio tools: only the toast, the dialog stays.
+    await dispatch({ type: 'app/updatePyraToolsBusinessType', payload: 2 });
+    await startDialog().getByRole('button', { name: '开始录制' }).click();
+    await toast('当前存在其他音频进程，无法进行录制').waitFor();
+    await expect(main.getByText('请特别注意：本功能录制麦上所有用户声音（包含伴奏）').count()).resolves.toBe(0);
+    await startDialog().waitFor();
+    await dispatch({ type: 'app/updatePyraToolsBusinessType', payload: 0 });
+
+    await startDialog().getByRole('button', { name: '开始录制' }).click();
+    const notice = main.locator('.ant-modal-confirm', { hasText: '请特别注意：本功能录制麦上所有用户声音（包含伴奏）' });
+    await notice.waitFor();
+    await notice.getByRole('button', { name: '我已知晓，开始录制' }).click();
+    await panel().filter({ hasText: /倒计时\d秒后开始/ }).waitFor({ timeout: 20000 });
+    expect(await main.locator('#mainWindow-header').getAttribute('class')).toContain('no-drag');
+    await eventually(() => minimizable(), (flags) => flags.at(-1) === false, 'minimising switched off');
+    await rig.control.waitForConnection('pyraToolsProcess');
+    await eventually(() => screenStarts(), (calls) => calls.length === 1, 'the screen recording started in the tools', 30000);
+    const expected = await expectedRectangle();
+    const params = screenStarts()[0]!.payload as Record<string, unknown>;
+    expect(params).toMatchObject({
+      videoFrameRate: 24,
+      videoBitrate: 3000000,
+      audioBitrate: 128000,
+      enabledRecordVideo: true,
+      enabledRecordAudioLocal: true,
+      enabledRecordAudioRemote: true,
+      videoCropX: expected.x,
+      videoCropY: expected.y,
+      videoCropW: expected.width,
+      videoCropH: expected.height,
+      watermarkEnabled: true,
+      watermarkScale: 20,
+      watermarkMarginX: 15,
+      watermarkMarginY: 50,
+    });
+    expect(String(params.watermarkFile)).toMatch(/[/\\]assets\/watermark\/jolo_logo\.bmp$/);
+    expect(existsSync(String(params.watermarkFile))).toBe(true);
+    await eventually(() => tools(), (state) => state.screen !== null, 'the recording running');
+    await panel().filter({ hasText: /\d\d:\d\d\/02:00/ }).waitFor();
+    expect(await toolsType()).toBe(4);
+    await screenshot(main, 'clip-recording');
+
+    await panel().getByRole('button', { name: '结束录制' }).click();
+    const publish = main.getByTestId('video-trend-publish');
+    await publish.waitFor({ timeout: 30000 });
+    await toast('录制结束').waitFor();
+    expect(await publish.textContent()).toMatch(/^blob:http:\/\/127\.[\d.]+:\d+\//);
+    expect(await toolsType()).toBe(0);
+    expect(minimizable().at(-1)).toBe(true);
+    expect(await main.locator('#mainWindow-header').getAttribute('class')).not.toContain('no-drag');
+
+    await closeTool();
+    await publish.waitFor({ state: 'detached' });
+    await eventually(() => frame.evaluate((el) => getComputedStyle(el).outlineStyle), (style) => style === 'none', 'the frame taken off');
+  });
+
+  it('refuses an area with an edge off the screen and closes the tool', async () => {
+    const starts = screenStarts().length;
+    const { bounds: home } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { left: number; top: number } };
+    await noticeSeen();
+    // The middle column's left edge lands left of the screen.
+    await moveWindow(-700, 40);
+    try {
+      await tile().click();
+      await startDialog().getByRole('button', { name: '开始录制' }).click();
+      await toast('录制区域异常，请将窗口移至主屏幕进行录制～').waitFor({ timeout: 20000 });
+      await startDialog().waitFor({ state: 'detached' });
+      await panel().waitFor({ state: 'detached' });
+      expect(screenStarts()).toHaveLength(starts);
+      expect(await toolsType()).toBe(0);
+      expect(minimizable().at(-1)).toBe(true);
+    } finally {
+      await moveWindow(home.left, home.top);
+    }
+  });
+
+  it('a start the recorder refuses releases the tools, closes the tool and lets the window be minimised again', async () => {
+    await rig.control.script('pyraToolsProcess', 'screenRecord', { startErrorCode: 3 });
+    const starts = screenStarts().length;
+    await noticeSeen();
+    await tile().click();
+    await startDialog().getByRole('button', { name: '开始录制' }).click();
+    await panel().waitFor({ timeout: 20000 });
+    await eventually(() => minimizable(), (flags) => flags.at(-1) === false, 'minimising switched off');
+    await toast('scripted start failure 3').waitFor({ timeout: 20000 });
+    await panel().waitFor({ state: 'detached' });
+    expect(screenStarts()).toHaveLength(starts + 1);
+    expect(await startDialog().count()).toBe(0);
+    expect(await toolsType()).toBe(0);
+    await eventually(() => minimizable(), (flags) => flags.at(-1) === true, 'minimising on again');
+    expect((await tools()).screen).toBeNull();
+  });
+});
