@@ -171,6 +171,9 @@ export interface LiveNeighbours {
   /** The Nokta vote's slide in the tool banners, and the Jolo vote's entrance in the tools column; none until the play modes plug in. */
   NoktaVoteEntrance: ComponentType | null;
   JoloVoteEntrance: ComponentType | null;
+  /** The Jolo screen casting's and mask play's entrances in the tools column; none until the Jolo tools plug in. */
+  JoloCastingEntrance: ComponentType | null;
+  MaskFaceEntrance: ComponentType | null;
   /** The Nokta room's tool strip (scene, vote, countdown, mini-game); the mini-game and vote slides alone until the play modes plug in. */
   NoktaToolBannerCarousel: ComponentType | null;
   /** The round-singing panel, mounted with the seat area in every mode; none until the play modes plug in. */
@@ -263,6 +266,8 @@ function defaultNeighbours(): LiveNeighbours {
     RandomPkPrompts: null,
     NoktaVoteEntrance: null,
     JoloVoteEntrance: null,
+    JoloCastingEntrance: null,
+    MaskFaceEntrance: null,
     NoktaToolBannerCarousel: null,
     RoundSingPanel: null,
     LuckyBagDisplay: null,

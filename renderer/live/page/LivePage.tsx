@@ -48,6 +48,17 @@ function JoloVoteSlot() {
   return Entrance ? <Entrance /> : null;
 }
 
+/** The Jolo room tools' strips and dialogs: screen casting and the mask play. */
+function JoloRoomToolsSlot() {
+  const { JoloCastingEntrance, MaskFaceEntrance } = liveNeighbours();
+  return (
+    <>
+      {JoloCastingEntrance ? <JoloCastingEntrance /> : null}
+      {MaskFaceEntrance ? <MaskFaceEntrance /> : null}
+    </>
+  );
+}
+
 function NoktaBannersSlot() {
   const Carousel = liveNeighbours().NoktaToolBannerCarousel;
   return Carousel ? <Carousel /> : <NoktaToolBanners />;
@@ -58,6 +69,7 @@ function ToolsSlot() {
     <>
       <NoktaBannersSlot />
       <JoloVoteSlot />
+      <JoloRoomToolsSlot />
       <LiveToolsPanel />
       <ActivityCenterBanner />
     </>

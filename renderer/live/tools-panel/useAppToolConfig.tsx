@@ -36,6 +36,7 @@ import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
 import { openHomeworkWindow, openNoktaTrendRecordWindow, openRankWindow, openSongDraftWindow, openSongRecordWindow } from './sideWindows';
+import { joloRoomPlayTools } from './joloRoomTools';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -451,7 +452,7 @@ function joloSongTools(actions: ToolActions): LiveToolItem[] {
 
 function joloTools(actions: ToolActions): AppToolConfig {
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...joloSongTools(actions)]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...joloSongTools(actions), ...joloRoomPlayTools(actions.dispatch)]),
     sortKeyOrder: [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝],
   };
 }

@@ -1,0 +1,28 @@
+/* The Jolo room's own play tiles: each opens its tool's start dialog through the Jolo slice. */
+import { AccessKey } from '../../../common/state/accessCodes';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import { updateJoloCastingStartModalVisible, updateJoloMaskFaceStartModalVisible } from '../../state/store/slices/joloModule';
+import { LiveToolCategory, type LiveToolItem } from './liveTools';
+import { ToolGlyph } from './toolIcons';
+
+export const JOLO_SCREEN_CASTING_TOOL_ID = 'jolo_screen_casting';
+
+export function joloRoomPlayTools(dispatch: AppDispatch): LiveToolItem[] {
+  return [
+    {
+      id: JOLO_SCREEN_CASTING_TOOL_ID,
+      title: '投屏',
+      icon: <ToolGlyph.square />,
+      toolType: LiveToolCategory.互动玩法,
+      onClick: () => dispatch(updateJoloCastingStartModalVisible(true)),
+    },
+    {
+      id: AccessKey.蒙面,
+      title: '蒙面',
+      icon: <ToolGlyph.people />,
+      toolType: LiveToolCategory.互动玩法,
+      permissionKey: AccessKey.蒙面,
+      onClick: () => dispatch(updateJoloMaskFaceStartModalVisible(true)),
+    },
+  ];
+}
