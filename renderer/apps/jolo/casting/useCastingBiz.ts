@@ -62,8 +62,13 @@ export function useCastingBiz({ api = screenCastingApi, clock }: CastingBizOptio
 
   useChangeEffect(() => {
     const open = status === undefined || status === null || Number(status) !== 0;
-    if (liveId && open) poll(liveId);
-    else runner.current!.cancel();
+    if (liveId && open) {
+      poll(liveId);
+      return;
+    }
+    runner.current!.cancel();
+    // The answer on its way is dropped with the polling: the strip and the display must not stay on a casting that is over.
+    setScreenCastingId('');
   }, [liveId, status]);
 
   const liveRef = useRef(liveId);

@@ -85,6 +85,8 @@ export function useMaskBiz({ api = maskApi, clock }: MaskBizOptions = {}) {
     dispatch(updateJoloMaskFaceStartModalVisible(false));
     dispatch(updateJoloMaskFaceEndModalVisible(false));
     runner.current!.cancel();
+    // The answer on its way is dropped with the polling: the strip must not stay on a play that is over.
+    setResult(EMPTY_RESULT);
   }, [liveId, status]);
 
   useJoloMaskPush(
