@@ -32,6 +32,8 @@ import * as countDownRoutes from './routes/countDown';
 import * as activitySceneRoutes from './routes/activityScene';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
+import * as joloCastingRoutes from './routes/joloCasting';
+import * as joloMaskRoutes from './routes/joloMask';
 import * as joloWorksRoutes from './routes/joloWorks';
 import * as joloPlaylistRoutes from './routes/joloPlaylists';
 import * as noktaTrendRoutes from './routes/noktaTrend';
@@ -177,6 +179,8 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     activityShareRoutes,
     joloSmallGameRoutes,
     joloVoteRoutes,
+    joloCastingRoutes,
+    joloMaskRoutes,
     joloWorksRoutes,
     joloPlaylistRoutes,
     { register: relationRoutes.registerJolo },

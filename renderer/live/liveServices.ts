@@ -173,6 +173,9 @@ export interface LiveNeighbours {
   JoloVoteEntrance: ComponentType | null;
   /** The Jolo live tools that float over the live page (the live-clip recorder); none until the Jolo tools plug in. */
   JoloLiveTools: ComponentType | null;
+  /** The Jolo screen casting's and mask play's entrances in the tools column; none until the Jolo tools plug in. */
+  JoloCastingEntrance: ComponentType | null;
+  MaskFaceEntrance: ComponentType | null;
   /** The Nokta room's tool strip (scene, vote, countdown, mini-game); the mini-game and vote slides alone until the play modes plug in. */
   NoktaToolBannerCarousel: ComponentType | null;
   /** The round-singing panel, mounted with the seat area in every mode; none until the play modes plug in. */
@@ -266,6 +269,8 @@ function defaultNeighbours(): LiveNeighbours {
     NoktaVoteEntrance: null,
     JoloVoteEntrance: null,
     JoloLiveTools: null,
+    JoloCastingEntrance: null,
+    MaskFaceEntrance: null,
     NoktaToolBannerCarousel: null,
     RoundSingPanel: null,
     LuckyBagDisplay: null,

@@ -75,7 +75,7 @@ const HOST_LIVE_DATA_MODULES = [AccessKey.榜单送礼价值, AccessKey.清空�
 /** The room tools the host's panel lists: two mini games, the play modes and the basic tools. */
 /** The games only the Nokta room offers as tools; other apps' panels have no tile for them. */
 const NOKTA_ONLY_GAME_MODULES = [AccessKey.你画我猜, AccessKey.谁是卧底, AccessKey.找茬特攻队, AccessKey.碰碰我最强, AccessKey.矿工大乱斗, AccessKey.蛇蛇大冒险, AccessKey.足球宝贝];
-const HOST_TOOL_MODULES = [AccessKey.正版曲库, AccessKey.美式8球, AccessKey.对战消消乐, ...NOKTA_ONLY_GAME_MODULES, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, AccessKey.投票工具, AccessKey.活动环节控制台, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场, AccessKey.作业助理, AccessKey.榜单];
+const HOST_TOOL_MODULES = [AccessKey.正版曲库, AccessKey.美式8球, AccessKey.对战消消乐, ...NOKTA_ONLY_GAME_MODULES, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, AccessKey.投票工具, AccessKey.活动环节控制台, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场, AccessKey.作业助理, AccessKey.榜单, AccessKey.蒙面];
 
 interface LiveRuntime {
   /** Listener user id to the time they came in. */

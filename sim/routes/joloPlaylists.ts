@@ -65,6 +65,12 @@ function pageOf<T>(all: T[], cursor: string | null, size: number): { items: T[];
 
 const toast = SimPromptMode.toast;
 
+/** An object-store path as its address on the CDN; an address stays as it is. */
+export function simObjectAddress(state: SimState, url: string): string {
+  const origin = signinUrlsOf(state).objects ?? '';
+  return /^https?:\/\//.test(url) ? url : `${origin}${url.startsWith('/') ? '' : '/'}${url}`;
+}
+
 export function register(router: SimRouter): void {
   router.get('/userWork/config/get', (request, state) => {
     const user = requireUser(request, state);
@@ -77,9 +83,7 @@ export function register(router: SimRouter): void {
     if (isReply(user)) return user;
     const target = request.query.get('userId') || user.userId;
     // Registered pictures are object-store paths; the list gives them as addresses on the CDN.
-    const origin = signinUrlsOf(state).objects ?? '';
-    const address = (url: string) => (/^https?:\/\//.test(url) ? url : `${origin}${url.startsWith('/') ? '' : '/'}${url}`);
-    return ok({ playlists: simPlaylistsOf(state, target).map(({ playlistId, imgUrl }) => ({ playlistId, imgUrl: address(imgUrl) })) });
+    return ok({ playlists: simPlaylistsOf(state, target).map(({ playlistId, imgUrl }) => ({ playlistId, imgUrl: simObjectAddress(state, imgUrl) })) });
   });
 
   router.post('/userWork/playlist/batchAdd', (request, state) => {

@@ -5,10 +5,13 @@
  * permission check, the activity poll, the heartbeat, decorations and the short-term token of the game platform.
  */
 import { joloVoteStatusOf } from './joloVote';
+import { joloCastingStatusOf } from './joloCasting';
+import { joloMaskStatusOf } from './joloMask';
+import { mayStartGame } from './joloRoomRoles';
 import { JoloGameOperationEvent, JoloGameScene, JoloGameStatus } from '../../common/windows/joloGameOperation';
 import { fail, ok, SimRCode } from '../envelope';
 import { pictureUrl } from '../pictures/simPictures';
-import { guestOpsOf, liveRoomsOf, SimRoomRole } from '../live';
+import { liveRoomsOf } from '../live';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { ordersOf } from './order';
@@ -100,12 +103,6 @@ function applyToSudRoom(state: SimState, bizId: string, eventName: string, dataJ
   else if (eventName === JoloGameOperationEvent.BIZ_GAME_END) sud.leave(bizId, userId);
 }
 
-function mayStartGame(state: SimState, liveId: string, userId: string): boolean {
-  const live = liveRoomsOf(state).live(liveId);
-  if (!live) return false;
-  return live.njId === userId || guestOpsOf(state).rolesOf(liveId, userId).includes(SimRoomRole.presenter);
-}
-
 export const joloSmallGameRoutes = {
   register(router: SimRouter): void {
     router.get('/smallGame/config', (request, state) => {
@@ -175,7 +172,14 @@ export const joloSmallGameRoutes = {
       if (isReply(user)) return user;
       const liveId = textParam(request.query.get('liveId')) ?? '';
       const voteStatus = joloVoteStatusOf(state, liveId);
-      return ok({ playCardInfo: null, voteInfo: null, ...(voteStatus === null ? {} : { voteStatus }), ...joloActivityGameFields(state, liveId) });
+      return ok({
+        playCardInfo: null,
+        voteInfo: null,
+        ...(voteStatus === null ? {} : { voteStatus }),
+        ...joloActivityGameFields(state, liveId),
+        screenCastingStatus: joloCastingStatusOf(state, liveId),
+        maskStatus: joloMaskStatusOf(state, liveId),
+      });
     });
 
     router.get('/smallGame/heartReport', (request, state) => {

@@ -167,7 +167,9 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../header'),
       import('../../ktv/singer/SingerCenterModal'),
       import('../../apps/jolo/liveClip'),
-    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header, singerCenter, liveClip]) => {
+      import('../../apps/jolo/casting/JoloCastingEntrance'),
+      import('../../apps/jolo/mask/MaskFaceEntrance'),
+    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header, singerCenter, liveClip, casting, mask]) => {
       installKtv(m, screen, ktv);
       // The singer centre of the tools panel; it reaches the live for its entrance and notes, so it loads apart from the karaoke index.
       m.provideToolsPanelDeps({ SingerCenterModal: singerCenter.SingerCenterModal });
@@ -179,6 +181,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideLiveNeighbours({ NoktaVoteEntrance: playModes.NoktaVoteEntrance, JoloVoteEntrance: playModes.JoloVoteEntrance });
       // The Jolo live tools over the live page: the live-clip recorder.
       m.provideLiveNeighbours({ JoloLiveTools: liveClip.LiveClipRecorder });
+      // The Jolo screen casting and mask play: their strips and dialogs in the tools column (each draws only in Jolo).
+      m.provideLiveNeighbours({ JoloCastingEntrance: casting.JoloCastingEntrance, MaskFaceEntrance: mask.MaskFaceEntrance });
       m.provideToolsPanelDeps({ toolDialogs: { noktaVoteSetting: playModes.NoktaVoteSettingModal } });
       // Round singing: its panel in the seat area, and its start from the tools panel and the play comment card.
       const openRoundSing = () => void getAppStore().dispatch(playModes.openRoundSing());

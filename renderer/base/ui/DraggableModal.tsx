@@ -105,7 +105,8 @@ export function DraggableModal({ visible, title, wrapClassName, children, form =
       if (!frame || !bar) return false;
       const box = boxOf(frame);
       parts.current = { frame, bar, base: { ...box, left: box.left - offsetRef.current.x, top: box.top - offsetRef.current.y } };
-      bar.style.cursor = 'move';
+      // The room tools' dialogs show the all-direction pointer on their bar.
+      bar.style.cursor = form === 'tools' ? 'all-scroll' : 'move';
       return true;
     };
     const onMove = (event: MouseEvent) => {

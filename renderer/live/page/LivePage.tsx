@@ -53,6 +53,17 @@ function JoloLiveToolsSlot() {
   return Tools ? <Tools /> : null;
 }
 
+/** The Jolo room tools' strips and dialogs: screen casting and the mask play. */
+function JoloRoomToolsSlot() {
+  const { JoloCastingEntrance, MaskFaceEntrance } = liveNeighbours();
+  return (
+    <>
+      {JoloCastingEntrance ? <JoloCastingEntrance /> : null}
+      {MaskFaceEntrance ? <MaskFaceEntrance /> : null}
+    </>
+  );
+}
+
 function NoktaBannersSlot() {
   const Carousel = liveNeighbours().NoktaToolBannerCarousel;
   return Carousel ? <Carousel /> : <NoktaToolBanners />;
@@ -63,6 +74,7 @@ function ToolsSlot() {
     <>
       <NoktaBannersSlot />
       <JoloVoteSlot />
+      <JoloRoomToolsSlot />
       <LiveToolsPanel />
       <ActivityCenterBanner />
     </>

@@ -30,13 +30,13 @@ import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal, toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
 import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
 import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
-import { updateJoloScreenRecordModalVisible } from '../../state/store/slices/joloModule';
 import { updateLyricSettingVisible } from '../../state/store/slices/noktaLyricModule';
 import { setJukeboxGiftModalVisible, setRundoLyricSettingVisible, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
 import { openHomeworkWindow, openNoktaTrendRecordWindow, openRankWindow, openSongDraftWindow, openSongRecordWindow } from './sideWindows';
+import { joloRoomPlayTools } from './joloRoomTools';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -73,7 +73,6 @@ export const ToolId = {
   歌曲录制: 'song_record',
   草稿箱: 'song_draft',
   录制发布动态: 'nokta_trend_record',
-  直播片段录制: 'jolo_live_clip_record',
 } as const;
 
 /** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
@@ -451,22 +450,9 @@ function joloSongTools(actions: ToolActions): LiveToolItem[] {
   ];
 }
 
-/** The Jolo host's clip of the room, recorded from the screen and published as a trend. */
-function joloClipTools(actions: ToolActions): LiveToolItem[] {
-  return [
-    {
-      id: ToolId.直播片段录制,
-      title: '直播片段录制',
-      icon: <ToolGlyph.clip />,
-      toolType: LiveToolCategory.基础工具,
-      onClick: () => actions.dispatch(updateJoloScreenRecordModalVisible(true)),
-    },
-  ];
-}
-
 function joloTools(actions: ToolActions): AppToolConfig {
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...joloSongTools(actions), ...joloClipTools(actions)]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...joloSongTools(actions), ...joloRoomPlayTools(actions.dispatch)]),
     sortKeyOrder: [AccessKey.跨厅PK, AccessKey.魔法团战, ToolId.人员管理, ToolId.推荐卡, AccessKey.通知粉丝],
   };
 }
