@@ -109,6 +109,7 @@ export { UserAvatar, UserAvatarWithMenu, type UserAvatarWithMenuProps } from './
 export { RankValueIcon } from './data/RankValueIcon';
 export { useNoktaVotePush } from './nokta/noktaPushHooks';
 export { useJoloVotePush } from './background/joloPushes';
+export { useJoloGamePush, useMatchGameBiz } from './background/joloPushes';
 export {
   joinPyraChannel,
   switchPyraChannel,

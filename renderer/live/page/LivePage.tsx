@@ -48,6 +48,17 @@ function JoloVoteSlot() {
   return Entrance ? <Entrance /> : null;
 }
 
+function JoloGameBannerSlot() {
+  const Banner = liveNeighbours().JoloMiniGameBanner;
+  return Banner ? <Banner /> : null;
+}
+
+/** The match invitations' waiting and request dialogs of a Jolo room. */
+function JoloMatchInviteSlot() {
+  const Queue = liveNeighbours().JoloMatchInviteQueue;
+  return Queue ? <Queue /> : null;
+}
+
 function NoktaBannersSlot() {
   const Carousel = liveNeighbours().NoktaToolBannerCarousel;
   return Carousel ? <Carousel /> : <NoktaToolBanners />;
@@ -58,6 +69,7 @@ function ToolsSlot() {
     <>
       <NoktaBannersSlot />
       <JoloVoteSlot />
+      <JoloGameBannerSlot />
       <LiveToolsPanel />
       <ActivityCenterBanner />
     </>
@@ -122,6 +134,7 @@ function LiveBody() {
     <div className="yv-live-body">
       <LiveModuleRoot />
       <SeatFaceCheck />
+      <JoloMatchInviteSlot />
       <div id={LIVE_LAYOUT_IDS.leftSidebarContainer} className="yv-live-left">
         <LiveControlCard />
         <CheckInAutomation>
