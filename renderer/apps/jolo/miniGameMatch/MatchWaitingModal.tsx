@@ -40,7 +40,7 @@ export function MatchWaitingModal({ onClose, onCancel }: MatchWaitingModalProps)
         <div className="yv-match-body" data-testid="match-waiting-timeout">
           <img className="yv-match-empty" src={packagedAssetUrl('miniGameMatch/match_empty')} alt="" />
           <div className="yv-match-title">暂无用户想要玩游戏</div>
-          <Button type="primary" shape="round" block onClick={onClose}>
+          <Button type="primary" shape="round" block autoInsertSpace={false} onClick={onClose}>
             关闭
           </Button>
         </div>
