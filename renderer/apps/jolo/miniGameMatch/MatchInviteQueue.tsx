@@ -19,6 +19,7 @@ import {
   updateUserInviteModalVisible,
 } from '../../../state/store/slices/joloModule';
 import { MatchWaitingModal } from './MatchWaitingModal';
+import { recordOf, textOf } from './matchRules';
 import { miniGameMatchDeps } from './matchServices';
 import { matchTracking } from './matchTracking';
 import { UserInviteModal, type UserMatchRequest } from './UserInviteModal';
@@ -27,22 +28,20 @@ const TAG = '[MiniGameMatchEntrance]';
 export const MATCH_CHECK_INTERVAL_MS = 60000;
 export const NEXT_REQUEST_DELAY_MS = 500;
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const recordOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {});
 
 /** A push's user request; none without a user. */
 export function userMatchRequestOf(payload: unknown): UserMatchRequest | null {
   const data = recordOf(payload);
-  const userId = text(data.userId);
+  const userId = textOf(data.userId);
   if (!userId) return null;
   const seconds = Number(data.countDownSec);
   return {
     userId,
-    matchId: text(data.matchId),
+    matchId: textOf(data.matchId),
     countDownSec: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
-    portrait: text(data.portrait),
-    name: text(data.name),
-    content: text(data.content),
+    portrait: textOf(data.portrait),
+    name: textOf(data.name),
+    content: textOf(data.content),
   };
 }
 
@@ -65,7 +64,7 @@ function usePendingMatch() {
     async (id: string) => {
       try {
         const answer = await miniGameMatchDeps().api.getMatchUserResult(id);
-        if (alive.current && text(answer?.matchUserId)) dispatch(updateInviteUserGameModalVisible(false));
+        if (alive.current && textOf(answer?.matchUserId)) dispatch(updateInviteUserGameModalVisible(false));
       } catch (error) {
         commonLogger.warn(TAG, '获取匹配结果失败', errorMessage(error));
       }
@@ -81,7 +80,7 @@ function usePendingMatch() {
 
   const onAccepted = useCallback(
     (payload: unknown) => {
-      const accepted = text(recordOf(payload).matchId);
+      const accepted = textOf(recordOf(payload).matchId);
       if (!matchId || accepted !== matchId) return;
       matchTracking.matchResult(true);
       void check(matchId);
@@ -185,9 +184,9 @@ function useUserRequests() {
     inviting.current = true;
     try {
       const answer = await miniGameMatchDeps().api.roomAcceptUser(entry.request.matchId, liveId, entry.request.userId);
-      const gameId = text(answer?.gameId);
+      const gameId = textOf(answer?.gameId);
       if (!gameId) return;
-      miniGameMatchDeps().startGame({ mgId: gameId, channel: text(answer?.channel), skipConfirm: true });
+      miniGameMatchDeps().startGame({ mgId: gameId, channel: textOf(answer?.channel), skipConfirm: true });
       dispatch(updateShouldJoinGameSeat(true));
       if (shown.current.current === entry) close();
     } catch (error) {

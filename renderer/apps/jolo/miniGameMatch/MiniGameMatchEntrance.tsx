@@ -10,7 +10,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateInviteUserGameMatchId, updateInviteUserGameModalVisible } from '../../../state/store/slices/joloModule';
-import { matchButtonView, matchBtnStatusOf, matchClickOf, snapshotGameIdOf } from './matchRules';
+import { matchButtonView, matchBtnStatusOf, matchClickOf, snapshotGameIdOf, textOf } from './matchRules';
 import { miniGameMatchDeps } from './matchServices';
 import { matchTracking } from './matchTracking';
 
@@ -41,11 +41,10 @@ function Entrance() {
     const { liveId, njId } = store.getState().liveModule;
     try {
       const answer = await miniGameMatchDeps().api.matchUserOperation(JoloMatchOperation.Match, String(liveId), String(njId));
-      const matchId = answer?.matchId;
-      if (typeof matchId !== 'string' && typeof matchId !== 'number') return;
-      if (String(matchId) === '') return;
+      const matchId = textOf(answer?.matchId);
+      if (!matchId) return;
       matchTracking.inviteClick();
-      dispatch(updateInviteUserGameMatchId(String(matchId)));
+      dispatch(updateInviteUserGameMatchId(matchId));
       dispatch(updateInviteUserGameModalVisible(true));
     } catch (error) {
       commonLogger.error(TAG, '发起匹配请求失败', errorMessage(error));

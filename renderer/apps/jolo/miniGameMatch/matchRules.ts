@@ -5,6 +5,10 @@
 import { MiniGameWindowState } from '../../../../common/windows/miniGame';
 import { JoloMatchAuth } from '../../../mini-games';
 
+/** An id or a name as the service sends it (a text or a number); anything else is none. */
+export const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+export const recordOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {});
+
 export const MATCH_TEXTS = {
   invite: '邀请用户',
   inviting: '邀请中',

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
+import { RoutePath } from '../../../../common/windows/constants';
 import { setPageAppConfig } from '../../../base/identity/appConfig';
 import { packagedAssetUrl } from '../../../base/assets';
 import { installFrames } from '../../../base/testing/animationFrames';
@@ -13,9 +14,11 @@ import { fakePush } from '../../../live/testing/liveKit';
 import { PushEvent } from '../../../state/push/pushEvents';
 import { provideAnalyticsSink } from '../../../state/health/elementTracking';
 import { createAppStore } from '../../../state/store/createAppStore';
-import { updatePyraBusinessType, updateUserInfo } from '../../../state/store/slices/app';
+import { updateOpenedWindows, updatePyraBusinessType, updateUserInfo } from '../../../state/store/slices/app';
 import {
   resetJoloModuleStoreInLive,
+  updateCallGameInfo,
+  updateShouldJoinGameSeat,
   updateActivityInfo,
   updateGameSudAppId,
   updateInviteUserGameMatchId,
@@ -300,4 +303,27 @@ describe('the room game banner', () => {
     activity({ smallGameId: EIGHT_BALL, smallGameStatus: 1 });
     expect(kit.jolo().isInGame).toBe(false);
   });
+
+  it("an order call's game takes the window after a reload; the window hears the room's data again; a call during a werewolf round leaves the game", async () => {
+    act(() => {
+      kit.store.dispatch(updateActivityInfo({ smallGameId: SUD_WEREWOLF, smallGameStatus: 2, smallGamePlayerList: [HOST_ID] }));
+      kit.store.dispatch(updateMiniGameWindowState(1));
+    });
+    kit.mount(<JoloMiniGameBanner />);
+    await flush();
+    const sends = kit.deps.sendStoreDataToGame.mock.calls.length;
+    expect(sends).toBeGreaterThan(0);
+    act(() => void kit.store.dispatch(updateShouldJoinGameSeat(true)));
+    expect(kit.deps.sendStoreDataToGame.mock.calls.length).toBe(sends + 1);
+
+    act(() => void kit.store.dispatch(updatePyraBusinessType(PyraBusinessType.OneVsOne)));
+    expect(kit.deps.leaveGame).toHaveBeenCalledTimes(1);
+
+    act(() => void kit.store.dispatch(updateCallGameInfo({ callId: 'C1', gameCall: true, smallGameId: EIGHT_BALL, smallGameChannel: 'sud' })));
+    expect(kit.deps.closeGameWindow).not.toHaveBeenCalled();
+    act(() => void kit.store.dispatch(updateOpenedWindows({ openedWindows: [RoutePath.ORDER_CALL] })));
+    await flush();
+    expect(kit.deps.closeGameWindow).toHaveBeenCalledTimes(1);
+  });
 });
+

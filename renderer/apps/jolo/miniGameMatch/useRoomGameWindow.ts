@@ -5,6 +5,7 @@
  * werewolf round leaves the game, and a game's end push re-reads the activity.
  */
 import { useCallback, useEffect, useRef } from 'react';
+import { shallowEqual } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { RoutePath } from '../../../../common/windows/constants';
 import { MiniGameWindowState } from '../../../../common/windows/miniGame';
@@ -16,7 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectIsInCall } from '../../../state/store/slices/app';
 import { isWerewolfGameId, selectIsInWerewolfGame, updateMiniGameWindowState } from '../../../state/store/slices/joloModule';
-import { snapshotGameIdOf } from './matchRules';
+import { recordOf, snapshotGameIdOf, textOf } from './matchRules';
 import { miniGameMatchDeps } from './matchServices';
 
 const TAG = '[JoloMiniGameBanner]';
@@ -26,23 +27,24 @@ export const BANNER_TEXTS = {
   inCallGame: '当前游戏通话中，无法打开直播间小游戏',
 } as const;
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const recordOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {});
 
 const activityOf = (state: RootState) => recordOf(state.JoloModule.activityInfo);
 const callGameOf = (state: RootState) => recordOf(state.JoloModule.callGameInfo);
-const hasCallGame = (state: RootState) => Boolean(callGameOf(state).gameCall && text(callGameOf(state).callId));
+const hasCallGame = (state: RootState) => Boolean(callGameOf(state).gameCall && textOf(callGameOf(state).callId));
 const orderCallOpen = (state: RootState) => state.app.openedWindows.includes(RoutePath.ORDER_CALL) || state.app.openedRenderWindows.includes(RoutePath.ORDER_CALL);
 
 /** Opens the room's game window on the snapshot's game; the window state says it shows the live game. */
 function useOpenRoomGame(): (gameId: string) => void {
   const dispatch = useAppDispatch();
-  const refs = useAppSelector((state) => ({
-    liveId: text(state.liveModule.liveId),
-    userId: text(state.app.userInfo?.userId),
-    appId: text(state.JoloModule.gameSudAppId),
-    channel: text(activityOf(state).smallGameChannel),
-  }), shallowRefs);
+  const refs = useAppSelector(
+    (state) => ({
+      liveId: textOf(state.liveModule.liveId),
+      userId: textOf(state.app.userInfo?.userId),
+      appId: textOf(state.JoloModule.gameSudAppId),
+      channel: textOf(activityOf(state).smallGameChannel),
+    }),
+    shallowEqual,
+  );
   const latest = useRef(refs);
   latest.current = refs;
   return useCallback(
@@ -57,16 +59,12 @@ function useOpenRoomGame(): (gameId: string) => void {
   );
 }
 
-function shallowRefs(a: Record<string, string>, b: Record<string, string>): boolean {
-  return Object.keys(a).every((key) => a[key] === b[key]);
-}
-
 /** The "查看" click: the refusals first, then the window on the room's game. */
 export function useViewRoomGame(): (gameId: string) => void {
   const open = useOpenRoomGame();
   const inCall = useAppSelector(selectIsInCall);
   const callGame = useAppSelector(hasCallGame);
-  const appId = useAppSelector((state) => text(state.JoloModule.gameSudAppId));
+  const appId = useAppSelector((state) => textOf(state.JoloModule.gameSudAppId));
   return useCallback(
     (gameId: string) => {
       if (inCall && isWerewolfGameId(gameId)) return void feedback().toast('error', BANNER_TEXTS.werewolfInCall);
@@ -89,7 +87,7 @@ function useSnapshotGame(): void {
   const open = useOpenRoomGame();
   const gameId = useAppSelector((state) => snapshotGameIdOf(state.JoloModule.activityInfo));
   const windowState = useAppSelector((state) => state.JoloModule.miniGameWindowState);
-  const appId = useAppSelector((state) => text(state.JoloModule.gameSudAppId));
+  const appId = useAppSelector((state) => textOf(state.JoloModule.gameSudAppId));
   const callGame = useAppSelector(hasCallGame);
   const latest = useRef({ windowState, appId, callGame });
   latest.current = { windowState, appId, callGame };
@@ -108,10 +106,10 @@ function useSnapshotGame(): void {
 /** After a reload an order call's game takes the window from the room's game. */
 function useCallGameTakesWindow(): void {
   const orderCall = useAppSelector(orderCallOpen);
-  const callId = useAppSelector((state) => text(callGameOf(state).callId));
+  const callId = useAppSelector((state) => textOf(callGameOf(state).callId));
   const complete = useAppSelector((state) => {
     const info = callGameOf(state);
-    return Boolean(text(info.callId) && info.gameCall && text(info.smallGameId) && text(info.smallGameChannel));
+    return Boolean(textOf(info.callId) && info.gameCall && textOf(info.smallGameId) && textOf(info.smallGameChannel));
   });
   const windowState = useAppSelector((state) => state.JoloModule.miniGameWindowState);
   const latest = useRef({ complete, windowState });
@@ -125,10 +123,10 @@ function useCallGameTakesWindow(): void {
 /** The room's data the game window shows, sent again whenever a part of it changes. */
 function useStoreDataForGame(): void {
   const showsGame = useAppSelector((state) => Boolean(snapshotGameIdOf(state.JoloModule.activityInfo)) && state.JoloModule.miniGameWindowState === MiniGameWindowState.LiveGame);
-  const gameId = useAppSelector((state) => text(activityOf(state).smallGameId));
-  const category = useAppSelector((state) => text(recordOf(state.JoloModule.liveExtendInfo).categoryDesc));
-  const njId = useAppSelector((state) => text(state.liveModule.njId));
-  const recordId = useAppSelector((state) => text(activityOf(state).recordId));
+  const gameId = useAppSelector((state) => textOf(activityOf(state).smallGameId));
+  const category = useAppSelector((state) => textOf(recordOf(state.JoloModule.liveExtendInfo).categoryDesc));
+  const njId = useAppSelector((state) => textOf(state.liveModule.njId));
+  const recordId = useAppSelector((state) => textOf(activityOf(state).recordId));
   const roles = useAppSelector((state) => {
     const list = activityOf(state).roles;
     return Array.isArray(list) ? list.length : 0;
@@ -155,13 +153,13 @@ function useLeaveWerewolfOnCall(): void {
 }
 
 export function useRoomGameWindow(): void {
-  const liveId = useAppSelector((state) => text(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => textOf(state.liveModule.liveId));
   useSnapshotGame();
   useCallGameTakesWindow();
   useStoreDataForGame();
   useLeaveWerewolfOnCall();
   useJoloRoomGameStatus();
   useJoloGamePush((data) => {
-    if (text(recordOf(data).liveId) === liveId) miniGameMatchDeps().refreshActivity();
+    if (textOf(recordOf(data).liveId) === liveId) miniGameMatchDeps().refreshActivity();
   });
 }
