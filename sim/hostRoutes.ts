@@ -61,6 +61,7 @@ import { registerTundelOrders } from './routes/tundelOrder';
 import * as noktaSmallGameRoutes from './routes/noktaSmallGame';
 import * as pkRoutes from './routes/pk';
 import { joloSmallGameRoutes } from './routes/joloSmallGame';
+import { joloMatchRoutes } from './routes/joloMatch';
 import * as hourlyPaidRoutes from './routes/hourlyPaid';
 import * as orderRoutes from './routes/order';
 import * as checkInRoutes from './routes/checkIn';
@@ -178,6 +179,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     orderRoutes.joloRoutes,
     activityShareRoutes,
     joloSmallGameRoutes,
+    joloMatchRoutes,
     joloVoteRoutes,
     joloCastingRoutes,
     joloMaskRoutes,

@@ -13,6 +13,7 @@ import { startSingLoopActivity } from './live/singLoopActivity';
 import { startAudienceActivity, startCommentActivity, startPkActivity, startResidentGuest, startSeatActivity } from './live';
 import { smallGameRoomsOf } from './routes/smallGame';
 import { noktaSmallGamesOf } from './routes/noktaSmallGame';
+import { joloMatchOf } from './routes/joloMatch';
 import { joloSmallGamesOf } from './routes/joloSmallGame';
 import { startGiftActivity } from './gifts';
 import { startChorusInviteActivity, startSingActivity } from './routes/sing';
@@ -94,6 +95,8 @@ async function main(): Promise<void> {
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   noktaSmallGamesOf(sim.state).seatBotsInPreparedRooms(true);
   joloSmallGamesOf(sim.state).seatBotsInPreparedGames(true);
+  // A Jolo host's "邀请用户" meets a listener who wants to play, 5 s after asking.
+  joloMatchOf(sim.state).answerMatchesAfter(5000);
   // A Jolo host on air meets the service's H5 event page once, 10 s into the room.
   joloUserOf(sim.state).showH5EventAfterLive(10000);
   // Where a person signing in reads the SMS code and scans the QR code.

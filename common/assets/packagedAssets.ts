@@ -38,6 +38,8 @@ export const PACKAGED_ASSET_FILES = {
   'liveData/homework_rank_coin': 'homework_rank_coin.96f5ab6c.png',
   'liveData/homework_rank_diamond': 'homework_rank_diamond.b5173e3a.png',
   logo: 'logo.45101dda.png',
+  'miniGameMatch/match_empty': 'match_empty.addf72c5.png',
+  'miniGameMatch/match_ripple': 'match_ripple.1514ac05.svga',
   'miniGames/bumpStrongest': 'bumpStrongest.1c9e192c.png',
   'miniGames/candyCrush': 'candyCrush.d663c115.png',
   'miniGames/defaultIcon': 'defaultIcon.b2a36588.png',

@@ -110,6 +110,7 @@ export { RankValueIcon } from './data/RankValueIcon';
 export { useNoktaVotePush } from './nokta/noktaPushHooks';
 export { useJoloVotePush } from './background/joloPushes';
 export { useJoloMaskPush, useJoloScreenCastingPush } from './background/joloPushes';
+export { useJoloGamePush, useMatchGameBiz } from './background/joloPushes';
 export {
   joinPyraChannel,
   switchPyraChannel,

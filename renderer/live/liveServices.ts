@@ -154,8 +154,9 @@ export interface LiveNeighbours {
   useRundoLivePermission(): void;
   useRundoPinnedComment(): void;
   useAllMicAllocationPush(): void;
-  /** Jolo: the werewolf games' audio rule on each change of the room game's status; nothing until the games provide it. */
-  useJoloWolfGameAudio(): void;
+  /** Jolo: the room game's banner (with the game window, the round and the werewolf rule kept in step) and the match invitations' dialogs; none until the Jolo tools plug in. */
+  JoloMiniGameBanner: ComponentType | null;
+  JoloMatchInviteQueue: ComponentType | null;
   AllMicAllocationPanel: ComponentType | null;
   /** The check-in window's automation on the full hour; nothing until the seats part provides it. */
   useCheckInAutoOpen(): LiveCheckInAutomation;
@@ -258,7 +259,8 @@ function defaultNeighbours(): LiveNeighbours {
     useRundoLivePermission: useLivePermission,
     useRundoPinnedComment: useRundoPinnedCommentPollAndPush,
     useAllMicAllocationPush: () => undefined,
-    useJoloWolfGameAudio: () => undefined,
+    JoloMiniGameBanner: null,
+    JoloMatchInviteQueue: null,
     AllMicAllocationPanel: null,
     useCheckInAutoOpen: () => INERT_CHECK_IN_AUTOMATION,
     useRosterAutoOpen: () => INERT_ROSTER_AUTOMATION,

@@ -19,10 +19,14 @@ export { gameProviderOf as gameProviderByGameId } from '../../common/windows/min
 export {
   startJoloMiniGameFromCard,
   joloUserLeaveGameFromRoom,
-  useJoloWolfGameAudio,
+  useJoloRoomGameStatus,
   JOLO_TOOL_GAMES,
 } from './jolo/main/joloMiniGameEntries';
 export { createJoloCallGameMessageHandler } from './jolo/main/joloCallGameMessageHandler';
 export { useJoloMiniGamePort } from './jolo/main/JoloMiniGamePort';
 export { useCallGameBiz } from './jolo/main/useCallGameBiz';
 export { noktaUserLeaveGameFromRoom } from './nokta/main/noktaMiniGameEntries';
+export { joloSmallGameApi, type JoloSmallGameApi } from './jolo/joloSmallGameApi';
+export { JoloGameScene, JoloMatchOperation, JoloMatchAuth } from './jolo/joloGameEnums';
+export { startJoloMiniGame, refreshJoloActivity, sendJoloMainWindowStoreData, userLeaveGame as joloUserLeaveGame, type JoloMiniGameStartRequest } from './jolo/main/joloMiniGameActions';
+export { openJoloGameWindow, type JoloGameWindowRequest } from './jolo/main/openJoloGameWindow';

@@ -18,6 +18,7 @@ import { ordersOf } from './order';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 import { issueTundelToken, SIM_TUNDEL_APP_ID } from './smallGame';
 import { sudRoomsOf } from '../games/sudRooms';
+import { joloMatchActivityFields } from './joloMatch';
 
 export const SIM_JOLO_GAMES = [
   { gameId: '1739914495960793090', gameName: '美式8球', channel: 'sud', maxJoinCount: 2, icon: 'pool', describe: '一杆清台，谁是球王' },
@@ -73,10 +74,11 @@ export function joloSmallGamesOf(state: SimState) {
   };
 }
 
-/** The activity poll's fields of the room's game. */
-export function joloActivityGameFields(state: SimState, liveId: string): Partial<SimJoloRoomGame> {
+/** The activity poll's fields of the room's game, with the match invitation's button. */
+export function joloActivityGameFields(state: SimState, liveId: string): Partial<SimJoloRoomGame> & { matchBtnStatus?: number } {
   const game = games.of(state).rooms.get(liveId);
-  return game ? structuredClone(game) : { smallGameId: '', smallGameStatus: JoloGameStatus.没有游戏, smallGamePlayerList: [] };
+  const fields = game ? structuredClone(game) : { smallGameId: '', smallGameStatus: JoloGameStatus.没有游戏, smallGamePlayerList: [] };
+  return { ...fields, ...joloMatchActivityFields(state, liveId) };
 }
 
 /** A prepared game starts in an empty room of the game platform (with the bots of the development world). */

@@ -98,14 +98,20 @@ describe('Jolo games from the main window', () => {
     // The host's microphone switch is on: it speaks again, still as the anchor.
     const after = await eventually(engine, (state) => !state.allRemoteMuted && !state.localMuted, 'the room heard and the host speaking again', 20000);
     expect(after.role).toBe(0);
+    // The room has no game any more: its window goes with it.
+    const gameOpen = async () => (await rig.host.browser()).contexts().some((context) => context.pages().some((page) => page.url().includes('/miniGameIndex.html')));
+    await eventually(gameOpen, (open) => !open, 'the game window closed with the game', 20000);
   });
 
   it('the title-bar close ends the room game window at once and the main window forgets it', async () => {
+    // A room game the activity reports opens its window by itself.
+    joloSmallGamesOf(sim.state).setRoomGame(liveId, { smallGameId: EIGHT_BALL, smallGameStatus: 1 });
     const game = await gameWindow();
     const closed = countLog('收到主进程:游戏窗口已关闭的回调');
     await game.locator('[data-title-button="close"]').click();
     await eventually(() => game.isClosed(), Boolean, 'the game window closed');
     await eventually(() => countLog('收到主进程:游戏窗口已关闭的回调'), (n) => n > closed, 'the host report handled');
+    joloSmallGamesOf(sim.state).setRoomGame(liveId, null);
   });
 
   it('an order call offers "一起玩" beside its window; its game opens there; a finished call game closes only the game window', async () => {

@@ -136,6 +136,15 @@ function installSingerVerify(live: typeof import('../../live')): void {
   });
 }
 
+/** The Jolo room's match invitations and game banner, in the live page's slots (each behind the Jolo gate). */
+function withJoloMiniGameMatch<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([import('../../live'), import('../../apps/jolo/miniGameMatch'), page]).then(([live, match, loaded]) => {
+    live.provideLiveNeighbours({ JoloMiniGameBanner: match.JoloMiniGameBanner, JoloMatchInviteQueue: match.MatchInviteQueue });
+    live.provideToolsPanelDeps({ MiniGameMatchEntrance: match.MiniGameMatchEntrance });
+    return loaded;
+  });
+}
+
 /** Where each page's code is fetched from, the first time its route renders. */
 export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   SplashPage: () => withAppHeader(import('../../signin/SplashPage')),
@@ -155,7 +164,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   PublicScreenPage: () => withLiveRowServices(import('../../screen/detached/PublicScreenPage')),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
-    Promise.all([
+    withJoloMiniGameMatch(Promise.all([
       import('../../live'),
       import('../../state/windows/openChatWindow'),
       import('../../screen'),
@@ -224,14 +233,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData,
         joloUserLeaveGame: games.joloUserLeaveGameFromRoom,
         noktaUserLeaveGame: games.noktaUserLeaveGameFromRoom,
-        useJoloWolfGameAudio: games.useJoloWolfGameAudio,
       });
       installLiveRowServices(m, screen, profile);
       m.installLiveDelayTrackers();
       m.installHeaderNeighbours();
       installSingerVerify(m);
       return { default: m.LivePage };
-    }),
+    })),
   RemindMessagePage: () => withLiveRowServices(import('../../live/remind/RemindMessagePage')),
   UserProfileSplitViewPage: () =>
     import('../../profile').then((m) => {

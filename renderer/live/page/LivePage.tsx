@@ -64,6 +64,17 @@ function JoloRoomToolsSlot() {
   );
 }
 
+function JoloGameBannerSlot() {
+  const Banner = liveNeighbours().JoloMiniGameBanner;
+  return Banner ? <Banner /> : null;
+}
+
+/** The match invitations' waiting and request dialogs of a Jolo room. */
+function JoloMatchInviteSlot() {
+  const Queue = liveNeighbours().JoloMatchInviteQueue;
+  return Queue ? <Queue /> : null;
+}
+
 function NoktaBannersSlot() {
   const Carousel = liveNeighbours().NoktaToolBannerCarousel;
   return Carousel ? <Carousel /> : <NoktaToolBanners />;
@@ -75,6 +86,7 @@ function ToolsSlot() {
       <NoktaBannersSlot />
       <JoloVoteSlot />
       <JoloRoomToolsSlot />
+      <JoloGameBannerSlot />
       <LiveToolsPanel />
       <ActivityCenterBanner />
     </>
@@ -139,6 +151,7 @@ function LiveBody() {
     <div className="yv-live-body">
       <LiveModuleRoot />
       <SeatFaceCheck />
+      <JoloMatchInviteSlot />
       <div id={LIVE_LAYOUT_IDS.leftSidebarContainer} className="yv-live-left">
         <LiveControlCard />
         <CheckInAutomation>

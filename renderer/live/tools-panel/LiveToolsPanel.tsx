@@ -53,6 +53,7 @@ export function LiveToolsPanel() {
   });
   const hasPlayCard = useAppSelector((state) => Boolean((state.JoloModule.activityInfo as { playCardInfo?: unknown } | null)?.playCardInfo));
   const { hasAnyPermission } = useAccessPermission();
+  const { MiniGameMatchEntrance } = toolsPanelDeps();
   const [collapsed, setCollapsed] = useState<Record<LiveToolCategoryValue, boolean>>({ normal: false, interactive: false, miniGame: false });
 
   const categories = useMemo(() => {
@@ -70,6 +71,7 @@ export function LiveToolsPanel() {
             <section key={category.type} className="yv-tool-category" data-category={category.type}>
               <header className="yv-tool-category-head">
                 <span className="yv-tool-category-label">{category.label}</span>
+                {isMiniGame && isJoloApp() && MiniGameMatchEntrance ? <MiniGameMatchEntrance /> : null}
                 <span
                   className={`yv-tool-category-toggle${folded ? ' folded' : ''}`}
                   role="button"

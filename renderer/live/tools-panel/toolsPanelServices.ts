@@ -32,6 +32,8 @@ export interface ToolsPanelDeps {
   openPendantList: ((room: { njId: string; liveId: string }) => void) | null;
   /** Rundo: opens the window of the songs the audience ordered in this live. */
   openSongOrderList: (() => void) | null;
+  /** Jolo: the match invitation's button beside the "小游戏" heading. */
+  MiniGameMatchEntrance: ComponentType | null;
   /** The dialogs of the Nokta and Rundo tool hosts, by the flag that shows them. */
   toolDialogs: Partial<Record<ToolDialogKey, ToolDialog>>;
 }
@@ -64,6 +66,7 @@ function defaults(): ToolsPanelDeps {
     startMiniGame: null,
     openPendantList: null,
     openSongOrderList: null,
+    MiniGameMatchEntrance: null,
     toolDialogs: { rundoSeatPkSetting: MicPkStartDialog, rundoSeatPkOver: MicPkResultDialog },
   };
 }

@@ -1,6 +1,6 @@
 /*
  * The Jolo room's ways into its games: a tile of the tools panel, the "发起游戏" of a game-invite
- * bubble, the room's exit flow and the werewolf rule on the room game's status. Each runs in the
+ * bubble, the room's exit flow and the room game's status (round on, werewolf rule). Each runs in the
  * main window's store.
  */
 import { useEffect, useRef } from 'react';
@@ -11,6 +11,8 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { getAppStore } from '../../../state/store/store';
 import { startJoloMiniGame, userLeaveGame, type JoloMiniGameStartRequest } from './joloMiniGameActions';
 import { roomGame } from './joloGameState';
+import { JoloGameStatus } from '../joloGameEnums';
+import { updateIsInGame } from '../../../state/store/slices/joloModule';
 import { applyWolfGameAudio } from './wolfGameStartAudio';
 
 /** The Jolo game each tool tile starts, by the tile's access key. */
@@ -38,8 +40,12 @@ export function joloUserLeaveGameFromRoom(options: { isQuitLiveRoom: boolean }):
   void dispatch(userLeaveGame(options));
 }
 
-/** The werewolf rule on each change of the room game's status, for the game that status belongs to. */
-export function useJoloWolfGameAudio(): void {
+/**
+ * The room game's status as the activity reports it: whether a round is being played, and the
+ * werewolf rule for the game that status belongs to. An ended round (9) changes nothing: the
+ * status that follows it says what the room is back to.
+ */
+export function useJoloRoomGameStatus(): void {
   const appDispatch = useAppDispatch();
   const status = useAppSelector((state) => roomGame(state).smallGameStatus);
   const gameId = useAppSelector((state) => roomGame(state).smallGameId);
@@ -50,8 +56,10 @@ export function useJoloWolfGameAudio(): void {
   useEffect(() => {
     if (first.current) {
       first.current = false;
-      if (status === 0) return;
+      if (status === JoloGameStatus.没有游戏) return;
     }
+    if (status === JoloGameStatus.已结束) return;
+    appDispatch(updateIsInGame(status === JoloGameStatus.游戏中));
     if (lastGame.current) void appDispatch(applyWolfGameAudio(lastGame.current));
   }, [status, appDispatch]);
 }
