@@ -1,5 +1,5 @@
 import '../live.css';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { assistantApi, CACHE_NEVER_EXPIRES, QUICK_PHRASE_CACHE_KEY, useCachedRequest } from '../../state/request';
@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { FaceRecognitionModal } from '../face/FaceRecognitionModal';
 import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps, liveNeighbours, type LiveNeighbours } from '../liveServices';
 import { AppHeader } from '../../header';
 import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
@@ -43,36 +43,12 @@ const QUICK_PHRASE_RETRIES = 3;
  * of work can each change one slot: the tools panel, the seat area with the waiting list and the
  * seat mode, the income card, the all-mic allocation, the remind messages and the public screen.
  */
-function JoloVoteSlot() {
-  const Entrance = liveNeighbours().JoloVoteEntrance;
-  return Entrance ? <Entrance /> : null;
-}
+type SlotName = { [K in keyof LiveNeighbours]: LiveNeighbours[K] extends ComponentType | null ? K : never }[keyof LiveNeighbours];
 
-function JoloLiveToolsSlot() {
-  const Tools = liveNeighbours().JoloLiveTools;
-  return Tools ? <Tools /> : null;
-}
-
-/** The Jolo room tools' strips and dialogs: screen casting and the mask play. */
-function JoloRoomToolsSlot() {
-  const { JoloCastingEntrance, MaskFaceEntrance } = liveNeighbours();
-  return (
-    <>
-      {JoloCastingEntrance ? <JoloCastingEntrance /> : null}
-      {MaskFaceEntrance ? <MaskFaceEntrance /> : null}
-    </>
-  );
-}
-
-function JoloGameBannerSlot() {
-  const Banner = liveNeighbours().JoloMiniGameBanner;
-  return Banner ? <Banner /> : null;
-}
-
-/** The match invitations' waiting and request dialogs of a Jolo room. */
-function JoloMatchInviteSlot() {
-  const Queue = liveNeighbours().JoloMatchInviteQueue;
-  return Queue ? <Queue /> : null;
+/** A part of the live body another feature plugs in; nothing until it does. */
+function Neighbour({ name }: { name: SlotName }) {
+  const Part = liveNeighbours()[name] as ComponentType | null;
+  return Part ? <Part /> : null;
 }
 
 function NoktaBannersSlot() {
@@ -84,9 +60,10 @@ function ToolsSlot() {
   return (
     <>
       <NoktaBannersSlot />
-      <JoloVoteSlot />
-      <JoloRoomToolsSlot />
-      <JoloGameBannerSlot />
+      <Neighbour name="JoloVoteEntrance" />
+      <Neighbour name="JoloCastingEntrance" />
+      <Neighbour name="MaskFaceEntrance" />
+      <Neighbour name="JoloMiniGameBanner" />
       <LiveToolsPanel />
       <ActivityCenterBanner />
     </>
@@ -120,11 +97,6 @@ function SideCardsSlot() {
   );
 }
 
-function SingPanelSlot() {
-  const Gate = liveNeighbours().VocalRoomSingPanelGate;
-  return Gate ? <Gate /> : null;
-}
-
 function RemindSlot() {
   return <RemindMessageCard />;
 }
@@ -133,7 +105,7 @@ function PublicScreenContent() {
   return (
     <div id={LIVE_LAYOUT_IDS.middlePublicCommentContainer} className="yv-live-public-comment">
       <PublicScreenPanel />
-      <SingPanelSlot />
+      <Neighbour name="VocalRoomSingPanelGate" />
     </div>
   );
 }
@@ -151,7 +123,7 @@ function LiveBody() {
     <div className="yv-live-body">
       <LiveModuleRoot />
       <SeatFaceCheck />
-      <JoloMatchInviteSlot />
+      <Neighbour name="JoloMatchInviteQueue" />
       <div id={LIVE_LAYOUT_IDS.leftSidebarContainer} className="yv-live-left">
         <LiveControlCard />
         <CheckInAutomation>
@@ -174,7 +146,7 @@ function LiveBody() {
       {/* Over the whole body, above the panels: entering vehicles and the broadcasts. */}
       <EnterAnimationLayer />
       <BroadcastLayer />
-      <JoloLiveToolsSlot />
+      <Neighbour name="JoloLiveTools" />
     </div>
   );
 }
