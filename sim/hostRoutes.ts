@@ -33,6 +33,7 @@ import * as activitySceneRoutes from './routes/activityScene';
 import * as noktaLyricRoutes from './routes/noktaLyrics';
 import * as joloVoteRoutes from './routes/joloVote';
 import * as joloWorksRoutes from './routes/joloWorks';
+import * as joloVideoTrendRoutes from './routes/joloVideoTrend';
 import * as joloPlaylistRoutes from './routes/joloPlaylists';
 import * as noktaTrendRoutes from './routes/noktaTrend';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
@@ -182,6 +183,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,
+    joloVideoTrendRoutes,
   ],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }, { register: registerTundelOrders }],
   platformBak: PLATFORM_ROUTES,
