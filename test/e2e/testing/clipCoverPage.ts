@@ -41,7 +41,8 @@ export async function bundleCoverProcessor(repoRoot: string, pages: string, buil
 
 /**
  * Sets `window.__cover`: `run({cover, fsErrors, fresh})` covers clip.mp4 and answers the result's
- * bytes, the transcoders made and the working files left; `loadFrom(base)` loads a core from there.
+ * bytes, the transcoders made and the working files left; `preload()` readies the next transcoder;
+ * `loadFrom(base)` loads a core from there.
  */
 export const COVER_PAGE_SCRIPT = `(async () => {
   const { FfmpegVideoProcessor } = await import('./coverProcessor.js');
@@ -49,7 +50,14 @@ export const COVER_PAGE_SCRIPT = `(async () => {
   const base = location.href.replace(/[^/]*$/, '');
   const made = [];
   let fsErrors = 0;
+  let preloaded = null;
   const create = async () => {
+    if (preloaded) {
+      const ready = preloaded;
+      preloaded = null;
+      made.push(ready);
+      return ready;
+    }
     const ffmpeg = new FFmpeg();
     const exec = ffmpeg.exec.bind(ffmpeg);
     ffmpeg.exec = async (args) => {
@@ -78,6 +86,21 @@ export const COVER_PAGE_SCRIPT = `(async () => {
       const live = made.at(-1);
       if (live && live.loaded) answer.leftFiles = (await live.listDir('/')).map((node) => node.name).filter((name) => working.test(name));
       return answer;
+    },
+    /** The next transcoder made, loaded now: what a run then costs is the work alone. */
+    async preload() {
+      const ffmpeg = new FFmpeg();
+      await ffmpeg.load({ coreURL: base + 'lib/ffmpeg/ffmpeg-core.js', wasmURL: base + 'lib/ffmpeg/ffmpeg-core.wasm' });
+      const exec = ffmpeg.exec.bind(ffmpeg);
+      ffmpeg.exec = async (args) => {
+        if (fsErrors > 0) { fsErrors -= 1; throw new Error('ErrnoError: FS error'); }
+        return exec(args);
+      };
+      ffmpeg.load = async () => false;
+      processor.destroy();
+      processor = new FfmpegVideoProcessor({ create });
+      made.length = 0;
+      preloaded = ffmpeg;
     },
     async loadFrom(origin) {
       const ffmpeg = new FFmpeg();

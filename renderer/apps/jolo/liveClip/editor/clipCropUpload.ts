@@ -3,6 +3,7 @@
  * out of the recording (holding the tools for the crop while they work), the cover goes in front
  * inside the window, and the result is uploaded to the app's object store.
  */
+import { errorMessage } from '../../../../../common/errors';
 import { localFileUrl, schemeUrl } from '../../../../../common/schemes/schemeUrl';
 import type { PyraToolsBusinessTypeValue } from '../../../../../common/state/pyraBusinessTypes';
 import { PyraToolsBusinessType } from '../../../../../common/state/pyraBusinessTypes';
@@ -87,7 +88,7 @@ export async function cropCoverUpload(deps: ClipPublishDeps, { videoFilePath, st
     try {
       return (await deps.upload(file)).fullFileUrl;
     } catch (error) {
-      throw new ClipUploadError(error instanceof Error ? error.message : String(error), { cause: error });
+      throw new ClipUploadError(errorMessage(error), { cause: error });
     }
   } finally {
     if (covered !== clipUrl) deps.revoke(covered);
