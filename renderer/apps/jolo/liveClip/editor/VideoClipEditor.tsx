@@ -9,6 +9,7 @@ import WaveSurfer from 'wavesurfer.js';
 import RegionsPlugin from 'wavesurfer.js/dist/plugins/regions.esm.js';
 import { errorMessage } from '../../../../../common/errors';
 import { PyraToolsScene } from '../../../../../common/processes/pyraCodes';
+import { PyraToolsBusinessType } from '../../../../../common/state/pyraBusinessTypes';
 import { localFilePathOf, schemeUrl } from '../../../../../common/schemes/schemeUrl';
 import { commonLogger } from '../../../../base/log/logger';
 import { feedback } from '../../../../base/ui/feedback';
@@ -118,11 +119,15 @@ export const VideoClipEditor = forwardRef<VideoClipEditorHandle, VideoClipEditor
     () => () => {
       processor.current?.destroy();
       processor.current = null;
+      // A crop cut short by leaving never reports back: the tools are given back here.
+      if (cropTool.current?.isCropping) dispatch(updatePyraToolsBusinessType(PyraToolsBusinessType.Idle));
       cropTool.current?.destroy();
       cropTool.current = null;
       if (cover.current) URL.revokeObjectURL(cover.current);
       cover.current = '';
     },
+    // The store's dispatch never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
