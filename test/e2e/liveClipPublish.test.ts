@@ -47,7 +47,7 @@ async function kitBundle(): Promise<string> {
         name: 'asset-urls',
         setup: (b) => {
           b.onResolve({ filter: /^@ffmpeg\/ffmpeg$/ }, (args) =>
-            args.importer.endsWith('ffmpegClassShim.ts') ? undefined : { path: join(repoRoot, 'test/e2e/testing/ffmpegClassShim.ts') },
+            args.importer.endsWith(join('testing', 'FFmpeg.ts')) ? undefined : { path: join(repoRoot, 'test/e2e/testing/FFmpeg.ts') },
           );
           b.onResolve({ filter: /\?(url|worker)$/ }, (args) => ({ path: args.path, namespace: 'asset-url' }));
           b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({ contents: 'export default "";', loader: 'js' }));
