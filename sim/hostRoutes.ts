@@ -35,6 +35,7 @@ import * as joloVoteRoutes from './routes/joloVote';
 import * as joloCastingRoutes from './routes/joloCasting';
 import * as joloMaskRoutes from './routes/joloMask';
 import * as joloWorksRoutes from './routes/joloWorks';
+import * as joloVideoTrendRoutes from './routes/joloVideoTrend';
 import * as joloPlaylistRoutes from './routes/joloPlaylists';
 import * as noktaTrendRoutes from './routes/noktaTrend';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
@@ -188,6 +189,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,
+    joloVideoTrendRoutes,
   ],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }, { register: registerTundelOrders }],
   platformBak: PLATFORM_ROUTES,

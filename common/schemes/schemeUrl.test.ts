@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { assetUrl, giftResourceUrl, isSchemeUrl, localFileUrl, schemeUrl } from './schemeUrl';
+import { assetUrl, giftResourceUrl, isSchemeUrl, localFilePathOf, localFileUrl, schemeUrl } from './schemeUrl';
 
 const ORIGIN = 'http://127.0.0.1:4100';
 
@@ -28,5 +28,19 @@ describe('schemeUrl', () => {
     expect(giftResourceUrl('1001', 'a b.svga')).toBe('gift-resource://?effectId=1001&indexName=a+b.svga');
     expect(localFileUrl('/data/录音 #1.mp4')).toBe(`quelp-file://${encodeURIComponent('/data/录音 #1.mp4')}`);
     expect([isSchemeUrl(localFileUrl('/x')), isSchemeUrl('https://a'), isSchemeUrl(undefined)]).toEqual([true, false, false]);
+  });
+});
+
+describe('the path behind a local-file URL', () => {
+  it.each([
+    ['the scheme form', localFileUrl('/tmp/录屏 1/screen_100.mp4'), '/tmp/录屏 1/screen_100.mp4'],
+    ['the served form', schemeUrl(localFileUrl('/tmp/a b.mp4'), 'http://127.0.0.1:9'), '/tmp/a b.mp4'],
+    ['a Windows path', localFileUrl('C:\\clips\\a.mp4'), 'C:\\clips\\a.mp4'],
+    ['an object URL', 'blob:http://127.0.0.1:9/0c5e', undefined],
+    ['a web address', 'https://cdn.example/a.mp4', undefined],
+    ['an empty path', 'quelp-file://', undefined],
+    ['a broken escape', 'quelp-file://%E0%A4%A', undefined],
+  ])('%s', (_, url, path) => {
+    expect(localFilePathOf(url)).toBe(path);
   });
 });

@@ -48,3 +48,30 @@ export function giftResourceUrl(effectId: string, indexName: string, extra?: str
 export function localFileUrl(path: string): string {
   return `${ProtocolScheme.File}://${encodeURIComponent(path)}`;
 }
+
+/**
+ * The absolute path a local-file URL stands for, in either form a page holds ("quelp-file://..."
+ * or its address on the page's origin); nothing for any other URL.
+ */
+export function localFilePathOf(url: string): string | undefined {
+  const text = typeof url === 'string' ? url.trim() : '';
+  const scheme = `${ProtocolScheme.File}://`;
+  const served = `${SCHEME_PATH_PREFIX}${ProtocolScheme.File}/`;
+  let rest: string | undefined;
+  if (text.toLowerCase().startsWith(scheme)) rest = text.slice(scheme.length);
+  else {
+    try {
+      const parsed = new URL(text);
+      if (parsed.pathname.startsWith(served)) rest = parsed.pathname.slice(served.length);
+    } catch {
+      rest = undefined;
+    }
+  }
+  if (rest === undefined) return undefined;
+  try {
+    const path = decodeURIComponent(rest.replace(/[?#].*$/s, ''));
+    return path === '' ? undefined : path;
+  } catch {
+    return undefined;
+  }
+}

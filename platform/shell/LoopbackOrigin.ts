@@ -255,6 +255,10 @@ export class LoopbackOrigin {
       headers['content-security-policy'] = this.policyOf(rel);
       // Requests to other sites (another local port included) do not learn where the app listens.
       headers['referrer-policy'] = 'same-origin';
+    } else if (type.startsWith('text/javascript')) {
+      // A worker runs under the policy of its own script, not the page's: the page's policy keeps
+      // what it loads (the transcoder's core, say) to this origin.
+      headers['content-security-policy'] = CSP;
     }
     if (req.method === 'HEAD') {
       res.writeHead(200, headers).end();

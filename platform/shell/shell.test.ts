@@ -183,6 +183,7 @@ describe('scheme answers on the app origin', () => {
     writeFileSync(join(root, 'index.html'), '<p>app</p>');
     writeFileSync(join(root, 'rank.html'), '<p>rank</p>');
     writeFileSync(join(root, 'miniGameIndex.html'), '<p>game</p>');
+    writeFileSync(join(root, 'worker.js'), 'self.onmessage = () => {};');
     const errors: unknown[] = [];
     const origin = new LoopbackOrigin({ root, pageScriptOrigins: { '/miniGameIndex.html': ['http://127.0.0.1:17960', "http://x; script-src *"] } });
     const schemes = new SchemeTable();
@@ -222,6 +223,10 @@ describe('scheme answers on the app origin', () => {
     const game = await getWithHeaders(origin, '/miniGameIndex.html', ok);
     expect(game.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval' http://127.0.0.1:17960;");
     expect(game.headers['content-security-policy']).not.toContain('script-src *');
+    // A worker's script brings its own policy: what the worker loads comes from here too.
+    const worker = await getWithHeaders(origin, '/worker.js', ok);
+    expect(worker.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(worker.headers['content-security-policy']).not.toContain("'unsafe-eval'");
   });
 });
 

@@ -18,7 +18,8 @@ export const OBJECT_STORAGE_DEV_PORT = SIM_SIDE_DEV_PORTS.objectStorage;
 export const OBJECTS_DEV_PORT = SIM_SIDE_DEV_PORTS.objects;
 export const SIM_REGION = 'sim-local-1';
 export const GRANT_TTL_MS = 15 * 60_000;
-const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+// A live clip of the longest recording (300 s at 3 Mbit/s of picture and 128 kbit/s of sound) fits.
+const MAX_OBJECT_BYTES = 160 * 1024 * 1024;
 
 export interface Grant {
   accessKeyId: string;

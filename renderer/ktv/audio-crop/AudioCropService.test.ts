@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioCropService, type Transcoder } from './AudioCropService';
+import type { Transcoder } from '../../base/utils/pageTranscoder';
+import { AudioCropService } from './AudioCropService';
 
 function fakeTranscoder(options: { output?: Uint8Array; failFirstWith?: string } = {}) {
   const files = new Map<string, Uint8Array>();

@@ -4,31 +4,9 @@
  * stream is copied, not re-encoded, so a crop costs about a read and a write of the file.
  */
 import { audioExtensionOfMimeType, audioMimeTypeOfName } from '../../base/audio/audioMimeTypes';
-import { buildLibUrl } from '../../base/utils/url';
-
-/** What of the transcoder the crops use. */
-export interface Transcoder {
-  load(config: { coreURL: string; wasmURL: string }): Promise<unknown>;
-  on(event: 'log' | 'progress', listener: (data: unknown) => void): void;
-  writeFile(path: string, data: Uint8Array): Promise<unknown>;
-  readFile(path: string): Promise<Uint8Array | string>;
-  deleteFile(path: string): Promise<unknown>;
-  exec(args: string[]): Promise<number>;
-  terminate(): void;
-}
+import { isTranscoderFsError, TranscoderSlot, type Transcoder } from '../../base/utils/pageTranscoder';
 
 export const defaultCropName = (now: () => number = Date.now) => `cropped_audio_${now()}.mp3`;
-
-async function createPageTranscoder(): Promise<Transcoder> {
-  const { FFmpeg } = await import('@ffmpeg/ffmpeg');
-  return new FFmpeg() as unknown as Transcoder;
-}
-
-/** The core's two files beside the pages, in the renderer's library folder. */
-function coreAddresses(href: string): { coreURL: string; wasmURL: string } {
-  // The files are this origin's own: the page's script policy needs no in-memory addresses for them.
-  return { coreURL: buildLibUrl(href, 'ffmpeg/ffmpeg-core.js'), wasmURL: buildLibUrl(href, 'ffmpeg/ffmpeg-core.wasm') };
-}
 
 export interface AudioCropServiceOptions {
   create?: () => Promise<Transcoder>;
@@ -50,32 +28,18 @@ function pageDownload(blob: Blob, name: string): void {
 }
 
 export class AudioCropService {
-  private instance: Promise<Transcoder> | null = null;
-  private readonly create: () => Promise<Transcoder>;
-  private readonly href: () => string;
+  private readonly slot: TranscoderSlot;
   private readonly now: () => number;
   private readonly download: (blob: Blob, name: string) => void;
 
   constructor(options: AudioCropServiceOptions = {}) {
-    this.create = options.create ?? createPageTranscoder;
-    this.href = options.href ?? (() => window.location.href);
+    this.slot = new TranscoderSlot(options.create, options.href);
     this.now = options.now ?? Date.now;
     this.download = options.download ?? pageDownload;
   }
 
   getFFmpeg(): Promise<Transcoder> {
-    this.instance ??= (async () => {
-      const transcoder = await this.create();
-      // The transcoder's own chatter is of no use to the host.
-      transcoder.on('log', () => undefined);
-      transcoder.on('progress', () => undefined);
-      await transcoder.load(coreAddresses(this.href()));
-      return transcoder;
-    })().catch((error: unknown) => {
-      this.instance = null;
-      throw error;
-    });
-    return this.instance;
+    return this.slot.get();
   }
 
   executeFFmpegCommand(instance: Transcoder, args: string[]): Promise<number> {
@@ -105,7 +69,7 @@ export class AudioCropService {
       return await attempt();
     } catch (error) {
       // A broken file store inside the transcoder: one fresh transcoder and one more try.
-      if (!(error instanceof Error) || !error.message.includes('FS error')) throw error;
+      if (!isTranscoderFsError(error)) throw error;
       this.destroy();
       return attempt();
     }
@@ -117,18 +81,7 @@ export class AudioCropService {
   }
 
   destroy(): void {
-    const current = this.instance;
-    this.instance = null;
-    void current?.then(
-      (transcoder) => {
-        try {
-          transcoder.terminate();
-        } catch {
-          // A transcoder that cannot be stopped is dropped all the same.
-        }
-      },
-      () => undefined,
-    );
+    this.slot.destroy();
   }
 }
 

@@ -25,6 +25,7 @@ export const ResourceType = {
   voicemsg: 'voicemsg',
   audio: 'audio',
   trend_audio: 'trend_audio',
+  trend_video: 'trend_video',
   singer: 'singer',
   feedback: 'feedback',
   report: 'report',

@@ -95,7 +95,7 @@ function LiveClipRecorderBody() {
     <div className="yv-live-clip" style={visible ? undefined : { display: 'none' }}>
       {visible && step === 'start' ? <ScreenRecordStartModal mode={mode} onModeChange={setMode} onClose={onStartClosed} /> : null}
       {visible && step === 'panel' ? <ScreenRecordPanel mode={mode} onEnd={onPanelEnd} /> : null}
-      {visible && step === 'publish' && clip ? <VideoTrendPublishModal recordedVideoUrl={clip.url} onClose={closeTool} onPublished={closeTool} /> : null}
+      {visible && step === 'publish' && clip ? <VideoTrendPublishModal recordedVideoUrl={clip.url} recordedVideoFilePath={clip.filePath} onClose={closeTool} onPublished={closeTool} /> : null}
     </div>
   );
 }
