@@ -35,6 +35,7 @@ import * as joloVoteRoutes from './routes/joloVote';
 import * as joloWorksRoutes from './routes/joloWorks';
 import * as joloPlaylistRoutes from './routes/joloPlaylists';
 import * as noktaTrendRoutes from './routes/noktaTrend';
+import * as serviceOrderRoutes from './routes/serviceOrder';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
@@ -151,6 +152,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     countDownRoutes,
     activitySceneRoutes,
     noktaTrendRoutes,
+    serviceOrderRoutes,
   ],
   rundo: [
     rundoLiveRoutes,

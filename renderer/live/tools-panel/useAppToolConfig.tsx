@@ -29,7 +29,7 @@ import { liveNeighbours } from '../liveServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal, toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
 import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
-import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
+import { setNoktaServiceOrderGuidanceModalVisible, updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
 import { updateLyricSettingVisible } from '../../state/store/slices/noktaLyricModule';
 import { setJukeboxGiftModalVisible, setRundoLyricSettingVisible, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
@@ -72,6 +72,7 @@ export const ToolId = {
   歌曲录制: 'song_record',
   草稿箱: 'song_draft',
   录制发布动态: 'nokta_trend_record',
+  服务单: 'nokta_service_order',
 } as const;
 
 /** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
@@ -378,6 +379,14 @@ function noktaPlayTools(actions: ToolActions): LiveToolItem[] {
       icon: <img src={LIVE_IMAGE_ASSETS.luckybag} width={24} height={24} alt="福袋" />,
       toolType: LiveToolCategory.互动玩法,
       onClick: () => openToolDialog('noktaLuckyBagSetting', '福袋', () => void actions.dispatch(toggleNoktaLuckyBagModal())),
+    },
+    // The room's service menu is its owner's; the introduction leads to its settings.
+    {
+      id: ToolId.服务单,
+      title: '服务单',
+      icon: <ToolGlyph.card />,
+      toolType: LiveToolCategory.基础工具,
+      onClick: () => openToolDialog('noktaServiceOrderGuidance', '服务单', () => actions.dispatch(setNoktaServiceOrderGuidanceModalVisible(true))),
     },
   ];
 }
