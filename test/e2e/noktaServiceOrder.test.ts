@@ -114,6 +114,8 @@ describe('Nokta service orders', () => {
     const childPopover = child.getByTestId('service-order-popover');
     await childPopover.waitFor({ timeout: 30000 });
     await expect.poll(() => childPopover.locator('.yv-so-popover-name').allTextContents()).toEqual(['点歌', '连麦']);
+    await settled(childPopover, "the window's list");
+    await screenshot(child, 'service-order-popover-window');
 
     // Closed in the window, the list closes in the main window too; opened again, it follows.
     await childPopover.getByRole('button', { name: '关闭服务单' }).click();
