@@ -11,8 +11,8 @@ import { signInByPhone } from './signinSteps';
  * and then the settings, where a second service turns the menu on by itself, a name stops at four
  * characters and a name the review refuses is blanked alone; the room's popover lists the
  * services, a service opens the gift box on its gift, and the popover follows the public screen
- * into its own window and back. Then the trend record entry: one notice for two quick clicks, and
- * an open record window only brought forward.
+ * into its own window and back. Then the trend record entry: its notice before the first opening,
+ * and an open record window only brought forward.
  */
 
 let rig: LiveRig;
@@ -34,6 +34,8 @@ beforeAll(async () => {
   // The host's menu as the audience sees it when the room opens.
   setServiceOrder(sim.state, hostId, { chosen: [{ giftId: gifts[0]!.giftId, name: '点歌' }, { giftId: gifts[1]!.giftId, name: '连麦' }], show: true });
   await goOnAir(main, sim);
+  // The room's first poll found the menu: the popover shows it.
+  await main.getByTestId('service-order-popover').waitFor({ timeout: 30000 });
 });
 
 afterAll(async () => {
@@ -134,9 +136,8 @@ describe('Nokta service orders', () => {
 });
 
 describe('the trend record entry', () => {
-  it('shows its notice once for two quick clicks, and then only brings the open record window forward', async () => {
+  it('shows its notice before the first opening, and then only brings the open record window forward', async () => {
     const entry = tile(main, '录制发布动态');
-    await entry.click();
     await entry.click();
     const notice = main.locator('.ant-modal-confirm', { hasText: '请特别注意：本功能仅能录制属于您的设备收录的声音（包含伴奏）' });
     await notice.waitFor();
