@@ -380,14 +380,6 @@ function noktaPlayTools(actions: ToolActions): LiveToolItem[] {
       toolType: LiveToolCategory.互动玩法,
       onClick: () => openToolDialog('noktaLuckyBagSetting', '福袋', () => void actions.dispatch(toggleNoktaLuckyBagModal())),
     },
-    // The room's service menu is its owner's; the introduction leads to its settings.
-    {
-      id: ToolId.服务单,
-      title: '服务单',
-      icon: <ToolGlyph.card />,
-      toolType: LiveToolCategory.基础工具,
-      onClick: () => openToolDialog('noktaServiceOrderGuidance', '服务单', () => actions.dispatch(setNoktaServiceOrderGuidanceModalVisible(true))),
-    },
   ];
 }
 
@@ -430,10 +422,22 @@ function noktaTools(actions: ToolActions): AppToolConfig {
     toolType: LiveToolCategory.基础工具,
     onClick: () => openNoktaTrendRecordWindow(String(actions.getState().liveModule.liveId ?? '')),
   };
+  // The room's service menu is its owner's; the introduction leads to its settings.
+  const serviceOrder: LiveToolItem[] = actions.isHost
+    ? [
+        {
+          id: ToolId.服务单,
+          title: '服务单',
+          icon: <ToolGlyph.card />,
+          toolType: LiveToolCategory.基础工具,
+          onClick: () => openToolDialog('noktaServiceOrderGuidance', '服务单', () => actions.dispatch(setNoktaServiceOrderGuidanceModalVisible(true))),
+        },
+      ]
+    : [];
   // The Nokta roster's other games, beside the two every room offers; each shows only to a host holding its key.
   const games = (['你画我猜', '谁是卧底', '找茬特攻队', '碰碰我最强', '矿工大乱斗', '蛇蛇大冒险', '足球宝贝'] as const).map((name) => miniGameTool(AccessKey[name], name));
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, countdown, activityConsole, lyricSync, trendRecord]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, countdown, activityConsole, lyricSync, trendRecord, ...serviceOrder]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }

@@ -93,7 +93,13 @@ function usePlacementKey(visible: boolean): string {
     const bump = () => setKey((n) => n + 1);
     return { status: throttle(bump, 200), layout: throttle(bump, 250) };
   }, []);
-  useEffect(() => () => (bumps.status.cancel(), bumps.layout.cancel()), [bumps]);
+  useEffect(
+    () => () => {
+      bumps.status.cancel();
+      bumps.layout.cancel();
+    },
+    [bumps],
+  );
   useEffect(() => {
     if (visible || Boolean(liveStatus)) bumps.status();
   }, [liveStatus, visible, bumps]);
