@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../../common/windows';
 import { setPageAppConfig } from '../../../base/identity/appConfig';
+import { installMatchMedia } from '../../../base/testing/uiKitStubs';
 import { giftServiceOrderApi } from '../../../state/request';
 import { createAppStore } from '../../../state/store/createAppStore';
 import { updateOpenedWindows } from '../../../state/store/slices/app';
@@ -13,12 +14,7 @@ import type { WindowDataListener } from '../../../state/windows/windowHubTypes';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { NOKTA_SERVICE_ORDER_IS_VISIBLE_MAIN, ServiceOrderPopover } from './ServiceOrderPopover';
 
-// The kit's popover watches its own size; jsdom has no observer.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
+installMatchMedia();
 
 const LIST = { rCode: 0, data: [{ giftId: '41002', name: '点歌', icon: 'https://cdn.example/1.png', giftGroupId: '3001' }] };
 
