@@ -20,7 +20,7 @@ async function open(settings: Record<string, unknown>, saveAnswer: unknown, conf
   store.dispatch(updateLiveId('5001'));
   store.dispatch(setNoktaServiceOrderModalVisible(true));
   const toasts: string[] = [];
-  setFeedbackSink({ toast: (_kind, text) => void toasts.push(text), confirm: async () => confirm } as unknown as FeedbackSink);
+  setFeedbackSink({ toast: (_kind: unknown, text: string) => void toasts.push(text), confirm: async () => confirm } as unknown as FeedbackSink);
   vi.spyOn(giftServiceOrderApi, 'getSettingInfo').mockImplementation(async () => settings as never);
   const save = vi.spyOn(giftServiceOrderApi, 'save').mockImplementation(async () => saveAnswer as never);
   const view = render(
