@@ -38,6 +38,7 @@ import * as joloWorksRoutes from './routes/joloWorks';
 import * as joloVideoTrendRoutes from './routes/joloVideoTrend';
 import * as joloPlaylistRoutes from './routes/joloPlaylists';
 import * as noktaTrendRoutes from './routes/noktaTrend';
+import * as serviceOrderRoutes from './routes/serviceOrder';
 import { noktaRouletteRoutes, rundoRouletteRoutes } from './routes/rouletteWheel';
 import * as liveToolRoutes from './routes/liveTools';
 import * as songListShareRoutes from './routes/songListShare';
@@ -155,6 +156,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     countDownRoutes,
     activitySceneRoutes,
     noktaTrendRoutes,
+    serviceOrderRoutes,
   ],
   rundo: [
     rundoLiveRoutes,

@@ -4,3 +4,6 @@ export { buildJoloTopic, JoloToolPushType, CallGameEventType, CustomerToolsEvent
 export { NoktaBackgroundMain } from './nokta/NoktaBackgroundMain';
 export { RundoBackgroundMain } from './rundo/RundoBackgroundMain';
 export { buildRundoTopic, type RundoTopicKind } from './rundo/rundoTopics';
+export { ServiceOrderIntroModal } from './nokta/serviceOrder/ServiceOrderIntroModal';
+export { ServiceOrderSettingModal } from './nokta/serviceOrder/ServiceOrderSettingModal';
+export { ServiceOrderPopover } from './nokta/serviceOrder/ServiceOrderPopover';

@@ -14,6 +14,7 @@ import './emotion/emotion.css';
 import { PinnedMessageArea } from './pinned/PinnedMessageArea';
 import { NoktaPinnedCommentSwitch } from './pinned/PinnedCommentSwitch';
 import { useTopMessageComposer } from './pinned/useTopMessageComposer';
+import { renderServices } from './render/renderServices';
 
 export interface PublicScreenContentProps extends CommentInputProps {
   /** Replaces the room's comment rows above the box. */
@@ -22,10 +23,21 @@ export interface PublicScreenContentProps extends CommentInputProps {
   rowsPaused?: boolean;
 }
 
+/** The room's service order sits in the top corner, over the rows. */
+function ServiceOrderCorner() {
+  const Popover = renderServices().ServiceOrderPopover;
+  return Popover ? (
+    <div className="yv-public-screen-corner">
+      <Popover />
+    </div>
+  ) : null;
+}
+
 export function PublicScreenContent({ children, rowsPaused = false, ...input }: PublicScreenContentProps) {
   const sendTopMessage = useTopMessageComposer();
   return (
     <div className="yv-public-screen-content">
+      <ServiceOrderCorner />
       <PinnedMessageArea />
       <RoomEmotionListProvider>{children ?? <PublicScreenCommentList paused={rowsPaused} />}</RoomEmotionListProvider>
       <CommentInput

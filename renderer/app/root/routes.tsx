@@ -98,6 +98,12 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
   });
 }
 
+/** The Nokta service order: its dialogs in the tools' host, its popover over the public screen of the room and of its own window. */
+function installServiceOrder(screen: typeof import('../../screen'), apps: typeof import('../../apps'), live?: typeof import('../../live')): void {
+  screen.provideRenderServices({ ServiceOrderPopover: apps.ServiceOrderPopover });
+  live?.provideToolsPanelDeps({ toolDialogs: { noktaServiceOrderGuidance: apps.ServiceOrderIntroModal, noktaServiceOrder: apps.ServiceOrderSettingModal } });
+}
+
 /** A detached window's comment rows behave exactly as the live page's rows do. */
 function withLiveRowServices<T>(page: Promise<T>): Promise<T> {
   return Promise.all([import('../../live'), import('../../screen'), import('../../profile'), page]).then(([m, screen, profile, loaded]) => {
@@ -161,7 +167,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         return { default: m.HomePage };
       }),
     ),
-  PublicScreenPage: () => withLiveRowServices(import('../../screen/detached/PublicScreenPage')),
+  PublicScreenPage: () =>
+    withLiveRowServices(
+      Promise.all([import('../../screen'), import('../../apps'), import('../../screen/detached/PublicScreenPage')]).then(([screen, apps, page]) => {
+        installServiceOrder(screen, apps);
+        return page;
+      }),
+    ),
   LiveDataPage: () => import('../../live/data/LiveDataPage'),
   LivePage: () =>
     withJoloMiniGameMatch(Promise.all([
@@ -178,8 +190,10 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../apps/jolo/liveClip'),
       import('../../apps/jolo/casting/JoloCastingEntrance'),
       import('../../apps/jolo/mask/MaskFaceEntrance'),
-    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header, singerCenter, liveClip, casting, mask]) => {
+      import('../../apps'),
+    ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header, singerCenter, liveClip, casting, mask, apps]) => {
       installKtv(m, screen, ktv);
+      installServiceOrder(screen, apps, m);
       // The singer centre of the tools panel; it reaches the live for its entrance and notes, so it loads apart from the karaoke index.
       m.provideToolsPanelDeps({ SingerCenterModal: singerCenter.SingerCenterModal });
       installReportHost(header, profile);

@@ -8,14 +8,14 @@ export const NOKTA_TREND_EDIT_FEATURES: WindowFeatures = {
   minWidth: 360,
   minHeight: 343,
   relative: true,
-  percentX: 0.5,
-  percentY: 0.2,
+  center: true,
   resizable: false,
   fullscreenable: false,
   transparent: true,
+  backgroundColor: '#00000000',
 };
 
-export async function openNoktaTrendEditWindow({ syncData, liveId }: { syncData: { songFilePath: string }; liveId: string }, windows: Pick<typeof WindowManager, 'open'> = WindowManager) {
+export async function openNoktaTrendEditWindow({ syncData, liveId }: { syncData?: { songFilePath: string }; liveId: string }, windows: Pick<typeof WindowManager, 'open'> = WindowManager) {
   const { sendData } = await windows.open({ path: RoutePath.NOKTA_TREND_EDIT, params: new URLSearchParams({ liveId }).toString() }, NOKTA_TREND_EDIT_FEATURES);
-  sendData('NOKTA_TREND_EDIT_DATA', syncData as never);
+  if (syncData) sendData('NOKTA_TREND_EDIT_DATA', syncData as never);
 }

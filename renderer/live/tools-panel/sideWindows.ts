@@ -57,7 +57,16 @@ export async function openSongDraftWindow(windows: SideWindowOpener = WindowMana
   }
 }
 
-export const NOKTA_TREND_RECORD_FEATURES: WindowFeatures = { width: 448, height: 430, relative: true, percentX: 0.5, percentY: 0.2, resizable: false, fullscreenable: false, transparent: true };
+export const NOKTA_TREND_RECORD_FEATURES: WindowFeatures = {
+  width: 448,
+  height: 430,
+  relative: true,
+  center: true,
+  resizable: false,
+  fullscreenable: false,
+  transparent: true,
+  backgroundColor: '#00000000',
+};
 
 let trendNoticeShowing = false;
 
@@ -85,6 +94,8 @@ export function openNoktaTrendRecordWindow(liveId: string, windows: SideWindowOp
     okText: '我已知晓，开始录制',
     maskClosable: false,
     centered: true,
+    width: 334,
+    styles: { container: { height: 198, boxSizing: 'border-box' } },
     afterClose: () => void (trendNoticeShowing = false),
     onOk: open,
   });

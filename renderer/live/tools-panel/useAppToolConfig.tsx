@@ -29,7 +29,7 @@ import { liveNeighbours } from '../liveServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal, toggleNoktaVoteSettingModal } from '../nokta/noktaActions';
 import { toggleNoktaLuckyBagModal } from '../nokta/toggleNoktaLuckyBagModal';
-import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
+import { setNoktaServiceOrderGuidanceModalVisible, updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
 import { updateLyricSettingVisible } from '../../state/store/slices/noktaLyricModule';
 import { setJukeboxGiftModalVisible, setRundoLyricSettingVisible, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
@@ -73,6 +73,7 @@ export const ToolId = {
   歌曲录制: 'song_record',
   草稿箱: 'song_draft',
   录制发布动态: 'nokta_trend_record',
+  服务单: 'nokta_service_order',
 } as const;
 
 /** A tile whose dialog belongs to a play mode: it opens when the play mode has plugged it in. */
@@ -422,10 +423,22 @@ function noktaTools(actions: ToolActions): AppToolConfig {
     toolType: LiveToolCategory.基础工具,
     onClick: () => openNoktaTrendRecordWindow(String(actions.getState().liveModule.liveId ?? '')),
   };
+  // The room's service menu is its owner's; the introduction leads to its settings.
+  const serviceOrder: LiveToolItem[] = actions.isHost
+    ? [
+        {
+          id: ToolId.服务单,
+          title: '服务单',
+          icon: <ToolGlyph.card />,
+          toolType: LiveToolCategory.基础工具,
+          onClick: () => openToolDialog('noktaServiceOrderGuidance', '服务单', () => actions.dispatch(setNoktaServiceOrderGuidanceModalVisible(true))),
+        },
+      ]
+    : [];
   // The Nokta roster's other games, beside the two every room offers; each shows only to a host holding its key.
   const games = (['你画我猜', '谁是卧底', '找茬特攻队', '碰碰我最强', '矿工大乱斗', '蛇蛇大冒险', '足球宝贝'] as const).map((name) => miniGameTool(AccessKey[name], name));
   return {
-    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, countdown, activityConsole, lyricSync, trendRecord]),
+    toolList: withSingerCentre(actions, [...commonTools(actions), ...games, ...noktaPlayTools(actions), vote, countdown, activityConsole, lyricSync, trendRecord, ...serviceOrder]),
     sortKeyOrder: [AccessKey.魔法团战, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.投票工具, ToolId.推荐卡, ToolId.人员管理, ToolId.歌手中心, ToolId.问题大全],
   };
 }

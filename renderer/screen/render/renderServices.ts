@@ -31,6 +31,8 @@ export interface RenderServices {
   trackElementClick(properties: Record<string, unknown>): void;
   isMainWindow(): Promise<boolean>;
   sendWelcomeToMainWindow(data: { commentId: string; userId: string }): void;
+  /** The Nokta service order over the comment rows; none until the app's tools plug it in. */
+  ServiceOrderPopover: ComponentType | null;
 }
 
 function PlainAvatar({ src, size = 40, userName }: CommentAvatarMenuProps) {
@@ -42,6 +44,7 @@ const pageServices: RenderServices = {
   trackElementClick: (properties) => trackElementClick(properties),
   isMainWindow: async () => (await getHostApi().isMainWindow()) === true,
   sendWelcomeToMainWindow: (data) => WindowManager.getMainWindowDataSender()('WELCOME_USER', data),
+  ServiceOrderPopover: null,
 };
 
 let current: RenderServices = pageServices;

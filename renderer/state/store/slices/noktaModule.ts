@@ -47,6 +47,10 @@ export interface NoktaModuleState extends MiniGameStatePart, RouletteStatePart {
   noktaServiceOrderData: NoktaServiceOrderData | null;
   /** The service-order popover is shown (the detached public screen follows the main window's). */
   noktaServiceOrderVisible: boolean;
+  /** The service-order introduction dialog is shown. */
+  noktaServiceOrderGuidanceModalVisible: boolean;
+  /** The service-order settings dialog is shown. */
+  noktaServiceOrderModalVisible: boolean;
   /** The lucky bag the live page is counting down, or nothing. */
   currentLuckyBag: NoktaLuckyBag | null;
   /** The lucky-bag release modal is open. */
@@ -103,6 +107,8 @@ export function createNoktaModuleInitialState(): NoktaModuleState {
     singerTypes: {},
     noktaServiceOrderData: null,
     noktaServiceOrderVisible: false,
+    noktaServiceOrderGuidanceModalVisible: false,
+    noktaServiceOrderModalVisible: false,
     pkStageTransitionEffectVisible: false,
     randomPkQuickEntranceVisible: true,
     currentLuckyBag: null,
@@ -214,6 +220,12 @@ export const noktaModuleSlice = createSlice({
     setNoktaServiceOrderVisible(state, action: PayloadAction<boolean>) {
       if (noktaChecks.setNoktaServiceOrderVisible(action.payload)) state.noktaServiceOrderVisible = action.payload;
     },
+    setNoktaServiceOrderGuidanceModalVisible(state, action: PayloadAction<boolean>) {
+      state.noktaServiceOrderGuidanceModalVisible = action.payload === true;
+    },
+    setNoktaServiceOrderModalVisible(state, action: PayloadAction<boolean>) {
+      state.noktaServiceOrderModalVisible = action.payload === true;
+    },
     setNoktaCurrentLuckyBag(state, action: PayloadAction<NoktaLuckyBag | null>) {
       if (!noktaChecks.setNoktaCurrentLuckyBag(action.payload)) return;
       const bag = action.payload;
@@ -317,6 +329,8 @@ export const {
   setNoktaSingerTypes,
   setNoktaServiceOrderData,
   setNoktaServiceOrderVisible,
+  setNoktaServiceOrderGuidanceModalVisible,
+  setNoktaServiceOrderModalVisible,
   setPkStageTransitionEffectVisible,
   setRandomPkQuickEntranceVisible,
   setNoktaCurrentLuckyBag,
