@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { joloUserOf } from '../../sim/routes/joloUser';
+import { simVideoTrendsOf } from '../../sim/routes/joloVideoTrend';
 import { BridgeFrames, bridgeChannel, eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
@@ -169,13 +170,24 @@ describe('Jolo live clip', () => {
     const publish = main.getByTestId('video-trend-publish');
     await publish.waitFor({ timeout: 30000 });
     await toast('录制结束').waitFor();
-    expect(await publish.textContent()).toMatch(/^blob:http:\/\/127\.[\d.]+:\d+\//);
     expect(await toolsType()).toBe(0);
     expect(minimizable().at(-1)).toBe(true);
     expect(await main.locator('#mainWindow-header').getAttribute('class')).not.toContain('no-drag');
 
-    await closeTool();
+    // The clip in the publish dialog's editor, whole; a caption, and it goes out as a video trend.
+    await publish.locator('.yv-clip-editor[data-ready="true"]').waitFor({ timeout: 30000 });
+    await settled(publish, 'the publish dialog');
+    await screenshot(main, 'clip-publish-recorded');
+    await publish.getByPlaceholder('请输入动态配文').fill('直播高光');
+    await publish.getByRole('button', { name: '发布直播片段至动态' }).click();
+    await toast('发布成功').waitFor({ timeout: 60000 });
+    const [trend] = simVideoTrendsOf(rig.sim.state);
+    expect(trend).toMatchObject({ content: '直播高光' });
+    expect(trend!.videoUrl).toMatch(/\/trend_video\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f-]+\.mp4$/);
+    // The tools cut the recording (their first crop, task 200) and the tool closed itself, releasing them.
+    expect((await rig.control.script<{ recordFiles: string[] }>('pyraToolsProcess', 'state')).recordFiles.some((name) => /_crop_200_\d+\.mp4$/.test(name))).toBe(true);
     await publish.waitFor({ state: 'detached' });
+    expect(await toolsType()).toBe(0);
     await eventually(() => frame.evaluate((el) => getComputedStyle(el).outlineStyle), (style) => style === 'none', 'the frame taken off');
   });
 
