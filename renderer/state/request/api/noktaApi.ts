@@ -79,6 +79,12 @@ export function createNoktaActivityApi(client: RequestClient) {
 export function createActivitySceneApi(client: RequestClient, now: () => number = () => Date.now()) {
   const path = activitySceneApiPath;
   let lastDetail: { liveId: string; startedAt: number; answer: Promise<ActivitySceneDetail> } | undefined;
+  const forgetting = <T>(change: Promise<T>): Promise<T> => {
+    lastDetail = undefined;
+    return change.finally(() => {
+      lastDetail = undefined;
+    });
+  };
   return {
     hasPermission: <T = { hasPermission?: boolean; activityId?: Id }>(liveId: Id) =>
       client.get<T>(path.检查活动现场控制台权限, { params: { liveId } }),
@@ -91,10 +97,11 @@ export function createActivitySceneApi(client: RequestClient, now: () => number 
       lastDetail = { liveId: String(liveId), startedAt: at, answer };
       return answer;
     },
-    switchProcess: <T = unknown>(liveId: Id, processId: Id) => client.post<T>(path.切换活动现场环节, { liveId, processId }),
-    endProcess: <T = unknown>(liveId: Id, activityId: Id) => client.post<T>(path.结束活动现场, { liveId, activityId }),
+    // A change forgets the shared detail: one asked before it would show the scene as it was.
+    switchProcess: <T = unknown>(liveId: Id, processId: Id) => forgetting(client.post<T>(path.切换活动现场环节, { liveId, processId })),
+    endProcess: <T = unknown>(liveId: Id, activityId: Id) => forgetting(client.post<T>(path.结束活动现场, { liveId, activityId })),
     saveProcess: <T = unknown>(request: SaveProcessRequest) =>
-      client.post<ApiResponse<T>>(
+      forgetting(client.post<ApiResponse<T>>(
         path.保存活动环节,
         {
           liveId: request.liveId,
@@ -104,7 +111,7 @@ export function createActivitySceneApi(client: RequestClient, now: () => number 
           activityId: request.activityId,
         },
         full,
-      ),
+      )),
   };
 }
 

@@ -372,6 +372,24 @@ describe('activity-scene detail reuse', () => {
     expect(kit.prompts.prompts.map((prompt) => prompt.text)).toEqual(['活动不存在']);
   });
 
+  it('asks again after a change, however soon: the shared detail predates it', async () => {
+    const { apis } = signedIn();
+    const at = atClock();
+    sim.script('GET', '/activityScene/detail', { rCode: 0, data: { id: 'scene' } });
+    for (const write of ['saveProcess', 'switchProcess', 'endProcess']) sim.script('POST', `/activityScene/${write}`, { rCode: 0, data: null });
+    await apis.activitySceneApi.getDetail('L1');
+    for (const change of [
+      () => apis.activitySceneApi.saveProcess({ liveId: 'L1', processId: 'p1', processName: '新名', processExplanation: '说明', activityId: 'scene' }),
+      () => apis.activitySceneApi.switchProcess('L1', 'p2'),
+      () => apis.activitySceneApi.endProcess('L1', 'scene'),
+    ]) {
+      at(100);
+      await change();
+      await apis.activitySceneApi.getDetail('L1');
+    }
+    expect(detailRequests()).toBe(4);
+  });
+
   it('asks again for another live, however soon', async () => {
     const { apis } = signedIn();
     const at = atClock();
