@@ -15,6 +15,14 @@ import { LiveClipRecorder } from './LiveClipRecorder';
 import { isOnPrimaryScreen, recordRectangle, SCREEN_RECORD_TEXTS, SCREEN_RECORD_TIP_KEY } from './screenRecordMode';
 
 vi.mock('../../../state/health/tracking', () => ({ trackResult: vi.fn() }));
+// The publish dialog has its own tests; here only what the recorder hands it counts.
+vi.mock('./publish/VideoTrendPublishModal', async () => {
+  const { createElement } = await import('react');
+  return {
+    VideoTrendPublishModal: ({ recordedVideoUrl, recordedVideoFilePath }: { recordedVideoUrl: string; recordedVideoFilePath?: string }) =>
+      createElement('div', { 'data-testid': 'video-trend-publish' }, `${recordedVideoUrl} ${recordedVideoFilePath ?? ''}`),
+  };
+});
 
 type Listener = (...args: unknown[]) => void;
 const DISPLAY = { scaleFactor: 1.5, size: { width: 1920, height: 1080 } };
@@ -208,7 +216,7 @@ describe('LiveClipRecorder', () => {
     expect(toasts).toContainEqual(['success', SCREEN_RECORD_TEXTS.finished]);
     expect(kit.type()).toBe(PyraToolsBusinessType.Idle);
     expect(vi.mocked(fetch)).toHaveBeenCalledWith(`quelp-file://${encodeURIComponent('/rec/screen_100.mp4')}`, undefined);
-    expect(screen.getByTestId('video-trend-publish').textContent).toContain('blob:clip-1');
+    expect(screen.getByTestId('video-trend-publish').textContent).toBe('blob:clip-1 /rec/screen_100.mp4');
     expect(regions.header.classList.contains('no-drag')).toBe(false);
     expect(host.api.setWindowMinimizable).toHaveBeenLastCalledWith(true);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../../common/windows';
@@ -40,6 +40,7 @@ function createKit({ main = true, answer = LIST as unknown } = {}) {
 }
 
 afterEach(() => {
+  cleanup();
   vi.restoreAllMocks();
   localStorage.clear();
   setPageAppConfig(null);
@@ -94,8 +95,7 @@ describe('ServiceOrderPopover', () => {
     await kit.settle();
     fireEvent.click(await screen.findByRole('button', { name: /点歌/ }));
     expect(clicks).toEqual([]);
-    await kit.settle();
-    expect(clicks).toEqual(['41002']);
+    await act(() => vi.waitFor(() => expect(clicks).toEqual(['41002'])));
     expect(kit.store.getState().noktaModule.noktaServiceOrderData).toMatchObject({ giftId: '41002', giftGroupId: '3001' });
     trigger.remove();
     kit.view.unmount();
