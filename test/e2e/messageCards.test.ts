@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CARD_FIXTURE_LAST_TEXT, CARD_FIXTURE_PARTNER, INTIMATE_FIXTURE_RELATION_ID } from '../../sim/im/cardFixtures';
 import { chatFixturesOf } from '../../sim/im/chatFixtures';
+import { simIm } from '../../sim/im/ImSimState';
 import { relationCardsOf } from '../../sim/routes/noktaRelationCards';
 import { screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
@@ -40,9 +41,9 @@ async function openCards(chat: Page): Promise<void> {
 const frames = (chat: Page) => chat.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 /** Scrolls up from the bottom until the target is drawn (the list draws only what is near the view). */
-async function reveal(chat: Page, target: Locator): Promise<Locator> {
+async function reveal(chat: Page, target: Locator, fromBottom = true): Promise<Locator> {
   const scroller = chat.locator('#IM_CHAT_RECORD_LIST');
-  await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight));
+  if (fromBottom) await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight));
   // Until a deadline, not a count of steps: at the top the list reads its older page, which takes
   // its time on a busy machine.
   const deadline = Date.now() + 30000;
@@ -54,7 +55,8 @@ async function reveal(chat: Page, target: Locator): Promise<Locator> {
     await scroller.evaluate((s) => (s.scrollTop -= s.clientHeight / 2));
     await frames(chat);
   }
-  throw new Error(`${String(target)} never drawn`);
+  const where = await scroller.evaluate((s) => ({ scrollTop: s.scrollTop, scrollHeight: s.scrollHeight, clientHeight: s.clientHeight, drawn: [...s.querySelectorAll('[data-item-key]')].map((n) => (n as HTMLElement).dataset.index) }));
+  throw new Error(`${String(target)} never drawn: ${JSON.stringify(where)}`);
 }
 
 const card = (chat: Page, name: string) => chat.locator(`#IM_CHAT_RECORD_LIST [data-card="${name}"]`);
@@ -121,6 +123,26 @@ describe('the message cards', () => {
     await screenshot(chat, 'chat-cards-jolo');
   }, 240000);
 
+  it('draws the older messages for a reader who scrolls up while a new message is being followed', async () => {
+    const chat = await openCardConversation('Jolo', '13800000914');
+    const im = simIm(rig!.sim.state);
+    const host = [...im.state().messages.values()].find((m) => m.from === CARD_FIXTURE_PARTNER)!.to;
+    // The moment the new message is drawn its smooth follow has begun: the reader pulls the view up
+    // in that same moment, as a wheel turned during the follow does.
+    await chat.locator('#IM_CHAT_RECORD_LIST').evaluate((scroller) => {
+      const watch = new MutationObserver(() => {
+        if (!scroller.textContent?.includes('刚到的消息')) return;
+        watch.disconnect();
+        scroller.scrollTop -= scroller.clientHeight;
+      });
+      watch.observe(scroller, { childList: true, subtree: true, characterData: true });
+    });
+    im.sendAs(CARD_FIXTURE_PARTNER, host, '刚到的消息');
+    await chat.locator('#IM_CHAT_RECORD_LIST').getByText('刚到的消息').waitFor();
+    // From where the reader left the view, never back at the bottom first.
+    await reveal(chat, card(chat, 'JoloChatMarkSystemMessage'), false);
+  }, 240000);
+
   it('on Nokta agrees an intimate relationship and a CP team-up once each, and keeps them agreed after a reload', async () => {
     const chat = await openCardConversation('Nokta', '13800000913');
     const intimate = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
@@ -142,6 +164,14 @@ describe('the message cards', () => {
     await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
     await screenshot(chat, 'chat-cards-nokta');
 
+    // The accepted-here marks outlive the page.
+    await chat.reload();
+    await chat.locator('.yv-chat-title-bar').waitFor();
+    await openCards(chat);
+    const again = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
+    await expect.poll(() => again.getByRole('button', { name: '同意结成' }).isDisabled()).toBe(true);
+    const teamAgain = await reveal(chat, card(chat, 'NoktaCPContestTeamUpMessage'));
+    await expect.poll(() => teamAgain.getByRole('button', { name: '同意组队' }).isDisabled()).toBe(true);
     // Each agreement went out once.
     expect(relationCardsOf(rig!.sim.state).agreed).toHaveLength(1);
   }, 240000);
