@@ -75,6 +75,7 @@ import * as userTrendRoutes from './routes/userTrends';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as noktaRelationCardRoutes from './routes/noktaRelationCards';
+import * as inviteCardRoutes from './routes/inviteCards';
 import * as relationRoutes from './routes/relations';
 import * as chatUserRoutes from './routes/chatUsers';
 import * as contactRoutes from './routes/contacts';
@@ -170,6 +171,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     songGiftRoutes,
     contentReviewRoutes,
     chatInviteRoutes.rundoInviteRoutes,
+    { register: inviteCardRoutes.registerRundo },
   ],
   jolo: [
     micPkRoutes.joloBackgroundRoutes,
@@ -182,6 +184,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     { register: relationRoutes.registerJolo },
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,
+    { register: inviteCardRoutes.registerJolo },
   ],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }, { register: registerTundelOrders }],
   platformBak: PLATFORM_ROUTES,

@@ -26,3 +26,5 @@ export { createJoloCallGameMessageHandler } from './jolo/main/joloCallGameMessag
 export { useJoloMiniGamePort } from './jolo/main/JoloMiniGamePort';
 export { useCallGameBiz } from './jolo/main/useCallGameBiz';
 export { noktaUserLeaveGameFromRoom } from './nokta/main/noktaMiniGameEntries';
+export { joloSmallGameApi } from './jolo/joloSmallGameApi';
+export { joloJoinInvitedGame } from './jolo/main/joloMiniGameActions';
