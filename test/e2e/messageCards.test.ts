@@ -1,12 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CARD_FIXTURE_LAST_TEXT, CARD_FIXTURE_PARTNER, INTIMATE_FIXTURE_RELATION_ID } from '../../sim/im/cardFixtures';
-import { chatFixturesOf } from '../../sim/im/chatFixtures';
+import { CARD_FIXTURE_PARTNER, INTIMATE_FIXTURE_RELATION_ID } from '../../sim/im/cardFixtures';
 import { simIm } from '../../sim/im/ImSimState';
 import { relationCardsOf } from '../../sim/routes/noktaRelationCards';
 import { screenshot } from './harness';
-import { startLiveRig, type LiveRig } from './liveSteps';
-import { signInByPhone } from './signinSteps';
+import type { LiveRig } from './liveSteps';
+import { card, frames, openCardConversation as openRig, openCards, reveal, toast, type CardApp } from './messageCardSteps';
 
 /*
  * The message cards through the running app, against the simulator's card conversation: each
@@ -20,47 +18,11 @@ afterEach(async () => {
   rig = undefined;
 });
 
-type App = 'Rundo' | 'Jolo' | 'Nokta';
-
-async function openCardConversation(app: App, phone: string): Promise<Page> {
-  rig = await startLiveRig();
-  chatFixturesOf(rig.sim.state).cards = true;
-  await signInByPhone(rig.main, rig.sim, phone, app);
-  const chat = await rig.host.page((url) => url.includes('/chat.html'));
-  await chat.locator('.yv-chat-title-bar').waitFor();
-  await rig.main.getByRole('button', { name: '私信' }).click();
-  await openCards(chat);
-  return chat;
+async function openCardConversation(app: CardApp, phone: string) {
+  const opened = await openRig(app, phone);
+  rig = opened.rig;
+  return opened.chat;
 }
-
-async function openCards(chat: Page): Promise<void> {
-  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${CARD_FIXTURE_PARTNER}"]`).click();
-  await chat.locator('#IM_CHAT_RECORD_LIST').getByText(CARD_FIXTURE_LAST_TEXT).waitFor();
-}
-
-const frames = (chat: Page) => chat.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-
-/** Scrolls up from the bottom until the target is drawn (the list draws only what is near the view). */
-async function reveal(chat: Page, target: Locator, fromBottom = true): Promise<Locator> {
-  const scroller = chat.locator('#IM_CHAT_RECORD_LIST');
-  if (fromBottom) await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight));
-  // Until a deadline, not a count of steps: at the top the list reads its older page, which takes
-  // its time on a busy machine.
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    if ((await target.count()) > 0 && (await target.first().scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false))) {
-      await frames(chat);
-      return target.first();
-    }
-    await scroller.evaluate((s) => (s.scrollTop -= s.clientHeight / 2));
-    await frames(chat);
-  }
-  const where = await scroller.evaluate((s) => ({ scrollTop: s.scrollTop, scrollHeight: s.scrollHeight, clientHeight: s.clientHeight, drawn: [...s.querySelectorAll('[data-item-key]')].map((n) => (n as HTMLElement).dataset.index) }));
-  throw new Error(`${String(target)} never drawn: ${JSON.stringify(where)}`);
-}
-
-const card = (chat: Page, name: string) => chat.locator(`#IM_CHAT_RECORD_LIST [data-card="${name}"]`);
-const toast = (chat: Page, text: string) => chat.locator('.ant-message').getByText(text, { exact: true });
 
 describe('the message cards', () => {
   it('on Rundo draws the song, relation, new-user, decoration and tarot cards with their fallbacks', async () => {

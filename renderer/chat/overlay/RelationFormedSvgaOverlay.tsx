@@ -54,6 +54,8 @@ export function RelationFormedSvgaOverlay({ open, onClose, payload, url, classNa
   const box = relationBoxSize(size.width, size.height);
   const address = text(payload.relationSpecial) || url || RELATION_FORMED_SVGA.defaultUrl();
   const slots = useMemo(() => relationSlots(payload, textLayerStyle), [payload, textLayerStyle]);
+  // The canvas holds no text of its own: the names and the relation are its accessible label.
+  const label = ['text1', 'text3', 'text2'].map((key) => slots.texts.find((t) => t.key === key)?.value ?? '').filter(Boolean).join(' ');
 
   useEffect(() => {
     if (!open) return;
@@ -136,7 +138,7 @@ export function RelationFormedSvgaOverlay({ open, onClose, payload, url, classNa
         }}
       >
         {box ? (
-          <div ref={stage} className="yv-relation-overlay-stage" style={{ width: box.width, height: box.height }}>
+          <div ref={stage} className="yv-relation-overlay-stage" role="img" aria-label={label} style={{ width: box.width, height: box.height }}>
             <EffectMediaView
               key={`${address}|${JSON.stringify(slots)}`}
               url={address}
