@@ -74,6 +74,7 @@ describe('the invitation and relation cards', () => {
     const voided = invites.filter({ hasText: '邀请已过期' });
     await voided.first().waitFor({ timeout: 20000 });
     expect(await voided.first().getByRole('button').count()).toBe(0);
+    await screenshot(chat, 'chat-cards-jolo-game');
 
     // The relation application: its answer goes out; the card follows the service's next status.
     const apply = await reveal(chat, card(chat, 'ImInviteCard'));

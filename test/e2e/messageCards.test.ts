@@ -113,6 +113,10 @@ describe('the message cards', () => {
     const agree = intimate.getByRole('button', { name: '同意结成' });
     await agree.click();
     await toast(chat, '已同意结成').waitFor();
+    // The agreement plays the relation-formed animation over the window; Esc puts it away.
+    await chat.getByTestId('relation-formed-overlay').waitFor();
+    await chat.keyboard.press('Escape');
+    await chat.getByTestId('relation-formed-overlay').waitFor({ state: 'detached' });
     await expect.poll(() => agree.isDisabled()).toBe(true);
     expect(relationCardsOf(rig!.sim.state).agreed.map((a) => a.relationId)).toEqual([INTIMATE_FIXTURE_RELATION_ID]);
 
