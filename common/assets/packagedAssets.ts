@@ -8,7 +8,7 @@ export const PACKAGED_ASSET_FILES = {
   'chat/game_invite_peer_bg': 'game_invite_peer_bg.bebbd5c3.png',
   'chat/play_card_bg': 'play_card_bg.a6653872.png',
   'chat/relation_apply_bg': 'relation_apply_bg.6dbcd53b.png',
-  'chat/relation_formed': 'relation_formed.0b16c9be.svga',
+  'chat/relation_formed': 'relation_formed.df191cc3.svga',
   'chat/vip_relation_bg': 'vip_relation_bg.7707e903.png',
   'chat/vip_retention_bg': 'vip_retention_bg.276f12a9.png',
   'chat/vip_tip': 'vip_tip.06955177.png',

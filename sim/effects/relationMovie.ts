@@ -15,26 +15,25 @@ interface SlotBox {
   width: number;
   height: number;
   colour: Rgba;
-  /** Drawn at this scale: the text boxes keep the layout table's size and shrink as a whole. */
-  scale?: number;
 }
 
 /** Where each slot stands in the design; text boxes are those of the chat's layout table. */
 export const RELATION_MOVIE_SLOTS: readonly SlotBox[] = [
   { key: 'image1', x: 135, y: 520, width: 200, height: 200, colour: [255, 182, 193, 255] },
   { key: 'image2', x: 415, y: 520, width: 200, height: 200, colour: [173, 216, 230, 255] },
-  { key: 'text1', x: 35, y: 740, width: 680, height: 80, colour: [255, 255, 255, 40], scale: 0.5 },
-  { key: 'text2', x: 375, y: 740, width: 680, height: 80, colour: [255, 255, 255, 40], scale: 0.5 },
+  // The two names, each centred under its avatar: their boxes overlap, the text stands in the middle.
+  { key: 'text1', x: -105, y: 740, width: 680, height: 80, colour: [255, 255, 255, 0] },
+  { key: 'text2', x: 175, y: 740, width: 680, height: 80, colour: [255, 255, 255, 0] },
   { key: 'text3', x: 115, y: 380, width: 520, height: 100, colour: [255, 230, 160, 60] },
   { key: 'text4', x: 35, y: 880, width: 680, height: 80, colour: [255, 255, 255, 30] },
   { key: 'text5', x: 35, y: 980, width: 680, height: 80, colour: [255, 255, 255, 20] },
 ];
 
-const still = (slot: Pick<SlotBox, 'x' | 'y' | 'width' | 'height' | 'scale'>, frames: number, alpha: (at: number) => number): SvgaFrame[] =>
+const still = (slot: Pick<SlotBox, 'x' | 'y' | 'width' | 'height'>, frames: number, alpha: (at: number) => number): SvgaFrame[] =>
   Array.from({ length: frames }, (_, at) => ({
     alpha: alpha(at),
     layout: { x: 0, y: 0, width: slot.width, height: slot.height },
-    transform: { a: slot.scale ?? 1, b: 0, c: 0, d: slot.scale ?? 1, tx: slot.x, ty: slot.y },
+    transform: { a: 1, b: 0, c: 0, d: 1, tx: slot.x, ty: slot.y },
   }));
 
 /** A movie of `frames` frames: the backdrop fades in, then the slots. */
