@@ -11,10 +11,14 @@ import JoloRelationRestoreMessage from './JoloRelationRestoreMessage';
 import { HOSTING_TEXT, IN_ONE_VS_ONE_TEXT, joinInvitedGameRoomWith, JOIN_FAILED_TEXT, LEAVE_ROOM_TEXT, type JoinGameEnvironment } from './joinInvitedGameRoom';
 import RundoInviteCard from './RundoInviteCard';
 
-const api = vi.hoisted(() => ({ orderStatus: vi.fn(), inviteRecord: vi.fn(), join: vi.fn() }));
+const api = vi.hoisted(() => ({ orderStatus: vi.fn(), inviteRecord: vi.fn(), join: vi.fn(), restore: vi.fn() }));
 vi.mock('../../state/request', async (original) => {
   const real = await original<typeof import('../../state/request')>();
-  return { ...real, imApi: { ...real.imApi, getRelationOrderStatus: api.orderStatus, getRelationInviteRecord: api.inviteRecord, operateRelationOrder: vi.fn(async () => null) } };
+  return {
+    ...real,
+    imApi: { ...real.imApi, getRelationOrderStatus: api.orderStatus, getRelationInviteRecord: api.inviteRecord, operateRelationOrder: vi.fn(async () => null) },
+    joloLiveApi: { ...real.joloLiveApi, relationRestore: api.restore },
+  };
 });
 vi.mock('./joinInvitedGameRoom', async (original) => ({ ...(await original<typeof import('./joinInvitedGameRoom')>()), joinInvitedGameRoom: api.join }));
 
@@ -209,5 +213,21 @@ describe('the invitation cards drawn', () => {
     const theirs = draw(JoloRelationRestoreMessage, message('Jolo:RelationshipRecover', payload), false, 'someone');
     expect(theirs.queryByRole('button')).toBeNull();
     expect(theirs.container.textContent).toBe('关系已解除');
+  });
+
+  it.each([
+    [{ rCode: 0 }, '保存成功'],
+    [{ rCode: 3, prompt: { msg: '关系已失效' } }, '关系已失效'],
+    [{ rCode: 7 }, '保存失败，错误码: 7'],
+  ])('restores after the confirm and tells the answer %j', async (answer, text) => {
+    api.restore.mockResolvedValue(answer);
+    const payload = { breakOffBy: 'me', endTime: String(Date.now() + HOUR), connectId: 'c1', relationName: '挚友', pcText: '已解除' };
+    const view = draw(JoloRelationRestoreMessage, message('Jolo:RelationshipRecover', payload));
+    fireEvent.click(view.getByRole('button', { name: '恢复关系' }));
+    expect(document.body.textContent?.replace(/\s/g, '')).toContain('确定恢复与小友的挚友关系？');
+    await act(async () => void fireEvent.click(view.getByRole('button', { name: '确认恢复' })));
+    await settle();
+    expect(api.restore).toHaveBeenCalledWith('c1');
+    expect(toasts).toEqual([text]);
   });
 });
