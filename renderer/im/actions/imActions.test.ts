@@ -197,6 +197,16 @@ describe('received messages', () => {
     await redux().dispatch(handleReceivedMessages([incoming]));
     expect((conversationCache.get('p1') as ImConversation).unreadMessageCount).toBe(1);
   });
+
+  it('a message the open conversation heard of first (its change report came before it) still joins the open list, counted once', async () => {
+    const incoming = { ...conversation('p2').latestMessage, sentTime: 9, messageUId: 'y' };
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p2')] }));
+    await redux().dispatch(selectConversation(conversationCache.get('p2') as ImConversation));
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p2', { latestMessage: incoming, unreadMessageCount: 1 })] }));
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    expect(chat().currentMessageList.map((m) => m.messageUId)).toContain('y');
+    expect((conversationCache.get('p2') as ImConversation).unreadMessageCount).toBe(1);
+  });
 });
 
 describe('deleting a message', () => {
