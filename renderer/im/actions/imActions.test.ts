@@ -10,7 +10,7 @@ import { updateIsFocused } from '../../state/store/slices/window';
 import { getAppStore } from '../../state/store/store';
 import { publishImHandles, resetImHandles } from '../connection/imHandles';
 import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../testing/imFakes';
-import { syncConversationList, upsertConversations } from './conversationActions';
+import { syncConversationList, updateConversationFields, upsertConversations } from './conversationActions';
 import { clearLocalConversation, deleteMessage } from './conversationOperations';
 import { selectConversation } from './historyActions';
 import { clearConversationUnread } from './readActions';
@@ -177,6 +177,26 @@ describe('read state and removal', () => {
     expect(chat().conversionSimpleList.map((s) => s.targetId)).toEqual(['b']);
     expect(conversationCache.get('a')).toBeUndefined();
     expect(store.current!.rows.has('a')).toBe(false);
+  });
+});
+
+describe('updating fields of a conversation', () => {
+  it('a push repeating what the record holds writes and lists nothing; a change is stored, listed and reaches the open conversation', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1', { needUpdateReadReceipt: false } as Partial<ImConversation>)] }));
+    store.current!.rows.set('p1', withUser('p1'));
+    await redux().dispatch(selectConversation(conversationCache.get('p1') as ImConversation));
+    const list = chat().conversionSimpleList;
+    store.current!.storeConversations.mockClear();
+
+    await redux().dispatch(updateConversationFields({ targetId: 'p1', payload: { needUpdateReadReceipt: false } as Partial<ImConversation> }));
+    expect(store.current!.storeConversations).not.toHaveBeenCalled();
+    expect(chat().conversionSimpleList).toBe(list);
+
+    await redux().dispatch(updateConversationFields({ targetId: 'p1', payload: { needUpdateReadReceipt: true } as Partial<ImConversation> }));
+    expect(store.current!.storeConversations).toHaveBeenCalledTimes(1);
+    expect(chat().conversionSimpleList).not.toBe(list);
+    expect((conversationCache.get('p1') as ImConversation & { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt).toBe(true);
+    expect((chat().currentConversation as ImConversation & { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt).toBe(true);
   });
 });
 
