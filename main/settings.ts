@@ -41,6 +41,8 @@ export interface HostSettings {
   gameSdkOrigins: string[];
   /** A debug package: the developer panel's crash and cache aids are served. */
   developerAids: boolean;
+  /** Where the stand-in shell's save dialog answers, as a user would who picked this folder (tests). */
+  saveDialogDir?: string;
 }
 
 /** The simulator's H5 page host in the development layout. */
@@ -104,5 +106,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBu
       .map((origin) => serviceOriginOf(origin))
       .filter((origin): origin is string => origin !== undefined),
     developerAids: build.debugPackage === 'true',
+    saveDialogDir: text(env.YARV_SAVE_DIALOG_DIR),
   };
 }

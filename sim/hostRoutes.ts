@@ -80,6 +80,7 @@ import * as userTrendRoutes from './routes/userTrends';
 import * as profileEditRoutes from './routes/profileEdits';
 import * as profileShowcaseRoutes from './routes/profileShowcase';
 import * as noktaRelationCardRoutes from './routes/noktaRelationCards';
+import * as inviteCardRoutes from './routes/inviteCards';
 import * as relationRoutes from './routes/relations';
 import * as chatUserRoutes from './routes/chatUsers';
 import * as contactRoutes from './routes/contacts';
@@ -176,6 +177,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     songGiftRoutes,
     contentReviewRoutes,
     chatInviteRoutes.rundoInviteRoutes,
+    { register: inviteCardRoutes.registerRundo },
   ],
   jolo: [
     micPkRoutes.joloBackgroundRoutes,
@@ -192,6 +194,7 @@ export const HOST_ROUTES: Readonly<Record<SimHostName, readonly SimRouteModule[]
     chatUserRoutes.joloChatRoutes,
     homeworkJoloRoutes,
     joloVideoTrendRoutes,
+    { register: inviteCardRoutes.registerJolo },
   ],
   tundelGame: [{ register: smallGameRoutes.registerTundelGame }, { register: registerTundelOrders }],
   platformBak: PLATFORM_ROUTES,

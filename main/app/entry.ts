@@ -63,6 +63,7 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
         },
       });
   const shell = options.shell ?? chromium!;
+  if (chromium && settings.saveDialogDir) chromium.record.saveDialogFolder = settings.saveDialogDir;
   const granted = await shell.requestSingleInstanceLock(options.argv ?? process.argv);
   if (!granted) {
     // A launcher that started this run must not take its end for a failed start.

@@ -9,7 +9,7 @@ export const RECORDED_ONLY_MEMBERS = {
   openDevToolsById: '浏览器不提供开发者工具, 只记录调用',
   loadGPUCrash: '无法让 GPU 进程崩溃, 只发出 GPU 进程崩溃事件',
   showOpenDialog: '没有系统文件对话框, 总是回答已取消',
-  showSaveDialog: '没有系统文件对话框, 总是回答已取消',
+  showSaveDialog: '没有系统文件对话框, 回答已取消 (设了 YARV_SAVE_DIALOG_DIR 时选中其中的建议文件名)',
 } as const;
 
 export type RecordedOnlyMember = keyof typeof RECORDED_ONLY_MEMBERS;

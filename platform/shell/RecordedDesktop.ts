@@ -1,3 +1,4 @@
+import { basename, join } from 'node:path';
 import type { Disposer, Display, MenuItem, MessageBoxOptions, Rectangle, ShellDialogs, ShellTray, TrayState } from './Shell.js';
 import { EngineSwitches } from './EngineSwitches.js';
 
@@ -73,6 +74,8 @@ export class RecordedSystem {
   private nextBlocker = 1;
   /** Answers the next save dialogs; cancelled when empty. */
   readonly saveDialogAnswers: { canceled: boolean; filePath?: string }[] = [];
+  /** Once the answers are used up, a save dialog picks the proposed file name in this folder (when set). */
+  saveDialogFolder: string | null = null;
   /** Answers the next message boxes; 0 (the first button) when empty. */
   readonly messageBoxAnswers: number[] = [];
   /** Answers the next open dialogs; cancelled when empty. */
@@ -98,7 +101,9 @@ export class RecordedSystem {
       return { response: this.messageBoxAnswers.shift() ?? 0 };
     },
     showOpenDialog: async () => this.openDialogAnswers.shift() ?? { canceled: true, filePaths: [] },
-    showSaveDialog: async () => this.saveDialogAnswers.shift() ?? { canceled: true },
+    showSaveDialog: async (options) =>
+      this.saveDialogAnswers.shift() ??
+      (this.saveDialogFolder ? { canceled: false, filePath: join(this.saveDialogFolder, basename(options?.defaultPath || 'untitled')) } : { canceled: true }),
   };
 
   startBlocker(mode: string): number {

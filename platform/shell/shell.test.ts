@@ -242,3 +242,16 @@ function getWithHeaders(origin: LoopbackOrigin, path: string, headers: Record<st
     req.end();
   });
 }
+
+describe('the recorded save dialog', () => {
+  it('answers the queued answers first, then the proposed name inside the folder it was given, else cancelled', async () => {
+    const { RecordedSystem } = await import('./RecordedDesktop');
+    const system = new RecordedSystem();
+    expect(await system.dialogs.showSaveDialog({ defaultPath: 'a.png' })).toEqual({ canceled: true });
+    system.saveDialogFolder = '/tmp/saved';
+    system.saveDialogAnswers.push({ canceled: true });
+    expect(await system.dialogs.showSaveDialog({ defaultPath: 'a.png' })).toEqual({ canceled: true });
+    // Only the proposed file's name counts: a path in it never leaves the folder.
+    expect(await system.dialogs.showSaveDialog({ defaultPath: '../../etc/关系结成-2026-03-07140509.png' })).toEqual({ canceled: false, filePath: join('/tmp/saved', '关系结成-2026-03-07140509.png') });
+  });
+});

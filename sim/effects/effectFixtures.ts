@@ -10,6 +10,7 @@ import { h5IndexHtml, h5IndexJs, H5_INDEX_CSS } from './h5';
 import { testSourceMp4, vapConfig, withVapcBox, type VapConfig } from './mp4';
 import { dotPng, png } from './png';
 import { encodePag, type PagComposition } from './pag';
+import { relationFormedMovie } from './relationMovie';
 import { encodeSvga, svgaMovie, svgaVersion1Entries } from './svga';
 import { dotWebp } from './webp';
 import { errorMessage } from '../../common/errors';
@@ -69,6 +70,8 @@ export const EFFECT_FILE_PATHS = {
   /** Vehicles of entering users: three-second movies whose sprite is the "head" slot. */
   vehicleCar: '/effects/vehicles/car.svga',
   vehicleRocket: '/effects/vehicles/rocket.svga',
+  /** The chat's relation-formed movie with its text and avatar slots. */
+  relationFormed: '/effects/relations/formed.svga',
   /** A broadcast banner's frame, wide enough for its nine slices. */
   broadcastBanner: '/effects/broadcasts/banner.png',
 } as const;
@@ -176,6 +179,7 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
     [EFFECT_FILE_PATHS.animatedPicture, { body: pink, contentType: 'image/png' }],
     [EFFECT_FILE_PATHS.vehicleCar, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: gold, imageKey: 'head' })), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.vehicleRocket, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: pink, imageKey: 'head' })), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.relationFormed, { body: encodeSvga(relationFormedMovie()), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.broadcastBanner, { body: png(420, 100, (x, y) => [200 + Math.round(x / 8), 60 + y, 40 + Math.round(x / 3), y < 4 || y > 95 ? 255 : 220]), contentType: 'image/png' }],
   ]);
   const videoOf = (id: string) => packages.find((p) => p.id === id)?.entries['index.mp4'];

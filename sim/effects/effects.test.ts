@@ -162,3 +162,16 @@ describe('effect CDN', () => {
     expect(cdn.requestsFor(path).map((r) => r.status)).toEqual([404, 200, 200, 200]);
   });
 });
+
+describe('the relation-formed movie', () => {
+  it('is packaged as the generator writes it, with a sprite for every slot the chat fills', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { relationFormedMovie, RELATION_MOVIE_SIZE } = await import('./relationMovie');
+    const { decodeSvga, encodeSvga } = await import('./svga');
+    const packaged = readFileSync(join(__dirname, '../../assets/images/chat/relation_formed.svga'));
+    expect(packaged.equals(encodeSvga(relationFormedMovie()))).toBe(true);
+    const movie = decodeSvga(packaged);
+    expect(movie.params).toMatchObject({ viewBoxWidth: RELATION_MOVIE_SIZE.width, viewBoxHeight: RELATION_MOVIE_SIZE.height });
+    expect(movie.sprites.map((s) => s.imageKey).sort()).toEqual(['backdrop', 'image1', 'image2', 'text1', 'text2', 'text3', 'text4', 'text5']);
+  });
+});

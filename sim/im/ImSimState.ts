@@ -223,3 +223,34 @@ export function simIm(state: SimState) {
     state: () => imOf(state),
   };
 }
+
+type ExpansionListener = (message: ImSimMessage) => void;
+const expansionListeners = new WeakMap<SimState, Set<ExpansionListener>>();
+
+/** Calls back on every expansion the service itself changes (a game's state, a relation's restore). */
+export function onImExpansion(state: SimState, listener: ExpansionListener): () => void {
+  const set = expansionListeners.get(state) ?? new Set<ExpansionListener>();
+  set.add(listener);
+  expansionListeners.set(state, set);
+  return () => set.delete(listener);
+}
+
+/** The service changes a message's expansion; both holders' clients hear of it. */
+export function expandIm(state: SimState, message: ImSimMessage, expansion: Record<string, string>): void {
+  Object.assign(message.expansion, expansion);
+  for (const listener of expansionListeners.get(state) ?? []) listener(message);
+}
+
+/** The stored messages of one kind whose payload (`content.content`, JSON) says `field` is `value`. */
+export function findImCard(state: SimState, objectName: string, field: string, value: string): ImSimMessage | undefined {
+  for (const message of imOf(state).messages.values()) {
+    if (message.objectName !== objectName) continue;
+    try {
+      const payload = JSON.parse(String((message.content as Record<string, unknown>).content ?? '')) as Record<string, unknown>;
+      if (String(payload[field] ?? '') === value) return message;
+    } catch {
+      // Not a card payload.
+    }
+  }
+  return undefined;
+}

@@ -11,10 +11,20 @@ import { imOf } from './ImSimState';
 export const CARD_FIXTURE_PARTNER = '2600000000031';
 export const CARD_FIXTURE_LAST_TEXT = '卡片都在上面了';
 export const INTIMATE_FIXTURE_RELATION_ID = '9007199254740993001';
+/** The invitation and relation cards' ids, as the simulator's answers know them. */
+export const CARD_FIXTURE_IDS = {
+  gameInviteLive: '5100000000003',
+  peerGameInvite: 'gi-9007199254740993',
+  ownGameInvite: 'gi-9007199254740994',
+  relationOrder: 'ro-9007199254740995',
+  restoreConnect: 'rc-9007199254740996',
+  rundoInvite: 'tx-9007199254740997',
+} as const;
 
 type Rec = Record<string, unknown>;
 interface CardKind {
   own?: boolean;
+  expansion?: Record<string, string>;
   objectName: string;
   type?: number;
   payload: Rec | string;
@@ -39,10 +49,29 @@ function rundoCards(state: SimState, host: string, partner: string): CardKind[] 
     { objectName: 'Rundo:DecorationCard', type: 20018, payload: { title: '送你一个头像框', img: picture, decorateContent: '星光头像框', expireText: '有效期7天', action: json({ type: 999 }) } },
     { own: true, objectName: 'Rundo:DecorationCard', type: 20018, payload: { title: '我送出的头像框', img: picture, decorateContent: '月光头像框', expireText: '有效期3天', action: json({ type: 999 }) } },
     { objectName: 'Rundo:TarotRoomCard', type: 20023, payload: { title: '塔罗占卜', subtitle: '私密房间', inviterPortraitUrl: avatarUrl(state, partner, '友'), invitedPortraitUrl: avatarUrl(state, host, '我') } },
+    {
+      objectName: 'Rundo:RelationInviteCard',
+      type: 20021,
+      payload: {
+        transactionId: CARD_FIXTURE_IDS.rundoInvite,
+        expireDate: Date.now() + 24 * 3600000,
+        inviterPortraitUrl: avatarUrl(state, partner, '友'),
+        invitedPortraitUrl: avatarUrl(state, host, '我'),
+        relationshipType: 1,
+        relationFullName: 'CP',
+        oath: '余生请多指教',
+        oathFontColor: '#FFD666',
+        ruleIntroductionUrl: 'https://h5.yarv.fm/relation/rule',
+        rejectButtonImg: coverUrl(state, 'invite-reject', '拒绝'),
+        agreeButtonImg: coverUrl(state, 'invite-agree', '同意'),
+        inviterUserId: partner,
+        relationshipCode: 'cp_2026',
+      },
+    },
   ];
 }
 
-function rongCards(state: SimState, before: number): CardKind[] {
+function rongCards(state: SimState, host: string, before: number): CardKind[] {
   const picture = coverUrl(state, 'card-decoration', '装扮');
   return [
     { objectName: 'Jolo:ChatMarkInformation', payload: { text: '你们成为了VIP好友，查看vip特权<img src=x onerror="window.__cardMarkupRan=1">', lightText: 'VIP', action: json({ type: 7, url: 'https://h5.yarv.fm/vip' }), iconUrl: 'javascript:alert(1)' } },
@@ -62,6 +91,33 @@ function rongCards(state: SimState, before: number): CardKind[] {
       payload: { id: INTIMATE_FIXTURE_RELATION_ID, type: 0, relation: '密友', inviteDesc: '想和你成为密友', iconUrl: avatarUrl(state, 'intimate-icon', '密'), expireTime: before + 36 * 3600000, createTime: before, buttonTextColor: 'FFFFFF' },
     },
     { objectName: 'Jolo:SystemRichText', payload: { pcText: '<b>电脑端</b>的系统消息', text: '手机端的系统消息', clickAction: json({ pcAction: json({ type: 999 }) }) } },
+    {
+      objectName: 'Jolo:RelationshipRecover',
+      payload: { breakOffBy: host, endTime: String(Date.now() + 3 * 3600000), connectId: CARD_FIXTURE_IDS.restoreConnect, relationName: '挚友', iconUrl: avatarUrl(state, 'restore-icon', '恢'), pcText: '你与<b>卡片好友</b>的挚友关系已解除<img src=x onerror="window.__cardMarkupRan=1">' },
+    },
+    {
+      objectName: 'Jolo:UserRelationApply',
+      payload: {
+        id: CARD_FIXTURE_IDS.relationOrder,
+        operate: 1,
+        expireTime: Date.now() + 5 * 3600000,
+        iconUrl: avatarUrl(state, 'apply-icon', '挚'),
+        friendDesc: '做我的挚友吧',
+        inviteMsgSender: '你邀请对方成为<b>挚友</b>',
+        inviteMsgReceiver: '对方邀请你成为<b>挚友</b>',
+        receiverTips: '同意后你们将成为挚友',
+      },
+    },
+    {
+      own: true,
+      objectName: 'Jolo:GameInvitePlayCardMsg',
+      payload: { effectTime: Date.now() + 2 * 3600000, liveId: CARD_FIXTURE_IDS.gameInviteLive, inviteId: CARD_FIXTURE_IDS.ownGameInvite, gameReadyNum: 1, gameNumLimit: 6, iconUrl: avatarUrl(state, 'game-icon', '画'), title: '你画我猜' },
+    },
+    {
+      objectName: 'Jolo:GameInvitePlayCardMsg',
+      expansion: { status: '0' },
+      payload: { effectTime: Date.now() + 2 * 3600000, liveId: CARD_FIXTURE_IDS.gameInviteLive, inviteId: CARD_FIXTURE_IDS.peerGameInvite, gameReadyNum: 2, gameNumLimit: 4, iconUrl: avatarUrl(state, 'game-icon', '画'), title: '你画我猜' },
+    },
   ];
 }
 
@@ -70,11 +126,12 @@ export function seedCardMessages(state: SimState, host: string, before: number, 
   const im = imOf(state);
   const partner = CARD_FIXTURE_PARTNER;
   if (!state.fixtures.users[partner]) state.fixtures.users[partner] = { userId: partner, nickName: '卡片好友', avatar: avatarUrl(state, partner, '卡'), band: partner.slice(-6), gender: 2 };
-  const kinds = rundo ? rundoCards(state, host, partner) : rongCards(state, before);
+  const kinds = rundo ? rundoCards(state, host, partner) : rongCards(state, host, before);
   let at = before - (kinds.length + 2) * 60000;
   for (const kind of kinds) {
     const content = { content: typeof kind.payload === 'string' ? kind.payload : json(kind.payload) };
-    im.deliver(kind.own ? host : partner, kind.own ? partner : host, { type: kind.type ?? 0, objectName: kind.objectName, content }, (at += 60000));
+    const message = im.deliver(kind.own ? host : partner, kind.own ? partner : host, { type: kind.type ?? 0, objectName: kind.objectName, content }, (at += 60000));
+    if (kind.expansion) Object.assign(message.expansion, kind.expansion);
   }
   im.deliver(partner, host, { type: 1, objectName: 'RC:TxtMsg', content: { text: CARD_FIXTURE_LAST_TEXT, content: CARD_FIXTURE_LAST_TEXT, extra: '' } }, (at += 60000));
   im.conversation(host, partner).unread = 0;

@@ -1,4 +1,7 @@
 import { fail, ok, SimRCode } from '../envelope';
+import { effectsOf } from '../effects';
+import { EFFECT_FILE_PATHS } from '../effects/effectFixtures';
+import { findImCard } from '../im/ImSimState';
 import { avatarUrl } from '../pictures/simPictures';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
@@ -20,7 +23,15 @@ interface RelationCardState {
 const held = perFixtures<RelationCardState>(() => ({ agreed: [], accepted: [], nextCodes: [] }));
 export const relationCardsOf = (state: SimState): RelationCardState => held.of(state);
 
-/** The relation animation the agreement names; the simulator serves no SVGA of its own here, so none. */
+/** The relation animation the agreement names: the effect CDN's relation movie, when that CDN runs. */
+function relationMovieUrl(state: SimState): string {
+  try {
+    return effectsOf(state).cdn.urlOf(EFFECT_FILE_PATHS.relationFormed);
+  } catch {
+    return '';
+  }
+}
+
 export const RELATION_FORMED_DECLARATION = '往后余生，请多指教';
 
 export function registerNokta(router: SimRouter): void {
@@ -34,11 +45,15 @@ export function registerNokta(router: SimRouter): void {
     if (!relationId) return fail(SimRCode.PARAM_ERROR, '关系不存在');
     if (cards.agreed.some((a) => a.userId === user.userId && a.relationId === relationId)) return fail(SimRCode.PARAM_ERROR, '已同意过该邀请');
     cards.agreed.push({ userId: user.userId, relationId });
-    const people = [user.userId, ...Object.keys(state.fixtures.users).filter((id) => id !== user.userId).slice(0, 1)].map((userId) => {
-      const person = state.fixtures.users[userId];
-      return { userId, nickName: person?.nickName ?? userId, avatar: avatarUrl(state, userId, person?.nickName ?? '友') };
+    const card = findImCard(state, 'Nokta:USER_INTIMATE_RELATIONSHIP', 'id', relationId);
+    const partner = card ? (card.from === user.userId ? card.to : card.from) : Object.keys(state.fixtures.users).find((id) => id !== user.userId);
+    const userList = [user.userId, ...(partner ? [partner] : [])].map((userId) => {
+      const person = userId === user.userId ? user : state.fixtures.users[userId];
+      return { userId, name: person?.nickName ?? userId, avatar: avatarUrl(state, userId, person?.nickName ?? '友') };
     });
-    return ok({ relationSpecial: '', declaration: RELATION_FORMED_DECLARATION, formTime: Date.now(), relationName: '密友', userList: people });
+    const at = new Date();
+    const formTime = `${at.getFullYear()}.${String(at.getMonth() + 1).padStart(2, '0')}.${String(at.getDate()).padStart(2, '0')} 结成`;
+    return ok({ relationSpecial: relationMovieUrl(state), declaration: RELATION_FORMED_DECLARATION, formTime, relationName: '密友', userList });
   });
 
   router.post('/course/cp/accept', (request, state) => {

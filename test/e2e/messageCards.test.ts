@@ -1,11 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CARD_FIXTURE_LAST_TEXT, CARD_FIXTURE_PARTNER, INTIMATE_FIXTURE_RELATION_ID } from '../../sim/im/cardFixtures';
-import { chatFixturesOf } from '../../sim/im/chatFixtures';
+import { CARD_FIXTURE_PARTNER, INTIMATE_FIXTURE_RELATION_ID } from '../../sim/im/cardFixtures';
+import { simIm } from '../../sim/im/ImSimState';
 import { relationCardsOf } from '../../sim/routes/noktaRelationCards';
 import { screenshot } from './harness';
-import { startLiveRig, type LiveRig } from './liveSteps';
-import { signInByPhone } from './signinSteps';
+import type { LiveRig } from './liveSteps';
+import { card, frames, openCardConversation as openRig, openCards, reveal, toast, type CardApp } from './messageCardSteps';
 
 /*
  * The message cards through the running app, against the simulator's card conversation: each
@@ -19,46 +18,11 @@ afterEach(async () => {
   rig = undefined;
 });
 
-type App = 'Rundo' | 'Jolo' | 'Nokta';
-
-async function openCardConversation(app: App, phone: string): Promise<Page> {
-  rig = await startLiveRig();
-  chatFixturesOf(rig.sim.state).cards = true;
-  await signInByPhone(rig.main, rig.sim, phone, app);
-  const chat = await rig.host.page((url) => url.includes('/chat.html'));
-  await chat.locator('.yv-chat-title-bar').waitFor();
-  await rig.main.getByRole('button', { name: '私信' }).click();
-  await openCards(chat);
-  return chat;
+async function openCardConversation(app: CardApp, phone: string) {
+  const opened = await openRig(app, phone);
+  rig = opened.rig;
+  return opened.chat;
 }
-
-async function openCards(chat: Page): Promise<void> {
-  await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${CARD_FIXTURE_PARTNER}"]`).click();
-  await chat.locator('#IM_CHAT_RECORD_LIST').getByText(CARD_FIXTURE_LAST_TEXT).waitFor();
-}
-
-const frames = (chat: Page) => chat.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-
-/** Scrolls up from the bottom until the target is drawn (the list draws only what is near the view). */
-async function reveal(chat: Page, target: Locator): Promise<Locator> {
-  const scroller = chat.locator('#IM_CHAT_RECORD_LIST');
-  await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight));
-  // Until a deadline, not a count of steps: at the top the list reads its older page, which takes
-  // its time on a busy machine.
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    if ((await target.count()) > 0 && (await target.first().scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false))) {
-      await frames(chat);
-      return target.first();
-    }
-    await scroller.evaluate((s) => (s.scrollTop -= s.clientHeight / 2));
-    await frames(chat);
-  }
-  throw new Error(`${String(target)} never drawn`);
-}
-
-const card = (chat: Page, name: string) => chat.locator(`#IM_CHAT_RECORD_LIST [data-card="${name}"]`);
-const toast = (chat: Page, text: string) => chat.locator('.ant-message').getByText(text, { exact: true });
 
 describe('the message cards', () => {
   it('on Rundo draws the song, relation, new-user, decoration and tarot cards with their fallbacks', async () => {
@@ -121,6 +85,26 @@ describe('the message cards', () => {
     await screenshot(chat, 'chat-cards-jolo');
   }, 240000);
 
+  it('draws the older messages for a reader who scrolls up while a new message is being followed', async () => {
+    const chat = await openCardConversation('Jolo', '13800000914');
+    const im = simIm(rig!.sim.state);
+    const host = [...im.state().messages.values()].find((m) => m.from === CARD_FIXTURE_PARTNER)!.to;
+    // The moment the new message is drawn its smooth follow has begun: the reader pulls the view up
+    // in that same moment, as a wheel turned during the follow does.
+    await chat.locator('#IM_CHAT_RECORD_LIST').evaluate((scroller) => {
+      const watch = new MutationObserver(() => {
+        if (!scroller.textContent?.includes('刚到的消息')) return;
+        watch.disconnect();
+        scroller.scrollTop -= scroller.clientHeight;
+      });
+      watch.observe(scroller, { childList: true, subtree: true, characterData: true });
+    });
+    im.sendAs(CARD_FIXTURE_PARTNER, host, '刚到的消息');
+    await chat.locator('#IM_CHAT_RECORD_LIST').getByText('刚到的消息').waitFor();
+    // From where the reader left the view, never back at the bottom first.
+    await reveal(chat, card(chat, 'JoloChatMarkSystemMessage'), false);
+  }, 240000);
+
   it('on Nokta agrees an intimate relationship and a CP team-up once each, and keeps them agreed after a reload', async () => {
     const chat = await openCardConversation('Nokta', '13800000913');
     const intimate = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
@@ -129,6 +113,10 @@ describe('the message cards', () => {
     const agree = intimate.getByRole('button', { name: '同意结成' });
     await agree.click();
     await toast(chat, '已同意结成').waitFor();
+    // The agreement plays the relation-formed animation over the window; Esc puts it away.
+    await chat.getByTestId('relation-formed-overlay').waitFor();
+    await chat.keyboard.press('Escape');
+    await chat.getByTestId('relation-formed-overlay').waitFor({ state: 'detached' });
     await expect.poll(() => agree.isDisabled()).toBe(true);
     expect(relationCardsOf(rig!.sim.state).agreed.map((a) => a.relationId)).toEqual([INTIMATE_FIXTURE_RELATION_ID]);
 
@@ -142,6 +130,14 @@ describe('the message cards', () => {
     await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
     await screenshot(chat, 'chat-cards-nokta');
 
+    // The accepted-here marks outlive the page.
+    await chat.reload();
+    await chat.locator('.yv-chat-title-bar').waitFor();
+    await openCards(chat);
+    const again = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
+    await expect.poll(() => again.getByRole('button', { name: '同意结成' }).isDisabled()).toBe(true);
+    const teamAgain = await reveal(chat, card(chat, 'NoktaCPContestTeamUpMessage'));
+    await expect.poll(() => teamAgain.getByRole('button', { name: '同意组队' }).isDisabled()).toBe(true);
     // Each agreement went out once.
     expect(relationCardsOf(rig!.sim.state).agreed).toHaveLength(1);
   }, 240000);

@@ -65,6 +65,16 @@ function installReportHost(header: typeof import('../../header'), profile: typeo
   header.provideHeaderNeighbours({ ReportModalHost: profile.ReportModalHost });
 }
 
+/** The chat's accepted game invitations take the user into the inviting room, from home or from another room. */
+function installGameInviteAccept(header: typeof import('../../header')): void {
+  header.provideHeaderNeighbours({
+    acceptGameInvite: async (payload, navigate) => {
+      const games = await import('../../mini-games');
+      return getAppStore().dispatch(games.joloJoinInvitedGame({ data: payload, navigate })).unwrap();
+    },
+  });
+}
+
 /** The room's karaoke: its host in the live page, the song-library tile, the sing ends the room asks for. */
 function installKtv(live: typeof import('../../live'), screen: typeof import('../../screen'), ktv: typeof import('../../ktv')): void {
   const dispatch = (action: unknown) => getAppStore().dispatch(action as never) as unknown as { unwrap(): Promise<unknown> };
@@ -164,6 +174,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         m.provideLiveNeighbours({ SongListManagerModal: playlists.MyPlaylistsModal });
         installSingerVerify(m);
         installReportHost(header, profile);
+        installGameInviteAccept(header);
         return { default: m.HomePage };
       }),
     ),
@@ -194,6 +205,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
     ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header, singerCenter, liveClip, casting, mask, apps]) => {
       installKtv(m, screen, ktv);
       installServiceOrder(screen, apps, m);
+      installGameInviteAccept(header);
       // The singer centre of the tools panel; it reaches the live for its entrance and notes, so it loads apart from the karaoke index.
       m.provideToolsPanelDeps({ SingerCenterModal: singerCenter.SingerCenterModal });
       installReportHost(header, profile);

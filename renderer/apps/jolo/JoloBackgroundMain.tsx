@@ -33,7 +33,7 @@ function useChatTopic(): void {
     const topic = `${PushTopicPrefix.YARV_USER_CHAT_JOLO}${userId}`;
     const onReceipt = (data: unknown) => services.send(RoutePath.CHAT, 'JOLO_CHAT_STATUS_CHANGE', data as never);
     const onMark = (data: unknown) => {
-      commonLogger.info('[chatMark]', data);
+      commonLogger.info('[chatMark] 接收到聊天标识信息更新', data);
       services.send(RoutePath.CHAT, 'JOLO_CHAT_MARK', data);
     };
     push.subscribeTopic([topic]).catch((error: unknown) => commonLogger.warn(TAG, '订阅TOPIC失败', topic, error));

@@ -6,7 +6,8 @@ import { closeFriendApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 import type { MessageElementProps } from '../elements/elementContract';
 import { parseCardPayload, str, useCardPayload, type Rec } from './cardFrame';
-import { buttonColour, INTIMATE_AGREE_MARK, intimateHint, markKey, normaliseIntimate, peerAgreed, readMark, relationLabel, RELATION_FORMED_EVENT, writeMark } from './relationCardModel';
+import { buttonColour, INTIMATE_AGREE_MARK, intimateHint, markKey, normaliseIntimate, peerAgreed, readMark, relationLabel, writeMark } from './relationCardModel';
+import { RELATION_FORMED_EVENT } from '../overlay/relationFormedSvga';
 import './cards.css';
 
 const LOG = '[NoktaUserIntimateRelationshipMessage]';

@@ -7,7 +7,6 @@ import type { Rec } from './cardFrame';
 
 export const CP_TEAMUP_MARK = 'cp_teamup_accept_';
 export const INTIMATE_AGREE_MARK = 'intimate_rel_agree_';
-export const RELATION_FORMED_EVENT = 'nokta:relationFormedSvga:play';
 const DAY_MS = 86400000;
 
 export interface CpTeamUp {

@@ -8,7 +8,8 @@ import { MessageObjectName as K } from '../../state/store/messageKinds';
 import { getAppStore } from '../../state/store/store';
 import NoktaCPContestTeamUpMessage from './NoktaCPContestTeamUpMessage';
 import NoktaUserIntimateRelationshipMessage from './NoktaUserIntimateRelationshipMessage';
-import { buttonColour, contestNameText, cpTeamUpButton, intimateDays, intimateHint, markKey, normaliseIntimate, peerAgreed, relationLabel, RELATION_FORMED_EVENT, validateCpTeamUp } from './relationCardModel';
+import { buttonColour, contestNameText, cpTeamUpButton, intimateDays, intimateHint, markKey, normaliseIntimate, peerAgreed, relationLabel, validateCpTeamUp } from './relationCardModel';
+import { RELATION_FORMED_EVENT } from '../overlay/relationFormedSvga';
 
 const api = vi.hoisted(() => ({ agree: vi.fn(), accept: vi.fn() }));
 vi.mock('../../state/request', async (original) => ({

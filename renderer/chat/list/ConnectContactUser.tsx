@@ -1,4 +1,4 @@
-import { memo, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, type MouseEvent } from 'react';
 import { commonLogger } from '../../base/log/logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import type { ConversationSummary } from '../../state/store/slices/chatModule';
@@ -12,14 +12,24 @@ export interface ConnectContactUserProps extends Omit<ContactUserProps, 'onClick
 }
 
 /** A row reads its conversation from the cache on each render; the list keeps summaries only. */
-export const ConnectContactUser = memo(function ConnectContactUser({ simpleConversation, onSelect, onRowContextMenu, ...rowProps }: ConnectContactUserProps) {
+const ConnectedRow = memo(function ConnectedRow({ simpleConversation, onSelect, onRowContextMenu, ...rowProps }: ConnectContactUserProps) {
   const targetId = simpleConversation.targetId;
   const conversation = conversationCache.get(targetId) as ImConversation | undefined;
+  const user = conversation?.user ?? {};
+  // The row redraws only for what it shows: a pushed mark that changes none of its drawn fields,
+  // or a new summary of the same record, leaves the row (and its badge and tooltip) as it is.
+  const mark = user.chatMark as ChatMarkInfo | undefined;
+  const chatMarkInfo = useMemo<ChatMarkInfo | undefined>(
+    () => (mark ? { markStatus: mark.markStatus, markIcon: mark.markIcon, continueDays: mark.continueDays } : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mark === undefined, mark?.markStatus, mark?.markIcon, mark?.continueDays],
+  );
+  const onClick = useCallback(() => onSelect?.(targetId), [onSelect, targetId]);
+  const onContextMenu = useCallback((event: MouseEvent) => onRowContextMenu?.(targetId, event), [onRowContextMenu, targetId]);
   if (!conversation) {
     commonLogger.warn(`[ConnectContactUser] conversation not found, targetId: ${targetId}`);
     return null;
   }
-  const user = conversation.user ?? {};
   return (
     <ContactUser
       {...rowProps}
@@ -28,13 +38,23 @@ export const ConnectContactUser = memo(function ConnectContactUser({ simpleConve
       unreadMessageCount={Number(conversation.unreadMessageCount) || 0}
       name={String(user.exclusiveNickname || user.nickName || '')}
       avatar={typeof user.avatar === 'string' ? user.avatar : undefined}
-      chatMarkInfo={user.chatMark as ChatMarkInfo | undefined}
+      chatMarkInfo={chatMarkInfo}
       onlineStatusCode={typeof user.onlineStatusCode === 'number' ? user.onlineStatusCode : undefined}
       isTop={Boolean(conversation.isTop)}
       targetId={targetId}
       userTag={typeof user.userTag === 'string' ? user.userTag : undefined}
-      onClick={() => onSelect?.(targetId)}
-      onContextMenu={(event) => onRowContextMenu?.(targetId, event)}
+      onClick={onClick}
+      onContextMenu={onContextMenu}
     />
   );
 });
+
+/**
+ * The virtual list gives each row a new `ref` on every one of its renders, which no memo gets
+ * past; the row attaches it to nothing, so it stops here and the row redraws only for its own
+ * changes.
+ */
+export function ConnectContactUser(props: ConnectContactUserProps) {
+  const { ref: _ref, ...rowProps } = props as ConnectContactUserProps & { ref?: unknown };
+  return <ConnectedRow {...rowProps} />;
+}

@@ -1,5 +1,5 @@
 import VirtualList, { type ListRef } from '@rc-component/virtual-list';
-import { AutoComplete, Input, Spin } from 'antd';
+import { Spin } from 'antd';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { commonLogger } from '../../base/log/logger';
 import { selectConversation } from '../../im';
@@ -10,8 +10,8 @@ import { CHAT_ROOM_CONTAINER_ID } from '../page/notePanelResize';
 import { ChatArea } from '../area/ChatArea';
 import { ConnectContactUser } from './ConnectContactUser';
 import { conversationListSeams } from './conversationListSeams';
-import { SearchOption } from './SearchOption';
-import { useConversationSearch, type SearchEntry } from './useConversationSearch';
+import { ConversationSearchBox } from './ConversationSearchBox';
+import { useConversationSearch } from './useConversationSearch';
 import { useOnlineStatus } from './useOnlineStatus';
 import { useRowMenu } from './useRowMenu';
 import { registerConversationList } from './useScrollToUnread';
@@ -20,12 +20,6 @@ import './conversationList.css';
 export const PINNED_WARNING_THRESHOLD = 100;
 export const PINNED_WARNING_TEXT = '后续版本会话置顶数量上限调整为 100 个，超出将无法新增置顶，请您提前清理冗余置顶，避免影响使用。';
 const ROW_HEIGHT = 62;
-const SEARCH_ICON = (
-  <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2">
-    <circle cx="11" cy="11" r="7" />
-    <path d="M20 20l-4-4" />
-  </svg>
-);
 
 /** The list area's height, followed as the window resizes. */
 function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -43,6 +37,15 @@ function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, height];
 }
 
+/**
+ * The read-receipt hook keeps each status message as its state: held in a leaf of its own, a
+ * receipt re-renders nothing of the list around it.
+ */
+function JoloReadReceipt(): null {
+  conversationListSeams.useJoloReadReceipt();
+  return null;
+}
+
 /** The "消息" tab: the 250 px column of conversations with its search box, and the open conversation beside it. */
 export function ConversationListPage() {
   const dispatch = useAppDispatch();
@@ -51,9 +54,7 @@ export function ConversationListPage() {
   const openRowMenu = useRowMenu();
   const serviceOrderList = conversationListSeams.useServiceOrderPush();
   const chatMark = conversationListSeams.useJoloChatMark();
-  conversationListSeams.useJoloReadReceipt();
   const [listArea, height] = useHeight();
-  const [keyword, setKeyword] = useState('');
   const listRef = useRef<ListRef | null>(null);
 
   useEffect(() => {
@@ -87,17 +88,11 @@ export function ConversationListPage() {
     [handleEndReached, handleRangeChange],
   );
 
-  const fewResults = searchConversationList.length < 2;
-  const options = searchConversationList.map((entry: SearchEntry, index) => ({
-    key: entry.targetId ?? `keyword-${index}`,
-    value: entry.targetId ?? entry.value,
-    label: <SearchOption entry={entry} fewResults={fewResults} />,
-    entry,
-  }));
   const serviceOrder = serviceOrderList.find((order) => String(order.userId) === String(currentConversation?.user?.userId ?? currentConversation?.targetId));
 
   return (
     <div id={CHAT_ROOM_CONTAINER_ID} className="yv-conversation-page">
+      <JoloReadReceipt />
       <div className="yv-conversation-column">
         {pinnedCount > PINNED_WARNING_THRESHOLD && (
           <div className="yv-pinned-warning" role="alert">
@@ -105,28 +100,11 @@ export function ConversationListPage() {
           </div>
         )}
         <div id="IM_CONVERSATION_LIST_SEARCH_WARAPPER">
-          <AutoComplete
-            value={keyword}
-            options={options}
-            popupClassName={fewResults ? 'yv-search-popup few' : 'yv-search-popup'}
-            onSearch={(value) => {
-              setKeyword(value);
-              handleSearchConversation(value);
-            }}
-            onSelect={(_value, option) => {
-              const entry = (option as { entry: SearchEntry }).entry;
-              setKeyword(entry.keyword);
-              handleSelectSearchConversation(entry);
-            }}
-            onClear={() => {
-              setKeyword('');
-              handleSearchConversation('');
-            }}
-            allowClear
-            style={{ width: '100%' }}
-          >
-            <Input prefix={SEARCH_ICON} placeholder="搜索" />
-          </AutoComplete>
+          <ConversationSearchBox
+            searchConversationList={searchConversationList}
+            handleSearchConversation={handleSearchConversation}
+            handleSelectSearchConversation={handleSelectSearchConversation}
+          />
         </div>
         <div id="IM_CONVERSATION_LIST_WRAPPER" ref={listArea}>
           {isLoading ? (

@@ -1,5 +1,5 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../../common/state/appCode';
@@ -8,6 +8,7 @@ import { conversationCache } from '../../state/conversations';
 import { MessageObjectName as K } from '../../state/store/messageKinds';
 import { updateConversionSimpleList, resetChatModuleStore } from '../../state/store/slices/chatModule';
 import { getAppStore } from '../../state/store/store';
+import { ConnectContactUser } from './ConnectContactUser';
 import { ContactUser } from './ContactUser';
 import { conversationSummary } from './conversationSummary';
 import { SEARCH_DEBOUNCE_MS, useConversationSearch, type ConversationSearchDeps } from './useConversationSearch';
@@ -78,6 +79,26 @@ describe('the row', () => {
     rerender(<ContactUser name="小雨" />);
     expect(container.querySelector('.yv-contact-online-dot, .yv-contact-veil')).toBeNull();
     expect(screen.getByTitle('小雨')).toBeTruthy();
+  });
+});
+
+describe('a listed row', () => {
+  it('reads and draws its conversation again for a new summary, not for the new ref the virtual list gives on each of its renders', () => {
+    const withMark = (continueDays: number) =>
+      conversationCache.set([{ targetId: 'p', conversationType: 1, unreadMessageCount: 0, user: { userId: 'p', nickName: '小雨', chatMark: { markStatus: 1, continueDays } } }] as never);
+    withMark(3);
+    const reads = vi.spyOn(conversationCache, 'get');
+    const row = (summary: object) => createElement(ConnectContactUser, { simpleConversation: summary, ref: () => undefined } as never);
+    const summary = { targetId: 'p', lastMessageSentTime: 1, isTop: false };
+    const { container, rerender } = render(row(summary));
+    const drawn = reads.mock.calls.length;
+    rerender(row(summary));
+    expect(reads.mock.calls.length).toBe(drawn);
+    withMark(4);
+    rerender(row({ ...summary }));
+    expect(reads.mock.calls.length).toBeGreaterThan(drawn);
+    expect(container.querySelector('.yv-contact-mark')?.textContent).toBe('4');
+    reads.mockRestore();
   });
 });
 

@@ -1,5 +1,5 @@
 import { Badge } from 'antd';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { usePermissionFilter } from '../../live';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -29,10 +29,18 @@ const TABS: ReadonlyArray<{ tab: ChatListTabValue; label: string; icon: ReactNod
   { tab: ChatListTab.官方公告, label: '官方公告', icon: glyph(<path d="M4 10v4h3l6 4V6L7 10zM16 9c1.5 1.5 1.5 4.5 0 6" />) },
 ];
 
+/**
+ * The IM connection follows the conversation list to recount the unread badges: its own leaf, so
+ * that a list change (each pushed read receipt or chat mark) re-renders nothing of the tabs.
+ */
+function ImConnection(): null {
+  chatPageServices().useImConnection();
+  return null;
+}
+
 /** The three tabs with their unread badges, and their panes; every pane stays mounted and keeps its state. */
 export function ChatLeftNav() {
   const services = chatPageServices();
-  services.useImConnection();
   usePermissionFilter();
   const scrollToUnread = services.useScrollToUnread();
   const dispatch = useAppDispatch();
@@ -52,11 +60,15 @@ export function ChatLeftNav() {
   };
 
   const { MessagesPane, ContactsPane, AnnouncementPane } = services;
-  const panes: Record<ChatListTabValue, ReactNode> = {
-    [ChatListTab.会话]: <MessagesPane />,
-    [ChatListTab.联系人]: <ContactsPane />,
-    [ChatListTab.官方公告]: <AnnouncementPane />,
-  };
+  // The same elements from render to render: a badge or tab change leaves the panes to their own updates.
+  const panes = useMemo<Record<ChatListTabValue, ReactNode>>(
+    () => ({
+      [ChatListTab.会话]: <MessagesPane />,
+      [ChatListTab.联系人]: <ContactsPane />,
+      [ChatListTab.官方公告]: <AnnouncementPane />,
+    }),
+    [MessagesPane, ContactsPane, AnnouncementPane],
+  );
 
   return (
     <div className="yv-chat-body">
@@ -83,6 +95,8 @@ export function ChatLeftNav() {
           </section>
         ))}
       </div>
+      {/* Last, so that its effects run after the panes' as they did inside the tabs. */}
+      <ImConnection />
     </div>
   );
 }

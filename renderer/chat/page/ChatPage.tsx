@@ -20,6 +20,7 @@ import { WindowManager } from '../../state/windows/windowManager';
 import { installChatInput } from '../input/installChatInput';
 import { installConversationList } from '../list/installConversationList';
 import { installNotices } from '../notices/installNotices';
+import { RelationFormedSvgaHost } from '../overlay/RelationFormedSvgaHost';
 import { installFriendshipNotes } from './installFriendshipNotes';
 import { installAiChat } from '../ai/installAiChat';
 import { ChatAppSwitch } from './ChatAppSwitch';
@@ -132,6 +133,7 @@ export default function ChatPage() {
         <ChatAppSwitch />
         <ChatLeftNav />
       </div>
+      <RelationFormedSvgaHost />
       {panelShown && (
         <aside className="yv-chat-note-column">
           <NoteColumn />

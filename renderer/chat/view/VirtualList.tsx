@@ -131,7 +131,12 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
     if (fromBottom <= AT_BOTTOM_THRESHOLD) {
       stick.current = true;
       smoothTarget.current = null;
-    } else if (goingUp && smoothTarget.current === null) stick.current = false;
+    } else if (goingUp) {
+      // A smooth follow only ever moves down: a move up is the reader's, and ends the follow. Left
+      // sticking, the list would keep drawing the bottom while the reader stands higher up.
+      stick.current = false;
+      smoothTarget.current = null;
+    }
     reportBottom(stick.current && fromBottom <= AT_BOTTOM_THRESHOLD);
     rememberAnchor();
     const top = el.scrollTop <= 0;

@@ -30,8 +30,6 @@ export interface RegistryEntry {
 type CardUnit = () => Promise<{ default: ComponentType<MessageElementProps> }>;
 const own = (element: ComponentType<MessageElementProps>): RegistryEntry => ({ element, card: false });
 const onDemand = (unit: CardUnit): RegistryEntry => ({ element: lazy(unit), card: true });
-/** Cards still to come read as unsupported. */
-const pending = onDemand(() => import('./PendingCard'));
 
 export const MESSAGE_ELEMENT_REGISTRY: Readonly<Record<string, RegistryEntry>> = {
   [K.文本消息]: own(TextMessage),
@@ -53,24 +51,24 @@ export const MESSAGE_ELEMENT_REGISTRY: Readonly<Record<string, RegistryEntry>> =
   [K.邀请进房]: own(RoomInviteMessage),
   [K.富文本消息]: own(RichTextMessage),
   [K.心动空间匹配]: own(HeartSpaceMatchMessage),
-  [K.Jolo游戏邀请卡片]: pending,
+  [K.Jolo游戏邀请卡片]: onDemand(() => import('../cards/JoloGameInviteMessage')),
   [K.撤回消息]: own(RecallMessage),
   [K.Rundo点唱卡片]: onDemand(() => import('../cards/RundoSongOrderCard')),
   [K.Nokta点单信息]: onDemand(() => import('../cards/NoktaOrderInfoMessage')),
   [K.Jolo点单信息]: onDemand(() => import('../cards/JoloOrderInfoMessage')),
   [K.Rundo歌单卡片]: onDemand(() => import('../cards/RundoSongListCard')),
   [K.Rundo关系回复消息]: onDemand(() => import('../cards/RundoInviteReplyMessage')),
-  [K.Rundo关系邀请卡片]: pending,
+  [K.Rundo关系邀请卡片]: onDemand(() => import('../cards/RundoInviteCard')),
   [K.RundoCP关系升级卡片]: onDemand(() => import('../cards/RundoCpRelationUpgradeCard')),
   [K.Rundo新用户信息卡片]: onDemand(() => import('../cards/RundoFreshUserInfoCard')),
   [K.Rundo装扮卡片]: onDemand(() => import('../cards/RundoDecorationCard')),
   [K.Jolo畅玩卡消息]: onDemand(() => import('../cards/JoloPlayCardMessage')),
   [K.私密房卡片]: onDemand(() => import('../cards/TarotRoomCard')),
-  [K.Jolo关系邀请卡片]: pending,
+  [K.Jolo关系邀请卡片]: onDemand(() => import('../cards/ImInviteCard')),
   [K.Nokta装扮赠送消息]: onDemand(() => import('../cards/NoktaDecorationMessage')),
   [K.Nokta套装赠送消息]: onDemand(() => import('../cards/NoktaDecorationMessage')),
   [K.引用消息]: own(QuoteMessage),
-  [K.Jolo关系恢复消息]: pending,
+  [K.Jolo关系恢复消息]: onDemand(() => import('../cards/JoloRelationRestoreMessage')),
   [K.Jolo系统富文本消息]: onDemand(() => import('../cards/JoloSystemRichTextMessage')),
   [K.Nokta_CP赛事组队邀请]: onDemand(() => import('../cards/NoktaCPContestTeamUpMessage')),
   [K.Nokta密友关系邀请]: onDemand(() => import('../cards/NoktaUserIntimateRelationshipMessage')),

@@ -100,6 +100,11 @@ export const saveConversations = createAppAsyncThunk(
   },
 );
 
+/** Whether every field of `payload` already has that value in `record`. */
+function holdsAll(record: ImConversation, payload: Partial<ImConversation>): boolean {
+  return Object.entries(payload).every(([key, value]) => Object.is((record as unknown as Record<string, unknown>)[key], value));
+}
+
 /** The partner's record with `payload` over it, stored; resolves with it (callers make it current when still open). */
 export const updateConversationFields = createAppAsyncThunk(
   chatAction('updateConversationFields'),
@@ -110,6 +115,9 @@ export const updateConversationFields = createAppAsyncThunk(
       commonLogger.warn('[updateConversationFields] 会话不存在', targetId);
       return undefined;
     }
+    // A push that repeats what the record holds (a read-receipt switch already in place) writes
+    // nothing: the list, the open conversation and the stored copy all have it already.
+    if (base === cached(targetId) && holdsAll(base, payload) && (open?.targetId !== targetId || holdsAll(open, payload))) return base;
     const updated = { ...base, ...payload, targetId } as ImConversation;
     intoList([updated], dispatch, getState, true);
     await storeInBackground([updated]);

@@ -10,7 +10,7 @@ import { updateIsFocused } from '../../state/store/slices/window';
 import { getAppStore } from '../../state/store/store';
 import { publishImHandles, resetImHandles } from '../connection/imHandles';
 import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../testing/imFakes';
-import { syncConversationList, upsertConversations } from './conversationActions';
+import { syncConversationList, updateConversationFields, upsertConversations } from './conversationActions';
 import { clearLocalConversation, deleteMessage } from './conversationOperations';
 import { selectConversation } from './historyActions';
 import { clearConversationUnread } from './readActions';
@@ -180,6 +180,26 @@ describe('read state and removal', () => {
   });
 });
 
+describe('updating fields of a conversation', () => {
+  it('a push repeating what the record holds writes and lists nothing; a change is stored, listed and reaches the open conversation', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1', { needUpdateReadReceipt: false } as Partial<ImConversation>)] }));
+    store.current!.rows.set('p1', withUser('p1'));
+    await redux().dispatch(selectConversation(conversationCache.get('p1') as ImConversation));
+    const list = chat().conversionSimpleList;
+    store.current!.storeConversations.mockClear();
+
+    await redux().dispatch(updateConversationFields({ targetId: 'p1', payload: { needUpdateReadReceipt: false } as Partial<ImConversation> }));
+    expect(store.current!.storeConversations).not.toHaveBeenCalled();
+    expect(chat().conversionSimpleList).toBe(list);
+
+    await redux().dispatch(updateConversationFields({ targetId: 'p1', payload: { needUpdateReadReceipt: true } as Partial<ImConversation> }));
+    expect(store.current!.storeConversations).toHaveBeenCalledTimes(1);
+    expect(chat().conversionSimpleList).not.toBe(list);
+    expect((conversationCache.get('p1') as ImConversation & { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt).toBe(true);
+    expect((chat().currentConversation as ImConversation & { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt).toBe(true);
+  });
+});
+
 describe('received messages', () => {
   it('a partner new to this computer takes the message as its last one, not the time the placeholder was made', async () => {
     const incoming = { ...conversation('new').latestMessage, sentTime: 5, messageUId: 'n1' };
@@ -196,6 +216,16 @@ describe('received messages', () => {
     await redux().dispatch(handleReceivedMessages([incoming]));
     await redux().dispatch(handleReceivedMessages([incoming]));
     expect((conversationCache.get('p1') as ImConversation).unreadMessageCount).toBe(1);
+  });
+
+  it('a message the open conversation heard of first (its change report came before it) still joins the open list, counted once', async () => {
+    const incoming = { ...conversation('p2').latestMessage, sentTime: 9, messageUId: 'y' };
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p2')] }));
+    await redux().dispatch(selectConversation(conversationCache.get('p2') as ImConversation));
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p2', { latestMessage: incoming, unreadMessageCount: 1 })] }));
+    await redux().dispatch(handleReceivedMessages([incoming]));
+    expect(chat().currentMessageList.map((m) => m.messageUId)).toContain('y');
+    expect((conversationCache.get('p2') as ImConversation).unreadMessageCount).toBe(1);
   });
 });
 

@@ -64,12 +64,26 @@ function firstSeen(targetId: string, messageUId: string): boolean {
   return true;
 }
 
+function pushToOpenList(targetId: string, messages: ImMessage[], dispatch: AppDispatch, getState: () => RootState): void {
+  if (getState().chatModule.currentConversation?.targetId !== targetId) return;
+  for (const m of messages) {
+    if (isRecallNotice(m)) replaceRecalled(m, dispatch, getState);
+    else dispatch(pushMessageToCurrentMessageList(m));
+  }
+}
+
 async function receiveForPartner(targetId: string, messages: ImMessage[], dispatch: AppDispatch, getState: () => RootState): Promise<void> {
   const conversation = await knownConversation(targetId);
   const own = signedInUserId(getState());
   const latest = conversation.latestMessage;
-  const fresh = messages.filter((m) => !(latest?.messageUId && m.messageUId === latest.messageUId) && firstSeen(targetId, m.messageUId));
-  if (fresh.length === 0) return;
+  const arrived = messages.filter((m) => firstSeen(targetId, m.messageUId));
+  // The conversation may have heard of its newest message first (a change report that came before
+  // the message): that one is not counted again, but the open list still takes it.
+  const fresh = arrived.filter((m) => !(latest?.messageUId && m.messageUId === latest.messageUId));
+  if (fresh.length === 0) {
+    pushToOpenList(targetId, arrived, dispatch, getState);
+    return;
+  }
   const newest = fresh.reduce((a, b) => ((Number(b.sentTime) || 0) >= (Number(a.sentTime) || 0) ? b : a));
   const atOnce = readAtOnce(getState(), targetId);
   // Messages handed over on connecting were counted by the service already; its conversation report carries their count.
@@ -83,12 +97,7 @@ async function receiveForPartner(targetId: string, messages: ImMessage[], dispat
   };
   if (updated.user) await dispatch(upsertConversations({ conversations: [updated], toDB: true }));
   else await dispatch(syncConversationList({ conversations: [updated] }));
-  if (getState().chatModule.currentConversation?.targetId === targetId) {
-    for (const m of fresh) {
-      if (isRecallNotice(m)) replaceRecalled(m, dispatch, getState);
-      else dispatch(pushMessageToCurrentMessageList(m));
-    }
-  }
+  pushToOpenList(targetId, arrived, dispatch, getState);
   if (atOnce && incoming > 0) await dispatch(clearConversationUnread({ conversationId: targetId }));
 }
 

@@ -13,22 +13,29 @@ export function useGreetConversationList(watchStatuses = false) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const containerRef = useRef<HTMLDivElement>(null);
-  const simpleList = useAppSelector((state) => state.chatModule.conversionSimpleList);
   const greetConversationList = useAppSelector((state) => state.chatModule.greetConversationList);
-  const before = useRef(simpleList);
+  const seen = useRef(store.getState().chatModule.conversionSimpleList);
 
+  // The conversation list is watched through the store, not read into the render: every pushed
+  // receipt or mark gives a new list, and the contacts page has nothing to draw from it.
   useEffect(() => {
-    const previous = before.current;
-    before.current = simpleList;
-    if (previous === simpleList) return;
-    const changed = changedTargetIds(previous, simpleList);
-    commonLogger.debug('[useGreetConversationList] changedTargetIds', changed);
-    const now = Date.now();
-    const candidates = changed.map((id) => conversationCache.get(id) as ImConversation | undefined).filter((c): c is ImConversation => isGreeting(c, now));
-    if (candidates.length === 0) return;
-    commonLogger.debug('[useGreetConversationList] updates', candidates);
-    dispatch(updateGreetConversationList(mergeGreetings(candidates, store.getState().chatModule.greetConversationList)));
-  }, [dispatch, simpleList, store]);
+    const check = () => {
+      const simpleList = store.getState().chatModule.conversionSimpleList;
+      const previous = seen.current;
+      seen.current = simpleList;
+      if (previous === simpleList) return;
+      const changed = changedTargetIds(previous, simpleList);
+      commonLogger.debug('[useGreetConversationList] changedTargetIds', changed);
+      const now = Date.now();
+      const candidates = changed.map((id) => conversationCache.get(id) as ImConversation | undefined).filter((c): c is ImConversation => isGreeting(c, now));
+      if (candidates.length === 0) return;
+      commonLogger.debug('[useGreetConversationList] updates', candidates);
+      dispatch(updateGreetConversationList(mergeGreetings(candidates, store.getState().chatModule.greetConversationList)));
+    };
+    // A change between the first render and now counts too.
+    check();
+    return store.subscribe(check);
+  }, [dispatch, store]);
 
   useContactStatusRefresh<ImConversation>({
     containerRef,

@@ -115,13 +115,6 @@ export function preProcessWithBizData(ctx: PreProcessContext, payload: PushPaylo
       relay(ctx, (r) => r.sendToWindow(RoutePath.ORDER_CALL, 'ORDER_CALL_DATA_SYNC', data));
       return;
     }
-    case PushEvent.JOLO_READ_RECEIPT:
-      relay(ctx, (r) => r.sendToWindow(RoutePath.CHAT, 'JOLO_CHAT_STATUS_CHANGE', asRecord(data) as never));
-      return;
-    case PushEvent.USER_CHAT_MARK:
-      ctx.commonLogger.info('[chatMark] 接收到聊天标识信息更新', data);
-      relay(ctx, (r) => r.sendToWindow(RoutePath.CHAT, 'JOLO_CHAT_MARK', asRecord(data) as never));
-      return;
     case PushEvent.HEARTBEATCALL_FREE_ACCESS_NOTICE:
       relay(ctx, (r) => r.sendToWindow(RoutePath.CHAT, 'RUNDO_HEARTBEAT_CALL_FREE_CHANGE', asRecord(data)));
       return;

@@ -14,7 +14,7 @@ import { servicePort, startLoopbackHost } from '../../account/loopbackHost';
 import type { SimService } from '../../simService';
 import type { SimState } from '../../SimState';
 import { ambrelOf } from '../ambrel/AmbrelSimState';
-import { deliverIm, imOf, onImDelivery, type ImSimMessage } from '../ImSimState';
+import { deliverIm, imOf, onImDelivery, onImExpansion, type ImSimMessage } from '../ImSimState';
 import { rongConversation, rongMessage } from './rongMessages';
 import { rongOf } from './RongSimState';
 
@@ -44,7 +44,13 @@ export class RongCloudServer {
     private readonly state: SimState,
     private readonly log: (line: string) => void,
   ) {
-    this.stopListening = onImDelivery(state, (message) => this.pushLive(message));
+    const stops = [
+      onImDelivery(state, (message) => this.pushLive(message)),
+      onImExpansion(state, (message) => {
+        for (const holder of new Set([message.to, message.from])) this.pushTo(holder, 'expansion', { updatedExpansion: { messageUId: String(message.msgId), expansion: message.expansion } });
+      }),
+    ];
+    this.stopListening = () => stops.forEach((stop) => stop());
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, allowsHost: (host: string | undefined) => boolean): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { updateJoloCallGameInfo, updateJoloGameSudAppId, updateJoloMiniGameUsersInGame, updateJoloMiniGameWindowState } from '../../../state/store/slices/joloModule';
 import { JoloGameOperationEvent, MiniGameWindowState } from '../joloGameEnums';
-import { acceptJoloGameInvite, startJoloMiniGame, userLeaveGame } from './joloMiniGameActions';
+import { acceptJoloGameInvite, joloJoinInvitedGame, startJoloMiniGame, userLeaveGame } from './joloMiniGameActions';
 import { createJoloGameKit, EIGHT_BALL, HOST_ID, LIVE_ID, SUD_WEREWOLF, type JoloGameKit } from './testing/joloGameKit';
 
 let kit: JoloGameKit;
@@ -167,5 +167,23 @@ describe('accepting a game invitation', () => {
     const result = await kit.store.dispatch(acceptJoloGameInvite({ data: { liveId: '5200003' }, navigate: () => undefined }));
     expect(result.meta.requestStatus).toBe('rejected');
     expect(order).toEqual(['exit:INVITE_GAME_TO_OTHER_LIVE']);
+  });
+
+  it("takes the chat's acceptance into the inviting room, leaving the current one only when asked to", async () => {
+    const order: string[] = [];
+    const { provideJoloMiniGameMainDeps } = await import('./joloMainServices');
+    provideJoloMiniGameMainDeps({
+      exitRoom: async (source) => () => void order.push(`exit:${source}`),
+      enterLive: async (request) => () => void order.push(`enter:${String(request.liveItem.liveId)}:${String(request.liveItem.isInvited)}:${String(request.liveItem.inviteUserId)}`),
+    });
+    const inviteData = { user: { userId: 'nj' }, isInvited: true, inviteUserId: 'inviter', liveId: '5200009', shouldJoinGameSeat: true };
+    await kit.store.dispatch(joloJoinInvitedGame({ data: { isInOtherLive: true, isInCurrentRoom: false, inviteData }, navigate: () => undefined }));
+    expect(order).toEqual(['exit:INVITE_GAME_TO_OTHER_LIVE', 'enter:5200009:true:inviter']);
+    order.length = 0;
+    await kit.store.dispatch(joloJoinInvitedGame({ data: { isInOtherLive: false, isInCurrentRoom: false, inviteData }, navigate: () => undefined }));
+    expect(order).toEqual(['enter:5200009:true:inviter']);
+    order.length = 0;
+    await kit.store.dispatch(joloJoinInvitedGame({ data: { isInOtherLive: false, isInCurrentRoom: true, inviteData }, navigate: () => undefined }));
+    expect(order).toEqual([]);
   });
 });

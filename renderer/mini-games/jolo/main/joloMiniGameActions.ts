@@ -284,3 +284,26 @@ export const acceptJoloGameInvite = createAppAsyncThunk(
     await run(await deps.enterLive({ liveItem, navigate, source: 'IM' }));
   },
 );
+
+/**
+ * The chat window's accepted game invitation: the current room is left first when the user
+ * listens or sits in another one, then the inviting room is entered as invited. Taking the game
+ * seat there is not connected yet.
+ */
+export const joloJoinInvitedGame = createAppAsyncThunk(
+  joloAction('joinInvitedGame'),
+  async ({ data, navigate }: { data: unknown; navigate: (to: string) => void }, { dispatch }) => {
+    const accept = recordOf(data);
+    const inviteData = recordOf(accept.inviteData);
+    const deps = joloMiniGameMainDeps();
+    const run = async (action: unknown) => {
+      const result = (await dispatch(action as never)) as { unwrap?: () => Promise<unknown> };
+      if (result && typeof result.unwrap === 'function') await result.unwrap();
+    };
+    if (accept.isInCurrentRoom !== true) {
+      if (accept.isInOtherLive === true) await run(await deps.exitRoom('INVITE_GAME_TO_OTHER_LIVE'));
+      await run(await deps.enterLive({ liveItem: inviteData, navigate, source: 'IM' }));
+    }
+    commonLogger.info('[JoloModule] [miniGame] 邀请游戏入座 尚未接入', text(inviteData.liveId));
+  },
+);
