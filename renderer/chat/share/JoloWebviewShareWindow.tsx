@@ -31,11 +31,11 @@ const noDrag = { WebkitAppRegion: 'no-drag' } as CSSProperties;
 
 type Rec = Record<string, unknown>;
 
-function TargetList({ rows, onShare, busy }: { rows: ShareTarget[]; onShare(user: ShareTarget): void; busy: string }) {
+function TargetList({ rows, onShare, busy, ready }: { rows: ShareTarget[]; onShare(user: ShareTarget): void; busy: string; ready: boolean }) {
   if (rows.length === 0) return <Empty className="yv-share-empty" image={Empty.PRESENTED_IMAGE_SIMPLE} description="暂无消息" />;
   return (
     <VirtualList data={rows} height={LIST_HEIGHT} itemHeight={ROW_HEIGHT} itemKey={(row) => String(row.userId)}>
-      {(row) => <ShareTargetRow user={row} busy={busy === String(row.userId)} onShare={() => onShare(row)} />}
+      {(row) => <ShareTargetRow user={row} busy={busy === String(row.userId)} disabled={!ready} onShare={() => onShare(row)} />}
     </VirtualList>
   );
 }
@@ -43,6 +43,8 @@ function TargetList({ rows, onShare, busy }: { rows: ShareTarget[]; onShare(user
 export default function JoloWebviewShareWindow() {
   useFeedbackSink();
   const shareData = useRef<Rec>({});
+  // The lists can show before the web view's share data has come: a share then would go out empty.
+  const [received, setReceived] = useState(false);
   const [busy, setBusy] = useState('');
   const recent = useRecentConversations();
   const fans = usePagedRequest(FollowListType.粉丝);
@@ -56,6 +58,7 @@ export default function JoloWebviewShareWindow() {
       // Share data comes from the web-view window that asked for this one (its opens go through the main window).
       if (type !== 'MAIN' || (sender?.path !== RoutePath.COMMON_WEBVIEW_PAGE && sender?.path !== RoutePath.MAIN)) return;
       shareData.current = data !== null && typeof data === 'object' ? (data as Rec) : {};
+      setReceived(true);
     });
   }, []);
 
@@ -108,8 +111,8 @@ export default function JoloWebviewShareWindow() {
         </button>
         <Tabs
           items={[
-            { key: 'recent', label: '最近聊天', children: <TargetList rows={recentRows} onShare={(u) => void share(u)} busy={busy} /> },
-            { key: 'fans', label: `粉丝 ${fanRows.length > 0 ? fanRows.length : ''}`, children: <TargetList rows={fanRows} onShare={(u) => void share(u)} busy={busy} /> },
+            { key: 'recent', label: '最近聊天', children: <TargetList rows={recentRows} onShare={(u) => void share(u)} busy={busy} ready={received} /> },
+            { key: 'fans', label: `粉丝 ${fanRows.length > 0 ? fanRows.length : ''}`, children: <TargetList rows={fanRows} onShare={(u) => void share(u)} busy={busy} ready={received} /> },
           ]}
         />
       </div>

@@ -15,7 +15,7 @@ export interface ShareTarget {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** One partner the card can go to: avatar, name, gender, online tag, display id and "分享". */
-export function ShareTargetRow({ user, onShare, busy }: { user: ShareTarget; onShare(): void; busy?: boolean }) {
+export function ShareTargetRow({ user, onShare, busy, disabled }: { user: ShareTarget; onShare(): void; busy?: boolean; disabled?: boolean }) {
   const name = text(user.nickName);
   const avatar = text(user.avatar);
   const male = Number(user.gender) === 0;
@@ -38,7 +38,7 @@ export function ShareTargetRow({ user, onShare, busy }: { user: ShareTarget; onS
         </div>
         <span className="yv-share-band">ID:{text(user.band)}</span>
       </div>
-      <Button size="small" type="primary" onClick={onShare} loading={busy}>
+      <Button size="small" type="primary" onClick={onShare} loading={busy} disabled={disabled}>
         分享
       </Button>
     </div>
