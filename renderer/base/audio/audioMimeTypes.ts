@@ -33,3 +33,26 @@ export function audioMimeTypeOfName(fileName: string): string {
 export function audioExtensionOfMimeType(mimeType: string): string {
   return AUDIO_MIME_TYPES[mimeType.split(';')[0]!.trim().toLowerCase()] ?? DEFAULT_EXTENSION;
 }
+
+const ascii = (bytes: Uint8Array, at: number, text: string) => [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+
+/**
+ * The extension of the audio format the bytes hold, read from their first bytes; undefined when
+ * they hold none of the formats the pages cut. A file's name says what its owner calls it, not
+ * what it is.
+ */
+export function audioExtensionOfBytes(bytes: Uint8Array): string | undefined {
+  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WAVE')) return 'wav';
+  if (ascii(bytes, 0, 'OggS')) return 'ogg';
+  if (ascii(bytes, 0, 'fLaC')) return 'flac';
+  if (ascii(bytes, 4, 'ftyp')) return 'm4a';
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'webm';
+  if (ascii(bytes, 0, 'ID3')) return 'mp3';
+  if (bytes.length >= 2 && bytes[0] === 0xff) {
+    // A frame sync: the layer bits tell MPEG audio (mp3) from ADTS (aac), whose layer is always 0.
+    const second = bytes[1]!;
+    if ((second & 0xe0) !== 0xe0) return undefined;
+    return (second & 0x06) === 0 ? 'aac' : 'mp3';
+  }
+  return undefined;
+}

@@ -54,6 +54,21 @@ describe('cutting audio in the window', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a WAV take asked for as mp3: named by its type, re-encoded', [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x41, 0x56, 0x45], 'cut.mp3', 'input.wav', false],
+    ['an MP3 with its tag asked for as mp3: copied', [0x49, 0x44, 0x33, 4, 0], 'cut.mp3', 'input.mp3', true],
+    ['an MP3 frame asked for as wav: re-encoded', [0xff, 0xfb, 0x90, 0x64], 'cut.wav', 'input.mp3', false],
+    ['ADTS AAC asked for as m4a: re-encoded', [0xff, 0xf1, 0x50, 0x80], 'cut.m4a', 'input.aac', false],
+    ['an MP4 audio asked for as m4a: copied', [0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70], 'cut.m4a', 'input.m4a', true],
+  ])('%s', async (_case, head, name, input, copied) => {
+    const t = fakeTranscoder();
+    const { service } = serviceWith(t);
+    await service.cropAudioBuffer(new Uint8Array(head), 0, 5, name);
+    expect(t.commands[0]![1]).toBe(input);
+    expect(t.commands[0]!.includes('copy')).toBe(copied);
+    expect(t.commands[0]!.at(-1)).toBe(`output.${name.split('.')[1]}`);
+  });
+
   it('a name without a dot still gives mp3 files and the type "audio/mp3"', async () => {
     const t = fakeTranscoder();
     const { service } = serviceWith(t);

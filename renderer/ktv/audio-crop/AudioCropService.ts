@@ -1,9 +1,11 @@
 /*
  * Cutting a region out of an audio file inside the window, with the renderer's FFmpeg build. The
- * transcoder (several megabytes of compiled code) is loaded on the first crop and kept; the audio
- * stream is copied, not re-encoded, so a crop costs about a read and a write of the file.
+ * transcoder (several megabytes of compiled code) is loaded on the first crop and kept. Where the
+ * audio's own format is the one asked for, its stream is copied, not re-encoded, so a crop costs
+ * about a read and a write of the file; another format is re-encoded, as a copied stream would not
+ * fit the asked container.
  */
-import { audioExtensionOfMimeType, audioMimeTypeOfName } from '../../base/audio/audioMimeTypes';
+import { audioExtensionOfBytes, audioExtensionOfMimeType, audioMimeTypeOfName } from '../../base/audio/audioMimeTypes';
 import { isTranscoderFsError, TranscoderSlot, type Transcoder } from '../../base/utils/pageTranscoder';
 
 export const defaultCropName = (now: () => number = Date.now) => `cropped_audio_${now()}.mp3`;
@@ -49,14 +51,17 @@ export class AudioCropService {
   async cropAudioBuffer(data: ArrayBuffer | Uint8Array, start: number, end: number, name: string = defaultCropName(this.now)): Promise<Blob> {
     const type = audioMimeTypeOfName(name);
     const extension = audioExtensionOfMimeType(type);
-    const input = `input.${extension}`;
-    const output = `output.${extension}`;
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
+    const format = audioExtensionOfBytes(bytes) ?? extension;
+    const input = `input.${format}`;
+    const output = `output.${extension}`;
+    // The output's default encoder when the formats differ.
+    const codec = format === extension ? ['-c:a', 'copy'] : [];
     const attempt = async (): Promise<Blob> => {
       const transcoder = await this.getFFmpeg();
       try {
         await transcoder.writeFile(input, bytes.slice());
-        const code = await this.executeFFmpegCommand(transcoder, ['-i', input, '-ss', String(start), '-t', String(end - start), '-vn', '-c:a', 'copy', '-y', output]);
+        const code = await this.executeFFmpegCommand(transcoder, ['-i', input, '-ss', String(start), '-t', String(end - start), '-vn', ...codec, '-y', output]);
         const result = await transcoder.readFile(output).catch(() => new Uint8Array(0));
         if (typeof result === 'string' || result.byteLength === 0) throw new Error(code === 0 ? 'Output file is empty' : `FFmpeg exited with ${code}: Output file is empty`);
         return new Blob([result.slice().buffer as ArrayBuffer], { type });
