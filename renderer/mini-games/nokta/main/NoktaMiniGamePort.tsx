@@ -1,7 +1,7 @@
 /*
  * The Nokta main window's side of the games while the app root is mounted in the Nokta app: the
- * listener of the game window with the game page's business requests, and the room's comments
- * passed to a running drawing round as guesses. One of each, until the Nokta background
+ * listener of the game window with the game page's business requests, and the room's fetched
+ * comments passed to a running drawing round as guesses. One of each, until the Nokta background
  * component of the main window takes them.
  */
 import { useEffect } from 'react';
@@ -32,27 +32,34 @@ async function uploadGameScreenshot(): Promise<string> {
   return fullFileUrl;
 }
 
-/** The room's new text comments while a drawing round of ours runs, as guesses for the game. */
-export function startNoktaGuessRelay(store: { getState(): RootState; subscribe(listener: () => void): () => void }, send: (guess: { msg: string; user: { userId: string; userName: string } }) => void): () => void {
-  let seen = new Set(store.getState().publicScreenModule.commentList.map((row) => row.commentId));
-  let last = store.getState().publicScreenModule.commentList;
-  return store.subscribe(() => {
-    const state = store.getState();
-    const list = state.publicScreenModule.commentList;
-    if (list === last) return;
-    last = list;
-    const fresh: CommentRecord[] = list.filter((row) => !seen.has(row.commentId));
-    // Bounded by the screen's own length: ids that left the list are forgotten.
-    seen = new Set(list.map((row) => row.commentId));
-    const { miniGameWindowState, miniGameUsersInGame } = state.noktaModule;
-    const inRound = miniGameWindowState === MiniGameWindowState.LiveGame && noktaRoomGameId(state) === MiniGameId.你画我猜 && miniGameUsersInGame.length > 0;
-    if (!inRound) return;
-    for (const row of fresh) {
-      if (row.commentType !== CommentType.用户评论 || typeof row.content !== 'string' || row.content === '') continue;
-      send({ msg: row.content, user: { userId: String(row.user?.userId ?? ''), userName: String(row.user?.userName ?? '') } });
-    }
-  });
+export interface NoktaGuess {
+  msg: string;
+  user: { userId: string; userName: string };
 }
+
+/** The guesses in a comment fetch: its users' text comments while a drawing round of ours runs. */
+export function noktaGuessesOf(state: RootState, comments: readonly CommentRecord[]): NoktaGuess[] {
+  const { miniGameWindowState, miniGameUsersInGame } = state.noktaModule;
+  const inRound = miniGameWindowState === MiniGameWindowState.LiveGame && noktaRoomGameId(state) === MiniGameId.你画我猜 && miniGameUsersInGame.length > 0;
+  if (!inRound) return [];
+  return comments
+    .filter((row) => row.commentType === CommentType.用户评论 && typeof row.content === 'string' && row.content !== '')
+    .map((row) => ({ msg: row.content as string, user: { userId: String(row.user?.userId ?? ''), userName: String(row.user?.userName ?? '') } }));
+}
+
+/** Where the comment fetches' guesses go while the game channel is open; nowhere otherwise. */
+let guessSink: ((comments: readonly CommentRecord[]) => void) | undefined;
+
+/**
+ * The Nokta mini-game module's share of every comment fetch, as fetched (before the public
+ * screen's filters): a comment the host hides from the screen is still a player's guess.
+ */
+export function receiveNoktaMiniGameComments({ comments }: { comments: readonly CommentRecord[] }): void {
+  guessSink?.(comments);
+}
+
+/** Ids of the comments already passed on: a later fetch that repeats one sends no second guess. */
+const SEEN_CAP = 1000;
 
 function NoktaGameParts(): null {
   const store = useStore<RootState>();
@@ -74,10 +81,16 @@ function NoktaGameParts(): null {
       serve(message);
       void handler(message);
     });
-    const stopGuesses = startNoktaGuessRelay(store, (guess) => channel.send(MiniGameMessageType.PICTIONARY_GAME_GUESS_TEXT, guess));
+    const seen = new Set<string>();
+    guessSink = (comments) => {
+      const fresh = comments.filter((row) => !seen.has(String(row.commentId)));
+      for (const row of fresh) seen.add(String(row.commentId));
+      for (const id of [...seen].slice(0, Math.max(0, seen.size - SEEN_CAP))) seen.delete(id);
+      for (const guess of noktaGuessesOf(store.getState(), fresh)) channel.send(MiniGameMessageType.PICTIONARY_GAME_GUESS_TEXT, guess);
+    };
     return () => {
       stopListening();
-      stopGuesses();
+      guessSink = undefined;
     };
   }, [store]);
   return null;

@@ -6,11 +6,10 @@ import { createAppStore } from '../../../state/store/createAppStore';
 import { updatePermission, updateUserInfo } from '../../../state/store/slices/app';
 import { updateLiveId, updateLiveNjId } from '../../../state/store/slices/liveModule';
 import { setNoktaActivityInfo, updateNoktaIsGameOpener, updateNoktaMiniGameWindowState } from '../../../state/store/slices/noktaModule';
-import { pushCommentsToList } from '../../../state/store/slices/publicScreenModule';
 import { createNoktaGameServiceOperations, NOKTA_NO_AUTH_TEXT } from './noktaGameServiceOperations';
 import { provideNoktaMiniGameMainDeps } from './noktaMainServices';
 import { createNoktaMiniGameMessageHandler, NOKTA_REPORT_PAGE_FEATURES } from './noktaMiniGameMessageHandler';
-import { startNoktaGuessRelay } from './NoktaMiniGamePort';
+import { noktaGuessesOf } from './NoktaMiniGamePort';
 
 const HOST = '2690000000001';
 const H5 = 'https://h5.nokta.example';
@@ -128,19 +127,14 @@ describe('the game page requests the main window makes', () => {
 });
 
 describe('room comments as guesses', () => {
-  it('only new user comments during a drawing round of ours', () => {
+  it("a fetch's user comments are guesses only during a drawing round of ours", () => {
     const { store } = kit();
-    const guesses: unknown[] = [];
-    const stop = startNoktaGuessRelay(store, (guess) => guesses.push(guess));
-    const comment = (id: string, commentType = 0) => ({ commentId: id, commentType, content: `猜${id}`, user: { userId: '7', userName: '阿宁' } });
-    store.dispatch(pushCommentsToList([comment('a')]));
+    const comment = (id: string, commentType = 0) => ({ commentId: id, commentType, content: `猜${id}`, user: { userId: '7', userName: '阿宁' } }) as never;
+    expect(noktaGuessesOf(store.getState(), [comment('a')])).toEqual([]);
     store.dispatch(updateNoktaMiniGameWindowState(MiniGameWindowState.LiveGame));
     store.dispatch({ type: 'NoktaModule/updateMiniGameUsersInGame', payload: [HOST, '7'] });
-    store.dispatch(pushCommentsToList([comment('b'), comment('c', 4)]));
-    expect(guesses).toEqual([{ msg: '猜b', user: { userId: '7', userName: '阿宁' } }]);
+    expect(noktaGuessesOf(store.getState(), [comment('b'), comment('c', 4)])).toEqual([{ msg: '猜b', user: { userId: '7', userName: '阿宁' } }]);
     store.dispatch({ type: 'NoktaModule/updateMiniGameUsersInGame', payload: [] });
-    store.dispatch(pushCommentsToList([comment('d')]));
-    expect(guesses).toHaveLength(1);
-    stop();
+    expect(noktaGuessesOf(store.getState(), [comment('d')])).toEqual([]);
   });
 });
