@@ -119,8 +119,12 @@ describe('Jolo live clip', () => {
     await startDialog().waitFor({ timeout: 20000 });
     const frame = main.locator('#middle-screen-record-id');
     await eventually(() => frame.evaluate((el) => getComputedStyle(el).outlineColor), (colour) => colour === 'rgb(229, 57, 57)', 'the red frame');
-    const [framed, middle] = await Promise.all([frame.boundingBox(), main.locator('#middle-container').boundingBox()]);
-    expect(framed).toEqual(middle);
+    // 麦位+公屏: the middle column and the public screen beside it, in one box.
+    const [framed, middle, comments] = await Promise.all([frame.boundingBox(), main.locator('#middle-container').boundingBox(), main.locator('#middle-public-comment-container').boundingBox()]);
+    const right = Math.max(middle!.x + middle!.width, comments!.x + comments!.width);
+    const bottom = Math.max(middle!.y + middle!.height, comments!.y + comments!.height);
+    const [left, top] = [Math.min(middle!.x, comments!.x), Math.min(middle!.y, comments!.y)];
+    expect(framed).toEqual({ x: left, y: top, width: right - left, height: bottom - top });
     await settled(main.locator('.yv-live-clip-start'), 'the start dialog');
     await screenshot(main, 'clip-start');
 

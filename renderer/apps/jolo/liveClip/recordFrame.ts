@@ -12,13 +12,31 @@ function recordElement(): HTMLElement | null {
   return document.getElementById(LIVE_LAYOUT_IDS.middleScreenRecord);
 }
 
+/**
+ * The page box a mode records. This live page keeps the public screen in the column beside the
+ * seats, so "麦位+公屏" is the smallest box holding the middle column and the public screen (the
+ * middle column alone would record no comment).
+ */
+function areaBox(mode: ScreenRecordMode): DOMRect | null {
+  if (mode === ScreenRecordMode.seats) return document.getElementById(LIVE_LAYOUT_IDS.middleTopContainer)?.getBoundingClientRect() ?? null;
+  const middle = document.getElementById(LIVE_LAYOUT_IDS.middleContainer)?.getBoundingClientRect();
+  const screen = document.getElementById(LIVE_LAYOUT_IDS.middlePublicCommentContainer)?.getBoundingClientRect();
+  if (!middle) return null;
+  if (!screen || screen.width === 0 || screen.height === 0) return middle;
+  const left = Math.min(middle.left, screen.left);
+  const top = Math.min(middle.top, screen.top);
+  return new DOMRect(left, top, Math.max(middle.right, screen.right) - left, Math.max(middle.bottom, screen.bottom) - top);
+}
+
 /** Sizes and outlines the record element over the area of the mode (page pixels). */
 export function showRecordFrame(mode: ScreenRecordMode): void {
   const element = recordElement();
-  const areaId = mode === ScreenRecordMode.seats ? LIVE_LAYOUT_IDS.middleTopContainer : LIVE_LAYOUT_IDS.middleContainer;
-  const area = document.getElementById(areaId);
-  if (!element || !area) return;
-  const box = area.getBoundingClientRect();
+  const box = areaBox(mode);
+  if (!element || !box) return;
+  // The element stands at the middle column's corner; a box reaching further left or up moves it there.
+  const origin = (element.offsetParent ?? element.parentElement)?.getBoundingClientRect();
+  element.style.left = origin ? `${box.left - origin.left}px` : '';
+  element.style.top = origin ? `${box.top - origin.top}px` : '';
   element.style.width = `${box.width}px`;
   element.style.height = `${box.height}px`;
   element.style.outline = `2px solid ${RECORD_FRAME_COLOR}`;
@@ -28,6 +46,8 @@ export function showRecordFrame(mode: ScreenRecordMode): void {
 export function clearRecordFrame(): void {
   const element = recordElement();
   if (!element) return;
+  element.style.left = '';
+  element.style.top = '';
   element.style.width = '';
   element.style.height = '';
   element.style.outline = '';
