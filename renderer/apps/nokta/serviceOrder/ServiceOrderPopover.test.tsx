@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../../common/windows';
 import { setPageAppConfig } from '../../../base/identity/appConfig';
 import { installMatchMedia } from '../../../base/testing/uiKitStubs';
@@ -35,16 +35,22 @@ function createKit({ main = true, answer = LIST as unknown } = {}) {
       <ServiceOrderPopover />
     </Provider>,
   );
-  const settle = () => act(async () => void (await new Promise((resolve) => setTimeout(resolve, 0))));
+  // Past the popover's re-placement (100 ms after it opens, a new copy of its rows) and the 300 ms
+  // in which a second start of the list's polling counts as the same start.
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
   return { store, view, getList, toMain, settle, fromChild: (data: unknown) => act(() => mainListener?.('SERVICE_ORDER_STATE_CHANGE', data as never)) };
 }
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   localStorage.clear();
   setPageAppConfig(null);
 });
+
+// On the test's clock throughout: the popover's timers decide when its rows can be clicked.
+beforeEach(() => void vi.useFakeTimers());
 
 describe('ServiceOrderPopover', () => {
   it('draws nothing, not even its icon, while the room shows no service', async () => {
@@ -62,7 +68,7 @@ describe('ServiceOrderPopover', () => {
     await act(async () => void kit.store.dispatch(updateLiveId('5001')));
     await kit.settle();
     expect(localStorage.getItem(NOKTA_SERVICE_ORDER_IS_VISIBLE_MAIN)).toBe('true');
-    await screen.findByText('点歌');
+    screen.getByText('点歌');
     expect(kit.store.getState().noktaModule.noktaServiceOrderVisible).toBe(true);
 
     // The detached window's host closes the list: the main window follows.
@@ -93,9 +99,10 @@ describe('ServiceOrderPopover', () => {
     document.body.append(trigger);
     await act(async () => void kit.store.dispatch(updateLiveId('5001')));
     await kit.settle();
-    fireEvent.click(await screen.findByRole('button', { name: /点歌/ }));
+    fireEvent.click(screen.getByRole('button', { name: /点歌/ }));
     expect(clicks).toEqual([]);
-    await act(() => vi.waitFor(() => expect(clicks).toEqual(['41002'])));
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(clicks).toEqual(['41002']);
     expect(kit.store.getState().noktaModule.noktaServiceOrderData).toMatchObject({ giftId: '41002', giftGroupId: '3001' });
     trigger.remove();
     kit.view.unmount();
@@ -107,9 +114,10 @@ describe('ServiceOrderPopover', () => {
     await kit.settle();
     // Here the answer leaves the showing to the main window.
     expect(kit.store.getState().noktaModule.noktaServiceOrderVisible).toBe(false);
-    fireEvent.click(await screen.findByTestId('service-order-entry'));
+    fireEvent.click(screen.getByTestId('service-order-entry'));
+    await kit.settle();
     expect(kit.toMain).toHaveBeenLastCalledWith('SERVICE_ORDER_STATE_CHANGE', { visible: true });
-    fireEvent.click(await screen.findByRole('button', { name: '关闭服务单' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭服务单' }));
     expect(kit.toMain).toHaveBeenLastCalledWith('SERVICE_ORDER_STATE_CHANGE', { visible: false });
     window.dispatchEvent(new Event('pagehide'));
     expect(kit.toMain).toHaveBeenCalledTimes(2);
