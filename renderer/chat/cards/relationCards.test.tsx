@@ -32,7 +32,8 @@ afterEach(() => {
 });
 
 const HOUR = 3600000;
-const intimate = (extra: Record<string, unknown> = {}) => ({ id: 'r1', type: 0, relation: '密友', expireTime: Date.now() + 36 * HOUR, createTime: Date.now(), iconUrl: 'https://cdn.x/i.png', ...extra });
+// One reading of the clock: 36 h less the millisecond between two readings rounds to one day, not two.
+const intimate = (extra: Record<string, unknown> = {}, now = Date.now()) => ({ id: 'r1', type: 0, relation: '密友', expireTime: now + 36 * HOUR, createTime: now, iconUrl: 'https://cdn.x/i.png', ...extra });
 const message = (messageType: string, payload: unknown, uid = 'm1'): ImMessage => ({ messageType, messageUId: uid, senderUserId: 'peer', sentTime: 1, content: { content: JSON.stringify(payload) } }) as unknown as ImMessage;
 const draw = (Card: typeof NoktaUserIntimateRelationshipMessage, m: ImMessage, isOwner = false) =>
   render(
