@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import { ChromiumShell } from '../platform/shell/ChromiumShell';
 // The build of the chain the bench runs on (YARV_E2E_BLOCK), as the app benches use.
 import { distRoot } from '../test/e2e/harness';
@@ -29,4 +30,21 @@ export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWi
     rmSync(pages, { recursive: true, force: true });
     rmSync(userData, { recursive: true, force: true });
   }
+}
+
+/** A bench page's module bundled for the page, its exports left at `window.__bench`. */
+export async function benchPageScript(entry: string): Promise<string> {
+  const bundled = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__bench',
+    platform: 'browser',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    minify: true,
+    logLevel: 'silent',
+  });
+  return `${bundled.outputFiles[0]!.text};window.__bench = __bench;`;
 }

@@ -2,8 +2,7 @@
 // reader's place kept, against drawing the same 20 into an empty list in the same page and run.
 // Figures: the median milliseconds of each and the ratio.
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { withBenchPage } from './benchPage';
+import { benchPageScript, withBenchPage } from './benchPage';
 import { median } from './timing';
 
 const ROUNDS = 30;
@@ -11,24 +10,8 @@ const WARM_UP = 5;
 const SHOWN = 2000;
 const TARGET_RATIO = 2;
 
-async function pageScript(): Promise<string> {
-  const bundled = await build({
-    entryPoints: [`${import.meta.dirname}/messageViewPage.tsx`],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__bench',
-    platform: 'browser',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'silent',
-  });
-  return `${bundled.outputFiles[0]!.text};window.__bench = __bench;`;
-}
-
 export async function run(): Promise<Record<string, number | string>> {
-  const script = await pageScript();
+  const script = await benchPageScript(`${import.meta.dirname}/messageViewPage.tsx`);
   return withBenchPage(async (_shell, win) => {
     await win.executeJavaScript(script);
     const call = <T>(expression: string) => win.executeJavaScript<T>(`(() => ${expression})()`);

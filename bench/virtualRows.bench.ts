@@ -3,8 +3,7 @@
 // and no read mark in the same page and run. Figures: the median over passes of the mean
 // milliseconds of a scroll step (one frame's rendering and layout) of each, and the ratio.
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { withBenchPage } from './benchPage';
+import { benchPageScript, withBenchPage } from './benchPage';
 import { median } from './timing';
 
 const ROUNDS = 12;
@@ -15,24 +14,8 @@ const TARGET_RATIO = 1.2;
 
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
-async function pageScript(): Promise<string> {
-  const bundled = await build({
-    entryPoints: [`${import.meta.dirname}/virtualRowsPage.tsx`],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__bench',
-    platform: 'browser',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    minify: true,
-    logLevel: 'silent',
-  });
-  return `${bundled.outputFiles[0]!.text};window.__bench = __bench;`;
-}
-
 export async function run(): Promise<Record<string, number | string>> {
-  const script = await pageScript();
+  const script = await benchPageScript(`${import.meta.dirname}/virtualRowsPage.tsx`);
   return withBenchPage(async (_shell, win) => {
     await win.executeJavaScript(script);
     const steps = (variant: string, size: number) => win.executeJavaScript<number[]>(`window.__bench.scrollThrough(${JSON.stringify(variant)}, ${size}, ${STEPS})`);

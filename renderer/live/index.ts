@@ -127,6 +127,7 @@ export {
   pickAudioDevice,
   filterMmeDevices,
   rebuildDeviceSettingsWithCache,
+  liveRecordingDevice,
   switchDefaultDevice,
   switchDevice,
   updateNSyncAudioDeviceList,

@@ -7,7 +7,7 @@
 import { provideHeaderNeighbours } from '../header';
 import { provideRecordToolEnv } from '../ktv';
 import { getAppStore } from '../state/store/store';
-import { rebuildDeviceSettingsWithCache, switchDevice } from './devices/audioDevices';
+import { liveRecordingDevice, switchDevice } from './devices/audioDevices';
 import { liveNeighbours } from './liveServices';
 import { HeaderSearchBox } from './search/HeaderSearchBox';
 
@@ -26,5 +26,5 @@ export function installHeaderNeighbours(): void {
     switchDevice: (request) => getAppStore().dispatch(switchDevice(request)).unwrap(),
     HeaderSearchBox,
   });
-  provideRecordToolEnv({ liveRecordingDevice: async () => (await rebuildDeviceSettingsWithCache()).recordingDevice });
+  provideRecordToolEnv({ liveRecordingDevice });
 }

@@ -20,7 +20,7 @@ void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
     chat.provideNoticeRichText(richText);
     // A voice message recorded while live uses the live's recording device; its settings load only then.
     record.provideRecordToolEnv({
-      liveRecordingDevice: () => import('../live').then(async (live) => (await live.rebuildDeviceSettingsWithCache()).recordingDevice),
+      liveRecordingDevice: () => import('../live').then((live) => live.liveRecordingDevice()),
     });
     return page;
   }),

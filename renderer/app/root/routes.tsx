@@ -297,7 +297,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
     Promise.all([import('../../ktv/record/SongRecord'), import('../../ktv/record/RecordTool')]).then(([m, { provideRecordToolEnv }]) => {
       // A take in a room records on the live's recording device; its settings load only then.
       provideRecordToolEnv({
-        liveRecordingDevice: () => import('../../live').then(async (live) => (await live.rebuildDeviceSettingsWithCache()).recordingDevice),
+        liveRecordingDevice: () => import('../../live').then((live) => live.liveRecordingDevice()),
       });
       return m;
     }),
@@ -307,7 +307,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
   NoktaTrendRecord: () =>
     Promise.all([import('../../ktv/trends/NoktaTrendRecord'), import('../../ktv/record/RecordTool')]).then(([m, { provideRecordToolEnv }]) => {
       provideRecordToolEnv({
-        liveRecordingDevice: () => import('../../live').then(async (live) => (await live.rebuildDeviceSettingsWithCache()).recordingDevice),
+        liveRecordingDevice: () => import('../../live').then((live) => live.liveRecordingDevice()),
       });
       return m;
     }),

@@ -178,6 +178,11 @@ export async function rebuildDeviceSettingsWithCache({ newCacheInfo = {} }: { ne
   return rebuilt;
 }
 
+/** The live's recording device, from the settings rebuilt with the cache: a take in a live records on it. */
+export async function liveRecordingDevice(): Promise<AudioDevice | undefined> {
+  return (await rebuildDeviceSettingsWithCache()).recordingDevice;
+}
+
 function listOf(api: DeviceBridge, kind: AudioDeviceTypeValue): Promise<unknown> {
   return kind === AudioDeviceType.Input ? api.pyraGetRecordingDevices() : api.pyraGetPlayoutDevices();
 }
