@@ -94,7 +94,8 @@ describe('the game channel between the main window and the mini-game window', ()
     });
     const dropped = await eventually(
       () => hostLog(host.userData),
-      (log) => count(log, '忽略不合规的小游戏消息') >= 2,
+      // Both drops written: the lines arrive one by one.
+      (log) => count(log, '忽略不合规的小游戏消息') >= 2 && log.includes('bad data'),
       'the dropped-message log lines',
     );
     expect(dropped).toContain('unknown type');

@@ -45,6 +45,8 @@ describe('the roster window at the queuing minute', () => {
     const logFrom = hostLog(rig.host.userData).length;
     await grantRosterToolAt(rig, me, NEIGHBOUR_LIVE, hour + 40 * MINUTE - 18_000, schedule);
     await eventually(() => sim.record.list(DETAIL).map((entry) => entry.query.scheduleStartTime), (starts) => starts.includes(String(schedule)), 'the next schedule prefetched', 30000);
+    // The page has taken the prefetched answer (the request's record says only that it was asked).
+    await eventually(() => hostLog(rig.host.userData).slice(logFrom), (text) => text.includes('[Roster][Prefetch] success'), 'the prefetched detail taken', 30000);
     const detailsBeforeOpening = sim.record.count(DETAIL);
 
     await eventually(rosterPages, (pages) => pages.length > 0, 'the roster window opened by itself', 40000);
