@@ -23,7 +23,7 @@ export {
   JOLO_TOOL_GAMES,
 } from './jolo/main/joloMiniGameEntries';
 export { createJoloCallGameMessageHandler } from './jolo/main/joloCallGameMessageHandler';
-export { useJoloMiniGamePort } from './jolo/main/JoloMiniGamePort';
+export { useJoloMiniGamePort, receiveJoloMiniGameComments } from './jolo/main/JoloMiniGamePort';
 export { useCallGameBiz } from './jolo/main/useCallGameBiz';
 export { noktaUserLeaveGameFromRoom } from './nokta/main/noktaMiniGameEntries';
 export { joloSmallGameApi, type JoloSmallGameApi } from './jolo/joloSmallGameApi';

@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CARD_FIXTURE_IDS, CARD_FIXTURE_PARTNER } from '../../sim/im/cardFixtures';
 import { simIm } from '../../sim/im/ImSimState';
 import { inviteCardsOf } from '../../sim/routes/inviteCards';
+import { joloSmallGamesOf } from '../../sim/routes/joloSmallGame';
 import { relationCardsOf } from '../../sim/routes/noktaRelationCards';
+import { sudRoomsOf } from '../../sim/games/sudRooms';
 import { eventually, screenshot } from './harness';
 import type { LiveRig } from './liveSteps';
 import { card, frames, openCardConversation, openCards, reveal, toast } from './messageCardSteps';
@@ -38,6 +40,7 @@ async function settledReads(chat: Page, reads: () => number): Promise<number> {
 
 const LISTENED_LIVE = '5100000000004';
 const LISTENED_NAME = '深夜电台陪你聊';
+const EIGHT_BALL = '1739914495960793090';
 
 describe('the invitation and relation cards', () => {
   it('on Jolo joins an invited game from another room, cancels its own, answers a relation application and restores a relation', async () => {
@@ -53,6 +56,8 @@ describe('the invitation and relation cards', () => {
     const { chat } = opened;
     const sim = rig.sim;
 
+    // The inviting room has its game in the lobby: the invitation is to a seat there.
+    joloSmallGamesOf(sim.state).setRoomGame(CARD_FIXTURE_IDS.gameInviteLive, { smallGameId: EIGHT_BALL, smallGameChannel: 'sud', smallGameStatus: 1 });
     const invites = card(chat, 'JoloGameInviteMessage');
     const peer = await reveal(chat, invites.filter({ has: chat.getByRole('button', { name: /^加入\(\d+s\)$/ }) }));
     expect(await peer.textContent()).toContain('游戏准备中(2/4)');
@@ -66,6 +71,14 @@ describe('the invitation and relation cards', () => {
     // It left the room it listened in first, as the chat window told it the user was elsewhere.
     expect(sim.record.list({ method: 'POST', path: '/live/leaveLive' }).map((r) => String((r.body as Record<string, unknown>)?.liveId))).toContain(LISTENED_LIVE);
     await waitForHash(rig.main, new RegExp(`^#/live/${CARD_FIXTURE_IDS.gameInviteLive}$`), 40000);
+    // The room's game window opens and takes the seat the invitation asked for.
+    const seated = await eventually(
+      () => sudRoomsOf(sim.state).notices({ state: 'app_common_self_in', gameRoomId: CARD_FIXTURE_IDS.gameInviteLive }),
+      (found) => found.length > 0,
+      'the game seat taken in the inviting room',
+      40000,
+    );
+    expect(seated[0]!.data).toMatchObject({ isIn: true });
 
     // The own invitation is cancelled; its void state comes back with the message's expansion.
     const own = await reveal(chat, invites.filter({ has: chat.getByRole('button', { name: /^取消\(\d+s\)$/ }) }));

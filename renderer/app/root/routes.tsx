@@ -204,9 +204,8 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       import('../../apps'),
     ]).then(([m, chat, screen, seats, games, ktv, playModes, profile, header, singerCenter, liveClip, casting, mask, apps]) => {
       installKtv(m, screen, ktv);
-      // Each comment fetch as fetched goes to the Nokta mini-games (a drawing round's guesses); Jolo's keep the screen's default.
-      const otherApps = screen.screenServices().receiveMiniGameComments;
-      screen.provideScreenServices({ receiveMiniGameComments: (app, payload) => (app === 'nokta' ? games.receiveNoktaMiniGameComments(payload) : otherApps(app, payload)) });
+      // Each comment fetch as fetched goes to the app's mini-games: a drawing round's guesses.
+      screen.provideScreenServices({ receiveMiniGameComments: (app, payload) => (app === 'nokta' ? games.receiveNoktaMiniGameComments(payload) : games.receiveJoloMiniGameComments(payload)) });
       installServiceOrder(screen, apps, m);
       installGameInviteAccept(header);
       // The singer centre of the tools panel; it reaches the live for its entrance and notes, so it loads apart from the karaoke index.

@@ -183,7 +183,10 @@ describe('accepting a game invitation', () => {
     await kit.store.dispatch(joloJoinInvitedGame({ data: { isInOtherLive: false, isInCurrentRoom: false, inviteData }, navigate: () => undefined }));
     expect(order).toEqual(['enter:5200009:true:inviter']);
     order.length = 0;
+    expect(kit.store.getState().JoloModule.shouldJoinGameSeat).toBe(false);
+    // Already in the inviting room: nothing is entered, the seat is asked for at once.
     await kit.store.dispatch(joloJoinInvitedGame({ data: { isInOtherLive: false, isInCurrentRoom: true, inviteData }, navigate: () => undefined }));
     expect(order).toEqual([]);
+    expect(kit.store.getState().JoloModule.shouldJoinGameSeat).toBe(true);
   });
 });

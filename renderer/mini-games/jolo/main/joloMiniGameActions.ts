@@ -287,8 +287,9 @@ export const acceptJoloGameInvite = createAppAsyncThunk(
 
 /**
  * The chat window's accepted game invitation: the current room is left first when the user
- * listens or sits in another one, then the inviting room is entered as invited. Taking the game
- * seat there is not connected yet.
+ * listens or sits in another one, then the inviting room is entered as invited. The game seat is
+ * asked for through the room's seat request: a room entered carries it in its navigation, the room
+ * the user is already in takes it at once, and the game window takes a seat once one is free.
  */
 export const joloJoinInvitedGame = createAppAsyncThunk(
   joloAction('joinInvitedGame'),
@@ -300,10 +301,11 @@ export const joloJoinInvitedGame = createAppAsyncThunk(
       const result = (await dispatch(action as never)) as { unwrap?: () => Promise<unknown> };
       if (result && typeof result.unwrap === 'function') await result.unwrap();
     };
-    if (accept.isInCurrentRoom !== true) {
-      if (accept.isInOtherLive === true) await run(await deps.exitRoom('INVITE_GAME_TO_OTHER_LIVE'));
-      await run(await deps.enterLive({ liveItem: inviteData, navigate, source: 'IM' }));
+    if (accept.isInCurrentRoom === true) {
+      if (inviteData.shouldJoinGameSeat === true) dispatch(updateShouldJoinGameSeat(true));
+      return;
     }
-    commonLogger.info('[JoloModule] [miniGame] 邀请游戏入座 尚未接入', text(inviteData.liveId));
+    if (accept.isInOtherLive === true) await run(await deps.exitRoom('INVITE_GAME_TO_OTHER_LIVE'));
+    await run(await deps.enterLive({ liveItem: inviteData, navigate, source: 'IM' }));
   },
 );

@@ -2,7 +2,7 @@
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { noktaMiniGameLogger as log } from '../../../base/log/logger';
 import type { NoktaMessageHandlers } from './useNoktaMainWindowMessages';
-import { pictionaryGuessOf } from './noktaSudGameRules';
+import { pictionaryGuessOf } from '../../gamePage/pictionaryGuess';
 import type { SudGameClient } from '../../providers/sud/SudGameClient';
 
 /** What the handlers act on: the page's current inputs. */

@@ -3,7 +3,8 @@ import { MiniGameId } from '../../../../common/windows/miniGame';
 import { NoktaPlayerState } from '../shared/noktaGameEnums';
 import { noktaSeatIndex } from '../shared/useNoktaGameOperations';
 import { NoktaGameSettleProcessor } from './NoktaGameSettleProcessor';
-import { noktaLobbyButtons, pictionaryGuessOf, pictionaryHintOf } from './noktaSudGameRules';
+import { pictionaryGuessOf } from '../../gamePage/pictionaryGuess';
+import { noktaLobbyButtons, pictionaryHintOf } from './noktaSudGameRules';
 import { buildNoktaKickList } from './useNoktaPlayerRegistry';
 
 const { 未加入, 已加入未准备, 已准备 } = NoktaPlayerState;

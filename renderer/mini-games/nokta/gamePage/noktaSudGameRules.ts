@@ -1,4 +1,4 @@
-/** The Nokta Sud game's decisions that need no game: the hint relayed to the room, a guess's hit, the lobby buttons shown. */
+/** The Nokta Sud game's decisions that need no game: the hint relayed to the room, the lobby buttons shown. */
 import { MiniGameId } from '../../../../common/windows/miniGame';
 import { NoktaPlayerState } from '../shared/noktaGameEnums';
 
@@ -39,20 +39,6 @@ export function pictionaryHintOf(gameId: string, message: { type?: unknown; msg?
     })
     .join('');
   return joined.includes('逃跑了') ? undefined : withoutPrefix(joined);
-}
-
-export interface GuessDecision {
-  hit: boolean;
-  text: string;
-}
-
-/** A room comment as a guess: none for the drawer's own; a hit only for the current user's comment holding the word. */
-export function pictionaryGuessOf(guess: { msg?: unknown; user?: { userId?: unknown; userName?: unknown } } | null | undefined, drawer: string, keyword: string, currentUserId: string): GuessDecision | undefined {
-  const msg = typeof guess?.msg === 'string' ? guess.msg : '';
-  const commenter = String(guess?.user?.userId ?? '');
-  if (commenter === drawer) return undefined;
-  const hit = keyword !== '' && msg.includes(keyword) && commenter === currentUserId;
-  return { hit, text: `${String(guess?.user?.userName ?? '')}：${msg}` };
 }
 
 export interface NoktaButtonInput {

@@ -13,13 +13,14 @@ import { AppCode } from '../../../base/identity/appCode';
 import { noktaMiniGameLogger } from '../../../base/log/logger';
 import { ResourceType, uploadFile } from '../../../lib/request/fileUpload';
 import { platformClient, noktaClient, tundelGameClient } from '../../../state/request';
-import { CommentType, type CommentRecord } from '../../../state/store/enums/commentEnums';
+import type { CommentRecord } from '../../../state/store/enums/commentEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { MiniGameWindowState } from '../../../../common/windows/miniGame';
 import { createGameServiceHandler } from '../../mainWindow/gameServiceServer';
 import { createMainGameChannel } from '../../mainWindow/mainGameChannel';
+import { createGuessRelay } from '../../mainWindow/pictionaryGuesses';
 import { createNoktaGameServiceOperations } from './noktaGameServiceOperations';
 import { createNoktaMiniGameMessageHandler, noktaHasGameAuth, noktaRoomGameId } from './noktaMiniGameMessageHandler';
 import { noktaMiniGameMainDeps } from './noktaMainServices';
@@ -32,19 +33,10 @@ async function uploadGameScreenshot(): Promise<string> {
   return fullFileUrl;
 }
 
-export interface NoktaGuess {
-  msg: string;
-  user: { userId: string; userName: string };
-}
-
-/** The guesses in a comment fetch: its users' text comments while a drawing round of ours runs. */
-export function noktaGuessesOf(state: RootState, comments: readonly CommentRecord[]): NoktaGuess[] {
+/** A drawing round of ours runs in the game window, with players in it. */
+export function noktaInDrawingRound(state: RootState): boolean {
   const { miniGameWindowState, miniGameUsersInGame } = state.noktaModule;
-  const inRound = miniGameWindowState === MiniGameWindowState.LiveGame && noktaRoomGameId(state) === MiniGameId.你画我猜 && miniGameUsersInGame.length > 0;
-  if (!inRound) return [];
-  return comments
-    .filter((row) => row.commentType === CommentType.用户评论 && typeof row.content === 'string' && row.content !== '')
-    .map((row) => ({ msg: row.content as string, user: { userId: String(row.user?.userId ?? ''), userName: String(row.user?.userName ?? '') } }));
+  return miniGameWindowState === MiniGameWindowState.LiveGame && noktaRoomGameId(state) === MiniGameId.你画我猜 && miniGameUsersInGame.length > 0;
 }
 
 /** Where the comment fetches' guesses go while the game channel is open; nowhere otherwise. */
@@ -57,9 +49,6 @@ let guessSink: ((comments: readonly CommentRecord[]) => void) | undefined;
 export function receiveNoktaMiniGameComments({ comments }: { comments: readonly CommentRecord[] }): void {
   guessSink?.(comments);
 }
-
-/** Ids of the comments already passed on: a later fetch that repeats one sends no second guess. */
-const SEEN_CAP = 1000;
 
 function NoktaGameParts(): null {
   const store = useStore<RootState>();
@@ -81,13 +70,10 @@ function NoktaGameParts(): null {
       serve(message);
       void handler(message);
     });
-    const seen = new Set<string>();
-    guessSink = (comments) => {
-      const fresh = comments.filter((row) => !seen.has(String(row.commentId)));
-      for (const row of fresh) seen.add(String(row.commentId));
-      for (const id of [...seen].slice(0, Math.max(0, seen.size - SEEN_CAP))) seen.delete(id);
-      for (const guess of noktaGuessesOf(store.getState(), fresh)) channel.send(MiniGameMessageType.PICTIONARY_GAME_GUESS_TEXT, guess);
-    };
+    guessSink = createGuessRelay(
+      () => noktaInDrawingRound(store.getState()),
+      (guess) => channel.send(MiniGameMessageType.PICTIONARY_GAME_GUESS_TEXT, guess),
+    );
     return () => {
       stopListening();
       guessSink = undefined;

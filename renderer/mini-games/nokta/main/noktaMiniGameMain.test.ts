@@ -9,7 +9,7 @@ import { setNoktaActivityInfo, updateNoktaIsGameOpener, updateNoktaMiniGameWindo
 import { createNoktaGameServiceOperations, NOKTA_NO_AUTH_TEXT } from './noktaGameServiceOperations';
 import { provideNoktaMiniGameMainDeps } from './noktaMainServices';
 import { createNoktaMiniGameMessageHandler, NOKTA_REPORT_PAGE_FEATURES } from './noktaMiniGameMessageHandler';
-import { noktaGuessesOf } from './NoktaMiniGamePort';
+import { noktaInDrawingRound } from './NoktaMiniGamePort';
 
 const HOST = '2690000000001';
 const H5 = 'https://h5.nokta.example';
@@ -127,14 +127,13 @@ describe('the game page requests the main window makes', () => {
 });
 
 describe('room comments as guesses', () => {
-  it("a fetch's user comments are guesses only during a drawing round of ours", () => {
+  it('a drawing round of ours runs only with the game window on the room game and players in it', () => {
     const { store } = kit();
-    const comment = (id: string, commentType = 0) => ({ commentId: id, commentType, content: `猜${id}`, user: { userId: '7', userName: '阿宁' } }) as never;
-    expect(noktaGuessesOf(store.getState(), [comment('a')])).toEqual([]);
+    expect(noktaInDrawingRound(store.getState())).toBe(false);
     store.dispatch(updateNoktaMiniGameWindowState(MiniGameWindowState.LiveGame));
     store.dispatch({ type: 'NoktaModule/updateMiniGameUsersInGame', payload: [HOST, '7'] });
-    expect(noktaGuessesOf(store.getState(), [comment('b'), comment('c', 4)])).toEqual([{ msg: '猜b', user: { userId: '7', userName: '阿宁' } }]);
+    expect(noktaInDrawingRound(store.getState())).toBe(true);
     store.dispatch({ type: 'NoktaModule/updateMiniGameUsersInGame', payload: [] });
-    expect(noktaGuessesOf(store.getState(), [comment('d')])).toEqual([]);
+    expect(noktaInDrawingRound(store.getState())).toBe(false);
   });
 });

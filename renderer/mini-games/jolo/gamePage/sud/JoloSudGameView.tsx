@@ -8,6 +8,7 @@ import { MiniGameId, MiniGameMessageType, type MiniGameMessage } from '../../../
 import { miniGameLogger } from '../../../../base/log/logger';
 import { useFeedbackSink } from '../../../../base/ui/feedback';
 import { pageTheme } from '../../../../base/ui/theme';
+import { pictionaryGuessOf } from '../../../gamePage/pictionaryGuess';
 import { useSudGame } from '../../../providers/sud/useSudGame';
 import { JoloGameScene, JoloGameUiState, JoloPlayerState } from '../../joloGameEnums';
 import { JoloGameListPanel } from '../JoloGameListPanel';
@@ -87,6 +88,15 @@ function JoloSudGameInner({ mgId, mgRoomId, userId, tundelGameAppId, source }: J
           if (state.njId !== undefined) game.updateNjId(String(state.njId));
           if (state.recordId !== undefined) game.updateGameRecordId(String(state.recordId));
           if (state.shouldJoinGameSeat === true) view.setShouldJoinSeat(true);
+        },
+        // A room comment during a drawing round: the game hears it as a guess, unless it is the drawer's.
+        [MiniGameMessageType.PICTIONARY_GAME_GUESS_TEXT]: (message: MiniGameMessage) => {
+          const data = message.data as { msg?: unknown; user?: { userId?: unknown; userName?: unknown } } | undefined;
+          const keyword = view.keywordRef.current;
+          const guess = pictionaryGuessOf(data, view.currentPaintUserRef.current, keyword, userId);
+          if (!guess || !instance) return;
+          miniGameLogger.info('收到主窗口消息：你画我猜玩家文字评论');
+          instance.sudFSTAPPDecorator.notifyAPPCommonSelfTextHitState(guess.hit, keyword, guess.text, 'text', [String(data?.msg ?? '')], []);
         },
         [MiniGameMessageType.SEND_GAME_RANK_DATA]: (message: MiniGameMessage) => {
           const list = (message.data as { list?: unknown } | undefined)?.list;
