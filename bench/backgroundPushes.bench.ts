@@ -12,6 +12,7 @@ import { signInByPhone } from '../test/e2e/signinSteps';
 
 const RATE = 1000;
 const SECONDS = Number(process.env.YARV_BENCH_SECONDS ?? 5);
+const KIND_NAMES = ['block sync', 'customer match', 'task change', 'H5 event', 'read receipt', 'chat mark'];
 
 interface Figures {
   cpuMsPerPush: number;
@@ -70,10 +71,14 @@ export async function run() {
     // The home page settles after sign-in (its lists, the hidden chat window): a first second unmeasured.
     await storm(rig, rig.main, empty, 1);
     const anchor = await storm(rig, rig.main, (i) => gateway.push({ topic: `YARV_JOLO_USER_${userId}` }, { biz: 'bench-no-listener', data: { i } }));
-    const kinds = await storm(rig, rig.main, (i) => {
-      switch (i % 6) {
+    // One count across every storm of the kinds: block times, receipt times and marks keep rising,
+    // so no storm repeats an earlier one's values (a block push at or under the stored time changes nothing).
+    let n = 0;
+    const pushKind = (kind: number) => {
+      const i = n++;
+      switch (kind) {
         case 0:
-          return users.blackSync(userId, { optTime: 1_000 + i, operator: (i / 6) % 2 === 0 ? 1 : 0, targetUserId: '2600000000888' });
+          return users.blackSync(userId, { optTime: 1_000 + i, operator: Math.floor(i / 6) % 2 === 0 ? 1 : 0, targetUserId: '2600000000888' });
         case 1:
           return users.customerToolsEvent(userId, { type: 1, targetUserId: '2600000000002', matchId: `bench-${i}` });
         case 2:
@@ -85,13 +90,26 @@ export async function run() {
         default:
           return users.chatMark(userId, { userId: '2600000000002', mark: i });
       }
-    });
+    };
+    const mixed = (i: number) => pushKind(i % 6);
+    // Warmed like the anchor: the first pushes of each kind compile its handlers here and in the chat window.
+    await storm(rig, rig.main, mixed, 1);
+    const kinds = await storm(rig, rig.main, mixed);
     const ratio = anchor.cpuMsPerPush / Math.max(1e-6, kinds.cpuMsPerPush);
     console.log(
       `[bench] backgroundPushes at ${RATE}/s for ${SECONDS} s: six kinds ${kinds.cpuMsPerPush.toFixed(3)} ms/push (longest task ${kinds.longestTaskMs.toFixed(0)} ms), ` +
         `dispatch to no listener ${anchor.cpuMsPerPush.toFixed(3)} ms/push (longest task ${anchor.longestTaskMs.toFixed(0)} ms): ${ratio.toFixed(2)}x (≥ 0.5x wanted)`,
     );
-    return { kinds, anchor, ratio };
+    // YARV_BENCH_PER_KIND=1: each kind alone, to tell which of them the excess over the anchor comes from.
+    const perKind: Figures[] = [];
+    if (process.env.YARV_BENCH_PER_KIND === '1') {
+      for (const [kind, name] of KIND_NAMES.entries()) {
+        const alone = await storm(rig, rig.main, () => pushKind(kind));
+        perKind.push(alone);
+        console.log(`[bench] backgroundPushes ${name} alone: ${alone.cpuMsPerPush.toFixed(3)} ms/push (longest task ${alone.longestTaskMs.toFixed(0)} ms)`);
+      }
+    }
+    return { kinds, anchor, ratio, perKind };
   } finally {
     await rig.close();
   }
