@@ -8,6 +8,8 @@ import { imOf } from '../../sim/im/ImSimState';
 import { objectStoreOf } from '../../sim/objectStore/objectStoreService';
 import { pushJoloReadReceipt, pushUserChatMark } from '../../sim/im/chatPushes';
 import { chatInvitesOf } from '../../sim/routes/chatInvite';
+import { chatUserTablesOf } from '../../sim/routes/chatUsers';
+import { joloUserOf } from '../../sim/routes/joloUser';
 import { ordersOf, SimOrderStatus } from '../../sim/routes/order';
 import { profileWorldOf } from '../../sim/routes/profile';
 import { eventually, screenshot, settled } from './harness';
@@ -244,6 +246,12 @@ describe('the chat input', () => {
     // A chat mark comes on the host's own chat topic.
     await eventually(() => pushUserChatMark(rig!.sim.state, host, { userId: P.read, markStatus: 1, markIcon: '', continueDays: 3 }), (n) => n > 0, 'the chat topic held');
     await eventually(() => current(chat), (c) => c?.user?.chatMark?.continueDays === 3, 'the chat mark taken');
+
+    // A task change of the open partner: the strip over the messages shows the service's task text.
+    chatUserTablesOf(rig!.sim.state).taskInfo.set(P.read, '今日互动任务：连续聊天3天');
+    joloUserOf(rig!.sim.state).interactTaskEvent(host, { type: 1, targetUserId: P.read });
+    await chat.getByTestId('jolo-task-info').getByText('今日互动任务：连续聊天3天').waitFor({ timeout: 20000 });
+    await screenshot(chat, 'chat-jolo-task');
   }, 300000);
 
   it('on Nokta sends a text with Enter', async () => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { isRundoApp } from '../../base/identity/appCode';
+import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
 import type { ImConversation, ImMessage } from '../../state/conversations';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { AccompanyOrderCard, PrivateRoomInviteCard, RundoHeartBeatCall, type ServiceOrder as OrderInfo } from '../../seats';
@@ -7,6 +7,7 @@ import { fetchTarotOrder } from '../../im';
 import { conversationListSeams, type ServiceOrder } from '../list/conversationListSeams';
 import { BlockedNotice, useRundoHeartbeatCallInfo } from '../extras/conversationHooks';
 import { useServiceOrderSync } from '../extras/serviceOrders';
+import { JoloUserTaskInfo } from '../elements/JoloUserTaskInfo';
 
 export interface ChatAreaProps {
   conversation: ImConversation;
@@ -18,7 +19,7 @@ export interface ChatAreaProps {
 
 type Rec = Record<string, unknown>;
 
-/** The cards above the messages: the partner's service order, the free heartbeat call, the private room. */
+/** The cards above the messages: the partner's task (Jolo), service order, the free heartbeat call, the private room. */
 function ConversationCards({ partner, name, avatar, serviceOrder }: { partner: string; name: string; avatar: string; serviceOrder?: ServiceOrder }) {
   const dispatch = useAppDispatch();
   const { orderInfo, fetchOrderInfo } = useServiceOrderSync({ targetUserId: partner, orderId: serviceOrder?.orderId ? String(serviceOrder.orderId) : undefined });
@@ -30,6 +31,7 @@ function ConversationCards({ partner, name, avatar, serviceOrder }: { partner: s
   const target = { userId: partner, nickName: name, avatar };
   return (
     <div className="yv-chat-area-cards">
+      {isJoloApp() ? <JoloUserTaskInfo /> : null}
       {orderInfo && (orderInfo as Rec).orderId ? <AccompanyOrderCard orderInfo={orderInfo as unknown as OrderInfo} targetUser={target} onUpdateStatus={() => fetchOrderInfo()} /> : null}
       {RundoHeartBeatInfo ? (
         <RundoHeartBeatCall

@@ -22,6 +22,7 @@ import {
   updateIsLoading,
   updateNewMessageCount,
   updateTotalUnreadMessageCount,
+  positiveCountOrNull,
   type ConversationSummary,
 } from '../../state/store/slices/chatModule';
 import { WindowManager } from '../../state/windows/windowManager';
@@ -125,17 +126,25 @@ export const updateConversationFields = createAppAsyncThunk(
   },
 );
 
+/** The total this window last handed to the main window; the main window keeps it until told another. */
+let totalSentToMain: number | undefined;
+
 /** Unread of the listed conversations on "消息"; the contacts and announcements join it in the total the main window shows. */
 export const refreshUnreadCounts = createAppAsyncThunk(chatAction('refreshUnreadCounts'), async (_: void, { dispatch, getState }) => {
   const state = getState();
   const messages = state.chatModule.conversionSimpleList.reduce((sum, s) => sum + (Number(cached(s.targetId)?.unreadMessageCount) || 0), 0);
   const total = messages + (selectContactsBadge(state) ?? 0) + (unreadExtras.announcements(state) ?? 0);
-  dispatch(updateNewMessageCount(messages));
-  dispatch(updateTotalUnreadMessageCount(total));
-  try {
-    WindowManager.getMainWindowDataSender()('UNREAD_MESSAGE_COUNT', total);
-  } catch (error) {
-    commonLogger.warn('[refreshUnreadCounts] UNREAD_MESSAGE_COUNT 未送达', errorMessage(error));
+  // Every list change asks again (a chat mark, a read receipt): counts that stand as they were
+  // neither wake the window's subscribers nor cross to the main window.
+  if (state.chatModule.newMessageCount !== positiveCountOrNull(messages)) dispatch(updateNewMessageCount(messages));
+  if (state.chatModule.totalUnreadMessageCount !== positiveCountOrNull(total)) dispatch(updateTotalUnreadMessageCount(total));
+  if (total !== totalSentToMain) {
+    try {
+      WindowManager.getMainWindowDataSender()('UNREAD_MESSAGE_COUNT', total);
+      totalSentToMain = total;
+    } catch (error) {
+      commonLogger.warn('[refreshUnreadCounts] UNREAD_MESSAGE_COUNT 未送达', errorMessage(error));
+    }
   }
   try {
     unreadExtras.onRefreshed(getState());

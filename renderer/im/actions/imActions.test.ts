@@ -8,12 +8,13 @@ import { updateUserInfo } from '../../state/store/slices/app';
 import { resetChatModuleStore } from '../../state/store/slices/chatModule';
 import { updateIsFocused } from '../../state/store/slices/window';
 import { getAppStore } from '../../state/store/store';
+import { WindowManager } from '../../state/windows/windowManager';
 import { publishImHandles, resetImHandles } from '../connection/imHandles';
 import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../testing/imFakes';
-import { syncConversationList, updateConversationFields, upsertConversations } from './conversationActions';
+import { refreshUnreadCounts, syncConversationList, updateConversationFields, upsertConversations } from './conversationActions';
 import { clearLocalConversation, deleteMessage } from './conversationOperations';
 import { selectConversation } from './historyActions';
-import { clearConversationUnread } from './readActions';
+import { clearConversationUnread, fetchJoloUserTaskInfo } from './readActions';
 import { handleReceivedMessages } from './messageEvents';
 import { pinLimit, setConversationToTop } from './topActions';
 
@@ -42,6 +43,7 @@ vi.mock('../../state/request', async (original) => {
       getUserList: (ids: string[]) => tracked('/user/list', () => ids.flatMap((id) => (api.users.has(id) ? [api.users.get(id)] : []))),
       getUserSimple: (id: string) => tracked('/user/simple', () => ({ userId: id, nickName: `用户${id}` })),
       getChatMark: (ids: string[]) => tracked('/user/chatMark', () => ids.map((id) => ({ userId: id, markStatus: 1 }))),
+      getInteractTaskInfo: (id: string) => tracked(`/interactTask/getTaskInfo ${id}`, () => ({ taskInfo: `任务${id}` })),
     },
   };
 });
@@ -177,6 +179,43 @@ describe('read state and removal', () => {
     expect(chat().conversionSimpleList.map((s) => s.targetId)).toEqual(['b']);
     expect(conversationCache.get('a')).toBeUndefined();
     expect(store.current!.rows.has('a')).toBe(false);
+  });
+});
+
+describe('unread counts and task info', () => {
+  it('tells the main window the total only when it changed', async () => {
+    const sent: unknown[] = [];
+    const sender = vi.spyOn(WindowManager, 'getMainWindowDataSender').mockReturnValue(((type: string, data: unknown) => void sent.push([type, data])) as never);
+    try {
+      await redux().dispatch(upsertConversations({ conversations: [withUser('p1', { unreadMessageCount: 7 })] }));
+      await redux().dispatch(refreshUnreadCounts());
+      await redux().dispatch(refreshUnreadCounts());
+      expect(sent).toEqual([['UNREAD_MESSAGE_COUNT', 7]]);
+      expect(chat()).toMatchObject({ newMessageCount: 7, totalUnreadMessageCount: 7 });
+      await redux().dispatch(upsertConversations({ conversations: [withUser('p1', { unreadMessageCount: 8 })] }));
+      await redux().dispatch(refreshUnreadCounts());
+      expect(sent).toEqual([['UNREAD_MESSAGE_COUNT', 7], ['UNREAD_MESSAGE_COUNT', 8]]);
+    } finally {
+      sender.mockRestore();
+    }
+  });
+
+  it("asks a partner's task only while that conversation is open, and drops an answer that comes after it closed", async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1'), withUser('p2')] }));
+    await redux().dispatch(fetchJoloUserTaskInfo({ targetUserId: 'p1' }));
+    expect(api.calls).toEqual([]);
+    store.current!.rows.set('p1', withUser('p1'));
+    await redux().dispatch(selectConversation(conversationCache.get('p1') as ImConversation));
+    await redux().dispatch(fetchJoloUserTaskInfo({ targetUserId: 'p1' }));
+    expect(api.calls).toContain('/interactTask/getTaskInfo p1');
+    expect(chat().joloCurrentUserTaskInfo).toBe('任务p1');
+    redux().dispatch({ type: 'ChatModule/updateJoloCurrentUserTaskInfo', payload: '' });
+    const late = redux().dispatch(fetchJoloUserTaskInfo({ targetUserId: 'p1' }));
+    // The user moves on before the answer comes.
+    redux().dispatch({ type: 'ChatModule/updateCurrentConversation', payload: conversationCache.get('p2') });
+    await late;
+    expect(api.calls.filter((call) => call === '/interactTask/getTaskInfo p1')).toHaveLength(2);
+    expect(chat().joloCurrentUserTaskInfo).toBe('');
   });
 });
 

@@ -80,10 +80,13 @@ export const clearUnreadConversationList = createAppAsyncThunk(chatAction('clear
 export const fetchJoloUserTaskInfo = createAppAsyncThunk(
   chatAction('fetchJoloUserTaskInfo'),
   async ({ targetUserId }: { targetUserId: string }, { dispatch, getState }) => {
-    if (!targetUserId) return;
+    // Only the open conversation shows its partner's task: a change for another partner asks nothing
+    // (its answer would be dropped), and an answer that comes after the user moved on is dropped.
+    const isOpen = () => getState().chatModule.currentConversation?.targetId === String(targetUserId);
+    if (!targetUserId || !isOpen()) return;
     try {
       const info = await imApi.getInteractTaskInfo<{ taskInfo?: unknown; content?: unknown }>(targetUserId);
-      if (getState().chatModule.currentConversation?.targetId !== String(targetUserId)) return;
+      if (!isOpen()) return;
       const text = info?.taskInfo ?? info?.content ?? '';
       dispatch(updateJoloCurrentUserTaskInfo(typeof text === 'string' ? text : ''));
     } catch (error) {

@@ -18,6 +18,7 @@ import {
   unshiftMessageToCurrentMessageList,
   updateConversionSimpleList,
   updateCurrentConversation,
+  updateJoloCurrentUserTaskInfo,
   updateCurrentMessageList,
   updateMessageStateByTempId,
   updateNewFansStatInfo,
@@ -170,6 +171,15 @@ describe('the open conversation messages', () => {
     expect(ids(s)).toEqual(['a', 'b', 'm1', 'm2', 'm3']);
     s.store.dispatch(updateCurrentMessageList([]));
     expect(ids(s)).toEqual([]);
+  });
+
+  it("keeps the partner's task text while the same conversation is refreshed, and drops it for another partner", () => {
+    const s = opened();
+    s.store.dispatch(updateJoloCurrentUserTaskInfo('连续聊天3天'));
+    s.store.dispatch(updateCurrentConversation({ ...s.chat().currentConversation!, unreadMessageCount: 2 }));
+    expect(s.chat().joloCurrentUserTaskInfo).toBe('连续聊天3天');
+    s.store.dispatch(updateCurrentConversation({ targetId: 'Q', conversationType: 1, latestMessage: message('q0', 'Q'), unreadMessageCount: 0, isTop: false }));
+    expect(s.chat().joloCurrentUserTaskInfo).toBe('');
   });
 
   it('settles a local echo by its temporary id; an unknown id changes nothing', () => {

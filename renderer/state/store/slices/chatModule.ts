@@ -122,7 +122,10 @@ const baseChatModuleSlice = createSlice({
       state.sendCounter += 1;
     },
     updateCurrentConversation(state, action: PayloadAction<ImConversation | undefined>) {
-      state.currentConversation = isRecord(action.payload) ? action.payload : undefined;
+      const next = isRecord(action.payload) ? action.payload : undefined;
+      // The task text is the open partner's: another partner's conversation starts without it.
+      if (next?.targetId !== state.currentConversation?.targetId) state.joloCurrentUserTaskInfo = '';
+      state.currentConversation = next;
     },
     updateTargetCurrentConvUserInfo(state, action: PayloadAction<{ targetUserId: string; followStatus: number }>) {
       const conversation = state.currentConversation;
