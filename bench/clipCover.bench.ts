@@ -91,22 +91,25 @@ export async function run(): Promise<Record<string, number>> {
         return performance.now() - start;
       };
       // The transcoder is made once and kept (its compiled core and grown heap stay with it), so the
-      // peak measured is what one more cover costs the page on the kept transcoder; a fresh one's
-      // first run, heap growth included, is printed beside it.
+      // peak measured is what one more cover costs the page on the kept transcoder, the worst of the
+      // timed rounds (a round's growth over the memory before it reads low where the collector
+      // frees an earlier round's leftovers meanwhile); a fresh one's first run, heap growth
+      // included, is printed beside it.
       await win.executeJavaScript('window.__cover.preload()');
       const freshMarks = markRenderers();
       await cover(false);
       const freshPeakBytes = peakGrowthBytes(freshMarks);
       await cover(false);
-      const marks = markRenderers();
-      await cover(false);
-      const peakBytes = peakGrowthBytes(marks);
       const pageMs: number[] = [];
       const nativeMs: number[] = [];
+      const peaks: number[] = [];
       for (let i = 0; i < ROUNDS; i += 1) {
         nativeMs.push(nativeSteps(native));
+        const marks = markRenderers();
         pageMs.push(await cover(false));
+        peaks.push(peakGrowthBytes(marks));
       }
+      const peakBytes = Math.max(...peaks);
       const coverMs = median(pageMs);
       const ffmpegMs = median(nativeMs);
       const ratio = coverMs / Math.max(1e-6, ffmpegMs);

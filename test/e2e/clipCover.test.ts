@@ -79,6 +79,8 @@ describe('the cover frame of a live clip in Chromium', () => {
       { codec: 'mjpeg', type: 'video', size: '640x360', attached: '1' },
     ]);
     expect(result.leftFiles).toEqual([]);
+    // A real failure of the store reaches the page as an error the rebuild recognises.
+    expect(await win.executeJavaScript('window.__cover.missingFile()')).toEqual({ isError: true, message: 'FS error' });
   });
 
   it('an FS error rebuilds FFmpeg once and still gives the clip; a second one is passed on', async () => {

@@ -49,7 +49,7 @@ async function kitBundle(): Promise<string> {
           b.onResolve({ filter: /^@ffmpeg\/ffmpeg$/ }, (args) =>
             args.importer.endsWith(join('testing', 'FFmpeg.ts')) ? undefined : { path: join(repoRoot, 'test/e2e/testing/FFmpeg.ts') },
           );
-          b.onResolve({ filter: /\?(url|worker)$/ }, (args) => ({ path: args.path, namespace: 'asset-url' }));
+          b.onResolve({ filter: /\?(url|worker|worker&url)$/ }, (args) => ({ path: args.path, namespace: 'asset-url' }));
           b.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({ contents: 'export default "";', loader: 'js' }));
         },
       },
@@ -59,10 +59,10 @@ async function kitBundle(): Promise<string> {
   return result.outputFiles.find((file) => file.path.endsWith('.js'))!.text;
 }
 
-/** The FFmpeg class's worker as one module, for the page to run from an in-memory address. */
+/** The cover's transcoder worker as one module, for the page to run from an in-memory address. */
 async function ffmpegWorkerText(): Promise<string> {
   const result = await build({
-    entryPoints: [join(repoRoot, 'node_modules/@ffmpeg/ffmpeg/dist/esm/worker.js')],
+    entryPoints: [join(repoRoot, 'renderer/apps/jolo/liveClip/editor/coverTranscoderWorker.ts')],
     bundle: true,
     write: false,
     format: 'esm',

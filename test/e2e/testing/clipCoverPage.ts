@@ -19,21 +19,34 @@ export function makeClip(file: string, seconds: number, bitrate = '3M', size = '
   ]);
 }
 
-/** Writes the processor's bundle, the FFmpeg class files and the core into the served folder. */
+/** Writes the processor's bundle and its worker, the FFmpeg class files and the core into the served folder. */
 export async function bundleCoverProcessor(repoRoot: string, pages: string, build: typeof esbuild): Promise<void> {
   mkdirSync(join(pages, 'ffmpeg'), { recursive: true });
   mkdirSync(join(pages, 'lib', 'ffmpeg'), { recursive: true });
   cpSync(join(repoRoot, 'node_modules/@ffmpeg/ffmpeg/dist/esm'), join(pages, 'ffmpeg/class'), { recursive: true });
   for (const file of ['ffmpeg-core.js', 'ffmpeg-core.wasm']) cpSync(join(repoRoot, 'node_modules/@ffmpeg/core/dist/esm', file), join(pages, 'lib', 'ffmpeg', file));
+  const editor = join(repoRoot, 'renderer/apps/jolo/liveClip/editor');
+  // The processor's worker, built on its own beside the processor as the app's build does.
+  const worker = await build({ entryPoints: [join(editor, 'coverTranscoderWorker.ts')], bundle: true, write: false, format: 'esm', platform: 'browser', logLevel: 'silent' });
+  writeFileSync(join(pages, 'coverTranscoderWorker.js'), worker.outputFiles[0]!.text);
   const result = await build({
-    entryPoints: [join(repoRoot, 'renderer/apps/jolo/liveClip/editor/FfmpegVideoProcessor.ts')],
+    entryPoints: [join(editor, 'FfmpegVideoProcessor.ts')],
     bundle: true,
     write: false,
     format: 'esm',
     platform: 'browser',
     define: { 'import.meta.env': '{}' },
     // The class comes from the served copy; the page hands it in through `create`.
-    plugins: [{ name: 'ffmpeg-class', setup: (b) => b.onResolve({ filter: /^@ffmpeg\/ffmpeg$/ }, () => ({ path: './ffmpeg/class/index.js', external: true })) }],
+    plugins: [
+      { name: 'ffmpeg-class', setup: (b) => b.onResolve({ filter: /^@ffmpeg\/ffmpeg$/ }, () => ({ path: './ffmpeg/class/index.js', external: true })) },
+      {
+        name: 'worker-url',
+        setup: (b) => {
+          b.onResolve({ filter: /\?worker&url$/ }, () => ({ path: 'coverTranscoderWorker', namespace: 'worker-url' }));
+          b.onLoad({ filter: /.*/, namespace: 'worker-url' }, () => ({ contents: "export default new URL('./coverTranscoderWorker.js', import.meta.url).href;" }));
+        },
+      },
+    ],
     logLevel: 'silent',
   });
   writeFileSync(join(pages, 'coverProcessor.js'), result.outputFiles[0]!.text);
@@ -42,6 +55,7 @@ export async function bundleCoverProcessor(repoRoot: string, pages: string, buil
 /**
  * Sets `window.__cover`: `run({cover, fsErrors, fresh})` covers clip.mp4 and answers the result's
  * bytes, the transcoders made and the working files left; `preload()` readies the next transcoder;
+ * `missingFile()` answers how the kept transcoder fails on a file it lacks;
  * `loadFrom(base)` loads a core from there.
  */
 export const COVER_PAGE_SCRIPT = `(async () => {
@@ -90,7 +104,7 @@ export const COVER_PAGE_SCRIPT = `(async () => {
     /** The next transcoder made, loaded now: what a run then costs is the work alone. */
     async preload() {
       const ffmpeg = new FFmpeg();
-      await ffmpeg.load({ coreURL: base + 'lib/ffmpeg/ffmpeg-core.js', wasmURL: base + 'lib/ffmpeg/ffmpeg-core.wasm' });
+      await ffmpeg.load({ coreURL: base + 'lib/ffmpeg/ffmpeg-core.js', wasmURL: base + 'lib/ffmpeg/ffmpeg-core.wasm', classWorkerURL: base + 'coverTranscoderWorker.js' });
       const exec = ffmpeg.exec.bind(ffmpeg);
       ffmpeg.exec = async (args) => {
         if (fsErrors > 0) { fsErrors -= 1; throw new Error('ErrnoError: FS error'); }
@@ -102,10 +116,20 @@ export const COVER_PAGE_SCRIPT = `(async () => {
       made.length = 0;
       preloaded = ffmpeg;
     },
+    /** How the kept transcoder's worker answers a file it does not have. */
+    async missingFile() {
+      const live = made.at(-1);
+      try {
+        await live.deleteFile('missing.ts');
+        return 'deleted';
+      } catch (error) {
+        return { isError: error instanceof Error, message: String(error && error.message || error) };
+      }
+    },
     async loadFrom(origin) {
       const ffmpeg = new FFmpeg();
       try {
-        await ffmpeg.load({ coreURL: origin + 'ffmpeg/ffmpeg-core.js', wasmURL: origin + 'ffmpeg/ffmpeg-core.wasm' });
+        await ffmpeg.load({ coreURL: origin + 'ffmpeg/ffmpeg-core.js', wasmURL: origin + 'ffmpeg/ffmpeg-core.wasm', classWorkerURL: base + 'coverTranscoderWorker.js' });
         return 'loaded';
       } catch (error) {
         return 'refused: ' + String(error && error.message || error);

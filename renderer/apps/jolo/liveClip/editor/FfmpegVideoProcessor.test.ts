@@ -7,17 +7,17 @@ const WORK_FILES = [`input_${N}.mp4`, `cover_${N}.jpg`, `cover_${N}.mp4`, `cover
 
 /** A transcoder whose store is a map; each command writes its last argument. */
 function fakeTranscoder(options: { failAt?: Record<number, string>; output?: Uint8Array } = {}) {
-  const files = new Map<string, Uint8Array>();
+  const files = new Map<string, Uint8Array | Blob>();
   const commands: string[][] = [];
   const transcoder: Transcoder & { files: typeof files; commands: typeof commands } = {
     files,
     commands,
     load: vi.fn(async () => true),
     on: vi.fn(),
-    writeFile: vi.fn(async (path: string, data: Uint8Array) => void files.set(path, data)),
+    writeFile: vi.fn(async (path: string, data: Uint8Array | Blob) => void files.set(path, data)),
     readFile: vi.fn(async (path: string) => {
       const found = files.get(path);
-      if (!found) throw new Error('ErrnoError: FS error');
+      if (!(found instanceof Uint8Array)) throw new Error('ErrnoError: FS error');
       return found;
     }),
     deleteFile: vi.fn(async (path: string) => {
@@ -36,9 +36,12 @@ function fakeTranscoder(options: { failAt?: Record<number, string>; output?: Uin
 }
 
 function processorWith(...made: ReturnType<typeof fakeTranscoder>[]) {
+  const all = [...made];
   const create = vi.fn(async () => made.shift()!);
   const fetched: string[] = [];
   const blobs: Blob[] = [];
+  /** The files the transcoders' stores held when the page made its copy of the result. */
+  const storedAtBlob: number[] = [];
   const processor = new FfmpegVideoProcessor({
     create,
     href: () => 'http://127.0.0.1:4000/index.html#/live/1',
@@ -49,16 +52,17 @@ function processorWith(...made: ReturnType<typeof fakeTranscoder>[]) {
     },
     createObjectURL: (blob) => {
       blobs.push(blob);
+      storedAtBlob.push(all.reduce((sum, t) => sum + t.files.size, 0));
       return `blob:cover-${blobs.length}`;
     },
   });
-  return { processor, create, fetched, blobs };
+  return { processor, create, fetched, blobs, storedAtBlob };
 }
 
 describe('putting a cover in front of a clip', () => {
   it('runs the five steps on the working files, attaches the cover, and leaves no file behind', async () => {
     const t = fakeTranscoder();
-    const { processor, fetched, blobs } = processorWith(t);
+    const { processor, fetched, blobs, storedAtBlob } = processorWith(t);
     expect(await processor.setVideoCover('quelp-file://%2Ftmp%2Fclip.mp4', 'blob:cover')).toBe('blob:cover-1');
     expect(fetched).toEqual([expect.stringContaining('/__scheme/quelp-file/%2Ftmp%2Fclip.mp4'), 'blob:cover']);
     expect(t.commands).toEqual([
@@ -68,11 +72,21 @@ describe('putting a cover in front of a clip', () => {
       ['-i', `concat:cover_${N}.ts|input_${N}.ts`, '-c', 'copy', '-bsf:a', 'aac_adtstoasc', `output_${N}.mp4`],
       ['-i', `output_${N}.mp4`, '-i', `cover_${N}.jpg`, '-map', '0', '-map', '1', '-c', 'copy', '-disposition:v:1', 'attached_pic', `finally_output_${N}.mp4`],
     ]);
+    // The sources go to the transcoder as they were fetched, the page keeping no bytes of them.
+    expect(t.writeFile).toHaveBeenCalledWith(`input_${N}.mp4`, expect.objectContaining({ size: 3 }));
     expect(blobs[0]!.type).toBe('video/mp4');
+    expect(blobs[0]!.size).toBe(3);
+    // The store was emptied before the page made its copy of the result.
+    expect(storedAtBlob).toEqual([0]);
     expect(t.files.size).toBe(0);
     for (const name of WORK_FILES) expect(t.deleteFile).toHaveBeenCalledWith(name);
-    // The core comes from the pages' own library folder, and the instance stays for the next clip.
-    expect(t.load).toHaveBeenCalledWith({ coreURL: 'http://127.0.0.1:4000/lib/ffmpeg/ffmpeg-core.js', wasmURL: 'http://127.0.0.1:4000/lib/ffmpeg/ffmpeg-core.wasm' });
+    // The core comes from the pages' own library folder, run by the build's own worker, and the
+    // instance stays for the next clip.
+    expect(t.load).toHaveBeenCalledWith({
+      coreURL: 'http://127.0.0.1:4000/lib/ffmpeg/ffmpeg-core.js',
+      wasmURL: 'http://127.0.0.1:4000/lib/ffmpeg/ffmpeg-core.wasm',
+      classWorkerURL: expect.stringContaining('coverTranscoderWorker'),
+    });
     await processor.setVideoCover('blob:clip', 'blob:cover');
     expect(t.load).toHaveBeenCalledTimes(1);
   });

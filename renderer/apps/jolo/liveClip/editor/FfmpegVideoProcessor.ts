@@ -3,9 +3,13 @@
  * the picture becomes a 0.1 s clip of its own (the only part encoded), both clips are turned into
  * transport streams, joined, and the picture is attached as the file's cover. The recording itself
  * is only copied between containers, so a minute of clip costs about a few passes over its bytes.
+ * The transcoder runs in a worker of this folder's own, whose file store holds each file once (see
+ * coverFileStore): at most the two files of one step and the clip's bytes on their way out.
  */
 import { schemeUrl } from '../../../../../common/schemes/schemeUrl';
-import { isTranscoderFsError, TranscoderSlot, type Transcoder } from '../../../../base/utils/pageTranscoder';
+import { createPageTranscoder, isTranscoderFsError, TranscoderSlot, type Transcoder } from '../../../../base/utils/pageTranscoder';
+import { releaseBytes } from './coverFileStore';
+import coverWorkerUrl from './coverTranscoderWorker?worker&url';
 
 export const EMPTY_OUTPUT_TEXT = 'Output file is empty';
 
@@ -46,15 +50,37 @@ function coverSteps(f: WorkFiles): Array<{ args: string[]; done: string[] }> {
     { args: ['-i', f.coverMp4, '-c', 'copy', '-bsf:v', 'h264_mp4toannexb', '-f', 'mpegts', f.coverTs], done: [f.coverMp4] },
     { args: ['-i', f.inputMp4, '-c', 'copy', '-bsf:v', 'h264_mp4toannexb', '-f', 'mpegts', f.inputTs], done: [f.inputMp4] },
     { args: ['-i', `concat:${f.coverTs}|${f.inputTs}`, '-c', 'copy', '-bsf:a', 'aac_adtstoasc', f.outputMp4], done: [f.coverTs, f.inputTs] },
-    { args: ['-i', f.outputMp4, '-i', f.coverJpg, '-map', '0', '-map', '1', '-c', 'copy', '-disposition:v:1', 'attached_pic', f.finalMp4], done: [f.outputMp4] },
+    { args: ['-i', f.outputMp4, '-i', f.coverJpg, '-map', '0', '-map', '1', '-c', 'copy', '-disposition:v:1', 'attached_pic', f.finalMp4], done: [f.outputMp4, f.coverJpg] },
   ];
 }
 
-async function fetchBytes(fetcher: (url: string) => Promise<Response>, url: string): Promise<Uint8Array> {
+/** The transcoder as the cover's worker runs it: a file may be written from a blob. */
+interface CoverTranscoder extends Transcoder {
+  writeFile(path: string, data: Uint8Array | Blob): Promise<unknown>;
+}
+
+/** The transcoder made, loading with the cover's worker beside the core. */
+function withCoverWorker(transcoder: Transcoder): CoverTranscoder {
+  return {
+    load: (core) => {
+      const config = { ...core, classWorkerURL: coverWorkerUrl };
+      return transcoder.load(config);
+    },
+    on: (event, listener) => transcoder.on(event, listener),
+    // The class posts a blob as it is, and the cover's worker reads it: the page holds no bytes.
+    writeFile: (path, data) => transcoder.writeFile(path, data as Uint8Array),
+    readFile: (path) => transcoder.readFile(path),
+    deleteFile: (path) => transcoder.deleteFile(path),
+    exec: (args) => transcoder.exec(args),
+    terminate: () => transcoder.terminate(),
+  };
+}
+
+async function fetchFile(fetcher: (url: string) => Promise<Response>, url: string): Promise<Blob> {
   // A local file's URL is read from its address on the page's origin.
   const answer = await fetcher(schemeUrl(url));
   if (!answer.ok) throw new Error(`读取文件失败: ${answer.status} ${url}`);
-  return new Uint8Array(await answer.arrayBuffer());
+  return answer.blob();
 }
 
 export class FfmpegVideoProcessor {
@@ -64,7 +90,8 @@ export class FfmpegVideoProcessor {
   private readonly createObjectURL: (blob: Blob) => string;
 
   constructor(options: FfmpegVideoProcessorOptions = {}) {
-    this.slot = new TranscoderSlot(options.create, options.href);
+    const create = options.create ?? createPageTranscoder;
+    this.slot = new TranscoderSlot(async () => withCoverWorker(await create()), options.href);
     this.now = options.now ?? Date.now;
     this.fetcher = options.fetch ?? ((url) => fetch(url));
     this.createObjectURL = options.createObjectURL ?? ((blob) => URL.createObjectURL(blob));
@@ -86,9 +113,10 @@ export class FfmpegVideoProcessor {
   }
 
   private async coverOnce(videoUrl: string, coverUrl: string, files: WorkFiles): Promise<string> {
-    const transcoder = await this.slot.get();
+    // The slot holds what this processor's own `create` made.
+    const transcoder = (await this.slot.get()) as CoverTranscoder;
     try {
-      const [clip, cover] = await Promise.all([fetchBytes(this.fetcher, videoUrl), fetchBytes(this.fetcher, coverUrl)]);
+      const [clip, cover] = await Promise.all([fetchFile(this.fetcher, videoUrl), fetchFile(this.fetcher, coverUrl)]);
       await transcoder.writeFile(files.inputMp4, clip);
       await transcoder.writeFile(files.coverJpg, cover);
       for (const [index, step] of coverSteps(files).entries()) {
@@ -98,8 +126,13 @@ export class FfmpegVideoProcessor {
         for (const name of step.done) await transcoder.deleteFile(name).catch(() => undefined);
       }
       const result = await transcoder.readFile(files.finalMp4).catch(() => new Uint8Array(0));
+      // The store's copy goes before the page makes its own.
+      await transcoder.deleteFile(files.finalMp4).catch(() => undefined);
       if (typeof result === 'string' || result.byteLength === 0) throw new Error(EMPTY_OUTPUT_TEXT);
-      return this.createObjectURL(new Blob([result as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }));
+      const video = new Blob([result as Uint8Array<ArrayBuffer>], { type: 'video/mp4' });
+      // The blob holds the bytes now.
+      releaseBytes(result);
+      return this.createObjectURL(video);
     } finally {
       for (const name of Object.values(files)) await transcoder.deleteFile(name).catch(() => undefined);
     }
