@@ -27,9 +27,13 @@ export function transcoderCoreAddresses(href: string): { coreURL: string; wasmUR
   return { coreURL: buildLibUrl(href, 'ffmpeg/ffmpeg-core.js'), wasmURL: buildLibUrl(href, 'ffmpeg/ffmpeg-core.wasm') };
 }
 
-/** A broken file store inside the transcoder, which a fresh transcoder mends. */
+/**
+ * A broken file store inside the transcoder, which a fresh transcoder mends. The package's worker
+ * hands its failures to the page as their text, not as errors.
+ */
 export function isTranscoderFsError(error: unknown): boolean {
-  return error instanceof Error && error.message.includes('FS error');
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.includes('FS error');
 }
 
 /**

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Transcoder } from '../../base/utils/pageTranscoder';
 import { AudioCropService } from './AudioCropService';
 
-function fakeTranscoder(options: { output?: Uint8Array; failFirstWith?: string } = {}) {
+// The package's worker rejects with the failure's text; `asError` stands for a transcoder that rejects with an error.
+function fakeTranscoder(options: { output?: Uint8Array; failFirstWith?: string; asError?: boolean } = {}) {
   const files = new Map<string, Uint8Array>();
   const commands: string[][] = [];
   let fail = options.failFirstWith;
@@ -23,7 +24,7 @@ function fakeTranscoder(options: { output?: Uint8Array; failFirstWith?: string }
       if (fail) {
         const message = fail;
         fail = undefined;
-        throw new Error(message);
+        throw options.asError ? new Error(message) : message;
       }
       const output = args.at(-1)!;
       files.set(output, options.output ?? new Uint8Array([1, 2, 3]));
@@ -81,17 +82,22 @@ describe('cutting audio in the window', () => {
     const empty = serviceWith(fakeTranscoder({ output: new Uint8Array(0) })).service;
     await expect(empty.cropAudioBuffer(new Uint8Array([1]), 0, 1)).rejects.toThrow('Output file is empty');
 
-    const broken = fakeTranscoder({ failFirstWith: 'FS error: no space' });
-    const fresh = fakeTranscoder();
-    const { service, create } = serviceWith(broken, fresh);
-    expect((await service.cropAudioBuffer(new Uint8Array([1]), 0, 1)).size).toBe(3);
-    expect(create).toHaveBeenCalledTimes(2);
-    await Promise.resolve();
-    expect(broken.terminate).toHaveBeenCalled();
+    for (const asError of [false, true]) {
+      const broken = fakeTranscoder({ failFirstWith: 'ErrnoError: FS error', asError });
+      const fresh = fakeTranscoder();
+      const { service, create } = serviceWith(broken, fresh);
+      expect((await service.cropAudioBuffer(new Uint8Array([1]), 0, 1)).size).toBe(3);
+      expect(create).toHaveBeenCalledTimes(2);
+      await Promise.resolve();
+      expect(broken.terminate).toHaveBeenCalled();
+    }
 
-    const other = serviceWith(fakeTranscoder({ failFirstWith: 'Invalid data found' }), fakeTranscoder());
+    const other = serviceWith(fakeTranscoder({ failFirstWith: 'Invalid data found', asError: true }), fakeTranscoder());
     await expect(other.service.cropAudioBuffer(new Uint8Array([1]), 0, 1)).rejects.toThrow('Invalid data found');
     expect(other.create).toHaveBeenCalledTimes(1);
+    const otherText = serviceWith(fakeTranscoder({ failFirstWith: 'Invalid data found' }), fakeTranscoder());
+    await expect(otherText.service.cropAudioBuffer(new Uint8Array([1]), 0, 1)).rejects.toBe('Invalid data found');
+    expect(otherText.create).toHaveBeenCalledTimes(1);
   });
 
   it('offers the cut as a download under its name', async () => {
