@@ -12,6 +12,7 @@ import { signInByPhone } from '../test/e2e/signinSteps';
 
 const RATE = 1000;
 const SECONDS = Number(process.env.YARV_BENCH_SECONDS ?? 5);
+const ROUNDS = 3;
 const KIND_NAMES = ['block sync', 'customer match', 'task change', 'H5 event', 'read receipt', 'chat mark'];
 
 interface Figures {
@@ -25,6 +26,12 @@ const LONG_TASKS = `(() => {
     for (const entry of list.getEntries()) window.__benchLongest = Math.max(window.__benchLongest, entry.duration);
   }).observe({ type: 'longtask' });
 })()`;
+
+/** The round of median time per push, with the longest task of all rounds. */
+function medianOf(rounds: Figures[]): Figures {
+  const sorted = [...rounds].sort((a, b) => a.cpuMsPerPush - b.cpuMsPerPush);
+  return { cpuMsPerPush: sorted[Math.floor(sorted.length / 2)]!.cpuMsPerPush, longestTaskMs: Math.max(...rounds.map((r) => r.longestTaskMs)) };
+}
 
 async function storm(rig: LiveRig, page: Page, pushOne: (i: number) => void, seconds = SECONDS): Promise<Figures> {
   const session = await page.context().newCDPSession(page);
@@ -70,7 +77,6 @@ export async function run() {
     const empty = (i: number) => gateway.push({ topic: `YARV_JOLO_USER_${userId}` }, { biz: 'bench-no-listener', data: { i } });
     // The home page settles after sign-in (its lists, the hidden chat window): a first second unmeasured.
     await storm(rig, rig.main, empty, 1);
-    const anchor = await storm(rig, rig.main, (i) => gateway.push({ topic: `YARV_JOLO_USER_${userId}` }, { biz: 'bench-no-listener', data: { i } }));
     // One count across every storm of the kinds: block times, receipt times and marks keep rising,
     // so no storm repeats an earlier one's values (a block push at or under the stored time changes nothing).
     let n = 0;
@@ -93,11 +99,20 @@ export async function run() {
     };
     const mixed = (i: number) => pushKind(i % 6);
     // Warmed like the anchor: the first pushes of each kind compile its handlers here and in the chat window.
-    await storm(rig, rig.main, mixed, 1);
-    const kinds = await storm(rig, rig.main, mixed);
+    await storm(rig, rig.main, mixed, 2);
+    // The page's own timers run through both (the home page's polls, the chat window's): the two
+    // storms go in turns, and each figure is the median of its rounds.
+    const anchors: Figures[] = [];
+    const rounds: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      anchors.push(await storm(rig, rig.main, empty));
+      rounds.push(await storm(rig, rig.main, mixed));
+    }
+    const anchor = medianOf(anchors);
+    const kinds = medianOf(rounds);
     const ratio = anchor.cpuMsPerPush / Math.max(1e-6, kinds.cpuMsPerPush);
     console.log(
-      `[bench] backgroundPushes at ${RATE}/s for ${SECONDS} s: six kinds ${kinds.cpuMsPerPush.toFixed(3)} ms/push (longest task ${kinds.longestTaskMs.toFixed(0)} ms), ` +
+      `[bench] backgroundPushes at ${RATE}/s, ${ROUNDS} rounds of ${SECONDS} s in turns (medians): six kinds ${kinds.cpuMsPerPush.toFixed(3)} ms/push (longest task ${kinds.longestTaskMs.toFixed(0)} ms), ` +
         `dispatch to no listener ${anchor.cpuMsPerPush.toFixed(3)} ms/push (longest task ${anchor.longestTaskMs.toFixed(0)} ms): ${ratio.toFixed(2)}x (≥ 0.5x wanted)`,
     );
     // YARV_BENCH_PER_KIND=1: each kind alone, to tell which of them the excess over the anchor comes from.
