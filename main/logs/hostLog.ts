@@ -1,5 +1,6 @@
 import { errorMessage } from '../../common/errors.js';
-import { createFileLogger, installProcessLogger, log, type HostLogger } from '../store/log.js';
+import { createFileLogger } from '../store/fileLogger.js';
+import { installProcessLogger, log, type LineLogger } from '../store/log.js';
 import { openLogsFolder } from './logsFolder.js';
 import { createStderrLogger, type StderrLogger } from './stderrLogger.js';
 
@@ -10,7 +11,7 @@ export interface HostLogOptions {
 }
 
 export interface InstalledHostLog {
-  logger: HostLogger & { close(): Promise<void> };
+  logger: LineLogger;
   /** Whether the lines go to the logs folder (else to standard error). */
   toFiles: boolean;
 }
