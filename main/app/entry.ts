@@ -3,12 +3,10 @@ import { MAIN_WINDOW_SIZE } from '../windows/mainWindowSize.js';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell.js';
 import { NO_SANDBOX_ENV, sandboxChoice } from '../../platform/shell/chromiumLaunch.js';
 import type { Shell } from '../../platform/shell/Shell.js';
-import type { HeldHostLog } from '../logs/heldHostLog.js';
 import { readSettings, type HostSettings } from '../settings.js';
 import { firstWindowSwitches } from './firstWindow.js';
 
 const BROWSER_PIPE_WAIT_MS = 100;
-const HELD_LOG_MS = 3000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 export interface EntryOptions {
@@ -82,37 +80,14 @@ export async function checkSingleInstance(options: EntryOptions = {}): Promise<v
   }
   logging = await import('../store/log.js');
   const { log } = logging;
-  if (chromium) {
-    // The log files open once the main window has shown; its lines are held until then.
-    const { holdHostLog } = await import('../logs/heldHostLog.js');
-    openWhenShown(shell, holdHostLog(shell.getPath('logs')));
-  } else {
-    const { installHostLog } = await import('../logs/hostLog.js');
-    installHostLog(shell.getPath('logs'));
-  }
+  const { installHostLog } = await import('../logs/hostLog.js');
+  installHostLog(shell.getPath('logs'));
   process.on('unhandledRejection', (reason) => log.error('[main] unhandledRejection', reason));
   if (chromium) logSandboxChoice(log);
   // One turn of the event loop between the two long loads, for the browser's answers.
   await new Promise((resolve) => setImmediate(resolve));
   const { loadHostModule } = await import('./hostModule.js');
   loadHostModule(shell, settings);
-}
-
-/**
- * Opens the held log when the first window's page has loaded, or after a while without one (a
- * start that never shows its window still gets its files).
- */
-function openWhenShown(shell: Shell, held: HeldHostLog): void {
-  const open = () => void held.open();
-  const bound = setTimeout(open, HELD_LOG_MS);
-  bound.unref();
-  const stop = shell.on('browser-window-created', (win) => {
-    stop();
-    win.once('ready-to-show', () => {
-      clearTimeout(bound);
-      open();
-    });
-  });
 }
 
 /** Whether the browser runs in its sandbox, and why not when it does not. */

@@ -1,6 +1,5 @@
 import { errorMessage } from '../../common/errors.js';
-import { createFileLogger } from '../store/fileLogger.js';
-import { installProcessLogger, log, type LineLogger } from '../store/log.js';
+import { createFileLogger, installProcessLogger, log, type HostLogger } from '../store/log.js';
 import { openLogsFolder } from './logsFolder.js';
 import { createStderrLogger, type StderrLogger } from './stderrLogger.js';
 
@@ -11,7 +10,7 @@ export interface HostLogOptions {
 }
 
 export interface InstalledHostLog {
-  logger: LineLogger;
+  logger: HostLogger & { close(): Promise<void> };
   /** Whether the lines go to the logs folder (else to standard error). */
   toFiles: boolean;
 }

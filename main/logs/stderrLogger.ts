@@ -1,4 +1,4 @@
-import { formatLine, formatLogArgs, LOG_LEVELS, type LineLogger, type LogLevelName } from '../store/log.js';
+import { formatLine, formatLogArgs, LOG_LEVELS, type FileLogger, type LogLevelName } from '../store/log.js';
 
 export interface StderrLoggerOptions {
   stream?: NodeJS.WritableStream;
@@ -7,7 +7,7 @@ export interface StderrLoggerOptions {
   now?: () => Date;
 }
 
-export type StderrLogger = LineLogger;
+export type StderrLogger = Omit<FileLogger, 'winston'>;
 
 /**
  * The host's log when it has no logs folder: the same lines and levels as the files, on standard
@@ -19,9 +19,9 @@ export function createStderrLogger(options: StderrLoggerOptions = {}): StderrLog
   // A reader that went away (a closed pipe) must not turn a log line into a crash.
   const ignore = () => {};
   stream.on('error', ignore);
-  const line = (level: LogLevelName, message: string, at = now()) => {
+  const line = (level: LogLevelName, message: string) => {
     try {
-      stream.write(`${formatLine(level, message, at)}\n`);
+      stream.write(`${formatLine(level, message, now())}\n`);
     } catch {
       /* writing the log never throws into the caller */
     }
@@ -40,9 +40,6 @@ export function createStderrLogger(options: StderrLoggerOptions = {}): StderrLog
   const onException = (error: unknown) => line('error', `uncaughtException: ${formatLogArgs([error]) ?? ''}`);
   if (options.handleExceptions) process.on('uncaughtException', onException);
   return {
-    line: (level, message, at) => {
-      if (LOG_LEVELS[level] <= LOG_LEVELS.info) line(level, message, at);
-    },
     error: write('error'),
     warn: write('warn'),
     info: write('info'),

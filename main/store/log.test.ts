@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createFileLogger } from './fileLogger';
-import { formatLogArgs, formatTimestamp } from './log';
+import { createFileLogger, formatLogArgs, formatTimestamp } from './log';
 
 describe('formatLogArgs', () => {
   it.each<[unknown[], string | null]>([

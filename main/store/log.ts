@@ -1,4 +1,7 @@
 import { format as utilFormat } from 'node:util';
+import winston from 'winston';
+import DailyRotateFile from 'winston-daily-rotate-file';
+import { ensurePrivateDir } from '../../platform/shell/privateDir';
 
 /** Host log levels, most severe first; the files keep levels up to info. */
 export const LOG_LEVELS = { error: 0, warn: 1, info: 2, verbose: 3, debug: 4, silly: 5 } as const;
@@ -56,15 +59,111 @@ export function formatLine(level: string, message: string, now: Date): string {
   return `${formatTimestamp(now)} [${level}] ${message}`;
 }
 
-/** A logger whose lines can be written out and closed; the process logger is one. */
-export interface ClosableLogger extends HostLogger {
-  /** Flushes and closes what it writes to. */
-  close(): Promise<void>;
+export interface HostLoggerOptions {
+  /** The shell's logs folder. */
+  dir: string;
+  /** Logger name: the file is "%DATE%_yarv_<name>.log". */
+  name?: string;
+  /** Size at which a day's file is continued in a numbered one ("20m"). */
+  maxSize?: string;
+  /** Also hand uncaught exceptions to the exceptions file. */
+  handleExceptions?: boolean;
+  now?: () => Date;
 }
 
-/** A logger that also takes a message formatted before, with the time it was logged at. */
-export interface LineLogger extends ClosableLogger {
-  line(level: LogLevelName, message: string, at: Date): void;
+export interface FileLogger extends HostLogger {
+  /** Flushes and closes the files. */
+  close(): Promise<void>;
+  readonly winston: winston.Logger;
+}
+
+/** Log lines name users, rooms and paths: the files are the user's alone. */
+const PRIVATE_FILE = { flags: 'a', mode: 0o600 };
+
+export function createFileLogger(options: HostLoggerOptions): FileLogger {
+  const name = options.name ?? 'main';
+  ensurePrivateDir(options.dir);
+  const now = options.now ?? (() => new Date());
+  const lineFormat = winston.format.printf((info) => formatLine(info.level, String(info.message), now()));
+  const main = new DailyRotateFile({
+    dirname: options.dir,
+    filename: `%DATE%_yarv_${name}`,
+    extension: '.log',
+    datePattern: 'YYYY-MM-DD',
+    maxSize: options.maxSize ?? '20m',
+    maxFiles: 10,
+    zippedArchive: true,
+    auditFile: `${options.dir}/${name}_audit.json`,
+    level: 'info',
+    options: PRIVATE_FILE,
+  });
+  const transports: winston.transport[] = [main];
+  const exceptionHandlers: winston.transport[] = [];
+  if (options.handleExceptions) {
+    exceptionHandlers.push(
+      new DailyRotateFile({
+        dirname: options.dir,
+        filename: '%DATE%_yarv_exceptions',
+        extension: '.log',
+        datePattern: 'YYYY-MM-DD',
+        maxSize: '5m',
+        maxFiles: '7d',
+        zippedArchive: true,
+        auditFile: `${options.dir}/exceptions_audit.json`,
+        options: PRIVATE_FILE,
+      }),
+    );
+  }
+  const w = winston.createLogger({
+    levels: LOG_LEVELS,
+    level: 'info',
+    format: lineFormat,
+    transports,
+    exceptionHandlers,
+    exitOnError: false,
+  });
+  const write = (level: LogLevelName) => (...args: unknown[]) => {
+    if (LOG_LEVELS[level] > LOG_LEVELS.info) return;
+    let message: string | null;
+    try {
+      message = formatLogArgs(args);
+    } catch {
+      // A value that cannot be formatted must still leave a trace of the call.
+      w.log('error', `日志写入失败，原始消息: ${typeof args[0] === 'string' ? args[0] : ''}`);
+      return;
+    }
+    if (message === null) return;
+    try {
+      w.log(level, message);
+    } catch {
+      /* writing the log never throws into the caller */
+    }
+  };
+  return {
+    winston: w,
+    error: write('error'),
+    warn: write('warn'),
+    info: write('info'),
+    verbose: write('verbose'),
+    debug: write('debug'),
+    silly: write('silly'),
+    close: async () => {
+      // Each rotating file flushes its stream before it reports 'finish'.
+      await Promise.all(
+        [...transports, ...exceptionHandlers].map(
+          (t) =>
+            new Promise<void>((resolve) => {
+              const timer = setTimeout(resolve, 2000);
+              t.once('finish', () => {
+                clearTimeout(timer);
+                resolve();
+              });
+              (t as unknown as { close(): void }).close();
+            }),
+        ),
+      );
+    },
+  };
 }
 
 /** Lines logged before the host logger is installed, or in tests, go to these sinks. */
@@ -115,7 +214,7 @@ export function installProcessLogger(logger: HostLogger | null): void {
 
 /** Writes out what the file logger still holds; the process is about to end. */
 export async function flushProcessLogger(): Promise<void> {
-  const t = target as ClosableLogger | null;
+  const t = target as FileLogger | null;
   if (t && typeof t.close === 'function') await t.close();
 }
 
