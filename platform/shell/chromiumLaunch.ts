@@ -157,6 +157,20 @@ function track(browser: CdpBrowser): void {
   });
 }
 
+/** The UI kit's font stack, which the app's pages start with. */
+export const PAGE_FONTS = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Segoe UI Symbol', 'Noto Color Emoji'";
+
+/**
+ * The first window's page while the host starts: the app's background and, unseen in that same
+ * colour, a few words in the pages' fonts and language. Laying them out has the browser find those
+ * fonts while it would otherwise wait for the host; finding them had been a good part of the
+ * app page's first frame, on the page's own time.
+ */
+const BOOT_PAGE =
+  `<html lang="zh-CN"><title>Yarvdesk</title><body style="background:#16161A;color:#16161A;font-family:${PAGE_FONTS}">` +
+  'Yarvdesk <b>Yarvdesk</b> 正在加载</body></html>';
+export const BOOT_PAGE_URL = `data:text/html;charset=utf-8,${encodeURIComponent(BOOT_PAGE)}`;
+
 /** How Chromium starts for the app: its executable and every switch, the profile's included. */
 export function chromiumPlan(options: ChromiumLaunchOptions): BrowserPlan {
   const profile = join(options.userData, 'chromium-profile');
@@ -171,7 +185,7 @@ export function chromiumPlan(options: ChromiumLaunchOptions): BrowserPlan {
       ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
       ...(options.extraArgs ?? []),
       ...(options.firstWindowSize ? [`--window-size=${options.firstWindowSize.width},${options.firstWindowSize.height}`] : []),
-      '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
+      `--app=${BOOT_PAGE_URL}`,
     ],
   };
 }
