@@ -161,14 +161,16 @@ function track(browser: CdpBrowser): void {
 export const PAGE_FONTS = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Segoe UI Symbol', 'Noto Color Emoji'";
 
 /**
- * The first window's page while the host starts: the app's background and, unseen in that same
- * colour, a few words in the pages' fonts and language. Laying them out has the browser find those
- * fonts while it would otherwise wait for the host; finding them had been a good part of the
- * app page's first frame, on the page's own time.
+ * The first window's page while the host starts: the app's background and, laid out but not
+ * drawn, a few words in the pages' fonts and language, at the sizes and styles the start routes
+ * first draw in (the kit's 14 px text, plain and strong, and its large spinner's 32 px dots, which
+ * are italic elements). Laying them out has the browser find those fonts and their rendering
+ * settings while it would otherwise wait for the host; the app page's first frame had spent some
+ * 40 ms asking for them on its own time.
  */
 const BOOT_PAGE =
-  `<html lang="zh-CN"><title>Yarvdesk</title><body style="background:#16161A;color:#16161A;font-family:${PAGE_FONTS}">` +
-  'Yarvdesk <b>Yarvdesk</b> 正在加载</body></html>';
+  `<html lang="zh-CN"><title>Yarvdesk</title><body style="background:#16161A;color:#16161A;font-family:${PAGE_FONTS};font-size:14px">` +
+  '<span style="visibility:hidden">Yarvdesk 正在加载 <b style="font-weight:600">Yarvdesk</b> <span style="font-size:32px">Yarvdesk</span> <i style="font-size:32px">Yarvdesk</i></span></body></html>';
 export const BOOT_PAGE_URL = `data:text/html;charset=utf-8,${encodeURIComponent(BOOT_PAGE)}`;
 
 /** How Chromium starts for the app: its executable and every switch, the profile's included. */
