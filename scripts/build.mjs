@@ -1,7 +1,7 @@
 // Builds the host and its utility processes with esbuild, and the pages with Vite.
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
-import { readdirSync, existsSync, mkdirSync, mkdtempSync, copyFileSync, cpSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, existsSync, mkdirSync, mkdtempSync, copyFileSync, cpSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -102,6 +102,17 @@ await esbuild({
   banner: { js: "import { createRequire as __yarvRequire } from 'node:module'; const require = __yarvRequire(import.meta.url);" },
 });
 
+/**
+ * Rewrites what is left of non-ASCII in `file` as escapes, so that the host reads its bundle as
+ * one-byte text. esbuild writes strings, templates, patterns and names as ASCII already; what
+ * remains is in the comments it keeps, where an escape reads the same.
+ */
+function asciiOnly(file) {
+  const text = readFileSync(file, 'utf8');
+  const ascii = text.replace(/[^\0-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  if (ascii !== text) writeFileSync(file, ascii);
+}
+
 /** One CommonJS file for `entry`, with the host's settings written in and its own address for `import.meta.url`. */
 const commonJsBundle = (entry, outfile) =>
   esbuild({
@@ -131,6 +142,7 @@ await commonJsBundle(join(root, 'main', 'app', 'earlyBrowserPlan.ts'), 'earlyBro
 // The host itself: one CommonJS file that main/host.js runs with the code V8 compiles for it here,
 // so that its start reads compiled code instead of parsing and compiling the whole bundle.
 await commonJsBundle(join(root, 'main', 'hostMain.ts'), 'hostMain.cjs');
+asciiOnly(join(dist, 'main', 'hostMain.cjs'));
 const { writeCodeCache } = await bundleValue('main/app/cachedScript.ts');
 writeCodeCache(join(dist, 'main', 'hostMain.cjs'));
 

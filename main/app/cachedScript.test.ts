@@ -47,6 +47,14 @@ describe('runCachedScript', () => {
     expect(seen.cachedScriptRun).toMatchObject({ mark: 'b' });
   });
 
+  it('reads a bundle that is not plain ASCII as UTF-8, with its cache too', () => {
+    const bundle = join(dir, 'bundle.cjs');
+    writeFileSync(bundle, "globalThis.cachedScriptRun = { text: '日志 – ok', length: '日志 – ok'.length };\n");
+    writeCodeCache(bundle);
+    expect(runCachedScript(bundle)).toEqual({ cacheUsed: true });
+    expect(seen.cachedScriptRun).toEqual({ text: '日志 – ok', length: 7 });
+  });
+
   it('runs the bundle whole when its cache is damaged', () => {
     const bundle = bundleWith('a');
     writeFileSync(codeCacheFile(bundle), Buffer.from('not a cache'));

@@ -8,6 +8,7 @@
  * data only against its own version, its flags and the length of the text, so the digest is what
  * ties a cache to the one bundle it was made from; a cache for any other text is not used.
  */
+import { isAscii } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
@@ -20,6 +21,10 @@ export const codeCacheFile = (bundle: string): string => `${bundle}.cache`;
 
 // Over the file's bytes: hashing the decoded text would encode it back to UTF-8 first.
 const digestOf = (bytes: Buffer): Buffer => createHash('sha256').update(bytes).digest();
+
+// ASCII text reads as Latin-1 at a fraction of UTF-8's cost, and V8 keeps it in one byte a
+// character; the build writes the bundle as ASCII for this.
+const sourceText = (bytes: Buffer): string => bytes.toString(isAscii(bytes) ? 'latin1' : 'utf8');
 
 function compile(bundle: string, source: string, cachedData?: Buffer): vm.Script {
   return new vm.Script(Module.wrap(source), {
@@ -34,7 +39,7 @@ function compile(bundle: string, source: string, cachedData?: Buffer): vm.Script
 export function writeCodeCache(bundle: string): string {
   const bytes = readFileSync(bundle);
   const file = codeCacheFile(bundle);
-  writeFileSync(file, Buffer.concat([digestOf(bytes), compile(bundle, bytes.toString('utf8')).createCachedData()]));
+  writeFileSync(file, Buffer.concat([digestOf(bytes), compile(bundle, sourceText(bytes)).createCachedData()]));
   return file;
 }
 
@@ -57,7 +62,7 @@ function cacheFor(bundle: string, bytes: Buffer): Buffer | undefined {
 export function runCachedScript(bundle: string): { cacheUsed: boolean } {
   const bytes = readFileSync(bundle);
   const cachedData = cacheFor(bundle, bytes);
-  const script = compile(bundle, bytes.toString('utf8'), cachedData);
+  const script = compile(bundle, sourceText(bytes), cachedData);
   const wrapper = script.runInThisContext() as (exports: unknown, require: NodeJS.Require, module: Module, filename: string, dirname: string) => void;
   const module = new Module(bundle);
   module.filename = bundle;

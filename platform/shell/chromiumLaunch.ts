@@ -157,6 +157,22 @@ function track(browser: CdpBrowser): void {
   });
 }
 
+/** The UI kit's font stack, which the app's pages start with. */
+export const PAGE_FONTS = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Segoe UI Symbol', 'Noto Color Emoji'";
+
+/**
+ * The first window's page while the host starts: the app's background and, laid out but not
+ * drawn, a few words in the pages' fonts and language, at the sizes and styles the start routes
+ * first draw in (the kit's 14 px text, plain and strong, and its large spinner's 32 px dots, which
+ * are italic elements). Laying them out has the browser find those fonts and their rendering
+ * settings while it would otherwise wait for the host; the app page's first frame had spent some
+ * 40 ms asking for them on its own time.
+ */
+const BOOT_PAGE =
+  `<html lang="zh-CN"><title>Yarvdesk</title><body style="background:#16161A;color:#16161A;font-family:${PAGE_FONTS};font-size:14px">` +
+  '<span style="visibility:hidden">Yarvdesk 正在加载 <b style="font-weight:600">Yarvdesk</b> <span style="font-size:32px">Yarvdesk</span> <i style="font-size:32px">Yarvdesk</i></span></body></html>';
+export const BOOT_PAGE_URL = `data:text/html;charset=utf-8,${encodeURIComponent(BOOT_PAGE)}`;
+
 /** How Chromium starts for the app: its executable and every switch, the profile's included. */
 export function chromiumPlan(options: ChromiumLaunchOptions): BrowserPlan {
   const profile = join(options.userData, 'chromium-profile');
@@ -171,7 +187,7 @@ export function chromiumPlan(options: ChromiumLaunchOptions): BrowserPlan {
       ...(process.env.YARV_REMOTE_DEBUGGING === '1' ? ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1'] : []),
       ...(options.extraArgs ?? []),
       ...(options.firstWindowSize ? [`--window-size=${options.firstWindowSize.width},${options.firstWindowSize.height}`] : []),
-      '--app=data:text/html,<title>Yarvdesk</title><body style="background:%2316161A"></body>',
+      `--app=${BOOT_PAGE_URL}`,
     ],
   };
 }

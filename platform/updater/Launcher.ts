@@ -20,12 +20,16 @@ import {
 import { EarlyBrowser, type BrowserPlan } from '../shell/earlyBrowser';
 import { BROWSER_GONE_EXIT_CODE } from '../shell/QuitSequence';
 import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
-import { removeDeadStaging, removeOtherVersions, switchInPackage, switchInPrepared, type SwitchStep } from './switchIn';
+import type { SwitchStep } from './switchIn';
 import { errorMessage } from '../../common/errors';
 
 /** The host's update folder inside the temporary folder (the resource updater's). */
 export const HOST_UPDATE_FOLDER = 'quelp-yarvdesk-platform';
 const LOG_LIMIT_BYTES = 1024 * 1024;
+
+// Switching builds in (zip reading, digests, copies) loads only once there is something to switch
+// in or tidy: the launcher's first job is to start the browser and the host.
+const switching = () => import('./switchIn');
 
 export interface LauncherOptions {
   installDir: string;
@@ -134,7 +138,7 @@ export class Launcher {
   private tidy(): Promise<void> {
     this.tidied ??= (async () => {
       this.removeStalePointerTemps();
-      await removeDeadStaging(this.options.installDir);
+      await (await switching()).removeDeadStaging(this.options.installDir);
     })().catch((error: unknown) => this.log(`tidying up failed: ${errorMessage(error)}`));
     return this.tidied;
   }
@@ -234,7 +238,7 @@ export class Launcher {
     try {
       await writePointer(this.options.installDir, { root: pointer.root, previous: '', trial: null });
       this.log(`build ${pointer.trial} started, kept`);
-      await removeOtherVersions(this.options.installDir, pointer.root);
+      await (await switching()).removeOtherVersions(this.options.installDir, pointer.root);
     } catch (error) {
       this.log(`could not confirm build ${pointer.trial}: ${errorMessage(error)}`);
     }
@@ -268,7 +272,7 @@ export class Launcher {
   private async applyPrepared(message: Extract<HostToLauncher, { kind: 'hot-update-quit' }>, pointer: AppRootPointer): Promise<LaunchReport> {
     const updateRoot = this.options.updateRoot ?? join(tmpdir(), HOST_UPDATE_FOLDER);
     try {
-      const result = await switchInPrepared(message.resourceDir, message.buildNumber, updateRoot, this.switchContext(pointer));
+      const result = await (await switching()).switchInPrepared(message.resourceDir, message.buildNumber, updateRoot, this.switchContext(pointer));
       if (result.ok) {
         this.log(`resource update ${message.buildNumber} switched in`);
         return { applied: message.buildNumber };
@@ -282,7 +286,7 @@ export class Launcher {
 
   private async installPackage(message: Extract<HostToLauncher, { kind: 'install-package' }>, pointer: AppRootPointer): Promise<LaunchReport> {
     try {
-      const result = await switchInPackage(message.file, message.sha512, message.buildNumber, this.switchContext(pointer));
+      const result = await (await switching()).switchInPackage(message.file, message.sha512, message.buildNumber, this.switchContext(pointer));
       if (result.ok) {
         this.log(`package ${message.version} (build ${message.buildNumber}) installed`);
         return { installed: message.buildNumber };
