@@ -54,7 +54,14 @@ describe('the roster window at the queuing minute', () => {
     await roster.locator('.yv-roster-cell').first().waitFor({ timeout: 15000 });
     await roster.getByText('排档中', { exact: true }).first().waitFor({ timeout: 15000 });
     await roster.getByText('定排倒计时').waitFor({ timeout: 15000 });
-    const log = hostLog(rig.host.userData).slice(logFrom);
+    // The window's own log lines reach the host's file after its page has drawn: read once they are in.
+    // Either it took the prefetched detail (its line) or it asked again (a request), whichever comes.
+    const { log } = await eventually(
+      () => ({ log: hostLog(rig.host.userData).slice(logFrom), asked: sim.record.count(DETAIL) > detailsBeforeOpening }),
+      ({ log: text, asked }) => asked || text.includes('[Roster] 使用预拉数据注入，跳过 fetch'),
+      "the roster window's start logged",
+      20000,
+    );
     expect(log).toContain('[Roster] 触发自动弹窗');
     expect(log).toContain('[Roster] 使用预拉数据注入，跳过 fetch');
     // The window showed the prefetched detail: no detail request at opening.

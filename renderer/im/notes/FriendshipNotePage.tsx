@@ -116,11 +116,21 @@ export function FriendshipNotePage() {
     };
   }, []);
 
-  const save = async (item: FriendshipNoteItem, global: boolean) => {
+  // A field left again before its last save was answered saves after that answer: a new note gets
+  // its id from its first save, and a second save sent without it would make a second note.
+  const pendingSaves = useRef(new Map<string, Promise<void>>());
+  const save = (item: FriendshipNoteItem, global: boolean): Promise<void> => {
     const targetUserId = shownUser.current;
-    const itemId = item.itemId;
-    const noteContent = values[text(itemId)] ?? '';
+    const key = `${targetUserId}:${text(item.itemId)}`;
+    const noteContent = values[text(item.itemId)] ?? '';
     const tab = selectedTab;
+    const next = (pendingSaves.current.get(key) ?? Promise.resolve()).then(() => saveNow(item, global, { targetUserId, noteContent, tab }));
+    pendingSaves.current.set(key, next);
+    return next;
+  };
+
+  const saveNow = async (item: FriendshipNoteItem, global: boolean, { targetUserId, noteContent, tab }: { targetUserId: string; noteContent: string; tab: typeof selectedTab }) => {
+    const itemId = item.itemId;
     const known = [...(dataRef.current?.globalNoteList ?? []), ...(dataRef.current?.tab?.notesList ?? [])].find((entry) => text(entry.itemId) === text(itemId));
     const id = known?.id ?? item.id;
     try {
@@ -133,6 +143,8 @@ export function FriendshipNotePage() {
       });
       const savedItem: FriendshipNoteItem = { ...item, ...(saved ?? {}), itemId: saved?.itemId ?? itemId, noteContent: saved?.noteContent ?? noteContent };
       setData((before) => (before ? withItem(before, savedItem) : before));
+      // A save waiting behind this one reads the id before the page draws again.
+      if (dataRef.current) dataRef.current = withItem(dataRef.current, savedItem);
       if (Number(savedItem.itemId) === FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID) void note.handleToForceUpdateConversation();
       const sync = { type: 'syncData' as const, userId: targetUserId, itemInfo: { ...savedItem }, key: text(savedItem.itemId) };
       if (isMain) WindowManager.getWindowDataSender('/chat')('FRIENDSHIP_NOTE', sync);

@@ -82,12 +82,20 @@ describe('the note editor', () => {
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     expect(save).toHaveBeenLastCalledWith({ targetUserId: 'u1', noteTab: '1', id: 'n1', itemId: 1, noteContent: '老王' });
     fireEvent.change(field(100), { target: { value: '爱听周末的歌' } });
+    let answerFirst!: () => void;
+    save.mockImplementationOnce(async (body) => {
+      await new Promise<void>((resolve) => (answerFirst = resolve));
+      return { itemId: body.itemId, id: 'saved', noteContent: body.noteContent, noteName: 'x' };
+    });
     fireEvent.blur(field(100));
     await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
     // A global note has no id before its first save and goes under tab "-1".
     expect(save).toHaveBeenLastCalledWith({ targetUserId: 'u1', noteTab: '-1', itemId: 100, noteContent: '爱听周末的歌' });
-    // The next save of that note carries the id the first one gave it.
+    // Left again before that save was answered: the next save waits for it and carries the id it gave.
     fireEvent.blur(field(100));
+    await act(async () => undefined);
+    expect(save).toHaveBeenCalledTimes(2);
+    answerFirst();
     await waitFor(() => expect(save).toHaveBeenCalledTimes(3));
     expect(save.mock.calls[2]![0]).toMatchObject({ id: 'saved', itemId: 100 });
     // Every save reaches the main window from the chat window.
