@@ -25,23 +25,11 @@ import { afterConversationListChange } from '../actions/openActions';
 import { imActionSeams } from '../actions/imActionSeams';
 import { traceIm } from '../actions/imTraces';
 import { markCurrentConversationRead } from '../actions/readActions';
+import { useChangeEffect } from '../../base/events/useChangeEffect';
 import { hasImHandles, publishImHandles } from './imHandles';
 import { ImConnection } from './ImConnection';
 
 export const DEFAULT_IM_FONT_SIZE = 12;
-
-function useAfterFirstRender(effect: () => void, deps: unknown[]): void {
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    effect();
-    // The caller's values are the dependencies.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-}
 
 export function useImConnection(): void {
   const dispatch = useAppDispatch();
@@ -103,9 +91,9 @@ export function useImConnection(): void {
   const simpleList = useAppSelector((state) => state.chatModule.conversionSimpleList);
   const visitorList = useAppSelector((state) => state.chatModule.visitorList);
   const contactsBadge = useAppSelector(selectContactsBadge);
-  useAfterFirstRender(() => {
+  useChangeEffect(() => {
     void dispatch(refreshUnreadCounts());
     void dispatch(afterConversationListChange());
   }, [simpleList, visitorList]);
-  useAfterFirstRender(() => void dispatch(refreshUnreadCounts()), [contactsBadge]);
+  useChangeEffect(() => void dispatch(refreshUnreadCounts()), [contactsBadge]);
 }

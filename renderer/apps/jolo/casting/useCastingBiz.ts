@@ -11,7 +11,7 @@ import { useJoloScreenCastingPush } from '../../../live';
 import { VotePollRunner, type PollClock } from '../../../play-modes';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateJoloCastingDisplayModalVisible, updateJoloCastingInfo } from '../../../state/store/slices/joloModule';
-import { useChangeEffect } from '../useChangeEffect';
+import { useChangeEffect } from '../../../base/events/useChangeEffect';
 import { CASTING_POLL_DROP_MS, castingPollIntervalMs, firstSightingOf, isRunningCasting } from './castingModel';
 import { screenCastingApi, type CastingRecord, type ScreenCastingApi } from './screenCastingApi';
 

@@ -13,7 +13,7 @@ import { useJoloMaskPush } from '../../../live';
 import { VotePollRunner, type PollClock } from '../../../play-modes';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateJoloMaskFaceEndModalVisible, updateJoloMaskFaceInfo, updateJoloMaskFaceStartModalVisible } from '../../../state/store/slices/joloModule';
-import { useChangeEffect } from '../useChangeEffect';
+import { useChangeEffect } from '../../../base/events/useChangeEffect';
 import type { MaskApi, MaskRecord, MaskSeat } from './maskApi';
 import { maskApi } from './maskApi';
 import { elapsedSecondsSince, MASK_POLL_DROP_MS, maskPollIntervalMs, maskSeatsOf } from './maskModel';
