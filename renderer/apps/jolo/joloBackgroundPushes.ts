@@ -7,7 +7,7 @@ import { RoutePath } from '../../../common/windows/constants';
 import { commonLogger } from '../../base/log/logger';
 import { safeBigJsonParse } from '../../base/utils/json';
 import type { RootState } from '../../state/store/rootReducer';
-import { updateBlackList, updateBlackListPushTimestamp } from '../../state/store/slices/joloModule';
+import { applyBlackListPush } from '../../state/store/slices/joloModule';
 import type { JoloBackgroundServices } from './joloBackgroundServices';
 import { CustomerToolsEventType, InteractTaskEventType } from './joloTopics';
 
@@ -48,9 +48,10 @@ export function applyBlackSync(data: unknown, getState: () => Pick<RootState, 'J
     commonLogger.info('[useBlackBiz]', pushText, '过期的拉黑推送, 忽略', blackListPushTimestamp);
     return;
   }
-  dispatch(updateBlackListPushTimestamp(optTime));
   const next = Number(push.operator) === BLOCK ? (blackList.includes(target) ? blackList : [...blackList, target]) : blackList.filter((id) => id !== target);
-  if (next !== blackList) dispatch(updateBlackList(next));
+  // The unblock of someone not listed gives a copy of the same list: only a real change writes it.
+  const changed = next.length !== blackList.length || next.some((id, at) => id !== blackList[at]);
+  dispatch(applyBlackListPush({ timestamp: optTime, ...(changed ? { blackList: next } : {}) }));
   commonLogger.info('[useBlackBiz]', pushText, '拉黑列表', JSON.stringify(next));
 }
 

@@ -1,6 +1,6 @@
 import VirtualList, { type ListRef } from '@rc-component/virtual-list';
 import { Spin } from 'antd';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { commonLogger } from '../../base/log/logger';
 import { selectConversation } from '../../im';
 import { conversationCache, type ImConversation } from '../../state/conversations';
@@ -39,12 +39,12 @@ function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
 
 /**
  * The read-receipt hook keeps each status message as its state: held in a leaf of its own, a
- * receipt re-renders nothing of the list around it.
+ * receipt re-renders nothing of the list around it, and a change of the list leaves it alone.
  */
-function JoloReadReceipt(): null {
+const JoloReadReceipt = memo(function JoloReadReceipt(): null {
   conversationListSeams.useJoloReadReceipt();
   return null;
-}
+});
 
 /** The "消息" tab: the 250 px column of conversations with its search box, and the open conversation beside it. */
 export function ConversationListPage() {

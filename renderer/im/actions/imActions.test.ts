@@ -202,8 +202,12 @@ describe('unread counts and task info', () => {
 
   it("asks a partner's task only while that conversation is open, and drops an answer that comes after it closed", async () => {
     await redux().dispatch(upsertConversations({ conversations: [withUser('p1'), withUser('p2')] }));
+    const seen: string[] = [];
+    const stop = redux().subscribe(() => void seen.push('wake'));
     await redux().dispatch(fetchJoloUserTaskInfo({ targetUserId: 'p1' }));
-    expect(api.calls).toEqual([]);
+    stop();
+    // Not even the thunk's own start and end reach the store.
+    expect([api.calls, seen]).toEqual([[], []]);
     store.current!.rows.set('p1', withUser('p1'));
     await redux().dispatch(selectConversation(conversationCache.get('p1') as ImConversation));
     await redux().dispatch(fetchJoloUserTaskInfo({ targetUserId: 'p1' }));

@@ -7,6 +7,7 @@ import { commonLogger } from '../../base/log/logger';
 import { conversationCache, conversationStore, type ImConversation } from '../../state/conversations';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { AppDispatch } from '../../state/store/createAppStore';
+import type { RootState } from '../../state/store/rootReducer';
 import { buildLocalConversation } from '../ambrelConversion';
 import { chatAction, upsertConversations } from './conversationActions';
 import { selectConversation } from './historyActions';
@@ -55,9 +56,18 @@ export const afterInitialConversationLoad = createAppAsyncThunk(chatAction('afte
 });
 
 /** The list or the visitors changed; the open conversation that left the list is closed. */
-export const afterConversationListChange = createAppAsyncThunk(chatAction('afterConversationListChange'), async (_: void, { getState }) => {
-  const { currentConversation, conversionSimpleList } = getState().chatModule;
-  if (currentConversation && !conversionSimpleList.some((s) => s.targetId === currentConversation.targetId)) {
-    commonLogger.info('[afterConversationListChange] 当前会话不在列表中', currentConversation.targetId);
-  }
-});
+export const afterConversationListChange = createAppAsyncThunk(
+  chatAction('afterConversationListChange'),
+  async (_: void, { getState }) => {
+    const state = getState();
+    if (openConversationLeftList(state)) commonLogger.info('[afterConversationListChange] 当前会话不在列表中', state.chatModule.currentConversation!.targetId);
+  },
+  // Every pushed mark or receipt changes the list: while the open conversation is in it, the check
+  // dispatches nothing at all.
+  { condition: (_: void, { getState }) => openConversationLeftList(getState()) },
+);
+
+function openConversationLeftList(state: RootState): boolean {
+  const { currentConversation, conversionSimpleList } = state.chatModule;
+  return Boolean(currentConversation) && !conversionSimpleList.some((s) => s.targetId === currentConversation!.targetId);
+}

@@ -9,6 +9,7 @@ import { imApi } from '../../state/request';
 import { selectIsMessageTab } from '../../state/store/selectors/chatSelectors';
 import { updateCurrentConversationPartial, updateJoloCurrentUserTaskInfo } from '../../state/store/slices/chatModule';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import type { RootState } from '../../state/store/rootReducer';
 import { isAmbrelBackend } from '../ambrelConversion';
 import { getAmbrel, getIM } from '../connection/imHandles';
 import { chatAction, refreshUnreadCounts, updateConversationFields } from './conversationActions';
@@ -76,14 +77,15 @@ export const clearUnreadConversationList = createAppAsyncThunk(chatAction('clear
   }
 });
 
+function isOpenPartner(state: RootState, targetUserId: string): boolean {
+  return state.chatModule.currentConversation?.targetId === String(targetUserId);
+}
+
 /** The Jolo partner's interact-task line of the open conversation. */
 export const fetchJoloUserTaskInfo = createAppAsyncThunk(
   chatAction('fetchJoloUserTaskInfo'),
   async ({ targetUserId }: { targetUserId: string }, { dispatch, getState }) => {
-    // Only the open conversation shows its partner's task: a change for another partner asks nothing
-    // (its answer would be dropped), and an answer that comes after the user moved on is dropped.
-    const isOpen = () => getState().chatModule.currentConversation?.targetId === String(targetUserId);
-    if (!targetUserId || !isOpen()) return;
+    const isOpen = () => isOpenPartner(getState(), targetUserId);
     try {
       const info = await imApi.getInteractTaskInfo<{ taskInfo?: unknown; content?: unknown }>(targetUserId);
       if (!isOpen()) return;
@@ -93,4 +95,8 @@ export const fetchJoloUserTaskInfo = createAppAsyncThunk(
       commonLogger.warn('[fetchJoloUserTaskInfo] 失败', errorMessage(error));
     }
   },
+  // Only the open conversation shows its partner's task: a change for another partner asks nothing
+  // (its answer would be dropped) and, checked before the thunk starts, dispatches nothing either;
+  // an answer that comes after the user moved on is dropped.
+  { condition: ({ targetUserId }, { getState }) => Boolean(targetUserId) && isOpenPartner(getState(), targetUserId) },
 );

@@ -31,6 +31,7 @@ function isEntry(target: Window | ChildWindowEntry): target is ChildWindowEntry 
 
 export class WindowMessenger {
   private readonly queues: WindowMessageQueues;
+  private ownOrigin: string | null = null;
 
   constructor(
     private readonly env: WindowHubEnv,
@@ -44,8 +45,10 @@ export class WindowMessenger {
     );
   }
 
+  /** A document keeps its origin for its whole life: read once. */
   private origin(): string {
-    return this.env.self.location.origin;
+    this.ownOrigin ??= this.env.self.location.origin;
+    return this.ownOrigin;
   }
 
   // ---- sending ----

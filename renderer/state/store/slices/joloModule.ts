@@ -157,6 +157,11 @@ export const joloModuleSlice = createSlice({
       if (Array.isArray(action.payload)) state.blackList = action.payload.map((entry) => String(entry));
     },
     updateBlackListPushTimestamp: setter('blackListPushTimestamp'),
+    /** A block-list push applied: its time, and the list when it changed, in one step for the store's subscribers. */
+    applyBlackListPush(state, action: PayloadAction<{ timestamp: number; blackList?: unknown[] }>) {
+      state.blackListPushTimestamp = action.payload.timestamp;
+      if (Array.isArray(action.payload.blackList)) state.blackList = action.payload.blackList.map((entry) => String(entry));
+    },
     updateMiniGameWindowState(state, action: PayloadAction<number>) {
       if (isMiniGameWindowState(action.payload)) state.miniGameWindowState = action.payload;
     },
@@ -205,6 +210,7 @@ export const {
   updateUserPlaylistMaxCount,
   updateBlackList,
   updateBlackListPushTimestamp,
+  applyBlackListPush,
   updateMiniGameWindowState,
   updateCallGameInfo,
   updateInviteStatus,
