@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
 import { commonLogger } from '../../base/log/logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import type { ConversationSummary } from '../../state/store/slices/chatModule';
@@ -11,10 +11,14 @@ export interface ConnectContactUserProps extends Omit<ContactUserProps, 'onClick
   onRowContextMenu?: (targetId: string, event: MouseEvent) => void;
 }
 
-/** A row reads its conversation from the cache on each render; the list keeps summaries only. */
+/**
+ * A row shows its conversation as the cache holds it and follows it there: the list keeps
+ * summaries only, and a change no summary holds (a pushed mark, a read receipt) redraws the row alone.
+ */
 const ConnectedRow = memo(function ConnectedRow({ simpleConversation, onSelect, onRowContextMenu, ...rowProps }: ConnectContactUserProps) {
   const targetId = simpleConversation.targetId;
-  const conversation = conversationCache.get(targetId) as ImConversation | undefined;
+  const watch = useCallback((listener: () => void) => conversationCache.watch(targetId, listener), [targetId]);
+  const conversation = useSyncExternalStore(watch, () => conversationCache.get(targetId)) as ImConversation | undefined;
   const user = conversation?.user ?? {};
   // The row redraws only for what it shows: a pushed mark that changes none of its drawn fields,
   // or a new summary of the same record, leaves the row (and its badge and tooltip) as it is.

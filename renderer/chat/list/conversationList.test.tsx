@@ -83,7 +83,7 @@ describe('the row', () => {
 });
 
 describe('a listed row', () => {
-  it('reads and draws its conversation again for a new summary, not for the new ref the virtual list gives on each of its renders', () => {
+  it('draws its conversation again when the cache changes its record, with the summary it had, and not for the new ref the virtual list gives on each of its renders', () => {
     const withMark = (continueDays: number) =>
       conversationCache.set([{ targetId: 'p', conversationType: 1, unreadMessageCount: 0, user: { userId: 'p', nickName: '小雨', chatMark: { markStatus: 1, continueDays } } }] as never);
     withMark(3);
@@ -94,10 +94,13 @@ describe('a listed row', () => {
     const drawn = reads.mock.calls.length;
     rerender(row(summary));
     expect(reads.mock.calls.length).toBe(drawn);
-    withMark(4);
-    rerender(row({ ...summary }));
+    act(() => withMark(4));
     expect(reads.mock.calls.length).toBeGreaterThan(drawn);
     expect(container.querySelector('.yv-contact-mark')?.textContent).toBe('4');
+    // Another partner's record changes nothing here.
+    const afterMark = reads.mock.calls.length;
+    act(() => conversationCache.set([{ targetId: 'q', conversationType: 1, unreadMessageCount: 0, user: { userId: 'q' } }] as never));
+    expect(reads.mock.calls.length).toBe(afterMark);
     reads.mockRestore();
   });
 });

@@ -12,6 +12,7 @@ import { getExcludedConversationIds } from '../../state/conversations/excludedCo
 import { imApi } from '../../state/request';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectContactsBadge } from '../../state/store/selectors/chatSelectors';
 import {
@@ -72,7 +73,13 @@ function intoList(conversations: ImConversation[], dispatch: (action: unknown) =
   const shown = conversations.filter((c) => !c.hidden);
   for (const c of conversations) if (c.hidden) conversationCache.delete(c.targetId);
   conversationCache.set(shown as never);
-  if (updateSimpleList && shown.length > 0) dispatch(updateConversionSimpleList(shown.map(summaryOf)));
+  if (updateSimpleList && shown.length > 0) {
+    const before = getState().chatModule.conversionSimpleList;
+    dispatch(updateConversionSimpleList(shown.map(summaryOf)));
+    // The list stays as it was when no summary changed, and what watches the list does not run;
+    // the records' unread counts may have changed all the same.
+    if (getState().chatModule.conversionSimpleList === before) dispatch(refreshUnreadCounts());
+  }
   const listed = new Set(getState().chatModule.conversionSimpleList.map((s) => s.targetId));
   for (const c of conversations) if (c.hidden && listed.has(c.targetId)) dispatch(removeConversionSimpleList(c.targetId));
   const open = getState().chatModule.currentConversation;
@@ -129,8 +136,13 @@ export const updateConversationFields = createAppAsyncThunk(
 /** The total this window last handed to the main window; the main window keeps it until told another. */
 let totalSentToMain: number | undefined;
 
-/** Unread of the listed conversations on "消息"; the contacts and announcements join it in the total the main window shows. */
-export const refreshUnreadCounts = createAppAsyncThunk(chatAction('refreshUnreadCounts'), async (_: void, { dispatch, getState }) => {
+/**
+ * Unread of the listed conversations on "消息"; the contacts and announcements join it in the total
+ * the main window shows. A plain thunk: it runs at every change of the list (each chat mark and read
+ * receipt), and the start and end actions of an async one would wake every subscriber twice for a
+ * count that stands as it was.
+ */
+export const refreshUnreadCounts = () => (dispatch: AppDispatch, getState: () => RootState): number => {
   const state = getState();
   const messages = state.chatModule.conversionSimpleList.reduce((sum, s) => sum + (Number(cached(s.targetId)?.unreadMessageCount) || 0), 0);
   const total = messages + (selectContactsBadge(state) ?? 0) + (unreadExtras.announcements(state) ?? 0);
@@ -152,7 +164,7 @@ export const refreshUnreadCounts = createAppAsyncThunk(chatAction('refreshUnread
     commonLogger.warn('[refreshUnreadCounts] 消息提醒未更新', errorMessage(error));
   }
   return total;
-});
+};
 
 /** Partner ids that never enter the list. */
 export function isDroppedPartner(targetId: unknown, ownId: string): boolean {

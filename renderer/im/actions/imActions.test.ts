@@ -224,7 +224,7 @@ describe('unread counts and task info', () => {
 });
 
 describe('updating fields of a conversation', () => {
-  it('a push repeating what the record holds writes and lists nothing; a change is stored, listed and reaches the open conversation', async () => {
+  it('a push repeating what the record holds writes nothing; a change is stored and reaches the open conversation and the unread counts, the list kept while no summary changes', async () => {
     await redux().dispatch(upsertConversations({ conversations: [withUser('p1', { needUpdateReadReceipt: false } as Partial<ImConversation>)] }));
     store.current!.rows.set('p1', withUser('p1'));
     await redux().dispatch(selectConversation(conversationCache.get('p1') as ImConversation));
@@ -237,9 +237,14 @@ describe('updating fields of a conversation', () => {
 
     await redux().dispatch(updateConversationFields({ targetId: 'p1', payload: { needUpdateReadReceipt: true } as Partial<ImConversation> }));
     expect(store.current!.storeConversations).toHaveBeenCalledTimes(1);
-    expect(chat().conversionSimpleList).not.toBe(list);
+    expect(chat().conversionSimpleList).toBe(list);
     expect((conversationCache.get('p1') as ImConversation & { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt).toBe(true);
     expect((chat().currentConversation as ImConversation & { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt).toBe(true);
+
+    await redux().dispatch(updateConversationFields({ targetId: 'p1', payload: { unreadMessageCount: 3 } as Partial<ImConversation> }));
+    expect([chat().conversionSimpleList === list, chat().newMessageCount]).toEqual([true, 3]);
+    await redux().dispatch(updateConversationFields({ targetId: 'p1', payload: { latestMessage: { sentTime: 9_000 } } as Partial<ImConversation> }));
+    expect(chat().conversionSimpleList).not.toBe(list);
   });
 });
 

@@ -270,7 +270,7 @@ export class ImConnection {
     deps.dispatch(updateIsLoading(false));
     if (!loaded) return;
     try {
-      await deps.dispatch(refreshUnreadCounts()).unwrap();
+      deps.dispatch(refreshUnreadCounts());
       await deps.dispatch(loadTopConversationList({ isInit: true })).unwrap();
       await deps.dispatch(afterInitialConversationLoad()).unwrap();
     } catch (error) {

@@ -23,8 +23,31 @@ export function groupIdForPinned(pinned: boolean): ConversationGroupIdValue {
  */
 export class ConversationCache {
   private readonly records = new Map<string, ConversationRecord>();
+  private readonly watchers = new Map<string, Set<() => void>>();
   private topConversationsCount = 0;
   private pins = 0;
+
+  /**
+   * Calls `listener` after each change of that partner's record: a row that shows the record
+   * follows it without the whole list being drawn again for a field no summary holds.
+   */
+  watch(targetId: string, listener: () => void): () => void {
+    let set = this.watchers.get(targetId);
+    if (!set) {
+      set = new Set();
+      this.watchers.set(targetId, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.watchers.get(targetId) === set) this.watchers.delete(targetId);
+    };
+  }
+
+  private changed(targetId: string): void {
+    const set = this.watchers.get(targetId);
+    if (set) for (const listener of [...set]) listener();
+  }
 
   /** Grows whenever a conversation's pinned state may have changed: the list order kept elsewhere may be stale. */
   get pinVersion(): number {
@@ -45,11 +68,13 @@ export class ConversationCache {
       if (Boolean(this.records.get(record.targetId)?.isTop) !== Boolean(record.isTop)) this.pins += 1;
       this.records.set(record.targetId, record);
     }
+    for (const record of list) this.changed(record.targetId);
   }
 
   delete(targetId: string): void {
     if (this.records.get(targetId)?.isTop) this.pins += 1;
     this.records.delete(targetId);
+    this.changed(targetId);
   }
 
   getTopConversationsCount(): number {
@@ -64,6 +89,7 @@ export class ConversationCache {
     this.pins += 1;
     this.records.clear();
     this.topConversationsCount = 0;
+    for (const targetId of [...this.watchers.keys()]) this.changed(targetId);
   }
 }
 

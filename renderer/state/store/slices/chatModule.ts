@@ -79,6 +79,19 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 /** The list this window merged last, in order as of that pin state: the next merge need not check it. */
 const lastMerged: { list: readonly ConversationSummary[] | null; pinVersion: number } = { list: null, pinVersion: -1 };
 
+/** The same summaries, field for field, in the same order. */
+function sameSummaries(a: readonly ConversationSummary[], b: readonly ConversationSummary[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x === y) continue;
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length || keys.some((key) => !Object.is(x[key], y[key]))) return false;
+  }
+  return true;
+}
+
 /**
  * The state with the incoming summaries merged in. The list is built and frozen here, outside the
  * store's drafts: walking a list of thousands of summaries for changes on every message cost more
@@ -88,10 +101,17 @@ function withMergedSummaries(state: ChatModuleState, payload: unknown): ChatModu
   const stored = state.conversionSimpleList;
   const inOrder = stored === lastMerged.list && conversationCache.pinVersion === lastMerged.pinVersion;
   const incoming = listOf<ConversationSummary>(payload).map((summary) => Object.freeze({ ...summary }));
-  const merged = Object.freeze(mergeConversationSummaries(stored, incoming, (targetId) => Boolean(conversationCache.get(targetId)?.isTop), inOrder));
-  lastMerged.list = merged;
+  const merged = mergeConversationSummaries(stored, incoming, (targetId) => Boolean(conversationCache.get(targetId)?.isTop), inOrder);
   lastMerged.pinVersion = conversationCache.pinVersion;
-  return Object.freeze({ ...state, conversionSimpleList: merged as ConversationSummary[] });
+  // Summaries that stand as they were (a mark or a receipt changed a field no summary holds) keep
+  // the list itself: nothing that draws or watches the list has anything new to do.
+  if (sameSummaries(stored, merged)) {
+    lastMerged.list = stored;
+    return state;
+  }
+  const frozen = Object.freeze(merged);
+  lastMerged.list = frozen;
+  return Object.freeze({ ...state, conversionSimpleList: frozen as ConversationSummary[] });
 }
 
 function openTargetId(state: ChatModuleState): string | undefined {
