@@ -28,8 +28,9 @@ export class ConversationCache {
   private pins = 0;
 
   /**
-   * Calls `listener` after each change of that partner's record: a row that shows the record
-   * follows it without the whole list being drawn again for a field no summary holds.
+   * Calls `listener` after each new record of that partner: a row that shows the record follows it
+   * without the whole list being drawn again for a field no summary holds. A record deleted or
+   * cleared leaves its list too, which takes the row away.
    */
   watch(targetId: string, listener: () => void): () => void {
     let set = this.watchers.get(targetId);
@@ -74,7 +75,6 @@ export class ConversationCache {
   delete(targetId: string): void {
     if (this.records.get(targetId)?.isTop) this.pins += 1;
     this.records.delete(targetId);
-    this.changed(targetId);
   }
 
   getTopConversationsCount(): number {
@@ -89,7 +89,6 @@ export class ConversationCache {
     this.pins += 1;
     this.records.clear();
     this.topConversationsCount = 0;
-    for (const targetId of [...this.watchers.keys()]) this.changed(targetId);
   }
 }
 
