@@ -58,9 +58,9 @@ export const afterInitialConversationLoad = createAppAsyncThunk(chatAction('afte
 /** The list or the visitors changed; the open conversation that left the list is closed. */
 export const afterConversationListChange = createAppAsyncThunk(
   chatAction('afterConversationListChange'),
+  // Only run by the condition below, which has found the open conversation gone from the list.
   async (_: void, { getState }) => {
-    const state = getState();
-    if (openConversationLeftList(state)) commonLogger.info('[afterConversationListChange] 当前会话不在列表中', state.chatModule.currentConversation!.targetId);
+    commonLogger.info('[afterConversationListChange] 当前会话不在列表中', getState().chatModule.currentConversation!.targetId);
   },
   // Every pushed mark or receipt changes the list: while the open conversation is in it, the check
   // dispatches nothing at all.
