@@ -51,11 +51,15 @@ describe('monitoring and analytics recording', () => {
     expect((await post('/sa', { type: 'track', event: 'E', distinct_id: 'u', properties: { a: 1 } })).status).toBe(200);
     expect(collectorOf(sim.state).beacons.map((b) => b.record.t)).toEqual(['pv', 'error']);
     expect(collectorOf(sim.state).analytics).toEqual([{ type: 'track', event: 'E', distinct_id: 'u', login_id: undefined, properties: { a: 1 } }]);
+    expect((await post('/sa', [{ type: 'track', event: 'F', properties: {} }, { type: 'track', event: 'G', properties: {} }])).status).toBe(200);
+    expect(collectorOf(sim.state).analytics.map((record) => record.event)).toEqual(['E', 'F', 'G']);
   });
 
   it.each([
     ['/monitor/beacon', { records: [] }],
     ['/sa', { type: 'track' }],
+    ['/sa', []],
+    ['/sa', [{ type: 'track', properties: {} }, { type: 'track' }]],
   ])('answers 400 to a malformed body on %s', async (path, body) => {
     expect((await post(path, body)).status).toBe(400);
   });

@@ -82,16 +82,21 @@ function recordBeacon(collector: CollectorState, body: unknown): SimReply {
   return { status: 204 };
 }
 
-/** The behaviour-analytics service: one record per request. */
+/** The behaviour-analytics service: one record per request, or a list of them sent together. */
 function recordAnalytics(collector: CollectorState, body: unknown): SimReply {
-  if (!isRecord(body) || typeof body.type !== 'string' || !isRecord(body.properties)) return { status: 400, body: { code: 'bad record' } };
-  collector.analytics.push({
-    type: body.type,
-    event: typeof body.event === 'string' ? body.event : undefined,
-    distinct_id: typeof body.distinct_id === 'string' ? body.distinct_id : undefined,
-    login_id: typeof body.login_id === 'string' ? body.login_id : undefined,
-    properties: body.properties,
-  });
+  const records = Array.isArray(body) ? body : [body];
+  const valid = (record: unknown): record is { type: string; properties: Record<string, unknown> } & Record<string, unknown> =>
+    isRecord(record) && typeof record.type === 'string' && isRecord(record.properties);
+  if (records.length === 0 || !records.every(valid)) return { status: 400, body: { code: 'bad record' } };
+  for (const record of records) {
+    collector.analytics.push({
+      type: record.type,
+      event: typeof record.event === 'string' ? record.event : undefined,
+      distinct_id: typeof record.distinct_id === 'string' ? record.distinct_id : undefined,
+      login_id: typeof record.login_id === 'string' ? record.login_id : undefined,
+      properties: record.properties,
+    });
+  }
   return { status: 200, body: { code: 0 } };
 }
 

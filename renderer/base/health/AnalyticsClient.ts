@@ -2,6 +2,10 @@
  * Our client of the behaviour-analytics service: it keeps the page's registered properties and the
  * signed-in user, and posts each event as one JSON record to the service address. Pages give the
  * address and the bridge white list at initialisation; nothing is tracked on its own.
+ *
+ * One request at a time: an event is posted at once when none is on its way, and the events that
+ * come while one is go together, as a JSON list, when it has settled. A burst of events (one per
+ * pushed message, at a thousand a second) then costs a request per round trip, not one each.
  */
 export interface AnalyticsInitOptions {
   server_url: string;
@@ -23,11 +27,15 @@ export interface AnalyticsRecord {
 }
 
 export interface AnalyticsEnv {
-  send(url: string, body: string): void;
+  /** Posts one body; the client sends the next when the returned promise settles. */
+  send(url: string, body: string): Promise<unknown> | void;
   now(): number;
   uuid(): string;
   log(...args: unknown[]): void;
 }
+
+const BATCH_BYTES = 32 * 1024;
+const STALLED_MS = 10_000;
 
 export class AnalyticsClient {
   /** The global parameters: where records go and which bridge pages may hand events over. */
@@ -37,6 +45,8 @@ export class AnalyticsClient {
   private readonly anonymousId: string;
   private loginId: string | undefined;
   private readyCallbacks: (() => void)[] | null = [];
+  private sending = false;
+  private waiting: string[] = [];
 
   constructor(private readonly env: AnalyticsEnv) {
     this.anonymousId = env.uuid();
@@ -88,10 +98,46 @@ export class AnalyticsClient {
       time: this.env.now(),
     };
     if (this.options.show_log) this.env.log('[analytics]', record.type, record.event ?? '');
+    this.waiting.push(JSON.stringify(record));
+    if (!this.sending) this.sendWaiting();
+  }
+
+  /** Sends every waiting record now, whether or not a request is on its way (the page is going). */
+  flush(): void {
+    while (this.waiting.length > 0) this.post(this.takeBatch());
+  }
+
+  private sendWaiting(): void {
+    if (this.waiting.length === 0) return;
+    this.sending = true;
+    let done = false;
+    const next = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(stalled);
+      this.sending = false;
+      this.sendWaiting();
+    };
+    // A collector that never answers holds the next batch only so long.
+    const stalled = setTimeout(next, STALLED_MS);
+    void Promise.resolve(this.post(this.takeBatch())).then(next);
+  }
+
+  // A page's unload-surviving requests share a small body quota, so a batch stays well under it.
+  private takeBatch(): string {
+    let size = this.waiting[0]!.length;
+    let count = 1;
+    while (count < this.waiting.length && size + this.waiting[count]!.length + 1 <= BATCH_BYTES) size += this.waiting[count++]!.length + 1;
+    const batch = this.waiting.splice(0, count);
+    return batch.length === 1 ? batch[0]! : `[${batch.join(',')}]`;
+  }
+
+  private post(body: string): Promise<unknown> | void {
     try {
-      this.env.send(this.para.server_url, JSON.stringify(record));
+      return Promise.resolve(this.env.send(this.para.server_url, body)).catch(() => undefined);
     } catch {
       // Analytics never breaks the page.
+      return undefined;
     }
   }
 }

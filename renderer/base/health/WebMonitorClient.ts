@@ -183,6 +183,9 @@ export function listenToPage(clickTarget: (event: MouseEvent) => string): (clien
 }
 
 /** Sends a batch without waiting for it, surviving the page's unload. */
-export function beaconSend(url: string, body: string): void {
-  void fetch(url, { method: 'POST', body, keepalive: true, headers: { 'content-type': 'text/plain' }, credentials: 'omit' }).catch(() => undefined);
+export function beaconSend(url: string, body: string): Promise<void> {
+  return fetch(url, { method: 'POST', body, keepalive: true, headers: { 'content-type': 'text/plain' }, credentials: 'omit' }).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsClient, type AnalyticsInitOptions } from './AnalyticsClient';
 import { clickTargetText } from './clickTarget';
 import { GpuProbe, type GpuProbeDeps } from './gpuProbe';
 import { IdleTaskQueue, type IdleDeadlineLike } from './idleQueue';
@@ -231,6 +232,95 @@ describe('the web monitoring client', () => {
     ]);
     expect(records[2]).toMatchObject({ uid: 'u1', filename: 'http://127.0.0.1:7000/assets/index.js', behavior: [{ target: '#/home/clientX=1&clientY=2/div.>button.>开播' }] });
     expect(withoutQuery('not a url?x=1#y')).toBe('not a url');
+  });
+});
+
+const analyticsOptions: AnalyticsInitOptions = {
+  server_url: 'http://collector/sa',
+  is_track_device_id: false,
+  app_js_bridge: { white_list: [] },
+  preset_properties: { url: false, latest_traffic_source_type: false, latest_search_keyword: false, latest_referrer: false },
+  show_log: false,
+  heatmap: { clickmap: 'not_collect', scroll_notice_map: 'not_collect' },
+};
+
+function analyticsKit() {
+  const bodies: string[] = [];
+  const answers: (() => void)[] = [];
+  const client = new AnalyticsClient({
+    send: (_url, body) => {
+      bodies.push(body);
+      return new Promise<void>((resolve) => answers.push(resolve));
+    },
+    now: () => 5,
+    uuid: () => 'anon',
+    log: () => {},
+  });
+  client.init(analyticsOptions);
+  const events = (body: string) => ([] as { event: string }[]).concat(JSON.parse(body) as never).map((record) => record.event);
+  const answer = async () => {
+    answers.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { client, bodies, events, answer };
+}
+
+describe('the analytics client', () => {
+  it('posts an event at once, holds the ones that come while it is on its way, and sends them together when it settles', async () => {
+    const { client, bodies, events, answer } = analyticsKit();
+    client.track('A', { n: 1 });
+    expect(bodies.map(events)).toEqual([['A']]);
+    expect(JSON.parse(bodies[0]!)).toMatchObject({ type: 'track', event: 'A', distinct_id: 'anon', properties: { n: 1 }, time: 5 });
+    client.track('B');
+    client.track('C');
+    expect(bodies).toHaveLength(1);
+    await answer();
+    expect(bodies.map(events)).toEqual([['A'], ['B', 'C']]);
+    await answer();
+    client.track('D');
+    expect(bodies.map(events)).toEqual([['A'], ['B', 'C'], ['D']]);
+  });
+
+  it('keeps each batch under the unload quota and, as the page goes, sends what waits without waiting', async () => {
+    const { client, bodies, events } = analyticsKit();
+    const big = 'x'.repeat(12_000);
+    client.track('first');
+    for (const name of ['a', 'b', 'c', 'd']) client.track(name, { big });
+    client.flush();
+    expect(bodies.map(events)).toEqual([['first'], ['a', 'b'], ['c', 'd']]);
+    expect(bodies.every((body) => body.length <= 32 * 1024)).toBe(true);
+  });
+
+  it('a failed or stalled request does not stop later events', async () => {
+    vi.useFakeTimers();
+    const bodies: string[] = [];
+    let calls = 0;
+    const client = new AnalyticsClient({
+      send: (_url, body) => {
+        bodies.push(body);
+        calls += 1;
+        if (calls === 1) return Promise.reject(new Error('offline'));
+        if (calls === 2) return new Promise(() => {});
+        throw new Error('no network stack');
+      },
+      now: () => 0,
+      uuid: () => 'anon',
+      log: () => {},
+    });
+    client.init(analyticsOptions);
+    client.track('A');
+    client.track('B');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodies).toHaveLength(2);
+    client.track('C');
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(bodies).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bodies).toHaveLength(3);
+    client.track('D');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodies.map((body) => (JSON.parse(body) as { event: string }).event)).toEqual(['A', 'B', 'C', 'D']);
+    vi.useRealTimers();
   });
 });
 

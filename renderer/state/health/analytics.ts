@@ -62,6 +62,8 @@ export async function initAnalytics(force = false, deps: AnalyticsDeps = pageDep
     version: launch.appVersion ?? '',
     build: launch.buildNumber ?? '',
   });
+  // Records still waiting for a request on its way would go with the page.
+  if (typeof addEventListener === 'function') addEventListener('pagehide', () => next.flush());
   client = next;
   return next;
 }
