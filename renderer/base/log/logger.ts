@@ -87,8 +87,8 @@ export class Logger {
   }
 
   private write(level: LogLevel, hostLevel: HostLogLevel, args: unknown[]): void {
-    const carrier = this.carrier();
     if (level < this.logLevel) return;
+    const carrier = this.carrier();
     try {
       const api = getHostApiOf(carrier);
       if (!api) throw new Error('hostApi is not available in this window');

@@ -2,10 +2,11 @@
  * A Jolo partner's chat mark: a pushed mark replaces the one the conversation holds; the end of its
  * partial or top light-up effect is remembered on the mark, so the effect plays once.
  */
-import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import type { RootState } from '../../state/store/rootReducer';
 import { ChatMarkUpdateType, type ChatMarkUpdateTypeValue } from '../../state/store/messageKinds';
 import { conversationCache, type ImConversation } from '../../state/conversations';
-import { chatAction, updateConversationFields } from './conversationActions';
+import { updateConversationFields } from './conversationActions';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
@@ -17,14 +18,14 @@ export function nextChatMark(current: unknown, type: ChatMarkUpdateTypeValue, in
   return { ...record(current), topEffectPlayed: true };
 }
 
-export const updateChatMark = createAppAsyncThunk(
-  chatAction('updateChatMark'),
-  async ({ targetId, type, updateChatMarkInfo }: { targetId: string; type: ChatMarkUpdateTypeValue; updateChatMarkInfo?: Rec }, { dispatch, getState }) => {
+/** A plain thunk, as every pushed mark runs it (see `updateConversationFields`). */
+export const updateChatMark =
+  ({ targetId, type, updateChatMarkInfo }: { targetId: string; type: ChatMarkUpdateTypeValue; updateChatMarkInfo?: Rec }) =>
+  async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
     if (!targetId) return;
     const open = getState().chatModule.currentConversation;
     const conversation = (conversationCache.get(targetId) as ImConversation | undefined) ?? (open?.targetId === targetId ? open : undefined);
     if (!conversation) return;
     const user = record(conversation.user);
     await dispatch(updateConversationFields({ targetId, payload: { user: { ...user, chatMark: nextChatMark(user.chatMark, type, updateChatMarkInfo) } } as Partial<ImConversation> }));
-  },
-);
+  };

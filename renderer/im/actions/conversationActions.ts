@@ -57,12 +57,40 @@ function cached(targetId: string): ImConversation | undefined {
   return conversationCache.get(targetId) as ImConversation | undefined;
 }
 
-function storeInBackground(conversations: ImConversation[]): Promise<void> {
-  if (conversations.length === 0) return Promise.resolve();
-  return conversationStore.storeConversations(conversations as never).then(
+/**
+ * One write to the store on its way at a time. The records that come meanwhile (a pushed mark or
+ * receipt for every message of a busy partner) wait, merged per partner field over field as the
+ * store merges each write over what it holds, and go together in the next write: the stored rows
+ * end as they would after one write each. A caller's promise settles once its record is written.
+ */
+const writes: { current: Promise<void> | null; queued: { records: Map<string, ImConversation>; done: Promise<void> } | null } = { current: null, queued: null };
+
+function startWrite(conversations: ImConversation[]): Promise<void> {
+  const write = conversationStore.storeConversations(conversations as never).then(
     () => undefined,
     (error: unknown) => commonLogger.error('[ChatModule] 会话写入本地失败', errorMessage(error)),
   );
+  writes.current = write;
+  void write.then(() => {
+    if (writes.current === write) writes.current = null;
+  });
+  return write;
+}
+
+function storeInBackground(conversations: ImConversation[]): Promise<void> {
+  if (conversations.length === 0) return Promise.resolve();
+  if (!writes.current) return startWrite(conversations);
+  let queued = writes.queued;
+  if (!queued) {
+    const records = new Map<string, ImConversation>();
+    const done = writes.current.then(() => {
+      writes.queued = null;
+      return startWrite([...records.values()]);
+    });
+    queued = writes.queued = { records, done };
+  }
+  for (const c of conversations) queued.records.set(c.targetId, { ...queued.records.get(c.targetId), ...c });
+  return queued.done;
 }
 
 /**
@@ -113,10 +141,14 @@ function holdsAll(record: ImConversation, payload: Partial<ImConversation>): boo
   return Object.entries(payload).every(([key, value]) => Object.is((record as unknown as Record<string, unknown>)[key], value));
 }
 
-/** The partner's record with `payload` over it, stored; resolves with it (callers make it current when still open). */
-export const updateConversationFields = createAppAsyncThunk(
-  chatAction('updateConversationFields'),
-  async ({ targetId, payload }: { targetId: string; payload: Partial<ImConversation> }, { dispatch, getState }) => {
+/**
+ * The partner's record with `payload` over it, stored; resolves with it (callers make it current
+ * when still open). A plain thunk: every pushed chat mark and read receipt runs it, and the start
+ * and end actions of an async one would wake every subscriber twice for each of them.
+ */
+export const updateConversationFields =
+  ({ targetId, payload }: { targetId: string; payload: Partial<ImConversation> }) =>
+  async (dispatch: AppDispatch, getState: () => RootState): Promise<ImConversation | undefined> => {
     const open = getState().chatModule.currentConversation;
     const base = cached(targetId) ?? (open?.targetId === targetId ? open : undefined);
     if (!base) {
@@ -130,8 +162,7 @@ export const updateConversationFields = createAppAsyncThunk(
     intoList([updated], dispatch, getState, true);
     await storeInBackground([updated]);
     return updated;
-  },
-);
+  };
 
 /** The total this window last handed to the main window; the main window keeps it until told another. */
 let totalSentToMain: number | undefined;

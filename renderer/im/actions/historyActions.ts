@@ -210,7 +210,7 @@ export const selectConversation = createAppAsyncThunk(chatAction('selectConversa
   await dispatch(clearConversationUnread({ conversationId: targetId })).unwrap();
   let user = (await imApi.getUserSimple<Rec>(targetId)) ?? {};
   user = await completedUser(user, targetId, getState());
-  const updated = await dispatch(updateConversationFields({ targetId, payload: { user, hidden: false } })).unwrap();
+  const updated = await dispatch(updateConversationFields({ targetId, payload: { user, hidden: false } }));
   if (updated && stillOpen()) dispatch(updateCurrentConversation({ ...getState().chatModule.currentConversation, ...updated }));
 });
 

@@ -248,6 +248,38 @@ describe('updating fields of a conversation', () => {
   });
 });
 
+describe('conversation writes', () => {
+  it('while a write is on its way the next records wait and go as one write, merged per partner, each caller settling once its record is stored', async () => {
+    await redux().dispatch(upsertConversations({ conversations: [withUser('p1'), withUser('p2')] }));
+    const fake = store.current!;
+    const written: string[][] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fake.storeConversations.mockImplementation(async (records: ImConversation[]) => {
+      written.push(records.map((r) => `${r.targetId}:${String((r as Record<string, unknown>).mark ?? '')}/${String(r.unreadMessageCount ?? '')}`));
+      if (written.length === 1) await held;
+      for (const r of records) fake.rows.set(r.targetId, { ...fake.rows.get(r.targetId), ...r });
+      return records;
+    });
+    const settled: string[] = [];
+    const update = (targetId: string, payload: Record<string, unknown>, name: string) =>
+      redux()
+        .dispatch(updateConversationFields({ targetId, payload: payload as Partial<ImConversation> }))
+        .then(() => void settled.push(name));
+    const first = update('p1', { mark: 1 }, 'first');
+    const rest = [update('p1', { mark: 2 }, 'second'), update('p2', { unreadMessageCount: 4 }, 'other'), update('p1', { mark: 3 }, 'third')];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([written, settled]).toEqual([[['p1:1/0']], []]);
+    release();
+    await Promise.all([first, ...rest]);
+    expect(written).toEqual([['p1:1/0'], ['p1:3/0', 'p2:/4']]);
+    expect(settled).toEqual(['first', 'second', 'other', 'third']);
+    expect((fake.rows.get('p1') as Record<string, unknown>).mark).toBe(3);
+    await update('p2', { mark: 9 }, 'later');
+    expect(written).toHaveLength(3);
+  });
+});
+
 describe('received messages', () => {
   it('a partner new to this computer takes the message as its last one, not the time the placeholder was made', async () => {
     const incoming = { ...conversation('new').latestMessage, sentTime: 5, messageUId: 'n1' };

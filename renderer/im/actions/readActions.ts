@@ -9,6 +9,7 @@ import { imApi } from '../../state/request';
 import { selectIsMessageTab } from '../../state/store/selectors/chatSelectors';
 import { updateCurrentConversationPartial, updateJoloCurrentUserTaskInfo } from '../../state/store/slices/chatModule';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
+import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { isAmbrelBackend } from '../ambrelConversion';
 import { getAmbrel, getIM } from '../connection/imHandles';
@@ -43,17 +44,16 @@ export const clearConversationUnread = createAppAsyncThunk(
   },
 );
 
-/** The time up to which the partner read the host's messages; never moves back. */
-export const updateReadReceipt = createAppAsyncThunk(
-  chatAction('updateReadReceipt'),
-  async ({ targetId, readTime }: { targetId: string; readTime: number }, { dispatch, getState }) => {
+/** The time up to which the partner read the host's messages; never moves back. A plain thunk, as every pushed receipt runs it. */
+export const updateReadReceipt =
+  ({ targetId, readTime }: { targetId: string; readTime: number }) =>
+  async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
     const time = Number(readTime) || 0;
     const known = Number((conversationCache.get(targetId) as ImConversation | undefined)?.currentReadRecipeTime ?? 0);
     if (time <= known && known > 0) return;
     await dispatch(updateConversationFields({ targetId, payload: { currentReadRecipeTime: time } }));
     if (getState().chatModule.currentConversation?.targetId === targetId) dispatch(updateCurrentConversationPartial({ currentReadRecipeTime: time }));
-  },
-);
+  };
 
 /** Read only while the host can see it: the window focused, the messages tab shown. */
 export const markCurrentConversationRead = createAppAsyncThunk(chatAction('markCurrentConversationRead'), async (_: void, { dispatch, getState }) => {

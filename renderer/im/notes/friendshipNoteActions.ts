@@ -41,7 +41,7 @@ export const updateFriendshipNoteOnIM = createAppAsyncThunk(
       return;
     }
     const wasCurrent = getState().chatModule.currentConversation?.targetId === targetId;
-    const updated = (await dispatch(updateConversationFields({ targetId, payload: { isOpenNoteV2: isOpen } })).unwrap()) ?? { ...conversation, isOpenNoteV2: isOpen };
+    const updated = (await dispatch(updateConversationFields({ targetId, payload: { isOpenNoteV2: isOpen } }))) ?? { ...conversation, isOpenNoteV2: isOpen };
     // A partner not open yet is selected rather than made current: the selection skips a
     // conversation that is already current, which would leave its history unread.
     if (!wasCurrent) {
@@ -62,7 +62,7 @@ export const refreshFriendshipNoteConversation = createAppAsyncThunk(
     try {
       const fresh = (await imApi.getUserSimple<Rec>(targetId)) ?? {};
       const known = (conversationCache.get(targetId) as ImConversation | undefined)?.user ?? conversation.user ?? {};
-      const updated = await dispatch(updateConversationFields({ targetId, payload: { user: { ...known, ...fresh } as ImConversation['user'] } })).unwrap();
+      const updated = await dispatch(updateConversationFields({ targetId, payload: { user: { ...known, ...fresh } as ImConversation['user'] } }));
       const current = getState().chatModule.currentConversation;
       if (updated && current?.targetId === targetId) dispatch(updateCurrentConversation({ ...current, user: updated.user }));
     } catch (error) {
