@@ -109,6 +109,23 @@ export async function run(): Promise<Record<string, number>> {
     }
   };
 
+  // Both timed sides are functions of their own: inside the long frame loop, a side would run at
+  // whatever tier the loop's function is in after its branches change (it is deoptimised when the
+  // timed branch first runs), and the figure would be the compiler's, not the code's.
+  const plainLoop = (boxes: Box[]) => {
+    const start = process.hrtime.bigint();
+    const plain: Box[] = [];
+    for (let i = 0; i < PLAYERS; i += 1) plain.push(toWindowBox(boxes[i]!, viewInfo.dpr));
+    const spent = elapsedUs(start);
+    sink += plain[PLAYERS - 1]!.x;
+    return spent;
+  };
+  const reportBurst = (boxes: Box[]) => {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < PLAYERS; i += 1) players().addPlayerPosition(uids[i]!, boxes[i]!, viewInfo);
+    return elapsedUs(start);
+  };
+
   const managerUs: number[] = [];
   const commitUs: number[] = [];
   const plainUs: number[] = [];
@@ -124,20 +141,10 @@ export async function run(): Promise<Record<string, number>> {
     const requestsBefore = frameRequests;
     const rendersBefore = renders;
     // The anchor runs before the manager in every other frame, so neither side always runs first.
-    const plainLoop = () => {
-      const start = process.hrtime.bigint();
-      const plain: Box[] = [];
-      for (let i = 0; i < PLAYERS; i += 1) plain.push(toWindowBox(boxes[i]!, viewInfo.dpr));
-      const spent = elapsedUs(start);
-      sink += plain[PLAYERS - 1]!.x;
-      return spent;
-    };
-    const plainFirst = frame % 2 === 0 ? plainLoop() : 0;
+    const plainFirst = frame % 2 === 0 ? plainLoop(boxes) : 0;
 
     // The manager: the reports one at a time as the game sends them, then the frame's rebuild.
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < PLAYERS; i += 1) players().addPlayerPosition(uids[i]!, boxes[i]!, viewInfo);
-    const reports = elapsedUs(start);
+    const reports = reportBurst(boxes);
     if (queued.length !== 1) throw new Error(`${queued.length} frames pending after ${PLAYERS} reports`);
     const due = queued.shift()!;
     let rebuild = 0;
@@ -151,7 +158,7 @@ export async function run(): Promise<Record<string, number>> {
     // The commit is what React does with the new list once the frame has handed it over.
     const commit = elapsedUs(rebuiltAt);
     const reportsToList = reports + rebuild;
-    const plain = frame % 2 === 0 ? plainFirst : plainLoop();
+    const plain = frame % 2 === 0 ? plainFirst : plainLoop(boxes);
 
     if (frameRequests - requestsBefore !== 1) throw new Error(`${frameRequests - requestsBefore} frame requests for one burst`);
     if (renders - rendersBefore !== 1) throw new Error(`the marks were rebuilt ${renders - rendersBefore} times for one burst`);

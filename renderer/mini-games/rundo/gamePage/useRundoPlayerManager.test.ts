@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useRundoPlayerManager, type FrameScheduler } from './useRundoPlayerManager';
+import { toWindowBox, type AvatarBox } from './rundoGameRules';
+import { useRundoPlayerManager, type FrameScheduler, type RundoPlayerManager } from './useRundoPlayerManager';
 
 function manualFrames() {
   const queued = new Map<number, () => void>();
@@ -21,6 +22,7 @@ function manualFrames() {
 }
 
 const view = { width: 0, height: 0, dpr: 1 };
+const hiDpi = { width: 436, height: 796, dpr: 2 };
 
 describe('the player manager', () => {
   it('rebuilds the kick marks once per frame with the last position, drops a leaver at once and never marks the own user', () => {
@@ -56,5 +58,82 @@ describe('the player manager', () => {
     act(() => result.current.addPlayerPosition('a', { x: 1, y: 1, width: 1, height: 1 }, view));
     unmount();
     expect(clock.pending()).toBe(0);
+  });
+
+  // Known players' reports are written into the boxes the map already holds, found by the order
+  // of the last frame: whatever the order or the comings and goings, the marks and the map must
+  // hold the last report of each player, in the map's order, and no reported object may change.
+  type Burst = { manager: RundoPlayerManager; report(uid: string): void };
+  it.each<[string, (burst: Burst) => void, string[]]>([
+    ['in the usual order', ({ report }) => ['a', 'b', 'c', 'me'].forEach(report), ['a', 'b', 'c']],
+    ['out of the usual order', ({ report }) => ['c', 'me', 'b', 'a', 'c'].forEach(report), ['a', 'b', 'c']],
+    ['from some players only', ({ report }) => ['b'].forEach(report), ['a', 'b', 'c']],
+    ['with the first report of a player who joined before', ({ report }) => ['a', 'd', 'b', 'c'].forEach(report), ['a', 'b', 'c', 'd']],
+    [
+      'with a player who joins among them',
+      ({ manager, report }) => {
+        manager.addPlayerId('e');
+        ['a', 'e', 'b', 'c'].forEach(report);
+      },
+      ['a', 'b', 'c', 'e'],
+    ],
+    [
+      'from a player who left the ids',
+      ({ manager, report }) => {
+        manager.removePlayerId('b');
+        ['a', 'b', 'c'].forEach(report);
+      },
+      ['a', 'c'],
+    ],
+    [
+      'from a player taken out of the ids directly',
+      ({ manager, report }) => {
+        manager.playersIdSet.delete('b');
+        ['a', 'b', 'c'].forEach(report);
+      },
+      ['a', 'c'],
+    ],
+    [
+      'from a removed player who came back',
+      ({ manager, report }) => {
+        manager.removePlayerId('b');
+        manager.removePlayerPosition('b', hiDpi);
+        report('a');
+        manager.addPlayerId('b');
+        ['b', 'c', 'a'].forEach(report);
+      },
+      ['a', 'c', 'b'],
+    ],
+    [
+      'after a box was taken out of the map directly',
+      ({ manager, report }) => {
+        manager.playersPositionRef.current.delete('a');
+        ['a', 'b', 'c'].forEach(report);
+      },
+      ['b', 'c', 'a'],
+    ],
+  ])("marks every player by their last report, in the map's order, for reports %s", (_name, burst, marked) => {
+    const clock = manualFrames();
+    const { result } = renderHook(() => useRundoPlayerManager({ userId: 'me', frames: clock.frames }));
+    const last = new Map<string, AvatarBox>();
+    const reported: [AvatarBox, number][] = [];
+    let x = 100;
+    const report = (uid: string) => {
+      const box = { x: (x += 7), y: 60, width: 44, height: 40 };
+      reported.push([box, box.x]);
+      last.set(uid, box);
+      result.current.addPlayerPosition(uid, box, hiDpi);
+    };
+    act(() => {
+      ['a', 'b', 'c', 'd', 'me'].forEach((uid) => result.current.addPlayerId(uid));
+      ['a', 'b', 'c', 'me'].forEach(report);
+    });
+    act(() => clock.run());
+    act(() => burst({ manager: result.current, report }));
+    act(() => clock.run());
+
+    expect(result.current.avatarKickList).toEqual(marked.map((uid) => ({ uid, position: toWindowBox(last.get(uid)!, hiDpi.dpr) })));
+    expect(result.current.playersPositionRef.current).toEqual(last);
+    expect(reported.every(([box, sentX]) => box.x === sentX)).toBe(true);
   });
 });

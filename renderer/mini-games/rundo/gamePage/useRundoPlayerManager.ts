@@ -4,7 +4,7 @@
  * player who leaves loses their mark at once.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { toWindowBox, type AvatarBox } from './rundoGameRules';
+import type { AvatarBox } from './rundoGameRules';
 
 export interface ViewInfo {
   width: number;
@@ -27,26 +27,140 @@ const windowFrames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-/** The marks for the stored boxes: in window pixels, the own user and non-players left out. */
-export function buildAvatarKickList(positions: Map<string, AvatarBox>, players: Set<string>, ownUserId: string, viewInfo: ViewInfo): AvatarKickEntry[] {
-  const list: AvatarKickEntry[] = [];
-  for (const [uid, box] of positions) {
-    if (uid === ownUserId || !players.has(uid)) continue;
-    list.push({ uid, position: toWindowBox(box, viewInfo.dpr) });
+// The marks are made by constructors rather than literals: a literal's allocation site learns that
+// its objects outlive a scavenge (React holds the list) and moves them to old space, which makes
+// a list rebuilt every frame several times dearer.
+class MarkBox implements AvatarBox {
+  declare x: number;
+  declare y: number;
+  declare width: number;
+  declare height: number;
+  constructor(x: number, y: number, width: number, height: number) {
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
   }
-  return list;
+}
+
+class MarkEntry implements AvatarKickEntry {
+  declare uid: string;
+  declare position: AvatarBox;
+  constructor(uid: string, position: AvatarBox) {
+    this.uid = uid;
+    this.position = position;
+  }
+}
+
+/**
+ * The position map's entries held in its order, beside it. The game reports every player in the
+ * same order each frame, so a report looks first at the slot after the last one and copies its
+ * numbers into the box the map already holds for that player: no map write for a known player.
+ * Which slots get a mark is worked out again only after the players, the slots or the own user change.
+ * The map is written through here only; one swapped or resized from outside is read again.
+ */
+class PositionSlots {
+  private positions: Map<string, AvatarBox>;
+  private uids: string[] = [];
+  private boxes: AvatarBox[] = [];
+  private slotOf = new Map<string, number>();
+  private next = 0;
+  private marked: boolean[] = [];
+  private markedCount = 0;
+  private markedFor: string | null = null;
+  private markedPlayers = -1;
+
+  constructor(
+    positions: Map<string, AvatarBox>,
+    private readonly players: Set<string>,
+  ) {
+    this.positions = positions;
+    this.readFrom(positions);
+  }
+
+  report(positions: Map<string, AvatarBox>, uid: string, position: AvatarBox) {
+    if (positions !== this.positions || positions.size !== this.uids.length) this.readFrom(positions);
+    let slot = this.next;
+    if (this.uids[slot] !== uid) {
+      const known = this.slotOf.get(uid);
+      if (known === undefined) {
+        this.add(uid, position);
+        return;
+      }
+      slot = known;
+    }
+    const box = this.boxes[slot]!;
+    box.x = position.x;
+    box.y = position.y;
+    box.width = position.width;
+    box.height = position.height;
+    this.next = slot + 1 === this.uids.length ? 0 : slot + 1;
+  }
+
+  /** The map's entries again, as after a removal. */
+  readFrom(positions: Map<string, AvatarBox>) {
+    this.positions = positions;
+    this.uids = [...positions.keys()];
+    this.boxes = [...positions.values()];
+    this.slotOf = new Map(this.uids.map((uid, slot) => [uid, slot]));
+    this.next = 0;
+    this.invalidateMarks();
+  }
+
+  /** Which slots get a mark is worked out again at the next build. */
+  invalidateMarks() {
+    this.markedFor = null;
+  }
+
+  /** The marks, converted as toWindowBox converts: in the map's order, the own user and non-players left out. */
+  build(positions: Map<string, AvatarBox>, ownUserId: string, dpr: number): AvatarKickEntry[] {
+    if (positions !== this.positions || positions.size !== this.uids.length) this.readFrom(positions);
+    if (ownUserId !== this.markedFor || this.players.size !== this.markedPlayers) this.markFor(ownUserId);
+    const ratio = dpr > 0 ? dpr : 1;
+    const { uids, boxes, marked } = this;
+    const list: AvatarKickEntry[] = new Array(this.markedCount);
+    let at = 0;
+    for (let slot = 0; slot < uids.length; slot += 1) {
+      if (!marked[slot]) continue;
+      const box = boxes[slot]!;
+      list[at] = new MarkEntry(uids[slot]!, new MarkBox((box.x - box.width / 2.2) / ratio, (box.y - box.width / 1.85) / ratio, box.width / ratio, box.height / ratio));
+      at += 1;
+    }
+    return list;
+  }
+
+  /** A new player's box: a copy, as later reports are written into it. */
+  private add(uid: string, position: AvatarBox) {
+    const box = { x: position.x, y: position.y, width: position.width, height: position.height };
+    this.positions.set(uid, box);
+    this.slotOf.set(uid, this.uids.length);
+    this.uids.push(uid);
+    this.boxes.push(box);
+    this.next = 0;
+    this.invalidateMarks();
+  }
+
+  private markFor(ownUserId: string) {
+    this.marked = this.uids.map((uid) => uid !== ownUserId && this.players.has(uid));
+    this.markedCount = this.marked.filter(Boolean).length;
+    this.markedFor = ownUserId;
+    this.markedPlayers = this.players.size;
+  }
 }
 
 export function useRundoPlayerManager({ userId, frames = windowFrames }: { userId: string; frames?: FrameScheduler }) {
   const playersIdSet = useRef(new Set<string>()).current;
   const playersReadyRef = useRef(new Map<string, boolean>());
   const playersPositionRef = useRef(new Map<string, AvatarBox>());
+  const slotsRef = useRef<PositionSlots | null>(null);
+  slotsRef.current ??= new PositionSlots(playersPositionRef.current, playersIdSet);
+  const slots = slotsRef.current;
   const [avatarKickList, setAvatarKickList] = useState<AvatarKickEntry[]>([]);
   const pendingFrame = useRef<{ id: number; viewInfo: ViewInfo } | null>(null);
 
   const updateAvatarKickList = useCallback(
-    (viewInfo: ViewInfo) => setAvatarKickList(buildAvatarKickList(playersPositionRef.current, playersIdSet, userId, viewInfo)),
-    [playersIdSet, userId],
+    (viewInfo: ViewInfo) => setAvatarKickList(slots.build(playersPositionRef.current, userId, viewInfo.dpr)),
+    [slots, userId],
   );
 
   useEffect(
@@ -68,17 +182,19 @@ export function useRundoPlayerManager({ userId, frames = windowFrames }: { userI
       addPlayerId: (uid: string) => {
         playersIdSet.add(uid);
         playersReadyRef.current.set(uid, false);
+        slots.invalidateMarks();
       },
       removePlayerId: (uid: string) => {
         playersIdSet.delete(uid);
         playersReadyRef.current.delete(uid);
+        slots.invalidateMarks();
       },
       hasPlayerId: (uid: string) => playersIdSet.has(uid),
       addPlayerReady: (uid: string, ready: boolean) => {
         playersReadyRef.current.set(uid, ready);
       },
       addPlayerPosition: (uid: string, position: AvatarBox, viewInfo: ViewInfo) => {
-        playersPositionRef.current.set(uid, position);
+        slots.report(playersPositionRef.current, uid, position);
         // One frame at most: a later report replaces the work the pending frame will do.
         if (pendingFrame.current) {
           pendingFrame.current.viewInfo = viewInfo;
@@ -93,10 +209,11 @@ export function useRundoPlayerManager({ userId, frames = windowFrames }: { userI
       },
       removePlayerPosition: (uid: string, viewInfo: ViewInfo) => {
         playersPositionRef.current.delete(uid);
+        slots.readFrom(playersPositionRef.current);
         updateAvatarKickList(viewInfo);
       },
     }),
-    [avatarKickList, frames, playersIdSet, updateAvatarKickList],
+    [avatarKickList, frames, playersIdSet, slots, updateAvatarKickList],
   );
 }
 
