@@ -3,9 +3,11 @@
  * signed-in user, and posts each event as one JSON record to the service address. Pages give the
  * address and the bridge white list at initialisation; nothing is tracked on its own.
  *
- * One request at a time: an event is posted at once when none is on its way, and the events that
- * come while one is go together, as a JSON list, when it has settled. A burst of events (one per
- * pushed message, at a thousand a second) then costs a request per round trip, not one each.
+ * One request at a time, and at most one every 200 ms: an event is posted at once when the last
+ * request has settled and is that old; the events that come meanwhile go together, as a JSON list,
+ * as soon as both hold. A request costs the page a good half millisecond of its own thread, so a
+ * burst of events (one for each pushed message, hundreds a second) costs five requests a second,
+ * not one for each event.
  */
 export interface AnalyticsInitOptions {
   server_url: string;
@@ -36,6 +38,7 @@ export interface AnalyticsEnv {
 
 const BATCH_BYTES = 32 * 1024;
 const STALLED_MS = 10_000;
+const MIN_GAP_MS = 200;
 
 export class AnalyticsClient {
   /** The global parameters: where records go and which bridge pages may hand events over. */
@@ -46,6 +49,8 @@ export class AnalyticsClient {
   private loginId: string | undefined;
   private readyCallbacks: (() => void)[] | null = [];
   private sending = false;
+  private lastSentAt = -Infinity;
+  private gapTimer: ReturnType<typeof setTimeout> | null = null;
   private waiting: string[] = [];
 
   constructor(private readonly env: AnalyticsEnv) {
@@ -99,7 +104,7 @@ export class AnalyticsClient {
     };
     if (this.options.show_log) this.env.log('[analytics]', record.type, record.event ?? '');
     this.waiting.push(JSON.stringify(record));
-    if (!this.sending) this.sendWaiting();
+    this.schedule();
   }
 
   /** Sends every waiting record now, whether or not a request is on its way (the page is going). */
@@ -107,16 +112,29 @@ export class AnalyticsClient {
     while (this.waiting.length > 0) this.post(this.takeBatch());
   }
 
+  private schedule(): void {
+    if (this.sending || this.gapTimer !== null || this.waiting.length === 0) return;
+    const wait = this.lastSentAt + MIN_GAP_MS - this.env.now();
+    if (wait <= 0) {
+      this.sendWaiting();
+      return;
+    }
+    this.gapTimer = setTimeout(() => {
+      this.gapTimer = null;
+      this.schedule();
+    }, wait);
+  }
+
   private sendWaiting(): void {
-    if (this.waiting.length === 0) return;
     this.sending = true;
+    this.lastSentAt = this.env.now();
     let done = false;
     const next = () => {
       if (done) return;
       done = true;
       clearTimeout(stalled);
       this.sending = false;
-      this.sendWaiting();
+      this.schedule();
     };
     // A collector that never answers holds the next batch only so long.
     const stalled = setTimeout(next, STALLED_MS);

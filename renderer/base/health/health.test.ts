@@ -244,83 +244,82 @@ const analyticsOptions: AnalyticsInitOptions = {
   heatmap: { clickmap: 'not_collect', scroll_notice_map: 'not_collect' },
 };
 
-function analyticsKit() {
+function analyticsKit(answer: (call: number) => Promise<unknown> | void = () => Promise.resolve()) {
   const bodies: string[] = [];
-  const answers: (() => void)[] = [];
   const client = new AnalyticsClient({
     send: (_url, body) => {
       bodies.push(body);
-      return new Promise<void>((resolve) => answers.push(resolve));
+      return answer(bodies.length);
     },
-    now: () => 5,
+    now: () => Date.now(),
     uuid: () => 'anon',
     log: () => {},
   });
   client.init(analyticsOptions);
-  const events = (body: string) => ([] as { event: string }[]).concat(JSON.parse(body) as never).map((record) => record.event);
-  const answer = async () => {
-    answers.shift()!();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  return { client, bodies, events, answer };
+  const events = () => bodies.map((body) => ([] as { event: string }[]).concat(JSON.parse(body) as never).map((record) => record.event));
+  return { client, bodies, events };
 }
 
 describe('the analytics client', () => {
-  it('posts an event at once, holds the ones that come while it is on its way, and sends them together when it settles', async () => {
-    const { client, bodies, events, answer } = analyticsKit();
+  afterEach(() => vi.useRealTimers());
+
+  it('posts a lone event at once; the ones that follow within 200 ms of a request, or while it is on its way, go together after it', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const { client, bodies, events } = analyticsKit((call) => (call === 2 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()));
     client.track('A', { n: 1 });
-    expect(bodies.map(events)).toEqual([['A']]);
-    expect(JSON.parse(bodies[0]!)).toMatchObject({ type: 'track', event: 'A', distinct_id: 'anon', properties: { n: 1 }, time: 5 });
+    expect(events()).toEqual([['A']]);
+    expect(JSON.parse(bodies[0]!)).toMatchObject({ type: 'track', event: 'A', distinct_id: 'anon', properties: { n: 1 } });
     client.track('B');
     client.track('C');
-    expect(bodies).toHaveLength(1);
-    await answer();
-    expect(bodies.map(events)).toEqual([['A'], ['B', 'C']]);
-    await answer();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(events()).toEqual([['A']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events()).toEqual([['A'], ['B', 'C']]);
+    // The second request is still on its way 300 ms on: the next event waits for its answer.
+    await vi.advanceTimersByTimeAsync(300);
     client.track('D');
-    expect(bodies.map(events)).toEqual([['A'], ['B', 'C'], ['D']]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events()).toHaveLength(2);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events()).toEqual([['A'], ['B', 'C'], ['D']]);
+    // Long after the last request, an event goes at once again.
+    await vi.advanceTimersByTimeAsync(1000);
+    client.track('E');
+    expect(events()).toEqual([['A'], ['B', 'C'], ['D'], ['E']]);
   });
 
-  it('keeps each batch under the unload quota and, as the page goes, sends what waits without waiting', async () => {
+  it('keeps each batch under the unload quota and, as the page goes, sends what waits without waiting', () => {
     const { client, bodies, events } = analyticsKit();
     const big = 'x'.repeat(12_000);
     client.track('first');
     for (const name of ['a', 'b', 'c', 'd']) client.track(name, { big });
     client.flush();
-    expect(bodies.map(events)).toEqual([['first'], ['a', 'b'], ['c', 'd']]);
+    expect(events()).toEqual([['first'], ['a', 'b'], ['c', 'd']]);
     expect(bodies.every((body) => body.length <= 32 * 1024)).toBe(true);
   });
 
-  it('a failed or stalled request does not stop later events', async () => {
+  it('a failed, stalled or throwing send does not stop later events', async () => {
     vi.useFakeTimers();
-    const bodies: string[] = [];
-    let calls = 0;
-    const client = new AnalyticsClient({
-      send: (_url, body) => {
-        bodies.push(body);
-        calls += 1;
-        if (calls === 1) return Promise.reject(new Error('offline'));
-        if (calls === 2) return new Promise(() => {});
-        throw new Error('no network stack');
-      },
-      now: () => 0,
-      uuid: () => 'anon',
-      log: () => {},
+    const { client, events } = analyticsKit((call) => {
+      if (call === 1) return Promise.reject(new Error('offline'));
+      if (call === 2) return new Promise(() => {});
+      if (call === 3) throw new Error('no network stack');
     });
-    client.init(analyticsOptions);
     client.track('A');
     client.track('B');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(bodies).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(events()).toEqual([['A'], ['B']]);
+    // B went at 200 ms and is never answered: C waits until B is given up, 10 s after it went.
     client.track('C');
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(bodies).toHaveLength(2);
+    expect(events()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(bodies).toHaveLength(3);
+    expect(events()).toHaveLength(3);
     client.track('D');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(bodies.map((body) => (JSON.parse(body) as { event: string }).event)).toEqual(['A', 'B', 'C', 'D']);
-    vi.useRealTimers();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(events()).toEqual([['A'], ['B'], ['C'], ['D']]);
   });
 });
 
