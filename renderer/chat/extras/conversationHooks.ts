@@ -10,6 +10,8 @@ import { feedback } from '../../base/ui/feedback';
 import { ChildPushTopics } from '../../state/push/pushBridge';
 import { commentApi, imApi, userProfileApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
+import type { AppDispatch } from '../../state/store/createAppStore';
+import type { RootState } from '../../state/store/rootReducer';
 import { ChatMarkUpdateType } from '../../state/store/messageKinds';
 import { updateTargetCurrentConvNeedUpdateReadReceipt } from '../../state/store/slices/chatModule';
 import { WindowManager } from '../../state/windows/windowManager';
@@ -108,7 +110,11 @@ export function useJoloReadReceipt(topics: () => Pick<ChildPushTopics, 'subscrib
       setStatus(message);
       if (!userId) return;
       void dispatch(updateConversationFields({ targetId: userId, payload: { needUpdateReadReceipt: readReceipt } as never }));
-      dispatch(updateTargetCurrentConvNeedUpdateReadReceipt({ targetUserId: userId, needUpdateReadReceipt: readReceipt }));
+      // Most receipts are for a partner who is not open, or repeat the flag: they wake no subscriber.
+      dispatch((inner: AppDispatch, getState: () => RootState) => {
+        const open = getState().chatModule.currentConversation;
+        if (open?.targetId === userId && open.needUpdateReadReceipt !== readReceipt) inner(updateTargetCurrentConvNeedUpdateReadReceipt({ targetUserId: userId, needUpdateReadReceipt: readReceipt }));
+      });
       if (readReceipt) void dispatch(markCurrentConversationRead());
     });
   }, [dispatch]);

@@ -8,6 +8,7 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { resetChatModuleStore, updateCurrentConversation } from '../../state/store/slices/chatModule';
 import { getAppStore } from '../../state/store/store';
+import { WindowManager } from '../../state/windows/windowManager';
 import { conversation } from '../../im/testing/imFakes';
 import { BlockedNotice, useJoloReadReceipt } from './conversationHooks';
 import { CountdownText, remainingUntil } from './CountdownText';
@@ -72,6 +73,28 @@ describe('the read-receipt topic', () => {
     act(() => void redux().dispatch(updateCurrentConversation(conversation('p2', { user: { userId: 'p2' } }))));
     unmount();
     expect(held).toEqual(['+YARV_READ_RECEIPT_JOLO_p1', '-YARV_READ_RECEIPT_JOLO_p1', '+YARV_READ_RECEIPT_JOLO_p2', '-YARV_READ_RECEIPT_JOLO_p2']);
+  });
+});
+
+describe('a pushed read-receipt status', () => {
+  it("sets the open partner's flag, and a status for another partner or one that repeats the flag wakes no subscriber", () => {
+    let listener!: (type: string, data: unknown) => void;
+    const spy = vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation((l) => ((listener = l as never), () => undefined));
+    redux().dispatch(updateCurrentConversation(conversation('p1', { user: { userId: 'p1' } })));
+    const { unmount } = renderHook(() => useJoloReadReceipt(() => ({ subscribeTopic: () => {}, unsubscribeTopic: () => {} })), { wrapper });
+    let wakes = 0;
+    const stop = redux().subscribe(() => void (wakes += 1));
+    const flag = () => (redux().getState().chatModule.currentConversation as { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt;
+    act(() => listener('JOLO_CHAT_STATUS_CHANGE', { userId: 'p2', readReceipt: false }));
+    expect([wakes, flag()]).toEqual([0, undefined]);
+    act(() => listener('JOLO_CHAT_STATUS_CHANGE', { userId: 'p1', readReceipt: false }));
+    expect(flag()).toBe(false);
+    const afterFirst = wakes;
+    act(() => listener('JOLO_CHAT_STATUS_CHANGE', { userId: 'p1', readReceipt: false }));
+    expect(wakes).toBe(afterFirst);
+    stop();
+    unmount();
+    spy.mockRestore();
   });
 });
 

@@ -81,11 +81,17 @@ function isOpenPartner(state: RootState, targetUserId: string): boolean {
   return state.chatModule.currentConversation?.targetId === String(targetUserId);
 }
 
-/** The Jolo partner's interact-task line of the open conversation. */
-export const fetchJoloUserTaskInfo = createAppAsyncThunk(
-  chatAction('fetchJoloUserTaskInfo'),
-  async ({ targetUserId }: { targetUserId: string }, { dispatch, getState }) => {
+/**
+ * The Jolo partner's interact-task line of the open conversation. Only the open conversation shows
+ * its partner's task: a change for another partner asks nothing (its answer would be dropped), and
+ * an answer that comes after the user moved on is dropped. A plain thunk, as every pushed task
+ * change runs it: an async one costs its machinery even when it is refused before it starts.
+ */
+export const fetchJoloUserTaskInfo =
+  ({ targetUserId }: { targetUserId: string }) =>
+  async (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
     const isOpen = () => isOpenPartner(getState(), targetUserId);
+    if (!targetUserId || !isOpen()) return;
     try {
       const info = await imApi.getInteractTaskInfo<{ taskInfo?: unknown; content?: unknown }>(targetUserId);
       if (!isOpen()) return;
@@ -94,9 +100,4 @@ export const fetchJoloUserTaskInfo = createAppAsyncThunk(
     } catch (error) {
       commonLogger.warn('[fetchJoloUserTaskInfo] 失败', errorMessage(error));
     }
-  },
-  // Only the open conversation shows its partner's task: a change for another partner asks nothing
-  // (its answer would be dropped) and, checked before the thunk starts, dispatches nothing either;
-  // an answer that comes after the user moved on is dropped.
-  { condition: ({ targetUserId }, { getState }) => Boolean(targetUserId) && isOpenPartner(getState(), targetUserId) },
-);
+  };
