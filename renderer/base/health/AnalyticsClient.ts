@@ -114,14 +114,15 @@ export class AnalyticsClient {
 
   private schedule(): void {
     if (this.sending || this.gapTimer !== null || this.waiting.length === 0) return;
-    const wait = this.lastSentAt + MIN_GAP_MS - this.env.now();
+    // Clamped, so that a wall clock set back cannot hold the records for as long as it moved.
+    const wait = Math.min(MIN_GAP_MS, this.lastSentAt + MIN_GAP_MS - this.env.now());
     if (wait <= 0) {
       this.sendWaiting();
       return;
     }
     this.gapTimer = setTimeout(() => {
       this.gapTimer = null;
-      this.schedule();
+      if (!this.sending && this.waiting.length > 0) this.sendWaiting();
     }, wait);
   }
 

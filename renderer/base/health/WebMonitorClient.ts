@@ -182,7 +182,7 @@ export function listenToPage(clickTarget: (event: MouseEvent) => string): (clien
   };
 }
 
-/** Sends a batch without waiting for it, surviving the page's unload. */
+/** Sends a body that survives the page's unload; settles, never failing, once it is answered or lost. */
 export function beaconSend(url: string, body: string): Promise<void> {
   return fetch(url, { method: 'POST', body, keepalive: true, headers: { 'content-type': 'text/plain' }, credentials: 'omit' }).then(
     () => undefined,

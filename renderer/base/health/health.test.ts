@@ -290,6 +290,17 @@ describe('the analytics client', () => {
     expect(events()).toEqual([['A'], ['B', 'C'], ['D'], ['E']]);
   });
 
+  it('a wall clock set back holds the next event no longer than the gap', async () => {
+    vi.useFakeTimers();
+    const { client, events } = analyticsKit();
+    client.track('A');
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    client.track('B');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(events()).toEqual([['A'], ['B']]);
+  });
+
   it('keeps each batch under the unload quota and, as the page goes, sends what waits without waiting', () => {
     const { client, bodies, events } = analyticsKit();
     const big = 'x'.repeat(12_000);
