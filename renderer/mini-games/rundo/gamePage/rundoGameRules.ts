@@ -89,8 +89,24 @@ export interface AvatarBox {
   height: number;
 }
 
+// Made by a constructor rather than a literal: the kick marks keep these boxes in React's state, and
+// a literal's allocation site that learns its objects outlive a scavenge moves them to old space,
+// which made a list rebuilt every frame several times dearer.
+class WindowBox implements AvatarBox {
+  declare x: number;
+  declare y: number;
+  declare width: number;
+  declare height: number;
+  constructor(x: number, y: number, width: number, height: number) {
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
+  }
+}
+
 /** An avatar box of the game, in window pixels. */
 export function toWindowBox(box: AvatarBox, dpr: number): AvatarBox {
   const ratio = dpr > 0 ? dpr : 1;
-  return { x: (box.x - box.width / 2.2) / ratio, y: (box.y - box.width / 1.85) / ratio, width: box.width / ratio, height: box.height / ratio };
+  return new WindowBox((box.x - box.width / 2.2) / ratio, (box.y - box.width / 1.85) / ratio, box.width / ratio, box.height / ratio);
 }

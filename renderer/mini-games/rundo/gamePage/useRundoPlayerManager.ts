@@ -4,7 +4,7 @@
  * player who leaves loses their mark at once.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AvatarBox } from './rundoGameRules';
+import { toWindowBox, type AvatarBox } from './rundoGameRules';
 
 export interface ViewInfo {
   width: number;
@@ -27,22 +27,7 @@ const windowFrames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-// The marks are made by constructors rather than literals: a literal's allocation site learns that
-// its objects outlive a scavenge (React holds the list) and moves them to old space, which makes
-// a list rebuilt every frame several times dearer.
-class MarkBox implements AvatarBox {
-  declare x: number;
-  declare y: number;
-  declare width: number;
-  declare height: number;
-  constructor(x: number, y: number, width: number, height: number) {
-    this.x = x;
-    this.y = y;
-    this.width = width;
-    this.height = height;
-  }
-}
-
+// Made by a constructor rather than a literal, as its box is (see `toWindowBox`).
 class MarkEntry implements AvatarKickEntry {
   declare uid: string;
   declare position: AvatarBox;
@@ -112,18 +97,16 @@ class PositionSlots {
     this.markedFor = null;
   }
 
-  /** The marks, converted as toWindowBox converts: in the map's order, the own user and non-players left out. */
+  /** The marks in window pixels: in the map's order, the own user and non-players left out. */
   build(positions: Map<string, AvatarBox>, ownUserId: string, dpr: number): AvatarKickEntry[] {
     if (positions !== this.positions || positions.size !== this.uids.length) this.readFrom(positions);
     if (ownUserId !== this.markedFor || this.players.size !== this.markedPlayers) this.markFor(ownUserId);
-    const ratio = dpr > 0 ? dpr : 1;
     const { uids, boxes, marked } = this;
     const list: AvatarKickEntry[] = new Array(this.markedCount);
     let at = 0;
     for (let slot = 0; slot < uids.length; slot += 1) {
       if (!marked[slot]) continue;
-      const box = boxes[slot]!;
-      list[at] = new MarkEntry(uids[slot]!, new MarkBox((box.x - box.width / 2.2) / ratio, (box.y - box.width / 1.85) / ratio, box.width / ratio, box.height / ratio));
+      list[at] = new MarkEntry(uids[slot]!, toWindowBox(boxes[slot]!, dpr));
       at += 1;
     }
     return list;
