@@ -162,7 +162,8 @@ describe('the notices', () => {
     const chat = await rig.host.page((url) => url.includes('/chat.html'));
     await chat.locator('.yv-chat-title-bar').waitFor();
     const notify = await rig.host.page((url) => url.includes('/chatNotify.html'));
-    expect(await notify.title()).toBe('消息提醒');
+    // The page file's title stands until the page's script names the window.
+    await expect.poll(() => notify.title()).toBe('消息提醒');
     const header = () => notify.locator('.yv-chat-notify-header').textContent();
     // The simulator's conversations of every host hold three unread messages.
     await eventually(header, (text) => text === '新消息(3)', 'the reminder listing the unread conversations');
