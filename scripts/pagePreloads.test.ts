@@ -55,11 +55,14 @@ describe('what a page file names up front', () => {
     ]);
     const html = transform('index.html');
     expect(html).toContain('<link rel="preload" as="style" crossorigin href="./assets/global.css">');
-    // A route page that is not a start page comes when it is opened, not with the page.
-    expect(html).not.toContain('live.');
+    // A route page that is not a start page comes when it is opened, not with the page; the home
+    // page's sheets are only named, for its start markup to link when that route is shown.
+    expect(html).not.toMatch(/<link[^>]*live\./);
+    expect(html).toContain('<meta name="yv-page-styles:/home" content="./assets/live.css">');
   });
 
   it('another page file of the same entry names no start page', () => {
     expect(hrefs(transform('chat.html'))).toEqual(['assets/page.css', 'assets/global.css', 'assets/index.js', 'assets/boot.js', 'assets/main.js', 'assets/react.js']);
+    expect(transform('chat.html')).not.toContain('yv-page-styles');
   });
 });

@@ -14,6 +14,19 @@ export const MAIN_PAGE_FILE = 'index.html';
 // (and its style sheet, which the start markup paints with) is part of it.
 export const START_PAGES = ['/renderer/signin/SplashPage.tsx', '/renderer/header/AppHeader.tsx'];
 
+/**
+ * The main window's start routes whose page is not among the start pages: the modules their route
+ * loads, whose style sheets their static markup paints with (see scripts/startMarkup.mjs). The
+ * page file names them in a tag of its head for that step, which takes them into the route's
+ * templates and removes the tag.
+ */
+export const START_ROUTE_PAGES: Readonly<Record<string, readonly string[]>> = {
+  '/home': ['/renderer/live/index.ts', '/renderer/header/index.ts', '/renderer/profile/index.ts', '/renderer/ktv/playlists/MyPlaylistsModal.tsx'],
+};
+
+/** The tag of the page file that names a start route's page style sheets. */
+export const routeStylesTag = (route: string, files: readonly string[]): string => `<meta name="yv-page-styles:${route}" content="${files.map((f) => `./${f}`).join(' ')}">`;
+
 /** The common start of the pages, and where the style sheets it loads first live. */
 const BOOT_MODULE = '/renderer/app/pageBoot/bootPage.ts';
 const BOOT_STYLES = 'app/pageBoot/styles/';
@@ -95,6 +108,22 @@ export function pagePreloads(): Plugin {
             for (const c of staticClosure(bundle, chunk.fileName)) c.viteMetadata?.importedCss.forEach(addStyle);
           }
         }
+        // A start route's page style sheets are linked only when that route is shown: named here
+        // for the start markup, never fetched by the page file itself.
+        const routeStyles: string[] = [];
+        if (ctx.filename.endsWith(`/${MAIN_PAGE_FILE}`)) {
+          // The page file links its own sheets already; a second link would bring their rules again, later.
+          const linked = new Set([...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!));
+          for (const [route, pageModules] of Object.entries(START_ROUTE_PAGES)) {
+            const files = new Set<string>();
+            for (const chunk of Object.values(bundle)) {
+              if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => pageModules.some((m) => id.endsWith(m)))) continue;
+              for (const c of staticClosure(bundle, chunk.fileName)) c.viteMetadata?.importedCss.forEach((f) => linked.has(f) || files.add(f));
+            }
+            if (files.size === 0) throw new Error(`no style sheet found for the start route ${route}`);
+            routeStyles.push(routeStylesTag(route, [...files]));
+          }
+        }
         if (staticClosure(bundle, entry.fileName).some((c) => c.moduleIds.some((id) => id.endsWith(BOOT_MODULE)))) {
           for (const asset of Object.values(bundle)) {
             if (asset.type === 'asset' && asset.fileName.endsWith('.css') && asset.originalFileNames.some((n) => n.includes(BOOT_STYLES))) addStyle(asset.fileName);
@@ -102,7 +131,7 @@ export function pagePreloads(): Plugin {
         }
         const page = stylesFirst(
           html,
-          styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+          [...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`), ...routeStyles],
         );
         if (modules.length === 0) return page;
         const links = modules.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('\n    ');

@@ -54,25 +54,36 @@ export async function writeStartMarkup(root, dist) {
     // the markup must paint as the page will show it.
     const sheets = [...html.matchAll(/<link rel="preload" as="style" crossorigin href="\.\/([^"]+\.css)">/g)].map((m) => readFileSync(join(dist, 'renderer', m[1]), 'utf8'));
     const inline = (css) => css.replaceAll('</style', '<\\/style');
-    const routes = Object.entries(markup.routes);
-    const pageStyles = routes.filter(([, r]) => r.styles === 'page').map(([, r]) => r.css);
+    const routes = markup.routes;
+    const pageStyles = routes.filter((r) => r.styles === 'page').map((r) => r.css);
     // The kit reads one list of the rules it need not make (the one the cascade shows): a route's
     // own sheet lists its rules and the page file's, and its list wins over the page file's.
     const MAP = /\.data-ant-cssinjs-cache-path\{content:"([^"]*)";\}/;
     const listed = (css) => (MAP.exec(css)?.[1] ?? '').split(';').filter(Boolean);
     const pageListed = pageStyles.flatMap(listed);
     html = html.replace(/(\s*)<script type="module"/, (m, space) => `${space}<style id="${mod.START_STYLES_ID}">${inline([...pageStyles, ...sheets].join('\n'))}</style>${m}`);
-    const templates = routes.map(([route, r]) => {
+    // The style sheets of a route's page beyond the page file's own, as the page build named them.
+    const pageSheets = new Map();
+    html = html.replace(/\n\s*<meta name="yv-page-styles:([^"]+)" content="([^"]*)">/g, (m, route, files) => {
+      pageSheets.set(route, files);
+      return '';
+    });
+    const templates = routes.map((r) => {
+      const { route, appCode } = r;
       let attributes = r.fields.length > 0 ? ` ${mod.START_FIELDS_ATTRIBUTE}="${r.fields.join(',')}"` : '';
       if (r.styles === 'sheet') {
         const entries = [...new Set([...pageListed, ...listed(r.css)])].join(';');
         r.css = `${r.css.replace(MAP, '')}html .data-ant-cssinjs-cache-path{content:"${entries}";}`;
+        // Named by its content: the apps whose renders need the same rules share one file.
         const file = `assets/start-${route.replace(/[^a-z0-9]+/gi, '')}-${createHash('sha256').update(r.css).digest('hex').slice(0, 8)}.css`;
         writeFileSync(join(dist, 'renderer', file), r.css);
         attributes += ` ${mod.START_STYLES_ATTRIBUTE}="./${file}"`;
       }
-      return `<template id="${mod.startTemplateId(route)}"${attributes}>${r.markup}</template>`;
+      if (pageSheets.has(route)) attributes += ` ${mod.START_PAGE_STYLES_ATTRIBUTE}="${pageSheets.get(route)}"`;
+      return `<template id="${mod.startTemplateId(route, appCode)}"${attributes}>${r.markup}</template>`;
     });
+    const missingSheets = [...pageSheets.keys()].filter((route) => !routes.some((r) => r.route === route));
+    if (missingSheets.length > 0) throw new Error(`style sheets named for routes without start markup: ${missingSheets.join(', ')}`);
     // The preloads go into a template the script empties into the head (see START_PRELOADS_ID).
     const preloads = [];
     html = html.replace(/\n\s*<link rel="(?:modulepreload|preload" as="style)"[^>]*>/g, (m) => {
@@ -84,7 +95,7 @@ export async function writeStartMarkup(root, dist) {
     // policy allows it by its digest.
     html = html.replace('</body>', `  ${templates.join('\n    ')}\n    <script>${mod.START_ROUTE_SCRIPT}</script>\n  </body>`);
     writeFileSync(page, html);
-    return Object.keys(markup.routes);
+    return [...new Set(routes.map((r) => r.route))];
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

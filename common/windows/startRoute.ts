@@ -5,8 +5,11 @@
  * digest, and no other inline script.
  */
 
-/** Id of a route's template in the page file. */
-export const startTemplateId = (route: string): string => `yv-start:${route}`;
+/**
+ * Id of a route's template in the page file. A route whose first render differs from app to app
+ * has one template per app code, which the script takes by the launch configuration's code.
+ */
+export const startTemplateId = (route: string, appCode?: string): string => (appCode ? `yv-start:${route}@${appCode}` : `yv-start:${route}`);
 
 /** The root element's mark of the route whose static markup it shows. */
 export const START_ROUTE_ATTRIBUTE = 'data-start-route';
@@ -28,6 +31,14 @@ export const startFieldToken = (field: string): string => `__yv_start_${field}__
  */
 export const START_STYLES_ATTRIBUTE = 'data-start-styles';
 
+/**
+ * A template's list of its page's own style sheets (space-separated), the ones the page's code
+ * links when that page loads. The script links them where that code would, at the end of the
+ * head, holding the first paint until they are in; the code then finds them there and links none
+ * again.
+ */
+export const START_PAGE_STYLES_ATTRIBUTE = 'data-page-styles';
+
 /** Id of the page file's style sheet of the start routes: the kit's for small ones, and the routes' own. */
 export const START_STYLES_ID = 'yv-start-styles';
 
@@ -44,12 +55,13 @@ export const START_PRELOADS_ID = 'yv-start-preloads';
 export const START_ROUTE_SCRIPT = `(function () {
   var route = location.hash.slice(1);
   var root = document.getElementById('root');
-  var template = document.getElementById(${JSON.stringify(startTemplateId(''))} + route);
+  var config = window.launchData && window.launchData.appConfig;
+  var code = config && typeof config === 'object' && typeof config.appCode === 'string' ? config.appCode : '';
+  var template = (code && document.getElementById(${JSON.stringify(startTemplateId(''))} + route + '@' + code)) || document.getElementById(${JSON.stringify(startTemplateId(''))} + route);
   if (!root || !template || !template.content) return;
   var content = document.importNode(template.content, true);
   var fields = (template.getAttribute(${JSON.stringify(START_FIELDS_ATTRIBUTE)}) || '').split(',').filter(Boolean);
   if (fields.length > 0) {
-    var config = window.launchData && window.launchData.appConfig;
     if (!config || typeof config !== 'object') return;
     var values = [];
     for (var i = 0; i < fields.length; i++) {
@@ -67,14 +79,17 @@ export const START_ROUTE_SCRIPT = `(function () {
       else for (var k = 0; k < node.attributes.length; k++) node.attributes[k].value = fill(node.attributes[k].value);
     }
   }
-  var sheet = template.getAttribute(${JSON.stringify(START_STYLES_ATTRIBUTE)});
-  if (sheet) {
+  var sheet = function (href, before) {
     var link = document.createElement('link');
     link.rel = 'stylesheet';
-    link.href = sheet;
+    link.href = href;
     link.setAttribute('blocking', 'render');
-    document.head.insertBefore(link, document.getElementById(${JSON.stringify(START_STYLES_ID)}));
-  }
+    document.head.insertBefore(link, before);
+  };
+  var kit = template.getAttribute(${JSON.stringify(START_STYLES_ATTRIBUTE)});
+  if (kit) sheet(kit, document.getElementById(${JSON.stringify(START_STYLES_ID)}));
+  var own = (template.getAttribute(${JSON.stringify(START_PAGE_STYLES_ATTRIBUTE)}) || '').split(' ').filter(Boolean);
+  for (var s = 0; s < own.length; s++) sheet(own[s], null);
   root.replaceChildren(content);
   root.setAttribute(${JSON.stringify(START_ROUTE_ATTRIBUTE)}, route);
   root.setAttribute('inert', '');

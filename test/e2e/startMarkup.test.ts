@@ -66,19 +66,35 @@ const settle = (page: Page) =>
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
 
+// What each start route asks the service for as it starts: none of it comes for now, so each route
+// stays at its first render (the home page's user and rows included).
+const FIRST_REQUESTS: Record<string, [string, string][]> = {
+  '/splash': [['GET', '/business/common/app/configs']],
+  '/login': [['GET', '/business/common/app/configs'], ['GET', '/api/phoneCountry/list']],
+  '/home': [
+    ['GET', '/user/simple'],
+    ['GET', '/business/common/config'],
+    ['GET', '/live/liveModeList'],
+    ['GET', '/live/getUserLiveStatus'],
+    ['GET', '/updateNotes/get'],
+  ],
+};
+
 describe('the start route from the page file', () => {
   it.each([
-    { route: '/splash', config: undefined, shown: '.yv-signin-page .ant-spin', text: 'Yarvdesk' },
-    { route: '/login', config: 'Rundo', shown: '.yv-login-panel form', text: '登录 Rundo' },
-  ])('paints $route before any of the page scripts has run, takes no input until then, and the page takes it over without a changed pixel', async ({ route, config, shown, text }) => {
+    { route: '/splash', config: undefined, signedIn: false, shown: '.yv-signin-page .ant-spin', text: 'Yarvdesk' },
+    { route: '/login', config: 'Rundo', signedIn: false, shown: '.yv-login-panel form', text: '登录 Rundo' },
+    { route: '/home', config: 'Rundo', signedIn: true, shown: '.yv-home-body .yv-home-start-loading', text: '平台工具' },
+    { route: '/home', config: 'Jolo', signedIn: true, shown: '.yv-home-body .yv-home-start-loading', text: '开直播' },
+    { route: '/home', config: 'Nokta', signedIn: true, shown: '.yv-home-body .yv-home-start-loading', text: 'Nokta' },
+  ])('paints $route ($config) before any of the page scripts has run, takes no input until then, and the page takes it over without a changed pixel', async ({ route, config, signedIn, shown, text }) => {
     const appConfig = config ? appConfigs(sim.state).find((c) => c.appName === config) : undefined;
-    const host = startHost(appConfig ? { config: { appConfig } } : {});
+    const token = signedIn ? sim.sessions.issue(sim.state.fixtures.hostUserId) : undefined;
+    const host = startHost(appConfig ? { config: { appConfig, ...(token ? { token } : {}) } } : {});
     running.push(host);
     const page = await host.page((url) => url.includes('/index.html#/'));
     await page.waitForFunction((hash) => window.location.hash === hash, `#${route}`, { timeout: 15000 });
-    // The lists of apps and of country codes do not come for now: each route stays at its first render.
-    const stopHanging = sim.script('GET', '/business/common/app/configs', { hang: true });
-    const stopCountries = sim.script('GET', '/api/phoneCountry/list', { hang: true });
+    const stops = FIRST_REQUESTS[route]!.map(([method, path]) => sim.script(method, path, { hang: true }));
     // The page's own code is held back as the window loads its page again.
     const held: Route[] = [];
     let holding = true;
@@ -97,7 +113,7 @@ describe('the start route from the page file', () => {
     expect(painted).toMatchObject({ inert: true, loadingText: false, modulesRun: 0 });
     expect(painted.text).toContain(text);
     const before = await page.screenshot();
-    await screenshot(page, `start-markup${route.replace('/', '-')}-static`);
+    await screenshot(page, `start-markup${route.replace('/', '-')}${config && signedIn ? `-${config}` : ''}-static`);
     const spinner = page.locator('#root .ant-spin');
     const spin = (await spinner.count()) > 0 ? await spinner.first().boundingBox() : null;
 
@@ -109,14 +125,13 @@ describe('the start route from the page file', () => {
     }, undefined, { timeout: 15000 });
     await settle(page);
     const after = await page.screenshot();
-    await screenshot(page, `start-markup${route.replace('/', '-')}-hydrated`);
+    await screenshot(page, `start-markup${route.replace('/', '-')}${config && signedIn ? `-${config}` : ''}-hydrated`);
     const margin = 4;
     const skip = spin ? { x: spin.x - margin, y: spin.y - margin, width: spin.width + 2 * margin, height: spin.height + 2 * margin } : { x: 0, y: 0, width: 0, height: 0 };
     expect(await differingPixels(page, before, after, skip)).toBe(0);
     // Taken over as it stood: no part of it was rendered afresh.
     expect(hostLog(host.userData)).not.toContain('首屏静态内容与页面不一致');
     await page.unroute(/\/assets\/[^?]*\.js(\?|$)/);
-    stopHanging();
-    stopCountries();
+    for (const stop of stops) stop();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { START_FIELDS_ATTRIBUTE, START_PRELOADS_ID, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
+import { START_FIELDS_ATTRIBUTE, START_PAGE_STYLES_ATTRIBUTE, START_PRELOADS_ID, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
 import { releaseStartMarkup, shownStartRoute } from './startMarkup';
 
 afterEach(() => {
@@ -83,6 +83,23 @@ describe('the start route of the page file', () => {
     expect(root.querySelector('b')).toBeNull();
     expect([...document.head.children].map((e) => e.getAttribute('href') ?? e.id)).toEqual(['./assets/start-login.css', START_STYLES_ID]);
     expect(document.head.querySelector('link')?.getAttribute('blocking')).toBe('render');
+  });
+
+  it.each([
+    ['rundo', '平台工具', 'rundo'],
+    ['Jolo', '开直播', 'Jolo'],
+    ['an app without a template of its own', '首页', 'nokta'],
+  ])('takes the template of the launch configuration\'s app, %s, and links its page\'s style sheets at the end of the head', (_name, title, appCode) => {
+    window.location.hash = '#/home';
+    (window as { launchData?: unknown }).launchData = { appConfig: { appName: 'App', appCode } };
+    const attributes = `${START_FIELDS_ATTRIBUTE}="appName" ${START_STYLES_ATTRIBUTE}="./assets/start-home.css" ${START_PAGE_STYLES_ATTRIBUTE}="./assets/live.css ./assets/profile.css"`;
+    const home = (text: string) => ({ markup: `<div class="yv-home-title">${text} ${startFieldToken('appName')}</div>`, attributes });
+    const root = pageFile({ [`/home@rundo`]: home('平台工具'), [`/home@Jolo`]: home('开直播'), '/home': home('首页') });
+    expect(startTemplateId('/home', 'rundo')).toBe('yv-start:/home@rundo');
+    expect(root.textContent).toBe(`${title} App`);
+    expect(shownStartRoute(root, window.location.hash)).toBe('/home');
+    expect([...document.head.children].map((e) => e.getAttribute('href') ?? e.id)).toEqual(['./assets/start-home.css', START_STYLES_ID, './assets/live.css', './assets/profile.css']);
+    expect([...document.head.querySelectorAll('link')].every((l) => l.rel === 'stylesheet' && l.getAttribute('blocking') === 'render')).toBe(true);
   });
 
   it.each([

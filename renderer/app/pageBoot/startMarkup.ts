@@ -18,15 +18,20 @@ export interface StartRoute {
    * larger one.
    */
   styles: 'page' | 'sheet';
+  /** Rendered once for each app, as its first render differs from one app to another. */
+  perApp?: boolean;
 }
 
 /**
- * The routes the page file holds markup of: the splash, where a first start opens, and the
- * sign-in page of the app chosen, whose form brings the UI kit's grid with it.
+ * The routes the page file holds markup of: the splash, where a first start opens; the sign-in
+ * page of the app chosen, whose form brings the UI kit's grid with it; and the home page a
+ * signed-in start opens on, as its first render shows it: the frame of the page (its header, the
+ * title and the rows still loading), before the user's data has come.
  */
 export const START_ROUTES: Readonly<Record<string, StartRoute>> = {
   '/splash': { fields: [], styles: 'page' },
   '/login': { fields: ['appName', 'appIcon'], styles: 'sheet' },
+  '/home': { fields: ['appName'], styles: 'sheet', perApp: true },
 };
 
 /** The route whose static markup the root shows, when it is the window's route; null otherwise. */

@@ -27,6 +27,8 @@ function useIsFirstHost(): boolean {
       return () => listeners.delete(listener);
     },
     () => mounted[0] === id,
+    // No host has mounted when the page's first render is made ahead or taken over.
+    () => false,
   );
 }
 

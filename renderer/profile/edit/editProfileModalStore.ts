@@ -35,5 +35,7 @@ export function useShownEditProfileModal(): EditProfileModalState | null {
       return () => listeners.delete(listener);
     },
     () => shown,
+    // Nothing is shown when the page's first render is made ahead or taken over.
+    () => null,
   );
 }
