@@ -46,10 +46,16 @@ export const START_STYLES_ID = 'yv-start-styles';
  * Id of the page file's template of the main page's preloads (its modules and the routes' style
  * sheets). The browser fetches what a page file names the moment it reads the file, before it
  * parses or paints any of it: some seventy fetches that held the window's first paint longer than
- * the route's markup did. Named in a template they are not fetched then: the script puts them into
- * the head once the parser has read the route's markup, and the fetches start from there.
+ * the route's markup did. Named in a template they are not fetched then. Without a route's markup
+ * the script puts them into the head once the parser has read that far. With one, it waits for the
+ * frame that shows the markup: the preloaded modules compiled while that frame's layout waited on
+ * the browser for its fonts, and held it back some 25 ms. The page's own module script is no
+ * preload and loads from the start, so the page is ready no later.
  */
 export const START_PRELOADS_ID = 'yv-start-preloads';
+
+/** The latest the preloads go in after the route's markup, should no frame come (a hidden window). */
+export const START_PRELOADS_LATEST_MS = 100;
 
 /** The script's text, exactly as the page file holds it. */
 export const START_ROUTE_SCRIPT = `(function () {
@@ -96,5 +102,19 @@ export const START_ROUTE_SCRIPT = `(function () {
 })();
 (function () {
   var preloads = document.getElementById(${JSON.stringify(START_PRELOADS_ID)});
-  if (preloads && preloads.content) document.head.appendChild(preloads.content);
+  if (!preloads || !preloads.content) return;
+  var done = false;
+  var go = function () {
+    if (done) return;
+    done = true;
+    document.head.appendChild(preloads.content);
+  };
+  var root = document.getElementById('root');
+  if (!root || !root.hasAttribute(${JSON.stringify(START_ROUTE_ATTRIBUTE)})) return go();
+  // A task queued from a frame callback runs once that frame is out; the timer covers a window
+  // that draws no frame (a hidden one).
+  requestAnimationFrame(function () {
+    setTimeout(go, 0);
+  });
+  setTimeout(go, ${START_PRELOADS_LATEST_MS});
 })();`;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { START_FIELDS_ATTRIBUTE, START_PAGE_STYLES_ATTRIBUTE, START_PRELOADS_ID, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
+import { START_FIELDS_ATTRIBUTE, START_PAGE_STYLES_ATTRIBUTE, START_PRELOADS_ID, START_PRELOADS_LATEST_MS, START_ROUTE_SCRIPT, START_STYLES_ATTRIBUTE, START_STYLES_ID, startFieldToken, startTemplateId } from '../../../common/windows/startRoute';
 import { releaseStartMarkup, shownStartRoute } from './startMarkup';
 
 afterEach(() => {
@@ -51,22 +51,45 @@ describe('the start route of the page file', () => {
     expect(shownStartRoute(root, '#/login')).toBeNull();
   });
 
+  const PRELOADS = '<link rel="modulepreload" href="./assets/react.js"><link rel="preload" as="style" href="./assets/header.css">';
+  const preloaded = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`);
+
+  it('puts the page file\'s preloads into the head at once for a route without markup', () => {
+    window.location.hash = '#/publicScreen';
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    pageFile({ '/splash': '<div>闪屏</div>' }, PRELOADS);
+    expect(preloaded()).toEqual(['modulepreload ./assets/react.js', 'preload ./assets/header.css']);
+    expect(frame).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['with the route markup shown', '#/splash'],
-    ['for a route without markup', '#/publicScreen'],
-  ])('puts the page file\'s preloads into the head once it has read the route, %s', (_name, hash) => {
-    window.location.hash = hash;
-    const preloads = '<link rel="modulepreload" href="./assets/react.js"><link rel="preload" as="style" href="./assets/header.css">';
-    // What the root holds when the preloads go in: the route is there by then.
-    const seen: string[] = [];
-    const append = document.head.appendChild.bind(document.head);
-    vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
-      seen.push(document.getElementById('root')!.textContent ?? '');
-      return append(node);
-    });
-    pageFile({ '/splash': '<div>闪屏</div>' }, preloads);
-    expect([...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)).toEqual(['modulepreload ./assets/react.js', 'preload ./assets/header.css']);
-    expect(seen).toEqual([hash === '#/splash' ? '闪屏' : '正在加载中...']);
+    ['once the frame that shows the markup is out', true],
+    ['after a while when no frame comes', false],
+  ])('with the route markup shown, puts the preloads in %s, once', (_name, framed) => {
+    vi.useFakeTimers();
+    try {
+      window.location.hash = '#/splash';
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      const root = pageFile({ '/splash': '<div>闪屏</div>' }, PRELOADS);
+      expect(root.textContent).toBe('闪屏');
+      expect(preloaded()).toEqual([]);
+      if (framed) {
+        frames.splice(0).forEach((callback) => callback(0));
+        vi.advanceTimersByTime(0);
+      } else {
+        vi.advanceTimersByTime(START_PRELOADS_LATEST_MS - 1);
+        expect(preloaded()).toEqual([]);
+        vi.advanceTimersByTime(1);
+      }
+      expect(preloaded()).toEqual(['modulepreload ./assets/react.js', 'preload ./assets/header.css']);
+      // The other way in comes later and adds nothing.
+      frames.splice(0).forEach((callback) => callback(0));
+      vi.advanceTimersByTime(START_PRELOADS_LATEST_MS);
+      expect(preloaded()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const login = {
