@@ -129,6 +129,9 @@ describe('the start route from the page file', () => {
     const margin = 4;
     const skip = spin ? { x: spin.x - margin, y: spin.y - margin, width: spin.width + 2 * margin, height: spin.height + 2 * margin } : { x: 0, y: 0, width: 0, height: 0 };
     expect(await differingPixels(page, before, after, skip)).toBe(0);
+    // The page's code found the sheets the markup linked and linked none of them again.
+    const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
+    expect(sheets.length).toBe(new Set(sheets).size);
     // Taken over as it stood: no part of it was rendered afresh.
     expect(hostLog(host.userData)).not.toContain('首屏静态内容与页面不一致');
     await page.unroute(/\/assets\/[^?]*\.js(\?|$)/);
