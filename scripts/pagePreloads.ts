@@ -24,8 +24,6 @@ export const START_ROUTE_PAGES: Readonly<Record<string, readonly string[]>> = {
   '/home': ['/renderer/live/index.ts', '/renderer/header/index.ts', '/renderer/profile/index.ts', '/renderer/ktv/playlists/MyPlaylistsModal.tsx'],
 };
 
-/** The tag of the page file that names a start route's page style sheets. */
-export const routeStylesTag = (route: string, files: readonly string[]): string => `<meta name="yv-page-styles:${route}" content="${files.map((f) => `./${f}`).join(' ')}">`;
 
 /** The common start of the pages, and where the style sheets it loads first live. */
 const BOOT_MODULE = '/renderer/app/pageBoot/bootPage.ts';
@@ -75,6 +73,24 @@ export function startPageChunks(bundle: Output, entry: Chunk): Chunk[] {
   );
 }
 
+/**
+ * The tags naming each start route's page style sheets. They are linked only when that route is
+ * shown: named for the start markup, never fetched by the page file itself.
+ */
+function startRouteStyleTags(bundle: Output, html: string): string[] {
+  // The page file links its own sheets already; a second link would bring their rules again, later.
+  const linked = new Set([...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!));
+  return Object.entries(START_ROUTE_PAGES).map(([route, pageModules]) => {
+    const files = new Set<string>();
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => pageModules.some((m) => id.endsWith(m)))) continue;
+      for (const c of staticClosure(bundle, chunk.fileName)) c.viteMetadata?.importedCss.forEach((f) => linked.has(f) || files.add(f));
+    }
+    if (files.size === 0) throw new Error(`no style sheet found for the start route ${route}`);
+    return `<meta name="yv-page-styles:${route}" content="${[...files].map((f) => `./${f}`).join(' ')}">`;
+  });
+}
+
 export function pagePreloads(): Plugin {
   return {
     name: 'page-preloads',
@@ -102,27 +118,13 @@ export function pagePreloads(): Plugin {
           styles.push(file);
         };
         entry.dynamicImports.forEach(addModule);
+        const routeStyles: string[] = [];
         if (ctx.filename.endsWith(`/${MAIN_PAGE_FILE}`)) {
           for (const chunk of startPageChunks(bundle, entry)) {
             addModule(chunk.fileName);
             for (const c of staticClosure(bundle, chunk.fileName)) c.viteMetadata?.importedCss.forEach(addStyle);
           }
-        }
-        // A start route's page style sheets are linked only when that route is shown: named here
-        // for the start markup, never fetched by the page file itself.
-        const routeStyles: string[] = [];
-        if (ctx.filename.endsWith(`/${MAIN_PAGE_FILE}`)) {
-          // The page file links its own sheets already; a second link would bring their rules again, later.
-          const linked = new Set([...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!));
-          for (const [route, pageModules] of Object.entries(START_ROUTE_PAGES)) {
-            const files = new Set<string>();
-            for (const chunk of Object.values(bundle)) {
-              if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => pageModules.some((m) => id.endsWith(m)))) continue;
-              for (const c of staticClosure(bundle, chunk.fileName)) c.viteMetadata?.importedCss.forEach((f) => linked.has(f) || files.add(f));
-            }
-            if (files.size === 0) throw new Error(`no style sheet found for the start route ${route}`);
-            routeStyles.push(routeStylesTag(route, [...files]));
-          }
+          routeStyles.push(...startRouteStyleTags(bundle, html));
         }
         if (staticClosure(bundle, entry.fileName).some((c) => c.moduleIds.some((id) => id.endsWith(BOOT_MODULE)))) {
           for (const asset of Object.values(bundle)) {
