@@ -69,14 +69,29 @@ const COLOUR = /\u001b\[[0-9;]*m/g;
 /** Failure lines of every check, repeated after the last result: a long run's log is often read from its end. */
 const failures = new Map();
 
+// A failed end-to-end test prints the app's lines of its time under this heading; the last of them
+// go into the summary too, since a summary may be all that is left of a run on another machine.
+const APP_LINES_HEADING = "The app's own lines during this test:";
+const APP_LINE = /^\[\d{4}-\d\d-\d\d /;
+const APP_LINES_KEPT = 40;
+/** The last app lines of each failed check. */
+const appLines = new Map();
+
 function noteFailures(name, text) {
+  let inAppLines = false;
+  const kept = [];
   for (const line of text.split('\n')) {
     const plain = line.replace(COLOUR, '');
-    if (!FAILURE_LINE.test(plain) || LOG_LINE.test(plain.trim())) continue;
+    const trimmed = plain.trim();
+    if (trimmed === APP_LINES_HEADING) inAppLines = true;
+    else if (inAppLines && APP_LINE.test(trimmed)) kept.push(trimmed.slice(0, 240));
+    else if (inAppLines && /(FAIL|✓|×|❯) /.test(trimmed)) inAppLines = false;
+    if (!FAILURE_LINE.test(plain) || LOG_LINE.test(trimmed)) continue;
     const lines = failures.get(name) ?? [];
-    if (lines.length < 20) lines.push(plain.trim().slice(0, 300));
+    if (lines.length < 20) lines.push(trimmed.slice(0, 300));
     failures.set(name, lines);
   }
+  if (kept.length > 0) appLines.set(name, kept.slice(-APP_LINES_KEPT));
 }
 
 function seconds(ms) {
@@ -188,6 +203,8 @@ if (!failed.some((name) => name.startsWith('build'))) {
 }
 for (const name of failed) {
   const lines = failures.get(name) ?? [];
+  const app = appLines.get(name) ?? [];
+  if (app.length > 0) process.stdout.write(`\n[test] ${name}, the app's last lines before the failure:\n${app.map((line) => `  ${line}\n`).join('')}`);
   if (lines.length > 0) process.stdout.write(`\n[test] ${name}, failures:\n${lines.map((line) => `  ${line}\n`).join('')}`);
 }
 process.stdout.write(`\n[test] phases: ${timeOf.join(', ')}\n`);

@@ -128,6 +128,10 @@ describe('the contacts tab', () => {
     expect(hostLog(rig.host.userData)).not.toContain('[chat] 发送分享信息');
 
     // 模拟听众: the chat window opens that conversation, the share is reported, the window closes.
+    // The list draws only the rows in its view, and the click above may have scrolled it to reach
+    // its row (a click that finds its target covered scrolls it elsewhere and tries again): the
+    // first fan is back in view once the list is at its top, as a user would scroll it.
+    await share.locator('[id$="-panel-fans"] .rc-virtual-list-holder').evaluate((holder) => holder.scrollTo({ top: 0 }));
     const closed = share.waitForEvent('close');
     await share.locator(`[id$="-panel-fans"] .yv-share-row[data-userid="${RESIDENT_FAN_ID}"]`).getByRole('button', { name: /分\s*享/ }).click();
     await closed;

@@ -176,8 +176,9 @@ describe('round singing', () => {
     await panel.getByRole('button', { name: '投降' }).click();
     const surrender = main.locator('.ant-modal-confirm', { hasText: '是否投降结束本局游戏？' });
     await surrender.getByRole('button', { name: /确认投降/ }).click();
+    // The service settles first, then the page shows it: a failure says which of the two did not come.
+    await eventually(() => session()?.status, (status) => status === 'SETTLED', 'the surrender settling the session');
     await panel.locator('.yv-rs-punish-image').waitFor({ timeout: 20000 });
-    expect(session()?.status).toBe('SETTLED');
 
     // Whoever surrenders loses: blue wins, and the service names both MVPs.
     const result = main.locator('[data-testid="round-sing-settlement"]');
