@@ -24,7 +24,6 @@ export const START_ROUTE_PAGES: Readonly<Record<string, readonly string[]>> = {
   '/home': ['/renderer/live/index.ts', '/renderer/header/index.ts', '/renderer/profile/index.ts', '/renderer/ktv/playlists/MyPlaylistsModal.tsx'],
 };
 
-
 /** The common start of the pages, and where the style sheets it loads first live. */
 const BOOT_MODULE = '/renderer/app/pageBoot/bootPage.ts';
 const BOOT_STYLES = 'app/pageBoot/styles/';
