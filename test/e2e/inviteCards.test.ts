@@ -175,7 +175,12 @@ describe('the invitation and relation cards', () => {
     await chat.reload();
     await chat.locator('.yv-chat-title-bar').waitFor();
     await openCards(chat);
-    const again = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
-    await eventually(() => again.getByRole('button', { name: '同意结成' }).isDisabled(), (disabled) => disabled, 'the agreed card disabled');
+    // The list draws only the rows in its view, and the reloaded page can still move it to the
+    // newest message after the card was found: each look finds the card again from the newest.
+    const agreedButton = async () => {
+      const again = await reveal(chat, card(chat, 'NoktaUserIntimateRelationshipMessage'));
+      return again.getByRole('button', { name: '同意结成' }).isDisabled({ timeout: 1000 }).catch(() => null);
+    };
+    await eventually(agreedButton, (disabled) => disabled === true, 'the agreed card disabled');
   }, 240000);
 });
