@@ -96,11 +96,14 @@ describe('the message cards', () => {
         if (!scroller.textContent?.includes('刚到的消息')) return;
         watch.disconnect();
         scroller.scrollTop -= scroller.clientHeight;
+        scroller.dataset.pulledUp = 'true';
       });
       watch.observe(scroller, { childList: true, subtree: true, characterData: true });
     });
     im.sendAs(CARD_FIXTURE_PARTNER, host, '刚到的消息');
-    await chat.locator('#IM_CHAT_RECORD_LIST').getByText('刚到的消息').waitFor();
+    // The page's own record that the new message was drawn and the view pulled up at once: the
+    // message itself may be out of the drawn rows by the time a look for it comes.
+    await chat.locator('#IM_CHAT_RECORD_LIST[data-pulled-up="true"]').waitFor({ state: 'attached' });
     // From where the reader left the view, never back at the bottom first.
     await reveal(chat, card(chat, 'JoloChatMarkSystemMessage'), false);
   }, 240000);
