@@ -126,9 +126,15 @@ export async function run(): Promise<Record<string, number>> {
     return elapsedUs(start);
   };
 
+  // What one timed interval pays for the clock itself: the manager's figure is two intervals (the
+  // reports, then the frame inside React's flush) and the plain loop's one, so each side is charged
+  // its own intervals' worth of clock and no more.
+  const clockOnly = () => elapsedUs(process.hrtime.bigint());
+
   const managerUs: number[] = [];
   const commitUs: number[] = [];
   const plainUs: number[] = [];
+  const clockUs: number[] = [];
   let sink = 0;
   const checked = (frame: number) => frame < CHECKED;
   for (let frame = 0; frame < CHECKED + WARM_UP + FRAMES; frame += 1) {
@@ -166,18 +172,26 @@ export async function run(): Promise<Record<string, number>> {
     else if (frame >= CHECKED + WARM_UP) {
       managerUs.push(reportsToList);
       plainUs.push(plain);
+      clockUs.push(clockOnly());
     }
   }
 
   root.unmount();
   dom.window.close();
 
-  const figures = { reportsToListP50Us: median(managerUs), plainLoopP50Us: median(plainUs), marksCommitP50Us: median(commitUs), sink };
+  const clock = median(clockUs);
+  const figures = {
+    reportsToListP50Us: median(managerUs.map((us) => us - 2 * clock)),
+    plainLoopP50Us: median(plainUs.map((us) => us - clock)),
+    clockP50Us: clock,
+    marksCommitP50Us: median(commitUs),
+    sink,
+  };
   const ratio = figures.reportsToListP50Us / figures.plainLoopP50Us;
   console.log(
     `[bench] kick marks: ${PLAYERS} position reports in one frame, 1 frame request and 1 rebuild in each of ${CHECKED + WARM_UP + FRAMES} frames; ` +
       `reports to rebuilt list p50 ${figures.reportsToListP50Us.toFixed(2)} µs vs plain loop of the same ${PLAYERS} conversions ${figures.plainLoopP50Us.toFixed(2)} µs, ` +
-      `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}; then the ${PLAYERS} marks' DOM commit p50 ${figures.marksCommitP50Us.toFixed(0)} µs`,
+      `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}, each net of the clock's ${clock.toFixed(2)} µs an interval; then the ${PLAYERS} marks' DOM commit p50 ${figures.marksCommitP50Us.toFixed(0)} µs`,
   );
   return { ...figures, ratio };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RundoGameUiState as Ui, RundoSudGameState as Sud, RundoUserGameState as User } from '../shared/rundoGameEnums';
-import { gameCfgAnswer, joinSeatIndex, resolveUiState, settleRows, toWindowBox, visibleButtons } from './rundoGameRules';
+import { gameCfgAnswer, joinSeatIndex, resolveUiState, settleRows, toWindowBox, visibleButtons, writeWindowBox } from './rundoGameRules';
 
 describe('the view state follows the game one step at a time', () => {
   it.each([
@@ -64,5 +64,18 @@ describe('answers to the game', () => {
 
   it('converts an avatar box of the game to window pixels (the vertical offset uses the width too)', () => {
     expect(toWindowBox({ x: 100, y: 100, width: 44, height: 40 }, 2)).toEqual({ x: 40, y: (100 - 44 / 1.85) / 2, width: 22, height: 20 });
+  });
+
+  it.each([1, 2, 1.25, 1.5, 1.75, 3, 0, -1])('writes into a kept box the very numbers of a new one at a pixel ratio of %s', (dpr) => {
+    const into = { x: 0, y: 0, width: 0, height: 0 };
+    for (const box of [
+      { x: 100, y: 100, width: 44, height: 40 },
+      { x: 0.1, y: 1e-310, width: 3.3, height: 7.7 },
+      { x: -12.345, y: 9876.5, width: 131.1, height: 0.3 },
+    ]) {
+      writeWindowBox(box, dpr, into);
+      const made = toWindowBox(box, dpr);
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(Object.is(into[key], made[key])).toBe(true);
+    }
   });
 });

@@ -110,3 +110,24 @@ export function toWindowBox(box: AvatarBox, dpr: number): AvatarBox {
   const ratio = dpr > 0 ? dpr : 1;
   return new WindowBox((box.x - box.width / 2.2) / ratio, (box.y - box.width / 1.85) / ratio, box.width / ratio, box.height / ratio);
 }
+
+/** `toWindowBox` into a box already made, for marks that keep their boxes from frame to frame. */
+export function writeWindowBox(box: AvatarBox, dpr: number, into: AvatarBox): void {
+  const ratio = dpr > 0 ? dpr : 1;
+  const left = box.x - box.width / 2.2;
+  const top = box.y - box.width / 1.85;
+  // Keeping or halving is exact as a multiplication, so the numbers are the division's to the last
+  // bit, and a frame on the screens most hosts have skips four divisions for every mark.
+  if (ratio === 1 || ratio === 2) {
+    const scale = ratio === 1 ? 1 : 0.5;
+    into.x = left * scale;
+    into.y = top * scale;
+    into.width = box.width * scale;
+    into.height = box.height * scale;
+    return;
+  }
+  into.x = left / ratio;
+  into.y = top / ratio;
+  into.width = box.width / ratio;
+  into.height = box.height / ratio;
+}

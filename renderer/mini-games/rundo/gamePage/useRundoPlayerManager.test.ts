@@ -52,6 +52,46 @@ describe('the player manager', () => {
     expect(clock.pending()).toBe(0);
   });
 
+  it("hands each frame's marks over in a list of their own, and leaves the list handed over before as it was", () => {
+    const clock = manualFrames();
+    const { result } = renderHook(() => useRundoPlayerManager({ userId: 'me', frames: clock.frames }));
+    const frame = (x: number) => {
+      act(() => {
+        result.current.addPlayerPosition('a', { x, y: 40, width: 22, height: 20 }, hiDpi);
+        result.current.addPlayerPosition('b', { x: x + 50, y: 40, width: 22, height: 20 }, hiDpi);
+      });
+      act(() => clock.run());
+      return result.current.avatarKickList;
+    };
+    act(() => ['a', 'b'].forEach((uid) => result.current.addPlayerId(uid)));
+    const lists = [100, 110, 120, 130].map(frame);
+    lists.forEach((list, i) => {
+      if (i > 0) expect(list).not.toBe(lists[i - 1]);
+    });
+    // The list before the last is still what React was given for its frame until the next frame comes.
+    const lastTwo = [lists[2]!, lists[3]!].map((list) => list.map(({ uid, position }) => [uid, position.x]));
+    expect(lastTwo).toEqual([
+      [
+        ['a', (120 - 22 / 2.2) / 2],
+        ['b', (170 - 22 / 2.2) / 2],
+      ],
+      [
+        ['a', (130 - 22 / 2.2) / 2],
+        ['b', (180 - 22 / 2.2) / 2],
+      ],
+    ]);
+
+    // A player who joins changes the marks: the next lists are made for the new players.
+    act(() => result.current.addPlayerId('c'));
+    act(() => result.current.addPlayerPosition('c', { x: 300, y: 40, width: 22, height: 20 }, hiDpi));
+    expect(frame(140).map(({ uid }) => uid)).toEqual(['a', 'b', 'c']);
+    expect(frame(150).map(({ uid, position }) => [uid, position.x])).toEqual([
+      ['a', (150 - 22 / 2.2) / 2],
+      ['b', (200 - 22 / 2.2) / 2],
+      ['c', (300 - 22 / 2.2) / 2],
+    ]);
+  });
+
   it('cancels the pending frame when the view goes', () => {
     const clock = manualFrames();
     const { result, unmount } = renderHook(() => useRundoPlayerManager({ userId: 'me', frames: clock.frames }));

@@ -3,8 +3,8 @@
  * player at a time: the kick marks are rebuilt at most once per animation frame for them, while a
  * player who leaves loses their mark at once.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { toWindowBox, type AvatarBox } from './rundoGameRules';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { toWindowBox, writeWindowBox, type AvatarBox } from './rundoGameRules';
 
 export interface ViewInfo {
   width: number;
@@ -37,12 +37,24 @@ class MarkEntry implements AvatarKickEntry {
   }
 }
 
+interface MarkList {
+  entries: AvatarKickEntry[];
+  boxes: AvatarBox[];
+  /** The marked slots the entries were made for. */
+  layout: number;
+}
+
 /**
  * The position map's entries held in its order, beside it. The game reports every player in the
  * same order each frame, so a report looks first at the slot after the last one and copies its
  * numbers into the box the map already holds for that player: no map write for a known player.
  * Which slots get a mark is worked out again only after the players, the slots or the own user change.
  * The map is written through here only; one swapped or resized from outside is read again.
+ *
+ * The marks go out in two lists taken in turns, each keeping its entries and boxes while the marked
+ * slots stay the same: a frame writes its numbers into the list that was not handed out last, so
+ * the list React holds is never changed under it, every frame hands React a list other than the
+ * one it has, and a frame makes no garbage.
  */
 class PositionSlots {
   private positions: Map<string, AvatarBox>;
@@ -50,10 +62,12 @@ class PositionSlots {
   private boxes: AvatarBox[] = [];
   private slotOf = new Map<string, number>();
   private next = 0;
-  private marked: boolean[] = [];
-  private markedCount = 0;
+  private markedSlots: number[] = [];
   private markedFor: string | null = null;
   private markedPlayers = -1;
+  private layout = 0;
+  private lists: (MarkList | null)[] = [null, null];
+  private turn = 0;
 
   constructor(
     positions: Map<string, AvatarBox>,
@@ -101,15 +115,29 @@ class PositionSlots {
   build(positions: Map<string, AvatarBox>, ownUserId: string, dpr: number): AvatarKickEntry[] {
     if (positions !== this.positions || positions.size !== this.uids.length) this.readFrom(positions);
     if (ownUserId !== this.markedFor || this.players.size !== this.markedPlayers) this.markFor(ownUserId);
-    const { uids, boxes, marked } = this;
-    const list: AvatarKickEntry[] = new Array(this.markedCount);
-    let at = 0;
-    for (let slot = 0; slot < uids.length; slot += 1) {
-      if (!marked[slot]) continue;
-      list[at] = new MarkEntry(uids[slot]!, toWindowBox(boxes[slot]!, dpr));
-      at += 1;
+    const turn = this.turn;
+    this.turn = 1 - turn;
+    const kept = this.lists[turn];
+    if (!kept || kept.layout !== this.layout) {
+      this.lists[turn] = this.newList(dpr);
+      return this.lists[turn]!.entries;
     }
-    return list;
+    const { markedSlots, boxes } = this;
+    const into = kept.boxes;
+    for (let at = 0; at < markedSlots.length; at += 1) writeWindowBox(boxes[markedSlots[at]!]!, dpr, into[at]!);
+    return kept.entries;
+  }
+
+  private newList(dpr: number): MarkList {
+    const { markedSlots, uids, boxes } = this;
+    const entries: AvatarKickEntry[] = new Array(markedSlots.length);
+    const windowBoxes: AvatarBox[] = new Array(markedSlots.length);
+    for (let at = 0; at < markedSlots.length; at += 1) {
+      const slot = markedSlots[at]!;
+      windowBoxes[at] = toWindowBox(boxes[slot]!, dpr);
+      entries[at] = new MarkEntry(uids[slot]!, windowBoxes[at]!);
+    }
+    return { entries, boxes: windowBoxes, layout: this.layout };
   }
 
   /** A new player's box: a copy, as later reports are written into it. */
@@ -124,10 +152,13 @@ class PositionSlots {
   }
 
   private markFor(ownUserId: string) {
-    this.marked = this.uids.map((uid) => uid !== ownUserId && this.players.has(uid));
-    this.markedCount = this.marked.filter(Boolean).length;
+    this.markedSlots = [];
+    this.uids.forEach((uid, slot) => {
+      if (uid !== ownUserId && this.players.has(uid)) this.markedSlots.push(slot);
+    });
     this.markedFor = ownUserId;
     this.markedPlayers = this.players.size;
+    this.layout += 1;
   }
 }
 
@@ -141,10 +172,10 @@ export function useRundoPlayerManager({ userId, frames = windowFrames }: { userI
   const [avatarKickList, setAvatarKickList] = useState<AvatarKickEntry[]>([]);
   const pendingFrame = useRef<{ id: number; viewInfo: ViewInfo } | null>(null);
 
-  const updateAvatarKickList = useCallback(
-    (viewInfo: ViewInfo) => setAvatarKickList(slots.build(playersPositionRef.current, userId, viewInfo.dpr)),
-    [slots, userId],
-  );
+  const userIdRef = useRef(userId);
+  userIdRef.current = userId;
+  const framesRef = useRef(frames);
+  framesRef.current = frames;
 
   useEffect(
     () => () => {
@@ -154,13 +185,11 @@ export function useRundoPlayerManager({ userId, frames = windowFrames }: { userI
     [frames],
   );
 
-  return useMemo(
-    () => ({
-      playersIdSet,
-      playersReadyRef,
-      playersPositionRef,
-      avatarKickList,
-      setAvatarKickList,
+  // Made once, as the game calls them for every player on every frame: a call site that meets a
+  // new function each frame costs the game's reports about twice what their own work does.
+  const [actions] = useState(() => {
+    const updateAvatarKickList = (viewInfo: ViewInfo) => setAvatarKickList(slots.build(playersPositionRef.current, userIdRef.current, viewInfo.dpr));
+    return {
       updateAvatarKickList,
       addPlayerId: (uid: string) => {
         playersIdSet.add(uid);
@@ -184,7 +213,7 @@ export function useRundoPlayerManager({ userId, frames = windowFrames }: { userI
           return;
         }
         const pending = { id: 0, viewInfo };
-        pending.id = frames.request(() => {
+        pending.id = framesRef.current.request(() => {
           pendingFrame.current = null;
           updateAvatarKickList(pending.viewInfo);
         });
@@ -195,8 +224,12 @@ export function useRundoPlayerManager({ userId, frames = windowFrames }: { userI
         slots.readFrom(playersPositionRef.current);
         updateAvatarKickList(viewInfo);
       },
-    }),
-    [avatarKickList, frames, playersIdSet, slots, updateAvatarKickList],
+    };
+  });
+
+  return useMemo(
+    () => ({ playersIdSet, playersReadyRef, playersPositionRef, avatarKickList, setAvatarKickList, ...actions }),
+    [avatarKickList, playersIdSet, actions],
   );
 }
 
