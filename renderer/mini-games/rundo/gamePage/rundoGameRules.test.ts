@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RundoGameUiState as Ui, RundoSudGameState as Sud, RundoUserGameState as User } from '../shared/rundoGameEnums';
-import { gameCfgAnswer, joinSeatIndex, resolveUiState, settleRows, toWindowBox, visibleButtons, writeWindowBox } from './rundoGameRules';
+import { gameCfgAnswer, joinSeatIndex, resolveUiState, leftOffset, settleRows, toWindowBox, topOffset, visibleButtons, writeWindowBox } from './rundoGameRules';
 
 describe('the view state follows the game one step at a time', () => {
   it.each([
@@ -73,7 +73,7 @@ describe('answers to the game', () => {
       { x: 0.1, y: 1e-310, width: 3.3, height: 7.7 },
       { x: -12.345, y: 9876.5, width: 131.1, height: 0.3 },
     ]) {
-      writeWindowBox(box, dpr, into);
+      writeWindowBox(box, dpr, into, leftOffset(box.width), topOffset(box.width));
       const made = toWindowBox(box, dpr);
       for (const key of ['x', 'y', 'width', 'height'] as const) expect(Object.is(into[key], made[key])).toBe(true);
     }

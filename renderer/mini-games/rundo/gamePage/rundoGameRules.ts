@@ -108,26 +108,32 @@ class WindowBox implements AvatarBox {
 /** An avatar box of the game, in window pixels. */
 export function toWindowBox(box: AvatarBox, dpr: number): AvatarBox {
   const ratio = dpr > 0 ? dpr : 1;
-  return new WindowBox((box.x - box.width / 2.2) / ratio, (box.y - box.width / 1.85) / ratio, box.width / ratio, box.height / ratio);
+  return new WindowBox((box.x - leftOffset(box.width)) / ratio, (box.y - topOffset(box.width)) / ratio, box.width / ratio, box.height / ratio);
 }
 
-/** `toWindowBox` into a box already made, for marks that keep their boxes from frame to frame. */
-export function writeWindowBox(box: AvatarBox, dpr: number, into: AvatarBox): void {
+// The avatar's anchor sits this far right of and below the box's corner, both by its width.
+export const leftOffset = (width: number) => width / 2.2;
+export const topOffset = (width: number) => width / 1.85;
+
+/**
+ * `toWindowBox` into a box already made, for marks that keep their boxes from frame to frame. The
+ * caller passes the box width's `leftOffset` and `topOffset`, which it can keep while the width
+ * stays: an avatar's size rarely changes, and the two divisions are most of a frame's work.
+ */
+export function writeWindowBox(box: AvatarBox, dpr: number, into: AvatarBox, left: number, top: number): void {
   const ratio = dpr > 0 ? dpr : 1;
-  const left = box.x - box.width / 2.2;
-  const top = box.y - box.width / 1.85;
   // Keeping or halving is exact as a multiplication, so the numbers are the division's to the last
-  // bit, and a frame on the screens most hosts have skips four divisions for every mark.
+  // bit, and a frame on the screens most hosts have skips four more divisions for every mark.
   if (ratio === 1 || ratio === 2) {
     const scale = ratio === 1 ? 1 : 0.5;
-    into.x = left * scale;
-    into.y = top * scale;
+    into.x = (box.x - left) * scale;
+    into.y = (box.y - top) * scale;
     into.width = box.width * scale;
     into.height = box.height * scale;
     return;
   }
-  into.x = left / ratio;
-  into.y = top / ratio;
+  into.x = (box.x - left) / ratio;
+  into.y = (box.y - top) / ratio;
   into.width = box.width / ratio;
   into.height = box.height / ratio;
 }

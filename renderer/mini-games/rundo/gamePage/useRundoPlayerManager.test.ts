@@ -90,6 +90,13 @@ describe('the player manager', () => {
       ['b', (200 - 22 / 2.2) / 2],
       ['c', (300 - 22 / 2.2) / 2],
     ]);
+
+    // An avatar drawn at a new size, in a list kept from before, at a ratio that divides.
+    const box = { x: 160, y: 40, width: 30, height: 26 };
+    const odd = { ...hiDpi, dpr: 1.5 };
+    act(() => ['a', 'b', 'c'].forEach((uid) => result.current.addPlayerPosition(uid, box, odd)));
+    act(() => clock.run());
+    expect(result.current.avatarKickList[1]).toEqual({ uid: 'b', position: toWindowBox(box, 1.5) });
   });
 
   it('cancels the pending frame when the view goes', () => {

@@ -4,7 +4,7 @@
  * player who leaves loses their mark at once.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { toWindowBox, writeWindowBox, type AvatarBox } from './rundoGameRules';
+import { leftOffset, toWindowBox, topOffset, writeWindowBox, type AvatarBox } from './rundoGameRules';
 
 export interface ViewInfo {
   width: number;
@@ -40,6 +40,10 @@ class MarkEntry implements AvatarKickEntry {
 interface MarkList {
   entries: AvatarKickEntry[];
   boxes: AvatarBox[];
+  /** Each mark's box width, and the offsets worked out for it. */
+  widths: number[];
+  lefts: number[];
+  tops: number[];
   /** The marked slots the entries were made for. */
   layout: number;
 }
@@ -123,21 +127,34 @@ class PositionSlots {
       return this.lists[turn]!.entries;
     }
     const { markedSlots, boxes } = this;
+    const { widths, lefts, tops } = kept;
     const into = kept.boxes;
-    for (let at = 0; at < markedSlots.length; at += 1) writeWindowBox(boxes[markedSlots[at]!]!, dpr, into[at]!);
+    for (let at = 0; at < markedSlots.length; at += 1) {
+      const box = boxes[markedSlots[at]!]!;
+      if (box.width !== widths[at]) {
+        widths[at] = box.width;
+        lefts[at] = leftOffset(box.width);
+        tops[at] = topOffset(box.width);
+      }
+      writeWindowBox(box, dpr, into[at]!, lefts[at]!, tops[at]!);
+    }
     return kept.entries;
   }
 
   private newList(dpr: number): MarkList {
     const { markedSlots, uids, boxes } = this;
-    const entries: AvatarKickEntry[] = new Array(markedSlots.length);
-    const windowBoxes: AvatarBox[] = new Array(markedSlots.length);
-    for (let at = 0; at < markedSlots.length; at += 1) {
-      const slot = markedSlots[at]!;
-      windowBoxes[at] = toWindowBox(boxes[slot]!, dpr);
-      entries[at] = new MarkEntry(uids[slot]!, windowBoxes[at]!);
+    const entries: AvatarKickEntry[] = [];
+    const list: MarkList = { entries, boxes: [], widths: [], lefts: [], tops: [], layout: this.layout };
+    for (const slot of markedSlots) {
+      const box = boxes[slot]!;
+      const windowBox = toWindowBox(box, dpr);
+      entries.push(new MarkEntry(uids[slot]!, windowBox));
+      list.boxes.push(windowBox);
+      list.widths.push(box.width);
+      list.lefts.push(leftOffset(box.width));
+      list.tops.push(topOffset(box.width));
     }
-    return { entries, boxes: windowBoxes, layout: this.layout };
+    return list;
   }
 
   /** A new player's box: a copy, as later reports are written into it. */
