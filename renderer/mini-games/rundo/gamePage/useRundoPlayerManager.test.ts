@@ -81,6 +81,19 @@ describe('the player manager', () => {
       ],
     ]);
 
+    // Two frames before React draws again: the list on screen is not the one the second one writes.
+    const shown = result.current.avatarKickList;
+    const shownX = shown.map(({ position }) => position.x);
+    act(() => {
+      for (const x of [200, 210]) {
+        result.current.addPlayerPosition('a', { x, y: 40, width: 22, height: 20 }, hiDpi);
+        clock.run();
+      }
+    });
+    expect(result.current.avatarKickList).not.toBe(shown);
+    expect(result.current.avatarKickList[0]!.position.x).toBe((210 - 22 / 2.2) / 2);
+    expect(shown.map(({ position }) => position.x)).toEqual(shownX);
+
     // A player who joins changes the marks: the next lists are made for the new players.
     act(() => result.current.addPlayerId('c'));
     act(() => result.current.addPlayerPosition('c', { x: 300, y: 40, width: 22, height: 20 }, hiDpi));

@@ -57,8 +57,9 @@ interface MarkList {
  *
  * The marks go out in two lists taken in turns, each keeping its entries and boxes while the marked
  * slots stay the same: a frame writes its numbers into the list that was not handed out last, so
- * the list React holds is never changed under it, every frame hands React a list other than the
- * one it has, and a frame makes no garbage.
+ * every frame hands React a list other than the one it has, and a frame makes no garbage. The list
+ * on screen is never written: when React has not yet drawn the last one (two frames with no render
+ * between), the frame makes a new list rather than change the one still shown.
  */
 class PositionSlots {
   private positions: Map<string, AvatarBox>;
@@ -72,6 +73,7 @@ class PositionSlots {
   private layout = 0;
   private lists: (MarkList | null)[] = [null, null];
   private turn = 0;
+  private shown: AvatarKickEntry[] | null = null;
 
   constructor(
     positions: Map<string, AvatarBox>,
@@ -110,6 +112,11 @@ class PositionSlots {
     this.invalidateMarks();
   }
 
+  /** The list the view drew last. */
+  showing(list: AvatarKickEntry[]) {
+    this.shown = list;
+  }
+
   /** Which slots get a mark is worked out again at the next build. */
   invalidateMarks() {
     this.markedFor = null;
@@ -122,7 +129,7 @@ class PositionSlots {
     const turn = this.turn;
     this.turn = 1 - turn;
     const kept = this.lists[turn];
-    if (!kept || kept.layout !== this.layout) {
+    if (!kept || kept.layout !== this.layout || kept.entries === this.shown) {
       this.lists[turn] = this.newList(dpr);
       return this.lists[turn]!.entries;
     }
@@ -193,6 +200,11 @@ export function useRundoPlayerManager({ userId, frames = windowFrames }: { userI
   userIdRef.current = userId;
   const framesRef = useRef(frames);
   framesRef.current = frames;
+
+  // Told at render rather than in an effect, which would cost every frame's rebuild a good part of
+  // its time. A render thrown away before its commit would name a list not drawn, and the marks
+  // would then be drawn one frame late, once.
+  slots.showing(avatarKickList);
 
   useEffect(
     () => () => {
