@@ -111,7 +111,8 @@ export function toWindowBox(box: AvatarBox, dpr: number): AvatarBox {
   return new WindowBox((box.x - leftOffset(box.width)) / ratio, (box.y - topOffset(box.width)) / ratio, box.width / ratio, box.height / ratio);
 }
 
-// The avatar's anchor sits this far right of and below the box's corner, both by its width.
+// The point the game reports for an avatar lies this far right of and below its box's corner,
+// both by the avatar's width.
 export const leftOffset = (width: number) => width / 2.2;
 export const topOffset = (width: number) => width / 1.85;
 
