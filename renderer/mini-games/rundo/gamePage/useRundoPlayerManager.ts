@@ -4,7 +4,7 @@
  * player who leaves loses their mark at once.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { leftOffset, toWindowBox, topOffset, writeWindowBox, type AvatarBox } from './rundoGameRules';
+import { leftOffset, topOffset, writeWindowBox, type AvatarBox } from './rundoGameRules';
 
 export interface ViewInfo {
   width: number;
@@ -34,6 +34,23 @@ class MarkEntry implements AvatarKickEntry {
   constructor(uid: string, position: AvatarBox) {
     this.uid = uid;
     this.position = position;
+  }
+}
+
+// The boxes the kept lists write into, frame after frame: a class of their own. Written into, a
+// box's width and height become doubles, and a class shared with the boxes `toWindowBox` makes
+// would make every one of those carry them as doubles too, at twice the cost to make.
+class KeptBox implements AvatarBox {
+  declare x: number;
+  declare y: number;
+  declare width: number;
+  declare height: number;
+  constructor() {
+    // Doubles from the start, as every write will leave them.
+    this.x = NaN;
+    this.y = NaN;
+    this.width = NaN;
+    this.height = NaN;
   }
 }
 
@@ -154,12 +171,15 @@ class PositionSlots {
     const list: MarkList = { entries, boxes: [], widths: [], lefts: [], tops: [], layout: this.layout };
     for (const slot of markedSlots) {
       const box = boxes[slot]!;
-      const windowBox = toWindowBox(box, dpr);
+      const left = leftOffset(box.width);
+      const top = topOffset(box.width);
+      const windowBox = new KeptBox();
+      writeWindowBox(box, dpr, windowBox, left, top);
       entries.push(new MarkEntry(uids[slot]!, windowBox));
       list.boxes.push(windowBox);
       list.widths.push(box.width);
-      list.lefts.push(leftOffset(box.width));
-      list.tops.push(topOffset(box.width));
+      list.lefts.push(left);
+      list.tops.push(top);
     }
     return list;
   }
