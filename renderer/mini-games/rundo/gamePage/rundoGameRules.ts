@@ -89,9 +89,8 @@ export interface AvatarBox {
   height: number;
 }
 
-// Made by a constructor rather than a literal: the kick marks keep these boxes in React's state, and
-// a literal's allocation site that learns its objects outlive a scavenge moves them to old space,
-// which made a list rebuilt every frame several times dearer.
+// A class, as the kick marks' own boxes are (see `KeptBox`), so that a fresh conversion costs what
+// the marks' would if they made one.
 class WindowBox implements AvatarBox {
   declare x: number;
   declare y: number;
@@ -105,7 +104,7 @@ class WindowBox implements AvatarBox {
   }
 }
 
-/** An avatar box of the game, in window pixels. */
+/** An avatar box of the game, in window pixels, made fresh: what the kick marks' kept boxes must hold. */
 export function toWindowBox(box: AvatarBox, dpr: number): AvatarBox {
   const ratio = dpr > 0 ? dpr : 1;
   return new WindowBox((box.x - leftOffset(box.width)) / ratio, (box.y - topOffset(box.width)) / ratio, box.width / ratio, box.height / ratio);

@@ -27,7 +27,9 @@ const windowFrames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-// Made by a constructor rather than a literal, as its box is (see `toWindowBox`).
+// Made by a constructor rather than a literal, as its box is: the entries live in React's state, and
+// a literal's allocation site that learns its objects outlive a scavenge moves them to old space,
+// which made a list rebuilt every frame several times dearer.
 class MarkEntry implements AvatarKickEntry {
   declare uid: string;
   declare position: AvatarBox;
