@@ -112,6 +112,8 @@ describe('Rundo: a room game reopened from its tile seats the host', () => {
     const gameRoomId = new URL(game.url()).searchParams.get('gameRoomId') ?? '';
     await game.locator('.yv-rundo-game-button-prepare').waitFor();
     expect(seated(rig, gameRoomId, userId)).toBe(true);
+    // The room's activity names the game once its poll has seen it; until then a tile starts anew.
+    await eventually(() => hostLog(rig.host.userData), (log) => log.includes(`活动态 smallGameInfo 同步完成 { gameRoomId: '${gameRoomId}'`), 'the room game confirmed by the activity poll');
 
     await clickToClose(game, game.locator('[data-title-button="close"]'));
     await eventually(() => seated(rig, gameRoomId, userId), (on) => !on, 'the lobby seat given up');
