@@ -1,6 +1,6 @@
 import './debugPanel.css';
 import { ConfigProvider, Drawer, Tabs } from 'antd';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { AudioCropTab } from './AudioCropTab';
 import { CrashTab } from './CrashTab';
 import { DeveloperTab } from './DeveloperTab';
@@ -13,6 +13,7 @@ import { MediaPlayerMemoryTab } from './MediaPlayerMemoryTab';
 import { MultiProcessTab } from './MultiProcessTab';
 import { notBuiltTab } from './NotBuiltTab';
 import { RecordToolTab } from './RecordToolTab';
+import { DebugTabShownContext } from './tabShown';
 import { SqliteDebugTab } from './SqliteDebugTab';
 import { WindowInspectTab } from './WindowInspectTab';
 import { WriteLocalFileTab } from './WriteLocalFileTab';
@@ -42,22 +43,24 @@ const TABS: readonly { key: string; label: string; Content: ComponentType }[] = 
   { key: 'sqliteDebug', label: 'SQLite调试', Content: SqliteDebugTab },
 ];
 
-const ITEMS = TABS.map(({ key, label, Content }) => ({
-  key,
-  label,
-  children: (
-    <div className="yarv-debug-panel-tab" data-tab={key}>
-      <Content />
-    </div>
-  ),
-}));
-
 /**
  * The developer panel of builds that carry the developer tools. A tab starts its work (a list
  * load, a subscription) the first time it shows and then stays mounted, closed sheet included,
  * so that work runs once per page.
  */
 export default function DebugPanel({ visible, onClose }: DebugPanelProps) {
+  const [activeKey, setActiveKey] = useState(TABS[0]!.key);
+  const items = TABS.map(({ key, label, Content }) => ({
+    key,
+    label,
+    children: (
+      <div className="yarv-debug-panel-tab" data-tab={key}>
+        <DebugTabShownContext.Provider value={visible && activeKey === key}>
+          <Content />
+        </DebugTabShownContext.Provider>
+      </div>
+    ),
+  }));
   return (
     <Drawer
       className="yarv-debug-panel"
@@ -72,7 +75,7 @@ export default function DebugPanel({ visible, onClose }: DebugPanelProps) {
     >
       {/* The tools' labels read as written ("暂停", not "暂 停"). */}
       <ConfigProvider button={{ autoInsertSpace: false }}>
-        <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" animated={{ inkBar: false, tabPane: false }} items={ITEMS} />
+        <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" animated={{ inkBar: false, tabPane: false }} activeKey={activeKey} onChange={setActiveKey} items={items} />
       </ConfigProvider>
     </Drawer>
   );
