@@ -10,8 +10,10 @@ import { ERROR_REPORT_SERVICE, ErrorReportTab } from './ErrorReportTab';
 import { GiftTab } from './GiftTab';
 import { JsbApiTab } from './JsbApiTab';
 import { MediaPlayerMemoryTab } from './MediaPlayerMemoryTab';
+import { MiniGameTestTab } from './MiniGameTestTab';
+import { SingerVerifyTestTab } from './SingerVerifyTestTab';
+import { VideoToolTab } from './VideoToolTab';
 import { MultiProcessTab } from './MultiProcessTab';
-import { notBuiltTab } from './NotBuiltTab';
 import { RecordToolTab } from './RecordToolTab';
 import { DebugTabShownContext } from './tabShown';
 import { SqliteDebugTab } from './SqliteDebugTab';
@@ -30,11 +32,11 @@ const TABS: readonly { key: string; label: string; Content: ComponentType }[] = 
   { key: ERROR_REPORT_SERVICE, label: `${ERROR_REPORT_SERVICE}上报`, Content: ErrorReportTab },
   { key: 'audioCrop', label: '音频裁剪', Content: AudioCropTab },
   { key: 'recordTool', label: '录音测试工具', Content: RecordToolTab },
-  { key: 'videoTool', label: '视频工具', Content: notBuiltTab('视频工具') },
-  { key: 'singerVerify', label: '歌手审核测试', Content: notBuiltTab('歌手审核测试') },
+  { key: 'videoTool', label: '视频工具', Content: VideoToolTab },
+  { key: 'singerVerify', label: '歌手审核测试', Content: SingerVerifyTestTab },
   { key: 'multiProcess', label: '多进程调试', Content: MultiProcessTab },
   { key: 'windowInspect', label: '窗口调试', Content: WindowInspectTab },
-  { key: 'miniGame', label: '小游戏调试', Content: notBuiltTab('小游戏调试') },
+  { key: 'miniGame', label: '小游戏调试', Content: MiniGameTestTab },
   { key: 'jsbApi', label: 'H5 JsbAPI调试', Content: JsbApiTab },
   { key: 'encryption', label: '文件加密解密', Content: EncryptionTab },
   { key: 'writeLocalFile', label: '本地写文件', Content: WriteLocalFileTab },
