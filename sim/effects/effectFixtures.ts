@@ -74,6 +74,9 @@ export const EFFECT_FILE_PATHS = {
   relationFormed: '/effects/relations/formed.svga',
   /** A broadcast banner's frame, wide enough for its nine slices. */
   broadcastBanner: '/effects/broadcasts/banner.png',
+  /** The PK score bar's spark on the seam, and the waiting room's looping placeholder. */
+  pkSpark: '/effects/pk/pk_ani.svga',
+  pkWaiting: '/effects/pk/pk_waiting.pag',
 } as const;
 
 export const packagePath = (id: string): string => `/effects/${id}/package.zip`;
@@ -100,6 +103,21 @@ export function pagFixture(): PagComposition {
       { kind: 'text', key: PAG_SLOTS.title, text: PAG_FIXTURE.texts.title, x: 120, y: 34, fontSize: 26, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 220, 97] },
       { kind: 'text', key: PAG_SLOTS.paddedText, text: PAG_FIXTURE.texts.name, x: 120, y: 110, fontSize: 18, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 255, 255] },
       { kind: 'image', key: PAG_SLOTS.paddedImage, png: dotWebp(48, [255, 92, 160, 255]), width: 48, height: 48, x: 96, y: 44 },
+    ],
+  };
+}
+
+/** The waiting room's placeholder: a pulsing dot on a dark disc, one second round. */
+export function pkWaitingFixture(): PagComposition {
+  return {
+    width: 96,
+    height: 96,
+    frameRate: 24,
+    duration: 24,
+    background: [38, 28, 64],
+    layers: [
+      { kind: 'text', key: 'waiting', text: '···', x: 48, y: 60, fontSize: 36, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 255, 255] },
+      { kind: 'image', key: 'dot', png: dotWebp(40, [255, 92, 160, 255]), width: 40, height: 40, x: 28, y: 12 },
     ],
   };
 }
@@ -180,6 +198,8 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
     [EFFECT_FILE_PATHS.vehicleCar, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: gold, imageKey: 'head' })), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.vehicleRocket, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: pink, imageKey: 'head' })), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.relationFormed, { body: encodeSvga(relationFormedMovie()), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.pkSpark, { body: encodeSvga(svgaMovie({ frames: 24, width: 48, height: 48, image: dotPng(24, [255, 236, 120, 255]) })), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.pkWaiting, { body: Buffer.from(encodePag(pkWaitingFixture())), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.broadcastBanner, { body: png(420, 100, (x, y) => [200 + Math.round(x / 8), 60 + y, 40 + Math.round(x / 3), y < 4 || y > 95 ? 255 : 220]), contentType: 'image/png' }],
   ]);
   const videoOf = (id: string) => packages.find((p) => p.id === id)?.entries['index.mp4'];
