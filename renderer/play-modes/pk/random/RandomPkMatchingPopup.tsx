@@ -110,12 +110,14 @@ export const RandomPkMatchingPopup = memo(function RandomPkMatchingPopup({ pkInv
           <PkContributionTop3 minimized leftRoom={own} rightRoom={opponent} />
         </div>
       ) : null}
-      <div className="yv-random-pk-popup-hint">{matching ? '预计等待1-2分钟' : '请点击“重新匹配”再试试~'}</div>
-      {matching && !nokta ? (
-        <div className="yv-random-pk-popup-count" data-testid="random-pk-waited">
-          {`已等待 ${mmss(waited)}`}
-        </div>
-      ) : null}
+      <div className="yv-random-pk-popup-status">
+        <span className="yv-random-pk-popup-hint">{matching ? '预计等待1-2分钟' : '请点击“重新匹配”再试试~'}</span>
+        {matching && !nokta ? (
+          <span className="yv-random-pk-popup-count" data-testid="random-pk-waited">
+            {`已等待 ${mmss(waited)}`}
+          </span>
+        ) : null}
+      </div>
       <div className="yv-random-pk-popup-actions">
         {matching ? (
           <button type="button" className="primary" onClick={() => void onCancelMatch()}>
