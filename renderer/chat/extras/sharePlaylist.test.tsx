@@ -74,7 +74,7 @@ describe("a fresh user's interest message", () => {
     provideRundoOutsideApiForTests({ sendFreshUserInterestMsg: async (id: unknown) => void asked.push(id) } as never);
     const { rerender } = renderHook((conversation: { targetId: string; user?: Record<string, unknown> }) => useFreshUserInterest(conversation), {
       wrapper,
-      initialProps: { targetId: 'F1', user: { userId: 'F1', isFreshUser: true } },
+      initialProps: { targetId: 'F1', user: { userId: 'F1', isFreshUser: true } as Record<string, unknown> },
     });
     rerender({ targetId: 'U2', user: { userId: 'U2' } });
     rerender({ targetId: 'F1', user: { userId: 'F1', isFreshUser: true } });
