@@ -99,14 +99,27 @@ export function pushRanksOfSettledRounds(state: SimState): void {
 }
 
 /**
- * `npm start`: every `intervalMs` a listener of each Jolo room on air asks on the public screen to
- * play 骗子酒馆 with the host, whose "发起游戏" starts it. Returns the function that stops it.
+ * `npm start`: a listener of each Jolo room on air asks on the public screen to play 骗子酒馆 with
+ * the host, whose "发起游戏" starts it: a few seconds after the room is first seen on air, then
+ * every `intervalMs`. Returns the function that stops it.
  */
-export function startJoloGameInviteActivity(state: SimState, intervalMs = 45000, random: () => number = Math.random): () => void {
-  const ask = () => {
-    const rooms = liveRoomsOf(state);
+export function startJoloGameInviteActivity(state: SimState, intervalMs = 45000, random: () => number = Math.random, firstAfterMs = 5000): () => void {
+  const nextAsk = new Map<string, number>();
+  const timer = setInterval(() => {
+    const now = Date.now();
+    const onAir = new Set(liveRoomsOf(state).onAirLives().map((live) => live.liveId));
     for (const liveId of worlds.of(state).joloLives) {
-      if (!rooms.onAirLives().some((live) => live.liveId === liveId)) continue;
+      if (!onAir.has(liveId)) {
+        nextAsk.delete(liveId);
+        continue;
+      }
+      const due = nextAsk.get(liveId);
+      if (due === undefined) {
+        nextAsk.set(liveId, now + firstAfterMs);
+        continue;
+      }
+      if (now < due) continue;
+      nextAsk.set(liveId, now + intervalMs);
       const viewer = SIM_VIEWERS[Math.floor(random() * SIM_VIEWERS.length)]!;
       commentLogOf(state).addComment(liveId, {
         user: simViewerUserOn(state, viewer),
@@ -115,16 +128,9 @@ export function startJoloGameInviteActivity(state: SimState, intervalMs = 45000,
         activityExtra: { gameId: MiniGameId.骗子酒馆, gameName: '骗子酒馆' },
       });
     }
-  };
-  // The first ask comes soon after a room goes on air, the later ones now and then.
-  const first = setTimeout(ask, Math.min(intervalMs, 8000));
-  const timer = setInterval(ask, intervalMs);
-  first.unref?.();
+  }, 1000);
   timer.unref?.();
-  return () => {
-    clearTimeout(first);
-    clearInterval(timer);
-  };
+  return () => clearInterval(timer);
 }
 
 export function registerJoloGameInvites(router: SimRouter): void {
