@@ -96,6 +96,16 @@ describe('a Rundo random PK', () => {
     await layout.locator('[data-testid="pk-progress-bar"]').waitFor();
     expect(await main.locator('[data-testid="rundo-random-pk-prompt"]').count()).toBe(0);
     await screenshot(main, 'rundo-random-fight');
+
+    // A first PK has no records yet: the record dialog shows its empty picture.
+    await layout.getByRole('button', { name: 'PK记录' }).click();
+    const records = main.locator('.yv-pk-record-modal');
+    await records.locator('[data-testid="pk-record-empty"]').waitFor({ timeout: 15000 });
+    expect(await records.locator('[data-testid="pk-record-empty"] svg').count()).toBe(1);
+    await settled(records, 'the record dialog');
+    await screenshot(main, 'rundo-pk-record-empty');
+    await records.locator('.ant-modal-close').click();
+    await records.waitFor({ state: 'hidden', timeout: 10000 });
   });
 
   it("a second console, a listener in the partner's room, sees the fight with its score bar", async () => {
