@@ -22,6 +22,7 @@ export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/rundo/rundoL
 export { SingerVerify } from './verify/SingerVerify';
 export {
   beforeOpenSingerVerifyWindow,
+  openSingerVerifyWindow,
   checkSingerVerifyStatus,
   fetchSingerEntranceInfo,
   provideSingerVerifyEnv,
