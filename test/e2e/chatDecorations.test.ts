@@ -37,7 +37,14 @@ function drawn(chat: Page, selector: string): Promise<boolean> {
     const boxes = [...document.querySelectorAll(css)];
     return boxes.some((box) => {
       const canvas = box.querySelector('canvas');
-      if (canvas && canvas.width > 0) return true;
+      if (canvas && canvas.width > 0) {
+        // A frame on it: some pixel is not transparent (a paused player may have cleared it).
+        const context = canvas.getContext('2d');
+        if (!context) return true;
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) return true;
+        return false;
+      }
       const image = box.querySelector('img');
       return Boolean(image && image.complete && image.naturalWidth > 0);
     });
