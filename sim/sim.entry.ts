@@ -15,6 +15,7 @@ import { smallGameRoomsOf } from './routes/smallGame';
 import { noktaSmallGamesOf } from './routes/noktaSmallGame';
 import { joloMatchOf } from './routes/joloMatch';
 import { joloSmallGamesOf } from './routes/joloSmallGame';
+import { startJoloGameInviteActivity } from './routes/joloGameInvites';
 import { startGiftActivity } from './gifts';
 import { startChorusInviteActivity, startSingActivity } from './routes/sing';
 import { startNoktaVoteActivity } from './routes/noktaVote';
@@ -95,6 +96,8 @@ async function main(): Promise<void> {
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   noktaSmallGamesOf(sim.state).seatBotsInPreparedRooms(true);
   joloSmallGamesOf(sim.state).seatBotsInPreparedGames(true);
+  // Now and then a listener of a Jolo room asks on the public screen to play 骗子酒馆, a game ranked at each round's end.
+  const stopJoloGameInvites = startJoloGameInviteActivity(sim.state);
   // A Jolo host's "邀请用户" meets a listener who wants to play, 5 s after asking.
   joloMatchOf(sim.state).answerMatchesAfter(5000);
   // A Jolo host on air meets the service's H5 event page once, 10 s into the room.
@@ -116,6 +119,7 @@ async function main(): Promise<void> {
     stopNoktaVotes();
     stopJoloVotes();
     stopSingLoop();
+    stopJoloGameInvites();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -7,6 +7,7 @@ export { provideKtvSingEnv, useKtvSingActions } from './sing/useKtvSingActions';
 export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
 export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
 export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
+export { ktvSongApi, type KtvSongApi, type PlaylistSong, type UserPlaylist } from './playlists/ktvSongApi';
 export { openSongOrderWindow } from './playlists/songOrderWindow';
 export { useRundoLyricSync } from './lyric-sync/rundo/useRundoLyricSync';
 export { RundoLyricArea } from './lyric-sync/rundo/RundoLyricArea';

@@ -40,6 +40,9 @@ function madeUser(state: SimState, userId: string, nickName: string, gender: num
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The two newest visitors registered this week: the service marks them fresh users. */
+export const SIM_FRESH_USER_IDS: readonly string[] = ['2730000000001', '2730000000002'];
+
 /** The contacts of the host, made on first ask. */
 export function contactsOf(state: SimState, hostId: string): SimContactWorld {
   const world = worlds.of(state);
