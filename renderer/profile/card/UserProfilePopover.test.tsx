@@ -94,6 +94,20 @@ describe('UserProfilePopover', () => {
     expect(detail).toHaveBeenCalledTimes(1);
   });
 
+  it('a user the service does not know: one request per opening, the failure shown and kept, not asked again and again', async () => {
+    const { detail } = setup();
+    detail.mockImplementation(async () => {
+      throw new Error('用户不存在');
+    });
+    const anchor = screen.getByText('anchor').parentElement!;
+    fireEvent.mouseEnter(anchor);
+    await advance(250);
+    // The card's end of loading moves the popup; that must not build the card, and its request, anew.
+    await advance(2000);
+    expect(card()?.textContent).toContain('加载失败，请稍后重试');
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
   it('closing after an opening sends one duration result; a card never opened sends none', async () => {
     const { anchor, sent } = setup();
     fireEvent.mouseEnter(anchor);
