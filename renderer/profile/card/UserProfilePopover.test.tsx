@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { clearRequestCache, userApi, userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
+import { userFollowApi } from '../relations/userFollowApi';
 import { UserProfilePopover } from './UserProfilePopover';
 
 const GUEST = { userId: '42', nickName: '小明', followStatus: 2 };
@@ -26,7 +27,9 @@ afterEach(() => {
 function setup() {
   const { store } = createAppStore({ windowStorage: null });
   const detail = vi.spyOn(userProfileApi, 'getUserDetail').mockImplementation(async () => ({ data: { ...GUEST }, trace: {} }) as never);
-  const simple = vi.spyOn(userApi, 'getUserSimple').mockResolvedValue({ ...GUEST } as never);
+  const simple = vi.spyOn(userFollowApi, 'getSimpleUserQuietly').mockResolvedValue({ ...GUEST } as never);
+  // The card's follow hook reads the short record the ordinary way.
+  vi.spyOn(userApi, 'getUserSimple').mockResolvedValue({ ...GUEST } as never);
   const sent: Array<[string, Record<string, unknown>]> = [];
   provideAnalyticsSink({ send: (event, properties) => void sent.push([event, properties]), storage: () => null });
   const view = render(
