@@ -1,6 +1,7 @@
 import './liveEdit.css';
 import { Button, Checkbox, Form, Input, InputNumber, Modal, Radio, Select, Switch } from 'antd';
-import { useEffect, useRef, useState } from 'react';
+import DisabledContext from 'antd/es/config-provider/DisabledContext';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
 import { feedback } from '../../base/ui/feedback';
 import { ImageCropper } from '../../lib/picture';
@@ -175,7 +176,9 @@ export const COVER_PICTURE_TYPES: readonly string[] = ['image/png', 'image/jpeg'
  * The cover as the room shows it; a click (or "更换封面") picks a picture, which is cut square and
  * uploaded as a cover, and the uploaded picture becomes the field's value.
  */
-function CoverInput({ value, onChange, disabled }: { value?: string; onChange?: (value: string) => void; disabled?: boolean }) {
+function CoverInput({ value, onChange, disabled: given }: { value?: string; onChange?: (value: string) => void; disabled?: boolean }) {
+  // A form the host may not edit disables its own controls; this one follows it like the kit's do.
+  const disabled = useContext(DisabledContext) || given === true;
   const picker = useRef<HTMLInputElement>(null);
   const [cropping, setCropping] = useState<string | null>(null);
   const pick = () => {
