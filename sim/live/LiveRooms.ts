@@ -190,16 +190,6 @@ export class SimLiveRooms {
     return room;
   }
 
-  /**
-   * The service keeps the host's room as this kind of room (a song-order hall is 6): the room's
-   * next lives are of it. The client names no room type when it starts a live.
-   */
-  setRoomType(userId: string, roomType: number): void {
-    const user = this.state.fixtures.users[userId];
-    if (!user) throw new Error(`no user ${userId}`);
-    this.ensureRoom(user).roomType = roomType;
-  }
-
   /** The host's newest live, whatever its status. */
   latestLiveOf(njId: string): SimLive | undefined {
     const lives = this.sync().lives.filter((live) => live.njId === njId);
@@ -220,7 +210,7 @@ export class SimLiveRooms {
       welcomeMsg: room.defaultWelcomeMsg,
       status: SimLiveStatus.announced,
       liveMode: previous?.liveMode ?? 1,
-      roomType: room.roomType ?? previous?.roomType ?? 0,
+      roomType: previous?.roomType ?? 0,
       seatType: previous?.seatType ?? 0,
       popularity: '0',
       hasPassword: false,
@@ -232,10 +222,21 @@ export class SimLiveRooms {
 
   startLive(live: SimLive, liveMode: number | undefined): void {
     live.status = SimLiveStatus.onAir;
-    if (liveMode !== undefined && Number.isFinite(liveMode)) live.liveMode = liveMode;
+    if (liveMode !== undefined && Number.isFinite(liveMode)) this.setLiveMode(live, liveMode);
     const runtime = this.runtimeOf(live);
     runtime.startTime = Date.now();
     this.publishRoom(live.liveRoomId, 'create-live', { liveId: live.liveId });
+  }
+
+  /**
+   * A live in the given mode: the mode a host chose of the service's list (starting the live or
+   * switching it) decides its room type too, a song-order hall for "点唱厅直播"; a mode the list
+   * does not name leaves the room type as it was.
+   */
+  setLiveMode(live: SimLive, liveMode: number): void {
+    live.liveMode = liveMode;
+    const listed = this.state.fixtures.liveModes.find((mode) => mode.id === liveMode);
+    if (listed) live.roomType = listed.roomType;
   }
 
   /** Replaces the live's extra data; the pages on it reload the live at once. */

@@ -15,6 +15,7 @@ import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestCon
 import { useRoomEmotionList } from '../emotion/roomEmotionList';
 import type { EmotionDefinition } from './bodyInputs';
 import './render.css';
+import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 
 const BOTTOM_SLACK_PX = 30;
 const SCROLL_REST_MS = 300;
@@ -131,7 +132,7 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   return (
     <CommentListScrollingContext.Provider value={scrolling}>
       <CommentRowSharedProvider>
-        <div className="yv-public-screen-list-wrap">
+        <div id={LIVE_LAYOUT_IDS.middlePublicCommentRows} className="yv-public-screen-list-wrap">
           <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
             <div ref={rows} className="yv-live-screen-rows">
               {comments.map((comment) => (
