@@ -4,7 +4,7 @@ import { provideLiveNeighbours } from '../liveServices';
 import { createLiveKit, disposeLiveKit, envelope, HOST_ID, LIVE_ID, liveInfo, settle, type LiveKit } from '../testing/liveKit';
 import { exitRoom, probeAndRestartPyra } from './exitRoom';
 import { fetchLiveInfo } from './fetchLiveInfo';
-import { OPEN_LOAD_TIMEOUT_MS, OPEN_RECONCILE_TIMEOUT_MS, OPEN_STEP_TIMEOUT_MS } from './liveWaitLimits';
+import { OPEN_LOAD_TIMEOUT_MS, OPEN_RECONCILE_TIMEOUT_MS, OPEN_STEP_TIMEOUT_MS, ROOM_STEP_TIMEOUT_MS } from './liveWaitLimits';
 import { OPEN_FAILED_TEXT, OPEN_LOAD_FAILED_TEXT, OPEN_TIMEOUT_TEXT, openLive, openLiveTextsValid } from './openLive';
 
 afterEach(() => {
@@ -113,7 +113,7 @@ describe('opening a live', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const kit = createLiveKit();
     withTexts(kit, {});
-    kit.apis.liveApi[api].mockImplementation(() => new Promise(() => {}));
+    (kit.apis.liveApi[api].mockImplementation as (fn: () => Promise<never>) => void)(() => new Promise<never>(() => {}));
     const open = kit.store.dispatch(openLive(undefined));
     await vi.advanceTimersByTimeAsync(OPEN_STEP_TIMEOUT_MS + OPEN_RECONCILE_TIMEOUT_MS);
     expect(openLive.rejected.match(await open)).toBe(true);
@@ -185,6 +185,20 @@ describe('leaving a room', () => {
     kit.store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'ch', myVoiceUserId: 7 }));
     return kit;
   }
+
+  it('a sing window and a leave request that never answer keep nobody in the room: the exit goes on past each bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const kit = guestInALive();
+    provideLiveNeighbours({ requestSingWindowClose: () => new Promise(() => {}) });
+    kit.apis.liveApi.leaveLive.mockImplementation(() => new Promise(() => {}));
+    const exit = kit.store.dispatch(exitRoom({ source: 'test' }));
+    await vi.advanceTimersByTimeAsync(ROOM_STEP_TIMEOUT_MS);
+    expect(kit.host.leaveAudio).toHaveBeenCalledTimes(1);
+    expect(kit.navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(ROOM_STEP_TIMEOUT_MS);
+    expect(exitRoom.fulfilled.match(await exit)).toBe(true);
+    expect(kit.navigate).toHaveBeenCalledWith('/home?userLiveStatusDelay=true');
+  });
 
   it('an exit asked for while one runs joins it: one leave, one notice, one leaveLive', async () => {
     const kit = guestInALive();
