@@ -235,6 +235,12 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
       if (outcome.kind === 'hang') {
         hanging.add(response);
         response.on('close', () => hanging.delete(response));
+        // Held until the script goes, which fails it as an overloaded gateway would (a cut
+        // connection the browser would send again, and the held request would then succeed).
+        void outcome.lifted.then(() => {
+          if (!hanging.delete(response) || closed || response.destroyed) return;
+          finish({ status: 503, body: 'stalled request given up' });
+        });
         return;
       }
       if (outcome.kind === 'reply') {

@@ -198,8 +198,10 @@ export const openLive = createAppAsyncThunk(
 
       monitorStep(monitor, 'record', OpenLiveTraceStep.UPDATE_LIVE_STATUS_START);
       const exitsBefore = exitCount();
+      // Once the open has given up, its retries stop: the next press loads again.
+      let gaveUp = false;
       const load = async (): Promise<boolean> => {
-        for (let attempt = 1; attempt <= OPEN_LOAD_ATTEMPTS; attempt += 1) {
+        for (let attempt = 1; attempt <= OPEN_LOAD_ATTEMPTS && !gaveUp; attempt += 1) {
           const result = await dispatch(fetchLiveInfo({ liveId: live.liveId }));
           if (fetchLiveInfo.fulfilled.match(result)) return true;
           // An exit started meanwhile (the live ended, the user was kicked out): nothing to retry.
@@ -212,6 +214,7 @@ export const openLive = createAppAsyncThunk(
       try {
         loaded = await withinTime(load(), OPEN_LOAD_TIMEOUT_MS, 'livePolling');
       } catch (error) {
+        gaveUp = true;
         commonLogger.error('[openLive] 开播后加载直播信息超时', `liveId=${live.liveId}`, errorMessage(error));
         loaded = false;
       }
