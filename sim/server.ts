@@ -81,7 +81,7 @@ export interface Simulator {
   record: SimRecord;
   state: SimState;
   sessions: SimSessions;
-  /** The sign key and the signature check; `sim.signing.mode`, `clockOffsetMs` and `rotateKey()` are scriptable. */
+  /** The sign key and the signature check; `sim.signing.mode`, `clockOffsetMs`, `rotateKey()` and `revokeKey()` are scriptable. */
   signing: SimSigning;
   /** Scripts the answer of one route (all hosts unless `options.host`); returns its remover. */
   script(method: string, path: string, answer: SimScriptAnswer, options?: SimScriptOptions): () => void;
