@@ -21,6 +21,7 @@ export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/rundo/rundoL
 export { SingerVerify } from './verify/SingerVerify';
 export {
   beforeOpenSingerVerifyWindow,
+  openSingerVerifyWindow,
   checkSingerVerifyStatus,
   fetchSingerEntranceInfo,
   provideSingerVerifyEnv,
@@ -30,4 +31,4 @@ export { singerVerifyReport } from './verify/singerVerifyReport';
 export { AudioEditor, type AudioEditorHandle, type AudioEditorProps } from './audio-crop/AudioEditor';
 export { RecordTool, provideRecordToolEnv } from './record/RecordTool';
 export { openSongEditWindow } from './drafts/songEditWindow';
-export { worksApi, requestStatus, operateType, type Artwork, type WorksApi, type TrendComment, type PlaylistPageRecord } from './drafts/worksApi';
+export { joloUserWorkApi, requestStatus, operateType, type Artwork, type JoloUserWorkApi, type TrendComment, type PlaylistPage as PlaylistPageRecord } from './works/joloUserWorkApi';

@@ -178,6 +178,14 @@ export class SimSeats {
     );
   }
 
+  /**
+   * Something of the room's amusement state beside the seats changed (the stage seat): a newer
+   * modification time, so the pages' flip-back guard takes the next answer, and the room is told.
+   */
+  touch(liveId: string): void {
+    this.change(liveId, () => true, 'amusement-sync');
+  }
+
   /** The current arrangement of a live. */
   arrangement(liveId: string): { lastModifyTime: number; seats: SimSeat[] } {
     return copy(this.seatsOf(this.liveOf(liveId)).current);
