@@ -125,10 +125,15 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
     }, SIGN_FAIL_TOAST_DEBOUNCE_MS);
   };
 
-  const getToken = async (): Promise<string> => textOf(await deps.hostApi().getStoreValue('token'));
+  const storedToken = async (): Promise<string> => textOf(await deps.hostApi().getStoreValue('token'));
 
   const createSigner: SignerFactory = (context: SignerContext) => {
     const name = `renderer:${context.tag}`;
+    // The very token the request's header carries: after a sign-out the stored token is gone a
+    // moment before the layer's cache is emptied, and a signature without the token the header
+    // still sends is refused, replay after replay, whatever the key.
+    const readToken = context.readToken;
+    const getToken = readToken ? async (): Promise<string> => textOf(await readToken()) : storedToken;
     const current = new RequestSigner({
       name,
       getSignKeyMeta: ({ forceRefresh }) =>
