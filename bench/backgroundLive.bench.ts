@@ -24,9 +24,10 @@ import { SourcePositions } from './sourcePositions';
 const STEADY_MS = Number(process.env.YARV_BENCH_STEADY_MS ?? 60000);
 /**
  * Before each minute the page settles: the start-up's fetches, renders and window messages after a
- * sign-in or an entry are not the steady cost, nor a toast's frame timer while it shows.
+ * sign-in or an entry are not the steady cost, nor a toast's frame timer while it shows, nor the
+ * engine's collection of the start-up's garbage, which comes some 20-30 s after a sign-in.
  */
-const SETTLE_MS = Number(process.env.YARV_BENCH_SETTLE_MS ?? 10000);
+const SETTLE_MS = Number(process.env.YARV_BENCH_SETTLE_MS ?? 30000);
 /** How many sources a report lists, busiest first. */
 const TOP_SOURCES = 8;
 
