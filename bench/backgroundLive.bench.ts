@@ -19,7 +19,7 @@ import { micPkRoomsOf } from '../sim/routes/micPk';
 import { distRoot, repoRoot } from '../test/e2e/harness';
 import { goOnAir, startLiveRig, type LiveRig } from '../test/e2e/liveSteps';
 import { signInByPhone } from '../test/e2e/signinSteps';
-import { SourcePositions } from './sourcePositions';
+import { SourcePositions } from './SourcePositions';
 
 const STEADY_MS = Number(process.env.YARV_BENCH_STEADY_MS ?? 60000);
 /**
