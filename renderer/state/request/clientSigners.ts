@@ -7,7 +7,7 @@ import { LegacyRequestSigner, type KeyFetchAnswer } from './LegacyRequestSigner'
 import type { RequestScheduler } from './notLoggedIn';
 import type { PromptSink } from '../../base/ui/prompt';
 import { RequestSigner } from '../../../common/request/RequestSigner';
-import { transformRequest, type IntervalTimers } from '../../../common/request/signing';
+import { transformRequest, type SignerTimers } from '../../../common/request/signing';
 import type { RequestLog } from './stages';
 import type { LayerRequestConfig, SignKeyStatus } from '../../../common/request/types';
 import { errorMessage } from '../../../common/errors';
@@ -28,8 +28,9 @@ export interface ClientSignersDeps {
   mod: number;
   /** A plain GET for the older signer's key; axios with no stages by default. */
   fetchKey?(url: string, timeoutMs: number): Promise<KeyFetchAnswer>;
-  timers?: IntervalTimers;
+  timers?: SignerTimers;
   now?: () => number;
+  monotonic?: () => number;
   random?: () => number;
 }
 
@@ -143,8 +144,8 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
       logger: (level, text, ...values) => deps.log[level](text, ...values),
       onSignKeyMetaUpdated: (listener) => deps.hostApi().onSignKeyMetaUpdated(listener),
       replay: (config) => context.replay(config),
-      timers: deps.timers,
       now: deps.now,
+      monotonic: deps.monotonic,
       random: deps.random,
     });
     const legacy = new LegacyRequestSigner({
@@ -157,6 +158,7 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
       replay: (config) => context.replay(config),
       timers: deps.timers,
       now: deps.now,
+      monotonic: deps.monotonic,
       random: deps.random,
     });
     const signers = new ClientSigners(current, legacy, () => {
