@@ -2,21 +2,18 @@
  * The processes' explanations come from the creator centre and may hold markup. Shown, they keep
  * text formatting alone; edited, they become plain text with their line structure.
  */
-import DOMPurify from 'dompurify';
+import { MarkupProfile, sanitizeMarkup } from '../../../base/markup';
 
 export const PROCESS_NAME_MAX = 30;
 export const PROCESS_EXPLANATION_MAX = 500;
-
-/** Text formatting only: no links, pictures, frames or forms, and no attributes at all. */
-const ALLOWED_TAGS = ['p', 'br', 'div', 'span', 'strong', 'em', 'b', 'i', 'u'];
 
 export function hasMarkup(text: string): boolean {
   return /<[^>]*>/.test(text);
 }
 
-/** Markup an explanation may be shown with: scripts, frames, handlers and script URLs gone. */
+/** Markup an explanation may be shown with, as service text: scripts, frames, handlers, links and pictures gone. */
 export function sanitizeExplanation(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, KEEP_CONTENT: true });
+  return sanitizeMarkup(html, MarkupProfile.serviceText);
 }
 
 const ENTITIES: Record<string, string> = {
