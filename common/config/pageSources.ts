@@ -108,7 +108,10 @@ export function appConfigSources(appConfig: unknown): string[] {
 export function pageSourcesOf(settings: PageSourceSettings, appConfig: unknown, extra: readonly string[] = []): string[] {
   const named = PAGE_SOURCE_ENV_KEYS.flatMap((key) => listedSources(settings[key]));
   const simulator = pointsAtSimulator(settings) ? SIM_PAGE_SOURCES : [];
-  return [...new Set([...simulator, ...named, ...appConfigSources(appConfig), ...extra.flatMap((source) => listedSources(source))])];
+  const all = [...new Set([...simulator, ...named, ...appConfigSources(appConfig), ...extra.flatMap((source) => listedSources(source))])];
+  // An origin a host-with-any-port source holds already says nothing more.
+  const anyPort = all.filter((source) => source.endsWith(':*'));
+  return all.filter((source) => source.endsWith(':*') || !matchesSource(`${source}/`, anyPort));
 }
 
 /** Where pictures in the service's rich text may come from: the app's CDN, the listed picture hosts, the simulator. */
