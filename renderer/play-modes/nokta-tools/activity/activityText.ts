@@ -2,7 +2,7 @@
  * The processes' explanations come from the creator centre and may hold markup. Shown, they keep
  * text formatting alone; edited, they become plain text with their line structure.
  */
-import { MarkupProfile, sanitizeMarkup } from '../../../base/markup';
+import { MarkupProfile, sanitizeMarkup, withoutHandlerAttributes } from '../../../base/markup';
 
 export const PROCESS_NAME_MAX = 30;
 export const PROCESS_EXPLANATION_MAX = 500;
@@ -31,7 +31,8 @@ const ENTITIES: Record<string, string> = {
 /** The text an explanation is edited as: line breaks kept, every tag gone, nothing run or loaded. */
 export function explanationToPlainText(html: string): string {
   if (!hasMarkup(html)) return html;
-  const lined = html
+  // Handler attributes go first: the browser reports each one it parses, even in an inert document.
+  const lined = withoutHandlerAttributes(html)
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/(p|div)\s*>/gi, '\n')
     .replace(/<(p|div)(\s[^>]*)?>/gi, '');
