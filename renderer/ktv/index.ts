@@ -7,6 +7,7 @@ export { provideKtvSingEnv, useKtvSingActions } from './sing/useKtvSingActions';
 export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
 export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
 export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
+export { ktvSongApi, type KtvSongApi, type PlaylistSong, type UserPlaylist } from './playlists/ktvSongApi';
 export { openSongOrderWindow } from './playlists/songOrderWindow';
 export { useRundoLyricSync } from './lyric-sync/rundo/useRundoLyricSync';
 export { RundoLyricArea } from './lyric-sync/rundo/RundoLyricArea';
@@ -21,6 +22,7 @@ export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/rundo/rundoL
 export { SingerVerify } from './verify/SingerVerify';
 export {
   beforeOpenSingerVerifyWindow,
+  openSingerVerifyWindow,
   checkSingerVerifyStatus,
   fetchSingerEntranceInfo,
   provideSingerVerifyEnv,
@@ -30,4 +32,4 @@ export { singerVerifyReport } from './verify/singerVerifyReport';
 export { AudioEditor, type AudioEditorHandle, type AudioEditorProps } from './audio-crop/AudioEditor';
 export { RecordTool, provideRecordToolEnv } from './record/RecordTool';
 export { openSongEditWindow } from './drafts/songEditWindow';
-export { worksApi, requestStatus, operateType, type Artwork, type WorksApi, type TrendComment, type PlaylistPageRecord } from './drafts/worksApi';
+export { joloUserWorkApi, requestStatus, operateType, type Artwork, type JoloUserWorkApi, type TrendComment, type PlaylistPage as PlaylistPageRecord } from './works/joloUserWorkApi';
