@@ -4,7 +4,7 @@ import { SeatStatus } from '../../../state/store/enums/seatEnums';
 import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import { SeatUserMenu } from '../../menu/SeatUserMenu';
 import type { SeatSize } from '../area/seatStage';
-import { seatImageUrl } from '../area/liveImageAssets';
+import { seatImageCssUrl } from '../area/liveImageAssets';
 import { EmptySeatIcon, LockIcon } from './seatIcons';
 import { selectSeatRoom, type SeatRoom } from './seatItemState';
 import { useSeatLayoutShared } from './SeatLayoutShared';
@@ -61,7 +61,7 @@ const EmptySeat = memo(function EmptySeat(props: EmptySeatItemProps & { room: Se
       style={{
         width: spec.avatar,
         height: spec.avatar,
-        backgroundImage: songBackground ? `url(${seatImageUrl('live_singMode_seat_bg')})` : undefined,
+        backgroundImage: songBackground ? seatImageCssUrl('live_singMode_seat_bg') : undefined,
       }}
     >
       {locked ? <LockIcon size={spec.emptyIcon} /> : <EmptySeatIcon size={spec.emptyIcon} />}
