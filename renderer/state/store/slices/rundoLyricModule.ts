@@ -1,7 +1,7 @@
 import { createSelector, type PayloadAction } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../../common/errors';
 import { isRecord, isRecordOrNothing, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
-import { createLyricCoreState, createLyricSlice, firstCollectingApp, isCollectConfig, isPlayerStatusList, lyricPayloadChecks, lyricSelectorsOf, type LyricRecord, type LyricStateCore } from './lyricPlayers';
+import { createLyricCoreState, createLyricSlice, firstCollectingApp, isCollectConfig, isPlayerStatusList, lyricPayloadChecks, type LyricRecord, type LyricStateCore } from './lyricPlayers';
 
 export interface RundoLyricError {
   appName: string;
@@ -157,11 +157,3 @@ export const selectRundoLyricSync = createSelector(
 
 /** The combined view the Rundo lyric hooks and displays read. */
 export const selectRundoLyricView = selectRundoLyricSync;
-
-const selectors = lyricSelectorsOf((state: Pick<WithRundoLyric, 'rundoLyricModule'>) => state.rundoLyricModule);
-
-/** The player whose lyrics are collected, or nothing. */
-export const selectRundoCollectApp = selectors.selectCollectApp;
-
-/** Whether some player reports that it plays. */
-export const selectRundoAnyPlayerPlaying = selectors.selectAnyPlayerPlaying;
