@@ -4,6 +4,7 @@
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { lyricSyncLogger } from '../../base/log/logger';
 import { checkReviewContent } from '../../state/actions/rundoReviewActions';
+import { PushEvent } from '../../state/push/pushEvents';
 import { pageWindowStorage } from '../../state/store/createAppStore';
 import { ReviewContentType } from '../../state/store/enums/rundoEnums';
 import { selectRundoLyricSyncPermission } from '../../state/store/selectors/rundoLyricSelectors';
@@ -23,7 +24,7 @@ const noktaProfile: LyricSyncProfile = {
   isApp: isNoktaApp,
   thunkPrefix: 'NoktaLyricModule',
   api: liveLyricsApi,
-  pushes: { showStatus: 'nokta-lyrics-show-status', contentChange: 'nokta-lyrics-content-change' },
+  pushes: { showStatus: PushEvent.NOKTA_LYRICS_SHOW_STATUS, contentChange: PushEvent.NOKTA_LYRICS_CONTENT_CHANGE },
   slice: bindLyricSlice(nokta.noktaLyricModuleSlice, (state) => state.noktaLyricModule, nokta.resetNoktaLyricModuleStore, createInitialCollectConfig),
   settings: {
     selectEnabled: (state) => state.noktaLyricModule.lyricSyncEnabled,
@@ -92,7 +93,7 @@ const rundoProfile: LyricSyncProfile = {
   thunkPrefix: 'LiveModule',
   lyricThunkNames: { room: 'pushLyricLine', local: 'pushLocalLyricLine' },
   api: rundoLyricsApi,
-  pushes: { showStatus: 'rundo-lyrics-show-status', contentChange: 'rundo-lyrics-content-change' },
+  pushes: { showStatus: PushEvent.RUNDO_LYRICS_SHOW_STATUS, contentChange: PushEvent.RUNDO_LYRICS_CONTENT_CHANGE },
   // The slice's first state is what the window's storage holds, after the reset the defaults.
   slice: bindLyricSlice(rundo.rundoLyricModuleSlice, (state) => state.rundoLyricModule, rundo.resetLyricModuleStore, () => rundo.getRundoLyricInitialState(pageWindowStorage(), lyricSyncLogger).collectConfig),
   settings: {
