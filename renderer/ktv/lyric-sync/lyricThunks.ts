@@ -108,15 +108,14 @@ export function createLyricThunks(profile: LyricSyncProfile): LyricThunks {
         return;
       }
       let item = lyricItem;
+      let logged = wholeLyricLog('Pyra本地歌词回调', lyricItem);
       if (profile.songTitles) {
         const metadata = profile.songTitles.metadataOf(getState(), String(lyricItem.sid));
         const songTitle = metadata ? metadata.title : lyricItem.songTitle;
         item = { ...lyricItem, songTitle };
-        const shownTitle = typeof songTitle === 'string' && songTitle.trim() !== '' ? songTitle : '未获取到歌名';
-        logInfo(log.wholeLyricSet, { ...wholeLyricLog('Pyra本地歌词回调', lyricItem), songTitle: shownTitle });
-      } else {
-        logInfo(log.wholeLyricSet, wholeLyricLog('Pyra本地歌词回调', lyricItem));
+        logged = { ...logged, songTitle: typeof songTitle === 'string' && songTitle.trim() !== '' ? songTitle : '未获取到歌名' };
       }
+      logInfo(log.wholeLyricSet, logged);
       dispatch(slice.actions.setLocalLyricMap(item));
       if (isMeOnStage && currentApp === lyricItem.appName) dispatch(slice.actions.setCurrentLineLyric(newSongLine(profile, lyricItem, 'local')));
     };
