@@ -1,3 +1,7 @@
+/*
+ * What both apps' lyric slices share: the music players, the records the engine and the room
+ * deliver and their checks, and the factory of a lyric slice with its two selectors.
+ */
 import { createSelector, createSlice, type Draft, type PayloadAction, type SliceCaseReducers, type SliceSelectors, type ValidateSliceCaseReducers } from '@reduxjs/toolkit';
 import { isRecordOrNothing, type PayloadCheck } from '../payloadChecks';
 /** Music players whose lyrics the audio engine can capture. */
