@@ -10,8 +10,9 @@ import { AccessKey, LiveRole } from '../../common/state/accessCodes';
 import { checkInOf } from '../checkIn/SimRosters';
 import type { SimFixtures, SimLive, SimRoom, SimUser } from '../fixtures';
 import { simCover } from '../fixtures';
-import { avatarUrl, coverUrl } from '../pictures/simPictures';
+import { coverUrl } from '../pictures/simPictures';
 import { pushGatewayOf } from '../push/service';
+import { ensureSimUser } from '../users';
 import { singRoomsOf } from './SimSingRoom';
 import { guestOpsOf, SimRoomRole } from './SimGuestOps';
 import type { SimState } from '../SimState';
@@ -419,7 +420,9 @@ export class SimLiveRooms {
       const n = this.listenerList.length + 1;
       const userId = `2690000${String(n).padStart(6, '0')}`;
       const nickName = `听众${String(n).padStart(3, '0')}`;
-      const listener = { userId, nickName, avatar: avatarUrl(this.state, userId, nickName) };
+      // A listener is a user of the service like any other: their card opens wherever they show.
+      const user = ensureSimUser(this.state, { userId, nickName });
+      const listener = { userId, nickName: user.nickName, avatar: user.avatar };
       this.listenerList.push(listener);
       return listener;
     }
