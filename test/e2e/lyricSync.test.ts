@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { teamWarsOf, vocalStageOf } from '../../sim/live';
-import { noktaLyricsOf } from '../../sim/routes/noktaLyrics';
+import { noktaLyricsOf } from '../../sim/routes/lyricSync';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';

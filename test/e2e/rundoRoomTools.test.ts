@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectorOf } from '../../sim/collector';
 import { vocalStageOf } from '../../sim/live';
-import { rundoLyricsOf } from '../../sim/routes/rundoLyrics';
+import { rundoLyricsOf } from '../../sim/routes/lyricSync';
 import { songGiftsOf } from '../../sim/routes/songGift';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot, settled } from './harness';

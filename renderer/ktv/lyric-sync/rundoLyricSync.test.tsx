@@ -1,28 +1,28 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../../base/bridge';
-import type { RootState } from '../../../state/store/rootReducer';
-import { updateVocalRoomStageSeat } from '../../../state/store/slices/amusementModule';
-import { setRundoCollectConfig } from '../../../state/store/slices/rundoLyricModule';
-import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/store/testing/roomStore';
-import { closeCollectLyric, pushLocalLyricLine, pushLyricLine, toggleCollectLyric } from './rundoLyricThunks';
-import { CONTENT_FETCH_SPREAD_MS, PLAYER_STATUS_DEBOUNCE_MS, RUNDO_CONTENT_CHANGE_PUSH, useRundoLyricSync } from './useRundoLyricSync';
-import { PushClient } from '../../../state/push/PushClient';
-import { updateLiveId, updateLiveStatus } from '../../../state/store/slices/liveModule';
-import { setRundoCurrentLineLyric } from '../../../state/store/slices/rundoLyricModule';
+import { setHostApiForTests } from '../../base/bridge';
+import type { RootState } from '../../state/store/rootReducer';
+import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
+import { setRundoCollectConfig } from '../../state/store/slices/rundoLyricModule';
+import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
+import { pushLocalLyricLine, pushLyricLine, rundoLyricSync } from './lyricSyncApps';
+import { CONTENT_FETCH_SPREAD_MS, PLAYER_STATUS_DEBOUNCE_MS, RUNDO_CONTENT_CHANGE_PUSH, useRundoLyricSync } from './useLyricSync';
+import { PushClient } from '../../state/push/PushClient';
+import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
+import { setRundoCurrentLineLyric } from '../../state/store/slices/rundoLyricModule';
 
 const api = vi.hoisted(() => ({ queryLyrics: vi.fn(), checks: [] as unknown[] }));
-vi.mock('./rundoLyricsApi', () => ({ rundoLyricsApi: { queryLyrics: api.queryLyrics } }));
-vi.mock('../../../state/actions/rundoReviewActions', () => ({
+vi.mock('./lyricsApi', async (original) => ({ ...(await original<typeof import('./lyricsApi')>()), rundoLyricsApi: { queryLyrics: api.queryLyrics } }));
+vi.mock('../../state/actions/rundoReviewActions', () => ({
   checkReviewContent: (request: { reviewContent: string; onSuccess?: (text: string) => void }) => () => {
     api.checks.push(request.reviewContent);
     if (!request.reviewContent.includes('违禁')) request.onSuccess?.(request.reviewContent);
   },
 }));
 const tracked = vi.hoisted(() => [] as Array<[string, Record<string, unknown>]>);
-vi.mock('../../../state/health/tracking', async (original) => ({
-  ...(await original<typeof import('../../../state/health/tracking')>()),
+vi.mock('../../state/health/tracking', async (original) => ({
+  ...(await original<typeof import('../../state/health/tracking')>()),
   trackNamedEvent: (name: string, fields: Record<string, unknown>) => void tracked.push([name, fields]),
 }));
 
@@ -65,6 +65,7 @@ function rig(app: TestApp, me = 'U1') {
 }
 
 const whole = { appName: 'kugou', sid: 's1', uid: 9, type: 1, lyrics: '全部' };
+const { closeCollectLyric, toggleCollectLyric } = rundoLyricSync.thunks;
 
 describe('the Rundo lyric thunks', () => {
   it.each([

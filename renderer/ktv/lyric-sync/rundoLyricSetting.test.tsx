@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHostApiForTests } from '../../../base/bridge';
-import { setFeedbackSink } from '../../../base/ui/feedback';
-import { setRundoCollectConfig } from '../../../state/store/slices/rundoLyricModule';
-import { setRundoLyricSyncEnabled } from '../../../state/store/slices/rundoModule';
-import { createRoomStore, releaseRoomStore } from '../../../state/store/testing/roomStore';
-import { RundoLyricSettingModal } from './RundoLyricSettingModal';
+import { setHostApiForTests } from '../../base/bridge';
+import { setFeedbackSink } from '../../base/ui/feedback';
+import { setRundoCollectConfig } from '../../state/store/slices/rundoLyricModule';
+import { setRundoLyricSyncEnabled } from '../../state/store/slices/rundoModule';
+import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
+import { RundoLyricSettingModal } from './LyricSettingModal';
 
 const api = vi.hoisted(() => ({ updateUserLyricsSyncStatus: vi.fn() }));
-vi.mock('./rundoLyricsApi', () => ({ rundoLyricsApi: api }));
+vi.mock('./lyricsApi', async (original) => ({ ...(await original<typeof import('./lyricsApi')>()), rundoLyricsApi: api }));
 
 afterEach(() => {
   cleanup();

@@ -1,28 +1,29 @@
 /*
- * The Nokta live page's lyric area under the seats. It reads the host's switch on entry; while the
- * switch is on, the host holds the lyric-sync permission and is on the stage seat, it collects the player that is open, supported
- * and playing, uploads each whole lyric the player yields, and tells the room whether the audience
- * may be shown the lyric whenever that changes. A new song's whole lyric is fetched when missing.
+ * The live page's lyric area under the seats, for one app's profile. It reads the host's switch on
+ * entry; while the switch is on, the host holds the lyric-sync permission and is on the stage
+ * seat, it collects the player that is open, supported and playing, uploads each whole lyric the
+ * player yields, and tells the room whether the audience may be shown the lyric whenever that
+ * changes. A new song's whole lyric is fetched when missing.
  */
 import './lyricSync.css';
 import { useEffect, useMemo, useRef } from 'react';
-import { isNoktaApp } from '../../base/identity/appCode';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { StageStatus } from '../../state/store/enums/seatEnums';
-import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectIsInCall } from '../../state/store/slices/app';
-import { evaluateLyricSync, LYRIC_SYNC_MODULE_KEY, PlayerVersionStatus, selectIsMeOnStage, selectLyricBlockingScenes, selectLyricCollectBlocked, shouldShowSingerLyric } from './lyricSyncRules';
-import { closeCollectLyric, toggleCollectLyric } from './noktaLyricThunks';
-import { ScrollingLyricDisplay } from './ScrollingLyricDisplay';
-import { useNoktaLyricSyncActions } from './useNoktaLyricSyncActions';
+import { noktaLyricSync, rundoLyricSync } from './lyricSyncApps';
+import type { LyricSync } from './lyricSyncProfile';
+import { evaluateLyricSync, PlayerVersionStatus, selectIsMeOnStage, selectLyricBlockingScenes, selectLyricCollectBlocked, shouldShowSingerLyric } from './lyricSyncRules';
+import { AppScrollingLyricDisplay } from './ScrollingLyricDisplay';
+import { useLyricSyncActions } from './useLyricSyncActions';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-function LyricArea() {
+function Area({ sync }: { sync: LyricSync }) {
   const dispatch = useAppDispatch();
-  const actions = useNoktaLyricSyncActions();
-  const { completeLyric, currentLineLyric, playerStatusList, lyricSyncEnabled, showAppLyricUI, getUserLyricsSyncStatus, reportShowLyricsStatus, uploadLyrics, getLyrics } = actions;
+  const actions = useLyricSyncActions(sync);
+  const { completeLyric, currentLineLyric, playerStatusList, lyricSyncEnabled, showAppLyricUI, hasLyricSyncPermission } = actions;
+  const { getUserLyricsSyncStatus, reportShowLyricsStatus, uploadLyrics, getLyrics } = actions;
   const liveId = useAppSelector((state) => text(state.liveModule.liveId));
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const isMeOnStage = useAppSelector(selectIsMeOnStage);
@@ -32,10 +33,8 @@ function LyricArea() {
   const agcDBVolume = useAppSelector((state) => state.pyraModule.pyraSetting.agcDBVolume);
   const kickedOut = useAppSelector((state) => state.pyraModule.pyraKickout);
   const inCall = useAppSelector(selectIsInCall);
-  const collecting = useAppSelector((state) => Object.keys(state.noktaLyricModule.collectConfig).find((app) => state.noktaLyricModule.collectConfig[app] === 1) ?? null);
-  const localLyricMap = useAppSelector((state) => state.noktaLyricModule.localLyricMap);
-  const { hasAccessKey } = useAccessPermission();
-  const hasLyricSyncPermission = hasAccessKey(LYRIC_SYNC_MODULE_KEY);
+  const collecting = useAppSelector(sync.slice.selectCollectApp);
+  const localLyricMap = useAppSelector((state) => sync.slice.select(state).localLyricMap);
   const isSinging = Boolean(stage?.userId) && Number(stage?.status) === StageStatus.歌唱状态;
 
   const evaluation = useMemo(
@@ -61,12 +60,13 @@ function LyricArea() {
   const mayCollect = isMeOnStage && lyricSyncEnabled && hasLyricSyncPermission;
   const wanted = mayCollect ? (playerStatusList.find((p) => p.opened && p.playing && Number(p.versionStatus) === PlayerVersionStatus.kCheckResultSupport)?.appName ?? null) : null;
   // Another room play holds collection off; once it is over the player is collected again.
-  const blocked = useAppSelector(selectLyricCollectBlocked);
+  const blocked = useAppSelector((state) => sync.blockingScenes && selectLyricCollectBlocked(state));
+  const { toggleCollectLyric, closeCollectLyric } = sync.thunks;
   useEffect(() => {
     if (wanted && wanted !== collecting && !blocked) void dispatch(toggleCollectLyric([wanted, true]));
     // Off stage or switched off, nothing of this computer goes to the room.
     if (!wanted && collecting && !mayCollect) void dispatch(closeCollectLyric());
-  }, [dispatch, wanted, collecting, blocked, mayCollect]);
+  }, [dispatch, toggleCollectLyric, closeCollectLyric, wanted, collecting, blocked, mayCollect]);
 
   const local = collecting ? localLyricMap[collecting] : undefined;
   const uploaded = useRef('');
@@ -80,7 +80,10 @@ function LyricArea() {
   }, [local, mayCollect, liveId, uploadLyrics]);
 
   const reported = useRef('');
-  const scenes = useAppSelector(selectLyricBlockingScenes);
+  const scenes = useAppSelector((state) => (sync.blockingScenes ? selectLyricBlockingScenes(state) : ''));
+  // Only an app whose service hears the reasons reports again when they alone change.
+  const reasons = sync.reportsReasons ? evaluation.operateType : '';
+  const { showAppLyric, operateType } = evaluation;
   useEffect(() => {
     if (!isMeOnStage || liveId === '') return;
     if (scenes !== '') {
@@ -88,11 +91,11 @@ function LyricArea() {
       reported.current = `${liveId}|false|${scenes}`;
       return;
     }
-    const key = `${liveId}|${evaluation.showAppLyric}|${evaluation.operateType}`;
+    const key = `${liveId}|${showAppLyric}|${reasons}`;
     if (reported.current === key) return;
     reported.current = key;
-    void reportShowLyricsStatus({ liveId, showStatus: evaluation.showAppLyric, operateType: evaluation.operateType });
-  }, [isMeOnStage, liveId, scenes, evaluation.showAppLyric, evaluation.operateType, reportShowLyricsStatus]);
+    void reportShowLyricsStatus({ liveId, showStatus: showAppLyric, operateType });
+  }, [isMeOnStage, liveId, scenes, showAppLyric, reasons, operateType, reportShowLyricsStatus]);
 
   const lineSid = text(currentLineLyric?.sid);
   const wholeSid = text(completeLyric?.sid);
@@ -116,14 +119,17 @@ function LyricArea() {
       });
 
   return (
-    <div className="yv-nokta-lyric-area" data-show-lyric={showLyric ? '1' : '0'}>
-      <ScrollingLyricDisplay allLyricRef={actions.allLyricRef} showLyric={showLyric} completeLyric={completeLyric} currentLineLyric={currentLineLyric} isMeOnStage={isMeOnStage} />
+    <div className={sync.classes.area} data-show-lyric={showLyric ? '1' : '0'}>
+      <AppScrollingLyricDisplay sync={sync} allLyricRef={actions.allLyricRef} showLyric={showLyric} completeLyric={completeLyric} currentLineLyric={currentLineLyric} isMeOnStage={isMeOnStage} />
     </div>
   );
 }
 
-/** Nokta rooms alone have the lyric area. */
-export function NoktaLyricArea() {
+/** The lyric area of the app the profile is for; rooms of other apps have none. */
+export function LyricArea({ sync }: { sync: LyricSync }) {
   const appCode = useAppSelector(selectCurrentAppCode);
-  return isNoktaApp(appCode) ? <LyricArea /> : null;
+  return sync.isApp(appCode) ? <Area sync={sync} /> : null;
 }
+
+export const NoktaLyricArea = () => <LyricArea sync={noktaLyricSync} />;
+export const RundoLyricArea = () => <LyricArea sync={rundoLyricSync} />;
