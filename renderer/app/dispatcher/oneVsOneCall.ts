@@ -78,7 +78,7 @@ export async function createOneVsOneCallWindowAction(ctx: OneVsOneWindowContext,
   const state = getState();
   if (isJoloApp()) {
     const game = services.neighbours.joloCallGameRecord(state);
-    sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: game } as never);
+    sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: game });
   }
   sendData('ONE_VS_ONE_CALL', { callInfo });
   sendData('LIVE_VOICE_DATA', { ...state.liveModule.liveVoiceData });

@@ -90,7 +90,7 @@ export const READ_RECEIPT_TOPIC_PREFIX = 'YARV_READ_RECEIPT_JOLO_';
 let chatTopics: ChildPushTopics | undefined;
 /** The chat window's push topics, held through the main window. */
 export function chatPushTopics(): ChildPushTopics {
-  chatTopics ??= new ChildPushTopics({ sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data as never) });
+  chatTopics ??= new ChildPushTopics({ sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data) });
   return chatTopics;
 }
 

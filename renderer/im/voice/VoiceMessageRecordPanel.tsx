@@ -79,7 +79,7 @@ export function VoiceMessageRecordPanel({ onRecordStatusChange }: { onRecordStat
         },
         resumeLiveMute: () => {
           try {
-            WindowManager.getMainWindowDataSender()('RESUME_LIVE_MUTE_STATUS', undefined as never);
+            WindowManager.getMainWindowDataSender()('RESUME_LIVE_MUTE_STATUS', undefined);
           } catch (error) {
             warn('RESUME_LIVE_MUTE_STATUS')(error);
           }

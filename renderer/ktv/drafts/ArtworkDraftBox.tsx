@@ -29,7 +29,7 @@ export interface ArtworkDraftBoxProps {
 
 function tellProfileWindow(userId: string): void {
   if (!WindowManager.isWindowExist(RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL)) return;
-  WindowManager.getWindowDataSender(RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL)('JOLO_ARTWORK_LIST_REFRESH', { userId } as never);
+  WindowManager.getWindowDataSender(RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL)('JOLO_ARTWORK_LIST_REFRESH', { userId });
 }
 
 export function ArtworkDraftBox({ api = joloUserWorkApi }: ArtworkDraftBoxProps) {

@@ -72,6 +72,6 @@ export async function saveSongWork(values: SongEditValues, song: { artwork?: Art
 /** The lists open elsewhere reload the user's works. */
 export function announceArtworkChange(userId: string): void {
   for (const path of [RoutePath.SONG_DRAFT, RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL]) {
-    if (WindowManager.isWindowExist(path)) WindowManager.getWindowDataSender(path)('JOLO_ARTWORK_LIST_REFRESH', { userId } as never);
+    if (WindowManager.isWindowExist(path)) WindowManager.getWindowDataSender(path)('JOLO_ARTWORK_LIST_REFRESH', { userId });
   }
 }

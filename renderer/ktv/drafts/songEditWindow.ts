@@ -34,5 +34,5 @@ export function songEditSource({ formUpload, fromRecord }: OpenSongEditWindowOpt
 
 export async function openSongEditWindow(options: OpenSongEditWindowOptions, windows: SongWindowOpener = WindowManager): Promise<void> {
   const opened = await windows.open({ path: RoutePath.SONG_EDIT, params: songEditSource(options) }, SONG_EDIT_WINDOW_FEATURES);
-  if (options.syncData) opened.sendData('SONG_EDIT_DATA', options.syncData as never);
+  if (options.syncData) opened.sendData('SONG_EDIT_DATA', options.syncData);
 }

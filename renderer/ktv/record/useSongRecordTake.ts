@@ -48,7 +48,7 @@ export interface SongRecordTakeHandlers {
 
 function tellMainWindow(recording: boolean): void {
   try {
-    WindowManager.getMainWindowDataSender()('SONG_RECORD_STATUS_CHANGE', recording as never);
+    WindowManager.getMainWindowDataSender()('SONG_RECORD_STATUS_CHANGE', recording);
   } catch (error) {
     commonLogger.warn('SongRecordView::SONG_RECORD_STATUS_CHANGE', errorMessage(error));
   }

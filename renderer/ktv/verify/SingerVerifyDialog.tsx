@@ -39,7 +39,7 @@ function closeVerifyWindow(): void {
 
 function refreshMainWindow(): void {
   try {
-    WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {} as never);
+    WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {});
   } catch (error) {
     commonLogger.warn('[SingerVerifyModule] 通知主窗口刷新失败', errorMessage(error));
   }

@@ -79,7 +79,7 @@ export function resetVerifyTaskCounterForTests(): void {
 export function syncPyraToolsBusinessType(dispatch: (action: unknown) => unknown, type: PyraToolsBusinessTypeValue): void {
   dispatch(updatePyraToolsBusinessType(type));
   try {
-    if (!WindowManager.isCurrentWindow(RoutePath.MAIN)) WindowManager.getMainWindowDataSender()('PYRA_TOOLS_BUSINESS_TYPE_CHANGE', type as never);
+    if (!WindowManager.isCurrentWindow(RoutePath.MAIN)) WindowManager.getMainWindowDataSender()('PYRA_TOOLS_BUSINESS_TYPE_CHANGE', type);
   } catch (error) {
     commonLogger.warn(`${TAG} 同步PyraTools业务类型失败`, errorMessage(error));
   }

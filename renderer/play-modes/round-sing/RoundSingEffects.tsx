@@ -26,7 +26,7 @@ export function RoundSingEffects() {
     if (settled && !closed) dispatch(setSettlementModalVisible(true));
   }, [dispatch, settled, closed]);
   useEffect(() => {
-    for (const path of MIRRORS) WindowManager.getWindowDataSender(path)('ROUND_SING_LOOP_INFO', loopInfo as never);
+    for (const path of MIRRORS) WindowManager.getWindowDataSender(path)('ROUND_SING_LOOP_INFO', loopInfo);
   }, [loopInfo, openedWindows, openedRenderWindows]);
   return null;
 }

@@ -133,7 +133,7 @@ export function AccompanyOrderCard({ orderInfo, targetUser, onUpdateStatus }: Ac
       const waits = await confirmDialog({ title: '提示', content, okText: '再等等', cancelText: '确认结束', centered: true });
       if (waits) return;
     }
-    if (await operate(ServiceOrderOperateType.结束服务)) WindowManager.getWindowDataSender(RoutePath.ORDER_CALL)('REQUIRE_CLOSE_SUB_WINDOW', {} as never);
+    if (await operate(ServiceOrderOperateType.结束服务)) WindowManager.getWindowDataSender(RoutePath.ORDER_CALL)('REQUIRE_CLOSE_SUB_WINDOW', {});
   };
 
   const placeCall = async () => {

@@ -38,6 +38,6 @@ export async function openChatWindow(
 ): Promise<WindowDataSender | undefined> {
   const opened = await windows.open({ ...request, path: '/chat' }, CHAT_WINDOW_FEATURES);
   const sendData = opened?.sendData;
-  if (sendData && userId !== undefined && userId !== null && userId !== '') sendData('MAIN', userId as never);
+  if (sendData && userId !== undefined && userId !== null && userId !== '') sendData('MAIN', userId);
   return sendData;
 }

@@ -91,7 +91,7 @@ export function VerifyStepTwo({ hidden, njId, stepOne, auditConfig, singerType, 
         upload: (path) => uploadVerifyAudio(path),
         apply: (body) => singerVerifyApi.applySingerVerify(body),
         applyReport: (result) => void dispatch(applyReport(result)),
-        refreshMainWindow: () => WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {} as never),
+        refreshMainWindow: () => WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {}),
       });
       if (done) setSubmitted(true);
     } finally {

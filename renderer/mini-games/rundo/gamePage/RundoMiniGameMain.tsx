@@ -45,7 +45,7 @@ const hostApi = () => (window as unknown as { miniGameHostApi?: MiniGameHostApi 
 function sendToMain(type: string, data?: unknown): void {
   const channel = gamePageChannel();
   if (channel) (channel.send as (type: string, data?: unknown) => boolean)(type, data);
-  else hostApi()?.sendMsgToMainWindow({ type, data } as never);
+  else hostApi()?.sendMsgToMainWindow({ type, data });
 }
 
 const closeGameWindow = async () => {

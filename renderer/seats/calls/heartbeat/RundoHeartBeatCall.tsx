@@ -64,9 +64,9 @@ export async function startRundoHeartbeatCall(state: RootState, target: Heartbea
     orderCallWindowFeatures(await isNotWindows11(), { x: -20, y: -20, width: 0, height: 0 }),
   );
   commonLogger.info(`${TAG} open calling window`, RoutePath.RUNDO_HEARTBEAT_CALL);
-  sendData('LIVE_VOICE_DATA', state.liveModule.liveVoiceData as never);
-  sendData('CALL_USER_DATA', { targetUserId: target.userId, targetUserName: target.nickName, avatarUrl: target.avatar, isWaitingCall: false } as never);
-  sendData('HEARTBEAT_CALL_DATA', match as never);
+  sendData('LIVE_VOICE_DATA', state.liveModule.liveVoiceData);
+  sendData('CALL_USER_DATA', { targetUserId: target.userId, targetUserName: target.nickName, avatarUrl: target.avatar, isWaitingCall: false });
+  sendData('HEARTBEAT_CALL_DATA', match);
   return true;
 }
 

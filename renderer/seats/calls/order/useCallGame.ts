@@ -22,8 +22,8 @@ type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
 
 
-export function sendGameInfo(type: string, data: Rec = {}): void {
-  WindowManager.getMainWindowDataSender()('GAME_INFO', { type, data } as never);
+export function sendGameInfo(type: GameInfoType, data: Rec = {}): void {
+  WindowManager.getMainWindowDataSender()('GAME_INFO', { type, data });
 }
 
 function callGameInfoRecord(state: RootState, gameCall: boolean | undefined): Rec {
