@@ -4,7 +4,7 @@
  * players cannot). The header listens while it is mounted.
  */
 import { useEffect } from 'react';
-import { eventBus } from '../base/events/eventBus';
+import { eventBus } from '../base/events/EventBus';
 import { commonLogger } from '../base/log/logger';
 import { reloadWithoutCache } from '../base/ui/reload';
 import { headerNeighbours } from './headerServices';

@@ -2,7 +2,7 @@
 import './homework.css';
 import { useEffect, useState } from 'react';
 import { findHostApi } from '../base/bridge';
-import { eventBus } from '../base/events/eventBus';
+import { eventBus } from '../base/events/EventBus';
 import { commonLogger } from '../base/log/logger';
 import { useFeedbackSink } from '../base/ui/feedback';
 import { useAppDispatch } from '../state/store/hooks';

@@ -1,5 +1,5 @@
 import { traceEvent } from '../base/log/traceEvent';
-import { keyPathTracer } from '../base/log/tracer';
+import { keyPathTracer } from '../base/log/Tracer';
 import { TraceEventName } from '../base/log/eventNames';
 import { commonLogger } from '../base/log/logger';
 import { getSigninServices } from './services';

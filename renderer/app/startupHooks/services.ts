@@ -6,7 +6,7 @@ import { createContext, useContext } from 'react';
 import type { WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
-import { keyPathTracer, type TracerFields } from '../../base/log/tracer';
+import { keyPathTracer, type TracerFields } from '../../base/log/Tracer';
 import { leaveAudio } from '../../base/events/pyraAudioHelpers';
 import { WindowManager, type DirectWindowDataSender } from '../../state/windows/windowManager';
 import { clearRequestCache, commonApi, platformClient, type RequestOptions } from '../../state/request';

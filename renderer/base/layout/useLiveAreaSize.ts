@@ -5,7 +5,7 @@
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { AskRendererAction, type AreaSize, type LiveAreaSizes } from '../../../common/bridge/askRendererActions';
-import { getMainRequestListener, type MainRequestListener } from '../events/mainRequestListener';
+import { getMainRequestListener, type MainRequestListener } from '../events/MainRequestListener';
 import { commonLogger } from '../log/logger';
 import { LIVE_LAYOUT_IDS } from './liveLayout';
 

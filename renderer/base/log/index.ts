@@ -1,4 +1,4 @@
 export * from './logger';
 export * from './eventNames';
 export * from './traceEvent';
-export * from './tracer';
+export * from './Tracer';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { serverNow } from '../../base/format/serverClock';
+import { serverNow } from '../../base/format/ServerClock';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';

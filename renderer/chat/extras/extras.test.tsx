@@ -16,7 +16,7 @@ import { handleInputUpload, RESOLUTION_TOO_HIGH_SUFFIX } from './inputUpload';
 import { addInvitePage, EMPTY_INVITE_LIST, mayReadNextInvitePage } from './InviteToRoomPanel';
 import { applyOrderPush } from './serviceOrders';
 
-vi.mock('../../base/events/workerTimers', () => ({
+vi.mock('../../base/events/WorkerTimers', () => ({
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),
   clearWorkerInterval: (id: number) => clearInterval(id),
 }));

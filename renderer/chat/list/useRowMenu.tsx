@@ -5,7 +5,7 @@
 import { App, Checkbox } from 'antd';
 import { useCallback, type MouseEvent } from 'react';
 import { commonLogger } from '../../base/log/logger';
-import { imOperationTracer } from '../../base/log/tracer';
+import { imOperationTracer } from '../../base/log/Tracer';
 import { deleteConversation, hideConversation, setConversationToTop } from '../../im';
 import { showContextMenu } from '../../screen';
 import { conversationCache, type ImConversation } from '../../state/conversations';

@@ -7,7 +7,7 @@ import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isRundoApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
-import { imOperationTracer } from '../../base/log/tracer';
+import { imOperationTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { deleteMessage, recallImMessage } from '../../im';
 import { showContextMenu } from '../../screen';

@@ -6,7 +6,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import dayjs from 'dayjs';
 import { errorMessage } from '../../../common/errors';
-import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/workerTimers';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/WorkerTimers';
 import { giftEffectLogger } from '../../base/log/logger';
 import {
   AVATAR_VIEW_ID,

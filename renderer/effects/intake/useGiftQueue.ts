@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { serverNow } from '../../base/format/serverClock';
+import { serverNow } from '../../base/format/ServerClock';
 import { DEBUG_TOOLS_BUILT, isDebugMode } from '../../base/identity/debugConfig';
 import { giftEffectLogger } from '../../base/log/logger';
 import { PushClient } from '../../state/push/PushClient';

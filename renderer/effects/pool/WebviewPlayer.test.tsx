@@ -3,7 +3,7 @@ import { App as UiApp } from 'antd';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { createAppStore } from '../../state/store/createAppStore';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { installHost, loggedLines } from '../players/testing/pageKit';

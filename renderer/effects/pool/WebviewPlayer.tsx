@@ -9,7 +9,7 @@ import { forwardRef, useEffect, useMemo, useRef, useState, type CSSProperties, t
 import { EffectPlayerType, type EffectViewMessage } from '../../../common/bridge';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
 import { giftEffectLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateGiftPlayerError } from '../../state/store/slices/liveAssistantModule';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';

@@ -4,7 +4,7 @@
  */
 import { useEffect, useState, type CSSProperties } from 'react';
 import { giftEffectLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { EffectResourceFormat, GiftEffectType, GiftTemplateKind } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent, SeatEffectInfo } from '../../state/store/enums/giftEffectEvent';
 import { playableUrl } from '../players/effectUrl';

@@ -5,7 +5,7 @@
 import { ESysInfoType } from '../../../common/processes/systemInfo';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi, getLaunchData, type RuntimeHostApi } from '../../base/bridge';
-import { getCurrentGPUInfo } from '../../base/health/gpuProbe';
+import { getCurrentGPUInfo } from '../../base/health/GpuProbe';
 import { isMac } from '../../base/identity/platform';
 import { TraceEventName } from '../../base/log/eventNames';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { AUDIO_DRIVER_TYPES, AudioDriverType, DEVICE_FOLLOW_SYSTEM } from '../../../common/processes/pyraCodes';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { commonLogger } from '../../base/log/logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -5,7 +5,7 @@
 import { LoadingOutlined, LockOutlined, RightOutlined } from '@ant-design/icons';
 import { Popover } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { formatDuration } from '../../base/format/timeFormat';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';

@@ -3,7 +3,7 @@
  * fails plainly (its echo is marked failed) and the log says the upload is not connected yet.
  */
 import { commonLogger } from '../../base/log/logger';
-import type { TracerFields } from '../../base/log/tracer';
+import type { TracerFields } from '../../base/log/Tracer';
 
 export interface UploadedVoice {
   url: string;

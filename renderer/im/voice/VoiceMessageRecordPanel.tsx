@@ -11,7 +11,7 @@ import { PyraToolsScene } from '../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
-import { voiceMessageTracer } from '../../base/log/tracer';
+import { voiceMessageTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -7,7 +7,7 @@ import { App as UiApp } from 'antd';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'react-redux';
 import { findHostApi } from '../../base/bridge';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
 import { commonLogger } from '../../base/log/logger';
 import { feedback, useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

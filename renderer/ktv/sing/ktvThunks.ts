@@ -1,7 +1,7 @@
 /* The store actions of a karaoke performance that other windows and the room rely on. */
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
 import { commonLogger } from '../../base/log/logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

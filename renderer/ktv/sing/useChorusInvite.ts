@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { PushClient } from '../../state/push/PushClient';

@@ -10,7 +10,7 @@ import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isNoktaApp } from '../../base/identity/appCode';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
 import { commonLogger } from '../../base/log/logger';
 import { trackViewScreen } from '../../state/health/tracking';
 import { PushClient } from '../../state/push/PushClient';

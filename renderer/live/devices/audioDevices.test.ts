@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioDevice } from '../../../common/processes/pyraCodes';
 import { findHostApi, setHostApiForTests } from '../../base/bridge';
 import { updateDeviceConfig } from '../../base/audio/deviceConfig';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';
 import { createFakeEngine, FAKE_DEVICE_IDS as ID, type FakeEngine } from '../testing/fakeEngine';

@@ -13,10 +13,10 @@ import {
 import { errorMessage } from '../../../common/errors';
 import type { RuntimeHostApi } from '../../base/bridge';
 import { engineBridge } from '../../base/events/pyraAudioHelpers';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { isMac } from '../../base/identity/platform';
 import { commonLogger } from '../../base/log/logger';
-import { Tracer } from '../../base/log/tracer';
+import { Tracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

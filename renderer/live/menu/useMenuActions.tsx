@@ -6,7 +6,7 @@ import { App } from 'antd';
 import { useCallback, useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { commonLogger } from '../../base/log/logger';
 import { GuestOperation, ManageGuestOperation, ManageSeatOperation, SeatStatus } from '../../state/store/enums/seatEnums';
 import { RoomRole } from '../../state/store/enums/liveEnums';

@@ -4,7 +4,7 @@ import { Modal } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/workerTimers';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/WorkerTimers';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
 import { isProdBuild } from '../../base/identity/buildFlags';

@@ -14,7 +14,7 @@ import OrderCallNoticePage, { noticeUpdateOutcome, ORDER_NOTICE_CLOSE_GRACE_MS, 
 import { ServiceOrderStatus as S } from './orderTypes';
 import { CallRingPlayer } from './useCallRing';
 
-vi.mock('../../base/events/workerTimers', () => ({
+vi.mock('../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

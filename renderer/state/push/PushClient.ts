@@ -11,7 +11,7 @@
  * acknowledgement and de-duplication (PushDeliveries), topics and their holders (PushTopics),
  * aliases (PushAliasList) and business handlers (PushListeners).
  */
-import { EventBus } from '../../base/events/eventBus';
+import { EventBus } from '../../base/events/EventBus';
 import { PushAliasList, type SetAliasOptions } from './PushAliasList';
 import { pageDeps, readServerNow, safeTrace, type PushClientDeps } from './pushClientDeps';
 import { isExpectedTransition, PushConnectionState } from './pushConnectionState';
@@ -42,7 +42,7 @@ import {
   type ReconnectOptions,
   type SocketCloseEvent,
   type SocketErrorEvent,
-} from './reconnectingWebSocket';
+} from './ReconnectingWebSocket';
 import type { MainWindowRelay } from './windowRelay';
 import { errorMessage } from '../../../common/errors';
 

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { ActionRecorder } from './actionRecorder';
+import { ActionRecorder } from './ActionRecorder';
 import { createAppEffects } from './appEffects';
 import type { RoomEffectServices } from './roomSliceEffects';
 import { localSettingsProxy, type LocalSettings } from './localSettings';

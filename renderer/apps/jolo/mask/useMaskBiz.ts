@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { useServerClockTimer } from '../../../base/events/useServerClockTimer';
-import { serverNow } from '../../../base/format/serverClock';
+import { serverNow } from '../../../base/format/ServerClock';
 import { commonLogger } from '../../../base/log/logger';
 import { feedback } from '../../../base/ui/feedback';
 import { useJoloMaskPush } from '../../../live';

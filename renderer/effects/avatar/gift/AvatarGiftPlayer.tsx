@@ -9,7 +9,7 @@ import { AvatarEventType, EffectPlayerType, WebviewChannel, type EffectViewMessa
 import { findHostApi } from '../../../base/bridge';
 import { reportFrontendError } from '../../../base/log/frontendErrorReport';
 import { giftEffectLogger } from '../../../base/log/logger';
-import { keyPathTracer } from '../../../base/log/tracer';
+import { keyPathTracer } from '../../../base/log/Tracer';
 import { EffectResourceFormat } from '../../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../../banners';

@@ -9,7 +9,7 @@ import { AvatarEventType, EffectPlayerStatus, WebviewChannel, readPlayerStatus, 
 import { errorMessage } from '../../../../common/errors';
 import { EffectResourceFormat } from '../../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../../state/store/enums/giftEffectEvent';
-import type { TracerFields } from '../../../base/log/tracer';
+import type { TracerFields } from '../../../base/log/Tracer';
 import { GiftPerfCheckpoint, type GiftPerfCheckpointValue } from '../../monitor/giftPerfCheckpoint';
 import type { QueueTimers } from '../../queues/queueTimers';
 import { AvatarGiftError, AvatarGiftErrorCode } from './AvatarGiftError';

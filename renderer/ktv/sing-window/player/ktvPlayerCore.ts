@@ -6,7 +6,7 @@
 import { errorMessage } from '../../../../common/errors';
 import type { JsonValue } from '../../../../common/bridge/records';
 import type { RuntimeHostApi } from '../../../base/bridge';
-import { ktvSingTracer } from '../../../base/format/ktvSingTracer';
+import { ktvSingTracer } from '../../../base/format/KtvSingTracer';
 import { commonLogger } from '../../../base/log/logger';
 import { readDeviceConfig, updateDeviceConfig } from '../../../base/audio/deviceConfig';
 import { MediaLibrary, MediaLibraryEvent, MediaResourceType, type MediaResourceRequest } from '../../../state/media-library';

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { engineBridge } from '../../../base/events/pyraAudioHelpers';
-import { ktvSingTracer } from '../../../base/format/ktvSingTracer';
+import { ktvSingTracer } from '../../../base/format/KtvSingTracer';
 import { commonLogger } from '../../../base/log/logger';
 import { MediaLibrary } from '../../../state/media-library';
 import { useAppDispatch } from '../../../state/store/hooks';

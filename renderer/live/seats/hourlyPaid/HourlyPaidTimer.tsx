@@ -2,7 +2,7 @@ import './hourlyPaidTimer.css';
 import { ExclamationCircleFilled } from '@ant-design/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/workerTimers';
+import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/WorkerTimers';
 import { commonLogger } from '../../../base/log/logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectIsHost } from '../../../state/store/selectors/liveSelectors';

@@ -20,7 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateJoloVotingInfoModalVisible, updatePartialRealTimeVoteStatus } from '../../../state/store/slices/joloModule';
-import { VotePollRunner, type PollClock } from '../votePollRunner';
+import { VotePollRunner, type PollClock } from '../VotePollRunner';
 import type { CampSlotClick } from './JoloVoteBody';
 import { joloVoteApi, type JoloVoteApi, type JoloVotePollAnswer } from './joloVoteApi';
 import { JoloVoteBanner } from './JoloVoteBanner';

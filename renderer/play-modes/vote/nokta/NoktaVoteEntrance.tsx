@@ -21,7 +21,7 @@ import {
   setNoktaVoteResultVisible,
   setNoktaVotingInfoModalVisible,
 } from '../../../state/store/slices/noktaModule';
-import { VotePollRunner, type PollClock } from '../votePollRunner';
+import { VotePollRunner, type PollClock } from '../VotePollRunner';
 import { isVoteEnded, toNoktaVoteInfo, voteTitleOf, type NoktaVoteInfo } from './noktaVoteModel';
 import { noktaVoteApi, type NoktaVoteApi } from './noktaVoteApi';
 import { VoteModal } from './VoteModal';

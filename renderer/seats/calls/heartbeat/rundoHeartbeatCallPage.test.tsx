@@ -15,7 +15,7 @@ import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './
 import RundoHeartbeatCallPage from './RundoHeartbeatCallPage';
 import { HEARTBEAT_BUSY_TEXT } from './useRundoHeartbeatCall';
 
-vi.mock('../../../base/events/workerTimers', () => ({
+vi.mock('../../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

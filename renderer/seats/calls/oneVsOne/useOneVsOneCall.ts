@@ -30,7 +30,7 @@ import {
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { applyCallWindowBounds, CallWindowLayout, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
-import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
+import { CallDurationCode, type CallDurationCodeValue } from '../CallHeartbeat';
 import { trackCallDuration } from '../callAnalytics';
 import { formatCallCounter, useServerClockTimer } from '../../../base/events/useServerClockTimer';
 import { voiceCallApi, type CallBill, type CallHint } from '../voiceCallApi';

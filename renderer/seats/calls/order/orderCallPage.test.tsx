@@ -14,7 +14,7 @@ import { WindowManager } from '../../../state/windows/windowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import OrderCallPage from './OrderCallPage';
 
-vi.mock('../../../base/events/workerTimers', () => ({
+vi.mock('../../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

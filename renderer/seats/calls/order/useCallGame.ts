@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { GameInfoType } from '../../../../common/windows/miniGame';
-import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/workerTimers';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/WorkerTimers';
 import { commonLogger } from '../../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
@@ -16,7 +16,7 @@ import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import { trackCallEvent } from '../callAnalytics';
-import { CallGamePoller } from './callGamePoller';
+import { CallGamePoller } from './CallGamePoller';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});

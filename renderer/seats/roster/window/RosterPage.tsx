@@ -4,7 +4,7 @@ import { CloseOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pageHourClock, useSetTimeoutInterval, type HourClock } from '../../../base/clock/hourTimers';
-import { serverNow } from '../../../base/format/serverClock';
+import { serverNow } from '../../../base/format/ServerClock';
 import { commonLogger } from '../../../base/log/logger';
 import { findHostApi } from '../../../base/bridge';
 import { useFeedbackSink } from '../../../base/ui/feedback';

@@ -7,7 +7,7 @@
  * answer).
  */
 import { pageHourClock, type HourClock } from '../../../base/clock/hourTimers';
-import { serverNow, startServerClock, type ServerTimeFetcher } from '../../../base/format/serverClock';
+import { serverNow, startServerClock, type ServerTimeFetcher } from '../../../base/format/ServerClock';
 import { serverTimeApi } from '../../../state/request';
 
 /** How long the window's messages wait for a first sample before they go on the machine's clock. */

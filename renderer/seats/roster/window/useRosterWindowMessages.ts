@@ -7,7 +7,7 @@ import { Modal } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { errorMessage } from '../../../../common/errors';
-import { serverNow } from '../../../base/format/serverClock';
+import { serverNow } from '../../../base/format/ServerClock';
 import { commonLogger } from '../../../base/log/logger';
 import { useAppDispatch } from '../../../state/store/hooks';
 import { updateSeatList, type Seat } from '../../../state/store/slices/amusementModule';

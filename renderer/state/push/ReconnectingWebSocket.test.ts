@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReconnectingWebSocket, SocketCloseCode, type ReconnectOptions, type WebSocketLike } from './reconnectingWebSocket';
+import { ReconnectingWebSocket, SocketCloseCode, type ReconnectOptions, type WebSocketLike } from './ReconnectingWebSocket';
 
 /** A socket whose fate the test decides: open it, fail it, or leave it hanging. */
 class ScriptedSocket implements WebSocketLike {

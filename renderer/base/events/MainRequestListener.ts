@@ -1,6 +1,6 @@
 import { findHostApi, type MainRequestAnswer, type RuntimeHostApi } from '../bridge';
 import { commonLogger, type Logger } from '../log/logger';
-import { EventBus } from './eventBus';
+import { EventBus } from './EventBus';
 
 type RequestBridge = Pick<RuntimeHostApi, 'listenMainRequest' | 'responseToMain'>;
 

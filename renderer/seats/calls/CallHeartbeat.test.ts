@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../common/request/codes';
 import { CallState } from '../../state/store/enums/callEnums';
-import { CALL_FAILED_TEXT, CallHeartbeat, HEARTBEAT_END_TIMER_MS, oneVsOneAnswerOutcome, type HeartbeatTraceFields } from './callHeartbeat';
+import { CALL_FAILED_TEXT, CallHeartbeat, HEARTBEAT_END_TIMER_MS, oneVsOneAnswerOutcome, type HeartbeatTraceFields } from './CallHeartbeat';
 import type { CallHeartbeatData } from './voiceCallApi';
 
 type Answer = ApiResponse<CallHeartbeatData> | Error;

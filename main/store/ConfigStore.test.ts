@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConfigStore, openConfigStore } from './configStore';
+import { ConfigStore, openConfigStore } from './ConfigStore';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'yarv-store-')), 'config.json');
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests, setLaunchDataForTests } from '../bridge';
 import { installFakeHostApi } from '../testing/fakeHostApi';
 import { TraceMerger, defaultMergeFunc, traceEventMerged } from './traceEvent';
-import { formatOperationTime, keyPathTracer } from './tracer';
+import { formatOperationTime, keyPathTracer } from './Tracer';
 
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncActionPrefix, moduleActionType } from './actionPrefixes';
-import { ActionRecorder } from './actionRecorder';
+import { ActionRecorder } from './ActionRecorder';
 import { createAppAsyncThunk } from './asyncThunk';
 import { createAppStore } from './createAppStore';
 import type { LoafMonitorConfig } from './localSettings';

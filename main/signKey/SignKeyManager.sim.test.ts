@@ -5,7 +5,7 @@ import { startSimulator, type Simulator } from '../../sim/server';
 import { HostApiRegistry, registerHostApi } from '../bridge/hostHandlers';
 import { readSettings } from '../settings';
 import type { SignKeyMeta } from '../../common/bridge/records';
-import { SignKeyManager, fetchJson } from './signKeyManager';
+import { SignKeyManager, fetchJson } from './SignKeyManager';
 
 let sim: Simulator;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerClock, type ServerClockEnv } from './serverClock';
+import { ServerClock, type ServerClockEnv } from './ServerClock';
 
 function setup() {
   let mono = 1000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VotePollRunner, systemClock } from './votePollRunner';
+import { VotePollRunner, systemClock } from './VotePollRunner';
 
 type Call = { liveId: string; voteId: string };
 

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import { RoutePath, WindowKey } from '../../common/windows';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
-import { ConfigStore } from '../store/configStore';
-import { WindowService, appPageUrl } from './windowService';
+import { ConfigStore } from '../store/ConfigStore';
+import { WindowService, appPageUrl } from './WindowService';
 
 function setup(config: Record<string, unknown> = {}) {
   const shell = new FakeShell();

@@ -9,7 +9,7 @@ import { getCurrentAppConfig } from '../store/currentAppConfig';
 import { HOST_ALLOW_LIST, isAllowedServiceUrl, SIGN_KEY_MOD } from './buildSettings';
 import { createRequestInstance, type RequestLayerServices } from './createRequestInstance';
 import { createRequestLayerHooks } from './defaultHooks';
-import { DomainManager } from './domainManager';
+import { DomainManager } from './DomainManager';
 import {
   createStaticDomainHook,
   noNetworkHealth,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BubbleDrag } from './bubbleDrag';
+import { BubbleDrag } from './BubbleDrag';
 
 describe('the minimized bubble', () => {
   it.each([

@@ -3,7 +3,7 @@ import { MAIN_WINDOW_SIZE } from './mainWindowSize.js';
 import { buildLaunchArguments, type LaunchData } from '../../common/launchData';
 import { MINI_GAME_PARTITION, RoutePath, WindowKey, isRoutePath } from '../../common/windows';
 import type { BridgeSender, Rectangle, Shell, ShellWindow, WindowOpenDecision, WindowOpenRequest, WindowOptions } from '../../platform/shell/Shell';
-import type { ConfigStore } from '../store/configStore';
+import type { ConfigStore } from '../store/ConfigStore';
 import { log } from '../store/log';
 import { errorMessage } from '../../common/errors';
 import type { HostHandlers, MiniGameHandlers } from '../bridge/hostHandlers';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../bridge';
 import { createFakeHostApi } from '../testing/fakeHostApi';
-import { MainRequestListener } from './mainRequestListener';
+import { MainRequestListener } from './MainRequestListener';
 
 afterEach(() => setHostApiForTests(undefined));
 

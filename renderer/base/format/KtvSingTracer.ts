@@ -1,4 +1,4 @@
-import { Tracer } from '../log/tracer';
+import { Tracer } from '../log/Tracer';
 
 export class KtvSingTracer extends Tracer {
   readonly heading = 'KTV演唱';

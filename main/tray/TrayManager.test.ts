@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { RecordedTray } from '../../platform/shell/RecordedDesktop';
 import { IPC_EVENT } from '../../common/bridge/channels';
-import { TrayManager } from './trayManager';
+import { TrayManager } from './TrayManager';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import Dexie from 'dexie';
 import { throttle, type Throttled } from '../../base/utils/throttle';
 import { ChatDatabase } from './ChatDatabase';
-import { conversationCache as pageConversationCache, type ConversationCache } from './conversationCache';
+import { conversationCache as pageConversationCache, type ConversationCache } from './ConversationCache';
 import type { ConversationEnv } from './conversationEnv';
 import {
   type ConversationPagingRequest,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { ShellWindow } from '../../platform/shell/Shell';
 import { IPC_EVENT, responseMainChannel } from '../../common/bridge';
-import { HostRequests, WINDOW_NOT_FOUND } from './hostRequests';
+import { HostRequests, WINDOW_NOT_FOUND } from './HostRequests';
 
 type Fake = FakeWindow;
 

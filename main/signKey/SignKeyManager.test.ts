@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { SignKeyMeta } from '../../common/bridge/records';
 import { unmaskSignKey } from '../../common/request/signing';
-import { SignKeyManager, fetchJson } from './signKeyManager';
+import { SignKeyManager, fetchJson } from './SignKeyManager';
 import { captureLogs } from '../store/log';
 
 function mask(key: string, mod: number): string {

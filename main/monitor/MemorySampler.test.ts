@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemorySampler, RendererKind, type ApmMemoryReport, type ProcessEntry } from './memorySampler';
+import { MemorySampler, RendererKind, type ApmMemoryReport, type ProcessEntry } from './MemorySampler';
 
 afterEach(() => {
   vi.useRealTimers();

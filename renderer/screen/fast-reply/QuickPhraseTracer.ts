@@ -1,4 +1,4 @@
-import { Tracer } from '../../base/log/tracer';
+import { Tracer } from '../../base/log/Tracer';
 
 export class QuickPhraseTracer extends Tracer {
   readonly heading = '快捷短语';

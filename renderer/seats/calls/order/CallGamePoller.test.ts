@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CALL_GAME_IDLE_PERIOD_MS, CallGamePoller } from './callGamePoller';
+import { CALL_GAME_IDLE_PERIOD_MS, CallGamePoller } from './CallGamePoller';
 import type { CallGameInfo } from '../../orders/orderApi';
 
 beforeEach(() => vi.useFakeTimers());

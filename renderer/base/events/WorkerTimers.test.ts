@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTimerWorkerHandler, type PageToTimerWorker, type TimerWorkerToPage } from './timerProtocol';
-import { WorkerTimers, type TimerWorkerLike } from './workerTimers';
+import { WorkerTimers, type TimerWorkerLike } from './WorkerTimers';
 
 /**
  * Plays the worker: runs the real worker handler on the (fake) clock, and delivers messages in

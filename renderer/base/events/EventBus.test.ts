@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from './eventBus';
+import { EventBus } from './EventBus';
 import { TimedEventEmitter } from './TimedEventEmitter';
 
 describe('EventBus', () => {
