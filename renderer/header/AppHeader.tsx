@@ -15,7 +15,7 @@ import type { RootState } from '../state/store/rootReducer';
 import { updateSettingModalState } from '../state/store/slices/app';
 import { selectGiftPlayerError } from '../state/store/slices/liveAssistantModule';
 import { openChatWindow } from '../state/windows/openChatWindow';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { errorMessage } from '../../common/errors';
 import { DiskSpaceWarning } from './DiskSpaceWarning';
 import { GiftPlayerHelpContent } from './GiftPlayerHelp';

@@ -13,7 +13,7 @@ import { feedback } from '../base/ui/feedback';
 import { liveApi, liveEntryApi } from '../state/request';
 import { useAppDispatch } from '../state/store/hooks';
 import { updateTarotOrderEntrance } from '../state/store/slices/rundoModule';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { backToLive, createLive, enterLive, type HeaderNavigate } from './headerActions';
 import { headerNeighbours } from './headerServices';
 

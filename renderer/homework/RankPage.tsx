@@ -8,7 +8,7 @@ import { useFeedbackSink } from '../base/ui/feedback';
 import { RankPanelType, type RankPanelTypeValue } from '../state/store/enums/rankEnums';
 import { useAppDispatch, useAppSelector } from '../state/store/hooks';
 import { selectCurrentAppCode } from '../state/store/selectors/appCode';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../state/windows/WindowTitleBarButtons';
 import { RankPanel } from './rank/RankPanel';
 import { applyLiveIdentity, setSideWindowTitle } from './sideWindowMessages';

@@ -18,7 +18,7 @@ import {
   type TarotOrderEntrance,
   type TarotOrderInfo,
 } from '../state/store/slices/rundoModule';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { TarotOrderScene } from '../state/store/enums/rundoEnums';
 
 export { TarotOrderScene };

@@ -47,7 +47,7 @@ import {
   useRundoPinnedCommentPush,
   type MergedCommentResponse,
 } from '../screen';
-import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
+import { WindowManager, type WindowDataSender } from '../state/windows/WindowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
 import { useLivePermission, usePinnedComment } from './presence/rundoRoomPolls';
 import { adoptableScene, liveMonitorRegistry, startOpenLiveMonitor } from './tracking/liveDelayTracker';

@@ -13,7 +13,7 @@ import { commentApi, commentFilterApi } from '../state/request';
 import type { LatestCommentQuery, SyncCommentsBody } from '../state/request/api/commentApi';
 import type { RequestBody } from '../../common/request/types';
 import type { CommentRecord } from '../state/store/enums/commentEnums';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import type { RoutePath } from '../../common/windows';
 
 /** Most pages one fetch of a kind walks before it stops and leaves the rest to the next fetch. */

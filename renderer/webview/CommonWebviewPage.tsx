@@ -12,7 +12,7 @@ import { commonLogger } from '../base/log/logger';
 import { getHashQueryParams } from '../base/utils/url';
 import { WebView, type WebViewHandle } from '../base/ui/WebView';
 import type { WebViewEventName } from '../base/ui/webViewDoor';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../state/windows/WindowTitleBarButtons';
 import { EmotionPopover, type EmojiPick } from './EmotionPopover';
 

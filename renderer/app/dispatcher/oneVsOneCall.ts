@@ -7,7 +7,7 @@ import { RoutePath } from '../../../common/windows';
 import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsInWerewolfGame, selectIsWerewolfPlayer } from '../../state/store/slices/joloModule';
-import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/windowManager';
+import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/WindowManager';
 import { orderNoticeFeatures, REOPEN_DELAY_MS } from './constants';
 
 type Rec = Record<string, unknown>;

@@ -25,7 +25,7 @@ import {
   type OpenWindowResult,
   type WindowDataSender,
   type WindowFeatures,
-} from '../../state/windows/windowManager';
+} from '../../state/windows/WindowManager';
 import { commonApi, startServerClock } from '../../state/request';
 import { PushClient } from '../../state/push/PushClient';
 import { installPushBridge, releaseChildWindowTopics } from '../../state/push/pushBridge';

@@ -8,7 +8,7 @@ import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { keyPathTracer, type TracerFields } from '../../base/log/Tracer';
 import { leaveAudio } from '../../base/events/pyraAudioHelpers';
-import { WindowManager, type DirectWindowDataSender } from '../../state/windows/windowManager';
+import { WindowManager, type DirectWindowDataSender } from '../../state/windows/WindowManager';
 import { clearRequestCache, commonApi, platformClient, type RequestOptions } from '../../state/request';
 import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/request/api/commonApi';
 import { localSettingsProxy } from '../../state/store/localSettings';

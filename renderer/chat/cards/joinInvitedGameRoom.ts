@@ -12,7 +12,7 @@ import { imApi, liveEntryApi } from '../../state/request';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import { selectPyraBusinessType } from '../../state/store/slices/app';
 import { getAppStore } from '../../state/store/store';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { selectInSingerVerify } from '../view/chatViewSelectors';
 import { IN_SINGER_VERIFY_TEXT, ROOM_NOT_LIVE_TEXT } from '../elements/useJoinRoomChecks';
 import { str, type Rec } from './cardFrame';

@@ -15,7 +15,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChatMarkUpdateType } from '../../state/store/messageKinds';
 import { updateTargetCurrentConvNeedUpdateReadReceipt } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { joloUpdateIsNeedReadReceipt, markCurrentConversationRead, updateChatMark, updateConversationFields } from '../../im';
 import type { EmotionRecord } from '../../screen/emotion/emotionModel';
 import { useFreshUserInterestMsg } from '../../live';

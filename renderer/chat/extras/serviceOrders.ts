@@ -10,7 +10,7 @@ import { commonLogger } from '../../base/log/logger';
 import { imApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 import { AccompanyOrderStatus } from '../../state/store/messageKinds';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { useFocusRead } from './conversationHooks';
 
 type Rec = Record<string, unknown>;

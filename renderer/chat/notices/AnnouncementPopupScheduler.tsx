@@ -19,7 +19,7 @@ import {
   setLastClosedTime,
   URGENT_POPUP_PRIORITY,
 } from '../../state/store/slices/notificationModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { announcementApi, type AnnouncementApi } from './announcementApi';
 import { showForcedReadAnnouncement } from './ForcedReadAnnouncement';
 import { ordinaryPopupAllowed, otherModalShown } from './popupGate';

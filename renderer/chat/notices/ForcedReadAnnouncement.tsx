@@ -12,7 +12,7 @@ import { openInSystemBrowser } from '../../state/actions';
 import { trackPageView } from '../../state/health/elementTracking';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { dequeueNotificationModal, setLastClosedTime, type NotificationModal } from '../../state/store/slices/notificationModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { announcementApi, type AnnouncementApi } from './announcementApi';
 import { noticeRichText } from './noticeServices';
 import { isWebUrl } from './webUrl';

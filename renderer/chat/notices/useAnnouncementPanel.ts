@@ -17,7 +17,7 @@ import {
   selectAnnouncementUnreadTotal,
   updateUnreadCounts,
 } from '../../state/store/slices/notificationModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { fromMainWindow } from '../page/chatWindowMessages';
 import { refreshUnreadCounts } from '../../im';
 import { announcementApi, type Announcement, type AnnouncementApi, type AnnouncementQuery } from './announcementApi';

@@ -5,7 +5,7 @@ import { RoutePath } from '../../../common/windows';
 import { noticeLogger } from '../../base/log/logger';
 import type { ImConversation } from '../../state/conversations';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { UnreadConversationPanel } from './UnreadConversationPanel';
 import './chatNotify.css';
 

@@ -9,7 +9,7 @@ import { findHostApi } from '../../base/bridge';
 import { noticeLogger } from '../../base/log/logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import type { RootState } from '../../state/store/rootReducer';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export interface ReminderSinks {
   sendList(list: ImConversation[]): void;

@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsMessageTab } from '../../state/store/selectors/chatSelectors';
 import { updateFriendshipNoteModuleUserId } from '../../state/store/slices/friendshipNoteModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { installChatInput } from '../input/installChatInput';
 import { installConversationList } from '../list/installConversationList';
 import { installNotices } from '../notices/installNotices';

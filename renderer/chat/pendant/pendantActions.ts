@@ -6,7 +6,7 @@ import { PENDANT_WEBVIEW_OPTIONS, RoutePath } from '../../../common/windows';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { ActionType, openInSystemBrowser } from '../../state/actions';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { isWebUrl } from '../notices/webUrl';
 
 export const READ_PENDANT_IDS_KEY = 'hadReadPendantIds';

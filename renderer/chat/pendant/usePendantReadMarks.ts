@@ -6,7 +6,7 @@ import { noticeLogger } from '../../base/log/logger';
 import { liveToolApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updatePendantList, type Pendant } from '../../state/store/slices/liveAssistantModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { readPendantIds } from './pendantActions';
 
 export function usePendantReadMarks(): { pendantList: Pendant[]; loading: boolean } {

@@ -16,7 +16,7 @@ import { isShareableCard, usePagedRequest } from '../../im';
 import { userProfileApi } from '../../state/request';
 import { FollowListType } from '../../state/store/messageKinds';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 import { ShareTargetRow, type ShareTarget } from './ShareTargetRow';
 import { useRecentConversations } from './useRecentConversations';

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { cssUrl } from '../players/effectUrl';
 import { BannerHead } from './BannerHead';
 import { trackBroadcastExposure, trackLowBroadcastClick } from './broadcastTracking';

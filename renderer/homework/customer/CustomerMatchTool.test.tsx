@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({
 }));
 const sent = vi.hoisted(() => [] as Array<[string, unknown]>);
 vi.mock('../homeworkApi', () => api);
-vi.mock('../../state/windows/windowManager', () => ({
+vi.mock('../../state/windows/WindowManager', () => ({
   WindowManager: { getMainWindowDataSender: () => (type: string, data: unknown) => void sent.push([type, data]) },
 }));
 

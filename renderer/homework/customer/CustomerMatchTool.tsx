@@ -11,7 +11,7 @@ import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { useCountdown } from '../../base/utils/useCountdown';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { fetchCustomerMatchStatus, matchCustomerUser } from '../homeworkApi';
 
 export const CustomerMatchStatus = {

@@ -26,7 +26,7 @@ import {
   positiveCountOrNull,
   type ConversationSummary,
 } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 type Rec = Record<string, unknown>;
 type UserRecord = NonNullable<ImConversation['user']>;

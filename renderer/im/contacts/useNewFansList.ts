@@ -14,7 +14,7 @@ import { VisitorCheckLevel } from '../../state/store/messageKinds';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsContactTab } from '../../state/store/selectors/chatSelectors';
 import { updateContactSelectUser, updateNewFansStatInfo } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { createNewFansStore, NEW_FANS_MAX_COUNT, type NewFanRecord, type NewFansStore } from './newFansStore';
 import { useContactStatusRefresh } from './useVisibleUserIds';
 import { useScrollEnd } from './useScrollEnd';

@@ -12,7 +12,7 @@ import { trackElementClick, trackPageView, trackResult } from '../../state/healt
 import { useAppSelector } from '../../state/store/hooks';
 import type { FriendshipNoteTab } from '../../state/store/slices/friendshipNoteModule';
 import { selectIsMainWindow } from '../../state/store/slices/window';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import {
   FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID,
   friendshipNoteApi,

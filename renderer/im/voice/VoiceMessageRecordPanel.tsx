@@ -19,7 +19,7 @@ import { ChatInputMode } from '../../state/store/messageKinds';
 import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
 import { selectIsInCall, selectPyraToolsBusinessType } from '../../state/store/slices/app';
 import { updateInputMode } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { sendVoiceMessage } from '../send/voiceSend';
 import { loadAudioConverter } from './AudioConverter';
 import { isCancelKey, VOICE_RECORD_STATE, VoiceRecordController, type VoiceRecorderTool, type VoiceRecordStateValue, type VoiceRecordView } from './VoiceRecordController';

@@ -11,7 +11,7 @@ import { EmptyIllustration } from '../../base/ui/EmptyIllustration';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { artworkDownloadList, formatArtworkDuration } from './artworkFormat';
 import { openSongEditWindow } from './songEditWindow';
 import { useDraftPreview } from './useDraftPreview';

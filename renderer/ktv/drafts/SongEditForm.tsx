@@ -8,7 +8,7 @@ import { feedback } from '../../base/ui/feedback';
 import { ResourceType, uploadFile } from '../../lib/request/fileUpload';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { announceArtworkChange, defaultSongSaveDeps, saveSongWork, type SongSaveDeps } from './songEditSave';
 import { joloUserWorkApi, requestStatus, type Artwork, type ArtworkStyle, type JoloUserWorkApi } from '../works/joloUserWorkApi';
 

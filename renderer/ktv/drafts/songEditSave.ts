@@ -5,7 +5,7 @@
  */
 import { RoutePath } from '../../../common/windows';
 import { ResourceType, uploadFile, AUDIO_EXTENSIONS } from '../../lib/request/fileUpload';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { Artwork, JoloUserWorkApi, MusicWorkSave } from '../works/joloUserWorkApi';
 
 export interface SongEditValues {

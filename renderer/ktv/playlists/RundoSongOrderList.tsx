@@ -6,7 +6,7 @@ import { commonLogger } from '../../base/log/logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateLiveId, updateLiveNjId } from '../../state/store/slices/liveModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SongOrderListView } from './SongOrderListView';
 

@@ -3,7 +3,7 @@ import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import type { RootState } from '../../state/store/rootReducer';
-import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
 
 export const SONG_ORDER_WINDOW_FEATURES: WindowFeatures = {
   width: 375,

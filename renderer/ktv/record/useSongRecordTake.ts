@@ -11,7 +11,7 @@ import { PyraToolsBusinessType, type PyraToolsBusinessTypeValue } from '../../..
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectPyraToolsBusinessType } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { syncPyraToolsBusinessType } from '../verify/singerVerifyThunks';
 import { RecordTool, type RecordResultReport } from './RecordTool';
 

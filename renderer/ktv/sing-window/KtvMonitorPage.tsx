@@ -16,7 +16,7 @@ import { ChorusMemberStatus, SOLO_SING_TYPE, SingStatus } from '../../state/stor
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { loadUserInfo } from '../../state/store/slices/app';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { closeSingWindow } from '../sing/ktvThunks';
 import { installSingWindowCloseRequest } from '../sing/singWindowCloseRequest';
 import { SingPlayingPanel } from './SingPlayingPanel';

@@ -12,7 +12,7 @@ import { VariantButton } from '../../base/ui/VariantButton';
 import { useAppSelector } from '../../state/store/hooks';
 import { KtvSingRole, SOLO_SING_TYPE } from '../../state/store/enums/singEnums';
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { KTV_MONITOR_WIDTH } from '../sing/ktvMonitorWindow';
 import { useKtvSingActions } from '../sing/useKtvSingActions';
 import { AvatarRow } from './pieces/AvatarRow';

@@ -5,7 +5,7 @@
  */
 import { RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { commonLogger } from '../../base/log/logger';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export const KTV_MONITOR_WIDTH = 432;
 export const KTV_MONITOR_HEIGHT = 342;

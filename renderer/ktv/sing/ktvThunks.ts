@@ -9,7 +9,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { ChorusMemberStatus, KtvSingRole, SingStatus } from '../../state/store/enums/singEnums';
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { updateMediaLibraryVisible, updateSingPlayInfo } from '../../state/store/slices/ktvModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { closeKtvMonitor, openKtvMonitor } from './ktvMonitorWindow';
 import { singApi } from './singApi';
 

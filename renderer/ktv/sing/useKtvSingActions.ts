@@ -17,7 +17,7 @@ import { selectHostHasHostSeat, selectIsHost, selectIsOnSeat } from '../../state
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { endSing as endSingThunk, quitDuet as quitDuetThunk, syncSingPlayInfo } from './ktvThunks';
 import { singApi } from './singApi';

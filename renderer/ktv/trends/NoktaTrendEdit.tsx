@@ -6,7 +6,7 @@ import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { EditTrend } from './EditTrend';
 import { trendApi, trendUploadDomain } from './trendApi';

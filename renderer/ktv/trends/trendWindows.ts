@@ -1,6 +1,6 @@
 /* The trend edit window, opened by the trend record window with its take. */
 import { RoutePath } from '../../../common/windows';
-import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
 
 export const NOKTA_TREND_EDIT_FEATURES: WindowFeatures = {
   width: 375,

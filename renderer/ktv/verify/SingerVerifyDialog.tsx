@@ -9,7 +9,7 @@ import { useCachedRequest } from '../../state/request/cachedRequest';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';
 import { updateSingerVerifyStatus } from '../../state/store/slices/singerVerifyModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { SingerVerifyForm } from './SingerVerifyForm';
 import { dialogPromptOf, singerVerifyApi } from './singerVerifyApi';
 import { stepOnePageExpose, stepTwoPageExpose } from './singerVerifyReport';

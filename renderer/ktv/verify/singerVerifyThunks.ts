@@ -24,7 +24,7 @@ import {
   updateSingerVerifyStatus,
   type SingerEntranceInfo,
 } from '../../state/store/slices/singerVerifyModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { SingerAuditConfig } from './singerVerifyApi';
 import { singerVerifyApi } from './singerVerifyApi';
 import { showCountdownConfirm } from './showCountdownConfirm';

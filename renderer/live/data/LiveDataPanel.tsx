@@ -9,7 +9,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectLiveRoleFlags } from '../../state/store/selectors/liveSelectors';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { PermissionGate } from '../menu/PermissionGate';
 import { AnonymousEmptyState } from './AnonymousEmptyState';
 import HonouredGuestPanel from './audience/HonouredGuestPanel';

@@ -22,7 +22,7 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { updateAudioDevices } from '../../state/store/slices/app';
 import { updateAgcDBVolume, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { showDeviceToast } from './deviceToast';
 

@@ -19,7 +19,7 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectLivePermission } from '../../state/store/selectors/liveSelectors';
 import { updatePublicScreenFontSize } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
-import type { WindowDataSender } from '../../state/windows/windowManager';
+import type { WindowDataSender } from '../../state/windows/WindowManager';
 import { liveDeps } from '../liveServices';
 
 /** Whether the route is open as a window of its own. */

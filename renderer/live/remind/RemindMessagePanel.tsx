@@ -13,7 +13,7 @@ import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { resetRemindMessageModuleStore, selectRemindCommentList } from '../../state/store/slices/remindMessageModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { CommentItem, CommentRowSharedProvider, resetRemindFetchState, useHonorGuestConfig, type HonorGuestConfig } from '../../screen';
 import { NewWindowIcon } from '../data/dataIcons';

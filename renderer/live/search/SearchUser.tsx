@@ -6,7 +6,7 @@ import { useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateOpenedWindows } from '../../state/store/slices/app';
 import { updateSearchUserContent } from '../../state/store/slices/searchUserModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SearchUserInput } from './SearchUserInput';
 

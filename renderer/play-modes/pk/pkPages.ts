@@ -6,7 +6,7 @@
 import { h5PageRouteOf } from '../../base/identity/h5Origins';
 import { crossRoomPkLogger } from '../../base/log/logger';
 import { openInSystemBrowser } from '../../state/actions/toAction';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
 
 /** The rank page's window: beside the seats, relative to the main window. */

@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { RoutePath } from '../../../common/windows';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { RoundSingSessionStatus } from '../../state/store/enums/singEnums';
 import { setSettlementModalVisible } from '../../state/store/slices/roundSingModule';

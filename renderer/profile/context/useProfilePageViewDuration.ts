@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/logger';
 import { trackResult } from '../../state/health/elementTracking';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export const PAGE_VIEW_DURATION_ID = 'RB2026040801';
 export const PAGE_VIEW_DURATION_RESULT = 'ProfilePageViewDura';

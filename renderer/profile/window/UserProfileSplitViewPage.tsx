@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateAppConfig, updateEffectOnOffs } from '../../state/store/slices/app';
 import { updateLiveRoom } from '../../state/store/slices/liveModule';
 import { updateRoundSingLoopInfoWhenStatusChange } from '../../state/store/slices/roundSingModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { UserProfileContext, type UserProfileContextValue } from '../context/UserProfileContext';
 import { ReportModalHost } from '../actions/ReportModalHost';
 import { EditProfileModalHost } from '../edit/EditProfileModalHost';

@@ -5,7 +5,7 @@ import type { WindowSyncDataType } from '../../../common/windows';
 import { commonLogger } from '../../base/log/logger';
 import type { RootState } from '../../state/store/rootReducer';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { applyPublicScreenSync, PUBLIC_SCREEN_SYNC } from './publicScreenSync';
 

@@ -12,7 +12,7 @@ import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaMod
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { selectIsMainWindow } from '../../state/store/slices/window';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 /** The wheel's module key in the live permission. */
 export const ROULETTE_MODULE_KEY = 'module_roulette_wheel_management';

@@ -4,7 +4,7 @@
  */
 import { commonLogger } from '../../base/log/logger';
 import { RoutePath } from '../../../common/windows';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { cachedPhrases } from './fastReplyEdits';
 import { quickPhraseApi, type QuickPhraseApi } from './quickPhraseApi';
 

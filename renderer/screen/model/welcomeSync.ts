@@ -9,7 +9,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateComment } from '../../state/store/slices/publicScreenModule';
 import { updateRemindComment } from '../../state/store/slices/remindMessageModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { screenServices } from '../screenServices';
 
 export const WELCOME_BTN_STATUS = 'WELCOME_BTN_STATUS';

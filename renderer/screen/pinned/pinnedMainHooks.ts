@@ -15,7 +15,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { useAppSelector } from '../../state/store/hooks';
 import { setNoktaIsSetTop, setNoktaTopMessage, type NoktaTopMessage } from '../../state/store/slices/noktaModule';
 import { updatePinnedComment } from '../../state/store/slices/rundoModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { PinOperateType } from './pinnedApi';
 import { pinnedServices } from './pinnedServices';
 import { fetchTopMessage } from './topMessageThunks';

@@ -22,7 +22,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import type { CallAudioVolumeInfo } from '../../state/store/slices/uiCallStatus';
 import { applyCallDeviceConfig } from '../../state/store/slices/voiceCallModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { initializeRoomEngine, resumeLiveDeviceSetting } from '../../live';
 
 export const ONE_VS_ONE_TAG = '[oneVsOne]';

@@ -15,7 +15,7 @@ import { AccessKey } from '../../../common/state/accessCodes';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import { useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
-import { WindowManager, type OpenWindowResult, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type OpenWindowResult, type WindowFeatures } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { checkInApi, type CheckInApi } from './checkInApi';
 

@@ -8,7 +8,7 @@ import { commonLogger } from '../../base/log/logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { ActionType, toAction } from '../../state/actions';
 import { useAppSelector } from '../../state/store/hooks';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { trackCallEvent } from '../calls/callAnalytics';
 import { useServerClockTimer } from '../../base/events/useServerClockTimer';
 import { accompanyCardView, cardViewReport, formatCountdown, formatServiceTimer, JOLO_END_CONFIRM, JOLO_END_UNDER_STANDARD } from './accompanyCardModel';

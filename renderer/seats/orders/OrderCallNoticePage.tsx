@@ -15,7 +15,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch } from '../../state/store/hooks';
 import { selectIsSingerVerifyBusy } from '../../state/store/slices/singerVerifyModule';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { applyCallWindowBounds } from '../calls/callBounds';
 import { trackCallEvent } from '../calls/callAnalytics';
 import { takeMainWindowState } from '../calls/callWindowData';

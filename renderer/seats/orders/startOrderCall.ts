@@ -10,7 +10,7 @@ import { feedback } from '../../base/ui/feedback';
 import type { LiveVoiceData } from '../../state/store/slices/liveModule';
 import { UiCallStatus } from '../../state/store/slices/uiCallStatus';
 import { orderCallWindowFeatures } from '../../state/windows/callWindowFeatures';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { getCallWindowBounds } from '../calls/callBounds';
 import { voiceCallBaseApi } from './orderApi';
 import type { OrderTargetUser, ServiceOrder } from './orderTypes';

@@ -11,7 +11,7 @@ import { commonLogger } from '../../base/log/logger';
 import type { AppDispatch } from '../store/createAppStore';
 import { getAppStore } from '../store/store';
 import { openUserProfile } from './userProfileActions';
-import { WindowManager } from '../windows/windowManager';
+import { WindowManager } from '../windows/WindowManager';
 
 export const ActionType = {
   OPEN_OUTER_H5: 6,

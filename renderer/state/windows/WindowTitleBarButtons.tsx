@@ -11,7 +11,7 @@ import { isJoloApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
 import { LazyPopover } from '../../base/ui/LazyPopover';
 import { TitleBarIcon, TitleBarSprite, type TitleBarIconId } from '../../base/ui/TitleBarIcons';
-import { WindowManager } from './windowManager';
+import { WindowManager } from './WindowManager';
 
 export interface WindowTitleBarButtonsProps {
   showShare?: boolean;

@@ -2,8 +2,8 @@
  * The one way any page opens the chat window, optionally on a user's conversation. A child
  * window's call is carried out by the main window's manager.
  */
-import type { OpenWindowRequest, WindowDataSender, WindowFeatures } from './windowManager';
-import { WindowManager } from './windowManager';
+import type { OpenWindowRequest, WindowDataSender, WindowFeatures } from './WindowManager';
+import { WindowManager } from './WindowManager';
 
 /** Width and minimum width of the chat window. */
 export const CHAT_WINDOW_WIDTH = 750;

@@ -19,7 +19,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { setNoktaServiceOrderData, setNoktaServiceOrderVisible } from '../../../state/store/slices/noktaModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import type { VisibleService } from './serviceOrderModel';
 import { createServiceOrderPolling } from './serviceOrderPolling';
 

@@ -14,7 +14,7 @@ import { useAppDispatch } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectMyChorusMember } from '../../../state/store/selectors/ktvSelectors';
 import { updateLocalSongInfo, updateMediaLoadedInfo } from '../../../state/store/slices/ktvModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { singableParseFailedReport } from '../../sing/ktvModuleReport';
 import {
   DEFAULT_KTV_VOLUMES,

@@ -7,7 +7,7 @@ import { commonLogger } from '../../../base/log/logger';
 import { feedback } from '../../../base/ui/feedback';
 import { LyricView } from '../../../base/ui/LyricView';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { SelfIntroRecorder, type SelfIntroRecorderHandle } from '../recorder/SelfIntroRecorder';
 import { singerVerifyApi, type SingerAuditConfig } from '../singerVerifyApi';
 import { recordClick, applyReport } from '../singerVerifyReport';

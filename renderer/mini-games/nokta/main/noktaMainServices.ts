@@ -11,7 +11,7 @@ import type { WindowKey } from '../../../../common/windows/constants';
 import { getHostApi } from '../../../base/bridge';
 import { h5OriginsOf } from '../../../base/identity/h5Origins';
 import { getAppStore } from '../../../state/store/store';
-import { WindowManager, type OpenWindowRequest, type OpenWindowResult, type WindowFeatures } from '../../../state/windows/windowManager';
+import { WindowManager, type OpenWindowRequest, type OpenWindowResult, type WindowFeatures } from '../../../state/windows/WindowManager';
 import { noktaSmallGameApi, type NoktaSmallGameApi } from '../shared/noktaSmallGameApi';
 
 export interface NoktaGameHost {

@@ -16,7 +16,7 @@ import { trackClick, trackResult } from '../../../state/health/tracking';
 import { luckyBagApi } from '../../../state/request';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { setNoktaLuckyBagSettingModalVisible } from '../../../state/store/slices/noktaModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import type { WindowFeatures } from '../../../state/windows/windowUrl';
 import { LuckyBagConditions } from './LuckyBagConditions';
 import { luckyBagRuleUrl } from './luckyBagAssets';

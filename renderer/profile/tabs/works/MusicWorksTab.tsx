@@ -10,7 +10,7 @@ import { getHostApi } from '../../../base/bridge';
 import { commonLogger } from '../../../base/log/logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { joloUserWorkApi, openSongEditWindow, operateType, requestStatus, type Artwork, type JoloUserWorkApi } from '../../../ktv';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { openSongDetailWindow, openSongDraftWindow } from './artworkWindows';
 import { SortableWorkList, type WorkSortChange } from './SortableWorkList';
 import { afterWorkIdOf, readAudioDuration, SONG_FILE_ACCEPT, songDurationError, songSizeError, workDownloadName } from './worksChecks';

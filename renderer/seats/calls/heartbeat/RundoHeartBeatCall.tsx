@@ -13,7 +13,7 @@ import { feedback } from '../../../base/ui/feedback';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectIsSingerVerifyBusy, SINGER_VERIFY_BUSY_TEXT } from '../../../state/store/slices/singerVerifyModule';
 import { orderCallWindowFeatures } from '../../../state/windows/callWindowFeatures';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { trackCallEvent } from '../callAnalytics';
 import { heartbeatCallApi } from './heartbeatCallApi';
 

@@ -10,7 +10,7 @@ import { createAppStore } from '../../../state/store/createAppStore';
 import { updateServerPollingConfig, updateUserInfo } from '../../../state/store/slices/app';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import type { WindowDataListener } from '../../../state/windows/windowHubTypes';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
 import RundoHeartbeatCallPage from './RundoHeartbeatCallPage';
 import { HEARTBEAT_BUSY_TEXT } from './useRundoHeartbeatCall';

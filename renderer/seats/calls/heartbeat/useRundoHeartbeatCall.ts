@@ -25,7 +25,7 @@ import {
   type RundoHeartbeatCallUserInfo,
 } from '../../../state/store/slices/rundoHeartbeatCallModule';
 import { UiCallStatus, type CallChannelInfo } from '../../../state/store/slices/uiCallStatus';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { trackCallDuration, trackReceiveCall } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';

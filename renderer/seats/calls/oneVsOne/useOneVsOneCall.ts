@@ -28,7 +28,7 @@ import {
   type OneVsOneCallInfo,
 } from '../../../state/store/slices/oneVsOneCallModule';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { applyCallWindowBounds, CallWindowLayout, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { CallDurationCode, type CallDurationCodeValue } from '../CallHeartbeat';
 import { trackCallDuration } from '../callAnalytics';

@@ -10,7 +10,7 @@ import { createAppStore } from '../../../state/store/createAppStore';
 import { updateUserInfo } from '../../../state/store/slices/app';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import type { WindowDataListener } from '../../../state/windows/windowHubTypes';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import OrderCallPage from './OrderCallPage';
 

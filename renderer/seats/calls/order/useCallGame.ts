@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateJoloGameCallInfo, updateJoloOrderCallGameInitInfo, updateOrderCallJoloLiveGameInfo } from '../../../state/store/slices/orderCallModule';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import { trackCallEvent } from '../callAnalytics';
 import { CallGamePoller } from './CallGamePoller';

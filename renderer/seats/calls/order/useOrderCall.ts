@@ -24,7 +24,7 @@ import {
 } from '../../../state/store/slices/orderCallModule';
 import { UiCallStatus, type UiCallStatusValue } from '../../../state/store/slices/uiCallStatus';
 import { openChatWindow } from '../../../state/windows/openChatWindow';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { trackCallDuration, trackCallEvent, trackReceiveCall } from '../callAnalytics';

@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateUserInfo, updatePermission } from '../../../state/store/slices/app';
 import { updateOriginalSeatList, updateSeatList } from '../../../state/store/slices/amusementModule';
 import { updateIsHost, updateLiveId, updateLiveRoom, updateNjUser } from '../../../state/store/slices/liveModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import type { ResolvedUser } from '../../roster/host/RosterHostSetting';
 import { RosterUserSearch, type UserSearchValue } from '../../roster/host/RosterUserSearch';
 import type { UserOption } from '../../roster/host/useRemoteUserSearch';

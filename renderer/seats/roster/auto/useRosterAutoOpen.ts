@@ -17,7 +17,7 @@ import { PushEvent } from '../../../state/push/pushEvents';
 import { LiveStatus } from '../../../state/store/enums/liveEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import { useAccessPermission } from '../../../state/store/permissions/useAccessPermission';
-import { WindowManager, type WindowFeatures } from '../../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../../state/windows/WindowManager';
 import { rosterApi, type RosterApi } from '../rosterApi';
 import { DEFAULT_ROSTER_CONFIG, rosterTargetScheduleStart, type RosterConfig, type RosterOperateRecord } from '../rosterModel';
 import { useRosterBumpedReminder, type ReminderStorage } from './useRosterBumpedReminder';

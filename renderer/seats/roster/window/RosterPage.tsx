@@ -10,7 +10,7 @@ import { findHostApi } from '../../../base/bridge';
 import { useFeedbackSink } from '../../../base/ui/feedback';
 import { RosterScheduleStatus } from '../../../state/store/enums/rosterEnums';
 import { ScheduleHostOperation } from '../../../state/store/enums/checkInEnums';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { RosterHostSetting } from '../host/RosterHostSetting';
 import type { RosterApi } from '../rosterApi';
 import { getRosterScheduleStatus, listSeatSlots, rosterActiveStartTime } from '../rosterModel';

@@ -11,7 +11,7 @@ import { serverNow } from '../../../base/format/ServerClock';
 import { commonLogger } from '../../../base/log/logger';
 import { useAppDispatch } from '../../../state/store/hooks';
 import { updateSeatList, type Seat } from '../../../state/store/slices/amusementModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { rosterApi, type RosterApi } from '../rosterApi';
 import { DEFAULT_ROSTER_CONFIG, listSeatSlots, rosterTargetScheduleStart, type RosterConfig, type RosterDetail } from '../rosterModel';
 
