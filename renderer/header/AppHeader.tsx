@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { exitAfterCallbacks } from '../base/events/exitCallbacks';
 import { isDebugMode } from '../base/identity/debugConfig';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { showNotOpenYet } from '../base/ui/notOpenYet';
 import { reloadWithoutCache } from '../base/ui/reload';
 import { useStore } from 'react-redux';

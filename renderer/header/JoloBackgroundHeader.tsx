@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { errorMessage } from '../../common/errors';
 import { joloBusinessGate } from '../base/identity/businessGate';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { WindowManager } from '../state/windows/WindowManager';
 import { headerNeighbours } from './headerServices';
 

@@ -5,7 +5,7 @@
  */
 import { useEffect } from 'react';
 import { eventBus } from '../base/events/EventBus';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { reloadWithoutCache } from '../base/ui/reload';
 import { headerNeighbours } from './headerServices';
 

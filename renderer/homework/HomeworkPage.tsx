@@ -3,7 +3,7 @@ import './homework.css';
 import { useEffect, useState } from 'react';
 import { findHostApi } from '../base/bridge';
 import { eventBus } from '../base/events/EventBus';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { useFeedbackSink } from '../base/ui/feedback';
 import { useAppDispatch } from '../state/store/hooks';
 import { WindowManager } from '../state/windows/WindowManager';

@@ -3,7 +3,7 @@ import './homework.css';
 import { useEffect, useMemo, useState } from 'react';
 import { findHostApi } from '../base/bridge';
 import { AppCode } from '../base/identity/appCode';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { useFeedbackSink } from '../base/ui/feedback';
 import { RankPanelType, type RankPanelTypeValue } from '../state/store/enums/rankEnums';
 import { useAppDispatch, useAppSelector } from '../state/store/hooks';

@@ -5,7 +5,7 @@
  */
 import { createSelector } from '@reduxjs/toolkit';
 import { errorMessage } from '../../common/errors';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { rundoClient } from '../state/request';
 import { rundoApiPath } from '../state/request/api/rundoApi';
 import { AsyncActionPrefix, moduleActionType } from '../state/store/actionPrefixes';

@@ -13,7 +13,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel, togglePyraMute } from '../base/events/pyraAudioHelpers';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { trackNamedEvent, trackViewScreen } from '../state/health/tracking';
 import type { FlowMonitor } from '../header';
 import type { PerformanceMonitor } from '../state/store/performanceMonitor';

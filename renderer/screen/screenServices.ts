@@ -3,7 +3,7 @@
  * clock, the page cap of one fetch, the mini-game modules that also read the fetched comments,
  * and the window messages of the welcome sync. Tests hand in a layer wired to the simulator.
  */
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { getImageSize, getRemoteFileSize, type ImageSize } from '../base/data/fileSize';
 import { safeHttpUrl } from '../base/data/pictures';
 import { getPageAppConfig } from '../base/identity/appConfig';

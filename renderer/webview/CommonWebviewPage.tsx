@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { JsbEvent, JsbMethod, QUELP_JSB_CALL, QUELP_JSB_NOT_SUPPORTED } from '../../common/bridge/jsb';
 import type { WindowSyncDataType } from '../../common/windows';
 import { findHostApi } from '../base/bridge';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { getHashQueryParams } from '../base/utils/url';
 import { WebView, type WebViewHandle } from '../base/ui/WebView';
 import type { WebViewEventName } from '../base/ui/webViewDoor';

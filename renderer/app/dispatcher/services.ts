@@ -14,7 +14,7 @@ import { errorMessage } from '../../../common/errors';
 import type { GameInfoMessage } from '../../../common/windows/miniGame';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
-import { commonLogger, pushLogger } from '../../base/log/logger';
+import { commonLogger, pushLogger } from '../../base/log/Logger';
 import { trackClick, trackNamedEvent, trackResult } from '../../state/health/tracking';
 import { traceEvent } from '../../base/log/traceEvent';
 import { getCurrentGPUInfo } from '../../base/health/GpuProbe';

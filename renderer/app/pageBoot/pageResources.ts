@@ -1,7 +1,7 @@
 import { DisposableStore } from '../../../common/disposable';
 import { disposeMainRequestListener } from '../../base/events/MainRequestListener';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushClient } from '../../state/push/PushClient';
 import { RequestLayer } from '../../state/request/RequestLayer';
 

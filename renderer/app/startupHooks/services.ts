@@ -5,7 +5,7 @@
 import { createContext, useContext } from 'react';
 import type { WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { keyPathTracer, type TracerFields } from '../../base/log/Tracer';
 import { leaveAudio } from '../../base/events/pyraAudioHelpers';
 import { WindowManager, type DirectWindowDataSender } from '../../state/windows/WindowManager';

@@ -10,7 +10,7 @@ import type { WindowSyncDataType } from '../../../common/windows';
 import { RoutePath } from '../../../common/windows/constants';
 import { AppCode } from '../../base/identity/appCode';
 import { joloBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useJoloMiniGamePort } from '../../mini-games';
 import { PushEvent, PushTopicPrefix } from '../../state/push/pushEvents';
 import { useAppSelector } from '../../state/store/hooks';

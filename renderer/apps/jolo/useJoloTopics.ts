@@ -10,7 +10,7 @@ import { RoutePath } from '../../../common/windows/constants';
 import { MiniGameMessageType, MiniGameWindowState } from '../../../common/windows/miniGame';
 import { isJoloApp } from '../../base/identity/appCode';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useCallGameBiz } from '../../mini-games';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

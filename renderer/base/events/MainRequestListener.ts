@@ -1,5 +1,5 @@
 import { findHostApi, type MainRequestAnswer, type RuntimeHostApi } from '../bridge';
-import { commonLogger, type Logger } from '../log/logger';
+import { commonLogger, type Logger } from '../log/Logger';
 import { EventBus } from './EventBus';
 
 type RequestBridge = Pick<RuntimeHostApi, 'listenMainRequest' | 'responseToMain'>;

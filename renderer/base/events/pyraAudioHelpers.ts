@@ -1,5 +1,5 @@
 import { findHostApi, getHostApiOf, type RuntimeHostApi } from '../bridge';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 import { keyPathTracer } from '../log/Tracer';
 import { errorMessage } from '../../../common/errors';
 

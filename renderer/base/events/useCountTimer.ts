@@ -3,7 +3,7 @@
  * frame times, pauses with the page's frames and does not pile up calls after a long stall.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 
 export interface CountTimerOptions {
   /** Milliseconds between two firings; without one the timer is stopped. */

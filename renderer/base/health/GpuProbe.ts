@@ -7,7 +7,7 @@
 import type { GpuProbeInfo } from '../../../common/bridge/records';
 import { toGpuFriendlyName } from '../../../common/gpu/gpuName';
 import { findHostApi, type RuntimeHostApi } from '../bridge';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 
 export type { GpuProbeInfo };
 

@@ -5,7 +5,7 @@
  * as long as the page.
  */
 import dayjs from 'dayjs';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 import { TraceEventName } from '../log/eventNames';
 import { traceEvent, type TraceOptions } from '../log/traceEvent';
 import { IdleTaskQueue } from './idleQueue';

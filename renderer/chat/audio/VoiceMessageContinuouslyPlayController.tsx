@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { voiceMessageTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { getVoiceFileExtension, isVoiceMessage, markVoiceMessagePlayed, quotedMessageOf } from '../../im';

@@ -6,7 +6,7 @@ import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { UserLiveStatus } from '../../../common/windows/constants';
 import type { WindowSyncPayloads } from '../../../common/windows/message';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { imApi, liveEntryApi } from '../../state/request';
 import { LiveStatus } from '../../state/store/enums/liveEnums';

@@ -5,7 +5,7 @@
 import { createElement } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { reportPerformanceMetric } from '../../base/health/PerformanceReporter';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import {
   convertAudio,
   getVoiceFileExtension,

@@ -4,7 +4,7 @@
  */
 import { App, Checkbox } from 'antd';
 import { useCallback, type MouseEvent } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imOperationTracer } from '../../base/log/Tracer';
 import { deleteConversation, hideConversation, setConversationToTop } from '../../im';
 import { showContextMenu } from '../../screen';

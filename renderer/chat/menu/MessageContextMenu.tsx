@@ -6,7 +6,7 @@ import { App } from 'antd';
 import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imOperationTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { deleteMessage, recallImMessage } from '../../im';

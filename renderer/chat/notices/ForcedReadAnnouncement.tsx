@@ -7,7 +7,7 @@ import { Button, Modal } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import { openInSystemBrowser } from '../../state/actions';
 import { trackPageView } from '../../state/health/elementTracking';
 import type { AppDispatch } from '../../state/store/createAppStore';

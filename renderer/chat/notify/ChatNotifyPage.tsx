@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import type { ImConversation } from '../../state/conversations';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import { WindowManager } from '../../state/windows/WindowManager';

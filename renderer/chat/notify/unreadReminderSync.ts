@@ -6,7 +6,7 @@
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import type { RootState } from '../../state/store/rootReducer';
 import { WindowManager } from '../../state/windows/WindowManager';

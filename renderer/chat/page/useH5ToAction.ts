@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { toAction, type AppAction } from '../../state/actions';
 import { useAppDispatch } from '../../state/store/hooks';
 import { WindowManager } from '../../state/windows/WindowManager';

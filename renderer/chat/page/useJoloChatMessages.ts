@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imApi } from '../../state/request';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch } from '../../state/store/hooks';

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { ClipboardFileType, RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback, useFeedbackSink } from '../../base/ui/feedback';
 import { isShareableCard, usePagedRequest } from '../../im';
 import { userProfileApi } from '../../state/request';

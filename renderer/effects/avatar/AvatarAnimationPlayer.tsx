@@ -7,7 +7,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import dayjs from 'dayjs';
 import { errorMessage } from '../../../common/errors';
 import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/WorkerTimers';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import {
   AVATAR_VIEW_ID,
   actionNameOf,

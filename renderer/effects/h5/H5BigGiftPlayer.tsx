@@ -7,7 +7,7 @@ import { App as UiApp } from 'antd';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { H5_GIFT_USER_AGENT_TOKEN, JsbMethod, QUELP_JSB_CALL, QUELP_JSB_NOT_SUPPORTED } from '../../../common/bridge/jsb';
 import { findHostApi } from '../../base/bridge';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { keyPathTracer } from '../../base/log/Tracer';
 import { WebView } from '../../base/ui/WebView';
 import type { WebViewEventName } from '../../base/ui/webViewDoor';

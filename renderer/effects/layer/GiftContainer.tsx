@@ -14,7 +14,7 @@ import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
 import { eventBus } from '../../base/events/EventBus';
 import { serverNow } from '../../base/format/ServerClock';
 import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { isRundoApp } from '../../base/identity/appCode';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

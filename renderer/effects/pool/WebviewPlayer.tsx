@@ -8,7 +8,7 @@ import { App as UiApp } from 'antd';
 import { forwardRef, useEffect, useMemo, useRef, useState, type CSSProperties, type ForwardRefExoticComponent, type RefAttributes } from 'react';
 import { EffectPlayerType, type EffectViewMessage } from '../../../common/bridge';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { keyPathTracer } from '../../base/log/Tracer';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateGiftPlayerError } from '../../state/store/slices/liveAssistantModule';

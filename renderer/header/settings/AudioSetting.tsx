@@ -4,7 +4,7 @@ import { AUDIO_DRIVER_TYPES, AudioDriverType, DEVICE_FOLLOW_SYSTEM } from '../..
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { eventBus } from '../../base/events/EventBus';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateAudioDevices } from '../../state/store/slices/app';

@@ -8,7 +8,7 @@ import type { JsonValue } from '../../../common/bridge/records';
 import { AudioDeviceType, DEVICE_FOLLOW_SYSTEM, type AudioDevice } from '../../../common/processes/pyraCodes';
 import type { RuntimeHostApi } from '../../base/bridge';
 import { TraceEventName } from '../../base/log/eventNames';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { updateAgcDBVolume, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
 import type { HeaderSwitchDeviceRequest } from '../headerServices';
 

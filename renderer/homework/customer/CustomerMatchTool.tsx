@@ -7,7 +7,7 @@ import { Popover } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { eventBus } from '../../base/events/EventBus';
 import { formatDuration } from '../../base/format/timeFormat';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useCountdown } from '../../base/utils/useCountdown';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';

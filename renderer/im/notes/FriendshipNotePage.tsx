@@ -6,7 +6,7 @@
 import { Input, Spin, Tabs } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick, trackPageView, trackResult } from '../../state/health/elementTracking';
 import { useAppSelector } from '../../state/store/hooks';

@@ -10,7 +10,7 @@ import { errorMessage } from '../../../common/errors';
 import { PyraToolsScene } from '../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { voiceMessageTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';

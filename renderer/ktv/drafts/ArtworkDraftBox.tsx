@@ -6,7 +6,7 @@ import { useEffect, type UIEvent } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { EmptyIllustration } from '../../base/ui/EmptyIllustration';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { useAppSelector } from '../../state/store/hooks';

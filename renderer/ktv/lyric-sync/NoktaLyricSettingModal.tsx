@@ -1,7 +1,7 @@
 import { Modal, Switch } from 'antd';
 import { useEffect } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackClick, trackView } from '../../state/health/tracking';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

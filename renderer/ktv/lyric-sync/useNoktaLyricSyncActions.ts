@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';

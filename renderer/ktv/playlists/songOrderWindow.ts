@@ -1,7 +1,7 @@
 /* Opening the song order window from the live page, with the live it shows. */
 import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { RootState } from '../../state/store/rootReducer';
 import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
 

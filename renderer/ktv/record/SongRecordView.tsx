@@ -2,7 +2,7 @@
 import { AudioOutlined, CustomerServiceOutlined } from '@ant-design/icons';
 import { App as UiApp, Button } from 'antd';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { WindowManager } from '../../state/windows/WindowManager';

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { PyraToolsScene, type PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType, type PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectPyraToolsBusinessType } from '../../state/store/slices/app';
 import { WindowManager } from '../../state/windows/WindowManager';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { LyricView } from '../../base/ui/LyricView';
 import { VariantButton } from '../../base/ui/VariantButton';

@@ -2,7 +2,7 @@
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { ktvSingTracer } from '../../base/format/KtvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { RootState } from '../../state/store/rootReducer';

@@ -11,7 +11,7 @@ import { useCountTimer } from '../../base/events/useCountTimer';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { ktvSingTracer } from '../../base/format/KtvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { trackViewScreen } from '../../state/health/tracking';
 import { PushClient } from '../../state/push/PushClient';
 import { SingStatus } from '../../state/store/enums/singEnums';

@@ -4,7 +4,7 @@ import { useSearchParams } from 'react-router-dom';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useCachedRequest } from '../../state/request/cachedRequest';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';

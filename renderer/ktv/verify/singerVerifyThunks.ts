@@ -9,7 +9,7 @@ import { errorMessage } from '../../../common/errors';
 import { PyraBusinessType, PyraToolsBusinessType, type PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
 import { RoutePath } from '../../../common/windows';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';

@@ -3,7 +3,7 @@ import { Button, Empty, Tooltip } from 'antd';
 import { lazy, Suspense, useState, type CSSProperties } from 'react';
 import { RoutePath } from '../../../common/windows';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

@@ -15,7 +15,7 @@ import type { RuntimeHostApi } from '../../base/bridge';
 import { engineBridge } from '../../base/events/pyraAudioHelpers';
 import { eventBus } from '../../base/events/EventBus';
 import { isMac } from '../../base/identity/platform';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { Tracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';

@@ -4,7 +4,7 @@
  * null; `isOnStartLiveProcess` is true only while the action runs.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
 import { sleep } from '../../base/utils/timing';
 import { monitorStep, type FlowMonitor } from '../../header';

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent } from '../../base/log/traceEvent';
 import { AppCode } from '../../base/identity/appCode';

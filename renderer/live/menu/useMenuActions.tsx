@@ -7,7 +7,7 @@ import { useCallback, useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
 import { eventBus } from '../../base/events/EventBus';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { GuestOperation, ManageGuestOperation, ManageSeatOperation, SeatStatus } from '../../state/store/enums/seatEnums';
 import { RoomRole } from '../../state/store/enums/liveEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows/constants';
-import { allMicPkLogger } from '../../base/log/logger';
+import { allMicPkLogger } from '../../base/log/Logger';
 import { HOST_ALLOW_LIST, isAllowedServiceUrl } from '../../state/request';
 import type { WindowFeatures } from '../../state/windows/WindowManager';
 import { backgroundDeps } from '../background/backgroundServices';

@@ -1,6 +1,6 @@
 import { Button, Tooltip } from 'antd';
 import { RoutePath } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { WindowManager } from '../../state/windows/WindowManager';
 import { NewWindowIcon } from '../data/dataIcons';
 import { usePublicScreenWindowSync } from '../main/windowSync';

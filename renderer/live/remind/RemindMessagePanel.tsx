@@ -5,7 +5,7 @@ import { Button, Segmented, Tooltip } from 'antd';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { RoutePath } from '../../../common/windows';
 import { isNoktaApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { useElementHeight } from '../../base/ui/useElementHeight';
 import { lastVisibleIndex, useMessageListScroll, type MessageListScroll } from '../../base/ui/useMessageListScroll';

@@ -1,7 +1,7 @@
 import './search.css';
 import { useEffect, useState } from 'react';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateOpenedWindows } from '../../state/store/slices/app';

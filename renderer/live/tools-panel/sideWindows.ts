@@ -2,7 +2,7 @@
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { Modal } from 'antd';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick } from '../../state/health/elementTracking';
 import type { RootState } from '../../state/store/rootReducer';

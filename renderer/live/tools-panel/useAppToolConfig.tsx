@@ -8,7 +8,7 @@ import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { AppCode } from '../../../common/state/appCode';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { showNotOpenYet } from '../../base/ui/notOpenYet';
 import { openYarvCenterPage } from '../../state/actions';

@@ -5,7 +5,7 @@
  */
 import { AccessKey } from '../../../common/state/accessCodes';
 import { clearWorkerInterval, setWorkerInterval } from '../../base/events/WorkerTimers';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent } from '../../base/log/traceEvent';
 import { fetchLiveInfo, fetchPkInfo, liveDeps, syncLiveRoomSeatsStatus, type LivePush } from '../../live';

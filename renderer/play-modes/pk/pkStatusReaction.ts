@@ -5,7 +5,7 @@
  */
 import { AppCode } from '../../../common/state/appCode';
 import { PkDialogKind, PkStatus, RundoPkStage, pkCodeName, type PkDialogKindValue } from '../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { keyPathTracer } from '../../base/log/Tracer';
 import { buildPushTopic, PushTopicPrefix } from '../../state/push/pushEvents';
 import { localSettingsProxy } from '../../state/store/localSettings';

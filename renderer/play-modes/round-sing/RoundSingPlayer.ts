@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';

@@ -5,7 +5,7 @@
  */
 import type { RuntimeHostApi } from '../../base/bridge';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { SectionResources } from '../../state/store/slices/roundSingModule';
 import type { RoundSingLineScore, RoundSingPitchSample, RoundSingPlayerValue } from './RoundSingProvider';
 import { waitForPlayerLoaded, type PlayerStateEvent } from './waitForPlayerLoaded';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { trackResult } from '../../state/health/elementTracking';
 import { WindowManager } from '../../state/windows/WindowManager';
 

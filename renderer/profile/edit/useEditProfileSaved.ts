@@ -5,7 +5,7 @@
  */
 import { useMemo } from 'react';
 import { isRoutePath, RoutePath, type EditProfileSavedPayload } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { applyEditProfileSaveSuccess as applySaved, handleEditProfileSaveSuccess as handleSaved } from '../../state/store/editProfileSaved';
 import { useAppDispatch } from '../../state/store/hooks';
 import { getAppStore } from '../../state/store/store';

@@ -6,7 +6,7 @@ import './profileWindow.css';
 import { useEffect, useRef, useState } from 'react';
 import type { WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import type { UserDetail } from '../../state/request';
 import { useStore } from 'react-redux';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WindowSyncDataType } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { RootState } from '../../state/store/rootReducer';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { WindowManager } from '../../state/windows/WindowManager';

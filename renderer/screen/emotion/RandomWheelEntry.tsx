@@ -4,7 +4,7 @@
  * on its own) asks it with SHOW_RANDOM_WHEEL, the main window opens it at once.
  */
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

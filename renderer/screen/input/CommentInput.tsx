@@ -6,7 +6,7 @@
 import { Button, Tooltip } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { eventBus } from '../../base/events/EventBus';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useCommentSender } from '../send/commentSender';
 import { formatMention, type MentionRecord } from '../send/mentions';
 import { CommentInputContext, type CommentInputTools } from './commentInputContext';

@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { RoutePath } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateComment } from '../../state/store/slices/publicScreenModule';

@@ -7,7 +7,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushClient } from '../../state/push/PushClient';
 import { PushEvent } from '../../state/push/pushEvents';
 import type { AppDispatch } from '../../state/store/createAppStore';

@@ -7,7 +7,7 @@ import type { PartialRect } from '../../../common/bridge';
 import type { JsonValue } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { WindowManager } from '../../state/windows/WindowManager';
 
 export type CallWindowKind = 'waitToCall' | 'waitingAccept' | 'callAccepting' | 'calling' | 'end' | 'minimizedCalling';

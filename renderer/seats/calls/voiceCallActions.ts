@@ -11,7 +11,7 @@ import { errorMessage } from '../../../common/errors';
 import { engineBridge, leaveAudio, togglePyraMute } from '../../base/events/pyraAudioHelpers';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { setWorkerTimeout } from '../../base/events/WorkerTimers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { keyPathTracer, Tracer, type TracerFields } from '../../base/log/Tracer';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

@@ -3,7 +3,7 @@
  * keeps beating), the page's clock and log. Each window adds its own trace, end and answers.
  */
 import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../base/events/WorkerTimers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { CallHeartbeat, type CallHeartbeatDeps, type HeartbeatTimers } from './CallHeartbeat';
 import { voiceCallHeartbeatApi } from './voiceCallApi';
 

@@ -9,7 +9,7 @@ import { RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
 import { pageHourClock, startOfHour, useCrossHour, useSetTimeoutInterval, type HourClock } from '../../base/clock/hourTimers';
 import { formatDateTime } from '../../base/format/timeFormat';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useMySeat } from '../../live';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { LiveStatus } from '../../state/store/enums/liveEnums';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { ActionType, toAction } from '../../state/actions';
 import { useAppSelector } from '../../state/store/hooks';

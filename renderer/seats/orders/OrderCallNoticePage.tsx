@@ -9,7 +9,7 @@ import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
 import { isProdBuild } from '../../base/identity/buildFlags';
 import { ORDER_NOTICE_COUNTDOWN_MS } from '../calls/callBounds';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch } from '../../state/store/hooks';

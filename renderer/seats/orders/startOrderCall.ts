@@ -5,7 +5,7 @@
 import { RoutePath } from '../../../common/windows';
 import { RCode } from '../../../common/request/codes';
 import { isNotWindows11 } from '../../base/utils/platform';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import type { LiveVoiceData } from '../../state/store/slices/liveModule';
 import { UiCallStatus } from '../../state/store/slices/uiCallStatus';

@@ -7,7 +7,7 @@ import { WindowMessageEventName, type WindowSyncPayloads } from '../../../common
 import { findHostApi } from '../../base/bridge';
 import { safeHttpUrl } from '../../base/data/pictures';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../store/createAppStore';
 import { getAppStore } from '../store/store';
 import { openUserProfile } from './userProfileActions';

@@ -4,7 +4,7 @@
  */
 import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { userProfileApi } from '../request';
 import type { UserProfileApi } from '../request/api/userProfileApi';

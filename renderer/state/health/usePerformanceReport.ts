@@ -11,7 +11,7 @@ import { withoutQuery } from '../../base/health/WebMonitorClient';
 import { onCLS, onFCP, onINP, onLCP, type PageMetric } from '../../base/health/pageMetrics';
 import { getPerformanceReporter, type PerformanceReporter } from '../../base/health/PerformanceReporter';
 import { clearWorkerInterval, setWorkerInterval } from '../../base/events/WorkerTimers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { isReloadNavigation } from '../../base/utils/navigation';
 import { getBusinessDomainList, matchBusinessDomain } from '../request/businessDomains';
 import { useAppSelector } from '../store/hooks';

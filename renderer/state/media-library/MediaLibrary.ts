@@ -7,7 +7,7 @@
 import { DownloadTaskStatus, type DownloadTask } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { mediaLibraryLogger } from '../../base/log/logger';
+import { mediaLibraryLogger } from '../../base/log/Logger';
 import { ktvSingTracer } from '../../base/format/KtvSingTracer';
 import type { SongInsert, SongRow, SqlExecute } from '../db';
 import { buildBatchJobs, enqueue, singleJob } from './mediaJobs';

@@ -3,7 +3,7 @@
  * is fetched again); writes that fail are logged and traced, never raised to the download.
  */
 import { errorMessage } from '../../../common/errors';
-import { mediaLibraryLogger } from '../../base/log/logger';
+import { mediaLibraryLogger } from '../../base/log/Logger';
 import { createSqlProxyClient, eq, excluded, inArray, songs, type SongInsert, type SongRow, type SqlExecute } from '../db';
 import type { SqlProxyClient } from '../db/sqlProxy';
 

@@ -7,7 +7,7 @@ import { getPromptSink } from '../../base/ui/prompt';
 import { getHostApi, getLaunchData } from '../../base/bridge';
 import { serverNow as pageServerNow } from '../../base/format/ServerClock';
 import { pushAppId as defaultPushAppId } from '../../base/identity/appCode';
-import { commonLogger, giftEffectLogger, pushLogger } from '../../base/log/logger';
+import { commonLogger, giftEffectLogger, pushLogger } from '../../base/log/Logger';
 import { getUuidForPush, UUID_FOR_PUSH_KEY } from '../../base/utils/pushId';
 import type { PushLogger } from './pushDispatch';
 import { pushPayloadDecoder, type PushPayloadDecoder } from './pushPayloadDecoder';

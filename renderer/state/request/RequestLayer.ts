@@ -1,6 +1,6 @@
 import { getHostApi, getLaunchData } from '../../base/bridge';
 import { readRequestDebugOverrides } from '../../base/identity/debugConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { getPromptSink, setPromptLog } from '../../base/ui/prompt';
 import { AppCode } from '../../../common/state/appCode';
 import type { RequestClient } from '../../../common/request/types';

@@ -9,7 +9,7 @@ import type { Rect } from '../../../common/bridge';
 import { WindowMessageEventName, type RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { getHostApiOf } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { getAppStore } from '../store/store';
 import { WindowHub } from './WindowHub';
 import type {

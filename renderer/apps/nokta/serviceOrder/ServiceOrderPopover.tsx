@@ -12,7 +12,7 @@ import { LIVE_LAYOUT_IDS } from '../../../base/layout/liveLayout';
 import { useLiveAreaSize } from '../../../base/layout/useLiveAreaSize';
 import { LazyPopover } from '../../../base/ui/LazyPopover';
 import { throttle } from '../../../base/utils/throttle';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { trackClick, trackViewScreen } from '../../../state/health/tracking';
 import { giftServiceOrderApi } from '../../../state/request';
 import { useStore } from 'react-redux';

@@ -8,7 +8,7 @@ import { forwardRef, useEffect, useRef, useState, type ComponentType, type CSSPr
 import { AvatarEventType, EffectPlayerType, WebviewChannel, type EffectViewMessage } from '../../../../common/bridge';
 import { findHostApi } from '../../../base/bridge';
 import { reportFrontendError } from '../../../base/log/frontendErrorReport';
-import { giftEffectLogger } from '../../../base/log/logger';
+import { giftEffectLogger } from '../../../base/log/Logger';
 import { keyPathTracer } from '../../../base/log/Tracer';
 import { EffectResourceFormat } from '../../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../../state/store/enums/giftEffectEvent';

@@ -5,7 +5,7 @@
  * anything shows.
  */
 import { errorMessage } from '../../../../common/errors';
-import { giftEffectLogger } from '../../../base/log/logger';
+import { giftEffectLogger } from '../../../base/log/Logger';
 import { loadImage } from '../../../base/utils/media';
 import { EffectResourceFormat, type EffectResourceFormatValue } from '../../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../../state/store/enums/giftEffectEvent';

@@ -1,5 +1,5 @@
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { WindowManager } from '../../../state/windows/WindowManager';
 
 /** The host bridge; a page without one (a test page, a broken start) fails the tool's call. */

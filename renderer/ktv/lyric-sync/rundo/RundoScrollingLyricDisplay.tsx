@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { lyricSyncLogger } from '../../../base/log/logger';
+import { lyricSyncLogger } from '../../../base/log/Logger';
 import { trackExposure } from '../../../state/health/tracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { resetRundoLyricState } from '../../../state/store/slices/rundoLyricModule';

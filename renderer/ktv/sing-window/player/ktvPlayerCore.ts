@@ -7,7 +7,7 @@ import { errorMessage } from '../../../../common/errors';
 import type { JsonValue } from '../../../../common/bridge/records';
 import type { RuntimeHostApi } from '../../../base/bridge';
 import { ktvSingTracer } from '../../../base/format/KtvSingTracer';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { readDeviceConfig, updateDeviceConfig } from '../../../base/audio/deviceConfig';
 import { MediaLibrary, MediaLibraryEvent, MediaResourceType, type MediaResourceRequest } from '../../../state/media-library';
 import { SongFileType } from '../../../state/store/enums/singEnums';

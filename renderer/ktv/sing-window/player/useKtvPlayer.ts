@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { engineBridge } from '../../../base/events/pyraAudioHelpers';
 import { ktvSingTracer } from '../../../base/format/KtvSingTracer';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { MediaLibrary } from '../../../state/media-library';
 import { useAppDispatch } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';

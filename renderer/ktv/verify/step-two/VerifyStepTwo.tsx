@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { findHostApi } from '../../../base/bridge';
 import { getPageAppConfig } from '../../../base/identity/appConfig';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { LyricView } from '../../../base/ui/LyricView';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

@@ -3,7 +3,7 @@ import { ExclamationCircleFilled } from '@ant-design/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/WorkerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectIsHost } from '../../../state/store/selectors/liveSelectors';
 import { hourlyPaidApi, type HourlyPaidHeartbeatAnswer } from '../../hourlyPaid/hourlyPaidApi';

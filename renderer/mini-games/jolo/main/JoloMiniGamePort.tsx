@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { MiniGameId, MiniGameMessageType, MiniGameWindowState } from '../../../../common/windows/miniGame';
 import { findHostApi } from '../../../base/bridge';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import type { CommentRecord } from '../../../state/store/enums/commentEnums';
 import type { RootState } from '../../../state/store/rootReducer';
 import { createMainGameChannel } from '../../mainWindow/mainGameChannel';

@@ -6,7 +6,7 @@
 import { WindowKey } from '../../../../common/windows/constants';
 import { findHostApi } from '../../../base/bridge';
 import { engineBridge, togglePyraMute } from '../../../base/events';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { ResourceType, uploadFile } from '../../../lib/request/fileUpload';
 import { joloClient, platformClient, tundelGameClient } from '../../../state/request';
 import type { RootState } from '../../../state/store/rootReducer';

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { Button } from 'antd';
 import type { MiniGameHostApi } from '../../../../common/bridge/miniGameHostApi';
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { gamePageChannel } from '../../gamePage/startGamePageChannel';
 import { useSudGame } from '../../providers/sud/useSudGame';
 import { DevPanelToggle, LazySudRobotPanel } from '../../devPanels/DevPanelToggle';

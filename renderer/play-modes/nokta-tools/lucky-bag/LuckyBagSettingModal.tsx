@@ -7,7 +7,7 @@ import { Button, Input, Modal, Spin } from 'antd';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { h5PageRouteOf } from '../../../base/identity/h5Origins';
-import { luckyBagLogger } from '../../../base/log/logger';
+import { luckyBagLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { MODAL_Z_INDEX } from '../../../base/ui/themeSeeds';
 import { LIVE_IMAGE_ASSETS } from '../../../live';

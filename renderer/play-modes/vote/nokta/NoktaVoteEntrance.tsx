@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { noktaBusinessGate } from '../../../base/identity/businessGate';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useNoktaVotePush } from '../../../live';
 import { VoteStatus } from '../../../state/store/enums/voteEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

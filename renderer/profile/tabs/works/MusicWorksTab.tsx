@@ -7,7 +7,7 @@ import { Button } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { getHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { joloUserWorkApi, openSongEditWindow, operateType, requestStatus, type Artwork, type JoloUserWorkApi } from '../../../ktv';
 import { WindowManager } from '../../../state/windows/WindowManager';

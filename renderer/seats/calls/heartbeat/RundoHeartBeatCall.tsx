@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { RoutePath } from '../../../../common/windows';
 import { errorMessage } from '../../../../common/errors';
 import { isNotWindows11 } from '../../../base/utils/platform';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectIsSingerVerifyBusy, SINGER_VERIFY_BUSY_TEXT } from '../../../state/store/slices/singerVerifyModule';

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import type { Store } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../../common/errors';
 import { setWorkerTimeout } from '../../../base/events/WorkerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateRundoHeartBeatCallInfo } from '../../../state/store/slices/rundoHeartbeatCallModule';

@@ -10,7 +10,7 @@ import { RCode, type ApiResponse } from '../../../../common/request/codes';
 import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { errorMessage } from '../../../../common/errors';
 import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../../base/events/WorkerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { CallState } from '../../../state/store/enums/callEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

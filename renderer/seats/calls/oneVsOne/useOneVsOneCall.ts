@@ -6,7 +6,7 @@ import { Modal } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RCode } from '../../../../common/request/codes';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { CallAnswerOperation, CallState } from '../../../state/store/enums/callEnums';
 import { useStore } from 'react-redux';

@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { GameInfoType } from '../../../../common/windows/miniGame';
 import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/WorkerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateJoloGameCallInfo, updateJoloOrderCallGameInitInfo, updateOrderCallJoloLiveGameInfo } from '../../../state/store/slices/orderCallModule';

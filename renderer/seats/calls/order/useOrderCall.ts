@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 import { RCode } from '../../../../common/request/codes';
 import { errorMessage } from '../../../../common/errors';
 import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/WorkerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { CallParty, CallState } from '../../../state/store/enums/callEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

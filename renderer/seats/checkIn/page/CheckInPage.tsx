@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { findHostApi } from '../../../base/bridge';
 import { pageHourClock, startOfHour, useCrossHour, type HourClock } from '../../../base/clock/hourTimers';
 import { scheduleStartOf } from '../../../base/format/timeFormat';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback, useFeedbackSink, type FeedbackHandle } from '../../../base/ui/feedback';
 import { startServerClock } from '../../../state/request';
 import { CheckInSignState } from '../../../state/store/enums/checkInEnums';

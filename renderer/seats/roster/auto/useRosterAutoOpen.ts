@@ -10,7 +10,7 @@ import { RoutePath, type WindowSyncPayloads } from '../../../../common/windows';
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { pageHourClock, startOfHour, useSetTimeoutInterval, type HourClock } from '../../../base/clock/hourTimers';
 import { getPageAppConfig } from '../../../base/identity/appConfig';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useMySeat } from '../../../live';
 import { PushClient } from '../../../state/push/PushClient';
 import { PushEvent } from '../../../state/push/pushEvents';

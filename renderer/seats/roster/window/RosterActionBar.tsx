@@ -6,7 +6,7 @@
 import { Button, message } from 'antd';
 import { useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { RosterInformStatus, RosterInformType, RosterOperateType, RosterQueueType, RosterScheduleStatus, RosterTaskMode } from '../../../state/store/enums/rosterEnums';
 import { BuyEightModal } from '../dialogs/BuyEightModal';
 import { ForceCancelModal } from '../dialogs/ForceCancelModal';

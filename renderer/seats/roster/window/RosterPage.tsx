@@ -5,7 +5,7 @@ import { Spin } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pageHourClock, useSetTimeoutInterval, type HourClock } from '../../../base/clock/hourTimers';
 import { serverNow } from '../../../base/format/ServerClock';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { findHostApi } from '../../../base/bridge';
 import { useFeedbackSink } from '../../../base/ui/feedback';
 import { RosterScheduleStatus } from '../../../state/store/enums/rosterEnums';

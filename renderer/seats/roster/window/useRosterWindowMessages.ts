@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { errorMessage } from '../../../../common/errors';
 import { serverNow } from '../../../base/format/ServerClock';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppDispatch } from '../../../state/store/hooks';
 import { updateSeatList, type Seat } from '../../../state/store/slices/amusementModule';
 import { WindowManager } from '../../../state/windows/WindowManager';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { conversationCache } from '../../conversations/ConversationCache';
 import type { ImMessage } from '../../conversations/imRecords';
 import { createAppStore } from '../createAppStore';

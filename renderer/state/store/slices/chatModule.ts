@@ -1,5 +1,5 @@
 import { createSlice, original, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { conversationCache } from '../../conversations/ConversationCache';
 import type { ImConversation, ImMessage } from '../../conversations/imRecords';
 import { ChatInputMode, ChatListTab, type ChatInputModeValue, type ChatListTabValue } from '../messageKinds';

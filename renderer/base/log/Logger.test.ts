@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests, type RuntimeHostApi } from '../bridge';
 import { createFakeHostApi, installFakeHostApi } from '../testing/fakeHostApi';
-import { LogLevel, Logger, pushLogger, type LoggerWindows } from './logger';
+import { LogLevel, Logger, pushLogger, type LoggerWindows } from './Logger';
 
 
 afterEach(() => setHostApiForTests(undefined));
