@@ -12,7 +12,7 @@ export { SeatEffects, type SeatEmotionRecord } from './seat/SeatEffects';
 export { SeatGiftEffect, type SeatSizeKey } from './seat/SeatGiftEffect';
 export { SeatEffectFrame } from './seat/SeatEffectFrame';
 export { WebviewPlayer, type WebviewPlayerProps } from './pool/WebviewPlayer';
-export { WebviewPlayerError, WEBVIEW_PLAYER_TIMEOUTS } from './pool/webviewPlayerCore';
+export { WebviewPlayerError, WEBVIEW_PLAYER_TIMEOUTS } from './pool/PooledGiftView';
 export { H5BigGiftPlayer } from './h5/H5BigGiftPlayer';
 export { EnterAnimationLayer } from './entrance';
 export { BroadcastLayer } from './broadcasts';

@@ -15,7 +15,7 @@ import { updateGiftPlayerError } from '../../state/store/slices/liveAssistantMod
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { EffectView, type EffectViewHandle } from '../effect-page/EffectView';
 import { giftPlayerFailureDialog } from './GiftPlayerFailureDialog';
-import { WebviewPlayerCore, type PlayerConfig, type ViewLoadFailure, type WebviewPlayerCallbacks } from './webviewPlayerCore';
+import { WebviewPlayerCore, type PlayerConfig, type ViewLoadFailure, type WebviewPlayerCallbacks } from './PooledGiftView';
 import { webviewTimers } from './webviewTimers';
 
 /** What the pool needs of a view element: the effect view's events, plus load failures and console lines where the view has them. */

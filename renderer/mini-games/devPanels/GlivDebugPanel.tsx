@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { GameProvider } from '../../../common/windows/miniGame';
 import { feedback } from '../../base/ui/feedback';
 import type { GameChannelSdk } from '../../lib/gliv/GameChannelSdk';
-import { DEV_START_EXT, DevButton, DevInput, DevPanelOverlay, DevPanelRow, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './devPanelParts';
+import { DEV_START_EXT, DevButton, DevInput, DevPanelOverlay, DevPanelRow, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './devPanelControls';
 import { DEV_NO_USER_ID } from './FennixDebugPanel';
 
 type GlivKit = Pick<GameChannelSdk, 'joinGame' | 'quitGame' | 'appCallGame' | 'gameStart' | 'terminateGame' | 'playerRemove' | 'setPlayerRole'>;

@@ -14,7 +14,7 @@ import { RoundSingRoundStatus } from '../../state/store/enums/singEnums';
 import { isMeSinging, selectCurrentSong, selectResourceStatus } from '../../state/store/selectors/roundSingSelectors';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { reportSingEnd, reportSystemScore } from './roundSingActions';
-import { createRoundSingPlayerCore, type RoundSingEngine } from './roundSingPlayerCore';
+import { createRoundSingPlayerCore, type RoundSingEngine } from './scoringPlayer';
 import type { RoundSingPlayerValue } from './RoundSingProvider';
 
 const READY: readonly unknown[] = [RoundSingRoundStatus.GRAB_READY, RoundSingRoundStatus.RESPOND_READY];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayerState } from '../../../common/processes/pyraCodes';
 import type { SectionResources } from '../../state/store/slices/roundSingModule';
-import { createRoundSingPlayerCore, PITCH_VALUE_INTERVAL_MS, type RoundSingEngine } from './roundSingPlayerCore';
+import { createRoundSingPlayerCore, PITCH_VALUE_INTERVAL_MS, type RoundSingEngine } from './scoringPlayer';
 import { teamScoreSplit } from './TeamScoreBar';
 import { toChineseNumeral } from './toChineseNumeral';
 import { waitForPlayerLoaded } from './waitForPlayerLoaded';

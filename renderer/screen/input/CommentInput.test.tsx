@@ -6,7 +6,7 @@ import { eventBus } from '../../base/events/EventBus';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { CommentInput } from './CommentInput';
-import { readComposedParts } from './composeParts';
+import { readComposedParts } from './composedMessage';
 
 installMatchMedia();
 

@@ -18,7 +18,7 @@ import { GiftPerfManager } from '../../monitor/GiftPerfManager';
 import { WebviewPlayer, type WebviewPlayerProps } from '../../pool/WebviewPlayer';
 import { workerQueueTimers, type QueueTimers } from '../../queues/queueTimers';
 import { AvatarFallbackImage } from './AvatarFallbackImage';
-import { AvatarGiftPlayerCore, type AvatarGiftCoreDeps, type AvatarGiftViewState } from './AvatarGiftPlayerCore';
+import { AvatarGiftPlayerCore, type AvatarGiftCoreDeps, type AvatarGiftViewState } from './AvatarGiftPlayback';
 import { AvatarImagePlayer } from './AvatarImagePlayer';
 import { ensureLayerResource, layerIndexOf, layerItemOf, layerTimeOf, loadLayerPicture, type AvatarLayerEvent } from './avatarLayers';
 import { playEndTracker, preRenderTracker } from './LayerPromiseTracker';

@@ -30,7 +30,7 @@ import {
   type KtvVolumes,
   type LocalSongInfo,
   type PlayerBridge,
-} from './ktvPlayerCore';
+} from './songFiles';
 
 export interface KtvPlayerInfo {
   totalDurationMs?: number;

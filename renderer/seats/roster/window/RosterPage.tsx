@@ -19,7 +19,7 @@ import { RosterCountdown, RosterList } from './RosterList';
 import { RosterTimeSlotPicker } from './RosterTimeSlotPicker';
 import { pageServices, useRosterWindowMessages, type RosterWindowServices } from './useRosterWindowMessages';
 import { createRosterWindowClock } from './rosterWindowClock';
-import { dateText, reportRosterView, reportScheduleSwitch, useRosterNow } from './rosterWindowParts';
+import { dateText, reportRosterView, reportScheduleSwitch, useRosterNow } from './scheduleHours';
 
 export const ROSTER_WINDOW_TITLE = '排麦表';
 export const ROSTER_WINDOW_WIDTH = 496;

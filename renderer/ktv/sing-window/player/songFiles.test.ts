@@ -13,7 +13,7 @@ import {
   recentProgressOf,
   storedKtvVolumes,
   type PlayerBridge,
-} from './ktvPlayerCore';
+} from './songFiles';
 
 const SONG = {
   songId: '1001',
