@@ -1,7 +1,7 @@
 /*
- * The engine side of the round-singing player: one part loaded into the engine's media player
- * with scoring at a time, a second ask for the same load sharing the first, and the engine's
- * scoring events turned into the views' pitch-sample and line-score streams.
+ * The engine's media player with scoring, as the round-singing player uses it: one part loaded at
+ * a time, a second ask for the same load sharing the first, and the engine's scoring events
+ * turned into the views' pitch-sample and line-score streams.
  */
 import type { RuntimeHostApi } from '../../base/bridge';
 import { errorMessage } from '../../../common/errors';
@@ -27,7 +27,7 @@ export interface RoundSingPart {
   [field: string]: unknown;
 }
 
-export interface RoundSingPlayerCore extends RoundSingPlayerValue {
+export interface ScoringPlayer extends RoundSingPlayerValue {
   loadMedia(part: RoundSingPart, resources: SectionResources | null | undefined): Promise<void>;
   dispose(): void;
 }
@@ -35,7 +35,7 @@ export interface RoundSingPlayerCore extends RoundSingPlayerValue {
 const readyPath = (resources: SectionResources | null | undefined, kind: keyof SectionResources): string =>
   resources?.[kind]?.status === 'ready' ? (resources[kind].filePath ?? '') : '';
 
-export function createRoundSingPlayerCore(engine: RoundSingEngine, options: { userId: () => string; level: () => number; timeoutMs?: number }): RoundSingPlayerCore {
+export function createScoringPlayer(engine: RoundSingEngine, options: { userId: () => string; level: () => number; timeoutMs?: number }): ScoringPlayer {
   const pitchListeners = new Set<(sample: RoundSingPitchSample) => void>();
   const lineListeners = new Set<(line: RoundSingLineScore) => void>();
   let pending: { key: string; promise: Promise<void> } | undefined;
