@@ -13,7 +13,7 @@ import { ForceCancelModal } from '../dialogs/ForceCancelModal';
 import { TaskScoreModal } from '../dialogs/TaskScoreModal';
 import { rosterApi, type RosterApi } from '../rosterApi';
 import { getRosterScheduleStatus, listSeatSlots, type RosterConfig, type RosterScheduleInfo, type RosterSlot } from '../rosterModel';
-import { useRosterNow } from './scheduleHours';
+import { useRosterNow } from './rosterWindowClock';
 
 export interface RosterActionBarProps {
   njId: string;

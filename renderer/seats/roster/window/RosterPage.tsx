@@ -18,8 +18,9 @@ import { RosterActionBar } from './RosterActionBar';
 import { RosterCountdown, RosterList } from './RosterList';
 import { RosterTimeSlotPicker } from './RosterTimeSlotPicker';
 import { pageServices, useRosterWindowMessages, type RosterWindowServices } from './useRosterWindowMessages';
-import { createRosterWindowClock } from './rosterWindowClock';
-import { dateText, reportRosterView, reportScheduleSwitch, useRosterNow } from './scheduleHours';
+import { createRosterWindowClock, useRosterNow } from './rosterWindowClock';
+import { dateText } from './scheduleHours';
+import { reportRosterView, reportScheduleSwitch } from './rosterWindowReports';
 
 export const ROSTER_WINDOW_TITLE = '排麦表';
 export const ROSTER_WINDOW_WIDTH = 496;
