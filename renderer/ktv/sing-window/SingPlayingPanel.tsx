@@ -19,7 +19,7 @@ import { AvatarRow } from './pieces/AvatarRow';
 import { PlayerBanner } from './pieces/PlayerBanner';
 import { TuningPanel } from './pieces/TuningPanel';
 import { useFitWindowToContent } from './pieces/useFitWindowToContent';
-import { PlayerState } from './player/songFiles';
+import { PlayerState } from './player/ktvEngine';
 import { useKtvPlayer } from './player/useKtvPlayer';
 import { usePlayingSetup } from './usePlayingSetup';
 

@@ -15,7 +15,7 @@ import { KtvSingRole, SOLO_SING_TYPE, SingStatus } from '../../state/store/enums
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { startSongPerformanceReport } from '../sing/ktvModuleReport';
 import type { useKtvSingActions } from '../sing/useKtvSingActions';
-import { KtvRole } from './player/songFiles';
+import { KtvRole } from './player/ktvEngine';
 import type { KtvPlayer } from './player/useKtvPlayer';
 import { reviewSongName } from './songNameReview';
 

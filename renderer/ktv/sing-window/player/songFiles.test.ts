@@ -1,19 +1,11 @@
-// The accompaniment player's steps against a stand-in of the engine's bridge and the media library.
+// A song's files: the download through the media library and the accompaniment's load, against a stand-in of the engine's bridge.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../../base/bridge';
 import { MediaLibrary, MediaLibraryEvent, MediaResourceType } from '../../../state/media-library';
 import { SongFileType } from '../../../state/store/enums/singEnums';
-import {
-  LOAD_TIMEOUT_MS,
-  PlayerState,
-  classifyEngineError,
-  createVolumeControls,
-  downloadSongResources,
-  loadAccompaniment,
-  recentProgressOf,
-  storedKtvVolumes,
-  type PlayerBridge,
-} from './songFiles';
+import { PlayerState, type PlayerBridge } from './ktvEngine';
+import { LOAD_TIMEOUT_MS, downloadSongResources, loadAccompaniment } from './songFiles';
+import { fakeBridge } from './testing/fakePlayerBridge';
 
 const SONG = {
   songId: '1001',
@@ -22,34 +14,6 @@ const SONG = {
   lyric: { url: 'https://cdn/1001.qrc', type: 'QRC' },
   songUrlList: [{ fileType: SongFileType.MP3_128K_DUAL_TRACK, url: 'https://cdn/1001.mkv' }],
 };
-
-type StateListener = (event: { state: number; errorCode: number; errorMsg?: string }) => void;
-
-function fakeBridge(stored: Record<string, unknown> = {}) {
-  const store: Record<string, unknown> = { ...stored };
-  const stateListeners = new Set<StateListener>();
-  const api = {
-    pyraMediaPlayerStop: vi.fn(async () => 0),
-    pyraMediaPlayerLoad: vi.fn(async () => 0),
-    onPyraMediaPlayerState: vi.fn((listener: StateListener) => {
-      stateListeners.add(listener);
-      return () => stateListeners.delete(listener);
-    }),
-    touchLocalFile: vi.fn(async () => ({ success: true })),
-    pyraSetAgcDB: vi.fn(async () => 0),
-    pyraSetPlayoutDeviceVolume: vi.fn(async () => 0),
-    pyraSetVolume: vi.fn(async () => 0),
-    getAudioDeviceConfig: vi.fn(async () => (store.deviceConfig ?? null) as never),
-    setStoreValue: vi.fn(async (key: string, value: unknown) => {
-      store[key] = value;
-    }),
-    getStoreValue: vi.fn(async (key: string) => (store[key] ?? null) as never),
-    pyraMediaPlayerSeek: vi.fn(async () => 0),
-    onPyraError: vi.fn(() => () => {}),
-  };
-  const emit = (event: Parameters<StateListener>[0]) => [...stateListeners].forEach((l) => l(event));
-  return { api: api as unknown as PlayerBridge & typeof api, store, emit, listeners: stateListeners };
-}
 
 beforeEach(() => {
   setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn() } as never);
@@ -159,50 +123,5 @@ describe('loading the accompaniment', () => {
     expect(broken.api.pyraMediaPlayerLoad).not.toHaveBeenCalled();
     await expect(loadAccompaniment({ ...deps(broken.api), song: null }, '/m/x')).rejects.toThrow('加载媒体文件失败，歌曲信息不存在');
     await expect(loadAccompaniment(deps(broken.api), '')).rejects.toThrow('加载媒体文件失败，本地伴奏资源不存在');
-  });
-});
-
-describe('volumes and the saved position', () => {
-  it('without a stored record the defaults 78, 100, 100 apply; stored values win', async () => {
-    expect(await storedKtvVolumes(fakeBridge().api)).toEqual({ micInputVolume: 78, roomOutputVolume: 100, playerVolume: 100 });
-    expect(await storedKtvVolumes(fakeBridge({ deviceConfig: { agcDB: 40, playoutDeviceVolume: 0, playerVolume: 55 } }).api)).toEqual({ micInputVolume: 40, roomOutputVolume: 0, playerVolume: 55 });
-  });
-
-  it.each([
-    { from: 35, to: 0, syncs: true },
-    { from: 35, to: 20, syncs: false },
-    { from: 0, to: 20, syncs: true },
-  ])('room volume $from → $to syncs the main window: $syncs', async ({ from, to, syncs }) => {
-    const { api, store } = fakeBridge({ deviceConfig: { playoutDeviceVolume: from, agcDB: 60 } });
-    const sync = vi.fn();
-    await createVolumeControls(api, () => 's1', sync).setRoomOutputVolume(to);
-    expect(api.pyraSetPlayoutDeviceVolume).toHaveBeenCalledWith(to);
-    expect(store.deviceConfig).toEqual({ playoutDeviceVolume: to, agcDB: 60 });
-    expect(sync).toHaveBeenCalledTimes(syncs ? 1 : 0);
-  });
-
-  it('two sliders moved together keep both values in the stored record', async () => {
-    const { api, store } = fakeBridge({ deviceConfig: { other: 'kept' } });
-    const controls = createVolumeControls(api, () => 's1', () => {});
-    await Promise.all([controls.setMicInputVolume(30), controls.setPlayerVolume(70)]);
-    expect(store.deviceConfig).toEqual({ other: 'kept', agcDB: 30, playerVolume: 70 });
-    expect(api.pyraSetVolume.mock.calls).toEqual([[20, 70], [1, 70]]);
-  });
-
-  it('a saved position is resumed only for its own performance', async () => {
-    const { api } = fakeBridge({ ktvRecentPlayRecord: { singId: 's1', progressMs: 42000 } });
-    expect(await recentProgressOf(api, 's1')).toBe(42000);
-    expect(await recentProgressOf(api, 's2')).toBeUndefined();
-  });
-
-  it.each([
-    [9000, 'AudioPlayer Error'],
-    [9024, 'AudioPlayer Error'],
-    [300000, 'Zego Error'],
-    [310003, 'Zego Error'],
-    [9025, undefined],
-    [1008, undefined],
-  ])('engine error %i is %s', (code, kind) => {
-    expect(classifyEngineError(code, 'm')?.kind).toBe(kind);
   });
 });

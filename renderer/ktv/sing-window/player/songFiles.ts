@@ -1,52 +1,24 @@
 /*
- * The accompaniment player's work without React: downloading a song's files through the media
- * library, loading the accompaniment into the engine's player, the three karaoke volumes and the
- * saved position. The hook keeps the values it shows; this keeps the steps testable on their own.
+ * A song's files for the karaoke player, without React: downloading them through the media
+ * library, and loading the accompaniment into the engine's player. The hook keeps the values it
+ * shows; this keeps the steps testable on their own.
  */
 import { errorMessage } from '../../../../common/errors';
-import type { JsonValue } from '../../../../common/bridge/records';
-import type { RuntimeHostApi } from '../../../base/bridge';
 import { ktvSingTracer } from '../../../base/format/KtvSingTracer';
 import { commonLogger } from '../../../base/log/Logger';
-import { readDeviceConfig, updateDeviceConfig } from '../../../base/audio/deviceConfig';
 import { MediaLibrary, MediaLibraryEvent, MediaResourceType, type MediaResourceRequest } from '../../../state/media-library';
 import { SongFileType } from '../../../state/store/enums/singEnums';
 import type { SongInfo } from '../../../state/store/slices/ktvModule';
+import { ktvLog, PlayerState, type PlayerBridge } from './ktvEngine';
 
 export const LOAD_TIMEOUT_MS = 10_000;
-export const DEFAULT_KTV_VOLUMES = { micInputVolume: 78, roomOutputVolume: 100, playerVolume: 100 } as const;
-export const RECENT_PLAY_KEY = 'ktvRecentPlayRecord';
-
-export const PlayerState = { kInitial: 0, kLoading: 1, kPlaying: 2, kPaused: 3, kStopped: 4 } as const;
-export const KtvRole = { kGuest: 0, kSoloSinger: 1, kLeaderSinger: 2, kChorusSinger: 3 } as const;
-export const VolumeKind = { kInputPlayer: 1, kOutputPlayer: 20 } as const;
 const OFFLINE_MUSIC = 0;
 
-export interface KtvVolumes {
-  micInputVolume: number;
-  playerVolume: number;
-  roomOutputVolume: number;
-}
 export interface LocalSongInfo {
   songId: string;
   lyricPath: string;
   mediaPath: string;
 }
-export interface KtvError {
-  code: number;
-  msg: string;
-}
-
-export type PlayerBridge = Pick<
-  RuntimeHostApi,
-  | 'pyraMediaPlayerStop' | 'pyraMediaPlayerLoad' | 'onPyraMediaPlayerState' | 'touchLocalFile' | 'pyraSetAgcDB'
-  | 'pyraSetPlayoutDeviceVolume' | 'pyraSetVolume' | 'getAudioDeviceConfig' | 'setStoreValue' | 'getStoreValue'
-  | 'pyraMediaPlayerSeek' | 'onPyraError'
->;
-
-export const ktvLog = (...args: unknown[]) => commonLogger.info('[ktvModule]', ...args);
-const audioTrace = (singId: string, operation: string, message: string) =>
-  ktvSingTracer.info({ subheading: '音频操作', operation, bizTraceId: singId, message });
 
 /** The song's files: the lyric for everyone, the two-track accompaniment for a member. */
 export function downloadSongResources(
@@ -164,64 +136,4 @@ export function loadAccompaniment({ api, song, onInvalidAccompaniment, onLoaded 
       },
     );
   });
-}
-
-const num = (value: JsonValue | undefined, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-
-/** The karaoke volumes: the engine first, then the stored record (best effort, one write after another). */
-export function createVolumeControls(api: PlayerBridge, singId: () => string, sendPlayoutSync: () => void) {
-  const store = (patch: Record<string, JsonValue>) =>
-    updateDeviceConfig(patch, api).catch((error: unknown) => commonLogger.warn('[ktvModule] 保存音量失败', errorMessage(error)));
-  return {
-    async setMicInputVolume(v: number) {
-      ktvLog('setMicInputVolume', v);
-      audioTrace(singId(), '调整麦克风音量', String(v));
-      await api.pyraSetAgcDB(v);
-      await store({ agcDB: v });
-    },
-    async setRoomOutputVolume(v: number) {
-      ktvLog('setRoomOutputVolume', v);
-      audioTrace(singId(), '调整他人音量', String(v));
-      await api.pyraSetPlayoutDeviceVolume(v);
-      let before: number | undefined;
-      await updateDeviceConfig((current) => {
-        before = num(current.playoutDeviceVolume, 100);
-        return { playoutDeviceVolume: v };
-      }, api).catch((error: unknown) => commonLogger.warn('[ktvModule] 保存音量失败', errorMessage(error)));
-      if (before !== undefined && (before === 0) !== (v === 0)) sendPlayoutSync();
-    },
-    async setPlayerVolume(v: number) {
-      ktvLog('setPlayerVolume', v);
-      audioTrace(singId(), '调整伴奏音量', String(v));
-      await api.pyraSetVolume(VolumeKind.kOutputPlayer, v);
-      await api.pyraSetVolume(VolumeKind.kInputPlayer, v);
-      await store({ playerVolume: v });
-    },
-  };
-}
-
-/** The stored volumes, each falling back to its default. */
-export async function storedKtvVolumes(api: PlayerBridge): Promise<KtvVolumes> {
-  const stored = await readDeviceConfig(api).catch(() => ({}) as Record<string, JsonValue>);
-  const chosen = {
-    micInputVolume: num(stored.agcDB, DEFAULT_KTV_VOLUMES.micInputVolume),
-    roomOutputVolume: num(stored.playoutDeviceVolume, DEFAULT_KTV_VOLUMES.roomOutputVolume),
-    playerVolume: num(stored.playerVolume, DEFAULT_KTV_VOLUMES.playerVolume),
-  };
-  ktvLog('resumeKtvVolumes', { stored: { agcDB: stored.agcDB, playoutDeviceVolume: stored.playoutDeviceVolume, playerVolume: stored.playerVolume }, chosen });
-  return chosen;
-}
-
-/** The saved position of this performance, or nothing for another one. */
-export async function recentProgressOf(api: PlayerBridge, singId: string): Promise<number | undefined> {
-  const record = (await api.getStoreValue(RECENT_PLAY_KEY).catch(() => null)) as { singId?: unknown; progressMs?: unknown } | null;
-  if (!record || String(record.singId ?? '') !== singId || typeof record.progressMs !== 'number') return undefined;
-  return record.progressMs;
-}
-
-/** An engine error that matters to the singer, or nothing. */
-export function classifyEngineError(code: number, message: string): { kind: 'AudioPlayer Error' | 'Zego Error'; error: KtvError } | undefined {
-  if (code >= 9000 && code <= 9024) return { kind: 'AudioPlayer Error', error: { code, msg: message } };
-  if (code >= 300000 && code <= 310003) return { kind: 'Zego Error', error: { code, msg: message } };
-  return undefined;
 }

@@ -16,21 +16,9 @@ import { selectMyChorusMember } from '../../../state/store/selectors/ktvSelector
 import { updateLocalSongInfo, updateMediaLoadedInfo } from '../../../state/store/slices/ktvModule';
 import { WindowManager } from '../../../state/windows/WindowManager';
 import { singableParseFailedReport } from '../../sing/ktvModuleReport';
-import {
-  DEFAULT_KTV_VOLUMES,
-  classifyEngineError,
-  createVolumeControls,
-  downloadSongResources,
-  ktvLog,
-  loadAccompaniment,
-  RECENT_PLAY_KEY,
-  recentProgressOf,
-  storedKtvVolumes,
-  type KtvError,
-  type KtvVolumes,
-  type LocalSongInfo,
-  type PlayerBridge,
-} from './songFiles';
+import { classifyEngineError, ktvLog, type KtvError, type PlayerBridge } from './ktvEngine';
+import { DEFAULT_KTV_VOLUMES, createVolumeControls, RECENT_PLAY_KEY, recentProgressOf, storedKtvVolumes, type KtvVolumes } from './playerSettings';
+import { downloadSongResources, loadAccompaniment, type LocalSongInfo } from './songFiles';
 
 export interface KtvPlayerInfo {
   totalDurationMs?: number;
