@@ -1,31 +1,8 @@
 /*
- * What the game developer panels share: the overlay laid over the game's top (clicks stay in it),
- * a headed row of buttons, and the mini-game service's event injection, made by the main window.
+ * The controls of the game developer panels: the overlay laid over the game's top (clicks stay in
+ * it), a headed row, and its buttons and inputs.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { requestFromMainWindow } from '../gamePage/startGamePageChannel';
-import type { InvokeTargetRequest } from '../providers/tundelGameApi';
-
-/** The test environment of the service's event injection. */
-export const DEV_PANEL_ENV = 0;
-
-export interface InvokeTargetContext {
-  channel: string;
-  tundelGameAppId: string;
-  mgId: string;
-  mgRoomId: string;
-}
-
-export type InvokeTarget = (request: InvokeTargetRequest) => Promise<unknown>;
-
-export const invokeTargetFromMainWindow: InvokeTarget = (request) => requestFromMainWindow('tundelGame.invokeTarget', [request]);
-
-export function invokeTargetRequest(context: InvokeTargetContext, eventName: string, data: Record<string, unknown>): InvokeTargetRequest {
-  return { eventName, channel: context.channel, env: DEV_PANEL_ENV, appId: context.tundelGameAppId, gameId: context.mgId, roomId: context.mgRoomId, dataJson: JSON.stringify(data) };
-}
-
-/** The start event's pass-through record, the same for every provider. */
-export const DEV_START_EXT = JSON.stringify({ test1: '测试开始游戏透传信息', test2: '12345678' });
 
 const overlay: CSSProperties = {
   position: 'absolute',
