@@ -18,7 +18,7 @@ import { roomGame } from './joloGameState';
 import { createJoloMiniGameMessageHandler } from './joloMiniGameMessageHandler';
 import { joloGameServiceOperations } from './joloGameServiceOperations';
 import { createJoloGlivOperations } from './joloGlivOperations';
-import { joloSudGameServiceOperationsFor } from './joloSudGamePortParts';
+import { joloSudGameServiceOperationsFor } from './joloSudGameServiceOperations';
 
 /** The room's drawing game shows in the game window, with players in it. */
 export function joloInDrawingRound(state: RootState): boolean {
