@@ -7,8 +7,7 @@ import type { SeatSize } from '../area/seatStage';
 import { seatImageUrl } from '../area/liveImageAssets';
 import { EmptySeatIcon, LockIcon } from './seatIcons';
 import { selectSeatRoom } from './seatItemState';
-import { emptySeatLabel, emptySeatMenuKeys, SEAT_SIZES } from './seatRules';
-import { seatBoxStyle } from './SeatParts';
+import { emptySeatLabel, emptySeatMenuKeys, SEAT_SIZES, seatBoxStyle } from './seatRules';
 
 export interface EmptySeatItemProps {
   seat: { seatNo: number; seatStatus: number };
