@@ -34,7 +34,7 @@ import { GiftPerfManager } from '../monitor/GiftPerfManager';
 import { GiftPerfCheckpoint, type GiftPerfCheckpointValue } from '../monitor/giftPerfCheckpoint';
 import { PagManager } from '../players/PagManager';
 import { WebviewPlayer } from '../pool/WebviewPlayer';
-import type { WebviewPlayerError } from '../pool/PooledGiftView';
+import type { WebviewPlayerError } from '../pool/WebviewPlayerError';
 import { describeEvent, isEndHit } from '../queues/comboExpansion';
 import { workerQueueTimers, type QueueTimers } from '../queues/queueTimers';
 import { downloadEffectResource, type EffectDownloadRequest } from '../resources/EffectResources';

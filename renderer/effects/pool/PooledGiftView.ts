@@ -14,6 +14,7 @@ import {
   type GiftPlayRequest,
 } from '../../../common/bridge';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
+import { WebviewPlayerError, WebviewPlayerErrorCode } from './WebviewPlayerError';
 import type { WebviewTimers } from './webviewTimers';
 
 export const WEBVIEW_PLAYER_TIMEOUTS = {
@@ -26,27 +27,6 @@ export const WEBVIEW_PLAYER_TIMEOUTS = {
   BRIDGE_FINISHED_TO_PLAYER_READY: 10000,
 } as const;
 
-export const WebviewPlayerErrorCode = {
-  WEBVIEW_INIT_FAILED: 1,
-  PLAY_FAILED: 2,
-} as const;
-export type WebviewPlayerErrorCodeValue = (typeof WebviewPlayerErrorCode)[keyof typeof WebviewPlayerErrorCode];
-
-/**
- * A failure of the pooled view. It names the gift it concerns, or null when none was current
- * (the warm view failing to start): the owner must not end some other gift on it.
- */
-export class WebviewPlayerError extends Error {
-  override readonly name = 'WebviewPlayerError';
-  constructor(
-    readonly code: WebviewPlayerErrorCodeValue,
-    message: string,
-    readonly gift: GiftEffectEvent | null,
-  ) {
-    super(message);
-  }
-}
-
 export type PlayerConfig = Omit<GiftPlayRequest<GiftEffectEvent>, 'event'>;
 
 export interface WebviewPlayerCallbacks {
@@ -56,7 +36,7 @@ export interface WebviewPlayerCallbacks {
   onError?(error: WebviewPlayerError): void;
 }
 
-export interface WebviewPlayerCoreDeps {
+export interface PooledGiftViewDeps {
   flag: string;
   once: boolean;
   timers: WebviewTimers;
@@ -88,7 +68,7 @@ export function logFlagOf(flag: string): string {
 
 const dash = (value: unknown): string => (value === undefined || value === null || value === '' ? '-' : String(value));
 
-export class WebviewPlayerCore {
+export class PooledGiftView {
   readonly logFlag: string;
   private view: number | null = null;
   private nextViewId = 1;
@@ -100,7 +80,7 @@ export class WebviewPlayerCore {
   private firstHintTime = 0;
   private disposed = false;
 
-  constructor(private readonly deps: WebviewPlayerCoreDeps) {
+  constructor(private readonly deps: PooledGiftViewDeps) {
     this.logFlag = logFlagOf(deps.flag);
   }
 

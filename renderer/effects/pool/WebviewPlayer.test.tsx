@@ -10,7 +10,8 @@ import { installHost, loggedLines } from '../players/testing/pageKit';
 import { gift } from '../queues/testing/giftEvents';
 import { scriptedPoolViews, type ViewScript } from './testing/scriptedPoolView';
 import { resetGiftPlayerFailureDialogForTests, setPoolViewForTests, WebviewPlayer, type WebviewPlayerProps } from './WebviewPlayer';
-import { WEBVIEW_PLAYER_TIMEOUTS as T, WebviewPlayerError } from './PooledGiftView';
+import { WEBVIEW_PLAYER_TIMEOUTS as T } from './PooledGiftView';
+import { WebviewPlayerError } from './WebviewPlayerError';
 
 function setup(scripts: ViewScript[] = ['ok'], initial: Partial<WebviewPlayerProps> = {}) {
   const kit = scriptedPoolViews(scripts);
