@@ -1,8 +1,8 @@
 /*
- * The avatar gift player apart from React: one gift at a time through renderer start, resource
- * checks, the pre-render, the fallback pictures, play and the end watch, ended exactly once.
- * Every continuation, timer and report first checks that its gift is still the one loaded, so a
- * late word about an ended gift ends nothing.
+ * The avatar gift player's playback apart from React: one gift at a time through the renderer's
+ * start (AvatarRendererLifecycle), resource checks, the pre-render, the fallback pictures, play
+ * and the end watch, ended exactly once. Every continuation, timer and report first checks that
+ * its gift is still the one loaded, so a late word about an ended gift ends nothing.
  */
 import dayjs from 'dayjs';
 import { AvatarEventType, EffectPlayerStatus, WebviewChannel, readPlayerStatus, type AvatarEventTypeValue, type EffectViewMessage } from '../../../../common/bridge';
@@ -13,12 +13,11 @@ import type { TracerFields } from '../../../base/log/Tracer';
 import { GiftPerfCheckpoint, type GiftPerfCheckpointValue } from '../../monitor/giftPerfCheckpoint';
 import type { QueueTimers } from '../../queues/queueTimers';
 import { AvatarGiftError, AvatarGiftErrorCode } from './AvatarGiftError';
-import { avatarEntriesOf, buildAvatarLayers, isCustomShowTime, type AvatarLayerEvent } from './avatarLayers';
+import { actionDurationOf, avatarEntriesOf, buildAvatarLayers, isCustomShowTime, type AvatarLayerEvent } from './avatarLayers';
+import { AvatarRendererLifecycle } from './AvatarRendererLifecycle';
 import type { PlayEndTracker, PreRenderTracker } from './LayerPromiseTracker';
 
 export const AVATAR_GIFT_TIMES = {
-  RENDERER_START_WAIT: 20000,
-  RENDERER_CLOSE: 360000,
   PRE_RENDER_WAIT: 10000,
   END_GUARD: 15000,
   DEFAULT_ACTION_DURATION: 5000,
@@ -39,7 +38,7 @@ export interface AvatarGiftViewState {
 
 type Log = { info(...values: unknown[]): void; warn(...values: unknown[]): void; error(...values: unknown[]): void };
 
-export interface AvatarGiftCoreDeps {
+export interface AvatarGiftPlaybackDeps {
   /** Worker timers: the start wait, the close, the end timers and the guard. */
   timers: QueueTimers;
   send(eventType: AvatarEventTypeValue, data: unknown): void;
@@ -73,30 +72,16 @@ export function avatarGiftTextOf(event: GiftEffectEvent): string {
   return `礼物名称=${event.giftInfo?.giftName ?? ''} 礼物类型=${event.effectInfo?.effectType ?? ''} 礼物id=${event.giftInfo?.id ?? ''} 送礼人=${event.senderInfo?.name ?? ''}`;
 }
 
-/** The longest action of the avatar layer's entries; an entry whose action cannot be read is skipped. */
-export function actionDurationOf(layer: AvatarLayerEvent | null, log: Log): number {
-  let longest = 0;
-  for (const entry of avatarEntriesOf(layer)) {
-    try {
-      const duration = Number((JSON.parse(entry.actionJson ?? '') as { action?: { duration?: unknown } } | null)?.action?.duration);
-      if (Number.isFinite(duration) && duration > longest) longest = duration;
-    } catch (error) {
-      log.error(`${TAG}[listenPlayEnd] 查找duration -> 解析虚拟形象动作时长失败 -> 跳过 `, errorMessage(error));
-    }
-  }
-  return longest;
-}
-
-export class AvatarGiftPlayerCore {
+export class AvatarGiftPlayback {
   private view: AvatarGiftViewState = { event: null, layers: null, avatarLayer: null, phase: 'none', imagesAllowed: false, fallback: false, viewMounted: true };
   private gift: LoadedGift | null = null;
-  private ready = false;
-  private rendererStart: { promise: Promise<void>; resolve(): void } | null = null;
-  private closeTimer: unknown = null;
+  private readonly renderer: AvatarRendererLifecycle;
   private endTimers = new Set<unknown>();
   private disposed = false;
 
-  constructor(private readonly deps: AvatarGiftCoreDeps) {}
+  constructor(private readonly deps: AvatarGiftPlaybackDeps) {
+    this.renderer = new AvatarRendererLifecycle({ timers: deps.timers, log: deps.log, setMounted: (viewMounted) => this.set({ viewMounted }) });
+  }
 
   get state(): AvatarGiftViewState {
     return this.view;
@@ -145,53 +130,12 @@ export class AvatarGiftPlayerCore {
 
   mount(): void {
     this.disposed = false;
+    this.renderer.mount();
   }
 
   /** The view element came or went with the switch: a new one must report ready again. */
   switchChanged(): void {
-    this.ready = false;
-  }
-
-  private unmountView(): void {
-    this.ready = false;
-    this.set({ viewMounted: false });
-  }
-
-  initAvatarRenderer(): Promise<void> {
-    if (this.rendererStart) return this.rendererStart.promise;
-    this.set({ viewMounted: true });
-    this.deps.log.info(`${TAG} 虚拟形象渲染器启动中，等待PLAYER_READY`);
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<void>((ok, fail) => {
-      resolve = ok;
-      reject = fail;
-    });
-    const timer = this.deps.timers.set(() => {
-      if (this.rendererStart?.promise !== promise) return;
-      this.rendererStart = null;
-      reject(new AvatarGiftError(AvatarGiftErrorCode.AVATAR_INIT_TIMEOUT));
-    }, AVATAR_GIFT_TIMES.RENDERER_START_WAIT);
-    this.rendererStart = {
-      promise,
-      resolve: () => {
-        this.deps.timers.clear(timer);
-        this.rendererStart = null;
-        resolve();
-      },
-    };
-    return promise;
-  }
-
-  private armClose(): void {
-    if (this.closeTimer !== null) this.deps.timers.clear(this.closeTimer);
-    const handle: unknown = this.deps.timers.set(() => {
-      if (this.closeTimer !== handle || this.disposed) return;
-      this.closeTimer = null;
-      this.unmountView();
-      this.deps.log.info(`${TAG} 距离上次播放形象礼物已超过6分钟，关闭虚拟形象渲染器`);
-    }, AVATAR_GIFT_TIMES.RENDERER_CLOSE);
-    this.closeTimer = handle;
+    this.renderer.switchChanged();
   }
 
   // --- a gift
@@ -200,21 +144,21 @@ export class AvatarGiftPlayerCore {
   async start(event: GiftEffectEvent): Promise<void> {
     if (this.disposed) return;
     // With the switch off no view can report ready: the avatar layer falls back without the wait.
-    if (this.deps.avatarOn() && (!this.view.viewMounted || !this.ready)) {
+    if (this.deps.avatarOn() && (!this.view.viewMounted || !this.renderer.ready)) {
       this.deps.log.info(`${TAG} 虚拟形象渲染器未就绪，等待启动`, avatarGiftTextOf(event));
       this.trace(event, { stateDetail: '等待虚拟形象渲染器启动' });
       try {
-        await this.initAvatarRenderer();
+        await this.renderer.start();
       } catch (error) {
         if (this.disposed) return;
-        this.unmountView();
+        this.renderer.unmount();
         this.deps.log.error(`${TAG} 虚拟形象渲染器启动失败`, errorMessage(error));
         this.deps.reportError(error instanceof Error ? error : new Error(errorMessage(error)));
         this.trace(event, { state: '失败', stateDetail: '虚拟形象渲染器启动失败', message: `错误信息:${errorMessage(error)} ${avatarGiftTextOf(event)} ` }, 'error');
       }
       if (this.disposed) return;
     }
-    this.armClose();
+    this.renderer.armClose();
     await this.playAvatarGift(event);
   }
 
@@ -428,8 +372,7 @@ export class AvatarGiftPlayerCore {
     const layerId = this.gift ? this.view.avatarLayer?.layerId : undefined;
     switch (status?.type) {
       case EffectPlayerStatus.PLAYER_READY:
-        this.ready = true;
-        this.rendererStart?.resolve();
+        this.renderer.markReady();
         return;
       case EffectPlayerStatus.AVATAR_READY_TO_PLAY:
         this.deps.log.info(`${TAG}[预渲染] AVATAR_READY_TO_PLAY 虚拟形象预渲染完成`);
@@ -460,10 +403,8 @@ export class AvatarGiftPlayerCore {
 
   dispose(): void {
     this.disposed = true;
-    if (this.closeTimer !== null) this.deps.timers.clear(this.closeTimer);
-    this.closeTimer = null;
+    this.renderer.dispose();
     this.cancelEndTimers();
-    this.rendererStart = null;
     if (this.gift) {
       this.gift.ended = true;
       this.gift = null;
