@@ -10,6 +10,7 @@
 //   file-length        a file past MAX_LINES, unless it is one table on the allow-list
 //   class-file-name    a class's own file not named after the class, or named after it in
 //                      camelCase
+//   one-sanitiser      the sanitising library used outside the markup profiles (renderer/base/markup/)
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
@@ -32,6 +33,10 @@ const PATH_CONSTANTS = [{ literal: '/__scheme/', constant: 'SCHEME_PATH_PREFIX',
  * and splits along them as the unit does.
  */
 const LONG_TABLES = new Map([]);
+
+/** Where the sanitising library may be used: markup is shown through these profiles only. */
+const SANITISER_HOME = 'renderer/base/markup/';
+const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)(['"])dompurify(?:\/[^'"]*)?\1/gm;
 
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
@@ -217,6 +222,13 @@ function checkReExportOnly(file, code, report) {
   report(first, 're-export-only', 'only passes on exports of another module: import that module where it is used');
 }
 
+function checkSanitiser(file, code, report) {
+  if (file.startsWith(SANITISER_HOME)) return;
+  for (const m of code.matchAll(SANITISER_IMPORT)) {
+    report(m.index, 'one-sanitiser', `the sanitising library used directly: show markup through sanitizeMarkup and its profiles in ${SANITISER_HOME}`);
+  }
+}
+
 function checkLength(file, text, report) {
   const lines = lineCount(text);
   if (lines <= MAX_LINES || LONG_TABLES.has(file)) return;
@@ -318,6 +330,7 @@ function checkTree(root) {
       checkPathLiterals(file, code, report);
     }
     checkReExportOnly(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) checkSanitiser(file, code, report);
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
   }
