@@ -5,7 +5,7 @@ export { closeSingWindow, endSing, openSongLibrary, quitDuet, syncSingPlayInfo }
 export { createSingApi, singApi, type SingApi } from './sing/singApi';
 export { provideKtvSingEnv, useKtvSingActions } from './sing/useKtvSingActions';
 export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
-export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
+export { downloadSongResources } from './sing-window/player/songFiles';
 export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
 export { ktvSongApi, type KtvSongApi, type PlaylistSong, type UserPlaylist } from './playlists/ktvSongApi';
 export { openSongOrderWindow } from './playlists/songOrderWindow';

@@ -6,7 +6,7 @@
 import { Modal, Switch } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackClick, trackView } from '../../state/health/tracking';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

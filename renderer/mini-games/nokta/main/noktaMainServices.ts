@@ -8,7 +8,7 @@ import type { CapturedImage } from '../../../../common/bridge/records';
 import type { WindowKey } from '../../../../common/windows/constants';
 import { getHostApi } from '../../../base/bridge';
 import { h5OriginsOf } from '../../../base/identity/h5Origins';
-import { WindowManager, type OpenWindowRequest, type OpenWindowResult, type WindowFeatures } from '../../../state/windows/windowManager';
+import { WindowManager, type OpenWindowRequest, type OpenWindowResult, type WindowFeatures } from '../../../state/windows/WindowManager';
 import { miniGameFeatureActions, replaceableDeps, type MiniGameFeatureActions, type MiniGameHost } from '../../mainWindow/miniGameMainServices';
 import { noktaSmallGameApi, type NoktaSmallGameApi } from '../shared/noktaSmallGameApi';
 
