@@ -1,10 +1,43 @@
 /**
  * The boundaries of the tree. Each top folder runs in one kind of process; inside renderer/ the
- * layers import only downward (base, state, lib, features, app, pages). `import type` may cross a
- * layer where the store's shape needs it: it leaves nothing behind at run time.
+ * layers import only downward (base, state, lib, features, app, pages), and the features among
+ * themselves only down FEATURE_ORDER. `import type` may cross a layer where the store's shape
+ * needs it: it leaves nothing behind at run time.
  */
 const LAYERS = '(?:base|state|lib|app|pages)';
 const FEATURE = `^renderer/(?!${LAYERS}/)([^/]+)/`;
+
+/**
+ * The features, lowest first: a feature imports (types included) only features before it. What a
+ * lower feature needs from a higher one reaches it through a seam (renderer/base/seams.ts) that
+ * app/ wires, or goes down into state/ or base/. A new feature folder takes its place here.
+ */
+const FEATURE_ORDER = [
+  'signin',
+  'effects',
+  'gift-box',
+  'screen',
+  'webview',
+  'ktv',
+  'header',
+  'im',
+  'profile',
+  'live',
+  'seats',
+  'play-modes',
+  'mini-games',
+  'homework',
+  'apps',
+  'chat',
+];
+const DECLARED = `(?:${LAYERS.slice(3, -1)}|${FEATURE_ORDER.join('|')})`;
+const featureOrderRules = FEATURE_ORDER.slice(0, -1).map((feature, at) => ({
+  name: `feature-order-${feature}`,
+  comment: `${feature} comes before ${FEATURE_ORDER.slice(at + 1).join(', ')} in the feature order and imports none of them`,
+  severity: 'error',
+  from: { path: `^renderer/${feature}/` },
+  to: { path: `^renderer/(?:${FEATURE_ORDER.slice(at + 1).join('|')})/` },
+}));
 const runtimeOnly = { dependencyTypesNot: ['type-only'] };
 const STORE_SHAPE = '^renderer/state/store/(asyncThunk|hooks|rootReducer|createAppStore)\\.ts$';
 
@@ -106,6 +139,21 @@ module.exports = {
       severity: 'error',
       from: { path: FEATURE },
       to: { path: FEATURE, pathNot: ['^renderer/$1/', `^renderer/[^/]+/index\\.tsx?$`], ...runtimeOnly },
+    },
+    ...featureOrderRules,
+    {
+      name: 'feature-in-the-order',
+      comment: 'every folder under renderer/ is a layer or a feature of FEATURE_ORDER',
+      severity: 'error',
+      from: { path: `^renderer/(?!${DECLARED}/)[^/]+/` },
+      to: {},
+    },
+    {
+      name: 'sim-not-host',
+      comment: 'the simulator stands for the service: it shares only common/ with the host, never main/',
+      severity: 'error',
+      from: { path: '^sim/' },
+      to: { path: '^main/' },
     },
     {
       name: 'app-not-pages',

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PageSourceSettings } from '../common/config/pageSources.js';
 import { parseHostAllowList, serviceOriginOf, SIM_DEV_PLATFORM_HOSTS } from '../common/config/serviceHosts.js';
+import { signKeyModOf } from '../common/request/signKeyMask.js';
 import { HOST_BUILD_SETTINGS, type HostBuildSettings } from './buildSettings.js';
 
 /**
@@ -97,7 +98,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBu
     errorReportDsn: env.YARV_ERROR_REPORT_DSN || undefined,
     isDev: env.NODE_ENV !== 'production',
     serviceHosts: serviceHostsOf(build),
-    signKeyMod: Number(env.YARV_SIGN_KEY_MOD ?? 90) & 0xff,
+    signKeyMod: signKeyModOf(env),
     updateCdnHosts: list(env.YARV_UPDATE_CDN_HOSTS) ?? (env.NODE_ENV !== 'production' ? DEV_UPDATE_CDN_HOSTS : []),
     hotUpdateOnAnyPlatform: bool(env.YARV_HOT_UPDATE_ANY_PLATFORM) ?? false,
     diskSpaceOnAnyPlatform: bool(env.YARV_DISK_SPACE_ANY_PLATFORM) ?? false,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readSettings } from '../main/settings';
+import { signKeyModOf } from '../common/request/signKeyMask';
 import { fail, SimPromptMode, SimRCode, type SimReply } from './envelope';
 import { UPDATE_FEED_PATH } from './update/paths';
 
@@ -160,7 +160,7 @@ export class SimSigning {
       maxSkewMs: options.maxSkewMs ?? DEFAULT_MAX_SKEW_MS,
     };
     this.mode = this.initial.mode;
-    this.mod = (options.mod ?? readSettings().signKeyMod) & 0xff;
+    this.mod = (options.mod ?? signKeyModOf(process.env)) & 0xff;
     this.keyPeriodMs = this.initial.keyPeriodMs;
     this.maxSkewMs = this.initial.maxSkewMs;
     this.now = options.now ?? Date.now;

@@ -10,3 +10,12 @@ export function unmaskSignKey(masked: string, mod: number): string {
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i) ^ (mod & 0xff);
   return new TextDecoder().decode(bytes);
 }
+
+/** The setting that holds the mask. The host and the simulator both read it through `signKeyModOf`, so the two ends agree. */
+export const SIGN_KEY_MOD_SETTING = 'YARV_SIGN_KEY_MOD';
+export const DEFAULT_SIGN_KEY_MOD = 90;
+
+/** The one-byte mask a set of settings (the process environment) gives. */
+export function signKeyModOf(env: Readonly<Record<string, string | undefined>>): number {
+  return Number(env[SIGN_KEY_MOD_SETTING] ?? DEFAULT_SIGN_KEY_MOD) & 0xff;
+}

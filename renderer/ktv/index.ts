@@ -16,6 +16,7 @@ export { JukeboxGiftModal } from './song-gift/JukeboxGiftModal';
 export { VocalRoomSingPanelGate } from './sing-list/VocalRoomSingPanelGate';
 export { provideSingListEnv } from './sing-list/singListThunks';
 export { SingerVerify } from './verify/SingerVerify';
+export { SingerVerifyEntrance, selectSingerVerifyEntrance } from './verify/SingerVerifyEntrance';
 export {
   beforeOpenSingerVerifyWindow,
   openSingerVerifyWindow,

@@ -11,7 +11,6 @@ export { HomeListTabs } from './home/HomeListTabs';
 export { HomeLiveList, firstPageFreshType, type HomeLiveListHandle } from './home/HomeLiveList';
 export { HomeRoomCard } from './home/HomeRoomCard';
 export { UpdateNoticeModal, splitNoticeTitle } from './home/UpdateNoticeModal';
-export { SingerVerifyEntrance, selectSingerVerifyEntrance } from './home/SingerVerifyEntrance';
 export {
   UserLiveStatus,
   HomeLiveListMode,

@@ -1,8 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideLiveNeighbours } from '../../live';
-import { resetLiveNeighboursForTests } from '../../live/liveServices';
 import { setHostApiForTests } from '../../base/bridge';
 import { openInSystemBrowser } from '../../base/utils/navigation';
 import { trackView } from '../../state/health/tracking';
@@ -15,10 +13,11 @@ import { singerCenterApi, type SingerCenterInfo } from './singerCenterApi';
 import { SingerCenterModal } from './SingerCenterModal';
 
 vi.mock('../../state/health/tracking', async (original) => ({ ...(await original<object>()), trackView: vi.fn(), trackExposure: vi.fn(), trackClick: vi.fn() }));
+vi.mock('../verify/singerVerifyThunks', async (original) => ({ ...(await original<object>()), beforeOpenSingerVerifyWindow: beforeOpen }));
 vi.mock('../../base/utils/navigation', async (original) => ({ ...(await original<object>()), openInSystemBrowser: vi.fn() }));
 
 let store: ReturnType<typeof createRoomStore>['store'];
-const beforeOpen = vi.fn();
+const beforeOpen = vi.hoisted(() => vi.fn((request: unknown) => ({ type: 'test/beforeOpenSingerVerifyWindow', meta: { arg: request } })));
 
 const senior: SingerVerifyStatusRecord = {
   status: 1,
@@ -62,17 +61,15 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
   vi.stubGlobal('matchMedia', (media: string) => ({ matches: false, media, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }));
   clearRequestCache();
-  beforeOpen.mockReset();
+  beforeOpen.mockClear();
   vi.mocked(trackView).mockClear();
   vi.mocked(openInSystemBrowser).mockClear();
   ({ store } = createRoomStore('nokta'));
   setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn() } as never);
-  provideLiveNeighbours({ beforeOpenSingerVerifyWindow: beforeOpen, singerVerifyEntranceReport: vi.fn() });
 });
 
 afterEach(() => {
   cleanup();
-  resetLiveNeighboursForTests();
   releaseRoomStore();
   vi.unstubAllGlobals();
 });
@@ -116,8 +113,9 @@ describe('the singer centre', () => {
     ['the window opens: the centre closes', true, false],
     ['a refusal: the centre stays', false, true],
   ])('the entrance, %s', async (_name, opens, stays) => {
-    beforeOpen.mockImplementation((request: { openSingerVerifyWindowCallback?: () => void }) => {
-      if (opens) request.openSingerVerifyWindowCallback?.();
+    beforeOpen.mockImplementationOnce((request) => {
+      if (opens) (request as { openSingerVerifyWindowCallback?: () => void }).openSingerVerifyWindowCallback?.();
+      return { type: 'test/beforeOpenSingerVerifyWindow', meta: { arg: request } };
     });
     await openCentre(centre());
     fireEvent.click(screen.getByRole('button', { name: /高级歌手考核/ }));

@@ -6,12 +6,12 @@
 import { Avatar, Modal, Spin, Tag } from 'antd';
 import { useEffect, useMemo, useRef } from 'react';
 import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../base/markup';
-import { SingerVerifyEntrance } from '../../live';
 import { trackView } from '../../state/health/tracking';
 import { useCachedRequest } from '../../state/request/cachedRequest';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
 import { selectSingerVerifyEntrance } from '../../state/store/slices/singerVerifyModule';
+import { SingerVerifyEntrance } from '../verify/SingerVerifyEntrance';
 import { fetchSingerEntranceInfo } from '../verify/singerVerifyThunks';
 import { SINGER_CENTER_PATHS, singerCenterApi } from './singerCenterApi';
 import './singerCenter.css';

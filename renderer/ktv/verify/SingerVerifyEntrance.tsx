@@ -1,10 +1,11 @@
 import { AudioOutlined } from '@ant-design/icons';
 import { useEffect, useRef } from 'react';
 import { VariantButton } from '../../base/ui/VariantButton';
-import { useAppSelector } from '../../state/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectSingerVerifyEntrance as selectOfferedEntrance } from '../../state/store/slices/singerVerifyModule';
-import { liveNeighbours } from '../liveServices';
+import { singerVerifyReport } from './singerVerifyReport';
+import { beforeOpenSingerVerifyWindow } from './singerVerifyThunks';
 
 /** The entrance the status offers now: the next grade when it is open, else the current one; none without either. */
 export function selectSingerVerifyEntrance(state: RootState): { text: string; type?: number } | null {
@@ -20,12 +21,13 @@ export interface SingerVerifyEntranceProps {
 
 /** The button that opens a host's singer verification, through the verification's own checks. */
 export function SingerVerifyEntrance({ source = 'PC首页', njId, onOpenSingerVerifyWindow, className }: SingerVerifyEntranceProps) {
+  const dispatch = useAppDispatch();
   const entrance = useAppSelector(selectSingerVerifyEntrance);
   // Only an entrance visible when the button mounts is reported as seen.
   const shownAtMount = useRef(entrance !== null);
   useEffect(() => {
-    if (shownAtMount.current) liveNeighbours().singerVerifyEntranceReport('entranceExpose', source);
-  }, [source]);
+    if (shownAtMount.current) void dispatch(singerVerifyReport.entranceExpose({ source }));
+  }, [dispatch, source]);
   if (!entrance) return null;
   return (
     <VariantButton
@@ -35,8 +37,8 @@ export function SingerVerifyEntrance({ source = 'PC首页', njId, onOpenSingerVe
       size={source === 'PC直播间' ? 'small' : 'middle'}
       onClick={(event) => {
         event.stopPropagation();
-        liveNeighbours().singerVerifyEntranceReport('entranceClick', source);
-        liveNeighbours().beforeOpenSingerVerifyWindow({ njId, openSingerVerifyWindowCallback: onOpenSingerVerifyWindow });
+        void dispatch(singerVerifyReport.entranceClick({ source }));
+        void dispatch(beforeOpenSingerVerifyWindow({ njId, openSingerVerifyWindowCallback: onOpenSingerVerifyWindow }));
       }}
     >
       {entrance.text}

@@ -2,9 +2,9 @@ import { Tooltip } from 'antd';
 import { useState } from 'react';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
 import { formatW } from '../../base/format/numberFormat';
+import { SingerVerifyEntrance } from '../../ktv';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import type { HomeRoomItem } from './homeConstants';
-import { SingerVerifyEntrance } from './SingerVerifyEntrance';
 import { HeatIcon, MusicIcon } from '../icons';
 import { PulseDot } from '../badges/PulseDot';
 
