@@ -11,6 +11,8 @@
 //   class-file-name    a class's own file not named after the class, or named after it in
 //                      camelCase
 //   one-sanitiser      the sanitising library used outside the markup profiles (renderer/base/markup/)
+//   store-read         a store field read raw where its selector exists (STORE_SELECTORS), outside
+//                      the slices and selectors themselves
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
@@ -37,6 +39,19 @@ const LONG_TABLES = new Map([]);
 /** Where the sanitising library may be used: markup is shown through these profiles only. */
 const SANITISER_HOME = 'renderer/base/markup/';
 const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)(['"])dompurify(?:\/[^'"]*)?\1/gm;
+
+/**
+ * Store fields read through their selector: outside the slices and the selectors a page reads
+ * them only by it, so where a field lives in the state is written in one place. A field joins the
+ * table once its readers go through its selector (the whole state is not covered yet).
+ */
+const STORE_SELECTORS = [{ slice: 'liveModule', field: 'liveId', selector: 'selectLiveId', declaredIn: 'renderer/state/store/selectors/liveSelectors.ts' }];
+const STORE_HOMES = ['renderer/state/store/slices/', 'renderer/state/store/selectors/'];
+/**
+ * Files whose raw reads wait for the comment pushes to move to the public screen, which rewrites
+ * them. An entry with no raw read left is reported, so the list only shrinks.
+ */
+const STORE_READS_PENDING = new Set(['renderer/live/main/useLiveMain.ts', 'renderer/live/nokta/noktaPushHooks.ts', 'renderer/screen/pinned/pinnedMainHooks.ts']);
 
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
@@ -229,6 +244,31 @@ function checkSanitiser(file, code, report) {
   }
 }
 
+function checkStoreReads(file, code, report) {
+  if (STORE_HOMES.some((home) => file.startsWith(home))) return;
+  if (STORE_READS_PENDING.has(file)) {
+    const found = [];
+    findStoreReads(code, (offset) => found.push(offset));
+    if (found.length === 0) report(0, 'store-read', 'no raw store read left: take the file off STORE_READS_PENDING');
+    return;
+  }
+  findStoreReads(code, report);
+}
+
+function findStoreReads(code, report) {
+  for (const { slice, field, selector, declaredIn } of STORE_SELECTORS) {
+    if (!code.includes(slice)) continue;
+    const what = `${slice}.${field} read raw: use ${selector} from ${declaredIn}`;
+    // `x.slice.field` and `x.slice?.field`, but not a fixture's write to it.
+    const read = new RegExp(String.raw`(?<![\w$])${slice}\s*\??\.\s*${field}\b(?!\s*=(?!=))`, 'g');
+    for (const m of code.matchAll(read)) report(m.index, 'store-read', what);
+    // `const { field } = x.slice` (renamed or beside other fields).
+    const taken = new RegExp(String.raw`\{([^{}]*)\}\s*=\s*[\w$.()]*?\b${slice}\b(?!\s*\??\.)`, 'g');
+    const key = new RegExp(String.raw`(?:^|,)\s*${field}\s*(?:[:,=]|$)`);
+    for (const m of code.matchAll(taken)) if (key.test(m[1])) report(m.index, 'store-read', what);
+  }
+}
+
 function checkLength(file, text, report) {
   const lines = lineCount(text);
   if (lines <= MAX_LINES || LONG_TABLES.has(file)) return;
@@ -330,7 +370,10 @@ function checkTree(root) {
       checkPathLiterals(file, code, report);
     }
     checkReExportOnly(file, code, report);
-    if (!RULES_OWN_FILES.has(file)) checkSanitiser(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) {
+      checkSanitiser(file, code, report);
+      checkStoreReads(file, code, report);
+    }
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
   }

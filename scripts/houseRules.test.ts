@@ -112,6 +112,32 @@ describe('house rules', () => {
       ['renderer/chat/Message.test.tsx:1 one-sanitiser', 'renderer/chat/Message.tsx:1 one-sanitiser', 'renderer/effects/late.ts:1 one-sanitiser'],
     ],
     [
+      'the live id read raw outside the slices and selectors, in every form, tests included',
+      {
+        'renderer/state/store/selectors/liveSelectors.ts': "export const selectLiveId = (state: RootState) => state.liveModule.liveId;\n",
+        'renderer/state/store/slices/liveModule.ts': 'export const keep = (state: LiveState, next: LiveState) => next.liveModule.liveId;\n',
+        'renderer/live/a.tsx': [
+          'const liveId = useAppSelector((state) => state.liveModule.liveId);',
+          'send(store.getState().liveModule?.liveId);',
+          'const { njId, liveId: current } = getState().liveModule;',
+          'const { njId } = state.liveModule;',
+          '// was: state.liveModule.liveId',
+          '',
+        ].join('\n'),
+        'renderer/screen/b.test.ts': "state.liveModule.liveId = 'live-1';\nexpect(store.getState().liveModule.liveId).toBe('live-1');\n",
+        'renderer/screen/c.ts': 'const liveId = selectLiveId(state);\nconst mode = state.liveModule.liveMode;\n',
+      },
+      ['renderer/live/a.tsx:1 store-read', 'renderer/live/a.tsx:2 store-read', 'renderer/live/a.tsx:3 store-read', 'renderer/screen/b.test.ts:2 store-read'],
+    ],
+    [
+      'a file waiting on the list passes with its raw reads, and is reported once it has none',
+      {
+        'renderer/live/main/useLiveMain.ts': 'const liveId = store.getState().liveModule.liveId;\n',
+        'renderer/screen/pinned/pinnedMainHooks.ts': 'const liveId = useAppSelector(selectLiveId);\n',
+      },
+      ['renderer/screen/pinned/pinnedMainHooks.ts:1 store-read'],
+    ],
+    [
       'strings, regular expressions and templates that look like comments',
       {
         'main/scan.ts': [

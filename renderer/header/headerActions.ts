@@ -21,7 +21,7 @@ import { createAppAsyncThunk } from '../state/store/asyncThunk';
 import { LiveStatus } from '../state/store/enums/liveEnums';
 import type { RootState } from '../state/store/rootReducer';
 import { selectCurrentAppCode } from '../state/store/selectors/appCode';
-import { selectIsOnSeat, selectLiveUserId } from '../state/store/selectors/liveSelectors';
+import { selectIsOnSeat, selectLiveId, selectLiveUserId } from '../state/store/selectors/liveSelectors';
 import { ReturnLiveTraceStep } from '../state/store/startLiveTraceSteps';
 import { updateEnterLiveRoomPassword } from '../state/store/slices/liveAssistantModule';
 import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
@@ -224,7 +224,7 @@ export const enterLive = createAppAsyncThunk(
     };
     try {
       const state = getState();
-      const currentLiveId = state.liveModule.liveId;
+      const currentLiveId = selectLiveId(state);
       const latest = await step(apis.liveEntry.getUserLatestLive<LatestLiveRecord | null>(liveItem.user.userId), 'user/latest');
       monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_ENTER_LIVE_END);
       const liveId = latest?.live?.liveId ? String(latest.live.liveId) : '';

@@ -34,6 +34,7 @@ import { patchRundoMiniGame, updateRundoMiniGameWindowMinimized, updateRundoMini
 import { H5RequestApi, H5WindowMessageType, NO_DEFAULT_BROWSER_TOAST_SECONDS, REOPEN_DELAY_MS } from './constants';
 import type { DispatcherServices } from './services';
 import { openChatWindow } from '../../state/windows/openChatWindow';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 
@@ -99,7 +100,8 @@ async function answerHostRequest(ctx: MessageHandlerContext, data: unknown): Pro
     return;
   }
   if (apiName === H5RequestApi.GET_LIVE_INFOS) {
-    const { liveId, njId } = ctx.getState().liveModule;
+    const { njId } = ctx.getState().liveModule;
+    const liveId = selectLiveId(ctx.getState());
     hostSend(services.host(), 'httpResponse', services.log, requestId, { liveId, njId });
   }
 }

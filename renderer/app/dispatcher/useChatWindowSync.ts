@@ -9,6 +9,7 @@ import { RoutePath, type WindowSyncDataType } from '../../../common/windows';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import type { DispatcherServices } from './services';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const selectOpenWindows = createSelector(
   [(state: RootState) => state.app.openedWindows, (state: RootState) => state.app.openedRenderWindows],
@@ -41,7 +42,7 @@ export function useChatWindowSync(active: boolean, services: DispatcherServices)
   useEffect(() => {
     if (active) services.windows.getWindowDataSender(RoutePath.CHAT)('LIVE_VOICE_DATA', { ...liveVoiceData });
   }, [active, liveVoiceData, services]);
-  useSendOnChange(active, services, 'LIVE_ID', useAppSelector((state) => state.liveModule.liveId));
+  useSendOnChange(active, services, 'LIVE_ID', useAppSelector(selectLiveId));
   useSendOnChange(active, services, 'LIVE_STATUS', useAppSelector((state) => state.liveModule.status));
   useSendOnChange(active, services, 'EFFECT_ON_OFFS', useAppSelector((state) => state.app.effectOnOffs));
   useSendOnChange(active, services, 'OPEN_WINDOWS', useAppSelector(selectOpenWindows));

@@ -15,7 +15,7 @@ import { useCallGameBiz } from '../../mini-games';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import {
   isWerewolfGameId,
   updateGameSudAppId,
@@ -134,7 +134,7 @@ export function useInteractiveBiz(): void {
 }
 
 export function useH5EventListener(): void {
-  const liveId = useAppSelector((state) => text(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => text(selectLiveId(state)));
   const living = useAppSelector(selectIsLiving);
   const callId = useAppSelector((state) => text(record(state.JoloModule.callGameInfo).callId));
   usePushEvents((liveId !== '' && living) || callId !== '', {

@@ -12,6 +12,7 @@ import { LiveStatus } from '../../state/store/enums/liveEnums';
 import { getAppStore } from '../../state/store/store';
 import { WindowManager } from '../../state/windows/WindowManager';
 import { selectInSingerVerify } from '../view/chatViewSelectors';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 
@@ -61,7 +62,7 @@ export function useJoinRoomChecks(): { addRoom: (liveId: string, inviterUserId: 
           inSingerVerify: () => selectInSingerVerify(getAppStore().getState()),
           latestLive: (id) => imApi.getLatestLiveByLiveId<Rec>(id),
           ownLiveStatus: () => liveEntryApi.getUserLiveStatus<{ status?: number; liveId?: string }>(false),
-          chatLiveId: () => text((getAppStore().getState() as unknown as { liveModule?: { liveId?: unknown } }).liveModule?.liveId),
+          chatLiveId: () => text(selectLiveId(getAppStore().getState())),
           toast: (message) => feedback().toast('error', message),
           showMainWindow: () => findHostApi()?.showMainWindow(),
           enterLive: (request) => WindowManager.getMainWindowDataSender()('ENTER_LIVE', request),

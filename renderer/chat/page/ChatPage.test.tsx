@@ -11,6 +11,7 @@ import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { WindowManager } from '../../state/windows/WindowManager';
 import ChatPage from './ChatPage';
 import { provideChatPageServices, resetChatPageServices } from './chatPageServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const clock = vi.hoisted(() => ({ periods: [] as number[], stopped: 0 }));
 vi.mock('../../state/request', async (original) => ({
@@ -80,7 +81,7 @@ describe('the chat page', () => {
 
     // A message of the main window reaches the store; losing focus with a conversation open reports its played voices.
     act(() => listeners.window.forEach((cb) => cb('LIVE_ID', 'L3', { path: '/' })));
-    expect(store.getState().liveModule.liveId).toBe('L3');
+    expect(selectLiveId(store.getState())).toBe('L3');
     store.dispatch({ type: 'ChatModule/updateCurrentConversation', payload: { targetId: 'P', conversationType: 1, unreadMessageCount: 0, isTop: false, latestMessage: {} } });
     act(() => listeners.focus.forEach((cb) => cb(false)));
     expect(played).toHaveBeenCalledWith('P', expect.any(Function));

@@ -14,7 +14,7 @@ import type { PushListener } from '../../state/push/pushProtocol';
 import { useAppSelector } from '../../state/store/hooks';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { broadcastApi, type BroadcastListAnswer, type BroadcastListQuery } from './broadcastApi';
 import { BroadcastBizType, broadcastIdOf, type BroadcastItem } from './broadcastTypes';
 
@@ -51,7 +51,7 @@ export function useBroadcastPush(options: BroadcastPushOptions = {}): BroadcastQ
   const deps = useRef(options);
   deps.current = options;
 
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const living = useAppSelector((state) => state.liveModule.status === LiveStatus.直播中);
   const interval = useAppSelector((state) => state.app.serverPollingConfig.getBroadcastInterval);
 
@@ -76,7 +76,7 @@ export function useBroadcastPush(options: BroadcastPushOptions = {}): BroadcastQ
 
   const fetchList = useCallback(
     async (extra: { appId?: string } = {}) => {
-      const current = store.getState().liveModule.liveId;
+      const current = selectLiveId(store.getState());
       if (!current) return;
       const api = deps.current.api ?? broadcastApi;
       try {

@@ -21,6 +21,7 @@ import { useWholeSeatGiftQueue } from '../queues/useWholeSeatGiftQueue';
 import type { GiftQueueHookOptions } from '../queues/useComboQueue';
 import { createGiftRouter, type GiftRouter, type GiftRouterDeps } from './giftRouter';
 import { GiftIntake, type GiftIntakeDeps } from './GiftIntake';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const GIFT_PUSH_EVENT = 'effect-push-v2';
 export const DEFAULT_GIFT_POLLING_INTERVAL_MS = 3000;
@@ -56,7 +57,7 @@ export function useGiftQueue(options: GiftIntakeOptions = {}) {
   const big = useBigGiftQueue(options.queues);
   const small = useSmallGiftQueue(options.queues);
   const wholeSeat = useWholeSeatGiftQueue(options.queues);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const userId = useAppSelector((state) => state.app.userInfo?.userId);
   const configured = useAppSelector((state) => state.app.serverPollingConfig?.giftEffectPollingIntervalV2);
   const interval = typeof configured === 'number' ? configured : DEFAULT_GIFT_POLLING_INTERVAL_MS;

@@ -16,6 +16,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { composeDiagnosticText } from './diagnosticText';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Host = Pick<RuntimeHostApi, 'getSystemInfo' | 'getStoreValue' | 'getAudioDeviceConfig' | 'pyraGetVersion' | 'pyraGetChannelStatus'>;
 
@@ -62,7 +63,7 @@ export async function buildDiagnosticText(state: RootState, host: Host, mac: boo
   const launch = getLaunchData();
   return composeDiagnosticText({
     user: state.app.userInfo,
-    liveId: state.liveModule.liveId,
+    liveId: selectLiveId(state),
     njUser: state.liveModule.njUser,
     app: { version: launch.appVersion, buildNumber: launch.buildNumber, business: selectCurrentAppCode(state) },
     now,

@@ -18,6 +18,7 @@ import { HomeworkPerfPoint, useHomeworkContext } from '../homeworkOpenTrace';
 import { RefreshIcon } from './RefreshIcon';
 import { RoomList } from './RoomList';
 import { signStatusRecorder } from './roomTiming';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const SEARCH_MIN_TEXT = '请输入至少2个字符';
 const FIRST_CURSOR = { lastPage: false, performanceId: '' };
@@ -51,7 +52,7 @@ export function RoomSearch({ currentSelectId, onRoomItemClick }: RoomTabProps) {
     setRecommendLoading(true);
     context.recordInComponent?.(HomeworkPerfPoint.ROOM_LIST_GET_START);
     try {
-      const answer = await fetchRecommendRooms(store.getState().liveModule.liveId, signStatusRecorder(context));
+      const answer = await fetchRecommendRooms(selectLiveId(store.getState()), signStatusRecorder(context));
       if (ask !== latestAsk.current) return null;
       const list = Array.isArray(answer) ? answer : [];
       context.recordInComponent?.(HomeworkPerfPoint.ROOM_LIST_GET);

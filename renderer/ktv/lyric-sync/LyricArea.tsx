@@ -16,6 +16,7 @@ import type { LyricSync } from './lyricSyncProfile';
 import { evaluateLyricSync, PlayerVersionStatus, selectIsMeOnStage, selectLyricBlockingScenes, selectLyricCollectBlocked, shouldShowSingerLyric } from './lyricSyncRules';
 import { AppScrollingLyricDisplay } from './ScrollingLyricDisplay';
 import { useLyricSyncActions } from './useLyricSyncActions';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -24,7 +25,7 @@ function Area({ sync }: { sync: LyricSync }) {
   const actions = useLyricSyncActions(sync);
   const { completeLyric, currentLineLyric, playerStatusList, lyricSyncEnabled, showAppLyricUI, hasLyricSyncPermission } = actions;
   const { getUserLyricsSyncStatus, reportShowLyricsStatus, uploadLyrics, getLyrics } = actions;
-  const liveId = useAppSelector((state) => text(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => text(selectLiveId(state)));
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const isMeOnStage = useAppSelector(selectIsMeOnStage);
   const stage = useAppSelector((state) => state.amusementModule.vocalRoomStageSeat);

@@ -14,7 +14,7 @@ import { PushClient } from '../../state/push/PushClient';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsKtvActive } from '../../state/store/selectors/ktvSelectors';
-import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { isPlayerStatusList, type LyricPlayerStatus, type LyricRecord } from '../../state/store/slices/lyricPlayers';
 import { noktaLyricSync, rundoLyricSync } from './lyricSyncApps';
 import type { LyricSync } from './lyricSyncProfile';
@@ -132,7 +132,7 @@ function useLyricMetadata(sync: LyricSync): void {
       const state = store.getState();
       if (!selectIsMeOnStage(state) || selectIsKtvActive(state)) return;
       logInfo(log.metadataOnStage, metadata);
-      const fields = { element_business_id: metadata.sid, element_business_content: metadata.artist, business_id: state.liveModule.liveId, page_business_id: state.liveModule.njId };
+      const fields = { element_business_id: metadata.sid, element_business_content: metadata.artist, business_id: selectLiveId(state), page_business_id: state.liveModule.njId };
       trackNamedEvent('ObtainThirdPartySongs', { menu: title, ...fields });
       if (sync.reviewSongTitle) void dispatch(sync.reviewSongTitle({ title, onApproved: (reviewed) => trackNamedEvent('ApprovedThirdPartySongs', { menu: reviewed, ...fields }) }));
     });
@@ -148,7 +148,7 @@ function useLyricMetadata(sync: LyricSync): void {
 function useBlockingSceneStop(sync: LyricSync): void {
   const dispatch = useAppDispatch();
   const scenes = useAppSelector((state) => (sync.blockingScenes ? selectLyricBlockingScenes(state) : ''));
-  const liveId = useAppSelector((state) => text(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => text(selectLiveId(state)));
   const stageUser = useAppSelector((state) => text(state.amusementModule.vocalRoomStageSeat?.userId));
   const userId = useAppSelector((state) => text(state.app.userInfo.userId));
   useEffect(() => {
@@ -163,7 +163,7 @@ function useBlockingSceneStop(sync: LyricSync): void {
 function useLyricPushes(sync: LyricSync): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => text(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => text(selectLiveId(state)));
   const onAir = useAppSelector(selectIsLiving);
   useEffect(() => {
     if (liveId === '' || !onAir) return undefined;
@@ -185,7 +185,7 @@ function useLyricPushes(sync: LyricSync): void {
         const answer = await sync.api.queryLyrics({ liveId, songId });
         if (ended || ticket !== latest) return;
         // Only the song still being sung here takes it.
-        if (currentSong && (text(store.getState().liveModule.liveId) !== liveId || lineSid() !== songId)) return;
+        if (currentSong && (text(selectLiveId(store.getState())) !== liveId || lineSid() !== songId)) return;
         const content = answer?.content;
         if (typeof content !== 'string' || content === '') throw new Error('empty lyric content');
         const item: unknown = JSON.parse(content);

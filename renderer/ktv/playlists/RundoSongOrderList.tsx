@@ -9,6 +9,7 @@ import { updateLiveId, updateLiveNjId } from '../../state/store/slices/liveModul
 import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SongOrderListView } from './SongOrderListView';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const SONG_ORDER_WINDOW_TITLE = '点唱列表';
 
@@ -18,7 +19,7 @@ export default function RundoSongOrderList() {
   useFeedbackSink();
   const dispatch = useAppDispatch();
   const [fixed, setFixed] = useState(false);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
 
   useEffect(() => {
     document.title = SONG_ORDER_WINDOW_TITLE;

@@ -16,6 +16,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { ktvSongApi, type KtvSongApi, type SongOrder } from './ktvSongApi';
 import { OrderSongOperateType } from './ktvSongApi';
 import { SongOrderItem } from './SongOrderItem';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** Repeated clicks inside this window send one request. */
 export const ORDER_CLICK_GUARD_MS = 500;
@@ -52,7 +53,7 @@ function useLeadingGuard(ms: number) {
 }
 
 function SongOrderList({ deps = pageDeps }: { deps?: SongOrderListDeps }) {
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const userId = useAppSelector((state) => String(state.app.userInfo.userId ?? ''));
   const [orders, setOrders] = useState<SongOrder[]>([]);
   const [isRole, setIsRole] = useState(false);

@@ -4,6 +4,7 @@ import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/Logger';
 import type { RootState } from '../../state/store/rootReducer';
 import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const SONG_ORDER_WINDOW_FEATURES: WindowFeatures = {
   width: 375,
@@ -20,7 +21,7 @@ export async function openSongOrderWindow(state: Pick<RootState, 'liveModule'>, 
   try {
     const opened = await windows.open({ path: RoutePath.RUNDO_SONG_ORDER_LIST }, SONG_ORDER_WINDOW_FEATURES);
     opened.sendData('LIVE_NJID', state.liveModule.njId);
-    opened.sendData('LIVE_ID', state.liveModule.liveId);
+    opened.sendData('LIVE_ID', selectLiveId(state));
   } catch (error) {
     commonLogger.error('[点唱列表] 打开点唱列表窗口失败', errorMessage(error));
   }

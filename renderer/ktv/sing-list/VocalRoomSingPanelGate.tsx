@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectIsKtvActive } from '../../state/store/selectors/ktvSelectors';
-import { selectIsSongOrderHall } from '../../state/store/selectors/liveSelectors';
+import { selectIsSongOrderHall, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { selectIsInRoundSing } from '../../state/store/selectors/roundSingSelectors';
 import type { RootState } from '../../state/store/rootReducer';
 import { refreshSingRoomInfo } from './singListThunks';
@@ -21,7 +21,7 @@ export const selectSingPanelCondition = (state: RootState) =>
 export function VocalRoomSingPanelGate() {
   const condition = useAppSelector(selectSingPanelCondition);
   const songHall = useAppSelector(selectIsSongOrderHall);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [held, setHeld] = useState(false);
 
   // A song-order hall's list is loaded on entering; pushes and polls keep it current after that.

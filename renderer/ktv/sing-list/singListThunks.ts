@@ -9,6 +9,7 @@ import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { singListApi } from './singListApi';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Id = string | number;
 const type = (verb: string) => moduleActionType(AsyncActionPrefix.SingModule, verb);
@@ -56,7 +57,7 @@ async function sendOperation(liveId: Id, songId: Id, operateType: number): Promi
 
 /** Asks first for start, end and delete; completes before the service answers. */
 export const operateSong = createAppAsyncThunk(type('operateSong'), async ({ songId, operateType }: { songId: Id; operateType: number }, { getState }) => {
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   if (!liveId) return;
   const text = CONFIRM_TEXT[operateType];
   if (!text) {
@@ -76,7 +77,7 @@ export const SAVE_FAILED = -1;
 export const saveWaitingSing = createAppAsyncThunk(
   type('saveWaitingSing'),
   async ({ songName, singerId, recordId }: { songName: string; singerId: Id; recordId?: Id }, { getState }): Promise<number> => {
-    const liveId = getState().liveModule.liveId;
+    const liveId = selectLiveId(getState());
     if (!liveId) return SAVE_FAILED;
     try {
       await singListApi.saveWaitingSing({ liveId, songName, singerId, ...(recordId === undefined ? {} : { recordId }) });

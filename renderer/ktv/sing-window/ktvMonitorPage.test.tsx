@@ -8,6 +8,7 @@ import { setFeedbackSink } from '../../base/ui/feedback';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { WindowManager } from '../../state/windows/WindowManager';
 import KtvMonitorPage from './KtvMonitorPage';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 function mountPage() {
   const { store } = createRoomStore('nokta');
@@ -51,7 +52,7 @@ describe('KtvMonitorPage', () => {
     send('SEAT_LIST', [{ seatNo: 1, seatStatus: 1 }]);
     send('KTV_SING_PLAY_INFO', { singRecord: { id: 's1', singType: 'SOLO', singStatus: 'WAITING' }, chorusMembers: [] });
     const state = store.getState();
-    expect([state.liveModule.liveId, state.liveModule.njId, state.amusementModule.soundOn, state.amusementModule.seatList.length, state.ktvModule.singPlayInfo.singRecord?.id]).toEqual(['5100', '2600', false, 1, 's1']);
+    expect([selectLiveId(state), state.liveModule.njId, state.amusementModule.soundOn, state.amusementModule.seatList.length, state.ktvModule.singPlayInfo.singRecord?.id]).toEqual(['5100', '2600', false, 1, 's1']);
   });
 
   it('keeps exactly one kick-out toast however often the flag changes, and closes it when the flag clears', async () => {

@@ -6,7 +6,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { SOLO_SING_TYPE } from '../../state/store/enums/singEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 
 export function reviewSongName(dispatch: AppDispatch, state: RootState): Promise<unknown> | undefined {
   if (selectCurrentAppCode(state) !== AppCode.rundo) return undefined;
@@ -23,7 +23,7 @@ export function reviewSongName(dispatch: AppDispatch, state: RootState): Promise
           menu: text,
           element_business_id: songInfo?.songId,
           element_business_content: (Array.isArray(songInfo?.singerList) ? songInfo.singerList : []).join('_'),
-          business_id: state.liveModule.liveId,
+          business_id: selectLiveId(state),
           page_business_id: state.liveModule.njId,
           element_business_type: solo ? '独唱' : '合唱',
           content_id: selectLiveUserId(state),

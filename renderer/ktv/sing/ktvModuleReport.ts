@@ -4,11 +4,13 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { trackClick, trackResult, trackView, trackViewScreen } from '../../state/health/tracking';
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { WindowManager } from '../../state/windows/WindowManager';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const t = (verb: string) => `ktvModuleReport/${verb}`;
 
 export const mediaLibraryModalExpose = createAppAsyncThunk(t('mediaLibraryModalExpose'), async (_: void, { getState }) => {
-  const { njId, liveId } = getState().liveModule;
+  const { njId } = getState().liveModule;
+  const liveId = selectLiveId(getState());
   trackViewScreen({ exclusive_id: 'AVS2025112001', $title: '曲库页面', business_id: njId, page_business_id: liveId });
 });
 

@@ -12,12 +12,13 @@ import { updateMediaLibraryVisible, updateSingPlayInfo } from '../../state/store
 import { WindowManager } from '../../state/windows/WindowManager';
 import { closeKtvMonitor, openKtvMonitor } from './ktvMonitorWindow';
 import { singApi } from './singApi';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const t = (verb: string) => `KtvModule/${verb}`;
 const OUTSIDE: readonly unknown[] = [ChorusMemberStatus.等待加入, ChorusMemberStatus.已拒绝];
 
 export const syncSingPlayInfo = createAppAsyncThunk(t('syncSingPlayInfo'), async (_: void, { dispatch, getState }) => {
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   if (!liveId) return;
   const info = await singApi.apiGetSingPlayInfo({ liveId });
   dispatch(updateSingPlayInfo({ singRecord: info?.singRecord ?? null, songInfo: info?.songInfo ?? null, chorusMembers: info?.chorusMembers ?? [], ...pickLimits(info) }));
@@ -42,7 +43,7 @@ export const syncSingPlayInfo = createAppAsyncThunk(t('syncSingPlayInfo'), async
  */
 export function sendSingWindowSnapshot(state: RootState): void {
   const send = WindowManager.getWindowDataSender(RoutePath.KTV_MONITOR);
-  send('LIVE_ID', state.liveModule.liveId);
+  send('LIVE_ID', selectLiveId(state));
   send('LIVE_NJID', state.liveModule.njId);
   send('SEAT_LIST', state.amusementModule.seatList as unknown[]);
   send('PYRA_BUSSINESS_TYPE', state.app.pyraBusinessType);
@@ -63,7 +64,7 @@ export const endSing = createAppAsyncThunk(t('endSing'), async ({ reportData }: 
   const state = getState();
   const record = state.ktvModule.singPlayInfo.singRecord;
   if (!record?.id) throw new Error('演唱信息不存在');
-  const body = { liveId: state.liveModule.liveId, singId: record.id, source: reportData.source, currentTime: Math.max(0, Math.round(reportData.currentTime || 0)) };
+  const body = { liveId: selectLiveId(state), singId: record.id, source: reportData.source, currentTime: Math.max(0, Math.round(reportData.currentTime || 0)) };
   commonLogger.info('[KtvModule] 结束演唱', body);
   ktvSingTracer.info({ subheading: 'KTV主流程', operation: '结束演唱', bizTraceId: String(record.id), message: JSON.stringify(body) });
   try {
@@ -80,7 +81,7 @@ export const quitDuet = createAppAsyncThunk(t('quitDuet'), async (_: void, { dis
   const record = state.ktvModule.singPlayInfo.singRecord;
   if (!record?.id) throw new Error('演唱信息不存在');
   commonLogger.info('[KtvModule] 退出合唱', record.id);
-  await singApi.apiQuitDuet({ liveId: state.liveModule.liveId, singId: record.id });
+  await singApi.apiQuitDuet({ liveId: selectLiveId(state), singId: record.id });
   await dispatch(syncSingPlayInfo()).unwrap().catch(() => undefined);
 });
 

@@ -15,7 +15,7 @@ import { ChorusMemberStatus, KtvSingRole, SingStatus } from '../../state/store/e
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectLeadSinger, selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
-import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
 import { closeKtvMonitor } from './ktvMonitorWindow';
 import { ktvModuleReport } from './ktvModuleReport';
@@ -74,7 +74,7 @@ export function useChorusInvite() {
   const showInviteModal = useCallback(
     (singId: string | number, info: ChorusInviteInfo, force: boolean) => {
       const state = store.getState();
-      const liveId = state.liveModule.liveId;
+      const liveId = selectLiveId(state);
       const living = selectIsLiving(state);
       if (String(info.liveId) !== String(liveId) || !living) {
         commonLogger.info('[KtvModule] showInviteModal -> 邀请演唱的liveId与当前liveId不一致, 或者当前不在直播中，忽略邀请弹窗弹出 -> ', info.liveId, liveId, living);
@@ -120,7 +120,7 @@ export function useChorusInvite() {
     // A lead whose own song waits for its start is not invited to it.
     if (me.playRole === KtvSingRole.主唱) return;
     showInviteModal(current.id, {
-      liveId: state.liveModule.liveId,
+      liveId: selectLiveId(state),
       singId: current.id,
       singStatus: current.singStatus,
       songName: text(singPlayInfo.songInfo?.songName),

@@ -13,7 +13,7 @@ import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChorusMemberStatus, KtvSingRole } from '../../state/store/enums/singEnums';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
-import { selectHostHasHostSeat, selectIsHost, selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
+import { selectHostHasHostSeat, selectIsHost, selectIsOnSeat, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
@@ -48,7 +48,7 @@ export function useKtvSingActions() {
   const pending = useRef<{ status: string; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   const record = () => store.getState().ktvModule.singPlayInfo.singRecord;
-  const liveId = () => store.getState().liveModule.liveId;
+  const liveId = () => selectLiveId(store.getState());
 
   const createSing = useCallback(async (songId: string | number, singType: string) => {
     const state = store.getState();

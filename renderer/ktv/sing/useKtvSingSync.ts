@@ -20,7 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { isSameUserId } from '../../state/store/selectors/appCode';
 import { selectIsKtvActive } from '../../state/store/selectors/ktvSelectors';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
 import { updateChorusMembers, type ChorusMember } from '../../state/store/slices/ktvModule';
 import { sendToChatWindow, sendToKtvMonitor, sendToOneVsOneCallWindow } from './ktvMonitorWindow';
@@ -59,7 +59,7 @@ const memberText = (members: readonly ChorusMember[]) => members.map((m) => `${m
 export function useKtvSingSync(): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const interval = useAppSelector((state) => state.app.serverPollingConfig?.musicInfoInterval);
   const network = useAppSelector((state) => state.app.networkState?.status);
   const singPlayInfo = useAppSelector((state) => state.ktvModule.singPlayInfo);

@@ -13,6 +13,7 @@ import { setJukeboxGiftModalVisible, setJukeboxGiftSetModalVisible } from '../..
 import { GoldCoin } from './GoldCoin';
 import { JukeboxGiftSetModal } from './JukeboxGiftSetModal';
 import { ktvGiftApi, type SongGiftOption } from './ktvGiftApi';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** Clicks on the box settle this long before the picker opens, once. */
 export const PICKER_OPEN_DEBOUNCE_MS = 300;
@@ -54,7 +55,7 @@ function useSongGiftOptions(liveId: string) {
 
 function JukeboxGiftModalBody() {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => text(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => text(selectLiveId(state)));
   const pickerOpen = useAppSelector((state) => state.rundoModule.jukeboxGiftSetModalVisible);
   const { loading, list, example, load } = useSongGiftOptions(liveId);
   const current = list.find((option) => Number(option.useGift) === 1) ?? null;

@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { setJukeboxGiftSetModalVisible } from '../../state/store/slices/rundoModule';
 import { GoldCoin } from './GoldCoin';
 import { ktvGiftApi, type SongGiftOption } from './ktvGiftApi';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** The success shows first; the picker goes after it. */
 export const SAVED_CLOSE_DELAY_MS = 800;
@@ -20,7 +21,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 export function JukeboxGiftSetModal({ list, refresh }: { list: SongGiftOption[]; refresh: () => void }) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => text(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => text(selectLiveId(state)));
   const [selected, setSelected] = useState<SongGiftOption | null>(null);
   const [saving, setSaving] = useState(false);
   // The state flag lags a render behind; a second press in the same frame must see the first.

@@ -16,7 +16,7 @@ import { MicStayOccasion, RoomStayOccasion } from '../../state/health/analytics'
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectIsLiveEnded, selectIsLiving, selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiveEnded, selectIsLiving, selectIsOnSeat, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { trackLiveEvent } from './liveAnalytics';
 
 export { RoomStayOccasion };
@@ -186,7 +186,7 @@ export function useLiveActiveTracking(): void {
   useEffect(() => {
     if (entered.current.living === living && entered.current.isHost === isHost) return;
     entered.current = { living, isHost };
-    if (living && isHost) trackLiveEvent('PCEnterParty', { page_business_id: text(store.getState().liveModule.liveId), page_business_type: 0 });
+    if (living && isHost) trackLiveEvent('PCEnterParty', { page_business_id: text(selectLiveId(store.getState())), page_business_type: 0 });
   }, [living, isHost, store]);
 
   // The first check only learns the day; a later one on a new day reports the day's activity.
@@ -207,7 +207,7 @@ export function useLiveActiveTracking(): void {
       if (lastDay !== undefined && lastDay < day) {
         const state = store.getState();
         trackLiveEvent('PCActive', { page_business_type: 1 });
-        trackLiveEvent('PCEnterParty', { page_business_id: text(state.liveModule.liveId), page_business_type: state.liveModule.isHost ? 0 : 1 });
+        trackLiveEvent('PCEnterParty', { page_business_id: text(selectLiveId(state)), page_business_type: state.liveModule.isHost ? 0 : 1 });
         try {
           traceEvent(TraceEventName.EVENT_YARV_APP_READY, { timeStamp: Date.now(), hasCrash: 0 });
         } catch (error) {

@@ -6,7 +6,7 @@
 import { useEffect, useMemo } from 'react';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { setCurrentUserAnonymousStatus, setHasAnonymousRoomInfo, type RundoModuleState } from '../../state/store/slices/rundoModule';
 import { ANONYMOUS_AVATAR_URL, AnonymousRoomType, generateAnonymousNickname } from './anonymousNickname';
 
@@ -125,7 +125,7 @@ const announcedRooms = new WeakMap<object, string>();
 export function useRundoAnonymousRoom(): AnonymousRoomOperations {
   const dispatch = useAppDispatch();
   const room = useAppSelector((state) => state.rundoModule.anonymousRoom);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const selfId = useAppSelector(selectLiveUserId);
   const present = useAppSelector(
     (state) =>

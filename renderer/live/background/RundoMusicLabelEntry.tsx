@@ -13,11 +13,12 @@ import { trackElementClick, trackElementExposure } from '../../state/health/elem
 import { openRecordLabel } from '../../state/actions/h5Pages';
 import { backgroundDeps } from './backgroundServices';
 import './background.css';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 function MusicLabelEntry() {
   const visible = useAppSelector((state) => state.rundoModule.isShowRecordLabel);
   const label = useAppSelector((state) => state.rundoModule.recordLabelInfo);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => String(state.liveModule.njId ?? ''));
   const isHost = useAppSelector((state) => state.liveModule.isHost);
   const clubId = String(label?.clubId ?? '');

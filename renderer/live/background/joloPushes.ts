@@ -10,7 +10,7 @@ import { commonLogger, miniGameLogger } from '../../base/log/Logger';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { recordOf } from '../tools-panel/playModes';
 import { backgroundDeps } from './backgroundServices';
 import { keep, useLatest, usePushListener, type PushCallback } from './usePushListener';
@@ -18,7 +18,7 @@ import { useEffect } from 'react';
 
 /** Live id known and on air; `joloOnly` adds the app check. */
 function useJoloRoomOn(joloOnly: boolean): { liveId: string; on: boolean } {
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const living = useAppSelector(selectIsLiving);
   const jolo = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.jolo);
   return { liveId, on: liveId !== '' && living && (!joloOnly || jolo) };

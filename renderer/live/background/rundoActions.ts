@@ -17,6 +17,7 @@ import { canStartPlayMode } from '../../state/store/selectors/playModeSelectors'
 import { isCrossRoomPkRunning, recordOf } from '../tools-panel/playModes';
 import { MicPkStatus, PlayModeName } from '../tools-panel/toolEnums';
 import { backgroundDeps } from './backgroundServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const rundoAction = <Verb extends string>(verb: Verb) => moduleActionType(AsyncActionPrefix.RundoModule, verb);
 
@@ -49,7 +50,7 @@ export function isRandomPkOpenTime(description: unknown, now: Date = new Date())
 
 /** Reloads the room's activity; an answer overtaken by a later call, or for a room left, is dropped. */
 export const fetchActivityInfo = createAppAsyncThunk(rundoAction('fetchActivityInfo'), async (_: void, { getState, dispatch }) => {
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   if (!liveId) return;
   const requestSequence = activityGuard.begin();
   try {
@@ -59,7 +60,7 @@ export const fetchActivityInfo = createAppAsyncThunk(rundoAction('fetchActivityI
       rundoMiniGameLogger.info('[RundoMiniGame] ignore stale activity polling response', { requestSequence, gameRoomId });
       return;
     }
-    if (getState().liveModule.liveId !== liveId) return;
+    if (selectLiveId(getState()) !== liveId) return;
     const pkConfig = recordOf(recordOf(info).pkConfig);
     if (pkConfig.randomPkOpenCronDesc !== undefined) dispatch(setIsRandomPkOpenTime(isRandomPkOpenTime(pkConfig.randomPkOpenCronDesc)));
     if (!info) return;
@@ -87,13 +88,13 @@ export const fetchSeatPkDeatilInfo = createAppAsyncThunk(rundoAction('fetchSeatP
     allMicPkLogger.warn('pkId or micPkId is undefined', { pkId: micPkId, micPkId: selectMicPkData(getState()).micPkId });
     return undefined;
   }
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   detailRunning = true;
   try {
     allMicPkLogger.debug('发起请求详细信息', { micPkId: id, liveId });
     const detail = await backgroundDeps().micPkApi.getPkInfo(id, liveId);
     // A detail answered for a room left belongs to that room.
-    if (getState().liveModule.liveId !== liveId) return undefined;
+    if (selectLiveId(getState()) !== liveId) return undefined;
     dispatch(setSeatPkDetail(detail ?? null));
     allMicPkLogger.debug('详细信息结果', detail);
     return (detail ?? undefined) as Record<string, unknown> | undefined;
@@ -107,10 +108,10 @@ export const fetchSeatPkDeatilInfo = createAppAsyncThunk(rundoAction('fetchSeatP
 
 export const fetchRecordLabel = createAppAsyncThunk(rundoAction('fetchRecordLabel'), async ({ njId }: { njId: string }, { getState, dispatch }) => {
   if (!njId) return;
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   try {
     const label = await backgroundDeps().rundoApi.getRecordLabelEntrance(njId);
-    if (getState().liveModule.liveId === liveId) dispatch(setRundoRecordLabel(label ?? null));
+    if (selectLiveId(getState()) === liveId) dispatch(setRundoRecordLabel(label ?? null));
   } catch (error) {
     commonLogger.warn('[RundoModule] fetchRecordLabel 失败', errorMessage(error));
   }

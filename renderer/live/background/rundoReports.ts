@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import { setCurrentOperateOpenLiveId } from '../../state/store/slices/rundoModule';
 import { trackResult } from '../../state/health/elementTracking';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const RundoLiveTrackingIds = { liveStarted: 'RB2026081701', liveClosed: 'RB2026081702' } as const;
 export type RundoLiveResultKind = keyof typeof RundoLiveTrackingIds;
@@ -20,7 +21,7 @@ export function useSeatModeOpenReport(): void {
   const seatType = useAppSelector((state) => state.rundoModule.hourlyPaidSeatInfo?.seatType);
   const isSeatModeRoom = useAppSelector((state) => state.rundoModule.isSeatModeRoom);
   const openedLiveId = useAppSelector((state) => state.rundoModule.currentOperateOpenLiveId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const isHost = useAppSelector((state) => state.liveModule.isHost);
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const roomType = useAppSelector((state) => state.rundoModule.anonymousRoom?.anonymousRoomType);
@@ -34,7 +35,7 @@ export function useSeatModeOpenReport(): void {
 /** A live of this room that starts on air, or stops being on air, while the page shows it. */
 export function useRundoLiveResultReports(): void {
   const status = useAppSelector((state) => state.liveModule.status);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const isHost = useAppSelector((state) => state.liveModule.isHost);
   const previous = useRef<{ status: unknown; liveId: string }>({ status, liveId });

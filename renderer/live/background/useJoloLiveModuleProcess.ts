@@ -14,7 +14,7 @@ import { RCode } from '../../../common/request/codes';
 import { AsyncActionPrefix } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
-import { selectIsLiving, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { amusementSelectors } from '../../state/store/selectors/seatSelectors';
 import {
   updateBlackList,
@@ -33,11 +33,12 @@ const isFilled = (value: unknown): value is Record<string, unknown> =>
 
 /** The Jolo room's activity info; a failed round keeps the last one. */
 export const fetchJoloActivityInfo = createAppAsyncThunk(`${AsyncActionPrefix.LiveModule}fetchJoloActivityInfo`, async (_: void, { getState, dispatch }) => {
-  const { liveId, njId } = getState().liveModule;
+  const { njId } = getState().liveModule;
+  const liveId = selectLiveId(getState());
   if (!liveId) return;
   try {
     const answer = await backgroundDeps().joloApi.getActivityPolling(liveId, '', text(njId));
-    if (answer?.rCode !== RCode.SUCCESS || getState().liveModule.liveId !== liveId) return;
+    if (answer?.rCode !== RCode.SUCCESS || selectLiveId(getState()) !== liveId) return;
     dispatch(updateActivityInfo(answer.data ?? null));
   } catch (error) {
     warn('fetchJoloActivityInfo 失败', errorMessage(error));
@@ -55,7 +56,7 @@ export function useJoloLiveModuleProcess(): void {
   const dispatch = useAppDispatch();
   const location = useLocation();
   const navigate = useNavigate();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const living = useAppSelector(selectIsLiving);
   const userId = useAppSelector(selectLiveUserId);

@@ -14,7 +14,7 @@ import { PushEvent, PushTopicPrefix } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectAccessChecks } from '../../state/store/permissions/accessPermission';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectIsLiving, selectLiveRoleFlags, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId, selectLiveRoleFlags, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { setRandomPkEntranceVisible, updateRundoCommonConfig, updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
 import { liveNeighbours } from '../liveServices';
 import { recordOf } from '../tools-panel/playModes';
@@ -79,7 +79,7 @@ export function useRundoCommonConfig(): void {
   const rundo = useAppSelector(selectIsRundo);
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectLiveUserId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   useEffect(() => {
     if (!rundo || !userId) return;
     backgroundDeps()
@@ -110,7 +110,7 @@ export function handleRundoGameSync(data: unknown, getState: () => RootState, di
     }
     if (selectAccessChecks(state).filterAccessKey([AccessKey.美式8球, AccessKey.对战消消乐]).length > 0) {
       const gameId = state.rundoModule.gameId || text(recordOf(recordOf(state.rundoModule.activityInfo).smallGameInfo).gameId);
-      trackResult({ exclusive_id: 'CloseGameResult', result_type: 'CloseGameResult', element_business_type: gameId, page_business_id: state.liveModule.liveId, element_business_id: text(state.liveModule.njId) });
+      trackResult({ exclusive_id: 'CloseGameResult', result_type: 'CloseGameResult', element_business_type: gameId, page_business_id: selectLiveId(state), element_business_id: text(state.liveModule.njId) });
     }
   }
   void dispatch(fetchActivityInfo());
@@ -121,7 +121,7 @@ export function useRundoLiveModuleProcess(): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const storeDispatch = store.dispatch as AppDispatch;
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const living = useAppSelector(selectIsLiving);
   const hostAdmin = useAppSelector((state) => selectLiveRoleFlags(state).isLiveHostAdmin);

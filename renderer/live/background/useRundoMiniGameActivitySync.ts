@@ -12,7 +12,7 @@ import { rundoMiniGameLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { resetRundoMiniGame, syncRundoMiniGame, updateRundoGameSudAppId } from '../../state/store/slices/rundoModule';
 import { providerChannelOf } from '../nokta/useMiniGameBiz';
 import { recordOf } from '../tools-panel/playModes';
@@ -36,7 +36,7 @@ export function useRundoMiniGameActivitySync(): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const rundo = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.rundo);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const userId = useAppSelector(selectLiveUserId);
   const windowState = useAppSelector((state) => state.rundoModule.miniGameWindowState);

@@ -19,6 +19,7 @@ import { updateAudioVolumeInfos, updatePyraKickout } from '../../state/store/sli
 import { resumeLiveDeviceSetting } from '../devices/audioDevices';
 import { selectIsInJoloWerewolfGame } from '../page/werewolfGame';
 import { getAmusementInfoWithABA, syncLiveRoomSeatsStatus } from '../seats/seatSync';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** The parts of an open or return delay monitor that the join writes. */
 export interface JoinMonitor {
@@ -82,7 +83,8 @@ export const joinPyraChannel = createAppAsyncThunk(
   type('joinPyraChannel'),
   async ({ forceJoin = false, mySeatInfo, skipUserState = false, monitor }: JoinPyraChannelArgs, { dispatch, getState, rejectWithValue }) => {
     const state = getState();
-    const { liveVoiceData, liveId, isHost } = state.liveModule;
+    const { liveVoiceData, isHost } = state.liveModule;
+    const liveId = selectLiveId(state);
     const pkMatchId = state.PKModule.pkData.matchId;
     const soundOn = state.amusementModule.soundOn;
     const userId = String(state.app.userInfo?.userId ?? '');

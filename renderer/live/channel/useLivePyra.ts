@@ -16,6 +16,7 @@ import { updateAudioVolumeInfos, updatePyraKickout } from '../../state/store/sli
 import { feedback } from '../../base/ui/feedback';
 import { useMonitorInPyra } from '../monitor/useMonitorInPyra';
 import { initializeRoomEngine, joinPyraChannel, NO_CHANNEL_TEXT, switchPyraChannel } from './pyraChannel';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const JOIN_FAILED_TEXT = '加入语音频道失败，可点击“恢复语音直播”重试';
 
@@ -30,7 +31,7 @@ export function useLivePyra(): void {
   const monitor = useMonitorInPyra();
   const appKey = useAppSelector((state) => state.liveModule.liveVoiceData.appKey);
   const channelId = useAppSelector((state) => state.liveModule.liveVoiceData.channelId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const joined = useRef<{ liveId: string; channelId: string } | null>(null);
   const engineReady = useRef<Promise<void> | null>(null);
 
@@ -68,7 +69,7 @@ export function useLivePyra(): void {
       .catch((error: unknown) => {
         commonLogger.warn('[usePyra joinChannel] 加入频道失败', error === null ? 'null' : errorMessage(error));
         // No channel data is no engine failure; a call keeps the desktop out on purpose.
-        if (error === null || error === NO_CHANNEL_TEXT || store.getState().liveModule.liveId !== liveId) return;
+        if (error === null || error === NO_CHANNEL_TEXT || selectLiveId(store.getState()) !== liveId) return;
         // The live is on air without the host's voice: the card's recover button joins again.
         engineReady.current = null;
         dispatch(updatePyraKickout(true));

@@ -23,6 +23,7 @@ import { LiveDataPanel } from './LiveDataPanel';
 import type { RankTypeRecord } from './liveDataTables';
 import { liveRankApi, type PagedAudienceAnswer, type RankInfoAnswer } from './liveRankApi';
 import { GiftStatsList } from './rank/GiftStatsList';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 let kit: LiveKit;
 
@@ -397,7 +398,7 @@ describe('the detached page', () => {
     });
     const after = kit.store.getState();
     expect(after.liveModule.onlineUserCount).toBe(77);
-    expect(after.liveModule.liveId).toBe(LIVE_ID);
+    expect(selectLiveId(after)).toBe(LIVE_ID);
     expect(after.app.permission.live).toEqual(permission);
     expect(after.app.openedWindows).toEqual(['/liveData']);
     // The window's own header: the title-bar buttons in place of the window button.

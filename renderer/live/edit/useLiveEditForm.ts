@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import type { RootState } from '../../state/store/rootReducer';
 import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
 import { liveDeps } from '../liveServices';
@@ -58,7 +58,7 @@ export function useLiveEditForm() {
   const navigate = useNavigate();
   const location = useLocation();
   const living = useAppSelector(selectIsLiving);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [formProps, setFormProps] = useState<LiveEditModalProps>(initialModalProps);
   const [liveModeList, setLiveModeList] = useState<LiveModeEntry[]>([]);
 
@@ -108,7 +108,7 @@ export function useLiveEditForm() {
     let extra: LiveDetailBizExtraInfo | undefined;
     if (appCode === AppCode.nokta && state.liveModule.liveMode === LiveMode.普通直播间个播) {
       try {
-        const detail = await liveDeps().liveApi.getLiveDetailInfo<{ liveBizExtraInfo?: LiveDetailBizExtraInfo }>(state.liveModule.liveId);
+        const detail = await liveDeps().liveApi.getLiveDetailInfo<{ liveBizExtraInfo?: LiveDetailBizExtraInfo }>(selectLiveId(state));
         extra = detail?.liveBizExtraInfo ?? undefined;
       } catch {
         feedback().toast('warning', '房间扩展信息加载失败');

@@ -9,6 +9,7 @@ import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
 import { trackResult } from '../../state/health/elementTracking';
 import { hourlyPaidApi } from './hourlyPaidApi';
 import { SEAT_MODE_NAME, SEAT_MODE_OPTIONS, SeatMode } from './seatMode';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export interface SeatModeSettingModalProps {
   visible: boolean;
@@ -23,7 +24,7 @@ export function SeatModeSettingModal({ visible, onClose }: SeatModeSettingModalP
   const { modal } = App.useApp();
   const dispatch = useAppDispatch();
   const recorded = useAppSelector((state) => state.rundoModule.hourlyPaidSeatInfo?.seatType ?? SeatMode.普通上麦);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => text(state.liveModule.njId));
   const roomType = useAppSelector((state) => state.rundoModule.anonymousRoom?.anonymousRoomType);
   const [selected, setSelected] = useState<unknown>(recorded);

@@ -12,7 +12,7 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { LiveErrorCode, LiveExitMessage, LiveStatus } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateCurrentLiveInfo, updateLiveStatus, type LiveInfo } from '../../state/store/slices/liveModule';
 import { setAnonymousRoom, setHasAnonymousRoomInfo } from '../../state/store/slices/rundoModule';
 import { liveDeps } from '../liveServices';
@@ -33,7 +33,7 @@ export const fetchLiveInfo = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.LiveModule, 'fetchLiveInfo'),
   async (args: FetchLiveInfoArgs | undefined, { getState, dispatch, rejectWithValue }) => {
     const state = getState();
-    const liveId = args?.liveId || state.liveModule.liveId;
+    const liveId = args?.liveId || selectLiveId(state);
     const rundo = selectCurrentAppCode(state) === AppCode.rundo;
     if (rundo && !liveId) return rejectWithValue(null);
     const visit = roomGeneration();

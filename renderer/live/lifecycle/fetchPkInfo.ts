@@ -8,6 +8,7 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { updatePkDetailInfo, type PKModuleState } from '../../state/store/slices/pkModule';
 import { liveDeps } from '../liveServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** Numbers of the requests sent and of the newest one whose answer was stored. */
 let sent = 0;
@@ -22,7 +23,8 @@ export const fetchPkInfo = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.LiveModule, 'fetchPkInfo'),
   async (_: void, { getState, dispatch }): Promise<FetchPkInfoResult> => {
     const state = getState();
-    const { liveId, njId } = state.liveModule;
+    const { njId } = state.liveModule;
+    const liveId = selectLiveId(state);
     // Before the room is known there is no PK to ask about.
     if (!liveId) return { applied: false };
     const matchId = state.amusementModule.pkSimpleInfo.matchId || state.PKModule.pushEventReceivedMatchId || '';

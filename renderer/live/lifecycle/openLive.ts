@@ -14,7 +14,7 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { LiveMode, LiveStatus } from '../../state/store/enums/liveEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateLiveId, updateLiveStatus, updateOnStartLiveProcess } from '../../state/store/slices/liveModule';
 import { OpenLiveTraceStep } from '../../state/store/startLiveTraceSteps';
 import { LiveEditField, liveDeps, liveNeighbours, type LiveEditFieldValue } from '../liveServices';
@@ -174,7 +174,8 @@ export const openLive = createAppAsyncThunk(
     let monitor: FlowMonitor = {};
     try {
       const state = getState();
-      const { status, liveId: currentLiveId } = state.liveModule;
+      const { status } = state.liveModule;
+      const currentLiveId = selectLiveId(state);
       if (status === LiveStatus.直播中 || status === LiveStatus.直播未开始) return rejectWithValue(null);
       monitor = liveNeighbours().startOpenLiveMonitor(dispatch);
 

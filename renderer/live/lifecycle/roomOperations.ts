@@ -11,7 +11,7 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { resetAmusementModuleStore, updateSingRoomInfo, type AmusementModuleState } from '../../state/store/slices/amusementModule';
 import { updatePermission } from '../../state/store/slices/app';
 import type { LivePermissionEntry } from '../../state/store/slices/appTypes';
@@ -152,12 +152,12 @@ async function reloadForCurrentLive<T>(
   load: (liveId: string) => Promise<T>,
   apply: (value: T) => void,
 ): Promise<void> {
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   if (!liveId) return;
   const visit = roomGeneration();
   try {
     const value = await load(liveId);
-    if (roomGeneration() !== visit || getState().liveModule.liveId !== liveId) return;
+    if (roomGeneration() !== visit || selectLiveId(getState()) !== liveId) return;
     apply(value);
   } catch (error) {
     commonLogger.warn(`[${what}] 加载失败`, errorMessage(error));
@@ -190,12 +190,12 @@ export const fetchSingRoomInfo = createAppAsyncThunk(type('fetchSingRoomInfo'), 
 
 /** Reloads the live's editable texts and room after the live was changed elsewhere. */
 export const fetchLatestLiveInfo = createAppAsyncThunk(type('fetchLatestLiveInfo'), async (args: { liveId?: string }, { getState, dispatch }) => {
-  const liveId = args?.liveId || getState().liveModule.liveId;
-  if (!liveId || liveId !== getState().liveModule.liveId) return;
+  const liveId = args?.liveId || selectLiveId(getState());
+  if (!liveId || liveId !== selectLiveId(getState())) return;
   const visit = roomGeneration();
   try {
     const answer = await liveDeps().liveApi.getLivePolling<LiveInfo>(liveId, '');
-    if (roomGeneration() !== visit || getState().liveModule.liveId !== liveId) return;
+    if (roomGeneration() !== visit || selectLiveId(getState()) !== liveId) return;
     if (answer?.rCode !== 0 || !answer.data?.live) return;
     const { live, liveRoom, bizExtraInfo } = answer.data;
     dispatch(updateLatestLiveInfo({ live, liveRoom, bizExtraInfo }));

@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { DEFAULT_PUBLIC_SCREEN_FONT_SIZE, localSettingsProxy } from '../../state/store/localSettings';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLivePermission } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLivePermission } from '../../state/store/selectors/liveSelectors';
 import { updatePublicScreenFontSize } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
 import type { WindowDataSender } from '../../state/windows/WindowManager';
@@ -114,7 +114,7 @@ export function useRemindMessageWindowSync(): { isOpenedInNewWindow: boolean } {
   useFrameSync(sender, 'MAIN', selectRemindCommentList);
   useSync(sender, 'AMUSEMENT_INFO', useAppSelector((state) => state.amusementModule) as unknown as WindowSyncPayloads['AMUSEMENT_INFO']);
   useSync(sender, 'LIVE_NJID', useAppSelector((state) => state.liveModule.njId));
-  useSync(sender, 'LIVE_ID', useAppSelector((state) => state.liveModule.liveId));
+  useSync(sender, 'LIVE_ID', useAppSelector(selectLiveId));
   useSync(sender, 'LIVE_PERMISSION', useAppSelector(selectLivePermission));
   useSync(sender, 'OPEN_WINDOWS', useAppSelector(selectOpenWindows));
   useSync(sender, 'ENTER_NOTICE_MESSAGE', useAppSelector((state) => state.noktaModule.processedNotifications));
@@ -137,7 +137,7 @@ export function usePublicScreenWindowSync(): { isOpenedInNewWindow: boolean } {
     });
   }, [isOpenedInNewWindow, isMainWindow, dispatch]);
 
-  useSync(sender, 'LIVE_ID', useAppSelector((state) => state.liveModule.liveId));
+  useSync(sender, 'LIVE_ID', useAppSelector(selectLiveId));
   useSync(sender, 'LIVE_STATUS', useAppSelector((state) => state.liveModule.status));
   useSync(sender, 'LIVE_MODE', useAppSelector((state) => state.liveModule.liveMode));
   useSync(sender, 'LIVE_NJID', useAppSelector((state) => state.liveModule.njId));

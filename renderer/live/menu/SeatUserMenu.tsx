@@ -8,6 +8,7 @@ import { liveDeps } from '../liveServices';
 import { EMPTY_LIVE_USER, ENTRY_TABLE, needsLiveUser, visibleMenuEntries, type LiveUserRecord, type MenuEntryKey } from './menuEntries';
 import { PermissionGate } from './PermissionGate';
 import { useMenuActions } from './useMenuActions';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export interface SeatUserMenuProps {
   userName: string;
@@ -42,7 +43,7 @@ export function SeatUserMenu(props: SeatUserMenuProps) {
   const [open, setOpen] = useState(false);
   const [record, setRecord] = useState<LiveUserRecord | null>(null);
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const liveMode = useAppSelector((state) => state.liveModule.liveMode);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const seatList = useAppSelector((state) => state.amusementModule.seatList);

@@ -12,7 +12,7 @@ import { GuestOperation, ManageGuestOperation, ManageSeatOperation, SeatStatus }
 import { RoomRole } from '../../state/store/enums/liveEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { anonymousRoomOperations } from '../anonymous/useRundoAnonymousRoom';
 import { liveDeps, liveNeighbours } from '../liveServices';
 import {
@@ -40,7 +40,7 @@ export const KICK_OUT_CONFIRM_TEXT = '确认要踢出该用户吗？';
 export function useMenuAnonymousRoom() {
   const appCode = useAppSelector(selectCurrentAppCode);
   const room = useAppSelector((state) => state.rundoModule.anonymousRoom);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const selfId = useAppSelector(selectLiveUserId);
   return useMemo(() => anonymousRoomOperations(appCode === AppCode.nokta ? null : room, liveId, selfId), [appCode, room, liveId, selfId]);
 }
@@ -62,7 +62,7 @@ export function useMenuActions(target: MenuTarget, record: LiveUserRecord) {
   const dispatch = useAppDispatch();
   const { message, modal } = App.useApp();
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const seatStatus = useAppSelector((state) => {
     if (target.seatNo === undefined) return undefined;
     const seats = [...state.amusementModule.seatList, ...(state.amusementModule.hostSeat ? [state.amusementModule.hostSeat] : [])];

@@ -10,6 +10,7 @@ import { backgroundDeps } from '../background/backgroundServices';
 import { recordOf } from '../tools-panel/playModes';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { formatMicPkTimeLeft, openMicPkPage } from './micPkPages';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -27,7 +28,7 @@ export function useMicPkTimeLeft(remainingTime: number): number {
 
 export function MicPkEndButton() {
   const detail = useAppSelector((state) => recordOf(state.rundoModule.seatPkInfo.data));
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const { hasAccessKey } = useAccessPermission();
   const canEnd = hasAccessKey(AccessKey.全麦PK);
   const micPkId = text(detail.micPkId);

@@ -10,6 +10,7 @@ import { trackElementExposure } from '../../state/health/elementTracking';
 import { celebrate, createConfetti } from './confetti';
 import { MicPkBadge, MicPkEmptyAvatar, MicPkOverBadge } from './micPkImages';
 import './micPk.css';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const MIC_PK_END_MODAL_MS = 10000;
 
@@ -43,7 +44,7 @@ function useCountdown(ms: number, onEnd: () => void): number {
 export function MicPkEndModal() {
   const dispatch = useAppDispatch();
   const detail = useAppSelector((state) => recordOf(state.rundoModule.seatPkInfo.data));
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const micPkId = text(detail.micPkId);
   const close = () => dispatch(setSeatPkOverModalVisible(false));
   const left = useCountdown(MIC_PK_END_MODAL_MS, close);

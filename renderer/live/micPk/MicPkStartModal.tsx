@@ -11,6 +11,7 @@ import { fetchActivityInfo } from '../background/rundoActions';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { openMicPkPage } from './micPkPages';
 import './micPk.css';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const MIC_PK_CONFIG_CACHE_KEY = 'seatPkTimes';
 export const MIC_PK_CONFIG_CACHE_MS = 600000;
@@ -33,7 +34,7 @@ function DurationIcon() {
 
 export function MicPkStartModal({ onClose }: { onClose(): void }) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const { data, loading } = useCachedRequest<MicPkConfig | null>(() => backgroundDeps().micPkApi.getConfig<MicPkConfig>(liveId), {
     cacheKey: MIC_PK_CONFIG_CACHE_KEY,
     cacheTime: MIC_PK_CONFIG_CACHE_MS,

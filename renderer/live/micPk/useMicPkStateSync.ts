@@ -16,6 +16,7 @@ import { recordOf } from '../tools-panel/playModes';
 import { MicPkStatus } from '../tools-panel/toolEnums';
 import { trackPageView } from '../../state/health/elementTracking';
 import { trackMicPkEvent } from './micPkTracking';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const MIC_PK_PUSH_DELAY_MS = 1000;
 export const MIC_PK_FALLBACK_POLL_MS = 10000;
@@ -45,7 +46,7 @@ export function useMicPkStateSync(): void {
   useOnChange(status, (value) => {
     const state = store.getState();
     const detail = detailOf(state);
-    const liveId = state.liveModule.liveId;
+    const liveId = selectLiveId(state);
     allMicPkLogger.info('全麦pk状态变化了', detail);
     const next = Number(value);
     if (next === MicPkStatus.进行中) {

@@ -6,7 +6,7 @@ import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsLiving, selectIsOnSeat, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectIsOnSeat, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { noktaDeps } from './noktaServices';
 
 const TAG = '[NoktaModule]';
@@ -20,7 +20,7 @@ function selectIsSelfWaiting(state: RootState): boolean {
 /** A guest's anonymous showing in a Nokta solo live, stored under "liveId:userId". */
 export function useNoktaAnonymousSwitch(visible: boolean) {
   const nokta = isNoktaApp(useAppSelector(selectCurrentAppCode));
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const liveMode = useAppSelector((state) => state.liveModule.liveMode);
   const on = useAppSelector(selectIsLiving);
   const isHost = useAppSelector((state) => state.liveModule.isHost);

@@ -11,6 +11,7 @@ import { mergeNoktaProcessedNotifications } from '../../state/store/slices/nokta
 import { updateRemindComment } from '../../state/store/slices/remindMessageModule';
 import { liveNeighbours } from '../liveServices';
 import { noktaBannerDeps } from './noktaServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const NEW_USER_BANNER_LIFE_MS = 10000;
 export const NEW_USER_SUPPRESS_MS = 600000;
@@ -65,7 +66,7 @@ export interface NewUserEnterBannerProps {
 
 export function NewUserEnterBanner({ comment, index = 0, onClose, openChatWindow, handleWelcomeBtnClick }: NewUserEnterBannerProps) {
   const hide = useHideWelcomeNotice();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [closing, setClosing] = useState(false);
   const [closed, setClosed] = useState(false);
   const [left, setLeft] = useState(NEW_USER_BANNER_LIFE_MS);

@@ -8,6 +8,7 @@ import { noktaBusinessGate } from '../../base/identity/businessGate';
 import { miniGameIconUrl } from '../../state/store/slices/miniGameIcons';
 import { useNoktaToolPushes } from './useNoktaToolPushes';
 import { useMiniGameBiz, useMiniGameStoreSync, useNoktaSmallGame } from './useMiniGameBiz';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** The game the room is playing, with a way back into its window. */
 export function MiniGameBanner({ onClickView }: { onClickView(): void }) {
@@ -61,7 +62,7 @@ function MusicLabel() {
     const info = state.noktaModule.activityInfo?.musicClubInfo;
     return info && typeof info === 'object' ? (info as { roomLevelIcon?: unknown; clubId?: unknown }) : null;
   });
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const icon = typeof club?.roomLevelIcon === 'string' ? club.roomLevelIcon : '';
   const report = useMemo(

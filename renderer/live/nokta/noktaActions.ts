@@ -14,16 +14,17 @@ import {
   setNoktaVoteSettingModalVisible,
 } from '../../state/store/slices/noktaModule';
 import { noktaDeps } from './noktaServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** The room's activity (tools, game, music club) for the current live; nothing without one. */
 export const fetchActivityInfo = createAppAsyncThunk(moduleActionType(AsyncActionPrefix.NoktaModule, 'fetchActivityInfo'), async (_: void, { getState, dispatch }) => {
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   if (!liveId) return;
   commonLogger.info('[VoteToolModule]fetchActivityInfo', liveId);
   try {
     const info = await noktaDeps().activityApi.getActivityPolling(liveId);
     // A room left while the answer travelled keeps the next room's state clean.
-    if (getState().liveModule.liveId === liveId) dispatch(setNoktaActivityInfo(info ?? null));
+    if (selectLiveId(getState()) === liveId) dispatch(setNoktaActivityInfo(info ?? null));
   } catch (error) {
     // Nothing is shown for the poll; the caller sees a rejected action.
     commonLogger.warn('[NoktaModule] fetchActivityInfo 失败', errorMessage(error));
@@ -84,7 +85,7 @@ export const toggleNoktaActivityConsoleModal = createAppAsyncThunk(
       dispatch(setNoktaActivityConsoleModalVisible(false));
       return;
     }
-    const liveId = state.liveModule.liveId;
+    const liveId = selectLiveId(state);
     if (!liveId) return;
     try {
       const permission = await noktaDeps().sceneApi.hasPermission(liveId);
@@ -100,7 +101,7 @@ export const toggleNoktaActivityConsoleModal = createAppAsyncThunk(
         return;
       }
       const info = await noktaDeps().activityApi.getActivityPolling(liveId);
-      if (getState().liveModule.liveId !== liveId) return;
+      if (selectLiveId(getState()) !== liveId) return;
       dispatch(setNoktaActivityInfo(info ?? null));
       if (sceneIdOf(info?.activitySceneInfo)) {
         dispatch(setNoktaActivityConsoleModalVisible(true));

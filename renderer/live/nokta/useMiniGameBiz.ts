@@ -6,7 +6,7 @@ import { WindowKey } from '../../../common/windows/constants';
 import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectEffectivePermission, mapHasAccessKey } from '../../state/store/permissions/accessPermission';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
 import { liveNeighbours } from '../liveServices';
 import { fetchActivityInfo } from './noktaActions';
@@ -44,7 +44,7 @@ export function useMiniGameBiz(): { onClickView(): void } {
   const gameRoomId = useAppSelector((state) => state.noktaModule.gameRoomId);
   const gameSudAppId = useAppSelector((state) => state.noktaModule.gameSudAppId) ?? '';
   const windowState = useAppSelector((state) => state.noktaModule.miniGameWindowState);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const userId = useAppSelector(selectLiveUserId);
 

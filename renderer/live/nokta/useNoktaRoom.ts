@@ -13,7 +13,7 @@ import { PushEvent, PushTopicPrefix } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsLiving, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { amusementSelectors } from '../../state/store/selectors/seatSelectors';
 import {
   setNoktaAnonymousSeatConfig,
@@ -51,7 +51,7 @@ export function useCommonConfig(): void {
   const nokta = useIsNokta();
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectLiveUserId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   useEffect(() => {
     if (!nokta || !userId || !liveId) return;
     noktaDeps()
@@ -107,7 +107,7 @@ export function useNoktaAnonymousRoom(): void {
   const nokta = useIsNokta();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const on = useAppSelector(selectIsLiving);
   const liveMode = useAppSelector((state) => state.liveModule.liveMode);
   const solo = liveMode === SOLO_LIVE_MODE;

@@ -19,6 +19,7 @@ import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
 import { useRundoLiveModuleProcess } from '../background/useRundoLiveModuleProcess';
 import { useLiveRoomPushes } from './useLiveRoomPushes';
 import { useLiveActiveTracking } from '../analytics/useLiveActiveTracking';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /**
  * The live page's invisible module root: the gray refresh, the main hook and the seat sync for the
@@ -38,7 +39,7 @@ export function LiveModuleRoot() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   // The comments are fetched here, in the main window, also while the public screen is detached.
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   usePublicScreenPolling(Boolean(liveId));
   useCommentIdRefill();
 
@@ -48,7 +49,7 @@ export function LiveModuleRoot() {
   // of the room being left still in the stores.
   useEffect(
     () => () => {
-      commonLogger.info('[直播模块卸载]', store.getState().liveModule.liveId);
+      commonLogger.info('[直播模块卸载]', selectLiveId(store.getState()));
       try {
         abortOtherRouteRequests();
       } catch (error) {

@@ -13,7 +13,7 @@ import { isSameUserId } from '../../state/store/selectors/appCode';
 import { useAppDispatch } from '../../state/store/hooks';
 import { GuestOperation } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { liveDeps } from '../liveServices';
 import { guestOperation } from '../seats/guestOperations';
 
@@ -23,7 +23,7 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
 
 function isCurrentLive(state: RootState, data: unknown): boolean {
   const liveId = text((data as { liveId?: unknown } | null)?.liveId);
-  return liveId !== '' && liveId === state.liveModule.liveId;
+  return liveId !== '' && liveId === selectLiveId(state);
 }
 
 /** On a seat, or hosting the room. */

@@ -6,7 +6,7 @@ import { commonLogger } from '../../base/log/Logger';
 import { WebView, type WebViewHandle } from '../../base/ui/WebView';
 import type { WebViewEventName } from '../../base/ui/webViewDoor';
 import { useAppSelector } from '../../state/store/hooks';
-import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { isPendantOrigin, pendantAddress } from './pendantAddress';
 
 export const PENDANT_WEBVIEW_ID = 'pendant-webview';
@@ -24,7 +24,7 @@ async function readAppConfig(): Promise<Record<string, unknown> | null> {
  * navigation elsewhere is taken back to the pendant's own address.
  */
 export function PendantWebview({ deps }: { deps?: unknown }) {
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const living = useAppSelector(selectIsLiving);
   const [address, setAddress] = useState<string | null>(null);

@@ -23,6 +23,7 @@ import { peopleApi } from './peopleApi';
 import { PeopleManageTab, RoleOperateType, type PeopleManageTabValue } from './peopleModel';
 import { useKickOutRecords } from './useKickOutRecords';
 import { UserIdSearchPopover, type UserLookup } from './UserIdSearchPopover';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const UNBAN_RELOAD_DELAY_MS = 100;
 const COLUMNS = [
@@ -90,7 +91,7 @@ function FilterInput({ label, placeholder, onSearch, onClear, onEmptied }: { lab
 export function KickOutPanel({ currentTab }: { currentTab: PeopleManageTabValue | null }) {
   const dispatch = useAppDispatch();
   const { modal } = App.useApp();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const list = useRef<ListRef>(null);
   const programScroll = useRef(false);
   const userDriven = useRef(false);

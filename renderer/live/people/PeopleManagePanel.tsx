@@ -23,6 +23,7 @@ import {
 } from './peopleModel';
 import { changeRole } from './roleOperations';
 import { manageSuperAdmin } from '../seats/guestOperations';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const TAB_ICONS: Record<PeopleManageTabValue, ReactNode> = {
   [PeopleManageTab.主持]: <UserOutlined />,
@@ -34,7 +35,7 @@ const TAB_ICONS: Record<PeopleManageTabValue, ReactNode> = {
 
 /** One role's list and its loading flag; a failed read keeps what was shown. */
 function useRoleList(tab: PeopleManageTabValue, orderSuperAdmins: boolean) {
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [loading, setLoading] = useState(false);
   const [list, setList] = useState<RoleUser[]>([]);
   const load = useCallback(async () => {

@@ -11,7 +11,7 @@ import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsLiving, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updatePinnedComment, updateRundoLivePermission } from '../../state/store/slices/rundoModule';
 import { presenceApi } from './presenceApi';
 
@@ -26,17 +26,17 @@ export function useLivePermission(): void {
   const store = useStore<RootState>();
   const isRundo = useAppSelector(selectIsRundo);
   const userId = useAppSelector(selectLiveUserId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const interval = useAppSelector((state) => state.rundoModule.serverPollingConfig.rolePermissionInterval);
 
   const fetchPermissionLive = () => {
-    const asked = store.getState().liveModule.liveId;
+    const asked = selectLiveId(store.getState());
     if (!selectIsRundo(store.getState()) || !asked) return;
     presenceApi()
       .getLivePermissions(asked)
       .then((answer) => {
         // An answer for the room the user already left is not this room's.
-        if (isFilled(answer) && store.getState().liveModule.liveId === asked) dispatch(updateRundoLivePermission(answer));
+        if (isFilled(answer) && selectLiveId(store.getState()) === asked) dispatch(updateRundoLivePermission(answer));
       })
       .catch((error: unknown) => commonLogger.error('useLivePermission::fetchPermissionLive', errorMessage(error)));
   };
@@ -56,18 +56,18 @@ export function usePinnedComment(): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const isRundo = useAppSelector(selectIsRundo);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const living = useAppSelector(selectIsLiving);
   const interval = useAppSelector((state) => state.rundoModule.serverPollingConfig.pinnedCommentPollingInterval);
   const active = isRundo && Boolean(liveId) && living;
 
   const fetchPinnedComment = () => {
-    const asked = store.getState().liveModule.liveId;
+    const asked = selectLiveId(store.getState());
     if (!asked) return;
     presenceApi()
       .getPinnedComment(asked)
       .then((answer) => {
-        if (store.getState().liveModule.liveId !== asked) return;
+        if (selectLiveId(store.getState()) !== asked) return;
         dispatch(updatePinnedComment(answer?.rCode === 0 ? (answer.data ?? null) : null));
       })
       .catch((error: unknown) => commonLogger.error('[usePinnedComment] 查询置顶评论失败', errorMessage(error)));

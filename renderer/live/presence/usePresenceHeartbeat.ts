@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectIsOnSeat, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsOnSeat, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { selectIsMainWindow } from '../../state/store/slices/window';
 import { sendPresenceHeartbeat, UserPresenceStatus } from './presenceApi';
 
@@ -33,7 +33,7 @@ export function usePresenceHeartbeat(): void {
     fn: () => {
       const state = store.getState();
       const status = selectIsOnSeat(state).isOnSeat ? UserPresenceStatus.onMic : UserPresenceStatus.listen;
-      sendPresenceHeartbeat(0, Date.now(), state.liveModule.liveId ?? '', [status]).catch(ignore);
+      sendPresenceHeartbeat(0, Date.now(), selectLiveId(state) ?? '', [status]).catch(ignore);
     },
   });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../../state/store/createAppStore';
 import { applyRemindPageSync } from './remindPageSync';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 describe('what the remind window takes from the main window', () => {
   it('replaces its list, copies the room values and leaves other or malformed messages', () => {
@@ -15,7 +16,7 @@ describe('what the remind window takes from the main window', () => {
     apply('ANNOUNCEMENT', '公告');
     const state = store.getState();
     expect(state.remindMessageModule.commentList.map((row) => row.commentId)).toEqual(['c1']);
-    expect([state.liveModule.liveId, state.liveModule.njId]).toEqual(['51', '26']);
+    expect([selectLiveId(state), state.liveModule.njId]).toEqual(['51', '26']);
     expect(state.noktaModule.processedNotifications).toEqual({ commentIds: ['c9'], userTimestamps: { u1: 5 } });
     expect(state.liveModule.announcement).toBe('');
   });

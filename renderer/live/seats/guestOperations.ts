@@ -15,7 +15,8 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { SeatType } from '../../state/store/enums/liveEnums';
 import { GuestOperation, type GuestOperationValue } from '../../state/store/enums/seatEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import type { RootState } from '../../state/store/rootReducer';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateSeatFaceAuthInfo, updateSeatFaceNetworkAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { isPublicUser } from '../anonymous/useRundoAnonymousRoom';
 import { liveDeps, liveNeighbours } from '../liveServices';
@@ -118,7 +119,7 @@ export const guestOperation = createAppAsyncThunk(type('guestOperation'), async 
   const monitor = args.traceOption?.monitor ?? null;
   const label = labelOf(operation);
   const state = getState();
-  const liveId = state.liveModule.liveId;
+  const liveId = selectLiveId(state);
   trace({ operation: '嘉宾操作', message: label, bizTraceId: liveId });
   if (!liveId) {
     feedback().toast('warning', NO_LIVE_TEXT);
@@ -166,9 +167,10 @@ export const guestOperation = createAppAsyncThunk(type('guestOperation'), async 
 });
 
 /** Reads the live id for a host operation; rejects when there is no live. */
-function requireLiveId(state: { liveModule: { liveId: string } }): string {
-  if (!state.liveModule.liveId) throw new Error(NO_LIVE_TEXT);
-  return state.liveModule.liveId;
+function requireLiveId(state: Pick<RootState, 'liveModule'>): string {
+  const liveId = selectLiveId(state);
+  if (!liveId) throw new Error(NO_LIVE_TEXT);
+  return liveId;
 }
 
 export const guestManage = createAppAsyncThunk(

@@ -16,7 +16,7 @@ import { liveModeSeatCount, seatTypeSeatCount } from '../../state/store/enums/pl
 import { AudioSource, GuestOperation, HOST_SEAT_NO, SeatStatus, UserBusyState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import {
   updateAmusementInfo,
   updateAudioClient,
@@ -214,7 +214,7 @@ export const syncLiveRoomSeatsStatus = createAppAsyncThunk(
   async (_: void, { getState, dispatch }): Promise<AmusementInfo | null> => {
     try {
       const before = getState();
-      const liveId = before.liveModule.liveId;
+      const liveId = selectLiveId(before);
       if (!liveId) return null;
       const answer = await dispatch(
         getAmusementInfoWithABA({ liveId, performanceId: before.amusementModule.performanceId, options: { useCache: false } }),

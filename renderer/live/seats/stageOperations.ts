@@ -14,6 +14,7 @@ import { MusicClubMemberType, StageStatus } from '../../state/store/enums/seatEn
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
 import { liveDeps, liveNeighbours } from '../liveServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const STAGE_TAKE_OVER_TEXT: Record<string, string> = {
   [AppCode.rundo]: '确认上舞台？',
@@ -38,7 +39,8 @@ export const upOrDownStage = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.SeatModule, 'upOrDownStage'),
   async (args: { targetId: string; source: 'state_click' | 'menu_click' }, { getState, dispatch }) => {
     const state = getState();
-    const { liveId, njId } = state.liveModule;
+    const { njId } = state.liveModule;
+    const liveId = selectLiveId(state);
     const appCode = selectCurrentAppCode(state);
     const stage = { userId: '', status: 0, singRecordId: '', ...(state.amusementModule.vocalRoomStageSeat ?? {}) };
     const onStage = args.targetId === stage.userId;
@@ -88,7 +90,7 @@ export const changeStageStatus = createAppAsyncThunk(
     const state = getState();
     const stage = { userId: '', status: 0, singRecordId: '', ...(state.amusementModule.vocalRoomStageSeat ?? {}) };
     try {
-      const answer = await liveDeps().amusementApi.changeVocalSeatStatus(state.liveModule.liveId, status);
+      const answer = await liveDeps().amusementApi.changeVocalSeatStatus(selectLiveId(state), status);
       dispatch(updateVocalRoomStageSeat(answeredStageSeat(answer, { ...stage, status })));
     } catch (error) {
       // The request layer has shown the service's prompt.
@@ -102,7 +104,8 @@ export const operateMusicClubSubManager = createAppAsyncThunk(
   async (args: { targetUserId: string; musicClubHighestMemberType?: number }, { getState }) => {
     const state = getState();
     const isSub = args.musicClubHighestMemberType === MusicClubMemberType.副主理;
-    const { liveId, njId } = state.liveModule;
+    const { njId } = state.liveModule;
+    const liveId = selectLiveId(state);
     liveNeighbours().trackEvent('AppClick', {
       element_name: '设置副主理人',
       title: 'PC房间页',

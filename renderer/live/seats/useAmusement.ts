@@ -11,7 +11,7 @@ import { PushEvent } from '../../state/push/pushEvents';
 import { SeatStatus } from '../../state/store/enums/seatEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectIsLiving, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
 import { updateSoundOn } from '../../state/store/slices/amusementModule';
 import type { ServerPollingConfig } from '../../state/store/slices/appTypes';
@@ -58,7 +58,7 @@ export function useAmusement(): void {
   const hostSoundReady = useRef(false);
   const living = useAppSelector(selectIsLiving);
   const polling = useAppSelector(selectServerPollingConfig);
-  const grayHit = useAppSelector((state) => isGrayHit(state, state.liveModule.liveId, PollingName.主轮询));
+  const grayHit = useAppSelector((state) => isGrayHit(state, selectLiveId(state), PollingName.主轮询));
 
   useCountTimer({
     name: 'useAmusement',

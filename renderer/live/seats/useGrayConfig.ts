@@ -10,6 +10,7 @@ import { PushEvent } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { clearGrayResult, fetchGrayResult } from '../../state/store/slices/pollingGray';
 import { liveDeps } from '../liveServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const SERVER_CHANGE_TOPIC = 'YARV_SERVER_CHANGE_CHANGE';
 export const GRAY_CONFIG_THROTTLE_MS = 2000;
@@ -17,7 +18,7 @@ export const GRAY_CONFIG_SPREAD_MS = 10000;
 
 export function useGrayConfig(random: () => number = Math.random): void {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const isMainWindow = useAppSelector((state) => state.window.isMainWindow);
   const latestLiveId = useRef(liveId);
   latestLiveId.current = liveId;

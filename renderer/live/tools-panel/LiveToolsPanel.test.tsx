@@ -11,6 +11,7 @@ import { updatePkDetailInfo } from '../../state/store/slices/pkModule';
 import { provideLiveDeps, liveDeps } from '../liveServices';
 import { LiveToolsPanel } from './LiveToolsPanel';
 import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const template = vi.hoisted(() => ({ hasNewTemplate: false, clearNewTemplateFlag: () => {}, checkTemplateCount: async () => {} }));
 vi.mock('./useActivitySquareNewTemplate', () => ({ useActivitySquareNewTemplate: () => template }));
@@ -124,7 +125,7 @@ describe('tools whose start is not in this build', () => {
       openPendantList: (room) => void started.push(['notices', room.liveId]),
     });
     for (const [key] of unbuilt) await click(key);
-    expect(started).toEqual([['game', AccessKey.美式8球], ['game', AccessKey.对战消消乐], ['pk', 'rundo'], ['notices', store.getState().liveModule.liveId]]);
+    expect(started).toEqual([['game', AccessKey.美式8球], ['game', AccessKey.对战消消乐], ['pk', 'rundo'], ['notices', selectLiveId(store.getState())]]);
     expect(toasts).toHaveLength(4);
     // A PK that can open its dialog starts from a clean PK state.
     expect((store.getState().PKModule as { matchId?: string }).matchId).toBeUndefined();

@@ -11,6 +11,7 @@ import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import { LIVE_IMAGE_ASSETS } from '../seats/area/liveImageAssets';
 import { openNoktaTrendRecordWindow } from './sideWindows';
 import { commonTools, miniGameTool, openToolDialog, ToolId, withSingerCentre, type AppToolConfig, type ToolActions } from './roomTools';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** The room owner's prize tools: the wheels and the lucky bag are the host's own. */
 function noktaPlayTools(actions: ToolActions): LiveToolItem[] {
@@ -72,7 +73,7 @@ export function noktaTools(actions: ToolActions): AppToolConfig {
     title: '录制发布动态',
     icon: <ToolGlyph.songList />,
     toolType: LiveToolCategory.基础工具,
-    onClick: () => openNoktaTrendRecordWindow(String(actions.getState().liveModule.liveId ?? '')),
+    onClick: () => openNoktaTrendRecordWindow(String(selectLiveId(actions.getState()) ?? '')),
   };
   // The room's service menu is its owner's; the introduction leads to its settings.
   const serviceOrder: LiveToolItem[] = actions.isHost

@@ -20,6 +20,7 @@ import { isCrossRoomPkRunning, recordOf, selectNoktaPlayState } from './playMode
 import { MicPkStatus, VoteStatus } from './toolEnums';
 import { toolsPanelDeps, type PkApplyTab } from './toolsPanelServices';
 import { trackElementClick } from '../../state/health/elementTracking';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 
@@ -68,7 +69,7 @@ export function openCrossRoomPkTool() {
     trackElementClick({
       element_name: '跨厅PK工具',
       $title: 'PC房间页',
-      page_business_id: state.liveModule.liveId,
+      page_business_id: selectLiveId(state),
       ...(appCode === AppCode.nokta ? { page_business_type: NOKTA_PAGE_BUSINESS_TYPE } : {}),
     });
     const refusal = refusalOf(state, appCode);

@@ -25,6 +25,7 @@ import { toolsPanelDeps } from './toolsPanelServices';
 import { liveNeighbours } from '../liveServices';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { openHomeworkWindow, openRankWindow } from './sideWindows';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** What the tools' clicks reach: the store and the panel's own state. */
 export interface ToolActions {
@@ -81,7 +82,7 @@ async function notifyFans(state: RootState): Promise<void> {
       feedback().toast('info', '今天已通知过粉丝了');
       return;
     }
-    await liveToolApi.pushNoticeFans({ njId, liveId: state.liveModule.liveId });
+    await liveToolApi.pushNoticeFans({ njId, liveId: selectLiveId(state) });
     feedback().toast('success', '已通知粉丝');
   } catch (error) {
     // The request layer has shown the service's prompt.
@@ -102,7 +103,8 @@ function openTeamWarStart(actions: ToolActions): void {
 
 // Without its page the notices window would open empty.
 function openPendantList(state: RootState, title: string): void {
-  const { njId, liveId } = state.liveModule;
+  const { njId } = state.liveModule;
+  const liveId = selectLiveId(state);
   const { openPendantList: open } = toolsPanelDeps();
   if (open) open({ njId, liveId });
   else showNotOpenYet('LiveTools', title);

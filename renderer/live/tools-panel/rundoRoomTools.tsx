@@ -14,10 +14,11 @@ import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 import { setJukeboxGiftModalVisible, setRundoLyricSettingVisible, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import { commonTools, openToolDialog, ToolId, type AppToolConfig, type ToolActions } from './roomTools';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 async function shareSongList(state: RootState): Promise<void> {
   try {
-    await liveToolApi.shareSelectedPlaylist(state.liveModule.liveId);
+    await liveToolApi.shareSelectedPlaylist(selectLiveId(state));
     feedback().toast('success', '分享成功');
   } catch (error) {
     commonLogger.warn('[LiveTools] 分享房间歌单失败', errorMessage(error));

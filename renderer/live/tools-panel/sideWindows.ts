@@ -7,6 +7,7 @@ import { feedback } from '../../base/ui/feedback';
 import { trackElementClick } from '../../state/health/elementTracking';
 import type { RootState } from '../../state/store/rootReducer';
 import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const HOMEWORK_WINDOW_FEATURES: WindowFeatures = { width: 660, height: 640, minWidth: 660, minHeight: 480, resizable: true, fullscreenable: false };
 export const RANK_WINDOW_FEATURES: WindowFeatures = { width: 490, height: 640, minWidth: 490, minHeight: 480, resizable: true, fullscreenable: false };
@@ -18,7 +19,7 @@ export async function openHomeworkWindow(state: Pick<RootState, 'liveModule'>, w
   try {
     const { sendData } = await windows.open({ path: RoutePath.HOME_WORK }, HOMEWORK_WINDOW_FEATURES);
     sendData('LIVE_NJID', state.liveModule.njId);
-    sendData('LIVE_ID', state.liveModule.liveId);
+    sendData('LIVE_ID', selectLiveId(state));
     sendData('OPEN_TIMESTAMP', { openTimestamp });
   } catch (error) {
     commonLogger.error('[作业助理] 打开窗口失败', errorMessage(error));
@@ -29,7 +30,7 @@ export async function openRankWindow(state: Pick<RootState, 'liveModule'>, windo
   try {
     const { sendData } = await windows.open({ path: RoutePath.RANK }, RANK_WINDOW_FEATURES);
     sendData('LIVE_NJID', state.liveModule.njId);
-    sendData('LIVE_ID', state.liveModule.liveId);
+    sendData('LIVE_ID', selectLiveId(state));
   } catch (error) {
     commonLogger.error('[榜单] 打开窗口失败', errorMessage(error));
   }

@@ -4,11 +4,12 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { RootState } from '../../state/store/rootReducer';
 import { updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
 import { selectSingerVerifyTraceFields } from '../../state/store/slices/singerVerifyModule';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const fieldsOf = (state: RootState) => ({
   element_name: '歌手中心',
   title: '直播工具',
-  page_business_id: state.liveModule.liveId,
+  page_business_id: selectLiveId(state),
   ...selectSingerVerifyTraceFields(state),
 });
 

@@ -3,13 +3,14 @@ import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/Logger';
 import { liveToolApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const TEMPLATE_COUNT_KEY = 'ACTIVITY_SQUARE_TEMPLATE_COUNT';
 export const NEW_TEMPLATE_FLAG_KEY = 'ACTIVITY_SQUARE_NEW_TEMPLATE_FLAG';
 
 /** Whether the activity square has templates the host has not seen since the count last changed. */
 export function useActivitySquareNewTemplate() {
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [hasNewTemplate, setHasNewTemplate] = useState(() => localStorage.getItem(NEW_TEMPLATE_FLAG_KEY) === 'true');
 
   const checkTemplateCount = useCallback(async () => {

@@ -10,7 +10,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import type { RootState } from '../../state/store/rootReducer';
 import { isSameUserId, selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsLiving, selectIsOnSeat, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectIsOnSeat, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { trackLiveEvent } from '../analytics/liveAnalytics';
 import { MenuEntry } from '../menu/menuEntries';
 import { UserAvatarWithMenu } from '../menu/UserAvatar';
@@ -102,7 +102,7 @@ export function WaitingUserPanel() {
   const { data, isHost, collapse, setCollapse, simpleWaitingUsersData } = list;
   const appCode = useAppSelector(selectCurrentAppCode);
   const nokta = appCode === AppCode.nokta;
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const living = useAppSelector(selectIsLiving);
   const viewerId = useAppSelector(selectLiveUserId);
   const onSeat = useAppSelector(selectIsOnSeat).isOnSeat;

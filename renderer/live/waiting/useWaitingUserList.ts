@@ -18,7 +18,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import type { RootState } from '../../state/store/rootReducer';
 import { isSameUserId } from '../../state/store/selectors/appCode';
-import { selectIsLiving, selectIsOnSeat, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
+import { selectIsLiving, selectIsOnSeat, selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateWaitingUsers } from '../../state/store/slices/liveModule';
 import { liveDeps } from '../liveServices';
 import { selectIsInJoloWerewolfGame } from '../page/werewolfGame';
@@ -45,7 +45,7 @@ function listOf(answer: WaitingUserAnswer | undefined): WaitingUser[] {
 export function useWaitingUserList() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const living = useAppSelector(selectIsLiving);
   const isHost = useAppSelector((state) => state.liveModule.isHost);
   const userInfo = useAppSelector((state) => state.app.userInfo);
@@ -59,7 +59,7 @@ export function useWaitingUserList() {
   const latestRequest = useRef(0);
 
   const reload = useCallback(async () => {
-    const asked = store.getState().liveModule.liveId;
+    const asked = selectLiveId(store.getState());
     if (!asked) return;
     const mine = ++latestRequest.current;
     setLoading(true);
@@ -178,7 +178,7 @@ export function useWaitingUserList() {
       }
     }
     // The seats are read again and applied at once, not only after the operation's delayed sync.
-    if (after.liveModule.liveId) void dispatch(syncLiveRoomSeatsStatus());
+    if (selectLiveId(after)) void dispatch(syncLiveRoomSeatsStatus());
   }, [dispatch, store, monitors]);
 
   return {

@@ -12,6 +12,7 @@ import { updatePkSimpleInfo } from '../../state/store/slices/amusementModule';
 import { updatePKReceivedEventKey, updatePushEventReceivedMatchId } from '../../state/store/slices/pkModule';
 import { hasCrossRoomPkKey, type PkProcessEnv } from './pkProcessEnv';
 import { showPkDialog } from './pkStatusReaction';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -34,7 +35,7 @@ export function sendMatchResult(env: PkProcessEnv, isOnSeat: boolean, isSuccess:
   env.trackResult({
     exclusive_id: 'RB2024052002',
     result_type: 'RoomPkMatchResult',
-    page_business_id: state.liveModule.liveId,
+    page_business_id: selectLiveId(state),
     source: target ? '定向邀请' : '系统随机分发邀请',
     duration: duration ?? '',
     is_success: isSuccess,
@@ -87,7 +88,7 @@ export async function handlePkSync(ctx: PkSyncContext, raw: unknown): Promise<vo
       if (!hasKey) return;
       setMatch();
       void refresh();
-      if (appCode === AppCode.nokta && !isInviter(before)) env.trackEvent('ReceivePKInvite', { page_business_id: before.liveModule.liveId, is_success: 'room_pk_cancel' });
+      if (appCode === AppCode.nokta && !isInviter(before)) env.trackEvent('ReceivePKInvite', { page_business_id: selectLiveId(before), is_success: 'room_pk_cancel' });
       joloFailDialog();
       return;
     case PkSyncEvent.拒绝邀请:

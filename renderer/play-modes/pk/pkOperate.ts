@@ -7,6 +7,7 @@ import { crossRoomPkLogger } from '../../base/log/Logger';
 import { liveDeps } from '../../live';
 import type { RootState } from '../../state/store/rootReducer';
 import type { PkProcessEnv } from './pkProcessEnv';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -18,7 +19,7 @@ export interface PkOperateOptions {
 export function pkOperateRecord(state: RootState, operate: PkOperateValue, options: PkOperateOptions = {}): Record<string, unknown> {
   const { pkData, pushEventReceivedMatchId } = state.PKModule;
   const record: Record<string, unknown> = {
-    liveId: state.liveModule.liveId,
+    liveId: selectLiveId(state),
     matchId: text(pkData.matchId) || pushEventReceivedMatchId || '',
     operate,
     njId: state.liveModule.njId,

@@ -19,6 +19,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import { handleOpponentAmusementSync, handlePkSync } from './handlePkSync';
 import { createPkProcessEnv, hasCrossRoomPkKey, type PkProcessEnv } from './pkProcessEnv';
 import { dropOpponentTopics, reactToPkStatus, type OpponentTopics } from './pkStatusReaction';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const PK_POLL_INTERVAL_MS = 15000;
 
@@ -39,7 +40,7 @@ export function useCrossRoomPk(givenEnv?: PkProcessEnv) {
   const appCode = useAppSelector(selectCurrentAppCode);
   const { pkData, pkInvitationData, inviterList } = useAppSelector((state) => state.PKModule);
   const { status: summaryStatus, matchId, targetSeatList } = useAppSelector((state) => state.amusementModule.pkSimpleInfo);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const permission = useAppSelector((state) => state.app.permission);
   const pollingActive = useAppSelector(selectPkPollingActive);
   const { isOnSeat } = useMySeat();

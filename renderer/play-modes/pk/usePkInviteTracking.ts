@@ -9,13 +9,14 @@ import { trackElementClick, trackEvent, trackPageView, trackResult } from '../..
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectCurrentMatchPushEvent } from '../../state/store/selectors/pkSelectors';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function usePkInviteTracking() {
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const { pkDialogInfo, inviterList, pkInvitationData } = useAppSelector((state) => state.PKModule);
   const inviter = useAppSelector((state) => state.PKModule.pkData.inviter === true);
   const currentEvent = useAppSelector(selectCurrentMatchPushEvent);

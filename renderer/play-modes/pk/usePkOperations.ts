@@ -22,6 +22,7 @@ import { updatePkDialogInfo } from '../../state/store/slices/pkModule';
 import { openPkPage, PK_RANK_WINDOW, rankPageUrlOf } from './pkPages';
 import { createPkProcessEnv } from './pkProcessEnv';
 import { sendPkOperate } from './pkOperate';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
@@ -36,7 +37,7 @@ export function usePkOperations() {
   const env = useMemo(() => createPkProcessEnv({ getState: store.getState, dispatch }), [store, dispatch]);
   const appCode = useAppSelector(selectCurrentAppCode);
   const { pkData, pkInvitationData, pushEventReceivedMatchId } = useAppSelector((state) => state.PKModule);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const { hasAccessKey } = useAccessPermission();
   const hasPkPermission = hasAccessKey(AccessKey.跨厅PK);
   const { status, stage, micIsOpen, myPkLiveData, targetPkLiveData, pkTaskTimeInfos, stageInfo } = pkData;

@@ -18,6 +18,7 @@ import { RouletteVisibility } from './rouletteApi';
 import { ROULETTE_LIMITS, type RouletteApp } from './rouletteApps';
 import { saveRouletteWheel, type RouletteFormValues } from './saveRouletteWheel';
 import { useCanEditRoulette } from './useRouletteRights';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 let optionSeq = 0;
 /** A new option's id: unique within the wheel, kept by the service once saved. */
@@ -35,7 +36,7 @@ export function RouletteEditForm({ app }: { app: RouletteApp }) {
   const [form] = Form.useForm<RouletteFormValues>();
   const editing = useAppSelector((state) => app.state(state).rouletteEditInfo.wheel);
   const njId = useAppSelector((state) => state.liveModule.njId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const canEdit = useCanEditRoulette(app);
   const saving = useRef(false);
   const initial = useMemo(() => initialValues(editing), [editing]);

@@ -8,13 +8,14 @@ import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RouletteWheelItem } from './rouletteApi';
 import type { RouletteApp } from './rouletteApps';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const listOf = (value: unknown): RouletteWheelItem[] =>
   (Array.isArray(value) ? value : []).filter((item): item is RouletteWheelItem => item !== null && typeof item === 'object' && (item as RouletteWheelItem).id !== undefined).map((item) => ({ ...item, id: String(item.id), options: Array.isArray(item.options) ? item.options : [] }));
 
 export function useRouletteLists(app: RouletteApp) {
   const njId = useAppSelector((state) => state.liveModule.njId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const saveTime = useAppSelector((state) => app.state(state).rouletteSaveTime);
   const [userWheels, setUserWheels] = useState<RouletteWheelItem[]>([]);
   const [roomWheels, setRoomWheels] = useState<RouletteWheelItem[]>([]);

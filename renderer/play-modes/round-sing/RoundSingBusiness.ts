@@ -10,13 +10,14 @@ import { trackElementClick, trackEvent } from '../../state/health/elementTrackin
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentRound, selectSingLoopSessionId } from '../../state/store/selectors/roundSingSelectors';
 import { grabRound, respondRound, surrenderSingLoop } from './roundSingActions';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export function RoundSingBusiness() {
   const dispatch = useAppDispatch();
   const currentRound = useAppSelector(selectCurrentRound);
   const singLoopSessionId = useAppSelector(selectSingLoopSessionId);
   const njId = useAppSelector((state) => state.liveModule.njId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
 
   const perform = useCallback(
     async (kind: '抢唱' | '迎战') => {

@@ -16,7 +16,7 @@ import { RoundSingSessionStatus } from '../../state/store/enums/singEnums';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
-import { selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
+import { selectIsOnSeat, selectLiveId } from '../../state/store/selectors/liveSelectors';
 import { selectPkActive } from '../../state/store/selectors/pkSelectors';
 import { selectCanStartRoundSing, selectCurrentPerformer, selectIsInRoundSing } from '../../state/store/selectors/roundSingSelectors';
 import { resetRoundSingModuleStore, setLoading, updateLoopInfo, type RoundSingLoadingKey, type RoundSingLoopInfo } from '../../state/store/slices/roundSingModule';
@@ -73,7 +73,8 @@ export const openRoundSing = createAppAsyncThunk(type('openRoundSing'), async (_
   }
   const confirmed = await confirmDialog({ title: '提示', content: '是否开启轮唱PK玩法？', okText: '确定', cancelText: '取消', centered: true });
   if (!confirmed) return;
-  const { liveId, njId } = getState().liveModule;
+  const { njId } = getState().liveModule;
+  const liveId = selectLiveId(getState());
   if (!liveId) return;
   try {
     await dispatch(startSingLoop({ liveId })).unwrap();
@@ -93,7 +94,7 @@ export const openRoundSing = createAppAsyncThunk(type('openRoundSing'), async (_
 const infoSequence = createRequestSequence();
 
 export const fetchSingLoopInfo = createAppAsyncThunk(type('fetchSingLoopInfo'), async (_: void, { dispatch, getState }): Promise<RoundSingLoopInfo | null> => {
-  const { liveId } = getState().liveModule;
+  const liveId = selectLiveId(getState());
   if (!liveId) throw new Error('未获取到直播间ID');
   const ticket = infoSequence.next();
   let info: RoundSingLoopInfo | null;
@@ -201,7 +202,8 @@ export const endSingLoop = createAppAsyncThunk(type('endSingLoop'), async (_: vo
 
 export const reportPerfectLabel = createAppAsyncThunk(type('reportPerfectLabel'), async (_: void, { getState }) => {
   const state = getState();
-  const { liveId, njId } = state.liveModule;
+  const { njId } = state.liveModule;
+  const liveId = selectLiveId(state);
   const info = state.roundSingModule.loopInfo;
   if (!liveId || !njId || !info) return;
   trackEvent('SingingPerfectLabel', {

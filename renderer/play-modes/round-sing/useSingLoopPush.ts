@@ -13,6 +13,7 @@ import { RoundSingJoinType, RoundSingRecordType, RoundSingSessionStatus } from '
 import { amusementSelectors } from '../../state/store/selectors/seatSelectors';
 import { fetchSingLoopInfo } from './roundSingActions';
 import { getAppStore } from '../../state/store/store';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const SING_LOOP_TOPIC_PREFIX = 'YARV_AMUSEMENT_SING_LOOP_';
 export const SingLoopPushEvent = {
@@ -31,7 +32,7 @@ export interface SingLoopPushDeps {
 
 export function useSingLoopPush(deps: SingLoopPushDeps = {}): void {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const loopInfo = useAppSelector((state) => state.roundSingModule.loopInfo);
   const funModeType = useAppSelector(amusementSelectors.funModeType);

@@ -15,6 +15,7 @@ import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { commentCssColor, pictureSrc, textOf } from '../render/commentLook';
 import { luckyBagApi, type LuckyBagApi } from '../../state/request';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const LUCKY_BAG_TEXT = {
   LUCKY_BAG_ENDED: '福袋已结束',
@@ -35,7 +36,7 @@ const pageDeps = (): LuckyBagCheckDeps => ({ api: luckyBagApi(), state: () => ge
 /** The message for a bag: still running (the one counting down, or the service says so) or ended. */
 export async function checkLuckyBag(luckyBagId: string, deps: LuckyBagCheckDeps = pageDeps()): Promise<string> {
   const state = deps.state();
-  const liveId = String(state.liveModule.liveId ?? '');
+  const liveId = String(selectLiveId(state) ?? '');
   const current = state.noktaModule.currentLuckyBag;
   luckyBagLogger.info('检查福袋状态', { luckyBagId, liveId, currentLuckyBag: current });
   if (current && current.luckyBagId === luckyBagId) return LUCKY_BAG_TEXT.LUCKY_BAG_NOT_DRAWN;

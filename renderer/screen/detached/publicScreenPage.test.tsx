@@ -8,6 +8,7 @@ import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { applyPublicScreenSync, PUBLIC_SCREEN_SYNC } from './publicScreenSync';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -18,7 +19,7 @@ const TABLE: Array<[WindowSyncDataType, unknown, (state: RootState) => unknown, 
   ['MAIN', [{ commentId: 'a1', content: '你好' }], (s) => s.publicScreenModule.commentList.map((c) => c.commentId), ['a1']],
   ['AMUSEMENT_INFO', { seatList: [{ seat: 0 }] }, (s) => (s.amusementModule as unknown as { seatList: unknown[] }).seatList.length, 1],
   ['ANNOUNCEMENT', '今晚八点开播', (s) => s.liveModule.announcement, '今晚八点开播'],
-  ['LIVE_ID', '5001', (s) => s.liveModule.liveId, '5001'],
+  ['LIVE_ID', '5001', selectLiveId, '5001'],
   ['LIVE_STATUS', 1, (s) => s.liveModule.status, 1],
   ['LIVE_MODE', 3, (s) => s.liveModule.liveMode, 3],
   ['LIVE_NJID', '88', (s) => s.liveModule.njId, '88'],

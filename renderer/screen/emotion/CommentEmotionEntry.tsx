@@ -8,6 +8,7 @@ import type { EmotionRecord, PanelTab } from './emotionModel';
 import { EmotionPopover } from './EmotionPopover';
 import { FontSizePopover } from './FontSizePopover';
 import { selectPublicScreenFontSize, updatePublicScreenFontSize } from '../../state/store/slices/app';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const DEFAULT_FONT_SIZE = 14;
 const PRESET_FONT_SIZES = [12, 14, 16, 18] as const;
@@ -24,7 +25,7 @@ export function CommentEmotionEntry() {
   const dispatch = useAppDispatch();
   const sender = useCommentSender();
   const tools = useCommentInputTools();
-  const liveId = useAppSelector((state) => String(state.liveModule?.liveId ?? ''));
+  const liveId = useAppSelector((state) => String(selectLiveId(state) ?? ''));
   const fontSize = useAppSelector(selectPublicScreenFontSize) ?? DEFAULT_FONT_SIZE;
   return (
     <>

@@ -14,6 +14,7 @@ import { EmotionTab } from './EmotionTab';
 import { RandomWheelEntry } from './RandomWheelEntry';
 import { useEmotionList } from './useEmotionList';
 import { useEmotionPage } from './useEmotionPage';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export interface EmotionPanelProps {
   onEmojiClick?: (emoji: string) => void;
@@ -35,7 +36,7 @@ export function EmotionPanel({ onEmojiClick, onEmotionClick, onCustomClick, scen
   const { groupEmotionList } = useEmotionList(scene);
   const storedTab = useAppSelector(selectEmotionCurrentTab);
   const currentTab = storedTab ?? EmotionKind.Emoji;
-  const roomLiveId = useAppSelector((state) => state.liveModule?.liveId ?? '');
+  const roomLiveId = useAppSelector((state) => selectLiveId(state) ?? '');
   const liveMode = useAppSelector((state) => state.liveModule?.liveMode);
   const hostId = useAppSelector((state) => {
     const host = state.liveModule?.njUser as { userId?: unknown } | undefined;

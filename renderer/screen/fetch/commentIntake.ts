@@ -9,6 +9,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { pushCommentsToList } from '../../state/store/slices/publicScreenModule';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** A window whose frames stop (hidden, minimised) still gets its comments this often. */
 export const COMMENT_INTAKE_FALLBACK_MS = 250;
@@ -27,7 +28,7 @@ class CommentIntake {
   ) {}
 
   add(comments: CommentRecord[]): Promise<void> {
-    this.queued.push({ liveId: this.getState().liveModule.liveId, comments });
+    this.queued.push({ liveId: selectLiveId(this.getState()), comments });
     if (!this.flushed) {
       this.flushed = new Promise<void>((resolve) => (this.release = resolve));
       if (typeof requestAnimationFrame === 'function') this.frame = requestAnimationFrame(this.flush);
@@ -48,7 +49,7 @@ class CommentIntake {
     this.release = null;
     try {
       // A batch for a live the page has left meanwhile belongs to nobody on screen.
-      const liveId = this.getState().liveModule.liveId;
+      const liveId = selectLiveId(this.getState());
       const current = batch.filter((entry) => entry.liveId === liveId);
       if (current.length < batch.length) commonLogger.info('[PUBLIC_SCREEN_MODULE] 直播已切换，丢弃待上屏的评论', batch.length - current.length);
       const comments = current.flatMap((entry) => entry.comments);

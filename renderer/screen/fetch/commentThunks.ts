@@ -31,6 +31,7 @@ import { screenServices } from '../screenServices';
 import { queueCommentsForList } from './commentIntake';
 import { fetchLockedCommentTypes, type LatestCommentRequest, type MergedCommentResponse } from './lockedFetch';
 import { fetchLatestRemindMessage, withoutBlackListed } from './remindFetch';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const TAG = '[PUBLIC_SCREEN_MODULE]';
 
@@ -64,13 +65,13 @@ function logMerged(merged: MergedCommentResponse): void {
 // Declared as a function so the thunk can start its own follow-up fetch.
 async function runFetchLatestComment(request: LatestCommentRequest, { dispatch, getState }: ThunkApi): Promise<void> {
   try {
-    const liveId = getState().liveModule.liveId;
+    const liveId = selectLiveId(getState());
     const merged = await fetchLockedCommentTypes(liveId, request.fetchCommentTypes, request.pushMsgLastTimeStamp, (kinds: CommentFetchTypeValue[]) => {
       void dispatch(fetchLatestComment({ fetchCommentTypes: kinds }));
     });
     if (!merged) return;
     // An answer for a live the page has left belongs to nobody on screen.
-    if (getState().liveModule.liveId !== liveId) {
+    if (selectLiveId(getState()) !== liveId) {
       commonLogger.info(`${TAG} 直播已切换，丢弃直播 ${liveId} 的评论数据`);
       return;
     }
@@ -230,7 +231,7 @@ export const syncComments = createAppAsyncThunk(
     const commentIds = state.publicScreenModule.commentList
       .filter((row) => row.commentType === CommentType.用户评论 && row.state !== CommentStatus.正常)
       .map((row) => row.commentId);
-    const liveId = state.liveModule.liveId;
+    const liveId = selectLiveId(state);
     if (commentIds.length === 0 || !liveId) return;
     let answer: unknown;
     try {
@@ -239,7 +240,7 @@ export const syncComments = createAppAsyncThunk(
       commonLogger.warn(`${TAG} syncComments失败:`, errorMessage(error));
       return;
     }
-    if (getState().liveModule.liveId !== liveId || !Array.isArray(answer)) return;
+    if (selectLiveId(getState()) !== liveId || !Array.isArray(answer)) return;
     for (const entry of answer as SyncAnswerEntry[]) {
       const commentId = idOf(entry?.commentId);
       if (commentId === undefined) continue;

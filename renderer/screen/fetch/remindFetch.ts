@@ -20,6 +20,7 @@ import { pushRemindCommentToList } from '../../state/store/slices/remindMessageM
 import type { RootState } from '../../state/store/rootReducer';
 import { enterNoticeToComment } from '../model/localComment';
 import { screenServices } from '../screenServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const TAG = '[REMIND_MESSAGE_MODULE]';
 
@@ -73,14 +74,14 @@ export const processRemindMessage = createAppAsyncThunk(
     const comments = Array.isArray(answer.liveComment) ? answer.liveComment : [];
     for (const record of withoutBlackListed(state, [...entries, ...comments])) dispatch(pushRemindCommentToList(record));
     const cursor = typeof answer.performanceId === 'string' ? answer.performanceId : typeof answer.performanceId === 'number' ? String(answer.performanceId) : '';
-    if (cursor !== '' && tables.liveId === state.liveModule.liveId) tables.cursor.set(answer.fetchCommentType, cursor);
+    if (cursor !== '' && tables.liveId === selectLiveId(state)) tables.cursor.set(answer.fetchCommentType, cursor);
   },
 );
 
 export const fetchLatestRemindMessage = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.RemindMessageModule, 'fetchLatestRemindMessage'),
   async ({ fetchCommentType: kind }: { fetchCommentType: RemindFetchTypeValue }, { dispatch, getState }) => {
-    const liveId = getState().liveModule.liveId;
+    const liveId = selectLiveId(getState());
     if (liveId && tables.liveId !== liveId) {
       // The cursors of another live would skip this live's messages.
       if (tables.liveId !== '') resetRemindFetchState();
@@ -99,13 +100,13 @@ export const fetchLatestRemindMessage = createAppAsyncThunk(
         const page = ((await api.getFilterLatestComment(query)) ?? {}) as { liveComment?: CommentRecord[]; performanceId?: string };
         const liveComment = Array.isArray(page.liveComment) ? page.liveComment : [];
         commonLogger.info(`${TAG} 获取评论数据成功，performanceId: ${String(page.performanceId)}, 数据条数: ${liveComment.length}`);
-        if (held !== tables || getState().liveModule.liveId !== liveId) return;
+        if (held !== tables || selectLiveId(getState()) !== liveId) return;
         await dispatch(processRemindMessage({ liveComment, performanceId: page.performanceId, fetchCommentType: kind }));
       } else {
         const page = ((await api.getFilterLatestEnterMsg(query)) ?? {}) as { enterNotice?: EnterNoticeRecord[]; performanceId?: string };
         const enterNotice = Array.isArray(page.enterNotice) ? page.enterNotice : [];
         commonLogger.info(`${TAG} 获取进场数据成功，performanceId: ${String(page.performanceId)}, 数据条数: ${enterNotice.length}`);
-        if (held !== tables || getState().liveModule.liveId !== liveId) return;
+        if (held !== tables || selectLiveId(getState()) !== liveId) return;
         await dispatch(processRemindMessage({ enterNotice, performanceId: page.performanceId, fetchCommentType: kind }));
       }
     } catch (error) {

@@ -14,13 +14,14 @@ import { PollingName, type PollingNameValue } from '../../state/store/sharedTabl
 import { selectServerPollingConfig } from '../../state/store/slices/app';
 import { updateCommentIdList } from '../../state/store/slices/publicScreenModule';
 import { fetchLatestComment, syncComments } from './commentThunks';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** Batches held at most for the refill on mount to ask for more. */
 export const COMMENT_ID_REFILL_BELOW = 5;
 
 /** The live is in the gray group of a scene: the results are this live's and hit or finished. */
 export function selectIsCommentGray(state: RootState, scene: PollingNameValue): boolean {
-  const { liveId } = state.liveModule;
+  const liveId = selectLiveId(state);
   const gray = state.pollingGray;
   if (!liveId || String(gray.liveId ?? '') !== liveId) return false;
   const result = gray.resultMap[scene];

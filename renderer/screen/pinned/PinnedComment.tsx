@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { stripThumbnailSuffix } from '../../base/data/thumbnail';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
-import { selectLiveRoleFlags } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveRoleFlags } from '../../state/store/selectors/liveSelectors';
 import { pictureSrc } from '../render/commentLook';
 import { shownPictureUrl } from '../render/ImageComment';
 import { screenServices } from '../screenServices';
@@ -35,7 +35,7 @@ export function pinnedPictureUrl(record: Pick<PinnedCommentRecord, 'contentType'
 /** The sender's name on the bar: an anonymous sender by the room's nickname for that user. */
 function useSenderName(record: PinnedCommentRecord | null): string {
   const { genAnonymousComment } = screenServices().useRundoAnonymousRoom();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   return useMemo(() => {
     if (!record) return '';
     const user = record.sendUser;
@@ -51,7 +51,7 @@ function useSenderName(record: PinnedCommentRecord | null): string {
 export function PinnedComment() {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.rundoModule.pinnedComment) as PinnedCommentRecord | null;
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const { isLiveHostAdmin } = useAppSelector(selectLiveRoleFlags);
   const isMain = useIsMainWindow();

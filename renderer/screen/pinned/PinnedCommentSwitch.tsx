@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { setNoktaIsSetTop } from '../../state/store/slices/noktaModule';
 import { maySetTopMessage, TOP_MESSAGE_TEXTS } from './noktaTopMessage';
 import { pinnedServices } from './pinnedServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export function PinnedCommentSwitch() {
   const dispatch = useAppDispatch();
@@ -16,7 +17,7 @@ export function PinnedCommentSwitch() {
   const isSetTop = useAppSelector((state) => state.noktaModule.noktaIsSetTop);
   const sending = useAppSelector((state) => state.noktaModule.noktaTopMessageSending);
   const topMessage = useAppSelector((state) => state.noktaModule.noktaTopMessage);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
 
   useEffect(() => {

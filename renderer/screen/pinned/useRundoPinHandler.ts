@@ -15,6 +15,7 @@ import { ContextMenuItemType, type ContextMenuItemTypeValue } from '../menu/menu
 import { isPictureStillSending, PIN_TEXTS, pinRecordOf, refusalText, unpinRequestOf } from './pinnedCommentRecord';
 import { pinnedServices } from './pinnedServices';
 import { PIN_CLICK_GAP_MS, useTrailingCall } from './useTrailingCall';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export interface UnpinRequestContext {
   liveId: string;
@@ -45,7 +46,8 @@ export async function unpinComment({ liveId, commentId, dispatch, tag, tellMainW
 
 async function pinComment(state: RootState, comment: CommentRecord): Promise<void> {
   const services = pinnedServices();
-  const { liveId, njId } = state.liveModule;
+  const { njId } = state.liveModule;
+  const liveId = selectLiveId(state);
   const record = pinRecordOf(comment, liveId);
   try {
     const answer = await services.rundoPinnedApi.operate(record);
@@ -76,7 +78,7 @@ export function useRundoPinHandler(): (type: ContextMenuItemTypeValue, comment?:
   const run = useCallback(
     async (type: ContextMenuItemTypeValue, comment?: CommentRecord) => {
       const state = store.getState();
-      const liveId = state.liveModule.liveId;
+      const liveId = selectLiveId(state);
       if (!isRundoApp() || type !== ContextMenuItemType.RUNDO_PINNED_COMMENT_OPERATE || !comment || !liveId) return;
       const pinnedId = state.rundoModule.pinnedComment?.commentId;
       if (pinnedId !== undefined && pinnedId !== null && String(pinnedId) === comment.commentId) {

@@ -10,7 +10,7 @@ import { getPageAppConfig } from '../../base/identity/appConfig';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
-import { selectLiveRoleFlags } from '../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveRoleFlags } from '../../state/store/selectors/liveSelectors';
 import { showContextMenu } from '../menu/contextMenu';
 import { ContextMenuItemType } from '../menu/menuModel';
 import { useNoktaStickyOnTop } from '../pinned/noktaTopMessage';
@@ -25,7 +25,7 @@ export function usePinComment(comment: CommentRecord, onContextMenuVisibleChange
   const [isCopySelected, setIsCopySelected] = useState(false);
   const { isLiveHostAdmin } = useAppSelector(selectLiveRoleFlags);
   const userInfo = useAppSelector((state) => state.app.userInfo);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const stickyInputs = useMemo(() => ({ comment, userInfo, liveId, appConfig: getPageAppConfig() }), [comment, userInfo, liveId]);
   const { canStickyOnTop, setTopMsg } = useNoktaStickyOnTop(stickyInputs);
   const onPinMenuClick = useRundoPinHandler();

@@ -25,6 +25,7 @@ import { syncWelcomeButtonStatus } from '../model/welcomeSync';
 import { COMMENT_RESOURCE_TYPE, screenServices } from '../screenServices';
 import { collectMentionedUsers, type MentionRecord } from './mentions';
 import { senderOf, type SenderProfile } from './senderProfile';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 export const SEND_REFUSALS = {
   liveClosed: '当前直播间不可发送消息',
@@ -151,7 +152,7 @@ export const sendTextMessageSync = createAppAsyncThunk(
         ),
       );
     }
-    const body: Record<string, unknown> = { liveId: getState().liveModule.liveId, commentId, commentType, atUsers };
+    const body: Record<string, unknown> = { liveId: selectLiveId(getState()), commentId, commentType, atUsers };
     if (welcome) body.targetUserId = request.targetUserInfo?.userId;
     else body.content = content;
     try {
@@ -258,7 +259,7 @@ async function sendSingleImage(request: SingleImageRequest, { dispatch, getState
   const commentId = await requireCommentId(dispatch);
   const sender = senderOf(getState());
   dispatch(pushCommentToList(imageEcho(commentId, sender, picture, true)));
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   try {
     const size = await pictureSize(picture);
     let finalUrl = await uploadPicture(picture);
@@ -311,7 +312,7 @@ async function sendMessageList(request: ImageMessageListRequest, { dispatch, get
     return { commentId, text, echo };
   });
   for (const entry of prepared) dispatch(pushCommentToList(entry.echo));
-  const liveId = getState().liveModule.liveId;
+  const liveId = selectLiveId(getState());
   for (const entry of prepared) {
     try {
       if (entry.picture) {
@@ -386,7 +387,7 @@ export const sendAppEmotionMessageSync = createAppAsyncThunk(
     }
     try {
       await screenServices().commentApi.sendWordComment({
-        liveId: getState().liveModule.liveId,
+        liveId: selectLiveId(getState()),
         commentType: request.commentType,
         commentId,
         emotionId: request.emotionId,
@@ -406,7 +407,7 @@ export const sendGameTipMessage = createAppAsyncThunk(
   async ({ gameTipMessage }: { gameTipMessage: unknown }, { dispatch, getState }) => {
     try {
       const record = buildLocalComment({
-        commentId: `${screenServices().now()}${getState().liveModule.liveId}`,
+        commentId: `${screenServices().now()}${selectLiveId(getState())}`,
         content: typeof gameTipMessage === 'string' ? gameTipMessage : String(gameTipMessage ?? ''),
         commentType: CommentType.游戏你画我猜提示词,
       });

@@ -13,7 +13,7 @@ import { confirmDialog } from '../../../base/ui/feedback';
 import { fetchJoloActivityInfo } from '../../../live';
 import { trackElementClick, trackResult } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
-import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import { CASTING_CONTROL_DEBOUNCE_MS, CASTING_HINT, castingImagesOf, castingIndexOf } from './castingModel';
 import { screenCastingApi, type CastingRecord, type ScreenCastingApi } from './screenCastingApi';
 
@@ -62,7 +62,7 @@ function usePageControl(send: (imageId: string) => void) {
 export function CastingDisplayModal({ onClose, api = screenCastingApi }: CastingDisplayModalProps) {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => state.JoloModule.castingInfo) as CastingRecord | null;
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const userId = useAppSelector(selectLiveUserId);
   const images = castingImagesOf(record);
   const castingId = String(record?.screenCastingId ?? '');

@@ -26,6 +26,7 @@ import {
 } from './castingModel';
 import { CastingImageItem } from './CastingImageItem';
 import { screenCastingApi, type ScreenCastingApi } from './screenCastingApi';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TAG = '[CastingModule]CastingStartModal';
 
@@ -43,7 +44,7 @@ let nextUid = 1;
 
 export function CastingStartModal({ onClose, api = screenCastingApi, upload = defaultUpload }: CastingStartModalProps) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const limit = useAppSelector((state) => state.JoloModule.castingImgLimit);
   const [items, setItems] = useState<CastingUploadItem[]>([]);
   const [starting, setStarting] = useState(false);

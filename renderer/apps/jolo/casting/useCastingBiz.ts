@@ -14,6 +14,7 @@ import { updateJoloCastingDisplayModalVisible, updateJoloCastingInfo } from '../
 import { useChangeEffect } from '../../../base/events/useChangeEffect';
 import { CASTING_POLL_DROP_MS, castingPollIntervalMs, firstSightingOf, isRunningCasting } from './castingModel';
 import { screenCastingApi, type CastingRecord, type ScreenCastingApi } from './screenCastingApi';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const CastingPushType = { dataChange: 1, toast: 3 } as const;
 
@@ -29,7 +30,7 @@ export interface CastingBizOptions {
 
 export function useCastingBiz({ api = screenCastingApi, clock }: CastingBizOptions = {}) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const status = useAppSelector((state) => (state.JoloModule.activityInfo as { screenCastingStatus?: unknown } | null)?.screenCastingStatus);
   const [screenCastingId, setScreenCastingId] = useState('');
   const runner = useRef<VotePollRunner<string, CastingRecord> | null>(null);

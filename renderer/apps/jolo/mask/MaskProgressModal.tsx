@@ -12,6 +12,7 @@ import { maskApi, type MaskApi, type MaskSeat } from './maskApi';
 import { maskClockText, maskSeatsOf, revealQuestion } from './maskModel';
 import { openMaskRulePage } from './maskRulePage';
 import { MaskSeatSelector } from './MaskSeatSelector';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export interface MaskProgressModalProps {
   maskId: string;
@@ -25,7 +26,7 @@ export interface MaskProgressModalProps {
 /** The running play: the host reveals some masked seats, or all of them, which ends it. */
 export function MaskProgressModal({ maskId, micConfigList, elapsedSeconds, onClose, api = maskApi }: MaskProgressModalProps) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [mics, setMics] = useState<number[]>([]);
   const masked = micConfigList.map((seat) => seat.micIndex);
 

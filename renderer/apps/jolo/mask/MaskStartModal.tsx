@@ -9,6 +9,7 @@ import { maskApi, type MaskApi } from './maskApi';
 import { maskSeatsOf } from './maskModel';
 import { openMaskRulePage } from './maskRulePage';
 import { MaskSeatSelector } from './MaskSeatSelector';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export interface MaskStartModalProps {
   onClose(): void;
@@ -17,7 +18,7 @@ export interface MaskStartModalProps {
 
 /** The host picks the seats to mask; the running play then arrives by the push and the activity. */
 export function MaskStartModal({ onClose, api = maskApi }: MaskStartModalProps) {
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [mics, setMics] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
 

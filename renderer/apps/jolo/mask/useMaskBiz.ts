@@ -17,6 +17,7 @@ import { useChangeEffect } from '../../../base/events/useChangeEffect';
 import type { MaskApi, MaskRecord, MaskSeat } from './maskApi';
 import { maskApi } from './maskApi';
 import { elapsedSecondsSince, MASK_POLL_DROP_MS, maskPollIntervalMs, maskSeatsOf } from './maskModel';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const MaskPushType = { toast: 3 } as const;
 
@@ -45,7 +46,7 @@ function now(): number {
 
 export function useMaskBiz({ api = maskApi, clock }: MaskBizOptions = {}) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const status = useAppSelector((state) => (state.JoloModule.activityInfo as { maskStatus?: unknown } | null)?.maskStatus);
   const [result, setResult] = useState<MaskPollResult>(EMPTY_RESULT);
   const runner = useRef<VotePollRunner<string, MaskRecord> | null>(null);

@@ -6,13 +6,14 @@ import { useAppSelector } from '../../../state/store/hooks';
 import { snapshotGameIdOf } from './matchRules';
 import { matchTracking } from './matchTracking';
 import { useRoomGameWindow, useViewRoomGame } from './useRoomGameWindow';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 /** The room game's bar of the live page, and the game window kept in step with the room. */
 function Banner() {
   useRoomGameWindow();
   const view = useViewRoomGame();
   const gameId = useAppSelector((state) => snapshotGameIdOf(state.JoloModule.activityInfo) ?? '');
-  const liveId = useAppSelector((state) => String(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => String(selectLiveId(state)));
   const category = useAppSelector((state) => String((state.JoloModule.liveExtendInfo as { categoryDesc?: unknown } | null)?.categoryDesc ?? ''));
   if (!gameId) return null;
   const gameName = miniGameNameOf(gameId) ?? '';

@@ -23,6 +23,7 @@ import { recordOf, textOf } from './matchRules';
 import { miniGameMatchDeps } from './matchServices';
 import { matchTracking } from './matchTracking';
 import { UserInviteModal, type UserMatchRequest } from './UserInviteModal';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TAG = '[MiniGameMatchEntrance]';
 export const MATCH_CHECK_INTERVAL_MS = 60000;
@@ -50,7 +51,7 @@ function usePendingMatch() {
   const dispatch = useAppDispatch();
   const matchId = useAppSelector((state) => state.JoloModule.inviteUserGameMatchId);
   const visible = useAppSelector((state) => state.JoloModule.inviteUserGameModalVisible);
-  const liveId = useAppSelector((state) => String(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => String(selectLiveId(state)));
   const njId = useAppSelector((state) => String(state.liveModule.njId));
   const alive = useRef(true);
   useEffect(() => {
@@ -113,7 +114,7 @@ interface ShownRequest {
 function useUserRequests() {
   const dispatch = useAppDispatch();
   const visible = useAppSelector((state) => state.JoloModule.userInviteModalVisible);
-  const liveId = useAppSelector((state) => String(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => String(selectLiveId(state)));
   const [current, setCurrent] = useState<ShownRequest | null>(null);
   const shown = useRef<{ current: ShownRequest | null; visible: boolean }>({ current: null, visible: false });
   shown.current = { current, visible };

@@ -13,6 +13,7 @@ import { updateInviteUserGameMatchId, updateInviteUserGameModalVisible } from '.
 import { matchButtonView, matchBtnStatusOf, matchClickOf, snapshotGameIdOf, textOf } from './matchRules';
 import { miniGameMatchDeps } from './matchServices';
 import { matchTracking } from './matchTracking';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TAG = '[MiniGameMatchEntrance]';
 
@@ -38,7 +39,8 @@ function Entrance() {
     // A second click while the first request travels would start a second match.
     if (rule.kind === 'none' || sending.current) return;
     sending.current = true;
-    const { liveId, njId } = store.getState().liveModule;
+    const { njId } = store.getState().liveModule;
+    const liveId = selectLiveId(store.getState());
     try {
       const answer = await miniGameMatchDeps().api.matchUserOperation(JoloMatchOperation.Match, String(liveId), String(njId));
       const matchId = textOf(answer?.matchId);

@@ -19,6 +19,7 @@ import { selectIsInCall } from '../../../state/store/slices/app';
 import { isWerewolfGameId, selectIsInWerewolfGame, updateMiniGameWindowState } from '../../../state/store/slices/joloModule';
 import { recordOf, snapshotGameIdOf, textOf } from './matchRules';
 import { miniGameMatchDeps } from './matchServices';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TAG = '[JoloMiniGameBanner]';
 
@@ -38,7 +39,7 @@ function useOpenRoomGame(): (gameId: string) => void {
   const dispatch = useAppDispatch();
   const refs = useAppSelector(
     (state) => ({
-      liveId: textOf(state.liveModule.liveId),
+      liveId: textOf(selectLiveId(state)),
       userId: textOf(state.app.userInfo?.userId),
       appId: textOf(state.JoloModule.gameSudAppId),
       channel: textOf(activityOf(state).smallGameChannel),
@@ -153,7 +154,7 @@ function useLeaveWerewolfOnCall(): void {
 }
 
 export function useRoomGameWindow(): void {
-  const liveId = useAppSelector((state) => textOf(state.liveModule.liveId));
+  const liveId = useAppSelector((state) => textOf(selectLiveId(state)));
   useSnapshotGame();
   useCallGameTakesWindow();
   useStoreDataForGame();

@@ -10,6 +10,7 @@ import { MODAL_Z_INDEX } from '../../../base/ui/themeSeeds';
 import { trackClick, trackViewScreen } from '../../../state/health/tracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { setNoktaServiceOrderGuidanceModalVisible, setNoktaServiceOrderModalVisible } from '../../../state/store/slices/noktaModule';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const SAMPLE_SERVICES = ['点歌', '连麦', '唱首歌', '陪聊'];
 
@@ -63,7 +64,7 @@ function PcPreview() {
 
 function ServiceOrderIntro() {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
 
   useEffect(() => {
     trackViewScreen({ exclusive_id: 'VS2025052101', $title: '服务单介绍页', page_business_id: liveId });

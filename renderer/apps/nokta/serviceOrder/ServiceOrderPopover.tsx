@@ -22,6 +22,7 @@ import { setNoktaServiceOrderData, setNoktaServiceOrderVisible } from '../../../
 import { WindowManager } from '../../../state/windows/WindowManager';
 import type { VisibleService } from './serviceOrderModel';
 import { createServiceOrderPolling } from './serviceOrderPolling';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 /** "true" while the main window's popover follows what a detached window's host opens and closes. */
 export const NOKTA_SERVICE_ORDER_IS_VISIBLE_MAIN = 'NOKTA_SERVICE_ORDER_IS_VISIBLE_MAIN';
@@ -114,7 +115,7 @@ function usePlacementKey(visible: boolean): string {
 function ServiceOrderPopoverView({ className = 'yv-so-icon-grey' }: { className?: string }) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const isMainWindow = useAppSelector((state) => state.window.isMainWindow === true);
   const visible = useAppSelector((state) => state.noktaModule.noktaServiceOrderVisible);
   const detached = useAppSelector((state) => state.app.openedWindows.includes(RoutePath.PUBLIC_SCREEN) || state.app.openedRenderWindows.includes(RoutePath.PUBLIC_SCREEN));

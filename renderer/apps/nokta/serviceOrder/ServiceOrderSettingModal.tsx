@@ -30,6 +30,7 @@ import {
   type ServiceRecord,
 } from './serviceOrderModel';
 import { ServiceOrderSelectedList } from './ServiceOrderSelectedList';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TAG = '[ServiceOrder]';
 export const SERVICE_ORDER_SETTING_Z_INDEX = 1059;
@@ -65,7 +66,7 @@ interface Working {
 
 function ServiceOrderSetting() {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [loading, setLoading] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [allServices, setAllServices] = useState<ServiceRecord[]>([]);

@@ -6,6 +6,7 @@ import { feedback } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { GIFT_TEST_KINDS, preparedGiftEvent, replayedGiftEvent, testDeliveryRecord, type GiftTestKind } from './giftTestEvents';
 import { panelHost, panelLogger } from './panelHost';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const KIND_LABELS: Record<GiftTestKind, string> = { pag: '播放Pag', svga: '播放Svga', mp4: '播放mp4', graffiti: '播放涂鸦特效', avatar: '播放形象礼物' };
 
@@ -26,7 +27,7 @@ function failureText(error: unknown, fallback: string): string {
 
 export function GiftTab() {
   const { modal } = UiApp.useApp();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [text, setText] = useState('');
   const [effectId, setEffectId] = useState('');
   const [effectBusy, setEffectBusy] = useState<'expire' | 'restore' | null>(null);

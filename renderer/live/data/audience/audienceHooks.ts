@@ -6,6 +6,7 @@ import { updateOnlineUserCount } from '../../../state/store/slices/liveModule';
 import type { AudienceUser } from '../liveDataTables';
 import { liveRankApi, type PagedAudienceAnswer } from '../liveRankApi';
 import { useAudienceFetch, usePollingInterval, type AudienceFetch, type AudienceListState } from './useAudienceFetch';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 /** The online users, paged by cursor; every answer's head count goes to the live state. */
 export function useOnlineUsers(): AudienceFetch {
@@ -66,7 +67,7 @@ export interface NobleSeats {
  */
 export function useNobleSeats(): NobleSeats {
   const isLiving = useAppSelector((state) => state.liveModule.status === LiveStatus.直播中);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const totalUserCount = useAppSelector((state) => state.liveModule.totalUserCount);
   const interval = usePollingInterval('onlineVipUserInterval');
   const intervalRef = useRef(interval);

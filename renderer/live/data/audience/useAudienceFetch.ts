@@ -10,6 +10,7 @@ import { LiveStatus } from '../../../state/store/enums/liveEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import type { AudienceUser } from '../liveDataTables';
 import type { PagedAudienceAnswer } from '../liveRankApi';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export interface AudienceListState {
   roomUserList: AudienceUser[];
@@ -43,7 +44,7 @@ const EMPTY: AudienceListState = { roomUserList: [], loading: false, isError: fa
 export function useAudienceFetch({ request, interval, paged, onAnswer }: AudienceFetchOptions): AudienceFetch {
   const isLiving = useAppSelector((state) => state.liveModule.status === LiveStatus.直播中);
   const njId = useAppSelector((state) => state.liveModule.njId);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [state, setState] = useState<AudienceListState>(EMPTY);
   const listRef = useRef<ListRef>(null);
   // Read synchronously by the skip checks: a state update would land too late for a second call

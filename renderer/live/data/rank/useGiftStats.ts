@@ -13,6 +13,7 @@ import { useAccessPermission } from '../../../state/store/permissions/useAccessP
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { RankPeriod, type RankTypeRecord } from '../liveDataTables';
 import { liveRankApi, type RankInfoAnswer } from '../liveRankApi';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const RANK_INDEX = 0;
 export const RANK_COUNT = 50;
@@ -26,7 +27,7 @@ export interface RankData {
 const CLEARED: RankData = { data: undefined, loading: false, isError: false };
 
 export function useGiftStats(currentRank: RankTypeRecord) {
-  const liveId = useAppSelector((state) => String(state.liveModule.liveId ?? ''));
+  const liveId = useAppSelector((state) => String(selectLiveId(state) ?? ''));
   const njId = useAppSelector((state) => String(state.liveModule.njId ?? ''));
   const time = useAppSelector((state) => state.liveModule.time);
   const appCode = useAppSelector(selectCurrentAppCode);

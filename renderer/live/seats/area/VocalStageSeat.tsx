@@ -4,7 +4,7 @@ import { AccessKey } from '../../../../common/state/accessCodes';
 import { AppCode } from '../../../base/identity/appCode';
 import { StageStatus } from '../../../state/store/enums/seatEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
-import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import { useAccessPermission } from '../../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
@@ -77,7 +77,7 @@ function useStageUser(stage: { userId: unknown; nickName?: unknown; avatar?: unk
 export const VocalStageSeat = memo(function VocalStageSeat({ variant }: { variant: StageVariant }) {
   const dispatch = useAppDispatch();
   const stage = useAppSelector(amusementSelectors.vocalRoomStageSeat);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const selfId = useAppSelector(selectLiveUserId);
   const appCode = useAppSelector(selectCurrentAppCode);
   const { hasAccessKey } = useAccessPermission();

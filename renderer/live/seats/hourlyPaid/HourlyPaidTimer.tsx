@@ -5,7 +5,7 @@ import { errorMessage } from '../../../../common/errors';
 import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/WorkerTimers';
 import { commonLogger } from '../../../base/log/Logger';
 import { useAppSelector } from '../../../state/store/hooks';
-import { selectIsHost } from '../../../state/store/selectors/liveSelectors';
+import { selectIsHost, selectLiveId } from '../../../state/store/selectors/liveSelectors';
 import { hourlyPaidApi, type HourlyPaidHeartbeatAnswer } from '../../hourlyPaid/hourlyPaidApi';
 import { formatHourlyPaidTime, HourlyPaidReportingTime, hourlyPaidSecondsOf, recordedSeconds, selectHourlyPaidPollingMs } from '../../hourlyPaid/seatMode';
 import { useForwardCounter } from './useForwardCounter';
@@ -21,7 +21,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function HourlyPaidTimer() {
   const seatInfo = useAppSelector((state) => state.rundoModule.hourlyPaidSeatInfo);
   const isHost = useAppSelector(selectIsHost);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const every = useAppSelector(selectHourlyPaidPollingMs);
   const counter = useForwardCounter(() => hourlyPaidSecondsOf(seatInfo?.hourlyPaidDuration));
   const forward = counter.forward;

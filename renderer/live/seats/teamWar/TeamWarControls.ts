@@ -8,6 +8,7 @@ import { amusementSelectors } from '../../../state/store/selectors/seatSelectors
 import { liveNeighbours } from '../../liveServices';
 import { teamWarApi } from './teamWarApi';
 import { extensionExceedsCap, formatRemaining, hasSeatedGuest } from './teamWarMath';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const TEAM_WAR_OPERATION = 'operation_team_war';
 export const EXTEND_CAP_TEXT = '延长时间最长不超过60分钟哦~';
@@ -20,7 +21,7 @@ export function TeamWarControls() {
   const teamWar = useAppSelector(amusementSelectors.teamWar);
   const teamWarConfig = useAppSelector(amusementSelectors.teamWarConfig);
   const seatList = useAppSelector(amusementSelectors.seatList);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const operations = useAppSelector((state) => state.app.permission.live?.operations);
   const isHaveTeamWarOperPerm = Array.isArray(operations) && operations.includes(TEAM_WAR_OPERATION);
   const remainingTime = Number(teamWar.remainingTime ?? 0) || 0;

@@ -6,6 +6,7 @@ import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
 import { liveNeighbours } from '../../liveServices';
 import { DEFAULT_TEAM_WAR_THEME, type TeamWarStartOutcome, type TeamWarStartValues } from './useTeamWar';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export interface TeamWarStartModalProps {
   visible: boolean;
@@ -28,7 +29,7 @@ const asNumbers = (value: unknown): number[] => (Array.isArray(value) ? value.ma
 export function TeamWarStartModal({ visible, onClose, handleStartTeamWar, TeamWarStartLoading }: TeamWarStartModalProps) {
   const config = useAppSelector(amusementSelectors.teamWarConfig);
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [form] = Form.useForm<TeamWarStartValues>();
   const [errors, setErrors] = useState<{ a?: string; b?: string }>({});
   if (!config) return null;

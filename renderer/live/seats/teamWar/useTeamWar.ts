@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
 import { updateTeamWarStartModalVisible } from '../../../state/store/slices/amusementModule';
 import { teamWarApi, type TeamWarResult } from './teamWarApi';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const DEFAULT_TEAM_WAR_THEME = '魔法团战';
 /** How long after the answer the result dialog opens, so the layout has gone back first. */
@@ -28,7 +29,7 @@ export function useTeamWar() {
   const teamWar = useAppSelector(amusementSelectors.teamWar);
   const teamWarConfig = useAppSelector(amusementSelectors.teamWarConfig);
   const teamWarStartModalVisible = useAppSelector((state) => state.amusementModule.teamWarStartModalVisible);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [TeamWarStartLoading, setStartLoading] = useState(false);
   const [teamWarResult, setTeamWarResult] = useState<TeamWarResult | null>(null);
   const remembered = useRef<number | undefined>(teamWar.state);

@@ -1,14 +1,14 @@
 /** What the Jolo game code reads of the main window's store. */
 import { miniGameNameOf } from '../../../../common/windows/miniGame';
 import type { RootState } from '../../../state/store/rootReducer';
-import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 
 export const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 export const recordOf = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 export function roomRefs(state: RootState): { liveId: string; njId: string; userId: string } {
-  return { liveId: text(state.liveModule.liveId), njId: text(state.liveModule.njId), userId: text(selectLiveUserId(state)) };
+  return { liveId: text(selectLiveId(state)), njId: text(state.liveModule.njId), userId: text(selectLiveUserId(state)) };
 }
 
 /** The room's game as the activity poll reports it. */

@@ -8,7 +8,7 @@ import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import { showNotOpenYet } from '../../../base/ui/notOpenYet';
 import { getAppStore } from '../../../state/store/store';
 import { updateNoktaIsGameOpener, updateNoktaMiniGameWindowState } from '../../../state/store/slices/noktaModule';
-import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import { NoktaGameScene, noktaGameOfAccessKey, noktaGameName } from '../shared/noktaGameEnums';
 import { gameProviderOf } from '../../../../common/windows/miniGame';
 import { noktaFailureText } from '../shared/noktaGameTracking';
@@ -25,7 +25,7 @@ export async function startNoktaMiniGameFromTool(accessKey: string, title = ''):
     showNotOpenYet('LiveTools', title || accessKey);
     return;
   }
-  const liveId = String(getAppStore().getState().liveModule.liveId ?? '');
+  const liveId = String(selectLiveId(getAppStore().getState()) ?? '');
   if (!liveId) return;
   // A room plays one game at a time: while one runs, its tile brings the running game's window
   // forward (opening it again when it was closed) instead of preparing another room over it.
@@ -62,7 +62,7 @@ async function showRunningNoktaGame(): Promise<boolean> {
   try {
     await live.openNoktaGameWindow({
       mgId: gameId,
-      liveId: textOf(state.liveModule.liveId),
+      liveId: textOf(selectLiveId(state)),
       gameRoomId,
       userId: selectLiveUserId(state),
       njId: textOf(state.liveModule.njId),

@@ -1,6 +1,6 @@
 /** What the Rundo game code reads of the main window's store: the room's current game and the lifecycle trace. */
 import type { RootState } from '../../../state/store/rootReducer';
-import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import { getMiniGameName, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -21,7 +21,7 @@ export function currentGame(state: RootState): { gameId: string; gameRoomId: str
 }
 
 export function roomRefs(state: RootState): { liveId: string; njId: string; userId: string } {
-  return { liveId: text(state.liveModule.liveId), njId: text(state.liveModule.njId), userId: text(selectLiveUserId(state)) };
+  return { liveId: text(selectLiveId(state)), njId: text(state.liveModule.njId), userId: text(selectLiveUserId(state)) };
 }
 
 /** The game window's lifecycle trace, with the store's facts of that moment. */

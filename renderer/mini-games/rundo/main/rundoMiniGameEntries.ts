@@ -13,6 +13,7 @@ import { reportGameToolEntryClick } from '../shared/miniGameTrackingEvents';
 import { getMiniGameName } from '../shared/rundoMiniGameTracer';
 import { getMainWindowStoreDataForMiniGame, userLeaveGame } from './rundoMiniGameActions';
 import { startRundoMiniGame, type RundoMiniGameStartRequest } from './startRundoMiniGame';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 /** The Rundo game each tool tile starts, by the tile's access key. */
 export const RUNDO_TOOL_GAMES: Readonly<Record<string, string>> = Object.freeze({
@@ -37,7 +38,9 @@ export function startMiniGameFromTool(accessKey: string, title = ''): void {
     showNotOpenYet('LiveTools', title || accessKey);
     return;
   }
-  const { liveId, njId } = getAppStore().getState().liveModule;
+  const state = getAppStore().getState();
+  const { njId } = state.liveModule;
+  const liveId = selectLiveId(state);
   reportGameToolEntryClick({ gameId: mgId, liveId: String(liveId ?? ''), njId: String(njId ?? ''), gameName: getMiniGameName(mgId) });
   // The host who presses a tile plays: a new room seats its opener by itself, and a room game
   // that already runs takes the host to a seat when its window opens. A window still open is only

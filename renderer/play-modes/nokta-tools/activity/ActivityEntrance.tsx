@@ -24,6 +24,7 @@ import {
 import { ActivitySceneBanner } from './ActivitySceneBanner';
 import { ActivitySceneConsole } from './ActivitySceneConsole';
 import { sceneDetailOf } from './sceneDetail';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TAG = '[ActivitySceneModule]ActivityEntrance';
 const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -31,7 +32,7 @@ const idText = (value: unknown) => (typeof value === 'string' || typeof value ==
 export function ActivityEntrance() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const activityId = useAppSelector((state) => idText((state.noktaModule.activityInfo?.activitySceneInfo as { activityId?: unknown } | null | undefined)?.activityId));
   const bannerVisible = useAppSelector((state) => state.noktaModule.noktaActivityBannerVisible);
@@ -53,7 +54,7 @@ export function ActivityEntrance() {
       if (!forLive) return;
       try {
         const answer = await noktaDeps().sceneApi.getDetail(forLive);
-        if (store.getState().liveModule.liveId !== forLive) return;
+        if (selectLiveId(store.getState()) !== forLive) return;
         if (!idText(answer?.id)) {
           resetScene();
           return;
@@ -84,7 +85,7 @@ export function ActivityEntrance() {
   }, [activityId, liveId, loadDetail, resetScene]);
 
   useEffect(() => {
-    if (consoleVisible) void loadDetail(store.getState().liveModule.liveId);
+    if (consoleVisible) void loadDetail(selectLiveId(store.getState()));
   }, [consoleVisible, loadDetail, store]);
 
   useNoktaActivityScenePush(
@@ -114,7 +115,7 @@ export function ActivityEntrance() {
 
   const switchProcess = useCallback(
     async (processId: string) => {
-      const live = store.getState().liveModule.liveId;
+      const live = selectLiveId(store.getState());
       trackClick({ exclusive_id: 'AC2025042701', element_name: 'PC房间页', title: '活动环节控制台-启动环节按钮', page_business_id: njId });
       try {
         await noktaDeps().sceneApi.switchProcess(live, processId);
@@ -133,7 +134,7 @@ export function ActivityEntrance() {
       const ok = await confirmDialog({ title: '提示', content: '确定结束活动环节吗？', okText: '确定', cancelText: '取消', centered: true });
       if (!ok) return;
       try {
-        await noktaDeps().sceneApi.endProcess(store.getState().liveModule.liveId, sceneId);
+        await noktaDeps().sceneApi.endProcess(selectLiveId(store.getState()), sceneId);
         feedback().toast('success', '活动环节已结束');
         resetScene();
       } catch (error) {
@@ -143,7 +144,7 @@ export function ActivityEntrance() {
     [store, resetScene],
   );
 
-  const refresh = useCallback(() => loadDetail(store.getState().liveModule.liveId), [loadDetail, store]);
+  const refresh = useCallback(() => loadDetail(selectLiveId(store.getState())), [loadDetail, store]);
 
   return (
     <>

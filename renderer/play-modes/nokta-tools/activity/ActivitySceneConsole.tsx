@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { cutText, explanationToPlainText, PROCESS_EXPLANATION_MAX, PROCESS_NAME_MAX } from './activityText';
 import { ProcessCard, type EditField, type ProcessEdit } from './ProcessCard';
 import type { SceneDetail } from './sceneDetail';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const CONSOLE_NOTE =
   '在【创作者服务中心】提报的活动开始后，将自动外显第1个活动环节（全房间用户可见），后续环节外显将由房主/超管/主持在【控制台】进行切换。';
@@ -30,7 +31,7 @@ export interface ActivitySceneConsoleProps {
 
 export function ActivitySceneConsole({ detail, handleSwitchActivityScene, handleEndActivityScene, onRefreshData }: ActivitySceneConsoleProps) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [edit, setEdit] = useState<ProcessEdit | null>(null);
   const startValues = useRef({ processName: '', explanation: '' });
   const [saving, setSaving] = useState(false);

@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { setNoktaActivityTool, setNoktaCountdownSettingModalVisible } from '../../../state/store/slices/noktaModule';
 import { countDownApi, type CountdownOption } from './countDownApi';
 import { CUSTOM_DURATION, DEFAULT_COUNTDOWN_OPTIONS, isValidCountdownMinutes, leadingMinutes } from './countdownModel';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const START_FAILED = '开启倒计时失败';
 
@@ -26,7 +27,7 @@ const optionsOf = (data: unknown): CountdownOption[] | null =>
 
 export function CountdownSettingModal() {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const [options, setOptions] = useState<CountdownOption[]>(() => DEFAULT_COUNTDOWN_OPTIONS.map((option) => ({ ...option })));
   const [selected, setSelected] = useState(0);

@@ -23,6 +23,7 @@ import { luckyBagRuleUrl } from './luckyBagAssets';
 import { initialLuckyBagForm, releaseProblem, type ConditionOption, type DurationOption, type LuckyBagFormState, type LuckyBagPrize } from './luckyBagForm';
 import { LuckyBagSendRecord } from './LuckyBagSendRecord';
 import { createReleaser } from './releaseLuckyBag';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 /** The rules page beside the opener: 35 % across and 10 % down its window. */
 export const LUCKY_BAG_RULE_WINDOW: WindowFeatures = { width: 448, height: 800, minWidth: 448, minHeight: 600, fullscreenable: false, relative: true, percentX: 35, percentY: 10 };
@@ -83,7 +84,7 @@ function PrizeCard({ prize, selected, onSelect }: { prize: LuckyBagPrize; select
 
 export function LuckyBagSettingModal() {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [form, setForm] = useState<LuckyBagFormState>(initialLuckyBagForm);
   const [setting, setSetting] = useState<Setting | null>(null);
   const [recordOpen, setRecordOpen] = useState(false);

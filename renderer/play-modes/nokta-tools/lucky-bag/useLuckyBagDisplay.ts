@@ -12,6 +12,7 @@ import { useNoktaLuckyBagPush } from '../../../live';
 import { luckyBagApi, type LuckyBagApi } from '../../../state/request';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { setNoktaCurrentLuckyBag, type NoktaLuckyBag } from '../../../state/store/slices/noktaModule';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const LuckyBagDisplayState = { HIDDEN: 'hidden', ANIMATING: 'animating', STATIC: 'static' } as const;
 export type LuckyBagDisplayStateValue = (typeof LuckyBagDisplayState)[keyof typeof LuckyBagDisplayState];
@@ -31,7 +32,7 @@ export function formatBagTime(ms: number): string {
 
 export function useLuckyBagDisplay(api: Pick<LuckyBagApi, 'apiGetLuckyBagInfo'> = luckyBagApi()) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [luckyBagInfo, setLuckyBagInfo] = useState<NoktaLuckyBag | null>(null);
   const [displayState, setDisplayState] = useState<LuckyBagDisplayStateValue>(LuckyBagDisplayState.HIDDEN);
   const animated = useRef(new Set<string>());

@@ -13,6 +13,7 @@ import { pkImage } from '../views/pkImages';
 import { matchFailCode, pkInviteApi } from './pkInviteApi';
 import { noktaRandomMatchInfo, selectRandomPkPromptVisible } from './randomPkPrompt';
 import './random.css';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TITLE = '跨厅PK随机匹配发起提示';
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -40,7 +41,7 @@ function NoktaRandomPkMatchPrompt() {
   const dispatch = useAppDispatch();
   const visible = useAppSelector(selectRandomPkPromptVisible);
   const { start, end } = useAppSelector(noktaRandomMatchInfo);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const sending = useRef(false);
 

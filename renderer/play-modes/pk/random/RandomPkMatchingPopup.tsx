@@ -17,6 +17,7 @@ import { sendRandomMatchAgain } from '../pkInvite';
 import { PkContributionTop3 } from '../views/PkContributionTop3';
 import { pkImage } from '../views/pkImages';
 import './random.css';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const TITLE = '随机跨厅PK匹配中弹窗';
 
@@ -52,7 +53,7 @@ function useSecondsWaited(running: boolean): number {
 export const RandomPkMatchingPopup = memo(function RandomPkMatchingPopup({ pkInvitationData, pkDialogInfo, handleOperate, trace }: RandomPkMatchingPopupProps) {
   const dispatch = useAppDispatch();
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const nokta = appCode === AppCode.nokta;
   const matching = MATCHING.includes(pkDialogInfo.show);

@@ -6,7 +6,7 @@ import { memo, useEffect } from 'react';
 import { rundoBusinessGate } from '../../../base/identity/businessGate';
 import { trackElementClick, trackPageView } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
-import { selectLiveRoleFlags } from '../../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveRoleFlags } from '../../../state/store/selectors/liveSelectors';
 import { setRandomPkEntranceVisible } from '../../../state/store/slices/rundoModule';
 import { PkDialogKind } from '../../../../common/state/pkCodes';
 import { PkInviteKind } from '../../../state/store/enums/playModeEnums';
@@ -23,7 +23,7 @@ function RundoPrompt() {
   const visible = useAppSelector((state) => selectRundoRandomPkPromptVisible(state, isLiveHostAdmin));
   const flag = useAppSelector((state) => state.rundoModule.randomPkEntranceVisible);
   const cronDesc = useAppSelector((state) => String(((state.rundoModule.activityInfo as { pkConfig?: { randomPkOpenCronDesc?: unknown } } | null)?.pkConfig?.randomPkOpenCronDesc ?? '')));
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
 
   useEffect(() => {
     if (liveId) dispatch(setRandomPkEntranceVisible(true));

@@ -9,6 +9,7 @@ import { pkCssImage, pkImage } from './pkImages';
 import { PkRankBadge } from './PkRankBadge';
 import { pkWaitingUrl } from './pkRemoteAssets';
 import { padTop3, PkSeatAvatars } from './PkSeatAvatars';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export interface PkRoomSide {
   id?: string;
@@ -87,7 +88,7 @@ function ResultPanel({ room, side, appCode }: { room: PkRoomSide; side: 'left' |
 /** The two rooms, face to face: in a result dialog, minimised on a card, or in an invitation. */
 export const PkContributionTop3 = memo(function PkContributionTop3({ leftRoom = EMPTY_SIDE, rightRoom = EMPTY_SIDE, forResultDialog = false, minimized = false }: PkContributionTop3Props) {
   const appCode = useAppSelector(selectCurrentAppCode);
-  const myLiveId = useAppSelector((state) => state.liveModule.liveId);
+  const myLiveId = useAppSelector(selectLiveId);
   const dialog = useAppSelector((state) => state.PKModule.pkDialogInfo.show);
   const inviter = useAppSelector((state) => state.PKModule.pkData.inviter === true);
   const variant = appCode === AppCode.nokta ? 'nokta' : 'common';

@@ -14,6 +14,7 @@ import { sendPkInviteOperate } from '../pkOperate';
 import { createPkProcessEnv } from '../pkProcessEnv';
 import { usePkInviteTracking } from '../usePkInviteTracking';
 import { PkContributionTop3 } from './PkContributionTop3';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -62,7 +63,7 @@ export const PkInviteReceivedModal = memo(function PkInviteReceivedModal() {
   const dispatch = useAppDispatch() as AppDispatch;
   const env = useMemo(() => createPkProcessEnv({ getState: store.getState, dispatch }), [store, dispatch]);
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const cover = useAppSelector((state) => text((state.liveModule as unknown as Rec).liveCover ?? ''));
   const { inviterList, pkInvitationData, pkDialogInfo } = useAppSelector((state) => state.PKModule);
   const inviter = useAppSelector((state) => state.PKModule.pkData.inviter === true);

@@ -15,6 +15,7 @@ import { usePkInviteTracking } from '../usePkInviteTracking';
 import { PkRecommendedRoomCard } from './PkRecommendedRoomCard';
 import { PkRoomSearch } from './PkRoomSearch';
 import type { PkRoomEntry } from './PkRoomSearchResults';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 const INTRO = '跨厅PK由厅主和主持自主发起，可选择随机匹配或定向邀请。在PK总时长内按房间收礼魅 力分高低决出胜负，快来开启一场跨房比拼吧！';
 
@@ -23,7 +24,7 @@ export const PkInviteSettingModal = memo(function PkInviteSettingModal() {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch() as AppDispatch;
   const env = useMemo(() => createPkProcessEnv({ getState: store.getState, dispatch }), [store, dispatch]);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const show = useAppSelector((state) => state.PKModule.pkDialogInfo.show);
   const { sendSensorJoloInvite } = usePkInviteTracking();
   const [inviting, setInviting] = useState(false);

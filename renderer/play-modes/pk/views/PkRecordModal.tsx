@@ -12,6 +12,7 @@ import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { updatePkDialogInfo } from '../../../state/store/slices/pkModule';
 import { resultIconOf } from './pkImages';
 import { padTop3, PkSeatAvatars } from './PkSeatAvatars';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const PK_RECORD_PAGE_SIZE = 10;
 const ROW_HEIGHT = 64;
@@ -69,7 +70,7 @@ function RecordRow({ row, nokta }: { row: PkRecordRow; nokta: boolean }) {
 /** The PK history, one page of ten at a time; closing returns to the dialog that opened it. */
 export const PkRecordModal = memo(function PkRecordModal() {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const extra = useAppSelector((state) => state.PKModule.pkDialogInfo.extra) as { previousShow?: number } | undefined;
   const [rows, setRows] = useState<PkRecordRow[]>([]);

@@ -18,6 +18,7 @@ import { sendPkOperate } from '../pkOperate';
 import { runConfetti } from './confetti';
 import { PkContributionTop3, type PkRoomSide } from './PkContributionTop3';
 import { pkImage, resultIconOf, resultTitleOf } from './pkImages';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const RESULT_AUTO_CLOSE_MS = 5000;
 export const CONFETTI_MS = 2000;
@@ -84,7 +85,7 @@ export const PkResultModal = memo(function PkResultModal() {
       $title: '跨厅PK结果弹窗',
       menu: String(pkData.matchId ?? ''),
       page_business_type: RESULT_TYPE[Number(pkData.myPkLiveData?.winStatus)] ?? '',
-      page_business_id: state.liveModule.liveId,
+      page_business_id: selectLiveId(state),
       toUserId: String(pkData.targetPkLiveData?.live?.id ?? ''),
     });
     // One view per showing: the reads are of that moment.

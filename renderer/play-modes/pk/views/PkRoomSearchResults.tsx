@@ -4,6 +4,7 @@ import { AppCode } from '../../../../common/state/appCode';
 import { liveDeps } from '../../../live';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export interface PkRoomEntry {
   liveId: string;
@@ -39,7 +40,7 @@ export interface PkRoomSearchResultsProps {
 /** The rooms whose number matches the keyword, each with its invite button. */
 export const PkRoomSearchResults = memo(function PkRoomSearchResults({ keyword, onClickCallback }: PkRoomSearchResultsProps) {
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [rooms, setRooms] = useState<PkRoomEntry[] | null>(null);
   useEffect(() => {
     if (!liveId || !keyword) return undefined;

@@ -7,6 +7,7 @@ import { usePkOperations } from '../usePkOperations';
 import { PkGiftBonusCountdown } from '../random/PkGiftBonusCountdown';
 import { PkProgressBar } from './PkProgressBar';
 import { PkStageBadge } from './PkStageBadge';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -30,7 +31,7 @@ export const PkSeatLayout = memo(function PkSeatLayout() {
   const ops = usePkOperations();
   const seats = useAppSelector((state) => state.amusementModule.seatList) as Seat[];
   const targetSeats = useAppSelector((state) => state.amusementModule.pkSimpleInfo.targetSeatList) as Rec[];
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const show = useAppSelector((state) => state.PKModule.pkDialogInfo.show);
   const pkData = useAppSelector((state) => state.PKModule.pkData) as Rec;
   const mine = (ops.myPkLiveData ?? {}) as Rec;

@@ -17,6 +17,7 @@ import { durationsOf, inviteWithDuration, sendRandomMatch, type PkDuration } fro
 import { openPkPage, PK_RULE_WINDOW } from '../pkPages';
 import { createPkProcessEnv } from '../pkProcessEnv';
 import { PkRoomSearch } from './PkRoomSearch';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 
@@ -39,7 +40,7 @@ export const PkSettingModal = memo(function PkSettingModal() {
   const dispatch = useAppDispatch() as AppDispatch;
   const env = useMemo(() => createPkProcessEnv({ getState: store.getState, dispatch }), [store, dispatch]);
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const dialog = useAppSelector((state) => state.PKModule.pkDialogInfo) as { show: number; tab?: PkInviteKindValue };
   const rules = useAppSelector((state) => (appCode === AppCode.nokta ? state.noktaModule.activityInfo : state.rundoModule.activityInfo)) as Rec | null;
   const [tab, setTab] = useState<PkInviteKindValue>(dialog.tab ?? PkInviteKind.directPk);

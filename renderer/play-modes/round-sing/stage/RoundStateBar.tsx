@@ -12,7 +12,7 @@ import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { trackElementClick } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
-import { selectIsOnSeat } from '../../../state/store/selectors/liveSelectors';
+import { selectIsOnSeat, selectLiveId } from '../../../state/store/selectors/liveSelectors';
 import type { RoundSingMember } from '../../../state/store/slices/roundSingModule';
 import { endSingLoop } from '../roundSingActions';
 import { initialsOf, isKnownResult, resultAltOf, resultImageOf, resultLabelOf, type TeamSide } from './stageRules';
@@ -42,7 +42,7 @@ function SideTitle({ side, winnerTeam }: { side: TeamSide; winnerTeam: unknown }
 function EarlyEndButton() {
   const dispatch = useAppDispatch();
   const appCode = useAppSelector(selectCurrentAppCode);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const onClick = async () => {
     if (appCode === AppCode.jolo) trackElementClick({ element_name: '提前结束', title: '互动玩法-轮唱PK', page_business_id: liveId });
     const yes = await confirmDialog({ title: '提示', content: '确认要提前结束惩罚环节？', okText: '确定', cancelText: '取消', centered: true });

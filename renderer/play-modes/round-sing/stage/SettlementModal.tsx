@@ -10,6 +10,7 @@ import { markSettlementClosed, type RoundSingMember } from '../../../state/store
 import { SettlementDetailModal } from './SettlementDetailModal';
 import { resultLabelOf, settlementLayoutOf } from './stageRules';
 import { MvpCard, TeamResultInfo, TeamRibbon } from './TeamResultInfo';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 type Rec = Record<string, unknown>;
 
@@ -20,7 +21,7 @@ export function SettlementModal() {
   const dispatch = useAppDispatch();
   const visible = useAppSelector((state) => state.roundSingModule.settlementModalVisible);
   const info = useAppSelector((state) => state.roundSingModule.loopInfo);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const [detail, setDetail] = useState(false);
   const exposed = useRef(false);

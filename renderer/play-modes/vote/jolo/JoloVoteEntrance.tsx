@@ -17,7 +17,7 @@ import { useJoloVotePush } from '../../../live';
 import { trackEvent } from '../../../state/health/elementTracking';
 import { JoloVotePushType, JoloVoteStage } from '../../../state/store/enums/voteEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
-import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
+import { selectLiveId, selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateJoloVotingInfoModalVisible, updatePartialRealTimeVoteStatus } from '../../../state/store/slices/joloModule';
 import { VotePollRunner, type PollClock } from '../VotePollRunner';
@@ -41,7 +41,7 @@ export interface JoloVoteBizOptions {
 export function useJoloVoteBiz({ api = joloVoteApi, clock }: JoloVoteBizOptions = {}) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const activityStage = useAppSelector((state) => state.JoloModule.activityInfo?.voteStatus);
   const [voteInfo, setVoteInfo] = useState<JoloVoteInfo | null>(null);
   const runner = useRef<VotePollRunner<string, JoloVotePollAnswer | null>>(null);
@@ -100,7 +100,7 @@ export function useJoloVoteBiz({ api = joloVoteApi, clock }: JoloVoteBizOptions 
   const refresh = useCallback(() => void runner.current!.refresh(), []);
   const [remainMs, countdown] = useCountdown({
     onEnd: () => {
-      if (!store.getState().liveModule.liveId) return;
+      if (!selectLiveId(store.getState())) return;
       commonLogger.info('[VoteToolModule]VoteEntrance::useCountDown::onEnd', '倒计时结束');
       refresh();
     },

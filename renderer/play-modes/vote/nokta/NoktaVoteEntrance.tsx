@@ -26,6 +26,7 @@ import { isVoteEnded, toNoktaVoteInfo, voteTitleOf, type NoktaVoteInfo } from '.
 import { noktaVoteApi, type NoktaVoteApi } from './noktaVoteApi';
 import { VoteModal } from './VoteModal';
 import { VotingBanner } from './VotingBanner';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const NOKTA_VOTE_POLL_MS = 10000;
 export const VOTE_CALL_DROP_MS = 300;
@@ -48,7 +49,7 @@ export interface NoktaVoteBizOptions {
 export function useNoktaVoteBiz({ api = noktaVoteApi, clock }: NoktaVoteBizOptions = {}) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const activityVote = useAppSelector((state) => rec(state.noktaModule.activityInfo?.voteInfo));
   const activityVoteId = idText(activityVote.voteId);
   const [voteInfo, setVoteInfo] = useState<NoktaVoteInfo | null>(null);

@@ -16,6 +16,7 @@ import { VoteKind } from '../../../state/store/enums/voteEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { setNoktaVoteSettingModalVisible } from '../../../state/store/slices/noktaModule';
 import { noktaVoteApi, type NoktaVoteApi } from './noktaVoteApi';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const VOTE_TITLE_MAX = 20;
 export const VOTE_OPTION_MAX = 10;
@@ -67,7 +68,7 @@ const durationLabel = (seconds: number) => (seconds % 60 === 0 ? `${seconds / 60
 
 function NoktaVoteSettingBody({ api = noktaVoteApi }: { api?: Pick<NoktaVoteApi, 'getVoteConfig' | 'startVote'> }) {
   const dispatch = useAppDispatch();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const seatList = useAppSelector((state) => state.amusementModule.seatList);
   const players = useMemo(() => seatedPlayersOf(seatList), [seatList]);
   const [form, setForm] = useState<Form>('topic');

@@ -10,6 +10,7 @@ import { cappedCount, sharePercent, voteTitleOf } from './noktaVoteModel';
 import type { VoteBodyProps } from './AnchorVoteLists';
 import { noktaVoteApi, type NoktaVoteApi } from './noktaVoteApi';
 import { VoteHeader } from './VoteHeader';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export interface TopicVoteBallotProps extends VoteBodyProps {
   refreshVoteInfo(): void;
@@ -22,7 +23,7 @@ export function TopicVoteBallot({ voteInfo, remainMs, onTerminate, refreshVoteIn
   const voted = topic?.votedOptionId ?? '';
   const [selected, setSelected] = useState('');
   const [sending, setSending] = useState(false);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const voteId = voteInfo.basicInfo.voteId;
   const shownSelection = voted || selected;
 

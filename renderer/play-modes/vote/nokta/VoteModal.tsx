@@ -12,6 +12,7 @@ import { businessTypeOf, type NoktaVoteInfo } from './noktaVoteModel';
 import { noktaVoteApi, type NoktaVoteApi } from './noktaVoteApi';
 import { TopicVoteBallot } from './TopicVoteBallot';
 import { TopicVoteResultList } from './TopicVoteResultList';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 /** Above the vote modal. */
 export const TERMINATE_CONFIRM_Z_INDEX = 1188;
@@ -26,7 +27,7 @@ export interface VoteModalProps {
 /** The counting or ended vote; a vote terminated early shows nothing. */
 export function VoteModal({ voteInfo, refreshVoteInfo, onCancel, api = noktaVoteApi }: VoteModalProps) {
   const { modal } = UiApp.useApp();
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const [remainMs, countdown] = useCountdown();
   const { stateInfo, voteType } = voteInfo;
   const { voteId } = voteInfo.basicInfo;

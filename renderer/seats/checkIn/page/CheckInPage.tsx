@@ -50,6 +50,7 @@ import {
   type PickedUser,
   type ScheduleView,
 } from './checkInModel';
+import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
 export const CHECK_IN_WINDOW_TITLE = '打卡统计';
 export const CHECK_IN_CLOCK_SYNC_MS = 60_000;
@@ -150,7 +151,7 @@ const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 export function CheckInContent({ defaultScheduleStart, refreshKey, services = pageServices }: CheckInContentProps) {
   const { api, clock } = services;
   const roomId = useAppSelector((state) => state.liveModule.liveRoom?.liveRoomId ?? '');
-  const liveId = useAppSelector((state) => String(state.liveModule.liveId ?? ''));
+  const liveId = useAppSelector((state) => String(selectLiveId(state) ?? ''));
   const [view, setView] = useState<ScheduleView | null>(null);
   const [detail, setDetail] = useState<CheckInDetail | null>(null);
   const [host, setHost] = useState<CheckInHost | null>(null);

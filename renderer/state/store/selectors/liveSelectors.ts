@@ -40,7 +40,8 @@ export function selectLiveUserId(state: RootState): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-export const selectLiveId = (state: RootState) => state.liveModule.liveId;
+/** The live the page is in ('' outside one); it asks only for the live slice, so a page's part-state reads it too. */
+export const selectLiveId = (state: Pick<RootState, 'liveModule'>) => state.liveModule.liveId;
 export const selectLiveMode = (state: RootState) => state.liveModule.liveMode;
 export const selectIsHost = (state: RootState) => state.liveModule.isHost;
 export const selectLiveStatus = (state: RootState) => state.liveModule.status;
