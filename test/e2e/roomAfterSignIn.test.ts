@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ambrelOf } from '../../sim/im/ambrel/AmbrelSimState';
 import { imOf } from '../../sim/im/ImSimState';
-import { BridgeFrames, bridgeChannel, eventually, runInEveryDocument, screenshot } from './harness';
+import { BridgeFrames, bridgeChannel, eventually, hostLogLines, runInEveryDocument, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
@@ -79,6 +79,9 @@ describe('a room opened right after signing in', () => {
     expect(returns(lists)).toEqual([]);
 
     expect(documents.slice(loadsAtHome)).toEqual([]);
+    // Nor did anything the host would hear of: a reload the page asked of it, a move of the page to
+    // another document, a crash of its renderer.
+    expect(hostLogLines(host.userData, /主窗口页面离开当前文档|页面请求重新加载 window=\d+\(主窗口\)|render-process-gone/)).toBe('');
     expect(await main.evaluate(() => window.location.hash)).toBe('#/live');
     await main.getByRole('button', { name: '开始直播' }).waitFor();
     await screenshot(main, 'room-right-after-sign-in');
