@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import { RoutePath, WindowKey } from '../../common/windows';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import { ConfigStore } from '../store/ConfigStore';
+import { log } from '../store/log';
 import { WindowService, appPageUrl } from './WindowService';
 
 function setup(config: Record<string, unknown> = {}) {
@@ -48,6 +49,30 @@ describe('WindowService', () => {
     const failed = setup();
     failed.shell.failLoads.add('index.html#/splash');
     await expect(failed.service.createMainWindow([])).rejects.toThrow(/ERR_FAILED/);
+  });
+
+  it('says in the log how the main page left its document whenever the host did not load it, and who asked for a reload', async () => {
+    const { service, shell, sender } = setup({ token: 't', appConfig: { appCode: 'rundo' } });
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const info = vi.spyOn(log, 'info').mockImplementation(() => {});
+    try {
+      const main = (await service.createMainWindow([])) as FakeWindow;
+      main.simulate('did-start-navigation', { url: `${shell.appOrigin()}/index.html#/home`, kind: 'differentDocument', byHost: true });
+      expect(warn).not.toHaveBeenCalled();
+      main.simulate('did-start-navigation', { url: `${shell.appOrigin()}/index.html?code=1#/home`, kind: 'reload', byHost: false });
+      expect(warn.mock.calls).toEqual([['[mainWindow] 主窗口页面离开当前文档', 'kind=reload', `${shell.appOrigin()}/index.html?…`]]);
+      const chat = (await shell.createWindow({ bridge: 'windowBridge' })) as FakeWindow;
+      await chat.load('chat.html?hidden=true');
+      await service.hostHandlers()[IPC_EVENT.RELOAD_WINDOW]!({ ...sender(chat), url: chat.getURL() }, true);
+      expect(chat.reloads).toBe(1);
+      expect(main.reloads).toBe(0);
+      expect(info.mock.calls.filter(([line]) => line === '[window] 页面请求重新加载')).toEqual([
+        ['[window] 页面请求重新加载', `window=${chat.id}`, `${shell.appOrigin()}/chat.html?…`, 'ignoreCache=true'],
+      ]);
+    } finally {
+      warn.mockRestore();
+      info.mockRestore();
+    }
   });
 
   it('tells the main page it is ready once, reports focus, minimise and full screen, and quits when closed', async () => {

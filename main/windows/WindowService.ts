@@ -98,6 +98,12 @@ function hasHidden(params: string | undefined): boolean {
   return Boolean(new URLSearchParams(params).get('hidden'));
 }
 
+/** An address as the log may show it: a query can carry what a page was given (an H5 address, a code). */
+function withoutQuery(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : `${url.slice(0, query)}?…`;
+}
+
 /** The shell's rejection of a load that another navigation took over before it finished. */
 function isNavigationAborted(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_ABORTED';
@@ -182,6 +188,12 @@ export class WindowService {
         this.registerRenderer(win, 'MAIN_RENDER');
       });
       win.on('did-finish-load', () => this.game.mainPageLoaded());
+      // The main page leaving its document takes the host's room and windows' state with it: the
+      // log says how it came whenever the host did not ask for it (a page's reload through the
+      // host says so where it is asked for).
+      win.on('did-start-navigation', ({ url, kind, byHost }) => {
+        if (!byHost) log.warn('[mainWindow] 主窗口页面离开当前文档', `kind=${kind}`, withoutQuery(url));
+      });
       win.on('closed', () => {
         this.main = null;
         this.deps.onMainClosed();
@@ -464,7 +476,9 @@ export class WindowService {
       },
       [IPC_EVENT.SET_WINDOW_MINIMIZABLE]: (sender, flag) => this.windowOf(sender).setMinimizable(Boolean(flag)),
       [IPC_EVENT.RELOAD_WINDOW]: (sender, ignoreCache) => {
-        void this.windowOf(sender).reload(Boolean(ignoreCache));
+        const win = this.windowOf(sender);
+        log.info('[window] 页面请求重新加载', `window=${win.id}${win === this.main ? '(主窗口)' : ''}`, withoutQuery(sender.url), `ignoreCache=${Boolean(ignoreCache)}`);
+        void win.reload(Boolean(ignoreCache));
       },
       [IPC_EVENT.GET_CURRENT_WINDOW_BOUNDS]: async (sender) => (await this.windowOf(sender).getBounds()) as Rect,
       [IPC_EVENT.GET_ORIGINAL_WINDOW_BOUNDS]: async (sender) => {

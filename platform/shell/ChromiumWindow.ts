@@ -65,6 +65,11 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
   private statePoll: ReturnType<typeof setInterval> | null = null;
   /** When the window's page last set out to load another document (a reload, a link, the host's load). */
   private navigationAskedAt = 0;
+  /**
+   * When the host itself last loaded or reloaded the window's page, until the navigation that load
+   * started is seen (a commit of the window's first blank document may come between the two).
+   */
+  private hostNavigationAt = 0;
 
   constructor(
     readonly id: number,
@@ -83,6 +88,11 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
     page.on('load', () => {
       this.events.emit('did-finish-load');
       this.events.emit('ready-to-show');
+    });
+    page.on('startedNavigating', ({ url, navigationType }) => {
+      const byHost = Date.now() - this.hostNavigationAt < NAVIGATION_DIALOG_WINDOW_MS;
+      this.hostNavigationAt = 0;
+      this.events.emit('did-start-navigation', { url, kind: navigationType, byHost });
     });
     page.on('navigated', () => {
       this.navigationAskedAt = 0;
@@ -196,6 +206,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
 
   async load(url: string): Promise<void> {
     this.navigationAskedAt = Date.now();
+    this.hostNavigationAt = this.navigationAskedAt;
     await this.page.goto(this.shell.resolveUrl(url, this.options.partition));
   }
   getURL(): string {
@@ -310,6 +321,7 @@ export class ChromiumWindow extends RecordedWindowFlags implements ShellWindow {
       await this.cdp?.send('Network.clearBrowserCache').catch(() => {});
     }
     this.navigationAskedAt = Date.now();
+    this.hostNavigationAt = this.navigationAskedAt;
     await this.page.reload();
   }
   close(): void {

@@ -113,8 +113,19 @@ export interface ContextMenuParams {
   isEditable: boolean;
 }
 
+/** The top frame of a window setting out for another document. */
+export interface DocumentNavigation {
+  url: string;
+  /** How it came: "reload", "differentDocument", "historyDifferentDocument", ... */
+  kind: string;
+  /** The host's own load or reload of the window asked for it. */
+  byHost: boolean;
+}
+
 export interface WindowEvents {
   'ready-to-show': () => void;
+  /** The page is leaving its document for another (same-document moves are not reported). */
+  'did-start-navigation': (navigation: DocumentNavigation) => void;
   'did-finish-load': () => void;
   /** The page failed to load (the window shows the browser's error page). */
   'did-fail-load': () => void;

@@ -17,6 +17,12 @@ const OPEN_REQUEST_WAIT_MS = 200;
 const OPEN_REQUEST_TTL_MS = 10_000;
 /** How long a child under an app-owned name waits for its opener's arming message. */
 const ARM_WAIT_MS = 200;
+/**
+ * How long such a child that started blank waits: the page's shim opened it so, and sends the
+ * address it is to load on the bridge socket just after, which a busy machine can hold well past
+ * the usual wait; judged without it, the blank child would be refused and the app's window lost.
+ */
+export const BLANK_ARM_WAIT_MS = 10_000;
 
 export interface WindowOpensHost {
   /** The shell's window of a page, when it has adopted it. */
@@ -80,7 +86,9 @@ export class WindowOpens {
     }
     if (this.host.isHostOpening(page, name) || this.host.windowOf(page)) return;
     // The arming message and the new page race; give the message a moment to land.
-    for (const end = Date.now() + ARM_WAIT_MS; name.startsWith('APP_OWN_') && !this.armed.has(name) && Date.now() < end; ) {
+    const startedBlank = (request?.url ?? page.heldRequestUrls('Document')[0] ?? page.url()) === 'about:blank';
+    const armWait = startedBlank ? BLANK_ARM_WAIT_MS : ARM_WAIT_MS;
+    for (const end = Date.now() + armWait; name.startsWith('APP_OWN_') && !this.armed.has(name) && !page.isClosed() && Date.now() < end; ) {
       await new Promise((r) => setTimeout(r, 10));
     }
     const armed = this.armed.get(name);

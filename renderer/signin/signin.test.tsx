@@ -145,6 +145,8 @@ async function requestCode(phone: string) {
 
 describe('phone sign-in', () => {
   it('code behind the captcha, countdown, then sign-in stores the token, loads the user and opens the home page', async () => {
+    // The countdown runs on the page's clock: it reads 60 s however long the request took, then ticks.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     const { library, shown } = passingCaptcha();
     const { bridge } = renderLogin(library);
     localStorage.setItem('isDebugMode', 'true');
@@ -154,6 +156,8 @@ describe('phone sign-in', () => {
     const sent = accountOf(sim.state).sms[0];
     expect(sent).toMatchObject({ sendTo: '86-13800000100', appId: '10002', deviceId: 'device-1', smsTemplateId: expect.stringMatching(/^\d{19}$/) });
     expect(await screen.findByText('60s后重新获取')).toBeTruthy();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(screen.getByText('59s后重新获取')).toBeTruthy();
 
     // During the countdown another request neither shows the captcha nor sends anything.
     fireEvent.click(sendButton());

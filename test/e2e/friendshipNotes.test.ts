@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seatsOf } from '../../sim/live';
 import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
 import { eventually, screenshot } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
 /*
@@ -112,7 +112,7 @@ describe('friendship notes', () => {
   });
 
   it("the main window's floating editor for the same guest shows the notes; the windows hear of each other's saves", async () => {
-    await main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first().hover();
+    await seatFace(main, 3).hover();
     const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
     await card.waitFor();
     await card.hover();

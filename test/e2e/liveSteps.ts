@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
 import { withSigninServices } from '../../sim/account';
 import { createPushService } from '../../sim/push/service';
@@ -60,4 +60,9 @@ export async function giftTopicSubscribed(rig: LiveRig, liveId: string): Promise
     'the live gift topic subscribed',
     30000,
   );
+}
+
+/** A taken seat's face: what a person hovers for the card and right-clicks for the seat's menu. */
+export function seatFace(page: Page, seatNo: number): Locator {
+  return page.locator(`.yv-live-seat[data-seat-no="${seatNo}"] .yv-live-seat-avatar`);
 }

@@ -4,7 +4,7 @@ import { collectorOf } from '../../sim/collector';
 import { seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
 import { eventually, runInEveryDocument, screenshot, type RunningHost } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The profile card in Chromium against the simulator, as a Nokta host: hovering a seated guest
@@ -53,8 +53,7 @@ describe('the profile card of a Nokta host', () => {
   });
 
   it('hovering the seated guest shows the card; moving onto it keeps it; 关注 reads back 互相关注', async () => {
-    const anchor = main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first();
-    await anchor.hover();
+    await seatFace(main, 3).hover();
     const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
     await card.waitFor({ timeout: 5000 });
     await eventually(() => card.locator('.yv-profile-name').textContent(), (name) => name === GUEST.nickName, 'the guest on the card');

@@ -7,7 +7,7 @@ import { commentLogOf, liveRoomsOf, seatGuestsOf, seatsOf } from '../../sim/live
 import { SIM_MEDALS } from '../../sim/routes/profileBadges';
 import { signInByPhone } from './signinSteps';
 import { clickToClose, eventually, screenshot } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * What a host meets in the own room on air, in each of the three apps:
@@ -28,7 +28,6 @@ const APPS = [
   { app: 'Nokta', phone: '13900000733' },
 ] as const;
 
-const seatOf = (page: Page, userId: string) => page.locator('.yv-live-seat', { has: page.locator(`[data-profile-anchor="${userId}"]`) });
 
 /** The newest public-screen row's bottom below the list's visible end (≤ 0: in sight), and the new-messages mark. */
 const screenState = (page: Page) =>
@@ -47,7 +46,7 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
   let rig: LiveRig;
   let main: Page;
   let liveId = '';
-  let guest = { userId: '', nickName: '' };
+  let guest = { userId: '', nickName: '', seatNo: 0 };
 
   beforeAll(async () => {
     rig = await startLiveRig();
@@ -60,8 +59,8 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
     seatsOf(rig.sim.state).guestStep(seatGuestsOf(rig.sim.state), () => 0);
     const seated = seatsOf(rig.sim.state).arrangement(liveId).seats.find((seat) => seat.user && seat.user.id.startsWith('2690'));
     expect(seated?.user).toBeTruthy();
-    guest = { userId: seated!.user!.id, nickName: seated!.user!.nickName };
-    await seatOf(main, guest.userId).waitFor({ timeout: 10000 });
+    guest = { userId: seated!.user!.id, nickName: seated!.user!.nickName, seatNo: seated!.seatNo };
+    await main.locator(`.yv-live-seat[data-seat-no="${guest.seatNo}"] .yv-live-seat-name`, { hasText: guest.nickName }).waitFor({ timeout: 10000 });
   });
 
   afterAll(async () => {
@@ -70,7 +69,7 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
 
   it('hovering the seated guest opens the guest\'s card with one detail request and no error', async () => {
     const details = () => rig.sim.record.list({ method: 'GET', path: '/user/detail' }).filter((request) => request.query.targetUserId === guest.userId);
-    await seatOf(main, guest.userId).locator(`[data-profile-anchor="${guest.userId}"]`).first().hover();
+    await seatFace(main, guest.seatNo).hover();
     const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
     await eventually(() => card.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === guest.nickName, 'the guest on the card');
     await card.hover();
@@ -103,7 +102,7 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
 
   it('a right click on the seat opens the guest\'s menu', async () => {
     await main.mouse.move(2, 2);
-    await seatOf(main, guest.userId).click({ button: 'right' });
+    await seatFace(main, guest.seatNo).click({ button: 'right' });
     const menu = main.locator('.yv-user-menu');
     await eventually(() => menu.locator('[role="menuitem"]').allTextContents(), (labels) => labels.includes('看资料') && labels.includes('踢出'), 'the guest menu');
     await screenshot(main, `room-guest-menu-${app}`);

@@ -30,7 +30,8 @@ let stopPk: () => void = () => undefined;
 const invites = () => sim.record.list({ method: 'POST', path: '/pk/pkInvite' }).map((entry) => entry.body);
 const popup = (main: Page) => main.locator('[data-testid="random-pk-popup"]');
 
-async function startRandomMatch(): Promise<void> {
+/** Opens the setting dialog from the prompt and starts a random match; answers the dialog's text as it stood. */
+async function startRandomMatch(): Promise<string> {
   const prompt = main.locator('[data-testid="rundo-random-pk-prompt"]');
   await prompt.waitFor({ timeout: 20000 });
   await prompt.getByRole('button', { name: '发起匹配' }).click();
@@ -38,7 +39,10 @@ async function startRandomMatch(): Promise<void> {
   await setting.locator('.ant-tabs-tab-active', { hasText: '随机匹配' }).waitFor({ timeout: 10000 });
   await setting.locator('.ant-radio-button-wrapper-checked', { hasText: /^5分钟$/ }).waitFor({ timeout: 10000 });
   await settled(setting, 'the setting dialog');
+  // Read before the start: the dialog closes as soon as the service takes the match.
+  const text = await setting.innerText();
   await setting.getByRole('button', { name: /开始匹配/ }).click();
+  return text;
 }
 
 beforeAll(async () => {
@@ -58,9 +62,8 @@ afterAll(async () => {
 
 describe('a Rundo random PK', () => {
   it('waits in its popup with the time counted, and 取消匹配 ends the wait', async () => {
-    await startRandomMatch();
+    expect(await startRandomMatch()).toContain('匹配成功后立即开启一场5分钟的跨厅PK！');
     const setting = main.locator('.yv-pk-setting-modal');
-    expect(await setting.innerText()).toContain('匹配成功后立即开启一场5分钟的跨厅PK！');
     expect(await eventually(invites, (list) => list.length === 1, 'the match asked for')).toEqual([{ liveId, timeId: 1 }]);
     await main.locator('[data-testid="random-pk-popup"][data-kind="matching"]').waitFor({ timeout: 20000 });
     await setting.waitFor({ state: 'detached', timeout: 10000 });

@@ -208,7 +208,8 @@ describe('a Rundo host plays the platform game in the game window', () => {
   it('closing during play sends no leave', async () => {
     const { game, gameRoomId } = await openGame();
     sud().setRoundMs(60_000);
-    await button(game, 'join').click();
+    // The tile opened the running game's window, which seats the host by itself: a click on
+    // "join" raced that seat and, on a busy machine, found its button gone.
     await button(game, 'prepare').click();
     await button(game, 'start').click();
     await eventually(() => uiState(game), (state) => state === '2', 'the round playing');

@@ -70,5 +70,32 @@ describe('Chromium shell', () => {
       await outside.close();
     }
   });
-});
 
+  it("tells the host's loads and reloads of a window from the page's own moves to another document, and leaves hash moves out", async () => {
+    const pages = mkdtempSync(join(tmpdir(), 'yarv-shell-pages-'));
+    writeFileSync(join(pages, 'index.html'), '<!doctype html><title>w</title>');
+    writeFileSync(join(pages, 'other.html'), '<!doctype html><title>o</title>');
+    const shell = new ChromiumShell({
+      pagesRoot: pages,
+      userDataDir: mkdtempSync(join(tmpdir(), 'yarv-shell-ud-')),
+      headless: true,
+      pageTransportPath: join(distRoot, 'main/pageTransport.js'),
+    });
+    shells.push(shell);
+    await shell.whenReady();
+    const win = await shell.createWindow({ bridge: 'windowBridge' });
+    const seen: string[] = [];
+    win.on('did-start-navigation', ({ url, kind, byHost }) => seen.push(`${byHost ? 'host' : 'page'} ${kind} ${new URL(url).pathname}`));
+    const loaded = () => new Promise<void>((resolve) => win.once('did-finish-load', () => resolve()));
+    await win.load('index.html#/home');
+    await win.executeJavaScript('void (location.hash = "#/live")');
+    let next = loaded();
+    await win.executeJavaScript('void location.reload()');
+    await next;
+    next = loaded();
+    await win.executeJavaScript('void (location.href = "/other.html")');
+    await next;
+    await win.reload();
+    expect(seen).toEqual(['host differentDocument /index.html', 'page reload /index.html', 'page differentDocument /other.html', 'host reload /other.html']);
+  });
+});

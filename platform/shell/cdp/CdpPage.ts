@@ -48,7 +48,12 @@ export interface CdpPageEvents {
   windowOpen: (request: CdpWindowOpen) => void;
   /** A request of a held page was paused (the first document's address, say). */
   heldRequest: (url: string, resourceType: string) => void;
+  /** The top frame set out for another document (`navigationType` as the browser names it). */
+  startedNavigating: (navigation: { url: string; navigationType: string }) => void;
 }
+
+/** Moves inside the document, which leave the page as it is. */
+const SAME_DOCUMENT_NAVIGATIONS = new Set(['sameDocument', 'historySameDocument']);
 
 /** How long a navigation may take before it fails, as a browser automation library would. */
 const NAVIGATION_TIMEOUT_MS = 30_000;
@@ -87,6 +92,10 @@ export class CdpPage {
     });
     session.on('Page.navigatedWithinDocument', (e: { frameId: string; url: string }) => {
       if (e.frameId === this.targetId) this.currentUrl = e.url;
+    });
+    session.on('Page.frameStartedNavigating', (e: { frameId: string; url: string; navigationType?: string }) => {
+      if (e.frameId !== this.targetId || SAME_DOCUMENT_NAVIGATIONS.has(e.navigationType ?? '')) return;
+      this.events.emit('startedNavigating', { url: e.url, navigationType: e.navigationType ?? 'differentDocument' });
     });
     session.on('Page.loadEventFired', () => {
       if (this.loaderId) this.loaded.add(this.loaderId);

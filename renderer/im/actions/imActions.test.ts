@@ -292,7 +292,8 @@ describe('received messages', () => {
 
   it('the same message twice counts once', async () => {
     await redux().dispatch(upsertConversations({ conversations: [withUser('p1')] }));
-    const incoming = { ...conversation('p1').latestMessage, sentTime: 9, messageUId: 'x' };
+    // Newer than the conversation's last message (sent at 1000), so it is new and counts.
+    const incoming = { ...conversation('p1').latestMessage, sentTime: 2000, messageUId: 'x' };
     await redux().dispatch(handleReceivedMessages([incoming]));
     await redux().dispatch(handleReceivedMessages([incoming]));
     expect((conversationCache.get('p1') as ImConversation).unreadMessageCount).toBe(1);

@@ -87,7 +87,12 @@ async function receiveForPartner(targetId: string, messages: ImMessage[], dispat
   const newest = fresh.reduce((a, b) => ((Number(b.sentTime) || 0) >= (Number(a.sentTime) || 0) ? b : a));
   const atOnce = readAtOnce(getState(), targetId);
   // Messages handed over on connecting were counted by the service already; its conversation report carries their count.
-  const incoming = fresh.filter((m) => m.messageDirection === MessageDirection.RECEIVE && m.senderUserId !== own && !isRecallNotice(m) && !m.isOffLineMessage).length;
+  // So were those no newer than the last message the conversation holds: a pull working through an
+  // inbox of read history after the service's record came (Ambrel re-reads that record after each
+  // message) would otherwise raise the count by one per message and the record would set it back.
+  const incoming = fresh.filter(
+    (m) => isNewer(m, latest) && m.messageDirection === MessageDirection.RECEIVE && m.senderUserId !== own && !isRecallNotice(m) && !m.isOffLineMessage,
+  ).length;
   const updated: ImConversation = {
     ...conversation,
     targetId,

@@ -11,6 +11,8 @@ import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../te
 import { hasImHandles, publishImHandles, resetImHandles } from './imHandles';
 import { ImConnection, INIT_FAILED_TEXT } from './ImConnection';
 import { resetInitialLoadForTests, selectConversationByUserId } from '../actions/openActions';
+import { provideUnreadExtras } from '../actions/conversationActions';
+import { createUnreadReminderSync } from '../../chat/notify/unreadReminderSync';
 
 const sound = vi.hoisted(() => ({ plays: 0 }));
 vi.mock('../send/playNewMessageSound', () => ({ playNewMessageSound: { play: () => void (sound.plays += 1) } }));
@@ -226,5 +228,46 @@ describe('the IM connection', () => {
     ambrel.emit('messages', { msgId: '9', type: 5001, fromId: 'p1', targetId: 'me', createTime: '1' });
     await vi.waitFor(() => expect(conversationCache.get('p1')?.unreadMessageCount).toBe(0));
     expect(ambrel.clearUnreadStatus).not.toHaveBeenCalled();
+  });
+
+  it('on Ambrel a pull through read history after the conversation list leaves the reminder one list, not one per message', async () => {
+    useApp(AppCode.rundo);
+    redux().dispatch(updateIsFocused(false));
+    // The service holds the partner's conversation read (unread 0) up to message 99; the pull then
+    // brings the older messages of that history one page after another.
+    const record = {
+      cid: '7',
+      targetId: 'p1',
+      type: 1,
+      unreadCount: 0,
+      groupId: '101',
+      lastUpdateTime: '100',
+      lastMessage: { msgId: '99', msgSeq: '99', fromId: 'p1', targetId: 'me', type: 1, createTime: '100', content: { text: 'newest' } },
+    };
+    store.current!.rows.set('p1', conversation('p1', { user: { userId: 'p1', nickName: '隔壁主播' } }));
+    ambrel.getConversations.mockResolvedValue([record]);
+    ambrel.getAssignConversations.mockResolvedValue([record]);
+    const lists: string[] = [];
+    const reminder = createUnreadReminderSync({ sendList: (list) => void lists.push(list.map((c) => `${c.targetId}:${c.unreadMessageCount}`).join(',')), setTrayNotify: () => {} }, (id) => conversationCache.get(id) as never);
+    provideUnreadExtras({ onRefreshed: (state) => reminder.onRefreshed(state) });
+    try {
+      await connection().start('me');
+      ambrel.emit('connected');
+      await vi.waitFor(() => expect(lists.length).toBeGreaterThan(0));
+      for (let i = 1; i <= 12; i++) ambrel.emit('messages', { msgId: String(i), msgSeq: String(i), type: 1, fromId: 'p1', targetId: 'me', createTime: String(i), content: { text: `m${i}` } });
+      await vi.waitFor(() => expect(ambrel.getAssignConversations).toHaveBeenCalledTimes(12));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Nothing unread came: the list the reminder window got first is the only one.
+      expect(lists).toEqual(['']);
+      expect(conversationCache.get('p1')?.unreadMessageCount).toBe(0);
+      // A message newer than the service's record is new: it counts, and the re-read confirms it.
+      ambrel.getAssignConversations.mockResolvedValue([{ ...record, unreadCount: 1, lastMessage: { ...record.lastMessage, msgId: '101', createTime: '200' } }]);
+      ambrel.emit('messages', { msgId: '101', msgSeq: '101', type: 1, fromId: 'p1', targetId: 'me', createTime: '200', content: { text: 'new' } });
+      await vi.waitFor(() => expect(ambrel.getAssignConversations).toHaveBeenCalledTimes(13));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(lists).toEqual(['', 'p1:1']);
+    } finally {
+      provideUnreadExtras({ onRefreshed: () => undefined });
+    }
   });
 });

@@ -169,24 +169,26 @@ describe('the check-in page', { timeout: 60_000 }, () => {
     fireEvent.click(within(screen.getByTestId('checkin-scheduled')).getByRole('button', { name: /调魅力/ }));
     await settle();
     const panel = screen.getByTestId('charm-adjust');
+    // Role queries over the whole page weigh every styled node of the table; the dialog holds the button.
+    const confirmButton = () => within(panel.closest('.ant-modal') as HTMLElement).getByRole('button', { name: /确\s*定/ });
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '2.5' } });
-    fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
+    fireEvent.click(confirmButton());
     await settle();
     expect(within(panel).getByText('请输入整数')).toBeTruthy();
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '-3' } });
     expect(within(panel).getByText('分值不能为负值')).toBeTruthy();
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '130' } });
-    fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
+    fireEvent.click(confirmButton());
     await settle();
     expect(toasts).toContain('当前用户魅力值不足');
     expect(charmInput('甲').value).toBe('100');
     fireEvent.change(within(panel).getByLabelText('分配给 丙'), { target: { value: '30' } });
-    fireEvent.click(screen.getByRole('button', { name: /确\s*定/ }));
+    fireEvent.click(confirmButton());
     await settle();
     expect(charmInput('甲').value).toBe('70');
     expect(charmInput('丙').value).toBe('80');
 
-    fireEvent.click(screen.getByRole('checkbox', { name: /非主持时，不主动弹窗/ }));
+    fireEvent.click(screen.getByLabelText(/非主持时，不主动弹窗/));
     await settle();
     expect(popUps.set).toHaveBeenCalledWith(true);
   });
