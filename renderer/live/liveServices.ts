@@ -38,14 +38,10 @@ import type { RoutePath } from '../../common/windows';
 import { PushClient } from '../state/push/PushClient';
 import { getAppStore } from '../state/store/store';
 import { openUserProfile } from '../state/actions/userProfileActions';
-import { deleteCommentFromList } from '../state/store/slices/publicScreenModule';
 import {
-  fetchLatestComment,
   fetchTopMessage,
-  processLatestCommentResponse,
   useNoktaTopMessage,
   useRundoPinnedCommentPush,
-  type MergedCommentResponse,
 } from '../screen';
 import { WindowManager, type WindowDataSender } from '../state/windows/WindowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
@@ -78,11 +74,6 @@ export interface OpenLiveEditRequest {
   /** The form opens without its submit button and without the permission checks. */
   noSubmitButton: true;
   ignorePermission: true;
-}
-
-export interface CommentFetchRequest {
-  fetchCommentTypes: number[];
-  pushMsgLastTimeStamp: Array<{ type: number; timestamp: unknown }>;
 }
 
 export interface UserProfilePopoverProps {
@@ -143,9 +134,6 @@ export interface LiveNeighbours {
   openLiveEditModal(request: OpenLiveEditRequest): Promise<Record<string, unknown>>;
   /** The singer-verification guard before a room flow: runs `next` unless a verification is open. */
   checkSingerVerifyStatus(next: () => unknown): void;
-  fetchLatestComment(request: CommentFetchRequest): void;
-  processLatestCommentResponse(request: { responseData: unknown }): void;
-  deleteCommentFromList(commentId: unknown): void;
   /** Nokta: reloads the pinned top message of the current live. */
   fetchNoktaTopMessage(): void;
   /** Nokta: the top message of the live entered (the switch goes off), and its window sync. */
@@ -246,13 +234,6 @@ function defaultNeighbours(): LiveNeighbours {
     checkSingerVerifyStatus: (next) => {
       notConnected('SingerVerifyModule/checkSingerVerifyStatus', true);
       next();
-    },
-    // The public screen's fetcher runs in this window's store.
-    fetchLatestComment: (request) => void getAppStore().dispatch(fetchLatestComment(request)),
-    processLatestCommentResponse: ({ responseData }) =>
-      void getAppStore().dispatch(processLatestCommentResponse({ responseData: responseData as MergedCommentResponse })),
-    deleteCommentFromList: (commentId) => {
-      if (typeof commentId === 'string' || typeof commentId === 'number') getAppStore().dispatch(deleteCommentFromList(String(commentId)));
     },
     fetchNoktaTopMessage: () => void getAppStore().dispatch(fetchTopMessage()),
     useNoktaTopMessage,

@@ -174,10 +174,6 @@ export function useLiveMain(): void {
       },
       [PushEvent.CREATE_LIVE]: (data) => void dispatch(fetchLatestLiveInfo({ liveId: textOf(data?.liveId) })),
       [PushEvent.ROLE_CHANGE]: () => void dispatch(fetchLivePermission()),
-      [PushEvent.DELETE_COMMENT]: (data) => {
-        commonLogger.info('[useLiveMain] 删除公屏评论推送', { commentId: data?.commentId });
-        neighbours.deleteCommentFromList(data?.commentId);
-      },
       [PushEvent.BUSINESS_STATUS_CHANGE]: (data) => {
         const businessType = Number(data?.businessType);
         if (businessType === 1) void dispatch(syncLiveRoomSeatsStatus());
@@ -185,15 +181,6 @@ export function useLiveMain(): void {
       },
       [PushEvent.SING_ROOM_SYNC]: (data) => {
         if (isCurrent(data)) void dispatch(fetchSingRoomInfo());
-      },
-      [PushEvent.COMMENT_MSG]: (data) => {
-        if (isCurrent(data)) neighbours.fetchLatestComment({ fetchCommentTypes: [0], pushMsgLastTimeStamp: [{ type: 0, timestamp: data?.lastMsgTime }] });
-      },
-      [PushEvent.ENTER_MSG]: (data) => {
-        if (isCurrent(data)) neighbours.fetchLatestComment({ fetchCommentTypes: [1], pushMsgLastTimeStamp: [{ type: 1, timestamp: data?.lastMsgTime }] });
-      },
-      [PushEvent.INTERACTION_COMMENT_MSG]: (data) => {
-        neighbours.processLatestCommentResponse({ responseData: { response: { liveComment: [data], enterNotice: [] }, channelEnterNotice: [] } });
       },
       [PushEvent.NOKTA_LIVE_TOP_COMMENT_SYNC]: (data) => {
         if (selectCurrentAppCode(store.getState()) === AppCode.nokta && isCurrent(data)) neighbours.fetchNoktaTopMessage();

@@ -102,28 +102,3 @@ export function useNoktaGamePush(callback?: PushCallback) {
   );
   return { bizData };
 }
-
-export const TOP_MESSAGE_REFRESH_DELAY_MS = 1000;
-
-/** A deleted comment may have been the pinned one: the pin is read again a second later. */
-export function useDeleteCommentPush(callback: PushCallback | undefined, refreshTopMessage: () => void): Record<string, never> {
-  const latest = useLatest({ callback, refreshTopMessage });
-  useEffect(() => {
-    const push = noktaDeps().push();
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const onDelete = (data: unknown) => {
-      latest.current.callback?.(data);
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        latest.current.refreshTopMessage();
-      }, TOP_MESSAGE_REFRESH_DELAY_MS);
-      timers.add(timer);
-    };
-    push.addListener(PushEvent.DELETE_COMMENT, onDelete);
-    return () => {
-      push.removeListener(PushEvent.DELETE_COMMENT, onDelete);
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, [latest]);
-  return {};
-}

@@ -10,7 +10,7 @@ import { resetRundoRoomState } from '../../state/store/slices/rundoModule';
 import { resetLiveRoom } from '../lifecycle/roomOperations';
 import { useLivePyra } from '../channel/useLivePyra';
 import { useLiveMain } from '../main/useLiveMain';
-import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill, usePublicScreenPolling } from '../../screen';
+import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill, useCommentPushes, usePublicScreenPolling } from '../../screen';
 import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
 import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
@@ -37,10 +37,12 @@ export function LiveModuleRoot() {
   useRundoLiveModuleProcess();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  // The comments are fetched here, in the main window, also while the public screen is detached.
+  // The comments are fetched here, in the main window, also while the public screen is detached:
+  // by the polls, and at once when a push announces them.
   const liveId = useAppSelector((state) => state.liveModule.liveId);
   usePublicScreenPolling(Boolean(liveId));
   useCommentIdRefill();
+  useCommentPushes();
 
   useLivePyra();
 
