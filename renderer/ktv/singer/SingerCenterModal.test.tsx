@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideLiveNeighbours } from '../../live';
-import { resetLiveNeighboursForTests } from '../../live/liveServices';
+import { provideLiveKtv, resetLiveNeighboursForTests } from '../../live/liveNeighbours';
 import { setHostApiForTests } from '../../base/bridge';
 import { openInSystemBrowser } from '../../base/utils/navigation';
 import { trackView } from '../../state/health/tracking';
@@ -67,7 +66,7 @@ beforeEach(() => {
   vi.mocked(openInSystemBrowser).mockClear();
   ({ store } = createRoomStore('nokta'));
   setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn() } as never);
-  provideLiveNeighbours({ beforeOpenSingerVerifyWindow: beforeOpen, singerVerifyEntranceReport: vi.fn() });
+  provideLiveKtv({ beforeOpenSingerVerifyWindow: beforeOpen, singerVerifyEntranceReport: vi.fn() });
 });
 
 afterEach(() => {

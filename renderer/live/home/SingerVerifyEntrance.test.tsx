@@ -7,7 +7,7 @@ import { updateSingerVerifyStatus } from '../../state/store/slices/singerVerifyM
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { CertifiableBadge } from '../tools-panel/CertifiableBadge';
 import { openSingerCenter } from '../tools-panel/singerCenterActions';
-import { provideLiveNeighbours, resetLiveNeighboursForTests } from '../liveServices';
+import { provideLiveKtv, resetLiveNeighboursForTests } from '../liveNeighbours';
 import { SingerVerifyEntrance } from './SingerVerifyEntrance';
 
 vi.mock('../../state/health/tracking', async (original) => ({ ...(await original<object>()), trackClick: vi.fn(), trackExposure: vi.fn() }));
@@ -22,7 +22,7 @@ beforeEach(() => {
   beforeOpen.mockReset();
   vi.mocked(trackClick).mockClear();
   ({ store } = createRoomStore('nokta'));
-  provideLiveNeighbours({ singerVerifyEntranceReport: report, beforeOpenSingerVerifyWindow: beforeOpen });
+  provideLiveKtv({ singerVerifyEntranceReport: report, beforeOpenSingerVerifyWindow: beforeOpen });
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { VariantButton } from '../../base/ui/VariantButton';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectSingerVerifyEntrance as selectOfferedEntrance } from '../../state/store/slices/singerVerifyModule';
-import { liveNeighbours } from '../liveServices';
+import { liveKtv } from '../liveNeighbours';
 
 /** The entrance the status offers now: the next grade when it is open, else the current one; none without either. */
 export function selectSingerVerifyEntrance(state: RootState): { text: string; type?: number } | null {
@@ -24,7 +24,7 @@ export function SingerVerifyEntrance({ source = 'PC首页', njId, onOpenSingerVe
   // Only an entrance visible when the button mounts is reported as seen.
   const shownAtMount = useRef(entrance !== null);
   useEffect(() => {
-    if (shownAtMount.current) liveNeighbours().singerVerifyEntranceReport('entranceExpose', source);
+    if (shownAtMount.current) liveKtv.singerVerifyEntranceReport('entranceExpose', source);
   }, [source]);
   if (!entrance) return null;
   return (
@@ -35,8 +35,8 @@ export function SingerVerifyEntrance({ source = 'PC首页', njId, onOpenSingerVe
       size={source === 'PC直播间' ? 'small' : 'middle'}
       onClick={(event) => {
         event.stopPropagation();
-        liveNeighbours().singerVerifyEntranceReport('entranceClick', source);
-        liveNeighbours().beforeOpenSingerVerifyWindow({ njId, openSingerVerifyWindowCallback: onOpenSingerVerifyWindow });
+        liveKtv.singerVerifyEntranceReport('entranceClick', source);
+        liveKtv.beforeOpenSingerVerifyWindow({ njId, openSingerVerifyWindowCallback: onOpenSingerVerifyWindow });
       }}
     >
       {entrance.text}

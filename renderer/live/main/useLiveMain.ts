@@ -33,7 +33,8 @@ import {
   initLiveRoom,
   resetLiveRoom,
 } from '../lifecycle/roomOperations';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveRoom, liveScreen, liveSeats } from '../liveNeighbours';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
 
 /** The navigation state the live page is opened with; every member optional. */
@@ -80,7 +81,12 @@ export function useLiveMain(): void {
   const location = useLocation();
   const [start] = useState(() => (location.state ?? {}) as LiveStartParams);
   // Hooks of neighbouring parts: fixed for the page's life, as hooks must be.
-  const [neighbours] = useState(liveNeighbours);
+  const [neighbours] = useState(() => ({
+    useRundoLivePermission: liveRoom.useRundoLivePermission,
+    useAllMicAllocationPush: liveSeats.useAllMicAllocationPush,
+    useRundoPinnedComment: liveScreen.useRundoPinnedComment,
+    useNoktaTopMessage: liveScreen.useNoktaTopMessage,
+  }));
 
   // The host's own room is looked up by the user's id: a page loaded again on the live route (a
   // reload, the recovery after a crash) boots before the signed-in user is known, and would
@@ -183,7 +189,7 @@ export function useLiveMain(): void {
         if (isCurrent(data)) void dispatch(fetchSingRoomInfo());
       },
       [PushEvent.NOKTA_LIVE_TOP_COMMENT_SYNC]: (data) => {
-        if (selectCurrentAppCode(store.getState()) === AppCode.nokta && isCurrent(data)) neighbours.fetchNoktaTopMessage();
+        if (selectCurrentAppCode(store.getState()) === AppCode.nokta && isCurrent(data)) liveScreen.fetchNoktaTopMessage();
       },
     };
     const entries = Object.entries(handlers) as [string, (data: unknown) => void][];

@@ -3,7 +3,7 @@ import { noktaBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { resetNoktaRoomState } from '../../state/store/slices/noktaModule';
-import { liveNeighbours } from '../liveServices';
+import { liveKtv } from '../liveNeighbours';
 import { useCommonConfig, useNoktaAnonymousRoom, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
 
 function BackgroundLive() {
@@ -11,7 +11,7 @@ function BackgroundLive() {
   useCommonConfig();
   useNoktaAnonymousRoom();
   useSeatSingerInfo();
-  liveNeighbours().useNoktaLyricSync();
+  liveKtv.useNoktaLyricSync();
   useSeatChangePermissionRefresh();
   // The wheel another window asks for is opened by the app's background component (NoktaBackgroundMain), once.
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { liveNeighbours } from '../liveServices';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { commonLogger } from '../../base/log/Logger';
@@ -16,6 +15,7 @@ import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
 import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
 import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
+import { liveKtv } from '../liveNeighbours';
 import { useRundoLiveModuleProcess } from '../background/useRundoLiveModuleProcess';
 import { useLiveRoomPushes } from './useLiveRoomPushes';
 import { useLiveActiveTracking } from '../analytics/useLiveActiveTracking';
@@ -66,7 +66,7 @@ export function LiveModuleRoot() {
     [dispatch, store],
   );
   // Each app's background hooks; the gate renders only the current app's.
-  const { KtvHost } = liveNeighbours();
+  const { KtvHost } = liveKtv;
   return (
     <>
       {KtvHost ? <KtvHost /> : null}
