@@ -47,11 +47,6 @@ const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*im
  */
 const STORE_SELECTORS = [{ slice: 'liveModule', field: 'liveId', selector: 'selectLiveId', declaredIn: 'renderer/state/store/selectors/liveSelectors.ts' }];
 const STORE_HOMES = ['renderer/state/store/slices/', 'renderer/state/store/selectors/'];
-/**
- * Files whose raw reads wait for the comment pushes to move to the public screen, which rewrites
- * them. An entry with no raw read left is reported, so the list only shrinks.
- */
-const STORE_READS_PENDING = new Set(['renderer/live/main/useLiveMain.ts', 'renderer/live/nokta/noktaPushHooks.ts', 'renderer/screen/pinned/pinnedMainHooks.ts']);
 
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
@@ -246,12 +241,6 @@ function checkSanitiser(file, code, report) {
 
 function checkStoreReads(file, code, report) {
   if (STORE_HOMES.some((home) => file.startsWith(home))) return;
-  if (STORE_READS_PENDING.has(file)) {
-    const found = [];
-    findStoreReads(code, (offset) => found.push(offset));
-    if (found.length === 0) report(0, 'store-read', 'no raw store read left: take the file off STORE_READS_PENDING');
-    return;
-  }
   findStoreReads(code, report);
 }
 

@@ -130,14 +130,6 @@ describe('house rules', () => {
       ['renderer/live/a.tsx:1 store-read', 'renderer/live/a.tsx:2 store-read', 'renderer/live/a.tsx:3 store-read', 'renderer/screen/b.test.ts:2 store-read'],
     ],
     [
-      'a file waiting on the list passes with its raw reads, and is reported once it has none',
-      {
-        'renderer/live/main/useLiveMain.ts': 'const liveId = store.getState().liveModule.liveId;\n',
-        'renderer/screen/pinned/pinnedMainHooks.ts': 'const liveId = useAppSelector(selectLiveId);\n',
-      },
-      ['renderer/screen/pinned/pinnedMainHooks.ts:1 store-read'],
-    ],
-    [
       'strings, regular expressions and templates that look like comments',
       {
         'main/scan.ts': [

@@ -82,17 +82,29 @@ export { useRundoAnonymousRoom, type AnonymousRoomOperations } from './anonymous
 export { liveTopicSet, liveTopicsOf, liveRoomTopic } from './lifecycle/liveTopics';
 export { useLiveMain, livePollInterval, selectIsGrayHit, type LiveStartParams } from './main/useLiveMain';
 export { useLiveDataWindowSync, usePublicScreenWindowSync, useIsOpenedInNewWindow } from './main/windowSync';
+export { provideLiveDeps, liveDeps, type LiveDeps, type LiveHost, type LivePush } from './liveServices';
 export {
-  provideLiveNeighbours,
-  liveNeighbours,
-  provideLiveDeps,
-  liveDeps,
+  liveScreen,
+  provideLiveScreen,
+  liveKtv,
+  provideLiveKtv,
+  liveMiniGames,
+  provideLiveMiniGames,
+  livePlayModes,
+  provideLivePlayModes,
+  liveJoloTools,
+  provideLiveJoloTools,
+  liveSeats,
+  provideLiveSeats,
+  liveProfile,
+  provideLiveProfile,
+  liveAnalytics,
+  provideLiveAnalytics,
+  liveRoom,
+  provideLiveRoom,
+  liveEntryAvailable,
   LiveEditField,
-  type LiveNeighbours,
-  type LiveDeps,
-  type LiveHost,
-  type LivePush,
-} from './liveServices';
+} from './liveNeighbours';
 export { useMonitorInPyra, type PyraStepMonitor } from './monitor/useMonitorInPyra';
 export { usePermissionFilter, useFreshUserInterestMsg } from './rundo/usePermissionFilter';
 export { NoktaBackgroundLive } from './nokta/NoktaBackgroundLive';

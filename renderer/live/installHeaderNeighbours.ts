@@ -8,7 +8,7 @@ import { provideHeaderNeighbours } from '../header';
 import { provideRecordToolEnv } from '../ktv';
 import { getAppStore } from '../state/store/store';
 import { liveRecordingDevice, switchDevice } from './devices/audioDevices';
-import { liveNeighbours } from './liveServices';
+import { liveKtv } from './liveNeighbours';
 import { HeaderSearchBox } from './search/HeaderSearchBox';
 
 export function installHeaderNeighbours(): void {
@@ -16,7 +16,7 @@ export function installHeaderNeighbours(): void {
     checkSingerVerifyStatus: (next) =>
       new Promise<void>((resolve, reject) => {
         let ran = false;
-        liveNeighbours().checkSingerVerifyStatus(() => {
+        liveKtv.checkSingerVerifyStatus(() => {
           ran = true;
           return next().then(() => resolve(), reject);
         });

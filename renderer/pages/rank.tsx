@@ -4,7 +4,7 @@ import { startShellPage } from '../app/pageBoot/entries';
 void startShellPage({ withWindowManager: true }, () =>
   Promise.all([import('../homework'), import('../live'), import('../profile')]).then(([homework, live, profile]) => {
     profile.installProfileSurfaces();
-    live.provideLiveNeighbours({ UserProfilePopover: profile.UserProfilePopover });
+    live.provideLiveProfile({ UserProfilePopover: profile.UserProfilePopover });
     return { default: homework.RankPage };
   }),
 );

@@ -57,7 +57,7 @@ function installLiveRowServices(live: typeof import('../../live'), screen: typeo
 /** Every user shown by the live feature (seats, rows, lists, search) opens the profile card. */
 function installProfilePopover(live: typeof import('../../live'), profile: typeof import('../../profile')): void {
   profile.installProfileSurfaces();
-  live.provideLiveNeighbours({ UserProfilePopover: profile.UserProfilePopover });
+  live.provideLiveProfile({ UserProfilePopover: profile.UserProfilePopover });
 }
 
 /** The header of the home and live pages shows the report dialog of the cards' menus. */
@@ -83,7 +83,7 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
     void dispatch(ktv.openSongLibrary());
   };
   ktv.provideKtvSingEnv({ askForLivePermission: () => void dispatch(live.askForLivePermission({})) });
-  live.provideLiveNeighbours({
+  live.provideLiveKtv({
     KtvHost: ktv.KtvSingRoot,
     openKtvSongLibrary: openLibrary,
     endKtvSing: (reportData) => dispatch(ktv.endSing({ reportData })).unwrap(),
@@ -92,11 +92,11 @@ function installKtv(live: typeof import('../../live'), screen: typeof import('..
   });
   screen.provideCardServices({ openKtvChorus: () => void dispatch(ktv.openSongLibrary()) });
   // Each app's room companion runs the lyric capture of a music player on this computer.
-  live.provideLiveNeighbours({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync, NoktaLyricArea: ktv.NoktaLyricArea, RundoLyricArea: ktv.RundoLyricArea });
-  live.provideLiveNeighbours({ VocalRoomSingPanelGate: ktv.VocalRoomSingPanelGate });
+  live.provideLiveKtv({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync, NoktaLyricArea: ktv.NoktaLyricArea, RundoLyricArea: ktv.RundoLyricArea });
+  live.provideLiveKtv({ VocalRoomSingPanelGate: ktv.VocalRoomSingPanelGate });
   ktv.provideSingListEnv({ refreshSingRoomInfo: () => dispatch(live.fetchSingRoomInfo()) });
   // Rundo's playlists in the tools' dialog host, and the room's song orders in a window of their own.
-  live.provideLiveNeighbours({ SongListManagerModal: ktv.MyPlaylistsModal });
+  live.provideLiveKtv({ SongListManagerModal: ktv.MyPlaylistsModal });
   live.provideToolsPanelDeps({
     toolDialogs: {
       rundoMySongListManager: ktv.MyPlaylistsModal,
@@ -139,15 +139,13 @@ function withAppHeader<T>(page: Promise<T>): Promise<T> {
 }
 
 /**
- * The singer verification's entrance, its reports and the guard of room flows. The karaoke code
+ * The singer verification's guard of room flows. The karaoke code
  * loads the first time one is used, so the home page does not wait for it.
  */
 function installSingerVerify(live: typeof import('../../live')): void {
   const ktv = () => import('../../ktv');
   const dispatch = (action: unknown) => getAppStore().dispatch(action as never) as unknown as Promise<unknown>;
-  live.provideLiveNeighbours({
-    beforeOpenSingerVerifyWindow: (request) => void ktv().then((m) => dispatch(m.beforeOpenSingerVerifyWindow(request))),
-    singerVerifyEntranceReport: (kind, source) => void ktv().then((m) => dispatch(m.singerVerifyReport[kind]({ source }))),
+  live.provideLiveKtv({
     checkSingerVerifyStatus: (next) => void ktv().then((m) => dispatch(m.checkSingerVerifyStatus({ next }))),
   });
 }
@@ -155,7 +153,7 @@ function installSingerVerify(live: typeof import('../../live')): void {
 /** The Jolo room's match invitations and game banner, in the live page's slots (each behind the Jolo gate). */
 function withJoloMiniGameMatch<T>(page: Promise<T>): Promise<T> {
   return Promise.all([import('../../live'), import('../../apps/jolo/miniGameMatch'), page]).then(([live, match, loaded]) => {
-    live.provideLiveNeighbours({ JoloMiniGameBanner: match.JoloMiniGameBanner, JoloMatchInviteQueue: match.MatchInviteQueue });
+    live.provideLiveMiniGames({ JoloMiniGameBanner: match.JoloMiniGameBanner, JoloMatchInviteQueue: match.MatchInviteQueue });
     live.provideToolsPanelDeps({ MiniGameMatchEntrance: match.MiniGameMatchEntrance });
     return loaded;
   });
@@ -171,7 +169,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         m.installLiveDelayTrackers();
         m.installHeaderNeighbours();
         // The home page's "歌单管理" entrance shows the user's playlists.
-        m.provideLiveNeighbours({ SongListManagerModal: playlists.MyPlaylistsModal });
+        m.provideLiveKtv({ SongListManagerModal: playlists.MyPlaylistsModal });
         installSingerVerify(m);
         installReportHost(header, profile);
         installGameInviteAccept(header);
@@ -212,18 +210,18 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       m.provideToolsPanelDeps({ SingerCenterModal: singerCenter.SingerCenterModal });
       installReportHost(header, profile);
       // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
-      m.provideLiveNeighbours({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });
+      m.provideLivePlayModes({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts });
       m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog });
       // The room votes: the Nokta vote's slide and setting dialog, the Jolo camp vote's entrance.
-      m.provideLiveNeighbours({ NoktaVoteEntrance: playModes.NoktaVoteEntrance, JoloVoteEntrance: playModes.JoloVoteEntrance });
+      m.provideLivePlayModes({ NoktaVoteEntrance: playModes.NoktaVoteEntrance, JoloVoteEntrance: playModes.JoloVoteEntrance });
       // The Jolo live tools over the live page: the live-clip recorder.
-      m.provideLiveNeighbours({ JoloLiveTools: liveClip.LiveClipRecorder });
+      m.provideLiveJoloTools({ JoloLiveTools: liveClip.LiveClipRecorder });
       // The Jolo screen casting and mask play: their strips and dialogs in the tools column (each draws only in Jolo).
-      m.provideLiveNeighbours({ JoloCastingEntrance: casting.JoloCastingEntrance, MaskFaceEntrance: mask.MaskFaceEntrance });
+      m.provideLiveJoloTools({ JoloCastingEntrance: casting.JoloCastingEntrance, MaskFaceEntrance: mask.MaskFaceEntrance });
       m.provideToolsPanelDeps({ toolDialogs: { noktaVoteSetting: playModes.NoktaVoteSettingModal } });
       // Round singing: its panel in the seat area, and its start from the tools panel and the play comment card.
       const openRoundSing = () => void getAppStore().dispatch(playModes.openRoundSing());
-      m.provideLiveNeighbours({ RoundSingPanel: playModes.RoundSingPanel });
+      m.provideLivePlayModes({ RoundSingPanel: playModes.RoundSingPanel });
       m.provideToolsPanelDeps({ openRoundSing });
       screen.provideCardServices({ openRoundSing });
       // The roulette wheels and the lucky bag: their tool dialogs and the running bag over the seats.
@@ -236,12 +234,13 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
       });
       // The Nokta countdown's setting dialog, and the Nokta tool strip (scene, vote, countdown, mini-game) in place of the bare slides.
       m.provideToolsPanelDeps({ toolDialogs: { noktaCountdownSetting: playModes.NoktaCountdownSettingModal } });
-      m.provideLiveNeighbours({ NoktaToolBannerCarousel: playModes.NoktaToolBannerCarousel });
-      m.provideLiveNeighbours({ LuckyBagDisplay: playModes.NoktaLuckyBag.Display });
+      m.provideLivePlayModes({ NoktaToolBannerCarousel: playModes.NoktaToolBannerCarousel });
+      m.provideLivePlayModes({ LuckyBagDisplay: playModes.NoktaLuckyBag.Display });
       // The user menu's "聊天" opens the same chat window as the rest of the app.
-      m.provideLiveNeighbours({ openChatWindow: (userId) => void chat.openChatWindow(userId), openLiveEditModal: m.openLiveEditModalForOpen });
+      m.provideLiveProfile({ openChatWindow: (userId) => void chat.openChatWindow(userId) });
+      m.provideLiveRoom({ openLiveEditModal: m.openLiveEditModalForOpen });
       // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.
-      m.provideLiveNeighbours({
+      m.provideLiveSeats({
         useCheckInAutoOpen: () => seats.useCheckInAutoOpen(),
         useRosterAutoOpen: () => seats.useRosterAutoOpen(),
         useAllMicAllocationPush: () => seats.useAllMicAllocationPush(),
@@ -256,7 +255,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoader> = {
         startJoloMiniGame: games.startJoloMiniGameFromCard,
         gameProviderByGameId: games.gameProviderByGameId,
       });
-      m.provideLiveNeighbours({
+      m.provideLiveMiniGames({
         rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom,
         sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData,
         joloUserLeaveGame: games.joloUserLeaveGameFromRoom,

@@ -16,7 +16,7 @@ import { selectAccessChecks } from '../../state/store/permissions/accessPermissi
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsLiving, selectLiveId, selectLiveRoleFlags, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { setRandomPkEntranceVisible, updateRundoCommonConfig, updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
-import { liveNeighbours } from '../liveServices';
+import { liveMiniGames } from '../liveNeighbours';
 import { recordOf } from '../tools-panel/playModes';
 import { trackResult } from '../../state/health/elementTracking';
 import { useMicPkStateSync } from '../micPk/useMicPkStateSync';
@@ -152,7 +152,7 @@ export function useRundoLiveModuleProcess(): void {
       if (text(payload.targetUserId) !== selectLiveUserId(store.getState())) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        liveNeighbours().sendRundoMiniGameStoreData();
+        liveMiniGames.sendRundoMiniGameStoreData();
       }, ROLE_CHANGE_HAND_OFF_MS);
       timers.add(timer);
     };

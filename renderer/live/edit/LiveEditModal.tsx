@@ -8,7 +8,7 @@ import { ImageCropper } from '../../lib/picture';
 import { ResourceType } from '../../lib/request/fileUpload';
 import { useAppSelector } from '../../state/store/hooks';
 import type { LiveModeEntry } from '../../state/request/api/liveEntryApi';
-import { LiveEditField } from '../liveServices';
+import { LiveEditField } from '../liveNeighbours';
 import { selectedTagIds, type EditedValues, type LiveEditModalProps } from './liveEditModel';
 
 export const LIVE_NAME_MAX = 20;

@@ -4,7 +4,7 @@
  */
 import { AppCode } from '../../base/identity/appCode';
 import { EventBus } from '../../base/events/EventBus';
-import { LiveEditField, type LiveEditFieldValue, type OpenLiveEditRequest } from '../liveServices';
+import { LiveEditField, type LiveEditFieldValue, type OpenLiveEditRequest } from '../liveNeighbours';
 import { openLiveEditFields } from '../lifecycle/openLive';
 
 export interface LiveEditFieldEntry {

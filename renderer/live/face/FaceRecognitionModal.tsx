@@ -10,7 +10,8 @@ import { traceEvent } from '../../base/log/traceEvent';
 import { useAppDispatch } from '../../state/store/hooks';
 import { createSeatFaceAuthInfo, updateSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { clearQrCode, drawQrCode } from '../../signin';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveAnalytics } from '../liveNeighbours';
 
 export const FACE_RESULT_PENDING = 10800007;
 const QR_SIZE = 146;
@@ -85,7 +86,7 @@ export function FaceRecognitionModal({ transactionId, restWaitVerifyTime, banOnS
   const report = useCallback((rCode: number | undefined) => {
     const success = rCode === 0;
     const kind = success ? 'face_recognition_success' : 'face_recognition_fail';
-    liveNeighbours().trackEvent(RESULT_EVENT, success ? { is_success: kind } : { is_success: kind, fail_reason: String(rCode) });
+    liveAnalytics.trackEvent(RESULT_EVENT, success ? { is_success: kind } : { is_success: kind, fail_reason: String(rCode) });
     return kind;
   }, []);
 
@@ -104,7 +105,7 @@ export function FaceRecognitionModal({ transactionId, restWaitVerifyTime, banOnS
       // No answer at all: the dialog stays as it is.
       if (!answer) return;
       const kind = report(answer.rCode);
-      liveNeighbours().trackPageView({ exclusive_id: 'VS2024042903', $title: '人脸识别认证结果弹窗', page_business_type: kind });
+      liveAnalytics.trackPageView({ exclusive_id: 'VS2024042903', $title: '人脸识别认证结果弹窗', page_business_type: kind });
       if (answer.rCode === 0) {
         void message.success('您已完成验证，可以正常上麦');
         close('认证成功');
@@ -155,7 +156,7 @@ export function FaceRecognitionModal({ transactionId, restWaitVerifyTime, banOnS
   }, []);
 
   useEffect(() => {
-    if (visible) liveNeighbours().trackPageView({ exclusive_id: 'VS2024042902', $title: '人脸识别QR扫码弹窗' });
+    if (visible) liveAnalytics.trackPageView({ exclusive_id: 'VS2024042902', $title: '人脸识别QR扫码弹窗' });
   }, [visible]);
 
   // The countdown runs from mount; at zero the check runs as timed out, once.

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { updateSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
-import { provideLiveNeighbours } from '../liveServices';
+import { provideLiveAnalytics } from '../liveNeighbours';
 import { createLiveKit, disposeLiveKit, envelope, settle, type LiveKit } from '../testing/liveKit';
 import { faceBanMinutes, faceCountdownText, FaceRecognitionModal } from './FaceRecognitionModal';
 
@@ -37,7 +37,7 @@ const events: Array<[string, Record<string, unknown>]> = [];
 
 function mount(record = { transactionId: 'tx1', restWaitVerifyTime: 90, banOnSeatTime: 300 }) {
   kit = createLiveKit();
-  provideLiveNeighbours({ trackEvent: (name, props) => void events.push([name, props]), trackPageView: () => {} });
+  provideLiveAnalytics({ trackEvent: (name, props) => void events.push([name, props]), trackPageView: () => {} });
   kit.store.dispatch(updateSeatFaceAuthInfo(record));
   render(
     <Provider store={kit.store}>

@@ -7,7 +7,7 @@ import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { setSongListManagerVisible } from '../../state/store/slices/rundoModule';
 import { PlayIcon } from '../icons';
-import { liveNeighbours } from '../liveServices';
+import { liveEntryAvailable, liveKtv, liveRoom } from '../liveNeighbours';
 import { ToolEntranceId, UserLiveStatus, type HomeRoomItem } from './homeConstants';
 import { HomeListTabs } from './HomeListTabs';
 import { UpdateNoticeModal } from './UpdateNoticeModal';
@@ -29,7 +29,7 @@ export function HomeDashboard() {
   const songListVisible = useAppSelector((state) => state.rundoModule.singSongInfo.rundoMySongListManagerVisible);
   const { liveModeList, liveModeListLoading, userLiveInfo, tabConfig, entranceList } = useHomeDashboard();
   const rundo = appCode === AppCode.rundo;
-  const guarded = (flow: () => unknown) => liveNeighbours().checkSingerVerifyStatus(flow);
+  const guarded = (flow: () => unknown) => liveKtv.checkSingerVerifyStatus(flow);
 
   const startRow = () => {
     if (liveModeListLoading || !userLiveInfo) {
@@ -68,7 +68,7 @@ export function HomeDashboard() {
     );
   };
 
-  const SongListManager = liveNeighbours().SongListManagerModal;
+  const SongListManager = liveKtv.SongListManagerModal;
   return (
     <div className="yv-home-body">
       <div className="yv-home-title">{rundo ? '平台工具' : '开直播 '}</div>
@@ -81,13 +81,12 @@ export function HomeDashboard() {
               type="button"
               className="yv-home-start-card purple tool"
               onClick={() => {
-                const seam = liveNeighbours();
                 if (Number(entrance.id) === ToolEntranceId.歌单管理) {
-                  if (seam.available('songListManager')) dispatch(setSongListManagerVisible(true));
+                  if (liveEntryAvailable('songListManager')) dispatch(setSongListManagerVisible(true));
                   else showNotOpenYet('LiveModule', entrance.name);
                   return;
                 }
-                if (seam.openDressUpMall) seam.openDressUpMall();
+                if (liveRoom.openDressUpMall) liveRoom.openDressUpMall();
                 else showNotOpenYet('LiveModule', entrance.name);
               }}
             >

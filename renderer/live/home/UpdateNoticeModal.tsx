@@ -4,7 +4,8 @@ import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveAnalytics } from '../liveNeighbours';
 import { LATEST_UPDATE_NOTICE_KEY, UPDATE_NOTES_CACHE_MS } from './homeConstants';
 
 export interface UpdateNote {
@@ -80,7 +81,7 @@ export function UpdateNoticeModal() {
         setCurrent(0);
         await api?.setStoreValue(LATEST_UPDATE_NOTICE_KEY, { ...shownMap, [String(appId)]: answer.createTime } as never);
         for (const detail of details) void preload(detail.contentUrl);
-        liveNeighbours().trackPageView({ exclusive_id: 'VS2024100801', $title: '公告更新', page_business_id: answer.id });
+        liveAnalytics.trackPageView({ exclusive_id: 'VS2024100801', $title: '公告更新', page_business_id: answer.id });
       } catch (error) {
         commonLogger.warn('[UpdateNoticeModal] 获取更新公告失败', errorMessage(error));
       }

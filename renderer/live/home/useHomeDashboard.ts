@@ -14,7 +14,8 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectServerPollingConfig, selectUserId, updateSettingModalState } from '../../state/store/slices/app';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveAnalytics } from '../liveNeighbours';
 import { DEFAULT_HOME_USER_STATUS_INTERVAL, ToolEntranceId, type HomeTabConfig, type UserLiveInfo } from './homeConstants';
 
 const NO_TABS: HomeTabConfig[] = [];
@@ -135,7 +136,7 @@ export function useHomeDashboard() {
   }, [modal, dispatch]);
 
   useEffect(() => {
-    if (userId) liveNeighbours().trackEvent('PCActive', { page_business_type: 1 });
+    if (userId) liveAnalytics.trackEvent('PCActive', { page_business_type: 1 });
   }, [userId]);
 
   const { entranceList } = useToolEntranceList();

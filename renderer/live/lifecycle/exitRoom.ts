@@ -21,7 +21,8 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
-import { liveDeps, liveNeighbours, type LiveHost } from '../liveServices';
+import { liveDeps, type LiveHost } from '../liveServices';
+import { liveKtv, liveMiniGames } from '../liveNeighbours';
 import { ROOM_STEP_TIMEOUT_MS } from './liveWaitLimits';
 import { countExit } from './roomGeneration';
 
@@ -92,10 +93,9 @@ function exitRefusal(state: RootState, appCode: string): string | undefined {
 }
 
 function leaveMiniGame(appCode: string, message: string | undefined): void {
-  const neighbours = liveNeighbours();
   try {
     if (appCode === AppCode.jolo) {
-      neighbours.joloUserLeaveGame({ isQuitLiveRoom: true });
+      liveMiniGames.joloUserLeaveGame({ isQuitLiveRoom: true });
     } else if (appCode === AppCode.nokta) {
       if (message === LiveExitMessage.KICKED_OUT) {
         commonLogger.info('[exitRoom] 用户被踢出直播间');
@@ -104,10 +104,10 @@ function leaveMiniGame(appCode: string, message: string | undefined): void {
           .catch((error: unknown) => commonLogger.warn('[exitRoom] 关闭小游戏窗口失败', errorMessage(error)));
       } else {
         commonLogger.info('[exitRoom] 用户正常退出直播间');
-        neighbours.noktaUserLeaveGame({ isQuitLiveRoom: true });
+        liveMiniGames.noktaUserLeaveGame({ isQuitLiveRoom: true });
       }
     } else if (appCode === AppCode.rundo) {
-      neighbours.rundoUserLeaveGame({ isQuitLiveRoom: true });
+      liveMiniGames.rundoUserLeaveGame({ isQuitLiveRoom: true });
     }
   } catch (error) {
     commonLogger.warn('[exitRoom] 小游戏离开失败', errorMessage(error));
@@ -129,7 +129,7 @@ async function runExit(request: ExitRoomRequest, state: RootState): Promise<void
   }
 
   try {
-    await withinTime(liveNeighbours().requestSingWindowClose({ needConfirm: false }), ROOM_STEP_TIMEOUT_MS, 'requestSingWindowClose');
+    await withinTime(liveKtv.requestSingWindowClose({ needConfirm: false }), ROOM_STEP_TIMEOUT_MS, 'requestSingWindowClose');
   } catch (error) {
     // A sing window that never answers must not keep the host in the room: its song ends with
     // the room's teardown all the same. Any other failure ends the exit, as it always did.
@@ -170,7 +170,7 @@ async function runExit(request: ExitRoomRequest, state: RootState): Promise<void
     }
     const record = state.ktvModule.singPlayInfo.singRecord;
     if (appCode === AppCode.rundo && record?.id !== undefined && record.singStatus === SingStatus.进行中) {
-      liveNeighbours().songPerformanceEndReport({ failReason: '强制中断' });
+      liveKtv.songPerformanceEndReport({ failReason: '强制中断' });
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { updateIsHost, updateLatestLiveInfo, updateLiveId, updateLiveStatus, updateLiveVoiceData } from '../../state/store/slices/liveModule';
-import { provideLiveNeighbours } from '../liveServices';
+import { provideLiveKtv, provideLiveMiniGames, provideLiveRoom } from '../liveNeighbours';
 import { createLiveKit, disposeLiveKit, envelope, HOST_ID, LIVE_ID, liveInfo, settle, type LiveKit } from '../testing/liveKit';
 import { exitRoom, probeAndRestartPyra } from './exitRoom';
 import { fetchLiveInfo } from './fetchLiveInfo';
@@ -37,7 +37,7 @@ describe('opening a live', () => {
   ])('%s: the edit form first only when the texts are invalid', async (_label, texts, appCode, valid) => {
     const kit = createLiveKit({ appCode });
     const edit = vi.fn(async () => ({}));
-    provideLiveNeighbours({ openLiveEditModal: edit });
+    provideLiveRoom({ openLiveEditModal: edit });
     withTexts(kit, texts);
     expect(openLiveTextsValid({ liveName: '合适的直播名', cover: 'c', announcement: '公告', ...texts }, appCode)).toBe(valid);
     await kit.store.dispatch(openLive(undefined));
@@ -189,7 +189,7 @@ describe('leaving a room', () => {
   it('a sing window and a leave request that never answer keep nobody in the room: the exit goes on past each bound', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const kit = guestInALive();
-    provideLiveNeighbours({ requestSingWindowClose: () => new Promise(() => {}) });
+    provideLiveKtv({ requestSingWindowClose: () => new Promise(() => {}) });
     kit.apis.liveApi.leaveLive.mockImplementation(() => new Promise(() => {}));
     const exit = kit.store.dispatch(exitRoom({ source: 'test' }));
     await vi.advanceTimersByTimeAsync(ROOM_STEP_TIMEOUT_MS);
@@ -253,7 +253,7 @@ describe('leaving a room', () => {
   it('a Nokta kick-out closes the game window instead of leaving the game', async () => {
     const kit = guestInALive('nokta');
     const noktaLeave = vi.fn();
-    provideLiveNeighbours({ noktaUserLeaveGame: noktaLeave });
+    provideLiveMiniGames({ noktaUserLeaveGame: noktaLeave });
     await kit.store.dispatch(exitRoom({ message: '您已被踢出直播间' }));
     expect(kit.host.closeKeyedWindow).toHaveBeenCalledWith('miniGame');
     expect(noktaLeave).not.toHaveBeenCalled();

@@ -17,7 +17,8 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateLiveId, updateLiveStatus, updateOnStartLiveProcess } from '../../state/store/slices/liveModule';
 import { OpenLiveTraceStep } from '../../state/store/startLiveTraceSteps';
-import { LiveEditField, liveDeps, liveNeighbours, type LiveEditFieldValue } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { LiveEditField, liveRoom, type LiveEditFieldValue } from '../liveNeighbours';
 import { fetchLiveInfo } from './fetchLiveInfo';
 import { OPEN_LOAD_TIMEOUT_MS, OPEN_RECONCILE_TIMEOUT_MS, OPEN_STEP_TIMEOUT_MS } from './liveWaitLimits';
 import { exitCount } from './roomGeneration';
@@ -98,7 +99,7 @@ async function announceAndStart(state: RootState, bizExtraJson: string | undefin
     monitorStep(monitor, 'failMonitor', '开播信息不完整');
     let values: Record<string, unknown>;
     try {
-      values = await liveNeighbours().openLiveEditModal({ fields: openLiveEditFields(appCode), noSubmitButton: true, ignorePermission: true });
+      values = await liveRoom.openLiveEditModal({ fields: openLiveEditFields(appCode), noSubmitButton: true, ignorePermission: true });
     } catch (error) {
       commonLogger.info('[openLive] 开播信息未填写完成', errorMessage(error));
       return null;
@@ -177,7 +178,7 @@ export const openLive = createAppAsyncThunk(
       const { status } = state.liveModule;
       const currentLiveId = selectLiveId(state);
       if (status === LiveStatus.直播中 || status === LiveStatus.直播未开始) return rejectWithValue(null);
-      monitor = liveNeighbours().startOpenLiveMonitor(dispatch);
+      monitor = liveRoom.startOpenLiveMonitor(dispatch);
 
       let started = startedNotLoaded?.liveId === currentLiveId && currentLiveId ? startedNotLoaded : null;
       if (started) {

@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFrames } from '../../base/testing/animationFrames';
 import { createAppInitialState, updateUserInfo } from '../../state/store/slices/app';
 import { updateLiveStatus } from '../../state/store/slices/liveModule';
-import { provideLiveNeighbours } from '../liveServices';
 import { createLiveKit, disposeLiveKit, envelope, HOST_ID, LIVE_ID, liveInfo, ROOM_ID, settle, type LiveKit } from '../testing/liveKit';
 import { ROOM_WINDOWS, useLiveMain, type LiveStartParams } from './useLiveMain';
+import { PushClient } from '../../state/push/PushClient';
+import { useCommentPushes } from '../../screen';
 
 const POLLING = { longerLivePollingInterval: 5000, hotLiveInfoInterval: 10000, rolePermissionInterval: 30000 };
 
@@ -22,6 +23,7 @@ afterEach(() => {
   cleanup();
   disposeLiveKit();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 function kitWith(polling: Record<string, number>, appCode = 'rundo'): LiveKit {
@@ -38,7 +40,15 @@ async function mount(kit: LiveKit, start: LiveStartParams) {
       <MemoryRouter initialEntries={[{ pathname: start.liveId ? `/live/${start.liveId}` : '/live', state: start }]}>{children}</MemoryRouter>
     </Provider>
   );
-  const hook = renderHook(() => useLiveMain(), { wrapper });
+  // The room's comment pushes are the public screen's, heard beside the main hook on the same client.
+  vi.spyOn(PushClient, 'getInstance').mockReturnValue(kit.push as never);
+  const hook = renderHook(
+    () => {
+      useLiveMain();
+      useCommentPushes();
+    },
+    { wrapper },
+  );
   await settle(20);
   return hook;
 }
@@ -102,19 +112,6 @@ describe('the live page polls', () => {
 });
 
 describe('the live page hears its pushes', () => {
-  it.each([
-    ['"comment-msg" of another live', 'comment-msg', { liveId: 'other', lastMsgTime: 5 }, []],
-    ['"comment-msg" of this live: user comments only', 'comment-msg', { liveId: LIVE_ID, lastMsgTime: 5 }, [{ fetchCommentTypes: [0], pushMsgLastTimeStamp: [{ type: 0, timestamp: 5 }] }]],
-    ['"enter-msg" of this live: enter notices', 'enter-msg', { liveId: LIVE_ID, lastMsgTime: 6 }, [{ fetchCommentTypes: [1], pushMsgLastTimeStamp: [{ type: 1, timestamp: 6 }] }]],
-  ])('%s', async (_label, biz, data, fetches) => {
-    const kit = kitWith(POLLING);
-    const fetchLatestComment = vi.fn();
-    provideLiveNeighbours({ fetchLatestComment });
-    await mount(kit, { liveId: LIVE_ID });
-    kit.push.emit(biz, data);
-    expect(fetchLatestComment.mock.calls.map(([request]) => request)).toEqual(fetches);
-  });
-
   it('"business-status-change" 1 re-reads the seats even while off; 2 reloads the live only while it is on; "live-sync" reloads the live it names', async () => {
     const kit = kitWith(POLLING);
     kit.apis.liveApi.getLivePolling.mockResolvedValue(envelope(liveInfo({ status: 1 })));

@@ -33,8 +33,10 @@ import {
   initLiveRoom,
   resetLiveRoom,
 } from '../lifecycle/roomOperations';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveRoom, liveScreen, liveSeats } from '../liveNeighbours';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 /** The navigation state the live page is opened with; every member optional. */
 export interface LiveStartParams {
@@ -54,7 +56,7 @@ export const ROOM_WINDOWS = [RoutePath.LIVE_DATA, RoutePath.PUBLIC_SCREEN, Route
 /** Whether the current live is in the gray release of a scene. */
 export function selectIsGrayHit(state: RootState, scene: string): boolean {
   const gray = state.pollingGray;
-  return Boolean(state.liveModule.liveId) && String(gray.liveId ?? '') === state.liveModule.liveId && gray.resultMap[scene]?.hit === true;
+  return Boolean(selectLiveId(state)) && String(gray.liveId ?? '') === selectLiveId(state) && gray.resultMap[scene]?.hit === true;
 }
 
 /** The live poll's interval: the longest one while gray-hit, when the service sets it. */
@@ -80,7 +82,12 @@ export function useLiveMain(): void {
   const location = useLocation();
   const [start] = useState(() => (location.state ?? {}) as LiveStartParams);
   // Hooks of neighbouring parts: fixed for the page's life, as hooks must be.
-  const [neighbours] = useState(liveNeighbours);
+  const [neighbours] = useState(() => ({
+    useRundoLivePermission: liveRoom.useRundoLivePermission,
+    useAllMicAllocationPush: liveSeats.useAllMicAllocationPush,
+    useRundoPinnedComment: liveScreen.useRundoPinnedComment,
+    useNoktaTopMessage: liveScreen.useNoktaTopMessage,
+  }));
 
   // The host's own room is looked up by the user's id: a page loaded again on the live route (a
   // reload, the recovery after a crash) boots before the signed-in user is known, and would
@@ -123,7 +130,7 @@ export function useLiveMain(): void {
     interval: whileLiving(polling.hotLiveInfoInterval),
     immediate: true,
     fn: () => {
-      const liveId = store.getState().liveModule.liveId;
+      const liveId = selectLiveId(store.getState());
       const visit = roomGeneration();
       liveDeps()
         .liveApi.getHotLiveInfo<{ totalUserCount: number }>(liveId)
@@ -153,7 +160,7 @@ export function useLiveMain(): void {
 
   // The live's topics, once its id is known; the room's own topic came with opening the room.
   const appId = useAppSelector(appIdOf);
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   useEffect(() => {
     if (!liveId || !appId) return;
     const topics = liveTopicsOf(appId, liveId);
@@ -165,7 +172,7 @@ export function useLiveMain(): void {
 
   useEffect(() => {
     const push = liveDeps().push();
-    const current = () => store.getState().liveModule.liveId;
+    const current = () => selectLiveId(store.getState());
     const isCurrent = (data: Payload) => textOf(data?.liveId) !== '' && textOf(data?.liveId) === current();
     const handlers: Record<string, (data: Payload) => void> = {
       [PushEvent.LIVE_SYNC]: (data) => {
@@ -174,10 +181,6 @@ export function useLiveMain(): void {
       },
       [PushEvent.CREATE_LIVE]: (data) => void dispatch(fetchLatestLiveInfo({ liveId: textOf(data?.liveId) })),
       [PushEvent.ROLE_CHANGE]: () => void dispatch(fetchLivePermission()),
-      [PushEvent.DELETE_COMMENT]: (data) => {
-        commonLogger.info('[useLiveMain] 删除公屏评论推送', { commentId: data?.commentId });
-        neighbours.deleteCommentFromList(data?.commentId);
-      },
       [PushEvent.BUSINESS_STATUS_CHANGE]: (data) => {
         const businessType = Number(data?.businessType);
         if (businessType === 1) void dispatch(syncLiveRoomSeatsStatus());
@@ -186,17 +189,8 @@ export function useLiveMain(): void {
       [PushEvent.SING_ROOM_SYNC]: (data) => {
         if (isCurrent(data)) void dispatch(fetchSingRoomInfo());
       },
-      [PushEvent.COMMENT_MSG]: (data) => {
-        if (isCurrent(data)) neighbours.fetchLatestComment({ fetchCommentTypes: [0], pushMsgLastTimeStamp: [{ type: 0, timestamp: data?.lastMsgTime }] });
-      },
-      [PushEvent.ENTER_MSG]: (data) => {
-        if (isCurrent(data)) neighbours.fetchLatestComment({ fetchCommentTypes: [1], pushMsgLastTimeStamp: [{ type: 1, timestamp: data?.lastMsgTime }] });
-      },
-      [PushEvent.INTERACTION_COMMENT_MSG]: (data) => {
-        neighbours.processLatestCommentResponse({ responseData: { response: { liveComment: [data], enterNotice: [] }, channelEnterNotice: [] } });
-      },
       [PushEvent.NOKTA_LIVE_TOP_COMMENT_SYNC]: (data) => {
-        if (selectCurrentAppCode(store.getState()) === AppCode.nokta && isCurrent(data)) neighbours.fetchNoktaTopMessage();
+        if (selectCurrentAppCode(store.getState()) === AppCode.nokta && isCurrent(data)) liveScreen.fetchNoktaTopMessage();
       },
     };
     const entries = Object.entries(handlers) as [string, (data: unknown) => void][];
@@ -205,7 +199,7 @@ export function useLiveMain(): void {
       for (const [biz, handler] of entries) push.removeListener(biz, handler);
       // Still the ids of the room being left: the module root resets the stores after this.
       const state = store.getState();
-      const ids = { appId: appIdOf(state), liveId: state.liveModule.liveId, liveRoomId: state.liveModule.liveRoom?.liveRoomId ?? '' };
+      const ids = { appId: appIdOf(state), liveId: selectLiveId(state), liveRoomId: state.liveModule.liveRoom?.liveRoomId ?? '' };
       void dispatch(clearLiveRoom());
       const windows = liveDeps().windows;
       for (const path of ROOM_WINDOWS) {

@@ -4,7 +4,7 @@ import { cdnThumbnailUrl } from '../../base/data/thumbnail';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { isRundoPlaceholderUser } from '../../screen';
-import { liveNeighbours } from '../liveServices';
+import { liveProfile } from '../liveNeighbours';
 import { SeatUserMenu, type SeatUserMenuProps } from './SeatUserMenu';
 
 const AVATAR_SIZE = 120;
@@ -44,7 +44,7 @@ function AvatarPicture({ src, className, userName, size = 'default', plainCursor
 
 /** The profile popover when there is one; the avatar alone otherwise. */
 function WithProfilePopover(props: { userId: string; forceHide?: boolean; position?: string; masked?: boolean; stopPropagation?: boolean; onPopoverVisibleChange?: (visible: boolean) => void; children: ReactNode }) {
-  const Popover = liveNeighbours().UserProfilePopover;
+  const Popover = liveProfile.UserProfilePopover;
   if (!Popover) return <>{props.children}</>;
   return <Popover {...props} />;
 }

@@ -127,8 +127,8 @@ describe('the seat and user menu', () => {
   it.each(['看资料', '聊天'])('a masked user\'s "%s" only shows the mask notice', async (label) => {
     setUp();
     const opened: string[] = [];
-    const { provideLiveNeighbours } = await import('../liveServices');
-    provideLiveNeighbours({ openChatWindow: (id) => void opened.push(id), openUserProfile: (id) => void opened.push(id) });
+    const { provideLiveProfile } = await import('../liveNeighbours');
+    provideLiveProfile({ openChatWindow: (id) => void opened.push(id), openUserProfile: (id) => void opened.push(id) });
     openMenu(['INFO_CHECK', 'CHAT'], { masked: true });
     fireEvent.click(await item(label));
     expect(await screen.findByText('蒙面中，不可进行该操作')).toBeTruthy();

@@ -14,7 +14,8 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { anonymousRoomOperations } from '../anonymous/useRundoAnonymousRoom';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveAnalytics, liveProfile } from '../liveNeighbours';
 import {
   guestManage,
   guestOperation,
@@ -87,7 +88,7 @@ export function useMenuActions(target: MenuTarget, record: LiveUserRecord) {
 
   const kickOut = useCallback(async () => {
     const { userId } = target;
-    const track = (fields: Rec) => liveNeighbours().trackEvent('AppClick', { title: 'PC房间', toUserId: userId, page_business_id: liveId, ...fields });
+    const track = (fields: Rec) => liveAnalytics.trackEvent('AppClick', { title: 'PC房间', toUserId: userId, page_business_id: liveId, ...fields });
     track({ element_name: '踢出房间按钮', source: 'mouse_click' });
     let card: { userName: string; avartarUrl?: string; band?: string; desc: string };
     if (appCode === AppCode.nokta) {
@@ -157,8 +158,8 @@ export function useMenuActions(target: MenuTarget, record: LiveUserRecord) {
             void message.info(MASKED_TEXT);
             return;
           }
-          if (entry === MenuEntry.CHAT) liveNeighbours().openChatWindow(userId);
-          else liveNeighbours().openUserProfile(userId);
+          if (entry === MenuEntry.CHAT) liveProfile.openChatWindow(userId);
+          else liveProfile.openUserProfile(userId);
           return;
         case MenuEntry.SEAT_GRAB: {
           const { monitor, removeSeatListener } = monitors.startSeatOperation(userId, {
@@ -182,7 +183,7 @@ export function useMenuActions(target: MenuTarget, record: LiveUserRecord) {
           }
           return;
         case MenuEntry.APPLY_UP_SEAT:
-          liveNeighbours().trackEvent('AppClick', {
+          liveAnalytics.trackEvent('AppClick', {
             element_name: '申请上麦',
             title: '直播间',
             page_business_id: liveId,

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPerformanceMonitor, type PerformanceReport } from '../../state/store/performanceMonitor';
 import { updatePerformanceMonitor } from '../../state/store/slices/liveModule';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import { provideLiveNeighbours, resetLiveNeighboursForTests } from '../liveServices';
+import { provideLiveRoom, resetLiveNeighboursForTests } from '../liveNeighbours';
 import { useMonitorInPyra } from './useMonitorInPyra';
 
 afterEach(() => {
@@ -25,7 +25,7 @@ describe('useMonitorInPyra', () => {
     const reports: PerformanceReport[] = [];
     const tracked = createPerformanceMonitor({ name: 'openLive', onReport: (report) => reports.push(report) });
     tracked.start();
-    provideLiveNeighbours({ liveOpenDelayMonitor: (scenery) => (scenery === '打开直播间' ? tracked : undefined) });
+    provideLiveRoom({ liveOpenDelayMonitor: (scenery) => (scenery === '打开直播间' ? tracked : undefined) });
     const { store, hook } = mount();
     hook.result.current.record('beforeScenery');
     act(() => void store.dispatch(updatePerformanceMonitor('打开直播间')));
@@ -41,7 +41,7 @@ describe('useMonitorInPyra', () => {
     const reports: PerformanceReport[] = [];
     const tracked = createPerformanceMonitor({ onReport: (report) => reports.push(report) });
     tracked.start();
-    provideLiveNeighbours({ liveOpenDelayMonitor: () => tracked, removeLiveOpenDelayMonitor: remove });
+    provideLiveRoom({ liveOpenDelayMonitor: () => tracked, removeLiveOpenDelayMonitor: remove });
     const { store, hook } = mount();
     act(() => void store.dispatch(updatePerformanceMonitor('返回直播间')));
     hook.result.current.finishFail('join failed');

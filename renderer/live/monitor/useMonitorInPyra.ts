@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
 import { createPerformanceMonitor, type PerformanceMonitor } from '../../state/store/performanceMonitor';
 import { useCheckpointMonitor } from '../../state/store/useCheckpointMonitor';
-import { liveNeighbours } from '../liveServices';
+import { liveRoom } from '../liveNeighbours';
 
 const OWN_MONITOR_NAME = 'useMonitorInPyra';
 
@@ -28,7 +28,7 @@ export function useMonitorInPyra(): PyraStepMonitor {
 
   useEffect(() => {
     if (scenery) {
-      const tracked = liveNeighbours().liveOpenDelayMonitor(scenery);
+      const tracked = liveRoom.liveOpenDelayMonitor(scenery);
       if (tracked) {
         handle.changeMonitorRef(tracked);
         own.current?.destroy();
@@ -41,7 +41,7 @@ export function useMonitorInPyra(): PyraStepMonitor {
     (msg?: string) => {
       handle.finishFail(msg);
       if (!own.current) return;
-      if (sceneryRef.current) liveNeighbours().removeLiveOpenDelayMonitor(sceneryRef.current);
+      if (sceneryRef.current) liveRoom.removeLiveOpenDelayMonitor(sceneryRef.current);
       own.current.destroy();
       own.current = undefined;
     },

@@ -9,7 +9,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import type { CommentRecord } from '../../state/store/slices/commentList';
 import { mergeNoktaProcessedNotifications } from '../../state/store/slices/noktaModule';
 import { updateRemindComment } from '../../state/store/slices/remindMessageModule';
-import { liveNeighbours } from '../liveServices';
+import { liveAnalytics } from '../liveNeighbours';
 import { noktaBannerDeps } from './noktaServices';
 import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
@@ -76,7 +76,7 @@ export function NewUserEnterBanner({ comment, index = 0, onClose, openChatWindow
   const userId = userIdOf(comment);
   const extra = extraOf(comment);
   const track = (element_name: string, more: Record<string, unknown> = {}) =>
-    liveNeighbours().trackEvent('AppClick', { element_name, title: 'PC房间页', menu: userId, page_business_id: liveId, ...more });
+    liveAnalytics.trackEvent('AppClick', { element_name, title: 'PC房间页', menu: userId, page_business_id: liveId, ...more });
 
   const close = useCallback(
     (immediate = false) => {
@@ -103,7 +103,7 @@ export function NewUserEnterBanner({ comment, index = 0, onClose, openChatWindow
 
   useEffect(() => {
     if (!elsewhere.current) {
-      liveNeighbours().trackEvent('AppViewScreen', {
+      liveAnalytics.trackEvent('AppViewScreen', {
         element_name: '新用户进房横幅',
         title: 'PC房间页',
         menu: userId,

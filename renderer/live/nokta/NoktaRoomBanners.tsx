@@ -1,7 +1,7 @@
 import { Button } from 'antd';
 import { useEffect, useMemo } from 'react';
 import { useAppSelector } from '../../state/store/hooks';
-import { liveNeighbours } from '../liveServices';
+import { liveAnalytics, livePlayModes } from '../liveNeighbours';
 import { noktaBannerDeps } from './noktaServices';
 import { miniGameNameOf } from '../../../common/windows/miniGame';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
@@ -39,7 +39,7 @@ function VoteSlide() {
     const { noktaVoteResultVisible, noktaVoteBannerVisible } = state.noktaModule;
     return ((typeof voteId === 'string' || typeof voteId === 'number') && voteId !== '') || noktaVoteResultVisible || noktaVoteBannerVisible;
   });
-  const Entrance = liveNeighbours().NoktaVoteEntrance;
+  const Entrance = livePlayModes.NoktaVoteEntrance;
   return shown && Entrance ? <Entrance /> : null;
 }
 
@@ -70,7 +70,7 @@ function MusicLabel() {
     [liveId, njId],
   );
   useEffect(() => {
-    if (liveId && icon) liveNeighbours().trackEvent('AppViewScreen', { ...report, exclusive_id: 'EE2026021203' });
+    if (liveId && icon) liveAnalytics.trackEvent('AppViewScreen', { ...report, exclusive_id: 'EE2026021203' });
   }, [report, liveId, icon]);
   if (!icon) return null;
   return (
@@ -78,7 +78,7 @@ function MusicLabel() {
       type="button"
       className="yv-nokta-music-label"
       onClick={() => {
-        liveNeighbours().trackEvent('AppClick', { ...report, exclusive_id: 'AC2026021203' });
+        liveAnalytics.trackEvent('AppClick', { ...report, exclusive_id: 'AC2026021203' });
         noktaBannerDeps().openNoktaMusicClub(String(club?.clubId ?? ''));
       }}
     >

@@ -8,7 +8,7 @@ import { updateIsMainWindow } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit, HOST_ID, type LiveKit } from '../testing/liveKit';
 import { NewUserBannerStack, NewUserEnterBanner, NEW_USER_LEAVE_MS } from './NewUserBanners';
 import { updateOpenedWindows } from '../../state/store/slices/app';
-import { provideLiveNeighbours } from '../liveServices';
+import { provideLiveAnalytics } from '../liveNeighbours';
 import { provideNoktaBannerDeps } from './noktaServices';
 
 let kit: LiveKit;
@@ -104,7 +104,7 @@ describe('NewUserEnterBanner in the main window', () => {
 
   it('reports its exposure and leaves closing to itself while the remind messages are on the live page', () => {
     const trackEvent = vi.fn();
-    provideLiveNeighbours({ trackEvent });
+    provideLiveAnalytics({ trackEvent });
     const onClose = vi.fn();
     const view = render(banner(onClose));
     expect(exposures(trackEvent)).toHaveLength(1);
@@ -116,7 +116,7 @@ describe('NewUserEnterBanner in the main window', () => {
   it('reports nothing while the remind messages show in their own window, and counts as closed when it goes', () => {
     kit.store.dispatch(updateOpenedWindows(['/remindMessage']));
     const trackEvent = vi.fn();
-    provideLiveNeighbours({ trackEvent });
+    provideLiveAnalytics({ trackEvent });
     const onClose = vi.fn();
     const view = render(banner(onClose));
     expect(exposures(trackEvent)).toHaveLength(0);

@@ -14,7 +14,7 @@ import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
 import { useMiniGameBiz } from './useMiniGameBiz';
 import { NoktaGuestAnonymousSwitch, useNoktaAnonymousSwitch } from './AnonymousModeSwitch';
 import { updatePermission } from '../../state/store/slices/app';
-import { provideLiveNeighbours } from '../liveServices';
+import { provideLiveAnalytics } from '../liveNeighbours';
 import { updateIsHost, updateWaitingUsers } from '../../state/store/slices/liveModule';
 import { useNoktaAnonymousRoom, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
 import { useNoktaGamePush, useNoktaLuckyBagPush, useNoktaVotePush } from './noktaPushHooks';
@@ -308,7 +308,7 @@ describe('the mini-game entrance exposure', () => {
   it('is reported once per set of granted games, whatever their order', () => {
     setUp(1);
     const trackEvent = vi.fn();
-    provideLiveNeighbours({ trackEvent });
+    provideLiveAnalytics({ trackEvent });
     mount(() => useMiniGameBiz());
     expect(trackEvent).not.toHaveBeenCalled();
     act(() => void kit.store.dispatch(updatePermission({ key: 'live', permission: { modules: ['GAME_EIGHT_BALL', 'GAME_UNDERCOVER'] } as never })));

@@ -13,6 +13,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
 import { noktaDeps } from './noktaServices';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const TAG = '[NoktaModule]';
 
@@ -53,7 +54,7 @@ const keep = () => true;
 /** Live id set, the live on air, the Nokta app: when the room's tool pushes mean anything. */
 function useRoomOnAir() {
   const nokta = isNoktaApp(useAppSelector(selectCurrentAppCode));
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   const on = useAppSelector(selectIsLiving);
   return { liveId, listening: nokta && liveId !== '' && on };
 }
@@ -101,29 +102,4 @@ export function useNoktaGamePush(callback?: PushCallback) {
     callback,
   );
   return { bizData };
-}
-
-export const TOP_MESSAGE_REFRESH_DELAY_MS = 1000;
-
-/** A deleted comment may have been the pinned one: the pin is read again a second later. */
-export function useDeleteCommentPush(callback: PushCallback | undefined, refreshTopMessage: () => void): Record<string, never> {
-  const latest = useLatest({ callback, refreshTopMessage });
-  useEffect(() => {
-    const push = noktaDeps().push();
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const onDelete = (data: unknown) => {
-      latest.current.callback?.(data);
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        latest.current.refreshTopMessage();
-      }, TOP_MESSAGE_REFRESH_DELAY_MS);
-      timers.add(timer);
-    };
-    push.addListener(PushEvent.DELETE_COMMENT, onDelete);
-    return () => {
-      push.removeListener(PushEvent.DELETE_COMMENT, onDelete);
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, [latest]);
-  return {};
 }

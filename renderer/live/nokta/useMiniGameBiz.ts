@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectEffectivePermission, mapHasAccessKey } from '../../state/store/permissions/accessPermission';
 import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
-import { liveNeighbours } from '../liveServices';
+import { liveAnalytics } from '../liveNeighbours';
 import { fetchActivityInfo } from './noktaActions';
 import { openNoktaGameWindow } from './noktaGameWindow';
 import { noktaDeps } from './noktaServices';
@@ -104,7 +104,7 @@ function useToolEntranceExposure(liveId: string, njId: string): void {
     const signature = JSON.stringify([...kept].sort());
     if (signature === last.current) return;
     last.current = signature;
-    liveNeighbours().trackEvent('AppElementExposure', {
+    liveAnalytics.trackEvent('AppElementExposure', {
       title: 'PC房间页',
       element_name: '小游戏工具入口',
       page_business_type: JSON.stringify(kept),

@@ -1,4 +1,3 @@
-import { liveNeighbours } from '../liveServices';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { commonLogger } from '../../base/log/Logger';
@@ -10,12 +9,13 @@ import { resetRundoRoomState } from '../../state/store/slices/rundoModule';
 import { resetLiveRoom } from '../lifecycle/roomOperations';
 import { useLivePyra } from '../channel/useLivePyra';
 import { useLiveMain } from '../main/useLiveMain';
-import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill, usePublicScreenPolling } from '../../screen';
+import { resetPublicScreenFetchState, resetRemindFetchState, useCommentIdRefill, useCommentPushes, usePublicScreenPolling } from '../../screen';
 import { useAmusement, useCurrentUserSingLoopSing } from '../seats/useAmusement';
 import { useGrayConfig } from '../seats/useGrayConfig';
 import { NoktaBackgroundLive } from '../nokta/NoktaBackgroundLive';
 import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
 import { RundoBackgroundLive } from '../rundo/RundoBackgroundLive';
+import { liveKtv } from '../liveNeighbours';
 import { useRundoLiveModuleProcess } from '../background/useRundoLiveModuleProcess';
 import { useLiveRoomPushes } from './useLiveRoomPushes';
 import { useLiveActiveTracking } from '../analytics/useLiveActiveTracking';
@@ -42,6 +42,7 @@ export function LiveModuleRoot() {
   const liveId = useAppSelector(selectLiveId);
   usePublicScreenPolling(Boolean(liveId));
   useCommentIdRefill();
+  useCommentPushes();
 
   useLivePyra();
 
@@ -65,7 +66,7 @@ export function LiveModuleRoot() {
     [dispatch, store],
   );
   // Each app's background hooks; the gate renders only the current app's.
-  const { KtvHost } = liveNeighbours();
+  const { KtvHost } = liveKtv;
   return (
     <>
       {KtvHost ? <KtvHost /> : null}

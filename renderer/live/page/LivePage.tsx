@@ -7,7 +7,8 @@ import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { FaceRecognitionModal } from '../face/FaceRecognitionModal';
 import { fetchLiveInfo } from '../lifecycle/fetchLiveInfo';
-import { liveDeps, liveNeighbours, type LiveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveJoloTools, liveKtv, liveMiniGames, livePlayModes, liveSeats } from '../liveNeighbours';
 import { AppHeader } from '../../header';
 import { LiveControlCard } from './LiveControlCard';
 import { LiveModuleRoot } from './LiveModuleRoot';
@@ -43,16 +44,13 @@ const QUICK_PHRASE_RETRIES = 3;
  * of work can each change one slot: the tools panel, the seat area with the waiting list and the
  * seat mode, the income card, the all-mic allocation, the remind messages and the public screen.
  */
-type SlotName = { [K in keyof LiveNeighbours]: LiveNeighbours[K] extends ComponentType | null ? K : never }[keyof LiveNeighbours];
-
 /** A part of the live body another feature plugs in; nothing until it does. */
-function Neighbour({ name }: { name: SlotName }) {
-  const Part = liveNeighbours()[name] as ComponentType | null;
+function Neighbour({ part: Part }: { part: ComponentType | null }) {
   return Part ? <Part /> : null;
 }
 
 function NoktaBannersSlot() {
-  const Carousel = liveNeighbours().NoktaToolBannerCarousel;
+  const Carousel = livePlayModes.NoktaToolBannerCarousel;
   return Carousel ? <Carousel /> : <NoktaToolBanners />;
 }
 
@@ -60,10 +58,10 @@ function ToolsSlot() {
   return (
     <>
       <NoktaBannersSlot />
-      <Neighbour name="JoloVoteEntrance" />
-      <Neighbour name="JoloCastingEntrance" />
-      <Neighbour name="MaskFaceEntrance" />
-      <Neighbour name="JoloMiniGameBanner" />
+      <Neighbour part={livePlayModes.JoloVoteEntrance} />
+      <Neighbour part={liveJoloTools.JoloCastingEntrance} />
+      <Neighbour part={liveJoloTools.MaskFaceEntrance} />
+      <Neighbour part={liveMiniGames.JoloMiniGameBanner} />
       <LiveToolsPanel />
       <ActivityCenterBanner />
     </>
@@ -71,7 +69,8 @@ function ToolsSlot() {
 }
 
 function SeatAreaSlot() {
-  const { RandomPkPrompts, LuckyBagDisplay, NoktaLyricArea, RundoLyricArea } = liveNeighbours();
+  const { RandomPkPrompts, LuckyBagDisplay } = livePlayModes;
+  const { NoktaLyricArea, RundoLyricArea } = liveKtv;
   return (
     <div id={LIVE_LAYOUT_IDS.middleTopContainer} className="yv-live-seat-area">
       {RandomPkPrompts ? <RandomPkPrompts /> : null}
@@ -86,7 +85,7 @@ function SeatAreaSlot() {
 }
 
 function SideCardsSlot() {
-  const AllMicAllocationPanel = liveNeighbours().AllMicAllocationPanel;
+  const AllMicAllocationPanel = liveSeats.AllMicAllocationPanel;
   // The gift and match-prop buttons stay last: their row sits at the column's foot.
   return (
     <>
@@ -105,14 +104,14 @@ function PublicScreenContent() {
   return (
     <div id={LIVE_LAYOUT_IDS.middlePublicCommentContainer} className="yv-live-public-comment">
       <PublicScreenPanel />
-      <Neighbour name="VocalRoomSingPanelGate" />
+      <Neighbour part={liveKtv.VocalRoomSingPanelGate} />
     </div>
   );
 }
 
 /** The check-in window's automation lives as long as the live body; its opener goes to the tools panel. */
 function CheckInAutomation({ children }: { children: ReactNode }) {
-  const { openCheckIn } = liveNeighbours().useCheckInAutoOpen();
+  const { openCheckIn } = liveSeats.useCheckInAutoOpen();
   return <CheckInEntryContext.Provider value={openCheckIn}>{children}</CheckInEntryContext.Provider>;
 }
 
@@ -123,7 +122,7 @@ function LiveBody() {
     <div className="yv-live-body">
       <LiveModuleRoot />
       <SeatFaceCheck />
-      <Neighbour name="JoloMatchInviteQueue" />
+      <Neighbour part={liveMiniGames.JoloMatchInviteQueue} />
       <div id={LIVE_LAYOUT_IDS.leftSidebarContainer} className="yv-live-left">
         <LiveControlCard />
         <CheckInAutomation>
@@ -146,7 +145,7 @@ function LiveBody() {
       {/* Over the whole body, above the panels: entering vehicles and the broadcasts. */}
       <EnterAnimationLayer />
       <BroadcastLayer />
-      <Neighbour name="JoloLiveTools" />
+      <Neighbour part={liveJoloTools.JoloLiveTools} />
     </div>
   );
 }

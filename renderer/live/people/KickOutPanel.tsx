@@ -4,7 +4,7 @@ import { App, Avatar, Button, Input, Popover } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
-import { liveNeighbours } from '../liveServices';
+import { liveProfile } from '../liveNeighbours';
 import { UserBriefCard } from '../menu/UserBriefCard';
 import { kickOutUser } from '../seats/guestOperations';
 import { trackElementClick } from '../../state/health/elementTracking';
@@ -39,7 +39,7 @@ interface KickCheckAnswer {
 }
 
 function PersonCell({ person }: { person: KickOutPerson | undefined }) {
-  const Popover = liveNeighbours().UserProfilePopover;
+  const Popover = liveProfile.UserProfilePopover;
   const face = (
     <Avatar size={28} src={person?.avatar || undefined}>
       {(person?.name ?? '').slice(0, 1)}

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/Logger';
 import { useRundoLiveResultReports, useSeatModeOpenReport } from '../background/rundoReports';
-import { liveNeighbours } from '../liveServices';
+import { liveKtv } from '../liveNeighbours';
 
 /** The Rundo room's invisible companion of the live page. */
 function BackgroundLive() {
@@ -11,7 +11,7 @@ function BackgroundLive() {
   }, []);
   useSeatModeOpenReport();
   useRundoLiveResultReports();
-  liveNeighbours().useRundoLyricSync();
+  liveKtv.useRundoLyricSync();
   return null;
 }
 

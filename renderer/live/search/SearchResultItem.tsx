@@ -4,7 +4,7 @@ import { createLive, enterLive } from '../../header';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import type { SearchRoomRecord, SearchUserRecord } from '../../state/request';
-import { liveNeighbours } from '../liveServices';
+import { liveKtv } from '../liveNeighbours';
 import { UserAvatarWithMenu } from '../menu/UserAvatar';
 import { searchDeps } from './searchServices';
 
@@ -38,7 +38,7 @@ export function SearchResultItem({ data, onClose }: SearchResultItemProps) {
     onClose();
   };
   const enter = () => {
-    liveNeighbours().checkSingerVerifyStatus(() => {
+    liveKtv.checkSingerVerifyStatus(() => {
       if (id !== '' && id === selfId) return dispatch(createLive({ navigate }));
       return dispatch(enterLive({ liveItem: { user: { userId: id, nickName: '', avatar: '' } }, navigate, source: ENTER_LIVE_SOURCE }));
     });

@@ -5,7 +5,6 @@ import { updateAmusementInfo } from '../../state/store/slices/amusementModule';
 import { updateIsRecording, updateLiveId } from '../../state/store/slices/liveModule';
 import { setAnonymousRoom } from '../../state/store/slices/rundoModule';
 import { createLiveKit, disposeLiveKit, envelope, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
-import { provideLiveNeighbours } from '../liveServices';
 import { GUEST_SEAT_SYNC_DELAY_MS, guestOperation, kickOutUser, manageHost, seatBanDurationText } from './guestOperations';
 
 let kit: LiveKit;
@@ -138,7 +137,6 @@ describe('the guest operation', () => {
 describe('the host operations', () => {
   it('name the live, the target and the flag, and reject when the request fails', async () => {
     setUp();
-    provideLiveNeighbours({});
     await kit.store.dispatch(manageHost({ type: 2, band: '428011' })).unwrap();
     expect(kit.apis.liveUserOperateApi.setHost).toHaveBeenCalledWith({ liveId: LIVE_ID, type: 2, band: '428011' });
     kit.apis.liveUserOperateApi.kickOut.mockRejectedValueOnce(new Error('没有操作权限'));

@@ -19,7 +19,8 @@ import type { RootState } from '../../state/store/rootReducer';
 import { selectLiveId, selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateSeatFaceAuthInfo, updateSeatFaceNetworkAuthInfo } from '../../state/store/slices/liveAssistantModule';
 import { isPublicUser } from '../anonymous/useRundoAnonymousRoom';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveRoom } from '../liveNeighbours';
 import { SeatMonitorCheckpoint, type SeatMonitor } from './seatOperationMonitor';
 import { seatTypeOfExtra, syncLiveRoomSeatsStatus } from './seatSync';
 
@@ -86,7 +87,7 @@ function showRefusal(answer: GuestAnswer, dispatch: (action: unknown) => unknown
           okText: '立即更新',
           cancelText: '稍后进行',
         centered: true,
-      }).then((update) => update && liveNeighbours().checkAppUpdate());
+      }).then((update) => update && liveRoom.checkAppUpdate());
       return;
     case SeatRefusal.seatBan: {
       const duration = seatBanDurationText(data.restBanOnSeatTime);

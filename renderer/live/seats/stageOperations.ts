@@ -13,7 +13,8 @@ import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { MusicClubMemberType, StageStatus } from '../../state/store/enums/seatEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveAnalytics } from '../liveNeighbours';
 import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const STAGE_TAKE_OVER_TEXT: Record<string, string> = {
@@ -47,7 +48,7 @@ export const upOrDownStage = createAppAsyncThunk(
     if (appCode === AppCode.jolo || appCode === AppCode.nokta) {
       const page_business_id = appCode === AppCode.jolo ? liveId : njId;
       const menu = onStage ? 'off_stage' : 'on_stage';
-      liveNeighbours().trackEvent(
+      liveAnalytics.trackEvent(
         'AppClick',
         args.source === 'state_click'
           ? { element_name: '点唱厅登台按钮', title: 'PC房间', menu, page_business_id }
@@ -106,7 +107,7 @@ export const operateMusicClubSubManager = createAppAsyncThunk(
     const isSub = args.musicClubHighestMemberType === MusicClubMemberType.副主理;
     const { njId } = state.liveModule;
     const liveId = selectLiveId(state);
-    liveNeighbours().trackEvent('AppClick', {
+    liveAnalytics.trackEvent('AppClick', {
       element_name: '设置副主理人',
       title: 'PC房间页',
       page_type: 'room',

@@ -9,7 +9,8 @@ import { rootReducer, type RootState } from '../../state/store/rootReducer';
 import type { PollingGrayState } from '../../state/store/slices/pollingGray';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { providePresenceApiForTests } from '../presence/presenceApi';
-import { provideLiveDeps, resetLiveNeighboursForTests, type LiveDeps, type LivePush, type LiveWindows } from '../liveServices';
+import { provideLiveDeps, type LiveDeps, type LivePush, type LiveWindows } from '../liveServices';
+import { resetLiveNeighboursForTests } from '../liveNeighbours';
 
 type Rec = Record<string, unknown>;
 

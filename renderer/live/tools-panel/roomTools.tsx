@@ -22,7 +22,7 @@ import { openCrossRoomPkTool } from './openCrossRoomPkTool';
 import { canStartTeamWar } from '../../state/store/selectors/playModeSelectors';
 import { ToolGlyph } from './toolIcons';
 import { toolsPanelDeps } from './toolsPanelServices';
-import { liveNeighbours } from '../liveServices';
+import { liveKtv } from '../liveNeighbours';
 import type { ToolDialogKey } from './toolsPanelServices';
 import { openHomeworkWindow, openRankWindow } from './sideWindows';
 import { selectLiveId } from '../../state/store/selectors/liveSelectors';
@@ -167,7 +167,7 @@ export function commonTools(actions: ToolActions): LiveToolItem[] {
       toolType: LiveToolCategory.互动玩法,
       permissionKey: AccessKey.正版曲库,
       onClick: () => {
-        const open = liveNeighbours().openKtvSongLibrary;
+        const open = liveKtv.openKtvSongLibrary;
         if (open) open();
         else showNotOpenYet('LiveTools', '点歌台');
       },

@@ -4,7 +4,8 @@ import { AccessKey } from '../../../common/state/accessCodes';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateHasNewPendant } from '../../state/store/slices/liveAssistantModule';
-import { liveDeps, liveNeighbours } from '../liveServices';
+import { liveDeps } from '../liveServices';
+import { liveSeats } from '../liveNeighbours';
 import { AppCode } from '../../../common/state/appCode';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { ANONYMOUS_HIDDEN_TOOLS } from '../anonymous/useRundoAnonymousRoom';
@@ -42,7 +43,7 @@ export function useLiveToolList() {
   const [managementVisible, setManagementVisible] = useState(false);
   const [AiChatTopicModalVisible, setAiChatTopicModalVisible] = useState(false);
   // The roster automation runs with the panel; it hands over the lost-entry reminder to show.
-  const { rosterBumpedRecord, clearRosterBumpedRecord, openRosterWindow } = liveNeighbours().useRosterAutoOpen();
+  const { rosterBumpedRecord, clearRosterBumpedRecord, openRosterWindow } = liveSeats.useRosterAutoOpen();
   const { hasNewTemplate, clearNewTemplateFlag } = useActivitySquareNewTemplate();
 
   const showManagement = useCallback(() => setManagementVisible(true), []);

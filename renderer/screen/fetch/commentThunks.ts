@@ -147,15 +147,35 @@ function withoutUnsupportedBadges(comment: CommentRecord): CommentRecord {
   return kept.length === icons.length ? comment : { ...comment, user: { ...comment.user, userIcons: kept } };
 }
 
+/** What the intake takes in: a fetch's merged answer, or one comment that a push carried whole. */
+export type CommentIntakeRequest = { responseData?: MergedCommentResponse | null } | { comment: unknown };
+
+interface IntakeLists {
+  liveComment: CommentRecord[];
+  enterNotice: EnterNoticeRecord[];
+  channelEnterNotice: CommentRecord[];
+}
+
+function listsOf(request: CommentIntakeRequest): IntakeLists | undefined {
+  // A pushed comment is no fetch answer: it brings no enter notice, and is not counted as a channel entry.
+  if ('comment' in request) return { liveComment: [request.comment as CommentRecord], enterNotice: [], channelEnterNotice: [] };
+  const { responseData } = request;
+  if (!responseData) return undefined;
+  return {
+    liveComment: Array.isArray(responseData.response?.liveComment) ? responseData.response.liveComment : [],
+    enterNotice: Array.isArray(responseData.response?.enterNotice) ? responseData.response.enterNotice : [],
+    channelEnterNotice: Array.isArray(responseData.channelEnterNotice) ? responseData.channelEnterNotice : [],
+  };
+}
+
 export const processLatestCommentResponse = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.PublicScreenModule, 'processLatestCommentResponse'),
-  async ({ responseData }: { responseData?: MergedCommentResponse | null }, { dispatch, getState }) => {
-    if (!responseData) return;
+  async (request: CommentIntakeRequest, { dispatch, getState }) => {
+    const lists = listsOf(request);
+    if (!lists) return;
     const state = getState();
     const userId = state.app.userInfo.userId;
-    const liveComment = Array.isArray(responseData.response?.liveComment) ? responseData.response.liveComment : [];
-    const enterNotice: EnterNoticeRecord[] = Array.isArray(responseData.response?.enterNotice) ? responseData.response.enterNotice : [];
-    const channelEnterNotice = Array.isArray(responseData.channelEnterNotice) ? responseData.channelEnterNotice : [];
+    const { liveComment, enterNotice, channelEnterNotice } = lists;
 
     const visible = liveComment.filter(
       (comment) => isRecord(comment) && (!Array.isArray(comment.toUserIds) || comment.toUserIds.some((id) => sameId(id, userId))),

@@ -19,6 +19,7 @@ import { WindowManager } from '../../state/windows/WindowManager';
 import { PinOperateType } from './pinnedApi';
 import { pinnedServices } from './pinnedServices';
 import { fetchTopMessage } from './topMessageThunks';
+import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -34,7 +35,7 @@ export function storeNoktaTopMessageSync(dispatch: AppDispatch, data: unknown): 
 export function useNoktaTopMessage(): void {
   const store = useStore<RootState>();
   const userId = useAppSelector((state) => String(state.app.userInfo.userId ?? ''));
-  const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const liveId = useAppSelector(selectLiveId);
   useEffect(() => {
     if (!isNoktaApp() || !userId || !liveId) return;
     const dispatch = store.dispatch as AppDispatch;

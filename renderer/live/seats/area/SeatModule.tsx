@@ -7,7 +7,7 @@ import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { pkSelectors } from '../../../state/store/selectors/pkSelectors';
 import { roundSingSelectors } from '../../../state/store/selectors/roundSingSelectors';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
-import { liveNeighbours } from '../../liveServices';
+import { livePlayModes } from '../../liveNeighbours';
 import { TeamWarResultModal } from '../teamWar/TeamWarResultModal';
 import { TeamWarSeats } from '../teamWar/TeamWarSeats';
 import { TeamWarStartModal } from '../teamWar/TeamWarStartModal';
@@ -21,7 +21,7 @@ import { SeatLayoutProvider } from '../items/SeatLayoutShared';
 
 /** The play modes' layouts, as the play modes plug them in; a place stays empty until its play mode comes. */
 function PlayModeLayout({ mode }: { mode: typeof SeatStageMode.pk | typeof SeatStageMode.roundSing }) {
-  const Layout = mode === SeatStageMode.pk ? liveNeighbours().PkSeatLayout : null;
+  const Layout = mode === SeatStageMode.pk ? livePlayModes.PkSeatLayout : null;
   return (
     <TransitionLayout mode={mode} enterMs={300} leaveMs={300} className="yv-seat-play-mode-layout">
       {Layout ? <Layout /> : null}
@@ -31,13 +31,13 @@ function PlayModeLayout({ mode }: { mode: typeof SeatStageMode.pk | typeof SeatS
 
 /** Round singing follows its topic in every mode, so its panel stays mounted and runs its own transition. */
 function RoundSingPlace() {
-  const Panel = liveNeighbours().RoundSingPanel;
+  const Panel = livePlayModes.RoundSingPanel;
   return Panel ? <Panel /> : <PlayModeLayout mode={SeatStageMode.roundSing} />;
 }
 
 /** The cross-room PK follower, once for the seat area. */
 function CrossRoomPkFollower() {
-  liveNeighbours().useCrossRoomPk();
+  livePlayModes.useCrossRoomPk();
   return null;
 }
 
@@ -64,7 +64,7 @@ const SongStageBlock = memo(function SongStageBlock() {
 
 /** The seat area's dialogs; a render failure in them leaves the seats standing. */
 function ModalInSeatModule({ routine }: { routine: TeamWarRoutine }) {
-  const PkModals = liveNeighbours().PkSeatModals;
+  const PkModals = livePlayModes.PkSeatModals;
   return (
     <GateErrorBoundary componentName="ModalInSeatModule">
       {PkModals ? <PkModals /> : null}

@@ -12,7 +12,7 @@ import { confirmDialog } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { ktvSelectors } from '../../../state/store/selectors/ktvSelectors';
 import { selectCurrentRoleName } from '../../../state/store/selectors/liveSelectors';
-import { liveNeighbours } from '../../liveServices';
+import { liveAnalytics, liveKtv } from '../../liveNeighbours';
 import { PermissionGate } from '../../menu/PermissionGate';
 import { LIVE_IMAGE_ASSETS } from './liveImageAssets';
 
@@ -88,7 +88,7 @@ export const SingerSeatLyric = memo(function SingerSeatLyric({ fallbackComponent
 
   useEffect(() => {
     if (!lyricPath) return;
-    liveNeighbours().trackEvent('ResultBackElement', {
+    liveAnalytics.trackEvent('ResultBackElement', {
       exclusive_id: 'RB2025070901',
       result_type: 'lyricsShowSuccess',
       page_type: 'room',
@@ -109,7 +109,7 @@ export const SingerSeatLyric = memo(function SingerSeatLyric({ fallbackComponent
     });
     if (!confirmed) return;
     // A failure is the end action's own to show.
-    await liveNeighbours().endKtvSing({ source: '强制中断', currentTime: progressSeconds() }).catch(() => undefined);
+    await liveKtv.endKtvSing({ source: '强制中断', currentTime: progressSeconds() }).catch(() => undefined);
   };
 
   return (

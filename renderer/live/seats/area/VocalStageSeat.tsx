@@ -8,7 +8,7 @@ import { selectLiveId, selectLiveUserId } from '../../../state/store/selectors/l
 import { useAccessPermission } from '../../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
-import { liveNeighbours } from '../../liveServices';
+import { liveAnalytics } from '../../liveNeighbours';
 import { changeStageStatus, upOrDownStage } from '../stageOperations';
 
 const TAG_COLOUR: Record<number, string> = {
@@ -92,7 +92,7 @@ export const VocalStageSeat = memo(function VocalStageSeat({ variant }: { varian
 
   const choose = (item: StageItem) => {
     if (appCode === AppCode.rundo) {
-      liveNeighbours().trackEvent('AppClick', {
+      liveAnalytics.trackEvent('AppClick', {
         element_name: '切换类型按钮',
         title: '直播间',
         menu: item.label,

@@ -5,7 +5,7 @@ import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { HOST_SEAT_NO, SeatStatus, TeamWarAction } from '../../../state/store/enums/seatEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
-import { liveNeighbours } from '../../liveServices';
+import { liveAnalytics } from '../../liveNeighbours';
 import { teamWarApi } from './teamWarApi';
 import { extensionExceedsCap, formatRemaining, hasSeatedGuest } from './teamWarMath';
 import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
@@ -41,7 +41,7 @@ export function TeamWarControls() {
 
   const track = useCallback(
     (elementName: string) =>
-      liveNeighbours().trackEvent('AppClick', { element_name: elementName, page_type: 'room', title: SETTINGS_TITLE, page_business_id: liveId }),
+      liveAnalytics.trackEvent('AppClick', { element_name: elementName, page_type: 'room', title: SETTINGS_TITLE, page_business_id: liveId }),
     [liveId],
   );
   const extraTime = Number(teamWarConfig?.extraTime ?? 0) || 0;

@@ -4,7 +4,7 @@ import { AppCode } from '../../../base/identity/appCode';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
-import { liveNeighbours } from '../../liveServices';
+import { liveAnalytics } from '../../liveNeighbours';
 import { DEFAULT_TEAM_WAR_THEME, type TeamWarStartOutcome, type TeamWarStartValues } from './useTeamWar';
 import { selectLiveId } from '../../../state/store/selectors/liveSelectors';
 
@@ -40,7 +40,7 @@ export function TeamWarStartModal({ visible, onClose, handleStartTeamWar, TeamWa
   const submit = async (values: TeamWarStartValues) => {
     setErrors({});
     const outcome = await handleStartTeamWar(values);
-    liveNeighbours().trackEvent('AppClick', {
+    liveAnalytics.trackEvent('AppClick', {
       element_name: '开始团战按钮',
       page_type: 'room',
       title: '魔法团战设置页',

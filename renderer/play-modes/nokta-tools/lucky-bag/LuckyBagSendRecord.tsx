@@ -8,7 +8,7 @@ import { errorMessage } from '../../../../common/errors';
 import { thumbnailUrl } from '../../../base/data/pictures';
 import { luckyBagLogger } from '../../../base/log/Logger';
 import { MODAL_Z_INDEX } from '../../../base/ui/themeSeeds';
-import { liveNeighbours } from '../../../live';
+import { liveProfile } from '../../../live';
 import { luckyBagApi } from '../../../state/request';
 
 interface Person {
@@ -44,7 +44,7 @@ const personOf = (value: unknown): Person => {
 };
 
 function Avatar({ person }: { person: Person }) {
-  const Popover = liveNeighbours().UserProfilePopover;
+  const Popover = liveProfile.UserProfilePopover;
   const img: ReactNode = <img className="yv-lucky-bag-avatar" src={thumbnailUrl(person.avatar, 28)} alt={person.name} width={28} height={28} />;
   return Popover && person.userId ? <Popover userId={person.userId}>{img}</Popover> : img;
 }

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppCode } from '../../../../common/state/appCode';
-import { liveNeighbours } from '../../../live';
+import { liveProfile } from '../../../live';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { pkImage } from './pkImages';
@@ -9,7 +9,7 @@ const FRAME_BY_RANK: Record<number, string> = { 1: 'bg_top1_seat', 2: 'bg_top2_s
 
 /** The profile card opens 200 ms after the pointer comes and closes 50 ms after it leaves. */
 function UserCardTrigger({ userId, children }: { userId: string; children: ReactNode }) {
-  const Popover = liveNeighbours().UserProfilePopover;
+  const Popover = liveProfile.UserProfilePopover;
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const later = (next: boolean, ms: number) => {

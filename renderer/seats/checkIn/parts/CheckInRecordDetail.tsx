@@ -7,7 +7,7 @@ import { Button, Modal, Radio, Table, Tooltip, type TableColumnsType } from 'ant
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { commonLogger } from '../../../base/log/Logger';
 import { useAppSelector } from '../../../state/store/hooks';
-import { liveNeighbours } from '../../../live';
+import { liveProfile } from '../../../live';
 import { AllMicAllocationPopover } from '../allMic/AllMicAllocationPopover';
 import { checkInApi, type CheckInApi, type RecordPage, type RecordPageQuery } from '../checkInApi';
 import type { AllMicGiftRecord, CheckInConfig, LightGiftRecord, RecordUser } from '../page/checkInModel';
@@ -54,7 +54,7 @@ export function useRecordPages<T>(load: (query: RecordPageQuery) => Promise<Reco
 }
 
 function UserName({ user, width }: { user?: RecordUser | null; width?: number }) {
-  const Profile = liveNeighbours().UserProfilePopover;
+  const Profile = liveProfile.UserProfilePopover;
   if (!user?.nickName) return <>-</>;
   const name = (
     <Tooltip title={user.nickName}>
