@@ -8,7 +8,8 @@
 //   re-export-only     a file that only passes on another module's exports (a folder's index is
 //                      its public door and may)
 //   file-length        a file past MAX_LINES, unless it is one table on the allow-list
-//   class-file-name    a class's own file not named after the class
+//   class-file-name    a class's own file not named after the class, or named after it in
+//                      camelCase
 //   one-sanitiser      the sanitising library used outside the markup profiles (renderer/base/markup/)
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -267,11 +268,20 @@ function runtimeExports(code) {
 function checkClassFileName(file, code, report) {
   if (TEST_FILE.test(file)) return;
   const { classes, values } = runtimeExports(code);
-  // A class is its file's main export when it is all the file exports at run time.
-  if (classes.length !== 1 || values.length > 0) return;
   const stem = basename(file).split('.')[0];
-  const [{ name, at }] = classes;
-  if (stem !== name) report(at, 'class-file-name', `exports only class ${name}: name the file ${name}${basename(file).slice(stem.length)}`);
+  const rest = basename(file).slice(stem.length);
+  // A class is its file's main export when it is all the file exports at run time.
+  if (classes.length === 1 && values.length === 0) {
+    const [{ name, at }] = classes;
+    if (stem !== name) report(at, 'class-file-name', `exports only class ${name}: name the file ${name}${rest}`);
+    return;
+  }
+  // It is too when the file is named after it, cased as a module (eventBus.ts for EventBus): the
+  // name says the class is what the file is about, whatever else it exports beside it.
+  const cased = stem.charAt(0).toUpperCase() + stem.slice(1);
+  if (cased === stem) return;
+  const named = classes.find((c) => c.name === cased);
+  if (named) report(named.at, 'class-file-name', `named after class ${cased} in camelCase: name the file ${cased}${rest}`);
 }
 
 /** The checked files of a tree, relative and with forward slashes. */
