@@ -88,7 +88,8 @@ export default defineConfig({
       },
     },
     chunkSizeWarningLimit: 4000,
-    // Written beside the chunks, named by none of them: a page never loads one.
-    sourcemap: 'hidden',
+    // Only a bench build (scripts/build.mjs --bench) has maps: written beside the chunks, named by
+    // none of them, so a page never loads one.
+    sourcemap: process.env.YARV_PAGE_SOURCE_MAPS === 'true' ? 'hidden' : false,
   },
 });

@@ -1,5 +1,5 @@
 // Positions in the built page chunks mapped back to the module they came from, through the maps
-// the page build writes beside its chunks (`sourcemap: 'hidden'` in vite.config.ts).
+// a bench build of the pages writes beside its chunks (`node scripts/build.mjs --bench`).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 

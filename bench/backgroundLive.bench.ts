@@ -11,7 +11,7 @@
 // wake-ups a second, its main thread at most 1% and renderer plus GPU at most 3% of a core; the
 // Rundo room at most 40 wake-ups a second and its main thread at most 5%.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -218,6 +218,10 @@ function report(name: string, figures: Figures): string {
 }
 
 export async function run() {
+  // Without the chunks' maps every callback would count as an unknown module.
+  if (!readdirSync(join(distRoot, 'renderer', 'assets')).some((f) => f.endsWith('.js.map'))) {
+    throw new Error(`the page chunks in ${distRoot} have no source maps: build them with node scripts/build.mjs --bench`);
+  }
   const rundo = await withRig(async ({ main, sim, host }) => {
     const browser = await host.browser();
     await signInByPhone(main, sim, '13900000781');

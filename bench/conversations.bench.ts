@@ -96,8 +96,10 @@ export async function run(): Promise<Record<string, number>> {
     const script = `${bundled.outputFiles[0]!.text};window.__bench = __bench;`;
     const settings = new Map<string, unknown>();
     const page = await withBenchPage(async (shell, win) => {
-      shell.bridge.handle('CONVERSATION_DB_EXECUTE', (_s, sql, params, method) => conversations.conversationDbExecute(sql, params, method));
-      shell.bridge.handle('CONVERSATION_DB_EXECUTE_BATCH', (_s, statements) => conversations.conversationDbExecuteBatch(statements));
+      // The members as the app's host registers them: the statement process's answers go to the
+      // page as the text it wrote.
+      shell.bridge.handle('CONVERSATION_DB_EXECUTE', (_s, sql, params, method) => conversations.conversationDbExecuteForPage(sql, params, method));
+      shell.bridge.handle('CONVERSATION_DB_EXECUTE_BATCH', (_s, statements) => conversations.conversationDbExecuteBatchForPage(statements));
       shell.bridge.handle('GET_STORE_VALUE', (_s, key) => settings.get(String(key)));
       shell.bridge.handle('SET_STORE_VALUE', (_s, key, value) => void settings.set(String(key), value));
       shell.bridge.handle('LOGGER', () => undefined);

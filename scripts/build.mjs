@@ -21,6 +21,9 @@ const chainHost = process.argv.includes('--chain-host');
 // --debug-package: a debug package of the same block, in dist-N-debug/ (dist-debug/ for block 0):
 // the build that carries the developer tools, for the end-to-end files that use them.
 const debugPackage = process.argv.includes('--debug-package');
+// --bench: the pages' chunks get source maps beside them (bench/backgroundLive names the module
+// that armed each callback from them). Other builds write none: some 13 MB nothing reads.
+if (process.argv.includes('--bench')) process.env.YARV_PAGE_SOURCE_MAPS = 'true';
 if (!Number.isInteger(block) || block < 0) throw new Error(`--block takes a block number, not ${process.argv[blockArg + 1]}`);
 const dist = join(root, `${chainHost ? 'dist-host' : block === 0 ? 'dist' : `dist-${block}`}${debugPackage ? '-debug' : ''}`);
 if (debugPackage) {

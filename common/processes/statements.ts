@@ -14,6 +14,8 @@ export interface StatementOpen {
   kind: 'open';
   file: string;
   pragmas: string[];
+  /** The sets of SQL functions the connection provides (the conversation store's merge). */
+  functions?: string[];
 }
 
 /** Host to process: run one statement. */

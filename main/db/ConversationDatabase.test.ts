@@ -365,4 +365,17 @@ describe('statements', () => {
     expect((error as Error).message).toMatch(/^\[SQLITE:SQLITE_CONSTRAINT_PRIMARYKEY\] /);
     expect(logs.lines.find((l) => l.message.includes('[conversation-db] 语句执行失败'))?.args[1]).toMatchObject({ kind: 'INSERT' });
   });
+
+  it("gives the pages' statements the conversation merge in its own process", async () => {
+    const conv = conversationDb();
+    await insertConversations(conv, 0, 1);
+    const [before] = (await conv.conversationDbExecute("SELECT payload FROM im_conversation WHERE target_id = 't0'", [], 'get')) as [string];
+    const merged = await conv.conversationDbExecute(
+      "SELECT conversation_merged('payload', ?, ?, 'u1', 't0', NULL), conversation_merged('latestMessageSentTime', ?, ?, 'u1', 't0', NULL)",
+      [before, '{"targetId":"t0","latestMessage":{"sentTime":7},"note":"new"}', before, '{"targetId":"t0","latestMessage":{"sentTime":7},"note":"new"}'],
+      'get',
+    );
+    expect(JSON.parse((merged as [string, number])[0])).toEqual({ ...JSON.parse(before), latestMessage: { sentTime: 7 }, note: 'new', currentUserId: 'u1' });
+    expect((merged as [string, number])[1]).toBe(7);
+  });
 });

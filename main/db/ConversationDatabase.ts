@@ -234,7 +234,7 @@ export class ConversationDatabase {
     await this.runConversationDbStartup();
     const connection = this.core.connection;
     if (!connection?.open || this.disposed) throw new DbError('conversation db connection not open', { code: 'CONVERSATION_DB_NOT_OPEN' });
-    this.statements ??= new StatementProcess({ file: this.core.paths.db, pragmas: () => connectionPragmas(connection) });
+    this.statements ??= new StatementProcess({ file: this.core.paths.db, pragmas: () => connectionPragmas(connection), functions: ['conversation'] });
     return this.statements;
   }
 

@@ -4,6 +4,7 @@ import type { SqlMethod } from '../../common/bridge/records.js';
 import type { StatementItem, StatementReply, StatementRequest, StatementValue } from '../../common/processes/statements.js';
 import { resolveProcessEntry, type ProcessEntry } from '../processes/entryPath.js';
 import { DbError } from './sqliteErrors.js';
+import type { SqlFunctionSet } from './sqlFunctions.js';
 
 /** How long one page statement may run before it is stopped. */
 export const PAGE_STATEMENT_TIME_LIMIT_MS = 5000;
@@ -15,6 +16,8 @@ export interface StatementProcessOptions {
    * own connection at each (re)start so that both connections behave alike.
    */
   pragmas: () => string[];
+  /** The sets of SQL functions the process's connection provides to the statements. */
+  functions?: SqlFunctionSet[];
   timeLimitMs?: number;
   entry?: ProcessEntry;
 }
@@ -193,7 +196,7 @@ export class StatementProcess {
           });
         }
       });
-      child.send({ kind: 'open', file: this.options.file, pragmas: this.options.pragmas() } satisfies StatementRequest);
+      child.send({ kind: 'open', file: this.options.file, pragmas: this.options.pragmas(), functions: this.options.functions ?? [] } satisfies StatementRequest);
     });
   }
 

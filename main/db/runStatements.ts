@@ -21,8 +21,8 @@ export function runStatement(statement: Database.Statement, item: StatementItem)
 }
 
 /**
- * Prepares every statement, then runs them all in one transaction; a failure anywhere rolls the
- * whole list back. `at.index` names the statement being prepared or run when one fails.
+ * Prepares every statement, then runs them all in one transaction (holding the write lock from
+ * its start when any of them writes); a failure anywhere rolls the whole list back. `at.index` names the statement being prepared or run when one fails.
  */
 export function runBatch(
   db: Database.Database,
@@ -40,5 +40,7 @@ export function runBatch(
       return runStatement(statement, item);
     }),
   );
-  return runAll();
+  // A list that reads and then writes takes the write lock at its start: a deferred transaction
+  // that finds another writer when it comes to write fails at once, without waiting for it.
+  return prepared.every(({ statement }) => statement.readonly) ? runAll() : runAll.immediate();
 }

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { serializeError } from '../../common/errors.js';
 import type { StatementBatch, StatementReply, StatementRequest, StatementRun } from '../../common/processes/statements.js';
 import { runBatch, runStatement } from './runStatements.js';
+import { registerSqlFunctions } from './sqlFunctions.js';
 
 process.title = 'statementProcess';
 
@@ -66,6 +67,7 @@ process.on('message', (message: StatementRequest) => {
       try {
         db = new Database(message.file, { fileMustExist: true });
         for (const pragma of message.pragmas) db.pragma(pragma);
+        registerSqlFunctions(db, message.functions ?? []);
         reply({ kind: 'opened' });
       } catch (error) {
         reply({ kind: 'opened', error: serializeError(error) });

@@ -15,32 +15,37 @@ import {
   gte,
   imConversation,
   inArray,
+  jsonText,
   lt,
   lte,
   or,
   rawText,
   scalarOf,
-  type ImConversationInsert,
+  sqlFunction,
   type SqlFragment,
   type SqlProxyClient,
 } from '../db';
 import { conversationCache as pageConversationCache, type ConversationCache } from './ConversationCache';
 import type { ConversationEnv } from './conversationEnv';
 import {
+  CONVERSATION_MERGED_FUNCTION,
+  mergeConversation as mergeOver,
+  type ConversationMergedPart,
+  type ConversationMergeExtras,
+} from '../../../common/conversations/conversationMerge';
+import {
   type ConversationPagingRequest,
   type ConversationRecord,
+  conversationColumns,
   DEFAULT_CONVERSATION_LIMIT,
-  mergeConversation,
   buildConversationPageQuery,
-  sentTimeOf,
+  placeholderLatestMessage,
 } from './conversationRecords';
 import { addCacheMatches, type KeywordMatchResult, matchConversation, substringMatcher, type TextMatcher } from './keywordMatcher';
 import { errorText, reportConversationSQLite } from './storageTraces';
 
 export const IN_LIST_SIZE = 900;
 export const UPSERT_ROWS_PER_STATEMENT = 100;
-/** Statements per host transaction call; a larger upsert is split into calls of this many. */
-export const UPSERT_STATEMENTS_PER_BATCH = 500;
 export const LAST_SQLITE_CONVERSATION_COUNT_KEY = 'lastSQLiteConversationCount';
 const KEYWORD_WINDOW_MS = 604_800_000;
 const MIN_PAGE_BATCH = 50;
@@ -80,6 +85,65 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
   return out;
+}
+
+/** Target ids a bridge call writes at most: its reads (900 a statement) and upserts (100 a statement) fill the host's 500 statements of one batch. */
+export const UPSERT_ROWS_PER_CALL = 45_000;
+
+/** The records in parts of at most `size` target ids, every record of one target id in the same part. */
+function chunksByTarget(records: readonly ConversationRecord[], size: number): ConversationRecord[][] {
+  const parts: ConversationRecord[][] = [];
+  const partOf = new Map<string, ConversationRecord[]>();
+  for (const record of records) {
+    let part = partOf.get(record.targetId);
+    if (!part) {
+      if (parts.length === 0 || partOf.size >= size * parts.length) parts.push([]);
+      part = parts.at(-1)!;
+      partOf.set(record.targetId, part);
+    }
+    part.push(record);
+  }
+  return parts;
+}
+
+interface PreparedWrite {
+  targetId: string;
+  /** The payload's text when nothing is stored: the records merged over nothing. */
+  freshText: string;
+  columns: { latestMessageSentTime: number; hidden: boolean; isTop: boolean };
+  /** What the database's merge needs besides the fresh payload (none for most records). */
+  extras?: ConversationMergeExtras[string];
+  /** The one stand-in latest message of this target id in this write. */
+  placeholder: () => NonNullable<ConversationRecord['latestMessage']>;
+  /** Records of this target id that were left out, with what kept each out. */
+  failed: Map<ConversationRecord, unknown>;
+}
+
+/** The write of one target id's records, or the error that keeps them from being written. */
+function prepareWrite(user: string, records: readonly ConversationRecord[]): Omit<PreparedWrite, 'failed'> | { error: unknown } {
+  const incoming = records.length === 1 ? records[0]! : (Object.assign({}, ...records) as ConversationRecord);
+  const targetId = records[0]!.targetId;
+  let placeholder: NonNullable<ConversationRecord['latestMessage']> | undefined;
+  const placeholderOf = (merged: ConversationRecord) => (placeholder ??= placeholderLatestMessage(merged.targetId));
+  const filled = !incoming.latestMessage || incoming.currentUserId === undefined;
+  const fresh = filled ? mergeOver(undefined, incoming, user, placeholderOf) : incoming;
+  const unset = Object.keys(incoming).filter((field) => incoming[field] === undefined);
+  let freshText: string;
+  let extras: ConversationMergeExtras[string] | undefined;
+  try {
+    freshText = JSON.stringify(fresh);
+    if (typeof freshText !== 'string') throw new TypeError('payload is not serialisable');
+    if (filled || unset.length > 0) extras = { ...(filled ? { incoming } : {}), ...(unset.length > 0 ? { unset } : {}) };
+  } catch (error) {
+    return { error };
+  }
+  return {
+    targetId,
+    freshText,
+    columns: conversationColumns(fresh),
+    extras,
+    placeholder: () => placeholder ?? placeholderOf(fresh),
+  };
 }
 
 export interface ConversationSQLiteOptions {
@@ -140,20 +204,23 @@ export class ConversationSQLite {
 
   /** A user's rows for the target ids, 900 ids per query, the queries running together. */
   private async rowsFor(user: string, targetIds: readonly string[]): Promise<StoredRow[]> {
-    const parts = await Promise.all(
-      chunks([...new Set(targetIds)], IN_LIST_SIZE).map((ids) =>
-        this.client.select(ROW).from(t).where(and(eq(t.currentUserId, user), inArray(t.targetId, ids))),
-      ),
-    );
+    const parts = await Promise.all(chunks([...new Set(targetIds)], IN_LIST_SIZE).map((ids) => this.rowsQuery(user, ids)));
     return parts.flat();
+  }
+
+  private rowsQuery(user: string, targetIds: string[]) {
+    return this.client.select(ROW).from(t).where(and(eq(t.currentUserId, user), inArray(t.targetId, targetIds)));
   }
 
   // ---- writes ----------------------------------------------------------------------------------
 
   /**
-   * Merges the records over the stored payloads and upserts them, 100 rows a statement, all
-   * statements in one transaction. `owner` names the user the rows belong to when it is not the
-   * signed-in one (the journal's replay).
+   * Merges the records over the stored payloads and upserts them in one call and one transaction:
+   * the stored rows of the records' target ids are read (900 ids a statement) and the rows written
+   * (100 a statement) in the same transaction, the database merging each record over the row it
+   * holds by the page's own rule, so a write of another window meanwhile is never lost. The
+   * merged records are made here from the stored rows that transaction read. `owner` names the
+   * user the rows belong to when it is not the signed-in one (the journal's replay).
    */
   async storeConversations(records: readonly ConversationRecord[], owner?: string): Promise<ConversationRecord[]> {
     if (records.length === 0) return [];
@@ -165,63 +232,118 @@ export class ConversationSQLite {
         this.env.log.warn('[ConversationSQLite] 会话缺少所属用户，未写入', { targetId: record.targetId });
         continue;
       }
-      byOwner.set(user, [...(byOwner.get(user) ?? []), record]);
+      let list = byOwner.get(user);
+      if (!list) byOwner.set(user, (list = []));
+      list.push(record);
     }
-    const now = this.env.now();
     const merged: ConversationRecord[] = [];
-    const rows: ImConversationInsert[] = [];
     for (const [user, list] of byOwner) {
-      const stored = new Map<string, { record?: ConversationRecord; createdAt: number }>();
-      for (const row of await this.rowsFor(user, list.map((r) => r.targetId))) {
-        stored.set(row.targetId, { record: this.parse(row, 'storeConversations'), createdAt: row.createdAt });
-      }
-      for (const incoming of list) {
-        const before = stored.get(incoming.targetId);
-        const next = mergeConversation(before?.record, incoming, user);
-        try {
-          JSON.stringify(next);
-        } catch (error) {
-          reportConversationSQLite(this.env, 'prepareConversationsForUpsert', 'payload_serialize_failed', {
-            currentUserId: user,
-            targetId: incoming.targetId,
-            error: errorText(error),
-          });
-          continue;
-        }
-        stored.set(incoming.targetId, { record: next, createdAt: before?.createdAt ?? now });
-        merged.push(next);
-        rows.push({
-          currentUserId: user,
-          targetId: next.targetId,
-          latestMessageSentTime: sentTimeOf(next),
-          hidden: Boolean(next.hidden),
-          isTop: Boolean(next.isTop),
-          payload: next,
-          createdAt: before?.createdAt ?? now,
-          updatedAt: now,
-        });
-      }
+      for (const part of chunksByTarget(list, UPSERT_ROWS_PER_CALL)) merged.push(...(await this.storeFor(user, part)));
     }
-    // A target id named twice in one call is written once, with its last merge.
-    const lastRows = [...new Map(rows.map((r) => [`${r.currentUserId}\u0000${r.targetId}`, r])).values()];
-    const statements = chunks(lastRows, UPSERT_ROWS_PER_STATEMENT).map((chunk) =>
-      this.client
-        .insert(t)
-        .values(chunk)
-        .onConflictDoUpdate({
-          target: [t.currentUserId, t.targetId],
-          set: {
-            latestMessageSentTime: excluded(t.latestMessageSentTime),
-            hidden: excluded(t.hidden),
-            isTop: excluded(t.isTop),
-            payload: excluded(t.payload),
-            updatedAt: excluded(t.updatedAt),
-          },
-        }),
-    );
-    for (const batch of chunks(statements, UPSERT_STATEMENTS_PER_BATCH)) await this.client.$batch(batch);
     this.syncStatsThrottled();
     return merged;
+  }
+
+  /** One user's records, of at most `UPSERT_ROWS_PER_CALL` target ids: one bridge call. */
+  private async storeFor(user: string, records: readonly ConversationRecord[]): Promise<ConversationRecord[]> {
+    const now = this.env.now();
+    const writes = this.prepareWrites(user, records);
+    if (writes.size === 0) return [];
+    const rows = [...writes.values()];
+    const selects = chunks([...writes.keys()], IN_LIST_SIZE).map((ids) => this.rowsQuery(user, ids));
+    const upserts = chunks(rows, UPSERT_ROWS_PER_STATEMENT).map((chunk) => this.upsertQuery(user, chunk, now));
+    const answers = await this.client.$batch([...selects, ...upserts]);
+    // The merged records as the transaction wrote them, record by record in the given order.
+    const stored = new Map<string, ConversationRecord | undefined>();
+    for (const row of answers.slice(0, selects.length).flat() as StoredRow[]) stored.set(row.targetId, this.parse(row, 'storeConversations'));
+    const merged: ConversationRecord[] = [];
+    for (const incoming of records) {
+      const write = writes.get(incoming.targetId);
+      if (!write || write.failed.has(incoming)) continue;
+      const next = mergeOver(stored.get(incoming.targetId), incoming, user, () => write.placeholder());
+      stored.set(incoming.targetId, next);
+      merged.push(next);
+    }
+    return merged;
+  }
+
+  /**
+   * Per target id: its records taken together (later fields win, as one write after another
+   * would leave them), the payload to insert when nothing is stored, its columns, and what the
+   * database's merge needs besides. A record that cannot be written as JSON is reported and left out.
+   */
+  private prepareWrites(user: string, records: readonly ConversationRecord[]): Map<string, PreparedWrite> {
+    const parts = new Map<string, ConversationRecord[]>();
+    for (const record of records) {
+      const list = parts.get(record.targetId);
+      if (list) list.push(record);
+      else parts.set(record.targetId, [record]);
+    }
+    const writes = new Map<string, PreparedWrite>();
+    for (const [targetId, list] of parts) {
+      const failed = new Map<ConversationRecord, unknown>();
+      let write = prepareWrite(user, list);
+      if ('error' in write && list.length > 1) {
+        // Find the records that cannot be written and take the others together.
+        for (const record of list) {
+          const alone = prepareWrite(user, [record]);
+          if ('error' in alone) failed.set(record, alone.error);
+        }
+        const rest = list.filter((r) => !failed.has(r));
+        if (rest.length > 0) write = prepareWrite(user, rest);
+      }
+      if ('error' in write) for (const record of list) if (!failed.has(record)) failed.set(record, write.error);
+      for (const error of failed.values()) {
+        reportConversationSQLite(this.env, 'prepareConversationsForUpsert', 'payload_serialize_failed', {
+          currentUserId: user,
+          targetId,
+          error: errorText(error),
+        });
+      }
+      if ('error' in write) continue;
+      writes.set(targetId, { ...write, failed });
+    }
+    return writes;
+  }
+
+  /**
+   * 100 rows inserted, each merged by the database over the row it already holds: the stored
+   * payload with the record's fields over it, and the columns that repeat them, worked out once
+   * per row by `conversation_merged`; `created_at` stays the stored one.
+   */
+  private upsertQuery(user: string, writes: readonly PreparedWrite[], now: number) {
+    const extras: ConversationMergeExtras = {};
+    let anyExtras = false;
+    const rows = writes.map((w) => {
+      if (w.extras) {
+        extras[w.targetId] = w.extras;
+        anyExtras = true;
+      }
+      return {
+        currentUserId: user,
+        targetId: w.targetId,
+        ...w.columns,
+        payload: jsonText(w.freshText),
+        createdAt: now,
+        updatedAt: now,
+      };
+    });
+    const extrasText = anyExtras ? JSON.stringify(extras) : null;
+    const merged = (part: ConversationMergedPart) =>
+      sqlFunction(CONVERSATION_MERGED_FUNCTION, part, t.payload, excluded(t.payload), excluded(t.currentUserId), excluded(t.targetId), extrasText);
+    return this.client
+      .insert(t)
+      .values(rows)
+      .onConflictDoUpdate({
+        target: [t.currentUserId, t.targetId],
+        set: {
+          latestMessageSentTime: merged('latestMessageSentTime'),
+          hidden: merged('hidden'),
+          isTop: merged('isTop'),
+          payload: merged('payload'),
+          updatedAt: excluded(t.updatedAt),
+        },
+      });
   }
 
   /** 1 when the row was there, else 0; counted and deleted in one transaction. */
@@ -279,13 +401,14 @@ export class ConversationSQLite {
     for (;;) {
       const rows = await this.client.select(ROW).from(t).where(and(visible, past)).orderBy(...NEWEST_FIRST).limit(batchSize);
       for (const row of rows) {
-        past = after({ time: row.latestMessageSentTime, id: row.targetId });
         if (skip.has(row.targetId)) continue;
         const record = this.parse(row, 'getConversationsAfterTargetId', extras);
         if (record) out.push(record);
         if (out.length >= pageSize) return out;
       }
       if (rows.length < batchSize) return out;
+      const last = rows.at(-1)!;
+      past = after({ time: last.latestMessageSentTime, id: last.targetId });
       batchSize = Math.max(pageSize - out.length, MIN_PAGE_BATCH);
     }
   }

@@ -3,21 +3,10 @@
  * paging defaults, the placeholder latest message and the merge of an incoming record over a
  * stored one.
  */
+import { mergeConversation as mergeOver, type ConversationRecord } from '../../../common/conversations/conversationMerge';
 import { createPlaceholderMessage } from './placeholderMessage';
 
-/**
- * One conversation of the chat module, stored whole. The stores rely on the fields named here;
- * every other field travels unchanged.
- */
-export interface ConversationRecord {
-  currentUserId?: string;
-  targetId: string;
-  latestMessage?: { sentTime?: number; [field: string]: unknown };
-  hidden?: boolean;
-  isTop?: boolean;
-  user?: { nickName?: string; exclusiveNickname?: string; userId?: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
+export { conversationColumns, sentTimeOf, type ConversationRecord } from '../../../common/conversations/conversationMerge';
 
 export interface ConversationPagingRequest {
   /** The last conversation shown; empty for the first page. */
@@ -38,10 +27,9 @@ export function buildConversationPageQuery(request: ConversationPagingRequest = 
   };
 }
 
-/** The latest message's sent time, 0 when there is none. */
-export function sentTimeOf(record: ConversationRecord): number {
-  const time = record.latestMessage?.sentTime;
-  return typeof time === 'number' && Number.isFinite(time) ? time : 0;
+/** A conversation's stand-in latest message: the empty text at time 0. */
+export function placeholderLatestMessage(targetId: string): NonNullable<ConversationRecord['latestMessage']> {
+  return createPlaceholderMessage(targetId, '', undefined, 0);
 }
 
 /**
@@ -53,10 +41,7 @@ export function mergeConversation(
   incoming: ConversationRecord,
   owner: string | undefined,
 ): ConversationRecord {
-  const merged: ConversationRecord = { ...stored, ...incoming };
-  if (!merged.latestMessage) merged.latestMessage = createPlaceholderMessage(merged.targetId, '', undefined, 0);
-  if (merged.currentUserId === undefined && owner !== undefined) merged.currentUserId = owner;
-  return merged;
+  return mergeOver(stored, incoming, owner, (merged) => placeholderLatestMessage(merged.targetId));
 }
 
 export function uniqueTargetIds(records: readonly ConversationRecord[]): string[] {

@@ -109,19 +109,65 @@ describe.each<Mode>(['idb_primary', 'sqlite_primary'])('the %s repository', (mod
 describe('the host table', () => {
   const many = (n: number, from = 0): ConversationRecord[] => Array.from({ length: n }, (_, i) => conversation(`t${String(from + i).padStart(5, '0')}`, 1000 + i));
 
-  it('reads 1,001 ids in two IN lists and upserts 250 rows in three statements of one transaction', async () => {
+  it('reads the stored rows and upserts 250 rows in one call: one read and three statements of one transaction', async () => {
     const { store, host } = await storeIn('sqlite_primary');
     host.calls.length = 0;
     await store.storeConversations(many(250));
-    const batches = host.calls.filter((c) => c.kind === 'batch');
-    expect(batches).toHaveLength(1);
-    expect(batches[0]!.sql).toHaveLength(3);
-    expect(batches[0]!.params.map((p) => p.length / 8)).toEqual([100, 100, 50]);
+    // Besides the row count of the statistics.
+    const calls = host.calls.filter((c) => !c.sql[0]!.startsWith('SELECT count(*)'));
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.kind).toBe('batch');
+    const rowsOf = (sql: string) => sql.match(/\(\?(, \?){7}\)/g)?.length ?? 0;
+    expect(calls[0]!.sql.map((sql) => [sql.split(' ')[0], rowsOf(sql)])).toEqual([
+      ['SELECT', 0],
+      ['INSERT', 100],
+      ['INSERT', 100],
+      ['INSERT', 50],
+    ]);
 
     host.calls.length = 0;
     const ids = Array.from({ length: 1001 }, (_, i) => `t${String(i).padStart(5, '0')}`);
     expect(await store.getConversationsByTargetIds(ids)).toHaveLength(250);
     expect(host.calls.map((c) => c.params[0]!.length - 1)).toEqual([900, 101]);
+  });
+
+  const columnsOf = (host: FakeHostTable, targetId: string) =>
+    host.db.prepare('SELECT latest_message_sent_time AS sent, hidden, is_top AS top, created_at AS created FROM im_conversation WHERE target_id = ?').get(targetId);
+
+  it.each<[string, ConversationRecord[]]>([
+    ['a record without a latest message keeps the stored one', [{ targetId: 'a', unread: 0 }]],
+    ['an empty latest message gives the placeholder over the stored one', [{ targetId: 'a', latestMessage: null as never, hidden: false }]],
+    ['a field set to undefined removes the stored one', [{ targetId: 'a', latestMessage: { sentTime: 20 }, draft: undefined, isTop: undefined }]],
+    ['the owner comes from the stored row, else the signed-in user', [{ targetId: 'a', currentUserId: undefined, latestMessage: { sentTime: 30 } }]],
+    ['two records of one target in one write', [{ targetId: 'a', latestMessage: { sentTime: 40 }, draft: 'x' }, { targetId: 'a', unread: 5, draft: undefined }]],
+  ])('merges in the database as the page does: %s', async (_case, incoming) => {
+    const { store, host, win } = await storeIn('sqlite_primary');
+    await store.storeConversations([conversation('a', 10, { draft: 'unsent text', unread: 3, hidden: true, isTop: true })]);
+    const created = (columnsOf(host, 'a') as { created: number }).created;
+    win.clock.now = NOW + 1000;
+    const answered = await store.storeConversations(incoming);
+    expect(answered).toHaveLength(incoming.length);
+    const last = JSON.parse(JSON.stringify(answered.at(-1))) as ConversationRecord;
+    expect(host.payload('a')).toEqual(last);
+    expect(columnsOf(host, 'a')).toEqual({
+      sent: (last.latestMessage as { sentTime?: number } | undefined)?.sentTime ?? 0,
+      hidden: last.hidden ? 1 : 0,
+      top: last.isTop ? 1 : 0,
+      created,
+    });
+  });
+
+  it('keeps what two windows write at once into one conversation', async () => {
+    const { store, host } = await storeIn('sqlite_primary');
+    const other = storeOver(recordingWindow(), host);
+    opened.push({ store: other, host: new FakeHostTable() });
+    await other.initializeConversationStoreAtStartup();
+    await store.storeConversations([conversation('a', 10)]);
+    await Promise.all([
+      store.storeConversations([{ targetId: 'a', latestMessage: { sentTime: 11 }, draft: 'from one' }]),
+      other.storeConversations([{ targetId: 'a', unread: 7 }]),
+    ]);
+    expect(host.payload('a')).toMatchObject({ draft: 'from one', unread: 7, latestMessage: { sentTime: 11 } });
   });
 
   it('writes no row of an upsert whose last statement fails', async () => {

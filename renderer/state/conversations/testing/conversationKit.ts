@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { executeStatementOn } from '../../../../main/db/execute';
 import { executeStatementBatch } from '../../../../main/db/executeBatch';
+import { registerSqlFunctions } from '../../../../main/db/sqlFunctions';
 import { setPromptSink } from '../../../base/ui/prompt';
 import { createSqlProxyClient, imConversation } from '../../db';
 import { ChatConversations } from '../ChatConversations';
@@ -42,6 +43,7 @@ export class FakeHostTable {
     const base = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'db', 'conversationMigrations');
     const journal = JSON.parse(readFileSync(join(base, 'meta', '_journal.json'), 'utf8')) as { entries: { tag: string }[] };
     for (const entry of journal.entries) this.db.exec(readFileSync(join(base, `${entry.tag}.sql`), 'utf8'));
+    registerSqlFunctions(this.db, ['conversation']);
   }
 
   failWhen(match: RegExp, code = 'SQLITE_FULL', message = 'database or disk is full', times = Infinity): void {

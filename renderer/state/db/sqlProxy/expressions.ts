@@ -2,7 +2,7 @@
  * Conditions, orderings and selected expressions: pieces of SQL with their parameters, built only
  * by the functions here, never from text.
  */
-import { encode, quote, ref, type Column } from './tables';
+import { encode, isColumn, quote, ref, type Column } from './tables';
 
 /** A piece of SQL with its parameters. Built only by the functions here, never from text. */
 export class Fragment {
@@ -97,4 +97,33 @@ export function rawText(column: Column): Expression<string> {
 /** In an upsert's update, the value the conflicting row would have inserted. */
 export function excluded(column: Column): SqlFragment {
   return fragment(`excluded.${quote(column.name)}`);
+}
+
+/** A column's value given as the JSON text it is stored as (text the caller already made). */
+export function jsonText(text: string): SqlFragment {
+  if (typeof text !== 'string') throw new TypeError('JSON text must be a string');
+  return fragment('?', [text]);
+}
+
+const FUNCTION_NAME = /^[a-z][a-z0-9_]*$/;
+
+/**
+ * A call of an SQL function the database provides: columns (in an upsert's update, the stored
+ * row's), pieces built here (`excluded(...)`) and plain values, which travel as parameters.
+ */
+export function sqlFunction(name: string, ...args: (Column | SqlFragment | string | number | null)[]): SqlFragment {
+  if (!FUNCTION_NAME.test(name)) throw new Error(`invalid SQL function name: ${name}`);
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  for (const arg of args) {
+    if (isColumn(arg)) parts.push(ref(arg));
+    else if (arg instanceof Fragment) {
+      parts.push(arg.sql);
+      params.push(...arg.params);
+    } else {
+      parts.push('?');
+      params.push(arg);
+    }
+  }
+  return fragment(`${name}(${parts.join(', ')})`, params);
 }

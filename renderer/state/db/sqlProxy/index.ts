@@ -37,11 +37,13 @@ export {
   not,
   notInArray,
   or,
+  jsonText,
   rawText,
+  sqlFunction,
   type Expression,
   type Order,
   type SqlFragment,
 } from './expressions';
 export { SqlQueryError, type SqlBatchExecute, type SqlExecute, type SqlLogger, type SqlMethod } from './Driver';
-export { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery, scalarOf } from './queries';
+export { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery, scalarOf, type InsertRow } from './queries';
 export { createQueryClient, type BatchResults, type SqlProxyClient, type SqlProxyClientOptions } from './queryClient';

@@ -138,6 +138,8 @@ export class SelectQuery<TRow> extends Query<TRow[]> {
 }
 
 type SetOf<T extends AnyTable> = { [K in keyof SpecsOf<T>]?: DataOf<SpecsOf<T>[K]> | SqlFragment };
+/** An insert's row: each value as the column takes it, or a piece built by the query functions. */
+export type InsertRow<T extends AnyTable> = { [K in keyof InsertOf<T>]: InsertOf<T>[K] | SqlFragment };
 
 function setClause(table: AnyTable, values: Record<string, unknown>): SqlFragment {
   const parts: string[] = [];
@@ -193,7 +195,8 @@ export class InsertQuery<T extends AnyTable> extends WriteQuery<RowOf<T>> {
   private rows: Record<string, unknown>[] = [];
   private conflict?: SqlFragment;
 
-  values(rows: InsertOf<T> | InsertOf<T>[]): this {
+  /** The rows; a value may be a piece built by the query functions (`jsonText`). */
+  values(rows: InsertRow<T> | InsertRow<T>[]): this {
     this.rows = (Array.isArray(rows) ? rows : [rows]) as Record<string, unknown>[];
     return this;
   }
@@ -220,26 +223,38 @@ export class InsertQuery<T extends AnyTable> extends WriteQuery<RowOf<T>> {
 
   toSQL(): { sql: string; params: unknown[] } {
     if (this.rows.length === 0) throw new Error(`insert into "${this.table.$name}" needs at least one row`);
-    const fields: string[] = [];
+    const named = new Set<string>();
     for (const row of this.rows) {
-      for (const [field, value] of Object.entries(row)) {
-        if (value === undefined || fields.includes(field)) continue;
+      for (const field of Object.keys(row)) {
+        if (row[field] === undefined || named.has(field)) continue;
         columnOf(this.table, field);
-        fields.push(field);
+        named.add(field);
       }
     }
+    const fields = [...named];
     if (fields.length === 0) {
       return { sql: `INSERT INTO ${quote(this.table.$name)} DEFAULT VALUES${this.returningSql()}`, params: [] };
     }
     const columns = fields.map((f) => columnOf(this.table, f));
     const params: unknown[] = [];
-    const tuples = this.rows.map((row) => {
-      columns.forEach((column) => {
+    // Rows of plain values share one tuple text; a large upsert builds it once, not per row.
+    const plainTuple = `(${columns.map(() => '?').join(', ')})`;
+    const tuples: string[] = [];
+    for (const row of this.rows) {
+      let tuple: string[] | null = null;
+      for (let i = 0; i < columns.length; i += 1) {
+        const column = columns[i]!;
         const value = row[column.field];
-        params.push(value === undefined ? encode(column, column.spec.defaultValue?.() ?? null) : encode(column, value));
-      });
-      return `(${columns.map(() => '?').join(', ')})`;
-    });
+        if (value instanceof Fragment) {
+          tuple ??= columns.map(() => '?');
+          tuple[i] = value.sql;
+          params.push(...value.params);
+        } else {
+          params.push(value === undefined ? encode(column, column.spec.defaultValue?.() ?? null) : encode(column, value));
+        }
+      }
+      tuples.push(tuple ? `(${tuple.join(', ')})` : plainTuple);
+    }
     let sql = `INSERT INTO ${quote(this.table.$name)} (${columns.map((c) => quote(c.name)).join(', ')}) VALUES ${tuples.join(', ')}`;
     if (this.conflict) {
       sql += ` ${this.conflict.sql}`;
