@@ -30,8 +30,9 @@ export function appConfigs(state: SimState): Record<string, unknown>[] {
     reportUrl: urls.collector ? `${urls.collector}/sa` : '',
     pelkDomain: urls.objectStorage ?? '',
     cdnUrl: urls.objects ?? '',
-    yarvCenterUrl: '',
-    operateGuideUrl: '',
+    // The creator service centre and the operation guide: the H5 host's stand-ins.
+    yarvCenterUrl: urls.h5 ? `${urls.h5}/static/yarv-center/index.html` : '',
+    operateGuideUrl: urls.h5 ? `${urls.h5}/static/operate-guide/index.html` : '',
     pendantUrl: urls.h5 ? `${urls.h5}/pendant.html` : '',
   };
   return [

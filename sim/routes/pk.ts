@@ -10,6 +10,7 @@ import { pkOf, SIM_PK_TIMES } from '../live/SimPk';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { withPkPages } from '../h5/pkPages';
 
 function hostOfLive(request: SimRequest, state: SimState): SimReply | { user: SimUser; live: SimLive } {
   const user = requireUser(request, state);
@@ -39,7 +40,7 @@ export function register(router: SimRouter): void {
   router.get('/pk/pkInfo', (request, state) => {
     const found = hostOfLive(request, state);
     if (refused(found)) return found;
-    return ok(pkOf(state).infoOf(found.live.liveId));
+    return ok(withPkPages(state, pkOf(state).infoOf(found.live.liveId)));
   });
 
   router.post('/pk/pkInvite', (request, state) => {
