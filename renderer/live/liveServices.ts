@@ -194,8 +194,8 @@ export interface LiveNeighbours {
   /** Analytics: a custom event, and a page view. */
   trackEvent(name: string, properties: Record<string, unknown>): void;
   trackPageView(properties: Record<string, unknown>): void;
-  /** Rundo: the dress-up mall page; null leaves the entry "暂未开放". */
-  openDressUpMall: (() => void) | null;
+  /** Rundo: the dress-up mall page. */
+  openDressUpMall(): void;
   /** The lyric capture of a music player on this computer, run by each app's room companion; inert until karaoke plugs it in. */
   useRundoLyricSync(): void;
   useNoktaLyricSync(): void;
@@ -302,19 +302,12 @@ function defaultNeighbours(): LiveNeighbours {
 
 let neighbours: LiveNeighbours = defaultNeighbours();
 
-/** The room entries whose start a later part installs; until then the entry answers "暂未开放". */
-export type LiveEntryKind = 'dressUpMall' | 'songListManager';
-
-function available(kind: LiveEntryKind): boolean {
-  return kind === 'dressUpMall' ? neighbours.openDressUpMall !== null : neighbours.SongListManagerModal !== null;
-}
-
 export function provideLiveNeighbours(next: Partial<LiveNeighbours>): void {
   neighbours = { ...neighbours, ...next };
 }
 
-export function liveNeighbours(): LiveNeighbours & { available(kind: LiveEntryKind): boolean } {
-  return { ...neighbours, available };
+export function liveNeighbours(): LiveNeighbours {
+  return neighbours;
 }
 
 export function resetLiveNeighboursForTests(): void {

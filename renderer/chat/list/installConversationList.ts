@@ -10,8 +10,6 @@ import { UserSearchBox } from '../elements/UserSearchBox';
 import { ConversationListPage } from './ConversationListPage';
 import { ContactsPage } from '../contacts/ContactsPage';
 import { useScrollToUnread } from './useScrollToUnread';
-import { openUserProfile } from '../../state/actions/userProfileActions';
-import { getAppStore } from '../../state/store/store';
 
 let installed = false;
 
@@ -27,8 +25,7 @@ export function installConversationList(): void {
     MessagesPane: ConversationListPage,
     ContactsPane: ContactsPage,
   });
-  // The row menu's "查看资料" opens the one profile window, as the seat menu's does.
-  provideConversationListSeams({ MessageView, UserSearchBox, openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch) });
+  provideConversationListSeams({ MessageView, UserSearchBox });
   // Read through the page's seams at call time, so the parts that fill them later are followed.
   provideImActionSeams({
     syncVoiceMessagePlayedStatusToServer: (targetId, dispatch) => chatPageServices().syncVoiceMessagePlayedStatusToServer(targetId, dispatch),

@@ -12,7 +12,6 @@ import { ToolEntranceId, UserLiveStatus, type HomeRoomItem } from './homeConstan
 import { HomeListTabs } from './HomeListTabs';
 import { UpdateNoticeModal } from './UpdateNoticeModal';
 import { useHomeDashboard } from './useHomeDashboard';
-import { showNotOpenYet } from '../../base/ui/notOpenYet';
 
 function modeColour(id: number): string {
   if (id === LiveMode.互动模式) return 'cyan';
@@ -74,25 +73,22 @@ export function HomeDashboard() {
       <div className="yv-home-start-row">
         {startRow()}
         {rundo &&
-          entranceList.map((entrance) => (
-            <button
-              key={entrance.id}
-              type="button"
-              className="yv-home-start-card purple tool"
-              onClick={() => {
-                const seam = liveNeighbours();
-                if (Number(entrance.id) === ToolEntranceId.歌单管理) {
-                  if (seam.available('songListManager')) dispatch(setSongListManagerVisible(true));
-                  else showNotOpenYet('LiveModule', entrance.name);
-                  return;
-                }
-                if (seam.openDressUpMall) seam.openDressUpMall();
-                else showNotOpenYet('LiveModule', entrance.name);
-              }}
-            >
-              <span>{entrance.name}</span>
-            </button>
-          ))}
+          entranceList
+            // The playlists open in the dialog the home page is given; without it there is no such entry.
+            .filter((entrance) => Number(entrance.id) !== ToolEntranceId.歌单管理 || SongListManager !== null)
+            .map((entrance) => (
+              <button
+                key={entrance.id}
+                type="button"
+                className="yv-home-start-card purple tool"
+                onClick={() => {
+                  if (Number(entrance.id) === ToolEntranceId.歌单管理) dispatch(setSongListManagerVisible(true));
+                  else liveNeighbours().openDressUpMall();
+                }}
+              >
+                <span>{entrance.name}</span>
+              </button>
+            ))}
       </div>
       <HomeListTabs
         tabs={tabConfig}
