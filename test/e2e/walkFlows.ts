@@ -1,10 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seatsOf } from '../../sim/live';
 import { eventually, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { closeFloating, Walker, type AwaitedFix, type PressOptions, type WalkApp } from './walkSteps';
+import { DIALOG_SELECTOR } from './walkLayers';
+import { closeDialog, closeFloating, Walker, type AwaitedFix, type PressOptions, type WalkApp } from './walkSteps';
 
 /*
  * The walk of one app, in the order a new host meets its entries: signed in through the sign-in
@@ -44,7 +45,6 @@ export const AWAITING_OTHER_FIXES: readonly AwaitedFix[] = [
   { app: 'Jolo', place: '工具', entry: '对战消消乐', failure: /something to open/, reason: '142b: the game tiles go silent once a game window closed' },
   { place: '麦上嘉宾', entry: /^(资料卡|菜单)$/, failure: /用户不存在|加载失败|something to open/, reason: '142c: the simulator holds no record of the users it seats' },
   { place: '麦上嘉宾·菜单', entry: /.*/, failure: /用户不存在|加载失败/, reason: '142c: the simulator holds no record of the users it seats' },
-  { place: '公屏', entry: '发送', failure: /something to open/, reason: '142c: the host\'s own comment shows only after the new-messages pill' },
 ];
 
 export function describeWalk(app: WalkApp, phone: string, awaited: readonly AwaitedFix[] = AWAITING_OTHER_FIXES): void {
@@ -290,6 +290,12 @@ async function walkChat(walker: Walker, rig: LiveRig, main: Page): Promise<void>
   await eventually(state, (windowState) => windowState !== 'normal', 'the chat window put away');
 }
 
+/** Tiles whose dialog leads to a page of the service: the control (behind a button of the dialog), and what the entry is called. */
+const TILE_PAGE_LINKS: Readonly<Record<string, { label: string; via?: (main: Page) => Locator; control: (main: Page) => Locator }>> = {
+  蒙面: { label: '规则说明', control: (main) => main.locator('.yv-jolo-rule-link').first() },
+  服务单: { label: '服务单说明', via: (main) => main.getByRole('button', { name: '添加服务单' }), control: (main) => main.getByRole('button', { name: '服务单说明' }) },
+};
+
 /** Every tile of the tools panel, as the page lists them; a game tile goes on through its confirmation to its window. */
 async function walkTools(walker: Walker, main: Page): Promise<void> {
   await main.locator('.yv-tool-tile').first().waitFor();
@@ -305,8 +311,19 @@ async function walkTools(walker: Walker, main: Page): Promise<void> {
   expect(tiles.length).toBeGreaterThan(10);
   for (const tile of tiles) {
     const game = tile.category === 'miniGame';
+    const link = TILE_PAGE_LINKS[tile.title];
     // A game's window is the mini-game window, titled as such.
-    await walker.press('工具', tile.title, main.locator(`.yv-tool-category[data-category="${tile.category}"] .yv-tool-tile[data-tool-id="${tile.id}"]`), { confirm: game, ...(game ? { names: /小游戏/ } : {}) });
+    await walker.press('工具', tile.title, main.locator(`.yv-tool-category[data-category="${tile.category}"] .yv-tool-tile[data-tool-id="${tile.id}"]`), {
+      confirm: game,
+      ...(game ? { names: /小游戏/ } : {}),
+      ...(link ? { close: false } : {}),
+    });
+    if (link) {
+      // The service's page the tile's dialog leads to, then the dialogs closed as a person closes them.
+      if (link.via) await link.via(main).click();
+      await walker.press(`工具·${tile.title}`, link.label, link.control(main));
+      for (let open = await main.locator(DIALOG_SELECTOR).count(); open > 0; open -= 1) await closeDialog(main);
+    }
   }
 }
 

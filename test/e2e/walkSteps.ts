@@ -170,6 +170,7 @@ export class Walker {
     const step: WalkStep = { place, entry: entry.replace(/\s+/g, ' ').trim(), opened: [], failures: [], awaited: [] };
     this.steps.push(step);
     const before = await marks(page);
+    const masksBefore = (await this.masks(page)).length;
     const pagesBefore = this.newPages.length;
     this.pullLog();
     const browserBefore = this.browserOpens.length;
@@ -208,7 +209,7 @@ export class Walker {
           await extra.close().catch(() => undefined);
         }
       }
-      await this.noMask(step, page);
+      await this.noMask(step, page, masksBefore);
     }
     step.failures.push(...this.takeProblems());
     step.failures = [...new Set(step.failures)];
@@ -358,18 +359,22 @@ export class Walker {
     }
   }
 
-  private async noMask(step: WalkStep, page: Page): Promise<void> {
+  /** The page's masks shown now (those of dialogs left open on purpose included). */
+  private masks(page: Page): Promise<string[]> {
+    return page
+      .evaluate(() =>
+        [...document.querySelectorAll('.ant-modal-mask, .ant-drawer-mask, .ant-modal-wrap')]
+          .filter((el) => getComputedStyle(el).display !== 'none' && el.getClientRects().length > 0)
+          .map((el) => ((el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 60) || el.className),
+      )
+      .catch(() => [] as string[]);
+  }
+
+  /** No mask is left over the page beyond those there before the press (a dialog the walk is still in). */
+  private async noMask(step: WalkStep, page: Page, before: number): Promise<void> {
     if (page.isClosed()) return;
-    const masks = () =>
-      page
-        .evaluate(() =>
-          [...document.querySelectorAll('.ant-modal-mask, .ant-drawer-mask, .ant-modal-wrap')]
-            .filter((el) => getComputedStyle(el).display !== 'none' && el.getClientRects().length > 0)
-            .map((el) => ((el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 60) || el.className),
-        )
-        .catch(() => [] as string[]);
-    await eventually(masks, (list) => list.length === 0, 'no mask', 5000).catch(async () => {
-      step.failures.push(`a mask stays over the page: ${(await masks()).join(' / ')}`);
+    await eventually(() => this.masks(page), (list) => list.length <= before, 'no mask', 5000).catch(async () => {
+      step.failures.push(`a mask stays over the page: ${(await this.masks(page)).join(' / ')}`);
       await this.screenshot(page, `${step.place}-${step.entry}-mask`);
       // Taken away as a person would, so that the walk goes on to the next entry.
       await closeDialog(page).catch(() => page.keyboard.press('Escape'));
@@ -436,6 +441,7 @@ const NAMED_AS: Readonly<Record<string, RegExp>> = {
   设为管理: /管理/,
   设为主持人: /主持人/,
   扬声器: /^\d+$/,
+  规则说明: /蒙面玩法规则/,
 };
 
 /** Whether what opened names the entry: its name (or a word of it), its other words, or a change the walk itself checked. */
