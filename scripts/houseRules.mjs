@@ -8,7 +8,9 @@
 //   re-export-only     a file that only passes on another module's exports (a folder's index is
 //                      its public door and may)
 //   file-length        a file past MAX_LINES, unless it is one table on the allow-list
-//   class-file-name    a class's own file not named after the class
+//   class-file-name    a class's own file not named after the class, or named after it in
+//                      camelCase
+//   one-sanitiser      the sanitising library used outside the markup profiles (renderer/base/markup/)
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
@@ -31,6 +33,10 @@ const PATH_CONSTANTS = [{ literal: '/__scheme/', constant: 'SCHEME_PATH_PREFIX',
  * and splits along them as the unit does.
  */
 const LONG_TABLES = new Map([]);
+
+/** Where the sanitising library may be used: markup is shown through these profiles only. */
+const SANITISER_HOME = 'renderer/base/markup/';
+const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)(['"])dompurify(?:\/[^'"]*)?\1/gm;
 
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
@@ -216,6 +222,13 @@ function checkReExportOnly(file, code, report) {
   report(first, 're-export-only', 'only passes on exports of another module: import that module where it is used');
 }
 
+function checkSanitiser(file, code, report) {
+  if (file.startsWith(SANITISER_HOME)) return;
+  for (const m of code.matchAll(SANITISER_IMPORT)) {
+    report(m.index, 'one-sanitiser', `the sanitising library used directly: show markup through sanitizeMarkup and its profiles in ${SANITISER_HOME}`);
+  }
+}
+
 function checkLength(file, text, report) {
   const lines = lineCount(text);
   if (lines <= MAX_LINES || LONG_TABLES.has(file)) return;
@@ -255,11 +268,20 @@ function runtimeExports(code) {
 function checkClassFileName(file, code, report) {
   if (TEST_FILE.test(file)) return;
   const { classes, values } = runtimeExports(code);
-  // A class is its file's main export when it is all the file exports at run time.
-  if (classes.length !== 1 || values.length > 0) return;
   const stem = basename(file).split('.')[0];
-  const [{ name, at }] = classes;
-  if (stem !== name) report(at, 'class-file-name', `exports only class ${name}: name the file ${name}${basename(file).slice(stem.length)}`);
+  const rest = basename(file).slice(stem.length);
+  // A class is its file's main export when it is all the file exports at run time.
+  if (classes.length === 1 && values.length === 0) {
+    const [{ name, at }] = classes;
+    if (stem !== name) report(at, 'class-file-name', `exports only class ${name}: name the file ${name}${rest}`);
+    return;
+  }
+  // It is too when the file is named after it, cased as a module (eventBus.ts for EventBus): the
+  // name says the class is what the file is about, whatever else it exports beside it.
+  const cased = stem.charAt(0).toUpperCase() + stem.slice(1);
+  if (cased === stem) return;
+  const named = classes.find((c) => c.name === cased);
+  if (named) report(named.at, 'class-file-name', `named after class ${cased} in camelCase: name the file ${cased}${rest}`);
 }
 
 /** The checked files of a tree, relative and with forward slashes. */
@@ -308,6 +330,7 @@ function checkTree(root) {
       checkPathLiterals(file, code, report);
     }
     checkReExportOnly(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) checkSanitiser(file, code, report);
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
   }

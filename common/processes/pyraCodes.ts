@@ -312,3 +312,7 @@ export function dumpErrorText(code: number): string {
       return `录制异常(code: ${code})，请重启应用后重试。若问题依然存在，请联系客服。`;
   }
 }
+
+/** The configuration-store key of the developer's audio environment for the engine ("pre", "prod"; absent: the default mapping). */
+export const FORCE_PYRA_AUDIO_ENVIRONMENT_KEY = 'forcePyraAudioEnvironment';
+export const PYRA_AUDIO_ENVIRONMENTS: readonly string[] = ['pre', 'prod'];

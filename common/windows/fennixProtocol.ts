@@ -52,6 +52,12 @@ export const GameLanguage = {
   荷兰语: '40',
 } as const;
 
+/** The label of a game language code ("1": "繁体中文"); a code outside the table is shown as it is. */
+export function gameLanguageLabel(code: string): string {
+  const entry = Object.entries(GameLanguage).find(([, value]) => value === code);
+  return entry ? entry[0] : code;
+}
+
 /** The `gsp` of the configuration: the provider's server the game connects to. */
 export const FennixServerRegion = { 新加坡阿里云: 101, 迪拜AWS: 201, 硅谷阿里云: 301, 法兰克福阿里云: 401, 国内阿里云: 8001, 正式服: 8006 } as const;
 

@@ -8,6 +8,9 @@ import type { UtilityProcesses } from '../processes/createUtilityProcesses';
 import type { SystemInfoService } from '../system/systemInfo';
 import type { ErrorReporter } from '../version/ErrorReporter';
 import { log } from '../store/log';
+import { configStore } from '../store/ConfigStore';
+import { FORCE_PYRA_AUDIO_ENVIRONMENT_KEY, PYRA_AUDIO_ENVIRONMENTS } from '../../common/processes/pyraCodes';
+import { HOST_BUILD_SETTINGS } from '../buildSettings';
 
 type InvokeMember = { [M in HostApiMember]: HostApiTable[M] extends { readonly shape: 'invoke' } ? M : never }[HostApiMember];
 type ChannelOfMember<M extends HostApiMember> = HostApiTable[M] extends { readonly channel: infer C extends string } ? C : never;
@@ -35,10 +38,32 @@ function keysOf<T extends object>(table: T): (keyof T)[] {
   return Object.keys(table) as (keyof T)[];
 }
 
+/**
+ * The engine's configuration with the developer's audio environment, where one is chosen and the
+ * package is not a production one; otherwise as the page gave it, which keeps the engine's own
+ * mapping of the business environment.
+ */
+export function withPyraAudioEnvironment(config: unknown, chosen: unknown, debugPackage: string | undefined): unknown {
+  if (debugPackage !== 'true' || typeof chosen !== 'string' || !PYRA_AUDIO_ENVIRONMENTS.includes(chosen) || typeof config !== 'string') return config;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(config);
+  } catch {
+    return config;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return config;
+  log.info('[pyra] 使用指定PYRA音频环境', chosen);
+  return JSON.stringify({ ...parsed, environment: chosen });
+}
+
 /** The engine's and the audio tools' bridge members: each goes to its process as it stands. */
-export function processHandlers(processes: UtilityProcesses<number>): HostHandlers {
+export function processHandlers(processes: UtilityProcesses<number>, readStore: (key: string) => unknown = (key) => configStore().get(key)): HostHandlers {
   return {
-    ...handedOn(keysOf(PYRA_ENGINE_OPERATIONS), (operation, _sender, args) => processes.pyra.callOperation(operation, ...args)),
+    ...handedOn(keysOf(PYRA_ENGINE_OPERATIONS), (operation, _sender, args) =>
+      operation === 'pyraInitialize'
+        ? processes.pyra.callOperation(operation, withPyraAudioEnvironment(args[0], readStore(FORCE_PYRA_AUDIO_ENVIRONMENT_KEY), HOST_BUILD_SETTINGS.debugPackage), ...args.slice(1))
+        : processes.pyra.callOperation(operation, ...args),
+    ),
     // The karaoke player's load and pushed track: engine methods beside the bridge's operations.
     ...handedOn(keysOf(PYRA_PLAYER_EXTRA_METHODS), (member, _sender, args) => processes.pyra.invoke(PYRA_PLAYER_EXTRA_METHODS[member], args)),
     ...handedOn(PYRA_HOST_OPERATIONS, (operation, _sender, args) => processes.pyra.hostOperation(operation, ...args)),

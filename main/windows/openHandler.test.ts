@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import { FAKE_ORIGIN, FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { Rectangle, WindowOpenRequest } from '../../platform/shell/Shell';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { captureLogs } from '../store/log';
 import { LinkTarget, classifyCreatorCenterLink, createSystemBrowserOpener, createWindowOpenHandler, parseWindowFeatures } from './openHandler';
 
@@ -148,6 +148,18 @@ describe('window-open handler', () => {
     logs.stop();
     expect(opened).toEqual([]);
     expect(logs.has('拒绝打开非http(s)链接')).toBe(true);
+  });
+
+  it('an address of the app\'s own origins (a scheme file it serves, a page) never goes to the system browser', async () => {
+    const logs = captureLogs();
+    const { open, opened } = await setup({ yarvCenterUrl: CENTER });
+    for (const url of [`${FAKE_ORIGIN}/__scheme/quelp-file/%2Fhome%2Fu%2Fa.txt`, `${FAKE_ORIGIN}/index.html#/liveData`, 'http://127.0.0.2:7000/index.html']) {
+      expect(await open({ url, frameName: '_blank' })).toBeNull();
+    }
+    await settle();
+    logs.stop();
+    expect(opened).toEqual([]);
+    expect(logs.has('[windowOpenHandler] 拒绝打开窗口')).toBe(true);
   });
 
   it('without a default browser the main window is told, and on Windows the default-apps settings open', async () => {

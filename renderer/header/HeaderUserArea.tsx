@@ -4,7 +4,7 @@
  * "退出登录", which signs out to the sign-in page.
  */
 import { Avatar, Dropdown, type MenuProps } from 'antd';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { openInSystemBrowser } from '../state/actions/toAction';
 import { getRequestDependency } from '../state/registry/requestDependencies';
 import { useAppSelector } from '../state/store/hooks';

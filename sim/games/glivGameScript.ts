@@ -1,7 +1,8 @@
 /*
  * The H5 page of a simulated Gliv game: it shows its start query, asks the host for the base
  * info once loaded, and posts the provider's frame events from its buttons (join, the own voice,
- * another player's voice, a round's start and end), showing every answer and command it gets.
+ * another player's voice, a round's start and end, speech recognition with a spoken and a silent
+ * chunk of audio), showing every answer and command it gets.
  * It talks only to the parent window, on the origin its start query names.
  */
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -24,6 +25,9 @@ pre{white-space:pre-wrap;word-break:break-all;background:rgba(0,0,0,.3);padding:
 <div>
 <button id="gliv-join">加入游戏</button><button id="gliv-push-on">开麦说话</button><button id="gliv-push-off">闭麦</button>
 <button id="gliv-pull">听TA说话</button><button id="gliv-start">开始游戏</button><button id="gliv-settle">结算</button>
+</div>
+<div>
+<button id="gliv-asr-start">语音识别</button><button id="gliv-asr-say">说一句</button><button id="gliv-asr-silence">静音</button><button id="gliv-asr-end">结束识别</button>
 </div>
 <pre id="gliv-start-query"></pre>
 <pre id="gliv-answers"></pre>
@@ -78,6 +82,19 @@ export function glivGameScript(): string {
     post('GAME_OVER');
     post('GAME_STATE_CHANGE', state('cf_game_call_game_state', { gameState: 0 }));
   });
+  // A tenth of a second of 16 kHz 16-bit mono PCM: a tone, or silence.
+  function pcm(loud) {
+    var bytes = '';
+    for (var i = 0; i < 1600; i += 1) {
+      var sample = loud ? Math.round(Math.sin(i / 4) * 8000) & 0xffff : 0;
+      bytes += String.fromCharCode(sample & 0xff, sample >> 8);
+    }
+    return btoa(bytes);
+  }
+  on('gliv-asr-start', function () { post('GAME_ASR_START', { language: query.get('language') || 'zh_CN' }); });
+  on('gliv-asr-say', function () { post('GAME_ASR_PUSH_AUDIO', { data: pcm(true) }); });
+  on('gliv-asr-silence', function () { post('GAME_ASR_PUSH_AUDIO', { data: pcm(false) }); });
+  on('gliv-asr-end', function () { post('GAME_ASR_END'); });
   post('GAME_LOAD_PROGRESS', { progress: 100 });
   post('GAME_DID_FINISH_LOAD');
   post('GAME_STATE_CHANGE', state('cf_game_call_game_state', { gameState: 0 }));

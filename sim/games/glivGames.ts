@@ -2,8 +2,8 @@
  * The Gliv provider as the simulator plays it, on the games origin: the channel API the game kit
  * signs in with (a login code only the mini-game service's game token gave out), its socket of
  * binary JSON records, and the H5 pages of its games, which post their frame events to the game
- * window. Tests script the token validity, the speech token's failure and the socket's offline
- * props, and read every request the kit made.
+ * window, and the speech service the kit's recognizer uses. Tests script the token validity, the
+ * speech token's failure and the socket's offline props, and read every request the kit made.
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -14,6 +14,7 @@ import type { LoopbackHost, ServiceRequest } from '../account/loopbackHost';
 import { perFixtures } from '../routes/session';
 import type { SimState } from '../SimState';
 import { glivGamePage, glivGameScript } from './glivGameScript';
+import { createSpeechStandIn, speechServiceOf } from './speechService';
 
 /** The provider's app id of the simulator's channel. */
 export const SIM_GLIV_APP_ID = 9001;
@@ -124,8 +125,12 @@ export function handleGliv(state: SimState, request: ServiceRequest): SimReply |
         msg: 'ok',
         data: { game_list: Object.entries(SIM_GLIV_GAMES).map(([g_id, g_name]) => ({ g_id: Number(g_id), g_name, g_url: `${origins.get(state) ?? ''}/gliv/games/${g_id}.html`, screen_half: 0, g_icon: '' })) },
       });
-    case '/sdk/get_microsoft_azure_speech_token':
-      return world.failSpeechToken ? fail(1004, '语音服务不可用') : answer({ code: 0, msg: 'ok', data: { token: `speech-${randomUUID()}` } });
+    case '/sdk/get_microsoft_azure_speech_token': {
+      if (world.failSpeechToken) return fail(1004, '语音服务不可用');
+      const token = `speech-${randomUUID()}`;
+      speechServiceOf(state).issueToken(token);
+      return answer({ code: 0, msg: 'ok', data: { token } });
+    }
     case '/sdk/report_game_exception':
       return answer({ code: 0, msg: 'ok', data: {} });
     default:
@@ -139,7 +144,10 @@ export function attachGlivSocket(state: SimState, host: LoopbackHost): () => voi
   const open = new Set<WebSocket>();
   sockets.set(state, open);
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_FRAME, perMessageDeflate: false });
+  // The speech service the kit's recognizer speaks to lives beside the provider's socket.
+  const speech = createSpeechStandIn(state, (name) => host.allowsHost(name));
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (speech.upgrade(request, socket, head)) return;
     const url = new URL(request.url ?? '/', 'http://sim.invalid');
     if (url.pathname !== '/sdk/websocket') {
       if (host.server.listenerCount('upgrade') === 1) socket.destroy();
@@ -170,6 +178,7 @@ export function attachGlivSocket(state: SimState, host: LoopbackHost): () => voi
   host.server.on('upgrade', onUpgrade);
   return () => {
     host.server.off('upgrade', onUpgrade);
+    speech.close();
     for (const ws of open) ws.terminate();
     open.clear();
     server.close();

@@ -1,5 +1,6 @@
 import { singLoopsOf } from '../live/SimSingLoop';
 import { pkOf } from '../live/SimPk';
+import { vocalStageOf } from '../live/SimVocalStage';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import {
   ANNOUNCEMENT_MAX,
@@ -12,6 +13,7 @@ import {
   textLength,
 } from '../live/LiveRooms';
 import type { SimReply } from '../envelope';
+import { livePermissionOf } from '../live/livePermissions';
 import { seatsOf } from '../live/SimSeats';
 import type { SimLive, SimUser } from '../fixtures';
 import type { SimRequest, SimRouter } from '../SimRouter';
@@ -139,7 +141,7 @@ export function register(router: SimRouter): void {
   router.get('/role/permission', (request, state) => {
     const found = userAndLive(request, state, true);
     if (refused(found)) return found;
-    return ok(liveRoomsOf(state).permissionOf(found.live, found.user.userId));
+    return ok(livePermissionOf(state, found.live, found.user.userId));
   });
 
   router.get('/amusement/info', (request, state) => {
@@ -147,6 +149,11 @@ export function register(router: SimRouter): void {
     if (refused(found)) return found;
     // A session still open makes the room's play mode round singing, for pages that enter during it.
     const singLoop = singLoopsOf(state).isOpen(found.live.liveId) ? { funModeType: 'SING_LOOP' } : {};
-    return ok({ ...seatsOf(state).read(found.live, found.user.userId), pkSimpleInfo: pkOf(state).summaryOf(found.live.liveId), ...singLoop });
+    return ok({
+      ...seatsOf(state).read(found.live, found.user.userId),
+      pkSimpleInfo: pkOf(state).summaryOf(found.live.liveId),
+      vocalRoomStageSeat: vocalStageOf(state).of(found.live.liveId),
+      ...singLoop,
+    });
   });
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page, Response } from 'playwright-core';
 import { CDN_SONGS, cdnOf } from '../../sim/cdn';
 import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
 import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
@@ -44,10 +44,24 @@ afterAll(async () => {
 });
 
 describe('the developer panel of a debug package', () => {
-  it('opens from the header entry with its seventeen tabs', async () => {
+  it('opens from the header entry with the web icon and its seventeen tabs', async () => {
+    const iconAnswers: number[] = [];
+    const refusals: string[] = [];
+    const onResponse = (response: Response) => void (response.url().includes('yarvdesk_web_icon') && iconAnswers.push(response.status()));
+    const onConsole = (message: ConsoleMessage) => void (/Content.Security.Policy/i.test(message.text()) && refusals.push(message.text()));
+    main.on('response', onResponse);
+    main.on('console', onConsole);
     await main.locator('#mainWindow-header').getByRole('button', { name: '调试面板' }).click();
     await panel().getByText('开发调试面板').waitFor();
     await settled(panel(), 'the panel slid in');
+    // The product's web icon heads the panel, from the packaged assets.
+    const icon = panel().locator('.yarv-debug-panel-icon');
+    expect(await icon.getAttribute('src')).toMatch(/yarvdesk_web_icon\.[0-9a-f]{8}\.png$/);
+    await eventually(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), (width) => width === 64, 'the web icon loaded');
+    expect(iconAnswers).toEqual([200]);
+    expect(refusals).toEqual([]);
+    main.off('response', onResponse);
+    main.off('console', onConsole);
     expect(await panel().getByRole('tab').count()).toBe(17);
     await tab('developer').getByText('本地数据备份').waitFor();
     await screenshot(main, 'debug-panel');
@@ -137,18 +151,19 @@ describe('the developer panel of a debug package', () => {
     const crop = await showTab('音频裁剪', 'audioCrop');
     expect(await crop.getByPlaceholder('请输入音频URL').inputValue()).toMatch(/\/test-audio\.mp3$/);
     await crop.getByRole('button', { name: '加载音频' }).click();
-    const editor = crop.locator('.yv-audio-editor[data-duration]');
+    const editor = crop.locator('.yv-audio-editor[data-state="ready"]');
     await editor.waitFor({ timeout: 20000 });
     expect(Number(await editor.getAttribute('data-duration'))).toBeCloseTo(30, 0);
     // The end handle dragged to the middle: the region is the first half.
-    const handle = crop.getByTestId('audio-region-end');
+    const handle = crop.getByTestId('audio-region').locator('[part~="region-handle-right"]');
     const box = (await crop.locator('.yv-audio-editor-graph').boundingBox())!;
     const at = (await handle.boundingBox())!;
     await main.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
     await main.mouse.down();
     await main.mouse.move(box.x + box.width / 2, at.y + at.height / 2, { steps: 4 });
     await main.mouse.up();
-    const [start, end] = (await editor.getAttribute('data-region'))!.split('-').map(Number);
+    const region = await eventually(() => editor.getAttribute('data-region'), (text) => Number(text?.split('-')[1]) < 29, 'the region shortened');
+    const [start, end] = region!.split('-').map(Number);
     expect(start).toBe(0);
     expect(end).toBeGreaterThan(13);
     expect(end).toBeLessThan(17);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { liveRoomsOf } from '../../sim/live';
 import { glivGamesOf, SIM_GLIV_APP_ID } from '../../sim/games/glivGames';
+import { speechServiceOf } from '../../sim/games/speechService';
 import { ordersOf, SimOrderStatus } from '../../sim/routes/order';
 import type { Simulator } from '../../sim/server';
 import { eventually, hostLog, screenshot, settled } from './harness';
@@ -13,7 +14,8 @@ import { signInByPhone } from './signinSteps';
  * game, the kit signs in at the provider with the game token's code, and the provider's page
  * runs in the frame with its start query. The page's base-info request is answered with the
  * frame's size and the provider token; its voice requests switch the host's microphone in the
- * engine; a message from any other window changes nothing.
+ * engine; a message from any other window changes nothing. Its speech goes to the speech service
+ * and comes back as words for the game, in the build a release is made from.
  */
 
 const SNAKE = '102';
@@ -122,5 +124,42 @@ describe('a Gliv game in a Jolo order call', () => {
     expect(countLog(UNMUTE_LOG)).toBe(1);
     await frame.locator('body[data-answered*="GAME_PUSH_SELF_RTC"]').waitFor();
     expect((await answers(frame)).answers.GAME_PUSH_SELF_RTC).toEqual({ complete: true, push: true });
+  });
+
+  it('recognizes the game\'s speech through the speech service: a spoken chunk becomes a phrase for the game, silence none; no token, no recognition', async () => {
+    const game = await gameWindow();
+    const frame = game.frameLocator('#gameContainer iframe');
+    const commands = async () => (await answers(frame)).commands as Array<{ state: string; data: unknown }>;
+    const asr = async () => (await commands()).filter((command) => command.state.startsWith('cf_app_call_asr_'));
+
+    await frame.locator('#gliv-asr-start').click();
+    await eventually(asr, (list) => list.length === 1, 'the recognition state told to the game');
+    expect((await asr())[0]).toEqual({ state: 'cf_app_call_asr_state', data: { state: true } });
+    await frame.locator('body[data-answered*="GAME_ASR_START"]').waitFor();
+    expect((await answers(frame)).answers.GAME_ASR_START).toEqual({ complete: true });
+
+    await frame.locator('#gliv-asr-say').click();
+    await eventually(asr, (list) => list.length === 2, 'the phrase handed to the game');
+    expect((await asr())[1]).toEqual({ state: 'cf_app_call_asr_key', data: { word: '开始游戏' } });
+    // Silence is heard as no match: the game gets no word for it; the next sound is the next phrase.
+    await frame.locator('#gliv-asr-silence').click();
+    await frame.locator('#gliv-asr-say').click();
+    await eventually(asr, (list) => list.length === 3, 'the second phrase');
+    expect((await asr())[2]).toEqual({ state: 'cf_app_call_asr_key', data: { word: '我是好人' } });
+    const [session] = speechServiceOf(sim.state).sessions();
+    expect(session).toMatchObject({ region: 'eastasia', language: 'zh-CN', heard: ['开始游戏', null, '我是好人'], audioBytes: 3 * 3200 });
+    expect(session!.paths[0]).toBe('speech.config');
+
+    await frame.locator('#gliv-asr-end').click();
+    await eventually(() => speechServiceOf(sim.state).sessions()[0]!.paths.at(-1), (path) => path === 'audio', 'the end of the audio sent');
+
+    // The speech service refuses its token: the game is told recognition is off, and why.
+    glivGamesOf(sim.state).failSpeechToken(true);
+    await frame.locator('#gliv-asr-start').click();
+    await eventually(asr, (list) => list.length === 4, 'the failed start told to the game');
+    expect((await asr())[3]).toEqual({ state: 'cf_app_call_asr_state', data: { state: false } });
+    await eventually(async () => (await answers(frame)).answers.GAME_ASR_START, (answer) => answer?.complete === false, 'the failed start answered');
+    expect(speechServiceOf(sim.state).sessions()).toHaveLength(1);
+    glivGamesOf(sim.state).failSpeechToken(false);
   });
 });

@@ -21,31 +21,7 @@ const HOME = /^#\/home/;
  * walk still presses these entries and keeps every other check of them; an entry goes once the
  * branch that mends it has landed.
  */
-export const AWAITING_OTHER_FIXES: readonly AwaitedFix[] = [
-  {
-    place: '首页',
-    entry: /^(点唱厅直播|.*点唱厅)$/,
-    failure: /quelp-assets:\/\/live_singMode_seat_bg/,
-    reason: '147: the page policy refuses the song hall seats\' background on the app\'s own asset scheme',
-  },
-  {
-    place: '工具',
-    entry: '可认证 歌手中心',
-    failure: /inline event handler|example\.com\/not-there\.png/,
-    reason: '147: the singer centre\'s page uses inline handlers (and the simulator\'s text with them points at a picture nobody serves)',
-  },
-  { app: 'Jolo', place: /.*/, entry: /.*/, failure: /also opened a window about:blank/, reason: '142c: the simulator pushes its H5 test page once the Jolo room is on air' },
-  {
-    app: 'Nokta',
-    place: '工具',
-    entry: /^(对战消消乐|你画我猜|谁是卧底|找茬特攻队|碰碰我最强|矿工大乱斗|蛇蛇大冒险|足球宝贝)$/,
-    failure: /something to open/,
-    reason: '142b: the game tiles go silent once a game window closed',
-  },
-  { app: 'Jolo', place: '工具', entry: '对战消消乐', failure: /something to open/, reason: '142b: the game tiles go silent once a game window closed' },
-  { place: '麦上嘉宾', entry: /^(资料卡|菜单)$/, failure: /用户不存在|加载失败|something to open/, reason: '142c: the simulator holds no record of the users it seats' },
-  { place: '麦上嘉宾·菜单', entry: /.*/, failure: /用户不存在|加载失败/, reason: '142c: the simulator holds no record of the users it seats' },
-];
+export const AWAITING_OTHER_FIXES: readonly AwaitedFix[] = [];
 
 export function describeWalk(app: WalkApp, phone: string, awaited: readonly AwaitedFix[] = AWAITING_OTHER_FIXES): void {
   let rig: LiveRig;

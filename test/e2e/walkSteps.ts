@@ -205,7 +205,9 @@ export class Walker {
     if (options.close !== false) {
       for (const extra of this.newPages.slice(pagesBefore)) {
         if (!extra.isClosed() && !step.opened.some((o) => o.kind === 'window' || o.kind === 'webview')) {
-          step.failures.push(`also opened a window ${extra.url()}`);
+          // Named by the page it goes to, not by the blank document every window starts on.
+          await eventually(() => extra.url(), (url) => url !== 'about:blank' || extra.isClosed(), 'the extra window to name its page', 3000).catch(() => undefined);
+          step.failures.push(`also opened a window ${extra.isClosed() ? '(closed again)' : extra.url()} ${await extra.title().catch(() => '')}`.trim());
           await extra.close().catch(() => undefined);
         }
       }

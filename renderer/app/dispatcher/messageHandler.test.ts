@@ -330,7 +330,8 @@ describe('main window message handler', () => {
         ['RundoModule/patchRundoMiniGame', { gameRoomId: '', miniGamePendingRoomId: '' }],
       ],
     ],
-    ['nokta', [['NoktaModule/updateMiniGameWindowState', 0]]],
+    // The Nokta room keeps its game: the window stays recorded, so the banner does not reopen it.
+    ['nokta', []],
     ['Jolo', []],
   ] as const)('the game window closed: %s forgets it', async (appCode, actions) => {
     setPageAppConfig({ appCode });

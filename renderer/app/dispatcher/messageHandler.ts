@@ -30,7 +30,6 @@ import {
 } from '../startupHooks/sliceActions';
 import { updateTotalUnreadMessageCount } from '../../state/store/slices/chatModule';
 import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { updateNoktaMiniGameWindowState } from '../../state/store/slices/noktaModule';
 import { patchRundoMiniGame, updateRundoMiniGameWindowMinimized, updateRundoMiniGameWindowState } from '../../state/store/slices/rundoModule';
 import { H5RequestApi, H5WindowMessageType, NO_DEFAULT_BROWSER_TOAST_SECONDS, REOPEN_DELAY_MS } from './constants';
 import type { DispatcherServices } from './services';
@@ -144,7 +143,7 @@ async function openSubWindow(ctx: MessageHandlerContext, data: unknown): Promise
   await ctx.delay(closeSamePathWindow ? REOPEN_DELAY_MS : 0);
   const { sendData } = await services.windows.open({ path: route as RoutePath }, features as Rec as never);
   for (const item of Array.isArray(extraData) ? extraData : []) {
-    sendData(item.dataType, item.data as never);
+    sendData(item.dataType, item.data);
   }
 }
 
@@ -178,7 +177,9 @@ function onGameInfo(ctx: MessageHandlerContext, data: unknown, from: MessageOrig
     // A room still waiting for its confirmation would refuse every start until the wait ran out.
     ctx.dispatch(patchRundoMiniGame({ gameRoomId: '', miniGamePendingRoomId: '' }));
   } else if (isNoktaApp()) {
-    ctx.dispatch(updateNoktaMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
+    // The room's game goes on without its window: the banner's "查看" and the game tiles bring it
+    // back. Marking it not open here would have the banner open it again at once.
+    ctx.services.log.info('[NoktaMiniGame] 收到小游戏窗口关闭回调');
   }
 }
 

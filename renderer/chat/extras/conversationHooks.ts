@@ -1,11 +1,12 @@
 /*
  * The small features that follow the open conversation: the blocked-partner warning, the Jolo
- * interactive emotions, chat marks and read receipts, and the Rundo free heartbeat-call access.
+ * interactive emotions, chat marks and read receipts, the Rundo free heartbeat-call access and the
+ * Rundo fresh user's interest message.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { ChildPushTopics } from '../../state/push/pushBridge';
 import { commentApi, imApi, userProfileApi } from '../../state/request';
@@ -14,9 +15,10 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChatMarkUpdateType } from '../../state/store/messageKinds';
 import { updateTargetCurrentConvNeedUpdateReadReceipt } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { joloUpdateIsNeedReadReceipt, markCurrentConversationRead, updateChatMark, updateConversationFields } from '../../im';
 import type { EmotionRecord } from '../../screen/emotion/emotionModel';
+import { useFreshUserInterestMsg } from '../../live';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
@@ -88,7 +90,7 @@ export const READ_RECEIPT_TOPIC_PREFIX = 'YARV_READ_RECEIPT_JOLO_';
 let chatTopics: ChildPushTopics | undefined;
 /** The chat window's push topics, held through the main window. */
 export function chatPushTopics(): ChildPushTopics {
-  chatTopics ??= new ChildPushTopics({ sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data as never) });
+  chatTopics ??= new ChildPushTopics({ sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data) });
   return chatTopics;
 }
 
@@ -192,4 +194,19 @@ export function useRundoHeartbeatCallInfo({ targetUserId }: { targetUserId?: str
     [read],
   );
   return { RundoHeartBeatInfo: info, statusCardClosed, setStatusCardClosed };
+}
+
+/**
+ * Rundo: opening a conversation with a fresh user (the partner's record marks them `isFreshUser`)
+ * has the service deliver its interest message to them, once per conversation in the window's
+ * life. The scope is the conversation, named by its partner's id.
+ */
+export function useFreshUserInterest(conversation: { targetId: string; user?: { userId?: unknown; isFreshUser?: unknown } }): void {
+  const { checkSendFreshUserInterestMsg } = useFreshUserInterestMsg();
+  const fresh = conversation.user?.isFreshUser === true;
+  const partner = String(conversation.user?.userId ?? conversation.targetId ?? '');
+  useEffect(() => {
+    if (!isRundoApp() || !fresh) return;
+    checkSendFreshUserInterestMsg({ freshUserId: partner, scopeId: conversation.targetId });
+  }, [checkSendFreshUserInterestMsg, fresh, partner, conversation.targetId]);
 }

@@ -6,7 +6,7 @@
  * is the real opener) logs that it is not connected yet and shows or changes nothing.
  */
 import { createElement, type ComponentType } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { openUserProfile } from '../../state/actions/userProfileActions';
 import { getAppStore } from '../../state/store/store';
 import type { ImConversation, ImMessage } from '../../state/conversations';

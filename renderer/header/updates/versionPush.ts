@@ -6,7 +6,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 type UpdateChecks = Pick<RuntimeHostApi, 'checkHotUpdateIsChecking' | 'checkHotUpdate' | 'checkAppUpdate'>;
 

@@ -8,10 +8,10 @@ import { useSearchParams } from 'react-router-dom';
 import { findHostApi } from '../../base/bridge';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { trackElementExposure } from '../../state/health/elementTracking';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SongEditForm } from './SongEditForm';
-import type { Artwork } from './worksApi';
+import type { Artwork } from '../works/joloUserWorkApi';
 
 export const SONG_EDIT_TITLE = '歌曲文件上传';
 

@@ -3,11 +3,11 @@
  * does not start while the user sings, and one that plays pauses the moment the user's turn comes.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { checkRoundSingBusy } from '../../state/store/checkRoundSingBusy';
 import { useAppSelector } from '../../state/store/hooks';
 import { isMeSingingNow } from '../../state/store/selectors/roundSingSelectors';
-import type { Artwork } from './worksApi';
+import type { Artwork } from '../works/joloUserWorkApi';
 
 export function useDraftPreview() {
   const audio = useRef<HTMLAudioElement | null>(null);

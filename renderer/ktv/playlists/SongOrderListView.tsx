@@ -7,14 +7,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LiveRole } from '../../../common/state/accessCodes';
 import { errorMessage } from '../../../common/errors';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { EmptyIllustration, EmptyType } from '../../base/ui/EmptyIllustration';
 import { VariantButton } from '../../base/ui/VariantButton';
 import { liveApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 import { ktvSongApi, type KtvSongApi, type SongOrder } from './ktvSongApi';
-import { OrderSongOperateType } from './songLibraryEnums';
+import { OrderSongOperateType } from './ktvSongApi';
 import { SongOrderItem } from './SongOrderItem';
 
 /** Repeated clicks inside this window send one request. */

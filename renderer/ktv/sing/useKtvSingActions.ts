@@ -6,18 +6,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChorusMemberStatus, KtvSingRole } from '../../state/store/enums/singEnums';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
-import { selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
+import { selectHostHasHostSeat, selectIsHost, selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { endSing as endSingThunk, quitDuet as quitDuetThunk, syncSingPlayInfo } from './ktvThunks';
 import { singApi } from './singApi';
@@ -60,7 +60,9 @@ export function useKtvSingActions() {
     if (creating.current) return void feedback().toast('error', '正在创建演唱，请稍后再试');
     // One engine player serves both: a song cannot start while round singing runs.
     if (roundSingSelectors.isRoundSingRunning(state)) return void feedback().toast('error', '轮唱PK中，请稍后再试~');
-    if (!selectIsOnSeat(state).isOnSeat) return void feedback().toast('error', '请先上麦后再发起演唱');
+    // The host of a room that shows no host seat has no seat to take and counts as seated.
+    const seated = selectIsOnSeat(state).isOnSeat || (selectIsHost(state) && !selectHostHasHostSeat(state));
+    if (!seated) return void feedback().toast('error', '请先上麦后再发起演唱');
     const previous = record()?.id;
     creating.current = { songId, singType };
     setCreatingInfo(creating.current);

@@ -3,7 +3,7 @@ import { GameChannelSdk, SPEECH_RESTART_MS } from './GameChannelSdk';
 import type { GameChannelApi } from './GameChannelApi';
 import type { GameSocket } from './GameSocket';
 import { GLIV_ANSWER, GLIV_COMMAND } from './gameCallbacks';
-import { ScriptedSpeechClient } from './speechClient';
+import { ScriptedSpeechClient } from './testing/ScriptedSpeechClient';
 
 const GAME_ORIGIN = 'http://127.0.0.1:17960';
 

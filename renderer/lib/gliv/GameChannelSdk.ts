@@ -4,7 +4,7 @@
  * provider socket, speech recognition and resource preloader on demand.
  */
 import { errorMessage } from '../../../common/errors';
-import { miniGameLogger } from '../../base/log/logger';
+import { miniGameLogger } from '../../base/log/Logger';
 import { GameBridgeBase } from './GameBridgeBase';
 import { GameChannelApi, type GameChannelAnswer, type GameTokenData } from './GameChannelApi';
 import { GameErrorReporter } from './GameErrorReporter';
@@ -12,9 +12,9 @@ import { renderGameList } from './gameListDialog';
 import { GamePreloader, type PreloadProgressCallback } from './GamePreloader';
 import { GameSocket, GameSocketMessageId } from './GameSocket';
 import { GameSpeechRecognizer } from './GameSpeechRecognizer';
-import { GAME_EXCEPTION_STATE, GameCommandState, type GameBizCallback, type GameLifecycleCallback, type GameLoggerCallback, type GameRtcCallback } from './gameCallbacks';
-import { isDevBuild, isDockerOrMockBuild, isTestBuild } from '../../base/identity/buildFlags';
-import { ScriptedSpeechClient, type SpeechClient } from './speechClient';
+import { GAME_EXCEPTION_STATE, GameCommandState, GameFrameEvent, type GameBizCallback, type GameLifecycleCallback, type GameLoggerCallback, type GameRtcCallback } from './gameCallbacks';
+import type { SpeechClient } from './speechClient';
+import { UspSpeechClient } from './UspSpeechClient';
 
 export const GLIV_KIT_VERSION = '1.0.0';
 export const TOKEN_REFRESH_LEAD_S = 200;
@@ -29,12 +29,8 @@ export interface GameChannelSdkDeps {
   openSocket?: (url: string) => GameSocket;
 }
 
-/**
- * Development and test builds hear scripted phrases; a release build needs the speech service's
- * client, which this build does not carry yet.
- */
-const defaultSpeechClient = (): Promise<SpeechClient> =>
-  isDevBuild || isDockerOrMockBuild || isTestBuild ? Promise.resolve(new ScriptedSpeechClient()) : Promise.reject(new Error('语音识别服务未接入'));
+/** Every build speaks to the speech service its configuration names (the simulator's in development). */
+const defaultSpeechClient = (): Promise<SpeechClient> => Promise.resolve(new UspSpeechClient());
 
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return text;
@@ -300,6 +296,37 @@ export class GameChannelSdk extends GameBridgeBase {
   onASREnd(): void {
     if (!this.speech) throw new Error(NO_SPEECH_TEXTS[2]);
     this.speech.stopAudioDataToText();
+  }
+
+  /**
+   * The game's speech requests come as frame events: a start answers whether recognition runs
+   * (the game also hears "cf_app_call_asr_state"); audio and the end answer nothing, and phrases
+   * reach the game only as "cf_app_call_asr_key" commands.
+   */
+  protected override route(name: string, data: unknown): unknown {
+    const field = (key: string) => (data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined);
+    switch (name) {
+      case GameFrameEvent.GAME_ASR_START: {
+        const language = typeof field('language') === 'string' && field('language') !== '' ? String(field('language')) : this.language;
+        return this.gameASRStartWithLanguages(language).then(
+          () => ({ complete: true }),
+          (error: unknown) => {
+            miniGameLogger.warn('[glivGame] 语音识别启动失败', errorMessage(error));
+            return { complete: false, msg: errorMessage(error) };
+          },
+        );
+      }
+      case GameFrameEvent.GAME_ASR_PUSH_AUDIO: {
+        const chunk = field('data');
+        if (typeof chunk === 'string' && chunk !== '') this.onPushAudioData(chunk);
+        return undefined;
+      }
+      case GameFrameEvent.GAME_ASR_END:
+        this.onASREnd();
+        return undefined;
+      default:
+        return super.route(name, data);
+    }
   }
 
   override gameStateChange(text: string): unknown {

@@ -82,6 +82,10 @@ export const GameFrameEvent = {
   GAME_LOAD_SUCCESS: 'GAME_LOAD_SUCCESS',
   GAME_SEND_SCREENSHOT: 'GAME_SEND_SCREENSHOT',
   OPEN_PLATFORM_PAGE: 'OPEN_PLATFORM_PAGE',
+  /** The game's speech: start recognition in a language, hand over audio, end it. */
+  GAME_ASR_START: 'GAME_ASR_START',
+  GAME_ASR_PUSH_AUDIO: 'GAME_ASR_PUSH_AUDIO',
+  GAME_ASR_END: 'GAME_ASR_END',
 } as const;
 export type GameFrameEvent = (typeof GameFrameEvent)[keyof typeof GameFrameEvent];
 

@@ -10,7 +10,8 @@ export {
   type LiveToolItem,
   type LiveToolCategoryValue,
 } from './liveTools';
-export { useAppToolConfig, type AppToolConfig } from './useAppToolConfig';
+export type { AppToolConfig } from './roomTools';
+export { useAppToolConfig } from './useAppToolConfig';
 export { useLiveToolList } from './useLiveToolList';
 export { selectNoktaPlayState } from './playModes';
 export { openCrossRoomPkTool } from './openCrossRoomPkTool';
@@ -19,7 +20,6 @@ export { QuestionGeneratorModal } from './QuestionGeneratorModal';
 export { ActivityCenterBanner } from './ActivityCenterBanner';
 export { useActivitySquareNewTemplate } from './useActivitySquareNewTemplate';
 export { formatBadgeCount, buildLocalComment, isAnonymousComment } from './smallPieces';
-export { renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichTextImages } from './richText';
 export { LuckyBagIcon, ServiceOrderEntranceIcon, GiftBoxIcon } from './toolIcons';
 export { provideToolsPanelDeps, type ToolsPanelDeps } from './toolsPanelServices';
 export * from './toolEnums';

@@ -5,16 +5,17 @@
  */
 import { useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { FennixAppAction, FennixRole } from '../../../common/windows/fennixProtocol';
+import { FennixAppAction, FennixRole, gameLanguageLabel } from '../../../common/windows/fennixProtocol';
 import { GameProvider } from '../../../common/windows/miniGame';
 import { feedback } from '../../base/ui/feedback';
 import type { FennixSDK } from '../providers/fennix/FennixSDK';
-import { DEV_START_EXT, DevButton, DevInput, DevPanelOverlay, DevPanelRow, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './devPanelParts';
+import { DevButton, DevInput, DevPanelOverlay, DevPanelRow } from './devPanelControls';
+import { DEV_START_EXT, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './eventInjection';
 
 export const DEV_NO_USER_ID = '请输入用户ID';
 
 export interface FennixDebugPanelProps {
-  instance: Pick<FennixSDK, 'gameActionUpdate' | 'soundUpdate'> | undefined;
+  instance: (Pick<FennixSDK, 'gameActionUpdate' | 'soundUpdate'> & { config?: Pick<FennixSDK['config'], 'language'> }) | undefined;
   userId: string;
   tundelGameAppId: string;
   mgId: string;
@@ -72,6 +73,7 @@ export function FennixDebugPanel({ instance, userId, tundelGameAppId, mgId, mgRo
         <DevButton label={bgmStatus === 1 ? '关闭背景音乐' : '打开背景音乐'} onClick={() => instance?.soundUpdate(flip(bgmStatus), seStatus)} />
         <DevButton label={seStatus === 1 ? '关闭动作音效' : '打开动作音效'} onClick={() => instance?.soundUpdate(bgmStatus, flip(seStatus))} />
       </DevPanelRow>
+      {instance?.config ? <div className="yv-dev-panel-language">游戏语言：{gameLanguageLabel(instance.config.language)}</div> : null}
     </DevPanelOverlay>
   );
 }

@@ -60,6 +60,12 @@ describe('the Fennix developer panel', () => {
     expect(screen.getByText('关闭动作音效')).toBeTruthy();
   });
 
+  it('names the game\'s language by its label', () => {
+    const instance = { gameActionUpdate: vi.fn(), soundUpdate: vi.fn(), config: { language: '1' } };
+    render(<FennixDebugPanel {...props} instance={instance} bgmStatus={1} seStatus={1} invokeTarget={vi.fn(async () => ({}))} />);
+    expect(screen.getByText('游戏语言：繁体中文')).toBeTruthy();
+  });
+
   it('injects through the service with the test environment, shows a failure, and needs a user id to kick', async () => {
     const toast = toasts();
     const invokeTarget = vi.fn(async () => {

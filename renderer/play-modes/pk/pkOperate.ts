@@ -3,7 +3,7 @@
  * last pushed one: right after a match the detail may not carry its id yet.
  */
 import { PkOperate, pkCodeName, type PkOperateValue } from '../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { liveDeps } from '../../live';
 import type { RootState } from '../../state/store/rootReducer';
 import type { PkProcessEnv } from './pkProcessEnv';
@@ -34,6 +34,17 @@ export async function sendPkOperate(
 ): Promise<void> {
   const record = pkOperateRecord(env.getState(), operate, options);
   const name = pkCodeName(PkOperate, operate);
+  crossRoomPkLogger.info(`pk操作:${name}`, record);
+  env.trace({ bizTraceId: text(record.matchId), subheading: 'PK操作', operation: name, state: '点击上报', messageMap: record });
+  await liveDeps().pkApi.operate(record);
+}
+
+/**
+ * An answer to an invitation, or its withdrawal: the invitation's own record (its `inviteId`
+ * names it), logged and traced as every PK operation is.
+ */
+export async function sendPkInviteOperate(env: Pick<PkProcessEnv, 'trace'>, record: Record<string, unknown> & { operate: PkOperateValue }): Promise<void> {
+  const name = pkCodeName(PkOperate, record.operate);
   crossRoomPkLogger.info(`pk操作:${name}`, record);
   env.trace({ bizTraceId: text(record.matchId), subheading: 'PK操作', operation: name, state: '点击上报', messageMap: record });
   await liveDeps().pkApi.operate(record);

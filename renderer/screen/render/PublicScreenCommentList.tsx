@@ -2,6 +2,11 @@
  * The rows of the public screen, in list order, each a memoised element. The list keeps to the
  * bottom while the host reads the newest; scrolled up, it stays put and counts what arrived
  * below behind a mark that brings the host back down.
+ *
+ * While it keeps to the bottom only the newest rows that fill the screen are drawn: in a busy room
+ * a fetch brings a hundred comments twenty times a second, and all but the last few would be drawn
+ * only to scroll out of sight at once. The first scroll away from the bottom draws the whole list
+ * above them, keeping what the host sees in place.
  */
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { selectCommentList } from '../../state/store/slices/publicScreenModule';
@@ -15,9 +20,16 @@ import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestCon
 import { useRoomEmotionList } from '../emotion/roomEmotionList';
 import type { EmotionDefinition } from './bodyInputs';
 import './render.css';
+import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 
 const BOTTOM_SLACK_PX = 30;
 const SCROLL_REST_MS = 300;
+/** Rows drawn at the bottom beyond those that fill the list's height. */
+const TAIL_SLACK_ROWS = 12;
+/** The fewest rows drawn at the bottom, whatever the list's height. */
+const MIN_TAIL_ROWS = 30;
+/** The lowest row height assumed before any row was measured (px). */
+const ASSUMED_ROW_PX = 24;
 
 interface RowProps {
   comment: CommentRecord;
@@ -51,17 +63,26 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   // between frames instead of in one task with the fetch that brought them.
   const comments = useDeferredValue(lastFollowed.current);
   const dispatch = useAppDispatch();
+  const ownUserId = useAppSelector((state) => String(state.app.userInfo?.userId ?? ''));
   useEffect(() => void dispatch(loadCommentElementEnabled()), [dispatch]);
   const emotionList = useRoomEmotionList();
   const { bubbleList, updateBubbleList } = useBubbleList();
   const { honorGuestConfigs } = useHonorGuestConfig();
   const box = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
   const stuck = useRef(true);
   const selfScroll = useRef(false);
   const lastSeenId = useRef<string | undefined>(undefined);
   const [unread, setUnread] = useState(0);
   const [scrolling, setScrolling] = useState(false);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Drawn: the whole list once the host has scrolled away from the bottom, else its newest rows.
+  const [whole, setWhole] = useState(false);
+  const tailRows = useRef(MIN_TAIL_ROWS);
+  const lowestRowPx = useRef(ASSUMED_ROW_PX);
+  /** The distance from the list's end to the view's top when the whole list was asked for. */
+  const keepFromEnd = useRef<number | null>(null);
+  const shown = whole || comments.length <= tailRows.current ? comments : comments.slice(-tailRows.current);
 
   const toBottom = useCallback(() => {
     const element = box.current;
@@ -73,7 +94,30 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   }, []);
 
   useLayoutEffect(() => {
+    const element = box.current;
+    if (element && keepFromEnd.current !== null) {
+      // The rows above came in: the view stays on the rows the host was looking at.
+      const before = element.scrollTop;
+      element.scrollTop = element.scrollHeight - keepFromEnd.current;
+      selfScroll.current = element.scrollTop !== before;
+      keepFromEnd.current = null;
+    }
+    if (element && rows.current && !whole) {
+      // How many rows fill the list: from its height and the lowest row seen so far.
+      for (const row of rows.current.children) {
+        const height = (row as HTMLElement).offsetHeight;
+        if (height > 0 && height < lowestRowPx.current) lowestRowPx.current = height;
+      }
+      tailRows.current = Math.max(MIN_TAIL_ROWS, Math.ceil(element.clientHeight / lowestRowPx.current) + TAIL_SLACK_ROWS);
+    }
+  }, [shown, whole]);
+
+  useLayoutEffect(() => {
     const newest = comments[comments.length - 1]?.commentId;
+    // The host's own comment, just sent, is shown where the host can see it: the list goes back
+    // down to it even when the host had scrolled up.
+    const last = comments[comments.length - 1];
+    if (last && newest !== lastSeenId.current && ownUserId !== '' && String(last.user?.userId ?? '') === ownUserId) stuck.current = true;
     if (stuck.current) {
       toBottom();
       lastSeenId.current = newest;
@@ -83,9 +127,23 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
     // Scrolled up: count the rows behind the last one the host had at the bottom.
     const seen = lastSeenId.current === undefined ? -1 : comments.findIndex((comment) => comment.commentId === lastSeenId.current);
     setUnread(seen < 0 ? comments.length : comments.length - 1 - seen);
-  }, [comments, toBottom]);
+  }, [comments, toBottom, ownUserId]);
 
   useEffect(() => () => clearTimeout(rest.current), []);
+
+  // Rows grow after they are drawn (pictures, badges and frames load): a list at its end stays at
+  // its end. Left where it was, it would stand above the newest rows, and the next scroll event
+  // would count the host as having scrolled up.
+  useLayoutEffect(() => {
+    const element = rows.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (stuck.current) toBottom();
+    });
+    observer.observe(element);
+    if (box.current) observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [toBottom]);
 
   const onScroll = useCallback(() => {
     const element = box.current;
@@ -96,33 +154,42 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
     }
     stuck.current = element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
     if (stuck.current) setUnread(0);
+    if (!stuck.current && !whole) {
+      keepFromEnd.current = element.scrollHeight - element.scrollTop;
+      setWhole(true);
+    } else if (stuck.current && whole) {
+      setWhole(false);
+    }
     setScrolling(true);
     clearTimeout(rest.current);
     rest.current = setTimeout(() => setScrolling(false), SCROLL_REST_MS);
-  }, []);
+  }, [whole]);
 
   const backDown = useCallback(() => {
     stuck.current = true;
     lastSeenId.current = comments[comments.length - 1]?.commentId;
     setUnread(0);
+    setWhole(false);
     toBottom();
   }, [comments, toBottom]);
 
   return (
     <CommentListScrollingContext.Provider value={scrolling}>
       <CommentRowSharedProvider>
-        <div className="yv-public-screen-list-wrap">
+        <div id={LIVE_LAYOUT_IDS.middlePublicCommentRows} className="yv-public-screen-list-wrap">
           <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
-            {comments.map((comment) => (
-              <CommentListRow
-                key={comment.commentId}
-                comment={comment}
-                emotionList={emotionList}
-                bubbleList={bubbleList}
-                honorGuestConfig={honorGuestConfigs}
-                updateBubbleList={updateBubbleList}
-              />
-            ))}
+            <div ref={rows} className="yv-live-screen-rows">
+              {shown.map((comment) => (
+                <CommentListRow
+                  key={comment.commentId}
+                  comment={comment}
+                  emotionList={emotionList}
+                  bubbleList={bubbleList}
+                  honorGuestConfig={honorGuestConfigs}
+                  updateBubbleList={updateBubbleList}
+                />
+              ))}
+            </div>
           </div>
           {unread > 0 ? (
             <button type="button" className="yv-public-screen-new-mark" onClick={backDown}>

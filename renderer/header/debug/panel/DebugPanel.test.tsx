@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../../base/bridge';
 import { installMatchMedia } from '../../../base/testing/uiKitStubs';
 import { createAppStore } from '../../../state/store/createAppStore';
+import { RecordTool } from '../../../ktv';
 import DebugPanel from './DebugPanel';
 
 const host = {
@@ -66,5 +67,29 @@ describe('DebugPanel', { timeout: 60_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: '杀死进程方式强制重启 Pyra 子进程' }));
     await waitFor(() => expect(host.pyraForceRestart).toHaveBeenCalledTimes(2));
     expect(host.pyraForceRestart.mock.calls).toEqual([[], [{ forceKill: true }]]);
+  });
+
+  it('holds the recorder of the recording test only while its tab is on screen', async () => {
+    const destroy = vi.fn();
+    const fake = { onRecordRipple: vi.fn(), onRecordResult: vi.fn(), onRecordError: vi.fn(), startRecord: vi.fn(async () => undefined), stopRecord: vi.fn(), destroy };
+    const getInstance = vi.spyOn(RecordTool, 'getInstance').mockReturnValue(fake as never);
+    const view = renderPanel();
+    expect(getInstance).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('tab', { name: '录音测试工具' }));
+    await waitFor(() => expect(getInstance).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole('tab', { name: '开发者调试' }));
+    await waitFor(() => expect(destroy).toHaveBeenCalledTimes(1));
+    // Shown again, it takes a recorder again; the closed sheet lets it go.
+    fireEvent.click(screen.getByRole('tab', { name: '录音测试工具' }));
+    await waitFor(() => expect(getInstance).toHaveBeenCalledTimes(2));
+    view.rerender(
+      <Provider store={createAppStore().store}>
+        <UiApp>
+          <DebugPanel visible={false} onClose={() => undefined} />
+        </UiApp>
+      </Provider>,
+    );
+    await waitFor(() => expect(destroy).toHaveBeenCalledTimes(2));
+    getInstance.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import './debugPanel.css';
 import { ConfigProvider, Drawer, Tabs } from 'antd';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { AudioCropTab } from './AudioCropTab';
 import { CrashTab } from './CrashTab';
 import { DeveloperTab } from './DeveloperTab';
@@ -10,12 +10,16 @@ import { ERROR_REPORT_SERVICE, ErrorReportTab } from './ErrorReportTab';
 import { GiftTab } from './GiftTab';
 import { JsbApiTab } from './JsbApiTab';
 import { MediaPlayerMemoryTab } from './MediaPlayerMemoryTab';
+import { MiniGameTestTab } from './MiniGameTestTab';
+import { SingerVerifyTestTab } from './SingerVerifyTestTab';
+import { VideoToolTab } from './VideoToolTab';
 import { MultiProcessTab } from './MultiProcessTab';
-import { notBuiltTab } from './NotBuiltTab';
 import { RecordToolTab } from './RecordToolTab';
+import { DebugTabShownContext } from './tabShown';
 import { SqliteDebugTab } from './SqliteDebugTab';
 import { WindowInspectTab } from './WindowInspectTab';
 import { WriteLocalFileTab } from './WriteLocalFileTab';
+import { YARVDESK_WEB_ICON } from './webIcon';
 
 export interface DebugPanelProps {
   visible: boolean;
@@ -29,11 +33,11 @@ const TABS: readonly { key: string; label: string; Content: ComponentType }[] = 
   { key: ERROR_REPORT_SERVICE, label: `${ERROR_REPORT_SERVICE}上报`, Content: ErrorReportTab },
   { key: 'audioCrop', label: '音频裁剪', Content: AudioCropTab },
   { key: 'recordTool', label: '录音测试工具', Content: RecordToolTab },
-  { key: 'videoTool', label: '视频工具', Content: notBuiltTab('视频工具') },
-  { key: 'singerVerify', label: '歌手审核测试', Content: notBuiltTab('歌手审核测试') },
+  { key: 'videoTool', label: '视频工具', Content: VideoToolTab },
+  { key: 'singerVerify', label: '歌手审核测试', Content: SingerVerifyTestTab },
   { key: 'multiProcess', label: '多进程调试', Content: MultiProcessTab },
   { key: 'windowInspect', label: '窗口调试', Content: WindowInspectTab },
-  { key: 'miniGame', label: '小游戏调试', Content: notBuiltTab('小游戏调试') },
+  { key: 'miniGame', label: '小游戏调试', Content: MiniGameTestTab },
   { key: 'jsbApi', label: 'H5 JsbAPI调试', Content: JsbApiTab },
   { key: 'encryption', label: '文件加密解密', Content: EncryptionTab },
   { key: 'writeLocalFile', label: '本地写文件', Content: WriteLocalFileTab },
@@ -42,26 +46,33 @@ const TABS: readonly { key: string; label: string; Content: ComponentType }[] = 
   { key: 'sqliteDebug', label: 'SQLite调试', Content: SqliteDebugTab },
 ];
 
-const ITEMS = TABS.map(({ key, label, Content }) => ({
-  key,
-  label,
-  children: (
-    <div className="yarv-debug-panel-tab" data-tab={key}>
-      <Content />
-    </div>
-  ),
-}));
-
 /**
  * The developer panel of builds that carry the developer tools. A tab starts its work (a list
  * load, a subscription) the first time it shows and then stays mounted, closed sheet included,
  * so that work runs once per page.
  */
 export default function DebugPanel({ visible, onClose }: DebugPanelProps) {
+  const [activeKey, setActiveKey] = useState(TABS[0]!.key);
+  const items = TABS.map(({ key, label, Content }) => ({
+    key,
+    label,
+    children: (
+      <div className="yarv-debug-panel-tab" data-tab={key}>
+        <DebugTabShownContext.Provider value={visible && activeKey === key}>
+          <Content />
+        </DebugTabShownContext.Provider>
+      </div>
+    ),
+  }));
   return (
     <Drawer
       className="yarv-debug-panel"
-      title="开发调试面板"
+      title={
+        <span className="yarv-debug-panel-title">
+          <img className="yarv-debug-panel-icon" src={YARVDESK_WEB_ICON} alt="Yarvdesk" width={20} height={20} />
+          开发调试面板
+        </span>
+      }
       placement="right"
       size="90%"
       open={visible}
@@ -72,7 +83,7 @@ export default function DebugPanel({ visible, onClose }: DebugPanelProps) {
     >
       {/* The tools' labels read as written ("暂停", not "暂 停"). */}
       <ConfigProvider button={{ autoInsertSpace: false }}>
-        <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" animated={{ inkBar: false, tabPane: false }} items={ITEMS} />
+        <Tabs className="yarv-debug-panel-tabs" tabPlacement="start" animated={{ inkBar: false, tabPane: false }} activeKey={activeKey} onChange={setActiveKey} items={items} />
       </ConfigProvider>
     </Drawer>
   );

@@ -7,7 +7,7 @@ import { exportObjectStoreToJson } from './exportObjectStoreToJson';
 import { openPanelWebview, PANEL_POPUP, panelHost, panelLogger } from './panelHost';
 
 export const LOAF_ATTRIBUTION_KEY = 'loAFScriptsAttribution';
-export const FORCE_PYRA_AUDIO_ENVIRONMENT_KEY = 'forcePyraAudioEnvironment';
+import { FORCE_PYRA_AUDIO_ENVIRONMENT_KEY } from '../../../../common/processes/pyraCodes';
 
 /** The local stores a backup always takes; the field adds more. */
 export const BACKUP_DATABASES = ['ChatDatabase', 'CommonDatabase', 'ChatExtendedDatabase', 'VisitorDatabase', 'EffectPackageDatabase', 'SVGA.DB'] as const;

@@ -2,6 +2,7 @@
  * The recording test: the audio tools' recorder of the live-record scene driven with hand-set
  * parameters, its volume shown as it records and the take played back. The recorder itself picks
  * the live's recording device when told the host is live, and ignores a start while a take runs.
+ * It exists while the tab is on screen.
  */
 import { Button, Form, InputNumber, Radio, Space } from 'antd';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +13,7 @@ import { RecordTool } from '../../../ktv';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectIsLiving } from '../../../state/store/selectors/liveSelectors';
 import { panelLogger } from './panelHost';
+import { useDebugTabShown } from './tabShown';
 
 export interface RecordForm {
   isLiving: 0 | 1;
@@ -54,8 +56,12 @@ export function RecordToolTab() {
   const [audioFilePath, setAudioFilePath] = useState('');
   const recorder = useRef<RecordTool | null>(null);
   const patch = (next: Partial<RecordForm>) => setForm((now) => ({ ...now, ...next }));
+  const shown = useDebugTabShown();
 
+  // The window has one recorder of a scene at a time: the test holds it only while it is on
+  // screen, and a take still running when the tab goes out of sight ends with it.
   useEffect(() => {
+    if (!shown) return;
     let tool: RecordTool;
     try {
       tool = RecordTool.getInstance(PyraToolsScene.JoloLiveRecord);
@@ -73,9 +79,10 @@ export function RecordToolTab() {
     tool.onRecordError(() => undefined);
     return () => {
       recorder.current = null;
+      setVolume(0);
       tool.destroy();
     };
-  }, []);
+  }, [shown]);
 
   const start = async () => {
     const options = recordOptionsOf(form);

@@ -3,7 +3,7 @@
  * screen, the room's exit flow and the room-data refresh. Each runs in the main window's store.
  */
 import { AccessKey } from '../../../../common/state/accessCodes';
-import { gameProviderOf, MiniGameId } from '../../../../common/windows/miniGame';
+import { gameProviderOf, MiniGameId, MiniGameWindowState } from '../../../../common/windows/miniGame';
 import { isJoloApp, isNoktaApp, isRundoApp } from '../../../base/identity/appCode';
 import { startJoloMiniGameFromTool } from '../../jolo/main/joloMiniGameEntries';
 import { startNoktaMiniGameFromTool } from '../../nokta/main/noktaMiniGameEntries';
@@ -39,7 +39,11 @@ export function startMiniGameFromTool(accessKey: string, title = ''): void {
   }
   const { liveId, njId } = getAppStore().getState().liveModule;
   reportGameToolEntryClick({ gameId: mgId, liveId: String(liveId ?? ''), njId: String(njId ?? ''), gameName: getMiniGameName(mgId) });
-  void dispatch(startRundoMiniGame({ mgId, channel: gameProviderOf(mgId) ?? '' }));
+  // The host who presses a tile plays: a new room seats its opener by itself, and a room game
+  // that already runs takes the host to a seat when its window opens. A window still open is only
+  // shown: a changed address would load the running game again.
+  const windowClosed = getAppStore().getState().rundoModule.miniGameWindowState === MiniGameWindowState.NOT_OPEN;
+  void dispatch(startRundoMiniGame({ mgId, channel: gameProviderOf(mgId) ?? '', shouldJoinGameSeat: windowClosed }));
 }
 
 /** A card's start, with the card's user as the invitee. */

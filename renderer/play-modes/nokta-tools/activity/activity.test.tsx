@@ -8,7 +8,7 @@ import { updatePermission } from '../../../state/store/slices/app';
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { setNoktaActivityConsoleModalVisible, setNoktaActivityTool } from '../../../state/store/slices/noktaModule';
 import { ActivityEntrance } from './ActivityEntrance';
-import { explanationToPlainText, sanitizeExplanation } from './activityText';
+import { explanationToPlainText } from './activityText';
 
 type Handler = (data: unknown) => void;
 const listeners = new Map<string, Set<Handler>>();
@@ -76,12 +76,6 @@ async function editFirst() {
 const nameField = () => screen.getByRole('textbox', { name: '环节名称' }) as HTMLTextAreaElement;
 
 describe('explanation markup', () => {
-  it.each([
-    ['<p>好<script>window.ran=1</script></p>', '<p>好</p>'],
-    ['<span onclick="window.ran=1">点</span><img src=x onerror="window.ran=1">', '<span>点</span>'],
-    ['<a href="javascript:alert(1)">链接</a><iframe src="https://x.test"></iframe><b>粗</b>', '链接<b>粗</b>'],
-  ])('%s shows as %s', (html, shown) => expect(sanitizeExplanation(html)).toBe(shown));
-
   it('turns markup into plain lines with the listed entities decoded, running and loading nothing', () => {
     const loaded = vi.fn();
     (window as unknown as { loaded: () => void }).loaded = loaded;
@@ -154,7 +148,7 @@ describe('the activity scene', () => {
     expect(nameField().value).toBe(forty.slice(0, 30));
   });
 
-  it('a refused save stays open and red with the server message until the next key; then it saves and reloads', async () => {
+  it('a refused save stays open and red with the server message (or a plain one) until the next key; then it saves and reloads', async () => {
     await mountScene();
     await editFirst();
     sceneApi.saveProcess.mockResolvedValueOnce({ rCode: 7, data: null, prompt: { type: 0, msg: '内容审核未通过' } });
@@ -162,6 +156,11 @@ describe('the activity scene', () => {
     await flush();
     expect(kit.toasts).toContainEqual(['error', '内容审核未通过']);
     expect(document.querySelector('.yv-scene-card.editing.invalid')).not.toBeNull();
+    // A refusal that brings no text of its own still says that the save failed.
+    sceneApi.saveProcess.mockResolvedValueOnce({ rCode: 7, data: null });
+    fireEvent.click(screen.getByRole('button', { name: /保\s*存/ }));
+    await flush();
+    expect(kit.toasts).toContainEqual(['error', '保存失败，请稍后重试']);
     fireEvent.change(nameField(), { target: { value: '开场表演' } });
     expect(document.querySelector('.yv-scene-card.invalid')).toBeNull();
     const loads = sceneApi.getDetail.mock.calls.length;

@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { findHostApi } from '../../../base/bridge';
 import { pageHourClock, startOfHour, useCrossHour, type HourClock } from '../../../base/clock/hourTimers';
 import { scheduleStartOf } from '../../../base/format/timeFormat';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback, useFeedbackSink, type FeedbackHandle } from '../../../base/ui/feedback';
 import { startServerClock } from '../../../state/request';
 import { CheckInSignState } from '../../../state/store/enums/checkInEnums';
@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateUserInfo, updatePermission } from '../../../state/store/slices/app';
 import { updateOriginalSeatList, updateSeatList } from '../../../state/store/slices/amusementModule';
 import { updateIsHost, updateLiveId, updateLiveRoom, updateNjUser } from '../../../state/store/slices/liveModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import type { ResolvedUser } from '../../roster/host/RosterHostSetting';
 import { RosterUserSearch, type UserSearchValue } from '../../roster/host/RosterUserSearch';
 import type { UserOption } from '../../roster/host/useRemoteUserSearch';
@@ -36,6 +36,7 @@ import {
   addScheduledUsers,
   buildCheckInSave,
   dayText,
+  isAfterServiceToday,
   refreshNeedsNoQuestion,
   moveCharm,
   removeScheduledHost,
@@ -349,7 +350,7 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
         aria-label="日期"
         allowClear={false}
         value={dayjs(view.date)}
-        disabledDate={(day) => day.isAfter(dayjs(clock.now()), 'day')}
+        disabledDate={(day) => isAfterServiceToday(day.format('YYYY-MM-DD'), clock.now())}
         onChange={(day) => day && choose({ ...viewOf(scheduleStartOf(day.format('YYYY-MM-DD'), 0), clock.now()), hour: 0 })}
       />
       <Select
