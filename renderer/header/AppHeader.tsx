@@ -1,12 +1,11 @@
 import './appHeader.css';
 import { BugOutlined, HomeOutlined, MenuOutlined, SettingOutlined, WarningOutlined } from '@ant-design/icons';
-import { App as UiApp, Avatar, Badge, Button, Dropdown, Tooltip, type MenuProps } from 'antd';
+import { App as UiApp, Badge, Button, Dropdown, Tooltip, type MenuProps } from 'antd';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { exitAfterCallbacks } from '../base/events/exitCallbacks';
 import { isDebugMode } from '../base/identity/debugConfig';
 import { commonLogger } from '../base/log/Logger';
-import { showNotOpenYet } from '../base/ui/notOpenYet';
 import { reloadWithoutCache } from '../base/ui/reload';
 import { useStore } from 'react-redux';
 import { findHostApi } from '../base/bridge';
@@ -21,6 +20,7 @@ import { DiskSpaceWarning } from './DiskSpaceWarning';
 import { GiftPlayerHelpContent } from './GiftPlayerHelp';
 import { selectHeaderUser, selectWindowTitle } from './headerSelectors';
 import { headerNeighbours } from './headerServices';
+import { HeaderUserArea } from './HeaderUserArea';
 import { JoloBackgroundHeader } from './JoloBackgroundHeader';
 import { uploadLogFlow } from './logUpload/logUpload';
 import { PasswordRoomModal } from './PasswordRoomModal';
@@ -38,8 +38,6 @@ export interface AppHeaderProps {
   /** On unless false. */
   showTaco?: boolean;
 }
-
-const TAG = 'AppHeader';
 
 /**
  * The bar across the top of every main-window page: the application-wide entries and their
@@ -64,22 +62,19 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
   const showUpdateModal = useCallback(() => setUpdateOpen(true), []);
   const updater = useAppUpdater({ hideAboutModal, showUpdateModal });
 
-  const openFeedback = useCallback(() => {
-    if (headerNeighbours().FeedbackModal) setFeedbackOpen(true);
-    else headerNeighbours().openFeedback();
-  }, []);
+  const openFeedback = useCallback(() => setFeedbackOpen(true), []);
   useHeaderEvents(openFeedback);
   useHeaderRoomMessages();
 
-  const openAbout = () => (AboutDialog ? setAboutOpen(true) : showNotOpenYet(TAG, '关于'));
+  const openAbout = () => setAboutOpen(true);
   const openDebug = () => setDebugOpen(true);
   // The private messages live in their own window; the badge is the chat slice's unread total.
   const unread = useAppSelector((state: RootState) => state.chatModule.totalUnreadMessageCount);
   const openChat = () => void openChatWindow().catch((error: unknown) => commonLogger.warn('[AppHeader] 打开私信窗口失败', errorMessage(error)));
+  // A build without an H5 host has no TACO page, and so no entry for it.
+  const tacoUrl = headerNeighbours().getAppH5Url('TACO_URL');
   const openTaco = () => {
-    const url = headerNeighbours().getAppH5Url('TACO_URL');
-    if (!url) return showNotOpenYet(TAG, 'TACO');
-    WindowManager.open({ path: '/commonWebviewPage', h5Url: url }).catch((error: unknown) => commonLogger.warn('[AppHeader] 打开TACO失败', error));
+    WindowManager.open({ path: '/commonWebviewPage', h5Url: tacoUrl }).catch((error: unknown) => commonLogger.warn('[AppHeader] 打开TACO失败', error));
   };
   const uploadLog = () =>
     void uploadLogFlow(
@@ -129,7 +124,7 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
     { key: 'uploadLog', label: '日志上传' },
     { key: 'about', label: '关于' },
     ...(hasUpdate ? [{ key: 'update', label: '更新' }] : []),
-    ...(showTaco ? [{ key: 'taco', label: 'TACO' }] : []),
+    ...(showTaco && tacoUrl ? [{ key: 'taco', label: 'TACO' }] : []),
     ...(debug ? [{ key: 'debug', label: '调试面板' }] : []),
   ];
   const onMenu: MenuProps['onClick'] = ({ key }) => {
@@ -192,14 +187,7 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
         <Dropdown menu={{ items, onClick: onMenu }} trigger={['click']} placement="bottomRight">
           <Button type="text" size="small" aria-label="菜单" icon={<MenuOutlined />} />
         </Dropdown>
-        {signedIn && user.nickName && (
-          <div className="yv-app-header-user">
-            <Avatar size={24} src={user.avatar || undefined}>
-              {user.nickName.slice(0, 1)}
-            </Avatar>
-            <span className="ellipsis">{user.nickName}</span>
-          </div>
-        )}
+        <HeaderUserArea />
       </div>
       <PasswordRoomModal />
       <JoloBackgroundHeader />
@@ -218,8 +206,8 @@ export function AppHeader({ showHome = false, showSetting = false, hasReportModa
         }}
         onCancel={() => setUpdateOpen(false)}
       />
-      {AboutDialog && <AboutDialog visible={aboutOpen} onCancel={() => setAboutOpen(false)} checkingUpdate={updater.checkingUpdate} onCheckUpdate={updater.checkUpdateManually} />}
-      {FeedbackModal && <FeedbackModal visible={feedbackOpen} onClose={() => setFeedbackOpen(false)} />}
+      <AboutDialog visible={aboutOpen} onCancel={() => setAboutOpen(false)} checkingUpdate={updater.checkingUpdate} onCheckUpdate={updater.checkUpdateManually} />
+      <FeedbackModal visible={feedbackOpen} onClose={() => setFeedbackOpen(false)} />
       {DebugPanel && <DebugPanel visible={debugOpen} onClose={() => setDebugOpen(false)} />}
       {hasReportModal && ReportModalHost && <ReportModalHost />}
     </header>

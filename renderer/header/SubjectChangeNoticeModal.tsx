@@ -10,7 +10,7 @@ const AGREEMENT = '《小Rundo语音直播服务协议》';
 function openAgreement(settings: SubjectChangeSettings): void {
   const url = agreementAddress(settings);
   if (!url) {
-    commonLogger.warn('[SubjectChangeNotice] 协议地址不是https地址，不打开', settings.agreementUrl);
+    commonLogger.warn('[SubjectChangeNotice] 协议地址不可打开', settings.agreementUrl);
     return;
   }
   window.open(url, '_blank', 'noopener');

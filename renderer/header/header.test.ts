@@ -255,9 +255,11 @@ describe('the operating-entity notice', () => {
     await expect(run((c) => c.onCancel(), async () => null)).resolves.toBe(false);
   });
 
-  it('the agreement opens only its configured https address', () => {
-    const base = readSubjectChangeSettings({});
-    expect(agreementAddress(base)).toMatch(/^https:\/\//);
+  it('the agreement opens only its configured https address, or the development host\'s page', () => {
+    // A development build: the stand-in on the simulator's H5 host.
+    expect(agreementAddress(readSubjectChangeSettings({}))).toBe('http://127.0.0.1:17930/static/agreement/live-service.html');
+    const base = readSubjectChangeSettings({ VITE_YARV_H5_ORIGINS: 'https://act.service.test' });
+    expect(agreementAddress(base)).toBe('https://act.service.test/static/agreement/live-service.html');
     for (const agreementUrl of ['http://rundo.example/a', 'javascript:alert(1)', 'file:///etc/passwd', 'not a url']) {
       expect(agreementAddress({ ...base, agreementUrl })).toBeNull();
     }

@@ -2,16 +2,15 @@
  * What the header needs from other parts: the Rundo notice of a changed operating entity (the
  * header's own dialog), the return-delay tracker, the feedback form, the About dialog and the
  * debug panel, the singer-verification guard, the engine's device switch, the room search box and
- * the mini-game's acceptance of an invitation. The defaults log that they are not connected yet
- * and let the flow go on as it would without them; the parts plug in through
- * `provideHeaderNeighbours` as they land (the live feature provides its own when its pages load),
- * and tests hand in their own.
+ * the mini-game's acceptance of an invitation. The live feature, the profiles and the mini-games
+ * plug theirs in through `provideHeaderNeighbours` when the home and live pages load; before that
+ * (the splash and sign-in pages) the defaults do what the header may do without them, and tests
+ * hand in their own.
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 import type { AudioDevice } from '../../common/processes/pyraCodes';
 import { commonLogger } from '../base/log/Logger';
-import { feedback } from '../base/ui/feedback';
 import type { HeaderAboutDialogProps } from './dialogs/dialogProps';
 import { lazyDialog } from './dialogs/lazyDialog';
 import { OperatingEntityChangeNotice } from './SubjectChangeNoticeModal';
@@ -42,11 +41,10 @@ export interface HeaderNeighbours {
   showSubjectChangeNotice(): Promise<boolean>;
   /** Starts the return-delay tracker of a return to a live; its scene marker goes through `dispatch`. */
   startReturnLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor;
-  /** Opens the feedback form of the header menu; the header shows `FeedbackModal` when one is given. */
-  openFeedback(): void;
-  /** The feedback form, the About dialog and the debug panel: places their own work fills. */
-  FeedbackModal: HeaderDialog | null;
-  AboutDialog: ComponentType<HeaderAboutDialogProps> | null;
+  /** The feedback form and the About dialog, loaded when first opened. */
+  FeedbackModal: HeaderDialog;
+  AboutDialog: ComponentType<HeaderAboutDialogProps>;
+  /** The debug panel: a development build or a debug package has one, a release build none. */
   DebugPanel: HeaderDialog | null;
   /** The singer-verification guard before a room flow: runs `next` unless a verification is open. */
   checkSingerVerifyStatus(next: () => Promise<unknown>): Promise<void>;
@@ -62,39 +60,27 @@ export interface HeaderNeighbours {
   acceptGameInvite(payload: Record<string, unknown>, navigate: (to: string, options?: { replace?: boolean; state?: unknown }) => void): Promise<unknown>;
 }
 
-function notConnected(what: string): void {
-  commonLogger.info(`[HeaderModule] ${what} 尚未接入`);
-}
-
 function defaultNeighbours(): HeaderNeighbours {
   return {
     showSubjectChangeNotice: () => OperatingEntityChangeNotice(),
-    // The live feature provides the tracker when its pages load.
-    startReturnLiveMonitor: () => {
-      notConnected('LiveOpenDelayTracker(返回直播间)');
-      return {};
-    },
-    openFeedback: () => {
-      notConnected('意见反馈弹窗');
-      feedback().toast('info', '意见反馈暂未开放');
-    },
+    // A return to a live starts from the home or live page, whose loading provides the tracker.
+    startReturnLiveMonitor: () => ({}),
     FeedbackModal: lazyDialog(() => import('./dialogs/FeedbackModal')),
     AboutDialog: lazyDialog(() => import('./dialogs/AboutDialog')),
     // Written out here so that a release build drops the panel's code with the branch.
     DebugPanel: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? lazyDialog(() => import('./debug/panel/DebugPanel')) : null,
     // No verification can be open while nothing provides one.
     checkSingerVerifyStatus: async (next) => {
-      notConnected('SingerVerifyModule/checkSingerVerifyStatus');
       await next();
     },
+    // The engine's devices are the live feature's; its pages provide the switch.
     switchDevice: async () => {
-      notConnected('LiveModule/switchDevice');
-      throw new Error('device switching is not available');
+      throw new Error('device switching is not available before the live pages load');
     },
     HeaderSearchBox: null,
     ReportModalHost: null,
     getAppH5Url: (key) => getAppH5Url(key),
-    acceptGameInvite: async () => notConnected('miniGame acceptInvite'),
+    acceptGameInvite: async () => commonLogger.warn('[HeaderModule] 游戏邀请无法在此页面接受'),
   };
 }
 

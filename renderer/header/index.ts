@@ -30,3 +30,4 @@ export { SettingsTab, type SettingsTabValue } from './settings/SettingsTab';
 export { selectHeaderUser, selectWindowTitle, selectSettingDialogState, selectAudioSettingState } from './headerSelectors';
 export { USER_NOT_LIVE_TEXT } from './useHeaderRoomMessages';
 export { useHeaderEvents, HEADER_FEEDBACK_EVENT, HEADER_RELOAD_APP_EVENT } from './useHeaderEvents';
+export { checkUpdatesAfterVersionPush } from './updates/versionPush';

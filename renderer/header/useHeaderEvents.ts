@@ -7,15 +7,14 @@ import { useEffect } from 'react';
 import { eventBus } from '../base/events/EventBus';
 import { commonLogger } from '../base/log/Logger';
 import { reloadWithoutCache } from '../base/ui/reload';
-import { headerNeighbours } from './headerServices';
 
 export const HEADER_FEEDBACK_EVENT = 'HeaderModule:feedback';
 export const HEADER_RELOAD_APP_EVENT = 'HeaderModule:reloadApp';
 
-/** `openFeedback` opens the header's own feedback dialog; without it the neighbour's form opens. */
-export function useHeaderEvents(openFeedback?: () => void): void {
+/** `openFeedback` opens the header's own feedback dialog. */
+export function useHeaderEvents(openFeedback: () => void): void {
   useEffect(() => {
-    const onFeedback = () => (openFeedback ? openFeedback() : headerNeighbours().openFeedback());
+    const onFeedback = () => openFeedback();
     const onReload = () => {
       commonLogger.info('[AppHeader] 刷新应用');
       reloadWithoutCache();

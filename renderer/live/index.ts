@@ -102,7 +102,6 @@ export {
   provideLiveAnalytics,
   liveRoom,
   provideLiveRoom,
-  liveEntryAvailable,
   LiveEditField,
 } from './liveNeighbours';
 export { useMonitorInPyra, type PyraStepMonitor } from './monitor/useMonitorInPyra';

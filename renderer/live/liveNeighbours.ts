@@ -275,8 +275,8 @@ export interface LiveRoomNeighbours {
   useRundoLivePermission(): void;
   /** Asks the host to look for an update now, with the update dialog and the download at once. */
   checkAppUpdate(): void;
-  /** Rundo: the dress-up mall page; null leaves the entry "暂未开放". */
-  openDressUpMall: (() => void) | null;
+  /** Rundo: the dress-up mall page. */
+  openDressUpMall(): void;
 }
 
 const roomSeam = defineSeam<LiveRoomNeighbours>(TAG, (notConnected) => ({
@@ -304,13 +304,6 @@ const roomSeam = defineSeam<LiveRoomNeighbours>(TAG, (notConnected) => ({
 }));
 export const liveRoom = roomSeam.get();
 export const provideLiveRoom = roomSeam.provide;
-
-/** The room entries whose start a later part installs; until then the entry answers "暂未开放". */
-export type LiveEntryKind = 'dressUpMall' | 'songListManager';
-
-export function liveEntryAvailable(kind: LiveEntryKind): boolean {
-  return kind === 'dressUpMall' ? liveRoom.openDressUpMall !== null : liveKtv.SongListManagerModal !== null;
-}
 
 /** Every live seam back to its inert defaults, for a test that must start from none wired. */
 export function resetLiveNeighboursForTests(): void {

@@ -31,8 +31,11 @@ export function appConfigs(state: SimState): Record<string, unknown>[] {
     reportUrl: urls.collector ? `${urls.collector}/sa` : '',
     pelkDomain: urls.objectStorage ?? '',
     cdnUrl: urls.objects ?? '',
-    yarvCenterUrl: '',
-    operateGuideUrl: '',
+    // The creator service centre and the operation guide: the H5 host's stand-ins. The centre is
+    // on a host name of its own, as the service's is: the host hands every page of that name to
+    // the system browser, which must not take the H5 host's other pages with it.
+    yarvCenterUrl: urls.h5 ? `${urls.h5.replace('//127.0.0.1:', '//localhost:')}/static/yarv-center/index.html` : '',
+    operateGuideUrl: urls.h5 ? `${urls.h5}/static/operate-guide/index.html` : '',
     pendantUrl: urls.h5 ? `${urls.h5}/pendant.html` : '',
     // The room banner's "活动中心": an app action, as JSON text, that opens the activity centre inside the app.
     activityAction: urls.h5 ? JSON.stringify({ type: 7, url: `${urls.h5}${ACTIVITY_CENTER_PATH}` }) : '',

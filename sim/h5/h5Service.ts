@@ -1,6 +1,7 @@
 /*
- * The service's H5 page host: its test pages on an origin of its own (the one the app trusts
- * with the token and the user), and the same pages on a second origin that is not allow-listed.
+ * The service's H5 page host: stand-ins of the pages the app opens and its test pages, on an
+ * origin of its own (the one the app trusts with the token and the user), and the same pages on a
+ * second origin that is not allow-listed.
  */
 import type { SimReply } from '../envelope';
 import type { SimService } from '../simService';
@@ -14,6 +15,7 @@ import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
 import { SIM_SIDE_DEV_PORTS } from '../hosts';
 import { silentMp3 } from '../cdn/songFixtures';
+import { STAND_IN_CSS, STAND_IN_CSS_PATH, STAND_IN_PAGES, standInPageHtml } from './standInPages';
 
 export const H5_DEV_PORT = SIM_SIDE_DEV_PORTS.h5;
 export const H5_FOREIGN_DEV_PORT = SIM_SIDE_DEV_PORTS.h5Foreign;
@@ -32,7 +34,12 @@ function reply(body: string, type: string, status = 200): SimReply {
 
 export function handleH5(title: string, request: ServiceRequest): SimReply {
   if (request.method !== 'GET') return reply('not found', 'text/plain; charset=utf-8', 404);
+  // The service's pages the app opens, each by its own stand-in.
+  const standIn = Object.prototype.hasOwnProperty.call(STAND_IN_PAGES, request.path) ? STAND_IN_PAGES[request.path] : undefined;
+  if (standIn) return reply(standInPageHtml(standIn), 'text/html; charset=utf-8');
   switch (request.path) {
+    case STAND_IN_CSS_PATH:
+      return reply(STAND_IN_CSS, 'text/css; charset=utf-8');
     case '/':
     case '/jsb.html':
       return reply(h5TestPage(title), 'text/html; charset=utf-8');

@@ -69,13 +69,13 @@ function defaultBanners(state: SimState): SimBanner[] {
     {
       bannerId: 'b1',
       picUrl: bannerPicture(state, '/banner/sim-banner-1.png', [255, 120, 60], '周末狂欢夜'),
-      action: JSON.stringify({ type: 6, url: 'https://example.com/activity/1' }),
+      action: JSON.stringify({ type: 6, url: `${signinUrlsOf(state).h5 ?? ''}/static/activity/weekend-carnival/index.html` }),
       scale: 179 / 47,
     },
     {
       bannerId: 'b2',
       picUrl: bannerPicture(state, '/banner/sim-banner-2.png', [90, 110, 255], '新主播扶持'),
-      action: JSON.stringify({ type: 6, url: 'https://example.com/activity/2' }),
+      action: JSON.stringify({ type: 6, url: `${signinUrlsOf(state).h5 ?? ''}/static/activity/new-host-support/index.html` }),
       scale: 179 / 47,
     },
   ];

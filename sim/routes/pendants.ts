@@ -11,9 +11,9 @@ import { isReply, requireUser } from './session';
  */
 
 export const SIM_PENDANTS = [
-  { id: 'pendant-1', title: '活动', type: 7, page: '/?pendant=1' },
-  { id: 'pendant-2', title: '规则', type: 20, page: '/next.html?pendant=2' },
-  { id: 'pendant-3', title: '直播间', type: 16, page: '/?pendant=3' },
+  { id: 'pendant-1', title: '活动', type: 7, page: '/static/activity/pendant-event/index.html?pendant=1' },
+  { id: 'pendant-2', title: '规则', type: 20, page: '/static/activity/pendant-rule/index.html?pendant=2' },
+  { id: 'pendant-3', title: '直播间', type: 16, page: '/static/activity/pendant-event/index.html?pendant=3' },
 ] as const;
 
 export function pendantsOf(state: SimState) {

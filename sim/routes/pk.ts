@@ -11,6 +11,7 @@ import { pkOf, SIM_PK_TIMES } from '../live/SimPk';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
+import { withPkPages } from '../h5/pkPages';
 
 /** The live a request names, for any signed-in user: what every viewer may read. */
 function viewerOfLive(request: SimRequest, state: SimState): SimReply | { user: SimUser; live: SimLive } {
@@ -47,7 +48,7 @@ export function register(router: SimRouter): void {
   router.get('/pk/pkInfo', (request, state) => {
     const found = viewerOfLive(request, state);
     if (refused(found)) return found;
-    return ok(pkOf(state).infoOf(found.live.liveId));
+    return ok(withPkPages(state, pkOf(state).infoOf(found.live.liveId)));
   });
 
   router.post('/pk/pkInvite', (request, state) => {

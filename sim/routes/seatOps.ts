@@ -3,6 +3,7 @@ import type { SimLive, SimUser } from '../fixtures';
 import { AccessKey, LiveRole } from '../../common/state/accessCodes';
 import { FACE_CHECK_RCODE, FACE_PENDING_RCODE, guestOpsOf, SimRoomRole } from '../live/SimGuestOps';
 import { liveRoomsOf } from '../live/LiveRooms';
+import { commentLogOf } from '../live/CommentLog';
 import { livePermissionOf } from '../live/livePermissions';
 import { pushGatewayOf } from '../push/service';
 import { seatsOf, SimSeatStatus } from '../live/SimSeats';
@@ -269,7 +270,11 @@ export function register(router: SimRouter): void {
   router.post('/comment/sendPatComment', (request, state) => {
     const found = callerAndLive(request, state, false);
     if (refused(found)) return found;
-    if (!textParam(found.body.targetUserId)) return fail(SimRCode.PARAM_ERROR, '缺少目标用户');
+    const target = textParam(found.body.targetUserId);
+    if (!target) return fail(SimRCode.PARAM_ERROR, '缺少目标用户');
+    // The pat is a comment of the one who patted, on the room's public screen.
+    const { user, live } = found;
+    commentLogOf(state).addComment(live.liveId, { user: { userId: user.userId, userName: user.nickName, userAvatar: user.avatar }, content: `拍了拍 ${guestOf(state, target, live.liveId).nickName}` });
     return ok(null);
   });
 

@@ -4,7 +4,7 @@ import { PkOperate, PkStatus } from '../../common/state/pkCodes';
 import { pkOf, SIM_PK_ENDING_MS, SIM_PK_PUNISH_MS } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { clickToClose, eventually, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -86,6 +86,18 @@ describe('the cross-room PK', () => {
     await eventually(() => layout.locator('[data-testid="pk-target-score"]').innerText(), (text) => text.includes('100'), 'their score', 15000);
     expect(await layout.locator('.yv-pk-bar-fill').getAttribute('data-share')).toBe('75');
     await screenshot(main, 'pk-fight');
+
+    // The rank and rule pages the PK's detail names open in the web-view window.
+    for (const [control, title] of [
+      [layout.getByRole('button', { name: '排行榜' }), 'PK排行榜'],
+      [layout.locator('[data-testid="pk-stage-badge"] button'), '跨厅PK玩法'],
+    ] as const) {
+      const opened = main.context().waitForEvent('page');
+      await control.click();
+      const page = await opened;
+      await page.frameLocator('iframe').locator('h1', { hasText: title }).waitFor({ timeout: 15000 });
+      await clickToClose(page, page.locator('[data-title-button="close"]'));
+    }
 
     // The fight's time is up: punishment, with its result shown once.
     await main.evaluate(() => {

@@ -125,10 +125,11 @@ describe('people management, blacklist and the live edit modal', () => {
 
     // A zoom of 2 chosen in another window: the pendant page is drawn again at the scale 2.4.
     const pendant = main.frameLocator('#pendant-webview');
-    await pendant.locator('#pendant-scale').waitFor({ timeout: 30000 });
-    expect(await pendant.locator('#pendant-scale').textContent()).toBe('1.2');
+    const badge = pendant.locator('#pendant[data-scale]:not([data-scale=""])');
+    await badge.waitFor({ timeout: 30000 });
+    expect(await badge.getAttribute('data-scale')).toBe('1.2');
     await child.evaluate(() => (window as unknown as { hostApi: { setZoomFactor(factor: number): void } }).hostApi.setZoomFactor(2));
-    await eventually(() => pendant.locator('#pendant-scale').textContent(), (text) => text === '2.4', 'the pendant at the scale 2.4', 30000);
+    await eventually(() => pendant.locator('#pendant').getAttribute('data-scale'), (scale) => scale === '2.4', 'the pendant at the scale 2.4', 30000);
     await main.getByRole('button', { name: '离开直播间' }).click();
     await eventually(() => child.isClosed(), (closed) => closed, 'the window closed with the room');
   });

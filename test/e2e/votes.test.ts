@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { seatsOf } from '../../sim/live';
 import { castNoktaVotes, endNoktaVote } from '../../sim/routes/noktaVote';
 import { setJoloVoteStage, SimJoloVoteStage, startJoloCampVote } from '../../sim/routes/joloVote';
 import type { Simulator } from '../../sim/server';
-import { eventually, screenshot, settled } from './harness';
+import { clickToClose, eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
@@ -49,6 +49,15 @@ function pageState(page: Page): Promise<Record<string, Record<string, unknown>>>
 
 const percentOf = (page: Page, optionIndex: number) =>
   page.locator('.yv-vote-modal .yv-vote-option').nth(optionIndex).locator('.yv-vote-bar-fill').getAttribute('data-percent').then(Number);
+
+/** The service's page a control opens in the web-view window shows its title; the window is closed again. */
+async function opensPage(page: Page, control: Locator, title: string): Promise<void> {
+  const opened = page.context().waitForEvent('page');
+  await control.click();
+  const window = await opened;
+  await window.frameLocator('iframe').locator('h1', { hasText: title }).waitFor({ timeout: 15000 });
+  await clickToClose(window, window.locator('[data-title-button="close"]'));
+}
 
 describe('the Nokta vote', () => {
   let sim: Simulator;
@@ -98,6 +107,7 @@ describe('the Nokta vote', () => {
     await modal.getByRole('button', { name: /提交投票/ }).click();
     await modal.getByRole('button', { name: /已投票/ }).waitFor();
     expect(sim.record.list({ method: 'POST', path: '/vote/topicVote' }).at(-1)?.body).toMatchObject({ optionId: expect.any(String) });
+    await opensPage(main, modal.locator('.yv-vote-rule'), '投票规则');
 
     // The listeners' votes arrive with the push: the bars move.
     castNoktaVotes(sim.state, liveId, [
@@ -115,6 +125,8 @@ describe('the Nokta vote', () => {
     await main.locator('.yv-vote-banner').waitFor({ state: 'detached' });
     await settled(modal, 'the result');
     await screenshot(main, 'vote-result');
+
+    await opensPage(main, modal.locator('.yv-vote-records'), '投票记录');
 
     // Closing the result drops the slide; nothing opens it again.
     await modal.locator('.ant-modal-close').click();

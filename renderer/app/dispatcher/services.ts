@@ -126,10 +126,6 @@ export interface DispatcherServices {
 const recordOf = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as Record<string, unknown>) } : {};
 
-function notConnected(what: string): void {
-  commonLogger.info(`[MainWindowSyncListener] ${what} 尚未接入`);
-}
-
 /**
  * The room's welcome comment to the user of an enter message. The public screen's code stays in
  * its own chunk until a welcome is first sent.
@@ -215,7 +211,10 @@ function defaultNeighbours(): DispatcherNeighbours {
     createOneVsOneCallWindow: (data) =>
       void createOneVsOneCallWindowAction(orderWindowContext(), data).catch((error: unknown) => commonLogger.error('[oneVsOne] 打开通话窗口失败', errorMessage(error))),
     onCallNotice: (data) => void openOrderCallOffer(orderWindowContext(), data),
-    onVersionPush: () => notConnected('version-push'),
+    onVersionPush: (data) =>
+      void import('../../header')
+        .then((header) => header.checkUpdatesAfterVersionPush(data))
+        .catch((error: unknown) => commonLogger.warn('[MainWindowSyncListener] version-push 失败', errorMessage(error))),
     operateVoiceCall: async (request) => {
       const seats = await import('../../seats');
       return seats.voiceCallBaseApi.operate(request as Parameters<typeof seats.voiceCallBaseApi.operate>[0]);

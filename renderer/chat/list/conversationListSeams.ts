@@ -1,11 +1,14 @@
 /*
  * What the conversation list hands on to chat work built elsewhere: the partner's profile, the
  * friendship note, the Jolo chat marks and read receipts, the service orders, the user-search
- * entry of the search box, and the message view and input of the chat area. Until each is
- * installed its default logs that it is not connected yet and shows or changes nothing.
+ * entry of the search box, and the message view and input of the chat area. The chat page
+ * installs them before its first render; until then each default (the profile's excepted, which
+ * is the real opener) logs that it is not connected yet and shows or changes nothing.
  */
 import { createElement, type ComponentType } from 'react';
 import { commonLogger } from '../../base/log/Logger';
+import { openUserProfile } from '../../state/actions/userProfileActions';
+import { getAppStore } from '../../state/store/store';
 import type { ImConversation, ImMessage } from '../../state/conversations';
 
 export interface ServiceOrder {
@@ -36,7 +39,8 @@ const NO_ORDERS: ServiceOrder[] = [];
 
 function defaults(): ConversationListSeams {
   return {
-    openUserProfileSplitViewWindow: ({ userId }) => notConnected(`UserProfileModule/openUserProfileSplitViewWindow ${userId}`, 'profiles'),
+    // The one profile window, as the seat menu opens it.
+    openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch),
     handleOpenImNote: (userId) => notConnected(`handleOpenImNote ${userId}`, 'ai assistant friendship notes'),
     useJoloChatMark: () => {
       notConnected('useJoloChatMark', 'chat input sending extras');

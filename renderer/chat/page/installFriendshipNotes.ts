@@ -41,5 +41,6 @@ export function installFriendshipNotes(): void {
       }
     },
   });
-  provideConversationListSeams({ handleOpenImNote: (userId) => void commandsOf(getAppStore().dispatch).handleOpenImNote(userId) });
+  // The row menu's "交友笔记" shows the note beside that conversation, so the conversation is opened with it.
+  provideConversationListSeams({ handleOpenImNote: (userId) => openChatFriendshipNote(userId) });
 }

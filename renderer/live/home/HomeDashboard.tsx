@@ -7,12 +7,11 @@ import { LiveMode } from '../../state/store/enums/liveEnums';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { setSongListManagerVisible } from '../../state/store/slices/rundoModule';
 import { PlayIcon } from '../icons';
-import { liveEntryAvailable, liveKtv, liveRoom } from '../liveNeighbours';
+import { liveKtv, liveRoom } from '../liveNeighbours';
 import { ToolEntranceId, UserLiveStatus, type HomeRoomItem } from './homeConstants';
 import { HomeListTabs } from './HomeListTabs';
 import { UpdateNoticeModal } from './UpdateNoticeModal';
 import { useHomeDashboard } from './useHomeDashboard';
-import { showNotOpenYet } from '../../base/ui/notOpenYet';
 import { PulseDot } from '../badges/PulseDot';
 
 function modeColour(id: number): string {
@@ -75,24 +74,22 @@ export function HomeDashboard() {
       <div className="yv-home-start-row">
         {startRow()}
         {rundo &&
-          entranceList.map((entrance) => (
-            <button
-              key={entrance.id}
-              type="button"
-              className="yv-home-start-card purple tool"
-              onClick={() => {
-                if (Number(entrance.id) === ToolEntranceId.歌单管理) {
-                  if (liveEntryAvailable('songListManager')) dispatch(setSongListManagerVisible(true));
-                  else showNotOpenYet('LiveModule', entrance.name);
-                  return;
-                }
-                if (liveRoom.openDressUpMall) liveRoom.openDressUpMall();
-                else showNotOpenYet('LiveModule', entrance.name);
-              }}
-            >
-              <span>{entrance.name}</span>
-            </button>
-          ))}
+          entranceList
+            // The playlists open in the dialog the home page is given; without it there is no such entry.
+            .filter((entrance) => Number(entrance.id) !== ToolEntranceId.歌单管理 || SongListManager !== null)
+            .map((entrance) => (
+              <button
+                key={entrance.id}
+                type="button"
+                className="yv-home-start-card purple tool"
+                onClick={() => {
+                  if (Number(entrance.id) === ToolEntranceId.歌单管理) dispatch(setSongListManagerVisible(true));
+                  else liveRoom.openDressUpMall();
+                }}
+              >
+                <span>{entrance.name}</span>
+              </button>
+            ))}
       </div>
       <HomeListTabs
         tabs={tabConfig}

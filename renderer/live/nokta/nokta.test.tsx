@@ -7,7 +7,7 @@ import { installFrames } from '../../base/testing/animationFrames';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { updateSeatList } from '../../state/store/slices/amusementModule';
 import { updateLiveId, updateLiveMode, updateLiveNjId, updateLiveStatus } from '../../state/store/slices/liveModule';
-import { setNoktaActivityInfo, setNoktaAnonymousUsers } from '../../state/store/slices/noktaModule';
+import { resetNoktaRoomState, setNoktaActivityInfo, setNoktaAnonymousUsers } from '../../state/store/slices/noktaModule';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { coalescedSnapshotRefresh } from './coalescedSnapshotRefresh';
 import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
@@ -241,9 +241,20 @@ describe('the mini-game window follows the game room', () => {
     act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: { ...game } })));
     expect(nokta.host.openKeyedWindow).toHaveBeenCalledTimes(1);
 
+
     act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: null })));
     expect(nokta.host.closeKeyedWindow).toHaveBeenCalledWith('miniGame');
     expect(kit.store.getState().noktaModule.miniGameWindowState).toBe(MiniGameWindowState.NOT_OPEN);
+
+    // Once the game ended, the room's next game opens its window.
+    act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: { ...game, gameRoomId: 'r2' } })));
+    expect(nokta.host.openKeyedWindow).toHaveBeenCalledTimes(2);
+
+    // The room page left (its game state reset) while the poll still names the game: a window
+    // the host closed is not opened again by itself.
+    act(() => void kit.store.dispatch(resetNoktaRoomState()));
+    act(() => void kit.store.dispatch(setNoktaActivityInfo({ smallGameInfo: { ...game, gameRoomId: 'r2' } })));
+    expect(nokta.host.openKeyedWindow).toHaveBeenCalledTimes(2);
   });
 
   it('forwards an audit ban to the game window and refetches the activity on a game push', async () => {

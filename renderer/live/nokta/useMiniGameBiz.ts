@@ -37,13 +37,21 @@ export function useNoktaSmallGame() {
   return { gameId, channel };
 }
 
-/** Keeps the game window open exactly while the room has a game room. */
+/**
+ * The game room whose window was opened by itself. Leaving the room page resets the room's game
+ * state while the activity poll may still name the game: a window the host closed must stay
+ * closed then (the banner's "查看" and the game tiles bring it back), until another game starts.
+ */
+let autoOpenedGameRoom = '';
+
+/** Opens the game window once per game room the room starts, and closes it when the room ends. */
 export function useMiniGameBiz(): { onClickView(): void } {
   const dispatch = useAppDispatch();
   const { gameId, channel } = useNoktaSmallGame();
   const gameRoomId = useAppSelector((state) => state.noktaModule.gameRoomId);
   const gameSudAppId = useAppSelector((state) => state.noktaModule.gameSudAppId) ?? '';
   const windowState = useAppSelector((state) => state.noktaModule.miniGameWindowState);
+  const activityKnown = useAppSelector((state) => state.noktaModule.activityInfo != null);
   const liveId = useAppSelector(selectLiveId);
   const njId = useAppSelector((state) => state.liveModule.njId);
   const userId = useAppSelector(selectLiveUserId);
@@ -66,10 +74,16 @@ export function useMiniGameBiz(): { onClickView(): void } {
 
   useEffect(() => {
     if (gameRoomId && gameSudAppId && gameId && windowState !== MiniGameWindowState.LiveGame) {
+      if (autoOpenedGameRoom === gameRoomId) return;
+      autoOpenedGameRoom = gameRoomId;
       commonLogger.info('[NoktaMiniGame] Banner useEffect 打开游戏窗口');
       open();
       dispatch(updateNoktaMiniGameWindowState(MiniGameWindowState.LiveGame));
-    } else if (!gameRoomId && windowState === MiniGameWindowState.LiveGame) {
+    }
+    // An activity answer without a game room: the game ended, and the next one opens its window.
+    // (A room state reset holds no answer at all, and forgets nothing.)
+    if (!gameRoomId && activityKnown) autoOpenedGameRoom = '';
+    if (!gameRoomId && windowState === MiniGameWindowState.LiveGame) {
       commonLogger.info('游戏id为空,结束游戏');
       dispatch(updateNoktaMiniGameWindowState(MiniGameWindowState.NOT_OPEN));
       try {
@@ -81,7 +95,7 @@ export function useMiniGameBiz(): { onClickView(): void } {
         commonLogger.warn('[NoktaMiniGame] 关闭游戏窗口失败', errorMessage(error));
       }
     }
-  }, [gameId, gameRoomId, gameSudAppId, windowState, open, dispatch]);
+  }, [gameId, gameRoomId, gameSudAppId, windowState, activityKnown, open, dispatch]);
 
   useToolEntranceExposure(liveId, String(njId ?? ''));
 

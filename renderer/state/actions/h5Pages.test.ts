@@ -16,28 +16,37 @@ import {
 afterEach(() => resetH5EventPopups());
 
 describe('the per-app H5 table', () => {
+  // A build naming no app host: every app's pages are on the first H5 origin of the build.
+  const env = { VITE_YARV_H5_ORIGINS: 'https://act.service.test,https://other.service.test' };
   it.each([
     ['ANCHOR_CENTER_URL', 'Jolo', ''],
-    ['ANCHOR_CENTER_URL', 'nokta', 'https://h5.nokta.example/static/anchor-center/index.html#/level'],
-    ['CERTIFICATION_CENTER_URL', 'Jolo', 'https://h5.jolo.example/static/certification-center/index.html'],
-    ['MY_FAMILY_URL', 'rundo', 'https://h5.rundo.example/static/family/index.html'],
+    ['ANCHOR_CENTER_URL', 'nokta', 'https://act.service.test/static/anchor-center/index.html#/level'],
+    ['CERTIFICATION_CENTER_URL', 'Jolo', 'https://act.service.test/static/certification-center/index.html'],
+    ['MY_FAMILY_URL', 'rundo', 'https://act.service.test/static/family/index.html'],
     ['MY_FAMILY_URL', 'Jolo', ''],
-    ['TACO_URL', 'rundo', 'https://h5.rundo.example/static/taco/index.html'],
-    ['VOTE_TOOL_SETTING', 'Jolo', 'https://h5.jolo.example/static/vote-tools/index.html'],
+    ['TACO_URL', 'rundo', 'https://act.service.test/static/taco/index.html'],
+    ['VOTE_TOOL_SETTING', 'Jolo', 'https://act.service.test/static/vote-tools/index.html'],
     ['SIGNING_CENTER_URL', 'nokta', ''],
     ['NO_SUCH_KEY', 'Jolo', ''],
     ['toString', 'Jolo', ''],
     ['TACO_URL', 'jolo', ''],
     ['TACO_URL', undefined, ''],
   ])('%s in %s is %j', (key, app, url) => {
-    expect(getAppH5Url(key, app, {})).toBe(url);
+    expect(getAppH5Url(key, app, env)).toBe(url);
   });
 
-  it('takes an app host from its setting, an https origin only', () => {
-    expect(getAppH5Url('TACO_URL', 'Jolo', { VITE_YARV_JOLO_H5_HOST: 'https://h5.jolo.test/ignored/path' })).toBe('https://h5.jolo.test/static/taco/index.html');
+  it('takes an app host from its setting: an https origin, or a loopback development host', () => {
+    expect(getAppH5Url('TACO_URL', 'Jolo', { ...env, VITE_YARV_JOLO_H5_HOST: 'https://h5.jolo.test/ignored/path' })).toBe('https://h5.jolo.test/static/taco/index.html');
+    expect(getAppH5Url('TACO_URL', 'Jolo', { ...env, VITE_YARV_JOLO_H5_HOST: 'http://127.0.0.1:18030' })).toBe('http://127.0.0.1:18030/static/taco/index.html');
     for (const bad of ['http://h5.jolo.test', 'https://user:pw@h5.jolo.test', 'not a url']) {
-      expect(getAppH5Url('TACO_URL', 'Jolo', { VITE_YARV_JOLO_H5_HOST: bad })).toBe('https://h5.jolo.example/static/taco/index.html');
+      expect(getAppH5Url('TACO_URL', 'Jolo', { ...env, VITE_YARV_JOLO_H5_HOST: bad })).toBe('https://act.service.test/static/taco/index.html');
     }
+  });
+
+  it('points a development build, which names no H5 host, at the simulator\'s H5 host', () => {
+    expect(getAppH5Url('TACO_URL', 'nokta', {})).toBe('http://127.0.0.1:17930/static/taco/index.html');
+    expect(noktaH5Host({})).toBe('http://127.0.0.1:17930');
+    expect(rundoH5Host({})).toBe('http://127.0.0.1:17930');
   });
 });
 

@@ -1,13 +1,15 @@
 /**
  * The apps' H5 pages (web pages of the service) and how the desktop opens them: most in the one
  * common web-view window, which a second page reuses; H5 event pages each in a pop-up of their
- * own. The pages live on each app's H5 host, a setting of the build (VITE_YARV_<APP>_H5_HOST, an
- * https origin); the paths and the query each opener adds are the apps' own.
+ * own. The pages live on each app's H5 host, a setting of the build (VITE_YARV_<APP>_H5_HOST);
+ * unset, an app's pages are on the service's activity host, the first of the build's H5 origins
+ * (the simulator's H5 host in a development build). The paths and the query each opener adds are
+ * the apps' own.
  */
 import { RoutePath } from '../../../common/windows/constants';
 import { AppCode } from '../../../common/state/appCode';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { isAllowedH5Page } from '../../base/identity/h5Origins';
+import { h5OriginsOf, isAllowedH5Page } from '../../base/identity/h5Origins';
 import { commonLogger } from '../../base/log/Logger';
 import { buildChildWindowUrl, toFeaturesText, type WindowFeatures } from '../windows/windowUrl';
 import { WindowManager, type OpenWindowRequest, type OpenWindowResult } from '../windows/WindowManager';
@@ -16,32 +18,37 @@ type Env = Record<string, unknown>;
 
 const readEnv = (): Env => ((import.meta as { env?: Env }).env ?? {}) as Env;
 
-/** An H5 host setting's origin; anything but an https origin falls back to the default. */
-export function h5HostSetting(key: string, fallback: string, env: Env = readEnv()): string {
-  const value = env[key];
-  if (typeof value === 'string') {
-    try {
-      const url = new URL(value.trim());
-      if (url.protocol === 'https:' && url.username === '' && url.password === '') return url.origin;
-    } catch {
-      // Not an address: the default stands.
-    }
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An origin an H5 host may be: https, or plain http on a loopback development host. */
+function h5OriginOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value.trim());
+    if (url.username !== '' || url.password !== '') return null;
+    if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname))) return url.origin;
+  } catch {
+    // Not an address.
   }
-  return fallback;
+  return null;
 }
 
-const H5_HOSTS = {
-  [AppCode.nokta]: { key: 'VITE_YARV_NOKTA_H5_HOST', fallback: 'https://h5.nokta.example' },
-  [AppCode.jolo]: { key: 'VITE_YARV_JOLO_H5_HOST', fallback: 'https://h5.jolo.example' },
-  [AppCode.rundo]: { key: 'VITE_YARV_RUNDO_H5_HOST', fallback: 'https://h5.rundo.example' },
+/** An H5 host setting's origin; anything but an https origin (or a loopback development host) falls back to the default. */
+export function h5HostSetting(key: string, fallback: string, env: Env = readEnv()): string {
+  return h5OriginOf(env[key]) ?? fallback;
+}
+
+const H5_HOST_KEYS = {
+  [AppCode.nokta]: 'VITE_YARV_NOKTA_H5_HOST',
+  [AppCode.jolo]: 'VITE_YARV_JOLO_H5_HOST',
+  [AppCode.rundo]: 'VITE_YARV_RUNDO_H5_HOST',
 } as const;
 
-type App = keyof typeof H5_HOSTS;
+type App = keyof typeof H5_HOST_KEYS;
 
-/** The configured H5 host of an app. */
-export function appH5Host(app: App, env?: Env): string {
-  const { key, fallback } = H5_HOSTS[app];
-  return h5HostSetting(key, fallback, env);
+/** The configured H5 host of an app; "" when the build names none at all. */
+export function appH5Host(app: App, env: Env = readEnv()): string {
+  return h5HostSetting(H5_HOST_KEYS[app], h5OriginOf(h5OriginsOf(env)[0]) ?? '', env);
 }
 
 export const noktaH5Host = (env?: Env): string => appH5Host(AppCode.nokta, env);
@@ -66,7 +73,8 @@ export function getAppH5Url(key: string, appCode: unknown = getPageAppConfig().a
   const paths = Object.prototype.hasOwnProperty.call(APP_H5_PATHS, key) ? APP_H5_PATHS[key] : undefined;
   if (!paths || !isApp(appCode)) return '';
   const path = paths[appCode];
-  return path ? `${appH5Host(appCode, env)}${path}` : '';
+  const host = appH5Host(appCode, env);
+  return path && host ? `${host}${path}` : '';
 }
 
 const MUSIC_LABEL_PATH = '/static/music-label/index.html';

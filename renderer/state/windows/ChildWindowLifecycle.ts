@@ -22,6 +22,10 @@ import { appendH5Url, buildChildWindowUrl, hasHiddenParam, toFeaturesText, type 
 export const NULL_WINDOW_TEXT =
   'childWindow is null or undefined，如果打开的是创作服务中心链接或_blank，属于正常现象，可忽略';
 
+/** How often, and how many times, a child whose page went before it was ready is looked at for being closed. */
+const EARLY_CLOSE_CHECK_MS = 100;
+const EARLY_CLOSE_CHECKS = 20;
+
 interface PendingOpen {
   child: Window;
   params: string;
@@ -113,6 +117,10 @@ export class ChildWindowLifecycle {
       this.env.log.info('[WindowManager] childWindow DOMContentLoaded', path);
       return;
     }
+    if (event === 'pageHide') {
+      this.onChildGoneEarly(path, child);
+      return;
+    }
     this.onChildReady(path, child);
   }
 
@@ -155,6 +163,24 @@ export class ChildWindowLifecycle {
     opening?.resolve({ window: child, sendData: send });
   }
 
+  /**
+   * A child that goes before its page was ready (closed at once, by its own button or its frame)
+   * never reaches `watchUnload`: it leaves the registry here, or it would count as open for good.
+   * Its page also hides when it reloads, so only a window that is closed by then is dropped.
+   */
+  private onChildGoneEarly(path: RoutePath, child: Window, attempt = 0): void {
+    const entry = this.registry.get(path);
+    if (!entry || entry.window !== child || entry.isModuleLoaded) return;
+    if (!isClosed(child)) {
+      if (attempt < EARLY_CLOSE_CHECKS) setTimeout(() => this.onChildGoneEarly(path, child, attempt + 1), EARLY_CLOSE_CHECK_MS);
+      return;
+    }
+    this.env.log.info('[WindowManager] childWindow closed before ready', path);
+    this.registry.delete(path);
+    this.pendingOpens.delete(path);
+    this.registry.notifyUpdate();
+  }
+
   private watchUnload(path: RoutePath, entry: ChildWindowEntry): void {
     const onHide = () => {
       this.env.log.info('[WindowManager] childWindow beforeunload', path);
@@ -190,6 +216,7 @@ export class ChildWindowLifecycle {
       report('domContentLoaded');
     }
     self.addEventListener(MODULE_LOADED_EVENT, () => report('moduleLoaded'));
+    self.addEventListener('pagehide', () => report('pageHide'), { once: true });
   }
 
   // ---- closing ----

@@ -66,7 +66,7 @@ export interface MessageSender {
 
 export type WindowDataListener = (type: WindowSyncDataType, data: unknown, sender?: MessageSender) => void;
 export type UpdateNotifier = (paths: RoutePath[]) => void;
-export type ChildPageEvent = 'domContentLoaded' | 'moduleLoaded';
+export type ChildPageEvent = 'domContentLoaded' | 'moduleLoaded' | 'pageHide';
 
 /** The operations a child window's manager hands to its opener's. */
 export interface ForwardingManager {

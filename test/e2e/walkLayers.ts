@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { eventually } from './harness';
+import type { Opened } from './walkSteps';
+
+/*
+ * The walk's view of a page's layers (its dialogs, menus, popovers and notices) and the ways a
+ * person closes what opened: a window's own close control, a dialog's cross or cancel, Escape.
+ */
+
+export const DIALOG_SELECTOR = '.ant-modal-wrap:not([style*="display: none"]) .ant-modal, .ant-drawer-open .ant-drawer-content-wrapper';
+const FLOATING_SELECTOR = '.ant-popover:not(.ant-popover-hidden), .ant-dropdown:not(.ant-dropdown-hidden)';
+const TOAST_SELECTOR = '.ant-message-notice, .ant-notification-notice';
+
+export interface Layer {
+  key: string;
+  kind: Opened['kind'];
+  label: string;
+  confirm?: boolean;
+  cancellable?: boolean;
+  error?: boolean;
+}
+
+export interface Marks {
+  dialogs: Layer[];
+  floating: Layer[];
+  toasts: Layer[];
+  hash: string;
+}
+
+/** What the page shows now: its open dialogs and floating layers by title, its toasts, its route. */
+export async function marks(page: Page): Promise<Marks> {
+  return page.evaluate(
+    ({ dialogs, floating, toasts }) => {
+      const shown = (el: Element) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+      const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+      // Each layer is known by a number of its own, so a title that changes keeps it the same layer.
+      const w = window as unknown as { __walkIds?: WeakMap<Element, number>; __walkNext?: number };
+      const ids = (w.__walkIds ??= new WeakMap());
+      const id = (el: Element) => {
+        let known = ids.get(el);
+        if (known === undefined) {
+          known = (w.__walkNext = (w.__walkNext ?? 0) + 1);
+          ids.set(el, known);
+        }
+        return String(known);
+      };
+      return {
+        dialogs: [...document.querySelectorAll(dialogs)].filter(shown).map((el) => {
+          const drawer = el.classList.contains('ant-drawer-content-wrapper');
+          const title = drawer ? text(el.querySelector('.ant-drawer-title')) : text(el.querySelector('.ant-modal-title, .ant-modal-confirm-title')) || text(el).slice(0, 40);
+          const confirm = el.classList.contains('ant-modal-confirm') && el.querySelector('.ant-modal-confirm-btns .ant-btn-primary') !== null;
+          const cancellable = el.querySelectorAll('.ant-modal-confirm-btns .ant-btn').length > 1;
+          return { key: id(el), kind: drawer ? 'drawer' : 'dialog', label: title, confirm, cancellable };
+        }),
+        floating: [...document.querySelectorAll(floating)].filter(shown).map((el) => ({ key: id(el), kind: el.classList.contains('ant-dropdown') ? 'menu' : 'popover', label: text(el).slice(0, 60) })),
+        toasts: [...document.querySelectorAll(toasts)].filter(shown).map((el) => ({ key: id(el), kind: 'toast', label: text(el), error: el.querySelector('.ant-message-error, .ant-notification-notice-icon-error') !== null })),
+        hash: location.hash,
+      };
+    },
+    { dialogs: DIALOG_SELECTOR, floating: FLOATING_SELECTOR, toasts: TOAST_SELECTOR },
+  ) as Promise<Marks>;
+}
+
+/**
+ * Closes a window the way its user does: its own close control (confirming the question a window
+ * may ask first, "确定退出？"), else the window's frame.
+ */
+export async function closeWindow(window: Page): Promise<void> {
+  if (window.isClosed()) return;
+  const closed = window.waitForEvent('close');
+  const control = window.locator('[data-title-button="close"], button[aria-label="关闭"], button[aria-label="关闭窗口"]');
+  if ((await control.count()) > 0 && (await control.first().isVisible())) {
+    await control.first().click({ noWaitAfter: true }).catch((error: unknown) => {
+      if (!window.isClosed()) throw error;
+    });
+    const question = window.locator('.ant-modal-confirm .ant-modal-confirm-btns .ant-btn-primary');
+    await eventually(
+      async () => window.isClosed() || ((await question.count().catch(() => 0)) > 0 && (await question.first().click({ timeout: 2000 }).then(() => false, () => window.isClosed()))),
+      Boolean,
+      `the window ${window.url()} to close`,
+      15000,
+    );
+    await closed;
+    return;
+  }
+  await window.close({ runBeforeUnload: true });
+  await closed;
+}
+
+/** Closes the top dialog by its close control (the cross, else its cancel button), else by Escape. */
+export async function closeDialog(page: Page): Promise<void> {
+  const dialogs = page.locator(DIALOG_SELECTOR);
+  const count = await dialogs.count();
+  if (count === 0) return;
+  const dialog = dialogs.last();
+  const cross = dialog.locator('.ant-modal-close, .ant-drawer-close, button[aria-label*="关闭"], button:has(.anticon-close)').first();
+  const cancel = dialog.getByRole('button', { name: /^(取\s*消|关\s*闭|我知道了|知道了)$/ }).first();
+  if ((await cross.count()) > 0 && (await cross.isVisible())) await cross.click();
+  else if ((await cancel.count()) > 0 && (await cancel.isVisible())) await cancel.click();
+  else await page.keyboard.press('Escape');
+  await eventually(() => dialogs.count(), (n) => n < count, 'the dialog to close', 10000);
+}
+
+/** Closes a menu or popover as a person does: Escape, then a click on the page's title bar. */
+export async function closeFloating(page: Page): Promise<void> {
+  const floating = page.locator(FLOATING_SELECTOR);
+  if ((await floating.count()) === 0) return;
+  const control = floating.last().locator('.anticon-close, button[aria-label*="关闭"]').first();
+  if ((await control.count()) > 0 && (await control.isVisible())) await control.click();
+  else await page.keyboard.press('Escape');
+  const gone = await eventually(() => floating.evaluateAll((els) => els.filter((el) => (el as HTMLElement).getClientRects().length > 0).length), (n) => n === 0, 'the menu to close', 1500).then(
+    () => true,
+    () => false,
+  );
+  if (gone) return;
+  await page.mouse.click(4, 4);
+  await eventually(() => floating.evaluateAll((els) => els.filter((el) => (el as HTMLElement).getClientRects().length > 0).length), (n) => n === 0, 'the menu to close', 5000);
+}
