@@ -54,16 +54,18 @@ export async function closeMenu(page: Page): Promise<void> {
   await page.locator('.ant-dropdown:not(.ant-dropdown-hidden)').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
 }
 
-/** What the host's clipboard holds, pasted into a field of the page. */
+/** What the host's clipboard holds, pasted into a field of the page ('' when the paste brings nothing). */
 export async function clipboardText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
+  await page.evaluate(() => {
     const input = document.createElement('textarea');
+    input.id = 'yv-e2e-paste';
     document.body.appendChild(input);
     input.focus();
-    const api = (window as unknown as { hostApi: { operatePaste(): void } }).hostApi;
-    api.operatePaste();
-    for (let i = 0; i < 100 && input.value === ''; i++) await new Promise((r) => setTimeout(r, 50));
-    input.remove();
-    return input.value;
+    (window as unknown as { hostApi: { operatePaste(): void } }).hostApi.operatePaste();
   });
+  const field = page.locator('#yv-e2e-paste');
+  await page.waitForFunction(() => (document.getElementById('yv-e2e-paste') as HTMLTextAreaElement).value !== '', undefined, { timeout: 5000 }).catch(() => undefined);
+  const text = await field.inputValue();
+  await field.evaluate((input) => input.remove());
+  return text;
 }

@@ -170,6 +170,22 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
 }
 
 /**
+ * Waits until the page has drawn `count` more frames. What a key or a click set off has reached the
+ * screen by then (a dialog that starts to close carries its leave motion from the frame after), so
+ * a check that something did not happen reads the page after it had its chance.
+ */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(frames);
+      }),
+    count,
+  );
+}
+
+/**
  * Clicks what closes its own window and waits for the window to go. The close may come while the
  * click is still being delivered, which fails the click with the page gone: that is its success.
  */
