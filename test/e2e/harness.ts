@@ -172,7 +172,8 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
 /**
  * Waits until the page has drawn `count` more frames. What a key or a click set off has reached the
  * screen by then (a dialog that starts to close carries its leave motion from the frame after), so
- * a check that something did not happen reads the page after it had its chance.
+ * a check that something did not happen reads the page after it had its chance. (Not while the
+ * page's clock is installed and standing: its frames stand too.)
  */
 export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(

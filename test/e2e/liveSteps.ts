@@ -5,6 +5,7 @@ import { createPushService } from '../../sim/push/service';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
 import { eventually, startDevPortSimulator, startHost, type RunningHost } from './harness';
 import { GIFT_TOPIC_PREFIX } from '../../sim/gifts';
+import { commentLogOf } from '../../sim/live';
 import { waitForHash } from './signinSteps';
 
 /** What a live-room test runs against: the simulator with its push gateway, the engine's control channel, the host. */
@@ -60,4 +61,29 @@ export async function giftTopicSubscribed(rig: LiveRig, liveId: string): Promise
     'the live gift topic subscribed',
     30000,
   );
+}
+
+/**
+ * The host's own profile window, opened as a person does: their comment on the public screen (the
+ * service's echo of it), the card of its avatar, and the card's "资料". Answers the window.
+ */
+export async function openOwnProfile(rig: LiveRig, liveId: string, own: { userId: string; nickName: string }): Promise<Page> {
+  const { main } = rig;
+  const comment = commentLogOf(rig.sim.state).addComment(liveId, { user: { userId: own.userId, userName: own.nickName, userAvatar: '', userIcons: [] }, content: '主播来啦' });
+  const row = main.locator(`.yv-live-screen [data-comment-id="${String(comment.commentId)}"]`);
+  await row.waitFor({ timeout: 30000 });
+  // A row's face builds its popover when the pointer first reaches it; then from outside again, so
+  // that the anchor sees the pointer come in.
+  await row.locator('.yv-comment-avatar').hover();
+  const anchor = row.locator(`[data-profile-anchor="${own.userId}"]`).first();
+  await anchor.waitFor();
+  await main.mouse.move(1, 1);
+  await anchor.hover();
+  const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
+  await eventually(() => card.locator('.yv-profile-name').first().textContent().catch(() => ''), (name) => name === own.nickName, 'the own card');
+  await card.hover();
+  await card.getByRole('button', { name: '资料' }).click();
+  const profile = await rig.host.page((url) => url.includes('#/userProfileSplitViewPanel'));
+  await eventually(() => profile.locator('.yv-profile-split-left .yv-profile-name').first().textContent().catch(() => ''), (name) => name === own.nickName, 'the own profile window');
+  return profile;
 }

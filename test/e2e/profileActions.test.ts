@@ -4,7 +4,7 @@ import { solidPng } from '../../sim/emotion/pictures';
 import { commentLogOf, seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot, settled } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openOwnProfile, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * What a Nokta host does from profiles, in Chromium against the simulator: edits their own
@@ -14,7 +14,6 @@ import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
  */
 
 const GUEST = { userId: '2600000000002', nickName: '模拟听众' };
-const PROFILE_URL = '#/userProfileSplitViewPanel';
 const NEW_SIGN = '今晚九点唱新歌';
 const LATER_SIGN = '明晚换个时间';
 const signOf = (card: Locator) => card.locator('.yv-profile-card-body').textContent();
@@ -59,17 +58,10 @@ describe('profile actions of a Nokta host', () => {
   });
 
   it('编辑资料 in the own profile window: the long nickname refused, the save reaches the window and the live page', async () => {
-    // A comment of the host, whose avatar opens the host's card on the live page.
-    const comment = commentLogOf(rig.sim.state).addComment(liveId, { user: { userId: own.userId, userName: own.nickName, userAvatar: '', userIcons: [] }, content: '主播来啦' });
-    const row = main.locator(`.yv-live-screen [data-comment-id="${String(comment.commentId)}"]`);
-    await row.waitFor({ timeout: 30000 });
-    // A row's face builds its popover when the pointer first reaches it.
-    await row.locator('.yv-comment-avatar').hover();
-    const hostAnchor = row.locator(`[data-profile-anchor="${own.userId}"]`).first();
-    await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
-    profile = await rig.host.page((url) => url.includes(PROFILE_URL));
+    // A comment of the host, whose avatar opens the host's card on the live page, and its "资料" the window.
+    profile = await openOwnProfile(rig, liveId, own);
     const left = profile.locator('.yv-profile-split-left [data-testid="user-profile-card"]');
-    await eventually(() => left.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === own.nickName, 'the host in the left column');
+    const hostAnchor = main.locator(`.yv-live-screen [data-comment-id] [data-profile-anchor="${own.userId}"]`).first();
     // The live page's card stays open on the host while the save is made.
     const liveCard = await hoverCard(main, hostAnchor, own.nickName);
 
