@@ -23,7 +23,6 @@ function blueWebm(): Buffer {
   return execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=320x180:d=4', '-c:v', 'libvpx', '-b:v', '100k', '-f', 'webm', 'pipe:1']);
 }
 
-
 /** A silent 8 kHz mono 8-bit WAV of the given length: its header states the duration exactly. */
 function silentWav(seconds: number): Buffer {
   const samples = Math.round(seconds * 8000);
