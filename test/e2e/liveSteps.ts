@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
 import { withSigninServices } from '../../sim/account';
 import { createPushService } from '../../sim/push/service';
@@ -86,4 +86,22 @@ export async function openOwnProfile(rig: LiveRig, liveId: string, own: { userId
   const profile = await rig.host.page((url) => url.includes('#/userProfileSplitViewPanel'));
   await eventually(() => profile.locator('.yv-profile-split-left .yv-profile-name').first().textContent().catch(() => ''), (name) => name === own.nickName, 'the own profile window');
   return profile;
+}
+
+/**
+ * A room pendant's H5 page in the common web-view window, opened as a person does: the room's
+ * "平台公告" tool, then the pendant's tile in its list. Answers the window and the page's frame once
+ * the page has its bridge.
+ */
+export async function openPendantPage(rig: LiveRig, pendantId: string): Promise<{ web: Page; frame: () => Frame }> {
+  const { main } = rig;
+  await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '平台公告' }) }).click();
+  const list = await rig.host.page((url) => url.includes('/pendantList'));
+  await list.locator(`.yv-pendant-card[data-pendant-id="${pendantId}"]`).click();
+  const web = await rig.host.page((url) => url.includes('/index.html#/commonWebviewPage'));
+  const h5 = rig.sim.urls.h5!;
+  const frame = () => web.frames().find((f) => f.url().startsWith(h5))!;
+  await eventually(() => Boolean(frame()), Boolean, 'the web view shows the pendant page');
+  await frame().waitForSelector('body[data-bridge="ready"]', { timeout: 20000 });
+  return { web, frame };
 }
