@@ -187,6 +187,15 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
 }
 
 /**
+ * Writes a mark into the host log from the page and waits until the host has it. The page's log
+ * lines travel in order, so every line the page wrote before the mark is in the log by then.
+ */
+export async function logMark(host: RunningHost, page: Page, mark: string): Promise<void> {
+  await page.evaluate((text) => (window as unknown as { hostApi: { logger(level: string, tag: string, ...values: unknown[]): void } }).hostApi.logger('info', '[e2e]', text), mark);
+  await eventually(() => hostLog(host.userData).includes(mark), Boolean, `the mark "${mark}" in the host log`);
+}
+
+/**
  * Clicks what closes its own window and waits for the window to go. The close may come while the
  * click is still being delivered, which fails the click with the page gone: that is its success.
  */
