@@ -187,6 +187,15 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
 }
 
 /**
+ * A call of the page's own over its bridge, answered: the host answers a page's calls in order, so
+ * whatever the page asked before has its answer by then (and the frames after let it show).
+ */
+export async function bridgeRoundTrip(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { hostApi: { isMainWindow(): Promise<boolean> } }).hostApi.isMainWindow());
+  await nextFrames(page);
+}
+
+/**
  * Writes a mark into the host log from the page and waits until the host has it. The page's log
  * lines travel in order, so every line the page wrote before the mark is in the log by then.
  */
