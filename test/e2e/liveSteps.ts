@@ -105,3 +105,9 @@ export async function openPendantPage(rig: LiveRig, pendantId: string): Promise<
   await frame().waitForSelector('body[data-bridge="ready"]', { timeout: 20000 });
   return { web, frame };
 }
+
+/** The room's live-data card in a window of its own, as its "在独立窗口打开" opens it. Answers the window. */
+export async function openLiveDataWindow(rig: { main: Page; host: RunningHost }): Promise<Page> {
+  await rig.main.locator('.yv-live-data').getByRole('button', { name: '在独立窗口打开' }).click();
+  return rig.host.page((url) => url.endsWith('/index.html#/liveData'));
+}
