@@ -250,12 +250,12 @@ function closingOf(code, from) {
 const TIMER = String.raw`(?<![\w$.])(?:(?:window|globalThis|self)\s*\.\s*)?setTimeout\s*\(\s*`;
 /** The first parameter of a promise's executor, and where the executor starts. */
 const PROMISE_EXECUTOR = /\bnew\s+Promise\s*(?:<[^>(]*>)?\s*\(\s*(?:async\s*)?(?:\(\s*([A-Za-z_$][\w$]*)|([A-Za-z_$][\w$]*)\s*=>|function\s*[\w$]*\s*\(\s*([A-Za-z_$][\w$]*))/g;
-const SLEEP_HELPER = /(?:\bfunction\s+|\b(?:const|let|var)\s+)(sleep|delay|pause|wait|waitMs|snooze)\b|\bfrom\s*['"](?:node:)?timers\/promises['"]/g;
+const SLEEP_HELPER = /\bfunction\s+(sleep|delay|pause|wait|waitMs|snooze)\b|\b(?:const|let|var)\s+(sleep|delay|pause|wait|waitMs|snooze)\s*=\s*(?:async\s*)?(?:\([^)]*\)|[A-Za-z_$][\w$]*)\s*(?::[^=]*)?=>|\bfrom\s*['"](?:node:)?timers\/promises['"]/g;
 
 function checkE2eSleeps(file, code, report) {
   if (!file.startsWith(E2E_FOLDER) || file === E2E_WAITING_HELPERS) return;
   for (const m of code.matchAll(/\.\s*waitForTimeout\s*\(/g)) report(m.index, 'e2e-sleep', '`waitForTimeout` waits out a time: wait on what the page records, or drive its clock');
-  for (const m of code.matchAll(SLEEP_HELPER)) report(m.index, 'e2e-sleep', `a sleep helper (${m[1] ?? 'timers/promises'}): wait on what the page records, or drive its clock`);
+  for (const m of code.matchAll(SLEEP_HELPER)) report(m.index, 'e2e-sleep', `a sleep helper (${m[1] ?? m[2] ?? 'timers/promises'}): wait on what the page records, or drive its clock`);
   for (const m of code.matchAll(PROMISE_EXECUTOR)) {
     const resolve = m[1] ?? m[2] ?? m[3];
     const open = code.indexOf('(', m.index + m[0].indexOf('Promise'));

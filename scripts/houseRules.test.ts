@@ -121,6 +121,7 @@ describe('house rules', () => {
           'await new Promise<void>((resolve, reject) => { setTimeout(() => reject(new Error("late")), 30000); source.once("end", resolve); });',
           'await new Promise<void>((resolve) => workerTimers.setTimeout(resolve, 3000));',
           'await new Promise<void>((done) => requestAnimationFrame(() => done()));',
+          'const delay = reads[1]!.receivedAt - pushedAt;',
           '',
         ].join('\n'),
         'test/e2e/harness.ts': 'await new Promise((r) => setTimeout(r, 100));\n',

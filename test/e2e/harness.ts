@@ -9,6 +9,7 @@ import { readPageFrames } from '../../common/bridge/wire';
 import { buildSettingsForDevPortBlock, hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
 import { devPortBlockOffset, NO_SIMULATOR_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
+import { collectorOf } from '../../sim/collector';
 import { recordHost } from './testing/failureLines';
 
 /**
@@ -202,6 +203,15 @@ export async function bridgeRoundTrip(page: Page): Promise<void> {
 export async function logMark(host: RunningHost, page: Page, mark: string): Promise<void> {
   await page.evaluate((text) => (window as unknown as { hostApi: { logger(level: string, tag: string, ...values: unknown[]): void } }).hostApi.logger('info', '[e2e]', text), mark);
   await eventually(() => hostLog(host.userData).includes(mark), Boolean, `the mark "${mark}" in the host log`);
+}
+
+/**
+ * Traces a mark from the page and waits until the simulator's collector has it. Traces travel and
+ * go out in order, so every trace the page made before the mark has reached the collector by then.
+ */
+export async function traceMark(page: Page, sim: Simulator, mark: string): Promise<void> {
+  await page.evaluate((tag) => (window as unknown as { hostApi: { tamsuTraceEvent(event: string, options: object): void } }).hostApi.tamsuTraceEvent('EVENT_YARV_E2E_MARK', { mark: tag }), mark);
+  await eventually(() => collectorOf(sim.state).named('EVENT_YARV_E2E_MARK').some((event) => event.value.mark === mark), Boolean, `the mark "${mark}" at the collector`);
 }
 
 /**
