@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CDN_SONGS, cdnOf } from '../../sim/cdn';
-import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
+import { startHeaderRig, switchDebugMode, type HeaderRig } from './appHeaderSteps';
 import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
 import { signInByPhone, waitForHash } from './signinSteps';
 
@@ -33,8 +33,11 @@ beforeAll(async () => {
   ({ host, main } = await rig.start());
   await signInByPhone(main, rig.sim, '13900000177');
   await waitForHash(main, /^#\/home/);
-  // Signing in turns debug mode off; the header reads the flag when it renders.
-  await main.evaluate(() => localStorage.setItem('isDebugMode', 'true'));
+  // Signing in turns debug mode off; the About dialog's keys turn it on, and the header reads the
+  // flag when it renders.
+  // The home page's own header, with its settings entry, has taken over from the sign-in page's.
+  await main.locator('#mainWindow-header').getByRole('button', { name: '设置' }).waitFor();
+  await switchDebugMode(main, true);
   await main.reload();
   await waitForHash(main, /^#\/home/);
 });
