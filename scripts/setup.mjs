@@ -49,6 +49,9 @@ if (!process.env.YARV_FFMPEG && !findOnPath(['ffmpeg'])) missing.push('ffmpeg');
 const fcList = findOnPath(['fc-list']);
 const cjk = fcList ? spawnSync(fcList, [':lang=zh'], { encoding: 'utf8' }).stdout.trim() : '';
 if (process.platform === 'linux' && !cjk) missing.push('fonts-wqy-zenhei');
+// Comments, names and messages carry emoji: without a colour emoji font they render as empty boxes.
+const emoji = fcList ? spawnSync(fcList, [':lang=und-zsye'], { encoding: 'utf8' }).stdout.trim() : '';
+if (process.platform === 'linux' && !emoji) missing.push('fonts-noto-color-emoji');
 if (missing.length > 0) {
   const isRoot = process.getuid?.() === 0;
   const apt = findOnPath(['apt-get']);

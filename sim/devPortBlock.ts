@@ -30,6 +30,8 @@ export function buildSettingsForDevPortBlock(offset: number): Record<string, str
     VITE_YARV_TAMSU_HOST: collector,
     VITE_YARV_MONITOR_BEACON: `${collector}${MONITOR_BEACON_PATH}`,
     VITE_YARV_EFFECT_CDN_ALLOW_LIST: side('effectCdn'),
+    VITE_YARV_PK_SPARK_SVGA: `${side('effectCdn')}/effects/pk/pk_ani.svga`,
+    VITE_YARV_PK_WAITING_PAG: `${side('effectCdn')}/effects/pk/pk_waiting.pag`,
     VITE_YARV_H5_ORIGINS: side('h5'),
     VITE_YARV_AMBREL_SHORT_LINK: side('ambrel'),
     VITE_YARV_SUD_SDK_URL: `${side('games')}/sud/sdk.js`,

@@ -43,6 +43,8 @@ export interface SimRoom {
   cover: string;
   defaultAnnouncement: string;
   defaultWelcomeMsg: string;
+  /** The kind of room the service keeps it as (a song-order hall is 6); its lives take it. */
+  roomType?: number;
 }
 
 export interface SimFixtures {

@@ -15,11 +15,11 @@ import { smallGameRoomsOf } from './routes/smallGame';
 import { noktaSmallGamesOf } from './routes/noktaSmallGame';
 import { joloMatchOf } from './routes/joloMatch';
 import { joloSmallGamesOf } from './routes/joloSmallGame';
+import { startJoloGameInviteActivity } from './routes/joloGameInvites';
 import { startGiftActivity } from './gifts';
 import { startChorusInviteActivity, startSingActivity } from './routes/sing';
 import { startNoktaVoteActivity } from './routes/noktaVote';
 import { startJoloVoteActivity } from './routes/joloVote';
-import { joloUserOf } from './routes/joloUser';
 import { addLockedLive } from './fixtures';
 import { enableDemoActivityScenes } from './routes/activityScene';
 import { errorMessage } from '../common/errors';
@@ -95,10 +95,10 @@ async function main(): Promise<void> {
   smallGameRoomsOf(sim.state).seatBotsInPreparedRooms(true);
   noktaSmallGamesOf(sim.state).seatBotsInPreparedRooms(true);
   joloSmallGamesOf(sim.state).seatBotsInPreparedGames(true);
+  // Now and then a listener of a Jolo room asks on the public screen to play 骗子酒馆, a game ranked at each round's end.
+  const stopJoloGameInvites = startJoloGameInviteActivity(sim.state);
   // A Jolo host's "邀请用户" meets a listener who wants to play, 5 s after asking.
   joloMatchOf(sim.state).answerMatchesAfter(5000);
-  // A Jolo host on air meets the service's H5 event page once, 10 s into the room.
-  joloUserOf(sim.state).showH5EventAfterLive(10000);
   // Where a person signing in reads the SMS code and scans the QR code.
   if (sim.urls.phone) process.stdout.write(`[sim] 模拟手机（短信验证码、扫码登录）: ${sim.urls.phone}/\n`);
   let stopping = false;
@@ -116,6 +116,7 @@ async function main(): Promise<void> {
     stopNoktaVotes();
     stopJoloVotes();
     stopSingLoop();
+    stopJoloGameInvites();
     sim.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -75,6 +75,17 @@ describe('voice recording', () => {
     expect(events.find((e) => e.channel === 'PYRA_TOOLS_ON_RECORD_ERROR')?.args.slice(0, 2)).toEqual([taskId, code]);
   });
 
+  it('a scripted advance grows the running take at once; without a take it is refused', async () => {
+    const { t, events, call, until } = tools();
+    expect(() => t.script('recorder', { advanceMs: 1000 })).toThrow('no running take to advance');
+    call('PYRA_TOOLS_START_RECORD', { taskId: 1, durationSec: 60, sampleRate: 16000, channels: 1 });
+    t.script('recorder', { advanceMs: 25000 });
+    call('PYRA_TOOLS_STOP_RECORD', { taskId: 1 });
+    const result = await until(() => events.find((e) => e.channel === 'PYRA_TOOLS_ON_RECORD_RESULT'));
+    expect(wavDurationMs(String(result.args[1]))).toBeGreaterThanOrEqual(25000);
+    expect(wavDurationMs(String(result.args[1]))).toBeLessThan(26000);
+  });
+
   it('answers scripted recordings: an error code on the next start only, a result without a file, a result held past the stop', async () => {
     const { t, events, call, until, dir } = tools();
     t.script('recorder', { startErrorCode: 3 });

@@ -88,6 +88,7 @@ export class PyraTools {
         if ('startErrorCode' in a) this.recorder.script.startErrorCode = a.startErrorCode === null ? null : Number(a.startErrorCode);
         if ('emptyResult' in a) this.recorder.script.emptyResult = a.emptyResult === true;
         if ('holdResultMs' in a) this.recorder.script.holdResultMs = Math.max(0, numberOr(a.holdResultMs, 0));
+        if ('advanceMs' in a && !this.recorder.advance(numberOr(a.advanceMs, 0))) throw new Error('no running take to advance');
         return { ...this.recorder.script };
       case 'screenRecord':
         if ('startErrorCode' in a) this.video.screenScript.startErrorCode = a.startErrorCode === null ? null : Number(a.startErrorCode);

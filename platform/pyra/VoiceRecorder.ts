@@ -112,6 +112,19 @@ export class VoiceRecorder {
     this.context.emit('PYRA_TOOLS_ON_RECORD_RIPPLE', task.taskId, level, level > 20);
   }
 
+  /**
+   * The running take grows by `ms` of the microphone at once, as if that much more time had gone
+   * by: a test's long take without waiting for it. False without a running take.
+   */
+  advance(ms: number): boolean {
+    const task = this.task;
+    if (!task || !(ms > 0)) return false;
+    const { data, phase } = this.context.microphone.samples(ms, task.sampleRate, task.channels, task.phase);
+    task.phase = phase;
+    task.chunks.push(data);
+    return true;
+  }
+
   cancel(): void {
     if (!this.task) return;
     clearInterval(this.task.timer);

@@ -368,7 +368,7 @@ const pageWindows: LiveWindows = {
 export interface LiveDeps {
   liveApi: LiveApi;
   liveEntryApi: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLiveModeList' | 'getUserLiveStatus' | 'getHomeList' | 'getUpdateNotes'>;
-  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation' | 'manageGuest' | 'manageSeat' | 'inviteOnCall' | 'vocalRoomUpDown' | 'getVerifyAuthParameter' | 'getVerifyResult'>;
+  amusementApi: Pick<AmusementApi, 'getSingRoomPolling' | 'getAmusementInfo' | 'guestOperation' | 'manageGuest' | 'manageSeat' | 'inviteOnCall' | 'vocalRoomUpDown' | 'changeVocalSeatStatus' | 'getVerifyAuthParameter' | 'getVerifyResult'>;
   userApi: Pick<UserApi, 'getUserSimple'>;
   liveUserOperateApi: Pick<LiveUserOperateApi, 'setHost' | 'setAdmin' | 'setSuperAdmin' | 'setBanComment' | 'kickOut' | 'checkKickOut' | 'sendPatComment'>;
   rundoLiveApi: RundoLiveApi;

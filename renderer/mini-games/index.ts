@@ -30,4 +30,5 @@ export { joloSmallGameApi, type JoloSmallGameApi } from './jolo/joloSmallGameApi
 export { JoloGameScene, JoloMatchOperation, JoloMatchAuth } from './jolo/joloGameEnums';
 export { startJoloMiniGame, refreshJoloActivity, sendJoloMainWindowStoreData, userLeaveGame as joloUserLeaveGame, joloJoinInvitedGame, type JoloMiniGameStartRequest } from './jolo/main/joloMiniGameActions';
 export { openJoloGameWindow, type JoloGameWindowRequest } from './jolo/main/openJoloGameWindow';
-export { receiveNoktaMiniGameComments } from './nokta/main/NoktaMiniGamePort';
+export { receiveNoktaMiniGameComments, NoktaMiniGamePort } from './nokta/main/NoktaMiniGamePort';
+export { RundoMiniGamePort } from './rundo/main/RundoMiniGamePort';

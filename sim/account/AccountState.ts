@@ -117,6 +117,12 @@ export class AccountState {
   }
 
   /** The user of an account; a phone number seen for the first time becomes a new user. */
+  /** Whether a user signs in with an account of their own (a host), not one the service made up. */
+  hasAccount(userId: string): boolean {
+    for (const id of this.usersByAccount.values()) if (id === userId) return true;
+    return false;
+  }
+
   userFor(state: SimState, account: string): SimUser {
     let userId = this.usersByAccount.get(account);
     if (!userId || !state.fixtures.users[userId]) {

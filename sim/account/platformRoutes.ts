@@ -7,6 +7,7 @@ import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { accountOf, QR_TTL_MS, SimQrStatus } from './AccountState';
 import { signinUrlsOf } from './registry';
+import { ACTIVITY_CENTER_PATH } from '../h5/activityCenterPage';
 
 const QR_PROMPTS: Record<number, string> = {
   [SimQrStatus.TO_BE_SCAN]: '等待扫码',
@@ -33,6 +34,8 @@ export function appConfigs(state: SimState): Record<string, unknown>[] {
     yarvCenterUrl: '',
     operateGuideUrl: '',
     pendantUrl: urls.h5 ? `${urls.h5}/pendant.html` : '',
+    // The room banner's "活动中心": an app action, as JSON text, that opens the activity centre inside the app.
+    activityAction: urls.h5 ? JSON.stringify({ type: 7, url: `${urls.h5}${ACTIVITY_CENTER_PATH}` }) : '',
   };
   return [
     { appId: '10001', appCode: 'Jolo', appName: 'Jolo', appIcon: iconOf('J', '#ff7a45'), ...shared },

@@ -6,6 +6,7 @@
  */
 import type { SimState } from '../SimState';
 import { perFixtures } from '../routes/session';
+import { ensureSimUser } from '../users';
 
 export interface SimCheckInRow {
   recordId: string;
@@ -86,6 +87,9 @@ export class SimCheckInRecords {
   readonly saves: Record<string, unknown>[] = [];
   private serial = 0;
 
+  /** Without a state (a bare test of the records) rows keep the picture they are given. */
+  constructor(private readonly state?: SimState) {}
+
   record(roomId: string, start: number): SimCheckInRecord {
     const key = `${roomId}:${start}`;
     let held = this.records.get(key);
@@ -103,11 +107,13 @@ export class SimCheckInRecords {
 
   /** A row counted by the service, as a seed. */
   row(userId: string, name: string, charmValue: number, extra: Partial<SimCheckInRow> = {}): SimCheckInRow {
+    // The row's user is one the service knows: the check-in window opens their card from the row.
+    const avatar = this.state ? ensureSimUser(this.state, { userId, nickName: name }).avatar : '';
     return {
       recordId: this.nextRecordId(),
       userId,
       name,
-      avatar: '',
+      avatar,
       income: 0,
       charmValue,
       originalCharmValue: charmValue,
@@ -145,6 +151,6 @@ const held = perFixtures<{ records?: SimCheckInRecords }>(() => ({}));
 
 export function checkInRecordsOf(state: SimState): SimCheckInRecords {
   const box = held.of(state);
-  box.records ??= new SimCheckInRecords();
+  box.records ??= new SimCheckInRecords(state);
   return box.records;
 }

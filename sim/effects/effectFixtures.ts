@@ -74,7 +74,57 @@ export const EFFECT_FILE_PATHS = {
   relationFormed: '/effects/relations/formed.svga',
   /** A broadcast banner's frame, wide enough for its nine slices. */
   broadcastBanner: '/effects/broadcasts/banner.png',
+  /** The PK score bar's spark on the seam, and the waiting room's looping placeholder. */
+  pkSpark: '/effects/pk/pk_ani.svga',
+  pkWaiting: '/effects/pk/pk_waiting.pag',
+  /** The users' chat decorations: two bubble frames, a tail effect, an avatar widget and its still picture. */
+  bubblePink: '/effects/chat/bubble-pink.png',
+  bubbleBlue: '/effects/chat/bubble-blue.png',
+  tailStar: '/effects/chat/tail-star.svga',
+  widgetRing: '/effects/chat/widget-ring.svga',
+  widgetRingStill: '/effects/chat/widget-ring.png',
+  /** A Nokta chat emotion (an SVGA movie). */
+  noktaEmotion: '/effects/chat/emotion-wave.svga',
 } as const;
+
+/**
+ * A chat bubble's frame: a rounded panel with a lighter rim, its corners kept for the 40-pixel
+ * slices of the frame, transparent outside.
+ */
+export function bubbleFrame(fill: readonly [number, number, number], rim: readonly [number, number, number]): Buffer {
+  const width = 120;
+  const height = 96;
+  const radius = 30;
+  return png(width, height, (x, y) => {
+    const cx = Math.min(Math.max(x, radius), width - 1 - radius);
+    const cy = Math.min(Math.max(y, radius), height - 1 - radius);
+    const distance = Math.hypot(x - cx, y - cy);
+    if (distance > radius) return [0, 0, 0, 0];
+    const edge = radius - distance < 4 || x < 4 || y < 4 || x > width - 5 || y > height - 5;
+    const [r, g, b] = edge ? rim : fill;
+    return [r, g, b, 255];
+  });
+}
+
+/** The widget's movie: the ring over the whole box, pulsing. */
+function ringMovie(): ReturnType<typeof svgaMovie> {
+  const frames = Array.from({ length: 40 }, (_, at) => ({
+    alpha: 0.7 + 0.3 * Math.cos((at / 40) * 2 * Math.PI),
+    layout: { x: 0, y: 0, width: 96, height: 96 },
+    transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+  }));
+  return { version: '2.0.0', params: { viewBoxWidth: 96, viewBoxHeight: 96, fps: 20, frames: 40 }, images: { ring: widgetRing(96) }, sprites: [{ imageKey: 'ring', frames }] };
+}
+
+/** The avatar widget's ring: a coloured band around a transparent centre (drawn over the avatar). */
+export function widgetRing(size: number): Buffer {
+  return png(size, size, (x, y) => {
+    const d = Math.hypot(x - size / 2, y - size / 2);
+    if (d < size * 0.36 || d > size * 0.5) return [0, 0, 0, 0];
+    const angle = Math.atan2(y - size / 2, x - size / 2);
+    return [255, 180 + Math.round(60 * Math.sin(angle * 3)), 60, 255];
+  });
+}
 
 export const packagePath = (id: string): string => `/effects/${id}/package.zip`;
 
@@ -100,6 +150,21 @@ export function pagFixture(): PagComposition {
       { kind: 'text', key: PAG_SLOTS.title, text: PAG_FIXTURE.texts.title, x: 120, y: 34, fontSize: 26, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 220, 97] },
       { kind: 'text', key: PAG_SLOTS.paddedText, text: PAG_FIXTURE.texts.name, x: 120, y: 110, fontSize: 18, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 255, 255] },
       { kind: 'image', key: PAG_SLOTS.paddedImage, png: dotWebp(48, [255, 92, 160, 255]), width: 48, height: 48, x: 96, y: 44 },
+    ],
+  };
+}
+
+/** The waiting room's placeholder: a pulsing dot on a dark disc, one second round. */
+export function pkWaitingFixture(): PagComposition {
+  return {
+    width: 96,
+    height: 96,
+    frameRate: 24,
+    duration: 24,
+    background: [38, 28, 64],
+    layers: [
+      { kind: 'text', key: 'waiting', text: '···', x: 48, y: 60, fontSize: 36, fontFamily: 'WenQuanYi Zen Hei', justify: 'center', color: [255, 255, 255] },
+      { kind: 'image', key: 'dot', png: dotWebp(40, [255, 92, 160, 255]), width: 40, height: 40, x: 28, y: 12 },
     ],
   };
 }
@@ -180,6 +245,14 @@ async function buildEffectFixtures(): Promise<EffectFixtures> {
     [EFFECT_FILE_PATHS.vehicleCar, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: gold, imageKey: 'head' })), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.vehicleRocket, { body: encodeSvga(svgaMovie({ frames: 60, width: 320, height: 160, image: pink, imageKey: 'head' })), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.relationFormed, { body: encodeSvga(relationFormedMovie()), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.pkSpark, { body: encodeSvga(svgaMovie({ frames: 24, width: 48, height: 48, image: dotPng(24, [255, 236, 120, 255]) })), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.pkWaiting, { body: Buffer.from(encodePag(pkWaitingFixture())), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.bubblePink, { body: bubbleFrame([255, 214, 231], [255, 105, 170]), contentType: 'image/png' }],
+    [EFFECT_FILE_PATHS.bubbleBlue, { body: bubbleFrame([214, 232, 255], [80, 140, 255]), contentType: 'image/png' }],
+    [EFFECT_FILE_PATHS.tailStar, { body: encodeSvga(svgaMovie({ frames: 30, width: 48, height: 48, image: dotPng(20, [255, 216, 0, 255]) })), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.widgetRing, { body: encodeSvga(ringMovie()), contentType: 'application/octet-stream' }],
+    [EFFECT_FILE_PATHS.widgetRingStill, { body: widgetRing(96), contentType: 'image/png' }],
+    [EFFECT_FILE_PATHS.noktaEmotion, { body: encodeSvga(svgaMovie({ frames: 30, width: 96, height: 96, image: dotPng(48, [120, 200, 255, 255]) })), contentType: 'application/octet-stream' }],
     [EFFECT_FILE_PATHS.broadcastBanner, { body: png(420, 100, (x, y) => [200 + Math.round(x / 8), 60 + y, 40 + Math.round(x / 3), y < 4 || y > 95 ? 255 : 220]), contentType: 'image/png' }],
   ]);
   const videoOf = (id: string) => packages.find((p) => p.id === id)?.entries['index.mp4'];

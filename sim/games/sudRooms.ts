@@ -101,6 +101,8 @@ interface SudWorld {
   roundMs: number;
   roundSerial: number;
   timers: Set<ReturnType<typeof setTimeout>>;
+  /** Who hears of every settled round (the service's rankings of the rooms that show them). */
+  settleListeners: Set<(room: SudRoom) => void>;
 }
 
 const worlds = perFixtures<SudWorld>(() => ({
@@ -112,6 +114,7 @@ const worlds = perFixtures<SudWorld>(() => ({
   roundMs: 20_000,
   roundSerial: 0,
   timers: new Set(),
+  settleListeners: new Set(),
 }));
 
 export const SUD_BOTS = [
@@ -209,6 +212,12 @@ export function sudRoomsOf(state: SimState) {
       target.gameState = SUD_GAME_STATE.准备中;
       if (target.gameId === SUD_FAKE_ARTIST_GAME_ID) api.fire(gameRoomId, 'onGameCustomerStateChange', 'mg_common_game_rounds_over', {});
       for (const player of target.players.values()) if (!player.bot) player.ready = false;
+      for (const listener of world.settleListeners) listener(target);
+    },
+    /** Hears of every round that settles from now on; the answer stops it. */
+    onSettle(listener: (room: SudRoom) => void): () => void {
+      world.settleListeners.add(listener);
+      return () => world.settleListeners.delete(listener);
     },
     /** The round's end by the room's host (EndGame): back to the lobby with no settlement. */
     endRound(gameRoomId: string): void {

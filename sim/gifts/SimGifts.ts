@@ -6,7 +6,8 @@
  */
 import { pushGatewayOf } from '../push/service';
 import type { SimState } from '../SimState';
-import { avatarUrl, giftPictureUrl } from '../pictures/simPictures';
+import { giftPictureUrl } from '../pictures/simPictures';
+import { ensureSimUser } from '../users';
 
 export const GIFT_PUSH_BIZ = 'effect-push-v2';
 export const GIFT_TOPIC_PREFIX = 'YARV_GIFT_EFFECT_';
@@ -165,7 +166,14 @@ export class SimGifts {
   }
 
   private avatarOf(user: { userId: string; name: string }): string {
-    return this.state.fixtures.users[user.userId]?.avatar || avatarUrl(this.state, user.userId, user.name);
+    return ensureSimUser(this.state, { userId: user.userId, nickName: user.name }).avatar;
+  }
+
+  /** A gift nobody was named for goes to the live's host, as a listener's gift does by default. */
+  private hostOf(liveId: string): SimGiftUser {
+    const live = this.state.fixtures.lives.find((entry) => entry.liveId === liveId);
+    const host = live ? this.state.fixtures.users[live.njId] : undefined;
+    return host ? { userId: host.userId, name: host.nickName } : { userId: '', name: '' };
   }
 
   private event(
@@ -176,7 +184,7 @@ export class SimGifts {
     const uniqueId = nextId('gift');
     const now = Date.now();
     const sender = spec.sender ?? HOST_USER;
-    const receiver = spec.receiver ?? { userId: '', name: '' };
+    const receiver = spec.receiver ?? this.hostOf(spec.liveId);
     const giftName = spec.giftName ?? '玫瑰';
     // One picture per gift kind, on the simulator's CDN: the banners and the gift row show it.
     const picture = giftPictureUrl(this.state, giftName, giftName);

@@ -7,6 +7,8 @@ import type { SimService } from '../simService';
 import { servicePort, startLoopbackHost, type ServiceRequest } from '../account/loopbackHost';
 import { signinUrlsOf } from '../account/registry';
 import { PENDANT_CSS, pendantPage, pendantScript } from './pendantPage';
+import { ACTIVITY_CENTER_CSS, ACTIVITY_CENTER_CSS_PATH, ACTIVITY_CENTER_PATH, activityCenterPage } from './activityCenterPage';
+import { TAROT_ORDERS_CSS, TAROT_ORDERS_CSS_PATH, TAROT_ORDERS_PATH, tarotOrdersPage } from './tarotOrdersPage';
 import { H5_SHARE_SVG, H5_TEST_CSS, h5NextPage, h5TestPage, h5TestScript, singLoopRulePage } from './h5Pages';
 import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import { H5_INDEX_CSS, h5IndexHtml, h5IndexJs } from '../effects/h5';
@@ -47,6 +49,16 @@ export function handleH5(title: string, request: ServiceRequest): SimReply {
       return reply(h5TestPage('举报中心'), 'text/html; charset=utf-8');
     case '/next.html':
       return reply(h5NextPage(), 'text/html; charset=utf-8');
+    // The activity centre the room banner's pill opens.
+    case ACTIVITY_CENTER_PATH:
+      return reply(activityCenterPage(), 'text/html; charset=utf-8');
+    case ACTIVITY_CENTER_CSS_PATH:
+      return reply(ACTIVITY_CENTER_CSS, 'text/css; charset=utf-8');
+    // The Rundo host's tarot orders, behind the chat window's "塔罗订单".
+    case TAROT_ORDERS_PATH:
+      return reply(tarotOrdersPage(), 'text/html; charset=utf-8');
+    case TAROT_ORDERS_CSS_PATH:
+      return reply(TAROT_ORDERS_CSS, 'text/css; charset=utf-8');
     case '/h5.js':
       return reply(h5TestScript(), 'text/javascript; charset=utf-8');
     // The test audio the app's debug panel crops: 30 s of silent MP3 frames, readable from the app's origin.

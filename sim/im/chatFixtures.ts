@@ -5,7 +5,7 @@
  */
 import type { SimState } from '../SimState';
 import { perFixtures } from '../routes/session';
-import { avatarUrl } from '../pictures/simPictures';
+import { ensureSimUser } from '../users';
 import { seedCardMessages } from './cardFixtures';
 import { seedMessageKinds } from './chatKindFixtures';
 import { seedVoicePair } from './voiceFixtures';
@@ -42,8 +42,7 @@ export function chatFixturesOf(state: SimState): ChatFixtureState {
 const text = (value: string) => ({ type: 1, content: { text: value, content: value, extra: '' } });
 
 function ensureUser(state: SimState, userId: string, nickName: string): void {
-  if (state.fixtures.users[userId]) return;
-  state.fixtures.users[userId] = { userId, nickName, avatar: avatarUrl(state, userId, nickName), band: userId.slice(-6), gender: 1 };
+  ensureSimUser(state, { userId, nickName });
 }
 
 function pin(state: SimState, owner: string, partner: string): void {

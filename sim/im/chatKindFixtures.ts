@@ -3,10 +3,12 @@
  * texts both ways, pictures (a Base64 preview, a GIF), emotions, a voice, call records, notices, a
  * poke, link cards (a check-in report and two with actions the app must refuse), a room invitation,
  * rich text with markup that must not run, a heart-space match, two quotes (one of a message since
- * recalled) and a kind no client knows. Kinds the Ambrel service has no number for are left out of
+ * recalled), a Nokta emotion movie, a quote of a quote and a kind no client knows. Kinds the Ambrel service has no number for are left out of
  * a Rundo host's conversation.
  */
 import { signinUrlsOf } from '../account/registry';
+import { EFFECT_FILE_PATHS } from '../effects/effectFixtures';
+import { effectsOf } from '../effects/effectService';
 import { objectStoreOf } from '../objectStore/objectStoreService';
 import { coverUrl, avatarUrl } from '../pictures/simPictures';
 import type { SimState } from '../SimState';
@@ -35,6 +37,15 @@ const textContent = (value: string) => ({ text: value, content: value, extra: ''
 function media(state: SimState, path: string, base64: string, contentType: string): string {
   objectStoreOf(state).objects.set(path, { body: Buffer.from(base64, 'base64'), contentType, appId: '' });
   return `${signinUrlsOf(state).objects ?? ''}${path}`;
+}
+
+/** An effect CDN file's address, when the simulator runs that CDN. */
+function effectFile(state: SimState, path: string): string {
+  try {
+    return effectsOf(state).cdn.urlOf(path);
+  } catch {
+    return '';
+  }
 }
 
 /** Seeds the conversation of `host` with `partner`, all before `before` (ms), oldest first. */
@@ -82,8 +93,31 @@ export function seedMessageKinds(state: SimState, host: string, partner: string,
       : { own: true, objectName: 'RC:ReferenceMsg', content: { referMsgUserId: partner, referMsgUid: String(gone.msgId), objName: 'RC:TxtMsg', referMsg: { content: '这条后来撤回了' }, content: json({ messageType: 'RC:TxtMsg', content: json({ content: '回复一条已撤回的' }) }) } },
     { objectName: 'Quelp:FutureKind', type: 29999, content: { content: '{}' } },
   ];
+  const emotion = effectFile(state, EFFECT_FILE_PATHS.noktaEmotion);
+  if (emotion) {
+    // Kinds RongCloud carries only, before the kind no client knows.
+    kinds.splice(kinds.length - 1, 0, {
+      objectName: 'Nokta:DYNAMIC_IMAGE',
+      content: { content: json({ displayName: '[表情消息]', type: 1, width: 100, height: 100, name: '挥手', remoteUrl: emotion, thumbnailUrl: avatarUrl(state, 'emotion-wave', '挥'), extra: '' }) },
+    });
+  }
+  let quote: { msgId: unknown } | undefined;
   for (const kind of kinds) {
     if (rundo && kind.type === undefined) continue;
-    im.deliver(kind.own ? host : partner, kind.own ? partner : host, { type: kind.type ?? 0, objectName: kind.objectName, content: kind.content, referenceMsgId: kind.referenceTo }, next());
+    const sent = im.deliver(kind.own ? host : partner, kind.own ? partner : host, { type: kind.type ?? 0, objectName: kind.objectName, content: kind.content, referenceMsgId: kind.referenceTo }, next());
+    if (!quote && kind.objectName === 'RC:ReferenceMsg') {
+      quote = sent;
+      // The host quotes that quote: a quote of a quote, whose line shows the inner reply.
+      im.deliver(
+        host,
+        partner,
+        {
+          type: 0,
+          objectName: 'RC:ReferenceMsg',
+          content: { referMsgUserId: partner, referMsgUid: String(sent.msgId), objName: 'RC:ReferenceMsg', referMsg: kind.content, content: json({ messageType: 'RC:TxtMsg', content: json({ content: '引用你的回复再说一句' }) }) },
+        },
+        next(),
+      );
+    }
   }
 }

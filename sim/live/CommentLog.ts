@@ -11,6 +11,7 @@
 import type { SimState } from '../SimState';
 import { simCover } from '../fixtures';
 import { avatarUrl } from '../pictures/simPictures';
+import { ensureSimUser } from '../users';
 import { liveRoomsOf } from './LiveRooms';
 
 export type SimRecord = Record<string, unknown>;
@@ -111,7 +112,8 @@ export function simViewerUser(viewer: SimViewer): SimRecord {
 
 /** A viewer with their avatar and badge on the simulator's CDN, as the running service sends them. */
 export function simViewerUserOn(state: SimState, viewer: SimViewer): SimRecord {
-  const avatar = avatarUrl(state, viewer.userId, viewer.userName);
+  // A commenting viewer is a user the service knows: the card opens from their comment.
+  const avatar = ensureSimUser(state, { userId: viewer.userId, nickName: viewer.userName }).avatar;
   if (!avatar) return simViewerUser(viewer);
   return viewerRecord(viewer, avatar, avatarUrl(state, 'vip-badge', 'V'));
 }

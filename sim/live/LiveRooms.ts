@@ -10,9 +10,11 @@ import { AccessKey, LiveRole } from '../../common/state/accessCodes';
 import { checkInOf } from '../checkIn/SimRosters';
 import type { SimFixtures, SimLive, SimRoom, SimUser } from '../fixtures';
 import { simCover } from '../fixtures';
-import { avatarUrl, coverUrl } from '../pictures/simPictures';
+import { coverUrl } from '../pictures/simPictures';
 import { pushGatewayOf } from '../push/service';
+import { ensureSimUser } from '../users';
 import { singRoomsOf } from './SimSingRoom';
+import { guestOpsOf, SimRoomRole } from './SimGuestOps';
 import type { SimState } from '../SimState';
 
 export const SimLiveStatus = {
@@ -46,6 +48,8 @@ export const VOICE_APP_KEY = 'sim-voice-app';
 /** The user-menu operations every listener holds, and those the host holds besides. */
 /** `roomType` of a song-order hall. */
 const SONG_ORDER_HALL = 6;
+/** Jolo's song mode, whose room has the stage seat as a song-order hall has. */
+const SONG_MODE = 6;
 const GUEST_MENU_OPERATIONS = [AccessKey['@ta'], AccessKey.聊天, AccessKey.看资料, AccessKey.申请上麦, AccessKey.切换麦位, AccessKey.拍一拍];
 const HOST_MENU_OPERATIONS = [
   ...GUEST_MENU_OPERATIONS,
@@ -186,6 +190,16 @@ export class SimLiveRooms {
     return room;
   }
 
+  /**
+   * The service keeps the host's room as this kind of room (a song-order hall is 6): the room's
+   * next lives are of it. The client names no room type when it starts a live.
+   */
+  setRoomType(userId: string, roomType: number): void {
+    const user = this.state.fixtures.users[userId];
+    if (!user) throw new Error(`no user ${userId}`);
+    this.ensureRoom(user).roomType = roomType;
+  }
+
   /** The host's newest live, whatever its status. */
   latestLiveOf(njId: string): SimLive | undefined {
     const lives = this.sync().lives.filter((live) => live.njId === njId);
@@ -206,7 +220,7 @@ export class SimLiveRooms {
       welcomeMsg: room.defaultWelcomeMsg,
       status: SimLiveStatus.announced,
       liveMode: previous?.liveMode ?? 1,
-      roomType: previous?.roomType ?? 0,
+      roomType: room.roomType ?? previous?.roomType ?? 0,
       seatType: previous?.seatType ?? 0,
       popularity: '0',
       hasPassword: false,
@@ -357,16 +371,20 @@ export class SimLiveRooms {
     // A song-order hall's host manages every waiting song; a granted guest only their own.
     const songHall = live.roomType === SONG_ORDER_HALL;
     const singKeys = songHall && isHost ? [AccessKey.点唱操作] : songHall && singRoomsOf(this.state).holdsPersonal(userId) ? [AccessKey.个人点唱操作] : [];
+    // The stage seat of a song room: its host and the room's administrators put people on it and off.
+    const stageRoom = songHall || live.liveMode === SONG_MODE;
+    const stageKeys = stageRoom && (isHost || guestOpsOf(this.state).rolesOf(live.liveId, userId).includes(SimRoomRole.admin)) ? [AccessKey.登台操作] : [];
     return {
       roles: [role],
       modules: isHost ? ['module_live_data', 'module_my_song_list', 'module_roulette_wheel_management', 'module_lyric_sync', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
       operations: isHost
-        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS, ...HOST_PK_OPERATIONS, ...singKeys]
+        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS, ...HOST_PK_OPERATIONS, ...singKeys, ...stageKeys]
         : [
             ...GUEST_MENU_OPERATIONS,
             ...(checkInOf(this.state).checkInKeepers.has(userId) ? HOST_SCHEDULE_OPERATIONS : []),
             ...(checkInOf(this.state).rosterToolHolders.has(userId) ? [AccessKey.扣排器] : []),
             ...singKeys,
+            ...stageKeys,
           ],
     };
   }
@@ -402,7 +420,9 @@ export class SimLiveRooms {
       const n = this.listenerList.length + 1;
       const userId = `2690000${String(n).padStart(6, '0')}`;
       const nickName = `听众${String(n).padStart(3, '0')}`;
-      const listener = { userId, nickName, avatar: avatarUrl(this.state, userId, nickName) };
+      // A listener is a user of the service like any other: their card opens wherever they show.
+      const user = ensureSimUser(this.state, { userId, nickName });
+      const listener = { userId, nickName: user.nickName, avatar: user.avatar };
       this.listenerList.push(listener);
       return listener;
     }

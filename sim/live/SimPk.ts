@@ -18,8 +18,16 @@ export const SIM_PK_INVITE_MS = 30000;
 const NOKTA_FIRST_SEND = NoktaPkStage.首送挑战;
 export const SIM_PK_PUNISH_MS = 60000;
 export const SIM_PK_ENDING_MS = 5000;
-/** How long a failed match stays at 匹配失败 before the rooms are free again. */
-export const SIM_PK_FAILED_MS = 3000;
+/**
+ * How long a failed match stays at 匹配失败, for the rooms' notices, before it is dropped. It holds
+ * neither room: a new invitation or match of either drops it at once.
+ */
+export const SIM_PK_FAILED_MS = 60000;
+/** Why a directed invitation failed, as the Jolo failure notice shows it. */
+export const SIM_PK_INVITE_FAIL_INFO = {
+  timeout: { title: 'PK邀请失败', desc: '对方未在规定时间内响应你的PK邀请' },
+  cancelled: { title: 'PK邀请失败', desc: '对方已取消PK邀请' },
+} as const;
 
 interface Contributor {
   userId: string;
@@ -51,6 +59,10 @@ export interface SimPkMatch {
   acceptAt?: number;
   /** A random match the pool promised a room: paired with it at `acceptAt`. */
   pairWith?: string;
+  /** A random match the scripted partner lets time out: its time-out spends one skip. */
+  skipsPartner?: boolean;
+  /** The room whose own answer or withdrawal ended the match: it has no invitation left to show. */
+  endedBy?: string;
   /** The Nokta fight's stage and its bonus figures, as a test or the activity sets them. */
   stage?: number;
   stageInfo?: Rec;
@@ -110,9 +122,11 @@ export class SimPk {
 
   invite(liveId: string, targetLiveId: string | undefined, timeId: unknown): SimPkMatch | string {
     this.tick();
-    // A failed match only lingers for the views: it does not hold the room from a new one.
-    const failed = this.matchOf(liveId);
-    if (failed?.status === PkStatus.匹配失败 && !failed.target) this.matches.delete(failed.matchId);
+    // A failed match only lingers for the views: it holds neither room from a new one.
+    for (const room of [liveId, targetLiveId]) {
+      const failed = room ? this.matchOf(room) : undefined;
+      if (failed?.status === PkStatus.匹配失败) this.matches.delete(failed.matchId);
+    }
     if (this.matchOf(liveId)) return '当前已在PK流程中';
     if (targetLiveId && this.matchOf(targetLiveId)) return '对方正在PK中';
     if (targetLiveId && !liveRoomsOf(this.state).live(targetLiveId)) return '房间不存在';
@@ -155,7 +169,8 @@ export class SimPk {
     const partner = this.randomPartner;
     if (!partner || partner.liveId === match.inviter.liveId) return;
     if (partner.skip > 0) {
-      partner.skip -= 1;
+      // Only a request that runs out spends a skip: one the host cancels does not.
+      match.skipsPartner = true;
       return;
     }
     if (this.matchOf(partner.liveId)) return;
@@ -193,11 +208,13 @@ export class SimPk {
         return null;
       case PkOperate.拒绝邀请:
         if (match.status !== PkStatus.匹配中 || match.target?.liveId !== liveId) return '邀请已失效';
+        match.endedBy = liveId;
         this.fail(match, PkSyncEvent.拒绝邀请);
         return null;
       case PkOperate.取消匹配:
         if (match.status !== PkStatus.匹配中) return '不在匹配中';
-        this.fail(match, PkSyncEvent['取消邀请|取消匹配']);
+        match.endedBy = liveId;
+        this.fail(match, PkSyncEvent['取消邀请|取消匹配'], match.directed ? SIM_PK_INVITE_FAIL_INFO.cancelled : undefined);
         return null;
       case PkOperate.认输:
       case PkOperate.结束pk:
@@ -249,7 +266,10 @@ export class SimPk {
         this.startFight(match);
       }
       if (now < match.phaseEndsAt) continue;
-      if (match.status === PkStatus.匹配中) this.fail(match, PkSyncEvent['匹配|邀请超时']);
+      if (match.status === PkStatus.匹配中) {
+        if (match.skipsPartner && this.randomPartner && this.randomPartner.skip > 0) this.randomPartner.skip -= 1;
+        this.fail(match, PkSyncEvent['匹配|邀请超时'], match.directed ? SIM_PK_INVITE_FAIL_INFO.timeout : undefined);
+      }
       else if (match.status === PkStatus.匹配失败) this.drop(match);
       else if (match.status === PkStatus.对战中) this.enter(match, PkStatus.惩罚中, now + SIM_PK_PUNISH_MS);
       else if (match.status === PkStatus.惩罚中) this.enter(match, PkStatus.结束中, now + SIM_PK_ENDING_MS);
@@ -279,7 +299,9 @@ export class SimPk {
     if (match.stage !== undefined) pkData.stage = match.stage;
     if (match.stageInfo) pkData.stageInfo = { ...match.stageInfo };
     const answer: Rec = { pkData };
-    if (match.status === PkStatus.匹配中 || match.status === PkStatus.匹配失败) {
+    // The room that answered or withdrew has nothing left to show; the other room sees why it ended.
+    const invitationShown = match.status === PkStatus.匹配中 || (match.status === PkStatus.匹配失败 && match.endedBy !== liveId);
+    if (invitationShown) {
       answer.pkInvitationData = {
         title: match.directed ? '跨厅PK邀请' : '随机跨厅PK匹配中',
         desc: '',
@@ -342,8 +364,10 @@ export class SimPk {
     this.sync(match, event);
   }
 
-  private fail(match: SimPkMatch, event: number): void {
-    this.enter(match, PkStatus.匹配失败, this.clock() + SIM_PK_FAILED_MS, event);
+  private fail(match: SimPkMatch, event: number, inviteFailInfo?: Rec): void {
+    match.status = PkStatus.匹配失败;
+    match.phaseEndsAt = this.clock() + SIM_PK_FAILED_MS;
+    this.sync(match, event, undefined, inviteFailInfo ? { inviteFailInfo } : undefined);
   }
 
   private finish(match: SimPkMatch): void {
@@ -367,10 +391,14 @@ export class SimPk {
     this.sync(match, PkSyncEvent.状态变化, rooms);
   }
 
-  private sync(match: SimPkMatch, event: number, rooms?: string[]): void {
+  private sync(match: SimPkMatch, event: number, rooms?: string[], extra: Rec = {}): void {
     const targets = rooms ?? [match.inviter.liveId, ...(match.target ? [match.target.liveId] : [])];
     const live = liveRoomsOf(this.state);
-    for (const liveId of targets) live.publishLive(liveId, 'pk-sync', { event, matchId: match.matchId, liveId, extra: {} });
+    for (const liveId of targets) {
+      // Each room is told which other room the invitation is about.
+      const other = match.inviter.liveId === liveId ? match.target?.liveId : match.inviter.liveId;
+      live.publishLive(liveId, 'pk-sync', { event, matchId: match.matchId, liveId, extra: { ...(other ? { inviteInfo: { liveId: other } } : {}), ...extra } });
+    }
   }
 }
 

@@ -9,6 +9,7 @@
  */
 import type { SimLive } from '../fixtures';
 import { pushGatewayOf } from '../push/service';
+import { ensureSimUser } from '../users';
 import type { SimState } from '../SimState';
 import { liveRoomsOf, SEAT_COUNT } from './LiveRooms';
 import { teamWarsOf } from './SimTeamWar';
@@ -178,6 +179,14 @@ export class SimSeats {
     );
   }
 
+  /**
+   * Something of the room's amusement state beside the seats changed (the stage seat): a newer
+   * modification time, so the pages' flip-back guard takes the next answer, and the room is told.
+   */
+  touch(liveId: string): void {
+    this.change(liveId, () => true, 'amusement-sync');
+  }
+
   /** The current arrangement of a live. */
   arrangement(liveId: string): { lastModifyTime: number; seats: SimSeat[] } {
     return copy(this.seatsOf(this.liveOf(liveId)).current);
@@ -210,7 +219,9 @@ export class SimSeats {
         const target = seats.find((seat) => seat.seatNo === seatNo);
         if (!target || target.user || target.seatStatus === SimSeatStatus.locked) return false;
         for (const seat of seats) if (seat.user?.id === guest.userId) Object.assign(seat, { user: null, seatStatus: SimSeatStatus.empty, userState: undefined, audioSource: undefined });
-        target.user = { id: guest.userId, nickName: guest.nickName, avatar: guest.avatar ?? '', voiceUid: liveRoomsOf(this.state).voiceIdOf(guest.userId) };
+        // Whoever sits down is a user the service knows, so their card and menu open from the seat.
+        const known = ensureSimUser(this.state, { userId: guest.userId, nickName: guest.nickName, avatar: guest.avatar });
+        target.user = { id: guest.userId, nickName: guest.nickName, avatar: guest.avatar || known.avatar, voiceUid: liveRoomsOf(this.state).voiceIdOf(guest.userId) };
         target.userState = 0;
         target.audioSource = 2;
         target.seatStatus = micOn ? SimSeatStatus.micOn : SimSeatStatus.micOff;

@@ -10,7 +10,7 @@ import { cdnOf } from '../cdn';
 import type { SimState } from '../SimState';
 import { liveRoomsOf } from './LiveRooms';
 import { seatsOf } from './SimSeats';
-import { avatarUrl } from '../pictures/simPictures';
+import { ensureSimUser } from '../users';
 
 import {
   JUDGE_VERDICTS,
@@ -382,7 +382,8 @@ export class SimSingLoops {
 
   /** The judges' faces are the simulator's own pictures, like every user's. */
   private judgeAvatar(judge: { uid: string; nickname: string }): string {
-    return avatarUrl(this.state, judge.uid, judge.nickname);
+    // A judge is a user like the others: the seat's card opens on them.
+    return ensureSimUser(this.state, { userId: judge.uid, nickName: judge.nickname }).avatar;
   }
 
   private memberOf(session: SimSingLoopSession, uid: string | undefined): Member | undefined {

@@ -45,3 +45,4 @@ export { liveDataOf, SimLiveData, SimPresence, SIM_RANK_PERIODS, type SimListedU
 export { teamWarsOf, SimTeamWars, SimTeamWarState, TEAM_WAR_CONFIG, TEAM_WAR_MAX_SECONDS, CAMP_NAME_RCODES } from './SimTeamWar';
 export { hourlyPaidOf, SimHourlyPaid, SimHourlyPaidReportingTime, type SimHourlyPaidBeat } from './SimHourlyPaid';
 export { pkOf, startPkActivity, SimPk, SIM_PK_TIMES, SIM_PK_INVITE_MS, SIM_PK_PUNISH_MS, SIM_PK_ENDING_MS, type SimPkMatch } from './SimPk';
+export { vocalStageOf, SimVocalStage, SimStageStatus, type SimStageSeat } from './SimVocalStage';

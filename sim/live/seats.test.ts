@@ -166,3 +166,32 @@ describe('gray scenes and anonymous rooms', () => {
     expect(await enter()).toBeNull();
   });
 });
+
+describe('the stage seat of a song-order hall', () => {
+  const HOST = '2600000000003';
+  const post = async (path: string, userId: string, body: Record<string, unknown>) =>
+    (await (
+      await call(`${sim.urls.platform}${path}`, {
+        method: 'POST',
+        headers: { token: sim.sessions.issue(userId), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ liveId: LIVE, ...body }),
+      })
+    ).json()) as { rCode: number; data: Record<string, unknown> | null; prompt?: { msg?: string } };
+
+  it('its host steps on and switches the state; each answer and the amusement info carry the stage; a listener may not', async () => {
+    const before = await readSeats();
+    const on = await post('/amusement/vocalRoom/updown', HOST, { operation: 2, targetUserId: HOST, singRecordId: '0' });
+    expect(on).toMatchObject({ rCode: 0, data: { userId: HOST, status: 2, singRecordId: '0', nickName: '隔壁主播' } });
+    const after = (await readSeats()) as Awaited<ReturnType<typeof readSeats>> & { vocalRoomStageSeat: unknown };
+    expect(after.vocalRoomStageSeat).toMatchObject({ userId: HOST, status: 2 });
+    // A newer time, so the pages' flip-back guard takes it.
+    expect(after.lastModifyTime).toBeGreaterThan(before.lastModifyTime);
+
+    expect(await post('/amusement/vocalRoom/changeSeatStatus', HOST, { operation: 3 })).toMatchObject({ rCode: 0, data: { status: 3 } });
+    expect((await post('/amusement/vocalRoom/changeSeatStatus', HOST, { operation: 7 })).rCode).not.toBe(0);
+    expect((await post('/amusement/vocalRoom/updown', VIEWER, { operation: 0, targetUserId: HOST })).prompt?.msg).toBe('没有操作权限');
+
+    expect(await post('/amusement/vocalRoom/updown', HOST, { operation: 0, targetUserId: HOST, singRecordId: '0' })).toMatchObject({ rCode: 0, data: { userId: '', status: 0 } });
+    expect((await post('/amusement/vocalRoom/changeSeatStatus', HOST, { operation: 2 })).prompt?.msg).toBe('舞台上没有人');
+  });
+});

@@ -4,7 +4,7 @@
  * strip. The same address always draws the same picture, so nothing needs to be kept.
  */
 
-export const PICTURE_KINDS = ['avatar', 'cover', 'gift', 'banner'] as const;
+export const PICTURE_KINDS = ['avatar', 'cover', 'gift', 'banner', 'badge', 'medal'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
 
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, Microsoft YaHei, sans-serif"`;
@@ -123,7 +123,36 @@ function banner(key: string, label: string): string {
   );
 }
 
-const DRAW: Record<PictureKind, (key: string, label: string) => string> = { avatar, cover, gift, banner };
+/** A level or VIP mark: a pill three times as wide as it is high, its label inside. */
+export const BADGE_SIZE = { width: 66, height: 22 } as const;
+
+function badge(key: string, label: string): string {
+  const { width, height } = BADGE_SIZE;
+  const size = [...label].length > 4 ? 10 : 12;
+  return svg(
+    width,
+    height,
+    `<defs>${gradient('g', key, 58, 38)}</defs><rect x="0.5" y="0.5" width="${width - 1}" height="${height - 1}" rx="${height / 2}" fill="url(#g)" stroke="rgba(255,255,255,0.7)"/>` +
+      `<text x="${width / 2}" y="${height / 2}" dominant-baseline="central" text-anchor="middle" font-size="${size}" font-weight="700" fill="#fff" ${FONT}>${escapeXml(label)}</text>`,
+  );
+}
+
+/** A medal: a round emblem on a ribbon, square, its name's first characters in the middle. */
+function medal(key: string, label: string): string {
+  const [hue] = huesOf(key);
+  const short = [...label].slice(0, 2).join('');
+  return svg(
+    96,
+    96,
+    `<defs>${gradient('g', key, 66, 40)}</defs>` +
+      `<path d="M30 56 L18 92 L34 84 L42 96 L48 62 Z M66 56 L78 92 L62 84 L54 96 L48 62 Z" fill="hsl(${hue},70%,44%)"/>` +
+      `<circle cx="48" cy="42" r="36" fill="url(#g)" stroke="hsl(${hue},80%,82%)" stroke-width="5"/>` +
+      `<circle cx="48" cy="42" r="26" fill="none" stroke="rgba(255,255,255,0.55)" stroke-width="2" stroke-dasharray="4 3"/>` +
+      `<text x="48" y="43" dominant-baseline="central" text-anchor="middle" font-size="${short.length > 1 ? 22 : 30}" font-weight="800" fill="#fff" ${FONT}>${escapeXml(short)}</text>`,
+  );
+}
+
+const DRAW: Record<PictureKind, (key: string, label: string) => string> = { avatar, cover, gift, banner, badge, medal };
 
 export function drawPicture(kind: PictureKind, key: string, label: string): string {
   return DRAW[kind](key, label);

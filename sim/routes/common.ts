@@ -5,6 +5,8 @@ import { liveGrayScene } from '../live/SimSeats';
 import { signinUrlsOf } from '../account/registry';
 import { SING_LOOP_RULE_PATH } from '../live/singLoopSettings';
 import type { SimRouter } from '../SimRouter';
+import { SIM_FRESH_USER_IDS } from './contacts';
+import { decorationsOf } from './userDecorations';
 import { followStatusOf } from './follows';
 import { exclusiveNicknameOf } from './friendshipNotes';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
@@ -20,7 +22,9 @@ export function register(router: SimRouter): void {
     if (!target) return fail(SimRCode.PARAM_ERROR, '用户不存在');
     // Another user's record carries the caller's own name for them, as the conversation shows it.
     const named = target.userId === user.userId ? {} : { exclusiveNickname: exclusiveNicknameOf(state, user.userId, target.userId) };
-    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender, followStatus: followStatusOf(state, user.userId, target.userId), ...named });
+    const fresh = SIM_FRESH_USER_IDS.includes(target.userId) ? { isFreshUser: true } : {};
+    const appId = String([request.headers.appid].flat()[0] ?? '');
+    return ok({ userId: target.userId, nickName: target.nickName, avatar: target.avatar, band: target.band, gender: target.gender, followStatus: followStatusOf(state, user.userId, target.userId), ...named, ...fresh, ...decorationsOf(state, target.userId, appId) });
   });
 
   router.post('/user/report', (request, state) => {

@@ -1,8 +1,8 @@
 import { fail, ok, SimRCode } from '../envelope';
 import type { SimRouter } from '../SimRouter';
-import type { SimUser } from '../fixtures';
 import type { SimState } from '../SimState';
 import { pushGatewayOf } from '../push/service';
+import { ensureSimUser } from '../users';
 import { chatUserTablesOf } from './chatUsers';
 import { RESIDENT_FAN_ID, setFollow } from './follows';
 import { profileWorldOf } from './profile';
@@ -34,11 +34,13 @@ export interface SimContactWorld {
 const worlds = perFixtures(() => new Map<string, SimContactWorld>());
 
 function madeUser(state: SimState, userId: string, nickName: string, gender: number): string {
-  if (!state.fixtures.users[userId]) state.fixtures.users[userId] = { userId, nickName, avatar: '', band: userId.slice(-6), gender } satisfies SimUser;
-  return userId;
+  return ensureSimUser(state, { userId, nickName, gender }).userId;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The two newest visitors registered this week: the service marks them fresh users. */
+export const SIM_FRESH_USER_IDS: readonly string[] = ['2730000000001', '2730000000002'];
 
 /** The contacts of the host, made on first ask. */
 export function contactsOf(state: SimState, hostId: string): SimContactWorld {

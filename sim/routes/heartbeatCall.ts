@@ -4,6 +4,7 @@ import { pushGatewayOf } from '../push/service';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
+import { ensureSimUser } from '../users';
 import { CALL_VOICE_APP_KEY, CALLER_VOICE_ID, callChannelIdOf, voiceCallsOf } from './voiceCall';
 
 /** `status` of the match poll. */
@@ -108,9 +109,10 @@ export function register(router: SimRouter): void {
     if (isReply(user)) return user;
     const match = heartbeatCallsOf(state).matches.get(request.query.get('matchId') ?? '');
     if (!match) return fail(SimRCode.REQUEST_FAIL, '匹配不存在');
+    const callee = ensureSimUser(state, { userId: match.targetUserId, nickName: `用户${match.targetUserId}` });
     return ok({
-      caller: { userId: user.userId, name: user.nickName, portrait: '' },
-      callee: { userId: match.targetUserId, name: `用户${match.targetUserId}`, portrait: '', signature: '今天也要开心', age: 22, cons: '天秤座', voiceLineName: '温柔音' },
+      caller: { userId: user.userId, name: user.nickName, portrait: user.avatar },
+      callee: { userId: match.targetUserId, name: callee.nickName, portrait: callee.avatar, signature: '今天也要开心', age: 22, cons: '天秤座', voiceLineName: '温柔音' },
       userRelation: voiceCallsOf(state).followed.has(match.targetUserId),
       bizId: `biz_${match.matchId}`,
     });

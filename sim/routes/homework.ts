@@ -7,6 +7,7 @@ import { simCover } from '../fixtures';
 import { pushGatewayOf } from '../push/service';
 import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { ensureSimUser } from '../users';
 import { isReply, perFixtures, requireUser } from './session';
 
 export interface SimHomeworkRoom {
@@ -67,7 +68,7 @@ function rankEntries(state: SimState, njId: string, rankType: number): Record<st
   let previous = 0;
   return named.map((user, index) => {
     const score = Math.round(52000 / (index + 1)) - (Number(njId.slice(-2)) || 0);
-    const entry = { ...user, avatar: '', rank: index + 1, score: hidden ? -1 : score, distancePrevScore: index === 0 ? 0 : previous - score };
+    const entry = { ...user, avatar: ensureSimUser(state, { userId: user.userId, nickName: user.userName }).avatar, rank: index + 1, score: hidden ? -1 : score, distancePrevScore: index === 0 ? 0 : previous - score };
     previous = score;
     return entry;
   });

@@ -2,6 +2,7 @@ import { fail, ok, SimRCode } from '../envelope';
 import { expandIm, findImCard } from '../im/ImSimState';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { noteGameInvite } from './joloGameInvites';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 /*
@@ -30,6 +31,7 @@ export const inviteCardsOf = (state: SimState): InviteCardState => held.of(state
 export const GAME_INVITE_CARD = 'Jolo:GameInvitePlayCardMsg';
 export const RELATION_RESTORE_CARD = 'Jolo:RelationshipRecover';
 const GAME_VOID = '3';
+const INVITE = 1;
 const CANCEL = 2;
 
 export function registerJolo(router: SimRouter): void {
@@ -38,6 +40,7 @@ export function registerJolo(router: SimRouter): void {
     if (isReply(user)) return user;
     const body = bodyRecord(request);
     const inviteId = textParam(body.inviteId) ?? '';
+    if (Number(body.operation) === INVITE) noteGameInvite(state, textParam(body.liveId) ?? '', textParam(body.inviteeId) ?? '');
     if (Number(body.operation) === CANCEL) {
       const card = inviteId ? findImCard(state, GAME_INVITE_CARD, 'inviteId', inviteId) : undefined;
       if (!card) return fail(SimRCode.PARAM_ERROR, '邀请不存在');

@@ -2,7 +2,8 @@
  * The Jolo small games: the room's game a host or presenter prepares (reported by the activity
  * poll from then on, and scriptable to any status and players), the call's game picked from the
  * call's list of four, the operations (a player's leave takes them out of the game), the
- * permission check, the activity poll, the heartbeat, decorations and the short-term token of the game platform.
+ * permission check, the activity poll, the heartbeat, decorations and the short-term token of the game platform;
+ * the invitations, screenshot reports and rankings are joloGameInvites.ts'.
  */
 import { joloVoteStatusOf } from './joloVote';
 import { joloCastingStatusOf } from './joloCasting';
@@ -19,12 +20,14 @@ import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './sess
 import { issueTundelToken, SIM_TUNDEL_APP_ID } from './smallGame';
 import { sudRoomsOf } from '../games/sudRooms';
 import { joloMatchActivityFields } from './joloMatch';
+import { noteJoloLive, pushRanksOfSettledRounds, registerJoloGameInvites } from './joloGameInvites';
 
 export const SIM_JOLO_GAMES = [
   { gameId: '1739914495960793090', gameName: '美式8球', channel: 'sud', maxJoinCount: 2, icon: 'pool', describe: '一杆清台，谁是球王' },
   { gameId: '1472142747708284929', gameName: '狼人杀', channel: 'sud', maxJoinCount: 12, icon: 'werewolf', describe: '天黑请闭眼' },
   { gameId: '1468180338417074177', gameName: '飞行棋', channel: 'sud', maxJoinCount: 4, icon: 'ludo', describe: '掷骰子，起飞' },
   { gameId: '1676069429630722049', gameName: '五子棋', channel: 'sud', maxJoinCount: 2, icon: 'chess', describe: '五子连珠定胜负' },
+  { gameId: '1866330051351728130', gameName: '骗子酒馆', channel: 'sud', maxJoinCount: 4, icon: 'tavern', describe: '吹牛喝酒，谁在说谎' },
   { gameId: '102', gameName: '贪吃蛇', channel: 'gliv', maxJoinCount: 4, icon: 'snake', describe: '越吃越长' },
   { gameId: '3039', gameName: '砖块派对', channel: 'fennix', maxJoinCount: 6, icon: 'bricks', describe: '砖块一起碰' },
 ] as const;
@@ -107,6 +110,7 @@ function applyToSudRoom(state: SimState, bizId: string, eventName: string, dataJ
 
 export const joloSmallGameRoutes = {
   register(router: SimRouter): void {
+    registerJoloGameInvites(router);
     router.get('/smallGame/config', (request, state) => {
       const user = requireUser(request, state);
       if (isReply(user)) return user;
@@ -152,6 +156,8 @@ export const joloSmallGameRoutes = {
       if (!liveRoomsOf(state).live(bizId)) return fail(SimRCode.REQUEST_FAIL, '直播间不存在');
       if (!mayStartGame(state, bizId, user.userId)) return fail(SimRCode.REQUEST_FAIL, '只有房主或主持可以发起小游戏');
       joloSmallGamesOf(state).setRoomGame(bizId, { smallGameId: game.gameId, smallGameChannel: game.channel, smallGameStatus: JoloGameStatus.准备中, smallGamePlayerList: [] });
+      noteJoloLive(state, bizId);
+      pushRanksOfSettledRounds(state);
       freshSudRoom(state, bizId, game.gameId);
       return ok({});
     });
@@ -173,6 +179,7 @@ export const joloSmallGameRoutes = {
       const user = requireUser(request, state);
       if (isReply(user)) return user;
       const liveId = textParam(request.query.get('liveId')) ?? '';
+      noteJoloLive(state, liveId);
       const voteStatus = joloVoteStatusOf(state, liveId);
       return ok({
         playCardInfo: null,

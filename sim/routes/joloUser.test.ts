@@ -28,16 +28,14 @@ describe("the Jolo user's settings and pushes", () => {
     joloUserOf(sim.state).setMaxVideoSec(0);
   });
 
-  it("pushes on the user's topics, and shows a host one H5 event a while after the room first goes on air", async () => {
+  it("pushes on the user's topics; an H5 event only when asked for", async () => {
     const userId = '2700000000102';
     const pushes = await listenToPushes(sim.urls.platform, [`YARV_USER_BLACK_JOLO_${userId}`, `YARV_JOLO_USER_${userId}`, `YARV_USER_CHAT_JOLO_${userId}`]);
     try {
       const users = joloUserOf(sim.state);
       users.blackSync(userId, { optTime: 5, operator: 1, targetUserId: '9' });
       users.chatMark(userId, { userId: '9' });
-      users.showH5EventAfterLive(20);
-      users.noteRoomOnAir('L-1', userId);
-      users.noteRoomOnAir('L-1', userId);
+      users.h5Event(userId, users.h5EventPage());
       await until(() => pushes.pushes.length >= 3);
       await new Promise((resolve) => setTimeout(resolve, 60));
       expect(pushes.pushes.map(({ biz, topic }) => [biz, topic])).toEqual([

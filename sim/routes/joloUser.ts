@@ -19,12 +19,9 @@ interface JoloUserWorld {
   selfInterval: number;
   /** The longest live clip in seconds; 0 leaves it to the app. */
   maxVideoSec: number;
-  /** `npm start`: an H5 event page for a host this long after their room first polls on air; 0 = off. */
-  h5EventAfterLiveMs: number;
-  announced: Set<string>;
 }
 
-const worlds = perFixtures<JoloUserWorld>(() => ({ selfInterval: 600000, maxVideoSec: 0, h5EventAfterLiveMs: 0, announced: new Set() }));
+const worlds = perFixtures<JoloUserWorld>(() => ({ selfInterval: 600000, maxVideoSec: 0 }));
 
 const topics = {
   black: (userId: string) => `YARV_USER_BLACK_JOLO_${userId}`,
@@ -76,19 +73,5 @@ export function joloUserOf(state: SimState) {
     h5EventPage: () => `${signinUrlsOf(state).h5 ?? ''}${SIM_JOLO_H5_EVENT_PAGE}`,
     readReceipt: (userId: string, data: Record<string, unknown>) => push(topics.chat(userId), 'jolo-read-receipt', data),
     chatMark: (userId: string, data: Record<string, unknown>) => push(topics.chat(userId), 'user-chat-mark', data),
-    /** `npm start`: shows the H5 event page to each Jolo host once, `ms` after their room is first on air. */
-    showH5EventAfterLive(ms: number): void {
-      world.h5EventAfterLiveMs = ms;
-    },
-    /** A Jolo room asked for its extended info, which it does once on air. */
-    noteRoomOnAir(liveId: string, njId: string): void {
-      if (world.h5EventAfterLiveMs <= 0 || world.announced.has(liveId)) return;
-      world.announced.add(liveId);
-      const timer = setTimeout(() => {
-        const gateway = pushGatewayOf(state);
-        if (gateway) gateway.push({ topic: topics.user(njId) }, { biz: 'h5-event', data: { url: `${signinUrlsOf(state).h5 ?? ''}${SIM_JOLO_H5_EVENT_PAGE}` } });
-      }, world.h5EventAfterLiveMs);
-      timer.unref?.();
-    },
   };
 }

@@ -39,10 +39,10 @@ describe('the simulated Jolo music works', () => {
     expect(simWorksOf(sim.state, USER).some((w) => w.workId === b)).toBe(false);
     expect((await ask('/userWork/music/updateStatus', { workIds: ['1'], operateType: 1 })).rCode).not.toBe(0);
 
-    const saved = await ask('/userWork/music/save', { name: '新歌', coverPath: 'http://c/2.png', songPath: 'http://c/2.wav', duration: 61, status: 1, styleId: 2 });
+    const saved = await ask('/userWork/music/edit', { name: '新歌', coverPath: 'http://c/2.png', songPath: 'http://c/2.wav', duration: 61, publishStatus: 1, styleId: 2 });
     expect(saved.rCode).toBe(0);
     expect(simWorksOf(sim.state, USER).find((w) => w.workId === saved.data.workId)).toMatchObject({ name: '新歌', style: { styleName: '民谣' }, status: 1 });
-    expect((await ask('/userWork/music/save', { name: ' ', coverPath: 'http://c/2.png', songPath: 'http://c/2.wav', duration: 61, status: 1 })).rCode).not.toBe(0);
+    expect((await ask('/userWork/music/edit', { name: ' ', coverPath: 'http://c/2.png', songPath: 'http://c/2.wav', duration: 61, publishStatus: 1 })).rCode).not.toBe(0);
 
     failNextWorkLists(sim.state);
     expect((await ask(`/userWork/music/list?targetUserId=${USER}&requestStatus=1&performanceId=`)).rCode).not.toBe(0);

@@ -153,8 +153,8 @@ export function register(router: SimRouter): void {
     return ok({ styles: SIM_WORK_STYLES });
   });
 
-  // The edit path is the works module's name for the same save.
-  for (const path of ['/userWork/music/save', '/userWork/music/edit']) router.post(path, (request, state) => {
+  // Saving a new or edited work, as a draft or published at once (`publishStatus`).
+  router.post('/userWork/music/edit', (request, state) => {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
     const body = bodyRecord(request);
@@ -162,11 +162,11 @@ export function register(router: SimRouter): void {
     const songPath = textParam(body.songPath) ?? '';
     const coverPath = textParam(body.coverPath) ?? '';
     const duration = Number(body.duration);
-    const status = Number(body.status);
+    const status = Number(body.publishStatus);
     if (!name || name.length > 20) return fail(SimRCode.PARAM_ERROR, '歌曲名称不合法', toast);
     if (!/^https?:\/\//.test(songPath) || !/^https?:\/\//.test(coverPath)) return fail(SimRCode.PARAM_ERROR, '文件地址不合法', toast);
     if (!Number.isFinite(duration) || duration <= 0) return fail(SimRCode.PARAM_ERROR, '歌曲时长不合法', toast);
-    if (status !== SimWorkStatus.draft && status !== SimWorkStatus.published) return fail(SimRCode.PARAM_ERROR, 'status 无效', toast);
+    if (status !== SimWorkStatus.draft && status !== SimWorkStatus.published) return fail(SimRCode.PARAM_ERROR, 'publishStatus 无效', toast);
     const styleId = body.styleId === undefined ? undefined : Number(body.styleId);
     const workId = textParam(body.workId);
     if (workId) {

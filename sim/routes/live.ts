@@ -1,5 +1,6 @@
 import { singLoopsOf } from '../live/SimSingLoop';
 import { pkOf } from '../live/SimPk';
+import { vocalStageOf } from '../live/SimVocalStage';
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import {
   ANNOUNCEMENT_MAX,
@@ -147,6 +148,11 @@ export function register(router: SimRouter): void {
     if (refused(found)) return found;
     // A session still open makes the room's play mode round singing, for pages that enter during it.
     const singLoop = singLoopsOf(state).isOpen(found.live.liveId) ? { funModeType: 'SING_LOOP' } : {};
-    return ok({ ...seatsOf(state).read(found.live, found.user.userId), pkSimpleInfo: pkOf(state).summaryOf(found.live.liveId), ...singLoop });
+    return ok({
+      ...seatsOf(state).read(found.live, found.user.userId),
+      pkSimpleInfo: pkOf(state).summaryOf(found.live.liveId),
+      vocalRoomStageSeat: vocalStageOf(state).of(found.live.liveId),
+      ...singLoop,
+    });
   });
 }

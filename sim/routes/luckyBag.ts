@@ -3,6 +3,7 @@ import { SIM_VIEWERS } from '../live/CommentLog';
 import { liveRoomsOf } from '../live/LiveRooms';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { ensureSimUser } from '../users';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
 export interface SimLuckyBag {
@@ -67,7 +68,7 @@ function drawBag(state: SimState, luckyBagId: string): void {
   if (!sent || sent.drawn) return;
   sent.drawn = true;
   const share = sent.totalCoin !== undefined ? Math.floor(sent.totalCoin / 2) : undefined;
-  sent.winners = SIM_VIEWERS.slice(0, 2).map((viewer) => ({ winner: { userId: viewer.userId, name: viewer.userName, avatar: '' }, ...(share === undefined ? {} : { coin: share }) }));
+  sent.winners = SIM_VIEWERS.slice(0, 2).map((viewer) => ({ winner: { userId: viewer.userId, name: viewer.userName, avatar: ensureSimUser(state, { userId: viewer.userId, nickName: viewer.userName }).avatar }, ...(share === undefined ? {} : { coin: share }) }));
 }
 
 /** Starts a released bag: the room hears of it now and again when its time is up. */

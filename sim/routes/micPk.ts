@@ -10,7 +10,7 @@ import { liveRoomsOf } from '../live/LiveRooms';
 import { pkOf } from '../live/SimPk';
 import { seatsOf } from '../live/SimSeats';
 import { pushGatewayOf } from '../push/service';
-import { joloServerConfig, joloUserOf } from './joloUser';
+import { joloServerConfig } from './joloUser';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
@@ -238,7 +238,6 @@ export function registerJolo(router: SimRouter): void {
     if (isReply(user)) return user;
     const live = liveRoomsOf(state).live(textParam(request.query.get('liveId')));
     if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在');
-    if (live.njId === user.userId) joloUserOf(state).noteRoomOnAir(live.liveId, live.njId);
     return ok({ liveId: live.liveId, njId: live.njId, gameSeatEnabled: true });
   });
 

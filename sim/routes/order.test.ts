@@ -36,7 +36,7 @@ describe('the simulated accompany orders', () => {
     expect((await post('/order/operate', { operateType: 2, orderId: order.orderId, targetUserId: PAYER.userId })).rCode).toBe(0);
     expect(order.orderStatus).toBe(SimOrderStatus.服务中);
     expect((await post('/order/operate', { operateType: 2, orderId: order.orderId, targetUserId: PAYER.userId })).prompt?.msg).toBe('订单已处理');
-    expect((await get('/order/getLatestOrder', { targetUserId: PAYER.userId })).data).toMatchObject({ orderId: order.orderId, orderStatus: SimOrderStatus.服务中, extension: { payUserInfo: PAYER } });
+    expect((await get('/order/getLatestOrder', { targetUserId: PAYER.userId })).data).toMatchObject({ orderId: order.orderId, orderStatus: SimOrderStatus.服务中, extension: { payUserInfo: { ...PAYER, avatar: expect.stringContaining('/pictures/avatar/') } } });
     expect((await post('/order/operate', { operateType: 3, orderId: order.orderId, targetUserId: PAYER.userId })).rCode).toBe(0);
     expect((await get('/order/getOrderInfoById', { orderId: order.orderId })).data).toMatchObject({ orderStatus: SimOrderStatus.主播点结束 });
   });

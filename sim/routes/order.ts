@@ -1,6 +1,7 @@
 import { fail, ok, SimRCode } from '../envelope';
 import { liveRoomsOf } from '../live/LiveRooms';
 import { pushGatewayOf } from '../push/service';
+import { ensureSimUser } from '../users';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
@@ -81,7 +82,10 @@ class SimOrders {
   constructor(private readonly state: SimState) {}
 
   /** A user orders from the host; the order waits for the host. */
-  place(hostUserId: string, payUser: SimPayUser, fields: Partial<SimOrder> = {}): SimOrder {
+  place(hostUserId: string, given: SimPayUser, fields: Partial<SimOrder> = {}): SimOrder {
+    // The paying user is one the service knows, with a picture, whose card opens from the order.
+    const known = ensureSimUser(this.state, { userId: given.userId, nickName: given.name, avatar: given.avatar });
+    const payUser: SimPayUser = { ...given, avatar: given.avatar || known.avatar };
     this.serial += 1;
     const order: SimOrder = {
       orderId: `order_${this.serial}`,
@@ -307,7 +311,7 @@ export function register(router: SimRouter): void {
     if (isReply(user)) return user;
     const entry = ordersOf(state).calls.get(request.query.get('callId') ?? '');
     if (!entry || entry.hostUserId !== user.userId) return fail(SimRCode.REQUEST_FAIL, '通话不存在');
-    const host = { userId: user.userId, name: '主播', portrait: '' };
+    const host = { userId: user.userId, name: '主播', portrait: user.avatar };
     const peer = { userId: entry.peer.userId, name: entry.peer.name, portrait: entry.peer.avatar };
     return ok({
       caller: entry.hostIsCaller ? host : peer,

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PkOperate, PkStatus, PkWinStatus } from '../../common/state/pkCodes';
 import { pkOf, SIM_PK_INVITE_MS, SIM_PK_PUNISH_MS, SIM_PK_ENDING_MS } from '../live';
+import { SIM_PK_FAILED_MS } from '../live/SimPk';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
 import { tokenFor } from '../testing/sessions';
@@ -70,7 +71,7 @@ describe('the simulated cross-room PK', () => {
     await platform('/pk/pkInvite', RADIO, { targetLiveId: NEIGHBOUR });
     now += SIM_PK_INVITE_MS;
     expect(await statusOf(RADIO)).toBe(PkStatus.匹配失败);
-    now += 3000;
+    now += SIM_PK_FAILED_MS;
     expect(await statusOf(RADIO)).toBe(PkStatus.未开启);
 
     pk.autoAccept.set(NEIGHBOUR, 3000);
@@ -80,5 +81,49 @@ describe('the simulated cross-room PK', () => {
     now += 1;
     expect(await statusOf(RADIO)).toBe(PkStatus.对战中);
     expect(pk.operations).toEqual([]);
+  });
+
+  it("a viewer reads the room's PK but cannot act for it; a failed match lingers without holding either room", async () => {
+    let now = 9_000_000;
+    const pk = pkOf(sim.state);
+    pk.clock = () => now;
+    const viewer = njOf(NEIGHBOUR);
+    expect((await platform('/pk/pkInvite', RADIO, { targetLiveId: NEIGHBOUR }, viewer)).rCode).not.toBe(0);
+    await platform('/pk/pkInvite', RADIO, { targetLiveId: NEIGHBOUR });
+    const seen = (await platform('/pk/pkInfo', RADIO, undefined, viewer)).data!;
+    expect(seen.pkData).toMatchObject({ status: PkStatus.匹配中, inviter: true });
+    expect((await platform('/pk/record?pageSize=10&pageNo=1', RADIO, undefined, viewer)).rCode).toBe(0);
+    expect((await platform('/pk/operate', RADIO, { operate: PkOperate.取消匹配 }, viewer)).rCode).not.toBe(0);
+
+    // Refused: the inviter keeps the invitation to tell why; the room that refused has none to show.
+    const [invitation] = (await platform('/pk/pkInfo', NEIGHBOUR)).data!.inviterList as Array<{ inviteId: string }>;
+    await platform('/pk/operate', NEIGHBOUR, { operate: PkOperate.拒绝邀请, inviteId: invitation!.inviteId });
+    const inviter = (await platform('/pk/pkInfo', RADIO)).data!;
+    expect(inviter.pkData).toMatchObject({ status: PkStatus.匹配失败 });
+    expect(inviter.pkInvitationData).toMatchObject({ targetLive: expect.objectContaining({ id: NEIGHBOUR }) });
+    expect((await platform('/pk/pkInfo', NEIGHBOUR)).data!.pkInvitationData).toBeUndefined();
+    // Either room invites again at once.
+    expect((await platform('/pk/pkInvite', NEIGHBOUR, { targetLiveId: RADIO })).rCode).toBe(0);
+    expect(await statusOf(RADIO)).toBe(PkStatus.匹配中);
+  });
+
+  it("a random request the host cancels spends none of the partner's patience; one that runs out does", async () => {
+    let now = 12_000_000;
+    const pk = pkOf(sim.state);
+    pk.clock = () => now;
+    Object.assign(pk.randomHours, { openRandomMatch: true });
+    pk.randomPartner = { liveId: NEIGHBOUR, afterMs: 5000, skip: 1 };
+    await platform('/pk/pkInvite', RADIO, {});
+    await platform('/pk/operate', RADIO, { operate: PkOperate.取消匹配 });
+    expect((await platform('/pk/pkInfo', RADIO)).data!.pkInvitationData).toBeUndefined();
+    await platform('/pk/pkInvite', RADIO, {});
+    now += SIM_PK_INVITE_MS;
+    const timedOut = (await platform('/pk/pkInfo', RADIO)).data!;
+    expect(timedOut.pkData).toMatchObject({ status: PkStatus.匹配失败 });
+    expect(timedOut.pkInvitationData).toMatchObject({ title: '随机跨厅PK匹配中' });
+    await platform('/pk/pkInvite', RADIO, {});
+    now += 5000;
+    expect(await statusOf(RADIO)).toBe(PkStatus.对战中);
+    expect(pk.matchOf(RADIO)?.target?.liveId).toBe(NEIGHBOUR);
   });
 });

@@ -1,7 +1,8 @@
 /*
  * The cross-room PK routes (platform hosts) over the PK model: the detail, invitations and
  * matches, operations and answers, durations, room search, same-family rooms and records. Only
- * the host of a live acts for it.
+ * the host of a live acts for it; anyone signed in may read its PK and records, as every viewer's
+ * page follows the fight.
  */
 import { fail, ok, SimPromptMode, SimRCode, type SimReply } from '../envelope';
 import type { SimLive, SimUser } from '../fixtures';
@@ -11,17 +12,24 @@ import type { SimRequest, SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 
-function hostOfLive(request: SimRequest, state: SimState): SimReply | { user: SimUser; live: SimLive } {
+/** The live a request names, for any signed-in user: what every viewer may read. */
+function viewerOfLive(request: SimRequest, state: SimState): SimReply | { user: SimUser; live: SimLive } {
   const user = requireUser(request, state);
   if (isReply(user)) return user;
   const liveId = request.method === 'POST' ? textParam(bodyRecord(request).liveId) : (request.query.get('liveId') ?? undefined);
   const live = liveRoomsOf(state).live(liveId);
   if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在', SimPromptMode.silent);
-  if (live.njId !== user.userId) return fail(SimRCode.REQUEST_FAIL, '无操作权限');
   return { user, live };
 }
 
 const refused = (found: SimReply | { live: SimLive }): found is SimReply => !('live' in found);
+
+function hostOfLive(request: SimRequest, state: SimState): SimReply | { user: SimUser; live: SimLive } {
+  const found = viewerOfLive(request, state);
+  if (refused(found)) return found;
+  if (found.live.njId !== found.user.userId) return fail(SimRCode.REQUEST_FAIL, '无操作权限');
+  return found;
+}
 
 function roomEntry(state: SimState, live: SimLive) {
   const busy = Boolean(pkOf(state).matchOf(live.liveId));
@@ -37,7 +45,7 @@ function roomEntry(state: SimState, live: SimLive) {
 
 export function register(router: SimRouter): void {
   router.get('/pk/pkInfo', (request, state) => {
-    const found = hostOfLive(request, state);
+    const found = viewerOfLive(request, state);
     if (refused(found)) return found;
     return ok(pkOf(state).infoOf(found.live.liveId));
   });
@@ -71,7 +79,8 @@ export function register(router: SimRouter): void {
   router.get('/pk/getPkTime', (request, state) => {
     const found = hostOfLive(request, state);
     if (refused(found)) return found;
-    return ok(SIM_PK_TIMES.map(({ timeId, text }) => ({ timeId, text })));
+    // The seconds beside the text: the random tab's rules name the chosen PK's minutes.
+    return ok(SIM_PK_TIMES.map(({ timeId, text, seconds }) => ({ timeId, text, duration: seconds })));
   });
 
   router.get('/pk/searchPkRoom', (request, state) => {
@@ -92,7 +101,7 @@ export function register(router: SimRouter): void {
   });
 
   router.get('/pk/record', (request, state) => {
-    const found = hostOfLive(request, state);
+    const found = viewerOfLive(request, state);
     if (refused(found)) return found;
     const pageSize = Math.min(50, Math.max(1, Number(request.query.get('pageSize')) || 10));
     const pageNo = Math.max(1, Number(request.query.get('pageNo')) || 1);

@@ -1,3 +1,4 @@
+import { accountOf } from '../account/AccountState';
 import { fail, ok, SimRCode } from '../envelope';
 import type { SimUser } from '../fixtures';
 import { liveRoomsOf } from '../live';
@@ -5,6 +6,7 @@ import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { avatarUrl, pictureUrl } from '../pictures/simPictures';
 import { followStatusOf } from './follows';
+import { badgesOf, register as registerBadges } from './profileBadges';
 import { exclusiveNicknameOf } from './friendshipNotes';
 import { withProfileEdits } from './profileEdits';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
@@ -51,11 +53,11 @@ function closeFriendsOf(state: SimState, userId: string): Record<string, unknown
   });
 }
 
-/** The certification tags of a host of one's own (not a fixture guest): seven, in the owner's order. */
+/** The certification tags of a host signed in with an account (no fixture or made-up user): seven, in the owner's order. */
 const CERTIFICATION_COUNT = 7;
 
 function certificationsOf(state: SimState, userId: string): Record<string, unknown>[] | undefined {
-  if (PROFILE_EXTRAS[userId]) return undefined;
+  if (PROFILE_EXTRAS[userId] || !accountOf(state).hasAccount(userId)) return undefined;
   const ids = Array.from({ length: CERTIFICATION_COUNT }, (_, index) => `cert${index + 1}`);
   const order = worlds.of(state).certOrder.get(userId) ?? ids;
   return order.map((id) => {
@@ -124,10 +126,13 @@ export function userDetailOf(state: SimState, user: SimUser, viewerId: string): 
       relationShips: [],
     },
     ...(certificationsOf(state, user.userId) ? { officialCertifiedVOList: certificationsOf(state, user.userId) } : {}),
+    ...badgesOf(state, user.userId),
   };
 }
 
 export function register(router: SimRouter): void {
+  // The medal groups behind the badges the detail carries.
+  registerBadges(router);
   const detail = (request: Parameters<Parameters<SimRouter['get']>[1]>[0], state: SimState) => {
     const viewer = requireUser(request, state);
     if (isReply(viewer)) return viewer;

@@ -1,6 +1,6 @@
 import { fail, ok, SimPromptMode, SimRCode } from '../envelope';
 import type { SimLive, SimUser } from '../fixtures';
-import { LiveRole } from '../../common/state/accessCodes';
+import { AccessKey, LiveRole } from '../../common/state/accessCodes';
 import { FACE_CHECK_RCODE, FACE_PENDING_RCODE, guestOpsOf, SimRoomRole } from '../live/SimGuestOps';
 import { liveRoomsOf } from '../live/LiveRooms';
 import { pushGatewayOf } from '../push/service';
@@ -11,6 +11,7 @@ import type { SimState } from '../SimState';
 import { bodyRecord, isReply, requireUser, textParam } from './session';
 import { applyListChanged } from './waitingList';
 import { kickRecordsOf } from '../live/SimKickRecords';
+import { SimStageStatus, vocalStageOf } from '../live/SimVocalStage';
 
 type Rec = Record<string, unknown>;
 
@@ -160,11 +161,39 @@ export function register(router: SimRouter): void {
     return ok(null);
   });
 
+  // The stage seat: who holds the stage key puts a user on it (singing) or takes the stage user
+  // off; the stage user's state changes with changeSeatStatus. Each answers with the stage seat.
+  const mayStage = (state: SimState, live: SimLive, userId: string) =>
+    (liveRoomsOf(state).permissionOf(live, userId).operations as string[]).includes(AccessKey.登台操作);
   router.post('/amusement/vocalRoom/updown', (request, state) => {
     const found = callerAndLive(request, state, false);
     if (refused(found)) return found;
-    liveRoomsOf(state).publishLive(found.live.liveId, 'amusement-sync', { liveId: found.live.liveId });
-    return ok(null);
+    const { user, live, body } = found;
+    if (!mayStage(state, live, user.userId)) return fail(SimRCode.REQUEST_FAIL, '没有操作权限');
+    const target = textParam(body.targetUserId);
+    const operation = numberOf(body.operation);
+    if (!target || (operation !== SimStageStatus.nobody && operation !== SimStageStatus.singing)) return fail(SimRCode.PARAM_ERROR, '参数错误');
+    const stage = vocalStageOf(state);
+    if (operation === SimStageStatus.nobody) {
+      if (!stage.stepOff(live.liveId, target)) return fail(SimRCode.REQUEST_FAIL, '该用户不在舞台上');
+    } else {
+      stage.stepOn(live.liveId, guestOf(state, target, live.liveId));
+    }
+    seatsOf(state).touch(live.liveId);
+    return ok(stage.of(live.liveId));
+  });
+
+  router.post('/amusement/vocalRoom/changeSeatStatus', (request, state) => {
+    const found = callerAndLive(request, state, false);
+    if (refused(found)) return found;
+    const { user, live, body } = found;
+    const stage = vocalStageOf(state);
+    const standing = stage.of(live.liveId).userId;
+    if (standing !== user.userId && !mayStage(state, live, user.userId)) return fail(SimRCode.REQUEST_FAIL, '没有操作权限');
+    if (standing === '') return fail(SimRCode.REQUEST_FAIL, '舞台上没有人');
+    if (!stage.setStatus(live.liveId, numberOf(body.operation) ?? -1)) return fail(SimRCode.PARAM_ERROR, '参数错误');
+    seatsOf(state).touch(live.liveId);
+    return ok(stage.of(live.liveId));
   });
 
   const roleRoute = (path: string, role: number, setFlag: number) =>

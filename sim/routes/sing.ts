@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
 import { pushGatewayOf } from '../push/service';
+import { ensureSimUser } from '../users';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 import { register as registerLibrary, SIM_LIBRARY_SONGS, simLibrarySong, simListSong, simSongPoster } from './singLibrary';
 
@@ -80,7 +81,7 @@ export function startSimSing(state: SimState, liveId: string, singer: { userId: 
   m.sings.set(liveId, {
     singRecord: { id, njId: singer.userId, songId, singType: 'SOLO', singStatus, liveId },
     songId,
-    chorusMembers: [{ playRole: 'LEAD_SINGER', userStatus: singStatus === 'PLAYING' ? 'PLAYING' : 'JOIN_WAIT', userInfo: { userId: singer.userId, nickName: singer.nickName, avatar: singer.avatar ?? '' } }],
+    chorusMembers: [{ playRole: 'LEAD_SINGER', userStatus: singStatus === 'PLAYING' ? 'PLAYING' : 'JOIN_WAIT', userInfo: { userId: singer.userId, nickName: singer.nickName, avatar: singer.avatar || ensureSimUser(state, singer).avatar } }],
   });
   return id;
 }
@@ -242,7 +243,7 @@ export function inviteToChorus(
   const sing = model.of(state).sings.get(options.liveId)!;
   sing.singRecord.singType = 'CHORUS';
   sing.chorusMembers[0]!.userStatus = 'JOINED';
-  sing.chorusMembers.push({ playRole: 'ACCOMPANY_SINGER', userStatus: 'JOIN_WAIT', userInfo: { userId: options.target.userId, nickName: options.target.nickName, avatar: '' } });
+  sing.chorusMembers.push({ playRole: 'ACCOMPANY_SINGER', userStatus: 'JOIN_WAIT', userInfo: { userId: options.target.userId, nickName: options.target.nickName, avatar: ensureSimUser(state, options.target).avatar } });
   recordChanged(state, sing);
   pushSingInvite(state, options.liveId, singId);
   return singId;

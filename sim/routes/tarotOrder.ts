@@ -1,6 +1,8 @@
 import { fail, ok, SimRCode } from '../envelope';
 import type { SimRouter } from '../SimRouter';
 import type { SimState } from '../SimState';
+import { signinUrlsOf } from '../account/registry';
+import { TAROT_ORDERS_PATH } from '../h5/tarotOrdersPage';
 import { pushGatewayOf } from '../push/service';
 import { bodyRecord, isReply, perFixtures, requireUser, textParam } from './session';
 
@@ -28,15 +30,18 @@ export interface SimTarotOrder {
 export interface SimTarotOrderEntrance {
   name: string;
   icon: string;
-  /** An app action as JSON text; empty when the entry leads nowhere yet. */
-  action: string;
+  /**
+   * An app action as JSON text; empty when the entry leads nowhere; absent: the H5 host's order
+   * list, opened inside the app.
+   */
+  action?: string;
   /** Orders waiting behind the entry. */
   count: number;
 }
 
 class SimTarotOrders {
   readonly orders = new Map<string, SimTarotOrder>();
-  entrance: SimTarotOrderEntrance | null = { name: '塔罗订单', icon: '', action: '', count: 2 };
+  entrance: SimTarotOrderEntrance | null = { name: '塔罗订单', icon: '', count: 2 };
   private serial = 0;
 
   /** A paid order of `targetUserId` for the host; a test adjusts the fields. */
@@ -91,7 +96,10 @@ export function register(router: SimRouter): void {
     const user = requireUser(request, state);
     if (isReply(user)) return user;
     const entrance = tarotOrdersOf(state).entrance;
-    return ok(entrance ? { ...entrance } : null);
+    if (!entrance) return ok(null);
+    const h5 = signinUrlsOf(state).h5;
+    const action = entrance.action ?? (h5 ? JSON.stringify({ type: 7, url: `${h5}${TAROT_ORDERS_PATH}` }) : '');
+    return ok({ ...entrance, action });
   });
 
   router.post('/multiStageOrder/handleOrder', (request, state) => {

@@ -54,7 +54,8 @@ describe('the simulated magic team war', () => {
     expect(((await read('/amusement/info', hostId())).data!.teamWar as Record<string, unknown>).state).toBe(2);
     expect((await read('/amusement/game/teamWarResult', GUEST)).data).toEqual({
       winTeamType: 1,
-      winUsers: [{ userId: GUEST, name: '红方嘉宾', portrait: '', teamWarMvp: true }],
+      // The guest a test seats is a user of the service, with the picture it drew for them.
+      winUsers: [{ userId: GUEST, name: '红方嘉宾', portrait: expect.stringContaining('/pictures/avatar/'), teamWarMvp: true }],
     });
   });
 

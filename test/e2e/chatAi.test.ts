@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
 import { polishOf } from '../../sim/routes/polish';
 import { eventually, screenshot, settled } from './harness';
@@ -6,10 +7,20 @@ import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
 /*
- * The AI reply assistant in the running chat window: a host of the shortcut group types, asks with
- * "帮我回", gets three replies in the chosen style, takes one into the input and sends it; the pick
- * is saved at the service.
+ * The AI reply assistant in the running chat window: a host of the shortcut group types with the
+ * assistant closed, opens it (the newest message stays in sight above it), asks with "点击此处生成",
+ * gets three replies in the chosen style, takes one into the input and sends it; the pick is saved
+ * at the service; "帮我回" asks for the next text.
  */
+
+/** How far the newest message's bottom lies below the visible end of the message list (≤ 0: in sight). */
+const newestBelowView = (chat: Page) =>
+  chat.evaluate(() => {
+    const list = document.getElementById('IM_CHAT_RECORD_LIST')!;
+    const items = [...list.querySelectorAll<HTMLElement>('[data-item-key]')];
+    const newest = items.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index)).at(-1)!;
+    return Math.round(newest.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom);
+  });
 
 let rig: LiveRig | undefined;
 afterEach(async () => {
@@ -31,10 +42,17 @@ describe('the AI reply assistant', () => {
     await chat.locator(`#IM_CONVERSATION_LIST_WRAPPER .yv-contact-user[data-userid="${P.read}"]`).click();
     await chat.locator(`.yv-chat-input[data-target="${P.read}"]`).waitFor();
 
-    await chat.getByLabel('输入消息').fill('今晚一起听歌吗');
-    await chat.locator('.yv-ai-chat-shortcut').click();
     const panel = chat.getByTestId('ai-chat-panel');
     await panel.waitFor();
+    await chat.getByRole('button', { name: '关闭AI助聊' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await eventually(() => newestBelowView(chat), (below) => below <= 1, 'the newest message in sight');
+    await chat.getByLabel('输入消息').fill('今晚一起听歌吗');
+    await chat.locator('#IM_AI_CHAT_BUTTON').click();
+    await panel.waitFor();
+    // The opened panel takes its room from the list, which keeps its newest message in sight.
+    await eventually(() => newestBelowView(chat), (below) => below <= 1, 'the newest message still in sight above the panel');
+    await panel.getByText('点击此处生成').click();
     const lines = panel.getByTestId('ai-chat-line');
     await eventually(() => lines.count(), (n) => n === 3, 'three replies');
     expect(rig.sim.record.last({ method: 'POST', path: '/polish/execute' })?.body).toMatchObject({ originalText: '今晚一起听歌吗' });
@@ -47,5 +65,11 @@ describe('the AI reply assistant', () => {
     await chat.getByLabel('输入消息').press('Enter');
     await eventually(() => polishOf(rig!.sim.state).saved.length, (n) => n > 0, 'the pick saved at the service');
     expect(polishOf(rig.sim.state).saved[0]).toMatchObject({ userId: host, originalText: '今晚一起听歌吗' });
+
+    // The shortcut group's own button asks for the next text.
+    await chat.getByLabel('输入消息').fill('明天呢');
+    await chat.locator('.yv-ai-chat-shortcut').click();
+    await eventually(() => rig!.sim.record.last({ method: 'POST', path: '/polish/execute' })?.body, (body) => (body as { originalText?: string } | undefined)?.originalText === '明天呢', 'the next text asked');
+    await eventually(() => lines.count(), (n) => n === 3, 'three replies for the next text');
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TAROT_ORDERS_PATH } from '../../sim/h5/tarotOrdersPage';
 import { tarotOrdersOf } from '../../sim/routes/tarotOrder';
 import { eventually, hostLog, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
@@ -82,9 +83,13 @@ describe('the chat window', () => {
     expect(rig!.sim.record.list({ method: 'GET', path: '/multiStageOrder/getTarotOrderEntrance' }).length).toBeGreaterThan(0);
     await screenshot(chat, 'chat-window-rundo');
 
-    // The entry leads nowhere yet: the host is told so.
+    // The entry opens the host's tarot orders, the service's H5 page, inside the app.
     await tarot.getByRole('button').click();
-    await chat.getByText('订单入口暂不支持点击').waitFor();
+    const orders = await rig!.host.page((url) => url.includes('#/commonWebviewPage') && url.includes(encodeURIComponent(TAROT_ORDERS_PATH)));
+    const frame = await eventually(() => orders.frames().find((f) => f.url().includes(TAROT_ORDERS_PATH)), Boolean, 'the orders page in the web view');
+    await frame!.locator('#tarot-orders').waitFor();
+    await screenshot(orders, 'chat-tarot-orders');
+    expect(await chat.getByText('订单入口暂不支持点击').count()).toBe(0);
 
     await chat.getByRole('button', { name: '联系人' }).click();
     await expect.poll(() => chat.locator('section[data-tab="CONTACT"]').isVisible()).toBe(true);

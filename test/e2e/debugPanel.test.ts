@@ -140,18 +140,19 @@ describe('the developer panel of a debug package', () => {
     const crop = await showTab('音频裁剪', 'audioCrop');
     expect(await crop.getByPlaceholder('请输入音频URL').inputValue()).toMatch(/\/test-audio\.mp3$/);
     await crop.getByRole('button', { name: '加载音频' }).click();
-    const editor = crop.locator('.yv-audio-editor[data-duration]');
+    const editor = crop.locator('.yv-audio-editor[data-state="ready"]');
     await editor.waitFor({ timeout: 20000 });
     expect(Number(await editor.getAttribute('data-duration'))).toBeCloseTo(30, 0);
     // The end handle dragged to the middle: the region is the first half.
-    const handle = crop.getByTestId('audio-region-end');
+    const handle = crop.getByTestId('audio-region').locator('[part~="region-handle-right"]');
     const box = (await crop.locator('.yv-audio-editor-graph').boundingBox())!;
     const at = (await handle.boundingBox())!;
     await main.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
     await main.mouse.down();
     await main.mouse.move(box.x + box.width / 2, at.y + at.height / 2, { steps: 4 });
     await main.mouse.up();
-    const [start, end] = (await editor.getAttribute('data-region'))!.split('-').map(Number);
+    const region = await eventually(() => editor.getAttribute('data-region'), (text) => Number(text?.split('-')[1]) < 29, 'the region shortened');
+    const [start, end] = region!.split('-').map(Number);
     expect(start).toBe(0);
     expect(end).toBeGreaterThan(13);
     expect(end).toBeLessThan(17);

@@ -137,7 +137,7 @@ describe('Jolo games from the main window', () => {
     expect(Math.abs(place.x - expectedX)).toBeLessThanOrEqual(2);
     expect(Math.abs(place.y - callBounds.y)).toBeLessThanOrEqual(2);
     await list.locator('.yv-jolo-game-list-item').nth(3).waitFor();
-    expect(await list.locator('.yv-jolo-game-list-item-name').allTextContents()).toEqual(['美式8球', '狼人杀', '飞行棋', '五子棋', '贪吃蛇', '砖块派对']);
+    expect(await list.locator('.yv-jolo-game-list-item-name').allTextContents()).toEqual(['美式8球', '狼人杀', '飞行棋', '五子棋', '骗子酒馆', '贪吃蛇', '砖块派对']);
     await settled(list, 'the game list');
     await screenshot(game, 'jolo-call-game-list');
     // The list came through the main window: the game window has no session of its own.

@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { teamWarsOf } from '../../sim/live';
+import { teamWarsOf, vocalStageOf } from '../../sim/live';
 import { noktaLyricsOf } from '../../sim/routes/noktaLyrics';
 import type { Simulator } from '../../sim/server';
+import { liveRoomsOf } from '../../sim/live/LiveRooms';
 import { eventually, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
- * The Nokta lyric sync in Chromium against the simulator and the engine stand-in: a host on the
- * stage seat of the own song hall switches the sync on in its settings, a music player on this
+ * The Nokta lyric sync in Chromium against the simulator and the engine stand-in: a host steps on
+ * the stage seat of the own song hall and switches the sync on in its settings, a music player on this
  * computer plays, the lyric area runs the song word by word, the service gets the whole lyric and
  * the audience's show status, a team war stops the sync, and leaving the live switches it all off.
  */
@@ -25,39 +26,13 @@ type Engine = { lyricConfig: Record<string, number> };
 const engineConfig = () => rig.control.script<Engine>('pyraProcess', 'state').then((state) => state.lyricConfig);
 const reports = () => noktaLyricsOf(sim.state).reports(liveId);
 
-/** Runs `action` with the main window's store, found under the page's React root. */
-function withPageStore<T>(page: Page, action: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([what, payload]) => {
-      const root = document.getElementById('root') as unknown as Record<string, unknown>;
-      const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-      type Store = { getState(): Record<string, unknown>; dispatch(action: unknown): unknown };
-      type Fiber = { memoizedProps?: { store?: Store }; child?: Fiber; sibling?: Fiber };
-      const stack: Fiber[] = key ? [root[key] as Fiber] : [];
-      while (stack.length) {
-        const fiber = stack.pop()!;
-        const store = fiber.memoizedProps?.store;
-        if (store && typeof store.getState === 'function') {
-          if (what === 'state') return store.getState() as never;
-          store.dispatch({ type: what, payload });
-          return null as never;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      throw new Error('no store under the page root');
-    },
-    [action, arg] as const,
-  );
-}
-
-const lyricSlice = () => withPageStore<Record<string, Record<string, unknown>>>(main, 'state').then((state) => state.noktaLyricModule!);
-
 beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000991', 'Nokta');
   userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
+  // The service keeps this host's room as a song-order hall.
+  liveRoomsOf(sim.state).setRoomType(userId, 6);
   await main.getByText('点唱厅直播').click();
   await waitForHash(main, /^#\/live$/);
   const start = main.getByRole('button', { name: '开始直播' });
@@ -74,8 +49,14 @@ afterAll(async () => {
 
 describe('the Nokta lyric sync', () => {
   it('a host on the stage seat switches the sync on; the playing player’s song runs in the lyric area and reaches the service', async () => {
-    // The room's owner has no menu of its own to step on stage; the stage seat is set as the menu on a guest would set it.
-    await withPageStore(main, 'AmusementModule/updateVocalRoomStageSeat', { userId, status: 2, singRecordId: '' });
+    // The host steps on the own hall's stage seat, singing.
+    const stage = main.locator('.yv-vocal-stage-seat');
+    await stage.getByRole('button', { name: '上舞台' }).click();
+    await stage.getByRole('button', { name: '下舞台' }).waitFor();
+    await stage.locator('.yv-stage-tag', { hasText: '演唱' }).waitFor();
+    expect(vocalStageOf(sim.state).of(liveId)).toMatchObject({ userId, status: 2 });
+    expect(sim.record.last({ method: 'POST', path: '/amusement/vocalRoom/updown' })?.body).toMatchObject({ liveId, operation: 2, targetUserId: userId });
+    await screenshot(main, 'lyric-stage-seat');
     const area = main.locator('.yv-nokta-lyric-area');
     await area.locator('.yv-lyric-placeholder', { hasText: '暂无歌词' }).waitFor();
 
@@ -117,6 +98,18 @@ describe('the Nokta lyric sync', () => {
     await eventually(reports, (list) => list.some((r) => r.showStatus && r.operateType === ''), 'a report that the audience may see the lyric');
     // The upload's change push reaches this page too, which reads the whole lyric back.
     await eventually(() => sim.record.list({ method: 'GET', path: '/live/lyrics/queryLyrics' }).map((r) => r.query), (queries) => queries.some((q) => q.songId === SONG && q.liveId === liveId), 'the lyric read after its push');
+
+    // Chatting on the stage is not singing: the audience is told so; singing again, the lyric is theirs again.
+    await stage.locator('.yv-stage-tag').click();
+    await main.getByRole('menuitem', { name: '聊天状态' }).click();
+    await stage.locator('.yv-stage-tag', { hasText: '聊天' }).waitFor();
+    expect(vocalStageOf(sim.state).of(liveId).status).toBe(3);
+    await eventually(reports, (list) => !list.at(-1)!.showStatus && list.at(-1)!.operateType.includes('NOT_SINGING'), 'the report that the host does not sing');
+    await stage.locator('.yv-stage-tag').click();
+    await main.getByRole('menuitem', { name: '演唱状态' }).click();
+    await stage.locator('.yv-stage-tag', { hasText: '演唱' }).waitFor();
+    await eventually(reports, (list) => list.at(-1)!.showStatus && list.at(-1)!.operateType === '', 'the audience may see the lyric again');
+    expect(sim.record.list({ method: 'POST', path: '/amusement/vocalRoom/changeSeatStatus' }).map((r) => (r.body as { operation: number }).operation)).toEqual([3, 2]);
   });
 
   it('a team war stops the sync with its code; after it the sync runs again, and leaving the live switches all off', async () => {
@@ -134,7 +127,6 @@ describe('the Nokta lyric sync', () => {
     await eventually(engineConfig, (config) => config.kugou === 1, 'collection again after the war', 30000);
     const stopAt = reports().findIndex((r) => r.operateType === 'TEAM_WAR_ACTIVE');
     await eventually(reports, (list) => list.slice(stopAt + 1).some((r) => r.showStatus && r.operateType === ''), 'the audience may see the lyric again');
-    expect((await lyricSlice()).lyricSyncEnabled).toBe(true);
 
     // Switching off while the engine refuses: the switch stays on, the host is told, the service is not.
     await main.locator('.yv-tool-tile', { hasText: '歌词同步' }).click();
@@ -156,7 +148,5 @@ describe('the Nokta lyric sync', () => {
     await main.getByRole('button', { name: '离开直播间' }).click();
     await waitForHash(main, /^#\/home/);
     await eventually(engineConfig, (config) => config.kugou === 0 && config.wesing === 0, 'collection off after leaving');
-    const slice = await lyricSlice();
-    expect(slice).toMatchObject({ lyricSyncEnabled: false, currentLineLyric: null, collectConfig: { kugou: 0, wesing: 0 } });
   });
 });

@@ -193,16 +193,16 @@ describe('the profile window of a Rundo host', () => {
     await eventually(() => tabLabels(profile).catch(() => [] as string[]), (labels) => labels.length === 5, 'the Rundo tabs');
     expect(await tabLabels(profile)).toEqual(['礼物墙', '珍宝馆', '关系', '作品', '歌单列表']);
     expect(await activeTab(profile)).toBe('礼物墙');
-    // The window's first ask carries the scene and any later one nothing; two asks can be under way
-    // together, and the service may take the later one first, so the check is that one of them does.
-    const details = await eventually(() => detailRequests(rig.sim, AUDIENCE.userId), (list) => list.some((request) => request.query.bizExtraJson !== ''), 'the detail request with the scene');
-    const extras = details.map((request) => String(request.query.bizExtraJson)).filter((extra) => extra !== '');
-    expect(extras.map((extra) => JSON.parse(extra) as unknown)).toEqual([{ scene: expect.any(String) }]);
+    // The window asks once for the user, with the scene.
+    const [first] = await eventually(() => detailRequests(rig.sim, AUDIENCE.userId), (list) => list.length > 0, 'the detail request');
+    expect(JSON.parse(String(first!.query.bizExtraJson))).toEqual({ scene: expect.any(String) });
     // The guest's honorary titles: the first in the card's badges row, all eight behind the dots.
     const titles = profile.locator('.yv-profile-split-left [data-testid="honorary-titles"]');
     await eventually(() => titles.locator('.yv-decorate-text').first().textContent().catch(() => ''), (text) => text === '荣誉称号1', 'the first title');
     await titles.getByTestId('honorary-more').hover();
     await eventually(() => profile.locator('[data-testid="honorary-title-list"] .yv-decorate-text').count(), (count) => count === 8, 'the eight titles');
     await screenshot(profile, 'profile-window-rundo');
+    // By now the window has everything it shows: it asked for the user's detail once.
+    expect(detailRequests(rig.sim, AUDIENCE.userId).map((request) => ({ liveRoomId: request.query.liveRoomId, bizExtraJson: request.query.bizExtraJson }))).toHaveLength(1);
   });
 });

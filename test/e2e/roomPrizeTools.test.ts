@@ -20,8 +20,18 @@ let rig: LiveRig | undefined;
 
 const toast = (page: Page, text: string) => page.locator('.ant-message-notice', { hasText: text });
 const tile = (page: Page, title: string) => page.locator('.yv-tool-tile', { has: page.locator('.yv-tool-title', { hasText: title }) });
-const askForWheel = (page: Page) =>
-  page.evaluate(() => window.postMessage({ eventName: 'SendToMainWindow', type: 'SHOW_RANDOM_WHEEL', data: null }, window.location.origin));
+/** The public screen in a window of its own asks for the wheel from its custom-emoji panel; the window is closed again. */
+async function askForWheel(rig: LiveRig, main: Page): Promise<void> {
+  await main.locator('.yv-live-screen').getByRole('button', { name: '在独立窗口打开' }).click();
+  const child = await rig.host.page((url) => url.endsWith('/index.html#/publicScreen'));
+  await child.getByRole('button', { name: '表情' }).click();
+  await child.getByRole('tab', { name: 'CustomEmotion' }).click();
+  await child.getByRole('button', { name: '随机轮盘' }).click();
+  await main.locator('.yv-roulette-manager').waitFor({ timeout: 10000 });
+  await child.locator('[data-title-button=close]').click();
+  await eventually(() => child.isClosed(), Boolean, 'the public screen window closed');
+  await main.locator('.yv-live-screen').getByRole('button', { name: '在独立窗口打开' }).waitFor();
+}
 
 afterAll(async () => {
   await rig?.close();
@@ -88,7 +98,7 @@ describe('room prize tools of a Nokta host', () => {
     await manager.waitFor({ state: 'detached' });
 
     // Another window's custom-emoji panel asks for the wheel: it opens on the room's wheels.
-    await askForWheel(main);
+    await askForWheel(rig!, main);
     await manager.getByRole('tab', { name: '房间轮盘', selected: true }).waitFor({ timeout: 10000 });
     await manager.locator('.ant-modal-close').click();
     await manager.waitFor({ state: 'detached' });
@@ -150,7 +160,7 @@ describe('the roulette of a Rundo host', () => {
     const { sim, main } = rig;
     await signInByPhone(main, sim, '13900000932', 'Rundo');
     await goOnAir(main, sim);
-    await askForWheel(main);
+    await askForWheel(rig!, main);
     const manager = main.locator('.yv-roulette-manager');
     await manager.getByRole('tab', { name: '房间轮盘', selected: true }).waitFor({ timeout: 10000 });
     await manager.getByRole('button', { name: '轮盘记录' }).waitFor();

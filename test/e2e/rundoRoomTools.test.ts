@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectorOf } from '../../sim/collector';
+import { vocalStageOf } from '../../sim/live';
 import { rundoLyricsOf } from '../../sim/routes/rundoLyrics';
 import { songGiftsOf } from '../../sim/routes/songGift';
 import type { Simulator } from '../../sim/server';
+import { liveRoomsOf } from '../../sim/live/LiveRooms';
 import { eventually, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
  * The Rundo host's room tools in Chromium against the simulator and the engine stand-in: in the
- * own song hall on the stage seat the host switches the lyric sync on (a refusal first), a music
+ * own song hall the host steps on the stage seat, switches the lyric sync on (a refusal first), a music
  * player's song runs in the lyric area, its title goes to review and only a passing title is
  * tracked as approved; then the song-request gift is chosen in its picker and saved once.
  */
@@ -28,39 +30,13 @@ const toast = (text: string) => main.locator('.ant-message-notice', { hasText: t
 const reviews = () => sim.record.list({ method: 'POST', path: '/review/check' }).map((entry) => entry.body as Record<string, unknown>);
 const approved = () => collectorOf(sim.state).analytics.filter((entry) => entry.event === 'ApprovedThirdPartySongs').map((entry) => entry.properties.menu);
 
-/** Reads the main window's store, or dispatches an action to it, through the page's React root. */
-function withPageStore<T>(page: Page, action: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([what, payload]) => {
-      const root = document.getElementById('root') as unknown as Record<string, unknown>;
-      const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-      type Store = { getState(): Record<string, unknown>; dispatch(action: unknown): unknown };
-      type Fiber = { memoizedProps?: { store?: Store }; child?: Fiber; sibling?: Fiber };
-      const stack: Fiber[] = key ? [root[key] as Fiber] : [];
-      while (stack.length) {
-        const fiber = stack.pop()!;
-        const store = fiber.memoizedProps?.store;
-        if (store && typeof store.getState === 'function') {
-          if (what === 'state') return store.getState() as never;
-          store.dispatch({ type: what, payload });
-          return null as never;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      throw new Error('no store under the page root');
-    },
-    [action, arg] as const,
-  );
-}
-
-const lyricsSync = () => withPageStore<Record<string, Record<string, Record<string, unknown>>>>(main, 'state').then((state) => state.rundoModule!.lyricsSync!);
-
 beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000971');
   userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
+  // The service keeps this host's room as a song-order hall.
+  liveRoomsOf(sim.state).setRoomType(userId, 6);
   await main.getByText('点唱厅直播').click();
   await waitForHash(main, /^#\/live$/);
   const start = main.getByRole('button', { name: '开始直播' });
@@ -77,7 +53,19 @@ afterAll(async () => {
 
 describe('the Rundo room tools', () => {
   it('the lyric sync: the switch moves once the service took it, the song runs in the area, and only a passing title is approved', async () => {
-    await withPageStore(main, 'AmusementModule/updateVocalRoomStageSeat', { userId, status: 2, singRecordId: '' });
+    // The host steps on the own hall's stage seat, and switches it from singing to hosting and back.
+    const stage = main.locator('.yv-vocal-stage-seat');
+    await stage.getByRole('button', { name: '上舞台' }).click();
+    await stage.getByRole('button', { name: '下舞台' }).waitFor();
+    expect(vocalStageOf(sim.state).of(liveId)).toMatchObject({ userId, status: 2 });
+    await stage.locator('.yv-stage-tag', { hasText: '演唱' }).click();
+    await main.getByRole('menuitem', { name: '主持舞台' }).click();
+    await stage.locator('.yv-stage-tag', { hasText: '主持' }).waitFor();
+    expect(vocalStageOf(sim.state).of(liveId).status).toBe(1);
+    await stage.locator('.yv-stage-tag').click();
+    await main.getByRole('menuitem', { name: '演唱舞台' }).click();
+    await stage.locator('.yv-stage-tag', { hasText: '演唱' }).waitFor();
+    expect(vocalStageOf(sim.state).of(liveId).status).toBe(2);
     const area = main.locator('.yv-rundo-lyric-area');
     await area.locator('.yv-lyric-placeholder', { hasText: '暂无歌词' }).waitFor();
 
@@ -93,14 +81,13 @@ describe('the Rundo room tools', () => {
     await toggle.click();
     await toast('歌词同步设置失败，请重试').waitFor();
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
-    expect((await lyricsSync()).lyricSyncEnabled).toBe(false);
     expect(rundoLyricsOf(sim.state).switchOf(userId)).toBe(false);
 
     await eventually(() => toggle.isEnabled(), Boolean, 'the switch free again');
     await toggle.click();
     await toast('歌词同步已打开').waitFor();
     expect(rundoLyricsOf(sim.state).switchOf(userId)).toBe(true);
-    expect((await lyricsSync()).lyricSyncEnabled).toBe(true);
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
     expect(sim.record.last({ method: 'POST', path: '/ktv/lyrics/updateUserLyricsSyncStatus' })?.body).toEqual({ lyricsSyncStatus: true });
 
     // The music player plays: the area collects it and the song's title goes to review.

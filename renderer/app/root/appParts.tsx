@@ -17,8 +17,6 @@ import { AnnouncementPopupScheduler } from '../../chat/notices/AnnouncementPopup
 import { provideNoticeRichText } from '../../chat/notices/noticeServices';
 import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../live/tools-panel/richText';
 // Its own file too: the game window's listener needs none of the live page.
-import { RundoMiniGamePort } from '../../mini-games/rundo/main/RundoMiniGamePort';
-import { NoktaMiniGamePort } from '../../mini-games/nokta/main/NoktaMiniGamePort';
 // Each app's part of the main window: user topics, settings, relays (each draws only in its app).
 import { JoloBackgroundMain, NoktaBackgroundMain, RundoBackgroundMain } from '../../apps';
 
@@ -68,9 +66,9 @@ function MainWindowFriendshipNote(): React.ReactNode {
  * The app root's start-up parts, in their mount order: the bootstrap, the performance reporting,
  * the signed-in user's presence heartbeat, the main window's listener of window messages (after
  * the bootstrap) with, in the main window only, the current app's background part beside it, the
- * main window's friendship note, the main window's announcement popups, the Rundo and Nokta game
- * windows' listeners, the kick-out reaction. `onMounted` runs once all of them have done their mount
- * work (effects run children first).
+ * main window's friendship note, the main window's announcement popups, the kick-out reaction (each
+ * background part registers its app's game window listener itself). `onMounted` runs once all of
+ * them have done their mount work (effects run children first).
  */
 export function AppParts({ onMounted }: { onMounted(): void }) {
   useEffect(() => onMounted(), [onMounted]);
@@ -87,8 +85,6 @@ export function AppParts({ onMounted }: { onMounted(): void }) {
       </MainWindowOnly>
       <MainWindowFriendshipNote />
       <AnnouncementPopupScheduler />
-      <RundoMiniGamePort />
-      <NoktaMiniGamePort />
       <AccountKickOut />
     </>
   );

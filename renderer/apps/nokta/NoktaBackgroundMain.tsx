@@ -1,6 +1,6 @@
 /*
  * The Nokta app's invisible part of the main window, beside the routes for as long as the app
- * runs: the pinned message and the wheel other windows ask for. The host's messages count in any
+ * runs: the pinned message and the wheel other windows ask for, and the game window's port. The host's messages count in any
  * window that mounts it; the child windows' only while this is the main window, the one store
  * the others follow.
  */
@@ -9,6 +9,7 @@ import { useStore } from 'react-redux';
 import type { WindowSyncDataType } from '../../../common/windows';
 import { AppCode } from '../../base/identity/appCode';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
+import { NoktaMiniGamePort } from '../../mini-games';
 import { commonLogger } from '../../base/log/logger';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
@@ -29,7 +30,7 @@ export function onNoktaWindowMessage(type: WindowSyncDataType, data: unknown, di
   }
 }
 
-function NoktaBackground(): null {
+function NoktaBackground() {
   const store = useStore<RootState>();
   const isMainWindow = useAppSelector((state) => state.window.isMainWindow === true);
   useEffect(() => {
@@ -44,7 +45,7 @@ function NoktaBackground(): null {
     if (!isMainWindow) return;
     return appBackgroundServices().addMainWindowDataListener((type, data) => onNoktaWindowMessage(type, data, store.dispatch as (action: unknown) => unknown));
   }, [isMainWindow, store]);
-  return null;
+  return <NoktaMiniGamePort />;
 }
 
 const GatedNoktaBackground = noktaBusinessGate(NoktaBackground);

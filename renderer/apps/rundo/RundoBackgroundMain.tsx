@@ -1,13 +1,15 @@
 /*
  * The Rundo app's invisible part of the main window, beside the routes for as long as the app
  * runs: the user's topic with the tarot pushes relayed to the chat window, the game window's
- * closing report, and the signing status with the new-contract notice it may call for.
+ * closing report and its message port, and the signing status with the new-contract notice it
+ * may call for.
  */
 import { useCallback, useEffect } from 'react';
 import { useStore } from 'react-redux';
 import type { WindowSyncDataType } from '../../../common/windows';
 import { GameInfoType, MiniGameWindowState } from '../../../common/windows/miniGame';
 import { AppCode } from '../../base/identity/appCode';
+import { RundoMiniGamePort } from '../../mini-games';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import type { UserSignProtocolStatus } from '../../state/request';
@@ -53,7 +55,7 @@ export function contractNoticeDue(status: UserSignProtocolStatus): { userType: n
   return { userType: status.userType === undefined || status.userType === null || !Number.isFinite(role) ? undefined : role };
 }
 
-function RundoBackground(): null {
+function RundoBackground() {
   useEffect(() => {
     commonLogger.info(TAG, 'Rundo 初始化');
     return () => commonLogger.info(TAG, 'Rundo 卸载');
@@ -68,7 +70,8 @@ function RundoBackground(): null {
     const due = contractNoticeDue(status);
     if (due) appBackgroundServices().showNewContractSignNotice(due.userType);
   });
-  return null;
+  // The game window's port, registered here for as long as the Rundo app runs.
+  return <RundoMiniGamePort />;
 }
 
 const GatedRundoBackground = rundoBusinessGate(RundoBackground);

@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { createAppStore } from '../../state/store/createAppStore';
-import { updateUserInfo } from '../../state/store/slices/app';
+import { setHostApiForTests } from '../../base/bridge';
+import { updateAppConfig, updateUserInfo } from '../../state/store/slices/app';
 import { setNoktaIsSetTop } from '../../state/store/slices/noktaModule';
 import { updateRundoGameRoomId, updateRundoMiniGameWindowState } from '../../state/store/slices/rundoModule';
 import { updateIsMainWindow } from '../../state/store/slices/window';
@@ -193,5 +194,36 @@ describe('NoktaBackgroundMain', () => {
     kit = createKit('rundo');
     kit.host('SHOW_RANDOM_WHEEL', undefined);
     expect(kit.store.getState().noktaModule.randomRouletteInfo.mainVisible).toBe(false);
+  });
+});
+
+describe("the game window's port", () => {
+  it('each background part registers its app port while its app is in force, and again after the app changes back', async () => {
+    const registered: string[] = [];
+    const removed: string[] = [];
+    let next = 0;
+    setHostApiForTests({
+      onMiniGamePort: () => {
+        const id = `port${++next}`;
+        registered.push(id);
+        return () => void removed.push(id);
+      },
+      sendMsgToMgWindow: () => undefined,
+    } as never);
+    kit = createKit('rundo');
+    kit.view.rerender(
+      <Provider store={kit.store}>
+        <RundoBackgroundMain />
+        <NoktaBackgroundMain />
+      </Provider>,
+    );
+    expect(registered).toEqual(['port1']);
+    act(() => void kit!.store.dispatch(updateAppConfig({ appCode: 'nokta', appId: '3' } as never)));
+    expect(removed).toEqual(['port1']);
+    expect(registered).toEqual(['port1', 'port2']);
+    act(() => void kit!.store.dispatch(updateAppConfig({ appCode: 'rundo', appId: '10001' } as never)));
+    expect(removed).toEqual(['port1', 'port2']);
+    expect(registered).toEqual(['port1', 'port2', 'port3']);
+    setHostApiForTests(undefined as never);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * A popover that renders its content only while shown and finds its place anew at every opening
- * (its anchor may have moved since the last one): each opening carries a new re-position key.
+ * (its anchor may have moved since the last one) and whenever its re-position key changes.
  */
 import { Popover, type PopoverProps } from 'antd';
+import type { TooltipRef } from 'antd/es/tooltip';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface LazyPopoverProps extends Omit<PopoverProps, 'children'> {
@@ -21,25 +22,25 @@ export function LazyPopover({ children, visible, open, content, onVisibleChange,
   const given = visible ?? open;
   const [shown, setShown] = useState(Boolean(given));
   const [life, setLife] = useState(0);
-  const changedAt = useRef(Date.now());
+  const popover = useRef<TooltipRef>(null);
   useEffect(() => {
     if (given !== undefined) setShown(given);
   }, [given]);
-  const lastKey = useRef({ shown, rePosKey });
-  if (lastKey.current.shown !== shown || lastKey.current.rePosKey !== rePosKey) {
-    changedAt.current = Date.now();
-    lastKey.current = { shown, rePosKey };
-  }
-  const key = shown ? `rePosKey_${changedAt.current}_${rePosKey ?? ''}` : '';
+  // A new re-position key moves the open popup to where its anchor is now, with the content it
+  // holds: building the content anew would also start its requests and its state afresh (a card
+  // that asks for a re-position once its request ends would ask again and again).
+  useEffect(() => {
+    if (shown) popover.current?.forceAlign();
+  }, [shown, rePosKey]);
   return (
     <Popover
       {...rest}
+      ref={popover}
       key={life}
       open={given ?? shown}
-      // The key goes on the content, not the popover: remounting the popover would also remount
-      // its anchor mid-click. The kit aligns the popup anew for each new content and each opening.
       // While hidden an empty placeholder: the kit will not open a popover that has no content.
-      content={shown ? <div key={key}>{typeof content === 'function' ? content() : content}</div> : <span />}
+      // Each opening builds the content afresh and the kit places the popup anew.
+      content={shown ? <div>{typeof content === 'function' ? content() : content}</div> : <span />}
       motion={{ motionName: "" }}
       // Without it the kit keeps a closed popup's last content mounted: the content would outlive its opening.
       fresh

@@ -34,6 +34,8 @@ export interface ConfirmDialog {
   noIcon?: boolean;
   /** A style name of the dialog's own. */
   className?: string;
+  /** Closes the dialog from outside (what it asked about has passed); it then answers no. */
+  signal?: AbortSignal;
 }
 
 /** A toast's own icon (in place of the kind's) and how long it stays, in seconds. */
@@ -113,9 +115,13 @@ export function useFeedbackSink(): void {
         const dialog = (kind === 'warning' ? modal.warning : modal.info)({ title, content, okText, centered });
         return { close: () => dialog.destroy() };
       },
-      confirm: ({ title, content, okText, cancelText, centered, width, noIcon, className }) =>
+      confirm: ({ title, content, okText, cancelText, centered, width, noIcon, className, signal }) =>
         new Promise<boolean>((resolve) => {
-          modal.confirm({
+          if (signal?.aborted) {
+            resolve(false);
+            return;
+          }
+          const dialog = modal.confirm({
             title,
             content,
             okText,
@@ -127,6 +133,14 @@ export function useFeedbackSink(): void {
             onOk: () => resolve(true),
             onCancel: () => resolve(false),
           });
+          signal?.addEventListener(
+            'abort',
+            () => {
+              dialog.destroy();
+              resolve(false);
+            },
+            { once: true },
+          );
         }),
     };
     setFeedbackSink(sink);

@@ -5,7 +5,7 @@
  * open, and the asking — after a pause in typing for the automatic group, by its "帮我回"
  * button for the shortcut group. Everything stays away for a user without permission.
  */
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { eventBus } from '../../base/events/eventBus';
 import type { ImConversation } from '../../state/conversations';
 import { useAppSelector } from '../../state/store/hooks';
@@ -45,13 +45,19 @@ function useGenerateTriggers(active: boolean, grayscaleType: number): { latest: 
       eventBus.off(AI_CHAT_EVENTS.latestTextChange, onText);
     };
   }, [active, grayscaleType]);
-  return { latest: () => latest.current };
+  const read = useCallback(() => latest.current, []);
+  return { latest: read };
 }
 
 export function AiChatSlot({ conversation }: { conversation: ImConversation }) {
   const { aiChatPermission, aiChatModuleOpenState, grayscaleType } = useAppSelector(aiChatSelectors.selectAiChatEntry);
   const active = aiChatPermission && aiChatModuleOpenState;
   const { latest } = useGenerateTriggers(active, grayscaleType);
+  // A panel opened over text typed while it was closed starts from that text: "点击此处生成" and
+  // "生成" then work on what the input holds, as they do for text typed with the panel open.
+  useEffect(() => {
+    if (active && latest()) eventBus.emit(AI_CHAT_EVENTS.latestTextChange, latest());
+  }, [active, latest]);
   if (!aiChatPermission) return null;
   return (
     <span className="yv-ai-chat-slot">

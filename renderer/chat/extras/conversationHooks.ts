@@ -1,6 +1,7 @@
 /*
  * The small features that follow the open conversation: the blocked-partner warning, the Jolo
- * interactive emotions, chat marks and read receipts, and the Rundo free heartbeat-call access.
+ * interactive emotions, chat marks and read receipts, the Rundo free heartbeat-call access and the
+ * Rundo fresh user's interest message.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
@@ -17,6 +18,7 @@ import { updateTargetCurrentConvNeedUpdateReadReceipt } from '../../state/store/
 import { WindowManager } from '../../state/windows/windowManager';
 import { joloUpdateIsNeedReadReceipt, markCurrentConversationRead, updateChatMark, updateConversationFields } from '../../im';
 import type { EmotionRecord } from '../../screen/emotion/emotionModel';
+import { useFreshUserInterestMsg } from '../../live';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
@@ -192,4 +194,19 @@ export function useRundoHeartbeatCallInfo({ targetUserId }: { targetUserId?: str
     [read],
   );
   return { RundoHeartBeatInfo: info, statusCardClosed, setStatusCardClosed };
+}
+
+/**
+ * Rundo: opening a conversation with a fresh user (the partner's record marks them `isFreshUser`)
+ * has the service deliver its interest message to them, once per conversation in the window's
+ * life. The scope is the conversation, named by its partner's id.
+ */
+export function useFreshUserInterest(conversation: { targetId: string; user?: { userId?: unknown; isFreshUser?: unknown } }): void {
+  const { checkSendFreshUserInterestMsg } = useFreshUserInterestMsg();
+  const fresh = conversation.user?.isFreshUser === true;
+  const partner = String(conversation.user?.userId ?? conversation.targetId ?? '');
+  useEffect(() => {
+    if (!isRundoApp() || !fresh) return;
+    checkSendFreshUserInterestMsg({ freshUserId: partner, scopeId: conversation.targetId });
+  }, [checkSendFreshUserInterestMsg, fresh, partner, conversation.targetId]);
 }

@@ -1,9 +1,10 @@
 /**
  * The chat input below the open conversation: the pending quote, the tools (emotions, pictures,
- * quick phrases, room invitation, voice, the AI assistant's entry) and the text box. Enter sends,
+ * quick phrases, room invitation, Rundo's playlist card where the service allows it, voice, the AI
+ * assistant's entry) and the text box. Enter sends,
  * Shift+Enter breaks the line. The AI assistant hears the text as it changes and each send.
  */
-import { AudioOutlined, PictureOutlined, SendOutlined, VideoCameraAddOutlined } from '@ant-design/icons';
+import { AudioOutlined, CustomerServiceOutlined, PictureOutlined, SendOutlined, VideoCameraAddOutlined } from '@ant-design/icons';
 import { Button, Popover, Tooltip } from 'antd';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { useStore } from 'react-redux';
@@ -21,7 +22,8 @@ import { EmotionPopover, FastReplyEntry } from '../../screen';
 import type { EmotionRecord } from '../../screen/emotion/emotionModel';
 import { sendAppEmotionMessage, sendGifEmotionMessage, sendRandomEmotionMessage, sendTextMessage } from '../../im';
 import { QuotePreview } from '../menu/QuotePreview';
-import { useDynamicEmotionList } from '../extras/conversationHooks';
+import { useDynamicEmotionList, useFreshUserInterest } from '../extras/conversationHooks';
+import { selectMaySharePlaylistInChat, SharePlaylistPanel } from '../extras/SharePlaylistPanel';
 import { handleInputUpload, PLAIN_IMAGE_BIZ_TYPE } from '../extras/inputUpload';
 import { InviteToRoomPanel } from '../extras/InviteToRoomPanel';
 import { switchVoiceMode } from '../extras/voiceSwitch';
@@ -58,6 +60,8 @@ export function ChatInput({ conversation }: { conversation: ImConversation }) {
   const store = useStore<RootState>();
   const [text, setText] = useState('');
   const [inviteOpen, setInviteOpen] = useState(false);
+  const [playlistOpen, setPlaylistOpen] = useState(false);
+  const maySharePlaylist = useAppSelector((state) => isRundoApp() && selectMaySharePlaylistInChat(state));
   const box = useRef<HTMLTextAreaElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const picker = useRef<HTMLInputElement>(null);
@@ -67,6 +71,7 @@ export function ChatInput({ conversation }: { conversation: ImConversation }) {
   const { dynamicEmotionList } = useDynamicEmotionList();
   const partner = partnerOf(conversation);
   const { VoicePanel, AiSlot } = chatInputSeams;
+  useFreshUserInterest(conversation);
 
   // A new partner starts with an empty box.
   useEffect(() => setText(''), [conversation.targetId]);
@@ -150,6 +155,23 @@ export function ChatInput({ conversation }: { conversation: ImConversation }) {
             </button>
           </Tooltip>
         </Popover>
+        {maySharePlaylist ? (
+          <Popover
+            open={playlistOpen}
+            onOpenChange={setPlaylistOpen}
+            trigger="click"
+            placement="topLeft"
+            arrow={false}
+            destroyOnHidden
+            content={<SharePlaylistPanel onSent={() => setPlaylistOpen(false)} />}
+          >
+            <Tooltip title="分享歌单">
+              <button type="button" className="yv-chat-input-tool" aria-label="分享歌单">
+                <CustomerServiceOutlined />
+              </button>
+            </Tooltip>
+          </Popover>
+        ) : null}
         <Tooltip title={voiceMode ? '退出语音' : '语音'}>
           <button type="button" className={`yv-chat-input-tool${voiceMode ? ' active' : ''}`} aria-label="语音" data-voice-switch="1" onClick={onVoice}>
             <AudioOutlined />

@@ -169,6 +169,15 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
   // Later size changes (a picture that loads) redraw with the new heights, the anchor kept.
   const observer = useMemo(() => (typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure() && setMeasured((n) => n + 1))), [measure]);
   useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+  // The view itself changes height too (a panel opens below it): drawn again for the new height,
+  // a list at its end stays at its end instead of leaving the newest items out of sight.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const viewObserver = new ResizeObserver(() => setView((previous) => (previous.height === el.clientHeight ? previous : { scrollTop: el.scrollTop, height: el.clientHeight })));
+    viewObserver.observe(el);
+    return () => viewObserver.disconnect();
+  }, []);
   useLayoutEffect(() => () => clearTimeout(scrollingTimer.current), []);
 
   useLayoutEffect(() => {

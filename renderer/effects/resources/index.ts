@@ -31,7 +31,7 @@ export {
   type GiftEffectApi,
   type GiftEffectPollingAnswer,
 } from './giftEffectApi';
-export { effectCdnAllowList, isAllowedEffectUrl, EFFECT_CDN_ALLOW_LIST_ENV_KEY } from './effectCdnSettings';
+export { effectCdnAllowList, isAllowedEffectUrl, EFFECT_CDN_ALLOW_LIST_ENV_KEY, SIM_EFFECT_CDN_DEV_ORIGIN } from './effectCdnSettings';
 export { toSystemEffectEvent, toSystemEffectEventWithoutRemoteUrl, type SystemEffectInput } from './systemEffect';
 export { shouldPlayEffect, type ShouldPlayEffectResult } from './shouldPlayEffect';
 export { prefetchAvatarGiftResources, type AvatarLayerItem } from './prefetchAvatarGiftResources';

@@ -10,7 +10,7 @@ import { getAppStore } from '../../state/store/store';
 import { publishImHandles, resetImHandles } from '../connection/imHandles';
 import { conversation } from '../testing/imFakes';
 import { sendRandomEmotionMessage } from './emotionSends';
-import { inlineThumbnailOf, sendTextMessage } from './sendActions';
+import { cdnThumbnailBase64, INLINE_THUMBNAIL_BASE64_LIMIT, inlineThumbnailOf, sendTextMessage } from './sendActions';
 import { ambrelErrorText, rongCodeText } from './sendResult';
 import { isShareableCard } from './shareGuard';
 import { sendVoiceMessage, voiceSecondsOf } from './voiceSend';
@@ -225,5 +225,22 @@ describe('the echo', () => {
     await vi.waitFor(() => expect(rong.sends).toHaveLength(1));
     expect(listed()[0]).toMatchObject({ conversationType: ConversationType.PRIVATE, senderUserId: 'me', targetId: 'p', content: { content: '你好', user: { id: 'me', name: '主播' } } });
     expect(rong.sends[0]!.message.content).toMatchObject({ content: '你好', user: { id: 'me', name: '主播', portrait: 'a.png', portraitUri: 'a.png' } });
+  });
+});
+
+describe("the RongCloud image message's inline thumbnail", () => {
+  it('is the CDN variant compressed, quality first, until its Base64 text fits', async () => {
+    const big = new Blob([new Uint8Array(100 * 1024)], { type: 'image/jpeg' });
+    const asked: number[] = [];
+    // Each pass of the compressor halves the bytes; the quality is lowered before the edge.
+    const compress = async (file: File, options: { quality?: number }) => {
+      asked.push(options.quality ?? 0);
+      return new Blob([new Uint8Array(Math.floor(file.size / 2))], { type: 'image/jpeg' });
+    };
+    const text = await cdnThumbnailBase64('https://cdn.x/p_200x200.jpg', async () => big, compress as never);
+    expect(text!.length).toBeLessThanOrEqual(INLINE_THUMBNAIL_BASE64_LIMIT);
+    expect(asked[0]).toBe(0.9);
+    expect(asked[1]).toBeLessThan(0.9);
+    expect(atob(text!).length).toBe(25 * 1024);
   });
 });

@@ -6,6 +6,7 @@
 import { errorMessage } from '../../../common/errors';
 import { getFileImageSize, getImageSize } from '../../base/data/fileSize';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
+import { blobToDataUrl, compressImageToSize } from '../../base/data/pictures';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackEvent } from '../../state/health/elementTracking';
@@ -19,7 +20,6 @@ import { isAmbrelBackend } from '../ambrelConversion';
 import { getIM } from '../connection/imHandles';
 import { chatAction } from '../actions/conversationActions';
 import { sendAmbrelCustomMessage, sendAmbrelImageMessage, sendAmbrelTextMessage } from './ambrelOutgoingMessages';
-import { makeImageThumbnail } from './makeImageThumbnail';
 import { RongMessageTypeRegistry } from './RongMessageTypeRegistry';
 import { ReferenceSendStatus, sendReferenceMessage } from './referenceSend';
 import { ambrelDepsOf, privateOf, pushConfigOf, rongUserOf, sendContextOf, showEcho, uploadImFile, type SendContext } from './sendContext';
@@ -114,8 +114,27 @@ export async function inlineThumbnailOf(imgUrl: string, thumbnail?: string, make
   return (await makeBase64(cdnThumbnailUrl(imgUrl, 200))) ?? '';
 }
 
-async function cdnThumbnailBase64(url: string): Promise<string | undefined> {
-  return (await makeImageThumbnail(url, 200, { base64: true })).base64;
+/** The most Base64 text a RongCloud image message carries inline. */
+export const INLINE_THUMBNAIL_BASE64_LIMIT = 40 * 1024;
+
+/**
+ * The CDN's 200 x 200 variant, compressed (the quality lowered, then the edge) until its Base64
+ * text fits the inline limit: a large picture still travels with a preview.
+ */
+export async function cdnThumbnailBase64(url: string, load: (url: string) => Promise<Blob> = downloadPicture, compress?: Parameters<typeof compressImageToSize>[2]): Promise<string | undefined> {
+  const blob = await load(url);
+  const name = new URL(url, 'http://local.invalid/').pathname.split('/').pop() || 'thumbnail.jpg';
+  const file = new File([blob], name, { type: blob.type || 'image/jpeg' });
+  // Base64 spends four characters on every three bytes.
+  const fitted = await compressImageToSize(file, { maxSizeBytes: Math.floor((INLINE_THUMBNAIL_BASE64_LIMIT * 3) / 4), maxEdge: 200 }, compress);
+  const dataUrl = await blobToDataUrl(fitted);
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
+async function downloadPicture(url: string): Promise<Blob> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`image download failed: HTTP ${answer.status}`);
+  return answer.blob();
 }
 
 export const sendImageUrlMessage = createAppAsyncThunk(chatAction('sendImageUrlMessage'), async ({ imgUrl, thumbnail }: { imgUrl: string; thumbnail?: string }, api) => {

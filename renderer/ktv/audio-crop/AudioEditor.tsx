@@ -1,12 +1,15 @@
 /*
- * The audio clip editor: the audio's amplitude graph with one region to keep, which the host
- * drags and stretches within its least and greatest length; its owner asks for the region's audio.
+ * The audio clip editor: the audio's amplitude graph (wavesurfer) with one region to keep (its
+ * regions plugin), which the host drags and stretches within its least and greatest length; a
+ * double click plays the region. Its owner asks for the region's audio, cut by AudioCropService.
  */
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import WaveSurfer from 'wavesurfer.js';
+import RegionsPlugin from 'wavesurfer.js/dist/plugins/regions.esm.js';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { audioCropService, type AudioCropService } from './AudioCropService';
-import { clampRegion, moveRegion, peaksOf, timeLabel, type Region, type RegionLimits } from './audioRegion';
+import { clampRegion, timeLabel, type Region } from './audioRegion';
 import './audioEditor.css';
 
 export interface AudioEditorHandle {
@@ -31,11 +34,10 @@ export interface AudioEditorProps {
   service?: AudioCropService;
 }
 
-interface Loaded {
-  bytes: Uint8Array;
-  duration: number;
-  peaks: number[];
-}
+/** The region's default least length, in seconds. */
+export const DEFAULT_MIN_REGION_SEC = 5;
+export const DEFAULT_GRAPH_HEIGHT = 52;
+const REGION_COLOR = 'rgba(123, 97, 255, 0.25)';
 
 async function readSource(url: string | undefined, file: File | Blob | null | undefined): Promise<ArrayBuffer | null> {
   if (file) return file.arrayBuffer();
@@ -45,65 +47,83 @@ async function readSource(url: string | undefined, file: File | Blob | null | un
   return answer.arrayBuffer();
 }
 
-async function decode(buffer: ArrayBuffer): Promise<AudioBuffer> {
-  const context = new OfflineAudioContext(1, 1, 44100);
-  return context.decodeAudioData(buffer.slice(0));
+interface Loaded {
+  bytes: Uint8Array;
+  duration: number;
 }
 
 export const AudioEditor = forwardRef<AudioEditorHandle, AudioEditorProps>(function AudioEditor(props, ref) {
-  const { url, file, outputName, width = 343, height = 52, waveColor = '#8c7bff', regionParams, service = audioCropService } = props;
-  const limits: RegionLimits = { minLength: regionParams?.minLength ?? 5, maxLength: regionParams?.maxLength };
+  const { url, file, outputName, width, height = DEFAULT_GRAPH_HEIGHT, waveColor = '#8c7bff', regionParams, service = audioCropService } = props;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState('');
   const [region, setRegion] = useState<Region>({ start: 0, end: 0 });
-  const [cursor, setCursor] = useState<number | null>(null);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
-  const area = useRef<HTMLDivElement | null>(null);
-  const player = useRef<HTMLAudioElement | null>(null);
+  const graph = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ loaded, region, outputName });
   latest.current = { loaded, region, outputName };
 
   useEffect(() => {
+    const container = graph.current;
+    if (!container) return undefined;
     let live = true;
+    let view: WaveSurfer | null = null;
+    let address = '';
     setLoaded(null);
     setFailed('');
+    const fail = (error: unknown) => {
+      if (!live) return;
+      commonLogger.error('[AudioEditor] 加载音频失败', errorMessage(error));
+      setFailed('音频加载失败');
+    };
     readSource(url, file)
-      .then(async (buffer) => {
+      .then((buffer) => {
         if (!buffer || !live) return;
-        const audio = await decode(buffer);
-        if (!live) return;
         const bytes = new Uint8Array(buffer);
-        setLoaded({ bytes, duration: audio.duration, peaks: peaksOf(audio.getChannelData(0), Math.max(1, Math.floor(width / 3))) });
-        setRegion(clampRegion({ start: regionParams?.start ?? 0, end: audio.duration }, audio.duration, limits));
+        address = URL.createObjectURL(new Blob([buffer]));
+        const regions = RegionsPlugin.create();
+        view = WaveSurfer.create({
+          container,
+          url: address,
+          height,
+          ...(width === undefined ? {} : { width }),
+          // One colour for the played and the unplayed part, a white cursor of 1 px.
+          waveColor,
+          progressColor: waveColor,
+          cursorColor: '#ffffff',
+          cursorWidth: 1,
+          dragToSeek: false,
+          plugins: [regions],
+        });
+        view.on('error', fail);
+        view.on('decode', (duration) => {
+          if (!live) return;
+          const minLength = Math.min(regionParams?.minLength ?? DEFAULT_MIN_REGION_SEC, duration);
+          const maxLength = Math.min(regionParams?.maxLength ?? duration, duration);
+          const initial = clampRegion({ start: regionParams?.start ?? 0, end: duration }, duration, { minLength, maxLength });
+          regions.clearRegions();
+          const added = regions.addRegion({ ...initial, drag: true, resize: true, color: REGION_COLOR, minLength, maxLength });
+          added.element?.setAttribute('data-testid', 'audio-region');
+          setRegion(initial);
+          setLoaded({ bytes, duration });
+        });
+        const follow = (moved: { start: number; end: number }) => setRegion({ start: moved.start, end: moved.end });
+        regions.on('region-update', follow);
+        regions.on('region-updated', follow);
+        // A double click plays the region and stops at its end.
+        regions.on('region-double-clicked', (target, event) => {
+          event.stopPropagation();
+          if (view?.isPlaying()) view.pause();
+          else target.play(true);
+        });
       })
-      .catch((error: unknown) => {
-        if (!live) return;
-        commonLogger.error('[AudioEditor] 加载音频失败', errorMessage(error));
-        setFailed('音频加载失败');
-      });
+      .catch(fail);
     return () => {
       live = false;
+      view?.destroy();
+      if (address) URL.revokeObjectURL(address);
     };
     // A new source loads anew; the region's limits apply to the loaded audio.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, file]);
-
-  useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context || !loaded) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(width * ratio);
-    element.height = Math.round(height * ratio);
-    context.scale(ratio, ratio);
-    context.clearRect(0, 0, width, height);
-    context.fillStyle = waveColor;
-    const bar = width / loaded.peaks.length;
-    loaded.peaks.forEach((peak, index) => {
-      const h = Math.max(1, peak * height);
-      context.fillRect(index * bar, (height - h) / 2, Math.max(1, bar - 1), h);
-    });
-  }, [height, loaded, waveColor, width]);
 
   useImperativeHandle(
     ref,
@@ -117,79 +137,31 @@ export const AudioEditor = forwardRef<AudioEditorHandle, AudioEditorProps>(funct
     [service],
   );
 
-  const drag = useCallback(
-    (kind: 'move' | 'start' | 'end') => (event: ReactPointerEvent) => {
-      const current = latest.current.loaded;
-      const box = area.current?.getBoundingClientRect();
-      if (!current || !box) return;
-      event.preventDefault();
-      event.stopPropagation();
-      const from = latest.current.region;
-      const originX = event.clientX;
-      const perPixel = current.duration / box.width;
-      const onMove = (move: PointerEvent) => setRegion(moveRegion(from, kind, (move.clientX - originX) * perPixel, current.duration, limits));
-      const onUp = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-    },
-    // The limits are the caller's constants.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  const playRegion = () => {
-    const audio = player.current;
-    if (!audio || !loaded) return;
-    if (!audio.paused) {
-      audio.pause();
-      return;
-    }
-    if (!audio.src) audio.src = URL.createObjectURL(new Blob([loaded.bytes.slice().buffer as ArrayBuffer]));
-    audio.currentTime = region.start;
-    void audio.play().catch(() => undefined);
-  };
-
-  useEffect(() => {
-    const audio = player.current;
-    return () => {
-      if (audio?.src) URL.revokeObjectURL(audio.src);
-    };
-  }, [loaded]);
-
-  if (failed) return <div className="yv-audio-editor failed" style={{ width, height }}>{failed}</div>;
-  if (!loaded) return <div className="yv-audio-editor loading" style={{ width, height }}>正在加载音频…</div>;
-  const percent = (t: number) => `${(t / loaded.duration) * 100}%`;
+  const percent = (t: number) => (loaded && loaded.duration > 0 ? `${(t / loaded.duration) * 100}%` : '0%');
+  const state = failed ? 'failed' : loaded ? 'ready' : 'loading';
   return (
-    <div className="yv-audio-editor" data-duration={loaded.duration.toFixed(2)} data-region={`${region.start.toFixed(2)}-${region.end.toFixed(2)}`}>
-      <div className="yv-audio-editor-graph" ref={area} style={{ width, height }} onDoubleClick={playRegion}>
-        <canvas ref={canvas} style={{ width, height }} />
-        <div className="yv-audio-editor-region" style={{ left: percent(region.start), width: percent(region.end - region.start) }} onPointerDown={drag('move')} data-testid="audio-region">
-          <span className="yv-audio-editor-handle start" onPointerDown={drag('start')} data-testid="audio-region-start" />
-          <span className="yv-audio-editor-handle end" onPointerDown={drag('end')} data-testid="audio-region-end" />
+    <div
+      className={`yv-audio-editor ${state}`}
+      style={{ width }}
+      data-state={state}
+      data-duration={loaded?.duration.toFixed(2)}
+      data-region={loaded ? `${region.start.toFixed(2)}-${region.end.toFixed(2)}` : undefined}
+    >
+      <div className="yv-audio-editor-graph" ref={graph} style={{ width, minHeight: height }} />
+      {state !== 'ready' ? (
+        <div className="yv-audio-editor-status" style={{ height }}>
+          {failed || '正在加载音频…'}
         </div>
-        {cursor !== null && <div className="yv-audio-editor-cursor" style={{ left: percent(cursor) }} />}
-      </div>
-      <div className="yv-audio-editor-labels" style={{ width }}>
-        <span className="yv-audio-editor-label start" style={{ left: percent(region.start) }}>
-          {timeLabel(region.start)}
-        </span>
-        <span className="yv-audio-editor-label end" style={{ right: `calc(100% - ${percent(region.end)})` }}>
-          {timeLabel(region.end)}
-        </span>
-      </div>
-      <audio
-        ref={player}
-        hidden
-        onTimeUpdate={(event) => {
-          const t = event.currentTarget.currentTime;
-          if (t >= latest.current.region.end) event.currentTarget.pause();
-          setCursor(t);
-        }}
-        onPause={() => setCursor(null)}
-      />
+      ) : (
+        <div className="yv-audio-editor-labels">
+          <span className="yv-audio-editor-label start" style={{ left: percent(region.start) }}>
+            {timeLabel(region.start)}
+          </span>
+          <span className="yv-audio-editor-label end" style={{ right: `calc(100% - ${percent(region.end)})` }}>
+            {timeLabel(region.end)}
+          </span>
+        </div>
+      )}
     </div>
   );
 });

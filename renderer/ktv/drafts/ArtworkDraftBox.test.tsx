@@ -9,7 +9,8 @@ import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roo
 import { WindowManager } from '../../state/windows/windowManager';
 import { ArtworkDraftBox } from './ArtworkDraftBox';
 import { songEditExposure } from './SongEdit';
-import type { Artwork, WorksApi } from './worksApi';
+import { SongEditForm } from './SongEditForm';
+import type { Artwork, JoloUserWorkApi } from '../works/joloUserWorkApi';
 
 const singing = vi.hoisted(() => ({ now: false }));
 vi.mock('../../state/store/selectors/roundSingSelectors', async (original) => ({
@@ -35,10 +36,10 @@ function fakeApi(pages: Array<Artwork[] | Error>) {
     updateMusicWorkStatus: vi.fn(async () => null),
     getMusicStyles: vi.fn(async () => ({ styles: [] })),
     saveMusicWork: vi.fn(async () => ({ workId: 1 })),
-  } as unknown as WorksApi & { getMusicWorks: typeof getMusicWorks; updateMusicWorkStatus: ReturnType<typeof vi.fn> };
+  } as unknown as JoloUserWorkApi & { getMusicWorks: typeof getMusicWorks; updateMusicWorkStatus: ReturnType<typeof vi.fn> };
 }
 
-function renderBox(api: WorksApi) {
+function renderBox(api: JoloUserWorkApi) {
   return render(
     <Provider store={store}>
       <UiApp>
@@ -149,5 +150,32 @@ describe('the draft box', () => {
     [null, false, false, null],
   ])('the upload window with source %s (file %s, work %s) is exposed as %s', (source, file, artwork, kind) => {
     expect(songEditExposure(source, file, artwork)).toBe(kind);
+  });
+});
+
+describe('the song edit form', () => {
+  // The form's grid asks for the screen's breakpoints.
+  beforeEach(() => {
+    window.matchMedia = ((media: string) => ({ media, matches: false, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false })) as unknown as typeof window.matchMedia;
+  });
+  afterEach(() => delete (window as { matchMedia?: unknown }).matchMedia);
+
+  it.each([
+    ['a refusal shows the service’s text and keeps the window', { rCode: 1, data: null, prompt: { msg: '歌曲名称不合法' } }, '歌曲名称不合法', false],
+    ['a refusal without text says so plainly', { rCode: 1, data: null }, '保存失败', false],
+    ['a saved work is published and the window closes', { rCode: 0, data: { workId: 'w9' } }, '发布成功', true],
+  ])('%s', async (_name, answer, toast, closes) => {
+    const api = fakeApi([]);
+    const saveMusicWork = vi.fn(async (_body: unknown) => answer);
+    const onSaved = vi.fn();
+    render(
+      <Provider store={store}>
+        <SongEditForm artwork={{ ...work(9, '旧歌'), coverPath: 'https://cdn.test/c.png' }} songFile={null} source="" api={{ ...api, saveMusicWork } as never} onSaved={onSaved} />
+      </Provider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: '发 布' }));
+    await waitFor(() => expect(toasts).toContain(toast));
+    expect(saveMusicWork).toHaveBeenCalledWith({ workId: 9, name: '旧歌', coverPath: 'https://cdn.test/c.png', songPath: 'https://cdn.test/w/9.mp3', duration: 205, publishStatus: 2 });
+    expect(onSaved).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 });

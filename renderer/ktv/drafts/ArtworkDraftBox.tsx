@@ -17,7 +17,7 @@ import { openSongEditWindow } from './songEditWindow';
 import { useDraftPreview } from './useDraftPreview';
 import { joloUserWorkApi } from '../works/joloUserWorkApi';
 import { useArtworkDrafts, type DraftBoxApi } from './useArtworkDrafts';
-import { operateType, type Artwork } from './worksApi';
+import { operateType, type Artwork } from '../works/joloUserWorkApi';
 
 const TAG = '[ArtworkDraftBox]';
 const ROW_HEIGHT = 62;

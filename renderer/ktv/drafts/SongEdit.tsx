@@ -11,7 +11,7 @@ import { trackElementExposure } from '../../state/health/elementTracking';
 import { WindowManager } from '../../state/windows/windowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SongEditForm } from './SongEditForm';
-import type { Artwork } from './worksApi';
+import type { Artwork } from '../works/joloUserWorkApi';
 
 export const SONG_EDIT_TITLE = '歌曲文件上传';
 

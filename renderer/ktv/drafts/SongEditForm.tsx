@@ -10,7 +10,7 @@ import { useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';
 import { WindowManager } from '../../state/windows/windowManager';
 import { announceArtworkChange, defaultSongSaveDeps, saveSongWork, type SongSaveDeps } from './songEditSave';
-import { requestStatus, worksApi, type Artwork, type ArtworkStyle, type WorksApi } from './worksApi';
+import { joloUserWorkApi, requestStatus, type Artwork, type ArtworkStyle, type JoloUserWorkApi } from '../works/joloUserWorkApi';
 
 const TAG = '[SongEditForm]';
 export const SONG_NAME_MAX = 20;
@@ -19,13 +19,13 @@ export interface SongEditFormProps {
   artwork: Artwork | null;
   songFile: File | null;
   source: string;
-  api?: WorksApi;
+  api?: JoloUserWorkApi;
   saveDeps?: SongSaveDeps;
   /** After a save: the window closes. */
   onSaved?: () => void;
 }
 
-export function SongEditForm({ artwork, songFile, source, api = worksApi, saveDeps, onSaved = () => WindowManager.closeWindow(window) }: SongEditFormProps) {
+export function SongEditForm({ artwork, songFile, source, api = joloUserWorkApi, saveDeps, onSaved = () => WindowManager.closeWindow(window) }: SongEditFormProps) {
   const userId = String(useAppSelector(selectUserId) ?? '');
   const [name, setName] = useState('');
   const [styles, setStyles] = useState<ArtworkStyle[]>([]);
@@ -73,7 +73,9 @@ export function SongEditForm({ artwork, songFile, source, api = worksApi, saveDe
   const save = async (status: number) => {
     setSaving(status);
     try {
-      await saveSongWork({ name, styleId, coverPath, status }, { artwork, songFile }, saveDeps ?? defaultSongSaveDeps(api));
+      const answer = await saveSongWork({ name, styleId, coverPath, status }, { artwork, songFile }, saveDeps ?? defaultSongSaveDeps(api));
+      // The whole envelope comes back: a refusal is the service's text, or ours.
+      if (answer?.rCode !== 0) throw new Error(answer?.prompt?.msg || '保存失败');
       feedback().toast('success', status === requestStatus.published ? '发布成功' : '已保存至草稿箱');
       announceArtworkChange(userId);
       onSaved();

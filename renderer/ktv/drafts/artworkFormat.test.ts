@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { artworkDownloadList, formatArtworkDuration } from './artworkFormat';
-import type { Artwork } from './worksApi';
+import type { Artwork } from '../works/joloUserWorkApi';
 
 const work = (name: string, songPath: string): Artwork => ({ workId: name, name, songPath, coverPath: '', duration: 1 });
 

@@ -1,6 +1,6 @@
 /* How a work reads in the draft list, and the names its audio downloads under. */
 import type { DownloadFileItem } from '../../../common/bridge/records';
-import type { Artwork } from './worksApi';
+import type { Artwork } from '../works/joloUserWorkApi';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

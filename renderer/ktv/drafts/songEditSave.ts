@@ -6,7 +6,7 @@
 import { RoutePath } from '../../../common/windows';
 import { ResourceType, uploadFile, AUDIO_EXTENSIONS } from '../../lib/request/fileUpload';
 import { WindowManager } from '../../state/windows/windowManager';
-import type { Artwork, ArtworkSave, WorksApi } from './worksApi';
+import type { Artwork, JoloUserWorkApi, MusicWorkSave } from '../works/joloUserWorkApi';
 
 export interface SongEditValues {
   name: string;
@@ -16,7 +16,7 @@ export interface SongEditValues {
 }
 
 export interface SongSaveDeps {
-  api: Pick<WorksApi, 'saveMusicWork'>;
+  api: Pick<JoloUserWorkApi, 'saveMusicWork'>;
   upload(file: File): Promise<string>;
   duration(file: File): Promise<number>;
 }
@@ -48,7 +48,7 @@ export function readAudioDuration(file: File, timeoutMs = 10000): Promise<number
   });
 }
 
-export const defaultSongSaveDeps = (api: Pick<WorksApi, 'saveMusicWork'>): SongSaveDeps => ({
+export const defaultSongSaveDeps = (api: Pick<JoloUserWorkApi, 'saveMusicWork'>): SongSaveDeps => ({
   api,
   upload: async (file) => (await uploadFile(file, { resourceType: ResourceType.audio, fileName: NAME_OF_TYPE(file) })).fullFileUrl,
   duration: (file) => readAudioDuration(file),
@@ -63,7 +63,7 @@ export async function saveSongWork(values: SongEditValues, song: { artwork?: Art
     songPath = await deps.upload(song.songFile);
   }
   if (!songPath) throw new Error('缺少歌曲文件');
-  const body: ArtworkSave = { name: values.name.trim(), coverPath: values.coverPath, songPath, duration, status: values.status };
+  const body: MusicWorkSave = { name: values.name.trim(), coverPath: values.coverPath, songPath, duration, publishStatus: values.status };
   if (song.artwork) body.workId = song.artwork.workId;
   if (values.styleId !== undefined) body.styleId = values.styleId;
   return deps.api.saveMusicWork(body);

@@ -1,7 +1,7 @@
 /* Opening (or bringing up) the song upload window with the song it is to edit. */
 import { RoutePath } from '../../../common/windows';
 import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
-import type { Artwork } from './worksApi';
+import type { Artwork } from '../works/joloUserWorkApi';
 
 export const SONG_EDIT_WINDOW_FEATURES: WindowFeatures = {
   width: 375,

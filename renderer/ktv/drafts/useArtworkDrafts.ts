@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
-import { requestStatus, type Artwork, type ArtworkPage } from './worksApi';
+import { requestStatus, type Artwork, type ArtworkPage } from '../works/joloUserWorkApi';
 
 /** What the draft box asks of the works requests: its pages, and publishing or deleting a choice. */
 export interface DraftBoxApi {

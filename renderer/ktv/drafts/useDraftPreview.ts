@@ -7,7 +7,7 @@ import { commonLogger } from '../../base/log/logger';
 import { checkRoundSingBusy } from '../../state/store/checkRoundSingBusy';
 import { useAppSelector } from '../../state/store/hooks';
 import { isMeSingingNow } from '../../state/store/selectors/roundSingSelectors';
-import type { Artwork } from './worksApi';
+import type { Artwork } from '../works/joloUserWorkApi';
 
 export function useDraftPreview() {
   const audio = useRef<HTMLAudioElement | null>(null);

@@ -1,6 +1,6 @@
 /*
  * The Nokta live page's lyric area under the seats. It reads the host's switch on entry; while the
- * switch is on and the host is on the stage seat it collects the player that is open, supported
+ * switch is on, the host holds the lyric-sync permission and is on the stage seat, it collects the player that is open, supported
  * and playing, uploads each whole lyric the player yields, and tells the room whether the audience
  * may be shown the lyric whenever that changes. A new song's whole lyric is fetched when missing.
  */
@@ -35,6 +35,7 @@ function LyricArea() {
   const collecting = useAppSelector((state) => Object.keys(state.noktaLyricModule.collectConfig).find((app) => state.noktaLyricModule.collectConfig[app] === 1) ?? null);
   const localLyricMap = useAppSelector((state) => state.noktaLyricModule.localLyricMap);
   const { hasAccessKey } = useAccessPermission();
+  const hasLyricSyncPermission = hasAccessKey(LYRIC_SYNC_MODULE_KEY);
   const isSinging = Boolean(stage?.userId) && Number(stage?.status) === StageStatus.歌唱状态;
 
   const evaluation = useMemo(
@@ -42,7 +43,7 @@ function LyricArea() {
       evaluateLyricSync({
         playerStatusList,
         isMeOnStage,
-        hasLyricSyncPermission: hasAccessKey(LYRIC_SYNC_MODULE_KEY),
+        hasLyricSyncPermission,
         lyricSyncEnabled,
         isSinging,
         soundOn,
@@ -50,31 +51,33 @@ function LyricArea() {
         // Pushed out of the channel, the room's sound comes from the phone app, not this computer.
         pcAudioSource: inCall || !kickedOut,
       }),
-    [playerStatusList, isMeOnStage, hasAccessKey, lyricSyncEnabled, isSinging, soundOn, agcDBVolume, inCall, kickedOut],
+    [playerStatusList, isMeOnStage, hasLyricSyncPermission, lyricSyncEnabled, isSinging, soundOn, agcDBVolume, inCall, kickedOut],
   );
 
   useEffect(() => void getUserLyricsSyncStatus(), [getUserLyricsSyncStatus]);
 
-  // The one player to collect: open, supported and playing, the first in the list.
-  const wanted = isMeOnStage && lyricSyncEnabled ? (playerStatusList.find((p) => p.opened && p.playing && Number(p.versionStatus) === PlayerVersionStatus.kCheckResultSupport)?.appName ?? null) : null;
+  // The one player to collect: open, supported and playing, the first in the list; a host without
+  // the lyric-sync permission collects nothing and sends no lyric to the room.
+  const mayCollect = isMeOnStage && lyricSyncEnabled && hasLyricSyncPermission;
+  const wanted = mayCollect ? (playerStatusList.find((p) => p.opened && p.playing && Number(p.versionStatus) === PlayerVersionStatus.kCheckResultSupport)?.appName ?? null) : null;
   // Another room play holds collection off; once it is over the player is collected again.
   const blocked = useAppSelector(selectLyricCollectBlocked);
   useEffect(() => {
     if (wanted && wanted !== collecting && !blocked) void dispatch(toggleCollectLyric([wanted, true]));
     // Off stage or switched off, nothing of this computer goes to the room.
-    if (!wanted && collecting && !(isMeOnStage && lyricSyncEnabled)) void dispatch(closeCollectLyric());
-  }, [dispatch, wanted, collecting, blocked, isMeOnStage, lyricSyncEnabled]);
+    if (!wanted && collecting && !mayCollect) void dispatch(closeCollectLyric());
+  }, [dispatch, wanted, collecting, blocked, mayCollect]);
 
   const local = collecting ? localLyricMap[collecting] : undefined;
   const uploaded = useRef('');
   useEffect(() => {
-    if (!local || !isMeOnStage || liveId === '') return;
+    if (!local || !mayCollect || liveId === '') return;
     const songId = text(local.sid);
     const key = `${liveId}:${songId}:${text(local.lyrics).length}`;
     if (songId === '' || songId === '0' || uploaded.current === key) return;
     uploaded.current = key;
     void uploadLyrics(liveId, songId, local);
-  }, [local, isMeOnStage, liveId, uploadLyrics]);
+  }, [local, mayCollect, liveId, uploadLyrics]);
 
   const reported = useRef('');
   const scenes = useAppSelector(selectLyricBlockingScenes);

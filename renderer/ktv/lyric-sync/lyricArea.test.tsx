@@ -4,9 +4,14 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootState } from '../../state/store/rootReducer';
 import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
-import { setNoktaCollectConfig, setNoktaCurrentLineLyric, setNoktaLocalLyricMap, setNoktaLyricMap } from '../../state/store/slices/noktaLyricModule';
+import { setNoktaCollectConfig, setNoktaCurrentLineLyric, setNoktaLocalLyricMap, setNoktaLyricMap, setNoktaPlayerStatusList } from '../../state/store/slices/noktaLyricModule';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { ScrollingLyricDisplay } from './ScrollingLyricDisplay';
+import { NoktaLyricArea } from './NoktaLyricArea';
+import { LYRIC_SYNC_MODULE_KEY } from './lyricSyncRules';
+import { setHostApiForTests } from '../../base/bridge';
+import { updatePermission } from '../../state/store/slices/app';
+import { updateLiveId } from '../../state/store/slices/liveModule';
 import { useNoktaLyricSyncActions } from './useNoktaLyricSyncActions';
 
 const api = vi.hoisted(() => ({
@@ -119,5 +124,36 @@ describe('ScrollingLyricDisplay', () => {
     store.dispatch(setNoktaLyricMap({ sid: 'r', lyrics: 'x' }));
     mount(store, isMeOnStage).unmount();
     expect(store.getState().noktaLyricModule.lyricMap).toEqual(lyricMap === null ? null : expect.objectContaining(lyricMap));
+  });
+});
+
+describe('NoktaLyricArea', () => {
+  const mountArea = (store: ReturnType<typeof rig>['store']) =>
+    render(
+      <Provider store={store}>
+        <NoktaLyricArea />
+      </Provider>,
+    );
+
+  it.each([
+    ['with the lyric-sync permission, collects the playing player and uploads its whole lyric', true],
+    ['without it, collects nothing and sends no lyric to the room', false],
+  ])('a host on stage with the switch on %s', async (_name, permitted) => {
+    const { store, logger } = rig();
+    const engine = { logger, pyraConfigLyric: vi.fn(async (_config: unknown) => ({ code: 0 })) };
+    setHostApiForTests(engine as never);
+    store.dispatch(updateLiveId('L1'));
+    store.dispatch(updatePermission({ key: 'live', permission: { modules: permitted ? [LYRIC_SYNC_MODULE_KEY] : [] } as never }));
+    onStage(store);
+    store.dispatch(setNoktaPlayerStatusList([{ appName: 'kugou', versionStatus: 0, opened: 1, playing: 1 }, { appName: 'wesing', versionStatus: 0, opened: 0, playing: 0 }]));
+    mountArea(store);
+    await act(async () => {});
+    expect(engine.pyraConfigLyric.mock.calls).toEqual(permitted ? [[{ kugou: 1, wesing: 0 }]] : []);
+    // A whole lyric that is already there (collected earlier) is sent only with the permission.
+    await act(async () => {
+      store.dispatch(setNoktaCollectConfig({ kugou: 1, wesing: 0 }));
+      store.dispatch(setNoktaLocalLyricMap({ appName: 'kugou', sid: 's1', type: 1, lyrics: '[0](0,1)a' }));
+    });
+    expect(api.uploadLyrics.mock.calls.length).toBe(permitted ? 1 : 0);
   });
 });

@@ -12,6 +12,8 @@ import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roo
 import { LYRIC_PLACEHOLDER_TEXT, LyricSyncDisplay } from './LyricSyncDisplay';
 import { NoktaLyricSettingModal } from './NoktaLyricSettingModal';
 import { closeCollectLyric, toggleCollectLyric } from './noktaLyricThunks';
+import { ScrollingLyricDisplay } from './ScrollingLyricDisplay';
+import { useAppSelector } from '../../state/store/hooks';
 import { CONTENT_CHANGE_PUSH, PLAYER_STATUS_DEBOUNCE_MS, useNoktaLyricSync } from './useNoktaLyricSync';
 
 const api = vi.hoisted(() => ({
@@ -166,6 +168,39 @@ describe('useNoktaLyricSync', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     expect(logged('warn', '[Nokta歌词模块] 忽略SID不匹配的整首歌词')).toHaveLength(1);
     expect(store.getState().noktaLyricModule.lyricMap).toMatchObject({ sid: 's2' });
+  });
+
+  it('a push for song B while song A’s lyric is still on its way shows B, whichever answers last', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    const { store } = rig();
+    store.dispatch(updateLiveId('L1'));
+    store.dispatch(updateLiveStatus(1));
+    const whole = (sid: string, word: string) => ({ content: JSON.stringify({ sid, appName: 'kugou', type: 1, lyrics: `[0](0,500)${word}` }) });
+    let answerA: (value: { content: string }) => void = () => {};
+    api.queryLyrics.mockImplementationOnce(() => new Promise((resolve) => (answerA = resolve)));
+    api.queryLyrics.mockResolvedValueOnce(whole('B', '第二首'));
+    function Shown() {
+      const lyric = useAppSelector((state) => state.noktaLyricModule.lyricMap);
+      return <ScrollingLyricDisplay allLyricRef={{ current: null }} showLyric completeLyric={lyric} currentLineLyric={null} isMeOnStage={false} />;
+    }
+    render(
+      <Provider store={store}>
+        <Sync />
+        <Shown />
+      </Provider>,
+    );
+    const send = (data: unknown) => act(() => (push.listeners.get(CONTENT_CHANGE_PUSH) ?? []).forEach((fn) => fn(data)));
+    send({ liveId: 'L1', songId: 'A' });
+    await act(async () => vi.advanceTimersByTime(1));
+    send({ liveId: 'L1', songId: 'B' });
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(api.queryLyrics.mock.calls).toEqual([[{ liveId: 'L1', songId: 'A' }], [{ liveId: 'L1', songId: 'B' }]]);
+    expect(screen.getByText('第二首')).toBeTruthy();
+    await act(async () => answerA(whole('A', '第一首')));
+    expect(store.getState().noktaLyricModule.lyricMap).toMatchObject({ sid: 'B' });
+    expect(screen.queryByText('第一首')).toBeNull();
+    expect(screen.getByText('第二首')).toBeTruthy();
   });
 
   it('a team war starting under the stage host stops the sync with its code; off stage it only switches collection off', async () => {

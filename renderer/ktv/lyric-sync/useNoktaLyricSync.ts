@@ -156,20 +156,22 @@ function useLyricPushes(): void {
     if (liveId === '' || !onAir) return undefined;
     const push = PushClient.getInstance();
     let pending: ReturnType<typeof setTimeout> | undefined;
-    // A fetch still on its way when the live changes answers for a live no longer shown.
+    // Each fetch takes a number; only the newest push's answer may land, and none after the end:
+    // an older song's lyric still on its way must not replace the newer one.
+    let latest = 0;
     let ended = false;
     const onShowStatus = (data: unknown) => {
       lyricSyncLogger.info(`${TAG} ${SHOW_STATUS_PUSH}`, data);
       if (isRecord(data) && typeof data.showStatus === 'boolean') dispatch(updateShowAppLyricUI(data.showStatus));
     };
-    const fetchLyric = async (songId: string) => {
+    const fetchLyric = async (songId: string, ticket: number) => {
       try {
         const answer = await liveLyricsApi.queryLyrics({ liveId, songId });
+        if (ended || ticket !== latest) return;
         const content = answer?.content;
         if (typeof content !== 'string' || content === '') throw new Error('empty lyric content');
         const item: unknown = JSON.parse(content);
         if (!isRecord(item)) throw new Error('lyric content is not a record');
-        if (ended) return;
         if (text(item.sid) !== songId) {
           lyricSyncLogger.warn(`${TAG} 忽略SID不匹配的整首歌词`, { sid: item.sid, songId });
           return;
@@ -185,9 +187,10 @@ function useLyricPushes(): void {
       if (!isRecord(data) || text(data.liveId) !== liveId) return;
       const songId = text(data.songId);
       clearTimeout(pending);
+      const ticket = ++latest;
       pending = setTimeout(() => {
         pending = undefined;
-        void fetchLyric(songId);
+        void fetchLyric(songId, ticket);
       }, Math.random() * CONTENT_FETCH_SPREAD_MS);
     };
     push.addListener(SHOW_STATUS_PUSH, onShowStatus);

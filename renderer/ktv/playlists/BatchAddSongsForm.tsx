@@ -5,7 +5,7 @@ import { feedback } from '../../base/ui/feedback';
 import { VariantButton } from '../../base/ui/VariantButton';
 import type { BatchAddRow } from './ktvSongApi';
 import { EMPTY_ROW, fieldFailed, submitBatchAdd, type BatchAddDeps } from './batchAddSubmit';
-import type { AddSongMethodValue } from './songLibraryEnums';
+import type { SongAddSourceValue as SongAddSourceValue } from '../../state/store/enums/songListEnums';
 
 export const BATCH_ADD_MAX_ROWS = 10;
 const SONG_NAME_MAX = 30;
@@ -13,7 +13,7 @@ const SINGER_MAX = 20;
 
 export interface BatchAddSongsFormProps {
   playlistId: string;
-  operateType: AddSongMethodValue;
+  operateType: SongAddSourceValue;
   addSong: BatchAddDeps['addSong'];
   setAddedCount: (update: (count: number) => number) => void;
   onAdded?: () => void;

@@ -21,11 +21,9 @@ import { usePlaylistSongs, useUserPlaylists } from './playlistHooks';
 import { SongLibraryPanel } from './SongLibraryPanel';
 import { PLAYLIST_NAME_MAX_LENGTH, promptOr, SongListManagerModal } from './SongListManagerModal';
 import { SortableList } from './SortableList';
-import { songLibraryEnums, type AddSongMethodValue } from './songLibraryEnums';
+import { CategoryCardState, SONG_ADD_SOURCE_OPTIONS, SongAddSource, type SongAddSourceValue } from '../../state/store/enums/songListEnums';
 import { useSongLibrary } from './useSongLibrary';
 
-const { AddSongMethod, PlaylistCardType } = songLibraryEnums;
-const METHODS = Object.values(AddSongMethod);
 
 /** A song sort names the playlist once and each song by its own id. */
 export function songSortEntries(playlistId: string, entries: readonly SortEntry[]): SortEntry[] {
@@ -103,7 +101,7 @@ function MyPlaylists({ open, onClose, api = ktvSongApi }: MyPlaylistsProps) {
   const songs = usePlaylistSongs(api);
   const library = useSongLibrary(api);
   const [chosenId, setChosenId] = useState('');
-  const [method, setMethod] = useState<AddSongMethodValue>(AddSongMethod.songLibrary.value);
+  const [method, setMethod] = useState<SongAddSourceValue>(SongAddSource.songLibrary);
   const [addedCount, setAddedCount] = useState(0);
   const [creating, setCreating] = useState(false);
   const [managing, setManaging] = useState(false);
@@ -130,7 +128,7 @@ function MyPlaylists({ open, onClose, api = ktvSongApi }: MyPlaylistsProps) {
     await Promise.all([reloadSongs(), getSongList()]);
   };
 
-  const add = async (rows: BatchAddRow[], operateType: AddSongMethodValue) => {
+  const add = async (rows: BatchAddRow[], operateType: SongAddSourceValue) => {
     const answer = await library.addSong(playlistId, rows, operateType).catch(() => undefined);
     if (answer?.rCode === RCode.SUCCESS) {
       feedback().toast('success', '添加成功');
@@ -142,7 +140,7 @@ function MyPlaylists({ open, onClose, api = ktvSongApi }: MyPlaylistsProps) {
   };
 
   const addFromLibrary = (song: LibrarySong) =>
-    void add([{ songName: String(song.songName ?? ''), singer: String(song.singer ?? ''), songId: String(song.songId) }], AddSongMethod.songLibrary.value);
+    void add([{ songName: String(song.songName ?? ''), singer: String(song.singer ?? ''), songId: String(song.songId) }], SongAddSource.songLibrary);
 
   const create = async (name: string) => {
     const text = name.trim();
@@ -191,7 +189,7 @@ function MyPlaylists({ open, onClose, api = ktvSongApi }: MyPlaylistsProps) {
       <div className="yv-my-playlists-body">
         <div className="yv-my-playlists-cards">
           {songList.map((item) => (
-            <PlaylistCard key={item.id} item={item} type={item.id === playlistId ? PlaylistCardType.selected : PlaylistCardType.unSelected} onClick={() => setChosenId(item.id)} />
+            <PlaylistCard key={item.id} item={item} type={item.id === playlistId ? CategoryCardState.selected : CategoryCardState.unSelected} onClick={() => setChosenId(item.id)} />
           ))}
           <VariantButton buttonType="outline" size="small" onClick={() => setCreating(true)}>
             新建歌单
@@ -222,15 +220,15 @@ function MyPlaylists({ open, onClose, api = ktvSongApi }: MyPlaylistsProps) {
         <div className="yv-my-playlists-add">
           <Segmented
             value={method}
-            options={METHODS.map((entry) => ({ label: `${entry.icon} ${entry.label}`, value: entry.value }))}
-            onChange={(value) => setMethod(value as AddSongMethodValue)}
+            options={SONG_ADD_SOURCE_OPTIONS.map((entry) => ({ label: `${entry.icon} ${entry.label}`, value: entry.value }))}
+            onChange={(value) => setMethod(value as SongAddSourceValue)}
           />
-          {method === AddSongMethod.songLibrary.value && <SongLibraryPanel library={library} playlistId={playlistId} onAdd={addFromLibrary} />}
-          {method === AddSongMethod.manual.value && (
-            <BatchAddSongsForm playlistId={playlistId} operateType={AddSongMethod.manual.value} addSong={library.addSong} setAddedCount={setAddedCount} onAdded={() => void afterAdd()} />
+          {method === SongAddSource.songLibrary && <SongLibraryPanel library={library} playlistId={playlistId} onAdd={addFromLibrary} />}
+          {method === SongAddSource.manual && (
+            <BatchAddSongsForm playlistId={playlistId} operateType={SongAddSource.manual} addSong={library.addSong} setAddedCount={setAddedCount} onAdded={() => void afterAdd()} />
           )}
-          {method === AddSongMethod.lead.value && (
-            <OtherPlaylistImport api={api} playlistId={playlistId} others={songList.filter((item) => item.id !== playlistId)} onImport={(rows) => void add(rows, AddSongMethod.lead.value)} />
+          {method === SongAddSource.lead && (
+            <OtherPlaylistImport api={api} playlistId={playlistId} others={songList.filter((item) => item.id !== playlistId)} onImport={(rows) => void add(rows, SongAddSource.lead)} />
           )}
         </div>
       </div>

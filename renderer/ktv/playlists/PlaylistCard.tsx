@@ -1,15 +1,15 @@
 /* A playlist as a picture card: its name, and its song count over the picture. */
 import type { UserPlaylist } from './ktvSongApi';
-import { songLibraryEnums, type PlaylistCardTypeValue } from './songLibraryEnums';
+import { CategoryCardState, type CategoryCardStateValue } from '../../state/store/enums/songListEnums';
 
 export interface PlaylistCardProps {
   item: UserPlaylist;
-  type: PlaylistCardTypeValue;
+  type: CategoryCardStateValue;
   onClick?: () => void;
 }
 
 export function PlaylistCard({ item, type, onClick }: PlaylistCardProps) {
-  const selected = type === songLibraryEnums.PlaylistCardType.selected;
+  const selected = type === CategoryCardState.selected;
   return (
     <button
       type="button"

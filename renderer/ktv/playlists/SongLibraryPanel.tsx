@@ -4,10 +4,9 @@ import { useEffect, useState } from 'react';
 import { EmptyIllustration, EmptyType } from '../../base/ui/EmptyIllustration';
 import { VariantButton } from '../../base/ui/VariantButton';
 import type { LibrarySong } from './ktvSongApi';
-import { songLibraryEnums, type SearchTypeValue } from './songLibraryEnums';
+import { SONG_SEARCH_TYPE_OPTIONS, SongSearchType, type SongSearchTypeValue } from '../../state/store/enums/songListEnums';
 import type { useSongLibrary } from './useSongLibrary';
 
-const SEARCH_TYPES = Object.values(songLibraryEnums.SearchType);
 
 export interface SongLibraryPanelProps {
   library: ReturnType<typeof useSongLibrary>;
@@ -19,7 +18,7 @@ export function SongLibraryPanel({ library, playlistId, onAdd }: SongLibraryPane
   const { categoryList, selectedCategory, songs, hasMore, songsByKeyword, hasMoreByKeyword, getSystemSongs, getSystemSongsByKeyword } = library;
   const [keyword, setKeyword] = useState('');
   const [searched, setSearched] = useState('');
-  const [searchType, setSearchType] = useState<SearchTypeValue>(songLibraryEnums.SearchType.all.value);
+  const [searchType, setSearchType] = useState<SongSearchTypeValue>(SongSearchType.all);
 
   // The first category's songs, once the categories are known, for the playlist being filled.
   const first = categoryList[0];
@@ -27,7 +26,7 @@ export function SongLibraryPanel({ library, playlistId, onAdd }: SongLibraryPane
     if (first) void getSystemSongs(true, first, playlistId);
   }, [first, playlistId, getSystemSongs]);
 
-  const search = (type: SearchTypeValue = searchType) => {
+  const search = (type: SongSearchTypeValue = searchType) => {
     const text = keyword.trim();
     setSearched(text);
     if (text !== '') void getSystemSongsByKeyword(true, text, type, playlistId);
@@ -44,10 +43,10 @@ export function SongLibraryPanel({ library, playlistId, onAdd }: SongLibraryPane
         <Segmented
           size="small"
           value={searchType}
-          options={SEARCH_TYPES.map((type) => ({ label: type.label, value: type.value }))}
+          options={SONG_SEARCH_TYPE_OPTIONS.map((type) => ({ label: type.label, value: type.value }))}
           onChange={(value) => {
-            setSearchType(value as SearchTypeValue);
-            if (searching) search(value as SearchTypeValue);
+            setSearchType(value as SongSearchTypeValue);
+            if (searching) search(value as SongSearchTypeValue);
           }}
         />
         <Input.Search

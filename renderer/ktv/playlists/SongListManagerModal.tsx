@@ -16,7 +16,7 @@ import { PlaylistCard } from './PlaylistCard';
 import { PlaylistNameModal } from './PlaylistNameModal';
 import { pinToTopEntries, useUserPlaylists, type Listed } from './playlistHooks';
 import { SortableList } from './SortableList';
-import { songLibraryEnums } from './songLibraryEnums';
+import { CategoryCardState } from '../../state/store/enums/songListEnums';
 import { padTwoDigits } from './songText';
 
 export const PLAYLIST_NAME_MAX_LENGTH = 6;
@@ -133,7 +133,7 @@ export function SongListManagerModal({ visible, onCancel, onChanged, api }: Song
           DraggableListNode={(item, index, handle) => (
             <div className="yv-song-list-manager-row" data-playlist-row={item.name}>
               <span className="yv-song-list-manager-rank">{padTwoDigits(index + 1)}</span>
-              <PlaylistCard item={item} type={songLibraryEnums.PlaylistCardType.normal} />
+              <PlaylistCard item={item} type={CategoryCardState.normal} />
               <span className="yv-song-list-manager-name" />
               <span className="yv-song-list-manager-controls">
                 {index > 0 && (

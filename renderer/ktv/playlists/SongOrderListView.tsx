@@ -14,7 +14,7 @@ import { VariantButton } from '../../base/ui/VariantButton';
 import { liveApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 import { ktvSongApi, type KtvSongApi, type SongOrder } from './ktvSongApi';
-import { OrderSongOperateType } from './songLibraryEnums';
+import { OrderSongOperateType } from './ktvSongApi';
 import { SongOrderItem } from './SongOrderItem';
 
 /** Repeated clicks inside this window send one request. */

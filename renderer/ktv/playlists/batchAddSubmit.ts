@@ -4,12 +4,12 @@ import { RCode } from '../../../common/request/codes';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import type { BatchAddRow } from './ktvSongApi';
-import type { AddSongMethodValue } from './songLibraryEnums';
+import type { SongAddSourceValue as SongAddSourceValue } from '../../state/store/enums/songListEnums';
 
 export const MISSING_SONG_NAME = '存在未填写歌名情况，请检查后再试';
 
 export interface BatchAddDeps {
-  addSong(playlistId: string, songList: BatchAddRow[], operateType: AddSongMethodValue): Promise<ApiResponse<{ failList?: BatchAddRow[] } | null>>;
+  addSong(playlistId: string, songList: BatchAddRow[], operateType: SongAddSourceValue): Promise<ApiResponse<{ failList?: BatchAddRow[] } | null>>;
   toast(kind: 'success' | 'error', text: string): void;
   /** The result dialog of a partly refused add: its paragraphs. */
   showResult(paragraphs: string[]): void;
@@ -32,7 +32,7 @@ export function resultParagraphs(prompt: string): string[] {
 
 export const EMPTY_ROW: BatchAddRow = { songName: '', singer: '' };
 
-export async function submitBatchAdd(rows: readonly BatchAddRow[], playlistId: string, operateType: AddSongMethodValue, deps: BatchAddDeps): Promise<BatchAddOutcome> {
+export async function submitBatchAdd(rows: readonly BatchAddRow[], playlistId: string, operateType: SongAddSourceValue, deps: BatchAddDeps): Promise<BatchAddOutcome> {
   const trimmed = rows.map((row) => ({ songName: (row.songName ?? '').trim(), singer: (row.singer ?? '').trim() }));
   if (trimmed.some((row) => row.songName === '')) {
     deps.toast('error', MISSING_SONG_NAME);

@@ -6,7 +6,11 @@
 import type { ApiResponse } from '../../../common/request/codes';
 import type { RequestClient } from '../../../common/request/types';
 import { rundoClient } from '../../state/request';
-import type { AddSongMethodValue, OrderSongOperateTypeValue, SearchTypeValue } from './songLibraryEnums';
+import type { SongAddSourceValue, SongSearchTypeValue } from '../../state/store/enums/songListEnums';
+
+/** What a delete of the room's ordered songs does: one song, or all of them. */
+export const OrderSongOperateType = { delete: 0, clear: 1 } as const;
+export type OrderSongOperateTypeValue = (typeof OrderSongOperateType)[keyof typeof OrderSongOperateType];
 
 export interface UserPlaylist {
   playlistId: string;
@@ -94,12 +98,12 @@ export function createKtvSongApi(client: RequestClient) {
       client.get<{ playlistSongs?: PlaylistSong[] }>(path.playlistSongs, { params: { playlistId, addSongPlaylistId } }),
     deleteSong: (body: { playlistId: string; playlistSongId: string; songId: string }) => client.post<ApiResponse>(path.deleteSong, body, whole),
     sortSongs: (playlistId: string, sortedSongList: SortEntry[]) => client.post<ApiResponse>(path.sortSongs, { playlistId, sortedSongList }, whole),
-    batchAdd: (body: { playlistId: string; songList: BatchAddRow[]; operateType: AddSongMethodValue }) =>
+    batchAdd: (body: { playlistId: string; songList: BatchAddRow[]; operateType: SongAddSourceValue }) =>
       client.post<ApiResponse<{ failList?: BatchAddRow[] } | null>>(path.batchAdd, body, whole),
     getCategories: () => client.get<{ categoryList?: SongCategory[] }>(path.categories),
     getLibrarySongs: (params: { categoryId: string; categoryType: number; pageNumber: number; pageSize: number; addSongPlaylistId: string }) =>
       client.get<{ songList?: LibrarySong[] }>(path.librarySongs, { params }),
-    searchLibrary: (params: { keyword: string; performanceId: string; pageSize: number; searchType: SearchTypeValue; addSongPlaylistId: string }) =>
+    searchLibrary: (params: { keyword: string; performanceId: string; pageSize: number; searchType: SongSearchTypeValue; addSongPlaylistId: string }) =>
       client.get<{ performanceId?: string; songList?: LibrarySong[] }>(path.librarySearch, { params }),
     getOrderedSongs: (liveId: string) => client.get<{ songOrderInfoBeanList?: SongOrder[] }>(path.orderedSongs, { params: { liveId } }),
     deleteOrderedSongs: (body: { liveId: string; operateType: OrderSongOperateTypeValue; orderSongId?: string }) => client.post<unknown>(path.deleteOrderedSongs, body),

@@ -142,17 +142,24 @@ describe('the song library paging', () => {
     return api as typeof api & KtvSongApi;
   }
 
-  it('a page of 20 keeps more to come, one of 7 ends it, a failure keeps the list', async () => {
-    const api = fakeLibrary([songs(20), songs(7, 20)]);
+  it('a page of 20 keeps more to come, a failure keeps the list and its page, one of 7 ends it and nothing more is asked', async () => {
+    const pages: (LibrarySong[] | undefined)[] = [songs(20), undefined, songs(7, 20)];
+    const api = fakeLibrary([]);
+    api.getLibrarySongs.mockImplementation(async () => {
+      const next = pages.shift();
+      if (!next) throw new Error('down');
+      return { songList: next };
+    });
     const { result } = renderHook(() => useSongLibrary(api));
     const category = { categoryId: 'c1', categoryType: 1 };
     await act(() => result.current.getSystemSongs(true, category, 'pl'));
     expect([result.current.songs.length, result.current.hasMore]).toEqual([20, true]);
     await act(() => result.current.getSystemSongs(false, category, 'pl'));
+    expect([result.current.songs.length, result.current.hasMore]).toEqual([20, true]);
+    await act(() => result.current.getSystemSongs(false, category, 'pl'));
     expect([result.current.songs.length, result.current.hasMore]).toEqual([27, false]);
     await act(() => result.current.getSystemSongs(false, category, 'pl'));
-    expect(result.current.songs.length).toBe(27);
-    expect(api.getLibrarySongs.mock.calls.map(([params]) => params)).toEqual([1, 2, 3].map((pageNumber) => ({ categoryId: 'c1', categoryType: 1, pageNumber, pageSize: 20, addSongPlaylistId: 'pl' })));
+    expect(api.getLibrarySongs.mock.calls.map(([params]) => params)).toEqual([1, 2, 2].map((pageNumber) => ({ categoryId: 'c1', categoryType: 1, pageNumber, pageSize: 20, addSongPlaylistId: 'pl' })));
   });
 
   it('a search starts its cursor at "0", follows the answer\'s cursor, and a reset starts over', async () => {

@@ -61,7 +61,7 @@ export function SingPlayingPanel() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isLead, singId]);
 
-  // The end of the file ends the song: the main window owns the end, as from its seat.
+  // The end of the file ends the song; the main window owns the end, in every kind of room.
   useEffect(() => {
     if (!isLead) return undefined;
     return player.onPlayerState((state) => {

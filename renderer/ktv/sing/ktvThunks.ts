@@ -28,10 +28,8 @@ export const syncSingPlayInfo = createAppAsyncThunk(t('syncSingPlayInfo'), async
   const open = WindowManager.isWindowExist(RoutePath.KTV_MONITOR);
   if (takesPart && !open) {
     commonLogger.info('[KtvModule] 打开演唱窗口', record?.id);
-    await openKtvMonitor().then(
-      () => sendSingWindowSnapshot(getState()),
-      (error: unknown) => commonLogger.error('[KtvModule] 打开演唱窗口失败', errorMessage(error)),
-    );
+    // The room as it stands goes to the window when its page reports ready (useSingWindowLink).
+    await openKtvMonitor().catch((error: unknown) => commonLogger.error('[KtvModule] 打开演唱窗口失败', errorMessage(error)));
   } else if (!takesPart && open) {
     commonLogger.info('[KtvModule] 关闭演唱窗口', record?.id);
     closeKtvMonitor();
@@ -39,9 +37,8 @@ export const syncSingPlayInfo = createAppAsyncThunk(t('syncSingPlayInfo'), async
 });
 
 /**
- * The room as it stands, for a sing window that has just opened: the hooks send each value only
- * when it changes, so without this the window would wait for the next change. Messages sent before
- * the window is ready wait in the window manager's queue.
+ * The room as it stands, for a sing window whose page has just become ready: the hooks send each
+ * value only when it changes, so without this the window would wait for the next change.
  */
 export function sendSingWindowSnapshot(state: RootState): void {
   const send = WindowManager.getWindowDataSender(RoutePath.KTV_MONITOR);

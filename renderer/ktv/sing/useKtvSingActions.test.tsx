@@ -8,7 +8,7 @@ import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roo
 import { updatePyraBusinessType, updateUserInfo } from '../../state/store/slices/app';
 import { updateSeatList } from '../../state/store/slices/amusementModule';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
-import { updateLiveId } from '../../state/store/slices/liveModule';
+import { updateIsHost, updateLiveId } from '../../state/store/slices/liveModule';
 import { updatePyraKickout } from '../../state/store/slices/pyraModule';
 import { singApi } from './singApi';
 import { leaderHeartbeatBody, provideKtvSingEnv, useKtvSingActions } from './useKtvSingActions';
@@ -55,6 +55,16 @@ describe('createSing', () => {
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (text) expect(toast).toHaveBeenCalledWith('error', text);
     else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('the host of a room without a host seat counts as seated: the create is sent', async () => {
+    const create = vi.spyOn(singApi, 'apiCreateSing').mockResolvedValue({ singRecord: { id: 's1' }, songInfo: {} } as never);
+    vi.spyOn(singApi, 'apiGetSingPlayInfo').mockResolvedValue({ singRecord: null, songInfo: null, chorusMembers: [] } as never);
+    const result = setup({ seated: false });
+    store.dispatch(updateIsHost(true));
+    await act(() => result.current.createSing('1001', 'SOLO'));
+    expect(create).toHaveBeenCalledWith({ liveId: 'live-1', songId: '1001', singType: 'SOLO' });
+    expect(toast).not.toHaveBeenCalledWith('error', '请先上麦后再发起演唱');
   });
 
   it('a second create while the first is in flight sends nothing; the first says "发起成功"', async () => {

@@ -13,7 +13,7 @@ import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChorusMemberStatus, KtvSingRole } from '../../state/store/enums/singEnums';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
-import { selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
+import { selectHostHasHostSeat, selectIsHost, selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
@@ -60,7 +60,9 @@ export function useKtvSingActions() {
     if (creating.current) return void feedback().toast('error', '正在创建演唱，请稍后再试');
     // One engine player serves both: a song cannot start while round singing runs.
     if (roundSingSelectors.isRoundSingRunning(state)) return void feedback().toast('error', '轮唱PK中，请稍后再试~');
-    if (!selectIsOnSeat(state).isOnSeat) return void feedback().toast('error', '请先上麦后再发起演唱');
+    // The host of a room that shows no host seat has no seat to take and counts as seated.
+    const seated = selectIsOnSeat(state).isOnSeat || (selectIsHost(state) && !selectHostHasHostSeat(state));
+    if (!seated) return void feedback().toast('error', '请先上麦后再发起演唱');
     const previous = record()?.id;
     creating.current = { songId, singType };
     setCreatingInfo(creating.current);

@@ -1,14 +1,14 @@
 /*
  * The trend edit form: the take trimmed to the part to publish (20 to 300 seconds), its song name
- * (20 characters, no emoji) and 确认发布至动态广场.
+ * (20 characters, no emoji) and 确认发布至动态广场. The cut is an MP3, the editor's own default: a
+ * take of another format (the recorder's WAV) is re-encoded by the cut, and goes up a tenth the size.
  */
 import { App as UiApp, Button, Input } from 'antd';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { feedback } from '../../base/ui/feedback';
 import { WindowManager } from '../../state/windows/windowManager';
-import { audioMimeTypeOfName } from '../../base/audio/audioMimeTypes';
 import { AudioEditor, type AudioEditorHandle } from '../audio-crop/AudioEditor';
 import { defaultTrendPublishDeps, publishTrend, type TrendPublishDeps } from './publishTrend';
 import { trendApi } from './trendApi';
@@ -30,16 +30,6 @@ export async function loadTrendFile(address: string, read: typeof fetch = (...ar
 
 export const TREND_REGION = { start: 0, minLength: 20, maxLength: 300 } as const;
 
-/**
- * The cut's file name: the stream is copied, not re-encoded, so the cut keeps the take's own
- * container (a WAV take cut into an MP3 file would fail).
- */
-export function trendCropName(take: string, now: () => number = Date.now): string {
-  const dot = take.lastIndexOf('.');
-  const extension = dot >= 0 && audioMimeTypeOfName(take) !== 'audio/mp3' ? take.slice(dot + 1).toLowerCase() : 'mp3';
-  return `cropped_audio_${now()}.${extension}`;
-}
-
 export interface EditTrendProps {
   songFilePath: string;
   uploadDomain?: string;
@@ -52,7 +42,6 @@ export function EditTrend({ songFilePath, uploadDomain, deps }: EditTrendProps) 
   const [name, setName] = useState('');
   const [publishing, setPublishing] = useState(false);
   const editor = useRef<AudioEditorHandle | null>(null);
-  const cropName = useMemo(() => (file ? trendCropName(file.name) : undefined), [file]);
 
   useEffect(() => {
     if (!songFilePath) return;
@@ -111,7 +100,7 @@ export function EditTrend({ songFilePath, uploadDomain, deps }: EditTrendProps) 
   return (
     <div className="yv-edit-trend">
       <div className="yv-edit-trend-audio" data-testid="trend-audio">
-        {file ? <AudioEditor ref={editor} file={file} outputName={cropName} width={343} height={52} regionParams={TREND_REGION} /> : <span>正在加载录音…</span>}
+        {file ? <AudioEditor ref={editor} file={file} width={343} height={52} regionParams={TREND_REGION} /> : <span>正在加载录音…</span>}
       </div>
       <div className="yv-edit-trend-label">
         <span className="yv-edit-trend-required">*</span>歌曲名称

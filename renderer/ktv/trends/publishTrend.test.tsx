@@ -5,7 +5,7 @@ import { setFeedbackSink } from '../../base/ui/feedback';
 import { EditTrend } from './EditTrend';
 import { publishTrend, type TrendPublishDeps } from './publishTrend';
 import { trendUploadDomain } from './trendApi';
-import { countedDuration } from './trendDuration';
+import { countedDuration, trendAudioDuration } from './trendDuration';
 
 const toasts: string[] = [];
 
@@ -35,6 +35,16 @@ describe('publishing a trend', () => {
     [Number.NaN, 0],
     [300, 300],
   ])('a reading of %s s counts as %s', (reading, counted) => expect(countedDuration(reading, 'Audio元素')).toBe(counted));
+
+  it.each([
+    ['the file’s metadata, without the audio element', async () => 12.5, 13, false],
+    ['the audio element when the metadata cannot be read', async () => Promise.reject(new Error('no MPEG audio frame')), 21, true],
+    ['the audio element when the metadata reads under a second', async () => 0.4, 21, true],
+  ])('the length comes from %s', async (_name, metadata, seconds, asked) => {
+    const element = vi.fn(async () => 21);
+    expect(await trendAudioDuration(new Blob([new Uint8Array(8)]), { metadata, element })).toBe(seconds);
+    expect(element).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
 
   it('uploads the audio as the song name with its type extension and publishes its length', async () => {
     const d = deps(13);

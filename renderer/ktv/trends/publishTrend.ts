@@ -6,7 +6,7 @@ import { errorMessage } from '../../../common/errors';
 import { audioExtensionOfMimeType } from '../../base/audio/audioMimeTypes';
 import { commonLogger } from '../../base/log/logger';
 import { ResourceType, uploadFile, type UploadedResource, type UploadResourceOptions } from '../../lib/request/fileUpload';
-import { audioElementDuration } from './trendDuration';
+import { trendAudioDuration } from './trendDuration';
 import type { TrendApi } from './trendApi';
 
 const TAG = '[EditTrend]';
@@ -22,7 +22,7 @@ export interface TrendPublishDeps {
 export const defaultTrendPublishDeps = (api: Pick<TrendApi, 'apiPublishTrend'>): TrendPublishDeps => ({
   api,
   upload: (file, options) => uploadFile(file, options),
-  duration: (data) => audioElementDuration(data),
+  duration: (data) => trendAudioDuration(data),
 });
 
 /** The upload's file name: the song's name, and the extension of the audio's type when it has one. */

@@ -1,4 +1,10 @@
-/* The length of the audio to publish, in whole seconds; 0 when it cannot be read or is under a second. */
+/*
+ * The length of the audio to publish, in whole seconds; 0 when it cannot be read or is under a
+ * second. The file's own metadata is read first; only when that gives nothing does an audio element
+ * load it, which waits up to 5 s for a file it cannot read.
+ */
+import { errorMessage } from '../../../common/errors';
+import { readAudioFileDuration } from '../../base/audio/audioFileDuration';
 import { commonLogger } from '../../base/log/logger';
 
 const TAG = '[EditTrend]';
@@ -43,4 +49,22 @@ export function audioElementDuration(data: Blob, timeoutMs = AUDIO_ELEMENT_TIMEO
     });
     audio.src = url;
   });
+}
+
+export interface TrendDurationReaders {
+  metadata(data: Blob): Promise<number>;
+  element(data: Blob): Promise<number>;
+}
+
+const PAGE_READERS: TrendDurationReaders = { metadata: readAudioFileDuration, element: (data) => audioElementDuration(data) };
+
+/** The cut's length: its metadata, else (unreadable, not a number, under a second) the audio element's. */
+export async function trendAudioDuration(data: Blob, readers: TrendDurationReaders = PAGE_READERS): Promise<number> {
+  try {
+    const seconds = countedDuration(await readers.metadata(data), 'parseBlob');
+    if (seconds > 0) return seconds;
+  } catch (error) {
+    commonLogger.warn(`${TAG} parseBlob 解析失败,使用 Audio 元素获取时长`, errorMessage(error));
+  }
+  return readers.element(data);
 }

@@ -45,7 +45,7 @@ describe('joloUserWorkApi', () => {
     const api = createJoloUserWorkApi(client);
     await expect(api.getEditBanStatus()).resolves.toEqual({ rCode: 0, data: null, prompt: { msg: '封禁中' } });
     expect(get).toHaveBeenCalledWith('/userWork/banStatus/get', { fullResponse: true });
-    await expect(api.saveMusicWork({ name: '歌', publishStatus: 1 })).resolves.toEqual({ rCode: 0, data: null });
-    expect(post).toHaveBeenCalledWith('/userWork/music/edit', { name: '歌', publishStatus: 1 }, { fullResponse: true });
+    await expect(api.saveMusicWork({ name: '歌', coverPath: 'c', songPath: 's', duration: 3, publishStatus: 1 })).resolves.toEqual({ rCode: 0, data: null });
+    expect(post).toHaveBeenCalledWith('/userWork/music/edit', { name: '歌', coverPath: 'c', songPath: 's', duration: 3, publishStatus: 1 }, { fullResponse: true });
   });
 });

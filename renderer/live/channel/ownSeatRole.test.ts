@@ -5,6 +5,8 @@ import { LiveMode } from '../../state/store/enums/liveEnums';
 import { createAppInitialState, updatePyraBusinessType } from '../../state/store/slices/app';
 import { updateIsHost, updateLiveId, updateLiveNjId } from '../../state/store/slices/liveModule';
 import { updatePyraKickout } from '../../state/store/slices/pyraModule';
+import { updateActivityInfo } from '../../state/store/slices/joloModule';
+import { MiniGameId } from '../../../common/windows/miniGame';
 import { resetLiveABACheckerForTests } from '../seats/ABAChecker';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
 import { createFakeEngine } from '../testing/fakeEngine';
@@ -74,5 +76,18 @@ describe('the engine role follows the own seat', () => {
     arrange(kit);
     await syncWith(answer(null, 1), answer(seat, 2), answer(null, 3));
     expect(engineCalls()).toEqual([]);
+  });
+
+  it('a player of the running werewolf game who leaves the seat stays an anchor; one who is not a player becomes audience', async () => {
+    for (const players of [[GUEST], ['2700000000888']]) {
+      const { kit, engineCalls, syncWith } = setUp();
+      await syncWith(answer(null, 1), answer(seatedMicOn, 2));
+      kit.store.dispatch(updateActivityInfo({ smallGameId: MiniGameId.sud狼人杀, smallGameStatus: 2, smallGamePlayerList: players }));
+      await syncWith(answer(null, 3));
+      const left = engineCalls().slice(2);
+      expect(left).toEqual(players[0] === GUEST ? [] : [['pyraSetClientRole', [1]]]);
+      disposeLiveKit();
+      setHostApiForTests(undefined);
+    }
   });
 });

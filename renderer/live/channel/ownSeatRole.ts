@@ -11,17 +11,21 @@ import { engineBridge, togglePyraMute } from '../../base/events/pyraAudioHelpers
 import { commonLogger } from '../../base/log/logger';
 import { UserBusyState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
+import { selectIsWerewolfPlayer } from '../../state/store/slices/joloModule';
 import { selectIsInJoloWerewolfGame } from '../page/werewolfGame';
 
 const TAG = '[ownSeatRole]';
 
-/** Why the role is left as it is; null when it follows the seat. */
-export function ownSeatRoleHold(state: RootState, ownUserState: unknown): string | null {
+/** Why the role is left as it is; null when it follows the seat (`seated`: the seat just appeared). */
+export function ownSeatRoleHold(state: RootState, ownUserState: unknown, seated = true): string | null {
   if (state.liveModule.isHost) return '主持人始终为主播';
   // Out of the channel (kicked out, or the voice is on the phone app): the rejoin sets the role.
   if (state.pyraModule.pyraKickout) return '不在直播频道';
   if (ownUserState === UserBusyState.通话中 || state.amusementModule.userState === UserBusyState.通话中) return '通话中';
   if (state.app.pyraBusinessType === PyraBusinessType.OneVsOne) return '引擎在通话中';
+  // A player of the room's running werewolf game speaks in the game off the seat too: the game's
+  // own audio rule holds the role until the round ends.
+  if (!seated && selectIsWerewolfPlayer(state)) return '狼人杀游戏中的玩家';
   return null;
 }
 
@@ -43,7 +47,7 @@ function issue(what: string, call: () => Promise<unknown>): Promise<void> {
  * calls; failures are logged, as the join does with the same calls.
  */
 export async function followOwnSeatRole(state: RootState, seated: boolean, soundOn: boolean, ownUserState?: unknown): Promise<void> {
-  const hold = ownSeatRoleHold(state, ownUserState);
+  const hold = ownSeatRoleHold(state, ownUserState, seated);
   if (hold !== null) {
     commonLogger.info(TAG, `seated=${seated}`, `不切换角色: ${hold}`);
     return;

@@ -1,6 +1,11 @@
 import './liveEdit.css';
-import { Checkbox, Form, Input, InputNumber, Modal, Radio, Select, Switch } from 'antd';
-import { useEffect, useState } from 'react';
+import { Button, Checkbox, Form, Input, InputNumber, Modal, Radio, Select, Switch } from 'antd';
+import DisabledContext from 'antd/es/config-provider/DisabledContext';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { cdnThumbnailUrl } from '../../base/data/thumbnail';
+import { feedback } from '../../base/ui/feedback';
+import { ImageCropper } from '../../lib/picture';
+import { ResourceType } from '../../lib/request/fileUpload';
 import { useAppSelector } from '../../state/store/hooks';
 import type { LiveModeEntry } from '../../state/request/api/liveEntryApi';
 import { LiveEditField } from '../liveServices';
@@ -84,7 +89,7 @@ export function LiveEditModal({ visible, configList, showSubmit, ignorePermissio
     >
       <Form form={form} layout="vertical" disabled={locked} className="yv-live-edit-form">
         {keys.map((key) => (
-          <FieldControl key={key} field={key} liveModeList={liveModeList} />
+          <FieldControl key={key} field={key} liveModeList={liveModeList} roomType={Number(live.roomType)} />
         ))}
         {liveDetailBizExtraInfo && (
           <>
@@ -105,7 +110,7 @@ function fieldName(field: number): string {
   return Object.entries(F).find(([, value]) => value === field)?.[0] ?? String(field);
 }
 
-function FieldControl({ field, liveModeList }: { field: number; liveModeList: LiveModeEntry[] }) {
+function FieldControl({ field, liveModeList, roomType }: { field: number; liveModeList: LiveModeEntry[]; roomType: number }) {
   switch (field) {
     case F.cover:
       return (
@@ -134,7 +139,7 @@ function FieldControl({ field, liveModeList }: { field: number; liveModeList: Li
     case F.liveMode:
       return (
         <Form.Item name="liveMode" label="直播模式">
-          <Select options={liveModeList.map((mode) => ({ value: mode.id, label: mode.name }))} />
+          <Select options={liveModeOptions(liveModeList, roomType)} />
         </Form.Item>
       );
     case F.micCount:
@@ -165,12 +170,67 @@ function FieldControl({ field, liveModeList }: { field: number; liveModeList: Li
   }
 }
 
-/** The cover's address with its picture beside it. */
-function CoverInput({ value, onChange, disabled }: { value?: string; onChange?: (value: string) => void; disabled?: boolean }) {
+export const COVER_PICTURE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp'];
+
+/**
+ * The cover as the room shows it; a click (or "更换封面") picks a picture, which is cut square and
+ * uploaded as a cover, and the uploaded picture becomes the field's value.
+ */
+function CoverInput({ value, onChange, disabled: given }: { value?: string; onChange?: (value: string) => void; disabled?: boolean }) {
+  // A form the host may not edit disables its own controls; this one follows it like the kit's do.
+  const disabled = useContext(DisabledContext) || given === true;
+  const picker = useRef<HTMLInputElement>(null);
+  const [cropping, setCropping] = useState<string | null>(null);
+  const pick = () => {
+    if (!disabled) picker.current?.click();
+  };
+  const onPicked = (file: File | undefined) => {
+    if (picker.current) picker.current.value = '';
+    if (!file) return;
+    if (!COVER_PICTURE_TYPES.includes(file.type)) {
+      feedback().toast('error', '仅支持PNG、JPG、WEBP格式的图片');
+      return;
+    }
+    setCropping(URL.createObjectURL(file));
+  };
+  const endCrop = () => {
+    if (cropping) URL.revokeObjectURL(cropping);
+    setCropping(null);
+  };
   return (
-    <div className="yv-live-edit-cover">
-      {value ? <img src={value} alt="封面" /> : <div className="yv-live-edit-cover-empty">无封面</div>}
-      <Input value={value} disabled={disabled} onChange={(event) => onChange?.(event.target.value)} placeholder="封面图片地址" />
+    <div className="yv-live-edit-cover" data-testid="live-edit-cover">
+      <button type="button" className="yv-live-edit-cover-picture" onClick={pick} disabled={disabled} aria-label="更换封面">
+        {value ? <img src={cdnThumbnailUrl(value, 120)} alt="封面" /> : <span className="yv-live-edit-cover-empty">无封面</span>}
+      </button>
+      <Button size="small" onClick={pick} disabled={disabled}>
+        更换封面
+      </Button>
+      <input ref={picker} type="file" accept={COVER_PICTURE_TYPES.join(',')} style={{ display: 'none' }} data-testid="live-edit-cover-file" onChange={(event) => onPicked(event.target.files?.[0])} />
+      {cropping ? (
+        <ImageCropper
+          visible
+          image={cropping}
+          resourceType={ResourceType.cover}
+          onCancel={endCrop}
+          onCropped={(url) => {
+            endCrop();
+            onChange?.(url);
+          }}
+        />
+      ) : null}
     </div>
   );
+}
+
+/**
+ * The modes to choose from, one per mode: where the list names a mode twice (an entertainment
+ * room and a song hall are both mode 1), the entry of the room's own type stands for it.
+ */
+export function liveModeOptions(list: readonly LiveModeEntry[], roomType: number): { value: number; label: string }[] {
+  const byMode = new Map<number, LiveModeEntry>();
+  for (const entry of list) {
+    const held = byMode.get(entry.id);
+    if (!held || (held.roomType !== roomType && entry.roomType === roomType)) byMode.set(entry.id, entry);
+  }
+  return [...byMode.values()].map((entry) => ({ value: entry.id, label: entry.name }));
 }

@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
 import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch } from '../../state/store/hooks';
-import { resetNoktaRoomState, updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaModule';
-import { RouletteEntryType } from '../../state/store/slices/rouletteState';
-import { WindowManager } from '../../state/windows/windowManager';
+import { resetNoktaRoomState } from '../../state/store/slices/noktaModule';
 import { liveNeighbours } from '../liveServices';
 import { useDeleteCommentPush } from './noktaPushHooks';
 import { useCommonConfig, useNoktaAnonymousRoom, useSeatChangePermissionRefresh, useSeatSingerInfo } from './useNoktaRoom';
@@ -20,14 +18,7 @@ function BackgroundLive() {
   liveNeighbours().useNoktaLyricSync();
   useSeatChangePermissionRefresh();
   useDeleteCommentPush(onDeletedComment, refreshTopMessage);
-  // The custom-emoji panel of another window asks for the wheel.
-  useEffect(
-    () =>
-      WindowManager.addMainWindowDataListener((type) => {
-        if (type === 'SHOW_RANDOM_WHEEL') dispatch(updateNoktaRandomRouletteInfo({ mainVisible: true, entryType: RouletteEntryType.自定义表情 }));
-      }),
-    [dispatch],
-  );
+  // The wheel another window asks for is opened by the app's background component (NoktaBackgroundMain), once.
   useEffect(() => {
     commonLogger.info('[BackgroundLive] mount');
     return () => {

@@ -3,14 +3,14 @@ import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { isRundoApp } from '../../base/identity/appCode';
 import { commonLogger } from '../../base/log/logger';
-import { RundoOperationKey } from '../../state/request';
+import { SongListPermissionOperation } from '../../state/store/enums/songListEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateFilteredOperations } from '../../state/store/slices/rundoModule';
 import { rundoOutsideApi } from './rundoServices';
 
-const FILTERED = [RundoOperationKey.发送歌单列表卡片功能];
+const FILTERED = [SongListPermissionOperation.发送歌单列表卡片功能];
 
 /** Rundo: which operations the user may use outside a live room, kept at the server's pace. */
 export function usePermissionFilter(): void {

@@ -1,6 +1,7 @@
 /*
- * The song-order hall's stage seat and the Nokta music club's vice principals: the two operations
- * of the user menu that do not go through the seat requests.
+ * The song-order hall's stage seat (on and off it, from the user menu and the stage seat itself, and
+ * the stage user's state) and the Nokta music club's vice principals: the operations that do not
+ * go through the seat requests.
  */
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
@@ -19,6 +20,19 @@ const STAGE_TAKE_OVER_TEXT: Record<string, string> = {
   [AppCode.nokta]: '台上已有主播，确定顶替Ta吗?',
   [AppCode.jolo]: '当前舞台位有人是否顶替对方登台?',
 };
+
+type StageRecord = { userId: string; status: number; singRecordId: string; [member: string]: unknown };
+
+/**
+ * The stage seat a stage request answered with; without one, what the request asked for. Nokta
+ * keeps its own copy of the stage seat, which only these answers move.
+ */
+export function answeredStageSeat(answer: unknown, asked: StageRecord): StageRecord {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return asked;
+  const record = answer as Record<string, unknown>;
+  if (!('userId' in record) || !Number.isFinite(Number(record.status))) return asked;
+  return { ...record, userId: String(record.userId ?? ''), status: Number(record.status), singRecordId: String(record.singRecordId ?? '') };
+}
 
 export const upOrDownStage = createAppAsyncThunk(
   moduleActionType(AsyncActionPrefix.SeatModule, 'upOrDownStage'),
@@ -44,8 +58,8 @@ export const upOrDownStage = createAppAsyncThunk(
           feedback().toast('warning', '操作太频繁，请稍后再试');
           return;
         }
-        await liveDeps().amusementApi.vocalRoomUpDown({ liveId, operation: StageStatus.没有人, targetId: args.targetId, singRecordId: stage.singRecordId });
-        dispatch(updateVocalRoomStageSeat({ ...stage, status: 0, userId: '' }));
+        const answer = await liveDeps().amusementApi.vocalRoomUpDown({ liveId, operation: StageStatus.没有人, targetId: args.targetId, singRecordId: stage.singRecordId });
+        dispatch(updateVocalRoomStageSeat(answeredStageSeat(answer, { ...stage, status: 0, userId: '' })));
         return;
       }
       if ([StageStatus.主持状态, StageStatus.歌唱状态, StageStatus.聊天状态].includes(stage.status as 1 | 2 | 3)) {
@@ -59,10 +73,26 @@ export const upOrDownStage = createAppAsyncThunk(
         });
         if (!confirmed) return;
       }
-      await liveDeps().amusementApi.vocalRoomUpDown({ liveId, operation: StageStatus.歌唱状态, targetId: args.targetId, singRecordId: '0' });
-      dispatch(updateVocalRoomStageSeat({ ...stage, status: StageStatus.歌唱状态, userId: args.targetId }));
+      const answer = await liveDeps().amusementApi.vocalRoomUpDown({ liveId, operation: StageStatus.歌唱状态, targetId: args.targetId, singRecordId: '0' });
+      dispatch(updateVocalRoomStageSeat(answeredStageSeat(answer, { ...stage, status: StageStatus.歌唱状态, userId: args.targetId })));
     } catch (error) {
       commonLogger.error('舞台操作失败，请重试:', errorMessage(error));
+    }
+  },
+);
+
+/** The stage user's state (host, singing, chatting), as the stage seat's switch asks for it. */
+export const changeStageStatus = createAppAsyncThunk(
+  moduleActionType(AsyncActionPrefix.SeatModule, 'changeStageStatus'),
+  async (status: number, { getState, dispatch }) => {
+    const state = getState();
+    const stage = { userId: '', status: 0, singRecordId: '', ...(state.amusementModule.vocalRoomStageSeat ?? {}) };
+    try {
+      const answer = await liveDeps().amusementApi.changeVocalSeatStatus(state.liveModule.liveId, status);
+      dispatch(updateVocalRoomStageSeat(answeredStageSeat(answer, { ...stage, status })));
+    } catch (error) {
+      // The request layer has shown the service's prompt.
+      commonLogger.warn('[VocalStageSeat] 切换舞台状态失败', errorMessage(error));
     }
   },
 );

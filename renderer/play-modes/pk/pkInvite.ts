@@ -23,10 +23,22 @@ function tracePkApply(env: Pick<PkProcessEnv, 'trace'>, messageMap: Record<strin
   env.trace({ bizTraceId: '', subheading: 'PK操作', operation: '发起PK申请', state: '点击上报', messageMap });
 }
 
+/** The duration chosen for the last random match of this page, which "重新匹配" asks for again. */
+let lastRandomTimeId: string | number | undefined;
+
 /** A random match: sent at once, not waited for. */
 export function sendRandomMatch(env: Pick<PkProcessEnv, 'trace'>, liveId: string, timeId?: string | number): Promise<unknown> {
+  lastRandomTimeId = timeId;
   crossRoomPkLogger.info('pk操作: 发起PK申请', {});
   tracePkApply(env, {});
+  return liveDeps().pkApi.pkInvite(timeId === undefined ? { liveId } : { liveId, timeId });
+}
+
+/** "重新匹配" after a random match timed out: the live id alone, or with the duration chosen last. */
+export function sendRandomMatchAgain(env: Pick<PkProcessEnv, 'trace'>, liveId: string, withLastDuration: boolean): Promise<unknown> {
+  crossRoomPkLogger.info('pk操作: 重新匹配', {});
+  env.trace({ bizTraceId: '', subheading: 'PK操作', operation: '重新匹配', state: '点击上报', messageMap: '{}' });
+  const timeId = withLastDuration ? lastRandomTimeId : undefined;
   return liveDeps().pkApi.pkInvite(timeId === undefined ? { liveId } : { liveId, timeId });
 }
 

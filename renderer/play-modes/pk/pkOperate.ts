@@ -38,3 +38,14 @@ export async function sendPkOperate(
   env.trace({ bizTraceId: text(record.matchId), subheading: 'PK操作', operation: name, state: '点击上报', messageMap: record });
   await liveDeps().pkApi.operate(record);
 }
+
+/**
+ * An answer to an invitation, or its withdrawal: the invitation's own record (its `inviteId`
+ * names it), logged and traced as every PK operation is.
+ */
+export async function sendPkInviteOperate(env: Pick<PkProcessEnv, 'trace'>, record: Record<string, unknown> & { operate: PkOperateValue }): Promise<void> {
+  const name = pkCodeName(PkOperate, record.operate);
+  crossRoomPkLogger.info(`pk操作:${name}`, record);
+  env.trace({ bizTraceId: text(record.matchId), subheading: 'PK操作', operation: name, state: '点击上报', messageMap: record });
+  await liveDeps().pkApi.operate(record);
+}

@@ -62,3 +62,68 @@ describe('Jolo give up or exit', () => {
     expect(toasts).toEqual(['本场已投降']);
   });
 });
+
+describe('Rundo and Nokta give up', () => {
+  function mount(app: 'nokta' | 'rundo') {
+    const { store, logger } = createRoomStore(app);
+    setHostApiForTests({ logger, tamsuTraceEvent: () => undefined } as never);
+    store.dispatch(updatePkDetailInfo({ pkData: { status: PkStatus.对战中, inviter: true, remainingTime: 0 } } as never));
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+    return { store, hook: renderHook(() => usePkOperations(), { wrapper }) };
+  }
+
+  /** A confirmation that waits for the test to answer it, and closes when told to from outside. */
+  function heldConfirmations() {
+    const open: Array<{ content: string; answer(yes: boolean): void; closedFromOutside: boolean }> = [];
+    setFeedbackSink({
+      toast: () => undefined,
+      confirm: ({ content, signal }: { content: string; signal?: AbortSignal }) =>
+        new Promise<boolean>((resolve) => {
+          const entry = { content, answer: resolve, closedFromOutside: false };
+          signal?.addEventListener('abort', () => {
+            entry.closedFromOutside = true;
+            resolve(false);
+          });
+          open.push(entry);
+        }),
+    } as never);
+    return open;
+  }
+
+  it('Nokta: the confirmation closes by itself when the status moves on, and nothing is sent', async () => {
+    const open = heldConfirmations();
+    const { store, hook } = mount('nokta');
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = hook.result.current.handleGiveUpOrExitPK();
+    });
+    expect(open.map((entry) => entry.content)).toEqual(['跨厅PK中，您是否确认要认输本局？']);
+    act(() => {
+      store.dispatch(updatePkDetailInfo({ pkData: { status: PkStatus.惩罚中 } } as never));
+    });
+    await act(() => done!);
+    expect(open[0]!.closedFromOutside).toBe(true);
+    expect(operate).not.toHaveBeenCalled();
+  });
+
+  it('Rundo: a second press while the confirmation is open asks nothing more, and one surrender goes', async () => {
+    const open = heldConfirmations();
+    const { store, hook } = mount('rundo');
+    let first: Promise<void> | undefined;
+    act(() => {
+      first = hook.result.current.handleGiveUpOrExitPK();
+      void hook.result.current.handleGiveUpOrExitPK();
+    });
+    expect(open).toHaveLength(1);
+    // Rundo keeps its confirmation through a status change.
+    act(() => {
+      store.dispatch(updatePkDetailInfo({ pkData: { status: PkStatus.惩罚中 } } as never));
+    });
+    expect(open[0]!.closedFromOutside).toBe(false);
+    operate.mockResolvedValueOnce(null);
+    open[0]!.answer(true);
+    await act(() => first!);
+    expect(operate).toHaveBeenCalledTimes(1);
+    expect(operate).toHaveBeenLastCalledWith(expect.objectContaining({ operate: PkOperate.认输 }));
+  });
+});

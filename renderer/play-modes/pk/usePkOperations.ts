@@ -3,7 +3,7 @@
  * the rank page, the Jolo task dialog) and the running countdowns: the phase countdown, the Jolo
  * waiting count-up and the stage countdown that refreshes the detail when it runs out.
  */
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { AppCode } from '../../../common/state/appCode';
@@ -26,8 +26,8 @@ import { sendPkOperate } from './pkOperate';
 type Rec = Record<string, unknown>;
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
 
-function ask(content: string): Promise<boolean> {
-  return confirmDialog({ title: '提示', content, okText: '确定', cancelText: '取消', centered: true });
+function ask(content: string, signal?: AbortSignal): Promise<boolean> {
+  return confirmDialog({ title: '提示', content, okText: '确定', cancelText: '取消', centered: true, signal });
 }
 
 export function usePkOperations() {
@@ -82,7 +82,16 @@ export function usePkOperations() {
 
   const operate = useCallback((code: (typeof PkOperate)[keyof typeof PkOperate]) => sendPkOperate(env, code), [env]);
 
-  const handleGiveUpOrExitPK = useCallback(async () => {
+  // One surrender at a time: while its confirmation or its request is out, a second press does nothing.
+  const givingUp = useRef(false);
+  // Nokta's confirmation closes by itself when the PK moves on: what it asked about has passed.
+  const openConfirmation = useRef<AbortController | null>(null);
+  useEffect(() => {
+    openConfirmation.current?.abort();
+    openConfirmation.current = null;
+  }, [status]);
+
+  const giveUpOrExit = useCallback(async () => {
     const current = store.getState().PKModule.pkData.status;
     if (appCode === AppCode.jolo) {
       if (current === PkStatus.匹配中) {
@@ -109,11 +118,26 @@ export function usePkOperations() {
       return;
     }
     const fighting = current === PkStatus.对战中;
-    const confirmed = await ask(fighting ? '跨厅PK中，您是否确认要认输本局？' : '是否结束跨厅PK，恢复原直播界面？');
+    const closer = appCode === AppCode.nokta ? new AbortController() : null;
+    openConfirmation.current = closer;
+    const confirmed = await ask(fighting ? '跨厅PK中，您是否确认要认输本局？' : '是否结束跨厅PK，恢复原直播界面？', closer?.signal);
+    if (openConfirmation.current === closer) openConfirmation.current = null;
+    // A confirmation the status change closed was answered by no one.
+    if (closer?.signal.aborted) return;
     trackElementClick({ element_name: fighting ? '认输二次确认' : '结束PK二次确认', title: '跨厅PK', menu: confirmed ? 'ensure' : 'cancel', page_business_id: liveId });
     if (!confirmed) return;
     await operate(fighting ? PkOperate.认输 : PkOperate.结束pk).catch((error) => crossRoomPkLogger.warn('PK操作失败', String(error)));
   }, [appCode, dispatch, liveId, operate, store]);
+
+  const handleGiveUpOrExitPK = useCallback(async () => {
+    if (givingUp.current) return;
+    givingUp.current = true;
+    try {
+      await giveUpOrExit();
+    } finally {
+      givingUp.current = false;
+    }
+  }, [giveUpOrExit]);
 
   const handleTogglePkRoomAudio = useCallback(() => {
     trackElementClick({

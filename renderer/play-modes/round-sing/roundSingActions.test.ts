@@ -45,8 +45,8 @@ describe('openRoundSing refusals', () => {
     ['a cross-room PK', 'Jolo', [signedIn, host, pk, teamWar], { kind: 'info', text: RoundSingRefusal.crossRoomPk }],
     ['a team war', 'rundo', [signedIn, host, teamWar, allMicPk], { kind: 'info', text: RoundSingRefusal.teamWar }],
     ['an all-mic PK', 'rundo', [signedIn, host, allMicPk, song], { kind: 'info', text: RoundSingRefusal.allMicPk }],
-    ['a karaoke song on the one engine player', 'Jolo', [signedIn, host, song], 'busy'],
-    ['Nokta without the right', 'nokta', [signedIn, host], { kind: 'error', text: RoundSingRefusal.noPermission }],
+    ['Nokta without the right, even during a karaoke song', 'nokta', [signedIn, host, song], { kind: 'error', text: RoundSingRefusal.noPermission }],
+    ['past every rule, a karaoke song on the one engine player', 'Jolo', [signedIn, host, song], 'busy'],
     ['an unseated host of Jolo', 'Jolo', [signedIn, host], undefined],
   ])('%s', (_name, app, patches, expected) => {
     expect(openRoundSingRefusal(stateWith(app, ...patches))).toEqual(expected);

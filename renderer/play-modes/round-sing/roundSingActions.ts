@@ -46,9 +46,9 @@ export function openRoundSingRefusal(state: RootState): { kind: 'error' | 'info'
   if (selectPkActive(state)) return { kind: 'info', text: RoundSingRefusal.crossRoomPk };
   if (state.amusementModule.teamWar.state === TeamWarState.进行中) return { kind: 'info', text: RoundSingRefusal.teamWar };
   if (Number(record(record((state.rundoModule as unknown as Rec).seatPkInfo).data).micPkStatus) === 1) return { kind: 'info', text: RoundSingRefusal.allMicPk };
-  // A karaoke song holds the one engine player the parts are sung on.
-  if (checkSingBusy(state)) return 'busy';
   if (appCode === AppCode.nokta && !selectCanStartRoundSing(state)) return { kind: 'error', text: RoundSingRefusal.noPermission };
+  // Past the play-mode rules: a karaoke song still holds the one engine player the parts are sung on.
+  if (checkSingBusy(state)) return 'busy';
   return undefined;
 }
 

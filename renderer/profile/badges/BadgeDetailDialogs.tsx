@@ -6,6 +6,7 @@
 import { Modal, Spin } from 'antd';
 import { formatDateTime } from '../../base/format/timeFormat';
 import { EffectMediaView } from '../../effects';
+import './badgeDialogs.css';
 
 type Rec = Record<string, unknown>;
 const str = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { clearRequestCache, userApi, userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
+import { userFollowApi } from '../relations/userFollowApi';
 import { UserProfilePopover } from './UserProfilePopover';
 
 const GUEST = { userId: '42', nickName: '小明', followStatus: 2 };
@@ -26,7 +27,9 @@ afterEach(() => {
 function setup() {
   const { store } = createAppStore({ windowStorage: null });
   const detail = vi.spyOn(userProfileApi, 'getUserDetail').mockImplementation(async () => ({ data: { ...GUEST }, trace: {} }) as never);
-  const simple = vi.spyOn(userApi, 'getUserSimple').mockResolvedValue({ ...GUEST } as never);
+  const simple = vi.spyOn(userFollowApi, 'getSimpleUserQuietly').mockResolvedValue({ ...GUEST } as never);
+  // The card's follow hook reads the short record the ordinary way.
+  vi.spyOn(userApi, 'getUserSimple').mockResolvedValue({ ...GUEST } as never);
   const sent: Array<[string, Record<string, unknown>]> = [];
   provideAnalyticsSink({ send: (event, properties) => void sent.push([event, properties]), storage: () => null });
   const view = render(
@@ -91,6 +94,20 @@ describe('UserProfilePopover', () => {
       await advance(100);
       expect(anchor.isConnected).toBe(false);
     }
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
+  it('a user the service does not know: one request per opening, the failure shown and kept, not asked again and again', async () => {
+    const { detail } = setup();
+    detail.mockImplementation(async () => {
+      throw new Error('用户不存在');
+    });
+    const anchor = screen.getByText('anchor').parentElement!;
+    fireEvent.mouseEnter(anchor);
+    await advance(250);
+    // The card's end of loading moves the popup; that must not build the card, and its request, anew.
+    await advance(2000);
+    expect(card()?.textContent).toContain('加载失败，请稍后重试');
     expect(detail).toHaveBeenCalledTimes(1);
   });
 

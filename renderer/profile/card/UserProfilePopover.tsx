@@ -99,7 +99,7 @@ export function UserProfilePopover(props: UserProfilePopoverProps) {
     if (!visible || !userId) return;
     let current = true;
     setSimple(null);
-    userFollowApi.getSimpleUser<Record<string, unknown>>(userId).then(
+    userFollowApi.getSimpleUserQuietly<Record<string, unknown>>(userId).then(
       (answer) => {
         if (current) setSimple(answer ?? null);
       },

@@ -33,13 +33,19 @@ interface Shown {
   userId: string;
   defaultUserDetail?: UserDetail;
   defaultTab?: string;
+  /** The room the data came with, once known: the profile is asked for in that room. */
+  liveRoomId?: string;
 }
+
+const roomIdOf = (liveRoom: unknown): string | undefined =>
+  liveRoom !== null && typeof liveRoom === 'object' ? String((liveRoom as { liveRoomId?: unknown }).liveRoomId ?? '') : undefined;
 
 export default function UserProfileSplitViewPage() {
   useFeedbackSink();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const signedInId = useAppSelector((state) => String(state.app.userInfo?.userId ?? ''));
+  const storeRoomId = useAppSelector((state) => String(state.liveModule.liveRoom?.liveRoomId ?? ''));
   const [fixed, setFixed] = useState(false);
   const [shown, setShown] = useState<Shown>({ userId: '' });
   const trace = useUserProfileOpenTrace();
@@ -67,6 +73,7 @@ export default function UserProfileSplitViewPage() {
         userId: typeof data.userId === 'string' || typeof data.userId === 'number' ? String(data.userId) : '',
         defaultUserDetail: isRecord(data.userDetail) ? data.userDetail : last.defaultUserDetail,
         defaultTab: typeof data.defaultTab === 'string' ? data.defaultTab : undefined,
+        liveRoomId: roomIdOf(data.liveRoom) ?? last.liveRoomId,
       }));
     };
     const onProfileData = async (data: WindowSyncPayloads['USER_PROFILE_DATA']) => {
@@ -125,7 +132,8 @@ export default function UserProfileSplitViewPage() {
     <UserProfileContext.Provider value={context}>
       <div className="yv-profile-window" data-testid="user-profile-window">
         <div className={fixed ? 'yv-profile-drag-band' : 'yv-profile-drag-band yv-profile-drag-band-movable'} data-testid="profile-drag-band" />
-        {shown.userId !== '' ? (
+        {/* The profile is built once the store holds the room it came with: its detail is asked for in that room, once. */}
+        {shown.userId !== '' && (shown.liveRoomId === undefined || shown.liveRoomId === storeRoomId) ? (
           <UserProfileSplitViewPanel
             userId={shown.userId}
             defaultUserDetail={shown.defaultUserDetail}

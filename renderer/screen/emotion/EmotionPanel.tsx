@@ -11,6 +11,7 @@ import { EmojiTab } from './EmojiTab';
 import { buildPanelTabs, LOCKED_DEFAULT_PROMPT, type EmotionRecord, type PanelTab } from './emotionModel';
 import { CUSTOM_TAB_ICON, EMOJI_TAB_ICON } from './emotionIcons';
 import { EmotionTab } from './EmotionTab';
+import { RandomWheelEntry } from './RandomWheelEntry';
 import { useEmotionList } from './useEmotionList';
 import { useEmotionPage } from './useEmotionPage';
 
@@ -78,17 +79,20 @@ export function EmotionPanel({ onEmojiClick, onEmotionClick, onCustomClick, scen
         return <EmotionTab emotionList={emotionsByGroup.get(tab.groupId ?? -1) ?? []} isLocked={tab.isLocked} onClick={(emotion) => pickService(emotion, tab)} />;
       default:
         return (
-          <CustomEmotionTab
-            emotionList={page.diyEmotionList.list}
-            recommendList={page.diyEmotionList.recommendList}
-            containerRef={page.containerRef}
-            recommendContainRef={page.recommendContainRef}
-            onClick={(entry) => pickCustom(entry, (picked) => onCustomClick?.(picked))}
-            addDiyEmotionFn={page.addDiyEmotionFn}
-            deleteDiyEmotionFn={page.deleteDiyEmotionFn}
-            sortDiyEmotionFn={page.moveEmotionToFirstFn}
-            dynamicImgResolutionRateLimit={dynamicLimit}
-          />
+          <>
+            {scene === EmotionScene.LiveRoom ? <RandomWheelEntry /> : null}
+            <CustomEmotionTab
+              emotionList={page.diyEmotionList.list}
+              recommendList={page.diyEmotionList.recommendList}
+              containerRef={page.containerRef}
+              recommendContainRef={page.recommendContainRef}
+              onClick={(entry) => pickCustom(entry, (picked) => onCustomClick?.(picked))}
+              addDiyEmotionFn={page.addDiyEmotionFn}
+              deleteDiyEmotionFn={page.deleteDiyEmotionFn}
+              sortDiyEmotionFn={page.moveEmotionToFirstFn}
+              dynamicImgResolutionRateLimit={dynamicLimit}
+            />
+          </>
         );
     }
   };

@@ -51,6 +51,7 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   // between frames instead of in one task with the fetch that brought them.
   const comments = useDeferredValue(lastFollowed.current);
   const dispatch = useAppDispatch();
+  const ownUserId = useAppSelector((state) => String(state.app.userInfo?.userId ?? ''));
   useEffect(() => void dispatch(loadCommentElementEnabled()), [dispatch]);
   const emotionList = useRoomEmotionList();
   const { bubbleList, updateBubbleList } = useBubbleList();
@@ -74,6 +75,10 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
 
   useLayoutEffect(() => {
     const newest = comments[comments.length - 1]?.commentId;
+    // The host's own comment, just sent, is shown where the host can see it: the list goes back
+    // down to it even when the host had scrolled up.
+    const last = comments[comments.length - 1];
+    if (last && newest !== lastSeenId.current && ownUserId !== '' && String(last.user?.userId ?? '') === ownUserId) stuck.current = true;
     if (stuck.current) {
       toBottom();
       lastSeenId.current = newest;
@@ -83,9 +88,24 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
     // Scrolled up: count the rows behind the last one the host had at the bottom.
     const seen = lastSeenId.current === undefined ? -1 : comments.findIndex((comment) => comment.commentId === lastSeenId.current);
     setUnread(seen < 0 ? comments.length : comments.length - 1 - seen);
-  }, [comments, toBottom]);
+  }, [comments, toBottom, ownUserId]);
 
   useEffect(() => () => clearTimeout(rest.current), []);
+
+  // Rows grow after they are drawn (pictures, badges and frames load): a list at its end stays at
+  // its end. Left where it was, it would stand above the newest rows, and the next scroll event
+  // would count the host as having scrolled up.
+  const rows = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = rows.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      if (stuck.current) toBottom();
+    });
+    observer.observe(element);
+    if (box.current) observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [toBottom]);
 
   const onScroll = useCallback(() => {
     const element = box.current;
@@ -113,16 +133,18 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
       <CommentRowSharedProvider>
         <div className="yv-public-screen-list-wrap">
           <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
-            {comments.map((comment) => (
-              <CommentListRow
-                key={comment.commentId}
-                comment={comment}
-                emotionList={emotionList}
-                bubbleList={bubbleList}
-                honorGuestConfig={honorGuestConfigs}
-                updateBubbleList={updateBubbleList}
-              />
-            ))}
+            <div ref={rows} className="yv-live-screen-rows">
+              {comments.map((comment) => (
+                <CommentListRow
+                  key={comment.commentId}
+                  comment={comment}
+                  emotionList={emotionList}
+                  bubbleList={bubbleList}
+                  honorGuestConfig={honorGuestConfigs}
+                  updateBubbleList={updateBubbleList}
+                />
+              ))}
+            </div>
           </div>
           {unread > 0 ? (
             <button type="button" className="yv-public-screen-new-mark" onClick={backDown}>

@@ -47,6 +47,22 @@ describe('useCachedRequest', () => {
     await waitFor(() => expect(staying.result.current.data).toEqual(['kept']));
   });
 
+  it('users that waited for a request that fails share its failure: one request, each told once', async () => {
+    let reject: (error: Error) => void = () => {};
+    const service = vi.fn(() => new Promise<string>((_resolve, fail) => (reject = fail)));
+    const errors: string[] = [];
+    const options = { cacheKey: 'k-fail-shared', onError: (error: unknown) => errors.push(String((error as Error).message)) };
+    const users = [1, 2, 3].map(() => renderHook(() => useCachedRequest(service, options)));
+    await act(async () => reject(new Error('用户不存在')));
+    await waitFor(() => users.forEach((user) => expect(user.result.current.error).toBeInstanceOf(Error)));
+    expect(service).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual(['用户不存在', '用户不存在', '用户不存在']);
+    users.forEach((user) => expect(user.result.current.loading).toBe(false));
+    // A later mount is a new ask.
+    renderHook(() => useCachedRequest(service, options));
+    expect(service).toHaveBeenCalledTimes(2);
+  });
+
   it('asks nothing while disabled, shows a cached answer meanwhile, and asks once enabled unless the answer is fresh', async () => {
     let n = 0;
     const service = vi.fn(async () => ++n);

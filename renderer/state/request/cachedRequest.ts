@@ -18,6 +18,8 @@ interface CacheEntry {
   listeners: Set<(data: unknown) => void>;
   /** The request under way for this key, which a component mounting meanwhile waits for. */
   inflight: Promise<unknown> | null;
+  /** The last run that failed (after its retries) and when: the components that waited for it share it. */
+  failure: { error: unknown; time: number } | null;
 }
 
 const cache = new Map<string, CacheEntry>();
@@ -25,7 +27,7 @@ const cache = new Map<string, CacheEntry>();
 function entryOf(key: string): CacheEntry {
   let entry = cache.get(key);
   if (!entry) {
-    entry = { has: false, data: undefined, time: 0, listeners: new Set(), inflight: null };
+    entry = { has: false, data: undefined, time: 0, listeners: new Set(), inflight: null, failure: null };
     cache.set(key, entry);
   }
   return entry;
@@ -37,6 +39,7 @@ export function clearRequestCache(cacheKey?: string): void {
     for (const entry of cache.values()) {
       entry.has = false;
       entry.data = undefined;
+      entry.failure = null;
     }
     return;
   }
@@ -44,6 +47,7 @@ export function clearRequestCache(cacheKey?: string): void {
   if (entry) {
     entry.has = false;
     entry.data = undefined;
+    entry.failure = null;
   }
 }
 
@@ -134,15 +138,24 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
     const shared = shareInflight ? entryOf(cacheKey).inflight : null;
     if (shared) {
       // Components mounting together ask once: the asker's answer reaches every listener.
+      const waitedFrom = Date.now();
       await shared;
       if (!mounted.current || id !== runId.current) return undefined;
       const after = entryOf(cacheKey);
+      if (after.failure && after.failure.time >= waitedFrom) {
+        // The asker failed: so does every component that waited for it, with one request and
+        // one prompt between them, not one more of each per component.
+        setError(after.failure.error);
+        setLoading(false);
+        onErrorRef.current?.(after.failure.error);
+        return undefined;
+      }
       if (after.has) {
         setError(undefined);
         setLoading(false);
         return after.data as T;
       }
-      // The other asker failed or went away: ask here.
+      // The other asker went away before its answer: ask here.
     }
     const entry = entryOf(cacheKey);
     let settle: () => void = () => {};
@@ -153,6 +166,7 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
         try {
           const answer = await (once ?? serviceRef.current)();
           if (!mounted.current || id !== runId.current) return undefined;
+          entry.failure = null;
           entry.has = true;
           entry.data = answer;
           entry.time = Date.now();
@@ -163,6 +177,7 @@ export function useCachedRequest<T>(service: () => Promise<T>, options: CachedRe
         } catch (failure) {
           if (!mounted.current || id !== runId.current) return undefined;
           if (attempt >= retryCount) {
+            entry.failure = { error: failure, time: Date.now() };
             setError(failure);
             setLoading(false);
             onErrorRef.current?.(failure);

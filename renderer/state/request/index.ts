@@ -271,7 +271,6 @@ export { createJoloLiveApi, joloLiveApiPath, type JoloLiveApi } from './api/jolo
 export {
   createRundoLiveApi,
   rundoLiveApiPath,
-  RundoOperationKey,
   type RundoLiveApi,
   type EnterRundoLiveAnswer,
   type UserSignProtocolStatus,

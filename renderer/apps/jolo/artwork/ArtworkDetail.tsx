@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { formatDuration } from '../../../base/format/timeFormat';
 import { commonLogger } from '../../../base/log/logger';
-import { worksApi, type Artwork, type TrendComment, type WorksApi } from '../../../ktv';
+import { joloUserWorkApi, type Artwork, type JoloUserWorkApi, type TrendComment } from '../../../ktv';
 import { checkRoundSingBusy } from '../../../state/store/checkRoundSingBusy';
 import { useAppSelector } from '../../../state/store/hooks';
 import { isMeSingingNow } from '../../../state/store/selectors/roundSingSelectors';
@@ -29,7 +29,7 @@ interface CommentState {
 
 const EMPTY_COMMENTS: CommentState = { comments: [], cursor: '', isLastPage: false };
 
-export function ArtworkDetail({ artwork, api = worksApi }: { artwork: Artwork; api?: WorksApi }) {
+export function ArtworkDetail({ artwork, api = joloUserWorkApi }: { artwork: Artwork; api?: JoloUserWorkApi }) {
   const audio = useRef<HTMLAudioElement>(null);
   const [position, setPosition] = useState(0);
   const [playing, setPlaying] = useState(false);
@@ -50,7 +50,7 @@ export function ArtworkDetail({ artwork, api = worksApi }: { artwork: Artwork; a
       if (from.isLastPage || loading.current) return;
       loading.current = true;
       try {
-        const page = await api.getTrendComments({ trendId, performanceId: from.cursor });
+        const page = await api.getTrendComments(trendId, from.cursor);
         setState((current) => ({ comments: [...current.comments, ...(page?.comments ?? [])], cursor: page?.performanceId ?? '', isLastPage: Boolean(page?.isLastPage) }));
       } catch (error) {
         commonLogger.warn(`${TAG} 加载评论失败`, errorMessage(error));
@@ -91,7 +91,7 @@ export function ArtworkDetail({ artwork, api = worksApi }: { artwork: Artwork; a
 
   const moreReplies = async (comment: TrendComment) => {
     try {
-      const page = await api.getTrendSubComments({ trendId, rootCommentId: comment.commentId, performanceId: comment.subComments?.performanceId ?? '' });
+      const page = await api.getTrendSubComments(trendId, comment.commentId, comment.subComments?.performanceId ?? '');
       setState((current) => ({
         ...current,
         comments: current.comments.map((entry) =>

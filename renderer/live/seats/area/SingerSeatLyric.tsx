@@ -12,12 +12,11 @@ import { confirmDialog } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { ktvSelectors } from '../../../state/store/selectors/ktvSelectors';
 import { selectCurrentRoleName } from '../../../state/store/selectors/liveSelectors';
-import { selectIsMainWindow } from '../../../state/store/slices/window';
-import { liveDeps, liveNeighbours } from '../../liveServices';
+import { liveNeighbours } from '../../liveServices';
 import { PermissionGate } from '../../menu/PermissionGate';
 import { LIVE_IMAGE_ASSETS } from './liveImageAssets';
 
-/** The song's position as the engine last reported it, shared by the end actions. */
+/** The song's position as the engine last reported it, for the forced end. */
 const progress = { ms: 0 };
 const progressSeconds = () => Math.round(progress.ms / 1000);
 
@@ -85,7 +84,6 @@ export const SingerSeatLyric = memo(function SingerSeatLyric({ fallbackComponent
   const progressMs = useSingerProgress(active);
   const roleName = useAppSelector(selectCurrentRoleName);
   const njId = useAppSelector((state) => state.liveModule.njId);
-  const isMainWindow = useAppSelector(selectIsMainWindow);
   const showLyric = Boolean(lyricPath) && !performer;
 
   useEffect(() => {
@@ -98,15 +96,6 @@ export const SingerSeatLyric = memo(function SingerSeatLyric({ fallbackComponent
       element_business_type: '曲库歌词',
     });
   }, [lyricPath, njId]);
-
-  useEffect(() => {
-    if (!isMainWindow) return undefined;
-    return liveDeps().windows.addMainWindowDataListener((type) => {
-      if (type !== 'END_KTV_SING') return;
-      commonLogger.info('[SingerSeatLyric] 子窗口结束演唱');
-      void liveNeighbours().endKtvSing({ source: '其他', currentTime: progressSeconds() });
-    });
-  }, [isMainWindow]);
 
   if (!active) return <>{fallbackComponent}</>;
 

@@ -1,16 +1,15 @@
-import { Dropdown } from 'antd';
+import { Button, Dropdown } from 'antd';
 import { memo } from 'react';
-import { errorMessage } from '../../../../common/errors';
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { AppCode } from '../../../base/identity/appCode';
-import { commonLogger } from '../../../base/log/logger';
 import { StageStatus } from '../../../state/store/enums/seatEnums';
-import { useAppSelector } from '../../../state/store/hooks';
-import { amusementApi } from '../../../state/request';
+import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
+import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import { useAccessPermission } from '../../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { amusementSelectors } from '../../../state/store/selectors/seatSelectors';
 import { liveNeighbours } from '../../liveServices';
+import { changeStageStatus, upOrDownStage } from '../stageOperations';
 
 const TAG_COLOUR: Record<number, string> = {
   [StageStatus.主持状态]: 'orange',
@@ -61,19 +60,35 @@ export function stageSwitchItems(status: number, variant: StageVariant): StageIt
   return [];
 }
 
-/** The stage seat of a song-request room with its status tag. */
-export const VocalStageSeat = memo(function VocalStageSeat({ variant }: { variant: StageVariant }) {
-  const stage = useAppSelector(amusementSelectors.vocalRoomStageSeat);
+/** Who stands on the stage, for its face and name: the stage record's own, else the seat or the room's host. */
+function useStageUser(stage: { userId: unknown; nickName?: unknown; avatar?: unknown }): { nickName: string; avatar: string } | null {
   const seatList = useAppSelector(amusementSelectors.seatList);
+  const njId = useAppSelector((state) => String(state.liveModule.njId ?? ''));
+  const njUser = useAppSelector((state) => state.liveModule.njUser as { nickName?: unknown; avatar?: unknown } | undefined);
+  const userId = String(stage.userId ?? '');
+  if (userId === '') return null;
+  const seated = seatList.find((seat) => String(seat.user?.id ?? '') === userId)?.user;
+  const fromHost = userId === njId ? njUser : undefined;
+  const pick = (...values: unknown[]) => String(values.find((value) => typeof value === 'string' && value !== '') ?? '');
+  return { nickName: pick(stage.nickName, seated?.nickName, fromHost?.nickName), avatar: pick(stage.avatar, seated?.avatar, fromHost?.avatar) };
+}
+
+/** The stage seat of a song-request room with its status tag and, for who may, the way on and off it. */
+export const VocalStageSeat = memo(function VocalStageSeat({ variant }: { variant: StageVariant }) {
+  const dispatch = useAppDispatch();
+  const stage = useAppSelector(amusementSelectors.vocalRoomStageSeat);
   const liveId = useAppSelector((state) => state.liveModule.liveId);
+  const selfId = useAppSelector(selectLiveUserId);
   const appCode = useAppSelector(selectCurrentAppCode);
   const { hasAccessKey } = useAccessPermission();
   const status = Number(stage.status);
-  const stageUser = seatList.find((seat) => String(seat.user?.id ?? '') === String(stage.userId) && stage.userId !== '')?.user;
+  const stageUser = useStageUser(stage);
   const ownerMarked = stage.isOwner === true || stage.isRoomOwner === true;
   const text = stageTagText({ status, variant, ownerMarked });
-  const canSwitch = variant !== 'default' && hasAccessKey(AccessKey.登台操作);
+  const mayStage = hasAccessKey(AccessKey.登台操作);
+  const canSwitch = variant !== 'default' && mayStage;
   const items = canSwitch ? stageSwitchItems(status, variant) : [];
+  const onStage = stage.userId !== '' && String(stage.userId) === String(selfId);
 
   const choose = (item: StageItem) => {
     if (appCode === AppCode.rundo) {
@@ -87,7 +102,7 @@ export const VocalStageSeat = memo(function VocalStageSeat({ variant }: { varian
       });
     }
     if (item.ask === null) return;
-    amusementApi.changeVocalSeatStatus(liveId, item.ask).catch((error: unknown) => commonLogger.warn('[VocalStageSeat] 切换舞台状态失败', errorMessage(error)));
+    void dispatch(changeStageStatus(item.ask));
   };
 
   const tag = text ? (
@@ -100,9 +115,9 @@ export const VocalStageSeat = memo(function VocalStageSeat({ variant }: { varian
   return (
     <div className="yv-vocal-stage-seat" data-stage-status={status}>
       <div className="yv-vocal-stage-face">
-        {stageUser?.avatar ? <img src={String(stageUser.avatar)} alt="" /> : <span className="yv-vocal-stage-empty">舞台</span>}
+        {stageUser?.avatar ? <img src={stageUser.avatar} alt="" /> : <span className="yv-vocal-stage-empty">舞台</span>}
       </div>
-      <div className="yv-vocal-stage-name ellipsis">{stageUser ? String(stageUser.nickName ?? '') : ''}</div>
+      <div className="yv-vocal-stage-name ellipsis">{stageUser?.nickName ?? ''}</div>
       {tag && items.length > 0 ? (
         <Dropdown
           trigger={['click']}
@@ -122,6 +137,11 @@ export const VocalStageSeat = memo(function VocalStageSeat({ variant }: { varian
       ) : (
         tag
       )}
+      {mayStage && selfId ? (
+        <Button size="small" className="yv-vocal-stage-step" onClick={() => void dispatch(upOrDownStage({ targetId: String(selfId), source: 'state_click' }))}>
+          {onStage ? '下舞台' : '上舞台'}
+        </Button>
+      ) : null}
     </div>
   );
 });

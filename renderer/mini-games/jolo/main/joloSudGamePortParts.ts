@@ -32,6 +32,7 @@ export function joloSudGameServiceOperationsFor(store: { getState(): RootState }
     toggleMute: (mute, reason) => togglePyraMute(mute, reason),
     signedInUserId: () => String(store.getState().app.userInfo.userId ?? ''),
     muteAllRemoteAudioStreams: (mute) => engineBridge().pyraMuteAllRemoteAudioStreams(mute),
+    realZoomFactor: async () => (await findHostApi()?.getRealZoomFactor()) ?? 1,
     recentConversationTargetIds: async (limit) => {
       const userId = String(store.getState().app.userInfo.userId ?? '');
       if (!userId) return [];

@@ -33,6 +33,7 @@ function kit() {
     toggleMute,
     muteAllRemoteAudioStreams,
     signedInUserId: () => '27',
+    realZoomFactor: async () => 1.25,
   });
   return { sent, operations, toggleMute, muteAllRemoteAudioStreams };
 }

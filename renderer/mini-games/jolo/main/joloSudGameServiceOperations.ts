@@ -32,6 +32,8 @@ export interface JoloSudGameServiceDeps {
   /** The signed-in user: the game window may ask only for that user's room roles. */
   signedInUserId(): string;
   muteAllRemoteAudioStreams(mute: boolean): Promise<unknown>;
+  /** The zoom factor of the windows (one for all of them). */
+  realZoomFactor(): Promise<number>;
 }
 
 export const JOLO_OWN_ROLES_ONLY_TEXT = '小游戏窗口只能查询当前用户的房间身份';
@@ -159,6 +161,10 @@ export function createJoloSudGameServiceOperations(deps: JoloSudGameServiceDeps)
         await deps.muteAllRemoteAudioStreams(mute === true);
         return null;
       },
+    },
+    'jolo.getRealZoomFactor': {
+      check: argumentsOf(),
+      run: () => deps.realZoomFactor(),
     },
     'jolo.recentConversationTargetIds': {
       check: argumentsOf(),

@@ -1,8 +1,8 @@
 /*
  * The Nokta main window's side of the games while the app root is mounted in the Nokta app: the
  * listener of the game window with the game page's business requests, and the room's fetched
- * comments passed to a running drawing round as guesses. One of each, until the Nokta background
- * component of the main window takes them.
+ * comments passed to a running drawing round as guesses. The Nokta background component of the
+ * main window mounts it; its registration is made again whenever the app in force changes.
  */
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
@@ -50,7 +50,7 @@ export function receiveNoktaMiniGameComments({ comments }: { comments: readonly 
   guessSink?.(comments);
 }
 
-function NoktaGameParts(): null {
+function NoktaGameParts({ appCode }: { appCode: string }): null {
   const store = useStore<RootState>();
   useEffect(() => {
     const api = findHostApi();
@@ -78,11 +78,11 @@ function NoktaGameParts(): null {
       stopListening();
       guessSink = undefined;
     };
-  }, [store]);
+  }, [store, appCode]);
   return null;
 }
 
 export function NoktaMiniGamePort() {
-  const nokta = useAppSelector((state) => selectCurrentAppCode(state) === AppCode.nokta);
-  return nokta ? <NoktaGameParts /> : null;
+  const appCode = useAppSelector(selectCurrentAppCode);
+  return appCode === AppCode.nokta ? <NoktaGameParts appCode={appCode} /> : null;
 }

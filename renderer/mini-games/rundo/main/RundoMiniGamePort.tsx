@@ -1,6 +1,6 @@
 /*
- * The Rundo main window's listener of the game window, registered once while the app root is
- * mounted in the Rundo app. The page entry's common listener greets each new channel with PING;
+ * The Rundo main window's listener of the game window, registered by the Rundo background
+ * component for as long as the Rundo app is in force (made again whenever the app changes). The page entry's common listener greets each new channel with PING;
  * this one acts on what the Rundo game window sends, and hands the window fresh room data when
  * the room permissions change. It also makes the game page's business requests, which the game
  * window cannot make itself.

@@ -119,7 +119,8 @@ export function ActivitySceneConsole({ detail, handleSwitchActivityScene, handle
     try {
       const answer = await noktaDeps().sceneApi.saveProcess({ liveId, processId: edit.processId, processName, processExplanation: explanation, activityId: detail.id || '' });
       if (answer?.rCode !== 0) {
-        feedback().toast('error', answer?.prompt?.msg ?? '');
+        // The service's own text; a refusal that brings none still says so.
+        feedback().toast('error', answer?.prompt?.msg || '保存失败，请稍后重试');
         setEdit((current) => (current ? { ...current, isValid: false } : current));
       } else {
         feedback().toast('success', '保存成功');

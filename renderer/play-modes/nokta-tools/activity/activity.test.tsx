@@ -154,7 +154,7 @@ describe('the activity scene', () => {
     expect(nameField().value).toBe(forty.slice(0, 30));
   });
 
-  it('a refused save stays open and red with the server message until the next key; then it saves and reloads', async () => {
+  it('a refused save stays open and red with the server message (or a plain one) until the next key; then it saves and reloads', async () => {
     await mountScene();
     await editFirst();
     sceneApi.saveProcess.mockResolvedValueOnce({ rCode: 7, data: null, prompt: { type: 0, msg: '内容审核未通过' } });
@@ -162,6 +162,11 @@ describe('the activity scene', () => {
     await flush();
     expect(kit.toasts).toContainEqual(['error', '内容审核未通过']);
     expect(document.querySelector('.yv-scene-card.editing.invalid')).not.toBeNull();
+    // A refusal that brings no text of its own still says that the save failed.
+    sceneApi.saveProcess.mockResolvedValueOnce({ rCode: 7, data: null });
+    fireEvent.click(screen.getByRole('button', { name: /保\s*存/ }));
+    await flush();
+    expect(kit.toasts).toContainEqual(['error', '保存失败，请稍后重试']);
     fireEvent.change(nameField(), { target: { value: '开场表演' } });
     expect(document.querySelector('.yv-scene-card.invalid')).toBeNull();
     const loads = sceneApi.getDetail.mock.calls.length;

@@ -92,7 +92,7 @@ export function releaseProblem(form: LuckyBagFormState): string | null {
     if (each > total) return '中奖人数不能大于金币总数';
   }
   if (form.conditions.length === 0) return '请选择参与条件';
-  if (form.conditions.includes(LuckyBagConditionType.收听时长) && !form.minutes) return '请选择收听时长';
+  // A listening condition without chosen minutes is released as it is, without its `duration`.
   if (form.conditions.includes(LuckyBagConditionType.评论)) {
     if (form.commentText.trim() === '') return '请输入评论内容';
     if (commentTooLong(form)) return COMMENT_TOO_LONG;

@@ -15,6 +15,7 @@ import { setPkStageTransitionEffectVisible } from '../../../state/store/slices/n
 import { updatePkDetailInfo, updatePkDialogInfo } from '../../../state/store/slices/pkModule';
 import { PkGiftBonusBadge } from './PkGiftBonusBadge';
 import { bannerTexts, PkGiftBonusCountdown } from './PkGiftBonusCountdown';
+import { sendRandomMatch } from '../pkInvite';
 import { RandomPkMatchingPopup } from './RandomPkMatchingPopup';
 import { RandomPkMatchPrompt } from './RandomPkMatchPrompt';
 import { selectRandomPkPromptVisible, selectRundoRandomPkPromptVisible } from './randomPkPrompt';
@@ -128,6 +129,10 @@ describe('the Rundo random-match prompt', () => {
     ['a black-listed administrator', { roles: [1], pkConfig: { openRandomMatch: true, isRandomMatchBlackUser: true } }, false],
     ['a plain listener', { roles: [] }, false],
     ['matching closed', { roles: [1], pkConfig: { openRandomMatch: false } }, false],
+    ['the owner while a PK is fought', { roles: [1], status: PkStatus.对战中 }, false],
+    ['the owner while a match is looked for', { roles: [1], status: PkStatus.匹配中 }, false],
+    ['the owner while an invitation stands', { roles: [1], title: '跨厅PK邀请' }, false],
+    ['the owner after a match failed', { roles: [1], status: PkStatus.匹配失败, title: '随机跨厅PK匹配中' }, true],
   ] as const)('%s: shown %s', (_name, setup, shown) => {
     const { store } = room({ app: 'rundo', ...(setup as RoomSetup) });
     expect(selectRundoRandomPkPromptVisible(store.getState(), (setup.roles as readonly number[]).length > 0)).toBe(shown);
@@ -242,5 +247,30 @@ describe('the waiting popup', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(store.getState().PKModule.pkDialogInfo.show).toBe(PkDialogKind.default);
     expect(store.getState().PKModule.pkData.matchId).toBeUndefined();
+  });
+
+  it('Rundo: matching counts the time waited; timed out, 重新匹配 asks again with the duration chosen last', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const { store, wrapper } = room({ app: 'rundo', status: PkStatus.匹配中, title: '随机跨厅PK匹配中' });
+      store.dispatch(updatePkDialogInfo({ show: PkDialogKind.Rundo随机匹配中弹窗 }));
+      const props = { handleOperate: vi.fn(async () => undefined), trace: vi.fn() };
+      const Host = () => <RandomPkMatchingPopup pkInvitationData={store.getState().PKModule.pkInvitationData} pkDialogInfo={store.getState().PKModule.pkDialogInfo} {...props} />;
+      const view = render(<Host />, { wrapper });
+      expect(screen.getByTestId('random-pk-waited').textContent).toBe('已等待 00:00');
+      act(() => void vi.advanceTimersByTime(65_000));
+      expect(screen.getByTestId('random-pk-waited').textContent).toBe('已等待 01:05');
+      // Rundo's own page view is not Nokta's.
+      expect(events.some(([, fields]) => fields.exclusive_id === 'VS2025030403')).toBe(false);
+
+      await sendRandomMatch({ trace: vi.fn() }, 'L1', 2);
+      store.dispatch(updatePkDialogInfo({ show: PkDialogKind.Rundo随机匹配超时弹窗 }));
+      view.rerender(<Host />);
+      expect(screen.getByTestId('random-pk-popup').getAttribute('data-kind')).toBe('timeout');
+      fireEvent.click(screen.getByRole('button', { name: '重新匹配' }));
+      expect(pkApi.pkInvite.mock.calls.at(-1)).toEqual([{ liveId: 'L1', timeId: 2 }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

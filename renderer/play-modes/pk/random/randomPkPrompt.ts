@@ -1,5 +1,5 @@
 /*
- * When the Nokta random-match prompt may show: the service opened random matching, the host may
+ * When the random-match prompts may show: the service opened random matching, the host may
  * use it, the host has not closed it, the room is free for a PK and no round-singing PK runs.
  */
 import { AccessKey } from '../../../../common/state/accessCodes';
@@ -39,8 +39,12 @@ export function selectRandomPkPromptVisible(state: RootState): boolean {
   );
 }
 
-/** Rundo: not barred from random matches, matching open, a managing role, and not closed. */
+/**
+ * Rundo: not barred from random matches, matching open, a managing role, and not closed; and, as
+ * for Nokta, the room free for a PK: the bar would otherwise sit over the fight's seats and offer
+ * a second match while one stands.
+ */
 export function selectRundoRandomPkPromptVisible(state: RootState, isLiveHostAdmin: boolean): boolean {
   const pkConfig = ((state.rundoModule.activityInfo as { pkConfig?: unknown } | null)?.pkConfig ?? {}) as { openRandomMatch?: unknown; isRandomMatchBlackUser?: unknown };
-  return pkConfig.isRandomMatchBlackUser !== true && pkConfig.openRandomMatch === true && isLiveHostAdmin && state.rundoModule.randomPkEntranceVisible;
+  return pkConfig.isRandomMatchBlackUser !== true && pkConfig.openRandomMatch === true && isLiveHostAdmin && state.rundoModule.randomPkEntranceVisible && isFreeForRandomPk(state);
 }

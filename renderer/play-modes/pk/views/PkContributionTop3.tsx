@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { AppCode } from '../../../../common/state/appCode';
 import { PkDialogKind, PkWinStatus } from '../../../../common/state/pkCodes';
 import { thumbnailUrl } from '../../../base/data/pictures';
+import { EffectMediaView } from '../../../effects';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { pkImage } from './pkImages';
 import { PkRankBadge } from './PkRankBadge';
+import { pkWaitingUrl } from './pkRemoteAssets';
 import { padTop3, PkSeatAvatars } from './PkSeatAvatars';
 
 export interface PkRoomSide {
@@ -27,8 +29,16 @@ export interface PkContributionTop3Props {
 
 const EMPTY_SIDE: PkRoomSide = {};
 
-function Avatar({ side, size }: { side: PkRoomSide; size: number }) {
-  if (!side.imageUrl) return <span className="yv-pk-room-avatar waiting" style={{ width: size, height: size }} data-testid="pk-room-waiting" />;
+function Avatar({ side, size, animated = false }: { side: PkRoomSide; size: number; animated?: boolean }) {
+  if (!side.imageUrl) {
+    // The room still being looked for: the service's looping waiting animation where it is drawn.
+    const waiting = animated ? pkWaitingUrl() : '';
+    return (
+      <span className={`yv-pk-room-avatar waiting${waiting ? ' animated' : ''}`} style={{ width: size, height: size }} data-testid="pk-room-waiting">
+        {waiting ? <EffectMediaView url={waiting} loop={0} autoPlay className="yv-pk-waiting-animation" /> : null}
+      </span>
+    );
+  }
   // Packaged pictures (the waiting room's placeholder) come in one size only.
   const src = /^https?:/i.test(side.imageUrl) ? thumbnailUrl(side.imageUrl) : side.imageUrl;
   return <img className="yv-pk-room-avatar" src={src} alt="" style={{ width: size, height: size }} />;
@@ -93,11 +103,11 @@ export const PkContributionTop3 = memo(function PkContributionTop3({ leftRoom = 
     return (
       <div className={`yv-pk-top3-header minimized ${variant}`}>
         <span className="yv-pk-mini-panel left" style={{ backgroundImage: `url(${pkImage('bg_seat_small_left')})` }}>
-          <Avatar side={leftRoom} size={32} />
+          <Avatar side={leftRoom} size={32} animated={variant !== 'nokta'} />
         </span>
         <img className="yv-pk-versus" src={pkImage('icon_modal_common_header')} alt="VS" />
         <span className="yv-pk-mini-panel right" style={{ backgroundImage: `url(${pkImage('bg_seat_small_right')})` }}>
-          <Avatar side={rightRoom} size={32} />
+          <Avatar side={rightRoom} size={32} animated={variant !== 'nokta'} />
         </span>
       </div>
     );

@@ -2,15 +2,15 @@ import { Button, Modal } from 'antd';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { AppCode } from '../../../../common/state/appCode';
-import { PkDialogKind, PkInviteType, PkOperate } from '../../../../common/state/pkCodes';
+import { PkDialogKind, PkInviteType, PkOperate, type PkOperateValue } from '../../../../common/state/pkCodes';
 import { crossRoomPkLogger } from '../../../base/log/logger';
-import { liveDeps } from '../../../live';
 import { trackElementClick } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import type { RootState } from '../../../state/store/rootReducer';
 import type { AppDispatch } from '../../../state/store/createAppStore';
 import { updatePkDialogInfo } from '../../../state/store/slices/pkModule';
+import { sendPkInviteOperate } from '../pkOperate';
 import { createPkProcessEnv } from '../pkProcessEnv';
 import { usePkInviteTracking } from '../usePkInviteTracking';
 import { PkContributionTop3 } from './PkContributionTop3';
@@ -71,6 +71,8 @@ export const PkInviteReceivedModal = memo(function PkInviteReceivedModal() {
   const [minimized, setMinimized] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   const [busy, setBusy] = useState(false);
+  // The state shows it; the ref holds a second click of the same moment, before the state is in.
+  const answering = useRef(false);
   const inviterDeadline = useRef(0);
   useEffect(() => {
     const id = setInterval(() => setNow(Date.now()), 1000);
@@ -103,27 +105,31 @@ export const PkInviteReceivedModal = memo(function PkInviteReceivedModal() {
     env.refresh().catch(() => undefined);
   };
   // One answer at a time: the other button waits until it is in.
-  const answer = async (invitation: ShownInvitation, operate: number, menu: string, source?: string) => {
-    if (busy) return;
+  const answer = async (invitation: ShownInvitation, operate: PkOperateValue, menu: string, source?: string) => {
+    if (answering.current) return;
+    answering.current = true;
     setBusy(true);
     sendSensorInviteResponse(menu, source ?? '', invitation.targetLive.id);
     try {
-      await liveDeps().pkApi.operate({ liveId, inviteId: invitation.inviteId, operate, njId: store.getState().liveModule.njId });
+      await sendPkInviteOperate(env, { liveId, inviteId: invitation.inviteId, operate, njId: store.getState().liveModule.njId });
     } catch (error) {
       crossRoomPkLogger.warn('pk邀请应答失败', String(error));
     } finally {
+      answering.current = false;
       setBusy(false);
       afterAnswer();
     }
   };
   const withdraw = async (invitation: ShownInvitation) => {
-    if (busy) return;
+    if (answering.current) return;
+    answering.current = true;
     setBusy(true);
     try {
-      await liveDeps().pkApi.operate({ liveId, inviteId: invitation.inviteId, operate: PkOperate.取消匹配, njId: store.getState().liveModule.njId, matchId: store.getState().PKModule.pushEventReceivedMatchId });
+      await sendPkInviteOperate(env, { liveId, inviteId: invitation.inviteId, operate: PkOperate.取消匹配, njId: store.getState().liveModule.njId, matchId: store.getState().PKModule.pushEventReceivedMatchId });
     } catch (error) {
       crossRoomPkLogger.warn('取消邀请失败', String(error));
     } finally {
+      answering.current = false;
       setBusy(false);
       afterAnswer();
     }

@@ -1,5 +1,5 @@
 import { Button, Modal, Spin } from 'antd';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { PkDialogKind } from '../../../../common/state/pkCodes';
 import { crossRoomPkLogger } from '../../../base/log/logger';
@@ -28,6 +28,8 @@ export const PkInviteSettingModal = memo(function PkInviteSettingModal() {
   const { sendSensorJoloInvite } = usePkInviteTracking();
   const [inviting, setInviting] = useState(false);
   const [rooms, setRooms] = useState<PkRoomEntry[] | null>(null);
+  // One invitation at a time: a second click while the confirmation or the request is out does nothing.
+  const inFlight = useRef(false);
   const open = show === PkDialogKind.Jolo发起PK申请弹窗;
 
   useEffect(() => {
@@ -44,9 +46,14 @@ export const PkInviteSettingModal = memo(function PkInviteSettingModal() {
   const close = () => dispatch(updatePkDialogInfo({ show: PkDialogKind.default }));
   const invite = async (target: string, from: 'recomment_room' | 'search_room') => {
     trackElementClick({ element_name: '邀请按钮', title: '跨厅PK设置面板', page_business_id: liveId, element_business_content: target });
-    if (!liveId) return;
-    const sent = await inviteJolo(env, liveId, target);
-    if (sent !== null) sendSensorJoloInvite(from, sent, target);
+    if (!liveId || inFlight.current) return;
+    inFlight.current = true;
+    try {
+      const sent = await inviteJolo(env, liveId, target);
+      if (sent !== null) sendSensorJoloInvite(from, sent, target);
+    } finally {
+      inFlight.current = false;
+    }
   };
   return (
     <Modal open width={610} centered footer={null} closable={false} title={null} keyboard={false} maskClosable={false} zIndex={1071} className="yv-pk-setting-modal jolo">
@@ -78,7 +85,14 @@ export const PkInviteSettingModal = memo(function PkInviteSettingModal() {
           <Button
             onClick={() => {
               // Not waited for: a failure shows its prompt after the dialog has gone.
-              if (liveId) void sendRandomMatch(env, liveId).catch((error) => crossRoomPkLogger.warn('随机匹配失败', String(error)));
+              if (liveId && !inFlight.current) {
+                inFlight.current = true;
+                void sendRandomMatch(env, liveId)
+                  .catch((error) => crossRoomPkLogger.warn('随机匹配失败', String(error)))
+                  .finally(() => {
+                    inFlight.current = false;
+                  });
+              }
               close();
             }}
           >

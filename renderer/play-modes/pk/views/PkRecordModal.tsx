@@ -1,7 +1,9 @@
-import { Modal, Spin } from 'antd';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import VirtualList from '@rc-component/virtual-list';
+import { Modal, Spin, theme } from 'antd';
+import { memo, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import dayjs from 'dayjs';
 import { PkDialogKind } from '../../../../common/state/pkCodes';
+import { EmptyIllustration } from '../../../base/ui/EmptyIllustration';
 import { liveDeps } from '../../../live';
 import { trackPageView } from '../../../state/health/elementTracking';
 import { AppCode } from '../../../../common/state/appCode';
@@ -12,6 +14,7 @@ import { resultIconOf } from './pkImages';
 import { padTop3, PkSeatAvatars } from './PkSeatAvatars';
 
 export const PK_RECORD_PAGE_SIZE = 10;
+const ROW_HEIGHT = 64;
 
 type Rec = Record<string, unknown>;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -36,6 +39,33 @@ export function recordPageOf(answer: unknown): { rows: PkRecordRow[]; last: bool
   return { rows, last: rows.length < PK_RECORD_PAGE_SIZE };
 }
 
+/** The empty picture follows the dialog's theme: a dark surface takes the dark drawing. */
+export function isDarkColor(color: string): boolean {
+  const hex = /^#([0-9a-f]{6})/i.exec(color)?.[1];
+  if (!hex) return true;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return 0.299 * r! + 0.587 * g! + 0.114 * b! < 128;
+}
+
+function RecordRow({ row, nokta }: { row: PkRecordRow; nokta: boolean }) {
+  return (
+    <div className="yv-pk-record-row" data-testid="pk-record-row">
+      <div className="yv-pk-record-main">
+        <span className="yv-pk-record-name">{row.targetLive?.name ?? ''}</span>
+        <small>{row.startTime ? dayjs(row.startTime).format('YYYY.MM.DD HH:mm') : '-'}</small>
+        <small>{`时长: ${row.duration ?? ''}`}</small>
+      </div>
+      <div className="yv-pk-record-top">
+        <small>贡献前三</small>
+        {row.topUserList.map((user, index) => (
+          <PkSeatAvatars key={user.userId && (nokta || user.userId !== '0') ? user.userId : `${index}00`} side="left" userId={user.userId} avatar={user.avatar} ranking={index + 1} classname="size-16" />
+        ))}
+      </div>
+      {resultIconOf(row.result) ? <img className="yv-pk-record-result" src={resultIconOf(row.result)!} alt="" /> : null}
+    </div>
+  );
+}
+
 /** The PK history, one page of ten at a time; closing returns to the dialog that opened it. */
 export const PkRecordModal = memo(function PkRecordModal() {
   const dispatch = useAppDispatch();
@@ -47,6 +77,7 @@ export const PkRecordModal = memo(function PkRecordModal() {
   const [first, setFirst] = useState(true);
   const page = useRef({ next: 1, last: false, busy: false });
   const nokta = useAppSelector(selectCurrentAppCode) === AppCode.nokta;
+  const dark = isDarkColor(theme.useToken().token.colorBgContainer);
 
   const load = useCallback(async () => {
     if (page.current.busy || page.current.last || !liveId) return;
@@ -77,40 +108,50 @@ export const PkRecordModal = memo(function PkRecordModal() {
     trackPageView({ exclusive_id: 'VS2025091102', $title: 'PK记录弹窗', page_business_id: liveId, element_business_id: njId });
   }, [liveId, njId]);
 
+  const listHeight = loading ? 318 : 338;
+  // The virtual list asks for the next page when its end is reached.
+  const onVirtualScroll = (event: UIEvent<HTMLElement>) => {
+    const box = event.currentTarget;
+    if (box.scrollHeight - box.scrollTop - box.clientHeight <= 1) void load();
+  };
   const close = () => dispatch(updatePkDialogInfo({ show: extra?.previousShow ?? PkDialogKind.default, extra: undefined }));
   return (
     <Modal open title="PK记录" width={361} centered footer={null} zIndex={1000} keyboard={false} maskClosable={false} onCancel={close} className="yv-pk-record-modal">
       <div className="yv-pk-record-body" data-testid="pk-record">
         {first && loading ? <Spin /> : null}
-        {!first && rows.length === 0 ? <div className="yv-pk-record-empty">暂无数据</div> : null}
-        {rows.length > 0 ? (
+        {!first && rows.length === 0 ? (
+          <div className="yv-pk-record-empty" data-testid="pk-record-empty">
+            <EmptyIllustration emptySize={100} className={`yv-pk-record-empty-picture ${dark ? 'dark' : 'light'}`} description={null} />
+            <span>暂无数据</span>
+          </div>
+        ) : null}
+        {rows.length > 0 && nokta ? (
           <div
             className="yv-pk-record-list"
-            style={{ height: loading ? 318 : 338 }}
+            style={{ height: listHeight }}
             onScroll={(event) => {
               const box = event.currentTarget;
-              // Nokta's plain box asks within 50 px of the bottom; the list asks at its end.
-              if (box.scrollTop + box.clientHeight >= box.scrollHeight - (nokta ? 50 : 1)) void load();
+              // The plain box asks for the next page within 50 px of its bottom.
+              if (box.scrollTop + box.clientHeight >= box.scrollHeight - 50) void load();
             }}
           >
             {rows.map((row) => (
-              <div className="yv-pk-record-row" key={row.key} data-testid="pk-record-row">
-                <div className="yv-pk-record-main">
-                  <span className="yv-pk-record-name">{row.targetLive?.name ?? ''}</span>
-                  <small>{row.startTime ? dayjs(row.startTime).format('YYYY.MM.DD HH:mm') : '-'}</small>
-                  <small>{`时长: ${row.duration ?? ''}`}</small>
-                </div>
-                <div className="yv-pk-record-top">
-                  <small>贡献前三</small>
-                  {row.topUserList.map((user, index) => (
-                    <PkSeatAvatars key={user.userId && (nokta || user.userId !== '0') ? user.userId : `${index}00`} side="left" userId={user.userId} avatar={user.avatar} ranking={index + 1} classname="size-16" />
-                  ))}
-                </div>
-                {resultIconOf(row.result) ? <img className="yv-pk-record-result" src={resultIconOf(row.result)!} alt="" /> : null}
-              </div>
+              <RecordRow key={row.key} row={row} nokta />
             ))}
             {loading ? <Spin size="small" /> : null}
           </div>
+        ) : null}
+        {rows.length > 0 && !nokta ? (
+          <>
+            <VirtualList<PkRecordRow> className="yv-pk-record-list virtual" data={rows} height={listHeight} itemHeight={ROW_HEIGHT} itemKey="key" onScroll={onVirtualScroll}>
+              {(row) => <RecordRow row={row} nokta={false} />}
+            </VirtualList>
+            {loading ? (
+              <div className="yv-pk-record-more">
+                <Spin size="small" />
+              </div>
+            ) : null}
+          </>
         ) : null}
       </div>
     </Modal>

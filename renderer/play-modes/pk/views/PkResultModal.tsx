@@ -2,8 +2,12 @@ import { Button, Modal } from 'antd';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { AppCode } from '../../../../common/state/appCode';
+import { AccessKey } from '../../../../common/state/accessCodes';
 import { PkDialogKind, PkOperate, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
 import { crossRoomPkLogger } from '../../../base/log/logger';
+import { useMySeat } from '../../../live';
+import { trackPageView } from '../../../state/health/elementTracking';
+import { useAccessPermission } from '../../../state/store/permissions/useAccessPermission';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import type { RootState } from '../../../state/store/rootReducer';
@@ -20,6 +24,7 @@ export const CONFETTI_MS = 2000;
 
 const MESSAGE: Record<number, string> = { [PkWinStatus.胜利]: '恭喜击败对手，获得跨房PK胜利', [PkWinStatus.失败]: '遗憾败北，请再接再厉' };
 const LABEL: Record<number, string> = { [PkWinStatus.胜利]: '撒花庆祝', [PkWinStatus.失败]: '确认', [PkWinStatus.平局]: '确认' };
+const RESULT_TYPE: Record<number, string> = { [PkWinStatus.胜利]: 'room_pk_win', [PkWinStatus.平局]: 'room_pk_draw', [PkWinStatus.失败]: 'room_pk_lose' };
 
 type LiveData = Partial<PkLiveData> & Record<string, unknown>;
 
@@ -65,6 +70,25 @@ export const PkResultModal = memo(function PkResultModal() {
   const nokta = appCode === AppCode.nokta;
   const myWin = Number((myPkLiveData as LiveData | undefined)?.winStatus ?? PkWinStatus.无状态);
   const env = useMemo(() => createPkProcessEnv({ getState: store.getState, dispatch }), [store, dispatch]);
+  const { hasAccessKey } = useAccessPermission();
+  const { isOnSeat } = useMySeat();
+  const resultShown = show === PkDialogKind.结果弹窗 && visible;
+
+  // The result's page view, for those who take part: the host side (the PK key) or a seat.
+  useEffect(() => {
+    if (!resultShown || (!hasAccessKey(AccessKey.跨厅PK) && !isOnSeat)) return;
+    const state = store.getState();
+    const { pkData } = state.PKModule;
+    trackPageView({
+      exclusive_id: 'VS2024052001',
+      $title: '跨厅PK结果弹窗',
+      menu: String(pkData.matchId ?? ''),
+      page_business_type: RESULT_TYPE[Number(pkData.myPkLiveData?.winStatus)] ?? '',
+      page_business_id: state.liveModule.liveId,
+      toUserId: String(pkData.targetPkLiveData?.live?.id ?? ''),
+    });
+    // One view per showing: the reads are of that moment.
+  }, [resultShown]); // eslint-disable-line
 
   const close = useCallback(() => dispatch(updatePkDialogInfo({ show: PkDialogKind.default })), [dispatch]);
   const confirm = useCallback(() => {

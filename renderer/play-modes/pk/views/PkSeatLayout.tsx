@@ -66,12 +66,17 @@ export const PkSeatLayout = memo(function PkSeatLayout() {
         </div>
       </div>
       <div className="yv-pk-layout-actions">
-        <button type="button" onClick={() => void ops.handleGiveUpOrExitPK()}>
-          {ops.status === PkStatus.对战中 ? '认输' : '结束PK'}
-        </button>
-        <button type="button" onClick={ops.handleTogglePkRoomAudio}>
-          {ops.micIsOpen ? '关闭连麦' : '开启连麦'}
-        </button>
+        {/* The fight's own operations are the room side's; a listener follows it and reads its ranks and records. */}
+        {ops.hasPkPermission ? (
+          <>
+            <button type="button" onClick={() => void ops.handleGiveUpOrExitPK()}>
+              {ops.status === PkStatus.对战中 ? '认输' : '结束PK'}
+            </button>
+            <button type="button" onClick={ops.handleTogglePkRoomAudio}>
+              {ops.micIsOpen ? '关闭连麦' : '开启连麦'}
+            </button>
+          </>
+        ) : null}
         <button type="button" onClick={ops.handleOpenRankH5}>
           排行榜
         </button>

@@ -1,5 +1,5 @@
 import { Button, Modal, Radio, Tabs } from 'antd';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { AppCode } from '../../../../common/state/appCode';
 import { PkDialogKind } from '../../../../common/state/pkCodes';
@@ -12,6 +12,7 @@ import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import type { RootState } from '../../../state/store/rootReducer';
 import type { AppDispatch } from '../../../state/store/createAppStore';
 import { updatePkDialogInfo } from '../../../state/store/slices/pkModule';
+import { setRandomPkEntranceVisible } from '../../../state/store/slices/rundoModule';
 import { durationsOf, inviteWithDuration, sendRandomMatch, type PkDuration } from '../pkInvite';
 import { openPkPage, PK_RULE_WINDOW } from '../pkPages';
 import { createPkProcessEnv } from '../pkProcessEnv';
@@ -20,6 +21,12 @@ import { PkRoomSearch } from './PkRoomSearch';
 type Rec = Record<string, unknown>;
 
 export const DIRECT_RULE_DEFAULT = '跨房PK由自主发起PK邀请，在PK的总时长内按房间收礼魅力分高低决出胜负，快来开启一场跨房比拼吧!';
+
+/** The PK's length in seconds: the chosen duration's own, else the random rules' figure. */
+export function randomRuleSeconds(chosen: PkDuration | null, rulesDuration: unknown): unknown {
+  const own = (chosen as { duration?: unknown } | null)?.duration;
+  return typeof own === 'number' && own > 0 ? own : rulesDuration;
+}
 
 export function randomRuleDefault(durationSeconds: unknown): string {
   const minutes = Math.floor((Number(durationSeconds) || 0) / 60);
@@ -38,6 +45,9 @@ export const PkSettingModal = memo(function PkSettingModal() {
   const [tab, setTab] = useState<PkInviteKindValue>(dialog.tab ?? PkInviteKind.directPk);
   const [durations, setDurations] = useState<PkDuration[]>([]);
   const [chosen, setChosen] = useState<PkDuration | null>(null);
+  // One request at a time: a match or an invitation is out until its answer is in.
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
   const open = dialog.show === PkDialogKind.Rundo发起PK申请弹窗 || dialog.show === PkDialogKind.Nokta发起PK申请弹窗;
 
   // The dialog stays mounted while closed: each opening starts on the tab its opener asked for.
@@ -61,10 +71,21 @@ export const PkSettingModal = memo(function PkSettingModal() {
   const close = () => dispatch(updatePkDialogInfo({ show: PkDialogKind.default }));
   const pkConfig = (rules?.pkConfig ?? {}) as Rec;
   const directed = tab === PkInviteKind.directPk;
-  const ruleText = String((directed ? pkConfig.directPkRuleDesc : pkConfig.randomPkRuleDesc) ?? '') || (directed ? DIRECT_RULE_DEFAULT : randomRuleDefault(pkConfig.duration));
+  const ruleText = String((directed ? pkConfig.directPkRuleDesc : pkConfig.randomPkRuleDesc) ?? '') || (directed ? DIRECT_RULE_DEFAULT : randomRuleDefault(randomRuleSeconds(chosen, pkConfig.duration)));
+  const once = async (work: () => Promise<unknown>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await work();
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+  };
   const ruleUrl = String((directed ? pkConfig.pkDirectInviteRuleUrl : pkConfig.pkRandomMatchRuleUrl) ?? '');
 
-  const invite = async (targetLiveId: string) => {
+  const invite = (targetLiveId: string) => once(async () => {
     trackElementClick({ element_name: '邀请按钮', title: '跨厅PK设置面板', menu: chosen?.text ?? '', page_business_id: liveId, element_business_content: targetLiveId });
     const valid = chosen && durations.some((item) => item.timeId === chosen.timeId);
     if (appCode === AppCode.nokta && !valid) {
@@ -73,6 +94,8 @@ export const PkSettingModal = memo(function PkSettingModal() {
     }
     if (!liveId || !chosen) return;
     const result = await inviteWithDuration(env, { liveId, targetLiveId, duration: chosen });
+    // A directed PK on its way: the random-match prompt goes until the live changes.
+    if (result.sent && !result.failCode && appCode === AppCode.rundo) dispatch(setRandomPkEntranceVisible(false));
     if (result.sent && appCode === AppCode.nokta) {
       env.trackEvent('InitiatePKInvite', {
         page_business_type: chosen.text,
@@ -81,7 +104,7 @@ export const PkSettingModal = memo(function PkSettingModal() {
         is_success: result.failCode ? 'room_pk_match_fail' : 'room_pk_match_success',
       });
     }
-  };
+  });
 
   return (
     <Modal open width={610} centered footer={null} title="跨厅PK" onCancel={close} keyboard={false} maskClosable={false} zIndex={1071} className="yv-pk-setting-modal" data-testid="pk-setting-modal">
@@ -109,9 +132,11 @@ export const PkSettingModal = memo(function PkSettingModal() {
         <Button
           type="primary"
           className="yv-pk-random-start"
+          loading={sending}
           onClick={() => {
             if (!liveId) return;
-            void sendRandomMatch(env, liveId, chosen?.timeId).catch(() => undefined);
+            // The answer is awaited only to keep a second click from sending a second match.
+            void once(() => sendRandomMatch(env, liveId, chosen?.timeId).catch(() => undefined));
           }}
         >
           开始匹配

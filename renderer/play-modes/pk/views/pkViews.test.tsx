@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PkDialogKind, PkOperate, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
+import { PkDialogKind, PkOperate, PkStatus, PkSyncEvent, PkWinStatus } from '../../../../common/state/pkCodes';
 import { setFeedbackSink } from '../../../base/ui/feedback';
 import { provideLiveDeps, type LiveDeps } from '../../../live';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/store/testing/roomStore';
@@ -10,6 +10,7 @@ import { updatePkDetailInfo, updatePkDialogInfo } from '../../../state/store/sli
 import { leadLabelOf, myShareOf } from './pkBarMath';
 import { PkInviteReceivedModal } from './PkInviteReceivedModal';
 import { PkInviteSettingModal } from './PkInviteSettingModal';
+import { matchFailedReason, PkMatchFailedModal } from './PkMatchFailedModal';
 import { PkRecordModal } from './PkRecordModal';
 import { PkResultModal } from './PkResultModal';
 import { PkRoomSearch } from './PkRoomSearch';
@@ -167,15 +168,17 @@ describe('record pages', () => {
     pkApi.getPkRecord!.mockResolvedValueOnce(page(10, 0)).mockResolvedValueOnce(page(9, 10));
     mount('rundo', <PkRecordModal />);
     await screen.findByText('房0');
-    const list = document.querySelector('.yv-pk-record-list') as HTMLElement;
+    // The rows sit in a virtual list; its scrolling box asks for more at its end.
+    const list = () => document.querySelector('.yv-pk-record-list.virtual .rc-virtual-list-holder') as HTMLElement;
     const scrollToEnd = () => {
-      Object.defineProperty(list, 'scrollHeight', { value: 100, configurable: true });
-      Object.defineProperty(list, 'clientHeight', { value: 50, configurable: true });
-      list.scrollTop = 50;
-      fireEvent.scroll(list);
+      Object.defineProperty(list(), 'scrollHeight', { value: 100, configurable: true });
+      Object.defineProperty(list(), 'clientHeight', { value: 50, configurable: true });
+      list().scrollTop = 50;
+      fireEvent.scroll(list());
     };
     scrollToEnd();
-    await screen.findByText('房18');
+    await waitFor(() => expect(pkApi.getPkRecord).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
     scrollToEnd();
     await act(async () => undefined);
     expect(pkApi.getPkRecord!.mock.calls.map((args) => args.slice(1))).toEqual([
@@ -242,6 +245,73 @@ describe('Rundo and Nokta setting dialog', () => {
       releaseRoomStore();
       toasts.length = 0;
     }
+  });
+});
+
+describe('Rundo random tab', () => {
+  it('names the chosen duration in its rules; 开始匹配 sends one match while it is out; an invitation hides the random prompt', async () => {
+    pkApi.getPkTime!.mockResolvedValue([
+      { timeId: 1, text: '5分钟', duration: 300 },
+      { timeId: 2, text: '10分钟', duration: 600 },
+    ]);
+    let answer!: () => void;
+    pkApi.pkInvite!.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    const { store } = mount('rundo', <PkSettingModal />);
+    act(() => void store.dispatch(updatePkDialogInfo({ show: PkDialogKind.Rundo发起PK申请弹窗, tab: 2 } as never)));
+    await screen.findByText(/匹配成功后立即开启一场5分钟的跨厅PK！/);
+    fireEvent.click(screen.getByText('10分钟'));
+    expect(screen.getByText(/开启一场10分钟的跨厅PK！/)).toBeTruthy();
+    const start = screen.getByRole('button', { name: /开始匹配/ });
+    fireEvent.click(start);
+    fireEvent.click(start);
+    expect(pkApi.pkInvite.mock.calls).toEqual([[{ liveId: 'L1', timeId: 2 }]]);
+    await act(async () => answer());
+
+    // A directed invitation the service took: the random prompt goes.
+    pkApi.searchPkRoom!.mockResolvedValue([{ liveId: 'T1', name: '隔壁', status: true }]);
+    fireEvent.click(screen.getByRole('tab', { name: '邀请PK' }));
+    const box = screen.getByPlaceholderText('请输入房间ID');
+    fireEvent.change(box, { target: { value: '123' } });
+    fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    fireEvent.click(await screen.findByRole('button', { name: /邀\s*请/ }));
+    await waitFor(() => expect(pkApi.pkInvite).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(store.getState().rundoModule.randomPkEntranceVisible).toBe(false));
+  });
+});
+
+describe('failure notices', () => {
+  it.each([
+    [PkSyncEvent.拒绝邀请, true, '对方拒绝了你的PK邀请'],
+    [PkSyncEvent['匹配|邀请超时'], true, '对方未响应你的PK邀请，邀请已过期'],
+    [PkSyncEvent['取消邀请|取消匹配'], false, '对方已取消PK邀请'],
+    [PkSyncEvent['匹配|邀请超时'], false, 'PK邀请已过期'],
+    [undefined, true, 'PK邀请失败，请稍后再试'],
+  ])('event %s, inviter %s: %s', (event, inviter, reason) => {
+    expect(matchFailedReason(event, inviter)).toBe(reason);
+  });
+
+  it("Rundo: a refused invitation's notice names why and closes on 知道了; Jolo shows the pushed reason", () => {
+    const rundo = mount('rundo', <PkMatchFailedModal />);
+    act(() => {
+      rundo.store.dispatch({ type: 'AmusementModule/updatePkSimpleInfo', payload: { matchId: 'M1' } });
+      rundo.store.dispatch({ type: 'PKModule/updatePKReceivedEventKey', payload: { matchId: 'M1', event: PkSyncEvent.拒绝邀请 } });
+      rundo.store.dispatch(
+        updatePkDetailInfo({
+          pkData: { status: PkStatus.匹配失败, inviter: true },
+          pkInvitationData: { title: '跨厅PK邀请', desc: '', durationDesc: '5分钟', live: { id: 'L1', name: '我', imageUrl: '' }, targetLive: { id: 'T1', name: '隔壁', imageUrl: '' } },
+        } as never),
+      );
+      rundo.store.dispatch(updatePkDialogInfo({ show: PkDialogKind.Rundo匹配失败弹窗 }));
+    });
+    expect(screen.getByTestId('pk-match-failed').textContent).toContain('对方拒绝了你的PK邀请');
+    fireEvent.click(screen.getByRole('button', { name: /知道了/ }));
+    expect(rundo.store.getState().PKModule.pkDialogInfo.show).toBe(PkDialogKind.default);
+    cleanup();
+    releaseRoomStore();
+
+    const jolo = mount('Jolo', <PkMatchFailedModal />);
+    act(() => void jolo.store.dispatch(updatePkDialogInfo({ show: PkDialogKind.Jolo定向匹配失败弹窗, extra: { inviteFailInfo: { title: 'PK邀请失败', desc: '对方未在规定时间内响应你的PK邀请' } } })));
+    expect(screen.getByTestId('pk-match-failed').textContent).toContain('对方未在规定时间内响应你的PK邀请');
   });
 });
 

@@ -9,7 +9,7 @@ import { errorMessage } from '../../../../common/errors';
 import { getHostApi } from '../../../base/bridge';
 import { commonLogger } from '../../../base/log/logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
-import { openSongEditWindow, operateType, requestStatus, worksApi, type Artwork, type WorksApi } from '../../../ktv';
+import { joloUserWorkApi, openSongEditWindow, operateType, requestStatus, type Artwork, type JoloUserWorkApi } from '../../../ktv';
 import { WindowManager } from '../../../state/windows/windowManager';
 import { openSongDetailWindow, openSongDraftWindow } from './artworkWindows';
 import { SortableWorkList, type WorkSortChange } from './SortableWorkList';
@@ -34,10 +34,10 @@ export const MUSIC_WORKS_TEXT = {
 export interface MusicWorksTabProps {
   userId: string;
   own: boolean;
-  api?: WorksApi;
+  api?: JoloUserWorkApi;
 }
 
-export function MusicWorksTab({ userId, own, api = worksApi }: MusicWorksTabProps) {
+export function MusicWorksTab({ userId, own, api = joloUserWorkApi }: MusicWorksTabProps) {
   const [works, setWorks] = useState<Artwork[]>([]);
   const [isLastPage, setIsLastPage] = useState(false);
   const [banMessage, setBanMessage] = useState('');
@@ -79,7 +79,7 @@ export function MusicWorksTab({ userId, own, api = worksApi }: MusicWorksTabProp
   }, [reload]);
 
   useEffect(() => {
-    void api.getUploadBanStatus().then(
+    void api.getEditBanStatus().then(
       (answer) => mounted.current && setBanMessage(String(answer?.prompt?.msg ?? '')),
       (error: unknown) => commonLogger.warn(`${TAG} 读取上传限制失败`, errorMessage(error)),
     );
@@ -119,7 +119,7 @@ export function MusicWorksTab({ userId, own, api = worksApi }: MusicWorksTabProp
 
   const onSortChange = ({ sortedList, sortedItem, toIndex }: WorkSortChange) => {
     setWorks(sortedList);
-    api.sortMusicWork({ targetWorkId: sortedItem.workId, afterWorkId: afterWorkIdOf(sortedList, toIndex) }).catch((error: unknown) => commonLogger.warn(`${TAG} 排序失败`, errorMessage(error)));
+    api.sortMusicWork(sortedItem.workId, afterWorkIdOf(sortedList, toIndex)).catch((error: unknown) => commonLogger.warn(`${TAG} 排序失败`, errorMessage(error)));
   };
 
   const onDelete = async (work: Artwork, index: number) => {

@@ -9,7 +9,7 @@ import { errorMessage } from '../../../../common/errors';
 import { commonLogger } from '../../../base/log/logger';
 import { getImageAspectRatio } from '../../../base/utils/media';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
-import { worksApi, type PlaylistPageRecord, type WorksApi } from '../../../ktv';
+import { joloUserWorkApi, type JoloUserWorkApi, type PlaylistPageRecord } from '../../../ktv';
 import { ResourceType, uploadFile } from '../../../lib/request/fileUpload';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { updateUserPlaylistMaxCount } from '../../../state/store/slices/joloModule';
@@ -51,7 +51,7 @@ function useDebounced(run: () => void, ms: number): { call(): void; flush(): voi
 
 let nextPendingId = 1;
 
-export function PlaylistWorksTab({ userId, own, api = worksApi }: { userId: string; own: boolean; api?: WorksApi }) {
+export function PlaylistWorksTab({ userId, own, api = joloUserWorkApi }: { userId: string; own: boolean; api?: JoloUserWorkApi }) {
   const dispatch = useAppDispatch();
   const maxCount = useAppSelector((state) => state.JoloModule.userPlaylistMaxCount);
   const [pages, setPages] = useState<PlaylistPageRecord[]>([]);

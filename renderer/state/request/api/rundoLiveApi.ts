@@ -12,9 +12,6 @@ export const rundoLiveApiPath = {
   新用户兴趣消息: rundoApiPath.新用户兴趣消息,
 } as const;
 
-/** The right to send a playlist card in private chat. */
-export const RundoOperationKey = { 发送歌单列表卡片功能: 'operation_share_playlist_im' } as const;
-
 /** The Rundo answer to an entry: a room limited to invited users closes for the others. */
 export interface EnterRundoLiveAnswer {
   shouldClose?: boolean;

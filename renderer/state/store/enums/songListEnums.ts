@@ -1,6 +1,7 @@
 /*
- * The Rundo song lists' shared tables: the paging of the song library, how a category card is
- * drawn, how songs are added, the library search kinds, and the permission to send a playlist card.
+ * The Rundo song lists' shared tables, the one module the playlists, the song library and the
+ * permission filter read: the paging of the song library, how a category card is drawn, how songs
+ * are added, the library search kinds, and the permission to send a playlist card.
  */
 
 /** The page number of a category's first page. */
@@ -19,18 +20,21 @@ export const CategoryCardState = {
   /** A category that can be chosen: half opacity, pointer. */
   unSelected: 2,
 } as const;
+export type CategoryCardStateValue = (typeof CategoryCardState)[keyof typeof CategoryCardState];
 
+/** How songs reach a playlist; the value travels as the batch add's `operateType`. */
 export const SongAddSource = {
   songLibrary: 0,
   manual: 1,
   lead: 2,
 } as const;
+export type SongAddSourceValue = (typeof SongAddSource)[keyof typeof SongAddSource];
 
-/** The editor's source choices, in this order. */
+/** The editor's source choices, in this order, each with its icon. */
 export const SONG_ADD_SOURCE_OPTIONS = [
-  { value: SongAddSource.songLibrary, label: '曲库添加' },
-  { value: SongAddSource.manual, label: '手动添加' },
-  { value: SongAddSource.lead, label: '其他歌单导入' },
+  { value: SongAddSource.songLibrary, label: '曲库添加', icon: '♫' },
+  { value: SongAddSource.manual, label: '手动添加', icon: '✎' },
+  { value: SongAddSource.lead, label: '其他歌单导入', icon: '⇪' },
 ] as const;
 
 /** `searchType` of the library search. */
@@ -39,6 +43,7 @@ export const SongSearchType = {
   song: 1,
   singer: 2,
 } as const;
+export type SongSearchTypeValue = (typeof SongSearchType)[keyof typeof SongSearchType];
 
 export const SONG_SEARCH_TYPE_OPTIONS = [
   { value: SongSearchType.all, label: '综合' },

@@ -8,6 +8,7 @@ import { MiniGameId, MiniGameMessageType, type MiniGameMessage } from '../../../
 import { miniGameLogger } from '../../../../base/log/logger';
 import { useFeedbackSink } from '../../../../base/ui/feedback';
 import { pageTheme } from '../../../../base/ui/theme';
+import { DevPanelToggle, LazySudRobotPanel } from '../../../devPanels/DevPanelToggle';
 import { pictionaryGuessOf } from '../../../gamePage/pictionaryGuess';
 import { useSudGame } from '../../../providers/sud/useSudGame';
 import { JoloGameScene, JoloGameUiState, JoloPlayerState } from '../../joloGameEnums';
@@ -160,6 +161,7 @@ function JoloSudGameInner({ mgId, mgRoomId, userId, tundelGameAppId, source }: J
         </div>
       )}
       <JoloCommentOverlay commentList={game.commentList} />
+      <DevPanelToggle render={() => <LazySudRobotPanel instance={instance} />} />
       {showRank && <LiarsTavernRankPanel list={view.rankData} currentUserState={view.currentUserState} onBackLobby={(again) => view.handleBackLobby(again)} />}
       <JoloPlayTimeoutModal visible={game.isTimeoutModalShow} onClose={game.closeTimeoutModal} discountImage={game.discountImage || view.discountImage} />
       {game.showSelectGamePanel && <JoloGameListPanel source={source} mgRoomId={mgRoomId} onSelectGame={(item) => game.handleSwitchGame(item, view.sudGameState)} onClose={() => game.setShowSelectGamePanel(false)} />}

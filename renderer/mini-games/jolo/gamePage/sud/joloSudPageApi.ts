@@ -31,11 +31,13 @@ interface JoloSudPageOnly {
   recentConversationTargetIds(): Promise<string[]>;
   toggleGameMicrophone(mute: boolean, reason: string): Promise<unknown>;
   muteAllRemoteAudioStreams(mute: boolean): Promise<unknown>;
+  /** The windows' zoom factor (the game window has no bridge member of its own for it). */
+  getRealZoomFactor(): Promise<number>;
 }
 
 const pageOnly = remoteApi<{ [K in keyof JoloSudPageOnly]: JoloSudPageOnly[K] }, keyof JoloSudPageOnly>(
   'jolo',
-  ['getTundelToken', 'reportGameScreenshot', 'getLiveUser', 'recentConversationTargetIds', 'toggleGameMicrophone', 'muteAllRemoteAudioStreams'],
+  ['getTundelToken', 'reportGameScreenshot', 'getLiveUser', 'recentConversationTargetIds', 'toggleGameMicrophone', 'muteAllRemoteAudioStreams', 'getRealZoomFactor'],
   requestFromMainWindow,
 );
 

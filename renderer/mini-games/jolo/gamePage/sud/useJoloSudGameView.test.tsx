@@ -50,7 +50,7 @@ function input(over: Partial<JoloSudGameViewInput>): JoloSudGameViewInput {
     gameName: '',
     gameChannel: 'sud',
     getGameConfig: async () => '{"a":1}',
-    api: { operateGame: vi.fn(), getGameDecorate: vi.fn(), reportGameScreenshot: vi.fn(), getTundelToken: vi.fn() } as never,
+    api: { operateGame: vi.fn(), getGameDecorate: vi.fn(), reportGameScreenshot: vi.fn(), getTundelToken: vi.fn(), getRealZoomFactor: vi.fn(async () => 1) } as never,
     createGameOrder: vi.fn(),
     sendToMain: () => {},
     muteAllRemote: vi.fn(async () => undefined),
@@ -83,5 +83,24 @@ describe('the Jolo Sud game view', () => {
     act(() => void fake.listeners[0]!.onGameStarted!());
     expect(fake.notices).toEqual([['self_in', 'true']]);
     expect(sent).toContain('JOIN_SEAT_COMPLETED');
+  });
+
+  it("places the werewolf microphone badge by the window's zoom, read at mount and again when the window resizes", async () => {
+    const fake = fakeClient();
+    let zoom = 2;
+    const api = { operateGame: vi.fn(), getGameDecorate: vi.fn(), reportGameScreenshot: vi.fn(), getTundelToken: vi.fn(), getRealZoomFactor: vi.fn(async () => zoom) };
+    const { result } = renderHook(() => useJoloSudGameView(input({ instance: fake.client, gameId: MiniGameId.sud狼人杀, api: api as never })), { wrapper });
+    await act(async () => void (await fake.gates[0]));
+    const position = { isShow: true, position: { y: 100, height: 20 } };
+    act(() => void fake.listeners[0]!.onGameCustomerStateChange!({ success: () => {} } as never, 'mg_common_giveup_btn_position', position));
+    // The game view's own scale is 1: the zoom of 2 divides the game's pixels.
+    expect(result.current.micBtnPositionY).toBe(61);
+    zoom = 1;
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+      await Promise.resolve();
+    });
+    act(() => void fake.listeners[0]!.onGameCustomerStateChange!({ success: () => {} } as never, 'mg_common_giveup_btn_position', position));
+    expect(result.current.micBtnPositionY).toBe(116);
   });
 });

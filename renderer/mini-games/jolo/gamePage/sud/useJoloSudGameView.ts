@@ -39,7 +39,7 @@ export interface JoloSudGameViewInput {
   gameName: string;
   gameChannel: string;
   getGameConfig(): Promise<string>;
-  api: Pick<JoloSudPageApi, 'operateGame' | 'getGameDecorate' | 'reportGameScreenshot' | 'getTundelToken'>;
+  api: Pick<JoloSudPageApi, 'operateGame' | 'getGameDecorate' | 'reportGameScreenshot' | 'getTundelToken' | 'getRealZoomFactor'>;
   createGameOrder(order: Record<string, unknown>): Promise<{ rCode?: unknown } | null | undefined>;
   sendToMain(type: string, data?: unknown): void;
   muteAllRemote(mute: boolean): Promise<unknown>;
@@ -253,6 +253,26 @@ export function useJoloSudGameView(input: JoloSudGameViewInput) {
   }, [instance, cells, setUi, startFallback, stopFallback, handleUserPrepare, handleGameDecorate, handleScreenShot, createOrder]);
 
   useEffect(() => stopFallback, [stopFallback]);
+
+  // The werewolf microphone badge is placed by the window's zoom: read at mount, and again when
+  // the window's size changes (a zoom change resizes the page).
+  useEffect(() => {
+    let live = true;
+    const read = () =>
+      void input.api
+        .getRealZoomFactor()
+        .then((factor) => {
+          if (live && typeof factor === 'number' && factor > 0) cells.zoomFactor = factor;
+        })
+        .catch((error) => miniGameLogger.warn('getRealZoomFactor', errorMessage(error)));
+    read();
+    window.addEventListener('resize', read);
+    return () => {
+      live = false;
+      window.removeEventListener('resize', read);
+    };
+    // The page's api is one for the life of the view.
+  }, [cells]); // eslint-disable-line
 
   useEffect(() => {
     if (uiState === JoloGameUiState.结算中 && (gameId !== MiniGameId.骗子酒馆 || rankData.length > 0)) stopFallback();
