@@ -62,7 +62,7 @@ describe('the poke notice', () => {
   it('shows the notice without its call to action; a burst of clicks pokes once, a second later again, each poke moving the view down', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_000_000);
-    render(wrap(<PokeMessage message={poke} user={PEER} isOwner={false} />));
+    render(wrap(<PokeMessage message={poke} user={PEER} isOwner={false} currentUserInfo={{}} />));
     expect(screen.getByText('对方戳了戳你')).toBeTruthy();
     const counter = () => store.getState().chatModule.sendCounter;
     const before = counter();
@@ -92,14 +92,14 @@ describe('the poke notice', () => {
 describe('the voice element', () => {
   const voice = (sentStatus: number) => ({ messageUId: 'v1', messageType: 'RC:HQVCMsg', sentStatus, content: { remoteUrl: 'https://cdn.example/v1.m4a', duration: 3 }, sentTime: 1, targetId: PEER.userId }) as unknown as ImMessage;
 
-  it.each([
-    ['in a call', SentStatus.SENT, () => store.dispatch(updatePyraBusinessType(PyraBusinessType.OneVsOne)), IN_CALL_TEXT],
+  it.each<[string, number, () => void, string]>([
+    ['in a call', SentStatus.SENT, () => void store.dispatch(updatePyraBusinessType(PyraBusinessType.OneVsOne)), IN_CALL_TEXT],
     ['still sending', SentStatus.SENDING, () => undefined, VOICE_SENDING_TEXT],
   ])('%s: a click says so and plays nothing', (_name, status, before, text) => {
     const load = vi.spyOn(SharedAudioPlayer.getInstance(), 'load').mockImplementation(() => undefined);
     const toggle = vi.spyOn(SharedAudioPlayer.getInstance(), 'toggle').mockImplementation(() => undefined);
     before();
-    render(wrap(<VoiceMessageElement message={voice(status)} user={PEER} isOwner={status === SentStatus.SENDING} />));
+    render(wrap(<VoiceMessageElement message={voice(status)} user={PEER} isOwner={status === SentStatus.SENDING} currentUserInfo={{}} />));
     fireEvent.click(document.querySelector('.yv-msg-voice')!);
     expect(toasts).toEqual([text]);
     expect(load).not.toHaveBeenCalled();
@@ -109,7 +109,7 @@ describe('the voice element', () => {
   it('out of a call and sent, a click plays it', () => {
     setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn() } as never);
     const load = vi.spyOn(SharedAudioPlayer.getInstance(), 'load').mockImplementation(() => undefined);
-    render(wrap(<VoiceMessageElement message={voice(SentStatus.SENT)} user={PEER} isOwner={false} />));
+    render(wrap(<VoiceMessageElement message={voice(SentStatus.SENT)} user={PEER} isOwner={false} currentUserInfo={{}} />));
     fireEvent.click(document.querySelector('.yv-msg-voice')!);
     expect(toasts).toEqual([]);
     expect(load.mock.calls[0]?.[0]).toBe('https://cdn.example/v1.m4a');
