@@ -56,7 +56,17 @@ export default defineConfig({
       generateBundle: {
         order: 'post',
         handler(_options, bundle) {
-          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk') continue;
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+            // The chunk's map, already written out as a file of the bundle, moves down by that line.
+            const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+            if (map?.type === 'asset' && typeof map.source === 'string') {
+              const parsed = JSON.parse(map.source) as { mappings: string };
+              parsed.mappings = `;${parsed.mappings}`;
+              map.source = JSON.stringify(parsed);
+            }
+          }
         },
       },
     },
@@ -70,8 +80,15 @@ export default defineConfig({
     rollupOptions: {
       input,
       // Each merged module is named; what it imports is named too, or stays where the bundler puts it.
-      ...(startChunks && { output: { codeSplitting: { groups: [{ debugName: 'start', name: (id: string) => startChunks[id] ?? null, includeDependenciesRecursively: false }] } } }),
+      output: {
+        // The maps name the module each position of a chunk came from (bench/backgroundLive tells
+        // the timers apart by them); the sources themselves stay out.
+        sourcemapExcludeSources: true,
+        ...(startChunks && { codeSplitting: { groups: [{ debugName: 'start', name: (id: string) => startChunks[id] ?? null, includeDependenciesRecursively: false }] } }),
+      },
     },
     chunkSizeWarningLimit: 4000,
+    // Written beside the chunks, named by none of them: a page never loads one.
+    sourcemap: 'hidden',
   },
 });

@@ -12,7 +12,10 @@ import { MsgSeqRangesManager } from '../renderer/im/ambrel/MsgSeqRangesManager';
 import { resolveResponseTransformer } from '../renderer/im/ambrel/transformers';
 
 const TARGET_RATIO = 2;
-const ROUNDS = 40;
+const ROUNDS = 15;
+const WARMUP_TURNS = 5;
+/** Messages decoded per turn, over as many answers as that takes. */
+const DECODES_PER_TURN = 5000;
 const median = (values: number[]) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function answerBytes(count: number): Uint8Array {
@@ -30,24 +33,46 @@ function answerBytes(count: number): Uint8Array {
   return ResponseGetMsgs.encode(ResponseGetMsgs.fromPartial({ ret: { rcode: 0 }, msgs, nextTask: { delay: 3000 }, rangeStart: '99', cookie: new Uint8Array(16) })).finish();
 }
 
-function decodeFigures(count: number): { ours: number; reflection: number } {
+/**
+ * Both decodes of the same bytes in turns, each turn timing enough decodes to last a few
+ * milliseconds; the figure is the median of the turns' ratios, so that a loaded machine slowing
+ * one turn does not decide it.
+ */
+function decodeFigures(count: number): { ours: number; reflection: number; ratio: number } {
   registerMessageTransforms();
   const decode = resolveResponseTransformer('getmsgs')!;
   const type = protobuf.parse(readFileSync(join(import.meta.dirname, '..', 'common', 'ambrel', 'ambrel.proto'), 'utf8'), { keepCase: true }).root.lookupType('ambrel.ResponseGetMsgs');
   const bytes = answerBytes(count);
   const config = { method: 'POST', url: '', headers: {}, data: undefined };
+  const repeats = Math.max(1, Math.round(DECODES_PER_TURN / count));
+  const timeTurn = (body: () => void) => {
+    const t = performance.now();
+    for (let i = 0; i < repeats; i++) body();
+    return (performance.now() - t) / repeats;
+  };
+  const oursOnce = () => {
+    const plain = decode({ data: bytes, status: 200, config }).data as { msgs: Array<{ msgId: string }> };
+    if (plain.msgs.length !== count) throw new Error('decoded a different number of messages');
+  };
+  const reflectionOnce = () => {
+    const reflected = type.decode(bytes) as unknown as { msgs: unknown[] };
+    if (reflected.msgs.length !== count) throw new Error('decoded a different number of messages');
+  };
+  for (let i = 0; i < WARMUP_TURNS; i++) {
+    timeTurn(oursOnce);
+    timeTurn(reflectionOnce);
+  }
   const ours: number[] = [];
   const reflection: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    let t = performance.now();
-    const plain = decode({ data: bytes, status: 200, config }).data as { msgs: Array<{ msgId: string }> };
-    ours.push(performance.now() - t);
-    t = performance.now();
-    const reflected = type.decode(bytes) as unknown as { msgs: unknown[] };
-    reflection.push(performance.now() - t);
-    if (plain.msgs.length !== count || reflected.msgs.length !== count) throw new Error('decoded a different number of messages');
+    const a = timeTurn(oursOnce);
+    const b = timeTurn(reflectionOnce);
+    ours.push(a);
+    reflection.push(b);
+    ratios.push(a / b);
   }
-  return { ours: median(ours), reflection: median(reflection) };
+  return { ours: median(ours), reflection: median(reflection), ratio: median(ratios) };
 }
 
 function rangeFigures(count: number): { ranges: number; sort: number } {
@@ -78,8 +103,8 @@ const verdict = (ratio: number) => `ratio ${ratio.toFixed(2)} (target <= ${TARGE
 
 export async function run(): Promise<void> {
   for (const count of [100, 1000]) {
-    const { ours, reflection } = decodeFigures(count);
-    console.log(`[bench] ambrel pull decode ${count} msgs: codec + conversion ${ours.toFixed(3)} ms, reflection decode ${reflection.toFixed(3)} ms, ${verdict(ours / reflection)}`);
+    const { ours, reflection, ratio } = decodeFigures(count);
+    console.log(`[bench] ambrel pull decode ${count} msgs: codec + conversion ${ours.toFixed(3)} ms, reflection decode ${reflection.toFixed(3)} ms, median of ${ROUNDS} turns' ${verdict(ratio)}`);
   }
   for (const count of [10_000, 100_000]) {
     const { ranges, sort } = rangeFigures(count);

@@ -8,7 +8,7 @@ import { silentMp3 } from '../sim/cdn/songFixtures';
 import { withBenchPage } from './benchPage';
 import { median } from './timing';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const SECONDS = 300;
 const TARGET = 3;
 
@@ -85,11 +85,13 @@ export async function run(): Promise<Record<string, number>> {
     }
     const cutMs = median(cuts);
     const copyMs = median(copies);
-    const ratio = cutMs / Math.max(1e-6, copyMs);
+    // Each round's cut against the copy just before it, and the median of those ratios: a round
+    // slowed by a loaded machine slows its pair alike.
+    const ratio = median(cuts.map((cut, i) => cut / Math.max(1e-6, copies[i]!)));
     const emptyPageMs = median(emptyMs);
     console.log(
       `[bench] audioCrop: core first load ${firstLoadMs.toFixed(0)} ms against an empty page load ${emptyPageMs.toFixed(0)} ms (${(firstLoadMs / emptyPageMs).toFixed(1)}x); ` +
-        `cut of 180 s out of a ${SECONDS} s MP3 (${cutBytes} bytes out) ${cutMs.toFixed(1)} ms against the bytes copied in and out ${copyMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET}, ${ratio <= TARGET ? 'met' : 'NOT met'})`,
+        `cut of 180 s out of a ${SECONDS} s MP3 (${cutBytes} bytes out) ${cutMs.toFixed(1)} ms against the bytes copied in and out ${copyMs.toFixed(1)} ms, median of ${ROUNDS} rounds' ratios ${ratio.toFixed(2)} (target <= ${TARGET}, ${ratio <= TARGET ? 'met' : 'NOT met'})`,
     );
     return { firstLoadMs, emptyPageMs, cutMs, copyMs, ratio };
   });

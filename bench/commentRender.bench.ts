@@ -18,6 +18,8 @@ const TICK_MS = 50;
 const PER_TICK = 100;
 const CAP = 300;
 const IDLE_MS = 15000;
+/** The stream's frames keep within this much of plain DOM appends of the same rows. */
+const FRAME_P95_TARGET = 1.2;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface StreamFigures {
@@ -182,7 +184,9 @@ export async function run(): Promise<Record<string, number>> {
         `room root rendered ${app.rootRenders} times (${figures.appRootRendersPerSecond}/s; ${figures.idleRootRendersPerSecond}/s without comments, so ${figures.appRootRendersFromCommentsPerSecond}/s from comments), ` +
         `the first background component under it ${app.backgroundRenders} times; ` +
         `plain DOM appends of the same rows: long tasks ${plain.longTasks} (longest ${figures.plainLongestTaskMs} ms), frame p95 ${figures.plainFrameP95Ms} ms, ${plain.rows} rows; ` +
-        `target: no long task over 50 ms, the room root at most once a second from comments`,
+        `targets: no long task over 50 ms (${app.longTasks === 0 ? 'met' : 'MISSED'}), frame p95 within ${FRAME_P95_TARGET}x the plain DOM's ` +
+        `(${(app.frameP95Ms / Math.max(1e-6, plain.frameP95Ms)).toFixed(2)}x, ${app.frameP95Ms <= plain.frameP95Ms * FRAME_P95_TARGET ? 'met' : 'MISSED'}), ` +
+        `the room root at most once a second from comments (${figures.appRootRendersFromCommentsPerSecond <= 1 ? 'met' : 'MISSED'})`,
     );
     return figures;
   } finally {

@@ -47,6 +47,36 @@ function rawSqliteUpsertMs(file: string): number {
   return ms;
 }
 
+/**
+ * The store's paging, run directly: one prepared keyset query per page over the same rows, newest
+ * first, each page parsed as the store parses its rows.
+ */
+function rawSqlitePagingMs(file: string, user: string, pageSize: number): { ms: number; pages: number } {
+  const db = new Database(file, { readonly: true });
+  const first = db.prepare(
+    'SELECT target_id, latest_message_sent_time, payload FROM im_conversation WHERE current_user_id = ? AND hidden = 0 ' +
+      'ORDER BY latest_message_sent_time DESC, target_id DESC LIMIT ?',
+  );
+  const next = db.prepare(
+    'SELECT target_id, latest_message_sent_time, payload FROM im_conversation WHERE current_user_id = ? AND hidden = 0 ' +
+      'AND latest_message_sent_time <= ? AND (latest_message_sent_time < ? OR target_id < ?) ' +
+      'ORDER BY latest_message_sent_time DESC, target_id DESC LIMIT ?',
+  );
+  type Row = { target_id: string; latest_message_sent_time: number; payload: string };
+  const s = performance.now();
+  let pages = 0;
+  let rows = first.all(user, pageSize) as Row[];
+  while (rows.length > 0) {
+    pages += 1;
+    for (const row of rows) JSON.parse(row.payload);
+    const last = rows.at(-1)!;
+    rows = next.all(user, last.latest_message_sent_time, last.latest_message_sent_time, last.target_id, pageSize) as Row[];
+  }
+  const ms = performance.now() - s;
+  db.close();
+  return { ms, pages };
+}
+
 export async function run(): Promise<Record<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'yarv-bench-conv-'));
   const store = new ConfigStore({ file: join(dir, 'config.json') });
@@ -85,6 +115,7 @@ export async function run(): Promise<Record<string, number>> {
       return { sqlite, idb, rawIdbMs };
     });
     const rawSqliteMs = rawSqliteUpsertMs(join(dir, 'conversation', 'conversation.db'));
+    const rawPaging = rawSqlitePagingMs(join(dir, 'conversation', 'conversation.db'), 'raw-user', PAGE_SIZE);
     const { sqlite, idb, rawIdbMs } = page;
     const figures = {
       conversations: N,
@@ -93,6 +124,8 @@ export async function run(): Promise<Record<string, number>> {
       sqliteUpsertMs: sqlite.upsertMs,
       sqliteUpsertRatio: sqlite.upsertMs / rawSqliteMs,
       sqlitePageMs: sqlite.pageMs,
+      rawSqlitePageMs: rawPaging.ms,
+      sqlitePageRatio: sqlite.pageMs / rawPaging.ms,
       sqliteCheckMs: sqlite.checkMs,
       idbUpsertMs: idb.upsertMs,
       idbUpsertRatio: idb.upsertMs / rawIdbMs,
@@ -106,7 +139,7 @@ export async function run(): Promise<Record<string, number>> {
     console.log(
       `[bench] conversations: ${N} records; anchors raw better-sqlite3 upsert ${f(rawSqliteMs)}, raw IndexedDB bulk put ${f(rawIdbMs)}. ` +
         `sqlite_primary: upsert ${f(sqlite.upsertMs)} (${x(figures.sqliteUpsertRatio)} raw SQLite), ${sqlite.pages} pages of ${PAGE_SIZE} ${f(sqlite.pageMs)} ` +
-        `(${x(sqlite.pageMs / rawSqliteMs)} raw SQLite), loss check ${f(sqlite.checkMs)}. ` +
+        `(${x(figures.sqlitePageRatio)} the same ${rawPaging.pages} pages read raw, ${f(rawPaging.ms)}), loss check ${f(sqlite.checkMs)}. ` +
         `idb_primary: upsert ${f(idb.upsertMs)} (${x(figures.idbUpsertRatio)} raw IndexedDB), with its shadow copy confirmed ${f(idb.settledMs)} ` +
         `(${x(figures.idbSettledRatio)} both raw writes), ${idb.pages} pages ${f(idb.pageMs)} (${x(idb.pageMs / rawIdbMs)} raw IndexedDB), loss check ${f(idb.checkMs)}`,
     );

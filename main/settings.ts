@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PageSourceSettings } from '../common/config/pageSources.js';
 import { parseHostAllowList, serviceOriginOf, SIM_DEV_PLATFORM_HOSTS } from '../common/config/serviceHosts.js';
 import { HOST_BUILD_SETTINGS, type HostBuildSettings } from './buildSettings.js';
 
@@ -41,6 +42,8 @@ export interface HostSettings {
   gameSdkOrigins: string[];
   /** A debug package: the developer panel's crash and cache aids are served. */
   developerAids: boolean;
+  /** The page build's settings that name where the pages fetch from (their policy's sources). */
+  pageSourceSettings: PageSourceSettings;
   /** Where the stand-in shell's save dialog answers, as a user would who picked this folder (tests). */
   saveDialogDir?: string;
 }
@@ -106,6 +109,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, build: HostBu
       .map((origin) => serviceOriginOf(origin))
       .filter((origin): origin is string => origin !== undefined),
     developerAids: build.debugPackage === 'true',
+    pageSourceSettings: { ...build.pageSources },
     saveDialogDir: text(env.YARV_SAVE_DIALOG_DIR),
   };
 }

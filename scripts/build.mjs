@@ -80,7 +80,9 @@ const hostEntries = [...entries(join(root, 'main')), ...entries(join(root, 'plat
 const HOST_EXTERNALS = ['better-sqlite3', 'playwright-core', 'bufferutil', 'utf-8-validate'];
 // The service hosts are one setting of the build for the host and its pages (Vite reads the same
 // VITE_ values for the pages): the host bundle gets them written in.
-const HOST_BUILD_KEYS = ['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2', 'VITE_YARV_DEBUG_PACKAGE'];
+// So are the settings that name where pages fetch from: the host writes them into the pages' policy.
+const { PAGE_SOURCE_ENV_KEYS } = await bundleValue('common/config/pageSources.ts');
+const HOST_BUILD_KEYS = [...new Set(['VITE_YARV_HOST_ALLOW_LIST', 'VITE_YARV_PLATFORM_HOST', 'VITE_YARV_PLATFORM_HOST_2', 'VITE_YARV_DEBUG_PACKAGE', ...PAGE_SOURCE_ENV_KEYS])];
 const hostDefines = Object.fromEntries(HOST_BUILD_KEYS.map((key) => [`process.env.${key}`, JSON.stringify(process.env[key] ?? '')]));
 await esbuild({
   entryPoints: Object.fromEntries(hostEntries.map((p) => [p.split('/').pop().replace(/\.entry\.ts$/, ''), p])),

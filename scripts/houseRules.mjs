@@ -14,6 +14,7 @@
 //   e2e-by-hand        an end-to-end step that sets state a person reaches through the app (a store
 //                      dispatch, a localStorage write, `WindowManager.open`), unless its line, or the
 //                      comment line just above it, says `// by hand: why`
+//   one-sanitiser      the sanitising library used outside the markup profiles (renderer/base/markup/)
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
@@ -42,6 +43,9 @@ const E2E_FOLDER = 'test/e2e/';
 const E2E_WAITING_HELPERS = 'test/e2e/harness.ts';
 /** The comment that lets an end-to-end line set state by hand: what the app offers no way to. */
 const BY_HAND = /\/\/\s*by hand:\s*\S/;
+/** Where the sanitising library may be used: markup is shown through these profiles only. */
+const SANITISER_HOME = 'renderer/base/markup/';
+const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)(['"])dompurify(?:\/[^'"]*)?\1/gm;
 
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
@@ -227,6 +231,13 @@ function checkReExportOnly(file, code, report) {
   report(first, 're-export-only', 'only passes on exports of another module: import that module where it is used');
 }
 
+function checkSanitiser(file, code, report) {
+  if (file.startsWith(SANITISER_HOME)) return;
+  for (const m of code.matchAll(SANITISER_IMPORT)) {
+    report(m.index, 'one-sanitiser', `the sanitising library used directly: show markup through sanitizeMarkup and its profiles in ${SANITISER_HOME}`);
+  }
+}
+
 function checkLength(file, text, report) {
   const lines = lineCount(text);
   if (lines <= MAX_LINES || LONG_TABLES.has(file)) return;
@@ -372,6 +383,7 @@ function checkTree(root) {
       checkPathLiterals(file, code, report);
     }
     checkReExportOnly(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) checkSanitiser(file, code, report);
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
     if (!RULES_OWN_FILES.has(file)) {

@@ -91,6 +91,17 @@ describe('house rules', () => {
       ['main/listed.ts:2 class-file-name', 'main/soundPlayer.ts:5 class-file-name', 'main/thing.ts:1 class-file-name'],
     ],
     [
+      'the sanitising library outside the markup profiles, tests included, comments not',
+      {
+        'renderer/base/markup/markupProfiles.ts': "import createDOMPurify from 'dompurify';\n",
+        'renderer/chat/Message.tsx': "import DOMPurify from 'dompurify';\n",
+        'renderer/effects/late.ts': "export const load = () => import( 'dompurify');\n// import DOMPurify from 'dompurify'\n",
+        'renderer/chat/Message.test.tsx': "import { sanitize } from \"dompurify\";\n",
+        'renderer/chat/other.ts': "import { x } from './dompurify';\nexport const y = x;\n",
+      },
+      ['renderer/chat/Message.test.tsx:1 one-sanitiser', 'renderer/chat/Message.tsx:1 one-sanitiser', 'renderer/effects/late.ts:1 one-sanitiser'],
+    ],
+    [
       'strings, regular expressions and templates that look like comments',
       {
         'main/scan.ts': [

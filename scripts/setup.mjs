@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { delimiter, join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runWaitingForLock } from './packageLock.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -60,13 +61,12 @@ if (missing.length > 0) {
     log('ffmpeg not found: media features that need it will report an error');
   } else {
     log(`installing Debian's ${missing.join(' and ')}`);
-    const run = (args) => {
-      const r = spawnSync(isRoot ? apt : 'sudo', isRoot ? args : [apt, ...args], {
-        stdio: 'inherit',
+    const run = (args) =>
+      runWaitingForLock(isRoot ? apt : 'sudo', isRoot ? args : [apt, ...args], {
+        what: `apt-get ${args.join(' ')}`,
         env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        log,
       });
-      if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-    };
     run(['update', '-qq']);
     run(['install', '-y', '-qq', '--no-install-recommends', ...missing]);
   }

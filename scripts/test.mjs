@@ -52,12 +52,25 @@ const builds = [
   ...blocks.map((block) => ({ name: `debug package for block ${block}`, command: process.execPath, args: [join(root, 'scripts', 'build.mjs'), '--block', String(block), '--debug-package'] })),
   { name: 'build without a simulator', command: process.execPath, args: [join(root, 'scripts', 'build.mjs'), '--chain-host'] },
 ];
+/** The zone the pages' unit tests run in (see the first round). */
+const SECOND_ZONE = 'Asia/Kolkata';
+const NODE_UNIT_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 const firstRound = [
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'boundary lint', command: bin('depcruise'), args: ['--config', '.dependency-cruiser.cjs', 'common', 'main', 'renderer', 'platform', 'sim'] },
   { name: 'house rules', command: process.execPath, args: [join(root, 'scripts', 'houseRules.mjs')] },
-  // All cores but the type check's.
-  { name: 'unit tests', command: bin('vitest'), args: ['run', '--project', 'node', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 1)}`], afterBuilds: true },
+  // All cores but the type check's, shared by the two unit projects, which run side by side. The
+  // pages' tests run in a zone that is neither UTC nor the service's UTC+8, and a half-hour one:
+  // a day or hour cut on this machine's calendar instead of the service's fails there, whatever
+  // zone the CI machine is in. The host side's tests keep the machine's own zone.
+  { name: 'unit tests (node)', command: bin('vitest'), args: ['run', '--project', 'node', `--maxWorkers=${NODE_UNIT_WORKERS}`], afterBuilds: true },
+  {
+    name: `unit tests (page, TZ=${SECOND_ZONE})`,
+    command: bin('vitest'),
+    args: ['run', '--project', 'page', `--maxWorkers=${Math.max(2, availableParallelism() - 1 - NODE_UNIT_WORKERS)}`],
+    env: { TZ: SECOND_ZONE },
+    afterBuilds: true,
+  },
 ];
 
 // A failing test's name and first error line, as vitest prints them (colour codes aside).

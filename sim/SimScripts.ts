@@ -5,7 +5,8 @@ import type { SimHostName } from './hosts';
  * What a test scripts for one route. An envelope alone (anything with a numeric `rCode`) is
  * answered with status 200. Otherwise:
  * - `networkError`: the connection is cut without an answer;
- * - `hang`: no answer until the simulator is reset or closed;
+ * - `hang`: no answer; removing the script answers every request it held with status 503, a
+ *   reset or close of the simulator cuts them;
  * - `status`, `body`, `envelope`, `headers`: this answer instead of the route's;
  * - `delayMs`: wait first; with nothing else given, the route's own answer follows.
  */
@@ -34,12 +35,14 @@ interface ScriptEntry {
   host?: SimHostName;
   remaining: number;
   behaviour: SimScriptBehaviour;
+  /** Settles when the script is removed: the requests a hang holds fail then. */
+  lifted: Promise<void>;
 }
 
 export type ScriptOutcome =
   | { kind: 'route'; delayMs: number }
   | { kind: 'reply'; delayMs: number; reply: SimReply }
-  | { kind: 'hang'; delayMs: number }
+  | { kind: 'hang'; delayMs: number; lifted: Promise<void> }
   | { kind: 'networkError'; delayMs: number };
 
 function normalise(answer: SimScriptAnswer): SimScriptBehaviour {
@@ -67,16 +70,20 @@ export class SimScripts {
     validate(behaviour);
     const times = options.times ?? Infinity;
     if (!(times > 0)) throw new Error('script: times must be at least 1');
+    let lift = () => {};
+    const lifted = new Promise<void>((resolve) => (lift = resolve));
     const entry: ScriptEntry = {
       method: method.toUpperCase(),
       path,
       host: options.host,
       remaining: times,
       behaviour,
+      lifted,
     };
     this.entries.push(entry);
     return () => {
       this.entries = this.entries.filter((held) => held !== entry);
+      lift();
     };
   }
 
@@ -88,7 +95,7 @@ export class SimScripts {
       if (entry.host && entry.host !== host) continue;
       entry.remaining -= 1;
       if (entry.remaining <= 0) this.entries.splice(i, 1);
-      return outcomeOf(entry.behaviour);
+      return outcomeOf(entry.behaviour, entry.lifted);
     }
     return undefined;
   }
@@ -98,10 +105,10 @@ export class SimScripts {
   }
 }
 
-function outcomeOf(behaviour: SimScriptBehaviour): ScriptOutcome {
+function outcomeOf(behaviour: SimScriptBehaviour, lifted: Promise<void>): ScriptOutcome {
   const delayMs = behaviour.delayMs ?? 0;
   if (behaviour.networkError) return { kind: 'networkError', delayMs };
-  if (behaviour.hang) return { kind: 'hang', delayMs };
+  if (behaviour.hang) return { kind: 'hang', delayMs, lifted };
   const hasAnswer =
     behaviour.status !== undefined || behaviour.body !== undefined || behaviour.envelope !== undefined;
   if (!hasAnswer) return { kind: 'route', delayMs };

@@ -51,6 +51,23 @@ describe('the sign key endpoint', () => {
 describe('the signature check', () => {
   const now = () => Date.now();
 
+  it('honours a key it announced until the pull time it gave with it, whatever key came since; a revoked key is refused at once', async () => {
+    const sign = (key: string, t: number) => ({ t: String(t), n: 'AbCdEfGh', s: sha256(`N=AbCdEfGh^$SK=${key}^$T=${t}`) });
+    const config = (key: string) => call(`${sim.urls.platform}/server/config`, { headers: sign(key, now()) }).then((answer) => (answer.json() as { rCode: number }).rCode);
+    const announced = sim.signing.keyForTests();
+    sim.signing.rotateKey();
+    expect(await config(announced)).toBe(0);
+    expect(await config(sim.signing.keyForTests())).toBe(0);
+    // Past the first key's pull time (the clock allows the skew), only the key in force verifies.
+    sim.signing.maxSkewMs = 60 * 60 * 1000;
+    sim.signing.clockOffsetMs = 31 * 60 * 1000;
+    const current = sim.signing.keyForTests();
+    expect(await config(announced)).toBe(40000);
+    sim.signing.revokeKey();
+    expect(await config(current)).toBe(40000);
+    expect(await config(sim.signing.keyForTests())).toBe(0);
+  });
+
   it('accepts a request whose sign text covers its query, token and JSON body', async () => {
     const t = now();
     const body = '{"liveId":"7","sceneCodeList":["a"]}';

@@ -143,6 +143,12 @@ export class SimSigning {
   clockOffsetMs = 0;
   private key = newKey();
   private nextPullTime = 0;
+  /**
+   * The key handed out before the current one, honoured until the pull time it was announced
+   * with: a client that fetched it keeps signing with it until then, and asks again only at that
+   * time (or after a refusal).
+   */
+  private previous: { key: string; until: number } | null = null;
   private readonly now: () => number;
   private readonly initial: { mode: SignCheckModeValue; keyPeriodMs: number; maxSkewMs: number };
   private keysHandedOut = 0;
@@ -171,10 +177,25 @@ export class SimSigning {
     return { key: this.key, nextPullTime: this.nextPullTime };
   }
 
-  /** A new key from now on; requests signed with the old one are refused. */
+  /**
+   * A new key from now on. The one it replaces is still honoured until the pull time it was
+   * announced with (when the change comes at that time, as the service's own change does, that is
+   * at once).
+   */
   rotateKey(): void {
+    this.previous = { key: this.key, until: this.nextPullTime };
     this.key = newKey();
     this.nextPullTime = this.serverNow() + this.keyPeriodMs;
+  }
+
+  /** A new key from now on, the old one refused at once (a key withdrawn before its time). */
+  revokeKey(): void {
+    this.rotateKey();
+    this.previous = null;
+  }
+
+  private signedWith(request: SignedRequestParts, key: string, s: string): boolean {
+    return signDigest(canonicalSignText(expectedSignMembers(request, key))) === s.toLowerCase();
   }
 
   /** How many times the key endpoint answered since the last reset. */
@@ -197,7 +218,8 @@ export class SimSigning {
     if (t === undefined && n === undefined && s === undefined) return SignVerdict.unsigned;
     if (!t || !n || !s || !/^\d{1,16}$/.test(t) || !/^[A-Za-z]{8}$/.test(n)) return SignVerdict.invalid;
     const { key } = this.currentKey();
-    if (signDigest(canonicalSignText(expectedSignMembers(request, key))) !== s.toLowerCase()) return SignVerdict.invalid;
+    const previous = this.previous && this.serverNow() < this.previous.until ? this.previous.key : undefined;
+    if (!this.signedWith(request, key, s) && (previous === undefined || !this.signedWith(request, previous, s))) return SignVerdict.invalid;
     if (Math.abs(Number(t) - this.serverNow()) > this.maxSkewMs) return SignVerdict.stale;
     return SignVerdict.valid;
   }
@@ -224,6 +246,6 @@ export class SimSigning {
     this.maxSkewMs = this.initial.maxSkewMs;
     this.clockOffsetMs = 0;
     this.keysHandedOut = 0;
-    this.rotateKey();
+    this.revokeKey();
   }
 }

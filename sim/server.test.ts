@@ -142,6 +142,17 @@ describe('scripts', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  it('a hang ends when its script goes: every request it held fails with 503, and the next gets the route answer', async () => {
+    const lift = sim.script('GET', '/server/config', { hang: true });
+    let settled = 0;
+    const pending = [call(`${sim.urls.platform}/server/config`), call(`${sim.urls.platform}/server/config`)].map((p) => p.finally(() => (settled += 1)));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(settled).toBe(0);
+    lift();
+    for (const result of await Promise.all(pending)) expect(result.status).toBe(503);
+    expect(((await call(`${sim.urls.platform}/server/config`)).json() as { rCode: number }).rCode).toBe(0);
+  });
+
   it.each([
     [{ delayMs: -1 }, /delayMs/],
     [{ status: 42 }, /status/],

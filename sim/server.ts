@@ -81,7 +81,7 @@ export interface Simulator {
   record: SimRecord;
   state: SimState;
   sessions: SimSessions;
-  /** The sign key and the signature check; `sim.signing.mode`, `clockOffsetMs` and `rotateKey()` are scriptable. */
+  /** The sign key and the signature check; `sim.signing.mode`, `clockOffsetMs`, `rotateKey()` and `revokeKey()` are scriptable. */
   signing: SimSigning;
   /** Scripts the answer of one route (all hosts unless `options.host`); returns its remover. */
   script(method: string, path: string, answer: SimScriptAnswer, options?: SimScriptOptions): () => void;
@@ -235,6 +235,12 @@ export async function startSimulator(options: StartSimulatorOptions = {}): Promi
       if (outcome.kind === 'hang') {
         hanging.add(response);
         response.on('close', () => hanging.delete(response));
+        // Held until the script goes, which fails it as an overloaded gateway would (a cut
+        // connection the browser would send again, and the held request would then succeed).
+        void outcome.lifted.then(() => {
+          if (!hanging.delete(response) || closed || response.destroyed) return;
+          finish({ status: 503, body: 'stalled request given up' });
+        });
         return;
       }
       if (outcome.kind === 'reply') {

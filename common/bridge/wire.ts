@@ -29,6 +29,8 @@ export const SHELL_CHANNEL = {
   /** Host to page: a menu to show; page to host: the item the user picked. */
   popupMenu: '__shell:popup-menu',
   menuPick: '__shell:menu-pick',
+  /** Page to shell: the page's policy refused a load or an inline script (directive, blocked origin, page path). */
+  policyRefused: '__shell:policy-refused',
   /** Host to page: the zoom factor of the page's content. */
   zoom: '__shell:zoom',
   /** Page to shell: an operation on one of the page's web views (register, goBack, reload ...). */

@@ -2,18 +2,17 @@ import type { AxiosHeaders, AxiosResponse } from 'axios';
 import type { SignKeyMeta } from '../bridge/records';
 import { RCode } from './codes';
 import {
-  CHECK_KEY_INTERVAL_MS,
   drawNonce,
   isSignFailureCode,
   MAX_SIGN_REPLAYS,
+  monotonicNow,
   PassCounter,
-  pageIntervals,
   replaySigned,
   resultCodeOf,
   signStatus,
+  SteppedClock,
   transformRequest,
   writeSignRecord,
-  type IntervalTimers,
 } from './signing';
 import type { LayerRequestConfig, SignKeyStatus } from './types';
 import { errorMessage } from '../errors';
@@ -33,8 +32,9 @@ export interface RequestSignerConfig {
   onSignKeyMetaUpdated(listener: (meta: SignKeyMeta) => void): (() => void) | void;
   /** Sends a configuration through every stage of the client again. */
   replay(config: LayerRequestConfig): Promise<unknown>;
-  timers?: IntervalTimers;
   now?: () => number;
+  /** The clock the server estimate advances on (one that does not go back). */
+  monotonic?: () => number;
   random?: () => number;
 }
 
@@ -57,22 +57,20 @@ export class RequestSigner {
   readonly name: string;
   cachedMeta: SignKeyMeta | undefined;
   pendingMetaPromise: Promise<SignKeyMeta | undefined> | undefined;
-  serverTimestamp = 0;
   useLocalTime = true;
   getSignKeyStartTimestamp = 0;
   getSignKeyEndTimestamp = 0;
   isFailed = false;
-  private checkKeyTimer: unknown;
   private readonly passes = new PassCounter();
   private unsubscribe: (() => void) | undefined;
-  private readonly timers: IntervalTimers;
+  private readonly clock: SteppedClock;
   private readonly now: () => number;
   private readonly random: () => number;
 
   constructor(private readonly config: RequestSignerConfig) {
     this.name = config.name;
-    this.timers = config.timers ?? pageIntervals;
     this.now = config.now ?? Date.now;
+    this.clock = new SteppedClock(config.monotonic ?? monotonicNow, 0, true);
     this.random = config.random ?? Math.random;
     this.listenMetaUpdate();
     this.startCheckKey();
@@ -214,17 +212,21 @@ export class RequestSigner {
     }
   }
 
-  /** Advances the server clock estimate between key records. */
+  /** The server clock estimate (0 until known): it advances by the tick's 5000 ms every 5000 ms. */
+  get serverTimestamp(): number {
+    return this.clock.value;
+  }
+
+  set serverTimestamp(value: number) {
+    this.clock.value = value;
+  }
+
+  /** Starts the tick that advances the server clock estimate between key records; once. */
   startCheckKey(): void {
-    if (this.checkKeyTimer !== undefined) return;
-    this.checkKeyTimer = this.timers.setInterval(() => {
-      if (this.serverTimestamp !== 0) this.serverTimestamp += CHECK_KEY_INTERVAL_MS;
-    }, CHECK_KEY_INTERVAL_MS);
+    if (!this.clock.ticking) this.clock.startTick();
   }
 
   dispose(): void {
-    if (this.checkKeyTimer !== undefined) this.timers.clearInterval(this.checkKeyTimer);
-    this.checkKeyTimer = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
   }

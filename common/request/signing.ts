@@ -192,17 +192,86 @@ export class PassCounter {
   }
 }
 
-export interface IntervalTimers {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
+/** The one-shot timers of a signer (the legacy signer's wake-up when its key falls due). */
+export interface SignerTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
-export const pageIntervals: IntervalTimers = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+export const pageSignerTimers: SignerTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 export const CHECK_KEY_INTERVAL_MS = 5000;
+
+/** A clock that does not go back, in ms (the page's and the host's high-resolution clock). */
+export const monotonicNow = (): number => performance.now();
+
+/**
+ * The signers' server clock estimate: it advances by a whole step every step after each tick
+ * was started, as a repeating timer adding the step would, but works out its value when read.
+ * No timer wakes a window every five seconds to move a number no request is reading.
+ */
+export class SteppedClock {
+  private base: number;
+  private setAt: number;
+  private readonly origins: number[] = [];
+
+  /** `holdAtZero`: an estimate of 0 (not known yet) does not advance. */
+  constructor(
+    private readonly now: () => number,
+    initial: number,
+    private readonly holdAtZero: boolean,
+    private readonly step = CHECK_KEY_INTERVAL_MS,
+  ) {
+    this.base = initial;
+    this.setAt = now();
+  }
+
+  /** Starts a tick; each start is another tick, as another repeating timer would be. */
+  startTick(): void {
+    this.origins.push(this.now());
+  }
+
+  get ticking(): boolean {
+    return this.origins.length > 0;
+  }
+
+  private stepsBy(time: number): number {
+    let steps = 0;
+    for (const origin of this.origins) if (time >= origin) steps += Math.floor((time - origin) / this.step);
+    return steps;
+  }
+
+  get value(): number {
+    if (this.holdAtZero && this.base === 0) return 0;
+    return this.base + (this.stepsBy(this.now()) - this.stepsBy(this.setAt)) * this.step;
+  }
+
+  set value(next: number) {
+    this.base = next;
+    this.setAt = this.now();
+  }
+
+  /** Ms from now until the estimate first reaches `target`: 0 when it has, null when it never will. */
+  msUntil(target: number): number | null {
+    const gap = target - this.value;
+    if (gap <= 0) return 0;
+    if (this.origins.length === 0 || (this.holdAtZero && this.base === 0)) return null;
+    const now = this.now();
+    const next = this.origins.map((origin) => (now < origin ? origin + this.step : origin + (Math.floor((now - origin) / this.step) + 1) * this.step));
+    const due = Math.ceil(gap / this.step);
+    if (next.length === 1) return next[0]! + (due - 1) * this.step - now;
+    let at = now;
+    for (let done = 0; done < due; done += 1) {
+      const index = next.indexOf(Math.min(...next));
+      at = next[index]!;
+      next[index] = at + this.step;
+    }
+    return at - now;
+  }
+}
 
 export function signStatus(start: number, end: number, isFailed: boolean): SignKeyStatus {
   return { getSignKeyStartTimestamp: start, getSignKeyEndTimestamp: end, isFailed };

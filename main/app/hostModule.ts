@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Shell } from '../../platform/shell/Shell.js';
 import { log } from '../store/log.js';
 import { openConfigStore, type ConfigStore } from '../store/configStore.js';
+import { installPagePolicy } from '../windows/pagePolicy.js';
 import { AppVersionStore } from '../version/AppVersionStore.js';
 import { ErrorReporter } from '../version/ErrorReporter.js';
 import type { HostSettings } from '../settings.js';
@@ -76,6 +77,8 @@ export function loadHostModule(shell: Shell, settings: HostSettings, overrides: 
   const store = openConfigStore(join(shell.getPath('userData'), 'config.json'), secure.getOrCreateKey('config-store'));
   // Start options of the browser engine count only before its first window.
   applyStartSwitches(shell, store);
+  // Before any page is served: its policy names where it may fetch from.
+  resources.addFn(installPagePolicy(shell, store, settings));
   // Windows exist only later; process events for them wait for the main window to exist.
   let windowsRef: WindowService | null = null;
   // The version record comes first: the utility processes, the error reporter and the windows carry it.

@@ -23,7 +23,7 @@ afterEach(async () => {
   control.clearCalls();
 });
 
-function setup(overrides: { appMetrics?: () => Promise<never[]>; leaveChannelTimeoutMs?: number } = {}) {
+function setup(overrides: { appMetrics?: () => Promise<never[]>; leaveChannelTimeoutMs?: number; joinChannelTimeoutMs?: number } = {}) {
   const tmp = tempDir();
   const sink = recordingSink();
   const reporter = recordingReporter();
@@ -231,6 +231,25 @@ describe('leaving the channel within the host\'s limit', () => {
     const failure = (await manager.callOperation('pyraLeaveChannel').catch((e: Error) => e)) as Error & { code?: number };
     expect(failure.message).toContain('leave refused');
     expect(failure.code).toBe(310005);
+  });
+});
+
+describe('joining within the host\'s limit', () => {
+  it('a join the engine never takes up, and a set-up it never answers, reject at the limit', async () => {
+    const { manager } = setup({ joinChannelTimeoutMs: 300 });
+    await manager.create();
+    await waitFor(() => manager.isAvailable());
+    await control.setRules('pyraProcess', { hangs: ['PYRA_JOIN_CHANNEL', 'PYRA_INITIALIZE'] });
+    const started = Date.now();
+    const outcomes = await Promise.all([
+      manager.callOperation('pyraJoinChannel', 'k', 'ch', 7, false).catch((error: Error) => error.message),
+      manager.callOperation('pyraInitialize', '{"appKey":"k"}').catch((error: Error) => error.message),
+    ]);
+    expect(outcomes).toEqual(['pyraJoinChannel timeout', 'pyraInitialize timeout']);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await control.resetRules('pyraProcess');
+    await manager.callOperation('pyraInitialize', '{"appKey":"k"}');
+    expect(await manager.callOperation('pyraJoinChannel', 'k', 'ch', 7, false)).toBe(0);
   });
 });
 

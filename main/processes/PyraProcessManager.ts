@@ -43,6 +43,8 @@ export interface PyraProcessDeps extends UtilityProcessDeps {
   timings?: Partial<RestartTimings>;
   /** How long leaving the channel may take before the caller is told "pyraLeaveChannel timeout". */
   leaveChannelTimeoutMs?: number;
+  /** How long the engine may take to take up a join or its set-up before the caller is told it timed out. */
+  joinChannelTimeoutMs?: number;
 }
 
 export interface RestartTimings {
@@ -59,6 +61,12 @@ export const PING_TIMEOUT_MS = 3000;
 export const LEAVE_CHANNEL_TIMEOUT_MS = 5000;
 /** The exit flow tells a leave that ran out of time from other failures by exactly this text. */
 export const LEAVE_CHANNEL_TIMEOUT_MESSAGE = 'pyraLeaveChannel timeout';
+/**
+ * The engine answers a join (and its set-up) once it has taken the request; the outcome follows as
+ * an event. An engine that never answers, or never becomes ready, would otherwise hold the room's
+ * join for good.
+ */
+export const JOIN_CHANNEL_TIMEOUT_MS = 10000;
 
 export interface RestartOptions extends CreateOptions {
   forceKill?: boolean;
@@ -102,6 +110,7 @@ export class PyraProcessManager extends UtilityProcessBase {
   private readonly entry: ProcessEntry;
   private readonly timings: RestartTimings;
   private readonly leaveChannelTimeoutMs: number;
+  private readonly joinChannelTimeoutMs: number;
 
   static getInstance(): PyraProcessManager {
     if (!PyraProcessManager.instance) throw new Error('PyraProcessManager not created');
@@ -121,6 +130,7 @@ export class PyraProcessManager extends UtilityProcessBase {
     this.entry = deps.entry ?? resolveProcessEntry('pyraProcess');
     this.timings = { ...RESTART_TIMINGS, ...deps.timings };
     this.leaveChannelTimeoutMs = deps.leaveChannelTimeoutMs ?? LEAVE_CHANNEL_TIMEOUT_MS;
+    this.joinChannelTimeoutMs = deps.joinChannelTimeoutMs ?? JOIN_CHANNEL_TIMEOUT_MS;
   }
 
   getServiceName(): string {
@@ -181,6 +191,9 @@ export class PyraProcessManager extends UtilityProcessBase {
     const method = PYRA_ENGINE_OPERATIONS[operation];
     if (!method) return Promise.reject(new Error(`unknown engine operation ${String(operation)}`));
     if (operation === 'pyraLeaveChannel') return this.invokeWithin(method, args, this.leaveChannelTimeoutMs, LEAVE_CHANNEL_TIMEOUT_MESSAGE);
+    if (operation === 'pyraJoinChannel' || operation === 'pyraInitialize') {
+      return this.invokeWithin(method, args, this.joinChannelTimeoutMs, `${operation} timeout`);
+    }
     return this.invoke(method, args);
   }
 

@@ -21,6 +21,24 @@ describe("the host's own signed client", () => {
     client.dispose();
   });
 
+  it('a key changed between two requests: an announced one still verifies; a withdrawn one is refused once, then the request goes again with a key fetched afresh', async () => {
+    const client = simSignedClient(sim);
+    const keyPath = { path: '/api/v1/webSecurity/getCurrentSignKey' };
+    const configs = () => sim.record.list({ method: 'GET', path: '/server/config' }).map((entry) => entry.signature);
+    sim.record.clear();
+    await client.get('/server/config');
+    sim.signing.rotateKey();
+    expect(await client.get('/server/config')).toMatchObject({ rCode: 0 });
+    expect(configs()).toEqual(['valid', 'valid']);
+    expect(sim.record.count(keyPath)).toBe(1);
+
+    sim.signing.revokeKey();
+    expect(await client.get('/server/config')).toMatchObject({ rCode: 0 });
+    expect(configs()).toEqual(['valid', 'valid', 'invalid', 'valid']);
+    expect(sim.record.count(keyPath)).toBe(2);
+    client.dispose();
+  });
+
   it('an answer past its cap, or one that trickles past the time-out, fails the call without a value', async () => {
     const { createServer } = await import('node:http');
     const server = createServer((req, res) => {

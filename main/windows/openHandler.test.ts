@@ -150,6 +150,18 @@ describe('window-open handler', () => {
     expect(logs.has('拒绝打开非http(s)链接')).toBe(true);
   });
 
+  it('an address of the app\'s own origins (a scheme file it serves, a page) never goes to the system browser', async () => {
+    const logs = captureLogs();
+    const { open, opened } = await setup({ yarvCenterUrl: CENTER });
+    for (const url of [`${FAKE_ORIGIN}/__scheme/quelp-file/%2Fhome%2Fu%2Fa.txt`, `${FAKE_ORIGIN}/index.html#/liveData`, 'http://127.0.0.2:7000/index.html']) {
+      expect(await open({ url, frameName: '_blank' })).toBeNull();
+    }
+    await settle();
+    logs.stop();
+    expect(opened).toEqual([]);
+    expect(logs.has('[windowOpenHandler] 拒绝打开窗口')).toBe(true);
+  });
+
   it('without a default browser the main window is told, and on Windows the default-apps settings open', async () => {
     const { open, opened, main } = await setup({ platform: 'win32', failOpen: true });
     const logs = captureLogs();

@@ -209,13 +209,17 @@ export function createWindowOpenHandler(deps: WindowOpenHandlerDeps): (opener: S
       void deps.openInSystemBrowser(link.h5Url);
       return deny;
     }
+    const appOrigin = deps.shell.appOrigin();
+    const appOrigins = [appOrigin, deps.shell.appOrigin(MINI_GAME_PARTITION)];
     if (frameName.includes('_blank')) {
-      void deps.openInSystemBrowser(url);
+      // The app's own addresses (its pages, the files its schemes serve) mean nothing outside it
+      // and name local files: they never go to the system browser.
+      if (appOrigins.includes(originOf(url) ?? '')) log.warn('[windowOpenHandler] 拒绝打开窗口', `frameName=${frameName}`, `url=${url}`, `features=${featuresText}`);
+      else void deps.openInSystemBrowser(url);
       return deny;
     }
 
     const features = parseWindowFeatures(featuresText);
-    const appOrigin = deps.shell.appOrigin();
     if (
       frameName.startsWith(APP_OWN_WINDOW_PREFIX) &&
       request.fromAppPage === true &&
@@ -245,7 +249,6 @@ export function createWindowOpenHandler(deps: WindowOpenHandlerDeps): (opener: S
     // A dialog has no bridge, but a page of the app's own origin in it would reach the bridge
     // through its same-origin opener; and only web pages may load at all.
     const origin = originOf(url);
-    const appOrigins = [appOrigin, deps.shell.appOrigin(MINI_GAME_PARTITION)];
     if (!isWebUrl(url) || origin === null || appOrigins.includes(origin)) {
       log.warn('[windowOpenHandler] 拒绝打开窗口', `frameName=${frameName}`, `url=${url}`, `features=${featuresText}`);
       return deny;

@@ -21,6 +21,8 @@ export interface AppOriginsOptions {
   failed(text: string): void;
   /** Outside script origins by page path (see `LoopbackOriginOptions`). */
   pageScriptOrigins?: Readonly<Record<string, readonly string[]>>;
+  /** Where pages may fetch from besides their origin (see `LoopbackOriginOptions`). */
+  pageSources?: () => readonly string[];
 }
 
 /**
@@ -46,6 +48,7 @@ export class AppOrigins {
         onRefused: (reason, req) => this.options.refused(`${reason}: ${req.method} ${req.url} host=${req.headers.host ?? ''}`),
         onError: (error, req) => this.options.failed(`${req.method} ${req.url}: ${String(error)}`),
         pageScriptOrigins: this.options.pageScriptOrigins,
+        pageSources: this.options.pageSources,
       });
       this.origins.set(key, origin);
     }

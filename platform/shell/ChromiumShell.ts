@@ -16,6 +16,7 @@ import type {
   WindowOptions,
 } from './Shell.js';
 import { GPU_CRASH_DETAILS } from './Shell.js';
+import { SHELL_CHANNEL } from '../../common/bridge/wire.js';
 import { AppOrigins, type AppOriginsOptions } from './AppOrigins.js';
 import { SideSites } from './SideSites.js';
 import { RendererTracer } from './RendererTracer.js';
@@ -27,6 +28,7 @@ import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
 import { defaultUserDataDir, launchChromium, sameSwitches } from './chromiumLaunch.js';
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
+import { WindowOpens } from './WindowOpens.js';
 import { Emitter } from './Emitter.js';
 import { BROWSER_GONE_EXIT_CODE, QuitSequence, endProcess, spawnDetachedCopy } from './QuitSequence.js';
 import { ErrorWindows } from './ErrorWindows.js';
@@ -38,6 +40,7 @@ import { popupFeatures } from './windowBounds.js';
 import { wirePageReports } from './chromiumProcesses.js';
 
 export { defaultUserDataDir, findChromium } from './chromiumLaunch.js';
+
 
 export interface ChromiumShellOptions extends Pick<AppOriginsOptions, 'pageScriptOrigins'> {
   /** Folder of the built pages served on the app origin. */
@@ -94,7 +97,12 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   private bootPage: CdpPage | null = null;
   private readonly userData: string;
   private readonly bridgeSockets: BridgeSocketServer;
-  private readonly pendingChildren = new Map<string, { href: string; features: string; opener: ChromiumWindow }>();
+  private readonly opens: WindowOpens = new WindowOpens({
+    windowOf: (page) => [...this.windows.values()].find((w) => w.page === page),
+    isHostOpening: (page, name) => this.creating.has(page) || this.hostOpenNames.has(name),
+    adopt: (page, options) => this.adopt(page, options),
+    created: (win) => this.events.emit('browser-window-created', win),
+  });
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -103,7 +111,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       windowById: (id) => this.windows.get(id),
       bridge: this.bridge,
       refused: (reason) => this.refused(reason),
-      armChild: (opener, args) => this.armChild(opener, args),
+      armChild: (opener, args) => this.opens.arm(opener, args),
     });
     this.origins = new AppOrigins({
       userData: this.userData,
@@ -114,6 +122,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       refused: (reason) => this.refused(reason),
       failed: (text) => this.options.onError?.(text),
       pageScriptOrigins: options.pageScriptOrigins,
+      pageSources: () => this.pageSources(),
     });
     this.sites = new SideSites({
       userData: this.userData,
@@ -122,10 +131,12 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       appOrigins: () => this.origins.all(),
       giftResource: () => this.schemes.get('gift-resource'),
       rendererOf: (origin) => this.tracer.rendererOfOrigin(origin),
+      pageSources: () => this.pageSources(),
       refused: (reason) => this.refused(reason),
       failed: (text) => this.options.onError?.(text),
     });
     wirePageReports(this.bridge, (id) => this.windows.get(id));
+    this.bridge.on(SHELL_CHANNEL.policyRefused, (sender, directive, blocked, page) => this.policyRefused(sender.windowId, directive, blocked, page));
     this.webViews = new ChromiumWebViews({
       bridge: this.bridge,
       windowById: (id) => this.windows.get(id),
@@ -219,6 +230,17 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     return this.sites.giftCacheOrigin;
   }
 
+  private pagePolicyList: readonly string[] = [];
+
+  setPagePolicySources(sources: readonly string[]): void {
+    this.pagePolicyList = [...sources];
+  }
+
+  /** What the pages' policy names: the host's list, the app origins and the shell's sites. */
+  private pageSources(): string[] {
+    return [...this.pagePolicyList, ...this.origins.all().map((o) => o.origin), ...this.sites.origins()];
+  }
+
   /** The effect views' site (null when the shell runs without one). */
   get effectSiteOrigin(): string | null {
     return this.sites.effectSiteOrigin;
@@ -228,13 +250,25 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     this.options.onRefused?.(reason);
   }
 
+  /** What the pages' policies refused so far: one line per blocked host (per page for inline script). */
+  private readonly policyRefusals = new Set<string>();
+
+  private policyRefused(windowId: number, directive: unknown, blocked: unknown, page: unknown): void {
+    const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, 200) : '');
+    const [what, from, where] = [text(directive), text(blocked), text(page)];
+    const key = /^[a-z][a-z0-9+.-]*:\/\//i.test(from) ? from : `${from} ${what} ${where}`;
+    if (this.policyRefusals.has(key)) return;
+    this.policyRefusals.add(key);
+    this.refused(`page policy refused ${what} ${from || '(nothing named)'} on ${where} (window ${windowId}); later refusals of it are not logged`);
+  }
+
   private connectBrowser(browser: CdpBrowser): void {
     this.browser = browser;
     const first = browser.pages()[0];
     if (!first) throw new Error('Chromium started without its app window');
     this.bootPage = first;
     this.credentials = this.origins.credentialsFor(browser);
-    browser.on('page', (page) => void this.onNewPage(page));
+    browser.on('page', (page) => void this.opens.onNewPage(page));
     browser.on('close', (reason) => this.onBrowserGone(browser, reason));
   }
 
@@ -256,46 +290,6 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     void this.lock?.release();
   }
 
-  private armChild(opener: ChromiumWindow, args: unknown[]): void {
-    const [name, href, features] = args;
-    if (typeof name !== 'string' || typeof href !== 'string') return;
-    this.pendingChildren.set(name, { href, features: typeof features === 'string' ? features : '', opener });
-  }
-
-  private async onNewPage(page: CdpPage): Promise<void> {
-    if (this.creating.has(page)) return;
-    await new Promise((r) => setImmediate(r));
-    if (this.creating.has(page) || [...this.windows.values()].some((w) => w.page === page)) return;
-    const openerPage = page.opener();
-    const opener = [...this.windows.values()].find((w) => w.page === openerPage);
-    let name = '';
-    try {
-      name = await page.windowName();
-    } catch {
-      /* closed already */
-    }
-    // A window the host is opening itself is adopted by createWindow, not judged as a page's open.
-    if (this.hostOpenNames.has(name) || this.creating.has(page)) return;
-    // The arm message and the new page race; give the message a moment to land.
-    for (let i = 0; i < 20 && name.startsWith('APP_OWN_') && !this.pendingChildren.has(name); i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    const armed = this.pendingChildren.get(name);
-    this.pendingChildren.delete(name);
-    const url = armed?.href ?? page.url();
-    const fromAppPage = Boolean(opener && armed && armed.opener === opener);
-    const decision = opener
-      ? opener.decideOpen({ url, frameName: name, features: armed?.features ?? '', fromAppPage })
-      : ({ action: 'deny' } as const);
-    if (decision.action === 'deny') {
-      await page.close().catch(() => {});
-      return;
-    }
-    const win = await this.adopt(page, { ...decision.options, parentId: opener?.id });
-    if (armed) await win.load(url).catch(() => {});
-    this.events.emit('browser-window-created', win);
-  }
-
   private readonly creating = new Set<CdpPage>();
   private readonly hostOpenNames = new Set<string>();
 
@@ -314,6 +308,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     const id = this.nextWindowId++;
     const win = new ChromiumWindow(id, page, options, this);
     this.windows.set(id, win);
+    page.on('windowOpen', (request) => this.opens.note(win, request));
     const steps: Promise<unknown>[] = [win.attach(), this.credentials];
     if (options.bridge) {
       const origin = this.origins.of(options.partition);
@@ -336,6 +331,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
     });
     if (options.bridge === 'windowBridge') steps.push(this.webViews.attach(win));
     await Promise.all(steps);
+    // Set up, the window may ask for its address now.
+    await page.release();
     watchSchemeNavigations(win.cdpSession(), this.origins.of(options.partition).origin, options.partition, this.schemes);
     return win;
   }
@@ -360,6 +357,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
       page = popup;
       this.creating.add(page);
       this.hostOpenNames.delete(name);
+      this.opens.forget(name);
     }
     this.creating.add(page);
     const win = await this.adopt(page, { ...options }, true);

@@ -80,7 +80,7 @@ export class ChromiumWebViews implements ShellWebViews {
   private readonly pinned: PinnedFrames;
 
   constructor(private readonly deps: ChromiumWebViewsDeps) {
-    this.pinned = new PinnedFrames((reason) => deps.refused(reason));
+    this.pinned = new PinnedFrames(isPendantAddress, (reason) => deps.refused(reason));
     deps.bridge.handle(SHELL_CHANNEL.webview, (sender, op, id, ...args) => this.operate(sender, op as WebViewOperation, String(id), args));
   }
 
@@ -101,6 +101,8 @@ export class ChromiumWebViews implements ShellWebViews {
     let wiring = this.wired.get(win.id);
     if (!wiring) {
       const frames: WindowFrames = new WindowFrames(win.page.session, this.deps.scripts(), {
+        // The documents the frames ask for are seen from the start: a pendant is held to its origin before its first document runs.
+        session: (session) => this.pinned.watch(session),
         navigated: (frameId) => void this.onNavigated(win, frames, frameId),
         navigatedInDocument: (frameId) => void this.onNavigatedInDocument(win, frames, frameId),
         lifecycle: (frameId, name) => void this.onLifecycle(win, frames, frameId, name),
@@ -209,9 +211,6 @@ export class ChromiumWebViews implements ShellWebViews {
         await frame.session.send('Page.navigate', { frameId, url: 'about:blank' }).catch(() => {});
       }
       return;
-    }
-    if (isPendantAddress(url)) {
-      await this.pinned.pin(frame.session, frameId, url).catch((error: unknown) => this.deps.failed?.(`web view ${id} could not be held to its origin: ${String(error)}`));
     }
     const view = this.views.get(win.id)?.get(id);
     if (view) {

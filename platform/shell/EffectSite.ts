@@ -43,6 +43,8 @@ export interface EffectSiteOptions {
   /** The app's origins: the only pages that may frame a view. */
   appOrigins(): string[];
   giftResource(): SchemeHandler | undefined;
+  /** Where the views may fetch from besides the site itself (the pages' sources). */
+  pageSources?(): readonly string[];
   /** The renderer process that runs the site's frames, from the browser; null when it cannot tell. */
   processId?(): Promise<number | null>;
   onRefused?: (reason: string) => void;
@@ -101,7 +103,7 @@ export class EffectSite extends LoopbackSite {
       'content-type': MIME['.html']!,
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
-      'content-security-policy': `${effectPageCsp()}; frame-ancestors ${ancestors}`,
+      'content-security-policy': `${effectPageCsp(this.options.pageSources?.() ?? [])}; frame-ancestors ${ancestors}`,
       'referrer-policy': 'same-origin',
     });
     res.end(req.method === 'HEAD' ? undefined : page);

@@ -392,6 +392,11 @@ export class FakeShell extends RecordedDesktop implements Shell {
   giftCacheOrigin(): string | null {
     return this.giftCacheRoot ? 'http://127.0.0.4:7002' : null;
   }
+  /** The page policy's sources, as the host set them last. */
+  pagePolicySources: readonly string[] = [];
+  setPagePolicySources(sources: readonly string[]): void {
+    this.pagePolicySources = [...sources];
+  }
 
   cursor = { x: 0, y: 0 };
   getCursorScreenPoint(): { x: number; y: number } {

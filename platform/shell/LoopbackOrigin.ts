@@ -27,23 +27,39 @@ export const MIME: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-// Pages may load images, media and service APIs from the network, but script runs only from here.
-// The SVGA parser reads the file the page downloaded from a blob address.
-const cspWith = (scriptSources: string) =>
-  `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'${scriptSources}; style-src 'self' 'unsafe-inline'; ` +
-  "img-src 'self' data: blob: https: http:; media-src 'self' data: blob: https: http:; " +
-  "connect-src 'self' blob: ws: wss: https: http:; font-src 'self' data:; frame-src 'self' https: http:; worker-src 'self' blob:";
-const CSP = cspWith('');
+/** A policy source the browser reads as one: an origin, or a host with any port ("http://127.0.0.1:*"). */
+const POLICY_SOURCE = /^(?:https?|wss?):\/\/[a-z0-9.\-[\]:]+(?::(?:\d{1,5}|\*))?$/i;
+
+/** The sources of a list that are plain origins or hosts with any port; nothing that could end or widen a directive. */
+export function policySources(sources: readonly string[] | undefined): string[] {
+  return [...new Set((sources ?? []).filter((source) => typeof source === 'string' && POLICY_SOURCE.test(source)))];
+}
+
+/**
+ * A page's policy: script only from here (and `scriptSources`); pictures, media, connections and
+ * frames from here, data:, blob: and the places the host names (the service's hosts, its picture
+ * and CDN hosts, the shell's own sites). Pages that hold web views (the service's H5 pages, game
+ * pages) may frame any web page: the page in the view keeps the policy of its own origin.
+ */
+function pagePolicy(scriptSources: string, sources: readonly string[], anyFrame: boolean): string {
+  const fetch = policySources(sources).map((source) => ` ${source}`).join('');
+  return (
+    `default-src 'self'; script-src 'self' 'wasm-unsafe-eval'${scriptSources}; style-src 'self' 'unsafe-inline'; ` +
+    `img-src 'self' data: blob:${fetch}; media-src 'self' data: blob:${fetch}; connect-src 'self' data: blob:${fetch}; ` +
+    `font-src 'self' data:; frame-src 'self'${anyFrame ? ' https: http:' : fetch}; worker-src 'self' blob:`
+  );
+}
 // The PAG animation runtime builds its WebAssembly bindings with `new Function` as it starts, so
 // the pages that show effect files (the live page, its effect views, the chat window's tail
 // effects) may evaluate script text; the other pages may not.
 const EFFECT_PAGES = new Set(['/index.html', '/effectPlayer.html', '/chat.html']);
-const EFFECT_PAGE_CSP = cspWith(" 'unsafe-eval'");
+const EVAL = " 'unsafe-eval'";
 // The main page file shows its start route with one inline script, allowed by its digest alone.
 const START_ROUTE_SOURCE = `'sha256-${createHash('sha256').update(START_ROUTE_SCRIPT).digest('base64')}'`;
-const MAIN_PAGE_CSP = cspWith(` 'unsafe-eval' ${START_ROUTE_SOURCE}`);
-/** The policy of the pages that show effect files. */
-export const effectPageCsp = (): string => EFFECT_PAGE_CSP;
+/** The pages whose web views show pages of other origins: the main window's routes and the game window. */
+const WEB_VIEW_PAGES = new Set(['/index.html', '/miniGameIndex.html']);
+/** The policy of the pages that show effect files, with the places they may fetch from. */
+export const effectPageCsp = (sources: readonly string[] = []): string => pagePolicy(EVAL, sources, false);
 
 /** Files up to this size are read whole and sent at once; larger ones (media) are streamed. */
 const WHOLE_FILE_BYTES = 1 << 20;
@@ -64,6 +80,8 @@ export interface LoopbackOriginOptions {
    * platform's SDK from the platform's origin, and no other page may.
    */
   pageScriptOrigins?: Readonly<Record<string, readonly string[]>>;
+  /** Where pages may fetch from besides this origin, data: and blob:, read for every page served. */
+  pageSources?: () => readonly string[];
 }
 
 /** Listens on `host`:`port` (0: any free port) and answers the port bound. */
@@ -227,10 +245,12 @@ export class LoopbackOrigin {
   }
 
   private policyOf(page: string): string {
-    if (page === '/index.html') return MAIN_PAGE_CSP;
-    if (EFFECT_PAGES.has(page)) return EFFECT_PAGE_CSP;
+    const sources = this.options.pageSources?.() ?? [];
+    const anyFrame = WEB_VIEW_PAGES.has(page);
+    if (page === '/index.html') return pagePolicy(`${EVAL} ${START_ROUTE_SOURCE}`, sources, anyFrame);
+    if (EFFECT_PAGES.has(page)) return pagePolicy(EVAL, sources, anyFrame);
     const outside = (this.options.pageScriptOrigins?.[page] ?? []).filter((origin) => /^https?:\/\/[^\s;'",]+$/.test(origin));
-    return outside.length > 0 ? cspWith(outside.map((origin) => ` ${origin}`).join('')) : CSP;
+    return pagePolicy(outside.map((origin) => ` ${origin}`).join(''), sources, anyFrame);
   }
 
   private serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -258,7 +278,7 @@ export class LoopbackOrigin {
     } else if (type.startsWith('text/javascript')) {
       // A worker runs under the policy of its own script, not the page's: the page's policy keeps
       // what it loads (the transcoder's core, say) to this origin.
-      headers['content-security-policy'] = CSP;
+      headers['content-security-policy'] = pagePolicy('', [], false);
     }
     if (req.method === 'HEAD') {
       res.writeHead(200, headers).end();

@@ -373,6 +373,12 @@ export interface Shell {
   serveGiftCache(root: string): void;
   /** The gift-cache origin, once it listens (null before, or when the shell has none). */
   giftCacheOrigin(): string | null;
+  /**
+   * Where the app's pages may fetch pictures, media and connections from, and frame, besides
+   * their own origin, data:, blob: and the shell's own sites: origins, or hosts with any port
+   * ("http://127.0.0.1:*"). Pages served from then on carry it in their policy.
+   */
+  setPagePolicySources(sources: readonly string[]): void;
 
   getAllDisplays(): Display[];
   getPrimaryDisplay(): Display;

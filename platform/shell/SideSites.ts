@@ -12,6 +12,8 @@ export interface SideSitesOptions {
   effectPlayerBridgePath?: string;
   appOrigins(): LoopbackOrigin[];
   giftResource(): SchemeHandler | undefined;
+  /** Where the app's pages may fetch from (the effect views fetch the same). */
+  pageSources(): readonly string[];
   /** The renderer that runs the frames of `origin`, as the browser reports it. */
   rendererOf(origin: string): Promise<number | null>;
   refused(reason: string): void;
@@ -42,6 +44,11 @@ export class SideSites {
 
   get giftCacheOrigin(): string | null {
     return this.giftCacheSite?.origin ?? null;
+  }
+
+  /** The sites' origins, once they listen. */
+  origins(): string[] {
+    return [this.effectSite?.origin, this.giftCacheSite?.origin].filter((origin): origin is string => Boolean(origin));
   }
 
   serveGiftCache(root: string): void {
@@ -75,6 +82,7 @@ export class SideSites {
       bridgeScript,
       appOrigins: () => this.appOriginNames(),
       giftResource: () => this.options.giftResource(),
+      pageSources: () => this.options.pageSources(),
       processId: (): Promise<number | null> => this.options.rendererOf(site.origin),
       onRefused: (reason) => this.options.refused(reason),
       onError: (error) => this.options.failed(`effect site: ${String(error)}`),

@@ -28,6 +28,8 @@ interface ExecutionContext {
 }
 
 export interface FrameHandlers {
+  /** A session of the window's frames, before any of its frames runs (the window's own first). */
+  session?(session: CdpSession): Promise<void>;
   navigated(frameId: string): void;
   navigatedInDocument(frameId: string): void;
   lifecycle(frameId: string, name: string): void;
@@ -70,6 +72,7 @@ export class WindowFrames {
     const [{ frameTree }] = await Promise.all([
       top.send<{ frameTree: CdpFrameTree }>('Page.getFrameTree'),
       this.follow(top),
+      this.handlers.session?.(top),
       top.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
     const walk = (t: CdpFrameTree) => {
@@ -82,7 +85,7 @@ export class WindowFrames {
   /** A frame of the window in a process of its own: wired like the window before it runs. */
   private async attachChild(child: CdpSession, info: { type: string; targetId: string }, waiting: boolean): Promise<void> {
     try {
-      if (info.type === 'iframe') await this.follow(child);
+      if (info.type === 'iframe') await Promise.all([this.follow(child), this.handlers.session?.(child)]);
     } catch {
       /* gone while it was being wired */
     }

@@ -3,7 +3,8 @@
  * a page that a browser page does not. It applies the window's zoom factor to the content, tells
  * the shell when the page's focus changes or its window may have changed (the shell reads the
  * window's state back), reports keys while the host listens for them, hands right clicks to the
- * host instead of the browser's own menu, and draws the menus the host shows.
+ * host instead of the browser's own menu, draws the menus the host shows, and tells the shell
+ * what the page's policy refused.
  */
 import { PAGE_MOUNTED_EVENT, SHELL_CHANNEL, type PageMenu, type PageWindowState } from '../../common/bridge/wire';
 
@@ -43,6 +44,25 @@ interface Transport {
   report();
   window.addEventListener('resize', report);
   document.addEventListener('visibilitychange', report);
+
+  // ---- what the page's policy refused: each blocked origin once per document (the shell keeps one line per host)
+  const refused = new Set<string>();
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => {
+      let blocked = event.blockedURI;
+      try {
+        blocked = new URL(blocked).origin;
+      } catch {
+        /* "inline", "eval" and the like stay as they are */
+      }
+      const key = `${event.effectiveDirective} ${blocked}`;
+      if (refused.has(key)) return;
+      refused.add(key);
+      transport.send(SHELL_CHANNEL.policyRefused, [event.effectiveDirective, blocked, location.pathname]);
+    },
+    true,
+  );
 
   // ---- the first route mounted: the page's code runs (a build whose code fails never says so)
   window.addEventListener(PAGE_MOUNTED_EVENT, () => transport.send(SHELL_CHANNEL.pageMounted, []), { once: true });

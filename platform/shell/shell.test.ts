@@ -230,6 +230,37 @@ describe('scheme answers on the app origin', () => {
   });
 });
 
+describe('the pages\' policy', () => {
+  it('names where pages fetch from: this origin, data:, blob: and the listed sources alone; web-view pages frame any web page', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'yarv-p-'));
+    for (const page of ['index.html', 'chat.html', 'rank.html']) writeFileSync(join(root, page), '<p>page</p>');
+    let sources: string[] = [];
+    const origin = new LoopbackOrigin({ root, pageSources: () => sources });
+    await origin.listen();
+    cleanups.push(() => origin.close());
+    const ok = { host: origin.hostHeader, cookie: `yarv_origin=${origin.secret}` };
+    const directive = (policy: unknown, name: string) => new RegExp(`(?:^|; )${name} ([^;]*)`).exec(String(policy))?.[1];
+    const policyOf = async (page: string) => (await getWithHeaders(origin, page, ok)).headers['content-security-policy'];
+
+    const bare = await policyOf('/chat.html');
+    for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(bare, name)).toBe("'self' data: blob:");
+    expect(directive(bare, 'frame-src')).toBe("'self'");
+
+    // A list that changes is read for the next page; what is no plain source never reaches the policy.
+    sources = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'https://cdn.example', 'http://x; script-src *', "'unsafe-inline'", 'https:', 'javascript:alert(1)'];
+    const chat = await policyOf('/chat.html');
+    for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(chat, name)).toBe("'self' data: blob: http://127.0.0.1:* ws://127.0.0.1:* https://cdn.example");
+    expect(directive(chat, 'frame-src')).toBe("'self' http://127.0.0.1:* ws://127.0.0.1:* https://cdn.example");
+    expect(String(chat)).not.toMatch(/script-src \*|javascript:/);
+    expect(String(chat).match(/'unsafe-inline'/g)).toHaveLength(1);
+    expect(directive(chat, 'script-src')).toBe("'self' 'wasm-unsafe-eval' 'unsafe-eval'");
+    // The main page holds the web views: the page in a view keeps the policy of its own origin.
+    const main = await policyOf('/index.html');
+    expect(directive(main, 'frame-src')).toBe("'self' https: http:");
+    expect(directive(main, 'img-src')).toBe("'self' data: blob: http://127.0.0.1:* ws://127.0.0.1:* https://cdn.example");
+  });
+});
+
 function getWithHeaders(origin: LoopbackOrigin, path: string, headers: Record<string, string>): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const u = new URL(origin.origin);

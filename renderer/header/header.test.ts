@@ -4,7 +4,7 @@ import { setFeedbackSink, type ToastKind } from '../base/ui/feedback';
 import { createAppStore } from '../state/store/createAppStore';
 import { createAppInitialState } from '../state/store/slices/app';
 import { updateLiveId, updateLiveVoiceData } from '../state/store/slices/liveModule';
-import { backToLive, createLive, enterLive, setHeaderApisForTests, type HeaderApis } from './headerActions';
+import { backToLive, createLive, enterLive, ROOM_STEP_TIMEOUT_MS, ROOM_STEP_TIMEOUT_TEXT, setHeaderApisForTests, type HeaderApis } from './headerActions';
 import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
 import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
 import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
@@ -128,6 +128,28 @@ describe('HeaderModule/enterLive', () => {
     expect(kit.apis.liveEntry.enterLive).not.toHaveBeenCalled();
     expect(kit.apis.leaveAudio).not.toHaveBeenCalled();
     expect(kit.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the live lookup', 'getUserLatestLive'],
+    ['the entry request', 'enterLive'],
+  ] as const)('%s that never answers ends the entry within its bound: the toast closes, the host is told, the next entry runs', async (_label, api) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const kit = setup();
+      (kit.apis.liveEntry[api].mockImplementationOnce as (fn: () => Promise<never>) => void)(() => new Promise<never>(() => {}));
+      const first = kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '直播间列表' }));
+      await vi.advanceTimersByTimeAsync(ROOM_STEP_TIMEOUT_MS);
+      expect(enterLive.rejected.match(await first)).toBe(true);
+      expect(kit.loading()).toBe(0);
+      expect(kit.toasts).toEqual([['error', ROOM_STEP_TIMEOUT_TEXT]]);
+      expect(kit.navigate).not.toHaveBeenCalled();
+
+      await kit.store.dispatch(enterLive({ liveItem: { user: { userId: HOST } }, navigate: kit.navigate, source: '直播间列表' }));
+      expect(kit.navigate).toHaveBeenCalledWith('/live/L1', expect.anything());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a second entry while one runs ends silently', async () => {

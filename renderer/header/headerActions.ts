@@ -11,6 +11,7 @@ import { keyPathTracer } from '../base/log/tracer';
 import { getPageAppConfig } from '../base/identity/appConfig';
 import { isRundoApp } from '../base/identity/appCode';
 import { feedback } from '../base/ui/feedback';
+import { isWaitTimeout, withinTime } from '../base/utils/timing';
 import { errorMessage } from '../../common/errors';
 import { liveEntryApi, rundoLiveApi, type LiveEntryApi, type RundoLiveApi } from '../state/request';
 import { PushClient } from '../state/push/PushClient';
@@ -60,6 +61,22 @@ interface LatestLiveRecord {
 }
 
 export const INVITE_ONLY_TEXT = '仅限受邀用户进房';
+/**
+ * One step of entering or opening a room (a request with its signature and the bridge before it,
+ * leaving the current channel): a request ends by itself after 15 s, an unanswered bridge call
+ * or engine leave would hold the entry, its toast and its single-flight flag for good.
+ */
+export const ROOM_STEP_TIMEOUT_MS = 20000;
+export const ROOM_STEP_TIMEOUT_TEXT = '进入直播间超时，请重试';
+
+function step<T>(pending: Promise<T>, what: string): Promise<T> {
+  return withinTime(pending, ROOM_STEP_TIMEOUT_MS, what);
+}
+
+/** A step that ran out of time has no prompt of the service to show: the host is told here. */
+function tellTimeout(error: unknown): void {
+  if (isWaitTimeout(error) || /timeout/i.test(errorMessage(error))) feedback().toast('error', ROOM_STEP_TIMEOUT_TEXT);
+}
 
 export interface HeaderApis {
   liveEntry: Pick<LiveEntryApi, 'getMyRoom' | 'getUserLatestLive' | 'getLatestByLiveId' | 'enterLive'>;
@@ -136,10 +153,10 @@ export const createLive = createAppAsyncThunk(
     }
     try {
       monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_ROOM_INFO_START);
-      const room = await apis.liveEntry.getMyRoom<{ liveRoomId?: string | number } | null>();
+      const room = await step(apis.liveEntry.getMyRoom<{ liveRoomId?: string | number } | null>(), 'getMyRoom');
       monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_ROOM_INFO_END);
       if (liveMode === undefined) {
-        const latest = await apis.liveEntry.getUserLatestLive<LatestLiveRecord | null>(selectLiveUserId(state));
+        const latest = await step(apis.liveEntry.getUserLatestLive<LatestLiveRecord | null>(selectLiveUserId(state)), 'user/latest');
         liveMode = latest?.liveMode;
         monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_CREATE_LIVE_END);
       }
@@ -159,6 +176,7 @@ export const createLive = createAppAsyncThunk(
       // The request layer has shown its own prompt.
       commonLogger.error('[createLive] 打开直播间失败', errorMessage(error));
       monitorStep(monitor, 'failMonitor', errorMessage(error));
+      tellTimeout(error);
     }
   },
 );
@@ -207,7 +225,7 @@ export const enterLive = createAppAsyncThunk(
     try {
       const state = getState();
       const currentLiveId = state.liveModule.liveId;
-      const latest = await apis.liveEntry.getUserLatestLive<LatestLiveRecord | null>(liveItem.user.userId);
+      const latest = await step(apis.liveEntry.getUserLatestLive<LatestLiveRecord | null>(liveItem.user.userId), 'user/latest');
       monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_ENTER_LIVE_END);
       const liveId = latest?.live?.liveId ? String(latest.live.liveId) : '';
       if (liveId !== '' && liveId === currentLiveId) return refuse('info', '您已经在直播间内');
@@ -228,14 +246,14 @@ export const enterLive = createAppAsyncThunk(
         return;
       }
       monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_START);
-      await enterRundoLiveCheck(liveId, selectCurrentAppCode(state));
-      await apis.liveEntry.enterLive({ liveId });
+      await step(enterRundoLiveCheck(liveId, selectCurrentAppCode(state)), 'enterRundoLive');
+      await step(apis.liveEntry.enterLive({ liveId }), 'enterLive');
       monitorStep(monitor, 'record', ReturnLiveTraceStep.ENTER_LIVE_END);
       // Only an entry the service let through leaves the current room's channel: a refused one
       // keeps the user where they were, voice included.
       if (getState().liveModule.liveVoiceData.channelId) {
         monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_START);
-        await apis.leaveAudio('进入直播间');
+        await step(apis.leaveAudio('进入直播间'), 'leaveAudio');
         monitorStep(monitor, 'record', ReturnLiveTraceStep.LEAVE_PYRA_CHANNEL_END);
       }
       const routeState: LiveRouteState = {
@@ -253,6 +271,7 @@ export const enterLive = createAppAsyncThunk(
     } catch (error) {
       monitorStep(monitor, 'failMonitor', errorMessage(error));
       commonLogger.error('[enterLiveError]', errorMessage(error));
+      tellTimeout(error);
       reportFrontendError(error instanceof Error ? error : new Error(errorMessage(error)), 'HeaderModule/enterLive');
       return rejectWithValue(errorMessage(error));
     } finally {
@@ -274,9 +293,10 @@ export const backToLive = createAppAsyncThunk(
     monitorStep(monitor, 'record', ReturnLiveTraceStep.GET_LIVE_INFO_IN_BACK_TO_LIVE_START);
     let latest: LatestLiveRecord | null;
     try {
-      latest = await apis.liveEntry.getLatestByLiveId<LatestLiveRecord | null>(liveId);
+      latest = await step(apis.liveEntry.getLatestByLiveId<LatestLiveRecord | null>(liveId), 'latestByLiveId');
     } catch (error) {
       commonLogger.error('[backToLive] 获取直播间信息失败', errorMessage(error));
+      tellTimeout(error);
       // Left running, the timer would be taken up by the next audio join and report a return
       // that never happened, measured from this click.
       monitorStep(monitor, 'failMonitor', errorMessage(error));

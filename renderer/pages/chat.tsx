@@ -7,17 +7,14 @@ void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
     import('../chat/page/ChatPage'),
     import('../chat'),
     import('../profile'),
-    import('../live/tools-panel/richText'),
     import('../ktv/record/RecordTool'),
-  ]).then(([page, chat, profile, richText, record]) => {
+  ]).then(([page, chat, profile, record]) => {
     // The report dialog of the title bar is the profiles'.
     chat.provideChatPageServices({ ReportModalHost: profile.ReportModalHost });
     // A click on a message's avatar opens its sender's card to the right, at the top.
     chat.provideChatViewSeams({ UserProfilePopover: (props) => createElement(profile.UserProfilePopover, { ...props, trigger: 'click', position: 'rightTop' }) });
     // The profile card's "交友笔记" opens the note beside the partner's conversation.
     profile.UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: chat.openChatFriendshipNote } });
-    // The announcements draw the service's HTML with the live tools' safe rich text.
-    chat.provideNoticeRichText(richText);
     // A voice message recorded while live uses the live's recording device; its settings load only then.
     record.provideRecordToolEnv({
       liveRecordingDevice: () => import('../live').then((live) => live.liveRecordingDevice()),

@@ -162,6 +162,7 @@ export function inboxPage(
     <form method="post" action="/announcement/publish" class="card" data-announcement-form>
       <label for="announcement-title">标题</label><input id="announcement-title" name="title" value="">
       <label for="announcement-id">编号（填已发布的编号即再推送一次）</label><input id="announcement-id" name="id" value="">
+      <label for="announcement-content">正文（HTML，留空即以标题为正文）</label><textarea id="announcement-content" name="content" rows="3"></textarea>
       <label><input type="checkbox" name="hasPopup" value="true"> 带弹窗</label>
       <button class="primary" type="submit">发布公告</button>
     </form>

@@ -96,7 +96,8 @@ export function handlePhone(state: SimState, ownOrigin: string, request: Service
     // As the service's back office would: one new activity announcement, pushed to the signed-in hosts.
     const title = (form.get('title') ?? '').trim();
     const id = (form.get('id') ?? '').trim();
-    publishAnnouncement(state, { title: title || undefined, id: id || undefined, hasPopup: form.get('hasPopup') === 'true' });
+    const content = (form.get('content') ?? '').trim();
+    publishAnnouncement(state, { title: title || undefined, id: id || undefined, content: content || undefined, hasPopup: form.get('hasPopup') === 'true' });
     return seeOther('/');
   }
   if (request.path === '/announcement/seed') {

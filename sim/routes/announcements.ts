@@ -78,20 +78,22 @@ const view = (a: SimAnnouncement, read: Set<string>) => ({
 const popupView = (a: SimAnnouncement) => ({ id: a.id, type: a.type, ...a.popup });
 
 /** Publishes one announcement and pushes it to every signed-in host; the pushes delivered. */
-export function publishAnnouncement(state: SimState, input: { type?: SimAnnouncement['type']; title?: string; hasPopup?: boolean; id?: string } = {}): { id: string; delivered: number } {
+export function publishAnnouncement(state: SimState, input: { type?: SimAnnouncement['type']; title?: string; hasPopup?: boolean; id?: string; content?: string } = {}): { id: string; delivered: number } {
   const world = worlds.of(state);
   const existing = input.id ? world.list.find((a) => a.id === input.id) : undefined;
   const id = existing?.id ?? input.id ?? `ann-${world.nextId++}`;
   if (!existing) {
     const title = input.title ?? `新活动公告 ${id}`;
     const type = input.type ?? 'NEW_ACTIVITY';
+    // The back office writes the text as HTML; a title alone makes a one-line text of itself.
+    const content = input.content ?? `<p>${title}</p>`;
     world.list.unshift({
       id,
       type,
       title,
-      content: `<p>${title}</p>`,
+      content,
       createTime: Date.now(),
-      ...(input.hasPopup ? { popup: { priority: 1, popupTitle: title, popupContent: `<p>${title}</p>`, popupButtonText: '知道了' } } : {}),
+      ...(input.hasPopup ? { popup: { priority: 1, popupTitle: title, popupContent: content, popupButtonText: '知道了' } } : {}),
     });
   }
   const announcement = world.list.find((a) => a.id === id)!;

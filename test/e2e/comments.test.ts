@@ -19,9 +19,20 @@ let liveId = '';
 
 const reads = (route: string) => sim.record.list({ method: 'GET', path: route });
 
-/** The ids of the public screen's rows, in order, as the main window's store holds them. */
+/** The ids of the public screen's drawn rows, in order. */
 function shownIds(): Promise<string[]> {
   return main.$$eval('.yv-live-screen [data-comment-id]', (rows) => rows.map((row) => row.getAttribute('data-comment-id') ?? ''));
+}
+
+/**
+ * The rows above the screen's bottom come in once the host scrolls up (at the bottom the screen
+ * draws only the newest rows that fill it): the whole list's ids, scrolled a little up first.
+ */
+async function allShownIds(): Promise<string[]> {
+  await main.locator('.yv-live-screen-list').hover();
+  await main.mouse.wheel(0, -200);
+  await eventually(shownIds, (ids) => ids.length > 30 || ids.length === 0, 'the whole list drawn');
+  return shownIds();
 }
 
 function viewer(n: number) {
@@ -81,10 +92,10 @@ describe('comments in a live room', () => {
     // All but the last one: the list reaches 300 rows, no cut yet.
     const added = Array.from({ length: missing - 1 }, (_, n) => log.addComment(liveId, { user: viewer(n), content: `长评论${n}` }, { push: n === missing - 2 }));
     await eventually(shownIds, (ids) => ids.includes(String(added.at(-1)!.commentId)), 'the list at 300 rows', 30000);
-    expect(await shownIds()).toHaveLength(300);
+    expect(await allShownIds()).toHaveLength(300);
     const last = log.addComment(liveId, { user: viewer(1), content: '第301行' });
     await eventually(shownIds, (ids) => ids.includes(String(last.commentId)), 'the 301st row', 30000);
-    const ids = await shownIds();
+    const ids = await allShownIds();
     expect(ids).toHaveLength(50);
     expect(ids.at(-1)).toBe(String(last.commentId));
     expect(ids.slice(0, -1)).toEqual(added.slice(-49).map((record) => String(record.commentId)));

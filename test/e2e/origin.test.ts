@@ -172,7 +172,9 @@ describe('the app origin', () => {
       },
       [`http://127.0.0.1:${local}`, `http://${appHost}:${any}`],
     );
-    expect(seen.map((s) => s.where).sort()).toEqual(['127.0.0.1', '127.0.0.1', 'every address', 'every address']);
+    // The simulator's address is one the pages may fetch from; the app's own host on another port is
+    // not, so the pages' policy asks it nothing at all.
+    expect(seen.map((s) => s.where).sort()).toEqual(['127.0.0.1', '127.0.0.1']);
     for (const s of seen) {
       expect(JSON.stringify(s.headers), `${s.where} ${s.url}`).not.toContain(secret);
       expect(s.headers.cookie, `${s.where} ${s.url}`).toBeUndefined();

@@ -3,7 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ChromiumShell } from '../../platform/shell/ChromiumShell';
+import type { ChromiumWindow } from '../../platform/shell/ChromiumWindow';
+import type { WindowOpenRequest } from '../../platform/shell/Shell';
 import { distRoot, eventually } from './harness';
+import { startOutsideListener } from './testing/outsideListener';
 
 const shells: ChromiumShell[] = [];
 afterEach(async () => {
@@ -41,4 +44,39 @@ describe('Chromium shell', () => {
     const bounds = await opened[0]!.getBounds();
     expect([bounds.width, bounds.height]).toEqual([300, 200]);
   });
+
+  it('decides a window a page opens before it asks its address for anything: a refused one never loads', async () => {
+    const outside = await startOutsideListener();
+    const pages = mkdtempSync(join(tmpdir(), 'yarv-shell-pages-'));
+    writeFileSync(join(pages, 'index.html'), '<!doctype html><title>w</title>');
+    const shell = new ChromiumShell({
+      pagesRoot: pages,
+      userDataDir: mkdtempSync(join(tmpdir(), 'yarv-shell-ud-')),
+      headless: true,
+      pageTransportPath: join(distRoot, 'main/pageTransport.js'),
+    });
+    shells.push(shell);
+    try {
+      await shell.whenReady();
+      const main = (await shell.createWindow({ url: 'index.html', bridge: 'windowBridge' })) as ChromiumWindow;
+      const asked: WindowOpenRequest[] = [];
+      // As the host's handler does: a "_blank" target goes to the system browser, another web page becomes a dialog.
+      main.setWindowOpenHandler((request) => {
+        asked.push(request);
+        return request.frameName.includes('_blank') ? { action: 'deny' } : { action: 'allow', options: { width: 300, height: 200 } };
+      });
+      await main.page.evaluate(`void window.open(${JSON.stringify(`${outside.origin}/for-the-browser`)}, '__blank'); void window.open(${JSON.stringify(`${outside.origin}/a-dialog`)}, 'dialog', 'width=300,height=200')`);
+      await eventually(() => outside.hits, (hits) => hits.includes('/a-dialog'), 'the dialog window loaded');
+      await eventually(() => shell.getAllWindows().length, (n) => n === 2, 'the refused window gone and the dialog adopted');
+      expect(asked.map((request) => [request.frameName, request.url])).toEqual([
+        ['__blank', `${outside.origin}/for-the-browser`],
+        ['dialog', `${outside.origin}/a-dialog`],
+      ]);
+      expect(asked[1]!.features).toContain('width=300');
+      expect(outside.hits.filter((hit) => hit.startsWith('/for-the-browser'))).toEqual([]);
+    } finally {
+      await outside.close();
+    }
+  });
 });
+

@@ -16,6 +16,19 @@ export interface CdpTargetInfo {
   openerId?: string;
 }
 
+/** A window this page asked the browser to open (window.open, a link with a target), as the browser reports it. */
+export interface CdpWindowOpen {
+  url: string;
+  windowName: string;
+  windowFeatures: string[];
+}
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string };
+  resourceType?: string;
+}
+
 /** A JavaScript dialog the page opened; it waits until it is accepted or dismissed. */
 export interface CdpDialog {
   type(): 'alert' | 'confirm' | 'prompt' | 'beforeunload';
@@ -31,6 +44,10 @@ export interface CdpPageEvents {
   dialog: (dialog: CdpDialog) => void;
   /** The top frame committed a new document. */
   navigated: () => void;
+  /** The page asked for a new window. */
+  windowOpen: (request: CdpWindowOpen) => void;
+  /** A request of a held page was paused (the first document's address, say). */
+  heldRequest: (url: string, resourceType: string) => void;
 }
 
 /** How long a navigation may take before it fails, as a browser automation library would. */
@@ -46,6 +63,14 @@ export class CdpPage {
   private loaderId = '';
   private readonly loaded = new Set<string>();
   private closed = false;
+  /** Requests of a held page, paused until the shell lets the page go on or closes it. */
+  private held: PausedRequest[] | null = null;
+  private readonly onPaused = (event: PausedRequest) => {
+    if (this.held) {
+      this.held.push(event);
+      this.events.emit('heldRequest', event.request.url, event.resourceType ?? '');
+    } else void this.session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => {});
+  };
 
   constructor(
     readonly session: CdpSession,
@@ -68,6 +93,7 @@ export class CdpPage {
       this.events.emit('load');
     });
     session.on('Inspector.targetCrashed', () => this.events.emit('crash'));
+    session.on('Page.windowOpen', (e: CdpWindowOpen) => this.events.emit('windowOpen', { url: e.url, windowName: e.windowName ?? '', windowFeatures: e.windowFeatures ?? [] }));
     session.on('Page.javascriptDialogOpening', (e: { type: CdpDialog['type'] extends () => infer T ? T : never; message: string }) => {
       let handled = false;
       const answer = async (accept: boolean) => {
@@ -98,10 +124,21 @@ export class CdpPage {
   /**
    * Prepares the target's domains. A target the browser holds at its start (a new window) runs
    * only once they are on; one already running (the first window) is handed out at once, since
-   * the commands that follow on its session come after these.
+   * the commands that follow on its session come after these. A new window's requests wait
+   * from its start until `release` (its first document's included), so a window that is refused
+   * never asks anything of the address it was opened on; holding the target itself would stop
+   * its opener's page as well, since both start in one renderer.
    */
   async setUp(waitingForDebugger: boolean): Promise<void> {
+    const hold = waitingForDebugger
+      ? (() => {
+          this.held = [];
+          this.session.on('Fetch.requestPaused', this.onPaused);
+          return this.session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+        })()
+      : Promise.resolve();
     const ready = Promise.all([
+      hold,
       this.session.send<{ frameTree: FrameTree }>('Page.getFrameTree').then(({ frameTree }) => {
         if (this.loaderId) return;
         this.loaderId = frameTree.frame.loaderId;
@@ -116,6 +153,26 @@ export class CdpPage {
     }
     await ready;
     await this.session.send('Runtime.runIfWaitingForDebugger');
+  }
+
+  /** Whether the page's requests still wait for the shell. */
+  get isHeld(): boolean {
+    return this.held !== null;
+  }
+
+  /** The addresses of the page's requests held so far, in order. */
+  heldRequestUrls(resourceType?: string): string[] {
+    return (this.held ?? []).filter((r) => resourceType === undefined || r.resourceType === resourceType).map((r) => r.request.url);
+  }
+
+  /** Lets a held page's requests go on, those already waiting first. */
+  async release(): Promise<void> {
+    const waiting = this.held;
+    if (!waiting) return;
+    this.held = null;
+    await Promise.all(waiting.map((r) => this.session.send('Fetch.continueRequest', { requestId: r.requestId }).catch(() => {})));
+    await this.session.send('Fetch.disable').catch(() => {});
+    this.session.off('Fetch.requestPaused', this.onPaused);
   }
 
   on<E extends keyof CdpPageEvents>(event: E, listener: CdpPageEvents[E]): () => void {

@@ -22,7 +22,7 @@ import { createCallListeners, removeCallListeners, runAfterLogin, type AfterLogi
 import { createSingerVerifyWindowWatch } from './singerVerifyWindowWatch';
 import { createCallWindowWatch, listenPyraCrashRestore } from './pyraCrashRestore';
 import { useDispatcherServices } from './services';
-import { useChatWindowSync } from './useChatWindowSync';
+import { useChatWindowSync, useHeartbeatCallWindowSync } from './useChatWindowSync';
 
 const TOAST_KINDS = ['success', 'error', 'warning', 'info', 'loading'] as const;
 type ToastKind = (typeof TOAST_KINDS)[number];
@@ -116,6 +116,7 @@ export function MainWindowSyncListener(): null {
   useEffect(() => () => removeCallListeners(ctx, listeners), [ctx, listeners]);
 
   useChatWindowSync(isMainWindow && Boolean(userId), services);
+  useHeartbeatCallWindowSync(isMainWindow && Boolean(userId), services);
 
   usePushAlias(userId || undefined, isMainWindow, services.push);
   return null;

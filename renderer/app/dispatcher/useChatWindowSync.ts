@@ -22,6 +22,19 @@ function useSendOnChange(active: boolean, services: DispatcherServices, type: Wi
   }, [active, services, type, value]);
 }
 
+/**
+ * The heartbeat call window refuses a new match while the engine holds a call, which another
+ * window (a 1v1 call) may have started: it gets the engine's business type when it opens and
+ * whenever it changes.
+ */
+export function useHeartbeatCallWindowSync(active: boolean, services: DispatcherServices): void {
+  const open = useAppSelector((state) => state.app.openedWindows.includes(RoutePath.RUNDO_HEARTBEAT_CALL));
+  const businessType = useAppSelector((state) => state.app.pyraBusinessType);
+  useEffect(() => {
+    if (active && open) services.windows.getWindowDataSender(RoutePath.RUNDO_HEARTBEAT_CALL)('PYRA_BUSSINESS_TYPE', businessType);
+  }, [active, open, businessType, services]);
+}
+
 export function useChatWindowSync(active: boolean, services: DispatcherServices): void {
   // The chat window places order calls from its cards: it needs the room's channel to hand over.
   const liveVoiceData = useAppSelector((state) => state.liveModule.liveVoiceData);

@@ -14,14 +14,9 @@ import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 import { PresenceHeartbeat } from '../../live/presence/usePresenceHeartbeat';
 import { MainWindowSyncListener } from '../dispatcher/MainWindowSyncListener';
 import { AnnouncementPopupScheduler } from '../../chat/notices/AnnouncementPopupScheduler';
-import { provideNoticeRichText } from '../../chat/notices/noticeServices';
-import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../live/tools-panel/richText';
 // Its own file too: the game window's listener needs none of the live page.
 // Each app's part of the main window: user topics, settings, relays (each draws only in its app).
 import { JoloBackgroundMain, NoktaBackgroundMain, RundoBackgroundMain } from '../../apps';
-
-// The announcement popups draw the service's HTML with the live tools' safe rich text.
-provideNoticeRichText({ renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichTextImages });
 
 /** What only the main window runs beside its routes. */
 function MainWindowOnly({ children }: { children: ReactNode }) {

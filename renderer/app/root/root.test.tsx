@@ -171,8 +171,10 @@ describe('App', () => {
     const listener = () => askedAtReady.push(bridge.isMainWindow.mock.calls.length > 0);
     window.addEventListener(MODULE_LOADED_EVENT, listener);
     render(<App pages={testPages()} />);
-    expect(await screen.findByText(text)).toBeTruthy();
-    await waitFor(() => expect(askedAtReady).toEqual([true]));
+    // The first case loads the start-up parts' modules cold, which a machine busy with other runs
+    // can take seconds over; the readiness is what is checked, not how fast the modules load.
+    expect(await screen.findByText(text, {}, { timeout: 15000 })).toBeTruthy();
+    await waitFor(() => expect(askedAtReady).toEqual([true]), { timeout: 15000 });
     window.removeEventListener(MODULE_LOADED_EVENT, listener);
   });
 

@@ -4,12 +4,20 @@
  * file name without extension for the pictures kept in folders).
  */
 import { PACKAGED_ASSET_FILES, type PackagedAssetName } from '../../../common/assets/packagedAssets';
-import { assetUrl } from '../../../common/schemes/schemeUrl';
+import { assetUrl, schemeUrl } from '../../../common/schemes/schemeUrl';
 
 export type { PackagedAssetName };
 
 export function packagedAssetUrl(name: PackagedAssetName): string {
   return assetUrl(PACKAGED_ASSET_FILES[name]);
+}
+
+/**
+ * A CSS `url()` of a packaged picture at the page's own address for it: a style's picture never
+ * passes the scheme rewriting of element addresses, and the browser loads no custom scheme.
+ */
+export function packagedAssetCssUrl(name: PackagedAssetName): string {
+  return `url("${schemeUrl(packagedAssetUrl(name))}")`;
 }
 
 /** The pictures of the pages' shared chunk: the header's bell, the brand entry, the entries, the game-list and mini-game icons. */

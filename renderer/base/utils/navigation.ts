@@ -7,3 +7,13 @@ export function isReloadNavigation(perf: Pick<Performance, 'getEntriesByType'> =
     return false;
   }
 }
+
+/** Opens a link in the system browser: the host's window-open handler sends "__blank" there. */
+export function openInSystemBrowser(url: string): void {
+  const opener = window.opener as Window | null;
+  try {
+    (opener ?? window).open(url, '__blank');
+  } catch {
+    window.open(url, '__blank');
+  }
+}

@@ -1,6 +1,6 @@
-import DOMPurify from 'dompurify';
 import { memo, useMemo } from 'react';
 import { isRundoApp } from '../../base/identity/appCode';
+import { MarkupProfile, sanitizeMarkup } from '../../base/markup';
 import { feedback } from '../../base/ui/feedback';
 import { safeBigJsonParse } from '../../base/utils/json';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -11,12 +11,9 @@ import { asText, contentText, type MessageElementProps } from './elementContract
 type Rec = Record<string, unknown>;
 
 export const MESSAGE_NOT_CLICKABLE_TEXT = '该消息暂不支持点击';
-/** Formatting only: no scripts, handlers, links, pictures or embedded content. */
-const FORMAT_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'span', 'font', 'sub', 'sup', 'small', 'big'];
-const FORMAT_ATTRS = ['style', 'color', 'size'];
-
+/** Markup another user wrote, as peer formatting: no scripts, handlers, links, pictures, embedded content or placement. */
 export function sanitizeRichText(markup: string): string {
-  return DOMPurify.sanitize(markup, { ALLOWED_TAGS: FORMAT_TAGS, ALLOWED_ATTR: FORMAT_ATTRS });
+  return sanitizeMarkup(markup, MarkupProfile.peerFormatting);
 }
 
 export const RichTextMessage = memo(function RichTextMessage({ message, isOwner, hasBubble, textColor }: MessageElementProps) {

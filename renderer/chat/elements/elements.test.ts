@@ -3,7 +3,6 @@ import { isAllowedMessageAction, parseMessageAction } from '../runMessageAction'
 import { voiceBarWidth, voiceSecondsText } from '../audio/voiceBar';
 import { checkInReportType } from './CheckInReportCard';
 import { imageSourceOf } from './ImageMessage';
-import { sanitizeRichText } from './RichTextMessage';
 import { addRoomWith, IN_OTHER_ROOM_TEXT, IN_SINGER_VERIFY_TEXT, ROOM_NOT_LIVE_TEXT, type JoinRoomEnvironment } from './useJoinRoomChecks';
 import { voiceSourceOf } from './VoiceMessageElement';
 
@@ -41,11 +40,6 @@ describe('what a peer may put in a message', () => {
     expect(parseMessageAction('{"type":16,"id":9007199254740993123}')).toEqual({ type: 16, id: '9007199254740993123' });
     expect(parseMessageAction('')).toBeNull();
     expect(parseMessageAction('[1]')).toBeNull();
-  });
-
-  it('keeps only the formatting of rich text', () => {
-    const clean = sanitizeRichText('<b>粗</b><img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:x">链</a><span style="color:red" onclick="x()">红</span>');
-    expect(clean).toBe('<b>粗</b>链<span style="color:red">红</span>');
   });
 
   it('shows only web pictures, a preview first, GIFs as they are', () => {

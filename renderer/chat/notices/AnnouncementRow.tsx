@@ -1,7 +1,7 @@
 import { Button } from 'antd';
 import { useEffect, useRef } from 'react';
 import type { Announcement } from './announcementApi';
-import { noticeRichText } from './noticeServices';
+import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../base/markup';
 
 export interface AnnouncementRowProps {
   data: Announcement;
@@ -23,14 +23,13 @@ const timeText = (at: unknown) => {
 /** One announcement: shown once counts as exposed; opening it counts as read. */
 export function AnnouncementRow({ data, isExpanded, onClick, onToggleExpand, onMarkAsRead, onExposure }: AnnouncementRowProps) {
   const textRef = useRef<HTMLDivElement>(null);
-  const kit = noticeRichText();
   useEffect(() => onExposure(data), [data, onExposure]);
   useEffect(() => {
     if (!isExpanded) return;
     const area = textRef.current;
-    kit.hydrateRichTextImages(area);
-    return () => kit.releaseRichTextImages(area);
-  }, [isExpanded, kit]);
+    hydrateRichTextImages(area);
+    return () => releaseRichTextImages(area);
+  }, [isExpanded]);
   const toggle = () => {
     if (!isExpanded) onMarkAsRead(data.id);
     onToggleExpand(data.id);
@@ -46,8 +45,8 @@ export function AnnouncementRow({ data, isExpanded, onClick, onToggleExpand, onM
       <div
         ref={textRef}
         className={isExpanded ? 'yv-announcement-text' : 'yv-announcement-text yv-announcement-text-folded'}
-        onClick={kit.onRichTextClick}
-        dangerouslySetInnerHTML={{ __html: kit.renderRichText(html) }}
+        onClick={onRichTextClick}
+        dangerouslySetInnerHTML={{ __html: renderRichText(html) }}
       />
       {data.buttonActionUrl ? (
         <Button size="small" type="link" onClick={() => onClick(data)}>

@@ -14,8 +14,8 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import { dequeueNotificationModal, setLastClosedTime, type NotificationModal } from '../../state/store/slices/notificationModule';
 import { WindowManager } from '../../state/windows/windowManager';
 import { announcementApi, type AnnouncementApi } from './announcementApi';
-import { noticeRichText } from './noticeServices';
 import { isWebUrl } from './webUrl';
+import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../base/markup';
 
 export const FORCED_READ_WIDTH = 620;
 /** How close to the end the text counts as read, px. */
@@ -35,19 +35,18 @@ export function readToEnd(area: Pick<HTMLElement, 'scrollTop' | 'clientHeight' |
 export function ForcedReadView({ item, onConfirm }: { item: NotificationModal; onConfirm(): void }) {
   const textRef = useRef<HTMLDivElement>(null);
   const [read, setRead] = useState(false);
-  const kit = noticeRichText();
   const check = useCallback(() => {
     if (textRef.current && readToEnd(textRef.current)) setRead(true);
   }, []);
 
   useEffect(() => {
     const area = textRef.current;
-    kit.hydrateRichTextImages(area, { preview: { zIndex: 1080 } });
+    hydrateRichTextImages(area, { preview: { zIndex: 1080 } });
     check();
     trackPageView({ exclusive_id: 'VS2025103001', $title: '强制阅读公告弹窗', element_business_id: item.id, element_business_content: item.popupTitle ?? '' });
     noticeLogger.info('强制阅读公告弹窗埋点上报: VS2025103001 -- ', item.id);
-    return () => kit.releaseRichTextImages(area);
-  }, [check, item, kit]);
+    return () => releaseRichTextImages(area);
+  }, [check, item]);
 
   return (
     <div className="yv-forced-read" data-announcement-id={String(item.id)}>
@@ -61,9 +60,9 @@ export function ForcedReadView({ item, onConfirm }: { item: NotificationModal; o
         className="yv-forced-read-text"
         data-forced-read-text
         onScroll={check}
-        onClick={kit.onRichTextClick}
+        onClick={onRichTextClick}
         style={{ maxHeight: 320, overflowY: 'auto', lineHeight: 1.7 }}
-        dangerouslySetInnerHTML={{ __html: kit.renderRichText(String(item.popupContent ?? '')) }}
+        dangerouslySetInnerHTML={{ __html: renderRichText(String(item.popupContent ?? '')) }}
       />
       <div style={{ marginTop: 16 }}>
         {read ? null : <div style={{ textAlign: 'center', marginBottom: 8, opacity: 0.65 }}>阅读全文才可关闭弹窗</div>}

@@ -14,7 +14,6 @@ import type { BroadcastListQuery } from './broadcastApi';
 import { BroadcastLayer } from './BroadcastLayer';
 import { hoverBannerMotion, lowBannerMotion } from './broadcastMotion';
 import { HOVER_READY_STALL_MS, type BroadcastItem } from './broadcastTypes';
-import { sanitizeHoverContent } from './hoverContent';
 import { broadcastColour, cutBroadcastTitle, parseBroadcastAction, renderBroadcastTemplate } from './renderBroadcastTemplate';
 
 describe('banner text', () => {
@@ -70,13 +69,6 @@ describe('banner text', () => {
     expect(template.userNameInfo).toEqual({ content: '<b>晚风</b>', color: 'FFFFD86B' });
     expect(template.userAvatar).toBe('https://cdn.example/a.png');
     expect(template.action).toEqual({ type: 6, url: 'https://example.com', userId: '5300000000000000123' });
-  });
-
-  it('lets only inline tags and a colour through the hover banner content', () => {
-    expect(sanitizeHoverContent('<span style="color:#ffd86b;position:fixed" onclick="x()">星河</span><img src=x onerror=alert(1)><script>1</script><a href="javascript:1">链</a><b>!</b>')).toBe(
-      '<span style="color:#ffd86b">星河</span>链<b>!</b>',
-    );
-    expect(sanitizeHoverContent('<span style="background:url(x)">a</span>')).toBe('<span>a</span>');
   });
 });
 

@@ -1,12 +1,14 @@
 /*
- * One change of the audio tab applied to the engine and saved. Changes run one after another,
- * each reading the saved configuration when its turn comes: two quick changes that each wrote back
- * the record they read first would drop each other's field.
+ * One change of the audio tab applied to the engine and saved. Changes run one after another, and
+ * each saves only the members it changed, through the page's one writer of the saved record: a
+ * whole record read before the engine answered would put back what another writer (an unplugged
+ * device, a slider of the live page) saved meanwhile.
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { JsonValue } from '../../../common/bridge/records';
 import { AudioDeviceType, DEVICE_FOLLOW_SYSTEM, type AudioDevice } from '../../../common/processes/pyraCodes';
 import type { RuntimeHostApi } from '../../base/bridge';
+import { updateDeviceConfig, type DeviceConfigPatch } from '../../base/audio/deviceConfig';
 import { TraceEventName } from '../../base/log/eventNames';
 import { commonLogger } from '../../base/log/logger';
 import { updateAgcDBVolume, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
@@ -33,7 +35,7 @@ export interface AudioChangeDeps {
 
 const TAG = '[音频设备] [HeaderModule:audioSetting]';
 
-type Config = Record<string, JsonValue>;
+type Config = DeviceConfigPatch;
 
 const follows = (value: unknown) => value === DEVICE_FOLLOW_SYSTEM;
 
@@ -117,10 +119,14 @@ export function handleAudioChange(all: AudioFormValues, changed: AudioFormValues
   const field = firstChangedField(changed, all);
   if (!field) return Promise.resolve();
   const run = queue.then(async () => {
-    const stored = await deps.api.getAudioDeviceConfig();
-    const config: Config = stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {};
-    await applyChange(field, all, changed[field], config, deps);
-    await deps.api.setStoreValue('deviceConfig', config as JsonValue);
+    const patch: Config = {};
+    await applyChange(field, all, changed[field], patch, deps);
+    let config: Record<string, JsonValue> = {};
+    await updateDeviceConfig((current) => {
+      config = { ...current };
+      for (const [member, value] of Object.entries(patch)) if (value !== undefined) config[member] = value;
+      return patch;
+    }, deps.api);
     commonLogger.info(`${TAG} 保存音频设置`, config);
     const volume = Number(config.playoutDeviceVolume);
     const traced = 'playoutDeviceVolume' in config && Number.isFinite(volume) ? { ...config, playoutDeviceVolume: (volume / 100) * 255 } : config;

@@ -44,15 +44,21 @@ export const selectConversationByUserId = createAppAsyncThunk(chatAction('select
     commonLogger.info('[selectConversationByUserId] 会话列表未加载完，加载后打开', id);
     return;
   }
+  // A newer ask replaces one still waiting for a load.
+  initialLoad.pendingUserId = null;
   await openNow(id, dispatch);
 });
 
-/** After the first page and the pinned list: the partner the main window named meanwhile opens. */
+/**
+ * After a load of the conversation list: the partner the main window named meanwhile opens. The
+ * ask is kept until an open succeeds, so a load that fails on its way leaves it for the next.
+ */
 export const afterInitialConversationLoad = createAppAsyncThunk(chatAction('afterInitialConversationLoad'), async (_: void, { dispatch }) => {
   initialLoad.done = true;
   const pending = initialLoad.pendingUserId;
-  initialLoad.pendingUserId = null;
-  if (pending) await openNow(pending, dispatch);
+  if (!pending) return;
+  await openNow(pending, dispatch);
+  if (initialLoad.pendingUserId === pending) initialLoad.pendingUserId = null;
 });
 
 /** The list or the visitors changed; the open conversation that left the list is closed. */

@@ -13,6 +13,7 @@ import {
 } from '../../../common/ambrel/codec';
 import { AmbrelClient } from './AmbrelClient';
 import { LONG_LINK_OP } from './constants';
+import { Long } from '../../../common/ambrel/codec/wireRuntime';
 import { transformConversation, transformResponseMsg, transformSendMsg } from './messageTransforms';
 import { fakeShortLink, flush, ManualTimers, socketFactory } from './testing/ambrelFakes';
 
@@ -136,5 +137,13 @@ describe('record conversions', () => {
     const out = transformSendMsg({ createTime: 12, content: { x: 1 } });
     expect([out.createTime.toString(), out.content, out.targetUserIds, out.isQuickUploadExtension, 'referenceSvrMsgId' in out]).toEqual(['12', '{"x":1}', [], [], false]);
     expect(transformSendMsg({ createTime: 1, referenceSvrMsgId: '9007199254740995' }).referenceSvrMsgId.toString()).toBe('9007199254740995');
+  });
+
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808', '-5', '4294967296'])('prints the 64-bit id %s as its decimal text', (id) => {
+    expect(transformResponseMsg({ msgId: Long.fromString(id), content: '' }).msgId).toBe(id);
+  });
+
+  it('prints an unsigned 64-bit id above the signed range', () => {
+    expect(transformResponseMsg({ msgId: Long.fromString('18446744073709551615', true), content: '' }).msgId).toBe('18446744073709551615');
   });
 });

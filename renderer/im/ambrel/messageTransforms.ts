@@ -28,8 +28,12 @@ function text(value: unknown): string {
   if (Long.isLong(value)) {
     const long = value as Long;
     if (long.high === 0 && long.low >= 0) return String(long.low);
-    if (long.high > -SAFE_HIGH && long.high < SAFE_HIGH) return String(long.toNumber());
-    return long.toString();
+    // An unsigned value with its top bit set has a negative high word and is no small number.
+    if (long.high > -SAFE_HIGH && long.high < SAFE_HIGH && (!long.unsigned || long.high >= 0)) return String(long.toNumber());
+    // Message ids fill all 64 bits: the engine's own big integers print them faster than Long's
+    // division in steps of a million.
+    const bits = (BigInt(long.high) << 32n) | BigInt(long.low >>> 0);
+    return (long.unsigned ? BigInt.asUintN(64, bits) : BigInt.asIntN(64, bits)).toString();
   }
   return String(value);
 }

@@ -10,9 +10,28 @@ import { getAppStore } from '../../state/store/store';
 import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../testing/imFakes';
 import { hasImHandles, publishImHandles, resetImHandles } from './imHandles';
 import { ImConnection, INIT_FAILED_TEXT } from './ImConnection';
+import { resetInitialLoadForTests, selectConversationByUserId } from '../actions/openActions';
 
 const sound = vi.hoisted(() => ({ plays: 0 }));
 vi.mock('../send/playNewMessageSound', () => ({ playNewMessageSound: { play: () => void (sound.plays += 1) } }));
+// The order in which partner messages and recalls reach the conversation actions.
+const applied = vi.hoisted(() => [] as string[]);
+vi.mock('../actions/messageEvents', async (original) => {
+  const actual = await original<typeof import('../actions/messageEvents')>();
+  type Messages = Parameters<typeof actual.handleReceivedMessages>[0];
+  type Notice = Parameters<typeof actual.handleRecalledMessage>[0];
+  return {
+    ...actual,
+    handleReceivedMessages: (messages: Messages) => {
+      for (const message of messages) applied.push(`message ${String(message.messageUId)}`);
+      return actual.handleReceivedMessages(messages);
+    },
+    handleRecalledMessage: (notice: Notice) => {
+      applied.push(`recall ${String(notice.messageUId)}`);
+      return actual.handleRecalledMessage(notice);
+    },
+  };
+});
 const store = vi.hoisted(() => ({ current: null as ReturnType<typeof import('../testing/imFakes').fakeConversationStore> | null }));
 vi.mock('../../state/conversations', async (original) => {
   const actual = await original<typeof import('../../state/conversations')>();
@@ -55,6 +74,7 @@ beforeEach(() => {
   sound.plays = 0;
   toasts.length = 0;
   conversationCache.clear();
+  resetInitialLoadForTests();
   redux().dispatch(resetChatModuleStore());
   redux().dispatch(updateUserInfo({ userId: 'me' }));
 });
@@ -142,6 +162,61 @@ describe('the IM connection', () => {
     rong.emit('pull_offline_message_finished');
     await vi.waitFor(() => expect(redux().getState().chatModule.conversionSimpleList.map((s) => s.targetId)).toEqual(['b', 'a']));
     expect(conversationCache.getTopConversationsCount()).toBe(1);
+  });
+
+  describe('a conversation the main window asks to open by user id ("私信")', () => {
+    const openTarget = () => redux().getState().chatModule.currentConversation?.targetId;
+
+    it('asked before a first load that fails, opens once a later load succeeds', async () => {
+      useApp(AppCode.jolo);
+      let reads = 0;
+      const firstPage = async () => {
+        reads += 1;
+        if (reads === 1) throw new Error('disk busy');
+        return [] as never[];
+      };
+      await redux().dispatch(selectConversationByUserId('p7'));
+      await connection({ firstPage }).start('me');
+      rong.emit('pull_offline_message_finished');
+      await vi.waitFor(() => expect(redux().getState().chatModule.isLoading).toBe(false));
+      expect(openTarget()).toBeUndefined();
+      // The connection comes back and loads again.
+      rong.emit('pull_offline_message_finished');
+      await vi.waitFor(() => expect(openTarget()).toBe('p7'));
+      expect(reads).toBe(2);
+    });
+
+    it.each([
+      ['a pinned list that cannot be read', () => rong.getTopConversationList.mockRejectedValueOnce(new Error('net')), true],
+      ['a start that fails', () => {}, false],
+    ] as const)('opens after %s, from the local list', async (_label, arrange, starts) => {
+      useApp(AppCode.jolo);
+      arrange();
+      await redux().dispatch(selectConversationByUserId('p8'));
+      const im = connection(starts ? {} : { appKey: () => Promise.reject(new Error('no key')) });
+      await im.start('me');
+      if (starts) rong.emit('pull_offline_message_finished');
+      else expect(toasts).toEqual([INIT_FAILED_TEXT]);
+      await vi.waitFor(() => expect(openTarget()).toBe('p8'));
+    });
+  });
+
+  it('on Ambrel a recall waits behind the message before it that is still looking up its quote', async () => {
+    useApp(AppCode.rundo);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    ambrel.queryMessageByMsgIds.mockImplementationOnce(async () => {
+      await held;
+      return { msgs: [] };
+    });
+    await connection().start('me');
+    applied.length = 0;
+    ambrel.emit('messages', { msgId: '20', type: 1, fromId: 'p1', targetId: 'me', createTime: '2', referenceSvrMsgId: '10', content: {} });
+    ambrel.emit('recall', { msgId: '21', type: 'recall', fromId: 'p1', targetId: 'me', createTime: '3', content: { messageUId: '20' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(applied).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(applied).toEqual(['message 20', 'recall 21']));
   });
 
   it('on Ambrel a CLEAR_UNREAD message clears the count here only', async () => {

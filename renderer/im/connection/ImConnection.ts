@@ -108,6 +108,8 @@ export class ImConnection {
       deps.log.error('[CHAT] [IM] init error', errorMessage(error));
       deps.toastError(INIT_FAILED_TEXT);
       this.state = 'idle';
+      // The list is local: it still shows, and what the main window asked to open opens in it.
+      if (!this.disposed) await this.initialLoad(deps.isAmbrelBackend());
     }
   }
 
@@ -135,10 +137,7 @@ export class ImConnection {
           deps.log.error('[CHAT] [IM Ambrel] AUTH_TOKEN_ERROR:ReLogin失败', errorMessage(error));
         });
       });
-      on(EVENTS.RECALL, (message: AmbrelMessage) => {
-        deps.log.info('[CHAT] [IM Ambrel] 撤回 recallMessage=', String(message?.msgId ?? ''));
-        void deps.dispatch(handleRecalledMessage(ambrelMessageToImMessage(message)));
-      });
+      on(EVENTS.RECALL, (message: AmbrelMessage) => void this.onAmbrelRecall(message));
       this.installedFor = 'ambrel';
       return;
     }
@@ -232,6 +231,18 @@ export class ImConnection {
       .catch((error: unknown) => deps.log.error('[CHAT] [IM Ambrel] 消息处理失败', errorMessage(error)));
   }
 
+  /**
+   * A recall waits its turn behind the partner's messages that came before it: a message still
+   * looking up its quote would otherwise be applied after the recall of what it quotes.
+   */
+  private onAmbrelRecall(message: AmbrelMessage): Promise<void> {
+    const { deps } = this;
+    deps.log.info('[CHAT] [IM Ambrel] 撤回 recallMessage=', String(message?.msgId ?? ''));
+    return operationQueue
+      .enqueue(`event:${getMessageConversationTargetId(message)}`, async () => void (await deps.dispatch(handleRecalledMessage(ambrelMessageToImMessage(message)))))
+      .catch((error: unknown) => deps.log.error('[CHAT] [IM Ambrel] 撤回处理失败', errorMessage(error)));
+  }
+
   private async onRongConversations(items: Array<{ conversation: ImConversation; updatedItems?: { isTop?: { val: boolean } } }>): Promise<void> {
     const { deps } = this;
     const conversations: ImConversation[] = [];
@@ -268,13 +279,18 @@ export class ImConnection {
       deps.log.error('[ImConnection] 本地会话加载失败', errorMessage(error));
     }
     deps.dispatch(updateIsLoading(false));
+    // Without a list there is nothing to open into: an open asked for meanwhile waits for the next load.
     if (!loaded) return;
+    deps.dispatch(refreshUnreadCounts());
     try {
-      deps.dispatch(refreshUnreadCounts());
       await deps.dispatch(loadTopConversationList({ isInit: true })).unwrap();
+    } catch (error) {
+      deps.log.warn('[ImConnection] 置顶会话加载失败', errorMessage(error));
+    }
+    try {
       await deps.dispatch(afterInitialConversationLoad()).unwrap();
     } catch (error) {
-      deps.log.warn('[ImConnection] 初始加载后续步骤失败', errorMessage(error));
+      deps.log.warn('[ImConnection] 初始加载后打开会话失败', errorMessage(error));
     }
   }
 

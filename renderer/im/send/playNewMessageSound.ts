@@ -1,3 +1,4 @@
+import { schemeUrl } from '../../../common/schemes/schemeUrl';
 import { packagedAssetUrl } from '../../base/assets';
 
 export interface SoundPlayer {
@@ -6,7 +7,8 @@ export interface SoundPlayer {
 
 const audioElementPlayer: SoundPlayer = {
   play(url, done) {
-    const audio = new Audio(url);
+    // The constructor's address passes no scheme rewriting of element addresses: the page's own address for it.
+    const audio = new Audio(schemeUrl(url));
     audio.onended = done;
     audio.onerror = done;
     audio.play().catch(done);

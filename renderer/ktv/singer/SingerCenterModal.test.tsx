@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideLiveNeighbours } from '../../live';
 import { resetLiveNeighboursForTests } from '../../live/liveServices';
 import { setHostApiForTests } from '../../base/bridge';
-import { openInSystemBrowser } from '../../state/actions';
+import { openInSystemBrowser } from '../../base/utils/navigation';
 import { trackView } from '../../state/health/tracking';
 import { clearRequestCache } from '../../state/request/cachedRequest';
 import { updateSingerCenterModalVisible } from '../../state/store/slices/liveModule';
@@ -15,7 +15,7 @@ import { singerCenterApi, type SingerCenterInfo } from './singerCenterApi';
 import { SingerCenterModal } from './SingerCenterModal';
 
 vi.mock('../../state/health/tracking', async (original) => ({ ...(await original<object>()), trackView: vi.fn(), trackExposure: vi.fn(), trackClick: vi.fn() }));
-vi.mock('../../state/actions', async (original) => ({ ...(await original<object>()), openInSystemBrowser: vi.fn() }));
+vi.mock('../../base/utils/navigation', async (original) => ({ ...(await original<object>()), openInSystemBrowser: vi.fn() }));
 
 let store: ReturnType<typeof createRoomStore>['store'];
 const beforeOpen = vi.fn();

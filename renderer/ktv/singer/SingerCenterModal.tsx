@@ -5,7 +5,8 @@
  */
 import { Avatar, Modal, Spin, Tag } from 'antd';
 import { useEffect, useMemo, useRef } from 'react';
-import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText, SingerVerifyEntrance } from '../../live';
+import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from '../../base/markup';
+import { SingerVerifyEntrance } from '../../live';
 import { trackView } from '../../state/health/tracking';
 import { useCachedRequest } from '../../state/request/cachedRequest';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

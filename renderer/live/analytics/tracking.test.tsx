@@ -10,6 +10,7 @@ import { syncLiveModuleState } from '../../state/store/slices/liveModule';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '../testing/liveKit';
 import { provideLiveAnalyticsSinkForTests } from './liveAnalytics';
 import { LiveTrackingEvent, useLiveActiveTracking } from './useLiveActiveTracking';
+import { serviceTimeOf } from '../../base/clock/serviceCalendar';
 
 let kit: LiveKit;
 let events: Array<[string, Record<string, unknown>]>;
@@ -24,7 +25,7 @@ beforeEach(() => {
   kit = createLiveKit({ appCode: 'rundo' });
   setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: trace } as never);
   trace.mockClear();
-  serverTime = vi.spyOn(serverTimeApi, 'getServerTime').mockResolvedValue(new Date(2026, 11, 27, 23, 58).getTime());
+  serverTime = vi.spyOn(serverTimeApi, 'getServerTime').mockResolvedValue(serviceTimeOf(2026, 12, 27, 23, 58));
   kit.store.dispatch(syncLiveModuleState({ ...kit.store.getState().liveModule, status: 1, liveId: LIVE_ID, njId: '2700000000999', liveName: '测试', liveMode: 1 }));
 });
 
@@ -111,7 +112,7 @@ describe('the stay analytics', () => {
     expect(named('PCActive')).toEqual([]);
     serverTime.mockRejectedValueOnce(new Error('offline'));
     await act(async () => vi.advanceTimersByTimeAsync(300000));
-    serverTime.mockResolvedValue(new Date(2026, 11, 28, 0, 3).getTime());
+    serverTime.mockResolvedValue(serviceTimeOf(2026, 12, 28, 0, 3));
     await act(async () => vi.advanceTimersByTimeAsync(300000));
     expect(named('PCActive')).toEqual([{ page_business_type: 1 }]);
     expect(named('PCEnterParty').at(-1)).toEqual({ page_business_id: LIVE_ID, page_business_type: 1 });

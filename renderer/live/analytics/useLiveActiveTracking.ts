@@ -3,7 +3,7 @@
  * of at most five minutes and at every exit; seat changes, room entries, an entry by invitation
  * and the first activity of a new day besides. Nothing is shown.
  */
-import dayjs from 'dayjs';
+import { serviceDayText } from '../../base/clock/serviceCalendar';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
@@ -202,7 +202,8 @@ export function useLiveActiveTracking(): void {
         return;
       }
       if (stopped) return;
-      const day = dayjs(time).format('YYYY-MM-DD');
+      // The day of the service's calendar: a new one starts its daily activity, wherever the machine is.
+      const day = serviceDayText(time);
       if (lastDay !== undefined && lastDay < day) {
         const state = store.getState();
         trackLiveEvent('PCActive', { page_business_type: 1 });

@@ -173,6 +173,10 @@ describe('the live page in an anonymous room', () => {
     const first = hook.result.current;
     hook.rerender();
     expect(hook.result.current).toBe(first);
+    // Another seat or comment row mounting under the same live and user is no new live.
+    kit.store.dispatch(setHasAnonymousRoomInfo(true));
+    renderHook(() => useRundoAnonymousRoom(), { wrapper });
+    expect(kit.store.getState().rundoModule.hasAnonymousRoomInfo).toBe(true);
     kit.store.dispatch(updateAmusementInfo({ seatList: [{ seatNo: 1, seatStatus: 3, user: { id: GUEST } }] }));
     hook.rerender();
     expect(kit.store.getState().rundoModule.currentUserAnonymousStatus).toBe(true);

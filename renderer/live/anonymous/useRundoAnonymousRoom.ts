@@ -119,6 +119,9 @@ export function anonymousRoomOperations(room: AnonymousRoom | null, liveId: stri
 
 export type AnonymousRoomOperations = ReturnType<typeof anonymousRoomOperations>;
 
+/** Per window store, the live and user whose room entry was last asked for again. */
+const announcedRooms = new WeakMap<object, string>();
+
 export function useRundoAnonymousRoom(): AnonymousRoomOperations {
   const dispatch = useAppDispatch();
   const room = useAppSelector((state) => state.rundoModule.anonymousRoom);
@@ -132,8 +135,12 @@ export function useRundoAnonymousRoom(): AnonymousRoomOperations {
   );
   const stored = useAppSelector((state) => state.rundoModule.currentUserAnonymousStatus);
 
-  // A new live or user: the next live poll asks for the room entry again.
+  // A new live or user: the next live poll asks for the room entry again. Every seat and comment
+  // row uses this hook; one mounting under the same live and user is no change.
   useEffect(() => {
+    const key = `${liveId}\u0000${selfId}`;
+    if (announcedRooms.get(dispatch) === key) return;
+    announcedRooms.set(dispatch, key);
     dispatch(setHasAnonymousRoomInfo(false));
   }, [dispatch, liveId, selfId]);
 

@@ -12,9 +12,12 @@ import { commonLogger } from '../../base/log/logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { LiveEngineTraceStep } from '../../state/store/startLiveTraceSteps';
-import { updateAudioVolumeInfos } from '../../state/store/slices/pyraModule';
+import { updateAudioVolumeInfos, updatePyraKickout } from '../../state/store/slices/pyraModule';
+import { feedback } from '../../base/ui/feedback';
 import { useMonitorInPyra } from '../monitor/useMonitorInPyra';
-import { initializeRoomEngine, joinPyraChannel, switchPyraChannel } from './pyraChannel';
+import { initializeRoomEngine, joinPyraChannel, NO_CHANNEL_TEXT, switchPyraChannel } from './pyraChannel';
+
+export const JOIN_FAILED_TEXT = '加入语音频道失败，可点击“恢复语音直播”重试';
 
 
 function volumeEntries(list: unknown): Record<string, unknown>[] {
@@ -62,6 +65,14 @@ export function useLivePyra(): void {
     })();
     engineReady.current
       .then(() => dispatch(joinPyraChannel({ forceJoin: false, monitor })).unwrap())
-      .catch((error: unknown) => commonLogger.warn('[usePyra joinChannel] 加入频道失败', error === null ? 'null' : errorMessage(error)));
+      .catch((error: unknown) => {
+        commonLogger.warn('[usePyra joinChannel] 加入频道失败', error === null ? 'null' : errorMessage(error));
+        // No channel data is no engine failure; a call keeps the desktop out on purpose.
+        if (error === null || error === NO_CHANNEL_TEXT || store.getState().liveModule.liveId !== liveId) return;
+        // The live is on air without the host's voice: the card's recover button joins again.
+        engineReady.current = null;
+        dispatch(updatePyraKickout(true));
+        feedback().toast('error', JOIN_FAILED_TEXT);
+      });
   }, [appKey, channelId, liveId, dispatch, monitor, store]);
 }

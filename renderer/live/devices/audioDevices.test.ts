@@ -4,6 +4,7 @@ import { findHostApi, setHostApiForTests } from '../../base/bridge';
 import { updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { eventBus } from '../../base/events/eventBus';
 import { updateIsMainWindow } from '../../state/store/slices/window';
+import { handleAudioChange } from '../../header/settings/audioSettingChange';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';
 import { createFakeEngine, FAKE_DEVICE_IDS as ID, type FakeEngine } from '../testing/fakeEngine';
 import {
@@ -191,6 +192,45 @@ describe('following device changes', () => {
     release();
     await vi.waitFor(() => expect(engine.state.deviceConfig?.recordDeviceFollowSystem).toBe(true));
     expect(engine.state.deviceConfig).toEqual({ recordDeviceOriginId: ID.MIC_A, recordDeviceFollowSystem: true, playoutDeviceOriginId: ID.SPK_A, driverType: 'MME', playoutDeviceVolume: 35 });
+  });
+
+  it('a headset unplugged while a microphone change of the settings dialog waits on the engine: both are kept', async () => {
+    const { engine, kit } = await watching({ recordDeviceOriginId: ID.MIC_A, playoutDeviceOriginId: ID.SPK_B, driverType: 'MME', agcDB: 70 });
+    engine.state.speakers = [ID.SPK_A, ID.SPK_B];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let waiting = false;
+    const api = findHostApi() as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const setRecording = api.pyraSetRecordingDevice!;
+    api.pyraSetRecordingDevice = async (...args) => {
+      if (args[0] === ID.MIC_B) {
+        waiting = true;
+        await held;
+      }
+      return setRecording(...args);
+    };
+    // The settings dialog's microphone change, on the live page's own device switch.
+    const form = { recordDeviceOriginId: ID.MIC_B, playoutDeviceOriginId: ID.SPK_B, driverType: 'MME', agcDB: 70 };
+    const header = handleAudioChange(form, { recordDeviceOriginId: ID.MIC_B }, {
+      api: api as never,
+      switchDevice: (request) => kit.store.dispatch(switchDevice(request)).unwrap(),
+      dispatch: kit.store.dispatch,
+      trace: () => {},
+    });
+    await vi.waitFor(() => expect(waiting).toBe(true));
+    // The headset goes meanwhile: the speaker follows the system, saved at once.
+    await change(engine, () => (engine.state.speakers = [ID.SPK_A]));
+    await vi.waitFor(() => expect(engine.state.deviceConfig?.playoutDeviceFollowSystem).toBe(true));
+    release();
+    await header;
+    expect(engine.state.deviceConfig).toMatchObject({
+      recordDeviceOriginId: ID.MIC_B,
+      recordDeviceFollowSystem: false,
+      playoutDeviceOriginId: ID.SPK_A,
+      playoutDeviceFollowSystem: true,
+      driverType: 'MME',
+      agcDB: 70,
+    });
   });
 
   it('a new subscription replaces the old one', async () => {

@@ -13,6 +13,7 @@ import { HomeListTabs } from './HomeListTabs';
 import { UpdateNoticeModal } from './UpdateNoticeModal';
 import { useHomeDashboard } from './useHomeDashboard';
 import { showNotOpenYet } from '../../base/ui/notOpenYet';
+import { PulseDot } from '../badges/PulseDot';
 
 function modeColour(id: number): string {
   if (id === LiveMode.互动模式) return 'cyan';
@@ -59,7 +60,7 @@ export function HomeDashboard() {
         onClick={() => guarded(() => dispatch(backToLive({ liveId: userLiveInfo.liveId ?? '', navigate })))}
       >
         <span className="yv-home-back-state">
-          <span className="yv-pulse-dot" />
+          <PulseDot />
           直播中
         </span>
         <span>返回直播间</span>

@@ -6,6 +6,7 @@ import { LiveStatus } from '../../state/store/enums/liveEnums';
 import type { HomeRoomItem } from './homeConstants';
 import { SingerVerifyEntrance } from './SingerVerifyEntrance';
 import { HeatIcon, MusicIcon } from '../icons';
+import { PulseDot } from '../badges/PulseDot';
 
 export const ROOM_CARD_WIDTH = 148;
 
@@ -33,7 +34,7 @@ export function HomeRoomCard({ item, isSign, onRoomClick }: HomeRoomCardProps) {
         <div className="yv-room-strip">
           {living ? (
             <>
-              <span className="yv-pulse-dot" />
+              <PulseDot />
               直播中
             </>
           ) : (

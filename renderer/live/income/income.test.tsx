@@ -5,14 +5,16 @@ import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { updateLiveNjId } from '../../state/store/slices/liveModule';
 import { updateIsFocused } from '../../state/store/slices/window';
 import { createLiveKit, disposeLiveKit, HOST_ID, settle, type LiveKit } from '../testing/liveKit';
+import { serviceTimeOf } from '../../base/clock/serviceCalendar';
 import { formatIncome, mergeRoomIncome, type IncomeColumn, type RoomIncome } from './roomIncome';
 import { RoomIncomeCard } from './RoomIncomeCard';
 import { provideRoomIncomeApiForTests } from './roomIncomeApi';
 
 const column = (name: string, yesterdayIncome: number, todayIncome: number, weightType = 1): IncomeColumn => ({ name, weightType, yesterdayIncome, todayIncome });
-const DAY1_NOON = new Date(2026, 11, 27, 12, 0).getTime();
-const DAY1_LATE = new Date(2026, 11, 27, 23, 59).getTime();
-const DAY2_EARLY = new Date(2026, 11, 28, 0, 1).getTime();
+// Days of the service's calendar, where the income's day turns.
+const DAY1_NOON = serviceTimeOf(2026, 12, 27, 12, 0);
+const DAY1_LATE = serviceTimeOf(2026, 12, 27, 23, 59);
+const DAY2_EARLY = serviceTimeOf(2026, 12, 28, 0, 1);
 
 describe('merging a pushed income', () => {
   const former: RoomIncome = { show: true, remark: '每5分钟更新', incomeList: [[column('收礼', 100, 50), column('打赏', 7, 3)]] };

@@ -3,7 +3,7 @@
  * way an income is written. A push of a new server day replaces yesterday's figures; a push of
  * the same day only fills in what it carries, since the service sends 0 for a figure it left out.
  */
-import dayjs from 'dayjs';
+import { serviceStartOfDay } from '../../base/clock/serviceCalendar';
 import { ListSize, type ListSizeValue } from '../waiting/waitingEnums';
 
 export interface IncomeColumn {
@@ -44,8 +44,9 @@ const kept = (pushed: unknown, former: unknown): number => {
   return typeof former === 'number' ? former : 0;
 };
 
+/** The income is counted per day of the service's calendar. */
 function isLaterDay(now: number, last: number): boolean {
-  return dayjs(now).startOf('day').isAfter(dayjs(last).startOf('day'));
+  return serviceStartOfDay(now) > serviceStartOfDay(last);
 }
 
 /**

@@ -11,6 +11,7 @@ import { commonLogger } from '../../base/log/logger';
 import { keyPathTracer } from '../../base/log/tracer';
 import { AppCode } from '../../base/identity/appCode';
 import { feedback } from '../../base/ui/feedback';
+import { isWaitTimeout, withinTime } from '../../base/utils/timing';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { KtvSingRole, SingStatus, SOLO_SING_TYPE } from '../../state/store/enums/singEnums';
@@ -21,6 +22,7 @@ import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
 import { liveDeps, liveNeighbours, type LiveHost } from '../liveServices';
+import { ROOM_STEP_TIMEOUT_MS } from './liveWaitLimits';
 import { countExit } from './roomGeneration';
 
 /** The engine's exact answer to a leave that ran out of time (the host's limit). */
@@ -126,7 +128,14 @@ async function runExit(request: ExitRoomRequest, state: RootState): Promise<void
     return;
   }
 
-  await liveNeighbours().requestSingWindowClose({ needConfirm: false });
+  try {
+    await withinTime(liveNeighbours().requestSingWindowClose({ needConfirm: false }), ROOM_STEP_TIMEOUT_MS, 'requestSingWindowClose');
+  } catch (error) {
+    // A sing window that never answers must not keep the host in the room: its song ends with
+    // the room's teardown all the same. Any other failure ends the exit, as it always did.
+    if (!isWaitTimeout(error)) throw error;
+    commonLogger.warn('[exitRoom] 结束演唱窗口超时，继续退出', errorMessage(error));
+  }
   commonLogger.info('[exitRoom] 退出直播间', `source: ${request.source ?? 'unknown'}`);
 
   let resumedAfterTimeout = false;
@@ -152,7 +161,7 @@ async function runExit(request: ExitRoomRequest, state: RootState): Promise<void
 
   if (!live.isHost && live.liveId) {
     try {
-      await liveApi.leaveLive(live.liveId);
+      await withinTime(liveApi.leaveLive(live.liveId), ROOM_STEP_TIMEOUT_MS, 'leaveLive');
       commonLogger.info('[exitRoom] leaveLive 调用成功');
     } catch (error) {
       // The audio is already left: staying in a room the user can no longer hear helps nobody.

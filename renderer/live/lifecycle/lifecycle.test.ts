@@ -4,7 +4,8 @@ import { provideLiveNeighbours } from '../liveServices';
 import { createLiveKit, disposeLiveKit, envelope, HOST_ID, LIVE_ID, liveInfo, settle, type LiveKit } from '../testing/liveKit';
 import { exitRoom, probeAndRestartPyra } from './exitRoom';
 import { fetchLiveInfo } from './fetchLiveInfo';
-import { openLive, openLiveTextsValid } from './openLive';
+import { OPEN_LOAD_TIMEOUT_MS, OPEN_RECONCILE_TIMEOUT_MS, OPEN_STEP_TIMEOUT_MS, ROOM_STEP_TIMEOUT_MS } from './liveWaitLimits';
+import { OPEN_FAILED_TEXT, OPEN_LOAD_FAILED_TEXT, OPEN_TIMEOUT_TEXT, openLive, openLiveTextsValid } from './openLive';
 
 afterEach(() => {
   disposeLiveKit();
@@ -85,6 +86,63 @@ describe('opening a live', () => {
     expect(kit.apis.liveApi.startLive).toHaveBeenCalledTimes(1);
     expect(kit.store.getState().liveModule.status).toBe(1);
   });
+
+  it('a live-info answer that never comes stops the open within its bound, with the message; the next open loads the started live', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const kit = createLiveKit();
+    withTexts(kit, {});
+    kit.apis.liveApi.getLivePolling.mockImplementation(() => new Promise(() => {}));
+    const first = kit.store.dispatch(openLive(undefined));
+    await vi.advanceTimersByTimeAsync(OPEN_LOAD_TIMEOUT_MS - 1);
+    expect(kit.store.getState().liveModule.isOnStartLiveProcess).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openLive.rejected.match(await first)).toBe(true);
+    expect(kit.store.getState().liveModule).toMatchObject({ liveId: LIVE_ID, status: 2, isOnStartLiveProcess: false });
+    expect(kit.toasts).toEqual([['error', OPEN_LOAD_FAILED_TEXT]]);
+
+    kit.apis.liveApi.getLivePolling.mockResolvedValue(envelope(liveInfo()));
+    expect((await kit.store.dispatch(openLive(undefined))).payload).toMatchObject({ isSuccess: true, liveId: LIVE_ID });
+    expect(kit.apis.liveApi.addLive).toHaveBeenCalledTimes(1);
+    expect(kit.store.getState().liveModule.status).toBe(1);
+  });
+
+  it.each([
+    { step: 'the permission check', api: 'checkOpenLivePermission' as const },
+    { step: 'the start', api: 'startLive' as const },
+  ])('$step that never answers ends the open with the time-out message', async ({ api }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const kit = createLiveKit();
+    withTexts(kit, {});
+    (kit.apis.liveApi[api].mockImplementation as (fn: () => Promise<never>) => void)(() => new Promise<never>(() => {}));
+    const open = kit.store.dispatch(openLive(undefined));
+    await vi.advanceTimersByTimeAsync(OPEN_STEP_TIMEOUT_MS + OPEN_RECONCILE_TIMEOUT_MS);
+    expect(openLive.rejected.match(await open)).toBe(true);
+    expect(kit.store.getState().liveModule.isOnStartLiveProcess).toBe(false);
+    expect(kit.toasts).toEqual([['error', OPEN_TIMEOUT_TEXT]]);
+  });
+
+  it('a refusal shown by the service adds no message of its own; a silent one does, with what the service said', async () => {
+    const kit = createLiveKit();
+    withTexts(kit, {});
+    kit.apis.liveApi.checkOpenLivePermission.mockRejectedValueOnce({ rCode: 1, data: null, prompt: { type: 1, msg: '直播间已被封禁，暂时无法开播' } });
+    await kit.store.dispatch(openLive(undefined));
+    expect(kit.toasts).toEqual([]);
+    kit.apis.liveApi.checkOpenLivePermission.mockRejectedValueOnce({ rCode: 7, data: null, prompt: { type: 2, msg: '' } });
+    await kit.store.dispatch(openLive(undefined));
+    expect(kit.toasts).toEqual([['error', `${OPEN_FAILED_TEXT}（rCode 7）`]]);
+  });
+
+  it('a refused announce while the service holds the host live on air loads that live instead', async () => {
+    const kit = createLiveKit();
+    withTexts(kit, {});
+    kit.apis.liveApi.addLive.mockRejectedValueOnce({ rCode: 1, data: null, prompt: { type: 0, msg: '您正在直播中' } });
+    kit.apis.liveEntryApi.getUserLatestLive.mockResolvedValueOnce({ live: { liveId: LIVE_ID, status: 1 }, njId: HOST_ID });
+    const result = await kit.store.dispatch(openLive(undefined));
+    expect(result.payload).toMatchObject({ isSuccess: true, liveId: LIVE_ID });
+    expect(kit.apis.liveApi.startLive).not.toHaveBeenCalled();
+    expect(kit.apis.liveEntryApi.getUserLatestLive).toHaveBeenCalledWith(HOST_ID);
+    expect(kit.store.getState().liveModule).toMatchObject({ liveId: LIVE_ID, status: 1, isOnStartLiveProcess: false });
+  });
 });
 
 describe('the live poll', () => {
@@ -127,6 +185,20 @@ describe('leaving a room', () => {
     kit.store.dispatch(updateLiveVoiceData({ appKey: 'k', channelId: 'ch', myVoiceUserId: 7 }));
     return kit;
   }
+
+  it('a sing window and a leave request that never answer keep nobody in the room: the exit goes on past each bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const kit = guestInALive();
+    provideLiveNeighbours({ requestSingWindowClose: () => new Promise(() => {}) });
+    kit.apis.liveApi.leaveLive.mockImplementation(() => new Promise(() => {}));
+    const exit = kit.store.dispatch(exitRoom({ source: 'test' }));
+    await vi.advanceTimersByTimeAsync(ROOM_STEP_TIMEOUT_MS);
+    expect(kit.host.leaveAudio).toHaveBeenCalledTimes(1);
+    expect(kit.navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(ROOM_STEP_TIMEOUT_MS);
+    expect(exitRoom.fulfilled.match(await exit)).toBe(true);
+    expect(kit.navigate).toHaveBeenCalledWith('/home?userLiveStatusDelay=true');
+  });
 
   it('an exit asked for while one runs joins it: one leave, one notice, one leaveLive', async () => {
     const kit = guestInALive();

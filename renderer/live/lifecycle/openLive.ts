@@ -6,17 +6,20 @@
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/logger';
 import { AppCode } from '../../base/identity/appCode';
-import { sleep } from '../../base/utils/timing';
+import { feedback } from '../../base/ui/feedback';
+import { isWaitTimeout, sleep, withinTime } from '../../base/utils/timing';
 import { monitorStep, type FlowMonitor } from '../../header';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { LiveMode, LiveStatus } from '../../state/store/enums/liveEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { updateLiveId, updateLiveStatus, updateOnStartLiveProcess } from '../../state/store/slices/liveModule';
 import { OpenLiveTraceStep } from '../../state/store/startLiveTraceSteps';
 import { LiveEditField, liveDeps, liveNeighbours, type LiveEditFieldValue } from '../liveServices';
 import { fetchLiveInfo } from './fetchLiveInfo';
+import { OPEN_LOAD_TIMEOUT_MS, OPEN_RECONCILE_TIMEOUT_MS, OPEN_STEP_TIMEOUT_MS } from './liveWaitLimits';
 import { exitCount } from './roomGeneration';
 
 export const LIVE_NAME_MIN_LENGTH = 5;
@@ -26,6 +29,10 @@ export const ANNOUNCEMENT_MAX_LENGTH = 4000;
 /** Loads of a just-started live before the open gives up (the next open only loads again). */
 export const OPEN_LOAD_ATTEMPTS = 3;
 export const OPEN_LOAD_RETRY_MS = 1000;
+
+export const OPEN_TIMEOUT_TEXT = '开播超时，请检查网络后重试';
+export const OPEN_FAILED_TEXT = '开播失败，请重试';
+export const OPEN_LOAD_FAILED_TEXT = '直播已开启，直播信息加载失败，请再次点击“开始直播”';
 
 export interface OpenLiveTexts {
   liveName: string | null | undefined;
@@ -78,7 +85,7 @@ async function announceAndStart(state: RootState, bizExtraJson: string | undefin
   const live = state.liveModule;
   const appCode = selectCurrentAppCode(state);
   monitorStep(monitor, 'record', OpenLiveTraceStep.CHECK_OPEN_LIVE_PERMISSION_START);
-  await liveApi.checkOpenLivePermission();
+  await withinTime(liveApi.checkOpenLivePermission(), OPEN_STEP_TIMEOUT_MS, 'openLivePermission');
   monitorStep(monitor, 'record', OpenLiveTraceStep.CHECK_OPEN_LIVE_PERMISSION_END);
 
   let body: Record<string, unknown> = { liveName: live.liveName, cover: live.cover, announcement: live.announcement };
@@ -105,16 +112,59 @@ async function announceAndStart(state: RootState, bizExtraJson: string | undefin
   }
 
   monitorStep(monitor, 'record', OpenLiveTraceStep.ADD_LIVE_START);
-  const added = await liveApi.addLive<{ liveId?: string | number }>(body);
+  const added = await withinTime(liveApi.addLive<{ liveId?: string | number }>(body), OPEN_STEP_TIMEOUT_MS, 'addLive');
   monitorStep(monitor, 'record', OpenLiveTraceStep.ADD_LIVE_END);
   const liveId = added?.liveId === undefined || added.liveId === null ? '' : String(added.liveId);
   if (!liveId) throw new Error('addLive answered no liveId');
 
   monitorStep(monitor, 'record', OpenLiveTraceStep.OPEN_LIVE_START);
   const openParams = { liveId, liveMode: live.liveMode };
-  const openLiveData = await liveApi.startLive(openParams);
+  const openLiveData = await withinTime(liveApi.startLive(openParams), OPEN_STEP_TIMEOUT_MS, 'startLive');
   monitorStep(monitor, 'record', OpenLiveTraceStep.OPEN_LIVE_END);
   return { liveId, openLiveData, openParams };
+}
+
+interface LatestOwnLive {
+  live?: { liveId?: string | number; status?: number } | null;
+}
+
+/**
+ * After a failed open: the host's live the service holds on air, if any. A start whose answer
+ * was lost, or a live an earlier run of the console started, is on air there although this page
+ * never loaded it; the open then loads it instead of announcing another.
+ */
+async function liveOnAirOfHost(state: RootState): Promise<string | null> {
+  const userId = selectLiveUserId(state);
+  if (!userId) return null;
+  try {
+    const latest = await withinTime(liveDeps().liveEntryApi.getUserLatestLive<LatestOwnLive | null>(userId), OPEN_RECONCILE_TIMEOUT_MS, 'user/latest');
+    const live = latest?.live;
+    if (live?.status !== LiveStatus.直播中 || live.liveId === undefined || live.liveId === null || live.liveId === '') return null;
+    return String(live.liveId);
+  } catch (error) {
+    commonLogger.warn('[openLive] 查询当前直播失败', errorMessage(error));
+    return null;
+  }
+}
+
+function isRefusedRequest(error: unknown): error is { rCode: unknown; prompt?: { type?: unknown; msg?: unknown } | null } {
+  return error !== null && typeof error === 'object' && 'rCode' in error;
+}
+
+/**
+ * What the host is told of a failed open. A refused request has shown the service's prompt
+ * already (unless the service asked for silence), a sign-out says enough by itself; anything
+ * else would leave the host looking at a button that stopped for no reason.
+ */
+function tellOpenFailure(error: unknown): void {
+  if (error === undefined) return;
+  if (isRefusedRequest(error)) {
+    const prompt = error.prompt;
+    const shown = typeof prompt?.msg === 'string' && prompt.msg !== '' && prompt.type !== 2;
+    if (!shown) feedback().toast('error', `${OPEN_FAILED_TEXT}（${errorMessage(error)}）`);
+    return;
+  }
+  feedback().toast('error', isWaitTimeout(error) || /timeout/i.test(errorMessage(error)) ? OPEN_TIMEOUT_TEXT : OPEN_FAILED_TEXT);
 }
 
 export const openLive = createAppAsyncThunk(
@@ -132,25 +182,47 @@ export const openLive = createAppAsyncThunk(
       if (started) {
         commonLogger.info('[openLive] 直播已开启但信息未加载，重新加载', `liveId=${started.liveId}`);
       } else {
-        started = await announceAndStart(state, bizExtraJson, monitor);
+        try {
+          started = await announceAndStart(state, bizExtraJson, monitor);
+        } catch (error) {
+          const onAir = await liveOnAirOfHost(getState());
+          if (!onAir) throw error;
+          commonLogger.info('[openLive] 服务端已有直播中的直播，加载该直播', `liveId=${onAir}`, errorMessage(error));
+          started = { liveId: onAir, openLiveData: null, openParams: { liveId: onAir, liveMode: getState().liveModule.liveMode } };
+        }
         if (!started) return rejectWithValue(null);
         dispatch(updateLiveId(started.liveId));
         startedNotLoaded = started;
       }
+      const live = started;
 
       monitorStep(monitor, 'record', OpenLiveTraceStep.UPDATE_LIVE_STATUS_START);
       const exitsBefore = exitCount();
-      let loaded = false;
-      for (let attempt = 1; attempt <= OPEN_LOAD_ATTEMPTS && !loaded; attempt += 1) {
-        const result = await dispatch(fetchLiveInfo({ liveId: started.liveId }));
-        loaded = fetchLiveInfo.fulfilled.match(result);
-        // An exit started meanwhile (the live ended, the user was kicked out): nothing to retry.
-        if (loaded || exitCount() !== exitsBefore) break;
-        if (attempt < OPEN_LOAD_ATTEMPTS) await sleep(OPEN_LOAD_RETRY_MS);
+      // Once the open has given up, its retries stop: the next press loads again.
+      let gaveUp = false;
+      const load = async (): Promise<boolean> => {
+        for (let attempt = 1; attempt <= OPEN_LOAD_ATTEMPTS && !gaveUp; attempt += 1) {
+          const result = await dispatch(fetchLiveInfo({ liveId: live.liveId }));
+          if (fetchLiveInfo.fulfilled.match(result)) return true;
+          // An exit started meanwhile (the live ended, the user was kicked out): nothing to retry.
+          if (exitCount() !== exitsBefore) return false;
+          if (attempt < OPEN_LOAD_ATTEMPTS) await sleep(OPEN_LOAD_RETRY_MS);
+        }
+        return false;
+      };
+      let loaded: boolean;
+      try {
+        loaded = await withinTime(load(), OPEN_LOAD_TIMEOUT_MS, 'livePolling');
+      } catch (error) {
+        gaveUp = true;
+        commonLogger.error('[openLive] 开播后加载直播信息超时', `liveId=${live.liveId}`, errorMessage(error));
+        loaded = false;
       }
       if (!loaded) {
-        commonLogger.error('[openLive] 开播后加载直播信息失败', `liveId=${started.liveId}`);
+        commonLogger.error('[openLive] 开播后加载直播信息失败', `liveId=${live.liveId}`);
         monitorStep(monitor, 'failMonitor', '加载直播信息失败');
+        // The exit that ended the visit has told the host why.
+        if (exitCount() === exitsBefore) feedback().toast('error', OPEN_LOAD_FAILED_TEXT);
         return rejectWithValue(null);
       }
       startedNotLoaded = null;
@@ -158,16 +230,16 @@ export const openLive = createAppAsyncThunk(
       monitorStep(monitor, 'record', OpenLiveTraceStep.UPDATE_LIVE_STATUS_END);
       const result: OpenLiveResult = {
         isSuccess: true,
-        liveId: started.liveId,
+        liveId: live.liveId,
         njId: getState().liveModule.njId,
-        openLiveData: started.openLiveData,
-        openParams: started.openParams,
+        openLiveData: live.openLiveData,
+        openParams: live.openParams,
       };
       return result;
     } catch (error) {
-      // The request layer has shown the service's prompt of a refused request.
       commonLogger.error('[openLive] 开播失败', errorMessage(error));
       monitorStep(monitor, 'failMonitor', errorMessage(error));
+      tellOpenFailure(error);
       return rejectWithValue(null);
     } finally {
       dispatch(updateOnStartLiveProcess(false));

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFrames } from '../../base/testing/animationFrames';
-import { createAppInitialState } from '../../state/store/slices/app';
+import { createAppInitialState, updateUserInfo } from '../../state/store/slices/app';
 import { updateLiveStatus } from '../../state/store/slices/liveModule';
 import { provideLiveNeighbours } from '../liveServices';
 import { createLiveKit, disposeLiveKit, envelope, HOST_ID, LIVE_ID, liveInfo, ROOM_ID, settle, type LiveKit } from '../testing/liveKit';
@@ -68,6 +68,21 @@ describe('the live page polls', () => {
     frames.run(60000, 71000);
     await settle();
     expect(pollCounts(kit)).toEqual({ live: 3, hot: 2, roles: 1 });
+  });
+
+  it('a host page loaded again before the user is known waits for the user, then takes up the live the service holds on air', async () => {
+    const kit = kitWith(POLLING);
+    kit.store.dispatch(updateUserInfo(null));
+    kit.apis.liveEntryApi.getUserLatestLive.mockResolvedValue({ live: { liveId: LIVE_ID, status: 1 }, njId: HOST_ID });
+    await mount(kit, { isHost: true, liveMode: 1, roomType: 0 });
+    expect(kit.apis.liveEntryApi.getUserLatestLive).not.toHaveBeenCalled();
+    expect(kit.store.getState().liveModule.status).toBe(2);
+
+    kit.store.dispatch(updateUserInfo({ userId: HOST_ID, nickName: '主播' }));
+    await settle(20);
+    expect(kit.apis.liveEntryApi.getUserLatestLive).toHaveBeenCalledTimes(1);
+    expect(kit.apis.liveApi.getLivePolling.mock.calls[0]?.[0]).toBe(LIVE_ID);
+    expect(kit.store.getState().liveModule).toMatchObject({ liveId: LIVE_ID, status: 1, isHost: true });
   });
 
   it.each([

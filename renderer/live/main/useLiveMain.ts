@@ -4,7 +4,7 @@
  * the detached windows closed and the topics dropped. The live page's module root runs it once
  * per visit, in the main window only.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
 import { errorMessage } from '../../../common/errors';
@@ -82,17 +82,27 @@ export function useLiveMain(): void {
   // Hooks of neighbouring parts: fixed for the page's life, as hooks must be.
   const [neighbours] = useState(liveNeighbours);
 
+  // The host's own room is looked up by the user's id: a page loaded again on the live route (a
+  // reload, the recovery after a crash) boots before the signed-in user is known, and would
+  // otherwise offer to open a live the service holds on air already.
+  const userId = useAppSelector((state) => String(state.app.userInfo?.userId ?? ''));
+  const initialised = useRef(false);
   useEffect(() => {
     dispatch(loadEffectOnOffs());
     void dispatch(resetLiveRoom());
+    initialised.current = false;
     if (start.liveMode !== undefined) dispatch(updateLiveMode(start.liveMode));
     if (start.roomType !== undefined) dispatch(updateRoomType(start.roomType));
     if (start.seatType !== undefined) dispatch(updateSeatType(start.seatType));
     if (start.liveMode !== undefined) dispatch(updateAmusementLiveMode(start.liveMode));
-    void dispatch(initLiveRoom({ liveId: start.liveId }));
     dispatch(updateIsHost(start.isHost ?? false));
     // Once per visit: the start parameters are those the page was opened with.
   }, [dispatch, start]);
+  useEffect(() => {
+    if (initialised.current || (!start.liveId && !userId)) return;
+    initialised.current = true;
+    void dispatch(initLiveRoom({ liveId: start.liveId }));
+  }, [dispatch, start, userId]);
 
   const living = useAppSelector(selectIsLiving);
   const polling = useAppSelector(selectServerPollingConfig);

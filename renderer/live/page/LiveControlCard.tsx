@@ -9,6 +9,7 @@ import { MusicLabelEntry } from '../nokta/NoktaRoomBanners';
 import { RundoMusicLabelEntry } from '../background/RundoMusicLabelEntry';
 import { LiveSoundButtons } from './LiveSoundButtons';
 import { LiveEditEntry } from '../edit/LiveEditEntry';
+import { PulseDot } from '../badges/PulseDot';
 
 /**
  * Rundo: a service created from outside the room opens the live page with its business record;
@@ -45,7 +46,7 @@ export function LiveControlCard() {
         </Tooltip>
         {panel.onliving && (
           <Tag className="yv-live-on-tag" color="red" bordered={false}>
-            <span className="yv-pulse-dot" /> 直播中
+            <PulseDot /> 直播中
           </Tag>
         )}
       </div>

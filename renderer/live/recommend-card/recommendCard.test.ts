@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { RecommendCardConfirm, type RecommendCardSelection } from './RecommendCardConfirm';
+import { serviceTimeOf } from '../../base/clock/serviceCalendar';
 import { formatTimeLabel, slotMenuText } from './recommendCardTime';
 import { getPositionsByIds, getTimesByCategoryId } from './useRecommendCardUsage';
 import { nextPageOffset } from './RecommendCardRecords';
@@ -17,10 +18,10 @@ beforeEach(() => {
 afterEach(() => setFeedbackSink(undefined));
 
 describe('slot labels', () => {
-  const at = (h: number, m: number) => new Date(2026, 0, 5, h, m).getTime();
+  const at = (h: number, m: number) => serviceTimeOf(2026, 1, 5, h, m);
   it.each([
     { name: 'clock texts', slot: { startTime: '20:00', endTime: '21:30' }, label: '20:00-21:30' },
-    { name: 'epoch numbers, local time', slot: { startTime: at(9, 5), endTime: at(10, 0) }, label: '09:05-10:00' },
+    { name: 'epoch numbers, on the service clock', slot: { startTime: at(9, 5), endTime: at(10, 0) }, label: '09:05-10:00' },
     { name: 'epoch texts', slot: { startTime: String(at(23, 0)), endTime: String(at(23, 59)) }, label: '23:00-23:59' },
     { name: 'malformed', slot: { startTime: 'soon', endTime: 12 as unknown as string }, label: '' },
   ])('$name', ({ slot, label }) => expect(formatTimeLabel(slot)).toBe(label));

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { serviceHourMinuteText } from '../../base/clock/serviceCalendar';
 import type { RecommendTime } from '../../state/request/api/recommendCardApi';
 
 /** A slot time as epoch milliseconds: a number, or numeric text. */
@@ -8,7 +8,7 @@ function epochOf(value: unknown): number | null {
   return null;
 }
 
-/** "HH:mm-HH:mm" of a slot given as clock texts or as epoch milliseconds (local time); else empty. */
+/** "HH:mm-HH:mm" of a slot given as clock texts or as epoch milliseconds (on the service's clock); else empty. */
 export function formatTimeLabel(slot: Pick<RecommendTime, 'startTime' | 'endTime'> | null | undefined): string {
   if (!slot) return '';
   const { startTime, endTime } = slot;
@@ -16,15 +16,13 @@ export function formatTimeLabel(slot: Pick<RecommendTime, 'startTime' | 'endTime
   const start = epochOf(startTime);
   const end = epochOf(endTime);
   if (start === null || end === null) return '';
-  return `${dayjs(start).format('HH:mm')}-${dayjs(end).format('HH:mm')}`;
+  return `${serviceHourMinuteText(start)}-${serviceHourMinuteText(end)}`;
 }
-
-const SHANGHAI_CLOCK = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 /** A slot time written "HH:mm" in the service's zone, whatever the machine's zone; clock texts stay. */
 export function shanghaiClock(value: unknown): string {
   const epoch = epochOf(value);
-  if (epoch !== null) return SHANGHAI_CLOCK.format(epoch);
+  if (epoch !== null) return serviceHourMinuteText(epoch);
   return typeof value === 'string' ? value : '';
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { serviceTimeOf } from '../../base/clock/serviceCalendar';
 import { needsHostName, rosterNoticeTexts, type RosterOperateRecord } from './rosterNoticeText';
 
-const at = (h: number, m: number) => new Date(2026, 0, 5, h, m).getTime();
+// Slots are hours of the service's day, whatever zone this machine is in.
+const at = (h: number, m: number) => serviceTimeOf(2026, 1, 5, h, m);
 const record = (over: Partial<RosterOperateRecord>): RosterOperateRecord => ({
   recordId: 'r1',
   userId: 'u1',

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { serviceHourMinuteText } from '../../base/clock/serviceCalendar';
 import { RosterQueueType, RosterRecordType } from '../../state/store/enums/rosterEnums';
 
 /** A roster operation record: why the user lost a slot, and which slot. */
@@ -25,7 +25,8 @@ export function needsHostName(record: RosterOperateRecord): boolean {
 }
 
 export function rosterNoticeTexts(record: RosterOperateRecord, hostName: string): { title: string; body: string } {
-  const slot = `${dayjs(Number(record.scheduleStartTime)).format('HH:mm')}-${dayjs(Number(record.scheduleEndTime)).format('HH:mm')}`;
+  // A slot is an hour of the service's schedule: its clock, not this machine's.
+  const slot = `${serviceHourMinuteText(Number(record.scheduleStartTime))}-${serviceHourMinuteText(Number(record.scheduleEndTime))}`;
   if (record.recordType === RosterRecordType.强制取排) {
     return { title: '你已被主持取排', body: `主持「${hostName}」已将你从 ${slot} 档的排麦表中取排。如有疑问，请联系主持处理。` };
   }

@@ -110,7 +110,7 @@ describe('the seat grid', () => {
     expect(document.querySelectorAll('.yv-seat-large')).toHaveLength(1);
   });
 
-  it('a volume indication re-renders only the seats whose level changed', () => {
+  it('a volume indication moves the rings whose level changed and renders no seat', () => {
     const seats = [guest(0, '21', 501), guest(1, '22', 502), guest(2, '23', 503)];
     kit.store.dispatch(updateSeatList(seats));
     kit.store.dispatch(updateAudioVolumeInfos([{ uid: 501, volume: 10 }, { uid: 502, volume: 0 }]));
@@ -129,9 +129,8 @@ describe('the seat grid', () => {
     );
     const before = { ...renders };
     act(() => void kit.store.dispatch(updateAudioVolumeInfos([{ uid: 501, volume: 10 }, { uid: 502, volume: 40 }])));
-    expect(renders['0']).toBe(before['0']);
-    expect(renders['1']).toBeGreaterThan(before['1']!);
-    expect(renders['2']).toBe(before['2']);
+    // The ring follows the levels on its own element: no seat renders, not even its ring.
+    expect(renders).toEqual(before);
     expect(document.querySelector('[data-seat-no="1"] [data-speaking]')!.getAttribute('data-speaking')).toBe('1');
     expect(document.querySelector('[data-seat-no="2"] [data-speaking]')!.getAttribute('data-speaking')).toBe('0');
   });

@@ -7,6 +7,7 @@ type Listener = (...args: never[]) => void;
 const MIC_A = 'mic-a';
 const MIC_B = 'mic-b';
 const SPK_A = 'spk-a';
+const SPK_B = 'spk-b';
 
 function entries(ids: string[], names: Record<string, string>, defaultId: string): AudioDevice[] {
   return (['MME', 'Windows WASAPI'] as const).flatMap((driverType) =>
@@ -14,8 +15,8 @@ function entries(ids: string[], names: Record<string, string>, defaultId: string
   );
 }
 
-export const FAKE_DEVICE_NAMES: Record<string, string> = { [MIC_A]: '麦克风 A', [MIC_B]: 'USB 麦克风 B', [SPK_A]: '扬声器 A' };
-export const FAKE_DEVICE_IDS = { MIC_A, MIC_B, SPK_A } as const;
+export const FAKE_DEVICE_NAMES: Record<string, string> = { [MIC_A]: '麦克风 A', [MIC_B]: 'USB 麦克风 B', [SPK_A]: '扬声器 A', [SPK_B]: '耳机 B' };
+export const FAKE_DEVICE_IDS = { MIC_A, MIC_B, SPK_A, SPK_B } as const;
 
 export function createFakeEngine(saved: Record<string, unknown> | undefined = undefined) {
   /** Every engine call in order, with its arguments. */

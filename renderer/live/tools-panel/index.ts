@@ -19,7 +19,6 @@ export { QuestionGeneratorModal } from './QuestionGeneratorModal';
 export { ActivityCenterBanner } from './ActivityCenterBanner';
 export { useActivitySquareNewTemplate } from './useActivitySquareNewTemplate';
 export { formatBadgeCount, buildLocalComment, isAnonymousComment } from './smallPieces';
-export { renderRichText, hydrateRichTextImages, onRichTextClick, releaseRichTextImages } from './richText';
 export { LuckyBagIcon, ServiceOrderEntranceIcon, GiftBoxIcon } from './toolIcons';
 export { provideToolsPanelDeps, type ToolsPanelDeps } from './toolsPanelServices';
 export * from './toolEnums';

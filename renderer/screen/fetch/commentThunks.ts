@@ -25,9 +25,10 @@ import { updateUserInfo } from '../../state/store/slices/app';
 import type { UserInfo } from '../../state/store/slices/appTypes';
 import { enqueueEnterAnimationEvent } from '../../state/store/slices/enterAnimationModule';
 import { updateLastSongOrderTimestamp } from '../../state/store/slices/liveAssistantModule';
-import { addEmotionEvent, deleteCommentFromList, pushCommentsToList, updateComment } from '../../state/store/slices/publicScreenModule';
+import { addEmotionEvent, deleteCommentFromList, updateComment } from '../../state/store/slices/publicScreenModule';
 import { enterNoticeToComment } from '../model/localComment';
 import { screenServices } from '../screenServices';
+import { queueCommentsForList } from './commentIntake';
 import { fetchLockedCommentTypes, type LatestCommentRequest, type MergedCommentResponse } from './lockedFetch';
 import { fetchLatestRemindMessage, withoutBlackListed } from './remindFetch';
 
@@ -210,8 +211,9 @@ export const processLatestCommentResponse = createAppAsyncThunk(
       }
     }
     const joined = withoutBlackListed(getState(), [...kept, ...entries]);
-    if (joined.length > 0) dispatch(pushCommentsToList(joined));
+    const listed = joined.length > 0 ? queueCommentsForList(dispatch, getState, joined) : undefined;
     await dispatch(enqueueEnterAnimationEvent(enterNotice));
+    await listed;
   },
 );
 

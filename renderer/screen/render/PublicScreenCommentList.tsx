@@ -2,6 +2,11 @@
  * The rows of the public screen, in list order, each a memoised element. The list keeps to the
  * bottom while the host reads the newest; scrolled up, it stays put and counts what arrived
  * below behind a mark that brings the host back down.
+ *
+ * While it keeps to the bottom only the newest rows that fill the screen are drawn: in a busy room
+ * a fetch brings a hundred comments twenty times a second, and all but the last few would be drawn
+ * only to scroll out of sight at once. The first scroll away from the bottom draws the whole list
+ * above them, keeping what the host sees in place.
  */
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { selectCommentList } from '../../state/store/slices/publicScreenModule';
@@ -18,6 +23,12 @@ import './render.css';
 
 const BOTTOM_SLACK_PX = 30;
 const SCROLL_REST_MS = 300;
+/** Rows drawn at the bottom beyond those that fill the list's height. */
+const TAIL_SLACK_ROWS = 12;
+/** The fewest rows drawn at the bottom, whatever the list's height. */
+const MIN_TAIL_ROWS = 30;
+/** The lowest row height assumed before any row was measured (px). */
+const ASSUMED_ROW_PX = 24;
 
 interface RowProps {
   comment: CommentRecord;
@@ -57,12 +68,20 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   const { bubbleList, updateBubbleList } = useBubbleList();
   const { honorGuestConfigs } = useHonorGuestConfig();
   const box = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
   const stuck = useRef(true);
   const selfScroll = useRef(false);
   const lastSeenId = useRef<string | undefined>(undefined);
   const [unread, setUnread] = useState(0);
   const [scrolling, setScrolling] = useState(false);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Drawn: the whole list once the host has scrolled away from the bottom, else its newest rows.
+  const [whole, setWhole] = useState(false);
+  const tailRows = useRef(MIN_TAIL_ROWS);
+  const lowestRowPx = useRef(ASSUMED_ROW_PX);
+  /** The distance from the list's end to the view's top when the whole list was asked for. */
+  const keepFromEnd = useRef<number | null>(null);
+  const shown = whole || comments.length <= tailRows.current ? comments : comments.slice(-tailRows.current);
 
   const toBottom = useCallback(() => {
     const element = box.current;
@@ -72,6 +91,25 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
     // Only a move fires a scroll event; that one is ours, not the host's.
     selfScroll.current = element.scrollTop !== before;
   }, []);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element && keepFromEnd.current !== null) {
+      // The rows above came in: the view stays on the rows the host was looking at.
+      const before = element.scrollTop;
+      element.scrollTop = element.scrollHeight - keepFromEnd.current;
+      selfScroll.current = element.scrollTop !== before;
+      keepFromEnd.current = null;
+    }
+    if (element && rows.current && !whole) {
+      // How many rows fill the list: from its height and the lowest row seen so far.
+      for (const row of rows.current.children) {
+        const height = (row as HTMLElement).offsetHeight;
+        if (height > 0 && height < lowestRowPx.current) lowestRowPx.current = height;
+      }
+      tailRows.current = Math.max(MIN_TAIL_ROWS, Math.ceil(element.clientHeight / lowestRowPx.current) + TAIL_SLACK_ROWS);
+    }
+  }, [shown, whole]);
 
   useLayoutEffect(() => {
     const newest = comments[comments.length - 1]?.commentId;
@@ -95,7 +133,6 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   // Rows grow after they are drawn (pictures, badges and frames load): a list at its end stays at
   // its end. Left where it was, it would stand above the newest rows, and the next scroll event
   // would count the host as having scrolled up.
-  const rows = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = rows.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
@@ -116,15 +153,22 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
     }
     stuck.current = element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
     if (stuck.current) setUnread(0);
+    if (!stuck.current && !whole) {
+      keepFromEnd.current = element.scrollHeight - element.scrollTop;
+      setWhole(true);
+    } else if (stuck.current && whole) {
+      setWhole(false);
+    }
     setScrolling(true);
     clearTimeout(rest.current);
     rest.current = setTimeout(() => setScrolling(false), SCROLL_REST_MS);
-  }, []);
+  }, [whole]);
 
   const backDown = useCallback(() => {
     stuck.current = true;
     lastSeenId.current = comments[comments.length - 1]?.commentId;
     setUnread(0);
+    setWhole(false);
     toBottom();
   }, [comments, toBottom]);
 
@@ -134,7 +178,7 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
         <div className="yv-public-screen-list-wrap">
           <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
             <div ref={rows} className="yv-live-screen-rows">
-              {comments.map((comment) => (
+              {shown.map((comment) => (
                 <CommentListRow
                   key={comment.commentId}
                   comment={comment}

@@ -1,9 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { createAppStore } from '../../state/store/createAppStore';
-import { pushCommentToList } from '../../state/store/slices/publicScreenModule';
+import { pushCommentToList, updateCommentList, updateShowCommentCountLimit } from '../../state/store/slices/publicScreenModule';
 import { PublicScreenCommentList } from './PublicScreenCommentList';
 
 // The rows' own dressing is tested elsewhere; here only which comments the list renders matters.
@@ -49,5 +49,34 @@ describe('PublicScreenCommentList', () => {
     rerender(view(false));
     expect(await screen.findByText('评论20')).toBeTruthy();
     expect(screen.getByText('评论1')).toBeTruthy();
+  });
+
+  it('at the bottom draws only the newest rows that fill it; scrolled away, the whole list, the view staying on its rows', () => {
+    const { store } = createAppStore({ windowStorage: null });
+    store.dispatch(updateShowCommentCountLimit(300));
+    store.dispatch(updateCommentList(Array.from({ length: 200 }, (_, n) => comment(n + 1))));
+    const { container } = render(
+      <Provider store={store}>
+        <PublicScreenCommentList />
+      </Provider>,
+    );
+    const list = container.querySelector('.yv-live-screen-list') as HTMLDivElement;
+    const rows = () => [...list.querySelectorAll('[data-comment-id]')].map((row) => row.getAttribute('data-comment-id'));
+    expect(rows()).toHaveLength(30);
+    expect(rows().at(-1)).toBe('c200');
+    // A DOM without layout: each drawn row 50 px high, the list 400 px.
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 400 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => rows().length * 50 });
+    list.scrollTop = 30 * 50 - 400 - 200;
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(200);
+    // The same rows under the view: as far from the list's end as before.
+    expect(list.scrollHeight - list.scrollTop).toBe(30 * 50 - (30 * 50 - 400 - 200));
+    // The browser's scroll event for that move (this DOM fires none of its own).
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(200);
+    list.scrollTop = list.scrollHeight - 400;
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(30);
   });
 });

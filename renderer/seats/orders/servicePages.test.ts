@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { isServicePageUrl, parseEvidenceAction, sanitizeFeedbackText } from './servicePages';
+import { isServicePageUrl, parseEvidenceAction } from './servicePages';
 
 const ORIGINS = ['https://h5.example.com', 'http://127.0.0.1:17880'];
 
 describe('what the order card takes from the service', () => {
-  it('keeps the complaint text formatting and removes scripts, handlers, links and pictures', () => {
-    const clean = sanitizeFeedbackText('<b>无声</b><span style="color:red">十分钟</span><img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">看</a><p style="background:url(http://x)">p</p>');
-    expect(clean).toContain('<b>无声</b>');
-    expect(clean).toContain('<span style="color:red">十分钟</span>');
-    expect(clean).not.toMatch(/img|script|onerror|javascript|href|url\(/);
-    expect(clean).toContain('看');
-  });
-
   it.each([
     ['https://h5.example.com/case?id=1', true],
     ['http://127.0.0.1:17880/case', true],

@@ -2,22 +2,14 @@
  * What the order card takes from the service's order record and shows or runs: the complaint's
  * text with its formatting only, and pages only of the service's own sites.
  */
-import DOMPurify from 'dompurify';
 import { getPageAppConfig } from '../../base/identity/appConfig';
+import { MarkupProfile, sanitizeMarkup } from '../../base/markup';
 import { ActionType, type AppAction } from '../../state/actions';
 import { HOST_ALLOW_LIST, isAllowedServiceUrl } from '../../state/request';
 
-const TEXT_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'br', 'p', 'span', 'div', 'font', 'sub', 'sup'];
-const TEXT_ATTR = ['style', 'color', 'class'];
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:|-moz-binding/i;
-
-/** The complaint's description: text formatting kept, links, pictures, scripts and handlers gone. */
+/** The complaint's description as service text: formatting kept, links, pictures, scripts and handlers gone. */
 export function sanitizeFeedbackText(html: string | undefined): string {
-  if (typeof html !== 'string' || html === '') return '';
-  const clean = DOMPurify.sanitize(html, { ALLOWED_TAGS: TEXT_TAGS, ALLOWED_ATTR: TEXT_ATTR, ALLOW_DATA_ATTR: false });
-  const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
-  for (const element of Array.from(doc.body.querySelectorAll('[style]'))) if (UNSAFE_STYLE.test(element.getAttribute('style') ?? '')) element.removeAttribute('style');
-  return doc.body.innerHTML;
+  return sanitizeMarkup(html, MarkupProfile.serviceText);
 }
 
 /** The service's page origins: the build's service hosts and the deployment's page origins. */

@@ -8,6 +8,7 @@ import { findHostApi } from '../../base/bridge';
 import { safeHttpUrl } from '../../base/data/pictures';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/logger';
+import { openInSystemBrowser } from '../../base/utils/navigation';
 import type { AppDispatch } from '../store/createAppStore';
 import { getAppStore } from '../store/store';
 import { openUserProfile } from './userProfileActions';
@@ -56,15 +57,7 @@ export function innerWebviewFeatures(resizable: boolean) {
   return { width: 407, height: 726, fullscreenable: false, resizable };
 }
 
-/** Opens a link in the system browser: the host's window-open handler sends "__blank" there. */
-export function openInSystemBrowser(url: string): void {
-  const opener = window.opener as Window | null;
-  try {
-    (opener ?? window).open(url, '__blank');
-  } catch {
-    window.open(url, '__blank');
-  }
-}
+export { openInSystemBrowser };
 
 /** `pcFrom` set in the query that follows the URL's fragment path, other values kept. */
 export function withPcFrom(url: string, pcFrom: number | string): string {

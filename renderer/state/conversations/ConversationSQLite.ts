@@ -19,6 +19,7 @@ import {
   lte,
   or,
   rawText,
+  scalarOf,
   type ImConversationInsert,
   type SqlFragment,
   type SqlProxyClient,
@@ -252,7 +253,11 @@ export class ConversationSQLite {
     return row ? this.parse(row, 'getConversation') : undefined;
   }
 
-  /** Keyset pages in (sent time, target id) order, newest first, without hidden rows. */
+  /**
+   * Keyset pages in (sent time, target id) order, newest first, without hidden rows. One statement
+   * a page: the anchor's sent time is read by the page's own query, which takes enough rows for
+   * the ones the filters leave out; only rows that could not be read ask for more.
+   */
   async getConversationsAfterTargetId(request: ConversationPagingRequest = {}): Promise<ConversationRecord[]> {
     const { targetId, pageSize, filters } = buildConversationPageQuery(request);
     const user = this.user() ?? '';
@@ -262,31 +267,27 @@ export class ConversationSQLite {
       const rows = await this.client.select(ROW).from(t).where(visible).orderBy(...NEWEST_FIRST).limit(pageSize);
       return this.parseAll(rows, 'getConversationsAfterTargetId', extras);
     }
-    let cursor: { time: number; id: string } | undefined;
+    // Past the anchor; an anchor that is not stored gives NULL, and so no rows.
+    let past: SqlFragment | undefined;
     if (targetId) {
-      const anchor = await this.client
-        .select({ time: t.latestMessageSentTime })
-        .from(t)
-        .where(and(eq(t.currentUserId, user), eq(t.targetId, targetId)))
-        .get();
-      if (!anchor) return [];
-      cursor = { time: anchor.time, id: targetId };
+      const anchorTime = scalarOf(this.client.select({ time: t.latestMessageSentTime }).from(t).where(and(eq(t.currentUserId, user), eq(t.targetId, targetId))));
+      past = and(lte(t.latestMessageSentTime, anchorTime), or(lt(t.latestMessageSentTime, anchorTime), lt(t.targetId, targetId)));
     }
     const skip = new Set([...filters, targetId]);
     const out: ConversationRecord[] = [];
-    const batchSize = Math.max(pageSize, MIN_PAGE_BATCH);
-    while (out.length < pageSize) {
-      const rows = await this.client.select(ROW).from(t).where(and(visible, after(cursor))).orderBy(...NEWEST_FIRST).limit(batchSize);
-      if (rows.length === 0) break;
+    let batchSize = Math.max(pageSize + skip.size, MIN_PAGE_BATCH);
+    for (;;) {
+      const rows = await this.client.select(ROW).from(t).where(and(visible, past)).orderBy(...NEWEST_FIRST).limit(batchSize);
       for (const row of rows) {
-        cursor = { time: row.latestMessageSentTime, id: row.targetId };
+        past = after({ time: row.latestMessageSentTime, id: row.targetId });
         if (skip.has(row.targetId)) continue;
         const record = this.parse(row, 'getConversationsAfterTargetId', extras);
         if (record) out.push(record);
-        if (out.length >= pageSize) break;
+        if (out.length >= pageSize) return out;
       }
+      if (rows.length < batchSize) return out;
+      batchSize = Math.max(pageSize - out.length, MIN_PAGE_BATCH);
     }
-    return out;
   }
 
   /** The signed-in user's rows for the target ids. */

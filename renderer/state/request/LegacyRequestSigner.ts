@@ -6,16 +6,18 @@ import {
   drawNonce,
   isSignFailureCode,
   MAX_SIGN_REPLAYS,
+  monotonicNow,
   PassCounter,
-  pageIntervals,
+  pageSignerTimers,
   replaySigned,
   resultCodeOf,
   SIGN_KEY_PATH,
   signStatus,
+  SteppedClock,
   transformRequest,
   unmaskSignKey,
   writeSignRecord,
-  type IntervalTimers,
+  type SignerTimers,
 } from '../../../common/request/signing';
 import type { LayerRequestConfig, SignKeyStatus } from '../../../common/request/types';
 
@@ -43,8 +45,10 @@ export interface LegacyRequestSignerConfig {
   /** The window-wide, debounced "签名失败，请重试" toast. */
   showSignFailToast(): void;
   replay(config: LayerRequestConfig): Promise<unknown>;
-  timers?: IntervalTimers;
+  timers?: SignerTimers;
   now?: () => number;
+  /** The clock the server estimate advances on (one that does not go back). */
+  monotonic?: () => number;
   random?: () => number;
 }
 
@@ -64,8 +68,6 @@ export class LegacyRequestSigner {
 
   signKey = '';
   useLocalTime = true;
-  nextUpdateTime = -1;
-  timestamp: number;
   querySignKeyPromise: Promise<string> | undefined;
   host: string;
   readonly mod: number;
@@ -73,18 +75,41 @@ export class LegacyRequestSigner {
   getSignKeyEndTimestamp = 0;
   isFailed = false;
   private readonly passes = new PassCounter();
-  private readonly ticks: unknown[] = [];
-  private readonly timers: IntervalTimers;
+  private readonly clock: SteppedClock;
+  private pullAt = -1;
+  /** The one wake-up: when the estimate reaches the key's next pull time. */
+  private dueTimer: unknown;
+  private readonly timers: SignerTimers;
   private readonly now: () => number;
   private readonly random: () => number;
 
   constructor(private readonly config: LegacyRequestSignerConfig) {
     this.host = config.host;
     this.mod = config.mod;
-    this.timers = config.timers ?? pageIntervals;
+    this.timers = config.timers ?? pageSignerTimers;
     this.now = config.now ?? Date.now;
     this.random = config.random ?? Math.random;
-    this.timestamp = this.now();
+    this.clock = new SteppedClock(config.monotonic ?? monotonicNow, this.now(), false);
+  }
+
+  /** The server clock estimate: the local time at creation, then each key's; the tick advances it. */
+  get timestamp(): number {
+    return this.clock.value;
+  }
+
+  set timestamp(value: number) {
+    this.clock.value = value;
+    this.armDueCheck();
+  }
+
+  /** Server time from which the held key must be replaced (-1: none held). */
+  get nextUpdateTime(): number {
+    return this.pullAt;
+  }
+
+  set nextUpdateTime(value: number) {
+    this.pullAt = value;
+    this.armDueCheck();
   }
 
   async request(config: LayerRequestConfig): Promise<LayerRequestConfig> {
@@ -178,17 +203,33 @@ export class LegacyRequestSigner {
     return pending;
   }
 
-  /** Advances the server clock estimate and replaces the key once it is due, while online. */
+  /**
+   * Starts a tick: the server clock estimate advances by 5000 ms every 5000 ms, and the key is
+   * replaced once the estimate reaches its next pull time, while online. Each call is another
+   * tick. The estimate is worked out when read; the only timer is one wake-up at the pull time
+   * (and, while that finds the system offline or the key still due, one at each later tick).
+   */
   startCheckKey(): void {
-    this.ticks.push(
-      this.timers.setInterval(() => {
-        this.timestamp += CHECK_KEY_INTERVAL_MS;
-        if (this.nextUpdateTime > 0 && this.timestamp >= this.nextUpdateTime && this.config.isOnline()) {
-          this.signKey = '';
-          void this.getSignKey();
-        }
-      }, CHECK_KEY_INTERVAL_MS),
-    );
+    this.clock.startTick();
+    this.armDueCheck();
+  }
+
+  private armDueCheck(): void {
+    if (this.dueTimer !== undefined) this.timers.clearTimeout(this.dueTimer);
+    this.dueTimer = undefined;
+    if (!this.clock.ticking || this.pullAt <= 0) return;
+    // Past the pull time: checked again at the next tick, as the repeating tick did.
+    const wait = this.clock.msUntil(this.pullAt) || this.clock.msUntil(this.timestamp + CHECK_KEY_INTERVAL_MS);
+    if (wait === null) return;
+    this.dueTimer = this.timers.setTimeout(() => {
+      this.dueTimer = undefined;
+      if (this.pullAt > 0 && this.timestamp >= this.pullAt && this.config.isOnline()) {
+        this.signKey = '';
+        void this.getSignKey().finally(() => this.armDueCheck());
+        return;
+      }
+      this.armDueCheck();
+    }, wait);
   }
 
   switchHost(host: string): void {
@@ -196,6 +237,7 @@ export class LegacyRequestSigner {
   }
 
   dispose(): void {
-    for (const tick of this.ticks.splice(0)) this.timers.clearInterval(tick);
+    if (this.dueTimer !== undefined) this.timers.clearTimeout(this.dueTimer);
+    this.dueTimer = undefined;
   }
 }

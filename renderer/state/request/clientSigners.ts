@@ -7,7 +7,7 @@ import { LegacyRequestSigner, type KeyFetchAnswer } from './LegacyRequestSigner'
 import type { RequestScheduler } from './notLoggedIn';
 import type { PromptSink } from '../../base/ui/prompt';
 import { RequestSigner } from '../../../common/request/RequestSigner';
-import { transformRequest, type IntervalTimers } from '../../../common/request/signing';
+import { transformRequest, type SignerTimers } from '../../../common/request/signing';
 import type { RequestLog } from './stages';
 import type { LayerRequestConfig, SignKeyStatus } from '../../../common/request/types';
 import { errorMessage } from '../../../common/errors';
@@ -28,8 +28,9 @@ export interface ClientSignersDeps {
   mod: number;
   /** A plain GET for the older signer's key; axios with no stages by default. */
   fetchKey?(url: string, timeoutMs: number): Promise<KeyFetchAnswer>;
-  timers?: IntervalTimers;
+  timers?: SignerTimers;
   now?: () => number;
+  monotonic?: () => number;
   random?: () => number;
 }
 
@@ -125,10 +126,15 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
     }, SIGN_FAIL_TOAST_DEBOUNCE_MS);
   };
 
-  const getToken = async (): Promise<string> => textOf(await deps.hostApi().getStoreValue('token'));
+  const storedToken = async (): Promise<string> => textOf(await deps.hostApi().getStoreValue('token'));
 
   const createSigner: SignerFactory = (context: SignerContext) => {
     const name = `renderer:${context.tag}`;
+    // The very token the request's header carries: after a sign-out the stored token is gone a
+    // moment before the layer's cache is emptied, and a signature without the token the header
+    // still sends is refused, replay after replay, whatever the key.
+    const readToken = context.readToken;
+    const getToken = readToken ? async (): Promise<string> => textOf(await readToken()) : storedToken;
     const current = new RequestSigner({
       name,
       getSignKeyMeta: ({ forceRefresh }) =>
@@ -138,8 +144,8 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
       logger: (level, text, ...values) => deps.log[level](text, ...values),
       onSignKeyMetaUpdated: (listener) => deps.hostApi().onSignKeyMetaUpdated(listener),
       replay: (config) => context.replay(config),
-      timers: deps.timers,
       now: deps.now,
+      monotonic: deps.monotonic,
       random: deps.random,
     });
     const legacy = new LegacyRequestSigner({
@@ -152,6 +158,7 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
       replay: (config) => context.replay(config),
       timers: deps.timers,
       now: deps.now,
+      monotonic: deps.monotonic,
       random: deps.random,
     });
     const signers = new ClientSigners(current, legacy, () => {

@@ -117,6 +117,7 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
     replay: (config) => client.request(config),
     platformBaseUrl,
     isOnline: services.isOnline,
+    readToken: services.readToken,
   });
 
   const defaultHeaders: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -25,6 +25,11 @@ export interface SignerContext {
   /** The platform base URL of the moment: the standby domain during disaster recovery, else the current platform domain. */
   platformBaseUrl(): string;
   isOnline(): boolean;
+  /**
+   * The token the identity stage sends in the `token` header (the layer's cached read of the
+   * stored one). A signature over another token than the header's is refused by the service.
+   */
+  readToken?(): Promise<string>;
 }
 
 export interface RequestSignerHook {

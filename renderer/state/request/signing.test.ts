@@ -109,13 +109,41 @@ describe('requests against the service', () => {
     expect(said).not.toContain(token);
   });
 
-  it('are refused with a wrong key, and the replay after a forced refresh verifies', async () => {
+  it('a key change between two requests: the announced key is still honoured, and the second request goes once', async () => {
     const kit = createTestLayer(sim, { realHooks: true });
     await kit.layer.platformClient.get('/server/config');
     sim.signing.rotateKey();
     await kit.layer.platformClient.get('/server/config');
+    expect(sim.record.list({ method: 'GET', path: '/server/config' }).map((entry) => entry.signature)).toEqual(['valid', 'valid']);
+    expect(kit.hostApi.getSignKeyMeta.mock.calls.map(([request]) => request?.forceRefresh)).toEqual([false]);
+  });
+
+  it('a key withdrawn between two requests: the refused one is sent once more, with a key fetched afresh, and verifies', async () => {
+    const kit = createTestLayer(sim, { realHooks: true });
+    await kit.layer.platformClient.get('/server/config');
+    const keysBefore = sim.signing.keyRequests;
+    sim.signing.revokeKey();
+    await expect(kit.layer.platformClient.get('/server/config')).resolves.toMatchObject({ selfInterval: 300000 });
     expect(sim.record.list({ method: 'GET', path: '/server/config' }).map((entry) => entry.signature)).toEqual(['valid', 'invalid', 'valid']);
     expect(kit.hostApi.getSignKeyMeta.mock.calls.map(([request]) => request?.forceRefresh)).toEqual([false, true]);
+    expect(sim.signing.keyRequests).toBe(keysBefore + 1);
+  });
+
+  it('signs with the token its header carries: a stored token gone before the cache is emptied (a sign-out) breaks no signature', async () => {
+    const token = sim.sessions.issue(sim.state.fixtures.hostUserId);
+    const kit = createTestLayer(sim, { token, realHooks: true });
+    await kit.layer.platformClient.get('/server/config');
+    // The sign-out deletes the stored token; the layer's cache is emptied a moment later.
+    kit.store.token = '';
+    await kit.layer.platformClient.get('/server/config');
+    const sent = sim.record.list({ method: 'GET', path: '/server/config' });
+    expect(sent.map((entry) => [entry.signature, entry.headers.token])).toEqual([
+      ['valid', token],
+      ['valid', token],
+    ]);
+    kit.layer.clearReqCacheToken();
+    await kit.layer.platformClient.get('/server/config');
+    expect(sim.record.last({ method: 'GET', path: '/server/config' })).toMatchObject({ signature: 'valid', headers: expect.not.objectContaining({ token: expect.anything() }) });
   });
 
   it('four sign failures in a row: four sends with a forced key each time, then the HTTP answer rejects', async () => {

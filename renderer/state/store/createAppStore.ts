@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { ActionRecorder } from './actionRecorder';
 import { createAppEffects } from './appEffects';
+import { notifyOnChange } from './keptWrites';
 import type { RoomEffectServices } from './roomSliceEffects';
 import { localSettingsProxy, type LocalSettings } from './localSettings';
 import { rootReducer, type RootState } from './rootReducer';
@@ -53,6 +54,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
       const middleware = getDefaultMiddleware().prepend(effects.middleware);
       return recorder ? middleware.concat(recorder.middleware) : middleware;
     },
+    // Innermost, so that it sees the store's own notifications.
+    enhancers: (getDefaultEnhancers) => getDefaultEnhancers().concat(notifyOnChange),
   });
 
   return { store, recorder };

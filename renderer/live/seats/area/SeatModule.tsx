@@ -17,6 +17,7 @@ import { chooseSeatStageMode, SeatStageMode, stageBlockShows } from './seatStage
 import { SingerSeatLyric } from './SingerSeatLyric';
 import { TransitionLayout, ViewTransitionProvider } from './ViewTransition';
 import { VocalStageSeat, type StageVariant } from './VocalStageSeat';
+import { SeatLayoutProvider } from '../items/SeatLayoutShared';
 
 /** The play modes' layouts, as the play modes plug them in; a place stays empty until its play mode comes. */
 function PlayModeLayout({ mode }: { mode: typeof SeatStageMode.pk | typeof SeatStageMode.roundSing }) {
@@ -92,12 +93,14 @@ export const SeatModule = memo(function SeatModule() {
       <CrossRoomPkFollower />
       <SongStageBlock />
       <div className="yv-seat-stage">
-        <ViewTransitionProvider requestedMode={mode}>
-          <AmusementSeats />
-          <TeamWarSeats />
-          <PlayModeLayout mode={SeatStageMode.pk} />
-          <RoundSingPlace />
-        </ViewTransitionProvider>
+        <SeatLayoutProvider>
+          <ViewTransitionProvider requestedMode={mode}>
+            <AmusementSeats />
+            <TeamWarSeats />
+            <PlayModeLayout mode={SeatStageMode.pk} />
+            <RoundSingPlace />
+          </ViewTransitionProvider>
+        </SeatLayoutProvider>
       </div>
       <ModalInSeatModule routine={routine} />
     </section>

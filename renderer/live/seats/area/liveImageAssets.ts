@@ -1,4 +1,4 @@
-import { packagedAssetUrl, type PackagedAssetName } from '../../../base/assets';
+import { packagedAssetCssUrl, packagedAssetUrl, type PackagedAssetName } from '../../../base/assets';
 
 /** The packaged pictures of the live page that the seat area and the play modes draw. */
 const LIVE_IMAGE_NAMES = [
@@ -16,8 +16,12 @@ export const LIVE_IMAGE_ASSETS: Readonly<Record<LiveImageName, string>> = Object
 ) as Record<LiveImageName, string>;
 
 /** The seat area's own pictures beside the shared table. */
-export const seatImageUrl = (name: 'live_singMode_seat_bg' | 'a_team_bg' | 'b_team_bg' | 'team_war_panel_light' | 'count_down_bg') =>
-  packagedAssetUrl(`seats/${name}`);
+type SeatImageName = 'live_singMode_seat_bg' | 'a_team_bg' | 'b_team_bg' | 'team_war_panel_light' | 'count_down_bg';
+
+export const seatImageUrl = (name: SeatImageName) => packagedAssetUrl(`seats/${name}`);
+
+/** The same picture as a style's background. */
+export const seatImageCssUrl = (name: SeatImageName) => packagedAssetCssUrl(`seats/${name}`);
 
 export function teamWarLevelUrl(level: number): string {
   const clamped = Math.min(8, Math.max(0, Math.trunc(Number.isFinite(level) ? level : 0)));

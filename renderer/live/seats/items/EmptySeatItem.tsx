@@ -1,14 +1,16 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useAppSelector } from '../../../state/store/hooks';
 import { SeatStatus } from '../../../state/store/enums/seatEnums';
 import { selectLiveUserId } from '../../../state/store/selectors/liveSelectors';
 import { SeatUserMenu } from '../../menu/SeatUserMenu';
 import type { SeatSize } from '../area/seatStage';
-import { seatImageUrl } from '../area/liveImageAssets';
+import { seatImageCssUrl } from '../area/liveImageAssets';
 import { EmptySeatIcon, LockIcon } from './seatIcons';
-import { selectSeatRoom } from './seatItemState';
+import { selectSeatRoom, type SeatRoom } from './seatItemState';
+import { useSeatLayoutShared } from './SeatLayoutShared';
 import { emptySeatLabel, emptySeatMenuKeys, SEAT_SIZES } from './seatRules';
 import { seatBoxStyle } from './SeatParts';
+import { ArmOnPointer } from './ArmOnPointer';
 
 export interface EmptySeatItemProps {
   seat: { seatNo: number; seatStatus: number };
@@ -19,10 +21,8 @@ export interface EmptySeatItemProps {
   avatarBgCls?: string;
 }
 
-/** A free or locked seat: its number, and the menu for taking, moving to or locking it. */
-export const EmptySeatItem = memo(function EmptySeatItem(props: EmptySeatItemProps) {
-  const { seat, size = 'small', applyMode } = props;
-  const spec = SEAT_SIZES[size];
+/** The menu for taking, moving to or locking a seat, built once the pointer reaches its picture. */
+function EmptySeatMenu({ seatNo, applyMode, children }: { seatNo: number; applyMode: number | null | undefined; children: ReactNode }) {
   const room = useAppSelector(selectSeatRoom);
   const selfId = useAppSelector(selectLiveUserId);
   const selfName = useAppSelector((state) => String(state.app.userInfo.nickName ?? ''));
@@ -31,6 +31,28 @@ export const EmptySeatItem = memo(function EmptySeatItem(props: EmptySeatItemPro
     // The seat state changes the lock entry's label; the menu reads it on opening.
     [applyMode, room.isHost, room.isOnSeat],
   );
+  return (
+    <SeatUserMenu userId={selfId} userName={selfName} permissions={keys} seatNo={seatNo}>
+      {children}
+    </SeatUserMenu>
+  );
+}
+
+/** A free or locked seat: its number, and the menu for taking, moving to or locking it. */
+export const EmptySeatItem = memo(function EmptySeatItem(props: EmptySeatItemProps) {
+  const shared = useSeatLayoutShared();
+  if (shared) return <EmptySeat {...props} room={shared.room} />;
+  return <StandaloneEmptySeat {...props} />;
+});
+
+/** A seat drawn outside a seat area reads the room itself. */
+function StandaloneEmptySeat(props: EmptySeatItemProps) {
+  return <EmptySeat {...props} room={useAppSelector(selectSeatRoom)} />;
+}
+
+const EmptySeat = memo(function EmptySeat(props: EmptySeatItemProps & { room: SeatRoom }) {
+  const { seat, size = 'small', applyMode, room } = props;
+  const spec = SEAT_SIZES[size];
   const locked = seat.seatStatus === SeatStatus.未上麦已锁定;
   const songBackground = room.isSongRoomBackground && size !== 'pkSize' && size !== 'roundSingSize';
   const picture = (
@@ -39,7 +61,7 @@ export const EmptySeatItem = memo(function EmptySeatItem(props: EmptySeatItemPro
       style={{
         width: spec.avatar,
         height: spec.avatar,
-        backgroundImage: songBackground ? `url(${seatImageUrl('live_singMode_seat_bg')})` : undefined,
+        backgroundImage: songBackground ? seatImageCssUrl('live_singMode_seat_bg') : undefined,
       }}
     >
       {locked ? <LockIcon size={spec.emptyIcon} /> : <EmptySeatIcon size={spec.emptyIcon} />}
@@ -53,9 +75,15 @@ export const EmptySeatItem = memo(function EmptySeatItem(props: EmptySeatItemPro
       data-locked={locked ? '1' : '0'}
       style={seatBoxStyle(size)}
     >
-      <SeatUserMenu userId={selfId} userName={selfName} permissions={keys} seatNo={seat.seatNo}>
+      <ArmOnPointer
+        armed={(face) => (
+          <EmptySeatMenu seatNo={seat.seatNo} applyMode={applyMode}>
+            {face}
+          </EmptySeatMenu>
+        )}
+      >
         {picture}
-      </SeatUserMenu>
+      </ArmOnPointer>
       <div className="yv-live-seat-name yv-seat-name ellipsis" style={{ fontSize: spec.nameSize, lineHeight: `${spec.nameLine}px` }}>
         {emptySeatLabel(seat.seatNo, room.seatLiveMode)}
       </div>

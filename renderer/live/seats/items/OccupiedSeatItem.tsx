@@ -1,17 +1,20 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
+import type { RootState } from '../../../state/store/rootReducer';
 import { AppCode } from '../../../base/identity/appCode';
 import { SeatStatus } from '../../../state/store/enums/seatEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import type { Seat } from '../../../state/store/slices/amusementModule';
-import { useRundoAnonymousRoom } from '../../anonymous/useRundoAnonymousRoom';
 import { useMenuAnonymousRoom } from '../../menu/useMenuActions';
 import { UserAvatarWithMenu } from '../../menu/UserAvatar';
-import { EmotionScene } from '../../../base/utils/emotion';
 import { SeatEffects } from '../../../effects';
-import { useCommentUserDisplay, useEmotionList } from '../../../screen';
+import { useCommentUserDisplay } from '../../../screen';
 import type { SeatSize } from '../area/seatStage';
+import { ArmOnPointer } from './ArmOnPointer';
+import { SeatLayoutProvider, useSeatLayoutShared, type SeatLayoutShared } from './SeatLayoutShared';
 import { SeatMicIcon } from './seatIcons';
-import { selectSeatRoom, selectVoiceLevel } from './seatItemState';
+import { onVoiceLevels } from './seatVoiceLevels';
+import { selectSeatRoom } from './seatItemState';
 import { SEAT_SIZES, seatMenuActions } from './seatRules';
 import { RundoSeatDecoration, SeatBadge, SeatContributionValue, seatBoxStyle } from './SeatParts';
 
@@ -64,26 +67,74 @@ export function useSeatMenuActions(input: SeatMenuActionsInputs): string[] {
 }
 
 /**
- * The speaking ring over a face. It selects its seat's level itself, so a volume indication
- * re-renders the rings whose level moved and never the seat items around them.
+ * The speaking ring over a face. The engine reports the levels twice a second: the ring follows
+ * them by its own listener on the store and sets its mark on its element, so a report renders
+ * nothing, neither the seat items nor the rings themselves.
  */
 const SeatVoiceRing = memo(function SeatVoiceRing({ voiceId, micOn }: { voiceId: string; micOn: boolean }) {
-  const speaking = useAppSelector((state) => micOn && selectVoiceLevel(state, voiceId) > 0);
-  return <span className={`yv-seat-voice-ring${speaking ? ' speaking' : ''}`} data-speaking={speaking ? '1' : '0'} />;
+  const ring = useRef<HTMLSpanElement>(null);
+  const store = useStore<RootState>();
+  useLayoutEffect(() => {
+    const element = ring.current;
+    if (!element) return undefined;
+    let shown: boolean | undefined;
+    return onVoiceLevels(store, (levelOf) => {
+      const speaking = micOn && levelOf(voiceId) > 0;
+      if (speaking === shown) return;
+      shown = speaking;
+      element.classList.toggle('speaking', speaking);
+      element.setAttribute('data-speaking', speaking ? '1' : '0');
+    });
+  }, [store, voiceId, micOn]);
+  return <span ref={ring} className="yv-seat-voice-ring" data-speaking="0" />;
 });
+
+interface SeatFaceMenuProps {
+  userId: string;
+  name: string;
+  avatar: string;
+  seatNo: number;
+  masked: boolean;
+  isViewer: boolean;
+  children: ReactNode;
+}
+
+/** The face with the seat's user menu and profile popover, built once the pointer reaches it. */
+function SeatFaceMenu({ userId, name, avatar, seatNo, masked, isViewer, children }: SeatFaceMenuProps) {
+  const room = useAppSelector(selectSeatRoom);
+  const keys = useSeatMenuActions({
+    isAnonymous: masked,
+    forPkTargetUser: room.pkTargetIds.includes(userId),
+    isOwner: isViewer,
+    seatNo,
+    userId,
+  });
+  return (
+    <UserAvatarWithMenu userId={userId} userName={name} src={avatar} permissions={keys} seatNo={seatNo} masked={masked}>
+      {children}
+    </UserAvatarWithMenu>
+  );
+}
 
 /** A seat with a user: face, name, microphone, badge, contribution and the seat menu. */
 export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSeatItemProps) {
-  const { seat, size = 'small', team, showMicIcon = true, seatPkRank } = props;
+  const shared = useSeatLayoutShared();
+  if (shared) return <OccupiedSeat {...props} shared={shared} />;
+  return (
+    <SeatLayoutProvider>
+      <SharedOccupiedSeat {...props} />
+    </SeatLayoutProvider>
+  );
+});
+
+function SharedOccupiedSeat(props: OccupiedSeatItemProps) {
+  return <OccupiedSeat {...props} shared={useSeatLayoutShared()!} />;
+}
+
+const OccupiedSeat = memo(function OccupiedSeat(props: OccupiedSeatItemProps & { shared: SeatLayoutShared }) {
+  const { seat, size = 'small', team, showMicIcon = true, seatPkRank, shared } = props;
   const spec = SEAT_SIZES[size];
-  const room = useAppSelector(selectSeatRoom);
-  // The emotion panel's cached list: a seat emotion's animation is found there, with no load of the seat's own.
-  const { emotionList } = useEmotionList(EmotionScene.LiveRoom);
-  const ownVoiceId = useAppSelector((state) => text(state.liveModule.liveVoiceData?.myVoiceUserId));
-  // Nokta's anonymous users come from the room's anonymous-user map, Rundo's from its anonymous room.
-  const rundoView = useRundoAnonymousRoom();
-  const noktaView = useCommentUserDisplay();
-  const { genAnonymousUserInfo, checkUserAnonymousStatus } = room.appCode === AppCode.nokta ? noktaView : rundoView;
+  const { room, ownVoiceId, singerLevelIcons, emotionList, genAnonymousUserInfo, checkUserAnonymousStatus } = shared;
   const rawUser = (seat.user ?? {}) as Rec;
   const userId = text(rawUser.id ?? rawUser.userId);
   const isViewer = userId !== '' && userId === room.viewerId;
@@ -93,13 +144,6 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
   const name = text(user.nickName) || text(user.userName) || text(user.name);
   const avatar = text(user.avatar) || text(user.userAvatar) || text(user.portrait);
   const voiceId = isViewer ? ownVoiceId : text(rawUser.voiceUid ?? rawUser.voiceUserId);
-  const keys = useSeatMenuActions({
-    isAnonymous: masked,
-    forPkTargetUser: room.pkTargetIds.includes(userId),
-    isOwner: isViewer,
-    seatNo: seat.seatNo,
-    userId,
-  });
   const micOn = seat.seatStatus === SeatStatus.已上麦开麦中;
   const face = (
     <div className="yv-seat-avatar yv-live-seat-avatar taken" style={{ width: spec.avatar, height: spec.avatar }}>
@@ -115,14 +159,20 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
       style={seatBoxStyle(size)}
     >
       <div className="yv-seat-face" style={{ '--yv-seat-avatar': `${spec.avatar}px` } as CSSProperties}>
-        <UserAvatarWithMenu userId={userId} userName={name} src={avatar} permissions={keys} seatNo={seat.seatNo} masked={masked}>
+        <ArmOnPointer
+          armed={(picture) => (
+            <SeatFaceMenu userId={userId} name={name} avatar={avatar} seatNo={seat.seatNo} masked={masked} isViewer={isViewer}>
+              {picture}
+            </SeatFaceMenu>
+          )}
+        >
           {face}
-        </UserAvatarWithMenu>
+        </ArmOnPointer>
         <SeatVoiceRing voiceId={voiceId} micOn={micOn} />
         <RundoSeatDecoration seatPkRank={seatPkRank} />
         {/* Beside the round avatar, which clips what it holds: effects and emotions are larger than the face. */}
         <SeatEffects userId={userId || undefined} emotionList={emotionList} />
-        <SeatBadge masked={masked} user={{ id: userId }} userState={Number(rawUser.userState ?? seat.userState)} seatNo={seat.seatNo} teamWarMvp={rawUser.teamWarMvp === true || seat.teamWarMvp === true} />
+        <SeatBadge room={room} masked={masked} user={{ id: userId }} userState={Number(rawUser.userState ?? seat.userState)} seatNo={seat.seatNo} teamWarMvp={rawUser.teamWarMvp === true || seat.teamWarMvp === true} />
       </div>
       <div className="yv-seat-name-row" style={{ fontSize: spec.nameSize, lineHeight: `${spec.nameLine}px` }}>
         {showMicIcon ? <SeatMicIcon on={micOn} size={spec.nameSize} /> : null}
@@ -130,6 +180,8 @@ export const OccupiedSeatItem = memo(function OccupiedSeatItem(props: OccupiedSe
       </div>
       <div className="yv-seat-value" style={{ minHeight: spec.spacer }}>
         <SeatContributionValue
+          appCode={room.appCode}
+          singerLevelIcons={singerLevelIcons}
           size={size}
           team={team}
           joloShowCoinNum={room.appCode === AppCode.jolo && !team && !room.isPk}

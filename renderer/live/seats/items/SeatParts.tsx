@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { useAppSelector } from '../../../state/store/hooks';
-import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import type { SeatSize } from '../area/seatStage';
 import { LIVE_IMAGE_ASSETS, seatPkRankUrl } from '../area/liveImageAssets';
 import { CharmIcon, NoteIcon } from './seatIcons';
 import { contributionIconOf, rankMarkOf, seatBadgeOf, SEAT_SIZES } from './seatRules';
-import { selectSeatRoom } from './seatItemState';
+import type { SeatRoom } from './seatItemState';
 
 export interface SeatBadgeProps {
+  room: SeatRoom;
   masked: boolean;
   user: { id: string };
   userState: number | undefined;
@@ -16,8 +15,7 @@ export interface SeatBadgeProps {
 }
 
 /** The status badge at the bottom centre of an occupied seat. */
-export const SeatBadge = memo(function SeatBadge({ masked, user, userState, seatNo, teamWarMvp }: SeatBadgeProps) {
-  const room = useAppSelector(selectSeatRoom);
+export const SeatBadge = memo(function SeatBadge({ room, masked, user, userState, seatNo, teamWarMvp }: SeatBadgeProps) {
   const badge = seatBadgeOf({
     masked,
     userId: user.id,
@@ -39,6 +37,8 @@ export const SeatBadge = memo(function SeatBadge({ masked, user, userState, seat
 const ICON_SIZE: Record<SeatSize, number> = { small: 12, large: 14, pkSize: 10, roundSingSize: 10, tarotSize: 14 };
 
 export interface SeatContributionValueProps {
+  appCode: string;
+  singerLevelIcons: { iconURL?: string }[] | undefined;
   size: SeatSize;
   team?: 'a' | 'b';
   joloShowCoinNum: boolean;
@@ -49,9 +49,7 @@ export interface SeatContributionValueProps {
 
 /** The icon in front of a seat's contribution value. */
 export const SeatContributionValue = memo(function SeatContributionValue(props: SeatContributionValueProps) {
-  const appCode = useAppSelector(selectCurrentAppCode);
-  const icons = useAppSelector((state) => (state.noktaModule as { singerLevelIconList?: { iconURL?: string }[] }).singerLevelIconList);
-  const icon = contributionIconOf({ ...props, appCode, singerLevelIcons: icons });
+  const icon = contributionIconOf(props);
   const size = ICON_SIZE[props.size];
   switch (icon.kind) {
     case 'singerLevel':

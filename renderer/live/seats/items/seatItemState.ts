@@ -1,4 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
+import { keepEqual } from '../../../base/utils/objects';
 import { LiveMode, RoomType } from '../../../state/store/enums/liveEnums';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
@@ -12,8 +13,8 @@ const idText = (value: unknown) => (value === undefined || value === null ? '' :
 
 const chorusUserIds = createSelector([ktvSelectors.chorusMembers], (members) => members.map((member) => idText(member.userInfo?.userId)));
 
-/** What every seat item reads of the room; one memoised record, so unrelated changes skip the items. */
-export const selectSeatRoom = createSelector(
+/** What every seat item reads of the room, worked out from the slices it comes from. */
+const seatRoomOf = createSelector(
   [
     selectCurrentAppCode,
     selectLiveUserId,
@@ -53,7 +54,26 @@ export const selectSeatRoom = createSelector(
   }),
 );
 
-export type SeatRoom = ReturnType<typeof selectSeatRoom>;
+
+type SeatRoomRecord = ReturnType<typeof seatRoomOf>;
+
+/** The slices the room record is read from, and the record last handed out. */
+let heldRoom: { slices: unknown[]; room: SeatRoomRecord } | null = null;
+
+/**
+ * One memoised record, so unrelated changes skip the items. It is asked at every change of the
+ * store (a volume report twice a second among them): while none of the slices it reads changed it
+ * answers at once, and a record worked out again with the same content is the one held before.
+ */
+export function selectSeatRoom(state: RootState): SeatRoomRecord {
+  const slices = [state.app, state.liveModule, state.amusementModule, state.PKModule, state.ktvModule, state.roundSingModule, state.JoloModule];
+  if (heldRoom && slices.every((slice, index) => slice === heldRoom!.slices[index])) return heldRoom.room;
+  const room = keepEqual(heldRoom?.room, seatRoomOf(state));
+  heldRoom = { slices, room };
+  return room;
+}
+
+export type SeatRoom = SeatRoomRecord;
 
 /** The level of one channel user in the latest volume indication, 0 when absent. */
 export function selectVoiceLevel(state: RootState, uid: string): number {

@@ -3,7 +3,7 @@ import { Spin } from 'antd';
 import { AppCode } from '../../../base/identity/appCode';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
-import { seatImageUrl } from '../area/liveImageAssets';
+import { seatImageCssUrl, seatImageUrl } from '../area/liveImageAssets';
 import { TeamWarControls } from './TeamWarControls';
 import { useTeamWarProgress } from './useTeamWarProgress';
 
@@ -46,7 +46,7 @@ export const TeamWarPanel = memo(function TeamWarPanel() {
         ) : (
           <span className="yv-team-war-vs-text">VS</span>
         )}
-        <div className="yv-team-war-countdown" style={{ backgroundImage: `url(${seatImageUrl('count_down_bg')})` }}>
+        <div className="yv-team-war-countdown" style={{ backgroundImage: seatImageCssUrl('count_down_bg') }}>
           {controls.remainingTimeLabel}
         </div>
         {controls.isHaveTeamWarOperPerm ? (

@@ -8,7 +8,7 @@ import { updatePermission } from '../../../state/store/slices/app';
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { setNoktaActivityConsoleModalVisible, setNoktaActivityTool } from '../../../state/store/slices/noktaModule';
 import { ActivityEntrance } from './ActivityEntrance';
-import { explanationToPlainText, sanitizeExplanation } from './activityText';
+import { explanationToPlainText } from './activityText';
 
 type Handler = (data: unknown) => void;
 const listeners = new Map<string, Set<Handler>>();
@@ -76,12 +76,6 @@ async function editFirst() {
 const nameField = () => screen.getByRole('textbox', { name: '环节名称' }) as HTMLTextAreaElement;
 
 describe('explanation markup', () => {
-  it.each([
-    ['<p>好<script>window.ran=1</script></p>', '<p>好</p>'],
-    ['<span onclick="window.ran=1">点</span><img src=x onerror="window.ran=1">', '<span>点</span>'],
-    ['<a href="javascript:alert(1)">链接</a><iframe src="https://x.test"></iframe><b>粗</b>', '链接<b>粗</b>'],
-  ])('%s shows as %s', (html, shown) => expect(sanitizeExplanation(html)).toBe(shown));
-
   it('turns markup into plain lines with the listed entities decoded, running and loading nothing', () => {
     const loaded = vi.fn();
     (window as unknown as { loaded: () => void }).loaded = loaded;

@@ -2,21 +2,18 @@
  * The processes' explanations come from the creator centre and may hold markup. Shown, they keep
  * text formatting alone; edited, they become plain text with their line structure.
  */
-import DOMPurify from 'dompurify';
+import { MarkupProfile, sanitizeMarkup, withoutHandlerAttributes } from '../../../base/markup';
 
 export const PROCESS_NAME_MAX = 30;
 export const PROCESS_EXPLANATION_MAX = 500;
-
-/** Text formatting only: no links, pictures, frames or forms, and no attributes at all. */
-const ALLOWED_TAGS = ['p', 'br', 'div', 'span', 'strong', 'em', 'b', 'i', 'u'];
 
 export function hasMarkup(text: string): boolean {
   return /<[^>]*>/.test(text);
 }
 
-/** Markup an explanation may be shown with: scripts, frames, handlers and script URLs gone. */
+/** Markup an explanation may be shown with, as service text: scripts, frames, handlers, links and pictures gone. */
 export function sanitizeExplanation(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, KEEP_CONTENT: true });
+  return sanitizeMarkup(html, MarkupProfile.serviceText);
 }
 
 const ENTITIES: Record<string, string> = {
@@ -34,7 +31,8 @@ const ENTITIES: Record<string, string> = {
 /** The text an explanation is edited as: line breaks kept, every tag gone, nothing run or loaded. */
 export function explanationToPlainText(html: string): string {
   if (!hasMarkup(html)) return html;
-  const lined = html
+  // Handler attributes go first: the browser reports each one it parses, even in an inert document.
+  const lined = withoutHandlerAttributes(html)
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/(p|div)\s*>/gi, '\n')
     .replace(/<(p|div)(\s[^>]*)?>/gi, '');

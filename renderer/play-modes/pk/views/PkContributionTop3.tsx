@@ -5,7 +5,7 @@ import { thumbnailUrl } from '../../../base/data/pictures';
 import { EffectMediaView } from '../../../effects';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
-import { pkImage } from './pkImages';
+import { pkCssImage, pkImage } from './pkImages';
 import { PkRankBadge } from './PkRankBadge';
 import { pkWaitingUrl } from './pkRemoteAssets';
 import { padTop3, PkSeatAvatars } from './PkSeatAvatars';
@@ -51,7 +51,7 @@ function ResultPanel({ room, side, appCode }: { room: PkRoomSide; side: 'left' |
   const mvpId = room.mvpUser?.userId ? String(room.mvpUser.userId) : '';
   const placement = nokta ? (room.winStatus === PkWinStatus.失败 ? 'bottom' : 'top') : side === 'left' ? 'top' : 'bottom';
   return (
-    <div className={`yv-pk-result-panel ${side} ${placement}`} style={{ backgroundImage: nokta ? undefined : `url(${pkImage(`bg_seat_large_${side}`)})` }}>
+    <div className={`yv-pk-result-panel ${side} ${placement}`} style={{ backgroundImage: nokta ? undefined : pkCssImage(`bg_seat_large_${side}`) }}>
       <div className="yv-pk-result-panel-head">
         <span className="yv-pk-room-avatar-wrap">
           <Avatar side={room} size={44} />
@@ -102,11 +102,11 @@ export const PkContributionTop3 = memo(function PkContributionTop3({ leftRoom = 
   if (minimized) {
     return (
       <div className={`yv-pk-top3-header minimized ${variant}`}>
-        <span className="yv-pk-mini-panel left" style={{ backgroundImage: `url(${pkImage('bg_seat_small_left')})` }}>
+        <span className="yv-pk-mini-panel left" style={{ backgroundImage: pkCssImage('bg_seat_small_left') }}>
           <Avatar side={leftRoom} size={32} animated={variant !== 'nokta'} />
         </span>
         <img className="yv-pk-versus" src={pkImage('icon_modal_common_header')} alt="VS" />
-        <span className="yv-pk-mini-panel right" style={{ backgroundImage: `url(${pkImage('bg_seat_small_right')})` }}>
+        <span className="yv-pk-mini-panel right" style={{ backgroundImage: pkCssImage('bg_seat_small_right') }}>
           <Avatar side={rightRoom} size={32} animated={variant !== 'nokta'} />
         </span>
       </div>

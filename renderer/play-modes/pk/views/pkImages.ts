@@ -1,9 +1,12 @@
 import type { PackagedAssetName } from '../../../../common/assets/packagedAssets';
-import { packagedAssetUrl } from '../../../base/assets';
+import { packagedAssetCssUrl, packagedAssetUrl } from '../../../base/assets';
 import { PkWinStatus } from '../../../../common/state/pkCodes';
 
 /** A packaged picture of the PK views (assets/images/pk). */
 export const pkImage = (name: string): string => packagedAssetUrl(`pk/${name}` as PackagedAssetName);
+
+/** The same picture as a style's background. */
+export const pkCssImage = (name: string): string => packagedAssetCssUrl(`pk/${name}` as PackagedAssetName);
 
 /** The pictures by win status; 无状态 has none. */
 export function resultIconOf(winStatus: unknown): string | null {

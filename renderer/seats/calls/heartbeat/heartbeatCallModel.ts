@@ -63,8 +63,12 @@ export interface MatchHold {
   engineInCall: boolean;
 }
 
-/** Whether a new match must wait: one is still being answered, or a call is on or ending. */
+/**
+ * Whether a new match must wait: the engine holds a 1v1 call (whatever the window shows, its end
+ * view included), one match is still being answered, or a call is on or ending.
+ */
 export function isBusyForNewMatch(hold: MatchHold): boolean {
+  if (hold.engineInCall) return true;
   if (hold.view === UiCallStatus.END) return false;
   if (hold.view === UiCallStatus.WAITING_ACCEPT && hold.hasMatch && !hold.settled) return true;
   return hold.view === UiCallStatus.CALLING || hold.joined || hold.ending || hold.engineInCall;

@@ -14,6 +14,7 @@ import { WindowManager } from '../../../state/windows/windowManager';
 import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
 import RundoHeartbeatCallPage from './RundoHeartbeatCallPage';
 import { HEARTBEAT_BUSY_TEXT } from './useRundoHeartbeatCall';
+import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
 
 vi.mock('../../../base/events/workerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
@@ -257,6 +258,24 @@ describe('the heartbeat call window', () => {
     await tick(500);
     await tick(2000);
     expect(seen.beats.slice(ended)).toEqual([2, 2]);
+  });
+
+  it('on the end view a new match is refused while the main window says a 1v1 call of another window holds the engine', async () => {
+    pollStatus = HeartbeatMatchStatus.接受成功;
+    mount();
+    await tick(500);
+    await tick(2000);
+    seen.answer = 9;
+    await tick(1000);
+    expect(view()).toBe(UiCallStatus.END);
+
+    send('PYRA_BUSSINESS_TYPE', PyraBusinessType.OneVsOne);
+    send('HEARTBEAT_CALL_DATA', { matchId: 'm4', timeout: 30 });
+    await tick(0);
+    expect(view()).toBe(UiCallStatus.END);
+    expect(operations.at(-1)).toEqual({ matchId: 'm4', operateType: HeartbeatOperateType.取消 });
+    expect(WindowManager.sendToastInfoToMainWindow).toHaveBeenLastCalledWith({ content: HEARTBEAT_BUSY_TEXT, type: 'warning' });
+    expect(polls).not.toContain('m4');
   });
 
   it('a second match while the first still waits for its answer is refused; the same match sent again changes nothing', async () => {

@@ -36,6 +36,7 @@ import {
   addScheduledUsers,
   buildCheckInSave,
   dayText,
+  isAfterServiceToday,
   refreshNeedsNoQuestion,
   moveCharm,
   removeScheduledHost,
@@ -349,7 +350,7 @@ export function CheckInContent({ defaultScheduleStart, refreshKey, services = pa
         aria-label="日期"
         allowClear={false}
         value={dayjs(view.date)}
-        disabledDate={(day) => day.isAfter(dayjs(clock.now()), 'day')}
+        disabledDate={(day) => isAfterServiceToday(day.format('YYYY-MM-DD'), clock.now())}
         onChange={(day) => day && choose({ ...viewOf(scheduleStartOf(day.format('YYYY-MM-DD'), 0), clock.now()), hour: 0 })}
       />
       <Select

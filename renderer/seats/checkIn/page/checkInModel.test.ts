@@ -2,6 +2,7 @@ import { charmAdjustment, taskBadge } from './CheckInHostTable';
 import { formatScores, signedChange } from '../parts/checkInPieces';
 import { describe, expect, it } from 'vitest';
 import { startOfHour } from '../../../base/clock/hourTimers';
+import { serviceTimeOf } from '../../../base/clock/serviceCalendar';
 import { scheduleStartOf } from '../../../base/format/timeFormat';
 import { CheckInAddMode, CheckInSignState } from '../../../state/store/enums/checkInEnums';
 import {
@@ -10,6 +11,7 @@ import {
   CHARM_GAP_TEXT,
   moveCharm,
   NO_HOST_TEXT,
+  isAfterServiceToday,
   refreshNeedsNoQuestion,
   removeScheduledHost,
   scheduleAfterHourChange,
@@ -104,6 +106,17 @@ describe('editing the lists', () => {
     expect(lists.notScheduled).toMatchObject([{ recordId: '9-0', userId: 'X', charmValue: 30, taskProgress: 30, sourceType: CheckInAddMode.手动添加 }]);
     const total = [...lists.scheduled, ...lists.notScheduled].reduce((s, r) => s + r.charmValue, 0);
     expect(total).toBe(110);
+  });
+});
+
+describe('the date picker', () => {
+  it.each([
+    // 02:00 on the 6th in the service's zone is still the 5th in UTC and in a half-hour zone.
+    ['the service today', '2026-01-06', false],
+    ['the day before', '2026-01-05', false],
+    ['the day after', '2026-01-07', true],
+  ])('%s (%s) after the service today: %s', (_label, day, after) => {
+    expect(isAfterServiceToday(day, serviceTimeOf(2026, 1, 6, 2, 0))).toBe(after);
   });
 });
 

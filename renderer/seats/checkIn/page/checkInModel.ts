@@ -333,3 +333,12 @@ export function refreshNeedsNoQuestion(view: Pick<ScheduleView, 'date' | 'hour'>
   const shown = startOf(view.date, view.hour);
   return shown === justEnded - 3_600_000 || shown === justEnded - 7_200_000;
 }
+
+/**
+ * Whether the date picker's day ("YYYY-MM-DD", a day of the calendar it shows) lies after the
+ * service's today: schedules are the service's days, so a machine far from its zone must still
+ * offer the service's today and nothing later.
+ */
+export function isAfterServiceToday(day: string, now: number): boolean {
+  return day > serviceDayText(now);
+}

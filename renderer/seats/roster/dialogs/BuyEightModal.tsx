@@ -1,6 +1,6 @@
 import './rosterDialogs.css';
 import { Button, InputNumber, Modal } from 'antd';
-import dayjs from 'dayjs';
+import { serviceHourMinuteText } from '../../../base/clock/serviceCalendar';
 import { useEffect, useState } from 'react';
 import { serverNow } from '../../../base/format/serverClock';
 import { buyEightCountdown, checkBuyEightScore, confirmChecked, SCORE_MAX, SCORE_STEP } from './rosterDialogChecks';
@@ -55,7 +55,7 @@ export function BuyEightModal({ visible, startTime, endTime, buyEightMinScore, n
       <RosterDialogHead title="买八设置" onClose={cancel} />
       <div className="yv-roster-dialog-row">
         <span className="yv-roster-dialog-label">当前档位</span>
-        <span>{`${dayjs(startTime).format('HH:mm')}-${dayjs(endTime).format('HH:mm')}`}</span>
+        <span>{`${serviceHourMinuteText(startTime)}-${serviceHourMinuteText(endTime)}`}</span>
       </div>
       <div className="yv-roster-dialog-row">
         <span className="yv-roster-dialog-label">买八倒计时</span>

@@ -8,6 +8,7 @@ import { ForceCancelModal } from './ForceCancelModal';
 import { buyEightCountdown, checkBuyEightScore, checkTaskScore, pickForceCancel } from './rosterDialogChecks';
 import { TaskScoreModal } from './TaskScoreModal';
 import type { RosterSlot } from '../rosterModel';
+import { serviceTimeOf } from '../../../base/clock/serviceCalendar';
 
 let toasts: string[];
 beforeEach(() => {
@@ -84,8 +85,9 @@ describe('the roster dialogs', () => {
 
   it('the buy-eight dialog counts down on the given clock and confirms 100 below the shown minimum', () => {
     vi.useFakeTimers();
-    let now = new Date(2026, 4, 1, 14, 58, 30).getTime();
-    const end = new Date(2026, 4, 1, 15, 0).getTime();
+    // The slot is an hour of the service's schedule, shown on its clock.
+    const end = serviceTimeOf(2026, 5, 1, 15, 0);
+    let now = end - 90_000;
     const onConfirm = vi.fn();
     ui(<BuyEightModal visible startTime={end - 3_600_000} endTime={end} buyEightMinScore={1000} njId="nj" liveId="l" onConfirm={onConfirm} onCancel={() => {}} now={() => now} />);
     expect(screen.getByText('14:00-15:00')).toBeTruthy();

@@ -28,7 +28,8 @@ export type Expression<T> = ExpressionFragment<T>;
 export const fragment = (sql: string, params: readonly unknown[] = []): SqlFragment => new Fragment(sql, params);
 
 function compare(op: string) {
-  return <T>(column: Column<T>, value: T): SqlFragment => fragment(`${ref(column)} ${op} ?`, [encode(column, value)]);
+  return <T>(column: Column<T>, value: T | SqlFragment): SqlFragment =>
+    value instanceof Fragment ? fragment(`${ref(column)} ${op} ${value.sql}`, value.params) : fragment(`${ref(column)} ${op} ?`, [encode(column, value)]);
 }
 
 export const eq = compare('=');

@@ -43,5 +43,5 @@ export {
   type SqlFragment,
 } from './expressions';
 export { SqlQueryError, type SqlBatchExecute, type SqlExecute, type SqlLogger, type SqlMethod } from './Driver';
-export { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery } from './queries';
+export { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery, scalarOf } from './queries';
 export { createQueryClient, type BatchResults, type SqlProxyClient, type SqlProxyClientOptions } from './queryClient';

@@ -303,3 +303,12 @@ export class DeleteQuery<T extends AnyTable> extends WriteQuery<RowOf<T>> {
     return { sql: sql + this.returningSql(), params };
   }
 }
+
+/**
+ * A query's one value as an expression (a scalar subquery), to compare a column with: what it
+ * selects must be a single column, and no row makes it NULL.
+ */
+export function scalarOf(query: SelectQuery<unknown>): SqlFragment {
+  const { sql, params } = query.toSQL();
+  return fragment(`(${sql})`, params);
+}

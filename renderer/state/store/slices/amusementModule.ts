@@ -9,10 +9,10 @@ import {
   isList,
   isRecord,
   isRecordOrNothing,
-  mergeRecord,
   payloadChecksOf,
   type PayloadCheck,
 } from '../payloadChecks';
+import { mergeKept, writeKept } from '../keptWrites';
 
 type Rec = Record<string, unknown>;
 
@@ -123,10 +123,10 @@ export const amusementModuleSlice = createSlice({
   reducers: {
     resetAmusementModuleStore: () => createAmusementModuleInitialState(),
     updateSeatList(state, action: PayloadAction<Seat[]>) {
-      if (checks.updateSeatList(action.payload)) state.seatList = action.payload;
+      if (checks.updateSeatList(action.payload)) writeKept(state, 'seatList', action.payload);
     },
     updateOriginalSeatList(state, action: PayloadAction<Seat[]>) {
-      if (checks.updateOriginalSeatList(action.payload)) state.originalSeatList = action.payload;
+      if (checks.updateOriginalSeatList(action.payload)) writeKept(state, 'originalSeatList', action.payload);
     },
     updateAudioClient(state, action: PayloadAction<number>) {
       state.audioSource = action.payload;
@@ -163,7 +163,7 @@ export const amusementModuleSlice = createSlice({
       reducer(state, action: PayloadAction<Partial<AmusementModuleState>, string, { keepStageSeat: boolean }>) {
         if (!checks.updateAmusementInfo(action.payload)) return;
         const stageSeat = state.vocalRoomStageSeat;
-        mergeRecord(state, action.payload);
+        mergeKept(state, action.payload);
         // In Nokta only updateVocalRoomStageSeat moves the stage seat; merged info never does.
         if (action.meta.keepStageSeat) state.vocalRoomStageSeat = stageSeat;
       },
@@ -175,7 +175,7 @@ export const amusementModuleSlice = createSlice({
       return checks.syncLiveModuleState(action.payload) ? action.payload : state;
     },
     updateTeamWarInfo(state, action: PayloadAction<Rec>) {
-      if (checks.updateTeamWarInfo(action.payload)) mergeRecord(state.teamWar, action.payload);
+      if (checks.updateTeamWarInfo(action.payload)) mergeKept(state.teamWar, action.payload);
     },
     /**
      * Only `matchId` is taken from a record, even one that carries a status: nothing may decide

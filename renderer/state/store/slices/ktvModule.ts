@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { isList, isRecord, mergeRecord, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
+import { isList, isRecord, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
+import { mergeKept } from '../keptWrites';
 
 type Rec = Record<string, unknown>;
 
@@ -73,7 +74,7 @@ export const ktvModuleSlice = createSlice({
   reducers: {
     resetKtvModuleStore: () => createKtvModuleInitialState(),
     updateSingPlayInfo(state, action: PayloadAction<Partial<SingPlayInfo>>) {
-      if (checks.updateSingPlayInfo(action.payload)) mergeRecord(state.singPlayInfo, action.payload);
+      if (checks.updateSingPlayInfo(action.payload)) mergeKept(state.singPlayInfo, action.payload);
     },
     updateChorusMembers(state, action: PayloadAction<ChorusMember[]>) {
       if (checks.updateChorusMembers(action.payload)) state.singPlayInfo.chorusMembers = [...action.payload];

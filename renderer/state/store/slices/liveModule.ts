@@ -11,6 +11,7 @@ import {
   type SeatTypeValue,
 } from '../enums/liveEnums';
 import { isList, isRecord, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
+import { writeKept } from '../keptWrites';
 
 export interface LiveRoom {
   liveRoomId: string;
@@ -167,7 +168,7 @@ const checks = {
 /** A reducer that sets one member of the state to the payload. */
 function setter<K extends keyof LiveModuleState>(member: K) {
   return (state: LiveModuleState, action: PayloadAction<LiveModuleState[K]>) => {
-    state[member] = action.payload;
+    writeKept(state, member, action.payload);
   };
 }
 
@@ -185,24 +186,24 @@ export const liveModuleSlice = createSlice({
     updateCurrentLiveInfo(state, action: PayloadAction<LiveInfo>) {
       if (!checks.updateCurrentLiveInfo(action.payload)) return;
       const { live, liveMode, roomType, liveRoom, liveRoomBackGround, njUser, bizExtraInfo } = action.payload;
-      state.liveId = live.liveId;
-      state.liveName = live.liveName;
-      state.cover = live.cover;
-      state.announcement = live.announcement;
-      state.njId = live.njId;
-      state.totalUserCount = live.totalUserCount;
-      state.onlineUserCount = live.onlineUserCount;
-      state.time = live.time;
-      state.liveVoiceData = live.liveVoiceData;
-      state.welcomeMsg = live.welcomeMsg;
-      state.liveMode = liveMode;
-      state.roomType = roomType;
-      state.liveRoom = liveRoom;
-      state.njUser = njUser;
+      // Each poll brings the whole live again: what did not change stays the held object.
+      const keep = <K extends keyof LiveModuleState>(member: K, value: LiveModuleState[K]) => writeKept(state, member, value);
+      keep('liveId', live.liveId);
+      keep('liveName', live.liveName);
+      keep('cover', live.cover);
+      keep('announcement', live.announcement);
+      keep('njId', live.njId);
+      keep('totalUserCount', live.totalUserCount);
+      keep('onlineUserCount', live.onlineUserCount);
+      keep('time', live.time);
+      keep('liveVoiceData', live.liveVoiceData);
+      keep('welcomeMsg', live.welcomeMsg);
+      keep('liveMode', liveMode);
+      keep('roomType', roomType);
+      keep('liveRoom', liveRoom);
+      keep('njUser', njUser);
       if (live.status === LiveStatus.直播中) state.status = live.status;
-      state.liveRoomBackGround = isRecord(liveRoomBackGround)
-        ? liveRoomBackGround
-        : createInitialLiveRoomBackGround();
+      keep('liveRoomBackGround', isRecord(liveRoomBackGround) ? liveRoomBackGround : createInitialLiveRoomBackGround());
       state.brand = bizExtraInfo?.brand ?? '';
       state.liveTopSystemDesc = bizExtraInfo?.liveTopSystemDesc ?? '';
     },
@@ -241,7 +242,7 @@ export const liveModuleSlice = createSlice({
     updateRecommendCardModalVisible: setter('recommendCardModalVisible'),
     updateSingerCenterModalVisible: setter('singerCenterModalVisible'),
     updateWaitingUsers(state, action: PayloadAction<WaitingUser[]>) {
-      if (checks.updateWaitingUsers(action.payload)) state.waitingUsers = action.payload;
+      if (checks.updateWaitingUsers(action.payload)) writeKept(state, 'waitingUsers', action.payload);
     },
     updatePerformanceMonitor: setter('monitorScenery'),
     updateIsRecording: setter('isRecording'),

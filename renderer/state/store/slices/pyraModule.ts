@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { isFiniteNumber, isList, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
+import { writeKept } from '../keptWrites';
 
 /** What the windows show about the audio engine. */
 export interface PyraModuleState {
@@ -30,7 +31,8 @@ export const pyraModuleSlice = createSlice({
   reducers: {
     resetPyraModuleStore: () => createPyraModuleInitialState(),
     updateAudioVolumeInfos(state, action: PayloadAction<Record<string, unknown>[]>) {
-      if (checks.updateAudioVolumeInfos(action.payload)) state.audioVolumeInfos = action.payload;
+      // Twice a second, mostly the same levels: unchanged entries stay the held objects.
+      if (checks.updateAudioVolumeInfos(action.payload)) writeKept(state, 'audioVolumeInfos', action.payload);
     },
     updatePyraKickout(state, action: PayloadAction<boolean>) {
       state.pyraKickout = action.payload === true;

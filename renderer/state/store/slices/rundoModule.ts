@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { createMiniGameStatePart, miniGameStatePayloadChecks, miniGameStateReducers, type MiniGameStatePart } from './miniGameState';
 import { createRouletteStatePart, rouletteStatePayloadChecks, rouletteStateReducers, type RouletteStatePart } from './rouletteState';
 import { payloadChecksOf } from '../payloadChecks';
+import { writeKept } from '../keptWrites';
 
 /** A paid private-room (tarot) order with the chat peer, as the service answers it. */
 export interface TarotOrderInfo {
@@ -241,13 +242,13 @@ export const rundoModuleSlice = createSlice({
       state.commonConfig = asRecord(action.payload);
     },
     setRundoActivityInfo(state, action: PayloadAction<Rec | null | undefined>) {
-      state.activityInfo = asRecord(action.payload);
+      writeKept(state, 'activityInfo', asRecord(action.payload));
     },
     setSeatPkSettingModalVisible(state, action: PayloadAction<boolean>) {
       state.seatPkSettingModalVisible = action.payload === true;
     },
     setSeatPkDetail(state, action: PayloadAction<Rec | null | undefined>) {
-      state.seatPkInfo.data = asRecord(action.payload);
+      writeKept(state.seatPkInfo, 'data', asRecord(action.payload));
     },
     setSeatPkStartEffectVisible(state, action: PayloadAction<boolean>) {
       state.seatPkInfo.startEffectVisible = action.payload === true;
@@ -312,7 +313,7 @@ export const rundoModuleSlice = createSlice({
       state.randomPkEntranceVisible = action.payload === true;
     },
     setRundoRoomPkInfo(state, action: PayloadAction<{ isRandomPk: boolean }>) {
-      state.roomPkInfo = { isRandomPk: action.payload?.isRandomPk === true };
+      writeKept(state, 'roomPkInfo', { isRandomPk: action.payload?.isRandomPk === true });
     },
     setCurrentOperateOpenLiveId(state, action: PayloadAction<string>) {
       state.currentOperateOpenLiveId = text(action.payload);

@@ -1,49 +1,24 @@
 /*
- * Service rich text (links and inline pictures) made safe to show. The text is sanitised by an
- * allow-list and parsed into an inert document, so nothing in it runs or loads while it is
- * prepared; links leave for the system browser, pictures are drawn by our own picture view.
+ * The service's rich text (links and inline pictures) made ready to show. The text goes through
+ * the "service rich text" profile and is parsed into an inert document, so nothing in it runs or
+ * loads while it is prepared; links leave for the system browser, pictures are drawn by our own
+ * picture view.
  */
 import { Image, type ImageProps } from 'antd';
-import DOMPurify from 'dompurify';
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { openInSystemBrowser } from '../../state/actions';
-
-const ALLOWED_TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'br', 'p', 'span', 'div', 'img', 'ul', 'ol', 'li', 'blockquote', 'sub', 'sup', 'font'];
-const ALLOWED_ATTR = ['href', 'title', 'class', 'style', 'src', 'alt', 'width', 'height', 'color'];
-/** Links and pictures only from web addresses. */
-const WEB_URL = /^https?:\/\//i;
-/**
- * What the sanitiser lets an attribute value be: a web address, or a value without any scheme
- * (the sanitiser tests plain values such as widths against it too). Relative addresses that pass
- * here are removed below, where links and pictures are prepared.
- */
-const NO_FOREIGN_SCHEME = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-/** A style may not fetch or run anything. */
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:|-moz-binding/i;
-
-let hooked = false;
-
-function sanitiser() {
-  if (!hooked) {
-    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
-    });
-    hooked = true;
-  }
-  return DOMPurify;
-}
+import { openInSystemBrowser } from '../utils/navigation';
+import { MarkupProfile, sanitizeMarkup, webAddressOf } from './markupProfiles';
 
 export const RICH_TEXT_IMAGE_CLASS = 'yv-rich-image-placeholder';
 
-/** Allow-list sanitised HTML text with marked links and picture placeholders. */
-export function renderRichText(html: string): string {
-  if (typeof html !== 'string' || html === '') return '';
-  const clean = sanitiser().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: NO_FOREIGN_SCHEME, ALLOW_DATA_ATTR: false });
+/** Sanitised HTML text with marked links and picture placeholders. */
+export function renderRichText(html: string, options: { pictureSources?: readonly string[] } = {}): string {
+  const clean = sanitizeMarkup(html, MarkupProfile.serviceRichText, options);
+  if (clean === '') return '';
   const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
   for (const link of Array.from(doc.body.querySelectorAll('a'))) {
-    if (!WEB_URL.test(link.getAttribute('href') ?? '')) link.removeAttribute('href');
-    link.setAttribute('target', '_blank');
+    link.setAttribute('target', '__blank');
     link.setAttribute('rel', 'noopener noreferrer');
     link.setAttribute('data-rich-text-link', 'true');
   }
@@ -51,8 +26,7 @@ export function renderRichText(html: string): string {
     const placeholder = doc.createElement('span');
     placeholder.className = RICH_TEXT_IMAGE_CLASS;
     placeholder.setAttribute('data-rich-text-image', 'true');
-    const src = picture.getAttribute('src') ?? '';
-    placeholder.setAttribute('data-src', WEB_URL.test(src) ? src : '');
+    placeholder.setAttribute('data-src', picture.getAttribute('src') ?? '');
     placeholder.setAttribute('data-alt', picture.getAttribute('alt') ?? '');
     const cls = picture.getAttribute('class');
     if (cls !== null) placeholder.setAttribute('data-class', cls);
@@ -77,8 +51,8 @@ export function onRichTextClick(event: ReactMouseEvent<HTMLElement> | MouseEvent
   if (!link) return;
   event.preventDefault();
   event.stopPropagation();
-  const href = link.getAttribute('href') ?? '';
-  if (WEB_URL.test(href)) openInSystemBrowser(href);
+  const href = webAddressOf(link.getAttribute('href') ?? '');
+  if (href) openInSystemBrowser(href);
 }
 
 const mountedRoots = new WeakMap<Element, Root[]>();
@@ -108,8 +82,8 @@ export function hydrateRichTextImages(root: Element | null | undefined, imageOpt
     if (cls) holder.className = cls;
     holder.addEventListener('click', (event) => event.stopPropagation());
     placeholder.replaceWith(holder);
-    const src = placeholder.getAttribute('data-src') ?? '';
-    if (!WEB_URL.test(src)) continue;
+    const src = webAddressOf(placeholder.getAttribute('data-src') ?? '');
+    if (!src) continue;
     const view = createRoot(holder);
     view.render(
       <Image src={src} alt={placeholder.getAttribute('data-alt') ?? ''} width={numberOf(placeholder.getAttribute('data-width'))} height={numberOf(placeholder.getAttribute('data-height'))} {...imageOptions} />,
