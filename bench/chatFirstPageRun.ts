@@ -2,7 +2,7 @@
 // import.meta.env, which the bundle defines): one start of the IM connection to its first page.
 import { ImConnection } from '../renderer/im/connection/ImConnection';
 import { publishImHandles, hasImHandles } from '../renderer/im/connection/imHandles';
-import { conversationCache } from '../renderer/state/conversations/conversationCache';
+import { conversationCache } from '../renderer/state/conversations/ConversationCache';
 import { conversation, FakeHostTable, recordingWindow, storeOver, USER } from '../renderer/state/conversations/testing/conversationKit';
 import { createAppStore } from '../renderer/state/store/createAppStore';
 import { updateUserInfo } from '../renderer/state/store/slices/app';

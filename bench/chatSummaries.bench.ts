@@ -3,7 +3,7 @@
 // (pinned state read from the conversation cache). The anchor is Array.prototype.sort of the same
 // list by time, in the same run. Figures are the median milliseconds per merge and the ratio.
 import { pathToFileURL } from 'node:url';
-import { conversationCache } from '../renderer/state/conversations/conversationCache';
+import { conversationCache } from '../renderer/state/conversations/ConversationCache';
 import { chatModuleSlice, createChatModuleInitialState, updateConversionSimpleList, type ChatModuleState, type ConversationSummary } from '../renderer/state/store/slices/chatModule';
 import { median } from './timing';
 

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { ConversationDatabase } from '../main/db/ConversationDatabase';
-import { ConfigStore } from '../main/store/configStore';
+import { ConfigStore } from '../main/store/ConfigStore';
 import { withBenchPage } from './benchPage';
 import { benchConversations } from './conversationRecords';
 import type { ModeFigures } from './conversationBenchPage';

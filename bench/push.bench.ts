@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { PushClient } from '../renderer/state/push/PushClient';
-import type { WebSocketConstructor } from '../renderer/state/push/reconnectingWebSocket';
+import type { WebSocketConstructor } from '../renderer/state/push/ReconnectingWebSocket';
 import { pushPayloadDecoder } from '../renderer/state/push/pushPayloadDecoder';
 import { createPushGateway, encodePushPayload } from '../sim/push';
 

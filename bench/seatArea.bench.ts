@@ -199,7 +199,7 @@ export async function run() {
   anchorRoot.unmount();
   // The request layer's key checks and the window's frame loop would keep the process running, and
   // the benches after this one waiting.
-  (await import('../renderer/state/request/requestLayer')).RequestLayer.disposeInstance();
+  (await import('../renderer/state/request/RequestLayer')).RequestLayer.disposeInstance();
   dom.close();
 
   const figures = {

@@ -3,7 +3,7 @@
 // equivalent work: structuredClone of the same answer plus one node deep compare, in the same run.
 import { pathToFileURL } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
-import { commonLogger, LogLevel } from '../renderer/base/log/logger';
+import { commonLogger, LogLevel } from '../renderer/base/log/Logger';
 import { ABAChecker } from '../renderer/live/seats/ABAChecker';
 import { median } from './timing';
 

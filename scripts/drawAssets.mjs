@@ -1,4 +1,4 @@
-// Draws the application's own pictures into assets/: the window and tray icons, the header bell,
+// Draws the application's own pictures into assets/: the window and tray icons, the web icon, the header bell,
 // the brand entry, the game-list and mini-game icons, the star. Run it when a picture is added or changed
 // (`node scripts/drawAssets.mjs`); the build copies the results, giving the images their hashes.
 import { deflateSync } from 'node:zlib';
@@ -253,6 +253,8 @@ write('icons/icon_blank.ico', ico([16, 32].map((size) => ({ size, data: png(size
 write('images/bell.png', png(32, BELL));
 write('images/star.png', png(24, STAR));
 write('images/logo.png', png(72, appIcon(72)));
+// The product's web icon, the brand's mark as the pages show it small.
+write('images/yarvdesk_web_icon.png', png(64, appIcon(64)));
 write('images/icon_tarot.png', png(28, TAROT));
 write('images/icon_brand_entry_normal.png', png(64, BRAND_ENTRY));
 for (const [name, image] of Object.entries(ENTRIES)) write(`images/${name}.png`, png(64, image));

@@ -8,7 +8,8 @@
 //   re-export-only     a file that only passes on another module's exports (a folder's index is
 //                      its public door and may)
 //   file-length        a file past MAX_LINES, unless it is one table on the allow-list
-//   class-file-name    a class's own file not named after the class
+//   class-file-name    a class's own file not named after the class, or named after it in
+//                      camelCase
 //   e2e-sleep          an end-to-end step that waits out a time (`waitForTimeout`, a promise resolved
 //                      by a timer, a sleep helper) instead of waiting on what the page records
 //   e2e-by-hand        an end-to-end step that sets state a person reaches through the app (a store
@@ -330,11 +331,20 @@ function runtimeExports(code) {
 function checkClassFileName(file, code, report) {
   if (TEST_FILE.test(file)) return;
   const { classes, values } = runtimeExports(code);
-  // A class is its file's main export when it is all the file exports at run time.
-  if (classes.length !== 1 || values.length > 0) return;
   const stem = basename(file).split('.')[0];
-  const [{ name, at }] = classes;
-  if (stem !== name) report(at, 'class-file-name', `exports only class ${name}: name the file ${name}${basename(file).slice(stem.length)}`);
+  const rest = basename(file).slice(stem.length);
+  // A class is its file's main export when it is all the file exports at run time.
+  if (classes.length === 1 && values.length === 0) {
+    const [{ name, at }] = classes;
+    if (stem !== name) report(at, 'class-file-name', `exports only class ${name}: name the file ${name}${rest}`);
+    return;
+  }
+  // It is too when the file is named after it, cased as a module (eventBus.ts for EventBus): the
+  // name says the class is what the file is about, whatever else it exports beside it.
+  const cased = stem.charAt(0).toUpperCase() + stem.slice(1);
+  if (cased === stem) return;
+  const named = classes.find((c) => c.name === cased);
+  if (named) report(named.at, 'class-file-name', `named after class ${cased} in camelCase: name the file ${cased}${rest}`);
 }
 
 /** The checked files of a tree, relative and with forward slashes. */

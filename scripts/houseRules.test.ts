@@ -91,6 +91,16 @@ describe('house rules', () => {
       ['main/listed.ts:2 class-file-name', 'main/soundPlayer.ts:5 class-file-name', 'main/thing.ts:1 class-file-name'],
     ],
     [
+      'a class file named after its class in camelCase, whatever else it exports',
+      {
+        'renderer/state/pushQueue.ts': 'export const PUSH_QUEUE_LIMIT = 5;\nexport class PushQueue {}\nexport const pushQueue = new PushQueue();\n',
+        'renderer/state/PushQueue2.tsx': 'export class PushQueue2 {}\nexport function usePushQueue() {}\n',
+        'renderer/state/queueTools.ts': 'export class QueueError extends Error {}\nexport function drain() {}\n',
+        'renderer/state/pushQueue.test.ts': 'export class PushQueue {}\nexport const kit = 1;\n',
+      },
+      ['renderer/state/pushQueue.ts:2 class-file-name'],
+    ],
+    [
       'the sanitising library outside the markup profiles, tests included, comments not',
       {
         'renderer/base/markup/markupProfiles.ts': "import createDOMPurify from 'dompurify';\n",

@@ -43,8 +43,6 @@ export interface SimRoom {
   cover: string;
   defaultAnnouncement: string;
   defaultWelcomeMsg: string;
-  /** The kind of room the service keeps it as (a song-order hall is 6); its lives take it. */
-  roomType?: number;
 }
 
 export interface SimFixtures {
@@ -189,8 +187,9 @@ export function createFixtures(): SimFixtures {
       },
     ],
     liveModes: [
+      // A mode the host starts a live in, and the room type it makes (点唱模式, a song-order hall).
       { id: 1, name: '娱乐厅直播', roomType: 0 },
-      { id: 1, name: '点唱厅直播', roomType: 6 },
+      { id: 6, name: '点唱厅直播', roomType: 6 },
     ],
     serverConfig: {
       selfInterval: 300000,

@@ -149,6 +149,7 @@ export const PACKAGED_ASSET_FILES = {
   'sounds/round-sing-nobody': 'round-sing-nobody.00ffa4b4.wav',
   'sounds/round-sing-respond': 'round-sing-respond.2123d363.wav',
   star: 'star.84b4acf3.png',
+  yarvdesk_web_icon: 'yarvdesk_web_icon.4853e2d6.png',
 } as const;
 
 export type PackagedAssetName = keyof typeof PACKAGED_ASSET_FILES;

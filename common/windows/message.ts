@@ -131,7 +131,7 @@ export interface WindowSyncPayloads {
   };
   ALL_MIC_ALLOCATION: unknown;
 
-  LIVE_VOICE_DATA: { appKey: string; channelId: string; myVoiceUserId?: unknown; [field: string]: unknown };
+  LIVE_VOICE_DATA: { appKey: string; channelId: string; myVoiceUserId?: unknown };
   PYRA_BUSSINESS_TYPE: unknown;
   PYRA_KICKOUT_STATUS: boolean;
   PYRA_CRASH_RESTORE: '';
@@ -170,7 +170,8 @@ export interface WindowSyncPayloads {
 
   KTV_SING_PLAY_INFO: unknown;
   END_KTV_SING: undefined;
-  KTV_SING_REPLAY: Rec & { singId?: string };
+  /** The replay push record as it came (an empty record when it was not one). */
+  KTV_SING_REPLAY: Rec & { singId?: unknown };
   SONG_EDIT_DATA: { songFile: unknown } | { artwork: unknown };
   SONG_DETAIL_DATA: { artwork: unknown };
   JOLO_ARTWORK_LIST_REFRESH: { userId: UserId };
@@ -189,7 +190,8 @@ export interface WindowSyncPayloads {
     | { type: 'open'; userId: UserId }
     | { type: 'syncData'; userId: UserId; itemInfo: Rec & { itemId: unknown; noteContent?: string }; key: string };
   JOLO_CHAT_MARK: unknown;
-  JOLO_CHAT_STATUS_CHANGE: { userId: UserId; readReceipt?: unknown };
+  /** The read-receipt push record as it came (an empty record when it was not one); the chat window reads its fields. */
+  JOLO_CHAT_STATUS_CHANGE: Rec & { userId?: UserId; readReceipt?: unknown };
   JOLO_USER_TASK_DATA_UPDATE: { targetUserId: UserId };
   TAROT_ORDER: { type: 'order' | 'im'; res: unknown };
   TAROT_ORDER_ENTRANCE: Rec | null;

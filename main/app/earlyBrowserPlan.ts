@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPlan, defaultUserDataDir } from '../../platform/shell/chromiumLaunch.js';
-import type { BrowserPlan } from '../../platform/shell/earlyBrowser.js';
+import type { BrowserPlan } from '../../platform/shell/EarlyBrowser.js';
 import { lockAnswers, lockSocketPath } from '../../platform/shell/singleInstance.js';
 import { readSettings } from '../settings.js';
 import { MAIN_WINDOW_SIZE } from '../windows/mainWindowSize.js';

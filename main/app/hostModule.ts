@@ -1,17 +1,17 @@
 import { join } from 'node:path';
 import type { Shell } from '../../platform/shell/Shell.js';
 import { log } from '../store/log.js';
-import { openConfigStore, type ConfigStore } from '../store/configStore.js';
+import { openConfigStore, type ConfigStore } from '../store/ConfigStore.js';
 import { installPagePolicy } from '../windows/pagePolicy.js';
 import { AppVersionStore } from '../version/AppVersionStore.js';
 import { ErrorReporter } from '../version/ErrorReporter.js';
 import type { HostSettings } from '../settings.js';
 import { guardDeveloperAids } from './developerAids';
-import { WindowService } from '../windows/windowService.js';
+import { WindowService } from '../windows/WindowService.js';
 import { HostApiRegistry, registerHostApi, registerMiniGameHostApi } from '../bridge/hostHandlers.js';
 import { pageLogHandlers } from './pageLog.js';
 import { LISTENERS_WITHOUT_SENDER, RECORDED_ONLY_MEMBERS } from '../bridge/recordedMembers.js';
-import { SignKeyManager, fetchJson } from '../signKey/signKeyManager.js';
+import { SignKeyManager, fetchJson } from '../signKey/SignKeyManager.js';
 import { IPC_EVENT } from '../../common/bridge/index.js';
 import {
   onChildProcessGone,
@@ -34,9 +34,9 @@ import { pageUtilityHandlers } from './pageUtilityHandlers.js';
 import { ZoomManager } from '../windows/zoom.js';
 import { createPlacer, placementHandlers } from '../windows/placement.js';
 import { WindowBoundsCache, createSystemBrowserOpener, createWindowOpenHandler } from '../windows/openHandler.js';
-import { TrayManager } from '../tray/trayManager.js';
+import { TrayManager } from '../tray/TrayManager.js';
 import { MenuBuilder } from '../menu/MenuBuilder.js';
-import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/memorySampler.js';
+import { EVENT_YARV_APM_MEMORY, MemorySampler } from '../monitor/MemorySampler.js';
 import { PickedFiles, appMediaFolders, installSchemes, schemeRoots } from '../schemes/install.js';
 import { localFileTextHandlers } from '../media/localFileText.js';
 import { GiftResourceService } from '../schemes/giftResources.js';

@@ -8,7 +8,7 @@ import type { UtilityProcesses } from '../processes/createUtilityProcesses';
 import type { SystemInfoService } from '../system/systemInfo';
 import type { ErrorReporter } from '../version/ErrorReporter';
 import { log } from '../store/log';
-import { configStore } from '../store/configStore';
+import { configStore } from '../store/ConfigStore';
 import { FORCE_PYRA_AUDIO_ENVIRONMENT_KEY, PYRA_AUDIO_ENVIRONMENTS } from '../../common/processes/pyraCodes';
 import { HOST_BUILD_SETTINGS } from '../buildSettings';
 

@@ -4,7 +4,7 @@
  * host log's error-report switch.
  */
 import type { Shell } from '../../platform/shell/Shell.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { log, setErrorLineSink } from '../store/log.js';
 import { applyStoredSwitches } from './startSwitches.js';
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { captureLogs } from '../store/log';
 import { AppVersionStore } from '../version/AppVersionStore';
 import { NativeSupport } from '../../platform/native/NativeSupport';

@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChildProcessGoneDetails, RenderProcessGoneDetails, Shell, ShellWindow } from '../../platform/shell/Shell.js';
 import { log } from '../store/log.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { AppVersionStore, type VersionRecord } from '../version/AppVersionStore.js';
 import type { Breadcrumb } from '../version/ErrorReporter.js';
 import { getLocalResourceMaintenanceConfig, RESOURCE_MAINTENANCE_CONFIG_KEY } from '../../common/config/resourceMaintenance.js';

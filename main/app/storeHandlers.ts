@@ -1,6 +1,6 @@
 import { IPC_EVENT } from '../../common/bridge';
 import type { HostHandlers } from '../bridge/hostHandlers';
-import type { ConfigStore } from '../store/configStore';
+import type { ConfigStore } from '../store/ConfigStore';
 
 function key(value: unknown): string {
   if (typeof value !== 'string' || value === '') throw new Error('store key must be a non-empty text');

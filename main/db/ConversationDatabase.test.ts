@@ -3,7 +3,7 @@ import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { CONVERSATION_DB_BACKUP_META_KEY } from './ConversationDatabase.js';
 import { CONVERSATION_DB_FILE_NAME } from './ConversationDbCore.js';
 import { MainDatabase } from './MainDatabase.js';

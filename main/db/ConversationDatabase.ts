@@ -1,6 +1,6 @@
 import { statfs } from 'node:fs/promises';
 import { log } from '../store/log.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { ConversationDbBackups } from './ConversationDbBackups.js';
 import { ConversationDbCore, type ConversationDbCoreOptions } from './ConversationDbCore.js';
 import { ConversationDbRecovery, type RecoveryDecision } from './ConversationDbRecovery.js';

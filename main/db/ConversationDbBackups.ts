@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { log } from '../store/log.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import type { ConversationDbCore } from './ConversationDbCore.js';
 import { cleanupQuarantinedConversationDbFiles } from './conversationDbQuarantine.js';
 import { type ConversationDbTiming, TAG } from './conversationDbTypes.js';

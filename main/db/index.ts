@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { ConversationDatabase, conversationDbExecute, conversationDbExecuteBatch, runConversationDbStartup } from './ConversationDatabase.js';
 import type { TraceFn } from './ConversationDbCore.js';
 import { dbExecute, handleDBInitError, MAIN_DB_FILE_NAME, MainDatabase, runMigrate } from './MainDatabase.js';

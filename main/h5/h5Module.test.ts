@@ -6,8 +6,8 @@ import { IPC_EVENT } from '../../common/bridge';
 import { FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { BridgeSender } from '../../platform/shell/Shell';
 import { WEBVIEW_HOST_CALL } from '../../platform/shell/webViews';
-import { openConfigStore } from '../store/configStore';
-import type { WindowService } from '../windows/windowService';
+import { openConfigStore } from '../store/ConfigStore';
+import type { WindowService } from '../windows/WindowService';
 import { createH5Module } from './h5Module';
 
 const TRUSTED = 'http://127.0.0.1:17930';

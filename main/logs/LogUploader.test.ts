@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { createLogServerService, type LogServerState } from '../../sim/logServer';
 import { captureLogs } from '../store/log';
-import { openConfigStore, type ConfigStore } from '../store/configStore';
-import { acceptableLogServer, LogServerClient } from './logServerClient';
+import { openConfigStore, type ConfigStore } from '../store/ConfigStore';
+import { acceptableLogServer, LogServerClient } from './LogServerClient';
 import { LogUploader } from './LogUploader';
 import { seedCrashFolder, seedFolder, standardLogFiles, unzip } from './testing/logFolder';
 

@@ -5,9 +5,9 @@
  */
 import { join } from 'node:path';
 import type { Shell } from '../../platform/shell/Shell.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { log } from '../store/log.js';
-import { acceptableLogServer, LogServerClient } from './logServerClient.js';
+import { acceptableLogServer, LogServerClient } from './LogServerClient.js';
 import { LogUploader } from './LogUploader.js';
 
 export const DEV_LOG_SERVER_URL = 'http://127.0.0.1:17910';

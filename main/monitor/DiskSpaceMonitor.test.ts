@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DiskSpaceStatus } from '../../common/bridge';
 import { captureLogs } from '../store/log';
-import { openConfigStore } from '../store/configStore';
+import { openConfigStore } from '../store/ConfigStore';
 import { DiskSpaceMonitor, mountRootOf, statfsFreeSpace, type DriveSpace } from './DiskSpaceMonitor';
 
 const GB = 1073741824;

@@ -9,7 +9,7 @@ import { dirname, resolve, win32 } from 'node:path';
 import { IPC_EVENT, type DiskSpaceSnapshot, type DiskSpaceStatus } from '../../common/bridge/index.js';
 import { diskSpaceWarningBytes, RESOURCE_MAINTENANCE_CONFIG_KEY } from '../../common/config/resourceMaintenance.js';
 import type { HostHandlers } from '../bridge/hostHandlers.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { log } from '../store/log.js';
 import { sendTracerData, type TraceTask } from './tracerData.js';
 

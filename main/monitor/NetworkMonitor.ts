@@ -8,7 +8,7 @@ import { lookup as dnsLookup } from 'node:dns/promises';
 import { IPC_EVENT, type NetworkCheckResult, type NetworkProbeResult } from '../../common/bridge/index.js';
 import { AppCode } from '../../common/state/appCode.js';
 import type { HostHandlers } from '../bridge/hostHandlers.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { log } from '../store/log.js';
 import { httpsTargetOf, type HttpsTarget } from './networkProbes.js';
 import { sendTracerData, type TraceTask } from './tracerData.js';

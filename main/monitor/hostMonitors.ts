@@ -5,7 +5,7 @@
 import { IPC_EVENT } from '../../common/bridge/index.js';
 import type { Shell, ShellWindow } from '../../platform/shell/Shell.js';
 import type { HostHandlers } from '../bridge/hostHandlers.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { spawnRunner, type CommandRunner } from '../system/commandRunner.js';
 import { DiskSpaceMonitor } from './DiskSpaceMonitor.js';
 import { NetworkMonitor } from './NetworkMonitor.js';

@@ -1,6 +1,6 @@
 import { arch, platform, release } from 'node:os';
 import { log } from '../store/log.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import {
   SERVICE_NAME,
   TASK_METHOD,

@@ -4,7 +4,7 @@
  * on its first call.
  */
 import { log } from '../store/log.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { NativeSupport } from '../../platform/native/NativeSupport.js';
 import { DeviceIdService } from '../system/deviceId.js';
 import { TASK_METHOD } from '../../common/processes/methods.js';

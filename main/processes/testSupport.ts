@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConfigStore } from '../store/configStore.js';
+import { ConfigStore } from '../store/ConfigStore.js';
 import type { DeviceIdProvider, MainWindowSink } from './TaskProcessManager.js';
 
 export function tempDir(prefix = 'yarv-proc-'): { dir: string; remove: () => void } {

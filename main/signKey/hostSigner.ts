@@ -3,7 +3,7 @@ import qs from 'qs';
 import { RequestSigner } from '../../common/request/RequestSigner';
 import type { LayerRequestConfig } from '../../common/request/types';
 import { log } from '../store/log';
-import type { SignKeyManager } from './signKeyManager';
+import type { SignKeyManager } from './SignKeyManager';
 import { errorMessage } from '../../common/errors.js';
 
 const TAG = '[hotUpdater]';

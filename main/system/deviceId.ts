@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { log } from '../store/log.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import type { MacQueryResult } from '../../platform/native/NativeSupport.js';
 import { noopReporter, type ErrorReporter } from '../processes/reporter.js';
 import { errorMessage } from '../../common/errors.js';

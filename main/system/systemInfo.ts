@@ -7,7 +7,7 @@
 import { arch, cpus as osCpus, freemem, platform as osPlatform, release, totalmem, type as osType } from 'node:os';
 import { getHeapStatistics } from 'node:v8';
 import { log } from '../store/log.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import type { ProcessMetric } from '../../platform/shell/Shell.js';
 import type { HardwareInfo } from '../../platform/native/NativeSupport.js';
 import { ESysInfoType, type CurrentGpuDetail, type GpuAdapter, type SystemInfoOptions } from '../../common/processes/systemInfo.js';

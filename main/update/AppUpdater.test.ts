@@ -7,7 +7,7 @@ import { FullPackageClient, type DownloadedFullPackage, type UpdateClientEvents 
 import { sha512OfFile } from '../../platform/updater/manifest';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { updateFeedsOf, updateService, type UpdateFeeds } from '../../sim/update';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { captureLogs } from '../store/log';
 import { AppUpdater, type UpdateClient } from './AppUpdater';
 

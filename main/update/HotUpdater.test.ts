@@ -9,7 +9,7 @@ import { startSimulator, type Simulator } from '../../sim/server';
 import { buildPackage, updateFeedsOf, updateService, type UpdateFeeds } from '../../sim/update';
 import type { HostSignedClient } from '../signKey/hostSigner';
 import { simSignedClient } from '../signKey/testing/simSignedClient';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { captureLogs } from '../store/log';
 import { HotUpdater, RECHECK_INTERVAL_MS, type HotUpdaterDeps } from './HotUpdater';
 

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { applyLaunchReport, takeLaunchReport } from './launcherLink';
 
 function preparedStore(): ConfigStore {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import { storeHandlers } from '../app/storeHandlers';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { AppVersionStore } from './AppVersionStore';
 
 function setup(previous?: string) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { ErrorReporter } from './ErrorReporter';
 
 function reporter(dsn: string | undefined) {

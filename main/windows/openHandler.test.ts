@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { IPC_EVENT } from '../../common/bridge';
 import { FAKE_ORIGIN, FakeShell, type FakeWindow } from '../../platform/shell/FakeShell';
 import type { Rectangle, WindowOpenRequest } from '../../platform/shell/Shell';
-import { ConfigStore } from '../store/configStore';
+import { ConfigStore } from '../store/ConfigStore';
 import { captureLogs } from '../store/log';
 import { LinkTarget, classifyCreatorCenterLink, createSystemBrowserOpener, createWindowOpenHandler, parseWindowFeatures } from './openHandler';
 

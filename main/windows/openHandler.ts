@@ -8,7 +8,7 @@ import { buildLaunchArguments, type LaunchData } from '../../common/launchData';
 import { APP_OWN_WINDOW_PREFIX, MINI_GAME_PARTITION } from '../../common/windows';
 import { SCHEME_PATH_PREFIX } from '../../common/schemes/schemeUrl';
 import type { Rectangle, Shell, ShellWindow, WindowOpenDecision, WindowOpenRequest, WindowOptions } from '../../platform/shell/Shell';
-import type { ConfigStore } from '../store/configStore';
+import type { ConfigStore } from '../store/ConfigStore';
 import { log } from '../store/log';
 import type { Breadcrumb } from '../version/ErrorReporter';
 import { calcWindowBounds, primaryWorkArea } from './placement';

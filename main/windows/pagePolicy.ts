@@ -8,7 +8,7 @@
 import { pageSourcesOf } from '../../common/config/pageSources.js';
 import type { Shell } from '../../platform/shell/Shell.js';
 import type { HostSettings } from '../settings.js';
-import type { ConfigStore } from '../store/configStore.js';
+import type { ConfigStore } from '../store/ConfigStore.js';
 import { log } from '../store/log.js';
 
 export function pagePolicySourcesOf(settings: Pick<HostSettings, 'pageSourceSettings' | 'serviceHosts' | 'trustedH5Origins' | 'gameSdkOrigins'>, appConfig: unknown): string[] {

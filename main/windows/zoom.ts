@@ -6,7 +6,7 @@
 import { IPC_EVENT } from '../../common/bridge';
 import type { BridgeSender, Disposer, Shell, ShellWindow } from '../../platform/shell/Shell';
 import type { HostHandlers } from '../bridge/hostHandlers';
-import type { ConfigStore } from '../store/configStore';
+import type { ConfigStore } from '../store/ConfigStore';
 import { log } from '../store/log';
 
 export interface WindowLimits {

@@ -1,11 +1,12 @@
 /**
  * Our stand-in for the real-time audio engine, as it runs inside the audio-engine process. It
  * speaks the engine's methods (payload: the bridge call's arguments), keeps a channel, roles,
- * mutes, devices, volumes, the song player and lyric capture, and sends the engine's events.
+ * mutes, devices, volumes, the song player and lyric capture (ThirdPlayerLyrics), and sends the
+ * engine's events.
  * Nothing reaches a network: the "room" is this process, and remote users exist only when a test
  * scripts them.
  */
-import { PYRA_ENGINE_OPERATIONS, PYRA_EVENTS, PYRA_ON_TAMSU, PYRA_PLAYER_EXTRA_METHODS } from '../../common/processes/methods.js';
+import { PYRA_ENGINE_OPERATIONS, PYRA_ON_TAMSU, PYRA_PLAYER_EXTRA_METHODS } from '../../common/processes/methods.js';
 import {
   AUDIO_DRIVER_TYPES,
   AudioDriverType,
@@ -16,20 +17,16 @@ import {
   PyraErrorCode,
   PyraPlayerErrorCode,
   PyraSdkKind,
-  ThirdPlayerApp,
   ThirdPlayerCheckResult,
   VolumeType,
   type AudioDriverTypeValue,
   type AudioVolumeInfo,
-  type LyricItem,
-  type ThirdPlayerAppName,
-  type ThirdPlayerStatus,
 } from '../../common/processes/pyraCodes.js';
 import type { ChannelHistoryEntry } from './controlChannel.js';
 import { DeviceModel, type DeviceKind, type PhysicalDevice } from './DeviceModel.js';
 import { MediaPlayer, type SingerScript } from './MediaPlayer.js';
-import { ScriptedLyricSong, type LyricSongScript } from './ScriptedLyricSong.js';
-import { argsOf, componentError, isIntegerIn, isRecord, type StandInHost } from './standIn.js';
+import { argsOf, componentError, isIntegerIn, isRecord, type EngineEvent, type StandInHost } from './standIn.js';
+import { ThirdPlayerLyrics } from './ThirdPlayerLyrics.js';
 import { errorMessage } from '../../common/errors.js';
 
 export const ENGINE_VERSION = '4.6.2-yarv';
@@ -37,7 +34,6 @@ export const ENGINE_VERSION = '4.6.2-yarv';
 export const JOIN_DELAY_MS = 30;
 
 type Method = (args: unknown[]) => unknown;
-type EngineEvent = keyof typeof PYRA_EVENTS | typeof PYRA_ON_TAMSU;
 
 interface Channel {
   appKey: string;
@@ -50,8 +46,6 @@ interface RemoteUser {
   uid: number;
   volume: number;
 }
-
-const APPS: ThirdPlayerAppName[] = Object.values(ThirdPlayerApp);
 
 function bool(value: unknown, what: string): boolean {
   if (typeof value !== 'boolean') throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, `${what} must be a boolean`);
@@ -108,18 +102,9 @@ export class PyraEngine {
   private audioSharing = false;
   private readonly volumes = new Map<number, number>();
   private ktvRole: number = KtvSingerRole.kGuest;
-  private lyricConfig: Record<ThirdPlayerAppName, number> = { kugou: 0, wesing: 0 };
-  private thirdPlayers: ThirdPlayerStatus[] = APPS.map((appName) => ({
-    appName,
-    versionStatus: ThirdPlayerCheckResult.kCheckResultNotInstalled,
-    opened: 0,
-    playing: 0,
-  }));
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly methods: Record<string, Method>;
-  private readonly song: ScriptedLyricSong;
-  /** Refusals scripted for the next lyric configurations. */
-  private failConfigLyric = 0;
+  private readonly lyrics: ThirdPlayerLyrics;
 
   /** A player on this computer playing a song from the start, e.g. "kugou" (`npm start`). */
   startDefaultLyricSong(appName: string | undefined): void {
@@ -130,13 +115,9 @@ export class PyraEngine {
 
   constructor(private readonly host: StandInHost) {
     this.player = new MediaPlayer(host);
-    this.song = new ScriptedLyricSong(
-      (event, payload) => this.emit(event, payload),
-      (app) => {
-        const player = this.thirdPlayers.find((p) => p.appName === app);
-        const usable = player?.opened === 1 && player.playing === 1 && player.versionStatus === ThirdPlayerCheckResult.kCheckResultSupport;
-        return usable && this.lyricConfig[app as ThirdPlayerAppName] === 1;
-      },
+    this.lyrics = new ThirdPlayerLyrics(
+      (event, ...args) => this.emit(event, ...args),
+      (ms, fn) => this.later(ms, fn),
       () => this.channel?.uid ?? 0,
     );
     const m = PYRA_ENGINE_OPERATIONS;
@@ -204,7 +185,7 @@ export class PyraEngine {
       [m.pyraMediaPlayerSeek]: ([ms]) => this.player.seek(ms),
       [m.pyraMediaPlayerSetTrackIndex]: ([index]) => this.player.setTrackIndex(index),
       [m.pyraMediaPlayerGetPlayerInfo]: () => this.player.info(),
-      [m.pyraConfigLyric]: ([config]) => this.configLyric(config),
+      [m.pyraConfigLyric]: ([config]) => this.lyrics.configure(config),
       [PYRA_PLAYER_EXTRA_METHODS.pyraMediaPlayerLoad]: ([songId, path]) => this.player.load(songId, path),
       [PYRA_PLAYER_EXTRA_METHODS.pyraMediaPlayerSetPushTrackIndex]: ([index]) => this.player.setPushTrackIndex(index),
     };
@@ -329,21 +310,6 @@ export class PyraEngine {
     return 0;
   }
 
-  private configLyric(config: unknown): Record<string, unknown> {
-    if (!isRecord(config)) throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, 'lyric configuration must be a record');
-    if (this.failConfigLyric > 0) {
-      this.failConfigLyric -= 1;
-      throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, 'lyric collection could not be configured');
-    }
-    for (const [key, value] of Object.entries(config)) {
-      if (!APPS.includes(key as ThirdPlayerAppName)) throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, `unknown player: ${key}`);
-      if (value !== 0 && value !== 1) throw componentError(PyraPlayerErrorCode.kErrorInvalidParam, `collect flag must be 0 or 1: ${key}`);
-      this.lyricConfig[key as ThirdPlayerAppName] = value;
-    }
-    this.later(0, () => this.emit('PYRA_ON_3RD_PLAYER_STATUS', this.thirdPlayers.map((p) => ({ ...p }))));
-    return { code: 0, collect: { ...this.lyricConfig } };
-  }
-
   snapshot(): Record<string, unknown> {
     return {
       initialized: this.initialized,
@@ -360,7 +326,7 @@ export class PyraEngine {
       audioSharing: this.audioSharing,
       volumes: Object.fromEntries(this.volumes),
       ktvRole: this.ktvRole,
-      lyricConfig: { ...this.lyricConfig },
+      lyricConfig: this.lyrics.collect(),
       recordingDevice: this.devices.selection.input,
       playoutDevice: this.devices.selection.output,
       player: this.player.info(),
@@ -370,6 +336,7 @@ export class PyraEngine {
   /** Happenings a test can make occur inside the engine. */
   script(name: string, args: unknown): unknown {
     const a = isRecord(args) ? args : {};
+    if (ThirdPlayerLyrics.SCRIPTS.has(name)) return this.lyrics.script(name, a);
     switch (name) {
       case 'state':
         return this.snapshot();
@@ -417,44 +384,10 @@ export class PyraEngine {
       case 'error':
         this.emit('PYRA_ON_ERROR', Number(a.code), String(a.message ?? ''));
         return 0;
-      case 'thirdPlayer': {
-        const player = this.thirdPlayers.find((p) => p.appName === a.appName);
-        if (!player) throw new Error(`no player ${String(a.appName)}`);
-        Object.assign(player, {
-          versionStatus: a.versionStatus ?? player.versionStatus,
-          opened: a.opened ?? player.opened,
-          playing: a.playing ?? player.playing,
-        });
-        this.emit('PYRA_ON_3RD_PLAYER_STATUS', this.thirdPlayers.map((p) => ({ ...p })));
-        return 0;
-      }
-      case 'thirdPlayerError':
-        this.emit('PYRA_ON_3RD_PLAYER_ERROR', a);
-        return 0;
-      case 'localLyrics': {
-        // Only a collected, usable, opened player yields lyrics.
-        const item = a as unknown as LyricItem;
-        const player = this.thirdPlayers.find((p) => p.appName === item.appName);
-        const collected = this.lyricConfig[item.appName as ThirdPlayerAppName] === 1;
-        if (!player || !collected || !player.opened || player.versionStatus !== ThirdPlayerCheckResult.kCheckResultSupport) return false;
-        this.emit('PYRA_ON_LOCAL_LYRICS', { ...item, type: item.type ?? LyricContentType.CurrentLineLyric });
-        return true;
-      }
       case 'remoteLyrics':
         if (!this.channel?.joined) return false;
         this.emit('PYRA_ON_RECV_LYRICS', { type: LyricContentType.CurrentLineLyric, ...a });
         return true;
-      case 'lyricsMetadata':
-        this.emit('PYRA_ON_LYRICS_METADATA', a);
-        return 0;
-      case 'song':
-        // A song in a player: its lyric runs while the player is collected; `stop` ends it.
-        if (a.stop === true) this.song.stop();
-        else this.song.start(a as Partial<LyricSongScript>);
-        return { lines: this.song.karaokeLines() };
-      case 'failConfigLyric':
-        this.failConfigLyric += Math.max(1, Number(a.times) || 1);
-        return 0;
       case 'singer':
         this.player.singer = a as unknown as SingerScript;
         return 0;
@@ -490,7 +423,7 @@ export class PyraEngine {
   dispose(): void {
     if (this.indicationTimer) clearInterval(this.indicationTimer);
     if (this.remoteSinger) clearInterval(this.remoteSinger.timer);
-    this.song.dispose();
+    this.lyrics.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.player.dispose();

@@ -1,3 +1,8 @@
+import type { PYRA_EVENTS, PYRA_ON_TAMSU } from '../../common/processes/methods.js';
+
+/** An event the audio engine's stand-in sends. */
+export type EngineEvent = keyof typeof PYRA_EVENTS | typeof PYRA_ON_TAMSU;
+
 /** What a stand-in component needs of the process it runs in. */
 export interface StandInLogger {
   error(...args: unknown[]): void;

@@ -25,7 +25,8 @@ import { BridgeRegistry } from './BridgeRegistry.js';
 import { BridgeSocketServer } from './BridgeSocketServer.js';
 import { ChromiumWebViews } from './ChromiumWebViews.js';
 import { ChromiumWindow, type ChromiumWindowHost } from './ChromiumWindow.js';
-import { defaultUserDataDir, launchChromium, sameSwitches } from './chromiumLaunch.js';
+import { BrowserLaunch } from './BrowserLaunch.js';
+import { defaultUserDataDir } from './chromiumLaunch.js';
 import type { CdpBrowser } from './cdp/CdpBrowser.js';
 import type { CdpPage } from './cdp/CdpPage.js';
 import { WindowOpens } from './WindowOpens.js';
@@ -84,9 +85,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   readonly isPackaged = false;
   private readonly events = new Emitter<ShellEvents>();
   private browser: CdpBrowser | null = null;
-  private launching: Promise<CdpBrowser> | null = null;
-  /** The start options of the browser being launched. */
-  private launchedWith: string[] = [];
+  private readonly launch: BrowserLaunch;
   /** Settles once the browser holds the app origins' credential. */
   private credentials: Promise<void> = Promise.resolve();
   private readonly windows = new Map<number, ChromiumWindow>();
@@ -107,6 +106,13 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   constructor(private readonly options: ChromiumShellOptions) {
     super();
     this.userData = options.userDataDir ?? defaultUserDataDir();
+    this.launch = new BrowserLaunch({
+      userData: this.userData,
+      executablePath: options.executablePath,
+      headless: options.headless,
+      firstWindowSize: options.firstWindowSize,
+      credentialsFor: (browser) => this.origins.credentialsFor(browser),
+    });
     this.bridgeSockets = new BridgeSocketServer({
       windowById: (id) => this.windows.get(id),
       bridge: this.bridge,
@@ -169,7 +175,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   prepareFirstWindow(switches: readonly string[]): Promise<void> {
     let held!: () => void;
     const connected = new Promise<void>((resolve) => (held = resolve));
-    void this.startBrowser([...switches], held).catch(() => {}).finally(held);
+    void this.launch.start([...switches], held).catch(() => {}).finally(held);
     return connected;
   }
 
@@ -180,26 +186,6 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private browserPromise: Promise<void> | null = null;
 
-  private startBrowser(switches: string[], onConnected?: () => void): Promise<CdpBrowser> {
-    if (!this.launching) {
-      this.launchedWith = switches;
-      this.launching = launchChromium({
-        userData: this.userData,
-        executablePath: this.options.executablePath,
-        headless: this.options.headless,
-        extraArgs: switches,
-        firstWindowSize: this.options.firstWindowSize,
-        // The credential goes in while the browser still opens its first window, so that window
-        // need not wait for it before it loads its page.
-        onConnected: (browser) => {
-          void this.origins.credentialsFor(browser);
-          onConnected?.();
-        },
-      });
-    }
-    return this.launching;
-  }
-
   private ensureBrowser(): Promise<void> {
     this.browserPromise ??= this.openBrowser();
     return this.browserPromise;
@@ -207,16 +193,8 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   private async openBrowser(): Promise<void> {
     const wanted = this.switches();
-    if (this.launching) {
-      const early = await this.launching.catch(() => null);
-      // Start options count only at the browser's start: one started early with others is ended,
-      // and one that failed to start early is tried again.
-      if (!early || !sameSwitches(this.launchedWith, wanted)) {
-        this.launching = null;
-        await early?.close().catch(() => {});
-      }
-    }
-    const [browser] = await Promise.all([this.startBrowser(wanted), this.whenReady()]);
+    await this.launch.keepOnlyIfStartedWith(wanted);
+    const [browser] = await Promise.all([this.launch.start(wanted), this.whenReady()]);
     this.connectBrowser(browser);
   }
 
@@ -399,7 +377,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
 
   /** Error boxes shown in a window of their own while no app window is there; the run ends once they are closed. */
   private readonly errorWindows = new ErrorWindows({
-    page: async () => this.bootPage ?? (this.browser ?? (await this.startBrowser(this.switches()))).pages()[0],
+    page: async () => this.bootPage ?? (this.browser ?? (await this.launch.start(this.switches()))).pages()[0],
     hasAppWindow: () => this.windows.size > 0,
     report: (line) => this.quitReport(line),
   });
@@ -439,7 +417,7 @@ export class ChromiumShell extends RecordedDesktop implements Shell, ChromiumWin
   async shutdown(): Promise<void> {
     this.closing = true;
     // A browser started ahead of the first window is ended too, whether or not one opened.
-    const browser = this.browser ?? (await this.launching?.catch(() => null)) ?? null;
+    const browser = this.browser ?? (await this.launch.launched());
     await browser?.close().catch(() => {});
     this.browser = null;
     await this.origins.close();

@@ -8,7 +8,7 @@ import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import type { LoopbackOrigin } from './LoopbackOrigin.js';
 import { CdpBrowser, type CdpCookie } from './cdp/CdpBrowser.js';
-import { spawnBrowser, takeEarlyBrowser, type BrowserPlan, type BrowserProcess } from './earlyBrowser.js';
+import { spawnBrowser, takeEarlyBrowser, type BrowserPlan, type BrowserProcess } from './EarlyBrowser.js';
 
 export function findChromium(explicit?: string): string {
   const candidates = [explicit, process.env.YARV_CHROMIUM].filter((c): c is string => Boolean(c));

@@ -316,7 +316,7 @@ describe('the early browser', () => {
     );
     const env = {
       FAKE_TSX: createRequire(import.meta.url).resolve('tsx/cjs/api'),
-      FAKE_EARLY: resolve(import.meta.dirname, '../shell/earlyBrowser.ts'),
+      FAKE_EARLY: resolve(import.meta.dirname, '../shell/EarlyBrowser.ts'),
       FAKE_BROWSERS: browsers,
     };
     return {

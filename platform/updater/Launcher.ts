@@ -17,7 +17,7 @@ import {
   type HostToLauncher,
   type LaunchReport,
 } from '../../common/processes/launcherProtocol';
-import { EarlyBrowser, type BrowserPlan } from '../shell/earlyBrowser';
+import { EarlyBrowser, type BrowserPlan } from '../shell/EarlyBrowser';
 import { BROWSER_GONE_EXIT_CODE } from '../shell/QuitSequence';
 import { HOST_ENTRY, LAUNCHER_LOG, POINTER_FILE, readPointer, rootPath, writePointer, type AppRootPointer } from './layout';
 import type { SwitchStep } from './switchIn';

@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultUserDataDir } from '../shell/chromiumLaunch';
 import { HOST_UPDATE_FOLDER, Launcher } from './Launcher';
-import type { BrowserPlan } from '../shell/earlyBrowser';
+import type { BrowserPlan } from '../shell/EarlyBrowser';
 import type { SwitchStep } from './switchIn';
 
 /** The installation's own answer to whether its host wants a browser started ahead of it. */

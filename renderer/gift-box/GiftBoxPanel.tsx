@@ -3,7 +3,7 @@ import { forwardRef, useEffect, useState } from 'react';
 import { GiftGroupType } from '../state/store/enums/giftPanelEnums';
 import { useAppSelector } from '../state/store/hooks';
 import { selectLiveUserId } from '../state/store/selectors/liveSelectors';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { BlindBoxGroup } from './BlindBoxGroup';
 import { markGiftListEntered } from './giftBoxModel';
 import { GiftGroupGrid } from './GiftGroupGrid';

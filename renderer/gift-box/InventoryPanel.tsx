@@ -2,7 +2,7 @@ import { Button } from 'antd';
 import { useRef, useState } from 'react';
 import { safeHttpUrl } from '../base/data/pictures';
 import { cdnThumbnailUrl } from '../base/data/thumbnail';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { feedback } from '../base/ui/feedback';
 import { matchPropApi } from './services';
 import { SeatUserPicker } from './SeatUserPicker';

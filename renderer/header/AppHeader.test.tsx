@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../base/bridge';
-import { eventBus } from '../base/events/eventBus';
+import { eventBus } from '../base/events/EventBus';
 import { installMatchMedia } from '../base/testing/uiKitStubs';
 import { createAppStore } from '../state/store/createAppStore';
 import { updateGiftPlayerError } from '../state/store/slices/liveAssistantModule';

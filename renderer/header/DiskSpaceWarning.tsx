@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DiskSpaceStatus } from '../../common/bridge/records';
 import { errorMessage } from '../../common/errors';
 import { findHostApi, getLaunchData } from '../base/bridge';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { LazyPopover } from '../base/ui/LazyPopover';
 import { applyDiskStatus, diskWarningMemory, driveNameOf, EMPTY_BADGE, freeGbOf, traceDiskSpace, type DiskBadgeState } from './diskSpaceStatus';
 

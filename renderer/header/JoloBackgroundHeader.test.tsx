@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../base/bridge';
 import { setPageAppConfig } from '../base/identity/appConfig';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
 import { JoloBackgroundHeader } from './JoloBackgroundHeader';
 

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { errorMessage } from '../../common/errors';
 import { joloBusinessGate } from '../base/identity/businessGate';
-import { commonLogger } from '../base/log/logger';
-import { WindowManager } from '../state/windows/windowManager';
+import { commonLogger } from '../base/log/Logger';
+import { WindowManager } from '../state/windows/WindowManager';
 import { headerNeighbours } from './headerServices';
 
 /** Jolo: the chat window's game invitation is accepted here, where the room and the navigation are. */

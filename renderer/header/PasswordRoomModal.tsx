@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { errorMessage } from '../../common/errors';
 import { leaveAudio } from '../base/events/pyraAudioHelpers';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { feedback } from '../base/ui/feedback';
 import { liveEntryApi } from '../state/request';
 import { useAppDispatch, useAppSelector } from '../state/store/hooks';

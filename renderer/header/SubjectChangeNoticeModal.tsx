@@ -1,6 +1,6 @@
 import { Modal } from 'antd';
 import { errorMessage } from '../../common/errors';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { rundoLiveApi } from '../state/request';
 import { agreementAddress, readSubjectChangeSettings, type SubjectChangeSettings } from './subjectChangeSettings';
 

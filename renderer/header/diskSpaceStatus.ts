@@ -7,7 +7,7 @@ import type { DiskSpaceSnapshot, DiskSpaceStatus } from '../../common/bridge/rec
 import { getLaunchData } from '../base/bridge';
 import { traceEvent } from '../base/log/traceEvent';
 import { TraceEventName } from '../base/log/eventNames';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { errorMessage } from '../../common/errors';
 
 export const DISK_SPACE_REPORTED_KEY = 'diskSpaceReportedStatus';

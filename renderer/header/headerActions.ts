@@ -6,8 +6,8 @@
 import { findHostApi } from '../base/bridge';
 import { leaveAudio } from '../base/events/pyraAudioHelpers';
 import { reportFrontendError } from '../base/log/frontendErrorReport';
-import { commonLogger } from '../base/log/logger';
-import { keyPathTracer } from '../base/log/tracer';
+import { commonLogger } from '../base/log/Logger';
+import { keyPathTracer } from '../base/log/Tracer';
 import { getPageAppConfig } from '../base/identity/appConfig';
 import { isRundoApp } from '../base/identity/appCode';
 import { feedback } from '../base/ui/feedback';

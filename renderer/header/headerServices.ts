@@ -10,7 +10,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 import type { AudioDevice } from '../../common/processes/pyraCodes';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { feedback } from '../base/ui/feedback';
 import type { HeaderAboutDialogProps } from './dialogs/dialogProps';
 import { lazyDialog } from './dialogs/lazyDialog';

@@ -1,7 +1,7 @@
 import { cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../base/bridge';
-import { eventBus } from '../base/events/eventBus';
+import { eventBus } from '../base/events/EventBus';
 import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
 import { HEADER_FEEDBACK_EVENT, HEADER_RELOAD_APP_EVENT, useHeaderEvents } from './useHeaderEvents';
 

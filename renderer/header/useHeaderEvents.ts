@@ -4,8 +4,8 @@
  * players cannot). The header listens while it is mounted.
  */
 import { useEffect } from 'react';
-import { eventBus } from '../base/events/eventBus';
-import { commonLogger } from '../base/log/logger';
+import { eventBus } from '../base/events/EventBus';
+import { commonLogger } from '../base/log/Logger';
 import { reloadWithoutCache } from '../base/ui/reload';
 import { headerNeighbours } from './headerServices';
 

@@ -8,12 +8,12 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { errorMessage } from '../../common/errors';
 import type { WindowSyncPayloads } from '../../common/windows';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { feedback } from '../base/ui/feedback';
 import { liveApi, liveEntryApi } from '../state/request';
 import { useAppDispatch } from '../state/store/hooks';
 import { updateTarotOrderEntrance } from '../state/store/slices/rundoModule';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { backToLive, createLive, enterLive, type HeaderNavigate } from './headerActions';
 import { headerNeighbours } from './headerServices';
 

@@ -2,11 +2,11 @@
 import './homework.css';
 import { useEffect, useState } from 'react';
 import { findHostApi } from '../base/bridge';
-import { eventBus } from '../base/events/eventBus';
-import { commonLogger } from '../base/log/logger';
+import { eventBus } from '../base/events/EventBus';
+import { commonLogger } from '../base/log/Logger';
 import { useFeedbackSink } from '../base/ui/feedback';
 import { useAppDispatch } from '../state/store/hooks';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../state/windows/WindowTitleBarButtons';
 import { HomeworkAssistant } from './HomeworkAssistant';
 import { HomeworkContext, HomeworkPerfPoint, useHomeworkOpenTrace, type HomeworkContextValue } from './homeworkOpenTrace';

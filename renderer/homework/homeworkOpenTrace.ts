@@ -4,7 +4,7 @@
  * configured threshold is reported; a failed or expired load reports nothing.
  */
 import { createContext, useContext, useRef } from 'react';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { TraceEventName } from '../base/log/eventNames';
 import { traceEvent } from '../base/log/traceEvent';
 import { FINISH_CHECKPOINT, type PerformanceMonitorOptions, type PerformanceReport } from '../state/store/performanceMonitor';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../common/state/appCode';
 import { setPageAppConfig } from '../base/identity/appConfig';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { ReceivedStatus, ReferenceMessageStatus } from '../state/conversations';
 import { updateUserInfo } from '../state/store/slices/app';
 import { getAppStore } from '../state/store/store';

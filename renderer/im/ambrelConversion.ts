@@ -4,7 +4,7 @@
  * commands that page, delete, pin or look up quotes by Ambrel's ids and sequence numbers.
  */
 import { isRundoApp } from '../base/identity/appCode';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import {
   ConversationGroupId,
   ConversationType,

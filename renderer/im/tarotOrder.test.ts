@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../state/store/createAppStore';
 import { updateCurrentConversation } from '../state/store/slices/chatModule';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { setTarotOrderLoading } from '../state/store/slices/rundoModule';
 import { fetchTarotOrder, fetchTarotOrderEntrance, handleTarotOrderIm, selectTarotOrderEntrance } from './tarotOrder';
 

@@ -5,7 +5,7 @@
  */
 import { createSelector } from '@reduxjs/toolkit';
 import { errorMessage } from '../../common/errors';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { rundoClient } from '../state/request';
 import { rundoApiPath } from '../state/request/api/rundoApi';
 import { AsyncActionPrefix, moduleActionType } from '../state/store/actionPrefixes';
@@ -18,7 +18,7 @@ import {
   type TarotOrderEntrance,
   type TarotOrderInfo,
 } from '../state/store/slices/rundoModule';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { TarotOrderScene } from '../state/store/enums/rundoEnums';
 
 export { TarotOrderScene };

@@ -5,20 +5,16 @@ export { closeSingWindow, endSing, openSongLibrary, quitDuet, syncSingPlayInfo }
 export { createSingApi, singApi, type SingApi } from './sing/singApi';
 export { provideKtvSingEnv, useKtvSingActions } from './sing/useKtvSingActions';
 export { installSingWindowCloseRequest } from './sing/singWindowCloseRequest';
-export { downloadSongResources } from './sing-window/player/ktvPlayerCore';
+export { downloadSongResources } from './sing-window/player/songFiles';
 export { MyPlaylistsModal } from './playlists/MyPlaylistsModal';
 export { ktvSongApi, type KtvSongApi, type PlaylistSong, type UserPlaylist } from './playlists/ktvSongApi';
 export { openSongOrderWindow } from './playlists/songOrderWindow';
-export { useRundoLyricSync } from './lyric-sync/rundo/useRundoLyricSync';
-export { RundoLyricArea } from './lyric-sync/rundo/RundoLyricArea';
-export { RundoLyricSettingModal } from './lyric-sync/rundo/RundoLyricSettingModal';
+export { useNoktaLyricSync, useRundoLyricSync } from './lyric-sync/useLyricSync';
+export { NoktaLyricArea, RundoLyricArea } from './lyric-sync/LyricArea';
+export { NoktaLyricSettingModal, RundoLyricSettingModal } from './lyric-sync/LyricSettingModal';
 export { JukeboxGiftModal } from './song-gift/JukeboxGiftModal';
-export { useNoktaLyricSync } from './lyric-sync/useNoktaLyricSync';
-export { NoktaLyricArea } from './lyric-sync/NoktaLyricArea';
 export { VocalRoomSingPanelGate } from './sing-list/VocalRoomSingPanelGate';
 export { provideSingListEnv } from './sing-list/singListThunks';
-export { NoktaLyricSettingModal } from './lyric-sync/NoktaLyricSettingModal';
-export { closeCollectLyric, toggleCollectLyric } from './lyric-sync/rundo/rundoLyricThunks';
 export { SingerVerify } from './verify/SingerVerify';
 export {
   beforeOpenSingerVerifyWindow,

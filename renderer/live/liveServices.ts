@@ -13,7 +13,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType, ReactNode } from 'react';
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
 import { leaveAudio as leaveAudioChannel, togglePyraMute } from '../base/events/pyraAudioHelpers';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { trackNamedEvent, trackViewScreen } from '../state/health/tracking';
 import type { FlowMonitor } from '../header';
 import type { PerformanceMonitor } from '../state/store/performanceMonitor';
@@ -47,7 +47,7 @@ import {
   useRundoPinnedCommentPush,
   type MergedCommentResponse,
 } from '../screen';
-import { WindowManager, type WindowDataSender } from '../state/windows/windowManager';
+import { WindowManager, type WindowDataSender } from '../state/windows/WindowManager';
 import type { WindowDataListener } from '../state/windows/windowHubTypes';
 import { useLivePermission, usePinnedComment } from './presence/rundoRoomPolls';
 import { adoptableScene, liveMonitorRegistry, startOpenLiveMonitor } from './tracking/liveDelayTracker';

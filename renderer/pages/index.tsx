@@ -1,6 +1,6 @@
 // The main window and every route child window.
 import { findHostApi } from '../base/bridge';
-import { miniGameLogger } from '../base/log/logger';
+import { miniGameLogger } from '../base/log/Logger';
 import { bootPage } from '../app/pageBoot/bootPage';
 import { runPageEntry } from '../app/pageBoot/pageEntry';
 import { cleanupPagCacheAtStartup } from '../app/pageBoot/pagCacheCleanup';

@@ -19,4 +19,4 @@ export { NoktaRouletteWheel, RundoRouletteWheel } from './roulette';
 export { NoktaLuckyBag } from './nokta-tools/lucky-bag/NoktaLuckyBag';
 export { NoktaCountdownSettingModal } from './nokta-tools/countdown/NoktaCountdownSettingModal';
 export { NoktaToolBannerCarousel } from './nokta-tools/banners/NoktaToolBannerCarousel';
-export { VotePollRunner, type PollClock } from './vote/votePollRunner';
+export { VotePollRunner, type PollClock } from './vote/VotePollRunner';

@@ -3,7 +3,7 @@
  * clock, the page cap of one fetch, the mini-game modules that also read the fetched comments,
  * and the window messages of the welcome sync. Tests hand in a layer wired to the simulator.
  */
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { getImageSize, getRemoteFileSize, type ImageSize } from '../base/data/fileSize';
 import { safeHttpUrl } from '../base/data/pictures';
 import { getPageAppConfig } from '../base/identity/appConfig';
@@ -13,7 +13,7 @@ import { commentApi, commentFilterApi } from '../state/request';
 import type { LatestCommentQuery, SyncCommentsBody } from '../state/request/api/commentApi';
 import type { RequestBody } from '../../common/request/types';
 import type { CommentRecord } from '../state/store/enums/commentEnums';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import type { RoutePath } from '../../common/windows';
 
 /** Most pages one fetch of a kind walks before it stops and leaves the rest to the next fetch. */

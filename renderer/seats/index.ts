@@ -18,7 +18,7 @@ export {
   saveCallWindowPosition,
   type CallWindowKind,
 } from './calls/callBounds';
-export { CallHeartbeat, oneVsOneAnswerOutcome, mergeHints, CallDurationCode } from './calls/callHeartbeat';
+export { CallHeartbeat, oneVsOneAnswerOutcome, mergeHints, CallDurationCode } from './calls/CallHeartbeat';
 export { CallMicButton, CallSpeakerButton } from './calls/CallControls';
 export { voiceCallApi, voiceCallHeartbeatApi } from './calls/voiceCallApi';
 export {

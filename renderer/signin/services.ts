@@ -12,7 +12,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 import type { AppConfig } from '../../common/state/appCode';
 import { getHostApi } from '../base/bridge';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { setCurrentAppConfig } from '../state/store/currentAppConfig';
 import { resetStore as resetStoreAction } from '../state/store/resetStore';
 import {

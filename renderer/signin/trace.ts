@@ -1,7 +1,7 @@
 import { traceEvent } from '../base/log/traceEvent';
-import { keyPathTracer } from '../base/log/tracer';
+import { keyPathTracer } from '../base/log/Tracer';
 import { TraceEventName } from '../base/log/eventNames';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { getSigninServices } from './services';
 import { LoginWay, PCRegisterResult, type LoginWayValue } from './constants';
 

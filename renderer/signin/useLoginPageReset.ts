@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { getHostApi } from '../base/bridge';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { useAppDispatch } from '../state/store/hooks';
 import { getSigninServices, updateAppConfig, updateUserInfo } from './services';
 

@@ -2,7 +2,7 @@ import { App } from 'antd';
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { getHostApi } from '../base/bridge';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { clearReqCacheToken } from '../state/request';
 import { useAppDispatch } from '../state/store/hooks';
 import { GIFT_SYNC_DELAY_MS, SigninText, type LoginWayValue } from './constants';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { AppConfig } from '../../common/state/appCode';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import type { RequestClient, RequestOptions } from '../../common/request/types';
 import { useAppDispatch } from '../state/store/hooks';
 import { getSigninServices, updateAppConfig, updatePlatformConfigList } from './services';

@@ -8,11 +8,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { JsbEvent, JsbMethod, QUELP_JSB_CALL, QUELP_JSB_NOT_SUPPORTED } from '../../common/bridge/jsb';
 import type { WindowSyncDataType } from '../../common/windows';
 import { findHostApi } from '../base/bridge';
-import { commonLogger } from '../base/log/logger';
+import { commonLogger } from '../base/log/Logger';
 import { getHashQueryParams } from '../base/utils/url';
 import { WebView, type WebViewHandle } from '../base/ui/WebView';
 import type { WebViewEventName } from '../base/ui/webViewDoor';
-import { WindowManager } from '../state/windows/windowManager';
+import { WindowManager } from '../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../state/windows/WindowTitleBarButtons';
 import { EmotionPopover, type EmojiPick } from './EmotionPopover';
 

@@ -6,15 +6,11 @@
  *
  * Changes are pushed to the topics the pages subscribe for a live, whatever app id they carry.
  */
-import { AccessKey, LiveRole } from '../../common/state/accessCodes';
-import { checkInOf } from '../checkIn/SimRosters';
 import type { SimFixtures, SimLive, SimRoom, SimUser } from '../fixtures';
 import { simCover } from '../fixtures';
 import { coverUrl } from '../pictures/simPictures';
 import { pushGatewayOf } from '../push/service';
 import { ensureSimUser } from '../users';
-import { singRoomsOf } from './SimSingRoom';
-import { guestOpsOf, SimRoomRole } from './SimGuestOps';
 import type { SimState } from '../SimState';
 
 export const SimLiveStatus = {
@@ -44,42 +40,6 @@ export const RUNDO_ANNOUNCEMENT_MAX = 150;
 export const SEAT_COUNT = 8;
 
 export const VOICE_APP_KEY = 'sim-voice-app';
-
-/** The user-menu operations every listener holds, and those the host holds besides. */
-/** `roomType` of a song-order hall. */
-const SONG_ORDER_HALL = 6;
-/** Jolo's song mode, whose room has the stage seat as a song-order hall has. */
-const SONG_MODE = 6;
-const GUEST_MENU_OPERATIONS = [AccessKey['@ta'], AccessKey.聊天, AccessKey.看资料, AccessKey.申请上麦, AccessKey.切换麦位, AccessKey.拍一拍];
-const HOST_MENU_OPERATIONS = [
-  ...GUEST_MENU_OPERATIONS,
-  AccessKey['开麦/闭麦'],
-  AccessKey.抱下麦,
-  AccessKey.邀请上麦,
-  AccessKey.锁定空麦位,
-  AccessKey.踢出,
-  AccessKey['禁言/取消禁言'],
-  AccessKey['设置/移除主持人'],
-  AccessKey['设置/移除管理员'],
-  AccessKey['设置/移除超级管理员'],
-  AccessKey.取消踢出,
-  AccessKey.麦位管理,
-  AccessKey.取消上麦,
-];
-
-/** The host may ask the random pool for an opponent (whether it is open is the activity's word). */
-const HOST_PK_OPERATIONS = [AccessKey.随机PK];
-
-/** What the room's owner may do with the hourly schedules: the check-in record. */
-const HOST_SCHEDULE_OPERATIONS = [AccessKey.直播打卡];
-
-/** The live data panel's lists everybody may see, and the rank totals and clearing the host has besides. */
-const LIVE_DATA_MODULES = [AccessKey.在线用户, AccessKey.在线VIP, AccessKey.普通坐席, AccessKey.Rundo贵宾席位];
-const HOST_LIVE_DATA_MODULES = [AccessKey.榜单送礼价值, AccessKey.清空记录];
-/** The room tools the host's panel lists: two mini games, the play modes and the basic tools. */
-/** The games only the Nokta room offers as tools; other apps' panels have no tile for them. */
-const NOKTA_ONLY_GAME_MODULES = [AccessKey.你画我猜, AccessKey.谁是卧底, AccessKey.找茬特攻队, AccessKey.碰碰我最强, AccessKey.矿工大乱斗, AccessKey.蛇蛇大冒险, AccessKey.足球宝贝];
-const HOST_TOOL_MODULES = [AccessKey.正版曲库, AccessKey.美式8球, AccessKey.对战消消乐, ...NOKTA_ONLY_GAME_MODULES, AccessKey.跨厅PK, AccessKey.轮唱PK, AccessKey.魔法团战, AccessKey.全麦PK, AccessKey.投票工具, AccessKey.活动环节控制台, AccessKey.通知粉丝, AccessKey.挂件公告, AccessKey.活动广场, AccessKey.作业助理, AccessKey.榜单, AccessKey.蒙面];
 
 interface LiveRuntime {
   /** Listener user id to the time they came in. */
@@ -190,16 +150,6 @@ export class SimLiveRooms {
     return room;
   }
 
-  /**
-   * The service keeps the host's room as this kind of room (a song-order hall is 6): the room's
-   * next lives are of it. The client names no room type when it starts a live.
-   */
-  setRoomType(userId: string, roomType: number): void {
-    const user = this.state.fixtures.users[userId];
-    if (!user) throw new Error(`no user ${userId}`);
-    this.ensureRoom(user).roomType = roomType;
-  }
-
   /** The host's newest live, whatever its status. */
   latestLiveOf(njId: string): SimLive | undefined {
     const lives = this.sync().lives.filter((live) => live.njId === njId);
@@ -220,7 +170,7 @@ export class SimLiveRooms {
       welcomeMsg: room.defaultWelcomeMsg,
       status: SimLiveStatus.announced,
       liveMode: previous?.liveMode ?? 1,
-      roomType: room.roomType ?? previous?.roomType ?? 0,
+      roomType: previous?.roomType ?? 0,
       seatType: previous?.seatType ?? 0,
       popularity: '0',
       hasPassword: false,
@@ -232,10 +182,21 @@ export class SimLiveRooms {
 
   startLive(live: SimLive, liveMode: number | undefined): void {
     live.status = SimLiveStatus.onAir;
-    if (liveMode !== undefined && Number.isFinite(liveMode)) live.liveMode = liveMode;
+    if (liveMode !== undefined && Number.isFinite(liveMode)) this.setLiveMode(live, liveMode);
     const runtime = this.runtimeOf(live);
     runtime.startTime = Date.now();
     this.publishRoom(live.liveRoomId, 'create-live', { liveId: live.liveId });
+  }
+
+  /**
+   * A live in the given mode: the mode a host chose of the service's list (starting the live or
+   * switching it) decides its room type too, a song-order hall for "点唱厅直播"; a mode the list
+   * does not name leaves the room type as it was.
+   */
+  setLiveMode(live: SimLive, liveMode: number): void {
+    live.liveMode = liveMode;
+    const listed = this.state.fixtures.liveModes.find((mode) => mode.id === liveMode);
+    if (listed) live.roomType = listed.roomType;
   }
 
   /** Replaces the live's extra data; the pages on it reload the live at once. */
@@ -361,31 +322,6 @@ export class SimLiveRooms {
       liveMode: live.liveMode,
       roomType: live.roomType,
       liveRoomId: live.liveRoomId,
-    };
-  }
-
-  /** The roles and permissions of a user in a live. */
-  permissionOf(live: SimLive, userId: string): Record<string, unknown> {
-    const isHost = live.njId === userId;
-    const role = isHost ? { roleId: LiveRole.房主, roleName: '房主' } : { roleId: LiveRole.普通用户, roleName: '普通用户' };
-    // A song-order hall's host manages every waiting song; a granted guest only their own.
-    const songHall = live.roomType === SONG_ORDER_HALL;
-    const singKeys = songHall && isHost ? [AccessKey.点唱操作] : songHall && singRoomsOf(this.state).holdsPersonal(userId) ? [AccessKey.个人点唱操作] : [];
-    // The stage seat of a song room: its host and the room's administrators put people on it and off.
-    const stageRoom = songHall || live.liveMode === SONG_MODE;
-    const stageKeys = stageRoom && (isHost || guestOpsOf(this.state).rolesOf(live.liveId, userId).includes(SimRoomRole.admin)) ? [AccessKey.登台操作] : [];
-    return {
-      roles: [role],
-      modules: isHost ? ['module_live_data', 'module_my_song_list', 'module_roulette_wheel_management', 'module_lyric_sync', ...LIVE_DATA_MODULES, ...HOST_LIVE_DATA_MODULES, ...HOST_TOOL_MODULES] : [...LIVE_DATA_MODULES],
-      operations: isHost
-        ? ['operation_room_mode', 'operation_team_war', 'operation_share_room_song_list', AccessKey.结束演唱, ...HOST_MENU_OPERATIONS, ...HOST_SCHEDULE_OPERATIONS, ...HOST_PK_OPERATIONS, ...singKeys, ...stageKeys]
-        : [
-            ...GUEST_MENU_OPERATIONS,
-            ...(checkInOf(this.state).checkInKeepers.has(userId) ? HOST_SCHEDULE_OPERATIONS : []),
-            ...(checkInOf(this.state).rosterToolHolders.has(userId) ? [AccessKey.扣排器] : []),
-            ...singKeys,
-            ...stageKeys,
-          ],
     };
   }
 

@@ -51,6 +51,8 @@ export interface SimPkMatch {
   durationMs: number;
   durationText: string;
   status: number;
+  /** When the room asked, on the model's clock. */
+  askedAt: number;
   /** When the current phase ends, on the model's clock. */
   phaseEndsAt: number;
   startTime: number;
@@ -104,7 +106,7 @@ export class SimPk {
   clock: () => number = Date.now;
   /** Closed unless a test or `npm start` opens it. */
   readonly randomHours: SimRandomMatchHours = { openRandomMatch: false, start: '20:00', end: '22:00', blackUsers: new Set() };
-  /** How long a random request waits for an opponent before 匹配|邀请超时. */
+  /** How long a random request waits for an opponent before 匹配|邀请超时 (`setRandomMatchTimeout`). */
   randomWaitMs = SIM_PK_INVITE_MS;
   randomPartner: SimRandomPartner | null = null;
   /** A scripted refusal of random requests, with the service's code. */
@@ -142,6 +144,7 @@ export class SimPk {
       durationMs: time.seconds * 1000,
       durationText: time.text,
       status: PkStatus.匹配中,
+      askedAt: now,
       phaseEndsAt: now + SIM_PK_INVITE_MS,
       startTime: 0,
       micIsOpen: true,
@@ -176,6 +179,19 @@ export class SimPk {
     if (this.matchOf(partner.liveId)) return;
     match.pairWith = partner.liveId;
     match.acceptAt = now + partner.afterMs;
+  }
+
+  /**
+   * How long a random request waits for an opponent before it times out: the requests from now
+   * on, and those still waiting, counted from when each was asked (one already past it times out
+   * at the next tick). Directed invitations keep their own time.
+   */
+  setRandomMatchTimeout(ms: number): void {
+    if (!Number.isFinite(ms) || ms <= 0) throw new Error(`a random match timeout of ${ms} ms`);
+    this.randomWaitMs = ms;
+    for (const match of this.matches.values()) {
+      if (match.status === PkStatus.匹配中 && !match.directed && !match.target) match.phaseEndsAt = match.askedAt + ms;
+    }
   }
 
   /** The hours as the Rundo activity describes them. */

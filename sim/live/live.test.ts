@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { AccessKey } from '../../common/state/accessCodes';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
 import { listenToPushes } from '../testing/pushListener';
@@ -93,6 +94,33 @@ describe('a new host opens a live', () => {
     expect((await get(token, `/amusement/info?liveId=${liveId}`)).data.seatList).toHaveLength(8);
     // A second live while one is on air is refused.
     expect((await post(token, '/live/addLive', { liveName: room.liveName, cover: room.cover, announcement: 'x' })).prompt?.msg).toBe('您正在直播中');
+  });
+
+  it('a live started in the listed song-hall mode is a song-order hall; started or switched to the ordinary mode it is not', async () => {
+    const token = signIn(NEW_USER);
+    const modes = (await get(token, '/live/liveModeList?liveId=')).data as { id: number; name: string; roomType: number }[];
+    expect(modes.map((mode) => [mode.id, mode.name, mode.roomType])).toEqual([
+      [1, '娱乐厅直播', 0],
+      [6, '点唱厅直播', 6],
+    ]);
+    const room = (await get(token, '/live/getMyRoom')).data;
+    const open = async (liveMode: number) => {
+      const { liveId } = (await post(token, '/live/addLive', { liveName: room.liveName, cover: room.cover, announcement: room.defaultAnnouncement })).data;
+      expect((await post(token, '/live/startLive', { liveId, liveMode })).rCode).toBe(0);
+      return liveId as string;
+    };
+    const modeOf = async (liveId: string) => {
+      const info = (await get(token, `/live/livePolling?liveId=${liveId}&performance=`)).data;
+      return [info.liveMode, info.roomType];
+    };
+    const hall = await open(6);
+    expect(await modeOf(hall)).toEqual([6, 6]);
+    expect((await get(token, `/role/permission?liveId=${hall}`)).data.operations).toContain(AccessKey.点唱操作);
+    expect((await post(token, '/live/switchLiveMode', { liveId: hall, targetLiveModeId: 1, curLiveModeId: 6 })).rCode).toBe(0);
+    expect(await modeOf(hall)).toEqual([1, 0]);
+    liveRoomsOf(sim.state).endLive(hall);
+    // The next live takes the mode it is started in, not the last one's.
+    expect(await modeOf(await open(1))).toEqual([1, 0]);
   });
 
   it.each([

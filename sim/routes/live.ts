@@ -13,6 +13,7 @@ import {
   textLength,
 } from '../live/LiveRooms';
 import type { SimReply } from '../envelope';
+import { livePermissionOf } from '../live/livePermissions';
 import { seatsOf } from '../live/SimSeats';
 import type { SimLive, SimUser } from '../fixtures';
 import type { SimRequest, SimRouter } from '../SimRouter';
@@ -140,7 +141,7 @@ export function register(router: SimRouter): void {
   router.get('/role/permission', (request, state) => {
     const found = userAndLive(request, state, true);
     if (refused(found)) return found;
-    return ok(liveRoomsOf(state).permissionOf(found.live, found.user.userId));
+    return ok(livePermissionOf(state, found.live, found.user.userId));
   });
 
   router.get('/amusement/info', (request, state) => {

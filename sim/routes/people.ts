@@ -164,7 +164,7 @@ export function register(router: SimRouter): void {
     if (refused(found)) return found;
     const target = Number(found.body.targetLiveModeId);
     if (!state.fixtures.liveModes.some((mode) => mode.id === target)) return fail(SimRCode.REQUEST_FAIL, '直播模式不存在', SimPromptMode.toast);
-    found.live.liveMode = target;
+    liveRoomsOf(state).setLiveMode(found.live, target);
     return ok(null);
   });
 

@@ -80,4 +80,29 @@ describe('the simulated random PK pool', () => {
     pk.gift(NEIGHBOUR, { userId: 'u1' }, 10);
     expect(pk.infoOf(RADIO).pkData).toMatchObject({ stage: NoktaPkStage.首送挑战, stageInfo: { multiple: 1.5, time: 60, finish: true } });
   });
+
+  it('a shorter match timeout ends a waiting request counted from its asking, and later ones; invitations keep theirs', async () => {
+    let now = 1_000_000;
+    const pk = pkOf(sim.state);
+    pk.clock = () => now;
+    pk.randomHours.openRandomMatch = true;
+    await random(NEIGHBOUR);
+    await post('/pk/pkInvite', RADIO, { targetLiveId: '5100000000001', timeId: 1 });
+    now += 1500;
+    pk.setRandomMatchTimeout(2000);
+    pk.tick();
+    expect(pk.matchOf(NEIGHBOUR)?.status).toBe(PkStatus.匹配中);
+    now += 500;
+    pk.tick();
+    expect([pk.matchOf(NEIGHBOUR)?.status, pk.matchOf(RADIO)?.status]).toEqual([PkStatus.匹配失败, PkStatus.匹配中]);
+
+    await random(NEIGHBOUR, {});
+    now += 1999;
+    pk.tick();
+    expect(pk.matchOf(NEIGHBOUR)?.status).toBe(PkStatus.匹配中);
+    now += 1;
+    pk.tick();
+    expect(pk.matchOf(NEIGHBOUR)?.status).toBe(PkStatus.匹配失败);
+    expect(() => pk.setRandomMatchTimeout(0)).toThrow();
+  });
 });

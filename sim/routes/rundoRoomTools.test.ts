@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { call } from '../testing/httpCall';
-import { rundoLyricsOf } from './rundoLyrics';
 import { songGiftsOf } from './songGift';
 
 let sim: Simulator;
@@ -25,20 +24,6 @@ async function ask(userId: string, path: string, body?: unknown): Promise<Answer
 }
 
 describe('the Rundo room tool routes', () => {
-  it('the lyric switch can be refused once; reports and whole lyrics are per live', async () => {
-    const host = String(sim.state.fixtures.hostUserId);
-    rundoLyricsOf(sim.state).refuseNextSwitch();
-    expect((await ask(host, '/ktv/lyrics/updateUserLyricsSyncStatus', { lyricsSyncStatus: true })).rCode).not.toBe(0);
-    expect((await ask(host, '/ktv/lyrics/queryUserLyricsSyncStatus')).data).toEqual({ lyricsSyncStatus: false });
-    expect((await ask(host, '/ktv/lyrics/updateUserLyricsSyncStatus', { lyricsSyncStatus: true })).rCode).toBe(0);
-    expect((await ask(host, '/ktv/lyrics/queryUserLyricsSyncStatus')).data).toEqual({ lyricsSyncStatus: true });
-    expect((await ask(host, '/ktv/lyrics/reportShowLyricsStatus', { liveId: HOST_LIVE, showStatus: true })).rCode).toBe(0);
-    expect(rundoLyricsOf(sim.state).reports(HOST_LIVE)).toEqual([{ liveId: HOST_LIVE, userId: host, showStatus: true }]);
-    const content = JSON.stringify({ sid: 's1', type: 1, lyrics: 'a' });
-    expect((await ask(host, '/ktv/lyrics/uploadLyrics', { liveId: HOST_LIVE, songId: 's1', content })).rCode).toBe(0);
-    expect((await ask(host, `/ktv/lyrics/queryLyrics?liveId=${HOST_LIVE}&songId=s1`)).data).toEqual({ content });
-  });
-
   it('six song gifts with one current; only the owner saves one of them', async () => {
     const host = String(sim.state.fixtures.hostUserId);
     const list = (await ask(host, `/ktv/gift/giftList?liveId=${HOST_LIVE}`)).data as { exampleDiagram: string; giftList: Array<{ giftId: string; useGift: number }> };

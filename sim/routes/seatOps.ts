@@ -3,6 +3,7 @@ import type { SimLive, SimUser } from '../fixtures';
 import { AccessKey, LiveRole } from '../../common/state/accessCodes';
 import { FACE_CHECK_RCODE, FACE_PENDING_RCODE, guestOpsOf, SimRoomRole } from '../live/SimGuestOps';
 import { liveRoomsOf } from '../live/LiveRooms';
+import { livePermissionOf } from '../live/livePermissions';
 import { pushGatewayOf } from '../push/service';
 import { seatsOf, SimSeatStatus } from '../live/SimSeats';
 import type { SimReply } from '../envelope';
@@ -164,7 +165,7 @@ export function register(router: SimRouter): void {
   // The stage seat: who holds the stage key puts a user on it (singing) or takes the stage user
   // off; the stage user's state changes with changeSeatStatus. Each answers with the stage seat.
   const mayStage = (state: SimState, live: SimLive, userId: string) =>
-    (liveRoomsOf(state).permissionOf(live, userId).operations as string[]).includes(AccessKey.登台操作);
+    (livePermissionOf(state, live, userId).operations as string[]).includes(AccessKey.登台操作);
   router.post('/amusement/vocalRoom/updown', (request, state) => {
     const found = callerAndLive(request, state, false);
     if (refused(found)) return found;

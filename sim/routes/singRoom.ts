@@ -6,6 +6,7 @@
 import { AccessKey } from '../../common/state/accessCodes';
 import { fail, ok, SimRCode } from '../envelope';
 import { liveRoomsOf } from '../live/LiveRooms';
+import { livePermissionOf } from '../live/livePermissions';
 import { seatsOf } from '../live/SimSeats';
 import { SIM_SONG_NAME_MAX, singRoomsOf } from '../live/SimSingRoom';
 import type { SimRequest, SimRouter } from '../SimRouter';
@@ -21,7 +22,7 @@ function operatorOf(request: SimRequest, state: SimState, liveId: unknown) {
   const rooms = liveRoomsOf(state);
   const live = rooms.live(textParam(liveId));
   if (!live) return fail(SimRCode.REQUEST_FAIL, '直播间不存在');
-  const keys = rooms.permissionOf(live, user.userId).operations as string[];
+  const keys = livePermissionOf(state, live, user.userId).operations as string[];
   return { user, live, all: keys.includes(AccessKey.点唱操作), own: keys.includes(AccessKey.个人点唱操作) };
 }
 

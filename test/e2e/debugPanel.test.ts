@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page, Response } from 'playwright-core';
 import { CDN_SONGS, cdnOf } from '../../sim/cdn';
 import { startHeaderRig, switchDebugMode, type HeaderRig } from './appHeaderSteps';
 import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
@@ -50,10 +50,24 @@ afterAll(async () => {
 });
 
 describe('the developer panel of a debug package', () => {
-  it('opens from the header entry with its seventeen tabs', async () => {
+  it('opens from the header entry with the web icon and its seventeen tabs', async () => {
+    const iconAnswers: number[] = [];
+    const refusals: string[] = [];
+    const onResponse = (response: Response) => void (response.url().includes('yarvdesk_web_icon') && iconAnswers.push(response.status()));
+    const onConsole = (message: ConsoleMessage) => void (/Content.Security.Policy/i.test(message.text()) && refusals.push(message.text()));
+    main.on('response', onResponse);
+    main.on('console', onConsole);
     await main.locator('#mainWindow-header').getByRole('button', { name: '调试面板' }).click();
     await panel().getByText('开发调试面板').waitFor();
     await settled(panel(), 'the panel slid in');
+    // The product's web icon heads the panel, from the packaged assets.
+    const icon = panel().locator('.yarv-debug-panel-icon');
+    expect(await icon.getAttribute('src')).toMatch(/yarvdesk_web_icon\.[0-9a-f]{8}\.png$/);
+    await eventually(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), (width) => width === 64, 'the web icon loaded');
+    expect(iconAnswers).toEqual([200]);
+    expect(refusals).toEqual([]);
+    main.off('response', onResponse);
+    main.off('console', onConsole);
     expect(await panel().getByRole('tab').count()).toBe(17);
     await tab('developer').getByText('本地数据备份').waitFor();
     await screenshot(main, 'debug-panel');

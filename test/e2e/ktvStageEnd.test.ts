@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { vocalStageOf } from '../../sim/live';
-import { liveRoomsOf } from '../../sim/live/LiveRooms';
 import { pushSing } from '../../sim/routes/sing';
 import { eventually, logMark } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
@@ -37,9 +36,6 @@ async function singerOnStage(app: 'Jolo' | 'Nokta', phone: string): Promise<{ ma
   rig = await startLiveRig();
   const { sim, main } = rig;
   await signInByPhone(main, sim, phone, app);
-  const userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
-  // The service keeps this host's room as a song hall.
-  liveRoomsOf(sim.state).setRoomType(userId, 6);
   await main.getByText('点唱厅直播').click();
   await waitForHash(main, /^#\/live$/);
   const start = main.getByRole('button', { name: '开始直播' });
@@ -49,9 +45,7 @@ async function singerOnStage(app: 'Jolo' | 'Nokta', phone: string): Promise<{ ma
   await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
   const liveId = String((sim.record.list({ method: 'POST', path: '/live/startLive' }).at(-1)!.body as { liveId: string }).liveId);
   if (app === 'Jolo') {
-    // A Jolo room shows its stage in the song mode, which the service's live information gives,
-    // and the singer on it as the service's room information has them.
-    liveRoomsOf(sim.state).live(liveId)!.liveMode = 6;
+    // The singer is another user of the room, put on the stage at the service.
     vocalStageOf(sim.state).stepOn(liveId, { userId: '2600000000002', nickName: '模拟听众', avatar: '' });
   } else {
     // Nokta keeps its own copy of the seat, which its own steps change: the host steps on, singing.

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { teamWarsOf, vocalStageOf } from '../../sim/live';
-import { noktaLyricsOf } from '../../sim/routes/noktaLyrics';
+import { noktaLyricsOf } from '../../sim/routes/lyricSync';
 import type { Simulator } from '../../sim/server';
-import { liveRoomsOf } from '../../sim/live/LiveRooms';
 import { eventually, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
+import { liveRoomsOf } from '../../sim/live/LiveRooms';
+import { singRoomsOf } from '../../sim/live/SimSingRoom';
 
 /*
  * The Nokta lyric sync in Chromium against the simulator and the engine stand-in: a host steps on
@@ -31,8 +32,6 @@ beforeAll(async () => {
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000991', 'Nokta');
   userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
-  // The service keeps this host's room as a song-order hall.
-  liveRoomsOf(sim.state).setRoomType(userId, 6);
   await main.getByText('点唱厅直播').click();
   await waitForHash(main, /^#\/live$/);
   const start = main.getByRole('button', { name: '开始直播' });
@@ -45,6 +44,79 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await rig?.close();
+});
+
+describe('the own song hall', () => {
+  it('"点唱厅直播" starts the live in its mode, and the service makes it a song-order hall; 编辑 names the mode', async () => {
+    expect(sim.record.list({ method: 'POST', path: '/live/startLive' }).at(-1)!.body).toEqual({ liveId, liveMode: 6 });
+    expect(liveRoomsOf(sim.state).live(liveId)).toMatchObject({ liveMode: 6, roomType: 6 });
+    expect(await main.locator('.yv-live-mode').textContent()).toBe('点唱厅');
+    await main.getByRole('button', { name: /^编\s?辑$/ }).click();
+    const modal = main.locator('.yv-live-edit-modal');
+    const mode = modal.locator('.ant-select').first();
+    await mode.waitFor();
+    expect(await mode.textContent()).toContain('点唱厅直播');
+    expect(await mode.textContent()).not.toContain('娱乐厅');
+    await modal.locator('.ant-modal-close').click();
+    await modal.waitFor({ state: 'hidden' });
+  });
+
+  it('the waiting-song list lies over the comment rows only, at the default and at the least window size', async () => {
+    const singer = { userId: '2690000000991', name: '一位名字很长很长的歌手', portrait: '' };
+    const songs = singRoomsOf(sim.state);
+    for (const name of ['月光下的凤尾竹', '夜空中最亮的星', '小城故事', '后来']) songs.add(liveId, name, singer, singer);
+    songs.operate(liveId, String(songs.info(liveId).waitingSingSongList[0]!.id), 1);
+    liveRoomsOf(sim.state).publishLive(liveId, 'sing-room-sync', { liveId });
+    const panel = main.locator('.yv-vocal-sing-panel');
+    await panel.locator('.yv-now-singing', { hasText: '月光下的凤尾竹' }).waitFor({ timeout: 20000 });
+
+    // What lies where: the list within the rows, clear of the screen's title and comment box, its own parts apart.
+    const layout = () =>
+      main.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() ?? null;
+        const rows = box('#middle-public-comment-rows')!;
+        const parts = { panel: box('.yv-vocal-sing-panel')!, header: box('.yv-sing-header')!, body: box('.yv-sing-body'), title: box('.yv-live-screen .yv-live-card-title')!, input: box('.yv-comment-input')! };
+        const card = [...document.querySelectorAll('.yv-now-singing > *')].map((line) => line.getBoundingClientRect());
+        const within = (inner: DOMRect, outer: DOMRect) => inner.top >= outer.top - 1 && inner.bottom <= outer.bottom + 1 && inner.left >= outer.left - 1 && inner.right <= outer.right + 1;
+        return {
+          inRows: within(parts.panel, rows),
+          clearOfTitle: parts.title.bottom <= parts.panel.top + 1,
+          clearOfInput: parts.input.top >= parts.panel.bottom - 1,
+          headerAboveBody: parts.body === null || parts.header.bottom <= parts.body.top + 1,
+          // The card's lines each shown, one under the other.
+          cardLines: card.length > 0 && card.every((line, i) => line.height > 0 && (i === 0 || line.top >= card[i - 1]!.bottom - 1)),
+          inWindow: parts.panel.bottom <= innerHeight && parts.panel.right <= innerWidth,
+          scrollTop: document.scrollingElement!.scrollTop,
+          size: [innerWidth, innerHeight],
+        };
+      });
+    const fits = (state: Awaited<ReturnType<typeof layout>>) =>
+      state.inRows && state.clearOfTitle && state.clearOfInput && state.headerAboveBody && state.cardLines && state.inWindow && state.scrollTop === 0;
+    const [width, height] = await main.evaluate(() => [innerWidth, innerHeight]);
+    await eventually(layout, fits, 'the list over the rows at the default size');
+    await screenshot(main, 'song-hall-list-default');
+    // 960 wide at zoom 1, as high as the window's shape allows.
+    await main.setViewportSize({ width: 960, height: 544 });
+    await eventually(layout, (state) => state.size[0] === 960 && fits(state), 'the list over the rows at the least size');
+    await screenshot(main, 'song-hall-list-least');
+
+    // Folded, the pill keeps the top of the rows: the comments start under it.
+    await panel.locator('.yv-sing-header').click();
+    await panel.locator('.yv-sing-collapse[data-open="0"]').waitFor({ state: 'attached' });
+    const folded = () =>
+      main.evaluate(() => {
+        const header = document.querySelector('.yv-sing-header')!.getBoundingClientRect();
+        const list = document.querySelector('#middle-public-comment-rows .yv-live-screen-list')!.getBoundingClientRect();
+        return list.top >= header.bottom;
+      });
+    await eventually(folded, Boolean, 'the comments under the folded pill');
+    await screenshot(main, 'song-hall-list-folded');
+
+    await main.setViewportSize({ width, height });
+    songs.clear(liveId);
+    liveRoomsOf(sim.state).publishLive(liveId, 'sing-room-sync', { liveId });
+    await panel.getByText('待唱列表为空，点一首歌听听吧~').waitFor({ timeout: 20000 });
+  });
 });
 
 describe('the Nokta lyric sync', () => {

@@ -30,6 +30,16 @@ const escapes = () => operations().filter((entry) => (entry.body as { operateTyp
 const gamePages = async () => (await (await rig.host.browser()).contexts()).flatMap((c) => c.pages()).filter((p) => !p.isClosed() && p.url().includes('/miniGameIndex.html'));
 const tile = (title: string) => main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: title }) });
 const countLog = (line: string) => hostLog(rig.host.userData).split(line).length - 1;
+const PLAYERS_LINE = '收到小游戏窗口玩家id列表 USERS_IN_GAME ';
+/**
+ * The players the game window reported last, as the main window logged them. The window reports
+ * them on every change and game state, an empty list among them long before a seat is given up,
+ * so only the newest report says who plays now.
+ */
+const lastPlayers = () => {
+  const lines = hostLog(rig.host.userData).split('\n').filter((line) => line.includes(PLAYERS_LINE));
+  return lines.at(-1)?.slice(lines.at(-1)!.indexOf(PLAYERS_LINE) + PLAYERS_LINE.length).trim();
+};
 
 async function gameWindow(): Promise<Page> {
   const page = await rig.host.page((url) => url.includes('/miniGameIndex.html'));
@@ -140,13 +150,15 @@ describe('a Rundo host starts a mini-game from the room', () => {
   });
 
   it('leaving the room tells the game window; with the user among the players it escapes the game once', async () => {
-    // Not a player (the opener's own seat given up first): the game window is told, the service is not asked.
+    // Not a player: the window the tile opened on the running game seats the host by itself, and
+    // the host gives the seat up. The game window is told of the leave, the service is not asked.
     const first = await gameWindow();
     const seatButton = (key: string) => first.locator(`.yv-rundo-game-button-${key}`);
-    await seatButton('join').or(seatButton('quit')).waitFor();
-    if (await seatButton('quit').isVisible()) await seatButton('quit').click();
+    await seatButton('quit').waitFor();
+    await eventually(lastPlayers, (players) => players === `["${userId}"]`, 'the seated host reported');
+    await seatButton('quit').click();
     await seatButton('join').waitFor();
-    await eventually(() => countLog('收到小游戏窗口玩家id列表 USERS_IN_GAME []'), (n) => n >= 1, 'the players reported without the host');
+    await eventually(lastPlayers, (players) => players === '[]', 'the players reported without the host');
     const heard = await recordInGame(first);
     await main.getByRole('button', { name: '离开直播间' }).click();
     await eventually(() => heard.map((m) => m.type), (types) => types.includes('USER_LEAVE_GAME'), 'USER_LEAVE_GAME in the game window');
@@ -158,12 +170,10 @@ describe('a Rundo host starts a mini-game from the room', () => {
     await tile('美式8球').click();
     const game = await gameWindow();
     await eventually(() => game.url(), (url) => url.includes('gameRoomId='), 'the window on the running room');
-    // The user takes a seat in the game (unless the opener's own join already did).
+    // The window seats the host in the running game by itself: the host now plays.
     const seat = (key: string) => game.locator(`.yv-rundo-game-button-${key}`);
-    await seat('join').or(seat('quit')).waitFor();
-    if (await seat('join').isVisible()) await seat('join').click();
     await seat('quit').waitFor();
-    await eventually(() => countLog(`收到小游戏窗口玩家id列表 USERS_IN_GAME ["${userId}"]`), (n) => n >= 1, 'the players reported');
+    await eventually(lastPlayers, (players) => players === `["${userId}"]`, 'the players reported');
     const heardPlaying = await recordInGame(game);
     await main.getByRole('button', { name: '离开直播间' }).click();
     await eventually(() => escapes().length, (n) => n >= 1, 'the escape');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PkStatus } from '../../common/state/pkCodes';
-import { pkOf, startPkActivity } from '../../sim/live';
+import { pkOf, SIM_PK_INVITE_MS, startPkActivity } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot, settled, startHost, type RunningHost } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
@@ -10,7 +10,8 @@ import { signInByPhone, waitForHash } from './signinSteps';
 /*
  * A Rundo host's random PK in Chromium against the simulator's PK as `npm start` runs it (random
  * matching open all day; a request that runs out of time spends the partner's one refusal, the
- * next meets 深夜电台陪你聊 after 5 s), nothing of it set by the test: the prompt opens the setting
+ * next meets 深夜电台陪你聊 after 5 s), nothing of it set by the test but how long the request that
+ * runs out waits (the service's 30 s would be the file's longest wait): the prompt opens the setting
  * dialog on its random tab, "开始匹配" shows the waiting popup with its count, "取消匹配" closes it,
  * a second match times out into its notice, "重新匹配" finds the partner and the fight's layout
  * shows. A second signed-in console, a listener of the partner's room, sees the same fight.
@@ -81,9 +82,11 @@ describe('a Rundo random PK', () => {
   it('a match nobody answers times out into its notice; 重新匹配 meets the partner and the fight shows', async () => {
     await startRandomMatch();
     await main.locator('[data-testid="random-pk-popup"][data-kind="matching"]').waitFor({ timeout: 20000 });
-    // The simulator lets this one run out (30 s on its own clock).
-    await main.locator('[data-testid="random-pk-popup"][data-kind="timeout"]').waitFor({ timeout: 45000 });
+    // The simulator lets this one run out: once the host waits in the popup, a second on.
+    pkOf(sim.state).setRandomMatchTimeout(1000);
+    await main.locator('[data-testid="random-pk-popup"][data-kind="timeout"]').waitFor({ timeout: 20000 });
     expect(await popup(main).innerText()).toContain('请点击“重新匹配”再试试~');
+    pkOf(sim.state).setRandomMatchTimeout(SIM_PK_INVITE_MS);
     await screenshot(main, 'rundo-random-timeout');
 
     await popup(main).getByRole('button', { name: '重新匹配' }).click();

@@ -2,10 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectorOf } from '../../sim/collector';
 import { vocalStageOf } from '../../sim/live';
-import { rundoLyricsOf } from '../../sim/routes/rundoLyrics';
+import { rundoLyricsOf } from '../../sim/routes/lyricSync';
 import { songGiftsOf } from '../../sim/routes/songGift';
 import type { Simulator } from '../../sim/server';
-import { liveRoomsOf } from '../../sim/live/LiveRooms';
 import { eventually, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
@@ -35,8 +34,6 @@ beforeAll(async () => {
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000971');
   userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
-  // The service keeps this host's room as a song-order hall.
-  liveRoomsOf(sim.state).setRoomType(userId, 6);
   await main.getByText('点唱厅直播').click();
   await waitForHash(main, /^#\/live$/);
   const start = main.getByRole('button', { name: '开始直播' });

@@ -182,9 +182,10 @@ describe('a Rundo host plays the platform game in the game window', () => {
     const { game, gameRoomId } = await openGame();
     expect(gameRoomId).toBe(lobbyRoomId);
     const joins = () => operations().filter((op) => op.operateType === 1 && op.gameRoomId === gameRoomId).length;
-    // Seated or not as the lobby comes up (an opener takes a seat by itself): not seated from here.
-    await button(game, 'join').or(button(game, 'prepare')).waitFor();
-    if (await button(game, 'quit').isVisible()) await button(game, 'quit').click();
+    // The tile opened the running game's window, which seats the host by itself; the seat is
+    // given up, so that only the address asks for one from here.
+    await button(game, 'prepare').waitFor();
+    await button(game, 'quit').click();
     await button(game, 'join').waitFor();
     const joinsBefore = joins();
 

@@ -23,7 +23,7 @@ async function bundle(contents: string, globalName?: string): Promise<string> {
 describe('worker timers', () => {
   it('keep their pace in a minimised window', async () => {
     const worker = await bundle(`import './renderer/base/events/timerWorker';`);
-    const timers = await bundle(`export { WorkerTimers } from './renderer/base/events/workerTimers';`, '__timers');
+    const timers = await bundle(`export { WorkerTimers } from './renderer/base/events/WorkerTimers';`, '__timers');
     const host = startHost();
     running.push(host);
     const page = await host.page((url) => url.includes('/index.html#/'));

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { captureLogs } from '../../store/log.js';
-import type { ConfigStore } from '../../store/configStore.js';
+import type { ConfigStore } from '../../store/ConfigStore.js';
 import { ConversationDatabase, type ConversationDatabaseOptions } from '../ConversationDatabase.js';
 import { CONVERSATION_DB_FILE_NAME } from '../ConversationDbCore.js';
 import { MainDatabase } from '../MainDatabase.js';

@@ -6,7 +6,7 @@
  * Usage: node --import tsx crashWriter.ts <folder>
  */
 import { join } from 'node:path';
-import { ConfigStore } from '../../store/configStore.js';
+import { ConfigStore } from '../../store/ConfigStore.js';
 import { ConversationDatabase } from '../ConversationDatabase.js';
 import { MainDatabase } from '../MainDatabase.js';
 

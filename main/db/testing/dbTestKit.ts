@@ -7,7 +7,7 @@ import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, sta
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { ConfigStore } from '../../store/configStore.js';
+import { ConfigStore } from '../../store/ConfigStore.js';
 import type { OpenDatabase, TraceFn } from '../ConversationDbCore.js';
 
 const createdDirs: string[] = [];

@@ -2,7 +2,7 @@
 import type { Simulator } from '../../../sim/server';
 import { readSettings } from '../../settings';
 import { createHostSignedClient, type HostSignedClient } from '../hostSigner';
-import { SignKeyManager, fetchJson } from '../signKeyManager';
+import { SignKeyManager, fetchJson } from '../SignKeyManager';
 
 export function simSignedClient(sim: Simulator, getToken: () => string = () => ''): HostSignedClient {
   const settings = readSettings({ ...process.env, NODE_ENV: 'development' }, { hostAllowList: sim.urls.platform, platformHost: sim.urls.platform, platformHost2: sim.urls.platform2 });

@@ -8,7 +8,7 @@ import { Emitter } from '../Emitter.js';
 import { untilGroupEnds } from './processGroup.js';
 import { CdpConnection } from './CdpConnection.js';
 import { CdpPage, type CdpTargetInfo } from './CdpPage.js';
-import type { BrowserProcess } from '../earlyBrowser.js';
+import type { BrowserProcess } from '../EarlyBrowser.js';
 
 export interface CdpCookie {
   name: string;

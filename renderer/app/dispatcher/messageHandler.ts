@@ -143,7 +143,7 @@ async function openSubWindow(ctx: MessageHandlerContext, data: unknown): Promise
   await ctx.delay(closeSamePathWindow ? REOPEN_DELAY_MS : 0);
   const { sendData } = await services.windows.open({ path: route as RoutePath }, features as Rec as never);
   for (const item of Array.isArray(extraData) ? extraData : []) {
-    sendData(item.dataType, item.data as never);
+    sendData(item.dataType, item.data);
   }
 }
 

@@ -7,7 +7,7 @@ import { RoutePath } from '../../../common/windows';
 import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsInWerewolfGame, selectIsWerewolfPlayer } from '../../state/store/slices/joloModule';
-import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/windowManager';
+import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/WindowManager';
 import { orderNoticeFeatures, REOPEN_DELAY_MS } from './constants';
 
 type Rec = Record<string, unknown>;
@@ -78,7 +78,7 @@ export async function createOneVsOneCallWindowAction(ctx: OneVsOneWindowContext,
   const state = getState();
   if (isJoloApp()) {
     const game = services.neighbours.joloCallGameRecord(state);
-    sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: game } as never);
+    sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: game });
   }
   sendData('ONE_VS_ONE_CALL', { callInfo });
   sendData('LIVE_VOICE_DATA', { ...state.liveModule.liveVoiceData });

@@ -76,7 +76,7 @@ export async function openOrderCallNotice(ctx: OrderWindowContext, order: unknow
     await ctx.delay(ORDER_CALL_REOPEN_DELAY_MS);
     const { sendData } = await services.windows.open({ path: RoutePath.ORDER_CALL }, orderCallFeatures(await services.isNotWindows11()));
     const state = getState();
-    if (jolo) sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: services.neighbours.joloCallGameRecord(state) } as never);
+    if (jolo) sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: services.neighbours.joloCallGameRecord(state) });
     sendData('ORDER_CALL_UI_STATUS', { status: OneVsOneCallConstants.UiCallStatus.WAITING_CALL });
     const extension = record(data.extension);
     const payUser = record(extension.payUserInfo);
@@ -139,7 +139,7 @@ export async function openOrderCallOffer(ctx: OrderWindowContext, pushed: unknow
     await ctx.delay(ORDER_CALL_REOPEN_DELAY_MS);
     const { sendData } = await services.windows.open({ path: RoutePath.ORDER_CALL }, orderNoticeFeatures(await services.isNotWindows11()));
     const state = getState();
-    if (isJoloApp()) sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: services.neighbours.joloCallGameRecord(state) } as never);
+    if (isJoloApp()) sendData('GAME_INFO', { type: 'SEND_IS_IN_LIVE_GAME', data: services.neighbours.joloCallGameRecord(state) });
     sendData('ORDER_CALL_DATA', call);
     sendData('LIVE_VOICE_DATA', { ...state.liveModule.liveVoiceData });
     sendData('OPEN_WINDOWS', openWindowsRecord(state));

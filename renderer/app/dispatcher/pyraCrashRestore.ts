@@ -6,7 +6,7 @@
 import { AskRendererAction } from '../../../common/bridge/askRendererActions';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import type { RoutePath } from '../../../common/windows';
-import type { MainRequestListener } from '../../base/events/mainRequestListener';
+import type { MainRequestListener } from '../../base/events/MainRequestListener';
 import { CALL_WINDOW_ROUTES, type MessageHandlerContext } from './messageHandler';
 
 type RestoreContext = Pick<MessageHandlerContext, 'services' | 'getState'>;

@@ -7,17 +7,17 @@
  * defaults here log that the operation is not connected yet and change nothing, so a message that
  * asks for one is received, logged and left, never lost in an exception.
  */
-import { getMainRequestListener, type MainRequestListener } from '../../base/events/mainRequestListener';
+import { getMainRequestListener, type MainRequestListener } from '../../base/events/MainRequestListener';
 import { createContext, useContext } from 'react';
 import { RoutePath, type PublicScreenSendRequest, type PublicScreenSendResult, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import type { GameInfoMessage } from '../../../common/windows/miniGame';
 import { findHostApi } from '../../base/bridge';
 import { isReloadNavigation } from '../../base/utils/navigation';
-import { commonLogger, pushLogger } from '../../base/log/logger';
+import { commonLogger, pushLogger } from '../../base/log/Logger';
 import { trackClick, trackNamedEvent, trackResult } from '../../state/health/tracking';
 import { traceEvent } from '../../base/log/traceEvent';
-import { getCurrentGPUInfo } from '../../base/health/gpuProbe';
+import { getCurrentGPUInfo } from '../../base/health/GpuProbe';
 import { isNotWindows11 } from '../../base/utils/platform';
 import {
   WindowManager,
@@ -25,7 +25,7 @@ import {
   type OpenWindowResult,
   type WindowDataSender,
   type WindowFeatures,
-} from '../../state/windows/windowManager';
+} from '../../state/windows/WindowManager';
 import { commonApi, startServerClock } from '../../state/request';
 import { PushClient } from '../../state/push/PushClient';
 import { installPushBridge, releaseChildWindowTopics } from '../../state/push/pushBridge';

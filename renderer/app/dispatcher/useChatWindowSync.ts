@@ -18,7 +18,7 @@ const selectOpenWindows = createSelector(
 function useSendOnChange(active: boolean, services: DispatcherServices, type: WindowSyncDataType, value: unknown): void {
   useEffect(() => {
     if (!active) return;
-    services.windows.getWindowDataSender(RoutePath.CHAT)(type, value as never);
+    services.windows.getWindowDataSender(RoutePath.CHAT)(type, value);
   }, [active, services, type, value]);
 }
 
@@ -39,7 +39,7 @@ export function useChatWindowSync(active: boolean, services: DispatcherServices)
   // The chat window places order calls from its cards: it needs the room's channel to hand over.
   const liveVoiceData = useAppSelector((state) => state.liveModule.liveVoiceData);
   useEffect(() => {
-    if (active) services.windows.getWindowDataSender(RoutePath.CHAT)('LIVE_VOICE_DATA', { ...liveVoiceData } as never);
+    if (active) services.windows.getWindowDataSender(RoutePath.CHAT)('LIVE_VOICE_DATA', { ...liveVoiceData });
   }, [active, liveVoiceData, services]);
   useSendOnChange(active, services, 'LIVE_ID', useAppSelector((state) => state.liveModule.liveId));
   useSendOnChange(active, services, 'LIVE_STATUS', useAppSelector((state) => state.liveModule.status));

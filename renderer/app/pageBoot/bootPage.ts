@@ -37,7 +37,7 @@ export async function bootPage(options: PageBootOptions = {}): Promise<void> {
   // What the steps need starts loading at once; the steps themselves still run in their order.
   const styles = Promise.all([import('./styles/utility.css'), import('./styles/global.css')]);
   const appConfig = readAppConfig();
-  const windowManager = options.withWindowManager ? import('../../state/windows/windowManager') : null;
+  const windowManager = options.withWindowManager ? import('../../state/windows/WindowManager') : null;
   const soundPlayer = options.withSoundPlayer ? import('./SoundPlayer') : null;
   // A step that fails ends the boot; the loads after it must not fail unheard.
   windowManager?.catch(() => {});

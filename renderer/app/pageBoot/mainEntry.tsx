@@ -3,7 +3,7 @@
  * and renders the app root through it.
  */
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { errorMessage } from '../../../common/errors';
 import { App, loadAppParts } from '../root/App';
 import { preloadRoutePage } from '../root/routes';

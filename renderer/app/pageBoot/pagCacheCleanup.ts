@@ -6,7 +6,7 @@
 import type { HostApi } from '../../../common/bridge';
 import { getHostApi, getLaunchData } from '../../base/bridge';
 import { TraceEventName } from '../../base/log/eventNames';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import {
   RESOURCE_MAINTENANCE_CONFIG_KEY,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
 import { createFakeHostApi } from '../../base/testing/fakeHostApi';
-import { getMainRequestListener } from '../../base/events/mainRequestListener';
+import { getMainRequestListener } from '../../base/events/MainRequestListener';
 import { PushClient } from '../../state/push/PushClient';
-import { RequestLayer } from '../../state/request/requestLayer';
+import { RequestLayer } from '../../state/request/RequestLayer';
 import { createPageResources } from './pageResources';
 
 afterEach(() => setHostApiForTests(undefined));

@@ -1,9 +1,9 @@
 import { DisposableStore } from '../../../common/disposable';
-import { disposeMainRequestListener } from '../../base/events/mainRequestListener';
+import { disposeMainRequestListener } from '../../base/events/MainRequestListener';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushClient } from '../../state/push/PushClient';
-import { RequestLayer } from '../../state/request/requestLayer';
+import { RequestLayer } from '../../state/request/RequestLayer';
 
 /**
  * What a page's root makes for the life of the page: the request layer, the push client and the

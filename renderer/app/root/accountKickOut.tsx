@@ -6,7 +6,7 @@
 import { App as UiApp } from 'antd';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { errorText } from './errorText';
 import { MODAL_Z_INDEX } from '../../base/ui/theme';
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
 import { provideAccountKickOutServices, signOutAfterKickOut, type PushHandler } from './accountKickOut';
-import { App } from './App';
+import { App, loadAppParts } from './App';
 import { dialogManager, DialogManagerProvider, type DialogControlProps } from './DialogManager';
 import { ErrorBoundary, type FallbackProps } from '../../base/ui/ErrorBoundary';
 import { ComponentLoadFallback, ErrorFallback } from './ErrorFallback';
@@ -149,6 +149,11 @@ describe('fallbacks', () => {
 });
 
 describe('App', () => {
+  // The start-up parts are most of the app's code: the first root to mount them waits seconds
+  // for their modules to be transformed and loaded, whichever case comes first. Loaded here once,
+  // every case times its own rendering only.
+  beforeAll(() => loadAppParts(), 60_000);
+
   function testPages(): Record<PageNameType, () => ReactElement> {
     return Object.fromEntries(
       Object.values(PageName).map((name) => [name, withPageReady(() => <p>{`page:${name}`}</p>)]),

@@ -7,7 +7,7 @@ import {
   persistDomainState,
   switchBusinessDomain,
 } from '../../state/request';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 export interface BusinessDomainConfig {
   oldUrlRatio: number;

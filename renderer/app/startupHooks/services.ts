@@ -5,10 +5,10 @@
 import { createContext, useContext } from 'react';
 import type { WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
-import { keyPathTracer, type TracerFields } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { keyPathTracer, type TracerFields } from '../../base/log/Tracer';
 import { leaveAudio } from '../../base/events/pyraAudioHelpers';
-import { WindowManager, type DirectWindowDataSender } from '../../state/windows/windowManager';
+import { WindowManager, type DirectWindowDataSender } from '../../state/windows/WindowManager';
 import { clearRequestCache, commonApi, platformClient, type RequestOptions } from '../../state/request';
 import type { ServerConfigAnswer, StandbyClusterAnswer } from '../../state/request/api/commonApi';
 import { localSettingsProxy } from '../../state/store/localSettings';

@@ -10,12 +10,13 @@ import type { WindowSyncDataType } from '../../../common/windows';
 import { RoutePath } from '../../../common/windows/constants';
 import { AppCode } from '../../base/identity/appCode';
 import { joloBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useJoloMiniGamePort } from '../../mini-games';
 import { PushEvent, PushTopicPrefix } from '../../state/push/pushEvents';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
+import { isRecord } from '../../state/store/payloadChecks';
 import { updateMatchCustomerToolsMatchId } from '../../state/store/slices/joloModule';
 import { joloBackgroundServices } from './joloBackgroundServices';
 import { useJoloTopics } from './useJoloTopics';
@@ -31,7 +32,7 @@ function useChatTopic(): void {
     const services = joloBackgroundServices();
     const push = services.push();
     const topic = `${PushTopicPrefix.YARV_USER_CHAT_JOLO}${userId}`;
-    const onReceipt = (data: unknown) => services.send(RoutePath.CHAT, 'JOLO_CHAT_STATUS_CHANGE', data as never);
+    const onReceipt = (data: unknown) => services.send(RoutePath.CHAT, 'JOLO_CHAT_STATUS_CHANGE', isRecord(data) ? data : {});
     const onMark = (data: unknown) => {
       commonLogger.info('[chatMark] 接收到聊天标识信息更新', data);
       services.send(RoutePath.CHAT, 'JOLO_CHAT_MARK', data);

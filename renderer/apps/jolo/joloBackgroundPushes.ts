@@ -4,7 +4,7 @@
  * the homework window waits for, the chat's task data, the H5 event pages.
  */
 import { RoutePath } from '../../../common/windows/constants';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { safeBigJsonParse } from '../../base/utils/json';
 import type { RootState } from '../../state/store/rootReducer';
 import { applyBlackListPush } from '../../state/store/slices/joloModule';

@@ -13,7 +13,7 @@ import { joloClient } from '../../state/request';
 import { quiet } from '../../state/request/api/options';
 import { PushClient } from '../../state/push/PushClient';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 
 export interface JoloBackgroundPush {

@@ -10,7 +10,7 @@ import { RoutePath } from '../../../common/windows/constants';
 import { MiniGameMessageType, MiniGameWindowState } from '../../../common/windows/miniGame';
 import { isJoloApp } from '../../base/identity/appCode';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useCallGameBiz } from '../../mini-games';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -169,7 +169,7 @@ export function useCallGameProcess(): void {
   useEffect(() => {
     if (!callGameId || stateRef.current.windowState !== MiniGameWindowState.CallGame) return;
     try {
-      services.host()?.sendMsgToMgWindow({ type: MiniGameMessageType.SEND_MAIN_WINDOW_STORE_DATA, data: { state: { recordId, shouldJoinGameSeat } } } as never);
+      services.host()?.sendMsgToMgWindow({ type: MiniGameMessageType.SEND_MAIN_WINDOW_STORE_DATA, data: { state: { recordId, shouldJoinGameSeat } } });
     } catch (error) {
       commonLogger.warn('[useCallGameProcess] 通知小游戏窗口失败', errorMessage(error));
     }
@@ -179,13 +179,13 @@ export function useCallGameProcess(): void {
     if (!isMainWindow) return;
     const data = { isCurrentInLiveGame, isMeInWolfGame: isCurrentInLiveGame && isWerewolfGameId(roomGameId) };
     commonLogger.info('[useCallGameProcess] 通知私信窗口游戏状态', data);
-    services.send(RoutePath.CHAT, 'GAME_INFO', data as never);
+    services.send(RoutePath.CHAT, 'GAME_INFO', data);
   }, [isCurrentInLiveGame, isMainWindow, roomGameId, services]);
 
   useEffect(() => {
     if (!orderCallOpen || stateRef.current.callId) return;
     commonLogger.info('[useCallGameProcess] 向点单通话窗口获取通话游戏信息');
-    services.send(RoutePath.ORDER_CALL, 'GAME_INFO', { type: 'GET_CALL_GAME_INFO' } as never);
+    services.send(RoutePath.ORDER_CALL, 'GAME_INFO', { type: 'GET_CALL_GAME_INFO' });
   }, [orderCallOpen, services]);
 }
 

@@ -10,7 +10,7 @@ import type { WindowSyncDataType } from '../../../common/windows';
 import { AppCode } from '../../base/identity/appCode';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
 import { NoktaMiniGamePort } from '../../mini-games';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

@@ -11,7 +11,7 @@ import { GameInfoType, MiniGameWindowState } from '../../../common/windows/miniG
 import { AppCode } from '../../base/identity/appCode';
 import { RundoMiniGamePort } from '../../mini-games';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { UserSignProtocolStatus } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';

@@ -8,7 +8,7 @@ import { RoutePath } from '../../../common/windows/constants';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
 import { rundoLiveApi, type UserSignProtocolStatus } from '../../state/request';
 import { PushClient } from '../../state/push/PushClient';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { showNewContractSignNotice } from './notices/NewContractSignNotice';
 

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';

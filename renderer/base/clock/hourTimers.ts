@@ -5,8 +5,8 @@
  * periods in a hidden or minimised window.
  */
 import { useEffect, useRef } from 'react';
-import { clearWorkerTimeout, setWorkerTimeout } from '../events/workerTimers';
-import { serverClockSampled, serverNow } from '../format/serverClock';
+import { clearWorkerTimeout, setWorkerTimeout } from '../events/WorkerTimers';
+import { serverClockSampled, serverNow } from '../format/ServerClock';
 import { serviceClockParts, serviceStartOfHour } from './serviceCalendar';
 
 export interface HourClock {

@@ -1,4 +1,4 @@
-import { EventBus, type EventListener as Listener } from './eventBus';
+import { EventBus, type EventListener as Listener } from './EventBus';
 
 export interface OnceWithTimeoutOptions {
   timeout: number;

@@ -1,4 +1,4 @@
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 
 /**
  * Work a page must finish before it goes away (a room's exit report). The page's own ways out (a

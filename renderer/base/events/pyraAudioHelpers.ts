@@ -1,6 +1,6 @@
 import { findHostApi, getHostApiOf, type RuntimeHostApi } from '../bridge';
-import { commonLogger } from '../log/logger';
-import { keyPathTracer } from '../log/tracer';
+import { commonLogger } from '../log/Logger';
+import { keyPathTracer } from '../log/Tracer';
 import { errorMessage } from '../../../common/errors';
 
 const AUDIO = '音频模块';

@@ -8,7 +8,7 @@
  * stop (hidden, minimised) holds its firing until they resume, as a frame-per-frame loop did.
  */
 import { useEffect, useReducer, useRef } from 'react';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 
 export interface CountTimerOptions {
   /** Milliseconds between two firings; without one the timer is stopped. */

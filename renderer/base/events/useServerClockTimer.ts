@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { clearWorkerInterval, setWorkerInterval } from './workerTimers';
-import { serverNow } from '../format/serverClock';
+import { clearWorkerInterval, setWorkerInterval } from './WorkerTimers';
+import { serverNow } from '../format/ServerClock';
 
 /**
  * A count-up call timer on the server clock, in whole seconds, recomputed every second on the

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { argbToColor, hexToColor, validColorOr } from './colorUtils';
-import { ktvSingTracer } from './ktvSingTracer';
+import { ktvSingTracer } from './KtvSingTracer';
 import { formatLocaleNumber, formatW, formatWanYi } from './numberFormat';
 import { toQueryString, withQuery } from './query';
 import {

@@ -1,6 +1,6 @@
 import { serviceHourStartOf, serviceStartOfDay, serviceStartOfHour } from '../clock/serviceCalendar';
 import dayjs, { type Dayjs } from 'dayjs';
-import { serverNow } from './serverClock';
+import { serverNow } from './ServerClock';
 
 /** A time as the service sends it: ms, a date text or a date. */
 export type TimeInput = number | string | Date;

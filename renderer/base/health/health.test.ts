@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsClient, type AnalyticsInitOptions } from './AnalyticsClient';
 import { clickTargetText } from './clickTarget';
-import { GpuProbe, type GpuProbeDeps } from './gpuProbe';
+import { GpuProbe, type GpuProbeDeps } from './GpuProbe';
 import { IdleTaskQueue, type IdleDeadlineLike } from './idleQueue';
 import { analyseFrame, assessScript, frameSuggestions, passesThresholds, scenePath, severityOf, type LoafFrame } from './loafAnalysis';
 import { sha1, uuidV5 } from './nameUuid';
 import { Interactions, LayoutShiftWindows, rateMetric } from './pageMetrics';
-import { PerformanceReporter, type TimelineEntry } from './performanceReporter';
+import { PerformanceReporter, type TimelineEntry } from './PerformanceReporter';
 import { WebMonitorClient, withoutQuery, type WebMonitorConfig } from './WebMonitorClient';
 
 describe('name-based UUIDs', () => {

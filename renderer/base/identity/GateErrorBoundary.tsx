@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 import { TraceEventName } from '../log/eventNames';
 import { traceEvent } from '../log/traceEvent';
 

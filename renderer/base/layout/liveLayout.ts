@@ -9,6 +9,8 @@ export const LIVE_LAYOUT_IDS = {
   /** The top of the middle column: the seat area. */
   middleTopContainer: 'middle-top-container',
   middlePublicCommentContainer: 'middle-public-comment-container',
+  /** The public screen's comment rows inside it, which the waiting-song list lies over. */
+  middlePublicCommentRows: 'middle-public-comment-rows',
   /** The header bar of a vocal room's waiting-song list, present only while the list shows. */
   middleSingPanelHeader: 'middle-sing-panel-header',
   leftSidebarContainer: 'left-sidebar-container',

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hostRequestChannel } from '../testing/hostRequestChannel';
 import { installFrames } from '../testing/animationFrames';
-import type { MainRequestListener } from '../events/mainRequestListener';
+import type { MainRequestListener } from '../events/MainRequestListener';
 import { LIVE_LAYOUT_IDS } from './liveLayout';
 import { useLiveAreaSize, type LiveAreaSizeState } from './useLiveAreaSize';
 

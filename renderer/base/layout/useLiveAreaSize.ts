@@ -5,8 +5,8 @@
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { AskRendererAction, type AreaSize, type LiveAreaSizes } from '../../../common/bridge/askRendererActions';
-import { getMainRequestListener, type MainRequestListener } from '../events/mainRequestListener';
-import { commonLogger } from '../log/logger';
+import { getMainRequestListener, type MainRequestListener } from '../events/MainRequestListener';
+import { commonLogger } from '../log/Logger';
 import { LIVE_LAYOUT_IDS } from './liveLayout';
 
 export const NO_AREA: AreaSize = Object.freeze({ width: 0, height: 0 });

@@ -1,4 +1,4 @@
-export * from './logger';
+export * from './Logger';
 export * from './eventNames';
 export * from './traceEvent';
-export * from './tracer';
+export * from './Tracer';

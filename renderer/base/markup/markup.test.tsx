@@ -4,7 +4,7 @@ import { sanitizeRichText } from '../../chat/elements/RichTextMessage';
 import { sanitizeHoverContent } from '../../effects/broadcasts/hoverContent';
 import { sanitizeExplanation } from '../../play-modes/nokta-tools/activity/activityText';
 import { sanitizeFeedbackText } from '../../seats/orders/servicePages';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 import { allowedStyle, MAX_ATTRIBUTE_LENGTH, MarkupProfile, sanitizeMarkup, withoutHandlerAttributes } from './markupProfiles';
 import { hydrateRichTextImages, onRichTextClick, releaseRichTextImages, renderRichText } from './richText';
 

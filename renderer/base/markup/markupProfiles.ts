@@ -12,7 +12,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { matchesSource, pictureSourcesOf, type PageSourceSettings } from '../../../common/config/pageSources';
 import { getPageAppConfig } from '../identity/appConfig';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 
 export const MarkupProfile = {
   peerFormatting: 'peer formatting',

@@ -1,6 +1,6 @@
 // Test support: a main-request listener on a fake bridge; `ask` delivers a host question as the host would.
 import { vi } from 'vitest';
-import { MainRequestListener } from '../events/mainRequestListener';
+import { MainRequestListener } from '../events/MainRequestListener';
 import { createFakeHostApi } from './fakeHostApi';
 
 export function hostRequestChannel() {

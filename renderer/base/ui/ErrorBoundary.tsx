@@ -1,6 +1,6 @@
 import { Component, isValidElement, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { TraceEventName } from '../log/eventNames';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 import { traceEvent } from '../log/traceEvent';
 import { reportFrontendError } from '../log/frontendErrorReport';
 

@@ -6,7 +6,7 @@
  */
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 import { WEBVIEW_ATTRIBUTE, findWebViewDoor, isWebViewSource, type WebViewEventListener } from './webViewDoor';
 
 export interface WebViewHandle {

@@ -1,6 +1,6 @@
 import { App as UiApp } from 'antd';
 import { useEffect, type ReactNode } from 'react';
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 
 /*
  * Toasts and notices that flows outside components show (entering a room, leaving it). The page

@@ -1,4 +1,4 @@
-import { commonLogger } from '../log/logger';
+import { commonLogger } from '../log/Logger';
 
 /** The loaded picture, or nothing when it fails to load; never fails. */
 export function loadImage(url: string): Promise<HTMLImageElement | undefined> {

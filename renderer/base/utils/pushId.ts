@@ -1,5 +1,5 @@
 import { getHostApi, type RuntimeHostApi } from '../bridge';
-import { commonLogger, type Logger } from '../log/logger';
+import { commonLogger, type Logger } from '../log/Logger';
 
 export const UUID_FOR_PUSH_KEY = 'uuidForPush';
 

@@ -3,7 +3,7 @@
  * it at most once a (UTC) day, ten seconds after the chat window shows a conversation.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { localSettingsProxy } from '../../state/store/localSettings';

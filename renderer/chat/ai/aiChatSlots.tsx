@@ -6,7 +6,7 @@
  * button for the shortcut group. Everything stays away for a user without permission.
  */
 import { useCallback, useEffect, useRef } from 'react';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import type { ImConversation } from '../../state/conversations';
 import { useAppSelector } from '../../state/store/hooks';
 import { AI_CHAT_GRAYSCALE_TYPE, aiChatSelectors } from '../../state/store/slices/aiChatModule';

@@ -6,8 +6,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { eventBus } from '../../base/events/eventBus';
-import { commonLogger } from '../../base/log/logger';
+import { eventBus } from '../../base/events/EventBus';
+import { commonLogger } from '../../base/log/Logger';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { RCode } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

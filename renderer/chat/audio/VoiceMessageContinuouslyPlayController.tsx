@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
-import { voiceMessageTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { voiceMessageTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { getVoiceFileExtension, isVoiceMessage, markVoiceMessagePlayed, quotedMessageOf } from '../../im';
 import type { ImMessage } from '../../state/conversations';

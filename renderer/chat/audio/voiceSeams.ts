@@ -3,7 +3,7 @@
  * (with the service) and the format hint of an address. Until installed, the mark is kept in the
  * open list only and the hint is read from the name, type or address.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { ImMessage } from '../../state/conversations';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { batchUpdateMessageNotListen } from '../../state/store/slices/chatModule';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { serverNow } from '../../base/format/serverClock';
-import { commonLogger } from '../../base/log/logger';
+import { serverNow } from '../../base/format/ServerClock';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 import { joloSmallGameApi } from '../../mini-games';

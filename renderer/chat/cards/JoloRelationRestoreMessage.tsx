@@ -1,6 +1,6 @@
 import { Modal } from 'antd';
 import { useMemo, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { joloLiveApi } from '../../state/request';
 import type { MessageElementProps } from '../elements/elementContract';

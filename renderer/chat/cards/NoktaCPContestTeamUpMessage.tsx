@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 import { cpCourseApi } from '../../state/request';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { eventBus } from '../../base/events/eventBus';
-import { commonLogger } from '../../base/log/logger';
+import { eventBus } from '../../base/events/EventBus';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { closeFriendApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import type { ImMessage } from '../../state/conversations';
 import { MessageObjectName as K } from '../../state/store/messageKinds';

@@ -1,6 +1,6 @@
 import { LoadingOutlined, PauseCircleFilled, PlayCircleFilled } from '@ant-design/icons';
 import { memo, useEffect } from 'react';
-import { voiceMessageTracer } from '../../base/log/tracer';
+import { voiceMessageTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { SentStatus } from '../../state/conversations';
 import { checkRoundSingBusy } from '../../state/store/checkRoundSingBusy';

@@ -10,7 +10,7 @@ import { feedback } from '../../base/ui/feedback';
 import { imApi, liveEntryApi } from '../../state/request';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import { getAppStore } from '../../state/store/store';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { selectInSingerVerify } from '../view/chatViewSelectors';
 
 type Rec = Record<string, unknown>;

@@ -4,7 +4,7 @@
  * drives the counter.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { serverNow } from '../../base/format/serverClock';
+import { serverNow } from '../../base/format/ServerClock';
 import { useServerClockTimer } from '../../base/events/useServerClockTimer';
 
 export interface CountdownTextHandle {

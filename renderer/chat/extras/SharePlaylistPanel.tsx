@@ -7,7 +7,7 @@
 import { Empty, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { sendCustomMessage } from '../../im';
 import { ktvSongApi, type KtvSongApi, type UserPlaylist } from '../../ktv';

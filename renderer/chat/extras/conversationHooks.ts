@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { ChildPushTopics } from '../../state/push/pushBridge';
 import { commentApi, imApi, userProfileApi } from '../../state/request';
@@ -15,7 +15,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChatMarkUpdateType } from '../../state/store/messageKinds';
 import { updateTargetCurrentConvNeedUpdateReadReceipt } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { joloUpdateIsNeedReadReceipt, markCurrentConversationRead, updateChatMark, updateConversationFields } from '../../im';
 import type { EmotionRecord } from '../../screen/emotion/emotionModel';
 import { useFreshUserInterestMsg } from '../../live';
@@ -90,7 +90,7 @@ export const READ_RECEIPT_TOPIC_PREFIX = 'YARV_READ_RECEIPT_JOLO_';
 let chatTopics: ChildPushTopics | undefined;
 /** The chat window's push topics, held through the main window. */
 export function chatPushTopics(): ChildPushTopics {
-  chatTopics ??= new ChildPushTopics({ sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data as never) });
+  chatTopics ??= new ChildPushTopics({ sendToMainWindow: (type, data) => WindowManager.getMainWindowDataSender()(type, data) });
   return chatTopics;
 }
 

@@ -8,7 +8,7 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { resetChatModuleStore, updateCurrentConversation } from '../../state/store/slices/chatModule';
 import { getAppStore } from '../../state/store/store';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { conversation } from '../../im/testing/imFakes';
 import { BlockedNotice, useJoloReadReceipt } from './conversationHooks';
 import { CountdownText, remainingUntil } from './CountdownText';
@@ -16,7 +16,7 @@ import { handleInputUpload, RESOLUTION_TOO_HIGH_SUFFIX } from './inputUpload';
 import { addInvitePage, EMPTY_INVITE_LIST, mayReadNextInvitePage } from './InviteToRoomPanel';
 import { applyOrderPush } from './serviceOrders';
 
-vi.mock('../../base/events/workerTimers', () => ({
+vi.mock('../../base/events/WorkerTimers', () => ({
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),
   clearWorkerInterval: (id: number) => clearInterval(id),
 }));

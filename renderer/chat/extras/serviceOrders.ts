@@ -6,11 +6,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 import { AccompanyOrderStatus } from '../../state/store/messageKinds';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { useFocusRead } from './conversationHooks';
 
 type Rec = Record<string, unknown>;

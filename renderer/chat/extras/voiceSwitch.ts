@@ -5,7 +5,7 @@
 import type { AppDispatch, RootState } from '../../state/store/createAppStore';
 import { ChatInputMode } from '../../state/store/messageKinds';
 import { toggleInputMode } from '../../state/store/slices/chatModule';
-import { voiceMessageTracer } from '../../base/log/tracer';
+import { voiceMessageTracer } from '../../base/log/Tracer';
 
 /** How far up from the clicked element the button is: the button, its label, its icon, the icon's inner element. */
 export function voiceButtonOf(target: Element | null): HTMLElement | null {

@@ -8,7 +8,7 @@ import { AudioOutlined, CustomerServiceOutlined, PictureOutlined, SendOutlined, 
 import { Button, Popover, Tooltip } from 'antd';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { useStore } from 'react-redux';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
 import { EmotionScene } from '../../base/utils/emotion';
 import type { ImConversation } from '../../state/conversations';

@@ -4,7 +4,7 @@
  * panel is an empty area and the AI slot draws nothing; each logs once that it is not connected.
  */
 import { createElement, useEffect, type ComponentType } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { ImConversation } from '../../state/conversations';
 
 export interface ChatInputSeams {

@@ -4,8 +4,8 @@
  */
 import { createElement } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { reportPerformanceMetric } from '../../base/health/performanceReporter';
-import { commonLogger } from '../../base/log/logger';
+import { reportPerformanceMetric } from '../../base/health/PerformanceReporter';
+import { commonLogger } from '../../base/log/Logger';
 import {
   convertAudio,
   getVoiceFileExtension,
@@ -25,7 +25,7 @@ import { provideAudioConverter } from '../../lib/request/fileUpload';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { provideVoiceSeams } from '../audio/voiceSeams';
 import { provideChatInputSeams } from './chatInputSeams';
-import { voiceMessageTracer } from '../../base/log/tracer';
+import { voiceMessageTracer } from '../../base/log/Tracer';
 import { NoMoreFooter } from '../extras/NoMoreFooter';
 import { useJoloChatMark, useJoloReadReceipt } from '../extras/conversationHooks';
 import { useServiceOrderPush } from '../extras/serviceOrders';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import type { ConversationSummary } from '../../state/store/slices/chatModule';
 import { ContactUser, type ChatMarkInfo, type ContactUserProps } from './ContactUser';

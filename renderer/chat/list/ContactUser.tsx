@@ -3,7 +3,7 @@ import { memo, type MouseEvent } from 'react';
 import { thumbnailUrl } from '../../base/data/pictures';
 import { formatMessageTime } from '../../base/format/timeFormat';
 import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { UserLiveStatus } from '../../../common/windows';
 import { ServiceOrderHeartIcon } from '../extras/chatIcons';

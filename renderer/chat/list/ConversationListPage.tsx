@@ -1,7 +1,7 @@
 import VirtualList, { type ListRef } from '@rc-component/virtual-list';
 import { Spin } from 'antd';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { selectConversation } from '../../im';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import { useAppDispatch } from '../../state/store/hooks';

@@ -5,7 +5,7 @@
  * installed its default logs that it is not connected yet and shows or changes nothing.
  */
 import { createElement, type ComponentType } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { ImConversation, ImMessage } from '../../state/conversations';
 
 export interface ServiceOrder {

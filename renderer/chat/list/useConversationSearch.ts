@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { upsertConversations, selectConversationByUserId } from '../../im';
 import { conversationStore, type ImConversation, type KeywordMatchResult } from '../../state/conversations';
 import type { ConversationPagingRequest } from '../../state/conversations';

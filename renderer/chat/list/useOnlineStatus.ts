@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { upsertConversations } from '../../im';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import { imApi } from '../../state/request';

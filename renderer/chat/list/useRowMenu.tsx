@@ -4,8 +4,8 @@
  */
 import { App, Checkbox } from 'antd';
 import { useCallback, type MouseEvent } from 'react';
-import { commonLogger } from '../../base/log/logger';
-import { imOperationTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { imOperationTracer } from '../../base/log/Tracer';
 import { deleteConversation, hideConversation, setConversationToTop } from '../../im';
 import { showContextMenu } from '../../screen';
 import { conversationCache, type ImConversation } from '../../state/conversations';

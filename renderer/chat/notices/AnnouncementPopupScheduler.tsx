@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import { PushClient } from '../../state/push';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -19,7 +19,7 @@ import {
   setLastClosedTime,
   URGENT_POPUP_PRIORITY,
 } from '../../state/store/slices/notificationModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { announcementApi, type AnnouncementApi } from './announcementApi';
 import { showForcedReadAnnouncement } from './ForcedReadAnnouncement';
 import { ordinaryPopupAllowed, otherModalShown } from './popupGate';

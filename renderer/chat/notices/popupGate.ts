@@ -4,7 +4,7 @@
  * ms must pass after the last close. A value the configuration does not set lets popups pass.
  */
 import type { RootState } from '../../state/store/rootReducer';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 
 export const GATE_KEYS = {
   value: 'announcementGateValue',

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath, type WindowSyncDataType } from '../../../common/windows';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import { openInSystemBrowser } from '../../state/actions';
 import { trackElementExposure } from '../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -17,7 +17,7 @@ import {
   selectAnnouncementUnreadTotal,
   updateUnreadCounts,
 } from '../../state/store/slices/notificationModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { fromMainWindow } from '../page/chatWindowMessages';
 import { refreshUnreadCounts } from '../../im';
 import { announcementApi, type Announcement, type AnnouncementApi, type AnnouncementQuery } from './announcementApi';

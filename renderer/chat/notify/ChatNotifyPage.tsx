@@ -2,10 +2,10 @@
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import type { ImConversation } from '../../state/conversations';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { UnreadConversationPanel } from './UnreadConversationPanel';
 import './chatNotify.css';
 

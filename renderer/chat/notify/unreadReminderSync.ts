@@ -6,10 +6,10 @@
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import type { RootState } from '../../state/store/rootReducer';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export interface ReminderSinks {
   sendList(list: ImConversation[]): void;

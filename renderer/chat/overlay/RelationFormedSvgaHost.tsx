@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { RELATION_FORMED_EVENT, type RelationFormedPayload } from './relationFormedSvga';
 import { RelationFormedSvgaOverlay } from './RelationFormedSvgaOverlay';
 

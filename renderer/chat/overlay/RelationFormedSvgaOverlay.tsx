@@ -1,7 +1,7 @@
 import { Button } from 'antd';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { EffectMediaView, type TextReplaceStyles } from '../../effects';
 import { pickRelationUsers, RELATION_FORMED_SVGA, relationBoxSize, relationImageFileName, relationSlots, type RelationFormedPayload } from './relationFormedSvga';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { joloBusinessGate, noktaBusinessGate, rundoBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { fetchTarotOrderEntrance } from '../../im';
 import { useAppDispatch } from '../../state/store/hooks';
 import { useJoloChatMessages } from './useJoloChatMessages';

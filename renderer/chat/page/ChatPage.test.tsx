@@ -8,7 +8,7 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createAppStore } from '../../state/store/createAppStore';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import ChatPage from './ChatPage';
 import { provideChatPageServices, resetChatPageServices } from './chatPageServices';
 

@@ -1,7 +1,7 @@
 import { Badge, Button } from 'antd';
 import { errorMessage } from '../../../common/errors';
 import { packagedAssetUrl } from '../../base/assets';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { selectTarotOrderEntrance } from '../../im';
 import { toAction, type AppAction } from '../../state/actions';

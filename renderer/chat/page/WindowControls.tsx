@@ -4,7 +4,7 @@ import { findHostApi } from '../../base/bridge';
 import { confirmDialog } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateIsFullscreen } from '../../state/store/slices/window';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export interface WindowControlsProps {
   closeNeedConfirm?: boolean;

@@ -6,7 +6,7 @@
  * changes nothing, so a window message that asks for one is received, logged and left.
  */
 import { createElement, useEffect, type ComponentType } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WindowSyncDataType } from '../../../common/windows';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { chatPageServices, provideChatPageServices, resetChatPageServices } from './chatPageServices';

@@ -6,7 +6,7 @@
  */
 import { RoutePath, type WindowSyncDataType } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { fetchTarotOrderEntrance, handleTarotOrderIm } from '../../im';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { toAction, type AppAction } from '../../state/actions';
 import { useAppDispatch } from '../../state/store/hooks';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 /** App actions other windows hand the chat window (H5 pages, broadcast banners) run here. */
 export function useH5ToAction(): void {

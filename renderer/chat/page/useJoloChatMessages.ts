@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imApi } from '../../state/request';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateJoloGameInfo } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { chatPageServices, type ChatPageServices } from './chatPageServices';
 import { fromMainWindow } from './chatWindowMessages';
 import { isShareableCard } from '../../im';

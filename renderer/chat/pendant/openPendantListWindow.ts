@@ -1,6 +1,6 @@
 import { RoutePath } from '../../../common/windows';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export const PENDANT_LIST_FEATURES: WindowFeatures = { width: 380, height: 420, minWidth: 260, minHeight: 300, relative: true, percentX: 0.58, percentY: 0.12 };
 

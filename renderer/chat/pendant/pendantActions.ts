@@ -6,7 +6,7 @@ import { PENDANT_WEBVIEW_OPTIONS, RoutePath } from '../../../common/windows';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { ActionType, openInSystemBrowser } from '../../state/actions';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { isWebUrl } from '../notices/webUrl';
 
 export const READ_PENDANT_IDS_KEY = 'hadReadPendantIds';
@@ -25,14 +25,14 @@ export interface PendantActionDeps {
 
 export const pagePendantActionDeps: PendantActionDeps = {
   isNokta: () => isNoktaApp(),
-  toast: (content) => WindowManager.sendToastInfoToMainWindow({ content, type: 'info' } as never),
+  toast: (content) => WindowManager.sendToastInfoToMainWindow({ content, type: 'info' }),
   openBrowser: openInSystemBrowser,
   openWebView: async (url, action) => {
     // An open web view is only brought forward by the open; it is told to show this page instead.
     const wasOpen = WindowManager.isWindowExist(RoutePath.COMMON_WEBVIEW_PAGE);
     const opened = await WindowManager.open({ path: RoutePath.COMMON_WEBVIEW_PAGE, h5Url: url }, PENDANT_WEBVIEW_FEATURES);
-    if (wasOpen) opened?.sendData('WEBVIEW_PAGE_CHANGE', url as never);
-    opened?.sendData('MAIN', action as never);
+    if (wasOpen) opened?.sendData('WEBVIEW_PAGE_CHANGE', url);
+    opened?.sendData('MAIN', action);
   },
 };
 

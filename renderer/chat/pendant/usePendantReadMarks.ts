@@ -2,11 +2,11 @@
 import { useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { errorMessage } from '../../../common/errors';
-import { noticeLogger } from '../../base/log/logger';
+import { noticeLogger } from '../../base/log/Logger';
 import { liveToolApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updatePendantList, type Pendant } from '../../state/store/slices/liveAssistantModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { readPendantIds } from './pendantActions';
 
 export function usePendantReadMarks(): { pendantList: Pendant[]; loading: boolean } {

@@ -10,13 +10,13 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { ClipboardFileType, RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback, useFeedbackSink } from '../../base/ui/feedback';
 import { isShareableCard, usePagedRequest } from '../../im';
 import { userProfileApi } from '../../state/request';
 import { FollowListType } from '../../state/store/messageKinds';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 import { ShareTargetRow, type ShareTarget } from './ShareTargetRow';
 import { useRecentConversations } from './useRecentConversations';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationStore, type ConversationRecord } from '../../state/conversations';
 import { useAppSelector } from '../../state/store/hooks';
 

@@ -1,6 +1,6 @@
 import { memo, Suspense, useCallback } from 'react';
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import type { ImMessage } from '../../state/conversations';
 import { useAppSelector } from '../../state/store/hooks';

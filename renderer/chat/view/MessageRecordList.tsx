@@ -7,7 +7,7 @@ import './messageView.css';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useMessageListScroll } from '../../base/ui/useMessageListScroll';
 import { getImHistoryMsgs } from '../../im';
 import type { ImConversation, ImMessage } from '../../state/conversations';

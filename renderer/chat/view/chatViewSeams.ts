@@ -4,7 +4,7 @@
  * header stays empty.
  */
 import { createElement, Fragment, type ComponentType, type ReactNode } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 export interface ChatViewSeams {
   UserProfilePopover: ComponentType<{ userId: string; children: ReactNode }>;

@@ -6,8 +6,8 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import dayjs from 'dayjs';
 import { errorMessage } from '../../../common/errors';
-import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/workerTimers';
-import { giftEffectLogger } from '../../base/log/logger';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/WorkerTimers';
+import { giftEffectLogger } from '../../base/log/Logger';
 import {
   AVATAR_VIEW_ID,
   actionNameOf,

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { AvatarRendererBridge } from './AvatarRendererBridge';
 import { AvatarPlayerWebviewCom } from './AvatarPlayerWebviewCom';
 import { DEFAULT_AVATAR_RES_BASE, resolveAvatarResourceConfig } from './avatarResourceConfig';

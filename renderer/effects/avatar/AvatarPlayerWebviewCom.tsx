@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { AvatarEventType, EffectPlayerStatus, type AvatarViewEvent } from '../../../common/bridge';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { findEffectPlayerHostApi } from '../effect-page/viewBridge';
 import { AvatarAnimationPlayer, type AvatarAnimationPlayerHandle } from './AvatarAnimationPlayer';
 import type { AvatarLayerData } from './avatarData';

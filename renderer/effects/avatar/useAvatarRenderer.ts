@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { unityLibUrl } from '../../base/utils/url';
 import { AvatarRendererBridge, type RendererCallback, type RendererHostHandler, type RendererSendMessage } from './AvatarRendererBridge';
 import { readAvatarResourceConfig, resolveAvatarResourceConfig } from './avatarResourceConfig';

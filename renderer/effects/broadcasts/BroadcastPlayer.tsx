@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EffectPlayerStatus } from '../../../common/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { findEffectPlayerHostApi } from '../effect-page/viewBridge';
 import { EffectMediaView } from '../players/EffectMediaView';
 import type { ImageReplaceElement } from '../players/types';

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EffectPlayerStatus, EffectPlayerType, WebviewChannel, type EffectViewMessage } from '../../../common/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { EffectView, type EffectViewHandle } from '../effect-page/EffectView';
 import { hoverBannerMotion, SLIDE_MS, type HoverBannerMotion } from './broadcastMotion';
 import { HOVER_READY_STALL_MS, type BroadcastItem } from './broadcastTypes';

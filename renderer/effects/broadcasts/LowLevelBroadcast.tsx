@@ -4,9 +4,9 @@
  * slide-in is part of it) and slides out to the left. A click runs its action in the chat window.
  */
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { cssUrl } from '../players/effectUrl';
 import { BannerHead } from './BannerHead';
 import { trackBroadcastExposure, trackLowBroadcastClick } from './broadcastTracking';

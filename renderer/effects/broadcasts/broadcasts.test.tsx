@@ -9,7 +9,7 @@ import { createAppInitialState } from '../../state/store/slices/app';
 import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
 import type { RootState } from '../../state/store/rootReducer';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { BroadcastListQuery } from './broadcastApi';
 import { BroadcastLayer } from './BroadcastLayer';
 import { hoverBannerMotion, lowBannerMotion } from './broadcastMotion';

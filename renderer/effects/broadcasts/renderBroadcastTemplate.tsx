@@ -4,7 +4,7 @@
  * here is shown as text: the placeholders become React spans, never markup.
  */
 import type { ReactNode } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { safeJsonParse } from '../../base/utils/json';
 import type { AppAction } from '../../state/actions/toAction';
 import type { BroadcastContentItem, BroadcastItem } from './broadcastTypes';

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushClient } from '../../state/push/PushClient';
 import { PushEvent } from '../../state/push/pushEvents';
 import type { PushListener } from '../../state/push/pushProtocol';

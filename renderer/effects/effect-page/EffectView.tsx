@@ -24,7 +24,7 @@ import {
 } from '../../../common/bridge';
 import { serializeError } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { platformClient } from '../../state/request';
 import { effectPlayerBridgeUrl, effectPlayerPageUrl } from '../../base/utils/url';
 

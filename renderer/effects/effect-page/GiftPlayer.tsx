@@ -6,7 +6,7 @@
  */
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { EffectPlayerStatus, GiftEventType, readGiftViewEvent, type GiftPlayRequest } from '../../../common/bridge';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { EffectResourceFormat } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import type { BigGiftMp4PlayerProps } from '../players/BigGiftMp4Player';

@@ -9,7 +9,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSP
 import { giftResourceUrl } from '../../../common/schemes/schemeUrl';
 import type { GiftFrame } from '../../../common/bridge';
 import { findHostApi } from '../../base/bridge';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../banners/BigGiftBanner';
 import { traceBigGift } from '../players/bigGiftTrace';

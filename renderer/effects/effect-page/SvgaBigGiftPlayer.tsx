@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { giftResourceUrl } from '../../../common/schemes/schemeUrl';
 import { findHostApi } from '../../base/bridge';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../banners/BigGiftBanner';
 import { playableUrl } from '../players/effectUrl';

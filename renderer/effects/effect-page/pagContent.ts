@@ -3,7 +3,7 @@
  * layers named by their first marker's comment, by the gift's kind and the package's
  * configuration text; and how long the gift may take before it is given up.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { loadImage } from '../../base/utils/media';
 import { EffectSendSource, GiftEffectType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';

@@ -2,7 +2,7 @@
  * The page's PAG runtime, `pagInstance`: made on first use, shared by the page's PAG players,
  * dropped after every gift and after a failure, so the next gift starts on a fresh one.
  */
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { getEffectPlatform, type PagRuntime } from '../players/platform';
 
 let pagInstance: Promise<PagRuntime> | undefined;

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { EffectPlayerStatus, EffectPlayerType, WebviewChannel, type EffectViewMessage } from '../../../common/bridge';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import {
   clearEnterAnimationEvent,

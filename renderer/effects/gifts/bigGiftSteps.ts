@@ -6,7 +6,7 @@
 import dayjs from 'dayjs';
 import { ESysInfoType } from '../../../common/processes/systemInfo';
 import type { RuntimeHostApi } from '../../base/bridge';
-import { keyPathTracer, type TracerFields } from '../../base/log/tracer';
+import { keyPathTracer, type TracerFields } from '../../base/log/Tracer';
 import { EffectResourceFormat } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent, SeatEffectInfo, MagicEmoGiftEffectInfo } from '../../state/store/enums/giftEffectEvent';
 import { plainClone } from '../queues/plainClone';

@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef } from 'react';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { serverNow } from '../../base/format/serverClock';
+import { serverNow } from '../../base/format/ServerClock';
 import { DEBUG_TOOLS_BUILT, isDebugMode } from '../../base/identity/debugConfig';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { PushClient } from '../../state/push/PushClient';
 import type { PushListener } from '../../state/push/pushProtocol';
 import { useAppSelector } from '../../state/store/hooks';

@@ -6,7 +6,7 @@
  * base pair, so a clock change after the start does not bend the timeline. Nothing here throws.
  */
 import { errorMessage } from '../../../common/errors';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { getAppStore } from '../../state/store/store';
 import {

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { giftResourceUrl } from '../../../common/schemes/schemeUrl';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { EffectSendSource, GiftEffectType } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../banners';

@@ -4,7 +4,7 @@
  * a live record holds it, else it is downloaded (a plain GET, not through the service's request
  * layer) and stored for three days; the store is not waited for.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { fetchBytes } from './fetchBytes';
 import { getPagFileCache } from './PagFileCache';
 import { playableUrl } from './effectUrl';

@@ -5,7 +5,7 @@
  * after removal is released at once.
  */
 import { useEffect, useRef } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { loadImage } from '../../base/utils/media';
 import { parseCssColour } from './cssColour';
 import { playableUrl } from './effectUrl';

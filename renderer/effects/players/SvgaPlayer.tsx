@@ -5,7 +5,7 @@
  * frame or of the first format shows the fallback picture instead; other failures show nothing.
  */
 import { useEffect, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { cssUrl, playableUrl } from './effectUrl';
 import { fetchBytes } from './fetchBytes';
 import { getEffectPlatform, type SvgaCanvasPlayer, type SvgaParser, type SvgaVideo } from './platform';

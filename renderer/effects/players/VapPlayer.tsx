@@ -5,7 +5,7 @@
  * released without a report.
  */
 import { useEffect, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { playableUrl } from './effectUrl';
 import { clearPageFrameCache } from './frameCache';
 import { getEffectPlatform, type VapInstance } from './platform';

@@ -1,4 +1,4 @@
-import { keyPathTracer } from '../../base/log/tracer';
+import { keyPathTracer } from '../../base/log/Tracer';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 
 /** One key-path record of a big gift's play, named by the gift's own trace id. */

@@ -5,7 +5,7 @@
  */
 import type { ModalFuncProps } from 'antd';
 import type { ReactNode } from 'react';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 
 export const GIFT_PLAYER_FAILURE_TITLE = '礼物播放器异常';
 

@@ -3,14 +3,15 @@ import { App as UiApp } from 'antd';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { createAppStore } from '../../state/store/createAppStore';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { installHost, loggedLines } from '../players/testing/pageKit';
 import { gift } from '../queues/testing/giftEvents';
 import { scriptedPoolViews, type ViewScript } from './testing/scriptedPoolView';
 import { resetGiftPlayerFailureDialogForTests, setPoolViewForTests, WebviewPlayer, type WebviewPlayerProps } from './WebviewPlayer';
-import { WEBVIEW_PLAYER_TIMEOUTS as T, WebviewPlayerError } from './webviewPlayerCore';
+import { WEBVIEW_PLAYER_TIMEOUTS as T } from './PooledGiftView';
+import { WebviewPlayerError } from './WebviewPlayerError';
 
 function setup(scripts: ViewScript[] = ['ok'], initial: Partial<WebviewPlayerProps> = {}) {
   const kit = scriptedPoolViews(scripts);

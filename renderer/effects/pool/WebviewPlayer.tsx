@@ -1,21 +1,21 @@
 /*
  * The pooled gift view: one effect view of kind `gift`, kept warm between gifts, handed one gift
  * at a time, replaced when it has been used or idle too long, and retried when it fails to
- * start. The state machine lives in `WebviewPlayerCore`; this component puts its view into the
+ * start. The state machine lives in `PooledGiftView`; this component puts its view into the
  * container and carries the view's events to it.
  */
 import { App as UiApp } from 'antd';
 import { forwardRef, useEffect, useMemo, useRef, useState, type CSSProperties, type ForwardRefExoticComponent, type RefAttributes } from 'react';
 import { EffectPlayerType, type EffectViewMessage } from '../../../common/bridge';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
-import { giftEffectLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { giftEffectLogger } from '../../base/log/Logger';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateGiftPlayerError } from '../../state/store/slices/liveAssistantModule';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { EffectView, type EffectViewHandle } from '../effect-page/EffectView';
 import { giftPlayerFailureDialog } from './GiftPlayerFailureDialog';
-import { WebviewPlayerCore, type PlayerConfig, type ViewLoadFailure, type WebviewPlayerCallbacks } from './webviewPlayerCore';
+import { PooledGiftView, type PlayerConfig, type ViewLoadFailure, type WebviewPlayerCallbacks } from './PooledGiftView';
 import { webviewTimers } from './webviewTimers';
 
 /** What the pool needs of a view element: the effect view's events, plus load failures and console lines where the view has them. */
@@ -94,9 +94,9 @@ export function WebviewPlayer(props: WebviewPlayerProps) {
   const handle = useRef<EffectViewHandle>(null);
   const View = viewOverride ?? EffectPoolView;
 
-  const core = useMemo(
+  const pooledView = useMemo(
     () =>
-      new WebviewPlayerCore({
+      new PooledGiftView({
         flag,
         once,
         timers: webviewTimers(),
@@ -128,20 +128,20 @@ export function WebviewPlayer(props: WebviewPlayerProps) {
         },
         reportConsoleError: (text) => reportFrontendError(new Error(text), 'WebviewPlayer'),
       }),
-    // One core per mounted player: its flag and `once` are fixed for its life.
+    // One pooled view per mounted player: its flag and `once` are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
   // Mount: the warm view first, then the gift the player was mounted with (if any).
   useEffect(() => {
-    core.start();
-    return () => core.dispose();
-  }, [core]);
+    pooledView.start();
+    return () => pooledView.dispose();
+  }, [pooledView]);
 
   useEffect(() => {
-    if (event) core.syncGiftData(event, latest.current.statusFlag);
-  }, [core, event]);
+    if (event) pooledView.syncGiftData(event, latest.current.statusFlag);
+  }, [pooledView, event]);
 
   const firstFlag = useRef(true);
   useEffect(() => {
@@ -149,8 +149,8 @@ export function WebviewPlayer(props: WebviewPlayerProps) {
       firstFlag.current = false;
       return;
     }
-    core.statusFlagChanged(statusFlag);
-  }, [core, statusFlag]);
+    pooledView.statusFlagChanged(statusFlag);
+  }, [pooledView, statusFlag]);
 
   return (
     <div className="yv-webview-player" data-flag={flag} style={{ ...CONTAINER_STYLE, ...style }}>
@@ -160,12 +160,12 @@ export function WebviewPlayer(props: WebviewPlayerProps) {
           ref={handle}
           type={EffectPlayerType.gift}
           flag={flag}
-          onMessage={(message) => core.handleMessage(viewId, message)}
-          onContentReady={() => core.handleDomReady(viewId)}
-          onLoadCommit={() => core.handleLoadCommit(viewId)}
-          onStopLoading={() => core.handleDidStopLoading(viewId)}
-          onLoadFailed={(failure) => core.handleDidFailLoad(viewId, failure)}
-          onConsoleMessage={(level, text) => core.handleConsoleMessage(viewId, level, text)}
+          onMessage={(message) => pooledView.handleMessage(viewId, message)}
+          onContentReady={() => pooledView.handleDomReady(viewId)}
+          onLoadCommit={() => pooledView.handleLoadCommit(viewId)}
+          onStopLoading={() => pooledView.handleDidStopLoading(viewId)}
+          onLoadFailed={(failure) => pooledView.handleDidFailLoad(viewId, failure)}
+          onConsoleMessage={(level, text) => pooledView.handleConsoleMessage(viewId, level, text)}
         />
       )}
     </div>

@@ -3,7 +3,7 @@
  * run on the page's worker timers. Each queue holds its timers in slots: arming a slot replaces
  * what it held, and the queue's dispose clears them all.
  */
-import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/workerTimers';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/WorkerTimers';
 
 export interface QueueTimers {
   set(callback: () => void, ms: number): unknown;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { ComboGiftQueue, type ComboQueueKind, type QueueLog } from './ComboGiftQueue';
 import { workerQueueTimers, type QueueTimers } from './queueTimers';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import type { GiftQueueHookOptions } from './useComboQueue';
 import { WholeSeatGiftQueue } from './WholeSeatGiftQueue';

@@ -4,7 +4,7 @@
  * request. The service's change list keeps it current (see syncGiftEffectPackage).
  */
 import Dexie, { type Table } from 'dexie';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { errorMessage } from '../../../common/errors';
 
 export const EFFECT_PACKAGE_DB_NAME = 'EffectPackageDatabase';

@@ -10,7 +10,7 @@
 import type { EffectResourceKind } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import { getHostApi, type RuntimeHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { getCurrentAppConfig } from '../../state/store/currentAppConfig';
 import { EffectResourceFormat } from '../../state/store/enums/effectEnums';
 import { effectCdnAllowList, isAllowedEffectUrl } from './effectCdnSettings';

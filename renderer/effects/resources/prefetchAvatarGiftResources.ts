@@ -5,7 +5,7 @@
  * fetch them.
  */
 import { errorMessage } from '../../../common/errors';
-import { giftEffectLogger } from '../../base/log/logger';
+import { giftEffectLogger } from '../../base/log/Logger';
 import { loadImage } from '../../base/utils/media';
 import { EffectResourceFormat } from '../../state/store/enums/effectEnums';
 import { downloadEffectResource, type EffectDownloadRequest } from './EffectResources';

@@ -4,7 +4,7 @@
  * room's emotion list it reads (the window's cached copy).
  */
 import { useCallback, useMemo } from 'react';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';
 import { selectSeatEffectEvents } from '../../state/store/slices/giftEffectModule';

@@ -3,8 +3,8 @@
  * the running count under it. The count replays its blow-up whenever the sum changes.
  */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { giftEffectLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { giftEffectLogger } from '../../base/log/Logger';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { EffectResourceFormat, GiftEffectType, GiftTemplateKind } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent, SeatEffectInfo } from '../../state/store/enums/giftEffectEvent';
 import { playableUrl } from '../players/effectUrl';

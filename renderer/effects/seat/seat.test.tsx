@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { createAppStore } from '../../state/store/createAppStore';
 import { GiftEffectType, GiftTemplateKind } from '../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../state/store/enums/giftEffectEvent';

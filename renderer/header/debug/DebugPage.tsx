@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router-dom';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { clearDebugConfig, setDebugConfig } from '../../base/identity/debugConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback, useFeedbackSink } from '../../base/ui/feedback';
 import { conversationStore } from '../../state/conversations';
 import { clearReqCacheToken } from '../../state/request';

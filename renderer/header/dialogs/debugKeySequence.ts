@@ -4,7 +4,7 @@
  * a comma-separated list of physical key codes such as "KeyQ". A setting of the wrong form turns
  * its switch off rather than matching some other sequence.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 export const ON_SEQUENCE_LENGTH = 9;
 export const OFF_SEQUENCE_LENGTH = 10;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ESysInfoType } from '../../../common/processes/systemInfo';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi, getLaunchData } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { platformClient } from '../../state/request';
 import { ResourceType, uploadFile } from '../../lib/request/fileUpload';

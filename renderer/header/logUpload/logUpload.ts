@@ -5,11 +5,11 @@
 import { ESysInfoType } from '../../../common/processes/systemInfo';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi, getLaunchData, type RuntimeHostApi } from '../../base/bridge';
-import { getCurrentGPUInfo } from '../../base/health/gpuProbe';
+import { getCurrentGPUInfo } from '../../base/health/GpuProbe';
 import { isMac } from '../../base/identity/platform';
 import { TraceEventName } from '../../base/log/eventNames';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { feedback } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';

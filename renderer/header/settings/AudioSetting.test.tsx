@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createAppStore } from '../../state/store/createAppStore';
 import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from '../headerServices';

@@ -2,7 +2,7 @@ import { Form, Select, Switch } from 'antd';
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog } from '../../base/ui/feedback';
 
 export interface GeneralFormValues {

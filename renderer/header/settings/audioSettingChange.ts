@@ -10,7 +10,7 @@ import { AudioDeviceType, DEVICE_FOLLOW_SYSTEM, type AudioDevice } from '../../.
 import type { RuntimeHostApi } from '../../base/bridge';
 import { updateDeviceConfig, type DeviceConfigPatch } from '../../base/audio/deviceConfig';
 import { TraceEventName } from '../../base/log/eventNames';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { updateAgcDBVolume, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
 import type { HeaderSwitchDeviceRequest } from '../headerServices';
 

@@ -8,7 +8,7 @@ import { exitAfterCallbacks } from '../../base/events/exitCallbacks';
 import type { AppDownloadProgress, AppUpdateAvailableInfo, HotUpdateInfo } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi, getLaunchData, type RuntimeHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useAppSelector } from '../../state/store/hooks';
 import { isForcedUpdate, SimulatedProgress, type ProgressTimers } from './updateRules';

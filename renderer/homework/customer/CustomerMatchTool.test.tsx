@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { setFeedbackSink } from '../../base/ui/feedback';
 
 const api = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({
 }));
 const sent = vi.hoisted(() => [] as Array<[string, unknown]>);
 vi.mock('../homeworkApi', () => api);
-vi.mock('../../state/windows/windowManager', () => ({
+vi.mock('../../state/windows/WindowManager', () => ({
   WindowManager: { getMainWindowDataSender: () => (type: string, data: unknown) => void sent.push([type, data]) },
 }));
 

@@ -5,13 +5,13 @@
 import { LoadingOutlined, LockOutlined, RightOutlined } from '@ant-design/icons';
 import { Popover } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { formatDuration } from '../../base/format/timeFormat';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useCountdown } from '../../base/utils/useCountdown';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { fetchCustomerMatchStatus, matchCustomerUser } from '../homeworkApi';
 
 export const CustomerMatchStatus = {

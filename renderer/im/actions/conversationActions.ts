@@ -6,7 +6,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationCache, conversationStore, type ImConversation, type ImMessage } from '../../state/conversations';
 import { getExcludedConversationIds } from '../../state/conversations/excludedConversationIds';
 import { imApi } from '../../state/request';
@@ -26,7 +26,7 @@ import {
   positiveCountOrNull,
   type ConversationSummary,
 } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 type Rec = Record<string, unknown>;
 type UserRecord = NonNullable<ImConversation['user']>;

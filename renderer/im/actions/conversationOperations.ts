@@ -5,8 +5,8 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
-import { imOperationTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { imOperationTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { conversationCache, conversationStore, ConversationType, ReferenceMessageStatus, type ImConversation, type ImMessage } from '../../state/conversations';
 import { imApi } from '../../state/request';

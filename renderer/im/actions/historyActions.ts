@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp, isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { ConversationType, MessageDirection, ReferenceMessageStatus, type ImConversation, type ImMessage } from '../../state/conversations';
 import { imApi, rundoClient } from '../../state/request';

@@ -3,7 +3,7 @@
  * the AI reply tip, the page metrics. Each default logs that it is not connected yet; the chat
  * window installs the real ones before its first render.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { ImMessage } from '../../state/conversations';
 import type { AppDispatch } from '../../state/store/createAppStore';
 

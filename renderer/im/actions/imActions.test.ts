@@ -8,7 +8,7 @@ import { updateUserInfo } from '../../state/store/slices/app';
 import { resetChatModuleStore } from '../../state/store/slices/chatModule';
 import { updateIsFocused } from '../../state/store/slices/window';
 import { getAppStore } from '../../state/store/store';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { publishImHandles, resetImHandles } from '../connection/imHandles';
 import { conversation, fakeAmbrel, fakeConversationStore, fakeRong } from '../testing/imFakes';
 import { refreshUnreadCounts, syncConversationList, updateConversationFields, upsertConversations } from './conversationActions';

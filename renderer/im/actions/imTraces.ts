@@ -1,6 +1,6 @@
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
-import { Tracer, type TracerFields } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { Tracer, type TracerFields } from '../../base/log/Tracer';
 
 /** A tracer record under a heading of its own (the IM start, the pinned list, the font size). */
 class HeadedTracer extends Tracer {

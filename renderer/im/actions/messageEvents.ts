@@ -5,7 +5,7 @@
  * recall must not overtake the message it recalls.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationCache, conversationStore, MessageDirection, ReferenceMessageStatus, type ImConversation, type ImMessage } from '../../state/conversations';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { AppDispatch } from '../../state/store/createAppStore';

@@ -3,7 +3,7 @@
  * partner has never written. The main window may ask before the first conversation page is
  * loaded; the ask waits for that load, so the list it opens into is the real one.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationCache, conversationStore, type ImConversation } from '../../state/conversations';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { AppDispatch } from '../../state/store/createAppStore';

@@ -3,7 +3,7 @@
  * read receipts, and the open conversation read while the host looks at it.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationCache, ConversationType, type ImConversation } from '../../state/conversations';
 import { imApi } from '../../state/request';
 import { selectIsMessageTab } from '../../state/store/selectors/chatSelectors';

@@ -3,7 +3,7 @@
  * the recall notice where the message stood, as for a recall that arrives from the service.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { ConversationType, type ImMessage } from '../../state/conversations';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

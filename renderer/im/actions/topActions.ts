@@ -3,7 +3,7 @@
  * unpinning one with its limit.
  */
 import { isDockerOrMockBuild } from '../../base/identity/buildFlags';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { conversationCache, conversationStore, ConversationType, type ImConversation, type ImMessage } from '../../state/conversations';
 import { trackResult } from '../../state/health/elementTracking';

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { EventBus } from '../../base/events/eventBus';
+import { EventBus } from '../../base/events/EventBus';
 import { errorMessage } from '../../../common/errors';
 import { AmbrelLink } from './AmbrelLink';
 import { checkLinkAddress, createAmbrelConfig, createIdCounter, type AmbrelConfig, type AmbrelConfigFields } from './AmbrelConfig';

@@ -1,4 +1,4 @@
-import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../base/events/workerTimers';
+import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../base/events/WorkerTimers';
 
 /**
  * The one-shot timers the client runs, from the window's timer worker so that they keep time

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { conversationStore, type ImConversation } from '../../state/conversations';
 import { imApi, platformClient } from '../../state/request';

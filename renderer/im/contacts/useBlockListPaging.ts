@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imApi, userProfileApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateBlockList } from '../../state/store/slices/userProfileModule';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';

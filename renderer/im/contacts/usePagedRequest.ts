@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imApi } from '../../state/request';
 import { useAppDispatch } from '../../state/store/hooks';
 import { FollowListType, type FollowListTypeValue } from '../../state/store/messageKinds';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imApi } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 

@@ -9,7 +9,7 @@ import { errorMessage } from '../../../common/errors';
 import { UserLiveStatus } from '../../../common/windows';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { isJoloApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { imApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';

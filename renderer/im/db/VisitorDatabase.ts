@@ -5,7 +5,7 @@
  */
 import Dexie, { type DexieOptions, type Table } from 'dexie';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { createDbErrorHandler } from '../../state/conversations/dbErrorHandler';
 
 export const VISITOR_DATABASE_NAME = 'VisitorDatabase';

@@ -6,13 +6,13 @@
 import { Input, Spin, Tabs } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick, trackPageView, trackResult } from '../../state/health/elementTracking';
 import { useAppSelector } from '../../state/store/hooks';
 import type { FriendshipNoteTab } from '../../state/store/slices/friendshipNoteModule';
 import { selectIsMainWindow } from '../../state/store/slices/window';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import {
   FRIENDSHIP_NOTE_CONVERSATION_ITEM_ID,
   friendshipNoteApi,

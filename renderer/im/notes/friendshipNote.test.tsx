@@ -8,7 +8,7 @@ import { resetChatModuleStore, updateCurrentConversation } from '../../state/sto
 import { resetFriendshipNoteModuleStore, updateFriendshipNoteModuleTablist, updateFriendshipNoteModuleUserId } from '../../state/store/slices/friendshipNoteModule';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { getAppStore } from '../../state/store/store';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { friendshipNoteApi, type FriendshipNoteData, type FriendshipNoteItem } from './friendshipNoteApi';
 import { updateFriendshipNoteOnIM } from './friendshipNoteActions';
 import { FriendshipNotePage } from './FriendshipNotePage';

@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { conversationCache, type ImConversation } from '../../state/conversations';
 import { imApi } from '../../state/request';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

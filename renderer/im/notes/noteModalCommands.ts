@@ -3,7 +3,7 @@
  * the tab list. Kept apart so that the main window's root holds them without the chat actions.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import {
   updateFriendshipNoteModuleModalVisible,

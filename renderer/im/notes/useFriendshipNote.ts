@@ -5,7 +5,7 @@
  */
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -1,4 +1,4 @@
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 /** The default limit of one task. */
 export const OPERATION_TIMEOUT = 10000;

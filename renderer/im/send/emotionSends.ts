@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { getImageSize } from '../../base/data/fileSize';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { MessageObjectName } from '../../state/store/messageKinds';

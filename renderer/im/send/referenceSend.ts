@@ -3,7 +3,7 @@
  * one message of its own, on Ambrel the calling send carries the quoted id in its own message.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import type { ImMessage } from '../../state/conversations';
 import type { RootState } from '../../state/store/createAppStore';

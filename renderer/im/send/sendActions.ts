@@ -7,7 +7,7 @@ import { errorMessage } from '../../../common/errors';
 import { getFileImageSize, getImageSize } from '../../base/data/fileSize';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
 import { blobToDataUrl, compressImageToSize } from '../../base/data/pictures';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackEvent } from '../../state/health/elementTracking';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

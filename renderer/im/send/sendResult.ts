@@ -4,7 +4,7 @@
  * echo no longer listed (the host opened another conversation meanwhile) is only logged.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { SentStatus, type ImMessage } from '../../state/conversations';
 import type { AppDispatch, RootState } from '../../state/store/createAppStore';

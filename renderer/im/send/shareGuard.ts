@@ -5,7 +5,7 @@
  * arbitrary app action (or a bridged page of another site) in the partner's chat.
  */
 import { h5OriginsOf, isAllowedH5Page } from '../../base/identity/h5Origins';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 const OUTER_PAGE = 6;
 const INNER_PAGES: readonly number[] = [7, 20];

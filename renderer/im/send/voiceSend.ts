@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { localFileToFile } from '../../lib/request/fileUpload';
 import { trackEvent } from '../../state/health/elementTracking';

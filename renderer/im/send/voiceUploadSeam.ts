@@ -2,8 +2,8 @@
  * The voice messages' upload, which the voice recording work installs. Until then a voice send
  * fails plainly (its echo is marked failed) and the log says the upload is not connected yet.
  */
-import { commonLogger } from '../../base/log/logger';
-import type { TracerFields } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import type { TracerFields } from '../../base/log/Tracer';
 
 export interface UploadedVoice {
   url: string;

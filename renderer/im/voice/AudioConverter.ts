@@ -6,7 +6,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { audioExtensionOfMime } from './voiceFormat';
 
 const TAG = '[AudioConverter]';

@@ -19,8 +19,8 @@ vi.mock('../../ktv', () => ({
     }),
   },
 }));
-vi.mock('../../base/log/tracer', async (original) => ({
-  ...(await original<typeof import('../../base/log/tracer')>()),
+vi.mock('../../base/log/Tracer', async (original) => ({
+  ...(await original<typeof import('../../base/log/Tracer')>()),
   voiceMessageTracer: { info: () => {}, warn: () => {}, error: () => {} },
 }));
 vi.mock('./AudioConverter', () => ({ loadAudioConverter: async () => ({}) }));

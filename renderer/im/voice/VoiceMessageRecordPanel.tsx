@@ -10,8 +10,8 @@ import { errorMessage } from '../../../common/errors';
 import { PyraToolsScene } from '../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
-import { voiceMessageTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { voiceMessageTracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
@@ -19,7 +19,7 @@ import { ChatInputMode } from '../../state/store/messageKinds';
 import { selectIsLiving } from '../../state/store/selectors/liveSelectors';
 import { selectIsInCall, selectPyraToolsBusinessType } from '../../state/store/slices/app';
 import { updateInputMode } from '../../state/store/slices/chatModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { sendVoiceMessage } from '../send/voiceSend';
 import { loadAudioConverter } from './AudioConverter';
 import { isCancelKey, VOICE_RECORD_STATE, VoiceRecordController, type VoiceRecorderTool, type VoiceRecordStateValue, type VoiceRecordView } from './VoiceRecordController';
@@ -79,7 +79,7 @@ export function VoiceMessageRecordPanel({ onRecordStatusChange }: { onRecordStat
         },
         resumeLiveMute: () => {
           try {
-            WindowManager.getMainWindowDataSender()('RESUME_LIVE_MUTE_STATUS', undefined as never);
+            WindowManager.getMainWindowDataSender()('RESUME_LIVE_MUTE_STATUS', undefined);
           } catch (error) {
             warn('RESUME_LIVE_MUTE_STATUS')(error);
           }

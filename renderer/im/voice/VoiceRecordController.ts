@@ -6,7 +6,7 @@
  * deleted.
  */
 import { DumpErrorCode } from '../../../common/processes/pyraCodes';
-import type { TracerFields } from '../../base/log/tracer';
+import type { TracerFields } from '../../base/log/Tracer';
 import type { RecordErrorReport, RecordResultReport, RecordRippleReport, RecordStartOptions } from '../../ktv/record/RecordTool';
 
 export const VOICE_RECORD_STATE = { INIT: 'INIT', RECORDING: 'RECORDING', SENDING: 'SENDING' } as const;

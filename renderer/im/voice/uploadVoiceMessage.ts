@@ -3,7 +3,7 @@
  * type is one already, stored under the voice messages' object path. The object is named ".m4a"
  * whatever spelling of the type the file came with ("audio/mp4" would otherwise name it ".mp4").
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { defaultFileUploadDeps, localFileToFile, ResourceType, uploadFile, type FileUploadDeps } from '../../lib/request/fileUpload';
 
 export const VOICE_FORMAT = 'm4a';

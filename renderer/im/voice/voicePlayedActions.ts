@@ -4,7 +4,7 @@
  * service, and reporting the marks played here when the host leaves the conversation or window.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { ImMessage } from '../../state/conversations';
 import { platformClient } from '../../state/request';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

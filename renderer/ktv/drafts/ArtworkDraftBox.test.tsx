@@ -6,7 +6,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { ArtworkDraftBox } from './ArtworkDraftBox';
 import { songEditExposure } from './SongEdit';
 import { SongEditForm } from './SongEditForm';

@@ -6,12 +6,12 @@ import { useEffect, type UIEvent } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { EmptyIllustration } from '../../base/ui/EmptyIllustration';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { artworkDownloadList, formatArtworkDuration } from './artworkFormat';
 import { openSongEditWindow } from './songEditWindow';
 import { useDraftPreview } from './useDraftPreview';
@@ -29,7 +29,7 @@ export interface ArtworkDraftBoxProps {
 
 function tellProfileWindow(userId: string): void {
   if (!WindowManager.isWindowExist(RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL)) return;
-  WindowManager.getWindowDataSender(RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL)('JOLO_ARTWORK_LIST_REFRESH', { userId } as never);
+  WindowManager.getWindowDataSender(RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL)('JOLO_ARTWORK_LIST_REFRESH', { userId });
 }
 
 export function ArtworkDraftBox({ api = joloUserWorkApi }: ArtworkDraftBoxProps) {

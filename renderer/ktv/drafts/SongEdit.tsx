@@ -8,7 +8,7 @@ import { useSearchParams } from 'react-router-dom';
 import { findHostApi } from '../../base/bridge';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { trackElementExposure } from '../../state/health/elementTracking';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SongEditForm } from './SongEditForm';
 import type { Artwork } from '../works/joloUserWorkApi';

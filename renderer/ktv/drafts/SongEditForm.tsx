@@ -3,12 +3,12 @@ import { PlusOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Progress, Tag, Upload, type UploadProps } from 'antd';
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { ResourceType, uploadFile } from '../../lib/request/fileUpload';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { announceArtworkChange, defaultSongSaveDeps, saveSongWork, type SongSaveDeps } from './songEditSave';
 import { joloUserWorkApi, requestStatus, type Artwork, type ArtworkStyle, type JoloUserWorkApi } from '../works/joloUserWorkApi';
 

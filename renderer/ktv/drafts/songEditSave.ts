@@ -5,7 +5,7 @@
  */
 import { RoutePath } from '../../../common/windows';
 import { ResourceType, uploadFile, AUDIO_EXTENSIONS } from '../../lib/request/fileUpload';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { Artwork, JoloUserWorkApi, MusicWorkSave } from '../works/joloUserWorkApi';
 
 export interface SongEditValues {
@@ -72,6 +72,6 @@ export async function saveSongWork(values: SongEditValues, song: { artwork?: Art
 /** The lists open elsewhere reload the user's works. */
 export function announceArtworkChange(userId: string): void {
   for (const path of [RoutePath.SONG_DRAFT, RoutePath.USER_PROFILE_SPLIT_VIEW_PANEL]) {
-    if (WindowManager.isWindowExist(path)) WindowManager.getWindowDataSender(path)('JOLO_ARTWORK_LIST_REFRESH', { userId } as never);
+    if (WindowManager.isWindowExist(path)) WindowManager.getWindowDataSender(path)('JOLO_ARTWORK_LIST_REFRESH', { userId });
   }
 }

@@ -1,6 +1,6 @@
 /* Opening (or bringing up) the song upload window with the song it is to edit. */
 import { RoutePath } from '../../../common/windows';
-import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
 import type { Artwork } from '../works/joloUserWorkApi';
 
 export const SONG_EDIT_WINDOW_FEATURES: WindowFeatures = {
@@ -34,5 +34,5 @@ export function songEditSource({ formUpload, fromRecord }: OpenSongEditWindowOpt
 
 export async function openSongEditWindow(options: OpenSongEditWindowOptions, windows: SongWindowOpener = WindowManager): Promise<void> {
   const opened = await windows.open({ path: RoutePath.SONG_EDIT, params: songEditSource(options) }, SONG_EDIT_WINDOW_FEATURES);
-  if (options.syncData) opened.sendData('SONG_EDIT_DATA', options.syncData as never);
+  if (options.syncData) opened.sendData('SONG_EDIT_DATA', options.syncData);
 }

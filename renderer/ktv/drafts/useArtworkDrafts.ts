@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { requestStatus, type Artwork, type ArtworkPage } from '../works/joloUserWorkApi';
 
 /** What the draft box asks of the works requests: its pages, and publishing or deleting a choice. */

@@ -3,7 +3,7 @@
  * does not start while the user sings, and one that plays pauses the moment the user's turn comes.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { checkRoundSingBusy } from '../../state/store/checkRoundSingBusy';
 import { useAppSelector } from '../../state/store/hooks';
 import { isMeSingingNow } from '../../state/store/selectors/roundSingSelectors';

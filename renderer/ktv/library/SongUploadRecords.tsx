@@ -2,7 +2,7 @@
 import { Modal, Spin, Tag } from 'antd';
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { EmptyIllustration, EmptyType } from '../../base/ui/EmptyIllustration';
 import { fetchAllPages, PartialPagesError } from '../../state/request/paging';
 import { singApi, type SongUploadRecordItem } from '../sing/singApi';

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { ktvModuleReport } from '../sing/ktvModuleReport';
 import { singApi } from '../sing/singApi';

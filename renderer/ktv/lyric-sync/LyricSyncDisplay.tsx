@@ -1,6 +1,7 @@
 import { useAppSelector } from '../../state/store/hooks';
 import { selectIsInCall } from '../../state/store/slices/app';
-import { selectNoktaAnyPlayerPlaying } from '../../state/store/slices/noktaLyricModule';
+import { noktaLyricSync, rundoLyricSync } from './lyricSyncApps';
+import type { LyricSync } from './lyricSyncProfile';
 
 export const LYRIC_PLACEHOLDER_TEXT = {
   micOff: '检测麦克风未开启',
@@ -18,10 +19,13 @@ function MicOffIcon() {
   );
 }
 
-/** Why no lyric shows: the first reason that applies. */
-export function LyricSyncDisplay() {
-  return <LyricPlaceholder playing={useAppSelector(selectNoktaAnyPlayerPlaying)} />;
+/** Why no lyric shows: the first reason that applies, for the players of the app's lyric slice. */
+export function AppLyricSyncDisplay({ sync }: { sync: LyricSync }) {
+  return <LyricPlaceholder playing={useAppSelector(sync.slice.selectAnyPlayerPlaying)} />;
 }
+
+export const LyricSyncDisplay = () => <AppLyricSyncDisplay sync={noktaLyricSync} />;
+export const RundoLyricSyncDisplay = () => <AppLyricSyncDisplay sync={rundoLyricSync} />;
 
 /** The placeholder's texts, for whether a player on this computer plays. */
 export function LyricPlaceholder({ playing }: { playing: boolean }) {

@@ -2,7 +2,7 @@
  * The synced lyric's line format: "[lineStart](wordStart,wordDuration)word(…)word…", times in
  * milliseconds. A line is parsed once per text; the views paint from the parsed words.
  */
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 
 export interface LyricWordSegment {
   text: string;

@@ -7,12 +7,12 @@ import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModu
 import { setNoktaCollectConfig, setNoktaCurrentLineLyric, setNoktaLocalLyricMap, setNoktaLyricMap, setNoktaPlayerStatusList } from '../../state/store/slices/noktaLyricModule';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { ScrollingLyricDisplay } from './ScrollingLyricDisplay';
-import { NoktaLyricArea } from './NoktaLyricArea';
+import { NoktaLyricArea } from './LyricArea';
 import { LYRIC_SYNC_MODULE_KEY } from './lyricSyncRules';
 import { setHostApiForTests } from '../../base/bridge';
 import { updatePermission } from '../../state/store/slices/app';
 import { updateLiveId } from '../../state/store/slices/liveModule';
-import { useNoktaLyricSyncActions } from './useNoktaLyricSyncActions';
+import { useNoktaLyricSyncActions } from './useLyricSyncActions';
 
 const api = vi.hoisted(() => ({
   queryUserLyricsSyncStatus: vi.fn(async () => ({ lyricsSyncStatus: true })),
@@ -21,7 +21,7 @@ const api = vi.hoisted(() => ({
   uploadLyrics: vi.fn(async (_body: unknown) => null),
   queryLyrics: vi.fn(async (_query: unknown): Promise<{ content: string }> => ({ content: '' })),
 }));
-vi.mock('./liveLyricsApi', () => ({ liveLyricsApi: api }));
+vi.mock('./lyricsApi', async (original) => ({ ...(await original<typeof import('./lyricsApi')>()), liveLyricsApi: api }));
 
 beforeEach(() => Object.values(api).forEach((fn) => fn.mockClear()));
 afterEach(() => {

@@ -8,6 +8,7 @@ import { ThirdPlayerCheckResult, thirdPlayerText } from '../../../common/process
 import { SingStatus } from '../../state/store/enums/singEnums';
 import { TeamWarState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
+import { selectAccessChecks } from '../../state/store/permissions/accessPermission';
 import { pkSelectors } from '../../state/store/selectors/pkSelectors';
 import type { LyricPlayerStatus } from '../../state/store/slices/lyricPlayers';
 
@@ -169,3 +170,6 @@ export function selectIsMeOnStage(state: StageState): boolean {
 
 /** The live permission module of the lyric sync. */
 export const LYRIC_SYNC_MODULE_KEY = 'module_lyric_sync';
+
+/** The host may use the lyric sync: the room's live permission lists it. */
+export const selectLyricSyncPermission = (state: RootState): boolean => selectAccessChecks(state).hasAccessKey(LYRIC_SYNC_MODULE_KEY);

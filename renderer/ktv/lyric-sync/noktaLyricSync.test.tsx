@@ -10,11 +10,13 @@ import { updateAgcDBVolume, updatePyraKickout } from '../../state/store/slices/p
 import { updateSoundOn } from '../../state/store/slices/amusementModule';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { LYRIC_PLACEHOLDER_TEXT, LyricSyncDisplay } from './LyricSyncDisplay';
-import { NoktaLyricSettingModal } from './NoktaLyricSettingModal';
-import { closeCollectLyric, toggleCollectLyric } from './noktaLyricThunks';
+import { NoktaLyricSettingModal } from './LyricSettingModal';
+import { noktaLyricSync } from './lyricSyncApps';
 import { ScrollingLyricDisplay } from './ScrollingLyricDisplay';
 import { useAppSelector } from '../../state/store/hooks';
-import { CONTENT_CHANGE_PUSH, PLAYER_STATUS_DEBOUNCE_MS, useNoktaLyricSync } from './useNoktaLyricSync';
+import { CONTENT_CHANGE_PUSH, PLAYER_STATUS_DEBOUNCE_MS, useNoktaLyricSync } from './useLyricSync';
+
+const { closeCollectLyric, toggleCollectLyric } = noktaLyricSync.thunks;
 
 const api = vi.hoisted(() => ({
   queryUserLyricsSyncStatus: vi.fn(async () => ({ lyricsSyncStatus: false })),
@@ -23,7 +25,7 @@ const api = vi.hoisted(() => ({
   uploadLyrics: vi.fn(async (_body: unknown) => null),
   queryLyrics: vi.fn(async (_query: unknown): Promise<{ content: string }> => ({ content: '' })),
 }));
-vi.mock('./liveLyricsApi', () => ({ liveLyricsApi: api }));
+vi.mock('./lyricsApi', async (original) => ({ ...(await original<typeof import('./lyricsApi')>()), liveLyricsApi: api }));
 
 const push = vi.hoisted(() => {
   const listeners = new Map<string, ((data: unknown) => void)[]>();

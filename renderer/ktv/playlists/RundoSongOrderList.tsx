@@ -2,11 +2,11 @@
 import './playlists.css';
 import { useEffect, useState } from 'react';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateLiveId, updateLiveNjId } from '../../state/store/slices/liveModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SongOrderListView } from './SongOrderListView';
 

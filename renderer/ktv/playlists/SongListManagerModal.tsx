@@ -8,7 +8,7 @@ import { useState } from 'react';
 import type { ApiResponse } from '../../../common/request/codes';
 import { RCode } from '../../../common/request/codes';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { VariantButton } from '../../base/ui/VariantButton';
 import type { KtvSongApi, SortEntry, UserPlaylist } from './ktvSongApi';

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LiveRole } from '../../../common/state/accessCodes';
 import { errorMessage } from '../../../common/errors';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { EmptyIllustration, EmptyType } from '../../base/ui/EmptyIllustration';
 import { VariantButton } from '../../base/ui/VariantButton';

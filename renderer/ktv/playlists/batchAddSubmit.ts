@@ -2,7 +2,7 @@
 import type { ApiResponse } from '../../../common/request/codes';
 import { RCode } from '../../../common/request/codes';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { BatchAddRow } from './ktvSongApi';
 import type { SongAddSourceValue as SongAddSourceValue } from '../../state/store/enums/songListEnums';
 

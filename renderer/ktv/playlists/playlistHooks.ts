@@ -1,7 +1,7 @@
 /* The data hooks of the playlists: the user's playlists and the songs of one playlist. */
 import { useCallback, useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ktvSongApi, type KtvSongApi, type PlaylistSong, type SortEntry, type UserPlaylist } from './ktvSongApi';
 
 /** A row of a sortable list: the record with the id the list moves it by. */

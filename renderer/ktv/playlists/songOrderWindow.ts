@@ -1,9 +1,9 @@
 /* Opening the song order window from the live page, with the live it shows. */
 import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { RootState } from '../../state/store/rootReducer';
-import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
 
 export const SONG_ORDER_WINDOW_FEATURES: WindowFeatures = {
   width: 375,

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ktvSongApi, type BatchAddRow, type KtvSongApi, type LibrarySong, type SongCategory } from './ktvSongApi';
 import {
   applySongLibraryLoad,

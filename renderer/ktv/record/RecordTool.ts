@@ -9,7 +9,7 @@ import { errorMessage } from '../../../common/errors';
 import { DumpErrorCode, type PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 
 const TAG = '[RecordTool]';

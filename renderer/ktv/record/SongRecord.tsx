@@ -7,7 +7,7 @@ import { useFeedbackSink } from '../../base/ui/feedback';
 import { trackPageView } from '../../state/health/elementTracking';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updatePyraToolsBusinessType } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SONG_RECORD_CLOSE_TEXT, SONG_RECORD_TITLE } from './songRecordTexts';
 import { SongRecordView } from './SongRecordView';

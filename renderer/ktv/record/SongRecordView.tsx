@@ -2,10 +2,10 @@
 import { AudioOutlined, CustomerServiceOutlined } from '@ant-design/icons';
 import { App as UiApp, Button } from 'antd';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick } from '../../state/health/elementTracking';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { openSongEditWindow } from '../drafts/songEditWindow';
 import type { RecordResultReport } from './RecordTool';
 import { JOLO_SONG_RECORD, SONG_RECORD_BUSY_TEXT, SONG_RECORD_TOO_SHORT_TEXT, useSongRecordTake, type SongRecordConfig } from './useSongRecordTake';

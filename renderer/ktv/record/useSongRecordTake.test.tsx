@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PyraToolsBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { updatePyraToolsBusinessType } from '../../state/store/slices/app';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { provideRecordToolEnv, resetRecordToolEnvForTests } from './RecordTool';
 import { fakeRecordBridge } from './testing/fakeRecordBridge';
 import { SONG_RECORD_TIP_KEY, useSongRecordTake } from './useSongRecordTake';

@@ -8,10 +8,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { PyraToolsScene, type PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType, type PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectPyraToolsBusinessType } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { syncPyraToolsBusinessType } from '../verify/singerVerifyThunks';
 import { RecordTool, type RecordResultReport } from './RecordTool';
 
@@ -48,7 +48,7 @@ export interface SongRecordTakeHandlers {
 
 function tellMainWindow(recording: boolean): void {
   try {
-    WindowManager.getMainWindowDataSender()('SONG_RECORD_STATUS_CHANGE', recording as never);
+    WindowManager.getMainWindowDataSender()('SONG_RECORD_STATUS_CHANGE', recording);
   } catch (error) {
     commonLogger.warn('SongRecordView::SONG_RECORD_STATUS_CHANGE', errorMessage(error));
   }

@@ -8,6 +8,8 @@ import { useSingPermission } from './useSingPermission';
 import { VocalRoomSingList } from './VocalRoomSingList';
 
 const CARD_HEIGHT = 99;
+/** The body's padding above and below what it holds. */
+const BODY_PADDING = 20;
 
 export function SingPanelBody({ height, onAddSong, onOperateSong }: { height: number; onAddSong: () => void; onOperateSong: OperateSong }) {
   const singRoom = useAppSelector(amusementSelectors.singRoom);
@@ -29,7 +31,7 @@ export function SingPanelBody({ height, onAddSong, onOperateSong }: { height: nu
   return (
     <div className="yv-sing-body" style={{ height }}>
       {card ? <NowSingingCard song={singing} onOperateSong={onOperateSong} /> : null}
-      <VocalRoomSingList list={singRoom.waitingSingSongList as SingRoomEntry[]} height={Math.max(0, height - (card ? CARD_HEIGHT : 0))} onAddSong={onAddSong} onOperateSong={onOperateSong} />
+      <VocalRoomSingList list={singRoom.waitingSingSongList as SingRoomEntry[]} height={Math.max(0, height - BODY_PADDING - (card ? CARD_HEIGHT : 0))} onAddSong={onAddSong} onOperateSong={onOperateSong} />
     </div>
   );
 }

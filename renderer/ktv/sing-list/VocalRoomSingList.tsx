@@ -8,6 +8,8 @@ import { WaitingSongRow } from './WaitingSongRow';
 
 const ROW_HEIGHT = 64;
 const TITLE_HEIGHT = 36;
+/** However low the body, one row shows: the body scrolls down to it. */
+const MIN_LIST_HEIGHT = ROW_HEIGHT;
 
 export function VocalRoomSingList({ list, height, onAddSong, onOperateSong }: { list: SingRoomEntry[]; height: number; onAddSong: () => void; onOperateSong: OperateSong }) {
   const permission = useSingPermission();
@@ -24,7 +26,7 @@ export function VocalRoomSingList({ list, height, onAddSong, onOperateSong }: { 
       {list.length === 0 ? (
         <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description={null} />
       ) : (
-        <VirtualList<SingRoomEntry> data={list} height={Math.max(0, height - TITLE_HEIGHT)} itemHeight={ROW_HEIGHT} itemKey={(entry) => String(entry.id)}>
+        <VirtualList<SingRoomEntry> data={list} height={Math.max(MIN_LIST_HEIGHT, height - TITLE_HEIGHT)} itemHeight={ROW_HEIGHT} itemKey={(entry) => String(entry.id)}>
           {(entry, index) => <WaitingSongRow index={index + 1} data={entry} onOperateSong={onOperateSong} />}
         </VirtualList>
       )}

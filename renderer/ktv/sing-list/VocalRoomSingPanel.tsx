@@ -1,11 +1,9 @@
 /*
- * The waiting-to-sing panel over the middle column: the header pill, the collapsible body and
- * the add dialog. It hangs from the measured regions of the live page and shows nothing until
- * they are known.
+ * The waiting-to-sing panel over the public screen's comment rows: the header pill, the
+ * collapsible body and the add dialog. It shows nothing until the rows are measured.
  */
 import { useCallback, useRef, useState } from 'react';
 import { RoutePath } from '../../../common/windows/constants';
-import { useLiveAreaSize } from '../../base/layout/useLiveAreaSize';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectDisplaySeatList } from '../../state/store/selectors/seatSelectors';
@@ -14,6 +12,7 @@ import { SingPanelBody } from './SingPanelBody';
 import { SingPanelHeader } from './SingPanelHeader';
 import { singPanelPlacement } from './singListRules';
 import { operateSong } from './singListThunks';
+import { usePublicScreenRowsFrame } from './usePublicScreenRowsFrame';
 import { useSingPanelTrack } from './useSingPanelTrack';
 import './singList.css';
 
@@ -23,7 +22,7 @@ export const NO_SINGER_TEXT = '暂无歌手，无法新增噢～';
 export function VocalRoomSingPanel() {
   const dispatch = useAppDispatch();
   const track = useSingPanelTrack();
-  const sizes = useLiveAreaSize();
+  const rows = usePublicScreenRowsFrame();
   const detached = useAppSelector((state) => state.app.openedWindows.includes(RoutePath.PUBLIC_SCREEN));
   const onSeatCount = useAppSelector((state) => selectDisplaySeatList(state).onSeatCount);
   const [open, setOpen] = useState(true);
@@ -43,10 +42,7 @@ export function VocalRoomSingPanel() {
   }, [track, onSeatCount]);
   const operate = useCallback((songId: string | number, operateType: number) => void dispatch(operateSong({ songId, operateType })), [dispatch]);
 
-  const placement = singPanelPlacement(
-    { middle: sizes.middleContainerSize, top: sizes.middleTopContainerSize, publicComment: sizes.middlePublicCommentContainerSize },
-    detached,
-  );
+  const placement = singPanelPlacement(rows, detached);
   if (!placement) return null;
   return (
     <div className="yv-vocal-sing-panel" style={{ top: placement.top }}>

@@ -14,13 +14,8 @@ import { canAddSong, canOperateEntry, marqueeDurationMs, renameDecision, singPan
 import { operateSong, provideSingListEnv, saveWaitingSing, SongOperateType } from './singListThunks';
 import { VocalRoomSingPanelGate } from './VocalRoomSingPanelGate';
 
-vi.mock('../../base/layout/useLiveAreaSize', () => ({
-  useLiveAreaSize: () => ({
-    middleContainerSize: { width: 600, height: 700 },
-    middleTopContainerSize: { width: 600, height: 300 },
-    middlePublicCommentContainerSize: { width: 300, height: 400 },
-    middleSingPanelHeaderSize: { width: 0, height: 0 },
-  }),
+vi.mock('./usePublicScreenRowsFrame', () => ({
+  usePublicScreenRowsFrame: () => ({ regionHeight: 480, rowsTop: 49, rowsHeight: 360 }),
 }));
 
 const toast = vi.fn();
@@ -74,14 +69,14 @@ afterEach(() => {
 
 describe('sing list rules', () => {
   it.each([
-    ['docked', { middle: 700, top: 300, publicComment: 400 }, false, { top: 47, bodyHeight: 348 }],
-    ['detached', { middle: 700, top: 300, publicComment: 400 }, true, { top: 47, bodyHeight: 301 }],
-    ['negative counts as 0', { middle: 700, top: 300, publicComment: 30 }, false, { top: 47, bodyHeight: 0 }],
-    ['detached negative', { middle: 350, top: 300, publicComment: 400 }, true, { top: 47, bodyHeight: 0 }],
-    ['unmeasured', { middle: 700, top: 0, publicComment: 400 }, false, null],
-  ])('placement %s', (_, heights, detached, expected) => {
-    const size = (height: number) => ({ width: 100, height });
-    expect(singPanelPlacement({ middle: size(heights.middle), top: size(heights.top), publicComment: size(heights.publicComment) }, detached)).toEqual(expected);
+    ['over the rows', { regionHeight: 480, rowsTop: 49, rowsHeight: 360 }, false, { top: 49, bodyHeight: 322 }],
+    ['rows lower (a pinned message above them)', { regionHeight: 480, rowsTop: 120, rowsHeight: 289 }, false, { top: 120, bodyHeight: 251 }],
+    ['rows lower than the pill counts as 0', { regionHeight: 480, rowsTop: 49, rowsHeight: 30 }, false, { top: 49, bodyHeight: 0 }],
+    ['rows not shown', { regionHeight: 480, rowsTop: 0, rowsHeight: 0 }, false, null],
+    ['the screen in its own window: the whole region', { regionHeight: 480, rowsTop: 0, rowsHeight: 0 }, true, { top: 0, bodyHeight: 442 }],
+    ['detached, region unmeasured', { regionHeight: 0, rowsTop: 0, rowsHeight: 0 }, true, null],
+  ])('placement %s', (_, frame, detached, expected) => {
+    expect(singPanelPlacement(frame, detached)).toEqual(expected);
   });
 
   const own = { singer: { userId: '42' } };

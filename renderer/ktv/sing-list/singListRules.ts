@@ -1,5 +1,5 @@
 /* The waiting-to-sing panel's rules that need no page: placement, who may do what, the marquee and the current item. */
-import type { AreaSize } from '../../../common/bridge/askRendererActions';
+import type { RowsFrame } from './usePublicScreenRowsFrame';
 
 export interface SingPerson {
   userId?: string | number;
@@ -16,9 +16,8 @@ export interface SingRoomEntry {
 
 export const SEAT_LABELS = ['一麦', '二麦', '三麦', '四麦', '五麦', '六麦', '七麦', '八麦'] as const;
 export const SONG_NAME_MAX = 20;
-/** The header's own height above the body, and the body's margin below. */
-const HEADER_OFFSET = 47;
-const BODY_MARGIN = 52;
+/** The header pill and the gap under it, above the body. */
+const HEADER_SPACE = 32 + 6;
 
 export interface SingPanelPlacement {
   top: number;
@@ -26,18 +25,15 @@ export interface SingPanelPlacement {
 }
 
 /**
- * Where the panel sits; null until the regions it hangs from are measured. It lies over the public
- * screen, `top` px into that region: right under the screen's own title, which is where the
- * seats' height + 47 lands when the screen sits under the seats.
+ * Where the panel sits in the public-screen region; null until what it lies over is measured. It
+ * lies exactly over the screen's comment rows, the pill at their top and the body down to their
+ * foot, so the screen's title and comment box stay clear and nothing reaches past the region. With
+ * the screen in its own window the region is empty, and the panel takes all of it.
  */
-export function singPanelPlacement(
-  sizes: { middle: AreaSize; top: AreaSize; publicComment: AreaSize },
-  publicScreenDetached: boolean,
-): SingPanelPlacement | null {
-  if (!sizes.top.height || !sizes.publicComment.height) return null;
-  const top = HEADER_OFFSET;
-  const body = publicScreenDetached ? sizes.middle.height - sizes.top.height - HEADER_OFFSET - BODY_MARGIN : sizes.publicComment.height - BODY_MARGIN;
-  return { top, bodyHeight: Math.max(0, body) };
+export function singPanelPlacement(frame: RowsFrame, publicScreenDetached: boolean): SingPanelPlacement | null {
+  if (publicScreenDetached) return frame.regionHeight > 0 ? { top: 0, bodyHeight: Math.max(0, frame.regionHeight - HEADER_SPACE) } : null;
+  if (frame.rowsHeight <= 0) return null;
+  return { top: frame.rowsTop, bodyHeight: Math.max(0, frame.rowsHeight - HEADER_SPACE) };
 }
 
 export interface SingPermission {

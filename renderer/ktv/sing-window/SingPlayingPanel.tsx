@@ -5,21 +5,21 @@
  */
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { LyricView } from '../../base/ui/LyricView';
 import { VariantButton } from '../../base/ui/VariantButton';
 import { useAppSelector } from '../../state/store/hooks';
 import { KtvSingRole, SOLO_SING_TYPE } from '../../state/store/enums/singEnums';
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { KTV_MONITOR_WIDTH } from '../sing/ktvMonitorWindow';
 import { useKtvSingActions } from '../sing/useKtvSingActions';
 import { AvatarRow } from './pieces/AvatarRow';
 import { PlayerBanner } from './pieces/PlayerBanner';
 import { TuningPanel } from './pieces/TuningPanel';
 import { useFitWindowToContent } from './pieces/useFitWindowToContent';
-import { PlayerState } from './player/ktvPlayerCore';
+import { PlayerState } from './player/ktvEngine';
 import { useKtvPlayer } from './player/useKtvPlayer';
 import { usePlayingSetup } from './usePlayingSetup';
 

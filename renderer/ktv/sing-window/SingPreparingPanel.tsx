@@ -6,8 +6,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
+import { commonLogger } from '../../base/log/Logger';
 import { EmptyIllustration, EmptyType } from '../../base/ui/EmptyIllustration';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { VariantButton } from '../../base/ui/VariantButton';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import KtvMonitorPage from './KtvMonitorPage';
 
 function mountPage() {

@@ -9,7 +9,7 @@ import { updateUserInfo } from '../../state/store/slices/app';
 import { updateSeatList } from '../../state/store/slices/amusementModule';
 import { updateCloseLock, updateLocalSongInfo, updateMediaLoadedInfo, updateSingPlayInfo } from '../../state/store/slices/ktvModule';
 import { updateLiveId } from '../../state/store/slices/liveModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { singApi } from '../sing/singApi';
 import { installSingWindowCloseRequest } from '../sing/singWindowCloseRequest';
 import { READY_DEBOUNCE_MS } from '../sing/useKtvSingActions';

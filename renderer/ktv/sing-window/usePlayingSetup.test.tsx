@@ -7,7 +7,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
-import { KtvRole } from './player/ktvPlayerCore';
+import { KtvRole } from './player/ktvEngine';
 import type { KtvPlayer } from './player/useKtvPlayer';
 import { ktvRoleOf, usePlayingSetup } from './usePlayingSetup';
 

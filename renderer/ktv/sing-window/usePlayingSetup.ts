@@ -6,8 +6,8 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
@@ -15,7 +15,7 @@ import { KtvSingRole, SOLO_SING_TYPE, SingStatus } from '../../state/store/enums
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
 import { startSongPerformanceReport } from '../sing/ktvModuleReport';
 import type { useKtvSingActions } from '../sing/useKtvSingActions';
-import { KtvRole } from './player/ktvPlayerCore';
+import { KtvRole } from './player/ktvEngine';
 import type { KtvPlayer } from './player/useKtvPlayer';
 import { reviewSongName } from './songNameReview';
 

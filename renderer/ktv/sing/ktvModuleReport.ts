@@ -3,7 +3,7 @@ import { RoutePath } from '../../../common/windows';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { trackClick, trackResult, trackView, trackViewScreen } from '../../state/health/tracking';
 import { ktvSelectors } from '../../state/store/selectors/ktvSelectors';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 const t = (verb: string) => `ktvModuleReport/${verb}`;
 

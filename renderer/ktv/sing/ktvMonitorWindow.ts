@@ -4,8 +4,8 @@
  * opened later for another song; a window still loading misses it (the window manager logs that).
  */
 import { RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
-import { WindowManager } from '../../state/windows/windowManager';
+import { commonLogger } from '../../base/log/Logger';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export const KTV_MONITOR_WIDTH = 432;
 export const KTV_MONITOR_HEIGHT = 342;

@@ -4,7 +4,7 @@ import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
 import { updateLiveId, updateLiveNjId } from '../../state/store/slices/liveModule';
-import { setWindowHubForTests, WindowManager } from '../../state/windows/windowManager';
+import { setWindowHubForTests, WindowManager } from '../../state/windows/WindowManager';
 import { childBecomesReady, createHub } from '../../state/windows/testing/fakeWindows';
 import { closeKtvMonitor, openKtvMonitor } from './ktvMonitorWindow';
 import { ktvModuleReport } from './ktvModuleReport';

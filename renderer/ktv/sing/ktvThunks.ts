@@ -1,15 +1,15 @@
 /* The store actions of a karaoke performance that other windows and the room rely on. */
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChorusMemberStatus, KtvSingRole, SingStatus } from '../../state/store/enums/singEnums';
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { updateMediaLibraryVisible, updateSingPlayInfo } from '../../state/store/slices/ktvModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { closeKtvMonitor, openKtvMonitor } from './ktvMonitorWindow';
 import { singApi } from './singApi';
 

@@ -1,6 +1,6 @@
 /* The karaoke requests of the platform client. */
 import type { RequestClient } from '../../../common/request/types';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { platformClient } from '../../state/request';
 import type { SingPlayInfo, SingRecord, SongInfo } from '../../state/store/slices/ktvModule';
 

@@ -12,7 +12,7 @@ import { updateNetworkState, updateOpenedWindows, updatePyraBusinessType, update
 import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
 import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { singApi } from './singApi';
 import { useChorusInvite } from './useChorusInvite';
 import { useKtvSingSync } from './useKtvSingSync';

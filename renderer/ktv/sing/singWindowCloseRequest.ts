@@ -1,7 +1,7 @@
 /* Inside the sing window: another window's request to close it, refused while the window is locked. */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { getAppStore } from '../../state/store/store';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { closeKtvMonitor } from './ktvMonitorWindow';
 
 type StateReader = () => { ktvModule: { closeLock: boolean } };

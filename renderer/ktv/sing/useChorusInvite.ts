@@ -7,8 +7,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { PushClient } from '../../state/push/PushClient';
 import { ChorusMemberStatus, KtvSingRole, SingStatus } from '../../state/store/enums/singEnums';

@@ -6,8 +6,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
@@ -17,7 +17,7 @@ import { selectHostHasHostSeat, selectIsHost, selectIsOnSeat } from '../../state
 import { selectMyChorusMember } from '../../state/store/selectors/ktvSelectors';
 import { selectIsInCall } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { endSing as endSingThunk, quitDuet as quitDuetThunk, syncSingPlayInfo } from './ktvThunks';
 import { singApi } from './singApi';

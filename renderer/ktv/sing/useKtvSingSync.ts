@@ -10,11 +10,12 @@ import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isNoktaApp } from '../../base/identity/appCode';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
-import { commonLogger } from '../../base/log/logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
+import { commonLogger } from '../../base/log/Logger';
 import { trackViewScreen } from '../../state/health/tracking';
 import { PushClient } from '../../state/push/PushClient';
 import { SingStatus } from '../../state/store/enums/singEnums';
+import { isRecord } from '../../state/store/payloadChecks';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { isSameUserId } from '../../state/store/selectors/appCode';
@@ -121,7 +122,7 @@ export function useKtvSingSync(): void {
     const handleSingReplay = (data: unknown) => {
       commonLogger.info('[KtvModule] 收到推送 重唱转发到演唱窗口 ', data);
       ktvSingTracer.info({ subheading: PUSH, operation: '收到重唱推送', bizTraceId: String((data as { singId?: unknown } | null)?.singId ?? '') });
-      toMonitor('KTV_SING_REPLAY', data as never);
+      toMonitor('KTV_SING_REPLAY', isRecord(data) ? data : {});
     };
     push.addListener('chorus-member-change', handleChorusMemberChange);
     push.addListener('sing-record-change', handleSingRecordChange);

@@ -12,7 +12,7 @@ import { singApi } from './singApi';
 import { useSingWindowLink } from './useSingWindowLink';
 
 const windows = vi.hoisted(() => ({ listeners: [] as ((type: string, data: unknown) => void)[], sent: [] as string[] }));
-vi.mock('../../state/windows/windowManager', () => ({
+vi.mock('../../state/windows/WindowManager', () => ({
   WindowManager: {
     addMainWindowDataListener: (listener: (type: string, data: unknown) => void) => {
       windows.listeners.push(listener);

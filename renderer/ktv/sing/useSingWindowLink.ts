@@ -8,11 +8,11 @@ import { useStore } from 'react-redux';
 import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsKtvActive } from '../../state/store/selectors/ktvSelectors';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { endSing, sendSingWindowSnapshot } from './ktvThunks';
 
 /** The sing window is counted open once its page has reported ready to this window. */

@@ -6,9 +6,9 @@
 import { App as UiApp, Button, Input } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { AudioEditor, type AudioEditorHandle } from '../audio-crop/AudioEditor';
 import { defaultTrendPublishDeps, publishTrend, type TrendPublishDeps } from './publishTrend';
 import { trendApi } from './trendApi';

@@ -9,7 +9,7 @@ import { findHostApi } from '../../base/bridge';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updatePyraToolsBusinessType } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import type { RecordResultReport } from '../record/RecordTool';
 import { SONG_RECORD_CLOSE_TEXT, SONG_RECORD_TITLE } from '../record/songRecordTexts';

@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { audioExtensionOfMimeType } from '../../base/audio/audioMimeTypes';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ResourceType, uploadFile, type UploadedResource, type UploadResourceOptions } from '../../lib/request/fileUpload';
 import { trendAudioDuration } from './trendDuration';
 import type { TrendApi } from './trendApi';

@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { readAudioFileDuration } from '../../base/audio/audioFileDuration';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 const TAG = '[EditTrend]';
 export const AUDIO_ELEMENT_TIMEOUT_MS = 5000;

@@ -1,6 +1,6 @@
 /* The trend edit window, opened by the trend record window with its take. */
 import { RoutePath } from '../../../common/windows';
-import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
 
 export const NOKTA_TREND_EDIT_FEATURES: WindowFeatures = {
   width: 375,
@@ -17,5 +17,5 @@ export const NOKTA_TREND_EDIT_FEATURES: WindowFeatures = {
 
 export async function openNoktaTrendEditWindow({ syncData, liveId }: { syncData?: { songFilePath: string }; liveId: string }, windows: Pick<typeof WindowManager, 'open'> = WindowManager) {
   const { sendData } = await windows.open({ path: RoutePath.NOKTA_TREND_EDIT, params: new URLSearchParams({ liveId }).toString() }, NOKTA_TREND_EDIT_FEATURES);
-  if (syncData) sendData('NOKTA_TREND_EDIT_DATA', syncData as never);
+  if (syncData) sendData('NOKTA_TREND_EDIT_DATA', syncData);
 }

@@ -4,7 +4,7 @@ import type { PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusin
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updatePyraToolsBusinessType } from '../../state/store/slices/app';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { SingerVerifyDialog } from './SingerVerifyDialog';
 
 /** The verification window: the dialog, and the tools' business kept current so a busy recorder elsewhere refuses a take here. */

@@ -8,7 +8,7 @@ import { setFeedbackSink } from '../../base/ui/feedback';
 import { clearRequestCache } from '../../state/request/cachedRequest';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { singerVerifyApi } from './singerVerifyApi';
 import { SingerVerifyDialog } from './SingerVerifyDialog';
 

@@ -4,12 +4,12 @@ import { useSearchParams } from 'react-router-dom';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useCachedRequest } from '../../state/request/cachedRequest';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectUserId } from '../../state/store/slices/app';
 import { updateSingerVerifyStatus } from '../../state/store/slices/singerVerifyModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { SingerVerifyForm } from './SingerVerifyForm';
 import { dialogPromptOf, singerVerifyApi } from './singerVerifyApi';
 import { stepOnePageExpose, stepTwoPageExpose } from './singerVerifyReport';
@@ -39,7 +39,7 @@ function closeVerifyWindow(): void {
 
 function refreshMainWindow(): void {
   try {
-    WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {} as never);
+    WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {});
   } catch (error) {
     commonLogger.warn('[SingerVerifyModule] 通知主窗口刷新失败', errorMessage(error));
   }

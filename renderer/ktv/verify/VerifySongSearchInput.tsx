@@ -1,7 +1,7 @@
 import { Empty, Input, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { RepositioningPopover } from '../../base/ui/RepositioningPopover';
 import { singApi } from '../sing/singApi';
 import { HotTagRow } from './HotTagRow';

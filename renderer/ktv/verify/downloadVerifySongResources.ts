@@ -1,5 +1,5 @@
 /* The chosen song's lyric, accompaniment and pitch line on the local disk, through the window's media library. */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { MediaLibraryEvent, MediaResourceType, type MediaLibraryPayloads, type MediaSongDetail } from '../../state/media-library';
 import type { MediaLibrary } from '../../state/media-library';
 import { SongFileType } from '../../state/store/enums/singEnums';

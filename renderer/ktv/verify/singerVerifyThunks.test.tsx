@@ -11,7 +11,7 @@ import { updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { updateSoundOn } from '../../state/store/slices/amusementModule';
 import { setIsInSingerVerify, setSingerVerifyPageSource, updateSingerVerifyStatus, type SingerVerifyStatusRecord } from '../../state/store/slices/singerVerifyModule';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { beforeOpenSingerVerifyWindow, checkSingerVerifyStatus, provideSingerVerifyEnv, resetVerifyTaskCounterForTests, resumePyraMuteStatus, startPyraToolsRecording } from './singerVerifyThunks';
 
 const toast = vi.fn();

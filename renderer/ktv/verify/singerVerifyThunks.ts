@@ -9,7 +9,7 @@ import { errorMessage } from '../../../common/errors';
 import { PyraBusinessType, PyraToolsBusinessType, type PyraToolsBusinessTypeValue } from '../../../common/state/pyraBusinessTypes';
 import { RoutePath } from '../../../common/windows';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
@@ -24,7 +24,7 @@ import {
   updateSingerVerifyStatus,
   type SingerEntranceInfo,
 } from '../../state/store/slices/singerVerifyModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { SingerAuditConfig } from './singerVerifyApi';
 import { singerVerifyApi } from './singerVerifyApi';
 import { showCountdownConfirm } from './showCountdownConfirm';
@@ -79,7 +79,7 @@ export function resetVerifyTaskCounterForTests(): void {
 export function syncPyraToolsBusinessType(dispatch: (action: unknown) => unknown, type: PyraToolsBusinessTypeValue): void {
   dispatch(updatePyraToolsBusinessType(type));
   try {
-    if (!WindowManager.isCurrentWindow(RoutePath.MAIN)) WindowManager.getMainWindowDataSender()('PYRA_TOOLS_BUSINESS_TYPE_CHANGE', type as never);
+    if (!WindowManager.isCurrentWindow(RoutePath.MAIN)) WindowManager.getMainWindowDataSender()('PYRA_TOOLS_BUSINESS_TYPE_CHANGE', type);
   } catch (error) {
     commonLogger.warn(`${TAG} 同步PyraTools业务类型失败`, errorMessage(error));
   }

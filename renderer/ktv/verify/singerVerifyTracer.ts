@@ -1,5 +1,5 @@
 /* The verification's traces: one heading, the info form with a map and the error form with a message. */
-import { Tracer } from '../../base/log/tracer';
+import { Tracer } from '../../base/log/Tracer';
 
 class SingerVerifyTraceSink extends Tracer {
   readonly heading = '歌手考核';

@@ -1,6 +1,6 @@
 /* One screenshot's upload, with the shown progress creeping up while the file goes out. */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ResourceType, uploadFile, type UploadedResource } from '../../lib/request';
 
 export interface PictureUploadRequest {

@@ -1,7 +1,7 @@
 /* The verification's song search: pages of 10, a new keyword starting over, more on reaching the end. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { SongListItem } from '../sing/singApi';
 import type { VerifySongItem } from './verifyForm';
 

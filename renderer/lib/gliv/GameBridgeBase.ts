@@ -5,7 +5,7 @@
  * (or any other window) could otherwise drive the voice callbacks or read the base info's token.
  */
 import { errorMessage } from '../../../common/errors';
-import { miniGameLogger } from '../../base/log/logger';
+import { miniGameLogger } from '../../base/log/Logger';
 import {
   GameCommandState,
   GameFrameEvent,

@@ -4,7 +4,7 @@
  * provider socket, speech recognition and resource preloader on demand.
  */
 import { errorMessage } from '../../../common/errors';
-import { miniGameLogger } from '../../base/log/logger';
+import { miniGameLogger } from '../../base/log/Logger';
 import { GameBridgeBase } from './GameBridgeBase';
 import { GameChannelApi, type GameChannelAnswer, type GameTokenData } from './GameChannelApi';
 import { GameErrorReporter } from './GameErrorReporter';

@@ -3,7 +3,7 @@
  * report that cannot be sent is only logged, the game goes on.
  */
 import { errorMessage } from '../../../common/errors';
-import { miniGameLogger } from '../../base/log/logger';
+import { miniGameLogger } from '../../base/log/Logger';
 import { GameChannelApi, GameChannelApiPath } from './GameChannelApi';
 
 export class GameErrorReporter {

@@ -10,7 +10,7 @@
  * development and test builds, the service's own regional host in a release configuration.
  */
 import { errorMessage } from '../../../common/errors';
-import { miniGameLogger } from '../../base/log/logger';
+import { miniGameLogger } from '../../base/log/Logger';
 import { SpeechResultReason, type AudioPushStreamLike, type PcmFormat, type SpeechClient, type SpeechConfigLike, type SpeechRecognizerLike } from './speechClient';
 
 /** The development builds' speech service: the simulator's games side; `{region}` is replaced. */

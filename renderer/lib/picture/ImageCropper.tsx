@@ -5,7 +5,7 @@
  */
 import { Modal } from 'antd';
 import { useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { uploadFile, type UploadedResource, type UploadResourceOptions } from '../request/fileUpload';
 import { SquareCropper, type SquareCropperHandle } from './SquareCropper';
 

@@ -7,7 +7,7 @@ import { captchaOf } from '../../../sim/captcha';
 import { collectorOf } from '../../../sim/collector';
 import { authenticateAccount, sendVerifyCode, type AccountAuthDeps } from './accountAuth';
 import { md5Hex } from './md5';
-import { TamsuWebClient, timezoneText, type TamsuAdapter, type TamsuEnvironment } from './tamsuWebClient';
+import { TamsuWebClient, timezoneText, type TamsuAdapter, type TamsuEnvironment } from './TamsuWebClient';
 
 let sim: Simulator;
 beforeAll(async () => {

@@ -4,7 +4,7 @@
  */
 import { requestJson } from './httpJson';
 import { SIGNIN_SETTINGS, type SigninSettings } from './settings';
-import { postTamsuRecord, TamsuWebClient, type TamsuOptions } from './tamsuWebClient';
+import { postTamsuRecord, TamsuWebClient, type TamsuOptions } from './TamsuWebClient';
 
 export type AccountEnv = keyof SigninSettings['accountHosts'];
 

@@ -8,7 +8,7 @@
  * captcha API over the network like the real client speaks to its own.
  */
 import { SIGNIN_SETTINGS } from './settings';
-import { postTamsuRecord, TamsuWebClient, type TamsuOptions } from './tamsuWebClient';
+import { postTamsuRecord, TamsuWebClient, type TamsuOptions } from './TamsuWebClient';
 
 export const CaptchaResult = {
   SUCCESS: 0,

@@ -8,7 +8,7 @@ import axios from 'axios';
 import type { AppConfig } from '../../../common/state/appCode';
 import { AUDIO_MIME_TYPES } from '../../base/audio/audioMimeTypes';
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
 import { getPromptSink } from '../../base/ui/prompt';
 import { safeHttpUrl } from '../../base/data/pictures';

@@ -4,7 +4,7 @@
  * module on demand (a dynamic import), so the sign-in page's first paint does not wait for it.
  */
 export { sendVerifyCode, authenticateAccount, SEND_IDENTIFY_EVENT, type AccountAnswer, type AccountParams } from './accountAuth';
-export { TamsuWebClient, postTamsuRecord, TAMSU_PATH, type TamsuOptions, type TamsuRecord } from './tamsuWebClient';
+export { TamsuWebClient, postTamsuRecord, TAMSU_PATH, type TamsuOptions, type TamsuRecord } from './TamsuWebClient';
 export { createCaptcha, CaptchaResult, CAPTCHA_RESULT_EVENT, type CaptchaConfig, type CaptchaObject } from './captcha';
 export { upload, fetchSessionToken, type UploadOptions, type UploadResult, type TemporaryCredentials } from './uploadClient';
 export {

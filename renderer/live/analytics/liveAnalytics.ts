@@ -2,7 +2,7 @@
  * The live room's reports to the behaviour-analytics service. Fire and forget: a report that
  * cannot go (no report address yet) is only logged. Tests hand in their own sink.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { trackEvent } from '../../state/health/elementTracking';
 
 export type LiveAnalyticsSink = (event: string, properties: Record<string, unknown>) => void;

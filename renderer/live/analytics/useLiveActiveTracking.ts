@@ -9,7 +9,7 @@ import { useStore } from 'react-redux';
 import { useLocation } from 'react-router-dom';
 import { addExitCallback } from '../../base/events/exitCallbacks';
 import { TraceEventName } from '../../base/log/eventNames';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { serverTimeApi } from '../../state/request';
 import { MicStayOccasion, RoomStayOccasion } from '../../state/health/analytics';

@@ -3,7 +3,7 @@ import { Popover } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { togglePyraMute } from '../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { pyraSelectors, updateAgcDBVolume } from '../../state/store/slices/pyraModule';
 import { MicOffIcon, type AudioIconSize } from './audioIcons';

@@ -2,7 +2,7 @@ import './audio.css';
 import { Popover } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { DEFAULT_PYRA_PLAYOUT_DEVICE_VOLUME, localSettingsProxy } from '../../state/store/localSettings';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { pyraSelectors, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';

@@ -7,7 +7,7 @@ import { RightOutlined } from '@ant-design/icons';
 import { useEffect, useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 import { openRecordLabel } from '../../state/actions/h5Pages';

@@ -9,7 +9,7 @@ import { findHostApi } from '../../base/bridge';
 import { joloLiveApi, micPkApi, type JoloLiveApi, type MicPkApi } from '../../state/request';
 import { PushClient } from '../../state/push/PushClient';
 import { WindowManager } from '../../state/windows';
-import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/windowManager';
+import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/WindowManager';
 import { rundoBackgroundApi, type RundoBackgroundApi } from './backgroundApi';
 
 export interface BackgroundPush {

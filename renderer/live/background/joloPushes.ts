@@ -6,7 +6,7 @@
 import { errorMessage } from '../../../common/errors';
 import { MiniGameMessageType } from '../../../common/windows/miniGame';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger, miniGameLogger } from '../../base/log/logger';
+import { commonLogger, miniGameLogger } from '../../base/log/Logger';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

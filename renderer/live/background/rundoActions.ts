@@ -6,7 +6,7 @@ import { checkSingBusy } from '../../state/store/checkSingBusy';
 import { errorMessage } from '../../../common/errors';
 import { isWithinOpenHours } from '../../../common/state/pkOpenHours';
 import { createLatestRequestGuard } from '../../../common/windows/miniGameGuards';
-import { allMicPkLogger, commonLogger, rundoMiniGameLogger } from '../../base/log/logger';
+import { allMicPkLogger, commonLogger, rundoMiniGameLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

@@ -4,7 +4,7 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { updateLiveId } from '../../state/store/slices/liveModule';
 import { createLiveKit, disposeLiveKit, LIVE_ID, type LiveKit } from '../testing/liveKit';
 import { provideBackgroundDeps, type BackgroundDeps } from './backgroundServices';
-import { allMicPkLogger, rundoMiniGameLogger } from '../../base/log/logger';
+import { allMicPkLogger, rundoMiniGameLogger } from '../../base/log/Logger';
 import { fetchActivityInfo, fetchSeatPkDeatilInfo, isRandomPkOpenTime } from './rundoActions';
 
 let kit: LiveKit;

@@ -8,7 +8,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows/constants';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushTopicPrefix } from '../../state/push/pushEvents';
 import { RCode } from '../../../common/request/codes';
 import { AsyncActionPrefix } from '../../state/store/actionPrefixes';

@@ -9,7 +9,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger, rundoMiniGameLogger } from '../../base/log/logger';
+import { commonLogger, rundoMiniGameLogger } from '../../base/log/Logger';
 import { PushEvent, PushTopicPrefix } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectAccessChecks } from '../../state/store/permissions/accessPermission';

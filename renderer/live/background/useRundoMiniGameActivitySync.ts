@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { MiniGameMessageType, MiniGameWindowState } from '../../../common/windows/miniGame';
 import { AppCode } from '../../base/identity/appCode';
-import { rundoMiniGameLogger } from '../../base/log/logger';
+import { rundoMiniGameLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

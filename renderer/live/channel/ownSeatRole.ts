@@ -8,7 +8,7 @@ import { PyraClientRole } from '../../../common/processes/pyraCodes';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { errorMessage } from '../../../common/errors';
 import { engineBridge, togglePyraMute } from '../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { UserBusyState } from '../../state/store/enums/seatEnums';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectIsWerewolfPlayer } from '../../state/store/slices/joloModule';

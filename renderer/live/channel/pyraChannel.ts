@@ -7,8 +7,8 @@
 import { PyraClientRole } from '../../../common/processes/pyraCodes';
 import { errorMessage } from '../../../common/errors';
 import { engineBridge, leaveAudio, togglePyraMute } from '../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

@@ -6,7 +6,7 @@
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { errorMessage } from '../../../common/errors';
 import { leaveAudio } from '../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { AudioSource } from '../../state/store/enums/seatEnums';

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { PyraErrorCode } from '../../../common/processes/pyraCodes';
 import { errorMessage } from '../../../common/errors';
 import { checkChannelStatus, engineBridge } from '../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 export const DEFAULT_CHANNEL_LOG_PREFIX = '[ChannelStatus]';
 

@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { engineBridge } from '../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { LiveEngineTraceStep } from '../../state/store/startLiveTraceSteps';

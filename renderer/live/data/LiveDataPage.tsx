@@ -4,7 +4,7 @@ import { useAppDispatch } from '../../state/store/hooks';
 import { updateOpenedWindows, updatePermission } from '../../state/store/slices/app';
 import { syncLiveModuleState, type LiveModuleState } from '../../state/store/slices/liveModule';
 import type { LivePermissionEntry } from '../../state/store/slices/appTypes';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { LiveDataPanel } from './LiveDataPanel';
 
 const TITLE = '直播数据';

@@ -16,7 +16,7 @@ import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '.
 import { presenceChipOf, rankValueTextOf } from './audience/AudienceUserRow';
 import { useNobleSeats, useOnlineUsers } from './audience/audienceHooks';
 import LiveDataPage from './LiveDataPage';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { updateServerPollingConfig } from '../../state/store/slices/app';
 import { LiveDataPanel } from './LiveDataPanel';

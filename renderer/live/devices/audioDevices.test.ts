@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioDevice } from '../../../common/processes/pyraCodes';
 import { findHostApi, setHostApiForTests } from '../../base/bridge';
 import { updateDeviceConfig } from '../../base/audio/deviceConfig';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { updateIsMainWindow } from '../../state/store/slices/window';
 import { handleAudioChange } from '../../header/settings/audioSettingChange';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';

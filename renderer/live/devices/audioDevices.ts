@@ -13,16 +13,16 @@ import {
 import { errorMessage } from '../../../common/errors';
 import type { RuntimeHostApi } from '../../base/bridge';
 import { engineBridge } from '../../base/events/pyraAudioHelpers';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { isMac } from '../../base/identity/platform';
-import { commonLogger } from '../../base/log/logger';
-import { Tracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { Tracer } from '../../base/log/Tracer';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { updateAudioDevices } from '../../state/store/slices/app';
 import { updateAgcDBVolume, updatePlayoutDeviceVolume } from '../../state/store/slices/pyraModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { updateDeviceConfig } from '../../base/audio/deviceConfig';
 import { showDeviceToast } from './deviceToast';
 

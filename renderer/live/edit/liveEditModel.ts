@@ -3,7 +3,7 @@
  * and how a submitted edit becomes at most three requests.
  */
 import { AppCode } from '../../base/identity/appCode';
-import { EventBus } from '../../base/events/eventBus';
+import { EventBus } from '../../base/events/EventBus';
 import { LiveEditField, type LiveEditFieldValue, type OpenLiveEditRequest } from '../liveServices';
 import { openLiveEditFields } from '../lifecycle/openLive';
 

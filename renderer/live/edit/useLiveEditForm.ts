@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { liveEditApi } from '../../state/request';
 import type { LiveModeEntry } from '../../state/request/api/liveEntryApi';

@@ -5,7 +5,7 @@
 import { App, Button, Modal, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { useAppDispatch } from '../../state/store/hooks';
 import { createSeatFaceAuthInfo, updateSeatFaceAuthInfo } from '../../state/store/slices/liveAssistantModule';

@@ -2,7 +2,7 @@ import { Empty, Spin } from 'antd';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

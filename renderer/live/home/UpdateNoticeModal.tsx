@@ -2,7 +2,7 @@ import { Button, Image, Modal } from 'antd';
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import { liveDeps, liveNeighbours } from '../liveServices';
 import { LATEST_UPDATE_NOTICE_KEY, UPDATE_NOTES_CACHE_MS } from './homeConstants';

@@ -103,7 +103,7 @@ describe('the start row', () => {
     const kit = kitFor('nokta');
     kit.apis.liveEntryApi.getLiveModeList.mockResolvedValue([
       { id: 1, name: '娱乐厅直播', roomType: 0 },
-      { id: 1, name: '点唱厅直播', roomType: 6 },
+      { id: 6, name: '点唱厅直播', roomType: 6 },
     ] as never);
     kit.apis.liveEntryApi.getUserLiveStatus.mockResolvedValue(status as never);
     render(inApp(kit, <HomeDashboard />));

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
 import { FALLBACK_LIVE_MODE, type LiveModeEntry, type ToolEntrance } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

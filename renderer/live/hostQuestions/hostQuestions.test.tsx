@@ -2,7 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hostRequestChannel } from '../../base/testing/hostRequestChannel';
-import type { MainRequestListener } from '../../base/events/mainRequestListener';
+import type { MainRequestListener } from '../../base/events/MainRequestListener';
 import { updatePendantVisible } from '../../state/store/slices/liveAssistantModule';
 import { createLiveKit, disposeLiveKit } from '../testing/liveKit';
 import { useLiveHostQuestions } from './useLiveHostQuestions';

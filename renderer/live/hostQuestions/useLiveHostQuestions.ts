@@ -5,8 +5,8 @@
  */
 import { useEffect } from 'react';
 import { AskRendererAction, type AreaSize } from '../../../common/bridge/askRendererActions';
-import { getMainRequestListener, type MainRequestListener } from '../../base/events/mainRequestListener';
-import { commonLogger } from '../../base/log/logger';
+import { getMainRequestListener, type MainRequestListener } from '../../base/events/MainRequestListener';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updatePendantVisible } from '../../state/store/slices/liveAssistantModule';
 

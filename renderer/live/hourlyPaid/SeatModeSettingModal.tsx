@@ -2,7 +2,7 @@ import { CloseOutlined } from '@ant-design/icons';
 import { App, Button, Modal, Radio } from 'antd';
 import { useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';

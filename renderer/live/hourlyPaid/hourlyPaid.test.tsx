@@ -15,7 +15,7 @@ import { HourlyPaidLiveOperateModule } from './HourlyPaidLiveOperateModule';
 import { provideHourlyPaidApiForTests, type HourlyPaidApi, type HourlyPaidHeartbeat, type HourlyPaidHeartbeatAnswer } from './hourlyPaidApi';
 import { formatHourlyPaidTime, seatModeRecordOfExtra } from './seatMode';
 
-vi.mock('../../base/events/workerTimers', () => ({
+vi.mock('../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

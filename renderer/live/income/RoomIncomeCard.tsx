@@ -2,7 +2,7 @@ import './income.css';
 import { Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { serverNow } from '../../state/request';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppSelector } from '../../state/store/hooks';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { joloBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { resetJoloModuleStoreInLive } from '../../state/store/slices/joloModule';
 import { useCloseSongRecordOnLeaveSeat, useJoloLiveModuleProcess } from '../background/useJoloLiveModuleProcess';

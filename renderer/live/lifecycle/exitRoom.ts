@@ -7,8 +7,8 @@
 import { errorMessage } from '../../../common/errors';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
-import { commonLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { AppCode } from '../../base/identity/appCode';
 import { feedback } from '../../base/ui/feedback';
 import { isWaitTimeout, withinTime } from '../../base/utils/timing';

@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { MiniGameMessageType } from '../../../common/windows/miniGame';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
 import { INVITE_ONLY_TEXT } from '../../header';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';

@@ -3,7 +3,7 @@
  * poll and the amusement summary all ask for it, often close together; an answer is stored only
  * when no request sent after it has been stored, so a slow poll never undoes a push's newer state.
  */
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { updatePkDetailInfo, type PKModuleState } from '../../state/store/slices/pkModule';

@@ -4,7 +4,7 @@
  * null; `isOnStartLiveProcess` is true only while the action runs.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
 import { feedback } from '../../base/ui/feedback';
 import { isWaitTimeout, sleep, withinTime } from '../../base/utils/timing';

@@ -5,7 +5,7 @@
  * another room changes nothing.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { sleep } from '../../base/utils/timing';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

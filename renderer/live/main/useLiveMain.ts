@@ -10,7 +10,7 @@ import { useLocation } from 'react-router-dom';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { PushEvent } from '../../state/push/pushEvents';

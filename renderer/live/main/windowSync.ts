@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { RoutePath, type WindowSyncDataType, type WindowSyncPayloads } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent } from '../../base/log/traceEvent';
 import { AppCode } from '../../base/identity/appCode';
@@ -19,7 +19,7 @@ import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectLivePermission } from '../../state/store/selectors/liveSelectors';
 import { updatePublicScreenFontSize } from '../../state/store/slices/app';
 import { updateMediaLibraryVisible } from '../../state/store/slices/ktvModule';
-import type { WindowDataSender } from '../../state/windows/windowManager';
+import type { WindowDataSender } from '../../state/windows/WindowManager';
 import { liveDeps } from '../liveServices';
 
 /** Whether the route is open as a window of its own. */

@@ -1,7 +1,7 @@
 import { Popover, Spin } from 'antd';
 import { cloneElement, isValidElement, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { liveDeps } from '../liveServices';

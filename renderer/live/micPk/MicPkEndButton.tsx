@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
-import { allMicPkLogger } from '../../base/log/logger';
+import { allMicPkLogger } from '../../base/log/Logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';

@@ -3,7 +3,7 @@ import { CloseOutlined } from '@ant-design/icons';
 import { Button, Input, Modal, Spin } from 'antd';
 import { useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { allMicPkLogger } from '../../base/log/logger';
+import { allMicPkLogger } from '../../base/log/Logger';
 import { useCachedRequest } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { backgroundDeps } from '../background/backgroundServices';

@@ -4,9 +4,9 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows/constants';
-import { allMicPkLogger } from '../../base/log/logger';
+import { allMicPkLogger } from '../../base/log/Logger';
 import { HOST_ALLOW_LIST, isAllowedServiceUrl } from '../../state/request';
-import type { WindowFeatures } from '../../state/windows/windowManager';
+import type { WindowFeatures } from '../../state/windows/WindowManager';
 import { backgroundDeps } from '../background/backgroundServices';
 
 export const MIC_PK_PAGE_FEATURES: WindowFeatures = {

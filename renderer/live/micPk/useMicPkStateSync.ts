@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { allMicPkLogger } from '../../base/log/logger';
+import { allMicPkLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { seatPkEnded, setSeatPkOverModalVisible, setSeatPkStartEffectVisible } from '../../state/store/slices/rundoModule';

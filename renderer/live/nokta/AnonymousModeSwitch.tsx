@@ -2,7 +2,7 @@ import { Switch } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isNoktaApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

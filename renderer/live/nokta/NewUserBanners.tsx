@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows/constants';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import type { CommentRecord } from '../../state/store/slices/commentList';

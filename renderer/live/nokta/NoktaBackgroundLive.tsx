@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { noktaBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { resetNoktaRoomState } from '../../state/store/slices/noktaModule';
 import { liveNeighbours } from '../liveServices';

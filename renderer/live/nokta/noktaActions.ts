@@ -1,6 +1,6 @@
 import { errorMessage } from '../../../common/errors';
 import { PkStatus } from '../../../common/state/pkCodes';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

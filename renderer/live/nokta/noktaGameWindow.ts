@@ -1,5 +1,5 @@
 import { WindowKey } from '../../../common/windows/constants';
-import { noktaMiniGameLogger } from '../../base/log/logger';
+import { noktaMiniGameLogger } from '../../base/log/Logger';
 import { noktaDeps } from './noktaServices';
 
 export interface NoktaGameWindowRequest {

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { MiniGameMessageType } from '../../../common/windows/miniGame';
 import { isNoktaApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

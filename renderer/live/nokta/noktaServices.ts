@@ -8,7 +8,7 @@ import { activitySceneApi, amusementApi, anonymousLiveApi, liveApi, noktaActivit
 import type { ActivitySceneApi, AmusementApi, AnonymousLiveApi, LiveApi, NoktaActivityApi } from '../../state/request';
 import { PushClient } from '../../state/push/PushClient';
 import { WindowManager } from '../../state/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { errorMessage } from '../../../common/errors';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import { openNoktaMusicClub } from '../../state/actions/h5Pages';

@@ -3,7 +3,7 @@ import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { GameProvider, gameProviderOf, MiniGameMessageType, MiniGameWindowState, miniGameNameOf } from '../../../common/windows/miniGame';
 import { WindowKey } from '../../../common/windows/constants';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectEffectivePermission, mapHasAccessKey } from '../../state/store/permissions/accessPermission';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';

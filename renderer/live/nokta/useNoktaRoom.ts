@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { isNoktaApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushEvent, PushTopicPrefix } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';

@@ -6,7 +6,7 @@
  */
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { setNoktaActivityTool, type NoktaActivityTool } from '../../state/store/slices/noktaModule';

@@ -1,7 +1,7 @@
 import { liveNeighbours } from '../liveServices';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { abortOtherRouteRequests } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';

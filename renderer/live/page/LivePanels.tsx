@@ -1,7 +1,7 @@
 import { Button, Tooltip } from 'antd';
 import { RoutePath } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
-import { WindowManager } from '../../state/windows/windowManager';
+import { commonLogger } from '../../base/log/Logger';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { NewWindowIcon } from '../data/dataIcons';
 import { usePublicScreenWindowSync } from '../main/windowSync';
 import { PublicScreenContent } from '../../screen';

@@ -4,7 +4,7 @@
  * is while they sing and, in Jolo, while a werewolf game runs.
  */
 import { Button } from 'antd';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { MicIcon } from '../audio/MicIcon';
 import { PlayoutVolumeSlider } from '../audio/PlayoutVolumeSlider';
 

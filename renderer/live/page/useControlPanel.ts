@@ -4,7 +4,7 @@
  */
 import { useCallback } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { LiveMode, RoomType } from '../../state/store/enums/liveEnums';

@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { PushEvent } from '../../state/push/pushEvents';
 import { isSameUserId } from '../../state/store/selectors/appCode';

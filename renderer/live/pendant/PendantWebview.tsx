@@ -2,7 +2,7 @@ import './pendant.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { findHostApi } from '../../base/bridge';
 import { PENDANT_LAYOUT } from '../../base/layout/liveLayout';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { WebView, type WebViewHandle } from '../../base/ui/WebView';
 import type { WebViewEventName } from '../../base/ui/webViewDoor';
 import { useAppSelector } from '../../state/store/hooks';

@@ -2,7 +2,7 @@ import { PlusOutlined, SearchOutlined } from '@ant-design/icons';
 import VirtualList, { type ListRef } from '@rc-component/virtual-list';
 import { App, Avatar, Button, Input, Popover } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { liveNeighbours } from '../liveServices';
 import { UserBriefCard } from '../menu/UserBriefCard';

@@ -3,7 +3,7 @@ import { AudioMutedOutlined, InfoCircleOutlined, SafetyOutlined, SearchOutlined,
 import { Avatar, Button, Input, Modal, Spin, Switch, Tooltip } from 'antd';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

@@ -1,7 +1,7 @@
 import { SearchOutlined } from '@ant-design/icons';
 import { Input, Popover, type InputProps } from 'antd';
 import { useEffect, useState, type MutableRefObject, type ReactNode } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { peopleApi } from './peopleApi';
 
 export interface UserLookup {

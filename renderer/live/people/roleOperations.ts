@@ -1,6 +1,6 @@
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { kickOutUser, manageAdmin, manageBanComment, manageHost, manageSuperAdmin } from '../seats/guestOperations';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { roleChangeArgs, ROLE_SPECS, type PeopleManageTabValue } from './peopleModel';
 
 const ROLE_THUNKS = { manageHost, manageSuperAdmin, manageAdmin, manageBanComment } as const;

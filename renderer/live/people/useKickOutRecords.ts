@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import { peopleApi } from './peopleApi';
 import { KICK_OUT_EMPTY_TEXT, pageOf, pageQuery, type KickOutFilter, type KickOutRecord } from './kickOutModel';

@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { isNoktaApp } from '../../base/identity';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { recommendCardApi } from '../../state/request';
 import type { RecommendPosition } from '../../state/request/api/recommendCardApi';

@@ -2,7 +2,7 @@ import './recommendCard.css';
 import { Button, InputNumber, Modal, Radio, Tabs } from 'antd';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { recommendCardApi } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateRecommendCardModalVisible } from '../../state/store/slices/liveModule';

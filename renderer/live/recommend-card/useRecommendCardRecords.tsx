@@ -3,7 +3,7 @@ import { Tooltip } from 'antd';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { recommendCardApi } from '../../state/request';
 import { hasMoreUseRecords, type RecommendCardUseRecord } from '../../state/request/api/recommendCardApi';
 import { useAppSelector } from '../../state/store/hooks';

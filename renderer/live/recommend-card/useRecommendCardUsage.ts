@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { isJoloApp, isRundoApp } from '../../base/identity';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { recommendCardApi } from '../../state/request';
 import type { RecommendCategory, RecommendPosition, RecommendTime } from '../../state/request/api/recommendCardApi';
 import { useAppSelector } from '../../state/store/hooks';

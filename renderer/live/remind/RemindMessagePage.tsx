@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { findHostApi } from '../../base/bridge';
 import { useAppDispatch } from '../../state/store/hooks';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { RemindMessagePanel } from './RemindMessagePanel';
 import { applyRemindPageSync } from './remindPageSync';
 

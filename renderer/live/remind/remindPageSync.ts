@@ -3,7 +3,7 @@
  * room values its rows need. A message of another type, or one whose data does not fit, is left.
  */
 import type { WindowSyncDataType } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { isList, isRecord, payloadKind } from '../../state/store/payloadChecks';

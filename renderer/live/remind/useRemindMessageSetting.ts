@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { commentFilterApi, type CommentFilterApi } from '../../state/request';
 import { settingGroupsOf, type RemindSettingGroup } from './remindModel';
 

@@ -1,6 +1,6 @@
 import { Button, Modal } from 'antd';
 import { useEffect, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { liveDeps } from '../liveServices';
 import { DEFAULT_HOST_NAME, isRosterOperateRecord, needsHostName, rosterNoticeTexts } from './rosterNoticeText';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { rundoBusinessGate } from '../../base/identity/businessGate';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useRundoLiveResultReports, useSeatModeOpenReport } from '../background/rundoReports';
 import { liveNeighbours } from '../liveServices';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { SongListPermissionOperation } from '../../state/store/enums/songListEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

@@ -1,12 +1,12 @@
 import './search.css';
 import { useEffect, useState } from 'react';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateOpenedWindows } from '../../state/store/slices/app';
 import { updateSearchUserContent } from '../../state/store/slices/searchUserModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { SearchUserInput } from './SearchUserInput';
 

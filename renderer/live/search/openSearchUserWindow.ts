@@ -1,6 +1,6 @@
 import { RoutePath } from '../../../common/windows';
-import type { WindowFeatures } from '../../state/windows/windowManager';
-import { WindowManager } from '../../state/windows/windowManager';
+import type { WindowFeatures } from '../../state/windows/WindowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 /** The user-search window: 458 x 620, no smaller than 458 x 400, no taller than 620, never full screen. */
 export const SEARCH_USER_WINDOW_FEATURES: WindowFeatures = {

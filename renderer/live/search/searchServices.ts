@@ -1,5 +1,5 @@
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { searchRankApi, userSearchApi, type SearchRankApi, type SearchRoomRecord, type SearchUserRecord, type UserSearchApi } from '../../state/request';
 import type { SearchPage } from './searchPaging';
 import { openChatWindow } from '../../state/windows/openChatWindow';

@@ -6,7 +6,7 @@
  * back-end reports no newer modification time.
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 type Rec = Record<string, unknown>;
 

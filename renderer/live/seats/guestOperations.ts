@@ -6,8 +6,8 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { showResponsePrompt } from '../../base/ui/prompt';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';

@@ -4,7 +4,7 @@
  * for its own target user to join or leave and then reports the timing.
  */
 import { useCallback, useEffect, useRef } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { TimedEventEmitter } from '../../base/events/TimedEventEmitter';
 import { useAppSelector } from '../../state/store/hooks';

@@ -7,8 +7,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { commonLogger } from '../../base/log/Logger';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { LiveMode, RoomType } from '../../state/store/enums/liveEnums';

@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { noktaClient } from '../../state/request';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushEvent } from '../../state/push/pushEvents';
 import { SeatStatus } from '../../state/store/enums/seatEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { clearGrayResult, fetchGrayResult } from '../../state/store/slices/pollingGray';

@@ -2,7 +2,7 @@ import { Carousel } from 'antd';
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { toAction, type AppAction } from '../../state/actions';
 import { platformClient, useCachedRequest } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -2,7 +2,7 @@ import { CloseOutlined } from '@ant-design/icons';
 import { Button, Select } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { QUESTION_LIMIT_RCODE, questionApi } from './questionApi';
 import { trackElementClick, trackElementExposure } from '../../state/health/elementTracking';
 

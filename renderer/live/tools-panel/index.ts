@@ -10,7 +10,8 @@ export {
   type LiveToolItem,
   type LiveToolCategoryValue,
 } from './liveTools';
-export { useAppToolConfig, type AppToolConfig } from './useAppToolConfig';
+export type { AppToolConfig } from './roomTools';
+export { useAppToolConfig } from './useAppToolConfig';
 export { useLiveToolList } from './useLiveToolList';
 export { selectNoktaPlayState } from './playModes';
 export { openCrossRoomPkTool } from './openCrossRoomPkTool';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '../../state/store/createAppStore';
 import { setNoktaActivityInfo } from '../../state/store/slices/noktaModule';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { pickAppToolConfig, type ToolActions } from './useAppToolConfig';
+import type { ToolActions } from './roomTools';
+import { pickAppToolConfig } from './useAppToolConfig';
 import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
 
 afterEach(() => {

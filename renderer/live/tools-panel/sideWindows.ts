@@ -2,11 +2,11 @@
 import { errorMessage } from '../../../common/errors';
 import { RoutePath } from '../../../common/windows';
 import { Modal } from 'antd';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick } from '../../state/health/elementTracking';
 import type { RootState } from '../../state/store/rootReducer';
-import { WindowManager, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../state/windows/WindowManager';
 
 export const HOMEWORK_WINDOW_FEATURES: WindowFeatures = { width: 660, height: 640, minWidth: 660, minHeight: 480, resizable: true, fullscreenable: false };
 export const RANK_WINDOW_FEATURES: WindowFeatures = { width: 490, height: 640, minWidth: 490, minHeight: 480, resizable: true, fullscreenable: false };

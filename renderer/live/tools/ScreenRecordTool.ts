@@ -6,7 +6,7 @@
 import type { PyraScreenRecordParams } from '../../../common/bridge/pyraRecords';
 import { errorMessage } from '../../../common/errors';
 import type { PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import {
   AudioToolTask,
   statusRecord,

@@ -5,7 +5,7 @@
 import type { PyraVideoCropParams } from '../../../common/bridge/pyraRecords';
 import { errorMessage } from '../../../common/errors';
 import type { PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import {
   AudioToolTask,
   statusRecord,

@@ -1,7 +1,7 @@
 import { errorMessage } from '../../../common/errors';
 import type { PyraToolsSceneValue } from '../../../common/processes/pyraCodes';
 import { getHostApi, type RuntimeHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 /** The host operations the two video tools use. */
 export type ToolsBridge = Pick<

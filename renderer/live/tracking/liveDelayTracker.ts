@@ -6,7 +6,7 @@
  * nothing here may ever disturb the flow being measured.
  */
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent } from '../../base/log/traceEvent';
 import { provideHeaderNeighbours, type FlowMonitor } from '../../header';

@@ -11,7 +11,7 @@ import { AccessKey } from '../../../common/state/accessCodes';
 import { PyraBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { engineBridge } from '../../base/events/pyraAudioHelpers';
 import { useCountTimer } from '../../base/events/useCountTimer';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushEvent } from '../../state/push/pushEvents';
 import { ApplyMode, GuestOperation, ManageGuestOperation } from '../../state/store/enums/seatEnums';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -9,7 +9,8 @@ import { FennixAppAction, FennixRole, gameLanguageLabel } from '../../../common/
 import { GameProvider } from '../../../common/windows/miniGame';
 import { feedback } from '../../base/ui/feedback';
 import type { FennixSDK } from '../providers/fennix/FennixSDK';
-import { DEV_START_EXT, DevButton, DevInput, DevPanelOverlay, DevPanelRow, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './devPanelParts';
+import { DevButton, DevInput, DevPanelOverlay, DevPanelRow } from './devPanelControls';
+import { DEV_START_EXT, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './eventInjection';
 
 export const DEV_NO_USER_ID = '请输入用户ID';
 

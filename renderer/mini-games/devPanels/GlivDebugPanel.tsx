@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { GameProvider } from '../../../common/windows/miniGame';
 import { feedback } from '../../base/ui/feedback';
 import type { GameChannelSdk } from '../../lib/gliv/GameChannelSdk';
-import { DEV_START_EXT, DevButton, DevInput, DevPanelOverlay, DevPanelRow, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './devPanelParts';
+import { DevButton, DevInput, DevPanelOverlay, DevPanelRow } from './devPanelControls';
+import { DEV_START_EXT, invokeTargetFromMainWindow, invokeTargetRequest, type InvokeTarget } from './eventInjection';
 import { DEV_NO_USER_ID } from './FennixDebugPanel';
 
 type GlivKit = Pick<GameChannelSdk, 'joinGame' | 'quitGame' | 'appCallGame' | 'gameStart' | 'terminateGame' | 'playerRemove' | 'setPlayerRole'>;

@@ -7,7 +7,7 @@ import { packagedAssetUrl } from '../../base/assets';
 import { feedback } from '../../base/ui/feedback';
 import type { SudGameClient } from '../providers/sud/SudGameClient';
 import type { SudAiPlayer } from '../providers/sud/sudSdk';
-import { DevButton, DevInput, DevPanelOverlay, DevPanelRow } from './devPanelParts';
+import { DevButton, DevInput, DevPanelOverlay, DevPanelRow } from './devPanelControls';
 
 export const SUD_ROBOT_TEXTS = { badCount: '请输入有效的人数', noInstance: '游戏实例未初始化' } as const;
 /** A robot's picture: the packaged game icon, which every build carries. */

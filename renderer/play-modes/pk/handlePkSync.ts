@@ -5,7 +5,7 @@
  */
 import { AppCode } from '../../../common/state/appCode';
 import { PkDialogKind, PkStatus, PkSyncEvent, pkCodeName } from '../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import type { RootState } from '../../state/store/rootReducer';
 import { updatePkSimpleInfo } from '../../state/store/slices/amusementModule';

@@ -3,7 +3,7 @@
  * status 匹配中 that follows replaces it.
  */
 import { confirmDialog } from '../../base/ui/feedback';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { liveDeps } from '../../live';
 import { trackElementClick } from '../../state/health/elementTracking';
 import type { PkProcessEnv } from './pkProcessEnv';

@@ -3,7 +3,7 @@
  * last pushed one: right after a match the detail may not carry its id yet.
  */
 import { PkOperate, pkCodeName, type PkOperateValue } from '../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { liveDeps } from '../../live';
 import type { RootState } from '../../state/store/rootReducer';
 import type { PkProcessEnv } from './pkProcessEnv';

@@ -4,9 +4,9 @@
  * anything else is dropped with a log line.
  */
 import { h5PageRouteOf } from '../../base/identity/h5Origins';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { openInSystemBrowser } from '../../state/actions/toAction';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowFeatures } from '../../state/windows/windowUrl';
 
 /** The rank page's window: beside the seats, relative to the main window. */

@@ -4,8 +4,8 @@
  * from the window's own; tests hand in fakes with their own clock and push.
  */
 import { AccessKey } from '../../../common/state/accessCodes';
-import { clearWorkerInterval, setWorkerInterval } from '../../base/events/workerTimers';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { clearWorkerInterval, setWorkerInterval } from '../../base/events/WorkerTimers';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent } from '../../base/log/traceEvent';
 import { fetchLiveInfo, fetchPkInfo, liveDeps, syncLiveRoomSeatsStatus, type LivePush } from '../../live';

@@ -5,8 +5,8 @@
  */
 import { AppCode } from '../../../common/state/appCode';
 import { PkDialogKind, PkStatus, RundoPkStage, pkCodeName, type PkDialogKindValue } from '../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../base/log/logger';
-import { keyPathTracer } from '../../base/log/tracer';
+import { crossRoomPkLogger } from '../../base/log/Logger';
+import { keyPathTracer } from '../../base/log/Tracer';
 import { buildPushTopic, PushTopicPrefix } from '../../state/push/pushEvents';
 import { localSettingsProxy } from '../../state/store/localSettings';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { AppCode } from '../../../common/state/appCode';
 import { NoktaPkStage, PkStatus, pkCodeName } from '../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { useMySeat } from '../../live';
 import { PushEvent } from '../../state/push/pushEvents';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

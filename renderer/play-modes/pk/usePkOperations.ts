@@ -10,7 +10,7 @@ import { AppCode } from '../../../common/state/appCode';
 import { PkDialogKind, PkOperate, PkStatus, RundoPkStage } from '../../../common/state/pkCodes';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { useCountdown } from '../../base/utils/useCountdown';
-import { crossRoomPkLogger } from '../../base/log/logger';
+import { crossRoomPkLogger } from '../../base/log/Logger';
 import { useServerClockTimer } from '../../seats';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

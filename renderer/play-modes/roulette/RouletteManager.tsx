@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { MODAL_Z_INDEX } from '../../base/ui/themeSeeds';
 import { feedback } from '../../base/ui/feedback';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { RouletteEntryType, type RouletteWheelRecord } from '../../state/store/slices/rouletteState';
 import { DebouncedButton } from './DebouncedButton';

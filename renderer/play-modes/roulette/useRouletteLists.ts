@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppSelector } from '../../state/store/hooks';
 import type { RouletteWheelItem } from './rouletteApi';
 import type { RouletteApp } from './rouletteApps';

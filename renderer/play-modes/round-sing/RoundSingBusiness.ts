@@ -4,7 +4,7 @@
  */
 import { useCallback, useMemo } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { trackElementClick, trackEvent } from '../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

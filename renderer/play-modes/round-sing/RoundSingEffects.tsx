@@ -4,7 +4,7 @@
  */
 import { useEffect } from 'react';
 import { RoutePath } from '../../../common/windows';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { RoundSingSessionStatus } from '../../state/store/enums/singEnums';
 import { setSettlementModalVisible } from '../../state/store/slices/roundSingModule';
@@ -26,7 +26,7 @@ export function RoundSingEffects() {
     if (settled && !closed) dispatch(setSettlementModalVisible(true));
   }, [dispatch, settled, closed]);
   useEffect(() => {
-    for (const path of MIRRORS) WindowManager.getWindowDataSender(path)('ROUND_SING_LOOP_INFO', loopInfo as never);
+    for (const path of MIRRORS) WindowManager.getWindowDataSender(path)('ROUND_SING_LOOP_INFO', loopInfo);
   }, [loopInfo, openedWindows, openedRenderWindows]);
   return null;
 }

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
@@ -14,7 +14,7 @@ import { RoundSingRoundStatus } from '../../state/store/enums/singEnums';
 import { isMeSinging, selectCurrentSong, selectResourceStatus } from '../../state/store/selectors/roundSingSelectors';
 import { selectLiveUserId } from '../../state/store/selectors/liveSelectors';
 import { reportSingEnd, reportSystemScore } from './roundSingActions';
-import { createRoundSingPlayerCore, type RoundSingEngine } from './roundSingPlayerCore';
+import { createScoringPlayer, type RoundSingEngine } from './scoringPlayer';
 import type { RoundSingPlayerValue } from './RoundSingProvider';
 
 const READY: readonly unknown[] = [RoundSingRoundStatus.GRAB_READY, RoundSingRoundStatus.RESPOND_READY];
@@ -32,9 +32,9 @@ interface MyPart {
 export function RoundSingPlayer(engine: RoundSingEngine = getHostApi()): RoundSingPlayerValue {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const core = useMemo(
+  const player = useMemo(
     () =>
-      createRoundSingPlayerCore(engine, {
+      createScoringPlayer(engine, {
         userId: () => selectLiveUserId(store.getState()),
         level: () => Number(store.getState().app.roundSingSettings.scoringLevel ?? 1),
       }),
@@ -42,7 +42,7 @@ export function RoundSingPlayer(engine: RoundSingEngine = getHostApi()): RoundSi
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useEffect(() => () => core.dispose(), [core]);
+  useEffect(() => () => player.dispose(), [player]);
 
   const singing = useAppSelector(isMeSinging);
   const status = useAppSelector((state) => state.roundSingModule.loopInfo?.currentRound?.status);
@@ -51,7 +51,7 @@ export function RoundSingPlayer(engine: RoundSingEngine = getHostApi()): RoundSi
   const resources = useAppSelector((state) => selectResourceStatus(state));
   const mine = useRef<MyPart | null>(null);
 
-  useEffect(() => core.subscribeLineScore((line) => mine.current?.playing && mine.current.scores.push(line.previousScore)), [core]);
+  useEffect(() => player.subscribeLineScore((line) => mine.current?.playing && mine.current.scores.push(line.previousScore)), [player]);
 
   const recordId = String(record?.singRecordId ?? '');
   const filesReady = resources?.audio.status === 'ready' && resources.lyric.status === 'ready' && resources.pitch.status === 'ready';
@@ -60,7 +60,7 @@ export function RoundSingPlayer(engine: RoundSingEngine = getHostApi()): RoundSi
     if (mine.current?.recordId !== recordId) mine.current = { recordId, loaded: false, playing: false, ended: false, scores: [] };
     const my = mine.current;
     if ((READY.includes(status) || SING.includes(status)) && !my.loaded && filesReady) {
-      core.loadMedia(part, resources).then(
+      player.loadMedia(part, resources).then(
         () => {
           my.loaded = true;
           if (SING.includes(store.getState().roundSingModule.loopInfo?.currentRound?.status) && !my.playing) {
@@ -88,5 +88,5 @@ export function RoundSingPlayer(engine: RoundSingEngine = getHostApi()): RoundSi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [singing, status, recordId, part, filesReady]);
 
-  return useMemo(() => ({ subscribePitchValue: core.subscribePitchValue, subscribeLineScore: core.subscribeLineScore }), [core]);
+  return useMemo(() => ({ subscribePitchValue: player.subscribePitchValue, subscribeLineScore: player.subscribeLineScore }), [player]);
 }

@@ -4,7 +4,7 @@
  */
 import { AppCode } from '../../../common/state/appCode';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { createRequestSequence } from '../../base/utils/requestSequence';
 import { syncLiveRoomSeatsStatus } from '../../live';

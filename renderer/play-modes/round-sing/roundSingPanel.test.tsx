@@ -11,7 +11,7 @@ import { RoundSingStage } from './RoundSingStage';
 import { useRoundSingResources, type RoundSingLibrary } from './useRoundSingResources';
 import { RoundSingProvider } from './RoundSingProvider';
 
-vi.mock('../../state/windows/windowManager', () => ({ WindowManager: { getWindowDataSender: () => () => undefined } }));
+vi.mock('../../state/windows/WindowManager', () => ({ WindowManager: { getWindowDataSender: () => () => undefined } }));
 vi.mock('../../state/media-library/MediaLibrary', () => ({ MediaLibrary: { getInstance: () => library() } }));
 
 let library: () => RoundSingLibrary = () => fakeLibrary().lib;

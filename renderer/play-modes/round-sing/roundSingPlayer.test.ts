@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayerState } from '../../../common/processes/pyraCodes';
 import type { SectionResources } from '../../state/store/slices/roundSingModule';
-import { createRoundSingPlayerCore, PITCH_VALUE_INTERVAL_MS, type RoundSingEngine } from './roundSingPlayerCore';
+import { createScoringPlayer, PITCH_VALUE_INTERVAL_MS, type RoundSingEngine } from './scoringPlayer';
 import { teamScoreSplit } from './TeamScoreBar';
 import { toChineseNumeral } from './toChineseNumeral';
 import { waitForPlayerLoaded } from './waitForPlayerLoaded';
@@ -37,7 +37,7 @@ afterEach(() => vi.useRealTimers());
 describe('the round-singing player', () => {
   it('loads a part once for two asks with one key, with the part’s bounds and 60 ms pitch samples', async () => {
     const { api, calls, emit } = engine();
-    const core = createRoundSingPlayerCore(api, { userId: () => '42', level: () => 2 });
+    const core = createScoringPlayer(api, { userId: () => '42', level: () => 2 });
     const first = core.loadMedia(part, files);
     const second = core.loadMedia(part, files);
     await vi.waitFor(() => expect(loads(calls)).toBe(1));
@@ -53,7 +53,7 @@ describe('the round-singing player', () => {
 
   it('loads again after a failed load of the same key', async () => {
     const { api, calls, emit } = engine();
-    const core = createRoundSingPlayerCore(api, { userId: () => '42', level: () => 1 });
+    const core = createScoringPlayer(api, { userId: () => '42', level: () => 1 });
     const failed = core.loadMedia(part, files);
     await vi.waitFor(() => expect(loads(calls)).toBe(1));
     emit({ state: MediaPlayerState.kInitial, errorCode: 3, errorMsg: '' });

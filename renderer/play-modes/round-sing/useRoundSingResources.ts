@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { MediaLibrary } from '../../state/media-library/MediaLibrary';
 import { MediaLibraryEvent, MediaResourceType, type MediaLibraryPayloads } from '../../state/media-library/mediaLibraryTypes';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectIsOnSeat } from '../../state/store/selectors/liveSelectors';
 import { isMeRoundSingInitiator, selectIsInRoundSing, selectSongList } from '../../state/store/selectors/roundSingSelectors';

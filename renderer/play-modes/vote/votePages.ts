@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { h5OriginsOf, h5PageRouteOf } from '../../base/identity/h5Origins';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ActionType, openInSystemBrowser, toAction } from '../../state/actions/toAction';
 
 const RULE_PATH = '/static/vote-rule/index.html';

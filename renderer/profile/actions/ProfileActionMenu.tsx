@@ -6,7 +6,7 @@
 import { App, Button, Dropdown, type MenuProps } from 'antd';
 import { useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { blockUserAction, openUserProfileSplitViewWindow } from '../../state/actions/userProfileActions';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { userProfileApi, type UserDetail } from '../../state/request';

@@ -8,7 +8,7 @@ import { Button, Form, Input, Modal, Radio, Upload, type UploadFile, type Upload
 import { useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { ResourceType, uploadFile } from '../../lib/request/fileUpload';
 import { reportUser } from '../../state/request';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { userProfileApi } from '../../state/request';
 import { badgeHeight } from './UserBadgesRow';

@@ -7,7 +7,7 @@ import { Button, Empty, Spin } from 'antd';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { EffectMediaView, getGiftPreviewUrl, type GiftPreviewFields } from '../../effects';
 import { openUserProfileSplitViewWindow } from '../../state/actions/userProfileActions';

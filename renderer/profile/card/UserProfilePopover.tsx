@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TooltipPlacement } from 'antd/es/tooltip';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { LazyPopover } from '../../base/ui/LazyPopover';
 import { trackPopupView, trackResult } from '../../state/health/elementTracking';
 import { isInProfileClickWhiteList } from '../context/profileConstants';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearRequestCache, userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateLiveRoom } from '../../state/store/slices/liveModule';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { EDIT_PROFILE_SAVED_EVENT, mergeSavedEdit, useEditProfileSavedListener, useUserDetail } from './userDetailLoaders';
 import { durationRecord, useProfilePageViewDuration, type PageViewDurationEnv } from './useProfilePageViewDuration';
 

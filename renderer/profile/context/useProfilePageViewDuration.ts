@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef } from 'react';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { trackResult } from '../../state/health/elementTracking';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export const PAGE_VIEW_DURATION_ID = 'RB2026040801';
 export const PAGE_VIEW_DURATION_RESULT = 'ProfilePageViewDura';

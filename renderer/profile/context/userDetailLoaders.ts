@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { EditProfileSavedPayload } from '../../../common/windows';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { clearRequestCache, userProfileApi, userProfileApiPaths, useCachedRequest, type SignKeyStatus, type UserDetail, type UserDetailWithTrace } from '../../state/request';
 import { useAppSelector } from '../../state/store/hooks';
 

@@ -10,7 +10,7 @@ import { userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateAppConfig, updateUserInfo } from '../../state/store/slices/app';
 import { updateEditProfileDraft } from '../../state/store/slices/userProfileModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { EditProfileModalHost } from './EditProfileModalHost';
 import { showEditProfileModal } from './editProfileModalStore';
 

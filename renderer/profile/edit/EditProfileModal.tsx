@@ -9,7 +9,7 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { ImageCropper } from '../../lib/picture';
 import { toRelativeCdnUrl, uploadFile } from '../../lib/request/fileUpload';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { broadcastEditProfileSaved, ownRoutePath } from './useEditProfileSaved';
 
 afterEach(() => vi.restoreAllMocks());

@@ -5,11 +5,11 @@
  */
 import { useMemo } from 'react';
 import { isRoutePath, RoutePath, type EditProfileSavedPayload } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { applyEditProfileSaveSuccess as applySaved, handleEditProfileSaveSuccess as handleSaved } from '../../state/store/editProfileSaved';
 import { useAppDispatch } from '../../state/store/hooks';
 import { getAppStore } from '../../state/store/store';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { hideEditProfileModal } from './editProfileModalStore';
 
 /** This window's route path: the hash path without its query in a child window, "/" in the main one. */

@@ -1,7 +1,7 @@
 import { Button, Input } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { UserDetail } from '../../state/request';
 import { GenderAgeTag, OnlineStatusTag } from './headerPieces';
 import { DEFAULT_PROFILE_MENUS, PROFILE_MENU_KEYS, type ProfileMenuKey } from '../actions/ProfileActionMenu';

@@ -9,7 +9,7 @@ import { errorMessage } from '../../../common/errors';
 import { safeHttpUrl } from '../../base/data/pictures';
 import { cdnThumbnailUrl } from '../../base/data/thumbnail';
 import { validColorOr } from '../../base/format/colorUtils';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { EffectMediaView } from '../../effects';
 import { cpInfoApi } from '../../state/request';
 import { UserProfilePopover } from '../card/UserProfilePopover';

@@ -8,7 +8,7 @@ import { clearRequestCache, userProfileApi } from '../../state/request';
 import * as requestModule from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateUserSongListSortChanged } from '../../state/store/slices/userProfileModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import UserProfileSplitViewPage from './UserProfileSplitViewPage';
 
 afterEach(() => {

@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { getUserSimple, type UserDetail } from '../../state/request';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
 import { useUserTabList } from '../context/userDetailLoaders';

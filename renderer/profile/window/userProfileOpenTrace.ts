@@ -5,7 +5,7 @@
  * window reports nothing more.
  */
 import { useRef } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent } from '../../base/log/traceEvent';
 import { FINISH_CHECKPOINT, type PerformanceMonitorOptions, type PerformanceReport } from '../../state/store/performanceMonitor';

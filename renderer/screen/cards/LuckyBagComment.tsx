@@ -4,7 +4,7 @@
  * Every other action runs through the app's action router; ids stay text through the parse.
  */
 import { memo, useMemo, type ReactNode } from 'react';
-import { luckyBagLogger } from '../../base/log/logger';
+import { luckyBagLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { safeBigJsonParse } from '../../base/utils/json';
 import { toAction, type ActionDispatch, type AppAction } from '../../state/actions/toAction';

@@ -5,7 +5,7 @@
  * Every label is canvas or React text: option names never become markup.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import {
   BLINK_PATTERN,
   BLINK_STEP_MS,

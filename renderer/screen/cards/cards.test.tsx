@@ -6,7 +6,7 @@ import { setRunningLuckyBag } from '../../../sim/routes/luckyBag';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { AppCode } from '../../base/identity/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger, luckyBagLogger } from '../../base/log/logger';
+import { commonLogger, luckyBagLogger } from '../../base/log/Logger';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { createTestLayer } from '../../state/request/testing/layerKit';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';

@@ -7,7 +7,7 @@ import { CACHE_NEVER_EXPIRES, QUICK_PHRASE_CACHE_KEY, useCachedRequest } from '.
 import { useAppDispatch } from '../../state/store/hooks';
 import { loadUserInfo } from '../../state/store/slices/app';
 import { WindowTitleBarButtons } from '../../state/windows/WindowTitleBarButtons';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { quickPhraseApi } from '../fast-reply/quickPhraseApi';
 import { useWelcomeButtonSync } from '../model/welcomeSync';
 import { PublicScreenContent } from '../PublicScreenContent';

@@ -2,10 +2,10 @@ import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WindowSyncDataType } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { RootState } from '../../state/store/rootReducer';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { applyPublicScreenSync, PUBLIC_SCREEN_SYNC } from './publicScreenSync';
 

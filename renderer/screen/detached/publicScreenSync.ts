@@ -4,7 +4,7 @@
  * reducer expects and a bad one is logged and dropped before it can reach the store.
  */
 import type { WindowSyncDataType, WindowSyncPayloads } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { isList, isRecord, isRecordOrNothing, payloadKind } from '../../state/store/payloadChecks';
 import { updateAmusementInfo } from '../../state/store/slices/amusementModule';

@@ -4,7 +4,7 @@
  * on its own) asks it with SHOW_RANDOM_WHEEL, the main window opens it at once.
  */
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
@@ -12,7 +12,7 @@ import { updateNoktaRandomRouletteInfo } from '../../state/store/slices/noktaMod
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
 import { updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { selectIsMainWindow } from '../../state/store/slices/window';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 /** The wheel's module key in the live permission. */
 export const ROULETTE_MODULE_KEY = 'module_roulette_wheel_management';

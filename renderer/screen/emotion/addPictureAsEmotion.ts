@@ -2,7 +2,7 @@
  * "添加为表情" on a picture of the public screen or of a chat: a known emotion is collected, any
  * other picture is added by its path on the app's CDN (a chat picture is first copied there).
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { safeHttpUrl } from '../../base/data/pictures';
 import { feedback } from '../../base/ui/feedback';
 import { commentApi } from '../../state/request';

@@ -1,4 +1,4 @@
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { getFileImageSize, type ImageSize } from '../../base/data/fileSize';
 import { feedback } from '../../base/ui/feedback';
 import { ResourceType, uploadFile, type UploadedResource } from '../../lib/request';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { EmotionScene } from '../../base/utils/emotion';
 import { commentApi, useCachedRequest } from '../../state/request';
 import { readEmotionLists, type EmotionListAnswer, type EmotionLists } from './emotionModel';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { EmotionScene } from '../../base/utils/emotion';
 import { commentApi } from '../../state/request';
 import {

@@ -7,7 +7,7 @@ import { trackElementClick } from '../../state/health/elementTracking';
 import type { FastReplyScene } from './fastReplySync';
 import { FastReplyPanel, type FastReplyMode } from './FastReplyPanel';
 import type { QuickPhrase } from './quickPhraseApi';
-import { quickPhraseTracer } from './quickPhraseTracer';
+import { quickPhraseTracer } from './QuickPhraseTracer';
 
 export interface FastReplyEntryProps {
   /** The element the popover opens above, and whose width it takes. */

@@ -2,9 +2,9 @@
  * The end of an editing session: the new order goes to the service once, however many moves
  * were made, and then the other windows that show phrases are told to reload theirs.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { RoutePath } from '../../../common/windows';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { cachedPhrases } from './fastReplyEdits';
 import { quickPhraseApi, type QuickPhraseApi } from './quickPhraseApi';
 

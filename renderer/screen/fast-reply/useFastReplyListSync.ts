@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { CACHE_NEVER_EXPIRES, QUICK_PHRASE_CACHE_KEY, useCachedRequest } from '../../state/request';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { quickPhraseApi } from './quickPhraseApi';
 
 const RETRIES = 3;

@@ -4,7 +4,7 @@
  * through the store (its listeners, the list's merge and cut, a render of the screen) costs about
  * as much for one batch as for fifty comments.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import type { RootState } from '../../state/store/rootReducer';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SimCommentKind } from '../../../sim/live';
 import { AppCode } from '../../../common/state/appCode';
 import { registerFrontendErrorReporter } from '../../base/log/frontendErrorReport';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { updateAppConfig, updateUserInfo } from '../../state/store/slices/app';
 import { LiveMode } from '../../state/store/enums/liveEnums';

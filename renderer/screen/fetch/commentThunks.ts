@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { AppCode } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { describe, expect, it, vi } from 'vitest';
 import { commentLogOf, SimCommentKind } from '../../../sim/live';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { updateLiveId } from '../../state/store/slices/liveModule';
 import { provideScreenServices } from '../screenServices';
 import { screenSimulator } from '../testing/screenRoomKit';

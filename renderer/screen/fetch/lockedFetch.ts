@@ -9,7 +9,7 @@
  * what walks still running would write back (their generation is gone).
  */
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { CommentFetchType, CommentType, type CommentFetchTypeValue, type CommentRecord, type EnterNoticeRecord } from '../../state/store/enums/commentEnums';
 import { screenServices, type ScreenServices } from '../screenServices';
 

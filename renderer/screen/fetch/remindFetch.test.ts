@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { describe, expect, it, vi } from 'vitest';
 import { REMIND_SETTING } from '../../../sim/live';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { pushCommentToList } from '../../state/store/slices/publicScreenModule';
 import { pushRemindCommentToList } from '../../state/store/slices/remindMessageModule';
 import { syncWelcomeButtonStatus } from '../model/welcomeSync';

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { App as UiApp } from 'antd';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { CommentInput } from './CommentInput';
-import { readComposedParts } from './composeParts';
+import { readComposedParts } from './composedMessage';
 
 installMatchMedia();
 

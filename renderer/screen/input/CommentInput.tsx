@@ -5,12 +5,12 @@
  */
 import { Button, Tooltip } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { eventBus } from '../../base/events/eventBus';
-import { commonLogger } from '../../base/log/logger';
+import { eventBus } from '../../base/events/EventBus';
+import { commonLogger } from '../../base/log/Logger';
 import { useCommentSender } from '../send/commentSender';
 import { formatMention, type MentionRecord } from '../send/mentions';
 import { CommentInputContext, type CommentInputTools } from './commentInputContext';
-import { FILLER_ATTRIBUTE, hasPicture, mentionsStillIn, PICTURE_KEY_ATTRIBUTE, readComposedParts, toMessageList, type ComposedPart } from './composeParts';
+import { FILLER_ATTRIBUTE, hasPicture, mentionsStillIn, PICTURE_KEY_ATTRIBUTE, readComposedParts, toMessageList, type ComposedPart } from './composedMessage';
 
 /** A mention as the user menu announces it on the event bus. */
 interface MentionEvent {

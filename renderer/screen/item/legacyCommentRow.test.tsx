@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../base/identity/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { updateCommentElementEnabled, updateUserInfo } from '../../state/store/slices/app';

@@ -5,7 +5,7 @@
  */
 import { clipboardImagePrefix } from '../../base/identity/appCode';
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { safeHttpUrl } from '../../base/data/pictures';
 import { feedback } from '../../base/ui/feedback';
 import { ClipboardFileType } from '../../../common/windows/constants';

@@ -7,7 +7,7 @@ import { pushRemindCommentToList } from '../../state/store/slices/remindMessageM
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import type { WindowHub } from '../../state/windows/WindowHub';
-import { setWindowHubForTests } from '../../state/windows/windowManager';
+import { setWindowHubForTests } from '../../state/windows/WindowManager';
 import { useWelcomeButtonSync } from './welcomeSync';
 
 afterEach(() => {

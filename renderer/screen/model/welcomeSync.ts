@@ -4,12 +4,12 @@
  */
 import { useEffect } from 'react';
 import { RoutePath } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateComment } from '../../state/store/slices/publicScreenModule';
 import { updateRemindComment } from '../../state/store/slices/remindMessageModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { screenServices } from '../screenServices';
 
 export const WELCOME_BTN_STATUS = 'WELCOME_BTN_STATUS';

@@ -13,7 +13,7 @@ import { hasTopMessage, setNoktaIsSetTop, setNoktaTopMessageSending, type NoktaT
 import { sendImageMessageAsync, sendTextMessageSync, type SentImage } from '../send/sendThunks';
 import { collectMentionedUsers, type MentionRecord } from '../send/mentions';
 import { useCommentSender } from '../send/commentSender';
-import type { ComposedPart } from '../input/composeParts';
+import type { ComposedPart } from '../input/composedMessage';
 import { screenServices } from '../screenServices';
 import type { TopMessageFields } from './pinnedApi';
 import { pinnedServices } from './pinnedServices';

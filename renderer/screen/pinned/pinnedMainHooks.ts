@@ -7,7 +7,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { PushClient } from '../../state/push/PushClient';
 import { PushEvent } from '../../state/push/pushEvents';
 import type { AppDispatch } from '../../state/store/createAppStore';
@@ -15,7 +15,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { useAppSelector } from '../../state/store/hooks';
 import { setNoktaIsSetTop, setNoktaTopMessage, type NoktaTopMessage } from '../../state/store/slices/noktaModule';
 import { updatePinnedComment } from '../../state/store/slices/rundoModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { PinOperateType } from './pinnedApi';
 import { pinnedServices } from './pinnedServices';
 import { fetchTopMessage } from './topMessageThunks';

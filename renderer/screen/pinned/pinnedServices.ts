@@ -5,7 +5,7 @@
  */
 import { trackElementClick, trackElementExposure, trackResult } from '../../state/health/elementTracking';
 import { confirmDialog, feedback, type ToastKind } from '../../base/ui/feedback';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowSyncPayloads } from '../../../common/windows/message';
 import { renderServices } from '../render/renderServices';
 import { rundoPinnedApi, topCommentApi, type RundoPinnedApi, type TopCommentApi } from './pinnedApi';

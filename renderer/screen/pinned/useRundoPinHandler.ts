@@ -6,7 +6,7 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { isNoktaApp } from '../../base/identity/appCode';
 import { useAppSelector } from '../../state/store/hooks';
-import type { ComposedPart } from '../input/composeParts';
+import type { ComposedPart } from '../input/composedMessage';
 import type { MentionRecord } from '../send/mentions';
 import { SubmitResult, useNoktaTopMessageSender } from './noktaTopMessage';
 

@@ -5,7 +5,7 @@
  */
 import { memo, Suspense, useCallback, useMemo, type ReactNode } from 'react';
 import { isJoloApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { ErrorBoundary } from '../../base/ui/ErrorBoundary';
 import { RoomVipLevel } from '../../state/store/enums/commentEnums';
 import { CommentRowSharedProvider, useCommentRowShared, useOptionalCommentRowShared } from './CommentRowShared';

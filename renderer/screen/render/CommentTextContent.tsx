@@ -4,7 +4,7 @@
  * sender's text is ever read as markup.
  */
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { safeBigJsonParse } from '../../base/utils/json';
 import { toAction, type ActionDispatch, type AppAction } from '../../state/actions/toAction';

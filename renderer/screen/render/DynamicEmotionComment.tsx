@@ -3,7 +3,7 @@
  * then rests on its stop frame; an older one, scrolled back into or reloaded, rests at once.
  */
 import { memo, useEffect, useState } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { EffectMediaView } from '../../effects';
 import { CommentRow } from './TextComment';
 import { CommentTailEffect } from './CommentTailEffect';

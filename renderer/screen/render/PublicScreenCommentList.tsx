@@ -20,6 +20,7 @@ import { useBubbleList, useHonorGuestConfig, type BubbleSkin, type HonorGuestCon
 import { useRoomEmotionList } from '../emotion/roomEmotionList';
 import type { EmotionDefinition } from './bodyInputs';
 import './render.css';
+import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 
 const BOTTOM_SLACK_PX = 30;
 const SCROLL_REST_MS = 300;
@@ -175,7 +176,7 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   return (
     <CommentListScrollingContext.Provider value={scrolling}>
       <CommentRowSharedProvider>
-        <div className="yv-public-screen-list-wrap">
+        <div id={LIVE_LAYOUT_IDS.middlePublicCommentRows} className="yv-public-screen-list-wrap">
           <div ref={box} className="yv-live-screen-list" onScroll={onScroll}>
             <div ref={rows} className="yv-live-screen-rows">
               {shown.map((comment) => (

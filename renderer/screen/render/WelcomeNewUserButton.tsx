@@ -7,7 +7,7 @@ import { Button } from 'antd';
 import { SmileOutlined } from '@ant-design/icons';
 import { errorMessage } from '../../../common/errors';
 import { isNoktaApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useAppDispatch } from '../../state/store/hooks';
 import { useCommentRowShared } from './CommentRowShared';
 import { updateComment } from '../../state/store/slices/publicScreenModule';

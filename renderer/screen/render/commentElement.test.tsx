@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../base/identity/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';

@@ -7,7 +7,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { getHostApi } from '../../base/bridge';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export interface CommentAvatarMenuProps {
   userId: string;

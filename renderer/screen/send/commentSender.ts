@@ -7,7 +7,7 @@
  */
 import { createContext, useContext, useMemo } from 'react';
 import type { PublicScreenSendRequest, PublicScreenSendResult } from '../../../common/windows';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { MentionRecord } from './mentions';

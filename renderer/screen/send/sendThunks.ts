@@ -5,7 +5,7 @@
  */
 import { RCode } from '../../../common/request/codes';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { AppDispatch } from '../../state/store/createAppStore';

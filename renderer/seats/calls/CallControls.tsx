@@ -8,7 +8,7 @@ import { Popover, Slider } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { errorMessage } from '../../../common/errors';
 import { engineBridge, togglePyraMute } from '../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { CallIcon } from './callIcons';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

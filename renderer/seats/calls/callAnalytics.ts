@@ -1,4 +1,4 @@
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { initAnalytics } from '../../state/health/analytics';
 
 const EVENT_NAMES = { click: 'AppClick', exposure: 'ElementExposure', pageView: 'AppViewScreen', resultBack: 'ResultBack' } as const;

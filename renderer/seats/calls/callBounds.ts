@@ -7,8 +7,8 @@ import type { PartialRect } from '../../../common/bridge';
 import type { JsonValue } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
-import { WindowManager } from '../../state/windows/windowManager';
+import { commonLogger } from '../../base/log/Logger';
+import { WindowManager } from '../../state/windows/WindowManager';
 
 export type CallWindowKind = 'waitToCall' | 'waitingAccept' | 'callAccepting' | 'calling' | 'end' | 'minimizedCalling';
 type Layout = Readonly<Partial<Record<CallWindowKind, Readonly<PartialRect>>>>;

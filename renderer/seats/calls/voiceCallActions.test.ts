@@ -4,7 +4,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateLiveVoiceData } from '../../state/store/slices/liveModule';
 import { updateAudioVolumeInfos, updateCallChannelInfo } from '../../state/store/slices/oneVsOneCallModule';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { createFakeEngine } from '../../live/testing/fakeEngine';
 import { DEFAULT_INTERACTION_HOSTS, joinOneVsOneChannel, leaveOneVsOneChannel, preJoinOneVsOneChannel } from './voiceCallActions';
 

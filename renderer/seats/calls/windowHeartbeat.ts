@@ -2,9 +2,9 @@
  * A call window's heartbeat: the service's beat request on worker timers (a minimised window
  * keeps beating), the page's clock and log. Each window adds its own trace, end and answers.
  */
-import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../base/events/workerTimers';
-import { commonLogger } from '../../base/log/logger';
-import { CallHeartbeat, type CallHeartbeatDeps, type HeartbeatTimers } from './callHeartbeat';
+import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../base/events/WorkerTimers';
+import { commonLogger } from '../../base/log/Logger';
+import { CallHeartbeat, type CallHeartbeatDeps, type HeartbeatTimers } from './CallHeartbeat';
 import { voiceCallHeartbeatApi } from './voiceCallApi';
 
 const workerTimers: HeartbeatTimers = {

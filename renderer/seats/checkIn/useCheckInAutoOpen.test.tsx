@@ -7,7 +7,7 @@ import { createAppStore } from '../../state/store/createAppStore';
 import { updatePermission, updateUserInfo } from '../../state/store/slices/app';
 import { updateOriginalSeatList, updateSeatList } from '../../state/store/slices/amusementModule';
 import { updateLiveId, updateLiveNjId, updateLiveRoom, updateLiveStatus } from '../../state/store/slices/liveModule';
-import type { OpenWindowResult } from '../../state/windows/windowManager';
+import type { OpenWindowResult } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { CHECK_IN_WINDOW_FEATURES, useCheckInAutoOpen, type CheckInAutoOpenDeps } from './useCheckInAutoOpen';
 import { serviceDate } from '../../base/testing/serviceTime';

@@ -9,13 +9,13 @@ import { RoutePath } from '../../../common/windows';
 import { findHostApi } from '../../base/bridge';
 import { pageHourClock, startOfHour, useCrossHour, useSetTimeoutInterval, type HourClock } from '../../base/clock/hourTimers';
 import { formatDateTime } from '../../base/format/timeFormat';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useMySeat } from '../../live';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { LiveStatus } from '../../state/store/enums/liveEnums';
 import { useAppSelector } from '../../state/store/hooks';
 import { useAccessPermission } from '../../state/store/permissions/useAccessPermission';
-import { WindowManager, type OpenWindowResult, type WindowFeatures } from '../../state/windows/windowManager';
+import { WindowManager, type OpenWindowResult, type WindowFeatures } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { checkInApi, type CheckInApi } from './checkInApi';
 

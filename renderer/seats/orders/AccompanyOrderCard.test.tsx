@@ -7,12 +7,12 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { setFeedbackSink, type ConfirmDialog } from '../../base/ui/feedback';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createAppStore } from '../../state/store/createAppStore';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { AccompanyOrderCard } from './AccompanyOrderCard';
 import { orderApi } from './orderApi';
 import { ServiceOrderStatus as S, type ServiceOrder } from './orderTypes';
 
-vi.mock('../../base/events/workerTimers', () => ({
+vi.mock('../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

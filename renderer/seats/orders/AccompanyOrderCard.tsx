@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { confirmDialog } from '../../base/ui/feedback';
 import { ActionType, toAction } from '../../state/actions';
 import { useAppSelector } from '../../state/store/hooks';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { trackCallEvent } from '../calls/callAnalytics';
 import { useServerClockTimer } from '../../base/events/useServerClockTimer';
 import { accompanyCardView, cardViewReport, formatCountdown, formatServiceTimer, JOLO_END_CONFIRM, JOLO_END_UNDER_STANDARD } from './accompanyCardModel';
@@ -133,7 +133,7 @@ export function AccompanyOrderCard({ orderInfo, targetUser, onUpdateStatus }: Ac
       const waits = await confirmDialog({ title: '提示', content, okText: '再等等', cancelText: '确认结束', centered: true });
       if (waits) return;
     }
-    if (await operate(ServiceOrderOperateType.结束服务)) WindowManager.getWindowDataSender(RoutePath.ORDER_CALL)('REQUIRE_CLOSE_SUB_WINDOW', {} as never);
+    if (await operate(ServiceOrderOperateType.结束服务)) WindowManager.getWindowDataSender(RoutePath.ORDER_CALL)('REQUIRE_CLOSE_SUB_WINDOW', {});
   };
 
   const placeCall = async () => {

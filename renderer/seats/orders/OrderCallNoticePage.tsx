@@ -4,18 +4,18 @@ import { Modal } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/workerTimers';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../base/events/WorkerTimers';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isJoloApp, isNoktaApp } from '../../base/identity/appCode';
 import { isProdBuild } from '../../base/identity/buildFlags';
 import { ORDER_NOTICE_COUNTDOWN_MS } from '../calls/callBounds';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { useFeedbackSink } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';
 import { useAppDispatch } from '../../state/store/hooks';
 import { selectIsSingerVerifyBusy } from '../../state/store/slices/singerVerifyModule';
 import { openChatWindow } from '../../state/windows/openChatWindow';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { applyCallWindowBounds } from '../calls/callBounds';
 import { trackCallEvent } from '../calls/callAnalytics';
 import { takeMainWindowState } from '../calls/callWindowData';
@@ -52,7 +52,7 @@ function businessFields(order: NoticeOrder): Rec {
 }
 
 function sendSensor(sensorData: Rec): void {
-  WindowManager.getMainWindowDataSender()('SEND_SENSOR', { type: 'appClick', sensorData } as never);
+  WindowManager.getMainWindowDataSender()('SEND_SENSOR', { type: 'appClick', sensorData });
 }
 
 const closeSelf = () => WindowManager.closeWindow(window);
@@ -127,7 +127,7 @@ export function OrderNoticeActions({ order }: { order: NoticeOrder }) {
       const outcome = noticeUpdateOutcome(Number(update.orderStatus), acceptingHere.current);
       if (outcome === 'acceptedInApp') {
         commonLogger.info('[OrderCallNotice] 已在APP操作接受点单');
-        WindowManager.sendToastInfoToMainWindow({ content: '已在APP操作', type: 'info' } as never);
+        WindowManager.sendToastInfoToMainWindow({ content: '已在APP操作', type: 'info' });
         closeSelf();
       } else if (outcome === 'settled') {
         commonLogger.info('[OrderCallNotice] 点单已完成，关闭窗口');
@@ -148,7 +148,7 @@ export function OrderNoticeActions({ order }: { order: NoticeOrder }) {
     if (acceptingHere.current) return;
     sendSensor({ element_name: '是否接单操作按钮', menu: 'service_accept', ...businessFields(order) });
     if (selectIsSingerVerifyBusy(store.getState())) {
-      WindowManager.sendToastInfoToMainWindow({ content: SINGER_VERIFY_RUNNING_TEXT, type: 'warning' } as never);
+      WindowManager.sendToastInfoToMainWindow({ content: SINGER_VERIFY_RUNNING_TEXT, type: 'warning' });
       return;
     }
     acceptingHere.current = true;
@@ -162,7 +162,7 @@ export function OrderNoticeActions({ order }: { order: NoticeOrder }) {
       setAccepting(false);
       return;
     }
-    WindowManager.sendToastInfoToMainWindow({ content: '接单成功', type: 'success' } as never);
+    WindowManager.sendToastInfoToMainWindow({ content: '接单成功', type: 'success' });
     try {
       await openChatWindow(user.userId);
     } catch (error) {

@@ -6,7 +6,7 @@
 import { Button, Modal } from 'antd';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { toAction, type AppAction } from '../../state/actions';
 import { rundoClient } from '../../state/request';

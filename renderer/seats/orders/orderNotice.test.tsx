@@ -7,14 +7,14 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createAppStore } from '../../state/store/createAppStore';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import * as chat from '../../state/windows/openChatWindow';
 import { orderApi } from './orderApi';
 import OrderCallNoticePage, { noticeUpdateOutcome, ORDER_NOTICE_CLOSE_GRACE_MS, ORDER_NOTICE_LIFETIME_MS } from './OrderCallNoticePage';
 import { ServiceOrderStatus as S } from './orderTypes';
 import { CallRingPlayer } from './useCallRing';
 
-vi.mock('../../base/events/workerTimers', () => ({
+vi.mock('../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

@@ -5,11 +5,12 @@
 import { RoutePath } from '../../../common/windows';
 import { RCode } from '../../../common/request/codes';
 import { isNotWindows11 } from '../../base/utils/platform';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
+import type { LiveVoiceData } from '../../state/store/slices/liveModule';
 import { UiCallStatus } from '../../state/store/slices/uiCallStatus';
 import { orderCallWindowFeatures } from '../../state/windows/callWindowFeatures';
-import { WindowManager } from '../../state/windows/windowManager';
+import { WindowManager } from '../../state/windows/WindowManager';
 import { getCallWindowBounds } from '../calls/callBounds';
 import { voiceCallBaseApi } from './orderApi';
 import type { OrderTargetUser, ServiceOrder } from './orderTypes';
@@ -18,7 +19,7 @@ export const ORDER_CALL_REOPEN_DELAY_MS = 100;
 
 export interface StartOrderCallDeps {
   delay(ms: number): Promise<void>;
-  liveVoiceData: Record<string, unknown>;
+  liveVoiceData: LiveVoiceData;
 }
 
 /** True when the window opened on the placed call. */
@@ -40,8 +41,8 @@ export async function startOrderCall(order: ServiceOrder, target: OrderTargetUse
     targetUserName: target.nickName,
     avatarUrl: target.avatar,
     orderId: order.orderId,
-  } as never);
-  sendData('LIVE_VOICE_DATA', deps.liveVoiceData as never);
+  });
+  sendData('LIVE_VOICE_DATA', deps.liveVoiceData);
   sendData('ORDER_CALL_USER', { callData: answer.data });
   return true;
 }

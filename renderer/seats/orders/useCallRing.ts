@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { packagedAssetUrl } from '../../base/assets';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 
 /** What a ring plays: the incoming-call ring, or the new-order chime. */
 export const CallRingKind = { '1v1通话提醒': 1, 点单: 2 } as const;

@@ -4,7 +4,7 @@
  * themselves; the others leave the server's prompt to the layer.
  */
 import type { RequestClient } from '../../../common/request/types';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { platformClient } from '../../state/request';
 import type { RosterInformTypeValue, RosterOperateTypeValue } from '../../state/store/enums/rosterEnums';
 import { normaliseRosterDetail, type RosterConfig, type RosterDetail, type RosterOperateRecord } from './rosterModel';

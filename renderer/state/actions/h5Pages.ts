@@ -8,9 +8,9 @@ import { RoutePath } from '../../../common/windows/constants';
 import { AppCode } from '../../../common/state/appCode';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { isAllowedH5Page } from '../../base/identity/h5Origins';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { buildChildWindowUrl, toFeaturesText, type WindowFeatures } from '../windows/windowUrl';
-import { WindowManager, type OpenWindowRequest, type OpenWindowResult } from '../windows/windowManager';
+import { WindowManager, type OpenWindowRequest, type OpenWindowResult } from '../windows/WindowManager';
 
 type Env = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 /* The Rundo slice's content review of a text the room shows (a song's name). */
 import { RCode } from '../../../common/request/codes';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { rundoClient } from '../request';
 import { rundoApiPath } from '../request/api/rundoApi';
 import { createAppAsyncThunk } from '../store/asyncThunk';

@@ -4,7 +4,7 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { getAppStore } from '../store/store';
 import { updateIsMainWindow } from '../store/slices/window';
 import { childBecomesReady, createHub, FakeWindow, type HubFixture } from '../windows/testing/fakeWindows';
-import { setWindowHubForTests } from '../windows/windowManager';
+import { setWindowHubForTests } from '../windows/WindowManager';
 import { openChatWindow } from '../windows/openChatWindow';
 import { toAction, withPcFrom } from './toAction';
 import { provideUserProfileActionServices } from './userProfileActions';

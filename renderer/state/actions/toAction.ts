@@ -7,12 +7,12 @@ import { WindowMessageEventName, type WindowSyncPayloads } from '../../../common
 import { findHostApi } from '../../base/bridge';
 import { safeHttpUrl } from '../../base/data/pictures';
 import { getPageAppConfig } from '../../base/identity/appConfig';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { openInSystemBrowser } from '../../base/utils/navigation';
 import type { AppDispatch } from '../store/createAppStore';
 import { getAppStore } from '../store/store';
 import { openUserProfile } from './userProfileActions';
-import { WindowManager } from '../windows/windowManager';
+import { WindowManager } from '../windows/WindowManager';
 
 export const ActionType = {
   OPEN_OUTER_H5: 6,

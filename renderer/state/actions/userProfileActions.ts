@@ -4,7 +4,7 @@
  */
 import { RoutePath } from '../../../common/windows';
 import { errorMessage } from '../../../common/errors';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
 import { userProfileApi } from '../request';
 import type { UserProfileApi } from '../request/api/userProfileApi';
@@ -15,7 +15,7 @@ import { getAppStore } from '../store/store';
 import { BLOCK_OP, type BlockOpValue } from '../store/enums/userProfileEnums';
 import { updateBlackList } from '../store/slices/joloModule';
 import { updateBlockList, updateUserSongListSortChanged } from '../store/slices/userProfileModule';
-import { WindowManager, type OpenWindowRequest, type OpenWindowResult, type WindowFeatures } from '../windows/windowManager';
+import { WindowManager, type OpenWindowRequest, type OpenWindowResult, type WindowFeatures } from '../windows/WindowManager';
 
 const type = <Verb extends string>(verb: Verb) => moduleActionType(AsyncActionPrefix.UserProfileModule, verb);
 

@@ -24,7 +24,7 @@ import {
   type SqlFragment,
   type SqlProxyClient,
 } from '../db';
-import { conversationCache as pageConversationCache, type ConversationCache } from './conversationCache';
+import { conversationCache as pageConversationCache, type ConversationCache } from './ConversationCache';
 import type { ConversationEnv } from './conversationEnv';
 import {
   type ConversationPagingRequest,

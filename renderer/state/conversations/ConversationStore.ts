@@ -9,7 +9,7 @@ import {
   ImConversationSourceMode,
   type ImConversationSourceModeValue,
 } from '../registry/conversationSource';
-import { ChatConversations } from './chatConversations';
+import { ChatConversations } from './ChatConversations';
 import type { ConversationEnv } from './conversationEnv';
 import {
   type ConversationPagingRequest,

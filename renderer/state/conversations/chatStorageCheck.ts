@@ -3,7 +3,7 @@
  * snapshots the last run left, and reports a drop of more than 10 as lost data.
  */
 import { IM_CONVERSATION_SOURCE_MODE_KEY, ImConversationSourceMode } from '../registry/conversationSource';
-import { type ConversationCountSnapshot, LAST_CONVERSATION_COUNT_KEY } from './chatConversations';
+import { type ConversationCountSnapshot, LAST_CONVERSATION_COUNT_KEY } from './ChatConversations';
 import { LAST_SQLITE_CONVERSATION_COUNT_KEY } from './ConversationSQLite';
 import type { ConversationStore } from './ConversationStore';
 import { errorText, traceChatDatabaseError } from './storageTraces';

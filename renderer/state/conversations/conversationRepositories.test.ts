@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConversationCache } from './conversationCache';
+import { ConversationCache } from './ConversationCache';
 import type { ConversationRecord } from './conversationRecords';
 import type { ConversationStore } from './ConversationStore';
 import { DISK_FULL_TIPS } from './dbErrorHandler';

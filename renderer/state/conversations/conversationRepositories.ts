@@ -4,7 +4,7 @@
  * page never made is completed later); in "sqlite_primary" the host table is the only backend.
  */
 import { ImConversationSourceMode, type ImConversationSourceModeValue } from '../registry/conversationSource';
-import type { ChatConversations } from './chatConversations';
+import type { ChatConversations } from './ChatConversations';
 import type { ConversationEnv } from './conversationEnv';
 import type { ConversationPagingRequest, ConversationRecord } from './conversationRecords';
 import { uniqueTargetIds } from './conversationRecords';

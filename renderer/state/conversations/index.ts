@@ -1,7 +1,7 @@
 export { ChatDatabase, CHAT_DATABASE_NAME } from './ChatDatabase';
-export { ChatConversations, LAST_CONVERSATION_COUNT_KEY, type ConversationCountSnapshot } from './chatConversations';
+export { ChatConversations, LAST_CONVERSATION_COUNT_KEY, type ConversationCountSnapshot } from './ChatConversations';
 export { runChatDatabaseStorageCheck, LOSS_THRESHOLD } from './chatStorageCheck';
-export { ConversationCache, conversationCache, ConversationGroupId, groupIdForPinned, isPinnedGroup } from './conversationCache';
+export { ConversationCache, conversationCache, ConversationGroupId, groupIdForPinned, isPinnedGroup } from './ConversationCache';
 export type { ConversationEnv, ConversationSettings } from './conversationEnv';
 export * from './conversationRecords';
 export { createIdbPrimaryRepository, createSqlitePrimaryRepository, type ConversationRepository } from './conversationRepositories';

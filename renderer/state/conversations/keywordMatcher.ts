@@ -1,4 +1,4 @@
-import type { ConversationCache } from './conversationCache';
+import type { ConversationCache } from './ConversationCache';
 import type { ConversationRecord } from './conversationRecords';
 
 /** Where a keyword was found in a nickname: [start, end), or nothing. */

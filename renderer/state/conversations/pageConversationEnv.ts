@@ -1,7 +1,7 @@
 import { HtmlPage } from '../../../common/windows';
 import { getHostApi, getLaunchData } from '../../base/bridge';
 import { isProdEnv } from '../../base/identity/buildFlags';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
 import { getAppStore } from '../store/store';
 import type { ConversationEnv } from './conversationEnv';

@@ -1,5 +1,5 @@
 import { isRundoApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { safeJsonParse } from '../../base/utils/json';
 
 /*

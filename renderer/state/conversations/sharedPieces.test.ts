@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
 import { createAppStore } from '../store/createAppStore';
 import { updateUnreadConversationList } from '../store/slices/chatNotifyModule';
-import { ConversationCache, ConversationGroupId, groupIdForPinned, isPinnedGroup } from './conversationCache';
+import { ConversationCache, ConversationGroupId, groupIdForPinned, isPinnedGroup } from './ConversationCache';
 import { createDbErrorHandler, DB_FAILED_TIPS, DISK_FULL_TIPS, remainingTimeParts } from './dbErrorHandler';
 import { parseMessageContent } from './parseMessageContent';
 import { setPromptSink } from '../../base/ui/prompt';

@@ -3,7 +3,7 @@
  * error fields those traces carry. Statements and payloads never go into them: ids, counts and
  * error fields only. A failure to send is logged and never reaches the caller.
  */
-import { Tracer, type TracerFields } from '../../base/log/tracer';
+import { Tracer, type TracerFields } from '../../base/log/Tracer';
 import type { ConversationEnv } from './conversationEnv';
 
 class HeadingTracer extends Tracer {

@@ -18,7 +18,7 @@ import {
   type LoafScript,
 } from '../../base/health/loafAnalysis';
 import { isDevBuild } from '../../base/identity/buildFlags';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent, type TraceOptions } from '../../base/log/traceEvent';
 import { getBusinessDomainList, matchBusinessDomain } from '../request/businessDomains';

@@ -6,7 +6,7 @@ import { findHostApi, getLaunchData } from '../../base/bridge';
 import { AnalyticsClient, type AnalyticsEnv } from '../../base/health/AnalyticsClient';
 import { beaconSend } from '../../base/health/WebMonitorClient';
 import { randomUuid } from '../../base/health/nameUuid';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { getCurrentAppConfig } from '../store/currentAppConfig';
 
 export const RoomStayOccasion = { 退出房间: 1, 房间被关闭: 3, 自动上报: 4 } as const;

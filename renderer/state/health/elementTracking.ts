@@ -8,7 +8,7 @@
  * or a restart does not report the same value again. The list keeps the newest values only, so
  * one key of a busy room cannot grow without end.
  */
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { initAnalytics } from './analytics';
 
 export const AnalyticsEvent = {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { describe, expect, it } from 'vitest';
-import { PerformanceReporter } from '../../base/health/performanceReporter';
+import { PerformanceReporter } from '../../base/health/PerformanceReporter';
 import { createAppStore } from '../store/createAppStore';
 import type { RootState } from '../store/rootReducer';
 import { keepTimelineEntry, resourceTarget, usePerformanceReport, type PerformanceReportDeps } from './usePerformanceReport';

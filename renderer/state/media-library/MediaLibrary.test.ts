@@ -4,7 +4,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { CDN_SONGS, cdnOf, type CdnControl } from '../../../sim/cdn';
-import { mediaLibraryLogger } from '../../base/log/logger';
+import { mediaLibraryLogger } from '../../base/log/Logger';
 import { MediaLibrary } from './MediaLibrary';
 import { MediaLibraryEvent, MediaResourceType as Kind, type MediaLibraryPayloads } from './mediaLibraryTypes';
 import { createRealMediaHost, type RealMediaHost } from './testing/realMediaHost';

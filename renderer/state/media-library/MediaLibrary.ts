@@ -7,8 +7,8 @@
 import { DownloadTaskStatus, type DownloadTask } from '../../../common/bridge/records';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { mediaLibraryLogger } from '../../base/log/logger';
-import { ktvSingTracer } from '../../base/format/ktvSingTracer';
+import { mediaLibraryLogger } from '../../base/log/Logger';
+import { ktvSingTracer } from '../../base/format/KtvSingTracer';
 import type { SongInsert, SongRow, SqlExecute } from '../db';
 import { buildBatchJobs, enqueue, singleJob } from './mediaJobs';
 import {
@@ -35,7 +35,7 @@ import {
   type MediaSongDetail,
   type ResolvedMediaResource,
 } from './mediaLibraryTypes';
-import { SongTable } from './songTable';
+import { SongTable } from './SongTable';
 
 const MAX_RETRIES = 2;
 

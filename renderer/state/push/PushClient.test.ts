@@ -161,7 +161,7 @@ describe('PushClient: requests that fail', () => {
     await t.client.subscribeTopic(['GOOD']);
     gateway.script('subscribe', { status: 403, msg: 'topic not allowed', match: (f) => JSON.stringify(f.data).includes('BAD') });
     await expect(t.client.subscribeTopic(['BAD'])).rejects.toThrow('订阅TOPIC失败 [status] -> 403 [msg] -> topic not allowed');
-    expect(t.client.subscribeTopicList).toEqual(['GOOD', 'BAD']);
+    expect(t.client.topics.subscribeTopicList).toEqual(['GOOD', 'BAD']);
     expect(t.client.isTopicHeld('BAD')).toBe(true);
     expect(t.logger.find('[performSubscribe] 订阅被拒绝，下次连接时重新订阅')).toHaveLength(1);
 
@@ -202,9 +202,9 @@ describe('PushClient: requests that fail', () => {
     expect(error).toMatchObject({ timedOut: true, status: undefined });
     if (service === 'subscribe') {
       // Nothing says the gateway refused it: the topic stays listed and goes again next time.
-      expect(t.client.subscribeTopicList).toEqual(['T']);
+      expect(t.client.topics.subscribeTopicList).toEqual(['T']);
     }
-    if (service === 'setAlias') expect(t.client.aliasList).toEqual([]);
+    if (service === 'setAlias') expect(t.client.aliases.aliasList).toEqual([]);
   });
 
   it('a resubscription whose answer is lost does not hang: it fails after the time limit', async () => {
@@ -241,7 +241,7 @@ describe('PushClient: requests that fail', () => {
     expect(await outcome).toMatchObject({ status: 500 });
     expect(attempts()).toBe(6);
     expect(t.logger.find('[setAlias] 设置别名失败，已达到最大重试次数')).toHaveLength(1);
-    expect(t.client.aliasList).toEqual([]);
+    expect(t.client.aliases.aliasList).toEqual([]);
   });
 
   it('setAlias stops retrying before a wait at which shouldContinue says no', async () => {
@@ -267,7 +267,7 @@ describe('PushClient: topics and aliases', () => {
     await t.client.subscribeTopic(['YARV_LIVE_1_2', 'YARV_ROOM_1_3']);
     await t.client.clearTopicSubscribe();
     expect(gateway.record.requests('unsubscribe').map((f) => f.data)).toEqual([{ topic: ['YARV_LIVE_1_2', 'YARV_ROOM_1_3'] }]);
-    expect(t.client.subscribeTopicList).toEqual(['YARV_DISASTER_RECOVERY_CLUSTER_1', 'YARV_ROUND_INTERVAL_CHANGE']);
+    expect(t.client.topics.subscribeTopicList).toEqual(['YARV_DISASTER_RECOVERY_CLUSTER_1', 'YARV_ROUND_INTERVAL_CHANGE']);
     await expect(t.client.clearTopicSubscribe()).resolves.toBe(true);
     expect(gateway.record.requests('unsubscribe')).toHaveLength(1);
     expect(t.tracesOf('取消订阅所有TOPIC')).toHaveLength(2);
@@ -293,7 +293,7 @@ describe('PushClient: topics and aliases', () => {
     await expect(t.client.clearAlias(['yarv_9'])).resolves.toBe(true);
     expect(gateway.record.requests('setAlias').map((f) => f.data)).toEqual([{ alias: ['yarv_1'] }, { alias: ['yarv_2'] }]);
     expect(gateway.record.requests('unsetAlias').map((f) => f.data)).toEqual([{ alias: ['yarv_2'] }]);
-    expect(t.client.aliasList).toEqual(['yarv_1']);
+    expect(t.client.aliases.aliasList).toEqual(['yarv_1']);
     expect(lastConnection().aliases).toEqual(['yarv_1']);
   });
 
@@ -302,7 +302,7 @@ describe('PushClient: topics and aliases', () => {
     await t.client.setAlias(['yarv_1']);
     gateway.script('unsetAlias', { status: 500, msg: 'no' });
     await expect(t.client.clearAlias()).rejects.toThrow('清空别名失败 [status] -> 500');
-    expect(t.client.aliasList).toEqual([]);
+    expect(t.client.aliases.aliasList).toEqual([]);
     expect(gateway.record.requests('unsetAlias').map((f) => f.data)).toEqual([{}]);
     expect(t.logger.find('[clearAlias] 清空所有别名失败')).toHaveLength(1);
   });
@@ -320,7 +320,7 @@ describe('PushClient: heartbeat', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const t = await readyClient();
     await vi.advanceTimersByTimeAsync(30000);
-    await waitUntil(() => t.client.heartbeatFailCount === 0 && gateway.record.requests('').length === 1, 'first pong');
+    await waitUntil(() => t.client.heartbeat.heartbeatFailCount === 0 && gateway.record.requests('').length === 1, 'first pong');
     await waitUntil(() => t.logger.find('WS.SEND: {"service":"","type":"ping"').length === 1, 'ping sent');
     gateway.stall();
 
@@ -334,7 +334,7 @@ describe('PushClient: heartbeat', () => {
 
     await waitUntil(() => gateway.record.requests('regDevice').length === 2 && t.client.isReady, 'a fresh connection');
     expect(gateway.connections().map((c) => c.stalled)).toEqual([false]);
-    expect(t.client.heartbeatFailCount).toBe(0);
+    expect(t.client.heartbeat.heartbeatFailCount).toBe(0);
     expect(gateway.record.requests('regDevice')).toHaveLength(2);
   });
 
@@ -343,9 +343,9 @@ describe('PushClient: heartbeat', () => {
     const t = await readyClient();
     gateway.script('ping', { status: 9, msg: 'sick' });
     await vi.advanceTimersByTimeAsync(30000);
-    await waitUntil(() => t.client.heartbeatFailCount === 1, 'the failing pong to count');
+    await waitUntil(() => t.client.heartbeat.heartbeatFailCount === 1, 'the failing pong to count');
     await vi.advanceTimersByTimeAsync(30000); // the first ping's time-out would fire here, its failure already counted
-    await waitUntil(() => gateway.record.requests('').length === 2 && t.client.heartbeatFailCount === 0, 'a good pong');
+    await waitUntil(() => gateway.record.requests('').length === 2 && t.client.heartbeat.heartbeatFailCount === 0, 'a good pong');
     expect(t.logger.find('[Heartbeat] 心跳失败')).toHaveLength(1);
     expect(t.client.isReady).toBe(true);
   });
@@ -360,8 +360,8 @@ describe('PushClient: close', () => {
     t.client.close();
     expect(await pending).toMatchObject({ message: 'push client closed' });
     expect(t.client.state).toBe(PushConnectionState.CLOSED);
-    expect(t.client.keepAliveTimer).toBeUndefined();
-    expect(t.client.cleanupTimer).toBeUndefined();
+    expect(t.client.heartbeat.keepAliveTimer).toBeUndefined();
+    expect(t.client.deliveries.cleanupTimer).toBeUndefined();
     await new Promise((r) => setTimeout(r, 100));
     expect(gateway.connections()).toEqual([]);
     expect(gateway.record.requests('regDevice')).toHaveLength(1);

@@ -11,7 +11,7 @@
  * acknowledgement and de-duplication (PushDeliveries), topics and their holders (PushTopics),
  * aliases (PushAliasList) and business handlers (PushListeners).
  */
-import { EventBus } from '../../base/events/eventBus';
+import { EventBus } from '../../base/events/EventBus';
 import { PushAliasList, type SetAliasOptions } from './PushAliasList';
 import { pageDeps, readServerNow, safeTrace, type PushClientDeps } from './pushClientDeps';
 import { isExpectedTransition, PushConnectionState } from './pushConnectionState';
@@ -42,7 +42,7 @@ import {
   type ReconnectOptions,
   type SocketCloseEvent,
   type SocketErrorEvent,
-} from './reconnectingWebSocket';
+} from './ReconnectingWebSocket';
 import type { MainWindowRelay } from './windowRelay';
 import { errorMessage } from '../../../common/errors';
 
@@ -79,10 +79,12 @@ export class PushClient {
   private connectionState: PushConnectionState = S.NO_SOCKET;
   private readonly deps: PushClientDeps;
   private readonly requests: PushRequests;
-  private readonly heartbeat: PushHeartbeat;
-  private readonly deliveries: PushDeliveries;
-  private readonly topics: PushTopics;
-  private readonly aliases: PushAliasList;
+  // The parts whose state is worth reading from outside (what is subscribed, aliased, acknowledged,
+  // how the heartbeat stands); only the client changes it.
+  readonly heartbeat: PushHeartbeat;
+  readonly deliveries: PushDeliveries;
+  readonly topics: PushTopics;
+  readonly aliases: PushAliasList;
   private readonly listeners: PushListeners;
   private readonly reader: PushFrameReader;
   /** Bumped at every open and close, so answers meant for an earlier connection change nothing. */
@@ -132,31 +134,6 @@ export class PushClient {
   get state(): PushConnectionState {
     return this.connectionState;
   }
-
-  // The parts' state, kept under the names callers and tests have always read.
-  get subscribeTopicList(): string[] { return this.topics.subscribeTopicList; }
-  set subscribeTopicList(list: string[]) { this.topics.subscribeTopicList = list; }
-  get clearTopicSubscribeBlackList(): string[] { return this.topics.clearTopicSubscribeBlackList; }
-  set clearTopicSubscribeBlackList(list: string[]) { this.topics.clearTopicSubscribeBlackList = list; }
-  get aliasList(): string[] { return this.aliases.aliasList; }
-  set aliasList(list: string[]) { this.aliases.aliasList = list; }
-  get keepAliveTimer(): PushHeartbeat['keepAliveTimer'] { return this.heartbeat.keepAliveTimer; }
-  set keepAliveTimer(timer: PushHeartbeat['keepAliveTimer']) { this.heartbeat.keepAliveTimer = timer; }
-  get keepAliveInterval(): PushHeartbeat['keepAliveInterval'] { return this.heartbeat.keepAliveInterval; }
-  get heartbeatFailCount(): number { return this.heartbeat.heartbeatFailCount; }
-  set heartbeatFailCount(count: number) { this.heartbeat.heartbeatFailCount = count; }
-  get MAX_HEARTBEAT_FAIL(): PushHeartbeat['MAX_HEARTBEAT_FAIL'] { return this.heartbeat.MAX_HEARTBEAT_FAIL; }
-  get HEARTBEAT_TIMEOUT(): PushHeartbeat['HEARTBEAT_TIMEOUT'] { return this.heartbeat.HEARTBEAT_TIMEOUT; }
-  get wsReconnectHeartBeatSeq(): number { return this.heartbeat.wsReconnectHeartBeatSeq; }
-  set wsReconnectHeartBeatSeq(seq: number) { this.heartbeat.wsReconnectHeartBeatSeq = seq; }
-  get processedMsgIds(): PushDeliveries['processedMsgIds'] { return this.deliveries.processedMsgIds; }
-  set processedMsgIds(ids: PushDeliveries['processedMsgIds']) { this.deliveries.processedMsgIds = ids; }
-  get msgQueue(): PushDeliveries['msgQueue'] { return this.deliveries.msgQueue; }
-  set msgQueue(queue: PushDeliveries['msgQueue']) { this.deliveries.msgQueue = queue; }
-  get MSG_EXPIRE_TIME(): PushDeliveries['MSG_EXPIRE_TIME'] { return this.deliveries.MSG_EXPIRE_TIME; }
-  get cleanupTimer(): PushDeliveries['cleanupTimer'] { return this.deliveries.cleanupTimer; }
-  set cleanupTimer(timer: PushDeliveries['cleanupTimer']) { this.deliveries.cleanupTimer = timer; }
-  get CLEANUP_INTERVAL(): PushDeliveries['CLEANUP_INTERVAL'] { return this.deliveries.CLEANUP_INTERVAL; }
 
   /** The window manager arrives after the client is built; relays wait for it. */
   attachWindowRelay(relay: Pick<MainWindowRelay, 'sendToWindow'> | undefined): void {

@@ -27,7 +27,7 @@ describe('PushClient: deliveries', () => {
     gateway.push({ topic: 'T' }, { biz: 'live-sync', data: { n: 2 } }, { msgId: null, ack: 0 });
     gateway.push({ topic: 'T' }, { biz: 'live-sync', data: { n: 2 } }, { msgId: null, ack: 0 });
     await waitUntil(() => handler.mock.calls.length === 3 && gateway.record.requests('ack').length === 2, 'deliveries');
-    await waitUntil(() => t.client.processedMsgIds.get('m1')?.isGetAckRes === true, 'ack answer');
+    await waitUntil(() => t.client.deliveries.processedMsgIds.get('m1')?.isGetAckRes === true, 'ack answer');
     expect(handler.mock.calls).toEqual([
       [{ n: 1 }, { trace: { id: 'tr' } }],
       [{ n: 2 }, { trace: undefined }],
@@ -35,7 +35,7 @@ describe('PushClient: deliveries', () => {
     ]);
     expect(t.logger.find('[message] 消息已处理过 -> m1')).toHaveLength(1);
     expect(gateway.record.requests('ack').map((f) => (f.data as { msgId: string }).msgId)).toEqual(['m1', 'm1']);
-    expect(t.client.msgQueue.map((e) => e.msgId)).toEqual(['m1']);
+    expect(t.client.deliveries.msgQueue.map((e) => e.msgId)).toEqual(['m1']);
   });
 
   it('acknowledges with the receive time and the acknowledgement time', async () => {
@@ -69,7 +69,7 @@ describe('PushClient: deliveries', () => {
     const [failed] = t.tracesOf('ACK响应失败');
     expect(failed).toMatchObject({ heading: 'ACK', level: 'error', bizTraceId: 'refused', state: 'local-uuid' });
     expect(JSON.parse(failed.messageMap ?? '')).toMatchObject({ message: 'ACK失败 [status] -> 500 [msg] -> down' });
-    expect(t.client.processedMsgIds.get('refused')?.isGetAckRes).toBe(false);
+    expect(t.client.deliveries.processedMsgIds.get('refused')?.isGetAckRes).toBe(false);
   });
 
   it('a payload that does not decode is acknowledged, logged, neither recorded nor dispatched', async () => {
@@ -80,7 +80,7 @@ describe('PushClient: deliveries', () => {
     await gateway.waitFor((f) => f.frame?.service === 'ack');
     await waitUntil(() => t.logger.find('处理推送消息出错').length === 1, 'failure logged');
     expect(t.logger.find('[PUSH MSG] 解析消息出错')).toHaveLength(1);
-    expect(t.client.processedMsgIds.has('bad')).toBe(false);
+    expect(t.client.deliveries.processedMsgIds.has('bad')).toBe(false);
     // The same delivery coming again in good shape is dispatched.
     gateway.push({ topic: 'T' }, { biz: 'live-sync', data: 1 }, { msgId: 'bad' });
     await waitUntil(() => handler.mock.calls.length === 1, 'dispatch');
@@ -98,13 +98,13 @@ describe('PushClient: deliveries', () => {
     await waitUntil(() => t.logger.find('[message] 消息已处理过 -> m1').length === 1, 'repeat seen');
     expect(after).toHaveBeenCalledTimes(1);
     expect(t.logger.find('处理推送消息出错')[0].args).toEqual(['处理推送消息出错', 'live-sync', expect.any(Error)]);
-    expect(t.client.processedMsgIds.has('m1')).toBe(true);
+    expect(t.client.deliveries.processedMsgIds.has('m1')).toBe(true);
   });
 
   it('logs each incoming frame with its payload decoded, except acknowledgement answers', async () => {
     const t = await subscribedClient();
     gateway.push({ topic: 'T' }, { biz: 'enter-msg', data: { u: 1 } }, { msgId: 'm1', payloadId: 'p1' });
-    await waitUntil(() => t.client.processedMsgIds.get('m1')?.isGetAckRes === true, 'acknowledged');
+    await waitUntil(() => t.client.deliveries.processedMsgIds.get('m1')?.isGetAckRes === true, 'acknowledged');
     const [line] = t.logger.find('[PUSH MSG] 收到推送消息 biz:enter-msg');
     expect(line.args[1]).toMatchObject({ type: 'push', data: { payloadId: 'p1', payload: { biz: 'enter-msg', data: { u: 1 } } } });
     expect(t.logger.find('[PUSH MSG] 收到推送消息 biz:null').length).toBeGreaterThan(0);
@@ -122,7 +122,7 @@ describe('PushClient: deliveries', () => {
     t.client.mockReceive('gray-config', { g: 1 });
     expect(kept.mock.calls).toEqual([[{ g: 1 }]]);
     expect(removed).not.toHaveBeenCalled();
-    expect(t.client.processedMsgIds.size).toBe(0);
+    expect(t.client.deliveries.processedMsgIds.size).toBe(0);
     expect(gateway.record.requests('ack')).toHaveLength(0);
   });
 
@@ -163,13 +163,13 @@ describe('PushClient: de-duplication cleanup', () => {
     t.client.addListener('live-sync', handler);
     gateway.push({ topic: 'T' }, { biz: 'live-sync', data: 1 }, { msgId: 'acked' });
     gateway.push({ topic: 'T' }, { biz: 'live-sync', data: 2 }, { msgId: 'unasked', ack: 0 });
-    await waitUntil(() => handler.mock.calls.length === 2 && t.client.processedMsgIds.get('acked')?.isGetAckRes === true, 'both');
+    await waitUntil(() => handler.mock.calls.length === 2 && t.client.deliveries.processedMsgIds.get('acked')?.isGetAckRes === true, 'both');
 
     vi.advanceTimersByTime(60 * 60 * 1000); // the cleanup at 60 min finds them just an hour old
-    expect(t.client.processedMsgIds.size).toBe(2);
+    expect(t.client.deliveries.processedMsgIds.size).toBe(2);
     vi.advanceTimersByTime(5 * 60 * 1000);
-    expect(t.client.processedMsgIds.size).toBe(0);
-    expect(t.client.msgQueue).toEqual([]);
+    expect(t.client.deliveries.processedMsgIds.size).toBe(0);
+    expect(t.client.deliveries.msgQueue).toEqual([]);
     expect(t.tracesOf('ACK响应超时')).toEqual([
       { heading: 'ACK', subheading: 'ACK响应超时', level: 'error', state: 'local-uuid', message: '["unasked"]' },
     ]);
@@ -186,7 +186,7 @@ describe('PushClient: de-duplication cleanup', () => {
     t.client.recordProcessedMsg('young');
     vi.advanceTimersByTime(31 * 60 * 1000);
     t.client.cleanupExpiredMsgIds();
-    expect([...t.client.processedMsgIds.keys()]).toEqual(['young']);
-    expect(t.client.msgQueue.map((e) => e.msgId)).toEqual(['young']);
+    expect([...t.client.deliveries.processedMsgIds.keys()]).toEqual(['young']);
+    expect(t.client.deliveries.msgQueue.map((e) => e.msgId)).toEqual(['young']);
   });
 });

@@ -2,7 +2,7 @@
  * The business handlers of pushes, by business name, each wrapped so that one handler's failure
  * is logged and does not keep the others from the push.
  */
-import type { EventBus } from '../../base/events/eventBus';
+import type { EventBus } from '../../base/events/EventBus';
 import type { PushLogger } from './pushDispatch';
 import type { PushListener, PushListenerMeta } from './pushProtocol';
 

@@ -1,7 +1,7 @@
 export * from './pushProtocol';
 export * from './pushEvents';
 export * from './pushPayloadDecoder';
-export * from './reconnectingWebSocket';
+export * from './ReconnectingWebSocket';
 export * from './PushClient';
 export { PushConnectionState } from './pushConnectionState';
 export { PushServiceError } from './PushRequests';

@@ -32,19 +32,19 @@ describe('push alias following the signed-in user', () => {
     const follower = new PushAliasFollower(t.client, recordingLogger());
     follower.update(1001); // before the client is ready: applied once it is
     // The client's answer as well: a user change before it defers the clear behind the new set.
-    await waitUntil(() => gatewayAliases().includes('yarv_1001') && t.client.aliasList.includes('yarv_1001'), 'first alias');
+    await waitUntil(() => gatewayAliases().includes('yarv_1001') && t.client.aliases.aliasList.includes('yarv_1001'), 'first alias');
     follower.update('2002');
-    await waitUntil(() => gatewayAliases().join() === 'yarv_2002' && t.client.aliasList.join() === 'yarv_2002', 'second alias');
+    await waitUntil(() => gatewayAliases().join() === 'yarv_2002' && t.client.aliases.aliasList.join() === 'yarv_2002', 'second alias');
     follower.update(undefined);
     // The gateway drops the alias before its answer reaches the client.
-    await waitUntil(() => gatewayAliases().length === 0 && t.client.aliasList.length === 0, 'sign-out');
+    await waitUntil(() => gatewayAliases().length === 0 && t.client.aliases.aliasList.length === 0, 'sign-out');
     expect(aliasRequests()).toEqual([
       ['setAlias', ['yarv_1001']],
       ['unsetAlias', ['yarv_1001']],
       ['setAlias', ['yarv_2002']],
       ['unsetAlias', ['yarv_2002']],
     ]);
-    expect(t.client.aliasList).toEqual([]);
+    expect(t.client.aliases.aliasList).toEqual([]);
   });
 
   it('a sign-out before the alias is answered still removes it', async () => {
@@ -54,7 +54,7 @@ describe('push alias following the signed-in user', () => {
     follower.update(9);
     follower.update(undefined); // in the same turn: the set's answer cannot have arrived
     await waitUntil(() => aliasRequests().length === 2, 'both requests');
-    await waitUntil(() => gatewayAliases().length === 0 && t.client.aliasList.length === 0, 'alias removed');
+    await waitUntil(() => gatewayAliases().length === 0 && t.client.aliases.aliasList.length === 0, 'alias removed');
     expect(aliasRequests()).toEqual([
       ['setAlias', ['yarv_9']],
       ['unsetAlias', ['yarv_9']],
@@ -89,7 +89,7 @@ describe('push alias following the signed-in user', () => {
       ['setAlias', ['yarv_2']],
     ]);
     expect(gatewayAliases()).toEqual(['yarv_2']);
-    expect(t.client.aliasList).toEqual(['yarv_2']);
+    expect(t.client.aliases.aliasList).toEqual(['yarv_2']);
   });
 
   it('usePushAlias follows the hook arguments only while enabled', async () => {

@@ -3,7 +3,7 @@
  * addressed to the user arrive whatever topics are subscribed.
  */
 import { useEffect, useRef } from 'react';
-import { pushLogger } from '../../base/log/logger';
+import { pushLogger } from '../../base/log/Logger';
 import type { PushLogger } from './pushDispatch';
 import { pushAliasOf } from './pushEvents';
 import { PushClient } from './PushClient';

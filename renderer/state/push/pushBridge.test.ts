@@ -68,7 +68,7 @@ describe('push bridge for child windows', () => {
     await waitUntil(() => requests('unsubscribe').length === 1, 'the last release to reach the gateway');
     expect(requests('unsubscribe')).toEqual([{ topic: ['YARV_ACTIVITY_ORDER_1_2'] }]);
     await waitUntil(() => gatewayTopics().length === 0, 'the gateway to drop it');
-    expect(t.client.subscribeTopicList).toEqual([]);
+    expect(t.client.topics.subscribeTopicList).toEqual([]);
   });
 
   it('one window subscribing a topic twice makes one subscription and needs two releases', async () => {
@@ -92,7 +92,7 @@ describe('push bridge for child windows', () => {
     await waitUntil(() => bridgeLog.find('[Subscribe] 订阅TOPIC').length === 1, 'child subscription');
     await expect(t.client.unsubscribeTopic(['T'])).resolves.toBe(true);
     expect(requests('unsubscribe')).toEqual([]);
-    expect(t.client.subscribeTopicList).toEqual(['T']);
+    expect(t.client.topics.subscribeTopicList).toEqual(['T']);
   });
 
   it('a bridge message repeated by a window that does not count its own topics still makes one hold', async () => {
@@ -122,7 +122,7 @@ describe('push bridge for child windows', () => {
     topics.subscribeTopic('B');
     topics.releaseAll();
     await waitUntil(() => gatewayTopics().length === 0 && requests('unsubscribe').length >= 1, 'release');
-    expect(t.client.subscribeTopicList).toEqual([]);
+    expect(t.client.topics.subscribeTopicList).toEqual([]);
   });
 
   it.each([[{ topic: '' }], [{}], [null]])('ignores a bridge message without a topic (%j) with a warning', async (data) => {

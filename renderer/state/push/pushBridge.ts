@@ -6,7 +6,7 @@
  * main window keeps one gateway subscription per topic and releases it only when the last window
  * holding it lets go.
  */
-import { pushLogger } from '../../base/log/logger';
+import { pushLogger } from '../../base/log/Logger';
 import type { PushLogger } from './pushDispatch';
 import { PushClient } from './PushClient';
 import type { ChildWindowChannel, MainWindowRelay } from './windowRelay';

@@ -5,14 +5,14 @@
  */
 import { getPromptSink } from '../../base/ui/prompt';
 import { getHostApi, getLaunchData } from '../../base/bridge';
-import { serverNow as pageServerNow } from '../../base/format/serverClock';
+import { serverNow as pageServerNow } from '../../base/format/ServerClock';
 import { pushAppId as defaultPushAppId } from '../../base/identity/appCode';
-import { commonLogger, giftEffectLogger, pushLogger } from '../../base/log/logger';
+import { commonLogger, giftEffectLogger, pushLogger } from '../../base/log/Logger';
 import { getUuidForPush, UUID_FOR_PUSH_KEY } from '../../base/utils/pushId';
 import type { PushLogger } from './pushDispatch';
 import { pushPayloadDecoder, type PushPayloadDecoder } from './pushPayloadDecoder';
 import { createPageTraceSink, type PushTraceRecord, type PushTraceSink } from './pushTrace';
-import type { WebSocketConstructor } from './reconnectingWebSocket';
+import type { WebSocketConstructor } from './ReconnectingWebSocket';
 import type { MainWindowRelay } from './windowRelay';
 
 /** What the client needs from the page. */

@@ -24,7 +24,7 @@ afterEach(async () => {
 /** Pushes on the topic and waits until the client has recorded the delivery. */
 async function deliver(biz: string, data: unknown, msgId: string, payloadId?: string): Promise<void> {
   gateway.push({ topic: 'T' }, { biz, data, trace: { traceId: 'tr-' + msgId } }, { msgId, payloadId });
-  await waitUntil(() => t.client.processedMsgIds.has(msgId), `delivery of ${biz}`);
+  await waitUntil(() => t.client.deliveries.processedMsgIds.has(msgId), `delivery of ${biz}`);
   await new Promise((r) => setTimeout(r, 0)); // relays travel like posted messages
 }
 
@@ -148,7 +148,7 @@ describe('push dispatch: logged and traced pushes', () => {
 
   it('a push whose biz nobody listens to is still acknowledged and recorded', async () => {
     await deliver('nobody-listens', { x: 1 }, 'n1');
-    await waitUntil(() => t.client.processedMsgIds.get('n1')?.isGetAckRes === true, 'acknowledged');
+    await waitUntil(() => t.client.deliveries.processedMsgIds.get('n1')?.isGetAckRes === true, 'acknowledged');
     expect(gateway.record.requests('ack').map((f) => f.data)).toEqual([expect.objectContaining({ msgId: 'n1' })]);
   });
 });

@@ -1,5 +1,5 @@
 import { PUSH_GATEWAY_PATH } from './pushProtocol';
-import type { ReconnectOptions } from './reconnectingWebSocket';
+import type { ReconnectOptions } from './ReconnectingWebSocket';
 
 /** Connection settings of the push socket; options given to the client's constructor go over these. */
 export const pushReconnectOptions: Partial<ReconnectOptions> = {

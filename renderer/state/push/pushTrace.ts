@@ -1,6 +1,6 @@
 import { getLaunchData } from '../../base/bridge';
 import { traceEvent, traceEventMerged } from '../../base/log/traceEvent';
-import { Tracer, type TraceLevel, type TracerEnv } from '../../base/log/tracer';
+import { Tracer, type TraceLevel, type TracerEnv } from '../../base/log/Tracer';
 
 /** One trace record of the push code: heading and subheading name the moment. */
 export interface PushTraceRecord {

@@ -1,5 +1,5 @@
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { NetworkHealthHook } from './hooks';
 import type { RequestScheduler } from './notLoggedIn';
 import { realScheduler } from './notLoggedIn';

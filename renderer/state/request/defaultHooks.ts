@@ -1,6 +1,6 @@
 import { isAllowedServiceUrl } from './buildSettings';
-import { createClientSignersFactory } from './clientSigners';
-import { DomainManager } from './domainManager';
+import { createClientSignersFactory } from './ClientSigners';
+import { DomainManager } from './DomainManager';
 import type { RequestLayerHooks } from './hooks';
 import { NetworkHealthMonitor } from './NetworkHealthMonitor';
 import type { RequestLayerDeps } from './layerDeps';

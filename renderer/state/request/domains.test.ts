@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { isAllowedServiceUrl, readHostAllowList, SIM_DEV_ALLOW_LIST } from './buildSettings';
 import { SIM_DEV_PORTS } from '../../../sim/hosts';
-import { DomainManager } from './domainManager';
+import { DomainManager } from './DomainManager';
 import { createDomainState, getCurrentDomain, mergeBackupDomains, restoreDomainState, rotateDomain, snapshotDomainState } from './domainState';
 import { createTestLayer, disposeTestLayers, ManualScheduler, outcome } from './testing/layerKit';
 

@@ -94,7 +94,7 @@ describe('offline', () => {
   });
 
   it('follows the browser: navigator.onLine false refuses, back online sends', async () => {
-    const { defaultRequestLayerDeps } = await import('./requestLayer');
+    const { defaultRequestLayerDeps } = await import('./RequestLayer');
     const kit = createTestLayer(sim, { isOnline: defaultRequestLayerDeps().isOnline });
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await expect(kit.layer.platformClient.get('/server/config')).rejects.toThrow('网络中断了，停止请求');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
 import { createFakeHostApi } from '../../base/testing/fakeHostApi';
-import { RequestLayer } from './requestLayer';
+import { RequestLayer } from './RequestLayer';
 
 afterEach(() => setHostApiForTests(undefined));
 

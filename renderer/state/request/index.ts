@@ -5,7 +5,7 @@
  * code calls `get` / `post` on the client of its business.
  */
 import { getLaunchData } from '../../base/bridge';
-import { startServerClock as startPageServerClock } from '../../base/format/serverClock';
+import { startServerClock as startPageServerClock } from '../../base/format/ServerClock';
 import type { ClientNameValue, RequestClient } from '../../../common/request/types';
 import { createCommentApi } from './api/commentApi';
 import { createCommentFilterApi } from './api/commentFilterApi';
@@ -32,7 +32,7 @@ import { createLuckyBagApi, type LuckyBagApi } from './api/luckyBagApi';
 import { isAllowedServiceUrl } from './buildSettings';
 import { createDomainState, mergeBackupDomains as mergeIntoState, type DomainState } from './domainState';
 import { BUSINESS_KEYS, businessHostsOf, type BusinessKey } from './hosts';
-import { RequestLayer } from './requestLayer';
+import { RequestLayer } from './RequestLayer';
 
 /** The window's request layer, built on first use. */
 export const getRequestLayer = (): RequestLayer => RequestLayer.getInstance();
@@ -121,7 +121,7 @@ export const switchBusinessDomain = (appCode: string, choice: { oldUrlRatio: num
  */
 export const startServerClock = (intervalMs: number): (() => void) =>
   startPageServerClock(intervalMs, () => serverTimeApi.getServerTime());
-export { serverNow } from '../../base/format/serverClock';
+export { serverNow } from '../../base/format/ServerClock';
 
 export const commonApi = createCommonApi(platformClient);
 export const liveEntryApi = createLiveEntryApi(platformClient, getLaunchData);
@@ -157,7 +157,7 @@ export const recommendCardApi = createRecommendCardApi(platformClient);
 export const serverTimeApi = createServerTimeApi(platformClient);
 export const { getServerTime } = serverTimeApi;
 
-export { RequestLayer, defaultRequestLayerDeps } from './requestLayer';
+export { RequestLayer, defaultRequestLayerDeps } from './RequestLayer';
 export type { RequestLayerDeps } from './layerDeps';
 export { createRequestInstance, REQUEST_TIMEOUT } from './createRequestInstance';
 export { RCode, PromptMode, isApiResponse, type ApiResponse, type ApiPrompt, type RCodeValue, type PromptModeValue } from '../../../common/request/codes';
@@ -196,7 +196,7 @@ export { LegacyRequestSigner, LEGACY_KEY_FETCH_TIMEOUT_MS } from './LegacyReques
 export { SignField, SignHeader, transformRequest, signText } from '../../../common/request/signing';
 export { hash } from '../../../common/request/signDigest';
 export { NetworkHealthMonitor } from './NetworkHealthMonitor';
-export { DomainManager } from './domainManager';
+export { DomainManager } from './DomainManager';
 export {
   createDomainState,
   getDomainEntry,

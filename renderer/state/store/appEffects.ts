@@ -1,7 +1,7 @@
 import { createListenerMiddleware } from '@reduxjs/toolkit';
 import type { AppConfig } from '../../../common/state/appCode';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger, lyricSyncLogger } from '../../base/log/logger';
+import { commonLogger, lyricSyncLogger } from '../../base/log/Logger';
 import { setCurrentAppConfig } from './currentAppConfig';
 import { startRoomStateEffects } from './roomStateEffects';
 import { updateAppConfig } from './slices/app';

@@ -1,11 +1,11 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { ActionRecorder } from './actionRecorder';
+import { ActionRecorder } from './ActionRecorder';
 import { createAppEffects } from './appEffects';
 import { notifyOnChange } from './keptWrites';
 import type { RoomEffectServices } from './roomSliceEffects';
 import { localSettingsProxy, type LocalSettings } from './localSettings';
 import { rootReducer, type RootState } from './rootReducer';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { getRundoLyricInitialState, type WindowStorage } from './slices/rundoLyricModule';
 
 /** The page's session storage: it lasts across reloads of the page and ends with the window. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import { createAppStore } from './createAppStore';
 import { applyEditProfileSaveSuccess, EDIT_PROFILE_SAVED_EVENT, handleEditProfileSaveSuccess } from './editProfileSaved';
 import { updateUserInfo } from './slices/app';

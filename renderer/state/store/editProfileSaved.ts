@@ -3,7 +3,7 @@
  * the one it was saved in clears its draft, tells its own cards which members changed, and lets
  * its signed-in user follow a save of their own profile.
  */
-import { eventBus } from '../../base/events/eventBus';
+import { eventBus } from '../../base/events/EventBus';
 import type { AppDispatch } from './createAppStore';
 import type { RootState } from './rootReducer';
 import { syncSavedProfile } from './slices/app';

@@ -4,7 +4,7 @@
  * next user signs in.
  */
 import { getHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { errorMessage } from '../../../common/errors';
 import { AsyncActionPrefix, moduleActionType } from './actionPrefixes';
 import { createAppAsyncThunk } from './asyncThunk';

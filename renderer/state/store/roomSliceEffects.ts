@@ -1,7 +1,7 @@
 import type { ListenerMiddlewareInstance } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import type { RootState } from './rootReducer';
 import {
   planCommentMerge,

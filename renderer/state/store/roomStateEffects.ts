@@ -1,6 +1,6 @@
 import type { RootState } from './rootReducer';
 import type { ListenerMiddlewareInstance, UnknownAction } from '@reduxjs/toolkit';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { localSettingsProxy } from './localSettings';
 import { payloadKind, type PayloadCheck } from './payloadChecks';
 import { amusementPayloadChecks, updateSoundOn } from './slices/amusementModule';

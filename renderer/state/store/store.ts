@@ -1,4 +1,4 @@
-import type { RecordedAction } from './actionRecorder';
+import type { RecordedAction } from './ActionRecorder';
 import { createAppStore, type AppStore } from './createAppStore';
 
 /*

@@ -4,7 +4,7 @@
  * operation ever throws into the component that measures.
  */
 import { useRef } from 'react';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { createPerformanceMonitor, type PerformanceMonitor, type PerformanceMonitorOptions } from './performanceMonitor';
 
 export interface CheckpointMonitorHandle {

@@ -470,7 +470,7 @@ describe('WindowHub notification windows', () => {
 
 describe('WindowManager', () => {
   it('cannot be instantiated', async () => {
-    const { WindowManager } = await import('./windowManager');
+    const { WindowManager } = await import('./WindowManager');
     expect(() => new (WindowManager as unknown as new () => unknown)()).toThrow('不要实例化WindowManager, 直接使用静态方法即可');
     expect([WindowManager.MAX_QUEUE_SIZE, WindowManager.MESSAGE_EXPIRE_TIME]).toEqual([30, 30000]);
   });

@@ -8,10 +8,10 @@ import type { WindowKey } from '../../../common/windows';
 import { JsbEvent } from '../../../common/bridge/jsb';
 import { findHostApi } from '../../base/bridge';
 import { isJoloApp } from '../../base/identity/appCode';
-import { commonLogger } from '../../base/log/logger';
+import { commonLogger } from '../../base/log/Logger';
 import { LazyPopover } from '../../base/ui/LazyPopover';
 import { TitleBarIcon, TitleBarSprite, type TitleBarIconId } from '../../base/ui/TitleBarIcons';
-import { WindowManager } from './windowManager';
+import { WindowManager } from './WindowManager';
 
 export interface WindowTitleBarButtonsProps {
   showShare?: boolean;

@@ -2,8 +2,8 @@
  * The one way any page opens the chat window, optionally on a user's conversation. A child
  * window's call is carried out by the main window's manager.
  */
-import type { OpenWindowRequest, WindowDataSender, WindowFeatures } from './windowManager';
-import { WindowManager } from './windowManager';
+import type { OpenWindowRequest, WindowDataSender, WindowFeatures } from './WindowManager';
+import { WindowManager } from './WindowManager';
 
 /** Width and minimum width of the chat window. */
 export const CHAT_WINDOW_WIDTH = 750;
@@ -38,6 +38,6 @@ export async function openChatWindow(
 ): Promise<WindowDataSender | undefined> {
   const opened = await windows.open({ ...request, path: '/chat' }, CHAT_WINDOW_FEATURES);
   const sendData = opened?.sendData;
-  if (sendData && userId !== undefined && userId !== null && userId !== '') sendData('MAIN', userId as never);
+  if (sendData && userId !== undefined && userId !== null && userId !== '') sendData('MAIN', userId);
   return sendData;
 }

@@ -4,7 +4,7 @@
  * with its timers in a timer worker made from the source the test hands in. It keeps a page-side
  * record of the client's events and of every socket it opens.
  */
-import { WorkerTimers } from '../../../renderer/base/events/workerTimers';
+import { WorkerTimers } from '../../../renderer/base/events/WorkerTimers';
 import { AmbrelClient } from '../../../renderer/im/ambrel/AmbrelClient';
 import { EVENTS, REGION } from '../../../renderer/im/ambrel/constants';
 import type { LinkSocket } from '../../../renderer/im/ambrel/LongLink';

@@ -5,7 +5,7 @@
  */
 import Dexie from 'dexie';
 import { getHostApi } from '../../../renderer/base/bridge';
-import { commonLogger } from '../../../renderer/base/log/logger';
+import { commonLogger } from '../../../renderer/base/log/Logger';
 import { traceEvent } from '../../../renderer/base/log/traceEvent';
 import {
   CHAT_DATABASE_NAME,

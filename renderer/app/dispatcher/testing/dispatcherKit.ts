@@ -1,5 +1,5 @@
 // Test support: fake services of the main window's dispatcher, recording what it asks of them.
-import { MainRequestListener } from '../../../base/events/mainRequestListener';
+import { MainRequestListener } from '../../../base/events/MainRequestListener';
 import { vi } from 'vitest';
 import type { RoutePath, WindowSyncDataType } from '../../../../common/windows';
 import { createFakePush, createRecordingLog, createScriptedHost } from '../../startupHooks/testing/bootstrapKit';

@@ -8,7 +8,7 @@ import { Slider } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { formatDuration } from '../../../base/format/timeFormat';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { joloUserWorkApi, type Artwork, type JoloUserWorkApi, type TrendComment } from '../../../ktv';
 import { checkRoundSingBusy } from '../../../state/store/checkRoundSingBusy';
 import { useAppSelector } from '../../../state/store/hooks';

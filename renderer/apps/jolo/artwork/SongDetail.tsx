@@ -7,7 +7,7 @@ import { useFeedbackSink } from '../../../base/ui/feedback';
 import type { Artwork } from '../../../ktv';
 import { useAppDispatch } from '../../../state/store/hooks';
 import { updateRoundSingLoopInfoWhenStatusChange } from '../../../state/store/slices/roundSingModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { WindowTitleBarButtons } from '../../../state/windows/WindowTitleBarButtons';
 import { ArtworkDetail } from './ArtworkDetail';
 

@@ -7,7 +7,7 @@ import { Button } from 'antd';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { safeHttpUrl } from '../../../base/data/pictures';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { DraggableModal } from '../../../base/ui/DraggableModal';
 import { confirmDialog } from '../../../base/ui/feedback';
 import { fetchJoloActivityInfo } from '../../../live';

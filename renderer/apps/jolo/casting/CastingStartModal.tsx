@@ -8,7 +8,7 @@ import { Button } from 'antd';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { RCode } from '../../../../common/request/codes';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { DraggableModal } from '../../../base/ui/DraggableModal';
 import { feedback } from '../../../base/ui/feedback';
 import { ResourceType, uploadFile } from '../../../lib/request/fileUpload';

@@ -10,7 +10,7 @@ import { errorMessage } from '../../../../common/errors';
 import { PyraToolsScene } from '../../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { getHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { loadLocalVideoUrl } from '../../../base/utils/media';
 import { ScreenRecordTool } from '../../../live';

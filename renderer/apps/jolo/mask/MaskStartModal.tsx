@@ -1,7 +1,7 @@
 import { Button } from 'antd';
 import { useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { DraggableModal } from '../../../base/ui/DraggableModal';
 import { trackResult } from '../../../state/health/elementTracking';
 import { useAppSelector } from '../../../state/store/hooks';

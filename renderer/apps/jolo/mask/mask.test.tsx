@@ -13,7 +13,7 @@ import { MaskSeatSelector } from './MaskSeatSelector';
 import { MaskStatusBar } from './MaskStatusBar';
 
 // The clock counts on the page's own timers here, which the fake timers drive.
-vi.mock('../../../base/events/workerTimers', () => ({
+vi.mock('../../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

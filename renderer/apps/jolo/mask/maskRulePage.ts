@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../../common/errors';
 import { h5OriginsOf } from '../../../base/identity/h5Origins';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { ActionType, toAction } from '../../../state/actions';
 
 const RULE_PATH = '/static/mask-rule/index.html';

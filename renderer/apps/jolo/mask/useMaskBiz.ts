@@ -6,8 +6,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { useServerClockTimer } from '../../../base/events/useServerClockTimer';
-import { serverNow } from '../../../base/format/serverClock';
-import { commonLogger } from '../../../base/log/logger';
+import { serverNow } from '../../../base/format/ServerClock';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { useJoloMaskPush } from '../../../live';
 import { VotePollRunner, type PollClock } from '../../../play-modes';

@@ -8,7 +8,7 @@ import './miniGameMatch.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { joloBusinessGate } from '../../../base/identity/businessGate';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useMatchGameBiz } from '../../../live';
 import { JoloMatchOperation } from '../../../mini-games';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

@@ -3,7 +3,7 @@ import { Tooltip } from 'antd';
 import { useRef } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { joloBusinessGate } from '../../../base/identity/businessGate';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { JoloMatchOperation } from '../../../mini-games';
 import { useStore } from 'react-redux';

@@ -9,7 +9,7 @@ import { shallowEqual } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { RoutePath } from '../../../../common/windows/constants';
 import { MiniGameWindowState } from '../../../../common/windows/miniGame';
-import { commonLogger, miniGameLogger } from '../../../base/log/logger';
+import { commonLogger, miniGameLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { useJoloGamePush } from '../../../live';
 import { JoloGameScene, useJoloRoomGameStatus } from '../../../mini-games';

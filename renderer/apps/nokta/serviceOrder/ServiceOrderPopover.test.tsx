@@ -11,7 +11,7 @@ import { updateLiveId } from '../../../state/store/slices/liveModule';
 import { setNoktaServiceOrderVisible } from '../../../state/store/slices/noktaModule';
 import { updateIsMainWindow } from '../../../state/store/slices/window';
 import type { WindowDataListener } from '../../../state/windows/windowHubTypes';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { NOKTA_SERVICE_ORDER_IS_VISIBLE_MAIN, ServiceOrderPopover } from './ServiceOrderPopover';
 
 installMatchMedia();

@@ -12,14 +12,14 @@ import { LIVE_LAYOUT_IDS } from '../../../base/layout/liveLayout';
 import { useLiveAreaSize } from '../../../base/layout/useLiveAreaSize';
 import { LazyPopover } from '../../../base/ui/LazyPopover';
 import { throttle } from '../../../base/utils/throttle';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { trackClick, trackViewScreen } from '../../../state/health/tracking';
 import { giftServiceOrderApi } from '../../../state/request';
 import { useStore } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { setNoktaServiceOrderData, setNoktaServiceOrderVisible } from '../../../state/store/slices/noktaModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import type { VisibleService } from './serviceOrderModel';
 import { createServiceOrderPolling } from './serviceOrderPolling';
 

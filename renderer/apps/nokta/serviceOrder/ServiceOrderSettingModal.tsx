@@ -8,7 +8,7 @@ import { Modal, Spin, Switch, Tooltip } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { noktaBusinessGate } from '../../../base/identity/businessGate';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { openServiceOrderExplain } from '../../../state/actions/h5Pages';
 import { trackResult, trackViewScreen } from '../../../state/health/tracking';

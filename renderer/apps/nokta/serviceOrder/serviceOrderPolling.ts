@@ -5,7 +5,7 @@
  * poll until the next start.
  */
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { visibleServicesOf, type VisibleService } from './serviceOrderModel';
 
 export const SERVICE_ORDER_POLL_MS = 30_000;

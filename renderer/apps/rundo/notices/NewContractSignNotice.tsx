@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { Modal } from 'antd';
 import QRCode from 'qrcode';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedbackModal } from '../../../base/ui/feedback';
 import { rundoH5Url } from '../../../state/actions/h5Pages';
 

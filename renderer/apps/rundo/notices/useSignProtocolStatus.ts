@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { isRundoApp } from '../../../base/identity/appCode';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import type { UserSignProtocolStatus } from '../../../state/request';
 import { useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';

@@ -1,15 +1,15 @@
 /*
  * The avatar gift player of the gift layer: the avatar renderer in an effect view kept between
  * gifts, each PAG layer in a one-use pooled gift view, picture layers and the avatars' fallback
- * pictures drawn here, over a dimmed area with the gift's banner. The gift's course is the
- * core's; this component draws its state and carries the views' words to it.
+ * pictures drawn here, over a dimmed area with the gift's banner. The gift's course is
+ * AvatarGiftPlayback's; this component draws its state and carries the views' words to it.
  */
 import { forwardRef, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ForwardRefExoticComponent, type RefAttributes } from 'react';
 import { AvatarEventType, EffectPlayerType, WebviewChannel, type EffectViewMessage } from '../../../../common/bridge';
 import { findHostApi } from '../../../base/bridge';
 import { reportFrontendError } from '../../../base/log/frontendErrorReport';
-import { giftEffectLogger } from '../../../base/log/logger';
-import { keyPathTracer } from '../../../base/log/tracer';
+import { giftEffectLogger } from '../../../base/log/Logger';
+import { keyPathTracer } from '../../../base/log/Tracer';
 import { EffectResourceFormat } from '../../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../../state/store/enums/giftEffectEvent';
 import { BigGiftBanner } from '../../banners';
@@ -18,7 +18,7 @@ import { GiftPerfManager } from '../../monitor/GiftPerfManager';
 import { WebviewPlayer, type WebviewPlayerProps } from '../../pool/WebviewPlayer';
 import { workerQueueTimers, type QueueTimers } from '../../queues/queueTimers';
 import { AvatarFallbackImage } from './AvatarFallbackImage';
-import { AvatarGiftPlayerCore, type AvatarGiftCoreDeps, type AvatarGiftViewState } from './AvatarGiftPlayerCore';
+import { AvatarGiftPlayback, type AvatarGiftPlaybackDeps, type AvatarGiftViewState } from './AvatarGiftPlayback';
 import { AvatarImagePlayer } from './AvatarImagePlayer';
 import { ensureLayerResource, layerIndexOf, layerItemOf, layerTimeOf, loadLayerPicture, type AvatarLayerEvent } from './avatarLayers';
 import { playEndTracker, preRenderTracker } from './LayerPromiseTracker';
@@ -46,7 +46,7 @@ export interface AvatarGiftPlayerProps {
   timers?: QueueTimers;
   view?: AvatarViewComponent;
   pagPlayer?: ComponentType<WebviewPlayerProps>;
-  deps?: Partial<Pick<AvatarGiftCoreDeps, 'ensureLayer' | 'loadPicture' | 'clearFrameCache'>>;
+  deps?: Partial<Pick<AvatarGiftPlaybackDeps, 'ensureLayer' | 'loadPicture' | 'clearFrameCache'>>;
 }
 
 const FULL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' };
@@ -63,9 +63,9 @@ export function AvatarGiftPlayer({ event, onPlayEnd, avatarGiftOnoff = false, ti
   latest.current = { onPlayEnd, avatarGiftOnoff };
   const handle = useRef<EffectViewHandle>(null);
   const [state, setState] = useState<AvatarGiftViewState | null>(null);
-  const [core] = useState(
+  const [playback] = useState(
     () =>
-      new AvatarGiftPlayerCore({
+      new AvatarGiftPlayback({
         timers,
         send: (eventType, data) => {
           try {
@@ -110,12 +110,12 @@ export function AvatarGiftPlayer({ event, onPlayEnd, avatarGiftOnoff = false, ti
         playEnd: playEndTracker,
       }),
   );
-  const view = state ?? core.state;
+  const view = state ?? playback.state;
 
   useEffect(() => {
-    core.mount();
-    return () => core.dispose();
-  }, [core]);
+    playback.mount();
+    return () => playback.dispose();
+  }, [playback]);
 
   const firstSwitch = useRef(true);
   useEffect(() => {
@@ -123,12 +123,12 @@ export function AvatarGiftPlayer({ event, onPlayEnd, avatarGiftOnoff = false, ti
       firstSwitch.current = false;
       return;
     }
-    core.switchChanged();
-  }, [core, avatarGiftOnoff]);
+    playback.switchChanged();
+  }, [playback, avatarGiftOnoff]);
 
   useEffect(() => {
-    if (event) void core.start(event);
-  }, [core, event]);
+    if (event) void playback.start(event);
+  }, [playback, event]);
 
   // Early downloads reach the renderer only while its view is there.
   const viewShown = view.viewMounted && avatarGiftOnoff;
@@ -151,7 +151,7 @@ export function AvatarGiftPlayer({ event, onPlayEnd, avatarGiftOnoff = false, ti
       {playing && <div style={OVERLAY} data-testid="avatar-gift-overlay" />}
       {viewShown && (
         <div style={{ ...VIEW_STYLE, zIndex: STACK_BASE + (avatarLayer ? layerIndexOf(avatarLayer) : 0) }}>
-          <View ref={handle} onMessage={(message) => core.handleMessage(message)} onConsoleMessage={(level, text) => core.handleConsoleMessage(level, text)} />
+          <View ref={handle} onMessage={(message) => playback.handleMessage(message)} onConsoleMessage={(level, text) => playback.handleConsoleMessage(level, text)} />
         </div>
       )}
       {layers?.map((layer) => {
@@ -172,9 +172,9 @@ export function AvatarGiftPlayer({ event, onPlayEnd, avatarGiftOnoff = false, ti
               duration={duration}
               statusFlag={phase === 'readyToPlay' ? 'PLAY' : 'PAUSE'}
               releaseAfterAnimateEnd={item.config?.customShowTime}
-              onPlayReady={() => core.pagReady(layer.layerId)}
-              onError={(error) => core.pagError(layer.layerId, error)}
-              onPlayEnd={() => core.pagEnd(layer.layerId)}
+              onPlayReady={() => playback.pagReady(layer.layerId)}
+              onError={(error) => playback.pagError(layer.layerId, error)}
+              onPlayEnd={() => playback.pagEnd(layer.layerId)}
             />
           );
         }
@@ -188,9 +188,9 @@ export function AvatarGiftPlayer({ event, onPlayEnd, avatarGiftOnoff = false, ti
               delay={delay}
               duration={duration}
               visible={phase === 'readyToPlay' && imagesAllowed}
-              onLoad={() => core.imageLoaded(layer.layerId)}
-              onError={() => core.imageFailed(layer.layerId)}
-              onPlayEnd={() => core.imageEnd(layer.layerId)}
+              onLoad={() => playback.imageLoaded(layer.layerId)}
+              onError={() => playback.imageFailed(layer.layerId)}
+              onPlayEnd={() => playback.imageEnd(layer.layerId)}
             />
           );
         }

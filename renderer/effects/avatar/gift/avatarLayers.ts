@@ -5,7 +5,7 @@
  * anything shows.
  */
 import { errorMessage } from '../../../../common/errors';
-import { giftEffectLogger } from '../../../base/log/logger';
+import { giftEffectLogger } from '../../../base/log/Logger';
 import { loadImage } from '../../../base/utils/media';
 import { EffectResourceFormat, type EffectResourceFormatValue } from '../../../state/store/enums/effectEnums';
 import type { GiftEffectEvent } from '../../../state/store/enums/giftEffectEvent';
@@ -72,6 +72,20 @@ export const avatarEntriesOf = (layer: GiftEffectEvent | null | undefined): Avat
   return Array.isArray(json) ? json : [];
 };
 export const isCustomShowTime = (layer: GiftEffectEvent): boolean => layerItemOf(layer).config?.customShowTime === true;
+
+/** The longest action of the avatar layer's entries; an entry whose action cannot be read is skipped. */
+export function actionDurationOf(layer: AvatarLayerEvent | null, log: { error(...values: unknown[]): void }): number {
+  let longest = 0;
+  for (const entry of avatarEntriesOf(layer)) {
+    try {
+      const duration = Number((JSON.parse(entry.actionJson ?? '') as { action?: { duration?: unknown } } | null)?.action?.duration);
+      if (Number.isFinite(duration) && duration > longest) longest = duration;
+    } catch (error) {
+      log.error(`[AvatarGiftPlayer][listenPlayEnd] 查找duration -> 解析虚拟形象动作时长失败 -> 跳过 `, errorMessage(error));
+    }
+  }
+  return longest;
+}
 
 /** When a layer starts after play began, and for how long it shows (absent: until the gift ends). */
 export function layerTimeOf(layer: GiftEffectEvent): { delay: number; duration?: number } {

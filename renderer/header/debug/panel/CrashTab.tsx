@@ -1,6 +1,6 @@
 import { Button, Card, Space } from 'antd';
 import { ESysInfoType } from '../../../../common/processes/systemInfo';
-import { getCurrentGPUInfo } from '../../../base/health/gpuProbe';
+import { getCurrentGPUInfo } from '../../../base/health/GpuProbe';
 import { panelHost, panelLogger } from './panelHost';
 
 /** Only the first button reports its failure: the others end in a crash or in nothing to see. */

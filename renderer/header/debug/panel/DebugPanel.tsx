@@ -19,6 +19,7 @@ import { DebugTabShownContext } from './tabShown';
 import { SqliteDebugTab } from './SqliteDebugTab';
 import { WindowInspectTab } from './WindowInspectTab';
 import { WriteLocalFileTab } from './WriteLocalFileTab';
+import { YARVDESK_WEB_ICON } from './webIcon';
 
 export interface DebugPanelProps {
   visible: boolean;
@@ -66,7 +67,12 @@ export default function DebugPanel({ visible, onClose }: DebugPanelProps) {
   return (
     <Drawer
       className="yarv-debug-panel"
-      title="开发调试面板"
+      title={
+        <span className="yarv-debug-panel-title">
+          <img className="yarv-debug-panel-icon" src={YARVDESK_WEB_ICON} alt="Yarvdesk" width={20} height={20} />
+          开发调试面板
+        </span>
+      }
       placement="right"
       size="90%"
       open={visible}

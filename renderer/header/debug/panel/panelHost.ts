@@ -1,6 +1,6 @@
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { commonLogger } from '../../../base/log/Logger';
+import { WindowManager } from '../../../state/windows/WindowManager';
 
 /** The host bridge; a page without one (a test page, a broken start) fails the tool's call. */
 export function panelHost() {

@@ -1,6 +1,6 @@
 import { AudioOutlined, CustomerServiceOutlined, QuestionCircleOutlined, SoundOutlined } from '@ant-design/icons';
 import { Popover } from 'antd';
-import type { KtvVolumes } from '../player/ktvPlayerCore';
+import type { KtvVolumes } from '../player/playerSettings';
 import { TuningSliderRow } from './TuningSliderRow';
 
 export interface TuningPanelProps {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { commonLogger } from '../../../base/log/Logger';
+import { WindowManager } from '../../../state/windows/WindowManager';
 
 /** The window's frame above the page. */
 export const WINDOW_FRAME_PX = 34;

@@ -7,30 +7,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { engineBridge } from '../../../base/events/pyraAudioHelpers';
-import { ktvSingTracer } from '../../../base/format/ktvSingTracer';
-import { commonLogger } from '../../../base/log/logger';
+import { ktvSingTracer } from '../../../base/format/KtvSingTracer';
+import { commonLogger } from '../../../base/log/Logger';
 import { MediaLibrary } from '../../../state/media-library';
 import { useAppDispatch } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectMyChorusMember } from '../../../state/store/selectors/ktvSelectors';
 import { updateLocalSongInfo, updateMediaLoadedInfo } from '../../../state/store/slices/ktvModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { singableParseFailedReport } from '../../sing/ktvModuleReport';
-import {
-  DEFAULT_KTV_VOLUMES,
-  classifyEngineError,
-  createVolumeControls,
-  downloadSongResources,
-  ktvLog,
-  loadAccompaniment,
-  RECENT_PLAY_KEY,
-  recentProgressOf,
-  storedKtvVolumes,
-  type KtvError,
-  type KtvVolumes,
-  type LocalSongInfo,
-  type PlayerBridge,
-} from './ktvPlayerCore';
+import { classifyEngineError, ktvLog, type KtvError, type PlayerBridge } from './ktvEngine';
+import { DEFAULT_KTV_VOLUMES, createVolumeControls, RECENT_PLAY_KEY, recentProgressOf, storedKtvVolumes, type KtvVolumes } from './playerSettings';
+import { downloadSongResources, loadAccompaniment, type LocalSongInfo } from './songFiles';
 
 export interface KtvPlayerInfo {
   totalDurationMs?: number;

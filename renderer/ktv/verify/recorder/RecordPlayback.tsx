@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { localFileUrl, schemeUrl } from '../../../../common/schemes/schemeUrl';
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { reportFrontendError } from '../../../base/log/frontendErrorReport';
 import { feedback } from '../../../base/ui/feedback';
 import { singerVerifyTracer, traceSafely } from '../singerVerifyTracer';

@@ -3,11 +3,11 @@ import { useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { findHostApi } from '../../../base/bridge';
 import { getPageAppConfig } from '../../../base/identity/appConfig';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { LyricView } from '../../../base/ui/LyricView';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { SelfIntroRecorder, type SelfIntroRecorderHandle } from '../recorder/SelfIntroRecorder';
 import { singerVerifyApi, type SingerAuditConfig } from '../singerVerifyApi';
 import { recordClick, applyReport } from '../singerVerifyReport';
@@ -91,7 +91,7 @@ export function VerifyStepTwo({ hidden, njId, stepOne, auditConfig, singerType, 
         upload: (path) => uploadVerifyAudio(path),
         apply: (body) => singerVerifyApi.applySingerVerify(body),
         applyReport: (result) => void dispatch(applyReport(result)),
-        refreshMainWindow: () => WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {} as never),
+        refreshMainWindow: () => WindowManager.getMainWindowDataSender()('REFRESH_SINGER_VERIFY_STATUS', {}),
       });
       if (done) setSubmitted(true);
     } finally {

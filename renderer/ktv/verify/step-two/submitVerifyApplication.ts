@@ -1,7 +1,7 @@
 /* The application: both recordings uploaded side by side, then one record per chosen style. */
 import { errorMessage } from '../../../../common/errors';
 import type { ApiResponse } from '../../../../common/request/codes';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { ResourceType, uploadLocalFile } from '../../../lib/request';
 import type { SingerVerifyApplication, VerifySongRecord } from '../singerVerifyApi';

@@ -8,7 +8,7 @@ import { errorMessage } from '../../../../common/errors';
 import { PyraToolsBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { DumpErrorCode, isVerifyWarning, SINGER_VERIFY_TOOLS_FAILED_TEXT } from '../../../../common/processes/pyraCodes';
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { useAppDispatch } from '../../../state/store/hooks';
 import { clearRecordRippleData, pushRecordRippleData } from '../../../state/store/slices/singerVerifyModule';

@@ -7,7 +7,7 @@ import { downloadSongResources } from '../../../ktv';
 import { errorMessage } from '../../../../common/errors';
 import { roundSingSelectors } from '../../../state/store/selectors/roundSingSelectors';
 import { AccessKey } from '../../../../common/state/accessCodes';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { ktvSelectors } from '../../../state/store/selectors/ktvSelectors';

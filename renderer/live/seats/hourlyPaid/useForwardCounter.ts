@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/workerTimers';
-import { serverNow } from '../../../base/format/serverClock';
+import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/WorkerTimers';
+import { serverNow } from '../../../base/format/ServerClock';
 
 const clockNow = () => {
   const server = serverNow();

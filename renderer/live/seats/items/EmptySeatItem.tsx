@@ -8,8 +8,7 @@ import { seatImageCssUrl } from '../area/liveImageAssets';
 import { EmptySeatIcon, LockIcon } from './seatIcons';
 import { selectSeatRoom, type SeatRoom } from './seatItemState';
 import { useSeatLayoutShared } from './SeatLayoutShared';
-import { emptySeatLabel, emptySeatMenuKeys, SEAT_SIZES } from './seatRules';
-import { seatBoxStyle } from './SeatParts';
+import { emptySeatLabel, emptySeatMenuKeys, SEAT_SIZES, seatBoxStyle } from './seatRules';
 import { ArmOnPointer } from './ArmOnPointer';
 
 export interface EmptySeatItemProps {

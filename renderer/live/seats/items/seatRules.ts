@@ -31,6 +31,12 @@ export const SEAT_SIZES: Record<SeatSize, SeatSizeSpec> = {
   tarotSize: spec(71, 106, 16, 26, 24, 15),
 };
 
+/** The box of a seat of that size, empty or taken. */
+export const seatBoxStyle = (size: SeatSize) => {
+  const box = SEAT_SIZES[size];
+  return { width: box.width, minHeight: box.height };
+};
+
 /** "N号位": the number itself in the interactive mode, one-based everywhere else. */
 export function emptySeatLabel(seatNo: number, liveMode: number): string {
   return `${liveMode === LiveMode.互动模式 ? seatNo : seatNo + 1}号位`;

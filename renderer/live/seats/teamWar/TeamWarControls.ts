@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { HOST_SEAT_NO, SeatStatus, TeamWarAction } from '../../../state/store/enums/seatEnums';
 import { useAppSelector } from '../../../state/store/hooks';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { TeamWarAction, TeamWarState } from '../../../state/store/enums/seatEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

@@ -1,7 +1,7 @@
 /** The "一起玩" list of games a host can start in a call; in a room it stays empty. */
 import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { JoloGameScene } from '../joloGameEnums';
 import type { JoloGameListItem } from '../joloSmallGameApi';
 import { joloGamePageDeps } from './joloGamePageServices';

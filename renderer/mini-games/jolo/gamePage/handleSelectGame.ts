@@ -1,6 +1,6 @@
 /** The host picks a game from the list: it is prepared on the scene; the main window then opens it. */
 import { errorMessage } from '../../../../common/errors';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { gameNameOf } from '../main/joloGameState';
 import type { JoloGameListItem } from '../joloSmallGameApi';
 import { joloGamePageDeps } from './joloGamePageServices';

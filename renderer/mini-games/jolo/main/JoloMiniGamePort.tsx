@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { MiniGameId, MiniGameMessageType, MiniGameWindowState } from '../../../../common/windows/miniGame';
 import { findHostApi } from '../../../base/bridge';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import type { CommentRecord } from '../../../state/store/enums/commentEnums';
 import type { RootState } from '../../../state/store/rootReducer';
 import { createMainGameChannel } from '../../mainWindow/mainGameChannel';
@@ -18,7 +18,7 @@ import { roomGame } from './joloGameState';
 import { createJoloMiniGameMessageHandler } from './joloMiniGameMessageHandler';
 import { joloGameServiceOperations } from './joloGameServiceOperations';
 import { createJoloGlivOperations } from './joloGlivOperations';
-import { joloSudGameServiceOperationsFor } from './joloSudGamePortParts';
+import { joloSudGameServiceOperationsFor } from './joloSudGameServiceOperations';
 
 /** The room's drawing game shows in the game window, with players in it. */
 export function joloInDrawingRound(state: RootState): boolean {

@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../../common/errors';
 import { GameInfoType, type GameInfoMessage } from '../../../../common/windows/miniGame';
-import { miniGameLogger as log } from '../../../base/log/logger';
+import { miniGameLogger as log } from '../../../base/log/Logger';
 import { updateJoloCallGameInfo, updateJoloMiniGameWindowState } from '../../../state/store/slices/joloModule';
 import { MiniGameWindowState } from '../joloGameEnums';
 import { closeJoloCallGame, openJoloCallGame, startJoloCallGame, userLeaveGame } from './joloMiniGameActions';

@@ -10,7 +10,7 @@ import { RoutePath, type WindowKey } from '../../../../common/windows/constants'
 import type { GameInfoMessage } from '../../../../common/windows/miniGame';
 import { getHostApi } from '../../../base/bridge';
 import { PushClient } from '../../../state/push/PushClient';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { joloSmallGameApi, type JoloSmallGameApi } from '../joloSmallGameApi';
 
 export interface JoloGameHost {

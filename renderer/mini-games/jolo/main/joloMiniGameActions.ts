@@ -6,7 +6,7 @@
 import { errorMessage } from '../../../../common/errors';
 import { WindowKey } from '../../../../common/windows/constants';
 import { MiniGameMessageType, type MainWindowStoreData } from '../../../../common/windows/miniGame';
-import { commonLogger, miniGameLogger as log } from '../../../base/log/logger';
+import { commonLogger, miniGameLogger as log } from '../../../base/log/Logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../../state/store/asyncThunk';

@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../../common/errors';
 import { MiniGameMessageType, type MiniGameMessage, type ToMainMessageType } from '../../../../common/windows/miniGame';
-import { miniGameLogger as log } from '../../../base/log/logger';
+import { miniGameLogger as log } from '../../../base/log/Logger';
 import { ActionType } from '../../../state/actions/toAction';
 import { updateJoloIsInGame, updateJoloMiniGameUsersInGame, updateShouldJoinGameSeat } from '../../../state/store/slices/joloModule';
 import { joloMiniGameMainDeps } from './joloMainServices';

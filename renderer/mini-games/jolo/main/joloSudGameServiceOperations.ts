@@ -4,11 +4,20 @@
  * platform's login and orders, the user's room roles, and the play invitations with the recent
  * chat partners they offer. Each operation's arguments are checked before anything is sent; the
  * screenshot is taken here of the game window itself, and the recent partners are read from this
- * window's conversation store, so the game window names neither a file nor a user list.
+ * window's conversation store, so the game window names neither a file nor a user list. The main
+ * window lends them its clients and its engine (the game window runs in a partition of its own and
+ * reaches no other window's bridge).
  */
 import type { RequestClient } from '../../../../common/request/types';
+import { WindowKey } from '../../../../common/windows/constants';
 import { GameProvider } from '../../../../common/windows/miniGame';
+import { findHostApi } from '../../../base/bridge';
+import { engineBridge, togglePyraMute } from '../../../base/events';
+import { miniGameLogger } from '../../../base/log/Logger';
+import { ResourceType, uploadFile } from '../../../lib/request/fileUpload';
+import { joloClient, platformClient, tundelGameClient } from '../../../state/request';
 import { createLiveApi } from '../../../state/request/api/liveApi';
+import type { RootState } from '../../../state/store/rootReducer';
 import { argumentsOf, digits, either, jsonRecordText, list, oneOf, optional, plainId, record, text, type ArgCheck } from '../../mainWindow/gameServiceChecks';
 import type { GameServiceClients, GameServiceOperations } from '../../mainWindow/gameServiceServer';
 import { createTundelGameApi } from '../../providers/tundelGameApi';
@@ -171,4 +180,36 @@ export function createJoloSudGameServiceOperations(deps: JoloSudGameServiceDeps)
       run: () => deps.recentConversationTargetIds(RECENT_CONVERSATION_LIMIT),
     },
   };
+}
+
+async function uploadGameScreenshot(): Promise<string> {
+  const api = findHostApi();
+  if (!api) throw new Error('hostApi is not available in this window');
+  const { buffer } = await api.captureKeyedWindow(WindowKey.MINI_GAME);
+  const file = new File([new Uint8Array(buffer)], 'screenshot.png', { type: 'image/png' });
+  const { fullFileUrl } = await uploadFile(file, { resourceType: ResourceType.screenshot });
+  miniGameLogger.info('handleScreenShot', fullFileUrl);
+  return fullFileUrl;
+}
+
+/** The operations as the main window serves them. */
+export function joloSudGameServiceOperationsFor(store: { getState(): RootState }): GameServiceOperations {
+  return createJoloSudGameServiceOperations({
+    jolo: joloClient,
+    platform: platformClient,
+    tundelGame: tundelGameClient,
+    uploadGameScreenshot,
+    toggleMute: (mute, reason) => togglePyraMute(mute, reason),
+    signedInUserId: () => String(store.getState().app.userInfo.userId ?? ''),
+    muteAllRemoteAudioStreams: (mute) => engineBridge().pyraMuteAllRemoteAudioStreams(mute),
+    realZoomFactor: async () => (await findHostApi()?.getRealZoomFactor()) ?? 1,
+    recentConversationTargetIds: async (limit) => {
+      const userId = String(store.getState().app.userInfo.userId ?? '');
+      if (!userId) return [];
+      // The store loads with the chat's work; a room without an invitation never needs it.
+      const { conversationStore } = await import('../../../state/conversations');
+      const records = await conversationStore.getConversations(userId, limit);
+      return records.map((entry) => String(entry.targetId ?? '')).filter(Boolean);
+    },
+  });
 }

@@ -7,7 +7,7 @@
 import type { KeyedWindowOptions } from '../../../../common/bridge/records';
 import { WindowKey } from '../../../../common/windows/constants';
 import { GameProvider } from '../../../../common/windows/miniGame';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { JoloGameScene } from '../joloGameEnums';
 import { joloMiniGameMainDeps, type Rect } from './joloMainServices';
 

@@ -9,7 +9,7 @@ import { errorMessage } from '../../../../common/errors';
 import { WindowKey } from '../../../../common/windows/constants';
 import { GameInfoType, MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { isJoloApp } from '../../../base/identity/appCode';
-import { miniGameLogger as log } from '../../../base/log/logger';
+import { miniGameLogger as log } from '../../../base/log/Logger';
 import { PushEvent } from '../../../state/push/pushEvents';
 import { useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';

@@ -6,7 +6,7 @@
 import { errorMessage } from '../../../../common/errors';
 import { PyraClientRole } from '../../../../common/processes/pyraCodes';
 import { MiniGameId } from '../../../../common/windows/miniGame';
-import { miniGameLogger as log } from '../../../base/log/logger';
+import { miniGameLogger as log } from '../../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../../state/store/asyncThunk';
 import type { RootState } from '../../../state/store/rootReducer';

@@ -1,5 +1,5 @@
 /** The rank rows of a settled game: the results by rank, each with its player's name and avatar where the user list gives them. */
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import { noktaFailureText } from '../shared/noktaGameTracking';
 
 export interface NoktaRankRow {

@@ -4,7 +4,7 @@
  */
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { GameProvider, miniGameNameOf } from '../../../../common/windows/miniGame';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import { setTrackingUser, trackExposure } from '../../../state/health/tracking';
 import { readMiniGameUrlParams } from '../../gamePage/miniGameUrlParams';
 import { NoktaMiniGamePage, type NoktaMiniGamePageProps } from './NoktaMiniGamePage';

@@ -8,7 +8,7 @@ import { Modal } from 'antd';
 import type { MiniGameHostApi } from '../../../../common/bridge/miniGameHostApi';
 import { MiniGameId, MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { h5OriginsOf } from '../../../base/identity/h5Origins';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import { ActionType } from '../../../state/actions/toAction';
 import { DevPanelToggle, LazySudRobotPanel } from '../../devPanels/DevPanelToggle';
 import { gamePageChannel } from '../../gamePage/startGamePageChannel';

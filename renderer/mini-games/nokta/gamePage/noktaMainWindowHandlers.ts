@@ -1,6 +1,6 @@
 /** The Nokta Sud page's handlers of what the main window sends, by message type; each is logged first. */
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import type { NoktaMessageHandlers } from './useNoktaMainWindowMessages';
 import { pictionaryGuessOf } from '../../gamePage/pictionaryGuess';
 import type { SudGameClient } from '../../providers/sud/SudGameClient';

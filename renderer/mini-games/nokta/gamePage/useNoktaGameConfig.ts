@@ -3,7 +3,7 @@
  * game's rule may change them during a round, and the Sud logic reads them by reference.
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import type { NoktaSmallGameApi } from '../shared/noktaSmallGameApi';
 import { noktaFailureText } from '../shared/noktaGameTracking';
 import { noktaGamePageApi } from './noktaGamePageApi';

@@ -1,7 +1,7 @@
 /** The players' decoration of 美式8球, asked for again until the game took it once per game. */
 import { useMemo, useRef } from 'react';
 import { GameProvider, MiniGameId } from '../../../../common/windows/miniGame';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import type { SudGameClient } from '../../providers/sud/SudGameClient';
 import type { NoktaSmallGameApi } from '../shared/noktaSmallGameApi';
 import { noktaFailureText } from '../shared/noktaGameTracking';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { MINI_GAME_MESSAGE_EVENT, type MiniGameMessage } from '../../../../common/windows/miniGame';
 import { eventBus } from '../../../base/events';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 
 export type NoktaMessageHandlers = Record<string, ((data: any) => Promise<void>) | undefined>;
 

@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { MiniGameId, MiniGameMessageType } from '../../../../common/windows/miniGame';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import type { SudGameClient } from '../../providers/sud/SudGameClient';
 import { sudGameViewInfo } from '../../providers/sud/SudGameClient';
 import type { SudAnswerHandle, SudMGListener } from '../../providers/sud/sudSdk';

@@ -10,7 +10,7 @@ import { WindowKey } from '../../../../common/windows/constants';
 import { MiniGameId, MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { findHostApi } from '../../../base/bridge';
 import { AppCode } from '../../../base/identity/appCode';
-import { noktaMiniGameLogger } from '../../../base/log/logger';
+import { noktaMiniGameLogger } from '../../../base/log/Logger';
 import { ResourceType, uploadFile } from '../../../lib/request/fileUpload';
 import { platformClient, noktaClient, tundelGameClient } from '../../../state/request';
 import type { CommentRecord } from '../../../state/store/enums/commentEnums';

@@ -4,7 +4,7 @@
  * the window to leave the seat first. Each runs in the main window's store.
  */
 import { MiniGameMessageType, MiniGameWindowState } from '../../../../common/windows/miniGame';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import { showNotOpenYet } from '../../../base/ui/notOpenYet';
 import { getAppStore } from '../../../state/store/store';
 import { updateNoktaIsGameOpener, updateNoktaMiniGameWindowState } from '../../../state/store/slices/noktaModule';

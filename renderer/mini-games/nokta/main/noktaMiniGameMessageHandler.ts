@@ -6,7 +6,7 @@
 import { RoutePath } from '../../../../common/windows/constants';
 import { isGameReportUrl } from '../../../../common/windows/miniGameChannel';
 import { MiniGameMessageType, type MiniGameMessage, type ToMainMessageType } from '../../../../common/windows/miniGame';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import { ActionType } from '../../../state/actions/toAction';
 import type { RootState } from '../../../state/store/rootReducer';
 import { mapHasAccessKey, selectEffectivePermission } from '../../../state/store/permissions/accessPermission';

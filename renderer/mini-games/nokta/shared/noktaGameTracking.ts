@@ -1,6 +1,6 @@
 /** The Nokta games' click and result events and their trace records (heading "Nokta小游戏", the game room as `bizTraceId`). */
 import { errorMessage } from '../../../../common/errors';
-import { noktaMiniGameLogger } from '../../../base/log/logger';
+import { noktaMiniGameLogger } from '../../../base/log/Logger';
 import { traceEvent } from '../../../base/log/traceEvent';
 import { trackClick, trackExposure, trackResult } from '../../../state/health/tracking';
 import { NOKTA_TRACE_HEADING, noktaGameName } from './noktaGameEnums';

@@ -6,7 +6,7 @@
  */
 import { useMemo } from 'react';
 import { Modal } from 'antd';
-import { noktaMiniGameLogger as log } from '../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
 import type { SudGameClient } from '../../providers/sud/SudGameClient';
 import { GameOperation, NoktaGameScene, NoktaSudGameState } from './noktaGameEnums';
 import type { NoktaSmallGameApi } from './noktaSmallGameApi';

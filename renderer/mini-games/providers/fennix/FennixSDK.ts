@@ -4,7 +4,7 @@
  * says it is ready in the voice room (the configuration answer alone goes out before that).
  */
 import { errorMessage } from '../../../../common/errors';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { FennixAppAction, FennixGameAction, FennixGameMode, FennixRole, FennixServerRegion, GameLanguage, type FennixCommand } from '../../../../common/windows/fennixProtocol';
 
 export type FennixEventName = 'error' | 'destroy' | 'recharge' | 'loaded' | 'gameAction';

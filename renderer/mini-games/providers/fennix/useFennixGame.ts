@@ -8,7 +8,7 @@ import { errorMessage } from '../../../../common/errors';
 import { FennixGameMode, FennixRole, FennixServerRegion, GameLanguage } from '../../../../common/windows/fennixProtocol';
 import { GameProvider } from '../../../../common/windows/miniGame';
 import { isDockerOrMockBuild } from '../../../base/identity/buildFlags';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { traceEvent } from '../../../base/log/traceEvent';
 import { feedback } from '../../../base/ui/feedback';
 import { tundelGameApi, type TundelGameApi } from '../tundelGameApi';

@@ -3,7 +3,7 @@
  * information answered to the kit, in which the provider's own app id, token and language win.
  */
 import { errorMessage } from '../../../../common/errors';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { traceEvent } from '../../../base/log/traceEvent';
 import type { GameBaseInfo, GameBizCallback, GameLifecycleCallback, GameLoggerCallback, GameRtcCallback } from '../../../lib/gliv/gameCallbacks';
 

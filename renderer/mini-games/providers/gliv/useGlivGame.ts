@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { GameProvider } from '../../../../common/windows/miniGame';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { GameChannelSdk } from '../../../lib/gliv/GameChannelSdk';
 import type { GameBizCallback, GameLifecycleCallback, GameLoggerCallback, GameRtcCallback } from '../../../lib/gliv/gameCallbacks';

@@ -4,7 +4,7 @@
  * the teardown. No retry and no timer of its own.
  */
 import { feedback } from '../../../base/ui/feedback';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { traceEvent } from '../../../base/log/traceEvent';
 import { GameProvider } from '../../../../common/windows/miniGame';
 import { tundelGameApi, type TundelGameApi } from '../tundelGameApi';

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { feedback } from '../../../base/ui/feedback';
-import { miniGameLogger } from '../../../base/log/logger';
+import { miniGameLogger } from '../../../base/log/Logger';
 import { errorMessage } from '../../../../common/errors';
 import { SudGameClient, type SudGameClientOptions } from './SudGameClient';
 import { loadSudSdk, type SudSdkRuntime } from './sudSdk';

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Empty, Modal, Spin } from 'antd';
 import { feedback } from '../../../base/ui/feedback';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { reportGameWindowButtonClick } from '../shared/miniGameTrackingEvents';
 import { getErrorMessage } from '../shared/rundoMiniGameTracer';

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { Button } from 'antd';
 import type { MiniGameHostApi } from '../../../../common/bridge/miniGameHostApi';
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { gamePageChannel } from '../../gamePage/startGamePageChannel';
 import { useSudGame } from '../../providers/sud/useSudGame';
 import { DevPanelToggle, LazySudRobotPanel } from '../../devPanels/DevPanelToggle';
@@ -45,7 +45,7 @@ const hostApi = () => (window as unknown as { miniGameHostApi?: MiniGameHostApi 
 function sendToMain(type: string, data?: unknown): void {
   const channel = gamePageChannel();
   if (channel) (channel.send as (type: string, data?: unknown) => boolean)(type, data);
-  else hostApi()?.sendMsgToMainWindow({ type, data } as never);
+  else hostApi()?.sendMsgToMainWindow({ type, data });
 }
 
 const closeGameWindow = async () => {

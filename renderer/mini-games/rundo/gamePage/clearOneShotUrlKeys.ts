@@ -1,5 +1,5 @@
 /** One-shot keys of the window's address are removed once used, so a reload does not repeat them. */
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 
 export const ENTRY_URL_KEYS = ['isGameOpener', 'autoJoin', 'shouldJoinGameSeat'] as const;
 export const INVITE_URL_KEYS = ['inviteUserId'] as const;

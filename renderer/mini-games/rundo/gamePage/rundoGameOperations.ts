@@ -5,7 +5,7 @@
  * automatic joins can ask for the same one at once.
  */
 import { Modal } from 'antd';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { RundoGameOperateType, RundoGameScene, RundoSudGameState } from '../shared/rundoGameEnums';
 import { getErrorCode, getErrorMessage, getMiniGameName, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';
 import type { RundoSmallGameApi } from '../shared/rundoSmallGameApi';

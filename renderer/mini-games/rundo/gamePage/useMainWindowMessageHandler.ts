@@ -1,7 +1,7 @@
 /** Runs the latest handler table for every message of the game channel on the page's bus, one at a time. */
 import { useEffect, useRef } from 'react';
 import { eventBus } from '../../../base/events';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { MINI_GAME_MESSAGE_EVENT, type MiniGameMessage } from '../../../../common/windows/miniGame';
 import { errorMessage } from '../../../../common/errors';
 

@@ -4,7 +4,7 @@
  * state: the SDK's game rule may change the maximum during a round.
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { RundoGameScene } from '../shared/rundoGameEnums';
 import { getErrorCode, getErrorMessage, getMiniGameName, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';
 import type { RundoSmallGameApi, SmallGameConfigRecord } from '../shared/rundoSmallGameApi';

@@ -1,6 +1,6 @@
 /** The players' decoration of 美式8球 and sud对战消消乐, handed to the SDK as the service gives it; retried by later triggers until it took. */
 import { useCallback, useMemo, useRef } from 'react';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { MiniGameId } from '../../../../common/windows/miniGame';
 import { getErrorMessage } from '../shared/rundoMiniGameTracer';
 import type { RundoSmallGameApi } from '../shared/rundoSmallGameApi';

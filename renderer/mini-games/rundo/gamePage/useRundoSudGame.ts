@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Modal } from 'antd';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { MiniGameId, MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { RundoGameUiState, RundoSudGameState, RundoUserGameState } from '../shared/rundoGameEnums';
 import { getMiniGameName, getSudGameStateText, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';

@@ -8,7 +8,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { findHostApi } from '../../../base/bridge';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';
 import { AppCode } from '../../../base/identity/appCode';

@@ -6,7 +6,7 @@
 import type { KeyedWindowOptions } from '../../../../common/bridge/records';
 import { WindowKey } from '../../../../common/windows/constants';
 import { GameProvider } from '../../../../common/windows/miniGame';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 import { getMiniGameName, traceRundoMiniGame } from '../shared/rundoMiniGameTracer';
 import { rundoMiniGameMainDeps } from './rundoMainServices';
 

@@ -5,7 +5,7 @@
  */
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { WindowKey } from '../../../../common/windows/constants';
-import { rundoMiniGameLogger as log } from '../../../base/log/logger';
+import { rundoMiniGameLogger as log } from '../../../base/log/Logger';
 import { showResponsePrompt } from '../../../state/request';
 import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../../state/store/asyncThunk';

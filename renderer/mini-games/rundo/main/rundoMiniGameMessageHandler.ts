@@ -5,7 +5,7 @@
  * the window's game when the room's activity no longer has one.
  */
 import { MiniGameMessageType, MiniGameWindowState, type MiniGameMessage, type ToMainMessageType } from '../../../../common/windows/miniGame';
-import { rundoMiniGameLogger as log } from '../../../base/log/logger';
+import { rundoMiniGameLogger as log } from '../../../base/log/Logger';
 import type { AppDispatch } from '../../../state/store/createAppStore';
 import type { RootState } from '../../../state/store/rootReducer';
 import {

@@ -7,7 +7,7 @@
 import { isMiniGameStartInFlight } from '../../../../common/windows/miniGameGuards';
 import { MiniGameWindowState, miniGameNameOf } from '../../../../common/windows/miniGame';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
-import { rundoMiniGameLogger as log } from '../../../base/log/logger';
+import { rundoMiniGameLogger as log } from '../../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../../state/store/asyncThunk';
 import type { RootState } from '../../../state/store/rootReducer';

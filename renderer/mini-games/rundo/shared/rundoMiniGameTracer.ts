@@ -4,7 +4,7 @@
  */
 import { miniGameNameOf } from '../../../../common/windows/miniGame';
 import { traceEvent } from '../../../base/log/traceEvent';
-import { rundoMiniGameLogger } from '../../../base/log/logger';
+import { rundoMiniGameLogger } from '../../../base/log/Logger';
 
 export const RUNDO_MINI_GAME_TRACE_HEADING = '小Rundo小游戏';
 

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { AccessKey } from '../../../../common/state/accessCodes';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { noktaDeps, toggleNoktaActivityConsoleModal, useNoktaActivityScenePush } from '../../../live';
 import { trackClick } from '../../../state/health/tracking';

@@ -5,7 +5,7 @@
 import { Button, type GetRef, Input } from 'antd';
 import { useEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { DraggableModal } from '../../../base/ui/DraggableModal';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { noktaDeps, toggleNoktaActivityConsoleModal } from '../../../live';

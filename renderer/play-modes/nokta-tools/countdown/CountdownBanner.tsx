@@ -8,7 +8,7 @@ import { Button } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { useCountdown } from '../../../base/utils/useCountdown';
 import { useNoktaCountdownPush } from '../../../live';

@@ -6,7 +6,7 @@ import './countdown.css';
 import { Input, Modal, Radio } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { MODAL_Z_INDEX } from '../../../base/ui/themeSeeds';
 import { trackResult } from '../../../state/health/tracking';

@@ -3,7 +3,7 @@
  * with its time left. Drawing happens in the phone app, so a click only says where to go.
  */
 import { useEffect, useRef } from 'react';
-import { luckyBagLogger } from '../../../base/log/logger';
+import { luckyBagLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { trackExposure } from '../../../state/health/tracking';
 import { luckyBagAnimationUrl, luckyBagStaticUrl } from './luckyBagAssets';

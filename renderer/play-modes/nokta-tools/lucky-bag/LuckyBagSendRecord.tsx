@@ -6,7 +6,7 @@ import { Divider, Empty, Modal, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { thumbnailUrl } from '../../../base/data/pictures';
-import { luckyBagLogger } from '../../../base/log/logger';
+import { luckyBagLogger } from '../../../base/log/Logger';
 import { MODAL_Z_INDEX } from '../../../base/ui/themeSeeds';
 import { liveNeighbours } from '../../../live';
 import { luckyBagApi } from '../../../state/request';

@@ -4,7 +4,7 @@
  * double click never releases two bags.
  */
 import { errorMessage } from '../../../../common/errors';
-import { luckyBagLogger } from '../../../base/log/logger';
+import { luckyBagLogger } from '../../../base/log/Logger';
 import type { LuckyBagApi } from '../../../state/request';
 import { buildReleaseRequest, releaseTrackFields, type ConditionOption, type LuckyBagFormState, type LuckyBagPrize } from './luckyBagForm';
 

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { luckyBagLogger } from '../../../base/log/logger';
+import { luckyBagLogger } from '../../../base/log/Logger';
 import { useCountdown } from '../../../base/utils/useCountdown';
 import { useNoktaLuckyBagPush } from '../../../live';
 import { luckyBagApi, type LuckyBagApi } from '../../../state/request';

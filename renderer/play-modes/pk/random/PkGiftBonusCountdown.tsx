@@ -6,7 +6,7 @@
 import { memo, useCallback } from 'react';
 import { NoktaPkStage } from '../../../../common/state/pkCodes';
 import { packagedAssetUrl } from '../../../base/assets';
-import { crossRoomPkLogger } from '../../../base/log/logger';
+import { crossRoomPkLogger } from '../../../base/log/Logger';
 import { EffectMediaView, type TextReplaceElement } from '../../../effects';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { setPkStageTransitionEffectVisible } from '../../../state/store/slices/noktaModule';

@@ -5,7 +5,7 @@
  */
 import { memo, useEffect, useRef } from 'react';
 import { noktaBusinessGate } from '../../../base/identity/businessGate';
-import { crossRoomPkLogger } from '../../../base/log/logger';
+import { crossRoomPkLogger } from '../../../base/log/Logger';
 import { trackElementClick, trackEvent, trackPageView } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { setRandomPkQuickEntranceVisible } from '../../../state/store/slices/noktaModule';

@@ -7,7 +7,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { AppCode } from '../../../../common/state/appCode';
 import { PkDialogKind, PkOperate, type PkOperateValue } from '../../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../../base/log/logger';
+import { crossRoomPkLogger } from '../../../base/log/Logger';
 import { trackElementClick, trackPageView } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';

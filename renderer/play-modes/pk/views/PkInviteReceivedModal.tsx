@@ -3,7 +3,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { AppCode } from '../../../../common/state/appCode';
 import { PkDialogKind, PkInviteType, PkOperate, type PkOperateValue } from '../../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../../base/log/logger';
+import { crossRoomPkLogger } from '../../../base/log/Logger';
 import { trackElementClick } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { selectCurrentAppCode } from '../../../state/store/selectors/appCode';

@@ -2,7 +2,7 @@ import { Button, Modal, Spin } from 'antd';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { PkDialogKind } from '../../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../../base/log/logger';
+import { crossRoomPkLogger } from '../../../base/log/Logger';
 import { liveDeps } from '../../../live';
 import { trackElementClick } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { AppCode } from '../../../../common/state/appCode';
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { PkDialogKind, PkOperate, PkStatus, PkWinStatus } from '../../../../common/state/pkCodes';
-import { crossRoomPkLogger } from '../../../base/log/logger';
+import { crossRoomPkLogger } from '../../../base/log/Logger';
 import { useMySeat } from '../../../live';
 import { trackPageView } from '../../../state/health/elementTracking';
 import { useAccessPermission } from '../../../state/store/permissions/useAccessPermission';

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { findHostApi, getHostApiOf } from '../../../base/bridge';
 import { cdnThumbnailUrl } from '../../../base/data/thumbnail';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { RoundSingRoundStatus as R } from '../../../state/store/enums/singEnums';
 import type { CurrentPerformer } from '../../../state/store/selectors/roundSingSelectors';

@@ -6,7 +6,7 @@
 import { UserOutlined } from '@ant-design/icons';
 import { errorMessage } from '../../../../common/errors';
 import { h5PageRouteOf } from '../../../base/identity/h5Origins';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { LIVE_IMAGE_ASSETS, UserAvatarWithMenu } from '../../../live';
 import { ActionType, openInSystemBrowser, toAction } from '../../../state/actions/toAction';
 import { useAppSelector } from '../../../state/store/hooks';

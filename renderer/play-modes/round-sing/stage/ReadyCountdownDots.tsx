@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import { RoundSingRoundStatus as R } from '../../../state/store/enums/singEnums';
 import { reportSingStart } from '../roundSingActions';

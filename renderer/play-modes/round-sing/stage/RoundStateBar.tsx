@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { AppCode } from '../../../../common/state/appCode';
 import { errorMessage } from '../../../../common/errors';
 import { cdnThumbnailUrl } from '../../../base/data/thumbnail';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { trackElementClick } from '../../../state/health/elementTracking';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

@@ -18,7 +18,7 @@ import { SettlementModal } from './SettlementModal';
 
 const singStart = vi.fn(async (_body: unknown) => null);
 vi.mock('../singLoopApi', () => ({ singLoopApi: { singStart: (body: unknown) => singStart(body), end: vi.fn(async () => null) } }));
-vi.mock('../../../state/windows/windowManager', () => ({ WindowManager: { getWindowDataSender: () => () => undefined } }));
+vi.mock('../../../state/windows/WindowManager', () => ({ WindowManager: { getWindowDataSender: () => () => undefined } }));
 vi.mock('../../../state/media-library/MediaLibrary', () => ({
   MediaLibrary: { getInstance: () => ({ on: () => () => undefined, downloadResourceBatch: () => undefined, cancelDownloadResources: () => undefined }) },
 }));

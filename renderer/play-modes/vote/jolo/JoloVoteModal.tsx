@@ -1,7 +1,7 @@
 import { App as UiApp, Button } from 'antd';
 import { errorMessage } from '../../../../common/errors';
 import { AccessKey } from '../../../../common/state/accessCodes';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { DraggableModal } from '../../../base/ui/DraggableModal';
 import { MODAL_Z_INDEX } from '../../../base/ui/theme';
 import { trackEvent } from '../../../state/health/elementTracking';

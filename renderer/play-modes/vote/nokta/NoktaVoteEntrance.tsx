@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { noktaBusinessGate } from '../../../base/identity/businessGate';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useNoktaVotePush } from '../../../live';
 import { VoteStatus } from '../../../state/store/enums/voteEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
@@ -21,7 +21,7 @@ import {
   setNoktaVoteResultVisible,
   setNoktaVotingInfoModalVisible,
 } from '../../../state/store/slices/noktaModule';
-import { VotePollRunner, type PollClock } from '../votePollRunner';
+import { VotePollRunner, type PollClock } from '../VotePollRunner';
 import { isVoteEnded, toNoktaVoteInfo, voteTitleOf, type NoktaVoteInfo } from './noktaVoteModel';
 import { noktaVoteApi, type NoktaVoteApi } from './noktaVoteApi';
 import { VoteModal } from './VoteModal';

@@ -9,7 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { RCode } from '../../../../common/request/codes';
 import { noktaBusinessGate } from '../../../base/identity/businessGate';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { MODAL_Z_INDEX } from '../../../base/ui/theme';
 import { VoteKind } from '../../../state/store/enums/voteEnums';

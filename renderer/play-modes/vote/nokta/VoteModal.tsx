@@ -1,7 +1,7 @@
 import { App as UiApp, Modal } from 'antd';
 import { useEffect } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { MODAL_Z_INDEX } from '../../../base/ui/theme';
 import { useCountdown } from '../../../base/utils/useCountdown';
 import { trackEvent } from '../../../state/health/elementTracking';

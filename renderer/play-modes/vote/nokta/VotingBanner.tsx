@@ -1,6 +1,6 @@
 import { Button } from 'antd';
 import { useEffect } from 'react';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { formatClock } from '../../../base/utils/duration';
 import { useCountdown } from '../../../base/utils/useCountdown';
 

@@ -6,7 +6,7 @@
 import { Button, Spin } from 'antd';
 import { useEffect, useMemo, useRef } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { trackElementClick } from '../../../state/health/elementTracking';
 import type { UserDetail } from '../../../state/request';
 import { useAppDispatch } from '../../../state/store/hooks';

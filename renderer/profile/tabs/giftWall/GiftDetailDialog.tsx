@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { packagedAssetUrl } from '../../../base/assets';
 import { cdnThumbnailUrl } from '../../../base/data/thumbnail';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { userProfileApi } from '../../../state/request';
 
 export interface WallGift {

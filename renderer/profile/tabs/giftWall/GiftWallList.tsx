@@ -6,7 +6,7 @@ import { Button, Empty, Segmented, Spin } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
 import { cdnThumbnailUrl } from '../../../base/data/thumbnail';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { userProfileApi } from '../../../state/request';
 import { GIFT_WALL_PERIOD_TEXT, GiftWallSort } from '../../../state/store/enums/userProfileEnums';
 import { PROFILE_DEFAULT_IMAGES } from '../../context/profileConstants';

@@ -6,7 +6,7 @@ import { CustomerServiceFilled } from '@ant-design/icons';
 import { Button, Input, Spin, type InputRef } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { feedback } from '../../../base/ui/feedback';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { errorMessage } from '../../../../common/errors';
 import { saveSortedUserSongList, saveUserSong } from '../../../state/actions/userProfileActions';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

@@ -2,7 +2,7 @@ import { CaretRightFilled, PauseOutlined } from '@ant-design/icons';
 import { Avatar } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { formatDuration } from '../../../base/format/timeFormat';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useMediaPlayback, useStopWhenOtherActive } from './MediaPlaybackContext';
 
 export interface TrendAuthor {

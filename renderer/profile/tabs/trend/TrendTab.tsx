@@ -6,7 +6,7 @@ import VirtualList from '@rc-component/virtual-list';
 import { Spin } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { userProfileApi } from '../../../state/request';
 import { useAppSelector } from '../../../state/store/hooks';
 import { useUserDetail } from '../../context/userDetailLoaders';

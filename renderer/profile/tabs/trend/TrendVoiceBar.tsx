@@ -1,6 +1,6 @@
 import { CaretRightFilled, PauseOutlined } from '@ant-design/icons';
 import { useEffect, useRef, useState } from 'react';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useMediaPlayback, useStopWhenOtherActive } from './MediaPlaybackContext';
 
 const BARS = [6, 12, 18, 10, 16, 8, 14];

@@ -6,7 +6,7 @@
 import { Button } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { getImageAspectRatio } from '../../../base/utils/media';
 import { confirmDialog, feedback } from '../../../base/ui/feedback';
 import { joloUserWorkApi, type JoloUserWorkApi, type PlaylistPageRecord } from '../../../ktv';

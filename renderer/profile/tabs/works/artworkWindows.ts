@@ -1,7 +1,7 @@
 /* The draft box and the song detail share one size and place beside the profile window. */
 import { RoutePath } from '../../../../common/windows';
 import type { Artwork } from '../../../ktv';
-import { WindowManager, type WindowFeatures } from '../../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../../state/windows/WindowManager';
 
 export const ARTWORK_WINDOW_FEATURES: WindowFeatures = {
   width: 375,

@@ -8,12 +8,12 @@ import { useStore } from 'react-redux';
 import { RoutePath } from '../../../../common/windows';
 import { errorMessage } from '../../../../common/errors';
 import { isNotWindows11 } from '../../../base/utils/platform';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectIsSingerVerifyBusy, SINGER_VERIFY_BUSY_TEXT } from '../../../state/store/slices/singerVerifyModule';
 import { orderCallWindowFeatures } from '../../../state/windows/callWindowFeatures';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { trackCallEvent } from '../callAnalytics';
 import { heartbeatCallApi } from './heartbeatCallApi';
 
@@ -64,9 +64,9 @@ export async function startRundoHeartbeatCall(state: RootState, target: Heartbea
     orderCallWindowFeatures(await isNotWindows11(), { x: -20, y: -20, width: 0, height: 0 }),
   );
   commonLogger.info(`${TAG} open calling window`, RoutePath.RUNDO_HEARTBEAT_CALL);
-  sendData('LIVE_VOICE_DATA', state.liveModule.liveVoiceData as never);
-  sendData('CALL_USER_DATA', { targetUserId: target.userId, targetUserName: target.nickName, avatarUrl: target.avatar, isWaitingCall: false } as never);
-  sendData('HEARTBEAT_CALL_DATA', match as never);
+  sendData('LIVE_VOICE_DATA', state.liveModule.liveVoiceData);
+  sendData('CALL_USER_DATA', { targetUserId: target.userId, targetUserName: target.nickName, avatarUrl: target.avatar, isWaitingCall: false });
+  sendData('HEARTBEAT_CALL_DATA', match);
   return true;
 }
 

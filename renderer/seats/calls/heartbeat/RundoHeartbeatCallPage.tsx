@@ -2,7 +2,7 @@ import '../calls.css';
 import '../../orders/orders.css';
 import { useEffect } from 'react';
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { confirmDialog, useFeedbackSink } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectRundoHeartbeatCallTransparent, selectRundoHeartbeatCallVolumes } from '../../../state/store/slices/rundoHeartbeatCallModule';

@@ -4,7 +4,7 @@
  */
 import { CallState } from '../../../state/store/enums/callEnums';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
-import { CALL_FAILED_TEXT, CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
+import { CALL_FAILED_TEXT, CallDurationCode, type CallDurationCodeValue } from '../CallHeartbeat';
 import type { CallHeartbeatData } from '../voiceCallApi';
 import type { WaitingTargetUser } from '../waiting/CallWaitingView';
 

@@ -8,7 +8,7 @@ import { createAppStore } from '../../../state/store/createAppStore';
 import { updateUserInfo } from '../../../state/store/slices/app';
 import { updateSingPlayInfo } from '../../../state/store/slices/ktvModule';
 import { setIsInSingerVerify } from '../../../state/store/slices/singerVerifyModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { heartbeatCallApi } from './heartbeatCallApi';
 import { HOST_SINGING_TEXT, RundoHeartBeatCall } from './RundoHeartBeatCall';
 

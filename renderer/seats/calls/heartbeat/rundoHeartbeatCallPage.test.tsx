@@ -10,13 +10,13 @@ import { createAppStore } from '../../../state/store/createAppStore';
 import { updateServerPollingConfig, updateUserInfo } from '../../../state/store/slices/app';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import type { WindowDataListener } from '../../../state/windows/windowHubTypes';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
 import RundoHeartbeatCallPage from './RundoHeartbeatCallPage';
 import { HEARTBEAT_BUSY_TEXT } from './useRundoHeartbeatCall';
 import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
 
-vi.mock('../../../base/events/workerTimers', () => ({
+vi.mock('../../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

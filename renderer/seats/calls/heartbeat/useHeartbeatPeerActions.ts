@@ -5,13 +5,13 @@
 import { useCallback } from 'react';
 import type { Store } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../../common/errors';
-import { setWorkerTimeout } from '../../../base/events/workerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { setWorkerTimeout } from '../../../base/events/WorkerTimers';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateRundoHeartBeatCallInfo } from '../../../state/store/slices/rundoHeartbeatCallModule';
 import { openChatWindow } from '../../../state/windows/openChatWindow';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { trackCallEvent } from '../callAnalytics';
 import { voiceCallApi } from '../voiceCallApi';
 import { HEARTBEAT_GAME_TAG, PAGE_BUSINESS_TYPE, text, type HeartbeatParty } from './heartbeatCallModel';

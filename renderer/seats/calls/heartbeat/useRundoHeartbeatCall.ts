@@ -9,8 +9,8 @@ import { useStore } from 'react-redux';
 import { RCode, type ApiResponse } from '../../../../common/request/codes';
 import { PyraBusinessType } from '../../../../common/state/pyraBusinessTypes';
 import { errorMessage } from '../../../../common/errors';
-import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../../base/events/workerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { clearWorkerInterval, clearWorkerTimeout, setWorkerInterval, setWorkerTimeout } from '../../../base/events/WorkerTimers';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { CallState } from '../../../state/store/enums/callEnums';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
@@ -25,19 +25,20 @@ import {
   type RundoHeartbeatCallUserInfo,
 } from '../../../state/store/slices/rundoHeartbeatCallModule';
 import { UiCallStatus, type CallChannelInfo } from '../../../state/store/slices/uiCallStatus';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { applyCallWindowBounds, CallWindowSize, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
 import { trackCallDuration, trackReceiveCall } from '../callAnalytics';
 import { takeMainWindowState } from '../callWindowData';
-import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
+import { CallDurationCode, type CallDurationCodeValue } from '../CallHeartbeat';
 import { useServerClockTimer } from '../../../base/events/useServerClockTimer';
-import { voiceCallApi } from '../voiceCallApi';
 import { createWindowCallHeartbeat } from '../windowHeartbeat';
 import { joinRundoHeartbeatCallChannel, leaveRundoHeartbeatChannel, preJoinOneVsOneChannel } from '../voiceCallActions';
 import { traceOrderCall } from '../order/orderCallChannel';
 import { heartbeatCallApi, HeartbeatMatchStatus, HeartbeatOperateType } from './heartbeatCallApi';
 import { HEARTBEAT_GAME_TAG, heartbeatAnswerOutcome, isBusyForNewMatch, PAGE_BUSINESS_TYPE, party, record, text, type Rec } from './heartbeatCallModel';
+import { useHeartbeatMinimize } from './useHeartbeatMinimize';
 import { useHeartbeatRing } from './useHeartbeatRing';
+import { useHeartbeatTopics } from './useHeartbeatTopics';
 import { useHeartbeatPeerActions } from './useHeartbeatPeerActions';
 
 const WINDOW_TAG = '[RundoHeartBeatCall]';
@@ -45,7 +46,6 @@ export const HEARTBEAT_BEAT_MS = 1000;
 /** Without a first beat this long after the call was placed, the call ends. */
 export const HEARTBEAT_JOIN_WATCHDOG_MS = 10000;
 export const HEARTBEAT_JOIN_DELAY_MS = 500;
-export const HEARTBEAT_TOPIC_MS = 5000;
 export const HEARTBEAT_HANG_UP_DELAY_MS = 100;
 export const HEARTBEAT_ACCEPT_FAILED_TEXT = '接听失败';
 export const HEARTBEAT_BUSY_TEXT = '当前连线未结束，请结束后再发起新的连线';
@@ -62,8 +62,6 @@ export function useRundoHeartbeatCall() {
   const callee = party(detail.callee);
   const userRelation = Boolean(detail.userRelation);
   const [overtime, setOvertime] = useState(false);
-  const [topics, setTopics] = useState<Array<{ title: string; content: string }>>([]);
-  const [topicIndex, setTopicIndex] = useState(0);
   const [hadRealInCallChannel, setHadRealInCallChannel] = useState(false);
   const timer = useServerClockTimer();
   const timeRef = useRef(0);
@@ -305,23 +303,7 @@ export function useRundoHeartbeatCall() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uiCallStatus]);
 
-  // Topics of the call, rotating while it is on.
-  const callId = text(slice.callChannelInfo?.callId);
-  useEffect(() => {
-    if (!callId) return;
-    voiceCallApi.topics(callId).then(
-      (answer) => {
-        const list = Array.isArray(answer?.topics) ? answer.topics : [];
-        setTopics(list.map((content) => ({ title: text(answer?.title), content })));
-      },
-      (error: unknown) => commonLogger.warn(`${HEARTBEAT_GAME_TAG} 获取话题失败`, errorMessage(error)),
-    );
-  }, [callId, uiCallStatus]);
-  useEffect(() => {
-    if (uiCallStatus !== UiCallStatus.CALLING) return;
-    const id = setWorkerInterval(() => setTopicIndex((index) => index + 1), HEARTBEAT_TOPIC_MS);
-    return () => clearWorkerInterval(id);
-  }, [uiCallStatus]);
+  const topic = useHeartbeatTopics(text(slice.callChannelInfo?.callId), uiCallStatus);
 
   useHeartbeatRing(uiCallStatus);
 
@@ -344,18 +326,7 @@ export function useRundoHeartbeatCall() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch]);
 
-  const toggleMinimize = useCallback(async () => {
-    const wasMinimized = store.getState().RundoHeartbeatGameModule.minimized;
-    if (wasMinimized) {
-      await saveCallWindowPosition('minimizedCalling');
-      await applyCallWindowBounds(await getCallWindowBounds('calling'), { transparent: false });
-      dispatch(setRundoHeartbeatCallMinimized(false));
-      return;
-    }
-    await saveCallWindowPosition('calling');
-    await applyCallWindowBounds(await getCallWindowBounds('minimizedCalling'), { transparent: true, drag: true });
-    dispatch(setRundoHeartbeatCallMinimized(true));
-  }, [dispatch, store]);
+  const toggleMinimize = useHeartbeatMinimize();
   const toggleMinimizeRef = useRef(toggleMinimize);
   toggleMinimizeRef.current = toggleMinimize;
 
@@ -480,7 +451,7 @@ export function useRundoHeartbeatCall() {
     overtime,
     callDuration: timer.time,
     hadRealInCallChannel,
-    topic: topics.length > 0 ? topics[topicIndex % topics.length] : null,
+    topic,
     bizId: text(detail.bizId),
     detail,
     closeCall,

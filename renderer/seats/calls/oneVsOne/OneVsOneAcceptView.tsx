@@ -1,6 +1,6 @@
 import { Button } from 'antd';
 import { useEffect, useState } from 'react';
-import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/workerTimers';
+import { clearWorkerInterval, setWorkerInterval } from '../../../base/events/WorkerTimers';
 import type { OneVsOneCallInfo } from '../../../state/store/slices/oneVsOneCallModule';
 
 export interface OneVsOneAcceptViewProps {

@@ -1,7 +1,7 @@
 import '../calls.css';
 import { useEffect } from 'react';
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useFeedbackSink } from '../../../base/ui/feedback';
 import { useAppSelector } from '../../../state/store/hooks';
 import { selectOneVsOneCallTransparent } from '../../../state/store/slices/oneVsOneCallModule';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { BubbleDrag } from '../bubbleDrag';
+import { BubbleDrag } from '../BubbleDrag';
 import { CallIcon } from '../callIcons';
 
 /** The bubble of a minimized call: the counter; a click (not a drag) restores the call view. */

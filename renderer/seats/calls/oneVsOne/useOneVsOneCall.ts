@@ -6,7 +6,7 @@ import { Modal } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RCode } from '../../../../common/request/codes';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { CallAnswerOperation, CallState } from '../../../state/store/enums/callEnums';
 import { useStore } from 'react-redux';
@@ -28,9 +28,9 @@ import {
   type OneVsOneCallInfo,
 } from '../../../state/store/slices/oneVsOneCallModule';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { applyCallWindowBounds, CallWindowLayout, getCallWindowBounds, saveCallWindowPosition } from '../callBounds';
-import { CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
+import { CallDurationCode, type CallDurationCodeValue } from '../CallHeartbeat';
 import { trackCallDuration } from '../callAnalytics';
 import { formatCallCounter, useServerClockTimer } from '../../../base/events/useServerClockTimer';
 import { voiceCallApi, type CallBill, type CallHint } from '../voiceCallApi';

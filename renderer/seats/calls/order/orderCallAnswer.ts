@@ -4,7 +4,7 @@
  */
 import { CallState } from '../../../state/store/enums/callEnums';
 import { UiCallStatus, type UiCallStatusValue } from '../../../state/store/slices/uiCallStatus';
-import { CALL_FAILED_TEXT, CallDurationCode, type CallDurationCodeValue } from '../callHeartbeat';
+import { CALL_FAILED_TEXT, CallDurationCode, type CallDurationCodeValue } from '../CallHeartbeat';
 
 export interface OrderAnswerContext {
   view: UiCallStatusValue;

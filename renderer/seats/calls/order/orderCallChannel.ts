@@ -6,7 +6,7 @@
 import { PyraClientRole, PyraErrorCode } from '../../../../common/processes/pyraCodes';
 import { errorMessage } from '../../../../common/errors';
 import { engineBridge, togglePyraMute } from '../../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../../state/store/asyncThunk';
 import { updateOrderCallAudioVolumeInfos } from '../../../state/store/slices/orderCallModule';

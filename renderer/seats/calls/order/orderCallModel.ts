@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../../common/errors';
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import type { OrderCallInfo } from '../../../state/store/slices/orderCallModule';
 import { ORDER_CALL_TAG } from './orderCallChannel';
 import { VoiceCallOperateType } from '../callBounds';

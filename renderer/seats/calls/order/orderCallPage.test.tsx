@@ -10,11 +10,11 @@ import { createAppStore } from '../../../state/store/createAppStore';
 import { updateUserInfo } from '../../../state/store/slices/app';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
 import type { WindowDataListener } from '../../../state/windows/windowHubTypes';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import OrderCallPage from './OrderCallPage';
 
-vi.mock('../../../base/events/workerTimers', () => ({
+vi.mock('../../../base/events/WorkerTimers', () => ({
   setWorkerTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
   clearWorkerTimeout: (id: number) => clearTimeout(id),
   setWorkerInterval: (cb: () => void, ms: number) => setInterval(cb, ms),

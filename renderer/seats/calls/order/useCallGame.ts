@@ -7,23 +7,23 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../../common/errors';
 import { GameInfoType } from '../../../../common/windows/miniGame';
-import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/workerTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { clearWorkerTimeout, setWorkerTimeout } from '../../../base/events/WorkerTimers';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { updateJoloGameCallInfo, updateJoloOrderCallGameInitInfo, updateOrderCallJoloLiveGameInfo } from '../../../state/store/slices/orderCallModule';
 import { UiCallStatus } from '../../../state/store/slices/uiCallStatus';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { voiceCallBaseApi } from '../../orders/orderApi';
 import { trackCallEvent } from '../callAnalytics';
-import { CallGamePoller } from './callGamePoller';
+import { CallGamePoller } from './CallGamePoller';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
 
 
-export function sendGameInfo(type: string, data: Rec = {}): void {
-  WindowManager.getMainWindowDataSender()('GAME_INFO', { type, data } as never);
+export function sendGameInfo(type: GameInfoType, data: Rec = {}): void {
+  WindowManager.getMainWindowDataSender()('GAME_INFO', { type, data });
 }
 
 function callGameInfoRecord(state: RootState, gameCall: boolean | undefined): Rec {

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 import { pageHourClock, useCrossHour, type HourClock } from '../../../base/clock/hourTimers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { getPageAppConfig } from '../../../base/identity/appConfig';
 import { buildPushTopic, PushClient, PushEvent, PushTopicPrefix } from '../../../state/push';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';

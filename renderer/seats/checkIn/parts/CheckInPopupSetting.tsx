@@ -1,6 +1,6 @@
 import { Checkbox } from 'antd';
 import { useEffect, useState } from 'react';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 
 export interface PopUpSettingStore {
   /** The stored value as it is; anything but a boolean counts as never set. */

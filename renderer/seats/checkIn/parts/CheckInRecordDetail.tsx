@@ -5,7 +5,7 @@
  */
 import { Button, Modal, Radio, Table, Tooltip, type TableColumnsType } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { liveNeighbours } from '../../../live';
 import { AllMicAllocationPopover } from '../allMic/AllMicAllocationPopover';

@@ -7,7 +7,7 @@ import { Button, Tooltip } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { H5PagePath } from '../../../base/identity/h5PagePath';
 import { scheduleStartOf } from '../../../base/format/timeFormat';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { CenterEntryScene, openYarvCenterPage } from '../../../state/actions';
 import { getUserSimple } from '../../../state/request';
 import { ScheduleHostOperation } from '../../../state/store/enums/checkInEnums';

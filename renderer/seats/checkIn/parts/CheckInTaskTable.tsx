@@ -1,7 +1,7 @@
 /* The signed-in user's own schedules of one day, with how each hour's task went. */
 import { Button, Empty, Result, Spin, Table, type TableColumnsType } from 'antd';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppSelector } from '../../../state/store/hooks';
 import { checkInApi, type CheckInApi } from '../checkInApi';
 import type { CheckInTaskRow } from '../page/checkInModel';

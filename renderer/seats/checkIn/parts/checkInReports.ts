@@ -2,7 +2,7 @@
  * Click and page-view reports of the check-in window; fire and forget, a failure is only logged.
  * Tests hand in their own sink.
  */
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { initAnalytics } from '../../../state/health/analytics';
 
 export type CheckInReportEvent = 'AppClick' | 'AppPageView' | 'ElementExposure';

@@ -6,18 +6,18 @@
  */
 import { serviceClockParts } from '../../../base/clock/serviceCalendar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RoutePath } from '../../../../common/windows';
+import { RoutePath, type WindowSyncPayloads } from '../../../../common/windows';
 import { AccessKey } from '../../../../common/state/accessCodes';
 import { pageHourClock, startOfHour, useSetTimeoutInterval, type HourClock } from '../../../base/clock/hourTimers';
 import { getPageAppConfig } from '../../../base/identity/appConfig';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { useMySeat } from '../../../live';
 import { PushClient } from '../../../state/push/PushClient';
 import { PushEvent } from '../../../state/push/pushEvents';
 import { LiveStatus } from '../../../state/store/enums/liveEnums';
 import { useAppSelector } from '../../../state/store/hooks';
 import { useAccessPermission } from '../../../state/store/permissions/useAccessPermission';
-import { WindowManager, type WindowFeatures } from '../../../state/windows/windowManager';
+import { WindowManager, type WindowFeatures } from '../../../state/windows/WindowManager';
 import { rosterApi, type RosterApi } from '../rosterApi';
 import { DEFAULT_ROSTER_CONFIG, rosterTargetScheduleStart, type RosterConfig, type RosterOperateRecord } from '../rosterModel';
 import { useRosterBumpedReminder, type ReminderStorage } from './useRosterBumpedReminder';
@@ -66,7 +66,7 @@ export interface RosterAutoOpenDeps {
   windows: {
     open(): Promise<unknown>;
     exists(): boolean;
-    send(type: 'ROSTER_INIT' | 'ROSTER_SCHEDULE_ADVANCE' | 'SEAT_LIST' | 'ROSTER_REFRESH', data: unknown, queue: boolean): void;
+    send<T extends 'ROSTER_INIT' | 'ROSTER_SCHEDULE_ADVANCE' | 'SEAT_LIST' | 'ROSTER_REFRESH'>(type: T, data: WindowSyncPayloads[T], queue: boolean): void;
     close(): void;
   };
   push: RosterPush;
@@ -84,7 +84,7 @@ export function pageRosterDeps(): RosterAutoOpenDeps {
     windows: {
       open: () => WindowManager.open({ path: RoutePath.ROSTER }, ROSTER_WINDOW_OPTIONS),
       exists: () => WindowManager.isWindowExist(RoutePath.ROSTER),
-      send: (type, data, queue) => WindowManager.getWindowDataSender(RoutePath.ROSTER)(type, data as never, { isUseQueue: queue }),
+      send: (type, data, queue) => WindowManager.getWindowDataSender(RoutePath.ROSTER)(type, data, { isUseQueue: queue }),
       close: () => WindowManager.closeWindowByRoutePath(RoutePath.ROSTER),
     },
     push: PushClient.getInstance() as unknown as RosterPush,

@@ -2,7 +2,7 @@ import './rosterDialogs.css';
 import { Button, InputNumber, Modal } from 'antd';
 import { serviceHourMinuteText } from '../../../base/clock/serviceCalendar';
 import { useEffect, useState } from 'react';
-import { serverNow } from '../../../base/format/serverClock';
+import { serverNow } from '../../../base/format/ServerClock';
 import { buyEightCountdown, checkBuyEightScore, confirmChecked, SCORE_MAX, SCORE_STEP } from './rosterDialogChecks';
 import { RosterDialogHead } from './RosterDialogHead';
 import { reportRosterDialogView } from './rosterViewReport';

@@ -6,14 +6,14 @@
 import { Button, message } from 'antd';
 import { useState } from 'react';
 import { errorMessage } from '../../../../common/errors';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { RosterInformStatus, RosterInformType, RosterOperateType, RosterQueueType, RosterScheduleStatus, RosterTaskMode } from '../../../state/store/enums/rosterEnums';
 import { BuyEightModal } from '../dialogs/BuyEightModal';
 import { ForceCancelModal } from '../dialogs/ForceCancelModal';
 import { TaskScoreModal } from '../dialogs/TaskScoreModal';
 import { rosterApi, type RosterApi } from '../rosterApi';
 import { getRosterScheduleStatus, listSeatSlots, type RosterConfig, type RosterScheduleInfo, type RosterSlot } from '../rosterModel';
-import { useRosterNow } from './rosterWindowParts';
+import { useRosterNow } from './rosterWindowClock';
 
 export interface RosterActionBarProps {
   njId: string;

@@ -8,7 +8,7 @@ import {
   RosterScheduleStatus,
 } from '../../../state/store/enums/rosterEnums';
 import { formatCountdown, getRosterScheduleStatus, listSeatSlots, secondsLeft, type RosterDetail, type RosterSlot, type SeatSlot } from '../rosterModel';
-import { useRosterNow } from './rosterWindowParts';
+import { useRosterNow } from './rosterWindowClock';
 
 export type LeaveOverlay = '报备中' | '超时' | '超时已回' | null;
 

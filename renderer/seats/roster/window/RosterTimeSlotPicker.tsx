@@ -4,7 +4,8 @@ import { Tag } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { ROSTER_SCHEDULE_STATUS_LABEL, RosterScheduleStatus } from '../../../state/store/enums/rosterEnums';
 import { getRosterScheduleStatus, rosterStatusBadgeColor, rosterStatusText, type RosterConfig, type RosterScheduleInfo } from '../rosterModel';
-import { dayLabel, hourRangeLabel, predictHourPhase, useRosterNow } from './rosterWindowParts';
+import { useRosterNow } from './rosterWindowClock';
+import { dayLabel, hourRangeLabel, predictHourPhase } from './scheduleHours';
 
 export const ROSTER_PICKER_DAYS = 90;
 

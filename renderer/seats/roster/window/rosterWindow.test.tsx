@@ -9,7 +9,7 @@ import type { RosterDetail } from '../rosterModel';
 import { RosterTable } from './RosterPage';
 import { rosterHasVacancy, type RosterWindowServices } from './useRosterWindowMessages';
 import { createRosterWindowClock } from './rosterWindowClock';
-import { ServerClock } from '../../../base/format/serverClock';
+import { ServerClock } from '../../../base/format/ServerClock';
 import { serviceDate } from '../../../base/testing/serviceTime';
 
 const at = (h: number, m = 0, s = 0) => serviceDate(2026, 11, 27, h, m, s).getTime();

@@ -4,11 +4,15 @@
  * at that moment: around the queuing minute, a local clock a second behind would open the hour
  * before. So the window's page clock is started here with a fetch that says when its first sample
  * has landed, and the window's messages wait for that (or for a bound, should the service not
- * answer).
+ * answer). Its views render again on the clock's one-second tick.
  */
+import { useEffect, useState } from 'react';
 import { pageHourClock, type HourClock } from '../../../base/clock/hourTimers';
-import { serverNow, startServerClock, type ServerTimeFetcher } from '../../../base/format/serverClock';
+import { serverNow, startServerClock, type ServerTimeFetcher } from '../../../base/format/ServerClock';
 import { serverTimeApi } from '../../../state/request';
+
+/** How often the window's views read the clock again. */
+export const ROSTER_TICK_MS = 1000;
 
 /** How long the window's messages wait for a first sample before they go on the machine's clock. */
 export const FIRST_SAMPLE_BOUND_MS = 3000;
@@ -62,4 +66,19 @@ export function createRosterWindowClock(
       };
     },
   };
+}
+
+/**
+ * The server clock at this render, rendered again every second while `active`. Read at each
+ * render rather than kept from the last tick: a detail that lands between two ticks (or a clock
+ * that has just taken its first sample) shows its phase at once, not up to a second later.
+ */
+export function useRosterNow(now: () => number, active = true): number {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const id = setInterval(() => setTick((n) => n + 1), ROSTER_TICK_MS);
+    return () => clearInterval(id);
+  }, [now, active]);
+  return now();
 }

@@ -7,11 +7,11 @@ import { Modal } from 'antd';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { errorMessage } from '../../../../common/errors';
-import { serverNow } from '../../../base/format/serverClock';
-import { commonLogger } from '../../../base/log/logger';
+import { serverNow } from '../../../base/format/ServerClock';
+import { commonLogger } from '../../../base/log/Logger';
 import { useAppDispatch } from '../../../state/store/hooks';
 import { updateSeatList, type Seat } from '../../../state/store/slices/amusementModule';
-import { WindowManager } from '../../../state/windows/windowManager';
+import { WindowManager } from '../../../state/windows/WindowManager';
 import { rosterApi, type RosterApi } from '../rosterApi';
 import { DEFAULT_ROSTER_CONFIG, listSeatSlots, rosterTargetScheduleStart, type RosterConfig, type RosterDetail } from '../rosterModel';
 

@@ -7,7 +7,7 @@ import type { PushLogger } from '../pushDispatch';
 import { PushClient } from '../PushClient';
 import type { PushClientDeps } from '../pushClientDeps';
 import type { PushTraceRecord } from '../pushTrace';
-import type { ReconnectOptions } from '../reconnectingWebSocket';
+import type { ReconnectOptions } from '../ReconnectingWebSocket';
 import type { ChildWindowChannel, MainWindowRelay, RelayOptions } from '../windowRelay';
 
 // Taken before any test fakes the timers, so waiting on real sockets keeps working.

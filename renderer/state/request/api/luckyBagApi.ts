@@ -5,7 +5,7 @@
 import type { ApiResponse } from '../../../../common/request/codes';
 import type { RequestClient } from '../../../../common/request/types';
 import { errorMessage } from '../../../../common/errors';
-import { luckyBagLogger } from '../../../base/log/logger';
+import { luckyBagLogger } from '../../../base/log/Logger';
 
 export const luckyBagApiPath = {
   发放福袋: '/lucky/bag/send',

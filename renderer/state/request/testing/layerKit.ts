@@ -12,7 +12,7 @@ import type { RequestScheduler } from '../notLoggedIn';
 import type { PromptDialog, PromptSink } from '../../../base/ui/prompt';
 import type { ReportLocation } from '../report';
 import type { RequestLayerDeps } from '../layerDeps';
-import { RequestLayer } from '../requestLayer';
+import { RequestLayer } from '../RequestLayer';
 
 /** What the kit needs of a running simulator (tests start the real one from sim/server). */
 export interface SimulatorHosts {

@@ -1,5 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
-import { conversationCache } from '../../conversations/conversationCache';
+import { conversationCache } from '../../conversations/ConversationCache';
 import type { ImMessage } from '../../conversations/imRecords';
 import { parseMessageContent } from '../../conversations/parseMessageContent';
 import { ChatInputMode, ChatListTab, MessageObjectName } from '../messageKinds';

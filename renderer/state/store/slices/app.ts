@@ -7,7 +7,7 @@ import {
   type PyraToolsBusinessTypeValue,
 } from '../../../../common/state/pyraBusinessTypes';
 import { findHostApi } from '../../../base/bridge';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { createAppAsyncThunk } from '../asyncThunk';
 import { localSettingsProxy } from '../localSettings';
 import type { WindowState } from './window';

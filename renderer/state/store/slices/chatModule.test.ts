@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { commonLogger } from '../../../base/log/logger';
-import { conversationCache } from '../../conversations/conversationCache';
+import { commonLogger } from '../../../base/log/Logger';
+import { conversationCache } from '../../conversations/ConversationCache';
 import type { ImMessage } from '../../conversations/imRecords';
 import { createAppStore } from '../createAppStore';
 import {

@@ -1,6 +1,6 @@
 import { createSlice, original, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
-import { commonLogger } from '../../../base/log/logger';
-import { conversationCache } from '../../conversations/conversationCache';
+import { commonLogger } from '../../../base/log/Logger';
+import { conversationCache } from '../../conversations/ConversationCache';
 import type { ImConversation, ImMessage } from '../../conversations/imRecords';
 import { ChatInputMode, ChatListTab, type ChatInputModeValue, type ChatListTabValue } from '../messageKinds';
 import { mergeConversationSummaries, type ConversationSummary } from './chatSummaries';

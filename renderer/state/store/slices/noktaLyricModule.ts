@@ -1,27 +1,13 @@
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { PayloadAction } from '@reduxjs/toolkit';
 import { isRecord, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
-import {
-  appNameOf,
-  createInitialCollectConfig,
-  createInitialPlayerStatusList,
-  firstCollectingApp,
-  lyricPayloadChecks,
-  sharedLyricReducers,
-  hasLyrics,
-  isPlayerStatusList,
-  type LyricPlayerStatus,
-  type LyricRecord,
-} from './lyricPlayers';
+import { createLyricCoreState, createLyricSlice, lyricPayloadChecks, lyricSelectorsOf, type LyricRecord, type LyricStateCore } from './lyricPlayers';
 
 /** Nokta lyric sync from a music player on the same computer. */
-export interface NoktaLyricModuleState {
-  collectConfig: Record<string, number>;
-  currentLineLyric: LyricRecord | null;
-  lyricMap: LyricRecord | null;
+export interface NoktaLyricModuleState extends LyricStateCore {
+  /** A player without a local lyric has no entry. */
   localLyricMap: Record<string, LyricRecord>;
   /** Only the current song's metadata, by its song id. */
   metadataBySid: Record<string, LyricRecord>;
-  playerStatusList: LyricPlayerStatus[];
   playerStatusInitialized: boolean;
   lyricSyncEnabled: boolean;
   showAppLyricUI: boolean;
@@ -30,12 +16,9 @@ export interface NoktaLyricModuleState {
 
 export function createNoktaLyricModuleInitialState(): NoktaLyricModuleState {
   return {
-    collectConfig: createInitialCollectConfig(),
-    currentLineLyric: null,
-    lyricMap: null,
+    ...createLyricCoreState(),
     localLyricMap: {},
     metadataBySid: {},
-    playerStatusList: createInitialPlayerStatusList(),
     playerStatusInitialized: false,
     lyricSyncEnabled: false,
     showAppLyricUI: true,
@@ -58,25 +41,19 @@ const isFlag = (value: unknown) => typeof value === 'boolean';
 const checks = {
   ...lyricPayloadChecks,
   setLyricMetadata: hasSid,
-  setPlayerStatusList: isPlayerStatusList,
   updateLyricsSyncEnabled: isFlag,
   updateShowAppLyricUI: isFlag,
   updateLyricSettingVisible: isFlag,
 } satisfies Record<string, PayloadCheck>;
 
-export const noktaLyricModuleSlice = createSlice({
+export const noktaLyricModuleSlice = createLyricSlice({
   name: 'noktaLyricModule',
+  reset: 'resetNoktaLyricModuleStore',
   initialState: createNoktaLyricModuleInitialState,
+  emptyLocalLyric: 'drop',
+  onPlayerStatusList: (state: NoktaLyricModuleState) => void (state.playerStatusInitialized = true),
   reducers: {
-    resetNoktaLyricModuleStore: () => createNoktaLyricModuleInitialState(),
-    ...sharedLyricReducers<NoktaLyricModuleState>(),
-    setLocalLyricMap(state, action: PayloadAction<LyricRecord>) {
-      const appName = appNameOf(action.payload);
-      if (appName === undefined) return;
-      if (hasLyrics(action.payload)) state.localLyricMap[appName] = action.payload;
-      else delete state.localLyricMap[appName];
-    },
-    setLyricMetadata(state, action: PayloadAction<LyricRecord>) {
+    setLyricMetadata(state: NoktaLyricModuleState, action: PayloadAction<LyricRecord>) {
       if (!checks.setLyricMetadata(action.payload)) return;
       const sid = String(action.payload.sid);
       const title = displaySongTitle(action.payload.title);
@@ -85,18 +62,13 @@ export const noktaLyricModuleSlice = createSlice({
         if (record.sid !== undefined && String(record.sid) === sid) record.songTitle = title;
       }
     },
-    setPlayerStatusList(state, action: PayloadAction<LyricPlayerStatus[]>) {
-      if (!checks.setPlayerStatusList(action.payload)) return;
-      state.playerStatusList = action.payload;
-      state.playerStatusInitialized = true;
-    },
-    updateLyricsSyncEnabled(state, action: PayloadAction<boolean>) {
+    updateLyricsSyncEnabled(state: NoktaLyricModuleState, action: PayloadAction<boolean>) {
       if (checks.updateLyricsSyncEnabled(action.payload)) state.lyricSyncEnabled = action.payload;
     },
-    updateShowAppLyricUI(state, action: PayloadAction<boolean>) {
+    updateShowAppLyricUI(state: NoktaLyricModuleState, action: PayloadAction<boolean>) {
       if (checks.updateShowAppLyricUI(action.payload)) state.showAppLyricUI = action.payload;
     },
-    updateLyricSettingVisible(state, action: PayloadAction<boolean>) {
+    updateLyricSettingVisible(state: NoktaLyricModuleState, action: PayloadAction<boolean>) {
       if (checks.updateLyricSettingVisible(action.payload)) state.settingVisible = action.payload;
     },
   },
@@ -120,10 +92,10 @@ export const {
 
 type WithNoktaLyric = { noktaLyricModule: NoktaLyricModuleState };
 
+const selectors = lyricSelectorsOf((state: WithNoktaLyric) => state.noktaLyricModule);
+
 /** The player whose lyrics are collected, or nothing. */
-export const selectNoktaCollectApp = (state: WithNoktaLyric) => firstCollectingApp(state.noktaLyricModule.collectConfig);
+export const selectNoktaCollectApp = selectors.selectCollectApp;
 
 /** Whether some player reports that it plays. */
-export const selectNoktaAnyPlayerPlaying = createSelector([(state: WithNoktaLyric) => state.noktaLyricModule.playerStatusList], (list) =>
-  list.some((player) => Boolean(player.playing)),
-);
+export const selectNoktaAnyPlayerPlaying = selectors.selectAnyPlayerPlaying;

@@ -1,19 +1,7 @@
-import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, type PayloadAction } from '@reduxjs/toolkit';
 import { errorMessage } from '../../../../common/errors';
 import { isRecord, isRecordOrNothing, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
-import {
-  appNameOf,
-  createInitialCollectConfig,
-  createInitialPlayerStatusList,
-  firstCollectingApp,
-  lyricPayloadChecks,
-  sharedLyricReducers,
-  hasLyrics,
-  isCollectConfig,
-  isPlayerStatusList,
-  type LyricPlayerStatus,
-  type LyricRecord,
-} from './lyricPlayers';
+import { createLyricCoreState, createLyricSlice, firstCollectingApp, isCollectConfig, isPlayerStatusList, lyricPayloadChecks, type LyricRecord, type LyricStateCore } from './lyricPlayers';
 
 export interface RundoLyricError {
   appName: string;
@@ -22,24 +10,12 @@ export interface RundoLyricError {
 }
 
 /** Rundo lyric sync: the captured player, the lyrics and each player's state. */
-export interface RundoLyricModuleState {
-  collectConfig: Record<string, number>;
-  currentLineLyric: LyricRecord | null;
-  lyricMap: LyricRecord | null;
-  localLyricMap: Record<string, LyricRecord | null>;
-  playerStatusList: LyricPlayerStatus[];
+export interface RundoLyricModuleState extends LyricStateCore {
   error: RundoLyricError | null;
 }
 
 export function createRundoLyricDefaults(): RundoLyricModuleState {
-  return {
-    collectConfig: createInitialCollectConfig(),
-    currentLineLyric: null,
-    lyricMap: null,
-    localLyricMap: {},
-    playerStatusList: createInitialPlayerStatusList(),
-    error: null,
-  };
+  return { ...createLyricCoreState(), error: null };
 }
 
 /** The window-storage key of the slice's copy, which outlives reloads of the page. */
@@ -59,7 +35,6 @@ const isError = (value: unknown) => value === null || (isRecord(value) && typeof
 // What the engine reports, and what a stored copy may bring back.
 const checks = {
   ...lyricPayloadChecks,
-  setPlayerStatusList: isPlayerStatusList,
   setError: (value: unknown) => value === undefined || isError(value),
 } satisfies Record<string, PayloadCheck>;
 
@@ -112,20 +87,13 @@ export function writeRundoLyricState(storage: WindowStorage | null, state: Rundo
   }
 }
 
-export const rundoLyricModuleSlice = createSlice({
+export const rundoLyricModuleSlice = createLyricSlice({
   name: 'lyricModule',
+  reset: 'resetLyricModuleStore',
   initialState: createRundoLyricDefaults,
+  emptyLocalLyric: 'null',
   reducers: {
-    resetLyricModuleStore: () => createRundoLyricDefaults(),
-    ...sharedLyricReducers<RundoLyricModuleState>(),
-    setLocalLyricMap(state, action: PayloadAction<LyricRecord>) {
-      const appName = appNameOf(action.payload);
-      if (appName !== undefined) state.localLyricMap[appName] = hasLyrics(action.payload) ? action.payload : null;
-    },
-    setPlayerStatusList(state, action: PayloadAction<LyricPlayerStatus[]>) {
-      if (checks.setPlayerStatusList(action.payload)) state.playerStatusList = action.payload;
-    },
-    setError(state, action: PayloadAction<RundoLyricError | null>) {
+    setError(state: RundoLyricModuleState, action: PayloadAction<RundoLyricError | null>) {
       if (checks.setError(action.payload)) state.error = action.payload ?? null;
     },
   },

@@ -3,7 +3,7 @@ import type { JsonValue } from '../../../../common/bridge/records';
 import { errorMessage } from '../../../../common/errors';
 import { findHostApi } from '../../../base/bridge';
 import { engineBridge } from '../../../base/events/pyraAudioHelpers';
-import { commonLogger } from '../../../base/log/logger';
+import { commonLogger } from '../../../base/log/Logger';
 import { AsyncActionPrefix, moduleActionType } from '../actionPrefixes';
 import { createAppAsyncThunk } from '../asyncThunk';
 

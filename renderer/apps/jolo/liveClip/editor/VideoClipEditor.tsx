@@ -11,7 +11,7 @@ import { errorMessage } from '../../../../../common/errors';
 import { PyraToolsScene } from '../../../../../common/processes/pyraCodes';
 import { PyraToolsBusinessType } from '../../../../../common/state/pyraBusinessTypes';
 import { localFilePathOf, schemeUrl } from '../../../../../common/schemes/schemeUrl';
-import { commonLogger } from '../../../../base/log/logger';
+import { commonLogger } from '../../../../base/log/Logger';
 import { feedback } from '../../../../base/ui/feedback';
 import { ResourceType, uploadFile } from '../../../../lib/request/fileUpload';
 import { VideoCropTool } from '../../../../live';

@@ -6,7 +6,7 @@
 import { Button, Input } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../../common/errors';
-import { commonLogger } from '../../../../base/log/logger';
+import { commonLogger } from '../../../../base/log/Logger';
 import { DraggableModal } from '../../../../base/ui/DraggableModal';
 import { confirmDialog, feedback } from '../../../../base/ui/feedback';
 import { MODAL_Z_INDEX } from '../../../../base/ui/theme';

@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MINI_GAME_MESSAGE_EVENT, MiniGameMessageType, type MiniGameMessage } from '../../../../../common/windows/miniGame';
 import { eventBus } from '../../../../base/events';
-import { miniGameLogger as log } from '../../../../base/log/logger';
+import { miniGameLogger as log } from '../../../../base/log/Logger';
 import { DevPanelToggle, LazyFennixDebugPanel } from '../../../devPanels/DevPanelToggle';
 import { gamePageChannel, requestFromMainWindow } from '../../../gamePage/startGamePageChannel';
 import type { FennixEventHandler } from '../../../providers/fennix/FennixSDK';

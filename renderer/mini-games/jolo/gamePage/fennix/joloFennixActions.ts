@@ -4,7 +4,7 @@
  */
 import { FennixAppAction, FennixGameAction, FennixRole } from '../../../../../common/windows/fennixProtocol';
 import { MiniGameMessageType } from '../../../../../common/windows/miniGame';
-import { miniGameLogger as log } from '../../../../base/log/logger';
+import { miniGameLogger as log } from '../../../../base/log/Logger';
 import type { FennixSDK } from '../../../providers/fennix/FennixSDK';
 import { JoloSudGameState } from '../../joloGameEnums';
 

@@ -6,7 +6,7 @@
 import { errorMessage } from '../../../../../common/errors';
 import { PyraClientRole } from '../../../../../common/processes/pyraCodes';
 import { MiniGameId } from '../../../../../common/windows/miniGame';
-import { miniGameLogger as log } from '../../../../base/log/logger';
+import { miniGameLogger as log } from '../../../../base/log/Logger';
 import type { GameBizCallback, GameLifecycleCallback, GameLoggerCallback, GameRtcCallback } from '../../../../lib/gliv/gameCallbacks';
 import { glivTrace } from '../../../providers/gliv/glivDefaults';
 import { JoloSudGameState } from '../../joloGameEnums';

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../../../common/errors';
 import { LiveRole } from '../../../../../common/state/accessCodes';
 import { MiniGameMessageType, miniGameNameOf } from '../../../../../common/windows/miniGame';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import { trackClick, trackViewScreen } from '../../../../state/health/tracking';
 import { JoloGameErrReason, JoloGameOperationEvent, JoloGameScene, JoloSudGameState } from '../../joloGameEnums';
 import type { JoloGameListItem } from '../../joloSmallGameApi';

@@ -5,7 +5,7 @@
 import { App, Button, ConfigProvider } from 'antd';
 import { useEffect, useState } from 'react';
 import { MiniGameId, MiniGameMessageType, type MiniGameMessage } from '../../../../../common/windows/miniGame';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import { useFeedbackSink } from '../../../../base/ui/feedback';
 import { pageTheme } from '../../../../base/ui/theme';
 import { DevPanelToggle, LazySudRobotPanel } from '../../../devPanels/DevPanelToggle';

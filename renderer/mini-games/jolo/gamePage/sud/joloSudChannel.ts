@@ -7,7 +7,7 @@ export const miniGameHostApi = () => (window as unknown as { miniGameHostApi?: M
 export function sendToMain(type: string, data?: unknown): void {
   const channel = gamePageChannel();
   if (channel) (channel.send as (type: string, data?: unknown) => boolean)(type, data);
-  else miniGameHostApi()?.sendMsgToMainWindow({ type, data } as never);
+  else miniGameHostApi()?.sendMsgToMainWindow({ type, data });
 }
 
 export async function closeGameWindow(): Promise<void> {

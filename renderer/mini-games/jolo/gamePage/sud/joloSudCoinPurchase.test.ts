@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MiniGameId } from '../../../../../common/windows/miniGame';
 import { handleCreateOrder, type CoinPurchaseDeps } from './joloSudCoinPurchase';
 
-vi.mock('../../../../base/log/logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
+vi.mock('../../../../base/log/Logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
 
 function kit(over: Partial<CoinPurchaseDeps> = {}) {
   const results: number[] = [];

@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../../../common/errors';
 import { gameProviderOf, GameOrderResult, MiniGameId, miniGameNameOf } from '../../../../../common/windows/miniGame';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import { orderFailureText, ORDER_PENDING_TEXT } from './joloSudGameTables';
 
 export const JOLO_SUD_TRACE_HEADING = 'joloSud小游戏';

@@ -3,7 +3,7 @@ import { MiniGameId } from '../../../../../common/windows/miniGame';
 import { JoloGameUiState, JoloPlayerState } from '../../joloGameEnums';
 import { createJoloSudCells, createJoloSudListener, pictionaryTipOf, type JoloSudListenerContext } from './joloSudGameListener';
 
-vi.mock('../../../../base/log/logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
+vi.mock('../../../../base/log/Logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
 
 const ME = '2700000000001';
 const OTHER = '2700000000002';

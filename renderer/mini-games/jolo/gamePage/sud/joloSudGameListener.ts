@@ -4,7 +4,7 @@
  */
 import { errorMessage } from '../../../../../common/errors';
 import { MiniGameId, MiniGameMessageType } from '../../../../../common/windows/miniGame';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import type { SudAnswerHandle, SudMGListener } from '../../../providers/sud/sudSdk';
 import { sudGameViewInfo } from '../../../providers/sud/SudGameClient';
 import { JoloGameUiState, JoloPlayerState, JoloSudGameState, WerewolfRole } from '../../joloGameEnums';

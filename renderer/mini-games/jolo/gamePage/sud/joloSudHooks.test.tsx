@@ -10,7 +10,7 @@ import { LiarsTavernRankPanel } from './LiarsTavernRankPanel';
 import { useInviteGame, type UseInviteGameInput } from './useInviteGame';
 import { useJoloGameConfig } from './useJoloGameConfig';
 
-vi.mock('../../../../base/log/logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
+vi.mock('../../../../base/log/Logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
 vi.mock('../../../../state/health/tracking', () => ({ trackClick: () => {}, trackViewScreen: () => {} }));
 
 const wrapper = ({ children }: { children: ReactNode }) => <App>{children}</App>;

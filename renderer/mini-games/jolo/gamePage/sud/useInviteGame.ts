@@ -5,7 +5,7 @@
 import { App } from 'antd';
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { errorMessage } from '../../../../../common/errors';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import { trackClick } from '../../../../state/health/tracking';
 import { JoloInviteOperation } from '../../joloGameEnums';
 import type { JoloSudPageApi } from './joloSudPageApi';

@@ -1,7 +1,7 @@
 /** The game's entry of the Jolo game configuration: its name, invitation switch, provider, seats and parsed configuration. */
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import { errorMessage } from '../../../../../common/errors';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import type { JoloSudPageApi } from './joloSudPageApi';
 import { DEFAULT_MAX_JOIN_COUNT } from './joloSudGameTables';
 

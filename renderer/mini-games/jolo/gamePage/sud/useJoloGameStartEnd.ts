@@ -2,7 +2,7 @@
 import { App } from 'antd';
 import { useCallback, useRef } from 'react';
 import { errorMessage } from '../../../../../common/errors';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import { JoloGameOperationEvent, JoloSudGameState } from '../../joloGameEnums';
 import type { JoloSudPageApi } from './joloSudPageApi';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { errorMessage } from '../../../../../common/errors';
 import { MINI_GAME_MESSAGE_EVENT, type MiniGameMessage } from '../../../../../common/windows/miniGame';
 import { eventBus } from '../../../../base/events';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 
 export type JoloMainWindowHandlers = Partial<Record<string, (message: MiniGameMessage) => Promise<void> | void>>;
 

@@ -8,7 +8,7 @@ import type { SudMGListener } from '../../../providers/sud/sudSdk';
 import { JoloGameUiState } from '../../joloGameEnums';
 import { useJoloSudGameView, type JoloSudGameViewInput } from './useJoloSudGameView';
 
-vi.mock('../../../../base/log/logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
+vi.mock('../../../../base/log/Logger', () => ({ miniGameLogger: { info: () => {}, warn: () => {}, error: () => {} } }));
 vi.mock('../../../../base/log/traceEvent', () => ({ traceEvent: () => {} }));
 
 const wrapper = ({ children }: { children: ReactNode }) => <App>{children}</App>;

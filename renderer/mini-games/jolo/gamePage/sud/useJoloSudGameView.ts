@@ -9,7 +9,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { errorMessage } from '../../../../../common/errors';
 import { MINI_GAME_SUB_MESSAGE_EVENT, MiniGameId, MiniGameMessageType, miniGameNameOf } from '../../../../../common/windows/miniGame';
 import { eventBus } from '../../../../base/events';
-import { miniGameLogger } from '../../../../base/log/logger';
+import { miniGameLogger } from '../../../../base/log/Logger';
 import { traceEvent } from '../../../../base/log/traceEvent';
 import type { SudGameClient } from '../../../providers/sud/SudGameClient';
 import { JoloGameOperationEvent, JoloGameUiState, JoloPlayerState, JoloScreenshotReportType, JoloSudGameState, WerewolfRole } from '../../joloGameEnums';

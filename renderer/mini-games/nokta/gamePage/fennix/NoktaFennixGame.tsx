@@ -12,7 +12,7 @@ import { FennixAppAction, FennixRole } from '../../../../../common/windows/fenni
 import { MINI_GAME_MESSAGE_EVENT, MiniGameId, MiniGameMessageType, type MiniGameMessage } from '../../../../../common/windows/miniGame';
 import { packagedAssetUrl } from '../../../../base/assets';
 import { eventBus } from '../../../../base/events';
-import { noktaMiniGameLogger as log } from '../../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../../base/log/Logger';
 import { feedback } from '../../../../base/ui/feedback';
 import { trackClick, trackExposure } from '../../../../state/health/tracking';
 import { DevPanelToggle, LazyFennixDebugPanel } from '../../../devPanels/DevPanelToggle';

@@ -7,7 +7,7 @@
  */
 import { FennixAppAction, FennixButtonClick, FennixDeductionFailure, FennixGameAction, FennixLobbyButton, FennixReviveState } from '../../../../../common/windows/fennixProtocol';
 import { MiniGameMessageType, miniGameNameOf } from '../../../../../common/windows/miniGame';
-import { noktaMiniGameLogger as log } from '../../../../base/log/logger';
+import { noktaMiniGameLogger as log } from '../../../../base/log/Logger';
 import type { FennixSDK } from '../../../providers/fennix/FennixSDK';
 import { NoktaSudGameState } from '../../shared/noktaGameEnums';
 

@@ -1,8 +1,0 @@
-import { Tracer } from '../log/tracer';
-
-export class KtvSingTracer extends Tracer {
-  readonly heading = 'KTV演唱';
-}
-
-/** The tracer of the singing flow. */
-export const ktvSingTracer = new KtvSingTracer();

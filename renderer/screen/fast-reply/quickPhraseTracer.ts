@@ -1,7 +1,0 @@
-import { Tracer } from '../../base/log/tracer';
-
-export class QuickPhraseTracer extends Tracer {
-  readonly heading = '快捷短语';
-}
-
-export const quickPhraseTracer = new QuickPhraseTracer();
