@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { PyraControlServer } from '../../platform/pyra/PyraControlServer';
 import { withSigninServices } from '../../sim/account';
 import { createPushService } from '../../sim/push/service';
@@ -61,6 +61,18 @@ export async function giftTopicSubscribed(rig: LiveRig, liveId: string): Promise
     'the live gift topic subscribed',
     30000,
   );
+}
+
+/**
+ * A seated user's profile anchor. A seat's face builds its menu and popover when the pointer first
+ * reaches it, so the pointer goes there first; the caller then comes in from outside to open the card.
+ */
+export async function seatProfileAnchor(page: Page, seatNo: number, userId: string): Promise<Locator> {
+  const seat = page.locator(`.yv-live-seat[data-seat-no="${seatNo}"]`);
+  await seat.locator('.yv-live-seat-avatar').hover();
+  const anchor = seat.locator(`[data-profile-anchor="${userId}"]`).first();
+  await anchor.waitFor();
+  return anchor;
 }
 
 /**

@@ -4,7 +4,7 @@ import { solidPng } from '../../sim/emotion/pictures';
 import { commentLogOf, seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot, settled } from './harness';
-import { goOnAir, openOwnProfile, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openOwnProfile, seatProfileAnchor, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * What a Nokta host does from profiles, in Chromium against the simulator: edits their own
@@ -130,7 +130,7 @@ describe('profile actions of a Nokta host', () => {
 
   it('reports a seated guest: both job-hopping fields, a too large and a fourth picture refused, two screenshots sent', async () => {
     await main.mouse.move(5, 5);
-    const card = await hoverCard(main, main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first(), GUEST.nickName);
+    const card = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await card.getByTestId('profile-action-menu').click();
     await main.locator('.yv-profile-action-menu').getByText('举报', { exact: true }).click();
     const dialog = main.locator('.ant-modal', { hasText: '举报账号：' });
@@ -164,7 +164,7 @@ describe('profile actions of a Nokta host', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // The next report starts empty.
-    const again = await hoverCard(main, main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first(), GUEST.nickName);
+    const again = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await again.getByTestId('profile-action-menu').click();
     await main.locator('.yv-profile-action-menu').getByText('举报', { exact: true }).click();
     await dialog.waitFor();
@@ -176,7 +176,7 @@ describe('profile actions of a Nokta host', () => {
   });
 
   it('blocks the guest from the menu: the notice, "已拉黑", and the next opening offers "取消拉黑"', async () => {
-    const card = await hoverCard(main, main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first(), GUEST.nickName);
+    const card = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await card.getByTestId('profile-action-menu').click();
     const menu = main.locator('.yv-profile-action-menu');
     await menu.getByText('拉黑', { exact: true }).click();
@@ -185,7 +185,7 @@ describe('profile actions of a Nokta host', () => {
     await notice.locator('.ant-btn-primary').click();
     await main.getByText('已拉黑').waitFor();
     expect(rig.sim.record.list({ method: 'POST', path: '/im/op/block' }).at(-1)?.body).toEqual({ targetUserId: GUEST.userId, op: 1 });
-    const again = await hoverCard(main, main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first(), GUEST.nickName);
+    const again = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await again.getByTestId('profile-action-menu').click();
     await menu.getByText('取消拉黑', { exact: true }).waitFor();
   });
@@ -199,7 +199,7 @@ describe('profile actions of a Nokta host', () => {
     await profile.keyboard.press('Escape');
 
     await main.mouse.move(5, 5);
-    const anchor = main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first();
+    const anchor = await seatProfileAnchor(main, 3, GUEST.userId);
     const card = await hoverCard(main, anchor, GUEST.nickName);
     await card.getByTestId('profile-action-menu').click();
     const menu = main.locator('.yv-profile-action-menu');

@@ -4,7 +4,7 @@ import { collectorOf } from '../../sim/collector';
 import { seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
 import { eventually, runInEveryDocument, screenshot, type RunningHost } from './harness';
-import { goOnAir, openOwnProfile, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openOwnProfile, seatProfileAnchor, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The profile card in Chromium against the simulator, as a Nokta host: hovering a seated guest
@@ -53,7 +53,9 @@ describe('the profile card of a Nokta host', () => {
   });
 
   it('hovering the seated guest shows the card; moving onto it keeps it; 关注 reads back 互相关注', async () => {
-    const anchor = main.locator(`.yv-live-seat[data-seat-no="3"] [data-profile-anchor="${GUEST.userId}"]`).first();
+    const anchor = await seatProfileAnchor(main, 3, GUEST.userId);
+    // From outside, so that the anchor sees the pointer come in.
+    await main.mouse.move(1, 1);
     await anchor.hover();
     const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
     await card.waitFor({ timeout: 5000 });

@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPageAppConfig } from '../../../base/identity/appConfig';
@@ -47,6 +47,8 @@ describe('the seat menu of a Nokta room', () => {
         <OccupiedSeatItem seat={seat(3, PLAIN)} />
       </Provider>,
     );
+    // A seat's menu is built when the pointer first reaches its face.
+    for (const face of document.querySelectorAll('.yv-live-seat-avatar')) fireEvent.pointerEnter(face);
 
     const anonymous = offered.get(ANONYMOUS)!;
     expect(anonymous.filter((key) => (MANAGEMENT as readonly string[]).includes(key))).toEqual([]);
