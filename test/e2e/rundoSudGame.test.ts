@@ -210,7 +210,7 @@ describe('a Rundo host plays the platform game in the game window', () => {
   it('closing during play sends no leave', async () => {
     const { game, gameRoomId } = await openGame();
     sud().setRoundMs(60_000);
-    await button(game, 'join').click();
+    // The room plays the game already: its window seats the host by itself, as the tile opened it.
     await button(game, 'prepare').click();
     await button(game, 'start').click();
     await eventually(() => uiState(game), (state) => state === '2', 'the round playing');
@@ -219,7 +219,11 @@ describe('a Rundo host plays the platform game in the game window', () => {
     await eventually(() => game.isClosed(), Boolean, 'the game window closed');
     expect(operations().filter((op) => op.operateType === 5)).toHaveLength(leavesBefore);
     expect(sud().find(gameRoomId)!.players.has(userId)).toBe(true);
+    // The round plays out at the platform, so the room is back in its lobby for what follows.
+    sud().settle(gameRoomId);
+    sud().setRoundMs(2500);
   });
+
   it('the host removes a player by its kick mark once confirmed, invites a room user from the panel, and a lapsed login code is renewed', async () => {
     const { game, gameRoomId } = await openGame();
     await button(game, 'prepare').or(button(game, 'join')).waitFor();
