@@ -42,6 +42,12 @@ async function singerOnStage(app: 'Jolo' | 'Nokta', phone: string): Promise<{ ma
   await start.waitFor();
   await main.getByText(/的直播间/).first().waitFor();
   await start.click();
+  if (app === 'Jolo') {
+    // A Jolo song hall's start asks for the live's information first; the host keeps what it shows.
+    const edit = main.locator('.ant-modal', { hasText: '编辑直播信息' });
+    await edit.waitFor({ timeout: 20000 });
+    await edit.getByRole('button', { name: /确\s*定/ }).click();
+  }
   await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
   const liveId = String((sim.record.list({ method: 'POST', path: '/live/startLive' }).at(-1)!.body as { liveId: string }).liveId);
   if (app === 'Jolo') {

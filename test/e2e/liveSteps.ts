@@ -67,8 +67,8 @@ export async function giftTopicSubscribed(rig: LiveRig, liveId: string): Promise
  * A seated user's profile anchor. A seat's face builds its menu and popover when the pointer first
  * reaches it, so the pointer goes there first; the caller then comes in from outside to open the card.
  */
-export async function seatProfileAnchor(page: Page, seatNo: number, userId: string): Promise<Locator> {
-  const seat = page.locator(`.yv-live-seat[data-seat-no="${seatNo}"]`);
+export async function seatProfileAnchor(page: Page, seatNo: number | Locator, userId: string): Promise<Locator> {
+  const seat = typeof seatNo === 'number' ? page.locator(`.yv-live-seat[data-seat-no="${seatNo}"]`) : seatNo;
   await seat.locator('.yv-live-seat-avatar').hover();
   const anchor = seat.locator(`[data-profile-anchor="${userId}"]`).first();
   await anchor.waitFor();

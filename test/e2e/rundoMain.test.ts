@@ -67,7 +67,7 @@ describe('the Rundo background part of the main window', () => {
     expect(publishTarotOrderSync(rig.sim.state, order, 'invite')).toBeGreaterThan(0);
     await eventually(() => hostLog(rig.host.userData).includes('塔罗订单推送'), Boolean, 'the main window relayed the push');
     // The chat window the sign-in opens has not loaded its page yet: the order waits in the queue.
-    await eventually(() => hostLog(rig.host.userData), (log) => /窗口还未创建 path=\/chat type=TAROT_ORDER[^\n]*\n?[^[]*加入队列/.test(log), 'the order queued for the chat window');
+    await eventually(() => hostLog(rig.host.userData), (log) => /窗口未完成初始化 path=\/chat type=TAROT_ORDER data=[\s\S]*?isUseQueue=true 加入队列/.test(log), 'the order queued for the chat window');
     letChatLoad();
     const chat = await rig.host.page((url) => url.includes('chat.html'), 40000);
     const relayed = await eventually(
