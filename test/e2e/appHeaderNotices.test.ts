@@ -47,7 +47,8 @@ describe('the header by itself', () => {
     // Leaving with the mouse does not hide a pinned popover; its close button unpins it. The page's
     // clock stands while the mouse leaves and is then run well past the popover's hide delay.
     await main.clock.install();
-    await main.clock.pauseAt(await main.evaluate(() => Date.now() + 1000));
+    // Far enough ahead that a loaded machine has not passed it by the time the pause lands.
+    await main.clock.pauseAt(await main.evaluate(() => Date.now() + 5000));
     await main.mouse.move(5, 600);
     await main.clock.runFor(1000);
     await main.clock.resume();
