@@ -10,6 +10,11 @@
 //   file-length        a file past MAX_LINES, unless it is one table on the allow-list
 //   class-file-name    a class's own file not named after the class, or named after it in
 //                      camelCase
+//   e2e-sleep          an end-to-end step that waits out a time (`waitForTimeout`, a promise resolved
+//                      by a timer, a sleep helper) instead of waiting on what the page records
+//   e2e-by-hand        an end-to-end step that sets state a person reaches through the app (a store
+//                      dispatch, a localStorage write, `WindowManager.open`), unless its line, or the
+//                      comment line just above it, says `// by hand: why`
 //   one-sanitiser      the sanitising library used outside the markup profiles (renderer/base/markup/)
 //   store-read         a store field read raw where its selector exists (STORE_SELECTORS), outside
 //                      the slices and selectors themselves
@@ -36,6 +41,11 @@ const PATH_CONSTANTS = [{ literal: '/__scheme/', constant: 'SCHEME_PATH_PREFIX',
  */
 const LONG_TABLES = new Map([]);
 
+/** End-to-end files, and the one among them that holds the waiting helpers (their polls sleep). */
+const E2E_FOLDER = 'test/e2e/';
+const E2E_WAITING_HELPERS = 'test/e2e/harness.ts';
+/** The comment that lets an end-to-end line set state by hand: what the app offers no way to. */
+const BY_HAND = /\/\/\s*by hand:\s*\S/;
 /** Where the sanitising library may be used: markup is shown through these profiles only. */
 const SANITISER_HOME = 'renderer/base/markup/';
 const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)(['"])dompurify(?:\/[^'"]*)?\1/gm;
@@ -264,6 +274,59 @@ function checkLength(file, text, report) {
   report(0, 'file-length', `${lines} lines, past ${MAX_LINES}: split it by job behind the same facade`);
 }
 
+/** Where the bracket opened just before `from` closes (strings and templates not minded: comments are out). */
+function closingOf(code, from) {
+  let depth = 0;
+  for (let i = from; i < code.length; i++) {
+    const c = code[i];
+    if (c === '(' || c === '{' || c === '[') depth++;
+    else if (c === ')' || c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return code.length;
+}
+
+const TIMER = String.raw`(?<![\w$.])(?:(?:window|globalThis|self)\s*\.\s*)?setTimeout\s*\(\s*`;
+/** The first parameter of a promise's executor, and where the executor starts. */
+const PROMISE_EXECUTOR = /\bnew\s+Promise\s*(?:<[^>(]*>)?\s*\(\s*(?:async\s*)?(?:\(\s*([A-Za-z_$][\w$]*)|([A-Za-z_$][\w$]*)\s*=>|function\s*[\w$]*\s*\(\s*([A-Za-z_$][\w$]*))/g;
+const SLEEP_HELPER = /\bfunction\s+(sleep|delay|pause|wait|waitMs|snooze)\b|\b(?:const|let|var)\s+(sleep|delay|pause|wait|waitMs|snooze)\s*=\s*(?:async\s*)?(?:\([^)]*\)|[A-Za-z_$][\w$]*)\s*(?::[^=]*)?=>|\bfrom\s*['"](?:node:)?timers\/promises['"]/g;
+
+function checkE2eSleeps(file, code, report) {
+  if (!file.startsWith(E2E_FOLDER) || file === E2E_WAITING_HELPERS) return;
+  for (const m of code.matchAll(/\.\s*waitForTimeout\s*\(/g)) report(m.index, 'e2e-sleep', '`waitForTimeout` waits out a time: wait on what the page records, or drive its clock');
+  for (const m of code.matchAll(SLEEP_HELPER)) report(m.index, 'e2e-sleep', `a sleep helper (${m[1] ?? m[2] ?? 'timers/promises'}): wait on what the page records, or drive its clock`);
+  for (const m of code.matchAll(PROMISE_EXECUTOR)) {
+    const resolve = m[1] ?? m[2] ?? m[3];
+    const open = code.indexOf('(', m.index + m[0].indexOf('Promise'));
+    const body = code.slice(open, closingOf(code, open) + 1);
+    const timer = new RegExp(TIMER + String.raw`(?:\(\s*\)\s*=>\s*\{?\s*)?${resolve.replace(/\$/g, '\\$')}\b`).exec(body);
+    if (timer) report(open + timer.index, 'e2e-sleep', 'a promise a timer resolves is a sleep: wait on what the page records, or drive its clock');
+  }
+}
+
+/** Names a file binds to the window manager (`const wm = (window as …).WindowManager;`). */
+function windowManagerNames(code) {
+  return [...code.matchAll(/\b(?:const|let|var)\s+([A-Za-z_$][\w$]*)\s*=\s*[^;\n]*\bWindowManager\s*;?\s*$/gm)].map((m) => m[1]);
+}
+
+function checkE2eByHand(file, text, code, report) {
+  if (!file.startsWith(E2E_FOLDER)) return;
+  const lines = text.split('\n');
+  const allowed = (offset) => {
+    const line = lineAt(text, offset) - 1;
+    return BY_HAND.test(lines[line]) || (line > 0 && /^\s*\/\//.test(lines[line - 1]) && BY_HAND.test(lines[line - 1]));
+  };
+  const flag = (offset, what) => {
+    if (!allowed(offset)) report(offset, 'e2e-by-hand', `${what}: take the way a person does, or say \`// by hand: why\` where the app has none`);
+  };
+  for (const m of code.matchAll(/\.\s*dispatch\s*\(/g)) flag(m.index, 'a store dispatch');
+  for (const m of code.matchAll(/\blocalStorage\s*(?:\.\s*(?:setItem|removeItem|clear)\s*\(|\[[^\]\n]*\]\s*=(?!=)|\.\s*[A-Za-z_$][\w$]*\s*=(?!=))/g)) flag(m.index, 'a localStorage write');
+  const names = ['WindowManager', ...windowManagerNames(code)].map((name) => name.replace(/\$/g, '\\$'));
+  for (const m of code.matchAll(new RegExp(String.raw`\b(?:${names.join('|')})\s*\.\s*open\s*\(`, 'g'))) flag(m.index, '`WindowManager.open`');
+}
+
 /** What a module exports at run time: its classes and its other values (types leave nothing). */
 function runtimeExports(code) {
   const localClasses = new Set([...code.matchAll(/^(?:export\s+)?(?:default\s+)?(?:abstract\s+)?class\s+([A-Za-z_$][\w$]*)/gm)].map((m) => m[1]));
@@ -365,6 +428,10 @@ function checkTree(root) {
     }
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) {
+      checkE2eSleeps(file, code, report);
+      checkE2eByHand(file, text, code, report);
+    }
   }
   return found.sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : a.line - b.line));
 }

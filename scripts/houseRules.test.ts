@@ -20,7 +20,7 @@ function check(files: Record<string, string>): { status: number | null; found: s
     writeFileSync(join(root, file), text);
   }
   const run = spawnSync(process.execPath, [SCRIPT, '--root', root], { encoding: 'utf8' });
-  const lines = run.stdout.split('\n').filter((line) => /^\S+:\d+ [a-z-]+: /.test(line));
+  const lines = run.stdout.split('\n').filter((line) => /^\S+:\d+ [a-z0-9-]+: /.test(line));
   return { status: run.status, found: lines.map((line) => line.slice(0, line.indexOf(': '))), out: run.stdout + run.stderr };
 }
 
@@ -142,6 +142,63 @@ describe('house rules', () => {
         'renderer/View.tsx': "export const View = () => <a href=\"x\">It's</a>;\nconst k = e instanceof Error ? e.message : String(e);\n",
       },
       ['main/scan.ts:1 error-message', 'main/scan.ts:2 error-message', 'main/scan.ts:3 error-message', 'renderer/View.tsx:2 error-message'],
+    ],
+    [
+      'an end-to-end step that waits out a time: waitForTimeout, a promise a timer resolves, a sleep helper',
+      {
+        'test/e2e/a.test.ts': [
+          'await page.waitForTimeout(300);',
+          'await new Promise((r) => setTimeout(r, 500));',
+          'await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => window.setTimeout(() => done(), 50))));',
+          "import { setTimeout as pause } from 'node:timers/promises';",
+          'const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));',
+          '',
+        ].join('\n'),
+        'test/e2e/fine.test.ts': [
+          '// await page.waitForTimeout(300);',
+          'const timer = setTimeout(() => child.kill(), 10000);',
+          'await new Promise<void>((resolve, reject) => { setTimeout(() => reject(new Error("late")), 30000); source.once("end", resolve); });',
+          'await new Promise<void>((resolve) => workerTimers.setTimeout(resolve, 3000));',
+          'await new Promise<void>((done) => requestAnimationFrame(() => done()));',
+          'const delay = reads[1]!.receivedAt - pushedAt;',
+          '',
+        ].join('\n'),
+        'test/e2e/harness.ts': 'await new Promise((r) => setTimeout(r, 100));\n',
+        'main/poll.test.ts': 'await new Promise((r) => setTimeout(r, 100));\n',
+      },
+      ['test/e2e/a.test.ts:1 e2e-sleep', 'test/e2e/a.test.ts:2 e2e-sleep', 'test/e2e/a.test.ts:3 e2e-sleep', 'test/e2e/a.test.ts:4 e2e-sleep', 'test/e2e/a.test.ts:5 e2e-sleep', 'test/e2e/a.test.ts:5 e2e-sleep'],
+    ],
+    [
+      'an end-to-end step that sets by hand what a person reaches, unless its line says why',
+      {
+        'test/e2e/b.test.ts': [
+          'await main.evaluate((a) => store.dispatch(a), action);',
+          "await main.evaluate(() => localStorage.setItem('isDebugMode', 'true'));",
+          "await main.evaluate(() => { localStorage['seen'] = '1'; localStorage.tip = '1'; });",
+          'await main.evaluate(() => (window as unknown as { WindowManager: WM }).WindowManager.open({ path: "/chat" }));',
+          'await main.evaluate(() => {',
+          '  const wm = (window as unknown as { WindowManager: WM }).WindowManager;',
+          '  return wm.open({ path: "/liveData" });',
+          '});',
+          "await main.evaluate(() => localStorage.setItem('soundOn', 'false')); // by hand: the engine's answer to a sound switch the machine has none of",
+          '// by hand: the window manager itself is what this file tests',
+          'await main.evaluate(() => (window as unknown as { WindowManager: WM }).WindowManager.open({ path: "/chat" }));',
+          "const seen = await main.evaluate(() => localStorage.getItem('seen') === '1');",
+          "// store.dispatch(x) and localStorage.setItem('a', 'b') in a comment",
+          '',
+        ].join('\n'),
+        'test/e2e/c.test.ts': "await main.evaluate(() => localStorage.setItem('a', 'b')); // by hand:\n",
+        'renderer/x.ts': 'store.dispatch(action);\nlocalStorage.setItem("a", "b");\n',
+      },
+      [
+        'test/e2e/b.test.ts:1 e2e-by-hand',
+        'test/e2e/b.test.ts:2 e2e-by-hand',
+        'test/e2e/b.test.ts:3 e2e-by-hand',
+        'test/e2e/b.test.ts:3 e2e-by-hand',
+        'test/e2e/b.test.ts:4 e2e-by-hand',
+        'test/e2e/b.test.ts:7 e2e-by-hand',
+        'test/e2e/c.test.ts:1 e2e-by-hand',
+      ],
     ],
   ])('%s', (_name, files, expected) => {
     const { status, found, out } = check(files);

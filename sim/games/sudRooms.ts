@@ -151,6 +151,8 @@ export function sudRoomsOf(state: SimState) {
       world.codes.add(code);
     },
     knowsCode: (code: string) => world.codes.has(code),
+    /** Every login code the platform handed out, oldest first. */
+    issuedCodes: () => [...world.codes],
     takeInitFailure() {
       const failure = world.initFailure;
       world.initFailure = null;

@@ -13,6 +13,8 @@ export const H5_TEST_PARAMS: Readonly<Record<string, unknown>> = {
   [JsbMethod.REPORT_EVENT]: { eventId: 'h5_test', label: '{"from":"sim"}' },
   [JsbMethod.PLAY_SOUND_EFFECT]: { src: 'ding.mp3' },
   [JsbMethod.OPEN_EMOTION_PANEL]: { iconPosition: { left: 20, bottom: 40 } },
+  // The simulator's resident listener, as an activity page's list of users names them.
+  [JsbMethod.SCAN_USER]: { userId: '2600000000002' },
   // The page's origin is filled in by the script: the card's link and pictures are the page's own.
   [JsbMethod.OPEN_SHARE_DIALOG]: { title: '主播活动邀请', subtitle: '快来直播间一起玩', tag: '活动', activityId: 'sim-activity-1', action: { type: 6, url: '/next.html' }, bannerImageUrl: '/share.svg', trendImageUrl: '/share.svg' },
 };

@@ -7,13 +7,14 @@ import { isReply, requireUser } from './session';
 
 /*
  * The room's platform notices: three pendants drawn by the simulator, each leading to one of its
- * H5 pages; the third is a live-room action (type 16).
+ * H5 pages; the first is an activity page its window may share, the third a live-room action
+ * (type 16).
  */
 
 export const SIM_PENDANTS = [
-  { id: 'pendant-1', title: '活动', type: 7, page: '/static/activity/pendant-event/index.html?pendant=1' },
-  { id: 'pendant-2', title: '规则', type: 20, page: '/static/activity/pendant-rule/index.html?pendant=2' },
-  { id: 'pendant-3', title: '直播间', type: 16, page: '/static/activity/pendant-event/index.html?pendant=3' },
+  { id: 'pendant-1', title: '活动', type: 7, page: '/?pendant=1', shareable: true },
+  { id: 'pendant-2', title: '规则', type: 20, page: '/next.html?pendant=2', shareable: false },
+  { id: 'pendant-3', title: '直播间', type: 16, page: '/?pendant=3', shareable: false },
 ] as const;
 
 export function pendantsOf(state: SimState) {
@@ -21,7 +22,7 @@ export function pendantsOf(state: SimState) {
   return SIM_PENDANTS.map((p) => ({
     id: p.id,
     imageUrl: pictureUrl(state, 'banner', `/pendant/${p.id}`, p.title),
-    actionJson: JSON.stringify({ type: p.type, url: `${h5}${p.page}` }),
+    actionJson: JSON.stringify({ type: p.type, url: `${h5}${p.page}`, ...(p.shareable ? { urlShareable: true } : {}) }),
   }));
 }
 

@@ -3,24 +3,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createPushService } from '../../sim/push/service';
-import { startSimulator, type Simulator } from '../../sim/server';
-import { runInEveryDocument, screenshot, SIM_CHAIN_PORTS, startHost, type RunningHost } from './harness';
+import type { Simulator } from '../../sim/server';
+import { eventually, nextFrames, runInEveryDocument, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
 
 // The page build points at the simulator's development ports, so this simulator takes them;
 // another run holding them (a developer's `npm start`, another end-to-end file) is waited for.
 const push = createPushService();
 let sim: Simulator;
 beforeAll(async () => {
-  const deadline = Date.now() + 90000;
-  for (;;) {
-    try {
-      sim = await startSimulator({ ports: SIM_CHAIN_PORTS, services: [push] });
-      return;
-    } catch (error) {
-      if (!String(error).includes('EADDRINUSE') || Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
+  sim = await startDevPortSimulator([push]);
 });
 afterAll(() => sim?.close());
 
@@ -56,17 +47,6 @@ function hostLog(userData: string): string {
 
 function storedConfig(userData: string): Record<string, unknown> {
   return JSON.parse(readFileSync(join(userData, 'config.json'), 'utf8')) as Record<string, unknown>;
-}
-
-async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 20000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let last: T = await read();
-  while (!accept(last)) {
-    if (Date.now() > deadline) throw new Error(`${what}: last seen ${JSON.stringify(last)?.slice(0, 2000)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  return last;
 }
 
 /** Records the window messages each app page receives, from the first moment of each document (or from now on, in one already open). */
@@ -177,7 +157,7 @@ describe('start after sign-in', () => {
     const config = received.find(([type]) => type === 'BUSINESS_COMMON_CONFIG_UPDATE');
     expect(config?.[1]).toMatchObject({ commonConfig: { disabledRandomID: true, disableGetGPU: true } });
 
-    await main.waitForTimeout(300);
+    await nextFrames(main);
     await screenshot(main, 'after-login-main-window');
   });
 

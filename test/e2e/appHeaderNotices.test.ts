@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { collectorOf } from '../../sim/collector';
 import { updateFeedsOf } from '../../sim/update';
 import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
-import { eventually, screenshot, settled } from './harness';
+import { eventually, nextFrames, screenshot, settled } from './harness';
 import { signInByPhone } from './signinSteps';
 
 /*
@@ -44,11 +44,17 @@ describe('the header by itself', () => {
     await screenshot(main, 'disk-warning');
     await eventually(() => diskTraces().map((record) => record.operation), (ops) => ops.includes('检测到磁盘空间不足'), 'the shortage traced once');
 
-    // Leaving with the mouse does not hide a pinned popover; its close button unpins it.
+    // Leaving with the mouse does not hide a pinned popover; its close button unpins it. The page's
+    // clock stands while the mouse leaves and is then run well past the popover's hide delay.
+    await main.clock.install();
+    // Far enough ahead that a loaded machine has not passed it by the time the pause lands.
+    await main.clock.pauseAt(await main.evaluate(() => Date.now() + 5000));
     await main.mouse.move(5, 600);
-    await main.waitForTimeout(400);
-    // Shown after the hide delay has passed (a header drawn again meanwhile shows it again, pinned).
-    await eventually(() => popover.isVisible(), Boolean, 'the pinned popover still shown', 5000);
+    await main.clock.runFor(1000);
+    await main.clock.resume();
+    await nextFrames(main);
+    await settled(main.locator('.ant-popover'), 'the popover after the mouse left');
+    expect(await popover.isVisible()).toBe(true);
     await popover.getByRole('button', { name: '关闭磁盘空间提示' }).click();
     await popover.waitFor({ state: 'hidden' });
     expect(await badge.isVisible()).toBe(true);
@@ -59,9 +65,11 @@ describe('the header by itself', () => {
     await badge.waitFor({ timeout: 20000 });
     await main.locator('.yv-disk-warning').waitFor();
     expect(await main.evaluate(() => sessionStorage.getItem('diskSpaceReportedStatus'))).toBe('critical');
-    // The reload applies the same status again: nothing new reaches the collector.
-    await main.waitForTimeout(1000);
-    expect(diskTraces().length).toBe(tracedBefore);
+    // The reload applies the same status again: nothing new reaches the collector. Closing the
+    // popover once more traces after whatever the reload traced, so the next record is the close.
+    await main.locator('.yv-disk-warning').getByRole('button', { name: '关闭磁盘空间提示' }).click();
+    const after = await eventually(() => diskTraces().slice(tracedBefore), (records) => records.length > 0, 'the second close traced');
+    expect(after.map((record) => record.operation)).toEqual(['关闭磁盘空间提示']);
   });
 
   it('a forced update opens its dialog by itself, which neither Esc nor the mask closes; the download shows its progress', async () => {
@@ -81,7 +89,9 @@ describe('the header by itself', () => {
 
     await main.keyboard.press('Escape');
     await main.mouse.click(10, 700);
-    await main.waitForTimeout(500);
+    // A dialog that closes carries its leave motion from the next frame on and is gone when it ends.
+    await nextFrames(main);
+    await settled(modal, 'the update dialog after Esc and the mask');
     expect(await modal.getByText('软件更新').isVisible()).toBe(true);
 
     await modal.getByRole('button', { name: '下载更新' }).click();

@@ -134,7 +134,7 @@ describe('audio channel operations in the running app', () => {
   it('togglePyraMute in a child window reaches the engine through the main window bridge', async () => {
     await main.evaluate(async () => {
       const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/liveData' }, { width: 480, height: 360 });
+      await wm.open({ path: '/liveData' }, { width: 480, height: 360 }); // by hand: no simulator here, so no room card opens a child window
     });
     const child = await host.page((url) => url.endsWith('/index.html#/liveData'));
     const childFrames = await BridgeFrames.watch(child);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { effectsOf } from '../../sim/effects';
 import { giftKindsOf, giftsOf } from '../../sim/gifts';
 import type { Simulator } from '../../sim/server';
-import { eventually, hostLog, screenshot } from './harness';
+import { eventually, hostLog, logMark, screenshot } from './harness';
 import { giftTopicSubscribed, goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -140,6 +140,8 @@ describe('avatar gifts on a Rundo live page', () => {
     const before = ended();
     const gifts = giftsOf(sim.state);
     await watchPlayer();
+    // The page's clock runs on with the wall clock from here, so that it can be sent on past every timer the gift left.
+    await main.clock.install();
     gifts.push(liveId, gifts.combo({ liveId, ...giftKindsOf(sim.state, sim.urls.h5).avatarLayers }, [1]));
     const pictures = main.getByAltText('double avatar fallback img');
     await eventually(() => pictures.count(), (n) => n === 2, 'the two fallback pictures', 30000);
@@ -150,8 +152,9 @@ describe('avatar gifts on a Rundo live page', () => {
 
     await eventually(ended, (n) => n === before + 1, 'the fallback gift ended', 30000);
     await eventually(() => pictures.count(), (n) => n === 0, 'the pictures gone');
-    // Nothing ends it a second time.
-    await main.waitForTimeout(3000);
+    // Nothing ends it a second time: a minute on, no timer of it is left, and its lines are all in.
+    await main.clock.runFor(60_000);
+    await logMark(rig.host, main, 'avatar fallback: a minute on');
     expect(ended()).toBe(before + 1);
     await frame.evaluate(() => {
       delete (window as unknown as Record<string, unknown>).__yarvAvatarRendererFaults;

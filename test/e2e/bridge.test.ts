@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startHost, type RunningHost } from './harness';
+import { eventually, startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
 const servers: Server[] = [];
@@ -22,11 +22,7 @@ function hostLog(userData: string): string {
 }
 
 async function waitFor(check: () => boolean, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await eventually(check, Boolean, 'the condition', timeoutMs);
 }
 
 /** An app-owned child window opened by an app page, once its bridge is up. */
@@ -82,7 +78,7 @@ describe('bridge', () => {
     await page.evaluate((o) => {
       window.open(`${o}/index.html#/publicScreen`, 'other-name', 'popup,width=400,height=300');
     }, origin);
-    await new Promise((r) => setTimeout(r, 800));
+    await eventually(() => hostLog(host.userData), (log) => /\[windowOpenHandler\] 拒绝打开窗口 frameName=other-name/.test(log), 'the foreign name refused');
     const browser = await host.browser();
     const urls = browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
     expect(urls.filter((u) => u.endsWith('#/liveData')), urls.join(' ')).toHaveLength(1);
@@ -107,14 +103,7 @@ describe('bridge', () => {
       f.src = src;
       document.body.appendChild(f);
     }, foreignUrl);
-    const frame = await (async () => {
-      for (let i = 0; i < 100; i++) {
-        const f = page.frames().find((fr) => fr.url() === foreignUrl);
-        if (f) return f;
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      throw new Error('iframe did not load');
-    })();
+    const frame = (await eventually(() => page.frames().find((fr) => fr.url() === foreignUrl), Boolean, 'the iframe loaded', 5000))!;
     await frame.waitForLoadState();
     const result = await frame.evaluate(async (ws) => {
       const w = window as unknown as { hostApi?: unknown; __yarvTransport?: unknown; launchData?: unknown };
@@ -171,10 +160,11 @@ describe('host services over the bridge', () => {
           () => ({ ran: true, ms: performance.now() - started }),
           (e: Error & { code?: unknown }) => ({ ran: false, message: e.message, code: e.code, ms: performance.now() - started }),
         );
+      // Answered after the statement was handed on: the host takes this page's calls in order.
+      return w.hostApi.isMainWindow();
     });
     const meanwhile = await child.evaluate(async () => {
       const api = (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi;
-      await new Promise((r) => setTimeout(r, 300));
       const times: number[] = [];
       for (let i = 0; i < 20; i += 1) {
         const t = performance.now();
@@ -217,9 +207,10 @@ describe('host services over the bridge', () => {
     const result = await page.evaluate(async (configFile) => {
       const api = (window as unknown as { hostApi: Record<string, (...a: unknown[]) => Promise<unknown>> }).hostApi;
       await api.operateCopy({ content: '复制的文字', fileType: 0 });
-      void api.operatePaste();
       const input = document.getElementById('paste-target') as HTMLInputElement;
-      for (let i = 0; i < 100 && input.value === ''; i++) await new Promise((r) => setTimeout(r, 50));
+      const pasted = new Promise<void>((done) => input.addEventListener('input', () => done(), { once: true }));
+      void api.operatePaste();
+      await pasted;
       const inTemp = (await api.genLocalFilePath(['recordings', 'take-1.m4a'], 'temp')) as string;
       const escaped = await api.genLocalFilePath(['..', '..', 'etc', 'passwd'], 'temp').then(
         () => 'built',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
+import { collectorOf } from '../../sim/collector/collectorService';
 import { polishOf } from '../../sim/routes/polish';
 import { eventually, screenshot, settled } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
@@ -8,7 +9,8 @@ import { signInByPhone } from './signinSteps';
 
 /*
  * The AI reply assistant in the running chat window: a host of the shortcut group types with the
- * assistant closed, opens it (the newest message stays in sight above it), asks with "点击此处生成",
+ * assistant closed, opens it by "聊天宝典" (the newest message stays in sight above it, and each
+ * showing of the panel is one page view of its group), asks with "点击此处生成",
  * gets three replies in the chosen style, takes one into the input and sends it; the pick is saved
  * at the service; "帮我回" asks for the next text.
  */
@@ -44,12 +46,16 @@ describe('the AI reply assistant', () => {
 
     const panel = chat.getByTestId('ai-chat-panel');
     await panel.waitFor();
+    const views = () => collectorOf(rig!.sim.state).analytics.filter((entry) => entry.properties.exclusive_id === 'VS2024050901');
+    const shown = (await eventually(views, (list) => list.length > 0, "the open panel's page view")).length;
     await chat.getByRole('button', { name: '关闭AI助聊' }).click();
     await panel.waitFor({ state: 'detached' });
     await eventually(() => newestBelowView(chat), (below) => below <= 1, 'the newest message in sight');
     await chat.getByLabel('输入消息').fill('今晚一起听歌吗');
-    await chat.locator('#IM_AI_CHAT_BUTTON').click();
+    await chat.getByRole('button', { name: '聊天宝典' }).click();
     await panel.waitFor();
+    const view = (await eventually(views, (list) => list.length === shown + 1, "the reopened panel's page view")).at(-1)!;
+    expect(view.properties).toMatchObject({ $title: 'AI助聊面板', business_type: 'group_B' });
     // The opened panel takes its room from the list, which keeps its newest message in sight.
     await eventually(() => newestBelowView(chat), (below) => below <= 1, 'the newest message still in sight above the panel');
     await panel.getByText('点击此处生成').click();
@@ -71,5 +77,15 @@ describe('the AI reply assistant', () => {
     await chat.locator('.yv-ai-chat-shortcut').click();
     await eventually(() => rig!.sim.record.last({ method: 'POST', path: '/polish/execute' })?.body, (body) => (body as { originalText?: string } | undefined)?.originalText === '明天呢', 'the next text asked');
     await eventually(() => lines.count(), (n) => n === 3, 'three replies for the next text');
+    // Each asking is one 生成 click of the panel, named by how it was asked.
+    const asked = await eventually(
+      () => collectorOf(rig!.sim.state).analytics.filter((entry) => entry.properties.element_name === '生成按钮'),
+      (list) => list.length === 2,
+      'the two askings traced',
+    );
+    expect(asked.map((entry) => entry.properties)).toEqual([
+      expect.objectContaining({ title: 'AI助聊面板', page_business_type: 'group_B', element_business_type: 'generate_click' }),
+      expect.objectContaining({ title: 'AI助聊面板', page_business_type: 'group_B', element_business_type: 'generate_short_cut' }),
+    ]);
   });
 });

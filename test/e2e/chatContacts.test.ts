@@ -4,7 +4,8 @@ import { RESIDENT_FAN_ID } from '../../sim/routes/follows';
 import { CONTACT_FAN_COUNT, CONTACT_FOLLOW_COUNT } from '../../sim/routes/contacts';
 import { profileWorldOf } from '../../sim/routes/profile';
 import { eventually, hostLog, screenshot } from './harness';
-import { startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openPendantPage, startLiveRig, type LiveRig } from './liveSteps';
+import { imOf } from '../../sim/im/ImSimState';
 import { signInByPhone } from './signinSteps';
 
 /*
@@ -99,18 +100,10 @@ describe('the contacts tab', () => {
     const chat = await rig.host.page((url) => url.includes('/chat.html'));
     await chat.locator('.yv-chat-title-bar').waitFor();
     const userId = rig.sim.sessions.list().at(-1)!.userId;
-    const h5 = rig.sim.urls.h5;
-    // A page of the service in the common web view, as the room's entries open one.
-    await rig.main.mouse.click(640, 790);
-    await rig.main.evaluate(async (url) => {
-      type WM = { open(request: { path: string; h5Url: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
-      const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open({ path: '/commonWebviewPage', h5Url: url }, { width: 407, height: 726 });
-      sendData('MAIN', { type: 7, url, urlShareable: true });
-    }, `${h5}/jsb.html`);
-    const web = await rig.host.page((url) => url.includes('/index.html#/commonWebviewPage'));
-    const frame = () => web.frames().find((f) => f.url().startsWith(h5));
-    await eventually(() => Boolean(frame()), Boolean, 'the web view shows the H5 page');
-    await frame()!.waitForSelector('body[data-bridge="ready"]', { timeout: 20000 });
+    const h5 = rig.sim.urls.h5!;
+    // On air, the room's activity pendant opens its page in the common web view.
+    await goOnAir(rig.main, rig.sim);
+    const { web } = await openPendantPage(rig, 'pendant-1');
     // The title bar's share button asks the page, which answers with its share data.
     await web.locator('[data-title-button="share"]').click();
     const share = await rig.host.page((url) => url.includes('#/JoloWebviewShare'));
@@ -139,5 +132,16 @@ describe('the contacts tab', () => {
     await chat.locator('.yv-chat-area-header').getByText('模拟听众').waitFor({ timeout: 20000 });
     const reported = await eventually(() => rig!.sim.record.last({ method: 'POST', path: '/activity/page/share' }), Boolean, 'the share reported');
     expect(reported!.body).toMatchObject({ activityId: 'sim-activity-1', sharePlatform: 5, shareTargetUserId: RESIDENT_FAN_ID });
+    // The partner has the card and then its picture, from the host.
+    const received = await eventually(
+      () => imOf(rig!.sim.state).inboxOf(RESIDENT_FAN_ID).filter((message) => message.from === userId).map(({ type, objectName, content }) => ({ type, objectName, content })),
+      (list) => list.length >= 2,
+      'the card and picture at the partner',
+    );
+    const [sharedCard, picture] = received.slice(-2);
+    expect(JSON.stringify(sharedCard!.content)).toContain('主播活动邀请');
+    expect(JSON.stringify(sharedCard!.content)).toContain(`${h5}/next.html`);
+    expect(picture!.type).toBe(3);
+    expect(JSON.stringify(picture!.content)).toContain(`${h5}/share.svg`);
   });
 });

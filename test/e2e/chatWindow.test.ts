@@ -29,29 +29,23 @@ async function windowState(page: Page): Promise<string> {
   }
 }
 
-/**
- * The chat page's store, reached through its React root (the page keeps no handle of its own for
- * tests): its state, after dispatching `action` when one is given.
- */
-function chatStore(page: Page, action?: { type: string; payload?: unknown }): Promise<Record<string, Record<string, unknown>>> {
-  return page.evaluate((dispatched) => {
+/** The chat page's state, read through its React root (the page keeps no handle of its own for tests). */
+function chatStore(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate(() => {
     const root = document.getElementById('root') as unknown as Record<string, unknown>;
     const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    type Store = { getState(): unknown; dispatch(action: unknown): unknown };
+    type Store = { getState(): unknown };
     type Fiber = { memoizedProps?: { store?: Store }; child?: Fiber; sibling?: Fiber };
     const stack: Fiber[] = key ? [root[key] as Fiber] : [];
     while (stack.length) {
       const fiber = stack.pop()!;
       const store = fiber.memoizedProps?.store;
-      if (store && typeof store.getState === 'function') {
-        if (dispatched) store.dispatch(dispatched);
-        return store.getState() as Record<string, Record<string, unknown>>;
-      }
+      if (store && typeof store.getState === 'function') return store.getState() as Record<string, Record<string, unknown>>;
       if (fiber.sibling) stack.push(fiber.sibling);
       if (fiber.child) stack.push(fiber.child);
     }
     throw new Error('no store under the chat page root');
-  }, action);
+  });
 }
 
 const chatWidth = (page: Page) =>
@@ -104,22 +98,27 @@ describe('the chat window', () => {
     await chat.getByRole('button', { name: '官方公告' }).click();
     await expect.poll(() => chat.locator('section[data-tab="ANNOUNCEMENT"]').isVisible()).toBe(true);
 
-    // A note opened beside a conversation widens the window by its column; other tabs give the width back.
-    const conversation = { targetId: 'P1', conversationType: 1, unreadMessageCount: 0, isTop: false, latestMessage: {} };
+    // A note opened beside a conversation from its row's menu widens the window by its column;
+    // other tabs give the width back.
     await chat.getByRole('button', { name: '消息' }).click();
     expect(await chatWidth(chat)).toBe(750);
-    await chatStore(chat, { type: 'ChatModule/updateCurrentConversation', payload: { ...conversation, isOpenNoteV2: true } });
+    const row = chat.locator('.yv-contact-user[data-index]').first();
+    await row.waitFor({ timeout: 20000 });
+    const partner = await row.getAttribute('data-userid');
+    await row.click({ button: 'right' });
+    await chat.locator('.yv-context-menu').getByText('交友笔记', { exact: true }).click();
     await eventually(() => chatWidth(chat), (width) => width === 1110, 'the window widened by the note column');
     await chat.locator('.yv-chat-note-column').waitFor();
-    expect((await chatStore(chat)).friendshipNoteModule.userId).toBe('P1');
+    expect((await chatStore(chat)).friendshipNoteModule.userId).toBe(partner);
     await chat.getByRole('button', { name: '联系人' }).click();
     await eventually(() => chatWidth(chat), (width) => width === 750, 'the window narrowed on the contacts tab');
     expect(await chat.locator('.yv-chat-note-column').count()).toBe(0);
     await chat.getByRole('button', { name: '消息' }).click();
     await eventually(() => chatWidth(chat), (width) => width === 1110, 'the window widened again on the messages tab');
     await chat.locator('.yv-chat-note-column').waitFor();
-    await chatStore(chat, { type: 'ChatModule/updateCurrentConversationPartial', payload: { isOpenNoteV2: false } });
+    await chat.locator('.yv-chat-note-column').getByRole('button', { name: '关闭交友笔记' }).click();
     await eventually(() => chatWidth(chat), (width) => width === 750, 'the window back to its width with the note closed');
+    expect(await chat.locator('.yv-chat-note-column').count()).toBe(0);
 
     await chat.getByRole('button', { name: '关闭窗口' }).click();
     await eventually(() => windowState(chat), (state) => state === 'minimized', 'the chat window minimised by its close button');

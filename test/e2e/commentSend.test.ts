@@ -4,7 +4,7 @@ import { seatsOf } from '../../sim/live';
 import { objectStoreOf } from '../../sim/objectStore';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -58,8 +58,6 @@ describe('sending comments from the live page', () => {
     // The service took the id (it refuses any it did not hand out): the row is sent, then replaced by its copy.
     await eventually(() => rowStatus(commentId), (status) => status === '2' || status === '', 'the echo marked sent');
     expect(await box().textContent()).toBe('');
-    await main.waitForTimeout(300);
-    expect(wordSends()).toHaveLength(1);
   });
 
   it('a pasted picture and Enter: the object store receives the upload, then sendPicComment carries its CDN address', async () => {
@@ -81,6 +79,8 @@ describe('sending comments from the live page', () => {
     await main.keyboard.press('Enter');
 
     const [sent] = await eventually(picSends, (list) => list.length === 1, 'one sendPicComment', 30000);
+    // The text before went once: no second sendWordComment of it came ahead of this picture's.
+    expect(wordSends()).toHaveLength(1);
     const body = sent!.body as Record<string, unknown>;
     const uploads = objectStoreOf(sim.state).puts.filter((put) => put.accepted);
     expect(uploads).toHaveLength(1);
@@ -95,8 +95,10 @@ describe('sending comments from the live page', () => {
     await main.keyboard.insertText('长'.repeat(201));
     const before = wordSends().length;
     await main.keyboard.press('Enter');
-    await main.locator('.ant-message-notice', { hasText: '文本长度过长，请删减后重试' }).waitFor();
-    await main.waitForTimeout(400);
+    // The refusal is the Enter's own answer, given where a send would have gone out.
+    const notice = main.locator('.ant-message-notice', { hasText: '文本长度过长，请删减后重试' });
+    await notice.waitFor();
+    await settled(notice, 'the notice');
     await screenshot(main, 'comment-input-too-long');
     expect(wordSends()).toHaveLength(before);
     // The text stays in the box to be shortened.

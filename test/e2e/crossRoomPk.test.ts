@@ -4,7 +4,7 @@ import { PkOperate, PkStatus } from '../../common/state/pkCodes';
 import { pkOf, SIM_PK_ENDING_MS, SIM_PK_PUNISH_MS } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
-import { clickToClose, eventually, screenshot } from './harness';
+import { clickToClose, eventually, logMark, runInEveryDocument, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -47,7 +47,7 @@ afterAll(async () => {
 });
 
 describe('the cross-room PK', () => {
-  it('Rundo: invite the neighbour, fight with gifts, one result, and the end drops the topic', async () => {
+  it('Rundo: invite the neighbour, fight with gifts, one result and none after a reload, and the end drops the topic', async () => {
     await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '跨厅PK' }) }).click();
     const setting = main.locator('.yv-pk-setting-modal');
     await setting.waitFor({ timeout: 10000 });
@@ -122,11 +122,32 @@ describe('the cross-room PK', () => {
     await eventually(() => sim.record.list({ method: 'GET', path: '/pk/pkInfo' }).length, (n) => n > reads, 'a refresh after the push');
     expect(await results()).toBe(1);
 
+    // A reload during the punishment shows the PK again, and no result dialog: the page notes from
+    // its first moment whether one opens.
+    await runInEveryDocument(rig.host, () => {
+      const w = window as unknown as { __yarvPkResultsAfterReload?: { opened: number } };
+      if (w.__yarvPkResultsAfterReload) return;
+      const seen = { opened: 0 };
+      w.__yarvPkResultsAfterReload = seen;
+      let open = false;
+      new MutationObserver(() => {
+        const now = Boolean(document.querySelector('[data-testid="pk-result"]'));
+        if (now && !open) seen.opened += 1;
+        open = now;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const readsBeforeReload = sim.record.list({ method: 'GET', path: '/pk/pkInfo' }).length;
+    await main.reload();
+    await eventually(() => sim.record.list({ method: 'GET', path: '/pk/pkInfo' }).length, (n) => n > readsBeforeReload, 'the PK read after the reload', 30000);
+    // The badge shows the punishment once the read is in the store, which is where the dialog would be asked for.
+    await layout.locator('[data-testid="pk-stage-badge"] img[data-badge="icon_pk_punishment"]').waitFor({ timeout: 30000 });
+    await logMark(rig.host, main, 'pk: the reloaded page in the punishment');
+    expect(await main.evaluate(() => (window as unknown as { __yarvPkResultsAfterReload: { opened: number } }).__yarvPkResultsAfterReload.opened)).toBe(0);
+
     moveClock(SIM_PK_PUNISH_MS);
     moveClock(SIM_PK_ENDING_MS);
     await layout.waitFor({ state: 'detached', timeout: 20000 });
     await eventually(topics, (list) => !opponentTopic(list), 'the opponent topic dropped', 20000);
-    expect(await results()).toBe(1);
   });
 
   it("Jolo: a received invitation's card accepts it with its invite id", async () => {

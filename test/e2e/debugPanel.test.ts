@@ -1,20 +1,24 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Page, Response } from 'playwright-core';
 import { CDN_SONGS, cdnOf } from '../../sim/cdn';
-import { startHeaderRig, type HeaderRig } from './appHeaderSteps';
+import { startHeaderRig, switchDebugMode, type HeaderRig } from './appHeaderSteps';
 import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
  * The developer panel of a debug package, opened from the header in debug mode: the local store
- * backup, the process tab and its engine operations, the window inspector and the gift tab.
+ * backup, the process tab and its engine operations, the window inspector, the gift tab, the
+ * file tools (crop, encryption, the demo writes) and the download manager.
  */
 
 let rig: HeaderRig;
 let host: RunningHost;
 let main: Page;
+/** Where the save dialog stand-in answers with the suggested file name (the host has no system dialog here). */
+const saveFolder = mkdtempSync(join(tmpdir(), 'yarv-e2e-saves-'));
 
 const panel = () => main.locator('.yarv-debug-panel');
 const tab = (key: string) => panel().locator(`[data-tab="${key}"]`);
@@ -30,11 +34,13 @@ beforeAll(async () => {
   // A release build has no panel: this file runs on its block's debug package (test/e2e/debugPackageFiles.json).
   if (!distRoot.endsWith('-debug')) throw new Error('run with YARV_E2E_DEBUG_PACKAGE=true on a build from `node scripts/build.mjs --block N --debug-package`');
   rig = await startHeaderRig();
-  ({ host, main } = await rig.start());
+  ({ host, main } = await rig.start({ env: { YARV_SAVE_DIALOG_DIR: saveFolder } }));
   await signInByPhone(main, rig.sim, '13900000177');
   await waitForHash(main, /^#\/home/);
-  // Signing in turns debug mode off; the header reads the flag when it renders.
-  await main.evaluate(() => localStorage.setItem('isDebugMode', 'true'));
+  // Signing in turns debug mode off; the About dialog's keys turn it on, and the header reads the
+  // flag when it renders. The home page's own header has taken over from the sign-in page's first.
+  await main.locator('#mainWindow-header').getByRole('button', { name: '设置' }).waitFor();
+  await switchDebugMode(main, true);
   await main.reload();
   await waitForHash(main, /^#\/home/);
 });
@@ -238,6 +244,24 @@ describe('the developer panel of a debug package', () => {
     expect(readFileSync(join(folder, 'opened.bin')).equals(plain)).toBe(true);
   });
 
+  it('the four demo writes give the text file and three identical PNGs', async () => {
+    const writes = await showTab('本地写文件', 'writeLocalFile');
+    const titles = ['UTF-8 文本写入', 'Base64 图片写入', 'ArrayBuffer 二进制写入', 'Uint8Array 二进制写入'];
+    for (const [done, title] of titles.entries()) {
+      await writes.getByRole('button', { name: title }).click();
+      await eventually(() => writes.getByTestId('write-log-entry').count(), (count) => count === done + 1, `the write of ${title}`);
+    }
+    expect(await toast('写入成功').count()).toBeGreaterThan(0);
+    const text = readFileSync(join(saveFolder, 'write-local-file-demo-utf8.txt'), 'utf8');
+    expect(text.split('\n').slice(0, 2)).toEqual(['writeLocalFile utf8 demo', '测试内容：中文 / English / 123']);
+    const pictures = ['write-local-file-demo-base64.png', 'write-local-file-demo-array-buffer.png', 'write-local-file-demo-uint8-array.png'].map((name) => readFileSync(join(saveFolder, name)));
+    expect(pictures[0]!.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
+    expect(pictures[1]!.equals(pictures[0]!)).toBe(true);
+    expect(pictures[2]!.equals(pictures[0]!)).toBe(true);
+    // Every write succeeded, by the record the tab keeps of each.
+    expect((await writes.getByTestId('write-log-entry').allTextContents()).every((entry) => entry.includes('"success":true'))).toBe(true);
+  });
+
   it('adds a download, pauses and resumes it as its row follows the task, and cancels it', async () => {
     const cdn = cdnOf(rig.sim.state);
     const song = CDN_SONGS[0];
@@ -260,6 +284,42 @@ describe('the developer panel of a debug package', () => {
     await row.getByRole('button', { name: '取消下载' }).click();
     await toast('下载任务取消成功').waitFor();
     expect(await downloads.locator('.ant-table-tbody tr.ant-table-row').count()).toBe(0);
+  });
+
+  it('two downloads of the CDN: the second waits for the first, runs while it is paused, and each row follows its own task', async () => {
+    const cdn = cdnOf(rig.sim.state);
+    const [first, second] = [CDN_SONGS[0], CDN_SONGS[1]];
+    // Slow enough that both are still running when the buttons are used.
+    for (const song of [first, second]) cdn.script(song.paths.accompaniment, { throttleBytesPerSecond: 32 * 1024, times: 2 });
+    const downloads = await showTab('下载管理调试', 'downloadManager');
+    const rows = downloads.locator('.ant-table-tbody tr.ant-table-row');
+    const status = (index: number) => rows.nth(index).locator('td').nth(1).textContent();
+    const add = async (url: string, button: '立即下载' | '下载', count: number) => {
+      await downloads.getByPlaceholder('请输入下载链接').fill(url);
+      await downloads.getByRole('button', { name: button, exact: true }).click();
+      await eventually(() => rows.count(), (shown) => shown === count, `the task of ${url}`);
+    };
+    await add(cdn.urlOf(first.paths.accompaniment), '立即下载', 1);
+    await rows.nth(0).getByText('下载中').waitFor();
+    await add(cdn.urlOf(second.paths.accompaniment), '下载', 2);
+    await rows.nth(1).getByText('等待中').waitFor();
+
+    await rows.nth(0).getByRole('button', { name: '暂停' }).click();
+    await rows.nth(0).getByText('已暂停').waitFor();
+    await rows.nth(1).getByText('下载中').waitFor();
+    await rows.nth(1).getByRole('button', { name: '暂停' }).click();
+    await rows.nth(1).getByText('已暂停').waitFor();
+    expect(await status(0)).toBe('已暂停');
+    await rows.nth(0).getByRole('button', { name: '继续' }).click();
+    await rows.nth(0).getByText(/下载中|等待中/).waitFor();
+    expect(await status(1)).toBe('已暂停');
+    await rows.nth(1).getByRole('button', { name: '继续' }).click();
+    await rows.nth(1).getByText(/下载中|等待中/).waitFor();
+    await screenshot(main, 'download-tab-two');
+    for (let left = 2; left > 0; left -= 1) {
+      await rows.first().getByRole('button', { name: '取消下载' }).click();
+      await eventually(() => rows.count(), (count) => count === left - 1, 'a task cancelled');
+    }
   });
 
   it('browses the host SQLite database: its tables, one table with its column types', async () => {

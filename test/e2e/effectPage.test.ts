@@ -178,7 +178,16 @@ describe('the effect-player page in an effect view', () => {
     });
     await playGift(graffiti, async () => {
       await eventually(() => frame.evaluate(() => document.querySelector<HTMLCanvasElement>('#doodleCanvas')?.dataset.zoom), (z) => z === '0.5', 'the drawing at zoom 0.5');
-      await new Promise((resolve) => setTimeout(resolve, 2600));
+      // Pictured once the strokes have put ink on the canvas.
+      const inked = () =>
+        frame.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>('#doodleCanvas');
+          const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+          let count = 0;
+          for (let i = 3; pixels && i < pixels.length; i += 4) if (pixels[i]! > 0) count += 1;
+          return count;
+        });
+      await eventually(inked, (count) => count > 0, 'ink on the drawing');
       await screenshot(page, 'effect-view-graffiti-gift');
     });
     await call('unmount');

@@ -126,8 +126,6 @@ describe('effect players in Chromium', () => {
     // The file lasts 45 frames at 30 fps.
     expect(playedFor).toBeGreaterThan(1300);
     expect(playedFor).toBeLessThan(4000);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect((await gallery('reported')).filter((r) => r.name === 'pag-endless-end')).toEqual([]);
 
     const record = await gallery('pagCacheRecord', pagUrl);
     expect(record!.size).toBe(fixtures.files.get(EFFECT_FILE_PATHS.pag)!.body.length);
@@ -146,6 +144,15 @@ describe('effect players in Chromium', () => {
     await eventually(() => gallery('reported'), (list) => list.filter((r) => r.name.endsWith('-ready')).length === 2, 'views ready after expiry', 15000);
     expect(requests()).toBeGreaterThan(downloads);
     await eventually(() => gallery('pagCacheRecord', pagUrl), (r) => r !== undefined && r.expiredAt > Date.now() + 259200000 - 60000, 'stored again');
+
+    // Many plays' worth of the page's time after the single play ended, the endless one has not.
+    // The page's clock runs on with the wall clock, and is then sent on past them.
+    await gallery('clear');
+    await page.clock.install();
+    await gallery('showPagTimers', pagUrl);
+    await eventually(() => gallery('reported'), (list) => list.some((r) => r.name === 'pag-once-end'), 'the single play ended again', 15000);
+    await page.clock.runFor(15_000);
+    expect((await gallery('reported')).filter((r) => r.name === 'pag-endless-end')).toEqual([]);
     await gallery('clear');
   });
 

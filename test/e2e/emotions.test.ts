@@ -99,10 +99,7 @@ describe('the emotion panel', () => {
 
 describe('fast replies', () => {
   it('adds, edits and reorders phrases, then "返回" saves the order once and the chat window reloads its list', async () => {
-    await main.evaluate(async () => {
-      const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/chat' }, { width: 480, height: 360 });
-    });
+    // The chat window the sign-in opened keeps its own copy of the list.
     const chat = await rig.host.page((url) => url.includes('chat.html'));
     const listsBefore = await eventually(listRequests, (list) => list.length >= 2, 'the live page and the chat page load the list');
     const chatToken = listsBefore.at(-1)!.headers.token;
@@ -160,12 +157,12 @@ describe('fast replies', () => {
     expect((saved!.body as { ids: string[] }).ids).toEqual(finalOrder);
     // The chat window reloads its copy on the notice.
     await eventually(listRequests, (list) => list.length === listsAtReturn + 1, 'the chat page requests its list again');
-    await main.waitForTimeout(500);
+    // A second save would have gone out with the first, ahead of the reload it led to.
     expect(sim.record.list({ method: 'POST', path: '/assistant/quickPhrase/updateOrder' })).toHaveLength(1);
-    expect(listRequests()).toHaveLength(listsAtReturn + 1);
 
     // A phrase picked in normal mode goes into the box.
     await popover.getByText('欢迎新朋友~').click();
     await eventually(() => box().textContent(), (text) => (text ?? '').includes('欢迎新朋友~'), 'the phrase in the box');
+    expect(listRequests()).toHaveLength(listsAtReturn + 1);
   });
 });

@@ -58,6 +58,7 @@ beforeAll(async () => {
   // switches it on when it opens, so this comes after).
   await main.evaluate(async () => {
     await (window as unknown as BridgeWindow).hostApi.setStoreValue!('deviceConfig', { recordingDeviceId: 1, playoutDeviceId: 0 });
+    // by hand: the switch an earlier session left off in a room; reaching it here would take that session and a restart
     window.localStorage.setItem('soundOn', 'false');
   });
 });

@@ -5,7 +5,7 @@ import { commentLogOf, SIM_VIEWERS, simViewerUser } from '../../sim/live';
 import { broadcastsOf } from '../../sim/routes/broadcast';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
-import { BridgeFrames, bridgeChannel, eventually, hostLog, screenshot } from './harness';
+import { BridgeFrames, bridgeChannel, eventually, hostLog, nextFrames, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -74,7 +74,7 @@ describe('entrances and broadcasts on the live page', () => {
     const view = main.locator('iframe[data-effect-view="enterAnimation"]');
     await view.waitFor({ timeout: 30000 });
     await eventually(() => hostLog(rig.host.userData), (text) => text.includes('[座驾日志] Webview:EnterAnimationPlayer:收到主窗口消息'), 'the first entrance reached its view', 30000);
-    await main.waitForTimeout(800);
+    await nextFrames(main);
     await screenshot(main, 'entrance-vehicle');
     await eventually(() => hostLog(rig.host.userData), (text) => count(text, '[座驾日志] 播放结束 清空数据') >= 2, 'both entrances played', 60000);
     await eventually(() => view.count(), (n) => n === 0, 'the last view removed');
@@ -92,10 +92,7 @@ describe('entrances and broadcasts on the live page', () => {
   });
 
   it('one broadcast of each presentation shows in order, one at a time, and the low banner click reaches the chat window', async () => {
-    await main.evaluate(async () => {
-      const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/chat' }, { width: 480, height: 360 });
-    });
+    // The chat window the sign-in opened, which the banner's click is for.
     await rig.host.page((url) => url.includes('chat.html'));
 
     const viewer = SIM_VIEWERS[3]!;
@@ -155,7 +152,7 @@ describe('entrances and broadcasts on the live page', () => {
       const element = main.locator(`.yv-broadcast-layer [data-presentation="${presentation}"]`);
       await element.waitFor({ timeout: 60000 });
       await eventually(() => element.getAttribute('data-phase'), (value) => value === phase, `${presentation} ${phase}`, 30000);
-      await main.waitForTimeout(500);
+      await nextFrames(main);
       await screenshot(main, name);
       return element;
     };

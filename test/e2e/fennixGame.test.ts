@@ -57,6 +57,7 @@ describe('a Nokta host plays 蛇蛇大冒险, a Fennix game', () => {
     await screenshot(game, 'fennix-loading');
     release();
     // The game window keeps storage of its own: debug mode is set there (it shows from the next render).
+    // by hand: the About dialog's keys write the main window's storage; nothing of the app writes the game window's
     await game.evaluate(() => localStorage.setItem('isDebugMode', 'true'));
     const query = new URL(game.url()).searchParams;
     gameRoomId = query.get('gameRoomId') ?? '';

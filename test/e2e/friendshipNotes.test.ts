@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seatsOf } from '../../sim/live';
 import { CHAT_FIXTURE_PARTNERS as P } from '../../sim/im/chatFixtures';
 import { eventually, screenshot } from './harness';
-import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, seatProfileAnchor, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
 /*
@@ -112,7 +112,10 @@ describe('friendship notes', () => {
   });
 
   it("the main window's floating editor for the same guest shows the notes; the windows hear of each other's saves", async () => {
-    await seatFace(main, 3).hover();
+    const anchor = await seatProfileAnchor(main, 3, GUEST.userId);
+    // From outside, so that the anchor sees the pointer come in.
+    await main.mouse.move(1, 1);
+    await anchor.hover();
     const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
     await card.waitFor();
     await card.hover();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { giftBoxOf, SIM_GIFT_GROUPS } from '../../sim/giftBox';
 import { EDGE_REST_MS } from '../../renderer/gift-box/useGroupScroll';
 import { seatsOf } from '../../sim/live/SimSeats';
-import { BridgeFrames, bridgeChannel, eventually, screenshot } from './harness';
+import { BridgeFrames, bridgeChannel, bridgeRoundTrip, eventually, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
@@ -115,7 +115,8 @@ describe('the gift box', () => {
     await main.locator('#gift-list-panel-trigger-button').click();
     await panel().waitFor();
     await activeTab().waitFor();
-    await main.waitForTimeout(500);
+    // The panel asked the host's store whether this user has seen it; the answer is in by now.
+    await bridgeRoundTrip(main);
     expect(await main.getByText('礼物面板仅支持展示，不支持送礼').isVisible()).toBe(false);
     await main.locator('#gift-list-panel-trigger-button').click();
     await expect.poll(() => panel().count()).toBe(0);

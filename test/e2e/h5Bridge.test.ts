@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { withSigninServices } from '../../sim/account';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
 import { issuedBizTokens } from '../../sim/routes/common';
-import { eventually, hostLog, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { eventually, hostLog, screenshot, settled, startDevPortSimulator, startHost, type RunningHost } from './harness';
 import { signInByPhone } from './signinSteps';
 
 let sim: Simulator;
@@ -34,6 +34,7 @@ async function openWebview(h5Url: string): Promise<{ page: Page; frame: () => Fr
   await main.mouse.click(640, 790);
   await main.evaluate(async (url) => {
     type WM = { open(request: { path: string; h5Url: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
+    // by hand: any page, foreign ones too, off air; the app's own entries open only the service's pages, and in a room
     const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open(
       { path: '/commonWebviewPage', h5Url: url },
       { width: 407, height: 726, fullscreenable: false, resizable: false },
@@ -97,7 +98,7 @@ describe('the H5 page bridge in the common web-view window', () => {
       data: { content: '👍', imgBizType: 0, status: 'success' },
     });
 
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('emotion-panel'), 'the emotion panel');
     await screenshot(page, 'h5-webview-window');
     await call(frame(), 'closeEmotionPanel');
 

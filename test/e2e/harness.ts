@@ -9,6 +9,7 @@ import { readPageFrames } from '../../common/bridge/wire';
 import { buildSettingsForDevPortBlock, hostSettingsForDevPortBlock } from '../../sim/devPortBlock';
 import { devPortBlockOffset, NO_SIMULATOR_DEV_PORT_BLOCK, simDevPortsAt } from '../../sim/hosts';
 import { startSimulator, type SimService, type Simulator } from '../../sim/server';
+import { collectorOf } from '../../sim/collector';
 import { recordHost } from './testing/failureLines';
 
 /**
@@ -157,16 +158,60 @@ export function hostLog(userData: string): string {
     .join('');
 }
 
-/** Reads until the value is accepted; fails with the last value seen. */
-export async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 20000): Promise<T> {
+/** Reads until the value is accepted, every `everyMs`; fails with the last value seen. */
+export async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 20000, everyMs = 100): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last: T = await read();
   while (!accept(last)) {
     if (Date.now() > deadline) throw new Error(`${what}: last seen ${JSON.stringify(last)?.slice(0, 2000)}`);
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, everyMs));
     last = await read();
   }
   return last;
+}
+
+/**
+ * Waits until the page has drawn `count` more frames. What a key or a click set off has reached the
+ * screen by then (a dialog that starts to close carries its leave motion from the frame after), so
+ * a check that something did not happen reads the page after it had its chance. (Not while the
+ * page's clock is installed and standing: its frames stand too.)
+ */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(frames);
+      }),
+    count,
+  );
+}
+
+/**
+ * A call of the page's own over its bridge, answered: the host answers a page's calls in order, so
+ * whatever the page asked before has its answer by then (and the frames after let it show).
+ */
+export async function bridgeRoundTrip(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { hostApi: { isMainWindow(): Promise<boolean> } }).hostApi.isMainWindow());
+  await nextFrames(page);
+}
+
+/**
+ * Writes a mark into the host log from the page and waits until the host has it. The page's log
+ * lines travel in order, so every line the page wrote before the mark is in the log by then.
+ */
+export async function logMark(host: RunningHost, page: Page, mark: string): Promise<void> {
+  await page.evaluate((text) => (window as unknown as { hostApi: { logger(level: string, tag: string, ...values: unknown[]): void } }).hostApi.logger('info', '[e2e]', text), mark);
+  await eventually(() => hostLog(host.userData).includes(mark), Boolean, `the mark "${mark}" in the host log`);
+}
+
+/**
+ * Traces a mark from the page and waits until the simulator's collector has it. Traces travel and
+ * go out in order, so every trace the page made before the mark has reached the collector by then.
+ */
+export async function traceMark(page: Page, sim: Simulator, mark: string): Promise<void> {
+  await page.evaluate((tag) => (window as unknown as { hostApi: { tamsuTraceEvent(event: string, options: object): void } }).hostApi.tamsuTraceEvent('EVENT_YARV_E2E_MARK', { mark: tag }), mark);
+  await eventually(() => collectorOf(sim.state).named('EVENT_YARV_E2E_MARK').some((event) => event.value.mark === mark), Boolean, `the mark "${mark}" at the collector`);
 }
 
 /**

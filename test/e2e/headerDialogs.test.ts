@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { objectStoreOf } from '../../sim/objectStore';
-import { closeMenu, headerMenu, startHeaderRig, type HeaderRig } from './appHeaderSteps';
+import { closeMenu, DEBUG_OFF_KEYS, DEBUG_ON_KEYS, headerMenu, openAbout as openAboutDialog, startHeaderRig, switchDebugMode, type HeaderRig } from './appHeaderSteps';
 import { distRoot, eventually, hostLog, screenshot, settled, type RunningHost } from './harness';
 import { signInByPhone, waitForHash } from './signinSteps';
 import { solidPng } from '../../sim/emotion/pictures';
@@ -13,8 +13,8 @@ import { solidPng } from '../../sim/emotion/pictures';
  * leaves out: the debug page and the request mocks.
  */
 
-const ON_KEYS = ['KeyQ', 'KeyU', 'KeyE', 'KeyL', 'KeyP', 'KeyO', 'KeyP', 'KeyE', 'KeyN'];
-const OFF_KEYS = ['KeyQ', 'KeyU', 'KeyE', 'KeyL', 'KeyP', 'KeyS', 'KeyH', 'KeyU', 'KeyT', 'KeyS'];
+const ON_KEYS = DEBUG_ON_KEYS;
+const OFF_KEYS = DEBUG_OFF_KEYS;
 
 let rig: HeaderRig;
 let main: Page;
@@ -32,13 +32,7 @@ async function openEntry(label: string): Promise<void> {
   await menu.getByRole('menuitem', { name: label }).click();
 }
 
-async function openAbout() {
-  await openEntry('关于');
-  const dialog = main.locator('.ant-modal', { hasText: '版本：' });
-  await dialog.waitFor();
-  await settled(dialog, 'the About dialog opened');
-  return dialog;
-}
+const openAbout = () => openAboutDialog(main);
 
 async function closeDialog(dialog: ReturnType<Page['locator']>): Promise<void> {
   await dialog.locator('.ant-modal-close').click();
@@ -73,7 +67,8 @@ describe('the About dialog', () => {
     await waitForHash(main, /^#\/home/);
     // The home page's own header, with its settings entry, has taken over from the sign-in page's.
     await header().getByRole('button', { name: '设置' }).waitFor();
-    await main.evaluate(() => localStorage.removeItem('isDebugMode'));
+    // The sign-in took debug mode off.
+    expect(await debugFlag()).toBeNull();
 
     // Typed while the dialog is closed, into no field: nothing.
     await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -109,7 +104,7 @@ describe('the About dialog', () => {
     expect(await header().getByRole('button', { name: '调试面板' }).count()).toBe(0);
     expect(await headerMenu(main)).not.toContain('调试面板');
     await closeMenu(main);
-    await main.evaluate(() => localStorage.removeItem('isDebugMode'));
+    await switchDebugMode(main, false);
   });
 });
 

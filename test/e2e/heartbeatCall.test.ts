@@ -71,6 +71,7 @@ describe('the heartbeat call from the chat page (Rundo)', () => {
     const chat = await rig.host.page((url) => url.includes('/chat.html'));
     await main.evaluate(async (peer) => {
       type WM = { open(request: { path: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
+      // by hand: the peer of a paid tarot order, whom no seat, comment or list of the room shows to open a chat on
       const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open({ path: '/chat' }, { width: 750, height: 612 });
       sendData('MAIN', peer);
     }, PEER);

@@ -105,9 +105,9 @@ describe('the Jolo background part of the main window', () => {
     const call = (matchId: string, title: string) => ({ biz: 'one-vs-one-call', data: { matchId, mode: 1, timeout: 60, callYarvType: 1, title, subTitle: '随机匹配', targetUser: caller } });
     // The call listeners come with the ready session.
     await eventually(() => log().includes('EVENT_YARV_APP_READY'), Boolean, 'the session ready');
+    // The service sends the second 100 ms after the first.
     rig.push.gateway().push({ alias: `yarv_${userId}` }, call('m-first', '第一通来电'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    rig.push.gateway().push({ alias: `yarv_${userId}` }, call('m-second', '第二通来电'));
+    setTimeout(() => rig.push.gateway().push({ alias: `yarv_${userId}` }, call('m-second', '第二通来电')), 100);
     const window = await rig.host.page((url) => url.endsWith('/index.html#/OneVsOneCall'), 20000);
     await window.getByText('第二通来电').waitFor({ timeout: 20000 });
     const received = (await window.evaluate(() => (window as unknown as { __received?: Array<[string, unknown]> }).__received ?? [])) as Array<[string, unknown]>;

@@ -12,7 +12,8 @@ import { signInByPhone, waitForHash } from './signinSteps';
 /*
  * The song library and chorus invitations in Chromium against the simulator: a host seated in a
  * room with the licensed library pages through the recent songs, searches, asks for a missing song
- * with two files, sings a solo; then a fixture singer invites the host into a chorus.
+ * with two files, sings a solo; then a fixture singer invites the host into a chorus, once more
+ * during a 1v1 call.
  */
 
 const LIVE = '5100000000003';
@@ -146,5 +147,28 @@ describe('song library', () => {
     await modal.waitFor();
     await settled(main.locator('.yv-chorus-invite'), 'the invitation opened again');
     expect(await modal.locator('.yv-chorus-invite-text').textContent()).toBe('模拟听众邀请你加入合唱');
+  });
+  it('during a 1v1 call "接受" asks to end the call first, and the invitation stays', async () => {
+    // A call comes and is taken: the room's sound goes to the call.
+    const caller = { userId: '2600000000005', name: '夜猫子小听', age: 22, gender: 1, portrait: '' };
+    rig.push.gateway().push(
+      { alias: `yarv_${userId}` },
+      { biz: 'one-vs-one-call', data: { matchId: 'm-ktv-1', mode: 1, timeout: 60, callYarvType: 1, title: '有人想和你聊聊', subTitle: '随机匹配', targetUser: caller } },
+    );
+    const call = await rig.host.page((url) => url.endsWith('/index.html#/OneVsOneCall'));
+    await call.getByRole('button', { name: /^接\s?听$/ }).click();
+    await call.getByTestId('one-vs-one-calling').waitFor({ timeout: 20000 });
+
+    const singId = inviteToChorus(rig.sim.state, { liveId: LIVE, target: { userId, nickName: '点歌的主播' } });
+    const modal = main.locator('.yv-chorus-invite .ant-modal-container');
+    await modal.waitFor();
+    await settled(main.locator('.yv-chorus-invite'), 'the invitation opened during the call');
+    const answersBefore = rig.sim.record.list({ method: 'POST', path: '/sing/handleInvite' }).length;
+    await modal.getByRole('button', { name: '接受' }).click();
+    await main.locator('.ant-message-notice', { hasText: '请先结束通话，再加入演唱' }).waitFor();
+    expect(await modal.isVisible()).toBe(true);
+    expect(rig.sim.record.list({ method: 'POST', path: '/sing/handleInvite' })).toHaveLength(answersBefore);
+    expect(simSingOf(rig.sim.state, LIVE)?.chorusMembers.find((m) => m.userInfo.userId === userId)?.userStatus).toBe('JOIN_WAIT');
+    expect(singId).toBeTruthy();
   });
 });

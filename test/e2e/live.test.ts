@@ -7,7 +7,8 @@ import { liveRoomsOf } from '../../sim/live';
 import { createPushService } from '../../sim/push/service';
 import { SIM_SERVICES, type Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { BridgeFrames, eventually, hostLog, screenshot, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { BridgeFrames, bridgeRoundTrip, eventually, hostLog, logMark, screenshot, settled, startDevPortSimulator, startHost, type RunningHost } from './harness';
+import { openLiveDataWindow } from './liveSteps';
 
 /*
  * The home page and the live room as a new user sees them, in Chromium against the simulator and
@@ -129,11 +130,7 @@ describe('the home page and a live room, as a new user', () => {
       `YARV_LIVE_ROOM_MSG_CHANGE_10002_${ownLiveId}`,
     ];
     await eventually(heldTopics, (topics) => eight.every((topic) => topics.includes(topic)), 'the live page holds its eight topics');
-    await main.evaluate(async () => {
-      const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/liveData' }, { width: 480, height: 360 });
-    });
-    const liveData = await host.page((url) => url.endsWith('/index.html#/liveData'));
+    const liveData = await openLiveDataWindow({ main, host });
     await eventually(() => main.locator('.yv-live-data').isHidden(), (hidden) => hidden, 'the live-data card hides while its window is open');
     const closed = new Promise<void>((resolve) => liveData.once('close', () => resolve()));
     control.clearCalls();
@@ -212,7 +209,8 @@ describe('the home page and a live room, as a new user', () => {
       expect(resumed.length).toBe(tracesBefore + 1);
       expect(resumed.at(-1)).toMatchObject({ subheading: '直播模块', state: 'success_after_pyra_timeout' });
     } else {
-      await main.waitForTimeout(500);
+      // The exit's outcome is logged; the page has no turn left to take after a round trip of its own.
+      await bridgeRoundTrip(main);
       expect(await main.evaluate(() => window.location.hash)).toBe('#/live');
       await main.locator('.yv-live-on-tag').waitFor();
     }
@@ -242,8 +240,9 @@ describe('the home page and a live room, as a new user', () => {
     await dialog.locator('.ant-modal-confirm-content', { hasText: '直播已结束' }).waitFor();
     expect(await dialog.locator('.ant-modal-confirm-title').textContent()).toBe('系统提示');
     await waitForHash(main, /^#\/home/);
-    // The push and the poll both saw the end: one exit, one notice, one leave.
-    await main.waitForTimeout(1500);
+    // The push and the poll both saw the end: one exit, one notice, one leave. Whatever either set
+    // going has written its lines by the time a mark of the page's own comes after them.
+    await logMark(host, main, 'live ended: landed home');
     expect(await dialog.count()).toBe(1);
     expect(sim.record.list().filter(path('/live/leaveLive'))).toHaveLength(1);
     await screenshot(main, 'live-ended-notice');
@@ -277,15 +276,10 @@ describe('the home page and a live room, as a new user', () => {
     main = await host.page((url) => url.includes('/index.html#/home'));
     const tip = main.locator('.ant-modal-confirm');
     await tip.getByText('当前窗口根据分辨率自动适配显示比例，若需自定义，可前往设置中调整比例').waitFor();
-    // On a loaded machine a click during the dialog's opening can be lost: click until it is gone.
-    await eventually(
-      async () => {
-        if (await tip.isVisible()) await tip.getByRole('button', { name: '暂不修改' }).click({ timeout: 2000 }).catch(() => undefined);
-        return tip.count();
-      },
-      (open) => open === 0,
-      'the zoom tip closed',
-    );
+    // A click during the dialog's opening can be lost: the click waits for the dialog at rest.
+    await settled(tip, 'the zoom tip', 30000);
+    await tip.getByRole('button', { name: '暂不修改' }).click();
+    await tip.waitFor({ state: 'detached' });
     await returnToOwnLive(main);
     await control.waitForConnection('pyraProcess');
     control.clearCalls();

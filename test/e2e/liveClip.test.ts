@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { joloUserOf } from '../../sim/routes/joloUser';
 import { simVideoTrendsOf } from '../../sim/routes/joloVideoTrend';
-import { BridgeFrames, bridgeChannel, eventually, screenshot, settled } from './harness';
+import { BridgeFrames, bridgeChannel, clickToClose, eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -31,22 +31,32 @@ const tools = () => rig.control.script<ToolsState>('pyraToolsProcess', 'state');
 const screenStarts = () => rig.control.calls('pyraToolsProcess').filter((call) => call.method === 'PYRA_TOOLS_START_SCREEN_RECORD');
 const minimizable = () => frames.on(bridgeChannel('setWindowMinimizable')).map(([flag]) => flag);
 
-/** Dispatches an action into the main window's store, reached through its React root. */
-function dispatch(action: { type: string; payload: unknown }): Promise<void> {
-  return main.evaluate((sent) => {
-    const root = document.getElementById('root') as unknown as Record<string, unknown>;
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    type Fiber = { memoizedProps?: { store?: { dispatch(a: unknown): void } }; child?: Fiber; sibling?: Fiber };
-    const stack: Fiber[] = key ? [root[key] as Fiber] : [];
-    while (stack.length) {
-      const fiber = stack.pop()!;
-      const store = fiber.memoizedProps?.store;
-      if (store && typeof store.dispatch === 'function') return void store.dispatch(sent);
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    throw new Error('no store under the main page root');
-  }, action);
+/**
+ * A song take in the 歌曲录制 window, which holds the audio tools as the clip would: a person's way
+ * to another audio job. Answers the record window; its close (confirmed) ends the take.
+ */
+async function startSongTake(): Promise<Page> {
+  await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '歌曲录制' }) }).click();
+  const record = await rig.host.page((url) => url.includes('songRecord'));
+  await record.getByText('录制仅收录您账号的声音').waitFor({ timeout: 20000 });
+  // The window's registration starts the tools process.
+  await rig.control.waitForConnection('pyraToolsProcess');
+  await eventually(() => tools(), (state) => state.scenes.includes('joloLiveRecord'), 'the song window registered for its scene');
+  await record.getByRole('button', { name: '开始录制' }).click();
+  const notice = record.locator('.ant-modal-confirm', { hasText: '请特别注意：本功能仅能录制属于您的设备收录的声音(包含伴奏)' });
+  await notice.waitFor({ timeout: 20000 });
+  await settled(notice, 'the song notice');
+  await notice.getByRole('button', { name: '我已知晓，开始录制' }).click();
+  await record.locator('.yv-song-record-view[data-counting="true"]').waitFor({ timeout: 20000 });
+  return record;
+}
+
+async function endSongTake(record: Page): Promise<void> {
+  await record.locator('[data-title-button="close"]').click();
+  const confirm = record.locator('.ant-modal-confirm');
+  await confirm.waitFor();
+  await settled(confirm, 'the close confirmation');
+  await clickToClose(record, confirm.locator('.ant-btn-primary'));
 }
 
 function toolsType(): Promise<number> {
@@ -65,11 +75,6 @@ function toolsType(): Promise<number> {
     throw new Error('no store under the main page root');
   });
 }
-
-/** As after a first clip: the sound notice has been shown on this machine. */
-const noticeSeen = () => main.evaluate(() => localStorage.setItem('JOLO_SCREENRECORD_ISSHOWTIP', '1'));
-
-const closeTool = () => dispatch({ type: 'joloModule/updateJoloScreenRecordModalVisible', payload: false });
 
 /** The rectangle the recorder should get: the framed element's page box on the screen, from the window's own bridge. */
 function expectedRectangle(): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -115,6 +120,9 @@ afterAll(async () => {
 
 describe('Jolo live clip', () => {
   it('frames the area, records it with the clip parameters and the watermark, and hands the clip to the publish step', async () => {
+    // Another tool holds the audio tools: a song take runs.
+    const take = await startSongTake();
+    await eventually(() => toolsType(), (type) => type === 2, 'the song take holding the tools');
     await tile().click();
     await startDialog().waitFor({ timeout: 20000 });
     const frame = main.locator('#middle-screen-record-id');
@@ -128,13 +136,13 @@ describe('Jolo live clip', () => {
     await settled(main.locator('.yv-live-clip-start'), 'the start dialog');
     await screenshot(main, 'clip-start');
 
-    // Another tool holds the audio tools: only the toast, the dialog stays.
-    await dispatch({ type: 'app/updatePyraToolsBusinessType', payload: 2 });
+    // While the song take holds the audio tools: only the toast, the dialog stays.
     await startDialog().getByRole('button', { name: '开始录制' }).click();
     await toast('当前存在其他音频进程，无法进行录制').waitFor();
     await expect(main.getByText('请特别注意：本功能录制麦上所有用户声音（包含伴奏）').count()).resolves.toBe(0);
     await startDialog().waitFor();
-    await dispatch({ type: 'app/updatePyraToolsBusinessType', payload: 0 });
+    await endSongTake(take);
+    await eventually(() => toolsType(), (type) => type === 0, 'the tools free once the take ended');
 
     await startDialog().getByRole('button', { name: '开始录制' }).click();
     const notice = main.locator('.ant-modal-confirm', { hasText: '请特别注意：本功能录制麦上所有用户声音（包含伴奏）' });
@@ -198,7 +206,7 @@ describe('Jolo live clip', () => {
   it('refuses an area with an edge off the screen and closes the tool', async () => {
     const starts = screenStarts().length;
     const { bounds: home } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { left: number; top: number } };
-    await noticeSeen();
+    // The sound notice was shown and acknowledged by the first clip: it does not come again.
     // The middle column's left edge lands left of the screen.
     await moveWindow(-700, 40);
     try {
@@ -218,7 +226,6 @@ describe('Jolo live clip', () => {
   it('a start the recorder refuses releases the tools, closes the tool and lets the window be minimised again', async () => {
     await rig.control.script('pyraToolsProcess', 'screenRecord', { startErrorCode: 3 });
     const starts = screenStarts().length;
-    await noticeSeen();
     await tile().click();
     await startDialog().getByRole('button', { name: '开始录制' }).click();
     await panel().waitFor({ timeout: 20000 });

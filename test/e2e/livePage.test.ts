@@ -6,7 +6,7 @@ import { PYRA_ENGINE_OPERATIONS } from '../../common/processes/methods';
 import { guestOpsOf } from '../../sim/live/SimGuestOps';
 import { liveRoomsOf } from '../../sim/live';
 import { eventually, screenshot, settled } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openLiveDataWindow, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
@@ -40,13 +40,6 @@ async function sendFromWindow(page: Page, type: string, data: unknown): Promise<
   );
 }
 
-async function openLiveDataWindow(): Promise<Page> {
-  await main.evaluate(async () => {
-    const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-    await wm.open({ path: '/liveData' }, { width: 480, height: 360 });
-  });
-  return rig.host.page((url) => url.endsWith('/index.html#/liveData'));
-}
 
 const historyLength = () => main.evaluate(() => window.history.length);
 const pushFrames = () => rig.push.gateway().record.frames;
@@ -121,7 +114,7 @@ describe('the live page', () => {
   });
 
   it('entering a second room from the first keeps one history entry, leaves the old channel and releases the old room before the new one starts', async () => {
-    const liveData = await openLiveDataWindow();
+    const liveData = await openLiveDataWindow(rig);
     const closed = new Promise<void>((resolve) => liveData.once('close', () => resolve()));
     const historyBefore = await historyLength();
     const leavesBefore = engineCalls(LEAVE).length;
@@ -175,7 +168,7 @@ describe('the live page', () => {
   });
 
   it('signed out while the service cannot be reached: on "#/login", the other windows closed, no token kept', async () => {
-    const liveData = await openLiveDataWindow();
+    const liveData = await openLiveDataWindow(rig);
     const closed = new Promise<void>((resolve) => liveData.once('close', () => resolve()));
     rig.sim.record.clear();
     rig.sim.script('POST', '/user/login/out', { networkError: true });

@@ -4,7 +4,7 @@ import { liveRoomsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { recommendCardsOf } from '../../sim/routes/recommendCard';
 import { signInByPhone } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, nextFrames, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -51,20 +51,24 @@ describe('the live tools panel', () => {
     expect(pendants.url()).toMatch(/[?&]liveId=\w+/);
     await pendants.getByText('平台公告').first().waitFor();
 
-    // Two clicks 100 ms apart: the action runs once, no sooner than 200 ms after the second.
+    // Two clicks 100 ms apart: the action runs once, no sooner than 200 ms after the second. The
+    // page's clock stands between the clicks and is run on by hand.
     const notify = '/live/getPushNoticeFansStatus';
     const before = sim.record.list({ method: 'GET', path: notify }).length;
-    const secondClickAt = await tile(main, '通知粉丝').evaluate(async (element) => {
-      (element as HTMLElement).click();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      (element as HTMLElement).click();
-      return Date.now();
-    });
+    const asked = () => sim.record.list({ method: 'GET', path: notify }).slice(before);
+    await main.clock.install();
+    await main.clock.pauseAt(await main.evaluate(() => Date.now() + 1000));
+    await tile(main, '通知粉丝').click();
+    await main.clock.runFor(100);
+    await tile(main, '通知粉丝').click();
+    await main.clock.runFor(190);
+    expect(asked()).toHaveLength(0);
+    await main.clock.runFor(20);
+    await main.clock.resume();
     await toast(main, '已通知粉丝').waitFor({ timeout: 10000 });
-    await main.waitForTimeout(600);
-    const asked = sim.record.list({ method: 'GET', path: notify }).slice(before);
-    expect(asked).toHaveLength(1);
-    expect(asked[0]!.receivedAt - secondClickAt).toBeGreaterThanOrEqual(190);
+    // The notice's own POST follows the status it asked for; a second status would have come before it.
+    await eventually(() => sim.record.list({ method: 'POST', path: '/live/pushNoticeFans' }), (list) => list.length > 0, 'the fans notified');
+    expect(asked()).toHaveLength(1);
     expect(sim.record.list({ method: 'POST', path: '/live/pushNoticeFans' })).toHaveLength(1);
 
     await tile(main, '魔法团战').click();
@@ -107,10 +111,13 @@ describe('the live tools panel', () => {
         `record page ${expected.at(-1)}`,
       );
       expect(recordPages()).toEqual(expected);
-      await main.waitForTimeout(300);
     }
+    await eventually(() => rows.last().textContent(), Boolean, 'the last page shown');
+    // Past the last page the scrolling asks for nothing: the scroll events are handled within the
+    // frames after the wheel, where a request would start.
     for (let i = 0; i < 5; i += 1) await main.mouse.wheel(0, 600);
-    await main.waitForTimeout(800);
+    await nextFrames(main, 3);
+    expect(await dialog.locator('.ant-spin-spinning').count()).toBe(0);
     expect(recordPages()).toEqual(['1', '2', '3']);
     await screenshot(main, 'recommend-card-records');
   });

@@ -71,9 +71,9 @@ describe('the mic management panel', () => {
 
     await row.getByRole('button', { name: /^上\s*麦$/ }).dblclick();
     await eventually(() => seatsOf(sim.state).seatOf(liveId, applicant), (seatNo) => seatNo !== undefined, 'the applicant seated', 10000);
-    await main.waitForTimeout(1200);
-    expect(requests('/amusement/manageGuest', 'POST').map((entry) => entry.body)).toEqual([{ liveId, operation: 1, targetUserId: applicant }]);
     await eventually(() => row.count(), (count) => count === 0, 'the list reloaded without the applicant');
+    // The second click's call would have gone with the first, ahead of the reload the first led to.
+    expect(requests('/amusement/manageGuest', 'POST').map((entry) => entry.body)).toEqual([{ liveId, operation: 1, targetUserId: applicant }]);
 
     const data = main.locator('#live-data-module');
     await data.getByRole('button', { name: '普通坐席' }).click();

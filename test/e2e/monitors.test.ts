@@ -73,7 +73,7 @@ describe('network monitor in the running host', () => {
     const main = await mainWindow(host);
     await main.evaluate(async () => {
       const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/liveData' }, { width: 480, height: 360 });
+      await wm.open({ path: '/liveData' }, { width: 480, height: 360 }); // by hand: a child window of a host started signed in at home, where no room card opens one
     });
     const child = await host.page((url) => url.endsWith('/index.html#/liveData'));
     await child.waitForFunction(() => typeof (window as unknown as { hostApi?: unknown }).hostApi === 'object');

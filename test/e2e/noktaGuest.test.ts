@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { liveRoomsOf, noktaRoomsOf, seatsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, nextFrames, screenshot } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -35,8 +35,9 @@ describe('a Nokta guest in a solo live', () => {
     await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
 
     const row = main.locator('.yv-nokta-anonymous-switch');
-    // Listening only: no switch.
-    await main.waitForTimeout(1000);
+    // Listening only: no switch, once the page has the seats the switch is decided by.
+    await main.locator('.yv-live-seat[data-seat-no]').first().waitFor({ timeout: 20000 });
+    await nextFrames(main);
     expect(await row.count()).toBe(0);
 
     seatsOf(sim.state).takeSeat(LIVE_ID, { userId, nickName: '匿名测试' }, 2);

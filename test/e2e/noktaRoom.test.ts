@@ -5,7 +5,7 @@ import { commentLogOf, setNoktaGameRoom, setNoktaMusicClub, SIM_VIEWERS, simView
 import { simCover } from '../../sim/fixtures';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, nextFrames, screenshot } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -101,8 +101,8 @@ describe('a Nokta live room', () => {
     expect(await main.locator('.yv-new-user-count').textContent()).toBe('3');
     const order = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
     expect(order[0]).toBe(String(records[2]!.commentId));
-    // Past the slide-in of the last one.
-    await main.waitForTimeout(600);
+    // The last one's slide-in has begun; the picture need not wait for its end.
+    await nextFrames(main);
     await screenshot(main, 'nokta-new-user-banners');
 
     // "聊天" brings up the chat window, which waited minimised since sign-in.
@@ -111,10 +111,12 @@ describe('a Nokta live room', () => {
     await banners.first().locator('.yv-new-user-chat').click();
     await eventually(async () => (await windowBounds(chat!)).windowState, (state) => state !== 'minimized', 'the chat window comes up');
 
-    // The same user again within ten minutes: no banner.
+    // The same user again within ten minutes: no banner. A user new to the room, in the same read,
+    // gets one: the read has been taken in.
     const again = newcomer(0, false);
+    const fresh = newcomer(3, false);
     gift();
-    await main.waitForTimeout(3000);
+    await main.locator(`.yv-new-user-banner[data-comment-id="${String(fresh.commentId)}"]`).waitFor({ timeout: 20000 });
     const ids = await banners.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
     expect(ids).not.toContain(String(again.commentId));
   });

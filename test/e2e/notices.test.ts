@@ -21,26 +21,23 @@ afterEach(async () => {
 
 type Store = Record<string, Record<string, unknown>>;
 
-/** A page's store, reached through its React root; `action` is dispatched first when given. */
-function storeOf(page: Page, action?: { type: string; payload?: unknown }): Promise<Store> {
-  return page.evaluate((dispatched) => {
+/** A page's state, read through its React root. */
+function storeOf(page: Page): Promise<Store> {
+  return page.evaluate(() => {
     const root = document.getElementById('root') as unknown as Record<string, unknown>;
     const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    type S = { getState(): unknown; dispatch(action: unknown): unknown };
+    type S = { getState(): unknown };
     type Fiber = { memoizedProps?: { store?: S }; child?: Fiber; sibling?: Fiber };
     const stack: Fiber[] = key ? [root[key] as Fiber] : [];
     while (stack.length) {
       const fiber = stack.pop()!;
       const store = fiber.memoizedProps?.store;
-      if (store && typeof store.getState === 'function') {
-        if (dispatched) store.dispatch(dispatched);
-        return store.getState() as Record<string, Record<string, unknown>>;
-      }
+      if (store && typeof store.getState === 'function') return store.getState() as Record<string, Record<string, unknown>>;
       if (fiber.sibling) stack.push(fiber.sibling);
       if (fiber.child) stack.push(fiber.child);
     }
     throw new Error('no store under the page root');
-  }, action);
+  });
 }
 
 const queuedIds = async (main: Page) => ((await storeOf(main)).notificationModule.notificationModals as { id: string }[]).map((m) => m.id);
@@ -177,11 +174,11 @@ describe('the notices', () => {
     await screenshot(notify, 'chat-notify');
 
     // Its row opens the conversation in the chat window.
-    await row.dispatchEvent('click');
+    await row.click();
     await eventually(async () => ((await storeOf(chat)).chatModule.currentConversation as { targetId?: string } | null)?.targetId, (id) => id === partner, 'the conversation opened');
 
     // "全部已读" reads everything and takes the notice off.
-    await notify.getByText('全部已读').dispatchEvent('click');
+    await notify.getByText('全部已读').click();
     await eventually(header, (text) => text === '新消息(0)', 'the reminder emptied');
     await notify.getByText('暂无消息').waitFor();
     await eventually(() => hostLog(rig!.host.userData).includes('[tray] 消息提醒关闭'), Boolean, 'the tray notice off');
@@ -193,15 +190,19 @@ describe('the notices', () => {
     await signInByPhone(main, sim, '13800000715');
     const liveId = await goOnAir(main, sim);
     expect(liveRoomsOf(sim.state).live(liveId)).toBeTruthy();
-    // The live-room tile was opened in an earlier session (the window shares the main page's storage).
-    await main.evaluate(() => localStorage.setItem('hadReadPendantIds', 'pendant-3'));
-    await main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '平台公告' }) }).click();
+    const tool = main.locator('.yv-tool-tile', { has: main.locator('.yv-tool-title', { hasText: '平台公告' }) });
+    await tool.click();
     const pendants = await rig.host.page((url) => url.includes('/pendantList'));
     await pendants.locator('.yv-pendant-card').nth(2).waitFor();
     expect(await pendants.locator('.yv-pendant-card').count()).toBe(3);
-    expect(await pendants.locator('.yv-pendant-new').count()).toBe(2);
+    expect(await pendants.locator('.yv-pendant-new').count()).toBe(3);
     const hasNew = async () => (await storeOf(main)).liveAssistantModule.hasNewPendant;
     await eventually(hasNew, (flag) => flag === true, 'the tool marked new');
+
+    // The live-room tile's action runs in the room: its mark goes, the other two stay new.
+    await pendants.locator('.yv-pendant-card[data-pendant-id="pendant-3"]').click();
+    await pendants.locator('.yv-pendant-card[data-pendant-id="pendant-3"] .yv-pendant-new').waitFor({ state: 'detached' });
+    expect(await pendants.locator('.yv-pendant-new').count()).toBe(2);
     await screenshot(pendants, 'pendant-list');
 
     const host = rig.host;

@@ -36,7 +36,7 @@ async function openGame(host: RunningHost, page: Page): Promise<Page> {
 /** Writes a local setting and an IndexedDB record on the page's origin. */
 function writeStorage(page: Page, value: string): Promise<void> {
   return page.evaluate(async (v) => {
-    localStorage.setItem('soundOn', JSON.stringify(v));
+    localStorage.setItem('soundOn', JSON.stringify(v)); // by hand: the origin's storage itself, kept across starts, is what this file checks
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('yarv-e2e-origin', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('kv', { keyPath: 'id' });
@@ -218,8 +218,8 @@ describe('the app origin', () => {
         ),
       tries,
     );
+    // Each was refused before any window was made.
     answers.forEach((a, i) => expect(a, tries[i]).toContain('htmlUrl is not a page of the app'));
-    await new Promise((r) => setTimeout(r, 500));
     const browser = await host.browser();
     expect(browser.contexts().flatMap((c) => c.pages().map((p) => p.url())).filter((u) => !u.includes('/index.html#/'))).toEqual([]);
     const log = hostLog(host.userData);

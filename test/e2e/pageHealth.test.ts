@@ -47,7 +47,8 @@ async function busyTask(page: Page, ms: number): Promise<void> {
           while (performance.now() - started < duration) {
             // busy
           }
-          requestAnimationFrame(() => setTimeout(resolve, 50));
+          // Done once the next frame has begun: the busy one has ended by then.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
         }, 0),
       ),
     ms,

@@ -4,7 +4,7 @@ import { solidPng } from '../../sim/emotion/pictures';
 import { commentLogOf, seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot, settled } from './harness';
-import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openOwnProfile, seatProfileAnchor, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * What a Nokta host does from profiles, in Chromium against the simulator: edits their own
@@ -14,7 +14,6 @@ import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
  */
 
 const GUEST = { userId: '2600000000002', nickName: '模拟听众' };
-const PROFILE_URL = '#/userProfileSplitViewPanel';
 const NEW_SIGN = '今晚九点唱新歌';
 const LATER_SIGN = '明晚换个时间';
 const signOf = (card: Locator) => card.locator('.yv-profile-card-body').textContent();
@@ -59,17 +58,10 @@ describe('profile actions of a Nokta host', () => {
   });
 
   it('编辑资料 in the own profile window: the long nickname refused, the save reaches the window and the live page', async () => {
-    // A comment of the host, whose avatar opens the host's card on the live page.
-    const comment = commentLogOf(rig.sim.state).addComment(liveId, { user: { userId: own.userId, userName: own.nickName, userAvatar: '', userIcons: [] }, content: '主播来啦' });
-    const row = main.locator(`.yv-live-screen [data-comment-id="${String(comment.commentId)}"]`);
-    await row.waitFor({ timeout: 30000 });
-    // A row's face builds its popover when the pointer first reaches it.
-    await row.locator('.yv-comment-avatar').hover();
-    const hostAnchor = row.locator(`[data-profile-anchor="${own.userId}"]`).first();
-    await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
-    profile = await rig.host.page((url) => url.includes(PROFILE_URL));
+    // A comment of the host, whose avatar opens the host's card on the live page, and its "资料" the window.
+    profile = await openOwnProfile(rig, liveId, own);
     const left = profile.locator('.yv-profile-split-left [data-testid="user-profile-card"]');
-    await eventually(() => left.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === own.nickName, 'the host in the left column');
+    const hostAnchor = main.locator(`.yv-live-screen [data-comment-id] [data-profile-anchor="${own.userId}"]`).first();
     // The live page's card stays open on the host while the save is made.
     const liveCard = await hoverCard(main, hostAnchor, own.nickName);
 
@@ -138,7 +130,7 @@ describe('profile actions of a Nokta host', () => {
 
   it('reports a seated guest: both job-hopping fields, a too large and a fourth picture refused, two screenshots sent', async () => {
     await main.mouse.move(5, 5);
-    const card = await hoverCard(main, seatFace(main, 3), GUEST.nickName);
+    const card = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await card.getByTestId('profile-action-menu').click();
     await main.locator('.yv-profile-action-menu').getByText('举报', { exact: true }).click();
     const dialog = main.locator('.ant-modal', { hasText: '举报账号：' });
@@ -172,7 +164,7 @@ describe('profile actions of a Nokta host', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // The next report starts empty.
-    const again = await hoverCard(main, seatFace(main, 3), GUEST.nickName);
+    const again = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await again.getByTestId('profile-action-menu').click();
     await main.locator('.yv-profile-action-menu').getByText('举报', { exact: true }).click();
     await dialog.waitFor();
@@ -184,7 +176,7 @@ describe('profile actions of a Nokta host', () => {
   });
 
   it('blocks the guest from the menu: the notice, "已拉黑", and the next opening offers "取消拉黑"', async () => {
-    const card = await hoverCard(main, seatFace(main, 3), GUEST.nickName);
+    const card = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await card.getByTestId('profile-action-menu').click();
     const menu = main.locator('.yv-profile-action-menu');
     await menu.getByText('拉黑', { exact: true }).click();
@@ -193,7 +185,7 @@ describe('profile actions of a Nokta host', () => {
     await notice.locator('.ant-btn-primary').click();
     await main.getByText('已拉黑').waitFor();
     expect(rig.sim.record.list({ method: 'POST', path: '/im/op/block' }).at(-1)?.body).toEqual({ targetUserId: GUEST.userId, op: 1 });
-    const again = await hoverCard(main, seatFace(main, 3), GUEST.nickName);
+    const again = await hoverCard(main, await seatProfileAnchor(main, 3, GUEST.userId), GUEST.nickName);
     await again.getByTestId('profile-action-menu').click();
     await menu.getByText('取消拉黑', { exact: true }).waitFor();
   });
@@ -207,7 +199,7 @@ describe('profile actions of a Nokta host', () => {
     await profile.keyboard.press('Escape');
 
     await main.mouse.move(5, 5);
-    const anchor = seatFace(main, 3);
+    const anchor = await seatProfileAnchor(main, 3, GUEST.userId);
     const card = await hoverCard(main, anchor, GUEST.nickName);
     await card.getByTestId('profile-action-menu').click();
     const menu = main.locator('.yv-profile-action-menu');

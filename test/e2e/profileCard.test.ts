@@ -4,7 +4,7 @@ import { collectorOf } from '../../sim/collector';
 import { seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
 import { eventually, runInEveryDocument, screenshot, type RunningHost } from './harness';
-import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openOwnProfile, seatProfileAnchor, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The profile card in Chromium against the simulator, as a Nokta host: hovering a seated guest
@@ -53,7 +53,10 @@ describe('the profile card of a Nokta host', () => {
   });
 
   it('hovering the seated guest shows the card; moving onto it keeps it; 关注 reads back 互相关注', async () => {
-    await seatFace(main, 3).hover();
+    const anchor = await seatProfileAnchor(main, 3, GUEST.userId);
+    // From outside, so that the anchor sees the pointer come in.
+    await main.mouse.move(1, 1);
+    await anchor.hover();
     const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
     await card.waitFor({ timeout: 5000 });
     await eventually(() => card.locator('.yv-profile-name').textContent(), (name) => name === GUEST.nickName, 'the guest on the card');
@@ -122,10 +125,9 @@ describe('the profile card of a Nokta host', () => {
     expect(Number(report!.value.totalDuration)).toBeGreaterThanOrEqual(0);
   });
 
-  it('one\'s own profile shows 5 of 7 certification tags; each drop is saved once, in the order it left', async () => {
+  it('one\'s own profile shows 5 of 7 certification tags; two drops within the second are saved once, in the order they left', async () => {
     const own = Object.values(rig.sim.state.fixtures.users).find((user) => user.nickName === '用户0125')!;
-    await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
-    const profile = await rig.host.page((url) => url.includes(PROFILE_URL));
+    const profile = await openOwnProfile(rig, liveId, own);
     const tags = profile.locator('.yv-profile-split-left [data-testid="official-cert-tags"] [data-cert-id]');
     await eventually(() => tags.count(), (count) => count === 5, 'five of the seven tags');
     const ids = () => tags.evaluateAll((list) => list.map((tag) => tag.getAttribute('data-cert-id')));
@@ -140,25 +142,28 @@ describe('the profile card of a Nokta host', () => {
       await profile.mouse.up();
     };
     const sorts = () => rig.sim.record.list({ method: 'POST', path: '/user/officialCertified/sort' });
-    // Each drop is saved once, a second after it (drops within that second merge into one save:
-    // the unit test of the tags drives that on a fake clock; a loaded machine's drags can take
-    // longer than the second here).
+    // A drop is saved a second after the last one, and drops within that second merge into one
+    // save. The page's clock stands while the two drags are made, however long they take here.
+    await profile.clock.install();
+    await profile.clock.pauseAt(await profile.evaluate(() => Date.now() + 1000));
     await dragOnto(0, 2);
     expect(await ids()).toEqual(['cert2', 'cert3', 'cert1', 'cert4', 'cert5']);
-    const [first] = await eventually(sorts, (list) => list.length > 0, 'the first sort saved');
-    expect(first!.body).toEqual({ sort: 'cert2,cert3,cert1,cert4,cert5,cert6,cert7' });
     await dragOnto(4, 0);
     expect(await ids()).toEqual(['cert5', 'cert2', 'cert3', 'cert1', 'cert4']);
-    const saved = await eventually(sorts, (list) => list.length > 1, 'the second sort saved');
-    expect(saved.at(-1)!.body).toEqual({ sort: 'cert5,cert2,cert3,cert1,cert4,cert6,cert7' });
-    await profile.evaluate(() => new Promise((done) => setTimeout(done, 1200)));
-    expect(sorts()).toHaveLength(2);
+    await profile.clock.runFor(900);
+    expect(sorts()).toHaveLength(0);
+    // Past the second, and well past any later save a drop of its own would have made.
+    await profile.clock.runFor(5000);
+    await profile.clock.resume();
+    const [saved] = await eventually(sorts, (list) => list.length > 0, 'the sort saved');
+    expect(saved!.body).toEqual({ sort: 'cert5,cert2,cert3,cert1,cert4,cert6,cert7' });
     await screenshot(profile, 'profile-own-card');
     // A short press is a click: the tag's detail, with its validity shown to its owner.
     await tags.nth(0).click();
     await eventually(() => profile.getByTestId('cert-validity').textContent().catch(() => ''), (text) => /^2027年01月05日 \d\d:00 到期$/.test(text ?? ''), 'the certification detail');
     await screenshot(profile, 'profile-cert-dialog');
-    // The row behind keeps the arranged order.
+    // The row behind keeps the arranged order, saved the once.
     expect(await ids()).toEqual(['cert5', 'cert2', 'cert3', 'cert1', 'cert4']);
+    expect(sorts()).toHaveLength(1);
   });
 });

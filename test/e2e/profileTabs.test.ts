@@ -10,7 +10,7 @@ import { setSimUserTrends } from '../../sim/routes/userTrends';
 import { cdnOf } from '../../sim/cdn';
 import { signInByPhone } from './signinSteps';
 import { eventually, screenshot } from './harness';
-import { startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openOwnProfile, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * The optional tabs of a Jolo host's own profile window, in Chromium against the simulator:
@@ -22,8 +22,6 @@ import { startLiveRig, type LiveRig } from './liveSteps';
 function blueWebm(): Buffer {
   return execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=320x180:d=4', '-c:v', 'libvpx', '-b:v', '100k', '-f', 'webm', 'pipe:1']);
 }
-
-const PROFILE_URL = '#/userProfileSplitViewPanel';
 
 /** A silent 8 kHz mono 8-bit WAV of the given length: its header states the duration exactly. */
 function silentWav(seconds: number): Buffer {
@@ -95,9 +93,9 @@ describe('the profile tabs of a Jolo host', () => {
       trend('video', 5, 3_600_000, { trendVideo: { url: `${rig.sim.urls.cdn}/trends/blue.webm`, thumbnail: '' } }),
       trend('odd', -1, 7_200_000, {}),
     ]);
-    await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), own.userId);
-    profile = await rig.host.page((url) => url.includes(PROFILE_URL));
-    await eventually(() => profile.locator('.yv-profile-name').first().textContent().catch(() => ''), (name) => name === own.nickName, 'the host on the card');
+    // On air, the host's own comment on the public screen leads through its card's "资料" to the window.
+    const liveId = await goOnAir(main, rig.sim);
+    profile = await openOwnProfile(rig, liveId, own);
   });
 
   afterAll(async () => {

@@ -4,12 +4,13 @@ import { seatsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
 import { clickToClose, eventually, hostLog, runInEveryDocument, screenshot, type RunningHost } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openPendantPage, startLiveRig, type LiveRig } from './liveSteps';
+import { broadcastsOf } from '../../sim/routes/broadcast';
 
 /*
  * The profile window in Chromium against the simulator, as the host of a living room: "看资料" on
  * a seated guest opens one window on the guest with the tabs the app and the user get; another
- * guest re-targets the same window; an H5 page's scan and an app action open it too.
+ * guest re-targets the same window; a room page's scan and a broadcast's action open it too.
  */
 
 const AUDIENCE = { userId: '2600000000002', nickName: '模拟听众' };
@@ -120,19 +121,31 @@ describe('the profile window of a Jolo host', () => {
   });
 
   it('an H5 page\'s "scanUser" and an app action from another window open it too', async () => {
-    await main.evaluate((userId) => window.postMessage({ eventName: 'SendToMainWindow', type: 'H5_WINDOWN', data: { type: 'scanUser', userId } }, window.location.origin), AUDIENCE.userId);
+    // The room's activity page names a user: its "scanUser" asks for that user's profile.
+    const { web, frame } = await openPendantPage(rig, 'pendant-1');
+    await frame().locator('button[data-func="scanUser"]').click();
     await eventually(() => cardName(profile), (name) => name === AUDIENCE.nickName, 'the scanned user on the card');
+    await clickToClose(web, web.locator('[data-title-button="close"]'));
 
-    // The chat window runs the app action in its own store; the main window's manager opens the window.
+    // A broadcast's action runs in the chat window, whose app action has the main window's
+    // manager open the profile window.
     await rig.host.page((url) => url.includes('chat.html'));
-    await main.evaluate(
-      (userId) =>
-        (window as unknown as { WindowManager: { getWindowDataSender(path: string): (type: string, data: unknown) => void } }).WindowManager.getWindowDataSender('/chat')('H5_TO_ACTION', {
-          type: 2694,
-          userId,
-        }),
-      RADIO.userId,
+    await eventually(
+      () => rig.push.gateway().connections().flatMap((connection) => connection.topics),
+      (topics) => topics.some((topic) => topic.startsWith('YARV_BROADCAST_') && topic.endsWith(`_${liveId}`)),
+      'the room broadcast topic subscribed',
+      30000,
     );
+    broadcastsOf(rig.sim.state).pushLive(liveId, {
+      broadcastId: 'b-profile',
+      type: 3,
+      content: '#{userName} 正在直播',
+      multiContentItems: [{ key: '#{userName}', content: RADIO.nickName, color: 'FFFFD86B' }],
+      action: JSON.stringify({ type: 2694, userId: RADIO.userId }),
+    });
+    const banner = main.locator('.yv-broadcast-layer [data-broadcast-id="b-profile"] .yv-broadcast-low-banner');
+    await banner.waitFor({ timeout: 30000 });
+    await banner.click();
     await eventually(() => cardName(profile), (name) => name === RADIO.nickName, 'the action\'s user on the card');
     expect(await profilePages(rig)).toHaveLength(1);
     const types = (await profileMessages(profile)).map(([type]) => type);

@@ -84,8 +84,8 @@ describe('request prompts on screen', () => {
     await offlineToast.waitFor();
     await settle(offlineToast);
     await screenshot(page, 'prompt-network');
-    // Whatever more the failing connection brings while it is cut.
-    await page.waitForTimeout(500);
+    // The request's last failure is in once the code's place says it failed.
+    await page.locator('.yv-qr-failed').waitFor();
     stopCutting();
     // One such toast at a time, however often the connection fails.
     expect(await toastsAtOnce(page)).toBe(1);

@@ -7,7 +7,7 @@ import { commentLogOf, liveRoomsOf, seatGuestsOf, seatsOf } from '../../sim/live
 import { SIM_MEDALS } from '../../sim/routes/profileBadges';
 import { signInByPhone } from './signinSteps';
 import { clickToClose, eventually, screenshot } from './harness';
-import { goOnAir, seatFace, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, seatProfileAnchor, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
  * What a host meets in the own room on air, in each of the three apps:
@@ -28,6 +28,8 @@ const APPS = [
   { app: 'Nokta', phone: '13900000733' },
 ] as const;
 
+// By the name on it: a seat's profile anchor is built only once the pointer reaches its face.
+const seatOf = (page: Page, user: { nickName: string }) => page.locator('.yv-live-seat', { has: page.locator('.yv-live-seat-name', { hasText: user.nickName }) });
 
 /** The newest public-screen row's bottom below the list's visible end (≤ 0: in sight), and the new-messages mark. */
 const screenState = (page: Page) =>
@@ -46,7 +48,7 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
   let rig: LiveRig;
   let main: Page;
   let liveId = '';
-  let guest = { userId: '', nickName: '', seatNo: 0 };
+  let guest = { userId: '', nickName: '' };
 
   beforeAll(async () => {
     rig = await startLiveRig();
@@ -59,8 +61,8 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
     seatsOf(rig.sim.state).guestStep(seatGuestsOf(rig.sim.state), () => 0);
     const seated = seatsOf(rig.sim.state).arrangement(liveId).seats.find((seat) => seat.user && seat.user.id.startsWith('2690'));
     expect(seated?.user).toBeTruthy();
-    guest = { userId: seated!.user!.id, nickName: seated!.user!.nickName, seatNo: seated!.seatNo };
-    await main.locator(`.yv-live-seat[data-seat-no="${guest.seatNo}"] .yv-live-seat-name`, { hasText: guest.nickName }).waitFor({ timeout: 10000 });
+    guest = { userId: seated!.user!.id, nickName: seated!.user!.nickName };
+    await seatOf(main, guest).waitFor({ timeout: 10000 });
   });
 
   afterAll(async () => {
@@ -69,7 +71,10 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
 
   it('hovering the seated guest opens the guest\'s card with one detail request and no error', async () => {
     const details = () => rig.sim.record.list({ method: 'GET', path: '/user/detail' }).filter((request) => request.query.targetUserId === guest.userId);
-    await seatFace(main, guest.seatNo).hover();
+    const anchor = await seatProfileAnchor(main, seatOf(main, guest), guest.userId);
+    // From outside, so that the anchor sees the pointer come in.
+    await main.mouse.move(1, 1);
+    await anchor.hover();
     const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
     await eventually(() => card.locator('.yv-profile-name').textContent().catch(() => ''), (name) => name === guest.nickName, 'the guest on the card');
     await card.hover();
@@ -102,7 +107,7 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
 
   it('a right click on the seat opens the guest\'s menu', async () => {
     await main.mouse.move(2, 2);
-    await seatFace(main, guest.seatNo).click({ button: 'right' });
+    await seatOf(main, guest).click({ button: 'right' });
     const menu = main.locator('.yv-user-menu');
     await eventually(() => menu.locator('[role="menuitem"]').allTextContents(), (labels) => labels.includes('看资料') && labels.includes('踢出'), 'the guest menu');
     await screenshot(main, `room-guest-menu-${app}`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seatsOf } from '../../sim/live';
+import { commentLogOf, seatsOf } from '../../sim/live';
 import { singLoopsOf } from '../../sim/live/SimSingLoop';
 import { collectorOf } from '../../sim/collector/collectorService';
 import type { Simulator } from '../../sim/server';
@@ -103,6 +103,26 @@ describe('round singing', () => {
     await main.getByRole('button', { name: '隔壁的点唱厅' }).click();
     await waitForHash(main, new RegExp(`^#/live/${liveId}$`));
     await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
+    // The hall's waiting-to-sing list shows until round singing starts.
+    const vocalPanel = main.locator('#middle-sing-panel-header');
+    await vocalPanel.waitFor({ timeout: 20000 });
+    await main.locator('.yv-vocal-sing-panel').waitFor();
+
+    // A listener's "发起轮唱" card on the public screen, taken while the host is off the seats: it says so and starts nothing.
+    const card = commentLogOf(sim.state).addComment(liveId, {
+      user: { userId: '2600000000002', userName: '模拟听众', userAvatar: '', userIcons: [] },
+      commentType: 32,
+      content: '',
+      activityExtra: { type: 2, firstText: '想和主播一起轮唱', secondText: '' },
+    });
+    const cardRow = main.locator(`.yv-live-screen [data-comment-id="${String(card.commentId)}"]`);
+    await cardRow.waitFor({ timeout: 30000 });
+    // The list lies over the public screen: its header folds it away first.
+    await main.locator('#middle-sing-panel-header').click();
+    await cardRow.getByRole('button').first().click();
+    await main.locator('.ant-message-notice', { hasText: '请先上麦后再发起轮唱PK' }).waitFor();
+    expect(sim.record.list({ method: 'POST', path: '/singLoop/start' })).toHaveLength(0);
+
     expect(seatsOf(sim.state).takeSeat(liveId, { userId, nickName: '轮唱主播' }, 0)).toBe(true);
     expect(seatsOf(sim.state).takeSeat(liveId, { userId: '2600000000002', nickName: '模拟听众' }, 2)).toBe(true);
     expect(seatsOf(sim.state).takeSeat(liveId, { userId: '2600000000004', nickName: '夜听主播' }, 3)).toBe(true);
@@ -115,6 +135,8 @@ describe('round singing', () => {
     await confirm.getByRole('button', { name: /确\s*定/ }).click();
     const panel = main.locator('[data-testid="round-sing-panel"]');
     await panel.locator('.yv-rs-start-image').waitFor({ timeout: 20000 });
+    expect(sim.record.list({ method: 'POST', path: '/singLoop/start' })).toHaveLength(1);
+    await vocalPanel.waitFor({ state: 'detached' });
     await panel.locator('[data-team="A"] .yv-live-seat[data-taken="1"]').first().waitFor();
     await phaseShows('PREPARE');
     await screenshot(main, 'round-sing-prepare');

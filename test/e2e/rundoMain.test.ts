@@ -19,6 +19,8 @@ import { signInByPhone, waitForHash } from './signinSteps';
 let rig: LiveRig;
 let main: Page;
 let userId = '';
+/** Lets the chat window's page through: it is held on its way in until the tarot push is relayed. */
+let letChatLoad: () => void = () => undefined;
 
 const STATUS_PATH = '/family/plateFormSubjectChange/getUserSignProtocolStatusInfo';
 const AGREE_PATH = '/family/plateFormSubjectChange/reportPlayerAgreeProtocol';
@@ -43,11 +45,19 @@ describe('the Rundo background part of the main window', () => {
         if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
       });
     });
+    // The sign-in opens the chat window; its page is held on the wire (a slow load, not the app's
+    // doing) so that the push below comes while the window is still loading.
+    const chatMayLoad = new Promise<void>((resolve) => (letChatLoad = resolve));
+    await (await rig.host.browser()).contexts()[0]!.route(/\/chat\.html/, async (route) => {
+      await chatMayLoad;
+      await route.continue();
+    });
     await signInByPhone(main, rig.sim, '13900000124', 'Rundo');
     userId = rig.sim.sessions.userIdFor(String(rig.sim.record.last({ path: '/user/simple' })!.headers.token)) ?? '';
   });
 
   afterAll(async () => {
+    letChatLoad();
     await rig?.close();
   });
 
@@ -56,11 +66,9 @@ describe('the Rundo background part of the main window', () => {
     const order = tarotOrdersOf(rig.sim.state).place(userId, '2600000000321', { liveId: '9001' });
     expect(publishTarotOrderSync(rig.sim.state, order, 'invite')).toBeGreaterThan(0);
     await eventually(() => hostLog(rig.host.userData).includes('塔罗订单推送'), Boolean, 'the main window relayed the push');
-    // The open is not awaited in the page: the window's own load is what the test waits on.
-    await main.evaluate(() => {
-      const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      void wm.open({ path: '/chat' }, { width: 750, height: 612 });
-    });
+    // The chat window the sign-in opens has not loaded its page yet: the order waits in the queue.
+    await eventually(() => hostLog(rig.host.userData), (log) => /窗口未完成初始化 path=\/chat type=TAROT_ORDER data=[\s\S]*?isUseQueue=true 加入队列/.test(log), 'the order queued for the chat window');
+    letChatLoad();
     const chat = await rig.host.page((url) => url.includes('chat.html'), 40000);
     const relayed = await eventually(
       async () =>

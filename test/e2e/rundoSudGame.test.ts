@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { liveRoomsOf } from '../../sim/live';
-import { sudRoomsOf } from '../../sim/games/sudRooms';
+import { SUD_BOTS, sudRoomsOf } from '../../sim/games/sudRooms';
+import { SIM_INVITE_USERS } from '../../sim/routes/smallGame';
 import type { Simulator } from '../../sim/server';
-import { eventually, hostLog, screenshot } from './harness';
+import { eventually, hostLog, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone } from './signinSteps';
 
@@ -16,6 +17,7 @@ import { signInByPhone } from './signinSteps';
  */
 
 const EIGHT_BALL = '1739914495960793090';
+const KICK_CONFIRM = '确认将该用户移除对局吗？';
 
 let rig: LiveRig;
 let sim: Simulator;
@@ -208,8 +210,7 @@ describe('a Rundo host plays the platform game in the game window', () => {
   it('closing during play sends no leave', async () => {
     const { game, gameRoomId } = await openGame();
     sud().setRoundMs(60_000);
-    // The tile opened the running game's window, which seats the host by itself: a click on
-    // "join" raced that seat and, on a busy machine, found its button gone.
+    // The room plays the game already: its window seats the host by itself, as the tile opened it.
     await button(game, 'prepare').click();
     await button(game, 'start').click();
     await eventually(() => uiState(game), (state) => state === '2', 'the round playing');
@@ -218,5 +219,59 @@ describe('a Rundo host plays the platform game in the game window', () => {
     await eventually(() => game.isClosed(), Boolean, 'the game window closed');
     expect(operations().filter((op) => op.operateType === 5)).toHaveLength(leavesBefore);
     expect(sud().find(gameRoomId)!.players.has(userId)).toBe(true);
+    // The round plays out at the platform, so the room is back in its lobby for what follows.
+    sud().settle(gameRoomId);
+    sud().setRoundMs(2500);
+  });
+
+  it('the host removes a player by its kick mark once confirmed, invites a room user from the panel, and a lapsed login code is renewed', async () => {
+    const { game, gameRoomId } = await openGame();
+    await button(game, 'prepare').or(button(game, 'join')).waitFor();
+    const kicks = () => operations().filter((op) => op.operateType === 7 && op.gameRoomId === gameRoomId);
+    sud().seatBots(gameRoomId);
+    const [bot] = SUD_BOTS;
+    const mark = game.locator(`.yv-rundo-kick-mark[data-uid="${bot.uid}"]`);
+    await mark.waitFor({ timeout: 20000 });
+    // None on the host's own avatar.
+    expect(await game.locator(`.yv-rundo-kick-mark[data-uid="${userId}"]`).count()).toBe(0);
+    const confirm = game.locator('.ant-modal-confirm', { hasText: KICK_CONFIRM });
+    await mark.click();
+    await confirm.waitFor();
+    await settled(confirm, 'the kick confirmation');
+    await screenshot(game, 'rundo-kick-confirm');
+    await confirm.getByRole('button', { name: /取\s*消/ }).click();
+    await confirm.waitFor({ state: 'detached' });
+    // Declined: nothing went, the player still sits (the service's own record says so).
+    expect(kicks()).toHaveLength(0);
+    expect(sud().find(gameRoomId)!.players.has(bot.uid)).toBe(true);
+    await mark.click();
+    await confirm.waitFor();
+    await settled(confirm, 'the kick confirmation again');
+    await confirm.getByRole('button', { name: /确\s*定/ }).click();
+    const [kick] = await eventually(kicks, (list) => list.length === 1, 'the kick at the service');
+    expect(JSON.parse(kick!.dataJson)).toEqual({ room_id: gameRoomId, uid: bot.uid });
+    await mark.waitFor({ state: 'detached', timeout: 20000 });
+
+    // "邀请在房用户一起玩": the room's users, one invited, and the row says so.
+    await game.locator('.yv-rundo-invite-open').click();
+    const panel = game.locator('.yv-rundo-invite-panel');
+    const rows = panel.locator('.yv-rundo-invite-row');
+    await eventually(() => rows.count(), (count) => count === SIM_INVITE_USERS.length, 'the room users to invite');
+    expect(await panel.locator('.yv-rundo-invite-name').allTextContents()).toEqual(SIM_INVITE_USERS.map((user) => user.nickName));
+    await settled(panel, 'the invite panel');
+    await screenshot(game, 'rundo-invite-panel');
+    await rows.nth(1).getByRole('button', { name: /^邀\s*请$/ }).click();
+    await rows.nth(1).getByRole('button', { name: '已邀请' }).waitFor();
+    const invites = sim.record.list({ method: 'POST', path: '/smallGame/invite' }).map((entry) => entry.body as Record<string, unknown>);
+    expect(invites).toEqual([expect.objectContaining({ gameRoomId, targetUserId: SIM_INVITE_USERS[1].userId })]);
+    await panel.locator('.ant-modal-close').click();
+    await panel.waitFor({ state: 'hidden' });
+
+    // The platform lets the game's login code lapse: the window asks for a new one and hands it over.
+    const tokensBefore = sim.record.list({ method: 'GET', path: '/tundel-game/7001/getGameToken' }).length;
+    for (const code of sud().issuedCodes()) sud().expireCode(code);
+    const [renewed] = await eventually(() => sud().notices({ state: 'updateCode', gameRoomId }), (list) => list.length > 0, 'the renewed code at the game');
+    expect(renewed!.data).toEqual({ accepted: true });
+    expect(sim.record.list({ method: 'GET', path: '/tundel-game/7001/getGameToken' }).length).toBe(tokensBefore + 1);
   });
 });

@@ -105,7 +105,7 @@ describe('URL schemes in a real page', () => {
       location.href = 'gift-resource://?effectId=10010&indexName=config.txt';
     });
     // The first attempt fails (and is reported so); the host's own navigation follows it.
-    for (let i = 0; i < 100 && !page.url().includes('/__scheme/gift-resource/'); i++) await new Promise((r) => setTimeout(r, 50));
+    await eventually(() => page.url(), (url) => url.includes('/__scheme/gift-resource/'), "the host's own navigation");
     await page.waitForLoadState();
     expect(await page.textContent('body')).toBe('{"loop":2}');
   });
@@ -155,43 +155,49 @@ describe('URL schemes in a real page', () => {
     writeFileSync(join(world.mediaLibrary, 'evil.html'), evil('file'));
     writeFileSync(join(world.mediaLibrary, 'evil.js'), "window.__pwned = 'script';");
     writeFileSync(join(world.giftRoot, '1001', 'index.html'), evil('gift'));
-    const seen = await page.evaluate(
+    // The gift package's file is no document (a download): its frame never loads, and is taken as
+    // done when its answer has come.
+    const giftAnswered = page.waitForResponse((response) => response.url().includes('/__scheme/gift-resource/') && response.url().includes('indexName=index.html'));
+    await page.evaluate(
       async ([fileHtml, fileJs]) => {
-        const messages: unknown[] = [];
-        addEventListener('message', (e) => messages.push(e.data));
-        // A frame whose document never loads (a download) still counts: it ran nothing either.
-        const frame = (src: string) =>
+        const w = window as unknown as { __messages: unknown[]; __frames: HTMLIFrameElement[]; __script: string };
+        w.__messages = [];
+        addEventListener('message', (e) => w.__messages.push(e.data));
+        const frame = (src: string, loads: boolean) =>
           new Promise<HTMLIFrameElement>((resolve) => {
             const f = document.createElement('iframe');
-            f.onload = () => resolve(f);
-            setTimeout(() => resolve(f), 3000);
+            if (loads) f.onload = () => resolve(f);
             f.src = src;
             document.body.appendChild(f);
+            if (!loads) resolve(f);
           });
-        const frames = [
-          await frame(`quelp-file://${encodeURIComponent(fileHtml)}`),
-          await frame('gift-resource://?effectId=1001&indexName=index.html'),
-        ];
-        const script = await new Promise<string>((resolve) => {
+        w.__frames = [await frame(`quelp-file://${encodeURIComponent(fileHtml)}`, true), await frame('gift-resource://?effectId=1001&indexName=index.html', false)];
+        w.__script = await new Promise<string>((resolve) => {
           const s = document.createElement('script');
           s.onload = () => resolve('loaded');
           s.onerror = () => resolve('refused');
           s.src = `quelp-file://${encodeURIComponent(fileJs)}`;
           document.head.appendChild(s);
         });
-        await new Promise((r) => setTimeout(r, 500));
-        const w = window as unknown as { __pwned?: unknown };
-        return {
-          pwned: w.__pwned ?? null,
-          messages,
-          script,
-          // A sandboxed document has an opaque origin: the app page cannot reach into it either
-          // (and the gift package's octet-stream file is not a document at all).
-          reachable: frames.map((f) => Boolean(f.contentDocument?.querySelector('script'))),
-        };
       },
       [join(world.mediaLibrary, 'evil.html'), join(world.mediaLibrary, 'evil.js')] as const,
     );
+    await giftAnswered;
+    const seen = await page.evaluate(async () => {
+      // Whatever a frame's script had set going (a fetch, then a message) would be back by the
+      // time a fetch of the page's own and two frames are.
+      await fetch('/index.html').then((r) => r.text());
+      await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      const w = window as unknown as { __pwned?: unknown; __messages: unknown[]; __frames: HTMLIFrameElement[]; __script: string };
+      return {
+        pwned: w.__pwned ?? null,
+        messages: w.__messages,
+        script: w.__script,
+        // A sandboxed document has an opaque origin: the app page cannot reach into it either
+        // (and the gift package's octet-stream file is not a document at all).
+        reachable: w.__frames.map((f) => Boolean(f.contentDocument?.querySelector('script'))),
+      };
+    });
     expect(seen).toEqual({ pwned: null, messages: [], script: 'refused', reachable: [false, false] });
 
     // The answers themselves say why: a sandboxing policy and no sniffing, on every scheme.
@@ -225,10 +231,12 @@ describe('URL schemes in a real page', () => {
       return tries.map(([url, target]) => window.open(url, target) !== null);
     }, join(world.outside, 'secret.txt'));
     expect(opened).toEqual([false, true, false, false, false]);
-    await new Promise((r) => setTimeout(r, 1500));
+    // The one the page got a window for is refused by the host's open handler.
+    await eventually(() => hostLog(host.userData), (log) => log.includes('[windowOpenHandler] 拒绝打开窗口'), 'the open refused');
+    // The refused window the page was handed closes; no other came.
     const browser = await host.browser();
-    const urls = browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
-    expect(urls.filter((u) => !u.includes('/index.html#/'))).toEqual([]);
+    const others = () => browser.contexts().flatMap((c) => c.pages().map((p) => p.url())).filter((u) => !u.includes('/index.html#/'));
+    await eventually(others, (urls) => urls.length === 0, 'no window but the app page');
     const log = hostLog(host.userData);
     expect(log).not.toContain('跳转外部浏览器成功');
     expect(log).toContain('[windowOpenHandler] 拒绝打开窗口');

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot } from './harness';
-import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, openPendantPage, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 
 /*
@@ -52,10 +52,18 @@ describe('room and user search', () => {
     expect(sim.record.list({ method: 'GET', path: '/live/searchLive' }).map((entry) => entry.query)).toEqual([{ content: '隔壁', performanceId: '' }]);
     await screenshot(main, 'search-rooms');
 
-    // The same keyword again searches nothing new.
+    // The same keyword again searches nothing new: another keyword and back again each search once,
+    // after anything the repeated Enter would have asked.
     await searchBox().press('Enter');
-    await main.waitForTimeout(300);
-    expect(sim.record.count({ method: 'GET', path: '/live/searchLive' })).toBe(1);
+    const contents = () => sim.record.list({ method: 'GET', path: '/live/searchLive' }).map((entry) => entry.query.content);
+    await searchBox().fill('夜听');
+    await searchBox().press('Enter');
+    await eventually(contents, (list) => list.at(-1) === '夜听', 'the other keyword searched');
+    await searchBox().fill('隔壁');
+    await searchBox().press('Enter');
+    await eventually(contents, (list) => list.length >= 3 && list.at(-1) === '隔壁', 'the keyword searched again');
+    expect(contents()).toEqual(['隔壁', '夜听', '隔壁']);
+    await popover().getByText('隔壁的点唱厅').waitFor();
   });
 
   it('the users tab lists the matching user; "进入" on the room lands in that live as a guest', async () => {
@@ -73,12 +81,15 @@ describe('room and user search', () => {
     await waitForHash(main, /^#\/home/);
   });
 
-  it('the search window opened with keyword=ab shows "ab" and the empty state, and searches only on Enter', async () => {
+  it('the chat window\'s "搜索用户: ab" opens the search window on "ab", which searches it once; Enter searches the next', async () => {
     const before = sim.record.count({ method: 'GET', path: '/user/searchUser' });
-    await main.evaluate(async () => {
-      const w = window as unknown as { WindowManager: { open(request: { path: string; params?: string }, features?: object): Promise<unknown> } };
-      await w.WindowManager.open({ path: '/searchUser', params: 'keyword=ab' }, { width: 458, height: 620 });
-    });
+    // From the chat window's search box: its last entry searches all users for the keyword.
+    const chat = await rig.host.page((url) => url.includes('/chat.html'));
+    await main.getByRole('button', { name: '私信' }).click();
+    await chat.locator('#IM_CONVERSATION_LIST_SEARCH_WARAPPER input').fill('ab');
+    const entry = chat.getByTestId('user-search-entry');
+    await expect.poll(() => entry.textContent()).toContain('搜索用户：ab');
+    await entry.click();
     const search = await rig.host.page((url) => url.includes('#/searchUser'));
     const input = search.getByPlaceholder('用户ID、用户昵称');
     await input.waitFor();
@@ -86,13 +97,13 @@ describe('room and user search', () => {
     await search.getByText('无搜索结果').waitFor();
     await search.getByText('搜索用户').waitFor();
     await screenshot(search, 'search-user-window');
-    await search.waitForTimeout(300);
-    expect(sim.record.count({ method: 'GET', path: '/user/searchUser' })).toBe(before);
 
+    // The opening's keyword came with the address and as USER_CONTENT: one search of it.
     await input.fill('夜听');
     await input.press('Enter');
     await search.getByText('夜听主播').waitFor();
     expect(sim.record.list({ method: 'GET', path: '/user/searchUser' }).at(-1)?.query).toEqual({ searchUserContent: '夜听', performanceId: '' });
+    expect(sim.record.list({ method: 'GET', path: '/user/searchUser' }).slice(before).map((entry) => entry.query.searchUserContent)).toEqual(['ab', '夜听']);
     await search.close();
   });
 });
@@ -155,18 +166,9 @@ describe('microphone and speaker on the live control card', () => {
 
 describe('the live page answers the host\'s questions', () => {
   it('a pendant page\'s display questions reach the live page through the host and come back answered', async () => {
-    const h5Url = `${sim.urls.h5!}/jsb.html`;
-    // The browser lets a page open a window only on a user's gesture.
-    await main.mouse.click(640, 700);
-    await main.evaluate(async (url) => {
-      type WM = { open(request: { path: string; h5Url: string }, features: object): Promise<{ sendData(type: string, data: unknown): void }> };
-      const { sendData } = await (window as unknown as { WindowManager: WM }).WindowManager.open({ path: '/commonWebviewPage', h5Url: url }, { width: 407, height: 726 });
-      sendData('MAIN', { type: 7, url, urlShareable: false });
-    }, h5Url);
-    const webview = await rig.host.page((url) => url.includes('#/commonWebviewPage'));
-    const origin = new URL(h5Url).origin;
-    const frame = () => webview.frames().find((f) => f.url().startsWith(origin));
-    await eventually(() => Boolean(frame()), Boolean, 'the web view shows the H5 page');
+    // The room's activity pendant opens its page in the common web view.
+    const { web: webview, frame: pendantFrame } = await openPendantPage(rig, 'pendant-1');
+    const frame = () => pendantFrame() as Frame | undefined;
     await frame()!.waitForSelector('body[data-bridge="ready"]', { timeout: 20000 });
     const call = (func: string, params: unknown) =>
       frame()!.evaluate(([f, p]) => (window as unknown as { jsbCall(func: string, params?: unknown): Promise<unknown> }).jsbCall(f as string, p), [func, params] as const);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seatsOf, SimLiveMode, teamWarsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone } from './signinSteps';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, settled } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -53,7 +53,7 @@ describe('the seat area', () => {
     const label = await eventually(() => main.locator('.yv-team-war-countdown').textContent(), (text) => /^(09|10):\d\d$/.test(text ?? ''), 'the countdown');
     expect(label).toMatch(/^(09|10):\d\d$/);
     expect(await main.locator('.yv-seat-grid').count()).toBe(0);
-    await main.waitForTimeout(1200);
+    await settled(main.locator('.yv-team-war-camp-a'), 'the camps laid out');
     await screenshot(main, 'seat-area-team-war');
   });
 

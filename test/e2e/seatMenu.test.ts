@@ -4,7 +4,7 @@ import { collectorOf } from '../../sim/collector';
 import { guestOpsOf, liveRoomsOf, seatsOf } from '../../sim/live';
 import type { Simulator } from '../../sim/server';
 import { signInByPhone, waitForHash } from './signinSteps';
-import { eventually, screenshot, settled } from './harness';
+import { eventually, screenshot, settled, traceMark } from './harness';
 import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 
 /*
@@ -58,7 +58,7 @@ describe('the host\'s menu on a seated guest', () => {
     const manage = sim.record.list({ method: 'POST', path: '/amusement/manageGuest' }).at(-1);
     expect(manage?.body).toMatchObject({ liveId, operation: 2, targetUserId: GUEST.userId });
     const reports = await eventually(seatOperationReports, (list) => list.length > 0, 'the take-down report');
-    await main.waitForTimeout(300);
+    await traceMark(main, sim, 'after the take-down');
     expect(seatOperationReports()).toHaveLength(1);
     expect(reports[0]).toMatchObject({ operation: '管理员踢下麦', targetUserId: GUEST.userId });
     expect(Number(reports[0]!.leaveSeatTimestamp)).toBeGreaterThanOrEqual(Number(reports[0]!.actionTimestamp));
@@ -74,16 +74,12 @@ describe('the host\'s menu on a seated guest', () => {
       Boolean,
       'seat 4 still shown',
     );
-    // The next menu labels the microphone by the new state.
-    await eventually(
-      async () => {
-        await main.mouse.click(5, 5);
-        await seatCell(main, 4).click({ button: 'right' });
-        return menu(main).locator('[role="menuitem"]').allTextContents();
-      },
-      (labels) => labels.includes('开麦'),
-      'the menu offers "开麦"',
-    );
+    // The seat shows the microphone off, and the next menu labels it by the new state.
+    await seatCell(main, 4).locator('.yv-seat-mic.off').waitFor({ timeout: 10000 });
+    await main.mouse.click(5, 5);
+    await menu(main).waitFor({ state: 'hidden' });
+    await seatCell(main, 4).click({ button: 'right' });
+    await menu(main).getByText('开麦', { exact: true }).waitFor();
     await main.mouse.click(5, 5);
   });
 

@@ -70,16 +70,28 @@ describe('service answers the host reads', () => {
     const host = startHost({ launcher: false });
     running.push(host);
     const page = await appPage(host);
-    await new Promise((r) => setTimeout(r, 1500));
-    const baseline = rssOf(host.child.pid!);
+    // The host's memory once its start has settled: two readings a quarter second apart within 2 MB.
+    let reading = rssOf(host.child.pid!);
+    const baseline = await eventually(
+      () => {
+        const now = rssOf(host.child.pid!);
+        const steady = Math.abs(now - reading) < 2 * MB;
+        reading = now;
+        return steady ? now : 0;
+      },
+      (settledAt) => settledAt > 0,
+      'the host memory settled',
+      20000,
+      250,
+    );
     let peak = baseline;
     const sampler = setInterval(() => (peak = Math.max(peak, rssOf(host.child.pid!))), 10);
     const meta = await page.evaluate(
       (origin) => (window as unknown as { hostApi: { getSignKeyMeta(r: unknown): Promise<unknown> } }).hostApi.getSignKeyMeta({ host: origin, source: 'e2e' }),
       service.origin,
     );
-    await new Promise((r) => setTimeout(r, 300));
     clearInterval(sampler);
+    peak = Math.max(peak, rssOf(host.child.pid!));
     expect(meta).toBeNull();
     expect(service.hits()).toBe(1);
     expect(peak - baseline, `baseline ${Math.round(baseline / MB)} MB, peak ${Math.round(peak / MB)} MB`).toBeLessThan(50 * MB);

@@ -27,10 +27,18 @@ describe('Chromium shell', () => {
     await shell.whenReady();
     const main = await shell.createWindow({ url: 'index.html', bridge: 'windowBridge' });
     // A page's own opens are refused here; the host's own must not be mistaken for them.
-    main.setWindowOpenHandler(() => ({ action: 'deny' }));
+    let refused = 0;
+    main.setWindowOpenHandler(() => {
+      refused += 1;
+      return { action: 'deny' };
+    });
     const opened = [];
     for (let i = 0; i < 4; i++) opened.push(await shell.createWindow({ url: 'index.html', bridge: 'windowBridge', width: 300, height: 200 }));
-    await new Promise((r) => setTimeout(r, 500));
+    // The page's own open comes after the host's: once it is refused, the handler has judged
+    // whatever came before it, and it is the only one it was asked about.
+    await main.executeJavaScript("void window.open('index.html', 'page-own', 'popup,width=300,height=200')");
+    await eventually(() => refused, (count) => count > 0, "the page's own open refused");
+    expect(refused).toBe(1);
     expect(opened.every((w) => !w.isDestroyed())).toBe(true);
     expect(shell.getAllWindows()).toHaveLength(5);
     const bounds = await opened[0]!.getBounds();

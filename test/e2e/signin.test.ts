@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIM_SERVICES, startSimulator, type Simulator } from '../../sim/server';
 import { accountOf, appConfigs, withSigninServices } from '../../sim/account';
 import { collectorOf } from '../../sim/collector';
-import { eventually, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
+import { eventually, nextFrames, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
 import { askForSmsCode, captchaReady, requestSmsCode } from './signinSteps';
 
 // The development build's pages point at the simulator's development ports.
@@ -139,7 +139,7 @@ describe('sign-in as a new user', () => {
     await page.getByText('扫码登录').click();
     const text = await scanQrCode(page);
     expect(text).toMatch(new RegExp(`^${sim.urls.phone}/h5/qrLogin\\?qrCodeKey=[0-9a-f]+&appName=rundo&appId=10002$`));
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await screenshot(page, 'signin-qr');
 
     // The phone opens what it read, scans as the host and confirms.

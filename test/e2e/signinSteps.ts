@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { accountOf } from '../../sim/account';
 import type { Simulator } from '../../sim/server';
+import { nextFrames } from './harness';
 
 /**
  * Until the login page's captcha can be shown: its challenge, asked for from `since` on (the page's
@@ -16,7 +17,8 @@ export async function captchaReady(page: Page, since = 0): Promise<void> {
     since,
     { timeout: 20000 },
   );
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // The captcha's own script handles the answer on the task after it.
+  await nextFrames(page);
 }
 
 export async function waitForHash(page: Page, pattern: RegExp, timeout = 20000): Promise<void> {

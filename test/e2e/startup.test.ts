@@ -4,7 +4,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, 
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { distRoot, screenshot, startHost, tempUserData, type RunningHost } from './harness';
+import { distRoot, eventually, screenshot, startHost, tempUserData, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
 afterEach(async () => {
@@ -64,7 +64,7 @@ describe('host start-up', () => {
     const started = Date.now();
     expect(await second.exit).toBe(0);
     expect(Date.now() - started).toBeLessThan(5000);
-    await new Promise((r) => setTimeout(r, 300));
+    // What the second one wrote is written: it has exited.
     expect(starts()).toBe(before);
     expect(second.output()).toBe('');
     expect(host.child.exitCode).toBeNull();
@@ -118,7 +118,6 @@ describe('host start-up', () => {
 });
 
 describe('the configuration store across crashes', () => {
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const isRunning = (pid: number) => {
     try {
       process.kill(pid, 0);
@@ -150,7 +149,9 @@ describe('the configuration store across crashes', () => {
           for (let i = 0; i < 3000; i++) void api.setStoreValue(`k${i % 40}`, { i, pad: 'x'.repeat(4000) });
         })
         .catch(() => {});
-      await sleep(150 + 100 * round);
+      // Cut off a little later in each round: once the store holds a few more of the written keys.
+      const configFile = join(userData, 'config.json');
+      await eventually(() => (existsSync(configFile) ? readFileSync(configFile, 'utf8') : ''), (text) => text.includes(`"k${5 + 10 * round}"`), 'the writes under way');
       host.child.kill('SIGKILL');
       await host.exit;
       running.splice(running.indexOf(host), 1);
@@ -158,7 +159,6 @@ describe('the configuration store across crashes', () => {
     // A copy left by a process that no longer runs, whatever the kills left.
     const dead = spawnSync(process.execPath, ['-e', '0']).pid!;
     writeFileSync(join(userData, `config.json.${dead}.tmp`), '{"half":');
-    await sleep(1000);
 
     rmSync(join(userData, 'chromium-profile', 'DevToolsActivePort'), { force: true });
     const host = startHost({ userData });

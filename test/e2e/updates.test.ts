@@ -8,7 +8,7 @@ import { readPointer } from '../../platform/updater/layout';
 import { verifyManifest } from '../../platform/updater/manifest';
 import { startSimulator, type Simulator } from '../../sim/server';
 import { updateFeedsOf, type UpdateFeeds } from '../../sim/update';
-import { distRoot, repoRoot, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
+import { distRoot, eventually, repoRoot, screenshot, SIM_CHAIN_PORTS, startHost, tempUserData, type RunningHost } from './harness';
 
 // The pages of the development build point at the simulator's development ports.
 let sim: Simulator;
@@ -103,7 +103,7 @@ function checkHotUpdate(page: Page): Promise<{ answer: unknown; ready: unknown }
     let ready: unknown = null;
     const got = new Promise<void>((resolve) => api.addHotUpdateReadyListener((info) => ((ready = info), resolve())));
     const answer = await api.checkHotUpdate();
-    if (answer === true) await Promise.race([got, new Promise((r) => setTimeout(r, 5000))]);
+    if (answer === true) await got;
     return { answer, ready };
   });
 }
@@ -133,11 +133,7 @@ function hostLogs(userData: string): string {
 }
 
 async function waitFor(check: () => boolean, timeoutMs = 20000, everyMs = 20): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, everyMs));
-  }
+  await eventually(check, Boolean, 'the condition', timeoutMs, everyMs);
 }
 
 /** Two more starts: each runs one whole version, the same one. */
@@ -320,7 +316,7 @@ describe('application updates', () => {
         api.checkAppUpdate(false, true, false);
         await found;
         api.downloadAppUpdate();
-        await Promise.race([finished, new Promise((r) => setTimeout(r, 20000))]);
+        await finished;
         return seen;
       },
       {

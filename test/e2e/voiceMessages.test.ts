@@ -89,7 +89,12 @@ async function recordsAndSends(app: App, chat: Page, host: string, partner: stri
     const path = new URL(remoteUrl).pathname;
     expect(path).toMatch(/\/voicemsg\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f-]+\.m4a$/);
     const stored = [...objectStoreOf(rig!.sim.state).objects.entries()].find(([key]) => path.endsWith(key) || key.endsWith(path))!;
-    expect(probe(stored[1].body).format).toContain('m4a');
+    const probed = probe(stored[1].body);
+    expect(probed.format).toContain('m4a');
+    // An m4a recording goes up as the tools recorded it, at the task's 64 kbit/s (the container adds
+    // a little); the conversion to 128 kbit/s is for recordings of another format.
+    expect(probed.bitRate, `${probed.bitRate} bit/s`).toBeGreaterThan(56000);
+    expect(probed.bitRate, `${probed.bitRate} bit/s`).toBeLessThan(80000);
   } else {
     expect(sent.objectName).toBe('RC:HQVCMsg');
   }
@@ -144,11 +149,12 @@ async function playsUnheardInTurn(chat: Page, host: string): Promise<void> {
   await chat.locator('#IM_CHAT_RECORD_LIST .yv-msg-voice.peer').nth(1).waitFor();
   expect(await chat.locator('#IM_CHAT_RECORD_LIST .yv-msg-voice.peer.unheard').count()).toBe(0);
 
-  // Leaving the window reports them to the service.
-  await chat.evaluate(() => {
-    document.hasFocus = () => false;
-    window.dispatchEvent(new FocusEvent('blur'));
-  });
+  // Leaving the window reports them to the service: its close button puts it away, and the window
+  // loses the focus as the desktop takes it (the test's own connection emulates focus, which is
+  // turned off here so that the loss is the browser's).
+  const cdp = await chat.context().newCDPSession(chat);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  await chat.getByRole('button', { name: '关闭窗口' }).click();
   const reported = await eventually(
     () => rig!.sim.record.list({ method: 'POST', path: '/assistant/voiceMessage/setListenStatuses' }),
     (list) => list.length > 0,

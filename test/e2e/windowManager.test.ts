@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { distRoot, eventually, runInEveryDocument, screenshot, startHost, type RunningHost } from './harness';
+import { distRoot, eventually, nextFrames, runInEveryDocument, screenshot, startHost, type RunningHost } from './harness';
 
 const running: RunningHost[] = [];
 afterEach(async () => {
@@ -42,7 +42,7 @@ async function received(page: Page, count: number): Promise<Received> {
       throw new Error(`${page.url()} received ${JSON.stringify(got)}: ${String(error)}`);
     });
   // Anything more would arrive on the same turn; give it one.
-  await page.waitForTimeout(100);
+  await nextFrames(page);
   return page.evaluate(() => (window as unknown as { __received: Received }).__received);
 }
 
@@ -84,8 +84,8 @@ describe('window manager', () => {
       w.__now += 30000;
       const liveData = w.WindowManager.getWindowDataSender('/liveData');
       for (let i = 0; i < 31; i++) liveData('LIVE_ID', `live-${i}`);
-      const a = await w.WindowManager.open({ path: '/liveData' }, { width: 480, height: 360 });
-      const b = await w.WindowManager.open({ path: '/searchUser' }, { width: 480, height: 360 });
+      const a = await w.WindowManager.open({ path: '/liveData' }, { width: 480, height: 360 }); // by hand: the window manager itself is what this file checks
+      const b = await w.WindowManager.open({ path: '/searchUser' }, { width: 480, height: 360 }); // by hand: the window manager itself is what this file checks
       return {
         names: [a.window.name, b.window.name],
         registered: [w.WindowManager.isWindowExist('/liveData'), w.WindowManager.isWindowExist('/searchUser')],
@@ -122,8 +122,8 @@ describe('window manager', () => {
     const main = await mainWindow(host);
     const names = await main.evaluate(async () => {
       const wm = (window as unknown as { WindowManager: { open(r: { path: string; params?: string }): Promise<{ window: Window }> } }).WindowManager;
-      const homework = await wm.open({ path: '/homework', params: 'tab=1' });
-      const notify = await wm.open({ path: '/ChatNotify' });
+      const homework = await wm.open({ path: '/homework', params: 'tab=1' }); // by hand: the window manager itself is what this file checks
+      const notify = await wm.open({ path: '/ChatNotify' }); // by hand: the window manager itself is what this file checks
       return [homework.window.location.href.replace(location.origin, ''), notify.window.location.href.replace(location.origin, '')];
     });
     expect(names).toEqual(['/homework.html?tab=1', '/chatNotify.html']);
@@ -140,7 +140,7 @@ describe('window manager', () => {
     const main = await mainWindow(host);
     await main.evaluate(async () => {
       const wm = (window as unknown as { WindowManager: { open(r: { path: string }): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/publicScreen' });
+      await wm.open({ path: '/publicScreen' }); // by hand: the window manager itself is what this file checks
     });
     const child = await host.page((url) => url.endsWith('#/publicScreen'));
     await received(child, 2);
@@ -186,7 +186,7 @@ describe('window manager', () => {
       };
       w.__fromChildren = [];
       w.WindowManager.addMainWindowDataListener((type, data) => w.__fromChildren.push([type, data]));
-      await w.WindowManager.open({ path: '/remindMessage' });
+      await w.WindowManager.open({ path: '/remindMessage' }); // by hand: the window manager itself is what this file checks
       // A frame inside the page is on the app origin but is no window of the app.
       const frame = document.createElement('iframe');
       frame.name = 'stranger';
@@ -203,11 +203,11 @@ describe('window manager', () => {
       wm.sendToastInfoToMainWindow({ content: '来自提醒窗口' });
     });
     await main.waitForFunction(() => (window as unknown as { __fromChildren: unknown[] }).__fromChildren.length >= 1);
-    await main.waitForTimeout(200);
+    // The stranger's message came first and is refused by now: the list is complete.
+    await expect.poll(() => hostLog(host.userData)).toContain('[WindowManager] window message refused');
     expect(await main.evaluate(() => (window as unknown as { __fromChildren: unknown[] }).__fromChildren)).toEqual([
       ['SHOW_TOAST_IN_MAIN_WINDOW', { content: '来自提醒窗口' }],
     ]);
-    await expect.poll(() => hostLog(host.userData)).toContain('[WindowManager] window message refused');
   });
 
   it('a page whose code fails shows the fallback, reports the render error, and its button reloads the window', async () => {
@@ -237,7 +237,7 @@ describe('window manager', () => {
     const main = await mainWindow(host);
     await main.evaluate(() => {
       const wm = (window as unknown as { WindowManager: { open(r: { path: string }): Promise<unknown> } }).WindowManager;
-      void wm.open({ path: '/liveData' });
+      void wm.open({ path: '/liveData' }); // by hand: the window manager itself is what this file checks
     });
     const child = await host.page((url) => url.endsWith('#/liveData'));
     await child.waitForFunction(() => document.body.innerText.includes('点击刷新'));

@@ -56,6 +56,16 @@ async function listen(page: Page | Frame, global: string, member: string, name =
   );
 }
 
+/** A child window of the main page. Signed out and with no simulator there is no room whose card would open one. */
+async function openChild(host: RunningHost, main: Page): Promise<Page> {
+  await main.waitForFunction(() => typeof (window as unknown as { WindowManager?: unknown }).WindowManager === 'function');
+  await main.evaluate(async () => {
+    const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
+    await wm.open({ path: '/liveData' }, { width: 480, height: 360 }); // by hand: signed out, no simulator: no room card opens a child here
+  });
+  return mainWindow(host, '/index.html#/liveData');
+}
+
 function heard(page: Page | Frame, name: string): Promise<unknown[][]> {
   return page.evaluate((n) => (window as unknown as { __heard: Record<string, unknown[][]> }).__heard[n] ?? [], name);
 }
@@ -232,11 +242,12 @@ describe('what the user does to a window', () => {
     const main = await mainWindow(host);
     // The host shows the window once its page is ready; the user acts after that.
     await eventually(() => hostLog(host.userData), (log) => log.includes('mainWindow ready-to-show'), 'window shown');
-    await main.waitForTimeout(500);
     const cdp = await withRealFocus(main);
+    const api = (member: string) => main.evaluate((m) => (window as unknown as { hostApi: Api }).hostApi[m]!(), member);
+    // The shown window has taken the focus before the user acts.
+    await eventually(() => api('isFocused'), (focused) => focused === true, 'the shown window focused');
     await listen(main, 'hostApi', 'onMainWindowMinimized', 'minimized');
     await listen(main, 'hostApi', 'addWindowFocusListener', 'focus');
-    const api = (member: string) => main.evaluate((m) => (window as unknown as { hostApi: Api }).hostApi[m]!(), member);
 
     await setWindowState(cdp, 'minimized');
     await eventually(() => heard(main, 'minimized'), (l) => l.length === 1, 'minimised');
@@ -270,12 +281,7 @@ describe('what the user does to a window', () => {
     const host = startHost({ config: signedOut });
     running.push(host);
     const main = await mainWindow(host);
-    await main.waitForFunction(() => typeof (window as unknown as { WindowManager?: unknown }).WindowManager === 'function');
-    await main.evaluate(async () => {
-      const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/liveData' }, { width: 480, height: 360 });
-    });
-    const child = await mainWindow(host, '/index.html#/liveData');
+    const child = await openChild(host, main);
     await listen(child, 'hostApi', 'addFullScreenListener', 'fullScreen');
     const cdp = await session(child);
     await setWindowState(cdp, 'maximized');
@@ -338,12 +344,7 @@ describe('zoom', () => {
     const main = await mainWindow(host);
     const zoomOf = (page: Page) => page.evaluate(() => document.documentElement.style.zoom);
     await eventually(() => zoomOf(main), (z) => z === '1.25', 'stored zoom applied');
-    await main.waitForFunction(() => typeof (window as unknown as { WindowManager?: unknown }).WindowManager === 'function');
-    await main.evaluate(async () => {
-      const wm = (window as unknown as { WindowManager: { open(r: { path: string }, f?: object): Promise<unknown> } }).WindowManager;
-      await wm.open({ path: '/liveData' }, { width: 480, height: 360 });
-    });
-    const child = await mainWindow(host, '/index.html#/liveData');
+    const child = await openChild(host, main);
     await eventually(() => zoomOf(child), (z) => z === '1.25', 'zoom of a new window');
     await listen(child, 'hostApi', 'addRealZoomFactorChangeListener', 'zoom');
     await listen(main, 'hostApi', 'addRealZoomFactorChangeListener', 'zoom');

@@ -17,6 +17,8 @@ import { selectConversation } from './historyActions';
 import { clearConversationUnread, fetchJoloUserTaskInfo } from './readActions';
 import { handleReceivedMessages } from './messageEvents';
 import { pinLimit, setConversationToTop } from './topActions';
+import { recallImMessage, RECALL_FAILED_TEXT } from './recallActions';
+import { MessageObjectName } from '../../state/store/messageKinds';
 
 const api = vi.hoisted(() => ({
   users: new Map<string, Record<string, unknown>>(),
@@ -327,6 +329,49 @@ describe('deleting a message', () => {
     expect(rong.getConversationList).toHaveBeenCalledTimes(1);
     expect((conversationCache.get(target) as ImConversation).latestMessage.messageUId).toBe(`${target}-older`);
     expect(chat().currentMessageList.map((m) => m.messageUId)).toEqual(remaining.map((m) => m.messageUId));
+  });
+});
+
+describe('recalling an own message', () => {
+  const message = (id: string, targetId: string, sentTime: number) => ({ ...conversation(targetId).latestMessage, messageUId: id, messageId: id, sentTime, messageType: 'RC:TxtMsg' });
+  const kinds = () => chat().currentMessageList.map((m) => [m.messageUId, m.messageType]);
+
+  async function openWith(app: string, sent: ReturnType<typeof message>) {
+    useApp(app);
+    rong.getHistoryMessages.mockResolvedValue({ code: 0, data: { list: [sent] } });
+    ambrel.getHistoryMsgs.mockResolvedValue({ msgs: [], isEnd: true });
+    await redux().dispatch(upsertConversations({ conversations: [withUser('A', { latestMessage: sent })] }));
+    await redux().dispatch(selectConversation(conversationCache.get('A') as ImConversation));
+    if (app === AppCode.rundo) redux().dispatch({ type: 'ChatModule/updateCurrentMessageList', payload: [sent] });
+  }
+
+  it.each([
+    ['RongCloud', AppCode.jolo],
+    ['Ambrel', AppCode.rundo],
+  ])('over %s the service is asked once and the open list and the last message show the recall', async (_name, app) => {
+    const sent = message('m1', 'A', 10);
+    await openWith(app, sent);
+    expect(kinds()).toEqual([['m1', 'RC:TxtMsg']]);
+    await redux().dispatch(recallImMessage({ message: sent as never, targetId: 'A' }));
+    if (app === AppCode.rundo) expect(ambrel.recallMessage.mock.calls).toEqual([['m1']]);
+    else expect(rong.recallMessage.mock.calls).toEqual([[{ conversationType: 1, targetId: 'A' }, { messageUId: 'm1', sentTime: 10 }]]);
+    expect(kinds()).toEqual([['m1', MessageObjectName.撤回消息]]);
+    expect((conversationCache.get('A') as ImConversation).latestMessage.messageType).toBe(MessageObjectName.撤回消息);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['RongCloud answering a failure code', AppCode.jolo, () => rong.recallMessage.mockResolvedValueOnce({ code: 25101, msg: 'too late' })],
+    ['RongCloud failing', AppCode.jolo, () => rong.recallMessage.mockRejectedValueOnce(new Error('offline'))],
+    ['Ambrel failing', AppCode.rundo, () => ambrel.recallMessage.mockRejectedValueOnce(new Error('offline'))],
+  ])('%s: "撤回失败", and the message stays as it was', async (_name, app, fail) => {
+    const sent = message('m1', 'A', 10);
+    await openWith(app, sent);
+    fail();
+    await redux().dispatch(recallImMessage({ message: sent as never, targetId: 'A' }));
+    expect(toasts).toEqual([RECALL_FAILED_TEXT]);
+    expect(kinds()).toEqual([['m1', 'RC:TxtMsg']]);
+    expect((conversationCache.get('A') as ImConversation).latestMessage.messageType).toBe('RC:TxtMsg');
   });
 });
 

@@ -47,7 +47,10 @@ export async function makeImageThumbnail(source: File | string, edge: number, op
   if (typeof source === 'string' && !options.local) {
     const answer = await fetch(source);
     if (!answer.ok) throw new Error(`image download failed: HTTP ${answer.status}`);
-    originalFile = new File([await answer.blob()], name, { type: `image/${extension}` });
+    // The answer's own type first: a name's extension is no MIME type ("svg" is image/svg+xml),
+    // and a blob of an unknown image type does not load.
+    const body = await answer.blob();
+    originalFile = new File([body], name, { type: /^image\//.test(body.type) ? body.type : `image/${extension}` });
     url = revoke = URL.createObjectURL(originalFile);
   } else if (typeof source === 'string') {
     originalFile = new File([], name, { type: `image/${extension}` });

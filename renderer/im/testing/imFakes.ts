@@ -36,6 +36,7 @@ export function fakeAmbrel() {
     deleteConversations: record('deleteConversations', async () => undefined),
     clearMessage: record('clearMessage', async () => undefined),
     deleteMessage: record('deleteMessage', async () => undefined),
+    recallMessage: record('recallMessage', async (..._args: unknown[]) => undefined as unknown),
   };
 }
 
@@ -68,6 +69,7 @@ export function fakeRong() {
     clearHistoryMessages: record('clearHistoryMessages', async () => ok()),
     deleteMessages: record('deleteMessages', async () => ok() as { code: number; msg?: string }),
     getConversationList: record('getConversationList', async () => ok([]) as { code: number; data?: unknown }),
+    recallMessage: record('recallMessage', async (..._args: unknown[]) => ok() as { code: number; msg?: string }),
   };
 }
 

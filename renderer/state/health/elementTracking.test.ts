@@ -54,3 +54,14 @@ describe('once-only exposures', () => {
     expect(sent.map(([event]) => event)).toEqual(['ElementExposure']);
   });
 });
+
+describe('exposure titles', () => {
+  it.each([
+    ['a title under its analytics key stays', { $title: 'AI助聊面板' }, { $title: 'AI助聊面板', $element_name: undefined }],
+    ['a plain title is copied to the key', { title: '直播工具', element_name: '卡片' }, { $title: '直播工具', $element_name: '卡片' }],
+  ])('%s', (_case, given, expected) => {
+    const sent = kit(() => null);
+    trackElementExposure({ exclusive_id: 'EE4', ...given });
+    expect(sent[0]![1]).toMatchObject({ exclusive_id: 'EE4', ...expected });
+  });
+});

@@ -66,7 +66,8 @@ function send(event: string, properties: Record<string, unknown>): void {
 
 /** Reports an exposure; with `isOnly` each key value at most once per machine. Never throws. */
 export function trackElementExposure(properties: Record<string, unknown>, once?: ExposureOnce): void {
-  const record = { ...properties, $title: properties.title, $element_name: properties.element_name };
+  // A caller may name the page's title by its analytics key already; a missing `title` keeps it.
+  const record = { ...properties, $title: properties.title ?? properties.$title, $element_name: properties.element_name ?? properties.$element_name };
   if (!once?.isOnly) {
     send(AnalyticsEvent.exposure, record);
     return;

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageAppConfig } from '../../../base/identity/appConfig';
@@ -79,12 +80,26 @@ describe('the banner carousel', () => {
     expect(screen.getByText('b')).toBeTruthy();
   });
 
-  it('the last of three going while shown jumps to the first without sliding', () => {
-    const view = render(<BannerCarousel slides={slidesOf('a', 'b', 'c')} />);
+  it('the last of three going while shown jumps to the first without sliding, in the very render that drops it', () => {
+    // What each commit put on the screen: the place the strip shows and how its track moves there.
+    const drawn: Array<{ index: string | null | undefined; transform: string; transition: string }> = [];
+    const onRender = () => {
+      const track = document.querySelector<HTMLElement>('.yv-tool-banners-track');
+      drawn.push({ index: index(), transform: track?.style.transform ?? '', transition: track?.style.transition ?? '' });
+    };
+    const carousel = (keys: string[]) => (
+      <Profiler id="carousel" onRender={onRender}>
+        <BannerCarousel slides={slidesOf(...keys)} />
+      </Profiler>
+    );
+    const view = render(carousel(['a', 'b', 'c']));
     fireEvent.click(screen.getByRole('button', { name: '切换到第3个Banner' }));
     expect(index()).toBe('2');
-    view.rerender(<BannerCarousel slides={slidesOf('a', 'b')} />);
-    expect(index()).toBe('0');
+    drawn.length = 0;
+    view.rerender(carousel(['a', 'b']));
+    // No commit shows the gone third place (an empty frame), nor slides back over the others.
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn).toEqual(drawn.map(() => ({ index: '0', transform: 'translateX(-0%)', transition: 'none' })));
     expect(document.querySelector('.yv-tool-banners-track')?.getAttribute('data-animate')).toBe('0');
   });
 });

@@ -18,7 +18,8 @@ import { bannerTexts, PkGiftBonusCountdown } from './PkGiftBonusCountdown';
 import { sendRandomMatch } from '../pkInvite';
 import { RandomPkMatchingPopup } from './RandomPkMatchingPopup';
 import { RandomPkMatchPrompt } from './RandomPkMatchPrompt';
-import { selectRandomPkPromptVisible, selectRundoRandomPkPromptVisible } from './randomPkPrompt';
+import { selectRandomPkPromptVisible } from './randomPkPrompt';
+import { RundoRandomPkMatchPrompt } from './RundoRandomPkMatchPrompt';
 
 const pkApi: Record<string, ReturnType<typeof vi.fn>> = {};
 const events: Array<[string, Record<string, unknown>]> = [];
@@ -124,18 +125,23 @@ describe('the Nokta random-match prompt', () => {
 });
 
 describe('the Rundo random-match prompt', () => {
+  // The bar itself, which takes the viewer's roles from the room's permission record.
   it.each([
     ['the room owner', { roles: [1] }, true],
-    ['a black-listed administrator', { roles: [1], pkConfig: { openRandomMatch: true, isRandomMatchBlackUser: true } }, false],
+    ['the room host', { roles: [3] }, true],
+    ['a super administrator', { roles: [5] }, true],
+    ['a black-listed owner', { roles: [1], pkConfig: { openRandomMatch: true, isRandomMatchBlackUser: true } }, false],
     ['a plain listener', { roles: [] }, false],
+    ['a plain administrator', { roles: [2] }, false],
     ['matching closed', { roles: [1], pkConfig: { openRandomMatch: false } }, false],
     ['the owner while a PK is fought', { roles: [1], status: PkStatus.对战中 }, false],
     ['the owner while a match is looked for', { roles: [1], status: PkStatus.匹配中 }, false],
     ['the owner while an invitation stands', { roles: [1], title: '跨厅PK邀请' }, false],
     ['the owner after a match failed', { roles: [1], status: PkStatus.匹配失败, title: '随机跨厅PK匹配中' }, true],
   ] as const)('%s: shown %s', (_name, setup, shown) => {
-    const { store } = room({ app: 'rundo', ...(setup as RoomSetup) });
-    expect(selectRundoRandomPkPromptVisible(store.getState(), (setup.roles as readonly number[]).length > 0)).toBe(shown);
+    const { wrapper } = room({ app: 'rundo', ...(setup as RoomSetup) });
+    render(<RundoRandomPkMatchPrompt />, { wrapper });
+    expect(screen.queryByTestId('rundo-random-pk-prompt') !== null).toBe(shown);
   });
 });
 
