@@ -18,6 +18,8 @@
 //   one-sanitiser      the sanitising library used outside the markup profiles (renderer/base/markup/)
 //   store-read         a store field read raw where its selector exists (STORE_SELECTORS), outside
 //                      the slices and selectors themselves
+//   wiring-list        a `provide…` call in renderer code outside the windows' wiring lists
+//                      (renderer/app/wiring/), tests and test kits, except the named few
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
@@ -57,6 +59,18 @@ const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*im
  */
 const STORE_SELECTORS = [{ slice: 'liveModule', field: 'liveId', selector: 'selectLiveId', declaredIn: 'renderer/state/store/selectors/liveSelectors.ts' }];
 const STORE_HOMES = ['renderer/state/store/slices/', 'renderer/state/store/selectors/'];
+/** Where a window's parts are plugged in: one wiring list per window. */
+const WIRING_HOME = 'renderer/app/wiring/';
+/** A call of a `provide…` function (a member of a module namespace too), not its declaration. */
+const PROVIDE_CALL = /(?<![\w$])(function\s*\*?\s*)?(provide[A-Z][\w$]*)\s*(?:<[^<>()]*>\s*)?\(/g;
+/**
+ * Renderer files that may plug parts in outside a wiring list (a file path, then why): what they
+ * provide exists only there, or they only pass on parts a wiring list handed them.
+ */
+const WIRING_EXCEPTIONS = new Map([
+  ['renderer/live/page/useLiveNavigator.ts', 'the router of the mounted page navigates the room flows: it exists only while the page is mounted'],
+  ['renderer/app/dispatcher/kickOut.ts', "builds the kick-out reaction's parts from the store, bootstrap services and push client the wiring list hands it"],
+]);
 
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
@@ -268,6 +282,15 @@ function findStoreReads(code, report) {
   }
 }
 
+function checkWiring(file, code, report) {
+  if (!file.startsWith('renderer/') || file.startsWith(WIRING_HOME) || TEST_FILE.test(file) || /(^|\/)testing\//.test(file) || WIRING_EXCEPTIONS.has(file)) return;
+  if (!code.includes('provide')) return;
+  for (const m of code.matchAll(PROVIDE_CALL)) {
+    if (m[1] !== undefined) continue;
+    report(m.index, 'wiring-list', `${m[2]}(…) called here: plug the part in from the window's wiring list in ${WIRING_HOME}`);
+  }
+}
+
 function checkLength(file, text, report) {
   const lines = lineCount(text);
   if (lines <= MAX_LINES || LONG_TABLES.has(file)) return;
@@ -426,6 +449,7 @@ function checkTree(root) {
       checkSanitiser(file, code, report);
       checkStoreReads(file, code, report);
     }
+    checkWiring(file, code, report);
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
     if (!RULES_OWN_FILES.has(file)) {

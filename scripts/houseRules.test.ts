@@ -130,6 +130,20 @@ describe('house rules', () => {
       ['renderer/live/a.tsx:1 store-read', 'renderer/live/a.tsx:2 store-read', 'renderer/live/a.tsx:3 store-read', 'renderer/screen/b.test.ts:2 store-read'],
     ],
     [
+      "a provide call outside the windows' wiring lists, tests, test kits and the named exceptions",
+      {
+        'renderer/app/root/routes.tsx': "export const load = () => import('../../live').then((live) => {\n  live.provideLiveNeighbours({ a: 1 });\n});\n",
+        'renderer/chat/page/ChatPage.tsx': 'import { provideChatPageServices } from "./s";\n\nprovideChatPageServices ({ b: 2 });\nprovideTyped<Parts>({});\n',
+        'renderer/chat/page/chatPageServices.ts': 'export function provideChatPageServices(next: object): void {}\nexport const provideOther = (next: object) => seam.provide(next);\n// provideChatPageServices({}) in a comment\n',
+        'renderer/app/wiring/chat.ts': 'wire(store, provideChatPageServices({}));\n',
+        'renderer/chat/page/ChatPage.test.tsx': 'provideChatPageServices({});\n',
+        'renderer/chat/testing/chatKit.ts': 'provideChatPageServices({});\n',
+        'renderer/live/page/useLiveNavigator.ts': 'useEffect(() => provideLiveDeps({}), []);\n',
+        'main/host.ts': 'provideHostParts({});\n',
+      },
+      ['renderer/app/root/routes.tsx:2 wiring-list', 'renderer/chat/page/ChatPage.tsx:3 wiring-list', 'renderer/chat/page/ChatPage.tsx:4 wiring-list'],
+    ],
+    [
       'strings, regular expressions and templates that look like comments',
       {
         'main/scan.ts': [

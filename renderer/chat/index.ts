@@ -3,7 +3,7 @@ export { provideChatViewSeams } from './view/chatViewSeams';
 export { CHAT_ROOM_CONTAINER_ID } from './page/notePanelResize';
 export { RelationLevelTag, type RelationLevelData } from './page/RelationLevelTag';
 export { WindowControls, type WindowControlsProps } from './page/WindowControls';
-export { openChatFriendshipNote } from './page/installFriendshipNotes';
+export { openChatFriendshipNote } from './page/chatFriendshipNote';
 export { AiChatEntry, AiChatPanelSlot, AiChatSlot, AUTO_GENERATE_PAUSE_MS } from './ai/aiChatSlots';
 export { AiChatButton, AI_CHAT_BUTTON_ID } from './ai/AiChatButton';
 export { AiChatPanel, AI_CHAT_CONTAINER_ID } from './ai/AiChatPanel';

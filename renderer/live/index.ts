@@ -47,12 +47,11 @@ export {
   buildOpenLiveDelayReport,
   buildReturnLiveDelayReport,
   LiveMonitorScene,
-  installLiveDelayTrackers,
+  startReturnLiveMonitor,
   type LiveDelayTracker,
   type LiveMonitorSceneValue,
   type TrackerDeps,
 } from './tracking/liveDelayTracker';
-export { installHeaderNeighbours } from './installHeaderNeighbours';
 export { JoloBackgroundLive } from './jolo/JoloBackgroundLive';
 export { RundoBackgroundLive } from './rundo/RundoBackgroundLive';
 export { openLive, openLiveTextsValid, openLiveEditFields, type OpenLiveResult } from './lifecycle/openLive';

@@ -2,9 +2,5 @@
 import { startShellPage } from '../app/pageBoot/entries';
 
 void startShellPage({ withWindowManager: true }, () =>
-  Promise.all([import('../homework'), import('../live'), import('../profile')]).then(([homework, live, profile]) => {
-    profile.installProfileSurfaces();
-    live.provideLiveProfile({ UserProfilePopover: profile.UserProfilePopover });
-    return { default: homework.HomeworkPage };
-  }),
+  Promise.all([import('../homework'), import('../app/wiring/homework').then((wiring) => wiring.wireHomeworkWindow())]).then(([homework]) => ({ default: homework.HomeworkPage })),
 );

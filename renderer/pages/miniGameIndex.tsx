@@ -7,17 +7,7 @@ import { startGamePageChannel } from '../mini-games';
 startGamePageChannel(eventBus);
 
 void startBarePage({}, async () => {
-  const [root, slots, jolo, rundo, nokta] = await Promise.all([
-    import('../mini-games/gamePage/MiniGamePage'),
-    import('../mini-games/gamePage/miniGameAppPages'),
-    import('../mini-games/jolo/gamePage/JoloMiniGamePage'),
-    import('../mini-games/rundo/gamePage/RundoMiniGamePage'),
-    import('../mini-games/nokta/gamePage/NoktaMiniGameContainer'),
-  ]);
-  slots.provideMiniGameAppPage('jolo', jolo.JoloMiniGamePage);
-  slots.provideMiniGameAppPage('rundo', rundo.RundoMiniGamePage);
-  slots.provideMiniGameAppPage('nokta', nokta.NoktaMiniGameContainer);
-  const [joloViews, joloSud] = await Promise.all([import('../mini-games/jolo/gamePage/joloGamePageServices'), import('../mini-games/jolo/gamePage/sud/JoloSudGameView')]);
-  joloViews.provideJoloGameView('sud', joloSud.JoloSudGameView);
+  const [root, wiring] = await Promise.all([import('../mini-games/gamePage/MiniGamePage'), import('../app/wiring/miniGame')]);
+  await wiring.wireMiniGameWindow();
   return root;
 });

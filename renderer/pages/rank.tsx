@@ -2,9 +2,5 @@
 import { startShellPage } from '../app/pageBoot/entries';
 
 void startShellPage({ withWindowManager: true }, () =>
-  Promise.all([import('../homework'), import('../live'), import('../profile')]).then(([homework, live, profile]) => {
-    profile.installProfileSurfaces();
-    live.provideLiveProfile({ UserProfilePopover: profile.UserProfilePopover });
-    return { default: homework.RankPage };
-  }),
+  Promise.all([import('../homework'), import('../app/wiring/rank').then((wiring) => wiring.wireRankWindow())]).then(([homework]) => ({ default: homework.RankPage })),
 );

@@ -28,7 +28,7 @@ export {
 } from './context/profileConstants';
 export { UserProfilePopover, POPOVER_OPEN_DELAY_MS, POPOVER_CLOSE_DELAY_MS, type UserProfilePopoverProps } from './card/UserProfilePopover';
 export { UserProfileCard, type UserProfileCardProps } from './card/UserProfileCard';
-export { installProfileSurfaces } from './card/installProfileCard';
+export { profileSurfaces } from './card/profileSurfaces';
 export { useFollowUser } from './relations/useFollowUser';
 export { userFollowApi } from './relations/userFollowApi';
 export { ProfileActionMenu, DEFAULT_PROFILE_MENUS, PROFILE_MENU_KEYS, type ProfileActionMenuProps } from './actions/ProfileActionMenu';

@@ -4,12 +4,12 @@
  */
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { commonLogger } from '../../base/log/Logger';
+import type { DisposableStore } from '../../../common/disposable';
 import { errorMessage } from '../../../common/errors';
 import { App, loadAppParts } from '../root/App';
 import { preloadRoutePage } from '../root/routes';
-import { installAnalyticsServices } from './analyticsServices';
+import { loadMainWindowServices, wireMainWindow } from '../wiring/main';
 import { configureDates } from './dateSettings';
-import { installEffectResourceServices } from './effectResourceServices';
 import { releaseStartMarkup, shownStartRoute } from './startMarkup';
 import { getAppStore } from '../../state/store/store';
 import { getCurrentAppConfig } from '../../state/store/currentAppConfig';
@@ -35,20 +35,19 @@ export function preloadFirstRoute(): Promise<void> {
  * The page's resources (request layer, push client) and the kick-out reaction's services. Both
  * act only once the start-up parts run, and their code is the parts' own, so they start with them.
  */
-async function installPageServices(): Promise<void> {
-  const [{ createPageResources }, { installKickOutServices }] = await Promise.all([import('./pageResources'), import('../dispatcher/kickOut')]);
+async function startPageServices(wiring: DisposableStore): Promise<void> {
+  const [{ createPageResources }, wireServices] = await Promise.all([import('./pageResources'), loadMainWindowServices()]);
   createPageResources();
-  installKickOutServices();
+  wireServices(wiring);
 }
 
 export function renderMainApp(): void {
   configureDates();
-  installAnalyticsServices();
-  installEffectResourceServices();
+  const wiring = wireMainWindow();
   const element = document.getElementById('root');
   if (!element) throw new Error('the page has no root element');
   const startServices = () => {
-    installPageServices().catch((error: unknown) => commonLogger.error('[page] 页面服务加载失败', errorMessage(error)));
+    startPageServices(wiring).catch((error: unknown) => commonLogger.error('[page] 页面服务加载失败', errorMessage(error)));
   };
   // The static markup of the route stays on screen until the page has taken it over.
   const release = () => releaseStartMarkup(element);

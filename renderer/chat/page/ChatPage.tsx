@@ -17,12 +17,7 @@ import type { RootState } from '../../state/store/rootReducer';
 import { selectIsMessageTab } from '../../state/store/selectors/chatSelectors';
 import { updateFriendshipNoteModuleUserId } from '../../state/store/slices/friendshipNoteModule';
 import { WindowManager } from '../../state/windows/WindowManager';
-import { installChatInput } from '../input/installChatInput';
-import { installConversationList } from '../list/installConversationList';
-import { installNotices } from '../notices/installNotices';
 import { RelationFormedSvgaHost } from '../overlay/RelationFormedSvgaHost';
-import { installFriendshipNotes } from './installFriendshipNotes';
-import { installAiChat } from '../ai/installAiChat';
 import { ChatAppSwitch } from './ChatAppSwitch';
 import { ChatLeftNav } from './ChatLeftNav';
 import { chatPageServices } from './chatPageServices';
@@ -31,12 +26,6 @@ import { createChatWindowMessageHandler, fromMainWindow } from './chatWindowMess
 import { CHAT_ROOM_CONTAINER_ID, createNotePanelResizer } from './notePanelResize';
 import { useH5ToAction } from './useH5ToAction';
 import './chatPage.css';
-
-installConversationList();
-installNotices();
-installChatInput();
-installFriendshipNotes();
-installAiChat();
 
 export const CHAT_WINDOW_TITLE = 'Yarvdesk聊天';
 export const SERVER_CLOCK_PERIOD_MS = 60000;

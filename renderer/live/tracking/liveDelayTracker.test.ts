@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
-import { backToLive, resetHeaderNeighboursForTests, setHeaderApisForTests } from '../../header';
+import { backToLive, provideHeaderNeighbours, resetHeaderNeighboursForTests, setHeaderApisForTests } from '../../header';
 import { createAppStore } from '../../state/store/createAppStore';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { resetLiveRoom } from '../lifecycle/roomOperations';
 import { LiveEngineTraceStep, OpenLiveTraceStep, ReturnLiveTraceStep } from '../../state/store/startLiveTraceSteps';
 import {
-  installLiveDelayTrackers,
+  startReturnLiveMonitor,
   adoptLiveMonitor,
   createOpenLiveTracker,
   createReturnLiveTracker,
@@ -189,7 +189,7 @@ describe('the return tracker in the header flows', () => {
       leaveAudio: vi.fn(async () => undefined),
     } as never);
     setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: vi.fn(), clearFrameCache: vi.fn() } as never);
-    installLiveDelayTrackers();
+    provideHeaderNeighbours({ startReturnLiveMonitor });
     await store.dispatch(backToLive({ liveId: 'L1', navigate: vi.fn() }));
     setHostApiForTests(undefined);
     setHeaderApisForTests(undefined);

@@ -9,7 +9,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { commonLogger } from '../../base/log/Logger';
 import { TraceEventName } from '../../base/log/eventNames';
 import { traceEvent } from '../../base/log/traceEvent';
-import { provideHeaderNeighbours, type FlowMonitor } from '../../header';
+import type { FlowMonitor } from '../../header';
 import {
   createPerformanceMonitor,
   FINISH_CHECKPOINT,
@@ -231,9 +231,4 @@ export function startReturnLiveMonitor(dispatch: (action: UnknownAction) => unkn
 /** The open tracker the live start flow starts. */
 export function startOpenLiveMonitor(dispatch: (action: UnknownAction) => unknown): FlowMonitor {
   return startedFlowMonitor(createOpenLiveTracker(windowTrackerDeps(dispatch)));
-}
-
-/** Hands the return tracker to the header's flows; the app runs it when the live pages load. */
-export function installLiveDelayTrackers(): void {
-  provideHeaderNeighbours({ startReturnLiveMonitor });
 }

@@ -7,13 +7,7 @@ import { JoloGameScene } from '../joloGameEnums';
 import { readMiniGameUrlParams } from '../../gamePage/miniGameUrlParams';
 import { JoloGameListPanel } from './JoloGameListPanel';
 import { handleSelectGame } from './handleSelectGame';
-import { joloGamePageDeps, joloGamePageUser, joloGameView, provideJoloGameView } from './joloGamePageServices';
-import { GameProvider } from '../../../../common/windows/miniGame';
-import { JoloGlivGameSlot } from './gliv/JoloGlivGameSlot';
-import { JoloFennixGameSlot } from './fennix/JoloFennixGameSlot';
-
-provideJoloGameView(GameProvider.GLIV, JoloGlivGameSlot);
-provideJoloGameView(GameProvider.FENNIX, JoloFennixGameSlot);
+import { joloGamePageDeps, joloGamePageUser, joloGameView } from './joloGamePageServices';
 
 /** "1" is a call; every other text, the empty one too, is a room. */
 export function joloSceneOf(source: string): number {

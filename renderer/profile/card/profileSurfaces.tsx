@@ -6,9 +6,9 @@ import { ProfileTabScrollArea } from '../tabs/works/ProfileTabScrollArea';
 import { TrendTab } from '../tabs/trend/TrendTab';
 import { isTrendTabVisible } from '../tabs/trend/trendRegistry';
 import { TreasureHall } from '../tabs/treasure/TreasureHall';
-import { provideProfileTabBodies, type ProfileTabBodyProps } from '../panel/profileTabBodies';
-import { provideTrendTabVisibility, USER_PROFILE_TAB } from '../panel/profileTabs';
-import { provideSplitViewCard, type SplitViewCardProps } from '../window/profileCardSeam';
+import type { ProfileTabBodyProps } from '../panel/profileTabBodies';
+import { USER_PROFILE_TAB } from '../panel/profileTabs';
+import type { SplitViewCardProps } from '../window/profileCardSeam';
 import { UserProfileCard } from './UserProfileCard';
 
 /** The profile window's left column is the full card in panel mode. */
@@ -42,11 +42,14 @@ function WorksTab({ userId }: ProfileTabBodyProps) {
   return <ProfileTabScrollArea userId={userId} />;
 }
 
-/** Installs the card in the profile window and the tab bodies in every profile panel. */
-export function installProfileSurfaces(): void {
-  provideSplitViewCard(SplitViewProfileCard);
-  provideTrendTabVisibility(isTrendTabVisible);
-  provideProfileTabBodies({
+/**
+ * The card of the profile window, the trend tab's visibility and the tab bodies of every profile
+ * panel, for the windows that show profiles to plug in.
+ */
+export const profileSurfaces = {
+  splitViewCard: SplitViewProfileCard,
+  trendTabVisibility: isTrendTabVisible,
+  tabBodies: {
     [USER_PROFILE_TAB.BASE_PROFILE]: BaseProfile,
     [USER_PROFILE_TAB.GIFT_WALL]: GiftWall,
     [USER_PROFILE_TAB.DECORATION]: TreasureHall,
@@ -54,5 +57,5 @@ export function installProfileSurfaces(): void {
     [USER_PROFILE_TAB.TREND]: TrendsTab,
     [USER_PROFILE_TAB.SONG_LIST]: SongMenuTab,
     [USER_PROFILE_TAB.MUSIC_WORK]: WorksTab,
-  });
-}
+  },
+};
