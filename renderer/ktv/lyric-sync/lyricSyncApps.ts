@@ -2,7 +2,7 @@
  * The lyric sync of each app: its profile, and the thunks made from it.
  */
 import { isNoktaApp, isRundoApp } from '../../base/identity/appCode';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { checkReviewContent } from '../../state/actions/rundoReviewActions';
 import { PushEvent } from '../../state/push/pushEvents';
 import { pageWindowStorage } from '../../state/store/createAppStore';

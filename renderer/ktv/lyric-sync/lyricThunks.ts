@@ -5,7 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';

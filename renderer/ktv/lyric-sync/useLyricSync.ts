@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { findHostApi } from '../../base/bridge';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { trackNamedEvent } from '../../state/health/tracking';
 import { PushClient } from '../../state/push/PushClient';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
-import { lyricSyncLogger } from '../../base/log/logger';
+import { lyricSyncLogger } from '../../base/log/Logger';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
 import { selectHasLicensedSongLibrary } from '../../state/store/selectors/ktvSelectors';
