@@ -13,7 +13,7 @@ export {
 export { fetchLatestComment, processLatestCommentResponse, syncComments } from './fetch/commentThunks';
 export { fetchLatestRemindMessage, processRemindMessage, resetRemindFetchState } from './fetch/remindFetch';
 export { usePublicScreenPolling, useCommentIdRefill, selectIsCommentGray } from './fetch/usePublicScreenPolling';
-export { provideScreenServices, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
+export { provideScreenServices, screenSeam, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
 export { getNextCommentId } from '../state/store/slices/publicScreenModule';
 export { PUBLIC_SCREEN_SYNC, type PublicScreenSyncContext } from './detached/publicScreenSync';
 export {

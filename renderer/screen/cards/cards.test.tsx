@@ -20,7 +20,7 @@ import { screenSimulator } from '../testing/screenRoomKit';
 import { CommentElement } from '../render/CommentElement';
 import { resetCardBodies } from '../render/commentRenderer';
 import { BROKEN_COMMENT_TEXT } from '../render/placeholders';
-import { provideCardServices, type CardServices } from './cardServices';
+import { provideCardServices, type CardServices, cardSeam } from './cardServices';
 import { provideAnalyticsSink } from '../../state/health/elementTracking';
 import { checkLuckyBag, LUCKY_BAG_TEXT } from './LuckyBagComment';
 import { createLuckyBagApi, provideLuckyBagApi } from '../../state/request';
@@ -106,7 +106,7 @@ afterEach(() => {
   setPageAppConfig(null);
   setFeedbackSink(undefined);
   provideAnalyticsSink(undefined);
-  provideCardServices(undefined);
+  cardSeam.reset();
   provideLuckyBagApi(undefined);
 });
 
