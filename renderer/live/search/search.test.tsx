@@ -14,7 +14,7 @@ import { createLiveKit, disposeLiveKit, HOST_ID, settle, type LiveKit } from '..
 import { HeaderSearchBox } from './HeaderSearchBox';
 import { emptyResults, mergeSearchPage, SEARCH_KEYWORD_TOO_SHORT } from './searchPaging';
 import { SearchResultItem } from './SearchResultItem';
-import { provideSearchDeps } from './searchServices';
+import { provideSearchDeps, searchSeam } from './searchServices';
 import { SearchUserInput } from './SearchUserInput';
 import { openSearchUserWindow, SEARCH_USER_WINDOW_FEATURES } from './openSearchUserWindow';
 
@@ -34,7 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideSearchDeps(undefined);
+  searchSeam.reset();
   setHeaderApisForTests(undefined);
   disposeLiveKit();
   window.location.hash = '';

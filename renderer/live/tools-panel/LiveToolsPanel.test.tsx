@@ -10,7 +10,7 @@ import { setFeedbackSink } from '../../base/ui/feedback';
 import { updatePkDetailInfo } from '../../state/store/slices/pkModule';
 import { provideLiveDeps, liveDeps } from '../liveServices';
 import { LiveToolsPanel } from './LiveToolsPanel';
-import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
+import { provideToolsPanelDeps, toolDialogSeam, toolsPanelSeam } from './toolsPanelServices';
 
 const template = vi.hoisted(() => ({ hasNewTemplate: false, clearNewTemplateFlag: () => {}, checkTemplateCount: async () => {} }));
 vi.mock('./useActivitySquareNewTemplate', () => ({ useActivitySquareNewTemplate: () => template }));
@@ -21,7 +21,8 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   setFeedbackSink(undefined);
-  resetToolsPanelDepsForTests();
+  toolsPanelSeam.reset();
+  toolDialogSeam.reset();
   provideLiveDeps(undefined);
   releaseRoomStore();
   listeners = [];

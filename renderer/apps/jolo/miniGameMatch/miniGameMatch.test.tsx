@@ -9,7 +9,7 @@ import { installFrames } from '../../../base/testing/animationFrames';
 import { setEffectPlatformForTests } from '../../../effects';
 import { fakeSvga, svgaVideo } from '../../../effects/players/testing/fakePlatform';
 import { setFeedbackSink } from '../../../base/ui/feedback';
-import { provideBackgroundDeps } from '../../../live/background/backgroundServices';
+import { provideBackgroundDeps, backgroundSeam } from '../../../live/background/backgroundServices';
 import { fakePush } from '../../../live/testing/liveKit';
 import { PushEvent } from '../../../state/push/pushEvents';
 import { provideAnalyticsSink } from '../../../state/health/elementTracking';
@@ -86,7 +86,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   provideMiniGameMatchDeps(undefined);
-  provideBackgroundDeps(undefined);
+  backgroundSeam.reset();
   provideAnalyticsSink(undefined);
   setFeedbackSink(undefined);
   setPageAppConfig(null);
