@@ -29,7 +29,7 @@ import {
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { JoloMiniGameBanner } from './JoloMiniGameBanner';
 import { MatchInviteQueue, NEXT_REQUEST_DELAY_MS } from './MatchInviteQueue';
-import { provideMiniGameMatchDeps } from './matchServices';
+import { provideMiniGameMatchDeps, miniGameMatchSeam } from './matchServices';
 import { MiniGameMatchEntrance } from './MiniGameMatchEntrance';
 
 const LIVE_ID = '5100000000009';
@@ -85,7 +85,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  provideMiniGameMatchDeps(undefined);
+  miniGameMatchSeam.reset();
   backgroundSeam.reset();
   provideAnalyticsSink(undefined);
   setFeedbackSink(undefined);
