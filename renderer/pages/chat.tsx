@@ -14,7 +14,7 @@ void startShellPage({ withSoundPlayer: true, withWindowManager: true }, () =>
     // A click on a message's avatar opens its sender's card to the right, at the top.
     chat.provideChatViewSeams({ UserProfilePopover: (props) => createElement(profile.UserProfilePopover, { ...props, trigger: 'click', position: 'rightTop' }) });
     // The profile card's "交友笔记" opens the note beside the partner's conversation.
-    profile.UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: chat.openChatFriendshipNote } });
+    profile.provideUserProfileDependencies({ actions: { openFriendshipNote: chat.openChatFriendshipNote } });
     // A voice message recorded while live uses the live's recording device; its settings load only then.
     record.provideRecordToolEnv({
       liveRecordingDevice: () => import('../live').then((live) => live.liveRecordingDevice()),
