@@ -5,7 +5,7 @@ import { createAppStore } from '../state/store/createAppStore';
 import { createAppInitialState } from '../state/store/slices/app';
 import { updateLiveId, updateLiveVoiceData } from '../state/store/slices/liveModule';
 import { backToLive, createLive, enterLive, ROOM_STEP_TIMEOUT_MS, ROOM_STEP_TIMEOUT_TEXT, setHeaderApisForTests, type HeaderApis } from './headerActions';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+import { provideHeaderNeighbours, headerSeam } from './headerServices';
 import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
 import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
 import { agreementAddress, readSubjectChangeSettings } from './subjectChangeSettings';
@@ -52,7 +52,7 @@ function setup(appCode = 'nokta', latest: Latest = { live: { liveId: 'L1', statu
 
 afterEach(() => {
   setHeaderApisForTests(undefined);
-  resetHeaderNeighboursForTests();
+  headerSeam.reset();
   setFeedbackSink(undefined);
   setHostApiForTests(undefined);
 });

@@ -11,6 +11,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 import type { AudioDevice } from '../../common/processes/pyraCodes';
 import { commonLogger } from '../base/log/Logger';
+import { defineSeam } from '../base/seams';
 import { feedback } from '../base/ui/feedback';
 import type { HeaderAboutDialogProps } from './dialogs/dialogProps';
 import { lazyDialog } from './dialogs/lazyDialog';
@@ -62,54 +63,40 @@ export interface HeaderNeighbours {
   acceptGameInvite(payload: Record<string, unknown>, navigate: (to: string, options?: { replace?: boolean; state?: unknown }) => void): Promise<unknown>;
 }
 
-function notConnected(what: string): void {
-  commonLogger.info(`[HeaderModule] ${what} 尚未接入`);
-}
+export const headerSeam = defineSeam<HeaderNeighbours>('HeaderModule', (notConnected) => ({
+  showSubjectChangeNotice: () => OperatingEntityChangeNotice(),
+  // The live feature provides the tracker when its pages load.
+  startReturnLiveMonitor: () => {
+    notConnected('LiveOpenDelayTracker(返回直播间)');
+    return {};
+  },
+  openFeedback: () => {
+    notConnected('意见反馈弹窗');
+    feedback().toast('info', '意见反馈暂未开放');
+  },
+  FeedbackModal: lazyDialog(() => import('./dialogs/FeedbackModal')),
+  AboutDialog: lazyDialog(() => import('./dialogs/AboutDialog')),
+  // Written out here so that a release build drops the panel's code with the branch.
+  DebugPanel: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? lazyDialog(() => import('./debug/panel/DebugPanel')) : null,
+  // No verification can be open while nothing provides one.
+  checkSingerVerifyStatus: async (next) => {
+    notConnected('SingerVerifyModule/checkSingerVerifyStatus');
+    await next();
+  },
+  switchDevice: async () => {
+    notConnected('LiveModule/switchDevice');
+    throw new Error('device switching is not available');
+  },
+  HeaderSearchBox: null,
+  ReportModalHost: null,
+  getAppH5Url: (key) => getAppH5Url(key),
+  acceptGameInvite: async () => notConnected('miniGame acceptInvite'),
+}));
 
-function defaultNeighbours(): HeaderNeighbours {
-  return {
-    showSubjectChangeNotice: () => OperatingEntityChangeNotice(),
-    // The live feature provides the tracker when its pages load.
-    startReturnLiveMonitor: () => {
-      notConnected('LiveOpenDelayTracker(返回直播间)');
-      return {};
-    },
-    openFeedback: () => {
-      notConnected('意见反馈弹窗');
-      feedback().toast('info', '意见反馈暂未开放');
-    },
-    FeedbackModal: lazyDialog(() => import('./dialogs/FeedbackModal')),
-    AboutDialog: lazyDialog(() => import('./dialogs/AboutDialog')),
-    // Written out here so that a release build drops the panel's code with the branch.
-    DebugPanel: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? lazyDialog(() => import('./debug/panel/DebugPanel')) : null,
-    // No verification can be open while nothing provides one.
-    checkSingerVerifyStatus: async (next) => {
-      notConnected('SingerVerifyModule/checkSingerVerifyStatus');
-      await next();
-    },
-    switchDevice: async () => {
-      notConnected('LiveModule/switchDevice');
-      throw new Error('device switching is not available');
-    },
-    HeaderSearchBox: null,
-    ReportModalHost: null,
-    getAppH5Url: (key) => getAppH5Url(key),
-    acceptGameInvite: async () => notConnected('miniGame acceptInvite'),
-  };
-}
-
-let neighbours: HeaderNeighbours = defaultNeighbours();
-
-export function provideHeaderNeighbours(next: Partial<HeaderNeighbours>): void {
-  neighbours = { ...neighbours, ...next };
-}
+export const provideHeaderNeighbours = headerSeam.provide;
 
 export function headerNeighbours(): HeaderNeighbours {
-  return neighbours;
-}
-
-export function resetHeaderNeighboursForTests(): void {
-  neighbours = defaultNeighbours();
+  return headerSeam.get();
 }
 
 /** A monitor's step, never failing the flow. */

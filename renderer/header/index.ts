@@ -17,7 +17,7 @@ export {
 export {
   provideHeaderNeighbours,
   headerNeighbours,
-  resetHeaderNeighboursForTests,
+  headerSeam,
   monitorStep,
   type FlowMonitor,
   type HeaderNeighbours,

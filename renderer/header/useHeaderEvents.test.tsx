@@ -2,12 +2,12 @@ import { cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../base/bridge';
 import { eventBus } from '../base/events/EventBus';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+import { provideHeaderNeighbours, headerSeam } from './headerServices';
 import { HEADER_FEEDBACK_EVENT, HEADER_RELOAD_APP_EVENT, useHeaderEvents } from './useHeaderEvents';
 
 afterEach(() => {
   cleanup();
-  resetHeaderNeighboursForTests();
+  headerSeam.reset();
   setHostApiForTests(undefined);
 });
 

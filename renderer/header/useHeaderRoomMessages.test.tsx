@@ -9,7 +9,7 @@ import { createAppStore } from '../state/store/createAppStore';
 import { createAppInitialState } from '../state/store/slices/app';
 import { resetRundoRoomState } from '../state/store/slices/rundoModule';
 import { setHeaderApisForTests, type HeaderApis } from './headerActions';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+import { provideHeaderNeighbours, headerSeam } from './headerServices';
 import { setRoomMessageDepsForTests, USER_NOT_LIVE_TEXT, useHeaderRoomMessages } from './useHeaderRoomMessages';
 
 type Listener = (type: string, data: unknown) => void;
@@ -67,7 +67,7 @@ afterEach(() => {
   cleanup();
   setRoomMessageDepsForTests(undefined);
   setHeaderApisForTests(undefined);
-  resetHeaderNeighboursForTests();
+  headerSeam.reset();
   setFeedbackSink(undefined);
   setHostApiForTests(undefined);
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
-import { backToLive, resetHeaderNeighboursForTests, setHeaderApisForTests } from '../../header';
+import { backToLive, headerSeam, setHeaderApisForTests } from '../../header';
 import { createAppStore } from '../../state/store/createAppStore';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { resetLiveRoom } from '../lifecycle/roomOperations';
@@ -193,7 +193,7 @@ describe('the return tracker in the header flows', () => {
     await store.dispatch(backToLive({ liveId: 'L1', navigate: vi.fn() }));
     setHostApiForTests(undefined);
     setHeaderApisForTests(undefined);
-    resetHeaderNeighboursForTests();
+    headerSeam.reset();
     return store.getState().liveModule.monitorScenery;
   }
 
