@@ -41,6 +41,11 @@ const SANITISER_IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*im
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
 
+// A renderer part gets its collaborators through a seam; writing parts into an exported object by
+// hand is the old way, with no inert defaults and nothing that takes the parts out again.
+const SEAM_HOME = 'renderer/base/seams.ts';
+const OBJECT_ASSIGN = /\bObject\s*\.\s*assign\s*\(\s*([A-Za-z_$][\w$]*)\s*[,)]/g;
+
 /** This script and its test spell out what the rules look for. */
 const RULES_OWN_FILES = new Set(['scripts/houseRules.mjs', 'scripts/houseRules.test.ts']);
 
@@ -229,6 +234,14 @@ function checkSanitiser(file, code, report) {
   }
 }
 
+function checkSeamAssign(file, code, report) {
+  if (!file.startsWith('renderer/') || TEST_FILE.test(file) || file === SEAM_HOME) return;
+  const exported = new Set(runtimeExports(code).values.map(({ name }) => name));
+  for (const m of code.matchAll(OBJECT_ASSIGN)) {
+    if (exported.has(m[1])) report(m.index, 'seam-assign', `Object.assign into the exported ${m[1]}: declare it with defineSeam from ${SEAM_HOME} and plug parts in with provide`);
+  }
+}
+
 function checkLength(file, text, report) {
   const lines = lineCount(text);
   if (lines <= MAX_LINES || LONG_TABLES.has(file)) return;
@@ -331,6 +344,7 @@ function checkTree(root) {
     }
     checkReExportOnly(file, code, report);
     if (!RULES_OWN_FILES.has(file)) checkSanitiser(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) checkSeamAssign(file, code, report);
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
   }

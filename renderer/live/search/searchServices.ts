@@ -19,6 +19,7 @@ export const searchSeam = defineSeam<SearchDeps>('search', () => ({
     openChatWindow(userId).catch((error: unknown) => commonLogger.warn('[search] 打开聊天窗口失败', userId, errorMessage(error)));
   },
 }));
+const deps = searchSeam.get();
 export function searchDeps(): SearchDeps {
   return searchSeam.get();
 }
@@ -27,12 +28,12 @@ export const provideSearchDeps = searchSeam.provide;
 
 /** A page of the room search as the lists read it. */
 export async function fetchRoomPage(keyword: string, token: string): Promise<SearchPage<SearchRoomRecord>> {
-  const page = await searchSeam.get().searchRankApi.searchLiveRooms(keyword, token);
+  const page = await deps.searchRankApi.searchLiveRooms(keyword, token);
   return { list: page?.roomList, lastPage: page?.lastPage, performanceId: page?.performanceId };
 }
 
 /** A page of the user search as the lists read it. */
 export async function fetchUserPage(keyword: string, token: string): Promise<SearchPage<SearchUserRecord>> {
-  const page = await searchSeam.get().userSearchApi.searchUsers(keyword, token);
+  const page = await deps.userSearchApi.searchUsers(keyword, token);
   return { list: page?.userList, lastPage: page?.lastPage, performanceId: page?.performanceId };
 }

@@ -12,7 +12,7 @@ import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { CommentMenuAction, NOKTA_ANONYMOUS_ALLOWED } from '../anonymous/commentMenu';
 import { resetAnonymousCommentForm } from '../anonymous/useAnonymousComment';
 import { provideCardServices, cardSeam } from '../cards/cardServices';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { resetCardBodies } from '../render/commentRenderer';
 import { provideRenderServices, type CommentAvatarMenuProps, renderSeam } from '../render/renderServices';
 import { CommentItem } from './CommentItem';
@@ -76,7 +76,7 @@ afterEach(() => {
   resetCardBodies();
   setPageAppConfig(null);
   renderSeam.reset();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   cardSeam.reset();
   document.body.replaceChildren();
 });

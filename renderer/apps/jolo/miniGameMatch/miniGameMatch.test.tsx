@@ -12,7 +12,7 @@ import { setFeedbackSink } from '../../../base/ui/feedback';
 import { provideBackgroundDeps, backgroundSeam } from '../../../live/background/backgroundServices';
 import { fakePush } from '../../../live/testing/liveKit';
 import { PushEvent } from '../../../state/push/pushEvents';
-import { provideAnalyticsSink } from '../../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../../state/health/elementTracking';
 import { createAppStore } from '../../../state/store/createAppStore';
 import { updateOpenedWindows, updatePyraBusinessType, updateUserInfo } from '../../../state/store/slices/app';
 import {
@@ -87,7 +87,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   miniGameMatchSeam.reset();
   backgroundSeam.reset();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   setFeedbackSink(undefined);
   setPageAppConfig(null);
   setEffectPlatformForTests(undefined);

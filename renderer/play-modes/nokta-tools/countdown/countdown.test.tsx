@@ -7,7 +7,7 @@ import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit }
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { setNoktaActivityTool, setNoktaCountdownSettingModalVisible } from '../../../state/store/slices/noktaModule';
 import { CountdownBanner } from './CountdownBanner';
-import { provideCountDownApi, type CountDownApi, type CountdownDetail } from './countDownApi';
+import { provideCountDownApi, type CountDownApi, type CountdownDetail, countDownApiSeam } from './countDownApi';
 import { formatCountdown, isValidCountdownMinutes } from './countdownModel';
 import { CountdownSettingModal } from './CountdownSettingModal';
 
@@ -45,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   noktaSeam.reset();
-  provideCountDownApi(undefined);
+  countDownApiSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFrames } from '../../../base/testing/animationFrames';
 import { provideNoktaDeps, type NoktaDeps, noktaSeam } from '../../../live/nokta/noktaServices';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../../../live/testing/liveKit';
-import { provideLuckyBagApi, type LuckyBagApi, type LuckyBagInfo } from '../../../state/request';
+import { provideLuckyBagApi, type LuckyBagApi, type LuckyBagInfo, luckyBagSeam } from '../../../state/request';
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { LuckyBagDisplay } from './LuckyBagDisplay';
 
@@ -43,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   noktaSeam.reset();
-  provideLuckyBagApi(undefined);
+  luckyBagSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();
