@@ -4,7 +4,7 @@ export {
   backToLive,
   enterRundoLiveCheck,
   checkInviteOnlyRoom,
-  setHeaderApisForTests,
+  headerApisSeam,
   INVITE_ONLY_TEXT,
   type CreateLiveArgs,
   type EnterLiveArgs,

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
-import { setHeaderApisForTests, type HeaderApis } from '../../header';
+import { headerApisSeam, type HeaderApis } from '../../header';
 import type { RoomSearchPage, UserSearchPage } from '../../state/request';
 import { rootReducer, type RootState } from '../../state/store/rootReducer';
 import { updateSearchUserContent } from '../../state/store/slices/searchUserModule';
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   searchSeam.reset();
-  setHeaderApisForTests(undefined);
+  headerApisSeam.reset();
   disposeLiveKit();
   window.location.hash = '';
 });
@@ -144,7 +144,7 @@ describe('a result row', () => {
       push: () => ({ onReady: vi.fn(), subscribeTopic: vi.fn(async () => undefined) }),
       leaveAudio: vi.fn(async () => undefined),
     };
-    setHeaderApisForTests(apis as unknown as HeaderApis);
+    headerApisSeam.provide(apis as unknown as HeaderApis);
     return apis;
   }
 
