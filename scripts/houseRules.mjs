@@ -20,6 +20,8 @@
 //                      the slices and selectors themselves
 //   wiring-list        a `provide…` call in renderer code outside the windows' wiring lists
 //                      (renderer/app/wiring/), tests and test kits, except the named few
+//   seam-assign        parts written into an exported object of renderer code other than through
+//                      defineSeam (renderer/base/seams.ts)
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, sep } from 'node:path';
@@ -69,11 +71,17 @@ const PROVIDE_CALL = /(?<![\w$])(function\s*\*?\s*)?(provide[A-Z][\w$]*)\s*(?:<[
  */
 const WIRING_EXCEPTIONS = new Map([
   ['renderer/live/page/useLiveNavigator.ts', 'the router of the mounted page navigates the room flows: it exists only while the page is mounted'],
+  ['renderer/app/root/appParts.tsx', "the profile menus' friendship-note opener is the mounted root's own dialog: it exists only while the root is mounted"],
   ['renderer/app/dispatcher/kickOut.ts', "builds the kick-out reaction's parts from the store, bootstrap services and push client the wiring list hands it"],
 ]);
 
 /** The one file that may spell out what `errorMessage` does. */
 const ERROR_HELPER = 'common/errors.ts';
+
+// A renderer part gets its collaborators through a seam; writing parts into an exported object by
+// hand is the old way, with no inert defaults and nothing that takes the parts out again.
+const SEAM_HOME = 'renderer/base/seams.ts';
+const OBJECT_ASSIGN = /\bObject\s*\.\s*assign\s*\(\s*([A-Za-z_$][\w$]*)\s*[,)]/g;
 
 /** This script and its test spell out what the rules look for. */
 const RULES_OWN_FILES = new Set(['scripts/houseRules.mjs', 'scripts/houseRules.test.ts']);
@@ -291,6 +299,14 @@ function checkWiring(file, code, report) {
   }
 }
 
+function checkSeamAssign(file, code, report) {
+  if (!file.startsWith('renderer/') || TEST_FILE.test(file) || file === SEAM_HOME) return;
+  const exported = new Set(runtimeExports(code).values.map(({ name }) => name));
+  for (const m of code.matchAll(OBJECT_ASSIGN)) {
+    if (exported.has(m[1])) report(m.index, 'seam-assign', `Object.assign into the exported ${m[1]}: declare it with defineSeam from ${SEAM_HOME} and plug parts in with provide`);
+  }
+}
+
 function checkLength(file, text, report) {
   const lines = lineCount(text);
   if (lines <= MAX_LINES || LONG_TABLES.has(file)) return;
@@ -450,6 +466,7 @@ function checkTree(root) {
       checkStoreReads(file, code, report);
     }
     checkWiring(file, code, report);
+    if (!RULES_OWN_FILES.has(file)) checkSeamAssign(file, code, report);
     checkLength(file, text, report);
     checkClassFileName(file, code, report);
     if (!RULES_OWN_FILES.has(file)) {

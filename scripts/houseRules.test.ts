@@ -144,6 +144,18 @@ describe('house rules', () => {
       ['renderer/app/root/routes.tsx:2 wiring-list', 'renderer/chat/page/ChatPage.tsx:3 wiring-list', 'renderer/chat/page/ChatPage.tsx:4 wiring-list'],
     ],
     [
+      'Object.assign into an exported object of renderer code, outside the seam module and tests',
+      {
+        'renderer/chat/seams.ts': 'export const parts = { a: 1 };\nexport function provideParts(next: object) {\n  Object.assign(parts, next);\n}\n',
+        'renderer/chat/listed.ts': 'const table = {};\nexport { table };\nObject . assign( table , { b: 2 });\n',
+        'renderer/chat/local.ts': 'const own = {};\nexport const out = Object.assign(own, { c: 3 });\nexport const copy = Object.assign({}, out);\n// Object.assign(out, {})\n',
+        'renderer/base/seams.ts': 'export const current = {};\nObject.assign(current, {});\n',
+        'renderer/chat/seams.test.ts': 'export const parts = {};\nObject.assign(parts, {});\n',
+        'main/state.ts': 'export const record = {};\nObject.assign(record, {});\n',
+      },
+      ['renderer/chat/listed.ts:3 seam-assign', 'renderer/chat/seams.ts:3 seam-assign'],
+    ],
+    [
       'strings, regular expressions and templates that look like comments',
       {
         'main/scan.ts': [

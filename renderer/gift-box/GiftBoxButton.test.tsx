@@ -28,7 +28,7 @@ vi.mock('./services', () => ({
 }));
 
 const { GiftBoxButton } = await import('./GiftBoxButton');
-const { provideAnalyticsSink } = await import('../state/health/elementTracking');
+const { provideAnalyticsSink, analyticsSinkSeam } = await import('../state/health/elementTracking');
 installMatchMedia();
 
 const toasts: string[] = [];
@@ -69,7 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFeedbackSink(undefined);
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   releaseRoomStore();
 });
 

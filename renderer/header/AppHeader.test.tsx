@@ -9,7 +9,7 @@ import { installMatchMedia } from '../base/testing/uiKitStubs';
 import { createAppStore } from '../state/store/createAppStore';
 import { updateGiftPlayerError } from '../state/store/slices/liveAssistantModule';
 import { AppHeader } from './AppHeader';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+import { provideHeaderNeighbours, headerSeam } from './headerServices';
 import { HEADER_RELOAD_APP_EVENT } from './useHeaderEvents';
 
 function mount() {
@@ -41,7 +41,7 @@ beforeEach(() => installMatchMedia());
 afterEach(() => {
   cleanup();
   setHostApiForTests(undefined);
-  resetHeaderNeighboursForTests();
+  headerSeam.reset();
 });
 
 describe('the gift-player help', () => {

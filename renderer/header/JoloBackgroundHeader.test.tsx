@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../base/bridge';
 import { setPageAppConfig } from '../base/identity/appConfig';
 import { WindowManager } from '../state/windows/WindowManager';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+import { provideHeaderNeighbours, headerSeam } from './headerServices';
 import { JoloBackgroundHeader } from './JoloBackgroundHeader';
 
 type Listener = (type: string, data: unknown) => void;
@@ -33,7 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setPageAppConfig(null);
   setHostApiForTests(undefined);
-  resetHeaderNeighboursForTests();
+  headerSeam.reset();
 });
 
 describe('the Jolo background header', () => {

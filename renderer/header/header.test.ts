@@ -4,8 +4,8 @@ import { setFeedbackSink, type ToastKind } from '../base/ui/feedback';
 import { createAppStore } from '../state/store/createAppStore';
 import { createAppInitialState } from '../state/store/slices/app';
 import { updateLiveId, updateLiveVoiceData } from '../state/store/slices/liveModule';
-import { backToLive, createLive, enterLive, ROOM_STEP_TIMEOUT_MS, ROOM_STEP_TIMEOUT_TEXT, setHeaderApisForTests, type HeaderApis } from './headerActions';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
+import { backToLive, createLive, enterLive, ROOM_STEP_TIMEOUT_MS, ROOM_STEP_TIMEOUT_TEXT, headerApisSeam, type HeaderApis } from './headerActions';
+import { provideHeaderNeighbours, headerSeam } from './headerServices';
 import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
 import { SubjectChangeNoticeModal } from './SubjectChangeNoticeModal';
 import { agreementAddress, readSubjectChangeSettings } from './subjectChangeSettings';
@@ -33,7 +33,7 @@ function setup(appCode = 'nokta', latest: Latest = { live: { liveId: 'L1', statu
     leaveAudio: vi.fn(async () => undefined),
   };
   const subscribeTopic = vi.fn(async () => true);
-  setHeaderApisForTests(apis as unknown as HeaderApis);
+  headerApisSeam.provide(apis as unknown as HeaderApis);
   const toasts: Array<[ToastKind, string]> = [];
   let loadingOpen = 0;
   setFeedbackSink({
@@ -51,8 +51,8 @@ function setup(appCode = 'nokta', latest: Latest = { live: { liveId: 'L1', statu
 }
 
 afterEach(() => {
-  setHeaderApisForTests(undefined);
-  resetHeaderNeighboursForTests();
+  headerApisSeam.reset();
+  headerSeam.reset();
   setFeedbackSink(undefined);
   setHostApiForTests(undefined);
 });

@@ -26,6 +26,7 @@ import { ReturnLiveTraceStep } from '../state/store/startLiveTraceSteps';
 import { updateEnterLiveRoomPassword } from '../state/store/slices/liveAssistantModule';
 import { updateUserSignProtocolStatusInfo } from '../state/store/slices/rundoModule';
 import { headerNeighbours, monitorStep, type FlowMonitor } from './headerServices';
+import { defineSeam } from '../base/seams';
 
 /** The router's navigation, as the flows use it. */
 export type HeaderNavigate = (to: string, options?: { replace?: boolean; state?: unknown }) => void;
@@ -86,18 +87,13 @@ export interface HeaderApis {
   leaveAudio(source: string): Promise<void>;
 }
 
-const windowApis: HeaderApis = {
+export const headerApisSeam = defineSeam<HeaderApis>('HeaderModule', () => ({
   liveEntry: liveEntryApi,
   rundoLive: rundoLiveApi,
   push: () => PushClient.getInstance(),
   leaveAudio: (source) => leaveAudio(source),
-};
-let apis: HeaderApis = windowApis;
-
-/** Tests point the flows at their own request layer; `undefined` restores the window's. */
-export function setHeaderApisForTests(next: HeaderApis | undefined): void {
-  apis = next ?? windowApis;
-}
+}));
+const apis = headerApisSeam.get();
 
 function appIdOf(state: RootState): string {
   const id = state.app.appConfig?.appId ?? getPageAppConfig().appId;

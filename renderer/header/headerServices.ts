@@ -11,6 +11,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 import type { AudioDevice } from '../../common/processes/pyraCodes';
 import { commonLogger } from '../base/log/Logger';
+import { defineSeam } from '../base/seams';
 import type { HeaderAboutDialogProps } from './dialogs/dialogProps';
 import { lazyDialog } from './dialogs/lazyDialog';
 import { OperatingEntityChangeNotice } from './SubjectChangeNoticeModal';
@@ -60,42 +61,32 @@ export interface HeaderNeighbours {
   acceptGameInvite(payload: Record<string, unknown>, navigate: (to: string, options?: { replace?: boolean; state?: unknown }) => void): Promise<unknown>;
 }
 
-function defaultNeighbours(): HeaderNeighbours {
-  return {
-    showSubjectChangeNotice: () => OperatingEntityChangeNotice(),
-    // A return to a live starts from the home or live page, whose loading provides the tracker.
-    startReturnLiveMonitor: () => ({}),
-    FeedbackModal: lazyDialog(() => import('./dialogs/FeedbackModal')),
-    AboutDialog: lazyDialog(() => import('./dialogs/AboutDialog')),
-    // Written out here so that a release build drops the panel's code with the branch.
-    DebugPanel: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? lazyDialog(() => import('./debug/panel/DebugPanel')) : null,
-    // No verification can be open while nothing provides one.
-    checkSingerVerifyStatus: async (next) => {
-      await next();
-    },
-    // The engine's devices are the live feature's; its pages provide the switch.
-    switchDevice: async () => {
-      throw new Error('device switching is not available before the live pages load');
-    },
-    HeaderSearchBox: null,
-    ReportModalHost: null,
-    getAppH5Url: (key) => getAppH5Url(key),
-    acceptGameInvite: async () => commonLogger.warn('[HeaderModule] 游戏邀请无法在此页面接受'),
-  };
-}
+export const headerSeam = defineSeam<HeaderNeighbours>('HeaderModule', () => ({
+  showSubjectChangeNotice: () => OperatingEntityChangeNotice(),
+  // A return to a live starts from the home or live page, whose loading provides the tracker.
+  startReturnLiveMonitor: () => ({}),
+  FeedbackModal: lazyDialog(() => import('./dialogs/FeedbackModal')),
+  AboutDialog: lazyDialog(() => import('./dialogs/AboutDialog')),
+  // Written out here so that a release build drops the panel's code with the branch.
+  DebugPanel: import.meta.env.DEV || import.meta.env.VITE_YARV_DEBUG_PACKAGE === 'true' ? lazyDialog(() => import('./debug/panel/DebugPanel')) : null,
+  // No verification can be open while nothing provides one.
+  checkSingerVerifyStatus: async (next) => {
+    await next();
+  },
+  // The engine's devices are the live feature's; its pages provide the switch.
+  switchDevice: async () => {
+    throw new Error('device switching is not available before the live pages load');
+  },
+  HeaderSearchBox: null,
+  ReportModalHost: null,
+  getAppH5Url: (key) => getAppH5Url(key),
+  acceptGameInvite: async () => commonLogger.warn('[HeaderModule] 游戏邀请无法在此页面接受'),
+}));
 
-let neighbours: HeaderNeighbours = defaultNeighbours();
-
-export function provideHeaderNeighbours(next: Partial<HeaderNeighbours>): void {
-  neighbours = { ...neighbours, ...next };
-}
+export const provideHeaderNeighbours = headerSeam.provide;
 
 export function headerNeighbours(): HeaderNeighbours {
-  return neighbours;
-}
-
-export function resetHeaderNeighboursForTests(): void {
-  neighbours = defaultNeighbours();
+  return headerSeam.get();
 }
 
 /** A monitor's step, never failing the flow. */

@@ -4,7 +4,7 @@ export {
   backToLive,
   enterRundoLiveCheck,
   checkInviteOnlyRoom,
-  setHeaderApisForTests,
+  headerApisSeam,
   INVITE_ONLY_TEXT,
   type CreateLiveArgs,
   type EnterLiveArgs,
@@ -17,7 +17,7 @@ export {
 export {
   provideHeaderNeighbours,
   headerNeighbours,
-  resetHeaderNeighboursForTests,
+  headerSeam,
   monitorStep,
   type FlowMonitor,
   type HeaderNeighbours,

@@ -8,9 +8,9 @@ import { setFeedbackSink, type ToastKind } from '../base/ui/feedback';
 import { createAppStore } from '../state/store/createAppStore';
 import { createAppInitialState } from '../state/store/slices/app';
 import { resetRundoRoomState } from '../state/store/slices/rundoModule';
-import { setHeaderApisForTests, type HeaderApis } from './headerActions';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from './headerServices';
-import { setRoomMessageDepsForTests, USER_NOT_LIVE_TEXT, useHeaderRoomMessages } from './useHeaderRoomMessages';
+import { headerApisSeam, type HeaderApis } from './headerActions';
+import { provideHeaderNeighbours, headerSeam } from './headerServices';
+import { roomMessageSeam, USER_NOT_LIVE_TEXT, useHeaderRoomMessages } from './useHeaderRoomMessages';
 
 type Listener = (type: string, data: unknown) => void;
 const ME = '2700000000001';
@@ -29,14 +29,14 @@ function mount(options: { latestOfUser?: unknown; verifyOpen?: boolean } = {}) {
     getUserLatestLive: vi.fn(async () => options.latestOfUser as never),
     checkOpenLivePermission: vi.fn(async () => ({})),
   };
-  setRoomMessageDepsForTests(deps);
+  roomMessageSeam.provide(deps);
   const header = {
     getMyRoom: vi.fn(async () => ({ liveRoomId: 'R9' })),
     getLatestByLiveId: vi.fn(async () => ({ live: { liveId: 'L9', status: 2 }, njId: '2600000000003' })),
     getUserLatestLive: vi.fn(async () => null),
     enterLive: vi.fn(),
   };
-  setHeaderApisForTests({
+  headerApisSeam.provide({
     liveEntry: header,
     rundoLive: { enterRundoLive: vi.fn() },
     push: () => ({ onReady: () => {}, subscribeTopic: vi.fn() }),
@@ -65,9 +65,9 @@ function mount(options: { latestOfUser?: unknown; verifyOpen?: boolean } = {}) {
 
 afterEach(() => {
   cleanup();
-  setRoomMessageDepsForTests(undefined);
-  setHeaderApisForTests(undefined);
-  resetHeaderNeighboursForTests();
+  roomMessageSeam.reset();
+  headerApisSeam.reset();
+  headerSeam.reset();
   setFeedbackSink(undefined);
   setHostApiForTests(undefined);
 });

@@ -16,6 +16,7 @@ import { updateTarotOrderEntrance } from '../state/store/slices/rundoModule';
 import { WindowManager } from '../state/windows/WindowManager';
 import { backToLive, createLive, enterLive, type HeaderNavigate } from './headerActions';
 import { headerNeighbours } from './headerServices';
+import { defineSeam } from '../base/seams';
 
 export const USER_NOT_LIVE_TEXT = '该用户未开播';
 
@@ -25,16 +26,12 @@ export interface RoomMessageDeps {
   checkOpenLivePermission(body: Record<string, unknown>): Promise<unknown>;
 }
 
-const pageDeps: RoomMessageDeps = {
+export const roomMessageSeam = defineSeam<RoomMessageDeps>('HeaderModule', () => ({
   addMainWindowDataListener: (callback) => WindowManager.addMainWindowDataListener(callback),
   getUserLatestLive: (userId) => liveEntryApi.getUserLatestLive(userId),
   checkOpenLivePermission: (body) => liveApi.checkOpenLivePermission(body),
-};
-let deps = pageDeps;
-
-export function setRoomMessageDepsForTests(next: RoomMessageDeps | undefined): void {
-  deps = next ?? pageDeps;
-}
+}));
+const deps = roomMessageSeam.get();
 
 const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 const numberOf = (value: unknown) => (typeof value === 'number' ? value : undefined);

@@ -23,7 +23,8 @@ export {
   FOLLOW_OP,
   PROFILE_DEFAULT_IMAGES,
   USER_PROFILE_CLICK_WHITE_LIST,
-  UserProfileDependencyRegistry,
+  provideUserProfileDependencies,
+  userProfileSeam,
   isInProfileClickWhiteList,
 } from './context/profileConstants';
 export { UserProfilePopover, POPOVER_OPEN_DELAY_MS, POPOVER_CLOSE_DELAY_MS, type UserProfilePopoverProps } from './card/UserProfilePopover';

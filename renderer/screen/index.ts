@@ -14,7 +14,7 @@ export { fetchLatestComment, processLatestCommentResponse, syncComments, type Co
 export { fetchLatestRemindMessage, processRemindMessage, resetRemindFetchState } from './fetch/remindFetch';
 export { usePublicScreenPolling, useCommentIdRefill, selectIsCommentGray } from './fetch/usePublicScreenPolling';
 export { useCommentPushes, TOP_MESSAGE_REFRESH_DELAY_MS } from './fetch/useCommentPushes';
-export { provideScreenServices, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
+export { provideScreenServices, screenSeam, screenServices, COMMENT_PAGE_CAP, type ScreenServices } from './screenServices';
 export { getNextCommentId } from '../state/store/slices/publicScreenModule';
 export { PUBLIC_SCREEN_SYNC, type PublicScreenSyncContext } from './detached/publicScreenSync';
 export {

@@ -3,7 +3,6 @@
  * clock, the page cap of one fetch, the mini-game modules that also read the fetched comments,
  * and the window messages of the welcome sync. Tests hand in a layer wired to the simulator.
  */
-import { commonLogger } from '../base/log/Logger';
 import { getImageSize, getRemoteFileSize, type ImageSize } from '../base/data/fileSize';
 import { safeHttpUrl } from '../base/data/pictures';
 import { getPageAppConfig } from '../base/identity/appConfig';
@@ -15,6 +14,7 @@ import type { RequestBody } from '../../common/request/types';
 import type { CommentRecord } from '../state/store/enums/commentEnums';
 import { WindowManager } from '../state/windows/WindowManager';
 import type { RoutePath } from '../../common/windows';
+import { defineSeam } from '../base/seams';
 
 /** Most pages one fetch of a kind walks before it stops and leaves the rest to the next fetch. */
 export const COMMENT_PAGE_CAP = 20;
@@ -98,32 +98,20 @@ const pagePictures: ScreenPictures = {
   },
 };
 
-const reported = new Set<string>();
-
-const pageServices: ScreenServices = {
+export const screenSeam = defineSeam<ScreenServices>('PUBLIC_SCREEN_MODULE', (notConnected) => ({
   commentApi,
   commentFilterApi,
   now: () => Date.now(),
   commentPageCap: COMMENT_PAGE_CAP,
-  receiveMiniGameComments: (app) => {
-    const what = `${app === 'jolo' ? 'JoloMiniGameModule' : 'NoktaMiniGameModule'}/receiveMiniGameComments`;
-    if (reported.has(what)) return;
-    reported.add(what);
-    commonLogger.info(`[PUBLIC_SCREEN_MODULE] ${what} 尚未接入`);
-  },
+  receiveMiniGameComments: (app) => notConnected(`${app === 'jolo' ? 'JoloMiniGameModule' : 'NoktaMiniGameModule'}/receiveMiniGameComments`),
   sendToRoute: (path, type, data) => WindowManager.getWindowDataSender(path)(type, data),
   pictures: pagePictures,
   errorToast: (text) => void getPromptSink().errorToast(text),
   useRundoAnonymousRoom: () => noAnonymousRoom,
-};
-
-let current: ScreenServices = pageServices;
+}));
 
 export function screenServices(): ScreenServices {
-  return current;
+  return screenSeam.get();
 }
 
-/** Replaces parts (tests, the mini-game modules when they land); `undefined` restores the page's own. */
-export function provideScreenServices(next: Partial<ScreenServices> | undefined): void {
-  current = next ? { ...current, ...next } : pageServices;
-}
+export const provideScreenServices = screenSeam.provide;

@@ -13,6 +13,7 @@ import type { ComponentType } from 'react';
 import type { AppConfig } from '../../common/state/appCode';
 import { getHostApi } from '../base/bridge';
 import { commonLogger } from '../base/log/Logger';
+import { defineSeam } from '../base/seams';
 import { setCurrentAppConfig } from '../state/store/currentAppConfig';
 import { resetStore as resetStoreAction } from '../state/store/resetStore';
 import {
@@ -106,16 +107,10 @@ export const defaultSigninServices: SigninServices = {
   AppHeader: () => null,
 };
 
-let services: SigninServices = defaultSigninServices;
+export const signinSeam = defineSeam<SigninServices>('signin', () => ({ ...defaultSigninServices }));
 
-export function provideSigninServices(next: Partial<SigninServices>): void {
-  services = { ...services, ...next };
-}
+export const provideSigninServices = signinSeam.provide;
 
 export function getSigninServices(): SigninServices {
-  return services;
-}
-
-export function resetSigninServicesForTests(): void {
-  services = defaultSigninServices;
+  return signinSeam.get();
 }

@@ -13,7 +13,7 @@ import { updateOnline } from '../state/store/slices/app';
 import { LoginPanel } from './LoginPanel';
 import { createLoginApi } from './loginApi';
 import { PlatformChooser } from './PlatformChooser';
-import { provideSigninServices, resetSigninServicesForTests } from './services';
+import { provideSigninServices, signinSeam } from './services';
 import type { SigninLibrary } from './signinLibrary';
 import { fakeBridge, installMatchMedia, renderAt, simClient } from './testing/signinKit';
 import { decodeCanvas, installPixelCanvas } from './testing/pixelCanvas';
@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   sim.reset();
-  resetSigninServicesForTests();
+  signinSeam.reset();
   setHostApiForTests(undefined);
   setCurrentAppConfig(null);
   vi.useRealTimers();

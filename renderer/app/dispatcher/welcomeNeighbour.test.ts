@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
-import { provideScreenServices } from '../../screen';
+import { provideScreenServices, screenSeam } from '../../screen';
 import { CommentType } from '../../state/store/enums/commentEnums';
 import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
 import { pushCommentToList, updateCommentIdList } from '../../state/store/slices/publicScreenModule';
 import { getAppStore } from '../../state/store/store';
 import { pageDispatcherServices } from './services';
 
-afterEach(() => provideScreenServices(undefined));
+afterEach(() => screenSeam.reset());
 
 describe('the dispatcher\'s welcome', () => {
   it('sends the room welcome through the public screen (even after the live ended) and hides the button', async () => {

@@ -5,8 +5,10 @@
  */
 import { App as UiApp } from 'antd';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { toDisposable, type Disposable } from '../../../common/disposable';
 import { findHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import { errorText } from './errorText';
 import { MODAL_Z_INDEX } from '../../base/ui/theme';
 
@@ -31,13 +33,19 @@ export interface AccountKickOutServices {
   logout?: (force: boolean) => Promise<unknown>;
 }
 
-let services: AccountKickOutServices = {};
+const accountKickOutSeam = defineSeam<AccountKickOutServices>('AccountKickOut', () => ({}));
 const subscribers = new Set<() => void>();
+const notifyAll = () => subscribers.forEach((notify) => notify());
 
-export function provideAccountKickOutServices(next: AccountKickOutServices): void {
-  services = { ...services, ...next };
-  for (const notify of subscribers) notify();
-}
+/** The reaction re-renders when its parts are plugged in or taken out. */
+export const provideAccountKickOutServices = (next: AccountKickOutServices): Disposable => {
+  const wired = accountKickOutSeam.provide(next);
+  notifyAll();
+  return toDisposable(() => {
+    void wired.dispose();
+    notifyAll();
+  });
+};
 
 function subscribe(notify: () => void): () => void {
   subscribers.add(notify);
@@ -70,7 +78,8 @@ function kickOutType(data: unknown): number | null {
 /** Mounted once in every index window; acts only in the main window. */
 export function useAccountKickOut(): void {
   const { modal } = UiApp.useApp();
-  const { pushClient, logout } = useSyncExternalStore(subscribe, () => services);
+  const pushClient = useSyncExternalStore(subscribe, () => accountKickOutSeam.get().pushClient);
+  const logout = useSyncExternalStore(subscribe, () => accountKickOutSeam.get().logout);
   const [isMainWindow, setIsMainWindow] = useState(false);
 
   useEffect(() => {

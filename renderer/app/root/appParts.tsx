@@ -7,7 +7,7 @@ import { usePerformanceReport } from '../../state/health/usePerformanceReport';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { selectIsMainWindow } from '../../state/store/slices/window';
 import { noteModalCommands } from '../../im/notes/noteModalCommands';
-import { UserProfileDependencyRegistry } from '../../profile/context/profileConstants';
+import { provideUserProfileDependencies } from '../../profile/context/profileConstants';
 import { AccountKickOut } from './accountKickOut';
 import { RendererBootstrap } from '../startupHooks/RendererBootstrap';
 // Its own file, not the live index: the root loads before any live page is asked for.
@@ -44,7 +44,9 @@ function MainWindowFriendshipNote(): React.ReactNode {
   const opened = useAppSelector((state) => state.friendshipNoteModule.modalVisivle);
   const { handleOpenModal, fetchTabList } = useMemo(() => noteModalCommands(dispatch), [dispatch]);
   useEffect(() => {
-    if (isMain) UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: handleOpenModal } });
+    if (!isMain) return;
+    const wired = provideUserProfileDependencies({ actions: { openFriendshipNote: handleOpenModal } });
+    return () => void wired.dispose();
   }, [isMain, handleOpenModal]);
   useEffect(() => {
     if (isMain && userId) void fetchTabList();

@@ -1,7 +1,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestDependencyRegistry } from '../../state/registry/requestDependencies';
+import { requestDependencySeam } from '../../state/registry/requestDependencies';
 import type { RootState } from '../../state/store/rootReducer';
 import { setLoadUserInfoSourcesForTests, updateBusinessCommonConfig, updateUserInfo } from '../../state/store/slices/app';
 import { createWindowInitialState } from '../../state/store/slices/window';
@@ -28,7 +28,7 @@ afterEach(() => {
   setHostApiForTests(undefined);
   setPageAppConfig(null);
   setLoadUserInfoSourcesForTests(undefined);
-  requestDependencyRegistry.reset();
+  requestDependencySeam.reset();
 });
 
 function mount(kit: BootstrapKit, recording: RecordingStore = createRecordingStore()) {
@@ -65,14 +65,14 @@ describe('RendererBootstrap', () => {
   it('hands the request layer the seven state values and a logout that follows the window kind', async () => {
     const kit = createBootstrapKit({ isMainWindow: false, withOpener: true });
     const { recording } = mount(kit);
-    await waitFor(() => expect(requestDependencyRegistry.get('state')?.appConfig).toMatchObject({ appCode: 'rundo' }));
-    const registered = requestDependencyRegistry.get('state')!;
+    await waitFor(() => expect(requestDependencySeam.get().state?.appConfig).toMatchObject({ appCode: 'rundo' }));
+    const registered = requestDependencySeam.get().state!;
     expect(Object.keys(registered).sort()).toEqual(['appConfig', 'businessCommonConfig', 'disasterBackupConfig', 'isFocus', 'networkState', 'systemStatus', 'userId']);
     act(() => void recording.store.dispatch(updateBusinessCommonConfig({ commonConfig: { x: 1 } })));
-    expect(requestDependencyRegistry.get('state')?.businessCommonConfig).toEqual({ commonConfig: { x: 1 } });
+    expect(requestDependencySeam.get().state?.businessCommonConfig).toEqual({ commonConfig: { x: 1 } });
 
     // A child window: the request layer's not-logged-in sign-out goes to the main window.
-    requestDependencyRegistry.get('actions')!.requestLogout(true);
+    requestDependencySeam.get().actions!.requestLogout(true);
     expect(kit.windows.toMain).toEqual([['REQUEST_LOGOUT', { force: true }]]);
     expect(kit.host.host.closeOtherWindows).not.toHaveBeenCalled();
   });
@@ -81,7 +81,7 @@ describe('RendererBootstrap', () => {
     const kit = createBootstrapKit();
     const { recording } = mount(kit);
     await waitFor(() => expect(state(recording).window.isMainWindow).toBe(true));
-    requestDependencyRegistry.get('actions')!.requestLogout(true);
+    requestDependencySeam.get().actions!.requestLogout(true);
     await waitFor(() => expect(kit.hash.value).toBe('#/login'));
     expect(kit.api.postLogout).not.toHaveBeenCalled();
     expect(kit.host.host.closeOtherWindows).toHaveBeenCalledTimes(1);

@@ -3,7 +3,8 @@
  * window, keeps the window flags current, loads the session, starts the application-wide hooks
  * and hands the request layer what it needs from the store.
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type { Disposable } from '../../../common/disposable';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { updateIsFocused, updateIsFullscreen, updateIsMainWindow } from '../../state/store/slices/window';
 import { registerRequestDependencies } from '../../state/registry/requestDependencies';
@@ -97,11 +98,16 @@ export function RendererBootstrap(): null {
     [isMainWindow, services, dispatch],
   );
 
+  // Each registration takes the place of the last one, which stays until then (a request made
+  // while the page goes still finds the store values it last had).
+  const registered = useRef<Disposable | undefined>(undefined);
   useEffect(() => {
-    registerRequestDependencies({
+    const previous = registered.current;
+    registered.current = registerRequestDependencies({
       state: { networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig, userId },
       actions: { requestLogout },
     });
+    void previous?.dispose();
   }, [networkState, businessCommonConfig, systemStatus, isFocus, disasterBackupConfig, appConfig, userId, requestLogout]);
 
   useEffect(() => {

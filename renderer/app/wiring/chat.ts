@@ -52,7 +52,7 @@ import {
 } from '../../im';
 import { provideRecordToolEnv } from '../../ktv/record/RecordTool';
 import { provideAudioConverter } from '../../lib/request/fileUpload';
-import { ReportModalHost, UserProfileDependencyRegistry, UserProfilePopover } from '../../profile';
+import { provideUserProfileDependencies, ReportModalHost, UserProfilePopover } from '../../profile';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { selectAnnouncementUnreadTotal } from '../../state/store/slices/notificationModule';
 import { getAppStore } from '../../state/store/store';
@@ -76,7 +76,7 @@ export function wireChatWindow(): DisposableStore {
   // A click on a message's avatar opens its sender's card to the right, at the top.
   wire(store, provideChatViewSeams({ UserProfilePopover: (props) => createElement(UserProfilePopover, { ...props, trigger: 'click', position: 'rightTop' }) }));
   // The profile card's "交友笔记" opens the note beside the partner's conversation.
-  wire(store, UserProfileDependencyRegistry.register({ actions: { openFriendshipNote: openChatFriendshipNote } }));
+  wire(store, provideUserProfileDependencies({ actions: { openFriendshipNote: openChatFriendshipNote } }));
   // A voice message recorded while live uses the live's recording device; its settings load only then.
   wire(
     store,

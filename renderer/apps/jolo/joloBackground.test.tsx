@@ -11,7 +11,7 @@ import { updateIsMainWindow } from '../../state/store/slices/window';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { JoloBackgroundMain } from './JoloBackgroundMain';
 import { applyBlackSync } from './joloBackgroundPushes';
-import { provideJoloBackgroundServices } from './joloBackgroundServices';
+import { provideJoloBackgroundServices, joloBackgroundSeam } from './joloBackgroundServices';
 import { buildJoloTopic } from './joloTopics';
 
 const USER = '2700000000001';
@@ -66,7 +66,7 @@ const flush = () => act(async () => undefined);
 
 afterEach(() => {
   kit?.view.unmount();
-  provideJoloBackgroundServices(undefined);
+  joloBackgroundSeam.reset();
   setPageAppConfig(null);
 });
 

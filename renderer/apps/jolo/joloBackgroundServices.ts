@@ -15,6 +15,7 @@ import { PushClient } from '../../state/push/PushClient';
 import { openChatWindow } from '../../state/windows/openChatWindow';
 import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
+import { defineSeam } from '../../base/seams';
 
 export interface JoloBackgroundPush {
   subscribeTopic(topics: string[]): Promise<unknown>;
@@ -52,14 +53,10 @@ function pageServices(): JoloBackgroundServices {
   };
 }
 
-let current: JoloBackgroundServices | null = null;
+export const joloBackgroundSeam = defineSeam<JoloBackgroundServices>('JoloBackground', pageServices);
 
 export function joloBackgroundServices(): JoloBackgroundServices {
-  current ??= pageServices();
-  return current;
+  return joloBackgroundSeam.get();
 }
 
-/** Replaces parts (tests); `undefined` restores the page's own. */
-export function provideJoloBackgroundServices(next: Partial<JoloBackgroundServices> | undefined): void {
-  current = next ? { ...pageServices(), ...next } : null;
-}
+export const provideJoloBackgroundServices = joloBackgroundSeam.provide;

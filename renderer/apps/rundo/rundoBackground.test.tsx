@@ -12,7 +12,7 @@ import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { NoktaBackgroundMain } from '../nokta/NoktaBackgroundMain';
 import { applyShownToday, startOfLocalDay } from './notices/useSignProtocolStatus';
 import { RundoBackgroundMain } from './RundoBackgroundMain';
-import { provideAppBackgroundServices, type AppBackgroundServices } from './rundoBackgroundServices';
+import { provideAppBackgroundServices, type AppBackgroundServices, appBackgroundSeam } from './rundoBackgroundServices';
 import { buildRundoTopic } from './rundoTopics';
 
 const USER = '2600000000001';
@@ -74,7 +74,7 @@ let kit: ReturnType<typeof createKit> | undefined;
 afterEach(() => {
   kit?.view.unmount();
   kit = undefined;
-  provideAppBackgroundServices(undefined);
+  appBackgroundSeam.reset();
   setPageAppConfig(null);
 });
 

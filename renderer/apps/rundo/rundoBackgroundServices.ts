@@ -11,6 +11,7 @@ import { PushClient } from '../../state/push/PushClient';
 import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { showNewContractSignNotice } from './notices/NewContractSignNotice';
+import { defineSeam } from '../../base/seams';
 
 export interface BackgroundPush {
   subscribeTopic(topics: string[]): Promise<unknown>;
@@ -44,14 +45,10 @@ function pageServices(): AppBackgroundServices {
   };
 }
 
-let current: AppBackgroundServices | null = null;
+export const appBackgroundSeam = defineSeam<AppBackgroundServices>('RundoBackground', pageServices);
 
 export function appBackgroundServices(): AppBackgroundServices {
-  current ??= pageServices();
-  return current;
+  return appBackgroundSeam.get();
 }
 
-/** Replaces parts (tests); `undefined` restores the page's own. */
-export function provideAppBackgroundServices(next: Partial<AppBackgroundServices> | undefined): void {
-  current = next ? { ...pageServices(), ...next } : null;
-}
+export const provideAppBackgroundServices = appBackgroundSeam.provide;

@@ -3,7 +3,7 @@
  * (with the service) and the format hint of an address. Until installed, the mark is kept in the
  * open list only and the hint is read from the name, type or address.
  */
-import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import type { ImMessage } from '../../state/conversations';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import { batchUpdateMessageNotListen } from '../../state/store/slices/chatModule';
@@ -13,8 +13,6 @@ export interface VoiceSeams {
   getVoiceFileExtension(source: string, name?: string, type?: string): string | undefined;
 }
 
-let logged = false;
-
 export function extensionFrom(source: string, name = '', type = ''): string {
   const fromName = /\.([a-z0-9]{2,5})$/i.exec(name)?.[1];
   if (fromName) return fromName.toLowerCase();
@@ -23,17 +21,13 @@ export function extensionFrom(source: string, name = '', type = ''): string {
   return /\.([a-z0-9]{2,5})(?:[?#]|$)/i.exec(source)?.[1]?.toLowerCase() ?? '';
 }
 
-export const voiceSeams: VoiceSeams = {
+const voiceSeam = defineSeam<VoiceSeams>('VoiceMessage', (notConnected) => ({
   markVoiceMessagePlayed: (message, dispatch) => {
-    if (!logged) {
-      logged = true;
-      commonLogger.info('[VoiceMessage] ChatModule/markVoiceMessagePlayed 尚未接入 (voice messages)');
-    }
+    notConnected('ChatModule/markVoiceMessagePlayed', 'voice messages');
     dispatch(batchUpdateMessageNotListen({ messageUIds: [message.messageUId], listened: true }));
   },
   getVoiceFileExtension: extensionFrom,
-};
+}));
 
-export function provideVoiceSeams(parts: Partial<VoiceSeams>): void {
-  Object.assign(voiceSeams, parts);
-}
+export const voiceSeams: VoiceSeams = voiceSeam.get();
+export const provideVoiceSeams = voiceSeam.provide;

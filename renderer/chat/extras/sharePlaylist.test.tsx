@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../../common/state/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { provideRundoOutsideApiForTests } from '../../live/rundo/rundoServices';
+import { rundoOutsideApiSeam } from '../../live/rundo/rundoServices';
 import { resetFreshUserPairsForTests } from '../../live/rundo/usePermissionFilter';
 import { updateFilteredOperations } from '../../state/store/slices/rundoModule';
 import { getAppStore } from '../../state/store/store';
@@ -71,7 +71,7 @@ describe("a fresh user's interest message", () => {
   it('goes once per conversation opened with a fresh user, never for another user', async () => {
     resetFreshUserPairsForTests();
     const asked: unknown[] = [];
-    provideRundoOutsideApiForTests({ sendFreshUserInterestMsg: async (id: unknown) => void asked.push(id) } as never);
+    rundoOutsideApiSeam.provide({ sendFreshUserInterestMsg: async (id: unknown) => void asked.push(id) } as never);
     const { rerender } = renderHook((conversation: { targetId: string; user?: Record<string, unknown> }) => useFreshUserInterest(conversation), {
       wrapper,
       initialProps: { targetId: 'F1', user: { userId: 'F1', isFreshUser: true } as Record<string, unknown> },
@@ -80,6 +80,6 @@ describe("a fresh user's interest message", () => {
     rerender({ targetId: 'F1', user: { userId: 'F1', isFreshUser: true } });
     await act(async () => undefined);
     expect(asked).toEqual(['F1']);
-    provideRundoOutsideApiForTests(undefined);
+    rundoOutsideApiSeam.reset();
   });
 });

@@ -4,7 +4,7 @@
  * panel is an empty area and the AI slot draws nothing; each logs once that it is not connected.
  */
 import { createElement, useEffect, type ComponentType } from 'react';
-import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import type { ImConversation } from '../../state/conversations';
 
 export interface ChatInputSeams {
@@ -14,28 +14,16 @@ export interface ChatInputSeams {
   AiSlot: ComponentType<{ conversation: ImConversation }>;
 }
 
-const logged = new Set<string>();
-function notConnected(what: string, by: string): void {
-  if (logged.has(what)) return;
-  logged.add(what);
-  commonLogger.info(`[ChatInput] ${what} 尚未接入 (${by})`);
-}
+const chatInputSeam = defineSeam<ChatInputSeams>('ChatInput', (notConnected) => ({
+  VoicePanel: function VoicePanelNotConnected() {
+    useEffect(() => notConnected('VoicePanel', 'voice messages'), []);
+    return createElement('div', { className: 'yv-chat-voice-panel', 'data-pane': 'VoicePanel' });
+  },
+  AiSlot: function AiSlotNotConnected() {
+    useEffect(() => notConnected('AiSlot', 'ai assistant friendship notes'), []);
+    return null;
+  },
+}));
 
-function defaults(): ChatInputSeams {
-  return {
-    VoicePanel: function VoicePanelNotConnected() {
-      useEffect(() => notConnected('VoicePanel', 'voice messages'), []);
-      return createElement('div', { className: 'yv-chat-voice-panel', 'data-pane': 'VoicePanel' });
-    },
-    AiSlot: function AiSlotNotConnected() {
-      useEffect(() => notConnected('AiSlot', 'ai assistant friendship notes'), []);
-      return null;
-    },
-  };
-}
-
-export const chatInputSeams: ChatInputSeams = defaults();
-
-export function provideChatInputSeams(parts: Partial<ChatInputSeams>): void {
-  Object.assign(chatInputSeams, parts);
-}
+export const chatInputSeams: ChatInputSeams = chatInputSeam.get();
+export const provideChatInputSeams = chatInputSeam.provide;

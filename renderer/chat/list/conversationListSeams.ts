@@ -6,7 +6,7 @@
  * is the real opener) logs that it is not connected yet and shows or changes nothing.
  */
 import { createElement, type ComponentType } from 'react';
-import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import { openUserProfile } from '../../state/actions/userProfileActions';
 import { getAppStore } from '../../state/store/store';
 import type { ImConversation, ImMessage } from '../../state/conversations';
@@ -28,40 +28,28 @@ export interface ConversationListSeams {
   MessageInput: ComponentType<{ conversation: ImConversation }>;
 }
 
-const logged = new Set<string>();
-function notConnected(what: string, by: string): void {
-  if (logged.has(what)) return;
-  logged.add(what);
-  commonLogger.info(`[ConversationList] ${what} 尚未接入 (${by})`);
-}
-
 const NO_ORDERS: ServiceOrder[] = [];
 
-function defaults(): ConversationListSeams {
-  return {
-    // The one profile window, as the seat menu opens it.
-    openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch),
-    handleOpenImNote: (userId) => notConnected(`handleOpenImNote ${userId}`, 'ai assistant friendship notes'),
-    useJoloChatMark: () => {
-      notConnected('useJoloChatMark', 'chat input sending extras');
-      return {};
-    },
-    useServiceOrderPush: () => NO_ORDERS,
-    useJoloReadReceipt: () => notConnected('useJoloReadReceipt', 'chat input sending extras'),
-    UserSearchBox: ({ label }) => createElement('span', { className: 'yv-user-search-entry' }, label),
-    MessageView: () => {
-      notConnected('MessageView', 'message view elements menu');
-      return createElement('div', { className: 'yv-chat-area-view', 'data-pane': 'MessageView' });
-    },
-    MessageInput: () => {
-      notConnected('MessageInput', 'chat input sending extras');
-      return createElement('div', { className: 'yv-chat-area-input', 'data-pane': 'MessageInput' });
-    },
-  };
-}
+const conversationListSeam = defineSeam<ConversationListSeams>('ConversationList', (notConnected) => ({
+  // The one profile window, as the seat menu opens it.
+  openUserProfileSplitViewWindow: ({ userId }) => openUserProfile(userId, getAppStore().dispatch),
+  handleOpenImNote: (userId) => notConnected(`handleOpenImNote ${userId}`, 'ai assistant friendship notes'),
+  useJoloChatMark: () => {
+    notConnected('useJoloChatMark', 'chat input sending extras');
+    return {};
+  },
+  useServiceOrderPush: () => NO_ORDERS,
+  useJoloReadReceipt: () => notConnected('useJoloReadReceipt', 'chat input sending extras'),
+  UserSearchBox: ({ label }) => createElement('span', { className: 'yv-user-search-entry' }, label),
+  MessageView: () => {
+    notConnected('MessageView', 'message view elements menu');
+    return createElement('div', { className: 'yv-chat-area-view', 'data-pane': 'MessageView' });
+  },
+  MessageInput: () => {
+    notConnected('MessageInput', 'chat input sending extras');
+    return createElement('div', { className: 'yv-chat-area-input', 'data-pane': 'MessageInput' });
+  },
+}));
 
-export const conversationListSeams: ConversationListSeams = defaults();
-
-export function provideConversationListSeams(parts: Partial<ConversationListSeams>): void {
-  Object.assign(conversationListSeams, parts);
-}
+export const conversationListSeams: ConversationListSeams = conversationListSeam.get();
+export const provideConversationListSeams = conversationListSeam.provide;

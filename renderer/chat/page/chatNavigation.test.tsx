@@ -7,7 +7,7 @@ import { AppCode } from '../../../common/state/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateNewFansStatInfo, updateNewMessageCount, updateNewVisitorCount } from '../../state/store/slices/chatModule';
 import { setTarotOrderEntrance } from '../../state/store/slices/rundoModule';
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetChatPageServices();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   setFeedbackSink(undefined);
 });
 

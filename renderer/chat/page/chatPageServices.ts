@@ -6,7 +6,7 @@
  * changes nothing, so a window message that asks for one is received, logged and left.
  */
 import { createElement, useEffect, type ComponentType } from 'react';
-import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 
@@ -58,17 +58,15 @@ const FILLED_BY = {
   profile: 'profiles',
 } as const;
 
-function notConnected(what: string, by: string): void {
-  commonLogger.info(`[ChatPage] ${what} 尚未接入 (${by})`);
-}
+type NotConnected = (what: string, by: string) => void;
 
 const action =
-  (what: string, by: string) =>
+  (notConnected: NotConnected, what: string, by: string) =>
   async (..._args: unknown[]): Promise<void> =>
     notConnected(what, by);
 
 /** A pane not built yet: an empty area that says once in the log that it is not connected. */
-function placeholderPane(what: string, by: string): ComponentType {
+function placeholderPane(notConnected: NotConnected, what: string, by: string): ComponentType {
   function NotConnectedPane() {
     useEffect(() => notConnected(what, by), []);
     return createElement('div', { className: 'yv-chat-pane-empty', 'data-pane': what });
@@ -77,7 +75,7 @@ function placeholderPane(what: string, by: string): ComponentType {
   return NotConnectedPane;
 }
 
-function nothingHost(what: string, by: string): ComponentType {
+function nothingHost(notConnected: NotConnected, what: string, by: string): ComponentType {
   function NotConnectedHost() {
     useEffect(() => notConnected(what, by), []);
     return null;
@@ -86,44 +84,36 @@ function nothingHost(what: string, by: string): ComponentType {
   return NotConnectedHost;
 }
 
-function defaults(): ChatPageServices {
-  return {
-    useImConnection: () => {
-      useEffect(() => notConnected('useImConnection', FILLED_BY.conversations), []);
-    },
-    selectConversationByUserId: action('selectConversationByUserId', FILLED_BY.conversations),
-    clearUnreadConversationList: action('clearUnreadConversationList', FILLED_BY.conversations),
-    fetchJoloUserTaskInfo: action('fetchJoloUserTaskInfo', FILLED_BY.conversations),
-    useScrollToUnread: () => () => notConnected('useScrollToUnread', FILLED_BY.conversations),
-    sendCustomMessage: action('sendCustomMessage', FILLED_BY.sending),
-    sendCardMessage: action('sendCardMessage', FILLED_BY.sending),
-    sendImageUrlMessage: action('sendImageUrlMessage', FILLED_BY.sending),
-    syncVoiceMessagePlayedStatusToServer: action('syncVoiceMessagePlayedStatusToServer', FILLED_BY.voice),
-    fetchAiChatBaseData: action('AiChatModule/fetchAiChatBaseData', FILLED_BY.notes),
-    onFriendshipNote: action('FRIENDSHIP_NOTE', FILLED_BY.notes),
-    closeImNote: action('handleCloseImNote', FILLED_BY.notes),
-    fetchFriendshipNoteTabList: action('fetchTabList', FILLED_BY.notes),
-    selectAnnouncementUnreadTotal: () => null,
-    MessagesPane: placeholderPane('MessagesPane', FILLED_BY.conversations),
-    ContactsPane: placeholderPane('ContactsPane', FILLED_BY.contacts),
-    AnnouncementPane: placeholderPane('AnnouncementPane', FILLED_BY.announcements),
-    NoteColumn: placeholderPane('NoteColumn', FILLED_BY.notes),
-    ReportModalHost: nothingHost('ReportModalHost', FILLED_BY.profile),
-  };
-}
-
-let services: ChatPageServices = defaults();
+const chatPageSeam = defineSeam<ChatPageServices>('ChatPage', (notConnected) => ({
+  useImConnection: () => {
+    useEffect(() => notConnected('useImConnection', FILLED_BY.conversations), []);
+  },
+  selectConversationByUserId: action(notConnected, 'selectConversationByUserId', FILLED_BY.conversations),
+  clearUnreadConversationList: action(notConnected, 'clearUnreadConversationList', FILLED_BY.conversations),
+  fetchJoloUserTaskInfo: action(notConnected, 'fetchJoloUserTaskInfo', FILLED_BY.conversations),
+  useScrollToUnread: () => () => notConnected('useScrollToUnread', FILLED_BY.conversations),
+  sendCustomMessage: action(notConnected, 'sendCustomMessage', FILLED_BY.sending),
+  sendCardMessage: action(notConnected, 'sendCardMessage', FILLED_BY.sending),
+  sendImageUrlMessage: action(notConnected, 'sendImageUrlMessage', FILLED_BY.sending),
+  syncVoiceMessagePlayedStatusToServer: action(notConnected, 'syncVoiceMessagePlayedStatusToServer', FILLED_BY.voice),
+  fetchAiChatBaseData: action(notConnected, 'AiChatModule/fetchAiChatBaseData', FILLED_BY.notes),
+  onFriendshipNote: action(notConnected, 'FRIENDSHIP_NOTE', FILLED_BY.notes),
+  closeImNote: action(notConnected, 'handleCloseImNote', FILLED_BY.notes),
+  fetchFriendshipNoteTabList: action(notConnected, 'fetchTabList', FILLED_BY.notes),
+  selectAnnouncementUnreadTotal: () => null,
+  MessagesPane: placeholderPane(notConnected, 'MessagesPane', FILLED_BY.conversations),
+  ContactsPane: placeholderPane(notConnected, 'ContactsPane', FILLED_BY.contacts),
+  AnnouncementPane: placeholderPane(notConnected, 'AnnouncementPane', FILLED_BY.announcements),
+  NoteColumn: placeholderPane(notConnected, 'NoteColumn', FILLED_BY.notes),
+  ReportModalHost: nothingHost(notConnected, 'ReportModalHost', FILLED_BY.profile),
+}));
 
 export function chatPageServices(): ChatPageServices {
-  return services;
+  return chatPageSeam.get();
 }
 
 /** A part of the chat installs what it builds; hooks must be installed before the page first renders. */
-export function provideChatPageServices(parts: Partial<ChatPageServices>): void {
-  services = { ...services, ...parts };
-}
+export const provideChatPageServices = chatPageSeam.provide;
 
 /** Tests start from the defaults again. */
-export function resetChatPageServices(): void {
-  services = defaults();
-}
+export const resetChatPageServices = chatPageSeam.reset;

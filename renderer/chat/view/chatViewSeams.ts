@@ -4,26 +4,20 @@
  * header stays empty.
  */
 import { createElement, Fragment, type ComponentType, type ReactNode } from 'react';
-import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 
 export interface ChatViewSeams {
   UserProfilePopover: ComponentType<{ userId: string; children: ReactNode }>;
   NoMoreFooter: ComponentType<{ isLoadingMoreMsg: boolean; hasMoreMsg: boolean }>;
 }
 
-let logged = false;
-
-export const chatViewSeams: ChatViewSeams = {
+const chatViewSeam = defineSeam<ChatViewSeams>('MessageRow', (notConnected) => ({
   UserProfilePopover: ({ children }) => {
-    if (!logged) {
-      logged = true;
-      commonLogger.info('[MessageRow] UserProfilePopover 尚未接入 (profiles)');
-    }
+    notConnected('UserProfilePopover', 'profiles');
     return createElement(Fragment, null, children);
   },
   NoMoreFooter: () => null,
-};
+}));
 
-export function provideChatViewSeams(parts: Partial<ChatViewSeams>): void {
-  Object.assign(chatViewSeams, parts);
-}
+export const chatViewSeams: ChatViewSeams = chatViewSeam.get();
+export const provideChatViewSeams = chatViewSeam.provide;

@@ -5,7 +5,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { eventBus } from '../../base/events/EventBus';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { createAppStore } from '../../state/store/createAppStore';
-import { provideHeaderNeighbours, resetHeaderNeighboursForTests } from '../headerServices';
+import { provideHeaderNeighbours, headerSeam } from '../headerServices';
 import { AUDIO_SETTING_EVENT, AudioSetting } from './AudioSetting';
 
 const MIC = { name: 'USB Mic', index: 1, deviceIdOrigin: 'usb-mic', driverType: 'MME', default: false };
@@ -14,7 +14,7 @@ beforeEach(() => installMatchMedia());
 afterEach(() => {
   cleanup();
   setHostApiForTests(undefined);
-  resetHeaderNeighboursForTests();
+  headerSeam.reset();
 });
 
 describe('the audio tab', () => {

@@ -14,6 +14,7 @@ import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPre
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
+import { defineSeam } from '../../base/seams';
 import { selectContactsBadge } from '../../state/store/selectors/chatSelectors';
 import {
   removeConversionSimpleList,
@@ -39,14 +40,13 @@ export const signedInUserId = (state: RootState): string => String(state.app.use
  * What the chat window's other parts add to the unread total (the announcements of their tab), and
  * who hears of each refresh (the tray's message reminder).
  */
-const unreadExtras: { announcements: (state: RootState) => number | null; onRefreshed: (state: RootState) => void } = {
+const unreadExtrasSeam = defineSeam<{ announcements: (state: RootState) => number | null; onRefreshed: (state: RootState) => void }>('ChatModule', () => ({
   announcements: () => null,
   onRefreshed: () => undefined,
-};
+}));
+const unreadExtras = unreadExtrasSeam.get();
 
-export function provideUnreadExtras(extras: Partial<typeof unreadExtras>): void {
-  Object.assign(unreadExtras, extras);
-}
+export const provideUnreadExtras = unreadExtrasSeam.provide;
 
 export function summaryOf(conversation: ImConversation): ConversationSummary {
   const time = Number(conversation.latestMessage?.sentTime ?? 0);

@@ -3,7 +3,7 @@
  * the AI reply tip, the page metrics. Each default logs that it is not connected yet; the chat
  * window installs the real ones before its first render.
  */
-import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import type { ImMessage } from '../../state/conversations';
 import type { AppDispatch } from '../../state/store/createAppStore';
 
@@ -16,24 +16,17 @@ export interface ImActionSeams {
   reportPageMetric(name: 'FCP' | 'LCP', sincePageStartMs: number): void;
 }
 
-const notConnected = (what: string, by: string) => async () => commonLogger.info(`[ChatModule] ${what} 尚未接入 (${by})`);
-
-function defaults(): ImActionSeams {
+const imActionSeam = defineSeam<ImActionSeams>('ChatModule', (notConnected) => {
+  const inert = (what: string, by: string) => async () => notConnected(what, by);
   return {
-    syncVoiceMessagePlayedStatusToServer: notConnected('syncVoiceMessagePlayedStatusToServer', 'voice messages'),
-    queryVoiceMessagePlayedStatus: notConnected('queryVoiceMessagePlayedStatus', 'voice messages'),
-    showAiChatTipOnceADay: notConnected('AiChatModule/showAiChatTipOnceADay', 'ai assistant friendship notes'),
-    clearAiChatTipTimer: notConnected('AiChatModule/clearAiChatTipTimer', 'ai assistant friendship notes'),
-    reportPageMetric: (name) => void notConnected(`usePerformanceReport ${name}`, 'chat input sending extras')(),
+    syncVoiceMessagePlayedStatusToServer: inert('syncVoiceMessagePlayedStatusToServer', 'voice messages'),
+    queryVoiceMessagePlayedStatus: inert('queryVoiceMessagePlayedStatus', 'voice messages'),
+    showAiChatTipOnceADay: inert('AiChatModule/showAiChatTipOnceADay', 'ai assistant friendship notes'),
+    clearAiChatTipTimer: inert('AiChatModule/clearAiChatTipTimer', 'ai assistant friendship notes'),
+    reportPageMetric: (name) => notConnected(`usePerformanceReport ${name}`, 'chat input sending extras'),
   };
-}
+});
 
-export const imActionSeams: ImActionSeams = defaults();
-
-export function provideImActionSeams(parts: Partial<ImActionSeams>): void {
-  Object.assign(imActionSeams, parts);
-}
-
-export function resetImActionSeams(): void {
-  Object.assign(imActionSeams, defaults());
-}
+export const imActionSeams: ImActionSeams = imActionSeam.get();
+export const provideImActionSeams = imActionSeam.provide;
+export const resetImActionSeams = imActionSeam.reset;

@@ -3,6 +3,7 @@
  * fails plainly (its echo is marked failed) and the log says the upload is not connected yet.
  */
 import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import type { TracerFields } from '../../base/log/Tracer';
 
 export interface UploadedVoice {
@@ -16,18 +17,13 @@ export interface VoiceSendSeams {
   trace(level: 'info' | 'warn' | 'error', fields: TracerFields): void;
 }
 
-function defaults(): VoiceSendSeams {
-  return {
-    uploadVoiceMessage: async () => {
-      commonLogger.info('[IM sendVoiceMessage] uploadVoiceMessage 尚未接入 (voice messages)');
-      throw Object.assign(new Error('uploadVoiceMessage 尚未接入'), { code: 'NOT_CONNECTED' });
-    },
-    trace: (level, fields) => commonLogger.info(`[语音消息] ${level}`, fields),
-  };
-}
+const voiceSendSeam = defineSeam<VoiceSendSeams>('IM sendVoiceMessage', (notConnected) => ({
+  uploadVoiceMessage: async () => {
+    notConnected('uploadVoiceMessage', 'voice messages');
+    throw Object.assign(new Error('uploadVoiceMessage 尚未接入'), { code: 'NOT_CONNECTED' });
+  },
+  trace: (level, fields) => commonLogger.info(`[语音消息] ${level}`, fields),
+}));
 
-export const voiceSeams: VoiceSendSeams = defaults();
-
-export function provideVoiceSendSeams(parts: Partial<VoiceSendSeams>): void {
-  Object.assign(voiceSeams, parts);
-}
+export const voiceSeams: VoiceSendSeams = voiceSendSeam.get();
+export const provideVoiceSendSeams = voiceSendSeam.provide;

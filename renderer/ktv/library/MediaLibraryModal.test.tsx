@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { updateLiveId } from '../../state/store/slices/liveModule';
 import { singApi } from '../sing/singApi';
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   setFeedbackSink(undefined);
   releaseRoomStore();
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { fakeRecordBridge } from './testing/fakeRecordBridge';
-import { provideRecordToolEnv, RECORD_TOOLS_CLOSED_TEXT, RecordTool, resetRecordToolEnvForTests } from './RecordTool';
+import { provideRecordToolEnv, RECORD_TOOLS_CLOSED_TEXT, RecordTool, recordToolSeam } from './RecordTool';
 
 let tools: ReturnType<typeof fakeRecordBridge>;
 const toasts: string[] = [];
@@ -14,7 +14,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetRecordToolEnvForTests();
+  recordToolSeam.reset();
+  RecordTool.forgetInstanceForTests();
   setFeedbackSink(undefined);
 });
 

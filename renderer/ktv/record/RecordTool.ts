@@ -10,6 +10,7 @@ import { DumpErrorCode, type PyraToolsSceneValue } from '../../../common/process
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import { feedback } from '../../base/ui/feedback';
 
 const TAG = '[RecordTool]';
@@ -57,24 +58,16 @@ export interface RecordToolEnv {
   liveRecordingDevice(): Promise<{ index?: number } | null | undefined>;
 }
 
-const defaultEnv: RecordToolEnv = {
+export const recordToolSeam = defineSeam<RecordToolEnv>('RecordTool', () => ({
   bridge: () => findHostApi(),
   liveRecordingDevice: async () => {
     throw new Error('device settings are not available in this window');
   },
-};
-
-let env: RecordToolEnv = defaultEnv;
+}));
+const env = recordToolSeam.get();
 
 /** The window's surroundings plug in the live's device settings (and tests their own bridge). */
-export function provideRecordToolEnv(next: Partial<RecordToolEnv>): void {
-  env = { ...env, ...next };
-}
-
-export function resetRecordToolEnvForTests(): void {
-  env = defaultEnv;
-  RecordTool.forgetInstanceForTests();
-}
+export const provideRecordToolEnv = recordToolSeam.provide;
 
 /** The quelp-file address of a local path: the scheme and the URI-encoded absolute path. */
 export function quelpFileAddress(path: string): string {

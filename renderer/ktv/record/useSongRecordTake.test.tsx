@@ -6,7 +6,7 @@ import { PyraToolsBusinessType } from '../../../common/state/pyraBusinessTypes';
 import { updatePyraToolsBusinessType } from '../../state/store/slices/app';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { WindowManager } from '../../state/windows/WindowManager';
-import { provideRecordToolEnv, resetRecordToolEnvForTests } from './RecordTool';
+import { provideRecordToolEnv, RecordTool, recordToolSeam } from './RecordTool';
 import { fakeRecordBridge } from './testing/fakeRecordBridge';
 import { SONG_RECORD_TIP_KEY, useSongRecordTake } from './useSongRecordTake';
 
@@ -53,7 +53,8 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  resetRecordToolEnvForTests();
+  recordToolSeam.reset();
+  RecordTool.forgetInstanceForTests();
   releaseRoomStore();
 });
 

@@ -11,7 +11,7 @@ import { updateLiveId } from '../../state/store/slices/liveModule';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
 import { singListApi } from './singListApi';
 import { canAddSong, canOperateEntry, marqueeDurationMs, renameDecision, singPanelPlacement, type SingPermission } from './singListRules';
-import { operateSong, provideSingListEnv, saveWaitingSing, SongOperateType } from './singListThunks';
+import { operateSong, provideSingListEnv, saveWaitingSing, SongOperateType, singListSeam } from './singListThunks';
 import { VocalRoomSingPanelGate } from './VocalRoomSingPanelGate';
 
 vi.mock('./usePublicScreenRowsFrame', () => ({
@@ -63,7 +63,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setFeedbackSink(undefined);
-  provideSingListEnv(undefined);
+  singListSeam.reset();
   releaseRoomStore();
 });
 

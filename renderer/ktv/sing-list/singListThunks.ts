@@ -5,6 +5,7 @@
  */
 import { errorMessage } from '../../../common/errors';
 import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { AsyncActionPrefix, moduleActionType } from '../../state/store/actionPrefixes';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
@@ -29,15 +30,13 @@ export interface SingListEnv {
   refreshSingRoomInfo(): unknown;
 }
 
-const notConnected: SingListEnv = {
-  refreshSingRoomInfo: () => commonLogger.warn('[SingModule] refreshSingRoomInfo 尚未接入'),
-};
-let env: SingListEnv = notConnected;
+export const singListSeam = defineSeam<SingListEnv>('SingModule', (notConnected) => ({
+  refreshSingRoomInfo: () => notConnected('refreshSingRoomInfo'),
+}));
+const env = singListSeam.get();
 
 /** The app root hands over the live module's reload; the list lives below the live feature. */
-export function provideSingListEnv(next: SingListEnv | undefined): void {
-  env = next ?? notConnected;
-}
+export const provideSingListEnv = singListSeam.provide;
 
 export function refreshSingRoomInfo(): void {
   void env.refreshSingRoomInfo();

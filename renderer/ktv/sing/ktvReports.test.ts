@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../common/windows';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
 import { updateLiveId, updateLiveNjId } from '../../state/store/slices/liveModule';
@@ -20,7 +20,7 @@ beforeEach(() => {
   provideAnalyticsSink({ send: (_event, fields) => void tracked.push(fields), storage: () => null });
 });
 afterEach(() => {
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   setWindowHubForTests(null);
   releaseRoomStore();
   vi.restoreAllMocks();

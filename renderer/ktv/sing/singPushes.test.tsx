@@ -6,7 +6,7 @@ import { setHostApiForTests } from '../../base/bridge';
 import { installFrames } from '../../base/testing/animationFrames';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { PushClient } from '../../state/push/PushClient';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
 import { updateNetworkState, updateOpenedWindows, updatePyraBusinessType, updateServerPollingConfig, updateUserInfo } from '../../state/store/slices/app';
 import { updateVocalRoomStageSeat } from '../../state/store/slices/amusementModule';
@@ -87,7 +87,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFeedbackSink(undefined);
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   releaseRoomStore();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

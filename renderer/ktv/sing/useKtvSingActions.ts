@@ -8,6 +8,7 @@ import { useStore } from 'react-redux';
 import { errorMessage } from '../../../common/errors';
 import { ktvSingTracer } from '../../base/format/KtvSingTracer';
 import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import { feedback } from '../../base/ui/feedback';
 import { useAppDispatch } from '../../state/store/hooks';
 import type { RootState } from '../../state/store/rootReducer';
@@ -29,10 +30,9 @@ const MAIN = 'KTV主流程';
 export interface KtvSingEnv {
   askForLivePermission(): void;
 }
-let env: KtvSingEnv = { askForLivePermission: () => commonLogger.info('[KtvModule] askForLivePermission 尚未接入') };
-export function provideKtvSingEnv(next: KtvSingEnv): void {
-  env = next;
-}
+const ktvSingSeam = defineSeam<KtvSingEnv>('KtvModule', (notConnected) => ({ askForLivePermission: () => notConnected('askForLivePermission') }));
+const env = ktvSingSeam.get();
+export const provideKtvSingEnv = ktvSingSeam.provide;
 
 export function leaderHeartbeatBody(progressMs: number, totalMs: number) {
   return { playDuration: Math.ceil(progressMs / 1000), duration: Math.round(totalMs / 1000) };

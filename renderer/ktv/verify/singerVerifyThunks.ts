@@ -10,6 +10,7 @@ import { PyraBusinessType, PyraToolsBusinessType, type PyraToolsBusinessTypeValu
 import { RoutePath } from '../../../common/windows';
 import { findHostApi, type RuntimeHostApi } from '../../base/bridge';
 import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import { confirmDialog, feedback } from '../../base/ui/feedback';
 import { createAppAsyncThunk } from '../../state/store/asyncThunk';
 import { roundSingSelectors } from '../../state/store/selectors/roundSingSelectors';
@@ -48,15 +49,14 @@ export interface SingerVerifyEnv {
   rebuildDeviceSettings(): Promise<{ recordingDevice?: { index?: number } | null; playoutDevice?: { index?: number } | null }>;
 }
 
-let env: SingerVerifyEnv = {
+export const singerVerifySeam = defineSeam<SingerVerifyEnv>('SingerVerifyModule', () => ({
   rebuildDeviceSettings: async () => {
     throw new Error('device settings are not available in this window');
   },
-};
+}));
+const env = singerVerifySeam.get();
 
-export function provideSingerVerifyEnv(next: Partial<SingerVerifyEnv>): void {
-  env = { ...env, ...next };
-}
+export const provideSingerVerifyEnv = singerVerifySeam.provide;
 
 function host(): RuntimeHostApi {
   const api = findHostApi();

@@ -8,6 +8,7 @@ import axios from 'axios';
 import type { AppConfig } from '../../../common/state/appCode';
 import { AUDIO_MIME_TYPES } from '../../base/audio/audioMimeTypes';
 import { getHostApi } from '../../base/bridge';
+import { defineSeam } from '../../base/seams';
 import { commonLogger } from '../../base/log/Logger';
 import { reportFrontendError } from '../../base/log/frontendErrorReport';
 import { getPromptSink } from '../../base/ui/prompt';
@@ -105,7 +106,13 @@ function randomUuid(): string {
   return globalThis.crypto.randomUUID();
 }
 
+const audioConverterSeam = defineSeam<Pick<FileUploadDeps, 'convertAudio'>>('fileUpload', () => ({}));
+
 export const defaultFileUploadDeps: FileUploadDeps = {
+  // Read at each use: the converter is plugged in after this record is made.
+  get convertAudio() {
+    return audioConverterSeam.get().convertAudio;
+  },
   readAppConfig: async () => (await getHostApi().getStoreValue('appConfig')) as AppConfig | undefined,
   transport: createSecureTransport(),
   now: () => new Date(),
@@ -116,9 +123,7 @@ export const defaultFileUploadDeps: FileUploadDeps = {
 };
 
 /** The window's audio converter, installed by the work that owns it (the voice messages). */
-export function provideAudioConverter(convert: NonNullable<FileUploadDeps['convertAudio']>): void {
-  defaultFileUploadDeps.convertAudio = convert;
-}
+export const provideAudioConverter = (convertAudio: NonNullable<FileUploadDeps['convertAudio']>) => audioConverterSeam.provide({ convertAudio });
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');

@@ -8,7 +8,7 @@ import { serverTimeApi } from '../../state/request';
 import { updateAmusementInfo } from '../../state/store/slices/amusementModule';
 import { syncLiveModuleState } from '../../state/store/slices/liveModule';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '../testing/liveKit';
-import { provideLiveAnalyticsSinkForTests } from './liveAnalytics';
+import { liveAnalyticsSeam } from './liveAnalytics';
 import { LiveTrackingEvent, useLiveActiveTracking } from './useLiveActiveTracking';
 import { serviceTimeOf } from '../../base/clock/serviceCalendar';
 
@@ -21,7 +21,7 @@ const GUEST = '2690000000123';
 beforeEach(() => {
   vi.useFakeTimers();
   events = [];
-  provideLiveAnalyticsSinkForTests((event, properties) => void events.push([event, properties]));
+  liveAnalyticsSeam.provide({ sink: (event, properties) => void events.push([event, properties]) });
   kit = createLiveKit({ appCode: 'rundo' });
   setHostApiForTests({ logger: vi.fn(), tamsuTraceEvent: trace } as never);
   trace.mockClear();
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideLiveAnalyticsSinkForTests(undefined);
+  liveAnalyticsSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.restoreAllMocks();

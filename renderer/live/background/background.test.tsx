@@ -11,7 +11,7 @@ import { updateIsHost, updateLiveId, updateLiveNjId, updateLiveStatus } from '..
 import { setRundoActivityInfo, setRundoRecordLabel, syncRundoMiniGame, updateRundoGameSudAppId } from '../../state/store/slices/rundoModule';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { JoloBackgroundLive } from '../jolo/JoloBackgroundLive';
-import { provideBackgroundDeps, type BackgroundDeps } from './backgroundServices';
+import { provideBackgroundDeps, type BackgroundDeps, backgroundSeam } from './backgroundServices';
 import { useJoloGamePush, useMatchGameBiz } from './joloPushes';
 import { handleRundoGameSync } from './useRundoLiveModuleProcess';
 import { useRundoMiniGameActivitySync } from './useRundoMiniGameActivitySync';
@@ -62,7 +62,7 @@ const endGames = () => sent.filter((message) => message.type === MiniGameMessage
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  provideBackgroundDeps(undefined);
+  backgroundSeam.reset();
   setPageAppConfig(null);
   disposeLiveKit();
 });

@@ -11,6 +11,7 @@ import { PushClient } from '../../state/push/PushClient';
 import { WindowManager } from '../../state/windows';
 import type { OpenWindowRequest, OpenWindowResult, WindowFeatures } from '../../state/windows/WindowManager';
 import { rundoBackgroundApi, type RundoBackgroundApi } from './backgroundApi';
+import { defineSeam } from '../../base/seams';
 
 export interface BackgroundPush {
   addListener(biz: string, handler: (data: unknown) => void): void;
@@ -32,7 +33,7 @@ export interface BackgroundDeps {
   openWindow(request: OpenWindowRequest, features?: WindowFeatures): Promise<OpenWindowResult>;
 }
 
-const windowDeps: BackgroundDeps = {
+export const backgroundSeam = defineSeam<BackgroundDeps>('LiveBackground', () => ({
   rundoApi: rundoBackgroundApi,
   joloApi: joloLiveApi,
   micPkApi,
@@ -49,15 +50,10 @@ const windowDeps: BackgroundDeps = {
   triggerJsbOnEvent: (event, data) => void findHostApi()?.triggerJsbOnEvent(event, data),
   closeWindowByRoutePath: (path) => WindowManager.closeWindowByRoutePath(path),
   openWindow: (request, features) => WindowManager.open(request, features),
-};
-
-let deps: BackgroundDeps = windowDeps;
+}));
 
 export function backgroundDeps(): BackgroundDeps {
-  return deps;
+  return backgroundSeam.get();
 }
 
-/** Tests replace parts; `undefined` restores the window's own. */
-export function provideBackgroundDeps(next: Partial<BackgroundDeps> | undefined): void {
-  deps = next ? { ...deps, ...next } : windowDeps;
-}
+export const provideBackgroundDeps = backgroundSeam.provide;

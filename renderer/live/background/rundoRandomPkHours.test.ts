@@ -3,7 +3,7 @@ import { AppCode } from '../../../common/state/appCode';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { updateLiveId } from '../../state/store/slices/liveModule';
 import { createLiveKit, disposeLiveKit, LIVE_ID, type LiveKit } from '../testing/liveKit';
-import { provideBackgroundDeps, type BackgroundDeps } from './backgroundServices';
+import { provideBackgroundDeps, type BackgroundDeps, backgroundSeam } from './backgroundServices';
 import { allMicPkLogger, rundoMiniGameLogger } from '../../base/log/Logger';
 import { fetchActivityInfo, fetchSeatPkDeatilInfo, isRandomPkOpenTime } from './rundoActions';
 
@@ -12,7 +12,7 @@ let kit: LiveKit;
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  provideBackgroundDeps(undefined);
+  backgroundSeam.reset();
   disposeLiveKit();
 });
 

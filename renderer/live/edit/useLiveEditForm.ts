@@ -23,7 +23,6 @@ import {
   requestEditLive,
   type CurrentLiveValues,
   type EditedValues,
-  type EditRequests,
   type LiveDetailBizExtraInfo,
   type LiveEditModalProps,
 } from './liveEditModel';
@@ -43,12 +42,6 @@ function currentValues(state: RootState): CurrentLiveValues {
     liveMode: live.liveMode,
     applyMode: state.amusementModule.applyMode,
   };
-}
-
-let requests: EditRequests | null = null;
-/** Tests point the edit's requests at their own. */
-export function provideEditRequestsForTests(api: EditRequests | null): void {
-  requests = api;
 }
 
 /** The live edit form: the modal's properties over the window's bus, the mode list, and the submit. */
@@ -83,7 +76,7 @@ export function useLiveEditForm() {
       const state = store.getState();
       const current = currentValues(state);
       return requestEditLive(values, {
-        api: requests ?? liveEditApi,
+        api: liveEditApi,
         appCode: selectCurrentAppCode(state),
         current,
         extraInfo: formProps.liveDetailBizExtraInfo,

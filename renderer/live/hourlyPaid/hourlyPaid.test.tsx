@@ -12,7 +12,7 @@ import { SeatModule } from '../seats/area/SeatModule';
 import { syncLiveRoomSeatsStatus } from '../seats/seatSync';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { HourlyPaidLiveOperateModule } from './HourlyPaidLiveOperateModule';
-import { provideHourlyPaidApiForTests, type HourlyPaidApi, type HourlyPaidHeartbeat, type HourlyPaidHeartbeatAnswer } from './hourlyPaidApi';
+import { hourlyPaidApiSeam, type HourlyPaidApi, type HourlyPaidHeartbeat, type HourlyPaidHeartbeatAnswer } from './hourlyPaidApi';
 import { formatHourlyPaidTime, seatModeRecordOfExtra } from './seatMode';
 
 vi.mock('../../base/events/WorkerTimers', () => ({
@@ -46,12 +46,12 @@ beforeEach(() => {
       return next;
     }),
   };
-  provideHourlyPaidApiForTests(api as unknown as HourlyPaidApi);
+  hourlyPaidApiSeam.provide(api as unknown as HourlyPaidApi);
 });
 
 afterEach(() => {
   cleanup();
-  provideHourlyPaidApiForTests(undefined);
+  hourlyPaidApiSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.restoreAllMocks();

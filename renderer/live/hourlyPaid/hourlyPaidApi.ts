@@ -1,5 +1,6 @@
 import { rundoClient } from '../../state/request';
 import type { HourlyPaidReportingTimeValue } from './seatMode';
+import { defineSeam } from '../../base/seams';
 
 export const hourlyPaidApiPath = {
   切换上麦模式: '/live/changeLiveSeatType',
@@ -26,19 +27,14 @@ export interface HourlyPaidApi {
   reportHeartbeat(query: HourlyPaidHeartbeat): Promise<HourlyPaidHeartbeatAnswer | null | undefined>;
 }
 
-const windowApi: HourlyPaidApi = {
+export const hourlyPaidApiSeam = defineSeam<HourlyPaidApi>('HourlyPaid', () => ({
   changeLiveSeatType: (body) => rundoClient.post<unknown>(hourlyPaidApiPath.切换上麦模式, body),
   // A beat runs in the background: its failure is logged, never shown.
   reportHeartbeat: (query) =>
     rundoClient.get<HourlyPaidHeartbeatAnswer | null>(hourlyPaidApiPath.计时上麦心跳, { params: { ...query }, ignoreHandleErrorMsg: true }),
-};
-
-let api: HourlyPaidApi = windowApi;
+}));
 
 export function hourlyPaidApi(): HourlyPaidApi {
-  return api;
+  return hourlyPaidApiSeam.get();
 }
 
-export function provideHourlyPaidApiForTests(next: HourlyPaidApi | undefined): void {
-  api = next ?? windowApi;
-}

@@ -8,7 +8,7 @@ import { createLiveKit, disposeLiveKit, HOST_ID, settle, type LiveKit } from '..
 import { serviceTimeOf } from '../../base/clock/serviceCalendar';
 import { formatIncome, mergeRoomIncome, type IncomeColumn, type RoomIncome } from './roomIncome';
 import { RoomIncomeCard } from './RoomIncomeCard';
-import { provideRoomIncomeApiForTests } from './roomIncomeApi';
+import { roomIncomeApiSeam } from './roomIncomeApi';
 
 const column = (name: string, yesterdayIncome: number, todayIncome: number, weightType = 1): IncomeColumn => ({ name, weightType, yesterdayIncome, todayIncome });
 // Days of the service's calendar, where the income's day turns.
@@ -63,12 +63,12 @@ describe('the room income card', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     kit = createLiveKit();
     getRoomIncome.mockReset();
-    provideRoomIncomeApiForTests({ getRoomIncome });
+    roomIncomeApiSeam.provide({ getRoomIncome });
   });
 
   afterEach(() => {
     cleanup();
-    provideRoomIncomeApiForTests(undefined);
+    roomIncomeApiSeam.reset();
     disposeLiveKit();
     vi.restoreAllMocks();
   });

@@ -1,3 +1,4 @@
+import { defineSeam } from '../../base/seams';
 import { platformClient } from '../../state/request';
 
 export const ROOM_INCOME_PATH = '/room/income';
@@ -6,16 +7,10 @@ export interface RoomIncomeApi {
   getRoomIncome(njId: string): Promise<unknown>;
 }
 
-const windowApi: RoomIncomeApi = {
+export const roomIncomeApiSeam = defineSeam<RoomIncomeApi>('RoomIncome', () => ({
   getRoomIncome: (njId) => platformClient.get<unknown>(ROOM_INCOME_PATH, { params: { njId }, ignoreHandleErrorMsg: true }),
-};
-
-let api: RoomIncomeApi = windowApi;
+}));
 
 export function roomIncomeApi(): RoomIncomeApi {
-  return api;
-}
-
-export function provideRoomIncomeApiForTests(next: RoomIncomeApi | undefined): void {
-  api = next ?? windowApi;
+  return roomIncomeApiSeam.get();
 }

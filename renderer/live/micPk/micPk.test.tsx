@@ -8,7 +8,7 @@ import { clearRequestCache } from '../../state/request';
 import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
 import { setRundoActivityInfo, setSeatPkDetail, setSeatPkOverModalVisible, setSeatPkStartEffectVisible } from '../../state/store/slices/rundoModule';
 import { createLiveKit, disposeLiveKit, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
-import { provideBackgroundDeps, type BackgroundDeps } from '../background/backgroundServices';
+import { provideBackgroundDeps, type BackgroundDeps, backgroundSeam } from '../background/backgroundServices';
 import { MicPkStatus } from '../tools-panel/toolEnums';
 import { MicPkEndModal } from './MicPkEndModal';
 import { MicPkSeatLayer } from './MicPkSeatLayer';
@@ -49,7 +49,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   clearRequestCache();
-  provideBackgroundDeps(undefined);
+  backgroundSeam.reset();
   setPageAppConfig(null);
   disposeLiveKit();
 });

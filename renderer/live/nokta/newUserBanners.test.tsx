@@ -9,7 +9,7 @@ import { createLiveKit, disposeLiveKit, HOST_ID, type LiveKit } from '../testing
 import { NewUserBannerStack, NewUserEnterBanner, NEW_USER_LEAVE_MS } from './NewUserBanners';
 import { updateOpenedWindows } from '../../state/store/slices/app';
 import { provideLiveAnalytics } from '../liveNeighbours';
-import { provideNoktaBannerDeps } from './noktaServices';
+import { provideNoktaBannerDeps, noktaBannerSeam } from './noktaServices';
 
 let kit: LiveKit;
 const newcomer = (commentId: string, userId: string, timeStamp: number, showSpecial = false) => ({
@@ -42,7 +42,7 @@ function renderStack() {
 }
 afterEach(() => {
   cleanup();
-  provideNoktaBannerDeps(undefined);
+  noktaBannerSeam.reset();
   setPageAppConfig(null);
   disposeLiveKit();
   vi.useRealTimers();

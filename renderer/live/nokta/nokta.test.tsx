@@ -10,7 +10,7 @@ import { updateLiveId, updateLiveMode, updateLiveNjId, updateLiveStatus } from '
 import { resetNoktaRoomState, setNoktaActivityInfo, setNoktaAnonymousUsers } from '../../state/store/slices/noktaModule';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { coalescedSnapshotRefresh } from './coalescedSnapshotRefresh';
-import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
+import { provideNoktaDeps, type NoktaDeps, noktaSeam } from './noktaServices';
 import { useMiniGameBiz } from './useMiniGameBiz';
 import { NoktaGuestAnonymousSwitch, useNoktaAnonymousSwitch } from './AnonymousModeSwitch';
 import { updatePermission } from '../../state/store/slices/app';
@@ -87,7 +87,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  provideNoktaDeps(undefined);
+  noktaSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

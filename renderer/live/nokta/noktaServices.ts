@@ -15,6 +15,7 @@ import { openNoktaMusicClub } from '../../state/actions/h5Pages';
 import { CommentType } from '../../state/store/enums/commentEnums';
 import { getAppStore } from '../../state/store/store';
 import { sendTextMessageSync } from '../../screen';
+import { defineSeam } from '../../base/seams';
 
 export interface NoktaPush {
   addListener(biz: string, handler: (data: unknown) => void): void;
@@ -48,7 +49,7 @@ function bridge() {
   return api;
 }
 
-const windowDeps: NoktaDeps = {
+export const noktaSeam = defineSeam<NoktaDeps>('NoktaLive', () => ({
   activityApi: noktaActivityApi,
   anonymousApi: anonymousLiveApi,
   liveApi,
@@ -75,9 +76,7 @@ const windowDeps: NoktaDeps = {
       sendMsgToMgWindow: (message) => api.sendMsgToMgWindow(message),
     };
   },
-};
-
-let deps: NoktaDeps = windowDeps;
+}));
 
 /** What the newcomer banners hand to other parts of the window. */
 export interface NoktaBannerDeps {
@@ -92,7 +91,7 @@ export interface NoktaBannerDeps {
 
 const warnOf = (what: string) => (error: unknown) => commonLogger.warn(what, errorMessage(error));
 
-const windowBannerDeps: NoktaBannerDeps = {
+export const noktaBannerSeam = defineSeam<NoktaBannerDeps>('NewUserBannerStack', () => ({
   openChatWindow: (userId) => void openChatWindow(userId).catch(warnOf('[NewUserBannerStack] 打开私聊窗口失败')),
   sendWelcomeComment: (target) =>
     getAppStore()
@@ -104,23 +103,15 @@ const windowBannerDeps: NoktaBannerDeps = {
     if (type === 'WELCOME_USER') send('WELCOME_USER', { commentId: data.commentId, userId: data.userId ?? '' });
     else send('CLOSE_WELCOME_USER', { commentId: data.commentId });
   },
-};
-let bannerDeps: NoktaBannerDeps = windowBannerDeps;
-
+}));
 export function noktaBannerDeps(): NoktaBannerDeps {
-  return bannerDeps;
+  return noktaBannerSeam.get();
 }
 
-/** The page (or a test) plugs in the chat window and the welcome comment; `undefined` restores the defaults. */
-export function provideNoktaBannerDeps(next: Partial<NoktaBannerDeps> | undefined): void {
-  bannerDeps = next ? { ...bannerDeps, ...next } : windowBannerDeps;
-}
+export const provideNoktaBannerDeps = noktaBannerSeam.provide;
 
 export function noktaDeps(): NoktaDeps {
-  return deps;
+  return noktaSeam.get();
 }
 
-/** Tests replace parts; `undefined` restores the window's own. */
-export function provideNoktaDeps(next: Partial<NoktaDeps> | undefined): void {
-  deps = next ? { ...deps, ...next } : windowDeps;
-}
+export const provideNoktaDeps = noktaSeam.provide;

@@ -16,7 +16,7 @@ import {
 } from '../../state/store/slices/noktaModule';
 import { toggleNoktaActivityConsoleModal, toggleNoktaCountdownModal, toggleNoktaVoteSettingModal } from './noktaActions';
 import { toggleNoktaLuckyBagModal } from './toggleNoktaLuckyBagModal';
-import { provideNoktaDeps, type NoktaDeps } from './noktaServices';
+import { provideNoktaDeps, type NoktaDeps, noktaSeam } from './noktaServices';
 
 const said: string[] = [];
 const store = () => {
@@ -29,7 +29,7 @@ const store = () => {
 
 afterEach(() => {
   setFeedbackSink(undefined);
-  provideNoktaDeps(undefined);
+  noktaSeam.reset();
 });
 
 describe('the countdown setting toggle', () => {

@@ -2,6 +2,7 @@
  * The reads of the people-management dialog: the five staff lists, the blacklist pages and the
  * user lookup by public ID. Tests hand in their own.
  */
+import { defineSeam } from '../../base/seams';
 import { liveUserOperateApi, type LiveUserOperateApi } from '../../state/request';
 
 export type PeopleApi = Pick<
@@ -9,12 +10,8 @@ export type PeopleApi = Pick<
   'getHostList' | 'getSuperAdminList' | 'getAdminList' | 'getBanCommentList' | 'getKickOutUserList' | 'searchKickOutUser' | 'getUserBaseInfoByBand' | 'checkKickOut'
 >;
 
-let provided: PeopleApi | null = null;
+export const peopleApiSeam = defineSeam<PeopleApi>('PeopleManage', () => ({ ...liveUserOperateApi }));
 
 export function peopleApi(): PeopleApi {
-  return provided ?? liveUserOperateApi;
-}
-
-export function providePeopleApiForTests(api: PeopleApi | null): void {
-  provided = api;
+  return peopleApiSeam.get();
 }

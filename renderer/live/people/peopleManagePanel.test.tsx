@@ -8,7 +8,7 @@ import { updatePermission } from '../../state/store/slices/app';
 import { updateLiveId } from '../../state/store/slices/liveModule';
 import { createLiveKit, disposeLiveKit, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { PeopleManagePanel } from './PeopleManagePanel';
-import { providePeopleApiForTests, type PeopleApi } from './peopleApi';
+import { peopleApiSeam, type PeopleApi } from './peopleApi';
 
 let kit: LiveKit;
 const lists = {
@@ -46,12 +46,12 @@ const pane = (tab: string) => document.querySelector(`.yv-people-pane[data-tab="
 
 beforeEach(() => {
   installMatchMedia();
-  providePeopleApiForTests(lists as unknown as PeopleApi);
+  peopleApiSeam.provide(lists as unknown as PeopleApi);
 });
 
 afterEach(() => {
   cleanup();
-  providePeopleApiForTests(null);
+  peopleApiSeam.reset();
   disposeLiveKit();
   vi.clearAllMocks();
 });

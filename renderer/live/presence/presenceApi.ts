@@ -5,6 +5,7 @@
 import type { ApiResponse } from '../../../common/request/codes';
 import { commonApi, rundoClient, UserStatus } from '../../state/request';
 import { rundoApiPath } from '../../state/request/api/rundoApi';
+import { defineSeam } from '../../base/seams';
 
 export const UserPresenceStatus = UserStatus;
 export type UserPresenceStatusValue = (typeof UserPresenceStatus)[keyof typeof UserPresenceStatus];
@@ -24,24 +25,18 @@ export interface PresenceApi {
   getPinnedComment(liveId: string): Promise<ApiResponse<Record<string, unknown> | null>>;
 }
 
-const windowApi: PresenceApi = {
+export const presenceApiSeam = defineSeam<PresenceApi>('Presence', () => ({
   sendPresenceHeartbeat: (isFirst, timestamp, liveId, statuses = []) => commonApi.heartbeat(isFirst, timestamp, liveId, statuses),
   getLivePermissions: (liveId) => rundoClient.get<RundoLivePermission | null>(presenceApiPath.直播间权限, { params: { liveId }, ignoreHandleErrorMsg: true }),
   getPinnedComment: (liveId) =>
     rundoClient.get<ApiResponse<Record<string, unknown> | null>>(presenceApiPath.置顶评论, { params: { liveId }, ignoreHandleErrorMsg: true, fullResponse: true }),
-};
-
-let api: PresenceApi = windowApi;
+}));
 
 export function presenceApi(): PresenceApi {
-  return api;
-}
-
-export function providePresenceApiForTests(next: Partial<PresenceApi> | undefined): void {
-  api = next ? { ...api, ...next } : windowApi;
+  return presenceApiSeam.get();
 }
 
 /** The API call behind the heartbeat. */
 export function sendPresenceHeartbeat(isFirst: number, timestamp?: number, liveId?: string, statuses?: readonly UserPresenceStatusValue[]): Promise<unknown> {
-  return api.sendPresenceHeartbeat(isFirst, timestamp, liveId, statuses);
+  return presenceApiSeam.get().sendPresenceHeartbeat(isFirst, timestamp, liveId, statuses);
 }

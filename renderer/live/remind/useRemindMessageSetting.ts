@@ -1,16 +1,17 @@
 import { useCallback, useState } from 'react';
 import { commonLogger } from '../../base/log/Logger';
+import { defineSeam } from '../../base/seams';
 import { commentFilterApi, type CommentFilterApi } from '../../state/request';
 import { settingGroupsOf, type RemindSettingGroup } from './remindModel';
 
 export type RemindSettingApi = Pick<CommentFilterApi, 'getRemindSetting' | 'saveRemindSetting'>;
 
-let provided: RemindSettingApi | null = null;
+export const remindSettingApiSeam = defineSeam<RemindSettingApi>('RemindMessagePanel', () => ({
+  getRemindSetting: commentFilterApi.getRemindSetting,
+  saveRemindSetting: commentFilterApi.saveRemindSetting,
+}));
 export function remindSettingApi(): RemindSettingApi {
-  return provided ?? commentFilterApi;
-}
-export function provideRemindSettingApiForTests(api: RemindSettingApi | null): void {
-  provided = api;
+  return remindSettingApiSeam.get();
 }
 
 /** The host's remind settings, read when asked for; a failed read leaves them as they were. */

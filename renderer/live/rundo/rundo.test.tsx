@@ -6,7 +6,7 @@ import { installFrames } from '../../base/testing/animationFrames';
 import { createAppStore } from '../../state/store/createAppStore';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { updateRundoServerPollingConfig } from '../../state/store/slices/rundoModule';
-import { provideRundoOutsideApiForTests } from './rundoServices';
+import { rundoOutsideApiSeam } from './rundoServices';
 import { resetFreshUserPairsForTests, useFreshUserInterestMsg, usePermissionFilter } from './usePermissionFilter';
 
 let frames: ReturnType<typeof installFrames>;
@@ -25,12 +25,12 @@ beforeEach(() => {
   frames = installFrames();
   api.filterPermission.mockReset().mockResolvedValue({ operations: ['operation_share_playlist_im'] });
   api.sendFreshUserInterestMsg.mockReset().mockResolvedValue(null);
-  provideRundoOutsideApiForTests(api);
+  rundoOutsideApiSeam.provide(api);
   resetFreshUserPairsForTests();
 });
 afterEach(() => {
   cleanup();
-  provideRundoOutsideApiForTests(undefined);
+  rundoOutsideApiSeam.reset();
   vi.unstubAllGlobals();
 });
 

@@ -1,12 +1,12 @@
+import { defineSeam } from '../../base/seams';
 import { rundoLiveApi, type RundoLiveApi } from '../../state/request';
 
-/** The Rundo operations these hooks send; tests hand in their own. */
-let api: Pick<RundoLiveApi, 'filterPermission' | 'sendFreshUserInterestMsg'> = rundoLiveApi;
+/** The Rundo operations these hooks send; tests plug in their own. */
+export const rundoOutsideApiSeam = defineSeam<Pick<RundoLiveApi, 'filterPermission' | 'sendFreshUserInterestMsg'>>('RundoLive', () => ({
+  filterPermission: rundoLiveApi.filterPermission,
+  sendFreshUserInterestMsg: rundoLiveApi.sendFreshUserInterestMsg,
+}));
 
 export function rundoOutsideApi() {
-  return api;
-}
-
-export function provideRundoOutsideApiForTests(next: Partial<RundoLiveApi> | undefined): void {
-  api = next ? { ...api, ...next } : rundoLiveApi;
+  return rundoOutsideApiSeam.get();
 }

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
-import { setHeaderApisForTests, type HeaderApis } from '../../header';
+import { headerApisSeam, type HeaderApis } from '../../header';
 import type { RoomSearchPage, UserSearchPage } from '../../state/request';
 import { rootReducer, type RootState } from '../../state/store/rootReducer';
 import { updateSearchUserContent } from '../../state/store/slices/searchUserModule';
@@ -14,7 +14,7 @@ import { createLiveKit, disposeLiveKit, HOST_ID, settle, type LiveKit } from '..
 import { HeaderSearchBox } from './HeaderSearchBox';
 import { emptyResults, mergeSearchPage, SEARCH_KEYWORD_TOO_SHORT } from './searchPaging';
 import { SearchResultItem } from './SearchResultItem';
-import { provideSearchDeps } from './searchServices';
+import { provideSearchDeps, searchSeam } from './searchServices';
 import { SearchUserInput } from './SearchUserInput';
 import { openSearchUserWindow, SEARCH_USER_WINDOW_FEATURES } from './openSearchUserWindow';
 
@@ -34,8 +34,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideSearchDeps(undefined);
-  setHeaderApisForTests(undefined);
+  searchSeam.reset();
+  headerApisSeam.reset();
   disposeLiveKit();
   window.location.hash = '';
 });
@@ -144,7 +144,7 @@ describe('a result row', () => {
       push: () => ({ onReady: vi.fn(), subscribeTopic: vi.fn(async () => undefined) }),
       leaveAudio: vi.fn(async () => undefined),
     };
-    setHeaderApisForTests(apis as unknown as HeaderApis);
+    headerApisSeam.provide(apis as unknown as HeaderApis);
     return apis;
   }
 

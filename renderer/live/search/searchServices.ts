@@ -3,6 +3,7 @@ import { commonLogger } from '../../base/log/Logger';
 import { searchRankApi, userSearchApi, type SearchRankApi, type SearchRoomRecord, type SearchUserRecord, type UserSearchApi } from '../../state/request';
 import type { SearchPage } from './searchPaging';
 import { openChatWindow } from '../../state/windows/openChatWindow';
+import { defineSeam } from '../../base/seams';
 
 /** The requests and the window the searches use; tests hand in their own. */
 export interface SearchDeps {
@@ -11,23 +12,19 @@ export interface SearchDeps {
   openChatWindow(userId: string): void;
 }
 
-const windowDeps: SearchDeps = {
+export const searchSeam = defineSeam<SearchDeps>('search', () => ({
   searchRankApi,
   userSearchApi,
   openChatWindow: (userId) => {
     openChatWindow(userId).catch((error: unknown) => commonLogger.warn('[search] 打开聊天窗口失败', userId, errorMessage(error)));
   },
-};
-let deps: SearchDeps = windowDeps;
-
+}));
+const deps = searchSeam.get();
 export function searchDeps(): SearchDeps {
-  return deps;
+  return searchSeam.get();
 }
 
-/** `undefined` restores the window's own. */
-export function provideSearchDeps(next: Partial<SearchDeps> | undefined): void {
-  deps = next ? { ...deps, ...next } : windowDeps;
-}
+export const provideSearchDeps = searchSeam.provide;
 
 /** A page of the room search as the lists read it. */
 export async function fetchRoomPage(keyword: string, token: string): Promise<SearchPage<SearchRoomRecord>> {

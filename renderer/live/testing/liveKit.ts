@@ -8,7 +8,7 @@ import { createAppStore } from '../../state/store/createAppStore';
 import { rootReducer, type RootState } from '../../state/store/rootReducer';
 import type { PollingGrayState } from '../../state/store/slices/pollingGray';
 import { createAppInitialState } from '../../state/store/slices/app';
-import { providePresenceApiForTests } from '../presence/presenceApi';
+import { presenceApiSeam } from '../presence/presenceApi';
 import { provideLiveDeps, type LiveDeps, type LivePush, type LiveWindows } from '../liveServices';
 import { resetLiveNeighboursForTests } from '../liveNeighbours';
 
@@ -166,7 +166,7 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
   const push = fakePush();
   const host = fakeHost();
   const presence = fakePresenceApi();
-  providePresenceApiForTests(presence as never);
+  presenceApiSeam.provide(presence as never);
   const windows = { closeWindowByRoutePath: vi.fn(), getWindowDataSender: vi.fn(() => vi.fn()), addMainWindowDataListener: vi.fn(() => () => {}) };
   const navigate = vi.fn();
   provideLiveDeps({
@@ -210,7 +210,7 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
 
 export function disposeLiveKit(): void {
   provideLiveDeps(undefined);
-  providePresenceApiForTests(undefined);
+  presenceApiSeam.reset();
   resetLiveNeighboursForTests();
   setFeedbackSink(undefined);
   setHostApiForTests(undefined);

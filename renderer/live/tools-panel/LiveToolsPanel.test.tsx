@@ -10,7 +10,7 @@ import { setFeedbackSink } from '../../base/ui/feedback';
 import { updatePkDetailInfo } from '../../state/store/slices/pkModule';
 import { provideLiveDeps, liveDeps } from '../liveServices';
 import { LiveToolsPanel } from './LiveToolsPanel';
-import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
+import { provideToolsPanelDeps, toolDialogSeam, toolsPanelSeam } from './toolsPanelServices';
 import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 const template = vi.hoisted(() => ({ hasNewTemplate: false, clearNewTemplateFlag: () => {}, checkTemplateCount: async () => {} }));
@@ -22,7 +22,8 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   setFeedbackSink(undefined);
-  resetToolsPanelDepsForTests();
+  toolsPanelSeam.reset();
+  toolDialogSeam.reset();
   provideLiveDeps(undefined);
   releaseRoomStore();
   listeners = [];

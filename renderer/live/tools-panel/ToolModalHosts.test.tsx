@@ -4,10 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { NoktaToolModalHost, RundoToolModalHost } from './ToolModalHosts';
-import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
+import { provideToolsPanelDeps, toolDialogSeam, toolsPanelSeam } from './toolsPanelServices';
 
 afterEach(() => {
-  resetToolsPanelDepsForTests();
+  toolsPanelSeam.reset();
+  toolDialogSeam.reset();
   releaseRoomStore();
 });
 

@@ -4,7 +4,7 @@ import { setFeedbackSink } from '../../base/ui/feedback';
 import type { RootState } from '../../state/store/rootReducer';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../state/store/testing/roomStore';
 import { openCrossRoomPkTool } from './openCrossRoomPkTool';
-import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
+import { provideToolsPanelDeps, toolDialogSeam, toolsPanelSeam } from './toolsPanelServices';
 
 type Patch = (state: RootState) => void;
 
@@ -19,7 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   setFeedbackSink(undefined);
-  resetToolsPanelDepsForTests();
+  toolsPanelSeam.reset();
+  toolDialogSeam.reset();
   releaseRoomStore();
 });
 

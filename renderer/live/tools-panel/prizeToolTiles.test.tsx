@@ -4,10 +4,11 @@ import { setNoktaActivityInfo } from '../../state/store/slices/noktaModule';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import type { ToolActions } from './roomTools';
 import { pickAppToolConfig } from './useAppToolConfig';
-import { provideToolsPanelDeps, resetToolsPanelDepsForTests } from './toolsPanelServices';
+import { provideToolsPanelDeps, toolDialogSeam, toolsPanelSeam } from './toolsPanelServices';
 
 afterEach(() => {
-  resetToolsPanelDepsForTests();
+  toolsPanelSeam.reset();
+  toolDialogSeam.reset();
   setFeedbackSink(undefined);
 });
 

@@ -2,7 +2,7 @@ import { Modal } from 'antd';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../common/windows';
 import { setFeedbackSink, type FeedbackSink } from '../../base/ui/feedback';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { NOKTA_TREND_RECORD_FEATURES, openNoktaTrendRecordWindow } from './sideWindows';
 
 const NOTICE = '请特别注意：本功能仅能录制属于您的设备收录的声音（包含伴奏），不可录制同房间内其他主播的声音';
@@ -20,7 +20,7 @@ function kit(open: RoutePath[] = []) {
 afterEach(() => {
   vi.restoreAllMocks();
   setFeedbackSink(undefined);
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
 });
 
 describe('openNoktaTrendRecordWindow', () => {

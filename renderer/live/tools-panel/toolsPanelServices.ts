@@ -6,6 +6,8 @@
  * nothing. The people-management panel and the roster change notice are the room's own.
  */
 import type { ComponentType } from 'react';
+import { toDisposable, type Disposable } from '../../../common/disposable';
+import { defineSeam } from '../../base/seams';
 import { showNotOpenYet } from '../../base/ui/notOpenYet';
 import { MicPkResultDialog, MicPkStartDialog } from '../micPk/MicPkViews';
 import { PeopleManagePanel, type PeopleManagePanelProps } from '../people/PeopleManagePanel';
@@ -56,24 +58,25 @@ export type ToolDialogKey =
 /** The starts an entry of the panel may lack. */
 export type ToolStartKind = 'pkApplyDialog' | 'miniGame' | 'pendantList' | 'songOrderList' | 'singerCenter' | 'peopleManage' | ToolDialogKey;
 
-function defaults(): ToolsPanelDeps {
-  return {
-    PeopleManagePanel,
-    RosterChangeNotice,
-    SingerCenterModal: null,
-    openPkApplyDialog: null,
-    openRoundSing: null,
-    startMiniGame: null,
-    openPendantList: null,
-    openSongOrderList: null,
-    MiniGameMatchEntrance: null,
-    toolDialogs: { rundoSeatPkSetting: MicPkStartDialog, rundoSeatPkOver: MicPkResultDialog },
-  };
-}
+type ToolDialogs = ToolsPanelDeps['toolDialogs'];
 
-let deps: ToolsPanelDeps = defaults();
+export const toolsPanelSeam = defineSeam<Omit<ToolsPanelDeps, 'toolDialogs'>>('LiveTools', () => ({
+  PeopleManagePanel,
+  RosterChangeNotice,
+  SingerCenterModal: null,
+  openPkApplyDialog: null,
+  openRoundSing: null,
+  startMiniGame: null,
+  openPendantList: null,
+  openSongOrderList: null,
+  MiniGameMatchEntrance: null,
+}));
+
+// Each dialog is its own part: owners plug in theirs one by one and take out only those.
+export const toolDialogSeam = defineSeam<ToolDialogs>('LiveTools', () => ({ rundoSeatPkSetting: MicPkStartDialog, rundoSeatPkOver: MicPkResultDialog }));
 
 function available(kind: ToolStartKind): boolean {
+  const deps = toolsPanelSeam.get();
   switch (kind) {
     case 'pkApplyDialog':
       return deps.openPkApplyDialog !== null;
@@ -88,20 +91,17 @@ function available(kind: ToolStartKind): boolean {
     case 'peopleManage':
       return deps.PeopleManagePanel !== null;
     default:
-      return Boolean(deps.toolDialogs[kind]);
+      return Boolean(toolDialogSeam.get()[kind]);
   }
 }
 
-export function provideToolsPanelDeps(change: Partial<ToolsPanelDeps>): void {
-  deps = { ...deps, ...change, toolDialogs: { ...deps.toolDialogs, ...change.toolDialogs } };
-}
+export const provideToolsPanelDeps = ({ toolDialogs, ...parts }: Partial<ToolsPanelDeps>): Disposable => {
+  const wired = [toolsPanelSeam.provide(parts), toolDialogSeam.provide(toolDialogs ?? {})];
+  return toDisposable(() => wired.forEach((part) => void part.dispose()));
+};
 
 export function toolsPanelDeps(): ToolsPanelDeps & { available(kind: ToolStartKind): boolean } {
-  return { ...deps, available };
-}
-
-export function resetToolsPanelDepsForTests(): void {
-  deps = defaults();
+  return { ...toolsPanelSeam.get(), toolDialogs: toolDialogSeam.get(), available };
 }
 
 /** A dialog the store asked for has no owner yet: said once per mount. */

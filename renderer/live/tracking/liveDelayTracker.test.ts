@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostApiForTests } from '../../base/bridge';
-import { backToLive, provideHeaderNeighbours, resetHeaderNeighboursForTests, setHeaderApisForTests } from '../../header';
+import { backToLive, headerSeam, headerApisSeam, provideHeaderNeighbours } from '../../header';
 import { createAppStore } from '../../state/store/createAppStore';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { resetLiveRoom } from '../lifecycle/roomOperations';
@@ -174,7 +174,7 @@ describe('the return tracker in the header flows', () => {
     app.userInfo = { userId: '2700000000001' };
     const { store } = createAppStore({ preloadedState: { app } });
     lastStore = store;
-    setHeaderApisForTests({
+    headerApisSeam.provide({
       liveEntry: {
         getMyRoom: vi.fn(async () => ({ liveRoomId: 'R1' })),
         getUserLatestLive: vi.fn(async () => latest),
@@ -192,8 +192,8 @@ describe('the return tracker in the header flows', () => {
     provideHeaderNeighbours({ startReturnLiveMonitor });
     await store.dispatch(backToLive({ liveId: 'L1', navigate: vi.fn() }));
     setHostApiForTests(undefined);
-    setHeaderApisForTests(undefined);
-    resetHeaderNeighboursForTests();
+    headerApisSeam.reset();
+    headerSeam.reset();
     return store.getState().liveModule.monitorScenery;
   }
 

@@ -10,7 +10,7 @@ import { updatePermission, updatePyraBusinessType, updateServerPollingConfig } f
 import { updateIsHost, updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
 import { createLiveKit, disposeLiveKit, envelope, HOST_ID, LIVE_ID, settle, type LiveKit } from '../testing/liveKit';
 import { WaitingUserPanel } from './WaitingUserPanel';
-import { provideWaitingUserApiForTests, type WaitingUserAnswer } from './waitingUserApi';
+import { waitingUserApiSeam, type WaitingUserAnswer } from './waitingUserApi';
 
 let kit: LiveKit;
 let frames: ReturnType<typeof installFrames>;
@@ -31,7 +31,7 @@ beforeEach(() => {
   getWaitingUserList.mockReset();
   getWaitingUserList.mockResolvedValue(waitingOf());
   pyraSetClientRole.mockClear();
-  provideWaitingUserApiForTests({ getWaitingUserList });
+  waitingUserApiSeam.provide({ getWaitingUserList });
   kit.store.dispatch(updateServerPollingConfig({ waitingUserListInterval: 5000 }));
   kit.store.dispatch(updateLiveId(LIVE_ID));
   kit.store.dispatch(updateLiveStatus(1));
@@ -39,7 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideWaitingUserApiForTests(undefined);
+  waitingUserApiSeam.reset();
   disposeLiveKit();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();

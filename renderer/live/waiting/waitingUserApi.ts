@@ -1,3 +1,4 @@
+import { defineSeam } from '../../base/seams';
 import { platformClient } from '../../state/request';
 
 export const WAITING_USER_LIST_PATH = '/amusement/waitingUserList';
@@ -17,17 +18,11 @@ export interface WaitingUserApi {
   getWaitingUserList(liveId: string): Promise<WaitingUserAnswer | null | undefined>;
 }
 
-const windowApi: WaitingUserApi = {
+export const waitingUserApiSeam = defineSeam<WaitingUserApi>('WaitingUser', () => ({
   getWaitingUserList: (liveId) =>
     platformClient.get<WaitingUserAnswer | null>(WAITING_USER_LIST_PATH, { params: { liveId, performanceId: '' }, ignoreHandleErrorMsg: true }),
-};
-
-let api: WaitingUserApi = windowApi;
+}));
 
 export function waitingUserApi(): WaitingUserApi {
-  return api;
-}
-
-export function provideWaitingUserApiForTests(next: WaitingUserApi | undefined): void {
-  api = next ?? windowApi;
+  return waitingUserApiSeam.get();
 }

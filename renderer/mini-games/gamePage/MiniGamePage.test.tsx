@@ -4,7 +4,7 @@ import { MINI_GAME_SUB_MESSAGE_EVENT } from '../../../common/windows/miniGame';
 import { eventBus } from '../../base/events';
 import { setPageAppConfig } from '../../base/identity/appConfig';
 import { MiniGamePage, WEREWOLF_CLOSE_CONFIRM } from './MiniGamePage';
-import { provideMiniGameAppPage } from './miniGameAppPages';
+import { miniGameAppPageSeam, provideMiniGameAppPage } from './miniGameAppPages';
 
 const api = {
   closeGameWindow: vi.fn(async () => undefined),
@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  provideMiniGameAppPage('rundo', undefined);
+  miniGameAppPageSeam.reset();
   delete (window as unknown as { miniGameHostApi?: unknown }).miniGameHostApi;
   setPageAppConfig(null);
 });

@@ -3,17 +3,15 @@
  * until an app's page is provided its slot stays empty below the header.
  */
 import type { ComponentType } from 'react';
+import { defineSeam } from '../../base/seams';
 
 export type MiniGameAppSlot = 'jolo' | 'rundo' | 'nokta';
 
 /** `JoloMiniGamePage`, `RundoMiniGamePage` and `NoktaMiniGameContainer`, by app. */
-const pages: Partial<Record<MiniGameAppSlot, ComponentType>> = {};
+export const miniGameAppPageSeam = defineSeam<Partial<Record<MiniGameAppSlot, ComponentType>>>('MiniGamePage', () => ({}));
 
-export function provideMiniGameAppPage(slot: MiniGameAppSlot, page: ComponentType | undefined): void {
-  if (page) pages[slot] = page;
-  else delete pages[slot];
-}
+export const provideMiniGameAppPage = (slot: MiniGameAppSlot, page: ComponentType) => miniGameAppPageSeam.provide({ [slot]: page });
 
 export function miniGameAppPage(slot: MiniGameAppSlot): ComponentType | undefined {
-  return pages[slot];
+  return miniGameAppPageSeam.get()[slot];
 }

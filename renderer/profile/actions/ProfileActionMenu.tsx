@@ -13,7 +13,7 @@ import { userProfileApi, type UserDetail } from '../../state/request';
 import { BLOCK_OP, BLOCK_RELATION } from '../../state/store/enums/userProfileEnums';
 import { useAppDispatch } from '../../state/store/hooks';
 import { updateReportModal } from '../../state/store/slices/userProfileModule';
-import { UserProfileDependencyRegistry } from '../context/profileConstants';
+import { userProfileSeam } from '../context/profileConstants';
 import { PROFILE_MENU_LAYER } from './reportReasons';
 
 export const PROFILE_MENU_KEYS = {
@@ -101,7 +101,7 @@ export function ProfileActionMenu({ userInfo, menus, handleExclusiveNickname }: 
         void dispatch(openUserProfileSplitViewWindow({ userId }));
         return;
       case 'FRIENDSHIP_NOTE':
-        UserProfileDependencyRegistry.get('actions')?.openFriendshipNote?.(userId);
+        userProfileSeam.get().actions.openFriendshipNote?.(userId);
         return;
       case 'EXCLUSIVE_NICKNAME':
         domEvent.stopPropagation();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { clearRequestCache, userProfileApi } from '../../state/request';
 import { HonoraryTitles, titleColour } from './HonoraryTitles';
 
@@ -35,7 +35,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   clearRequestCache();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
 });
 
 describe('HonoraryTitles', () => {

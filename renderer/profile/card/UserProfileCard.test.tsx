@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../base/identity/appCode';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { clearRequestCache, platformClient, userApi, userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateAppConfig, updateUserInfo } from '../../state/store/slices/app';
@@ -16,7 +16,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   clearRequestCache();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
 });
 
 describe('what the card shows', () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { clearRequestCache, userApi, userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { userFollowApi } from '../relations/userFollowApi';
@@ -21,7 +21,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   clearRequestCache();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
 });
 
 function setup() {

@@ -1,5 +1,5 @@
 import { packagedAssetUrl } from '../../base/assets';
-import { DependencyRegistry } from '../../state/registry/DependencyRegistry';
+import { defineSeam } from '../../base/seams';
 
 /** The signed-in user's relation to the viewed user. */
 export const FOLLOW_STATUS = { 未关注: 0, 已关注: 1, 粉丝: 2, 互相关注: 3 } as const;
@@ -28,5 +28,7 @@ export interface UserProfileDependencies {
   actions: { openFriendshipNote?: (userId: string) => void };
 }
 
-/** The hosting window registers its actions here before profiles are shown. */
-export const UserProfileDependencyRegistry = new DependencyRegistry<UserProfileDependencies>('UserProfileDependencyRegistry');
+/** The hosting window plugs its actions in here before profiles are shown. */
+export const userProfileSeam = defineSeam<UserProfileDependencies>('UserProfileModule', () => ({ actions: {} }));
+
+export const provideUserProfileDependencies = userProfileSeam.provide;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../base/identity/appCode';
 import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateAppConfig, updateUserInfo } from '../../state/store/slices/app';
@@ -19,7 +19,7 @@ installMatchMedia();
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   setFeedbackSink(undefined);
 });
 

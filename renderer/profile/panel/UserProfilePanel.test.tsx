@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { clearRequestCache, userProfileApi } from '../../state/request';
 import { createAppStore } from '../../state/store/createAppStore';
 import { updateUserSongListSortChanged, updateUserSongSortedList } from '../../state/store/slices/userProfileModule';
@@ -13,7 +13,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   clearRequestCache();
   setFeedbackSink(undefined);
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
 });
 
 function setup(options: { tabs?: string[] | Promise<string[]>; confirm?: boolean } = {}) {

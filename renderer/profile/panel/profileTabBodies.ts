@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { defineSeam } from '../../base/seams';
 import type { UserDetail } from '../../state/request';
 import type { UserProfileTabKey } from './profileTabs';
 
@@ -15,12 +16,10 @@ export interface ProfileTabBodyProps {
  * The body of each tab. The tabs' own work fills its entry through `provideProfileTabBodies`; a
  * tab without one shows an empty body.
  */
-const bodies: Partial<Record<UserProfileTabKey, ComponentType<ProfileTabBodyProps>>> = {};
+const profileTabBodySeam = defineSeam<Partial<Record<UserProfileTabKey, ComponentType<ProfileTabBodyProps>>>>('UserProfileModule', () => ({}));
 
-export function provideProfileTabBodies(next: Partial<Record<UserProfileTabKey, ComponentType<ProfileTabBodyProps>>>): void {
-  Object.assign(bodies, next);
-}
+export const provideProfileTabBodies = profileTabBodySeam.provide;
 
 export function profileTabBody(key: UserProfileTabKey): ComponentType<ProfileTabBodyProps> | undefined {
-  return bodies[key];
+  return profileTabBodySeam.get()[key];
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { computeVisibleTabs, profileTabLabel, provideTrendTabVisibility, resolveActiveTab } from './profileTabs';
+import { computeVisibleTabs, profileTabLabel, provideTrendTabVisibility, resolveActiveTab, trendTabSeam } from './profileTabs';
 
-afterEach(() => provideTrendTabVisibility(null));
+afterEach(() => trendTabSeam.reset());
 
 const FIXED_WITHOUT_BASE = ['GIFT_WALL', 'DECORATION', 'FRIEND_RELATIONSHIP', 'trend'];
 

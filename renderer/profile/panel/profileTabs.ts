@@ -4,6 +4,7 @@
  */
 import { isRundoApp } from '../../base/identity/appCode';
 import { getPageAppConfig } from '../../base/identity/appConfig';
+import { defineSeam } from '../../base/seams';
 
 export const USER_PROFILE_TAB = {
   BASE_PROFILE: 'BASE_PROFILE',
@@ -45,15 +46,15 @@ export function profileTabLabel(key: UserProfileTabKey, rundo: boolean = isRundo
  * Whether an app shows the trend tab. The trends work answers through `provideTrendTabVisibility`;
  * until then Jolo and Nokta show it and Rundo does not.
  */
-let trendTabVisible: (appCode: string) => boolean = (appCode) => !isRundoApp(appCode);
+export const trendTabSeam = defineSeam<{ trendTabVisible(appCode: string): boolean }>('UserProfileModule', () => ({
+  trendTabVisible: (appCode) => !isRundoApp(appCode),
+}));
 
 export function isTrendTabVisible(appCode: string = String(getPageAppConfig().appCode ?? '')): boolean {
-  return trendTabVisible(appCode);
+  return trendTabSeam.get().trendTabVisible(appCode);
 }
 
-export function provideTrendTabVisibility(next: ((appCode: string) => boolean) | null): void {
-  trendTabVisible = next ?? ((appCode) => !isRundoApp(appCode));
-}
+export const provideTrendTabVisibility = (trendTabVisible: (appCode: string) => boolean) => trendTabSeam.provide({ trendTabVisible });
 
 export function computeVisibleTabs(
   serverTabs: readonly unknown[] | null | undefined,

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { defineSeam } from '../../base/seams';
 
 /** What the split view hands the profile card in its left column. */
 export interface SplitViewCardProps {
@@ -16,13 +17,11 @@ export interface SplitViewCardProps {
   setTab(key: string): void;
 }
 
-let card: ComponentType<SplitViewCardProps> | null = null;
+const splitViewCardSeam = defineSeam<{ card: ComponentType<SplitViewCardProps> | null }>('UserProfileModule', () => ({ card: null }));
 
 /** The profile card's work installs its card here; until then the split view shows its own short card. */
-export function provideSplitViewCard(next: ComponentType<SplitViewCardProps> | null): void {
-  card = next;
-}
+export const provideSplitViewCard = (card: ComponentType<SplitViewCardProps>) => splitViewCardSeam.provide({ card });
 
 export function splitViewCard(): ComponentType<SplitViewCardProps> | null {
-  return card;
+  return splitViewCardSeam.get().card;
 }

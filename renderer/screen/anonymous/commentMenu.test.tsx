@@ -8,7 +8,7 @@ import { generateAnonymousNickname, useRundoAnonymousRoom } from '../../live';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
-import { provideScreenServices } from '../screenServices';
+import { provideScreenServices, screenSeam } from '../screenServices';
 import { anonymizeNoktaComment, CommentMenuAction, isAnonymousComment, isRundoPlaceholderUser } from './commentMenu';
 import { commentMenuActions, resetAnonymousCommentForm, useAnonymousComment, useCommentUserDisplay } from './useAnonymousComment';
 
@@ -17,7 +17,7 @@ const SENDER = '9000000000000000002';
 const LIVE = '5100000000000000001';
 
 afterEach(() => {
-  provideScreenServices(undefined);
+  screenSeam.reset();
   resetAnonymousCommentForm();
   setPageAppConfig({});
 });

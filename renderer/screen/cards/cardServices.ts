@@ -5,6 +5,7 @@
  * changes nothing.
  */
 import { miniGameNameOf } from '../../../common/windows/miniGame';
+import { defineSeam } from '../../base/seams';
 
 export interface JoloMiniGameStart {
   mgId: string;
@@ -32,16 +33,14 @@ export interface CardServices {
   getMiniGameName(gameId: string): string;
 }
 
-const defaults: CardServices = {
+export const cardSeam = defineSeam<CardServices>('CommentCards', () => ({
   openKtvChorus: null,
   openRoundSing: null,
   startJoloMiniGame: null,
   startRundoMiniGame: null,
   gameProviderByGameId: () => undefined,
   getMiniGameName: (gameId) => (gameId === '' ? '' : (miniGameNameOf(gameId) ?? gameId)),
-};
-
-let current: CardServices = defaults;
+}));
 
 export type CardStartKind = 'ktvChorus' | 'roundSing' | 'joloMiniGame' | 'rundoMiniGame';
 
@@ -53,14 +52,11 @@ const START_OF: Record<CardStartKind, keyof CardServices> = {
 };
 
 function available(kind: CardStartKind): boolean {
-  return current[START_OF[kind]] !== null;
+  return cardSeam.get()[START_OF[kind]] !== null;
 }
 
 export function cardServices(): CardServices & { available(kind: CardStartKind): boolean } {
-  return { ...current, available };
+  return { ...cardSeam.get(), available };
 }
 
-/** The owning parts (and tests) hand in theirs; `undefined` restores the defaults. */
-export function provideCardServices(next: Partial<CardServices> | undefined): void {
-  current = next ? { ...current, ...next } : defaults;
-}
+export const provideCardServices = cardSeam.provide;

@@ -20,10 +20,10 @@ import { screenSimulator } from '../testing/screenRoomKit';
 import { CommentElement } from '../render/CommentElement';
 import { resetCardBodies } from '../render/commentRenderer';
 import { BROKEN_COMMENT_TEXT } from '../render/placeholders';
-import { provideCardServices, type CardServices } from './cardServices';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideCardServices, type CardServices, cardSeam } from './cardServices';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { checkLuckyBag, LUCKY_BAG_TEXT } from './LuckyBagComment';
-import { createLuckyBagApi, provideLuckyBagApi } from '../../state/request';
+import { createLuckyBagApi, provideLuckyBagApi, luckyBagSeam } from '../../state/request';
 import { RouletteResultCanvas } from './RouletteWheel';
 import { seatBadgeText } from './songCards';
 // The card units load on demand; loaded here first, so a busy machine's module transform is not
@@ -105,9 +105,9 @@ afterEach(() => {
   resetCardBodies();
   setPageAppConfig(null);
   setFeedbackSink(undefined);
-  provideAnalyticsSink(undefined);
-  provideCardServices(undefined);
-  provideLuckyBagApi(undefined);
+  analyticsSinkSeam.reset();
+  cardSeam.reset();
+  luckyBagSeam.reset();
 });
 
 describe('song and visitor cards', () => {

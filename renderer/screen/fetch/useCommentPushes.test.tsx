@@ -8,7 +8,7 @@ import { setPageAppConfig } from '../../base/identity/appConfig';
 import { installFrames } from '../../base/testing/animationFrames';
 import { PushClient } from '../../state/push/PushClient';
 import { pushCommentToList } from '../../state/store/slices/publicScreenModule';
-import { providePinnedServices } from '../pinned/pinnedServices';
+import { pinnedSeam, providePinnedServices } from '../pinned/pinnedServices';
 import { screenSimulator } from '../testing/screenRoomKit';
 import { useCommentPushes } from './useCommentPushes';
 
@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setPageAppConfig(undefined);
-  providePinnedServices(undefined);
+  pinnedSeam.reset();
   vi.unstubAllGlobals();
 });
 

@@ -11,7 +11,7 @@ import { createLiveModuleInitialState, updateLiveStatus } from '../../state/stor
 import { createPublicScreenModuleInitialState, pushCommentToList } from '../../state/store/slices/publicScreenModule';
 import { setSliceRequestsForTests } from '../../state/store/slices/sliceRequests';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
-import { provideScreenServices } from '../screenServices';
+import { provideScreenServices, screenSeam } from '../screenServices';
 import { resetPublicScreenFetchState } from './lockedFetch';
 import { useCommentIdRefill, usePublicScreenPolling } from './usePublicScreenPolling';
 
@@ -40,7 +40,7 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   setHostApiForTests(undefined);
-  provideScreenServices(undefined);
+  screenSeam.reset();
   setSliceRequestsForTests(undefined);
   resetPublicScreenFetchState();
 });

@@ -11,10 +11,10 @@ import { updateIsHost, updateLiveId, updateLiveNjId } from '../../state/store/sl
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { CommentMenuAction, NOKTA_ANONYMOUS_ALLOWED } from '../anonymous/commentMenu';
 import { resetAnonymousCommentForm } from '../anonymous/useAnonymousComment';
-import { provideCardServices } from '../cards/cardServices';
-import { provideAnalyticsSink } from '../../state/health/elementTracking';
+import { provideCardServices, cardSeam } from '../cards/cardServices';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../state/health/elementTracking';
 import { resetCardBodies } from '../render/commentRenderer';
-import { provideRenderServices, type CommentAvatarMenuProps } from '../render/renderServices';
+import { provideRenderServices, type CommentAvatarMenuProps, renderSeam } from '../render/renderServices';
 import { CommentItem } from './CommentItem';
 // The card units load on demand; loaded first so the waits below do not measure a transform.
 import '../cards/rouletteCards';
@@ -75,9 +75,9 @@ afterEach(() => {
   vi.restoreAllMocks();
   resetCardBodies();
   setPageAppConfig(null);
-  provideRenderServices(undefined);
-  provideAnalyticsSink(undefined);
-  provideCardServices(undefined);
+  renderSeam.reset();
+  analyticsSinkSeam.reset();
+  cardSeam.reset();
   document.body.replaceChildren();
 });
 

@@ -5,12 +5,12 @@ import { installMatchMedia } from '../../base/testing/uiKitStubs';
 import { AppCode } from '../../../common/state/appCode';
 import { CommentSendStatus, CommentType, type CommentRecord } from '../../state/store/enums/commentEnums';
 import { showContextMenu } from './contextMenu';
-import { copiedPictureText, provideMenuServices, runMenuItem, type MenuServices } from './menuActions';
+import { copiedPictureText, provideMenuServices, runMenuItem, type MenuServices, menuSeam } from './menuActions';
 import { ContextMenuItemType, shownMenuItems, type ContextMenuOptions, type MenuEnvironment } from './menuModel';
 
 afterEach(() => {
   cleanup();
-  provideMenuServices(undefined);
+  menuSeam.reset();
   setPageAppConfig({});
   document.body.replaceChildren();
   window.getSelection()?.removeAllRanges();

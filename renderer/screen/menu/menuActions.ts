@@ -12,6 +12,7 @@ import { ClipboardFileType } from '../../../common/windows/constants';
 import type { ClipboardCopyRequest } from '../../../common/bridge/records';
 import { addPictureAsEmotion, type AddPictureRequest } from '../emotion/addPictureAsEmotion';
 import { ContextMenuItemType, DEFAULT_INPUT_EDITOR_ID, type ContextMenuItemTypeValue, type ContextMenuOptions } from './menuModel';
+import { defineSeam } from '../../base/seams';
 
 export interface MenuActionContext {
   copyText: string;
@@ -27,24 +28,19 @@ export interface MenuServices {
   toast(kind: 'success' | 'error', text: string): void;
 }
 
-const pageServices: MenuServices = {
+export const menuSeam = defineSeam<MenuServices>('ContextMenu', () => ({
   copy: (request) => getHostApi().operateCopy(request),
   paste: () => getHostApi().operatePaste(),
   downloadImg: (url) => getHostApi().downloadImg(url),
   addPictureAsEmotion: (request) => addPictureAsEmotion(request),
   toast: (kind, text) => feedback().toast(kind, text),
-};
-
-let current = pageServices;
+}));
 
 export function menuServices(): MenuServices {
-  return current;
+  return menuSeam.get();
 }
 
-/** Replaces parts (tests); `undefined` restores the page's own. */
-export function provideMenuServices(next: Partial<MenuServices> | undefined): void {
-  current = next ? { ...current, ...next } : pageServices;
-}
+export const provideMenuServices = menuSeam.provide;
 
 /** "clipboard://img" with both addresses percent-encoded, so no address can add a member of its own. */
 export function copiedPictureText(origin: string, thumbnail: string): string {

@@ -15,12 +15,12 @@ import { updateLiveNjId } from '../../state/store/slices/liveModule';
 import { updatePinnedComment } from '../../state/store/slices/rundoModule';
 import { ContextMenuItemType } from '../menu/menuModel';
 import { CommentRowSharedProvider } from '../render/CommentRowShared';
-import { provideRenderServices } from '../render/renderServices';
+import { provideRenderServices, renderSeam } from '../render/renderServices';
 import { WelcomeNewUserButton } from '../render/WelcomeNewUserButton';
 import { screenSimulator } from '../testing/screenRoomKit';
 import { createRundoPinnedApi } from './pinnedApi';
 import { PinnedComment } from './PinnedComment';
-import { providePinnedServices } from './pinnedServices';
+import { providePinnedServices, pinnedSeam } from './pinnedServices';
 import { useRundoPinHandler } from './useRundoPinHandler';
 
 /*
@@ -34,8 +34,8 @@ installMatchMedia();
 
 afterEach(() => {
   cleanup();
-  providePinnedServices(undefined);
-  provideRenderServices(undefined);
+  pinnedSeam.reset();
+  renderSeam.reset();
   resetAnalyticsForTests();
   setPageAppConfig({});
   setHostApiForTests(undefined);

@@ -22,7 +22,7 @@ import { NoktaTopMessageCard, tileFit } from './NoktaTopMessageCard';
 import { createRundoPinnedApi, rundoPinnedApiPath } from './pinnedApi';
 import { PinnedComment } from './PinnedComment';
 import { applyPinnedCommentPush } from './pinnedMainHooks';
-import { providePinnedServices } from './pinnedServices';
+import { providePinnedServices, pinnedSeam } from './pinnedServices';
 import { SystemTopNotice } from './SystemTopNotice';
 import { useRundoPinHandler } from './useRundoPinHandler';
 
@@ -31,7 +31,7 @@ installMatchMedia();
 
 afterEach(() => {
   cleanup();
-  providePinnedServices(undefined);
+  pinnedSeam.reset();
   setPageAppConfig({});
   setHostApiForTests(undefined);
 });
@@ -109,6 +109,8 @@ describe('the Rundo pin from the comment menu', () => {
     act(() => result.current(PIN, viewerComment({ content: '', image: { imageUrl: 'http://cdn.sim.test/a.png' } })));
     await room.waitForOperations(1);
     expect(room.operations()[0]).toMatchObject({ contentType: 2, imageInfo: { url: 'http://cdn.sim.test/a.png', aspect: 0, originSize: 0 } });
+    // The pin's answer lands before the next case plugs its own parts into the seam.
+    await vi.waitFor(() => expect(room.toasts).toHaveLength(3), { timeout: 3000 });
   });
 
   it('in the detached window an unpin clears its store at once and tells the main window, whose store the message clears', async () => {

@@ -9,6 +9,7 @@ import { WindowManager } from '../../state/windows/WindowManager';
 import type { WindowSyncPayloads } from '../../../common/windows/message';
 import { renderServices } from '../render/renderServices';
 import { rundoPinnedApi, topCommentApi, type RundoPinnedApi, type TopCommentApi } from './pinnedApi';
+import { defineSeam } from '../../base/seams';
 
 export type TrackKind = 'click' | 'exposure' | 'result';
 
@@ -23,7 +24,7 @@ export interface PinnedServices {
   track(kind: TrackKind, properties: Record<string, unknown>): void;
 }
 
-const pageServices: PinnedServices = {
+export const pinnedSeam = defineSeam<PinnedServices>('PinnedMessages', () => ({
   topCommentApi,
   rundoPinnedApi,
   toast: (kind, text) => feedback().toast(kind, text),
@@ -35,15 +36,10 @@ const pageServices: PinnedServices = {
     else if (kind === 'exposure') trackElementExposure(properties);
     else trackResult(properties);
   },
-};
-
-let current: PinnedServices = pageServices;
+}));
 
 export function pinnedServices(): PinnedServices {
-  return current;
+  return pinnedSeam.get();
 }
 
-/** Replaces parts (tests); `undefined` restores the page's own. */
-export function providePinnedServices(next: Partial<PinnedServices> | undefined): void {
-  current = next ? { ...current, ...next } : pageServices;
-}
+export const providePinnedServices = pinnedSeam.provide;

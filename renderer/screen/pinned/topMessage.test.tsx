@@ -19,7 +19,7 @@ import { commentLogOf } from '../../../sim/live';
 import type { ScreenPictures } from '../screenServices';
 import { screenSimulator } from '../testing/screenRoomKit';
 import { createTopCommentApi, topCommentApiPath } from './pinnedApi';
-import { providePinnedServices, type PinnedServices } from './pinnedServices';
+import { providePinnedServices, type PinnedServices, pinnedSeam } from './pinnedServices';
 import { canStickyOnTopNow, SubmitResult, useNoktaStickyOnTop, useNoktaTopMessageSender } from './noktaTopMessage';
 
 const env = screenSimulator();
@@ -29,7 +29,7 @@ const OWNER = { roles: [{ roleId: 1, roleName: '房主' }] };
 afterEach(() => {
   cleanup();
   setSliceRequestsForTests(undefined);
-  providePinnedServices(undefined);
+  pinnedSeam.reset();
   setPageAppConfig({});
   setHostApiForTests(undefined);
 });

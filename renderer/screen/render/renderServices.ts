@@ -8,6 +8,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import { trackElementClick } from '../../state/health/elementTracking';
 import { getHostApi } from '../../base/bridge';
 import { WindowManager } from '../../state/windows/WindowManager';
+import { defineSeam } from '../../base/seams';
 
 export interface CommentAvatarMenuProps {
   userId: string;
@@ -39,21 +40,16 @@ function PlainAvatar({ src, size = 40, userName }: CommentAvatarMenuProps) {
   return createElement('img', { className: 'yv-comment-avatar-img', src, width: size, height: size, alt: userName });
 }
 
-const pageServices: RenderServices = {
+export const renderSeam = defineSeam<RenderServices>('CommentRow', () => ({
   UserAvatarWithMenu: PlainAvatar,
   trackElementClick: (properties) => trackElementClick(properties),
   isMainWindow: async () => (await getHostApi().isMainWindow()) === true,
   sendWelcomeToMainWindow: (data) => WindowManager.getMainWindowDataSender()('WELCOME_USER', data),
   ServiceOrderPopover: null,
-};
-
-let current: RenderServices = pageServices;
+}));
 
 export function renderServices(): RenderServices {
-  return current;
+  return renderSeam.get();
 }
 
-/** Replaces parts (the live page, tests); `undefined` restores the page's own. */
-export function provideRenderServices(next: Partial<RenderServices> | undefined): void {
-  current = next ? { ...current, ...next } : pageServices;
-}
+export const provideRenderServices = renderSeam.provide;

@@ -13,7 +13,7 @@ import { updateLiveId } from '../../state/store/slices/liveModule';
 import { createRoomStore } from '../../state/store/testing/roomStoreKit';
 import { resetPublicScreenFetchState } from '../fetch/lockedFetch';
 import { resetRemindFetchState } from '../fetch/remindFetch';
-import { provideScreenServices, type ScreenServices } from '../screenServices';
+import { provideScreenServices, type ScreenServices, screenSeam } from '../screenServices';
 
 export function screenSimulator() {
   let sim: Simulator | undefined;
@@ -23,7 +23,7 @@ export function screenSimulator() {
   afterEach(() => {
     sim?.reset();
     disposeTestLayers();
-    provideScreenServices(undefined);
+    screenSeam.reset();
     resetPublicScreenFetchState();
     resetRemindFetchState();
     registerFrontendErrorReporter(null);

@@ -7,7 +7,7 @@ import { childBecomesReady, createHub, FakeWindow, type HubFixture } from '../wi
 import { setWindowHubForTests } from '../windows/WindowManager';
 import { openChatWindow } from '../windows/openChatWindow';
 import { toAction, withPcFrom } from './toAction';
-import { provideUserProfileActionServices } from './userProfileActions';
+import { provideUserProfileActionServices, userProfileActionSeam } from './userProfileActions';
 
 let f: HubFixture;
 let showMainWindow: ReturnType<typeof vi.fn>;
@@ -45,7 +45,7 @@ describe('toAction', () => {
       await toAction({ type: 2694, userId: '42' }, store.dispatch as never);
       await vi.waitFor(() => expect(openWindow).toHaveBeenCalledWith({ path: '/userProfileSplitViewPanel', params: 'userId=42' }, expect.objectContaining({ width: 784 })));
     } finally {
-      provideUserProfileActionServices(null);
+      userProfileActionSeam.reset();
     }
   });
 

@@ -4,14 +4,7 @@ import { BLOCK_OP } from '../store/enums/userProfileEnums';
 import { updateBlackList } from '../store/slices/joloModule';
 import { updateLiveRoom } from '../store/slices/liveModule';
 import { updateBlockList, updateUserSongListSortChanged, updateUserSongSortedList } from '../store/slices/userProfileModule';
-import {
-  blockUserAction,
-  openUserProfileSplitViewWindow,
-  provideUserProfileActionServices,
-  saveSortedUserSongList,
-  saveUserSong,
-  USER_PROFILE_WINDOW_FEATURES,
-} from './userProfileActions';
+import { blockUserAction, openUserProfileSplitViewWindow, provideUserProfileActionServices, saveSortedUserSongList, saveUserSong, USER_PROFILE_WINDOW_FEATURES, userProfileActionSeam } from './userProfileActions';
 
 function services(overrides: { saveUserSongs?: () => Promise<unknown>; operateBlock?: () => Promise<unknown> } = {}) {
   const calls: string[] = [];
@@ -32,7 +25,7 @@ function services(overrides: { saveUserSongs?: () => Promise<unknown>; operateBl
 }
 
 afterEach(() => {
-  provideUserProfileActionServices(null);
+  userProfileActionSeam.reset();
   releaseRoomStore();
 });
 

@@ -16,6 +16,7 @@ import { BLOCK_OP, type BlockOpValue } from '../store/enums/userProfileEnums';
 import { updateBlackList } from '../store/slices/joloModule';
 import { updateBlockList, updateUserSongListSortChanged } from '../store/slices/userProfileModule';
 import { WindowManager, type OpenWindowRequest, type OpenWindowResult, type WindowFeatures } from '../windows/WindowManager';
+import { defineSeam } from '../../base/seams';
 
 const type = <Verb extends string>(verb: Verb) => moduleActionType(AsyncActionPrefix.UserProfileModule, verb);
 
@@ -41,18 +42,15 @@ export interface UserProfileActionServices {
   toast(kind: 'success', text: string): void;
 }
 
-const pageServices: UserProfileActionServices = {
+export const userProfileActionSeam = defineSeam<UserProfileActionServices>('UserProfileModule', () => ({
   api: userProfileApi,
   openWindow: (request, features) => WindowManager.open(request, features),
   now: () => Date.now(),
   toast: (kind, text) => feedback().toast(kind, text),
-};
+}));
+const services = userProfileActionSeam.get();
 
-let services: UserProfileActionServices = pageServices;
-
-export function provideUserProfileActionServices(next: Partial<UserProfileActionServices> | null): void {
-  services = next ? { ...pageServices, ...next } : pageServices;
-}
+export const provideUserProfileActionServices = userProfileActionSeam.provide;
 
 export interface OpenUserProfileRequest {
   userId: string | number;

@@ -3,15 +3,16 @@ import { getHostApi, getLaunchData } from '../../base/bridge';
 import { isProdEnv } from '../../base/identity/buildFlags';
 import { commonLogger } from '../../base/log/Logger';
 import { traceEvent } from '../../base/log/traceEvent';
+import { defineSeam } from '../../base/seams';
 import { getAppStore } from '../store/store';
 import type { ConversationEnv } from './conversationEnv';
 
-let countEffectPackages: () => Promise<number> = () => Promise.reject(new Error('EffectPackageDatabase 尚未接入'));
+const effectPackageSeam = defineSeam<{ countEffectPackages(): Promise<number> }>('EffectPackageDatabase', () => ({
+  countEffectPackages: () => Promise.reject(new Error('EffectPackageDatabase 尚未接入')),
+}));
 
 /** The effects work hands in how many effect packages the page's index holds (a feature the state layer does not import). */
-export function provideEffectPackageCounter(counter: () => Promise<number>): void {
-  countEffectPackages = counter;
-}
+export const provideEffectPackageCounter = (countEffectPackages: () => Promise<number>) => effectPackageSeam.provide({ countEffectPackages });
 
 function signedInUserId(): string | undefined {
   const id = getAppStore().getState().app.userInfo.userId;
@@ -38,7 +39,7 @@ export function pageConversationEnv(): ConversationEnv {
       const estimate = await navigator.storage?.estimate?.();
       return { usage: estimate?.usage ?? 0, quota: estimate?.quota ?? 0 };
     },
-    effectPackageCount: () => countEffectPackages(),
+    effectPackageCount: () => effectPackageSeam.get().countEffectPackages(),
     locks: typeof navigator !== 'undefined' ? (navigator.locks ?? null) : null,
   };
 }

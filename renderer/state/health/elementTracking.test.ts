@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { provideAnalyticsSink, SENSOR_LIST_LIMIT, trackElementExposure } from './elementTracking';
+import { provideAnalyticsSink, SENSOR_LIST_LIMIT, trackElementExposure, analyticsSinkSeam } from './elementTracking';
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -12,7 +12,7 @@ function kit(storage: () => Pick<Storage, 'getItem' | 'setItem'> | null) {
   return sent;
 }
 
-afterEach(() => provideAnalyticsSink(undefined));
+afterEach(() => analyticsSinkSeam.reset());
 
 describe('once-only exposures', () => {
   it('keeps the newest values of a key only, so the stored list stays bounded', () => {

@@ -10,6 +10,7 @@
  */
 import { commonLogger } from '../../base/log/Logger';
 import { initAnalytics } from './analytics';
+import { defineSeam } from '../../base/seams';
 
 export const AnalyticsEvent = {
   click: 'AppClick',
@@ -34,7 +35,7 @@ export interface AnalyticsSink {
 export const SENSOR_LIST_LIMIT = 500;
 const SEPARATOR = ',';
 
-const clientSink: AnalyticsSink = {
+export const analyticsSinkSeam = defineSeam<AnalyticsSink>('analytics', () => ({
   send: (event, properties) => {
     initAnalytics()
       .then((client) => client.track(event, properties))
@@ -47,14 +48,10 @@ const clientSink: AnalyticsSink = {
       return null;
     }
   },
-};
+}));
+const sink = analyticsSinkSeam.get();
 
-let sink: AnalyticsSink = clientSink;
-
-/** Tests hand in their own sink; `undefined` restores the analytics client. */
-export function provideAnalyticsSink(next: AnalyticsSink | undefined): void {
-  sink = next ?? clientSink;
-}
+export const provideAnalyticsSink = analyticsSinkSeam.provide;
 
 function send(event: string, properties: Record<string, unknown>): void {
   try {

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../../common/state/appCode';
 import type { BusinessCommonConfig, DisasterBackupConfig, NetworkState, SystemStatus } from '../store/slices/appTypes';
-import { DependencyRegistry } from './DependencyRegistry';
+import type { Disposable } from '../../../common/disposable';
+import { defineSeam, type Seam } from '../../base/seams';
 
 /** The store values the request layer needs, as the page root last registered them. */
 export interface RequestStateDependency {
@@ -24,17 +25,17 @@ export interface RequestDependencies {
   actions: RequestActionsDependency;
 }
 
-/** One per window page. Until the first registration the request layer finds nothing here. */
-export const requestDependencyRegistry = new DependencyRegistry<RequestDependencies>(
-  'RequestDependencyRegistry',
-);
+/** Where the request layer reads them: until the page root registers, it finds nothing. */
+export type RequestDependencySeam = Seam<Partial<RequestDependencies>>;
 
-export function registerRequestDependencies(record: Partial<RequestDependencies>): void {
-  requestDependencyRegistry.register(record);
+/** One per window page. */
+export const requestDependencySeam: RequestDependencySeam = defineSeam<Partial<RequestDependencies>>('RequestDependencies', () => ({}));
+
+/** Each given record replaces the one there; disposing puts the previous back. */
+export function registerRequestDependencies(record: Partial<RequestDependencies>): Disposable {
+  return requestDependencySeam.provide(record);
 }
 
-export function getRequestDependency<K extends keyof RequestDependencies>(
-  key: K,
-): RequestDependencies[K] | undefined {
-  return requestDependencyRegistry.get(key);
+export function getRequestDependency<K extends keyof RequestDependencies>(key: K): RequestDependencies[K] | undefined {
+  return requestDependencySeam.get()[key];
 }

@@ -1,7 +1,6 @@
 import axios, { type AxiosHeaders, type AxiosResponse } from 'axios';
 import type { HostApi } from '../../../common/bridge';
-import type { DependencyRegistry } from '../registry/DependencyRegistry';
-import type { RequestDependencies } from '../registry/requestDependencies';
+import type { RequestDependencySeam } from '../registry/requestDependencies';
 import type { RequestSignerHook, SignerContext, SignerFactory } from './hooks';
 import { LegacyRequestSigner, type KeyFetchAnswer } from './LegacyRequestSigner';
 import type { RequestScheduler } from './notLoggedIn';
@@ -20,7 +19,7 @@ export type SignerHostApi = Pick<HostApi, 'getSignKeyMeta' | 'onSignKeyMetaUpdat
 
 export interface ClientSignersDeps {
   hostApi(): SignerHostApi;
-  registry: DependencyRegistry<RequestDependencies>;
+  registry: RequestDependencySeam;
   log: RequestLog;
   scheduler: RequestScheduler;
   sink(): PromptSink;
@@ -112,7 +111,7 @@ export function createClientSignersFactory(deps: ClientSignersDeps): SignerFacto
   };
 
   const signerFlag = (): unknown => {
-    const fromServer = deps.registry.get('state')?.businessCommonConfig?.commonConfig?.[SIGNER_FLAG_KEY];
+    const fromServer = deps.registry.get().state?.businessCommonConfig?.commonConfig?.[SIGNER_FLAG_KEY];
     return fromServer !== undefined ? fromServer : storedFlag;
   };
 

@@ -2,8 +2,7 @@ import axios from 'axios';
 import type { HostApi } from '../../../common/bridge';
 import type { JsonValue } from '../../../common/bridge/records';
 import { AppCode, type AppCodeValue, type AppConfig } from '../../../common/state/appCode';
-import type { DependencyRegistry } from '../registry/DependencyRegistry';
-import type { RequestDependencies } from '../registry/requestDependencies';
+import type { RequestDependencySeam } from '../registry/requestDependencies';
 import {
   createDomainState,
   getCurrentDomain,
@@ -48,7 +47,7 @@ export interface DomainManagerDeps {
   /** Whether a base URL from the service or the configuration store may be used (the build's allow-list). */
   isAllowed(url: string): boolean;
   hostApi(): DomainHostApi;
-  registry: DependencyRegistry<RequestDependencies>;
+  registry: RequestDependencySeam;
   /** The window's app configuration, when the registry has none. */
   appConfig(): AppConfig | null;
   log: RequestLog;
@@ -132,7 +131,7 @@ export class DomainManager implements RequestDomainHook {
   }
 
   private currentAppConfig(): AppConfig | null {
-    return this.deps.registry.get('state')?.appConfig ?? this.deps.appConfig();
+    return this.deps.registry.get().state?.appConfig ?? this.deps.appConfig();
   }
 
   private currentKey(): BusinessKey {
@@ -176,7 +175,7 @@ export class DomainManager implements RequestDomainHook {
 
   /** Whether disaster recovery is open for the window's app (the failover then stays put). */
   private disasterRecoveryOpen(): boolean {
-    const record = this.deps.registry.get('state')?.disasterBackupConfig;
+    const record = this.deps.registry.get().state?.disasterBackupConfig;
     const appId = this.currentAppConfig()?.appId;
     if (!record || appId === undefined || appId === null || appId === '') return false;
     return String(record.appId ?? '') === String(appId) && record.openDisasterRecovery === true;

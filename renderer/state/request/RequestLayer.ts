@@ -4,7 +4,7 @@ import { commonLogger } from '../../base/log/Logger';
 import { getPromptSink, setPromptLog } from '../../base/ui/prompt';
 import { AppCode } from '../../../common/state/appCode';
 import type { RequestClient } from '../../../common/request/types';
-import { requestDependencyRegistry } from '../registry/requestDependencies';
+import { requestDependencySeam } from '../registry/requestDependencies';
 import { getCurrentAppConfig } from '../store/currentAppConfig';
 import { HOST_ALLOW_LIST, isAllowedServiceUrl, SIGN_KEY_MOD } from './buildSettings';
 import { createRequestInstance, type RequestLayerServices } from './createRequestInstance';
@@ -43,7 +43,7 @@ export function defaultRequestLayerDeps(): RequestLayerDeps {
     hostApi: getHostApi,
     launchData: getLaunchData,
     appConfig: getCurrentAppConfig,
-    registry: requestDependencyRegistry,
+    registry: requestDependencySeam,
     isOnline: browserOnline,
     currentRoute: windowRoute,
     scheduler: realScheduler,

@@ -1,7 +1,6 @@
 import axios, { AxiosHeaders, type AxiosResponse } from 'axios';
 import type { AppCodeValue, AppConfig } from '../../../common/state/appCode';
-import type { DependencyRegistry } from '../registry/DependencyRegistry';
-import type { RequestDependencies } from '../registry/requestDependencies';
+import type { RequestDependencySeam } from '../registry/requestDependencies';
 import { transformRequestBody } from './bodyTransform';
 import {
   type NetworkHealthHook,
@@ -22,7 +21,7 @@ export const INVALID_BASE_URL_TEXT = '请求域名无效';
 
 /** What a client uses of its layer: the window-wide state and collaborators shared by all five. */
 export interface RequestLayerServices {
-  registry: DependencyRegistry<RequestDependencies>;
+  registry: RequestDependencySeam;
   appConfig(): AppConfig | null;
   buildNumber(): string;
   isOnline(): boolean;
@@ -56,12 +55,12 @@ export interface RequestInstanceSpec {
 }
 
 function currentAppCode(services: RequestLayerServices): string | undefined {
-  const code = services.registry.get('state')?.appConfig?.appCode ?? services.appConfig()?.appCode;
+  const code = services.registry.get().state?.appConfig?.appCode ?? services.appConfig()?.appCode;
   return typeof code === 'string' ? code : undefined;
 }
 
 function currentAppId(services: RequestLayerServices): string | undefined {
-  const id = services.registry.get('state')?.appConfig?.appId ?? services.appConfig()?.appId;
+  const id = services.registry.get().state?.appConfig?.appId ?? services.appConfig()?.appId;
   return id === undefined || id === null || id === '' ? undefined : String(id);
 }
 
@@ -72,7 +71,7 @@ let refusedStandby: unknown;
  * service names it, so it is used only when the build allows that host.
  */
 function standbyDomain(services: RequestLayerServices): string | undefined {
-  const record = services.registry.get('state')?.disasterBackupConfig;
+  const record = services.registry.get().state?.disasterBackupConfig;
   const appId = currentAppId(services);
   if (!record || appId === undefined || String(record.appId ?? '') !== appId) return undefined;
   if (record.openDisasterRecovery !== true || !record.disasterStandbyDomain) return undefined;
@@ -99,7 +98,7 @@ export function createRequestInstance(services: RequestLayerServices, spec: Requ
   const notLoggedIn = createNotLoggedInHandler(() => {
     services.sink().errorToast(NOT_LOGGED_IN_TEXT);
     try {
-      services.registry.get('actions')?.requestLogout(true);
+      services.registry.get().actions?.requestLogout(true);
     } catch (failure) {
       services.log.error('退出登录请求失败', errorMessage(failure));
     }

@@ -6,6 +6,7 @@
  */
 import { getLaunchData } from '../../base/bridge';
 import { startServerClock as startPageServerClock } from '../../base/format/ServerClock';
+import { defineSeam } from '../../base/seams';
 import type { ClientNameValue, RequestClient } from '../../../common/request/types';
 import { createCommentApi } from './api/commentApi';
 import { createCommentFilterApi } from './api/commentFilterApi';
@@ -316,15 +317,15 @@ export {
   type SendLuckyBagRequest,
 } from './api/luckyBagApi';
 
-let luckyBag: LuckyBagApi | undefined;
-
 /** The window's lucky-bag requests on the Nokta client (the public screen's card and the play modes), built when first asked for. */
+export const luckyBagSeam = defineSeam<{ luckyBagApi(): LuckyBagApi }>('LuckyBag', () => {
+  let built: LuckyBagApi | undefined;
+  return { luckyBagApi: () => (built ??= createLuckyBagApi(noktaClient)) };
+});
+
 export function luckyBagApi(): LuckyBagApi {
-  luckyBag ??= createLuckyBagApi(noktaClient);
-  return luckyBag;
+  return luckyBagSeam.get().luckyBagApi();
 }
 
-/** Tests point the window's requests at their own client; `undefined` restores the Nokta client. */
-export function provideLuckyBagApi(next: LuckyBagApi | undefined): void {
-  luckyBag = next;
-}
+/** Tests point the window's requests at their own client. */
+export const provideLuckyBagApi = (api: LuckyBagApi) => luckyBagSeam.provide({ luckyBagApi: () => api });

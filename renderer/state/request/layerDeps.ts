@@ -2,8 +2,7 @@ import type { RuntimeHostApi } from '../../base/bridge';
 import type { PromptSink } from '../../base/ui/prompt';
 import type { AppConfig } from '../../../common/state/appCode';
 import type { LaunchData } from '../../../common/launchData';
-import type { DependencyRegistry } from '../registry/DependencyRegistry';
-import type { RequestDependencies } from '../registry/requestDependencies';
+import type { RequestDependencySeam } from '../registry/requestDependencies';
 import type { RequestLayerHooks } from './hooks';
 import type { ServiceHosts } from './hosts';
 import type { RequestScheduler } from './notLoggedIn';
@@ -38,7 +37,7 @@ export interface RequestLayerDeps {
   launchData(): LaunchData;
   /** The window's app configuration (page boot publishes it). */
   appConfig(): AppConfig | null;
-  registry: DependencyRegistry<RequestDependencies>;
+  registry: RequestDependencySeam;
   /** False when the system reports no network connection. */
   isOnline(): boolean;
   /** The window location's hash part. */

@@ -4,8 +4,7 @@ import type { NetworkHealthHook, RequestSignerHook } from './hooks';
 import { showResponsePrompt, type PromptHandle, type PromptSink } from '../../base/ui/prompt';
 import { headersForReport, type ReportLocation, type RequestErrorReporter } from './report';
 import type { LayerRequestConfig } from '../../../common/request/types';
-import type { RequestDependencies } from '../registry/requestDependencies';
-import type { DependencyRegistry } from '../registry/DependencyRegistry';
+import type { RequestDependencySeam } from '../registry/requestDependencies';
 import { errorMessage } from '../../../common/errors';
 
 /** The layer's log; never given a token or a header record. */
@@ -46,7 +45,7 @@ function asFailure(error: unknown): FailureLike {
 }
 
 export interface ErrorHandlerContext {
-  registry: DependencyRegistry<RequestDependencies>;
+  registry: RequestDependencySeam;
   reporter(): RequestErrorReporter;
   networkHealth: NetworkHealthHook;
   showNetworkToast(): void;
@@ -61,7 +60,7 @@ export function createErrorHandler(context: ErrorHandlerContext): (error: unknow
     const failure = asFailure(error);
     const message = typeof failure.message === 'string' ? failure.message : String(error);
     const config = failure.config;
-    const state = context.registry.get('state');
+    const state = context.registry.get().state;
     const commonConfig = (state?.businessCommonConfig?.commonConfig ?? {}) as Record<string, unknown>;
 
     if (/timeout/i.test(message) && commonConfig.enableNetworkMonitor !== false) {

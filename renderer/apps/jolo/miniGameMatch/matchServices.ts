@@ -16,6 +16,7 @@ import {
   type JoloSmallGameApi,
 } from '../../../mini-games';
 import { getAppStore } from '../../../state/store/store';
+import { defineSeam } from '../../../base/seams';
 
 export interface MiniGameMatchDeps {
   api: Pick<JoloSmallGameApi, 'matchUserOperation' | 'getMatchUserResult' | 'roomAcceptUser'>;
@@ -30,7 +31,7 @@ export interface MiniGameMatchDeps {
 
 const dispatch = (action: unknown) => void (getAppStore().dispatch as (action: unknown) => unknown)(action);
 
-const windowDeps: MiniGameMatchDeps = {
+export const miniGameMatchSeam = defineSeam<MiniGameMatchDeps>('MiniGameMatch', () => ({
   api: joloSmallGameApi,
   startGame: (request) => dispatch(startJoloMiniGame(request)),
   refreshActivity: () => dispatch(refreshJoloActivity()),
@@ -38,15 +39,10 @@ const windowDeps: MiniGameMatchDeps = {
   leaveGame: () => dispatch(joloUserLeaveGame({ isQuitLiveRoom: false })),
   openGameWindow: (request) => openJoloGameWindow(request),
   closeGameWindow: () => getHostApi().closeKeyedWindow(WindowKey.MINI_GAME),
-};
-
-let deps: MiniGameMatchDeps = windowDeps;
+}));
 
 export function miniGameMatchDeps(): MiniGameMatchDeps {
-  return deps;
+  return miniGameMatchSeam.get();
 }
 
-/** Tests replace parts; `undefined` restores the window's own. */
-export function provideMiniGameMatchDeps(next: Partial<MiniGameMatchDeps> | undefined): void {
-  deps = next ? { ...deps, ...next } : windowDeps;
-}
+export const provideMiniGameMatchDeps = miniGameMatchSeam.provide;

@@ -9,10 +9,10 @@ import { installFrames } from '../../../base/testing/animationFrames';
 import { setEffectPlatformForTests } from '../../../effects';
 import { fakeSvga, svgaVideo } from '../../../effects/players/testing/fakePlatform';
 import { setFeedbackSink } from '../../../base/ui/feedback';
-import { provideBackgroundDeps } from '../../../live/background/backgroundServices';
+import { provideBackgroundDeps, backgroundSeam } from '../../../live/background/backgroundServices';
 import { fakePush } from '../../../live/testing/liveKit';
 import { PushEvent } from '../../../state/push/pushEvents';
-import { provideAnalyticsSink } from '../../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../../state/health/elementTracking';
 import { createAppStore } from '../../../state/store/createAppStore';
 import { updateOpenedWindows, updatePyraBusinessType, updateUserInfo } from '../../../state/store/slices/app';
 import {
@@ -29,7 +29,7 @@ import {
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { JoloMiniGameBanner } from './JoloMiniGameBanner';
 import { MatchInviteQueue, NEXT_REQUEST_DELAY_MS } from './MatchInviteQueue';
-import { provideMiniGameMatchDeps } from './matchServices';
+import { provideMiniGameMatchDeps, miniGameMatchSeam } from './matchServices';
 import { MiniGameMatchEntrance } from './MiniGameMatchEntrance';
 
 const LIVE_ID = '5100000000009';
@@ -85,9 +85,9 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  provideMiniGameMatchDeps(undefined);
-  provideBackgroundDeps(undefined);
-  provideAnalyticsSink(undefined);
+  miniGameMatchSeam.reset();
+  backgroundSeam.reset();
+  analyticsSinkSeam.reset();
   setFeedbackSink(undefined);
   setPageAppConfig(null);
   setEffectPlatformForTests(undefined);

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import { AppCode } from '../../../../common/state/appCode';
 import { installFrames } from '../../../base/testing/animationFrames';
-import { provideBackgroundDeps } from '../../../live/background/backgroundServices';
+import { provideBackgroundDeps, backgroundSeam } from '../../../live/background/backgroundServices';
 import { createLiveKit, disposeLiveKit, LIVE_ID, type LiveKit } from '../../../live/testing/liveKit';
 import { updateLiveId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 
@@ -33,7 +33,7 @@ export function setUpJoloRoom(): LiveKit {
 
 export function tearDownJoloRoom(): void {
   cleanup();
-  provideBackgroundDeps(undefined);
+  backgroundSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

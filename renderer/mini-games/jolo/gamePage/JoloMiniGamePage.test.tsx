@@ -2,7 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JoloMiniGamePage, joloSceneOf } from './JoloMiniGamePage';
 import { JoloGameListPanelStyles } from './JoloGameListPanel';
-import { provideJoloGamePageDeps, provideJoloGameView, type JoloGameViewProps } from './joloGamePageServices';
+import type { Disposable } from '../../../../common/disposable';
+import { provideJoloGamePageDeps, provideJoloGameView, type JoloGameViewProps, joloGamePageSeam } from './joloGamePageServices';
 
 const GAMES = [
   { gameId: '1739914495960793090', name: '美式8球', icon: 'pool.svg', describe: '一杆清台', channel: 'sud' },
@@ -22,9 +23,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  provideJoloGamePageDeps(undefined);
-  provideJoloGameView('sud', undefined);
+  joloGamePageSeam.reset();
+  for (const view of views.splice(0)) view.dispose();
 });
+
+const views: Disposable[] = [];
 
 const at = (query: string) => window.history.replaceState(null, '', `/miniGameIndex.html?${query}`);
 
@@ -74,10 +77,12 @@ describe('the Jolo game page', () => {
 
   it("with a game id shows the provider's view with the scene, and nothing for another provider", () => {
     const seen: JoloGameViewProps[] = [];
-    provideJoloGameView('sud', (props) => {
-      seen.push(props);
-      return <div>sud view</div>;
-    });
+    views.push(
+      provideJoloGameView('sud', (props) => {
+        seen.push(props);
+        return <div>sud view</div>;
+      }),
+    );
     at('tundelGameAppId=7001&mgId=1739914495960793090&mgRoomId=ocall_2&userId=27&mgProvider=sud&source=1');
     render(<JoloMiniGamePage />);
     expect(screen.getByText('sud view')).toBeTruthy();

@@ -9,6 +9,7 @@ import { setTrackingUser, trackResult } from '../../../state/health/tracking';
 import type { JoloSmallGameApi } from '../joloSmallGameApi';
 import { remoteApi } from '../../gamePage/gameServiceClient';
 import { requestFromMainWindow } from '../../gamePage/startGamePageChannel';
+import { defineSeam } from '../../../base/seams';
 
 /** What every provider's game view is given. */
 export interface JoloGameViewProps {
@@ -29,27 +30,21 @@ export interface JoloGamePageDeps {
 // The game window has no session of its own: the main window makes these requests for it.
 const pageApi = remoteApi<JoloSmallGameApi, 'getSmallGameList' | 'prepareGame'>('jolo', ['getSmallGameList', 'prepareGame'], requestFromMainWindow);
 
-const pageDeps: JoloGamePageDeps = { api: pageApi, trackResult: (fields) => trackResult(fields), setTrackingUser };
-let deps = pageDeps;
+export const joloGamePageSeam = defineSeam<JoloGamePageDeps>('JoloMiniGamePage', () => ({ api: pageApi, trackResult: (fields) => trackResult(fields), setTrackingUser }));
 
 export function joloGamePageDeps(): JoloGamePageDeps {
-  return deps;
+  return joloGamePageSeam.get();
 }
 
-export function provideJoloGamePageDeps(next: Partial<JoloGamePageDeps> | undefined): void {
-  deps = next ? { ...deps, ...next } : pageDeps;
-}
+export const provideJoloGamePageDeps = joloGamePageSeam.provide;
 
-const views: Partial<Record<GameProvider, ComponentType<JoloGameViewProps>>> = {};
+export const joloGameViewSeam = defineSeam<Partial<Record<GameProvider, ComponentType<JoloGameViewProps>>>>('JoloMiniGamePage', () => ({}));
 
 /** The Sud, Gliv and Fennix game views hand themselves in here. */
-export function provideJoloGameView(provider: GameProvider, view: ComponentType<JoloGameViewProps> | undefined): void {
-  if (view) views[provider] = view;
-  else delete views[provider];
-}
+export const provideJoloGameView = (provider: GameProvider, view: ComponentType<JoloGameViewProps>) => joloGameViewSeam.provide({ [provider]: view });
 
 export function joloGameView(provider: string): ComponentType<JoloGameViewProps> | undefined {
-  return Object.values(GameProvider).includes(provider as GameProvider) ? views[provider as GameProvider] : undefined;
+  return Object.values(GameProvider).includes(provider as GameProvider) ? joloGameViewSeam.get()[provider as GameProvider] : undefined;
 }
 
 /** The game page's user: the signed-in user of the window's query, for the game views. */

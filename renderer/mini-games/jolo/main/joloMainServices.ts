@@ -12,6 +12,7 @@ import { getHostApi } from '../../../base/bridge';
 import { PushClient } from '../../../state/push/PushClient';
 import { WindowManager } from '../../../state/windows/WindowManager';
 import { joloSmallGameApi, type JoloSmallGameApi } from '../joloSmallGameApi';
+import { defineSeam } from '../../../base/seams';
 
 export interface JoloGameHost {
   openKeyedWindow(request: KeyedWindowRequest, options: KeyedWindowOptions): Promise<unknown>;
@@ -54,7 +55,7 @@ export interface JoloMiniGameMainDeps {
   enterLive(request: { liveItem: Record<string, unknown>; navigate: (to: string) => void; source: string }): Promise<ForeignAction>;
 }
 
-const windowDeps: JoloMiniGameMainDeps = {
+export const joloMiniGameMainSeam = defineSeam<JoloMiniGameMainDeps>('JoloMiniGameModule', () => ({
   host: () => getHostApi(),
   push: () => PushClient.getInstance(),
   api: joloSmallGameApi,
@@ -74,15 +75,10 @@ const windowDeps: JoloMiniGameMainDeps = {
   toAction: async (action) => (await import('../../../state/actions/toAction')).toAction(action as never),
   exitRoom: async (source) => (await import('../../../live')).exitRoom({ source }),
   enterLive: async (request) => (await import('../../../header')).enterLive(request as never),
-};
-
-let deps: JoloMiniGameMainDeps = windowDeps;
+}));
 
 export function joloMiniGameMainDeps(): JoloMiniGameMainDeps {
-  return deps;
+  return joloMiniGameMainSeam.get();
 }
 
-/** Tests replace parts; `undefined` restores the window's own. */
-export function provideJoloMiniGameMainDeps(next: Partial<JoloMiniGameMainDeps> | undefined): void {
-  deps = next ? { ...deps, ...next } : windowDeps;
-}
+export const provideJoloMiniGameMainDeps = joloMiniGameMainSeam.provide;

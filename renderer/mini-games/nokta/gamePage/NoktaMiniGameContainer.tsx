@@ -5,6 +5,7 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { GameProvider, miniGameNameOf } from '../../../../common/windows/miniGame';
 import { noktaMiniGameLogger as log } from '../../../base/log/Logger';
+import { defineSeam } from '../../../base/seams';
 import { setTrackingUser, trackExposure } from '../../../state/health/tracking';
 import { readMiniGameUrlParams } from '../../gamePage/miniGameUrlParams';
 import { NoktaMiniGamePage, type NoktaMiniGamePageProps } from './NoktaMiniGamePage';
@@ -19,12 +20,10 @@ function NoktaFennixGameSlot(props: NoktaMiniGamePageProps) {
   );
 }
 
-let fennixGame: ComponentType<NoktaMiniGamePageProps> | undefined = NoktaFennixGameSlot;
+const fennixGameSeam = defineSeam<{ FennixGame?: ComponentType<NoktaMiniGamePageProps> }>('NoktaFennixGame', () => ({ FennixGame: NoktaFennixGameSlot }));
 
-/** Replaces the Fennix game's page (tests give their own); none shows nothing. */
-export function provideNoktaFennixGame(page: ComponentType<NoktaMiniGamePageProps> | undefined): void {
-  fennixGame = page;
-}
+/** Replaces the Fennix game's page (tests give their own). */
+export const provideNoktaFennixGame = (page: ComponentType<NoktaMiniGamePageProps>) => fennixGameSeam.provide({ FennixGame: page });
 
 export function NoktaMiniGameContainer() {
   const { mgId, liveId, userId, tundelGameAppId, gameRoomId, njId, mgProvider } = readMiniGameUrlParams();
@@ -35,7 +34,7 @@ export function NoktaMiniGameContainer() {
   const props = { mgId, liveId, userId, tundelGameAppId, gameRoomId, njId };
   if (mgProvider === GameProvider.SUD) return <NoktaMiniGamePage {...props} />;
   if (mgProvider === GameProvider.FENNIX) {
-    const Fennix = fennixGame;
+    const Fennix = fennixGameSeam.get().FennixGame;
     if (Fennix) return <Fennix {...props} />;
     log.warn('[NoktaFennixGame] 没有Fennix游戏页面');
   }

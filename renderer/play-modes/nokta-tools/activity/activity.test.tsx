@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccessKey } from '../../../../common/state/accessCodes';
-import { provideNoktaDeps, type NoktaDeps } from '../../../live/nokta/noktaServices';
+import { provideNoktaDeps, type NoktaDeps, noktaSeam } from '../../../live/nokta/noktaServices';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../../../live/testing/liveKit';
 import { updatePermission } from '../../../state/store/slices/app';
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
@@ -49,7 +49,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideNoktaDeps(undefined);
+  noktaSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

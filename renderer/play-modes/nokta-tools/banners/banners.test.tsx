@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageAppConfig } from '../../../base/identity/appConfig';
 import { AppCode } from '../../../../common/state/appCode';
-import { provideNoktaDeps, type NoktaDeps } from '../../../live/nokta/noktaServices';
+import { provideNoktaDeps, type NoktaDeps, noktaSeam } from '../../../live/nokta/noktaServices';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '../../../live/testing/liveKit';
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { clearNoktaVoteInfo, setNoktaActivityInfo, setNoktaActivityTool, setNoktaVoteResultVisible } from '../../../state/store/slices/noktaModule';
@@ -40,7 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideNoktaDeps(undefined);
+  noktaSeam.reset();
   setPageAppConfig(undefined);
   disposeLiveKit();
   vi.useRealTimers();

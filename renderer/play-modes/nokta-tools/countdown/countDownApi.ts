@@ -5,6 +5,7 @@
 import type { ApiResponse } from '../../../../common/request/codes';
 import type { RequestClient } from '../../../../common/request/types';
 import { noktaClient } from '../../../state/request';
+import { defineSeam } from '../../../base/seams';
 
 export const countDownApiPath = {
   倒计时配置: '/countDown/config',
@@ -45,14 +46,14 @@ export function createCountDownApi(client: RequestClient) {
 
 export type CountDownApi = ReturnType<typeof createCountDownApi>;
 
-let api: CountDownApi | undefined;
+export const countDownApiSeam = defineSeam<{ countDownApi(): CountDownApi }>('NoktaCountdown', () => {
+  let built: CountDownApi | undefined;
+  return { countDownApi: () => (built ??= createCountDownApi(noktaClient)) };
+});
 
 export function countDownApi(): CountDownApi {
-  api ??= createCountDownApi(noktaClient);
-  return api;
+  return countDownApiSeam.get().countDownApi();
 }
 
-/** Tests hand in their own; `undefined` brings back the window's. */
-export function provideCountDownApi(next: CountDownApi | undefined): void {
-  api = next;
-}
+/** Tests hand in their own. */
+export const provideCountDownApi = (api: CountDownApi) => countDownApiSeam.provide({ countDownApi: () => api });

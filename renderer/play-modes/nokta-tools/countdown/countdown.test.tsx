@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFrames } from '../../../base/testing/animationFrames';
-import { provideNoktaDeps, type NoktaDeps } from '../../../live/nokta/noktaServices';
+import { provideNoktaDeps, type NoktaDeps, noktaSeam } from '../../../live/nokta/noktaServices';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../../../live/testing/liveKit';
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { setNoktaActivityTool, setNoktaCountdownSettingModalVisible } from '../../../state/store/slices/noktaModule';
 import { CountdownBanner } from './CountdownBanner';
-import { provideCountDownApi, type CountDownApi, type CountdownDetail } from './countDownApi';
+import { provideCountDownApi, type CountDownApi, type CountdownDetail, countDownApiSeam } from './countDownApi';
 import { formatCountdown, isValidCountdownMinutes } from './countdownModel';
 import { CountdownSettingModal } from './CountdownSettingModal';
 
@@ -44,8 +44,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideNoktaDeps(undefined);
-  provideCountDownApi(undefined);
+  noktaSeam.reset();
+  countDownApiSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

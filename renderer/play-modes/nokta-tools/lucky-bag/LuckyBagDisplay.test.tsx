@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFrames } from '../../../base/testing/animationFrames';
-import { provideNoktaDeps, type NoktaDeps } from '../../../live/nokta/noktaServices';
+import { provideNoktaDeps, type NoktaDeps, noktaSeam } from '../../../live/nokta/noktaServices';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, settle, type LiveKit } from '../../../live/testing/liveKit';
-import { provideLuckyBagApi, type LuckyBagApi, type LuckyBagInfo } from '../../../state/request';
+import { provideLuckyBagApi, type LuckyBagApi, type LuckyBagInfo, luckyBagSeam } from '../../../state/request';
 import { updateLiveId, updateLiveNjId, updateLiveStatus } from '../../../state/store/slices/liveModule';
 import { LuckyBagDisplay } from './LuckyBagDisplay';
 
@@ -42,8 +42,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideNoktaDeps(undefined);
-  provideLuckyBagApi(undefined);
+  noktaSeam.reset();
+  luckyBagSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

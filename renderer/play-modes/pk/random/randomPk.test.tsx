@@ -8,7 +8,7 @@ import { packagedAssetUrl } from '../../../base/assets';
 import { setEffectPlatformForTests } from '../../../effects';
 import { fakeSvga, svgaVideo } from '../../../effects/players/testing/fakePlatform';
 import { provideLiveDeps, type LiveDeps } from '../../../live';
-import { provideAnalyticsSink } from '../../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../../state/health/elementTracking';
 import type { RootState } from '../../../state/store/rootReducer';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/store/testing/roomStore';
 import { setPkStageTransitionEffectVisible } from '../../../state/store/slices/noktaModule';
@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   provideLiveDeps(undefined);
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   setEffectPlatformForTests(undefined);
   vi.restoreAllMocks();
   releaseRoomStore();

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../../../common/state/appCode';
 import { installFrames } from '../../../base/testing/animationFrames';
-import { provideBackgroundDeps } from '../../../live/background/backgroundServices';
+import { provideBackgroundDeps, backgroundSeam } from '../../../live/background/backgroundServices';
 import { createLiveKit, disposeLiveKit, HOST_ID, LIVE_ID, type LiveKit } from '../../../live/testing/liveKit';
 import { updatePermission } from '../../../state/store/slices/app';
 import { updateSeatList } from '../../../state/store/slices/amusementModule';
@@ -65,7 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  provideBackgroundDeps(undefined);
+  backgroundSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

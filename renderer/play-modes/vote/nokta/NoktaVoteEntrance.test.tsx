@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFrames } from '../../../base/testing/animationFrames';
 import { createLiveKit, disposeLiveKit, LIVE_ID, type LiveKit } from '../../../live/testing/liveKit';
-import { provideNoktaDeps } from '../../../live/nokta/noktaServices';
+import { provideNoktaDeps, noktaSeam } from '../../../live/nokta/noktaServices';
 import { toggleNoktaVoteSettingModal } from '../../../live/nokta/noktaActions';
 import { localSettingsProxy } from '../../../state/store/localSettings';
 import { updateTeamWarInfo } from '../../../state/store/slices/amusementModule';
@@ -90,7 +90,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  provideNoktaDeps(undefined);
+  noktaSeam.reset();
   disposeLiveKit();
   vi.useRealTimers();
   vi.unstubAllGlobals();

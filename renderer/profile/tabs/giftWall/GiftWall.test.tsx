@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCode } from '../../../base/identity/appCode';
 import { installMatchMedia } from '../../../base/testing/uiKitStubs';
-import { provideAnalyticsSink } from '../../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../../state/health/elementTracking';
 import { clearRequestCache, userProfileApi } from '../../../state/request';
 import { createAppStore } from '../../../state/store/createAppStore';
 import { updateAppConfig } from '../../../state/store/slices/app';
@@ -18,7 +18,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   clearRequestCache();
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
 });
 
 function mount(appCode: string, ui: React.ReactNode) {

@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
 import { AppCode } from '../../../../common/state/appCode';
-import { computeVisibleTabs, provideTrendTabVisibility } from '../../panel/profileTabs';
+import { computeVisibleTabs, provideTrendTabVisibility, trendTabSeam } from '../../panel/profileTabs';
 import { isTrendTabVisible } from './trendRegistry';
 
-afterEach(() => provideTrendTabVisibility(null));
+afterEach(() => trendTabSeam.reset());
 
 it('the panel asks the registry: a Rundo profile has no trends tab, Jolo and Nokta profiles do', () => {
   provideTrendTabVisibility(isTrendTabVisible);

@@ -15,7 +15,7 @@ import type { AllMicGiftRecord, CheckInTaskRow } from '../page/checkInModel';
 import { CheckInRecordDetail, RecordTab } from './CheckInRecordDetail';
 import { CheckInScheduleHeader, type ScheduleHeaderServices } from './CheckInScheduleHeader';
 import { CheckInTaskTable, TaskTableText } from './CheckInTaskTable';
-import { provideCheckInReportSink } from './checkInReports';
+import { provideCheckInReportSink, checkInReportSeam } from './checkInReports';
 import { AUTO_SHOW_PREFIX, QuelpAutoShowTooltipByTime } from './QuelpAutoShowTooltipByTime';
 import { serviceDate } from '../../../base/testing/serviceTime';
 
@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFeedbackSink(undefined);
-  provideCheckInReportSink(undefined);
+  checkInReportSeam.reset();
   vi.useRealTimers();
 });
 

@@ -3,31 +3,31 @@
  * Tests hand in their own sink.
  */
 import { commonLogger } from '../../../base/log/Logger';
+import { defineSeam } from '../../../base/seams';
 import { initAnalytics } from '../../../state/health/analytics';
 
 export type CheckInReportEvent = 'AppClick' | 'AppPageView' | 'ElementExposure';
 export type CheckInReportSink = (event: CheckInReportEvent, properties: Record<string, unknown>) => void;
 
-const pageSink: CheckInReportSink = (event, properties) => {
-  initAnalytics()
-    .then((client) => client.track(event, properties))
-    .catch((error: unknown) => commonLogger.info(`[checkIn] ${event} 未上报`, properties.element_name ?? properties.$title, error));
-};
+export const checkInReportSeam = defineSeam<{ sink: CheckInReportSink }>('checkIn', () => ({
+  sink: (event, properties) => {
+    initAnalytics()
+      .then((client) => client.track(event, properties))
+      .catch((error: unknown) => commonLogger.info(`[checkIn] ${event} 未上报`, properties.element_name ?? properties.$title, error));
+  },
+}));
+const reports = checkInReportSeam.get();
 
-let sink: CheckInReportSink = pageSink;
-
-export function provideCheckInReportSink(next: CheckInReportSink | undefined): void {
-  sink = next ?? pageSink;
-}
+export const provideCheckInReportSink = (sink: CheckInReportSink) => checkInReportSeam.provide({ sink });
 
 export function reportCheckInClick(properties: Record<string, unknown>): void {
-  sink('AppClick', properties);
+  reports.sink('AppClick', properties);
 }
 
 export function reportCheckInPageView(properties: Record<string, unknown>): void {
-  sink('AppPageView', properties);
+  reports.sink('AppPageView', properties);
 }
 
 export function reportCheckInExposure(properties: Record<string, unknown>): void {
-  sink('ElementExposure', { ...properties, $title: properties.title, $element_name: properties.element_name });
+  reports.sink('ElementExposure', { ...properties, $title: properties.title, $element_name: properties.element_name });
 }

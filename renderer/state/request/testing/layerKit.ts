@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import type { AppConfig } from '../../../../common/state/appCode';
 import type { LaunchData } from '../../../../common/launchData';
-import { DependencyRegistry } from '../../registry/DependencyRegistry';
+import { defineSeam } from '../../../base/seams';
 import type { RequestDependencies, RequestStateDependency } from '../../registry/requestDependencies';
 import type { SignKeyMeta, SignKeyMetaRequest } from '../../../../common/bridge/records';
 import { createRequestLayerHooks } from '../defaultHooks';
@@ -166,11 +166,11 @@ export function createTestLayer(sim: SimulatorHosts, options: TestLayerOptions =
     onSignKeyMetaUpdated: signKeyHost.onSignKeyMetaUpdated,
     triggerNetworkCheck: vi.fn(),
   };
-  const registry = new DependencyRegistry<RequestDependencies>('TestRequestRegistry');
+  const registry = defineSeam<Partial<RequestDependencies>>('TestRequestRegistry', () => ({}));
   const requestLogout = vi.fn<(force?: boolean) => void>();
-  registry.register({ actions: { requestLogout } });
+  registry.provide({ actions: { requestLogout } });
   if (options.state) {
-    registry.register({
+    registry.provide({
       state: {
         networkState: {},
         businessCommonConfig: {},

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMatchMedia } from '../../../../base/testing/uiKitStubs';
 import { setFeedbackSink, type ConfirmDialog, type ToastKind } from '../../../../base/ui/feedback';
-import { provideAnalyticsSink } from '../../../../state/health/elementTracking';
+import { provideAnalyticsSink, analyticsSinkSeam } from '../../../../state/health/elementTracking';
 import { createAppStore } from '../../../../state/store/createAppStore';
 import { updateJoloVideoTrendTopicInfo } from '../../../../state/store/slices/joloModule';
 import type { VideoClipEditorProps } from '../editor/VideoClipEditor';
@@ -91,7 +91,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFeedbackSink(undefined);
-  provideAnalyticsSink(undefined);
+  analyticsSinkSeam.reset();
   vi.restoreAllMocks();
 });
 

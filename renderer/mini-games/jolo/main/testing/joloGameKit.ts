@@ -7,7 +7,7 @@ import { createAppStore } from '../../../../state/store/createAppStore';
 import { updateUserInfo } from '../../../../state/store/slices/app';
 import { updateLiveId, updateLiveNjId } from '../../../../state/store/slices/liveModule';
 import { updateActivityInfo } from '../../../../state/store/slices/joloModule';
-import { provideJoloMiniGameMainDeps, type JoloMiniGameMainDeps, type Rect } from '../joloMainServices';
+import { provideJoloMiniGameMainDeps, type JoloMiniGameMainDeps, type Rect, joloMiniGameMainSeam } from '../joloMainServices';
 
 export const LIVE_ID = '5200001';
 export const HOST_ID = '2700000000001';
@@ -104,7 +104,7 @@ export function createJoloGameKit() {
     jolo: () => store.getState().JoloModule,
     logged: (text: string) => bridge.logger.mock.calls.some((call) => call.some((part: unknown) => typeof part === 'string' && part.includes(text))),
     dispose: () => {
-      provideJoloMiniGameMainDeps(undefined);
+      joloMiniGameMainSeam.reset();
       setFeedbackSink(undefined);
       setHostApiForTests(undefined);
       setPageAppConfig(null);
