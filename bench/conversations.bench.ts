@@ -17,7 +17,11 @@ import type { ModeFigures } from './conversationBenchPage';
 const N = 10_000;
 const PAGE_SIZE = 100;
 
-/** The upsert the host table's store builds, run directly: one prepared statement, one transaction. */
+/**
+ * The upsert the host table's store builds, run directly: one prepared statement, one transaction.
+ * Timed from the records, as the store is: turning each record into its payload text is part of
+ * any SQLite write of records, so the anchor pays it too.
+ */
 function rawSqliteUpsertMs(file: string): number {
   const db = new Database(file);
   db.exec("DELETE FROM im_conversation WHERE current_user_id = 'raw-user'");
@@ -27,20 +31,13 @@ function rawSqliteUpsertMs(file: string): number {
       'latest_message_sent_time = excluded.latest_message_sent_time, hidden = excluded.hidden, is_top = excluded.is_top, ' +
       'payload = excluded.payload, updated_at = excluded.updated_at',
   );
-  const now = Date.now();
-  const rows = benchConversations(N, 'raw-user').map((record) => [
-    record.currentUserId,
-    record.targetId,
-    record.latestMessage.sentTime,
-    0,
-    record.isTop ? 1 : 0,
-    JSON.stringify(record),
-    now,
-    now,
-  ]);
+  const records = benchConversations(N, 'raw-user');
   const s = performance.now();
+  const now = Date.now();
   db.transaction(() => {
-    for (const row of rows) upsert.run(...row);
+    for (const record of records) {
+      upsert.run(record.currentUserId, record.targetId, record.latestMessage.sentTime, 0, record.isTop ? 1 : 0, JSON.stringify(record), now, now);
+    }
   })();
   const ms = performance.now() - s;
   db.close();

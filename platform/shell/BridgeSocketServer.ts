@@ -51,7 +51,10 @@ export class BridgeSocketServer {
   private onBridgeSocket(win: ChromiumWindow, ws: WebSocket, origin: LoopbackOrigin): void {
     win.connected(ws);
     const send = (texts: string[]) => {
-      if (texts.length > 0 && ws.readyState === 1) ws.send(joinFrames(texts));
+      if (texts.length === 0 || ws.readyState !== 1) return;
+      // Answers and the window's events share its channel's turns, in the order they were made.
+      if (win.channel.socket === ws) win.channel.post(texts);
+      else ws.send(joinFrames(texts));
     };
     ws.on('message', (data) => {
       // Replies ready at once leave together, after every frame of the message has been handled,

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { MenuItem } from './Shell.js';
-import { SHELL_CHANNEL, type EventFrame, type PageMenu } from '../../common/bridge/wire.js';
+import { SHELL_CHANNEL, joinFrames, type EventFrame, type PageMenu } from '../../common/bridge/wire.js';
 
 /** What the channel asks of its window. */
 export interface PageChannelOwner {
@@ -21,6 +21,13 @@ const OUTBOX_LIMIT = 1000;
 export class PageChannel {
   socket: WebSocket | null = null;
   private readonly outbox: string[] = [];
+  /**
+   * Frames of this turn of the host that wait for its end. The first message of a turn leaves at
+   * once; what the turn adds after it leaves together, as one socket message, when the turn ends:
+   * a relay of many messages in one turn costs the page one socket message, not one each.
+   */
+  private readonly turn: string[] = [];
+  private turnOpen = false;
   private readonly shownMenus = new Map<number, MenuItem[]>();
   private nextMenuId = 1;
 
@@ -29,13 +36,35 @@ export class PageChannel {
   send(channel: string, ...args: unknown[]): void {
     if (this.owner.isDestroyed()) return;
     const frame = JSON.stringify({ event: channel, args } satisfies EventFrame);
-    if (this.isOpen()) this.socket!.send(frame);
+    if (this.isOpen()) this.post([frame]);
     else if (this.outbox.length < OUTBOX_LIMIT) this.outbox.push(frame);
   }
 
   /** Sends only to a page connected now (settings a later page gets when it connects). */
   sendIfOpen(channel: string, ...args: unknown[]): void {
-    if (this.isOpen()) this.socket!.send(JSON.stringify({ event: channel, args } satisfies EventFrame));
+    if (this.isOpen()) this.post([JSON.stringify({ event: channel, args } satisfies EventFrame)]);
+  }
+
+  /**
+   * Frames (each its JSON text) for the connected page, events and answers alike, so that they
+   * reach it in the order the host made them.
+   */
+  post(texts: readonly string[]): void {
+    if (texts.length === 0 || !this.isOpen()) return;
+    if (this.turnOpen) {
+      this.turn.push(...texts);
+      return;
+    }
+    this.turnOpen = true;
+    queueMicrotask(() => this.endTurn());
+    this.socket!.send(joinFrames(texts));
+  }
+
+  private endTurn(): void {
+    this.turnOpen = false;
+    if (this.turn.length === 0) return;
+    const texts = this.turn.splice(0);
+    if (this.isOpen()) this.socket!.send(joinFrames(texts));
   }
 
   isOpen(): boolean {
@@ -51,6 +80,9 @@ export class PageChannel {
     const zoom = this.owner.getZoomFactor();
     if (zoom !== 1) socket.send(JSON.stringify({ event: SHELL_CHANNEL.zoom, args: [zoom] } satisfies EventFrame));
     for (const frame of this.outbox.splice(0)) socket.send(frame);
+    // Frames of this turn made before the page's new document connected are its, like the outbox.
+    const left = this.turn.splice(0);
+    if (left.length > 0) socket.send(joinFrames(left));
   }
 
   close(): void {
