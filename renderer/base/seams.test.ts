@@ -43,7 +43,7 @@ describe('defineSeam', () => {
     const seam = makeSeam();
     seam.get().open();
     seam.get().open();
-    expect(info.mock.calls.map((call) => call[0])).toEqual(['[TestModule] open 尚未接入 (windows)']);
+    expect(info.mock.calls.map((call) => call[0])).toEqual(['[TestModule] open: not connected (windows)']);
     seam.provide({ label: 'x' });
     seam.reset();
     expect(seam.get().label).toBe('none');

@@ -26,14 +26,14 @@ export interface Seam<T extends object> {
 
 export type SeamDefaults<T extends object> = (notConnected: (what: string, by?: string) => void) => T;
 
-const NOT_CONNECTED = '尚未接入';
+const NOT_CONNECTED = 'not connected';
 
 export function defineSeam<T extends object>(tag: string, inert: SeamDefaults<T>): Seam<T> {
   const logged = new Set<string>();
   const notConnected = (what: string, by?: string): void => {
     if (logged.has(what)) return;
     logged.add(what);
-    commonLogger.info(by ? `[${tag}] ${what} ${NOT_CONNECTED} (${by})` : `[${tag}] ${what} ${NOT_CONNECTED}`);
+    commonLogger.info(by ? `[${tag}] ${what}: ${NOT_CONNECTED} (${by})` : `[${tag}] ${what}: ${NOT_CONNECTED}`);
   };
   let base = inert(notConnected);
   const current = { ...base } as T;

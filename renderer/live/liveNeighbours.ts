@@ -2,7 +2,7 @@
  * What the live room needs from the parts around it, one seam per part: the public screen, the
  * karaoke (with the singer verification), the mini-games, the play modes, the Jolo room tools, the
  * seats' windows, the user profile, the analytics, and the room's own flows that a page or a test
- * may replace. Each default is inert: it logs once that it is not connected yet ("尚未接入") and
+ * may replace. Each default is inert: it logs once that it is not connected yet and
  * leaves the room as it would be without the part, so a push or a poll that asks for one is
  * received, logged and left. The parts plug in through the seam's `provide` as the pages load.
  */

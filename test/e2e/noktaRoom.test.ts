@@ -130,7 +130,7 @@ describe('a Nokta live room', () => {
     // The window's route carries the page's address as its last, encoded query value.
     const h5Url = decodeURIComponent(web!.url().split('h5Url=')[1] ?? '');
     expect(h5Url).toMatch(/\/static\/music-label\/index\.html#\/brand\?musicClubId=club%209$/);
-    expect(await rig.host.output()).not.toMatch(/openNoktaMusicClub 尚未接入/);
+    expect(await rig.host.output()).not.toMatch(/openNoktaMusicClub: not connected/);
     setNoktaMusicClub(sim.state, liveId, null);
   });
 });

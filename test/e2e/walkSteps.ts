@@ -9,7 +9,7 @@ export { closeDialog, closeFloating, closeWindow } from './walkLayers';
 /*
  * The walk through every entry a host can press: each press must open what it names (a window
  * whose page renders, a dialog with its title, a web view whose page loaded, or the service's own
- * answer), and none may answer "暂未开放", log "尚未接入", raise a page error or a page-policy
+ * answer), and none may answer "暂未开放", log that a part is not connected, raise a page error or a page-policy
  * refusal, fail a request, or leave a mask over the page. What opened is closed the way a person
  * closes it before the next press. Failures are collected, so one run lists them all.
  */
@@ -17,7 +17,7 @@ export { closeDialog, closeFloating, closeWindow } from './walkLayers';
 export type WalkApp = 'Jolo' | 'Rundo' | 'Nokta';
 
 /** Texts no entry may answer with, in a page or in the host's log. */
-export const FORBIDDEN_TEXTS = ['暂未开放', '尚未接入', '暂不可用', '抱歉，系统出现了一些问题'];
+export const FORBIDDEN_TEXTS = ['暂未开放', '尚未接入', ': not connected', '暂不可用', '抱歉，系统出现了一些问题'];
 /** The service's refusals that are the right answer of an entry in the room's state (nothing to control yet, a game running). */
 const SERVICE_REFUSALS = /^(无进行中的内容活动|请先关闭游戏模式再开启|房间正在小游戏中，请稍后再试)$/;
 /** What a window or dialog that failed to show its content says. */

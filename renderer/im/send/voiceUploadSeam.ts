@@ -20,7 +20,7 @@ export interface VoiceSendSeams {
 const voiceSendSeam = defineSeam<VoiceSendSeams>('IM sendVoiceMessage', (notConnected) => ({
   uploadVoiceMessage: async () => {
     notConnected('uploadVoiceMessage', 'voice messages');
-    throw Object.assign(new Error('uploadVoiceMessage 尚未接入'), { code: 'NOT_CONNECTED' });
+    throw Object.assign(new Error('uploadVoiceMessage: not connected'), { code: 'NOT_CONNECTED' });
   },
   trace: (level, fields) => commonLogger.info(`[语音消息] ${level}`, fields),
 }));

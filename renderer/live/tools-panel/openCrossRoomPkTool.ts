@@ -1,7 +1,7 @@
 /*
  * The cross-room PK tool: every play-mode refusal in a fixed order, then a clean PK state, then
  * the app's application dialog. A refusal is an information toast and changes nothing; so is a
- * build without the dialog ("暂未开放").
+ * window without the dialog (the not-open notice).
  */
 import { checkSingBusy } from '../../state/store/checkSingBusy';
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';

@@ -1,9 +1,9 @@
 /*
  * What the tools panel needs from parts that come with later work: the PK application dialogs,
  * the mini-games, the platform notices, the singer centre and the per-app tool dialogs. Each is
- * absent until its owner plugs it in through `provideToolsPanelDeps`; `available(kind)` tells an
- * entry whether its start is there, and an entry whose start is not answers "暂未开放" and changes
- * nothing. The people-management panel and the roster change notice are the room's own.
+ * absent until the room page's wiring list plugs it in through `provideToolsPanelDeps`;
+ * `available(kind)` tells an entry whether its start is there, and an entry whose start is not
+ * shows the not-open notice and changes nothing. The people-management panel and the roster change notice are the room's own.
  */
 import type { ComponentType } from 'react';
 import { toDisposable, type Disposable } from '../../../common/disposable';

@@ -1,8 +1,8 @@
 /*
  * What the invitation cards start in other parts of the room: the karaoke chorus, the
- * round-singing PK and the mini-games. Those parts come later; until they hand in their own, a
- * start is absent, `available(kind)` says so, and the card's button answers "暂未开放" and
- * changes nothing.
+ * round-singing PK and the mini-games. The room page's wiring list hands them in; in a window
+ * that has none, a start is absent, `available(kind)` says so, and the card's button shows the
+ * not-open notice and changes nothing.
  */
 import { miniGameNameOf } from '../../../common/windows/miniGame';
 import { defineSeam } from '../../base/seams';

@@ -96,7 +96,7 @@ describe('the start-up loss check', () => {
 
   it('refreshes both snapshots afterwards and reports what it could not read', async () => {
     const { win, store } = await startedWith({ idb: 0, sqlite: 50, lastIdb: idbSnapshot(50), lastSqlite: 'not json' });
-    win.env.effectPackageCount = () => Promise.reject(new Error('EffectPackageDatabase 尚未接入'));
+    win.env.effectPackageCount = () => Promise.reject(new Error('EffectPackageDatabase: not connected'));
     expect(await runChatDatabaseStorageCheck(store)).toBe(true);
     expect(win.logged('[ChatDatabase] SQLite 会话统计解析失败:')).toBe(true);
     expect(win.logged('[ChatDatabase] SQLite 首次启动，无历史数据')).toBe(true);

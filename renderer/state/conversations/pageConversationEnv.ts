@@ -8,7 +8,7 @@ import { getAppStore } from '../store/store';
 import type { ConversationEnv } from './conversationEnv';
 
 const effectPackageSeam = defineSeam<{ countEffectPackages(): Promise<number> }>('EffectPackageDatabase', () => ({
-  countEffectPackages: () => Promise.reject(new Error('EffectPackageDatabase 尚未接入')),
+  countEffectPackages: () => Promise.reject(new Error('EffectPackageDatabase: not connected')),
 }));
 
 /** The effects work hands in how many effect packages the page's index holds (a feature the state layer does not import). */

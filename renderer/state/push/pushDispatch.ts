@@ -55,7 +55,7 @@ export function summariseEffectPush(payload: PushPayload, frame: PushFrame<PushD
 
 function relay(ctx: PreProcessContext, send: (relay: Pick<MainWindowRelay, 'sendToWindow'>) => void): void {
   if (!ctx.relay) {
-    ctx.logger.warn('[PUSH MSG] 子窗口转发不可用: 窗口管理器尚未接入');
+    ctx.logger.warn('[PUSH MSG] 子窗口转发不可用: window manager not connected');
     return;
   }
   send(ctx.relay);
