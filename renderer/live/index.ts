@@ -81,7 +81,7 @@ export { useRundoAnonymousRoom, type AnonymousRoomOperations } from './anonymous
 export { liveTopicSet, liveTopicsOf, liveRoomTopic } from './lifecycle/liveTopics';
 export { useLiveMain, livePollInterval, selectIsGrayHit, type LiveStartParams } from './main/useLiveMain';
 export { useLiveDataWindowSync, usePublicScreenWindowSync, useIsOpenedInNewWindow } from './main/windowSync';
-export { provideLiveDeps, liveDeps, type LiveDeps, type LiveHost, type LivePush } from './liveServices';
+export { provideLiveDeps, liveDeps, liveDepsSeam, type LiveDeps, type LiveHost, type LivePush } from './liveServices';
 export {
   liveScreen,
   provideLiveScreen,

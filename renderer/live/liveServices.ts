@@ -4,6 +4,7 @@
  * around it is in liveNeighbours.ts.
  */
 import { findHostApi, type RuntimeHostApi } from '../base/bridge';
+import { defineSeam } from '../base/seams';
 import { leaveAudio as leaveAudioChannel, togglePyraMute } from '../base/events/pyraAudioHelpers';
 import {
   amusementApi,
@@ -104,13 +105,11 @@ const windowDeps: LiveDeps = {
   windows: pageWindows,
   navigate: hashNavigate,
 };
-let deps: LiveDeps = windowDeps;
+/** The window's own parts by default; the page plugs in its router's navigation, tests their fakes. */
+export const liveDepsSeam = defineSeam<LiveDeps>('LiveModule', () => ({ ...windowDeps }));
 
 export function liveDeps(): LiveDeps {
-  return deps;
+  return liveDepsSeam.get();
 }
 
-/** Tests (and the pages, for navigation) replace parts; `undefined` restores the window's own. */
-export function provideLiveDeps(next: Partial<LiveDeps> | undefined): void {
-  deps = next ? { ...deps, ...next } : windowDeps;
-}
+export const provideLiveDeps = liveDepsSeam.provide;

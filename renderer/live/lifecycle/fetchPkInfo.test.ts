@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PkStatus } from '../../../common/state/pkCodes';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
-import { provideLiveDeps, type LiveDeps } from '../liveServices';
+import { liveDepsSeam, provideLiveDeps, type LiveDeps } from '../liveServices';
 import { fetchPkInfo } from './fetchPkInfo';
 import { updateLiveId } from '../../state/store/slices/liveModule';
 
 afterEach(() => {
-  provideLiveDeps(undefined);
+  liveDepsSeam.reset();
   releaseRoomStore();
 });
 

@@ -9,7 +9,7 @@ import { rootReducer, type RootState } from '../../state/store/rootReducer';
 import type { PollingGrayState } from '../../state/store/slices/pollingGray';
 import { createAppInitialState } from '../../state/store/slices/app';
 import { presenceApiSeam } from '../presence/presenceApi';
-import { provideLiveDeps, type LiveDeps, type LivePush, type LiveWindows } from '../liveServices';
+import { liveDepsSeam, provideLiveDeps, type LiveDeps, type LivePush, type LiveWindows } from '../liveServices';
 import { resetLiveNeighboursForTests } from '../liveNeighbours';
 
 type Rec = Record<string, unknown>;
@@ -209,7 +209,7 @@ export function createLiveKit(options: { appCode?: string; state?: Partial<RootS
 }
 
 export function disposeLiveKit(): void {
-  provideLiveDeps(undefined);
+  liveDepsSeam.reset();
   presenceApiSeam.reset();
   resetLiveNeighboursForTests();
   setFeedbackSink(undefined);

@@ -8,7 +8,7 @@ import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roo
 import type { WindowDataListener } from '../../state/windows/windowHubTypes';
 import { setFeedbackSink } from '../../base/ui/feedback';
 import { updatePkDetailInfo } from '../../state/store/slices/pkModule';
-import { provideLiveDeps, liveDeps } from '../liveServices';
+import { liveDepsSeam, provideLiveDeps, liveDeps } from '../liveServices';
 import { LiveToolsPanel } from './LiveToolsPanel';
 import { provideToolsPanelDeps, toolDialogSeam, toolsPanelSeam } from './toolsPanelServices';
 import { selectLiveId } from '../../state/store/selectors/liveSelectors';
@@ -24,7 +24,7 @@ afterEach(() => {
   setFeedbackSink(undefined);
   toolsPanelSeam.reset();
   toolDialogSeam.reset();
-  provideLiveDeps(undefined);
+  liveDepsSeam.reset();
   releaseRoomStore();
   listeners = [];
 });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PkDialogKind, PkOperate, PkStatus } from '../../../common/state/pkCodes';
 import { setHostApiForTests } from '../../base/bridge';
 import { setFeedbackSink } from '../../base/ui/feedback';
-import { provideLiveDeps, type LiveDeps } from '../../live';
+import { liveDepsSeam, provideLiveDeps, type LiveDeps } from '../../live';
 import { createRoomStore, releaseRoomStore } from '../../state/store/testing/roomStore';
 import { updatePkDetailInfo, updatePkDialogInfo } from '../../state/store/slices/pkModule';
 import { usePkOperations } from './usePkOperations';
@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   setFeedbackSink(undefined);
-  provideLiveDeps(undefined);
+  liveDepsSeam.reset();
   releaseRoomStore();
 });
 

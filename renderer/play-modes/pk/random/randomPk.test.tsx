@@ -7,7 +7,7 @@ import { NoktaPkStage, PkDialogKind, PkOperate, PkStatus } from '../../../../com
 import { packagedAssetUrl } from '../../../base/assets';
 import { setEffectPlatformForTests } from '../../../effects';
 import { fakeSvga, svgaVideo } from '../../../effects/players/testing/fakePlatform';
-import { provideLiveDeps, type LiveDeps } from '../../../live';
+import { liveDepsSeam, provideLiveDeps, type LiveDeps } from '../../../live';
 import { provideAnalyticsSink, analyticsSinkSeam } from '../../../state/health/elementTracking';
 import type { RootState } from '../../../state/store/rootReducer';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/store/testing/roomStore';
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  provideLiveDeps(undefined);
+  liveDepsSeam.reset();
   analyticsSinkSeam.reset();
   setEffectPlatformForTests(undefined);
   vi.restoreAllMocks();

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PkDialogKind, PkOperate, PkStatus, PkSyncEvent, PkWinStatus } from '../../../../common/state/pkCodes';
 import { setFeedbackSink } from '../../../base/ui/feedback';
-import { provideLiveDeps, type LiveDeps } from '../../../live';
+import { liveDepsSeam, provideLiveDeps, type LiveDeps } from '../../../live';
 import { createRoomStore, releaseRoomStore, type TestApp } from '../../../state/store/testing/roomStore';
 import { updatePkDetailInfo, updatePkDialogInfo } from '../../../state/store/slices/pkModule';
 import { leadLabelOf, myShareOf } from './pkBarMath';
@@ -39,7 +39,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   document.querySelectorAll('[data-testid="pk-confetti"]').forEach((canvas) => canvas.remove());
   setFeedbackSink(undefined);
-  provideLiveDeps(undefined);
+  liveDepsSeam.reset();
   releaseRoomStore();
 });
 
