@@ -4,6 +4,7 @@ import { errorMessage } from '../../../common/errors';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
+import { keepEqual } from '../../base/utils/objects';
 import { useAppSelector } from '../../state/store/hooks';
 import { selectCurrentAppCode } from '../../state/store/selectors/appCode';
 import { selectServerPollingConfig } from '../../state/store/slices/app';
@@ -77,7 +78,8 @@ export const HomeLiveList = forwardRef<HomeLiveListHandle, HomeLiveListProps>(fu
       .then((answer) => {
         if (!alive.current) return;
         const list = Array.isArray(answer?.liveList) ? answer.liveList : [];
-        setItems(list);
+        // An automatic refresh that brings the same rooms leaves the cards as they are.
+        setItems((held) => keepEqual(held, list));
         cursor.current = answer?.performanceId ?? '';
         lastPage.current = answer?.lastPage === true;
         setEmptyText(answer?.emptyDataContent || undefined);

@@ -9,6 +9,7 @@ import { findHostApi } from '../../base/bridge';
 import { useCountTimer } from '../../base/events/useCountTimer';
 import { commonLogger } from '../../base/log/Logger';
 import { AppCode } from '../../base/identity/appCode';
+import { keepEqual } from '../../base/utils/objects';
 import { FALLBACK_LIVE_MODE, type LiveModeEntry, type ToolEntrance } from '../../state/request';
 import { useAppDispatch, useAppSelector } from '../../state/store/hooks';
 import { localSettingsProxy } from '../../state/store/localSettings';
@@ -70,7 +71,8 @@ export function useHomeDashboard() {
       .liveEntryApi.getUserLiveStatus<UserLiveInfo>(true)
       .then((answer) => {
         // A failed or empty read keeps what was shown.
-        if (mounted.current && answer && typeof answer.status === 'number') setUserLiveInfo(answer);
+        // The same status again keeps the held one: the home does not render for a poll that brought nothing.
+        if (mounted.current && answer && typeof answer.status === 'number') setUserLiveInfo((held) => keepEqual(held, answer));
       })
       .catch((error: unknown) => commonLogger.warn('[useHomeDashboard] 获取用户直播状态失败', errorMessage(error)));
   }, []);

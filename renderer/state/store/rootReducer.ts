@@ -139,16 +139,29 @@ function combineSliceReducers(reducers: SliceReducers): Reducer<RootState, Unkno
   const reduce = reducers as unknown as Record<StoreKey, (state: unknown, action: UnknownAction) => unknown>;
   return (state = {}, action) => {
     const before = state as Record<string, unknown>;
-    const after: Record<string, unknown> = {};
-    let changed = false;
-    for (const key of keys) {
+    // Most dispatches change nothing (a thunk's marks, a poll that brought the held content): the
+    // new state object is made only at the first slice that changed, not on every dispatch.
+    let after: Record<string, unknown> | null = null;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
       const previous = before[key];
       const next = reduce[key](previous, action);
-      after[key] = next;
-      if (next !== previous) changed = true;
+      if (after) after[key] = next;
+      else if (next !== previous) {
+        after = {};
+        for (let j = 0; j < i; j++) after[keys[j]!] = before[keys[j]!];
+        after[key] = next;
+      }
     }
+    if (after) return after as RootState;
     // Keys no slice owns (a preloaded state may carry them) are dropped, as the library does.
-    return (changed || Object.keys(before).length !== keys.length ? after : before) as RootState;
+    let owned = 0;
+    for (const key in before) {
+      if (!Object.hasOwn(before, key)) continue;
+      if (!Object.hasOwn(reduce, key)) return Object.fromEntries(keys.map((k) => [k, before[k]])) as RootState;
+      owned++;
+    }
+    return (owned === keys.length ? before : Object.fromEntries(keys.map((k) => [k, before[k]]))) as RootState;
   };
 }
 

@@ -75,12 +75,17 @@ export const PkInviteReceivedModal = memo(function PkInviteReceivedModal() {
   // The state shows it; the ref holds a second click of the same moment, before the state is in.
   const answering = useRef(false);
   const inviterDeadline = useRef(0);
+  const data = pkInvitationData as unknown as Rec | undefined;
+  const hasInvitations = Boolean(data && (text((data.targetLive as Rec | undefined)?.id) || text(data.inviteId))) || (inviterList ?? []).length > 0;
+  // The countdowns tick only while an invitation is there to show: a room without one does not
+  // render this every second.
   useEffect(() => {
+    if (!hasInvitations) return undefined;
+    setNow(Date.now());
     const id = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(id);
-  }, []);
+  }, [hasInvitations]);
 
-  const data = pkInvitationData as unknown as Rec | undefined;
   const own = { id: liveId, name: '我的房间', imageUrl: text((data?.live as Rec | undefined)?.imageUrl) || cover };
   const pending =
     data && (text((data.targetLive as Rec | undefined)?.id) || text(data.inviteId))

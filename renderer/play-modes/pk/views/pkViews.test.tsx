@@ -218,6 +218,21 @@ describe('invitations', () => {
     await act(async () => release());
   });
 
+  it('ticks its countdown only while an invitation is there, and a card leaves at its deadline', () => {
+    vi.useFakeTimers();
+    const { store } = mount('Jolo', <PkInviteReceivedModal />);
+    expect(vi.getTimerCount()).toBe(0);
+    const deadline = Math.floor(Date.now() / 1000) + 3;
+    act(() => {
+      store.dispatch(updatePkDetailInfo({ pkData: { status: PkStatus.匹配中, inviter: false }, inviterList: [{ inviteId: 'i1', targetLive: { id: 'T', name: '房', imageUrl: '' }, pkInvitationTime: deadline }] } as never));
+    });
+    expect(screen.getByTestId('pk-invite-card')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(screen.queryByTestId('pk-invite-card')).toBeNull();
+    act(() => void store.dispatch(updatePkDetailInfo({ pkData: { status: PkStatus.匹配中, inviter: false }, inviterList: [] } as never)));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('an invitation past its deadline shows neither a dialog nor a card', () => {
     const { store } = mount('Jolo', <PkInviteReceivedModal />);
     act(() => {

@@ -20,6 +20,7 @@ import {
   updateAppConfig,
   updateBusinessCommonConfig,
   updateDisasterBackupConfig,
+  updateEnumerationConfig,
   updateNetworkState,
   updateOpenedWindows,
   updatePermission,
@@ -64,6 +65,23 @@ describe('the app slice', () => {
 
     dispatch(resetAppState(undefined));
     expect(getState().app.appConfig).toBeNull();
+  });
+
+  it('keeps the held server configs, and the state, when a poll brings the same content again', () => {
+    const { dispatch, getState } = store();
+    dispatch(updateServerPollingConfig({ heartbeatPollInterval: 30000, homeLivesPollInterval: 10000 }));
+    dispatch(updateBusinessCommonConfig({ commonConfig: { forceIndexedDB: true }, homeConfig: { tabConfig: [{ tabType: 1 }] } }));
+    dispatch(updateEnumerationConfig({ giftTypes: [1, 2] }));
+    const held = getState();
+    dispatch(updateServerPollingConfig({ heartbeatPollInterval: 30000, homeLivesPollInterval: 10000 }));
+    dispatch(updateBusinessCommonConfig({ commonConfig: { forceIndexedDB: true }, homeConfig: { tabConfig: [{ tabType: 1 }] } }));
+    dispatch(updateEnumerationConfig({ giftTypes: [1, 2] }));
+    expect(getState()).toBe(held);
+    dispatch(updateBusinessCommonConfig({ commonConfig: { forceIndexedDB: false }, homeConfig: { tabConfig: [{ tabType: 1 }] } }));
+    const changed = getState().app.businessCommonConfig;
+    expect(changed.commonConfig).toEqual({ forceIndexedDB: false });
+    // The part that did not change is still the held object.
+    expect(changed.homeConfig).toBe(held.app.businessCommonConfig.homeConfig);
   });
 
   it('merges system status and keeps commonConfig a record whatever the answer', () => {

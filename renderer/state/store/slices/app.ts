@@ -10,6 +10,7 @@ import { findHostApi } from '../../../base/bridge';
 import { commonLogger } from '../../../base/log/Logger';
 import { createAppAsyncThunk } from '../asyncThunk';
 import { localSettingsProxy } from '../localSettings';
+import { writeKept } from '../keptWrites';
 import type { WindowState } from './window';
 import type {
   UserInfo,
@@ -193,13 +194,14 @@ export const appSlice = createSlice({
     updateBusinessCommonConfig(state, action: PayloadAction<BusinessCommonConfig>) {
       const record = isRecord(action.payload) ? action.payload : {};
       // Readers use `commonConfig` unchecked.
-      state.businessCommonConfig = { ...record, commonConfig: isRecord(record.commonConfig) ? record.commonConfig : {} };
+      writeKept(state, 'businessCommonConfig', { ...record, commonConfig: isRecord(record.commonConfig) ? record.commonConfig : {} });
     },
     updateServerPollingConfig(state, action: PayloadAction<ServerPollingConfig>) {
-      state.serverPollingConfig = isRecord(action.payload) ? (action.payload as ServerPollingConfig) : {};
+      // Polled: a read that brings the same config leaves the held one, and its readers see no change.
+      writeKept(state, 'serverPollingConfig', isRecord(action.payload) ? (action.payload as ServerPollingConfig) : {});
     },
     updateEnumerationConfig(state, action: PayloadAction<Record<string, unknown>>) {
-      state.enumerationConfig = isRecord(action.payload) ? action.payload : {};
+      writeKept(state, 'enumerationConfig', isRecord(action.payload) ? action.payload : {});
     },
     updateDisasterBackupConfig(state, action: PayloadAction<DisasterBackupConfig>) {
       state.disasterBackupConfig = isRecord(action.payload) ? (action.payload as DisasterBackupConfig) : {};
