@@ -96,6 +96,7 @@ export function describeWalk(app: WalkApp, phone: string, awaited: readonly Awai
       await quiet();
       await screenshot(main, `walk-${app.toLowerCase()}-room-on-air`);
       await walkTools(walker, main);
+      if (app === 'Jolo') await endRoomGame(walker, main);
       finish(from);
     });
 
@@ -273,6 +274,26 @@ const TILE_PAGE_LINKS: Readonly<Record<string, { label: string; via?: (main: Pag
 };
 
 /** Every tile of the tools panel, as the page lists them; a game tile goes on through its confirmation to its window. */
+/**
+ * The game the tiles started is still the room's: its banner's "查看" shows it, and the host ends
+ * it there, so that the walk goes on in a room without a game.
+ */
+async function endRoomGame(walker: Walker, main: Page): Promise<void> {
+  const banner = main.getByTestId('jolo-mini-game-banner');
+  await walker.press('直播间', '小游戏横幅·查看', banner.getByRole('button', { name: '查看' }), {
+    names: /小游戏/,
+    closeWith: async (opened) => {
+      const game = opened.find((o) => o.opened.kind === 'window')?.page;
+      if (!game) return false;
+      await game.locator('.yv-jolo-end-game').click();
+      await game.locator('.ant-modal-confirm', { hasText: '是否确认结束游戏？' }).getByRole('button', { name: /确\s*定/ }).click();
+      await banner.waitFor({ state: 'detached', timeout: 20000 });
+      await eventually(() => game.isClosed(), (closed) => closed, 'the game window to close with the game');
+      return true;
+    },
+  });
+}
+
 async function walkTools(walker: Walker, main: Page): Promise<void> {
   await main.locator('.yv-tool-tile').first().waitFor();
   const tiles = await main.locator('.yv-tool-category').evaluateAll((sections) =>
