@@ -28,7 +28,7 @@ export { useCallGameBiz } from './jolo/main/useCallGameBiz';
 export { noktaUserLeaveGameFromRoom } from './nokta/main/noktaMiniGameEntries';
 export { joloSmallGameApi, type JoloSmallGameApi } from './jolo/joloSmallGameApi';
 export { JoloGameScene, JoloMatchOperation, JoloMatchAuth } from './jolo/joloGameEnums';
-export { startJoloMiniGame, refreshJoloActivity, sendJoloMainWindowStoreData, userLeaveGame as joloUserLeaveGame, joloJoinInvitedGame, type JoloMiniGameStartRequest } from './jolo/main/joloMiniGameActions';
+export { startJoloMiniGame, refreshJoloActivity, sendJoloMainWindowStoreData, userLeaveGame as joloUserLeaveGame, joloJoinInvitedGame, takeOwnRoomGameStart, type JoloMiniGameStartRequest } from './jolo/main/joloMiniGameActions';
 export { openJoloGameWindow, type JoloGameWindowRequest } from './jolo/main/openJoloGameWindow';
 export { receiveNoktaMiniGameComments, NoktaMiniGamePort } from './nokta/main/NoktaMiniGamePort';
 export { RundoMiniGamePort } from './rundo/main/RundoMiniGamePort';

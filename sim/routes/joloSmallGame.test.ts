@@ -39,6 +39,9 @@ describe('the simulated Jolo small games', () => {
     joloSmallGamesOf(sim.state).setRoomGame(LIVE, { smallGameStatus: 2, smallGamePlayerList: [hostId()] });
     await ask('/smallGame/operation', { sourceBizId: LIVE, source: 0, gameId: WEREWOLF, eventName: 'biz_game_end', dataJson: '{}' });
     expect(joloSmallGamesOf(sim.state).roomGame(LIVE)?.smallGamePlayerList).toEqual([]);
+    await ask('/smallGame/operation', { sourceBizId: LIVE, source: 0, gameId: WEREWOLF, eventName: 'biz_game_close', dataJson: '{}' });
+    expect((await ask(`/activity/polling?liveId=${LIVE}`)).data).toMatchObject({ smallGameId: '', smallGameStatus: 0 });
+    expect(sudRoomsOf(sim.state).find(LIVE)).toBeFalsy();
 
     joloSmallGamesOf(sim.state).refuseNextAuth('今日次数已用完');
     expect((await ask('/smallGame/authCheck', { liveId: LIVE, gameId: WEREWOLF, applyPlayGameUserId: '' })).rCode).not.toBe(0);

@@ -171,6 +171,11 @@ export const joloSmallGameRoutes = {
       const room = games.of(state).rooms.get(bizId);
       if (room && body.eventName === JoloGameOperationEvent.BIZ_GAME_END) room.smallGamePlayerList = room.smallGamePlayerList.filter((id) => id !== user.userId);
       applyToSudRoom(state, bizId, body.eventName, body.dataJson, user.userId);
+      // Closing the game takes it out of the room: the next poll reports none.
+      if (room && body.eventName === JoloGameOperationEvent.BIZ_GAME_CLOSE) {
+        games.of(state).rooms.delete(bizId);
+        sudRoomsOf(state).close(bizId);
+      }
       return ok({});
     });
 

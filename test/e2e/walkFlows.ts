@@ -96,6 +96,7 @@ export function describeWalk(app: WalkApp, phone: string, awaited: readonly Awai
       await quiet();
       await screenshot(main, `walk-${app.toLowerCase()}-room-on-air`);
       await walkTools(walker, main);
+      if (app === 'Jolo') await endRoomGame(walker, main);
       finish(from);
     });
 
@@ -273,6 +274,42 @@ const TILE_PAGE_LINKS: Readonly<Record<string, { label: string; via?: (main: Pag
 };
 
 /** Every tile of the tools panel, as the page lists them; a game tile goes on through its confirmation to its window. */
+/** The families of the fonts that drew the text of the first element the selector finds. */
+async function platformFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.length).toBeGreaterThan(0);
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * The game the tiles started is still the room's: its banner's "查看" shows it, and the host ends
+ * it there, so that the walk goes on in a room without a game.
+ */
+async function endRoomGame(walker: Walker, main: Page): Promise<void> {
+  const banner = main.getByTestId('jolo-mini-game-banner');
+  await walker.press('直播间', '小游戏横幅·查看', banner.getByRole('button', { name: '查看' }), {
+    names: /小游戏/,
+    closeWith: async (opened) => {
+      const game = opened.find((o) => o.opened.kind === 'window')?.page;
+      if (!game) return false;
+      await game.locator('.yv-jolo-end-game').click();
+      await game.locator('.ant-modal-confirm', { hasText: '是否确认结束游戏？' }).getByRole('button', { name: /确\s*定/ }).click();
+      await banner.waitFor({ state: 'detached', timeout: 20000 });
+      await eventually(() => game.isClosed(), (closed) => closed, 'the game window to close with the game');
+      return true;
+    },
+  });
+}
+
 async function walkTools(walker: Walker, main: Page): Promise<void> {
   await main.locator('.yv-tool-tile').first().waitFor();
   const tiles = await main.locator('.yv-tool-category').evaluateAll((sections) =>
@@ -330,6 +367,9 @@ async function walkSeatGuest(walker: Walker, rig: LiveRig, main: Page, liveId: s
     await seat.locator('.yv-live-seat-name', { hasText: GUEST.nickName }).waitFor({ timeout: 10000 });
   };
   await seatGuest();
+  await screenshot(main, `walk-${walker.app.toLowerCase()}-seat-guest`);
+  // The seat's digits come from a text font: an emoji font draws them grey and spaced.
+  expect(await platformFonts(main, '.yv-live-seat[data-seat-no="2"] .yv-seat-charm')).not.toContain('Noto Color Emoji');
   await walker.press('麦上嘉宾', '资料卡', seat.locator('.yv-live-seat-avatar').first(), { names: new RegExp(GUEST.nickName) });
   const menu = main.locator('.yv-user-menu');
   await walker.press('麦上嘉宾', '菜单', seat.locator('.yv-live-seat-avatar').first(), { click: (target) => target.click({ button: 'right' }), close: false });
@@ -389,7 +429,7 @@ async function windowState(page: Page): Promise<string> {
 
 /** A comment typed and sent: it shows on the public screen. */
 async function sendComment(walker: Walker, main: Page): Promise<void> {
-  const text = `大家好 ${Date.now() % 100000}`;
+  const text = `大家好 😀 ${Date.now() % 100000}`;
   const input = main.getByRole('textbox', { name: '评论输入框' });
   await input.click();
   await main.keyboard.type(text);
@@ -398,4 +438,9 @@ async function sendComment(walker: Walker, main: Page): Promise<void> {
     outcome: async () => ((await shown.count()) > 0 && (await shown.isVisible()) ? `the comment "${text}" shown` : null),
     close: false,
   });
+  // The emoji keeps its colour font, and the digits beside it come from a text font.
+  await shown.evaluate((element) => element.setAttribute('data-font-probe', ''));
+  const fonts = await platformFonts(main, '[data-font-probe]');
+  expect(fonts).toContain('Noto Color Emoji');
+  expect(fonts.filter((family) => family !== 'Noto Color Emoji')).not.toEqual([]);
 }

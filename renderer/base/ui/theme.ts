@@ -1,6 +1,6 @@
 import { theme, type ThemeConfig } from 'antd';
 import { REQUEST_TOAST_Z_INDEX } from './prompt';
-import { APP_ROOT_SEED, MODAL_Z_INDEX } from './themeSeeds';
+import { APP_ROOT_SEED, MODAL_Z_INDEX, PAGE_SEED } from './themeSeeds';
 
 export { MODAL_Z_INDEX };
 
@@ -27,6 +27,7 @@ export const darkAlgorithm: DarkAlgorithm = (seed, mapToken) => {
 /** The UI kit's dark theme, as every page starts in it. */
 export const pageTheme: ThemeConfig = {
   algorithm: darkAlgorithm,
+  token: { ...PAGE_SEED },
   // Request toasts stack above every other layer, open dialogs included.
   components: { Message: { zIndexPopup: REQUEST_TOAST_Z_INDEX } },
 };

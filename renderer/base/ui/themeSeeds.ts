@@ -9,11 +9,25 @@
  */
 export const MODAL_Z_INDEX = 1071;
 
-/** The app root's seed tokens: a modal dialog's layer is the UI kit's popup base. */
-export const APP_ROOT_SEED = { zIndexPopupBase: MODAL_Z_INDEX } as const;
+/**
+ * The text fonts of every page: the hosts' system fonts first (macOS, Windows), then CJK fonts of
+ * Linux desktops, and the colour emoji fonts last. A text font must come before the emoji fonts:
+ * those carry digit glyphs too, and on a machine with none of the named text fonts the digits
+ * would otherwise be drawn by an emoji font, grey and spaced. The page CSS (global.css, page.css)
+ * repeats this list.
+ */
+export const APP_FONT_FAMILY =
+  "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Segoe UI', Roboto, 'Helvetica Neue', Arial, " +
+  "'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Zen Hei', sans-serif, 'Apple Color Emoji', 'Segoe UI Emoji', 'Segoe UI Symbol', 'Noto Color Emoji'";
 
-/** Every seed the pages start a dark theme with: the pages' own (the kit's defaults) and the root's. */
-export const THEME_SEEDS: readonly Readonly<Record<string, number>>[] = [{}, APP_ROOT_SEED];
+/** Every page's seed tokens: the kit's defaults with the app's fonts. */
+export const PAGE_SEED = { fontFamily: APP_FONT_FAMILY } as const;
+
+/** The app root's seed tokens: a modal dialog's layer is the UI kit's popup base. */
+export const APP_ROOT_SEED = { ...PAGE_SEED, zIndexPopupBase: MODAL_Z_INDEX } as const;
+
+/** Every seed the pages start a dark theme with: the pages' own and the root's. */
+export const THEME_SEEDS: readonly Readonly<Record<string, number | string>>[] = [PAGE_SEED, APP_ROOT_SEED];
 
 /** The UI kit's seed defaults and dark algorithm, as the build and the tests hand them in. */
 export interface DarkThemeKit {

@@ -12,7 +12,7 @@ import { MiniGameWindowState } from '../../../../common/windows/miniGame';
 import { commonLogger, miniGameLogger } from '../../../base/log/Logger';
 import { feedback } from '../../../base/ui/feedback';
 import { useJoloGamePush } from '../../../live';
-import { JoloGameScene, useJoloRoomGameStatus } from '../../../mini-games';
+import { JoloGameScene, takeOwnRoomGameStart, useJoloRoomGameStatus } from '../../../mini-games';
 import { useAppDispatch, useAppSelector } from '../../../state/store/hooks';
 import type { RootState } from '../../../state/store/rootReducer';
 import { selectIsInCall } from '../../../state/store/slices/app';
@@ -83,10 +83,16 @@ function closeGameWindow(reason: string): void {
     .catch((error: unknown) => miniGameLogger.warn(TAG, '关闭小游戏窗口失败', errorMessage(error)));
 }
 
-/** A game id that appears opens the window; one that turns empty closes the live game's window. */
+/**
+ * A game id that appears opens the window, unless it is the game the host's own start has already
+ * shown; one that turns empty closes the live game's window.
+ */
 function useSnapshotGame(): void {
   const open = useOpenRoomGame();
   const gameId = useAppSelector((state) => snapshotGameIdOf(state.JoloModule.activityInfo));
+  const liveId = useAppSelector((state) => textOf(selectLiveId(state)));
+  const room = useRef(liveId);
+  room.current = liveId;
   const windowState = useAppSelector((state) => state.JoloModule.miniGameWindowState);
   const appId = useAppSelector((state) => textOf(state.JoloModule.gameSudAppId));
   const callGame = useAppSelector(hasCallGame);
@@ -96,8 +102,9 @@ function useSnapshotGame(): void {
     // A snapshot without the field says nothing about the game.
     if (gameId === undefined) return;
     const now = latest.current;
+    const ownStart = takeOwnRoomGameStart(room.current, gameId);
     if (gameId) {
-      if (now.appId && !now.callGame) open(gameId);
+      if (now.appId && !now.callGame && !ownStart) open(gameId);
       return;
     }
     if (now.windowState === MiniGameWindowState.LiveGame) closeGameWindow('游戏id为空,结束游戏');

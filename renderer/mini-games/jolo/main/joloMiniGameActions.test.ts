@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MiniGameMessageType } from '../../../../common/windows/miniGame';
 import { updateJoloCallGameInfo, updateJoloGameSudAppId, updateJoloMiniGameUsersInGame, updateJoloMiniGameWindowState } from '../../../state/store/slices/joloModule';
 import { JoloGameOperationEvent, MiniGameWindowState } from '../joloGameEnums';
-import { acceptJoloGameInvite, joloJoinInvitedGame, startJoloMiniGame, userLeaveGame } from './joloMiniGameActions';
+import { acceptJoloGameInvite, joloJoinInvitedGame, startJoloMiniGame, takeOwnRoomGameStart, userLeaveGame } from './joloMiniGameActions';
 import { createJoloGameKit, EIGHT_BALL, HOST_ID, LIVE_ID, SUD_WEREWOLF, type JoloGameKit } from './testing/joloGameKit';
 
 let kit: JoloGameKit;
@@ -25,6 +25,11 @@ describe('starting a Jolo room game', () => {
     expect(kit.host.openKeyedWindow.mock.calls[0]![1]).toMatchObject({ width: 436, height: 796, minWidth: 407, minHeight: 606, resizable: false, fullscreenable: false, relative: true, percentX: 0.58, percentY: 0.02 });
     expect(kit.host.openKeyedWindow.mock.calls[0]![1]).not.toHaveProperty('interceptClose');
     expect(kit.jolo()).toMatchObject({ miniGameWindowState: MiniGameWindowState.LiveGame, shouldJoinGameSeat: true, gameSudAppId: '7001' });
+    // The poll's first news of this game is the host's own start, already shown: asked once.
+    expect(takeOwnRoomGameStart('another', EIGHT_BALL)).toBe(false);
+    await start();
+    await kit.afterConfirm();
+    expect([takeOwnRoomGameStart(LIVE_ID, EIGHT_BALL), takeOwnRoomGameStart(LIVE_ID, EIGHT_BALL)]).toEqual([true, false]);
   });
 
   it.each([

@@ -102,6 +102,20 @@ async function openRoomGame(dispatch: Dispatch, state: RootState, mgId: string, 
   log.info('[miniGame] 小游戏窗口已打开 miniGameWindowState: LiveGame', mgId);
 }
 
+/*
+ * The room's game this host has just started and shown, until the activity poll reports it. The
+ * poll's news of that game is no reason to open its window again: the host may have closed it in
+ * between.
+ */
+let ownStart: { roomId: string; gameId: string } | null = null;
+
+/** Whether the poll's newly reported game is the one this host's own start has shown; asked once. */
+export function takeOwnRoomGameStart(roomId: string, gameId: string): boolean {
+  const own = ownStart !== null && ownStart.roomId === roomId && ownStart.gameId === gameId;
+  ownStart = null;
+  return own;
+}
+
 /** The start proper: the room's game prepared, then its window. Fails with the reason. */
 async function runStart(dispatch: Dispatch, getState: () => RootState, mgId: string, channel: string): Promise<void> {
   const appId = await ensureGameSudAppId(dispatch, getState());
@@ -113,6 +127,7 @@ async function runStart(dispatch: Dispatch, getState: () => RootState, mgId: str
   await (dispatch(prepareJoloMiniGame({ BizId: liveId, gameId: mgId, njId, source: JoloGameScene.Live })) as { unwrap(): Promise<void> }).unwrap();
   dispatch(updateShouldJoinGameSeat(true));
   await openRoomGame(dispatch, getState(), mgId, channel, appId);
+  ownStart = { roomId: liveId, gameId: mgId };
 }
 
 function reportStartFailure(error: unknown): void {
@@ -217,6 +232,7 @@ export const switchJoloGame = createAppAsyncThunk(
     try {
       await joloMiniGameMainDeps().api.prepareGame({ sourceBizId: bizId, gameId: data.mgId, source, ...(source === JoloGameScene.Live ? { njId } : {}) });
       await openJoloGameWindow({ mgId: data.mgId, mgRoomId: bizId, userId, gameSudAppId: appId, channel: text(data.channel), source });
+      if (source === JoloGameScene.Live) ownStart = { roomId: bizId, gameId: data.mgId };
     } catch (error) {
       log.error('[miniGame] switchGame', errorMessage(error));
     }
