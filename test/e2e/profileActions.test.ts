@@ -121,8 +121,11 @@ describe('profile actions of a Nokta host', () => {
     await left.getByRole('button', { name: '编辑资料' }).click();
     const dialog = profile.getByTestId('edit-profile-modal');
     await dialog.locator('textarea').fill(LATER_SIGN);
+    // The first save's notice may still be up: this save's own is the one that follows it.
+    const saved = profile.getByText('保存成功');
+    await eventually(() => saved.count(), (count) => count === 0, "the first save's notice to go");
     await profile.getByRole('button', { name: '保存' }).click();
-    await profile.getByText('保存成功').waitFor();
+    await saved.waitFor();
     await eventually(() => signOf(screenCard), (text) => (text ?? '').includes(LATER_SIGN), "the public screen's card");
     await eventually(() => signOf(left), (text) => (text ?? '').includes(LATER_SIGN), "the window's own card");
     await screenshot(screenWindow, 'edit-saved-public-screen');
