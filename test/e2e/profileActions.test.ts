@@ -174,6 +174,8 @@ describe('profile actions of a Nokta host', () => {
     expect(await dialog.locator('.ant-radio-button-wrapper-checked').count()).toBe(0);
     expect(await dialog.locator('.ant-upload-list-item').count()).toBe(0);
     expect(await dialog.getByPlaceholder('请填写举报大号ID').count()).toBe(0);
+    // A press during the dialog's opening motion can be lost, so 取消 waits for it at rest.
+    await eventually(() => dialog.getAttribute('class').catch(() => ''), (classes) => classes !== null && classes !== '' && !/zoom-(appear|enter)/.test(classes), 'the report dialog at rest');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
   });

@@ -146,6 +146,12 @@ async function walkHeader(walker: Walker, main: Page, place: string): Promise<vo
     await walker.press(`${place}·菜单`, label, main.locator(openMenu()).getByRole('menuitem', { name: label, exact: true }), {
       click: async (item) => {
         await menuButton.click();
+        // The menu opens with a motion; an item pressed while it still moves can miss.
+        await eventually(
+          () => main.locator(openMenu()).first().getAttribute('class').catch(() => ''),
+          (classes) => classes !== null && classes !== '' && !/-(enter|appear|leave)/.test(classes),
+          'the header menu at rest',
+        );
         await item.click();
       },
     });

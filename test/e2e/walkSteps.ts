@@ -318,6 +318,8 @@ export class Walker {
     } else if (opened.opened.kind === 'menu' || opened.opened.kind === 'popover') {
       await this.screenshot(page, name);
       if (FAILED_CONTENT.test(opened.opened.text)) step.failures.push(`the ${opened.opened.kind} says "${opened.opened.text}"`);
+      // A menu's item answered by the menu it stands in has done nothing.
+      if (opened.opened.kind === 'menu' && step.place.endsWith('菜单') && opened.opened.text.includes(step.entry)) step.failures.push(`the item left its own menu open and opened nothing`);
     } else if (opened.opened.kind === 'toast' && opened.error && !options.errorAnswer && !SERVICE_REFUSALS.test(opened.opened.text)) {
       step.failures.push(`answered with the error "${opened.opened.text}"`);
     }
