@@ -41,8 +41,8 @@ export async function startLiveRig(env: Record<string, string> = {}): Promise<Li
 }
 
 /** From the home page into an entertainment live of one's own, on air; answers its live id. */
-export async function goOnAir(page: Page, sim: Simulator): Promise<string> {
-  await page.getByText('娱乐厅直播').click();
+export async function goOnAir(page: Page, sim: Simulator, startCard: '娱乐厅直播' | '点唱厅直播' = '娱乐厅直播'): Promise<string> {
+  await page.getByText(startCard).click();
   await waitForHash(page, /^#\/live$/);
   const start = page.getByRole('button', { name: '开始直播' });
   await start.waitFor();

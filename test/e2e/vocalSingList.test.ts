@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { liveRoomsOf, seatsOf, SimLiveStatus } from '../../sim/live';
+import { seatsOf } from '../../sim/live';
 import { singRoomsOf } from '../../sim/live/SimSingRoom';
 import { pushSing, startSimSing } from '../../sim/routes/sing';
 import type { Simulator } from '../../sim/server';
@@ -20,7 +20,6 @@ const NEIGHBOUR = { userId: '2600000000003', nickName: '隔壁主播' };
 let rig: LiveRig;
 let sim: Simulator;
 let main: Page;
-let userId = '';
 
 const header = () => main.locator('#middle-sing-panel-header');
 const toast = (text: string) => main.locator('.ant-message-notice', { hasText: text });
@@ -29,7 +28,6 @@ beforeAll(async () => {
   rig = await startLiveRig();
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000931');
-  userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
   await main.getByRole('button', { name: '隔壁的点唱厅' }).waitFor();
 });
 
@@ -71,13 +69,8 @@ describe('waiting-to-sing list', () => {
   });
 
   it('the host of an own hall adds a song for a seated guest; a start asks first and a cancel sends nothing', async () => {
-    // The user's last live was a song-order hall, so the next one is too.
-    const rooms = liveRoomsOf(sim.state);
-    const earlier = rooms.addLive(sim.state.fixtures.users[userId]!, { liveName: '点唱厅的直播间', cover: '', announcement: '' });
-    earlier.roomType = 6;
-    earlier.status = SimLiveStatus.ended;
-
-    const liveId = await goOnAir(main, sim);
+    // The home's song-hall start opens a song-order hall.
+    const liveId = await goOnAir(main, sim, '点唱厅直播');
     await header().waitFor({ timeout: 20000 });
     await expect(header().textContent()).resolves.toContain('待唱列表为空，点一首歌听听吧~');
     const panel = main.locator('.yv-vocal-sing-panel');

@@ -107,13 +107,22 @@ async function openRoomGame(dispatch: Dispatch, state: RootState, mgId: string, 
  * poll's news of that game is no reason to open its window again: the host may have closed it in
  * between.
  */
-let ownStart: { roomId: string; gameId: string } | null = null;
+let ownStart: { roomId: string; gameId: string; at: number } | null = null;
+
+/** How long the own start stands for the room's game without the poll's word: a few of its rounds. */
+const OWN_START_STANDS_MS = 15_000;
 
 /** Whether the poll's newly reported game is the one this host's own start has shown; asked once. */
 export function takeOwnRoomGameStart(roomId: string, gameId: string): boolean {
   const own = ownStart !== null && ownStart.roomId === roomId && ownStart.gameId === gameId;
   ownStart = null;
   return own;
+}
+
+/** The game this host has just started in the room, while the poll has not reported it yet. */
+function ownStartIn(roomId: string): string {
+  if (ownStart === null || ownStart.roomId !== roomId || Date.now() - ownStart.at > OWN_START_STANDS_MS) return '';
+  return ownStart.gameId;
 }
 
 /** The start proper: the room's game prepared, then its window. Fails with the reason. */
@@ -127,7 +136,7 @@ async function runStart(dispatch: Dispatch, getState: () => RootState, mgId: str
   await (dispatch(prepareJoloMiniGame({ BizId: liveId, gameId: mgId, njId, source: JoloGameScene.Live })) as { unwrap(): Promise<void> }).unwrap();
   dispatch(updateShouldJoinGameSeat(true));
   await openRoomGame(dispatch, getState(), mgId, channel, appId);
-  ownStart = { roomId: liveId, gameId: mgId };
+  ownStart = { roomId: liveId, gameId: mgId, at: Date.now() };
 }
 
 function reportStartFailure(error: unknown): void {
@@ -149,11 +158,13 @@ export const startJoloMiniGame = createAppAsyncThunk(joloAction('startJoloMiniGa
       return;
     }
     const running = roomGame(getState());
-    if (running.smallGameId) {
+    // The game this host has just started is the room's even before the activity poll reports it.
+    const runningId = running.smallGameId || ownStartIn(liveId);
+    if (runningId) {
       // The room plays one game: its window shows the room's game, whichever tile was clicked.
       const appId = await ensureGameSudAppId(dispatch, getState());
       if (!appId) throw new Error(JOLO_START_TEXTS.noAppId);
-      await openRoomGame(dispatch, getState(), running.smallGameId, running.smallGameChannel || channel, appId);
+      await openRoomGame(dispatch, getState(), runningId, running.smallGameChannel || channel, appId);
       return;
     }
     if (skipConfirm) {
@@ -232,7 +243,7 @@ export const switchJoloGame = createAppAsyncThunk(
     try {
       await joloMiniGameMainDeps().api.prepareGame({ sourceBizId: bizId, gameId: data.mgId, source, ...(source === JoloGameScene.Live ? { njId } : {}) });
       await openJoloGameWindow({ mgId: data.mgId, mgRoomId: bizId, userId, gameSudAppId: appId, channel: text(data.channel), source });
-      if (source === JoloGameScene.Live) ownStart = { roomId: bizId, gameId: data.mgId };
+      if (source === JoloGameScene.Live) ownStart = { roomId: bizId, gameId: data.mgId, at: Date.now() };
     } catch (error) {
       log.error('[miniGame] switchGame', errorMessage(error));
     }

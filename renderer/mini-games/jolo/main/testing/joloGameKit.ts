@@ -7,6 +7,7 @@ import { createAppStore } from '../../../../state/store/createAppStore';
 import { updateUserInfo } from '../../../../state/store/slices/app';
 import { updateLiveId, updateLiveNjId } from '../../../../state/store/slices/liveModule';
 import { updateActivityInfo } from '../../../../state/store/slices/joloModule';
+import { takeOwnRoomGameStart } from '../joloMiniGameActions';
 import { provideJoloMiniGameMainDeps, type JoloMiniGameMainDeps, type Rect, joloMiniGameMainSeam } from '../joloMainServices';
 
 export const LIVE_ID = '5200001';
@@ -104,6 +105,8 @@ export function createJoloGameKit() {
     jolo: () => store.getState().JoloModule,
     logged: (text: string) => bridge.logger.mock.calls.some((call) => call.some((part: unknown) => typeof part === 'string' && part.includes(text))),
     dispose: () => {
+      // A start a case made is no room game of the next case's.
+      takeOwnRoomGameStart('', '');
       joloMiniGameMainSeam.reset();
       setFeedbackSink(undefined);
       setHostApiForTests(undefined);
