@@ -4,7 +4,7 @@ import { teamWarsOf, vocalStageOf } from '../../sim/live';
 import { noktaLyricsOf } from '../../sim/routes/lyricSync';
 import type { Simulator } from '../../sim/server';
 import { eventually, screenshot, settled } from './harness';
-import { startLiveRig, type LiveRig } from './liveSteps';
+import { goOnAir, startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 import { liveRoomsOf } from '../../sim/live/LiveRooms';
 import { singRoomsOf } from '../../sim/live/SimSingRoom';
@@ -32,14 +32,7 @@ beforeAll(async () => {
   ({ sim, main } = rig);
   await signInByPhone(main, sim, '13900000991', 'Nokta');
   userId = sim.sessions.userIdFor(sim.record.last({ path: '/user/simple' })!.headers.token) ?? '';
-  await main.getByText('点唱厅直播').click();
-  await waitForHash(main, /^#\/live$/);
-  const start = main.getByRole('button', { name: '开始直播' });
-  await start.waitFor();
-  await main.getByText(/的直播间/).first().waitFor();
-  await start.click();
-  await main.locator('.yv-live-on-tag').waitFor({ timeout: 20000 });
-  liveId = String((sim.record.list({ method: 'POST', path: '/live/startLive' }).at(-1)!.body as { liveId: string }).liveId);
+  liveId = await goOnAir(main, sim, '点唱厅直播');
 });
 
 afterAll(async () => {
