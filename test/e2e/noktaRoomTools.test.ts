@@ -94,11 +94,15 @@ describe('Nokta room tools', () => {
     expect(await explanation.locator('script, img, a, [onerror]').count()).toBe(0);
     expect(await main.evaluate(() => (window as unknown as { __sceneScriptRan?: boolean }).__sceneScriptRan)).toBeUndefined();
 
-    await second.getByRole('button', { name: '启动环节' }).click();
+    // A host's double click starts the process once.
+    const switches = () => sim.record.list({ method: 'POST', path: '/activityScene/switchProcess' });
+    const switchesBefore = switches().length;
+    await second.getByRole('button', { name: '启动环节' }).dblclick();
     await toast(main, '切换活动环节成功').waitFor();
     await second.getByRole('button', { name: '进行中' }).waitFor();
     await eventually(() => banner.locator('.yv-scene-process').textContent(), (name) => name === '才艺展示', 'the banner shows the started process');
-    expect(sim.record.list({ method: 'POST', path: '/activityScene/switchProcess' }).at(-1)?.body).toEqual({ liveId, processId: activitySceneOf(sim.state, liveId)!.processList[1]!.id });
+    expect(switches()).toHaveLength(switchesBefore + 1);
+    expect(switches().at(-1)?.body).toEqual({ liveId, processId: activitySceneOf(sim.state, liveId)!.processList[1]!.id });
 
     // Editing the first process: a refused text stays red until the next key, then a save goes through.
     const firstCard = panel.locator('.yv-scene-card').first();
