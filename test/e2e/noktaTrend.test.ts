@@ -83,11 +83,18 @@ describe('Nokta song trends', () => {
     await edit.mouse.down();
     await edit.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 8 });
     await edit.mouse.up();
-    const [start, end] = (await eventually(() => editor.getAttribute('data-region'), (region) => region !== `0.00-${take.toFixed(2)}`, 'the trimmed region'))!.split('-').map(Number) as [number, number];
+    const endLabel = (end: number) => `0:${end.toFixed(1).padStart(4, '0')}`;
+    // The region and its end label are read together once the drag has settled on both.
+    const trimmed = await eventually(
+      async () => ({ region: (await editor.getAttribute('data-region')) ?? '', label: (await editor.locator('.yv-audio-editor-label.end').textContent()) ?? '' }),
+      ({ region, label }) => region !== '' && region !== `0.00-${take.toFixed(2)}` && label === endLabel(Number(region.split('-')[1])),
+      'the trimmed region and its end label',
+    );
+    const [start, end] = trimmed.region.split('-').map(Number) as [number, number];
     expect(start).toBe(0);
     expect(end).toBeGreaterThanOrEqual(20);
     expect(end).toBeLessThan(take - 1);
-    expect(await editor.locator('.yv-audio-editor-label.end').textContent()).toBe(`0:${end.toFixed(1).padStart(4, '0')}`);
+    expect(trimmed.label).toBe(endLabel(end));
     const publish = edit.getByRole('button', { name: '确认发布至动态广场' });
     await edit.getByPlaceholder('请输入歌曲名称').fill('   ');
     expect(await publish.isDisabled()).toBe(true);

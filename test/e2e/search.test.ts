@@ -94,6 +94,9 @@ describe('room and user search', () => {
     const input = search.getByPlaceholder('用户ID、用户昵称');
     await input.waitFor();
     expect(await input.inputValue()).toBe('ab');
+    const searched = () => sim.record.list({ method: 'GET', path: '/user/searchUser' }).slice(before).map((entry) => entry.query.searchUserContent);
+    // The empty result stands before any search too: the opening's own search is read at the service.
+    await eventually(searched, (words) => words.includes('ab'), 'the opening keyword searched');
     await search.getByText('无搜索结果').waitFor();
     await search.getByText('搜索用户').waitFor();
     await screenshot(search, 'search-user-window');
@@ -103,7 +106,7 @@ describe('room and user search', () => {
     await input.press('Enter');
     await search.getByText('夜听主播').waitFor();
     expect(sim.record.list({ method: 'GET', path: '/user/searchUser' }).at(-1)?.query).toEqual({ searchUserContent: '夜听', performanceId: '' });
-    expect(sim.record.list({ method: 'GET', path: '/user/searchUser' }).slice(before).map((entry) => entry.query.searchUserContent)).toEqual(['ab', '夜听']);
+    expect(searched()).toEqual(['ab', '夜听']);
     await search.close();
   });
 });

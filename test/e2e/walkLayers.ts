@@ -113,6 +113,12 @@ export async function closeFloating(page: Page): Promise<void> {
     () => false,
   );
   if (gone) return;
+  const shown = () => floating.evaluateAll((els) => els.filter((el) => (el as HTMLElement).getClientRects().length > 0).length);
   await page.mouse.click(4, 4);
-  await eventually(() => floating.evaluateAll((els) => els.filter((el) => (el as HTMLElement).getClientRects().length > 0).length), (n) => n === 0, 'the menu to close', 5000);
+  if (await eventually(shown, (n) => n === 0, 'the menu to close', 3000).then(() => true, () => false)) return;
+  // A card that opens on hover closes when the pointer leaves it: over it, then away, as a person's pointer goes.
+  const box = await floating.last().boundingBox().catch(() => null);
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(4, 4);
+  await eventually(shown, (n) => n === 0, 'the menu to close', 5000);
 }
