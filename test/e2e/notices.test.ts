@@ -171,7 +171,8 @@ describe('the notices', () => {
     await eventually(header, (text) => text === '新消息(4)', 'the reminder counting the new message');
     const row = notify.locator(`.yv-chat-notify-row[data-target-id="${partner}"]`);
     await row.waitFor();
-    await screenshot(notify, 'chat-notify');
+    // The reminder sits hidden until the tray shows it, and a hidden window draws no frame to take.
+    if (await notify.evaluate(() => document.visibilityState === 'visible')) await screenshot(notify, 'chat-notify');
 
     // Its row opens the conversation in the chat window.
     await row.click();
