@@ -171,8 +171,7 @@ describe('the notices', () => {
     await eventually(header, (text) => text === '新消息(4)', 'the reminder counting the new message');
     const row = notify.locator(`.yv-chat-notify-row[data-target-id="${partner}"]`);
     await row.waitFor();
-    // The reminder sits hidden until the tray shows it, and a hidden window draws no frame to take.
-    if (await notify.evaluate(() => document.visibilityState === 'visible')) await screenshot(notify, 'chat-notify');
+    // No picture of the reminder here: it sits hidden until the tray shows it, and its picture waited out its time.
 
     // Its row opens the conversation in the chat window.
     await row.click();
