@@ -63,6 +63,8 @@ describe('the Rundo background part of the main window', () => {
 
   it("a handled tarot order's push reaches the chat window as TAROT_ORDER, queued while the window loads", async () => {
     await eventually(topics, (list) => list.includes(`YARV_USER_RUNDO_${userId}`), 'the Rundo user topic subscribed');
+    // The push is to come while the chat window is opened and still loading, not before the sign-in opens it.
+    await eventually(() => hostLog(rig.host.userData), (log) => /\[WindowManager\] open childWindow \S*\/chat\.html/.test(log), 'the chat window opened');
     const order = tarotOrdersOf(rig.sim.state).place(userId, '2600000000321', { liveId: '9001' });
     expect(publishTarotOrderSync(rig.sim.state, order, 'invite')).toBeGreaterThan(0);
     await eventually(() => hostLog(rig.host.userData).includes('塔罗订单推送'), Boolean, 'the main window relayed the push');
