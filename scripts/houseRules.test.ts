@@ -135,7 +135,7 @@ describe('house rules', () => {
         'renderer/app/root/routes.tsx': "export const load = () => import('../../live').then((live) => {\n  live.provideLiveNeighbours({ a: 1 });\n});\n",
         'renderer/chat/page/ChatPage.tsx': 'import { provideChatPageServices } from "./s";\n\nprovideChatPageServices ({ b: 2 });\nprovideTyped<Parts>({});\n',
         'renderer/chat/page/chatPageServices.ts': 'export function provideChatPageServices(next: object): void {}\nexport const provideOther = (next: object) => seam.provide(next);\n// provideChatPageServices({}) in a comment\n',
-        'renderer/app/wiring/chat.ts': 'wire(store, provideChatPageServices({}));\n',
+        'renderer/app/wiring/chat.ts': 'store.add(provideChatPageServices({}));\n',
         'renderer/chat/page/ChatPage.test.tsx': 'provideChatPageServices({});\n',
         'renderer/chat/testing/chatKit.ts': 'provideChatPageServices({});\n',
         'renderer/live/page/useLiveNavigator.ts': 'useEffect(() => provideLiveDeps({}), []);\n',

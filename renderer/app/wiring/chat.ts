@@ -57,7 +57,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import { selectAnnouncementUnreadTotal } from '../../state/store/slices/notificationModule';
 import { getAppStore } from '../../state/store/store';
 import type { DisposableStore } from '../../../common/disposable';
-import { wire, wiringStore } from './wire';
+import { wiringStore } from './wire';
 
 type Rec = Record<string, unknown>;
 const record = (value: unknown): Rec => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {});
@@ -72,14 +72,13 @@ export function wireChatWindow(): DisposableStore {
   wireFriendshipNotes(store);
   wireAiChat(store);
   // The report dialog of the title bar is the profiles'.
-  wire(store, provideChatPageServices({ ReportModalHost }));
+  store.add(provideChatPageServices({ ReportModalHost }));
   // A click on a message's avatar opens its sender's card to the right, at the top.
-  wire(store, provideChatViewSeams({ UserProfilePopover: (props) => createElement(UserProfilePopover, { ...props, trigger: 'click', position: 'rightTop' }) }));
+  store.add(provideChatViewSeams({ UserProfilePopover: (props) => createElement(UserProfilePopover, { ...props, trigger: 'click', position: 'rightTop' }) }));
   // The profile card's "交友笔记" opens the note beside the partner's conversation.
-  wire(store, provideUserProfileDependencies({ actions: { openFriendshipNote: openChatFriendshipNote } }));
+  store.add(provideUserProfileDependencies({ actions: { openFriendshipNote: openChatFriendshipNote } }));
   // A voice message recorded while live uses the live's recording device; its settings load only then.
-  wire(
-    store,
+  store.add(
     provideRecordToolEnv({
       liveRecordingDevice: () => import('../../live').then((live) => live.liveRecordingDevice()),
     }),
@@ -89,8 +88,7 @@ export function wireChatWindow(): DisposableStore {
 
 /** The IM connection, the conversation actions and the "消息" pane. */
 function wireConversationList(store: DisposableStore): void {
-  wire(
-    store,
+  store.add(
     provideChatPageServices({
       useImConnection,
       selectConversationByUserId: async (userId, dispatch) => void (await dispatch(selectConversationByUserId(userId))),
@@ -101,22 +99,21 @@ function wireConversationList(store: DisposableStore): void {
       ContactsPane: ContactsPage,
     }),
   );
-  wire(store, provideConversationListSeams({ MessageView, UserSearchBox }));
+  store.add(provideConversationListSeams({ MessageView, UserSearchBox }));
   // Read through the page's seams at call time, so the parts that fill them later are followed.
-  wire(
-    store,
+  store.add(
     provideImActionSeams({
       syncVoiceMessagePlayedStatusToServer: (targetId, dispatch) => chatPageServices().syncVoiceMessagePlayedStatusToServer(targetId, dispatch),
     }),
   );
-  wire(store, provideUnreadExtras({ announcements: (state) => chatPageServices().selectAnnouncementUnreadTotal(state) }));
+  store.add(provideUnreadExtras({ announcements: (state) => chatPageServices().selectAnnouncementUnreadTotal(state) }));
 }
 
 /** The announcement pane and its badge, and the tray's message reminder fed from the unread refreshes. */
 function wireNotices(store: DisposableStore): void {
-  wire(store, provideChatPageServices({ selectAnnouncementUnreadTotal, AnnouncementPane: AnnouncementPanel }));
+  store.add(provideChatPageServices({ selectAnnouncementUnreadTotal, AnnouncementPane: AnnouncementPanel }));
   const reminder = createUnreadReminderSync();
-  wire(store, provideUnreadExtras({ onRefreshed: (state) => reminder.onRefreshed(state) }));
+  store.add(provideUnreadExtras({ onRefreshed: (state) => reminder.onRefreshed(state) }));
   const stop = () => reminder.stop();
   window.addEventListener('pagehide', stop);
   store.addFn(() => {
@@ -127,8 +124,7 @@ function wireNotices(store: DisposableStore): void {
 
 /** The chat input, the sends and the conversation extras. */
 function wireChatInput(store: DisposableStore): void {
-  wire(
-    store,
+  store.add(
     provideConversationListSeams({
       MessageInput: ChatInput,
       useServiceOrderPush: () => useServiceOrderPush().serviceOrderList,
@@ -136,8 +132,7 @@ function wireChatInput(store: DisposableStore): void {
       useJoloReadReceipt: () => void useJoloReadReceipt(),
     }),
   );
-  wire(
-    store,
+  store.add(
     provideChatPageServices({
       sendCustomMessage: async (message, dispatch) => {
         const { content, type } = record(message);
@@ -161,10 +156,9 @@ function wireChatInput(store: DisposableStore): void {
       },
     }),
   );
-  wire(store, provideChatViewSeams({ NoMoreFooter }));
-  wire(store, provideImActionSeams({ reportPageMetric: (name, sincePageStartMs) => reportPerformanceMetric({ name, value: sincePageStartMs, rating: '' }) }));
-  wire(
-    store,
+  store.add(provideChatViewSeams({ NoMoreFooter }));
+  store.add(provideImActionSeams({ reportPageMetric: (name, sincePageStartMs) => reportPerformanceMetric({ name, value: sincePageStartMs, rating: '' }) }));
+  store.add(
     provideVoiceSendSeams({
       trace: (level, fields) => voiceMessageTracer[level](fields),
       uploadVoiceMessage: async (path) => {
@@ -179,18 +173,16 @@ const syncPlayed = async (targetId: string, dispatch: AppDispatch) => void (awai
 
 /** Recording, conversion and the played marks of voice messages. */
 function wireVoiceMessages(store: DisposableStore): void {
-  wire(store, provideAudioConverter(convertAudio));
-  wire(store, provideChatInputSeams({ VoicePanel: () => createElement(VoiceMessageRecordPanel) }));
-  wire(
-    store,
+  store.add(provideAudioConverter(convertAudio));
+  store.add(provideChatInputSeams({ VoicePanel: () => createElement(VoiceMessageRecordPanel) }));
+  store.add(
     provideImActionSeams({
       syncVoiceMessagePlayedStatusToServer: syncPlayed,
       queryVoiceMessagePlayedStatus: async (request, dispatch) => void (await dispatch(queryVoiceMessagePlayedStatus(request))),
     }),
   );
-  wire(store, provideChatPageServices({ syncVoiceMessagePlayedStatusToServer: syncPlayed }));
-  wire(
-    store,
+  store.add(provideChatPageServices({ syncVoiceMessagePlayedStatusToServer: syncPlayed }));
+  store.add(
     provideVoiceSeams({
       markVoiceMessagePlayed: (message, dispatch) =>
         void dispatch(markVoiceMessagePlayed({ messageUId: message.messageUId, targetId: message.targetId, senderUserId: message.senderUserId, notListen: message.notListen })),
@@ -201,8 +193,7 @@ function wireVoiceMessages(store: DisposableStore): void {
 
 /** The note's column beside the conversation, the main window's "open" and "syncData" messages, the row menu's "交友笔记". */
 function wireFriendshipNotes(store: DisposableStore): void {
-  wire(
-    store,
+  store.add(
     provideChatPageServices({
       NoteColumn: FriendshipNotePage,
       fetchFriendshipNoteTabList: (dispatch) => friendshipNoteCommandsOf(dispatch).fetchTabList(),
@@ -217,16 +208,15 @@ function wireFriendshipNotes(store: DisposableStore): void {
     }),
   );
   // The row menu's "交友笔记" shows the note beside that conversation, so the conversation is opened with it.
-  wire(store, provideConversationListSeams({ handleOpenImNote: (userId) => openChatFriendshipNote(userId) }));
+  store.add(provideConversationListSeams({ handleOpenImNote: (userId) => openChatFriendshipNote(userId) }));
 }
 
 /** The AI reply assistant: its start data, the daily tip that the window's focus starts and stops, its entry and panel in the input. */
 function wireAiChat(store: DisposableStore): void {
-  wire(store, provideChatPageServices({ fetchAiChatBaseData: async (dispatch) => void (await dispatch(fetchAiChatBaseData())) }));
+  store.add(provideChatPageServices({ fetchAiChatBaseData: async (dispatch) => void (await dispatch(fetchAiChatBaseData())) }));
   // The input's slot holds the assistant's entry and its panel above the input.
-  wire(store, provideChatInputSeams({ AiSlot: AiChatSlot }));
-  wire(
-    store,
+  store.add(provideChatInputSeams({ AiSlot: AiChatSlot }));
+  store.add(
     provideImActionSeams({
       showAiChatTipOnceADay: async (dispatch) => void (await dispatch(showAiChatTipOnceADay())),
       clearAiChatTipTimer: async (dispatch) => void (await dispatch(clearAiChatTipTimer())),

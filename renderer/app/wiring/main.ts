@@ -11,7 +11,7 @@ import { provideEffectPackageCounter } from '../../state/conversations/pageConve
 import { getAppStore } from '../../state/store/store';
 import { registerExpiredPagCacheCleaner } from '../pageBoot/pagCacheCleanup';
 import { wireProfilePopover, wireProfileSurfaces } from './profileCard';
-import { wire, wiringStore } from './wire';
+import { wiringStore } from './wire';
 
 type Live = typeof import('../../live');
 type Screen = typeof import('../../screen');
@@ -24,8 +24,7 @@ type Apps = typeof import('../../apps');
 export function wireMainWindow(): DisposableStore {
   const store = wiringStore('main');
   // Sign-in's analytics calls go to the page's behaviour-analytics client.
-  wire(
-    store,
+  store.add(
     provideSigninServices({
       initAnalytics: async (force) => {
         await initAnalytics(force);
@@ -39,16 +38,15 @@ export function wireMainWindow(): DisposableStore {
     }),
   );
   // The package index is brought up to date after a successful sign-in; the effects code loads only when asked.
-  wire(
-    store,
+  store.add(
     provideSigninServices({
       syncGiftEffectPackage: () => import('../../effects').then(({ syncGiftEffectPackage }) => syncGiftEffectPackage()),
     }),
   );
   // The chat-storage check reports the package count beside the conversation counts.
-  wire(store, provideEffectPackageCounter(() => import('../../effects').then(({ countEffectPackages }) => countEffectPackages())));
+  store.add(provideEffectPackageCounter(() => import('../../effects').then(({ countEffectPackages }) => countEffectPackages())));
   // The start-up clean-up removes the expired records of the PAG file cache.
-  wire(store, registerExpiredPagCacheCleaner((settings) => import('../../effects').then(({ cleanExpiredPagFiles }) => cleanExpiredPagFiles(settings))));
+  registerExpiredPagCacheCleaner((settings) => import('../../effects').then(({ cleanExpiredPagFiles }) => cleanExpiredPagFiles(settings)));
   return store;
 }
 
@@ -63,14 +61,14 @@ export async function loadMainWindowServices(): Promise<(store: DisposableStore)
     import('../startupHooks/services'),
     import('../../state/push/PushClient'),
   ]);
-  return (store) => wire(store, provideKickOutServices(getAppStore().dispatch, pageBootstrapServices(), PushClient.getInstance()));
+  return (store) => store.add(provideKickOutServices(getAppStore().dispatch, pageBootstrapServices(), PushClient.getInstance()));
 }
 
 /** The splash and sign-in pages show the application header, as every main-window page does. */
 export async function wireSigninPage(): Promise<DisposableStore> {
   const [header, signin] = await Promise.all([import('../../header'), import('../../signin/services')]);
   const store = wiringStore('main: sign-in');
-  wire(store, signin.provideSigninServices({ AppHeader: header.AppHeader }));
+  store.add(signin.provideSigninServices({ AppHeader: header.AppHeader }));
   return store;
 }
 
@@ -86,7 +84,7 @@ export async function wireHomePage(): Promise<DisposableStore> {
   wireLiveDelayTrackers(store, live, header);
   wireHeaderNeighbours(store, live, header, record);
   // The home page's "歌单管理" entrance shows the user's playlists.
-  wire(store, live.provideLiveKtv({ SongListManagerModal: playlists.MyPlaylistsModal }));
+  store.add(live.provideLiveKtv({ SongListManagerModal: playlists.MyPlaylistsModal }));
   wireSingerVerify(store, live);
   wireReportHost(store, header, profile);
   wireGameInviteAccept(store, header);
@@ -130,7 +128,7 @@ export async function wireSingerVerifyPage(): Promise<DisposableStore> {
   const ktv = await import('../../ktv');
   const store = wiringStore('main: singer verification');
   // A take from a live records on the live's devices; their settings load only then.
-  wire(store, ktv.provideSingerVerifyEnv({ rebuildDeviceSettings: () => import('../../live').then((live) => live.rebuildDeviceSettingsWithCache()) }));
+  store.add(ktv.provideSingerVerifyEnv({ rebuildDeviceSettings: () => import('../../live').then((live) => live.rebuildDeviceSettingsWithCache()) }));
   return store;
 }
 
@@ -139,8 +137,7 @@ export async function wireRecordToolPage(): Promise<DisposableStore> {
   const { provideRecordToolEnv } = await import('../../ktv/record/RecordTool');
   const store = wiringStore('main: recording');
   // Its settings load only when a take starts.
-  wire(
-    store,
+  store.add(
     provideRecordToolEnv({
       liveRecordingDevice: () => import('../../live').then((live) => live.liveRecordingDevice()),
     }),
@@ -169,30 +166,29 @@ export async function wireLivePage(): Promise<DisposableStore> {
   const store = wiringStore('main: live');
   wireKtv(store, m, screen, ktv);
   // Each comment fetch as fetched goes to the app's mini-games: a drawing round's guesses.
-  wire(store, screen.provideScreenServices({ receiveMiniGameComments: (app, payload) => (app === 'nokta' ? games.receiveNoktaMiniGameComments(payload) : games.receiveJoloMiniGameComments(payload)) }));
+  store.add(screen.provideScreenServices({ receiveMiniGameComments: (app, payload) => (app === 'nokta' ? games.receiveNoktaMiniGameComments(payload) : games.receiveJoloMiniGameComments(payload)) }));
   wireServiceOrder(store, screen, apps, m);
   wireGameInviteAccept(store, header);
   // The singer centre of the tools panel; it reaches the live for its entrance and notes, so it loads apart from the karaoke index.
-  wire(store, m.provideToolsPanelDeps({ SingerCenterModal: singerCenter.SingerCenterModal }));
+  store.add(m.provideToolsPanelDeps({ SingerCenterModal: singerCenter.SingerCenterModal }));
   wireReportHost(store, header, profile);
   // The cross-room PK: its follower and layout in the seat area, its dialogs, the random-match prompts over the seats, and the PK tool's dialog.
-  wire(store, m.provideLivePlayModes({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts }));
-  wire(store, m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog }));
+  store.add(m.provideLivePlayModes({ useCrossRoomPk: () => void playModes.useCrossRoomPk(), PkSeatLayout: playModes.PkSeatLayout, PkSeatModals: playModes.PkSeatModals, RandomPkPrompts: playModes.RandomPkPrompts }));
+  store.add(m.provideToolsPanelDeps({ openPkApplyDialog: playModes.openPkApplyDialog }));
   // The room votes: the Nokta vote's slide and setting dialog, the Jolo camp vote's entrance.
-  wire(store, m.provideLivePlayModes({ NoktaVoteEntrance: playModes.NoktaVoteEntrance, JoloVoteEntrance: playModes.JoloVoteEntrance }));
+  store.add(m.provideLivePlayModes({ NoktaVoteEntrance: playModes.NoktaVoteEntrance, JoloVoteEntrance: playModes.JoloVoteEntrance }));
   // The Jolo live tools over the live page: the live-clip recorder.
-  wire(store, m.provideLiveJoloTools({ JoloLiveTools: liveClip.LiveClipRecorder }));
+  store.add(m.provideLiveJoloTools({ JoloLiveTools: liveClip.LiveClipRecorder }));
   // The Jolo screen casting and mask play: their strips and dialogs in the tools column (each draws only in Jolo).
-  wire(store, m.provideLiveJoloTools({ JoloCastingEntrance: casting.JoloCastingEntrance, MaskFaceEntrance: mask.MaskFaceEntrance }));
-  wire(store, m.provideToolsPanelDeps({ toolDialogs: { noktaVoteSetting: playModes.NoktaVoteSettingModal } }));
+  store.add(m.provideLiveJoloTools({ JoloCastingEntrance: casting.JoloCastingEntrance, MaskFaceEntrance: mask.MaskFaceEntrance }));
+  store.add(m.provideToolsPanelDeps({ toolDialogs: { noktaVoteSetting: playModes.NoktaVoteSettingModal } }));
   // Round singing: its panel in the seat area, and its start from the tools panel and the play comment card.
   const openRoundSing = () => void getAppStore().dispatch(playModes.openRoundSing());
-  wire(store, m.provideLivePlayModes({ RoundSingPanel: playModes.RoundSingPanel }));
-  wire(store, m.provideToolsPanelDeps({ openRoundSing }));
-  wire(store, screen.provideCardServices({ openRoundSing }));
+  store.add(m.provideLivePlayModes({ RoundSingPanel: playModes.RoundSingPanel }));
+  store.add(m.provideToolsPanelDeps({ openRoundSing }));
+  store.add(screen.provideCardServices({ openRoundSing }));
   // The roulette wheels and the lucky bag: their tool dialogs and the running bag over the seats.
-  wire(
-    store,
+  store.add(
     m.provideToolsPanelDeps({
       toolDialogs: {
         noktaRouletteWheel: playModes.NoktaRouletteWheel,
@@ -202,15 +198,14 @@ export async function wireLivePage(): Promise<DisposableStore> {
     }),
   );
   // The Nokta countdown's setting dialog, and the Nokta tool strip (scene, vote, countdown, mini-game) in place of the bare slides.
-  wire(store, m.provideToolsPanelDeps({ toolDialogs: { noktaCountdownSetting: playModes.NoktaCountdownSettingModal } }));
-  wire(store, m.provideLivePlayModes({ NoktaToolBannerCarousel: playModes.NoktaToolBannerCarousel }));
-  wire(store, m.provideLivePlayModes({ LuckyBagDisplay: playModes.NoktaLuckyBag.Display }));
+  store.add(m.provideToolsPanelDeps({ toolDialogs: { noktaCountdownSetting: playModes.NoktaCountdownSettingModal } }));
+  store.add(m.provideLivePlayModes({ NoktaToolBannerCarousel: playModes.NoktaToolBannerCarousel }));
+  store.add(m.provideLivePlayModes({ LuckyBagDisplay: playModes.NoktaLuckyBag.Display }));
   // The user menu's "聊天" opens the same chat window as the rest of the app.
-  wire(store, m.provideLiveProfile({ openChatWindow: (userId) => void chat.openChatWindow(userId) }));
-  wire(store, m.provideLiveRoom({ openLiveEditModal: m.openLiveEditModalForOpen }));
+  store.add(m.provideLiveProfile({ openChatWindow: (userId) => void chat.openChatWindow(userId) }));
+  store.add(m.provideLiveRoom({ openLiveEditModal: m.openLiveEditModalForOpen }));
   // The check-in and roster windows open by themselves on the hour; the hour's host allocates all-mic gifts.
-  wire(
-    store,
+  store.add(
     m.provideLiveSeats({
       useCheckInAutoOpen: () => seats.useCheckInAutoOpen(),
       useRosterAutoOpen: () => seats.useRosterAutoOpen(),
@@ -219,19 +214,17 @@ export async function wireLivePage(): Promise<DisposableStore> {
     }),
   );
   // The room's mini-games: the tool tiles, the "我想玩" cards, the leave on exit and the room-data refresh.
-  wire(store, m.provideToolsPanelDeps({ startMiniGame: (key) => games.startMiniGameFromTool(key) }));
+  store.add(m.provideToolsPanelDeps({ startMiniGame: (key) => games.startMiniGameFromTool(key) }));
   // The platform notices of the room open in their own window.
-  wire(store, m.provideToolsPanelDeps({ openPendantList: (room) => void import('../../chat/pendant/openPendantListWindow').then((p) => p.openPendantListWindow(room)) }));
-  wire(
-    store,
+  store.add(m.provideToolsPanelDeps({ openPendantList: (room) => void import('../../chat/pendant/openPendantListWindow').then((p) => p.openPendantListWindow(room)) }));
+  store.add(
     screen.provideCardServices({
       startRundoMiniGame: games.startRundoMiniGameFromCard,
       startJoloMiniGame: games.startJoloMiniGameFromCard,
       gameProviderByGameId: games.gameProviderByGameId,
     }),
   );
-  wire(
-    store,
+  store.add(
     m.provideLiveMiniGames({
       rundoUserLeaveGame: games.rundoUserLeaveGameFromRoom,
       sendRundoMiniGameStoreData: games.sendRundoMiniGameStoreData,
@@ -244,8 +237,8 @@ export async function wireLivePage(): Promise<DisposableStore> {
   wireHeaderNeighbours(store, m, header, ktv);
   wireSingerVerify(store, m);
   // The Jolo room's match invitations and game banner, in the live page's slots (each behind the Jolo gate).
-  wire(store, m.provideLiveMiniGames({ JoloMiniGameBanner: match.JoloMiniGameBanner, JoloMatchInviteQueue: match.MatchInviteQueue }));
-  wire(store, m.provideToolsPanelDeps({ MiniGameMatchEntrance: match.MiniGameMatchEntrance }));
+  store.add(m.provideLiveMiniGames({ JoloMiniGameBanner: match.JoloMiniGameBanner, JoloMatchInviteQueue: match.MatchInviteQueue }));
+  store.add(m.provideToolsPanelDeps({ MiniGameMatchEntrance: match.MiniGameMatchEntrance }));
   return store;
 }
 
@@ -254,20 +247,19 @@ export async function wireLivePage(): Promise<DisposableStore> {
  * open the same user menu and profile popover as the seats.
  */
 function wireLiveRowServices(store: DisposableStore, live: Live, screen: Screen, profile: Profile): void {
-  wire(store, screen.provideScreenServices({ useRundoAnonymousRoom: live.useRundoAnonymousRoom }));
-  wire(store, screen.provideRenderServices({ UserAvatarWithMenu: live.UserAvatarWithMenu }));
+  store.add(screen.provideScreenServices({ useRundoAnonymousRoom: live.useRundoAnonymousRoom }));
+  store.add(screen.provideRenderServices({ UserAvatarWithMenu: live.UserAvatarWithMenu }));
   wireProfilePopover(store, live, profile);
 }
 
 /** The header of the home and live pages shows the report dialog of the cards' menus. */
 function wireReportHost(store: DisposableStore, header: Header, profile: Profile): void {
-  wire(store, header.provideHeaderNeighbours({ ReportModalHost: profile.ReportModalHost }));
+  store.add(header.provideHeaderNeighbours({ ReportModalHost: profile.ReportModalHost }));
 }
 
 /** The chat's accepted game invitations take the user into the inviting room, from home or from another room. */
 function wireGameInviteAccept(store: DisposableStore, header: Header): void {
-  wire(
-    store,
+  store.add(
     header.provideHeaderNeighbours({
       acceptGameInvite: async (payload, navigate) => {
         const games = await import('../../mini-games');
@@ -279,7 +271,7 @@ function wireGameInviteAccept(store: DisposableStore, header: Header): void {
 
 /** The header's `backToLive` starts the return tracker of the live's delay reports. */
 function wireLiveDelayTrackers(store: DisposableStore, live: Live, header: Header): void {
-  wire(store, header.provideHeaderNeighbours({ startReturnLiveMonitor: live.startReturnLiveMonitor }));
+  store.add(header.provideHeaderNeighbours({ startReturnLiveMonitor: live.startReturnLiveMonitor }));
 }
 
 /**
@@ -288,8 +280,7 @@ function wireLiveDelayTrackers(store: DisposableStore, live: Live, header: Heade
  * records on the live's device in a live.
  */
 function wireHeaderNeighbours(store: DisposableStore, live: Live, header: Header, record: Pick<Ktv, 'provideRecordToolEnv'>): void {
-  wire(
-    store,
+  store.add(
     header.provideHeaderNeighbours({
       checkSingerVerifyStatus: (next) =>
         new Promise<void>((resolve, reject) => {
@@ -305,7 +296,7 @@ function wireHeaderNeighbours(store: DisposableStore, live: Live, header: Header
       HeaderSearchBox: live.HeaderSearchBox,
     }),
   );
-  wire(store, record.provideRecordToolEnv({ liveRecordingDevice: live.liveRecordingDevice }));
+  store.add(record.provideRecordToolEnv({ liveRecordingDevice: live.liveRecordingDevice }));
 }
 
 /** The room's karaoke: its host in the live page, the song-library tile, the sing ends the room asks for. */
@@ -315,9 +306,8 @@ function wireKtv(store: DisposableStore, live: Live, screen: Screen, ktv: Ktv): 
     void dispatch(ktv.ktvModuleReport.libraryEntryClick());
     void dispatch(ktv.openSongLibrary());
   };
-  wire(store, ktv.provideKtvSingEnv({ askForLivePermission: () => void dispatch(live.askForLivePermission({})) }));
-  wire(
-    store,
+  store.add(ktv.provideKtvSingEnv({ askForLivePermission: () => void dispatch(live.askForLivePermission({})) }));
+  store.add(
     live.provideLiveKtv({
       KtvHost: ktv.KtvSingRoot,
       openKtvSongLibrary: openLibrary,
@@ -326,15 +316,14 @@ function wireKtv(store: DisposableStore, live: Live, screen: Screen, ktv: Ktv): 
       songPerformanceEndReport: (report) => void dispatch(ktv.ktvModuleReport.songPerformanceEndReport(report)),
     }),
   );
-  wire(store, screen.provideCardServices({ openKtvChorus: () => void dispatch(ktv.openSongLibrary()) }));
+  store.add(screen.provideCardServices({ openKtvChorus: () => void dispatch(ktv.openSongLibrary()) }));
   // Each app's room companion runs the lyric capture of a music player on this computer.
-  wire(store, live.provideLiveKtv({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync, NoktaLyricArea: ktv.NoktaLyricArea, RundoLyricArea: ktv.RundoLyricArea }));
-  wire(store, live.provideLiveKtv({ VocalRoomSingPanelGate: ktv.VocalRoomSingPanelGate }));
-  wire(store, ktv.provideSingListEnv({ refreshSingRoomInfo: () => dispatch(live.fetchSingRoomInfo()) }));
+  store.add(live.provideLiveKtv({ useRundoLyricSync: ktv.useRundoLyricSync, useNoktaLyricSync: ktv.useNoktaLyricSync, NoktaLyricArea: ktv.NoktaLyricArea, RundoLyricArea: ktv.RundoLyricArea }));
+  store.add(live.provideLiveKtv({ VocalRoomSingPanelGate: ktv.VocalRoomSingPanelGate }));
+  store.add(ktv.provideSingListEnv({ refreshSingRoomInfo: () => dispatch(live.fetchSingRoomInfo()) }));
   // Rundo's playlists in the tools' dialog host, and the room's song orders in a window of their own.
-  wire(store, live.provideLiveKtv({ SongListManagerModal: ktv.MyPlaylistsModal }));
-  wire(
-    store,
+  store.add(live.provideLiveKtv({ SongListManagerModal: ktv.MyPlaylistsModal }));
+  store.add(
     live.provideToolsPanelDeps({
       toolDialogs: {
         rundoMySongListManager: ktv.MyPlaylistsModal,
@@ -349,8 +338,8 @@ function wireKtv(store: DisposableStore, live: Live, screen: Screen, ktv: Ktv): 
 
 /** The Nokta service order: its dialogs in the tools' host, its popover over the public screen of the room and of its own window. */
 function wireServiceOrder(store: DisposableStore, screen: Screen, apps: Apps, live?: Live): void {
-  wire(store, screen.provideRenderServices({ ServiceOrderPopover: apps.ServiceOrderPopover }));
-  if (live) wire(store, live.provideToolsPanelDeps({ toolDialogs: { noktaServiceOrderGuidance: apps.ServiceOrderIntroModal, noktaServiceOrder: apps.ServiceOrderSettingModal } }));
+  store.add(screen.provideRenderServices({ ServiceOrderPopover: apps.ServiceOrderPopover }));
+  if (live) store.add(live.provideToolsPanelDeps({ toolDialogs: { noktaServiceOrderGuidance: apps.ServiceOrderIntroModal, noktaServiceOrder: apps.ServiceOrderSettingModal } }));
 }
 
 /**
@@ -360,8 +349,7 @@ function wireServiceOrder(store: DisposableStore, screen: Screen, apps: Apps, li
 function wireSingerVerify(store: DisposableStore, live: Live): void {
   const ktv = () => import('../../ktv');
   const dispatch = (action: unknown) => getAppStore().dispatch(action as never) as unknown as Promise<unknown>;
-  wire(
-    store,
+  store.add(
     live.provideLiveKtv({
       checkSingerVerifyStatus: (next) => void ktv().then((m) => dispatch(m.checkSingerVerifyStatus({ next }))),
     }),

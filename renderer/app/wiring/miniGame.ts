@@ -11,17 +11,17 @@ import { JoloGlivGameSlot } from '../../mini-games/jolo/gamePage/gliv/JoloGlivGa
 import { provideJoloGameView } from '../../mini-games/jolo/gamePage/joloGamePageServices';
 import { NoktaMiniGameContainer } from '../../mini-games/nokta/gamePage/NoktaMiniGameContainer';
 import { RundoMiniGamePage } from '../../mini-games/rundo/gamePage/RundoMiniGamePage';
-import { wire, wiringStore } from './wire';
+import { wiringStore } from './wire';
 
 /** The game pages and the views that load with them; the Sud view's code loads after the pages'. */
 export async function wireMiniGameWindow(): Promise<DisposableStore> {
   const store = wiringStore('miniGame');
-  wire(store, provideJoloGameView(GameProvider.GLIV, JoloGlivGameSlot));
-  wire(store, provideJoloGameView(GameProvider.FENNIX, JoloFennixGameSlot));
-  wire(store, provideMiniGameAppPage('jolo', JoloMiniGamePage));
-  wire(store, provideMiniGameAppPage('rundo', RundoMiniGamePage));
-  wire(store, provideMiniGameAppPage('nokta', NoktaMiniGameContainer));
+  store.add(provideJoloGameView(GameProvider.GLIV, JoloGlivGameSlot));
+  store.add(provideJoloGameView(GameProvider.FENNIX, JoloFennixGameSlot));
+  store.add(provideMiniGameAppPage('jolo', JoloMiniGamePage));
+  store.add(provideMiniGameAppPage('rundo', RundoMiniGamePage));
+  store.add(provideMiniGameAppPage('nokta', NoktaMiniGameContainer));
   const { JoloSudGameView } = await import('../../mini-games/jolo/gamePage/sud/JoloSudGameView');
-  wire(store, provideJoloGameView('sud', JoloSudGameView));
+  store.add(provideJoloGameView('sud', JoloSudGameView));
   return store;
 }

@@ -4,7 +4,6 @@
  * loaded, so a window's first chunk does not carry them.
  */
 import type { DisposableStore } from '../../../common/disposable';
-import { wire } from './wire';
 
 type Live = typeof import('../../live');
 type Profile = typeof import('../../profile');
@@ -12,12 +11,12 @@ type Profile = typeof import('../../profile');
 /** The card in the profile window and the tab bodies in every profile panel. */
 export function wireProfileSurfaces(store: DisposableStore, profile: Profile): void {
   const { splitViewCard, trendTabVisibility, tabBodies } = profile.profileSurfaces;
-  wire(store, profile.provideSplitViewCard(splitViewCard));
-  wire(store, profile.provideTrendTabVisibility(trendTabVisibility));
-  wire(store, profile.provideProfileTabBodies(tabBodies));
+  store.add(profile.provideSplitViewCard(splitViewCard));
+  store.add(profile.provideTrendTabVisibility(trendTabVisibility));
+  store.add(profile.provideProfileTabBodies(tabBodies));
 }
 
 export function wireProfilePopover(store: DisposableStore, live: Live, profile: Profile): void {
   wireProfileSurfaces(store, profile);
-  wire(store, live.provideLiveProfile({ UserProfilePopover: profile.UserProfilePopover }));
+  store.add(live.provideLiveProfile({ UserProfilePopover: profile.UserProfilePopover }));
 }
