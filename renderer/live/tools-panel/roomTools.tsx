@@ -71,6 +71,12 @@ export function openToolDialog(dialog: ToolDialogKey, title: string, open: () =>
   else showNotOpenYet('LiveTools', title);
 }
 
+/** A tile whose start another part plugs in: it runs the start, or says the tile is not open. */
+export function startTool<A extends unknown[]>(start: ((...args: A) => void) | null | undefined, title: string, ...args: A): void {
+  if (start) start(...args);
+  else showNotOpenYet('LiveTools', title);
+}
+
 const PEOPLE_MANAGE_KEYS = [AccessKey['设置/移除管理员'], AccessKey['设置/移除超级管理员'], AccessKey['设置/移除主持人'], AccessKey['禁言/取消禁言'], AccessKey.踢出];
 const TEAM_WAR_KEYS = [AccessKey.魔法团战, 'operation_team_war'];
 
@@ -105,9 +111,7 @@ function openTeamWarStart(actions: ToolActions): void {
 function openPendantList(state: RootState, title: string): void {
   const { njId } = state.liveModule;
   const liveId = selectLiveId(state);
-  const { openPendantList: open } = toolsPanelDeps();
-  if (open) open({ njId, liveId });
-  else showNotOpenYet('LiveTools', title);
+  startTool(toolsPanelDeps().openPendantList, title, { njId, liveId });
 }
 
 export function miniGameTool(id: string, title: string): LiveToolItem {
@@ -117,11 +121,7 @@ export function miniGameTool(id: string, title: string): LiveToolItem {
     icon: <ToolGlyph.game />,
     toolType: LiveToolCategory.小游戏,
     permissionKey: id,
-    onClick: () => {
-      const { startMiniGame } = toolsPanelDeps();
-      if (startMiniGame) startMiniGame(id);
-      else showNotOpenYet('LiveTools', title);
-    },
+    onClick: () => startTool(toolsPanelDeps().startMiniGame, title, id),
   };
 }
 
@@ -154,11 +154,7 @@ export function commonTools(actions: ToolActions): LiveToolItem[] {
       icon: <ToolGlyph.pk />,
       toolType: LiveToolCategory.互动玩法,
       permissionKey: AccessKey.轮唱PK,
-      onClick: () => {
-        const { openRoundSing } = toolsPanelDeps();
-        if (openRoundSing) openRoundSing();
-        else showNotOpenYet('LiveTools', '轮唱PK');
-      },
+      onClick: () => startTool(toolsPanelDeps().openRoundSing, '轮唱PK'),
     },
     {
       id: AccessKey.正版曲库,
@@ -166,11 +162,7 @@ export function commonTools(actions: ToolActions): LiveToolItem[] {
       icon: <ToolGlyph.songList />,
       toolType: LiveToolCategory.互动玩法,
       permissionKey: AccessKey.正版曲库,
-      onClick: () => {
-        const open = liveKtv.openKtvSongLibrary;
-        if (open) open();
-        else showNotOpenYet('LiveTools', '点歌台');
-      },
+      onClick: () => startTool(liveKtv.openKtvSongLibrary, '点歌台'),
     },
     {
       id: AccessKey.魔法团战,

@@ -3,7 +3,6 @@ import { errorMessage } from '../../../common/errors';
 import { AccessKey } from '../../../common/state/accessCodes';
 import { commonLogger } from '../../base/log/Logger';
 import { feedback } from '../../base/ui/feedback';
-import { showNotOpenYet } from '../../base/ui/notOpenYet';
 import { liveToolApi } from '../../state/request';
 import type { RootState } from '../../state/store/rootReducer';
 import { LiveToolCategory } from './liveTools';
@@ -13,7 +12,7 @@ import { toolsPanelDeps } from './toolsPanelServices';
 import { toggleXRundoSeatPkSettingModal } from '../background/rundoActions';
 import { setJukeboxGiftModalVisible, setRundoLyricSettingVisible, updateRundoRandomRouletteInfo } from '../../state/store/slices/rundoModule';
 import { RouletteEntryType } from '../../state/store/slices/rouletteState';
-import { commonTools, openToolDialog, ToolId, type AppToolConfig, type ToolActions } from './roomTools';
+import { commonTools, openToolDialog, startTool, ToolId, type AppToolConfig, type ToolActions } from './roomTools';
 import { selectLiveId } from '../../state/store/selectors/liveSelectors';
 
 async function shareSongList(state: RootState): Promise<void> {
@@ -41,11 +40,7 @@ export function rundoTools(actions: ToolActions): AppToolConfig {
       title: '点唱列表',
       icon: <ToolGlyph.songList />,
       toolType: LiveToolCategory.互动玩法,
-      onClick: () => {
-        const { openSongOrderList } = toolsPanelDeps();
-        if (openSongOrderList) openSongOrderList();
-        else showNotOpenYet('LiveTools', '点唱列表');
-      },
+      onClick: () => startTool(toolsPanelDeps().openSongOrderList, '点唱列表'),
     },
     {
       id: LiveToolModuleKey.随机轮盘,
