@@ -72,7 +72,9 @@ describe('Jolo song recording and drafts', () => {
     expect(start?.payload).toMatchObject({ taskId: '1', durationSec: 300, codecType: 0, rippleDurationMs: 200, channels: 1, sampleRate: 48000 });
     await eventually(() => recordStatuses(), (list) => list.at(-1) === true, 'the main window told a song recording runs');
 
+    // The page's minute on its clock, and the same minute of microphone in the engine's take.
     await record.clock.runFor(60_000);
+    await rig.control.script('pyraToolsProcess', 'recorder', { advanceMs: 60_000 });
     await record.getByTestId('song-record-main').filter({ hasText: '01:00' }).waitFor();
     await record.locator('.yv-song-record-ripple').waitFor();
     await screenshot(record, 'song-record');
@@ -98,7 +100,7 @@ describe('Jolo song recording and drafts', () => {
     await eventually(() => edit.isClosed(), Boolean, 'the upload window closed after saving');
     const [draft] = simWorksOf(rig.sim.state);
     expect(draft).toMatchObject({ name: '夜空中的歌', status: 1, style: { styleName: '民谣' } });
-    expect(draft!.duration).toBeGreaterThan(0);
+    expect(draft!.duration).toBeGreaterThanOrEqual(60);
     expect(draft!.songPath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/audio\/.+\.wav$/);
 
     await tile(main, '草稿箱').click();
