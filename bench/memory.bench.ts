@@ -4,11 +4,19 @@
 // give back. PSS moves with every other Chromium on the machine that shares pages with this one
 // (the binary, the fonts), so on a machine running other browsers only the private figure tells
 // what the closed windows left behind. After the close the browser returns memory lazily (its
-// renderer collects the closed pages' objects, its allocators give pages back in their own time):
-// the figure after closing is taken once it has settled, at most ten seconds later.
+// renderer collects the closed pages' objects when its collector next runs, its allocators give
+// pages back in their own time): each figure is taken after a full collection of the renderer's
+// heap, asked through the main window's DevTools session, once it has settled, at most ten seconds
+// later. What a collection frees was garbage, not something a closed window left behind.
+// The start is taken after one warm-up cycle of the same three windows: the first windows a
+// Chromium ever opens make what it keeps for every later one (bare Chromium, no host code, grows
+// its browser process by about 6 MB and its GPU process by about 2 MB on its first popups and
+// not again), so a start before them would count that once-only cost as left behind. The figure
+// is what each open-and-close leaves; two measured cycles show whether it grows.
 // Targets: under 60 MB per extra window; after closing, within 5 MB of the start.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import type { ChromiumWindow } from '../platform/shell/ChromiumWindow';
 import { withBenchPage } from './benchPage';
 
 const PER_WINDOW_TARGET_MB = 60;
@@ -47,8 +55,12 @@ function memory(): Memory {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Memory once the private figure stops falling (two readings a second apart within 0.5 MB), or at the limit. */
-async function settled(): Promise<Memory> {
+/**
+ * Memory after a full collection, once the private figure stops falling (two readings a second
+ * apart within 0.5 MB), or at the limit.
+ */
+async function settledAfter(collect: () => Promise<unknown>): Promise<Memory> {
+  await collect();
   const started = Date.now();
   let last = memory();
   for (;;) {
@@ -64,15 +76,27 @@ export async function run(): Promise<Record<string, number>> {
     console.log('[bench:memory] skipped: needs /proc');
     return {};
   }
-  return withBenchPage(async (shell) => {
+  return withBenchPage(async (shell, win) => {
+    const session = (win as ChromiumWindow).cdpSession();
+    if (!session) throw new Error('the bench window has no DevTools session');
+    const collect = () => session.send('HeapProfiler.collectGarbage');
+    const settled = () => settledAfter(collect);
+    const cycle = async () => {
+      const extra = [];
+      for (let i = 0; i < 3; i++) extra.push(await shell.createWindow({ url: 'index.html', bridge: 'windowBridge', width: 400, height: 300 }));
+      const open = await settled();
+      for (const w of extra) w.destroy();
+      await sleep(1000);
+      return { open, closed: await settled() };
+    };
+    const cold = await settled();
+    await cycle();
     const base = await settled();
-    const extra = [];
-    for (let i = 0; i < 3; i++) extra.push(await shell.createWindow({ url: 'index.html', bridge: 'windowBridge', width: 400, height: 300 }));
-    const withExtra = await settled();
-    for (const w of extra) w.destroy();
-    await sleep(1000);
-    const after = await settled();
+    const first = await cycle();
+    const { open: withExtra, closed: after } = await cycle();
     const figures = {
+      coldPrivateMb: cold.ussMb,
+      leftAfterFirstClosePrivateMb: first.closed.ussMb - base.ussMb,
       baseMb: base.pssMb,
       perWindowMb: (withExtra.pssMb - base.pssMb) / 3,
       afterCloseMb: after.pssMb,
@@ -83,8 +107,8 @@ export async function run(): Promise<Record<string, number>> {
     };
     const mb = (value: number) => value.toFixed(1);
     console.log(
-      `[bench:memory] browser PSS ${mb(base.pssMb)} MB with one window, +${mb(figures.perWindowMb)} MB per extra window (target under ${PER_WINDOW_TARGET_MB}), ` +
-        `${mb(after.pssMb)} MB after closing them; private ${mb(base.ussMb)} MB, +${mb(figures.perWindowPrivateMb)} MB per extra window, ${mb(after.ussMb)} MB after closing ` +
+      `[bench:memory] private ${mb(cold.ussMb)} MB before the warm-up cycle; browser PSS ${mb(base.pssMb)} MB with one window after it, +${mb(figures.perWindowMb)} MB per extra window (target under ${PER_WINDOW_TARGET_MB}), ` +
+        `${mb(after.pssMb)} MB after closing them; private ${mb(base.ussMb)} MB, +${mb(figures.perWindowPrivateMb)} MB per extra window, ${mb(after.ussMb)} MB after closing twice (+${mb(figures.leftAfterFirstClosePrivateMb)} MB after the first) ` +
         `(+${mb(figures.leftAfterClosePrivateMb)} MB, target within ${AFTER_CLOSE_TARGET_MB}: ${figures.leftAfterClosePrivateMb <= AFTER_CLOSE_TARGET_MB ? 'met' : 'MISSED'})`,
     );
     return figures;

@@ -11,8 +11,8 @@ import { signInByPhone } from './signinSteps';
  * A Nokta host's room tools in Chromium against the simulator: a custom countdown of one minute
  * (run by the simulator as 12 s) counts in the tool strip, turns to the warning colour and closes
  * itself; an activity scene's console opens by itself, starts a process, refuses and then saves an
- * edit; with a vote, a countdown and the scene the strip rotates; ending the scene's display drops
- * its slide.
+ * edit, each once for a double click; with a vote, a countdown and the scene the strip rotates;
+ * ending the scene's display, once for a double click, drops its slide.
  */
 
 let rig: LiveRig | undefined;
@@ -116,9 +116,14 @@ describe('Nokta room tools', () => {
     await panel.locator('.yv-scene-card.editing.invalid').waitFor();
     await name.fill('开场暖场与互动');
     await panel.locator('.yv-scene-card.editing.invalid').waitFor({ state: 'detached' });
-    await editing.getByRole('button', { name: /保\s*存/ }).click();
+    // A double click on 保存 saves once.
+    const saves = () => sim.record.list({ method: 'POST', path: '/activityScene/saveProcess' });
+    const savesBefore = saves().length;
+    await editing.getByRole('button', { name: /保\s*存/ }).dblclick();
     await toast(main, '保存成功').waitFor();
     await editing.waitFor({ state: 'detached' });
+    expect(saves()).toHaveLength(savesBefore + 1);
+    expect(await toast(main, '保存成功').count()).toBe(1);
     await panel.locator('.yv-scene-card-name', { hasText: '开场暖场与互动' }).waitFor();
     expect(activitySceneOf(sim.state, liveId)!.processList[0]!.processName).toBe('开场暖场与互动');
 
@@ -184,9 +189,16 @@ describe('Nokta room tools', () => {
     const panel = main.locator('.yv-scene-console');
     await panel.getByRole('button', { name: /结束环节展示/ }).waitFor();
     await settled(main.locator('.yv-scene-console-wrap'), 'the console');
-    await panel.getByRole('button', { name: /结束环节展示/ }).click();
+    // A double click on 结束环节展示 asks once (the confirmation's mask takes the second click), and
+    // the confirmed end reaches the service once.
+    const ends = () => sim.record.list({ method: 'POST', path: '/activityScene/endProcess' });
+    const endsBefore = ends().length;
+    await panel.getByRole('button', { name: /结束环节展示/ }).dblclick();
+    await main.locator('.ant-modal-confirm', { hasText: '确定结束活动环节吗？' }).waitFor();
+    expect(await main.locator('.ant-modal-confirm').count()).toBe(1);
     await confirmButton(main, '确定结束活动环节吗？', /确\s*定/);
     await toast(main, '活动环节已结束').waitFor();
+    expect(ends()).toHaveLength(endsBefore + 1);
     await slide(main, 'activity').waitFor({ state: 'detached' });
     await panel.waitFor({ state: 'detached' });
     await expect(dots.count()).resolves.toBe(2);
