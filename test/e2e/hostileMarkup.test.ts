@@ -38,8 +38,9 @@ type Scope = Pick<Page, 'getByText'>;
 /** The colour a text is drawn in, once it is drawn (a list may draw its rows again as they arrive). */
 const colourOf = (scope: Scope, text: string) =>
   eventually(() => scope.getByText(text, { exact: true }).evaluate((el) => (el.isConnected ? getComputedStyle(el).color : '')), (colour) => colour !== '', `the colour of ${text}`);
-/** How the text that tried to cover the window is placed: in the flow, like any text. */
-const coverOf = (scope: Scope, text: string) => scope.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).position);
+/** How the text that tried to cover the window is placed, once it is drawn: in the flow, like any text. */
+const coverOf = (scope: Scope, text: string) =>
+  eventually(() => scope.getByText(text, { exact: true }).evaluate((el) => (el.isConnected ? getComputedStyle(el).position : '')), (position) => position !== '', `the placing of ${text}`);
 
 beforeAll(async () => {
   outside = await startOutsideListener();

@@ -83,18 +83,24 @@ describe('Nokta song trends', () => {
     await edit.mouse.down();
     await edit.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 8 });
     await edit.mouse.up();
-    const endLabel = (end: number) => `0:${end.toFixed(1).padStart(4, '0')}`;
+    // The label names the region's end to a tenth; the region shows it to a hundredth, both rounded
+    // from the one end (22.4537 shows as 22.45 and as 0:22.5), so they agree within the two roundings.
+    const labelSeconds = (label: string) => {
+      const [minutes, seconds] = label.split(':');
+      return Number(minutes) * 60 + Number(seconds);
+    };
+    const namesEnd = (label: string, end: number) => /^\d+:\d\d\.\d$/.test(label) && Math.abs(labelSeconds(label) - end) <= 0.05 + 0.005;
     // The region and its end label are read together once the drag has settled on both.
     const trimmed = await eventually(
       async () => ({ region: (await editor.getAttribute('data-region')) ?? '', label: (await editor.locator('.yv-audio-editor-label.end').textContent()) ?? '' }),
-      ({ region, label }) => region !== '' && region !== `0.00-${take.toFixed(2)}` && label === endLabel(Number(region.split('-')[1])),
+      ({ region, label }) => region !== '' && region !== `0.00-${take.toFixed(2)}` && namesEnd(label, Number(region.split('-')[1])),
       'the trimmed region and its end label',
     );
     const [start, end] = trimmed.region.split('-').map(Number) as [number, number];
     expect(start).toBe(0);
     expect(end).toBeGreaterThanOrEqual(20);
     expect(end).toBeLessThan(take - 1);
-    expect(trimmed.label).toBe(endLabel(end));
+    expect(namesEnd(trimmed.label, end)).toBe(true);
     const publish = edit.getByRole('button', { name: '确认发布至动态广场' });
     await edit.getByPlaceholder('请输入歌曲名称').fill('   ');
     expect(await publish.isDisabled()).toBe(true);
