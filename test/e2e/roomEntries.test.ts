@@ -106,7 +106,9 @@ describe.each(APPS)('the own room on air as a $app host', ({ app, phone }) => {
   });
 
   it('a right click on the seat opens the guest\'s menu', async () => {
+    // The guest's card from the tests before closes once the pointer has left; the right click comes after, as a person's would.
     await main.mouse.move(2, 2);
+    await main.locator('.ant-popover [data-testid="user-profile-card"]').waitFor({ state: 'detached' });
     await seatOf(main, guest).click({ button: 'right' });
     const menu = main.locator('.yv-user-menu');
     await eventually(() => menu.locator('[role="menuitem"]').allTextContents(), (labels) => labels.includes('看资料') && labels.includes('踢出'), 'the guest menu');

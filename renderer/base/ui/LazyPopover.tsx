@@ -13,7 +13,10 @@ export interface LazyPopoverProps extends Omit<PopoverProps, 'children'> {
    * Starts the popover afresh once it has closed, anchor included. The kit keeps a popover's
    * layer (a detached element holding its event listeners) for as long as the popover lives;
    * a long list of anchors that each opened once would hold one layer per anchor. For anchors
-   * the pointer opens and leaves, whose remount after the close nobody sees.
+   * the pointer opens and leaves, whose remount after the close nobody sees. While the pointer is
+   * back on the anchor when the close completes, the anchor is kept: what it holds may just have
+   * been pressed (a right click's menu would open on the anchor the remount throws away), and the
+   * next close releases it.
    */
   releaseOnClose?: boolean;
 }
@@ -48,7 +51,7 @@ export function LazyPopover({ children, visible, open, content, onVisibleChange,
       destroyOnHidden
       afterOpenChange={(opened) => {
         afterOpenChange?.(opened);
-        if (!opened && releaseOnClose) setLife((n) => n + 1);
+        if (!opened && releaseOnClose && !popover.current?.nativeElement?.matches(':hover')) setLife((n) => n + 1);
       }}
       onOpenChange={(next) => {
         setShown(next);
