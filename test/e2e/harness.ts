@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
@@ -67,8 +67,26 @@ export interface StartOptions {
   config?: Record<string, unknown>;
 }
 
+/**
+ * The user-data folders this test process made. A host's folder holds its browser profile (over
+ * 100 MB): left behind, a full run of the suite would fill the machine's temporary folder. They go
+ * when the process ends, after every failure report has read its host's log.
+ */
+const madeUserData: string[] = [];
+process.once('exit', () => {
+  for (const dir of madeUserData.splice(0)) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 2 });
+    } catch {
+      // A browser still closing may write into its profile meanwhile; what it leaves is small.
+    }
+  }
+});
+
 export function tempUserData(): string {
-  return mkdtempSync(join(tmpdir(), 'yarv-e2e-'));
+  const dir = mkdtempSync(join(tmpdir(), 'yarv-e2e-'));
+  madeUserData.push(dir);
+  return dir;
 }
 
 export function startHost(options: StartOptions = {}): RunningHost {
