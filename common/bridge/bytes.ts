@@ -28,6 +28,39 @@ export function encodeBytes(value: unknown): unknown {
   return value;
 }
 
+/** Deeper than this, a frame is written through the replacer, which also reports a cycle as before. */
+const PLAIN_SCAN_DEPTH = 64;
+
+/** Whether `JSON.stringify` would hand the replacer anything it changes (an error, bytes, a `toJSON` result). */
+function needsReplacer(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (depth > PLAIN_SCAN_DEPTH || value instanceof Error || value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return true;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (needsReplacer(item, depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && needsReplacer((value as Record<string, unknown>)[key], depth + 1)) return true;
+  }
+  return false;
+}
+
+// Errors have no enumerable fields; without this a logged error would reach the host as {}.
+function pageReplacer(_key: string, value: unknown): unknown {
+  return value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : encodeBytes(value);
+}
+
+/**
+ * A page's frame as the text the host reads. A replacer keeps `JSON.stringify` off its fast path
+ * for every value of the frame, and most frames hold nothing it would change: a statement batch of
+ * thousands of rows was written three times slower through it. So the frame is looked over first
+ * and written through the replacer only when it holds an error or bytes.
+ */
+export function pageFrameText(frame: unknown): string {
+  return needsReplacer(frame, 0) ? JSON.stringify(frame, pageReplacer) : JSON.stringify(frame);
+}
+
 /** `JSON.parse` reviver of the host side: byte records become `Uint8Array`s again. */
 export function reviveBytes(_key: string, value: unknown): unknown {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;

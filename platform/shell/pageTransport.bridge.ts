@@ -6,7 +6,7 @@
 import { deserializeError } from '../../common/errors';
 import { isSchemeUrl, schemeUrl } from '../../common/schemes/schemeUrl';
 import { BRIDGE_SOCKET_PATH, SHELL_CHANNEL, joinFrames, readHostFrames, type HostToPageFrame, type PageToHostFrame } from '../../common/bridge/wire';
-import { encodeBytes } from '../../common/bridge/bytes';
+import { pageFrameText } from '../../common/bridge/bytes';
 
 interface ShellPageConfig {
   origin: string;
@@ -97,16 +97,13 @@ declare global {
     }
   };
 
-  // Errors have no enumerable fields; without this a logged error would reach the host as {}.
-  const replacer = (_key: string, value: unknown) =>
-    value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : encodeBytes(value);
   const flush = () => {
     flushQueued = false;
     if (outbox.length === 0 || !socket || socket.readyState !== WebSocket.OPEN) return;
     socket.send(joinFrames(outbox.splice(0)));
   };
   const post = (frame: PageToHostFrame) => {
-    const text = JSON.stringify(frame, replacer);
+    const text = pageFrameText(frame);
     if (flushQueued || outbox.length > 0 || !socket || socket.readyState !== WebSocket.OPEN) {
       outbox.push(text);
     } else {
