@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keepEqual } from '../../base/utils/objects';
 import { createRoomStore, releaseRoomStore } from './testing/roomStore';
 import { updateAmusementInfo, type Seat } from './slices/amusementModule';
-import { updateAudioVolumeInfos } from './slices/pyraModule';
+import { updateAudioVolumeInfos, updatePyraKickout } from './slices/pyraModule';
 import { updateCurrentLiveInfo, type LiveInfo } from './slices/liveModule';
 
 afterEach(releaseRoomStore);
@@ -85,5 +85,25 @@ describe('the store', () => {
     const after = store.getState().amusementModule.seatList;
     expect(after[3]!.seatStatus).toBe(4);
     expect(after.filter((seat, index) => seat === before.amusementModule.seatList[index])).toHaveLength(7);
+  });
+
+  it('takes a volume report as the slice would: the unchanged entries kept, the list frozen, a report that is no list ignored', () => {
+    const { store } = createRoomStore('rundo');
+    store.dispatch(updateAudioVolumeInfos([{ uid: 1, volume: 10 }, { uid: 2, volume: 0 }]));
+    const held = store.getState().pyraModule.audioVolumeInfos;
+
+    store.dispatch(updateAudioVolumeInfos([{ uid: 1, volume: 10 }, { uid: 2, volume: 35 }]));
+    const pyra = store.getState().pyraModule;
+    expect(pyra.audioVolumeInfos).toEqual([{ uid: 1, volume: 10 }, { uid: 2, volume: 35 }]);
+    expect(pyra.audioVolumeInfos[0]).toBe(held[0]);
+    expect(Object.isFrozen(pyra) && Object.isFrozen(pyra.audioVolumeInfos) && Object.isFrozen(pyra.audioVolumeInfos[1])).toBe(true);
+    expect(pyra.pyraSetting).toBe(store.getState().pyraModule.pyraSetting);
+
+    const before = store.getState();
+    store.dispatch(updateAudioVolumeInfos({ uid: 3 } as never));
+    expect(store.getState()).toBe(before);
+    // The slice's other actions go on as before.
+    store.dispatch(updatePyraKickout(true));
+    expect(store.getState().pyraModule).toMatchObject({ pyraKickout: true, audioVolumeInfos: pyra.audioVolumeInfos });
   });
 });

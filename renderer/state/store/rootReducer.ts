@@ -20,7 +20,7 @@ import { orderCallModuleSlice } from './slices/orderCallModule';
 import { pkModuleSlice } from './slices/pkModule';
 import { pollingGraySlice } from './slices/pollingGray';
 import { publicScreenModuleSlice } from './slices/publicScreenModule';
-import { pyraModuleSlice } from './slices/pyraModule';
+import { pyraModuleReducer, pyraModuleSlice } from './slices/pyraModule';
 import { remindMessageModuleSlice } from './slices/remindMessageModule';
 import { roundSingModuleSlice } from './slices/roundSingModule';
 import { rundoHeartbeatCallModuleSlice } from './slices/rundoHeartbeatCallModule';
@@ -118,10 +118,13 @@ type SliceReducers = {
   [K in StoreKey]: (typeof storeSlices)[K]['reducer'];
 };
 
+/** Slices whose reducer takes an action of theirs on a path of its own before the slice's. */
+const reducerOf: Partial<SliceReducers> = { pyraModule: pyraModuleReducer };
+
 function sliceReducers(): SliceReducers {
   const reducers = {} as Record<string, unknown>;
   for (const key of Object.keys(storeSlices) as StoreKey[]) {
-    reducers[key] = storeSlices[key].reducer;
+    reducers[key] = reducerOf[key] ?? storeSlices[key].reducer;
   }
   return reducers as SliceReducers;
 }

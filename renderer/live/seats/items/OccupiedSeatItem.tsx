@@ -69,7 +69,8 @@ export function useSeatMenuActions(input: SeatMenuActionsInputs): string[] {
 /**
  * The speaking ring over a face. The engine reports the levels twice a second: the ring follows
  * them by its own listener on the store and sets its mark on its element, so a report renders
- * nothing, neither the seat items nor the rings themselves.
+ * nothing, neither the seat items nor the rings themselves. The mark is one attribute, which the
+ * style sheet reads too: each change of the element is a change of the page's document.
  */
 const SeatVoiceRing = memo(function SeatVoiceRing({ voiceId, micOn }: { voiceId: string; micOn: boolean }) {
   const ring = useRef<HTMLSpanElement>(null);
@@ -82,7 +83,6 @@ const SeatVoiceRing = memo(function SeatVoiceRing({ voiceId, micOn }: { voiceId:
       const speaking = micOn && levelOf(voiceId) > 0;
       if (speaking === shown) return;
       shown = speaking;
-      element.classList.toggle('speaking', speaking);
       element.setAttribute('data-speaking', speaking ? '1' : '0');
     });
   }, [store, voiceId, micOn]);

@@ -57,19 +57,35 @@ const seatRoomOf = createSelector(
 
 type SeatRoomRecord = ReturnType<typeof seatRoomOf>;
 
-/** The slices the room record is read from, and the record last handed out. */
-let heldRoom: { slices: unknown[]; room: SeatRoomRecord } | null = null;
+/** The slices the room record is read from. */
+const roomSlices = (state: RootState) =>
+  [state.app, state.liveModule, state.amusementModule, state.PKModule, state.ktvModule, state.roundSingModule, state.JoloModule] as const;
+
+/** The slices the room record was read from, and the record last handed out. */
+let heldRoom: { slices: ReturnType<typeof roomSlices>; room: SeatRoomRecord } | null = null;
 
 /**
- * One memoised record, so unrelated changes skip the items. It is asked at every change of the
- * store (a volume report twice a second among them): while none of the slices it reads changed it
- * answers at once, and a record worked out again with the same content is the one held before.
+ * One memoised record, so unrelated changes skip the items. It is asked by every seat item at
+ * every change of the store (a volume report twice a second among them): while none of the slices
+ * it reads changed it answers at once, without making anything, and a record worked out again with
+ * the same content is the one held before.
  */
 export function selectSeatRoom(state: RootState): SeatRoomRecord {
-  const slices = [state.app, state.liveModule, state.amusementModule, state.PKModule, state.ktvModule, state.roundSingModule, state.JoloModule];
-  if (heldRoom && slices.every((slice, index) => slice === heldRoom!.slices[index])) return heldRoom.room;
+  const held = heldRoom?.slices;
+  if (
+    held &&
+    held[0] === state.app &&
+    held[1] === state.liveModule &&
+    held[2] === state.amusementModule &&
+    held[3] === state.PKModule &&
+    held[4] === state.ktvModule &&
+    held[5] === state.roundSingModule &&
+    held[6] === state.JoloModule
+  ) {
+    return heldRoom!.room;
+  }
   const room = keepEqual(heldRoom?.room, seatRoomOf(state));
-  heldRoom = { slices, room };
+  heldRoom = { slices: roomSlices(state), room };
   return room;
 }
 

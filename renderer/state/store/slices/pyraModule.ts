@@ -1,4 +1,5 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, freeze, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+import { keepEqual } from '../../../base/utils/objects';
 import { isFiniteNumber, isList, payloadChecksOf, type PayloadCheck } from '../payloadChecks';
 import { writeKept } from '../keptWrites';
 
@@ -45,6 +46,19 @@ export const pyraModuleSlice = createSlice({
     },
   },
 });
+
+/**
+ * The slice's reducer. The volume report comes twice a second and writes one list: it is taken
+ * here without a draft, which cost it as much again as the write itself, and with the same outcome
+ * (the held list while the levels are the same, else the levels frozen with the entries that did
+ * not change kept). Every other action goes to the slice.
+ */
+export function pyraModuleReducer(state: PyraModuleState | undefined, action: UnknownAction): PyraModuleState {
+  if (state === undefined || !pyraModuleSlice.actions.updateAudioVolumeInfos.match(action)) return pyraModuleSlice.reducer(state, action);
+  if (!checks.updateAudioVolumeInfos(action.payload)) return state;
+  const levels = keepEqual(state.audioVolumeInfos, action.payload);
+  return levels === state.audioVolumeInfos ? state : freeze({ ...state, audioVolumeInfos: freeze(levels, true) });
+}
 
 export const pyraPayloadChecks = payloadChecksOf(pyraModuleSlice.name, checks);
 
