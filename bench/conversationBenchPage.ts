@@ -115,6 +115,29 @@ export async function runMode(mode: 'idb_primary' | 'sqlite_primary', n: number,
   return { upsertMs, settledMs, pageMs, pages, checkMs };
 }
 
+/**
+ * The floor of a page's upsert: one call of the raw relay carrying the rows the raw SQLite upsert
+ * binds (its eight values, the payload as its text), answered with nothing. The rows are made
+ * before the clock starts, as the raw upsert's own timing pays for the payloads' texts.
+ */
+export async function bridgeUpsertFloorMs(n: number): Promise<number> {
+  const now = Date.now();
+  const rows = records(n).map((r) => [r.currentUserId, r.targetId, r.latestMessage?.sentTime ?? 0, 0, r.isTop ? 1 : 0, JSON.stringify(r), now, now]);
+  const s = performance.now();
+  await transport.invoke('BENCH_BRIDGE_SINK', [rows]);
+  return performance.now() - s;
+}
+
+/**
+ * The floor of a page's paging: one round trip of the raw relay a page, asking with a keyset
+ * query's text and values and answered with the JSON text of that page's rows as the raw read gave them.
+ */
+export async function bridgePagingFloorMs(pages: number, sql: string): Promise<number> {
+  const s = performance.now();
+  for (let i = 0; i < pages; i += 1) await transport.invoke('BENCH_BRIDGE_PAGE', [sql, [USER, 0, 1_700_000_000_000, 1_700_000_000_000, 't000000', i]]);
+  return performance.now() - s;
+}
+
 /** The same records in one raw IndexedDB transaction, with the chat database's key and indexes. */
 export async function rawBulkPut(n: number): Promise<number> {
   await wipe();
