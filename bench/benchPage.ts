@@ -10,8 +10,15 @@ import { distRoot } from '../test/e2e/harness';
 import type { ShellWindow } from '../platform/shell/Shell';
 
 
-/** `pages` is the served folder, for a bench that puts files of its own beside the page. */
-export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWindow, pages: string) => Promise<T>): Promise<T> {
+/**
+ * `pages` is the served folder, for a bench that puts files of its own beside the page.
+ * `policySources` are the places the page's policy lets it reach besides its own origin (a raw
+ * socket of the bench's own), as the host names the service's hosts to the app's pages.
+ */
+export async function withBenchPage<T>(
+  body: (shell: ChromiumShell, win: ShellWindow, pages: string) => Promise<T>,
+  options: { policySources?: readonly string[] } = {},
+): Promise<T> {
   const pages = mkdtempSync(join(tmpdir(), 'yarv-bench-pages-'));
   const userData = mkdtempSync(join(tmpdir(), 'yarv-bench-ud-'));
   writeFileSync(join(pages, 'index.html'), '<!doctype html><title>bench</title>');
@@ -23,6 +30,7 @@ export async function withBenchPage<T>(body: (shell: ChromiumShell, win: ShellWi
   });
   try {
     await shell.whenReady();
+    if (options.policySources) shell.setPagePolicySources(options.policySources);
     const win = await shell.createWindow({ url: 'index.html', bridge: 'windowBridge' });
     return await body(shell, win, pages);
   } finally {

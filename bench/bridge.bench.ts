@@ -61,7 +61,7 @@ export async function run(): Promise<Record<string, number>> {
       `(targets: 10,000 calls/s and 0.80 of raw; round trip within 1.5x)`,
   );
   return out;
-  });
+  }, { policySources: ['ws://127.0.0.1:*'] });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run();

@@ -195,14 +195,11 @@ export async function eventually<T>(read: () => T | Promise<T>, accept: (value: 
  * page's clock is installed and standing: its frames stand too.)
  */
 export async function nextFrames(page: Page, count = 2): Promise<void> {
-  await page.evaluate(
-    (frames) =>
-      new Promise<void>((done) => {
-        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-        step(frames);
-      }),
-    count,
-  );
+  // No named function inside: the benches run this module through a loader that wraps each in a
+  // helper of its own, which the page does not have.
+  await page.evaluate(async (frames) => {
+    for (let i = 0; i < frames; i += 1) await new Promise((drawn) => requestAnimationFrame(drawn));
+  }, count);
 }
 
 /**
