@@ -58,11 +58,10 @@ const seatRoomOf = createSelector(
 type SeatRoomRecord = ReturnType<typeof seatRoomOf>;
 
 /** The slices the room record is read from. */
-const roomSlices = (state: RootState) =>
-  [state.app, state.liveModule, state.amusementModule, state.PKModule, state.ktvModule, state.roundSingModule, state.JoloModule] as const;
+const ROOM_SLICES = ['app', 'liveModule', 'amusementModule', 'PKModule', 'ktvModule', 'roundSingModule', 'JoloModule'] as const;
 
 /** The slices the room record was read from, and the record last handed out. */
-let heldRoom: { slices: ReturnType<typeof roomSlices>; room: SeatRoomRecord } | null = null;
+let heldRoom: { slices: unknown[]; room: SeatRoomRecord } | null = null;
 
 /**
  * One memoised record, so unrelated changes skip the items. It is asked by every seat item at
@@ -71,21 +70,10 @@ let heldRoom: { slices: ReturnType<typeof roomSlices>; room: SeatRoomRecord } | 
  * the same content is the one held before.
  */
 export function selectSeatRoom(state: RootState): SeatRoomRecord {
-  const held = heldRoom?.slices;
-  if (
-    held &&
-    held[0] === state.app &&
-    held[1] === state.liveModule &&
-    held[2] === state.amusementModule &&
-    held[3] === state.PKModule &&
-    held[4] === state.ktvModule &&
-    held[5] === state.roundSingModule &&
-    held[6] === state.JoloModule
-  ) {
-    return heldRoom!.room;
-  }
+  const held = heldRoom;
+  if (held && ROOM_SLICES.every((key, index) => held.slices[index] === state[key])) return held.room;
   const room = keepEqual(heldRoom?.room, seatRoomOf(state));
-  heldRoom = { slices: roomSlices(state), room };
+  heldRoom = { slices: ROOM_SLICES.map((key) => state[key]), room };
   return room;
 }
 
