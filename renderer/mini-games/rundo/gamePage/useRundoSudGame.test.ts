@@ -21,12 +21,13 @@ function fakeClient(players: { count: number }) {
   return { client, listener };
 }
 
-function mount(gameId: string = MiniGameId.美式8球, maxPlayCount = 2) {
+function mount(gameId: string = MiniGameId.美式8球, maxPlayCount = 2, opener = { isGameOpener: false, joins: true }) {
   const players = { count: 1 };
   const { client, listener } = fakeClient(players);
   const sent: Array<[string, unknown]> = [];
-  const operations = { handleJoin: vi.fn(async () => ({ success: true })), handlePrepare: vi.fn(async () => undefined) };
-  const hook = renderHook(() => {
+  const operations = { handleJoin: vi.fn(async () => ({ success: opener.joins })), handlePrepare: vi.fn(async () => undefined) };
+  const room = { isGameOpener: opener.isGameOpener, checkAndSetIsEnoughPlayer: vi.fn(), checkAndSetIsFullPlayer: vi.fn(), updateHasAuth: vi.fn(), updateIsGameOpener: vi.fn(), updateUserDailyUsageLimitImgUrl: vi.fn() };
+  const hook = renderHook(({ isGameOpener }: { isGameOpener: boolean }) => {
     const manager = useRundoPlayerManager({ userId: 'me' });
     return useRundoSudGame({
       instance: client as never,
@@ -38,14 +39,14 @@ function mount(gameId: string = MiniGameId.美式8球, maxPlayCount = 2) {
       operations: operations as never,
       players: manager,
       decorate: { handleGameDecorate: vi.fn(), resetDecorate: vi.fn() },
-      room: { isGameOpener: false, checkAndSetIsEnoughPlayer: vi.fn(), checkAndSetIsFullPlayer: vi.fn(), updateHasAuth: vi.fn(), updateIsGameOpener: vi.fn(), updateUserDailyUsageLimitImgUrl: vi.fn() },
+      room: { ...room, isGameOpener },
       maxPlayCount: { current: maxPlayCount },
       onGameOpenerJoined: vi.fn(),
       sendToMain: (type, data) => void sent.push([type, data]),
       closeGameWindow: async () => undefined,
       gameEnded: { current: false },
     });
-  });
+  }, { initialProps: { isGameOpener: opener.isGameOpener } });
   const call = (name: string, ...args: unknown[]) => act(() => void listener.current![name]!(...args));
   return { hook, players, listener, call, sent, operations };
 }
@@ -118,5 +119,47 @@ describe('the Rundo game state', () => {
     game.call('onPlayerMGCommonPlayerIn', handle(), 'me', { isIn: true });
     game.call('onPlayerMGCommonPlayerIn', handle(), 'me', { isIn: false });
     expect(game.sent.filter(([type]) => type === 'REFRESH_ACTIVITY_INFO')).toEqual([['REFRESH_ACTIVITY_INFO', { playerUserId: 'me', gameRoomId: 'r1' }]]);
+  });
+
+  // The window's entry join can seat the opener before the opener's own join runs (or makes that
+  // join fail): seated, the opener has joined, and a seat given up by hand is not taken again.
+  it.each([
+    ['the opener flag comes after the entry join seated them', false, true],
+    ['the opener\'s own join failed while the entry join seated them', true, false],
+  ])('an opener seated by another path has joined: %s', async (_name, openerAtStart, joins) => {
+    const game = mount(MiniGameId.美式8球, 2, { isGameOpener: openerAtStart, joins });
+    await waitFor(() => expect(game.listener.current).toBeDefined());
+    game.call('onGameMGCommonGameState', handle(), { gameState: 0 });
+    expect(game.hook.result.current).toMatchObject({ uiState: 0, hasEmptySeat: true });
+    await act(async () => undefined);
+    const joinsBefore = game.operations.handleJoin.mock.calls.length;
+    game.players.count = 2;
+    game.call('onPlayerMGCommonPlayerIn', handle(), 'me', { isIn: true });
+    game.hook.rerender({ isGameOpener: true });
+    await act(async () => undefined);
+    expect(game.sent.filter(([type]) => type === 'GAME_OPENER_HAS_JOINED')).toHaveLength(1);
+
+    game.players.count = 1;
+    game.call('onPlayerMGCommonPlayerIn', handle(), 'me', { isIn: false });
+    game.call('onGameMGCommonGameState', handle(), { gameState: 0 });
+    await act(async () => undefined);
+    expect(game.hook.result.current.hasEmptySeat).toBe(true);
+    expect(game.operations.handleJoin.mock.calls.length).toBe(joinsBefore);
+    expect(game.sent.filter(([type]) => type === 'GAME_OPENER_HAS_JOINED')).toHaveLength(1);
+  });
+
+  it('an opener whose own join fails with nobody seating them tries again on the next change', async () => {
+    const game = mount(MiniGameId.美式8球, 2, { isGameOpener: true, joins: false });
+    await waitFor(() => expect(game.listener.current).toBeDefined());
+    game.call('onGameMGCommonGameState', handle(), { gameState: 0 });
+    await act(async () => undefined);
+    expect(game.operations.handleJoin).toHaveBeenCalledTimes(1);
+    game.players.count = 2;
+    game.call('onGameMGCommonGameState', handle(), { gameState: 0 });
+    game.players.count = 1;
+    game.call('onGameMGCommonGameState', handle(), { gameState: 0 });
+    await act(async () => undefined);
+    expect(game.operations.handleJoin).toHaveBeenCalledTimes(2);
+    expect(game.sent.filter(([type]) => type === 'GAME_OPENER_HAS_JOINED')).toEqual([]);
   });
 });

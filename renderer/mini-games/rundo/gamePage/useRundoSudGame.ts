@@ -183,6 +183,7 @@ export function useRundoSudGame(input: RundoSudGameInput) {
       if (uid === userId) setUserState(isIn ? RundoUserGameState.已加入未准备 : RundoUserGameState.未加入);
       if (isIn) {
         players.addPlayerId(uid);
+        if (uid === userId && live.current.room.isGameOpener) openerHasJoined();
         live.current.decorate.handleGameDecorate();
       } else {
         players.removePlayerId(uid);
@@ -265,15 +266,26 @@ export function useRundoSudGame(input: RundoSudGameInput) {
 
   useEffect(() => () => cancelFallback(), []);
 
-  // The opener's own join, tried again on the next change when it failed.
+  function openerHasJoined(): void {
+    if (cells.openerJoined) return;
+    rundoMiniGameLogger.info('[Rundo MiniGame] 发起者自动加入游戏');
+    cells.openerJoined = true;
+    live.current.sendToMain(MiniGameMessageType.GAME_OPENER_HAS_JOINED);
+    live.current.onGameOpenerJoined();
+  }
+
+  // The opener's own join, tried again on the next change when it failed. An opener already in
+  // a seat (the window's entry join got there first) has joined: the seat given up afterwards by
+  // hand is not taken again for them on the next change of the lobby.
   useEffect(() => {
-    if (!input.room.isGameOpener || cells.openerJoined || !hasEmptySeat || uiState !== RundoGameUiState.准备中) return;
+    if (!input.room.isGameOpener || cells.openerJoined) return;
+    if (input.players.hasPlayerId(input.userId)) {
+      openerHasJoined();
+      return;
+    }
+    if (!hasEmptySeat || uiState !== RundoGameUiState.准备中) return;
     void input.operations.handleJoin(true).then(({ success }) => {
-      if (!success || cells.openerJoined) return;
-      rundoMiniGameLogger.info('[Rundo MiniGame] 发起者自动加入游戏');
-      cells.openerJoined = true;
-      live.current.sendToMain(MiniGameMessageType.GAME_OPENER_HAS_JOINED);
-      live.current.onGameOpenerJoined();
+      if (success) openerHasJoined();
     });
   }, [input.room.isGameOpener, hasEmptySeat, uiState, input.operations]);
 
