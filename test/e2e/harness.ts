@@ -292,24 +292,59 @@ export function hostLogLines(userData: string, pattern: RegExp, count = 4): stri
 }
 
 /**
+ * The texts of the kit's notices a person still sees on the page. A notice that has played its
+ * leaving animation to the end is gone for them, even where the kit, having missed that animation's
+ * end event on a busy page, has not yet taken its element out.
+ */
+export function shownNotices(page: Page): Promise<string[]> {
+  return page.locator('.ant-message-notice').evaluateAll((notices) =>
+    notices
+      .filter((notice) => {
+        const leaving = notice.closest('[class*="-leave-active"]');
+        const own = leaving ? leaving.getAnimations() : [];
+        return !(leaving && own.length > 0 && own.every((animation) => animation.playState === 'finished'));
+      })
+      .map((notice) => (notice.textContent ?? '').trim()),
+  );
+}
+
+/**
  * Waits until an element has come to rest: no finite animation runs in it and none of it carries
- * the UI kit's motion classes (`…-appear`, `…-enter`, `…-leave` and their phases). A dialog starts
+ * the UI kit's motion classes (`…-appear`, `…-enter`, `…-leave` and their phases), but for an
+ * active phase whose own animations have all finished. A dialog starts
  * its opening zoom a frame or more after it is laid out, first at its final place and then scaled
  * down: a click pressed in that gap is released somewhere else and picks nothing, and a picture
  * taken in it shows the dialog half drawn. Elements that went meanwhile (a toast that closed) hold
  * nothing up; the caller waits for the element first.
  */
 export async function settled(target: Locator, what: string, timeoutMs = 10000): Promise<void> {
+  // What still moves, named (empty once everything has come to rest), so a wait that runs out says why.
   await eventually(
     () =>
       target.evaluateAll((elements) => {
         const motion = /(^|\s)[\w-]+-(appear|enter|leave)(-(prepare|start|active))?(\s|$)/;
-        return elements.every((element) => {
-          if ([element, ...element.querySelectorAll('*')].some((node) => motion.test(node.getAttribute('class') ?? ''))) return false;
-          return element.getAnimations({ subtree: true }).every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
-        });
+        const active = /(^|\s)[\w-]+-(appear|enter|leave)-active(\s|$)/;
+        for (const element of elements) {
+          const moving = [element, ...element.querySelectorAll('*')].find((node) => {
+            const classes = node.getAttribute('class') ?? '';
+            if (!motion.test(classes)) return false;
+            // The kit drops its classes on the animation's end event, which a page busy at that
+            // moment can miss: its animation played to the end, the element is at rest.
+            const own = node.getAnimations();
+            return !(active.test(classes) && own.length > 0 && own.every((animation) => animation.playState === 'finished'));
+          });
+          if (moving) return `motion class on ${moving.tagName.toLowerCase()} "${moving.getAttribute('class') ?? ''}"`;
+          const running = element
+            .getAnimations({ subtree: true })
+            .find((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+          if (running) {
+            const on = (running.effect as KeyframeEffect | null)?.target;
+            return `animation ${(running as CSSAnimation).animationName ?? running.id} at ${String(running.currentTime)} on ${on ? `${on.tagName.toLowerCase()} "${on.getAttribute('class') ?? ''}"` : 'nothing'}`;
+          }
+        }
+        return '';
       }),
-    Boolean,
+    (moving) => moving === '',
     what,
     timeoutMs,
   );

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seatsOf } from '../../sim/live';
-import { eventually, screenshot } from './harness';
+import { eventually, screenshot, shownNotices } from './harness';
 import { startLiveRig, type LiveRig } from './liveSteps';
 import { signInByPhone, waitForHash } from './signinSteps';
 import { DIALOG_SELECTOR } from './walkLayers';
@@ -40,7 +40,7 @@ export function describeWalk(app: WalkApp, phone: string, awaited: readonly Awai
   };
 
   /** No notice of a step before is left standing when the next press is judged. */
-  const quiet = (page: Page = main) => eventually(() => page.locator('.ant-message-notice').count(), (n) => n === 0, 'the notices to go', 20000);
+  const quiet = (page: Page = main) => eventually(() => shownNotices(page), (texts) => texts.length === 0, 'the notices to go', 20000);
 
   beforeAll(async () => {
     rig = await startLiveRig();

@@ -31,7 +31,14 @@ export interface Marks {
 export async function marks(page: Page): Promise<Marks> {
   return page.evaluate(
     ({ dialogs, floating, toasts }) => {
-      const shown = (el: Element) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+      // A layer whose leaving animation played to the end is gone for a person, even where the kit
+      // missed that animation's end event on a busy page and has not yet hidden or removed it.
+      const left = (el: Element) => {
+        const leaving = el.closest('[class*="-leave-active"]');
+        const own = leaving ? leaving.getAnimations() : [];
+        return own.length > 0 && own.every((animation) => animation.playState === 'finished');
+      };
+      const shown = (el: Element) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !left(el);
       const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
       // Each layer is known by a number of its own, so a title that changes keeps it the same layer.
       const w = window as unknown as { __walkIds?: WeakMap<Element, number>; __walkNext?: number };
@@ -108,12 +115,22 @@ export async function closeFloating(page: Page): Promise<void> {
   const control = floating.last().locator('.anticon-close, button[aria-label*="关闭"]').first();
   if ((await control.count()) > 0 && (await control.isVisible())) await control.click();
   else await page.keyboard.press('Escape');
-  const gone = await eventually(() => floating.evaluateAll((els) => els.filter((el) => (el as HTMLElement).getClientRects().length > 0).length), (n) => n === 0, 'the menu to close', 1500).then(
+  const shown = () =>
+    floating.evaluateAll(
+      (els) =>
+        els.filter((el) => {
+          if ((el as HTMLElement).getClientRects().length === 0) return false;
+          // Played its leaving animation to the end: gone for a person (see `marks`).
+          const leaving = el.closest('[class*="-leave-active"]');
+          const own = leaving ? leaving.getAnimations() : [];
+          return !(own.length > 0 && own.every((animation) => animation.playState === 'finished'));
+        }).length,
+    );
+  const gone = await eventually(shown, (n) => n === 0, 'the menu to close', 1500).then(
     () => true,
     () => false,
   );
   if (gone) return;
-  const shown = () => floating.evaluateAll((els) => els.filter((el) => (el as HTMLElement).getClientRects().length > 0).length);
   await page.mouse.click(4, 4);
   if (await eventually(shown, (n) => n === 0, 'the menu to close', 3000).then(() => true, () => false)) return;
   // A card that opens on hover closes when the pointer leaves it: over it, then away, as a person's pointer goes.
