@@ -24,10 +24,13 @@ import { LIVE_LAYOUT_IDS } from '../../base/layout/liveLayout';
 
 const BOTTOM_SLACK_PX = 30;
 const SCROLL_REST_MS = 300;
-/** Rows drawn at the bottom beyond those that fill the list's height. */
-const TAIL_SLACK_ROWS = 12;
+/**
+ * Rows drawn at the bottom beyond those that fill the list's height: enough to scroll a wheel's
+ * step up into before the whole list is drawn. Each is a new row at every fetch of a busy room.
+ */
+const TAIL_SLACK_ROWS = 4;
 /** The fewest rows drawn at the bottom, whatever the list's height. */
-const MIN_TAIL_ROWS = 30;
+export const MIN_TAIL_ROWS = 8;
 /** The lowest row height assumed before any row was measured (px). */
 const ASSUMED_ROW_PX = 24;
 
@@ -102,15 +105,18 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
       selfScroll.current = element.scrollTop !== before;
       keepFromEnd.current = null;
     }
-    if (element && rows.current && !whole) {
-      // How many rows fill the list: from its height and the lowest row seen so far.
-      for (const row of rows.current.children) {
-        const height = (row as HTMLElement).offsetHeight;
-        if (height > 0 && height < lowestRowPx.current) lowestRowPx.current = height;
-      }
-      tailRows.current = Math.max(MIN_TAIL_ROWS, Math.ceil(element.clientHeight / lowestRowPx.current) + TAIL_SLACK_ROWS);
-    }
   }, [shown, whole]);
+
+  /** How many rows fill the list: from its height and the lowest row seen so far. */
+  const measureTail = useCallback(() => {
+    const element = box.current;
+    if (!element || !rows.current) return;
+    for (const row of rows.current.children) {
+      const height = (row as HTMLElement).offsetHeight;
+      if (height > 0 && height < lowestRowPx.current) lowestRowPx.current = height;
+    }
+    tailRows.current = Math.max(MIN_TAIL_ROWS, Math.ceil(element.clientHeight / lowestRowPx.current) + TAIL_SLACK_ROWS);
+  }, []);
 
   useLayoutEffect(() => {
     const newest = comments[comments.length - 1]?.commentId;
@@ -137,13 +143,16 @@ export function PublicScreenCommentList({ paused = false }: PublicScreenCommentL
   useLayoutEffect(() => {
     const element = rows.current;
     if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    // Sizes are read here, in the frame's rendering step after layout, where they cost nothing:
+    // read in the commit they would lay the list out once more for every fetch of a busy room.
     const observer = new ResizeObserver(() => {
+      measureTail();
       if (stuck.current) toBottom();
     });
     observer.observe(element);
     if (box.current) observer.observe(box.current);
     return () => observer.disconnect();
-  }, [toBottom]);
+  }, [toBottom, measureTail]);
 
   const onScroll = useCallback(() => {
     const element = box.current;

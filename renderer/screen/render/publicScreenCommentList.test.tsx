@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CommentRecord } from '../../state/store/enums/commentEnums';
 import { createAppStore } from '../../state/store/createAppStore';
 import { pushCommentToList, updateCommentList, updateShowCommentCountLimit } from '../../state/store/slices/publicScreenModule';
-import { PublicScreenCommentList } from './PublicScreenCommentList';
+import { MIN_TAIL_ROWS, PublicScreenCommentList } from './PublicScreenCommentList';
 
 // The rows' own dressing is tested elsewhere; here only which comments the list renders matters.
 const rendered = vi.hoisted(() => ({ count: 0 }));
@@ -40,14 +40,14 @@ describe('PublicScreenCommentList', () => {
     rerender(view(true));
     const before = rendered.count;
     act(() => {
-      for (let n = 2; n <= 20; n += 1) store.dispatch(pushCommentToList(comment(n)));
+      for (let n = 2; n <= MIN_TAIL_ROWS; n += 1) store.dispatch(pushCommentToList(comment(n)));
     });
     expect(screen.queryByText('评论2')).toBeNull();
     expect(screen.getByText('评论1')).toBeTruthy();
     expect(rendered.count).toBe(before);
 
     rerender(view(false));
-    expect(await screen.findByText('评论20')).toBeTruthy();
+    expect(await screen.findByText(`评论${MIN_TAIL_ROWS}`)).toBeTruthy();
     expect(screen.getByText('评论1')).toBeTruthy();
   });
 
@@ -62,21 +62,21 @@ describe('PublicScreenCommentList', () => {
     );
     const list = container.querySelector('.yv-live-screen-list') as HTMLDivElement;
     const rows = () => [...list.querySelectorAll('[data-comment-id]')].map((row) => row.getAttribute('data-comment-id'));
-    expect(rows()).toHaveLength(30);
+    expect(rows()).toHaveLength(MIN_TAIL_ROWS);
     expect(rows().at(-1)).toBe('c200');
-    // A DOM without layout: each drawn row 50 px high, the list 400 px.
+    // A DOM without layout: each drawn row 100 px high, the list 400 px.
     Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 400 });
-    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => rows().length * 50 });
-    list.scrollTop = 30 * 50 - 400 - 200;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => rows().length * 100 });
+    list.scrollTop = MIN_TAIL_ROWS * 100 - 400 - 200;
     fireEvent.scroll(list);
     expect(rows()).toHaveLength(200);
     // The same rows under the view: as far from the list's end as before.
-    expect(list.scrollHeight - list.scrollTop).toBe(30 * 50 - (30 * 50 - 400 - 200));
+    expect(list.scrollHeight - list.scrollTop).toBe(MIN_TAIL_ROWS * 100 - (MIN_TAIL_ROWS * 100 - 400 - 200));
     // The browser's scroll event for that move (this DOM fires none of its own).
     fireEvent.scroll(list);
     expect(rows()).toHaveLength(200);
     list.scrollTop = list.scrollHeight - 400;
     fireEvent.scroll(list);
-    expect(rows()).toHaveLength(30);
+    expect(rows()).toHaveLength(MIN_TAIL_ROWS);
   });
 });
