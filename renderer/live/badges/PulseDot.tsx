@@ -1,7 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-/** Each phase of the pulse (full, then dimmed and shrunk), in ms: a beat of 1.2 s. */
-export const PULSE_PHASE_MS = 600;
+/**
+ * Each phase of the pulse (full, then dimmed and shrunk), in ms: a beat of 2 s. Each change of
+ * phase costs the page a frame of its own (about 2.5 ms of its main thread on the home page, where
+ * the beat of two dots was half of what the idle page spent); a beat of 1.2 s cost two thirds more.
+ */
+export const PULSE_PHASE_MS = 1000;
 
 const DIM_CLASS = 'yv-pulse-dot-dim';
 
