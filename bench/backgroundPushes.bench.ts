@@ -3,6 +3,9 @@
 // receipts, chat marks) on the signed-in user's topics, against the same rate of pushes that only
 // reach the push client's dispatch (no listener) in the same run. Figures: the page's main-thread
 // time per push, their ratio (anchor / kinds, at least 0.5 wanted), and the longest task seen.
+// The two storms go in turns, five rounds each; the ratio is the median of the rounds' own ratios,
+// since the page's time per push drifts by as much as half over a run and each round's pair shares
+// the machine's state of the moment.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { joloUserOf } from '../sim/routes/joloUser';
@@ -12,7 +15,7 @@ import { signInByPhone } from '../test/e2e/signinSteps';
 
 const RATE = 1000;
 const SECONDS = Number(process.env.YARV_BENCH_SECONDS ?? 5);
-const ROUNDS = 3;
+const ROUNDS = 5;
 const KIND_NAMES = ['block sync', 'customer match', 'task change', 'H5 event', 'read receipt', 'chat mark'];
 
 interface Figures {
@@ -110,10 +113,11 @@ export async function run() {
     }
     const anchor = medianOf(anchors);
     const kinds = medianOf(rounds);
-    const ratio = anchor.cpuMsPerPush / Math.max(1e-6, kinds.cpuMsPerPush);
+    const ratios = rounds.map((round, i) => anchors[i]!.cpuMsPerPush / Math.max(1e-6, round.cpuMsPerPush)).sort((a, b) => a - b);
+    const ratio = ratios[Math.floor(ratios.length / 2)]!;
     console.log(
       `[bench] backgroundPushes at ${RATE}/s, ${ROUNDS} rounds of ${SECONDS} s in turns (medians): six kinds ${kinds.cpuMsPerPush.toFixed(3)} ms/push (longest task ${kinds.longestTaskMs.toFixed(0)} ms), ` +
-        `dispatch to no listener ${anchor.cpuMsPerPush.toFixed(3)} ms/push (longest task ${anchor.longestTaskMs.toFixed(0)} ms): ${ratio.toFixed(2)}x (≥ 0.5x wanted)`,
+        `dispatch to no listener ${anchor.cpuMsPerPush.toFixed(3)} ms/push (longest task ${anchor.longestTaskMs.toFixed(0)} ms): ${ratio.toFixed(2)}x (rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}; ≥ 0.5x wanted)`,
     );
     // YARV_BENCH_PER_KIND=1: each kind alone, to tell which of them the excess over the anchor comes from.
     const perKind: Figures[] = [];

@@ -226,6 +226,33 @@ export type WindowMessage<T extends WindowSyncDataType = WindowSyncDataType> = {
 }[T];
 
 /**
+ * The messages a window sends one child in one turn, in one post: each would otherwise cost the
+ * child a task of its own. A single message goes as the plain envelope.
+ */
+export interface WindowMessageBatch {
+  eventName: typeof WindowMessageEventName.SendToNamedWindow;
+  messages: { type: WindowSyncDataType; data: unknown }[];
+}
+
+/**
+ * Reads a posted value as the window messages it carries, in order: one for an envelope, each
+ * valid one of a batch, null when it is neither.
+ */
+export function asWindowMessages(value: unknown): WindowMessage[] | null {
+  const single = asWindowMessage(value);
+  if (single) return [single];
+  if (typeof value !== 'object' || value === null) return null;
+  const { eventName, messages } = value as { eventName?: unknown; messages?: unknown };
+  if (eventName !== WindowMessageEventName.SendToNamedWindow || !Array.isArray(messages)) return null;
+  const read: WindowMessage[] = [];
+  for (const message of messages as unknown[]) {
+    const envelope = asWindowMessage(typeof message === 'object' && message !== null ? { ...message, eventName } : message);
+    if (envelope) read.push(envelope);
+  }
+  return read;
+}
+
+/**
  * Reads a posted value as a window message: null when it is not one (other scripts post to the
  * same window, so anything may arrive). The payload is not checked beyond being present.
  */

@@ -104,7 +104,8 @@ declare global {
   };
   const post = (frame: PageToHostFrame) => {
     const text = pageFrameText(frame);
-    if (flushQueued || outbox.length > 0 || !socket || socket.readyState !== WebSocket.OPEN) {
+    // Nothing waits on a one-way frame (a log line above all): it waits for the turn's message.
+    if (frame.kind === 'send' || flushQueued || outbox.length > 0 || !socket || socket.readyState !== WebSocket.OPEN) {
       outbox.push(text);
     } else {
       socket.send(text);

@@ -24,8 +24,9 @@ async function recordWindowMessages(host: RunningHost): Promise<void> {
     const received: Array<[string, unknown]> = [];
     w.__received = received;
     window.addEventListener('message', (event) => {
-      const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-      if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
+      // A turn's messages to one window come as one post: each is recorded.
+      const m = event.data as { eventName?: string; type?: string; data?: unknown; messages?: { type?: string; data?: unknown }[] } | null;
+      if (m && m.eventName === 'SendToNamedWindow') for (const one of m.messages ?? [m]) received.push([one.type as string, one.data]);
     });
   });
 }

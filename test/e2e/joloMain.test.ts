@@ -39,8 +39,9 @@ describe('the Jolo background part of the main window', () => {
       const received: Array<[string, unknown]> = [];
       w.__received = received;
       window.addEventListener('message', (event) => {
-        const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-        if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
+        // A turn's messages to one window come as one post: each is recorded.
+        const m = event.data as { eventName?: string; type?: string; data?: unknown; messages?: { type?: string; data?: unknown }[] } | null;
+        if (m && m.eventName === 'SendToNamedWindow') for (const one of m.messages ?? [m]) received.push([one.type as string, one.data]);
       });
     });
     await signInByPhone(main, rig.sim, '13900000915', 'Jolo');
@@ -138,8 +139,9 @@ describe('the 1v1 hand-over in the Nokta app', () => {
       const received: Array<[string, unknown]> = [];
       w.__received = received;
       window.addEventListener('message', (event) => {
-        const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-        if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
+        // A turn's messages to one window come as one post: each is recorded.
+        const m = event.data as { eventName?: string; type?: string; data?: unknown; messages?: { type?: string; data?: unknown }[] } | null;
+        if (m && m.eventName === 'SendToNamedWindow') for (const one of m.messages ?? [m]) received.push([one.type as string, one.data]);
       });
     });
     await signInByPhone(nokta.main, nokta.sim, '13900000917', 'Nokta');

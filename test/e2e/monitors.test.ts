@@ -40,8 +40,9 @@ function recordPage(): void {
   w.__net = net;
   w.__received = [];
   window.addEventListener('message', (event) => {
-    const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-    if (m && m.eventName === 'SendToNamedWindow') w.__received.push([m.type as string, m.data]);
+    // A turn's messages to one window come as one post: each is recorded.
+    const m = event.data as { eventName?: string; type?: string; data?: unknown; messages?: { type?: string; data?: unknown }[] } | null;
+    if (m && m.eventName === 'SendToNamedWindow') for (const one of m.messages ?? [m]) w.__received.push([one.type as string, one.data]);
   });
   const hook = () => {
     if (w.hostApi) w.hostApi.addNetworkCheckResultListener((r) => net.push(r));

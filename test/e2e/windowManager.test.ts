@@ -22,8 +22,9 @@ async function recordWindowMessages(host: RunningHost): Promise<void> {
     const received: Array<[string, unknown]> = [];
     w.__received = received;
     window.addEventListener('message', (event) => {
-      const m = event.data as { eventName?: string; type?: string; data?: unknown } | null;
-      if (m && m.eventName === 'SendToNamedWindow') received.push([m.type as string, m.data]);
+      // A turn's messages to one window come as one post: each is recorded.
+      const m = event.data as { eventName?: string; type?: string; data?: unknown; messages?: { type?: string; data?: unknown }[] } | null;
+      if (m && m.eventName === 'SendToNamedWindow') for (const one of m.messages ?? [m]) received.push([one.type as string, one.data]);
     });
   });
 }
@@ -245,7 +246,9 @@ describe('window manager', () => {
     await screenshot(child, 'window-manager-error-fallback');
 
     const sent = await child.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
-    const renderError = sent.map((s) => JSON.parse(s) as { args?: unknown[] }).find((f) => f.args?.[0] === 'EVENT_YARV_RENDER_ERROR');
+    // A socket message holds one frame, or the frames of one turn as a list.
+    const frames = sent.flatMap((s) => [JSON.parse(s) as { args?: unknown[] } | { args?: unknown[] }[]].flat());
+    const renderError = frames.find((f) => f.args?.[0] === 'EVENT_YARV_RENDER_ERROR');
     expect(renderError?.args?.[1]).toMatchObject({ name: 'Error ', message: '页面代码损坏' });
     await expect.poll(() => hostLog(host.userData)).toContain('页面代码损坏');
     expect(await child.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)).not.toBe('reload');

@@ -105,16 +105,24 @@ describe('the block list kept in step by pushes', () => {
     expect(run(pushes, start)).toMatchObject({ blackList: list, blackListPushTimestamp: time });
   });
 
-  it('an applied push wakes the store once; one that changes no entry keeps the list it found', () => {
-    const { store } = createAppStore({ windowStorage: null });
-    store.dispatch(updateBlackList(['3']));
-    const before = store.getState().JoloModule.blackList;
-    let wakes = 0;
-    store.subscribe(() => void (wakes += 1));
-    applyBlackSync({ optTime: 5, operator: 0, targetUserId: '4' }, () => store.getState(), store.dispatch as never);
-    expect([wakes, store.getState().JoloModule.blackList === before, store.getState().JoloModule.blackListPushTimestamp]).toEqual([1, true, 5]);
-    applyBlackSync({ optTime: 6, operator: 1, targetUserId: '4' }, () => store.getState(), store.dispatch as never);
-    expect([wakes, store.getState().JoloModule.blackList]).toEqual([2, ['3', '4']]);
+  it('applied pushes are in the state at once and wake the subscribers once for the frame; one that changes no entry keeps the list it found', () => {
+    // The store takes its frame clock when it is made.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { store } = createAppStore({ windowStorage: null });
+      store.dispatch(updateBlackList(['3']));
+      const before = store.getState().JoloModule.blackList;
+      let wakes = 0;
+      store.subscribe(() => void (wakes += 1));
+      applyBlackSync({ optTime: 5, operator: 0, targetUserId: '4' }, () => store.getState(), store.dispatch as never);
+      expect([store.getState().JoloModule.blackList === before, store.getState().JoloModule.blackListPushTimestamp]).toEqual([true, 5]);
+      applyBlackSync({ optTime: 6, operator: 1, targetUserId: '4' }, () => store.getState(), store.dispatch as never);
+      expect([wakes, store.getState().JoloModule.blackList]).toEqual([0, ['3', '4']]);
+      vi.advanceTimersByTime(100);
+      expect(wakes).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import type { AppDispatch } from '../../state/store/createAppStore';
 import type { RootState } from '../../state/store/rootReducer';
 import { ChatMarkUpdateType } from '../../state/store/messageKinds';
 import { updateTargetCurrentConvNeedUpdateReadReceipt } from '../../state/store/slices/chatModule';
+import { nextTurn } from '../../state/windows/nextTurn';
 import { WindowManager } from '../../state/windows/WindowManager';
 import { joloUpdateIsNeedReadReceipt, markCurrentConversationRead, updateChatMark, updateConversationFields } from '../../im';
 import type { EmotionRecord } from '../../screen/emotion/emotionModel';
@@ -73,12 +74,28 @@ export function useJoloChatMark(): { onFirstEffectEnd(targetId?: string): void; 
   const dispatch = useAppDispatch();
   useEffect(() => {
     if (!isJoloApp()) return;
-    return WindowManager.addSyncWindowDataListener((type, data) => {
+    // A pushed mark replaces the held one whole, so of the marks that come before the next turn
+    // only each partner's last counts: a storm of them updates the list once a turn, not once each.
+    const pending = new Map<string, Rec>();
+    let live = true;
+    const apply = () => {
+      const marks = [...pending];
+      pending.clear();
+      if (!live) return;
+      for (const [targetId, mark] of marks) void dispatch(updateChatMark({ targetId, type: ChatMarkUpdateType.推送更新, updateChatMarkInfo: mark }));
+    };
+    const stop = WindowManager.addSyncWindowDataListener((type, data) => {
       if (type !== 'JOLO_CHAT_MARK') return;
       const mark = record(data);
       const targetId = String(mark.userId ?? '');
-      if (targetId) void dispatch(updateChatMark({ targetId, type: ChatMarkUpdateType.推送更新, updateChatMarkInfo: mark }));
+      if (!targetId) return;
+      if (pending.size === 0) nextTurn(apply);
+      pending.set(targetId, mark);
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [dispatch]);
   const onFirstEffectEnd = useCallback((targetId?: string) => targetId && void dispatch(updateChatMark({ targetId, type: ChatMarkUpdateType.局部点亮特效更新 })), [dispatch]);
   const onLightEffectEnd = useCallback((targetId?: string) => targetId && void dispatch(updateChatMark({ targetId, type: ChatMarkUpdateType.顶部点亮特效更新 })), [dispatch]);
@@ -104,21 +121,48 @@ export function useJoloReadReceipt(topics: () => Pick<ChildPushTopics, 'subscrib
   });
   useEffect(() => {
     if (!isJoloApp()) return;
-    return WindowManager.addSyncWindowDataListener((type, data) => {
+    // The statuses that come before the next turn go together: each partner's flag ends as its last
+    // status sets it, and the open conversation is marked read once if any of them read it.
+    const pending = new Map<string, boolean>();
+    let last: Rec | null = null;
+    let anyRead = false;
+    let live = true;
+    const apply = () => {
+      const flags = [...pending];
+      const message = last;
+      const read = anyRead;
+      pending.clear();
+      last = null;
+      anyRead = false;
+      if (!live || !message) return;
+      setStatus(message);
+      for (const [userId, readReceipt] of flags) {
+        void dispatch(updateConversationFields({ targetId: userId, payload: { needUpdateReadReceipt: readReceipt } as never }));
+        // Most receipts are for a partner who is not open, or repeat the flag: they wake no subscriber.
+        dispatch((inner: AppDispatch, getState: () => RootState) => {
+          const open = getState().chatModule.currentConversation;
+          if (open?.targetId === userId && open.needUpdateReadReceipt !== readReceipt) inner(updateTargetCurrentConvNeedUpdateReadReceipt({ targetUserId: userId, needUpdateReadReceipt: readReceipt }));
+        });
+      }
+      if (read) void dispatch(markCurrentConversationRead());
+    };
+    const stop = WindowManager.addSyncWindowDataListener((type, data) => {
       if (type !== 'JOLO_CHAT_STATUS_CHANGE') return;
       const message = record(data);
       const userId = String(message.userId ?? '');
       const readReceipt = message.readReceipt === true;
-      setStatus(message);
+      if (!last) nextTurn(apply);
+      last = message;
+      anyRead ||= readReceipt;
       if (!userId) return;
-      void dispatch(updateConversationFields({ targetId: userId, payload: { needUpdateReadReceipt: readReceipt } as never }));
-      // Most receipts are for a partner who is not open, or repeat the flag: they wake no subscriber.
-      dispatch((inner: AppDispatch, getState: () => RootState) => {
-        const open = getState().chatModule.currentConversation;
-        if (open?.targetId === userId && open.needUpdateReadReceipt !== readReceipt) inner(updateTargetCurrentConvNeedUpdateReadReceipt({ targetUserId: userId, needUpdateReadReceipt: readReceipt }));
-      });
-      if (readReceipt) void dispatch(markCurrentConversationRead());
+      // Moved to the end: the partners are updated in the order of their last status.
+      pending.delete(userId);
+      pending.set(userId, readReceipt);
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [dispatch]);
   const held = useRef(topics);
   useEffect(() => {

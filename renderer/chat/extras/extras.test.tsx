@@ -77,7 +77,7 @@ describe('the read-receipt topic', () => {
 });
 
 describe('a pushed read-receipt status', () => {
-  it("sets the open partner's flag, and a status for another partner or one that repeats the flag wakes no subscriber", () => {
+  it("sets the open partner's flag, and a status for another partner or one that repeats the flag wakes no subscriber; those of one turn go together, the last of each partner's standing", async () => {
     let listener!: (type: string, data: unknown) => void;
     const spy = vi.spyOn(WindowManager, 'addSyncWindowDataListener').mockImplementation((l) => ((listener = l as never), () => undefined));
     redux().dispatch(updateCurrentConversation(conversation('p1', { user: { userId: 'p1' } })));
@@ -85,13 +85,21 @@ describe('a pushed read-receipt status', () => {
     let wakes = 0;
     const stop = redux().subscribe(() => void (wakes += 1));
     const flag = () => (redux().getState().chatModule.currentConversation as { needUpdateReadReceipt?: boolean }).needUpdateReadReceipt;
-    act(() => listener('JOLO_CHAT_STATUS_CHANGE', { userId: 'p2', readReceipt: false }));
+    // The statuses posted in one turn, then the next turn.
+    const turn = (...statuses: unknown[]) =>
+      act(async () => {
+        for (const status of statuses) listener('JOLO_CHAT_STATUS_CHANGE', status);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    await turn({ userId: 'p2', readReceipt: false });
     expect([wakes, flag()]).toEqual([0, undefined]);
-    act(() => listener('JOLO_CHAT_STATUS_CHANGE', { userId: 'p1', readReceipt: false }));
+    await turn({ userId: 'p1', readReceipt: false });
     expect(flag()).toBe(false);
     const afterFirst = wakes;
-    act(() => listener('JOLO_CHAT_STATUS_CHANGE', { userId: 'p1', readReceipt: false }));
+    await turn({ userId: 'p1', readReceipt: false });
     expect(wakes).toBe(afterFirst);
+    await turn({ userId: 'p1', readReceipt: true }, { userId: 'p2', readReceipt: true }, { userId: 'p1', readReceipt: false });
+    expect([flag(), wakes]).toEqual([false, afterFirst]);
     stop();
     unmount();
     spy.mockRestore();

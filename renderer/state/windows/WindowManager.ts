@@ -11,6 +11,7 @@ import { getHostApiOf } from '../../base/bridge';
 import { getPageAppConfig } from '../../base/identity/appConfig';
 import { commonLogger } from '../../base/log/Logger';
 import { getAppStore } from '../store/store';
+import { nextTurn } from './nextTurn';
 import { WindowHub } from './WindowHub';
 import type {
   ChildPageEvent,
@@ -63,9 +64,7 @@ export function createPageHubEnv(): WindowHubEnv {
     appConfig: () => getPageAppConfig(),
     bridgeOf: getHostApiOf,
     log: commonLogger,
-    defer: (task) => {
-      setTimeout(task, 0);
-    },
+    defer: nextTurn,
   };
 }
 

@@ -6,7 +6,9 @@
 import {
   RoutePath,
   WindowMessageEventName,
-  asWindowMessage,
+  asWindowMessages,
+  type WindowMessage,
+  type WindowMessageBatch,
   type WindowSyncDataType,
   type WindowSyncPayloads,
 } from '../../../common/windows';
@@ -32,6 +34,8 @@ function isEntry(target: Window | ChildWindowEntry): target is ChildWindowEntry 
 export class WindowMessenger {
   private readonly queues: WindowMessageQueues;
   private ownOrigin: string | null = null;
+  private readonly outgoing = new Map<Window | ChildWindowEntry, { type: WindowSyncDataType; data: unknown }[]>();
+  private readonly listeners = new Map<WindowMessageEventName, Set<WindowDataListener>>();
 
   constructor(
     private readonly env: WindowHubEnv,
@@ -74,24 +78,37 @@ export class WindowMessenger {
 
   createWindowDataSender(target: Window | ChildWindowEntry): DirectWindowDataSender {
     return (type, data) => {
-      this.env.defer(() => {
-        const win = isEntry(target) ? target.window : target;
-        if (!win || isClosed(win)) return;
-        let name = '';
-        try {
-          name = win.name;
-        } catch {
-          name = '';
-        }
-        this.env.log.info(`[WindowManager] 当前消息有效，直接发送 path=${name} type=${type} data=`, windowDataForLog(data));
-        try {
-          // Addressed to the app origin only: a window that went elsewhere gets nothing.
-          win.postMessage({ eventName: WindowMessageEventName.SendToNamedWindow, type, data }, this.origin());
-        } catch (error) {
-          this.env.log.error('[WindowManager] postMessage error', type, error);
-        }
-      });
+      let due = this.outgoing.get(target);
+      if (!due) {
+        due = [];
+        this.outgoing.set(target, due);
+        this.env.defer(() => this.postDue(target));
+      }
+      due.push({ type, data });
     };
+  }
+
+  /** The messages for one target sent in this turn, posted together on the next. */
+  private postDue(target: Window | ChildWindowEntry): void {
+    const due = this.outgoing.get(target) ?? [];
+    this.outgoing.delete(target);
+    const win = isEntry(target) ? target.window : target;
+    if (due.length === 0 || !win || isClosed(win)) return;
+    let name = '';
+    try {
+      name = win.name;
+    } catch {
+      name = '';
+    }
+    for (const { type, data } of due) this.env.log.info(`[WindowManager] 当前消息有效，直接发送 path=${name} type=${type} data=`, windowDataForLog(data));
+    const eventName = WindowMessageEventName.SendToNamedWindow;
+    const message: WindowMessage | WindowMessageBatch = due.length === 1 ? ({ eventName, ...due[0]! } as WindowMessage) : { eventName, messages: due };
+    try {
+      // Addressed to the app origin only: a window that went elsewhere gets nothing.
+      win.postMessage(message, this.origin());
+    } catch (error) {
+      this.env.log.error('[WindowManager] postMessage error', due.map((m) => m.type).join(','), error);
+    }
   }
 
   getMainWindowDataSender(): DirectWindowDataSender {
@@ -138,20 +155,51 @@ export class WindowMessenger {
     return own === null ? null : { path: own };
   }
 
+  /**
+   * One page listener per kind of message, handing each message to the callbacks in the order
+   * they were added: a batch reaches every callback message by message, as single posts would.
+   */
   private addListener(eventName: WindowMessageEventName, callback: WindowDataListener): () => void {
-    const handler = (event: Event) => {
-      const message = event as MessageEvent;
-      const envelope = asWindowMessage(message.data);
-      if (!envelope || envelope.eventName !== eventName) return;
-      const sender = this.senderOf(message);
-      if (!sender) {
-        this.env.log.warn('[WindowManager] window message refused', message.origin, envelope.type);
-        return;
-      }
-      callback(envelope.type, envelope.data, sender);
+    let callbacks = this.listeners.get(eventName);
+    if (!callbacks) {
+      const set = new Set<WindowDataListener>();
+      callbacks = set;
+      this.listeners.set(eventName, set);
+      this.env.self.addEventListener('message', (event: Event) => {
+        if (set.size > 0) this.deliver(eventName, event as MessageEvent, set);
+      });
+    }
+    const held = callbacks;
+    // A callback added twice is heard twice, as two page listeners would be.
+    const entry: WindowDataListener = (type, data, sender) => callback(type, data, sender);
+    held.add(entry);
+    return () => {
+      held.delete(entry);
     };
-    this.env.self.addEventListener('message', handler);
-    return () => this.env.self.removeEventListener('message', handler);
+  }
+
+  private deliver(eventName: WindowMessageEventName, message: MessageEvent, callbacks: Set<WindowDataListener>): void {
+    const envelopes = asWindowMessages(message.data);
+    if (!envelopes || envelopes.length === 0 || envelopes[0]!.eventName !== eventName) return;
+    const sender = this.senderOf(message);
+    if (!sender) {
+      this.env.log.warn('[WindowManager] window message refused', message.origin, envelopes.map((e) => e.type).join(','));
+      return;
+    }
+    for (const envelope of envelopes) {
+      // Those added while a message is handed out hear the next one; those removed hear no more.
+      for (const callback of [...callbacks]) {
+        if (!callbacks.has(callback)) continue;
+        try {
+          callback(envelope.type, envelope.data, sender);
+        } catch (error) {
+          // One failing callback must not cost the others the message; the error still surfaces.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    }
   }
 
   addSyncWindowDataListener(callback: WindowDataListener): () => void {

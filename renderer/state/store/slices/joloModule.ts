@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, prepareAutoBatched, type PayloadAction } from '@reduxjs/toolkit';
 import { isMiniGameWindowState, MiniGameId, MiniGameWindowState } from '../../../../common/windows/miniGame';
 import type { RootState } from '../rootReducer';
 
@@ -157,10 +157,18 @@ export const joloModuleSlice = createSlice({
       if (Array.isArray(action.payload)) state.blackList = action.payload.map((entry) => String(entry));
     },
     updateBlackListPushTimestamp: setter('blackListPushTimestamp'),
-    /** A block-list push applied: its time, and the list when it changed, in one step for the store's subscribers. */
-    applyBlackListPush(state, action: PayloadAction<{ timestamp: number; blackList?: unknown[] }>) {
-      state.blackListPushTimestamp = action.payload.timestamp;
-      if (Array.isArray(action.payload.blackList)) state.blackList = action.payload.blackList.map((entry) => String(entry));
+    /**
+     * A block-list push applied: its time, and the list when it changed, in one step. Only the
+     * push handlers and the requests read these, at the time they run; the subscribers hear of it
+     * with the next frame's batch, so a storm of block pushes does not run every mounted selector
+     * once for each.
+     */
+    applyBlackListPush: {
+      reducer(state, action: PayloadAction<{ timestamp: number; blackList?: unknown[] }>) {
+        state.blackListPushTimestamp = action.payload.timestamp;
+        if (Array.isArray(action.payload.blackList)) state.blackList = action.payload.blackList.map((entry) => String(entry));
+      },
+      prepare: prepareAutoBatched<{ timestamp: number; blackList?: unknown[] }>(),
     },
     updateMiniGameWindowState(state, action: PayloadAction<number>) {
       if (isMiniGameWindowState(action.payload)) state.miniGameWindowState = action.payload;

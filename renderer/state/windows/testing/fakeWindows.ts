@@ -64,9 +64,9 @@ export class FakeWindow extends EventTarget {
 
   /** The messages posted to this window, as (type, data). */
   received(): Array<[string, unknown]> {
-    return this.posted.map(({ message }) => {
-      const m = message as { type: string; data: unknown };
-      return [m.type, m.data];
+    return this.posted.flatMap(({ message }) => {
+      const m = message as { type: string; data: unknown; messages?: { type: string; data: unknown }[] };
+      return m.messages ? m.messages.map((one): [string, unknown] => [one.type, one.data]) : [[m.type, m.data] as [string, unknown]];
     });
   }
 

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { RoutePath } from '../../../common/windows';
+import { APP_ORIGIN, FakeWindow, childBecomesReady, createHub, type HubFixture } from './testing/fakeWindows';
+
+function lines(f: HubFixture, level: string): string[] {
+  return f.log.lines.filter(([l]) => l === level).map(([, args]) => args.map(String).join(' '));
+}
+
+function openChild(f: HubFixture, path: RoutePath) {
+  const opening = f.hub.open({ path });
+  const child = f.self.opened.at(-1)!;
+  return { opening, child };
+}
+
+describe('WindowHub messages of one turn', () => {
+  it('go to a child in one post, which hands each message to every listener in order; a lone message stays a plain envelope', async () => {
+    const f = createHub();
+    const { opening, child } = openChild(f, RoutePath.CHAT);
+    childBecomesReady(f.hub, child);
+    const { sendData } = await opening;
+    f.runDeferred();
+    child.posted.length = 0;
+    sendData('JOLO_CHAT_MARK', { userId: '1', mark: 1 });
+    sendData('JOLO_CHAT_STATUS_CHANGE', { userId: '1' });
+    sendData('JOLO_CHAT_MARK', { userId: '1', mark: 2 });
+    f.runDeferred();
+    expect(child.posted).toHaveLength(1);
+    expect(lines(f, 'info').filter((l) => l.includes('当前消息有效') && l.includes('type=JOLO_'))).toHaveLength(3);
+
+    // The child's side: its listeners hear the batch message by message, as three posts.
+    const self = new FakeWindow({ name: 'APP_OWN_/chat', opener: f.self, href: `${APP_ORIGIN}/index.html#/chat` });
+    const c = createHub(self);
+    const heard: string[] = [];
+    c.hub.addSyncWindowDataListener((type, data) => void heard.push(`a:${type}:${JSON.stringify(data)}`));
+    c.hub.addSyncWindowDataListener((type) => void heard.push(`b:${type}`));
+    const batch = child.posted[0]!.message as { messages: unknown[] };
+    self.deliver({ ...batch, messages: [...batch.messages, { type: 'NOT_A_TYPE' }] }, { source: f.self });
+    expect(heard).toEqual([
+      'a:JOLO_CHAT_MARK:{"userId":"1","mark":1}',
+      'b:JOLO_CHAT_MARK',
+      'a:JOLO_CHAT_STATUS_CHANGE:{"userId":"1"}',
+      'b:JOLO_CHAT_STATUS_CHANGE',
+      'a:JOLO_CHAT_MARK:{"userId":"1","mark":2}',
+      'b:JOLO_CHAT_MARK',
+    ]);
+
+    sendData('JOLO_CHAT_MARK', { userId: '1', mark: 3 });
+    f.runDeferred();
+    expect(child.posted[1]!.message).toEqual({ eventName: 'SendToNamedWindow', type: 'JOLO_CHAT_MARK', data: { userId: '1', mark: 3 } });
+  });
+});
