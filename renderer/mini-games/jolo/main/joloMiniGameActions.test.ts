@@ -32,6 +32,25 @@ describe('starting a Jolo room game', () => {
     expect([takeOwnRoomGameStart(LIVE_ID, EIGHT_BALL), takeOwnRoomGameStart(LIVE_ID, EIGHT_BALL)]).toEqual([true, false]);
   });
 
+  it("is the host's own start while its window is still opening, and not once the window failed to open", async () => {
+    let opened!: () => void;
+    kit.host.openKeyedWindow.mockImplementationOnce(() => new Promise((resolve) => (opened = () => resolve('show'))));
+    const first = start({ skipConfirm: true });
+    await eventuallyOpening();
+    // The poll's news of the game comes while the host opens its window.
+    expect(takeOwnRoomGameStart(LIVE_ID, EIGHT_BALL)).toBe(true);
+    opened();
+    await first;
+    kit.host.openKeyedWindow.mockRejectedValueOnce(new Error('no window'));
+    await start({ skipConfirm: true });
+    expect(takeOwnRoomGameStart(LIVE_ID, EIGHT_BALL)).toBe(false);
+
+    async function eventuallyOpening() {
+      for (let i = 0; i < 50 && kit.host.openKeyedWindow.mock.calls.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(kit.host.openKeyedWindow).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it.each([
     {
       name: 'a running room game opens at once, on the room game, without asking or preparing',

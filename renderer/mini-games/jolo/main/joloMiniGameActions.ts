@@ -135,8 +135,16 @@ async function runStart(dispatch: Dispatch, getState: () => RootState, mgId: str
   const { liveId, njId } = roomRefs(getState());
   await (dispatch(prepareJoloMiniGame({ BizId: liveId, gameId: mgId, njId, source: JoloGameScene.Live })) as { unwrap(): Promise<void> }).unwrap();
   dispatch(updateShouldJoinGameSeat(true));
-  await openRoomGame(dispatch, getState(), mgId, channel, appId);
-  ownStart = { roomId: liveId, gameId: mgId, at: Date.now() };
+  // Taken before the window opens: the poll's news of the game can come while the host opens it,
+  // and opening it again loads the game page anew under the host, who loses the seat it took.
+  const start = { roomId: liveId, gameId: mgId, at: Date.now() };
+  ownStart = start;
+  try {
+    await openRoomGame(dispatch, getState(), mgId, channel, appId);
+  } catch (error) {
+    if (ownStart === start) ownStart = null;
+    throw error;
+  }
 }
 
 function reportStartFailure(error: unknown): void {
