@@ -48,7 +48,8 @@ const WINDOW_LISTENER_PROBE = `(() => {
     wrapper = function (event) {
       const started = performance.now();
       if (!current || current.event !== event) {
-        const data = event.data;
+        // A turn's messages to one window come as one post: its MAIN, if any, is the one counted.
+        const data = event.data && event.data.messages ? event.data.messages.find((m) => m && m.type === 'MAIN') : event.data;
         const main = probe.active && data && data.type === 'MAIN';
         current = { event, record: main ? { started, read: performance.now() - started, spent: 0 } : null };
         if (main) {
@@ -93,7 +94,7 @@ const START_RECEIVER_PROBE = `(() => {
   probe.commit = [];
   const post = window.postMessage;
   window.postMessage = function (message, ...rest) {
-    if (message && message.type === 'MAIN') probe.posts.push(performance.timeOrigin + performance.now());
+    if (message && (message.type === 'MAIN' || (message.messages || []).some((m) => m && m.type === 'MAIN'))) probe.posts.push(performance.timeOrigin + performance.now());
     return post.call(this, message, ...rest);
   };
   new MutationObserver(() => {

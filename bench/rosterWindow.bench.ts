@@ -24,7 +24,9 @@ const ROSTER_PAINT_PROBE = `(() => {
   const probe = { init: null, paint: null };
   window.__rosterPaint = probe;
   addEventListener('message', (event) => {
-    if (probe.init === null && event.data && event.data.type === 'ROSTER_INIT') probe.init = performance.now();
+    // A turn's messages to one window come as one post.
+    const messages = event.data ? event.data.messages || [event.data] : [];
+    if (probe.init === null && messages.some((m) => m && m.type === 'ROSTER_INIT')) probe.init = performance.now();
   }, true);
   const look = () => {
     if (probe.paint !== null || !document.body || !document.body.textContent.includes('定排倒计时')) return;

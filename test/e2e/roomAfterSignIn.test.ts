@@ -27,9 +27,12 @@ beforeAll(async () => {
     const lists: string[] = [];
     page.__unreadLists = lists;
     window.addEventListener('message', (event) => {
-      const message = event.data as { type?: unknown; data?: unknown } | null;
-      if (message?.type !== 'UNREAD_CONVERSATION_LIST' || !Array.isArray(message.data)) return;
-      lists.push(JSON.stringify(message.data.map((c: { targetId?: unknown; unreadMessageCount?: unknown }) => [c.targetId, c.unreadMessageCount])));
+      // A turn's messages to one window come as one post: each is read.
+      const posted = event.data as { type?: unknown; data?: unknown; messages?: { type?: unknown; data?: unknown }[] } | null;
+      for (const message of posted?.messages ?? [posted]) {
+        if (message?.type !== 'UNREAD_CONVERSATION_LIST' || !Array.isArray(message.data)) continue;
+        lists.push(JSON.stringify(message.data.map((c: { targetId?: unknown; unreadMessageCount?: unknown }) => [c.targetId, c.unreadMessageCount])));
+      }
     });
   });
 });
