@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MiniGameId } from '../../../common/windows/miniGame';
 import { setPageAppConfig } from '../../base/identity/appConfig';
-import { createAppStore } from '../../state/store/createAppStore';
+import { STORE_BATCH_MS, createAppStore } from '../../state/store/createAppStore';
 import { updateUserInfo } from '../../state/store/slices/app';
 import { updateActivityInfo, updateBlackList, updateMiniGameUsersInGame } from '../../state/store/slices/joloModule';
 import { updateLiveId, updateLiveStatus } from '../../state/store/slices/liveModule';
@@ -105,9 +105,10 @@ describe('the block list kept in step by pushes', () => {
     expect(run(pushes, start)).toMatchObject({ blackList: list, blackListPushTimestamp: time });
   });
 
-  it('applied pushes are in the state at once and wake the subscribers once for the frame; one that changes no entry keeps the list it found', () => {
-    // The store takes its frame clock when it is made.
+  it('applied pushes are in the state at once and wake the subscribers once for the batch, asking for no frame; one that changes no entry keeps the list it found', () => {
+    // The store takes its clock when it is made.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     try {
       const { store } = createAppStore({ windowStorage: null });
       store.dispatch(updateBlackList(['3']));
@@ -118,9 +119,12 @@ describe('the block list kept in step by pushes', () => {
       expect([store.getState().JoloModule.blackList === before, store.getState().JoloModule.blackListPushTimestamp]).toEqual([true, 5]);
       applyBlackSync({ optTime: 6, operator: 1, targetUserId: '4' }, () => store.getState(), store.dispatch as never);
       expect([wakes, store.getState().JoloModule.blackList]).toEqual([0, ['3', '4']]);
-      vi.advanceTimersByTime(100);
-      expect(wakes).toBe(1);
+      vi.advanceTimersByTime(STORE_BATCH_MS - 1);
+      expect(wakes).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect([wakes, frames.mock.calls.length]).toEqual([1, 0]);
     } finally {
+      frames.mockRestore();
       vi.useRealTimers();
     }
   });

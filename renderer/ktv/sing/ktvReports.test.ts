@@ -6,6 +6,7 @@ import { updateSingPlayInfo } from '../../state/store/slices/ktvModule';
 import { updateLiveId, updateLiveNjId } from '../../state/store/slices/liveModule';
 import { setWindowHubForTests, WindowManager } from '../../state/windows/WindowManager';
 import { childBecomesReady, createHub } from '../../state/windows/testing/fakeWindows';
+import { WINDOW_POST_GAP_MS } from '../../state/windows/WindowMessenger';
 import { closeKtvMonitor, openKtvMonitor } from './ktvMonitorWindow';
 import { ktvModuleReport } from './ktvModuleReport';
 
@@ -93,6 +94,7 @@ describe('the sing window’s close request', () => {
     expect(child.closed).toBe(false);
 
     closeKtvMonitor();
+    f.clock.now += WINDOW_POST_GAP_MS;
     f.runDeferred();
     expect(child.received().at(-1)).toEqual(['REQUIRE_CLOSE_SUB_WINDOW', undefined]);
   });

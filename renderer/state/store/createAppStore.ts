@@ -9,6 +9,9 @@ import { lyricSyncLogger } from '../../base/log/Logger';
 import { getRundoLyricInitialState, type WindowStorage } from './slices/rundoLyricModule';
 
 /** The page's session storage: it lasts across reloads of the page and ends with the window. */
+/** How long the subscribers may go without hearing of a batched action. */
+export const STORE_BATCH_MS = 50;
+
 export function pageWindowStorage(): WindowStorage | null {
   try {
     return typeof sessionStorage === 'undefined' ? null : sessionStorage;
@@ -54,8 +57,10 @@ export function createAppStore(options: CreateAppStoreOptions = {}) {
       const middleware = getDefaultMiddleware().prepend(effects.middleware);
       return recorder ? middleware.concat(recorder.middleware) : middleware;
     },
-    // Innermost, so that it sees the store's own notifications.
-    enhancers: (getDefaultEnhancers) => getDefaultEnhancers().concat(notifyOnChange),
+    // Innermost, so that it sees the store's own notifications. A batched action's subscribers
+    // hear of it within a timer's wait, not with the next frame: asking for frames would make a
+    // page with nothing on screen to change draw sixty a second while a storm lasts.
+    enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: { type: 'timer', timeout: STORE_BATCH_MS } }).concat(notifyOnChange),
   });
 
   return { store, recorder };

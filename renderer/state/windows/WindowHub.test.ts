@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RoutePath } from '../../../common/windows';
 import { MODULE_LOADED_EVENT } from '../../base/events/pageReady';
 import { NULL_WINDOW_TEXT } from './ChildWindowLifecycle';
+import { WINDOW_POST_GAP_MS } from './WindowMessenger';
 import {
   APP_ORIGIN,
   FakeWindow,
@@ -48,8 +49,10 @@ describe('WindowHub queues and readiness', () => {
     expect((child.posted[0].message as { eventName: string }).eventName).toBe('SendToNamedWindow');
     expect(f.hub.getQueueStatus(RoutePath.LIVE_DATA).queueLength).toBe(0);
 
-    // After readiness the sender posts directly; the caller's messages follow the queued ones.
+    // After readiness the sender posts directly; the caller's messages follow the queued ones,
+    // once the gap since the last post has passed.
     result.sendData('LIVE_ID', 'after');
+    f.clock.now += WINDOW_POST_GAP_MS;
     f.runDeferred();
     expect(child.received().at(-1)).toEqual(['LIVE_ID', 'after']);
   });

@@ -65,6 +65,7 @@ export function createPageHubEnv(): WindowHubEnv {
     bridgeOf: getHostApiOf,
     log: commonLogger,
     defer: nextTurn,
+    later: (task, ms) => void setTimeout(task, ms),
   };
 }
 

@@ -25,6 +25,12 @@ import { isClosed, type WindowRegistry } from './WindowRegistry';
 
 export const WINDOW_MESSAGE_QUEUE_MAX_SIZE = 30;
 export const WINDOW_MESSAGE_MAX_AGE_MS = 30000;
+/**
+ * The least time between two posts to one window. A storm of messages (a push relayed for each
+ * of a thousand a second) then reaches the window as a few batches a second, each one task there
+ * with one render and one store write, not one for each turn of this window.
+ */
+export const WINDOW_POST_GAP_MS = 50;
 
 function isEntry(target: Window | ChildWindowEntry): target is ChildWindowEntry {
   // A window object has a `window` member too, so the flag tells them apart.
@@ -35,6 +41,7 @@ export class WindowMessenger {
   private readonly queues: WindowMessageQueues;
   private ownOrigin: string | null = null;
   private readonly outgoing = new Map<Window | ChildWindowEntry, { type: WindowSyncDataType; data: unknown }[]>();
+  private readonly lastPostAt = new WeakMap<Window | ChildWindowEntry, number>();
   private readonly listeners = new Map<WindowMessageEventName, Set<WindowDataListener>>();
 
   constructor(
@@ -82,16 +89,24 @@ export class WindowMessenger {
       if (!due) {
         due = [];
         this.outgoing.set(target, due);
-        this.env.defer(() => this.postDue(target));
+        const post = () => this.postDue(target);
+        // Bounded by the gap itself: a wall clock set back cannot hold the messages for longer.
+        const wait = Math.min(WINDOW_POST_GAP_MS, (this.lastPostAt.get(target) ?? -Infinity) + WINDOW_POST_GAP_MS - this.env.now());
+        if (wait > 0) this.env.later(post, wait);
+        else this.env.defer(post);
       }
       due.push({ type, data });
     };
   }
 
-  /** The messages for one target sent in this turn, posted together on the next. */
+  /**
+   * The messages for one target sent since its last post, posted together: on the next turn, or
+   * once the gap since the last post has passed.
+   */
   private postDue(target: Window | ChildWindowEntry): void {
     const due = this.outgoing.get(target) ?? [];
     this.outgoing.delete(target);
+    this.lastPostAt.set(target, this.env.now());
     const win = isEntry(target) ? target.window : target;
     if (due.length === 0 || !win || isClosed(win)) return;
     let name = '';

@@ -100,4 +100,6 @@ export interface WindowHubEnv {
   log: HubLog;
   /** Runs the task on a later turn of this window's event loop. */
   defer(task: () => void): void;
+  /** Runs the task once the time has passed. */
+  later(task: () => void, ms: number): void;
 }

@@ -160,7 +160,7 @@ export const joloModuleSlice = createSlice({
     /**
      * A block-list push applied: its time, and the list when it changed, in one step. Only the
      * push handlers and the requests read these, at the time they run; the subscribers hear of it
-     * with the next frame's batch, so a storm of block pushes does not run every mounted selector
+     * with the store's next batch, so a storm of block pushes does not run every mounted selector
      * once for each.
      */
     applyBlackListPush: {

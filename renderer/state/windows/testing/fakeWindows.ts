@@ -98,8 +98,10 @@ export interface HubFixture {
   clock: { now: number };
   state: { disasterBackupConfig: unknown; businessCommonConfig: unknown };
   appConfig: Record<string, unknown>;
-  /** Runs the deferred posts, as the next turn of the event loop would. */
+  /** Runs the deferred posts, as the next turn of the event loop would, and the timers due by the clock. */
   runDeferred(): void;
+  /** The timers not due yet. */
+  timers: Array<{ at: number; task: () => void }>;
 }
 
 export function createHub(self: FakeWindow = new FakeWindow()): HubFixture {
@@ -108,6 +110,7 @@ export function createHub(self: FakeWindow = new FakeWindow()): HubFixture {
   const state = { disasterBackupConfig: { appId: '3' }, businessCommonConfig: { commonConfig: { a: 1 } } };
   const appConfig: Record<string, unknown> = {};
   const deferred: Array<() => void> = [];
+  const timers: Array<{ at: number; task: () => void }> = [];
   const env: WindowHubEnv = {
     self: self as unknown as Window,
     opener: (self.opener as unknown as Window) ?? null,
@@ -117,6 +120,7 @@ export function createHub(self: FakeWindow = new FakeWindow()): HubFixture {
     bridgeOf: (win) => (win as FakeWindow | null)?.hostApi as never,
     log,
     defer: (task) => deferred.push(task),
+    later: (task, ms) => void timers.push({ at: clock.now + ms, task }),
   };
   const hub = new WindowHub(env);
   return {
@@ -126,8 +130,14 @@ export function createHub(self: FakeWindow = new FakeWindow()): HubFixture {
     clock,
     state,
     appConfig,
+    timers,
     runDeferred: () => {
-      while (deferred.length) deferred.shift()!();
+      for (;;) {
+        while (deferred.length) deferred.shift()!();
+        const due = timers.findIndex((timer) => timer.at <= clock.now);
+        if (due < 0) return;
+        timers.splice(due, 1)[0]!.task();
+      }
     },
   };
 }
