@@ -77,7 +77,10 @@ export function readPacked<V>(reader: Reader, list: V[], read: () => V): void {
   if (reader.pos !== end) throw new RangeError('packed entry ends inside a value');
 }
 
-export const emptyBytes = (): Uint8Array => new Uint8Array(0);
+// One shared empty byte string: it has no byte to change, and a pull answer's every record made
+// one of its own for each of its byte fields.
+const EMPTY_BYTES = new Uint8Array(0);
+export const emptyBytes = (): Uint8Array => EMPTY_BYTES;
 
 export function toBytes(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
