@@ -154,8 +154,12 @@ describe('start after sign-in', () => {
     expect(stored).not.toHaveProperty('localResourceMaintenanceConfig');
 
     // The main window's store holds the flags: a child window gets them from it when it is ready.
-    const received = await chat.evaluate(() => (window as unknown as { __received: Array<[string, unknown]> }).__received);
-    const config = received.find(([type]) => type === 'BUSINESS_COMMON_CONFIG_UPDATE');
+    // The post that carries them leaves on a later turn of the main window: it is waited for.
+    const config = await eventually(
+      () => chat.evaluate(() => ((window as unknown as { __received: Array<[string, unknown]> }).__received ?? []).find(([type]) => type === 'BUSINESS_COMMON_CONFIG_UPDATE')),
+      (found) => found !== undefined,
+      'the configuration records in the chat window',
+    );
     expect(config?.[1]).toMatchObject({ commonConfig: { disabledRandomID: true, disableGetGPU: true } });
 
     await nextFrames(main);
