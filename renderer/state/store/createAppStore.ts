@@ -8,10 +8,10 @@ import { rootReducer, type RootState } from './rootReducer';
 import { lyricSyncLogger } from '../../base/log/Logger';
 import { getRundoLyricInitialState, type WindowStorage } from './slices/rundoLyricModule';
 
-/** The page's session storage: it lasts across reloads of the page and ends with the window. */
 /** How long the subscribers may go without hearing of a batched action. */
 export const STORE_BATCH_MS = 50;
 
+/** The page's session storage: it lasts across reloads of the page and ends with the window. */
 export function pageWindowStorage(): WindowStorage | null {
   try {
     return typeof sessionStorage === 'undefined' ? null : sessionStorage;
