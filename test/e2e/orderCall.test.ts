@@ -36,6 +36,24 @@ async function bottomRight(page: Page, width: number, height: number, what: stri
   expect(bounds.y + bounds.height).toBeLessThanOrEqual(screen.size.height - 20);
 }
 
+/**
+ * The order pushed again while in service: the end view of the last call gives way to a window
+ * waiting for the user's call, and the chat's card offers the call again. Waits for both, so the
+ * host's call that follows replaces that window and not one still being replaced.
+ */
+async function pushedOrderWaits(orders: ReturnType<typeof ordersOf>): Promise<Page> {
+  const ended = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
+  await ended.getByTestId('order-call-end').waitFor();
+  const endedClosed = ended.waitForEvent('close');
+  expect(orders.pushOrder([...orders.orders.values()][0])).toBe(1);
+  await endedClosed;
+  const waiting = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
+  await waiting.getByTestId('order-call-waiting-call').waitFor({ timeout: 20000 });
+  const chat = await rig.host.page((url) => url.includes('/chat.html'));
+  await chat.getByRole('button', { name: '发起通话' }).waitFor({ timeout: 20000 });
+  return waiting;
+}
+
 beforeAll(async () => {
   rig = await startLiveRig();
   main = rig.main;
@@ -148,14 +166,12 @@ describe('the order windows (Jolo)', () => {
     const orders = ordersOf(rig.sim.state);
     const chat = await rig.host.page((url) => url.includes('/chat.html'));
     // The card shows the order again after a focus or a push; the last call has ended.
-    orders.pushOrder([...orders.orders.values()][0]);
-    await chat.getByRole('button', { name: '发起通话' }).waitFor({ timeout: 20000 });
+    const waiting = await pushedOrderWaits(orders);
     rig.control.clearChannelHistory();
-    // The last call's end view gives way to the new call's window.
-    const ended = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
-    const endedClosed = ended.waitForEvent('close');
+    // The window waiting for the user's call gives way to the window of the host's call.
+    const waitingClosed = waiting.waitForEvent('close');
     await chat.getByRole('button', { name: '发起通话' }).click();
-    await endedClosed;
+    await waitingClosed;
 
     const call = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
     await call.getByTestId('call-waiting').waitFor({ timeout: 20000 });
@@ -188,12 +204,10 @@ describe('the order windows (Jolo)', () => {
     expect(liveChannel).toMatch(/^sim_ch_/);
     const orders = ordersOf(rig.sim.state);
     const chat = await rig.host.page((url) => url.includes('/chat.html'));
-    orders.pushOrder([...orders.orders.values()][0]);
-    await chat.getByRole('button', { name: '发起通话' }).waitFor({ timeout: 20000 });
-    const ended = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
-    const endedClosed = ended.waitForEvent('close');
+    const waiting = await pushedOrderWaits(orders);
+    const waitingClosed = waiting.waitForEvent('close');
     await chat.getByRole('button', { name: '发起通话' }).click();
-    await endedClosed;
+    await waitingClosed;
     const call = await rig.host.page((url) => url.endsWith('/index.html#/orderCall'));
     await call.getByTestId('call-waiting').waitFor({ timeout: 20000 });
     const callId = [...orders.calls.keys()].at(-1)!;
