@@ -1,7 +1,7 @@
 // The conversation list's merge as the chat window runs it: one summary comes in every 100 ms and
 // is merged into a list of 1,000 and of 5,000 conversations through the chat slice's reducer
 // (pinned state read from the conversation cache). The anchor is Array.prototype.sort of the same
-// list by time, in the same run. Figures are the median milliseconds per merge and the ratio.
+// list by time, in the same run, each timed alone after the same pause. Figures are the median milliseconds per merge and the ratio.
 import { pathToFileURL } from 'node:url';
 import { conversationCache } from '../renderer/state/conversations/ConversationCache';
 import { chatModuleSlice, createChatModuleInitialState, updateConversionSimpleList, type ChatModuleState, type ConversationSummary } from '../renderer/state/store/slices/chatModule';
@@ -38,6 +38,10 @@ async function measure(size: number): Promise<{ merge: number; sort: number }> {
     merges.push(performance.now() - t);
 
     const copy = [incoming, ...state.conversionSimpleList.filter((s) => s.targetId !== incoming.targetId)];
+    // The anchor waits out the same pause: the first work after an idle spell runs several times
+    // slower than the same work straight after other work, and a sort timed hot against a merge
+    // timed cold measured the pause, not the merge.
+    await sleep(PACE_MS);
     t = performance.now();
     copy.sort((a, b) => b.lastMessageSentTime - a.lastMessageSentTime);
     sorts.push(performance.now() - t);

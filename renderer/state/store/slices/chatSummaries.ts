@@ -51,26 +51,35 @@ function sortAll(list: ConversationSummary[], isPinned: (targetId: string) => bo
   return keyed.map((entry) => entry.summary);
 }
 
-/** Each incoming summary at the first place its key allows in a list known to be in order. */
-function insertSorted(rest: ConversationSummary[], fresh: ConversationSummary[], isPinned: (targetId: string) => boolean): ConversationSummary[] {
-  const parts: ConversationSummary[][] = [];
-  let from = 0;
-  for (const summary of fresh) {
-    const pinned = isPinned(summary.targetId);
-    const time = timeOf(summary);
-    let lo = from;
-    let hi = rest.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const other = rest[mid];
-      if (compareKeys(pinned, time, summary.targetId, isPinned(other.targetId), timeOf(other), other.targetId) <= 0) hi = mid;
-      else lo = mid + 1;
+/**
+ * The stored list without the incoming conversations, each incoming summary at the first place its
+ * key allows, in one pass over a list known to be in order: the list is long and a merge comes
+ * with every message, so it is read and written once.
+ */
+function mergeInOrder(
+  stored: readonly ConversationSummary[],
+  fresh: ConversationSummary[],
+  incomingIds: ReadonlySet<string>,
+  isPinned: (targetId: string) => boolean,
+): ConversationSummary[] {
+  const keyed: Keyed[] = fresh.map((summary) => ({ summary, pinned: isPinned(summary.targetId), time: timeOf(summary) }));
+  const merged: ConversationSummary[] = [];
+  let j = 0;
+  for (let i = 0; i < stored.length; i += 1) {
+    const summary = stored[i];
+    if (incomingIds.has(summary.targetId)) continue;
+    if (j < keyed.length) {
+      const pinned = isPinned(summary.targetId);
+      const time = timeOf(summary);
+      while (j < keyed.length && compareKeys(keyed[j].pinned, keyed[j].time, keyed[j].summary.targetId, pinned, time, summary.targetId) <= 0) {
+        merged.push(keyed[j].summary);
+        j += 1;
+      }
     }
-    parts.push(rest.slice(from, lo), [summary]);
-    from = lo;
+    merged.push(summary);
   }
-  parts.push(rest.slice(from));
-  return parts.length === 1 ? parts[0] : ([] as ConversationSummary[]).concat(...parts);
+  for (; j < keyed.length; j += 1) merged.push(keyed[j].summary);
+  return merged;
 }
 
 /**
@@ -92,10 +101,10 @@ export function mergeConversationSummaries(
     incomingIds.add(summary.targetId);
     fresh.push(summary);
   }
+  if (storedInOrder) return mergeInOrder(stored, sortAll(fresh, isPinned), incomingIds, isPinned);
+
   const rest: ConversationSummary[] = [];
   for (const summary of stored) if (!incomingIds.has(summary.targetId)) rest.push(summary);
-
-  if (storedInOrder) return insertSorted(rest, sortAll(fresh, isPinned), isPinned);
 
   const n = rest.length;
   const pinned = new Uint8Array(n);
