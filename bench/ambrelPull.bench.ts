@@ -75,7 +75,7 @@ function decodeFigures(count: number): { ours: number; reflection: number; ratio
   return { ours: median(ours), reflection: median(reflection), ratio: median(ratios) };
 }
 
-function rangeFigures(count: number): { ranges: number; sort: number } {
+function rangeFigures(count: number): { ranges: number; sort: number; ratio: number } {
   // Mostly runs with gaps, in shuffled order, as messages arrive from several pulls and sends.
   const numbers = Array.from({ length: count }, (_, i) => 9007199254740000n + BigInt(i * 2 + (i % 3 === 0 ? 1 : 0)));
   for (let i = numbers.length - 1; i > 0; i--) {
@@ -84,19 +84,27 @@ function rangeFigures(count: number): { ranges: number; sort: number } {
   }
   const ranges: number[] = [];
   const sorts: number[] = [];
-  for (let i = 0; i < 9; i++) {
+  const ratios: number[] = [];
+  // Each round builds a fresh manager, so a young-generation collection of its numbers can land
+  // in the timed call: the figure is the median of the rounds' own ratios, after untimed turns
+  // that let both sides compile.
+  for (let i = 0; i < WARMUP_TURNS + ROUNDS; i++) {
     const manager = new MsgSeqRangesManager();
     for (const n of numbers) manager.add(n);
     let t = performance.now();
     const result = manager.getRanges();
-    ranges.push(performance.now() - t);
+    const a = performance.now() - t;
     const copy = numbers.slice();
     t = performance.now();
     copy.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    sorts.push(performance.now() - t);
+    const b = performance.now() - t;
     if (result.length === 0 || result[0]!.start !== copy[0]) throw new Error('the ranges do not start at the smallest number');
+    if (i < WARMUP_TURNS) continue;
+    ranges.push(a);
+    sorts.push(b);
+    ratios.push(a / b);
   }
-  return { ranges: median(ranges), sort: median(sorts) };
+  return { ranges: median(ranges), sort: median(sorts), ratio: median(ratios) };
 }
 
 const verdict = (ratio: number) => `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`;
@@ -107,8 +115,8 @@ export async function run(): Promise<void> {
     console.log(`[bench] ambrel pull decode ${count} msgs: codec + conversion ${ours.toFixed(3)} ms, reflection decode ${reflection.toFixed(3)} ms, median of ${ROUNDS} turns' ${verdict(ratio)}`);
   }
   for (const count of [10_000, 100_000]) {
-    const { ranges, sort } = rangeFigures(count);
-    console.log(`[bench] ambrel ranges of ${count} seqs: getRanges ${ranges.toFixed(3)} ms, BigInt sort ${sort.toFixed(3)} ms, ${verdict(ranges / sort)}`);
+    const { ranges, sort, ratio } = rangeFigures(count);
+    console.log(`[bench] ambrel ranges of ${count} seqs: getRanges ${ranges.toFixed(3)} ms, BigInt sort ${sort.toFixed(3)} ms, median of ${ROUNDS} rounds' ${verdict(ratio)}`);
   }
 }
 

@@ -16,8 +16,6 @@ export interface SeqArithmetic<T> {
   plusOne(a: T): T;
 }
 
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-
 export const BIGINT_SEQ: SeqArithmetic<bigint> = {
   from: (value) => (typeof value === 'bigint' ? value : BigInt(typeof value === 'number' ? Math.trunc(value) : String(value))),
   compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0),
@@ -70,19 +68,24 @@ export class MsgSeqRangesManager {
     this.sort();
     const ranges: SeqRange[] = [];
     const list = this.list;
-    const first = list[0];
-    const last = list[list.length - 1];
-    // Numbers that a double holds exactly are compared as doubles: no BigInt made per step.
-    if (this.arithmetic === BIGINT_SEQ && first !== undefined && first >= -MAX_SAFE && last! <= MAX_SAFE) {
-      for (let i = 0; i < list.length; ) {
-        const start = list[i]!;
-        let endAt = i;
-        let endValue = Number(start);
-        while (endAt + 1 < list.length && Number(list[endAt + 1]!) === endValue + 1) endValue = Number(list[++endAt]!);
-        ranges.push({ start, end: list[endAt]! });
-        i = endAt + 1;
+    // Plain BigInt steps: the engine adds and compares numbers of this size without a call, where
+    // a conversion to a double per number cost as much as the sort before it.
+    // The runs are counted first so the list is made once at its size, not grown through copies.
+    if (this.arithmetic === BIGINT_SEQ) {
+      if (list.length === 0) return ranges;
+      let runs = 1;
+      for (let i = 1; i < list.length; i += 1) if (list[i]! !== list[i - 1]! + 1n) runs += 1;
+      const counted: SeqRange[] = new Array(runs);
+      let from = 0;
+      let at = 0;
+      for (let i = 1; i < list.length; i += 1) {
+        if (list[i]! !== list[i - 1]! + 1n) {
+          counted[at++] = { start: list[from]!, end: list[i - 1]! };
+          from = i;
+        }
       }
-      return ranges;
+      counted[at] = { start: list[from]!, end: list[list.length - 1]! };
+      return counted;
     }
     for (let i = 0; i < list.length; ) {
       const start = list[i]!;
