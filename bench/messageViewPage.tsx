@@ -48,11 +48,16 @@ export function drawIntoEmpty(round: number): number {
   return timed(rows(round * 100000, 20));
 }
 
-export function prependOnto(round: number, size: number): number {
+/**
+ * The reader has scrolled to the top of the shown messages, and that scroll has been drawn (the
+ * list's answer to a scroll event waits for the page's scheduler), when the older ones come in.
+ */
+export async function prependOnto(round: number, size: number): Promise<number> {
   const base = rows(round * 100000 + 50000, size);
   flushSync(() => setList(base));
   const scroller = document.querySelector('.bench-list') as HTMLElement;
   scroller.scrollTop = 0;
   scroller.dispatchEvent(new Event('scroll'));
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   return timed([...rows(round * 100000, 20), ...current]);
 }

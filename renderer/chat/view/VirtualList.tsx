@@ -49,7 +49,11 @@ interface Anchor {
 /** The top of every item and, last, the height of them all. */
 export function prefixTops(keys: readonly string[], heights: ReadonlyMap<string, number>, estimate: number): number[] {
   const list = [0];
-  for (const key of keys) list.push(list[list.length - 1]! + (heights.get(key) ?? estimate));
+  let top = 0;
+  for (let i = 0; i < keys.length; i++) {
+    top += heights.get(keys[i]!) ?? estimate;
+    list.push(top);
+  }
   return list;
 }
 
@@ -85,7 +89,16 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
   callbacks.current = props;
 
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  const tops = prefixTops(keys, heights.current, estimatedItemHeight);
+  // Laid out again only when the items or a measured height changed: a scroll draws again without.
+  const heightsVersion = useRef(0);
+  const laidOut = useRef<{ keys: readonly string[]; version: number; estimate: number; tops: number[] } | null>(null);
+  let tops: number[];
+  const cached = laidOut.current;
+  if (cached && cached.keys === keys && cached.version === heightsVersion.current && cached.estimate === estimatedItemHeight) tops = cached.tops;
+  else {
+    tops = prefixTops(keys, heights.current, estimatedItemHeight);
+    laidOut.current = { keys, version: heightsVersion.current, estimate: estimatedItemHeight, tops };
+  }
   // The window is drawn where the view is about to stand, not where the last scroll event left it:
   // after items came in front, the first item on screen is put back at once, drawn and measured there.
   const offsetNow = body.current?.offsetTop ?? 0;
@@ -163,6 +176,7 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
         changed = true;
       }
     }
+    if (changed) heightsVersion.current += 1;
     return changed;
   }, []);
 
@@ -256,8 +270,12 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
 
 /** Where the view must scroll for the remembered first item to stand where it stood. */
 export function restoredScrollTop(anchor: Anchor, keys: readonly string[], tops: readonly number[], firstItemIndex: number, offset: number): number | null {
-  for (const entry of anchor.entries) {
-    const at = keys.indexOf(entry.key);
+  // Looked for first where the item stands when the list only grew in front or behind (the usual
+  // case), so a long history is not searched through on every drawing.
+  for (let j = 0; j < anchor.entries.length; j++) {
+    const entry = anchor.entries[j]!;
+    const expected = anchor.absoluteIndex + j - firstItemIndex;
+    const at = keys[expected] === entry.key ? expected : keys.indexOf(entry.key);
     if (at >= 0) return offset + tops[at]! - entry.delta;
   }
   const at = anchor.absoluteIndex - firstItemIndex;
