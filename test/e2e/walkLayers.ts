@@ -131,6 +131,9 @@ export async function closeFloating(page: Page): Promise<void> {
     () => false,
   );
   if (gone) return;
+  // A person's click on the title bar also brings the window forward, in front of any window the
+  // entry opened over it.
+  await page.bringToFront().catch(() => undefined);
   await page.mouse.click(4, 4);
   if (await eventually(shown, (n) => n === 0, 'the menu to close', 3000).then(() => true, () => false)) return;
   // A card that opens on hover closes when the pointer leaves it: over it, then away, as a person's pointer goes.
