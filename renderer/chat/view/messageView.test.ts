@@ -67,6 +67,8 @@ describe('the virtualised list', () => {
     const anchor = { entries: [{ key: 'b', delta: -10 }], absoluteIndex: 10001, absoluteDelta: -10 };
     const grown = prefixTops(['x', 'y', ...keys], new Map([['b', 100]]), 50);
     expect(restoredScrollTop(anchor, ['x', 'y', ...keys], grown, 9998, 0)).toBe(160);
+    // The first index not lowered with them: the item is still found by its key, not by its place.
+    expect(restoredScrollTop(anchor, ['x', 'y', ...keys], grown, 10000, 0)).toBe(160);
   });
 
   it('falls back to the next remembered item, then to the absolute index, when the first is gone', () => {
