@@ -36,6 +36,7 @@ describe('sequence ranges', () => {
     ['in order', [5, 6, 7, 9, 11, 12], [[5n, 7n], [9n, 9n], [11n, 12n]]],
     ['shuffled with a repeat', [12, 5, 7, 6, 6, 11, 9], [[5n, 7n], [9n, 9n], [11n, 12n]]],
     ['none', [], []],
+    ['one', [7], [[7n, 7n]]],
     ['past 2^53', ['9223372036854775806', '9223372036854775805'], [[9223372036854775805n, 9223372036854775806n]]],
   ])('%s', (_what, numbers, ranges) => {
     const manager = new MsgSeqRangesManager();
