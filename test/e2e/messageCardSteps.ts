@@ -36,19 +36,32 @@ export async function openCards(chat: Page): Promise<void> {
 
 export const frames = (chat: Page) => chat.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
-/** Scrolls up from the bottom until the target is drawn (the list draws only what is near the view). */
+/**
+ * Scrolls up from the bottom until the target is drawn (the list draws only what is near the view).
+ * Once the top is reached and every older page is read, it looks on the way down again, as a person
+ * does: a row drawn before its card's code had loaded (a reloaded page) was passed by as plain text.
+ */
 export async function reveal(chat: Page, target: Locator, fromBottom = true): Promise<Locator> {
   const scroller = chat.locator('#IM_CHAT_RECORD_LIST');
   if (fromBottom) await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight));
   // Until a deadline, not a count of steps: at the top the list reads its older page, which takes
   // its time on a busy machine.
   const deadline = Date.now() + 30000;
+  let up = true;
   while (Date.now() < deadline) {
     if ((await target.count()) > 0 && (await target.first().scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false))) {
       await frames(chat);
       return target.first();
     }
-    await scroller.evaluate((s) => (s.scrollTop -= s.clientHeight / 2));
+    up = await scroller.evaluate((s, goingUp) => {
+      const list = s.closest('.yv-chat-record-list');
+      const allRead = list?.getAttribute('data-has-more') === '0' && list.getAttribute('data-loading') === '0';
+      const atTop = s.scrollTop <= 0;
+      const atBottom = s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+      const next = goingUp ? !(atTop && allRead) : atBottom;
+      s.scrollTop += (next ? -1 : 1) * (s.clientHeight / 2);
+      return next;
+    }, up);
     await frames(chat);
   }
   const where = await scroller.evaluate((s) => ({ scrollTop: s.scrollTop, scrollHeight: s.scrollHeight, clientHeight: s.clientHeight, drawn: [...s.querySelectorAll('[data-item-key]')].map((n) => (n as HTMLElement).dataset.index) }));
