@@ -38,7 +38,14 @@ export async function marks(page: Page): Promise<Marks> {
         const own = leaving ? leaving.getAnimations() : [];
         return own.length > 0 && own.every((animation) => animation.playState === 'finished');
       };
-      const shown = (el: Element) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !left(el);
+      // Drawn where a person can see it: inside the window and not fully transparent (a card the kit
+      // has not placed yet stands far outside the window, one still to fade in at opacity 0).
+      const seen = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight && Number(style.opacity) > 0 && style.visibility !== 'hidden';
+      };
+      const shown = (el: Element) => (el as HTMLElement).getClientRects().length > 0 && seen(el) && !left(el);
       const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
       // Each layer is known by a number of its own, so a title that changes keeps it the same layer.
       const w = window as unknown as { __walkIds?: WeakMap<Element, number>; __walkNext?: number };
@@ -115,17 +122,26 @@ export async function closeFloating(page: Page): Promise<void> {
   const control = floating.last().locator('.anticon-close, button[aria-label*="关闭"]').first();
   if ((await control.count()) > 0 && (await control.isVisible())) await control.click();
   else await page.keyboard.press('Escape');
-  const shown = () =>
-    floating.evaluateAll(
-      (els) =>
-        els.filter((el) => {
+  // What of them a person still sees (as `marks` reads it), each told by its place and classes.
+  const stillShown = () =>
+    floating.evaluateAll((els) =>
+      els
+        .filter((el) => {
           if ((el as HTMLElement).getClientRects().length === 0) return false;
+          const box = el.getBoundingClientRect();
+          const style = getComputedStyle(el);
+          if (!(box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight && Number(style.opacity) > 0 && style.visibility !== 'hidden')) return false;
           // Played its leaving animation to the end: gone for a person (see `marks`).
           const leaving = el.closest('[class*="-leave-active"]');
           const own = leaving ? leaving.getAnimations() : [];
           return !(own.length > 0 && own.every((animation) => animation.playState === 'finished'));
-        }).length,
+        })
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          return `${el.className} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)} opacity ${getComputedStyle(el).opacity}`;
+        }),
     );
+  const shown = async () => (await stillShown()).length;
   const gone = await eventually(shown, (n) => n === 0, 'the menu to close', 1500).then(
     () => true,
     () => false,
@@ -140,5 +156,5 @@ export async function closeFloating(page: Page): Promise<void> {
   const box = await floating.last().boundingBox().catch(() => null);
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.move(4, 4);
-  await eventually(shown, (n) => n === 0, 'the menu to close', 5000);
+  await eventually(stillShown, (left) => left.length === 0, 'the menu to close', 5000);
 }
