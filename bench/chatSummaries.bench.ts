@@ -1,7 +1,8 @@
 // The conversation list's merge as the chat window runs it: one summary comes in every 100 ms and
 // is merged into a list of 1,000 and of 5,000 conversations through the chat slice's reducer
 // (pinned state read from the conversation cache). The anchor is Array.prototype.sort of the same
-// list by time, in the same run, each timed alone after the same pause. Figures are the median milliseconds per merge and the ratio.
+// list by time, in the same run, each timed alone after the same pause. Figures are the median
+// milliseconds per merge and the ratio.
 import { pathToFileURL } from 'node:url';
 import { conversationCache } from '../renderer/state/conversations/ConversationCache';
 import { chatModuleSlice, createChatModuleInitialState, updateConversionSimpleList, type ChatModuleState, type ConversationSummary } from '../renderer/state/store/slices/chatModule';

@@ -122,27 +122,10 @@ export async function closeFloating(page: Page): Promise<void> {
   const control = floating.last().locator('.anticon-close, button[aria-label*="关闭"]').first();
   if ((await control.count()) > 0 && (await control.isVisible())) await control.click();
   else await page.keyboard.press('Escape');
-  // What of them a person still sees (as `marks` reads it), each told by its place and classes.
-  const stillShown = () =>
-    floating.evaluateAll((els) =>
-      els
-        .filter((el) => {
-          if ((el as HTMLElement).getClientRects().length === 0) return false;
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          if (!(box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight && Number(style.opacity) > 0 && style.visibility !== 'hidden')) return false;
-          // Played its leaving animation to the end: gone for a person (see `marks`).
-          const leaving = el.closest('[class*="-leave-active"]');
-          const own = leaving ? leaving.getAnimations() : [];
-          return !(own.length > 0 && own.every((animation) => animation.playState === 'finished'));
-        })
-        .map((el) => {
-          const box = el.getBoundingClientRect();
-          return `${el.className} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)} opacity ${getComputedStyle(el).opacity}`;
-        }),
-    );
-  const shown = async () => (await stillShown()).length;
-  const gone = await eventually(shown, (n) => n === 0, 'the menu to close', 1500).then(
+  // What of them a person still sees, as `marks` reads it, each told by its text.
+  const stillShown = async () => (await marks(page)).floating.map((layer) => `${layer.kind} "${layer.label}"`);
+  const none = (left: string[]) => left.length === 0;
+  const gone = await eventually(stillShown, none, 'the menu to close', 1500).then(
     () => true,
     () => false,
   );
@@ -151,10 +134,10 @@ export async function closeFloating(page: Page): Promise<void> {
   // entry opened over it.
   await page.bringToFront().catch(() => undefined);
   await page.mouse.click(4, 4);
-  if (await eventually(shown, (n) => n === 0, 'the menu to close', 3000).then(() => true, () => false)) return;
+  if (await eventually(stillShown, none, 'the menu to close', 3000).then(() => true, () => false)) return;
   // A card that opens on hover closes when the pointer leaves it: over it, then away, as a person's pointer goes.
   const box = await floating.last().boundingBox().catch(() => null);
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.move(4, 4);
-  await eventually(stillShown, (left) => left.length === 0, 'the menu to close', 5000);
+  await eventually(stillShown, none, 'the menu to close', 5000);
 }

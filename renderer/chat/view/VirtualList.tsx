@@ -75,7 +75,8 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
   const scroller = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const [, setMeasured] = useState(0);
+  // Counts the drawings asked for after a measured height changed (and scroll requests).
+  const [measured, setMeasured] = useState(0);
   const [view, setView] = useState({ scrollTop: 0, height: 0 });
   const stick = useRef(true);
   const anchor = useRef<Anchor | null>(null);
@@ -89,16 +90,9 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
   callbacks.current = props;
 
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  // Laid out again only when the items or a measured height changed: a scroll draws again without.
-  const heightsVersion = useRef(0);
-  const laidOut = useRef<{ keys: readonly string[]; version: number; estimate: number; tops: number[] } | null>(null);
-  let tops: number[];
-  const cached = laidOut.current;
-  if (cached && cached.keys === keys && cached.version === heightsVersion.current && cached.estimate === estimatedItemHeight) tops = cached.tops;
-  else {
-    tops = prefixTops(keys, heights.current, estimatedItemHeight);
-    laidOut.current = { keys, version: heightsVersion.current, estimate: estimatedItemHeight, tops };
-  }
+  // Laid out again only when the items or a measured height changed (`measured` moves with every
+  // change of `heights`): a scroll draws again without.
+  const tops = useMemo(() => prefixTops(keys, heights.current, estimatedItemHeight), [keys, measured, estimatedItemHeight]);
   // The window is drawn where the view is about to stand, not where the last scroll event left it:
   // after items came in front, the first item on screen is put back at once, drawn and measured there.
   const offsetNow = body.current?.offsetTop ?? 0;
@@ -176,7 +170,6 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: React.ForwardedRef
         changed = true;
       }
     }
-    if (changed) heightsVersion.current += 1;
     return changed;
   }, []);
 
