@@ -73,8 +73,9 @@ const firstRound = [
   },
 ];
 
-// A failing test's name and first error line, as vitest prints them (colour codes aside).
-const FAILURE_LINE = /(FAIL |AssertionError|Error: |Timed out|×|❯ test\/\S+:\d+)/;
+// A failing test's name and first error line, as vitest prints them (colour codes aside). A
+// failed test's mark starts its line: a × inside a line is the app's own text (a close button's).
+const FAILURE_LINE = /(FAIL |AssertionError|Error: |Timed out|^\s*×|❯ test\/\S+:\d+)/;
 // The app's own log lines (a timestamp, a stack the logger prints) name errors the tests provoke on
 // purpose; left in, they fill the summary before the failure does.
 const LOG_LINE = /^(\[\d{4}-\d\d-\d\d |\[stack\]|errorStack:|stack:|at )/;

@@ -294,15 +294,19 @@ export function hostLogLines(userData: string, pattern: RegExp, count = 4): stri
 /**
  * The texts of the kit's notices a person still sees on the page. A notice that has played its
  * leaving animation to the end is gone for them, even where the kit, having missed that animation's
- * end event on a busy page, has not yet taken its element out.
+ * end event on a busy page, has not yet taken its element out. So is one closed while it still
+ * faded in: it leaves from opacity 0 to opacity 0, no transition runs, and the kit, which waits
+ * for a transition's end, keeps the invisible element for good.
  */
 export function shownNotices(page: Page): Promise<string[]> {
   return page.locator('.ant-message-notice').evaluateAll((notices) =>
     notices
       .filter((notice) => {
         const leaving = notice.closest('[class*="-leave-active"]');
-        const own = leaving ? leaving.getAnimations() : [];
-        return !(leaving && own.length > 0 && own.every((animation) => animation.playState === 'finished'));
+        if (!leaving) return true;
+        const own = leaving.getAnimations();
+        if (own.length === 0) return Number(getComputedStyle(leaving).opacity) > 0;
+        return !own.every((animation) => animation.playState === 'finished');
       })
       .map((notice) => (notice.textContent ?? '').trim()),
   );

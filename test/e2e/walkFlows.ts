@@ -64,7 +64,8 @@ export function describeWalk(app: WalkApp, phone: string, awaited: readonly Awai
   /** Fails with this part's failures, after it pressed everything it could. */
   const finish = (from: number) => {
     const failures = walker.steps.slice(from).flatMap((step) => step.failures.map((failure) => `${step.place} "${step.entry}": ${failure}`));
-    expect(failures).toEqual([]);
+    // Named in the message too: a run's summary keeps an assertion's first line, not its diff.
+    expect(failures, failures.join(' | ')).toEqual([]);
   };
 
   describe(`the walk through every entry of ${app}`, () => {

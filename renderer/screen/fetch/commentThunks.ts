@@ -40,8 +40,11 @@ interface ThunkApi {
   getState: () => RootState;
 }
 
+/** The first characters of a text, whole: a cut by UTF-16 units halves an emoji into a lone surrogate. */
+const firstChars = (text: string, count: number): string => [...text.slice(0, count * 2)].slice(0, count).join('');
+
 function snippetOf(comment: CommentRecord): string {
-  if (typeof comment.content === 'string' && comment.content !== '') return comment.content.slice(0, 5);
+  if (typeof comment.content === 'string' && comment.content !== '') return firstChars(comment.content, 5);
   const imageUrl = comment.image?.imageUrl;
   if (typeof imageUrl === 'string' && imageUrl !== '') return imageUrl.slice(-5);
   const emotionId = comment.emotion?.emotionId;
@@ -49,7 +52,7 @@ function snippetOf(comment: CommentRecord): string {
 }
 
 function idLines(list: readonly { commentId?: unknown; content?: unknown }[]): string {
-  return JSON.stringify(list.map((item) => `id: ${String(item?.commentId)} ${typeof item?.content === 'string' ? item.content.slice(0, 5) : ''}`));
+  return JSON.stringify(list.map((item) => `id: ${String(item?.commentId)} ${typeof item?.content === 'string' ? firstChars(item.content, 5) : ''}`));
 }
 
 function logMerged(merged: MergedCommentResponse): void {

@@ -61,6 +61,15 @@ describe('the locked fetch against the simulator', () => {
     expect(requests(ENTERS)).toHaveLength(1);
   });
 
+  it("the fetch's log line names each comment by its first five characters, an emoji kept whole", async () => {
+    const { log, liveId, fetch } = room();
+    const info = vi.spyOn(commonLogger, 'info');
+    const hello = log.addComment(liveId, { content: '大家好 😀 123' }, { push: false });
+    await fetch([0]);
+    const line = info.mock.calls.find(([text]) => text === '[PUBLIC_SCREEN_MODULE] 获取到数据liveComment');
+    expect(line?.[1]).toBe(JSON.stringify([`type:0 id: ${hello.commentId} 大家好 😀`]));
+  });
+
   it('joins three pages in order and starts the next fetch from the third cursor', async () => {
     const { log, liveId, fetch, requests, ids } = room();
     log.pageSize = 2;
