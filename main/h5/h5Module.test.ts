@@ -17,7 +17,15 @@ async function setup(routeWindow?: { id: number; destroy(): void }, giftCacheRoo
   const main = (await shell.createWindow({ url: 'index.html#/home', bridge: 'windowBridge' })) as FakeWindow;
   const store = openConfigStore(join(mkdtempSync(join(tmpdir(), 'yarv-h5-')), 'config.json'));
   store.set('userInfo', { userId: 'u1', nickName: '主播', gender: 1, avatar: 'a.png' });
-  const windows = { getMainWindow: () => main, getRouteWindow: () => routeWindow, createRouteWindow: async () => 'show' } as unknown as WindowService;
+  const routeOpens: unknown[] = [];
+  const windows = {
+    getMainWindow: () => main,
+    getRouteWindow: () => routeWindow,
+    createRouteWindow: async (request: unknown) => {
+      routeOpens.push(request);
+      return 'show';
+    },
+  } as unknown as WindowService;
   const h5 = createH5Module({
     shell,
     store,
@@ -33,7 +41,7 @@ async function setup(routeWindow?: { id: number; destroy(): void }, giftCacheRoo
   });
   const call = shell.bridge.handler(WEBVIEW_HOST_CALL)!;
   const webview = (origin: string, path = '/jsb.html'): BridgeSender => ({ windowId: main.id, bridge: 'webviewBridge', origin, url: `${origin}${path}`, isMainFrame: false, webviewId: 'v1' });
-  return { shell, main, h5, call, webview };
+  return { shell, main, h5, call, webview, routeOpens };
 }
 
 describe('the H5 module', () => {
@@ -73,6 +81,19 @@ describe('the H5 module', () => {
     webviewWindow.id = main.id;
     await call(webview(TRUSTED), 'closeWebView', {});
     expect(webviewWindow.destroyed).toBe(1);
+  });
+
+  it("opens the share window for openShareDialog only where the caller's window is not the common web-view page, which opens its own", async () => {
+    const { shell, call, webview, routeOpens } = await setup();
+    // The main window's pendant: the host opens the window.
+    await call(webview(TRUSTED), 'openShareDialog', {});
+    expect(routeOpens).toEqual([{ path: '/JoloWebviewShare' }]);
+    // The web-view window, by either address a window of it has (the page's own open, the host's).
+    for (const url of [`index.html#/commonWebviewPage?h5Url=${encodeURIComponent(TRUSTED)}`, `index.html#/commonWebviewPage/?h5Url=${encodeURIComponent(TRUSTED)}`]) {
+      const page = (await shell.createWindow({ url, bridge: 'windowBridge' })) as FakeWindow;
+      await call({ ...webview(TRUSTED), windowId: page.id }, 'openShareDialog', {});
+    }
+    expect(routeOpens).toHaveLength(1);
   });
 
   it('gives a packaged gift page on the gift-cache origin its own sounds, never the token or the user', async () => {

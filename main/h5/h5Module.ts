@@ -52,6 +52,14 @@ export function localEffectFolderOf(caller: Pick<JsbCaller, 'origin' | 'url'>, g
   return isValidEffectId(first) ? join(giftCacheRoot, first) : undefined;
 }
 
+/** The route a window's address shows ("/commonWebviewPage" for "index.html#/commonWebviewPage/?h5Url=…"). */
+export function routeOfWindowUrl(url: string): string | null {
+  const hash = url.indexOf('#/');
+  if (hash < 0) return null;
+  const path = url.slice(hash + 1).split('?')[0]!.replace(/\/+$/, '');
+  return path === '' ? null : path;
+}
+
 export function createH5Module(deps: H5ModuleDeps): H5Module {
   const { shell, windows } = deps;
   const getMainWindow = (): ShellWindow | null => windows.getMainWindow();
@@ -70,6 +78,7 @@ export function createH5Module(deps: H5ModuleDeps): H5Module {
     classifyCreatorCenterLink: (url) => classifyCreatorCenterLink(url, yarvCenterUrlOf(deps.store)),
     openInSystemBrowser: deps.openInSystemBrowser,
     createRouteWindow: (request, options) => windows.createRouteWindow(request, options),
+    callerWindowRoute: (caller) => routeOfWindowUrl(shell.getWindow(caller.windowId)?.getURL() ?? ''),
     destroyRouteWindow: (path, callerWindowId) => {
       const win = windows.getRouteWindow(path);
       if (win && win.id === callerWindowId) win.destroy();

@@ -45,6 +45,8 @@ export interface JsBridgeDeps {
   classifyCreatorCenterLink(url: string): LinkClassification;
   openInSystemBrowser(url: string): Promise<void>;
   createRouteWindow(request: RouteWindowOpen, options: Record<string, unknown>): Promise<unknown>;
+  /** The route of the app window the calling web view is in ("/commonWebviewPage"), as the shell has its address. */
+  callerWindowRoute(caller: JsbCaller): string | null;
   /** Closes the route window, only when it is the caller's own window (an H5 gift in the live page closes no other window). */
   destroyRouteWindow(path: RoutePath, callerWindowId: number): void;
   /** Navigates the calling web view, keeping its history. */
@@ -206,7 +208,9 @@ export class JsBridgeHost {
         }
       }
       case JsbMethod.OPEN_SHARE_DIALOG:
-        await deps.createRouteWindow({ path: RoutePath.JOLO_WEBVIEW_SHARE }, { ...JOLO_WEBVIEW_SHARE_OPTIONS });
+        // The common web-view page hears the call too and opens the share window itself, with the
+        // share data: a host window beside it would be a second one, without data, that shares nothing.
+        if (deps.callerWindowRoute(caller) !== RoutePath.COMMON_WEBVIEW_PAGE) await deps.createRouteWindow({ path: RoutePath.JOLO_WEBVIEW_SHARE }, { ...JOLO_WEBVIEW_SHARE_OPTIONS });
         return undefined;
       case JsbMethod.OPEN_EMOTION_PANEL:
         return success({ footBottomHeight: 0 });

@@ -109,6 +109,9 @@ describe('the contacts tab', () => {
     const share = await rig.host.page((url) => url.includes('#/JoloWebviewShare'));
     await share.getByText('最近聊天').waitFor({ timeout: 20000 });
     await eventually(() => share.getByRole('tab', { name: /^粉丝/ }).textContent(), (label) => label === '粉丝 20', 'the first page of fans in the tab');
+    // One share window, the one with the page's data: the host leaves the web-view window's call to that page.
+    const shareWindows = (await rig.host.browser()).contexts().flatMap((context) => context.pages().map((page) => page.url()));
+    expect(shareWindows.filter((url) => url.includes('#/JoloWebviewShare'))).toHaveLength(1);
     await share.getByRole('tab', { name: /^粉丝/ }).click();
     await share.locator('[id$="-panel-fans"] .yv-share-row').first().waitFor();
     await screenshot(share, 'chat-share');
