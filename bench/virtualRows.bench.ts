@@ -1,7 +1,10 @@
 // A virtual list of 1,000 and 10,000 rows scrolled top to bottom in real Chromium, kept by the
 // message-list scroll state (delayed read mark, unread count), against the same list with bare rows
 // and no read mark in the same page and run. Figures: the median over passes of the mean
-// milliseconds of a scroll step (one frame's rendering and layout) of each, and the ratio.
+// milliseconds of a scroll step (one frame's rendering and layout) of each, and the median of the
+// rounds' own ratios. A round runs the two back to back; from one round to the next, the bare rows
+// alone went from 0.6 to 3.5 ms a step here, so a ratio of the two medians could set a fast
+// stretch of the machine against a slow one (1.29 in a run whose rounds' ratios had a median of 1.0).
 import { pathToFileURL } from 'node:url';
 import { benchPageScript, withBenchPage } from './benchPage';
 import { median } from './timing';
@@ -33,9 +36,9 @@ export async function run(): Promise<Record<string, number | string>> {
           kept.push(mean(s));
         }
       }
-      const ratio = median(kept) / median(plain);
+      const ratio = median(kept.map((step, index) => step / plain[index]!));
       console.log(
-        `[bench] virtual rows, ${size} rows: a step with the scroll state ${median(kept).toFixed(3)} ms, bare rows ${median(plain).toFixed(3)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`,
+        `[bench] virtual rows, ${size} rows: a step with the scroll state ${median(kept).toFixed(3)} ms, bare rows ${median(plain).toFixed(3)} ms, median of ${ROUNDS} rounds' ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`,
       );
       Object.assign(figures, { [`scrollMs${size}`]: median(kept), [`plainMs${size}`]: median(plain), [`ratio${size}`]: ratio });
     }
