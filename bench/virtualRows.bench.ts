@@ -2,9 +2,10 @@
 // message-list scroll state (delayed read mark, unread count), against the same list with bare rows
 // and no read mark in the same page and run. Figures: the median over passes of the mean
 // milliseconds of a scroll step (one frame's rendering and layout) of each, and the median of the
-// rounds' own ratios. A round runs the two back to back; from one round to the next, the bare rows
-// alone went from 0.6 to 3.5 ms a step here, so a ratio of the two medians could set a fast
-// stretch of the machine against a slow one (1.29 in a run whose rounds' ratios had a median of 1.0).
+// rounds' own ratios. A round runs the two back to back; from one round to the next of one run, the
+// bare rows of 10,000 alone went from 1.7 to 3.5 ms a step here, so a ratio of the two medians could
+// set a fast stretch of the machine against a slow one: it printed 0.98, 1.03 and 1.29 in three
+// runs, where the rounds' own ratios of three more had medians of 1.01 to 1.06.
 import { pathToFileURL } from 'node:url';
 import { benchPageScript, withBenchPage } from './benchPage';
 import { median } from './timing';
