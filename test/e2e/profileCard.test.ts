@@ -5,6 +5,7 @@ import { seatsOf } from '../../sim/live';
 import { signInByPhone } from './signinSteps';
 import { eventually, runInEveryDocument, screenshot, type RunningHost } from './harness';
 import { goOnAir, openOwnProfile, seatProfileAnchor, startLiveRig, type LiveRig } from './liveSteps';
+import { marks } from './walkLayers';
 
 /*
  * The profile card in Chromium against the simulator, as a Nokta host: hovering a seated guest
@@ -124,6 +125,22 @@ describe('the profile card of a Nokta host', () => {
     ];
     for (const field of fields) expect(Number(report!.value[field]), field).toBeGreaterThan(0);
     expect(Number(report!.value.totalDuration)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('Escape closes the card with the pointer resting on it, and leaves no empty frame behind', async () => {
+    await main.bringToFront();
+    const anchor = await seatProfileAnchor(main, 3, GUEST.userId);
+    await main.mouse.move(1, 1);
+    const shown = async () => (await marks(main)).floating.map((layer) => layer.label);
+    await eventually(shown, (left) => left.length === 0, 'the card of the last test to close');
+    await anchor.hover();
+    const card = main.locator('.ant-popover [data-testid="user-profile-card"]');
+    await card.waitFor({ timeout: 5000 });
+    // The card's own leave closes it; with the pointer still on it only Escape does.
+    await card.hover();
+    await main.keyboard.press('Escape');
+    await eventually(shown, (left) => left.length === 0, 'the card to close on Escape');
+    await card.waitFor({ state: 'detached', timeout: 2000 });
   });
 
   it('one\'s own profile shows 5 of 7 certification tags; two drops within the second are saved once, in the order they left', async () => {

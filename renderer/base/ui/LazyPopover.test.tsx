@@ -60,3 +60,23 @@ describe('LazyPopover releaseOnClose', () => {
     expect(await openPressClose(pointer)).toBe(presses);
   });
 });
+
+describe('LazyPopover held open by its caller', () => {
+  it('keeps its content on Escape and leaves the close to the caller, who hears the request', async () => {
+    const asked: boolean[] = [];
+    const view = render(
+      <LazyPopover open content={<span data-testid="content">card</span>} trigger={[]} onOpenChange={(next) => asked.push(next)}>
+        <span>anchor</span>
+      </LazyPopover>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('content')).toBeTruthy();
+    await act(async () => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(asked).toEqual([false]);
+    // Still open as its caller holds it, and not an empty frame.
+    const shown = [...document.querySelectorAll('.ant-popover')].filter((el) => !el.classList.contains('ant-popover-hidden'));
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.textContent).toBe('card');
+    view.unmount();
+  });
+});

@@ -54,7 +54,9 @@ export function LazyPopover({ children, visible, open, content, onVisibleChange,
         if (!opened && releaseOnClose && !popover.current?.nativeElement?.matches(':hover')) setLife((n) => n + 1);
       }}
       onOpenChange={(next) => {
-        setShown(next);
+        // Held open by its caller, it stays as the caller holds it, content and all: the kit asks
+        // to close on Escape, and an emptied popup left open would stand as a blank frame.
+        if (given === undefined) setShown(next);
         onVisibleChange?.(next);
         onOpenChange?.(next);
       }}

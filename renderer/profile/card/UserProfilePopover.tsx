@@ -135,6 +135,12 @@ export function UserProfilePopover(props: UserProfilePopoverProps) {
       zIndex={POPOVER_Z_INDEX}
       arrow={false}
       rePosKey={String(rePos)}
+      // Escape closes the card at once, wherever the pointer is.
+      onOpenChange={(next) => {
+        if (next) return;
+        clear();
+        setVisible(false);
+      }}
       styles={{ container: { padding: 0, maxHeight: window.innerHeight, overflowY: 'auto' } }}
       content={() => (
         <div ref={card}>

@@ -217,6 +217,10 @@ function ServiceOrderPopoverView({ className = 'yv-so-icon-grey' }: { className?
       arrow
       trigger={[]}
       rePosKey={placementKey}
+      // Escape closes the list as its own close button does.
+      onOpenChange={(next) => {
+        if (!next) close();
+      }}
       content={<ServiceOrderList services={services} onPick={pick} onClose={close} />}
     >
       <button type="button" className="yv-so-entry" aria-label="服务单" onClick={open} data-testid="service-order-entry">
