@@ -69,22 +69,28 @@ export class MsgSeqRangesManager {
     const ranges: SeqRange[] = [];
     const list = this.list;
     // Plain BigInt steps: the engine adds and compares numbers of this size without a call, where
-    // a conversion to a double per number cost as much as the sort before it.
-    // The runs are counted first so the list is made once at its size, not grown through copies.
+    // a conversion to a double per number cost as much as the sort before it. Each step's sum is
+    // a new BigInt: one pass finds where the runs end, and the ranges are made from those places
+    // at the list's size, not grown through copies.
     if (this.arithmetic === BIGINT_SEQ) {
-      if (list.length === 0) return ranges;
-      let runs = 1;
-      for (let i = 1; i < list.length; i += 1) if (list[i]! !== list[i - 1]! + 1n) runs += 1;
+      const count = list.length;
+      if (count === 0) return ranges;
+      const lastOfRun = new Int32Array(count);
+      let runs = 0;
+      let previous = list[0]!;
+      for (let i = 1; i < count; i += 1) {
+        const value = list[i]!;
+        if (value !== previous + 1n) lastOfRun[runs++] = i - 1;
+        previous = value;
+      }
+      lastOfRun[runs++] = count - 1;
       const counted: SeqRange[] = new Array(runs);
       let from = 0;
-      let at = 0;
-      for (let i = 1; i < list.length; i += 1) {
-        if (list[i]! !== list[i - 1]! + 1n) {
-          counted[at++] = { start: list[from]!, end: list[i - 1]! };
-          from = i;
-        }
+      for (let run = 0; run < runs; run += 1) {
+        const last = lastOfRun[run]!;
+        counted[run] = { start: list[from]!, end: list[last]! };
+        from = last + 1;
       }
-      counted[at] = { start: list[from]!, end: list[list.length - 1]! };
       return counted;
     }
     for (let i = 0; i < list.length; ) {
