@@ -1,6 +1,7 @@
 // A 10,000-row select through `dbExecute` (checked by the host, run in the database's statement
 // process, its rows read back as JSON), against the same select on better-sqlite3 directly in the
-// same run, and the same select from a real page through the bridge, the way the app serves it.
+// same run, and the same select from a real page through the bridge, the way the app serves it,
+// the three in turns.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,43 +64,57 @@ export async function run(): Promise<Record<string, number>> {
     // Warm both paths up before measuring.
     if ((directRows() as unknown[]).length !== ROWS || (await throughHandler()).length !== ROWS) throw new Error('unexpected row count');
     directLists();
-    const directMs = await timeIt(ROUNDS, directRows);
-    const directListsMs = await timeIt(ROUNDS, directLists);
-    const handlerMs = await timeIt(ROUNDS, throughHandler);
-    const pageMs = await withBenchPage(async (shell, win) => {
+    const times = { direct: [] as number[], directLists: [] as number[], handler: [] as number[], page: [] as number[] };
+    const ratios = { handler: [] as number[], handlerToLists: [] as number[], page: [] as number[] };
+    await withBenchPage(async (shell, win) => {
       shell.bridge.handle('DB_EXECUTE', (_sender, sql, params, method) => main.dbExecuteForPage(sql, params, method));
-      return win.executeJavaScript<number>(`(async () => {
-        const t = window.__yarvTransport;
-        const sql = ${JSON.stringify(SQL)};
-        const first = await t.invoke('DB_EXECUTE', [sql, [], 'all']);
-        if (first.length !== ${ROWS}) throw new Error('unexpected row count');
-        const times = [];
-        for (let i = 0; i < ${ROUNDS}; i++) {
+      // One call from the page, timed in the page.
+      const pageOnce = () =>
+        win.executeJavaScript<number>(`(async () => {
           const s = performance.now();
-          await t.invoke('DB_EXECUTE', [sql, [], 'all']);
-          times.push(performance.now() - s);
-        }
-        times.sort((a, b) => a - b);
-        return times[Math.floor(times.length / 2)];
-      })()`);
+          const rows = await window.__yarvTransport.invoke('DB_EXECUTE', [${JSON.stringify(SQL)}, [], 'all']);
+          const ms = performance.now() - s;
+          if (rows.length !== ${ROWS}) throw new Error('unexpected row count');
+          return ms;
+        })()`);
+      await pageOnce();
+      // Each round times the four back to back, and each ratio is the median of the rounds' own:
+      // a slow stretch of a shared machine then weighs on both sides of it alike.
+      for (let i = 0; i < ROUNDS; i += 1) {
+        const direct = await timeIt(1, directRows);
+        const lists = await timeIt(1, directLists);
+        const handler = await timeIt(1, throughHandler);
+        const page = await pageOnce();
+        times.direct.push(direct);
+        times.directLists.push(lists);
+        times.handler.push(handler);
+        times.page.push(page);
+        ratios.handler.push(handler / direct);
+        ratios.handlerToLists.push(handler / lists);
+        ratios.page.push(page / direct);
+      }
     });
     direct.close();
+    const directMs = median(times.direct);
+    const directListsMs = median(times.directLists);
+    const handlerMs = median(times.handler);
+    const pageMs = median(times.page);
 
     const figures = {
       rows: ROWS,
       directMs,
       directListsMs,
       handlerMs,
-      ratio: handlerMs / directMs,
-      ratioToLists: handlerMs / directListsMs,
+      ratio: median(ratios.handler),
+      ratioToLists: median(ratios.handlerToLists),
       pageMs,
-      pageRatio: pageMs / directMs,
+      pageRatio: median(ratios.page),
     };
     console.log(
       `[bench] db: ${ROWS}-row select, direct better-sqlite3 ${directMs.toFixed(1)} ms (records) / ${directListsMs.toFixed(1)} ms (lists), ` +
         `dbExecute in the host ${handlerMs.toFixed(1)} ms, ratio ${figures.ratio.toFixed(2)}x ` +
         `(${figures.ratioToLists.toFixed(2)}x against lists); from a page through the bridge ${pageMs.toFixed(1)} ms, ` +
-        `ratio ${figures.pageRatio.toFixed(2)}x (target within 2x)`,
+        `ratio ${figures.pageRatio.toFixed(2)}x (target within 2x; each ratio the median of ${ROUNDS} rounds' own)`,
     );
     return figures;
   } finally {
