@@ -16,8 +16,9 @@
 // that ran its SQL as fast as raw would be at 2x before one check, one statement process or one
 // decoded row. The statement process is there so that the host's event loop answers every window
 // while a statement runs and a runaway statement can be stopped; its hop is the relay's second leg.
-// The ratio against raw SQLite alone is printed beside it. Each figure is the median of three
-// rounds: the raw anchors alone moved by half between rounds of one run on a busy machine.
+// The ratio against raw SQLite alone is printed beside it. Each figure is the median of five
+// rounds: the raw anchors alone moved by half between rounds of one run on a busy machine, and
+// the paging's median of three went from 1.31x to 1.99x between clean-clone runs of one code.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,7 +44,7 @@ interface Round {
 
 const N = 10_000;
 const PAGE_SIZE = 100;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const TARGET = 2;
 /** The page's user in the bench page. */
 const USER = 'bench-user';
