@@ -63,11 +63,13 @@ export function UserProfilePopover(props: UserProfilePopoverProps) {
       setVisible(false);
     }, POPOVER_CLOSE_DELAY_MS);
   }, []);
-  useEffect(() => clear, []);
-  useEffect(() => {
-    if (!forceHide) return;
+  const hideNow = () => {
     clear();
     setVisible(false);
+  };
+  useEffect(() => clear, []);
+  useEffect(() => {
+    if (forceHide) hideNow();
   }, [forceHide]);
 
   // Each visibility change once: the caller hears it and the looked-at time is reported.
@@ -137,9 +139,7 @@ export function UserProfilePopover(props: UserProfilePopoverProps) {
       rePosKey={String(rePos)}
       // Escape closes the card at once, wherever the pointer is.
       onOpenChange={(next) => {
-        if (next) return;
-        clear();
-        setVisible(false);
+        if (!next) hideNow();
       }}
       styles={{ container: { padding: 0, maxHeight: window.innerHeight, overflowY: 'auto' } }}
       content={() => (
