@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createFileLogger, formatLogArgs, formatTimestamp } from './log';
+import { captureLogs, createFileLogger, flushProcessLogger, formatLogArgs, formatTimestamp, log, logAfterTurn } from './log';
 
 describe('formatLogArgs', () => {
   it.each<[unknown[], string | null]>([
@@ -86,5 +86,27 @@ describe('file logger', () => {
     const names = readdirSync(dir).filter((f) => f.includes('_yarv_main'));
     expect(names.some((f) => f.startsWith('2026-12-21_yarv_main'))).toBe(true);
     expect(names.some((f) => f.startsWith('2026-12-22_yarv_main'))).toBe(true);
+  });
+});
+
+describe('lines logged after the turn', () => {
+  it('leave the turn to its own work first, keep their order, and the last flush writes those still waiting', async () => {
+    const captured = captureLogs();
+    const messages = () => captured.lines.map((line) => `${line.level} ${line.message}`);
+    try {
+      logAfterTurn('info', ['[page]', 'one']);
+      logAfterTurn('warn', ['[page]', 'two']);
+      log.info('[host] relayed');
+      expect(messages()).toEqual(['info [host] relayed']);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(messages()).toEqual(['info [host] relayed', 'info [page] one', 'warn [page] two']);
+      logAfterTurn('error', ['[page]', 'last words']);
+      await flushProcessLogger();
+      expect(messages().at(-1)).toBe('error [page] last words');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(messages()).toHaveLength(4);
+    } finally {
+      captured.stop();
+    }
   });
 });

@@ -212,8 +212,29 @@ export function installProcessLogger(logger: HostLogger | null): void {
   target = logger;
 }
 
+const afterTurn: Array<[LogLevelName, unknown[]]> = [];
+let afterTurnArmed = false;
+
+function writeAfterTurn(): void {
+  afterTurnArmed = false;
+  for (const [level, args] of afterTurn.splice(0)) log[level](...args);
+}
+
+/**
+ * Logs a line once the host's current turn is done, in the order such lines came. A page's log
+ * lines reach the host in one socket message with what the page sent beside them: written first,
+ * they held a game window's message for the host's file writes of every line before it.
+ */
+export function logAfterTurn(level: LogLevelName, args: unknown[]): void {
+  afterTurn.push([level, args]);
+  if (afterTurnArmed) return;
+  afterTurnArmed = true;
+  setImmediate(writeAfterTurn);
+}
+
 /** Writes out what the file logger still holds; the process is about to end. */
 export async function flushProcessLogger(): Promise<void> {
+  writeAfterTurn();
   const t = target as FileLogger | null;
   if (t && typeof t.close === 'function') await t.close();
 }
