@@ -108,7 +108,8 @@ describe('a Gliv game in a Jolo order call', () => {
     // The game silences the host, then hands the voice back as the anchor.
     await frame.locator('#gliv-push-off').click();
     await eventually(engine, (state) => state.localMuted, 'the microphone muted by the game');
-    expect(countLog(MUTE_LOG)).toBe(1);
+    // The host's file gets the page's line on its own time, after the engine has acted.
+    await eventually(() => countLog(MUTE_LOG), (n) => n === 1, 'the mute logged once');
 
     // The same request from the game window itself, not the game's frame, is not the game's: the
     // frame's next request, sent after it on the same channel, is the next one carried out.
@@ -121,7 +122,7 @@ describe('a Gliv game in a Jolo order call', () => {
     await frame.locator('#gliv-push-on').click();
     const pushed = await eventually(engine, (state) => !state.localMuted, 'the microphone opened by the game');
     expect(pushed.role).toBe(0);
-    expect(countLog(UNMUTE_LOG)).toBe(1);
+    await eventually(() => countLog(UNMUTE_LOG), (n) => n === 1, 'the unmute logged once');
     await frame.locator('body[data-answered*="GAME_PUSH_SELF_RTC"]').waitFor();
     expect((await answers(frame)).answers.GAME_PUSH_SELF_RTC).toEqual({ complete: true, push: true });
   });
